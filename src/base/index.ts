@@ -1,0 +1,11 @@
+export { ChangeNotifier, type Listenable, type Listener } from "./change_notifier";
+export { useListenable, useScreenState } from "./hooks";
+export {
+  Navigator,
+  NavigatorView,
+  useNavigator,
+  useRouteId,
+  type DialogHandle,
+  type Route,
+} from "./navigator";
+export * from "./json_map";

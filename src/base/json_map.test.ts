@@ -1,0 +1,23 @@
+import { describe, expect, it } from "vitest";
+import { integer, maps, optionalInteger, text } from "./json_map";
+
+describe("JsonMap readers", () => {
+  const record = { name: "قضية", total: 3.0, ratio: 1.5, big: "9007199254740993", rows: [{ id: 1 }, 2, "x"] };
+
+  it.each([
+    ["whole number", "total", 3],
+    ["fraction", "ratio", undefined],
+    ["unsafe integer text", "big", undefined],
+    ["text", "name", undefined],
+    ["absent", "none", undefined],
+  ])("optionalInteger: %s", (_label, key, expected) => {
+    expect(optionalInteger(record, key)).toBe(expected);
+  });
+
+  it("reads text and object lists without casts", () => {
+    expect(text(record, "name")).toBe("قضية");
+    expect(text(record, "total", "-")).toBe("-");
+    expect(integer(undefined, "total", 5)).toBe(5);
+    expect(maps(record, "rows")).toEqual([{ id: 1 }]);
+  });
+});

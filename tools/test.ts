@@ -1,0 +1,60 @@
+// Runs every check of the project, after making sure the system packages the tests need are present.
+import { spawnSync } from "node:child_process";
+
+const systemPackages = ["chromium", "gnome-keyring", "dbus", "dbus-x11", "zenity", "libsecret-tools"];
+
+function run(command: string, args: string[], env: NodeJS.ProcessEnv = {}): void {
+  console.log(`\n> ${[command, ...args].join(" ")}`);
+  const result = spawnSync(command, args, {
+    stdio: "inherit",
+    env: { ...process.env, TZ: "America/New_York", ...env },
+  });
+  if (result.status !== 0) {
+    console.error(`\nFailed: ${[command, ...args].join(" ")}`);
+    process.exit(result.status ?? 1);
+  }
+}
+
+function missingPackages(): string[] {
+  return systemPackages.filter((name) => {
+    const status = spawnSync("dpkg-query", ["-W", "-f=${Status}", name], { encoding: "utf8" });
+    return status.status !== 0 || !status.stdout.includes("install ok installed");
+  });
+}
+
+function ensureSystemPackages(): void {
+  if (process.platform !== "linux") return;
+  if (spawnSync("dpkg-query", ["--version"]).status !== 0) {
+    console.log("Not a Debian system: make sure these are installed:", systemPackages.join(", "));
+    return;
+  }
+  const missing = missingPackages();
+  if (missing.length === 0) return;
+  const isRoot = process.getuid?.() === 0;
+  const sudo = isRoot ? [] : spawnSync("sudo", ["-n", "true"]).status === 0 ? ["sudo", "-n"] : null;
+  if (!sudo) {
+    console.error(
+      `The tests need these system packages: ${missing.join(", ")}. Install them (apt-get install ${missing.join(" ")}) and run again.`,
+    );
+    process.exit(1);
+  }
+  const apt = (args: string[]): void => {
+    const [command, ...rest] = [...sudo, "apt-get", ...args];
+    run(command as string, rest, { DEBIAN_FRONTEND: "noninteractive" });
+  };
+  apt(["update"]);
+  apt(["install", "-y", "--no-install-recommends", ...missing]);
+}
+
+const only = process.argv[2];
+ensureSystemPackages();
+if (!only || only === "static") {
+  run("npx", ["prettier", "--check", "."]);
+  run("npx", ["eslint", "."]);
+  run("npx", ["tsc", "-p", "tsconfig.json", "--noEmit"]);
+}
+if (!only || only === "unit") run("npx", ["vitest", "run"]);
+if (!only || only === "e2e") {
+  run("npx", ["vite", "build", "--logLevel", "warn"]);
+  run("npx", ["playwright", "test", "--pass-with-no-tests"]);
+}

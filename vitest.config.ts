@@ -1,0 +1,25 @@
+import { defineConfig } from "vitest/config";
+import react from "@vitejs/plugin-react";
+
+const env = { TZ: "America/New_York" };
+
+export default defineConfig({
+  plugins: [react()],
+  test: {
+    env,
+    projects: [
+      {
+        extends: true,
+        test: { name: "logic", environment: "node", include: ["src/**/*.test.ts"] },
+      },
+      {
+        extends: true,
+        test: { name: "host", environment: "node", include: ["host/**/*.test.ts", "tools/**/*.test.ts"] },
+      },
+      {
+        extends: true,
+        test: { name: "screens", environment: "jsdom", include: ["src/**/*.test.tsx"] },
+      },
+    ],
+  },
+});
