@@ -1,0 +1,17 @@
+/** A named channel to the application's native side: method calls by name with JSON arguments and results. */
+export interface NativeChannel {
+  invoke(channel: string, method: string, args?: unknown): Promise<unknown>;
+  /** Incoming calls from the native side on `channel`; returns the unsubscribe function. */
+  onCall(channel: string, handler: (method: string, args: unknown) => void): () => void;
+}
+
+/** What a call gets on a platform whose side of the channel has no handler. */
+export class NoHandlerError extends Error {
+  constructor(
+    readonly channel: string,
+    readonly method: string,
+  ) {
+    super(`no handler for ${channel}/${method}`);
+    this.name = "NoHandlerError";
+  }
+}

@@ -1,0 +1,90 @@
+/** Time limits of one request, in milliseconds. */
+export interface TransportTimeouts {
+  /** Until the connection (and TLS handshake) is up. */
+  connectMs: number;
+  /** From the request sent until the answer's status line and headers arrive. */
+  headMs: number;
+  /** The longest pause between two chunks of the answer's body. */
+  idleMs: number;
+  /** The whole exchange, body included. */
+  totalMs: number;
+}
+
+export type TransportHeaders = ReadonlyArray<readonly [name: string, value: string]>;
+
+export interface TransportRequest {
+  method: string;
+  url: string;
+  /** Sent exactly as given, in this order; the host adds only Host, Content-Length and Connection. */
+  headers: TransportHeaders;
+  body?: Uint8Array;
+  timeouts: TransportTimeouts;
+  /** The most body bytes accepted; a declared length over it fails before reading. */
+  maxBytes: number;
+  signal?: AbortSignal;
+}
+
+export interface TransportResponse {
+  status: number;
+  /** The answer's headers in arrival order, names in lower case. */
+  headers: TransportHeaders;
+  /** The body as it arrives; a failure while reading errors the stream with a TransportFailure. */
+  body: ReadableStream<Uint8Array>;
+}
+
+export type TransportFailureKind = "tls" | "timeout" | "socket" | "tooLarge" | "aborted";
+export type TimeoutPhase = "connect" | "head" | "idle" | "total";
+
+export interface TransportFailureDetails {
+  /** For "tls": the verification code (for example "CERT_HAS_EXPIRED", "ERR_TLS_CERT_ALTNAME_INVALID"). */
+  code?: string;
+  /** For "timeout". */
+  phase?: TimeoutPhase;
+  /** For "socket": the operating-system error name and number (for example "ECONNREFUSED", 111). */
+  errorName?: string;
+  errno?: number;
+}
+
+/** The one failure a Transport reports. */
+export class TransportFailure extends Error {
+  constructor(
+    readonly kind: TransportFailureKind,
+    readonly details: TransportFailureDetails = {},
+    message?: string,
+  ) {
+    super(
+      message ??
+        `transport ${kind}${details.code ? ` ${details.code}` : ""}${details.phase ? ` ${details.phase}` : ""}`,
+    );
+    this.name = "TransportFailure";
+  }
+}
+
+export function isTransportFailure(error: unknown): error is TransportFailure {
+  return error instanceof TransportFailure;
+}
+
+/** HTTP to office servers, the platform API and object storage. Redirects are never followed. */
+export interface Transport {
+  send(request: TransportRequest): Promise<TransportResponse>;
+}
+
+/** Reads a whole answer body (the request's byte cap still applies). */
+export async function readAll(body: ReadableStream<Uint8Array>): Promise<Uint8Array> {
+  const reader = body.getReader();
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    chunks.push(value);
+    length += value.byteLength;
+  }
+  const out = new Uint8Array(length);
+  let offset = 0;
+  for (const chunk of chunks) {
+    out.set(chunk, offset);
+    offset += chunk.byteLength;
+  }
+  return out;
+}
