@@ -1,0 +1,31 @@
+import type { AppFiles } from "./app_files/contract";
+import type { DeviceFacts } from "./device/contract";
+import type { Lifecycle } from "./lifecycle/contract";
+import type { Mdns } from "./mdns/contract";
+import type { NativeChannel } from "./native_channel/contract";
+import type { NetworkInterfaces } from "./network_interfaces/contract";
+import type { SecureStore } from "./secure_store/contract";
+import type { Transport } from "./transport/contract";
+
+/** Every facility of the platform the application runs on. Services get it from the session or a context. */
+export interface Platform {
+  transport: Transport;
+  secureStore: SecureStore;
+  files: AppFiles;
+  lifecycle: Lifecycle;
+  nativeChannel: NativeChannel;
+  device: DeviceFacts;
+  mdns: Mdns;
+  networkInterfaces: NetworkInterfaces;
+}
+
+export type {
+  AppFiles,
+  DeviceFacts,
+  Lifecycle,
+  Mdns,
+  NativeChannel,
+  NetworkInterfaces,
+  SecureStore,
+  Transport,
+};
