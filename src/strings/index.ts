@@ -1,2 +1,4 @@
-export { Strings, languageCode } from "./strings";
+export { OfficeTerminology, Strings, languageCode } from "./strings";
 export type { TextKey } from "./text_table_en";
+export { failureText, type FailureLike } from "./failure_text";
+export { displayAmount, officeDayLabel, parseIsoInstant, recordTitle } from "./formatters";

@@ -2,34 +2,91 @@ import { arabicTexts } from "./text_table_ar";
 import { englishTexts, type TextKey } from "./text_table_en";
 
 type Table = Readonly<Record<string, string>>;
+type OverridePair = { readonly ar: Table; readonly en: Table };
 
-/** Text lookup for one language. Every instance shares one process-wide store of office overrides. */
+const maxOverrideLength = 72;
+const emptyPair: OverridePair = { ar: {}, en: {} };
+
+/**
+ * The office's own terminology. The pair is replaced whole, never edited, so a lookup sees either
+ * the old or the new terminology. The application tree has one; a nested preview tree may hold its own.
+ */
+export class OfficeTerminology {
+  private pair: OverridePair = emptyPair;
+
+  get overrides(): OverridePair {
+    return this.pair;
+  }
+
+  /** Takes the "overrides" member of the terminology answer; anything but an object changes nothing. */
+  install(value: unknown): void {
+    if (!isObject(value)) return;
+    this.pair = { ar: overrideTable(value["ar"]), en: overrideTable(value["en"]) };
+  }
+
+  clear(): void {
+    this.pair = emptyPair;
+  }
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+function overrideTable(value: unknown): Table {
+  const table: Record<string, string> = {};
+  if (!isObject(value)) return table;
+  for (const [key, text] of Object.entries(value)) {
+    if (typeof text === "string" && text.length >= 1 && text.length <= maxOverrideLength) table[key] = text;
+  }
+  return table;
+}
+
+/** Text lookup for one language: the office's terminology first, then the built-in table, then a fallback word. */
 export class Strings {
-  private static officeOverrides: { ar: Table; en: Table } = { ar: {}, en: {} };
+  /** The terminology the main shell fills from the office server. */
+  static readonly office = new OfficeTerminology();
 
   readonly isArabic: boolean;
 
-  constructor(readonly locale: string) {
+  constructor(
+    readonly locale: string,
+    private readonly terminology: OfficeTerminology = Strings.office,
+  ) {
     this.isArabic = languageCode(locale) === "ar";
   }
 
-  /** The text of `key`; a key built from a prefix and a server value may be passed with `dynamic`. */
+  /** A `Strings` for a screen that is handed only a right-to-left flag. */
+  static forDirection(rightToLeft: boolean, terminology: OfficeTerminology = Strings.office): Strings {
+    return new Strings(rightToLeft ? "ar" : "en", terminology);
+  }
+
+  /** Replaces the office terminology from the "overrides" member of the terminology answer. */
+  static installOfficeOverrides(value: unknown): void {
+    Strings.office.install(value);
+  }
+
+  /** Whether a built-in table holds `key`. */
+  static isBuiltInKey(key: string): boolean {
+    return Object.hasOwn(englishTexts, key);
+  }
+
   call(key: TextKey): string {
     return this.lookup(key);
   }
 
+  /** The text of a key built from a prefix and a server value, or of a server value itself ("OFFICE_OWNER"). */
   dynamic(key: string): string {
     return this.lookup(key);
   }
 
-  /** The Arabic or the English text of an inline pair. */
+  /** The Arabic or the English text of an inline pair; office terminology never applies to these. */
   pick(arabic: string, english: string): string {
     return this.isArabic ? arabic : english;
   }
 
   protected lookup(key: string): string {
-    const language = this.isArabic ? "ar" : "en";
-    const overrides = Strings.officeOverrides[language];
+    const overrides = this.isArabic ? this.terminology.overrides.ar : this.terminology.overrides.en;
     if (Object.hasOwn(overrides, key)) return overrides[key] as string;
     const table: Table = this.isArabic ? arabicTexts : englishTexts;
     if (Object.hasOwn(table, key)) return table[key] as string;
@@ -37,9 +94,16 @@ export class Strings {
   }
 }
 
+/** The language part of a locale, with deprecated codes replaced by their current ones. */
 export function languageCode(locale: string): string {
   const code = (locale.split(/[-_]/)[0] ?? "").toLowerCase();
   return deprecatedLanguageCodes[code] ?? code;
 }
 
-const deprecatedLanguageCodes: Record<string, string> = { iw: "he", in: "id", ji: "yi", jw: "jv", mo: "ro" };
+const deprecatedLanguageCodes: Record<string, string> = {
+  iw: "he",
+  in: "id",
+  ji: "yi",
+  jw: "jv",
+  mo: "ro",
+};

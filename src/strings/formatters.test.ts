@@ -1,0 +1,66 @@
+import { describe, expect, it } from "vitest";
+import { displayAmount, officeDayLabel, recordTitle } from "./formatters";
+
+describe("officeDayLabel", () => {
+  it.each<[unknown, string]>([
+    ["2025-03-01", "2025-03-01"],
+    ["2025-03-01T21:30:00Z", "2025-03-02"],
+    ["2025-03-01T19:59:59Z", "2025-03-01"],
+    ["2025-03-01T20:00:00Z", "2025-03-02"],
+    ["2025-03-01T23:30:00+04:00", "2025-03-01"],
+    ["2025-03-01T00:30:00+0400", "2025-03-01"],
+    ["2025-03-01T18:00:00-05:00", "2025-03-02"],
+    ["2025-03-01T21:30:00.123456Z", "2025-03-02"],
+    ["2024-12-31T22:00:00Z", "2025-01-01"],
+    // Without an offset the time is the device's: 15:30 in New York is 20:30 UTC, 00:30 in Muscat.
+    ["2025-03-01T15:30:00", "2025-03-02"],
+    ["2025-03-01 14:59", "2025-03-01"],
+    // New York is on summer time here: 16:30 is 20:30 UTC.
+    ["2025-07-01T16:30:00", "2025-07-02"],
+    [new Date("2025-03-01T21:30:00Z"), "2025-03-02"],
+    ["", "—"],
+    ["tomorrow", "—"],
+    [null, "—"],
+    [undefined, "—"],
+    ["2025-02-30T10:00:00Z", "—"],
+    ["2025-03-01T24:00:00Z", "—"],
+    [new Date(Number.NaN), "—"],
+  ])("%j gives %s", (value, day) => {
+    expect(officeDayLabel(value)).toBe(day);
+  });
+
+  it("keeps a bare day as it is, even one that no calendar has", () => {
+    expect(officeDayLabel("2025-13-45")).toBe("2025-13-45");
+  });
+});
+
+describe("displayAmount", () => {
+  it.each<[number | string | null | undefined, string]>([
+    ["12.500", "12.5"],
+    ["12.000", "12"],
+    [12, "12"],
+    [12.25, "12.25"],
+    ["-3.10", "-3.1"],
+    ["0.0", "0"],
+    ["1,000.50", "1,000.50"],
+    ["12.", "12."],
+    ["abc", "abc"],
+    [null, "—"],
+    [undefined, "—"],
+  ])("%j gives %s", (value, text) => {
+    expect(displayAmount(value)).toBe(text);
+  });
+});
+
+describe("recordTitle", () => {
+  it.each([
+    [{ number: 1042 }, "1042"],
+    [{}, ""],
+    [{ name: "", number: "7" }, ""],
+    [{ name: null, number: null, title: "Lease dispute" }, "Lease dispute"],
+    [{ id: 5, email: "a@b.om" }, "a@b.om"],
+    [{ id: "c-1" }, "c-1"],
+  ])("%j gives %j", (record, title) => {
+    expect(recordTitle(record)).toBe(title);
+  });
+});

@@ -1,0 +1,101 @@
+import type { JsonMap } from "../base";
+
+const titleMembers = [
+  "name",
+  "number",
+  "title",
+  "case_number",
+  "user_name",
+  "device_name",
+  "recipient",
+  "email",
+  "id",
+];
+
+/** The one-line title of a record: its first present member of the title members, as text. */
+export function recordTitle(record: JsonMap): string {
+  for (const member of titleMembers) {
+    const value = record[member];
+    if (value === null || value === undefined) continue;
+    return typeof value === "object" ? JSON.stringify(value) : String(value);
+  }
+  return "";
+}
+
+/** An amount without trailing zeros of its decimals; "—" for no value. */
+export function displayAmount(value: number | bigint | string | null | undefined): string {
+  if (value === null || value === undefined) return "—";
+  const form = String(value);
+  const match = /^(-?\d+)\.(\d+)$/.exec(form);
+  if (!match) return form;
+  const [, whole, fraction = ""] = match;
+  const shortened = fraction.replace(/0+$/, "");
+  return shortened === "" ? (whole as string) : `${whole}.${shortened}`;
+}
+
+const omanOffsetMs = 4 * 60 * 60 * 1000;
+
+/** The office day (Oman time, UTC+4 all year) of a date or timestamp as "YYYY-MM-DD"; "—" when it has none. */
+export function officeDayLabel(value: unknown): string {
+  if (value instanceof Date) return dayOfInstant(value.getTime());
+  const form = value === null || value === undefined ? "" : String(value);
+  if (/^\d{4}-\d{2}-\d{2}$/.test(form)) return form;
+  const instant = parseIsoInstant(form);
+  return instant === undefined ? "—" : dayOfInstant(instant);
+}
+
+function dayOfInstant(instant: number): string {
+  if (!Number.isFinite(instant)) return "—";
+  const oman = new Date(instant + omanOffsetMs);
+  if (Number.isNaN(oman.getTime())) return "—";
+  const year = oman.getUTCFullYear();
+  if (year < 0 || year > 9999) return "—";
+  return `${pad(year, 4)}-${pad(oman.getUTCMonth() + 1, 2)}-${pad(oman.getUTCDate(), 2)}`;
+}
+
+function pad(value: number, width: number): string {
+  return String(value).padStart(width, "0");
+}
+
+const isoPattern =
+  /^(\d{4})-(\d{2})-(\d{2})(?:[Tt ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?\s*(?:([Zz])|([+-])(\d{2})(?::?(\d{2}))?)?$/;
+
+/**
+ * The instant of an ISO 8601 date or timestamp in milliseconds, or undefined. A timestamp without an offset
+ * is the device's local time; fields out of range are refused rather than rolled over.
+ */
+export function parseIsoInstant(form: string): number | undefined {
+  const match = isoPattern.exec(form.trim());
+  if (!match) return undefined;
+  const [, y, mo, d, h = "0", mi = "0", s = "0", fraction = "", zulu, sign, offH, offM = "0"] = match;
+  const year = Number(y);
+  const month = Number(mo);
+  const day = Number(d);
+  const hour = Number(h);
+  const minute = Number(mi);
+  const second = Number(s);
+  const millisecond = Math.floor(Number(`0.${fraction || "0"}`) * 1000);
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return undefined;
+  if (hour > 23 || minute > 59 || second > 59) return undefined;
+  if (zulu || sign) {
+    const offsetHours = Number(offH ?? "0");
+    const offsetMinutes = Number(offM);
+    if (offsetHours > 23 || offsetMinutes > 59) return undefined;
+    const offset = (offsetHours * 60 + offsetMinutes) * 60_000 * (sign === "-" ? -1 : 1);
+    const utc = new Date(0);
+    utc.setUTCFullYear(year, month - 1, day);
+    utc.setUTCHours(hour, minute, second, millisecond);
+    return utc.getTime() - offset;
+  }
+  const local = new Date(0);
+  local.setFullYear(year, month - 1, day);
+  local.setHours(hour, minute, second, millisecond);
+  return local.getTime();
+}
+
+const monthLengths = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+function daysInMonth(year: number, month: number): number {
+  if (month === 2 && ((year % 4 === 0 && year % 100 !== 0) || year % 400 === 0)) return 29;
+  return monthLengths[month - 1] ?? 0;
+}
