@@ -5,6 +5,7 @@ import {
   json,
   ScriptedTransport,
   statement,
+  type ScriptedAnswer,
   testNow,
   testOfficeId,
   testSettings,
@@ -315,7 +316,7 @@ describe("_verifyOfficeIdentity", () => {
     });
   });
 
-  it.each([
+  it.each<[string, ScriptedAnswer, string]>([
     ["a 404", { status: 404, body: "{}" }, OFFICE_IDENTITY_UNAVAILABLE],
     [
       "a redirect, which is not followed",
@@ -338,10 +339,8 @@ describe("_verifyOfficeIdentity", () => {
       OFFICE_IDENTITY_INVALID,
     ],
     ["a JSON array", { body: "[]" }, OFFICE_IDENTITY_INVALID],
-  ] as const)("fails on %s", async (_label, answer, code) => {
-    const transport = new ScriptedTransport(
-      () => ({ ...answer, headers: answer.headers ? [...answer.headers] : [] }) as never,
-    );
+  ])("fails on %s", async (_label, answer, code) => {
+    const transport = new ScriptedTransport(() => answer);
     await expect(_verifyOfficeIdentity(transport, "https://office.lan", "12345", options)).rejects.toThrow(
       code,
     );
