@@ -1,0 +1,513 @@
+import { randomBytes } from "node:crypto";
+import { constants, promises as fs } from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { BridgeError } from "../../src/platform/bridge/commands";
+import { type FilesCommand, filesFailureCode } from "../../src/platform/app_files/commands";
+import { defaultLockTimeoutMs, retryWithBackoff } from "../../src/platform/app_files/backoff";
+import {
+  type AppFiles,
+  type AppFolder,
+  AppFilesFailure,
+  type FileStat,
+} from "../../src/platform/app_files/contract";
+import type { HostContext, HostHandlers } from "../bridge/handlers";
+import { applicationFolderName, type HostSettings } from "../settings";
+import { argsObject, bytesArg, invalidArguments, optionalModeArg, stringArg } from "./command_args";
+import { type DialogPaths, dialogPaths, isWithin } from "./dialog_paths";
+import { FileLeases, type FileLeasesOptions } from "./file_leases";
+
+/** The steps of a write that tests replace to make one fail half-way. */
+export interface FileIo {
+  write(handle: fs.FileHandle, bytes: Uint8Array): Promise<void>;
+  sync(handle: fs.FileHandle): Promise<void>;
+  rename(from: string, to: string): Promise<void>;
+}
+
+export interface HostAppFilesOptions {
+  supportDir: string;
+  /** Where the private temporary folder is made; the system's temporary folder by default. */
+  tempParent?: string;
+  dialogs?: DialogPaths;
+  io?: Partial<FileIo>;
+  /** Decides the rename retry; the running system by default. */
+  platform?: NodeJS.Platform;
+  leases?: FileLeasesOptions;
+}
+
+const systemIo: FileIo = {
+  write: async (handle, bytes) => {
+    await handle.writeFile(bytes);
+  },
+  sync: (handle) => handle.sync(),
+  rename: (from, to) => fs.rename(from, to),
+};
+
+const noFollow = constants.O_NOFOLLOW ?? 0;
+const renameAttempts = 10;
+
+function errorCode(error: unknown): string | undefined {
+  return (error as NodeJS.ErrnoException | undefined)?.code;
+}
+
+/** Turns a system error into the one failure of this facility. */
+function failure(error: unknown): AppFilesFailure {
+  if (error instanceof AppFilesFailure) return error;
+  const code = errorCode(error);
+  const message = error instanceof Error ? error.message : String(error);
+  switch (code) {
+    case "ENOENT":
+    case "ENOTDIR":
+      return new AppFilesFailure("notFound", message);
+    case "EEXIST":
+    case "ENOTEMPTY":
+      return new AppFilesFailure("exists", message);
+    case "ELOOP":
+      return new AppFilesFailure("link", message);
+    case "EBUSY":
+      return new AppFilesFailure("busy", message);
+    default:
+      return new AppFilesFailure("io", message);
+  }
+}
+
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** A checked path: the target and the allowed root it lies in. */
+interface Allowed {
+  target: string;
+  root: string;
+}
+
+export class HostAppFiles implements AppFiles {
+  private readonly supportRoot: string;
+  private readonly tempRoot: string;
+  private readonly dialogs: DialogPaths;
+  private readonly io: FileIo;
+  private readonly platform: NodeJS.Platform;
+  private readonly leases: FileLeases;
+
+  constructor(options: HostAppFilesOptions) {
+    this.supportRoot = path.resolve(options.supportDir);
+    const user = process.getuid?.() ?? os.userInfo().username;
+    this.tempRoot = path.resolve(options.tempParent ?? os.tmpdir(), `${applicationFolderName}-${user}`);
+    this.dialogs = options.dialogs ?? dialogPaths;
+    this.io = { ...systemIo, ...options.io };
+    this.platform = options.platform ?? process.platform;
+    this.leases = new FileLeases(options.leases);
+  }
+
+  async folder(which: AppFolder): Promise<string> {
+    if (which === "support") return this.ensureSupport();
+    if (which === "temporary") return this.ensureTemporary();
+    throw new AppFilesFailure("notAllowed", "Unknown folder");
+  }
+
+  async read(file: string): Promise<Uint8Array> {
+    const { target } = await this.allowed(file);
+    try {
+      const handle = await fs.open(target, constants.O_RDONLY | noFollow);
+      try {
+        return new Uint8Array(await handle.readFile());
+      } finally {
+        await handle.close();
+      }
+    } catch (error) {
+      throw failure(error);
+    }
+  }
+
+  async writeAtomic(file: string, bytes: Uint8Array, options: { mode?: number } = {}): Promise<void> {
+    const { target } = await this.allowed(file);
+    const mode = options.mode ?? 0o600;
+    try {
+      await this.refuseFolder(target);
+      const temporary = await this.writeSibling(target, bytes, mode);
+      try {
+        await this.renameWithRetry(temporary, target);
+      } catch (error) {
+        await fs.unlink(temporary).catch(() => undefined);
+        throw error;
+      }
+      await this.syncFolder(path.dirname(target));
+    } catch (error) {
+      throw failure(error);
+    }
+  }
+
+  async createExclusive(file: string, bytes: Uint8Array, options: { mode?: number } = {}): Promise<boolean> {
+    const { target } = await this.allowed(file);
+    const mode = options.mode ?? 0o600;
+    try {
+      // Written in full beside the target, then linked into place: the target appears whole or not at all.
+      const temporary = await this.writeSibling(target, bytes, mode);
+      let created: boolean;
+      try {
+        await fs.link(temporary, target);
+        created = true;
+      } catch (error) {
+        const code = errorCode(error);
+        if (code === "EEXIST") created = false;
+        else if (code === "EPERM" || code === "ENOTSUP" || code === "EOPNOTSUPP" || code === "ENOSYS")
+          created = await this.createInPlace(target, bytes, mode);
+        else throw error;
+      } finally {
+        await fs.unlink(temporary).catch(() => undefined);
+      }
+      if (created) await this.syncFolder(path.dirname(target));
+      return created;
+    } catch (error) {
+      throw failure(error);
+    }
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    const source = await this.allowed(from);
+    const destination = await this.allowed(to);
+    try {
+      await this.renameWithRetry(source.target, destination.target);
+      await this.syncFolder(path.dirname(destination.target));
+      if (path.dirname(source.target) !== path.dirname(destination.target)) {
+        await this.syncFolder(path.dirname(source.target));
+      }
+    } catch (error) {
+      throw failure(error);
+    }
+  }
+
+  /** Removes a file, or a folder with everything in it (links inside are removed, never followed). */
+  async remove(file: string): Promise<void> {
+    const { target } = await this.allowed(file);
+    try {
+      await fs.rm(target, { recursive: true, force: true });
+      await this.syncFolder(path.dirname(target));
+    } catch (error) {
+      throw failure(error);
+    }
+  }
+
+  async makeFolder(folder: string, options: { mode?: number } = {}): Promise<void> {
+    const { target } = await this.allowed(folder);
+    const mode = options.mode ?? 0o700;
+    try {
+      const created = await fs.mkdir(target, { recursive: true, mode });
+      if (created !== undefined) await fs.chmod(target, mode);
+      else if (!(await fs.lstat(target)).isDirectory()) throw new AppFilesFailure("exists", "Not a folder");
+    } catch (error) {
+      throw failure(error);
+    }
+  }
+
+  async list(folder: string): Promise<string[]> {
+    const { target } = await this.allowed(folder);
+    try {
+      return (await fs.readdir(target)).sort();
+    } catch (error) {
+      throw failure(error);
+    }
+  }
+
+  async stat(file: string): Promise<FileStat | null> {
+    const { target } = await this.allowed(file);
+    try {
+      const stat = await fs.lstat(target);
+      const kind = stat.isSymbolicLink()
+        ? "link"
+        : stat.isFile()
+          ? "file"
+          : stat.isDirectory()
+            ? "directory"
+            : "other";
+      return { kind, size: stat.size, modifiedMs: stat.mtimeMs };
+    } catch (error) {
+      if (errorCode(error) === "ENOENT") return null;
+      throw failure(error);
+    }
+  }
+
+  async lock(file: string, options: { timeoutMs?: number } = {}): Promise<string> {
+    const { target } = await this.allowed(file);
+    const timeoutMs = options.timeoutMs ?? defaultLockTimeoutMs;
+    const leaseId = await retryWithBackoff(() => this.tryLockTarget(target), timeoutMs);
+    if (leaseId === null) throw new AppFilesFailure("busy", "Another holder keeps this file locked");
+    return leaseId;
+  }
+
+  /** One non-blocking try for a lease: its id, or null while another holder has the path. */
+  async tryLock(file: string): Promise<string | null> {
+    const { target } = await this.allowed(file);
+    return this.tryLockTarget(target);
+  }
+
+  async unlock(leaseId: string): Promise<void> {
+    try {
+      await this.leases.unlock(leaseId);
+    } catch (error) {
+      throw failure(error);
+    }
+  }
+
+  private async tryLockTarget(target: string): Promise<string | null> {
+    try {
+      return await this.leases.tryLock(target);
+    } catch (error) {
+      throw failure(error);
+    }
+  }
+
+  private async ensureSupport(): Promise<string> {
+    try {
+      await fs.mkdir(this.supportRoot, { recursive: true, mode: 0o700 });
+      return this.supportRoot;
+    } catch (error) {
+      throw failure(error);
+    }
+  }
+
+  /** The private temporary folder: made 0700 by us, and refused if it is a link or someone else's. */
+  private async ensureTemporary(): Promise<string> {
+    const folder = this.tempRoot;
+    try {
+      await fs.mkdir(folder, { mode: 0o700 }).catch((error: unknown) => {
+        if (errorCode(error) !== "EEXIST") throw error;
+      });
+      const stat = await fs.lstat(folder);
+      const uid = process.getuid?.();
+      if (stat.isSymbolicLink() || !stat.isDirectory() || (uid !== undefined && stat.uid !== uid)) {
+        throw new AppFilesFailure("io", "The temporary folder is not a private folder of this user");
+      }
+      if (this.platform !== "win32" && (stat.mode & 0o077) !== 0) await fs.chmod(folder, 0o700);
+      return folder;
+    } catch (error) {
+      throw failure(error);
+    }
+  }
+
+  /**
+   * Checks a path from a caller: absolute, inside the support folder, the temporary folder or what a
+   * dialog returned in this launch, and no link at or below that root on the way to it.
+   */
+  private async allowed(raw: unknown): Promise<Allowed> {
+    if (typeof raw !== "string" || raw.includes("\0") || !path.isAbsolute(raw)) {
+      throw new AppFilesFailure("notAllowed", "Not an absolute path");
+    }
+    const target = path.resolve(raw);
+    const roots: Array<{ root: string; ensure?: () => Promise<string> }> = [
+      { root: this.supportRoot, ensure: () => this.ensureSupport() },
+      { root: this.tempRoot, ensure: () => this.ensureTemporary() },
+    ];
+    const grant = this.dialogs.grantFor(target);
+    if (grant) roots.push({ root: grant.root });
+    const chosen = roots
+      .filter(({ root }) => isWithin(root, target))
+      .sort((a, b) => b.root.length - a.root.length)[0];
+    if (!chosen) throw new AppFilesFailure("notAllowed", "This path is outside the application's folders");
+    await chosen.ensure?.();
+    await this.refuseLinks(chosen.root, target);
+    return { target, root: chosen.root };
+  }
+
+  /** Refuses a link at any step below `root` down to `target` itself. */
+  private async refuseLinks(root: string, target: string): Promise<void> {
+    let current = root;
+    for (const step of path.relative(root, target).split(path.sep)) {
+      if (step === "") continue;
+      current = path.join(current, step);
+      let stat;
+      try {
+        stat = await fs.lstat(current);
+      } catch (error) {
+        if (errorCode(error) === "ENOENT") return;
+        throw failure(error);
+      }
+      if (stat.isSymbolicLink()) throw new AppFilesFailure("link", "A link is on the way to this path");
+    }
+  }
+
+  private async refuseFolder(target: string): Promise<void> {
+    const stat = await fs.lstat(target).catch(() => null);
+    if (stat?.isDirectory()) throw new AppFilesFailure("exists", "A folder is in the way");
+  }
+
+  /** Writes and flushes a new file beside `target`; its path. */
+  private async writeSibling(target: string, bytes: Uint8Array, mode: number): Promise<string> {
+    const temporary = path.join(
+      path.dirname(target),
+      `.${path.basename(target)}.${randomBytes(6).toString("hex")}.tmp`,
+    );
+    const handle = await fs.open(
+      temporary,
+      constants.O_WRONLY | constants.O_CREAT | constants.O_EXCL | noFollow,
+      mode,
+    );
+    try {
+      await this.io.write(handle, bytes);
+      await handle.chmod(mode);
+      await this.io.sync(handle);
+      await handle.close();
+    } catch (error) {
+      await handle.close().catch(() => undefined);
+      await fs.unlink(temporary).catch(() => undefined);
+      throw error;
+    }
+    return temporary;
+  }
+
+  /** Where the file system has no hard links: an exclusive create written in place. */
+  private async createInPlace(target: string, bytes: Uint8Array, mode: number): Promise<boolean> {
+    let handle: fs.FileHandle;
+    try {
+      handle = await fs.open(
+        target,
+        constants.O_WRONLY | constants.O_CREAT | constants.O_EXCL | noFollow,
+        mode,
+      );
+    } catch (error) {
+      if (errorCode(error) === "EEXIST") return false;
+      throw error;
+    }
+    try {
+      await this.io.write(handle, bytes);
+      await this.io.sync(handle);
+      await handle.close();
+      return true;
+    } catch (error) {
+      await handle.close().catch(() => undefined);
+      await fs.unlink(target).catch(() => undefined);
+      throw error;
+    }
+  }
+
+  /** Windows reports a file that another program has open as busy for a moment: try again a few times. */
+  private async renameWithRetry(from: string, to: string): Promise<void> {
+    for (let attempt = 1; ; attempt++) {
+      try {
+        await this.io.rename(from, to);
+        return;
+      } catch (error) {
+        const code = errorCode(error);
+        const transient = code === "EBUSY" || code === "EPERM" || code === "EACCES";
+        if (this.platform !== "win32" || !transient || attempt >= renameAttempts) throw error;
+        await pause(Math.min(200, 10 * 2 ** (attempt - 1)));
+      }
+    }
+  }
+
+  /** Flushes a folder's entries, so that a rename survives a crash; Windows can't open folders for this. */
+  private async syncFolder(folder: string): Promise<void> {
+    if (this.platform === "win32") return;
+    const handle = await fs.open(folder, constants.O_RDONLY);
+    try {
+      await handle.sync();
+    } catch (error) {
+      const code = errorCode(error);
+      if (code !== "EINVAL" && code !== "ENOTSUP" && code !== "EISDIR") throw error;
+    } finally {
+      await handle.close();
+    }
+  }
+}
+
+/** The host's one AppFiles for its settings, shared by the bridge handlers and the secure store. */
+const instances = new WeakMap<HostSettings, HostAppFiles>();
+
+export function hostAppFilesFor(settings: HostSettings): HostAppFiles {
+  let files = instances.get(settings);
+  if (!files) {
+    files = new HostAppFiles({ supportDir: settings.supportDir });
+    instances.set(settings, files);
+  }
+  return files;
+}
+
+function asBridgeError(error: unknown): unknown {
+  if (error instanceof AppFilesFailure) {
+    return new BridgeError(filesFailureCode, error.message, { reason: error.reason });
+  }
+  return error;
+}
+
+const folders: readonly AppFolder[] = ["support", "temporary"];
+
+/** The bridge handlers over the AppFiles that `filesFor` gives for a call's context. */
+export function createFilesHandlers(
+  filesFor: (context: HostContext) => HostAppFiles,
+): HostHandlers<FilesCommand> {
+  const sessionLeases = new Map<string, Set<string>>();
+
+  const holdFor = (context: HostContext, files: HostAppFiles, leaseId: string) => {
+    let held = sessionLeases.get(context.sessionId);
+    if (!held) {
+      const leases = new Set<string>();
+      held = leases;
+      sessionLeases.set(context.sessionId, leases);
+      context.onSessionEnd(() => {
+        sessionLeases.delete(context.sessionId);
+        for (const id of leases) files.unlock(id).catch(() => undefined);
+      });
+    }
+    held.add(leaseId);
+  };
+
+  const guarded =
+    <R>(run: (args: Record<string, unknown>, files: HostAppFiles, context: HostContext) => Promise<R>) =>
+    async (args: unknown, context: HostContext): Promise<R> => {
+      const values = argsObject(args);
+      try {
+        return await run(values, filesFor(context), context);
+      } catch (error) {
+        throw asBridgeError(error);
+      }
+    };
+
+  return {
+    "files/folder": guarded((args, files) => {
+      const which = args.which;
+      if (!folders.includes(which as AppFolder))
+        throw invalidArguments('"which" must be "support" or "temporary"');
+      return files.folder(which as AppFolder);
+    }),
+    "files/read": guarded(async (args, files) =>
+      Buffer.from(await files.read(stringArg(args, "path"))).toString("base64"),
+    ),
+    "files/writeAtomic": guarded(async (args, files) => {
+      await files.writeAtomic(stringArg(args, "path"), bytesArg(args, "bytes"), {
+        mode: optionalModeArg(args, "mode"),
+      });
+      return null;
+    }),
+    "files/createExclusive": guarded((args, files) =>
+      files.createExclusive(stringArg(args, "path"), bytesArg(args, "bytes"), {
+        mode: optionalModeArg(args, "mode"),
+      }),
+    ),
+    "files/rename": guarded(async (args, files) => {
+      await files.rename(stringArg(args, "from"), stringArg(args, "to"));
+      return null;
+    }),
+    "files/remove": guarded(async (args, files) => {
+      await files.remove(stringArg(args, "path"));
+      return null;
+    }),
+    "files/makeFolder": guarded(async (args, files) => {
+      await files.makeFolder(stringArg(args, "path"), { mode: optionalModeArg(args, "mode") });
+      return null;
+    }),
+    "files/list": guarded((args, files) => files.list(stringArg(args, "path"))),
+    "files/stat": guarded((args, files) => files.stat(stringArg(args, "path"))),
+    "files/tryLock": guarded(async (args, files, context) => {
+      const leaseId = await files.tryLock(stringArg(args, "path"));
+      if (leaseId !== null) holdFor(context, files, leaseId);
+      return leaseId;
+    }),
+    "files/unlock": guarded(async (args, files, context) => {
+      const leaseId = stringArg(args, "leaseId");
+      // A session ends only its own leases.
+      const held = sessionLeases.get(context.sessionId);
+      if (held?.delete(leaseId)) await files.unlock(leaseId);
+      return null;
+    }),
+  };
+}
+
+export const handlers = createFilesHandlers((context) => hostAppFilesFor(context.settings));

@@ -1,0 +1,38 @@
+import { BridgeError } from "../../src/platform/bridge/commands";
+
+/** Readers for a bridge command's untrusted arguments; each refuses a wrong shape with "invalid_arguments". */
+export function invalidArguments(message: string): BridgeError {
+  return new BridgeError("invalid_arguments", message);
+}
+
+export function argsObject(args: unknown): Record<string, unknown> {
+  if (typeof args !== "object" || args === null || Array.isArray(args)) {
+    throw invalidArguments("The arguments must be an object");
+  }
+  return args as Record<string, unknown>;
+}
+
+export function stringArg(args: Record<string, unknown>, name: string): string {
+  const value = args[name];
+  if (typeof value !== "string") throw invalidArguments(`"${name}" must be text`);
+  return value;
+}
+
+export function optionalModeArg(args: Record<string, unknown>, name: string): number | undefined {
+  const value = args[name];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== "number" || !Number.isInteger(value) || value < 0 || value > 0o777) {
+    throw invalidArguments(`"${name}" must be a file mode from 0 to 0o777`);
+  }
+  return value;
+}
+
+const base64Pattern = /^[A-Za-z0-9+/]*={0,2}$/;
+
+export function bytesArg(args: Record<string, unknown>, name: string): Uint8Array {
+  const value = stringArg(args, name);
+  if (value.length % 4 !== 0 || !base64Pattern.test(value)) {
+    throw invalidArguments(`"${name}" must be base64 text`);
+  }
+  return new Uint8Array(Buffer.from(value, "base64"));
+}

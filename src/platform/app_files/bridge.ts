@@ -1,0 +1,59 @@
+import { BridgeError, type HostBridge } from "../bridge/commands";
+import { decodeBase64, encodeBase64 } from "./base64";
+import { defaultLockTimeoutMs, retryWithBackoff } from "./backoff";
+import { filesFailureCode } from "./commands";
+import { type AppFiles, AppFilesFailure } from "./contract";
+
+const reasons: ReadonlySet<string> = new Set(["notAllowed", "link", "notFound", "exists", "busy", "io"]);
+
+/** The host's failure as this facility's own; other errors (no handler, a lost connection) as they are. */
+function translate(error: unknown): unknown {
+  if (error instanceof BridgeError && error.code === filesFailureCode) {
+    const reason = (error.details as { reason?: unknown } | undefined)?.reason;
+    if (typeof reason === "string" && reasons.has(reason)) {
+      return new AppFilesFailure(reason as AppFilesFailure["reason"], error.message);
+    }
+  }
+  return error;
+}
+
+/** The desktop's AppFiles: the host's files, reached over the bridge. */
+export function createBridgeAppFiles(bridge: HostBridge): AppFiles {
+  const call: HostBridge["send"] = (name, args) =>
+    bridge.send(name, args).catch((error: unknown) => {
+      throw translate(error);
+    });
+
+  return {
+    folder: (which) => call("files/folder", { which }),
+    read: async (path) => decodeBase64(await call("files/read", { path })),
+    writeAtomic: async (path, bytes, options = {}) => {
+      await call("files/writeAtomic", { path, bytes: encodeBase64(bytes), mode: options.mode });
+    },
+    createExclusive: (path, bytes, options = {}) =>
+      call("files/createExclusive", { path, bytes: encodeBase64(bytes), mode: options.mode }),
+    rename: async (from, to) => {
+      await call("files/rename", { from, to });
+    },
+    remove: async (path) => {
+      await call("files/remove", { path });
+    },
+    makeFolder: async (path, options = {}) => {
+      await call("files/makeFolder", { path, mode: options.mode });
+    },
+    list: (path) => call("files/list", { path }),
+    stat: (path) => call("files/stat", { path }),
+    // Each try is one short bridge call; the waiting between tries happens here, not in the host.
+    lock: async (path, options = {}) => {
+      const leaseId = await retryWithBackoff(
+        () => call("files/tryLock", { path }),
+        options.timeoutMs ?? defaultLockTimeoutMs,
+      );
+      if (leaseId === null) throw new AppFilesFailure("busy", "Another holder keeps this file locked");
+      return leaseId;
+    },
+    unlock: async (leaseId) => {
+      await call("files/unlock", { leaseId });
+    },
+  } satisfies AppFiles;
+}

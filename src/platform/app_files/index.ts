@@ -1,0 +1,3 @@
+export * from "./contract";
+export { createBridgeAppFiles } from "./bridge";
+export { MemoryAppFiles } from "./memory";
