@@ -1,0 +1,487 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { TransportFailure, type Transport, type TransportRequest } from "../platform/transport/contract";
+import { ApiClient, records } from "./api_client";
+import { ApiFailure } from "./api_failure";
+import { deferred, FakeOffice } from "./fake_office";
+import { decodeJson } from "./json_codec";
+import { requestKey, requestUuid, sha256Hex } from "./random";
+import type { DirectTransfers } from "./transfers";
+import { MemoryVault } from "./vaults";
+
+const server = "https://office.example";
+
+function client(office: Transport = new FakeOffice(), options: ConstructorParameters<typeof ApiClient>[2] = {}) {
+  const api = new ApiClient(office, new MemoryVault(), options);
+  api.serverUrl = server;
+  api.officeId = "12345";
+  return api;
+}
+
+async function failureOf(promise: Promise<unknown>): Promise<ApiFailure> {
+  try {
+    await promise;
+  } catch (error) {
+    if (error instanceof ApiFailure) return error;
+    throw error;
+  }
+  throw new Error("expected an ApiFailure");
+}
+
+const bytes = (text: string) => new TextEncoder().encode(text);
+
+describe("server address check", () => {
+  it.each([
+    ["https://office.example", "ok"],
+    ["  https://office.example/base  ", "ok"],
+    ["http://127.0.0.1:8080", "ok"],
+    ["http://[::1]:9000", "ok"],
+    ["http://localhost", "ok"],
+    ["http://127.0.0.256", "insecure_server"],
+    ["http://127.1", "insecure_server"],
+    ["http://192.168.1.10", "insecure_server"],
+    ["http://office.example", "insecure_server"],
+    ["https://office.example?x=1", "invalidServer"],
+    ["https://office.example#top", "invalidServer"],
+    ["https://user:pw@office.example", "invalidServer"],
+    ["ftp://office.example", "invalidServer"],
+    ["https://", "invalidServer"],
+    ["office.example", "invalidServer"],
+    ["https://127.0.0.256", "invalidServer"],
+    ["https://exa mple.com", "invalidServer"],
+  ])("%s → %s", (address, expected) => {
+    const api = new ApiClient(new FakeOffice(), new MemoryVault());
+    let outcome = "ok";
+    try {
+      api._validatedServer(address);
+    } catch (error) {
+      outcome = (error as ApiFailure).code;
+    }
+    expect(outcome).toBe(expected);
+  });
+
+  it("refuses to send anything without a configured server", async () => {
+    const office = new FakeOffice();
+    const api = new ApiClient(office, new MemoryVault());
+    expect((await failureOf(api.get("/cases"))).code).toBe("invalidServer");
+    expect(office.seen).toEqual([]);
+  });
+});
+
+describe("answer decoding", () => {
+  const limit = "The office active-user limit has been reached";
+  it.each([
+    ["204 empty", 204, "", { value: {} }],
+    ["200 empty", 200, "", { code: "invalid_response", status: undefined }],
+    [
+      "200 not UTF-8",
+      200,
+      new Uint8Array([0x7b, 0xff, 0x7d]),
+      { code: "invalid_response", status: undefined },
+    ],
+    ["200 list", 200, "[1,2]", { value: [1, 2] }],
+    ["302", 302, '{"a":1}', { code: "invalid_response", status: 302 }],
+    ["500 html", 500, "<html>down</html>", { code: "error", status: 500, traceId: undefined }],
+    [
+      "422 with code and trace",
+      422,
+      '{"error":{"code":"bad_field","trace_id":"t-1"}}',
+      { code: "bad_field", status: 422, traceId: "t-1" },
+    ],
+    [
+      "409 limit message",
+      409,
+      JSON.stringify({ error: { code: "conflict", message: limit } }),
+      { code: "office_user_limit_reached", status: 409 },
+    ],
+    [
+      "409 other message",
+      409,
+      '{"error":{"code":"conflict","message":"stale"}}',
+      { code: "conflict", status: 409 },
+    ],
+    ["404 error not a map", 404, '{"error":"missing"}', { code: "error", status: 404 }],
+  ])("%s", (_label, status, body, expected) => {
+    const api = client();
+    const response = { status, body: typeof body === "string" ? bytes(body) : body };
+    if ("value" in expected) {
+      expect(api.decode(response)).toEqual(expected.value);
+      return;
+    }
+    let failure: ApiFailure | undefined;
+    try {
+      api.decode(response);
+    } catch (error) {
+      failure = error as ApiFailure;
+    }
+    expect(failure).toBeInstanceOf(ApiFailure);
+    expect({ code: failure?.code, status: failure?.status, traceId: failure?.traceId }).toMatchObject(
+      expected,
+    );
+  });
+
+  it("keeps integers beyond 2^53 exact, as text, and whole-valued numbers as numbers", () => {
+    expect(
+      decodeJson(
+        bytes('{"id":12345678901234567890,"n":1.0,"s":"12345678901234567890","x":[-9007199254740993]}'),
+      ),
+    ).toEqual({
+      id: "12345678901234567890",
+      n: 1,
+      s: "12345678901234567890",
+      x: ["-9007199254740993"],
+    });
+  });
+});
+
+describe("transport failures", () => {
+  it.each([
+    [new TransportFailure("tls", { code: "CERT_HAS_EXPIRED" }), "connectionSecurityFailed"],
+    [new TransportFailure("timeout", { phase: "total" }), "officeConnectionTimedOut"],
+    [new TransportFailure("socket", { errno: 50 }), "deviceNetworkDown"],
+    [new TransportFailure("socket", { errno: -100, errorName: "ENETDOWN" }), "deviceNetworkDown"],
+    [new TransportFailure("socket", { errno: 10050 }), "deviceNetworkDown"],
+    [new TransportFailure("socket", { errno: 51 }), "officeNetworkUnreachable"],
+    [new TransportFailure("socket", { errno: 101 }), "officeNetworkUnreachable"],
+    [new TransportFailure("socket", { errno: 10051 }), "officeNetworkUnreachable"],
+    [new TransportFailure("socket", { errno: 111, errorName: "ECONNREFUSED" }), "offline"],
+    [new TransportFailure("tooLarge"), "offline"],
+    [new TypeError("bridge closed"), "offline"],
+  ])("%s → %s", async (error, key) => {
+    const office = new FakeOffice().on("GET", "/cases", error);
+    const failure = await failureOf(client(office).get("/cases"));
+    expect(failure.code).toBe("offline");
+    expect(failure.messageKey).toBe(key);
+    expect(failure.status).toBeUndefined();
+  });
+});
+
+describe("request envelope", () => {
+  it("sends the fixed headers in order, then the body's and the key's, within 25 seconds", async () => {
+    const sent: TransportRequest[] = [];
+    const office = new FakeOffice().on("POST", "/cases", { status: 201, json: { id: 1 } });
+    const api = client({ send: (request) => (sent.push(request), office.send(request)) });
+    api.accessToken = "tok";
+    expect(await api.post("/cases", { name: "قضية" }, { key: "k1" })).toEqual({ id: 1 });
+    const request = sent[0] as TransportRequest;
+    expect(request.url).toBe("https://office.example/api/v1/cases");
+    expect(request.headers).toEqual([
+      ["Accept", "application/json"],
+      ["X-Tesvar-Client-Version", "R4.2.0-rc.3"],
+      ["Authorization", "Bearer tok"],
+      ["Content-Type", "application/json; charset=utf-8"],
+      ["Idempotency-Key", "k1"],
+    ]);
+    expect(request.timeouts.totalMs).toBe(25_000);
+    expect(office.seen[0]?.body).toEqual({ name: "قضية" });
+  });
+
+  it("never sends the token to the sign-in path, and puts the query in the address", async () => {
+    const office = new FakeOffice()
+      .on("POST", "/auth/login", { status: 200, json: {} })
+      .on("GET", "/clients", { status: 200, json: [] });
+    const api = client(office);
+    api.accessToken = "tok";
+    await api.post("/auth/login", {});
+    await api.get("/clients", { query: { q: "أحمد علي", page: "1" } });
+    expect(office.seen[0]?.headers.map(([name]) => name)).toEqual([
+      "Accept",
+      "X-Tesvar-Client-Version",
+      "Content-Type",
+    ]);
+    expect(office.seen[1]?.path).toBe(
+      `/clients?q=${encodeURIComponent("أحمد").replace(/%20/g, "+")}+${encodeURIComponent("علي")}&page=1`,
+    );
+    expect(office.seen[1]?.headers).toContainEqual(["Authorization", "Bearer tok"]);
+  });
+});
+
+describe("request-context guard", () => {
+  const changes: Array<[string, (api: ApiClient) => void]> = [
+    ["signed out", (api) => (api.accessToken = undefined)],
+    ["token replaced", (api) => (api.accessToken = "other")],
+    ["office switched", (api) => (api.officeId = "54321")],
+    ["server switched", (api) => (api.serverUrl = "https://other.example")],
+    ["generation raised", (api) => api.generation++],
+  ];
+
+  it.each(changes)("drops a successful answer that arrives after: %s", async (_label, change) => {
+    const late = deferred<{ status: number; json?: unknown }>();
+    const office = new FakeOffice().on("GET", "/cases", late.promise);
+    const api = client(office);
+    api.accessToken = "tok";
+    const call = api.get("/cases");
+    await vi.waitFor(() => expect(office.seen).toHaveLength(1));
+    change(api);
+    late.resolve({ status: 200, json: { items: [] } });
+    const failure = await failureOf(call);
+    expect([failure.code, failure.status]).toEqual(["unauthorized", 403]);
+  });
+
+  it("reports a transport failure after a change as the change", async () => {
+    const late = deferred<Error>();
+    const office = new FakeOffice().on("GET", "/cases", late.promise);
+    const api = client(office);
+    api.accessToken = "tok";
+    const call = api.get("/cases");
+    await vi.waitFor(() => expect(office.seen).toHaveLength(1));
+    api.accessToken = undefined;
+    late.resolve(new TransportFailure("timeout", { phase: "head" }));
+    expect((await failureOf(call)).code).toBe("unauthorized");
+  });
+});
+
+describe("session callbacks", () => {
+  it.each([
+    ["/cases", true, 401, 1, 0],
+    ["/auth/login", true, 401, 0, 0],
+    ["/auth/reauth", true, 401, 0, 0],
+    ["/cases", false, 401, 0, 0],
+    ["/branches/unified/cases", true, 403, 0, 1],
+    ["/branches/unified/finance", false, 404, 0, 1],
+    ["/branches/list", true, 403, 0, 0],
+  ])("%s (token %s) answering %i", async (path, token, status, unauthorized, branch) => {
+    const office = new FakeOffice().on("GET", path, { status, json: { error: { code: "denied" } } });
+    const api = client(office);
+    if (token) api.accessToken = "tok";
+    const calls = { unauthorized: 0, branch: 0 };
+    api.onUnauthorized = () => calls.unauthorized++;
+    api.onBranchChange = () => calls.branch++;
+    const failure = await failureOf(api.get(path));
+    expect([failure.code, failure.status]).toEqual(["denied", status]);
+    expect(calls).toEqual({ unauthorized, branch });
+  });
+});
+
+describe("connection telemetry", () => {
+  function observed() {
+    let now = 1_000_000;
+    const office = new FakeOffice().on("POST", "/technical-logs/events", { status: 201, json: {} });
+    const resume = vi.fn(() => Promise.resolve());
+    const transfers = {
+      resumePendingUploads: resume,
+      stopPendingUploads: () => {},
+    } as unknown as DirectTransfers;
+    const api = client(office, { now: () => now, transfers });
+    api.accessToken = "tok";
+    const down = () => office.on("GET", "/cases", new TransportFailure("socket", { errno: 111 }));
+    const up = () => office.on("GET", "/cases", { status: 200, json: [] });
+    const events = () =>
+      office.seen
+        .filter((request) => request.path === "/technical-logs/events")
+        .map((request) => request.body);
+    return { api, down, up, events, resume, advance: (ms: number) => (now += ms) };
+  }
+
+  it("posts one pair of events after losses and a return, at most once a minute", async () => {
+    const { api, down, up, events, resume, advance } = observed();
+    down();
+    await failureOf(api.get("/cases"));
+    advance(1_500);
+    await failureOf(api.get("/cases"));
+    up();
+    await api.get("/cases");
+    await vi.waitFor(() => expect(events()).toHaveLength(2));
+    const [lost, restored] = events() as Array<Record<string, unknown>>;
+    expect(lost).toMatchObject({ event_code: "CONNECTION_LOST", metrics: {} });
+    expect(restored).toMatchObject({ event_code: "CONNECTION_RESTORED", metrics: { duration_ms: 1_500 } });
+    expect(lost?.correlation_id).toBe(restored?.correlation_id);
+    expect(resume).toHaveBeenCalledTimes(1);
+
+    advance(30_000);
+    down();
+    await failureOf(api.get("/cases"));
+    up();
+    await api.get("/cases");
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(events()).toHaveLength(2);
+    advance(40_000);
+    down();
+    await failureOf(api.get("/cases"));
+    up();
+    await api.get("/cases");
+    await vi.waitFor(() => expect(events()).toHaveLength(4));
+  });
+
+  it("leaves out the duration beyond ten minutes and ignores exempt paths and signed-out calls", async () => {
+    const { api, down, up, events, advance } = observed();
+    const office = api.transport as FakeOffice;
+    office.on("GET", "/auth/me", new TransportFailure("socket", {}));
+    office.on("GET", "/diagnostics/probe", new TransportFailure("socket", {}));
+    await failureOf(api.get("/auth/me"));
+    await failureOf(api.get("/diagnostics/probe"));
+    up();
+    await api.get("/cases");
+    expect(events()).toEqual([]);
+
+    down();
+    await failureOf(api.get("/cases"));
+    advance(600_001);
+    up();
+    await api.get("/cases");
+    await vi.waitFor(() => expect(events()).toHaveLength(2));
+    expect((events()[1] as Record<string, unknown>).metrics).toEqual({});
+
+    api.accessToken = undefined;
+    advance(120_000);
+    down();
+    await failureOf(api.get("/cases"));
+    api.accessToken = "tok";
+    up();
+    await api.get("/cases");
+    expect(events()).toHaveLength(2);
+  });
+});
+
+describe("raw upload diversion", () => {
+  const content = bytes("%PDF-1.7 sample");
+  const base64 = btoa(String.fromCharCode(...content));
+
+  async function rawBody(overrides: Record<string, unknown> = {}) {
+    return {
+      operation_id: "op-1",
+      file_name: "عقد.pdf",
+      content_base64: base64,
+      expected_sha256: await sha256Hex(content),
+      case_id: 7,
+      note: null,
+      ...overrides,
+    };
+  }
+
+  function diverting(upload = vi.fn(() => Promise.resolve({ id: "doc-1" }))) {
+    const office = new FakeOffice();
+    const transfers = { upload } as unknown as DirectTransfers;
+    const api = client(office, { directObjectStorage: true, oracleDirectUploads: true, transfers });
+    return { api, office, upload };
+  }
+
+  it("hands a valid raw document to the direct upload with the remaining fields", async () => {
+    const { api, office, upload } = diverting();
+    expect(await api.post("/documents/manual/raw", await rawBody(), { key: "op-1" })).toEqual({
+      id: "doc-1",
+    });
+    expect(upload).toHaveBeenCalledWith(
+      "عقد.pdf",
+      content,
+      { case_id: 7 },
+      { path: "/documents", key: "op-1" },
+    );
+    const ticket = "/support/tickets/0f8e2b1c-1111-4222-8333-444455556666/attachments/raw";
+    await api.post(ticket, await rawBody(), { key: "op-1" });
+    expect(upload).toHaveBeenLastCalledWith(
+      "عقد.pdf",
+      content,
+      { case_id: 7 },
+      {
+        path: ticket.slice(0, -4),
+        key: "op-1",
+      },
+    );
+    expect(office.seen).toEqual([]);
+  });
+
+  it.each([
+    ["no key", {}, undefined],
+    ["another operation id", { operation_id: "op-2" }, "op-1"],
+    ["empty content", { content_base64: "" }, "op-1"],
+    ["not base64", { content_base64: "***" }, "op-1"],
+    ["hash differs", { expected_sha256: "0".repeat(64) }, "op-1"],
+    ["file name missing", { file_name: 3 }, "op-1"],
+  ])("refuses %s with 422 before sending", async (_label, overrides, key) => {
+    const { api, office, upload } = diverting();
+    const failure = await failureOf(
+      api.post("/documents/manual/raw", await rawBody(overrides), key === undefined ? {} : { key }),
+    );
+    expect([failure.code, failure.status]).toEqual(["invalid_response", 422]);
+    expect(upload).not.toHaveBeenCalled();
+    expect(office.seen).toEqual([]);
+  });
+
+  it("refuses content over 8,388,608 bytes", async () => {
+    const { api } = diverting();
+    const big = "A".repeat(((8_388_608 + 3) / 3) * 4);
+    const failure = await failureOf(
+      api.post("/documents/manual/raw", await rawBody({ content_base64: big }), { key: "op-1" }),
+    );
+    expect(failure.status).toBe(422);
+  });
+
+  it("sends an ordinary JSON POST when direct uploads are off", async () => {
+    const office = new FakeOffice().on("POST", "/documents/manual/raw", { status: 201, json: { id: 2 } });
+    expect(await client(office).post("/documents/manual/raw", await rawBody(), { key: "op-1" })).toEqual({
+      id: 2,
+    });
+  });
+});
+
+describe("document-intelligence job results", () => {
+  const id = "0f8e2b1c-1111-4222-8333-444455556666";
+  const artifact = `/document-intelligence/artifacts/${id}/content`;
+
+  it.each([
+    [
+      "JSON result read from storage",
+      { status: "done", result_path: artifact, result_media_type: "application/json" },
+      '{"fields":{"a":1}}',
+      { fields: { a: 1 } },
+    ],
+    [
+      "other media type left alone",
+      { status: "done", result_path: artifact, result_media_type: "text/plain" },
+      "",
+      undefined,
+    ],
+    [
+      "foreign result path",
+      { result_path: "/elsewhere", result_media_type: "application/json" },
+      "{}",
+      "invalid_response",
+    ],
+    [
+      "result not a map",
+      { result_path: artifact, result_media_type: "application/json" },
+      "[1]",
+      "invalid_response",
+    ],
+  ])("%s", async (_label, job, stored, expected) => {
+    const office = new FakeOffice().on("GET", `/document-intelligence/oracle-jobs/${id}`, {
+      status: 200,
+      json: job,
+    });
+    const download = vi.fn(() => Promise.resolve(bytes(stored)));
+    const api = client(office, {
+      oracleDirectDownloads: true,
+      transfers: { download } as unknown as DirectTransfers,
+    });
+    const call = api.get(`/document-intelligence/jobs/${id}`);
+    if (expected === "invalid_response") {
+      expect((await failureOf(call)).code).toBe("invalid_response");
+    } else {
+      const answer = (await call) as Record<string, unknown>;
+      expect(answer.result).toEqual(expected);
+    }
+  });
+});
+
+describe("small shared functions", () => {
+  it.each([
+    [[1, { id: 2 }, "x"], [{ id: 2 }]],
+    [{ items: null, total: 0 }, []],
+    [{ items: [{ id: 1 }, [2]], total: 2 }, [{ id: 1 }]],
+    [{ total: 3 }, []],
+    ["text", []],
+  ])("records(%j)", (value, expected) => {
+    expect(records(value)).toEqual(expected);
+  });
+
+  it("makes 48-hex keys and version-4 UUIDs", () => {
+    expect(requestKey()).toMatch(/^[0-9a-f]{48}$/);
+    for (let round = 0; round < 20; round++) {
+      expect(requestUuid()).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    }
+  });
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});

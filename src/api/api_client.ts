@@ -1,0 +1,499 @@
+import { isJsonMap, type JsonMap, type JsonValue } from "../base";
+import { readAll, type Transport, type TransportRequest } from "../platform/transport/contract";
+import { isLoopbackHost, joinAddress, parseRawAddress, parsesAsUrl, type RawAddress } from "./address";
+import { ApiFailure, isApiFailure } from "./api_failure";
+import { clientVersion } from "./build_values";
+import { decodeJson, encodeJson } from "./json_codec";
+import { unavailableOfficeIdentityCheck, type OfficeIdentityCheck } from "./office_identity";
+import { apiRoot, officePaths, pathsKeepingSessionOn401, unobservedPathPrefixes } from "./paths";
+import { requestUuid, sha256Hex } from "./random";
+import * as signIn from "./sign_in_calls";
+import { unavailableTransfers, type DirectTransfers, type UploadOptions } from "./transfers";
+import { sameRequestContext, type RequestContext } from "./request_context";
+import type { TokenVault } from "./vaults";
+
+export type { RequestContext } from "./request_context";
+
+/** An answer read whole. */
+export interface ApiResponse {
+  status: number;
+  body: Uint8Array;
+}
+
+export type Query = Readonly<Record<string, string>>;
+export type HeaderList = Array<[string, string]>;
+
+export interface RequestOptions {
+  body?: unknown;
+  /** The idempotency key. */
+  key?: string;
+  query?: Query;
+  technicalHeaders?: Readonly<Record<string, string>>;
+  /** Overrides the limit of the whole exchange, in milliseconds. */
+  timeoutMs?: number;
+}
+
+export interface ApiClientOptions {
+  directObjectStorage?: boolean;
+  oracleDirectUploads?: boolean;
+  oracleDirectDownloads?: boolean;
+  /** The client for signed object-storage addresses; the office transport when not given. */
+  objectStorageClient?: Transport;
+  transfers?: DirectTransfers;
+  officeIdentity?: OfficeIdentityCheck;
+  /** The clock, in milliseconds since the epoch. */
+  now?: () => number;
+}
+
+const jsonTimeoutMs = 25_000;
+/** Answers are read whole; this bounds what one JSON answer may hold. */
+const maxAnswerBytes = 64 * 1024 * 1024;
+const maxRawUploadBytes = 8_388_608;
+const reportIntervalMs = 60_000;
+const maxReportedDurationMs = 600_000;
+
+const limitMessages: ReadonlyMap<string, string> = new Map([
+  [
+    "The four-device limit for this user has been reached; revoke an unused device before approving another",
+    "user_device_total_limit_reached",
+  ],
+  ["The office active-user limit has been reached", "office_user_limit_reached"],
+  ["The approved device limit for this user and device type has been reached", "user_device_limit_reached"],
+  [
+    "The purchased physical-device limit has been reached; revoke the previous computer before approving its replacement",
+    "office_device_limit_reached",
+  ],
+  [
+    "The shared computer slot permits one desktop and one laptop, used separately",
+    "shared_computer_slot_full",
+  ],
+]);
+
+const rawUploadTicketPath = /^\/support\/tickets\/[a-f0-9-]{36}\/attachments\/raw$/;
+const jobPath = /^\/document-intelligence\/jobs\/[a-f0-9-]{36}$/;
+const jobArtifactPath = /^\/document-intelligence\/artifacts\/[a-f0-9-]{36}\/content$/;
+
+interface LostContext {
+  serverUrl: string;
+  officeId: string;
+  accessToken: string | undefined;
+}
+
+/** The application's one client of the office API. */
+export class ApiClient {
+  readonly directObjectStorage: boolean;
+  readonly oracleDirectUploads: boolean;
+  readonly oracleDirectDownloads: boolean;
+  readonly objectStorageClient: Transport;
+  readonly transfers: DirectTransfers;
+  readonly officeIdentity: OfficeIdentityCheck;
+  readonly now: () => number;
+
+  serverUrl = "";
+  officeId = "";
+  generation = 0;
+  accessToken: string | undefined;
+  deviceKey = "";
+  installationSecret = "";
+  platformOwnerMode = false;
+  ownerEmail = "";
+  defaultDeviceName = "";
+  onUnauthorized: (() => void) | undefined;
+  onBranchChange: (() => void) | undefined;
+  configurationWrites: Promise<void> = Promise.resolve();
+  tokenWrites: Promise<void> = Promise.resolve();
+
+  connectionLostAt: number | undefined;
+  lostContext: LostContext | undefined;
+  lastConnectionReport: number | undefined;
+  reportingConnection = false;
+
+  constructor(
+    readonly transport: Transport,
+    readonly vault: TokenVault,
+    options: ApiClientOptions = {},
+  ) {
+    this.directObjectStorage = options.directObjectStorage ?? false;
+    this.oracleDirectUploads = options.oracleDirectUploads ?? false;
+    this.oracleDirectDownloads = options.oracleDirectDownloads ?? false;
+    this.objectStorageClient = options.objectStorageClient ?? transport;
+    this.transfers = options.transfers ?? unavailableTransfers;
+    this.officeIdentity = options.officeIdentity ?? unavailableOfficeIdentityCheck;
+    this.now = options.now ?? Date.now;
+  }
+
+  // The verbs.
+
+  async get(path: string, options: { query?: Query } = {}): Promise<JsonValue> {
+    if (this.oracleDirectDownloads && jobPath.test(path)) return this.readJob(path, options.query);
+    return this._request("GET", path, options);
+  }
+
+  post(path: string, body: unknown, options: { key?: string } = {}): Promise<JsonValue> {
+    return this._request("POST", path, { body, ...options });
+  }
+
+  put(path: string, body: unknown, options: { key?: string } = {}): Promise<JsonValue> {
+    return this._request("PUT", path, { body, ...options });
+  }
+
+  patch(path: string, body: unknown, options: { key?: string } = {}): Promise<JsonValue> {
+    return this._request("PATCH", path, { body, ...options });
+  }
+
+  delete(path: string, body: unknown, options: { key?: string } = {}): Promise<JsonValue> {
+    return this._request("DELETE", path, { body, ...options });
+  }
+
+  upload(
+    fileName: string,
+    bytes: Uint8Array,
+    fields: JsonMap,
+    options: UploadOptions = {},
+  ): Promise<JsonValue> {
+    return this.transfers.upload(fileName, bytes, fields, options);
+  }
+
+  download(path: string): Promise<Uint8Array> {
+    return this.transfers.download(path);
+  }
+
+  resumePendingUploads(): Promise<void> {
+    return this.transfers.resumePendingUploads();
+  }
+
+  stopPendingUploads(): void {
+    this.transfers.stopPendingUploads();
+  }
+
+  bindDirectIdentity(userId: string, officeUuid: string): void {
+    this.transfers.bindDirectIdentity(userId, officeUuid);
+  }
+
+  // The envelope.
+
+  /** The fixed request headers, in order. */
+  get headers(): HeaderList {
+    const headers: HeaderList = [
+      ["Accept", "application/json"],
+      ["X-Tesvar-Client-Version", clientVersion],
+    ];
+    if (this.accessToken !== undefined) headers.push(["Authorization", `Bearer ${this.accessToken}`]);
+    return headers;
+  }
+
+  /** The full address of an API path. */
+  uri(path: string, query?: Query): string {
+    this._validatedServer(this.serverUrl);
+    return joinAddress(this.serverUrl + apiRoot, path, query);
+  }
+
+  /** Checks a server address: https anywhere, plain http only on a loopback host. */
+  _validatedServer(text: string): RawAddress {
+    const trimmed = text.trim();
+    const address = parseRawAddress(trimmed);
+    if (
+      !address ||
+      (address.scheme !== "https" && address.scheme !== "http") ||
+      address.host === "" ||
+      address.userInfo ||
+      address.query !== undefined ||
+      address.fragment !== undefined
+    ) {
+      throw ApiFailure.invalidServer();
+    }
+    if (address.scheme !== "https" && !isLoopbackHost(address.host)) throw ApiFailure.insecureServer();
+    if (!parsesAsUrl(trimmed)) throw ApiFailure.invalidServer();
+    return address;
+  }
+
+  get _requestContext(): RequestContext {
+    return {
+      serverUrl: this.serverUrl,
+      generation: this.generation,
+      officeId: this.officeId,
+      accessToken: this.accessToken,
+    };
+  }
+
+  /** Throws "unauthorized" (403) when the user, token, office, server or generation changed since `captured`. */
+  _requireRequestContext(captured: RequestContext): void {
+    if (!sameRequestContext(this._requestContext, captured)) throw ApiFailure.unauthorized();
+  }
+
+  async _request(method: string, path: string, options: RequestOptions = {}): Promise<JsonValue> {
+    if (this.serverUrl === "") throw ApiFailure.invalidServer();
+    const diverted = await this.divertRawUpload(method, path, options);
+    if (diverted !== undefined) return diverted.answer;
+    const context = this._requestContext;
+    const request = this.buildRequest(method, path, options);
+    try {
+      const answer = await this.transport.send(request);
+      const response: ApiResponse = { status: answer.status, body: await readAll(answer.body) };
+      this._requireRequestContext(context);
+      if (
+        (response.status === 403 || response.status === 404) &&
+        path.startsWith(officePaths.branchesUnified)
+      ) {
+        this.onBranchChange?.();
+      }
+      const value = this.decode(response, { invalidateSession: !pathsKeepingSessionOn401.has(path) });
+      if (response.status >= 200 && response.status <= 299) this.observeConnectionReturn(path);
+      return value;
+    } catch (error) {
+      if (isApiFailure(error)) throw error;
+      this._requireRequestContext(context);
+      this.observeConnectionLoss(path);
+      throw ApiFailure.transport(error);
+    }
+  }
+
+  private buildRequest(method: string, path: string, options: RequestOptions): TransportRequest {
+    const url = this.uri(path, options.query);
+    let headers = [...this.headers, ...Object.entries(options.technicalHeaders ?? {})];
+    if (path === officePaths.login) headers = headers.filter(([name]) => name !== "Authorization");
+    let body: Uint8Array | undefined;
+    if (options.body !== undefined) {
+      headers.push(["Content-Type", "application/json; charset=utf-8"]);
+      body = encodeJson(options.body);
+    }
+    if (options.key !== undefined) headers.push(["Idempotency-Key", options.key]);
+    const limit = options.timeoutMs ?? jsonTimeoutMs;
+    return {
+      method,
+      url,
+      headers,
+      ...(body === undefined ? {} : { body }),
+      timeouts: { connectMs: limit, headMs: limit, idleMs: limit, totalMs: limit },
+      maxBytes: maxAnswerBytes,
+    };
+  }
+
+  /** The JSON value of an answer, or the ApiFailure it stands for. */
+  decode(response: ApiResponse, options: { invalidateSession?: boolean } = {}): JsonValue {
+    const { status } = response;
+    if (status >= 300 && status <= 399) throw ApiFailure.invalidResponse(status);
+    let value: JsonValue;
+    try {
+      value = decodeJson(response.body);
+    } catch {
+      if (status < 400 && status !== 204) throw ApiFailure.invalidResponse();
+      value = {};
+    }
+    if (status < 400) return value;
+    const error = isJsonMap(value) ? value.error : undefined;
+    const errorMap = isJsonMap(error) ? error : undefined;
+    let code = errorMap && errorMap.code !== undefined ? String(errorMap.code) : "error";
+    if (status === 409 && errorMap && typeof errorMap.message === "string") {
+      code = limitMessages.get(errorMap.message) ?? code;
+    }
+    if (status === 401 && this.accessToken !== undefined && (options.invalidateSession ?? true)) {
+      this.onUnauthorized?.();
+    }
+    const traceId = errorMap && errorMap.trace_id !== undefined ? String(errorMap.trace_id) : undefined;
+    throw new ApiFailure(code, { status, ...(traceId === undefined ? {} : { traceId }) });
+  }
+
+  // Raw uploads of a whole file as base64 go to object storage when direct uploads are on.
+
+  private async divertRawUpload(
+    method: string,
+    path: string,
+    options: RequestOptions,
+  ): Promise<{ answer: JsonValue } | undefined> {
+    const raw = path === officePaths.manualRawDocument || rawUploadTicketPath.test(path);
+    if (!this.oracleDirectUploads || method !== "POST" || options.body === undefined || !raw)
+      return undefined;
+    const refused = () => ApiFailure.invalidResponse(422);
+    const body = options.body;
+    if (!this.directObjectStorage || options.key === undefined || !isJsonMap(body)) throw refused();
+    if (body.operation_id !== options.key) throw refused();
+    const content = body.content_base64;
+    const fileName = body.file_name;
+    if (typeof content !== "string" || typeof fileName !== "string") throw refused();
+    const bytes = decodeStandardBase64(content);
+    if (!bytes || bytes.byteLength < 1 || bytes.byteLength > maxRawUploadBytes) throw refused();
+    if ((await sha256Hex(bytes)) !== body.expected_sha256) throw refused();
+    const fields: JsonMap = {};
+    for (const [name, value] of Object.entries(body)) {
+      if (value === null) continue;
+      if (["file_name", "content_base64", "operation_id", "expected_sha256"].includes(name)) continue;
+      fields[name] = value;
+    }
+    const target =
+      path === officePaths.manualRawDocument ? officePaths.documents : path.slice(0, -"/raw".length);
+    return { answer: await this.upload(fileName, bytes, fields, { path: target, key: options.key }) };
+  }
+
+  // A document-intelligence job, with its JSON result read from object storage.
+
+  private async readJob(path: string, query: Query | undefined): Promise<JsonValue> {
+    const context = this._requestContext;
+    const answer = await this._request(
+      "GET",
+      path.replace("/jobs/", "/oracle-jobs/"),
+      query ? { query } : {},
+    );
+    if (!isJsonMap(answer)) throw ApiFailure.invalidResponse();
+    const copy: JsonMap = { ...answer };
+    this._requireRequestContext(context);
+    if (copy.result_path === undefined || copy.result_media_type !== "application/json") return copy;
+    const resultPath = copy.result_path;
+    if (typeof resultPath !== "string" || !jobArtifactPath.test(resultPath))
+      throw ApiFailure.invalidResponse();
+    const bytes = await this.download(resultPath);
+    this._requireRequestContext(context);
+    let result: JsonValue;
+    try {
+      result = decodeJson(bytes);
+    } catch {
+      throw ApiFailure.invalidResponse();
+    }
+    if (!isJsonMap(result)) throw ApiFailure.invalidResponse();
+    copy.result = result;
+    return copy;
+  }
+
+  // Connection telemetry.
+
+  private observesConnection(path: string): boolean {
+    return (
+      this.accessToken !== undefined &&
+      !unobservedPathPrefixes.some((prefix) => path.startsWith(prefix)) &&
+      !this.reportingConnection
+    );
+  }
+
+  private observeConnectionLoss(path: string): void {
+    if (!this.observesConnection(path) || this.connectionLostAt !== undefined) return;
+    this.connectionLostAt = this.now();
+    this.lostContext = { serverUrl: this.serverUrl, officeId: this.officeId, accessToken: this.accessToken };
+  }
+
+  private observeConnectionReturn(path: string): void {
+    if (!this.observesConnection(path) || this.connectionLostAt === undefined) return;
+    this.resumePendingUploads().catch(() => {});
+    const lostAt = this.connectionLostAt;
+    const lost = this.lostContext;
+    this._clearConnectionObservation();
+    const now = this.now();
+    if (
+      lost &&
+      this.serverUrl === lost.serverUrl &&
+      this.officeId === lost.officeId &&
+      this.accessToken === lost.accessToken &&
+      (this.lastConnectionReport === undefined || now - this.lastConnectionReport >= reportIntervalMs)
+    ) {
+      this.lastConnectionReport = now;
+      void this.submitConnectionObservations(lostAt, now, lost);
+    }
+  }
+
+  _clearConnectionObservation(): void {
+    this.connectionLostAt = undefined;
+    this.lostContext = undefined;
+  }
+
+  private async submitConnectionObservations(
+    lostAt: number,
+    returnedAt: number,
+    lost: LostContext,
+  ): Promise<void> {
+    this.reportingConnection = true;
+    try {
+      const correlationId = requestUuid();
+      const duration = Math.floor(returnedAt - lostAt);
+      for (const event of ["CONNECTION_LOST", "CONNECTION_RESTORED"] as const) {
+        if (
+          this.serverUrl !== lost.serverUrl ||
+          this.officeId !== lost.officeId ||
+          this.accessToken !== lost.accessToken
+        ) {
+          return;
+        }
+        const metrics =
+          event === "CONNECTION_RESTORED" && duration >= 0 && duration <= maxReportedDurationMs
+            ? { duration_ms: duration }
+            : {};
+        await this._request("POST", officePaths.technicalEvents, {
+          body: { event_code: event, correlation_id: correlationId, metrics },
+        });
+      }
+    } catch {
+      // A report that fails is dropped.
+    } finally {
+      this.reportingConnection = false;
+    }
+  }
+
+  // Installation identity and the sign-in calls.
+
+  configure(server: string, officeId: string): Promise<void> {
+    return signIn.configure(this, server, officeId);
+  }
+
+  initialize(): Promise<void> {
+    return signIn.initialize(this);
+  }
+
+  login(body: JsonMap): Promise<JsonMap> {
+    return signIn.login(this, body);
+  }
+
+  startOwnerDeviceEmail(
+    deviceId: string,
+    officeId: string,
+    password: string,
+    username: string,
+  ): Promise<JsonMap> {
+    return signIn.startOwnerDeviceEmail(this, { deviceId, officeId, password, username });
+  }
+
+  confirmOwnerDeviceEmail(
+    challengeId: string,
+    code: string,
+    deviceId: string,
+    officeId: string,
+    username: string,
+  ): Promise<JsonMap> {
+    return signIn.confirmOwnerDeviceEmail(this, { challengeId, code, deviceId, officeId, username });
+  }
+
+  discardToken(): Promise<void> {
+    return signIn.discardToken(this);
+  }
+
+  _persistToken(token: string | undefined): Promise<void> {
+    return signIn.persistToken(this, token);
+  }
+
+  _ensureInstallationProof(): Promise<void> {
+    return signIn.ensureInstallationProof(this);
+  }
+
+  logout(): Promise<void> {
+    return signIn.logout(this);
+  }
+}
+
+/** Strict standard base64 (padding required); undefined when the text is not that. */
+function decodeStandardBase64(text: string): Uint8Array | undefined {
+  if (text.length % 4 !== 0 || !/^[A-Za-z0-9+/]*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/.test(text)) {
+    return undefined;
+  }
+  const binary = atob(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let index = 0; index < binary.length; index++) bytes[index] = binary.charCodeAt(index);
+  return bytes;
+}
+
+/** The rows of a list answer: a JSON array, or an object's "items"; only entries that are objects remain. */
+export function records(value: unknown): JsonMap[] {
+  let list: unknown = [];
+  if (Array.isArray(value)) list = value;
+  else if (isJsonMap(value as JsonValue)) list = (value as JsonMap).items ?? [];
+  if (!Array.isArray(list)) return [];
+  return list
+    .filter((entry): entry is JsonMap => isJsonMap(entry as JsonValue))
+    .map((entry) => ({ ...entry }));
+}

@@ -1,0 +1,87 @@
+// A scripted office server at the transport seam, for tests: it records every request and fails on any
+// request it has no answer for.
+import type { JsonValue } from "../base";
+import type { Transport, TransportRequest, TransportResponse } from "../platform/transport/contract";
+import { decodeJson } from "./json_codec";
+
+export interface SeenRequest {
+  method: string;
+  /** The API path (without the server address and "/api/v1"), with the query. */
+  path: string;
+  headers: Array<[string, string]>;
+  body: JsonValue | undefined;
+}
+
+export type FakeAnswer =
+  | { status: number; json?: unknown; text?: string; bytes?: Uint8Array }
+  | Error
+  | Promise<{ status: number; json?: unknown } | Error>;
+
+type Route = (request: SeenRequest) => FakeAnswer | undefined;
+
+function stream(bytes: Uint8Array): ReadableStream<Uint8Array> {
+  return new ReadableStream({
+    start(controller) {
+      controller.enqueue(bytes);
+      controller.close();
+    },
+  });
+}
+
+export class FakeOffice implements Transport {
+  readonly seen: SeenRequest[] = [];
+  /** Requests that no route answered; a test that expects none checks this is empty. */
+  readonly unexpected: string[] = [];
+  private readonly routes: Route[] = [];
+
+  /** Answers requests for `method path` (path without the query) until removed; later routes win. */
+  on(method: string, path: string, answer: FakeAnswer | ((request: SeenRequest) => FakeAnswer)): this {
+    this.routes.unshift((request) =>
+      request.method === method && request.path.split("?")[0] === path
+        ? typeof answer === "function"
+          ? answer(request)
+          : answer
+        : undefined,
+    );
+    return this;
+  }
+
+  paths(): string[] {
+    return this.seen.map((request) => `${request.method} ${request.path}`);
+  }
+
+  async send(request: TransportRequest): Promise<TransportResponse> {
+    const url = new URL(request.url);
+    const path = url.pathname.replace(/^\/api\/v1/, "") + url.search;
+    const seen: SeenRequest = {
+      method: request.method,
+      path,
+      headers: request.headers.map(([name, value]) => [name, value]),
+      body: request.body ? decodeJson(request.body) : undefined,
+    };
+    this.seen.push(seen);
+    let answer: FakeAnswer | undefined;
+    for (const route of this.routes) {
+      answer = route(seen);
+      if (answer !== undefined) break;
+    }
+    if (answer === undefined) {
+      this.unexpected.push(`${request.method} ${path}`);
+      throw new Error(`unexpected request ${request.method} ${path}`);
+    }
+    const settled = await answer;
+    if (settled instanceof Error) throw settled;
+    const given = settled as { status: number; json?: unknown; text?: string; bytes?: Uint8Array };
+    const bytes =
+      given.bytes ??
+      new TextEncoder().encode(given.text ?? (given.json === undefined ? "" : JSON.stringify(given.json)));
+    return { status: given.status, headers: [], body: stream(bytes) };
+  }
+}
+
+/** A promise with its resolver, for answers that arrive when a test says so. */
+export function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void } {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((done) => (resolve = done));
+  return { promise, resolve };
+}

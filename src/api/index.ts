@@ -1,0 +1,19 @@
+export { pathSegment } from "./address";
+export { ApiClient, records, type ApiClientOptions, type ApiResponse, type Query } from "./api_client";
+export { ApiFailure, isApiFailure } from "./api_failure";
+export { AppSession, DeveloperPreviewSession } from "./app_session";
+export { clientVersion } from "./build_values";
+export { DeveloperSandboxClient } from "./developer_sandbox_client";
+export { decodeJson, encodeJson, parseJson } from "./json_codec";
+export {
+  LaunchProfileError,
+  PlatformLaunchProfile,
+  installationScopedVault,
+  isCanonicalServerOfficeUri,
+} from "./launch_profile";
+export { unavailableOfficeIdentityCheck, type OfficeIdentityCheck } from "./office_identity";
+export { apiRoot, officePaths, officeRootPaths, platformPaths } from "./paths";
+export { requestKey, requestUuid, secureInstallationSecret } from "./random";
+export { sameRequestContext, type RequestContext } from "./request_context";
+export { unavailableTransfers, type DirectTransfers, type UploadOptions } from "./transfers";
+export { MemoryVault, NamespacedVault, SecureVault, vaultKeys, type TokenVault } from "./vaults";

@@ -1,0 +1,60 @@
+// The office server and platform API paths the application core relies on.
+
+/** The office API's root under the office server address. */
+export const apiRoot = "/api/v1";
+
+/** Office API paths, relative to the API root. */
+export const officePaths = {
+  login: "/auth/login",
+  me: "/auth/me",
+  logout: "/auth/logout",
+  reauth: "/auth/reauth",
+  ownerDeviceEmailStart: "/auth/owner-device/email/start",
+  ownerDeviceEmailConfirm: "/auth/owner-device/email/confirm",
+  accountSecurity: "/auth/account/security",
+  verifyEmail: "/auth/account/verify-email",
+  password: "/auth/password",
+  forgot: "/auth/account/forgot",
+  forgotUsername: "/auth/account/forgot-username",
+  resetPassword: "/auth/account/reset-password",
+  oracleUpload: "/storage/oracle-upload",
+  directUpload: "/storage/direct-upload",
+  directDownload: "/storage/direct-download",
+  technicalEvents: "/technical-logs/events",
+  diagnosticsProbe: "/diagnostics/probe",
+  diagnosticsDownload: "/diagnostics/download",
+  diagnosticsUpload: "/diagnostics/upload",
+  terminology: "/office/terminology",
+  pushRegistration: "/mobile-push/registration",
+  pushEvents: "/mobile-push/events/",
+  publishedDesign: "/platform/developer-design/published",
+  identityCurrent: "/identity/current",
+  manualRawDocument: "/documents/manual/raw",
+  documents: "/documents",
+  branchesUnified: "/branches/unified/",
+} as const;
+
+/** Paths at the office server's root, outside the API. */
+export const officeRootPaths = {
+  healthLive: "/health/live",
+  mobileResolve: "/mobile/resolve",
+  registrationIdentity: "/api/v1/registration/identity",
+} as const;
+
+/** Paths on the platform API endpoint. */
+export const platformPaths = {
+  officeResolve: "/api/v1/office-server/resolve",
+  mobileUpdates: "/mobile-updates/latest.json",
+  canonicalOffices: "/offices/",
+} as const;
+
+/** The paths whose 401 answer does not sign the session out. */
+export const pathsKeepingSessionOn401: ReadonlySet<string> = new Set([
+  officePaths.reauth,
+  officePaths.password,
+  officePaths.accountSecurity,
+  officePaths.login,
+]);
+
+/** Path prefixes that connection telemetry never observes. */
+export const unobservedPathPrefixes = ["/auth/", "/technical-logs/", "/diagnostics/"] as const;
