@@ -1,0 +1,2 @@
+export * from "./debt_portfolio";
+export { calculateDebts } from "./debt_engine";

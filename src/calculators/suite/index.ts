@@ -1,0 +1,21 @@
+export { calculateSuite } from "./suite_frame";
+export { newSuiteScenario, suiteTitles } from "./suite_scenario";
+export { blocked, output } from "./suite_output";
+export { alimonyLedger, type LedgerEntry } from "./alimony_engine";
+export {
+  FormatFailure,
+  KindFailure,
+  RangeFailure,
+  calcBaisa,
+  calcDay,
+  calcMoney,
+  count,
+  date,
+  money,
+  monthDue,
+  named,
+  percentPoints,
+  records,
+  scaled,
+  whole,
+} from "./suite_arith";
