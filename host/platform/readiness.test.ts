@@ -45,7 +45,7 @@ describe("launcher readiness file", () => {
     });
   });
 
-  it.each([
+  it.each<[string, { token?: string; releaseName?: string; releaseState?: boolean }]>([
     ["an upper-case token", { token: token.toUpperCase() }],
     ["a token with a path in it", { token: "../../../../tmp/x" }],
     ["a folder name without the release pattern", { releaseName: "0-0123456789abcdef" }],
