@@ -207,8 +207,9 @@ export class HostAppFiles implements AppFiles {
     }
   }
 
+  /** Reports a link at the path itself as a link; a link on the way to it is refused. */
   async stat(file: string): Promise<FileStat | null> {
-    const { target } = await this.allowed(file);
+    const { target } = await this.allowed(file, { linkAtTarget: true });
     try {
       const stat = await fs.lstat(target);
       const kind = stat.isSymbolicLink()
@@ -287,7 +288,7 @@ export class HostAppFiles implements AppFiles {
    * Checks a path from a caller: absolute, inside the support folder, the temporary folder or what a
    * dialog returned in this launch, and no link at or below that root on the way to it.
    */
-  private async allowed(raw: unknown): Promise<Allowed> {
+  private async allowed(raw: unknown, options: { linkAtTarget?: boolean } = {}): Promise<Allowed> {
     if (typeof raw !== "string" || raw.includes("\0") || !path.isAbsolute(raw)) {
       throw new AppFilesFailure("notAllowed", "Not an absolute path");
     }
@@ -303,7 +304,8 @@ export class HostAppFiles implements AppFiles {
       .sort((a, b) => b.root.length - a.root.length)[0];
     if (!chosen) throw new AppFilesFailure("notAllowed", "This path is outside the application's folders");
     await chosen.ensure?.();
-    await this.refuseLinks(chosen.root, target);
+    const checkedTo = options.linkAtTarget && target !== chosen.root ? path.dirname(target) : target;
+    await this.refuseLinks(chosen.root, checkedTo);
     return { target, root: chosen.root };
   }
 
