@@ -1,8 +1,28 @@
-import { defineConfig } from "vite";
+import { defineConfig, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
+import { uiSourceHash, writeUiStamp } from "./host/server/ui_build.js";
+
+/** Records what this build was made from, so that the host rebuilds only when a source changed. */
+function buildStamp(): Plugin {
+  let root = "";
+  let hash = "";
+  return {
+    name: "build-stamp",
+    apply: "build",
+    configResolved(config) {
+      root = config.root;
+    },
+    buildStart() {
+      hash = uiSourceHash(root);
+    },
+    writeBundle() {
+      writeUiStamp(hash, root);
+    },
+  };
+}
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), buildStamp()],
   base: "./",
   build: {
     outDir: "dist/ui",

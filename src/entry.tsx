@@ -1,6 +1,45 @@
+// First: takes the one-time code out of the address before any other module runs.
+import { pageLaunch } from "./platform/bridge/page_launch";
 import { createRoot } from "react-dom/client";
+import { main } from "./main";
+import { blockReload, connectHostBridge, createBridgePlatform, NoSessionError } from "./platform";
 import { Strings } from "./strings";
 
-const strings = new Strings("ar");
-const container = document.getElementById("root");
-if (container) createRoot(container).render(<h1 data-testid="first-screen">{strings.call("app")}</h1>);
+function RestartScreen() {
+  const arabic = new Strings("ar");
+  const english = new Strings("en");
+  return (
+    <main data-testid="restart-application" style={{ padding: 32, fontFamily: "sans-serif" }}>
+      <p dir="rtl" lang="ar">
+        {arabic.call("restartApplication")}
+      </p>
+      <p dir="ltr" lang="en">
+        {english.call("restartApplication")}
+      </p>
+    </main>
+  );
+}
+
+async function start(): Promise<void> {
+  blockReload(window);
+  const container = document.getElementById("root");
+  if (!container) return;
+  let bridge;
+  try {
+    bridge = await connectHostBridge({ origin: window.location.origin, code: pageLaunch.code });
+  } catch (error) {
+    createRoot(container).render(<RestartScreen />);
+    if (!(error instanceof NoSessionError)) throw error;
+    return;
+  }
+  const platform = await createBridgePlatform(bridge);
+  const args = await platform.lifecycle.arguments();
+  // Plain markup, shown until main renders the application in its place.
+  const heading = document.createElement("h1");
+  heading.dataset.testid = "first-screen";
+  heading.textContent = new Strings("ar").call("app");
+  container.replaceChildren(heading);
+  await main(args, platform);
+}
+
+start().catch((error: unknown) => globalThis.reportError(error));

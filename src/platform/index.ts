@@ -29,3 +29,7 @@ export type {
   SecureStore,
   Transport,
 };
+
+export { createBridgePlatform, createMemoryPlatform } from "./platform";
+export { BridgeError, type HostBridge } from "./bridge/commands";
+export { connectHostBridge, NoSessionError, blockReload, pageStyleNonce } from "./bridge";

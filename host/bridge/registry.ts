@@ -1,0 +1,23 @@
+import type { CommandName } from "../../src/platform/bridge/commands";
+import { handlers as device } from "../platform/device";
+import { handlers as lifecycle } from "../platform/lifecycle";
+import { handlers as nativeChannel } from "../platform/native_channel";
+import type { HostHandler } from "./handlers";
+
+export type HandlerTable = Readonly<Partial<Record<CommandName, HostHandler<CommandName>>>>;
+
+type FacilityHandlers = Readonly<Partial<{ [K in CommandName]: HostHandler<K> }>>;
+
+/** Merges the facilities' handlers into one table; a command claimed twice stops the host at start. */
+export function collectHandlers(facilities: readonly FacilityHandlers[]): HandlerTable {
+  const table: Partial<Record<string, HostHandler<CommandName>>> = {};
+  for (const facility of facilities)
+    for (const [command, handler] of Object.entries(facility)) {
+      if (Object.hasOwn(table, command)) throw new Error(`Two facilities handle the command ${command}.`);
+      table[command] = handler as HostHandler<CommandName>;
+    }
+  return table;
+}
+
+/** Every facility the desktop host serves: one line per facility. */
+export const hostHandlers: HandlerTable = collectHandlers([device, lifecycle, nativeChannel]);

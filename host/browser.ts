@@ -1,0 +1,260 @@
+import { spawn, type ChildProcess } from "node:child_process";
+import { createHash } from "node:crypto";
+import { EventEmitter } from "node:events";
+import { accessSync, constants as fsConstants, statSync } from "node:fs";
+import path from "node:path";
+import type { Readable, Writable } from "node:stream";
+
+/** The browsers looked for on PATH, in this order. */
+export const browserNames = ["chromium", "chromium-browser", "google-chrome", "microsoft-edge"];
+
+/** Flags every window gets: timers and alert sounds must keep working in a minimised window. */
+export const launchFlags = [
+  "--no-first-run",
+  "--no-default-browser-check",
+  "--disable-background-timer-throttling",
+  "--disable-renderer-backgrounding",
+  "--disable-backgrounding-occluded-windows",
+  "--autoplay-policy=no-user-gesture-required",
+];
+
+export class BrowserNotFound extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = "BrowserNotFound";
+  }
+}
+
+function isExecutable(file: string): boolean {
+  try {
+    if (!statSync(file).isFile()) return false;
+    if (process.platform !== "win32") accessSync(file, fsConstants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The browser to start: the configured one, else the first of `browserNames` found on PATH. */
+export function findBrowser(configured: string | undefined, env: NodeJS.ProcessEnv = process.env): string {
+  if (configured) {
+    if (!isExecutable(configured)) throw new BrowserNotFound(`The browser ${configured} cannot be started.`);
+    return configured;
+  }
+  const folders = (env.PATH ?? env.Path ?? "").split(path.delimiter).filter(Boolean);
+  const suffixes = process.platform === "win32" ? [".exe", ".cmd", ".bat"] : [""];
+  for (const name of browserNames)
+    for (const folder of folders)
+      for (const suffix of suffixes) {
+        const candidate = path.join(folder, name + suffix);
+        if (isExecutable(candidate)) return candidate;
+      }
+  throw new BrowserNotFound(
+    `No browser found: install one of ${browserNames.join(", ")} or set TESVAR_BROWSER to its path.`,
+  );
+}
+
+/** The command line of an application window. */
+export function browserArguments(url: string, userDataDir: string, isRoot: boolean): string[] {
+  return [
+    `--app=${url}`,
+    `--user-data-dir=${userDataDir}`,
+    "--remote-debugging-pipe",
+    ...launchFlags,
+    ...(isRoot ? ["--no-sandbox"] : []),
+  ];
+}
+
+interface CdpMessage {
+  id?: number;
+  method?: string;
+  params?: Record<string, unknown>;
+  result?: unknown;
+  error?: { message?: string };
+  sessionId?: string;
+}
+
+/** The DevTools protocol over the browser's debugging pipe: NUL-separated JSON in both directions. */
+export class CdpPipe extends EventEmitter {
+  private nextId = 1;
+  private readonly pending = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
+  private buffered: Buffer[] = [];
+  private ended = false;
+
+  constructor(
+    private readonly output: Writable,
+    input: Readable,
+  ) {
+    super();
+    input.on("data", (chunk: Buffer) => this.receive(chunk));
+    input.on("end", () => this.end());
+    input.on("close", () => this.end());
+    input.on("error", () => this.end());
+    output.on("error", () => this.end());
+  }
+
+  get isOpen(): boolean {
+    return !this.ended;
+  }
+
+  send(method: string, params: Record<string, unknown> = {}): Promise<unknown> {
+    if (this.ended) return Promise.reject(new Error("The debugging pipe is closed."));
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      this.output.write(JSON.stringify({ id, method, params }) + "\0");
+    });
+  }
+
+  private receive(chunk: Buffer): void {
+    let start = 0;
+    for (let end = chunk.indexOf(0); end !== -1; end = chunk.indexOf(0, start)) {
+      this.buffered.push(chunk.subarray(start, end));
+      const text = Buffer.concat(this.buffered).toString("utf8");
+      this.buffered = [];
+      start = end + 1;
+      this.dispatch(text);
+    }
+    if (start < chunk.length) this.buffered.push(chunk.subarray(start));
+  }
+
+  private dispatch(text: string): void {
+    let message: CdpMessage;
+    try {
+      message = JSON.parse(text) as CdpMessage;
+    } catch {
+      return;
+    }
+    if (typeof message.id === "number") {
+      const waiter = this.pending.get(message.id);
+      this.pending.delete(message.id);
+      if (message.error) waiter?.reject(new Error(message.error.message ?? "protocol error"));
+      else waiter?.resolve(message.result);
+    } else if (typeof message.method === "string") {
+      this.emit("event", message.method, message.params ?? {});
+    }
+  }
+
+  /** Marks the pipe closed: pending calls fail and watchers hear "closed". */
+  end(): void {
+    if (this.ended) return;
+    this.ended = true;
+    for (const waiter of this.pending.values()) waiter.reject(new Error("The debugging pipe closed."));
+    this.pending.clear();
+    this.emit("closed");
+  }
+}
+
+/**
+ * Follows the page targets reported over the pipe and resolves once the application's window is gone:
+ * its first page target was destroyed, or the pipe itself ended.
+ */
+export function watchWindow(pipe: CdpPipe): Promise<void> {
+  return new Promise((resolve) => {
+    let windowTarget: string | undefined;
+    const done = (): void => {
+      pipe.off("event", onEvent);
+      pipe.off("closed", done);
+      resolve();
+    };
+    const onEvent = (method: string, params: Record<string, unknown>): void => {
+      if (method === "Target.targetCreated" || method === "Target.targetInfoChanged") {
+        const info = params.targetInfo as { targetId?: string; type?: string } | undefined;
+        if (windowTarget === undefined && info?.type === "page" && typeof info.targetId === "string")
+          windowTarget = info.targetId;
+      } else if (method === "Target.targetDestroyed") {
+        if (windowTarget !== undefined && params.targetId === windowTarget) done();
+      }
+    };
+    pipe.on("event", onEvent);
+    pipe.on("closed", done);
+    if (!pipe.isOpen) done();
+    pipe.send("Target.setDiscoverTargets", { discover: true }).catch(done);
+  });
+}
+
+export interface BrowserWindow {
+  readonly pid: number | undefined;
+  /** Settles once the window has closed (learnt from the debugging pipe). */
+  readonly closed: Promise<void>;
+  /** Ends the browser: asks it to close, then ends its process group when it lingers. */
+  close(): Promise<void>;
+}
+
+export interface WindowOptions {
+  executable: string;
+  url: string;
+  userDataDir: string;
+  env?: NodeJS.ProcessEnv;
+  /** How long the browser may take to close before it is ended by force. */
+  closeGraceMs?: number;
+}
+
+function endProcessTree(child: ChildProcess): void {
+  if (child.pid === undefined) return;
+  try {
+    if (process.platform === "win32") child.kill("SIGKILL");
+    else process.kill(-child.pid, "SIGKILL");
+  } catch {
+    // Already gone.
+  }
+}
+
+/** Starts the browser in app mode on `url`, holding its debugging pipe. */
+export function openWindow(options: WindowOptions): BrowserWindow {
+  const isRoot = typeof process.getuid === "function" && process.getuid() === 0;
+  const child = spawn(options.executable, browserArguments(options.url, options.userDataDir, isRoot), {
+    env: options.env ?? process.env,
+    stdio: ["ignore", "ignore", "ignore", "pipe", "pipe"],
+    // Its own process group, so that ending it reaches every process it started.
+    detached: process.platform !== "win32",
+  });
+  const exited = new Promise<void>((resolve) => {
+    if (child.exitCode !== null || child.signalCode !== null) resolve();
+    child.once("exit", () => resolve());
+    child.once("error", () => resolve());
+  });
+  const pipe = new CdpPipe(child.stdio[3] as Writable, child.stdio[4] as Readable);
+  child.once("error", () => pipe.end());
+  const closed = watchWindow(pipe);
+  let closing: Promise<void> | undefined;
+  const close = (): Promise<void> => {
+    closing ??= (async () => {
+      if (pipe.isOpen) await pipe.send("Browser.close").catch(() => undefined);
+      const grace = new Promise<boolean>((resolve) => {
+        const timer = setTimeout(() => resolve(false), options.closeGraceMs ?? 5000);
+        void exited.then(() => {
+          clearTimeout(timer);
+          resolve(true);
+        });
+      });
+      await grace;
+      // The browser's helpers may outlive it for a moment; none may outlive the host.
+      endProcessTree(child);
+      await exited;
+    })();
+    return closing;
+  };
+  return { pid: child.pid, closed, close };
+}
+
+const profileFlags: Readonly<Record<string, readonly string[]>> = {
+  "--office-client": ["--office-server=", "--office-id="],
+  "--platform-owner": ["--platform-server=", "--platform-office=", "--platform-email="],
+};
+
+/**
+ * The browser folder's name for a launch profile: the same profile arguments always give the same folder,
+ * different profiles different ones, and no profile "default".
+ */
+export function profileNamespace(args: readonly string[]): string {
+  for (const [flag, prefixes] of Object.entries(profileFlags)) {
+    if (!args.includes(flag)) continue;
+    const values = args.filter((arg) => prefixes.some((prefix) => arg.startsWith(prefix)));
+    const hash = createHash("sha256")
+      .update(JSON.stringify([flag, ...values]))
+      .digest("hex");
+    return `${flag.slice(2)}-${hash.slice(0, 16)}`;
+  }
+  return "default";
+}

@@ -1,0 +1,71 @@
+// The host's entry: `npm start -- [arguments]`.
+import { mkdirSync, realpathSync } from "node:fs";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import { findBrowser, openWindow, profileNamespace, type BrowserWindow } from "./browser";
+import { hostLaunch } from "./platform/lifecycle";
+import { startHostServer, type HostServer } from "./server/server";
+import { ensureUiBuilt, projectRoot, uiDir } from "./server/ui_build";
+import { readHostSettings } from "./settings";
+
+/** The arguments after `--` (npm start drops the `--` itself; a direct `tsx host/cli.ts -- …` keeps it). */
+export function launchArguments(argv: readonly string[]): string[] {
+  const args = argv.slice(2);
+  return args[0] === "--" ? args.slice(1) : args;
+}
+
+/** Whether a window can be shown; browser tests force one on their headless browser. */
+export function hasDisplay(env: NodeJS.ProcessEnv, platform: NodeJS.Platform): boolean {
+  if (env.TESVAR_FORCE_WINDOW === "1") return true;
+  if (platform !== "linux") return true;
+  return Boolean(env.DISPLAY || env.WAYLAND_DISPLAY);
+}
+
+async function run(): Promise<void> {
+  const settings = readHostSettings();
+  let server: HostServer | undefined;
+  let window: BrowserWindow | undefined;
+  let ending = false;
+
+  const shutdown = (code: number, message?: string): void => {
+    if (ending) return;
+    ending = true;
+    void (async () => {
+      await window?.close().catch(() => undefined);
+      await server?.close().catch(() => undefined);
+      const text = message ? (message.endsWith("\n") ? message : `${message}\n`) : "";
+      process.stderr.write(text, () => process.exit(code));
+    })();
+  };
+
+  hostLaunch.arguments = launchArguments(process.argv);
+  hostLaunch.entryPath = realpathSync(fileURLToPath(import.meta.url));
+  hostLaunch.exit = shutdown;
+  process.once("SIGINT", () => shutdown(130));
+  process.once("SIGTERM", () => shutdown(143));
+  process.once("SIGHUP", () => shutdown(129));
+
+  try {
+    await ensureUiBuilt(projectRoot, (line) => console.error(line));
+    server = await startHostServer({ uiDir: uiDir(projectRoot), settings });
+    if (ending) return;
+    if (!hasDisplay(process.env, process.platform)) {
+      // Without a window the page's one connection stands for it.
+      server.bridge.onSessionEnd((remaining) => {
+        if (remaining === 0) shutdown(0);
+      });
+      console.log(`No display: open this address in a browser on this computer:\n${server.windowUrl}`);
+      return;
+    }
+    const executable = findBrowser(settings.browser);
+    const userDataDir = path.join(settings.supportDir, "browser", profileNamespace(hostLaunch.arguments));
+    mkdirSync(userDataDir, { recursive: true, mode: 0o700 });
+    window = openWindow({ executable, url: server.windowUrl, userDataDir });
+    void window.closed.then(() => shutdown(0));
+  } catch (error) {
+    shutdown(1, error instanceof Error ? error.message : String(error));
+  }
+}
+
+if (process.argv[1] && realpathSync(process.argv[1]) === realpathSync(fileURLToPath(import.meta.url)))
+  void run();

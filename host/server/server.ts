@@ -1,0 +1,207 @@
+import { randomBytes, randomUUID } from "node:crypto";
+import { readFileSync } from "node:fs";
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
+import path from "node:path";
+import type { Duplex } from "node:stream";
+import { bridgePath, secretHeader, sessionPath, transportPath } from "../../src/platform/bridge/wire";
+import { BridgeServer } from "../bridge/bridge_server";
+import type { HostContext } from "../bridge/handlers";
+import { LaunchSecret } from "../bridge/launch_secret";
+import { hostHandlers, type HandlerTable } from "../bridge/registry";
+import { handleTransportRequest } from "../platform/transport_route";
+import type { HostSettings } from "../settings";
+import { contentPolicy, withStyleNonce } from "./content_policy";
+import { listenOnKeptPort } from "./port";
+import { resolveStaticFile, sendStaticFile } from "./static_files";
+
+export type TransportRoute = (
+  request: IncomingMessage,
+  response: ServerResponse,
+  context: HostContext,
+) => Promise<void>;
+
+export interface HostServerOptions {
+  /** The built interface (dist/ui). */
+  uiDir: string;
+  settings: HostSettings;
+  handlers?: HandlerTable;
+  transportRoute?: TransportRoute;
+}
+
+export interface HostServer {
+  /** http://127.0.0.1:<port> */
+  readonly origin: string;
+  readonly port: number;
+  /** The window's address, with the one-time code. */
+  readonly windowUrl: string;
+  readonly bridge: BridgeServer;
+  close(): Promise<void>;
+}
+
+const maxSessionBody = 1024;
+
+function refuse(response: ServerResponse, status: number, text: string): void {
+  if (response.headersSent) {
+    response.destroy();
+    return;
+  }
+  response.writeHead(status, {
+    "Content-Type": "text/plain; charset=utf-8",
+    "Cache-Control": "no-store",
+    Connection: "close",
+  });
+  response.end(text);
+}
+
+function readSmallBody(request: IncomingMessage, limit: number): Promise<string | undefined> {
+  return new Promise((resolve) => {
+    const chunks: Buffer[] = [];
+    let length = 0;
+    request.on("data", (chunk: Buffer) => {
+      length += chunk.length;
+      if (length > limit) {
+        resolve(undefined);
+        request.destroy();
+      } else chunks.push(chunk);
+    });
+    request.on("end", () => resolve(Buffer.concat(chunks).toString("utf8")));
+    request.on("error", () => resolve(undefined));
+  });
+}
+
+/** Serves the interface, the session trade, the bridge and the byte path on 127.0.0.1. */
+export async function startHostServer(options: HostServerOptions): Promise<HostServer> {
+  const uiDir = path.resolve(options.uiDir);
+  const secret = new LaunchSecret();
+  const styleNonce = randomBytes(16).toString("base64");
+  const indexHtml = withStyleNonce(readFileSync(path.join(uiDir, "index.html"), "utf8"), styleNonce);
+  const bridge = new BridgeServer({
+    secret,
+    handlers: options.handlers ?? hostHandlers,
+    settings: options.settings,
+  });
+  const transportRoute = options.transportRoute ?? handleTransportRequest;
+  let origin = "";
+  let host = "";
+
+  /** Host must name this server exactly; an Origin, when sent, must be this server's. */
+  const isOwnRequest = (request: IncomingMessage, originRequired: boolean): boolean => {
+    if (!host || request.headers.host !== host) return false;
+    const requestOrigin = request.headers.origin;
+    if (requestOrigin === undefined) return !originRequired;
+    return requestOrigin === origin;
+  };
+
+  const tradeCode = async (request: IncomingMessage, response: ServerResponse): Promise<void> => {
+    const body = await readSmallBody(request, maxSessionBody);
+    let code: unknown;
+    try {
+      code = (JSON.parse(body ?? "") as { code?: unknown }).code;
+    } catch {
+      code = undefined;
+    }
+    const traded = secret.trade(code);
+    if (traded === undefined) {
+      refuse(response, 403, "refused");
+      return;
+    }
+    response.writeHead(200, { "Content-Type": "application/json", "Cache-Control": "no-store" });
+    response.end(JSON.stringify({ secret: traded }));
+  };
+
+  const transport = async (request: IncomingMessage, response: ServerResponse): Promise<void> => {
+    if (!secret.verify(request.headers[secretHeader.toLowerCase()])) {
+      refuse(response, 401, "unauthorized");
+      return;
+    }
+    response.setHeader("Cache-Control", "no-store");
+    const context: HostContext = {
+      sessionId: `transport-${randomUUID()}`,
+      // The exchange is its own session: it ends when the answer finishes or the page gives up.
+      onSessionEnd: (callback) => {
+        if (response.closed) callback();
+        else response.once("close", callback);
+      },
+      settings: options.settings,
+    };
+    try {
+      await transportRoute(request, response, context);
+    } catch {
+      refuse(response, 500, "transport failed");
+    }
+  };
+
+  const serveHost = (request: IncomingMessage, response: ServerResponse, pathname: string): void => {
+    const method = request.method ?? "";
+    if (pathname === sessionPath && method === "POST") void tradeCode(request, response);
+    else if (pathname === transportPath && method === "POST") void transport(request, response);
+    else if (pathname === sessionPath || pathname === transportPath)
+      refuse(response, 405, "method not allowed");
+    else refuse(response, 404, "not found");
+  };
+
+  const serveInterface = (request: IncomingMessage, response: ServerResponse, pathname: string): void => {
+    const method = request.method ?? "";
+    if (method !== "GET" && method !== "HEAD") {
+      refuse(response, 405, "method not allowed");
+      return;
+    }
+    if (pathname === "/" || pathname === "/index.html") {
+      response.writeHead(200, {
+        "Content-Type": "text/html; charset=utf-8",
+        "Content-Security-Policy": contentPolicy(origin, styleNonce),
+        "Cache-Control": "no-store",
+        "X-Content-Type-Options": "nosniff",
+      });
+      response.end(method === "HEAD" ? undefined : indexHtml);
+      return;
+    }
+    const file = resolveStaticFile(uiDir, pathname);
+    if (!file) {
+      refuse(response, 404, "not found");
+      return;
+    }
+    sendStaticFile(response, file, method === "HEAD", pathname.startsWith("/assets/"));
+  };
+
+  const server: Server = createServer((request, response) => {
+    const pathname = (request.url ?? "/").split("?")[0] ?? "/";
+    const isHostPath = pathname.startsWith("/host/");
+    if (isHostPath) response.setHeader("Cache-Control", "no-store");
+    // A POST to the host must come from the page itself.
+    if (!isOwnRequest(request, isHostPath && request.method === "POST")) {
+      refuse(response, 403, "forbidden");
+      return;
+    }
+    if (isHostPath) serveHost(request, response, pathname);
+    else serveInterface(request, response, pathname);
+  });
+  // Bodies through the byte path may take long; their own time limits apply.
+  server.requestTimeout = 0;
+
+  server.on("upgrade", (request: IncomingMessage, socket: Duplex, head: Buffer) => {
+    const pathname = (request.url ?? "").split("?")[0];
+    if (pathname !== bridgePath || !isOwnRequest(request, true)) {
+      socket.end("HTTP/1.1 403 Forbidden\r\nCache-Control: no-store\r\nConnection: close\r\n\r\n");
+      return;
+    }
+    bridge.accept(request, socket, head);
+  });
+
+  const port = await listenOnKeptPort(server, options.settings.supportDir);
+  origin = `http://127.0.0.1:${port}`;
+  host = `127.0.0.1:${port}`;
+
+  return {
+    origin,
+    port,
+    windowUrl: `${origin}/?code=${secret.oneTimeCode}`,
+    bridge,
+    close: () =>
+      new Promise<void>((resolve) => {
+        bridge.close();
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
+  };
+}

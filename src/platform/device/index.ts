@@ -1,0 +1,3 @@
+export * from "./contract";
+export { bridgeDeviceFacts } from "./bridge";
+export { MemoryDeviceFacts } from "./memory";

@@ -1,0 +1,3 @@
+export * from "./contract";
+export { bridgeLifecycle } from "./bridge";
+export { MemoryLifecycle } from "./memory";

@@ -1,0 +1,3 @@
+export * from "./contract";
+export { bridgeNativeChannel } from "./bridge";
+export { MemoryNativeChannel, type ChannelAnswer } from "./memory";
