@@ -1,0 +1,3 @@
+export * from "./contract";
+export { bridgeMdns } from "./bridge";
+export { MemoryMdns, type MdnsResponder } from "./memory";

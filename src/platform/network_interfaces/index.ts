@@ -1,0 +1,3 @@
+export * from "./contract";
+export { bridgeNetworkInterfaces } from "./bridge";
+export { MemoryNetworkInterfaces } from "./memory";
