@@ -7,6 +7,7 @@ export default defineConfig({
   plugins: [react()],
   test: {
     env,
+    globalSetup: ["e2e/servers/vitest_setup.ts"],
     projects: [
       {
         extends: true,

@@ -1,0 +1,246 @@
+/**
+ * The test office server: HTTPS on loopback, scripted per test, recording every request with its header list
+ * exactly as it arrived. Ordinary servers run per test on free ports (`startOfficeServer`); the roles with fixed
+ * addresses run one long-lived server per role and process (`roleServer`), reset between tests.
+ */
+import http from "node:http";
+import https from "node:https";
+import type { AddressInfo } from "node:net";
+import { roleAddresses, testPki, type KeyedCertificate, type Role, type TestPki } from "./test_pki";
+
+export interface RecordedRequest {
+  method: string;
+  /** Path and query as sent. */
+  url: string;
+  /** The header list in arrival order, names as sent. */
+  headers: Array<[string, string]>;
+  body: Buffer;
+}
+
+export interface ScriptedAnswer {
+  status?: number;
+  /** Sent in this order. */
+  headers?: Array<[string, string]>;
+  body?: string | Uint8Array;
+  /** Sent as JSON with a JSON content type. */
+  json?: unknown;
+}
+
+/** A route: a fixed answer, or a function that writes the answer itself (for stalls, streams, closes). */
+export type RouteHandler =
+  ScriptedAnswer | ((request: RecordedRequest, response: http.ServerResponse) => void | Promise<void>);
+
+export type CertificateChoice = Exclude<
+  keyof TestPki,
+  | "dir"
+  | "caFile"
+  | "caCert"
+  | "identityPublicKey"
+  | "identityPrivateKey"
+  | "buildSettingsFile"
+  | "buildSettings"
+>;
+
+export interface OfficeServerOptions {
+  host?: string;
+  /** 0 (the default) picks a free port. */
+  port?: number;
+  /** Which of the run's certificates the server presents (default: the one the test authority issued). */
+  certificate?: CertificateChoice | KeyedCertificate;
+}
+
+export class TestOfficeServer {
+  readonly requests: RecordedRequest[] = [];
+  /** Requests that no route expected; each was answered 404. */
+  readonly unexpected: RecordedRequest[] = [];
+  /** TLS connections accepted since the last reset. */
+  connections = 0;
+  private readonly routes = new Map<string, RouteHandler>();
+
+  constructor(
+    private readonly server: https.Server,
+    readonly host: string,
+    readonly port: number,
+    private readonly defaultCertificate: KeyedCertificate,
+  ) {
+    server.on("request", (req: http.IncomingMessage, res: http.ServerResponse) => void this.serve(req, res));
+    server.on("secureConnection", () => this.connections++);
+  }
+
+  /** Presents another certificate from now on (until the next reset); open connections are dropped. */
+  useCertificate(choice: CertificateChoice | KeyedCertificate): this {
+    this.server.setSecureContext(certificateFor(choice));
+    this.server.closeAllConnections();
+    return this;
+  }
+
+  /** "https://host:port" (the port left out when it is 443). */
+  get origin(): string {
+    const host = this.host.includes(":") ? `[${this.host}]` : this.host;
+    return this.port === 443 ? `https://${host}` : `https://${host}:${this.port}`;
+  }
+
+  url(pathAndQuery: string): string {
+    return this.origin + pathAndQuery;
+  }
+
+  /** Scripts the answer to a method and path (the query is not compared). */
+  route(method: string, path: string, handler: RouteHandler): this {
+    this.routes.set(`${method.toUpperCase()} ${path}`, handler);
+    return this;
+  }
+
+  /** Forgets the routes and the recorded requests, for the next test. */
+  reset(): void {
+    this.routes.clear();
+    this.requests.length = 0;
+    this.unexpected.length = 0;
+    this.server.setSecureContext(this.defaultCertificate);
+    this.server.closeAllConnections();
+    this.connections = 0;
+  }
+
+  /** Throws when a request arrived that no route expected. */
+  assertNoUnexpected(): void {
+    if (this.unexpected.length > 0)
+      throw new Error(
+        `unexpected requests to ${this.origin}: ${this.unexpected.map((r) => `${r.method} ${r.url}`).join(", ")}`,
+      );
+  }
+
+  close(): Promise<void> {
+    return new Promise((resolve) => {
+      this.server.close(() => resolve());
+      this.server.closeAllConnections();
+    });
+  }
+
+  private async serve(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
+    const chunks: Buffer[] = [];
+    for await (const chunk of req) chunks.push(chunk as Buffer);
+    const headers: Array<[string, string]> = [];
+    for (let i = 0; i + 1 < req.rawHeaders.length; i += 2)
+      headers.push([req.rawHeaders[i]!, req.rawHeaders[i + 1]!]);
+    const recorded: RecordedRequest = {
+      method: req.method ?? "",
+      url: req.url ?? "",
+      headers,
+      body: Buffer.concat(chunks),
+    };
+    this.requests.push(recorded);
+    const pathname = new URL(recorded.url, "https://test.invalid").pathname;
+    const handler = this.routes.get(`${recorded.method} ${pathname}`);
+    if (!handler) {
+      this.unexpected.push(recorded);
+      res.writeHead(404, { "Content-Type": "text/plain" });
+      res.end(`no route for ${recorded.method} ${pathname}`);
+      return;
+    }
+    try {
+      if (typeof handler === "function") await handler(recorded, res);
+      else answer(res, handler);
+    } catch (error) {
+      if (!res.headersSent) res.writeHead(500, { "Content-Type": "text/plain" });
+      res.end(String(error));
+    }
+  }
+}
+
+function answer(res: http.ServerResponse, scripted: ScriptedAnswer): void {
+  const headers: string[] = [];
+  for (const [name, value] of scripted.headers ?? []) headers.push(name, value);
+  let body: string | Uint8Array | undefined = scripted.body;
+  if (scripted.json !== undefined) {
+    body = JSON.stringify(scripted.json);
+    if (!scripted.headers?.some(([name]) => name.toLowerCase() === "content-type"))
+      headers.push("Content-Type", "application/json");
+  }
+  res.writeHead(scripted.status ?? 200, headers);
+  res.end(body);
+}
+
+function certificateFor(choice: OfficeServerOptions["certificate"]): KeyedCertificate {
+  if (typeof choice === "object") return choice;
+  return testPki()[choice ?? "loopback"];
+}
+
+/** Starts a server on a free port (unless one is given); the caller closes it. */
+export async function startOfficeServer(options: OfficeServerOptions = {}): Promise<TestOfficeServer> {
+  const host = options.host ?? "127.0.0.1";
+  const certificate = certificateFor(options.certificate);
+  const server = https.createServer({ ...certificate, keepAlive: true });
+  await listen(server, host, options.port ?? 0);
+  return new TestOfficeServer(server, host, (server.address() as AddressInfo).port, certificate);
+}
+
+function listen(server: https.Server, host: string, port: number): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const onError = (error: Error): void => {
+      server.off("listening", onListening);
+      reject(error);
+    };
+    const onListening = (): void => {
+      server.off("error", onError);
+      resolve();
+    };
+    server.once("error", onError);
+    server.once("listening", onListening);
+    server.listen(port, host);
+  });
+}
+
+const roleServers = new Map<Role, Promise<TestOfficeServer>>();
+const roleWaitMs = 120_000;
+
+/**
+ * The long-lived server of a role at its fixed address, reset for the caller. Each role's port is held by one
+ * test process at a time: while another process holds it, this waits for it to be released.
+ */
+export function roleServer(role: Role): Promise<TestOfficeServer> {
+  let server = roleServers.get(role);
+  if (!server) {
+    server = bindRole(role);
+    roleServers.set(role, server);
+    server.catch(() => roleServers.delete(role));
+  }
+  return server.then((s) => {
+    s.reset();
+    return s;
+  });
+}
+
+/** Closes this process's role servers, so that another process may take their ports. */
+export async function releaseRoleServers(): Promise<void> {
+  const servers = [...roleServers.values()];
+  roleServers.clear();
+  await Promise.all(servers.map(async (s) => (await s.catch(() => undefined))?.close()));
+}
+
+async function bindRole(role: Role): Promise<TestOfficeServer> {
+  const { host, port } = roleAddresses[role];
+  const deadline = Date.now() + roleWaitMs;
+  for (;;) {
+    try {
+      return await startOfficeServer({
+        host,
+        port,
+        certificate: role === "pinnedOffice" ? "pinned" : "loopback",
+      });
+    } catch (error) {
+      const code = (error as NodeJS.ErrnoException).code;
+      if (code === "EADDRINUSE" && Date.now() < deadline) {
+        await new Promise((resolve) => setTimeout(resolve, 100));
+        continue;
+      }
+      const why =
+        code === "EACCES"
+          ? "permission denied (binding a port below 1024 needs root or CAP_NET_BIND_SERVICE)"
+          : code === "EADDRNOTAVAIL"
+            ? `the address ${host} is not available on this machine`
+            : code === "EADDRINUSE"
+              ? `the port is still taken after ${roleWaitMs / 1000} seconds`
+              : String(error);
+      throw new Error(`The ${role} test server cannot listen on ${host}:${port}: ${why}`, { cause: error });
+    }
+  }
+}

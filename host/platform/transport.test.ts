@@ -1,0 +1,390 @@
+import http from "node:http";
+import net from "node:net";
+import type { AddressInfo } from "node:net";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import {
+  releaseRoleServers,
+  roleServer,
+  startOfficeServer,
+  type CertificateChoice,
+  type RouteHandler,
+  type TestOfficeServer,
+} from "../../e2e/servers/office_server";
+import { localOfficeOrigin } from "../../e2e/servers/test_pki";
+import {
+  readAll,
+  TransportFailure,
+  type TransportRequest,
+  type TransportTimeouts,
+} from "../../src/platform/transport/contract";
+import { NodeTransport } from "./transport";
+
+const timeouts: TransportTimeouts = { connectMs: 2000, headMs: 2000, idleMs: 2000, totalMs: 5000 };
+
+function request(url: string, extra: Partial<TransportRequest> = {}): TransportRequest {
+  return { method: "GET", url, headers: [], timeouts, maxBytes: 1 << 20, ...extra };
+}
+
+async function failureOf(promise: Promise<unknown>): Promise<TransportFailure> {
+  const error = await promise.then(
+    () => undefined,
+    (e: unknown) => e,
+  );
+  expect(error).toBeInstanceOf(TransportFailure);
+  return error as TransportFailure;
+}
+
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+let transport: NodeTransport;
+let office: TestOfficeServer;
+
+beforeAll(async () => {
+  office = await startOfficeServer();
+});
+afterEach(() => {
+  transport?.close();
+  office.reset();
+});
+afterAll(async () => {
+  await office.close();
+  await releaseRoleServers();
+});
+
+describe("what goes on the wire", () => {
+  it("sends exactly the given headers in order, plus Host, Content-Length and Connection", async () => {
+    transport = new NodeTransport();
+    office.route("POST", "/api/v1/things", {
+      status: 201,
+      headers: [
+        ["X-Reply", "b"],
+        ["x-reply", "a"],
+      ],
+      body: "done",
+    });
+    const headers = [
+      ["X-Tesvar-Client-Version", "R4.2.0-rc.3"],
+      ["accept", "application/json"],
+      ["Authorization", "Bearer t"],
+      ["X-Dup", "1"],
+      ["x-dup", "2"],
+    ] as const;
+    const answer = await transport.send(
+      request(office.url("/api/v1/things?q=1"), {
+        method: "POST",
+        headers,
+        body: new TextEncoder().encode("{}"),
+      }),
+    );
+    expect(answer.status).toBe(201);
+    expect(answer.headers.filter(([name]) => name === "x-reply")).toEqual([
+      ["x-reply", "b"],
+      ["x-reply", "a"],
+    ]);
+    expect(new TextDecoder().decode(await readAll(answer.body))).toBe("done");
+
+    const [recorded] = office.requests;
+    expect(recorded?.url).toBe("/api/v1/things?q=1");
+    expect(recorded?.headers).toEqual([
+      ["Host", `127.0.0.1:${office.port}`],
+      ...headers,
+      ["Content-Length", "2"],
+      ["Connection", "keep-alive"],
+    ]);
+    expect(recorded?.body.toString()).toBe("{}");
+  });
+
+  it("adds no Content-Length to a GET without a body, and reuses the connection", async () => {
+    transport = new NodeTransport();
+    office.route("GET", "/health/live", { body: "ok" });
+    for (let i = 0; i < 2; i++)
+      await readAll((await transport.send(request(office.url("/health/live")))).body);
+    expect(office.requests.map((r) => r.headers)).toEqual([
+      [
+        ["Host", `127.0.0.1:${office.port}`],
+        ["Connection", "keep-alive"],
+      ],
+      [
+        ["Host", `127.0.0.1:${office.port}`],
+        ["Connection", "keep-alive"],
+      ],
+    ]);
+    expect(office.connections).toBe(1);
+  });
+
+  it("hands a redirect back without following it", async () => {
+    transport = new NodeTransport();
+    office.route("GET", "/old", { status: 302, headers: [["Location", office.url("/new")]] });
+    office.route("GET", "/new", { body: "followed" });
+    const answer = await transport.send(request(office.url("/old")));
+    expect(answer.status).toBe(302);
+    expect(answer.headers).toContainEqual(["location", office.url("/new")]);
+    expect(office.requests.map((r) => r.url)).toEqual(["/old"]);
+  });
+
+  it.each([
+    ["a reserved header", { headers: [["Host", "evil.example"]] as const }],
+    ["a header value with a line break", { headers: [["X-A", "1\r\nX-B: 2"]] as const }],
+    ["a file address", { url: "file:///etc/passwd" }],
+    ["user information in the address", { url: "https://user:pw@127.0.0.1/" }],
+  ])("refuses a request with %s before sending anything", async (_name, change) => {
+    transport = new NodeTransport();
+    await expect(transport.send({ ...request(office.url("/x")), ...change })).rejects.toThrow();
+    expect(office.requests).toEqual([]);
+  });
+});
+
+describe("each stall or excess gives its one failure", () => {
+  const stalls: Array<{
+    name: string;
+    handler: RouteHandler;
+    limits?: Partial<TransportTimeouts>;
+    maxBytes?: number;
+    expected: { kind: string; phase?: string };
+    afterHead: boolean;
+  }> = [
+    {
+      name: "no head",
+      handler: () => new Promise(() => undefined),
+      limits: { headMs: 150 },
+      expected: { kind: "timeout", phase: "head" },
+      afterHead: false,
+    },
+    {
+      name: "a pause between chunks",
+      handler: async (_r, res) => {
+        res.writeHead(200);
+        res.write("a");
+        await wait(600);
+        res.end("b");
+      },
+      limits: { idleMs: 150 },
+      expected: { kind: "timeout", phase: "idle" },
+      afterHead: true,
+    },
+    {
+      name: "a slow drip past the total",
+      handler: async (_r, res) => {
+        res.writeHead(200);
+        for (let i = 0; i < 20 && !res.destroyed; i++) {
+          res.write("x");
+          await wait(50);
+        }
+        res.end();
+      },
+      limits: { idleMs: 400, totalMs: 300 },
+      expected: { kind: "timeout", phase: "total" },
+      afterHead: true,
+    },
+    {
+      name: "a body over the cap",
+      handler: (_r, res) => {
+        res.writeHead(200);
+        res.write("12345");
+        res.end("67890!");
+      },
+      maxBytes: 10,
+      expected: { kind: "tooLarge" },
+      afterHead: true,
+    },
+    {
+      name: "a declared length over the cap",
+      handler: (_r, res) => {
+        res.writeHead(200, { "Content-Length": "11" });
+        res.end("12345678901");
+      },
+      maxBytes: 10,
+      expected: { kind: "tooLarge" },
+      afterHead: false,
+    },
+    {
+      name: "a connection dropped mid-body",
+      handler: (_r, res) => {
+        res.writeHead(200, { "Content-Length": "100" });
+        res.write("partial", () => res.socket?.destroy());
+      },
+      expected: { kind: "socket" },
+      afterHead: true,
+    },
+  ];
+
+  it.each(stalls)("$name", async ({ handler, limits, maxBytes, expected, afterHead }) => {
+    transport = new NodeTransport();
+    office.route("GET", "/slow", handler);
+    const sent = transport.send(
+      request(office.url("/slow"), { timeouts: { ...timeouts, ...limits }, maxBytes: maxBytes ?? 1 << 20 }),
+    );
+    const failure = await failureOf(afterHead ? sent.then((answer) => readAll(answer.body)) : sent);
+    expect({ kind: failure.kind, phase: failure.details.phase }).toEqual({ phase: undefined, ...expected });
+    if (afterHead) await expect(sent).resolves.toBeDefined();
+  });
+
+  it("accepts a body of exactly the cap", async () => {
+    transport = new NodeTransport();
+    office.route("GET", "/exact", { headers: [["Content-Length", "10"]], body: "1234567890" });
+    const answer = await transport.send(request(office.url("/exact"), { maxBytes: 10 }));
+    expect((await readAll(answer.body)).byteLength).toBe(10);
+  });
+
+  it("times out a connection whose handshake never comes", async () => {
+    const held: net.Socket[] = [];
+    const silent = net.createServer((socket) => held.push(socket));
+    await new Promise<void>((resolve) => silent.listen(0, "127.0.0.1", resolve));
+    transport = new NodeTransport();
+    const { port } = silent.address() as AddressInfo;
+    const failure = await failureOf(
+      transport.send(request(`https://127.0.0.1:${port}/`, { timeouts: { ...timeouts, connectMs: 150 } })),
+    );
+    expect([failure.kind, failure.details.phase]).toEqual(["timeout", "connect"]);
+    held.forEach((socket) => socket.destroy());
+    silent.close();
+  });
+
+  it("reports a refused connection with its error name and number", async () => {
+    const closed = net.createServer();
+    await new Promise<void>((resolve) => closed.listen(0, "127.0.0.1", resolve));
+    const { port } = closed.address() as AddressInfo;
+    await new Promise((resolve) => closed.close(resolve));
+    transport = new NodeTransport();
+    const failure = await failureOf(transport.send(request(`https://127.0.0.1:${port}/`)));
+    expect(failure.kind).toBe("socket");
+    expect(failure.details).toEqual({ errorName: "ECONNREFUSED", errno: 111 });
+  });
+});
+
+describe("aborting", () => {
+  it("aborts the upstream request mid-body", async () => {
+    transport = new NodeTransport();
+    let upstreamClosed!: () => void;
+    const closed = new Promise<void>((resolve) => (upstreamClosed = resolve));
+    office.route("GET", "/long", (_r, res) => {
+      res.on("close", upstreamClosed);
+      res.writeHead(200);
+      res.write("first");
+    });
+    const controller = new AbortController();
+    const answer = await transport.send(request(office.url("/long"), { signal: controller.signal }));
+    const reader = answer.body.getReader();
+    expect(new TextDecoder().decode((await reader.read()).value)).toBe("first");
+    controller.abort();
+    expect((await failureOf(reader.read())).kind).toBe("aborted");
+    await closed;
+  });
+
+  it("fails at once when the signal is already aborted", async () => {
+    transport = new NodeTransport();
+    const controller = new AbortController();
+    controller.abort();
+    expect(
+      (await failureOf(transport.send(request(office.url("/x"), { signal: controller.signal })))).kind,
+    ).toBe("aborted");
+    expect(office.requests).toEqual([]);
+  });
+});
+
+describe("trust by origin", () => {
+  let pinned: TestOfficeServer;
+  let otherPort: TestOfficeServer;
+  let selfSigned: TestOfficeServer;
+
+  beforeAll(async () => {
+    pinned = await roleServer("pinnedOffice");
+    otherPort = await startOfficeServer({ host: "127.0.0.2", certificate: "pinned" });
+    selfSigned = await startOfficeServer({ certificate: "selfSigned" });
+  });
+  afterAll(async () => {
+    await otherPort.close();
+    await selfSigned.close();
+  });
+
+  it("builds with the pinned origin the tests expect", () => {
+    expect(pinned.origin).toBe(localOfficeOrigin);
+  });
+
+  const cases: Array<[string, () => TestOfficeServer, CertificateChoice | undefined, string | undefined]> = [
+    ["the pinned origin with its certificate", () => pinned, undefined, undefined],
+    ["the pinned origin with a look-alike of the same subject", () => pinned, "lookalike", "tls"],
+    ["the pinned origin with an expired copy", () => pinned, "expired", "tls"],
+    ["the pinned origin with a certificate from the trusted authority", () => pinned, "loopback", "tls"],
+    ["the pinned certificate on another port", () => otherPort, undefined, "tls"],
+    ["an ordinary origin with a certificate from the trusted authority", () => office, undefined, undefined],
+    ["an ordinary origin with a self-signed certificate", () => selfSigned, undefined, "tls"],
+  ];
+
+  it.each(cases)("%s", async (_name, server, certificate, failure) => {
+    const target = server();
+    if (certificate) target.useCertificate(certificate);
+    target.route("GET", "/api/v1/registration/identity", { json: { ok: true } });
+    transport = new NodeTransport();
+    const sent = transport.send(request(target.url("/api/v1/registration/identity")));
+    if (failure) {
+      const refused = await failureOf(sent);
+      expect(refused.kind).toBe(failure);
+      expect(refused.details.code).toMatch(/^[A-Z_]+$/);
+      expect(target.requests).toEqual([]);
+    } else {
+      expect((await sent).status).toBe(200);
+    }
+    target.reset();
+  });
+
+  it("refuses the pinned origin when no certificate is pinned", async () => {
+    transport = new NodeTransport({ pinnedCertificate: "" });
+    expect((await failureOf(transport.send(request(pinned.url("/x"))))).kind).toBe("tls");
+    expect(pinned.requests).toEqual([]);
+  });
+});
+
+describe("the system proxy", () => {
+  let proxy: http.Server;
+  let tunnels: string[];
+
+  beforeAll(async () => {
+    proxy = http.createServer();
+    proxy.on("connect", (req: http.IncomingMessage, client: net.Socket, head: Buffer) => {
+      tunnels.push(req.url ?? "");
+      const [host, port] = (req.url ?? "").split(":");
+      const upstream = net.connect(Number(port), host, () => {
+        client.write("HTTP/1.1 200 Connection Established\r\n\r\n");
+        upstream.write(head);
+        upstream.pipe(client).pipe(upstream);
+      });
+      upstream.on("error", () => client.destroy());
+      client.on("error", () => upstream.destroy());
+    });
+    await new Promise<void>((resolve) => proxy.listen(0, "127.0.0.1", resolve));
+  });
+  afterEach(() => vi.unstubAllEnvs());
+  afterAll(() => {
+    proxy.closeAllConnections();
+    proxy.close();
+  });
+
+  it.each([
+    ["tunnels through HTTPS_PROXY", "", 1],
+    ["goes direct to a host in NO_PROXY", "localhost,127.0.0.1", 0],
+  ])("%s", async (_name, noProxy, tunnelCount) => {
+    tunnels = [];
+    vi.stubEnv("HTTPS_PROXY", `http://127.0.0.1:${(proxy.address() as AddressInfo).port}`);
+    vi.stubEnv("NO_PROXY", noProxy);
+    vi.stubEnv("no_proxy", noProxy);
+    transport = new NodeTransport();
+    office.route("GET", "/via", { body: "ok" });
+    const answer = await transport.send(
+      request(office.url("/via"), {
+        headers: [
+          ["B", "1"],
+          ["A", "2"],
+        ],
+      }),
+    );
+    expect(new TextDecoder().decode(await readAll(answer.body))).toBe("ok");
+    expect(tunnels).toEqual(tunnelCount ? [`127.0.0.1:${office.port}`] : []);
+    expect(office.requests[0]?.headers).toEqual([
+      ["Host", `127.0.0.1:${office.port}`],
+      ["B", "1"],
+      ["A", "2"],
+      ["Connection", "keep-alive"],
+    ]);
+  });
+});

@@ -1,0 +1,316 @@
+import { X509Certificate } from "node:crypto";
+import http from "node:http";
+import https from "node:https";
+import type { Socket } from "node:net";
+import type { PeerCertificate, TLSSocket } from "node:tls";
+import { HttpsProxyAgent } from "https-proxy-agent";
+import { getProxyForUrl } from "proxy-from-env";
+import { buildSettings } from "../../src/build_settings";
+import {
+  TransportFailure,
+  type TimeoutPhase,
+  type Transport,
+  type TransportRequest,
+  type TransportResponse,
+} from "../../src/platform/transport/contract";
+import { validateDescriptor } from "../../src/platform/transport/wire";
+
+export interface NodeTransportOptions {
+  /** The one origin that trusts only its pinned certificate (normal form, e.g. "https://127.0.0.2:8443"). */
+  pinnedOrigin?: string;
+  /** That origin's certificate as PEM; empty means none is supplied, and the origin is then trusted with nothing. */
+  pinnedCertificate?: string;
+}
+
+/** The error code of a pinned origin that presented another certificate. */
+export const pinMismatchCode = "CERT_PIN_MISMATCH";
+
+// OpenSSL's verification results as Node reports them, and the identity check's own code.
+const verificationCodes = new Set([
+  "UNABLE_TO_GET_ISSUER_CERT",
+  "UNABLE_TO_GET_CRL",
+  "UNABLE_TO_DECRYPT_CERT_SIGNATURE",
+  "UNABLE_TO_DECRYPT_CRL_SIGNATURE",
+  "UNABLE_TO_DECODE_ISSUER_PUBLIC_KEY",
+  "CERT_SIGNATURE_FAILURE",
+  "CRL_SIGNATURE_FAILURE",
+  "CERT_NOT_YET_VALID",
+  "CERT_HAS_EXPIRED",
+  "CRL_NOT_YET_VALID",
+  "CRL_HAS_EXPIRED",
+  "ERROR_IN_CERT_NOT_BEFORE_FIELD",
+  "ERROR_IN_CERT_NOT_AFTER_FIELD",
+  "ERROR_IN_CRL_LAST_UPDATE_FIELD",
+  "ERROR_IN_CRL_NEXT_UPDATE_FIELD",
+  "DEPTH_ZERO_SELF_SIGNED_CERT",
+  "SELF_SIGNED_CERT_IN_CHAIN",
+  "UNABLE_TO_GET_ISSUER_CERT_LOCALLY",
+  "UNABLE_TO_VERIFY_LEAF_SIGNATURE",
+  "CERT_CHAIN_TOO_LONG",
+  "CERT_REVOKED",
+  "INVALID_CA",
+  "PATH_LENGTH_EXCEEDED",
+  "INVALID_PURPOSE",
+  "CERT_UNTRUSTED",
+  "CERT_REJECTED",
+  "HOSTNAME_MISMATCH",
+  pinMismatchCode,
+]);
+
+const bodylessMethods = new Set(["GET", "HEAD", "DELETE", "OPTIONS", "TRACE"]);
+const streamHighWaterBytes = 256 * 1024;
+
+/** Turns a Node error into the one failure it stands for. */
+export function failureOf(error: unknown): TransportFailure {
+  if (error instanceof TransportFailure) return error;
+  const err = error as NodeJS.ErrnoException;
+  const code = typeof err?.code === "string" ? err.code : undefined;
+  const message = err instanceof Error ? err.message : String(error);
+  if (code && (verificationCodes.has(code) || code.startsWith("ERR_TLS_") || code.startsWith("ERR_SSL_")))
+    return new TransportFailure("tls", { code }, `transport tls ${code}: ${message}`);
+  const details: { errorName?: string; errno?: number } = {};
+  if (code) details.errorName = code;
+  if (typeof err?.errno === "number") details.errno = Math.abs(err.errno);
+  return new TransportFailure("socket", details, `transport socket ${code ?? ""}: ${message}`.trim());
+}
+
+/** The origin of an address in normal form: scheme, lower-case host (IPv6 in brackets), port unless default. */
+export function normalOrigin(url: URL): string {
+  return url.origin;
+}
+
+/**
+ * The host's upstream HTTP client. Sends exactly the request's headers in order plus Host, Content-Length and
+ * Connection; never follows a redirect; keeps connections alive per origin and trust; enforces the time-outs
+ * and the byte cap; fails with exactly one TransportFailure.
+ */
+export class NodeTransport implements Transport {
+  private readonly pinnedOrigin: string | undefined;
+  private readonly pinnedCertificate: string;
+  private readonly pinnedFingerprint: string | undefined;
+  private readonly agents = new Map<string, http.Agent>();
+  private closed = false;
+
+  constructor(options: NodeTransportOptions = {}) {
+    this.pinnedOrigin = options.pinnedOrigin ?? buildSettings.localOfficeOrigin;
+    this.pinnedCertificate = options.pinnedCertificate ?? buildSettings.localOfficeCertificate;
+    this.pinnedFingerprint = this.pinnedCertificate
+      ? new X509Certificate(this.pinnedCertificate).fingerprint256
+      : undefined;
+  }
+
+  /** Ends every kept connection; the transport is not used afterwards. */
+  close(): void {
+    this.closed = true;
+    for (const agent of this.agents.values()) agent.destroy();
+    this.agents.clear();
+  }
+
+  async send(request: TransportRequest): Promise<TransportResponse> {
+    const checked = validateDescriptor({
+      method: request.method,
+      url: request.url,
+      headers: request.headers.map(([name, value]) => [name, value]),
+      timeouts: request.timeouts,
+      maxBytes: request.maxBytes,
+      hasBody: request.body !== undefined,
+    });
+    if (this.closed) throw new Error("the transport is closed");
+    const url = new URL(checked.url);
+    const origin = normalOrigin(url);
+    const pinned = origin === this.pinnedOrigin;
+    if (pinned && !this.pinnedFingerprint)
+      return Promise.reject(
+        new TransportFailure(
+          "tls",
+          { code: pinMismatchCode },
+          "no certificate is pinned for the local office origin",
+        ),
+      );
+    const agent = this.agentFor(url, origin, pinned);
+
+    const headers: string[] = ["Host", url.host];
+    for (const [name, value] of checked.headers) headers.push(name, value);
+    const method = checked.method;
+    const body = request.body;
+    if (body !== undefined || !bodylessMethods.has(method.toUpperCase()))
+      headers.push("Content-Length", String(body?.byteLength ?? 0));
+    headers.push("Connection", "keep-alive");
+
+    return new Promise<TransportResponse>((resolve, reject) => {
+      const { timeouts, maxBytes } = request;
+      let settled = false;
+      let headDelivered = false;
+      let controller: ReadableStreamDefaultController<Uint8Array> | undefined;
+      let response: http.IncomingMessage | undefined;
+      let paused = false;
+      let received = 0;
+      const timers = new Map<TimeoutPhase, ReturnType<typeof setTimeout>>();
+
+      const arm = (phase: TimeoutPhase, ms: number): void => {
+        clearTimeout(timers.get(phase));
+        timers.set(
+          phase,
+          setTimeout(() => fail(new TransportFailure("timeout", { phase })), ms),
+        );
+      };
+      const disarm = (phase: TimeoutPhase): void => {
+        clearTimeout(timers.get(phase));
+        timers.delete(phase);
+      };
+      const cleanup = (): void => {
+        for (const timer of timers.values()) clearTimeout(timer);
+        timers.clear();
+        request.signal?.removeEventListener("abort", onAbort);
+      };
+      const fail = (failure: TransportFailure): void => {
+        if (settled) return;
+        settled = true;
+        cleanup();
+        req.destroy();
+        if (headDelivered) controller?.error(failure);
+        else reject(failure);
+      };
+      const onAbort = (): void => fail(new TransportFailure("aborted"));
+
+      if (request.signal?.aborted) {
+        reject(new TransportFailure("aborted"));
+        return;
+      }
+      const req = (url.protocol === "https:" ? https : http).request({
+        protocol: url.protocol,
+        hostname: url.hostname.replace(/^\[|\]$/g, ""),
+        port: url.port || (url.protocol === "https:" ? 443 : 80),
+        method,
+        path: url.pathname + url.search,
+        headers,
+        setHost: false,
+        agent,
+      });
+      request.signal?.addEventListener("abort", onAbort);
+      arm("total", timeouts.totalMs);
+      arm("connect", timeouts.connectMs);
+
+      req.on("error", (error) => fail(failureOf(error)));
+      req.on("socket", (socket: Socket) => {
+        const connected = (): void => disarm("connect");
+        if (req.reusedSocket) connected();
+        else if ("encrypted" in socket && (socket as TLSSocket).encrypted)
+          socket.once("secureConnect", connected);
+        else if (socket.connecting) socket.once("connect", connected);
+        else connected();
+      });
+      req.on("finish", () => {
+        if (!settled && !response) arm("head", timeouts.headMs);
+      });
+      req.on("response", (res) => {
+        response = res;
+        disarm("connect");
+        disarm("head");
+        if (settled) {
+          res.destroy();
+          return;
+        }
+        const declared = res.headers["content-length"];
+        const hasBody = method.toUpperCase() !== "HEAD" && res.statusCode !== 204 && res.statusCode !== 304;
+        if (hasBody && declared !== undefined && Number(declared) > maxBytes) {
+          fail(new TransportFailure("tooLarge", {}, `declared length ${declared} is over ${maxBytes} bytes`));
+          return;
+        }
+        const responseHeaders: Array<readonly [string, string]> = [];
+        for (let i = 0; i + 1 < res.rawHeaders.length; i += 2)
+          responseHeaders.push([res.rawHeaders[i]!.toLowerCase(), res.rawHeaders[i + 1]!]);
+
+        const stream = new ReadableStream<Uint8Array>(
+          {
+            start: (c) => {
+              controller = c;
+            },
+            pull: () => {
+              if (paused && !settled) {
+                paused = false;
+                res.resume();
+                arm("idle", timeouts.idleMs);
+              }
+            },
+            cancel: () => {
+              if (settled) return;
+              settled = true;
+              cleanup();
+              req.destroy();
+            },
+          },
+          { highWaterMark: streamHighWaterBytes, size: (chunk) => chunk.byteLength },
+        );
+        res.on("data", (chunk: Buffer) => {
+          if (settled) return;
+          received += chunk.byteLength;
+          if (received > maxBytes) {
+            fail(new TransportFailure("tooLarge", {}, `the body passed ${maxBytes} bytes`));
+            return;
+          }
+          controller!.enqueue(new Uint8Array(chunk.buffer, chunk.byteOffset, chunk.byteLength));
+          if ((controller!.desiredSize ?? 1) <= 0) {
+            paused = true;
+            res.pause();
+            disarm("idle");
+          } else {
+            arm("idle", timeouts.idleMs);
+          }
+        });
+        res.on("end", () => {
+          if (settled) return;
+          if (!res.complete) {
+            fail(new TransportFailure("socket", { errorName: "ECONNRESET" }, "the answer ended early"));
+            return;
+          }
+          settled = true;
+          cleanup();
+          controller!.close();
+        });
+        res.on("error", (error) => fail(failureOf(error)));
+        res.on("aborted", () =>
+          fail(new TransportFailure("socket", { errorName: "ECONNRESET" }, "the answer ended early")),
+        );
+        res.on("close", () => {
+          if (!settled)
+            fail(new TransportFailure("socket", { errorName: "ECONNRESET" }, "the connection closed early"));
+        });
+
+        headDelivered = true;
+        arm("idle", timeouts.idleMs);
+        resolve({ status: res.statusCode ?? 0, headers: responseHeaders, body: stream });
+      });
+
+      req.end(body === undefined ? undefined : Buffer.from(body.buffer, body.byteOffset, body.byteLength));
+    });
+  }
+
+  private agentFor(url: URL, origin: string, pinned: boolean): http.Agent {
+    const secure = url.protocol === "https:";
+    const proxy = pinned ? "" : getProxyForUrl(url.href);
+    const key = `${pinned ? "pinned" : "system"}|${proxy || "direct"}|${origin}`;
+    let agent = this.agents.get(key);
+    if (agent) return agent;
+    if (pinned) {
+      const fingerprint = this.pinnedFingerprint;
+      agent = new https.Agent({
+        keepAlive: true,
+        // The trust store holds exactly the pinned certificate, and the peer must be that very certificate.
+        ca: [this.pinnedCertificate],
+        checkServerIdentity: (_host: string, cert: PeerCertificate) => {
+          if (cert.fingerprint256 === fingerprint) return undefined;
+          return Object.assign(new Error("the local office presented another certificate"), {
+            code: pinMismatchCode,
+          });
+        },
+      });
+    } else if (proxy) {
+      agent = new HttpsProxyAgent(proxy, { keepAlive: true });
+    } else {
+      agent = secure ? new https.Agent({ keepAlive: true }) : new http.Agent({ keepAlive: true });
+    }
+    this.agents.set(key, agent);
+    return agent;
+  }
+}
