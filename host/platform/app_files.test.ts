@@ -363,10 +363,16 @@ describe("HostAppFiles stale lock files", () => {
       ...fields,
     });
 
-  it.each([
+  it.each<[string, () => string, number]>([
     ["a process that no longer exists", () => holder({ pid: 2 ** 22 + 17 }), 0],
     ...(process.platform === "linux"
-      ? ([["a reused pid (another start time)", () => holder({ start: "1" }), 0]] as const)
+      ? [
+          ["a reused pid (another start time)", () => holder({ start: "1" }), 0] as [
+            string,
+            () => string,
+            number,
+          ],
+        ]
       : []),
     ["unreadable content nobody refreshed", () => "{", 120_000],
     ["another host's lock nobody refreshed", () => holder({ host: "elsewhere" }), 120_000],
@@ -376,7 +382,7 @@ describe("HostAppFiles stale lock files", () => {
     await files.unlock(await files.lock(target(), { timeoutMs: 500 }));
   });
 
-  it.each([
+  it.each<[string, () => string, number]>([
     ["a live holder, however old its file", () => holder({}), 120_000],
     ["another host's lock that is still refreshed", () => holder({ host: "elsewhere" }), 0],
     ["a lock being written just now", () => "", 0],

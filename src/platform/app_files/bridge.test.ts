@@ -1,0 +1,99 @@
+import { promises as fs } from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { createFilesHandlers, HostAppFiles } from "../../../host/platform/app_files";
+import { DialogPaths } from "../../../host/platform/dialog_paths";
+import { readHostSettings } from "../../../host/settings";
+import { BridgeError, type HostBridge } from "../bridge/commands";
+import { createBridgeAppFiles } from "./bridge";
+import { AppFilesFailure } from "./contract";
+
+let base: string;
+
+beforeEach(async () => {
+  base = await fs.realpath(await fs.mkdtemp(path.join(os.tmpdir(), "files-bridge-")));
+});
+
+afterEach(async () => {
+  await fs.rm(base, { recursive: true, force: true });
+});
+
+/** A bridge that carries calls as JSON to the host's handlers, the way the WebSocket does. */
+function bridgeTo(files: HostAppFiles, sessionId = "page") {
+  const handlers: Record<string, (args: unknown, context: never) => Promise<unknown>> = createFilesHandlers(
+    () => files,
+  );
+  const ends: Array<() => void> = [];
+  const context = {
+    sessionId,
+    onSessionEnd: (callback: () => void) => ends.push(callback),
+    settings: readHostSettings({ TESVAR_SUPPORT_DIR: path.join(base, "support") }),
+  };
+  const bridge = {
+    async send(name: string, args: unknown) {
+      const handler = handlers[name];
+      if (!handler) throw new BridgeError("no_handler", `no handler for ${name}`);
+      try {
+        return JSON.parse(
+          JSON.stringify(await handler(JSON.parse(JSON.stringify(args ?? null)), context as never)),
+        );
+      } catch (error) {
+        const wire = JSON.parse(JSON.stringify({ ...(error as object), message: (error as Error).message }));
+        throw new BridgeError(wire.code ?? "error", wire.message, wire.details);
+      }
+    },
+    on: () => () => undefined,
+    transport: () => Promise.reject(new Error("not used")),
+  } as unknown as HostBridge;
+  return { bridge, end: () => ends.forEach((callback) => callback()) };
+}
+
+describe("AppFiles over the bridge", () => {
+  it("carries every byte value both ways, and the host's failures as this facility's", async () => {
+    const host = new HostAppFiles({
+      supportDir: path.join(base, "support"),
+      tempParent: base,
+      dialogs: new DialogPaths(),
+    });
+    const files = createBridgeAppFiles(bridgeTo(host).bridge);
+    const data = new Uint8Array(70_000).map((_, i) => (i * 7) % 256);
+    const file = path.join(await files.folder("temporary"), "scan.bin");
+    await files.writeAtomic(file, data);
+    expect(await files.read(file)).toEqual(data);
+    expect(await files.stat(file)).toMatchObject({ kind: "file", size: data.length });
+
+    const refused = await files.read("/etc/passwd").catch((error: unknown) => error);
+    expect(refused).toBeInstanceOf(AppFilesFailure);
+    expect((refused as AppFilesFailure).reason).toBe("notAllowed");
+  });
+
+  it("waits for a held lease with short tries and gets it once the holding page is gone", async () => {
+    const host = new HostAppFiles({
+      supportDir: path.join(base, "support"),
+      tempParent: base,
+      dialogs: new DialogPaths(),
+    });
+    const holder = bridgeTo(host, "first");
+    const waiter = createBridgeAppFiles(bridgeTo(host, "second").bridge);
+    const target = path.join(await host.folder("support"), "queue.bin");
+    await createBridgeAppFiles(holder.bridge).lock(target);
+
+    const busy = await waiter.lock(target, { timeoutMs: 60 }).catch((error: unknown) => error);
+    expect((busy as AppFilesFailure).reason).toBe("busy");
+    const waiting = waiter.lock(target, { timeoutMs: 5_000 });
+    setTimeout(holder.end, 100);
+    await expect(waiting).resolves.toEqual(expect.any(String));
+  });
+
+  it("passes other bridge errors through as they are", async () => {
+    const bridge = {
+      send: () => Promise.reject(new BridgeError("no_handler", "no files here")),
+    } as unknown as HostBridge;
+    const error = await createBridgeAppFiles(bridge)
+      .list("/x")
+      .catch((caught: unknown) => caught);
+    expect(error).toBeInstanceOf(BridgeError);
+    expect((error as BridgeError).code).toBe("no_handler");
+  });
+});
