@@ -16,6 +16,7 @@ function presentDhawi(division: Division): DhawiRow[] {
  * the estate, the residue, the return of a surplus, or the distant kindred; then the excluded kindred.
  */
 export function adjustmentStage(division: Division): string | null {
+  division.initial = division.fixedSum;
   const refusal = settleResidue(division);
   if (refusal) return refusal;
   if (division.mode !== "ذوو الأرحام") {

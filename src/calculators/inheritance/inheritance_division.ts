@@ -4,6 +4,8 @@ import type { InheritanceAnswers } from "./inheritance_data";
 
 export type HeirKind = "فرض" | "عصبة" | "حجب" | "رحم" | "فرض وتعصيب";
 
+export type InheritanceMode = "قسمة عادية" | "المشتركة" | "عول" | "رد" | "ذوو الأرحام";
+
 /** One tie of a person who inherits by two. */
 export interface HeirComponent {
   label: string;
@@ -87,7 +89,7 @@ export class Division {
   ancestorRow: number | undefined;
   plan: ResiduaryPlan | undefined;
   sharedCase = false;
-  mode = "قسمة عادية";
+  mode: InheritanceMode = "قسمة عادية";
 
   constructor(readonly answers: InheritanceAnswers) {
     const sonsPresent = this.count("sons") > 0;

@@ -3,14 +3,14 @@ import { allocateBaisa, estateBaisa, one, sameFraction, zero, type FractionJson 
 import { farAgnateStage, formFarAgnates, joinTwoTies } from "./far_agnates";
 import { adjustmentStage } from "./inheritance_adjustments";
 import { cloneKin, inheritanceDefaults, inheritanceDhawi, type InheritanceAnswers } from "./inheritance_data";
-import { Division, type HeirKind } from "./inheritance_division";
+import { Division, type HeirKind, type InheritanceMode } from "./inheritance_division";
 import { answersMessage, blocked, refusals, type BlockedInheritance } from "./inheritance_validation";
 import { nearHeirStage } from "./near_heirs";
 
+export type { InheritanceMode };
+
 /** The version of the rules that this engine applies. */
 export const inheritanceEngineVersion = "inheritance-v7";
-
-export type InheritanceMode = "قسمة عادية" | "المشتركة" | "عول" | "رد" | "ذوو الأرحام";
 
 export type HeirComponentJson = {
   label: string;
@@ -66,7 +66,8 @@ export function calculateInheritance(answers: Readonly<InheritanceAnswers>): Inh
   const basis = basisMessage(division);
   if (basis) return blocked(basis);
   nearHeirStage(division);
-  const refusal = farAgnateStage(division) ?? finish(division);
+  // Each later stage runs only while no earlier one has refused.
+  const refusal = farAgnateStage(division) ?? adjustmentStage(division) ?? joinTwoTies(division);
   if (refusal) return blocked(refusal);
   const total = division.rows.reduce((sum, row) => sum.plus(row.share), zero);
   if (!sameFraction(total, one)) return blocked(refusals[9]);
@@ -83,9 +84,4 @@ export function calculateInheritance(answers: Readonly<InheritanceAnswers>): Inh
   };
   // A fresh tree of plain JSON values, nothing shared with the working state.
   return JSON.parse(JSON.stringify(result)) as InheritanceDivision;
-}
-
-function finish(division: Division): string | null {
-  division.initial = division.fixedSum;
-  return adjustmentStage(division) ?? joinTwoTies(division);
 }
