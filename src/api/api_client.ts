@@ -4,7 +4,8 @@ import { isLoopbackHost, joinAddress, parseRawAddress, parsesAsUrl, type RawAddr
 import { ApiFailure, isApiFailure } from "./api_failure";
 import { clientVersion } from "./build_values";
 import { decodeJson, encodeJson } from "./json_codec";
-import { unavailableOfficeIdentityCheck, type OfficeIdentityCheck } from "./office_identity";
+import { createOfficeIdentityCheck } from "../office";
+import type { OfficeIdentityCheck } from "./office_identity";
 import { apiRoot, officePaths, pathsKeepingSessionOn401, unobservedPathPrefixes } from "./paths";
 import { requestUuid, sha256Hex } from "./random";
 import * as signIn from "./sign_in_calls";
@@ -118,7 +119,7 @@ export class ApiClient {
     this.oracleDirectDownloads = options.oracleDirectDownloads ?? false;
     this.objectStorageClient = options.objectStorageClient ?? transport;
     this.transfers = options.transfers ?? unavailableTransfers;
-    this.officeIdentity = options.officeIdentity ?? unavailableOfficeIdentityCheck;
+    this.officeIdentity = options.officeIdentity ?? createOfficeIdentityCheck();
     this.now = options.now ?? Date.now;
   }
 

@@ -1,4 +1,5 @@
 import type { JsonMap } from "../base";
+import { buildSettings } from "../build_settings";
 import type { Transport } from "../platform/transport/contract";
 import { officeSerialPattern } from "./office_address";
 import { OFFICE_SERIAL_INVALID, resolveCloudOfficeHost } from "./office_cloud_directory";
@@ -66,7 +67,7 @@ export async function resolveOfficeServer(
  * against `expectedSerial` when one is given.
  */
 export function createOfficeIdentityCheck(
-  settings: OfficeSettings,
+  settings: OfficeSettings = buildSettings,
   now?: () => number,
 ): { verify(transport: Transport, address: string, expectedSerial: string | undefined): Promise<JsonMap> } {
   return {
