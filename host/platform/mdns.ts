@@ -185,3 +185,6 @@ export function mdnsHandlers(mdns: Mdns = createHostMdns()): HostHandlers<"mdns/
     },
   };
 }
+
+/** The facility's line in the host's handler table. */
+export const handlers = mdnsHandlers();

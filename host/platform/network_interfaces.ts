@@ -34,3 +34,6 @@ export function networkInterfacesHandlers(
 ): HostHandlers<"networkInterfaces/list"> {
   return { "networkInterfaces/list": async () => interfaces.list() };
 }
+
+/** The facility's line in the host's handler table. */
+export const handlers = networkInterfacesHandlers();
