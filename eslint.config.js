@@ -49,11 +49,7 @@ export default tseslint.config(
     rules: { "no-restricted-imports": ["error", { patterns: [hostImports] }] },
   },
   {
-    files: [
-      "src/calculators/**/*engine*.ts",
-      "src/calculators/engines/**/*.ts",
-      "src/calculators/**/rules/**/*.ts",
-    ],
+    files: ["src/calculators/**/*.ts"],
     rules: {
       "no-restricted-imports": ["error", { patterns: [hostImports, platformImplementations, uiImports] }],
     },
