@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 import { uiSourceHash, writeUiStamp } from "./host/server/ui_build.js";
+import { buildSettings } from "./src/build_settings.js";
 
 /** Records what this build was made from, so that the host rebuilds only when a source changed. */
 function buildStamp(): Plugin {
@@ -24,6 +25,8 @@ function buildStamp(): Plugin {
 export default defineConfig({
   plugins: [react(), buildStamp()],
   base: "./",
+  // The build's settings, from the file named by TESVAR_BUILD_SETTINGS (checked) or the production values.
+  define: { __TESVAR_BUILD_SETTINGS__: JSON.stringify(buildSettings) },
   build: {
     outDir: "dist/ui",
     emptyOutDir: true,

@@ -1,0 +1,220 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { startOfficeServer, type RouteHandler, type TestOfficeServer } from "../../e2e/servers/office_server";
+import { startBytePath, type BytePathServer } from "../../e2e/servers/byte_path";
+import { BridgeTransport } from "../../src/platform/transport/bridge";
+import {
+  readAll,
+  TransportFailure,
+  type TransportRequest,
+  type TransportTimeouts,
+} from "../../src/platform/transport/contract";
+import { encodeBase64Url, type TransportDescriptor } from "../../src/platform/transport/wire";
+import { NodeTransport } from "./transport";
+
+const timeouts: TransportTimeouts = { connectMs: 2000, headMs: 2000, idleMs: 2000, totalMs: 5000 };
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+let office: TestOfficeServer;
+let upstream: NodeTransport;
+let bytePath: BytePathServer;
+let routeUrl: string;
+let page: BridgeTransport;
+
+function request(path: string, extra: Partial<TransportRequest> = {}): TransportRequest {
+  return { method: "GET", url: office.url(path), headers: [], timeouts, maxBytes: 1 << 20, ...extra };
+}
+
+async function failureOf(promise: Promise<unknown>): Promise<TransportFailure> {
+  const error = await promise.then(
+    () => undefined,
+    (e: unknown) => e,
+  );
+  expect(error).toBeInstanceOf(TransportFailure);
+  return error as TransportFailure;
+}
+
+beforeAll(async () => {
+  office = await startOfficeServer();
+  upstream = new NodeTransport();
+  bytePath = await startBytePath(upstream);
+  routeUrl = bytePath.url;
+  page = new BridgeTransport(bytePath.bridge);
+});
+afterEach(() => office.reset());
+afterAll(async () => {
+  upstream.close();
+  await bytePath.close();
+  await office.close();
+});
+
+describe("the page's transport through the byte path", () => {
+  it("carries the request exactly and streams the answer back", async () => {
+    const big = new Uint8Array(300_000).map((_, i) => i % 251);
+    office.route("PUT", "/upload", (_recorded, res) => {
+      res.writeHead(207, [
+        ["X-B", "2"],
+        ["X-A", "1"],
+      ]);
+      res.write(big.subarray(0, 1000));
+      res.end(big.subarray(1000));
+    });
+    const body = new TextEncoder().encode("payload");
+    const answer = await page.send(
+      request("/upload?part=1", {
+        method: "PUT",
+        headers: [
+          ["X-Tesvar-Client-Version", "R4.2.0-rc.3"],
+          ["content-type", "application/octet-stream"],
+        ],
+        body,
+      }),
+    );
+    expect(answer.status).toBe(207);
+    expect(answer.headers.slice(0, 2)).toEqual([
+      ["x-b", "2"],
+      ["x-a", "1"],
+    ]);
+    expect(await readAll(answer.body)).toEqual(big);
+    const [recorded] = office.requests;
+    expect(recorded?.url).toBe("/upload?part=1");
+    expect(recorded?.headers).toEqual([
+      ["Host", `127.0.0.1:${office.port}`],
+      ["X-Tesvar-Client-Version", "R4.2.0-rc.3"],
+      ["content-type", "application/octet-stream"],
+      ["Content-Length", "7"],
+      ["Connection", "keep-alive"],
+    ]);
+    expect(recorded?.body.toString()).toBe("payload");
+  });
+
+  const failures: Array<{
+    name: string;
+    handler: RouteHandler;
+    request?: Partial<TransportRequest>;
+    kind: string;
+    phase?: string;
+    afterHead: boolean;
+  }> = [
+    {
+      name: "a pause after the head",
+      handler: async (_r, res) => {
+        res.writeHead(200);
+        res.write("a");
+        await wait(600);
+        res.end();
+      },
+      request: { timeouts: { ...timeouts, idleMs: 150 } },
+      kind: "timeout",
+      phase: "idle",
+      afterHead: true,
+    },
+    {
+      name: "a body over the cap",
+      handler: (_r, res) => {
+        res.writeHead(200);
+        res.end("0123456789ab");
+      },
+      request: { maxBytes: 10 },
+      kind: "tooLarge",
+      afterHead: true,
+    },
+    {
+      name: "a declared length over the cap",
+      handler: { headers: [["Content-Length", "12"]], body: "0123456789ab" },
+      request: { maxBytes: 10 },
+      kind: "tooLarge",
+      afterHead: false,
+    },
+    {
+      name: "no head",
+      handler: () => new Promise(() => undefined),
+      request: { timeouts: { ...timeouts, headMs: 150 } },
+      kind: "timeout",
+      phase: "head",
+      afterHead: false,
+    },
+  ];
+
+  it.each(failures)(
+    "reports $name as its kind",
+    async ({ handler, request: extra, kind, phase, afterHead }) => {
+      office.route("GET", "/fail", handler);
+      const sent = page.send(request("/fail", extra));
+      const failure = await failureOf(afterHead ? sent.then((answer) => readAll(answer.body)) : sent);
+      expect([failure.kind, failure.details.phase]).toEqual([kind, phase]);
+      if (afterHead) await expect(sent).resolves.toMatchObject({ status: 200 });
+    },
+  );
+
+  it("aborts the upstream request when the page aborts mid-body", async () => {
+    let upstreamClosed!: () => void;
+    const closed = new Promise<void>((resolve) => (upstreamClosed = resolve));
+    office.route("GET", "/long", (_r, res) => {
+      res.on("close", upstreamClosed);
+      res.writeHead(200);
+      res.write("first");
+    });
+    const controller = new AbortController();
+    const answer = await page.send(request("/long", { signal: controller.signal }));
+    const reader = answer.body.getReader();
+    expect(new TextDecoder().decode((await reader.read()).value)).toBe("first");
+    controller.abort();
+    expect((await failureOf(reader.read())).kind).toBe("aborted");
+    await closed;
+  });
+});
+
+describe("the byte path refuses a bad descriptor", () => {
+  const valid: TransportDescriptor = {
+    method: "GET",
+    url: "https://127.0.0.1:1/",
+    headers: [],
+    timeouts,
+    maxBytes: 10,
+    hasBody: false,
+  };
+  const encoded = (change: Record<string, unknown>) =>
+    encodeBase64Url(JSON.stringify({ ...valid, ...change }));
+
+  it.each([
+    ["no descriptor", undefined, "descriptor_missing"],
+    ["a descriptor that is not base64url JSON", "{not json}", "descriptor_invalid"],
+    ["an unknown field", encoded({ follow: true }), "descriptor_invalid"],
+    [
+      "a header the transport writes itself",
+      encoded({ headers: [["Content-Length", "5"]] }),
+      "headers_invalid",
+    ],
+    [
+      "a header value with a line break",
+      encoded({ headers: [["X-A", "1\r\nHost: evil"]] }),
+      "headers_invalid",
+    ],
+    ["a header that is not a pair", encoded({ headers: [["X-A"]] }), "headers_invalid"],
+    ["a method with a space", encoded({ method: "GET /x" }), "method_invalid"],
+    ["a file address", encoded({ url: "file:///etc/passwd" }), "url_invalid"],
+    ["user information in the address", encoded({ url: "https://a:b@127.0.0.1/" }), "url_invalid"],
+    ["a missing time-out", encoded({ timeouts: { connectMs: 1, headMs: 1, idleMs: 1 } }), "timeouts_invalid"],
+    ["a fractional time-out", encoded({ timeouts: { ...timeouts, idleMs: 1.5 } }), "timeouts_invalid"],
+    ["a negative byte cap", encoded({ maxBytes: -1 }), "max_bytes_invalid"],
+  ])("%s", async (_name, header, code) => {
+    const answer = await fetch(routeUrl, {
+      method: "POST",
+      headers: header === undefined ? {} : { "X-Host-Descriptor": header },
+    });
+    expect(answer.status).toBe(400);
+    expect(answer.headers.get("cache-control")).toBe("no-store");
+    expect(((await answer.json()) as { error: { code: string } }).error.code).toBe(code);
+    expect(office.requests).toEqual([]);
+  });
+
+  it("refuses a body that the descriptor does not announce", async () => {
+    const answer = await fetch(routeUrl, {
+      method: "POST",
+      headers: { "X-Host-Descriptor": encoded({}) },
+      body: "smuggled",
+    });
+    expect(answer.status).toBe(400);
+    expect(((await answer.json()) as { error: { code: string } }).error.code).toBe("body_unexpected");
+  });
+});
