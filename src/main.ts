@@ -1,7 +1,143 @@
+import { createElement, useEffect, type ReactNode } from "react";
+import { createRoot, type Root } from "react-dom/client";
+import {
+  clientVersion,
+  DeveloperPreviewSession,
+  LaunchProfileError,
+  PlatformLaunchProfile,
+  requestKey,
+} from "./api";
+import {
+  applyLaunchValues,
+  chooseStartMode,
+  defaultStartTargets,
+  launchValues,
+  NotAvailableScreen,
+  PreviewBanner,
+  startupToken,
+  StartupApp,
+  type ShowView,
+  type StartTargets,
+} from "./app/launch";
 import type { Platform } from "./platform";
 
-/** The application's entry: runs once with the process arguments exactly as given. */
-export async function main(args: readonly string[], platform: Platform): Promise<void> {
-  void args;
-  void platform;
+/** Runs `onFirstFrame` once, after the first frame with its content is drawn. */
+function FirstFrame({
+  onFirstFrame,
+  children,
+}: {
+  onFirstFrame: (() => void) | undefined;
+  children: ReactNode;
+}) {
+  useEffect(() => {
+    if (!onFirstFrame) return;
+    const frame = requestAnimationFrame(() => setTimeout(onFirstFrame, 0));
+    return () => cancelAnimationFrame(frame);
+  }, [onFirstFrame]);
+  return children;
+}
+
+let pageRoot: Root | undefined;
+
+/** Shows a view in the page's root element, in place of whatever it showed. */
+const showInPage: ShowView = (view, options = {}) => {
+  const container = document.getElementById("root");
+  if (!container) return;
+  pageRoot ??= createRoot(container);
+  pageRoot.render(createElement(FirstFrame, { onFirstFrame: options.onFirstFrame, children: view }));
+};
+
+const lawyerReviewPermissions = [
+  "cases.read",
+  "clients.read",
+  "sessions.read",
+  "sessions.write",
+  "tasks.read",
+  "documents.read",
+];
+
+function failureMessage(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * The application's entry: runs once with the process arguments exactly as the host hands them over.
+ * It reads the launch values, then starts the template preview window, one preview mode, or a normal start.
+ */
+export async function main(
+  args: readonly string[],
+  platform: Platform,
+  targets: StartTargets = defaultStartTargets,
+  show: ShowView = showInPage,
+): Promise<void> {
+  applyLaunchValues(args);
+  try {
+    if (await targets.launchTemplatePreview(args, platform, show)) return;
+  } catch (error) {
+    await platform.lifecycle.exit(1, failureMessage(error));
+    return;
+  }
+
+  switch (chooseStartMode(args)) {
+    case "reviewLawyerDashboard": {
+      const session = new DeveloperPreviewSession("LAWYER", lawyerReviewPermissions, undefined, true);
+      try {
+        await session.api.post(
+          "/sessions/review-1/decision",
+          { decision_priority: "urgent", decision: "تجريبي: تقديم المذكرة قبل الجلسة المقبلة." },
+          { key: requestKey() },
+        );
+      } catch (error) {
+        await platform.lifecycle.exit(1, failureMessage(error));
+        return;
+      }
+      show(targets.rootView(session, "ar"));
+      return;
+    }
+    case "designPreview": {
+      launchValues.openInboxOnLaunch = args.includes("--preview-whatsapp-design");
+      const session = targets.whatsAppDesignPreviewSession();
+      const inner = session
+        ? targets.rootView(session, "ar")
+        : createElement(StartupApp, {
+            locale: "ar",
+            children: createElement(NotAvailableScreen, {
+              locale: "ar",
+              testId: "design-preview-not-available",
+            }),
+          });
+      show(createElement(PreviewBanner, { children: inner }));
+      return;
+    }
+    case "ownerPreview": {
+      const workbench = targets.developerWorkbench;
+      const page = workbench
+        ? workbench({ arabic: true, onLeave: () => void platform.lifecycle.exit(0) })
+        : createElement(NotAvailableScreen, { locale: "ar", testId: "owner-preview-not-available" });
+      show(createElement(StartupApp, { locale: "ar", children: page }));
+      return;
+    }
+    case "legalCalculatorsPreview": {
+      show(targets.rootView(new DeveloperPreviewSession("LAWYER", ["legal.read"]), "ar"));
+      return;
+    }
+    case "normal":
+      break;
+  }
+
+  await targets.initializeAndroidPush(platform);
+  let profile: PlatformLaunchProfile | undefined;
+  try {
+    profile = PlatformLaunchProfile.parse(args);
+  } catch (error) {
+    if (!(error instanceof LaunchProfileError)) throw error;
+    await platform.lifecycle.exit(2, error.message);
+    return;
+  }
+  const token = startupToken(args);
+  show(targets.bootstrap({ profile, platform, rootView: targets.rootView }), {
+    ...(token
+      ? { onFirstFrame: () => void platform.lifecycle.reportFirstFrame(token, clientVersion).catch(() => {}) }
+      : {}),
+  });
 }

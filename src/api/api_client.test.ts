@@ -10,7 +10,10 @@ import { MemoryVault } from "./vaults";
 
 const server = "https://office.example";
 
-function client(office: Transport = new FakeOffice(), options: ConstructorParameters<typeof ApiClient>[2] = {}) {
+function client(
+  office: Transport = new FakeOffice(),
+  options: ConstructorParameters<typeof ApiClient>[2] = {},
+) {
   const api = new ApiClient(office, new MemoryVault(), options);
   api.serverUrl = server;
   api.officeId = "12345";

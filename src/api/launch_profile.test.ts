@@ -1,8 +1,10 @@
 import { describe, expect, it } from "vitest";
+import { platformApiEndpoint } from "./build_values";
 import { LaunchProfileError, PlatformLaunchProfile, installationScopedVault } from "./launch_profile";
 import { MemoryVault, NamespacedVault } from "./vaults";
 
-const canonical = "https://api.tesvar-zozid.invalid/offices/3f2a9c1e-5b7d-4e8f-9a0b-1c2d3e4f5a6b";
+const officeUuid = "3f2a9c1e-5b7d-4e8f-9a0b-1c2d3e4f5a6b";
+const canonical = `${platformApiEndpoint}/offices/${officeUuid}`;
 const office = (server: string, id = "12345") => [
   "--office-client",
   `--office-server=${server}`,
@@ -66,12 +68,13 @@ describe("launch profile parsing", () => {
     ["user info", office("https://me@o.example"), "Invalid secure office connection"],
     ["query", office("https://o.example?x"), "Invalid secure office connection"],
     [
+      "all-zero canonical id",
+      office(`${platformApiEndpoint}/offices/${"0".repeat(8)}-0000-0000-0000-${"0".repeat(12)}`),
+      "Invalid secure office connection",
+    ],
+    [
       "upper-case canonical id",
-      office(
-        canonical
-          .toUpperCase()
-          .replace("HTTPS://API.TESVAR-ZOZID.INVALID", "https://api.tesvar-zozid.invalid"),
-      ),
+      office(`${platformApiEndpoint}/offices/${officeUuid.toUpperCase()}`),
       "Invalid secure office connection",
     ],
     [

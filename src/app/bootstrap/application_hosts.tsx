@@ -1,0 +1,31 @@
+import type { ReactNode } from "react";
+import type { AppSession } from "../../api";
+import { NotAvailableScreen } from "../launch/not_available_screen";
+import { StartupApp } from "../launch/startup_app";
+import type { AndroidUpdateDevice, MobileRelease } from "./android_update_device";
+
+/**
+ * The views that the bootstrap places around the application and the update page it shows instead of it.
+ * Each is a seam that the subsystem owning it fills; until then the hosts show their child unchanged.
+ */
+export interface ApplicationHosts {
+  /** The phone-link host: receives office invitation links. */
+  mobileLinkHost(session: AppSession, child: ReactNode): ReactNode;
+  /** Creates the session's Word autosave manager for its lifetime. */
+  wordAutoSaveHost(session: AppSession, child: ReactNode): ReactNode;
+  /** Locks the child behind biometric unlock on resume and after `idleSeconds` without activity. */
+  biometricGate(arabic: boolean, session: AppSession, idleSeconds: number, child: ReactNode): ReactNode;
+  /** The blocking update page. */
+  requiredUpdatePage(release: MobileRelease, device: AndroidUpdateDevice, arabic: boolean): ReactNode;
+}
+
+export const defaultApplicationHosts: ApplicationHosts = {
+  mobileLinkHost: (_session, child) => child,
+  wordAutoSaveHost: (_session, child) => child,
+  biometricGate: (_arabic, _session, _idleSeconds, child) => child,
+  requiredUpdatePage: (_release, _device, arabic) => (
+    <StartupApp locale={arabic ? "ar" : "en"}>
+      <NotAvailableScreen locale={arabic ? "ar" : "en"} testId="required-update" />
+    </StartupApp>
+  ),
+};

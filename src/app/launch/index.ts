@@ -1,0 +1,15 @@
+export {
+  applyLaunchValues,
+  chooseStartMode,
+  launchValues,
+  parseLaunchDay,
+  readLaunchValues,
+  resetLaunchValues,
+  startupToken,
+  type LaunchValues,
+  type StartMode,
+} from "./launch_values";
+export { NotAvailableScreen } from "./not_available_screen";
+export { PreviewBanner } from "./preview_banner";
+export { defaultStartTargets, type ShowView, type StartTargets } from "./start_targets";
+export { StartupApp, type StartupLocale } from "./startup_app";

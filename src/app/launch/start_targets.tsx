@@ -1,0 +1,79 @@
+import Box from "@mui/material/Box";
+import Typography from "@mui/material/Typography";
+import type { ReactNode } from "react";
+import type { AppSession, PlatformLaunchProfile } from "../../api";
+import { useListenable } from "../../base";
+import type { Platform } from "../../platform";
+import { Strings } from "../../strings";
+import { BootstrapApp } from "../bootstrap";
+import { NotAvailableScreen } from "./not_available_screen";
+import type { StartupLocale } from "./startup_app";
+
+/** Puts a view on the screen; `onFirstFrame` runs once after its first frame is drawn. */
+export type ShowView = (view: ReactNode, options?: { onFirstFrame?: () => void }) => void;
+
+/**
+ * The views and services that the process entry starts. Each is a seam: a subsystem that provides one
+ * replaces its default here.
+ */
+export interface StartTargets {
+  /** True when this process is a template preview window, which it then runs itself. */
+  launchTemplatePreview(args: readonly string[], platform: Platform, show: ShowView): Promise<boolean>;
+  /** Initialises push messaging; every failure is swallowed. */
+  initializeAndroidPush(platform: Platform): Promise<void>;
+  /** The root application view over a session. */
+  rootView(session: AppSession, locale: StartupLocale): ReactNode;
+  /** The messaging and home design preview session, when that preview exists. */
+  whatsAppDesignPreviewSession(): AppSession | undefined;
+  /** The dashboard design workbench, when it exists. */
+  developerWorkbench: ((props: { arabic: boolean; onLeave: () => void }) => ReactNode) | undefined;
+  /** The first view of a normal start. */
+  bootstrap(props: {
+    profile: PlatformLaunchProfile | undefined;
+    platform: Platform;
+    rootView: StartTargets["rootView"];
+  }): ReactNode;
+}
+
+/** Until the root view is in place: a plain screen that says whether the session is signed in. */
+function InterimRootView({ session, locale }: { session: AppSession; locale: StartupLocale }) {
+  useListenable(session);
+  const strings = new Strings(locale);
+  const signedIn = session.principal !== undefined;
+  return (
+    <Box
+      data-testid={signedIn ? "signed-in" : "signed-out"}
+      sx={{
+        minHeight: "100vh",
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        gap: 2,
+        p: 3,
+      }}
+    >
+      {signedIn && (
+        <Typography variant="h6" dir="auto" data-testid="signed-in-user">
+          {String(session.user.name ?? session.userId)}
+        </Typography>
+      )}
+      <Typography>{strings.call("notAvailableYet")}</Typography>
+    </Box>
+  );
+}
+
+export const defaultStartTargets: StartTargets = {
+  async launchTemplatePreview(args, _platform, show) {
+    if (!args.some((arg) => arg.startsWith("--template-preview="))) return false;
+    show(<NotAvailableScreen locale="ar" testId="template-preview-not-available" />);
+    return true;
+  },
+  async initializeAndroidPush() {},
+  rootView: (session, locale) => <InterimRootView session={session} locale={locale} />,
+  whatsAppDesignPreviewSession: () => undefined,
+  developerWorkbench: undefined,
+  bootstrap: ({ profile, platform, rootView }) => (
+    <BootstrapApp profile={profile} platform={platform} rootView={rootView} />
+  ),
+};

@@ -1,0 +1,69 @@
+import createCache, { type EmotionCache } from "@emotion/cache";
+import { CacheProvider } from "@emotion/react";
+import CssBaseline from "@mui/material/CssBaseline";
+import { arSD, enUS } from "@mui/material/locale";
+import { createTheme, ThemeProvider } from "@mui/material/styles";
+import { useEffect, useMemo, type ReactNode } from "react";
+import { prefixer } from "stylis";
+import rtlPlugin from "stylis-plugin-rtl";
+import "../../../assets/fonts/fonts.css";
+
+export type StartupLocale = "ar" | "en";
+
+/** The style nonce the host put into the page, for the style cache. */
+function styleNonce(): string | undefined {
+  if (typeof document === "undefined") return undefined;
+  return document.querySelector('meta[name="style-nonce"]')?.getAttribute("content") || undefined;
+}
+
+const caches = new Map<StartupLocale, EmotionCache>();
+
+function styleCache(locale: StartupLocale): EmotionCache {
+  let cache = caches.get(locale);
+  if (!cache) {
+    const nonce = styleNonce();
+    cache = createCache({
+      key: locale === "ar" ? "startup-rtl" : "startup-ltr",
+      stylisPlugins: locale === "ar" ? [prefixer, rtlPlugin] : [prefixer],
+      ...(nonce ? { nonce } : {}),
+    });
+    caches.set(locale, cache);
+  }
+  return cache;
+}
+
+/**
+ * The themed frame of the screens shown before the application proper (start-up progress, the storage
+ * error, the update page, the preview modes): direction and locale from the language, the bundled fonts.
+ */
+export function StartupApp({ locale, children }: { locale: StartupLocale; children: ReactNode }) {
+  const direction = locale === "ar" ? "rtl" : "ltr";
+  const theme = useMemo(
+    () =>
+      createTheme(
+        {
+          direction,
+          palette: {
+            primary: { main: "#394628" },
+            secondary: { main: "#F98936" },
+            background: { default: "#F6F1E7" },
+          },
+          typography: { fontFamily: '"NotoSansArabic", "Cairo", sans-serif' },
+        },
+        locale === "ar" ? arSD : enUS,
+      ),
+    [direction, locale],
+  );
+  useEffect(() => {
+    document.documentElement.dir = direction;
+    document.documentElement.lang = locale;
+  }, [direction, locale]);
+  return (
+    <CacheProvider value={styleCache(locale)}>
+      <ThemeProvider theme={theme}>
+        <CssBaseline />
+        {children}
+      </ThemeProvider>
+    </CacheProvider>
+  );
+}

@@ -1,0 +1,128 @@
+import type { ReactNode } from "react";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { DeveloperSandboxClient, type AppSession } from "./api";
+import {
+  defaultStartTargets,
+  launchValues,
+  resetLaunchValues,
+  type ShowView,
+  type StartTargets,
+} from "./app/launch";
+import { main } from "./main";
+import { createMemoryPlatform } from "./platform";
+import { MemoryLifecycle } from "./platform/lifecycle";
+
+interface Shown {
+  view: ReactNode;
+  onFirstFrame: (() => void) | undefined;
+}
+
+function harness(overrides: Partial<StartTargets> = {}) {
+  const lifecycle = new MemoryLifecycle();
+  const platform = createMemoryPlatform({ lifecycle });
+  const shown: Shown[] = [];
+  const sessions: AppSession[] = [];
+  const calls: string[] = [];
+  const show: ShowView = (view, options = {}) => shown.push({ view, onFirstFrame: options.onFirstFrame });
+  const targets: StartTargets = {
+    ...defaultStartTargets,
+    launchTemplatePreview: async () => false,
+    initializeAndroidPush: async () => void calls.push("push"),
+    rootView: (session) => (sessions.push(session), "root"),
+    bootstrap: ({ profile }) => (calls.push(`bootstrap ${profile?.officeId ?? "none"}`), "bootstrap"),
+    ...overrides,
+  };
+  return { run: (args: string[]) => main(args, platform, targets, show), lifecycle, shown, sessions, calls };
+}
+
+beforeEach(() => resetLaunchValues());
+
+describe("process entry", () => {
+  it("posts the review decision with a fresh key before showing the lawyer's review", async () => {
+    const { run, sessions, calls, shown } = harness();
+    await run(["--review-lawyer-dashboard", "--preview-legal-calculators", "--office-client"]);
+    expect(shown.map((entry) => entry.view)).toEqual(["root"]);
+    const session = sessions[0] as AppSession;
+    expect(session.role).toBe("LAWYER");
+    expect(session.can("sessions.write")).toBe(true);
+    expect(session.can("legal.read")).toBe(false);
+    const sandbox = session.api.transport as DeveloperSandboxClient;
+    expect(sandbox.decisions.get("review-1")).toEqual({
+      decision_priority: "urgent",
+      decision: "تجريبي: تقديم المذكرة قبل الجلسة المقبلة.",
+    });
+    expect(calls).toEqual([]);
+  });
+
+  it.each([
+    [["--preview-whatsapp-design", "--preview-home-design"], true],
+    [["--preview-home-design"], false],
+  ])("runs one design preview for %j, inbox flag %s", async (args, inbox) => {
+    const { run, shown, calls } = harness();
+    await run(args);
+    expect(shown).toHaveLength(1);
+    expect(launchValues.openInboxOnLaunch).toBe(inbox);
+    expect(calls).toEqual([]);
+  });
+
+  it("starts the calculators preview over a session that may only read the library", async () => {
+    const { run, sessions } = harness();
+    await run(["--preview-legal-calculators"]);
+    expect(sessions[0]?.can("legal.read")).toBe(true);
+    expect(sessions[0]?.can("cases.read")).toBe(false);
+  });
+
+  it("stops at a template preview window, and ends start-up when it fails", async () => {
+    const window = harness({ launchTemplatePreview: async () => true });
+    await window.run(["--template-preview=http://127.0.0.1:1/x", "--open-clients"]);
+    expect(window.calls).toEqual([]);
+    expect(window.shown).toEqual([]);
+    expect(launchValues.openClientsOnLaunch).toBe(true);
+
+    const failing = harness({ launchTemplatePreview: () => Promise.reject(new Error("Preview expired")) });
+    await failing.run(["--template-preview=http://127.0.0.1:1/x"]);
+    expect(failing.lifecycle.exits).toEqual([{ code: 1, message: "Preview expired" }]);
+    expect(failing.shown).toEqual([]);
+  });
+
+  it("ends a normal start with the profile's format error before anything is shown", async () => {
+    const { run, lifecycle, shown, calls } = harness();
+    await run(["--office-client", "--office-server=http://office.example", "--office-id=12345"]);
+    expect(lifecycle.exits).toEqual([{ code: 2, message: "Invalid secure office connection" }]);
+    expect(shown).toEqual([]);
+    expect(calls).toEqual(["push"]);
+  });
+
+  it.each([
+    [["--startup-token=0123456789abcdef0123456789abcdef"], 1],
+    [["--startup-token=0123456789ABCDEF0123456789ABCDEF"], 0],
+    [
+      [
+        "--startup-token=0123456789abcdef0123456789abcdef",
+        "--startup-token=0123456789abcdef0123456789abcdef",
+      ],
+      0,
+    ],
+  ])("shows the bootstrap with its profile and reports the first frame for %j", async (args, reports) => {
+    const { run, lifecycle, shown, calls } = harness();
+    await run(["--office-client", "--office-server=https://office.example", "--office-id=12345", ...args]);
+    expect(calls).toEqual(["push", "bootstrap 12345"]);
+    shown[0]?.onFirstFrame?.();
+    await vi.waitFor(() => expect(lifecycle.firstFrames).toHaveLength(reports));
+    if (reports) expect(lifecycle.firstFrames[0]?.version).toBe("R4.2.0-rc.3");
+  });
+
+  it("keeps the interim template preview check to its own argument", async () => {
+    const shown: ReactNode[] = [];
+    const platform = createMemoryPlatform();
+    expect(
+      await defaultStartTargets.launchTemplatePreview(["--open-clients"], platform, (v) => shown.push(v)),
+    ).toBe(false);
+    expect(
+      await defaultStartTargets.launchTemplatePreview(["--template-preview=x"], platform, (v) =>
+        shown.push(v),
+      ),
+    ).toBe(true);
+    expect(shown).toHaveLength(1);
+  });
+});
