@@ -101,13 +101,21 @@ export async function handleTransportRequest(
     void reader.cancel().catch(() => undefined);
     return;
   }
+  // Frames written in one turn (the head with a body already there, say) leave in one packet.
+  const write = (frame: Uint8Array): boolean => {
+    if (res.writableCorked === 0) {
+      res.cork();
+      process.nextTick(() => res.uncork());
+    }
+    return res.write(frame);
+  };
   res.writeHead(200, { "Content-Type": "application/octet-stream" });
-  res.write(encodeHeadFrame({ status: answer.status, headers: answer.headers }));
+  write(encodeHeadFrame({ status: answer.status, headers: answer.headers }));
   try {
     for (;;) {
       const { done, value } = await reader.read();
       if (done) break;
-      if (!res.write(encodeFrame(FrameType.Data, value))) await drained(res);
+      if (!write(encodeFrame(FrameType.Data, value))) await drained(res);
       if (res.destroyed) {
         await reader.cancel().catch(() => undefined);
         return;

@@ -1,0 +1,97 @@
+// A GET through the page's transport client, the byte path route and the host transport to the test office
+// server, against the same GET made directly from Node with keep-alive. Reported, not asserted.
+import { spawnSync } from "node:child_process";
+import fs from "node:fs";
+import https from "node:https";
+import os from "node:os";
+import path from "node:path";
+import { performance } from "node:perf_hooks";
+import { startBytePath } from "../e2e/servers/byte_path";
+import { startOfficeServer } from "../e2e/servers/office_server";
+import { createTestPki, pkiDirEnv, testPkiEnvironment } from "../e2e/servers/test_pki";
+import { NodeTransport } from "../host/platform/transport";
+import { BridgeTransport } from "../src/platform/transport/bridge";
+import { readAll } from "../src/platform/transport/contract";
+
+const warmUp = 30;
+const calls = 200;
+const answerBody = JSON.stringify({
+  items: Array.from({ length: 20 }, (_, i) => ({ id: i, name: `item ${i}` })),
+});
+
+function median(samples: number[]): number {
+  const sorted = [...samples].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+}
+
+async function measure(call: () => Promise<void>): Promise<number> {
+  for (let i = 0; i < warmUp; i++) await call();
+  const samples: number[] = [];
+  for (let i = 0; i < calls; i++) {
+    const start = performance.now();
+    await call();
+    samples.push(performance.now() - start);
+  }
+  return median(samples);
+}
+
+async function run(): Promise<void> {
+  const office = await startOfficeServer();
+  office.route("GET", "/api/v1/clients", { json: JSON.parse(answerBody) });
+  const url = office.url("/api/v1/clients?page=1&page_size=10");
+  const headers = [
+    ["Accept", "application/json"],
+    ["X-Tesvar-Client-Version", "R4.2.0-rc.3"],
+    ["Authorization", "Bearer bench"],
+  ] as const;
+
+  const agent = new https.Agent({ keepAlive: true });
+  const direct = (): Promise<void> =>
+    new Promise((resolve, reject) => {
+      const req = https.request(url, { agent, headers: Object.fromEntries(headers) }, (res) => {
+        res.on("data", () => undefined);
+        res.on("end", () => resolve());
+        res.on("error", reject);
+      });
+      req.on("error", reject);
+      req.end();
+    });
+
+  const upstream = new NodeTransport();
+  const bytePath = await startBytePath(upstream);
+  const page = new BridgeTransport(bytePath.bridge);
+  const timeouts = { connectMs: 5000, headMs: 5000, idleMs: 5000, totalMs: 10000 };
+  const throughBridge = async (): Promise<void> => {
+    const answer = await page.send({ method: "GET", url, headers, timeouts, maxBytes: 1 << 20 });
+    await readAll(answer.body);
+  };
+
+  const directMs = await measure(direct);
+  const bridgeMs = await measure(throughBridge);
+  console.log(`direct GET, keep-alive:          median ${directMs.toFixed(3)} ms over ${calls} calls`);
+  console.log(`page transport → byte path → office: median ${bridgeMs.toFixed(3)} ms over ${calls} calls`);
+  console.log(`ratio: ${(bridgeMs / directMs).toFixed(2)}× (target within 2×)`);
+
+  agent.destroy();
+  upstream.close();
+  await bytePath.close();
+  await office.close();
+}
+
+if (process.env[pkiDirEnv]) {
+  await run();
+} else {
+  // NODE_EXTRA_CA_CERTS is read at process start: make the test authority, then run again under it.
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), "tesvar-bench-pki-"));
+  try {
+    const pki = createTestPki(dir);
+    const child = spawnSync(process.execPath, [...process.execArgv, ...process.argv.slice(1)], {
+      stdio: "inherit",
+      env: { ...process.env, ...testPkiEnvironment(pki) },
+    });
+    process.exitCode = child.status ?? 1;
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
