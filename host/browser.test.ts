@@ -1,0 +1,104 @@
+import { chmodSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { PassThrough } from "node:stream";
+import { afterEach, describe, expect, it } from "vitest";
+import { BrowserNotFound, CdpPipe, findBrowser, profileNamespace, watchWindow } from "./browser";
+
+function fakeBrowser() {
+  const toBrowser = new PassThrough();
+  const fromBrowser = new PassThrough();
+  const pipe = new CdpPipe(toBrowser, fromBrowser);
+  const sent: Array<{ id: number; method: string }> = [];
+  toBrowser.on("data", (chunk: Buffer) => {
+    for (const text of chunk.toString("utf8").split("\0").filter(Boolean))
+      sent.push(JSON.parse(text) as { id: number; method: string });
+  });
+  /** Writes messages the way the browser does, cut into arbitrary pieces. */
+  const emit = (...messages: object[]) => {
+    const bytes = Buffer.from(messages.map((message) => JSON.stringify(message) + "\0").join(""));
+    for (let offset = 0; offset < bytes.length; offset += 7)
+      fromBrowser.write(bytes.subarray(offset, offset + 7));
+  };
+  return { pipe, sent, emit, fromBrowser };
+}
+
+const page = (targetId: string) => ({
+  method: "Target.targetCreated",
+  params: { targetInfo: { targetId, type: "page", url: "http://127.0.0.1:1/" } },
+});
+const destroyed = (targetId: string) => ({ method: "Target.targetDestroyed", params: { targetId } });
+const settled = (promise: Promise<unknown>) =>
+  Promise.race([promise.then(() => true), new Promise((resolve) => setTimeout(() => resolve(false), 50))]);
+
+describe("window close over the debugging pipe", () => {
+  it("answers calls by id across split messages", async () => {
+    const browser = fakeBrowser();
+    const answer = browser.pipe.send("Browser.getVersion");
+    expect(browser.sent).toEqual([{ id: 1, method: "Browser.getVersion", params: {} }]);
+    browser.emit({ id: 1, result: { product: "Chromium/1 — ü" } });
+    expect(await answer).toEqual({ product: "Chromium/1 — ü" });
+  });
+
+  it("closes only when the application's window target goes", async () => {
+    const browser = fakeBrowser();
+    const closed = watchWindow(browser.pipe);
+    expect(browser.sent.map((m) => m.method)).toEqual(["Target.setDiscoverTargets"]);
+    browser.emit(
+      { method: "Target.targetCreated", params: { targetInfo: { targetId: "w", type: "service_worker" } } },
+      page("app"),
+      page("popup"),
+      destroyed("w"),
+      destroyed("popup"),
+    );
+    expect(await settled(closed)).toBe(false);
+    browser.emit(destroyed("app"));
+    expect(await settled(closed)).toBe(true);
+  });
+
+  it("closes when the pipe ends, failing calls still waiting", async () => {
+    const browser = fakeBrowser();
+    const closed = watchWindow(browser.pipe);
+    const pending = browser.pipe.send("Browser.getVersion");
+    browser.fromBrowser.end();
+    await expect(pending).rejects.toThrow();
+    expect(await settled(closed)).toBe(true);
+  });
+});
+
+describe("the browser's folder per launch profile", () => {
+  const office = ["--office-client", "--office-server=https://a.example", "--office-id=12"];
+  it.each([
+    ["the same profile, other flags around it", [...office, "--open-client=x"], office, true],
+    ["another office id", office, [...office.slice(0, 2), "--office-id=13"], false],
+    ["an owner profile beside an office one", office, ["--platform-owner", "--platform-office=12"], false],
+    ["no profile and deep-open flags only", [], ["--open-client=x"], true],
+  ])("%s", (_name, first, second, same) => {
+    expect(profileNamespace(first) === profileNamespace(second)).toBe(same);
+  });
+
+  it("names no profile 'default' and keeps names usable as folder names", () => {
+    expect(profileNamespace([])).toBe("default");
+    expect(profileNamespace([...office, "--office-id=../../x"])).toMatch(/^office-client-[0-9a-f]{16}$/);
+  });
+});
+
+describe("finding the browser", () => {
+  let folder: string;
+  afterEach(() => rmSync(folder, { recursive: true, force: true }));
+
+  it("takes the first known name on PATH, or the configured one, and says what to install otherwise", () => {
+    folder = mkdtempSync(path.join(os.tmpdir(), "browser-path-"));
+    for (const name of ["google-chrome", "chromium-browser", "not-a-browser"]) {
+      writeFileSync(path.join(folder, name), "#!/bin/sh\n");
+      chmodSync(path.join(folder, name), 0o755);
+    }
+    writeFileSync(path.join(folder, "chromium"), "not executable");
+    expect(findBrowser(undefined, { PATH: folder })).toBe(path.join(folder, "chromium-browser"));
+    expect(findBrowser(path.join(folder, "not-a-browser"), { PATH: "" })).toBe(
+      path.join(folder, "not-a-browser"),
+    );
+    expect(() => findBrowser(path.join(folder, "missing"), { PATH: folder })).toThrow(BrowserNotFound);
+    expect(() => findBrowser(undefined, { PATH: "" })).toThrow(/chromium, chromium-browser/);
+  });
+});

@@ -1,0 +1,98 @@
+import { spawn } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { afterEach, describe, expect, it } from "vitest";
+import { WebSocket as NodeWebSocket } from "ws";
+import { connectHostBridge } from "../src/platform/bridge/client";
+import { bridgeLifecycle } from "../src/platform/lifecycle/bridge";
+import { projectRoot } from "./server/ui_build";
+
+const folders: string[] = [];
+afterEach(() => {
+  for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
+});
+
+/** `tsx host/cli.ts -- args` without a display, as a user would start it on a machine without one. */
+function startHost(args: readonly string[]) {
+  const folder = mkdtempSync(path.join(os.tmpdir(), "host-cli-"));
+  folders.push(folder);
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    TESVAR_SUPPORT_DIR: folder,
+    TESVAR_BROWSER: "/nonexistent",
+  };
+  delete env.DISPLAY;
+  delete env.WAYLAND_DISPLAY;
+  delete env.TESVAR_FORCE_WINDOW;
+  const child = spawn(path.join(projectRoot, "node_modules", ".bin", "tsx"), ["host/cli.ts", "--", ...args], {
+    cwd: projectRoot,
+    env,
+    stdio: ["ignore", "pipe", "pipe"],
+    detached: true,
+  });
+  const kill = () => {
+    try {
+      process.kill(-(child.pid as number), "SIGKILL");
+    } catch {
+      // Ended already.
+    }
+  };
+  let stdout = "";
+  let stderr = "";
+  child.stdout.on("data", (chunk: Buffer) => (stdout += chunk.toString("utf8")));
+  child.stderr.on("data", (chunk: Buffer) => (stderr += chunk.toString("utf8")));
+  const exited = new Promise<number | null>((resolve) => child.once("exit", (code) => resolve(code)));
+  const address = new Promise<URL>((resolve, reject) => {
+    child.stdout.on("data", () => {
+      const found = /http:\/\/127\.0\.0\.1:\d+\/\?code=\S+/.exec(stdout);
+      if (found) resolve(new URL(found[0]));
+    });
+    void exited.then(() => reject(new Error(`The host ended: ${stderr}`)));
+  });
+  const connect = async () => {
+    const url = await address;
+    let socket: NodeWebSocket | undefined;
+    const bridge = await connectHostBridge({
+      origin: url.origin,
+      code: url.searchParams.get("code") ?? undefined,
+      fetch: (input, init) =>
+        fetch(input, {
+          ...init,
+          headers: { ...(init?.headers as Record<string, string>), Origin: url.origin },
+        }),
+      openSocket: (target) =>
+        (socket = new NodeWebSocket(target, { origin: url.origin })) as unknown as WebSocket,
+    });
+    return { bridge, closePage: () => socket?.close() };
+  };
+  return { kill, exited, connect, stderr: () => stderr };
+}
+
+describe("the host process", () => {
+  it("hands the page its arguments exactly as given, and ends with the code and message of exit", async () => {
+    const args = ["--office-client", "--office-server=https://a.example/?x=1", "محكمة=الاستئناف", "a=b=c"];
+    const given = [...args, "--dup", "--dup", "", " spaced ", "--"];
+    const host = startHost(given);
+    try {
+      const lifecycle = bridgeLifecycle((await host.connect()).bridge);
+      expect(await lifecycle.arguments()).toEqual(given);
+      await lifecycle.exit(3, "Invalid office connection profile");
+      expect(await host.exited).toBe(3);
+      expect(host.stderr()).toContain("Invalid office connection profile\n");
+    } finally {
+      host.kill();
+    }
+  }, 120_000);
+
+  it("without a display ends once the page's connection closes", async () => {
+    const host = startHost([]);
+    try {
+      const page = await host.connect();
+      page.closePage();
+      expect(await host.exited).toBe(0);
+    } finally {
+      host.kill();
+    }
+  }, 120_000);
+});

@@ -1,0 +1,264 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import type { HandlerTable } from "../bridge/registry";
+import { request, startTestLaunch, trade, trySocket, type TestLaunch } from "./test_launch";
+
+let calls: unknown[];
+let routed: number;
+let launch: TestLaunch;
+let earlier: TestLaunch;
+
+const handlers = {
+  "test/record": async (args: unknown) => {
+    calls.push(args);
+    return "recorded";
+  },
+} as unknown as HandlerTable;
+
+beforeEach(async () => {
+  calls = [];
+  routed = 0;
+  const route = async (_request: unknown, response: import("node:http").ServerResponse) => {
+    routed++;
+    response.end("routed");
+  };
+  earlier = await startTestLaunch(handlers, route);
+  launch = await startTestLaunch(handlers, route);
+});
+
+afterEach(async () => {
+  await launch.close();
+  await earlier.close();
+});
+
+const call = (secret: string | undefined, id = 1) => ({
+  type: "call",
+  id,
+  command: "test/record",
+  args: {},
+  secret,
+});
+const hello = (secret: string | undefined) => ({ type: "hello", secret });
+
+type Refusal = { kind: "http"; status: number; noStore: boolean } | { kind: "socket"; answered: boolean };
+
+/** Each attack must be refused, and leave nothing done: no command ran, nothing was routed. */
+const attacks: ReadonlyArray<[string, () => Promise<Refusal>]> = [
+  [
+    "a call without the secret",
+    async () => {
+      const secret = await trade(launch);
+      const outcome = await trySocket(launch, [hello(secret), call(undefined)]);
+      return { kind: "socket", answered: outcome.received.some((f) => f.type === "result") };
+    },
+  ],
+  [
+    "a hello without the secret",
+    async () => {
+      await trade(launch);
+      const outcome = await trySocket(launch, [hello(undefined), call(undefined)]);
+      return { kind: "socket", answered: outcome.received.some((f) => f.type !== "error") };
+    },
+  ],
+  [
+    "a secret from an earlier launch",
+    async () => {
+      const old = await trade(earlier);
+      await trade(launch);
+      const outcome = await trySocket(launch, [hello(old), call(old)]);
+      return { kind: "socket", answered: outcome.received.some((f) => f.type !== "error") };
+    },
+  ],
+  [
+    "a call before the hello",
+    async () => {
+      const secret = await trade(launch);
+      const outcome = await trySocket(launch, [call(secret)]);
+      return { kind: "socket", answered: outcome.received.some((f) => f.type !== "error") };
+    },
+  ],
+  [
+    "the one-time code used twice",
+    async () => {
+      await trade(launch);
+      const answer = await request(launch.server.port, {
+        method: "POST",
+        path: "/host/session",
+        headers: { Origin: launch.server.origin },
+        body: JSON.stringify({ code: launch.code }),
+      });
+      return { kind: "http", status: answer.status, noStore: answer.headers["cache-control"] === "no-store" };
+    },
+  ],
+  [
+    "a foreign Origin on the bridge",
+    async () => {
+      const secret = await trade(launch);
+      const outcome = await trySocket(launch, [hello(secret), call(secret)], {
+        origin: "http://evil.example",
+      });
+      return { kind: "socket", answered: outcome.upgraded };
+    },
+  ],
+  [
+    "no Origin on the bridge",
+    async () => {
+      const secret = await trade(launch);
+      const outcome = await trySocket(launch, [hello(secret), call(secret)], { origin: "" });
+      return { kind: "socket", answered: outcome.upgraded };
+    },
+  ],
+  [
+    "a look-alike Host on the bridge",
+    async () => {
+      const secret = await trade(launch);
+      const host = `localhost:${launch.server.port}`;
+      const outcome = await trySocket(launch, [hello(secret), call(secret)], { host });
+      return { kind: "socket", answered: outcome.upgraded };
+    },
+  ],
+  ...(
+    [
+      ["the code trade", "POST", "/host/session"],
+      ["the byte path", "POST", "/host/transport"],
+      ["the page", "GET", "/"],
+    ] as const
+  ).map(
+    ([what, method, path]) =>
+      [
+        `a foreign Host on ${what}`,
+        async () => {
+          const secret = path === "/host/transport" ? await trade(launch) : undefined;
+          const answer = await request(launch.server.port, {
+            method,
+            path,
+            headers: {
+              Host: `evil.example:${launch.server.port}`,
+              Origin: launch.server.origin,
+              ...(secret ? { "X-Host-Secret": secret } : {}),
+            },
+            body: method === "POST" ? JSON.stringify({ code: launch.code }) : undefined,
+          });
+          return {
+            kind: "http",
+            status: answer.status,
+            noStore: answer.headers["cache-control"] === "no-store",
+          };
+        },
+      ] as [string, () => Promise<Refusal>],
+  ),
+  [
+    "a foreign Origin on the code trade",
+    async () => {
+      const answer = await request(launch.server.port, {
+        method: "POST",
+        path: "/host/session",
+        headers: { Origin: "http://evil.example" },
+        body: JSON.stringify({ code: launch.code }),
+      });
+      return { kind: "http", status: answer.status, noStore: answer.headers["cache-control"] === "no-store" };
+    },
+  ],
+  ...(["none", "earlier launch", "the one-time code"] as const).map(
+    (which) =>
+      [
+        `the byte path with ${which} as secret`,
+        async () => {
+          const secret =
+            which === "earlier launch"
+              ? await trade(earlier)
+              : which === "the one-time code"
+                ? launch.code
+                : "";
+          await trade(launch);
+          const answer = await request(launch.server.port, {
+            method: "POST",
+            path: "/host/transport",
+            headers: { Origin: launch.server.origin, ...(secret ? { "X-Host-Secret": secret } : {}) },
+            body: "x",
+          });
+          return {
+            kind: "http",
+            status: answer.status,
+            noStore: answer.headers["cache-control"] === "no-store",
+          };
+        },
+      ] as [string, () => Promise<Refusal>],
+  ),
+];
+
+describe("hostile calls", () => {
+  it.each(attacks)("refuses %s, with no effect", async (_name, attack) => {
+    const refusal = await attack();
+    if (refusal.kind === "http") {
+      expect(refusal.status).toBeGreaterThanOrEqual(400);
+      expect(refusal.noStore).toBe(true);
+    } else expect(refusal.answered).toBe(false);
+    expect(calls).toEqual([]);
+    expect(routed).toBe(0);
+  });
+
+  it("keeps the code for the page when a foreign trade was refused", async () => {
+    await request(launch.server.port, {
+      method: "POST",
+      path: "/host/session",
+      headers: { Host: `evil.example:${launch.server.port}`, Origin: launch.server.origin },
+      body: JSON.stringify({ code: launch.code }),
+    });
+    expect(await trade(launch, "wrong")).toBeUndefined();
+    expect(await trade(launch)).toBeDefined();
+  });
+
+  it("serves the page's own calls (the control for the refusals)", async () => {
+    const secret = await trade(launch);
+    const outcome = await trySocket(launch, [hello(secret), call(secret, 7)]);
+    expect(outcome.received).toEqual([{ type: "ready" }, { type: "result", id: 7, result: "recorded" }]);
+    const answer = await request(launch.server.port, {
+      method: "POST",
+      path: "/host/transport",
+      headers: { Origin: launch.server.origin, "X-Host-Secret": secret ?? "" },
+      body: "x",
+    });
+    expect([answer.status, answer.headers["cache-control"], routed]).toEqual([200, "no-store", 1]);
+  });
+});
+
+describe("the interface", () => {
+  it("sends the content policy with this launch's style nonce, also given to the page", async () => {
+    const answer = await request(launch.server.port, { path: "/?code=x" });
+    const policy = String(answer.headers["content-security-policy"]);
+    const nonce = /'nonce-([^']+)'/.exec(policy)?.[1];
+    expect(answer.body).toContain(`<meta name="style-nonce" content="${nonce}" />`);
+    expect(answer.headers["cache-control"]).toBe("no-store");
+    const origin = launch.server.origin;
+    expect(policy.split("; ")).toEqual([
+      "script-src 'self'",
+      `style-src 'self' 'nonce-${nonce}'`,
+      "worker-src 'self' blob:",
+      `frame-src ${origin}/webview/`,
+      `connect-src 'self' ${origin.replace("http", "ws")}`,
+      "img-src 'self' data: blob:",
+      "font-src 'self'",
+      "object-src 'none'",
+      "base-uri 'none'",
+      "form-action 'none'",
+    ]);
+    const other = await request(earlier.server.port, { path: "/" });
+    expect(other.headers["content-security-policy"]).not.toEqual(policy);
+  });
+
+  it.each([
+    ["/assets/app.js", 200],
+    ["/../outside.txt", 404],
+    ["/%2e%2e/outside.txt", 404],
+    ["/assets/..%2f..%2foutside.txt", 404],
+    ["/assets/%5c..%5c..%5coutside.txt", 404],
+    ["/assets/%E0%A4%A", 404],
+    ["/assets", 404],
+    ["/host/anything", 404],
+  ])("answers %s with %i", async (path, status) => {
+    const answer = await request(launch.server.port, { path });
+    expect(answer.status).toBe(status);
+    if (status === 200) expect(answer.headers["content-type"]).toBe("text/javascript; charset=utf-8");
+    else expect(answer.body).not.toContain("outside");
+  });
+});
