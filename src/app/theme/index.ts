@@ -1,0 +1,25 @@
+export {
+  arabicWesternDigits,
+  componentTexts,
+  formatDate,
+  formatDecimal,
+  formatTwoDigits,
+  isWesternDigitArabic,
+  westernDigitArabic,
+  type DateFormatKind,
+} from "./localization";
+export { createOfficeTheme, readableTextScale, type OfficeThemeOptions } from "./office_theme";
+export { createStyleCache, styleNonce } from "./style_cache";
+export {
+  UserTypography,
+  defaultChoice,
+  defaultFont,
+  fontStack,
+  isOfferedFont,
+  offeredFonts,
+  type OfferedFont,
+  type TypographyChoice,
+  type TypographyVault,
+} from "./user_typography";
+export { TypographyScope, UserText, textRole, useTypography, type UserTextStyle } from "./typography_scope";
+export { TypographySettingsDialog, showTypographySettings } from "./typography_settings_dialog";

@@ -1,0 +1,167 @@
+import { createTheme, type Theme, type TypographyVariantsOptions } from "@mui/material/styles";
+import { depthShadow, officeRaisedBorder, officeTonesFor, withOfficeDepth } from "../../widgets";
+import { defaultFont, fontStack, type UserTypography } from "./user_typography";
+
+/** Every text of the application shows this many times larger than the platform's text scale. */
+export const readableTextScale = 1.2;
+
+const palettes = {
+  light: {
+    primary: "#394628",
+    secondary: "#f98936",
+    surface: "#f6f1e7",
+    raised: "#fffcf5",
+    rim: "#e2e5ed",
+    fieldBorder: "#17191d",
+    chipSelection: "#e7d2ae",
+    divider: "#dfd4bf",
+    text: "#1e2229",
+  },
+  dark: {
+    primary: "#e7d2ae",
+    secondary: "#f98936",
+    surface: "#252c20",
+    raised: "#343d2d",
+    rim: "#343a43",
+    fieldBorder: "#777b84",
+    chipSelection: "#394628",
+    divider: "#515b48",
+    text: "#eeeeef",
+  },
+} as const;
+
+export interface OfficeThemeOptions {
+  readonly direction: "rtl" | "ltr";
+  readonly mode: "light" | "dark";
+  /** The signed-in user's fonts; none while signed out. */
+  readonly typography?: UserTypography | null | undefined;
+}
+
+// The 2021 Material text set, mapped onto MUI's variants.
+const baseTypography: TypographyVariantsOptions = {
+  h1: { fontSize: 57, lineHeight: 64 / 57, fontWeight: 400 },
+  h2: { fontSize: 45, lineHeight: 52 / 45, fontWeight: 400 },
+  h3: { fontSize: 36, lineHeight: 44 / 36, fontWeight: 400 },
+  h4: { fontSize: 28, lineHeight: 36 / 28, fontWeight: 400 },
+  h5: { fontSize: 24, lineHeight: 32 / 24, fontWeight: 400 },
+  h6: { fontSize: 22, lineHeight: 28 / 22, fontWeight: 400 },
+  subtitle1: { fontSize: 16, lineHeight: 1.5, fontWeight: 500 },
+  subtitle2: { fontSize: 14, lineHeight: 20 / 14, fontWeight: 500 },
+  body1: { fontSize: 16, lineHeight: 1.5, fontWeight: 400 },
+  body2: { fontSize: 14, lineHeight: 20 / 14, fontWeight: 400 },
+  caption: { fontSize: 12, lineHeight: 16 / 12, fontWeight: 400 },
+  button: { fontSize: 14, lineHeight: 20 / 14, fontWeight: 500, textTransform: "none" },
+  overline: { fontSize: 11, lineHeight: 16 / 11, fontWeight: 500, textTransform: "none", letterSpacing: 0.5 },
+};
+
+/** Sizes above are logical pixels; MUI gets them in rem scaled by `readableTextScale`. */
+function inRem(typography: TypographyVariantsOptions): TypographyVariantsOptions {
+  const result: Record<string, unknown> = {};
+  for (const [variant, style] of Object.entries(typography)) {
+    if (
+      style &&
+      typeof style === "object" &&
+      typeof (style as { fontSize?: unknown }).fontSize === "number"
+    ) {
+      const size = (style as { fontSize: number }).fontSize;
+      result[variant] = { ...style, fontSize: `${(size * readableTextScale) / 16}rem` };
+    } else {
+      result[variant] = style;
+    }
+  }
+  return result as TypographyVariantsOptions;
+}
+
+/** The application's theme for one direction, brightness and user's fonts, with the raised office look. */
+export function createOfficeTheme({ direction, mode, typography }: OfficeThemeOptions): Theme {
+  const colours = palettes[mode];
+  const customised = typography?.customised ?? false;
+  const family = fontStack(customised && typography ? typography.body : defaultFont);
+  const variants = typography ? typography.theme(baseTypography) : baseTypography;
+  const base = createTheme({
+    direction,
+    palette: {
+      mode,
+      primary: { main: colours.primary },
+      secondary: { main: colours.secondary },
+      background: { default: colours.surface, paper: colours.raised },
+      text: { primary: colours.text },
+      divider: colours.divider,
+      office: officeTonesFor(mode),
+    },
+    shape: { borderRadius: 10 },
+    typography: {
+      fontFamily: family,
+      fontSize: 14 * readableTextScale,
+      htmlFontSize: 16,
+      ...inRem(variants),
+    },
+    components: {
+      MuiCssBaseline: { styleOverrides: { body: { backgroundColor: colours.surface } } },
+      MuiAppBar: {
+        defaultProps: { elevation: 0, color: "inherit" },
+        styleOverrides: { root: { backgroundColor: colours.surface, color: colours.text } },
+      },
+      MuiDialog: { styleOverrides: { paper: { backgroundColor: colours.raised, backgroundImage: "none" } } },
+      MuiCard: {
+        defaultProps: { elevation: 0 },
+        styleOverrides: {
+          root: {
+            backgroundColor: colours.raised,
+            border: `1.2px solid ${colours.rim}`,
+            ...officeRaisedBorder(16),
+          },
+        },
+      },
+      MuiTextField: { defaultProps: { variant: "filled" } },
+      MuiFilledInput: {
+        defaultProps: { disableUnderline: true },
+        styleOverrides: {
+          root: {
+            backgroundColor: colours.raised,
+            borderRadius: 10,
+            border: `1.4px solid ${colours.fieldBorder}`,
+            "&:hover, &.Mui-focused": { backgroundColor: colours.raised },
+            "&.Mui-focused": { borderColor: colours.primary },
+          },
+        },
+      },
+      MuiInputLabel: { styleOverrides: { root: { textAlign: "start" } } },
+      MuiButton: {
+        styleOverrides: {
+          root: { minWidth: 48, minHeight: 48 },
+          contained: { borderRadius: 10 },
+        },
+      },
+      MuiChip: {
+        styleOverrides: {
+          root: { backgroundColor: colours.raised, borderRadius: 999 },
+          colorPrimary: { backgroundColor: colours.chipSelection, color: colours.text },
+        },
+      },
+      MuiDivider: { styleOverrides: { root: { borderColor: colours.divider } } },
+      MuiBottomNavigation: { styleOverrides: { root: { backgroundColor: "#394628" } } },
+      MuiBottomNavigationAction: {
+        styleOverrides: {
+          root: {
+            color: "#f6f1e7",
+            "&.Mui-selected": { color: "#394628", "& .MuiSvgIcon-root": { backgroundColor: "#e7d2ae" } },
+            "& .MuiSvgIcon-root": { borderRadius: 16, padding: "2px 12px", boxSizing: "content-box" },
+          },
+          label: { fontSize: 11, fontWeight: 700, "&.Mui-selected": { fontSize: 11, color: "#f6f1e7" } },
+        },
+      },
+      // Icons keep their size whatever the text scale.
+      MuiSvgIcon: {
+        styleOverrides: {
+          fontSizeSmall: { fontSize: 20 },
+          fontSizeMedium: { fontSize: 24 },
+          fontSizeLarge: { fontSize: 35 },
+        },
+      },
+      MuiPaper: { styleOverrides: { root: { backgroundImage: "none" } } },
+      MuiSnackbarContent: { styleOverrides: { root: { boxShadow: depthShadow(6, "rgba(0, 0, 0, 0.6)") } } },
+    },
+  });
+  return withOfficeDepth(base);
+}

@@ -1,0 +1,27 @@
+export { AnimationsMuted, useAnimationsAllowed, useReducedMotion } from "./motion";
+export { CompactWorkspace, compactTheme } from "./compact_workspace";
+export { desktopPalette, useDesktopPalette, type DesktopPalette } from "./desktop_palette";
+export { TesvarExpandableSidebar, type TesvarNavDestination } from "./expandable_sidebar";
+export { NoticeHost, notice, noticeDuration, useNoticeBar, type NoticeBar } from "./notice";
+export { TesvarNoticeCard, type TesvarNoticeCardProps } from "./notice_card";
+export { OfficeBox, radiusStyles, type CornerRadii } from "./office_box";
+export {
+  colourAsRgba,
+  depthShadow,
+  depthShadowColour,
+  officeRaisedBorder,
+  rimApplies,
+  rimStyles,
+  withOfficeDepth,
+} from "./office_depth";
+export {
+  JourneyIcon,
+  OfficeIcon,
+  artworkPath,
+  journeyIconSymbols,
+  officeGlyphs,
+  officeIconSymbols,
+  type OfficeIconName,
+} from "./office_icon";
+export { officePalette, officeTonesFor, type OfficeTones } from "./office_palette";
+export { PriorityPulse, pulseGlow } from "./priority_pulse";
