@@ -44,6 +44,10 @@ const cases: [string, JsonMap][] = [
   ["6 debts, 36 instalments, 20 payments, 30 allocations", portfolio(6, 6, 20, 6)],
 ];
 
+const print = (line: string): void => {
+  process.stdout.write(`${line}\n`);
+};
+
 function median(run: () => void, rounds = 2000): number {
   for (let i = 0; i < 200; i++) run();
   const times: number[] = [];
@@ -56,9 +60,9 @@ function median(run: () => void, rounds = 2000): number {
   return times[Math.floor(times.length / 2)] as number;
 }
 
-console.log("debt engine: median per calculation");
+print("debt engine: median per calculation");
 for (const [name, data] of cases) {
   const result = calculateDebts(data);
   if ("error" in result) throw new Error(`${name}: ${String(result["error"])}`);
-  console.log(`  ${name}: ${(median(() => calculateDebts(data)) * 1000).toFixed(1)} µs`);
+  print(`  ${name}: ${(median(() => calculateDebts(data)) * 1000).toFixed(1)} µs`);
 }

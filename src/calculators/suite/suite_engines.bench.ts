@@ -124,6 +124,10 @@ const bases: Record<SuiteCode, JsonMap> = {
   },
 };
 
+const print = (line: string): void => {
+  process.stdout.write(`${line}\n`);
+};
+
 function median(run: () => void, rounds = 2000): number {
   for (let i = 0; i < 200; i++) run();
   const times: number[] = [];
@@ -137,7 +141,7 @@ function median(run: () => void, rounds = 2000): number {
 }
 
 const rules = testRules();
-console.log("rule-driven engines: median per calculation over their sample scenarios");
+print("rule-driven engines: median per calculation over their sample scenarios");
 for (const [code, scenarios] of Object.entries(cases) as [SuiteCode, JsonMap[]][]) {
   const prepared = scenarios.map((values) => ({
     ...newSuiteScenario(code, testClock),
@@ -151,7 +155,7 @@ for (const [code, scenarios] of Object.entries(cases) as [SuiteCode, JsonMap[]][
   }
   const each = prepared.map((scenario) => median(() => calculateSuite(code, scenario, rules, testNow)));
   const overall = [...each].sort((a, b) => a - b)[Math.floor(each.length / 2)] as number;
-  console.log(
+  print(
     `  ${code}: ${(overall * 1000).toFixed(1)} µs (cases: ${each.map((t) => (t * 1000).toFixed(1)).join(", ")} µs)`,
   );
 }
