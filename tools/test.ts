@@ -46,6 +46,12 @@ function ensureSystemPackages(): void {
   apt(["install", "-y", "--no-install-recommends", ...missing]);
 }
 
+// The secure store's tests and the browser tests need a Secret Service: a private, unlocked one per run.
+const withKeyring = (args: string[]): [string, string[]] =>
+  process.platform === "linux"
+    ? ["sh", ["tools/with_keyring.sh", ...args]]
+    : [args[0] as string, args.slice(1)];
+
 const only = process.argv[2];
 ensureSystemPackages();
 if (!only || only === "static") {
@@ -53,8 +59,8 @@ if (!only || only === "static") {
   run("npx", ["eslint", "."]);
   run("npx", ["tsc", "-p", "tsconfig.json", "--noEmit"]);
 }
-if (!only || only === "unit") run("npx", ["vitest", "run"]);
+if (!only || only === "unit") run(...withKeyring(["npx", "vitest", "run"]));
 if (!only || only === "e2e") {
   run("npx", ["vite", "build", "--logLevel", "warn"]);
-  run("npx", ["playwright", "test", "--pass-with-no-tests"]);
+  run(...withKeyring(["npx", "playwright", "test", "--pass-with-no-tests"]));
 }

@@ -1,7 +1,9 @@
 import type { CommandName } from "../../src/platform/bridge/commands";
+import { handlers as files } from "../platform/app_files";
 import { handlers as device } from "../platform/device";
 import { handlers as lifecycle } from "../platform/lifecycle";
 import { handlers as nativeChannel } from "../platform/native_channel";
+import { handlers as secureStore } from "../platform/secure_store";
 import type { HostHandler } from "./handlers";
 
 export type HandlerTable = Readonly<Partial<Record<CommandName, HostHandler<CommandName>>>>;
@@ -20,4 +22,10 @@ export function collectHandlers(facilities: readonly FacilityHandlers[]): Handle
 }
 
 /** Every facility the desktop host serves: one line per facility. */
-export const hostHandlers: HandlerTable = collectHandlers([device, lifecycle, nativeChannel]);
+export const hostHandlers: HandlerTable = collectHandlers([
+  device,
+  lifecycle,
+  nativeChannel,
+  secureStore,
+  files,
+]);

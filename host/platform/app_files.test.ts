@@ -5,7 +5,7 @@ import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { type AppFiles, AppFilesFailure } from "../../src/platform/app_files/contract";
 import { MemoryAppFiles } from "../../src/platform/app_files/memory";
-import { BridgeError } from "../../src/platform/bridge/commands";
+import { HostCommandError } from "../bridge/errors";
 import type { HostContext } from "../bridge/handlers";
 import { readHostSettings } from "../settings";
 import { createFilesHandlers, type FileIo, HostAppFiles, type HostAppFilesOptions } from "./app_files";
@@ -432,8 +432,8 @@ describe("AppFiles bridge handlers", () => {
   ])("refuse %s", async (_name, command, args) => {
     const handlers = createFilesHandlers(() => hostFiles());
     const error = await handlers[command](args, session("s").context).catch((caught: unknown) => caught);
-    expect(error).toBeInstanceOf(BridgeError);
-    expect((error as BridgeError).code).toBe("invalid_arguments");
+    expect(error).toBeInstanceOf(HostCommandError);
+    expect((error as HostCommandError).code).toBe("bad_arguments");
   });
 
   it("answers a refused path with the facility's failure and its reason", async () => {

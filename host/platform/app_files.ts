@@ -2,7 +2,6 @@ import { randomBytes } from "node:crypto";
 import { constants, promises as fs } from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import { BridgeError } from "../../src/platform/bridge/commands";
 import { type FilesCommand, filesFailureCode } from "../../src/platform/app_files/commands";
 import { defaultLockTimeoutMs, retryWithBackoff } from "../../src/platform/app_files/backoff";
 import {
@@ -11,6 +10,7 @@ import {
   AppFilesFailure,
   type FileStat,
 } from "../../src/platform/app_files/contract";
+import { HostCommandError } from "../bridge/errors";
 import type { HostContext, HostHandlers } from "../bridge/handlers";
 import { applicationFolderName, type HostSettings } from "../settings";
 import { argsObject, bytesArg, invalidArguments, optionalModeArg, stringArg } from "./command_args";
@@ -424,7 +424,7 @@ export function hostAppFilesFor(settings: HostSettings): HostAppFiles {
 
 function asBridgeError(error: unknown): unknown {
   if (error instanceof AppFilesFailure) {
-    return new BridgeError(filesFailureCode, error.message, { reason: error.reason });
+    return new HostCommandError(filesFailureCode, error.message, { reason: error.reason });
   }
   return error;
 }

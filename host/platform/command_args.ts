@@ -1,8 +1,8 @@
-import { BridgeError } from "../../src/platform/bridge/commands";
+import { HostCommandError } from "../bridge/errors";
 
-/** Readers for a bridge command's untrusted arguments; each refuses a wrong shape with "invalid_arguments". */
-export function invalidArguments(message: string): BridgeError {
-  return new BridgeError("invalid_arguments", message);
+/** Readers for a bridge command's untrusted arguments; each refuses a wrong shape with "bad_arguments". */
+export function invalidArguments(message: string): HostCommandError {
+  return new HostCommandError("bad_arguments", message);
 }
 
 export function argsObject(args: unknown): Record<string, unknown> {

@@ -6,9 +6,9 @@ import path from "node:path";
 import { promisify } from "node:util";
 import { AsyncEntry } from "@napi-rs/keyring";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { BridgeError } from "../../src/platform/bridge/commands";
 import { SecureStoreFailure } from "../../src/platform/secure_store/contract";
 import { MemorySecureStore } from "../../src/platform/secure_store/memory";
+import { HostCommandError } from "../bridge/errors";
 import type { HostContext } from "../bridge/handlers";
 import { readHostSettings } from "../settings";
 import { HostAppFiles } from "./app_files";
@@ -228,8 +228,8 @@ describe("secure store bridge handlers", () => {
   ] as const)("refuse %s", async (_name, command, args) => {
     const handlers = createSecureStoreHandlers(() => new MemorySecureStore());
     const error = await handlers[command](args, context).catch((caught: unknown) => caught);
-    expect(error).toBeInstanceOf(BridgeError);
-    expect((error as BridgeError).code).toBe("invalid_arguments");
+    expect(error).toBeInstanceOf(HostCommandError);
+    expect((error as HostCommandError).code).toBe("bad_arguments");
   });
 
   it("answers a store failure with its reason", async () => {

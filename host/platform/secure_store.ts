@@ -1,10 +1,10 @@
 import { createCipheriv, createDecipheriv, randomBytes } from "node:crypto";
 import path from "node:path";
 import { AsyncEntry } from "@napi-rs/keyring";
-import { BridgeError } from "../../src/platform/bridge/commands";
 import { AppFilesFailure } from "../../src/platform/app_files/contract";
 import { type SecureStoreCommand, secureStoreFailureCode } from "../../src/platform/secure_store/commands";
 import { type SecureStore, SecureStoreFailure } from "../../src/platform/secure_store/contract";
+import { HostCommandError } from "../bridge/errors";
 import type { HostContext, HostHandlers } from "../bridge/handlers";
 import type { HostSettings } from "../settings";
 import { type HostAppFiles, hostAppFilesFor } from "./app_files";
@@ -276,7 +276,7 @@ export function createSecureStoreHandlers(
         return await run(values, storeFor(context));
       } catch (error) {
         if (error instanceof SecureStoreFailure) {
-          throw new BridgeError(secureStoreFailureCode, error.message, { reason: error.reason });
+          throw new HostCommandError(secureStoreFailureCode, error.message, { reason: error.reason });
         }
         throw error;
       }

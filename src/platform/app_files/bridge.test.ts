@@ -4,8 +4,10 @@ import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { createFilesHandlers, HostAppFiles } from "../../../host/platform/app_files";
 import { DialogPaths } from "../../../host/platform/dialog_paths";
+import { toWireError } from "../../../host/bridge/errors";
 import { readHostSettings } from "../../../host/settings";
 import { BridgeError, type HostBridge } from "../bridge/commands";
+import type { WireError } from "../bridge/wire";
 import { createBridgeAppFiles } from "./bridge";
 import { AppFilesFailure } from "./contract";
 
@@ -19,7 +21,7 @@ afterEach(async () => {
   await fs.rm(base, { recursive: true, force: true });
 });
 
-/** A bridge that carries calls as JSON to the host's handlers, the way the WebSocket does. */
+/** A bridge that carries calls and failures as JSON to and from the host's handlers, the way the WebSocket does. */
 function bridgeTo(files: HostAppFiles, sessionId = "page") {
   const handlers: Record<string, (args: unknown, context: never) => Promise<unknown>> = createFilesHandlers(
     () => files,
@@ -39,8 +41,8 @@ function bridgeTo(files: HostAppFiles, sessionId = "page") {
           JSON.stringify(await handler(JSON.parse(JSON.stringify(args ?? null)), context as never)),
         );
       } catch (error) {
-        const wire = JSON.parse(JSON.stringify({ ...(error as object), message: (error as Error).message }));
-        throw new BridgeError(wire.code ?? "error", wire.message, wire.details);
+        const wire = JSON.parse(JSON.stringify(toWireError(error))) as WireError;
+        throw new BridgeError(wire.code, wire.message, wire.details);
       }
     },
     on: () => () => undefined,

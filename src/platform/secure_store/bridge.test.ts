@@ -1,12 +1,14 @@
 import { describe, expect, it } from "vitest";
 import { createSecureStoreHandlers } from "../../../host/platform/secure_store";
+import { toWireError } from "../../../host/bridge/errors";
 import { readHostSettings } from "../../../host/settings";
 import { BridgeError, type HostBridge } from "../bridge/commands";
+import type { WireError } from "../bridge/wire";
 import { createBridgeSecureStore } from "./bridge";
 import { SecureStoreFailure } from "./contract";
 import { MemorySecureStore } from "./memory";
 
-/** A bridge that carries calls as JSON to the host's handlers over `store`, the way the WebSocket does. */
+/** A bridge that carries calls and failures as JSON to and from the host's handlers over `store`, the way the WebSocket does. */
 function bridgeTo(store: MemorySecureStore): HostBridge {
   const handlers: Record<string, (args: unknown, context: never) => Promise<unknown>> =
     createSecureStoreHandlers(() => store);
@@ -18,8 +20,8 @@ function bridgeTo(store: MemorySecureStore): HostBridge {
           JSON.stringify(await handlers[name]!(JSON.parse(JSON.stringify(args)), context as never)),
         );
       } catch (error) {
-        const wire = JSON.parse(JSON.stringify({ ...(error as object), message: (error as Error).message }));
-        throw new BridgeError(wire.code ?? "error", wire.message, wire.details);
+        const wire = JSON.parse(JSON.stringify(toWireError(error))) as WireError;
+        throw new BridgeError(wire.code, wire.message, wire.details);
       }
     },
   } as unknown as HostBridge;
