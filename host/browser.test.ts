@@ -54,6 +54,7 @@ describe("window close over the debugging pipe", () => {
     expect(await settled(closed)).toBe(false);
     browser.emit(destroyed("app"));
     expect(await settled(closed)).toBe(true);
+    expect(await closed).toEqual({ opened: true });
   });
 
   it("closes when the pipe ends, failing calls still waiting", async () => {
@@ -63,6 +64,7 @@ describe("window close over the debugging pipe", () => {
     browser.fromBrowser.end();
     await expect(pending).rejects.toThrow();
     expect(await settled(closed)).toBe(true);
+    expect(await closed).toEqual({ opened: false });
   });
 });
 

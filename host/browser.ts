@@ -147,15 +147,15 @@ export class CdpPipe extends EventEmitter {
 
 /**
  * Follows the page targets reported over the pipe and resolves once the application's window is gone:
- * its first page target was destroyed, or the pipe itself ended.
+ * its first page target was destroyed, or the pipe itself ended. `opened` says whether a window was seen.
  */
-export function watchWindow(pipe: CdpPipe): Promise<void> {
+export function watchWindow(pipe: CdpPipe): Promise<{ opened: boolean }> {
   return new Promise((resolve) => {
     let windowTarget: string | undefined;
     const done = (): void => {
       pipe.off("event", onEvent);
       pipe.off("closed", done);
-      resolve();
+      resolve({ opened: windowTarget !== undefined });
     };
     const onEvent = (method: string, params: Record<string, unknown>): void => {
       if (method === "Target.targetCreated" || method === "Target.targetInfoChanged") {
@@ -173,10 +173,17 @@ export function watchWindow(pipe: CdpPipe): Promise<void> {
   });
 }
 
+export interface WindowEnd {
+  /** False when the browser ended, or never started, before its window opened. */
+  opened: boolean;
+  /** Why the browser could not be started. */
+  error?: string;
+}
+
 export interface BrowserWindow {
   readonly pid: number | undefined;
   /** Settles once the window has closed (learnt from the debugging pipe). */
-  readonly closed: Promise<void>;
+  readonly closed: Promise<WindowEnd>;
   /** Ends the browser: asks it to close, then ends its process group when it lingers. */
   close(): Promise<void>;
 }
@@ -215,8 +222,14 @@ export function openWindow(options: WindowOptions): BrowserWindow {
     child.once("error", () => resolve());
   });
   const pipe = new CdpPipe(child.stdio[3] as Writable, child.stdio[4] as Readable);
-  child.once("error", () => pipe.end());
-  const closed = watchWindow(pipe);
+  let startError: string | undefined;
+  child.once("error", (error) => {
+    startError = `The browser ${options.executable} could not be started: ${error.message}`;
+    pipe.end();
+  });
+  const closed = watchWindow(pipe).then((end): WindowEnd =>
+    startError === undefined ? end : { opened: false, error: startError },
+  );
   let closing: Promise<void> | undefined;
   const close = (): Promise<void> => {
     closing ??= (async () => {

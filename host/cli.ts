@@ -61,7 +61,15 @@ async function run(): Promise<void> {
     const userDataDir = path.join(settings.supportDir, "browser", profileNamespace(hostLaunch.arguments));
     mkdirSync(userDataDir, { recursive: true, mode: 0o700 });
     window = openWindow({ executable, url: server.windowUrl, userDataDir });
-    void window.closed.then(() => shutdown(0));
+    void window.closed.then((end) => {
+      if (end.opened) shutdown(0);
+      else
+        shutdown(
+          1,
+          end.error ??
+            "The browser ended before the application's window opened (is the application already running with these arguments?).",
+        );
+    });
   } catch (error) {
     shutdown(1, error instanceof Error ? error.message : String(error));
   }

@@ -32,4 +32,4 @@ export type {
 
 export { createBridgePlatform, createMemoryPlatform } from "./platform";
 export { BridgeError, type HostBridge } from "./bridge/commands";
-export { connectHostBridge, NoSessionError, blockReload, pageStyleNonce } from "./bridge";
+export { connectHostBridge, NoSessionError, blockReload } from "./bridge";

@@ -1,3 +1,3 @@
 export * from "./commands";
 export { connectHostBridge, encodeDescriptor, NoSessionError, type ConnectOptions } from "./client";
-export { blockReload, pageStyleNonce, takeLaunchCode } from "./page_guard";
+export { blockReload, takeLaunchCode } from "./page_guard";

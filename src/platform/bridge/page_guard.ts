@@ -41,8 +41,3 @@ export function blockReload(page: Pick<Window, "addEventListener">): void {
     { capture: true },
   );
 }
-
-/** The style nonce the host put into the page, for the style cache. */
-export function pageStyleNonce(document: Pick<Document, "querySelector">): string | undefined {
-  return document.querySelector('meta[name="style-nonce"]')?.getAttribute("content") || undefined;
-}
