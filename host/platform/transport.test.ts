@@ -301,26 +301,41 @@ describe("trust by origin", () => {
     expect(pinned.origin).toBe(localOfficeOrigin);
   });
 
+  // The last column is the verification code of the refusal, or undefined where the server is accepted.
   const cases: Array<[string, () => TestOfficeServer, CertificateChoice | undefined, string | undefined]> = [
     ["the pinned origin with its certificate", () => pinned, undefined, undefined],
-    ["the pinned origin with a look-alike of the same subject", () => pinned, "lookalike", "tls"],
-    ["the pinned origin with an expired copy", () => pinned, "expired", "tls"],
-    ["the pinned origin with a certificate from the trusted authority", () => pinned, "loopback", "tls"],
-    ["the pinned certificate on another port", () => otherPort, undefined, "tls"],
+    [
+      "the pinned origin with a look-alike of the same subject",
+      () => pinned,
+      "lookalike",
+      "DEPTH_ZERO_SELF_SIGNED_CERT",
+    ],
+    ["the pinned origin with an expired copy", () => pinned, "expired", "CERT_HAS_EXPIRED"],
+    [
+      "the pinned origin with a certificate from the trusted authority",
+      () => pinned,
+      "loopback",
+      "SELF_SIGNED_CERT_IN_CHAIN",
+    ],
+    ["the pinned certificate on another port", () => otherPort, undefined, "DEPTH_ZERO_SELF_SIGNED_CERT"],
     ["an ordinary origin with a certificate from the trusted authority", () => office, undefined, undefined],
-    ["an ordinary origin with a self-signed certificate", () => selfSigned, undefined, "tls"],
+    [
+      "an ordinary origin with a self-signed certificate",
+      () => selfSigned,
+      undefined,
+      "DEPTH_ZERO_SELF_SIGNED_CERT",
+    ],
   ];
 
-  it.each(cases)("%s", async (_name, server, certificate, failure) => {
+  it.each(cases)("%s", async (_name, server, certificate, refusal) => {
     const target = server();
     if (certificate) target.useCertificate(certificate);
     target.route("GET", "/api/v1/registration/identity", { json: { ok: true } });
     transport = new NodeTransport();
     const sent = transport.send(request(target.url("/api/v1/registration/identity")));
-    if (failure) {
+    if (refusal) {
       const refused = await failureOf(sent);
-      expect(refused.kind).toBe(failure);
-      expect(refused.details.code).toMatch(/^[A-Z_]+$/);
+      expect([refused.kind, refused.details.code]).toEqual(["tls", refusal]);
       expect(target.requests).toEqual([]);
     } else {
       expect((await sent).status).toBe(200);
