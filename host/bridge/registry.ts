@@ -2,7 +2,9 @@ import type { CommandName } from "../../src/platform/bridge/commands";
 import { handlers as files } from "../platform/app_files";
 import { handlers as device } from "../platform/device";
 import { handlers as lifecycle } from "../platform/lifecycle";
+import { handlers as mdns } from "../platform/mdns";
 import { handlers as nativeChannel } from "../platform/native_channel";
+import { handlers as networkInterfaces } from "../platform/network_interfaces";
 import { handlers as secureStore } from "../platform/secure_store";
 import type { HostHandler } from "./handlers";
 
@@ -28,4 +30,6 @@ export const hostHandlers: HandlerTable = collectHandlers([
   nativeChannel,
   secureStore,
   files,
+  mdns,
+  networkInterfaces,
 ]);
