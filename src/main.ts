@@ -34,7 +34,8 @@ function FirstFrame({
     const frame = requestAnimationFrame(() => setTimeout(onFirstFrame, 0));
     return () => cancelAnimationFrame(frame);
   }, [onFirstFrame]);
-  return children;
+  // The application's root, under the same mark as the plain first screen it replaces.
+  return createElement("div", { "data-testid": "first-screen", style: { minHeight: "100vh" } }, children);
 }
 
 let pageRoot: Root | undefined;
