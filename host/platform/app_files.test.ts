@@ -123,7 +123,7 @@ describe("HostAppFiles folders and modes", () => {
     expect(await modeOf(path.join(root, "shared"))).toBe(0o644);
   });
 
-  it("refuses a temporary folder that is a link, and tightens one of ours that is open to others", async () => {
+  it("refuses a temporary folder that is a link, and tightens folders of ours that are open to others", async () => {
     const elsewhere = path.join(base, "elsewhere");
     await fs.mkdir(elsewhere);
     const files = hostFiles();
@@ -138,6 +138,11 @@ describe("HostAppFiles folders and modes", () => {
     await fs.chmod(expected, 0o777);
     expect(await files.folder("temporary")).toBe(expected);
     expect(await modeOf(expected)).toBe(0o700);
+
+    await fs.mkdir(support, { mode: 0o755 });
+    await fs.chmod(support, 0o755);
+    expect(await files.folder("support")).toBe(support);
+    expect(await modeOf(support)).toBe(0o700);
   });
 });
 

@@ -259,6 +259,10 @@ export class HostAppFiles implements AppFiles {
   private async ensureSupport(): Promise<string> {
     try {
       await fs.mkdir(this.supportRoot, { recursive: true, mode: 0o700 });
+      if (this.platform !== "win32") {
+        const stat = await fs.stat(this.supportRoot);
+        if ((stat.mode & 0o077) !== 0) await fs.chmod(this.supportRoot, 0o700);
+      }
       return this.supportRoot;
     } catch (error) {
       throw failure(error);
@@ -435,20 +439,21 @@ const folders: readonly AppFolder[] = ["support", "temporary"];
 export function createFilesHandlers(
   filesFor: (context: HostContext) => HostAppFiles,
 ): HostHandlers<FilesCommand> {
-  const sessionLeases = new Map<string, Set<string>>();
+  // Each session's leases, with the files that granted them.
+  const sessionLeases = new Map<string, Map<string, HostAppFiles>>();
 
   const holdFor = (context: HostContext, files: HostAppFiles, leaseId: string) => {
     let held = sessionLeases.get(context.sessionId);
     if (!held) {
-      const leases = new Set<string>();
+      const leases = new Map<string, HostAppFiles>();
       held = leases;
       sessionLeases.set(context.sessionId, leases);
       context.onSessionEnd(() => {
         sessionLeases.delete(context.sessionId);
-        for (const id of leases) files.unlock(id).catch(() => undefined);
+        for (const [id, owner] of leases) owner.unlock(id).catch(() => undefined);
       });
     }
-    held.add(leaseId);
+    held.set(leaseId, files);
   };
 
   const guarded =
@@ -502,11 +507,15 @@ export function createFilesHandlers(
       if (leaseId !== null) holdFor(context, files, leaseId);
       return leaseId;
     }),
-    "files/unlock": guarded(async (args, files, context) => {
+    "files/unlock": guarded(async (args, _files, context) => {
       const leaseId = stringArg(args, "leaseId");
       // A session ends only its own leases.
       const held = sessionLeases.get(context.sessionId);
-      if (held?.delete(leaseId)) await files.unlock(leaseId);
+      const owner = held?.get(leaseId);
+      if (owner) {
+        held?.delete(leaseId);
+        await owner.unlock(leaseId);
+      }
       return null;
     }),
   };
