@@ -74,11 +74,6 @@ export function failureOf(error: unknown): TransportFailure {
   return new TransportFailure("socket", details, `transport socket ${code ?? ""}: ${message}`.trim());
 }
 
-/** The origin of an address in normal form: scheme, lower-case host (IPv6 in brackets), port unless default. */
-export function normalOrigin(url: URL): string {
-  return url.origin;
-}
-
 /**
  * The host's upstream HTTP client. Sends exactly the request's headers in order plus Host, Content-Length and
  * Connection; never follows a redirect; keeps connections alive per origin and trust; enforces the time-outs
@@ -117,7 +112,8 @@ export class NodeTransport implements Transport {
     });
     if (this.closed) throw new Error("the transport is closed");
     const url = new URL(checked.url);
-    const origin = normalOrigin(url);
+    // Scheme, host and port in normal form (lower case, IPv4 and IPv6 normalised, default port left out).
+    const origin = url.origin;
     const pinned = origin === this.pinnedOrigin;
     if (pinned && !this.pinnedFingerprint)
       return Promise.reject(
