@@ -290,7 +290,7 @@ export class HostAppFiles implements AppFiles {
 
   /**
    * Checks a path from a caller: absolute, inside the support folder, the temporary folder or what a
-   * dialog returned in this launch, and no link at or below that root on the way to it.
+   * dialog returned in this launch, and no link below that root on the way to it.
    */
   private async allowed(raw: unknown, options: { linkAtTarget?: boolean } = {}): Promise<Allowed> {
     if (typeof raw !== "string" || raw.includes("\0") || !path.isAbsolute(raw)) {

@@ -25,8 +25,10 @@ const store = new HostSecureStore({
 const results: unknown[] = [];
 for (const step of steps) {
   try {
-    if (step.op === "write") results.push({ ok: (await store.write(step.key, step.value)) ?? null });
-    else if (step.op === "read") results.push({ ok: await store.read(step.key) });
+    if (step.op === "write") {
+      await store.write(step.key, step.value);
+      results.push({ ok: null });
+    } else if (step.op === "read") results.push({ ok: await store.read(step.key) });
     else if (step.op === "writeMany") {
       for (let i = 0; i < step.count; i++) await store.write(`${step.prefix}${i}`, `value ${i}`);
       results.push({ ok: null });
