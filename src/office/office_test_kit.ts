@@ -15,8 +15,9 @@ export interface ScriptedAnswer {
   body?: string | Uint8Array[];
   /** Never answer the head, or stop after the given chunks, until the request is aborted. */
   hang?: "head" | "body";
-  /** Fails the send (or, with `hang: "body"` absent and `bodyError`, the body read). */
+  /** Fails the send. */
   error?: Error;
+  /** Fails the body read after the chunks. */
   bodyError?: Error;
 }
 
