@@ -1,0 +1,93 @@
+import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { expect, test } from "@playwright/test";
+import react from "@vitejs/plugin-react";
+import { chromium, type Browser } from "playwright-core";
+import { build, preview, type PreviewServer } from "vite";
+
+// Renders the shared components in both languages and brightnesses at phone and desktop sizes, and keeps
+// the screenshots under test-results/showcase for a person to look at.
+const root = join(import.meta.dirname, "showcase");
+const shots = join(import.meta.dirname, "..", "test-results", "showcase");
+const sizes = { phone: { width: 390, height: 844 }, desktop: { width: 1440, height: 900 } } as const;
+const easternDigits = /[\u0660-\u0669\u06f0-\u06f9]/;
+
+let outDir = "";
+let server: PreviewServer;
+let browser: Browser;
+let address = "";
+
+test.beforeAll(async () => {
+  outDir = mkdtempSync(join(tmpdir(), "tesvar-showcase-"));
+  mkdirSync(shots, { recursive: true });
+  const config = {
+    root,
+    configFile: false as const,
+    logLevel: "warn" as const,
+    plugins: [react()],
+    base: "./",
+  };
+  await build({ ...config, build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 4000 } });
+  server = await preview({ ...config, build: { outDir }, preview: { host: "127.0.0.1", port: 0 } });
+  address = server.resolvedUrls?.local[0] ?? "";
+  browser = await chromium.launch({
+    executablePath: process.env["TESVAR_TEST_CHROMIUM"] ?? "/usr/bin/chromium",
+  });
+});
+
+test.afterAll(async () => {
+  await browser?.close();
+  await new Promise<void>((resolve) => (server ? server.httpServer.close(() => resolve()) : resolve()));
+  if (outDir) rmSync(outDir, { recursive: true, force: true });
+});
+
+for (const lang of ["ar", "en"] as const) {
+  for (const mode of ["light", "dark"] as const) {
+    for (const [size, viewport] of Object.entries(sizes)) {
+      test(`shared components in ${lang}, ${mode}, ${size}`, async () => {
+        const context = await browser.newContext({
+          viewport,
+          locale: lang,
+          timezoneId: "America/New_York",
+          reducedMotion: "reduce",
+        });
+        const page = await context.newPage();
+        const errors: string[] = [];
+        page.on("pageerror", (error) => errors.push(error.message));
+        await page.goto(`${address}?lang=${lang}&mode=${mode}`);
+        await page.getByTestId("pager").waitFor();
+        await page.evaluate(() => document.fonts.ready);
+
+        expect(await page.evaluate(() => document.documentElement.dir)).toBe(lang === "ar" ? "rtl" : "ltr");
+        const text = await page.evaluate(() => document.body.innerText);
+        expect(text).not.toMatch(easternDigits);
+        expect(await page.getByTestId("amounts").innerText()).toContain("1250.5");
+        expect(await page.getByTestId("amounts").innerText()).toContain("2025-03-02");
+        await expect(page.getByTestId("pager")).toContainText(
+          lang === "ar" ? "1–10 من 1,250" : "1–10 of 1,250",
+        );
+        await expect(page.getByTestId("long-date")).toContainText(lang === "ar" ? "مارس" : "March");
+
+        // A start-side corner is the right-hand corner in Arabic.
+        const corners = await page.getByTestId("start-corner").evaluate((box) => {
+          const style = getComputedStyle(box);
+          return { left: style.borderTopLeftRadius, right: style.borderTopRightRadius };
+        });
+        expect(lang === "ar" ? corners.right : corners.left).toBe("18px");
+        expect(lang === "ar" ? corners.left : corners.right).toBe("0px");
+
+        // The sidebar's selected tile and the first notice card start on the reading side.
+        const sidebar = await page.getByTestId("nav-cases").boundingBox();
+        const card = await page.getByTestId("notice-card").first().boundingBox();
+        expect(sidebar && card).toBeTruthy();
+        if (size === "desktop" && sidebar && card) {
+          expect(lang === "ar" ? sidebar.x > card.x : sidebar.x < card.x).toBe(true);
+        }
+        expect(errors).toEqual([]);
+        await page.screenshot({ path: join(shots, `${lang}-${mode}-${size}.png`), fullPage: true });
+        await context.close();
+      });
+    }
+  }
+}
