@@ -63,7 +63,7 @@ function rsaKeyPair(): forge.pki.rsa.KeyPair {
   };
 }
 
-interface CertificateSpec {
+interface CertificateRequest {
   subject: string;
   keys: forge.pki.rsa.KeyPair;
   issuer?: { cert: forge.pki.Certificate; keys: forge.pki.rsa.KeyPair };
@@ -74,17 +74,17 @@ interface CertificateSpec {
   notAfter: Date;
 }
 
-function certificate(spec: CertificateSpec): forge.pki.Certificate {
+function certificate(request: CertificateRequest): forge.pki.Certificate {
   const cert = forge.pki.createCertificate();
-  cert.publicKey = spec.keys.publicKey;
+  cert.publicKey = request.keys.publicKey;
   cert.serialNumber = `01${crypto.randomBytes(15).toString("hex")}`;
-  cert.validity.notBefore = spec.notBefore;
-  cert.validity.notAfter = spec.notAfter;
-  const subject = [{ name: "commonName", value: spec.subject }];
+  cert.validity.notBefore = request.notBefore;
+  cert.validity.notAfter = request.notAfter;
+  const subject = [{ name: "commonName", value: request.subject }];
   cert.setSubject(subject);
-  cert.setIssuer(spec.issuer ? spec.issuer.cert.subject.attributes : subject);
-  const extensions: object[] = [{ name: "basicConstraints", cA: spec.authority === true, critical: true }];
-  if (spec.authority) {
+  cert.setIssuer(request.issuer ? request.issuer.cert.subject.attributes : subject);
+  const extensions: object[] = [{ name: "basicConstraints", cA: request.authority === true, critical: true }];
+  if (request.authority) {
     extensions.push({ name: "keyUsage", keyCertSign: true, cRLSign: true, critical: true });
   } else {
     extensions.push({ name: "keyUsage", digitalSignature: true, keyEncipherment: true, critical: true });
@@ -92,13 +92,13 @@ function certificate(spec: CertificateSpec): forge.pki.Certificate {
     extensions.push({
       name: "subjectAltName",
       altNames: [
-        ...(spec.dns ?? []).map((value) => ({ type: 2, value })),
-        ...(spec.ips ?? []).map((ip) => ({ type: 7, ip })),
+        ...(request.dns ?? []).map((value) => ({ type: 2, value })),
+        ...(request.ips ?? []).map((ip) => ({ type: 7, ip })),
       ],
     });
   }
   cert.setExtensions(extensions);
-  cert.sign((spec.issuer?.keys ?? spec.keys).privateKey, forge.md.sha256.create());
+  cert.sign((request.issuer?.keys ?? request.keys).privateKey, forge.md.sha256.create());
   return cert;
 }
 
