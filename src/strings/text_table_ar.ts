@@ -778,7 +778,7 @@ export const arabicTexts: Record<TextKey, string> = {
   email: "البريد الإلكتروني",
   password: "كلمة المرور",
   host: "عنوان خادم المكتب",
-  hostHint: "https://office.example.om:8000",
+  hostHint: "https://office.example.com:8000",
   deviceName: "اسم الجهاز",
   enroll: "تسجيل هذا الجهاز",
   enrollHint: "الأجهزة الجديدة تحتاج موافقة المالك قبل تسجيل الدخول.",

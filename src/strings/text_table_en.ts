@@ -793,7 +793,7 @@ export const englishTexts = {
   email: "Email",
   password: "Password",
   host: "Office server address",
-  hostHint: "https://office.example.om:8000",
+  hostHint: "https://office.example.com:8000",
   deviceName: "Device name",
   enroll: "Register this device",
   enrollHint: "New devices require owner approval before signing in.",

@@ -97,7 +97,14 @@ export function createOfficeTheme({ direction, mode, typography }: OfficeThemeOp
       ...inRem(variants),
     },
     components: {
-      MuiCssBaseline: { styleOverrides: { body: { backgroundColor: colours.surface } } },
+      MuiCssBaseline: {
+        styleOverrides: {
+          body: {
+            backgroundColor: colours.surface,
+            transition: "background-color 240ms ease, color 240ms ease",
+          },
+        },
+      },
       MuiAppBar: {
         defaultProps: { elevation: 0, color: "inherit" },
         styleOverrides: { root: { backgroundColor: colours.surface, color: colours.text } },

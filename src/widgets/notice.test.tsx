@@ -1,0 +1,36 @@
+import { act, cleanup, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { NoticeHost, notice, useNoticeBar, type NoticeBar } from "./notice";
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe("notice", () => {
+  it("shows a text in the nearest message bar for 5 seconds, the latest replacing the one shown", () => {
+    vi.useFakeTimers();
+    let bar: NoticeBar | null = null;
+    function Screen() {
+      bar = useNoticeBar();
+      return null;
+    }
+    render(
+      <NoticeHost>
+        <Screen />
+      </NoticeHost>,
+    );
+    act(() => notice(bar, "تم الحفظ"));
+    expect(screen.getByText("تم الحفظ")).toBeTruthy();
+    act(() => notice(bar, "Saved again"));
+    expect(screen.queryByText("تم الحفظ")).toBeNull();
+    act(() => {
+      vi.advanceTimersByTime(4900);
+    });
+    expect(screen.getByText("Saved again")).toBeTruthy();
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
+    expect(screen.queryByText("Saved again")).toBeNull();
+  });
+});
