@@ -67,7 +67,7 @@ function signalGroup(groupId: number, signal: NodeJS.Signals): void {
 
 export async function startHost(args: readonly string[], env: NodeJS.ProcessEnv = {}): Promise<RunningHost> {
   const folder = mkdtempSync(path.join(os.tmpdir(), "tesvar-e2e-"));
-  const supportDir = path.join(folder, "support");
+  const supportDir = env.TESVAR_SUPPORT_DIR ?? path.join(folder, "support");
   const pidFile = path.join(folder, "browser.pid");
   const child: ChildProcess = spawn(tsx, ["host/cli.ts", "--", ...args], {
     cwd: projectRoot,

@@ -48,7 +48,10 @@ export function StartupApp({ locale, children }: { locale: StartupLocale; childr
             secondary: { main: "#F98936" },
             background: { default: "#F6F1E7" },
           },
-          typography: { fontFamily: '"NotoSansArabic", "Cairo", sans-serif' },
+          typography: {
+            fontFamily: '"NotoSansArabic", "Cairo", sans-serif',
+            button: { textTransform: "none" },
+          },
         },
         locale === "ar" ? arSD : enUS,
       ),
