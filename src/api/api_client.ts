@@ -1,15 +1,19 @@
 import { isJsonMap, type JsonMap, type JsonValue } from "../base";
+import type { AppFiles } from "../platform/app_files";
 import { readAll, type Transport, type TransportRequest } from "../platform/transport/contract";
 import { isLoopbackHost, joinAddress, parseRawAddress, parsesAsUrl, type RawAddress } from "./address";
 import { ApiFailure, isApiFailure } from "./api_failure";
 import { clientVersion } from "./build_values";
+import { ObjectStorageTransfers } from "./direct_upload";
 import { decodeJson, encodeJson } from "./json_codec";
 import { createOfficeIdentityCheck } from "../office";
 import type { OfficeIdentityCheck } from "./office_identity";
 import { apiRoot, officePaths, pathsKeepingSessionOn401, unobservedPathPrefixes } from "./paths";
 import { requestUuid, sha256Hex } from "./random";
 import * as signIn from "./sign_in_calls";
-import { unavailableTransfers, type DirectTransfers, type UploadOptions } from "./transfers";
+import * as technical from "./technical_transfers";
+import { previewPrintPacket, type LocalFile, type PrintPacket } from "./print_packet_preview";
+import type { DirectTransfers, UploadOptions } from "./transfers";
 import { sameRequestContext, type RequestContext } from "./request_context";
 import type { TokenVault } from "./vaults";
 
@@ -40,7 +44,10 @@ export interface ApiClientOptions {
   oracleDirectDownloads?: boolean;
   /** The client for signed object-storage addresses; the office transport when not given. */
   objectStorageClient?: Transport;
-  transfers?: DirectTransfers;
+  /** The file transfers, or what makes them over this client; direct object-storage transfers by default. */
+  transfers?: DirectTransfers | ((client: ApiClient) => DirectTransfers);
+  /** Where the pending-upload queue keeps its files. */
+  files?: AppFiles;
   officeIdentity?: OfficeIdentityCheck;
   /** The clock, in milliseconds since the epoch. */
   now?: () => number;
@@ -49,7 +56,9 @@ export interface ApiClientOptions {
 const jsonTimeoutMs = 25_000;
 /** Answers are read whole; this bounds what one JSON answer may hold. */
 const maxAnswerBytes = 64 * 1024 * 1024;
-const maxRawUploadBytes = 8_388_608;
+// A manual document may be as large as the documents' own queue accepts; a ticket attachment as its picker.
+const maxRawDocumentBytes = 16_777_216;
+const maxRawAttachmentBytes = 8_388_608;
 const reportIntervalMs = 60_000;
 const maxReportedDurationMs = 600_000;
 
@@ -118,7 +127,11 @@ export class ApiClient {
     this.oracleDirectUploads = options.oracleDirectUploads ?? false;
     this.oracleDirectDownloads = options.oracleDirectDownloads ?? false;
     this.objectStorageClient = options.objectStorageClient ?? transport;
-    this.transfers = options.transfers ?? unavailableTransfers;
+    const transfers = options.transfers;
+    this.transfers =
+      typeof transfers === "function"
+        ? transfers(this)
+        : (transfers ?? new ObjectStorageTransfers(this, options.files ? { files: options.files } : {}));
     this.officeIdentity = options.officeIdentity ?? createOfficeIdentityCheck();
     this.now = options.now ?? Date.now;
   }
@@ -169,6 +182,48 @@ export class ApiClient {
 
   bindDirectIdentity(userId: string, officeUuid: string): void {
     this.transfers.bindDirectIdentity(userId, officeUuid);
+  }
+
+  ownsPendingVersion(path: string, record: JsonMap): Promise<boolean> {
+    return this.transfers.ownsPendingVersion(path, record);
+  }
+
+  oracleLibraryStream(path: string, page: number): Promise<string> {
+    return this.transfers.oracleLibraryStream(path, page);
+  }
+
+  previewPrintPacket(
+    caseId: string,
+    manifest: JsonMap,
+    localFiles: readonly LocalFile[],
+  ): Promise<PrintPacket> {
+    return previewPrintPacket(this, caseId, manifest, localFiles);
+  }
+
+  // Technical transfers.
+
+  diagnosticProbe(): Promise<void> {
+    return technical.diagnosticProbe(this);
+  }
+
+  diagnosticTransfer(path: string, options: { payload?: Uint8Array } = {}): Promise<number> {
+    return technical.diagnosticTransfer(this, path, options);
+  }
+
+  maintenanceRequest(path: string, post: boolean, token: string, proof: string): Promise<JsonValue> {
+    return technical.maintenanceRequest(this, path, post, token, proof);
+  }
+
+  inspectCandidateOfficeHost(address: string): Promise<JsonMap> {
+    return technical.inspectCandidateOfficeHost(this, address);
+  }
+
+  measureOfficeUpload(): Promise<JsonMap> {
+    return technical.measureOfficeUpload(this);
+  }
+
+  collectDeviceMetrics(): JsonMap {
+    return technical.collectDeviceMetrics();
   }
 
   // The envelope.
@@ -313,7 +368,8 @@ export class ApiClient {
     const fileName = body.file_name;
     if (typeof content !== "string" || typeof fileName !== "string") throw refused();
     const bytes = decodeStandardBase64(content);
-    if (!bytes || bytes.byteLength < 1 || bytes.byteLength > maxRawUploadBytes) throw refused();
+    const limit = path === officePaths.manualRawDocument ? maxRawDocumentBytes : maxRawAttachmentBytes;
+    if (!bytes || bytes.byteLength < 1 || bytes.byteLength > limit) throw refused();
     if ((await sha256Hex(bytes)) !== body.expected_sha256) throw refused();
     const fields: JsonMap = {};
     for (const [name, value] of Object.entries(body)) {

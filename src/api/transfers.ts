@@ -19,6 +19,10 @@ export interface DirectTransfers {
   resumePendingUploads(): Promise<void>;
   stopPendingUploads(): void;
   bindDirectIdentity(userId: string, officeUuid: string): void;
+  /** Whether a newer server version of a document is one that this installation uploaded itself. */
+  ownsPendingVersion(path: string, record: JsonMap): Promise<boolean>;
+  /** A short-lived signed address of a library PDF, opened at a page. */
+  oracleLibraryStream(path: string, page: number): Promise<string>;
 }
 
 /** Until file transfers are in place: uploads and downloads fail, the queue has nothing to do. */
@@ -28,4 +32,6 @@ export const unavailableTransfers: DirectTransfers = {
   resumePendingUploads: () => Promise.resolve(),
   stopPendingUploads: () => {},
   bindDirectIdentity: () => {},
+  ownsPendingVersion: () => Promise.resolve(false),
+  oracleLibraryStream: () => Promise.reject(ApiFailure.invalidResponse()),
 };

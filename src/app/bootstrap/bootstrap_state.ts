@@ -30,6 +30,7 @@ function normalSession(vault: TokenVault, platform: Platform): AppSession {
       directObjectStorage: true,
       oracleDirectDownloads: true,
       oracleDirectUploads: true,
+      files: platform.files,
     }),
   );
 }

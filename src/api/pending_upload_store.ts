@@ -1,0 +1,257 @@
+import { isJsonMap, type JsonMap } from "../base";
+import type { AppFiles } from "../platform/app_files";
+import { hex } from "./random";
+
+/** A pending upload: the file's bytes and its upload intent. */
+export interface PendingEntry {
+  bytes: Uint8Array;
+  metadata: JsonMap;
+}
+
+/** The queue's own failures: "fileSystem" for its folder and limits, "format" for an entry file it can't read. */
+export class PendingQueueError extends Error {
+  constructor(
+    readonly kind: "fileSystem" | "format",
+    message: string,
+  ) {
+    super(message);
+    this.name = "PendingQueueError";
+  }
+}
+
+/** The key of a scope could not be read or made; nothing of that scope can be read or written meanwhile. */
+export class PendingKeyError extends Error {
+  constructor(cause: unknown) {
+    super(`Private queue key unavailable: ${cause instanceof Error ? cause.message : String(cause)}`, {
+      cause,
+    });
+    this.name = "PendingKeyError";
+  }
+}
+
+export type VaultRead = (key: string) => Promise<string | undefined>;
+export type VaultWrite = (key: string, value: string) => Promise<void>;
+
+export const queueFolderName = "pending-direct-uploads";
+export const maxQueueEntries = 100;
+export const maxQueueBytes = 536_870_912;
+const keyLockTimeoutMs = 30_000;
+const namePattern = /^[a-f0-9]{64}$/;
+const entryFilePattern = /^[a-f0-9]{64}\.queue$/;
+
+export function pendingKeyName(scope: string): string {
+  return `pending-direct-key:${scope}`;
+}
+
+/**
+ * Direct uploads of new documents waiting for the API's confirmation, one folder per upload scope, one
+ * AES-256-GCM file per entry. The scope's key lives in the vault; the entry's scope and id are its
+ * additional data, so a file decrypts only where it was written.
+ */
+export class EncryptedPendingUploadStore {
+  // Successful lookups only: a failed one (a locked keystore) is tried again next time.
+  private readonly keys = new Map<string, Promise<CryptoKey>>();
+
+  constructor(
+    private readonly vaultRead: VaultRead,
+    private readonly vaultWrite: VaultWrite,
+    private readonly files: AppFiles,
+  ) {}
+
+  static createStore(
+    vaultRead: VaultRead,
+    vaultWrite: VaultWrite,
+    files: AppFiles,
+  ): EncryptedPendingUploadStore {
+    return new EncryptedPendingUploadStore(vaultRead, vaultWrite, files);
+  }
+
+  async put(scope: string, id: string, entry: PendingEntry): Promise<void> {
+    this._validate(id);
+    const folder = await this._folder(scope);
+    let count = 0;
+    let others = 0;
+    for (const name of await this.files.list(folder)) {
+      if (!name.endsWith(".queue")) continue;
+      const stat = await this.files.stat(`${folder}/${name}`);
+      if (stat === null || stat.kind === "directory" || stat.kind === "other") continue;
+      count++;
+      if (name !== `${id}.queue`) others += stat.size;
+    }
+    const plaintext = new TextEncoder().encode(
+      JSON.stringify({ metadata: entry.metadata, bytes: encodeBase64(entry.bytes) }),
+    );
+    const key = await this._key(scope);
+    const nonce = crypto.getRandomValues(new Uint8Array(12));
+    const sealed = new Uint8Array(
+      await crypto.subtle.encrypt(
+        { name: "AES-GCM", iv: nonce, additionalData: additionalData(scope, id), tagLength: 128 },
+        key,
+        plaintext,
+      ),
+    );
+    const text = JSON.stringify({
+      version: 1,
+      nonce: encodeBase64(nonce),
+      ciphertext: encodeBase64(sealed.subarray(0, sealed.length - 16)),
+      mac: encodeBase64(sealed.subarray(sealed.length - 16)),
+    });
+    const bytes = new TextEncoder().encode(text);
+    if (count >= maxQueueEntries || others + bytes.byteLength > maxQueueBytes) {
+      throw new PendingQueueError("fileSystem", "Private upload queue is full");
+    }
+    const temporary = `${folder}/${id}.${hex(nonce)}.tmp`;
+    await this.files.createExclusive(temporary, bytes, { mode: 0o600 });
+    try {
+      await this.files.rename(temporary, `${folder}/${id}.queue`);
+    } catch (error) {
+      await this.files.remove(temporary).catch(() => undefined);
+      throw error;
+    }
+  }
+
+  async get(scope: string, id: string): Promise<PendingEntry | undefined> {
+    this._validate(id);
+    const folder = await this._folder(scope);
+    const file = `${folder}/${id}.queue`;
+    const stat = await this.files.stat(file);
+    if (stat === null) return undefined;
+    if (stat.kind === "link") throw new PendingQueueError("fileSystem", "Unsafe private queue file");
+    const parsed: unknown = JSON.parse(
+      new TextDecoder("utf-8", { fatal: true }).decode(await this.files.read(file)),
+    );
+    if (!isObject(parsed)) throw new PendingQueueError("format", "Invalid queue format");
+    if (parsed.version !== 1) throw new PendingQueueError("format", "Invalid queue format");
+    const ciphertext = decodeBase64(requireText(parsed.ciphertext));
+    const nonce = decodeBase64(requireText(parsed.nonce));
+    const mac = decodeBase64(requireText(parsed.mac));
+    if (nonce.byteLength !== 12 || mac.byteLength !== 16)
+      throw new PendingQueueError("format", "Invalid queue format");
+    const key = await this._key(scope);
+    const sealed = new Uint8Array(ciphertext.byteLength + 16);
+    sealed.set(ciphertext);
+    sealed.set(mac, ciphertext.byteLength);
+    const plaintext = await crypto.subtle.decrypt(
+      { name: "AES-GCM", iv: nonce, additionalData: additionalData(scope, id), tagLength: 128 },
+      key,
+      sealed,
+    );
+    const content: unknown = JSON.parse(new TextDecoder("utf-8", { fatal: true }).decode(plaintext));
+    if (!isObject(content) || !isJsonMap(content.metadata))
+      throw new PendingQueueError("format", "Invalid queue format");
+    return { metadata: content.metadata, bytes: decodeBase64(requireText(content.bytes)) };
+  }
+
+  async remove(scope: string, id: string): Promise<void> {
+    this._validate(id);
+    const folder = await this._folder(scope);
+    const file = `${folder}/${id}.queue`;
+    if ((await this.files.stat(file)) !== null) await this.files.remove(file);
+  }
+
+  async ids(scope: string): Promise<string[]> {
+    const folder = await this._folder(scope);
+    const ids: string[] = [];
+    for (const name of await this.files.list(folder)) {
+      if (!entryFilePattern.test(name)) continue;
+      const stat = await this.files.stat(`${folder}/${name}`);
+      if (stat !== null && (stat.kind === "file" || stat.kind === "link")) ids.push(name.slice(0, 64));
+    }
+    return ids.sort();
+  }
+
+  _validate(name: string): void {
+    if (!namePattern.test(name)) throw new PendingQueueError("fileSystem", "Invalid private queue identity");
+  }
+
+  async _folder(scope: string): Promise<string> {
+    this._validate(scope);
+    const support = await this.files.folder("support");
+    const parent = `${support}/${queueFolderName}`;
+    const folder = `${parent}/${scope}`;
+    const stat = await this.files.stat(folder);
+    if (stat?.kind === "link") throw new PendingQueueError("fileSystem", "Unsafe private queue directory");
+    if (stat === null) {
+      await this.files.makeFolder(parent, { mode: 0o700 });
+      await this.files.makeFolder(folder, { mode: 0o700 });
+    }
+    return folder;
+  }
+
+  /** The scope's key, looked up once per store; a lookup that failed is tried again by the next caller. */
+  _key(scope: string): Promise<CryptoKey> {
+    let lookup = this.keys.get(scope);
+    if (!lookup) {
+      lookup = this.lookUpKey(scope);
+      this.keys.set(scope, lookup);
+      lookup.catch(() => {
+        if (this.keys.get(scope) === lookup) this.keys.delete(scope);
+      });
+    }
+    return lookup;
+  }
+
+  private async lookUpKey(scope: string): Promise<CryptoKey> {
+    const folder = await this._folder(scope);
+    const lockFile = `${folder}/key.lock`;
+    let raw: Uint8Array;
+    try {
+      if ((await this.files.stat(lockFile)) === null) {
+        await this.files.createExclusive(lockFile, new Uint8Array(0), { mode: 0o600 });
+      }
+      const lease = await this.files.lock(lockFile, { timeoutMs: keyLockTimeoutMs });
+      try {
+        const stored = await this.vaultRead(pendingKeyName(scope));
+        if (stored !== undefined) {
+          raw = decodeBase64(stored);
+        } else {
+          raw = crypto.getRandomValues(new Uint8Array(32));
+          await this.vaultWrite(pendingKeyName(scope), encodeBase64(raw));
+        }
+      } finally {
+        await this.files.unlock(lease).catch(() => undefined);
+      }
+    } catch (error) {
+      throw new PendingKeyError(error);
+    }
+    // A stored key of another length makes every encryption and decryption of the scope fail.
+    return crypto.subtle.importKey("raw", raw as Uint8Array<ArrayBuffer>, "AES-GCM", false, [
+      "encrypt",
+      "decrypt",
+    ]);
+  }
+}
+
+function additionalData(scope: string, id: string): Uint8Array<ArrayBuffer> {
+  return new TextEncoder().encode(`${scope}/${id}`);
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+function requireText(value: unknown): string {
+  if (typeof value !== "string") throw new PendingQueueError("format", "Invalid queue format");
+  return value;
+}
+
+/** Standard base64 with padding. */
+export function encodeBase64(bytes: Uint8Array): string {
+  let binary = "";
+  const chunk = 0x8000;
+  for (let start = 0; start < bytes.length; start += chunk) {
+    binary += String.fromCharCode(...bytes.subarray(start, start + chunk));
+  }
+  return btoa(binary);
+}
+
+/** Strict standard base64 (padding required); throws on anything else. */
+export function decodeBase64(text: string): Uint8Array<ArrayBuffer> {
+  if (text.length % 4 !== 0 || !/^[A-Za-z0-9+/]*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/.test(text)) {
+    throw new PendingQueueError("format", "Invalid base64");
+  }
+  const binary = atob(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let index = 0; index < binary.length; index++) bytes[index] = binary.charCodeAt(index);
+  return bytes;
+}
