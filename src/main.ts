@@ -38,15 +38,16 @@ function FirstFrame({
   return createElement("div", { "data-testid": "first-screen", style: { minHeight: "100vh" } }, children);
 }
 
-let pageRoot: Root | undefined;
-
-/** Shows a view in the page's root element, in place of whatever it showed. */
-const showInPage: ShowView = (view, options = {}) => {
-  const container = document.getElementById("root");
-  if (!container) return;
-  pageRoot ??= createRoot(container);
-  pageRoot.render(createElement(FirstFrame, { onFirstFrame: options.onFirstFrame, children: view }));
-};
+/** Shows views in the page's root element, each in place of the one before. */
+function pageShow(): ShowView {
+  let root: Root | undefined;
+  return (view, options = {}) => {
+    const container = document.getElementById("root");
+    if (!container) return;
+    root ??= createRoot(container);
+    root.render(createElement(FirstFrame, { onFirstFrame: options.onFirstFrame, children: view }));
+  };
+}
 
 const lawyerReviewPermissions = [
   "cases.read",
@@ -69,7 +70,7 @@ export async function main(
   args: readonly string[],
   platform: Platform,
   targets: StartTargets = defaultStartTargets,
-  show: ShowView = showInPage,
+  show: ShowView = pageShow(),
 ): Promise<void> {
   applyLaunchValues(args);
   try {
@@ -100,14 +101,13 @@ export async function main(
       const session = targets.whatsAppDesignPreviewSession();
       const inner = session
         ? targets.rootView(session, "ar")
-        : createElement(StartupApp, {
-            locale: "ar",
-            children: createElement(NotAvailableScreen, {
-              locale: "ar",
-              testId: "design-preview-not-available",
-            }),
-          });
-      show(createElement(PreviewBanner, { children: inner }));
+        : createElement(NotAvailableScreen, { locale: "ar", testId: "design-preview-not-available" });
+      show(
+        createElement(StartupApp, {
+          locale: "ar",
+          children: createElement(PreviewBanner, { children: inner }),
+        }),
+      );
       return;
     }
     case "ownerPreview": {

@@ -2,12 +2,12 @@ import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
 import type { AppSession, PlatformLaunchProfile } from "../../api";
-import { useListenable } from "../../base";
+import { text, useListenable } from "../../base";
 import type { Platform } from "../../platform";
 import { Strings } from "../../strings";
 import { BootstrapApp } from "../bootstrap";
 import { NotAvailableScreen } from "./not_available_screen";
-import type { StartupLocale } from "./startup_app";
+import { StartupApp, type StartupLocale } from "./startup_app";
 
 /** Puts a view on the screen; `onFirstFrame` runs once after its first frame is drawn. */
 export type ShowView = (view: ReactNode, options?: { onFirstFrame?: () => void }) => void;
@@ -41,32 +41,38 @@ function InterimRootView({ session, locale }: { session: AppSession; locale: Sta
   const strings = new Strings(locale);
   const signedIn = session.principal !== undefined;
   return (
-    <Box
-      data-testid={signedIn ? "signed-in" : "signed-out"}
-      sx={{
-        minHeight: "100vh",
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        justifyContent: "center",
-        gap: 2,
-        p: 3,
-      }}
-    >
-      {signedIn && (
-        <Typography variant="h6" dir="auto" data-testid="signed-in-user">
-          {String(session.user.name ?? session.userId)}
-        </Typography>
-      )}
-      <Typography>{strings.call("notAvailableYet")}</Typography>
-    </Box>
+    <StartupApp locale={locale}>
+      <Box
+        data-testid={signedIn ? "signed-in" : "signed-out"}
+        sx={{
+          minHeight: "100vh",
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+          justifyContent: "center",
+          gap: 2,
+          p: 3,
+        }}
+      >
+        {signedIn && (
+          <Typography variant="h6" dir="auto" data-testid="signed-in-user">
+            {text(session.user, "name") || session.userId}
+          </Typography>
+        )}
+        <Typography>{strings.call("notAvailableYet")}</Typography>
+      </Box>
+    </StartupApp>
   );
 }
 
 export const defaultStartTargets: StartTargets = {
   async launchTemplatePreview(args, _platform, show) {
     if (!args.some((arg) => arg.startsWith("--template-preview="))) return false;
-    show(<NotAvailableScreen locale="ar" testId="template-preview-not-available" />);
+    show(
+      <StartupApp locale="ar">
+        <NotAvailableScreen locale="ar" testId="template-preview-not-available" />
+      </StartupApp>,
+    );
     return true;
   },
   async initializeAndroidPush() {},

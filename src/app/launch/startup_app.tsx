@@ -16,20 +16,13 @@ function styleNonce(): string | undefined {
   return document.querySelector('meta[name="style-nonce"]')?.getAttribute("content") || undefined;
 }
 
-const caches = new Map<StartupLocale, EmotionCache>();
-
 function styleCache(locale: StartupLocale): EmotionCache {
-  let cache = caches.get(locale);
-  if (!cache) {
-    const nonce = styleNonce();
-    cache = createCache({
-      key: locale === "ar" ? "startup-rtl" : "startup-ltr",
-      stylisPlugins: locale === "ar" ? [prefixer, rtlPlugin] : [prefixer],
-      ...(nonce ? { nonce } : {}),
-    });
-    caches.set(locale, cache);
-  }
-  return cache;
+  const nonce = styleNonce();
+  return createCache({
+    key: locale === "ar" ? "startup-rtl" : "startup-ltr",
+    stylisPlugins: locale === "ar" ? [prefixer, rtlPlugin] : [prefixer],
+    ...(nonce ? { nonce } : {}),
+  });
 }
 
 /**
@@ -57,12 +50,13 @@ export function StartupApp({ locale, children }: { locale: StartupLocale; childr
       ),
     [direction, locale],
   );
+  const cache = useMemo(() => styleCache(locale), [locale]);
   useEffect(() => {
     document.documentElement.dir = direction;
     document.documentElement.lang = locale;
   }, [direction, locale]);
   return (
-    <CacheProvider value={styleCache(locale)}>
+    <CacheProvider value={cache}>
       <ThemeProvider theme={theme}>
         <CssBaseline />
         {children}
