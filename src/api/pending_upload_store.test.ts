@@ -1,0 +1,145 @@
+import { describe, expect, it } from "vitest";
+import { MemoryAppFiles } from "../platform/app_files";
+import { EncryptedPendingUploadStore, pendingKeyName, PendingKeyError } from "./pending_upload_store";
+
+const scope = "a".repeat(64);
+const otherScope = "b".repeat(64);
+const id = "1".repeat(64);
+const otherId = "2".repeat(64);
+const folderOf = (which: string) => `/memory/support/pending-direct-uploads/${which}`;
+const entry = {
+  bytes: new Uint8Array([0, 1, 2, 250]),
+  metadata: { path: "/documents", name: "عقد.pdf", size: 4 },
+};
+
+function storeOver(values = new Map<string, string>(), files = new MemoryAppFiles()) {
+  const store = EncryptedPendingUploadStore.createStore(
+    async (key) => values.get(key),
+    async (key, value) => void values.set(key, value),
+    files,
+  );
+  return { store, values, files };
+}
+
+async function messageOf(promise: Promise<unknown>): Promise<string> {
+  try {
+    await promise;
+  } catch (error) {
+    return (error as Error).message;
+  }
+  return "no failure";
+}
+
+describe("EncryptedPendingUploadStore", () => {
+  it("writes a versioned AES-GCM file per entry and reads it back", async () => {
+    const { store, values, files } = storeOver();
+    await store.put(scope, id, entry);
+    expect(await store.get(scope, id)).toEqual(entry);
+    expect(await store.ids(scope)).toEqual([id]);
+
+    const text = new TextDecoder().decode(await files.read(`${folderOf(scope)}/${id}.queue`));
+    const file = JSON.parse(text) as Record<string, string>;
+    expect(Object.keys(file)).toEqual(["version", "nonce", "ciphertext", "mac"]);
+    expect(atob(file.nonce as string)).toHaveLength(12);
+    expect(atob(file.mac as string)).toHaveLength(16);
+    expect(text).not.toContain("documents");
+    expect(atob(values.get(pendingKeyName(scope)) as string)).toHaveLength(32);
+
+    // A fresh nonce for every write of the same entry.
+    await store.put(scope, id, entry);
+    const again = JSON.parse(new TextDecoder().decode(await files.read(`${folderOf(scope)}/${id}.queue`)));
+    expect(again.nonce).not.toBe(file.nonce);
+
+    await store.remove(scope, id);
+    expect(await store.ids(scope)).toEqual([]);
+    expect(await store.get(scope, id)).toBeUndefined();
+  });
+
+  it.each([
+    ["another scope's folder", otherScope, id],
+    ["another id's file name", scope, otherId],
+  ])("an entry copied to %s fails authentication", async (_label, toScope, toId) => {
+    const { store, files } = storeOver();
+    await store.put(scope, id, entry);
+    await store.put(otherScope, otherId, entry); // both scopes have their folder and key
+    const bytes = await files.read(`${folderOf(scope)}/${id}.queue`);
+    await files.writeAtomic(`${folderOf(toScope)}/${toId}.queue`, bytes);
+    await expect(store.get(toScope, toId)).rejects.toThrow();
+  });
+
+  it("holds 100 entries; the 101st is refused without leaving a temporary file", async () => {
+    const { store, files } = storeOver();
+    const small = { bytes: new Uint8Array([7]), metadata: {} };
+    for (let index = 0; index < 100; index++) {
+      await store.put(scope, index.toString(16).padStart(64, "0"), small);
+    }
+    // Replacing an entry that is there is not a new one.
+    expect(await messageOf(store.put(scope, "0".repeat(64), small))).toBe("Private upload queue is full");
+    expect(await messageOf(store.put(scope, "f".repeat(64), small))).toBe("Private upload queue is full");
+    const names = await files.list(folderOf(scope));
+    expect(names.filter((name) => name.endsWith(".tmp"))).toEqual([]);
+    expect(names.filter((name) => name.endsWith(".queue"))).toHaveLength(100);
+  });
+
+  it("lists only entry files", async () => {
+    const { store, files } = storeOver();
+    await store.put(scope, id, entry);
+    const folder = folderOf(scope);
+    for (const name of [
+      `${otherId}.0123456789abcdef01234567.tmp`,
+      `${"A".repeat(64)}.queue`,
+      `${"c".repeat(63)}.queue`,
+    ]) {
+      await files.writeAtomic(`${folder}/${name}`, new Uint8Array([1]));
+    }
+    await files.makeFolder(`${folder}/${"d".repeat(64)}.queue`);
+    expect(await store.ids(scope)).toEqual([id]);
+  });
+
+  it("makes the scope folder when asked for an entry that isn't there", async () => {
+    const { store, files } = storeOver();
+    expect(await store.get(scope, id)).toBeUndefined();
+    expect((await files.stat(folderOf(scope)))?.kind).toBe("directory");
+  });
+
+  it.each([
+    ["a scope that is not 64 lower-case hex digits", "A".repeat(64), id, "Invalid private queue identity"],
+    ["an id of another length", scope, "1".repeat(63), "Invalid private queue identity"],
+    ["a traversal in the id", scope, `../${"1".repeat(61)}`, "Invalid private queue identity"],
+  ])("refuses %s", async (_label, badScope, badId, message) => {
+    const { store } = storeOver();
+    expect(await messageOf(store.put(badScope, badId, entry))).toBe(message);
+    expect(await messageOf(store.get(badScope, badId))).toBe(message);
+  });
+
+  it("refuses an entry file of another version", async () => {
+    const { store, files } = storeOver();
+    await store.put(scope, id, entry);
+    const path = `${folderOf(scope)}/${id}.queue`;
+    const file = JSON.parse(new TextDecoder().decode(await files.read(path)));
+    await files.writeAtomic(path, new TextEncoder().encode(JSON.stringify({ ...file, version: 2 })));
+    expect(await messageOf(store.get(scope, id))).toBe("Invalid queue format");
+  });
+
+  it("tries a failed key lookup again instead of keeping the failure", async () => {
+    const values = new Map<string, string>();
+    let locked = true;
+    const store = EncryptedPendingUploadStore.createStore(
+      async (key) => {
+        if (locked) throw new Error("keystore locked");
+        return values.get(key);
+      },
+      async (key, value) => void values.set(key, value),
+      new MemoryAppFiles(),
+    );
+    await expect(store.put(scope, id, entry)).rejects.toBeInstanceOf(PendingKeyError);
+    locked = false;
+    await store.put(scope, id, entry);
+    expect(await store.get(scope, id)).toEqual(entry);
+  });
+
+  it("fails every encryption of a scope whose stored key has the wrong length", async () => {
+    const { store } = storeOver(new Map([[pendingKeyName(scope), btoa("short")]]));
+    await expect(store.put(scope, id, entry)).rejects.toThrow();
+  });
+});
