@@ -89,13 +89,21 @@ export class DirectDownloads {
     return this.pieces(path, first, context);
   }
 
-  private async descriptor(path: string, context: RequestContext): Promise<Descriptor> {
+  /** The verified descriptor and its part table; `expected` is what a refreshed one must still describe. */
+  private async descriptor(
+    path: string,
+    context: RequestContext,
+    expected?: VerifiedDescriptor,
+  ): Promise<Descriptor> {
     const answer = await this.client.get("/storage/direct-download", {
       query: { path, lossless: "tesvar-gzip-v1" },
     });
     this.client._requireRequestContext(context);
     const delegation = this.identity.delegation;
     const verified = validateOracleDescriptor(path, answer, { delegation });
+    if (expected && (verified.size !== expected.size || verified.sha256 !== expected.sha256)) {
+      throw new ApiFailure("document_integrity_failed");
+    }
     const parts = await compressedParts(answer as JsonMap, verified, delegation.settings);
     return { verified, parts };
   }
@@ -122,11 +130,7 @@ export class DirectDownloads {
     let started = client.now();
     for (let offset = 0; offset < size; offset += pieceBytes) {
       if (client.now() - started >= refreshAfterMs) {
-        const fresh = await this.descriptor(path, context);
-        if (fresh.verified.size !== size || fresh.verified.sha256 !== sha256) {
-          throw new ApiFailure("document_integrity_failed");
-        }
-        current = fresh;
+        current = await this.descriptor(path, context, first.verified);
         started = client.now();
       }
       const length = Math.min(pieceBytes, size - offset);
