@@ -40,6 +40,7 @@ describe("orderOfficeInterfaces", () => {
     ["ethernet", ["wlp2s0", "Ethernet 2", "enp3s0", "eno1"], ["Ethernet 2", "enp3s0", "eno1", "wlp2s0"]],
     ["auto", ["wlan0", "eth0", "rmnet0"], ["wlan0", "eth0", "rmnet0"]],
     ["bluetooth", ["wlan0", "eth0"], ["wlan0", "eth0"]],
+    ["constructor", ["wlan0", "eth0"], ["wlan0", "eth0"]],
     ["wifi", ["Wi-Fi", "wlp3s0", "eth1", "Wireless LAN"], ["Wi-Fi", "wlp3s0", "Wireless LAN", "eth1"]],
   ])("mode %s orders %j as %j", (mode, names, expected) => {
     expect(orderOfficeInterfaces(names, (name) => name, mode)).toEqual(expected);

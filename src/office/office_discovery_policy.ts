@@ -15,10 +15,10 @@ export const discoveryLimits = {
   srvLookupMs: 700,
 };
 
-const preferredNames: Record<string, RegExp | undefined> = {
-  wifi: /(wifi|wi-fi|wlan|wireless|^wl)/,
-  ethernet: /(ethernet|^eth[0-9]|^eno|^enp)/,
-};
+const preferredNames = new Map<string, RegExp>([
+  ["wifi", /(wifi|wi-fi|wlan|wireless|^wl)/],
+  ["ethernet", /(ethernet|^eth[0-9]|^eno|^enp)/],
+]);
 
 /** The interfaces the mode prefers first, then the others, each group in the given order. */
 export function orderOfficeInterfaces<T>(
@@ -26,7 +26,7 @@ export function orderOfficeInterfaces<T>(
   nameOf: (item: T) => string,
   mode?: string,
 ): T[] {
-  const pattern = mode ? preferredNames[mode] : undefined;
+  const pattern = mode ? preferredNames.get(mode) : undefined;
   if (!pattern) return [...items];
   const preferred = (item: T): boolean => pattern.test(nameOf(item).toLowerCase());
   return [...items.filter(preferred), ...items.filter((item) => !preferred(item))];
