@@ -54,6 +54,11 @@ const baseTypography: TypographyVariantsOptions = {
   overline: { fontSize: 11, lineHeight: 16 / 11, fontWeight: 500, textTransform: "none", letterSpacing: 0.5 },
 };
 
+/** A size in logical pixels as rem, scaled by `readableTextScale`. */
+function scaledRem(size: number): string {
+  return `${(size * readableTextScale) / 16}rem`;
+}
+
 /** Sizes above are logical pixels; MUI gets them in rem scaled by `readableTextScale`. */
 function inRem(typography: TypographyVariantsOptions): TypographyVariantsOptions {
   const result: Record<string, unknown> = {};
@@ -64,7 +69,7 @@ function inRem(typography: TypographyVariantsOptions): TypographyVariantsOptions
       typeof (style as { fontSize?: unknown }).fontSize === "number"
     ) {
       const size = (style as { fontSize: number }).fontSize;
-      result[variant] = { ...style, fontSize: `${(size * readableTextScale) / 16}rem` };
+      result[variant] = { ...style, fontSize: scaledRem(size) };
     } else {
       result[variant] = style;
     }
@@ -155,7 +160,11 @@ export function createOfficeTheme({ direction, mode, typography }: OfficeThemeOp
             "&.Mui-selected": { color: "#394628", "& .MuiSvgIcon-root": { backgroundColor: "#e7d2ae" } },
             "& .MuiSvgIcon-root": { borderRadius: 16, padding: "2px 12px", boxSizing: "content-box" },
           },
-          label: { fontSize: 11, fontWeight: 700, "&.Mui-selected": { fontSize: 11, color: "#f6f1e7" } },
+          label: {
+            fontSize: scaledRem(11),
+            fontWeight: 700,
+            "&.Mui-selected": { fontSize: scaledRem(11), color: "#f6f1e7" },
+          },
         },
       },
       // Icons keep their size whatever the text scale.

@@ -79,6 +79,13 @@ describe("office theme", () => {
     // 14 logical pixels at the platform's 16-pixel rem.
     expect(theme.typography.body2.fontSize).toBe("1.05rem");
     expect(theme.typography.pxToRem(14)).toBe("1.05rem");
+    // The navigation bar's 11-pixel labels too, selected or not.
+    const label = theme.components?.MuiBottomNavigationAction?.styleOverrides?.label as Record<
+      string,
+      unknown
+    >;
+    expect(label["fontSize"]).toBe("0.825rem");
+    expect((label["&.Mui-selected"] as Record<string, unknown>)["fontSize"]).toBe("0.825rem");
   });
 });
 
