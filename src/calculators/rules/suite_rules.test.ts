@@ -65,6 +65,16 @@ describe("SuiteRules.parse", () => {
     ["http reference", (c) => (c.rules.labor.references[0].url = "http://laws.example/1"), "Reference URL"],
     ["reference without host", (c) => (c.rules.labor.references[0].url = "https://"), "Reference URL"],
     [
+      "reference with an empty host before its path",
+      (c) => (c.rules.labor.references[0].url = "https:///laws.example/1"),
+      "Reference URL",
+    ],
+    [
+      "reference without an authority",
+      (c) => (c.rules.labor.references[0].url = "https:laws.example/1"),
+      "Reference URL",
+    ],
+    [
       "reference with a user",
       (c) => (c.rules.labor.references[0].url = "https://me@laws.example/"),
       "Reference URL",

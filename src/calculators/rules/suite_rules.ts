@@ -214,9 +214,12 @@ function validateReference(reference: JsonValue): void {
   ) {
     fail("Reference");
   }
+  const text = reference["url"] as string;
+  // The address parser mends a missing or empty authority ("https:host", "https:///host"); the text must name its host.
+  if (!/^https:\/\/[^/?#\\]/i.test(text)) fail("Reference URL");
   let url: URL;
   try {
-    url = new URL(reference["url"] as string);
+    url = new URL(text);
   } catch {
     fail("Reference URL");
   }
