@@ -199,8 +199,13 @@ describe("mdns/query arguments", () => {
   it.each<[string, unknown]>([
     ["not an object", "PTR"],
     ["no question", { ...good, question: undefined }],
-    ["a name with a space", { ...good, question: { name: "a b.local", type: "PTR" } }],
+    ["a name with a control character", { ...good, question: { name: "a\nb.local", type: "PTR" } }],
     ["an empty label", { ...good, question: { name: "a..local", type: "PTR" } }],
+    ["a label over 63 bytes", { ...good, question: { name: `${"ب".repeat(32)}.local`, type: "SRV" } }],
+    [
+      "a name over 255 bytes",
+      { ...good, question: { name: `${"a".repeat(60)}.`.repeat(5) + "local", type: "SRV" } },
+    ],
     ["an unknown type", { ...good, question: { name: service, type: "ANY" } }],
     ["a host name as interface", { ...good, interfaceAddress: "eth0" }],
     ["an IPv6 interface", { ...good, interfaceAddress: "fe80::1" }],
@@ -209,6 +214,14 @@ describe("mdns/query arguments", () => {
     ["a fractional time-out", { ...good, timeoutMs: 1.5 }],
   ])("refuses %s", (_label, args) => {
     expect(() => readMdnsQueryArgs(args)).toThrow(expect.objectContaining({ code: "invalid_arguments" }));
+  });
+
+  it.each([
+    "Main Office._zaziveruzad._tcp.local",
+    "مكتب مسقط (2)._zaziveruzad._tcp.local.",
+    `${"a".repeat(63)}._zaziveruzad._tcp.local`,
+  ])("accepts the instance name %s", (name) => {
+    expect(readMdnsQueryArgs({ ...good, question: { name, type: "SRV" } }).question.name).toBe(name);
   });
 
   it("hands a valid query to the multicast DNS", async () => {

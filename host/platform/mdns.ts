@@ -146,7 +146,21 @@ export function createHostMdns(createSocket: DatagramSocketFactory = dgram.creat
 }
 
 const questionTypes: readonly MdnsQuestion["type"][] = ["PTR", "SRV", "A", "AAAA"];
-const dnsNamePattern = /^[A-Za-z0-9_.-]{1,253}$/;
+
+/**
+ * A name the DNS wire form can carry: labels of 1 to 63 bytes, 255 bytes in all, no control characters.
+ * Service instance names are free text ("Main Office._svc._tcp.local"), so spaces and any script are fine.
+ */
+function isDnsName(name: string): boolean {
+  if ([...name].some((char) => char < " " || char === "\x7f")) return false;
+  let length = 1;
+  for (const label of name.replace(/\.$/, "").split(".")) {
+    const bytes = Buffer.byteLength(label, "utf8");
+    if (bytes < 1 || bytes > 63) return false;
+    length += bytes + 1;
+  }
+  return length <= 255;
+}
 
 function invalid(message: string): BridgeError {
   return new BridgeError("invalid_arguments", `mdns/query: ${message}`);
@@ -162,8 +176,7 @@ export function readMdnsQueryArgs(args: unknown): {
   const { question, interfaceAddress, timeoutMs } = args as Record<string, unknown>;
   if (typeof question !== "object" || question === null) throw invalid("a question is needed");
   const { name, type } = question as Record<string, unknown>;
-  if (typeof name !== "string" || !dnsNamePattern.test(name) || name.includes(".."))
-    throw invalid("the name must be a DNS name");
+  if (typeof name !== "string" || !isDnsName(name)) throw invalid("the name must be a DNS name");
   if (!questionTypes.includes(type as MdnsQuestion["type"])) throw invalid("unknown record type");
   if (typeof interfaceAddress !== "string" || !isIPv4(interfaceAddress))
     throw invalid("the interface address must be an IPv4 address");
