@@ -235,23 +235,54 @@ function requireText(value: unknown): string {
   return value;
 }
 
-/** Standard base64 with padding. */
+const alphabet = new TextEncoder().encode("ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/");
+
+/** Standard base64 with padding, written as ASCII bytes first: whole files pass through here. */
 export function encodeBase64(bytes: Uint8Array): string {
-  let binary = "";
-  const chunk = 0x8000;
-  for (let start = 0; start < bytes.length; start += chunk) {
-    binary += String.fromCharCode(...bytes.subarray(start, start + chunk));
+  const out = new Uint8Array(Math.ceil(bytes.length / 3) * 4);
+  const table = alphabet;
+  let at = 0;
+  let index = 0;
+  for (const end = bytes.length - (bytes.length % 3); index < end; index += 3) {
+    const word =
+      ((bytes[index] as number) << 16) | ((bytes[index + 1] as number) << 8) | (bytes[index + 2] as number);
+    out[at++] = table[word >> 18] as number;
+    out[at++] = table[(word >> 12) & 63] as number;
+    out[at++] = table[(word >> 6) & 63] as number;
+    out[at++] = table[word & 63] as number;
   }
-  return btoa(binary);
+  const rest = bytes.length - index;
+  if (rest > 0) {
+    const word = ((bytes[index] as number) << 16) | (rest === 2 ? (bytes[index + 1] as number) << 8 : 0);
+    out[at++] = table[word >> 18] as number;
+    out[at++] = table[(word >> 12) & 63] as number;
+    out[at++] = rest === 2 ? (table[(word >> 6) & 63] as number) : 61;
+    out[at] = 61;
+  }
+  return new TextDecoder().decode(out);
 }
+
+const values = new Int16Array(128).fill(-1);
+alphabet.forEach((code, value) => (values[code] = value));
 
 /** Strict standard base64 (padding required); throws on anything else. */
 export function decodeBase64(text: string): Uint8Array<ArrayBuffer> {
-  if (text.length % 4 !== 0 || !/^[A-Za-z0-9+/]*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/.test(text)) {
-    throw new PendingQueueError("format", "Invalid base64");
+  const length = text.length;
+  if (length % 4 !== 0) throw new PendingQueueError("format", "Invalid base64");
+  const padding = text.endsWith("==") ? 2 : text.endsWith("=") ? 1 : 0;
+  const out = new Uint8Array((length / 4) * 3 - padding);
+  let at = 0;
+  for (let index = 0; index < length; index += 4) {
+    const last = index + 4 === length;
+    const a = values[text.charCodeAt(index)] ?? -1;
+    const b = values[text.charCodeAt(index + 1)] ?? -1;
+    const c = last && padding === 2 ? 0 : (values[text.charCodeAt(index + 2)] ?? -1);
+    const d = last && padding >= 1 ? 0 : (values[text.charCodeAt(index + 3)] ?? -1);
+    if ((a | b | c | d) < 0) throw new PendingQueueError("format", "Invalid base64");
+    const word = (a << 18) | (b << 12) | (c << 6) | d;
+    out[at++] = word >> 16;
+    if (at < out.length) out[at++] = (word >> 8) & 255;
+    if (at < out.length) out[at++] = word & 255;
   }
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let index = 0; index < binary.length; index++) bytes[index] = binary.charCodeAt(index);
-  return bytes;
+  return out;
 }
