@@ -1,6 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { MemoryAppFiles } from "../platform/app_files";
-import { EncryptedPendingUploadStore, pendingKeyName, PendingKeyError } from "./pending_upload_store";
+import {
+  decodeBase64,
+  encodeBase64,
+  EncryptedPendingUploadStore,
+  pendingKeyName,
+  PendingKeyError,
+} from "./pending_upload_store";
 
 const scope = "a".repeat(64);
 const otherScope = "b".repeat(64);
@@ -141,5 +147,18 @@ describe("EncryptedPendingUploadStore", () => {
   it("fails every encryption of a scope whose stored key has the wrong length", async () => {
     const { store } = storeOver(new Map([[pendingKeyName(scope), btoa("short")]]));
     await expect(store.put(scope, id, entry)).rejects.toThrow();
+  });
+});
+
+describe("base64 of whole files", () => {
+  it.each([0, 1, 2, 3, 4, 5, 1000])("round-trips %i bytes in the standard alphabet", (size) => {
+    const bytes = crypto.getRandomValues(new Uint8Array(size));
+    const text = encodeBase64(bytes);
+    expect(text).toBe(Buffer.from(bytes).toString("base64"));
+    expect(decodeBase64(text)).toEqual(bytes);
+  });
+
+  it.each(["A", "AB=A", "A===", "AB*=", "AB-_", "AA==AAAA"])("refuses %s", (text) => {
+    expect(() => decodeBase64(text)).toThrow("Invalid base64");
   });
 });
