@@ -1,11 +1,8 @@
-import Box from "@mui/material/Box";
-import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
 import type { AppSession, PlatformLaunchProfile } from "../../api";
-import { text, useListenable } from "../../base";
 import type { Platform } from "../../platform";
-import { Strings } from "../../strings";
 import { BootstrapApp } from "../bootstrap";
+import { PlatformScope, TesvarApp } from "../root";
 import { NotAvailableScreen } from "./not_available_screen";
 import { StartupApp, type StartupLocale } from "./startup_app";
 
@@ -35,36 +32,6 @@ export interface StartTargets {
   }): ReactNode;
 }
 
-/** Until the root view is in place: a plain screen that says whether the session is signed in. */
-function InterimRootView({ session, locale }: { session: AppSession; locale: StartupLocale }) {
-  useListenable(session);
-  const strings = new Strings(locale);
-  const signedIn = session.principal !== undefined;
-  return (
-    <StartupApp locale={locale}>
-      <Box
-        data-testid={signedIn ? "signed-in" : "signed-out"}
-        sx={{
-          minHeight: "100vh",
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "center",
-          justifyContent: "center",
-          gap: 2,
-          p: 3,
-        }}
-      >
-        {signedIn && (
-          <Typography variant="h6" dir="auto" data-testid="signed-in-user">
-            {text(session.user, "name") || session.userId}
-          </Typography>
-        )}
-        <Typography>{strings.call("notAvailableYet")}</Typography>
-      </Box>
-    </StartupApp>
-  );
-}
-
 export const defaultStartTargets: StartTargets = {
   async launchTemplatePreview(args, _platform, show) {
     if (!args.some((arg) => arg.startsWith("--template-preview="))) return false;
@@ -76,10 +43,12 @@ export const defaultStartTargets: StartTargets = {
     return true;
   },
   async initializeAndroidPush() {},
-  rootView: (session, locale) => <InterimRootView session={session} locale={locale} />,
+  rootView: (session, locale) => <TesvarApp session={session} initialLocale={locale} />,
   whatsAppDesignPreviewSession: () => undefined,
   developerWorkbench: undefined,
   bootstrap: ({ profile, platform, rootView }) => (
-    <BootstrapApp profile={profile} platform={platform} rootView={rootView} />
+    <PlatformScope platform={platform}>
+      <BootstrapApp profile={profile} platform={platform} rootView={rootView} />
+    </PlatformScope>
   ),
 };

@@ -27,7 +27,7 @@ export const navigationTable: readonly NavItem[] = [
   item("platformSources", "TravelExplore"),
   item("platformLibrary", "LockOutlined"),
   item("dashboard", "HomeRounded", "cases.read"),
-  item("dailyBag", "WorkOutline", "documents.read"),
+  item("dailyBag", "WorkOutlineOutlined", "documents.read"),
   item("cases", "BalanceRounded", "cases.read"),
   item("archive", "ArchiveOutlined", "cases.read"),
   item("executionFiles", "GavelOutlined", "cases.read"),

@@ -1,0 +1,93 @@
+import { CacheProvider } from "@emotion/react";
+import CssBaseline from "@mui/material/CssBaseline";
+import { createTheme, ThemeProvider, type Theme } from "@mui/material/styles";
+import { useEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import type { AppSession } from "../../api";
+import { Navigator, NavigatorView, useListenable, useScreenState } from "../../base";
+import { OfficeTerminology, Strings } from "../../strings";
+import { NoticeHost } from "../../widgets";
+import {
+  componentTexts,
+  createOfficeTheme,
+  createStyleCache,
+  TypographyScope,
+  type UserTypography,
+} from "../theme";
+import { LoginPage } from "../sign_in";
+import { MainShell } from "../shell";
+import { seededPalette } from "./seed_palette";
+import { rebuildKey, TesvarAppState, type AppLocale, type ThemeMode } from "./tesvar_app_state";
+
+export interface TesvarAppProps {
+  readonly session: AppSession;
+  /** "ar" unless the start-up screens were switched to English. */
+  readonly initialLocale: string;
+  /** The office terminology of this application tree; the process's own by default. */
+  readonly terminology?: OfficeTerminology;
+}
+
+/** The theme of one language, brightness and set of user fonts: the office look over the seeded palette. */
+export function applicationTheme(locale: AppLocale, mode: ThemeMode, typography: UserTypography): Theme {
+  const office = createOfficeTheme({ direction: locale === "ar" ? "rtl" : "ltr", mode, typography });
+  return createTheme(office, componentTexts(locale), { palette: seededPalette(mode) });
+}
+
+/** One application tree: its navigator with every page and dialog, dropped whole when its key changes. */
+function ApplicationTree({ home }: { home: ReactNode }) {
+  const homeRef = useRef(home);
+  homeRef.current = home;
+  const [navigator] = useState(() => new Navigator(() => homeRef.current));
+  useEffect(() => () => navigator.dispose(), [navigator]);
+  return (
+    <NoticeHost>
+      <NavigatorView navigator={navigator} />
+    </NoticeHost>
+  );
+}
+
+/** The root of every signed-in or signed-out screen: the sign-in page without a principal, else the shell. */
+export function TesvarApp({ session, initialLocale, terminology }: TesvarAppProps) {
+  const state = useScreenState(() => new TesvarAppState(session, initialLocale));
+  useListenable(session);
+  const typography = useListenable(state.typography);
+  const { locale, themeMode } = state;
+  const direction = locale === "ar" ? "rtl" : "ltr";
+  const fonts = typography.version;
+  const theme = useMemo(
+    () => applicationTheme(locale, themeMode, typography),
+    // The typography is one object whose choice changes; its version marks each change.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [locale, themeMode, typography, fonts],
+  );
+  const cache = useMemo(() => createStyleCache(direction), [direction]);
+  useEffect(() => {
+    document.documentElement.dir = direction;
+    document.documentElement.lang = locale;
+    document.title = "TESVAR ZOZID";
+  }, [direction, locale]);
+
+  const strings = new Strings(locale, terminology ?? Strings.office);
+  const signedIn = session.principal !== undefined;
+  const home = signedIn ? (
+    <MainShell
+      session={session}
+      strings={strings}
+      toggleLanguage={state.toggleLanguage}
+      toggleTheme={state.toggleTheme}
+    />
+  ) : (
+    <LoginPage session={session} strings={strings} toggleLanguage={state.toggleLanguage} />
+  );
+  return (
+    <TypographyScope typography={typography}>
+      <CacheProvider value={cache}>
+        <ThemeProvider theme={theme}>
+          <CssBaseline />
+          <div data-testid={signedIn ? "signed-in" : "signed-out"} style={{ display: "contents" }}>
+            <ApplicationTree key={rebuildKey(session)} home={home} />
+          </div>
+        </ThemeProvider>
+      </CacheProvider>
+    </TypographyScope>
+  );
+}

@@ -1,0 +1,70 @@
+import type { AppSession } from "../../api";
+import { ChangeNotifier } from "../../base";
+import { UserTypography } from "../theme";
+
+export type AppLocale = "ar" | "en";
+export type ThemeMode = "light" | "dark";
+
+/** The fonts' scope of the signed-in user: server, office and user; none while signed out. */
+export function typographyScope(session: AppSession): string | null {
+  if (!session.principal) return null;
+  return `${session.api.serverUrl}|${session.api.officeId}|${session.userId}`;
+}
+
+/**
+ * The key of the themed application: when any of its parts changes, every page, route and page state
+ * below is made anew.
+ */
+export function rebuildKey(session: AppSession): string {
+  return JSON.stringify([
+    session.principal !== undefined,
+    session.userId,
+    session.api.serverUrl,
+    session.api.officeId,
+    session.branchChangeCount,
+  ]);
+}
+
+/** The root view's own state: language, brightness and the signed-in user's fonts. */
+export class TesvarAppState extends ChangeNotifier {
+  locale: AppLocale;
+  themeMode: ThemeMode = "light";
+  readonly typography: UserTypography;
+  private readonly onSession = (): void => this.syncTypography();
+
+  constructor(
+    readonly session: AppSession,
+    initialLocale: string,
+  ) {
+    super();
+    this.locale = initialLocale === "en" ? "en" : "ar";
+    this.typography = new UserTypography(session.api.vault);
+  }
+
+  start(): void {
+    this.session.addListener(this.onSession);
+    this.syncTypography();
+  }
+
+  /** Binds the fonts to the current user; the same scope again changes nothing. */
+  syncTypography(): void {
+    if (this.isDisposed) return;
+    this.typography.bind(typographyScope(this.session)).catch(() => {});
+  }
+
+  readonly toggleLanguage = (): void => {
+    this.locale = this.locale === "ar" ? "en" : "ar";
+    this.notifyListeners();
+  };
+
+  readonly toggleTheme = (): void => {
+    this.themeMode = this.themeMode === "light" ? "dark" : "light";
+    this.notifyListeners();
+  };
+
+  override dispose(): void {
+    this.session.removeListener(this.onSession);
+    this.typography.dispose();
+    super.dispose();
+  }
+}

@@ -1,0 +1,168 @@
+import ArrowBack from "@mui/icons-material/ArrowBack";
+import Box from "@mui/material/Box";
+import Drawer from "@mui/material/Drawer";
+import IconButton from "@mui/material/IconButton";
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from "react";
+import type { AppSession } from "../../api";
+import { useNavigator, useScreenState, type Navigator } from "../../base";
+import { languageCode, type Strings } from "../../strings";
+import { notice, useNoticeBar } from "../../widgets";
+import { PublishedDesignHost } from "../../widgets/dashboard_design";
+import { PanelEntrance } from "../../widgets/work_board";
+import { showTypographySettings, useTypography } from "../theme";
+import { isWide, phoneItems } from "./layout_rules";
+import { MainShellState } from "./main_shell_state";
+import { navigationLabel } from "./navigation_table";
+import { FullScreenStandIn, NotAvailablePage, pageKeyOf, ShellPage } from "./page_table";
+import { PhoneBar, ShellDrawer, ShellHeader, ShellSidebar } from "./shell_frame";
+
+export interface MainShellProps {
+  readonly session: AppSession;
+  readonly strings: Strings;
+  readonly toggleLanguage: () => void;
+  readonly toggleTheme: () => void;
+}
+
+function subscribeToResize(onChange: () => void): () => void {
+  window.addEventListener("resize", onChange);
+  return () => window.removeEventListener("resize", onChange);
+}
+
+/** The window's width in logical pixels, following every resize. */
+export function useWindowWidth(): number {
+  return useSyncExternalStore(
+    subscribeToResize,
+    () => window.innerWidth,
+    () => 1024,
+  );
+}
+
+/** Pushes a full page that says it is not available yet, with a way back. */
+function pushStandIn(navigator: Navigator, strings: Strings, page: string, title: string): void {
+  void navigator.push(() => (
+    <Box sx={{ minHeight: "100vh", backgroundColor: "background.default" }}>
+      <IconButton onClick={() => navigator.pop()} sx={{ m: 1 }} data-testid="page-back">
+        <ArrowBack sx={{ transform: strings.isArabic ? "scaleX(-1)" : undefined }} />
+      </IconButton>
+      <NotAvailablePage strings={strings} page={page} title={title} destination={page} />
+    </Box>
+  ));
+}
+
+/** The main shell: picks the destination, lays out the wide or narrow frame and shows the page. */
+export function MainShell({ session, strings, toggleLanguage, toggleTheme }: MainShellProps): ReactNode {
+  const navigator = useNavigator();
+  const bar = useNoticeBar();
+  const typography = useTypography();
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const shell = useScreenState(
+    () =>
+      new MainShellState({
+        session,
+        openCase: (id) => pushStandIn(navigator, strings, "CasePage", id),
+        notice: (message) => notice(bar, message(strings)),
+      }),
+  );
+  useEffect(() => {
+    if (!shell.openFirstCase) return;
+    const frame = requestAnimationFrame(() => {
+      shell.openCaseDetails().catch((error: unknown) => globalThis.reportError(error));
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [shell]);
+
+  const width = useWindowWidth();
+  const user = shell.user;
+  const narrow = !isWide(width, user.deviceType);
+  const visible = shell.visible;
+  const key = shell.resolveSelection(visible, narrow);
+  const role = user.role;
+
+  if (narrow && key === "dashboard" && ["LAWYER", "OFFICE_OWNER", "SECRETARY"].includes(role)) {
+    return (
+      <FullScreenStandIn
+        strings={strings}
+        page="CreativeOffice"
+        title={navigationLabel(strings, key, role)}
+        actionLabel={strings.call("logout")}
+        onAction={() => void shell.signOut().catch((error: unknown) => globalThis.reportError(error))}
+      />
+    );
+  }
+  if (key === "developer") {
+    return (
+      <FullScreenStandIn
+        strings={strings}
+        page="DeveloperWorkbench"
+        title={navigationLabel(strings, key, role)}
+        actionLabel={navigationLabel(strings, "platformHome", role)}
+        onAction={() => shell.choose("platformHome")}
+      />
+    );
+  }
+
+  const pageKey = pageKeyOf(
+    key,
+    role,
+    shell.selectionCount,
+    languageCode(strings.locale),
+    shell.storageFocus,
+  );
+  const identity = JSON.stringify([session.api.serverUrl, session.api.officeId, session.userId]);
+  const page = (
+    <PublishedDesignHost key={identity} session={session}>
+      <PanelEntrance pageKey={key}>
+        <ShellPage key={pageKey} shell={shell} strings={strings} pageKey={key} />
+      </PanelEntrance>
+    </PublishedDesignHost>
+  );
+  const frame = { shell, strings, visible };
+  return (
+    <Box
+      data-testid="main-shell"
+      data-layout={narrow ? "narrow" : "wide"}
+      data-selected={key}
+      sx={{ height: "100vh", display: "flex", flexDirection: "row", overflow: "hidden" }}
+    >
+      {narrow ? null : <ShellSidebar {...frame} />}
+      <Box sx={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column" }}>
+        <ShellHeader
+          {...frame}
+          narrow={narrow}
+          windowWidth={width}
+          toggleLanguage={toggleLanguage}
+          toggleTheme={toggleTheme}
+          onMenu={() => setDrawerOpen(true)}
+          openFonts={() => void showTypographySettings(navigator, typography, strings.isArabic)}
+          openContact={() =>
+            pushStandIn(
+              navigator,
+              strings,
+              "OfficeContactPage",
+              strings.pick("بيانات التواصل مع المكتب", "Office contact details"),
+            )
+          }
+          showDialog={(render) => navigator.showDialog<boolean>(render)}
+        />
+        <Box component="main" data-testid="shell-page-area" sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
+          {page}
+        </Box>
+        {narrow ? <PhoneBar shell={shell} strings={strings} items={phoneItems(visible)} /> : null}
+      </Box>
+      {narrow ? (
+        <Drawer
+          anchor="left"
+          open={drawerOpen}
+          onClose={() => setDrawerOpen(false)}
+          slotProps={{
+            paper: {
+              sx: { backgroundColor: "#f6f1e7", borderStartEndRadius: 24, borderEndEndRadius: 24 },
+            },
+          }}
+        >
+          <ShellDrawer {...frame} onClose={() => setDrawerOpen(false)} />
+        </Drawer>
+      ) : null}
+    </Box>
+  );
+}

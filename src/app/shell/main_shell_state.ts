@@ -1,0 +1,152 @@
+import { isApiFailure, records, type AppSession } from "../../api";
+import { ChangeNotifier, isJsonMap, map, text } from "../../base";
+import { failureText, OfficeTerminology, Strings } from "../../strings";
+import { launchValues } from "../launch";
+import type { NavItem } from "./navigation_table";
+import {
+  chooseDestination,
+  fallbackKey,
+  startDestination,
+  visibleItems,
+  type ShellLaunchFlags,
+  type ShellSelection,
+  type ShellUser,
+} from "./shell_rules";
+
+export const terminologyPath = "/office/terminology";
+export const terminologyIntervalMs = 45_000;
+
+/** What the shell's rules read of the session. */
+export function shellUser(session: AppSession): ShellUser {
+  return {
+    role: session.role,
+    can: (permission) => session.can(permission),
+    deviceType: text(map(session.principal, "device"), "device_type") || undefined,
+  };
+}
+
+export interface MainShellOptions {
+  readonly session: AppSession;
+  /** The deep-open flags; the process's launch values by default. */
+  readonly launch?: ShellLaunchFlags;
+  readonly terminology?: OfficeTerminology;
+  /** Opens the first case as a full page, after the first frame when "--open-case-details" applied. */
+  readonly openCase?: (caseId: string) => void;
+  /** Shows a short notice. */
+  readonly notice?: (text: (strings: Strings) => string) => void;
+  readonly termsIntervalMs?: number;
+}
+
+/** The shell's one navigation loop: the selected destination, its section and count, the terminology timer. */
+export class MainShellState extends ChangeNotifier implements ShellSelection {
+  selectedKey: string;
+  settingsSection = "general";
+  selectionCount = 0;
+  storageFocus: string | undefined;
+  /** The text of the header's search field and search dialog. */
+  searchText = "";
+  readonly openFirstCase: boolean;
+  private timer: ReturnType<typeof setInterval> | undefined;
+  private readonly terminology: OfficeTerminology;
+
+  constructor(private readonly options: MainShellOptions) {
+    super();
+    this.terminology = options.terminology ?? Strings.office;
+    const start = startDestination(options.launch ?? launchValues, this.user);
+    this.selectedKey = start.key;
+    this.openFirstCase = start.openFirstCase;
+  }
+
+  get session(): AppSession {
+    return this.options.session;
+  }
+
+  get user(): ShellUser {
+    return shellUser(this.options.session);
+  }
+
+  get visible(): NavItem[] {
+    return visibleItems(this.user);
+  }
+
+  start(): void {
+    this.terminology.clear();
+    void this.loadTerms();
+    this.timer = setInterval(
+      () => void this.loadTerms(),
+      this.options.termsIntervalMs ?? terminologyIntervalMs,
+    );
+  }
+
+  /** Selects a destination; a withheld key changes nothing. */
+  readonly choose = (key: string): void => {
+    const next = chooseDestination(this, key, this.user);
+    if (!next || this.isDisposed) return;
+    this.selectedKey = next.selectedKey;
+    this.settingsSection = next.settingsSection;
+    this.selectionCount = next.selectionCount;
+    this.storageFocus = next.storageFocus;
+    this.notifyListeners();
+  };
+
+  /** The key this build shows: one the user may not see falls back to the first visible entry. */
+  resolveSelection(visible: readonly NavItem[], narrow: boolean): string {
+    this.selectedKey = fallbackKey(this.selectedKey, visible, this.user, narrow);
+    return this.selectedKey;
+  }
+
+  setSearchText(value: string): void {
+    this.searchText = value;
+    this.notifyListeners();
+  }
+
+  /** The page that opens for a search: the offices for the platform owner, else the search module. */
+  readonly searchChoice = (): void => {
+    this.choose(this.user.role === "PLATFORM_OWNER" ? "owner" : "search");
+  };
+
+  async loadTerms(): Promise<void> {
+    if (this.user.role === "PLATFORM_OWNER") return;
+    try {
+      const answer = await this.session.api.get(terminologyPath);
+      if (this.isDisposed || !isJsonMap(answer)) return;
+      this.terminology.install(answer.overrides);
+      this.notifyListeners();
+    } catch {
+      // The terms installed last stay until the next good answer.
+    }
+  }
+
+  /** After the first frame: the first case of the register, when "--open-case-details" applied. */
+  async openCaseDetails(): Promise<void> {
+    if (!this.openFirstCase) return;
+    try {
+      const answer = await this.session.api.get("/cases", { query: { page: "1", page_size: "1" } });
+      if (this.isDisposed || this.selectedKey !== "cases") return;
+      const first = records(answer)[0];
+      if (!first) return;
+      const id = first.id;
+      this.options.openCase?.(typeof id === "string" ? id : typeof id === "number" ? String(id) : "");
+    } catch (error) {
+      if (!isApiFailure(error)) throw error;
+      if (this.isDisposed) return;
+      const failure = error;
+      this.options.notice?.((strings) => failureText(strings, failure));
+    }
+  }
+
+  /** Signs out; the server's refusal does not keep the user signed in. */
+  readonly signOut = async (): Promise<void> => {
+    try {
+      await this.session.logout();
+    } catch (error) {
+      if (!isApiFailure(error)) throw error;
+    }
+  };
+
+  override dispose(): void {
+    clearInterval(this.timer);
+    this.terminology.clear();
+    super.dispose();
+  }
+}

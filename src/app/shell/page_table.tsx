@@ -1,0 +1,204 @@
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Tab from "@mui/material/Tab";
+import Tabs from "@mui/material/Tabs";
+import Typography from "@mui/material/Typography";
+import { useState, type ReactNode } from "react";
+import type { Strings } from "../../strings";
+import { navigationLabel } from "./navigation_table";
+import type { MainShellState } from "./main_shell_state";
+import { pageIdentity } from "./shell_rules";
+
+/** How a page's identity is made; a page whose identity changes starts afresh. */
+type Identity = "kind" | "key" | "focus" | "page";
+
+interface PageEntry {
+  /** The page of the subsystem that provides it. */
+  readonly page: string;
+  readonly identity: Identity;
+}
+
+const entry = (page: string, identity: Identity = "kind"): PageEntry => ({ page, identity });
+
+/** The dedicated pages by destination key; every other key opens the generic module page. */
+export const pageTable: Readonly<Record<string, PageEntry>> = {
+  mobileServices: entry("MobileWorkspace"),
+  templates: entry("ManualWordTemplatesPage"),
+  legalCalculators: entry("LegalCalculatorsPage"),
+  hr: entry("AdministrationPage"),
+  archive: entry("PracticeWorkspace", "key"),
+  executionFiles: entry("PracticeWorkspace", "key"),
+  officeDistribution: entry("OfficeDistributionPage"),
+  dailyBag: entry("DailyBagPage"),
+  platformSubscriptions: entry("PlatformSubscriptionsPage"),
+  platformHome: entry("PlatformHomePage"),
+  platformUpdates: entry("ManagedOfficesPage"),
+  platformServers: entry("PlatformServersPage"),
+  platformActivity: entry("PlatformMetricsPage", "focus"),
+  platformStorage: entry("PlatformMetricsPage", "focus"),
+  platformChat: entry("PlatformChatPage"),
+  platformWebsite: entry("PlatformWebsitePage"),
+  platformAds: entry("PlatformBulletinsPage"),
+  platformAlerts: entry("PlatformNotificationsPage"),
+  platformSources: entry("LegalSourceDirectoryPage"),
+  platformComms: entry("ConnectedChannelsPage", "key"),
+  connectedMail: entry("ConnectedChannelsPage", "key"),
+  intercom: entry("OfficeIntercomPage"),
+  branches: entry("BranchLinkingPage", "page"),
+  maintenance: entry("MaintenancePage", "page"),
+  support: entry("SupportCenter", "page"),
+  supportAdmin: entry("SupportCenter", "page"),
+};
+
+const modulePage = entry("ModulePage", "page");
+const officeSettingsPage = entry("OfficeSettingsWorkspace");
+
+/** The page of a key for a role: the office settings for owners and lawyers, else the table, else the module page. */
+export function pageEntry(key: string, role: string): PageEntry {
+  if (key === "settings" && (role === "OFFICE_OWNER" || role === "LAWYER")) return officeSettingsPage;
+  return Object.hasOwn(pageTable, key) ? (pageTable[key] as PageEntry) : modulePage;
+}
+
+/** The React identity of the page shown for the shell's selection. */
+export function pageKeyOf(
+  key: string,
+  role: string,
+  selectionCount: number,
+  languageCode: string,
+  storageFocus: string | undefined,
+): string {
+  const { page, identity } = pageEntry(key, role);
+  switch (identity) {
+    case "kind":
+      return page;
+    case "key":
+      return `${page}|${key}`;
+    case "focus":
+      return `${page}|${key}|${storageFocus ?? ""}`;
+    case "page":
+      return `${page}|${pageIdentity(key, selectionCount, languageCode)}`;
+  }
+}
+
+/** A page whose subsystem is not part of the application yet. */
+export function NotAvailablePage({
+  strings,
+  page,
+  title,
+  destination,
+  action,
+}: {
+  strings: Strings;
+  page: string;
+  title: string;
+  destination: string;
+  action?: ReactNode;
+}) {
+  return (
+    <Box
+      data-testid="page-not-available"
+      data-page={page}
+      data-destination={destination}
+      sx={{ p: 3, display: "flex", flexDirection: "column", alignItems: "flex-start", gap: 1.5 }}
+    >
+      <Typography variant="h5" component="h2" sx={{ fontWeight: 700 }}>
+        {title}
+      </Typography>
+      <Typography color="text.secondary">{strings.call("notAvailableYet")}</Typography>
+      {action}
+    </Box>
+  );
+}
+
+function ShellTabs({ labels, pages, testId }: { labels: string[]; pages: ReactNode[]; testId: string }) {
+  const [index, setIndex] = useState(0);
+  return (
+    <Box data-testid={testId} sx={{ display: "flex", flexDirection: "column", minHeight: 0 }}>
+      <Tabs value={index} onChange={(_, value: number) => setIndex(value)} variant="scrollable">
+        {labels.map((label) => (
+          <Tab key={label} label={label} />
+        ))}
+      </Tabs>
+      {pages[index]}
+    </Box>
+  );
+}
+
+export interface ShellPageProps {
+  readonly shell: MainShellState;
+  readonly strings: Strings;
+  readonly pageKey: string;
+}
+
+/** The page of the selected destination inside the shell's frame. */
+export function ShellPage({ shell, strings, pageKey }: ShellPageProps): ReactNode {
+  const role = shell.user.role;
+  const title = navigationLabel(strings, pageKey, role);
+  const standIn = (page: string, destination = pageKey): ReactNode => (
+    <NotAvailablePage strings={strings} page={page} title={title} destination={destination} />
+  );
+  if (pageKey === "templates") {
+    return (
+      <ShellTabs
+        testId="templates-tabs"
+        labels={[
+          strings.pick("قوالب Word", "Word templates"),
+          strings.pick("القوالب السابقة", "Existing templates"),
+        ]}
+        pages={[standIn("ManualWordTemplatesPage"), standIn("DocumentTemplatesPage")]}
+      />
+    );
+  }
+  if (pageKey === "inbox" && shell.session.can("messages.read")) {
+    return (
+      <ShellTabs
+        testId="inbox-tabs"
+        labels={[strings.pick("واتساب", "WhatsApp"), "Gmail"]}
+        pages={[
+          standIn("WhatsAppAssistant"),
+          <ShellTabs
+            key="mail"
+            testId="inbox-mail-tabs"
+            labels={[
+              strings.pick("البريد الوارد", "Mailbox"),
+              strings.pick("مراسلات المكتب", "Office correspondence"),
+            ]}
+            pages={[standIn("ConnectedChannelsPage"), standIn("ModulePage")]}
+          />,
+        ]}
+      />
+    );
+  }
+  return standIn(pageEntry(pageKey, role).page);
+}
+
+/** The stand-ins of the two pages that take the whole screen, with the way out their real pages offer. */
+export function FullScreenStandIn({
+  strings,
+  page,
+  title,
+  actionLabel,
+  onAction,
+}: {
+  strings: Strings;
+  page: string;
+  title: string;
+  actionLabel: string;
+  onAction: () => void;
+}) {
+  return (
+    <Box sx={{ minHeight: "100vh", backgroundColor: "background.default" }} data-testid="full-screen-page">
+      <NotAvailablePage
+        strings={strings}
+        page={page}
+        title={title}
+        destination={page}
+        action={
+          <Button variant="outlined" onClick={onAction} data-testid="full-screen-action">
+            {actionLabel}
+          </Button>
+        }
+      />
+    </Box>
+  );
+}

@@ -1,0 +1,61 @@
+import Box from "@mui/material/Box";
+import Typography from "@mui/material/Typography";
+import type { ReactNode } from "react";
+
+// The brand pictures of the asset bundle, when the bundle holds them.
+const brandImages = import.meta.glob<string>("../../../assets/brand/*.png", {
+  eager: true,
+  query: "?url",
+  import: "default",
+});
+
+/** The address of a brand picture of the asset bundle, or undefined while the bundle lacks it. */
+export function brandImage(name: string): string | undefined {
+  return brandImages[`../../../assets/brand/${name}`];
+}
+
+/** The logo and the brand name, centred. */
+export function BrandMark(): ReactNode {
+  const logo = brandImage("tesvar_legal_logo.png");
+  return (
+    <Box sx={{ display: "flex", alignItems: "center", justifyContent: "center", gap: "11px" }}>
+      {logo ? (
+        <img
+          src={logo}
+          alt="TESVAR ZOZID logo"
+          data-testid="tesvar-brand-logo"
+          width={76}
+          height={76}
+          style={{ objectFit: "contain", imageRendering: "auto" }}
+        />
+      ) : (
+        <Box
+          role="img"
+          aria-label="TESVAR ZOZID logo"
+          data-testid="tesvar-brand-logo"
+          sx={{
+            width: 76,
+            height: 76,
+            borderRadius: "50%",
+            display: "grid",
+            placeItems: "center",
+            backgroundColor: "#394628",
+            color: "#e7d2ae",
+            fontWeight: 800,
+            fontSize: 30,
+          }}
+        >
+          TZ
+        </Box>
+      )}
+      <Typography
+        component="span"
+        dir="ltr"
+        sx={{ fontSize: (theme) => theme.typography.pxToRem(17), fontWeight: 800, letterSpacing: "1.1px" }}
+        color="text.primary"
+      >
+        TESVAR ZOZID
+      </Typography>
+    </Box>
+  );
+}

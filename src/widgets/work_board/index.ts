@@ -1,0 +1,27 @@
+export { PageStorageScope, usePageStorage, type PageStorage } from "./page_storage";
+export { entranceMs, PanelEntrance } from "./panel_entrance";
+export {
+  boardDays,
+  lanes,
+  TodayWorkBoard,
+  type BoardEntry,
+  type TodayWorkBoardProps,
+} from "./today_work_board";
+export { laneLayout, workLane, type WorkLane } from "./work_lane";
+export {
+  blendOver,
+  RaisedResultRow,
+  ReferenceCard,
+  ReferenceChoice,
+  registerAccent,
+  RegisterStrip,
+  shade,
+  shortcutFilter,
+  workFilterArtwork,
+  WorkStatusStrip,
+  type RaisedResultRowProps,
+  type ReferenceCardProps,
+  type RegisterStripProps,
+  type ShortcutFilterOptions,
+  type WorkStatusStripProps,
+} from "./work_strips";

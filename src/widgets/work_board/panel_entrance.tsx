@@ -1,0 +1,87 @@
+import FolderOpenOutlined from "@mui/icons-material/FolderOpenOutlined";
+import Box from "@mui/material/Box";
+import { keyframes, useTheme } from "@mui/material/styles";
+import { useLayoutEffect, useRef, useState, type ReactNode } from "react";
+import { useAnimationsAllowed } from "../motion";
+import { JourneyIcon } from "../office_icon";
+
+export const entranceMs = 200;
+const easeOutCubic = "cubic-bezier(0.33, 1, 0.68, 1)";
+
+// Two identical sets, so that alternating between them restarts the animation without remounting the page.
+const pageIn = (shift: number) =>
+  keyframes`from { opacity: 0; transform: translateX(${shift}px); } to { opacity: 1; transform: none; }`;
+const pageInRtl = [pageIn(-12), pageIn(-12)] as const;
+const pageInLtr = [pageIn(12), pageIn(12)] as const;
+const sheen = keyframes`from { opacity: 0.28; transform: translateX(-85%) rotate(-0.35rad); } to { opacity: 0; transform: translateX(85%) rotate(-0.35rad); }`;
+const symbol = keyframes`from { opacity: 1; transform: scale(1); } to { opacity: 0; transform: scale(${76 / 52}); }`;
+
+/** Brings in the page of a newly chosen destination: a fade and slide, a red sheen and the journey symbol. */
+export function PanelEntrance({ pageKey, children }: { pageKey: string; children: ReactNode }) {
+  const moving = useAnimationsAllowed();
+  const theme = useTheme();
+  const previous = useRef(pageKey);
+  const [run, setRun] = useState(0);
+  const [playing, setPlaying] = useState(false);
+  useLayoutEffect(() => {
+    if (previous.current === pageKey) return;
+    previous.current = pageKey;
+    if (!moving) return;
+    setRun((count) => count + 1);
+    setPlaying(true);
+  }, [pageKey, moving]);
+  const frames = theme.direction === "rtl" ? pageInRtl : pageInLtr;
+  const active = playing && moving;
+  return (
+    <Box
+      data-testid="panel-entrance"
+      data-playing={active}
+      sx={{ position: "relative", height: "100%", minHeight: 0, display: "flex", flexDirection: "column" }}
+    >
+      <Box
+        onAnimationEnd={(event) => {
+          if (event.target === event.currentTarget) setPlaying(false);
+        }}
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          display: "flex",
+          flexDirection: "column",
+          animation: active ? `${frames[run % 2]} ${entranceMs}ms ${easeOutCubic} both` : "none",
+        }}
+      >
+        {children}
+      </Box>
+      {active ? (
+        <Box
+          aria-hidden
+          data-testid="panel-entrance-layer"
+          sx={{ position: "absolute", inset: 0, overflow: "hidden", pointerEvents: "none" }}
+        >
+          <Box
+            sx={{
+              position: "absolute",
+              top: "-50%",
+              bottom: "-50%",
+              insetInlineStart: "40%",
+              width: "20%",
+              background: "linear-gradient(90deg, transparent, rgba(192, 12, 27, 0.9), transparent)",
+              animation: `${sheen} ${entranceMs}ms linear both`,
+            }}
+          />
+          <Box
+            sx={{
+              position: "absolute",
+              inset: 0,
+              display: "grid",
+              placeItems: "center",
+              animation: `${symbol} ${entranceMs}ms ${easeOutCubic} both`,
+            }}
+          >
+            <JourneyIcon journey={pageKey} fallback={FolderOpenOutlined} colour="#c00c1b" size={52} />
+          </Box>
+        </Box>
+      ) : null}
+    </Box>
+  );
+}

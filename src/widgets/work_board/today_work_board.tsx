@@ -1,0 +1,310 @@
+import AutorenewRounded from "@mui/icons-material/AutorenewRounded";
+import CheckCircleOutlineRounded from "@mui/icons-material/CheckCircleOutlineRounded";
+import ChevronLeft from "@mui/icons-material/ChevronLeft";
+import ChevronRight from "@mui/icons-material/ChevronRight";
+import ScheduleRounded from "@mui/icons-material/ScheduleRounded";
+import WarningAmberRounded from "@mui/icons-material/WarningAmberRounded";
+import WorkOutline from "@mui/icons-material/WorkOutlineOutlined";
+import type { SvgIconComponent } from "@mui/icons-material";
+import Box from "@mui/material/Box";
+import ButtonBase from "@mui/material/ButtonBase";
+import Card from "@mui/material/Card";
+import Chip from "@mui/material/Chip";
+import IconButton from "@mui/material/IconButton";
+import ListItemButton from "@mui/material/ListItemButton";
+import { alpha, useTheme } from "@mui/material/styles";
+import Typography from "@mui/material/Typography";
+import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from "react";
+import { formatDate } from "../../app/theme";
+import { useAnimationsAllowed } from "../motion";
+import { PriorityPulse } from "../priority_pulse";
+import { usePageStorage } from "./page_storage";
+import { laneLayout, type WorkLane } from "./work_lane";
+
+export interface BoardEntry {
+  readonly date?: Date | undefined;
+  readonly lane: WorkLane;
+  readonly open: () => void;
+  readonly title: string;
+}
+
+interface LaneLook {
+  readonly arabic: string;
+  readonly english: string;
+  readonly symbol: SvgIconComponent;
+  readonly light: string;
+  readonly dark: string;
+}
+
+export const lanes: readonly LaneLook[] = [
+  { arabic: "عاجل", english: "Urgent", symbol: WarningAmberRounded, light: "#c62828", dark: "#ef9a9a" },
+  { arabic: "قريبًا", english: "Upcoming", symbol: ScheduleRounded, light: "#e65100", dark: "#ffe082" },
+  {
+    arabic: "قيد التنفيذ",
+    english: "In progress",
+    symbol: AutorenewRounded,
+    light: "#1565c0",
+    dark: "#81d4fa",
+  },
+  {
+    arabic: "منجزة",
+    english: "Completed",
+    symbol: CheckCircleOutlineRounded,
+    light: "#2e7d32",
+    dark: "#a5d6a7",
+  },
+];
+
+export interface TodayWorkBoardProps {
+  readonly arabic: boolean;
+  readonly calendar: boolean;
+  /** The lanes always stand one per row. */
+  readonly onePerRow?: boolean;
+  /** Also the key under which the chosen view is kept in the page's storage. */
+  readonly title: string;
+  readonly entries: readonly BoardEntry[];
+}
+
+function useWidth<T extends HTMLElement>(): [RefObject<T | null>, number] {
+  const ref = useRef<T>(null);
+  const [width, setWidth] = useState(0);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    setWidth(element.clientWidth);
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(() => setWidth(element.clientWidth));
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  return [ref, width];
+}
+
+function dayKey(date: Date): number {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate()).getTime();
+}
+
+/** The distinct local days of the dated entries, in ascending order. */
+export function boardDays(entries: readonly BoardEntry[]): number[] {
+  const days = new Set<number>();
+  for (const entry of entries) if (entry.date) days.add(dayKey(entry.date));
+  return [...days].sort((a, b) => a - b);
+}
+
+/** A day's work as four lanes, as a list, or on a calendar of the days that have work. */
+export function TodayWorkBoard({ arabic, calendar, onePerRow = false, title, entries }: TodayWorkBoardProps) {
+  const storage = usePageStorage();
+  const stored = storage?.get(title);
+  const [mode, setMode] = useState<number>(typeof stored === "number" ? stored : 0);
+  const [day, setDay] = useState<number | undefined>(undefined);
+  const [ref, width] = useWidth<HTMLDivElement>();
+  const theme = useTheme();
+  const motion = useAnimationsAllowed();
+  const dark = theme.palette.mode === "dark";
+  const say = (ar: string, en: string): string => (arabic ? ar : en);
+  const shownMode = !calendar && mode === 2 ? 0 : mode;
+
+  const selectMode = (index: number): void => {
+    storage?.set(title, index);
+    setMode(index);
+  };
+  const choices = [
+    say("بطاقات", "Board"),
+    say("قائمة", "List"),
+    ...(calendar ? [say("تقويم", "Calendar")] : []),
+  ];
+
+  const line = (entry: BoardEntry, index: number): ReactNode => {
+    const urgent = entry.lane === 0;
+    const colour = dark ? lanes[0]?.dark : lanes[0]?.light;
+    return (
+      <ListItemButton
+        key={index}
+        dense
+        onClick={entry.open}
+        data-testid="board-entry"
+        sx={{ gap: 1, borderRadius: 2 }}
+      >
+        {urgent ? <PriorityPulse /> : null}
+        <Box sx={{ minWidth: 0 }}>
+          <Typography dir="auto" sx={{ fontWeight: urgent ? 700 : 400, color: urgent ? colour : undefined }}>
+            {entry.title}
+          </Typography>
+          {entry.date ? (
+            <Typography variant="caption" color="text.secondary">
+              {formatDate("compactDate", entry.date, arabic)}
+            </Typography>
+          ) : null}
+        </Box>
+      </ListItemButton>
+    );
+  };
+
+  const lanesView = (): ReactNode => {
+    const { perRow, width: laneWidth } = laneLayout(width, onePerRow || shownMode === 1);
+    const tall = shownMode === 0 && perRow > 1 && typeof window !== "undefined" && window.innerWidth >= 800;
+    return (
+      <Box sx={{ display: "flex", flexWrap: "wrap", columnGap: "8px", rowGap: "4px" }}>
+        {lanes.map((look, lane) => {
+          const colour = dark ? look.dark : look.light;
+          const items = entries.filter((entry) => entry.lane === lane);
+          const Symbol = look.symbol;
+          return (
+            <Box
+              key={lane}
+              data-testid={`lane-${lane}`}
+              sx={{
+                width: width > 0 ? laneWidth : "100%",
+                minHeight: tall ? 205 : 64,
+                borderRadius: 3,
+                p: 1,
+                backgroundColor: alpha(colour, dark ? 0.15 : 0.09),
+                border: `1px solid ${alpha(colour, 0.3)}`,
+              }}
+            >
+              <Box sx={{ display: "flex", alignItems: "center", gap: 0.5, color: colour, fontWeight: 700 }}>
+                <Symbol sx={{ fontSize: 18 }} />
+                <span>{`${say(look.arabic, look.english)}  (${items.length})`}</span>
+              </Box>
+              {items.length === 0 ? (
+                <Typography variant="body2" color="text.secondary" sx={{ mt: 0.5 }}>
+                  {say("لا توجد أعمال", "No items")}
+                </Typography>
+              ) : (
+                items.map((entry, index) => (
+                  <Card key={index} sx={{ mt: 0.5 }}>
+                    {line(entry, index)}
+                  </Card>
+                ))
+              )}
+            </Box>
+          );
+        })}
+      </Box>
+    );
+  };
+
+  const calendarView = (): ReactNode => {
+    const days = boardDays(entries);
+    if (days.length === 0)
+      return (
+        <Typography color="text.secondary">{say("لا توجد أعمال مجدولة", "No scheduled work")}</Typography>
+      );
+    const shown = day !== undefined && days.includes(day) ? day : (days[0] as number);
+    return (
+      <Box>
+        <MonthCalendar days={days} shown={shown} arabic={arabic} onPick={setDay} />
+        {entries.filter((entry) => entry.date && dayKey(entry.date) === shown).map(line)}
+      </Box>
+    );
+  };
+
+  return (
+    <Card data-testid="today-work-board" sx={{ p: 1.5 }}>
+      <Box sx={{ display: "flex", flexWrap: "wrap", alignItems: "center", gap: 1, mb: 1 }}>
+        <WorkOutline sx={{ color: "#c62828" }} />
+        <Typography variant="h6" sx={{ fontWeight: 700, flex: 1 }}>
+          {title}
+        </Typography>
+        <Box sx={{ display: "flex", gap: 0.5 }} role="radiogroup">
+          {choices.map((label, index) => (
+            <Chip
+              key={label}
+              role="radio"
+              aria-checked={shownMode === index}
+              data-testid={`board-mode-${index}`}
+              label={label}
+              onClick={() => selectMode(index)}
+              sx={
+                shownMode === index
+                  ? {
+                      backgroundColor: "#aa1528",
+                      color: "#ffffff",
+                      "&:hover": { backgroundColor: "#aa1528" },
+                    }
+                  : undefined
+              }
+            />
+          ))}
+        </Box>
+      </Box>
+      <Box ref={ref} sx={{ transition: motion ? "height 140ms ease" : "none" }}>
+        {shownMode === 2 ? calendarView() : lanesView()}
+      </Box>
+    </Card>
+  );
+}
+
+/** A month calendar over the months from the first to the last day; only the given days can be picked. */
+function MonthCalendar({
+  days,
+  shown,
+  arabic,
+  onPick,
+}: {
+  days: readonly number[];
+  shown: number;
+  arabic: boolean;
+  onPick: (day: number) => void;
+}) {
+  const theme = useTheme();
+  const first = new Date(days[0] as number);
+  const last = new Date(days.at(-1) as number);
+  const shownDate = new Date(shown);
+  const [month, setMonth] = useState({ year: shownDate.getFullYear(), month: shownDate.getMonth() });
+  const index = (value: { year: number; month: number }): number => value.year * 12 + value.month;
+  const firstIndex = first.getFullYear() * 12 + first.getMonth();
+  const lastIndex = last.getFullYear() * 12 + last.getMonth();
+  const step = (by: number): void => {
+    const next = index(month) + by;
+    setMonth({ year: Math.floor(next / 12), month: next % 12 });
+  };
+  const start = new Date(month.year, month.month, 1);
+  const count = new Date(month.year, month.month + 1, 0).getDate();
+  const cells: Array<number | null> = [
+    ...Array.from({ length: start.getDay() }, () => null),
+    ...Array.from({ length: count }, (_, i) => new Date(month.year, month.month, i + 1).getTime()),
+  ];
+  const available = new Set(days);
+  const flip = theme.direction === "rtl" ? { transform: "scaleX(-1)" } : undefined;
+  return (
+    <Box data-testid="board-calendar" sx={{ width: 330, maxWidth: "100%", mb: 1 }}>
+      <Box sx={{ display: "flex", alignItems: "center" }}>
+        <IconButton size="small" disabled={index(month) <= firstIndex} onClick={() => step(-1)}>
+          <ChevronLeft sx={flip} />
+        </IconButton>
+        <Typography sx={{ flex: 1, textAlign: "center", fontWeight: 700 }}>
+          {formatDate("yearMonth", start, arabic)}
+        </Typography>
+        <IconButton size="small" disabled={index(month) >= lastIndex} onClick={() => step(1)}>
+          <ChevronRight sx={flip} />
+        </IconButton>
+      </Box>
+      <Box sx={{ display: "grid", gridTemplateColumns: "repeat(7, 1fr)", gap: "2px" }}>
+        {cells.map((cell, i) =>
+          cell === null ? (
+            <span key={`gap-${i}`} />
+          ) : (
+            <ButtonBase
+              key={cell}
+              disabled={!available.has(cell)}
+              data-testid={available.has(cell) ? "calendar-day" : undefined}
+              aria-pressed={cell === shown}
+              onClick={() => onPick(cell)}
+              sx={{
+                height: 36,
+                borderRadius: "50%",
+                fontWeight: available.has(cell) ? 700 : 400,
+                color: available.has(cell) ? undefined : "text.disabled",
+                backgroundColor: cell === shown ? "#aa1528" : undefined,
+                ...(cell === shown ? { color: "#ffffff" } : {}),
+              }}
+            >
+              {new Date(cell).getDate()}
+            </ButtonBase>
+          ),
+        )}
+      </Box>
+    </Box>
+  );
+}

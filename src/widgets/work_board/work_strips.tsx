@@ -1,0 +1,402 @@
+import ChevronRight from "@mui/icons-material/ChevronRight";
+import PersonOutline from "@mui/icons-material/PersonOutlineOutlined";
+import type { SvgIconComponent } from "@mui/icons-material";
+import Box from "@mui/material/Box";
+import ButtonBase from "@mui/material/ButtonBase";
+import Chip from "@mui/material/Chip";
+import { alpha, useTheme, type Theme } from "@mui/material/styles";
+import { useState, type CSSProperties, type ReactElement, type ReactNode } from "react";
+import { depthShadow } from "../office_depth";
+import { artworkPath } from "../office_icon";
+import { OfficeBox } from "../office_box";
+import { officePalette } from "../office_palette";
+import { useAnimationsAllowed } from "../motion";
+
+const filterArtwork: Readonly<Record<string, string>> = {
+  pending: "hourglass_done",
+  on_hold: "hourglass_done",
+  done: "check_mark_button",
+  closed: "check_mark_button",
+  late: "alarm_clock",
+  decision: "balance_scale",
+  cases: "balance_scale",
+  cancelled: "wastebasket",
+  today: "spiral_calendar",
+  undated: "spiral_calendar",
+  open: "file_folder",
+};
+
+/** The artwork of a work filter key. */
+export function workFilterArtwork(key: string): string {
+  return Object.hasOwn(filterArtwork, key) ? (filterArtwork[key] as string) : "card_index_dividers";
+}
+
+/** `over` blended over `under`, both #rrggbb, `over` at the alpha `a` (0 to 255). */
+export function blendOver(over: string, a: number, under: string): string {
+  const parse = (hex: string): number[] => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
+  const top = parse(over);
+  const bottom = parse(under);
+  const mix = top.map((value, i) => Math.round((value * a + (bottom[i] as number) * (255 - a)) / 255));
+  return `#${mix.map((value) => value.toString(16).padStart(2, "0")).join("")}`;
+}
+
+/** `colour` (#rrggbb) moved toward white (positive share) or black (negative share). */
+export function shade(colour: string, share: number): string {
+  return blendOver(share >= 0 ? "#ffffff" : "#000000", Math.round(Math.abs(share) * 255), colour);
+}
+
+function toHex(colour: string): string {
+  return /^#[0-9a-f]{6}$/i.test(colour) ? colour : "#ffffff";
+}
+
+export interface ShortcutFilterOptions {
+  readonly artwork?: string;
+  readonly avatar?: ReactNode;
+  readonly key?: string;
+  readonly labelStyle?: CSSProperties;
+  readonly multiple?: boolean;
+  readonly selectedColor?: string;
+}
+
+function ArtworkAvatar({ artwork }: { artwork: string }) {
+  const [missing, setMissing] = useState(false);
+  if (missing) return null;
+  return (
+    <img
+      src={artworkPath(artwork)}
+      alt=""
+      aria-hidden
+      width={30}
+      height={30}
+      onError={() => setMissing(true)}
+      style={{ width: 30, height: 30, objectFit: "contain" }}
+    />
+  );
+}
+
+/** A filter chip with office artwork; without a callback it is greyed and never active. */
+export function shortcutFilter(
+  label: ReactNode,
+  onSelected: ((selected: boolean) => void) | undefined,
+  selected: boolean,
+  options: ShortcutFilterOptions = {},
+): ReactNode {
+  return (
+    <ShortcutFilter
+      key={options.key}
+      label={label}
+      onSelected={onSelected}
+      selected={selected}
+      options={options}
+    />
+  );
+}
+
+function ShortcutFilter({
+  label,
+  onSelected,
+  selected,
+  options,
+}: {
+  label: ReactNode;
+  onSelected: ((selected: boolean) => void) | undefined;
+  selected: boolean;
+  options: ShortcutFilterOptions;
+}) {
+  const theme = useTheme();
+  const tones = officePalette(theme);
+  const dark = theme.palette.mode === "dark";
+  const active = selected && onSelected !== undefined;
+  const selectedColour = options.selectedColor ?? "#aa1528";
+  const labelColour = !onSelected
+    ? theme.palette.text.disabled
+    : active
+      ? "#ffffff"
+      : theme.palette.text.primary;
+  const shadow = `rgba(0, 0, 0, ${(dark ? 190 : 95) / 255})`;
+  return (
+    <Chip
+      data-active={active}
+      role={options.multiple ? "checkbox" : "radio"}
+      aria-checked={active}
+      disabled={!onSelected}
+      avatar={
+        (options.avatar as ReactElement | undefined) ?? (
+          <Box component="span" sx={{ display: "inline-flex", backgroundColor: "transparent !important" }}>
+            <ArtworkAvatar artwork={options.artwork ?? "card_index_dividers"} />
+          </Box>
+        )
+      }
+      label={label}
+      onClick={onSelected ? () => onSelected(!selected) : undefined}
+      sx={{
+        ...theme.typography.subtitle2,
+        ...options.labelStyle,
+        fontWeight: 700,
+        color: labelColour,
+        borderRadius: "10px",
+        border: `1px solid ${active ? "#b81b30" : tones.outlineVariant}`,
+        backgroundColor: active ? selectedColour : tones.surfaceContainerLow,
+        boxShadow: depthShadow(3, shadow),
+        "&:active": { boxShadow: depthShadow(1, shadow) },
+        "&:hover": { backgroundColor: active ? selectedColour : tones.surfaceContainerLow },
+        "&.Mui-disabled": { opacity: 1 },
+      }}
+    />
+  );
+}
+
+function useHoverPress() {
+  const [hovered, setHovered] = useState(false);
+  const [pressed, setPressed] = useState(false);
+  return {
+    hovered,
+    pressed,
+    handlers: {
+      onPointerEnter: () => setHovered(true),
+      onPointerLeave: () => {
+        setHovered(false);
+        setPressed(false);
+      },
+      onPointerDown: () => setPressed(true),
+      onPointerUp: () => setPressed(false),
+    },
+  };
+}
+
+/** The accent of a strip: the given colour, else the theme's register red. */
+export function registerAccent(theme: Theme, accent: string | undefined): string {
+  return accent ?? (theme.palette.mode === "dark" ? "#f24c59" : "#a81728");
+}
+
+export interface RegisterStripProps {
+  readonly accent?: string | undefined;
+  readonly selected?: boolean;
+  readonly onTap?: (() => void) | undefined;
+  readonly children: ReactNode;
+}
+
+/** The raised register row: an accent line along the start edge, deeper while hovered. */
+export function RegisterStrip({ accent, selected = false, onTap, children }: RegisterStripProps) {
+  const theme = useTheme();
+  const tones = officePalette(theme);
+  const dark = theme.palette.mode === "dark";
+  const colour = toHex(registerAccent(theme, accent));
+  const motion = useAnimationsAllowed();
+  const { hovered, pressed, handlers } = useHoverPress();
+  const elevation = pressed ? 1 : hovered ? 8 : dark ? 6 : 3;
+  const top = selected
+    ? blendOver(colour, dark ? 48 : 24, toHex(tones.surfaceContainerLow))
+    : tones.surfaceContainerLow;
+  return (
+    <ButtonBase
+      component="div"
+      role="button"
+      aria-pressed={selected}
+      data-elevation={elevation}
+      onClick={onTap}
+      {...handlers}
+      sx={{
+        display: "block",
+        width: "100%",
+        textAlign: "start",
+        borderRadius: "14px",
+        overflow: "hidden",
+        border: `1px solid ${selected ? colour : tones.outlineVariant}`,
+        borderInlineStart: `3px solid ${selected ? colour : alpha(colour, 130 / 255)}`,
+        background: `linear-gradient(to bottom, ${top}, ${tones.surfaceContainerHigh})`,
+        boxShadow: depthShadow(elevation, `rgba(0, 0, 0, ${(dark ? 210 : 130) / 255})`),
+        transition: motion ? "box-shadow 140ms ease" : "none",
+      }}
+    >
+      {children}
+    </ButtonBase>
+  );
+}
+
+export interface WorkStatusStripProps {
+  readonly title: string;
+  readonly subtitle: string;
+  readonly detail: string;
+  readonly colour: string;
+  readonly icon: SvgIconComponent;
+  readonly onTap?: (() => void) | undefined;
+  readonly trailing?: ReactNode;
+}
+
+/** A register strip with an icon tile, a title, a subtitle when given, a detail and a chevron. */
+export function WorkStatusStrip({
+  title,
+  subtitle,
+  detail,
+  colour,
+  icon: Icon,
+  onTap,
+  trailing,
+}: WorkStatusStripProps) {
+  const theme = useTheme();
+  const hex = toHex(colour);
+  return (
+    <RegisterStrip accent={colour} onTap={onTap}>
+      <Box sx={{ display: "flex", alignItems: "center", gap: 1.5, p: 1.5 }}>
+        <Box
+          sx={{
+            width: 42,
+            height: 42,
+            flexShrink: 0,
+            borderRadius: "12px",
+            display: "grid",
+            placeItems: "center",
+            background: `linear-gradient(to bottom, ${shade(hex, 0.18)}, ${hex}, ${shade(hex, -0.22)})`,
+            boxShadow: `0 3px 5px ${alpha(hex, 85 / 255)}`,
+          }}
+        >
+          <Icon sx={{ fontSize: 21, color: "#ffffff" }} />
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Box sx={{ fontSize: theme.typography.pxToRem(18), fontWeight: 900, lineHeight: 1.2 }}>{title}</Box>
+          {subtitle !== "" ? (
+            <Box
+              data-testid="strip-subtitle"
+              sx={{
+                fontSize: theme.typography.pxToRem(14),
+                fontWeight: 600,
+                color: officePalette(theme).onSurfaceVariant,
+              }}
+            >
+              {subtitle}
+            </Box>
+          ) : null}
+          <Box sx={{ fontWeight: 700 }}>{detail}</Box>
+        </Box>
+        {trailing ?? (
+          <ChevronRight
+            data-testid="strip-chevron"
+            sx={{ fontSize: 18, transform: theme.direction === "rtl" ? "scaleX(-1)" : undefined }}
+          />
+        )}
+      </Box>
+    </RegisterStrip>
+  );
+}
+
+export interface RaisedResultRowProps {
+  readonly children: ReactNode;
+  readonly onTap?: (() => void) | undefined;
+  readonly highlighted?: boolean;
+  readonly accent: string;
+  readonly padding?: string | number;
+}
+
+/** A raised result row: outlined and tinted in the accent when highlighted. */
+export function RaisedResultRow({
+  children,
+  onTap,
+  highlighted = false,
+  accent,
+  padding = "0 16px",
+}: RaisedResultRowProps) {
+  const theme = useTheme();
+  const tones = officePalette(theme);
+  const motion = useAnimationsAllowed();
+  const { hovered, pressed, handlers } = useHoverPress();
+  const elevation = pressed ? 1 : hovered ? 5 : 3;
+  const surface = toHex(theme.palette.background.default);
+  const hex = toHex(accent);
+  const onSurface = toHex(theme.palette.text.primary);
+  return (
+    <Box
+      role={onTap ? "button" : undefined}
+      data-elevation={elevation}
+      onClick={onTap}
+      {...handlers}
+      sx={{
+        minHeight: 56,
+        p: padding,
+        display: "flex",
+        alignItems: "center",
+        cursor: onTap ? "pointer" : undefined,
+        borderRadius: "18px",
+        overflow: "hidden",
+        border: `1px solid ${highlighted ? alpha(hex, 130 / 255) : alpha(toHex(tones.outlineVariant), 100 / 255)}`,
+        borderTop: `1px solid ${alpha("#ffffff", 210 / 255)}`,
+        borderInlineStart: `3px solid ${highlighted ? hex : alpha(hex, 60 / 255)}`,
+        background: `linear-gradient(to bottom, ${blendOver(hex, highlighted ? 22 : 3, surface)}, ${blendOver(
+          highlighted ? hex : onSurface,
+          highlighted ? 32 : 13,
+          surface,
+        )})`,
+        boxShadow: depthShadow(elevation, alpha(onSurface, 45 / 255)),
+        transition: motion ? "box-shadow 140ms ease" : "none",
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+const red = "#d10c35";
+const ink = "#17171b";
+
+export interface ReferenceCardProps {
+  readonly children: ReactNode;
+  readonly selected: boolean;
+  readonly onTap?: (() => void) | undefined;
+  readonly padding?: string | number;
+}
+
+/** A selectable reference card: red when selected, white otherwise. */
+export function ReferenceCard({ children, selected, onTap, padding = 2 }: ReferenceCardProps) {
+  return (
+    <OfficeBox
+      radius={22}
+      role={onTap ? "button" : undefined}
+      aria-pressed={onTap ? selected : undefined}
+      onClick={onTap}
+      sx={{
+        p: padding,
+        cursor: onTap ? "pointer" : undefined,
+        overflow: "hidden",
+        border: `1px solid ${selected ? alpha(red, 115 / 255) : alpha(ink, 17 / 255)}`,
+        boxShadow: `0 7px 17px ${alpha(selected ? red : ink, 33 / 255)}`,
+        background: selected
+          ? `linear-gradient(to bottom right, ${red}, ${blendOver(ink, 86, red)})`
+          : `linear-gradient(to bottom right, #ffffff, ${blendOver(red, 16, "#ffffff")})`,
+        color: selected ? "#ffffff" : ink,
+        transition: "background 200ms ease, box-shadow 200ms ease",
+      }}
+    >
+      {children}
+    </OfficeBox>
+  );
+}
+
+/** A person chip of a reference choice. */
+export function ReferenceChoice({
+  name,
+  selected,
+  onSelected,
+}: {
+  name: string;
+  selected: boolean;
+  onSelected: (selected: boolean) => void;
+}) {
+  return (
+    <Chip
+      role="radio"
+      aria-checked={selected}
+      icon={<PersonOutline sx={{ fontSize: 16, color: `${selected ? "#ffffff" : red} !important` }} />}
+      label={<span dir="auto">{name}</span>}
+      onClick={() => onSelected(!selected)}
+      sx={{
+        fontFamily: '"Cairo", sans-serif',
+        fontWeight: 700,
+        color: selected ? "#ffffff" : ink,
+        backgroundColor: selected ? red : "#ffffff",
+        border: `1px solid ${selected ? red : alpha(ink, 28 / 255)}`,
+        borderRadius: 999,
+        "&:hover": { backgroundColor: selected ? red : "#ffffff" },
+      }}
+    />
+  );
+}
