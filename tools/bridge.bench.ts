@@ -5,13 +5,13 @@ import fs from "node:fs";
 import https from "node:https";
 import os from "node:os";
 import path from "node:path";
-import { performance } from "node:perf_hooks";
 import { startBytePath } from "../e2e/servers/byte_path";
 import { startOfficeServer } from "../e2e/servers/office_server";
 import { createTestPki, pkiDirEnv, testPkiEnvironment } from "../e2e/servers/test_pki";
 import { NodeTransport } from "../host/platform/transport";
 import { BridgeTransport } from "../src/platform/transport/bridge";
 import { readAll } from "../src/platform/transport/contract";
+import { medianTimeAsync } from "./bench_timing";
 
 const warmUp = 30;
 const calls = 200;
@@ -19,22 +19,8 @@ const answerBody = JSON.stringify({
   items: Array.from({ length: 20 }, (_, i) => ({ id: i, name: `item ${i}` })),
 });
 
-function median(samples: number[]): number {
-  const sorted = [...samples].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-}
-
-async function measure(call: () => Promise<void>): Promise<number> {
-  for (let i = 0; i < warmUp; i++) await call();
-  const samples: number[] = [];
-  for (let i = 0; i < calls; i++) {
-    const start = performance.now();
-    await call();
-    samples.push(performance.now() - start);
-  }
-  return median(samples);
-}
+const measure = (call: () => Promise<void>): Promise<number> =>
+  medianTimeAsync(call, { rounds: calls, warmUp });
 
 async function run(): Promise<void> {
   const office = await startOfficeServer();

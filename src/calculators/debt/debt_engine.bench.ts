@@ -1,4 +1,5 @@
 // Median time of the debt engine over a few portfolios, up to the largest one it accepts.
+import { medianTime } from "../../../tools/bench_timing";
 import type { JsonMap } from "../../base";
 import { calculateDebts } from "./debt_engine";
 import { addDebt, addDebtPayment, newDebtPortfolio, rebuildDebt } from "./debt_portfolio";
@@ -48,21 +49,9 @@ const print = (line: string): void => {
   process.stdout.write(`${line}\n`);
 };
 
-function median(run: () => void, rounds = 2000): number {
-  for (let i = 0; i < 200; i++) run();
-  const times: number[] = [];
-  for (let i = 0; i < rounds; i++) {
-    const start = performance.now();
-    run();
-    times.push(performance.now() - start);
-  }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)] as number;
-}
-
 print("debt engine: median per calculation");
 for (const [name, data] of cases) {
   const result = calculateDebts(data);
   if ("error" in result) throw new Error(`${name}: ${String(result["error"])}`);
-  print(`  ${name}: ${(median(() => calculateDebts(data)) * 1000).toFixed(1)} µs`);
+  print(`  ${name}: ${(medianTime(() => calculateDebts(data)) * 1000).toFixed(1)} µs`);
 }

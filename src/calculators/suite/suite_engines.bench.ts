@@ -1,4 +1,5 @@
 // Median time of each rule-driven engine over sample scenarios, against the fixed test catalogue.
+import { median, medianTime } from "../../../tools/bench_timing";
 import type { JsonMap } from "../../base";
 import type { SuiteCode } from "../rules";
 import { testClock, testNow, testRules } from "../rules/test_catalogue";
@@ -128,18 +129,6 @@ const print = (line: string): void => {
   process.stdout.write(`${line}\n`);
 };
 
-function median(run: () => void, rounds = 2000): number {
-  for (let i = 0; i < 200; i++) run();
-  const times: number[] = [];
-  for (let i = 0; i < rounds; i++) {
-    const start = performance.now();
-    run();
-    times.push(performance.now() - start);
-  }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)] as number;
-}
-
 const rules = testRules();
 print("rule-driven engines: median per calculation over their sample scenarios");
 for (const [code, scenarios] of Object.entries(cases) as [SuiteCode, JsonMap[]][]) {
@@ -153,8 +142,8 @@ for (const [code, scenarios] of Object.entries(cases) as [SuiteCode, JsonMap[]][
     const result = calculateSuite(code, scenario, rules, testNow);
     if ("error" in result) throw new Error(`${code}: ${String(result["error"])}`);
   }
-  const each = prepared.map((scenario) => median(() => calculateSuite(code, scenario, rules, testNow)));
-  const overall = [...each].sort((a, b) => a - b)[Math.floor(each.length / 2)] as number;
+  const each = prepared.map((scenario) => medianTime(() => calculateSuite(code, scenario, rules, testNow)));
+  const overall = median(each);
   print(
     `  ${code}: ${(overall * 1000).toFixed(1)} µs (cases: ${each.map((t) => (t * 1000).toFixed(1)).join(", ")} µs)`,
   );
