@@ -5,7 +5,7 @@
  */
 import http from "node:http";
 import https from "node:https";
-import type { AddressInfo } from "node:net";
+import { listen } from "../../host/server/port";
 import { roleAddresses, testPki, type KeyedCertificate, type Role, type TestPki } from "./test_pki";
 
 export interface RecordedRequest {
@@ -169,24 +169,8 @@ export async function startOfficeServer(options: OfficeServerOptions = {}): Prom
   const host = options.host ?? "127.0.0.1";
   const certificate = certificateFor(options.certificate);
   const server = https.createServer({ ...certificate, keepAlive: true });
-  await listen(server, host, options.port ?? 0);
-  return new TestOfficeServer(server, host, (server.address() as AddressInfo).port, certificate);
-}
-
-function listen(server: https.Server, host: string, port: number): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const onError = (error: Error): void => {
-      server.off("listening", onListening);
-      reject(error);
-    };
-    const onListening = (): void => {
-      server.off("error", onError);
-      resolve();
-    };
-    server.once("error", onError);
-    server.once("listening", onListening);
-    server.listen(port, host);
-  });
+  const port = await listen(server, options.port ?? 0, host);
+  return new TestOfficeServer(server, host, port, certificate);
 }
 
 const roleServers = new Map<Role, Promise<TestOfficeServer>>();

@@ -1,5 +1,5 @@
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
-import type { Server } from "node:http";
+import type { Server } from "node:net";
 import path from "node:path";
 
 /** Where the installation's port is kept: the browser's per-origin permissions hang on it. */
@@ -16,7 +16,8 @@ function keptPort(supportDir: string): number | undefined {
   }
 }
 
-function listen(server: Server, port: number): Promise<number> {
+/** Listens on the address at the port (0 for a free one); resolves to the port it got, rejects on a bind error. */
+export function listen(server: Server, port: number, host = "127.0.0.1"): Promise<number> {
   return new Promise((resolve, reject) => {
     const onError = (error: Error): void => {
       server.off("listening", onListening);
@@ -29,7 +30,7 @@ function listen(server: Server, port: number): Promise<number> {
     };
     server.once("error", onError);
     server.once("listening", onListening);
-    server.listen(port, "127.0.0.1");
+    server.listen(port, host);
   });
 }
 
