@@ -1,4 +1,5 @@
 import {
+  readAll,
   TransportFailure,
   type Transport,
   type TransportHeaders,
@@ -101,35 +102,24 @@ async function readCapped(
   limits: ExchangeLimits,
   armIdle: (reject: (error: unknown) => void) => void,
 ): Promise<Uint8Array> {
-  const reader = body.getReader();
-  const chunks: Uint8Array[] = [];
-  let length = 0;
   try {
-    for (;;) {
-      const next = reader.read();
-      next.catch(() => undefined);
-      const { done, value } = await new Promise<ReadableStreamReadResult<Uint8Array>>((resolve, reject) => {
-        armIdle(reject);
-        next.then(resolve, reject);
-      });
-      if (done) break;
-      length += value.byteLength;
-      if (length > limits.maxBytes) throw new OfficeFormatError(limits.tooLong);
-      chunks.push(value);
-    }
+    return await readAll(body, {
+      wait: (next) => {
+        next.catch(() => undefined);
+        return new Promise((resolve, reject) => {
+          armIdle(reject);
+          next.then(resolve, reject);
+        });
+      },
+      counted: (length) => {
+        if (length > limits.maxBytes) throw new OfficeFormatError(limits.tooLong);
+      },
+    });
   } catch (error) {
-    void reader.cancel().catch(() => undefined);
     if (error instanceof TransportFailure && error.kind === "tooLarge")
       throw new OfficeFormatError(limits.tooLong);
     throw error;
   }
-  const out = new Uint8Array(length);
-  let offset = 0;
-  for (const chunk of chunks) {
-    out.set(chunk, offset);
-    offset += chunk.byteLength;
-  }
-  return out;
 }
 
 const utf8 = new TextDecoder("utf-8", { fatal: true });

@@ -69,16 +69,37 @@ export interface Transport {
   send(request: TransportRequest): Promise<TransportResponse>;
 }
 
-/** Reads a whole answer body (the request's byte cap still applies). */
-export async function readAll(body: ReadableStream<Uint8Array>): Promise<Uint8Array> {
+export interface ReadAllOptions {
+  /** Waits for one read; a caller may bound the wait by rejecting first. */
+  wait?: (
+    read: Promise<ReadableStreamReadResult<Uint8Array>>,
+  ) => Promise<ReadableStreamReadResult<Uint8Array>>;
+  /** Sees the length read so far after each chunk; throws to stop reading. */
+  counted?: (length: number) => void;
+}
+
+/**
+ * Reads a whole answer body (the request's byte cap still applies). When reading fails or is stopped, the
+ * rest of the body is cancelled.
+ */
+export async function readAll(
+  body: ReadableStream<Uint8Array>,
+  { wait = (read) => read, counted }: ReadAllOptions = {},
+): Promise<Uint8Array> {
   const reader = body.getReader();
   const chunks: Uint8Array[] = [];
   let length = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    chunks.push(value);
-    length += value.byteLength;
+  try {
+    for (;;) {
+      const { done, value } = await wait(reader.read());
+      if (done) break;
+      length += value.byteLength;
+      counted?.(length);
+      chunks.push(value);
+    }
+  } catch (error) {
+    void reader.cancel().catch(() => undefined);
+    throw error;
   }
   const out = new Uint8Array(length);
   let offset = 0;
