@@ -103,6 +103,12 @@ describe("answer decoding", () => {
       { code: "conflict", status: 409 },
     ],
     ["404 error not a map", 404, '{"error":"missing"}', { code: "error", status: 404 }],
+    [
+      "500 with null code and trace id",
+      500,
+      '{"error":{"code":null,"message":"down","trace_id":null}}',
+      { code: "error", status: 500, traceId: undefined },
+    ],
   ])("%s", (_label, status, body, expected) => {
     const api = client();
     const response = { status, body: typeof body === "string" ? bytes(body) : body };

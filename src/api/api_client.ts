@@ -339,14 +339,15 @@ export class ApiClient {
     if (status < 400) return value;
     const error = isJsonMap(value) ? value.error : undefined;
     const errorMap = isJsonMap(error) ? error : undefined;
-    let code = errorMap && errorMap.code !== undefined ? String(errorMap.code) : "error";
+    // A member the server sends as null counts as absent.
+    let code = errorMap?.code != null ? String(errorMap.code) : "error";
     if (status === 409 && errorMap && typeof errorMap.message === "string") {
       code = limitMessages.get(errorMap.message) ?? code;
     }
     if (status === 401 && this.accessToken !== undefined && (options.invalidateSession ?? true)) {
       this.onUnauthorized?.();
     }
-    const traceId = errorMap && errorMap.trace_id !== undefined ? String(errorMap.trace_id) : undefined;
+    const traceId = errorMap?.trace_id != null ? String(errorMap.trace_id) : undefined;
     throw new ApiFailure(code, { status, ...(traceId === undefined ? {} : { traceId }) });
   }
 
