@@ -1,4 +1,5 @@
 import { isJsonMap, type JsonMap, type JsonValue } from "../../base";
+import { calcDate } from "../rules/calc_data";
 
 /** The kinds of document that found a debt, with the labels of the debt editor. */
 export const debtSources = [
@@ -15,7 +16,6 @@ export const debtSourceKeys: readonly string[] = debtSources.map((source) => sou
 export const maxDebtInstalments = 36;
 
 const amountPattern = /^(?:0|[1-9]\d*)(?:\.\d{1,3})?$/;
-const datePattern = /^\d{4}-\d{2}-\d{2}$/;
 
 function textForm(value: unknown): string | undefined {
   if (typeof value === "string") return value;
@@ -43,12 +43,7 @@ export function debtAmount(baisa: number): string {
 
 /** Whether the value is a "YYYY-MM-DD" text of a real day from 1900-01-01 to 2200-12-31. */
 export function debtDateValid(value: unknown): value is string {
-  if (typeof value !== "string" || !datePattern.test(value)) return false;
-  if (value < "1900-01-01" || value > "2200-12-31") return false;
-  const date = new Date(
-    Date.UTC(Number(value.slice(0, 4)), Number(value.slice(5, 7)) - 1, Number(value.slice(8))),
-  );
-  return date.toISOString().slice(0, 10) === value;
+  return calcDate(value) !== undefined;
 }
 
 function daysInMonth(year: number, month: number): number {
