@@ -131,11 +131,13 @@ describe("profile namespaces and prepare", () => {
   });
 
   it.each([
-    ["same server and office keep the token", "https://o.example", "12345", "stored"],
-    ["another server drops it", "https://old.example", "12345", undefined],
-    ["another office drops it", "https://o.example", "99999", undefined],
-  ])("%s", async (_label, storedHost, storedTenant, token) => {
-    const profile = PlatformLaunchProfile.parse(office("https://o.example")) as PlatformLaunchProfile;
+    ["same server and office keep the token", "https://o.example", "https://o.example", "12345", "stored"],
+    ["another server drops it", "https://o.example", "https://old.example", "12345", undefined],
+    ["another office drops it", "https://o.example", "https://o.example", "99999", undefined],
+    // Sign-in stores the address without its trailing "/"; the next start must still find the token.
+    ["a profile server ending in / keeps it", "https://o.example/", "https://o.example", "12345", "stored"],
+  ])("%s", async (_label, profileServer, storedHost, storedTenant, token) => {
+    const profile = PlatformLaunchProfile.parse(office(profileServer)) as PlatformLaunchProfile;
     const vault = new MemoryVault(
       new Map([
         ["host", storedHost],

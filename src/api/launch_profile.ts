@@ -106,12 +106,14 @@ export class PlatformLaunchProfile {
   /** Applies the profile to a client whose vault is this profile's namespace. */
   async prepare(client: ProfileTarget): Promise<void> {
     const vault = client.vault;
-    if ((await vault.read(vaultKeys.host)) !== this.serverUrl) {
+    // The stored address is the one the client uses, written as sign-in writes it: without a trailing "/".
+    const host = this.serverUrl.replace(/\/+$/, "");
+    if ((await vault.read(vaultKeys.host)) !== host) {
       await vault.delete(vaultKeys.token);
     } else if ((await vault.read(vaultKeys.tenant)) !== this.officeId) {
       await vault.delete(vaultKeys.token);
     }
-    await vault.write(vaultKeys.host, this.serverUrl);
+    await vault.write(vaultKeys.host, host);
     await vault.write(vaultKeys.tenant, this.officeId);
     client.platformOwnerMode = this.platformOwner;
     if (this.ownerEmail !== "") {
