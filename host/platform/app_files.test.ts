@@ -428,6 +428,19 @@ describe("AppFiles bridge handlers", () => {
       .toEqual(expect.any(String));
   });
 
+  it("releases a lease granted after its session had already ended", async () => {
+    const files = hostFiles();
+    const handlers = createFilesHandlers(() => files);
+    const target = path.join(await files.folder("support"), "autosave.json");
+    // The page went away while its try was under way: the bridge runs end callbacks at once.
+    const gone: HostContext = { ...session("gone").context, onSessionEnd: (callback) => callback() };
+
+    expect(await handlers["files/tryLock"]({ path: target }, gone)).toEqual(expect.any(String));
+    await expect
+      .poll(() => handlers["files/tryLock"]({ path: target }, session("next").context))
+      .toEqual(expect.any(String));
+  });
+
   it.each<[string, keyof ReturnType<typeof createFilesHandlers>, unknown]>([
     ["no arguments", "files/read", null],
     ["a number for a path", "files/read", { path: 7 }],

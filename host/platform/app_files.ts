@@ -443,17 +443,18 @@ export function createFilesHandlers(
   const sessionLeases = new Map<string, Map<string, HostAppFiles>>();
 
   const holdFor = (context: HostContext, files: HostAppFiles, leaseId: string) => {
-    let held = sessionLeases.get(context.sessionId);
-    if (!held) {
-      const leases = new Map<string, HostAppFiles>();
-      held = leases;
-      sessionLeases.set(context.sessionId, leases);
-      context.onSessionEnd(() => {
-        sessionLeases.delete(context.sessionId);
-        for (const [id, owner] of leases) owner.unlock(id).catch(() => undefined);
-      });
+    const held = sessionLeases.get(context.sessionId);
+    if (held) {
+      held.set(leaseId, files);
+      return;
     }
-    held.set(leaseId, files);
+    // Held before the end is watched: a session that ended during the try releases the lease at once.
+    const leases = new Map<string, HostAppFiles>([[leaseId, files]]);
+    sessionLeases.set(context.sessionId, leases);
+    context.onSessionEnd(() => {
+      sessionLeases.delete(context.sessionId);
+      for (const [id, owner] of leases) owner.unlock(id).catch(() => undefined);
+    });
   };
 
   const guarded =
