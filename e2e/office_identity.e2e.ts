@@ -3,10 +3,10 @@
  * Web Crypto Ed25519) against statements signed with the run's identity key.
  */
 import http from "node:http";
-import type { AddressInfo } from "node:net";
 import path from "node:path";
 import { chromium, expect, test, type Browser, type Page } from "@playwright/test";
 import { build, type Rolldown } from "vite";
+import { listen } from "../host/server/port";
 import { buildSettings } from "../src/build_settings";
 import type { OfficeSettings } from "../src/office";
 import { projectRoot } from "./harness/host";
@@ -64,11 +64,11 @@ test.beforeAll(async () => {
       response.end('<!doctype html><script src="/check.js"></script>');
     }
   });
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  const port = await listen(server, 0);
   browser = await chromium.launch({ executablePath: "/usr/bin/chromium", headless: true });
   page = await browser.newPage();
   // Loopback is a secure context, so Web Crypto is there as it is for the application's own page.
-  await page.goto(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`);
+  await page.goto(`http://127.0.0.1:${port}/`);
   await page.waitForFunction(() => window.officeCheck !== undefined);
 });
 

@@ -3,8 +3,8 @@
  * does (one fetch POST with the descriptor in a header), so the page's transport client runs without a browser.
  */
 import http from "node:http";
-import type { AddressInfo } from "node:net";
 import { handleTransportRequest } from "../../host/platform/transport_route";
+import { listen } from "../../host/server/port";
 import type { HostBridge } from "../../src/platform/bridge/commands";
 import type { Transport } from "../../src/platform/transport/contract";
 import { descriptorHeaders, type TransportDescriptor } from "../../src/platform/transport/wire";
@@ -17,8 +17,7 @@ export interface BytePathServer {
 
 export async function startBytePath(upstream: Transport): Promise<BytePathServer> {
   const server = http.createServer((req, res) => void handleTransportRequest(req, res, undefined, upstream));
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/host/transport`;
+  const url = `http://127.0.0.1:${await listen(server, 0)}/host/transport`;
   const bridge: HostBridge = {
     send: () => Promise.reject(new Error("only the byte path is served here")),
     on: () => () => undefined,
