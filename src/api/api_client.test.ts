@@ -406,13 +406,27 @@ describe("raw upload diversion", () => {
     expect(office.seen).toEqual([]);
   });
 
-  it("refuses content over 8,388,608 bytes", async () => {
-    const { api } = diverting();
-    const big = "A".repeat(((8_388_608 + 3) / 3) * 4);
-    const failure = await failureOf(
-      api.post("/documents/manual/raw", await rawBody({ content_base64: big }), { key: "op-1" }),
-    );
-    expect(failure.status).toBe(422);
+  const ticketRaw = "/support/tickets/0f8e2b1c-1111-4222-8333-444455556666/attachments/raw";
+  it.each([
+    ["/documents/manual/raw", 16_777_216, true],
+    ["/documents/manual/raw", 16_777_217, false],
+    [ticketRaw, 8_388_608, true],
+    [ticketRaw, 8_388_609, false],
+  ])("%s with %i bytes whose hash matches: diverted %s", async (path, size, accepted) => {
+    const { api, upload } = diverting();
+    const content = new Uint8Array(size);
+    const body = await rawBody({
+      content_base64: Buffer.from(content).toString("base64"),
+      expected_sha256: await sha256Hex(content),
+    });
+    const call = api.post(path, body, { key: "op-1" });
+    if (accepted) {
+      await call;
+      expect(upload).toHaveBeenCalledTimes(1);
+    } else {
+      expect((await failureOf(call)).status).toBe(422);
+      expect(upload).not.toHaveBeenCalled();
+    }
   });
 
   it("sends an ordinary JSON POST when direct uploads are off", async () => {
