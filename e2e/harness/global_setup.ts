@@ -5,12 +5,12 @@ import { ensureUiBuilt, projectRoot } from "../../host/server/ui_build";
 import { createTestPki, testPkiEnvironment } from "../servers/test_pki";
 
 /**
- * Builds the interface once, so that the tests' hosts find it current and none builds on its own; then makes
- * the run's trust material, whose environment the test workers and their hosts inherit.
+ * Makes the run's trust material, whose environment the test workers and their hosts inherit; then builds the
+ * interface once with the run's build settings, so that the tests' hosts find it current and none builds on its own.
  */
 export default async function globalSetup(): Promise<() => void> {
-  await ensureUiBuilt(projectRoot, (line) => console.log(line));
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), "tesvar-test-pki-"));
   Object.assign(process.env, testPkiEnvironment(createTestPki(dir)));
+  await ensureUiBuilt(projectRoot, (line) => console.log(line));
   return () => fs.rmSync(dir, { recursive: true, force: true });
 }

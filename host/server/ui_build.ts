@@ -49,6 +49,10 @@ export function uiSourceHash(root = projectRoot): string {
         .digest(),
     );
   }
+  // The build settings are part of the build: another settings file calls for a new build.
+  const settings = process.env.TESVAR_BUILD_SETTINGS;
+  hash.update("build settings\0");
+  if (settings && existsSync(settings)) hash.update(readFileSync(settings));
   return hash.digest("hex");
 }
 
