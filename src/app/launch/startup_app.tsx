@@ -1,12 +1,12 @@
 import createCache, { type EmotionCache } from "@emotion/cache";
 import { CacheProvider } from "@emotion/react";
 import CssBaseline from "@mui/material/CssBaseline";
-import { arSD, enUS } from "@mui/material/locale";
 import { createTheme, ThemeProvider } from "@mui/material/styles";
 import { useEffect, useMemo, type ReactNode } from "react";
 import { prefixer } from "stylis";
 import rtlPlugin from "stylis-plugin-rtl";
 import "../../../assets/fonts/fonts.css";
+import { componentTexts } from "../theme";
 
 export type StartupLocale = "ar" | "en";
 
@@ -46,7 +46,7 @@ export function StartupApp({ locale, children }: { locale: StartupLocale; childr
             button: { textTransform: "none" },
           },
         },
-        locale === "ar" ? arSD : enUS,
+        componentTexts(locale),
       ),
     [direction, locale],
   );
