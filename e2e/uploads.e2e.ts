@@ -60,6 +60,7 @@ async function startUpload(page: Page, bytes: Buffer, key: string): Promise<void
         memoizedProps?: Record<string, unknown> | null;
         child: Fiber | null;
         sibling: Fiber | null;
+        stateNode?: { current?: Fiber };
       };
       type Session = { api: { upload: (...args: unknown[]) => Promise<unknown> } };
       const root = document.getElementById("root") as unknown as Record<string, Fiber> | null;
