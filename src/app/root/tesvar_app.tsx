@@ -15,6 +15,7 @@ import {
 } from "../theme";
 import { LoginPage } from "../sign_in";
 import { MainShell } from "../shell";
+import "../../../assets/fonts/fonts.css";
 import { seededPalette } from "./seed_palette";
 import { rebuildKey, TesvarAppState, type AppLocale, type ThemeMode } from "./tesvar_app_state";
 

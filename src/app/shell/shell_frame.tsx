@@ -237,6 +237,7 @@ export function PhoneBar({
                 data-testid={`phone-${entry.key}`}
                 label={phoneTitle(strings, entry.key, role)}
                 icon={<Icon />}
+                sx={{ minWidth: 0, px: 0.5 }}
               />
             );
           })}

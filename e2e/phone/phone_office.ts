@@ -1,0 +1,47 @@
+/**
+ * The fake phone platform's office: the platform directory, the signed statement and the office API answered
+ * in the page, through the scripted memory transport that the phone build talks to instead of a native one.
+ */
+import { MemoryTransport } from "../../src/platform/transport/memory";
+
+export interface PhoneFixture {
+  /** The platform API origin of the build's settings. */
+  platformOrigin: string;
+  officeAddress: string;
+  officeId: string;
+  serial: string;
+  /** The office statement, signed by the test with the run's identity key. */
+  statement: { payload: string; signature: string };
+}
+
+export interface PhonePrincipal {
+  role: string;
+  permissions: string[];
+  name: string;
+}
+
+/** A memory transport that answers as the directory and the office do. */
+export function phoneOffice(fixture: PhoneFixture, me: PhonePrincipal): MemoryTransport {
+  const api = (path: string): string => `${fixture.officeAddress}/api/v1${path}`;
+  return new MemoryTransport()
+    .on("POST", `${fixture.platformOrigin}/api/v1/office-server/resolve`, {
+      body: {
+        office_id: fixture.officeId,
+        host: fixture.officeAddress,
+        state: "ready",
+        serial: fixture.serial,
+      },
+    })
+    .on("GET", api("/registration/identity"), { body: fixture.statement })
+    .on("POST", api("/auth/login"), { body: { access_token: "phone-token", token_type: "bearer" } })
+    .on("GET", api("/auth/me"), {
+      body: {
+        user: { id: "u-phone", role: me.role, tenant_id: fixture.officeId, name: me.name, branch: "main" },
+        permissions: me.permissions,
+        device: { device_type: "phone" },
+      },
+    })
+    .on("GET", api("/office/terminology"), { body: { overrides: { ar: {}, en: {} } } })
+    .on("GET", api("/platform/developer-design/published"), { status: 404, body: { detail: "none" } })
+    .on("POST", api("/auth/logout"), { body: {} });
+}

@@ -1,0 +1,131 @@
+/**
+ * The test office behind the platform directory for the spine's browser tests: the directory names an office
+ * below the platform host, whose statement is signed with the run's identity key and which answers sign-in.
+ */
+import type http from "node:http";
+import type { Locator, Page } from "@playwright/test";
+import { buildSettings } from "../src/build_settings";
+import { roleServer, type TestOfficeServer } from "./servers/office_server";
+import { signOfficeStatement } from "./servers/test_pki";
+
+export const officeId = "6b1d9e3c-52a4-4f8e-8c7d-1e2f3a4b5c6d";
+export const serial = "31415";
+export const officeAddress = `https://${buildSettings.platformApiHost}/offices/${officeId}`;
+const officePath = (path: string): string => `/offices/${officeId}/api/v1${path}`;
+
+export function principal(
+  role: string,
+  permissions: string[],
+  name = "سالم البلوشي",
+  deviceType = "computer",
+) {
+  return {
+    user: { id: `u-${role.toLowerCase()}`, role, tenant_id: officeId, name, email: "salem", branch: "main" },
+    permissions,
+    device: { device_type: deviceType },
+  };
+}
+
+export const lawyerPermissions = [
+  "cases.read",
+  "clients.read",
+  "sessions.read",
+  "tasks.read",
+  "tasks.write",
+  "documents.read",
+  "messages.read",
+  "legal.read",
+  "reports.read",
+];
+
+export interface SpineOffice {
+  readonly server: TestOfficeServer;
+  /** The API paths the application asked for, in order, without the office prefix. */
+  paths(): string[];
+  route(method: string, path: string, answer: Parameters<TestOfficeServer["route"]>[2]): void;
+}
+
+/** The platform role server scripted as directory and office, with a signed-in user of `me`. */
+export async function spineOffice(me: unknown): Promise<SpineOffice> {
+  const server = await roleServer("platformApi");
+  const now = Math.floor(Date.now() / 1000);
+  const statement = signOfficeStatement({
+    schema: 1,
+    serial,
+    origin: officeAddress,
+    office_id: officeId,
+    not_before: now - 60,
+    expires_at: now + 3600,
+  });
+  server
+    .route("POST", "/api/v1/office-server/resolve", {
+      json: { office_id: officeId, host: officeAddress, state: "ready", serial },
+    })
+    .route("GET", officePath("/registration/identity"), { json: statement })
+    .route("POST", officePath("/auth/login"), { json: { access_token: "spine-token", token_type: "bearer" } })
+    .route("GET", officePath("/auth/me"), { json: me })
+    .route("POST", officePath("/auth/logout"), { json: {} })
+    .route("GET", officePath("/office/terminology"), {
+      json: { overrides: { ar: { cases: "الدعاوى" }, en: { cases: "Lawsuits" } } },
+    })
+    .route("GET", officePath("/platform/developer-design/published"), {
+      status: 404,
+      json: { detail: "none" },
+    });
+  const prefix = `/offices/${officeId}/api/v1`;
+  return {
+    server,
+    paths: () =>
+      server.requests
+        .map((request) => `${request.method} ${request.url.split("?")[0] ?? ""}`)
+        .map((line) => line.replace(prefix, "")),
+    route: (method, path, answer) => void server.route(method, officePath(path), answer),
+  };
+}
+
+/** An answer that waits before it is sent. */
+export function later(ms: number, status: number, json: unknown) {
+  return async (_request: unknown, response: http.ServerResponse): Promise<void> => {
+    await new Promise((resolve) => setTimeout(resolve, ms));
+    response.writeHead(status, { "Content-Type": "application/json" });
+    response.end(JSON.stringify(json));
+  };
+}
+
+/** The sign-in page and the main shell as a user sees them. */
+export class SpineWindow {
+  constructor(readonly page: Page) {}
+
+  get signIn(): Locator {
+    return this.page.getByTestId("sign-in-page");
+  }
+
+  get shell(): Locator {
+    return this.page.getByTestId("main-shell");
+  }
+
+  get message(): Locator {
+    return this.page.getByTestId("sign-in-message");
+  }
+
+  /** The stand-in of a page that is not available yet, by the page it stands for. */
+  standIn(page: string): Locator {
+    return this.page.locator(`[data-testid="page-not-available"][data-page="${page}"]`);
+  }
+
+  async signInAs(office: string, user: string, password: string): Promise<void> {
+    await this.page.getByTestId("tenantId").fill(office);
+    await this.page.getByTestId("email").fill(user);
+    await this.page.getByTestId("password").fill(password);
+    await this.page.getByTestId("login-submit").click();
+  }
+
+  async resize(width: number, height: number): Promise<void> {
+    await this.page.setViewportSize({ width, height });
+  }
+
+  async screenshot(path: string): Promise<void> {
+    await this.page.evaluate(() => document.fonts.ready);
+    await this.page.screenshot({ path, animations: "disabled" });
+  }
+}

@@ -1,0 +1,132 @@
+/**
+ * The spine on a phone, through the fake phone platform's test entry (e2e/phone): sign-in sends the phone's
+ * device facts, the dashboard of a lawyer is the creative office (not available yet), and other roles get the
+ * narrow frame with the phone bar and the drawer. Screenshots in Arabic and English at phone size.
+ */
+import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { expect, test } from "@playwright/test";
+import react from "@vitejs/plugin-react";
+import { chromium, type Browser, type Page } from "playwright-core";
+import { build, preview, type PreviewServer } from "vite";
+import type { PhoneFixture } from "./phone/phone_office";
+import { signOfficeStatement, testPki } from "./servers/test_pki";
+import { officeAddress, officeId, serial, SpineWindow } from "./spine_kit";
+
+const root = join(import.meta.dirname, "phone");
+const shots = join(import.meta.dirname, "..", "test-results", "spine-phone");
+const phone = { width: 390, height: 844 };
+const easternDigits = /[\u0660-\u0669\u06f0-\u06f9]/;
+
+let outDir = "";
+let server: PreviewServer;
+let browser: Browser;
+let address = "";
+
+test.beforeAll(async () => {
+  const settings = { ...testPki().buildSettings };
+  const now = Math.floor(Date.now() / 1000);
+  const fixture: PhoneFixture = {
+    platformOrigin: `https://${settings.platformApiHost ?? ""}`,
+    officeAddress,
+    officeId,
+    serial,
+    statement: signOfficeStatement({
+      schema: 1,
+      serial,
+      origin: officeAddress,
+      office_id: officeId,
+      not_before: now - 60,
+      expires_at: now + 3600,
+    }),
+  };
+  outDir = mkdtempSync(join(tmpdir(), "tesvar-phone-"));
+  mkdirSync(shots, { recursive: true });
+  const config = {
+    root,
+    configFile: false as const,
+    logLevel: "warn" as const,
+    plugins: [react()],
+    base: "./",
+    define: {
+      __TESVAR_BUILD_SETTINGS__: JSON.stringify(settings),
+      __PHONE_FIXTURE__: JSON.stringify(fixture),
+    },
+  };
+  await build({ ...config, build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 4000 } });
+  server = await preview({ ...config, build: { outDir }, preview: { host: "127.0.0.1", port: 0 } });
+  address = server.resolvedUrls?.local[0] ?? "";
+  browser = await chromium.launch({
+    executablePath: process.env["TESVAR_TEST_CHROMIUM"] ?? "/usr/bin/chromium",
+  });
+});
+
+test.afterAll(async () => {
+  await browser?.close();
+  await new Promise<void>((resolve) => (server ? server.httpServer.close(() => resolve()) : resolve()));
+  if (outDir) rmSync(outDir, { recursive: true, force: true });
+});
+
+async function openPhone(query: string): Promise<{ page: Page; app: SpineWindow; errors: string[] }> {
+  const context = await browser.newContext({
+    viewport: phone,
+    locale: "ar",
+    timezoneId: "America/New_York",
+    reducedMotion: "reduce",
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on("pageerror", (error) => errors.push(error.message));
+  await page.goto(`${address}?${query}`);
+  return { page, app: new SpineWindow(page), errors };
+}
+
+const loginBody = (page: Page): Promise<Record<string, unknown>> =>
+  page.evaluate(() => {
+    const requests = (window as unknown as { phoneRequests: Array<{ url: string; body?: Uint8Array }> })
+      .phoneRequests;
+    const login = requests.find((request) => request.url.endsWith("/auth/login"));
+    return JSON.parse(new TextDecoder().decode(login?.body)) as Record<string, unknown>;
+  });
+
+for (const lang of ["ar", "en"] as const) {
+  test(`a lawyer signs in on a phone (${lang}): phone device facts, the creative office stands in`, async () => {
+    const { page, app, errors } = await openPhone(`lang=${lang}`);
+    await expect(app.signIn).toBeVisible();
+    await expect(page.locator("html")).toHaveAttribute("dir", lang === "ar" ? "rtl" : "ltr");
+    await app.screenshot(join(shots, `sign-in-${lang}-phone.png`));
+
+    await app.signInAs(serial, "salem", "secret-password");
+    await expect(app.standIn("CreativeOffice")).toBeVisible();
+    expect(await loginBody(page)).toMatchObject({ device_type: "phone", device_code: "D", os: "android" });
+    await app.screenshot(join(shots, `creative-office-${lang}-phone.png`));
+
+    await page.getByTestId("full-screen-action").click();
+    await expect(app.signIn).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+
+  test(`another role gets the phone bar and the drawer (${lang})`, async () => {
+    const { page, app, errors } = await openPhone(
+      `lang=${lang}&role=HR&permissions=cases.read,clients.read,tasks.read,administration.self`,
+    );
+    await app.signInAs(serial, "salem", "secret-password");
+    await expect(app.shell).toHaveAttribute("data-layout", "narrow");
+    const bar = page.getByTestId("mobile-primary-navigation");
+    await expect(bar.locator("button")).toHaveCount(5);
+    await expect(page.getByTestId("phone-dashboard")).toHaveClass(/Mui-selected/);
+    // A phone never sees the intercom.
+    await page.getByTestId("open-drawer").click();
+    await expect(page.getByTestId("shell-drawer")).toBeVisible();
+    await expect(page.getByTestId("shell-drawer").getByTestId("nav-intercom")).toHaveCount(0);
+    expect(await page.evaluate(() => document.body.innerText)).not.toMatch(easternDigits);
+    await app.screenshot(join(shots, `drawer-${lang}-phone.png`));
+
+    await page.getByTestId("shell-drawer").getByTestId("nav-hr").click();
+    await expect(app.shell).toHaveAttribute("data-selected", "hr");
+    await expect(app.standIn("AdministrationPage")).toBeVisible();
+    await app.screenshot(join(shots, `shell-${lang}-phone.png`));
+    expect(errors).toEqual([]);
+  });
+}
