@@ -12,6 +12,10 @@ import type { HandlerTable } from "./registry";
 
 /** A connection that hasn't shown the secret by then is closed. */
 const helloTimeoutMs = 5000;
+/** What a connection may send before it has shown the secret: a hello, with room to spare. */
+const maxBytesBeforeHello = 16 * 1024;
+/** Beyond the longest text a page can put in one frame, so that whole-file writes of large uploads pass. */
+const maxFrameBytes = 2 ** 30;
 const policyViolation = 1008;
 const unsupportedData = 1003;
 
@@ -30,7 +34,7 @@ export interface BridgeServerOptions {
 
 /** The host's side of the bridge: one WebSocket per page connection, each its own bridge session. */
 export class BridgeServer {
-  private readonly sockets = new WebSocketServer({ noServer: true });
+  private readonly sockets = new WebSocketServer({ noServer: true, maxPayload: maxFrameBytes });
   private readonly sessions = new Set<Session>();
   private readonly sessionEndListeners = new Set<(remaining: number) => void>();
 
@@ -38,7 +42,7 @@ export class BridgeServer {
 
   /** Takes over an upgrade request whose Host and Origin the server has already checked. */
   accept(request: IncomingMessage, socket: Duplex, head: Buffer): void {
-    this.sockets.handleUpgrade(request, socket, head, (ws) => this.open(ws));
+    this.sockets.handleUpgrade(request, socket, head, (ws) => this.open(ws, socket));
   }
 
   /** Sends a host event to every page connection that has shown the secret. */
@@ -65,12 +69,19 @@ export class BridgeServer {
     this.sockets.close();
   }
 
-  private open(socket: WebSocket): void {
+  private open(socket: WebSocket, connection: Duplex): void {
     const session: Session = { id: randomUUID(), socket, authenticated: false, endCallbacks: [] };
     this.sessions.add(session);
     const helloTimer = setTimeout(() => {
       if (!session.authenticated) socket.close(policyViolation, "unauthorized");
     }, helloTimeoutMs);
+    // Large frames are for a page that has shown the secret; anyone else is cut off before one is buffered.
+    let bytesBeforeHello = 0;
+    const countBeforeHello = (chunk: Buffer): void => {
+      if (session.authenticated) connection.off("data", countBeforeHello);
+      else if ((bytesBeforeHello += chunk.length) > maxBytesBeforeHello) connection.destroy();
+    };
+    connection.on("data", countBeforeHello);
     const context: HostContext = {
       sessionId: session.id,
       onSessionEnd: (callback) => {

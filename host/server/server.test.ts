@@ -12,6 +12,7 @@ const handlers = {
     calls.push(args);
     return "recorded";
   },
+  "test/length": async (args: unknown) => (args as { text: string }).text.length,
 } as unknown as HandlerTable;
 
 beforeEach(async () => {
@@ -219,6 +220,24 @@ describe("hostile calls", () => {
       body: "x",
     });
     expect([answer.status, answer.headers["cache-control"], routed]).toEqual([200, "no-store", 1]);
+  });
+});
+
+describe("frame sizes on the bridge", () => {
+  it("carries a call as large as a whole-file write of a large upload", async () => {
+    const secret = await trade(launch);
+    const text = "x".repeat(101 * 1024 * 1024);
+    const frame = { type: "call", id: 3, command: "test/length", args: { text }, secret };
+    const outcome = await trySocket(launch, [hello(secret), frame], {}, 8000, (got) => got.length === 2);
+    expect(outcome.received).toEqual([{ type: "ready" }, { type: "result", id: 3, result: text.length }]);
+  });
+
+  it("cuts off a connection that sends more than a hello's worth before showing the secret", async () => {
+    await trade(launch);
+    const outcome = await trySocket(launch, ["x".repeat(4 * 1024 * 1024)], {}, 3000);
+    // Cut off while the frame was still arriving, not read whole and then refused as unauthorized (1008).
+    expect(outcome.closeCode).not.toBe(1008);
+    expect(outcome.received).toEqual([]);
   });
 });
 

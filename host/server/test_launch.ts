@@ -91,12 +91,16 @@ export interface SocketOutcome {
   closeCode?: number;
 }
 
-/** Opens the bridge with the given headers, sends `frames` one by one, and reports what came back. */
+/**
+ * Opens the bridge with the given headers, sends `frames` one by one, and reports what came back after
+ * `settleMs`, or as soon as `until` holds for what came back.
+ */
 export function trySocket(
   launch: TestLaunch,
   frames: readonly unknown[],
   headers: { origin?: string; host?: string } = {},
   settleMs = 300,
+  until?: (received: readonly HostFrame[]) => boolean,
 ): Promise<SocketOutcome> {
   const port = launch.server.port;
   return new Promise((resolve) => {
@@ -121,9 +125,10 @@ export function trySocket(
       for (const frame of frames) socket.send(JSON.stringify(frame));
       timer = setTimeout(finish, settleMs);
     });
-    socket.on("message", (data: Buffer) =>
-      outcome.received.push(JSON.parse(data.toString("utf8")) as HostFrame),
-    );
+    socket.on("message", (data: Buffer) => {
+      outcome.received.push(JSON.parse(data.toString("utf8")) as HostFrame);
+      if (until?.(outcome.received)) finish();
+    });
     socket.on("close", (code) => {
       outcome.closeCode = code;
       finish();
