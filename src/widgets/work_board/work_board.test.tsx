@@ -1,0 +1,120 @@
+import { createTheme, ThemeProvider } from "@mui/material/styles";
+import { cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { useState, type ReactNode } from "react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { PageStorageScope } from "./page_storage";
+import { PanelEntrance } from "./panel_entrance";
+import { TodayWorkBoard, type BoardEntry } from "./today_work_board";
+import { shortcutFilter, workFilterArtwork, WorkStatusStrip } from "./work_strips";
+import EventNote from "@mui/icons-material/EventNote";
+
+afterEach(() => cleanup());
+
+function themed(children: ReactNode, direction: "rtl" | "ltr" = "rtl") {
+  return <ThemeProvider theme={createTheme({ direction })}>{children}</ThemeProvider>;
+}
+
+const entries: BoardEntry[] = [
+  { title: "جلسة الاستئناف", lane: 0, open: vi.fn(), date: new Date(2025, 2, 9, 10) },
+  { title: "مذكرة الدفاع", lane: 1, open: vi.fn(), date: new Date(2025, 2, 3, 9) },
+  { title: "بلا موعد", lane: 2, open: vi.fn() },
+];
+
+describe("today work board", () => {
+  it("shows the lanes with their counts, an urgent entry with the pulse, and opens an entry", () => {
+    render(themed(<TodayWorkBoard arabic calendar title="أعمال اليوم" entries={entries} />));
+    expect(screen.getByTestId("lane-0").textContent).toContain("عاجل  (1)");
+    expect(screen.getByTestId("lane-3").textContent).toContain("لا توجد أعمال");
+    expect(within(screen.getByTestId("lane-0")).getByRole("img", { name: "مهم" })).toBeTruthy();
+    fireEvent.click(within(screen.getByTestId("lane-1")).getByTestId("board-entry"));
+    expect(entries[1]?.open).toHaveBeenCalled();
+  });
+
+  it("lets only days with work be picked and shows the first of them", () => {
+    render(themed(<TodayWorkBoard arabic={false} calendar title="Today" entries={entries} />));
+    fireEvent.click(screen.getByTestId("board-mode-2"));
+    const days = screen.getAllByTestId("calendar-day");
+    expect(days.map((day) => day.textContent)).toEqual(["3", "9"]);
+    expect(screen.getAllByTestId("board-entry").map((entry) => entry.textContent)).toEqual([
+      expect.stringContaining("مذكرة الدفاع"),
+    ]);
+    fireEvent.click(days[1] as HTMLElement);
+    expect(screen.getAllByTestId("board-entry")[0]?.textContent).toContain("جلسة الاستئناف");
+  });
+
+  it("comes back in the view last chosen within the same page storage", () => {
+    function Page() {
+      const [shown, setShown] = useState(true);
+      return (
+        <PageStorageScope>
+          <button onClick={() => setShown(!shown)}>toggle</button>
+          {shown ? <TodayWorkBoard arabic calendar={false} title="Today" entries={entries} /> : null}
+        </PageStorageScope>
+      );
+    }
+    render(themed(<Page />));
+    fireEvent.click(screen.getByTestId("board-mode-1"));
+    fireEvent.click(screen.getByText("toggle"));
+    fireEvent.click(screen.getByText("toggle"));
+    expect(screen.getByTestId("board-mode-1").getAttribute("aria-checked")).toBe("true");
+  });
+});
+
+describe("work strips", () => {
+  it("greys a filter without a callback and never makes it active, even when selected", () => {
+    render(themed(<>{shortcutFilter("متأخرة", undefined, true, { artwork: workFilterArtwork("late") })}</>));
+    const chip = screen.getByRole("radio");
+    expect(chip.getAttribute("data-active")).toBe("false");
+    expect(chip.classList.contains("Mui-disabled")).toBe(true);
+  });
+
+  it.each([
+    ["late", "alarm_clock"],
+    ["on_hold", "hourglass_done"],
+    ["something else", "card_index_dividers"],
+  ])("gives the filter key %s the artwork %s", (key, artwork) => {
+    expect(workFilterArtwork(key)).toBe(artwork);
+  });
+
+  it.each(["rtl", "ltr"] as const)(
+    "shows no empty subtitle and a chevron that turns with the direction (%s)",
+    (direction) => {
+      render(
+        themed(
+          <WorkStatusStrip
+            title="القضايا"
+            subtitle=""
+            detail="12"
+            colour="#a81728"
+            icon={EventNote}
+            onTap={vi.fn()}
+          />,
+          direction,
+        ),
+      );
+      expect(screen.queryByTestId("strip-subtitle")).toBeNull();
+      const chevron = screen.getByTestId("strip-chevron");
+      expect(getComputedStyle(chevron).transform.includes("scaleX(-1)")).toBe(direction === "rtl");
+    },
+  );
+});
+
+describe("panel entrance", () => {
+  it("plays on a change of page, but not for the first page nor with reduced motion", () => {
+    const view = render(themed(<PanelEntrance pageKey="cases">page</PanelEntrance>));
+    expect(screen.getByTestId("panel-entrance").dataset.playing).toBe("false");
+    view.rerender(themed(<PanelEntrance pageKey="clients">page</PanelEntrance>));
+    expect(screen.getByTestId("panel-entrance-layer")).toBeTruthy();
+    cleanup();
+
+    vi.stubGlobal("matchMedia", (query: string) => ({
+      matches: query.includes("reduce"),
+      addEventListener: () => undefined,
+      removeEventListener: () => undefined,
+    }));
+    const still = render(themed(<PanelEntrance pageKey="cases">page</PanelEntrance>));
+    still.rerender(themed(<PanelEntrance pageKey="clients">page</PanelEntrance>));
+    expect(screen.queryByTestId("panel-entrance-layer")).toBeNull();
+    vi.unstubAllGlobals();
+  });
+});

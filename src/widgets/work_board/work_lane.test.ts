@@ -1,0 +1,30 @@
+import { describe, expect, it } from "vitest";
+import { laneLayout, workLane } from "./work_lane";
+
+// Tests run in New York time: the due day is compared in the device's local days.
+const now = new Date(2025, 2, 10, 9, 30);
+
+describe("work lane", () => {
+  it.each([
+    ["completed, however urgent", { status: "Done", priority: "urgent" }, 3],
+    ["an urgent priority in capitals", { status: "open", priority: "URGENT" }, 0],
+    ["due yesterday while ongoing", { status: "ongoing", due_at: "2025-03-09T23:00:00-04:00" }, 0],
+    ["due today at midnight", { status: "ongoing", due_at: "2025-03-10T00:00:00-04:00" }, 2],
+    ["due a bare day before today", { due_at: "2025-03-09" }, 0],
+    ["in progress with a space", { status: "in progress" }, 2],
+    ["pending", { status: "pending" }, 1],
+    ["a due date that does not parse", { status: "processing", due_at: "soon" }, 2],
+    ["held", { status: "held", due_at: "2020-01-01" }, 3],
+  ])("%s", (_label, item, lane) => {
+    expect(workLane(item, now)).toBe(lane);
+  });
+
+  it.each([
+    [569, false, 2, 280.5],
+    [570, false, 4, 136.5],
+    [399, false, 1, 399],
+    [900, true, 1, 900],
+  ])("lays %i wide out (one per row: %s) as %i lanes of %f", (width, onePerRow, perRow, laneWidth) => {
+    expect(laneLayout(width, onePerRow)).toEqual({ perRow, width: laneWidth });
+  });
+});
