@@ -169,8 +169,16 @@ export const officeIconSymbols: Readonly<Record<string, string>> = Object.fromEn
 export const officeGlyphShadow =
   "drop-shadow(-0.45px -0.55px 0 rgba(255, 255, 255, 0.439)) drop-shadow(0.8px 1.2px 0.65px rgba(0, 0, 0, 0.596))";
 
+// The office artworks of the asset bundle, by symbol name.
+const artworks = import.meta.glob<string>("../../assets/office_3d/*.webp", {
+  eager: true,
+  query: "?url",
+  import: "default",
+});
+
+/** The address of a symbol's artwork; one the bundle lacks fails to load and the glyph shows instead. */
 export function artworkPath(symbol: string): string {
-  return `assets/office_3d/${symbol}.webp`;
+  return artworks[`../../assets/office_3d/${symbol}.webp`] ?? `assets/office_3d/${symbol}.webp`;
 }
 
 export interface OfficeIconProps {

@@ -55,7 +55,7 @@ describe("OfficeIcon", () => {
   it("shows the artwork of a table icon and falls back to the glyph when the artwork is missing", () => {
     const { container } = render(<OfficeIcon icon="gavel" size={30} />);
     const artwork = container.querySelector("img") as HTMLImageElement;
-    expect(artwork.getAttribute("src")).toBe("assets/office_3d/balance_scale.webp");
+    expect(artwork.getAttribute("src")).toMatch(/assets\/office_3d\/balance_scale\.webp$/);
     expect(container.firstElementChild?.getAttribute("aria-hidden")).toBe("true");
     fireEvent.error(artwork);
     expect(container.querySelector("img")).toBeNull();
@@ -68,7 +68,9 @@ describe("OfficeIcon", () => {
     ["unknownJourney", "page_facing_up"],
   ])("journey %s shows %s", (journey, symbol) => {
     const { container } = render(<JourneyIcon journey={journey} fallback="description_outlined" />);
-    expect(container.querySelector("img")?.getAttribute("src")).toBe(`assets/office_3d/${symbol}.webp`);
+    expect(container.querySelector("img")?.getAttribute("src")).toMatch(
+      new RegExp(`assets/office_3d/${symbol}\\.webp$`),
+    );
   });
 });
 

@@ -1,0 +1,109 @@
+// Draws the asset bundle's pictures: the office artworks from the Noto Color Emoji font (installed from
+// Debian's fonts-noto-color-emoji), the brand logo and the sidebar's brand picture.
+//   npx tsx tools/make_artwork.ts
+import { writeFileSync } from "node:fs";
+import { chromium } from "playwright-core";
+
+const symbols: Record<string, string> = {
+  balance_scale: "⚖️",
+  clipboard: "📋",
+  spiral_calendar: "🗓️",
+  books: "📚",
+  file_folder: "📁",
+  cloud: "☁️",
+  incoming_envelope: "📨",
+  magnifying_glass_tilted_left: "🔍",
+  shield: "🛡️",
+  briefcase: "💼",
+  telephone_receiver: "📞",
+  bell: "🔔",
+  bar_chart: "📊",
+  busts_in_silhouette: "👥",
+  page_facing_up: "📄",
+  gear: "⚙️",
+  floppy_disk: "💾",
+  pencil: "✏️",
+  wastebasket: "🗑️",
+  camera: "📷",
+  printer: "🖨️",
+  alarm_clock: "⏰",
+  key: "🔑",
+  chart_increasing: "📈",
+  calendar: "📅",
+  house: "🏠",
+  memo: "📝",
+  globe_with_meridians: "🌐",
+  desktop_computer: "🖥️",
+  toolbox: "🧰",
+  card_index_dividers: "🗂️",
+  hammer_and_wrench: "🛠️",
+  locked_with_key: "🔐",
+  hourglass_done: "⌛",
+  check_mark_button: "✅",
+};
+
+const browser = await chromium.launch({ executablePath: process.env.TESVAR_BROWSER ?? "/usr/bin/chromium" });
+const page = await browser.newPage();
+await page.setContent("<canvas></canvas>");
+
+async function draw(width: number, height: number, script: string, type: string): Promise<Buffer> {
+  const url = await page.evaluate(
+    ([w, h, body, mime]) => {
+      const canvas = document.querySelector("canvas") as HTMLCanvasElement;
+      canvas.width = Number(w);
+      canvas.height = Number(h);
+      const context = canvas.getContext("2d") as CanvasRenderingContext2D;
+      context.clearRect(0, 0, canvas.width, canvas.height);
+      new Function("c", "w", "h", String(body))(context, canvas.width, canvas.height);
+      return canvas.toDataURL(String(mime), 0.92);
+    },
+    [String(width), String(height), script, type],
+  );
+  return Buffer.from(url.slice(url.indexOf(",") + 1), "base64");
+}
+
+const glyph = (emoji: string) => `
+  c.textAlign = "center"; c.textBaseline = "middle";
+  c.font = "200px 'Noto Color Emoji'";
+  c.shadowColor = "rgba(0,0,0,0.28)"; c.shadowBlur = 14; c.shadowOffsetY = 8;
+  c.fillText(${JSON.stringify(emoji)}, w / 2, h / 2 + 8);`;
+
+for (const [name, emoji] of Object.entries(symbols)) {
+  writeFileSync(`assets/office_3d/${name}.webp`, await draw(256, 256, glyph(emoji), "image/webp"));
+}
+
+writeFileSync(
+  "assets/brand/tesvar_legal_logo.png",
+  await draw(
+    228,
+    228,
+    `
+    const g = c.createLinearGradient(0, 0, w, h);
+    g.addColorStop(0, "#4d5f37"); g.addColorStop(1, "#26321b");
+    c.fillStyle = g; c.beginPath(); c.arc(w / 2, h / 2, w / 2 - 4, 0, Math.PI * 2); c.fill();
+    c.strokeStyle = "#d9b86c"; c.lineWidth = 6; c.beginPath(); c.arc(w / 2, h / 2, w / 2 - 12, 0, Math.PI * 2); c.stroke();
+    c.textAlign = "center"; c.textBaseline = "middle"; c.font = "120px 'Noto Color Emoji'";
+    c.fillText("⚖️", w / 2, h / 2 + 6);`,
+    "image/png",
+  ),
+);
+
+writeFileSync(
+  "assets/brand/dashboard-reference.png",
+  await draw(
+    720,
+    384,
+    `
+    const g = c.createLinearGradient(0, 0, w, h);
+    g.addColorStop(0, "#2b3820"); g.addColorStop(0.55, "#4d5f37"); g.addColorStop(1, "#8a6d35");
+    c.fillStyle = g; c.fillRect(0, 0, w, h);
+    c.globalAlpha = 0.12; c.strokeStyle = "#f3e6c4"; c.lineWidth = 2;
+    for (let x = -h; x < w; x += 36) { c.beginPath(); c.moveTo(x, h); c.lineTo(x + h, 0); c.stroke(); }
+    c.globalAlpha = 0.9; c.textAlign = "center"; c.textBaseline = "middle"; c.font = "150px 'Noto Color Emoji'";
+    c.fillText("⚖️", w * 0.5, h * 0.5);`,
+    "image/png",
+  ),
+);
+
+await browser.close();
+console.log(`wrote ${Object.keys(symbols).length} artworks and 2 brand pictures`);
