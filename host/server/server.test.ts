@@ -265,6 +265,16 @@ describe("the interface", () => {
     expect(other.headers["content-security-policy"]).not.toEqual(policy);
   });
 
+  it.each(["/index.html", "//index.html", "/%69ndex.html", "/index.html/"])(
+    "sends the page at %s only with its content policy and nonce",
+    async (path) => {
+      const answer = await request(launch.server.port, { path });
+      const nonce = /'nonce-([^']+)'/.exec(String(answer.headers["content-security-policy"]))?.[1];
+      expect(nonce).toBeDefined();
+      expect(answer.body).toContain(`<meta name="style-nonce" content="${nonce}" />`);
+    },
+  );
+
   it.each([
     ["/assets/app.js", 200],
     ["/../outside.txt", 404],

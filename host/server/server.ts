@@ -8,6 +8,7 @@ import { BridgeServer } from "../bridge/bridge_server";
 import type { HostContext } from "../bridge/handlers";
 import { LaunchSecret } from "../bridge/launch_secret";
 import { hostHandlers, type HandlerTable } from "../bridge/registry";
+import { pathKey } from "../platform/dialog_paths";
 import { handleTransportRequest } from "../platform/transport_route";
 import type { HostSettings } from "../settings";
 import { contentPolicy, withStyleNonce } from "./content_policy";
@@ -74,7 +75,8 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
   const uiDir = path.resolve(options.uiDir);
   const secret = new LaunchSecret();
   const styleNonce = randomBytes(16).toString("base64");
-  const indexHtml = withStyleNonce(readFileSync(path.join(uiDir, "index.html"), "utf8"), styleNonce);
+  const indexFile = path.join(uiDir, "index.html");
+  const indexHtml = withStyleNonce(readFileSync(indexFile, "utf8"), styleNonce);
   const bridge = new BridgeServer({
     secret,
     handlers: options.handlers ?? hostHandlers,
@@ -146,7 +148,9 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
       refuse(response, 405, "method not allowed");
       return;
     }
-    if (pathname === "/" || pathname === "/index.html") {
+    const file = pathname === "/" ? indexFile : resolveStaticFile(uiDir, pathname);
+    // The page itself, however its address is spelled, goes out only with its content policy.
+    if (file !== undefined && pathKey(file) === pathKey(indexFile)) {
       response.writeHead(200, {
         "Content-Type": "text/html; charset=utf-8",
         "Content-Security-Policy": contentPolicy(origin, styleNonce),
@@ -156,7 +160,6 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
       response.end(method === "HEAD" ? undefined : indexHtml);
       return;
     }
-    const file = resolveStaticFile(uiDir, pathname);
     if (!file) {
       refuse(response, 404, "not found");
       return;
