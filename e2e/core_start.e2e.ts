@@ -37,6 +37,9 @@ function startOnKeyring(ring: PrivateKeyring, args: string[] = []): Promise<Runn
 async function seededOffice(ring: PrivateKeyring): Promise<TestOfficeServer> {
   const server = await startOfficeServer();
   server.route("GET", "/api/v1/auth/me", { json: principal });
+  // The shell asks for the office's terms and the published dashboard design once it shows.
+  server.route("GET", "/api/v1/office/terminology", { json: { overrides: {} } });
+  server.route("GET", "/api/v1/platform/developer-design/published", { status: 404, json: {} });
   await ring.store({
     host: server.origin,
     tenant: "12345",

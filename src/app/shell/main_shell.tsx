@@ -4,7 +4,7 @@ import Drawer from "@mui/material/Drawer";
 import IconButton from "@mui/material/IconButton";
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from "react";
 import type { AppSession } from "../../api";
-import { useNavigator, useScreenState, type Navigator } from "../../base";
+import { text, useNavigator, useScreenState, type Navigator } from "../../base";
 import { languageCode, type Strings } from "../../strings";
 import { notice, useNoticeBar } from "../../widgets";
 import { PublishedDesignHost } from "../../widgets/dashboard_design";
@@ -84,6 +84,7 @@ export function MainShell({ session, strings, toggleLanguage, toggleTheme }: Mai
         strings={strings}
         page="CreativeOffice"
         title={navigationLabel(strings, key, role)}
+        userName={text(session.user, "name")}
         actionLabel={strings.call("logout")}
         onAction={() => void shell.signOut().catch((error: unknown) => globalThis.reportError(error))}
       />
@@ -95,6 +96,7 @@ export function MainShell({ session, strings, toggleLanguage, toggleTheme }: Mai
         strings={strings}
         page="DeveloperWorkbench"
         title={navigationLabel(strings, key, role)}
+        userName={text(session.user, "name")}
         actionLabel={navigationLabel(strings, "platformHome", role)}
         onAction={() => shell.choose("platformHome")}
       />

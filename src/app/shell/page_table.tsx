@@ -177,12 +177,14 @@ export function FullScreenStandIn({
   strings,
   page,
   title,
+  userName,
   actionLabel,
   onAction,
 }: {
   strings: Strings;
   page: string;
   title: string;
+  userName: string;
   actionLabel: string;
   onAction: () => void;
 }) {
@@ -194,9 +196,14 @@ export function FullScreenStandIn({
         title={title}
         destination={page}
         action={
-          <Button variant="outlined" onClick={onAction} data-testid="full-screen-action">
-            {actionLabel}
-          </Button>
+          <>
+            <Typography data-testid="signed-in-user" dir="auto" sx={{ fontWeight: 700 }}>
+              {userName}
+            </Typography>
+            <Button variant="outlined" onClick={onAction} data-testid="full-screen-action">
+              {actionLabel}
+            </Button>
+          </>
         }
       />
     </Box>
