@@ -4,7 +4,7 @@
  */
 import { execFile, spawn, type ChildProcess } from "node:child_process";
 import { randomBytes } from "node:crypto";
-import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { promisify } from "node:util";
@@ -50,10 +50,35 @@ export async function privateKeyring(): Promise<PrivateKeyring> {
   };
   delete base.DISPLAY;
   delete base.WAYLAND_DISPLAY;
-  const bus: ChildProcess = spawn("dbus-daemon", ["--session", "--nofork", "--print-address=1"], {
-    env: base,
-    stdio: ["ignore", "pipe", "ignore"],
-  });
+  // A bus that starts no services on demand: nothing else (a desktop portal mounting its file system in
+  // the runtime folder, an unlock prompt) joins it.
+  mkdirSync(path.join(folder, "bus"), { mode: 0o700 });
+  const config = path.join(folder, "session.conf");
+  writeFileSync(
+    config,
+    `<!DOCTYPE busconfig PUBLIC "-//freedesktop//DTD D-Bus Bus Configuration 1.0//EN"
+ "http://www.freedesktop.org/standards/dbus/1.0/busconfig.dtd">
+<busconfig>
+  <type>session</type>
+  <keep_umask/>
+  <listen>unix:dir=${path.join(folder, "bus")}</listen>
+  <auth>EXTERNAL</auth>
+  <policy context="default">
+    <allow send_destination="*" eavesdrop="true"/>
+    <allow eavesdrop="true"/>
+    <allow own="*"/>
+  </policy>
+</busconfig>
+`,
+  );
+  const bus: ChildProcess = spawn(
+    "dbus-daemon",
+    [`--config-file=${config}`, "--nofork", "--print-address=1"],
+    {
+      env: base,
+      stdio: ["ignore", "pipe", "ignore"],
+    },
+  );
   const address = await new Promise<string>((resolve, reject) => {
     let text = "";
     bus.once("error", reject);
