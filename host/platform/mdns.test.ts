@@ -213,7 +213,7 @@ describe("mdns/query arguments", () => {
     ["a time-out past the bound", { ...good, timeoutMs: 60_000 }],
     ["a fractional time-out", { ...good, timeoutMs: 1.5 }],
   ])("refuses %s", (_label, args) => {
-    expect(() => readMdnsQueryArgs(args)).toThrow(expect.objectContaining({ code: "invalid_arguments" }));
+    expect(() => readMdnsQueryArgs(args)).toThrow(expect.objectContaining({ code: "bad_arguments" }));
   });
 
   it.each([

@@ -2,13 +2,13 @@ import dgram from "node:dgram";
 import { isIPv4 } from "node:net";
 import type { Answer } from "dns-packet";
 import makeMdns from "multicast-dns";
-import { BridgeError } from "../../src/platform/bridge/commands";
 import {
   mdnsMaxQueryMs,
   type Mdns,
   type MdnsQuestion,
   type MdnsRecord,
 } from "../../src/platform/mdns/contract";
+import { badArguments, type HostCommandError } from "../bridge/errors";
 import type { HostHandlers } from "../bridge/handlers";
 
 const mdnsGroup = "224.0.0.251";
@@ -162,8 +162,8 @@ function isDnsName(name: string): boolean {
   return length <= 255;
 }
 
-function invalid(message: string): BridgeError {
-  return new BridgeError("invalid_arguments", `mdns/query: ${message}`);
+function invalid(message: string): HostCommandError {
+  return badArguments("mdns/query", message);
 }
 
 /** Checks the page's untrusted arguments of one query. */
