@@ -1,6 +1,7 @@
 import js from "@eslint/js";
 import tseslint from "typescript-eslint";
 import reactHooks from "eslint-plugin-react-hooks";
+import localText from "./tools/eslint/no_stray_jsx_text.js";
 
 const hostImports = {
   group: ["**/host/**", "../host/*", "../../host/*"],
@@ -53,6 +54,12 @@ export default tseslint.config(
     rules: {
       "no-restricted-imports": ["error", { patterns: [hostImports, platformImplementations, uiImports] }],
     },
+  },
+  {
+    files: ["src/**/*.tsx"],
+    ignores: ["src/**/*.test.tsx"],
+    plugins: { "local-text": localText },
+    rules: { "local-text/no-stray-jsx-text": "error" },
   },
   {
     files: ["host/**/*.ts", "tools/**/*.ts", "e2e/**/*.ts"],

@@ -36,6 +36,7 @@ export function PreviewBanner({ children }: { children: ReactNode }) {
             py: 0.75,
           }}
         >
+          {/* eslint-disable-next-line local-text/no-stray-jsx-text -- the design previews run only in Arabic */}
           معاينة · بيانات تجريبية
         </Box>
       </Box>

@@ -39,8 +39,10 @@ describe("root view", () => {
     expect(office.value).toBe("12345");
     fireEvent.change(screen.getByTestId("email"), { target: { value: "salem" } });
     expect(document.documentElement.dir).toBe("rtl");
+    expect(screen.getByRole("img", { name: "شعار TESVAR ZOZID" })).toBeTruthy();
     fireEvent.click(screen.getByTestId("login-language"));
     expect(document.documentElement.dir).toBe("ltr");
+    expect(screen.getByRole("img", { name: "TESVAR ZOZID logo" })).toBeTruthy();
     expect((screen.getByTestId("email") as HTMLInputElement).value).toBe("salem");
     expect(screen.getByTestId("login-submit").textContent).toBe("Sign in");
 

@@ -48,12 +48,12 @@ function userName(shell: MainShellState): string {
 }
 
 /** The top of the sidebar: the brand picture's region that shows the brand, or the brand name. */
-export function SidebarArtwork() {
+export function SidebarArtwork({ strings }: { readonly strings: Strings }) {
   const picture = brandImage("dashboard-reference.png");
   return (
     <Box
       role="img"
-      aria-label="TESVAR ZOZID"
+      aria-label={strings.call("app")}
       sx={{ height: 100, mx: "10px", my: "14px", display: "grid", placeItems: "center", overflow: "hidden" }}
     >
       {picture ? (
@@ -73,7 +73,7 @@ export function SidebarArtwork() {
           dir="ltr"
           sx={{ color: "#e7d2ae", fontWeight: 800, letterSpacing: "1.1px", fontSize: 20 }}
         >
-          TESVAR ZOZID
+          {strings.call("app")}
         </Typography>
       )}
     </Box>
@@ -93,7 +93,7 @@ export function ShellSidebar({ shell, strings, visible }: FrameProps) {
       data-testid="shell-sidebar"
       sx={{ width: 232, flexShrink: 0, backgroundColor: "#111215", display: "flex", flexDirection: "column" }}
     >
-      <SidebarArtwork />
+      <SidebarArtwork strings={strings} />
       <Box data-testid="approved-sidebar-groups" sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
         <TesvarExpandableSidebar
           destinations={destinations}

@@ -1,6 +1,7 @@
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
+import type { Strings } from "../../strings";
 
 // The brand pictures of the asset bundle, when the bundle holds them.
 const brandImages = import.meta.glob<string>("../../../assets/brand/*.png", {
@@ -15,14 +16,15 @@ export function brandImage(name: string): string | undefined {
 }
 
 /** The logo and the brand name, centred. */
-export function BrandMark(): ReactNode {
+export function BrandMark({ strings }: { readonly strings: Strings }): ReactNode {
   const logo = brandImage("tesvar_legal_logo.png");
+  const logoText = strings.pick("شعار TESVAR ZOZID", "TESVAR ZOZID logo");
   return (
     <Box sx={{ display: "flex", alignItems: "center", justifyContent: "center", gap: "11px" }}>
       {logo ? (
         <img
           src={logo}
-          alt="TESVAR ZOZID logo"
+          alt={logoText}
           data-testid="tesvar-brand-logo"
           width={76}
           height={76}
@@ -31,7 +33,7 @@ export function BrandMark(): ReactNode {
       ) : (
         <Box
           role="img"
-          aria-label="TESVAR ZOZID logo"
+          aria-label={logoText}
           data-testid="tesvar-brand-logo"
           sx={{
             width: 76,
@@ -45,6 +47,7 @@ export function BrandMark(): ReactNode {
             fontSize: 30,
           }}
         >
+          {/* eslint-disable-next-line local-text/no-stray-jsx-text -- the brand's monogram, the same in both languages */}
           TZ
         </Box>
       )}
@@ -54,7 +57,7 @@ export function BrandMark(): ReactNode {
         sx={{ fontSize: (theme) => theme.typography.pxToRem(17), fontWeight: 800, letterSpacing: "1.1px" }}
         color="text.primary"
       >
-        TESVAR ZOZID
+        {strings.call("app")}
       </Typography>
     </Box>
   );

@@ -129,7 +129,7 @@ export function LoginPage({ session, strings, toggleLanguage }: LoginPageProps):
           gap: 2,
         }}
       >
-        <BrandMark />
+        <BrandMark strings={strings} />
         <Typography
           variant="h5"
           component="h1"
