@@ -265,6 +265,24 @@ describe("the interface", () => {
     expect(other.headers["content-security-policy"]).not.toEqual(policy);
   });
 
+  it("opens the window on an empty page that runs nothing and holds no code", async () => {
+    expect(launch.server.startUrl).toBe(`${launch.server.origin}/host/start`);
+    const answer = await request(launch.server.port, { path: "/host/start" });
+    expect(answer.status).toBe(200);
+    expect(answer.headers["content-security-policy"]).toBe(
+      "default-src 'none'; base-uri 'none'; form-action 'none'",
+    );
+    expect(answer.headers["cache-control"]).toBe("no-store");
+    expect(answer.body).toContain("<title>t</title>");
+    expect(answer.body).not.toMatch(/<script|<meta name="style-nonce"|code/);
+    const posted = await request(launch.server.port, {
+      method: "POST",
+      path: "/host/start",
+      headers: { Origin: launch.server.origin },
+    });
+    expect(posted.status).toBe(405);
+  });
+
   it.each(["/index.html", "//index.html", "/%69ndex.html", "/index.html/"])(
     "sends the page at %s only with its content policy and nonce",
     async (path) => {

@@ -13,6 +13,7 @@ import { handleTransportRequest } from "../platform/transport_route";
 import type { HostSettings } from "../settings";
 import { contentPolicy, withStyleNonce } from "./content_policy";
 import { listenOnKeptPort } from "./port";
+import { startPage, startPagePolicy, startPath } from "./start_page";
 import { resolveStaticFile, sendStaticFile } from "./static_files";
 
 export type TransportRoute = (
@@ -33,6 +34,8 @@ export interface HostServer {
   /** http://127.0.0.1:<port> */
   readonly origin: string;
   readonly port: number;
+  /** The page the window opens on: it holds no code, so it may stand on the browser's command line. */
+  readonly startUrl: string;
   /** The window's address, with the one-time code. */
   readonly windowUrl: string;
   readonly bridge: BridgeServer;
@@ -77,6 +80,7 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
   const styleNonce = randomBytes(16).toString("base64");
   const indexFile = path.join(uiDir, "index.html");
   const indexHtml = withStyleNonce(readFileSync(indexFile, "utf8"), styleNonce);
+  const startHtml = startPage(indexHtml);
   const bridge = new BridgeServer({
     secret,
     handlers: options.handlers ?? hostHandlers,
@@ -135,9 +139,16 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
 
   const serveHost = (request: IncomingMessage, response: ServerResponse, pathname: string): void => {
     const method = request.method ?? "";
-    if (pathname === sessionPath && method === "POST") void tradeCode(request, response);
+    if (pathname === startPath && (method === "GET" || method === "HEAD")) {
+      response.writeHead(200, {
+        "Content-Type": "text/html; charset=utf-8",
+        "Content-Security-Policy": startPagePolicy,
+        "X-Content-Type-Options": "nosniff",
+      });
+      response.end(method === "HEAD" ? undefined : startHtml);
+    } else if (pathname === sessionPath && method === "POST") void tradeCode(request, response);
     else if (pathname === transportPath && method === "POST") void transport(request, response);
-    else if (pathname === sessionPath || pathname === transportPath)
+    else if (pathname === sessionPath || pathname === transportPath || pathname === startPath)
       refuse(response, 405, "method not allowed");
     else refuse(response, 404, "not found");
   };
@@ -198,6 +209,7 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
   return {
     origin,
     port,
+    startUrl: origin + startPath,
     windowUrl: `${origin}/?code=${secret.oneTimeCode}`,
     bridge,
     close: () =>
