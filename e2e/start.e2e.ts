@@ -1,6 +1,6 @@
 import { expect, test } from "./harness/fixtures";
 import { AppWindow } from "./harness/app_window";
-import { livingProcessesInGroup } from "./harness/host";
+import { commandLine, livingProcessesInGroup } from "./harness/host";
 
 test("starts on the first screen and ends with its window, leaving no browser behind", async ({ launch }) => {
   const host = await launch();
@@ -18,6 +18,24 @@ test("starts on the first screen and ends with its window, leaving no browser be
   expect(await host.exited).toEqual({ code: 0, signal: null });
   await expect.poll(() => livingProcessesInGroup(browserPid as number)).toEqual([]);
   expect(livingProcessesInGroup(host.hostPid)).toEqual([]);
+});
+
+test("the window gets its code over the debugging pipe: no process's arguments hold it", async ({
+  launch,
+}) => {
+  const host = await launch();
+  const { page } = await host.attach();
+  const window = new AppWindow(page);
+  await expect(window.firstScreen).toBeVisible();
+  await expect(window.restartScreen).toHaveCount(0);
+
+  const browserPid = host.browserPid() as number;
+  const origin = new URL(page.url()).origin;
+  expect(commandLine(browserPid)).toContain(` --app=${origin}/host/start `);
+  const processes = [...livingProcessesInGroup(browserPid), ...livingProcessesInGroup(host.hostPid)];
+  expect(processes.length).toBeGreaterThan(2);
+  const withCode = processes.map(commandLine).filter((line) => /[?&]code=/.test(line));
+  expect(withCode).toEqual([]);
 });
 
 test("a second load has no session and asks for a restart", async ({ launch }) => {

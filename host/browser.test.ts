@@ -1,9 +1,9 @@
-import { chmodSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { chmodSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { PassThrough } from "node:stream";
 import { afterEach, describe, expect, it } from "vitest";
-import { BrowserNotFound, CdpPipe, findBrowser, profileNamespace, watchWindow } from "./browser";
+import { BrowserNotFound, CdpPipe, findBrowser, openWindow, profileNamespace, watchWindow } from "./browser";
 
 function fakeBrowser() {
   const toBrowser = new PassThrough();
@@ -102,5 +102,94 @@ describe("finding the browser", () => {
     );
     expect(() => findBrowser(path.join(folder, "missing"), { PATH: folder })).toThrow(BrowserNotFound);
     expect(() => findBrowser(undefined, { PATH: "" })).toThrow(/chromium, chromium-browser/);
+  });
+});
+
+/** A browser that speaks the debugging pipe (fd 3 in, fd 4 out), logging its arguments and every call. */
+const fakeBrowserScript = `
+const fs = require("node:fs");
+const logFile = process.env.FAKE_BROWSER_LOG;
+const log = (entry) => fs.appendFileSync(logFile, JSON.stringify(entry) + "\\n");
+log({ argv: process.argv.slice(2) });
+const output = fs.createWriteStream("", { fd: 4 });
+const send = (message) => output.write(JSON.stringify(message) + "\\0");
+const navigateError = process.env.FAKE_NAVIGATE_ERROR;
+let buffered = "";
+fs.createReadStream("", { fd: 3 }).on("data", (chunk) => {
+  buffered += chunk.toString("utf8");
+  for (let end = buffered.indexOf("\\0"); end !== -1; end = buffered.indexOf("\\0")) {
+    const call = JSON.parse(buffered.slice(0, end));
+    buffered = buffered.slice(end + 1);
+    log(call);
+    if (call.method === "Target.setDiscoverTargets") {
+      send({ id: call.id, result: {} });
+      send({ method: "Target.targetCreated", params: { targetInfo: { targetId: "window", type: "page" } } });
+    } else if (call.method === "Target.attachToTarget") {
+      send({ id: call.id, result: { sessionId: "page-session" } });
+    } else if (call.method === "Page.navigate") {
+      send({ id: call.id, sessionId: call.sessionId, result: navigateError ? { frameId: "f", errorText: navigateError } : { frameId: "f" } });
+    } else if (call.method === "Target.detachFromTarget" && !navigateError) {
+      send({ id: call.id, result: {} });
+      // The user closes the window.
+      send({ method: "Target.targetDestroyed", params: { targetId: "window" } });
+    } else if (call.method === "Browser.close") {
+      send({ id: call.id, result: {} });
+      process.exit(0);
+    } else send({ id: call.id, result: {} });
+  }
+});
+`;
+
+describe("opening the window", () => {
+  let folder: string;
+  afterEach(() => rmSync(folder, { recursive: true, force: true }));
+
+  const startUrl = "http://127.0.0.1:9/host/start";
+  const url = "http://127.0.0.1:9/?code=one-time-code";
+
+  it.each([
+    ["loads the application's address over the pipe", undefined, { opened: true }],
+    [
+      "ends the browser with a message when the address does not load",
+      "net::ERR_CONNECTION_REFUSED",
+      { opened: true, error: expect.stringMatching(/could not load its page: net::ERR_CONNECTION_REFUSED$/) },
+    ],
+  ])("%s, never putting the code on the command line", async (_name, navigateError, end) => {
+    folder = mkdtempSync(path.join(os.tmpdir(), "browser-window-"));
+    const executable = path.join(folder, "browser");
+    writeFileSync(executable, `#!${process.execPath}\n${fakeBrowserScript}`);
+    chmodSync(executable, 0o755);
+    const logFile = path.join(folder, "log");
+    const window = openWindow({
+      executable,
+      startUrl,
+      url,
+      userDataDir: path.join(folder, "profile"),
+      env: { ...process.env, FAKE_BROWSER_LOG: logFile, FAKE_NAVIGATE_ERROR: navigateError ?? "" },
+      closeGraceMs: 2000,
+    });
+    expect(await window.closed).toEqual(end);
+    await window.close();
+
+    const [started, ...calls] = readFileSync(logFile, "utf8")
+      .trim()
+      .split("\n")
+      .map(
+        (line) =>
+          JSON.parse(line) as { argv?: string[]; method?: string; params?: object; sessionId?: string },
+      );
+    expect(started?.argv).toContain(`--app=${startUrl}`);
+    expect(started?.argv?.filter((arg) => arg.includes("code"))).toEqual([]);
+    expect(calls.map(({ method, params, sessionId }) => ({ method, params, sessionId }))).toEqual([
+      { method: "Target.setDiscoverTargets", params: { discover: true }, sessionId: undefined },
+      {
+        method: "Target.attachToTarget",
+        params: { targetId: "window", flatten: true },
+        sessionId: undefined,
+      },
+      { method: "Page.navigate", params: { url }, sessionId: "page-session" },
+      { method: "Target.detachFromTarget", params: { sessionId: "page-session" }, sessionId: undefined },
+      { method: "Browser.close", params: {}, sessionId: undefined },
+    ]);
   });
 });

@@ -54,10 +54,13 @@ export function findBrowser(configured: string | undefined, env: NodeJS.ProcessE
   );
 }
 
-/** The command line of an application window. */
-export function browserArguments(url: string, userDataDir: string, isRoot: boolean): string[] {
+/**
+ * The command line of an application window, opened on `startUrl`: a page that holds no code, because other
+ * local users can read a process's arguments. The address with the code goes over the debugging pipe.
+ */
+export function browserArguments(startUrl: string, userDataDir: string, isRoot: boolean): string[] {
   return [
-    `--app=${url}`,
+    `--app=${startUrl}`,
     `--user-data-dir=${userDataDir}`,
     "--remote-debugging-pipe",
     ...launchFlags,
@@ -97,12 +100,14 @@ export class CdpPipe extends EventEmitter {
     return !this.ended;
   }
 
-  send(method: string, params: Record<string, unknown> = {}): Promise<unknown> {
+  /** Calls `method` on the browser, or on the target attached as `sessionId`. */
+  send(method: string, params: Record<string, unknown> = {}, sessionId?: string): Promise<unknown> {
     if (this.ended) return Promise.reject(new Error("The debugging pipe is closed."));
     const id = this.nextId++;
+    const message = sessionId === undefined ? { id, method, params } : { id, method, params, sessionId };
     return new Promise((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
-      this.output.write(JSON.stringify({ id, method, params }) + "\0");
+      this.output.write(JSON.stringify(message) + "\0");
     });
   }
 
@@ -131,7 +136,7 @@ export class CdpPipe extends EventEmitter {
       if (message.error) waiter?.reject(new Error(message.error.message ?? "protocol error"));
       else waiter?.resolve(message.result);
     } else if (typeof message.method === "string") {
-      this.emit("event", message.method, message.params ?? {});
+      this.emit("event", message.method, message.params ?? {}, message.sessionId);
     }
   }
 
@@ -148,8 +153,12 @@ export class CdpPipe extends EventEmitter {
 /**
  * Follows the page targets reported over the pipe and resolves once the application's window is gone:
  * its first page target was destroyed, or the pipe itself ended. `opened` says whether a window was seen.
+ * `onWindow` hears that first page target once.
  */
-export function watchWindow(pipe: CdpPipe): Promise<{ opened: boolean }> {
+export function watchWindow(
+  pipe: CdpPipe,
+  onWindow?: (targetId: string) => void,
+): Promise<{ opened: boolean }> {
   return new Promise((resolve) => {
     let windowTarget: string | undefined;
     const done = (): void => {
@@ -157,11 +166,15 @@ export function watchWindow(pipe: CdpPipe): Promise<{ opened: boolean }> {
       pipe.off("closed", done);
       resolve({ opened: windowTarget !== undefined });
     };
-    const onEvent = (method: string, params: Record<string, unknown>): void => {
+    const onEvent = (method: string, params: Record<string, unknown>, sessionId?: string): void => {
+      // Only the browser's own session reports targets.
+      if (sessionId !== undefined) return;
       if (method === "Target.targetCreated" || method === "Target.targetInfoChanged") {
         const info = params.targetInfo as { targetId?: string; type?: string } | undefined;
-        if (windowTarget === undefined && info?.type === "page" && typeof info.targetId === "string")
+        if (windowTarget === undefined && info?.type === "page" && typeof info.targetId === "string") {
           windowTarget = info.targetId;
+          onWindow?.(windowTarget);
+        }
       } else if (method === "Target.targetDestroyed") {
         if (windowTarget !== undefined && params.targetId === windowTarget) done();
       }
@@ -173,10 +186,26 @@ export function watchWindow(pipe: CdpPipe): Promise<{ opened: boolean }> {
   });
 }
 
+/** Takes the page target `targetId` to `url`, attached to it for that one call. */
+export async function navigateWindow(pipe: CdpPipe, targetId: string, url: string): Promise<void> {
+  const attached = (await pipe.send("Target.attachToTarget", { targetId, flatten: true })) as
+    { sessionId?: unknown } | undefined;
+  const sessionId = attached?.sessionId;
+  if (typeof sessionId !== "string") throw new Error("the browser gave no session for the window");
+  try {
+    const navigated = (await pipe.send("Page.navigate", { url }, sessionId)) as
+      { errorText?: unknown } | undefined;
+    const errorText = navigated?.errorText;
+    if (typeof errorText === "string" && errorText) throw new Error(errorText);
+  } finally {
+    await pipe.send("Target.detachFromTarget", { sessionId }).catch(() => undefined);
+  }
+}
+
 export interface WindowEnd {
   /** False when the browser ended, or never started, before its window opened. */
   opened: boolean;
-  /** Why the browser could not be started. */
+  /** Why the browser could not be started, or its window could not be given the application's page. */
   error?: string;
 }
 
@@ -190,6 +219,9 @@ export interface BrowserWindow {
 
 export interface WindowOptions {
   executable: string;
+  /** The address the window opens on, on the command line: it must hold no secret. */
+  startUrl: string;
+  /** The application's address, with the one-time code: it reaches the window only over the debugging pipe. */
   url: string;
   userDataDir: string;
   env?: NodeJS.ProcessEnv;
@@ -207,10 +239,10 @@ function endProcessTree(child: ChildProcess): void {
   }
 }
 
-/** Starts the browser in app mode on `url`, holding its debugging pipe. */
+/** Starts the browser in app mode on `startUrl`, holding its debugging pipe, and takes the window to `url`. */
 export function openWindow(options: WindowOptions): BrowserWindow {
   const isRoot = typeof process.getuid === "function" && process.getuid() === 0;
-  const child = spawn(options.executable, browserArguments(options.url, options.userDataDir, isRoot), {
+  const child = spawn(options.executable, browserArguments(options.startUrl, options.userDataDir, isRoot), {
     env: options.env ?? process.env,
     stdio: ["ignore", "ignore", "ignore", "pipe", "pipe"],
     // Its own process group, so that ending it reaches every process it started.
@@ -227,9 +259,18 @@ export function openWindow(options: WindowOptions): BrowserWindow {
     startError = `The browser ${options.executable} could not be started: ${error.message}`;
     pipe.end();
   });
-  const closed = watchWindow(pipe).then((end): WindowEnd =>
-    startError === undefined ? end : { opened: false, error: startError },
-  );
+  let pageError: string | undefined;
+  const closed = watchWindow(pipe, (targetId) => {
+    navigateWindow(pipe, targetId, options.url).catch((error: unknown) => {
+      // A pipe that closed meanwhile means the window went: that is reported as its closing.
+      if (!pipe.isOpen) return;
+      pageError = `The application's window could not load its page: ${error instanceof Error ? error.message : String(error)}`;
+      void close();
+    });
+  }).then((end): WindowEnd => {
+    if (startError !== undefined) return { opened: false, error: startError };
+    return pageError === undefined ? end : { ...end, error: pageError };
+  });
   let closing: Promise<void> | undefined;
   const close = (): Promise<void> => {
     closing ??= (async () => {

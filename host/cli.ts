@@ -60,9 +60,9 @@ async function run(): Promise<void> {
     const executable = findBrowser(settings.browser);
     const userDataDir = path.join(settings.supportDir, "browser", profileNamespace(hostLaunch.arguments));
     mkdirSync(userDataDir, { recursive: true, mode: 0o700 });
-    window = openWindow({ executable, url: server.windowUrl, userDataDir });
+    window = openWindow({ executable, startUrl: server.startUrl, url: server.windowUrl, userDataDir });
     void window.closed.then((end) => {
-      if (end.opened) shutdown(0);
+      if (end.opened && end.error === undefined) shutdown(0);
       else
         shutdown(
           1,

@@ -5,6 +5,7 @@ import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium, type Browser, type Page } from "@playwright/test";
+import { startPath } from "../../host/server/start_page";
 
 export const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..", "..");
 const wrapper = path.join(projectRoot, "e2e", "harness", "browser_wrapper.sh");
@@ -24,7 +25,7 @@ export interface RunningHost {
   output(): string;
   /** The browser's process id (the browser leads its own process group). */
   browserPid(): number | undefined;
-  /** Attaches to the host's browser and returns its application window. */
+  /** Attaches to the host's browser and returns its application window, once past the host's start page. */
   attach(timeoutMs?: number): Promise<{ browser: Browser; page: Page }>;
   stop(): Promise<void>;
 }
@@ -55,6 +56,16 @@ export function livingProcessesInGroup(groupId: number): number[] {
     if (Number(fields[2]) === groupId && fields[0] !== "Z" && fields[0] !== "X") living.push(Number(entry));
   }
   return living;
+}
+
+/** A process's command line as the system shows it to every local user, its arguments joined by spaces. */
+export function commandLine(pid: number): string {
+  try {
+    // Chromium rewrites its own as one text of arguments joined by spaces.
+    return readFileSync(`/proc/${pid}/cmdline`, "utf8").replaceAll("\0", " ");
+  } catch {
+    return "";
+  }
 }
 
 function signalGroup(groupId: number, signal: NodeJS.Signals): void {
@@ -125,7 +136,10 @@ export async function startHost(args: readonly string[], env: NodeJS.ProcessEnv 
       browser
         .contexts()
         .flatMap((context) => context.pages())
-        .find((candidate) => candidate.url().startsWith("http://127.0.0.1:")),
+        .find((candidate) => {
+          const url = candidate.url();
+          return url.startsWith("http://127.0.0.1:") && new URL(url).pathname !== startPath;
+        }),
     );
     return { browser, page };
   };
