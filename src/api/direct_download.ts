@@ -6,6 +6,7 @@ import {
 } from "../platform/transport/contract";
 import type { ApiClient } from "./api_client";
 import { ApiFailure, isApiFailure } from "./api_failure";
+import { readCapped } from "./capped_read";
 import {
   compressedParts,
   decodeLosslessDownload,
@@ -206,41 +207,7 @@ export class DirectDownloads {
   }
 
   /** Reads a body whole, checking the context after every chunk; more than `limit` bytes is "invalid_response". */
-  private async readBody(
-    response: TransportResponse,
-    limit: number,
-    context: RequestContext,
-  ): Promise<Uint8Array> {
-    const reader = response.body.getReader();
-    const chunks: Uint8Array[] = [];
-    let length = 0;
-    try {
-      for (;;) {
-        let next;
-        try {
-          next = await reader.read();
-        } catch (error) {
-          if (isTransportFailure(error) && error.kind === "tooLarge") throw ApiFailure.invalidResponse();
-          throw error;
-        }
-        this.client._requireRequestContext(context);
-        if (next.done) break;
-        length += next.value.byteLength;
-        if (length > limit) throw ApiFailure.invalidResponse();
-        chunks.push(next.value);
-      }
-    } catch (error) {
-      await reader.cancel().catch(() => undefined);
-      throw error;
-    } finally {
-      reader.releaseLock();
-    }
-    const bytes = new Uint8Array(length);
-    let offset = 0;
-    for (const chunk of chunks) {
-      bytes.set(chunk, offset);
-      offset += chunk.byteLength;
-    }
-    return bytes;
+  private readBody(response: TransportResponse, limit: number, context: RequestContext): Promise<Uint8Array> {
+    return readCapped(response.body, limit, () => this.client._requireRequestContext(context));
   }
 }

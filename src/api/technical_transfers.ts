@@ -1,9 +1,9 @@
 // Technical transfers: consented diagnostics, maintenance calls, the health probe of a candidate office
 // server and the upload speed test. Each builds its own request with its own limits.
 import { isJsonMap, type JsonMap, type JsonValue } from "../base";
-import { isTransportFailure, type TransportResponse } from "../platform/transport/contract";
 import type { ApiClient } from "./api_client";
 import { ApiFailure, isApiFailure } from "./api_failure";
+import { readCapped } from "./capped_read";
 import { decodeJson } from "./json_codec";
 import { officePaths, officeRootPaths } from "./paths";
 import { requestKey } from "./random";
@@ -26,33 +26,6 @@ function diagnosticFailure(client: ApiClient, context: ApiClient["_requestContex
   throw new ApiFailure("offline");
 }
 
-/** Reads a body, failing with "invalid_response" as soon as more than `limit` bytes arrived. */
-async function readCapped(response: TransportResponse, limit: number): Promise<Uint8Array> {
-  const reader = response.body.getReader();
-  const chunks: Uint8Array[] = [];
-  let length = 0;
-  try {
-    for (;;) {
-      const next = await reader.read();
-      if (next.done) break;
-      length += next.value.byteLength;
-      if (length > limit) throw ApiFailure.invalidResponse();
-      chunks.push(next.value);
-    }
-  } catch (error) {
-    await reader.cancel().catch(() => undefined);
-    if (isTransportFailure(error) && error.kind === "tooLarge") throw ApiFailure.invalidResponse();
-    throw error;
-  }
-  const bytes = new Uint8Array(length);
-  let offset = 0;
-  for (const chunk of chunks) {
-    bytes.set(chunk, offset);
-    offset += chunk.byteLength;
-  }
-  return bytes;
-}
-
 export async function diagnosticProbe(client: ApiClient): Promise<void> {
   const context = client._requestContext;
   try {
@@ -63,7 +36,7 @@ export async function diagnosticProbe(client: ApiClient): Promise<void> {
       timeouts: limits(diagnosticTimeoutMs),
       maxBytes: maxDiagnosticBytes,
     });
-    const body = await readCapped(response, maxDiagnosticBytes);
+    const body = await readCapped(response.body, maxDiagnosticBytes);
     client._requireRequestContext(context);
     client.decode({ status: response.status, body });
   } catch (error) {
@@ -92,7 +65,7 @@ export async function diagnosticTransfer(
       timeouts: limits(diagnosticTimeoutMs),
       maxBytes: maxDiagnosticBytes + 1,
     });
-    const body = await readCapped(response, maxDiagnosticBytes);
+    const body = await readCapped(response.body, maxDiagnosticBytes);
     client._requireRequestContext(context);
     if (response.status > 299) client.decode({ status: response.status, body });
     return body.byteLength;
@@ -141,7 +114,7 @@ export async function inspectCandidateOfficeHost(client: ApiClient, address: str
       await response.body.cancel().catch(() => undefined);
       return unreachable;
     }
-    const body = await readCapped(response, maxHealthBytes);
+    const body = await readCapped(response.body, maxHealthBytes);
     const rtt = Math.floor(performance.now() - started);
     const health = decodeJson(body);
     const reachable = isJsonMap(health) && health.status === "alive" && health.service === "TESVAR ZOZID";
@@ -169,7 +142,7 @@ export async function measureOfficeUpload(client: ApiClient): Promise<JsonMap> {
         timeouts: limits(speedTestTimeoutMs),
         maxBytes: 1_048_576,
       });
-      const body = await readCapped(response, 1_048_576);
+      const body = await readCapped(response.body, 1_048_576);
       client._requireRequestContext(context);
       client.decode({ status: response.status, body });
       const micros = (performance.now() - started) * 1000;
