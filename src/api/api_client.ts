@@ -277,6 +277,14 @@ export class ApiClient {
     if (!sameRequestContext(this._requestContext, captured)) throw ApiFailure.unauthorized();
   }
 
+  /** What a failed call throws: the API's own failure as it is; any other is "offline", or "unauthorized" when the context changed. */
+  _failureOf(captured: RequestContext, error: unknown): ApiFailure {
+    if (isApiFailure(error)) return error;
+    return sameRequestContext(this._requestContext, captured)
+      ? new ApiFailure("offline")
+      : ApiFailure.unauthorized();
+  }
+
   async _request(method: string, path: string, options: RequestOptions = {}): Promise<JsonValue> {
     if (this.serverUrl === "") throw ApiFailure.invalidServer();
     const diverted = await this.divertRawUpload(method, path, options);

@@ -5,7 +5,7 @@ import {
   type TransportResponse,
 } from "../platform/transport/contract";
 import type { ApiClient } from "./api_client";
-import { ApiFailure, isApiFailure } from "./api_failure";
+import { ApiFailure } from "./api_failure";
 import { readCapped } from "./capped_read";
 import {
   compressedParts,
@@ -55,9 +55,7 @@ export class DirectDownloads {
       }
       return await this.plainDownload(path, context);
     } catch (error) {
-      if (isApiFailure(error)) throw error;
-      client._requireRequestContext(context);
-      throw new ApiFailure("offline");
+      throw client._failureOf(context, error);
     }
   }
 

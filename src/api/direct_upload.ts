@@ -185,9 +185,7 @@ export class ObjectStorageTransfers implements DirectTransfers {
       client._requireRequestContext(context);
       answer = client.decode({ status: response.status, body });
     } catch (error) {
-      if (isApiFailure(error)) throw error;
-      client._requireRequestContext(context);
-      throw new ApiFailure("offline");
+      throw client._failureOf(context, error);
     }
     if (!isJsonMap(answer)) throw new ApiFailure("offline");
     return { ...answer };
@@ -242,9 +240,7 @@ export class ObjectStorageTransfers implements DirectTransfers {
       if (queued) await this.pendingUploads.remove(scope, id);
       return receipt;
     } catch (error) {
-      if (isApiFailure(error)) throw error;
-      client._requireRequestContext(context);
-      throw new ApiFailure("offline");
+      throw client._failureOf(context, error);
     } finally {
       if (flight !== undefined) this.inFlight.delete(flight);
     }

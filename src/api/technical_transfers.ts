@@ -2,7 +2,7 @@
 // server and the upload speed test. Each builds its own request with its own limits.
 import { isJsonMap, type JsonMap, type JsonValue } from "../base";
 import type { ApiClient } from "./api_client";
-import { ApiFailure, isApiFailure } from "./api_failure";
+import { ApiFailure } from "./api_failure";
 import { readCapped } from "./capped_read";
 import { decodeJson } from "./json_codec";
 import { officePaths, officeRootPaths } from "./paths";
@@ -19,13 +19,6 @@ const maintenancePath =
 
 const limits = (ms: number) => ({ connectMs: ms, headMs: ms, idleMs: ms, totalMs: ms });
 
-/** A transport failure or a broken answer of a diagnostic call: "unauthorized" when the context changed, else "offline". */
-function diagnosticFailure(client: ApiClient, context: ApiClient["_requestContext"], error: unknown): never {
-  if (isApiFailure(error)) throw error;
-  client._requireRequestContext(context);
-  throw new ApiFailure("offline");
-}
-
 export async function diagnosticProbe(client: ApiClient): Promise<void> {
   const context = client._requestContext;
   try {
@@ -40,7 +33,7 @@ export async function diagnosticProbe(client: ApiClient): Promise<void> {
     client._requireRequestContext(context);
     client.decode({ status: response.status, body });
   } catch (error) {
-    diagnosticFailure(client, context, error);
+    throw client._failureOf(context, error);
   }
 }
 
@@ -70,7 +63,7 @@ export async function diagnosticTransfer(
     if (response.status > 299) client.decode({ status: response.status, body });
     return body.byteLength;
   } catch (error) {
-    return diagnosticFailure(client, context, error);
+    throw client._failureOf(context, error);
   }
 }
 
@@ -150,7 +143,7 @@ export async function measureOfficeUpload(client: ApiClient): Promise<JsonMap> {
       samples.push(2_097_152 / micros);
     }
   } catch (error) {
-    diagnosticFailure(client, context, error);
+    throw client._failureOf(context, error);
   }
   samples.sort((a, b) => a - b);
   return {
