@@ -132,29 +132,45 @@ export async function login(client: ApiClient, body: JsonMap): Promise<JsonMap> 
   return copy;
 }
 
+/**
+ * One step of the owner's device check by e-mail: posted once the installation proof is in place, and
+ * answered by a map that carries no token and that `accepted` passes.
+ */
+async function ownerDeviceStep(
+  client: ApiClient,
+  path: string,
+  body: () => JsonMap,
+  accepted: (answer: JsonMap) => boolean,
+): Promise<JsonMap> {
+  const context = client._requestContext;
+  await ensureInstallationProof(client);
+  client._requireRequestContext(context);
+  const answer = await client.post(path, body());
+  if (!isJsonMap(answer)) throw ApiFailure.invalidResponse();
+  const copy: JsonMap = { ...answer };
+  client._requireRequestContext(context);
+  if (!accepted(copy) || "access_token" in copy) throw ApiFailure.invalidResponse();
+  return copy;
+}
+
 export async function startOwnerDeviceEmail(
   client: ApiClient,
   request: { deviceId: string; officeId: string; password: string; username: string },
 ): Promise<JsonMap> {
   if (client.platformOwnerMode) throw forbidden();
-  const context = client._requestContext;
-  await ensureInstallationProof(client);
-  client._requireRequestContext(context);
-  const answer = await client.post(officePaths.ownerDeviceEmailStart, {
-    office_id: request.officeId,
-    username: request.username,
-    password: request.password,
-    device_id: request.deviceId,
-    device_key: client.deviceKey,
-    installation_secret: client.installationSecret,
-  });
-  if (!isJsonMap(answer)) throw ApiFailure.invalidResponse();
-  const copy: JsonMap = { ...answer };
-  client._requireRequestContext(context);
-  if (copy.status !== "email_code_sent" || typeof copy.challenge_id !== "string" || "access_token" in copy) {
-    throw ApiFailure.invalidResponse();
-  }
-  return copy;
+  return ownerDeviceStep(
+    client,
+    officePaths.ownerDeviceEmailStart,
+    () => ({
+      office_id: request.officeId,
+      username: request.username,
+      password: request.password,
+      device_id: request.deviceId,
+      device_key: client.deviceKey,
+      installation_secret: client.installationSecret,
+    }),
+    (answer) => answer.status === "email_code_sent" && typeof answer.challenge_id === "string",
+  );
 }
 
 export async function confirmOwnerDeviceEmail(
@@ -163,25 +179,20 @@ export async function confirmOwnerDeviceEmail(
 ): Promise<JsonMap> {
   if (client.platformOwnerMode) throw forbidden();
   if (!ownerDeviceCodePattern.test(request.code)) throw new ApiFailure("invalid_code");
-  const context = client._requestContext;
-  await ensureInstallationProof(client);
-  client._requireRequestContext(context);
-  const answer = await client.post(officePaths.ownerDeviceEmailConfirm, {
-    office_id: request.officeId,
-    username: request.username,
-    device_id: request.deviceId,
-    device_key: client.deviceKey,
-    installation_secret: client.installationSecret,
-    challenge_id: request.challengeId,
-    code: request.code,
-  });
-  if (!isJsonMap(answer)) throw ApiFailure.invalidResponse();
-  const copy: JsonMap = { ...answer };
-  client._requireRequestContext(context);
-  if (copy.status !== "approved" || copy.login_again !== true || "access_token" in copy) {
-    throw ApiFailure.invalidResponse();
-  }
-  return copy;
+  return ownerDeviceStep(
+    client,
+    officePaths.ownerDeviceEmailConfirm,
+    () => ({
+      office_id: request.officeId,
+      username: request.username,
+      device_id: request.deviceId,
+      device_key: client.deviceKey,
+      installation_secret: client.installationSecret,
+      challenge_id: request.challengeId,
+      code: request.code,
+    }),
+    (answer) => answer.status === "approved" && answer.login_again === true,
+  );
 }
 
 /** Appends a write (or, for no token, a delete) of the token; the vault sees them in the order asked. */
