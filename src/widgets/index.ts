@@ -24,4 +24,5 @@ export {
   type OfficeIconName,
 } from "./office_icon";
 export { officePalette, officeTonesFor, type OfficeTones } from "./office_palette";
+export { PasswordReveal, type PasswordRevealProps } from "./password_reveal";
 export { PriorityPulse, pulseGlow } from "./priority_pulse";

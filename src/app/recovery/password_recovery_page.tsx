@@ -1,21 +1,18 @@
 import ArrowBack from "@mui/icons-material/ArrowBack";
-import VisibilityOffOutlined from "@mui/icons-material/VisibilityOffOutlined";
-import VisibilityOutlined from "@mui/icons-material/VisibilityOutlined";
 import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import IconButton from "@mui/material/IconButton";
-import InputAdornment from "@mui/material/InputAdornment";
 import LinearProgress from "@mui/material/LinearProgress";
 import TextField from "@mui/material/TextField";
 import ToggleButton from "@mui/material/ToggleButton";
 import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
 import Toolbar from "@mui/material/Toolbar";
-import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
 import type { AppSession } from "../../api";
 import { useScreenState, type Navigator } from "../../base";
+import { PasswordReveal } from "../../widgets";
 import {
   RecoveryState,
   type PrepareRecovery,
@@ -65,21 +62,16 @@ export function PasswordRecoveryPage(props: PasswordRecoveryPageProps): ReactNod
           input: secret
             ? {
                 endAdornment: (
-                  <InputAdornment position="end">
-                    <Tooltip
-                      title={
-                        shown
-                          ? say("إخفاء كلمة المرور", "Hide password")
-                          : say("إظهار كلمة المرور", "Show password")
-                      }
-                    >
-                      <span>
-                        <IconButton disabled={busy} onClick={() => state.toggleRevealed(secret)}>
-                          {shown ? <VisibilityOffOutlined /> : <VisibilityOutlined />}
-                        </IconButton>
-                      </span>
-                    </Tooltip>
-                  </InputAdornment>
+                  <PasswordReveal
+                    shown={shown}
+                    disabled={busy}
+                    title={
+                      shown
+                        ? say("إخفاء كلمة المرور", "Hide password")
+                        : say("إظهار كلمة المرور", "Show password")
+                    }
+                    onToggle={() => state.toggleRevealed(secret)}
+                  />
                 ),
               }
             : undefined,

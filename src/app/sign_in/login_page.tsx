@@ -1,22 +1,17 @@
 import VerifiedUserOutlined from "@mui/icons-material/VerifiedUserOutlined";
-import VisibilityOffOutlined from "@mui/icons-material/VisibilityOffOutlined";
-import VisibilityOutlined from "@mui/icons-material/VisibilityOutlined";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Card from "@mui/material/Card";
 import Checkbox from "@mui/material/Checkbox";
 import CircularProgress from "@mui/material/CircularProgress";
 import FormControlLabel from "@mui/material/FormControlLabel";
-import IconButton from "@mui/material/IconButton";
-import InputAdornment from "@mui/material/InputAdornment";
 import TextField from "@mui/material/TextField";
-import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
 import type { AppSession } from "../../api";
 import { useNavigator, useScreenState } from "../../base";
 import type { Strings } from "../../strings";
-import { officeRaisedBorder } from "../../widgets";
+import { officeRaisedBorder, PasswordReveal } from "../../widgets";
 import { showPlatformPasswordRecovery } from "../recovery";
 import { usePlatform } from "../root/platform_scope";
 import { BrandMark } from "./brand_mark";
@@ -74,25 +69,17 @@ export function LoginPage({ session, strings, toggleLanguage }: LoginPageProps):
         input: secret
           ? {
               endAdornment: (
-                <InputAdornment position="end">
-                  <Tooltip
-                    title={
-                      state.passwordShown
-                        ? "إخفاء كلمة المرور / Hide password"
-                        : "إظهار كلمة المرور / Show password"
-                    }
-                  >
-                    <span>
-                      <IconButton
-                        disabled={busy}
-                        onClick={() => state.togglePasswordShown()}
-                        data-testid="password-visibility"
-                      >
-                        {state.passwordShown ? <VisibilityOffOutlined /> : <VisibilityOutlined />}
-                      </IconButton>
-                    </span>
-                  </Tooltip>
-                </InputAdornment>
+                <PasswordReveal
+                  shown={state.passwordShown}
+                  disabled={busy}
+                  title={
+                    state.passwordShown
+                      ? "إخفاء كلمة المرور / Hide password"
+                      : "إظهار كلمة المرور / Show password"
+                  }
+                  onToggle={() => state.togglePasswordShown()}
+                  testId="password-visibility"
+                />
               ),
             }
           : undefined,
