@@ -78,13 +78,16 @@ export function MainShell({ session, strings, toggleLanguage, toggleTheme }: Mai
   const key = shell.resolveSelection(visible, narrow);
   const role = user.role;
 
+  const standIn = {
+    strings,
+    title: navigationLabel(strings, key, role),
+    userName: text(session.user, "name"),
+  };
   if (narrow && key === "dashboard" && ["LAWYER", "OFFICE_OWNER", "SECRETARY"].includes(role)) {
     return (
       <FullScreenStandIn
-        strings={strings}
+        {...standIn}
         page="CreativeOffice"
-        title={navigationLabel(strings, key, role)}
-        userName={text(session.user, "name")}
         actionLabel={strings.call("logout")}
         onAction={() => void shell.signOut().catch((error: unknown) => globalThis.reportError(error))}
       />
@@ -93,10 +96,8 @@ export function MainShell({ session, strings, toggleLanguage, toggleTheme }: Mai
   if (key === "developer") {
     return (
       <FullScreenStandIn
-        strings={strings}
+        {...standIn}
         page="DeveloperWorkbench"
-        title={navigationLabel(strings, key, role)}
-        userName={text(session.user, "name")}
         actionLabel={navigationLabel(strings, "platformHome", role)}
         onAction={() => shell.choose("platformHome")}
       />
