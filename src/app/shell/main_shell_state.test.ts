@@ -7,24 +7,7 @@ import { MainShellState } from "./main_shell_state";
 import { navigationTable } from "./navigation_table";
 import { pageKeyOf } from "./page_table";
 import type { ShellLaunchFlags } from "./shell_rules";
-
-function noFlags(): ShellLaunchFlags {
-  return {
-    openLegalLibraryOnLaunch: false,
-    openInboxOnLaunch: false,
-    officeNotificationsOnLaunch: false,
-    openFinanceOnLaunch: false,
-    openPlatformSubscriptionsOnLaunch: false,
-    openSubscriptionOnLaunch: false,
-    openExecutionOnLaunch: false,
-    openClientsOnLaunch: false,
-    openSessionsOnLaunch: false,
-    openTasksOnLaunch: false,
-    openDailyBagOnLaunch: false,
-    openCaseDetailsOnLaunch: false,
-    previewStorageAlertsOnLaunch: false,
-  };
-}
+import { noFlags } from "./shell_test_kit";
 
 function setup(role: string, permissions: string[], flags: Partial<ShellLaunchFlags> = {}) {
   const office = new FakeOffice();

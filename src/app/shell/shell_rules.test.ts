@@ -6,10 +6,10 @@ import {
   fallbackKey,
   startDestination,
   visibleItems,
-  type ShellLaunchFlags,
   type ShellSelection,
   type ShellUser,
 } from "./shell_rules";
+import { noFlags } from "./shell_test_kit";
 
 const allOfficePermissions = [
   ...new Set(navigationTable.flatMap((entry) => (entry.permission ? [entry.permission] : []))),
@@ -25,24 +25,6 @@ function user(
 }
 
 const keys = (subject: ShellUser) => visibleItems(subject).map((entry) => entry.key);
-
-function noFlags(): ShellLaunchFlags {
-  return {
-    openLegalLibraryOnLaunch: false,
-    openInboxOnLaunch: false,
-    officeNotificationsOnLaunch: false,
-    openFinanceOnLaunch: false,
-    openPlatformSubscriptionsOnLaunch: false,
-    openSubscriptionOnLaunch: false,
-    openExecutionOnLaunch: false,
-    openClientsOnLaunch: false,
-    openSessionsOnLaunch: false,
-    openTasksOnLaunch: false,
-    openDailyBagOnLaunch: false,
-    openCaseDetailsOnLaunch: false,
-    previewStorageAlertsOnLaunch: false,
-  };
-}
 
 const start: ShellSelection = {
   selectedKey: "dashboard",
