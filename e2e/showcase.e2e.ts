@@ -1,10 +1,7 @@
-import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { expect, test } from "@playwright/test";
-import react from "@vitejs/plugin-react";
-import { chromium, type Browser } from "playwright-core";
-import { build, preview, type PreviewServer } from "vite";
+import { serveTestPage, type TestPage } from "./harness/test_page";
 
 // Renders the shared components in both languages and brightnesses at phone and desktop sizes, and keeps
 // the screenshots under test-results/showcase for a person to look at.
@@ -13,49 +10,22 @@ const shots = join(import.meta.dirname, "..", "test-results", "showcase");
 const sizes = { phone: { width: 390, height: 844 }, desktop: { width: 1440, height: 900 } } as const;
 const easternDigits = /[\u0660-\u0669\u06f0-\u06f9]/;
 
-let outDir = "";
-let server: PreviewServer;
-let browser: Browser;
-let address = "";
+let served: TestPage;
 
 test.beforeAll(async () => {
-  outDir = mkdtempSync(join(tmpdir(), "tesvar-showcase-"));
   mkdirSync(shots, { recursive: true });
-  const config = {
-    root,
-    configFile: false as const,
-    logLevel: "warn" as const,
-    plugins: [react()],
-    base: "./",
-  };
-  await build({ ...config, build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 4000 } });
-  server = await preview({ ...config, build: { outDir }, preview: { host: "127.0.0.1", port: 0 } });
-  address = server.resolvedUrls?.local[0] ?? "";
-  browser = await chromium.launch({
-    executablePath: process.env["TESVAR_TEST_CHROMIUM"] ?? "/usr/bin/chromium",
-  });
+  served = await serveTestPage(root, "tesvar-showcase-");
 });
 
 test.afterAll(async () => {
-  await browser?.close();
-  await new Promise<void>((resolve) => (server ? server.httpServer.close(() => resolve()) : resolve()));
-  if (outDir) rmSync(outDir, { recursive: true, force: true });
+  await served?.close();
 });
 
 for (const lang of ["ar", "en"] as const) {
   for (const mode of ["light", "dark"] as const) {
     for (const [size, viewport] of Object.entries(sizes)) {
       test(`shared components in ${lang}, ${mode}, ${size}`, async () => {
-        const context = await browser.newContext({
-          viewport,
-          locale: lang,
-          timezoneId: "America/New_York",
-          reducedMotion: "reduce",
-        });
-        const page = await context.newPage();
-        const errors: string[] = [];
-        page.on("pageerror", (error) => errors.push(error.message));
-        await page.goto(`${address}?lang=${lang}&mode=${mode}`);
+        const { context, page, errors } = await served.open(viewport, lang, `lang=${lang}&mode=${mode}`);
         await page.getByTestId("pager").waitFor();
         await page.evaluate(() => document.fonts.ready);
 

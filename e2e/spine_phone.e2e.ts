@@ -3,13 +3,11 @@
  * device facts, the dashboard of a lawyer is the creative office (not available yet), and other roles get the
  * narrow frame with the phone bar and the drawer. Screenshots in Arabic and English at phone size.
  */
-import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { expect, test } from "@playwright/test";
-import react from "@vitejs/plugin-react";
-import { chromium, type Browser, type Page } from "playwright-core";
-import { build, preview, type PreviewServer } from "vite";
+import type { Page } from "playwright-core";
+import { serveTestPage, type TestPage } from "./harness/test_page";
 import type { PhoneFixture } from "./phone/phone_office";
 import { signOfficeStatement, testPki } from "./servers/test_pki";
 import { officeAddress, officeId, serial, SpineWindow } from "./spine_kit";
@@ -19,10 +17,7 @@ const shots = join(import.meta.dirname, "..", "test-results", "spine-phone");
 const phone = { width: 390, height: 844 };
 const easternDigits = /[\u0660-\u0669\u06f0-\u06f9]/;
 
-let outDir = "";
-let server: PreviewServer;
-let browser: Browser;
-let address = "";
+let served: TestPage;
 
 test.beforeAll(async () => {
   const settings = { ...testPki().buildSettings };
@@ -41,44 +36,19 @@ test.beforeAll(async () => {
       expires_at: now + 3600,
     }),
   };
-  outDir = mkdtempSync(join(tmpdir(), "tesvar-phone-"));
   mkdirSync(shots, { recursive: true });
-  const config = {
-    root,
-    configFile: false as const,
-    logLevel: "warn" as const,
-    plugins: [react()],
-    base: "./",
-    define: {
-      __TESVAR_BUILD_SETTINGS__: JSON.stringify(settings),
-      __PHONE_FIXTURE__: JSON.stringify(fixture),
-    },
-  };
-  await build({ ...config, build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 4000 } });
-  server = await preview({ ...config, build: { outDir }, preview: { host: "127.0.0.1", port: 0 } });
-  address = server.resolvedUrls?.local[0] ?? "";
-  browser = await chromium.launch({
-    executablePath: process.env["TESVAR_TEST_CHROMIUM"] ?? "/usr/bin/chromium",
+  served = await serveTestPage(root, "tesvar-phone-", {
+    __TESVAR_BUILD_SETTINGS__: JSON.stringify(settings),
+    __PHONE_FIXTURE__: JSON.stringify(fixture),
   });
 });
 
 test.afterAll(async () => {
-  await browser?.close();
-  await new Promise<void>((resolve) => (server ? server.httpServer.close(() => resolve()) : resolve()));
-  if (outDir) rmSync(outDir, { recursive: true, force: true });
+  await served?.close();
 });
 
 async function openPhone(query: string): Promise<{ page: Page; app: SpineWindow; errors: string[] }> {
-  const context = await browser.newContext({
-    viewport: phone,
-    locale: "ar",
-    timezoneId: "America/New_York",
-    reducedMotion: "reduce",
-  });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on("pageerror", (error) => errors.push(error.message));
-  await page.goto(`${address}?${query}`);
+  const { page, errors } = await served.open(phone, "ar", query);
   return { page, app: new SpineWindow(page), errors };
 }
 
