@@ -26,6 +26,19 @@ export function principal(
   };
 }
 
+/** The test office's statement, signed with the run's identity key, valid from a minute ago for an hour. */
+export function officeStatement(): { payload: string; signature: string } {
+  const now = Math.floor(Date.now() / 1000);
+  return signOfficeStatement({
+    schema: 1,
+    serial,
+    origin: officeAddress,
+    office_id: officeId,
+    not_before: now - 60,
+    expires_at: now + 3600,
+  });
+}
+
 export const lawyerPermissions = [
   "cases.read",
   "clients.read",
@@ -48,15 +61,7 @@ export interface SpineOffice {
 /** The platform role server scripted as directory and office, with a signed-in user of `me`. */
 export async function spineOffice(me: unknown): Promise<SpineOffice> {
   const server = await roleServer("platformApi");
-  const now = Math.floor(Date.now() / 1000);
-  const statement = signOfficeStatement({
-    schema: 1,
-    serial,
-    origin: officeAddress,
-    office_id: officeId,
-    not_before: now - 60,
-    expires_at: now + 3600,
-  });
+  const statement = officeStatement();
   server
     .route("POST", "/api/v1/office-server/resolve", {
       json: { office_id: officeId, host: officeAddress, state: "ready", serial },

@@ -9,8 +9,8 @@ import { expect, test } from "@playwright/test";
 import type { Page } from "playwright-core";
 import { serveTestPage, type TestPage } from "./harness/test_page";
 import type { PhoneFixture } from "./phone/phone_office";
-import { signOfficeStatement, testPki } from "./servers/test_pki";
-import { officeAddress, officeId, serial, SpineWindow } from "./spine_kit";
+import { testPki } from "./servers/test_pki";
+import { officeAddress, officeId, officeStatement, serial, SpineWindow } from "./spine_kit";
 
 const root = join(import.meta.dirname, "phone");
 const shots = join(import.meta.dirname, "..", "test-results", "spine-phone");
@@ -21,20 +21,12 @@ let served: TestPage;
 
 test.beforeAll(async () => {
   const settings = { ...testPki().buildSettings };
-  const now = Math.floor(Date.now() / 1000);
   const fixture: PhoneFixture = {
     platformOrigin: `https://${settings.platformApiHost ?? ""}`,
     officeAddress,
     officeId,
     serial,
-    statement: signOfficeStatement({
-      schema: 1,
-      serial,
-      origin: officeAddress,
-      office_id: officeId,
-      not_before: now - 60,
-      expires_at: now + 3600,
-    }),
+    statement: officeStatement(),
   };
   mkdirSync(shots, { recursive: true });
   served = await serveTestPage(root, "tesvar-phone-", {
