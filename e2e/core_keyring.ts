@@ -8,6 +8,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { promisify } from "node:util";
+import { lockLoginCollection } from "../host/platform/test_children/keyring_lock";
 import { projectRoot } from "./harness/host";
 
 const run = promisify(execFile);
@@ -113,18 +114,7 @@ export async function privateKeyring(): Promise<PrivateKeyring> {
       return JSON.parse(stdout) as Record<string, string | null>;
     },
     async lock() {
-      await run(
-        "dbus-send",
-        [
-          "--session",
-          "--print-reply",
-          "--dest=org.freedesktop.secrets",
-          "/org/freedesktop/secrets",
-          "org.freedesktop.Secret.Service.Lock",
-          "array:objpath:/org/freedesktop/secrets/collection/login",
-        ],
-        { env },
-      );
+      await run("dbus-send", lockLoginCollection, { env });
     },
     async unlock() {
       // A locked collection opens only through a prompt; a daemon started afresh with the password opens it.

@@ -5,6 +5,7 @@ import { execFileSync } from "node:child_process";
 import { SecureStoreFailure } from "../../../src/platform/secure_store/contract";
 import { HostAppFiles } from "../app_files";
 import { HostSecureStore, systemCredentials } from "../secure_store";
+import { lockLoginCollection } from "./keyring_lock";
 
 type Step =
   | { op: "write"; key: string; value: string }
@@ -33,14 +34,7 @@ for (const step of steps) {
       for (let i = 0; i < step.count; i++) await store.write(`${step.prefix}${i}`, `value ${i}`);
       results.push({ ok: null });
     } else {
-      execFileSync("dbus-send", [
-        "--session",
-        "--print-reply",
-        "--dest=org.freedesktop.secrets",
-        "/org/freedesktop/secrets",
-        "org.freedesktop.Secret.Service.Lock",
-        "array:objpath:/org/freedesktop/secrets/collection/login",
-      ]);
+      execFileSync("dbus-send", lockLoginCollection);
       results.push({ ok: null });
     }
   } catch (error) {
