@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { TransportFailure, type Transport, type TransportRequest } from "../platform/transport/contract";
 import { ApiClient, records } from "./api_client";
 import { ApiFailure } from "./api_failure";
+import { failureOf } from "./direct_upload_test_kit";
 import { deferred, FakeOffice } from "./fake_office";
 import { decodeJson } from "./json_codec";
 import { requestKey, requestUuid, sha256Hex } from "./random";
@@ -18,16 +19,6 @@ function client(
   api.serverUrl = server;
   api.officeId = "12345";
   return api;
-}
-
-async function failureOf(promise: Promise<unknown>): Promise<ApiFailure> {
-  try {
-    await promise;
-  } catch (error) {
-    if (error instanceof ApiFailure) return error;
-    throw error;
-  }
-  throw new Error("expected an ApiFailure");
 }
 
 const bytes = (text: string) => new TextEncoder().encode(text);

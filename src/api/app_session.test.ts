@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import type { JsonMap } from "../base";
 import { TransportFailure } from "../platform/transport/contract";
 import { ApiClient } from "./api_client";
-import { ApiFailure } from "./api_failure";
 import { AppSession, DeveloperPreviewSession } from "./app_session";
+import { failureOf } from "./direct_upload_test_kit";
 import { deferred, FakeOffice } from "./fake_office";
 import type { OfficeIdentityCheck } from "./office_identity";
 import { MemoryVault } from "./vaults";
@@ -33,15 +33,6 @@ function setup(stored: Record<string, string> = {}, identity?: OfficeIdentityChe
   let notified = 0;
   session.addListener(() => notified++);
   return { office, vault, api, session, verify, notified: () => notified };
-}
-
-async function failureOf(promise: Promise<unknown>): Promise<ApiFailure> {
-  const error = await promise.then(
-    () => undefined,
-    (caught: unknown) => caught,
-  );
-  if (error instanceof ApiFailure) return error;
-  throw new Error(`expected an ApiFailure, got ${String(error)}`);
 }
 
 const signedInStore = {
