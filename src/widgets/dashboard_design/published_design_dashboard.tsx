@@ -1,8 +1,9 @@
 import Box from "@mui/material/Box";
 import Card from "@mui/material/Card";
-import { useLayoutEffect, useRef, useState, type ReactNode } from "react";
+import type { ReactNode } from "react";
 import { number, text } from "../../base";
 import { UserText } from "../../app/theme";
+import { useElementWidth } from "../element_width";
 import type { DeveloperDesign } from "./developer_design";
 
 const gap = 9;
@@ -24,17 +25,7 @@ export interface PublishedDesignDashboardProps {
 
 /** The read-only layout of a design's visible panels, flowing in reading order. */
 export function PublishedDesignDashboard({ design, panelViews, customOnly }: PublishedDesignDashboardProps) {
-  const ref = useRef<HTMLDivElement>(null);
-  const [available, setAvailable] = useState(0);
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (!element) return;
-    setAvailable(element.clientWidth);
-    if (typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(() => setAvailable(element.clientWidth));
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
+  const [ref, available] = useElementWidth<HTMLDivElement>();
   const panels = design.panels.filter(
     (panel) => panel.visible === true && (!customOnly || text(panel, "id").startsWith("custom-")),
   );

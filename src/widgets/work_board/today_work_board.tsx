@@ -14,8 +14,9 @@ import IconButton from "@mui/material/IconButton";
 import ListItemButton from "@mui/material/ListItemButton";
 import { alpha, useTheme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
-import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from "react";
+import { useState, type ReactNode } from "react";
 import { formatDate } from "../../app/theme";
+import { useElementWidth } from "../element_width";
 import { useAnimationsAllowed } from "../motion";
 import { PriorityPulse } from "../priority_pulse";
 import { usePageStorage } from "./page_storage";
@@ -65,21 +66,6 @@ export interface TodayWorkBoardProps {
   readonly entries: readonly BoardEntry[];
 }
 
-function useWidth<T extends HTMLElement>(): [RefObject<T | null>, number] {
-  const ref = useRef<T>(null);
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (!element) return;
-    setWidth(element.clientWidth);
-    if (typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(() => setWidth(element.clientWidth));
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
-  return [ref, width];
-}
-
 function dayKey(date: Date): number {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate()).getTime();
 }
@@ -97,7 +83,7 @@ export function TodayWorkBoard({ arabic, calendar, onePerRow = false, title, ent
   const stored = storage?.get(title);
   const [mode, setMode] = useState<number>(typeof stored === "number" ? stored : 0);
   const [day, setDay] = useState<number | undefined>(undefined);
-  const [ref, width] = useWidth<HTMLDivElement>();
+  const [ref, width] = useElementWidth<HTMLDivElement>();
   const theme = useTheme();
   const motion = useAnimationsAllowed();
   const dark = theme.palette.mode === "dark";
