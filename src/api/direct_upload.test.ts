@@ -260,7 +260,8 @@ describe("direct upload", () => {
     expect((await failureOf(target.client.post(ticket, await body(attachment), { key: "op" }))).status).toBe(
       422,
     );
-  });
+    // Tens of MiB of encoding and hashing: slow on a loaded machine.
+  }, 30_000);
 });
 
 function encode(bytes: Uint8Array): string {
