@@ -175,10 +175,19 @@ describe("the byte path refuses a bad descriptor", () => {
   };
   const encoded = (change: Record<string, unknown>) =>
     encodeBase64Url(JSON.stringify({ ...valid, ...change }));
+  const notUtf8 = (): string => {
+    const [before, after] = JSON.stringify({ ...valid, url: "https://127.0.0.1:1/#" }).split("#");
+    return Buffer.concat([Buffer.from(before ?? ""), Buffer.from([0xff]), Buffer.from(after ?? "")]).toString(
+      "base64url",
+    );
+  };
 
   it.each([
     ["no descriptor", undefined, "descriptor_missing"],
     ["a descriptor that is not base64url JSON", "{not json}", "descriptor_invalid"],
+    ["a padded descriptor", `${encoded({})}==`, "descriptor_invalid"],
+    // Read leniently, the byte would become U+FFFD in an address that passes every check.
+    ["a descriptor whose bytes are not UTF-8", notUtf8(), "descriptor_invalid"],
     ["an unknown field", encoded({ follow: true }), "descriptor_invalid"],
     [
       "a header the transport writes itself",

@@ -8,7 +8,6 @@ import {
 import {
   DescriptorError,
   FrameType,
-  decodeBase64Url,
   descriptorHeader,
   encodeFailureFrame,
   encodeFrame,
@@ -20,6 +19,9 @@ import {
 import { NodeTransport } from "./transport";
 
 let shared: NodeTransport | undefined;
+
+const base64UrlText = /^[A-Za-z0-9_-]*$/;
+const strictUtf8 = new TextDecoder("utf-8", { fatal: true });
 
 /** The host's one upstream client: its connection pool lives as long as the process. */
 export function hostTransport(): NodeTransport {
@@ -134,11 +136,17 @@ function readDescriptor(header: string | string[] | undefined): TransportDescrip
     throw new DescriptorError("descriptor_missing", `the header ${descriptorHeader} is missing`);
   let value: unknown;
   try {
-    value = JSON.parse(decodeBase64Url(header));
+    value = JSON.parse(decodeDescriptorText(header));
   } catch {
     throw new DescriptorError("descriptor_invalid", `the header ${descriptorHeader} is not base64url JSON`);
   }
   return validateDescriptor(value);
+}
+
+/** Unpadded base64url of UTF-8, strictly; decoded natively, because Node's atob costs tens of microseconds a call. */
+function decodeDescriptorText(text: string): string {
+  if (!base64UrlText.test(text) || text.length % 4 === 1) throw new Error("not base64url");
+  return strictUtf8.decode(Buffer.from(text, "base64url"));
 }
 
 function readBody(req: IncomingMessage): Promise<Uint8Array> {
