@@ -1,4 +1,3 @@
-import { Hct, SchemeTonalSpot, hexFromArgb, type DynamicScheme } from "@material/material-color-utilities";
 import type { PaletteOptions } from "@mui/material/styles";
 
 /** The seed (and primary) colour of each brightness. */
@@ -18,26 +17,34 @@ export interface SeededRoles {
   readonly inverseOnSurface: string;
 }
 
-function rolesOf(scheme: DynamicScheme): SeededRoles {
-  return {
-    onPrimary: hexFromArgb(scheme.onPrimary),
-    onSecondary: hexFromArgb(scheme.onSecondary),
-    error: hexFromArgb(scheme.error),
-    onError: hexFromArgb(scheme.onError),
-    tertiary: hexFromArgb(scheme.tertiary),
-    onTertiary: hexFromArgb(scheme.onTertiary),
-    onSurfaceVariant: hexFromArgb(scheme.onSurfaceVariant),
-    outline: hexFromArgb(scheme.outline),
-    inverseSurface: hexFromArgb(scheme.inverseSurface),
-    inverseOnSurface: hexFromArgb(scheme.inverseOnSurface),
-  };
-}
-
-// Computed once: the seed never changes.
-const seeded = {
-  light: rolesOf(new SchemeTonalSpot(Hct.fromInt(seedColours.light), false, 0)),
-  dark: rolesOf(new SchemeTonalSpot(Hct.fromInt(seedColours.dark), true, 0)),
-} as const;
+// The tonal-spot scheme of each seed, derived once with the Material colour utilities; a test derives it
+// again from the seeds, so the table can't drift from them.
+const seeded: Readonly<Record<"light" | "dark", SeededRoles>> = {
+  light: {
+    onPrimary: "#ffffff",
+    onSecondary: "#ffffff",
+    error: "#ba1a1a",
+    onError: "#ffffff",
+    tertiary: "#386663",
+    onTertiary: "#ffffff",
+    onSurfaceVariant: "#44483d",
+    outline: "#75796c",
+    inverseSurface: "#2f312a",
+    inverseOnSurface: "#f1f2e6",
+  },
+  dark: {
+    onPrimary: "#402d00",
+    onSecondary: "#3b2f15",
+    error: "#ffb4ab",
+    onError: "#690005",
+    tertiary: "#b1cfa8",
+    onTertiary: "#1e361b",
+    onSurfaceVariant: "#d1c5b4",
+    outline: "#998f80",
+    inverseSurface: "#ebe1d4",
+    inverseOnSurface: "#353027",
+  },
+};
 
 export function seededRoles(mode: "light" | "dark"): SeededRoles {
   return seeded[mode];

@@ -48,7 +48,7 @@ describe("root view", () => {
 
     await signIn();
     expect(screen.queryByTestId("sign-in-page")).toBeNull();
-    expect(screen.getByTestId("main-shell").dataset.selected).toBe("dashboard");
+    expect((await screen.findByTestId("main-shell")).dataset.selected).toBe("dashboard");
     expect(screen.getByTestId("signed-in-user").textContent).toBe("سالم");
   });
 
@@ -62,7 +62,7 @@ describe("root view", () => {
 
     act(() => api.onBranchChange?.());
     expect(screen.queryByTestId("page-back")).toBeNull();
-    expect(screen.getByTestId("main-shell").dataset.selected).toBe("dashboard");
+    expect((await screen.findByTestId("main-shell")).dataset.selected).toBe("dashboard");
 
     office.on("GET", "/cases", { status: 401, json: {} });
     await act(async () => void (await api.get("/cases").catch(() => undefined)));

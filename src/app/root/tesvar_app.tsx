@@ -1,7 +1,7 @@
 import { CacheProvider } from "@emotion/react";
 import CssBaseline from "@mui/material/CssBaseline";
 import { createTheme, ThemeProvider, type Theme } from "@mui/material/styles";
-import { useEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { lazy, Suspense, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import type { AppSession } from "../../api";
 import { Navigator, NavigatorView, useListenable, useScreenState } from "../../base";
 import { OfficeTerminology, Strings } from "../../strings";
@@ -14,10 +14,12 @@ import {
   type UserTypography,
 } from "../theme";
 import { LoginPage } from "../sign_in";
-import { MainShell } from "../shell";
 import "../../../assets/fonts/fonts.css";
 import { seededPalette } from "./seed_palette";
 import { rebuildKey, TesvarAppState, type AppLocale, type ThemeMode } from "./tesvar_app_state";
+
+// The shell and everything it opens load after sign-in, so the first screen loads only what it shows.
+const MainShell = lazy(() => import("../shell").then((module) => ({ default: module.MainShell })));
 
 export interface TesvarAppProps {
   readonly session: AppSession;
@@ -70,12 +72,14 @@ export function TesvarApp({ session, initialLocale, terminology }: TesvarAppProp
   const strings = new Strings(locale, terminology ?? Strings.office);
   const signedIn = session.principal !== undefined;
   const home = signedIn ? (
-    <MainShell
-      session={session}
-      strings={strings}
-      toggleLanguage={state.toggleLanguage}
-      toggleTheme={state.toggleTheme}
-    />
+    <Suspense fallback={null}>
+      <MainShell
+        session={session}
+        strings={strings}
+        toggleLanguage={state.toggleLanguage}
+        toggleTheme={state.toggleTheme}
+      />
+    </Suspense>
   ) : (
     <LoginPage session={session} strings={strings} toggleLanguage={state.toggleLanguage} />
   );
