@@ -308,6 +308,25 @@ describe("sign-out", () => {
     expect(notified()).toBeGreaterThan(before);
   });
 
+  it("waits for every remembered key before reporting a failed delete", async () => {
+    const { vault, session } = await signedIn();
+    const gate = deferred<void>();
+    const remove = vault.delete.bind(vault);
+    vault.delete = async (key) => {
+      if (key === "r42_remember_login") throw new Error("store locked");
+      if (key === "r42_remember_password") await gate.promise;
+      return remove(key);
+    };
+    let settled = false;
+    const clearing = session.clearRememberedCredentials().finally(() => (settled = true));
+    await new Promise((done) => setTimeout(done, 0));
+    expect(settled).toBe(false);
+    gate.resolve();
+    await expect(clearing).rejects.toThrow("store locked");
+    expect(vault.values.has("r42_remember_password")).toBe(false);
+    expect(vault.values.has("r42_remember_office")).toBe(false);
+  });
+
   it("still posts the sign-out when the push registration hangs past 5 seconds", async () => {
     vi.useFakeTimers();
     const { office, session } = await signedIn({ mobile_push_registered: "1" });

@@ -143,7 +143,9 @@ export class AppSession extends ChangeNotifier {
   }
 
   async clearRememberedCredentials(): Promise<void> {
-    await Promise.all(rememberedSignInKeys.map((key) => this.api.vault.delete(key)));
+    const results = await Promise.allSettled(rememberedSignInKeys.map((key) => this.api.vault.delete(key)));
+    const failed = results.find((result) => result.status === "rejected");
+    if (failed) throw failed.reason;
   }
 
   override dispose(): void {
