@@ -5,11 +5,11 @@
 import http from "node:http";
 import path from "node:path";
 import { chromium, expect, test, type Browser, type Page } from "@playwright/test";
-import { build, type Rolldown } from "vite";
 import { listen } from "../host/server/port";
 import { buildSettings } from "../src/build_settings";
 import type { OfficeSettings } from "../src/office";
 import { projectRoot } from "./harness/host";
+import { bundleForPage } from "./harness/page_bundle";
 import { signOfficeStatement, testPki } from "./servers/test_pki";
 
 declare global {
@@ -18,43 +18,12 @@ declare global {
   }
 }
 
-const entry = "\0office-check";
-
-async function bundleVerifier(): Promise<string> {
-  const result = await build({
-    root: projectRoot,
-    configFile: false,
-    logLevel: "silent",
-    define: { __TESVAR_BUILD_SETTINGS__: "null" },
-    plugins: [
-      {
-        name: "office-check-entry",
-        resolveId: (id) => (id === "office-check" ? entry : undefined),
-        load: (id) =>
-          id === entry
-            ? `import * as check from ${JSON.stringify(path.join(projectRoot, "src/office/verified_office.ts"))};
-               window.officeCheck = check;`
-            : undefined,
-      },
-    ],
-    build: {
-      write: false,
-      minify: false,
-      rollupOptions: { input: "office-check", output: { format: "iife" } },
-    },
-  });
-  const [output] = (Array.isArray(result) ? result : [result]) as Rolldown.RolldownOutput[];
-  const chunk = output?.output.find((item) => item.type === "chunk");
-  if (!chunk) throw new Error("the verifier did not bundle");
-  return chunk.code;
-}
-
 let server: http.Server;
 let browser: Browser;
 let page: Page;
 
 test.beforeAll(async () => {
-  const script = await bundleVerifier();
+  const script = await bundleForPage(path.join(projectRoot, "src/office/verified_office.ts"), "officeCheck");
   server = http.createServer((request, response) => {
     if (request.url === "/check.js") {
       response.writeHead(200, { "Content-Type": "text/javascript" });

@@ -1,13 +1,9 @@
 // A GET through the page's transport client, the byte path route and the host transport to the test office
 // server, against the same GET made directly from Node with keep-alive. Reported, not asserted.
-import { spawnSync } from "node:child_process";
-import fs from "node:fs";
 import https from "node:https";
-import os from "node:os";
-import path from "node:path";
 import { startBytePath } from "../e2e/servers/byte_path";
 import { startOfficeServer } from "../e2e/servers/office_server";
-import { createTestPki, pkiDirEnv, testPkiEnvironment } from "../e2e/servers/test_pki";
+import { underFreshTestPki } from "../e2e/servers/test_pki";
 import { NodeTransport } from "../host/platform/transport";
 import { BridgeTransport } from "../src/platform/transport/bridge";
 import { readAll } from "../src/platform/transport/contract";
@@ -65,19 +61,4 @@ async function run(): Promise<void> {
   await office.close();
 }
 
-if (process.env[pkiDirEnv]) {
-  await run();
-} else {
-  // NODE_EXTRA_CA_CERTS is read at process start: make the test authority, then run again under it.
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), "tesvar-bench-pki-"));
-  try {
-    const pki = createTestPki(dir);
-    const child = spawnSync(process.execPath, [...process.execArgv, ...process.argv.slice(1)], {
-      stdio: "inherit",
-      env: { ...process.env, ...testPkiEnvironment(pki) },
-    });
-    process.exitCode = child.status ?? 1;
-  } finally {
-    fs.rmSync(dir, { recursive: true, force: true });
-  }
-}
+await underFreshTestPki(run);

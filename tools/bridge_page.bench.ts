@@ -2,16 +2,14 @@
 // made directly from Node with keep-alive. The host runs without a display and prints its address with the
 // one-time code; a headless Chromium page of the host's origin trades the code with the page's own bridge
 // client and then calls through the page's own transport client. Reported, not asserted.
-import { spawn, spawnSync } from "node:child_process";
-import fs from "node:fs";
+import { spawn } from "node:child_process";
 import https from "node:https";
-import os from "node:os";
 import path from "node:path";
 import { chromium, type Browser } from "@playwright/test";
-import { build, type Rolldown } from "vite";
 import { projectRoot, startHost, type RunningHost } from "../e2e/harness/host";
+import { bundleForPage } from "../e2e/harness/page_bundle";
 import { startOfficeServer } from "../e2e/servers/office_server";
-import { createTestPki, pkiDirEnv, testPkiEnvironment } from "../e2e/servers/test_pki";
+import { underFreshTestPki } from "../e2e/servers/test_pki";
 import { medianTimeAsync } from "./bench_timing";
 import type { measurePageGets } from "./bridge_page_client";
 
@@ -32,37 +30,6 @@ const headers: Array<[string, string]> = [
 const answerPath = "/api/v1/clients";
 const hostStartMs = 300_000;
 const officeRoleEnv = "TESVAR_BENCH_OFFICE_PROCESS";
-
-/** The page's side of the benchmark, with the page's bridge and transport clients, as one script. */
-async function bundleClient(): Promise<string> {
-  const entry = "\0bridge-client";
-  const result = await build({
-    root: projectRoot,
-    configFile: false,
-    logLevel: "silent",
-    define: { __TESVAR_BUILD_SETTINGS__: "null" },
-    plugins: [
-      {
-        name: "bridge-client-entry",
-        resolveId: (id) => (id === "bridge-client" ? entry : undefined),
-        load: (id) =>
-          id === entry
-            ? `import { measurePageGets } from ${JSON.stringify(path.join(projectRoot, "tools/bridge_page_client.ts"))};
-               window.bridgePage = { measurePageGets };`
-            : undefined,
-      },
-    ],
-    build: {
-      write: false,
-      minify: false,
-      rollupOptions: { input: "bridge-client", output: { format: "iife" } },
-    },
-  });
-  const [output] = (Array.isArray(result) ? result : [result]) as Rolldown.RolldownOutput[];
-  const chunk = output?.output.find((item) => item.type === "chunk");
-  if (!chunk) throw new Error("the page's bridge client did not bundle");
-  return chunk.code;
-}
 
 /** Waits for the address with the code that a host without a display prints. */
 async function windowAddress(output: () => string, exited: Promise<unknown>): Promise<URL> {
@@ -149,7 +116,7 @@ async function run(): Promise<void> {
     const directMs = await medianTimeAsync(direct, { rounds: calls, warmUp });
     const directConnections = await office.connections();
 
-    const script = await bundleClient();
+    const script = await bundleForPage(path.join(projectRoot, "tools/bridge_page_client.ts"), "bridgePage");
     // No display: the host prints its address instead of opening a window. Its build settings are the
     // production ones, so a current interface build is reused; it trusts the test authority like this process.
     host = await startHost([], {
@@ -198,19 +165,6 @@ async function run(): Promise<void> {
 
 if (process.env[officeRoleEnv]) {
   await serveOffice();
-} else if (process.env[pkiDirEnv]) {
-  await run();
 } else {
-  // NODE_EXTRA_CA_CERTS is read at process start: make the test authority, then run again under it.
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), "tesvar-bench-pki-"));
-  try {
-    const pki = createTestPki(dir);
-    const child = spawnSync(process.execPath, [...process.execArgv, ...process.argv.slice(1)], {
-      stdio: "inherit",
-      env: { ...process.env, ...testPkiEnvironment(pki) },
-    });
-    process.exitCode = child.status ?? 1;
-  } finally {
-    fs.rmSync(dir, { recursive: true, force: true });
-  }
+  await underFreshTestPki(run);
 }

@@ -4,8 +4,10 @@
  * identity key. `createTestPki` writes everything into a folder (by the global setups); `testPki` reads it back
  * in any process that inherits the environment.
  */
+import { spawnSync } from "node:child_process";
 import crypto from "node:crypto";
 import fs from "node:fs";
+import os from "node:os";
 import path from "node:path";
 import forge from "node-forge";
 import type { BuildSettings } from "../../src/build_settings";
@@ -257,4 +259,22 @@ export function signOfficeStatement(
   const bytes = payload instanceof Uint8Array ? payload : new TextEncoder().encode(JSON.stringify(payload));
   const signature = crypto.sign(null, bytes, key);
   return { payload: Buffer.from(bytes).toString("base64"), signature: signature.toString("base64") };
+}
+
+/**
+ * Runs `main` under a fresh test authority. NODE_EXTRA_CA_CERTS is read at process start, so the first call
+ * makes the authority and runs this same script again under it; the second call (inside) runs `main`.
+ */
+export async function underFreshTestPki(main: () => Promise<void>): Promise<void> {
+  if (process.env[pkiDirEnv]) return main();
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), "tesvar-bench-pki-"));
+  try {
+    const child = spawnSync(process.execPath, [...process.execArgv, ...process.argv.slice(1)], {
+      stdio: "inherit",
+      env: { ...process.env, ...testPkiEnvironment(createTestPki(dir)) },
+    });
+    process.exitCode = child.status ?? 1;
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
 }
