@@ -2,6 +2,9 @@ import { arabicTexts } from "./text_table_ar";
 import { englishTexts, type TextKey } from "./text_table_en";
 
 type Table = Readonly<Record<string, string>>;
+
+/** A text written in both languages, Arabic first. Tables of them are `as const satisfies Record<string, TextPair>`. */
+export type TextPair = readonly [arabic: string, english: string];
 type OverridePair = { readonly ar: Table; readonly en: Table };
 
 const maxOverrideLength = 72;
@@ -83,6 +86,11 @@ export class Strings {
   /** The Arabic or the English text of an inline pair; office terminology never applies to these. */
   pick(arabic: string, english: string): string {
     return this.isArabic ? arabic : english;
+  }
+
+  /** The text of a two-language pair in this language. */
+  pair(pair: TextPair): string {
+    return this.isArabic ? pair[0] : pair[1];
   }
 
   protected lookup(key: string): string {
