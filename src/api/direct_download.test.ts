@@ -142,6 +142,21 @@ describe("direct download", () => {
       "cloud_download_pending",
     ],
     [
+      "a whole object answered 403 with an error body longer than the object",
+      async (target: Rig) => {
+        await scriptObject(target, bytesOf(10));
+        target.storage.on("GET", objectUrl, { status: 403, body: "<Error>AccessDenied</Error>".repeat(10) });
+      },
+      "cloud_download_pending",
+    ],
+    [
+      "a whole object far longer than the descriptor announced",
+      async (target: Rig) => {
+        await scriptObject(target, bytesOf(1000), [], { size: 10 });
+      },
+      "invalid_response",
+    ],
+    [
       "a whole object of another digest",
       async (target: Rig) => {
         await scriptObject(target, bytesOf(10), [], { sha256: "0".repeat(64) });

@@ -108,10 +108,17 @@ export class DirectDownloads {
   }
 
   private async wholeObject(verified: VerifiedDescriptor, context: RequestContext): Promise<Uint8Array> {
-    const response = await this.objectRequest(verified.url, verified.headers, context, verified.size);
+    // No byte cap on the request itself: an error body of any length is a pending object, so the size
+    // rule is applied here, to a 200 answer only.
+    const response = await this.objectRequest(verified.url, verified.headers, context, undefined);
     if (response.status !== 200) {
       await response.body.cancel().catch(() => undefined);
       throw new ApiFailure("cloud_download_pending");
+    }
+    const declared = response.headers.find(([name]) => name.toLowerCase() === "content-length")?.[1];
+    if (declared !== undefined && Number(declared) > verified.size) {
+      await response.body.cancel().catch(() => undefined);
+      throw ApiFailure.invalidResponse();
     }
     const bytes = await this.readBody(response, verified.size, context);
     if (bytes.byteLength !== verified.size || (await sha256Hex(bytes)) !== verified.sha256) {
@@ -175,7 +182,7 @@ export class DirectDownloads {
     url: string,
     headers: Array<[string, string]>,
     context: RequestContext,
-    limit: number,
+    limit: number | undefined,
   ): Promise<TransportResponse> {
     const request: TransportRequest = {
       method: "GET",
@@ -188,7 +195,7 @@ export class DirectDownloads {
         totalMs: overallMs,
       },
       // One byte over the limit still arrives, so that too many bytes are told apart from a broken stream.
-      maxBytes: limit + 1,
+      maxBytes: limit === undefined ? Number.MAX_SAFE_INTEGER : limit + 1,
     };
     const response = await this.send(request);
     this.client._requireRequestContext(context);

@@ -144,9 +144,38 @@ describe("EncryptedPendingUploadStore", () => {
     expect(await store.get(scope, id)).toEqual(entry);
   });
 
-  it("fails every encryption of a scope whose stored key has the wrong length", async () => {
-    const { store } = storeOver(new Map([[pendingKeyName(scope), btoa("short")]]));
-    await expect(store.put(scope, id, entry)).rejects.toThrow();
+  // 16 and 24 bytes are keys Web Crypto would take for a shorter AES; 31 and 33 are the near misses.
+  it.each([16, 24, 31, 33])(
+    "fails every encryption and decryption of a scope whose key has %i bytes",
+    async (size) => {
+      const values = new Map<string, string>();
+      const files = new MemoryAppFiles();
+      await storeOver(values, files).store.put(scope, id, entry);
+      values.set(pendingKeyName(scope), encodeBase64(new Uint8Array(size).fill(7)));
+      const { store } = storeOver(values, files);
+      await expect(store.put(scope, otherId, entry)).rejects.toBeInstanceOf(PendingKeyError);
+      await expect(store.get(scope, id)).rejects.toBeInstanceOf(PendingKeyError);
+      expect(await store.ids(scope)).toEqual([id]);
+    },
+  );
+
+  it("neither renames nor removes a temporary file it did not create", async () => {
+    const { store, files } = storeOver();
+    await store.put(scope, id, entry);
+    const before = await files.read(`${folderOf(scope)}/${id}.queue`);
+    // Another writer holds the temporary name: its file is there, and the store's write is refused.
+    const foreign = new TextEncoder().encode("someone else's file");
+    let taken = "";
+    files.createExclusive = async (path) => {
+      taken = path;
+      await files.writeAtomic(path, foreign);
+      return false;
+    };
+    await expect(store.put(scope, id, { ...entry, bytes: new Uint8Array([9]) })).rejects.toThrow(
+      "Private queue file already exists",
+    );
+    expect(await files.read(`${folderOf(scope)}/${id}.queue`)).toEqual(before);
+    expect(await files.read(taken)).toEqual(foreign);
   });
 });
 

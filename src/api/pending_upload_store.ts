@@ -101,7 +101,10 @@ export class EncryptedPendingUploadStore {
       throw new PendingQueueError("fileSystem", "Private upload queue is full");
     }
     const temporary = `${folder}/${id}.${hex(nonce)}.tmp`;
-    await this.files.createExclusive(temporary, bytes, { mode: 0o600 });
+    // A temporary name already taken is someone else's file: it is neither renamed nor removed.
+    if (!(await this.files.createExclusive(temporary, bytes, { mode: 0o600 }))) {
+      throw new PendingQueueError("fileSystem", "Private queue file already exists");
+    }
     try {
       await this.files.rename(temporary, `${folder}/${id}.queue`);
     } catch (error) {
@@ -211,10 +214,11 @@ export class EncryptedPendingUploadStore {
       } finally {
         await this.files.unlock(lease).catch(() => undefined);
       }
+      // A stored key of another length makes every encryption and decryption of the scope fail.
+      if (raw.byteLength !== 32) throw new Error("the stored key is not 32 bytes");
     } catch (error) {
       throw new PendingKeyError(error);
     }
-    // A stored key of another length makes every encryption and decryption of the scope fail.
     return crypto.subtle.importKey("raw", raw as Uint8Array<ArrayBuffer>, "AES-GCM", false, [
       "encrypt",
       "decrypt",

@@ -26,9 +26,11 @@ describe("diagnostic transfers", () => {
     } else expect(target.office.requests).toEqual([]);
   });
 
+  // The transport refuses an answer declared well past its cap before reading; that is too many bytes too.
   it.each([
     [262_144, 262_144],
     [262_145, "invalid_response"],
+    [1_000_000, "invalid_response"],
   ])("a download of %i bytes gives %s", async (size, outcome) => {
     const target = rig();
     target.office.on("GET", api("/diagnostics/download"), { body: new Uint8Array(size) });

@@ -1,6 +1,7 @@
 // Technical transfers: consented diagnostics, maintenance calls, the health probe of a candidate office
 // server and the upload speed test. Each builds its own request with its own limits.
 import { isJsonMap, type JsonMap, type JsonValue } from "../base";
+import { isTransportFailure } from "../platform/transport/contract";
 import type { ApiClient } from "./api_client";
 import { ApiFailure } from "./api_failure";
 import { readCapped } from "./capped_read";
@@ -63,6 +64,11 @@ export async function diagnosticTransfer(
     if (response.status > 299) client.decode({ status: response.status, body });
     return body.byteLength;
   } catch (error) {
+    // A declared length over the cap is refused by the transport before reading: too many bytes all the same.
+    if (isTransportFailure(error) && error.kind === "tooLarge") {
+      client._requireRequestContext(context);
+      throw ApiFailure.invalidResponse();
+    }
     throw client._failureOf(context, error);
   }
 }
