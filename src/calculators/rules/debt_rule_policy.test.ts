@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { JsonMap } from "../../base";
 import { CalculatorRulePolicy } from "./debt_rule_policy";
+import { FormatError } from "./format_error";
 
 function revision(
   version: number,
@@ -61,6 +62,16 @@ describe("CalculatorRulePolicy.parse", () => {
     ["a fractional version", { version: 1.5, revisions: [revision(1, "ACTIVE", "2025-01-01")] }],
   ])("refuses %s", (_name, catalog) => {
     expect(() => CalculatorRulePolicy.parse(catalog)).toThrow("Invalid rule catalog");
+  });
+
+  it.each<[string, unknown]>([
+    ["null", null],
+    ["undefined", undefined],
+    ["a number", 3],
+    ["a text", "catalog"],
+    ["a list", [revision(1, "ACTIVE", "2025-01-01")]],
+  ])("refuses %s as the catalogue itself with the format error", (_name, catalog) => {
+    expect(() => CalculatorRulePolicy.parse(catalog)).toThrow(new FormatError("Invalid rule catalog"));
   });
 
   it("accepts a bare trial, which then yields the built-in trial on every date", () => {

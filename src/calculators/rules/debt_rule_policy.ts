@@ -12,11 +12,11 @@ const trialRevision: JsonMap = {
   reason: "نموذج للمراجعة؛ لا توجد حزمة قانونية معتمدة لهذا التاريخ.",
 };
 
-function isMap(value: JsonValue | undefined): value is JsonMap {
+function isMap(value: unknown): value is JsonMap {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
-function isWhole(value: JsonValue | undefined): value is number {
+function isWhole(value: unknown): value is number {
   return typeof value === "number" && Number.isSafeInteger(value) && value >= 0;
 }
 
@@ -36,8 +36,8 @@ export class CalculatorRulePolicy {
   }
 
   /** Validates a catalogue; any defect is the FormatError "Invalid rule catalog". */
-  static parse(map: JsonMap): CalculatorRulePolicy {
-    if (!valid(map)) throw new FormatError("Invalid rule catalog");
+  static parse(map: unknown): CalculatorRulePolicy {
+    if (!isMap(map) || !valid(map)) throw new FormatError("Invalid rule catalog");
     return new CalculatorRulePolicy(map);
   }
 
