@@ -5,12 +5,7 @@ export { AppSession, DeveloperPreviewSession } from "./app_session";
 export { clientVersion } from "./build_values";
 export { DeveloperSandboxClient } from "./developer_sandbox_client";
 export { decodeJson, encodeJson, parseJson } from "./json_codec";
-export {
-  LaunchProfileError,
-  PlatformLaunchProfile,
-  installationScopedVault,
-  isCanonicalServerOfficeUri,
-} from "./launch_profile";
+export { LaunchProfileError, PlatformLaunchProfile, installationScopedVault } from "./launch_profile";
 export { unavailableOfficeIdentityCheck, type OfficeIdentityCheck } from "./office_identity";
 export { apiRoot, officePaths, officeRootPaths, platformPaths } from "./paths";
 export { requestKey, requestUuid, secureInstallationSecret } from "./random";

@@ -55,6 +55,16 @@ describe("launch profile parsing", () => {
       "office https://o.example ABCDEF12-3456-7890-abcd-ef1234567890",
     ],
     ["canonical office address", office(canonical), `office ${canonical} 12345`],
+    ...[
+      canonical.replace(/^https:\/\/([^/]+)/, "https://$1:443"),
+      canonical.replace(/^https:\/\/([^/]+)/, (_all, host: string) => `https://${host.toUpperCase()}`),
+      canonical.replace(/^https:/, "HTTPS:"),
+      canonical.replace("/offices/", "/offices/./"),
+    ].map((written): [string, string[], string] => [
+      `canonical office address written ${written}`,
+      office(written),
+      `office ${written} 12345`,
+    ]),
     ["19-digit office id", office("https://o.example", "1".repeat(19)), "Invalid secure office connection"],
     ["empty office id", office("https://o.example", ""), "Invalid secure office connection"],
     [

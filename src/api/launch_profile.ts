@@ -1,6 +1,6 @@
+import { buildSettings } from "../build_settings";
+import { isCanonicalServerOfficeUri } from "../office";
 import { parseRawAddress, parsesAsUrl } from "./address";
-import { platformApiEndpoint } from "./build_values";
-import { platformPaths } from "./paths";
 import { NamespacedVault, vaultKeys, type TokenVault } from "./vaults";
 
 /** What applying a profile changes on an API client. */
@@ -22,15 +22,6 @@ export class LaunchProfileError extends Error {
 export const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const officeClientIdPattern = /^(?:[0-9]{1,18}|[0-9a-fA-F-]{36})$/;
 const platformOfficePattern = /^[0-9a-fA-F-]{36}$/;
-const lowerUuidPattern = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
-
-/** True only for the platform API endpoint's canonical address of one office. */
-export function isCanonicalServerOfficeUri(text: string): boolean {
-  const prefix = platformApiEndpoint + platformPaths.canonicalOffices;
-  if (!text.startsWith(prefix)) return false;
-  const id = text.slice(prefix.length);
-  return lowerUuidPattern.test(id) && /[1-9a-f]/.test(id);
-}
 
 /** The value of `--flag=`: exactly one argument must begin with it; otherwise undefined. */
 function flagValue(args: readonly string[], flag: string): string | undefined {
@@ -43,7 +34,7 @@ function isOfficeServer(text: string): boolean {
   const address = parseRawAddress(text);
   if (!address || address.scheme !== "https" || address.host === "" || address.userInfo) return false;
   if (address.query !== undefined || address.fragment !== undefined || !parsesAsUrl(text)) return false;
-  return address.path === "" || address.path === "/" || isCanonicalServerOfficeUri(text);
+  return address.path === "" || address.path === "/" || isCanonicalServerOfficeUri(text, buildSettings);
 }
 
 function isLocalPlatformServer(text: string): boolean {
