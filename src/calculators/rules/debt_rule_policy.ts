@@ -1,4 +1,4 @@
-import type { JsonMap, JsonValue } from "../../base";
+import type { JsonMap } from "../../base";
 import { copyDebtData, debtDateValid } from "../debt/debt_portfolio";
 import { FormatError } from "./format_error";
 
