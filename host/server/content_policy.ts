@@ -1,4 +1,4 @@
-/** The page's content policy: its own scripts, styles with this launch's nonce, frames only from /webview/. */
+/** The page's content policy: its own scripts, styles with this launch's nonce, frames only from /webview/, framed by nobody. */
 export function contentPolicy(origin: string, styleNonce: string): string {
   const socketOrigin = origin.replace(/^http/, "ws");
   return [
@@ -12,6 +12,7 @@ export function contentPolicy(origin: string, styleNonce: string): string {
     "object-src 'none'",
     "base-uri 'none'",
     "form-action 'none'",
+    "frame-ancestors 'none'",
   ].join("; ");
 }
 

@@ -1,4 +1,4 @@
-import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync, statSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import os from "node:os";
 import path from "node:path";
@@ -23,6 +23,7 @@ it("keeps the installation's port across starts, taking a free one only while it
   folder = mkdtempSync(path.join(os.tmpdir(), "host-port-"));
   const first = await listen();
   expect(readFileSync(portFile(folder), "utf8").trim()).toBe(String(first.port));
+  if (process.platform !== "win32") expect(statSync(portFile(folder)).mode & 0o777).toBe(0o600);
 
   const whileBusy = await listen();
   expect(whileBusy.port).not.toBe(first.port);

@@ -1,4 +1,4 @@
-import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { chmodSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import type { Server } from "node:net";
 import path from "node:path";
 
@@ -51,7 +51,8 @@ export async function listenOnKeptPort(server: Server, supportDir: string): Prom
   const port = await listen(server, 0);
   if (kept === undefined) {
     mkdirSync(supportDir, { recursive: true, mode: 0o700 });
-    writeFileSync(portFile(supportDir), `${port}\n`);
+    writeFileSync(portFile(supportDir), `${port}\n`, { mode: 0o600 });
+    if (process.platform !== "win32") chmodSync(portFile(supportDir), 0o600);
   }
   return port;
 }

@@ -1,5 +1,9 @@
+import { mkdirSync, statSync } from "node:fs";
+import http from "node:http";
+import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { HandlerTable } from "../bridge/registry";
+import { startHostServer } from "./server";
 import { request, startTestLaunch, trade, trySocket, type TestLaunch } from "./test_launch";
 
 let calls: unknown[];
@@ -260,6 +264,7 @@ describe("the interface", () => {
       "object-src 'none'",
       "base-uri 'none'",
       "form-action 'none'",
+      "frame-ancestors 'none'",
     ]);
     const other = await request(earlier.server.port, { path: "/" });
     expect(other.headers["content-security-policy"]).not.toEqual(policy);
@@ -308,4 +313,84 @@ describe("the interface", () => {
     if (status === 200) expect(answer.headers["content-type"]).toBe("text/javascript; charset=utf-8");
     else expect(answer.body).not.toContain("outside");
   });
+});
+
+describe("every answer under /host/", () => {
+  /** The head of a refused upgrade, which the server writes to the socket itself. */
+  const refusedUpgrade = (port: number): Promise<http.IncomingHttpHeaders> =>
+    new Promise((resolve, reject) => {
+      const outgoing = http.request({
+        host: "127.0.0.1",
+        port,
+        path: "/host/bridge",
+        headers: { Connection: "Upgrade", Upgrade: "websocket", Origin: "http://evil.example" },
+      });
+      outgoing.on("response", (answer) => {
+        resolve(answer.headers);
+        answer.resume();
+      });
+      outgoing.on("upgrade", () => reject(new Error("upgraded")));
+      outgoing.on("error", reject);
+      outgoing.end();
+    });
+
+  it("says nosniff: the trade, the byte path, refusals, a 404 and a refused upgrade", async () => {
+    const port = launch.server.port;
+    const own = { Origin: launch.server.origin };
+    const traded = await request(port, {
+      method: "POST",
+      path: "/host/session",
+      headers: own,
+      body: JSON.stringify({ code: launch.code }),
+    });
+    const secret = (JSON.parse(traded.body) as { secret: string }).secret;
+    const answers = {
+      trade: traded,
+      bytePath: await request(port, {
+        method: "POST",
+        path: "/host/transport",
+        headers: { ...own, "X-Host-Secret": secret },
+        body: "x",
+      }),
+      refusedTrade: await request(port, { method: "POST", path: "/host/session", headers: own, body: "{}" }),
+      refusedBytePath: await request(port, { method: "POST", path: "/host/transport", headers: own }),
+      notFound: await request(port, { path: "/host/anything" }),
+      wrongMethod: await request(port, { path: "/host/session" }),
+    };
+    const seen = Object.fromEntries(
+      Object.entries(answers).map(([name, answer]) => [
+        name,
+        [answer.status, answer.headers["x-content-type-options"]],
+      ]),
+    );
+    expect(seen).toEqual({
+      trade: [200, "nosniff"],
+      bytePath: [200, "nosniff"],
+      refusedTrade: [403, "nosniff"],
+      refusedBytePath: [401, "nosniff"],
+      notFound: [404, "nosniff"],
+      wrongMethod: [405, "nosniff"],
+    });
+    expect((await refusedUpgrade(port))["x-content-type-options"]).toBe("nosniff");
+  });
+});
+
+describe("the support folder", () => {
+  it.runIf(process.platform !== "win32")(
+    "is the owner's alone from the start, before any page connects",
+    async () => {
+      const supportDir = path.join(launch.folder, "loose-support");
+      mkdirSync(supportDir, { mode: 0o755 });
+      const server = await startHostServer({
+        uiDir: path.join(launch.folder, "ui"),
+        settings: { supportDir, keyringService: "test", browser: undefined },
+        handlers,
+      });
+      try {
+        expect(statSync(supportDir).mode & 0o777).toBe(0o700);
+      } finally {
+        await server.close();
+      }
+    },
+  );
 });

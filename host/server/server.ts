@@ -1,5 +1,5 @@
 import { randomBytes, randomUUID } from "node:crypto";
-import { readFileSync } from "node:fs";
+import { chmodSync, mkdirSync, readFileSync, statSync } from "node:fs";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import path from "node:path";
 import type { Duplex } from "node:stream";
@@ -52,6 +52,7 @@ function refuse(response: ServerResponse, status: number, text: string): void {
   response.writeHead(status, {
     "Content-Type": "text/plain; charset=utf-8",
     "Cache-Control": "no-store",
+    "X-Content-Type-Options": "nosniff",
     Connection: "close",
   });
   response.end(text);
@@ -71,6 +72,12 @@ function readSmallBody(request: IncomingMessage, limit: number): Promise<string 
     request.on("end", () => resolve(Buffer.concat(chunks).toString("utf8")));
     request.on("error", () => resolve(undefined));
   });
+}
+
+/** Makes the support folder, or takes an existing one back to its owner alone, before anything is served. */
+function privateSupportFolder(supportDir: string): void {
+  mkdirSync(supportDir, { recursive: true, mode: 0o700 });
+  if (process.platform !== "win32" && (statSync(supportDir).mode & 0o077) !== 0) chmodSync(supportDir, 0o700);
 }
 
 /** Serves the interface, the session trade, the bridge and the byte path on 127.0.0.1. */
@@ -111,7 +118,11 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
       refuse(response, 403, "refused");
       return;
     }
-    response.writeHead(200, { "Content-Type": "application/json", "Cache-Control": "no-store" });
+    response.writeHead(200, {
+      "Content-Type": "application/json",
+      "Cache-Control": "no-store",
+      "X-Content-Type-Options": "nosniff",
+    });
     response.end(JSON.stringify({ secret: traded }));
   };
 
@@ -181,7 +192,10 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
   const server: Server = createServer((request, response) => {
     const pathname = (request.url ?? "/").split("?")[0] ?? "/";
     const isHostPath = pathname.startsWith("/host/");
-    if (isHostPath) response.setHeader("Cache-Control", "no-store");
+    if (isHostPath) {
+      response.setHeader("Cache-Control", "no-store");
+      response.setHeader("X-Content-Type-Options", "nosniff");
+    }
     // A POST to the host must come from the page itself.
     if (!isOwnRequest(request, isHostPath && request.method === "POST")) {
       refuse(response, 403, "forbidden");
@@ -196,12 +210,16 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
   server.on("upgrade", (request: IncomingMessage, socket: Duplex, head: Buffer) => {
     const pathname = (request.url ?? "").split("?")[0];
     if (pathname !== bridgePath || !isOwnRequest(request, true)) {
-      socket.end("HTTP/1.1 403 Forbidden\r\nCache-Control: no-store\r\nConnection: close\r\n\r\n");
+      socket.end(
+        "HTTP/1.1 403 Forbidden\r\nCache-Control: no-store\r\nX-Content-Type-Options: nosniff\r\n" +
+          "Connection: close\r\n\r\n",
+      );
       return;
     }
     bridge.accept(request, socket, head);
   });
 
+  privateSupportFolder(options.settings.supportDir);
   const port = await listenOnKeptPort(server, options.settings.supportDir);
   origin = `http://127.0.0.1:${port}`;
   host = `127.0.0.1:${port}`;
