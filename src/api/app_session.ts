@@ -13,7 +13,7 @@ function textOf(value: JsonValue | undefined): string {
   return "";
 }
 
-/** Who is signed in: the principal of "/auth/me", its permissions, and the session's API client. */
+/** Who is signed in: the principal the office names, its permissions, and the session's API client. */
 export class AppSession extends ChangeNotifier {
   principal: JsonMap | undefined;
   /** Set by a sign-out and by the server's 401; the remembered sign-in is then never used on its own. */

@@ -5,6 +5,7 @@ import {
   type TransportResponse,
 } from "../platform/transport/contract";
 import type { ApiClient } from "./api_client";
+import { officePaths } from "./paths";
 import { ApiFailure } from "./api_failure";
 import { readCapped } from "./capped_read";
 import {
@@ -76,7 +77,7 @@ export class DirectDownloads {
     const body = await this.readBody(response, maxPlainAnswerBytes, context);
     const status = response.status;
     if (status >= 300 && status <= 399) throw ApiFailure.invalidResponse(status);
-    if ((status === 403 || status === 404) && path.startsWith("/branches/unified/"))
+    if ((status === 403 || status === 404) && path.startsWith(officePaths.branchesUnified))
       client.onBranchChange?.();
     if (status >= 400) client.decode({ status, body });
     return body;
@@ -94,7 +95,7 @@ export class DirectDownloads {
     context: RequestContext,
     expected?: VerifiedDescriptor,
   ): Promise<Descriptor> {
-    const answer = await this.client.get("/storage/direct-download", {
+    const answer = await this.client.get(officePaths.directDownload, {
       query: { path, lossless: "tesvar-gzip-v1" },
     });
     this.client._requireRequestContext(context);

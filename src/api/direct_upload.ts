@@ -3,6 +3,7 @@ import { buildSettings } from "../build_settings";
 import type { AppFiles } from "../platform/app_files";
 import { readAll, type TransportRequest } from "../platform/transport/contract";
 import type { ApiClient } from "./api_client";
+import { officePaths } from "./paths";
 import { ApiFailure, isApiFailure } from "./api_failure";
 import { DirectDownloads } from "./direct_download";
 import {
@@ -118,7 +119,7 @@ export class ObjectStorageTransfers implements DirectTransfers {
   }
 
   get storageBase(): string {
-    return this.client.oracleDirectUploads ? "/storage/oracle-upload" : "/storage/direct-upload";
+    return this.client.oracleDirectUploads ? officePaths.oracleUpload : officePaths.directUpload;
   }
 
   _uploadScope(): Promise<string> {
@@ -133,7 +134,7 @@ export class ObjectStorageTransfers implements DirectTransfers {
     fields: JsonMap,
     options: UploadOptions = {},
   ): Promise<JsonValue> {
-    const path = options.path ?? "/documents";
+    const path = options.path ?? officePaths.documents;
     const client = this.client;
     if (path === "/manual-word-templates" && !(client.directObjectStorage && client.oracleDirectUploads)) {
       throw new ApiFailure("serviceUnavailable", { status: 503 });
@@ -227,7 +228,7 @@ export class ObjectStorageTransfers implements DirectTransfers {
             await this.pendingUploads.put(scope, id, { bytes, metadata: intent });
           } catch (error) {
             client._requireRequestContext(context);
-            client.post("/continuity/local-upload-notice", { attempt_id: id }).catch(() => undefined);
+            client.post(officePaths.localUploadNotice, { attempt_id: id }).catch(() => undefined);
             throw error;
           }
         }
@@ -340,7 +341,7 @@ export class ObjectStorageTransfers implements DirectTransfers {
       if (!waitForProcessing) return receipt;
       await this.sleep(conversionPauseMs);
       client._requireRequestContext(context);
-      const status = await client.post("/storage/oracle-upload/status", intent);
+      const status = await client.post(officePaths.oracleUploadStatus, intent);
       if (isJsonMap(status) && isJsonMap(status.completed)) receipt = status.completed;
     }
     throw new ApiFailure("oracle_processing_pending", { status: 503 });

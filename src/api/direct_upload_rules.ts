@@ -5,6 +5,7 @@ import { isJsonMap, type JsonMap, type JsonValue } from "../base";
 import type { ObjectStorageSettings } from "../build_settings";
 import { parseRawAddress, parsesAsUrl, type RawAddress } from "./address";
 import { ApiFailure } from "./api_failure";
+import { officePaths } from "./paths";
 import { encodeBase64 } from "./pending_upload_store";
 import { sha256Hex } from "./random";
 
@@ -103,7 +104,7 @@ export function directIntentsKey(scope: string, path: string): string {
 /** Whether an upload to this path goes straight to object storage. */
 export function isDirectPath(path: string, oracleDirectUploads: boolean): boolean {
   if (path === "/manual-word-templates") return oracleDirectUploads;
-  if (path === "/documents" || path === "/document-intelligence/sources") return true;
+  if (path === officePaths.documents || path === "/document-intelligence/sources") return true;
   if (
     /^\/(administration\/credentials\/[a-f0-9-]{36}\/attachment|support\/tickets\/[a-f0-9-]{36}\/attachments)$/.test(
       path,

@@ -1,5 +1,6 @@
 import { isJsonMap } from "../base";
 import type { ApiClient } from "./api_client";
+import { officePaths } from "./paths";
 import { ApiFailure } from "./api_failure";
 import { validateOracleDescriptor } from "./direct_download_rules";
 import type { DownloadIdentity } from "./direct_download";
@@ -21,7 +22,7 @@ export async function oracleLibraryStream(
     throw ApiFailure.invalidResponse();
   }
   const context = client._requestContext;
-  const descriptor = await client.get("/storage/direct-download", { query: { path, stream: "true" } });
+  const descriptor = await client.get(officePaths.directDownload, { query: { path, stream: "true" } });
   client._requireRequestContext(context);
   let url: string;
   try {

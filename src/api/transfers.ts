@@ -1,5 +1,4 @@
 import type { JsonMap, JsonValue } from "../base";
-import { ApiFailure } from "./api_failure";
 
 /** Options of one file upload. */
 export interface UploadOptions {
@@ -24,14 +23,3 @@ export interface DirectTransfers {
   /** A short-lived signed address of a library PDF, opened at a page. */
   oracleLibraryStream(path: string, page: number): Promise<string>;
 }
-
-/** Until file transfers are in place: uploads and downloads fail, the queue has nothing to do. */
-export const unavailableTransfers: DirectTransfers = {
-  upload: () => Promise.reject(new ApiFailure("serviceUnavailable")),
-  download: () => Promise.reject(new ApiFailure("serviceUnavailable")),
-  resumePendingUploads: () => Promise.resolve(),
-  stopPendingUploads: () => {},
-  bindDirectIdentity: () => {},
-  ownsPendingVersion: () => Promise.resolve(false),
-  oracleLibraryStream: () => Promise.reject(ApiFailure.invalidResponse()),
-};

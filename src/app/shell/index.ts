@@ -1,11 +1,5 @@
 export { MainShell, useWindowWidth, type MainShellProps } from "./main_shell";
-export {
-  MainShellState,
-  shellUser,
-  terminologyIntervalMs,
-  terminologyPath,
-  type MainShellOptions,
-} from "./main_shell_state";
+export { MainShellState, shellUser, terminologyIntervalMs, type MainShellOptions } from "./main_shell_state";
 export {
   avatarLetter,
   isWide,

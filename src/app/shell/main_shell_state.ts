@@ -1,4 +1,4 @@
-import { isApiFailure, records, type AppSession } from "../../api";
+import { isApiFailure, officePaths, records, type AppSession } from "../../api";
 import { ChangeNotifier, isJsonMap, map, text } from "../../base";
 import { failureText, OfficeTerminology, Strings } from "../../strings";
 import { launchValues } from "../launch";
@@ -13,7 +13,6 @@ import {
   type ShellUser,
 } from "./shell_rules";
 
-export const terminologyPath = "/office/terminology";
 export const terminologyIntervalMs = 45_000;
 
 /** What the shell's rules read of the session. */
@@ -108,7 +107,7 @@ export class MainShellState extends ChangeNotifier implements ShellSelection {
   async loadTerms(): Promise<void> {
     if (this.user.role === "PLATFORM_OWNER") return;
     try {
-      const answer = await this.session.api.get(terminologyPath);
+      const answer = await this.session.api.get(officePaths.terminology);
       if (this.isDisposed || !isJsonMap(answer)) return;
       this.terminology.install(answer.overrides);
       this.notifyListeners();

@@ -9,5 +9,4 @@ export {
   PublishedDesignHost,
   PublishedDesignHostState,
   publishedDesignIntervalMs,
-  publishedDesignPath,
 } from "./published_design_host";

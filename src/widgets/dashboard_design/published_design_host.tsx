@@ -1,10 +1,9 @@
 import type { ReactNode } from "react";
-import type { AppSession } from "../../api";
+import { officePaths, type AppSession } from "../../api";
 import { ChangeNotifier, isJsonMap, useScreenState } from "../../base";
 import { DesignScope, useHasDesignScope } from "./design_scope";
 import { DeveloperDesign } from "./developer_design";
 
-export const publishedDesignPath = "/platform/developer-design/published";
 export const publishedDesignIntervalMs = 30_000;
 const maxPanels = 24;
 
@@ -39,7 +38,7 @@ export class PublishedDesignHostState extends ChangeNotifier {
     if (this.running || !this.session.principal || this.isDisposed) return;
     this.running = true;
     try {
-      const answer = await this.session.api.get(publishedDesignPath);
+      const answer = await this.session.api.get(officePaths.publishedDesign);
       if (this.isDisposed || !isJsonMap(answer)) return;
       const { version, design } = answer;
       if (typeof version !== "number" || !Number.isInteger(version) || version <= this.acceptedVersion)
