@@ -21,6 +21,44 @@ const uiImports = {
   message: "Engines never import React or MUI.",
 };
 
+// Layers, lowest first: a folder imports only from its own layer and the ones below it.
+const widgetFolders = ["widgets", "forms", "governance_widgets"];
+const subsystemFolders = [
+  "app",
+  "pages",
+  "documents",
+  "templates",
+  "practice",
+  "daily",
+  "library",
+  "calculators",
+  "messaging",
+  "portal",
+  "support",
+  "administration",
+  "owner",
+  "subscriptions",
+  "mobile",
+];
+const layers = [["base"], ["platform"], ["api", "office", "strings"], widgetFolders, subsystemFolders];
+const above = (layer) => layers.slice(layers.indexOf(layer) + 1).flat();
+const upwardImports = (layer) => ({
+  regex: `^(\\.\\./)+(${above(layer).join("|")})(/|$)`,
+  message:
+    "A lower layer never imports a higher one: base, platform, then api, office and strings, then widgets, then app and the subsystems.",
+});
+// The calls and transfers the API client builds know it only through the interfaces of transfer_client.ts.
+const clientImport = {
+  name: "./api_client",
+  message: "Depend on the narrow interfaces in transfer_client.ts; the API client imports this module.",
+};
+const restricted = (patterns, paths = []) => ({
+  "no-restricted-imports": ["error", { patterns, paths }],
+});
+const pageRules = [hostImports, platformImplementations];
+const notPlatformEntries = ["src/platform/*/index.ts", "src/platform/index.ts", "src/platform/*/*.test.ts"];
+const testFiles = ["src/**/*.test.ts", "src/**/*.test.tsx"];
+
 export default tseslint.config(
   { ignores: ["dist/**", "node_modules/**", "test-results/**", "playwright-report/**", "assets/**"] },
   js.configs.recommended,
@@ -42,18 +80,32 @@ export default tseslint.config(
   },
   {
     files: ["src/**/*.{ts,tsx}"],
-    ignores: ["src/platform/*/index.ts", "src/platform/index.ts", "src/platform/*/*.test.ts"],
-    rules: { "no-restricted-imports": ["error", { patterns: [hostImports, platformImplementations] }] },
+    ignores: notPlatformEntries,
+    rules: restricted(pageRules),
+  },
+  ...layers.slice(0, -1).map((layer) => ({
+    files: layer.map((folder) => `src/${folder}/**/*.{ts,tsx}`),
+    ignores: [...notPlatformEntries, ...testFiles],
+    rules: restricted([...pageRules, upwardImports(layer)]),
+  })),
+  {
+    files: ["src/api/*.ts"],
+    ignores: [
+      "src/api/api_client.ts",
+      "src/api/app_session.ts",
+      "src/api/index.ts",
+      "src/api/*_test_kit.ts",
+      ...testFiles,
+    ],
+    rules: restricted([...pageRules, upwardImports(layers[2])], [clientImport]),
   },
   {
     files: ["src/platform/*/index.ts", "src/platform/index.ts"],
-    rules: { "no-restricted-imports": ["error", { patterns: [hostImports] }] },
+    rules: restricted([hostImports, upwardImports(layers[1])]),
   },
   {
     files: ["src/calculators/**/*.ts"],
-    rules: {
-      "no-restricted-imports": ["error", { patterns: [hostImports, platformImplementations, uiImports] }],
-    },
+    rules: restricted([...pageRules, uiImports]),
   },
   {
     files: ["src/**/*.tsx"],

@@ -17,7 +17,6 @@ import {
   createOfficeTheme,
   createStyleCache,
   formatDate,
-  UserText,
 } from "../../src/app/theme";
 import { Strings, displayAmount, failureText, officeDayLabel, type TextKey } from "../../src/strings";
 import {
@@ -28,6 +27,7 @@ import {
   PriorityPulse,
   TesvarExpandableSidebar,
   TesvarNoticeCard,
+  UserText,
 } from "../../src/widgets";
 
 const query = new URLSearchParams(location.search);

@@ -15,28 +15,12 @@ import * as technical from "./technical_transfers";
 import { previewPrintPacket, type LocalFile, type PrintPacket } from "./print_packet_preview";
 import type { DirectTransfers, UploadOptions } from "./transfers";
 import { sameRequestContext, type RequestContext } from "./request_context";
+import type { ApiResponse, HeaderList, Query, RequestOptions, SignInClient } from "./transfer_client";
 import type { TokenVault } from "./vaults";
 
 export type { RequestContext } from "./request_context";
 
-/** An answer read whole. */
-export interface ApiResponse {
-  status: number;
-  body: Uint8Array;
-}
-
-export type Query = Readonly<Record<string, string>>;
-export type HeaderList = Array<[string, string]>;
-
-export interface RequestOptions {
-  body?: unknown;
-  /** The idempotency key. */
-  key?: string;
-  query?: Query;
-  technicalHeaders?: Readonly<Record<string, string>>;
-  /** Overrides the limit of the whole exchange, in milliseconds. */
-  timeoutMs?: number;
-}
+export type { ApiResponse, HeaderList, Query, RequestOptions } from "./transfer_client";
 
 export interface ApiClientOptions {
   directObjectStorage?: boolean;
@@ -90,7 +74,7 @@ interface LostContext {
 }
 
 /** The application's one client of the office API. */
-export class ApiClient {
+export class ApiClient implements SignInClient {
   readonly directObjectStorage: boolean;
   readonly oracleDirectUploads: boolean;
   readonly oracleDirectDownloads: boolean;

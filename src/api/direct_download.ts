@@ -4,7 +4,7 @@ import {
   type TransportRequest,
   type TransportResponse,
 } from "../platform/transport/contract";
-import type { ApiClient } from "./api_client";
+import type { TransferClient } from "./transfer_client";
 import { officePaths } from "./paths";
 import { ApiFailure } from "./api_failure";
 import { readCapped } from "./capped_read";
@@ -40,7 +40,7 @@ interface Descriptor {
 /** Document bytes from the API, or straight from object storage by a verified descriptor. */
 export class DirectDownloads {
   constructor(
-    readonly client: ApiClient,
+    readonly client: TransferClient,
     readonly identity: DownloadIdentity,
   ) {}
 

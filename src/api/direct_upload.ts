@@ -2,7 +2,7 @@ import { isJsonMap, type JsonMap, type JsonValue } from "../base";
 import { buildSettings } from "../build_settings";
 import type { AppFiles } from "../platform/app_files";
 import { readAll, type TransportRequest } from "../platform/transport/contract";
-import type { ApiClient } from "./api_client";
+import type { TransferClient } from "./transfer_client";
 import { officePaths } from "./paths";
 import { ApiFailure, isApiFailure } from "./api_failure";
 import { DirectDownloads } from "./direct_download";
@@ -87,7 +87,7 @@ export class ObjectStorageTransfers implements DirectTransfers {
   private readonly every: (ms: number, task: () => void) => () => void;
 
   constructor(
-    readonly client: ApiClient,
+    readonly client: TransferClient,
     options: ObjectStorageTransfersOptions = {},
   ) {
     this.settings = options.settings ?? buildSettings;
@@ -453,7 +453,7 @@ export class ObjectStorageTransfers implements DirectTransfers {
   }
 }
 
-function sameContext(client: ApiClient, context: RequestContext): boolean {
+function sameContext(client: TransferClient, context: RequestContext): boolean {
   try {
     client._requireRequestContext(context);
     return true;

@@ -1,5 +1,5 @@
 import { isJsonMap } from "../base";
-import type { ApiClient } from "./api_client";
+import type { TransferClient } from "./transfer_client";
 import { officePaths } from "./paths";
 import { ApiFailure } from "./api_failure";
 import { validateOracleDescriptor } from "./direct_download_rules";
@@ -13,7 +13,7 @@ const maxStreamBytes = 1_073_741_824;
  * "invalid_response"; a failing descriptor call passes through as it is.
  */
 export async function oracleLibraryStream(
-  client: ApiClient,
+  client: TransferClient,
   identity: DownloadIdentity,
   path: string,
   page: number,

@@ -1,6 +1,6 @@
 import type { JsonMap } from "../base";
 import { isTransportFailure } from "../platform/transport/contract";
-import type { ApiClient } from "./api_client";
+import type { TransferClient } from "./transfer_client";
 import { ApiFailure, isApiFailure } from "./api_failure";
 import { multipartForm } from "./direct_upload_form";
 import { pathSegment } from "./address";
@@ -23,7 +23,7 @@ const tooLarge = () => new ApiFailure("fileTooLarge", { status: 413 });
 
 /** Sends a case's print-packet manifest with the user's local files; the assembled PDF and its page counts. */
 export async function previewPrintPacket(
-  client: ApiClient,
+  client: TransferClient,
   caseId: string,
   manifest: JsonMap,
   localFiles: readonly LocalFile[],

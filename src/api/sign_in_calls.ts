@@ -1,7 +1,7 @@
 // The client's routines that set up and tear down a signed-in connection.
 import { isJsonMap, text, type JsonMap } from "../base";
 import { parseRawAddress } from "./address";
-import type { ApiClient } from "./api_client";
+import type { SignInClient } from "./transfer_client";
 import { ApiFailure } from "./api_failure";
 import { emailPattern } from "./launch_profile";
 import { officePaths } from "./paths";
@@ -22,7 +22,7 @@ function forbidden(): ApiFailure {
   return new ApiFailure("forbidden", { status: 403 });
 }
 
-export async function configure(client: ApiClient, server: string, officeId: string): Promise<void> {
+export async function configure(client: SignInClient, server: string, officeId: string): Promise<void> {
   client._validatedServer(server);
   const address = server.trim().replace(/\/+$/, "");
   const office = officeId.trim();
@@ -47,7 +47,7 @@ export async function configure(client: ApiClient, server: string, officeId: str
   await link;
 }
 
-export async function initialize(client: ApiClient): Promise<void> {
+export async function initialize(client: SignInClient): Promise<void> {
   const vault = client.vault;
   client.serverUrl = (await vault.read(vaultKeys.host)) ?? "";
   client.officeId = (await vault.read(vaultKeys.tenant)) ?? "";
@@ -65,7 +65,7 @@ export async function initialize(client: ApiClient): Promise<void> {
   client.accessToken = await vault.read(vaultKeys.token);
 }
 
-export async function ensureInstallationProof(client: ApiClient): Promise<void> {
+export async function ensureInstallationProof(client: SignInClient): Promise<void> {
   const stored = await client.vault.read(vaultKeys.installationSecret);
   if (stored !== undefined && !installationSecretPattern.test(stored)) throw ApiFailure.startupStorageError();
   if (stored !== undefined) {
@@ -78,7 +78,7 @@ export async function ensureInstallationProof(client: ApiClient): Promise<void> 
 }
 
 /** Checks that the configured server is the office it claims to be; refusals fail with "office_identity_mismatch". */
-async function checkOfficeServer(client: ApiClient): Promise<void> {
+async function checkOfficeServer(client: SignInClient): Promise<void> {
   if (client.platformOwnerMode) {
     const address = parseRawAddress(client.serverUrl);
     if (!address || address.scheme !== "http" || address.host !== "127.0.0.1" || address.port === undefined) {
@@ -92,7 +92,7 @@ async function checkOfficeServer(client: ApiClient): Promise<void> {
   if (officeNumber === undefined && text(identity, "office_id") !== client.officeId) throw identityMismatch();
 }
 
-export async function login(client: ApiClient, body: JsonMap): Promise<JsonMap> {
+export async function login(client: SignInClient, body: JsonMap): Promise<JsonMap> {
   const context = client._requestContext;
   await client.configurationWrites;
   client._requireRequestContext(context);
@@ -137,7 +137,7 @@ export async function login(client: ApiClient, body: JsonMap): Promise<JsonMap> 
  * answered by a map that carries no token and that `accepted` passes.
  */
 async function ownerDeviceStep(
-  client: ApiClient,
+  client: SignInClient,
   path: string,
   body: () => JsonMap,
   accepted: (answer: JsonMap) => boolean,
@@ -154,7 +154,7 @@ async function ownerDeviceStep(
 }
 
 export async function startOwnerDeviceEmail(
-  client: ApiClient,
+  client: SignInClient,
   request: { deviceId: string; officeId: string; password: string; username: string },
 ): Promise<JsonMap> {
   if (client.platformOwnerMode) throw forbidden();
@@ -174,7 +174,7 @@ export async function startOwnerDeviceEmail(
 }
 
 export async function confirmOwnerDeviceEmail(
-  client: ApiClient,
+  client: SignInClient,
   request: { challengeId: string; code: string; deviceId: string; officeId: string; username: string },
 ): Promise<JsonMap> {
   if (client.platformOwnerMode) throw forbidden();
@@ -196,7 +196,7 @@ export async function confirmOwnerDeviceEmail(
 }
 
 /** Appends a write (or, for no token, a delete) of the token; the vault sees them in the order asked. */
-export function persistToken(client: ApiClient, token: string | undefined): Promise<void> {
+export function persistToken(client: SignInClient, token: string | undefined): Promise<void> {
   const link = client.tokenWrites
     .catch(() => {})
     .then(() =>
@@ -206,7 +206,7 @@ export function persistToken(client: ApiClient, token: string | undefined): Prom
   return link;
 }
 
-export async function discardToken(client: ApiClient): Promise<void> {
+export async function discardToken(client: SignInClient): Promise<void> {
   client.accessToken = undefined;
   client.stopPendingUploads();
   client._clearConnectionObservation();
@@ -224,7 +224,7 @@ function within(promise: Promise<unknown>, ms: number): Promise<void> {
   return Promise.race([settled, limit]).finally(() => clearTimeout(timer));
 }
 
-export async function logout(client: ApiClient): Promise<void> {
+export async function logout(client: SignInClient): Promise<void> {
   const context = client._requestContext;
   let failure: unknown;
   let failed = false;

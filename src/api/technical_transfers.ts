@@ -2,7 +2,7 @@
 // server and the upload speed test. Each builds its own request with its own limits.
 import { isJsonMap, type JsonMap, type JsonValue } from "../base";
 import { isTransportFailure } from "../platform/transport/contract";
-import type { ApiClient } from "./api_client";
+import type { TransferClient } from "./transfer_client";
 import { ApiFailure } from "./api_failure";
 import { readCapped } from "./capped_read";
 import { decodeJson } from "./json_codec";
@@ -20,7 +20,7 @@ const maintenancePath =
 
 const limits = (ms: number) => ({ connectMs: ms, headMs: ms, idleMs: ms, totalMs: ms });
 
-export async function diagnosticProbe(client: ApiClient): Promise<void> {
+export async function diagnosticProbe(client: TransferClient): Promise<void> {
   const context = client._requestContext;
   try {
     const response = await client.transport.send({
@@ -40,7 +40,7 @@ export async function diagnosticProbe(client: ApiClient): Promise<void> {
 
 /** A GET without payload, a POST with one; the number of answer bytes received. */
 export async function diagnosticTransfer(
-  client: ApiClient,
+  client: TransferClient,
   path: string,
   options: { payload?: Uint8Array } = {},
 ): Promise<number> {
@@ -75,7 +75,7 @@ export async function diagnosticTransfer(
 
 /** One call into an approved maintenance session; only the six technical actions are allowed. */
 export function maintenanceRequest(
-  client: ApiClient,
+  client: TransferClient,
   path: string,
   post: boolean,
   token: string,
@@ -89,7 +89,7 @@ export function maintenanceRequest(
 }
 
 /** Whether an address is an office server that answers; never claims its identity. */
-export async function inspectCandidateOfficeHost(client: ApiClient, address: string): Promise<JsonMap> {
+export async function inspectCandidateOfficeHost(client: TransferClient, address: string): Promise<JsonMap> {
   const server = client._validatedServer(address);
   const host = server.host.includes(":") ? `[${server.host}]` : server.host;
   const url = `${server.scheme}://${host}${server.port === undefined ? "" : `:${server.port}`}${officeRootPaths.healthLive}`;
@@ -124,7 +124,7 @@ export async function inspectCandidateOfficeHost(client: ApiClient, address: str
 }
 
 /** Three uploads of 256 KiB to the signed-in office server; megabits per second, and their median. */
-export async function measureOfficeUpload(client: ApiClient): Promise<JsonMap> {
+export async function measureOfficeUpload(client: TransferClient): Promise<JsonMap> {
   if (client.accessToken === undefined) throw new ApiFailure("unauthorized", { status: 401 });
   const context = client._requestContext;
   const payload = new Uint8Array(maxDiagnosticBytes);

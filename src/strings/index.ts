@@ -2,3 +2,10 @@ export { OfficeTerminology, Strings, languageCode, type TextPair } from "./strin
 export type { TextKey } from "./text_table_en";
 export { failureText, type FailureLike } from "./failure_text";
 export { displayAmount, officeDayLabel, parseIsoInstant, recordTitle } from "./formatters";
+export {
+  arabicWesternDigits,
+  formatDate,
+  formatDecimal,
+  formatTwoDigits,
+  type DateFormatKind,
+} from "./locale_format";

@@ -26,3 +26,12 @@ export {
 export { officePalette, officeTonesFor, type OfficeTones } from "./office_palette";
 export { PasswordReveal, type PasswordRevealProps } from "./password_reveal";
 export { PriorityPulse, pulseGlow } from "./priority_pulse";
+export {
+  TextTypographyScope,
+  UserText,
+  bundledFont,
+  fontStack,
+  textRole,
+  type TextTypography,
+  type UserTextStyle,
+} from "./user_text";

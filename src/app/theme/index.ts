@@ -21,5 +21,5 @@ export {
   type TypographyChoice,
   type TypographyVault,
 } from "./user_typography";
-export { TypographyScope, UserText, textRole, useTypography, type UserTextStyle } from "./typography_scope";
+export { TypographyScope, useTypography } from "./typography_scope";
 export { TypographySettingsDialog, showTypographySettings } from "./typography_settings_dialog";

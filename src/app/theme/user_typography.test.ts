@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { textRole } from "./typography_scope";
+import { textRole } from "../../widgets";
 import { UserTypography, type TypographyVault } from "./user_typography";
 
 class FakeVault implements TypographyVault {

@@ -1,5 +1,8 @@
 import type { TypographyVariantsOptions } from "@mui/material/styles";
 import { ChangeNotifier } from "../../base";
+import { bundledFont, fontStack } from "../../widgets";
+
+export { fontStack };
 
 /** The fonts a user may choose; the first ships with the application, the others come from the device. */
 export const offeredFonts = [
@@ -14,15 +17,10 @@ export const offeredFonts = [
 
 export type OfferedFont = (typeof offeredFonts)[number];
 
-export const defaultFont: OfferedFont = "NotoSansArabic";
+export const defaultFont: OfferedFont = bundledFont;
 
 export function isOfferedFont(value: unknown): value is OfferedFont {
   return typeof value === "string" && (offeredFonts as readonly string[]).includes(value);
-}
-
-/** A CSS font stack that falls back to the bundled font wherever the chosen one is missing. */
-export function fontStack(font: string): string {
-  return font === defaultFont ? `"${defaultFont}", sans-serif` : `"${font}", "${defaultFont}", sans-serif`;
 }
 
 /** The key/value store the choices live in (the API client's secure vault). */

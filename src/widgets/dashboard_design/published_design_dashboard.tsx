@@ -2,7 +2,7 @@ import Box from "@mui/material/Box";
 import Card from "@mui/material/Card";
 import type { ReactNode } from "react";
 import { number, text } from "../../base";
-import { UserText } from "../../app/theme";
+import { UserText } from "../user_text";
 import { useElementWidth } from "../element_width";
 import type { DeveloperDesign } from "./developer_design";
 

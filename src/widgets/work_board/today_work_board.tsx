@@ -15,7 +15,7 @@ import ListItemButton from "@mui/material/ListItemButton";
 import { alpha, useTheme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { useState, type ReactNode } from "react";
-import { formatDate } from "../../app/theme";
+import { formatDate } from "../../strings";
 import { useElementWidth } from "../element_width";
 import { useAnimationsAllowed } from "../motion";
 import { PriorityPulse } from "../priority_pulse";

@@ -1,0 +1,110 @@
+import { useTheme } from "@mui/material/styles";
+import { createContext, useContext, type CSSProperties, type ReactNode } from "react";
+import { useListenable, type Listenable } from "../base";
+
+/** The bundled font every font stack falls back to. */
+export const bundledFont = "NotoSansArabic";
+
+/** A CSS font stack that falls back to the bundled font wherever the chosen one is missing. */
+export function fontStack(font: string): string {
+  return font === bundledFont ? `"${bundledFont}", sans-serif` : `"${font}", "${bundledFont}", sans-serif`;
+}
+
+/** What a user text reads of the user's typography. */
+export interface TextTypography extends Listenable {
+  readonly version: number;
+  readonly customised: boolean;
+  readonly heading: string;
+  readonly body: string;
+  readonly headingBold: boolean;
+  readonly bodyBold: boolean;
+}
+
+const TextTypographyContext = createContext<TextTypography | null>(null);
+
+/** Makes the user's typography available to the user texts below it. */
+export function TextTypographyScope({
+  typography,
+  children,
+}: {
+  readonly typography: TextTypography;
+  readonly children: ReactNode;
+}): ReactNode {
+  return <TextTypographyContext.Provider value={typography}>{children}</TextTypographyContext.Provider>;
+}
+
+// Stands in for a missing scope so that the hook order never changes.
+const noTypography = { version: 0, addListener: () => undefined, removeListener: () => undefined };
+
+function useTextTypography(): TextTypography | null {
+  const typography = useContext(TextTypographyContext);
+  useListenable(typography ?? noTypography);
+  return typography;
+}
+
+/** A text style in logical pixels, as screens write it. */
+export type UserTextStyle = Omit<CSSProperties, "fontSize" | "fontWeight"> & {
+  readonly fontSize?: number;
+  readonly fontWeight?: number;
+};
+
+/** A heading is bold (600 or more) or large (16 or more); an unset weight counts as 400 and size as 14. */
+export function textRole(style: UserTextStyle): "heading" | "body" {
+  const weight = style.fontWeight ?? 400;
+  const size = style.fontSize ?? 14;
+  return weight >= 600 || size >= 16 ? "heading" : "body";
+}
+
+export interface UserTextProps {
+  readonly children: string;
+  readonly style?: UserTextStyle | undefined;
+  readonly align?: CSSProperties["textAlign"];
+  readonly dir?: "auto" | "rtl" | "ltr";
+  /** Cuts the text after this many lines. */
+  readonly maxLines?: number | undefined;
+  readonly noWrap?: boolean;
+  readonly label?: string | undefined;
+  readonly block?: boolean;
+}
+
+/** A text in the user's heading or body font, chosen by its own style. */
+export function UserText({
+  children,
+  style,
+  align,
+  dir,
+  maxLines,
+  noWrap,
+  label,
+  block,
+}: UserTextProps): ReactNode {
+  const theme = useTheme();
+  const typography = useTextTypography();
+  const css: CSSProperties = { textAlign: align };
+  if (style) {
+    const { fontSize, fontWeight, ...rest } = style;
+    Object.assign(css, rest);
+    if (fontSize !== undefined) css.fontSize = theme.typography.pxToRem(fontSize);
+    if (fontWeight !== undefined) css.fontWeight = fontWeight;
+    if (typography?.customised) {
+      const heading = textRole(style) === "heading";
+      css.fontFamily = fontStack(heading ? typography.heading : typography.body);
+      css.fontWeight = (heading ? typography.headingBold : typography.bodyBold) ? 700 : 400;
+    }
+  }
+  if (noWrap) Object.assign(css, { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" });
+  if (maxLines) {
+    Object.assign(css, {
+      display: "-webkit-box",
+      WebkitLineClamp: maxLines,
+      WebkitBoxOrient: "vertical",
+      overflow: "hidden",
+    });
+  }
+  const Tag = block ? "div" : "span";
+  return (
+    <Tag dir={dir} style={css} aria-label={label}>
+      {children}
+    </Tag>
+  );
+}

@@ -1,0 +1,40 @@
+import { ESLint, Linter } from "eslint";
+import path from "node:path";
+import { describe, expect, it } from "vitest";
+
+const root = path.resolve(import.meta.dirname, "../..");
+const eslint = new ESLint({ cwd: root });
+
+/** The import restrictions the project's lint applies to `file`, run over one import statement. */
+async function refuses(file: string, source: string): Promise<boolean> {
+  const config = (await eslint.calculateConfigForFile(file)) as Linter.Config;
+  const rule = config.rules?.["no-restricted-imports"];
+  if (rule === undefined) return false;
+  const messages = new Linter().verify(`import { x } from "${source}";\n`, {
+    languageOptions: { sourceType: "module" },
+    rules: { "no-restricted-imports": rule },
+  });
+  return messages.some((message) => message.ruleId === "no-restricted-imports");
+}
+
+describe("layer rules", () => {
+  it.each([
+    ["src/widgets/work_board/today_work_board.tsx", "../../app/theme", true],
+    ["src/widgets/notice.tsx", "../app/shell", true],
+    ["src/widgets/notice.tsx", "../calculators", true],
+    ["src/strings/strings.ts", "../widgets", true],
+    ["src/api/api_client.ts", "../app/theme", true],
+    ["src/platform/transport/contract.ts", "../../api", true],
+    ["src/base/hooks.ts", "../strings", true],
+    ["src/api/direct_download.ts", "./api_client", true],
+    ["src/api/sign_in_calls.ts", "./api_client", true],
+    // the control rows: downward and sideways within a layer
+    ["src/widgets/work_board/today_work_board.tsx", "../../strings", false],
+    ["src/widgets/work_board/today_work_board.tsx", "../dashboard_design", false],
+    ["src/api/api_client.ts", "../office", false],
+    ["src/app/shell/main_shell.tsx", "../../widgets", false],
+    ["src/api/app_session.ts", "./api_client", false],
+  ])("%s importing %s is refused: %s", async (file, source, refused) => {
+    expect(await refuses(path.join(root, file), source)).toBe(refused);
+  });
+});
