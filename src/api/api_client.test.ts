@@ -155,6 +155,54 @@ describe("transport failures", () => {
   });
 });
 
+describe("the office transport", () => {
+  /** A platform transport that holds every request until it is aborted. */
+  function holding() {
+    const sent: TransportRequest[] = [];
+    const platform: Transport = {
+      send: (request) => {
+        sent.push(request);
+        return new Promise((_resolve, reject) =>
+          request.signal?.addEventListener("abort", () => reject(new TransportFailure("aborted"))),
+        );
+      },
+    };
+    return { platform, sent };
+  }
+
+  it("carries every request, and close() ends those still running and refuses later ones", async () => {
+    const { platform, sent } = holding();
+    const api = client(platform);
+    const running = api.get("/cases");
+    await vi.waitFor(() => expect(sent).toHaveLength(1));
+    api.close();
+    expect((await failureOf(running)).code).toBe("offline");
+    expect((await failureOf(api.get("/cases"))).code).toBe("offline");
+    expect(sent).toHaveLength(1);
+  });
+
+  it("hands sign-in's office road the same transport", async () => {
+    const { platform } = holding();
+    const roads: Transport[] = [];
+    const api = client(platform, {
+      officeIdentity: {
+        verify: async (transport) => {
+          roads.push(transport);
+          throw new Error("OFFICE_IDENTITY_UNAVAILABLE");
+        },
+      },
+    });
+    await expect(api.login({ username: "u", password: "p" })).rejects.toThrow("OFFICE_IDENTITY_UNAVAILABLE");
+    expect(roads).toEqual([api.transport]);
+    expect(roads[0]).not.toBe(platform);
+  });
+
+  it("leaves a preview's sample-data transport as it is", () => {
+    const sample = new FakeOffice();
+    expect(client(sample, { transport: sample }).transport).toBe(sample);
+  });
+});
+
 describe("request envelope", () => {
   it("sends the fixed headers in order, then the body's and the key's, within 25 seconds", async () => {
     const sent: TransportRequest[] = [];
@@ -269,7 +317,7 @@ describe("connection telemetry", () => {
       office.seen
         .filter((request) => request.path === "/technical-logs/events")
         .map((request) => request.body);
-    return { api, down, up, events, resume, advance: (ms: number) => (now += ms) };
+    return { api, office, down, up, events, resume, advance: (ms: number) => (now += ms) };
   }
 
   it("posts one pair of events after losses and a return, at most once a minute", async () => {
@@ -303,8 +351,7 @@ describe("connection telemetry", () => {
   });
 
   it("leaves out the duration beyond ten minutes and ignores exempt paths and signed-out calls", async () => {
-    const { api, down, up, events, advance } = observed();
-    const office = api.transport as FakeOffice;
+    const { api, office, down, up, events, advance } = observed();
     office.on("GET", "/auth/me", new TransportFailure("socket", {}));
     office.on("GET", "/diagnostics/probe", new TransportFailure("socket", {}));
     await failureOf(api.get("/auth/me"));

@@ -6,7 +6,7 @@ import { ApiFailure, isApiFailure } from "./api_failure";
 import { clientVersion } from "./build_values";
 import { ObjectStorageTransfers } from "./direct_upload";
 import { decodeJson, encodeJson } from "./json_codec";
-import { createOfficeIdentityCheck } from "../office";
+import { createOfficeIdentityCheck, createOfficeTransport, type OfficeTransport } from "../office";
 import type { OfficeIdentityCheck } from "./office_identity";
 import { apiRoot, officePaths, pathsKeepingSessionOn401, unobservedPathPrefixes } from "./paths";
 import { requestUuid, sha256Hex } from "./random";
@@ -23,6 +23,8 @@ export type { RequestContext } from "./request_context";
 export type { ApiResponse, HeaderList, Query, RequestOptions } from "./transfer_client";
 
 export interface ApiClientOptions {
+  /** Another transport for the office requests (a preview's sample data), used as it is. */
+  transport?: Transport;
   directObjectStorage?: boolean;
   oracleDirectUploads?: boolean;
   oracleDirectDownloads?: boolean;
@@ -75,6 +77,9 @@ interface LostContext {
 
 /** The application's one client of the office API. */
 export class ApiClient implements SignInClient {
+  /** Carries every office request: the client's own office transport, unless it was given another. */
+  readonly transport: Transport;
+  private readonly officeTransport: OfficeTransport | undefined;
   readonly directObjectStorage: boolean;
   readonly oracleDirectUploads: boolean;
   readonly oracleDirectDownloads: boolean;
@@ -102,15 +107,24 @@ export class ApiClient implements SignInClient {
   lastConnectionReport: number | undefined;
   reportingConnection = false;
 
+  /** `platform` is the platform's transport, which the office transport wraps. */
   constructor(
-    readonly transport: Transport,
+    platform: Transport,
     readonly vault: TokenVault,
     options: ApiClientOptions = {},
   ) {
+    if (options.transport) {
+      this.transport = options.transport;
+      this.officeTransport = undefined;
+    } else {
+      const office = createOfficeTransport(platform);
+      this.transport = office;
+      this.officeTransport = office;
+    }
     this.directObjectStorage = options.directObjectStorage ?? false;
     this.oracleDirectUploads = options.oracleDirectUploads ?? false;
     this.oracleDirectDownloads = options.oracleDirectDownloads ?? false;
-    this.objectStorageClient = options.objectStorageClient ?? transport;
+    this.objectStorageClient = options.objectStorageClient ?? this.transport;
     const transfers = options.transfers;
     this.transfers =
       typeof transfers === "function"
@@ -158,6 +172,11 @@ export class ApiClient implements SignInClient {
 
   resumePendingUploads(): Promise<void> {
     return this.transfers.resumePendingUploads();
+  }
+
+  /** The client is done: every office request still running ends, and none can start. */
+  close(): void {
+    this.officeTransport?.close();
   }
 
   stopPendingUploads(): void {

@@ -114,7 +114,7 @@ describe("sign-in", () => {
       json: me,
     });
     await session.login(body);
-    expect(verify).toHaveBeenCalledWith(office, server, "12345");
+    expect(verify).toHaveBeenCalledWith(session.api.transport, server, "12345");
     expect(office.paths()).toEqual(["POST /auth/login", "GET /auth/me"]);
     expect(office.seen[0]?.body).toEqual({ ...body, installation_secret: secret });
     expect(Object.fromEntries(vault.values)).toMatchObject({ host: server, tenant: "12345", token: "new" });
@@ -396,5 +396,16 @@ describe("session rules", () => {
       "LAWYER",
     ]);
     expect(session.api.officeId).toBe("preview-office");
+  });
+});
+
+describe("the end of a session", () => {
+  it("closes its client's office transport: nothing more reaches the office", async () => {
+    const office = new FakeOffice().on("GET", "/cases", { status: 200, json: [] });
+    const session = new AppSession(new ApiClient(office, new MemoryVault()));
+    session.api.serverUrl = server;
+    session.dispose();
+    expect((await failureOf(session.api.get("/cases"))).code).toBe("offline");
+    expect(office.seen).toEqual([]);
   });
 });

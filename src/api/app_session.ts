@@ -150,6 +150,7 @@ export class AppSession extends ChangeNotifier {
 
   override dispose(): void {
     this.api.stopPendingUploads();
+    this.api.close();
     super.dispose();
   }
 }
@@ -164,7 +165,8 @@ export class DeveloperPreviewSession extends AppSession {
     readonly design: unknown = undefined,
     readonly reviewDecisions = false,
   ) {
-    super(new ApiClient(new DeveloperSandboxClient(design, reviewDecisions), new MemoryVault(new Map())));
+    const sandbox = new DeveloperSandboxClient(design, reviewDecisions);
+    super(new ApiClient(sandbox, new MemoryVault(new Map()), { transport: sandbox }));
     this.permissions = new Set(permissions);
     this.api.serverUrl = `https://${previewHost}`;
     this.api.officeId = "preview-office";

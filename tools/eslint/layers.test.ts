@@ -7,8 +7,9 @@ const eslint = new ESLint({ cwd: root });
 
 /** The import restrictions the project's lint applies to `file`, run over one import statement. */
 async function refuses(file: string, source: string): Promise<boolean> {
-  const config = (await eslint.calculateConfigForFile(file)) as Linter.Config;
-  const rule = config.rules?.["no-restricted-imports"];
+  const config: { rules?: Record<string, Linter.RuleEntry> } | undefined =
+    await eslint.calculateConfigForFile(file);
+  const rule = config?.rules?.["no-restricted-imports"];
   if (rule === undefined) return false;
   const messages = new Linter().verify(`import { x } from "${source}";\n`, {
     languageOptions: { sourceType: "module" },
