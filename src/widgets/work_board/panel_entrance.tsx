@@ -1,4 +1,3 @@
-import FolderOpenOutlined from "@mui/icons-material/FolderOpenOutlined";
 import Box from "@mui/material/Box";
 import { keyframes, useTheme } from "@mui/material/styles";
 import { useLayoutEffect, useRef, useState, type ReactNode } from "react";
@@ -8,12 +7,19 @@ import { JourneyIcon } from "../office_icon";
 export const entranceMs = 200;
 const easeOutCubic = "cubic-bezier(0.33, 1, 0.68, 1)";
 
-// Two identical sets, so that alternating between them restarts the animation without remounting the page.
-const pageIn = (shift: number) =>
-  keyframes`from { opacity: 0; transform: translateX(${shift}px); } to { opacity: 1; transform: none; }`;
-const pageInRtl = [pageIn(-12), pageIn(-12)] as const;
-const pageInLtr = [pageIn(12), pageIn(12)] as const;
-const sheen = keyframes`from { opacity: 0.28; transform: translateX(-85%) rotate(-0.35rad); } to { opacity: 0; transform: translateX(85%) rotate(-0.35rad); }`;
+// The shifts use the `translate` property: the right-to-left style plug-in mirrors `translateX` in a
+// transform, also inside keyframes, and these are already chosen per direction.
+// Two sets, spelled apart so that they get two names: alternating between them restarts the animation
+// without remounting the page.
+const pageIn = (shift: number, rest: string) =>
+  keyframes`from { opacity: 0; translate: ${shift}px 0; } to { opacity: 1; translate: ${rest}; }`;
+const pageInRtl = [pageIn(-12, "0 0"), pageIn(-12, "0px 0px")] as const;
+const pageInLtr = [pageIn(12, "0 0"), pageIn(12, "0px 0px")] as const;
+// The band is a fifth of the page wide and a percentage in `translate` is of the band: ±0.85 page widths,
+// left to right in both directions.
+const sheenBandShare = 0.2;
+const sheenReach = `${Math.round((0.85 / sheenBandShare) * 100)}%`;
+const sheen = keyframes`from { opacity: 0.28; translate: -${sheenReach} 0; } to { opacity: 0; translate: ${sheenReach} 0; }`;
 const symbol = keyframes`from { opacity: 1; transform: scale(1); } to { opacity: 0; transform: scale(${76 / 52}); }`;
 
 /** Brings in the page of a newly chosen destination: a fade and slide, a red sheen and the journey symbol. */
@@ -63,8 +69,9 @@ export function PanelEntrance({ pageKey, children }: { pageKey: string; children
               position: "absolute",
               top: "-50%",
               bottom: "-50%",
-              insetInlineStart: "40%",
-              width: "20%",
+              insetInlineStart: `${50 - (sheenBandShare * 100) / 2}%`,
+              width: `${sheenBandShare * 100}%`,
+              transform: "rotate(-0.35rad)",
               background: "linear-gradient(90deg, transparent, rgba(192, 12, 27, 0.9), transparent)",
               animation: `${sheen} ${entranceMs}ms linear both`,
             }}
@@ -78,7 +85,7 @@ export function PanelEntrance({ pageKey, children }: { pageKey: string; children
               animation: `${symbol} ${entranceMs}ms ${easeOutCubic} both`,
             }}
           >
-            <JourneyIcon journey={pageKey} fallback={FolderOpenOutlined} colour="#c00c1b" size={52} />
+            <JourneyIcon journey={pageKey} fallback="folder_open_outlined" colour="#c00c1b" size={52} />
           </Box>
         </Box>
       ) : null}

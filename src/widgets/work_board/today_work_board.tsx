@@ -14,7 +14,7 @@ import IconButton from "@mui/material/IconButton";
 import ListItemButton from "@mui/material/ListItemButton";
 import { alpha, useTheme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
-import { useState, type ReactNode } from "react";
+import { useLayoutEffect, useState, type ReactNode, type RefObject } from "react";
 import { formatDate } from "../../strings";
 import { useElementWidth } from "../element_width";
 import { useAnimationsAllowed } from "../motion";
@@ -77,13 +77,41 @@ export function boardDays(entries: readonly BoardEntry[]): number[] {
   return [...days].sort((a, b) => a - b);
 }
 
+const bodyResizeMs = 140;
+
+/** The laid-out height of an element, following its content; undefined until measured. */
+function useContentHeight(ref: RefObject<HTMLElement | null>): number | undefined {
+  const [height, setHeight] = useState<number | undefined>(undefined);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element || typeof ResizeObserver === "undefined") return;
+    const measure = (): void => setHeight(element.offsetHeight);
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [ref]);
+  return height;
+}
+
 /** A day's work as four lanes, as a list, or on a calendar of the days that have work. */
 export function TodayWorkBoard({ arabic, calendar, onePerRow = false, title, entries }: TodayWorkBoardProps) {
   const storage = usePageStorage();
-  const stored = storage?.get(title);
-  const [mode, setMode] = useState<number>(typeof stored === "number" ? stored : 0);
+  const storedMode = (): number | undefined => {
+    const stored = storage?.get(title);
+    return typeof stored === "number" ? stored : undefined;
+  };
+  const [mode, setMode] = useState<number>(() => storedMode() ?? 0);
+  // A new title or page storage: the view last chosen under that title, if any.
+  const [source, setSource] = useState({ storage, title });
+  if (source.storage !== storage || source.title !== title) {
+    setSource({ storage, title });
+    const stored = storedMode();
+    if (stored !== undefined) setMode(stored);
+  }
   const [day, setDay] = useState<number | undefined>(undefined);
   const [ref, width] = useElementWidth<HTMLDivElement>();
+  const bodyHeight = useContentHeight(ref);
   const theme = useTheme();
   const motion = useAnimationsAllowed();
   const dark = theme.palette.mode === "dark";
@@ -214,8 +242,15 @@ export function TodayWorkBoard({ arabic, calendar, onePerRow = false, title, ent
           ))}
         </Box>
       </Box>
-      <Box ref={ref} sx={{ transition: motion ? "height 140ms ease" : "none" }}>
-        {shownMode === 2 ? calendarView() : lanesView()}
+      <Box
+        data-testid="board-body"
+        sx={{
+          height: bodyHeight === undefined ? "auto" : `${bodyHeight}px`,
+          overflow: "hidden",
+          transition: motion ? `height ${bodyResizeMs}ms ease` : "none",
+        }}
+      >
+        <Box ref={ref}>{shownMode === 2 ? calendarView() : lanesView()}</Box>
       </Box>
     </Card>
   );

@@ -1,5 +1,9 @@
+import createCache from "@emotion/cache";
+import { CacheProvider } from "@emotion/react";
 import { createTheme, ThemeProvider } from "@mui/material/styles";
-import { cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { prefixer } from "stylis";
+import rtlPlugin from "stylis-plugin-rtl";
+import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { useState, type ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { PageStorageScope } from "./page_storage";
@@ -58,6 +62,69 @@ describe("today work board", () => {
     fireEvent.click(screen.getByText("toggle"));
     expect(screen.getByTestId("board-mode-1").getAttribute("aria-checked")).toBe("true");
   });
+
+  it("reads the view kept under its title again when the title changes", () => {
+    function Page({ title }: { title: string }) {
+      return <TodayWorkBoard arabic calendar={false} title={title} entries={entries} />;
+    }
+    function Storage({ children }: { children: ReactNode }) {
+      return <PageStorageScope>{children}</PageStorageScope>;
+    }
+    const view = render(
+      themed(
+        <Storage>
+          <Page title="Later" />
+        </Storage>,
+      ),
+    );
+    fireEvent.click(screen.getByTestId("board-mode-1"));
+    view.rerender(
+      themed(
+        <Storage>
+          <Page title="Today" />
+        </Storage>,
+      ),
+    );
+    fireEvent.click(screen.getByTestId("board-mode-0"));
+    view.rerender(
+      themed(
+        <Storage>
+          <Page title="Later" />
+        </Storage>,
+      ),
+    );
+    expect(screen.getByTestId("board-mode-1").getAttribute("aria-checked")).toBe("true");
+  });
+
+  it("gives its body the measured height of its content, so that a change of height animates", () => {
+    let height = 120;
+    const observers: Array<() => void> = [];
+    vi.stubGlobal(
+      "ResizeObserver",
+      class {
+        constructor(private readonly callback: () => void) {
+          observers.push(() => this.callback());
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    const offsetHeight = vi
+      .spyOn(HTMLElement.prototype, "offsetHeight", "get")
+      .mockImplementation(() => height);
+    try {
+      render(themed(<TodayWorkBoard arabic calendar title="أعمال اليوم" entries={entries} />));
+      const body = screen.getByTestId("board-body");
+      const style = () => getComputedStyle(body);
+      expect([style().height, style().transition]).toEqual(["120px", "height 140ms ease"]);
+      height = 64;
+      act(() => observers.forEach((notify) => notify()));
+      expect(style().height).toBe("64px");
+    } finally {
+      offsetHeight.mockRestore();
+      vi.unstubAllGlobals();
+    }
+  });
 });
 
 describe("work strips", () => {
@@ -100,6 +167,44 @@ describe("work strips", () => {
 });
 
 describe("panel entrance", () => {
+  /** The keyframes that the style cache inserted for the animation named on `element`. */
+  function keyframesOf(element: HTMLElement): string {
+    const name = /animation-[a-z0-9]+/.exec(getComputedStyle(element).animation)?.[0];
+    const css = [...document.querySelectorAll("style")].map((style) => style.textContent).join("");
+    const frames = new RegExp(`@keyframes ${name}\\{(.*?\\})\\}`).exec(css)?.[1] ?? "";
+    return frames.replace(/-(webkit|moz|ms)-[^;]+;/g, "");
+  }
+
+  it.each([
+    ["rtl", "-12px"],
+    ["ltr", "12px"],
+  ] as const)(
+    "in %s comes in from the end of the reading direction (%s), the sheen left to right",
+    (direction, shift) => {
+      const cache = createCache({
+        key: `entrance${direction}`,
+        stylisPlugins: direction === "rtl" ? [prefixer, rtlPlugin] : [prefixer],
+      });
+      const page = (key: string) => (
+        <CacheProvider value={cache}>
+          {themed(<PanelEntrance pageKey={key}>page</PanelEntrance>, direction)}
+        </CacheProvider>
+      );
+      const view = render(page("cases"));
+      // A page without a journey of its own shows the fallback's artwork.
+      view.rerender(page("a-page-without-artwork"));
+      const entrance = screen.getByTestId("panel-entrance");
+      expect(keyframesOf(entrance.firstElementChild as HTMLElement)).toContain(
+        `from{opacity:0;translate:${shift} 0;}`,
+      );
+      const layer = screen.getByTestId("panel-entrance-layer");
+      expect(keyframesOf(layer.firstElementChild as HTMLElement)).toMatch(
+        /^from\{opacity:0\.28;translate:-425% 0;\}to\{opacity:0;translate:425% 0;\}$/,
+      );
+      expect(layer.querySelector("[data-office-icon]")?.getAttribute("data-office-icon")).toBe("file_folder");
+    },
+  );
+
   it("plays on a change of page, but not for the first page nor with reduced motion", () => {
     const view = render(themed(<PanelEntrance pageKey="cases">page</PanelEntrance>));
     expect(screen.getByTestId("panel-entrance").dataset.playing).toBe("false");

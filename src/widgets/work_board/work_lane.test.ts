@@ -14,6 +14,10 @@ describe("work lane", () => {
     ["in progress with a space", { status: "in progress" }, 2],
     ["pending", { status: "pending" }, 1],
     ["a due date that does not parse", { status: "processing", due_at: "soon" }, 2],
+    // Free text that a lenient date reader would take for a past day.
+    ["a due week number", { status: "ongoing", due_at: "week 12" }, 2],
+    ["a due number", { status: "ongoing", due_at: "1" }, 2],
+    ["a due day in another notation", { status: "pending", due_at: "03/01/2025" }, 1],
     ["held", { status: "held", due_at: "2020-01-01" }, 3],
   ])("%s", (_label, item, lane) => {
     expect(workLane(item, now)).toBe(lane);

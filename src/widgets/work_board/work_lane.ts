@@ -1,4 +1,5 @@
 import type { JsonMap, JsonValue } from "../../base";
+import { parseIsoInstant } from "../../strings";
 
 /** 0 urgent, 1 upcoming, 2 in progress, 3 completed. */
 export type WorkLane = 0 | 1 | 2 | 3;
@@ -17,12 +18,10 @@ function localDay(date: Date): number {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate()).getTime();
 }
 
-/** A bare day ("YYYY-MM-DD") is that local day; any other text is read as an instant. */
+/** An ISO date and time (a bare day is that local day); any other text is no due time. */
 function parseDue(value: JsonValue | undefined): Date | undefined {
-  if (typeof value !== "string" || value.trim() === "") return undefined;
-  const day = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value.trim());
-  const date = day ? new Date(Number(day[1]), Number(day[2]) - 1, Number(day[3])) : new Date(value);
-  return Number.isNaN(date.getTime()) ? undefined : date;
+  const instant = typeof value === "string" ? parseIsoInstant(value) : undefined;
+  return instant === undefined ? undefined : new Date(instant);
 }
 
 /** The lane of a work item relative to `now`, in the device's local days. */
