@@ -68,6 +68,35 @@ test("a new user signs in with the office number and lands on the shell, then si
   office.server.assertNoUnexpected();
 });
 
+test("a newly chosen page comes in from the end of the reading direction, the sheen left to right", async ({
+  launch,
+}) => {
+  await spineOffice(principal("LAWYER", lawyerPermissions));
+  const { page } = await (await launch()).attach();
+  const app = new SpineWindow(page);
+  await app.resize(1440, 900);
+  await app.signInAs(serial, "salem", "secret-password");
+  await expect(app.shell).toHaveAttribute("data-selected", "dashboard");
+
+  // Right to left: the end of the reading direction is the left.
+  const arabic = await app.holdEntrance("clients");
+  await app.stillScreenshot(path.join(shots, "entrance-ar-desktop.png"));
+  expect(arabic.page).toBeLessThan(0);
+  expect(arabic.sheen).toBeLessThan(0);
+  await app.releaseAnimations();
+  await expect(page.getByTestId("panel-entrance-layer")).toHaveCount(0);
+
+  await page.getByTestId("toggle-language").click();
+  await expect(page.locator("html")).toHaveAttribute("dir", "ltr");
+  const english = await app.holdEntrance("sessions");
+  await app.stillScreenshot(path.join(shots, "entrance-en-desktop.png"));
+  expect(english.page).toBeGreaterThan(0);
+  expect(english.sheen).toBeLessThan(0);
+  // The same moment, mirrored: the same distance from the page's own place.
+  expect(english.page).toBeCloseTo(-arabic.page, 1);
+  await app.releaseAnimations();
+});
+
 test("narrow and wide windows: the creative office stands in on a narrow dashboard, the frame keeps the page", async ({
   launch,
 }) => {

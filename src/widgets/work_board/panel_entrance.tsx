@@ -42,7 +42,15 @@ export function PanelEntrance({ pageKey, children }: { pageKey: string; children
     <Box
       data-testid="panel-entrance"
       data-playing={active}
-      sx={{ position: "relative", height: "100%", minHeight: 0, display: "flex", flexDirection: "column" }}
+      // Clipped across, so that the page sliding in never makes the area around it scroll sideways.
+      sx={{
+        position: "relative",
+        height: "100%",
+        minHeight: 0,
+        display: "flex",
+        flexDirection: "column",
+        overflowX: "clip",
+      }}
     >
       <Box
         onAnimationEnd={(event) => {
