@@ -157,6 +157,15 @@ describe("direct download", () => {
       "invalid_response",
     ],
     [
+      "a whole object declared longer than the descriptor announced",
+      async (target: Rig) => {
+        const object = bytesOf(10);
+        await scriptObject(target, object);
+        target.storage.on("GET", objectUrl, { headers: [["content-length", "1000000"]], body: object });
+      },
+      "invalid_response",
+    ],
+    [
       "a whole object of another digest",
       async (target: Rig) => {
         await scriptObject(target, bytesOf(10), [], { sha256: "0".repeat(64) });
