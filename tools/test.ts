@@ -1,7 +1,15 @@
 // Runs every check of the project, after making sure the system packages the tests need are present.
 import { spawnSync } from "node:child_process";
 
-const systemPackages = ["chromium", "gnome-keyring", "dbus", "dbus-x11", "zenity", "libsecret-tools"];
+const systemPackages = [
+  "chromium",
+  "gnome-keyring",
+  "dbus",
+  "dbus-x11",
+  "zenity",
+  "libsecret-tools",
+  "libglib2.0-bin",
+];
 
 function run(command: string, args: string[], env: NodeJS.ProcessEnv = {}): void {
   console.log(`\n> ${[command, ...args].join(" ")}`);

@@ -1,37 +1,47 @@
 import type { NativeChannel } from "../../src/platform/native_channel/contract";
 import "../../src/platform/native_channel/commands";
+import { legalLinksChannel } from "../../src/platform/native_channel/legal_links";
 import { badArguments, HostCommandError } from "../bridge/errors";
-import type { HostHandlers } from "../bridge/handlers";
+import type { HostContext, HostHandlers } from "../bridge/handlers";
+import { legalLinksMethods } from "./legal_links";
 
-type ChannelMethod = (args: unknown) => Promise<unknown>;
+/** One method of a named channel; it learns which bridge session and settings the call came with. */
+export type ChannelMethod = (args: unknown, context: HostContext) => Promise<unknown>;
 
-/** The named channels the desktop answers: channel → method → implementation. None yet. */
-export const desktopChannels: Readonly<Record<string, Readonly<Record<string, ChannelMethod>>>> = {};
+export type ChannelTable = Readonly<Record<string, Readonly<Record<string, ChannelMethod>>>>;
 
-function methodOf(channel: string, method: string): ChannelMethod | undefined {
-  if (!Object.hasOwn(desktopChannels, channel)) return undefined;
-  const methods = desktopChannels[channel] ?? {};
+/** The named channels the desktop answers: channel → method → implementation. */
+export const desktopChannels: ChannelTable = {
+  [legalLinksChannel]: legalLinksMethods,
+};
+
+function methodOf(channels: ChannelTable, channel: string, method: string): ChannelMethod | undefined {
+  if (!Object.hasOwn(channels, channel)) return undefined;
+  const methods = channels[channel] ?? {};
   return Object.hasOwn(methods, method) ? methods[method] : undefined;
 }
 
-export const hostNativeChannel = {
-  invoke: async (channel: string, method: string, args?: unknown) => {
-    const implementation = methodOf(channel, method);
-    if (!implementation)
-      throw new HostCommandError("no_handler", `no handler for ${channel}/${method}`, { channel, method });
-    return implementation(args);
-  },
-  // The desktop's native side makes no calls of its own.
-  onCall: () => () => {},
-} satisfies NativeChannel;
+/** The desktop's channels as one call's context sees them. */
+export function hostNativeChannel(context: HostContext, channels: ChannelTable = desktopChannels) {
+  return {
+    invoke: async (channel: string, method: string, args?: unknown) => {
+      const implementation = methodOf(channels, channel, method);
+      if (!implementation)
+        throw new HostCommandError("no_handler", `no handler for ${channel}/${method}`, { channel, method });
+      return implementation(args, context);
+    },
+    // The desktop's native side makes no calls of its own.
+    onCall: () => () => {},
+  } satisfies NativeChannel;
+}
 
 export const handlers: HostHandlers<"nativeChannel/invoke"> = {
-  "nativeChannel/invoke": async (args) => {
+  "nativeChannel/invoke": async (args, context) => {
     if (typeof args !== "object" || args === null)
       throw badArguments("nativeChannel/invoke", "an object is needed");
     const { channel, method, args: callArgs } = args as Record<string, unknown>;
     if (typeof channel !== "string" || typeof method !== "string")
       throw badArguments("nativeChannel/invoke", "channel and method must be text");
-    return hostNativeChannel.invoke(channel, method, callArgs);
+    return hostNativeChannel(context).invoke(channel, method, callArgs);
   },
 };
