@@ -63,6 +63,10 @@ describe.each([
     expect(text(await files.read(file))).toBe("second");
     expect(await files.createExclusive(`${root}/new.json`, bytes("made"))).toBe(true);
     await files.makeFolder(`${root}/archive/2024`);
+    await files.makeFolder(`${root}/archive/2024`);
+    expect(await failureOf(files.makeFolder(`${root}/archive/2024`, { exclusive: true }))).toBe("exists");
+    await files.makeFolder(`${root}/archive/2025`, { exclusive: true });
+    await files.remove(`${root}/archive/2025`);
     await files.rename(file, `${root}/archive/2024/queue.json`);
     expect(await files.list(root)).toEqual(["archive", "new.json"]);
     expect(await files.stat(`${root}/archive/2024/queue.json`)).toMatchObject({ kind: "file", size: 6 });

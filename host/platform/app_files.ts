@@ -186,10 +186,16 @@ export class HostAppFiles implements AppFiles {
     }
   }
 
-  async makeFolder(folder: string, options: { mode?: number } = {}): Promise<void> {
+  async makeFolder(folder: string, options: { mode?: number; exclusive?: boolean } = {}): Promise<void> {
     const { target } = await this.allowed(folder);
     const mode = options.mode ?? 0o700;
     try {
+      if (options.exclusive) {
+        await fs.mkdir(path.dirname(target), { recursive: true, mode: 0o700 });
+        await fs.mkdir(target, { mode });
+        await fs.chmod(target, mode);
+        return;
+      }
       const created = await fs.mkdir(target, { recursive: true, mode });
       if (created !== undefined) await fs.chmod(target, mode);
       else if (!(await fs.lstat(target)).isDirectory()) throw new AppFilesFailure("exists", "Not a folder");
@@ -498,7 +504,10 @@ export function createFilesHandlers(
       return null;
     }),
     "files/makeFolder": guarded(async (args, files) => {
-      await files.makeFolder(stringArg(args, "path"), { mode: optionalModeArg(args, "mode") });
+      await files.makeFolder(stringArg(args, "path"), {
+        mode: optionalModeArg(args, "mode"),
+        exclusive: args.exclusive === true,
+      });
       return null;
     }),
     "files/list": guarded((args, files) => files.list(stringArg(args, "path"))),

@@ -39,7 +39,7 @@ export function createBridgeAppFiles(bridge: HostBridge): AppFiles {
       await call("files/remove", { path });
     },
     makeFolder: async (path, options = {}) => {
-      await call("files/makeFolder", { path, mode: options.mode });
+      await call("files/makeFolder", { path, mode: options.mode, exclusive: options.exclusive === true });
     },
     list: (path) => call("files/list", { path }),
     stat: (path) => call("files/stat", { path }),

@@ -9,7 +9,7 @@ declare module "../bridge/commands" {
     "files/createExclusive": { args: { path: string; bytes: string; mode?: number }; result: boolean };
     "files/rename": { args: { from: string; to: string }; result: null };
     "files/remove": { args: { path: string }; result: null };
-    "files/makeFolder": { args: { path: string; mode?: number }; result: null };
+    "files/makeFolder": { args: { path: string; mode?: number; exclusive?: boolean }; result: null };
     "files/list": { args: { path: string }; result: string[] };
     "files/stat": { args: { path: string }; result: FileStat | null };
     /** One non-blocking try: the lease id, or null while someone else holds the path. */

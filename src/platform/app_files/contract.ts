@@ -21,7 +21,8 @@ export interface AppFiles {
   createExclusive(path: string, bytes: Uint8Array, options?: { mode?: number }): Promise<boolean>;
   rename(from: string, to: string): Promise<void>;
   remove(path: string): Promise<void>;
-  makeFolder(path: string, options?: { mode?: number }): Promise<void>;
+  /** Makes the folder and any missing parents; with `exclusive`, fails "exists" when the folder is there. */
+  makeFolder(path: string, options?: { mode?: number; exclusive?: boolean }): Promise<void>;
   list(path: string): Promise<string[]>;
   /** Null when nothing is there; never follows a link. */
   stat(path: string): Promise<FileStat | null>;

@@ -110,10 +110,11 @@ export class MemoryAppFiles implements AppFiles {
     for (const key of [...this.entries.keys()]) if (within(target, key)) this.entries.delete(key);
   }
 
-  async makeFolder(path: string, options: { mode?: number } = {}): Promise<void> {
+  async makeFolder(path: string, options: { mode?: number; exclusive?: boolean } = {}): Promise<void> {
     const target = this.allowed(path);
     const existing = this.entries.get(target);
-    if (existing && existing.kind !== "directory") throw new AppFilesFailure("exists", "Not a folder");
+    if (existing && (options.exclusive || existing.kind !== "directory"))
+      throw new AppFilesFailure("exists", "Already there");
     this.makeParents(target, options.mode ?? 0o700);
   }
 

@@ -15,3 +15,15 @@ export class NoHandlerError extends Error {
     this.name = "NoHandlerError";
   }
 }
+
+/** A failure of the native side of a channel, with the code it gave (such as "no_document_app"). */
+export class NativeChannelError extends Error {
+  constructor(
+    readonly code: string,
+    message: string,
+    readonly details?: unknown,
+  ) {
+    super(message);
+    this.name = "NativeChannelError";
+  }
+}

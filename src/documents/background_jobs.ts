@@ -1,0 +1,32 @@
+import { gunzipSync, gzipSync } from "fflate";
+
+/** The background worker's jobs: each takes one byte buffer and gives one back (a digest as text). */
+export type BackgroundJob =
+  | { kind: "wordBytesHash"; bytes: Uint8Array }
+  | { kind: "gzip"; bytes: Uint8Array }
+  | { kind: "gunzip"; bytes: Uint8Array };
+
+export type BackgroundResult<J extends BackgroundJob> = J["kind"] extends "wordBytesHash"
+  ? string
+  : Uint8Array;
+
+/** The compression level of cached previews. */
+export const gzipLevel = 6;
+
+function hex(bytes: Uint8Array): string {
+  let out = "";
+  for (const byte of bytes) out += byte.toString(16).padStart(2, "0");
+  return out;
+}
+
+/** Runs one job where it is called: inside the worker, or in process for tests. */
+export async function runBackgroundJob(job: BackgroundJob): Promise<string | Uint8Array> {
+  switch (job.kind) {
+    case "wordBytesHash":
+      return hex(new Uint8Array(await crypto.subtle.digest("SHA-256", job.bytes as Uint8Array<ArrayBuffer>)));
+    case "gzip":
+      return gzipSync(job.bytes, { level: gzipLevel });
+    case "gunzip":
+      return gunzipSync(job.bytes);
+  }
+}

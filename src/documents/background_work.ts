@@ -1,0 +1,73 @@
+import { runBackgroundJob, type BackgroundJob } from "./background_jobs";
+
+/** Heavy pure work off the UI thread: hashing of documents and compression of previews. */
+export interface BackgroundWork {
+  /** The lower-case hex SHA-256 of the bytes. */
+  wordBytesHash(bytes: Uint8Array): Promise<string>;
+  gzip(bytes: Uint8Array): Promise<Uint8Array>;
+  gunzip(bytes: Uint8Array): Promise<Uint8Array>;
+}
+
+function workOver(run: (job: BackgroundJob) => Promise<string | Uint8Array>): BackgroundWork {
+  return {
+    wordBytesHash: async (bytes) => (await run({ kind: "wordBytesHash", bytes })) as string,
+    gzip: async (bytes) => (await run({ kind: "gzip", bytes })) as Uint8Array,
+    gunzip: async (bytes) => (await run({ kind: "gunzip", bytes })) as Uint8Array,
+  };
+}
+
+/** The jobs run on the calling thread: for tests, and where no worker can start. */
+export const inProcessWork: BackgroundWork = workOver(runBackgroundJob);
+
+type Reply = { id: number; result: string | Uint8Array } | { id: number; error: string };
+
+/** One module worker for the whole page, started on first use; the caller's bytes stay its own. */
+export function workerBackgroundWork(start: () => Worker): BackgroundWork {
+  let worker: Worker | undefined;
+  let nextId = 1;
+  const waiting = new Map<
+    number,
+    { resolve(value: string | Uint8Array): void; reject(error: Error): void }
+  >();
+  const started = () => {
+    if (worker) return worker;
+    const made = start();
+    made.onmessage = (event: MessageEvent<Reply>) => {
+      const reply = event.data;
+      const entry = waiting.get(reply.id);
+      waiting.delete(reply.id);
+      if ("error" in reply) entry?.reject(new Error(reply.error));
+      else entry?.resolve(reply.result);
+    };
+    made.onerror = (event) => {
+      for (const entry of waiting.values())
+        entry.reject(new Error(event.message || "background work failed"));
+      waiting.clear();
+      worker = undefined;
+      made.terminate();
+    };
+    return (worker = made);
+  };
+  return workOver(
+    (job) =>
+      new Promise((resolve, reject) => {
+        const id = nextId++;
+        waiting.set(id, { resolve, reject });
+        // A copy crosses, so the caller's buffer is never detached.
+        const bytes = job.bytes.slice();
+        started().postMessage({ id, job: { ...job, bytes } }, [bytes.buffer]);
+      }),
+  );
+}
+
+// One worker per page, like the page itself: process-wide by nature.
+let pageWork: BackgroundWork | undefined;
+
+/** The page's background work: the module worker in a browser, the calling thread elsewhere. */
+export function backgroundWork(): BackgroundWork {
+  if (typeof Worker === "undefined") return inProcessWork;
+  pageWork ??= workerBackgroundWork(
+    () => new Worker(new URL("./background_worker.ts", import.meta.url), { type: "module" }),
+  );
+  return pageWork;
+}
