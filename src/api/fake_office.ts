@@ -9,7 +9,9 @@ export interface SeenRequest {
   /** The API path (without the server address and "/api/v1"), with the query. */
   path: string;
   headers: Array<[string, string]>;
+  /** The body decoded as JSON; undefined when there is none or it is not JSON (a multipart upload). */
   body: JsonValue | undefined;
+  raw: Uint8Array | undefined;
 }
 
 export type FakeAnswer =
@@ -26,6 +28,15 @@ function stream(bytes: Uint8Array): ReadableStream<Uint8Array> {
       controller.close();
     },
   });
+}
+
+function jsonOrUndefined(bytes: Uint8Array | undefined): JsonValue | undefined {
+  if (!bytes) return undefined;
+  try {
+    return decodeJson(bytes);
+  } catch {
+    return undefined;
+  }
 }
 
 export class FakeOffice implements Transport {
@@ -57,7 +68,8 @@ export class FakeOffice implements Transport {
       method: request.method,
       path,
       headers: request.headers.map(([name, value]) => [name, value]),
-      body: request.body ? decodeJson(request.body) : undefined,
+      body: jsonOrUndefined(request.body),
+      raw: request.body,
     };
     this.seen.push(seen);
     let answer: FakeAnswer | undefined;

@@ -7,7 +7,14 @@ export { DeveloperSandboxClient } from "./developer_sandbox_client";
 export { decodeJson, encodeJson, parseJson } from "./json_codec";
 export { LaunchProfileError, PlatformLaunchProfile, installationScopedVault } from "./launch_profile";
 export type { OfficeIdentityCheck } from "./office_identity";
-export { apiRoot, officePaths, officeRootPaths, platformPaths } from "./paths";
+export {
+  apiRoot,
+  documentPaths,
+  officePaths,
+  officeRootPaths,
+  platformPaths,
+  whatsAppModePaths,
+} from "./paths";
 export { requestKey, requestUuid, secureInstallationSecret } from "./random";
 export { sameRequestContext, type RequestContext } from "./request_context";
 export type { DirectTransfers, UploadOptions } from "./transfers";

@@ -1,3 +1,5 @@
+import { pathSegment } from "./address";
+
 // The office server and platform API paths the application core relies on.
 
 /** The office API's root under the office server address. */
@@ -34,6 +36,20 @@ export const officePaths = {
   manualRawDocument: "/documents/manual/raw",
   documents: "/documents",
   branchesUnified: "/branches/unified/",
+} as const;
+
+/** The paths of one document, each id put in as one path segment. */
+export const documentPaths = {
+  record: (id: string) => `/documents/${pathSegment(id)}`,
+  content: (id: string) => `/documents/${pathSegment(id)}/content`,
+  versions: (id: string) => `/documents/${pathSegment(id)}/versions`,
+  attachmentContent: (id: string) => `/daily-bag/attachments/${pathSegment(id)}/content`,
+} as const;
+
+/** The office's and the user's WhatsApp channel mode. */
+export const whatsAppModePaths = {
+  office: "/channels/whatsapp/assistant/channel-mode",
+  mine: "/channels/whatsapp/assistant/my-mode",
 } as const;
 
 /** Paths at the office server's root, outside the API. */

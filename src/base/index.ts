@@ -9,3 +9,10 @@ export {
   type Route,
 } from "./navigator";
 export * from "./json_map";
+export {
+  AppLifecycle,
+  documentLifecycleSource,
+  lifecycleStateOf,
+  type AppLifecycleState,
+  type LifecycleSource,
+} from "./app_lifecycle";

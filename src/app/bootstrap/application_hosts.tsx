@@ -1,5 +1,7 @@
 import type { ReactNode } from "react";
 import type { AppSession } from "../../api";
+import { WordAutoSaveHost } from "../../documents";
+import type { Platform } from "../../platform";
 import { NotAvailableScreen } from "../launch/not_available_screen";
 import { StartupApp } from "../launch/startup_app";
 import type { AndroidUpdateDevice, MobileRelease } from "./android_update_device";
@@ -12,7 +14,7 @@ export interface ApplicationHosts {
   /** The phone-link host: receives office invitation links. */
   mobileLinkHost(session: AppSession, child: ReactNode): ReactNode;
   /** Creates the session's Word autosave manager for its lifetime. */
-  wordAutoSaveHost(session: AppSession, child: ReactNode): ReactNode;
+  wordAutoSaveHost(session: AppSession, child: ReactNode, platform: Platform): ReactNode;
   /** Locks the child behind biometric unlock on resume and after `idleSeconds` without activity. */
   biometricGate(arabic: boolean, session: AppSession, idleSeconds: number, child: ReactNode): ReactNode;
   /** The blocking update page. */
@@ -21,7 +23,11 @@ export interface ApplicationHosts {
 
 export const defaultApplicationHosts: ApplicationHosts = {
   mobileLinkHost: (_session, child) => child,
-  wordAutoSaveHost: (_session, child) => child,
+  wordAutoSaveHost: (session, child, platform) => (
+    <WordAutoSaveHost session={session} platform={platform}>
+      {child}
+    </WordAutoSaveHost>
+  ),
   biometricGate: (_arabic, _session, _idleSeconds, child) => child,
   requiredUpdatePage: (_release, _device, arabic) => (
     <StartupApp locale={arabic ? "ar" : "en"}>

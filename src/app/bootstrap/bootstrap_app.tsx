@@ -65,6 +65,7 @@ export function BootstrapApp(props: BootstrapAppProps) {
       hosts.wordAutoSaveHost(
         session,
         hosts.biometricGate(arabic, session, 3600, rootView(session, state.locale)),
+        platform,
       ),
     );
   }

@@ -1,0 +1,20 @@
+export { backgroundWork, inProcessWork, type BackgroundWork } from "./background_work";
+export {
+  cachePdfPreview,
+  checkedWordFilename,
+  completeWordZip,
+  DocumentFormatError,
+  documentFormatMessages,
+  NativeDocuments,
+  nativeErrorCode,
+} from "./document_open_native";
+export {
+  mayFollow,
+  WordAutoSaveEntry,
+  WordAutoSaveManager,
+  wordAutoSaveFor,
+  type TrackedWordCopies,
+  type WordAutoSaveOptions,
+  type WordAutoSaveState,
+} from "./word_autosave";
+export { sessionWordAutoSave, WordAutoSaveHost, type WordAutoSavePlatform } from "./word_autosave_host";
