@@ -18,3 +18,18 @@ export {
   type WordAutoSaveState,
 } from "./word_autosave";
 export { sessionWordAutoSave, WordAutoSaveHost, type WordAutoSavePlatform } from "./word_autosave_host";
+export { askCaseDocumentName } from "./document_name_dialog";
+export {
+  DocumentActionsButton,
+  defaultDocumentActionServices,
+  pushUnavailablePage,
+  type DocumentActionsButtonProps,
+} from "./document_actions";
+export {
+  DocumentActionsState,
+  type DocumentActionServices,
+  type DocumentPlatform,
+  type EditFormFunction,
+  type RenameField,
+} from "./document_actions_state";
+export { canEdit, menuEntries, pageEditable, renameSplit } from "./document_rules";

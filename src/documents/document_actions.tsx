@@ -1,0 +1,107 @@
+import MoreVertIcon from "@mui/icons-material/MoreVert";
+import Box from "@mui/material/Box";
+import IconButton from "@mui/material/IconButton";
+import Menu from "@mui/material/Menu";
+import MenuItem from "@mui/material/MenuItem";
+import Tooltip from "@mui/material/Tooltip";
+import Typography from "@mui/material/Typography";
+import { useState } from "react";
+import { text, useNavigator, useScreenState, type JsonMap, type Navigator } from "../base";
+import type { AppSession } from "../api";
+import { shareOfficeContent } from "../portal";
+import { Strings } from "../strings";
+import { useNoticeBar } from "../widgets";
+import {
+  DocumentActionsState,
+  type DocumentActionServices,
+  type DocumentPlatform,
+  type EditFormFunction,
+} from "./document_actions_state";
+import { documentTexts } from "./document_texts";
+import { showPendingFileDeletion } from "./pending_file_deletion";
+
+/** A full page whose screen is not part of the application yet. */
+export function pushUnavailablePage(navigator: Navigator, strings: Strings): Promise<unknown> {
+  return navigator.push(() => (
+    <Box
+      data-testid="page-not-available"
+      sx={{ minHeight: "60vh", display: "flex", alignItems: "center", justifyContent: "center", p: 3 }}
+    >
+      <Typography>{strings.call("notAvailableYet")}</Typography>
+    </Box>
+  ));
+}
+
+/** Until the generic form is wired in, the rename fails as an ordinary error. */
+const unavailableEditForm: EditFormFunction = () => Promise.reject(new Error("The form is not available"));
+
+export const defaultDocumentActionServices: DocumentActionServices = {
+  editForm: unavailableEditForm,
+  share: shareOfficeContent,
+  openMarksPage: (navigator, _session, arabic) =>
+    pushUnavailablePage(navigator, new Strings(arabic ? "ar" : "en")),
+  openPageEditor: (navigator, strings) => pushUnavailablePage(navigator, strings),
+  confirmDeletion: showPendingFileDeletion,
+};
+
+export interface DocumentActionsButtonProps {
+  document: JsonMap;
+  session: AppSession;
+  strings: Strings;
+  refresh?: () => Promise<void>;
+  writable: boolean;
+  platform: DocumentPlatform;
+  services?: Partial<DocumentActionServices>;
+}
+
+/** The pop-up menu of actions beside a document. */
+export function DocumentActionsButton(props: DocumentActionsButtonProps) {
+  const { document, strings } = props;
+  const navigator = useNavigator();
+  const noticeBar = useNoticeBar();
+  const state = useScreenState(
+    () =>
+      new DocumentActionsState({
+        document,
+        session: props.session,
+        strings,
+        refresh: props.refresh,
+        writable: props.writable,
+        platform: props.platform,
+        navigator,
+        notice: (message) => noticeBar?.show(message),
+        services: { ...defaultDocumentActionServices, ...props.services },
+      }),
+  );
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const id = text(document, "id");
+  return (
+    <>
+      <Tooltip title={strings.pair(documentTexts.actionsTooltip)}>
+        <IconButton
+          data-testid={`document-actions-${id}`}
+          aria-label={strings.pair(documentTexts.actionsTooltip)}
+          onClick={(event) => setAnchor(event.currentTarget)}
+        >
+          <MoreVertIcon />
+        </IconButton>
+      </Tooltip>
+      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+        {state.entries.map((entry) => (
+          <MenuItem
+            key={entry.key}
+            data-testid={`document-action-${entry.key}`}
+            disabled={!entry.enabled}
+            sx={entry.dangerous ? { color: "error.main" } : undefined}
+            onClick={() => {
+              setAnchor(null);
+              void state.action(entry.key);
+            }}
+          >
+            {strings.pair(documentTexts[entry.label])}
+          </MenuItem>
+        ))}
+      </Menu>
+    </>
+  );
+}

@@ -1,0 +1,20 @@
+export {
+  chooseOfficeWhatsAppDelivery,
+  deliveryName,
+  OfficeWhatsAppDelivery,
+  shareDestinationName,
+  ShareDestination,
+  shareFileName,
+  type ShareRequest,
+  type ShareServices,
+} from "./share_flow";
+export {
+  askOfficeDelivery,
+  chooseShareDestination,
+  confirmManualSharing,
+  defaultShareSeams,
+  shareOfficeContent,
+  shareServicesFor,
+  ShareDestinationIcon,
+  type ShareSeams,
+} from "./share_dialogs";

@@ -1,0 +1,196 @@
+import ApartmentIcon from "@mui/icons-material/Apartment";
+import ChatBubbleIcon from "@mui/icons-material/ChatBubble";
+import MailOutlineIcon from "@mui/icons-material/MailOutlined";
+import PersonIcon from "@mui/icons-material/Person";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Dialog from "@mui/material/Dialog";
+import DialogActions from "@mui/material/DialogActions";
+import DialogContent from "@mui/material/DialogContent";
+import DialogTitle from "@mui/material/DialogTitle";
+import Drawer from "@mui/material/Drawer";
+import List from "@mui/material/List";
+import ListItemButton from "@mui/material/ListItemButton";
+import ListItemIcon from "@mui/material/ListItemIcon";
+import ListItemText from "@mui/material/ListItemText";
+import Typography from "@mui/material/Typography";
+import type { Navigator } from "../base";
+import { Strings, type TextPair } from "../strings";
+import { CompactWorkspace } from "../widgets";
+import {
+  deliveryOptions,
+  destinationRows,
+  shareOfficeContent as runShare,
+  shareTexts,
+  ShareDestination,
+  type OfficeWhatsAppDelivery,
+  type ShareRequest,
+  type ShareServices,
+} from "./share_flow";
+
+const pick = (arabic: boolean, pair: TextPair) => (arabic ? pair[0] : pair[1]);
+
+/** The 36-pixel badge of a destination. */
+export function ShareDestinationIcon({ destination }: { destination: ShareDestination }) {
+  const disc = {
+    width: 36,
+    height: 36,
+    borderRadius: "50%",
+    display: "grid",
+    placeItems: "center",
+    position: "relative",
+  };
+  if (destination === ShareDestination.email)
+    return (
+      <Box sx={{ ...disc, bgcolor: "info.light", color: "info.dark" }}>
+        <MailOutlineIcon fontSize="small" />
+      </Box>
+    );
+  const office = destination === ShareDestination.officeWhatsApp;
+  return (
+    <Box sx={{ ...disc, bgcolor: office ? "primary.dark" : "success.main", color: "common.white" }}>
+      <ChatBubbleIcon fontSize="small" />
+      <Box
+        sx={{
+          position: "absolute",
+          insetBlockEnd: -2,
+          insetInlineEnd: -2,
+          width: 16,
+          height: 16,
+          borderRadius: "4px",
+          display: "grid",
+          placeItems: "center",
+          bgcolor: office ? "error.main" : "common.white",
+          color: office ? "common.white" : "success.main",
+        }}
+      >
+        {office ? <ApartmentIcon sx={{ fontSize: 14 }} /> : <PersonIcon sx={{ fontSize: 14 }} />}
+      </Box>
+    </Box>
+  );
+}
+
+/** The destination sheet; the chosen destination, or undefined when dismissed. */
+export function chooseShareDestination(
+  navigator: Navigator,
+  arabic: boolean,
+): Promise<ShareDestination | undefined> {
+  return navigator.showDialog<ShareDestination>((handle) => (
+    <Drawer anchor="bottom" open onClose={() => handle.close(undefined)} data-testid="share-destinations">
+      <CompactWorkspace>
+        <Box sx={{ p: 2 }} dir={arabic ? "rtl" : "ltr"}>
+          <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: "divider", mx: "auto", mb: 2 }} />
+          <Typography variant="h6">{pick(arabic, shareTexts.heading)}</Typography>
+          <List>
+            {destinationRows.map((row) => (
+              <ListItemButton
+                key={row.key}
+                data-testid={row.key}
+                onClick={() => handle.close(row.destination)}
+              >
+                <ListItemIcon>
+                  <ShareDestinationIcon destination={row.destination} />
+                </ListItemIcon>
+                <ListItemText
+                  primary={pick(arabic, shareTexts[row.title])}
+                  secondary={pick(arabic, shareTexts[row.subtitle])}
+                />
+              </ListItemButton>
+            ))}
+          </List>
+        </Box>
+      </CompactWorkspace>
+    </Drawer>
+  ));
+}
+
+/** The choice between the two routes of the office's WhatsApp, for an office in "hybrid" mode. */
+export function askOfficeDelivery(
+  navigator: Navigator,
+  arabic: boolean,
+): Promise<OfficeWhatsAppDelivery | undefined> {
+  return navigator.showDialog<OfficeWhatsAppDelivery>((handle) => (
+    <Dialog open onClose={() => handle.close(undefined)} data-testid="office-share-delivery">
+      <DialogTitle>{pick(arabic, shareTexts.deliveryTitle)}</DialogTitle>
+      <List>
+        {deliveryOptions.map((option) => (
+          <ListItemButton
+            key={option.key}
+            data-testid={option.key}
+            onClick={() => handle.close(option.delivery)}
+          >
+            <ListItemText primary={pick(arabic, shareTexts[option.label])} />
+          </ListItemButton>
+        ))}
+      </List>
+    </Dialog>
+  ));
+}
+
+export async function confirmManualSharing(navigator: Navigator, arabic: boolean): Promise<boolean> {
+  const answer = await navigator.showDialog<boolean>((handle) => (
+    <Dialog open onClose={() => handle.close(false)} data-testid="manual-sharing">
+      <DialogTitle>{pick(arabic, shareTexts.manualTitle)}</DialogTitle>
+      <DialogContent>
+        <Typography>{pick(arabic, shareTexts.manualBody)}</Typography>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => handle.close(false)}>{pick(arabic, shareTexts.cancel)}</Button>
+        <Button variant="contained" data-testid="manual-sharing-continue" onClick={() => handle.close(true)}>
+          {pick(arabic, shareTexts.continueManually)}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  ));
+  return answer === true;
+}
+
+/**
+ * What the flow takes from facilities that other parts provide: the save dialog (the `Dialogs` facility) and
+ * the mail and WhatsApp openers (the outside-links helpers). Until they are wired in, each fails as an
+ * ordinary error.
+ */
+export interface ShareSeams {
+  saveDialog(request: ShareRequest, suggestedName: string): Promise<string | undefined>;
+  openClientEmail(request: ShareRequest, body: string): Promise<void>;
+  openWhatsAppApplication(request: ShareRequest): Promise<void>;
+}
+
+const unavailable = () => Promise.reject(new Error("not available on this build yet"));
+
+export const defaultShareSeams: ShareSeams = {
+  saveDialog: unavailable,
+  openClientEmail: unavailable,
+  openWhatsAppApplication: unavailable,
+};
+
+/** The flow's dialogs over the request's navigator, and the seams for the rest. */
+export function shareServicesFor(
+  request: ShareRequest,
+  seams: ShareSeams = defaultShareSeams,
+): ShareServices {
+  const { navigator, arabic } = request;
+  return {
+    chooseDestination: () => chooseShareDestination(navigator, arabic),
+    askDelivery: () => askOfficeDelivery(navigator, arabic),
+    confirmManualSharing: () => confirmManualSharing(navigator, arabic),
+    // The office's sharing page is a screen of its own, not part of the application yet.
+    openOfficeSharePage: () =>
+      navigator.push(() => (
+        <Box
+          data-testid="office-share-page"
+          sx={{ minHeight: "60vh", display: "grid", placeItems: "center", p: 3 }}
+        >
+          <Typography>{new Strings(arabic ? "ar" : "en").call("notAvailableYet")}</Typography>
+        </Box>
+      )),
+    saveDialog: (name) => seams.saveDialog(request, name),
+    openClientEmail: (body) => seams.openClientEmail(request, body),
+    openWhatsAppApplication: () => seams.openWhatsAppApplication(request),
+  };
+}
+
+/** Shares one document with the application's own dialogs. */
+export function shareOfficeContent(request: ShareRequest, seams?: ShareSeams): Promise<void> {
+  return runShare(request, shareServicesFor(request, seams));
+}
