@@ -87,7 +87,7 @@ describe("the menu's entries", () => {
     const entries = menuEntries(document, canEdit(document, who, writable));
     expect(entries.map((entry) => (entry.enabled ? entry.key : `${entry.key}:off`))).toEqual(expected);
     expect(entries.filter((entry) => entry.dangerous).map((entry) => entry.key)).toEqual(
-      expected.includes("delete") ? ["delete"] : [],
+      (expected as readonly string[]).includes("delete") ? ["delete"] : [],
     );
   });
 });

@@ -39,7 +39,7 @@ function flow(
   office.on("GET", "/channels/whatsapp/assistant/my-mode", (options.myMode ?? { status: 500 }) as never);
   const files = new MemoryAppFiles();
   const shared: unknown[] = [];
-  const answers = options.shareAnswer
+  const answers: Record<string, (method: string, args: unknown) => Promise<unknown>> = options.shareAnswer
     ? {
         [legalLinksChannel]: async (_method: string, args: unknown) => (
           shared.push(args),
