@@ -88,7 +88,7 @@ export function chooseShareDestination(
                 data-testid={row.key}
                 onClick={() => handle.close(row.destination)}
               >
-                <ListItemIcon>
+                <ListItemIcon sx={{ minWidth: 52 }}>
                   <ShareDestinationIcon destination={row.destination} />
                 </ListItemIcon>
                 <ListItemText
