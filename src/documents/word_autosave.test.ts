@@ -489,6 +489,18 @@ describe("WordAutoSaveManager list", () => {
     expect(kit.links.copies.size).toBe(0);
   });
 
+  it("keeps no entry when the user changes while the copy opens", async () => {
+    const kit = setup();
+    kit.hooks.beforeAnswer = () => kit.session.signIn("u-2");
+    await followed(kit);
+    kit.hooks.beforeAnswer = undefined;
+    expect(kit.manager.entries.size).toBe(0);
+    expect(kit.links.copies.size).toBe(0);
+    kit.session.signIn("u-1");
+    await kit.manager.restored;
+    expect(kit.manager.entries.size).toBe(0);
+  });
+
   it("passes the device's refusal through", async () => {
     const kit = setup();
     kit.links.failWith = "no_document_app";

@@ -213,7 +213,11 @@ export class WordAutoSaveManager extends ChangeNotifier {
     const name = text(document, "name");
     const handle = await this.copies.openTrackedWordDocument(bytes, name);
     const hash = await this.work.wordBytesHash(bytes);
-    if (!this.valid(generation, identity)) return;
+    if (!this.valid(generation, identity)) {
+      // Nobody follows this copy now: let it go, so that a save into it fails in the editor, not silently.
+      await this.copies.releaseTrackedWordDocument(handle).catch(() => undefined);
+      return;
+    }
     this.entries.set(
       id,
       new WordAutoSaveEntry(id, handle, name, hash, integer(document, "version"), "saved"),
