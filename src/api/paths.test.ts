@@ -1,13 +1,14 @@
 import { readdirSync, readFileSync } from "node:fs";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
-import { officePaths, officeRootPaths, platformPaths } from "./paths";
+import { officePaths, officeRootPaths, platformPaths, whatsAppModePaths } from "./paths";
 
 const sourceRoot = path.resolve(import.meta.dirname, "..");
 const known = [
   ...Object.values(officePaths),
   ...Object.values(officeRootPaths),
   ...Object.values(platformPaths),
+  ...Object.values(whatsAppModePaths),
 ].filter((value) => value.length > 1);
 
 function sourceFiles(folder: string): string[] {
