@@ -47,6 +47,8 @@ export interface BuildSettings {
   applicationFolderName: string;
   /** The credential-store service name under which the secure store's key lives. */
   credentialStoreService: string;
+  /** The messaging service's public click-to-chat address without a number: https, its short-link host, path "/". */
+  messagingChatAddress: string;
 }
 
 /**
@@ -74,6 +76,7 @@ export const productionBuildSettings: BuildSettings = Object.freeze({
   }),
   applicationFolderName: "TesvarZozid",
   credentialStoreService: "tesvar-zozid",
+  messagingChatAddress: "https://chat.messaging.placeholder.invalid/", // PLACEHOLDER
 });
 
 export class BuildSettingsError extends Error {
@@ -114,6 +117,13 @@ const httpsOrigin: Reader<string> = (value, field) => {
   }
   if (url.protocol !== "https:" || url.origin !== text)
     throw new BuildSettingsError(`${field} must be an https origin in normal form (got ${text})`);
+  return text;
+};
+
+const chatAddress: Reader<string> = (value, field) => {
+  const text = nonEmpty(value, field);
+  if (!/^https:\/\/[a-z0-9.-]+\/$/.test(text) || httpsOrigin(text.slice(0, -1), field) !== text.slice(0, -1))
+    throw new BuildSettingsError(`${field} must be an https host with the path "/" (got ${text})`);
   return text;
 };
 
@@ -208,6 +218,7 @@ export function parseBuildSettings(
         return text;
       },
       credentialStoreService: nonEmpty,
+      messagingChatAddress: chatAddress,
     },
     "",
   );

@@ -15,7 +15,7 @@ export {
   platformPaths,
   whatsAppModePaths,
 } from "./paths";
-export { requestKey, requestUuid, secureInstallationSecret } from "./random";
+export { requestKey, requestUuid, secureInstallationSecret, sha256Hex } from "./random";
 export { sameRequestContext, type RequestContext } from "./request_context";
 export type { DirectTransfers, UploadOptions } from "./transfers";
 export { MemoryVault, NamespacedVault, SecureVault, vaultKeys, type TokenVault } from "./vaults";

@@ -36,6 +36,8 @@ export const officePaths = {
   manualRawDocument: "/documents/manual/raw",
   documents: "/documents",
   branchesUnified: "/branches/unified/",
+  users: "/users",
+  mfaProofs: "/governance/mfa/proofs",
 } as const;
 
 /** The paths of one document, each id put in as one path segment. */

@@ -1,0 +1,114 @@
+import { ChangeNotifier, isJsonMap, optionalNumber, type JsonMap, type JsonValue } from "../base";
+import { isApiFailure, records, type AppSession } from "../api";
+import { failureText, type Strings } from "../strings";
+
+export const pickerPageSize = 25;
+
+/** The list request's query: "q", "page", "page_size", then the filters, which replace any of these. */
+export function pickerQuery(
+  search: string,
+  page: number,
+  filters: Readonly<Record<string, string>> = {},
+): Record<string, string> {
+  return { q: search.trim(), page: String(page), page_size: String(pickerPageSize), ...filters };
+}
+
+/** The rows of a list answer and how many records match over all pages. */
+export function pickerAnswer(answer: JsonValue): { rows: JsonMap[]; total: number } {
+  const rows = records(answer);
+  if (!isJsonMap(answer)) return { rows, total: rows.length };
+  const total = optionalNumber(answer, "total");
+  return { rows, total: total === undefined ? rows.length : Math.trunc(total) };
+}
+
+/** A row's second line: its "phone", "court" and "branch" that are present, joined with " · ". */
+export function pickerSubtitle(record: JsonMap): string {
+  return ["phone", "court", "branch"]
+    .map((key) => record[key])
+    .filter((value) => value !== undefined && value !== null)
+    .map((value) => (typeof value === "object" ? JSON.stringify(value) : String(value)))
+    .join(" · ");
+}
+
+/** The record picker's state: search text, the page of rows, the total, and only the latest load applied. */
+export class _RecordPickerState extends ChangeNotifier {
+  search = "";
+  rows: JsonMap[] = [];
+  loading = true;
+  page = 1;
+  total = 0;
+  error: string | undefined;
+  loadCounter = 0;
+
+  constructor(
+    private readonly strings: Strings,
+    private readonly session: AppSession,
+    readonly resource: string,
+    private readonly filters: Readonly<Record<string, string>> = {},
+  ) {
+    super();
+  }
+
+  start(): void {
+    void this.fetch();
+  }
+
+  get pages(): number {
+    return Math.ceil(this.total / pickerPageSize);
+  }
+
+  get showsPager(): boolean {
+    return this.total > pickerPageSize;
+  }
+
+  get canGoBack(): boolean {
+    return !this.loading && this.page > 1;
+  }
+
+  get canGoForward(): boolean {
+    return !this.loading && this.page * pickerPageSize < this.total;
+  }
+
+  setSearch(text: string): void {
+    this.search = text;
+    this.notifyListeners();
+  }
+
+  searchNow(): Promise<void> {
+    this.page = 1;
+    return this.fetch();
+  }
+
+  back(): Promise<void> {
+    if (this.page <= 1) return Promise.resolve();
+    this.page--;
+    return this.fetch();
+  }
+
+  forward(): Promise<void> {
+    this.page++;
+    return this.fetch();
+  }
+
+  async fetch(): Promise<void> {
+    if (this.isDisposed) return;
+    const load = ++this.loadCounter;
+    this.loading = true;
+    this.error = undefined;
+    this.notifyListeners();
+    const current = () => !this.isDisposed && load === this.loadCounter;
+    try {
+      const answer = await this.session.api.get(`/${this.resource}`, {
+        query: pickerQuery(this.search, this.page, this.filters),
+      });
+      if (current()) ({ rows: this.rows, total: this.total } = pickerAnswer(answer));
+    } catch (error) {
+      if (current() && isApiFailure(error)) this.error = failureText(this.strings, error);
+    } finally {
+      if (current()) {
+        this.loading = false;
+        this.notifyListeners();
+      }
+    }
+  }
+}
