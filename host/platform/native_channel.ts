@@ -4,6 +4,7 @@ import { legalLinksChannel } from "../../src/platform/native_channel/legal_links
 import { badArguments, HostCommandError } from "../bridge/errors";
 import type { HostContext, HostHandlers } from "../bridge/handlers";
 import { legalLinksMethods } from "./legal_links";
+import { systemOpen } from "./system_open";
 
 /** One method of a named channel; it learns which bridge session and settings the call came with. */
 export type ChannelMethod = (args: unknown, context: HostContext) => Promise<unknown>;
@@ -12,7 +13,16 @@ export type ChannelTable = Readonly<Record<string, Readonly<Record<string, Chann
 
 /** The named channels the desktop answers: channel → method → implementation. */
 export const desktopChannels: ChannelTable = {
-  [legalLinksChannel]: legalLinksMethods,
+  [legalLinksChannel]: {
+    ...legalLinksMethods,
+    open: async (args) => {
+      const url =
+        typeof args === "object" && args !== null ? (args as Record<string, unknown>)["url"] : undefined;
+      if (typeof url !== "string") throw badArguments("tesvar/legal_links open", "a url text is needed");
+      await systemOpen(url);
+      return null;
+    },
+  },
 };
 
 function methodOf(channels: ChannelTable, channel: string, method: string): ChannelMethod | undefined {

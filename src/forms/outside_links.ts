@@ -33,7 +33,7 @@ export function clientInternationalPhone(text: string | null | undefined): strin
 export function publicHttpsAddress(link: string): string | undefined {
   // The authority is read from the text itself: an address parser would drop an empty user name ("https://@host").
   const authority = /^https:\/\/([^/?#\\]*)/i.exec(link)?.[1];
-  if (authority === undefined || authority.includes("@") || link !== link.trim()) return undefined;
+  if (!authority || authority.includes("@") || link !== link.trim()) return undefined;
   let url: URL;
   try {
     url = new URL(link);
