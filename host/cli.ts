@@ -21,7 +21,13 @@ export function hasDisplay(env: NodeJS.ProcessEnv, platform: NodeJS.Platform): b
   return Boolean(env.DISPLAY || env.WAYLAND_DISPLAY);
 }
 
-async function run(): Promise<void> {
+export interface HostRunOptions {
+  /** A built interface to serve in place of the application's own, which is then neither checked nor built. */
+  readonly uiDir?: string;
+}
+
+/** Runs the host until its window closes. */
+export async function runHost(options: HostRunOptions = {}): Promise<void> {
   const settings = readHostSettings();
   let server: HostServer | undefined;
   let window: BrowserWindow | undefined;
@@ -46,8 +52,8 @@ async function run(): Promise<void> {
   process.once("SIGHUP", () => shutdown(129));
 
   try {
-    await ensureUiBuilt(projectRoot, (line) => console.error(line));
-    server = await startHostServer({ uiDir: uiDir(projectRoot), settings });
+    if (options.uiDir === undefined) await ensureUiBuilt(projectRoot, (line) => console.error(line));
+    server = await startHostServer({ uiDir: options.uiDir ?? uiDir(projectRoot), settings });
     if (ending) return;
     if (!hasDisplay(process.env, process.platform)) {
       // Without a window the page's one connection stands for it.
@@ -76,4 +82,4 @@ async function run(): Promise<void> {
 }
 
 if (process.argv[1] && realpathSync(process.argv[1]) === realpathSync(fileURLToPath(import.meta.url)))
-  void run();
+  void runHost();

@@ -76,11 +76,16 @@ function signalGroup(groupId: number, signal: NodeJS.Signals): void {
   }
 }
 
-export async function startHost(args: readonly string[], env: NodeJS.ProcessEnv = {}): Promise<RunningHost> {
+/** Starts a host from `entry` (the application's own, or a test-only one that serves another build). */
+export async function startHost(
+  args: readonly string[],
+  env: NodeJS.ProcessEnv = {},
+  entry = "host/cli.ts",
+): Promise<RunningHost> {
   const folder = mkdtempSync(path.join(os.tmpdir(), "tesvar-e2e-"));
   const supportDir = env.TESVAR_SUPPORT_DIR ?? path.join(folder, "support");
   const pidFile = path.join(folder, "browser.pid");
-  const child: ChildProcess = spawn(tsx, ["host/cli.ts", "--", ...args], {
+  const child: ChildProcess = spawn(tsx, [entry, "--", ...args], {
     cwd: projectRoot,
     env: {
       ...process.env,

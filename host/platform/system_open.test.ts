@@ -3,6 +3,7 @@ import os from "node:os";
 import path from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { toWireError } from "../bridge/errors";
+import type { HostContext } from "../bridge/handlers";
 import { handlers } from "./native_channel";
 import { isOpenableAddress, openerCommand, systemOpen } from "./system_open";
 
@@ -22,8 +23,13 @@ exit ${exitCode}
   chmodSync(record("xdg-open"), 0o755);
 }
 
+const context: HostContext = {
+  sessionId: "test",
+  onSessionEnd: () => undefined,
+  settings: { supportDir: "", keyringService: "test", browser: undefined },
+};
 const open = (url: unknown) =>
-  handlers["nativeChannel/invoke"]({ channel: "tesvar/legal_links", method: "open", args: { url } });
+  handlers["nativeChannel/invoke"]({ channel: "tesvar/legal_links", method: "open", args: { url } }, context);
 
 beforeAll(() => {
   folder = mkdtempSync(path.join(os.tmpdir(), "system-open-"));

@@ -35,7 +35,10 @@ function DesignPasswordDialog({
           value={typed}
           onChange={(event) => setTyped(event.target.value)}
           onKeyDown={(event) => {
-            if (event.key === "Enter") handle.close((event.target as HTMLInputElement).value);
+            if (event.key !== "Enter") return;
+            // The key would otherwise press whatever gets the focus back once the dialog is gone.
+            event.preventDefault();
+            handle.close(typed);
           }}
           sx={{ mt: 1 }}
           slotProps={{

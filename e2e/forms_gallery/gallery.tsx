@@ -1,0 +1,177 @@
+// First: takes the one-time code out of the address before any other module runs.
+import { pageLaunch } from "../../src/platform/bridge/page_launch";
+import "../../assets/fonts/fonts.css";
+import { CacheProvider } from "@emotion/react";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import CssBaseline from "@mui/material/CssBaseline";
+import { ThemeProvider } from "@mui/material/styles";
+import { createContext, useContext, useMemo, useState, type ReactNode } from "react";
+import { createRoot } from "react-dom/client";
+import { ApiClient, AppSession, isApiFailure, requestUuid, SecureVault } from "../../src/api";
+import { createOfficeTheme, createStyleCache } from "../../src/app/theme";
+import { Navigator, NavigatorView } from "../../src/base";
+import {
+  adminForm,
+  confirmDesignPassword,
+  editForm,
+  governanceProof,
+  openPublicLink,
+  technicalScopeHash,
+  type FieldSpec,
+} from "../../src/forms";
+import { connectHostBridge, createBridgePlatform, type Platform } from "../../src/platform";
+import { failureText, Strings } from "../../src/strings";
+
+/** The test office the gallery signs in to, fixed when the test builds it. */
+declare const __GALLERY_OFFICE__: { address: string; serial: string };
+
+const clientFields: FieldSpec[] = [
+  { key: "name", label: "name", required: true },
+  { key: "phone", label: "phone", phone: true },
+  { key: "referred_by", label: "client", resource: "clients" },
+  { key: "lawyer_id", label: "lawyer", resource: "office_lawyers", required: true },
+  {
+    key: "status",
+    label: "status",
+    options: new Map([
+      ["active", "active"],
+      ["closed", "closed"],
+    ]),
+  },
+  { key: "scheduled_at", label: "scheduledAt", officeDay: true },
+  { key: "first_meeting", label: "nextSession", dateTime: true },
+  { key: "fees", label: "fees", number: true },
+  { key: "notes", label: "notes", multiline: true },
+];
+
+interface GalleryScope {
+  readonly strings: Strings;
+  readonly session: AppSession;
+  readonly platform: Platform;
+  readonly navigator: Navigator;
+  readonly show: (result: unknown) => void;
+}
+
+const Scope = createContext<GalleryScope | null>(null);
+
+function GalleryHome(): ReactNode {
+  const scope = useContext(Scope);
+  if (!scope) return null;
+  const { strings, session, platform, navigator, show } = scope;
+  const failed = (error: unknown) =>
+    show({ failure: isApiFailure(error) ? failureText(strings, error) : String(error) });
+  const actions: Array<[string, () => Promise<unknown>]> = [
+    [
+      "open-client-form",
+      () =>
+        editForm(
+          navigator,
+          strings,
+          session,
+          "newClient",
+          clientFields,
+          async (values, key) => {
+            await session.api.post("/clients", values, { key });
+          },
+          { sensitive: true },
+        ),
+    ],
+    [
+      "open-proof",
+      async () =>
+        governanceProof(
+          navigator,
+          strings,
+          session,
+          "device_transfer:request",
+          requestUuid(),
+          await technicalScopeHash(["transfer"]),
+        ),
+    ],
+    [
+      "open-confirmation",
+      () =>
+        editForm(navigator, strings, session, "approve", [], async () => {}, {
+          compactConfirmation: true,
+          sensitive: true,
+        }),
+    ],
+    ["open-password", () => confirmDesignPassword(navigator, session, strings.isArabic)],
+    [
+      "open-admin",
+      () =>
+        adminForm(
+          navigator,
+          strings.call("source"),
+          [
+            { key: "name", label: strings.call("name"), secret: false, value: "" },
+            { key: "token", label: strings.call("password"), secret: true, value: "" },
+            { key: "notes", label: strings.call("notes"), secret: false, value: "" },
+          ],
+          strings.isArabic,
+        ),
+    ],
+    ["open-link", () => openPublicLink("https://example.com/laws view?id=7&q=$(x)", platform.nativeChannel)],
+  ];
+  return (
+    <Box sx={{ p: 3, display: "flex", gap: 1, flexWrap: "wrap" }}>
+      {actions.map(([id, run]) => (
+        <Button
+          key={id}
+          variant="outlined"
+          data-testid={id}
+          onClick={() => {
+            show(undefined);
+            run().then((result) => show({ result: result ?? null }), failed);
+          }}
+        >
+          {id}
+        </Button>
+      ))}
+    </Box>
+  );
+}
+
+function Gallery({ session, platform }: { session: AppSession; platform: Platform }): ReactNode {
+  const [arabic, setArabic] = useState(true);
+  const [result, setResult] = useState<unknown>(undefined);
+  const navigator = useMemo(() => new Navigator(() => <GalleryHome />), []);
+  const direction = arabic ? "rtl" : "ltr";
+  const theme = useMemo(() => createOfficeTheme({ direction, mode: "light" }), [direction]);
+  const cache = useMemo(() => createStyleCache(direction), [direction]);
+  const strings = useMemo(() => new Strings(arabic ? "ar" : "en"), [arabic]);
+  document.documentElement.lang = arabic ? "ar" : "en";
+  document.documentElement.dir = direction;
+  return (
+    <CacheProvider value={cache}>
+      <ThemeProvider theme={theme}>
+        <CssBaseline />
+        <Scope.Provider value={{ strings, session, platform, navigator, show: setResult }}>
+          <Button data-testid="gallery-language" onClick={() => setArabic(!arabic)}>
+            {strings.pick("English", "العربية")}
+          </Button>
+          <NavigatorView navigator={navigator} />
+          <pre data-testid="gallery-result" dir="ltr">
+            {result === undefined ? "" : JSON.stringify(result)}
+          </pre>
+        </Scope.Provider>
+      </ThemeProvider>
+    </CacheProvider>
+  );
+}
+
+async function start(): Promise<void> {
+  const bridge = await connectHostBridge({ origin: window.location.origin, code: pageLaunch.code });
+  const platform = await createBridgePlatform(bridge);
+  const api = new ApiClient(platform.transport, new SecureVault(platform.secureStore));
+  const session = new AppSession(api);
+  await api.initialize();
+  await api.configure(__GALLERY_OFFICE__.address, __GALLERY_OFFICE__.serial);
+  await session.login({ tenant_id: __GALLERY_OFFICE__.serial, email: "salem", password: "secret-password" });
+  createRoot(document.getElementById("root") as HTMLElement).render(
+    <Gallery session={session} platform={platform} />,
+  );
+}
+
+start().catch((error: unknown) => globalThis.reportError(error));

@@ -1,0 +1,104 @@
+/**
+ * The forms gallery as a test drives it: its own build, served by a real host from the test-only entry, signed in
+ * to the spine's test office through the bridge; and the page model of its dialogs.
+ */
+import { chmodSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import react from "@vitejs/plugin-react";
+import type { Locator, Page } from "@playwright/test";
+import { build } from "vite";
+import { buildSettings } from "../../src/build_settings";
+import { startHost, type RunningHost } from "../harness/host";
+import { officeAddress, serial } from "../spine_kit";
+
+/** Builds the gallery into a temporary folder for this run's settings and office. */
+export async function buildGallery(): Promise<{ dir: string; remove(): void }> {
+  const dir = mkdtempSync(path.join(os.tmpdir(), "tesvar-forms-gallery-"));
+  await build({
+    root: import.meta.dirname,
+    configFile: false,
+    logLevel: "warn",
+    plugins: [react()],
+    base: "./",
+    define: {
+      __TESVAR_BUILD_SETTINGS__: JSON.stringify(buildSettings),
+      __GALLERY_OFFICE__: JSON.stringify({ address: officeAddress, serial }),
+    },
+    build: { outDir: dir, emptyOutDir: true, chunkSizeWarningLimit: 8000 },
+  });
+  return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
+}
+
+/** A folder with a fake system opener that keeps the address it was given, and fails when told to. */
+export function fakeOpener(): { dir: string; lastAddress(): Promise<string>; fail(): void; remove(): void } {
+  const dir = mkdtempSync(path.join(os.tmpdir(), "tesvar-opener-"));
+  const write = (exit: number) => {
+    writeFileSync(
+      path.join(dir, "xdg-open"),
+      `#!/bin/sh\nprintf '%s' "$1" > '${path.join(dir, "address")}'\necho 'no application opens it' >&2\nexit ${exit}\n`,
+    );
+    chmodSync(path.join(dir, "xdg-open"), 0o755);
+  };
+  write(0);
+  return {
+    dir,
+    lastAddress: async () => (await import("node:fs/promises")).readFile(path.join(dir, "address"), "utf8"),
+    fail: () => write(4),
+    remove: () => rmSync(dir, { recursive: true, force: true }),
+  };
+}
+
+export function startGalleryHost(uiDir: string, openerDir: string): Promise<RunningHost> {
+  return startHost(
+    [],
+    { TESVAR_GALLERY_UI: uiDir, PATH: `${openerDir}${path.delimiter}${process.env.PATH ?? ""}` },
+    "e2e/forms_gallery/gallery_host.ts",
+  );
+}
+
+export class FormsGallery {
+  constructor(readonly page: Page) {}
+
+  get result(): Locator {
+    return this.page.getByTestId("gallery-result");
+  }
+
+  get form(): Locator {
+    return this.page.getByTestId("edit-dialog");
+  }
+
+  get picker(): Locator {
+    return this.page.getByTestId("record-picker");
+  }
+
+  get calendar(): Locator {
+    return this.page.getByTestId("calendar-dialog");
+  }
+
+  get clock(): Locator {
+    return this.page.getByTestId("clock-dialog");
+  }
+
+  field(key: string): Locator {
+    return this.page.getByTestId(`field-${key}`);
+  }
+
+  async open(action: string): Promise<void> {
+    await this.page.getByTestId(action).click();
+  }
+
+  async choose(key: string, option: string): Promise<void> {
+    await this.field(key).getByRole("combobox").click();
+    await this.page.getByRole("option", { name: option }).click();
+  }
+
+  async submit(): Promise<void> {
+    await this.page.getByTestId("form-submit").click();
+  }
+
+  async screenshot(file: string): Promise<void> {
+    await this.page.evaluate(() => document.fonts.ready);
+    await this.page.screenshot({ path: file, animations: "disabled" });
+  }
+}
