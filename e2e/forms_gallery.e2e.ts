@@ -51,7 +51,10 @@ const headerOf = (request: RecordedRequest | undefined, name: string): string | 
   request?.headers.find(([key]) => key.toLowerCase() === name.toLowerCase())?.[1];
 
 /** The test office with a client list that a POST adds to, its lawyers, and the password "right-password". */
-async function formsOffice(): Promise<SpineOffice & { clients: Array<Record<string, unknown>> }> {
+async function formsOffice(): Promise<
+  SpineOffice & { clients: Array<Record<string, unknown>>; listAsArray(): void }
+> {
+  let plainArray = false;
   const office = await spineOffice(principal("OFFICE_OWNER", [...lawyerPermissions, "clients.write"]));
   const clients: Array<Record<string, unknown>> = Array.from({ length: 30 }, (_, index) => ({
     id: `c-${index + 1}`,
@@ -65,7 +68,8 @@ async function formsOffice(): Promise<SpineOffice & { clients: Array<Record<stri
     const page = Number(query.get("page"));
     const size = Number(query.get("page_size"));
     const found = clients.filter((client) => String(client.name).includes(q));
-    answer(response, 200, { items: found.slice((page - 1) * size, page * size), total: found.length });
+    if (plainArray) answer(response, 200, found);
+    else answer(response, 200, { items: found.slice((page - 1) * size, page * size), total: found.length });
   });
   office.route("POST", "/clients", (request, response) => {
     const created = { id: `c-${clients.length + 1}`, ...bodyOf(request) };
@@ -87,7 +91,7 @@ async function formsOffice(): Promise<SpineOffice & { clients: Array<Record<stri
       ? answer(response, 200, { ok: true })
       : answer(response, 401, { detail: "Invalid password" }),
   );
-  return Object.assign(office, { clients });
+  return Object.assign(office, { clients, listAsArray: () => void (plainArray = true) });
 }
 
 async function openGallery(): Promise<FormsGallery> {
@@ -199,13 +203,15 @@ test("a new client through the generic form: checks, a picked client, a day, a l
   expect(String(written.scheduled_at)).toMatch(/^\d{4}-\d{2}-15T00:00:00\+04:00$/);
   await expect(app.result).toContainText('"name":"شركة النور"');
 
-  // What was written, a later search finds.
+  // What was written, a later search finds, also in a server that answers a plain array.
+  office.listAsArray();
   await app.open("open-client-form");
   await app.field("referred_by").click();
   await app.picker.getByTestId("picker-search").fill("النور");
   await app.picker.getByTestId("picker-go").click();
   await expect(app.picker.getByTestId("picker-row")).toHaveCount(1);
   await expect(app.picker.getByTestId("picker-row")).toContainText("+96891234567");
+  await expect(app.picker.getByTestId("picker-pager")).toHaveCount(0);
   await app.picker.getByTestId("picker-cancel").click();
   await page.getByTestId("form-cancel").click();
   await expect(app.result).toHaveText('{"result":null}');
