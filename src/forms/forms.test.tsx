@@ -6,6 +6,7 @@ import { createOfficeTheme } from "../app/theme";
 import { Strings } from "../strings";
 import { adminForm, confirmDesignPassword, editForm, governanceProof } from "./index";
 import { header, signedIn } from "./forms_test_kit";
+import { pickerTitle } from "./record_picker";
 
 afterEach(cleanup);
 
@@ -158,5 +159,32 @@ describe("the password dialog", () => {
     fireEvent.click(screen.getByTestId("design-password-confirm"));
     await expect(result).rejects.toMatchObject({ status: 401 });
     expect(session.signedOut).toBe(false);
+  });
+});
+
+describe("the record picker's title", () => {
+  it.each([
+    ["cases", "Find a case"],
+    ["clients", "Find a client"],
+    ["hr/employees", "Employees"],
+    ["legal/templates", "Document templates"],
+    ["gadgets", "gadgets"],
+  ])("of %s is %s", (resource, title) => {
+    expect(pickerTitle(english, resource)).toBe(title);
+  });
+});
+
+describe("the compact confirmation", () => {
+  it("names its submit button after the title and asks for the password with the short hint", () => {
+    const navigator = mounted();
+    const { session } = signedIn();
+    act(() => {
+      void editForm(navigator, english, session, "approve", [], async () => {}, {
+        compactConfirmation: true,
+        sensitive: true,
+      });
+    });
+    expect(screen.getByTestId("form-submit").textContent).toBe("Approve");
+    expect(screen.getByTestId("reauth-hint").textContent).toBe("Confirm your account password to continue.");
   });
 });
