@@ -7,7 +7,7 @@ import DialogTitle from "@mui/material/DialogTitle";
 import TextField from "@mui/material/TextField";
 import { useState, type ReactNode } from "react";
 import type { DialogHandle, Navigator } from "../base";
-import { UserText } from "../app/theme";
+import { UserText } from "../widgets";
 import { Strings } from "../strings";
 import { formTexts } from "./form_texts";
 
