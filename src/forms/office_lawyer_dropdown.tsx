@@ -29,7 +29,7 @@ export interface OfficeLawyerDropdownProps {
   readonly testId?: string;
 }
 
-/** A form field choosing one active office lawyer or owner, loaded from all pages of "/users". */
+/** A form field choosing one active office lawyer or owner, loaded from every page of the office users. */
 export function OfficeLawyerDropdown(props: OfficeLawyerDropdownProps): ReactNode {
   const state = useScreenState(() => new _OfficeLawyerDropdownState(props.session, props.value));
   const strings = Strings.forDirection(props.arabic);

@@ -21,7 +21,7 @@ function page(answer: JsonValue): { items: JsonMap[]; total: number } {
   return { items: items.map((item) => ({ ...item })), total: Math.trunc(total) };
 }
 
-/** The office's active lawyers and owners, loaded page by page from "/users", and the one chosen. */
+/** The office's active lawyers and owners, loaded page by page from the office users, and the one chosen. */
 export class _OfficeLawyerDropdownState extends ChangeNotifier {
   lawyers: JsonMap[] = [];
   loading = true;
