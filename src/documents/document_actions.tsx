@@ -15,9 +15,9 @@ import {
   DocumentActionsState,
   type DocumentActionServices,
   type DocumentPlatform,
-  type EditFormFunction,
 } from "./document_actions_state";
 import { documentTexts } from "./document_texts";
+import { editForm } from "../forms";
 import { showPendingFileDeletion } from "./pending_file_deletion";
 
 /** A full page whose screen is not part of the application yet. */
@@ -33,10 +33,8 @@ export function pushUnavailablePage(navigator: Navigator, strings: Strings): Pro
 }
 
 /** Until the generic form is wired in, the rename fails as an ordinary error. */
-const unavailableEditForm: EditFormFunction = () => Promise.reject(new Error("The form is not available"));
-
 export const defaultDocumentActionServices: DocumentActionServices = {
-  editForm: unavailableEditForm,
+  editForm,
   share: shareOfficeContent,
   openMarksPage: (navigator, _session, arabic) =>
     pushUnavailablePage(navigator, new Strings(arabic ? "ar" : "en")),

@@ -27,6 +27,7 @@ import {
   type ShareRequest,
   type ShareServices,
 } from "./share_flow";
+import { openClientEmail, openWhatsAppApplication } from "../forms";
 
 const pick = (arabic: boolean, pair: TextPair) => (arabic ? pair[0] : pair[1]);
 
@@ -160,8 +161,8 @@ const unavailable = () => Promise.reject(new Error("not available on this build 
 
 export const defaultShareSeams: ShareSeams = {
   saveDialog: unavailable,
-  openClientEmail: unavailable,
-  openWhatsAppApplication: unavailable,
+  openClientEmail: (request, body) => openClientEmail(body, request.platform.nativeChannel),
+  openWhatsAppApplication: (request) => openWhatsAppApplication(request.platform.nativeChannel),
 };
 
 /** The flow's dialogs over the request's navigator, and the seams for the rest. */
