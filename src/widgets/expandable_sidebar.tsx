@@ -4,25 +4,25 @@ import ListItemText from "@mui/material/ListItemText";
 import type { ReactNode } from "react";
 import { officeRaisedBorder } from "./office_depth";
 
-export interface TesvarNavDestination {
-  readonly key: string;
+export interface TesvarNavDestination<K extends string = string> {
+  readonly key: K;
   readonly label: string;
 }
 
-export interface TesvarExpandableSidebarProps {
-  readonly destinations: readonly TesvarNavDestination[];
-  readonly visible: (key: string) => boolean;
+export interface TesvarExpandableSidebarProps<K extends string = string> {
+  readonly destinations: readonly TesvarNavDestination<K>[];
+  readonly visible: (key: K) => boolean;
   readonly selected: string;
-  readonly onSelect: (key: string) => void;
+  readonly onSelect: (key: K) => void;
 }
 
 /** The shell's list of destinations: one raised tile per visible destination, the selected one filled red. */
-export function TesvarExpandableSidebar({
+export function TesvarExpandableSidebar<K extends string>({
   destinations,
   visible,
   selected,
   onSelect,
-}: TesvarExpandableSidebarProps): ReactNode {
+}: TesvarExpandableSidebarProps<K>): ReactNode {
   return (
     <List dense sx={{ overflowY: "auto", px: "12px" }}>
       {destinations

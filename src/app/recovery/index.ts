@@ -9,5 +9,4 @@ export {
   recoveryMessages,
   type PrepareRecovery,
   type RecoveryField,
-  type RecoveryMessage,
 } from "./recovery_state";

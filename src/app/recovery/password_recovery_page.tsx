@@ -12,18 +12,18 @@ import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
 import type { AppSession } from "../../api";
 import { useScreenState, type Navigator } from "../../base";
+import type { Strings } from "../../strings";
 import { PasswordReveal } from "../../widgets";
 import {
   RecoveryState,
   type PrepareRecovery,
   type RecoveryField,
-  type RecoveryMessage,
   type RecoverySecret,
 } from "./recovery_state";
 
 export interface PasswordRecoveryPageProps {
   readonly session: AppSession;
-  readonly arabic: boolean;
+  readonly strings: Strings;
   readonly office: string;
   readonly user: string;
   readonly prepare: PrepareRecovery;
@@ -32,10 +32,9 @@ export interface PasswordRecoveryPageProps {
 
 /** Recovers an account through its verified recovery e-mail. */
 export function PasswordRecoveryPage(props: PasswordRecoveryPageProps): ReactNode {
-  const { session, arabic, office, user, prepare, onClose } = props;
+  const { session, strings, office, user, prepare, onClose } = props;
   const state = useScreenState(() => new RecoveryState(session, office, user, prepare));
-  const pick = ([ar, en]: RecoveryMessage): string => (arabic ? ar : en);
-  const say = (ar: string, en: string): string => (arabic ? ar : en);
+  const say = (arabic: string, english: string): string => strings.pick(arabic, english);
   const { busy } = state;
 
   const field = (name: RecoveryField, label: string, secret?: RecoverySecret): ReactNode => {
@@ -48,7 +47,7 @@ export function PasswordRecoveryPage(props: PasswordRecoveryPageProps): ReactNod
         value={state[name]}
         disabled={busy}
         error={error !== undefined}
-        helperText={error ? pick(error) : undefined}
+        helperText={error ? strings.pair(error) : undefined}
         type={shown ? "text" : "password"}
         onChange={(event) => state.setField(name, event.target.value)}
         slotProps={{
@@ -94,7 +93,7 @@ export function PasswordRecoveryPage(props: PasswordRecoveryPageProps): ReactNod
       <AppBar position="sticky">
         <Toolbar>
           <IconButton edge="start" onClick={onClose} disabled={busy} aria-label={say("رجوع", "Back")}>
-            <ArrowBack sx={{ transform: arabic ? "scaleX(-1)" : undefined }} />
+            <ArrowBack sx={{ transform: strings.isArabic ? "scaleX(-1)" : undefined }} />
           </IconButton>
           <Typography variant="h6" component="h1" sx={{ fontWeight: 700 }}>
             {say("استعادة الحساب", "Recover account")}
@@ -155,7 +154,7 @@ export function PasswordRecoveryPage(props: PasswordRecoveryPageProps): ReactNod
         )}
         {state.message ? (
           <Typography data-testid="recovery-message" role="status" sx={{ fontWeight: 600 }}>
-            {pick(state.message)}
+            {strings.pair(state.message)}
           </Typography>
         ) : null}
         {busy ? <LinearProgress /> : null}
@@ -181,7 +180,7 @@ export function PasswordRecoveryPage(props: PasswordRecoveryPageProps): ReactNod
 export async function showPlatformPasswordRecovery(
   navigator: Navigator,
   session: AppSession,
-  arabic: boolean,
+  strings: Strings,
   office: string,
   prepare: PrepareRecovery,
   user: string,
@@ -189,7 +188,7 @@ export async function showPlatformPasswordRecovery(
   await navigator.push(() => (
     <PasswordRecoveryPage
       session={session}
-      arabic={arabic}
+      strings={strings}
       office={office}
       user={user}
       prepare={prepare}

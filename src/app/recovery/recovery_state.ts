@@ -1,6 +1,7 @@
 import { isApiFailure, officePaths, type AppSession } from "../../api";
 import { ChangeNotifier, isJsonMap, text } from "../../base";
 import { OfficeFormatError } from "../../office";
+import type { TextPair } from "../../strings";
 
 export type RecoveryField = "email" | "code" | "newPassword" | "confirm" | "office" | "user";
 export type RecoverySecret = "newPassword" | "confirm";
@@ -10,9 +11,6 @@ export type PrepareRecovery = (office: string) => Promise<void>;
 
 const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const codePattern = /^[0-9]{8}$/;
-
-/** A message of the page as an Arabic and English pair. */
-export type RecoveryMessage = readonly [arabic: string, english: string];
 
 export const recoveryMessages = {
   usernameSent: [
@@ -35,7 +33,7 @@ export const recoveryMessages = {
     "لم تكتمل العملية؛ تحقق من البيانات والرمز وصلاحيته أو انتظر عند كثرة المحاولات",
     "Could not complete; check details, code and expiry or wait after repeated attempts",
   ],
-} as const satisfies Record<string, RecoveryMessage>;
+} as const satisfies Record<string, TextPair>;
 
 export const recoveryFieldErrors = {
   required: ["هذا الحقل مطلوب", "This field is required"],
@@ -43,7 +41,7 @@ export const recoveryFieldErrors = {
   code: ["أدخل الرمز من 8 أرقام", "Enter the 8-digit code"],
   newPassword: ["استخدم 12 إلى 256 حرفًا", "Use 12 to 256 characters"],
   confirm: ["كلمتا المرور غير متطابقتين", "Passwords do not match"],
-} as const satisfies Record<string, RecoveryMessage>;
+} as const satisfies Record<string, TextPair>;
 
 /** Account recovery through the verified recovery e-mail: the user name by e-mail, or a code and a new password. */
 export class RecoveryState extends ChangeNotifier {
@@ -58,8 +56,8 @@ export class RecoveryState extends ChangeNotifier {
   done = false;
   usernameMode = false;
   challengeId: string | undefined;
-  message: RecoveryMessage | undefined;
-  errors: Partial<Record<RecoveryField, RecoveryMessage>> = {};
+  message: TextPair | undefined;
+  errors: Partial<Record<RecoveryField, TextPair>> = {};
 
   constructor(
     readonly session: AppSession,
@@ -107,7 +105,7 @@ export class RecoveryState extends ChangeNotifier {
 
   /** The checks of the visible fields. */
   private validate(): boolean {
-    const errors: Partial<Record<RecoveryField, RecoveryMessage>> = {};
+    const errors: Partial<Record<RecoveryField, TextPair>> = {};
     if (this.resetStep) {
       if (!codePattern.test(this.code.trim())) errors.code = recoveryFieldErrors.code;
       if (this.newPassword.length < 12 || this.newPassword.length > 256)

@@ -1,10 +1,13 @@
-import type { Strings } from "../../strings";
+import type { Strings, TextPair } from "../../strings";
 import {
+  isNavKey,
   mobileServicesItem,
   navigationLabel,
   phoneBarOrder,
   phoneBarStartKeys,
   type NavItem,
+  type NavKey,
+  type SelectedKey,
 } from "./navigation_table";
 
 /** Wide from 800; a tablet from 600. */
@@ -23,13 +26,13 @@ export function phoneItems(visible: readonly NavItem[]): NavItem[] {
 }
 
 /** The selected bar item: the one with the phone key ("archive" counts as "clients"), else the last. */
-export function phoneBarIndex(items: readonly NavItem[], selectedKey: string): number {
+export function phoneBarIndex(items: readonly NavItem[], selectedKey: SelectedKey): number {
   const key = selectedKey === "archive" ? "clients" : selectedKey;
   const index = items.findIndex((entry) => entry.key === key);
   return index >= 0 ? index : items.length - 1;
 }
 
-const shortTitles: Readonly<Record<string, readonly [string, string]>> = {
+const shortTitles: Readonly<Partial<Record<NavKey, TextPair>>> = {
   dashboard: ["اليوم", "Today"],
   executionFiles: ["التنفيذ", "Execution"],
   tasks: ["أعمالي", "My work"],
@@ -37,8 +40,8 @@ const shortTitles: Readonly<Record<string, readonly [string, string]>> = {
 };
 
 export function phoneTitle(strings: Strings, key: string, role: string): string {
-  const short = shortTitles[key];
-  return short ? strings.pick(short[0], short[1]) : navigationLabel(strings, key, role);
+  const short = isNavKey(key) ? shortTitles[key] : undefined;
+  return short ? strings.pair(short) : navigationLabel(strings, key, role);
 }
 
 /** The first grapheme cluster of the name, or "TL" without one. */

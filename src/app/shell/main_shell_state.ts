@@ -2,7 +2,7 @@ import { isApiFailure, officePaths, records, type AppSession } from "../../api";
 import { ChangeNotifier, isJsonMap, map, text } from "../../base";
 import { failureText, OfficeTerminology, Strings } from "../../strings";
 import { launchValues } from "../launch";
-import type { NavItem } from "./navigation_table";
+import type { NavItem, NavRequest, SelectedKey } from "./navigation_table";
 import {
   chooseDestination,
   fallbackKey,
@@ -38,7 +38,7 @@ export interface MainShellOptions {
 
 /** The shell's one navigation loop: the selected destination, its section and count, the terminology timer. */
 export class MainShellState extends ChangeNotifier implements ShellSelection {
-  selectedKey: string;
+  selectedKey: SelectedKey;
   settingsSection = "general";
   selectionCount = 0;
   storageFocus: string | undefined;
@@ -78,7 +78,7 @@ export class MainShellState extends ChangeNotifier implements ShellSelection {
   }
 
   /** Selects a destination; a withheld key changes nothing. */
-  readonly choose = (key: string): void => {
+  readonly choose = (key: NavRequest): void => {
     const next = chooseDestination(this, key, this.user);
     if (!next || this.isDisposed) return;
     this.selectedKey = next.selectedKey;
@@ -89,7 +89,7 @@ export class MainShellState extends ChangeNotifier implements ShellSelection {
   };
 
   /** The key this build shows: one the user may not see falls back to the first visible entry. */
-  resolveSelection(visible: readonly NavItem[], narrow: boolean): string {
+  resolveSelection(visible: readonly NavItem[], narrow: boolean): SelectedKey {
     this.selectedKey = fallbackKey(this.selectedKey, visible, this.user, narrow);
     return this.selectedKey;
   }

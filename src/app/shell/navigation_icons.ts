@@ -45,7 +45,7 @@ import WorkOutlineOutlined from "@mui/icons-material/WorkOutlineOutlined";
 import WorkspacePremiumOutlined from "@mui/icons-material/WorkspacePremiumOutlined";
 
 /** The Material icon of each name the navigation table uses. */
-export const navigationIcons: Readonly<Record<string, SvgIconComponent>> = {
+export const navigationIcons = {
   AccountBalanceWalletOutlined,
   AccountTreeOutlined,
   AdminPanelSettingsOutlined,
@@ -90,11 +90,11 @@ export const navigationIcons: Readonly<Record<string, SvgIconComponent>> = {
   TravelExplore,
   WorkOutlineOutlined,
   WorkspacePremiumOutlined,
-};
+} as const satisfies Readonly<Record<string, SvgIconComponent>>;
 
-/** The icon component of a table entry; the gear for a name the table does not use. */
-export function navigationIcon(name: string): SvgIconComponent {
-  return Object.hasOwn(navigationIcons, name)
-    ? (navigationIcons[name] as SvgIconComponent)
-    : SettingsOutlined;
+export type NavIconName = keyof typeof navigationIcons;
+
+/** The icon component of a table entry. */
+export function navigationIcon(name: NavIconName): SvgIconComponent {
+  return navigationIcons[name];
 }

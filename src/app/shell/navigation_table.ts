@@ -1,17 +1,18 @@
-import type { Strings } from "../../strings";
+import type { Strings, TextPair } from "../../strings";
+import type { NavIconName } from "./navigation_icons";
 
-/** One entry of the shell's navigation table. `icon` is the name of a Material icon component. */
-export interface NavItem {
-  readonly key: string;
-  readonly icon: string;
+interface NavRow<K extends string> {
+  readonly key: K;
+  readonly icon: NavIconName;
   readonly permission?: string;
 }
 
-const item = (key: string, icon: string, permission?: string): NavItem =>
-  permission === undefined ? { key, icon } : { key, icon, permission };
+function item<const K extends string>(key: K, icon: NavIconName, permission?: string): NavRow<K> {
+  return permission === undefined ? { key, icon } : { key, icon, permission };
+}
 
 /** The navigation table, in display order for office users. */
-export const navigationTable: readonly NavItem[] = [
+export const navigationTable = [
   item("platformSubscriptions", "DiscountOutlined", "platform.manage"),
   item("platformHome", "SpaceDashboardOutlined"),
   item("developer", "Code"),
@@ -58,13 +59,38 @@ export const navigationTable: readonly NavItem[] = [
   item("settings", "SettingsOutlined"),
   item("connectedMail", "AlternateEmail", "messages.read"),
   item("legalSources", "TravelExplore", "legal.read"),
-];
+] as const;
 
 /** Only the phone bar adds it; only a narrow screen opens its page. */
-export const mobileServicesItem: NavItem = item("mobileServices", "GridViewRounded");
+export const mobileServicesItem = item("mobileServices", "GridViewRounded");
+
+/** A destination of the shell: a row of the table, the phone's services entry, or the search page. */
+export type NavKey = (typeof navigationTable)[number]["key"] | typeof mobileServicesItem.key | "search";
+
+/** One entry of the shell's navigation table. `icon` names a Material icon of `navigationIcons`. */
+export type NavItem = NavRow<NavKey>;
+
+/** The storage page with the platform owner's focus, as `choose` is asked for it. */
+export type StorageFocusKey = `platformStorage/${string}`;
+
+/** What `choose` is asked for: a destination, the clients' other name, or the storage page with a focus. */
+export type NavRequest = NavKey | "agencies" | StorageFocusKey;
+
+/** The shell's selection: a destination, or a focused storage key that only the platform owner resolves. */
+export type SelectedKey = NavKey | StorageFocusKey;
+
+const navKeys: ReadonlySet<string> = new Set<NavKey>([
+  ...navigationTable.map((entry) => entry.key),
+  mobileServicesItem.key,
+  "search",
+]);
+
+export function isNavKey(key: string): key is NavKey {
+  return navKeys.has(key);
+}
 
 /** The platform owner's order; also the only keys the platform owner may see. */
-export const platformOwnerOrder: readonly string[] = [
+export const platformOwnerOrder: readonly NavKey[] = [
   "platformHome",
   "platformSubscriptions",
   "platformUpdates",
@@ -86,7 +112,7 @@ export const platformOwnerOrder: readonly string[] = [
 ];
 
 /** Keys no one but the platform owner sees. */
-export const platformKeys: ReadonlySet<string> = new Set([
+export const platformKeys: ReadonlySet<string> = new Set<NavKey>([
   "platformHome",
   "platformUpdates",
   "platformSubscriptions",
@@ -105,9 +131,13 @@ export const platformKeys: ReadonlySet<string> = new Set([
 ]);
 
 /** Keys the platform gate refuses: never listed, never chosen. */
-export const withheldKeys: ReadonlySet<string> = new Set(["legal", "platformLibrary", "legalSources"]);
+export const withheldKeys: ReadonlySet<string> = new Set<NavKey>([
+  "legal",
+  "platformLibrary",
+  "legalSources",
+]);
 
-export const journeyOrder: readonly string[] = [
+export const journeyOrder: readonly NavKey[] = [
   "dashboard",
   "dailyBag",
   "cases",
@@ -120,37 +150,37 @@ export const journeyOrder: readonly string[] = [
   "reports",
 ];
 
-export const phoneBarOrder: readonly string[] = ["dashboard", "cases", "clients", "executionFiles", "tasks"];
-export const phoneBarStartKeys: readonly string[] = ["dashboard", "cases", "dailyBag"];
+export const phoneBarOrder: readonly NavKey[] = ["dashboard", "cases", "clients", "executionFiles", "tasks"];
+export const phoneBarStartKeys: readonly NavKey[] = ["dashboard", "cases", "dailyBag"];
 
-/** Titles that are fixed pairs, never overridden by the office's terminology: [English, Arabic]. */
-const fixedTitles: Readonly<Record<string, readonly [string, string]>> = {
-  platformSubscriptions: ["Subscriptions and discount codes", "الاشتراكات وأكواد الخصم"],
-  platformHome: ["Platform overview", "الرئيسية — إدارة المنصة"],
-  developer: ["Developer mode", "وضع المطور"],
-  platformActivity: ["Monthly activity", "النشاط الشهري"],
-  platformUpdates: ["Office updates", "المكاتب والتحديثات"],
-  platformServers: ["Servers", "الخوادم"],
-  platformStorage: ["Storage and consumption", "التخزين والاستهلاك"],
-  platformComms: ["Email", "البريد الإلكتروني"],
-  platformChat: ["Development chat", "ChatGPT للتطوير"],
-  platformWebsite: ["Website", "إدارة الموقع"],
-  platformAds: ["Announcements", "الإعلانات والبث"],
-  platformAlerts: ["Notifications", "الإشعارات"],
-  platformSources: ["Zozid source directory", "دليل المصادر القانونية"],
-  legalSources: ["Zozid source directory", "دليل المصادر القانونية"],
-  platformLibrary: ["Private library", "المكتبة الخاصة"],
-  dailyBag: ["Daily lawyer bag", "حقيبة المحامي اليومية"],
-  officeDistribution: ["Distribution and delegation", "التوزيع والتفويض"],
-  legalCalculators: ["Zozid calculators", "الحاسبات القانونية"],
-  supportAdmin: ["Complaints and suggestions", "الشكاوى والاقتراحات"],
-  connectedMail: ["Connected email", "البريد المتصل"],
+/** Titles that are fixed pairs, never overridden by the office's terminology. */
+const fixedTitles: Readonly<Partial<Record<NavKey, TextPair>>> = {
+  platformSubscriptions: ["الاشتراكات وأكواد الخصم", "Subscriptions and discount codes"],
+  platformHome: ["الرئيسية — إدارة المنصة", "Platform overview"],
+  developer: ["وضع المطور", "Developer mode"],
+  platformActivity: ["النشاط الشهري", "Monthly activity"],
+  platformUpdates: ["المكاتب والتحديثات", "Office updates"],
+  platformServers: ["الخوادم", "Servers"],
+  platformStorage: ["التخزين والاستهلاك", "Storage and consumption"],
+  platformComms: ["البريد الإلكتروني", "Email"],
+  platformChat: ["ChatGPT للتطوير", "Development chat"],
+  platformWebsite: ["إدارة الموقع", "Website"],
+  platformAds: ["الإعلانات والبث", "Announcements"],
+  platformAlerts: ["الإشعارات", "Notifications"],
+  platformSources: ["دليل المصادر القانونية", "Zozid source directory"],
+  legalSources: ["دليل المصادر القانونية", "Zozid source directory"],
+  platformLibrary: ["المكتبة الخاصة", "Private library"],
+  dailyBag: ["حقيبة المحامي اليومية", "Daily lawyer bag"],
+  officeDistribution: ["التوزيع والتفويض", "Distribution and delegation"],
+  legalCalculators: ["الحاسبات القانونية", "Zozid calculators"],
+  supportAdmin: ["الشكاوى والاقتراحات", "Complaints and suggestions"],
+  connectedMail: ["البريد المتصل", "Connected email"],
 };
 
 /** The title of a destination key in the current language. */
 export function navigationLabel(strings: Strings, key: string, role: string): string {
-  const fixed = fixedTitles[key];
-  if (fixed) return strings.pick(fixed[1], fixed[0]);
+  const fixed = isNavKey(key) ? fixedTitles[key] : undefined;
+  if (fixed) return strings.pair(fixed);
   if (key === "owner" && role === "PLATFORM_OWNER") return strings.pick("المكاتب", "Offices");
   return strings.dynamic(key);
 }

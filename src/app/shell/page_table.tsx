@@ -5,7 +5,7 @@ import Tabs from "@mui/material/Tabs";
 import Typography from "@mui/material/Typography";
 import { useState, type ReactNode } from "react";
 import type { Strings } from "../../strings";
-import { navigationLabel } from "./navigation_table";
+import { isNavKey, navigationLabel, type NavKey } from "./navigation_table";
 import type { MainShellState } from "./main_shell_state";
 import { pageIdentity } from "./shell_rules";
 
@@ -21,7 +21,7 @@ interface PageEntry {
 const entry = (page: string, identity: Identity = "kind"): PageEntry => ({ page, identity });
 
 /** The dedicated pages by destination key; every other key opens the generic module page. */
-export const pageTable: Readonly<Record<string, PageEntry>> = {
+export const pageTable: Readonly<Partial<Record<NavKey, PageEntry>>> = {
   mobileServices: entry("MobileWorkspace"),
   templates: entry("ManualWordTemplatesPage"),
   legalCalculators: entry("LegalCalculatorsPage"),
@@ -56,7 +56,7 @@ const officeSettingsPage = entry("OfficeSettingsWorkspace");
 /** The page of a key for a role: the office settings for owners and lawyers, else the table, else the module page. */
 export function pageEntry(key: string, role: string): PageEntry {
   if (key === "settings" && (role === "OFFICE_OWNER" || role === "LAWYER")) return officeSettingsPage;
-  return Object.hasOwn(pageTable, key) ? (pageTable[key] as PageEntry) : modulePage;
+  return (isNavKey(key) ? pageTable[key] : undefined) ?? modulePage;
 }
 
 /** The React identity of the page shown for the shell's selection. */

@@ -1,6 +1,14 @@
 import { describe, expect, it } from "vitest";
 import { Strings } from "../../strings";
-import { journeyOrdered, navigationLabel, navigationTable } from "./navigation_table";
+import {
+  journeyOrdered,
+  navigationLabel,
+  navigationTable,
+  type NavItem,
+  type NavKey,
+  type NavRequest,
+  type SelectedKey,
+} from "./navigation_table";
 import {
   chooseDestination,
   fallbackKey,
@@ -56,7 +64,7 @@ describe("visibility", () => {
     ]);
   });
 
-  it.each([
+  it.each<[string, ShellUser, NavKey, boolean]>([
     ["a lawyer without finance.read sees finance", user("LAWYER", ["cases.read"]), "finance", true],
     ["a secretary without finance.read does not", user("SECRETARY", ["cases.read"]), "finance", false],
     ["an office owner never sees users", user("OFFICE_OWNER"), "users", false],
@@ -80,7 +88,7 @@ describe("visibility", () => {
 });
 
 describe("choosing and falling back", () => {
-  it.each([
+  it.each<[string, NavRequest, ShellUser, ShellSelection | null]>([
     ["a withheld key changes nothing", "legal", user("LAWYER"), null],
     [
       "users opens the office settings section",
@@ -115,7 +123,7 @@ describe("choosing and falling back", () => {
     expect(chooseDestination(start, key, subject)).toEqual(expected);
   });
 
-  it.each([
+  it.each<[string, SelectedKey, ShellUser, boolean, SelectedKey]>([
     [
       "the platform owner's dashboard falls back to platformHome",
       "dashboard",
@@ -176,7 +184,8 @@ describe("titles", () => {
   });
 
   it("orders the journey with settings last", () => {
-    const items = ["settings", "dashboard", "hr", "cases"].map((key) => ({ key, icon: "" }));
+    const keys: readonly NavKey[] = ["settings", "dashboard", "hr", "cases"];
+    const items = keys.map((key): NavItem => ({ key, icon: "SettingsOutlined" }));
     expect([...journeyOrdered(items)].map((entry) => entry.key)).toEqual([
       "dashboard",
       "cases",

@@ -1,9 +1,13 @@
 import {
+  isNavKey,
   navigationTable,
   platformKeys,
   platformOwnerOrder,
   withheldKeys,
   type NavItem,
+  type NavKey,
+  type NavRequest,
+  type SelectedKey,
 } from "./navigation_table";
 
 /** What the shell's rules need to know of the signed-in user. */
@@ -31,7 +35,7 @@ export interface ShellLaunchFlags {
   previewStorageAlertsOnLaunch: boolean;
 }
 
-const officeSettingsKeys: ReadonlySet<string> = new Set([
+const officeSettingsKeys: ReadonlySet<string> = new Set<NavKey>([
   "users",
   "devices",
   "branches",
@@ -39,7 +43,7 @@ const officeSettingsKeys: ReadonlySet<string> = new Set([
   "maintenance",
   "connectedMail",
 ]);
-const officeSettingsPermissions: Readonly<Record<string, string>> = {
+const officeSettingsPermissions: Readonly<Partial<Record<NavKey, string>>> = {
   users: "users.read",
   devices: "devices.read",
   branches: "branches.manage",
@@ -59,10 +63,11 @@ export function usesOfficeSettings(role: string): boolean {
   return role === "OFFICE_OWNER" || role === "LAWYER";
 }
 
-export function officeSettingsAllowed(user: ShellUser, key: string): boolean {
+export function officeSettingsAllowed(user: ShellUser, key: SelectedKey): boolean {
   if (!usesOfficeSettings(user.role) || !officeSettingsKeys.has(key)) return false;
   if ((key === "branches" || key === "maintenance") && user.role !== "OFFICE_OWNER") return false;
-  return user.can(officeSettingsPermissions[key] as string);
+  const permission = isNavKey(key) ? officeSettingsPermissions[key] : undefined;
+  return permission !== undefined && user.can(permission);
 }
 
 /** The entries this user may see, in display order. */
@@ -87,7 +92,7 @@ export function visibleItems(user: ShellUser): NavItem[] {
 
 /** What the shell keeps about the selected destination. */
 export interface ShellSelection {
-  readonly selectedKey: string;
+  readonly selectedKey: SelectedKey;
   readonly settingsSection: string;
   readonly selectionCount: number;
   readonly storageFocus: string | undefined;
@@ -96,17 +101,16 @@ export interface ShellSelection {
 /** The selection after `choose(key)`, or null when the key is refused and nothing changes. */
 export function chooseDestination(
   current: ShellSelection,
-  key: string,
+  key: NavRequest,
   user: ShellUser,
 ): ShellSelection | null {
   if (!platformAllowsDestination(key)) return null;
   let storageFocus: string | undefined;
-  let chosen = key;
+  let chosen: SelectedKey = key === "agencies" ? "clients" : key;
   if (chosen.startsWith("platformStorage/") && user.role === "PLATFORM_OWNER") {
     storageFocus = chosen.slice("platformStorage/".length);
     chosen = "platformStorage";
   }
-  if (chosen === "agencies") chosen = "clients";
   const settings = officeSettingsAllowed(user, chosen);
   return {
     selectedKey: settings ? "settings" : chosen,
@@ -118,11 +122,11 @@ export function chooseDestination(
 
 /** The key to show at the start of a build: a key the user may not see falls back to the first entry. */
 export function fallbackKey(
-  selectedKey: string,
+  selectedKey: SelectedKey,
   visible: readonly NavItem[],
   user: ShellUser,
   narrow: boolean,
-): string {
+): SelectedKey {
   if (selectedKey === "search") return selectedKey;
   if (selectedKey === "mobileServices" && narrow) return selectedKey;
   if (selectedKey === "documents" && usesOfficeSettings(user.role)) return selectedKey;
@@ -138,10 +142,10 @@ export function fallbackKey(
 export function startDestination(
   flags: ShellLaunchFlags,
   user: ShellUser,
-): { key: string; openFirstCase: boolean } {
-  let key = flags.openLegalLibraryOnLaunch ? "legal" : "dashboard";
+): { key: NavKey; openFirstCase: boolean } {
+  let key: NavKey = flags.openLegalLibraryOnLaunch ? "legal" : "dashboard";
   let openFirstCase = false;
-  const rows: ReadonlyArray<readonly [keyof ShellLaunchFlags, () => boolean, string, boolean]> = [
+  const rows: ReadonlyArray<readonly [keyof ShellLaunchFlags, () => boolean, NavKey, boolean]> = [
     ["openInboxOnLaunch", () => user.can("messages.read"), "inbox", true],
     [
       "officeNotificationsOnLaunch",

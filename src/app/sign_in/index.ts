@@ -8,4 +8,4 @@ export {
   type LoginPageOptions,
 } from "./login_page_state";
 export { BrandMark, brandImage } from "./brand_mark";
-export { pair, signInTexts, failureMessage, type PageMessage } from "./sign_in_texts";
+export { signInTexts, failureMessage, keyMessage, pairMessage, type PageMessage } from "./sign_in_texts";

@@ -249,7 +249,7 @@ export function LoginPage({ session, strings, toggleLanguage }: LoginPageProps):
             void showPlatformPasswordRecovery(
               navigator,
               session,
-              strings.isArabic,
+              strings,
               state.tenant,
               state.prepareRecovery,
               state.recoveryUser,

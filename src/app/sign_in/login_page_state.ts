@@ -1,4 +1,4 @@
-import { ApiFailure, isApiFailure, vaultKeys, type AppSession } from "../../api";
+import { ApiFailure, clientVersion, isApiFailure, vaultKeys, type AppSession } from "../../api";
 import { ChangeNotifier, optionalNumber, text, type JsonMap } from "../../base";
 import { buildSettings } from "../../build_settings";
 import {
@@ -9,7 +9,7 @@ import {
 } from "../../office";
 import type { DeviceFacts, Mdns, NetworkInterfaces } from "../../platform";
 import { isTransportFailure } from "../../platform/transport";
-import { failureMessage, signInTexts, type PageMessage } from "./sign_in_texts";
+import { failureMessage, keyMessage, pairMessage, signInTexts, type PageMessage } from "./sign_in_texts";
 
 const officeNumber = /^[0-9]{5}$/;
 const ownerCode = /^[0-9]{8}$/;
@@ -237,7 +237,7 @@ export class LoginPageState extends ChangeNotifier {
     const office = this.tenant.trim();
     if (!this.platformOwnerMode) {
       if (office === "00000") {
-        this.show(signInTexts.zeroOffice);
+        this.show(pairMessage(signInTexts.zeroOffice));
         this.notifyListeners();
         return;
       }
@@ -250,14 +250,14 @@ export class LoginPageState extends ChangeNotifier {
       } catch {
         if (this.isDisposed) return;
         this.busy = false;
-        this.show(signInTexts.serverNotVerified);
+        this.show(pairMessage(signInTexts.serverNotVerified));
         this.notifyListeners();
         return;
       }
       this.busy = false;
     }
     if (this.host.trim() === "" || office === "") {
-      this.show(signInTexts.notConfigured);
+      this.show(pairMessage(signInTexts.notConfigured));
       this.notifyListeners();
       return;
     }
@@ -279,7 +279,7 @@ export class LoginPageState extends ChangeNotifier {
         device_type: this.deviceType,
         device_code: this.deviceCode,
         os: this.options.platform.device.os,
-        app_version: "R4.2.0-rc.3",
+        app_version: clientVersion,
       };
       const rememberIt = this.remember && !this.platformOwnerMode;
       const answer = await this.session.login(body);
@@ -300,7 +300,7 @@ export class LoginPageState extends ChangeNotifier {
   private async pendingApproval(answer: JsonMap, body: JsonMap): Promise<void> {
     const deviceId = text(answer, "device_id");
     if (answer.owner_email_verification_available !== true || deviceId === "") {
-      this.show(signInTexts.deviceRegistered, true);
+      this.show(keyMessage("deviceRegistered"), true);
       return;
     }
     try {
@@ -317,10 +317,10 @@ export class LoginPageState extends ChangeNotifier {
       this.deviceId = deviceId;
       this.codeExpiry = this.now() + Math.trunc(seconds ?? defaultCodeSeconds) * 1000;
       this.code = "";
-      this.show(signInTexts.codeSent, true);
+      this.show(pairMessage(signInTexts.codeSent), true);
     } catch (error) {
       if (!isApiFailure(error)) throw error;
-      this.show(error.status === 503 ? signInTexts.emailUnavailable : failureMessage(error));
+      this.show(error.status === 503 ? pairMessage(signInTexts.emailUnavailable) : failureMessage(error));
     }
   }
 
@@ -328,7 +328,7 @@ export class LoginPageState extends ChangeNotifier {
     if (this.isDisposed) return;
     if (isApiFailure(error)) {
       if (error.code === "office_identity_mismatch") {
-        this.show(signInTexts.serverNotVerified);
+        this.show(pairMessage(signInTexts.serverNotVerified));
         return;
       }
       this.show(failureMessage(error));
@@ -361,13 +361,13 @@ export class LoginPageState extends ChangeNotifier {
     if (this.busy || !body || !challenge || !deviceId) return;
     const code = this.code.trim();
     if (!ownerCode.test(code)) {
-      this.show(signInTexts.codeFormat);
+      this.show(pairMessage(signInTexts.codeFormat));
       this.notifyListeners();
       return;
     }
     if (this.codeExpiry !== undefined && this.now() > this.codeExpiry) {
       this.leaveCodeStep();
-      this.show(signInTexts.codeExpired);
+      this.show(pairMessage(signInTexts.codeExpired));
       this.notifyListeners();
       return;
     }
@@ -402,8 +402,8 @@ export class LoginPageState extends ChangeNotifier {
       if (!isApiFailure(error)) this.show(otherFailureMessage(error));
       else if (confirmed) {
         this.leaveCodeStep();
-        this.show(signInTexts.approvedSignInFailed);
-      } else this.show(error.status === 400 ? signInTexts.codeRefused : failureMessage(error));
+        this.show(pairMessage(signInTexts.approvedSignInFailed));
+      } else this.show(error.status === 400 ? pairMessage(signInTexts.codeRefused) : failureMessage(error));
     } finally {
       if (!this.isDisposed) {
         this.busy = false;
@@ -430,9 +430,9 @@ export class LoginPageState extends ChangeNotifier {
  * only what remains (the secure store) is shown as the storage failure.
  */
 export function otherFailureMessage(error: unknown): PageMessage {
-  if (error instanceof OfficeFormatError) return signInTexts.serverNotVerified;
+  if (error instanceof OfficeFormatError) return pairMessage(signInTexts.serverNotVerified);
   if (error instanceof OfficeTimeoutError)
     return failureMessage(new ApiFailure("offline", { messageKey: "officeConnectionTimedOut" }));
   if (isTransportFailure(error)) return failureMessage(ApiFailure.transport(error));
-  return signInTexts.storage;
+  return keyMessage("startupStorageError");
 }
