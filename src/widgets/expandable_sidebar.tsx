@@ -2,7 +2,9 @@ import List from "@mui/material/List";
 import ListItemButton from "@mui/material/ListItemButton";
 import ListItemText from "@mui/material/ListItemText";
 import type { ReactNode } from "react";
+import { useTheme } from "@mui/material/styles";
 import { officeRaisedBorder } from "./office_depth";
+import { officePalette } from "./office_palette";
 
 export interface TesvarNavDestination<K extends string = string> {
   readonly key: K;
@@ -23,6 +25,7 @@ export function TesvarExpandableSidebar<K extends string>({
   selected,
   onSelect,
 }: TesvarExpandableSidebarProps<K>): ReactNode {
+  const tones = officePalette(useTheme());
   return (
     <List dense sx={{ overflowY: "auto", px: "12px" }}>
       {destinations
@@ -41,9 +44,9 @@ export function TesvarExpandableSidebar<K extends string>({
                 mb: "4px",
                 py: "2px",
                 minHeight: 36,
-                color: isSelected ? "#ffffff" : "#c6c7cd",
-                "& .MuiSvgIcon-root": { color: "#eeeeef" },
-                "&.Mui-selected, &.Mui-selected:hover": { backgroundColor: "#c00c1b" },
+                color: isSelected ? tones.onSidebar : tones.sidebarEntry,
+                "& .MuiSvgIcon-root": { color: tones.sidebarIcon },
+                "&.Mui-selected, &.Mui-selected:hover": { backgroundColor: tones.brand },
               }}
             >
               <ListItemText

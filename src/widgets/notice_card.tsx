@@ -35,7 +35,7 @@ export function TesvarNoticeCard({
   const arabic = theme.direction === "rtl";
   const tones = officePalette(theme);
   const isRead = read === true;
-  const muted = isRead ? "#545862" : tones.onSurfaceVariant;
+  const muted = isRead ? tones.readMuted : tones.onSurfaceVariant;
   const notifications = kind === "notifications";
   const readLabel =
     read === undefined || !notifications
@@ -56,12 +56,12 @@ export function TesvarNoticeCard({
         mb: "7px",
         borderRadius: "14px",
         border: `1px solid ${tones.outlineVariant}`,
-        borderInlineStart: `3px solid ${dark ? "#f24c59" : "#a81728"}`,
+        borderInlineStart: `3px solid ${tones.register}`,
         overflow: "hidden",
         cursor: onTap ? "pointer" : "default",
         boxShadow: dark ? "0 6px 12px -2px rgba(0, 0, 0, 0.824)" : "0 3px 7px -1px rgba(0, 0, 0, 0.431)",
         background: isRead
-          ? "#ffffff"
+          ? tones.readSurface
           : `linear-gradient(180deg, ${tones.surfaceContainerLow}, ${tones.surfaceContainerHigh})`,
       }}
     >
@@ -71,7 +71,7 @@ export function TesvarNoticeCard({
           fallback={notifications ? NotificationsActive : Description}
           size={34}
           label={readLabel}
-          tint={notifications ? (isRead ? "#ab5865" : "#ff4050") : undefined}
+          tint={notifications ? (isRead ? tones.alertTintRead : tones.alertTint) : undefined}
         />
         <Box sx={{ width: 12, flexShrink: 0 }} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -82,7 +82,7 @@ export function TesvarNoticeCard({
               fontSize: theme.typography.pxToRem(18),
               lineHeight: 1.25,
               fontWeight: 800,
-              color: isRead ? "#20232a" : "text.primary",
+              color: isRead ? tones.readTitle : "text.primary",
             }}
           >
             {title}

@@ -1,10 +1,8 @@
 import PriorityHighRounded from "@mui/icons-material/PriorityHighRounded";
 import { keyframes, useTheme } from "@mui/material/styles";
-import type { ReactNode } from "react";
+import { useMemo, type ReactNode } from "react";
 import { useAnimationsAllowed } from "./motion";
-
-const lightRed = "#ef9a9a";
-const deepRed = "#b71c1c";
+import { officePalette } from "./office_palette";
 
 /** The glow at progress `p` of one swell (0 to 1): opacity 0.18 + 0.5 sin(πp), blur 2 + 6 sin(πp). */
 export function pulseGlow(p: number): { opacity: number; blur: number } {
@@ -32,14 +30,11 @@ function pulseKeyframes(colour: string): ReturnType<typeof keyframes> {
   return keyframes(`${frames.join("\n")}\n100% { filter: ${glowFilter(colour, 0)}; }`);
 }
 
-const lightPulse = pulseKeyframes(deepRed);
-const darkPulse = pulseKeyframes(lightRed);
-
 /** The urgent mark whose glow swells every 4 seconds; still when motion is reduced or muted. */
 export function PriorityPulse(): ReactNode {
   const theme = useTheme();
-  const dark = theme.palette.mode === "dark";
-  const colour = dark ? lightRed : deepRed;
+  const colour = officePalette(theme).urgentMark;
+  const pulse = useMemo(() => pulseKeyframes(colour), [colour]);
   const moving = useAnimationsAllowed();
   return (
     <PriorityHighRounded
@@ -51,7 +46,7 @@ export function PriorityPulse(): ReactNode {
         fontSize: 20,
         color: colour,
         filter: glowFilter(colour, 0),
-        animation: moving ? `${dark ? darkPulse : lightPulse} 4s linear infinite` : "none",
+        animation: moving ? `${pulse} 4s linear infinite` : "none",
       }}
     />
   );

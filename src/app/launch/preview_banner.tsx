@@ -28,7 +28,7 @@ export function PreviewBanner({ children }: { children: ReactNode }) {
             width: 200,
             transform: "rotate(-45deg)",
             backgroundColor: "rgba(183, 28, 28, 0.63)",
-            color: "#FFFFFF",
+            color: "common.white",
             fontSize: "10.2px",
             fontWeight: 900,
             lineHeight: 1,

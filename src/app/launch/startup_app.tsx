@@ -6,7 +6,7 @@ import { useEffect, useMemo, type ReactNode } from "react";
 import { prefixer } from "stylis";
 import rtlPlugin from "stylis-plugin-rtl";
 import "../../../assets/fonts/fonts.css";
-import { componentTexts } from "../theme";
+import { componentTexts, officeColours } from "../theme";
 
 export type StartupLocale = "ar" | "en";
 
@@ -37,9 +37,9 @@ export function StartupApp({ locale, children }: { locale: StartupLocale; childr
         {
           direction,
           palette: {
-            primary: { main: "#394628" },
-            secondary: { main: "#F98936" },
-            background: { default: "#F6F1E7" },
+            primary: { main: officeColours.light.primary },
+            secondary: { main: officeColours.light.secondary },
+            background: { default: officeColours.light.surface },
           },
           typography: {
             fontFamily: '"NotoSansArabic", "Cairo", sans-serif',

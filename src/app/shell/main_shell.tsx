@@ -13,6 +13,7 @@ import { showTypographySettings, useTypography } from "../theme";
 import { isWide, phoneItems } from "./layout_rules";
 import { MainShellState } from "./main_shell_state";
 import { navigationLabel } from "./navigation_table";
+import { runShellAction, signOutAction } from "./shell_actions";
 import { FullScreenStandIn, NotAvailablePage, pageKeyOf, ShellPage } from "./page_table";
 import { PhoneBar, ShellDrawer, ShellHeader, ShellSidebar } from "./shell_frame";
 
@@ -88,8 +89,8 @@ export function MainShell({ session, strings, toggleLanguage, toggleTheme }: Mai
       <FullScreenStandIn
         {...standIn}
         page="CreativeOffice"
-        actionLabel={strings.call("logout")}
-        onAction={() => void shell.signOut().catch((error: unknown) => globalThis.reportError(error))}
+        actionLabel={strings.call(signOutAction.label)}
+        onAction={() => runShellAction(signOutAction, shell)}
       />
     );
   }
@@ -159,7 +160,7 @@ export function MainShell({ session, strings, toggleLanguage, toggleTheme }: Mai
           onClose={() => setDrawerOpen(false)}
           slotProps={{
             paper: {
-              sx: { backgroundColor: "#f6f1e7", borderStartEndRadius: 24, borderEndEndRadius: 24 },
+              sx: { backgroundColor: "background.default", borderStartEndRadius: 24, borderEndEndRadius: 24 },
             },
           }}
         >

@@ -1,6 +1,5 @@
 import Close from "@mui/icons-material/Close";
 import LightModeOutlined from "@mui/icons-material/LightModeOutlined";
-import Logout from "@mui/icons-material/Logout";
 import ManageAccountsOutlined from "@mui/icons-material/ManageAccountsOutlined";
 import Menu from "@mui/icons-material/Menu";
 import NotificationsNoneRounded from "@mui/icons-material/NotificationsNoneRounded";
@@ -25,17 +24,19 @@ import MenuItem from "@mui/material/MenuItem";
 import Paper from "@mui/material/Paper";
 import TextField from "@mui/material/TextField";
 import Tooltip from "@mui/material/Tooltip";
+import { useTheme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { useState, type ReactNode } from "react";
 import { text } from "../../base";
 import { useListenable, type DialogHandle } from "../../base";
 import type { Strings } from "../../strings";
-import { OfficeBox, TesvarExpandableSidebar } from "../../widgets";
+import { OfficeBox, officePalette, TesvarExpandableSidebar } from "../../widgets";
 import { brandImage } from "../sign_in/brand_mark";
 import { avatarLetter, phoneBarIndex, phoneTitle, searchFieldWidth } from "./layout_rules";
 import type { MainShellState } from "./main_shell_state";
 import { navigationIcon } from "./navigation_icons";
 import { journeyOrdered, navigationLabel, type NavItem } from "./navigation_table";
+import { runShellAction, signOutAction } from "./shell_actions";
 
 export interface FrameProps {
   readonly shell: MainShellState;
@@ -71,7 +72,7 @@ export function SidebarArtwork({ strings }: { readonly strings: Strings }) {
         <Typography
           aria-hidden
           dir="ltr"
-          sx={{ color: "#e7d2ae", fontWeight: 800, letterSpacing: "1.1px", fontSize: 20 }}
+          sx={{ color: (theme) => officePalette(theme).sidebarTitle, fontWeight: 800, letterSpacing: "1.1px", fontSize: 20 }}
         >
           {strings.call("app")}
         </Typography>
@@ -83,6 +84,7 @@ export function SidebarArtwork({ strings }: { readonly strings: Strings }) {
 /** The wide frame's dark sidebar: every visible destination, then the user and the sign-out button. */
 export function ShellSidebar({ shell, strings, visible }: FrameProps) {
   const role = shell.user.role;
+  const tones = officePalette(useTheme());
   const destinations = [...journeyOrdered(visible)].map((entry) => ({
     key: entry.key,
     label: navigationLabel(strings, entry.key, role),
@@ -91,7 +93,7 @@ export function ShellSidebar({ shell, strings, visible }: FrameProps) {
     <Box
       component="nav"
       data-testid="shell-sidebar"
-      sx={{ width: 232, flexShrink: 0, backgroundColor: "#111215", display: "flex", flexDirection: "column" }}
+      sx={{ width: 232, flexShrink: 0, backgroundColor: tones.sidebar, display: "flex", flexDirection: "column" }}
     >
       <SidebarArtwork strings={strings} />
       <Box data-testid="approved-sidebar-groups" sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
@@ -104,20 +106,20 @@ export function ShellSidebar({ shell, strings, visible }: FrameProps) {
       </Box>
       <Divider sx={{ borderColor: "rgba(255, 255, 255, 0.12)" }} />
       <Box sx={{ px: 2, py: 1 }}>
-        <Typography data-testid="signed-in-user" dir="auto" noWrap sx={{ color: "#ffffff", fontWeight: 700 }}>
+        <Typography data-testid="signed-in-user" dir="auto" noWrap sx={{ color: tones.onSidebar, fontWeight: 700 }}>
           {userName(shell)}
         </Typography>
-        <Typography sx={{ color: "#9e9ea4", fontSize: (theme) => theme.typography.pxToRem(12) }}>
+        <Typography sx={{ color: tones.onSidebarMuted, fontSize: (theme) => theme.typography.pxToRem(12) }}>
           {strings.dynamic(role)}
         </Typography>
       </Box>
       <Button
-        startIcon={<Logout />}
-        data-testid="sign-out"
-        onClick={() => void shell.signOut().catch((error: unknown) => globalThis.reportError(error))}
-        sx={{ color: "#ffffff", justifyContent: "flex-start", mx: 1, mb: 1 }}
+        startIcon={<signOutAction.icon />}
+        data-testid={signOutAction.id}
+        onClick={() => runShellAction(signOutAction, shell)}
+        sx={{ color: tones.onSidebar, justifyContent: "flex-start", mx: 1, mb: 1 }}
       >
-        {strings.call("logout")}
+        {strings.call(signOutAction.label)}
       </Button>
     </Box>
   );
@@ -159,8 +161,11 @@ export function ShellDrawer({ shell, strings, visible, onClose }: FrameProps & {
               key={entry.key}
               sx={{
                 borderRadius: "12px",
-                backgroundColor: selected ? "#e7d2ae" : "#faf7ef",
-                color: "#1e2229",
+                backgroundColor: (theme) => {
+                  const tones = officePalette(theme);
+                  return selected ? tones.cardSelected : tones.card;
+                },
+                color: "text.primary",
               }}
             >
               <ButtonBase
@@ -190,12 +195,9 @@ export function ShellDrawer({ shell, strings, visible, onClose }: FrameProps & {
             {strings.dynamic(role)}
           </Typography>
         </Box>
-        <Tooltip title={strings.call("logout")}>
-          <IconButton
-            data-testid="sign-out"
-            onClick={() => void shell.signOut().catch((error: unknown) => globalThis.reportError(error))}
-          >
-            <Logout />
+        <Tooltip title={strings.call(signOutAction.label)}>
+          <IconButton data-testid={signOutAction.id} onClick={() => runShellAction(signOutAction, shell)}>
+            <signOutAction.icon />
           </IconButton>
         </Tooltip>
       </Box>
@@ -213,13 +215,13 @@ export function PhoneBar({
   return (
     <Box
       sx={{
-        backgroundColor: "#f6f1e7",
+        backgroundColor: "background.default",
         px: "12px",
         pt: "4px",
         pb: "calc(8px + env(safe-area-inset-bottom))",
       }}
     >
-      <Paper elevation={5} sx={{ borderRadius: "36px", overflow: "hidden", backgroundColor: "#394628" }}>
+      <Paper elevation={5} sx={{ borderRadius: "36px", overflow: "hidden", backgroundColor: (theme) => officePalette(theme).mark }}>
         <BottomNavigation
           data-testid="mobile-primary-navigation"
           showLabels
@@ -327,7 +329,7 @@ export function ShellHeader(props: HeaderProps) {
       {narrow ? null : (
         <Avatar
           data-testid="header-avatar"
-          sx={{ width: 36, height: 36, backgroundColor: "#c00c1b", fontSize: 16 }}
+          sx={{ width: 36, height: 36, backgroundColor: (theme) => officePalette(theme).brand, fontSize: 16 }}
         >
           {avatarLetter(name)}
         </Avatar>

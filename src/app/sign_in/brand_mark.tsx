@@ -2,6 +2,7 @@ import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
 import type { Strings } from "../../strings";
+import { officePalette } from "../../widgets";
 
 // The brand pictures of the asset bundle, when the bundle holds them.
 const brandImages = import.meta.glob<string>("../../../assets/brand/*.png", {
@@ -41,8 +42,8 @@ export function BrandMark({ strings }: { readonly strings: Strings }): ReactNode
             borderRadius: "50%",
             display: "grid",
             placeItems: "center",
-            backgroundColor: "#394628",
-            color: "#e7d2ae",
+            backgroundColor: (theme) => officePalette(theme).mark,
+            color: (theme) => officePalette(theme).onMark,
             fontWeight: 800,
             fontSize: 30,
           }}

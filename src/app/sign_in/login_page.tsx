@@ -6,12 +6,13 @@ import Checkbox from "@mui/material/Checkbox";
 import CircularProgress from "@mui/material/CircularProgress";
 import FormControlLabel from "@mui/material/FormControlLabel";
 import TextField from "@mui/material/TextField";
+import { useTheme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
 import type { AppSession } from "../../api";
 import { useNavigator, useScreenState } from "../../base";
 import type { Strings } from "../../strings";
-import { officeRaisedBorder, PasswordReveal } from "../../widgets";
+import { officePalette, officeRaisedBorder, PasswordReveal } from "../../widgets";
 import { showPlatformPasswordRecovery } from "../recovery";
 import { usePlatform } from "../root/platform_scope";
 import { BrandMark } from "./brand_mark";
@@ -23,14 +24,13 @@ export interface LoginPageProps {
   readonly toggleLanguage: () => void;
 }
 
-const light = { page: "#f6f1e7", card: "#faf7ef", rim: "#e7d2ae", olive: "#394628" };
-
 /** The sign-in page: office number, user name and password, or the owner e-mail code step. */
 export function LoginPage({ session, strings, toggleLanguage }: LoginPageProps): ReactNode {
   const platform = usePlatform();
   const navigator = useNavigator();
   const state = useScreenState(() => new LoginPageState({ session, platform }));
   const { busy } = state;
+  const tones = officePalette(useTheme());
   const pick = (arabic: string, english: string): string => strings.pick(arabic, english);
 
   const input = (
@@ -93,7 +93,7 @@ export function LoginPage({ session, strings, toggleLanguage }: LoginPageProps):
       data-testid="sign-in-page"
       sx={{
         minHeight: "100vh",
-        backgroundColor: light.page,
+        backgroundColor: "background.default",
         display: "flex",
         alignItems: "center",
         justifyContent: "center",
@@ -105,10 +105,10 @@ export function LoginPage({ session, strings, toggleLanguage }: LoginPageProps):
         sx={{
           width: "100%",
           maxWidth: 480,
-          backgroundColor: light.card,
-          color: "#1e2229",
+          backgroundColor: tones.card,
+          color: "text.primary",
           ...officeRaisedBorder(22),
-          border: `1px solid ${light.rim}`,
+          border: `1px solid ${tones.cardRim}`,
           boxShadow: "0 8px 24px rgba(57, 70, 40, 0.28)",
           p: { xs: 2.5, sm: 4 },
           display: "flex",
@@ -120,7 +120,7 @@ export function LoginPage({ session, strings, toggleLanguage }: LoginPageProps):
         <Typography
           variant="h5"
           component="h1"
-          sx={{ textAlign: "center", fontWeight: 800, color: light.olive }}
+          sx={{ textAlign: "center", fontWeight: 800, color: "primary.main" }}
         >
           {state.platformOwnerMode
             ? pick("إدارة TESVAR ZOZID", "TESVAR ZOZID Administration")
@@ -175,7 +175,7 @@ export function LoginPage({ session, strings, toggleLanguage }: LoginPageProps):
             data-testid="sign-in-message"
             role={state.messageIsSuccess ? "status" : "alert"}
             sx={{
-              color: state.messageIsSuccess ? "#187849" : "#ba202b",
+              color: state.messageIsSuccess ? tones.positive : tones.negative,
               whiteSpace: "pre-line",
               fontWeight: 600,
             }}
@@ -232,13 +232,13 @@ export function LoginPage({ session, strings, toggleLanguage }: LoginPageProps):
             sx={{
               minHeight: 50,
               fontWeight: 800,
-              backgroundColor: "#f98936",
-              color: "#2b3521",
+              backgroundColor: "secondary.main",
+              color: tones.onAction,
               ...officeRaisedBorder(14),
-              "&:hover": { backgroundColor: "#f98936" },
+              "&:hover": { backgroundColor: "secondary.main" },
             }}
           >
-            {busy ? <CircularProgress size={22} sx={{ color: "#2b3521" }} /> : strings.call("login")}
+            {busy ? <CircularProgress size={22} sx={{ color: tones.onAction }} /> : strings.call("login")}
           </Button>
         )}
         <Button

@@ -8,7 +8,7 @@ export {
   westernDigitArabic,
   type DateFormatKind,
 } from "./localization";
-export { createOfficeTheme, readableTextScale, type OfficeThemeOptions } from "./office_theme";
+export { createOfficeTheme, officeColours, readableTextScale, type OfficeThemeOptions } from "./office_theme";
 export { createStyleCache, styleNonce } from "./style_cache";
 export {
   UserTypography,

@@ -5,7 +5,8 @@ import { defaultFont, fontStack, type UserTypography } from "./user_typography";
 /** Every text of the application shows this many times larger than the platform's text scale. */
 export const readableTextScale = 1.2;
 
-const palettes = {
+/** The fixed colours of each brightness; the pages before sign-in use the light ones. */
+export const officeColours = {
   light: {
     primary: "#394628",
     secondary: "#f98936",
@@ -79,7 +80,7 @@ function inRem(typography: TypographyVariantsOptions): TypographyVariantsOptions
 
 /** The application's theme for one direction, brightness and user's fonts, with the raised office look. */
 export function createOfficeTheme({ direction, mode, typography }: OfficeThemeOptions): Theme {
-  const colours = palettes[mode];
+  const colours = officeColours[mode];
   const customised = typography?.customised ?? false;
   const family = fontStack(customised && typography ? typography.body : defaultFont);
   const variants = typography ? typography.theme(baseTypography) : baseTypography;

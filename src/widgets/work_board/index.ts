@@ -8,14 +8,13 @@ export {
   type TodayWorkBoardProps,
 } from "./today_work_board";
 export { laneLayout, workLane, type WorkLane } from "./work_lane";
+export { blendOver, shade } from "../colour_mix";
 export {
-  blendOver,
   RaisedResultRow,
   ReferenceCard,
   ReferenceChoice,
   registerAccent,
   RegisterStrip,
-  shade,
   shortcutFilter,
   workFilterArtwork,
   WorkStatusStrip,

@@ -3,6 +3,7 @@ import { keyframes, useTheme } from "@mui/material/styles";
 import { useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import { useAnimationsAllowed } from "../motion";
 import { JourneyIcon } from "../office_icon";
+import { officePalette } from "../office_palette";
 
 export const entranceMs = 200;
 const easeOutCubic = "cubic-bezier(0.33, 1, 0.68, 1)";
@@ -93,7 +94,12 @@ export function PanelEntrance({ pageKey, children }: { pageKey: string; children
               animation: `${symbol} ${entranceMs}ms ${easeOutCubic} both`,
             }}
           >
-            <JourneyIcon journey={pageKey} fallback="folder_open_outlined" colour="#c00c1b" size={52} />
+            <JourneyIcon
+              journey={pageKey}
+              fallback="folder_open_outlined"
+              colour={officePalette(theme).brand}
+              size={52}
+            />
           </Box>
         </Box>
       ) : null}

@@ -15,9 +15,10 @@ import ListItemButton from "@mui/material/ListItemButton";
 import { alpha, useTheme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { useLayoutEffect, useState, type ReactNode, type RefObject } from "react";
-import { formatDate } from "../../strings";
+import { formatDate, type Strings, type TextPair } from "../../strings";
 import { useElementWidth } from "../element_width";
 import { useAnimationsAllowed } from "../motion";
+import { officePalette } from "../office_palette";
 import { PriorityPulse } from "../priority_pulse";
 import { usePageStorage } from "./page_storage";
 import { laneLayout, type WorkLane } from "./work_lane";
@@ -30,34 +31,28 @@ export interface BoardEntry {
 }
 
 interface LaneLook {
-  readonly arabic: string;
-  readonly english: string;
+  readonly title: TextPair;
   readonly symbol: SvgIconComponent;
-  readonly light: string;
-  readonly dark: string;
 }
 
+/** The four lanes in order; their colours are the theme's `lanes`. */
 export const lanes: readonly LaneLook[] = [
-  { arabic: "عاجل", english: "Urgent", symbol: WarningAmberRounded, light: "#c62828", dark: "#ef9a9a" },
-  { arabic: "قريبًا", english: "Upcoming", symbol: ScheduleRounded, light: "#e65100", dark: "#ffe082" },
-  {
-    arabic: "قيد التنفيذ",
-    english: "In progress",
-    symbol: AutorenewRounded,
-    light: "#1565c0",
-    dark: "#81d4fa",
-  },
-  {
-    arabic: "منجزة",
-    english: "Completed",
-    symbol: CheckCircleOutlineRounded,
-    light: "#2e7d32",
-    dark: "#a5d6a7",
-  },
+  { title: ["عاجل", "Urgent"], symbol: WarningAmberRounded },
+  { title: ["قريبًا", "Upcoming"], symbol: ScheduleRounded },
+  { title: ["قيد التنفيذ", "In progress"], symbol: AutorenewRounded },
+  { title: ["منجزة", "Completed"], symbol: CheckCircleOutlineRounded },
 ];
 
+const boardTexts = {
+  board: ["بطاقات", "Board"],
+  list: ["قائمة", "List"],
+  calendar: ["تقويم", "Calendar"],
+  noItems: ["لا توجد أعمال", "No items"],
+  noScheduledWork: ["لا توجد أعمال مجدولة", "No scheduled work"],
+} as const satisfies Record<string, TextPair>;
+
 export interface TodayWorkBoardProps {
-  readonly arabic: boolean;
+  readonly strings: Strings;
   readonly calendar: boolean;
   /** The lanes always stand one per row. */
   readonly onePerRow?: boolean;
@@ -95,7 +90,13 @@ function useContentHeight(ref: RefObject<HTMLElement | null>): number | undefine
 }
 
 /** A day's work as four lanes, as a list, or on a calendar of the days that have work. */
-export function TodayWorkBoard({ arabic, calendar, onePerRow = false, title, entries }: TodayWorkBoardProps) {
+export function TodayWorkBoard({
+  strings,
+  calendar,
+  onePerRow = false,
+  title,
+  entries,
+}: TodayWorkBoardProps) {
   const storage = usePageStorage();
   const storedMode = (): number | undefined => {
     const stored = storage?.get(title);
@@ -115,7 +116,7 @@ export function TodayWorkBoard({ arabic, calendar, onePerRow = false, title, ent
   const theme = useTheme();
   const motion = useAnimationsAllowed();
   const dark = theme.palette.mode === "dark";
-  const say = (ar: string, en: string): string => (arabic ? ar : en);
+  const tones = officePalette(theme);
   const shownMode = !calendar && mode === 2 ? 0 : mode;
 
   const selectMode = (index: number): void => {
@@ -123,14 +124,14 @@ export function TodayWorkBoard({ arabic, calendar, onePerRow = false, title, ent
     setMode(index);
   };
   const choices = [
-    say("بطاقات", "Board"),
-    say("قائمة", "List"),
-    ...(calendar ? [say("تقويم", "Calendar")] : []),
+    strings.pair(boardTexts.board),
+    strings.pair(boardTexts.list),
+    ...(calendar ? [strings.pair(boardTexts.calendar)] : []),
   ];
 
   const line = (entry: BoardEntry, index: number): ReactNode => {
     const urgent = entry.lane === 0;
-    const colour = dark ? lanes[0]?.dark : lanes[0]?.light;
+    const colour = tones.lanes[0];
     return (
       <ListItemButton
         key={index}
@@ -146,7 +147,7 @@ export function TodayWorkBoard({ arabic, calendar, onePerRow = false, title, ent
           </Typography>
           {entry.date ? (
             <Typography variant="caption" color="text.secondary">
-              {formatDate("compactDate", entry.date, arabic)}
+              {formatDate("compactDate", entry.date, strings.isArabic)}
             </Typography>
           ) : null}
         </Box>
@@ -160,7 +161,7 @@ export function TodayWorkBoard({ arabic, calendar, onePerRow = false, title, ent
     return (
       <Box sx={{ display: "flex", flexWrap: "wrap", columnGap: "8px", rowGap: "4px" }}>
         {lanes.map((look, lane) => {
-          const colour = dark ? look.dark : look.light;
+          const colour = tones.lanes[lane] ?? tones.lanes[0];
           const items = entries.filter((entry) => entry.lane === lane);
           const Symbol = look.symbol;
           return (
@@ -178,11 +179,11 @@ export function TodayWorkBoard({ arabic, calendar, onePerRow = false, title, ent
             >
               <Box sx={{ display: "flex", alignItems: "center", gap: 0.5, color: colour, fontWeight: 700 }}>
                 <Symbol sx={{ fontSize: 18 }} />
-                <span>{`${say(look.arabic, look.english)}  (${items.length})`}</span>
+                <span>{`${strings.pair(look.title)}  (${items.length})`}</span>
               </Box>
               {items.length === 0 ? (
                 <Typography variant="body2" color="text.secondary" sx={{ mt: 0.5 }}>
-                  {say("لا توجد أعمال", "No items")}
+                  {strings.pair(boardTexts.noItems)}
                 </Typography>
               ) : (
                 items.map((entry, index) => (
@@ -201,13 +202,11 @@ export function TodayWorkBoard({ arabic, calendar, onePerRow = false, title, ent
   const calendarView = (): ReactNode => {
     const days = boardDays(entries);
     if (days.length === 0)
-      return (
-        <Typography color="text.secondary">{say("لا توجد أعمال مجدولة", "No scheduled work")}</Typography>
-      );
+      return <Typography color="text.secondary">{strings.pair(boardTexts.noScheduledWork)}</Typography>;
     const shown = day !== undefined && days.includes(day) ? day : (days[0] as number);
     return (
       <Box>
-        <MonthCalendar days={days} shown={shown} arabic={arabic} onPick={setDay} />
+        <MonthCalendar days={days} shown={shown} strings={strings} onPick={setDay} />
         {entries.filter((entry) => entry.date && dayKey(entry.date) === shown).map(line)}
       </Box>
     );
@@ -216,7 +215,7 @@ export function TodayWorkBoard({ arabic, calendar, onePerRow = false, title, ent
   return (
     <Card data-testid="today-work-board" sx={{ p: 1.5 }}>
       <Box sx={{ display: "flex", flexWrap: "wrap", alignItems: "center", gap: 1, mb: 1 }}>
-        <WorkOutline sx={{ color: "#c62828" }} />
+        <WorkOutline sx={{ color: tones.lanes[0] }} />
         <Typography variant="h6" sx={{ fontWeight: 700, flex: 1 }}>
           {title}
         </Typography>
@@ -232,9 +231,9 @@ export function TodayWorkBoard({ arabic, calendar, onePerRow = false, title, ent
               sx={
                 shownMode === index
                   ? {
-                      backgroundColor: "#aa1528",
-                      color: "#ffffff",
-                      "&:hover": { backgroundColor: "#aa1528" },
+                      backgroundColor: tones.brandFill,
+                      color: tones.onBrand,
+                      "&:hover": { backgroundColor: tones.brandFill },
                     }
                   : undefined
               }
@@ -260,15 +259,16 @@ export function TodayWorkBoard({ arabic, calendar, onePerRow = false, title, ent
 function MonthCalendar({
   days,
   shown,
-  arabic,
+  strings,
   onPick,
 }: {
   days: readonly number[];
   shown: number;
-  arabic: boolean;
+  strings: Strings;
   onPick: (day: number) => void;
 }) {
   const theme = useTheme();
+  const tones = officePalette(theme);
   const first = new Date(days[0] as number);
   const last = new Date(days.at(-1) as number);
   const shownDate = new Date(shown);
@@ -295,7 +295,7 @@ function MonthCalendar({
           <ChevronLeft sx={flip} />
         </IconButton>
         <Typography sx={{ flex: 1, textAlign: "center", fontWeight: 700 }}>
-          {formatDate("yearMonth", start, arabic)}
+          {formatDate("yearMonth", start, strings.isArabic)}
         </Typography>
         <IconButton size="small" disabled={index(month) >= lastIndex} onClick={() => step(1)}>
           <ChevronRight sx={flip} />
@@ -317,8 +317,8 @@ function MonthCalendar({
                 borderRadius: "50%",
                 fontWeight: available.has(cell) ? 700 : 400,
                 color: available.has(cell) ? undefined : "text.disabled",
-                backgroundColor: cell === shown ? "#aa1528" : undefined,
-                ...(cell === shown ? { color: "#ffffff" } : {}),
+                backgroundColor: cell === shown ? tones.brandFill : undefined,
+                ...(cell === shown ? { color: tones.onBrand } : {}),
               }}
             >
               {new Date(cell).getDate()}

@@ -6,6 +6,7 @@ import rtlPlugin from "stylis-plugin-rtl";
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { useState, type ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { Strings } from "../../strings";
 import { PageStorageScope } from "./page_storage";
 import { PanelEntrance } from "./panel_entrance";
 import { TodayWorkBoard, type BoardEntry } from "./today_work_board";
@@ -13,6 +14,9 @@ import { shortcutFilter, workFilterArtwork, WorkStatusStrip } from "./work_strip
 import EventNote from "@mui/icons-material/EventNote";
 
 afterEach(() => cleanup());
+
+const arabic = new Strings("ar");
+const english = new Strings("en");
 
 function themed(children: ReactNode, direction: "rtl" | "ltr" = "rtl") {
   return <ThemeProvider theme={createTheme({ direction })}>{children}</ThemeProvider>;
@@ -26,7 +30,7 @@ const entries: BoardEntry[] = [
 
 describe("today work board", () => {
   it("shows the lanes with their counts, an urgent entry with the pulse, and opens an entry", () => {
-    render(themed(<TodayWorkBoard arabic calendar title="أعمال اليوم" entries={entries} />));
+    render(themed(<TodayWorkBoard strings={arabic} calendar title="أعمال اليوم" entries={entries} />));
     expect(screen.getByTestId("lane-0").textContent).toContain("عاجل  (1)");
     expect(screen.getByTestId("lane-3").textContent).toContain("لا توجد أعمال");
     expect(within(screen.getByTestId("lane-0")).getByRole("img", { name: "مهم" })).toBeTruthy();
@@ -35,7 +39,7 @@ describe("today work board", () => {
   });
 
   it("lets only days with work be picked and shows the first of them", () => {
-    render(themed(<TodayWorkBoard arabic={false} calendar title="Today" entries={entries} />));
+    render(themed(<TodayWorkBoard strings={english} calendar title="Today" entries={entries} />));
     fireEvent.click(screen.getByTestId("board-mode-2"));
     const days = screen.getAllByTestId("calendar-day");
     expect(days.map((day) => day.textContent)).toEqual(["3", "9"]);
@@ -52,7 +56,9 @@ describe("today work board", () => {
       return (
         <PageStorageScope>
           <button onClick={() => setShown(!shown)}>toggle</button>
-          {shown ? <TodayWorkBoard arabic calendar={false} title="Today" entries={entries} /> : null}
+          {shown ? (
+            <TodayWorkBoard strings={arabic} calendar={false} title="Today" entries={entries} />
+          ) : null}
         </PageStorageScope>
       );
     }
@@ -65,7 +71,7 @@ describe("today work board", () => {
 
   it("reads the view kept under its title again when the title changes", () => {
     function Page({ title }: { title: string }) {
-      return <TodayWorkBoard arabic calendar={false} title={title} entries={entries} />;
+      return <TodayWorkBoard strings={arabic} calendar={false} title={title} entries={entries} />;
     }
     function Storage({ children }: { children: ReactNode }) {
       return <PageStorageScope>{children}</PageStorageScope>;
@@ -113,7 +119,7 @@ describe("today work board", () => {
       .spyOn(HTMLElement.prototype, "offsetHeight", "get")
       .mockImplementation(() => height);
     try {
-      render(themed(<TodayWorkBoard arabic calendar title="أعمال اليوم" entries={entries} />));
+      render(themed(<TodayWorkBoard strings={arabic} calendar title="أعمال اليوم" entries={entries} />));
       const body = screen.getByTestId("board-body");
       const style = () => getComputedStyle(body);
       expect([style().height, style().transition]).toEqual(["120px", "height 140ms ease"]);

@@ -6,6 +6,7 @@ import ButtonBase from "@mui/material/ButtonBase";
 import Chip from "@mui/material/Chip";
 import { alpha, useTheme, type Theme } from "@mui/material/styles";
 import { useState, type CSSProperties, type ReactElement, type ReactNode } from "react";
+import { blendOver, shade, toHex } from "../colour_mix";
 import { depthShadow } from "../office_depth";
 import { artworkPath } from "../office_icon";
 import { OfficeBox } from "../office_box";
@@ -29,24 +30,6 @@ const filterArtwork: Readonly<Record<string, string>> = {
 /** The artwork of a work filter key. */
 export function workFilterArtwork(key: string): string {
   return Object.hasOwn(filterArtwork, key) ? (filterArtwork[key] as string) : "card_index_dividers";
-}
-
-/** `over` blended over `under`, both #rrggbb, `over` at the alpha `a` (0 to 255). */
-export function blendOver(over: string, a: number, under: string): string {
-  const parse = (hex: string): number[] => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
-  const top = parse(over);
-  const bottom = parse(under);
-  const mix = top.map((value, i) => Math.round((value * a + (bottom[i] as number) * (255 - a)) / 255));
-  return `#${mix.map((value) => value.toString(16).padStart(2, "0")).join("")}`;
-}
-
-/** `colour` (#rrggbb) moved toward white (positive share) or black (negative share). */
-export function shade(colour: string, share: number): string {
-  return blendOver(share >= 0 ? "#ffffff" : "#000000", Math.round(Math.abs(share) * 255), colour);
-}
-
-function toHex(colour: string): string {
-  return /^#[0-9a-f]{6}$/i.test(colour) ? colour : "#ffffff";
 }
 
 export interface ShortcutFilterOptions {
@@ -107,11 +90,11 @@ function ShortcutFilter({
   const tones = officePalette(theme);
   const dark = theme.palette.mode === "dark";
   const active = selected && onSelected !== undefined;
-  const selectedColour = options.selectedColor ?? "#aa1528";
+  const selectedColour = options.selectedColor ?? tones.brandFill;
   const labelColour = !onSelected
     ? theme.palette.text.disabled
     : active
-      ? "#ffffff"
+      ? tones.onBrand
       : theme.palette.text.primary;
   const shadow = `rgba(0, 0, 0, ${(dark ? 190 : 95) / 255})`;
   return (
@@ -135,7 +118,7 @@ function ShortcutFilter({
         fontWeight: 700,
         color: labelColour,
         borderRadius: "10px",
-        border: `1px solid ${active ? "#b81b30" : tones.outlineVariant}`,
+        border: `1px solid ${active ? tones.brandRim : tones.outlineVariant}`,
         backgroundColor: active ? selectedColour : tones.surfaceContainerLow,
         boxShadow: depthShadow(3, shadow),
         "&:active": { boxShadow: depthShadow(1, shadow) },
@@ -166,7 +149,7 @@ function useHoverPress() {
 
 /** The accent of a strip: the given colour, else the theme's register red. */
 export function registerAccent(theme: Theme, accent: string | undefined): string {
-  return accent ?? (theme.palette.mode === "dark" ? "#f24c59" : "#a81728");
+  return accent ?? officePalette(theme).register;
 }
 
 export interface RegisterStripProps {
@@ -251,7 +234,7 @@ export function WorkStatusStrip({
             boxShadow: `0 3px 5px ${alpha(hex, 85 / 255)}`,
           }}
         >
-          <Icon sx={{ fontSize: 21, color: "#ffffff" }} />
+          <Icon sx={{ fontSize: 21, color: "common.white" }} />
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box sx={{ fontSize: theme.typography.pxToRem(18), fontWeight: 900, lineHeight: 1.2 }}>{title}</Box>
@@ -319,7 +302,7 @@ export function RaisedResultRow({
         borderRadius: "18px",
         overflow: "hidden",
         border: `1px solid ${highlighted ? alpha(hex, 130 / 255) : alpha(toHex(tones.outlineVariant), 100 / 255)}`,
-        borderTop: `1px solid ${alpha("#ffffff", 210 / 255)}`,
+        borderTop: `1px solid ${alpha(theme.palette.common.white, 210 / 255)}`,
         borderInlineStart: `3px solid ${highlighted ? hex : alpha(hex, 60 / 255)}`,
         background: `linear-gradient(to bottom, ${blendOver(hex, highlighted ? 22 : 3, surface)}, ${blendOver(
           highlighted ? hex : onSurface,
@@ -335,9 +318,6 @@ export function RaisedResultRow({
   );
 }
 
-const red = "#d10c35";
-const ink = "#17171b";
-
 export interface ReferenceCardProps {
   readonly children: ReactNode;
   readonly selected: boolean;
@@ -347,6 +327,7 @@ export interface ReferenceCardProps {
 
 /** A selectable reference card: red when selected, white otherwise. */
 export function ReferenceCard({ children, selected, onTap, padding = 2 }: ReferenceCardProps) {
+  const { reference: red, referenceInk: ink, referenceSurface: paper, onBrand } = officePalette(useTheme());
   return (
     <OfficeBox
       radius={22}
@@ -361,8 +342,8 @@ export function ReferenceCard({ children, selected, onTap, padding = 2 }: Refere
         boxShadow: `0 7px 17px ${alpha(selected ? red : ink, 33 / 255)}`,
         background: selected
           ? `linear-gradient(to bottom right, ${red}, ${blendOver(ink, 86, red)})`
-          : `linear-gradient(to bottom right, #ffffff, ${blendOver(red, 16, "#ffffff")})`,
-        color: selected ? "#ffffff" : ink,
+          : `linear-gradient(to bottom right, ${paper}, ${blendOver(red, 16, paper)})`,
+        color: selected ? onBrand : ink,
         transition: "background 200ms ease, box-shadow 200ms ease",
       }}
     >
@@ -381,21 +362,22 @@ export function ReferenceChoice({
   selected: boolean;
   onSelected: (selected: boolean) => void;
 }) {
+  const { reference: red, referenceInk: ink, referenceSurface: paper, onBrand } = officePalette(useTheme());
   return (
     <Chip
       role="radio"
       aria-checked={selected}
-      icon={<PersonOutline sx={{ fontSize: 16, color: `${selected ? "#ffffff" : red} !important` }} />}
+      icon={<PersonOutline sx={{ fontSize: 16, color: `${selected ? onBrand : red} !important` }} />}
       label={<span dir="auto">{name}</span>}
       onClick={() => onSelected(!selected)}
       sx={{
         fontFamily: '"Cairo", sans-serif',
         fontWeight: 700,
-        color: selected ? "#ffffff" : ink,
-        backgroundColor: selected ? red : "#ffffff",
+        color: selected ? onBrand : ink,
+        backgroundColor: selected ? red : paper,
         border: `1px solid ${selected ? red : alpha(ink, 28 / 255)}`,
         borderRadius: 999,
-        "&:hover": { backgroundColor: selected ? red : "#ffffff" },
+        "&:hover": { backgroundColor: selected ? red : paper },
       }}
     />
   );
