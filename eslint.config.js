@@ -1,6 +1,8 @@
 import js from "@eslint/js";
 import tseslint from "typescript-eslint";
 import reactHooks from "eslint-plugin-react-hooks";
+import vitest from "@vitest/eslint-plugin";
+import comments from "@eslint-community/eslint-plugin-eslint-comments";
 import localText from "./tools/eslint/no_stray_jsx_text.js";
 
 const hostImports = {
@@ -16,6 +18,45 @@ const platformImplementations = {
   ],
   message: "Import a facility through its index.ts, never an implementation.",
 };
+// Colours come from the theme; a view names a palette role, never a hex value.
+const hexColour = "/#[0-9a-fA-F]{3,8}\\b/";
+const hexInViews = [
+  {
+    selector: `Literal[value=${hexColour}]`,
+    message: "Take colours from the theme (a palette role or officePalette), not hex.",
+  },
+  {
+    selector: `TemplateElement[value.raw=${hexColour}]`,
+    message: "Take colours from the theme (a palette role or officePalette), not hex.",
+  },
+];
+// Right to left works by logical properties: start and end, never left and right.
+const physicalNames =
+  "/^(left|right|ml|mr|pl|pr|marginLeft|marginRight|paddingLeft|paddingRight|borderLeft|borderRight|borderLeftColor|borderRightColor|borderLeftWidth|borderRightWidth|borderTopLeftRadius|borderTopRightRadius|borderBottomLeftRadius|borderBottomRightRadius)$/";
+const inSx = ":matches(JSXAttribute[name.name='sx'], Property[key.name='sx'])";
+const physicalInSx = [
+  {
+    selector: `${inSx} Property[key.name=${physicalNames}]`,
+    message:
+      "Use logical properties in sx (marginInlineStart, insetInlineEnd, …), or disable with the reason.",
+  },
+  {
+    selector: `${inSx} Property[key.name=/^(textAlign|float)$/][value.value=/^(left|right)$/]`,
+    message: 'Use "start" or "end" in sx, or disable with the reason.',
+  },
+];
+const focusedOrSkipped = [
+  {
+    selector: "CallExpression[callee.property.name=/^(only|skip|fixme)$/][callee.object.name='test']",
+    message: "No focused or skipped browser tests.",
+  },
+  {
+    selector:
+      "CallExpression[callee.property.name=/^(only|skip|fixme)$/][callee.object.property.name='describe']",
+    message: "No focused or skipped browser tests.",
+  },
+];
+
 const uiImports = {
   group: ["react", "react-dom", "react-dom/*", "@mui/*", "@emotion/*"],
   message: "Engines never import React or MUI.",
@@ -68,8 +109,26 @@ export default tseslint.config(
     languageOptions: {
       parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
     },
-    plugins: { "react-hooks": reactHooks },
+    plugins: { "react-hooks": reactHooks, "eslint-comments": comments },
     rules: {
+      "no-restricted-exports": [
+        "error",
+        {
+          restrictDefaultExports: {
+            direct: true,
+            named: true,
+            defaultFrom: true,
+            namedFrom: true,
+            namespaceFrom: true,
+          },
+        },
+      ],
+      "@typescript-eslint/consistent-type-imports": [
+        "error",
+        { prefer: "type-imports", fixStyle: "inline-type-imports", disallowTypeAnnotations: false },
+      ],
+      "@typescript-eslint/no-import-type-side-effects": "error",
+      "eslint-comments/require-description": ["error", { ignore: [] }],
       "@typescript-eslint/no-floating-promises": "error",
       "@typescript-eslint/no-explicit-any": "error",
       "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_", varsIgnorePattern: "^_" }],
@@ -111,7 +170,31 @@ export default tseslint.config(
     files: ["src/**/*.tsx"],
     ignores: ["src/**/*.test.tsx"],
     plugins: { "local-text": localText },
-    rules: { "local-text/no-stray-jsx-text": "error" },
+    rules: {
+      "local-text/no-stray-jsx-text": "error",
+      "no-restricted-syntax": ["error", ...hexInViews, ...physicalInSx],
+    },
+  },
+  {
+    files: ["**/*.test.{ts,tsx}", "**/*.bench.ts"],
+    plugins: { vitest },
+    rules: {
+      "vitest/no-focused-tests": "error",
+      "vitest/no-disabled-tests": "error",
+      "vitest/expect-expect": [
+        "error",
+        { assertFunctionNames: ["expect", "expect*", "assert*", "screen.findBy*"] },
+      ],
+    },
+  },
+  {
+    files: ["e2e/**/*.e2e.ts"],
+    rules: { "no-restricted-syntax": ["error", ...focusedOrSkipped] },
+  },
+  {
+    // The tools ask for a default export: the lint's plugins and configs, the browser tests' global setup.
+    files: ["*.config.{js,ts}", "tools/eslint/**", "e2e/harness/global_setup.ts"],
+    rules: { "no-restricted-exports": "off" },
   },
   {
     files: ["host/**/*.ts", "tools/**/*.ts", "e2e/**/*.ts"],

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { DeveloperSandboxClient, type AppSession } from "./api";
+import type { DeveloperSandboxClient, AppSession } from "./api";
 import {
   defaultStartTargets,
   launchValues,

@@ -3,7 +3,7 @@
  * exactly as it arrived. Ordinary servers run per test on free ports (`startOfficeServer`); the roles with fixed
  * addresses run one long-lived server per role and process (`roleServer`), reset between tests.
  */
-import http from "node:http";
+import type http from "node:http";
 import https from "node:https";
 import { listen } from "../../host/server/port";
 import { roleAddresses, testPki, type KeyedCertificate, type Role, type TestPki } from "./test_pki";

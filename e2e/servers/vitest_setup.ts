@@ -7,7 +7,7 @@ import os from "node:os";
 import path from "node:path";
 import { createTestPki, testPkiEnvironment } from "./test_pki";
 
-export default function setup(): () => void {
+export function setup(): () => void {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), "tesvar-test-pki-"));
   const pki = createTestPki(dir);
   Object.assign(process.env, testPkiEnvironment(pki));

@@ -342,6 +342,7 @@ describe("HostAppFiles leases across processes", () => {
     await expect(fs.stat(lockPathOf(target))).rejects.toThrow();
   }, 30_000);
 
+  // eslint-disable-next-line vitest/expect-expect -- the lock, which rejects on its time-out, is the check
   it("takes over the lease of a process that died holding it", async () => {
     await hostFiles().folder("support");
     const target = path.join(support, "queue.bin");
@@ -372,6 +373,7 @@ describe("HostAppFiles stale lock files", () => {
       ...fields,
     });
 
+  // eslint-disable-next-line vitest/expect-expect -- the lock, which rejects on its time-out, is the check
   it.each<[string, () => string, number]>([
     ["a process that no longer exists", () => holder({ pid: 2 ** 22 + 17 }), 0],
     ...(process.platform === "linux"

@@ -4,7 +4,7 @@ import { createTheme, ThemeProvider, type Theme } from "@mui/material/styles";
 import { lazy, Suspense, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import type { AppSession } from "../../api";
 import { Navigator, NavigatorView, useListenable, useScreenState } from "../../base";
-import { OfficeTerminology, Strings } from "../../strings";
+import { type OfficeTerminology, Strings } from "../../strings";
 import { NoticeHost } from "../../widgets";
 import {
   componentTexts,
@@ -59,7 +59,7 @@ export function TesvarApp({ session, initialLocale, terminology }: TesvarAppProp
   const theme = useMemo(
     () => applicationTheme(locale, themeMode, typography),
     // The typography is one object whose choice changes; its version marks each change.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the version stands for the typography object
     [locale, themeMode, typography, fonts],
   );
   const cache = useMemo(() => createStyleCache(direction), [direction]);

@@ -1,6 +1,6 @@
 import { isApiFailure, officePaths, records, type AppSession } from "../../api";
 import { ChangeNotifier, isJsonMap, map, text } from "../../base";
-import { failureText, OfficeTerminology, Strings } from "../../strings";
+import { failureText, type OfficeTerminology, Strings } from "../../strings";
 import { launchValues } from "../launch";
 import type { NavItem, NavRequest, SelectedKey } from "./navigation_table";
 import {

@@ -72,7 +72,12 @@ export function SidebarArtwork({ strings }: { readonly strings: Strings }) {
         <Typography
           aria-hidden
           dir="ltr"
-          sx={{ color: (theme) => officePalette(theme).sidebarTitle, fontWeight: 800, letterSpacing: "1.1px", fontSize: 20 }}
+          sx={{
+            color: (theme) => officePalette(theme).sidebarTitle,
+            fontWeight: 800,
+            letterSpacing: "1.1px",
+            fontSize: 20,
+          }}
         >
           {strings.call("app")}
         </Typography>
@@ -93,7 +98,13 @@ export function ShellSidebar({ shell, strings, visible }: FrameProps) {
     <Box
       component="nav"
       data-testid="shell-sidebar"
-      sx={{ width: 232, flexShrink: 0, backgroundColor: tones.sidebar, display: "flex", flexDirection: "column" }}
+      sx={{
+        width: 232,
+        flexShrink: 0,
+        backgroundColor: tones.sidebar,
+        display: "flex",
+        flexDirection: "column",
+      }}
     >
       <SidebarArtwork strings={strings} />
       <Box data-testid="approved-sidebar-groups" sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
@@ -106,7 +117,12 @@ export function ShellSidebar({ shell, strings, visible }: FrameProps) {
       </Box>
       <Divider sx={{ borderColor: "rgba(255, 255, 255, 0.12)" }} />
       <Box sx={{ px: 2, py: 1 }}>
-        <Typography data-testid="signed-in-user" dir="auto" noWrap sx={{ color: tones.onSidebar, fontWeight: 700 }}>
+        <Typography
+          data-testid="signed-in-user"
+          dir="auto"
+          noWrap
+          sx={{ color: tones.onSidebar, fontWeight: 700 }}
+        >
           {userName(shell)}
         </Typography>
         <Typography sx={{ color: tones.onSidebarMuted, fontSize: (theme) => theme.typography.pxToRem(12) }}>
@@ -221,7 +237,14 @@ export function PhoneBar({
         pb: "calc(8px + env(safe-area-inset-bottom))",
       }}
     >
-      <Paper elevation={5} sx={{ borderRadius: "36px", overflow: "hidden", backgroundColor: (theme) => officePalette(theme).mark }}>
+      <Paper
+        elevation={5}
+        sx={{
+          borderRadius: "36px",
+          overflow: "hidden",
+          backgroundColor: (theme) => officePalette(theme).mark,
+        }}
+      >
         <BottomNavigation
           data-testid="mobile-primary-navigation"
           showLabels

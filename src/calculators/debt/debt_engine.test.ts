@@ -3,7 +3,7 @@ import type { JsonMap } from "../../base";
 import { calculateDebts } from "./debt_engine";
 import { copyDebtData } from "./debt_portfolio";
 
-type Portfolio = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+type Portfolio = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any -- hostile inputs of every shape
 
 /** One monthly debt of 300 rials in 3 instalments from 2026-01-31, as of 2026-03-15. */
 function example(payments: JsonMap[] = []): Portfolio {

@@ -4,7 +4,7 @@ import { RuleAnswerError, suiteRulesLoader } from "./rule_loaders";
 import { SuiteRuleStore } from "./suite_rule_store";
 import { testCatalogue, testClock } from "./test_catalogue";
 
-type Catalog = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+type Catalog = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any -- catalogues of every shape, hostile ones too
 
 function catalogue(edit?: (c: Catalog) => void): JsonMap {
   const c = testCatalogue();

@@ -5,7 +5,7 @@ import { FormatError } from "./format_error";
 import { SuiteRules } from "./suite_rules";
 import { testCatalogue, testNow, testRules } from "./test_catalogue";
 
-type Catalog = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+type Catalog = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any -- catalogues of every shape, hostile ones too
 
 function parseError(edit: (catalog: Catalog) => void): string | undefined {
   const catalog = testCatalogue();

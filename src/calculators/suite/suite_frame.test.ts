@@ -6,7 +6,7 @@ import { calculateSuite } from "./suite_frame";
 import { newSuiteScenario } from "./suite_scenario";
 import { formatText, runSuite, scenarioOf } from "./test_run";
 
-type Catalog = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+type Catalog = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any -- catalogues of every shape, hostile ones too
 
 /** A catalogue that skipped validation, as only a fault elsewhere could give. */
 function unchecked(edit: (c: Catalog) => void): SuiteRules {

@@ -6,11 +6,11 @@
  *     interface BridgeCommands { "files/rename": { args: { from: string; to: string }; result: null } }
  *   }
  */
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- each facility extends it
 export interface BridgeCommands {}
 
 /** Host events: name → payload. Extended the same way. */
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- each facility extends it
 export interface BridgeEvents {}
 
 export type CommandName = keyof BridgeCommands;
