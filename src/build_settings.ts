@@ -6,6 +6,7 @@
  * either, the production values below apply. A file may give any subset of the fields; the rest keep their
  * production values.
  */
+import { encodeBase64 } from "./base/base64";
 
 export interface ObjectStorageSettings {
   /** Host name of the primary object-storage endpoint. */
@@ -154,9 +155,7 @@ const publicKey: Reader<string> = (value, field) => {
     return text;
   }
   if (!bytes) throw new BuildSettingsError(`${field} must be 32 bytes as base64 or as 64 hex digits`);
-  let binary = "";
-  for (const byte of bytes) binary += String.fromCharCode(byte);
-  return btoa(binary);
+  return encodeBase64(bytes);
 };
 
 function section<T extends object>(

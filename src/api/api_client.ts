@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonMap, type JsonValue } from "../base";
+import { Base64Error, decodeBase64, isJsonMap, type JsonMap, type JsonValue } from "../base";
 import type { AppFiles } from "../platform/app_files";
 import { readAll, type Transport, type TransportRequest } from "../platform/transport/contract";
 import { isLoopbackHost, joinAddress, parseRawAddress, parsesAsUrl, type RawAddress } from "./address";
@@ -547,13 +547,12 @@ export class ApiClient implements SignInClient {
 
 /** Strict standard base64 (padding required); undefined when the text is not that. */
 function decodeStandardBase64(text: string): Uint8Array | undefined {
-  if (text.length % 4 !== 0 || !/^[A-Za-z0-9+/]*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/.test(text)) {
-    return undefined;
+  try {
+    return decodeBase64(text);
+  } catch (error) {
+    if (error instanceof Base64Error) return undefined;
+    throw error;
   }
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let index = 0; index < binary.length; index++) bytes[index] = binary.charCodeAt(index);
-  return bytes;
 }
 
 /** The rows of a list answer: a JSON array, or an object's "items"; only entries that are objects remain. */

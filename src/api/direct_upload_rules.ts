@@ -1,12 +1,11 @@
 // The pure rules of direct object-storage transfers: upload scope, intents, direct paths, signed addresses
 // and the office of a delegated support document.
 import { md5 } from "@noble/hashes/legacy.js";
-import { isJsonMap, type JsonMap, type JsonValue } from "../base";
+import { encodeBase64, isJsonMap, type JsonMap, type JsonValue } from "../base";
 import type { ObjectStorageSettings } from "../build_settings";
 import { parseRawAddress, parsesAsUrl, type RawAddress } from "./address";
 import { ApiFailure } from "./api_failure";
 import { officePaths } from "./paths";
-import { encodeBase64 } from "./pending_upload_store";
 import { sha256Hex } from "./random";
 
 export const maxDirectUploadBytes = 20_971_520;

@@ -1,3 +1,4 @@
+import { encodeBase64 } from "../base";
 import { buildSettings } from "../build_settings";
 import { isCanonicalServerOfficeUri } from "../office";
 import { parseRawAddress, parsesAsUrl } from "./address";
@@ -45,10 +46,9 @@ function isLocalPlatformServer(text: string): boolean {
   return address.path === "" || address.path === "/";
 }
 
+/** URL-safe base64 of the UTF-8 text, padding kept: stored names depend on it. */
 function base64UrlOfUtf8(text: string): string {
-  let binary = "";
-  for (const byte of new TextEncoder().encode(text)) binary += String.fromCharCode(byte);
-  return btoa(binary).replaceAll("+", "-").replaceAll("/", "_");
+  return encodeBase64(new TextEncoder().encode(text), "url");
 }
 
 /** A launch profile that pins an installation to one office, or to the local platform-owner console. */

@@ -1,12 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { MemoryAppFiles } from "../platform/app_files";
-import {
-  decodeBase64,
-  encodeBase64,
-  EncryptedPendingUploadStore,
-  pendingKeyName,
-  PendingKeyError,
-} from "./pending_upload_store";
+import { EncryptedPendingUploadStore, pendingKeyName, PendingKeyError } from "./pending_upload_store";
 
 const scope = "a".repeat(64);
 const otherScope = "b".repeat(64);
@@ -176,18 +170,5 @@ describe("EncryptedPendingUploadStore", () => {
     );
     expect(await files.read(`${folderOf(scope)}/${id}.queue`)).toEqual(before);
     expect(await files.read(taken)).toEqual(foreign);
-  });
-});
-
-describe("base64 of whole files", () => {
-  it.each([0, 1, 2, 3, 4, 5, 1000])("round-trips %i bytes in the standard alphabet", (size) => {
-    const bytes = crypto.getRandomValues(new Uint8Array(size));
-    const text = encodeBase64(bytes);
-    expect(text).toBe(Buffer.from(bytes).toString("base64"));
-    expect(decodeBase64(text)).toEqual(bytes);
-  });
-
-  it.each(["A", "AB=A", "A===", "AB*=", "AB-_", "AA==AAAA"])("refuses %s", (text) => {
-    expect(() => decodeBase64(text)).toThrow("Invalid base64");
   });
 });

@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonMap } from "../base";
+import { Base64Error, decodeBase64, encodeBase64, isJsonMap, type JsonMap } from "../base";
 import type { AppFiles } from "../platform/app_files";
 import { hex } from "./random";
 
@@ -125,9 +125,9 @@ export class EncryptedPendingUploadStore {
     );
     if (!isObject(parsed)) throw new PendingQueueError("format", "Invalid queue format");
     if (parsed.version !== 1) throw new PendingQueueError("format", "Invalid queue format");
-    const ciphertext = decodeBase64(requireText(parsed.ciphertext));
-    const nonce = decodeBase64(requireText(parsed.nonce));
-    const mac = decodeBase64(requireText(parsed.mac));
+    const ciphertext = decodeQueueBase64(requireText(parsed.ciphertext));
+    const nonce = decodeQueueBase64(requireText(parsed.nonce));
+    const mac = decodeQueueBase64(requireText(parsed.mac));
     if (nonce.byteLength !== 12 || mac.byteLength !== 16)
       throw new PendingQueueError("format", "Invalid queue format");
     const key = await this._key(scope);
@@ -142,7 +142,7 @@ export class EncryptedPendingUploadStore {
     const content: unknown = JSON.parse(new TextDecoder("utf-8", { fatal: true }).decode(plaintext));
     if (!isObject(content) || !isJsonMap(content.metadata))
       throw new PendingQueueError("format", "Invalid queue format");
-    return { metadata: content.metadata, bytes: decodeBase64(requireText(content.bytes)) };
+    return { metadata: content.metadata, bytes: decodeQueueBase64(requireText(content.bytes)) };
   }
 
   async remove(scope: string, id: string): Promise<void> {
@@ -206,7 +206,7 @@ export class EncryptedPendingUploadStore {
       try {
         const stored = await this.vaultRead(pendingKeyName(scope));
         if (stored !== undefined) {
-          raw = decodeBase64(stored);
+          raw = decodeQueueBase64(stored);
         } else {
           raw = crypto.getRandomValues(new Uint8Array(32));
           await this.vaultWrite(pendingKeyName(scope), encodeBase64(raw));
@@ -239,54 +239,12 @@ function requireText(value: unknown): string {
   return value;
 }
 
-const alphabet = new TextEncoder().encode("ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/");
-
-/** Standard base64 with padding, written as ASCII bytes first: whole files pass through here. */
-export function encodeBase64(bytes: Uint8Array): string {
-  const out = new Uint8Array(Math.ceil(bytes.length / 3) * 4);
-  const table = alphabet;
-  let at = 0;
-  let index = 0;
-  for (const end = bytes.length - (bytes.length % 3); index < end; index += 3) {
-    const word =
-      ((bytes[index] as number) << 16) | ((bytes[index + 1] as number) << 8) | (bytes[index + 2] as number);
-    out[at++] = table[word >> 18] as number;
-    out[at++] = table[(word >> 12) & 63] as number;
-    out[at++] = table[(word >> 6) & 63] as number;
-    out[at++] = table[word & 63] as number;
+/** Strict standard base64 (padding required); a queue file that is not that is a format failure. */
+function decodeQueueBase64(text: string): Uint8Array<ArrayBuffer> {
+  try {
+    return decodeBase64(text);
+  } catch (error) {
+    if (error instanceof Base64Error) throw new PendingQueueError("format", "Invalid base64");
+    throw error;
   }
-  const rest = bytes.length - index;
-  if (rest > 0) {
-    const word = ((bytes[index] as number) << 16) | (rest === 2 ? (bytes[index + 1] as number) << 8 : 0);
-    out[at++] = table[word >> 18] as number;
-    out[at++] = table[(word >> 12) & 63] as number;
-    out[at++] = rest === 2 ? (table[(word >> 6) & 63] as number) : 61;
-    out[at] = 61;
-  }
-  return new TextDecoder().decode(out);
-}
-
-const values = new Int16Array(128).fill(-1);
-alphabet.forEach((code, value) => (values[code] = value));
-
-/** Strict standard base64 (padding required); throws on anything else. */
-export function decodeBase64(text: string): Uint8Array<ArrayBuffer> {
-  const length = text.length;
-  if (length % 4 !== 0) throw new PendingQueueError("format", "Invalid base64");
-  const padding = text.endsWith("==") ? 2 : text.endsWith("=") ? 1 : 0;
-  const out = new Uint8Array((length / 4) * 3 - padding);
-  let at = 0;
-  for (let index = 0; index < length; index += 4) {
-    const last = index + 4 === length;
-    const a = values[text.charCodeAt(index)] ?? -1;
-    const b = values[text.charCodeAt(index + 1)] ?? -1;
-    const c = last && padding === 2 ? 0 : (values[text.charCodeAt(index + 2)] ?? -1);
-    const d = last && padding >= 1 ? 0 : (values[text.charCodeAt(index + 3)] ?? -1);
-    if ((a | b | c | d) < 0) throw new PendingQueueError("format", "Invalid base64");
-    const word = (a << 18) | (b << 12) | (c << 6) | d;
-    out[at++] = word >> 16;
-    if (at < out.length) out[at++] = (word >> 8) & 255;
-    if (at < out.length) out[at++] = word & 255;
-  }
-  return out;
 }

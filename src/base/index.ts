@@ -16,3 +16,4 @@ export {
   type AppLifecycleState,
   type LifecycleSource,
 } from "./app_lifecycle";
+export { Base64Error, decodeBase64, encodeBase64, type Base64Alphabet, type Base64Padding } from "./base64";

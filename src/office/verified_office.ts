@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonMap } from "../base";
+import { Base64Error, decodeBase64, isJsonMap, type JsonMap } from "../base";
 import type { Transport } from "../platform/transport/contract";
 import { decodeJson, exchangeBounded } from "./bounded_exchange";
 import {
@@ -90,11 +90,15 @@ export function verifyDiscoveredOfficeIdentity(
   return _verifyOfficeIdentity(client, address, undefined, options);
 }
 
-function decodeBase64(value: unknown): Uint8Array<ArrayBuffer> {
-  if (typeof value !== "string" || !/^[A-Za-z0-9+/]*={0,2}$/.test(value) || value.length % 4 === 1)
-    throw new OfficeFormatError(OFFICE_IDENTITY_INVALID);
-  const binary = atob(value.padEnd(Math.ceil(value.length / 4) * 4, "="));
-  return Uint8Array.from(binary, (char) => char.charCodeAt(0));
+/** Standard base64, padded or not. */
+function identityBytes(value: unknown): Uint8Array<ArrayBuffer> {
+  if (typeof value !== "string") throw new OfficeFormatError(OFFICE_IDENTITY_INVALID);
+  try {
+    return decodeBase64(value, { padding: "optional" });
+  } catch (error) {
+    if (error instanceof Base64Error) throw new OfficeFormatError(OFFICE_IDENTITY_INVALID);
+    throw error;
+  }
 }
 
 // The order of the Ed25519 group: 2^252 + 27742317777372353535851937790883648493.
@@ -135,9 +139,9 @@ export async function verifySignedOfficeIdentity(
 ): Promise<JsonMap> {
   const { settings } = options;
   const { url, canonical } = acceptableAddress(address, expectedSerial, settings);
-  const payloadBytes = decodeBase64(answer.payload);
-  const signature = decodeBase64(answer.signature);
-  const key = decodeBase64(settings.officeIdentityPublicKey);
+  const payloadBytes = identityBytes(answer.payload);
+  const signature = identityBytes(answer.signature);
+  const key = identityBytes(settings.officeIdentityPublicKey);
   if (key.length !== 32 || signature.length !== 64) throw new OfficeFormatError(OFFICE_IDENTITY_INVALID);
   if (!(await ed25519Verifies(key, signature, payloadBytes)))
     throw new OfficeFormatError(OFFICE_IDENTITY_INVALID);
