@@ -10,6 +10,9 @@ import { later, lawyerPermissions, principal, serial, spineOffice, SpineWindow }
 
 const shots = path.join(import.meta.dirname, "..", "test-results", "spine");
 const easternDigits = /[\u0660-\u0669\u06f0-\u06f9]/;
+// The dark theme's surface, and the light sign-in card that dark mode must not show.
+const darkSurface = "rgb(37, 44, 32)";
+const lightCard = "rgb(250, 247, 239)";
 
 test.beforeAll(() => mkdirSync(shots, { recursive: true }));
 test.afterAll(async () => {
@@ -159,4 +162,45 @@ test("a refused office identity shows the verification text, not the storage fai
   await app.signInAs(serial, "salem", "secret-password");
   await expect(app.message).toContainText("تعذر التحقق من خادم المكتب");
   expect(office.paths()).not.toContain("POST /auth/login");
+});
+
+test("dark mode reaches the shell, the sign-in page and the recovery page, in both languages", async ({
+  launch,
+}) => {
+  const office = await spineOffice(principal("LAWYER", lawyerPermissions));
+  const { page } = await (await launch()).attach();
+  const app = new SpineWindow(page);
+  await app.resize(1440, 900);
+  await expect(app.signIn).toBeVisible({ timeout: 30_000 });
+  await page.getByTestId("forgot-password").click();
+  await expect(app.recovery).toBeVisible();
+  await app.screenshot(path.join(shots, "recovery-ar-light.png"));
+  await page.getByTestId("recovery-return").click();
+  await page.getByTestId("login-language").click();
+  await page.getByTestId("forgot-password").click();
+  await app.screenshot(path.join(shots, "recovery-en-light.png"));
+  await page.getByTestId("recovery-return").click();
+  await page.getByTestId("login-language").click();
+
+  await app.signInAs(serial, "salem", "secret-password");
+  await page.getByTestId("toggle-theme").click();
+  await expect(page.locator("body")).toHaveCSS("background-color", darkSurface);
+  await app.screenshot(path.join(shots, "shell-ar-dark.png"));
+  await page.getByTestId("toggle-language").click();
+  await app.screenshot(path.join(shots, "shell-en-dark.png"));
+
+  await page.getByTestId("sign-out").click();
+  await expect(app.signIn).toHaveCSS("background-color", darkSurface);
+  await expect(app.signInCard).not.toHaveCSS("background-color", lightCard);
+  await app.screenshot(path.join(shots, "sign-in-en-dark.png"));
+  await page.getByTestId("forgot-password").click();
+  await expect(app.recovery).toHaveCSS("background-color", darkSurface);
+  await app.screenshot(path.join(shots, "recovery-en-dark.png"));
+  await page.getByTestId("recovery-return").click();
+  await page.getByTestId("login-language").click();
+  await expect(page.locator("html")).toHaveAttribute("dir", "rtl");
+  await app.screenshot(path.join(shots, "sign-in-ar-dark.png"));
+  await page.getByTestId("forgot-password").click();
+  await app.screenshot(path.join(shots, "recovery-ar-dark.png"));
+  office.server.assertNoUnexpected();
 });

@@ -109,6 +109,14 @@ export class SpineWindow {
     return this.page.getByTestId("main-shell");
   }
 
+  get signInCard(): Locator {
+    return this.signIn.locator(".MuiCard-root").first();
+  }
+
+  get recovery(): Locator {
+    return this.page.getByTestId("password-recovery-page");
+  }
+
   get message(): Locator {
     return this.page.getByTestId("sign-in-message");
   }

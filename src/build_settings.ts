@@ -6,7 +6,7 @@
  * either, the production values below apply. A file may give any subset of the fields; the rest keep their
  * production values.
  */
-import { encodeBase64 } from "./base/base64";
+import { encodeBase64 } from "./base/base64.js";
 
 export interface ObjectStorageSettings {
   /** Host name of the primary object-storage endpoint. */
