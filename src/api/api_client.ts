@@ -359,7 +359,7 @@ export class ApiClient implements SignInClient {
       this.onUnauthorized?.();
     }
     const traceId = errorMap?.trace_id != null ? String(errorMap.trace_id) : undefined;
-    throw new ApiFailure(code, { status, ...(traceId === undefined ? {} : { traceId }) });
+    throw ApiFailure.fromServer(code, { status, ...(traceId === undefined ? {} : { traceId }) });
   }
 
   // Raw uploads of a whole file as base64 go to object storage when direct uploads are on.

@@ -1,17 +1,49 @@
 import { isTransportFailure } from "../platform/transport/contract";
+import type { TextKey } from "../strings";
+
+/** The codes the client itself gives a failure; the server's codes are its own strings. */
+export type ClientFailureCode =
+  | "offline"
+  | "unauthorized"
+  | "forbidden"
+  | "invalidServer"
+  | "insecure_server"
+  | "invalid_response"
+  | "invalid_code"
+  | "startupStorageError"
+  | "serviceUnavailable"
+  | "fileTooLarge"
+  | "document_integrity_failed"
+  | "cloud_download_pending"
+  | "oracle_processing_pending"
+  | "office_identity_mismatch";
+
+export interface ApiFailureOptions {
+  readonly messageKey?: TextKey;
+  readonly traceId?: string;
+  readonly status?: number;
+}
 
 /** The one error value of the API layer. */
 export class ApiFailure extends Error {
+  constructor(code: ClientFailureCode, options?: ApiFailureOptions);
+  constructor(code: string, options: ApiFailureOptions, origin: "server");
   constructor(
     readonly code: string,
-    readonly options: { messageKey?: string; traceId?: string; status?: number } = {},
+    readonly options: ApiFailureOptions = {},
+    _origin?: "server",
   ) {
     super(options.status === undefined ? code : `${code} (${options.status})`);
     this.name = "ApiFailure";
   }
 
+  /** A failure with the code the server gave. */
+  static fromServer(code: string, options: ApiFailureOptions = {}): ApiFailure {
+    return new ApiFailure(code, options, "server");
+  }
+
   /** The key of a more precise text for the user, set for transport failures. */
-  get messageKey(): string | undefined {
+  get messageKey(): TextKey | undefined {
     return this.options.messageKey;
   }
 
@@ -58,7 +90,7 @@ export function isApiFailure(error: unknown): error is ApiFailure {
 const networkDown = new Set([50, 100, 10050]);
 const networkUnreachable = new Set([51, 101, 10051]);
 
-function transportMessageKey(error: unknown): string {
+function transportMessageKey(error: unknown): TextKey {
   if (!isTransportFailure(error)) return "offline";
   switch (error.kind) {
     case "tls":

@@ -1,6 +1,6 @@
 export { pathSegment } from "./address";
 export { ApiClient, records, type ApiClientOptions, type ApiResponse, type Query } from "./api_client";
-export { ApiFailure, isApiFailure } from "./api_failure";
+export { ApiFailure, isApiFailure, type ApiFailureOptions, type ClientFailureCode } from "./api_failure";
 export { AppSession, DeveloperPreviewSession } from "./app_session";
 export { clientVersion } from "./build_values";
 export { DeveloperSandboxClient } from "./developer_sandbox_client";

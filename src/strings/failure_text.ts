@@ -4,7 +4,7 @@ import type { TextKey } from "./text_table_en";
 /** What `failureText` reads of an API failure. */
 export interface FailureLike {
   readonly code: string;
-  readonly messageKey?: string | undefined;
+  readonly messageKey?: TextKey | undefined;
   readonly traceId?: string | undefined;
   readonly status?: number | undefined;
 }
@@ -55,7 +55,7 @@ const attendanceCodes: ReadonlySet<string> = new Set([
 
 /** The text the user reads for an API failure, with a second line naming the support reference. */
 export function failureText(strings: Strings, failure: FailureLike): string {
-  if (failure.messageKey) return strings.dynamic(failure.messageKey);
+  if (failure.messageKey) return strings.call(failure.messageKey);
   if (failure.code === "workUrgentOrderUnavailable") {
     return strings.pick(
       "إضافة قرار مستعجل من ملف القضية تحتاج إلى تحديث خادم المكتب.",
