@@ -1,35 +1,27 @@
 import type { AppFolder, FileStat } from "./contract";
 
-/** Bytes cross the bridge as base64 text. */
-declare module "../bridge/commands" {
-  interface BridgeCommands {
-    "files/folder": { args: { which: AppFolder }; result: string };
-    "files/read": { args: { path: string }; result: string };
-    "files/writeAtomic": { args: { path: string; bytes: string; mode?: number }; result: null };
-    "files/createExclusive": { args: { path: string; bytes: string; mode?: number }; result: boolean };
-    "files/rename": { args: { from: string; to: string }; result: null };
-    "files/remove": { args: { path: string }; result: null };
-    "files/makeFolder": { args: { path: string; mode?: number; exclusive?: boolean }; result: null };
-    "files/list": { args: { path: string }; result: string[] };
-    "files/stat": { args: { path: string }; result: FileStat | null };
-    /** One non-blocking try: the lease id, or null while someone else holds the path. */
-    "files/tryLock": { args: { path: string }; result: string | null };
-    "files/unlock": { args: { leaseId: string }; result: null };
-  }
+/** The files commands: name → arguments and result. Bytes cross the bridge as base64 text. */
+export interface FilesCommands {
+  "files/folder": { args: { which: AppFolder }; result: string };
+  "files/read": { args: { path: string }; result: string };
+  "files/writeAtomic": { args: { path: string; bytes: string; mode?: number }; result: null };
+  "files/createExclusive": { args: { path: string; bytes: string; mode?: number }; result: boolean };
+  "files/rename": { args: { from: string; to: string }; result: null };
+  "files/remove": { args: { path: string }; result: null };
+  "files/makeFolder": { args: { path: string; mode?: number; exclusive?: boolean }; result: null };
+  "files/list": { args: { path: string }; result: string[] };
+  "files/stat": { args: { path: string }; result: FileStat | null };
+  /** One non-blocking try: the lease id, or null while someone else holds the path. */
+  "files/tryLock": { args: { path: string }; result: string | null };
+  "files/unlock": { args: { leaseId: string }; result: null };
 }
 
-export type FilesCommand =
-  | "files/folder"
-  | "files/read"
-  | "files/writeAtomic"
-  | "files/createExclusive"
-  | "files/rename"
-  | "files/remove"
-  | "files/makeFolder"
-  | "files/list"
-  | "files/stat"
-  | "files/tryLock"
-  | "files/unlock";
+declare module "../bridge/commands" {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- the files commands join the map
+  interface BridgeCommands extends FilesCommands {}
+}
+
+export type FilesCommand = keyof FilesCommands;
 
 /** The bridge error code that carries an AppFilesFailure; its details hold `{ reason }`. */
 export const filesFailureCode = "AppFilesFailure";
