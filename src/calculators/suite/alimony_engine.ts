@@ -1,6 +1,5 @@
 import type { JsonMap } from "../../base";
 import {
-  FormatFailure,
   calcBaisa,
   calcDay,
   calcMoney,
@@ -10,6 +9,7 @@ import {
   monthDue,
   named,
   records,
+  SuiteInputFailure,
 } from "./suite_arith";
 import { blocked, output } from "./suite_output";
 
@@ -28,17 +28,18 @@ export function alimonyLedger(scenario: JsonMap): LedgerEntry[] {
   const firstDue = date(scenario, "firstDue");
   const months = count(scenario, "months", 1, 120);
   const beneficiaries = records(scenario["beneficiaries"], 12);
-  if (beneficiaries.length === 0) throw new FormatFailure("Beneficiaries");
+  if (beneficiaries.length === 0) throw new SuiteInputFailure("format", "Beneficiaries");
   const ledger: LedgerEntry[] = [];
   const ids = new Set<string>();
   for (const beneficiary of beneficiaries) {
     const id = beneficiary["id"];
     const name = beneficiary["name"];
-    if (!named(name) || typeof id !== "string" || ids.has(id)) throw new FormatFailure("Beneficiary");
+    if (!named(name) || typeof id !== "string" || ids.has(id))
+      throw new SuiteInputFailure("format", "Beneficiary");
     ids.add(id);
     const amount = calcBaisa(beneficiary["amount"]);
-    if (amount === undefined) throw new FormatFailure("Amount");
-    if (amount === 0n) throw new FormatFailure("Zero support");
+    if (amount === undefined) throw new SuiteInputFailure("format", "Amount");
+    if (amount === 0n) throw new SuiteInputFailure("format", "Zero support");
     for (let index = 0; index < months; index++) {
       ledger.push({
         id: `${id}:${index}`,
@@ -56,10 +57,11 @@ export function alimonyLedger(scenario: JsonMap): LedgerEntry[] {
     const target = override["target"];
     const entry = typeof target === "string" ? byId.get(target) : undefined;
     const reference = override["reference"];
-    if (!entry || overridden.has(entry.id) || !named(reference)) throw new FormatFailure("Amendment");
+    if (!entry || overridden.has(entry.id) || !named(reference))
+      throw new SuiteInputFailure("format", "Amendment");
     overridden.add(entry.id);
     const amount = calcBaisa(override["amount"]);
-    if (amount === undefined) throw new FormatFailure("Amount");
+    if (amount === undefined) throw new SuiteInputFailure("format", "Amount");
     entry.amount = amount;
     entry.reference = reference;
   }
@@ -95,12 +97,12 @@ export function alimony(scenario: JsonMap): JsonMap {
   const paymentIds = new Set<string>();
   for (const payment of payments) {
     const id = payment["id"];
-    if (typeof id !== "string" || paymentIds.has(id)) throw new FormatFailure("Payment id");
+    if (typeof id !== "string" || paymentIds.has(id)) throw new SuiteInputFailure("format", "Payment id");
     paymentIds.add(id);
     const amount = calcBaisa(payment["amount"]);
-    if (amount === undefined) throw new FormatFailure("Amount");
+    if (amount === undefined) throw new SuiteInputFailure("format", "Amount");
     const paidOn = calcDay(date(payment, "date"));
-    if (amount === 0n) throw new FormatFailure("Payment");
+    if (amount === 0n) throw new SuiteInputFailure("format", "Payment");
     if (paidOn > asOf) {
       futureReceipts += amount;
       continue;
@@ -112,7 +114,7 @@ export function alimony(scenario: JsonMap): JsonMap {
       continue;
     }
     const entry = typeof target === "string" ? byId.get(target) : undefined;
-    if (!entry) throw new FormatFailure("Stale allocation");
+    if (!entry) throw new SuiteInputFailure("format", "Stale allocation");
     const open = entry.amount - entry.paid;
     const applied = amount < open ? amount : open;
     entry.paid += applied;

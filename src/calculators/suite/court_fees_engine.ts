@@ -1,8 +1,6 @@
 import type { JsonMap } from "../../base";
 import { calcDate } from "../rules";
 import {
-  FormatFailure,
-  KindFailure,
   calcBaisa,
   calcMoney,
   count,
@@ -13,6 +11,7 @@ import {
   param,
   paramList,
   records,
+  SuiteInputFailure,
 } from "./suite_arith";
 import { blocked, output } from "./suite_output";
 
@@ -37,12 +36,12 @@ export function courtFees(scenario: JsonMap, params: JsonMap): JsonMap {
     (court !== "general" && court !== "investment") ||
     !["first", "appeal", "supreme"].includes(stage as string)
   ) {
-    throw new FormatFailure("Court");
+    throw new SuiteInputFailure("format", "Court");
   }
   if (court === "investment") {
     const from = params["investmentFrom"];
     const start = calcDate(from);
-    if (!start) throw new KindFailure("investmentFrom");
+    if (!start) throw new SuiteInputFailure("kind", "investmentFrom");
     if (asOf < start) {
       return blocked(
         `القرار 261/2026 نافذ من ${String(from)}؛ الرسم السابق يحتاج مرجعه ولا يطبق هذا الجدول بأثر رجعي.`,
@@ -53,7 +52,7 @@ export function courtFees(scenario: JsonMap, params: JsonMap): JsonMap {
     return blocked("التاريخ سابق لنسخة دليل الرسوم التي تمت مراجعتها؛ يلزم جدول الفترة التاريخية.");
   }
   const category = scenario["category"] as string;
-  if (!categories.includes(category)) throw new FormatFailure("Category");
+  if (!categories.includes(category)) throw new SuiteInputFailure("format", "Category");
   if (court === "investment" && category !== "other") {
     return blocked(
       "لا تُنقل إعفاءات أو رسوم محاكم الأحوال الشخصية أو العمالية أو الإدارية إلى محكمة الاستثمار والتجارة.",
@@ -90,17 +89,18 @@ export function courtFees(scenario: JsonMap, params: JsonMap): JsonMap {
     rows.push(["إدارية غير مالية", calcMoney(fee), "الإدارية المالية تختار ضمن باقي الدعاوى بحسب الدليل"]);
   } else {
     const financial = scenario["financial"];
-    if (financial !== "yes" && financial !== "no") throw new FormatFailure("Financial gate");
+    if (financial !== "yes" && financial !== "no") throw new SuiteInputFailure("format", "Financial gate");
     const claims = records(scenario["claims"], 20);
     if (financial === "yes") {
-      if (claims.length === 0) throw new FormatFailure("Claims");
+      if (claims.length === 0) throw new SuiteInputFailure("format", "Claims");
       const ids = new Set<string>();
       for (const claim of claims) {
         const id = claim["id"];
-        if (!named(claim["title"]) || typeof id !== "string" || ids.has(id)) throw new FormatFailure("Claim");
+        if (!named(claim["title"]) || typeof id !== "string" || ids.has(id))
+          throw new SuiteInputFailure("format", "Claim");
         ids.add(id);
         const amount = calcBaisa(claim["amount"]);
-        if (amount === undefined) throw new FormatFailure("Amount");
+        if (amount === undefined) throw new SuiteInputFailure("format", "Amount");
         financialTotal += amount;
       }
       if (financialTotal < 1n) {

@@ -1,6 +1,6 @@
 import type { JsonMap } from "../../base";
 import { calcDate } from "../rules";
-import { FormatFailure, addDays, calcDay, count, date, param } from "./suite_arith";
+import { addDays, calcDay, count, date, param, SuiteInputFailure } from "./suite_arith";
 import { blocked, output } from "./suite_output";
 
 const investmentCourtStart = Date.UTC(2025, 9, 1);
@@ -132,11 +132,11 @@ export function deadlines(scenario: JsonMap, params: JsonMap): JsonMap {
 
 /** The distinct valid dates of the holidays text. */
 function holidaySet(value: unknown): Set<string> {
-  if (typeof value !== "string" || value.length > 3000) throw new FormatFailure("Holidays");
+  if (typeof value !== "string" || value.length > 3000) throw new SuiteInputFailure("format", "Holidays");
   const days = new Set<string>();
   for (const piece of value.split(/[\s,،;]+/)) {
     if (piece === "") continue;
-    if (!calcDate(piece)) throw new FormatFailure("Holiday date");
+    if (!calcDate(piece)) throw new SuiteInputFailure("format", "Holiday date");
     days.add(piece);
   }
   return days;

@@ -3,9 +3,8 @@ export { newSuiteScenario, suiteTitles } from "./suite_scenario";
 export { blocked, output } from "./suite_output";
 export { alimonyLedger, type LedgerEntry } from "./alimony_engine";
 export {
-  FormatFailure,
-  KindFailure,
-  RangeFailure,
+  SuiteInputFailure,
+  type SuiteInputReason,
   calcBaisa,
   calcDay,
   calcMoney,

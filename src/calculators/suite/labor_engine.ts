@@ -1,6 +1,5 @@
 import type { JsonMap } from "../../base";
 import {
-  FormatFailure,
   calcMoney,
   count,
   date,
@@ -10,6 +9,7 @@ import {
   money,
   param,
   scaled,
+  SuiteInputFailure,
 } from "./suite_arith";
 import { blocked, output } from "./suite_output";
 
@@ -69,7 +69,8 @@ export function labor(scenario: JsonMap, params: JsonMap): JsonMap {
   const served = BigInt(count(scenario, "noticeServed", 0, 365));
   const unserved = maxOf(required - served, 0n);
   const party = scenario["noticeParty"];
-  if (party !== "employer" && party !== "worker" && party !== "none") throw new FormatFailure("Notice party");
+  if (party !== "employer" && party !== "worker" && party !== "none")
+    throw new SuiteInputFailure("format", "Notice party");
   if (noTermNotice && party !== "none") {
     return blocked(
       "لا يفترض هذا المسار بدل إخطار في انتهاء المدة أو ترك العمل وفق المادة 41؛ يلزم سند مستقل لأي مبلغ إضافي.",
@@ -90,7 +91,7 @@ export function labor(scenario: JsonMap, params: JsonMap): JsonMap {
       compensation = 0n;
       break;
     default:
-      throw new FormatFailure("Compensation");
+      throw new SuiteInputFailure("format", "Compensation");
   }
 
   const paid = money(scenario, "paid");
@@ -162,7 +163,7 @@ function minimumNotice(scenario: JsonMap, params: JsonMap, termination: string):
     case "ordinary":
       if (scenario["monthly"] === "yes") return param(params, "noticeMonthly");
       if (scenario["monthly"] === "no") return param(params, "noticeOther");
-      throw new FormatFailure("Wage frequency");
+      throw new SuiteInputFailure("format", "Wage frequency");
     default:
       return 0n;
   }

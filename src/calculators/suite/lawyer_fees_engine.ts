@@ -1,6 +1,5 @@
 import type { JsonMap } from "../../base";
 import {
-  FormatFailure,
   calcBaisa,
   calcMoney,
   count,
@@ -13,6 +12,7 @@ import {
   percentPoints,
   records,
   scaled,
+  SuiteInputFailure,
 } from "./suite_arith";
 import { blocked, output } from "./suite_output";
 
@@ -49,7 +49,7 @@ export function lawyerFees(scenario: JsonMap, params: JsonMap): JsonMap {
     }
     case "percentage": {
       const points = percentPoints(scenario["percent"]);
-      if (points === undefined) throw new FormatFailure("Percentage");
+      if (points === undefined) throw new SuiteInputFailure("format", "Percentage");
       const base = money(scenario, "base");
       earned = scaled(base, BigInt(points), 10_000n);
       rows.push([
@@ -61,17 +61,17 @@ export function lawyerFees(scenario: JsonMap, params: JsonMap): JsonMap {
     }
     case "stages": {
       const stages = records(scenario["stages"], 20);
-      if (stages.length === 0) throw new FormatFailure("Stages");
+      if (stages.length === 0) throw new SuiteInputFailure("format", "Stages");
       const ids = new Set<string>();
       for (const stage of stages) {
         const id = stage["id"];
         const title = stage["title"];
         if (!named(title) || typeof id !== "string" || ids.has(id) || typeof stage["earned"] !== "boolean") {
-          throw new FormatFailure("Stage");
+          throw new SuiteInputFailure("format", "Stage");
         }
         ids.add(id);
         const amount = calcBaisa(stage["amount"]);
-        if (amount === undefined) throw new FormatFailure("Amount");
+        if (amount === undefined) throw new SuiteInputFailure("format", "Amount");
         if (stage["earned"]) earned += amount;
         rows.push([
           title,
@@ -82,7 +82,7 @@ export function lawyerFees(scenario: JsonMap, params: JsonMap): JsonMap {
       break;
     }
     default:
-      throw new FormatFailure("Fee basis");
+      throw new SuiteInputFailure("format", "Fee basis");
   }
 
   const discount = money(scenario, "discount");

@@ -1,27 +1,23 @@
 import type { JsonMap, JsonValue } from "../../base";
 import { calcDate, copyCalc } from "../rules";
 
-/** Bad input: a short tag for diagnostics, never shown. */
-export class FormatFailure extends Error {
-  constructor(readonly tag: string) {
-    super(tag);
-    this.name = "FormatFailure";
-  }
-}
+/** Why the suite refused its input. */
+export type SuiteInputReason =
+  /** A date, amount, count or list that does not read as one. */
+  | "format"
+  /** A value of the wrong kind where a text, whole number, list or object is required. */
+  | "kind"
+  /** A position outside a list. */
+  | "range";
 
-/** A value of the wrong kind where a text, whole number, list or object is required. */
-export class KindFailure extends Error {
-  constructor(what: string) {
-    super(what);
-    this.name = "KindFailure";
-  }
-}
-
-/** A position outside a list. */
-export class RangeFailure extends Error {
-  constructor(what: string) {
-    super(what);
-    this.name = "RangeFailure";
+/** The suite engines' one failure: input they refuse; the tag is for diagnostics, never shown. */
+export class SuiteInputFailure extends Error {
+  constructor(
+    readonly reason: SuiteInputReason,
+    readonly tag: string,
+  ) {
+    super(`${reason}: ${tag}`);
+    this.name = "SuiteInputFailure";
   }
 }
 
@@ -79,28 +75,28 @@ export function whole(value: unknown, min: number, max: number): number | undefi
 
 export function money(scenario: JsonMap, key: string): bigint {
   const baisa = calcBaisa(scenario[key]);
-  if (baisa === undefined) throw new FormatFailure("Amount");
+  if (baisa === undefined) throw new SuiteInputFailure("format", "Amount");
   return baisa;
 }
 
 export function date(scenario: JsonMap, key: string): Date {
   const value = calcDate(scenario[key]);
-  if (!value) throw new FormatFailure("Date");
+  if (!value) throw new SuiteInputFailure("format", "Date");
   return value;
 }
 
 export function count(scenario: JsonMap, key: string, min: number, max: number): number {
   const value = whole(scenario[key], min, max);
-  if (value === undefined) throw new FormatFailure("Count");
+  if (value === undefined) throw new SuiteInputFailure("format", "Count");
   return value;
 }
 
 /** Copies of at most `max` objects of a list, so that a calculator may change them freely. */
 export function records(value: JsonValue | undefined, max: number): JsonMap[] {
-  if (!Array.isArray(value) || value.length > max) throw new FormatFailure("Records");
+  if (!Array.isArray(value) || value.length > max) throw new SuiteInputFailure("format", "Records");
   return value.map((entry) => {
     if (typeof entry !== "object" || entry === null || Array.isArray(entry))
-      throw new FormatFailure("Records");
+      throw new SuiteInputFailure("format", "Records");
     return copyCalc(entry);
   });
 }
@@ -140,20 +136,20 @@ export function daysBetween(from: Date, to: Date): number {
 /** A whole-number catalogue parameter. */
 export function param(params: JsonMap, key: string): bigint {
   const value = params[key];
-  if (typeof value !== "number" || !Number.isSafeInteger(value)) throw new KindFailure(key);
+  if (typeof value !== "number" || !Number.isSafeInteger(value)) throw new SuiteInputFailure("kind", key);
   return BigInt(value);
 }
 
 /** A list of whole numbers from the catalogue; `at` fails with a range failure outside it. */
 export function paramList(params: JsonMap, key: string): { length: number; at(index: number): bigint } {
   const value = params[key];
-  if (!Array.isArray(value)) throw new KindFailure(key);
+  if (!Array.isArray(value)) throw new SuiteInputFailure("kind", key);
   return {
     length: value.length,
     at(index: number): bigint {
-      if (index < 0 || index >= value.length) throw new RangeFailure(key);
+      if (index < 0 || index >= value.length) throw new SuiteInputFailure("range", key);
       const entry = value[index];
-      if (typeof entry !== "number" || !Number.isSafeInteger(entry)) throw new KindFailure(key);
+      if (typeof entry !== "number" || !Number.isSafeInteger(entry)) throw new SuiteInputFailure("kind", key);
       return BigInt(entry);
     },
   };

@@ -5,8 +5,15 @@ import { courtFees } from "./court_fees_engine";
 import { deadlines } from "./deadlines_engine";
 import { labor } from "./labor_engine";
 import { lawyerFees } from "./lawyer_fees_engine";
-import { FormatFailure, KindFailure, RangeFailure } from "./suite_arith";
+import { SuiteInputFailure, type SuiteInputReason } from "./suite_arith";
 import { blocked } from "./suite_output";
+
+/** The text of each refusal of the input. */
+const refusalTexts: Readonly<Record<SuiteInputReason, string>> = {
+  format: "راجع التواريخ والمبالغ والأعداد المطلوبة.",
+  kind: "بيانات غير مكتملة أو متعارضة؛ راجع المدخلات.",
+  range: "عدد البنود أو قيمتها خارج النطاق المدعوم.",
+};
 
 /**
  * Checks the catalogue and the facts confirmation, then runs one rule-driven calculator.
@@ -37,9 +44,7 @@ export function calculateSuite(
         return lawyerFees(scenario, params);
     }
   } catch (error) {
-    if (error instanceof FormatFailure) return blocked("راجع التواريخ والمبالغ والأعداد المطلوبة.");
-    if (error instanceof KindFailure) return blocked("بيانات غير مكتملة أو متعارضة؛ راجع المدخلات.");
-    if (error instanceof RangeFailure) return blocked("عدد البنود أو قيمتها خارج النطاق المدعوم.");
+    if (error instanceof SuiteInputFailure) return blocked(refusalTexts[error.reason]);
     throw error;
   }
 }
