@@ -49,6 +49,16 @@ export interface OfficeServerOptions {
   certificate?: CertificateChoice | KeyedCertificate;
 }
 
+// The servers the running test was given: fresh ones and role servers reset for it.
+const inUse = new Set<TestOfficeServer>();
+
+/** Throws when a server the test was given received a request nobody scripted; then forgets them all. */
+export function assertServersScripted(): void {
+  const servers = [...inUse];
+  inUse.clear();
+  for (const server of servers) server.assertNoUnexpected();
+}
+
 export class TestOfficeServer {
   readonly requests: RecordedRequest[] = [];
   /** Requests that no route expected; each was answered 404. */
@@ -65,6 +75,7 @@ export class TestOfficeServer {
   ) {
     server.on("request", (req: http.IncomingMessage, res: http.ServerResponse) => void this.serve(req, res));
     server.on("secureConnection", () => this.connections++);
+    inUse.add(this);
   }
 
   /** Presents another certificate from now on (until the next reset); open connections are dropped. */
@@ -98,6 +109,7 @@ export class TestOfficeServer {
     this.server.setSecureContext(this.defaultCertificate);
     this.server.closeAllConnections();
     this.connections = 0;
+    inUse.add(this);
   }
 
   /** Throws when a request arrived that no route expected. */
@@ -109,6 +121,7 @@ export class TestOfficeServer {
   }
 
   close(): Promise<void> {
+    inUse.delete(this);
     return new Promise((resolve) => {
       this.server.close(() => resolve());
       this.server.closeAllConnections();
