@@ -1,6 +1,7 @@
 // A scripted office server at the transport seam, for tests: it records every request and fails on any
 // request it has no answer for.
 import type { JsonValue } from "../base";
+import { MemoryTransport, type MemoryAnswer } from "../platform/transport";
 import type { Transport, TransportRequest, TransportResponse } from "../platform/transport/contract";
 import { decodeJson } from "./json_codec";
 
@@ -21,15 +22,6 @@ export type FakeAnswer =
 
 type Route = (request: SeenRequest) => FakeAnswer | undefined;
 
-function stream(bytes: Uint8Array): ReadableStream<Uint8Array> {
-  return new ReadableStream({
-    start(controller) {
-      controller.enqueue(bytes);
-      controller.close();
-    },
-  });
-}
-
 function jsonOrUndefined(bytes: Uint8Array | undefined): JsonValue | undefined {
   if (!bytes) return undefined;
   try {
@@ -39,11 +31,20 @@ function jsonOrUndefined(bytes: Uint8Array | undefined): JsonValue | undefined {
   }
 }
 
+/** A scripted office server at the transport seam: `MemoryTransport` answering by API path and method. */
 export class FakeOffice implements Transport {
   readonly seen: SeenRequest[] = [];
-  /** Requests that no route answered; a test that expects none checks this is empty. */
-  readonly unexpected: string[] = [];
   private readonly routes: Route[] = [];
+  private readonly transport = new MemoryTransport((request) => this.answer(request));
+
+  /** "METHOD address" of the requests that no route answered; a test that expects none checks this is empty. */
+  get unexpected(): readonly string[] {
+    return this.transport.unexpected;
+  }
+
+  send(request: TransportRequest): Promise<TransportResponse> {
+    return this.transport.send(request);
+  }
 
   /** Answers requests for `method path` (path without the query) until removed; later routes win. */
   on(method: string, path: string, answer: FakeAnswer | ((request: SeenRequest) => FakeAnswer)): this {
@@ -61,7 +62,7 @@ export class FakeOffice implements Transport {
     return this.seen.map((request) => `${request.method} ${request.path}`);
   }
 
-  async send(request: TransportRequest): Promise<TransportResponse> {
+  private async answer(request: TransportRequest): Promise<MemoryAnswer | undefined> {
     const url = new URL(request.url);
     const path = url.pathname.replace(/^\/api\/v1/, "") + url.search;
     const seen: SeenRequest = {
@@ -77,17 +78,14 @@ export class FakeOffice implements Transport {
       answer = route(seen);
       if (answer !== undefined) break;
     }
-    if (answer === undefined) {
-      this.unexpected.push(`${request.method} ${path}`);
-      throw new Error(`unexpected request ${request.method} ${path}`);
-    }
+    if (answer === undefined) return undefined;
     const settled = await answer;
-    if (settled instanceof Error) throw settled;
-    const given = settled as { status: number; json?: unknown; text?: string; bytes?: Uint8Array };
+    if (settled instanceof Error) return { error: settled };
+    const given: { status: number; json?: unknown; text?: string; bytes?: Uint8Array } = settled;
     const bytes =
       given.bytes ??
       new TextEncoder().encode(given.text ?? (given.json === undefined ? "" : JSON.stringify(given.json)));
-    return { status: given.status, headers: [], body: stream(bytes) };
+    return { status: given.status, headers: [], chunks: bytes.byteLength > 0 ? [bytes] : [] };
   }
 }
 

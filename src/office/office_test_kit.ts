@@ -1,11 +1,7 @@
 // Test support of the office road: a scripted transport, signed statements and settings.
 import { generateKeyPairSync, sign, type KeyObject } from "node:crypto";
-import {
-  TransportFailure,
-  type Transport,
-  type TransportRequest,
-  type TransportResponse,
-} from "../platform/transport/contract";
+import { MemoryTransport, type MemoryAnswer } from "../platform/transport";
+import type { TransportRequest } from "../platform/transport/contract";
 import type { OfficeSettings } from "./office_settings";
 
 export interface ScriptedAnswer {
@@ -23,51 +19,24 @@ export interface ScriptedAnswer {
 
 export type Route = (request: TransportRequest) => ScriptedAnswer | Promise<ScriptedAnswer>;
 
-function abortedWhen(signal: AbortSignal | undefined): Promise<never> {
-  return new Promise((_, reject) => {
-    const fail = (): void => reject(new TransportFailure("aborted"));
-    if (signal?.aborted) fail();
-    else signal?.addEventListener("abort", fail, { once: true });
-  });
+/** A transport that answers from a script and records every request; it fails on one it has no answer for. */
+export class ScriptedTransport extends MemoryTransport {
+  constructor(route: Route) {
+    super(async (request) => scripted(await route(request)));
+  }
 }
 
-/** A transport that answers from a script and records every request; it fails on one it has no answer for. */
-export class ScriptedTransport implements Transport {
-  readonly requests: TransportRequest[] = [];
-  /** How many body chunks were handed out, over all requests. */
-  chunksRead = 0;
-
-  constructor(private readonly route: Route) {}
-
-  async send(request: TransportRequest): Promise<TransportResponse> {
-    this.requests.push(request);
-    const answer = await this.route(request);
-    if (answer.error) throw answer.error;
-    if (answer.hang === "head") return abortedWhen(request.signal);
-    const chunks =
-      typeof answer.body === "string" ? [new TextEncoder().encode(answer.body)] : (answer.body ?? []);
-    let index = 0;
-    const body = new ReadableStream<Uint8Array>(
-      {
-        pull: async (controller) => {
-          const chunk = chunks[index++];
-          if (chunk) {
-            this.chunksRead++;
-            controller.enqueue(chunk);
-          } else if (answer.bodyError) controller.error(answer.bodyError);
-          else if (answer.hang === "body")
-            await abortedWhen(request.signal).catch((e) => controller.error(e));
-          else controller.close();
-        },
-      },
-      { highWaterMark: 0 },
-    );
-    return { status: answer.status ?? 200, headers: answer.headers ?? [], body };
-  }
-
-  urls(): string[] {
-    return this.requests.map((request) => request.url);
-  }
+function scripted(answer: ScriptedAnswer): MemoryAnswer {
+  const chunks =
+    typeof answer.body === "string" ? [new TextEncoder().encode(answer.body)] : (answer.body ?? []);
+  return {
+    status: answer.status ?? 200,
+    headers: answer.headers ?? [],
+    chunks,
+    ...(answer.hang ? { hang: answer.hang } : {}),
+    ...(answer.error ? { error: answer.error } : {}),
+    ...(answer.bodyError ? { bodyError: answer.bodyError } : {}),
+  };
 }
 
 export const unexpected: Route = (request) => {

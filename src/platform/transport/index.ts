@@ -1,3 +1,3 @@
 export * from "./contract";
 export { BridgeTransport } from "./bridge";
-export { MemoryTransport, type MemoryAnswer, type MemoryHandler } from "./memory";
+export { MemoryTransport, type MemoryAnswer, type MemoryFallback, type MemoryHandler } from "./memory";

@@ -38,4 +38,36 @@ describe("MemoryTransport", () => {
     expect(error).toBeInstanceOf(TransportFailure);
     expect((error as TransportFailure).kind).toBe("tooLarge");
   });
+
+  it("streams chunks as they are read, fails the body or the send, and hangs until aborted", async () => {
+    const broken = new Error("reset");
+    const transport = new MemoryTransport((sent) =>
+      sent.url.endsWith("/chunks")
+        ? { chunks: [new Uint8Array([1]), new Uint8Array([2, 3])] }
+        : sent.url.endsWith("/broken")
+          ? { chunks: [new Uint8Array([1])], bodyError: broken }
+          : sent.url.endsWith("/refused")
+            ? { error: broken }
+            : sent.url.endsWith("/hang")
+              ? { hang: "head" }
+              : undefined,
+    );
+    const streamed = await transport.send(request("GET", "https://office.test/chunks", 1));
+    expect(transport.chunksRead).toBe(0);
+    expect([...(await readAll(streamed.body))]).toEqual([1, 2, 3]);
+    expect(transport.chunksRead).toBe(2);
+    const cut = await transport.send(request("GET", "https://office.test/broken"));
+    await expect(readAll(cut.body)).rejects.toBe(broken);
+    await expect(transport.send(request("GET", "https://office.test/refused"))).rejects.toBe(broken);
+
+    const controller = new AbortController();
+    const hanging = transport.send({
+      ...request("GET", "https://office.test/hang"),
+      signal: controller.signal,
+    });
+    controller.abort();
+    await expect(hanging).rejects.toMatchObject({ kind: "aborted" });
+    await expect(transport.send(request("GET", "https://office.test/other"))).rejects.toThrow("unexpected");
+    expect(transport.unexpected).toEqual(["GET https://office.test/other"]);
+  });
 });
