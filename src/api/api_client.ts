@@ -8,8 +8,9 @@ import { ObjectStorageTransfers } from "./direct_upload";
 import { decodeJson, encodeJson } from "./json_codec";
 import { createOfficeIdentityCheck, createOfficeTransport, type OfficeTransport } from "../office";
 import type { OfficeIdentityCheck } from "./office_identity";
-import { apiRoot, officePaths, pathsKeepingSessionOn401, unobservedPathPrefixes } from "./paths";
-import { requestUuid, sha256Hex } from "./random";
+import { apiRoot, officePaths, pathsKeepingSessionOn401 } from "./paths";
+import { ConnectionTelemetry } from "./connection_telemetry";
+import { sha256Hex } from "./random";
 import * as signIn from "./sign_in_calls";
 import * as technical from "./technical_transfers";
 import { previewPrintPacket, type LocalFile, type PrintPacket } from "./print_packet_preview";
@@ -45,8 +46,6 @@ const maxAnswerBytes = 64 * 1024 * 1024;
 // A manual document may be as large as the documents' own queue accepts; a ticket attachment as its picker.
 const maxRawDocumentBytes = 16_777_216;
 const maxRawAttachmentBytes = 8_388_608;
-const reportIntervalMs = 60_000;
-const maxReportedDurationMs = 600_000;
 
 const limitMessages: ReadonlyMap<string, string> = new Map([
   [
@@ -68,12 +67,6 @@ const limitMessages: ReadonlyMap<string, string> = new Map([
 const rawUploadTicketPath = /^\/support\/tickets\/[a-f0-9-]{36}\/attachments\/raw$/;
 const jobPath = /^\/document-intelligence\/jobs\/[a-f0-9-]{36}$/;
 const jobArtifactPath = /^\/document-intelligence\/artifacts\/[a-f0-9-]{36}\/content$/;
-
-interface LostContext {
-  serverUrl: string;
-  officeId: string;
-  accessToken: string | undefined;
-}
 
 /** The application's one client of the office API. */
 export class ApiClient implements SignInClient {
@@ -102,10 +95,7 @@ export class ApiClient implements SignInClient {
   configurationWrites: Promise<void> = Promise.resolve();
   tokenWrites: Promise<void> = Promise.resolve();
 
-  connectionLostAt: number | undefined;
-  lostContext: LostContext | undefined;
-  lastConnectionReport: number | undefined;
-  reportingConnection = false;
+  readonly connection: ConnectionTelemetry;
 
   /** `platform` is the platform's transport, which the office transport wraps. */
   constructor(
@@ -132,6 +122,7 @@ export class ApiClient implements SignInClient {
         : (transfers ?? new ObjectStorageTransfers(this, options.files ? { files: options.files } : {}));
     this.officeIdentity = options.officeIdentity ?? createOfficeIdentityCheck();
     this.now = options.now ?? Date.now;
+    this.connection = new ConnectionTelemetry(this, this.now);
   }
 
   // The verbs.
@@ -305,12 +296,12 @@ export class ApiClient implements SignInClient {
         this.onBranchChange?.();
       }
       const value = this.decode(response, { invalidateSession: !pathsKeepingSessionOn401.has(path) });
-      if (response.status >= 200 && response.status <= 299) this.observeConnectionReturn(path);
+      if (response.status >= 200 && response.status <= 299) this.connection.answeredOn(path);
       return value;
     } catch (error) {
       if (isApiFailure(error)) throw error;
       this._requireRequestContext(context);
-      this.observeConnectionLoss(path);
+      this.connection.lostOn(path);
       throw ApiFailure.transport(error);
     }
   }
@@ -421,78 +412,6 @@ export class ApiClient implements SignInClient {
     if (!isJsonMap(result)) throw ApiFailure.invalidResponse();
     copy.result = result;
     return copy;
-  }
-
-  // Connection telemetry.
-
-  private observesConnection(path: string): boolean {
-    return (
-      this.accessToken !== undefined &&
-      !unobservedPathPrefixes.some((prefix) => path.startsWith(prefix)) &&
-      !this.reportingConnection
-    );
-  }
-
-  private observeConnectionLoss(path: string): void {
-    if (!this.observesConnection(path) || this.connectionLostAt !== undefined) return;
-    this.connectionLostAt = this.now();
-    this.lostContext = { serverUrl: this.serverUrl, officeId: this.officeId, accessToken: this.accessToken };
-  }
-
-  private observeConnectionReturn(path: string): void {
-    if (!this.observesConnection(path) || this.connectionLostAt === undefined) return;
-    this.resumePendingUploads().catch(() => {});
-    const lostAt = this.connectionLostAt;
-    const lost = this.lostContext;
-    this._clearConnectionObservation();
-    const now = this.now();
-    if (
-      lost &&
-      this.serverUrl === lost.serverUrl &&
-      this.officeId === lost.officeId &&
-      this.accessToken === lost.accessToken &&
-      (this.lastConnectionReport === undefined || now - this.lastConnectionReport >= reportIntervalMs)
-    ) {
-      this.lastConnectionReport = now;
-      void this.submitConnectionObservations(lostAt, now, lost);
-    }
-  }
-
-  _clearConnectionObservation(): void {
-    this.connectionLostAt = undefined;
-    this.lostContext = undefined;
-  }
-
-  private async submitConnectionObservations(
-    lostAt: number,
-    returnedAt: number,
-    lost: LostContext,
-  ): Promise<void> {
-    this.reportingConnection = true;
-    try {
-      const correlationId = requestUuid();
-      const duration = Math.floor(returnedAt - lostAt);
-      for (const event of ["CONNECTION_LOST", "CONNECTION_RESTORED"] as const) {
-        if (
-          this.serverUrl !== lost.serverUrl ||
-          this.officeId !== lost.officeId ||
-          this.accessToken !== lost.accessToken
-        ) {
-          return;
-        }
-        const metrics =
-          event === "CONNECTION_RESTORED" && duration >= 0 && duration <= maxReportedDurationMs
-            ? { duration_ms: duration }
-            : {};
-        await this._request("POST", officePaths.technicalEvents, {
-          body: { event_code: event, correlation_id: correlationId, metrics },
-        });
-      }
-    } catch {
-      // A report that fails is dropped.
-    } finally {
-      this.reportingConnection = false;
-    }
   }
 
   // Installation identity and the sign-in calls.

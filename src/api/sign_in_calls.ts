@@ -209,7 +209,7 @@ export function persistToken(client: SignInClient, token: string | undefined): P
 export async function discardToken(client: SignInClient): Promise<void> {
   client.accessToken = undefined;
   client.stopPendingUploads();
-  client._clearConnectionObservation();
+  client.connection.clear();
   await persistToken(client, undefined);
 }
 
