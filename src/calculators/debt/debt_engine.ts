@@ -13,7 +13,34 @@ const maxDebts = 6;
 const maxPayments = 20;
 const maxAllocationItems = 30;
 
-const generic = "بيانات غير مكتملة؛ راجع الديون والأقساط والتخصيصات.";
+const debtModes = ["single", "monthly", "custom"] as const;
+const paymentModes = ["pending", "debt", "all", "split"] as const;
+type PaymentMode = (typeof paymentModes)[number];
+
+function oneOf<T extends string>(choices: readonly T[], value: unknown): value is T {
+  return choices.some((choice) => choice === value);
+}
+
+/** Every refusal of the engine; a text that names a debt takes its name. */
+const refusals = {
+  generic: "بيانات غير مكتملة؛ راجع الديون والأقساط والتخصيصات.",
+  debtCount: "أدخل من دين واحد إلى ستة ديون.",
+  asOf: "أدخل تاريخ حساب صحيحًا.",
+  parties: "هذه التجربة للديون بين الطرفين نفسيهما وبالريال العماني.",
+  debt: "راجع اسم كل دين ونوعه.",
+  principal: (name: string) => `أصل الدين غير صحيح: ${name}`,
+  instalmentCount: "يلزم قسط لكل دين وبحد إجمالي 36 قسطًا.",
+  instalment: (name: string) => `راجع تاريخ ومبلغ كل قسط في ${name}.`,
+  instalmentSum: (name: string) => `مجموع أقساط ${name} لا يساوي أصل الدين.`,
+  paymentCount: "الحد الأقصى 20 دفعة.",
+  payment: "راجع تاريخ ومبلغ وطريقة تخصيص كل دفعة.",
+  allocationCount: "الحد الأقصى 30 بند تخصيص.",
+  split: "أدخل مبلغًا صحيحًا لكل تخصيص.",
+  splitsOver: "مجموع تخصيصات الدفعة يتجاوز مبلغها.",
+  paymentMode: "راجع طريقة تخصيص الدفعة.",
+  schedule: (name: string) => `تحقق من جدول ${name}.`,
+  scheduleMismatch: (name: string) => `لم يتطابق الجدول مع إعدادات ${name}.`,
+} as const satisfies Record<string, string | ((name: string) => string)>;
 
 interface InstalmentRow {
   id: string;
@@ -39,7 +66,7 @@ interface Payment {
   index: number;
   date: string;
   amount: number;
-  mode: string;
+  mode: PaymentMode;
   debtId: string;
   splits: { amount: number; debtId: string; instId: string }[];
 }
@@ -52,8 +79,23 @@ interface PaymentLog {
   applied: number;
   pending: number;
   unapplied: number;
-  allocations: JsonMap[];
+  allocations: Allocation[];
   future: boolean;
+}
+
+interface Allocation {
+  debtId: string;
+  instId: string;
+  title: string;
+  number: number;
+  amount: number;
+}
+
+/** The checked input: what `allocate` works on. */
+interface Portfolio {
+  readonly asOf: string;
+  readonly debts: DebtRow[];
+  readonly payments: Payment[];
 }
 
 class Refusal {
@@ -79,15 +121,25 @@ function chronology(a: InstalmentRow, b: InstalmentRow): number {
  * Never throws: every refusal is {"error": text}.
  */
 export function calculateDebts(portfolio: JsonMap): JsonMap {
+  const read = readPortfolio(portfolio);
+  if (read instanceof Refusal) return fail(read.message);
   try {
-    return run(portfolio);
-  } catch (error) {
-    if (error instanceof Refusal) return fail(error.message);
-    return fail(generic);
+    return allocate(read.asOf, read.debts, read.payments);
+  } catch {
+    return fail(refusals.generic);
   }
 }
 
-function run(portfolio: JsonMap): JsonMap {
+/** The portfolio read once into typed debts and payments, or the refusal of the first defect. */
+function readPortfolio(portfolio: JsonMap): Portfolio | Refusal {
+  try {
+    return read(portfolio);
+  } catch (error) {
+    return error instanceof Refusal ? error : new Refusal(refusals.generic);
+  }
+}
+
+function read(portfolio: JsonMap): Portfolio {
   const claimed = new Set<string>();
   const claim = (value: JsonValue | undefined, prefix: string): boolean => {
     if (typeof value !== "string" || !new RegExp(`^${prefix}[1-9]\\d{0,7}$`).test(value)) return false;
@@ -100,80 +152,92 @@ function run(portfolio: JsonMap): JsonMap {
   };
 
   const debtsIn = list(portfolio["debts"]);
-  if (debtsIn.length < 1 || debtsIn.length > maxDebts) refuse("أدخل من دين واحد إلى ستة ديون.");
+  if (debtsIn.length < 1 || debtsIn.length > maxDebts) refuse(refusals.debtCount);
   const asOf = portfolio["asOf"];
-  if (!debtDateValid(asOf)) return refuse("أدخل تاريخ حساب صحيحًا.");
-  if (portfolio["sameParties"] !== "yes") refuse("هذه التجربة للديون بين الطرفين نفسيهما وبالريال العماني.");
+  if (!debtDateValid(asOf)) return refuse(refusals.asOf);
+  if (portfolio["sameParties"] !== "yes") refuse(refusals.parties);
 
   const debts: DebtRow[] = [];
   let instalments = 0;
   debtsIn.forEach((entry, di) => {
     const debt = debtEntry(entry);
-    const title = debt["title"];
+    const id = debt["id"];
+    const name = debt["title"];
     if (
-      !claim(debt["id"], "d") ||
-      typeof title !== "string" ||
-      title.trim() === "" ||
-      [...title].length > 40 ||
-      !debtSourceKeys.includes(debt["source"] as string) ||
-      !["single", "monthly", "custom"].includes(debt["mode"] as string)
+      !claim(id, "d") ||
+      typeof id !== "string" ||
+      typeof name !== "string" ||
+      name.trim() === "" ||
+      [...name].length > 40 ||
+      !oneOf(debtSourceKeys, debt["source"]) ||
+      !oneOf(debtModes, debt["mode"])
     ) {
-      refuse("راجع اسم كل دين ونوعه.");
+      return refuse(refusals.debt);
     }
-    const name = title as string;
     const principal = debtBaisa(debt["principal"]);
-    if (principal === undefined || principal < 1) return refuse(`أصل الدين غير صحيح: ${name}`);
+    if (principal === undefined || principal < 1) return refuse(refusals.principal(name));
     const items = list(debt["items"]);
     instalments += items.length;
-    if (items.length < 1 || instalments > maxDebtInstalments) refuse("يلزم قسط لكل دين وبحد إجمالي 36 قسطًا.");
+    if (items.length < 1 || instalments > maxDebtInstalments) refuse(refusals.instalmentCount);
     if (debt["mode"] !== "custom") checkSchedule(debt, items, principal, name, refuse);
-    const row: DebtRow = { id: debt["id"] as string, title: name, principal, rows: [] };
+    const row: DebtRow = { id, title: name, principal, rows: [] };
     let sum = 0;
     items.forEach((itemEntry, ii) => {
       const item = debtEntry(itemEntry);
       const amount = debtBaisa(item["amount"]);
-      if (!claim(item["id"], "i") || !debtDateValid(item["due"]) || amount === undefined || amount < 1) {
-        return refuse(`راجع تاريخ ومبلغ كل قسط في ${name}.`);
+      const itemId = item["id"];
+      const due = item["due"];
+      if (
+        !claim(itemId, "i") ||
+        typeof itemId !== "string" ||
+        !debtDateValid(due) ||
+        amount === undefined ||
+        amount < 1
+      ) {
+        return refuse(refusals.instalment(name));
       }
       sum += amount;
       row.rows.push({
-        id: item["id"] as string,
+        id: itemId,
         debtId: row.id,
         title: name,
         number: ii + 1,
-        due: item["due"] as string,
+        due,
         amount,
         paid: 0,
         di,
         ii,
       });
     });
-    if (sum !== principal) refuse(`مجموع أقساط ${name} لا يساوي أصل الدين.`);
+    if (sum !== principal) refuse(refusals.instalmentSum(name));
     debts.push(row);
   });
 
   const paymentsIn = list(portfolio["payments"]);
-  if (paymentsIn.length > maxPayments) refuse("الحد الأقصى 20 دفعة.");
+  if (paymentsIn.length > maxPayments) refuse(refusals.paymentCount);
   const payments: Payment[] = [];
   let allocationItems = 0;
   paymentsIn.forEach((entry, index) => {
     const payment = debtEntry(entry);
     const amount = debtBaisa(payment["amount"]);
+    const id = payment["id"];
+    const date = payment["date"];
     const mode = payment["mode"];
     const debtId = payment["debtId"];
     if (
-      !claim(payment["id"], "p") ||
-      !debtDateValid(payment["date"]) ||
+      !claim(id, "p") ||
+      typeof id !== "string" ||
+      !debtDateValid(date) ||
       amount === undefined ||
       amount < 1 ||
-      !["pending", "debt", "all", "split"].includes(mode as string) ||
+      !oneOf(paymentModes, mode) ||
       typeof debtId !== "string"
     ) {
-      return refuse("راجع تاريخ ومبلغ وطريقة تخصيص كل دفعة.");
+      return refuse(refusals.payment);
     }
     const splitsIn = list(payment["splits"]);
     allocationItems += splitsIn.length;
-    if (allocationItems > maxAllocationItems) refuse("الحد الأقصى 30 بند تخصيص.");
+    if (allocationItems > maxAllocationItems) refuse(refusals.allocationCount);
     const splits = splitsIn.map((splitEntry) => {
       const split = debtEntry(splitEntry);
       const splitAmount = debtBaisa(split["amount"]);
@@ -185,25 +249,17 @@ function run(portfolio: JsonMap): JsonMap {
         typeof target !== "string" ||
         typeof instId !== "string"
       ) {
-        return refuse("أدخل مبلغًا صحيحًا لكل تخصيص.");
+        return refuse(refusals.split);
       }
       return { amount: splitAmount, debtId: target, instId };
     });
     const allocated = splits.reduce((sum, split) => sum + split.amount, 0);
-    if (mode === "split" && allocated > amount) refuse("مجموع تخصيصات الدفعة يتجاوز مبلغها.");
-    if (mode !== "split" && splits.length > 0) refuse("راجع طريقة تخصيص الدفعة.");
-    payments.push({
-      id: payment["id"] as string,
-      index,
-      date: payment["date"] as string,
-      amount,
-      mode: mode as string,
-      debtId,
-      splits,
-    });
+    if (mode === "split" && allocated > amount) refuse(refusals.splitsOver);
+    if (mode !== "split" && splits.length > 0) refuse(refusals.paymentMode);
+    payments.push({ id, index, date, amount, mode, debtId, splits });
   });
 
-  return allocate(asOf, debts, payments);
+  return { asOf, debts, payments };
 }
 
 function checkSchedule(
@@ -222,15 +278,15 @@ function checkSchedule(
     count > principal ||
     !debtDateValid(firstDue)
   ) {
-    refuse(`تحقق من جدول ${name}.`);
+    return refuse(refusals.schedule(name));
   }
-  const n = count as number;
+  const n = count;
   const regular = Math.floor(principal / n);
   items.forEach((itemEntry, k) => {
     const item = debtEntry(itemEntry);
     const expected = k === n - 1 ? principal - (n - 1) * regular : regular;
-    if (item["due"] !== debtMonth(firstDue as string, k) || debtBaisa(item["amount"]) !== expected) {
-      refuse(`لم يتطابق الجدول مع إعدادات ${name}.`);
+    if (item["due"] !== debtMonth(firstDue, k) || debtBaisa(item["amount"]) !== expected) {
+      refuse(refusals.scheduleMismatch(name));
     }
   });
 }
@@ -329,7 +385,7 @@ function allocate(asOf: string, debts: DebtRow[], payments: Payment[]): JsonMap 
       const remaining = instalment.amount - instalment.paid;
       const when = instalment.due < asOf ? "overdue" : instalment.due === asOf ? "today" : "future";
       rows.push({
-        ...(instalment as unknown as JsonMap),
+        ...instalmentJson(instalment),
         remaining,
         status: remaining === 0 ? "paid" : when,
       });
@@ -348,7 +404,7 @@ function allocate(asOf: string, debts: DebtRow[], payments: Payment[]): JsonMap 
   return {
     rows,
     debts: debtRows,
-    logs: logs as unknown as JsonMap[],
+    logs: logs.map(logJson),
     principal: sums.principal,
     received: totals.received,
     applied: totals.applied,
@@ -361,4 +417,21 @@ function allocate(asOf: string, debts: DebtRow[], payments: Payment[]): JsonMap 
     future: sums.future,
     conditional: totals.pending >= 1,
   };
+}
+
+function instalmentJson(row: InstalmentRow): JsonMap {
+  const { id, debtId, title, number, due, amount, paid, di, ii } = row;
+  return { id, debtId, title, number, due, amount, paid, di, ii };
+}
+
+function logJson(log: PaymentLog): JsonMap {
+  const { id, index, date, amount, applied, pending, unapplied, future } = log;
+  const allocations = log.allocations.map(({ debtId, instId, title, number, amount: taken }): JsonMap => ({
+    debtId,
+    instId,
+    title,
+    number,
+    amount: taken,
+  }));
+  return { id, index, date, amount, applied, pending, unapplied, allocations, future };
 }
