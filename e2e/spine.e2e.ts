@@ -6,7 +6,8 @@ import { mkdirSync } from "node:fs";
 import path from "node:path";
 import { expect, test } from "./harness/fixtures";
 import { releaseRoleServers } from "./servers/office_server";
-import { later, lawyerPermissions, principal, serial, spineOffice, SpineWindow } from "./spine_kit";
+import { later, lawyerPermissions, principal, serial, spineOffice } from "./spine_kit";
+import { SpineWindow } from "./pages/spine_window";
 
 const shots = path.join(import.meta.dirname, "..", "test-results", "spine");
 const easternDigits = /[\u0660-\u0669\u06f0-\u06f9]/;

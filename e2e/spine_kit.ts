@@ -3,7 +3,6 @@
  * below the platform host, whose statement is signed with the run's identity key and which answers sign-in.
  */
 import type http from "node:http";
-import type { Locator, Page } from "@playwright/test";
 import { buildSettings } from "../src/build_settings";
 import { roleServer, type TestOfficeServer } from "./servers/office_server";
 import { signOfficeStatement } from "./servers/test_pki";
@@ -97,87 +96,5 @@ export function later(ms: number, status: number, json: unknown) {
   };
 }
 
-/** The sign-in page and the main shell as a user sees them. */
-export class SpineWindow {
-  constructor(readonly page: Page) {}
-
-  get signIn(): Locator {
-    return this.page.getByTestId("sign-in-page");
-  }
-
-  get shell(): Locator {
-    return this.page.getByTestId("main-shell");
-  }
-
-  get signInCard(): Locator {
-    return this.signIn.locator(".MuiCard-root").first();
-  }
-
-  get recovery(): Locator {
-    return this.page.getByTestId("password-recovery-page");
-  }
-
-  get message(): Locator {
-    return this.page.getByTestId("sign-in-message");
-  }
-
-  /** The stand-in of a page that is not available yet, by the page it stands for. */
-  standIn(page: string): Locator {
-    return this.page.locator(`[data-testid="page-not-available"][data-page="${page}"]`);
-  }
-
-  async signInAs(office: string, user: string, password: string): Promise<void> {
-    await this.page.getByTestId("tenantId").fill(office);
-    await this.page.getByTestId("email").fill(user);
-    await this.page.getByTestId("password").fill(password);
-    await this.page.getByTestId("login-submit").click();
-  }
-
-  async resize(width: number, height: number): Promise<void> {
-    await this.page.setViewportSize({ width, height });
-  }
-
-  /**
-   * Chooses a destination in the sidebar and holds the panel entrance at a third of its time. Answers the
-   * page's horizontal shift and the sheen band's offset at that moment, in pixels.
-   */
-  async holdEntrance(destination: string): Promise<{ page: number; sheen: number }> {
-    const cdp = await this.page.context().newCDPSession(this.page);
-    await cdp.send("Animation.enable");
-    await cdp.send("Animation.setPlaybackRate", { playbackRate: 0.01 });
-    await this.page.getByTestId(`nav-${destination}`).click();
-    await this.page.getByTestId("panel-entrance-layer").waitFor();
-    const held = await this.page.evaluate(() => {
-      for (const animation of document.getAnimations()) {
-        animation.pause();
-        animation.currentTime = 200 / 3;
-      }
-      const entrance = document.querySelector('[data-testid="panel-entrance"]');
-      const layer = document.querySelector('[data-testid="panel-entrance-layer"]');
-      const shift = (element: Element | null | undefined): number =>
-        Number.parseFloat((element ? getComputedStyle(element).translate : "").split(" ")[0] ?? "");
-      return { page: shift(entrance?.firstElementChild), sheen: shift(layer?.firstElementChild) };
-    });
-    await cdp.send("Animation.setPlaybackRate", { playbackRate: 1 });
-    await cdp.detach();
-    return held;
-  }
-
-  /** Lets held animations finish. */
-  async releaseAnimations(): Promise<void> {
-    await this.page.evaluate(() => {
-      for (const animation of document.getAnimations()) animation.finish();
-    });
-  }
-
-  async screenshot(path: string): Promise<void> {
-    await this.page.evaluate(() => document.fonts.ready);
-    await this.page.screenshot({ path, animations: "disabled" });
-  }
-
-  /** A screenshot of the page as it stands, held animations included. */
-  async stillScreenshot(path: string): Promise<void> {
-    await this.page.evaluate(() => document.fonts.ready);
-    await this.page.screenshot({ path });
-  }
-}
+// The page model moved to e2e/pages; kept here for the browser tests written against this module.
+export { SpineWindow } from "./pages/spine_window";

@@ -10,7 +10,8 @@ import type { Page } from "playwright-core";
 import { serveTestPage, type TestPage } from "./harness/test_page";
 import type { PhoneFixture } from "./phone/phone_office";
 import { testPki } from "./servers/test_pki";
-import { officeAddress, officeId, officeStatement, serial, SpineWindow } from "./spine_kit";
+import { officeAddress, officeId, officeStatement, serial } from "./spine_kit";
+import { SpineWindow } from "./pages/spine_window";
 
 const root = join(import.meta.dirname, "phone");
 const shots = join(import.meta.dirname, "..", "test-results", "spine-phone");

@@ -1,5 +1,5 @@
 import { expect, test } from "./harness/fixtures";
-import { AppWindow } from "./harness/app_window";
+import { AppWindow } from "./pages/app_window";
 import { commandLine, livingProcessesInGroup } from "./harness/host";
 
 test("starts on the first screen and ends with its window, leaving no browser behind", async ({ launch }) => {
