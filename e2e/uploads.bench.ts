@@ -77,9 +77,9 @@ async function bench(): Promise<void> {
       oracleDirectUploads: true,
       files,
     });
-    client.serverUrl = office.origin;
-    client.officeId = "12345";
-    client.accessToken = "token";
+    client.setIdentity({ serverUrl: office.origin });
+    client.setIdentity({ officeId: "12345" });
+    client.setIdentity({ accessToken: "token" });
     const transfers = client.transfers as import("../src/api/direct_upload").ObjectStorageTransfers;
     transfers.boundUserId = "u-1";
     transfers.boundOfficeUuid = officeUuid;

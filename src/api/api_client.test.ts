@@ -16,8 +16,8 @@ function client(
   options: ConstructorParameters<typeof ApiClient>[2] = {},
 ) {
   const api = new ApiClient(office, new MemoryVault(), options);
-  api.serverUrl = server;
-  api.officeId = "12345";
+  api.setIdentity({ serverUrl: server });
+  api.setIdentity({ officeId: "12345" });
   return api;
 }
 
@@ -208,7 +208,7 @@ describe("request envelope", () => {
     const sent: TransportRequest[] = [];
     const office = new FakeOffice().on("POST", "/cases", { status: 201, json: { id: 1 } });
     const api = client({ send: (request) => (sent.push(request), office.send(request)) });
-    api.accessToken = "tok";
+    api.setIdentity({ accessToken: "tok" });
     expect(await api.post("/cases", { name: "قضية" }, { key: "k1" })).toEqual({ id: 1 });
     const request = sent[0] as TransportRequest;
     expect(request.url).toBe("https://office.example/api/v1/cases");
@@ -228,7 +228,7 @@ describe("request envelope", () => {
       .on("POST", "/auth/login", { status: 200, json: {} })
       .on("GET", "/clients", { status: 200, json: [] });
     const api = client(office);
-    api.accessToken = "tok";
+    api.setIdentity({ accessToken: "tok" });
     await api.post("/auth/login", {});
     await api.get("/clients", { query: { q: "أحمد علي", page: "1" } });
     expect(office.seen[0]?.headers.map(([name]) => name)).toEqual([
@@ -245,18 +245,18 @@ describe("request envelope", () => {
 
 describe("request-context guard", () => {
   const changes: Array<[string, (api: ApiClient) => void]> = [
-    ["signed out", (api) => (api.accessToken = undefined)],
-    ["token replaced", (api) => (api.accessToken = "other")],
-    ["office switched", (api) => (api.officeId = "54321")],
-    ["server switched", (api) => (api.serverUrl = "https://other.example")],
-    ["generation raised", (api) => api.generation++],
+    ["signed out", (api) => api.setIdentity({ accessToken: undefined })],
+    ["token replaced", (api) => api.setIdentity({ accessToken: "other" })],
+    ["office switched", (api) => api.setIdentity({ officeId: "54321" })],
+    ["server switched", (api) => api.setIdentity({ serverUrl: "https://other.example" })],
+    ["generation raised", (api) => api.setIdentity({})],
   ];
 
   it.each(changes)("drops a successful answer that arrives after: %s", async (_label, change) => {
     const late = deferred<{ status: number; json?: unknown }>();
     const office = new FakeOffice().on("GET", "/cases", late.promise);
     const api = client(office);
-    api.accessToken = "tok";
+    api.setIdentity({ accessToken: "tok" });
     const call = api.get("/cases");
     await vi.waitFor(() => expect(office.seen).toHaveLength(1));
     change(api);
@@ -269,10 +269,10 @@ describe("request-context guard", () => {
     const late = deferred<Error>();
     const office = new FakeOffice().on("GET", "/cases", late.promise);
     const api = client(office);
-    api.accessToken = "tok";
+    api.setIdentity({ accessToken: "tok" });
     const call = api.get("/cases");
     await vi.waitFor(() => expect(office.seen).toHaveLength(1));
-    api.accessToken = undefined;
+    api.setIdentity({ accessToken: undefined });
     late.resolve(new TransportFailure("timeout", { phase: "head" }));
     expect((await failureOf(call)).code).toBe("unauthorized");
   });
@@ -290,7 +290,7 @@ describe("session callbacks", () => {
   ])("%s (token %s) answering %i", async (path, token, status, unauthorized, branch) => {
     const office = new FakeOffice().on("GET", path, { status, json: { error: { code: "denied" } } });
     const api = client(office);
-    if (token) api.accessToken = "tok";
+    if (token) api.setIdentity({ accessToken: "tok" });
     const calls = { unauthorized: 0, branch: 0 };
     api.onUnauthorized = () => calls.unauthorized++;
     api.onBranchChange = () => calls.branch++;
@@ -310,7 +310,7 @@ describe("connection telemetry", () => {
       stopPendingUploads: () => {},
     } as unknown as DirectTransfers;
     const api = client(office, { now: () => now, transfers });
-    api.accessToken = "tok";
+    api.setIdentity({ accessToken: "tok" });
     const down = () => office.on("GET", "/cases", new TransportFailure("socket", { errno: 111 }));
     const up = () => office.on("GET", "/cases", { status: 200, json: [] });
     const events = () =>
@@ -368,11 +368,11 @@ describe("connection telemetry", () => {
     await vi.waitFor(() => expect(events()).toHaveLength(2));
     expect((events()[1] as Record<string, unknown>).metrics).toEqual({});
 
-    api.accessToken = undefined;
+    api.setIdentity({ accessToken: undefined });
     advance(120_000);
     down();
     await failureOf(api.get("/cases"));
-    api.accessToken = "tok";
+    api.setIdentity({ accessToken: "tok" });
     up();
     await api.get("/cases");
     expect(events()).toHaveLength(2);

@@ -16,12 +16,19 @@ import * as technical from "./technical_transfers";
 import { previewPrintPacket, type LocalFile, type PrintPacket } from "./print_packet_preview";
 import type { DirectTransfers, UploadOptions } from "./transfers";
 import { sameRequestContext, type RequestContext } from "./request_context";
-import type { ApiResponse, HeaderList, Query, RequestOptions, SignInClient } from "./transfer_client";
+import type {
+  ApiResponse,
+  ClientIdentity,
+  HeaderList,
+  Query,
+  RequestOptions,
+  SignInClient,
+} from "./transfer_client";
 import type { TokenVault } from "./vaults";
 
 export type { RequestContext } from "./request_context";
 
-export type { ApiResponse, HeaderList, Query, RequestOptions } from "./transfer_client";
+export type { ApiResponse, ClientIdentity, HeaderList, Query, RequestOptions } from "./transfer_client";
 
 export interface ApiClientOptions {
   /** Another transport for the office requests (a preview's sample data), used as it is. */
@@ -36,6 +43,8 @@ export interface ApiClientOptions {
   /** Where the pending-upload queue keeps its files. */
   files?: AppFiles;
   officeIdentity?: OfficeIdentityCheck;
+  /** The identity to start with, at generation 0. */
+  identity?: Partial<ClientIdentity>;
   /** The clock, in milliseconds since the epoch. */
   now?: () => number;
 }
@@ -81,10 +90,8 @@ export class ApiClient implements SignInClient {
   readonly officeIdentity: OfficeIdentityCheck;
   readonly now: () => number;
 
-  serverUrl = "";
-  officeId = "";
-  generation = 0;
-  accessToken: string | undefined;
+  private identity: ClientIdentity = { serverUrl: "", officeId: "", accessToken: undefined };
+  private generationCount = 0;
   deviceKey = "";
   installationSecret = "";
   platformOwnerMode = false;
@@ -96,6 +103,29 @@ export class ApiClient implements SignInClient {
   tokenWrites: Promise<void> = Promise.resolve();
 
   readonly connection: ConnectionTelemetry;
+
+  get serverUrl(): string {
+    return this.identity.serverUrl;
+  }
+
+  get officeId(): string {
+    return this.identity.officeId;
+  }
+
+  get accessToken(): string | undefined {
+    return this.identity.accessToken;
+  }
+
+  /** Raised by every change of identity, so that an answer to an older one is dropped. */
+  get generation(): number {
+    return this.generationCount;
+  }
+
+  /** Changes the server, the office or the token (what `change` names) and raises the generation; returns it. */
+  setIdentity(change: Partial<ClientIdentity>): number {
+    this.identity = { ...this.identity, ...change };
+    return ++this.generationCount;
+  }
 
   /** `platform` is the platform's transport, which the office transport wraps. */
   constructor(
@@ -123,6 +153,7 @@ export class ApiClient implements SignInClient {
     this.officeIdentity = options.officeIdentity ?? createOfficeIdentityCheck();
     this.now = options.now ?? Date.now;
     this.connection = new ConnectionTelemetry(this, this.now);
+    if (options.identity) this.identity = { ...this.identity, ...options.identity };
   }
 
   // The verbs.

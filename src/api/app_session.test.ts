@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { JsonMap } from "../base";
 import { TransportFailure } from "../platform/transport/contract";
-import { ApiClient } from "./api_client";
+import { ApiClient, type ClientIdentity } from "./api_client";
 import { AppSession, DeveloperPreviewSession } from "./app_session";
 import { failureOf } from "./direct_upload_test_kit";
 import { deferred, FakeOffice } from "./fake_office";
@@ -21,14 +21,21 @@ const remembered = {
   r42_remember_password: "pw",
 };
 
-function setup(stored: Record<string, string> = {}, identity?: OfficeIdentityCheck) {
+function setup(
+  stored: Record<string, string> = {},
+  identity?: OfficeIdentityCheck,
+  start?: Partial<ClientIdentity>,
+) {
   const office = new FakeOffice();
   const vault = new MemoryVault(new Map(Object.entries(stored)));
   const verify = vi.fn<OfficeIdentityCheck["verify"]>(async (_transport, _address, serial) => ({
     serial: serial ?? "54321",
     office_id: "t-uuid",
   }));
-  const api = new ApiClient(office, vault, { officeIdentity: identity ?? { verify } });
+  const api = new ApiClient(office, vault, {
+    officeIdentity: identity ?? { verify },
+    ...(start ? { identity: start } : {}),
+  });
   const session = new AppSession(api);
   let notified = 0;
   session.addListener(() => notified++);
@@ -223,7 +230,7 @@ describe("owner-device e-mail approval", () => {
     "refuses the code %j without a request",
     async (code) => {
       const { api, office } = setup({ installation_secret: secret });
-      api.serverUrl = server;
+      api.setIdentity({ serverUrl: server });
       expect((await failureOf(api.confirmOwnerDeviceEmail("c-1", code, "d-1", "12345", "salem"))).code).toBe(
         "invalid_code",
       );
@@ -242,7 +249,7 @@ describe("owner-device e-mail approval", () => {
     ["/auth/owner-device/email/confirm", { status: "approved", login_again: false }, "invalid_response"],
   ])("%s answering %j", async (path, answer, expected) => {
     const { api, office } = setup({ installation_secret: secret });
-    api.serverUrl = server;
+    api.setIdentity({ serverUrl: server });
     api.deviceKey = "k".repeat(48);
     office.on("POST", path, { status: 200, json: answer });
     const call = path.endsWith("start")
@@ -339,8 +346,7 @@ describe("sign-out", () => {
   });
 
   it("sends nothing without a token but raises the generation", async () => {
-    const { api, office } = setup({ installation_secret: secret });
-    api.serverUrl = server;
+    const { api, office } = setup({ installation_secret: secret }, undefined, { serverUrl: server });
     await api.logout();
     expect(office.seen).toEqual([]);
     expect(api.generation).toBe(1);
@@ -403,7 +409,7 @@ describe("the end of a session", () => {
   it("closes its client's office transport: nothing more reaches the office", async () => {
     const office = new FakeOffice().on("GET", "/cases", { status: 200, json: [] });
     const session = new AppSession(new ApiClient(office, new MemoryVault()));
-    session.api.serverUrl = server;
+    session.api.setIdentity({ serverUrl: server });
     session.dispose();
     expect((await failureOf(session.api.get("/cases"))).code).toBe("offline");
     expect(office.seen).toEqual([]);

@@ -168,8 +168,7 @@ export class DeveloperPreviewSession extends AppSession {
     const sandbox = new DeveloperSandboxClient(design, reviewDecisions);
     super(new ApiClient(sandbox, new MemoryVault(new Map()), { transport: sandbox }));
     this.permissions = new Set(permissions);
-    this.api.serverUrl = `https://${previewHost}`;
-    this.api.officeId = "preview-office";
+    this.api.setIdentity({ serverUrl: `https://${previewHost}`, officeId: "preview-office" });
     this.api.deviceKey = "preview-device";
     this.principal = {
       user: { id: "preview-user", name: "حساب معاينة تجريبي", role, branch: "main" },

@@ -194,7 +194,7 @@ describe("direct upload", () => {
     const target = rig();
     scriptUpload(target);
     target.office.on("POST", api("/storage/oracle-upload/prepare"), () => {
-      target.client.accessToken = undefined;
+      target.client.setIdentity({ accessToken: undefined });
       return { body: { url: stagingUrl(), headers: {}, ticket: 1 } };
     });
     const failure = await failureOf(target.client.upload("a.pdf", file, {}));

@@ -64,9 +64,9 @@ export function rig(options: ApiClientOptions & { bind?: boolean } = {}): Rig {
         },
       })),
   });
-  client.serverUrl = server;
-  client.officeId = "12345";
-  client.accessToken = "token";
+  client.setIdentity({ serverUrl: server });
+  client.setIdentity({ officeId: "12345" });
+  client.setIdentity({ accessToken: "token" });
   if (options.bind ?? true) {
     // Bound without running the first pass against an unscripted office.
     transfers.boundUserId = userId;

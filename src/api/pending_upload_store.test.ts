@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { encodeBase64 } from "../base";
 import { MemoryAppFiles } from "../platform/app_files";
 import { EncryptedPendingUploadStore, pendingKeyName, PendingKeyError } from "./pending_upload_store";
 

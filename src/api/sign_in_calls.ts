@@ -26,13 +26,11 @@ export async function configure(client: SignInClient, server: string, officeId: 
   client._validatedServer(server);
   const address = server.trim().replace(/\/+$/, "");
   const office = officeId.trim();
-  const generation = ++client.generation;
-  if (client.serverUrl !== "" && (address !== client.serverUrl || office !== client.officeId)) {
-    await discardToken(client);
-  }
+  const switching = client.serverUrl !== "" && (address !== client.serverUrl || office !== client.officeId);
+  const generation = client.setIdentity(switching ? { accessToken: undefined } : {});
+  if (switching) await forgetToken(client);
   if (client.generation !== generation) throw ApiFailure.unauthorized();
-  client.serverUrl = address;
-  client.officeId = office;
+  client.setIdentity({ serverUrl: address, officeId: office });
   const context = client._requestContext;
   const link = client.configurationWrites
     .catch(() => {})
@@ -49,8 +47,9 @@ export async function configure(client: SignInClient, server: string, officeId: 
 
 export async function initialize(client: SignInClient): Promise<void> {
   const vault = client.vault;
-  client.serverUrl = (await vault.read(vaultKeys.host)) ?? "";
-  client.officeId = (await vault.read(vaultKeys.tenant)) ?? "";
+  const serverUrl = (await vault.read(vaultKeys.host)) ?? "";
+  const officeId = (await vault.read(vaultKeys.tenant)) ?? "";
+  client.setIdentity({ serverUrl, officeId });
   client.deviceKey = (await vault.read(vaultKeys.device)) ?? requestKey();
   await ensureInstallationProof(client);
   await vault.write(vaultKeys.device, client.deviceKey);
@@ -62,7 +61,7 @@ export async function initialize(client: SignInClient): Promise<void> {
       return;
     }
   }
-  client.accessToken = await vault.read(vaultKeys.token);
+  client.setIdentity({ accessToken: await vault.read(vaultKeys.token) });
 }
 
 export async function ensureInstallationProof(client: SignInClient): Promise<void> {
@@ -109,7 +108,7 @@ export async function login(client: SignInClient, body: JsonMap): Promise<JsonMa
   client._requireRequestContext(context);
   const token = copy.access_token;
   if (typeof token === "string") {
-    client.accessToken = token;
+    client.setIdentity({ accessToken: token });
     const signedIn = client._requestContext;
     await persistToken(client, token);
     client._requireRequestContext(signedIn);
@@ -207,7 +206,12 @@ export function persistToken(client: SignInClient, token: string | undefined): P
 }
 
 export async function discardToken(client: SignInClient): Promise<void> {
-  client.accessToken = undefined;
+  client.setIdentity({ accessToken: undefined });
+  await forgetToken(client);
+}
+
+/** What signing out does besides dropping the token: stops the uploads, forgets a lost connection, deletes the stored token. */
+async function forgetToken(client: SignInClient): Promise<void> {
   client.stopPendingUploads();
   client.connection.clear();
   await persistToken(client, undefined);
@@ -244,9 +248,6 @@ export async function logout(client: SignInClient): Promise<void> {
     failure = error;
     failed = true;
   }
-  if (sameRequestContext(client._requestContext, context)) {
-    client.generation++;
-    await discardToken(client);
-  }
+  if (sameRequestContext(client._requestContext, context)) await discardToken(client);
   if (failed) throw failure;
 }

@@ -117,7 +117,7 @@ describe("upload speed test", () => {
   it("fails with unauthorized 403 when the user signs out during the test, and 401 without a token", async () => {
     const target = rig();
     target.office.on("POST", `${server}/api/v1/diagnostics/upload`, () => {
-      target.client.accessToken = undefined;
+      target.client.setIdentity({ accessToken: undefined });
       return { body: {} };
     });
     expect((await failureOf(target.client.measureOfficeUpload())).status).toBe(403);

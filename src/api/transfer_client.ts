@@ -27,6 +27,13 @@ export interface RequestOptions {
   timeoutMs?: number;
 }
 
+/** Who the client speaks for: the server, the office and the signed-in user's token. */
+export interface ClientIdentity {
+  readonly serverUrl: string;
+  readonly officeId: string;
+  readonly accessToken: string | undefined;
+}
+
 /** The requests, the request context and the switches that transfers work with. */
 export interface TransferClient {
   readonly transport: Transport;
@@ -37,9 +44,9 @@ export interface TransferClient {
   readonly oracleDirectDownloads: boolean;
   readonly now: () => number;
   readonly headers: HeaderList;
-  serverUrl: string;
-  officeId: string;
-  accessToken: string | undefined;
+  readonly serverUrl: string;
+  readonly officeId: string;
+  readonly accessToken: string | undefined;
   platformOwnerMode: boolean;
   onBranchChange: (() => void) | undefined;
   readonly _requestContext: RequestContext;
@@ -55,7 +62,9 @@ export interface TransferClient {
 
 /** What sign-in, sign-out and the configuration calls change on the client besides. */
 export interface SignInClient extends TransferClient {
-  generation: number;
+  readonly generation: number;
+  /** Changes the server, the office or the token and raises the generation; returns it. */
+  setIdentity(change: Partial<ClientIdentity>): number;
   deviceKey: string;
   installationSecret: string;
   ownerEmail: string;
@@ -63,5 +72,5 @@ export interface SignInClient extends TransferClient {
   tokenWrites: Promise<void>;
   readonly officeIdentity: OfficeIdentityCheck;
   stopPendingUploads(): void;
-  _clearConnectionObservation(): void;
+  readonly connection: { clear(): void };
 }

@@ -9,7 +9,7 @@ function setup(
 ) {
   const office = new FakeOffice();
   const api = new ApiClient(office, new MemoryVault());
-  api.serverUrl = "https://office.example";
+  api.setIdentity({ serverUrl: "https://office.example" });
   api.platformOwnerMode = options.ownerMode ?? false;
   const prepare = vi.fn(options.prepare ?? (async () => {}));
   const state = new RecoveryState(

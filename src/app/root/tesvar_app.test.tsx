@@ -22,8 +22,8 @@ function setup() {
     .on("GET", "/platform/developer-design/published", { status: 404, json: {} });
   const vault = new MemoryVault(new Map([["installation_secret", "a".repeat(64)]]));
   const api = new ApiClient(office, vault, { officeIdentity: { verify: async () => ({ serial: "12345" }) } });
-  api.serverUrl = "https://office.example";
-  api.officeId = "12345";
+  api.setIdentity({ serverUrl: "https://office.example" });
+  api.setIdentity({ officeId: "12345" });
   const session = new AppSession(api);
   render(<TesvarApp session={session} initialLocale="ar" terminology={new OfficeTerminology()} />);
   const signIn = () => act(async () => void (await session.login({ tenant_id: "12345" })));
@@ -73,8 +73,8 @@ describe("root view", () => {
 describe("keys and palette", () => {
   it("keys the application on sign-in, user, server, office and branch changes; fonts on server, office and user", () => {
     const session = new AppSession(new ApiClient(new FakeOffice(), new MemoryVault()));
-    session.api.serverUrl = "https://office.example";
-    session.api.officeId = "12345";
+    session.api.setIdentity({ serverUrl: "https://office.example" });
+    session.api.setIdentity({ officeId: "12345" });
     const keys = new Set<string>();
     const scopes: Array<string | null> = [];
     const look = () => (keys.add(rebuildKey(session)), scopes.push(typographyScope(session)));
@@ -85,7 +85,7 @@ describe("keys and palette", () => {
     look();
     session.branchChangeCount++;
     look();
-    session.api.officeId = "54321";
+    session.api.setIdentity({ officeId: "54321" });
     look();
     expect(keys.size).toBe(5);
     expect(scopes).toEqual([

@@ -12,8 +12,8 @@ import { noFlags } from "./shell_test_kit";
 function setup(role: string, permissions: string[], flags: Partial<ShellLaunchFlags> = {}) {
   const office = new FakeOffice();
   const api = new ApiClient(office, new MemoryVault());
-  api.serverUrl = "https://office.example";
-  api.accessToken = "t";
+  api.setIdentity({ serverUrl: "https://office.example" });
+  api.setIdentity({ accessToken: "t" });
   const session = new AppSession(api);
   session.principal = { user: { id: "u-1", role }, permissions, device: { device_type: "computer" } };
   const terminology = new OfficeTerminology();

@@ -213,7 +213,7 @@ describe("remembered sign-in", () => {
 
   it("fills nothing when the office field holds another office", async () => {
     const { api, state, frames } = setup({ stored: { ...remembered, tenant: "54321" } });
-    api.officeId = "54321";
+    api.setIdentity({ officeId: "54321" });
     const other = new LoginPageState({
       session: state.session,
       platform: createMemoryPlatform(),

@@ -24,8 +24,8 @@ const panels = (count: number) =>
 function signedIn() {
   const office = new FakeOffice();
   const api = new ApiClient(office, new MemoryVault());
-  api.serverUrl = "https://office.example";
-  api.accessToken = "t";
+  api.setIdentity({ serverUrl: "https://office.example" });
+  api.setIdentity({ accessToken: "t" });
   const session = new AppSession(api);
   session.principal = { user: { id: "u-1", role: "LAWYER" }, permissions: [] };
   return { office, session };
