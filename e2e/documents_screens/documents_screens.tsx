@@ -29,8 +29,8 @@ const office = new FakeOffice();
 office.on("GET", "/channels/whatsapp/assistant/channel-mode", { status: 200, json: { mode: "hybrid" } });
 office.on("GET", "/channels/whatsapp/assistant/my-mode", { status: 200, json: {} });
 const api = new ApiClient(office, new MemoryVault());
-api.serverUrl = "https://office.example";
-api.accessToken = "t";
+api.setIdentity({ serverUrl: "https://office.example" });
+api.setIdentity({ accessToken: "t" });
 const session = new AppSession(api);
 session.principal = {
   user: { id: "u-1", role: "LAWYER" },

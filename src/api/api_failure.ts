@@ -16,7 +16,9 @@ export type ClientFailureCode =
   | "document_integrity_failed"
   | "cloud_download_pending"
   | "oracle_processing_pending"
-  | "office_identity_mismatch";
+  | "office_identity_mismatch"
+  | "queueLimit"
+  | "validateInput";
 
 export interface ApiFailureOptions {
   readonly messageKey?: TextKey;

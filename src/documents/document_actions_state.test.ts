@@ -21,9 +21,9 @@ const docx = new Uint8Array([0x50, 0x4b, 3, 4, 1, 2, 3]);
 function signedIn(permissions = ["documents.write"]) {
   const office = new FakeOffice();
   const api = new ApiClient(office, new MemoryVault());
-  api.serverUrl = "https://office.example";
-  api.officeId = "office-1";
-  api.accessToken = "t";
+  api.setIdentity({ serverUrl: "https://office.example" });
+  api.setIdentity({ officeId: "office-1" });
+  api.setIdentity({ accessToken: "t" });
   const session = new AppSession(api);
   session.principal = { user: { id: "u-1" }, permissions };
   return { office, api, session };

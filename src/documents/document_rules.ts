@@ -1,7 +1,7 @@
 import { text, type JsonMap } from "../base";
 import type { AppSession } from "../api";
 import { wordMediaType } from "../platform/native_channel";
-import { documentTexts } from "./document_texts";
+import type { documentTexts } from "./document_texts";
 
 export type DocumentActionKey = "open" | "sign" | "rename" | "pages" | "share" | "delete";
 

@@ -28,12 +28,12 @@ class TestApi extends ApiClient {
 
 class TestSession extends AppSession {
   signIn(userId = "u-1", permissions = ["documents.write"]): void {
-    this.api.accessToken = "t";
+    this.api.setIdentity({ accessToken: "t" });
     this.principal = { user: { id: userId, role: "LAWYER" }, permissions };
     this.notify();
   }
   signOut(): void {
-    this.api.accessToken = undefined;
+    this.api.setIdentity({ accessToken: undefined });
     this.principal = undefined;
     this.notify();
   }
@@ -69,8 +69,8 @@ function setup(options: { direct?: boolean } = {}) {
   const office = new FakeOffice();
   const vault = new MemoryVault();
   const api = new TestApi(office, vault, { directObjectStorage: options.direct ?? false });
-  api.serverUrl = server;
-  api.officeId = "office-1";
+  api.setIdentity({ serverUrl: server });
+  api.setIdentity({ officeId: "office-1" });
   const session = new TestSession(api);
   session.signIn();
   const links = new MemoryLegalLinks();

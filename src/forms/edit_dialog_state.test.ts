@@ -65,7 +65,7 @@ describe("saving", () => {
       sensitive: true,
       submit: async () => {
         attempts++;
-        if (attempts === 1) throw new ApiFailure("conflict", { status: 409 });
+        if (attempts === 1) throw ApiFailure.fromServer("conflict", { status: 409 });
         if (attempts === 2) throw new Error("socket closed");
       },
     });
@@ -132,11 +132,11 @@ describe("the account the dialog opened for", () => {
     office.on("POST", "/auth/reauth", () => check.promise);
     state.setText("name", "Salem");
     state.setPassword("secret");
-    if (when === "before") session.api.accessToken = "token-2";
+    if (when === "before") session.api.setIdentity({ accessToken: "token-2" });
     const saving = state.save();
     if (when === "between") {
       await vi.waitFor(() => expect(office.seen).toHaveLength(1));
-      session.api.officeId = "another-office";
+      session.api.setIdentity({ officeId: "another-office" });
     }
     check.resolve({ status: 200, json: {} });
     await saving;
@@ -148,7 +148,7 @@ describe("the account the dialog opened for", () => {
   it("changed during the callback: the write was made, the dialog stays open with the unauthorized text", async () => {
     const { state, saved, session } = dialog({
       submit: async () => {
-        session.api.serverUrl = "https://other.example";
+        session.api.setIdentity({ serverUrl: "https://other.example" });
       },
     });
     state.setText("name", "Salem");

@@ -7,9 +7,9 @@ export function signedIn(): { office: FakeOffice; session: AppSession } {
   const api = new ApiClient(office, new MemoryVault(), {
     officeIdentity: { verify: async () => ({ serial: "12345", office_id: "t-uuid" }) },
   });
-  api.serverUrl = "https://office.example";
-  api.officeId = "t-uuid";
-  api.accessToken = "token-1";
+  api.setIdentity({ serverUrl: "https://office.example" });
+  api.setIdentity({ officeId: "t-uuid" });
+  api.setIdentity({ accessToken: "token-1" });
   return { office, session: new AppSession(api) };
 }
 

@@ -59,7 +59,7 @@ describe("the office lawyers", () => {
   it("discards what it read when the account changed during the load", async () => {
     const { state, session, office } = dropdown([]);
     office.on("GET", "/users", () => {
-      session.api.accessToken = "token-2";
+      session.api.setIdentity({ accessToken: "token-2" });
       return { status: 200, json: { items: [user(1, "LAWYER")], total: 1 } };
     });
     await state.load();

@@ -31,8 +31,8 @@ function flow(
 ) {
   const office = new FakeOffice();
   const api = new ApiClient(office, new MemoryVault());
-  api.serverUrl = "https://office.example";
-  api.accessToken = "t";
+  api.setIdentity({ serverUrl: "https://office.example" });
+  api.setIdentity({ accessToken: "t" });
   const session = new AppSession(api);
   if (options.officeMode !== undefined)
     office.on("GET", "/channels/whatsapp/assistant/channel-mode", options.officeMode as never);
