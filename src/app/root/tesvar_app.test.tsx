@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { ApiClient, AppSession, MemoryVault } from "../../api";
 import { FakeOffice } from "../../api/fake_office";
 import { OfficeTerminology } from "../../strings";
@@ -29,6 +29,11 @@ function setup() {
   const signIn = () => act(async () => void (await session.login({ tenant_id: "12345" })));
   return { office, api, session, signIn };
 }
+
+// The shell loads lazily after sign-in; loading its modules once here keeps that out of the tests' waits.
+beforeAll(async () => {
+  await import("../shell");
+}, 30_000);
 
 afterEach(() => cleanup());
 
