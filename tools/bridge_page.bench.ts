@@ -1,7 +1,8 @@
-// A GET from a real page through the real host's byte path to the test office server, against the same GET
-// made directly from Node with keep-alive. The host runs without a display and prints its address with the
-// one-time code; a headless Chromium page of the host's origin trades the code with the page's own bridge
-// client and then calls through the page's own transport client. Reported, not asserted.
+// Calls from a real page through the real host, against the same work done directly from Node: a small GET
+// and a 20 MiB PUT to the test office server, a 20 MiB file written and read, and the upload queue's put and
+// get of a 20 MiB entry. The host runs without a display and prints its address with the one-time code; a
+// headless Chromium page of the host's origin trades the code with the page's own bridge client and then calls
+// through the page's own transport, files and queue clients. Reported, not asserted.
 import { spawn } from "node:child_process";
 import https from "node:https";
 import path from "node:path";
@@ -10,12 +11,15 @@ import { projectRoot, startHost, type RunningHost } from "../e2e/harness/host";
 import { bundleForPage } from "../e2e/harness/page_bundle";
 import { startOfficeServer } from "../e2e/servers/office_server";
 import { underFreshTestPki } from "../e2e/servers/test_pki";
-import { medianTimeAsync } from "./bench_timing";
-import type { measurePageGets } from "./bridge_page_client";
+import { median, medianTimeAsync } from "./bench_timing";
+import { mkdtempSync, rmSync } from "node:fs";
+import os from "node:os";
+import { HostAppFiles } from "../host/platform/app_files";
+import type { measurePageCalls } from "./bridge_page_client";
 
 declare global {
   interface Window {
-    bridgePage: { measurePageGets: typeof measurePageGets };
+    bridgePage: { measurePageCalls: typeof measurePageCalls };
   }
 }
 
@@ -28,6 +32,9 @@ const headers: Array<[string, string]> = [
   ["Authorization", "Bearer bench"],
 ];
 const answerPath = "/api/v1/clients";
+const putPath = "/api/v1/upload";
+const largeBytes = 20 * 1024 * 1024;
+const largeRounds = 5;
 const hostStartMs = 300_000;
 const officeRoleEnv = "TESVAR_BENCH_OFFICE_PROCESS";
 
@@ -49,16 +56,18 @@ async function windowAddress(output: () => string, exited: Promise<unknown>): Pr
 async function serveOffice(): Promise<void> {
   const office = await startOfficeServer();
   office.route("GET", answerPath, { json: answerBody });
+  office.route("PUT", putPath, { json: { stored: true } });
   process.on("message", () => {
     process.send?.({ connections: office.connections });
     office.connections = 0;
   });
   process.once("disconnect", () => void office.close());
-  process.send?.({ url: office.url(`${answerPath}?page=1&page_size=10`) });
+  process.send?.({ url: office.url(`${answerPath}?page=1&page_size=10`), putUrl: office.url(putPath) });
 }
 
 interface OfficeProcess {
   url: string;
+  putUrl: string;
   /** The TLS connections the server accepted since the last time asked. */
   connections(): Promise<number>;
   stop(): void;
@@ -87,6 +96,7 @@ function startOfficeProcess(): Promise<OfficeProcess> {
     });
   return reply<string>("url").then((url) => ({
     url,
+    putUrl: url.replace(/\/api\/v1\/clients.*$/, putPath),
     connections: () => {
       const answer = reply<number>("connections");
       child.send("connections");
@@ -94,6 +104,33 @@ function startOfficeProcess(): Promise<OfficeProcess> {
     },
     stop: () => child.disconnect(),
   }));
+}
+
+async function medianOf(rounds: number, run: () => Promise<void>): Promise<number> {
+  await run();
+  const times: number[] = [];
+  for (let round = 0; round < rounds; round++) {
+    const start = performance.now();
+    await run();
+    times.push(performance.now() - start);
+  }
+  return median(times);
+}
+
+function put(agent: https.Agent, url: string, body: Uint8Array): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const req = https.request(
+      url,
+      { method: "PUT", agent, headers: { "Content-Type": "application/octet-stream" } },
+      (res) => {
+        res.on("data", () => undefined);
+        res.on("end", () => resolve());
+        res.on("error", reject);
+      },
+    );
+    req.on("error", reject);
+    req.end(body);
+  });
 }
 
 async function run(): Promise<void> {
@@ -115,6 +152,21 @@ async function run(): Promise<void> {
   try {
     const directMs = await medianTimeAsync(direct, { rounds: calls, warmUp });
     const directConnections = await office.connections();
+    const large = new Uint8Array(largeBytes);
+    for (let offset = 0; offset < largeBytes; offset += 65_536)
+      crypto.getRandomValues(large.subarray(offset, offset + 65_536));
+    const directPutMs = await medianOf(largeRounds, () => put(agent, office.putUrl, large));
+    const folder = mkdtempSync(path.join(os.tmpdir(), "tesvar-bridge-bench-"));
+    let plainWriteMs: number;
+    let plainReadMs: number;
+    try {
+      const files = new HostAppFiles({ supportDir: path.join(folder, "support"), tempParent: folder });
+      const file = path.join(await files.folder("temporary"), "plain.bin");
+      plainWriteMs = await medianOf(largeRounds, () => files.writeAtomic(file, large));
+      plainReadMs = await medianOf(largeRounds, async () => void (await files.read(file)));
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
 
     const script = await bundleForPage(path.join(projectRoot, "tools/bridge_page_client.ts"), "bridgePage");
     // No display: the host prints its address instead of opening a window. Its build settings are the
@@ -135,22 +187,36 @@ async function run(): Promise<void> {
     await page.goto(address.origin + "/");
     await page.getByTestId("restart-application").waitFor();
     await page.evaluate(script);
-    const times = await page.evaluate((gets) => window.bridgePage.measurePageGets(gets), {
+    const times = await page.evaluate((gets) => window.bridgePage.measurePageCalls(gets), {
       origin: address.origin,
       code: address.searchParams.get("code") ?? "",
       url,
       headers,
       rounds: calls,
       warmUp,
+      putUrl: office.putUrl,
+      largeBytes,
+      largeRounds,
     });
     const hostConnections = await office.connections();
 
-    const line = (label: string, ms: number): string =>
-      `${label.padEnd(48)} median ${ms.toFixed(3)} ms over ${calls} calls`;
-    console.log(line("direct GET from Node, keep-alive:", directMs));
-    console.log(line("page → host byte path → office, keep-alive:", times.bytePathMs));
-    console.log(`ratio: ${(times.bytePathMs / directMs).toFixed(2)}× (target within 2×)`);
-    console.log(line("floor: the page's fetch of the host's own page:", times.hostPageMs));
+    const line = (label: string, ms: number, plain?: number): string =>
+      `${label.padEnd(52)} median ${ms.toFixed(3).padStart(9)} ms` +
+      (plain === undefined ? "" : `   ratio ${(ms / plain).toFixed(2)}×`);
+    console.log(`small GET, medians over ${calls} calls:`);
+    console.log(line("  direct from Node, keep-alive", directMs));
+    console.log(line("  page → host → office (target ≤ 2×)", times.getMs, directMs));
+    console.log(line("  page → host hop alone: a command that does nothing", times.commandMs));
+    console.log(line("  page → host hop over HTTP: fetch of the host's page", times.hostPageMs));
+    console.log(`20 MiB, medians over ${largeRounds} rounds:`);
+    console.log(line("  PUT direct from Node", directPutMs));
+    console.log(line("  PUT page → host → office (target ≤ 2×)", times.putMs, directPutMs));
+    console.log(line("  plain file write from Node", plainWriteMs));
+    console.log(line("  file write through the page", times.fileWriteMs, plainWriteMs));
+    console.log(line("  queue put through the page (target ≤ 3×)", times.queuePutMs, plainWriteMs));
+    console.log(line("  plain file read from Node", plainReadMs));
+    console.log(line("  file read through the page", times.fileReadMs, plainReadMs));
+    console.log(line("  queue get through the page (target ≤ 3×)", times.queueGetMs, plainReadMs));
     console.log(
       `TLS connections to the office: ${directConnections} direct, ${hostConnections} through the host;` +
         " the page's clock counts in steps of about 0.1 ms",

@@ -1,40 +1,71 @@
 // The page's side of tools/bridge_page.bench.ts, bundled into its page: the page's own bridge client trades
-// the one-time code, and the page's own transport client makes the timed GETs over the byte path.
+// the one-time code; the page's own transport, files and upload-queue clients make the timed calls.
+import { EncryptedPendingUploadStore } from "../src/api/pending_upload_store";
+import { MemoryVault } from "../src/api/vaults";
+import { createBridgeAppFiles } from "../src/platform/app_files/bridge";
 import { connectHostBridge } from "../src/platform/bridge/client";
 import { BridgeTransport } from "../src/platform/transport/bridge";
 import { readAll } from "../src/platform/transport/contract";
-import { medianTimeAsync, type Rounds } from "./bench_timing";
+import { median, medianTimeAsync, type Rounds } from "./bench_timing";
 
-export interface PageGets extends Rounds {
+export interface PageCalls extends Rounds {
   /** The host's origin. */
   origin: string;
   code: string;
   url: string;
   headers: Array<[string, string]>;
+  /** Where a large PUT goes. */
+  putUrl: string;
+  /** The size of the large transfers, and how many times each is timed. */
+  largeBytes: number;
+  largeRounds: number;
 }
 
 export interface PageTimes {
-  /** The median time, in milliseconds, of one GET through the byte path with its whole body read. */
-  bytePathMs: number;
-  /** The same for a plain fetch of the host's own page: what any call from the page costs at least. */
+  /** The median time, in milliseconds, of one GET through the host with its whole body read. */
+  getMs: number;
+  /** A bridge command that does nothing on the host: the page-to-host hop alone. */
+  commandMs: number;
+  /** A plain fetch of the host's own page: what any HTTP call from the page costs at least. */
   hostPageMs: number;
+  /** The large PUT through the host. */
+  putMs: number;
+  /** A file of the large size written and read back through the host. */
+  fileWriteMs: number;
+  fileReadMs: number;
+  /** The upload queue's put and get of an entry of the large size. */
+  queuePutMs: number;
+  queueGetMs: number;
 }
 
-export async function measurePageGets({
-  origin,
-  code,
-  url,
-  headers,
-  rounds,
-  warmUp,
-}: PageGets): Promise<PageTimes> {
-  const transport = new BridgeTransport(await connectHostBridge({ origin, code }));
-  const timeouts = { connectMs: 5000, headMs: 5000, idleMs: 5000, totalMs: 10000 };
-  const bytePathMs = await medianTimeAsync(
+async function medianOf(rounds: number, run: () => Promise<void>): Promise<number> {
+  await run();
+  const times: number[] = [];
+  for (let round = 0; round < rounds; round++) {
+    const start = performance.now();
+    await run();
+    times.push(performance.now() - start);
+  }
+  return median(times);
+}
+
+export async function measurePageCalls(calls: PageCalls): Promise<PageTimes> {
+  const { origin, code, url, headers, rounds, warmUp, largeBytes, largeRounds } = calls;
+  const bridge = await connectHostBridge({ origin, code });
+  const transport = new BridgeTransport(bridge);
+  const files = createBridgeAppFiles(bridge);
+  const timeouts = { connectMs: 5000, headMs: 5000, idleMs: 5000, totalMs: 60000 };
+  const getMs = await medianTimeAsync(
     async () => {
       const answer = await transport.send({ method: "GET", url, headers, timeouts, maxBytes: 1 << 20 });
       if (answer.status !== 200) throw new Error(`the office answered ${answer.status}`);
       await readAll(answer.body);
+    },
+    { rounds, warmUp },
+  );
+  const commandMs = await medianTimeAsync(
+    async () => {
+      await bridge.send("device/os", {});
     },
     { rounds, warmUp },
   );
@@ -45,5 +76,40 @@ export async function measurePageGets({
     },
     { rounds, warmUp },
   );
-  return { bytePathMs, hostPageMs };
+
+  const large = new Uint8Array(largeBytes);
+  for (let offset = 0; offset < largeBytes; offset += 65_536)
+    crypto.getRandomValues(large.subarray(offset, offset + 65_536));
+  const putMs = await medianOf(largeRounds, async () => {
+    const answer = await transport.send({
+      method: "PUT",
+      url: calls.putUrl,
+      headers: [["Content-Type", "application/octet-stream"]],
+      body: large,
+      timeouts,
+      maxBytes: 1 << 20,
+    });
+    await readAll(answer.body);
+  });
+  const file = `${await files.folder("temporary")}/bench.bin`;
+  const fileWriteMs = await medianOf(largeRounds, () => files.writeAtomic(file, large));
+  const fileReadMs = await medianOf(largeRounds, async () => {
+    if ((await files.read(file)).byteLength !== largeBytes) throw new Error("short read");
+  });
+  await files.remove(file);
+
+  const vault = new MemoryVault();
+  const store = EncryptedPendingUploadStore.createStore(
+    (key) => vault.read(key),
+    (key, value) => vault.write(key, value),
+    files,
+  );
+  const scope = "a".repeat(64);
+  const id = "b".repeat(64);
+  const queuePutMs = await medianOf(largeRounds, () => store.put(scope, id, { bytes: large, metadata: {} }));
+  const queueGetMs = await medianOf(largeRounds, async () => {
+    if ((await store.get(scope, id))?.bytes.byteLength !== largeBytes) throw new Error("short entry");
+  });
+  await store.remove(scope, id);
+  return { getMs, commandMs, hostPageMs, putMs, fileWriteMs, fileReadMs, queuePutMs, queueGetMs };
 }

@@ -1,41 +1,39 @@
 /**
- * The host's byte path on a plain local HTTP server, and a HostBridge whose `transport` does what the page's
- * does (one fetch POST with the descriptor in a header), so the page's transport client runs without a browser.
+ * A real host server on loopback serving the bridge's transport commands over a given upstream transport, and
+ * the page's own bridge client connected to it (Node's WebSocket standing in for the browser's), so the page's
+ * transport client runs without a browser.
  */
-import http from "node:http";
-import { handleTransportRequest } from "../../host/platform/transport_route";
-import { listen } from "../../host/server/port";
+import { WebSocket as NodeWebSocket } from "ws";
+import { collectHandlers, type HandlerTable } from "../../host/bridge/registry";
+import { createTransportHandlers } from "../../host/platform/transport_route";
+import { startTestLaunch, type TestLaunch } from "../../host/server/test_launch";
+import { connectHostBridge } from "../../src/platform/bridge/client";
 import type { HostBridge } from "../../src/platform/bridge/commands";
 import type { Transport } from "../../src/platform/transport/contract";
-import { descriptorHeaders, type TransportDescriptor } from "../../src/platform/transport/wire";
 
 export interface BytePathServer {
-  url: string;
+  launch: TestLaunch;
   bridge: HostBridge;
   close(): Promise<void>;
 }
 
-export async function startBytePath(upstream: Transport): Promise<BytePathServer> {
-  const server = http.createServer((req, res) => void handleTransportRequest(req, res, undefined, upstream));
-  const url = `http://127.0.0.1:${await listen(server, 0)}/host/transport`;
-  const bridge: HostBridge = {
-    send: () => Promise.reject(new Error("only the byte path is served here")),
-    on: () => () => undefined,
-    transport: (descriptor, body, signal) =>
-      fetch(url, {
-        method: "POST",
-        headers: descriptorHeaders(descriptor as TransportDescriptor),
-        body: body === undefined ? undefined : new Uint8Array(body),
-        signal,
-      }),
-  };
-  return {
-    url,
-    bridge,
-    close: () =>
-      new Promise((resolve) => {
-        server.close(() => resolve());
-        server.closeAllConnections();
-      }),
-  };
+/** The page's bridge to a test launch, connected as the page connects (code trade, then hello). */
+export function connectPage(launch: TestLaunch, code = launch.code): Promise<HostBridge> {
+  const origin = launch.server.origin;
+  return connectHostBridge({
+    origin,
+    code,
+    fetch: (input, init) =>
+      fetch(input, { ...init, headers: { ...(init?.headers as Record<string, string>), Origin: origin } }),
+    openSocket: (url) => new NodeWebSocket(url, { origin }) as unknown as WebSocket,
+  });
+}
+
+export async function startBytePath(
+  upstream: Transport,
+  handlers: HandlerTable = collectHandlers([createTransportHandlers(() => upstream)]),
+): Promise<BytePathServer> {
+  const launch = await startTestLaunch(handlers);
+  const bridge = await connectPage(launch);
+  return { launch, bridge, close: () => launch.close() };
 }

@@ -3,10 +3,18 @@ import type { IncomingMessage } from "node:http";
 import type { Duplex } from "node:stream";
 import { WebSocketServer, type RawData, type WebSocket } from "ws";
 import type { BridgeEvents, EventName } from "../../src/platform/bridge/commands";
-import type { HostFrame, PageFrame } from "../../src/platform/bridge/wire";
+import {
+  decodeBinaryFrame,
+  encodeBinaryFrame,
+  streamChunkBytes,
+  streamWindowBytes,
+  type HostFrame,
+  type PageFrame,
+} from "../../src/platform/bridge/wire";
 import type { HostSettings } from "../settings";
+import { IncomingBytes, StreamViolation } from "./call_bytes";
 import { toWireError } from "./errors";
-import type { HostContext } from "./handlers";
+import { ByteAnswer, type HostContext } from "./handlers";
 import type { LaunchSecret } from "./launch_secret";
 import type { HandlerTable } from "./registry";
 
@@ -14,22 +22,39 @@ import type { HandlerTable } from "./registry";
 const helloTimeoutMs = 5000;
 /** What a connection may send before it has shown the secret: a hello, with room to spare. */
 const maxBytesBeforeHello = 16 * 1024;
-/** Beyond the longest text a page can put in one frame, so that whole-file writes of large uploads pass. */
-const maxFrameBytes = 2 ** 30;
+/** Beyond the longest JSON a command takes; bytes travel in binary frames of their own. */
+const maxFrameBytes = 64 * 1024 * 1024;
+/** Call ids fit the 4 bytes of a binary frame. */
+const maxCallId = 0xffffffff;
 const policyViolation = 1008;
-const unsupportedData = 1003;
+
+/** One command under way: its end, its incoming bytes, and the credit for its answer's bytes. */
+interface Call {
+  readonly abort: AbortController;
+  incoming?: IncomingBytes;
+  credit: number;
+  wake?: () => void;
+}
 
 interface Session {
   readonly id: string;
   readonly socket: WebSocket;
   authenticated: boolean;
   readonly endCallbacks: Array<() => void>;
+  readonly calls: Map<number, Call>;
 }
 
 export interface BridgeServerOptions {
   secret: LaunchSecret;
   handlers: HandlerTable;
   settings: HostSettings;
+}
+
+class CallEnded extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = "AbortError";
+  }
 }
 
 /** The host's side of the bridge: one WebSocket per page connection, each its own bridge session. */
@@ -70,7 +95,13 @@ export class BridgeServer {
   }
 
   private open(socket: WebSocket, connection: Duplex): void {
-    const session: Session = { id: randomUUID(), socket, authenticated: false, endCallbacks: [] };
+    const session: Session = {
+      id: randomUUID(),
+      socket,
+      authenticated: false,
+      endCallbacks: [],
+      calls: new Map(),
+    };
     this.sessions.add(session);
     const helloTimer = setTimeout(() => {
       if (!session.authenticated) socket.close(policyViolation, "unauthorized");
@@ -82,19 +113,13 @@ export class BridgeServer {
       else if ((bytesBeforeHello += chunk.length) > maxBytesBeforeHello) connection.destroy();
     };
     connection.on("data", countBeforeHello);
-    const context: HostContext = {
-      sessionId: session.id,
-      onSessionEnd: (callback) => {
-        if (this.sessions.has(session)) session.endCallbacks.push(callback);
-        else callback();
-      },
-      settings: this.options.settings,
-    };
-    socket.on("message", (data, isBinary) => this.receive(session, context, data, isBinary));
+    socket.on("message", (data, isBinary) => this.receive(session, data, isBinary));
     socket.on("error", () => socket.terminate());
     socket.on("close", () => {
       clearTimeout(helloTimer);
       if (!this.sessions.delete(session)) return;
+      for (const call of session.calls.values()) end(call, "the page went away");
+      session.calls.clear();
       for (const callback of session.endCallbacks.splice(0)) {
         try {
           callback();
@@ -109,12 +134,21 @@ export class BridgeServer {
     });
   }
 
-  private receive(session: Session, context: HostContext, data: RawData, isBinary: boolean): void {
+  private receive(session: Session, data: RawData, isBinary: boolean): void {
+    const bytes = Array.isArray(data)
+      ? Buffer.concat(data)
+      : Buffer.isBuffer(data)
+        ? data
+        : Buffer.from(data);
     if (isBinary) {
-      session.socket.close(unsupportedData, "text frames only");
+      if (!session.authenticated) {
+        session.socket.close(policyViolation, "hello first");
+        return;
+      }
+      this.receiveBytes(session, bytes);
       return;
     }
-    const frame = parseFrame(data);
+    const frame = parseFrame(bytes);
     if (!frame || !this.options.secret.verify(frame.secret)) {
       if (frame?.type === "call")
         send(session.socket, {
@@ -134,16 +168,43 @@ export class BridgeServer {
       session.socket.close(policyViolation, "hello first");
       return;
     }
-    void this.call(session, context, frame.id, frame.command, frame.args);
+    if (frame.type === "call") {
+      if (session.calls.has(frame.id)) {
+        session.socket.close(policyViolation, "a call id in use");
+        return;
+      }
+      void this.call(session, frame);
+    } else if (frame.type === "credit") {
+      const call = session.calls.get(frame.id);
+      if (!call) return;
+      call.credit += frame.bytes;
+      wakeUp(call);
+    } else {
+      const call = session.calls.get(frame.id);
+      session.calls.delete(frame.id);
+      if (call) end(call, "the page gave up the call");
+    }
   }
 
-  private async call(
-    session: Session,
-    context: HostContext,
-    id: number,
-    command: string,
-    args: unknown,
-  ): Promise<void> {
+  private receiveBytes(session: Session, frame: Buffer): void {
+    const decoded = decodeBinaryFrame(frame);
+    if (!decoded) {
+      session.socket.close(policyViolation, "a binary frame without a call");
+      return;
+    }
+    // Bytes of a call that has already ended (given up, or answered early) are dropped.
+    const incoming = session.calls.get(decoded.id)?.incoming;
+    if (!incoming) return;
+    try {
+      incoming.push(decoded.bytes);
+    } catch (error) {
+      if (!(error instanceof StreamViolation)) throw error;
+      session.socket.close(policyViolation, error.message);
+    }
+  }
+
+  private async call(session: Session, frame: Extract<PageFrame, { type: "call" }>): Promise<void> {
+    const { id, command, args } = frame;
     const handlers: Readonly<Record<string, HandlerTable[keyof HandlerTable]>> = this.options.handlers;
     const handler = Object.hasOwn(handlers, command) ? handlers[command] : undefined;
     if (!handler) {
@@ -154,36 +215,131 @@ export class BridgeServer {
       });
       return;
     }
+    const call: Call = { abort: new AbortController(), credit: streamWindowBytes };
+    if (frame.body !== undefined)
+      call.incoming = new IncomingBytes(frame.body, (bytes) =>
+        send(session.socket, { type: "credit", id, bytes }),
+      );
+    session.calls.set(id, call);
+    const context: HostContext = {
+      sessionId: session.id,
+      onSessionEnd: (callback) => {
+        if (this.sessions.has(session)) session.endCallbacks.push(callback);
+        else callback();
+      },
+      settings: this.options.settings,
+      signal: call.abort.signal,
+      ...(call.incoming ? { body: call.incoming } : {}),
+    };
+    let answer: unknown;
     try {
-      const result = await handler(args, context);
-      send(session.socket, { type: "result", id, result: result === undefined ? null : result });
+      answer = await handler(args, context);
     } catch (error) {
-      send(session.socket, { type: "error", id, error: toWireError(error) });
+      if (!call.abort.signal.aborted) send(session.socket, { type: "error", id, error: toWireError(error) });
+      session.calls.delete(id);
+      return;
     }
+    if (call.abort.signal.aborted) {
+      if (answer instanceof ByteAnswer) void answer.body.cancel().catch(() => undefined);
+      return;
+    }
+    if (!(answer instanceof ByteAnswer)) {
+      session.calls.delete(id);
+      send(session.socket, { type: "result", id, result: answer === undefined ? null : answer });
+      return;
+    }
+    // Bytes of the call that the handler left unread are of no use now.
+    call.incoming = undefined;
+    send(session.socket, { type: "result", id, result: answer.result ?? null, stream: true });
+    await this.sendBytes(session, id, call, answer.body);
+    session.calls.delete(id);
+  }
+
+  /** Sends an answer's bytes as the page grants credit; exactly one "end" or "error" closes them. */
+  private async sendBytes(
+    session: Session,
+    id: number,
+    call: Call,
+    body: ReadableStream<Uint8Array>,
+  ): Promise<void> {
+    const reader = body.getReader();
+    const { signal } = call.abort;
+    try {
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (signal.aborted) break;
+        if (done) {
+          send(session.socket, { type: "end", id });
+          return;
+        }
+        for (let offset = 0; offset < value.byteLength;) {
+          while (call.credit <= 0 && !signal.aborted)
+            await new Promise<void>((resolve) => (call.wake = resolve));
+          if (signal.aborted) break;
+          const length = Math.min(streamChunkBytes, call.credit, value.byteLength - offset);
+          sendBinary(session.socket, encodeBinaryFrame(id, value.subarray(offset, offset + length)));
+          call.credit -= length;
+          offset += length;
+        }
+      }
+    } catch (error) {
+      if (!signal.aborted) {
+        send(session.socket, { type: "error", id, error: toWireError(error) });
+        return;
+      }
+    }
+    await reader.cancel().catch(() => undefined);
   }
 }
 
-function parseFrame(data: RawData): PageFrame | undefined {
+function wakeUp(call: Call): void {
+  const wake = call.wake;
+  call.wake = undefined;
+  wake?.();
+}
+
+function end(call: Call, reason: string): void {
+  call.abort.abort(new CallEnded(reason));
+  call.incoming?.fail(new CallEnded(reason));
+  wakeUp(call);
+}
+
+function parseFrame(bytes: Buffer): PageFrame | undefined {
   let value: unknown;
   try {
-    const bytes = Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data as ArrayBuffer);
     value = JSON.parse(bytes.toString("utf8"));
   } catch {
     return undefined;
   }
   if (typeof value !== "object" || value === null) return undefined;
   const frame = value as Record<string, unknown>;
-  if (typeof frame.secret !== "string") return undefined;
-  if (frame.type === "hello") return { type: "hello", secret: frame.secret };
-  if (frame.type === "call" && Number.isSafeInteger(frame.id) && typeof frame.command === "string")
+  const { secret, id } = frame;
+  if (typeof secret !== "string") return undefined;
+  if (frame.type === "hello") return { type: "hello", secret };
+  if (!isCallId(id)) return undefined;
+  if (frame.type === "call" && typeof frame.command === "string") {
+    if (frame.body !== undefined && !isByteCount(frame.body)) return undefined;
     return {
       type: "call",
-      id: frame.id as number,
+      id,
       command: frame.command,
       args: frame.args,
-      secret: frame.secret,
+      secret,
+      ...(frame.body !== undefined ? { body: frame.body as number } : {}),
     };
+  }
+  if (frame.type === "credit" && isByteCount(frame.bytes) && (frame.bytes as number) > 0)
+    return { type: "credit", id, bytes: frame.bytes as number, secret };
+  if (frame.type === "cancel") return { type: "cancel", id, secret };
   return undefined;
+}
+
+function isCallId(value: unknown): value is number {
+  return Number.isSafeInteger(value) && (value as number) >= 0 && (value as number) <= maxCallId;
+}
+
+function isByteCount(value: unknown): boolean {
+  return Number.isSafeInteger(value) && (value as number) >= 0;
 }
 
 function send(socket: WebSocket, frame: HostFrame): void {
@@ -196,4 +352,8 @@ function send(socket: WebSocket, frame: HostFrame): void {
     text = JSON.stringify({ type: "error", id: frame.id, error: toWireError(error) } satisfies HostFrame);
   }
   socket.send(text);
+}
+
+function sendBinary(socket: WebSocket, frame: Uint8Array): void {
+  if (socket.readyState === socket.OPEN) socket.send(frame, { binary: true });
 }

@@ -1,5 +1,11 @@
-import type { CommandName, CommandResult } from "../../src/platform/bridge/commands";
+import type { BridgeCommands, CommandName, CommandResult } from "../../src/platform/bridge/commands";
 import type { HostSettings } from "../settings";
+
+/** The bytes a call carries, read as they arrive; the page sends more only as they are read. */
+export interface CallBytes extends AsyncIterable<Uint8Array> {
+  /** The number of bytes the page announced. */
+  readonly length: number;
+}
 
 /** What a handler knows about the call: the bridge session it came from and the host's settings. */
 export interface HostContext {
@@ -8,12 +14,52 @@ export interface HostContext {
   /** Runs `callback` once when this bridge session ends. */
   onSessionEnd(callback: () => void): void;
   readonly settings: HostSettings;
+  /** The call's bytes, when the page sent any. */
+  readonly body?: CallBytes;
+  /** Aborted when the page gives up the call or its session ends. */
+  readonly signal?: AbortSignal;
+}
+
+/** An answer with bytes: the result goes first, then the bytes as the page reads them. */
+export class ByteAnswer<R> {
+  constructor(
+    readonly result: R,
+    readonly body: ReadableStream<Uint8Array>,
+  ) {}
 }
 
 /** A host command handler: validates its untrusted arguments, then answers. */
 export type HostHandler<K extends CommandName> = (
   args: unknown,
   context: HostContext,
-) => Promise<CommandResult<K>>;
+) => Promise<HandlerAnswer<K>>;
+
+/** A command declared with `answerBytes: true` answers with bytes; any other with its result alone. */
+export type HandlerAnswer<K extends CommandName> = BridgeCommands[K] extends { answerBytes: true }
+  ? ByteAnswer<CommandResult<K>>
+  : CommandResult<K>;
 
 export type HostHandlers<K extends CommandName> = { [P in K]: HostHandler<P> };
+
+/** `body` with a failure while reading it turned into what the page should learn of it. */
+export function mapStreamErrors(
+  body: ReadableStream<Uint8Array>,
+  map: (error: unknown) => unknown,
+): ReadableStream<Uint8Array> {
+  const reader = body.getReader();
+  return new ReadableStream<Uint8Array>(
+    {
+      pull: async (controller) => {
+        try {
+          const { done, value } = await reader.read();
+          if (done) controller.close();
+          else controller.enqueue(value);
+        } catch (error) {
+          controller.error(map(error));
+        }
+      },
+      cancel: () => reader.cancel().catch(() => undefined),
+    },
+    { highWaterMark: 0 },
+  );
+}

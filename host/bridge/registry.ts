@@ -6,6 +6,7 @@ import { handlers as mdns } from "../platform/mdns";
 import { handlers as nativeChannel } from "../platform/native_channel";
 import { handlers as networkInterfaces } from "../platform/network_interfaces";
 import { handlers as secureStore } from "../platform/secure_store";
+import { handlers as transport } from "../platform/transport_route";
 import type { HostHandler } from "./handlers";
 
 export type HandlerTable = Readonly<Partial<Record<CommandName, HostHandler<CommandName>>>>;
@@ -32,4 +33,5 @@ export const hostHandlers: HandlerTable = collectHandlers([
   files,
   mdns,
   networkInterfaces,
+  transport,
 ]);

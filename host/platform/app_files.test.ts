@@ -450,8 +450,8 @@ describe("AppFiles bridge handlers", () => {
   it.each<[string, keyof ReturnType<typeof createFilesHandlers>, unknown]>([
     ["no arguments", "files/read", null],
     ["a number for a path", "files/read", { path: 7 }],
-    ["bytes that are not base64", "files/writeAtomic", { path: "/x", bytes: "not base64!" }],
-    ["a mode beyond 0o777", "files/writeAtomic", { path: "/x", bytes: "", mode: 0o4777 }],
+    ["a write without its contents", "files/writeAtomic", { path: "/x" }],
+    ["a mode beyond 0o777", "files/writeAtomic", { path: "/x", mode: 0o4777 }],
     ["an unknown folder", "files/folder", { which: "home" }],
   ])("refuse %s", async (_name, command, args) => {
     const handlers = createFilesHandlers(() => hostFiles());

@@ -11,9 +11,15 @@ import {
   type FileStat,
 } from "../../src/platform/app_files/contract";
 import { HostCommandError } from "../bridge/errors";
-import type { HostContext, HostHandlers } from "../bridge/handlers";
+import {
+  ByteAnswer,
+  mapStreamErrors,
+  type CallBytes,
+  type HostContext,
+  type HostHandlers,
+} from "../bridge/handlers";
 import { applicationFolderName, type HostSettings } from "../settings";
-import { argsObject, bytesArg, invalidArguments, optionalModeArg, stringArg } from "./command_args";
+import { argsObject, invalidArguments, optionalModeArg, stringArg } from "./command_args";
 import { type DialogPaths, dialogPaths, isWithin } from "./dialog_paths";
 import { FileLeases, type FileLeasesOptions } from "./file_leases";
 
@@ -44,6 +50,8 @@ const systemIo: FileIo = {
 };
 
 const noFollow = constants.O_NOFOLLOW ?? 0;
+/** The piece a streamed read takes from the disk at a time. */
+const readPieceBytes = 256 * 1024;
 const renameAttempts = 10;
 
 function errorCode(error: unknown): string | undefined {
@@ -117,12 +125,61 @@ export class HostAppFiles implements AppFiles {
     }
   }
 
+  /** The file's bytes as a stream of pieces, read as the stream is read; the file stays open until then. */
+  async readStream(file: string): Promise<ReadableStream<Uint8Array>> {
+    const { target } = await this.allowed(file);
+    let handle: fs.FileHandle;
+    try {
+      handle = await fs.open(target, constants.O_RDONLY | noFollow);
+      if (!(await handle.stat()).isFile()) {
+        await handle.close();
+        throw new AppFilesFailure("io", "Not a file");
+      }
+    } catch (error) {
+      throw failure(error);
+    }
+    let closed = false;
+    const close = async (): Promise<void> => {
+      if (closed) return;
+      closed = true;
+      await handle.close().catch(() => undefined);
+    };
+    return new ReadableStream<Uint8Array>(
+      {
+        pull: async (controller) => {
+          try {
+            const piece = new Uint8Array(readPieceBytes);
+            const { bytesRead } = await handle.read(piece, 0, piece.byteLength, null);
+            if (bytesRead === 0) {
+              await close();
+              controller.close();
+            } else controller.enqueue(piece.subarray(0, bytesRead));
+          } catch (error) {
+            await close();
+            controller.error(failure(error));
+          }
+        },
+        cancel: close,
+      },
+      { highWaterMark: 0 },
+    );
+  }
+
   async writeAtomic(file: string, bytes: Uint8Array, options: { mode?: number } = {}): Promise<void> {
+    return this.writeAtomicFrom(file, [bytes], options);
+  }
+
+  /** writeAtomic from bytes as they arrive: each piece goes to the temporary sibling as it comes. */
+  async writeAtomicFrom(
+    file: string,
+    source: Iterable<Uint8Array> | AsyncIterable<Uint8Array>,
+    options: { mode?: number } = {},
+  ): Promise<void> {
     const { target } = await this.allowed(file);
     const mode = options.mode ?? 0o600;
     try {
       await this.refuseFolder(target);
-      const temporary = await this.writeSibling(target, bytes, mode);
+      const temporary = await this.writeSibling(target, source, mode);
       try {
         await this.renameWithRetry(temporary, target);
       } catch (error) {
@@ -136,11 +193,20 @@ export class HostAppFiles implements AppFiles {
   }
 
   async createExclusive(file: string, bytes: Uint8Array, options: { mode?: number } = {}): Promise<boolean> {
+    return this.createExclusiveFrom(file, [bytes], options);
+  }
+
+  /** createExclusive from bytes as they arrive. */
+  async createExclusiveFrom(
+    file: string,
+    source: Iterable<Uint8Array> | AsyncIterable<Uint8Array>,
+    options: { mode?: number } = {},
+  ): Promise<boolean> {
     const { target } = await this.allowed(file);
     const mode = options.mode ?? 0o600;
     try {
       // Written in full beside the target, then linked into place: the target appears whole or not at all.
-      const temporary = await this.writeSibling(target, bytes, mode);
+      const temporary = await this.writeSibling(target, source, mode);
       let created: boolean;
       try {
         await fs.link(temporary, target);
@@ -149,7 +215,7 @@ export class HostAppFiles implements AppFiles {
         const code = errorCode(error);
         if (code === "EEXIST") created = false;
         else if (code === "EPERM" || code === "ENOTSUP" || code === "EOPNOTSUPP" || code === "ENOSYS")
-          created = await this.createInPlace(target, bytes, mode);
+          created = await this.createInPlace(target, temporary, mode);
         else throw error;
       } finally {
         await fs.unlink(temporary).catch(() => undefined);
@@ -342,7 +408,11 @@ export class HostAppFiles implements AppFiles {
   }
 
   /** Writes and flushes a new file beside `target`; its path. */
-  private async writeSibling(target: string, bytes: Uint8Array, mode: number): Promise<string> {
+  private async writeSibling(
+    target: string,
+    source: Iterable<Uint8Array> | AsyncIterable<Uint8Array>,
+    mode: number,
+  ): Promise<string> {
     const temporary = path.join(
       path.dirname(target),
       `.${path.basename(target)}.${randomBytes(6).toString("hex")}.tmp`,
@@ -353,7 +423,7 @@ export class HostAppFiles implements AppFiles {
       mode,
     );
     try {
-      await this.io.write(handle, bytes);
+      for await (const bytes of source) await this.io.write(handle, bytes);
       await handle.chmod(mode);
       await this.io.sync(handle);
       await handle.close();
@@ -365,8 +435,8 @@ export class HostAppFiles implements AppFiles {
     return temporary;
   }
 
-  /** Where the file system has no hard links: an exclusive create written in place. */
-  private async createInPlace(target: string, bytes: Uint8Array, mode: number): Promise<boolean> {
+  /** Where the file system has no hard links: an exclusive create written in place from the sibling. */
+  private async createInPlace(target: string, temporary: string, mode: number): Promise<boolean> {
     let handle: fs.FileHandle;
     try {
       handle = await fs.open(
@@ -379,7 +449,17 @@ export class HostAppFiles implements AppFiles {
       throw error;
     }
     try {
-      await this.io.write(handle, bytes);
+      const source = await fs.open(temporary, constants.O_RDONLY | noFollow);
+      try {
+        const piece = new Uint8Array(readPieceBytes);
+        for (;;) {
+          const { bytesRead } = await source.read(piece, 0, piece.byteLength, null);
+          if (bytesRead === 0) break;
+          await this.io.write(handle, piece.subarray(0, bytesRead));
+        }
+      } finally {
+        await source.close();
+      }
       await this.io.sync(handle);
       await handle.close();
       return true;
@@ -441,6 +521,12 @@ function asBridgeError(error: unknown): unknown {
 
 const folders: readonly AppFolder[] = ["support", "temporary"];
 
+/** A write's contents: the call's bytes. */
+function callBytes(context: HostContext): CallBytes {
+  if (!context.body) throw invalidArguments("The contents must come as the call's bytes");
+  return context.body;
+}
+
 /** The bridge handlers over the AppFiles that `filesFor` gives for a call's context. */
 export function createFilesHandlers(
   filesFor: (context: HostContext) => HostAppFiles,
@@ -481,17 +567,18 @@ export function createFilesHandlers(
         throw invalidArguments('"which" must be "support" or "temporary"');
       return files.folder(which as AppFolder);
     }),
-    "files/read": guarded(async (args, files) =>
-      Buffer.from(await files.read(stringArg(args, "path"))).toString("base64"),
+    "files/read": guarded(
+      async (args, files) =>
+        new ByteAnswer(null, mapStreamErrors(await files.readStream(stringArg(args, "path")), asBridgeError)),
     ),
-    "files/writeAtomic": guarded(async (args, files) => {
-      await files.writeAtomic(stringArg(args, "path"), bytesArg(args, "bytes"), {
+    "files/writeAtomic": guarded(async (args, files, context) => {
+      await files.writeAtomicFrom(stringArg(args, "path"), callBytes(context), {
         mode: optionalModeArg(args, "mode"),
       });
       return null;
     }),
-    "files/createExclusive": guarded((args, files) =>
-      files.createExclusive(stringArg(args, "path"), bytesArg(args, "bytes"), {
+    "files/createExclusive": guarded((args, files, context) =>
+      files.createExclusiveFrom(stringArg(args, "path"), callBytes(context), {
         mode: optionalModeArg(args, "mode"),
       }),
     ),

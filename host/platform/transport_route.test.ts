@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { startOfficeServer, type RouteHandler, type TestOfficeServer } from "../../e2e/servers/office_server";
 import { startBytePath, type BytePathServer } from "../../e2e/servers/byte_path";
 import { BridgeTransport } from "../../src/platform/transport/bridge";
@@ -8,7 +8,7 @@ import {
   type TransportRequest,
   type TransportTimeouts,
 } from "../../src/platform/transport/contract";
-import { encodeBase64Url, type TransportDescriptor } from "../../src/platform/transport/wire";
+import type { TransportDescriptor } from "../../src/platform/transport/wire";
 import { NodeTransport } from "./transport";
 
 const timeouts: TransportTimeouts = { connectMs: 2000, headMs: 2000, idleMs: 2000, totalMs: 5000 };
@@ -17,7 +17,6 @@ const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 let office: TestOfficeServer;
 let upstream: NodeTransport;
 let bytePath: BytePathServer;
-let routeUrl: string;
 let page: BridgeTransport;
 
 function request(path: string, extra: Partial<TransportRequest> = {}): TransportRequest {
@@ -35,14 +34,19 @@ async function failureOf(promise: Promise<unknown>): Promise<TransportFailure> {
 
 beforeAll(async () => {
   office = await startOfficeServer();
-  upstream = new NodeTransport();
-  bytePath = await startBytePath(upstream);
-  routeUrl = bytePath.url;
+  // Each test its own connection pool: a reset drops the office's connections, and a kept one could be
+  // picked again before its end is seen.
+  bytePath = await startBytePath({ send: (request) => upstream.send(request) });
   page = new BridgeTransport(bytePath.bridge);
 });
-afterEach(() => office.reset());
-afterAll(async () => {
+beforeEach(() => {
+  upstream = new NodeTransport();
+});
+afterEach(() => {
   upstream.close();
+  office.reset();
+});
+afterAll(async () => {
   await bytePath.close();
   await office.close();
 });
@@ -164,7 +168,7 @@ describe("the page's transport through the byte path", () => {
   });
 });
 
-describe("the byte path refuses a bad descriptor", () => {
+describe("the transport refuses a bad descriptor", () => {
   const valid: TransportDescriptor = {
     method: "GET",
     url: "https://127.0.0.1:1/",
@@ -173,57 +177,44 @@ describe("the byte path refuses a bad descriptor", () => {
     maxBytes: 10,
     hasBody: false,
   };
-  const encoded = (change: Record<string, unknown>) =>
-    encodeBase64Url(JSON.stringify({ ...valid, ...change }));
-  const notUtf8 = (): string => {
-    const [before, after] = JSON.stringify({ ...valid, url: "https://127.0.0.1:1/#" }).split("#");
-    return Buffer.concat([Buffer.from(before ?? ""), Buffer.from([0xff]), Buffer.from(after ?? "")]).toString(
-      "base64url",
+  const refusal = async (descriptor: unknown, body?: Uint8Array): Promise<unknown> =>
+    bytePath.bridge.exchange("transport/send", descriptor as TransportDescriptor, body ? { body } : {}).then(
+      () => undefined,
+      (error: unknown) => error,
     );
-  };
 
   it.each([
-    ["no descriptor", undefined, "descriptor_missing"],
-    ["a descriptor that is not base64url JSON", "{not json}", "descriptor_invalid"],
-    ["a padded descriptor", `${encoded({})}==`, "descriptor_invalid"],
-    // Read leniently, the byte would become U+FFFD in an address that passes every check.
-    ["a descriptor whose bytes are not UTF-8", notUtf8(), "descriptor_invalid"],
-    ["an unknown field", encoded({ follow: true }), "descriptor_invalid"],
+    ["no descriptor", null, "descriptor_invalid"],
+    ["an unknown field", { ...valid, follow: true }, "descriptor_invalid"],
     [
       "a header the transport writes itself",
-      encoded({ headers: [["Content-Length", "5"]] }),
+      { ...valid, headers: [["Content-Length", "5"]] },
       "headers_invalid",
     ],
     [
       "a header value with a line break",
-      encoded({ headers: [["X-A", "1\r\nHost: evil"]] }),
+      { ...valid, headers: [["X-A", "1\r\nHost: evil"]] },
       "headers_invalid",
     ],
-    ["a header that is not a pair", encoded({ headers: [["X-A"]] }), "headers_invalid"],
-    ["a method with a space", encoded({ method: "GET /x" }), "method_invalid"],
-    ["a file address", encoded({ url: "file:///etc/passwd" }), "url_invalid"],
-    ["user information in the address", encoded({ url: "https://a:b@127.0.0.1/" }), "url_invalid"],
-    ["a missing time-out", encoded({ timeouts: { connectMs: 1, headMs: 1, idleMs: 1 } }), "timeouts_invalid"],
-    ["a fractional time-out", encoded({ timeouts: { ...timeouts, idleMs: 1.5 } }), "timeouts_invalid"],
-    ["a negative byte cap", encoded({ maxBytes: -1 }), "max_bytes_invalid"],
-  ])("%s", async (_name, header, code) => {
-    const answer = await fetch(routeUrl, {
-      method: "POST",
-      headers: header === undefined ? {} : { "X-Host-Descriptor": header },
-    });
-    expect(answer.status).toBe(400);
-    expect(answer.headers.get("cache-control")).toBe("no-store");
-    expect(((await answer.json()) as { error: { code: string } }).error.code).toBe(code);
+    ["a header that is not a pair", { ...valid, headers: [["X-A"]] }, "headers_invalid"],
+    ["a method with a space", { ...valid, method: "GET /x" }, "method_invalid"],
+    ["a file address", { ...valid, url: "file:///etc/passwd" }, "url_invalid"],
+    ["user information in the address", { ...valid, url: "https://a:b@127.0.0.1/" }, "url_invalid"],
+    [
+      "a missing time-out",
+      { ...valid, timeouts: { connectMs: 1, headMs: 1, idleMs: 1 } },
+      "timeouts_invalid",
+    ],
+    ["a fractional time-out", { ...valid, timeouts: { ...timeouts, idleMs: 1.5 } }, "timeouts_invalid"],
+    ["a negative byte cap", { ...valid, maxBytes: -1 }, "max_bytes_invalid"],
+  ])("%s", async (_name, descriptor, code) => {
+    expect(await refusal(descriptor)).toMatchObject({ name: "BridgeError", code });
     expect(office.requests).toEqual([]);
   });
 
   it("refuses a body that the descriptor does not announce", async () => {
-    const answer = await fetch(routeUrl, {
-      method: "POST",
-      headers: { "X-Host-Descriptor": encoded({}) },
-      body: "smuggled",
+    expect(await refusal(valid, new TextEncoder().encode("smuggled"))).toMatchObject({
+      code: "body_unexpected",
     });
-    expect(answer.status).toBe(400);
-    expect(((await answer.json()) as { error: { code: string } }).error.code).toBe("body_unexpected");
   });
 });

@@ -1,5 +1,8 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
-import type { HostContext } from "../bridge/handlers";
+import { readCallBytes } from "../bridge/call_bytes";
+import { HostCommandError } from "../bridge/errors";
+import { ByteAnswer, mapStreamErrors, type HostContext, type HostHandlers } from "../bridge/handlers";
+import { transportFailureCode } from "../../src/platform/transport/commands";
 import {
   isTransportFailure,
   type Transport,
@@ -178,3 +181,60 @@ function refuse(res: ServerResponse, status: number, code: string, message: stri
   res.writeHead(status, { "Content-Type": "application/json" });
   res.end(JSON.stringify({ error: { code, message } }));
 }
+
+/** A failure on its way to the page: a TransportFailure keeps its record. */
+function asCommandError(error: unknown): unknown {
+  if (isTransportFailure(error))
+    return new HostCommandError(transportFailureCode, error.message, failureRecord(error));
+  if (error instanceof DescriptorError) return new HostCommandError(error.code, error.message);
+  return error;
+}
+
+/**
+ * `transport/send` over the bridge: the descriptor as the arguments, the body as the call's bytes. The head
+ * is the result; the body follows as the page reads it, so a page that stops reading pauses the upstream read.
+ * Giving up the call, or the page's session ending, aborts the upstream request.
+ */
+export function createTransportHandlers(
+  transportFor: () => Transport = hostTransport,
+): HostHandlers<"transport/send"> {
+  return {
+    "transport/send": async (args, context) => {
+      let descriptor: TransportDescriptor;
+      try {
+        descriptor = validateDescriptor(args);
+      } catch (error) {
+        throw asCommandError(error);
+      }
+      const sent = context.body?.length ?? 0;
+      if (!descriptor.hasBody && sent > 0)
+        throw new HostCommandError("body_unexpected", "the descriptor says the request has no body");
+      // The whole body first: the upstream request declares its length.
+      const body = descriptor.hasBody
+        ? context.body
+          ? await readCallBytes(context.body)
+          : new Uint8Array(0)
+        : undefined;
+      let answer: TransportResponse;
+      try {
+        answer = await transportFor().send({
+          method: descriptor.method,
+          url: descriptor.url,
+          headers: descriptor.headers,
+          ...(body !== undefined ? { body } : {}),
+          timeouts: descriptor.timeouts,
+          maxBytes: descriptor.maxBytes,
+          ...(context.signal ? { signal: context.signal } : {}),
+        });
+      } catch (error) {
+        throw asCommandError(error);
+      }
+      return new ByteAnswer(
+        { status: answer.status, headers: answer.headers },
+        mapStreamErrors(answer.body, asCommandError),
+      );
+    },
+  };
+}
+
+export const handlers = createTransportHandlers();

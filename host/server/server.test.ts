@@ -228,9 +228,9 @@ describe("hostile calls", () => {
 });
 
 describe("frame sizes on the bridge", () => {
-  it("carries a call as large as a whole-file write of a large upload", async () => {
+  it("carries a JSON call of tens of megabytes (a file's bytes travel in binary frames of their own)", async () => {
     const secret = await trade(launch);
-    const text = "x".repeat(101 * 1024 * 1024);
+    const text = "x".repeat(48 * 1024 * 1024);
     const frame = { type: "call", id: 3, command: "test/length", args: { text }, secret };
     const outcome = await trySocket(launch, [hello(secret), frame], {}, 8000, (got) => got.length === 2);
     expect(outcome.received).toEqual([{ type: "ready" }, { type: "result", id: 3, result: text.length }]);

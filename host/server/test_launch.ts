@@ -92,7 +92,8 @@ export interface SocketOutcome {
 }
 
 /**
- * Opens the bridge with the given headers, sends `frames` one by one, and reports what came back after
+ * Opens the bridge with the given headers, sends `frames` one by one (bytes as binary frames, anything else as
+ * JSON text), and reports what came back after
  * `settleMs`, or as soon as `until` holds for what came back.
  */
 export function trySocket(
@@ -122,7 +123,7 @@ export function trySocket(
     socket.on("error", () => finish());
     socket.on("open", () => {
       outcome.upgraded = true;
-      for (const frame of frames) socket.send(JSON.stringify(frame));
+      for (const frame of frames) socket.send(frame instanceof Uint8Array ? frame : JSON.stringify(frame));
       timer = setTimeout(finish, settleMs);
     });
     socket.on("message", (data: Buffer) => {

@@ -5,6 +5,10 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { createFilesHandlers, HostAppFiles } from "../../../host/platform/app_files";
 import { DialogPaths } from "../../../host/platform/dialog_paths";
 import { toWireError } from "../../../host/bridge/errors";
+import { collectHandlers } from "../../../host/bridge/registry";
+import { startTestLaunch } from "../../../host/server/test_launch";
+import { connectPage } from "../../../e2e/servers/byte_path";
+import { streamWindowBytes } from "../bridge/wire";
 import { readHostSettings } from "../../../host/settings";
 import { BridgeError, type HostBridge } from "../bridge/commands";
 import type { WireError } from "../bridge/wire";
@@ -21,7 +25,7 @@ afterEach(async () => {
   await fs.rm(base, { recursive: true, force: true });
 });
 
-/** A bridge that carries calls and failures as JSON to and from the host's handlers, the way the WebSocket does. */
+/** A bridge that carries JSON calls and failures to and from the host's handlers, as the WebSocket does. */
 function bridgeTo(files: HostAppFiles, sessionId = "page") {
   const handlers: Record<string, (args: unknown, context: never) => Promise<unknown>> = createFilesHandlers(
     () => files,
@@ -46,28 +50,39 @@ function bridgeTo(files: HostAppFiles, sessionId = "page") {
       }
     },
     on: () => () => undefined,
-    transport: () => Promise.reject(new Error("not used")),
   } as unknown as HostBridge;
   return { bridge, end: () => ends.forEach((callback) => callback()) };
 }
 
 describe("AppFiles over the bridge", () => {
-  it("carries every byte value both ways, and the host's failures as this facility's", async () => {
+  it("carries every byte value both ways over the real bridge, and the host's failures as this facility's", async () => {
     const host = new HostAppFiles({
       supportDir: path.join(base, "support"),
       tempParent: base,
       dialogs: new DialogPaths(),
     });
-    const files = createBridgeAppFiles(bridgeTo(host).bridge);
-    const data = new Uint8Array(70_000).map((_, i) => (i * 7) % 256);
-    const file = path.join(await files.folder("temporary"), "scan.bin");
-    await files.writeAtomic(file, data);
-    expect(await files.read(file)).toEqual(data);
-    expect(await files.stat(file)).toMatchObject({ kind: "file", size: data.length });
+    const launch = await startTestLaunch(collectHandlers([createFilesHandlers(() => host)]));
+    try {
+      const files = createBridgeAppFiles(await connectPage(launch));
+      // Past one window, and not a whole number of pieces.
+      const data = new Uint8Array(2 * streamWindowBytes + 70_001).map((_, i) => (i * 7) % 256);
+      const file = path.join(await files.folder("temporary"), "scan.bin");
+      await files.writeAtomic(file, data);
+      expect(Buffer.from(await files.read(file)).equals(data)).toBe(true);
+      expect(await files.stat(file)).toMatchObject({ kind: "file", size: data.length });
+      expect(await files.createExclusive(file, data)).toBe(false);
+      const empty = path.join(await files.folder("temporary"), "empty.bin");
+      expect(await files.createExclusive(empty, new Uint8Array(0))).toBe(true);
+      expect(await files.read(empty)).toEqual(new Uint8Array(0));
 
-    const refused = await files.read("/etc/passwd").catch((error: unknown) => error);
-    expect(refused).toBeInstanceOf(AppFilesFailure);
-    expect((refused as AppFilesFailure).reason).toBe("notAllowed");
+      const refused = await files.read("/etc/passwd").catch((error: unknown) => error);
+      expect(refused).toBeInstanceOf(AppFilesFailure);
+      expect((refused as AppFilesFailure).reason).toBe("notAllowed");
+      const folderRead = await files.read(path.dirname(file)).catch((error: unknown) => error);
+      expect((folderRead as AppFilesFailure).reason).toBe("io");
+    } finally {
+      await launch.close();
+    }
   });
 
   it("waits for a held lease with short tries and gets it once the holding page is gone", async () => {

@@ -1,5 +1,5 @@
 import { BridgeError, type HostBridge } from "../bridge/commands";
-import { decodeBase64, encodeBase64 } from "./base64";
+import { readAll } from "../transport/contract";
 import { defaultLockTimeoutMs, retryWithBackoff } from "./backoff";
 import { filesFailureCode } from "./commands";
 import { type AppFiles, AppFilesFailure } from "./contract";
@@ -23,15 +23,25 @@ export function createBridgeAppFiles(bridge: HostBridge): AppFiles {
     bridge.send(name, args).catch((error: unknown) => {
       throw translate(error);
     });
+  const exchange: HostBridge["exchange"] = (name, args, options) =>
+    bridge.exchange(name, args, options).catch((error: unknown) => {
+      throw translate(error);
+    });
 
   return {
     folder: (which) => call("files/folder", { which }),
-    read: async (path) => decodeBase64(await call("files/read", { path })),
-    writeAtomic: async (path, bytes, options = {}) => {
-      await call("files/writeAtomic", { path, bytes: encodeBase64(bytes), mode: options.mode });
+    read: async (path) => {
+      const { body } = await exchange("files/read", { path });
+      if (!body) throw new AppFilesFailure("io", "The host sent no contents");
+      return readAll(body).catch((error: unknown) => {
+        throw translate(error);
+      });
     },
-    createExclusive: (path, bytes, options = {}) =>
-      call("files/createExclusive", { path, bytes: encodeBase64(bytes), mode: options.mode }),
+    writeAtomic: async (path, bytes, options = {}) => {
+      await exchange("files/writeAtomic", { path, mode: options.mode }, { body: bytes });
+    },
+    createExclusive: async (path, bytes, options = {}) =>
+      (await exchange("files/createExclusive", { path, mode: options.mode }, { body: bytes })).result,
     rename: async (from, to) => {
       await call("files/rename", { from, to });
     },

@@ -1,11 +1,11 @@
 import type { AppFolder, FileStat } from "./contract";
 
-/** The files commands: name → arguments and result. Bytes cross the bridge as base64 text. */
+/** The files commands: name → arguments and result. A file's contents cross the bridge as the call's or the answer's bytes. */
 export interface FilesCommands {
   "files/folder": { args: { which: AppFolder }; result: string };
-  "files/read": { args: { path: string }; result: string };
-  "files/writeAtomic": { args: { path: string; bytes: string; mode?: number }; result: null };
-  "files/createExclusive": { args: { path: string; bytes: string; mode?: number }; result: boolean };
+  "files/read": { args: { path: string }; result: null; answerBytes: true };
+  "files/writeAtomic": { args: { path: string; mode?: number }; result: null };
+  "files/createExclusive": { args: { path: string; mode?: number }; result: boolean };
   "files/rename": { args: { from: string; to: string }; result: null };
   "files/remove": { args: { path: string }; result: null };
   "files/makeFolder": { args: { path: string; mode?: number; exclusive?: boolean }; result: null };
@@ -22,6 +22,3 @@ declare module "../bridge/commands" {
 }
 
 export type FilesCommand = keyof FilesCommands;
-
-/** The bridge error code that carries an AppFilesFailure; its details hold `{ reason }`. */
-export const filesFailureCode = "AppFilesFailure";

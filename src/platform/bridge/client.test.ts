@@ -1,49 +1,48 @@
-import type { ServerResponse } from "node:http";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { WebSocket as NodeWebSocket } from "ws";
 import { HostCommandError } from "../../../host/bridge/errors";
-import type { HostContext } from "../../../host/bridge/handlers";
+import { readCallBytes } from "../../../host/bridge/call_bytes";
+import { ByteAnswer, type HostContext } from "../../../host/bridge/handlers";
 import { collectHandlers, type HandlerTable } from "../../../host/bridge/registry";
 import { handlers as nativeChannelHandlers } from "../../../host/platform/native_channel";
 import { startTestLaunch, type TestLaunch } from "../../../host/server/test_launch";
 import { NoHandlerError } from "../native_channel/contract";
 import { bridgeNativeChannel } from "../native_channel";
 import { connectHostBridge, NoSessionError } from "./client";
-import { BridgeError, type HostBridge } from "./commands";
+import { readAll } from "../transport/contract";
+import { BridgeError, type ExchangeAnswer, type ExchangeOptions, type HostBridge } from "./commands";
+import { streamWindowBytes } from "./wire";
 
 let launch: TestLaunch;
 let ended: string[];
-let transportSeen: { descriptor: unknown; body: string; closed: Promise<void> } | undefined;
+let cancelled: number;
 
 const testHandlers = {
   "test/echo": async (args: unknown) => args,
   "test/fail": async () => {
     throw new HostCommandError("office_closed", "the office is closed", { retryAfter: 30 });
   },
+  /** Answers with the call's bytes, `repeat` times over; counts the answers given up. */
+  "test/bytes": async (args: unknown, context: HostContext) => {
+    const received = await readCallBytes(context.body!);
+    const { repeat } = args as { repeat: number };
+    let round = 0;
+    context.signal?.addEventListener("abort", () => cancelled++);
+    return new ByteAnswer(
+      received.byteLength,
+      new ReadableStream<Uint8Array>({
+        pull: (controller) => {
+          if (round++ < repeat) controller.enqueue(received.slice());
+          else controller.close();
+        },
+      }),
+    );
+  },
   "test/watch": async (_args: unknown, context: HostContext) => {
     context.onSessionEnd(() => ended.push(context.sessionId));
     return context.sessionId;
   },
 };
-
-async function transportRoute(
-  request: import("node:http").IncomingMessage,
-  response: ServerResponse,
-  context: HostContext,
-): Promise<void> {
-  const header = String(request.headers["x-host-descriptor"]);
-  let body = "";
-  for await (const chunk of request) body += String(chunk);
-  const closed = new Promise<void>((resolve) => context.onSessionEnd(resolve));
-  transportSeen = {
-    descriptor: JSON.parse(Buffer.from(header, "base64url").toString("utf8")),
-    body,
-    closed,
-  };
-  // Head first, then a body that never finishes: only the page's abort ends it.
-  response.writeHead(200, { "Content-Type": "application/octet-stream" });
-  response.write("first");
-}
 
 function connect(code = launch.code): Promise<HostBridge> {
   const origin = launch.server.origin;
@@ -58,10 +57,9 @@ function connect(code = launch.code): Promise<HostBridge> {
 
 beforeEach(async () => {
   ended = [];
-  transportSeen = undefined;
+  cancelled = 0;
   launch = await startTestLaunch(
     collectHandlers([nativeChannelHandlers, testHandlers as unknown as HandlerTable]),
-    transportRoute,
   );
 });
 
@@ -135,18 +133,25 @@ describe("the page's bridge", () => {
   });
 });
 
-describe("the byte path", () => {
-  it("sends the descriptor and raw body, streams the head at once, and a page abort reaches the route", async () => {
+describe("calls with bytes", () => {
+  it("carries bytes both ways in pieces, and giving up an answer ends the call on the host", async () => {
     const bridge = await connect();
-    const descriptor = { method: "PUT", url: "https://office.example/api/v1/ملف", headers: [["a", "b=c"]] };
-    const abort = new AbortController();
-    const response = await bridge.transport(descriptor, new TextEncoder().encode("بايت"), abort.signal);
-    expect(response.status).toBe(200);
-    expect(response.headers.get("cache-control")).toBe("no-store");
-    const reader = (response.body as ReadableStream<Uint8Array>).getReader();
-    expect(new TextDecoder().decode((await reader.read()).value)).toBe("first");
-    expect(transportSeen).toMatchObject({ descriptor, body: "بايت" });
-    abort.abort();
-    await transportSeen?.closed;
+    const sent = new Uint8Array(3 * streamWindowBytes + 5).map((_, i) => (i * 31) % 256);
+    const exchange = bridge.exchange.bind(bridge) as unknown as (
+      name: string,
+      args: unknown,
+      options?: ExchangeOptions,
+    ) => Promise<ExchangeAnswer<unknown>>;
+    const echoed = await exchange("test/bytes", { repeat: 1 }, { body: sent });
+    expect(echoed.result).toBe(sent.byteLength);
+    expect(Buffer.from(await readAll(echoed.body!)).equals(sent)).toBe(true);
+
+    // An answer that never ends: only the page giving it up stops it.
+    const endless = await exchange("test/bytes", { repeat: 1e9 }, { body: sent.subarray(0, 10) });
+    const reader = endless.body!.getReader();
+    expect((await reader.read()).value?.byteLength).toBeGreaterThan(0);
+    await reader.cancel();
+    await expect.poll(() => cancelled).toBe(1);
+    expect(await send(bridge, "test/echo", "after")).toBe("after");
   });
 });

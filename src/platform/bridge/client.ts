@@ -5,14 +5,18 @@ import {
   type CommandName,
   type CommandResult,
   type EventName,
+  type ExchangeAnswer,
+  type ExchangeOptions,
   type HostBridge,
 } from "./commands";
 import {
   bridgePath,
-  descriptorHeader,
-  secretHeader,
+  creditStepBytes,
+  decodeBinaryFrame,
+  encodeBinaryFrame,
   sessionPath,
-  transportPath,
+  streamChunkBytes,
+  streamWindowBytes,
   type HostFrame,
 } from "./wire";
 
@@ -33,15 +37,6 @@ export interface ConnectOptions {
   openSocket?: (url: string) => WebSocket;
 }
 
-/** The URL-safe base64 of the UTF-8 JSON of `value`, without padding. */
-export function encodeDescriptor(value: unknown): string {
-  const bytes = new TextEncoder().encode(JSON.stringify(value));
-  let binary = "";
-  for (let offset = 0; offset < bytes.length; offset += 0x8000)
-    binary += String.fromCharCode(...bytes.subarray(offset, offset + 0x8000));
-  return btoa(binary).replace(/\+/g, "-").replace(/\//g, "_").replace(/=+$/, "");
-}
-
 async function tradeCode(fetcher: typeof fetch, origin: string, code: string | undefined): Promise<string> {
   if (!code) throw new NoSessionError();
   const answer = await fetcher(origin + sessionPath, {
@@ -60,6 +55,7 @@ async function tradeCode(fetcher: typeof fetch, origin: string, code: string | u
 function openBridgeSocket(open: (url: string) => WebSocket, url: string, secret: string): Promise<WebSocket> {
   return new Promise((resolve, reject) => {
     const socket = open(url);
+    socket.binaryType = "arraybuffer";
     socket.onopen = () => socket.send(JSON.stringify({ type: "hello", secret }));
     socket.onmessage = (event: MessageEvent) => {
       const frame = parseFrame(event.data);
@@ -86,10 +82,19 @@ export async function connectHostBridge(options: ConnectOptions): Promise<HostBr
   const open = options.openSocket ?? ((url: string) => new WebSocket(url));
   const secret = await tradeCode(fetcher, options.origin, options.code);
   const socket = await openBridgeSocket(open, options.origin.replace(/^http/, "ws") + bridgePath, secret);
-  return new SocketBridge(socket, secret, options.origin, fetcher);
+  return new SocketBridge(socket, secret);
 }
 
-type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => void };
+/** A call under way: its answer's waiter, the credit for its bytes, and its answer's bytes once they flow. */
+interface Pending {
+  resolve: (answer: ExchangeAnswer<unknown>) => void;
+  reject: (error: Error) => void;
+  credit: number;
+  wake?: () => void;
+  answer?: IncomingAnswer;
+  done: boolean;
+  unlisten?: () => void;
+}
 
 class SocketBridge implements HostBridge {
   private nextId = 1;
@@ -100,19 +105,43 @@ class SocketBridge implements HostBridge {
   constructor(
     private readonly socket: WebSocket,
     private readonly secret: string,
-    private readonly origin: string,
-    private readonly fetcher: typeof fetch,
   ) {
-    socket.onmessage = (event: MessageEvent) => this.receive(parseFrame(event.data));
+    socket.onmessage = (event: MessageEvent) => this.receive(event.data);
     socket.onclose = () => this.lost();
   }
 
-  send<K extends CommandName>(name: K, args: CommandArgs<K>): Promise<CommandResult<K>> {
-    if (this.closed) return Promise.reject(new BridgeError("disconnected", "the host is gone"));
+  async send<K extends CommandName>(name: K, args: CommandArgs<K>): Promise<CommandResult<K>> {
+    const { result, body } = await this.exchange(name, args);
+    if (body) void body.cancel().catch(() => undefined);
+    return result;
+  }
+
+  exchange<K extends CommandName>(
+    name: K,
+    args: CommandArgs<K>,
+    options: ExchangeOptions = {},
+  ): Promise<ExchangeAnswer<CommandResult<K>>> {
+    const { body, signal } = options;
+    if (this.closed) return Promise.reject(disconnected());
+    if (signal?.aborted) return Promise.reject(aborted());
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
-      this.pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
-      this.socket.send(JSON.stringify({ type: "call", id, command: name, args, secret: this.secret }));
+      const call: Pending = {
+        resolve: resolve as (answer: ExchangeAnswer<unknown>) => void,
+        reject,
+        credit: streamWindowBytes,
+        done: false,
+      };
+      this.pending.set(id, call);
+      const frame: Record<string, unknown> = { type: "call", id, command: name, args, secret: this.secret };
+      if (body) frame.body = body.byteLength;
+      this.socket.send(JSON.stringify(frame));
+      if (signal) {
+        const onAbort = (): void => this.giveUp(id, aborted());
+        signal.addEventListener("abort", onAbort, { once: true });
+        call.unlisten = () => signal.removeEventListener("abort", onAbort);
+      }
+      if (body) void this.sendBody(id, call, body);
     });
   }
 
@@ -124,37 +153,162 @@ class SocketBridge implements HostBridge {
     return () => set.delete(entry);
   }
 
-  transport(descriptor: unknown, body: Uint8Array | undefined, signal?: AbortSignal): Promise<Response> {
-    return this.fetcher(this.origin + transportPath, {
-      method: "POST",
-      headers: { [secretHeader]: this.secret, [descriptorHeader]: encodeDescriptor(descriptor) },
-      body: body === undefined ? undefined : asBody(body),
-      signal,
-      cache: "no-store",
-    });
+  /** Sends a call's bytes as the host grants credit; stops when the call has ended. */
+  private async sendBody(id: number, call: Pending, body: Uint8Array): Promise<void> {
+    for (let offset = 0; offset < body.byteLength && !call.done;) {
+      while (call.credit <= 0 && !call.done) await new Promise<void>((resolve) => (call.wake = resolve));
+      if (call.done || this.closed) return;
+      const length = Math.min(streamChunkBytes, call.credit, body.byteLength - offset);
+      this.socket.send(encodeBinaryFrame(id, body.subarray(offset, offset + length)));
+      call.credit -= length;
+      offset += length;
+    }
   }
 
-  private receive(frame: HostFrame | undefined): void {
-    if (!frame) return;
-    if (frame.type === "result" || frame.type === "error") {
-      const waiter = this.pending.get(frame.id);
-      if (!waiter) return;
-      this.pending.delete(frame.id);
-      if (frame.type === "result") waiter.resolve(frame.result);
-      else waiter.reject(new BridgeError(frame.error.code, frame.error.message, frame.error.details));
-    } else if (frame.type === "event") {
-      for (const listener of this.listeners.get(frame.event) ?? []) listener(frame.payload as never);
+  private receive(data: unknown): void {
+    if (data instanceof ArrayBuffer) {
+      const frame = decodeBinaryFrame(new Uint8Array(data));
+      if (frame) this.pending.get(frame.id)?.answer?.push(frame.bytes);
+      return;
     }
+    const frame = parseFrame(data);
+    if (!frame) return;
+    if (frame.type === "event") {
+      for (const listener of this.listeners.get(frame.event) ?? []) listener(frame.payload as never);
+      return;
+    }
+    if (frame.type === "ready") return;
+    const call = this.pending.get(frame.id);
+    if (!call) return;
+    if (frame.type === "credit") {
+      call.credit += frame.bytes;
+      wakeUp(call);
+    } else if (frame.type === "result") {
+      if (call.answer) return;
+      if (frame.stream) {
+        call.answer = new IncomingAnswer(
+          (bytes) => this.sendFrame({ type: "credit", id: frame.id, bytes }),
+          () => this.giveUp(frame.id, aborted()),
+        );
+        call.resolve({ result: frame.result, body: call.answer.stream });
+      } else {
+        this.finish(frame.id, call);
+        call.resolve({ result: frame.result, body: undefined });
+      }
+    } else if (frame.type === "end") {
+      this.finish(frame.id, call);
+      call.answer?.end();
+    } else if (frame.type === "error") {
+      this.finish(frame.id, call);
+      const error = new BridgeError(frame.error.code, frame.error.message, frame.error.details);
+      if (call.answer) call.answer.fail(error);
+      else call.reject(error);
+    }
+  }
+
+  private sendFrame(frame: Record<string, unknown>): void {
+    if (!this.closed) this.socket.send(JSON.stringify({ ...frame, secret: this.secret }));
+  }
+
+  /** The page gives up a call: the host stops it, and whoever waits on it hears `error` once. */
+  private giveUp(id: number, error: Error): void {
+    const call = this.pending.get(id);
+    if (!call) return;
+    this.finish(id, call);
+    this.sendFrame({ type: "cancel", id });
+    if (call.answer) call.answer.fail(error);
+    else call.reject(error);
+  }
+
+  private finish(id: number, call: Pending): void {
+    this.pending.delete(id);
+    call.done = true;
+    call.unlisten?.();
+    wakeUp(call);
   }
 
   private lost(): void {
     this.closed = true;
-    for (const waiter of this.pending.values())
-      waiter.reject(new BridgeError("disconnected", "the host is gone"));
-    this.pending.clear();
+    for (const [id, call] of [...this.pending]) {
+      this.finish(id, call);
+      if (call.answer) call.answer.fail(disconnected());
+      else call.reject(disconnected());
+    }
   }
 }
 
-function asBody(bytes: Uint8Array): Uint8Array<ArrayBuffer> {
-  return bytes.buffer instanceof ArrayBuffer ? (bytes as Uint8Array<ArrayBuffer>) : new Uint8Array(bytes);
+/**
+ * An answer's bytes on the page. The host sends a window's worth ahead; each credit frame grants what the
+ * reader has taken since the last, so a reader that stops reading stops the host.
+ */
+class IncomingAnswer {
+  private readonly chunks: Uint8Array[] = [];
+  private ended = false;
+  private failure: Error | undefined;
+  private wake: (() => void) | undefined;
+  private ungranted = 0;
+  readonly stream: ReadableStream<Uint8Array>;
+
+  constructor(grant: (bytes: number) => void, cancel: () => void) {
+    this.stream = new ReadableStream<Uint8Array>(
+      {
+        pull: async (controller) => {
+          while (this.chunks.length === 0 && !this.ended && !this.failure)
+            await new Promise<void>((resolve) => (this.wake = resolve));
+          const chunk = this.chunks.shift();
+          if (chunk) {
+            controller.enqueue(chunk);
+            if ((this.ungranted += chunk.byteLength) >= creditStepBytes && !this.ended && !this.failure) {
+              grant(this.ungranted);
+              this.ungranted = 0;
+            }
+          } else if (this.failure) controller.error(this.failure);
+          else controller.close();
+        },
+        cancel: () => {
+          if (!this.ended && !this.failure) cancel();
+        },
+      },
+      // Nothing is pulled ahead: what the reader hasn't asked for stays ungranted.
+      { highWaterMark: 0 },
+    );
+  }
+
+  push(bytes: Uint8Array): void {
+    if (this.ended || this.failure) return;
+    if (bytes.byteLength > 0) this.chunks.push(bytes);
+    this.signal();
+  }
+
+  end(): void {
+    this.ended = true;
+    this.signal();
+  }
+
+  fail(error: Error): void {
+    if (this.ended) return;
+    this.failure ??= error;
+    this.chunks.length = 0;
+    this.signal();
+  }
+
+  private signal(): void {
+    const wake = this.wake;
+    this.wake = undefined;
+    wake?.();
+  }
+}
+
+function wakeUp(call: Pending): void {
+  const wake = call.wake;
+  call.wake = undefined;
+  wake?.();
+}
+
+function disconnected(): BridgeError {
+  return new BridgeError("disconnected", "the host is gone");
+}
+
+function aborted(): BridgeError {
+  return new BridgeError("aborted", "the call was given up");
 }

@@ -1,5 +1,6 @@
 /**
- * The bridge's typed command map: command name → its arguments and result (JSON values).
+ * The bridge's typed command map: command name → its arguments and result (JSON values). A command whose
+ * answer carries bytes after its result says `answerBytes: true`.
  * Each facility adds its own commands from its folder's `commands.ts` by declaration merging:
  *
  *   declare module "../bridge/commands" {
@@ -30,13 +31,28 @@ export class BridgeError extends Error {
   }
 }
 
+/** What a command with bytes answers: its result, and its bytes when the answer carries any. */
+export interface ExchangeAnswer<R> {
+  result: R;
+  /** Read as they arrive; the host sends more only as they are read. Cancelling it gives up the call. */
+  body: ReadableStream<Uint8Array> | undefined;
+}
+
+export interface ExchangeOptions {
+  /** Bytes for the call, sent as binary frames. */
+  body?: Uint8Array;
+  /** Aborting gives up the call, whatever stage it is at. */
+  signal?: AbortSignal;
+}
+
 /** The page's connection to its host. */
 export interface HostBridge {
   send<K extends CommandName>(name: K, args: CommandArgs<K>): Promise<CommandResult<K>>;
+  /** A command whose call or answer carries bytes. */
+  exchange<K extends CommandName>(
+    name: K,
+    args: CommandArgs<K>,
+    options?: ExchangeOptions,
+  ): Promise<ExchangeAnswer<CommandResult<K>>>;
   on<E extends EventName>(event: E, listener: (payload: BridgeEvents[E]) => void): () => void;
-  /**
-   * The byte path: POST /host/transport with the descriptor in a header and the raw body.
-   * Resolves once the upstream answer's head arrives; aborting `signal` aborts the upstream request.
-   */
-  transport(descriptor: unknown, body: Uint8Array | undefined, signal?: AbortSignal): Promise<Response>;
 }

@@ -1,3 +1,3 @@
 export * from "./commands";
-export { connectHostBridge, encodeDescriptor, NoSessionError, type ConnectOptions } from "./client";
+export { connectHostBridge, NoSessionError, type ConnectOptions } from "./client";
 export { blockReload, takeLaunchCode } from "./page_guard";

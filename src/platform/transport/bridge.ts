@@ -1,15 +1,9 @@
-import { BridgeError, type HostBridge } from "../bridge/commands";
+import { BridgeError, type ExchangeAnswer, type HostBridge } from "../bridge/commands";
+import { transportFailureCode } from "./commands";
 import { TransportFailure, type Transport, type TransportRequest, type TransportResponse } from "./contract";
-import {
-  FrameDecoder,
-  FrameType,
-  decodeHead,
-  failureFromRecord,
-  type Frame,
-  type TransportDescriptor,
-} from "./wire";
+import { failureFromRecord, readHead, type Head, type TransportDescriptor } from "./wire";
 
-/** The desktop build's transport: the host sends the request, over the byte path. */
+/** The desktop build's transport: the host sends the request, over the bridge. */
 export class BridgeTransport implements Transport {
   constructor(private readonly bridge: HostBridge) {}
 
@@ -24,98 +18,58 @@ export class BridgeTransport implements Transport {
       maxBytes: request.maxBytes,
       hasBody: request.body !== undefined,
     };
-    let answer: Response;
+    let answer: ExchangeAnswer<Head>;
     try {
-      answer = await this.bridge.transport(descriptor, request.body, signal);
+      answer = await this.bridge.exchange("transport/send", descriptor, {
+        ...(request.body !== undefined ? { body: request.body } : {}),
+        ...(signal ? { signal } : {}),
+      });
     } catch (error) {
-      throw hostFailure(error, signal);
+      throw hostFailure(error);
     }
-    if (answer.status === 502) throw failureFromRecord((await readJson(answer))?.failure);
-    if (answer.status !== 200 || !answer.body) {
-      const error = (await readJson(answer))?.error;
-      const code = typeof error?.code === "string" ? error.code : `http_${answer.status}`;
-      const message =
-        typeof error?.message === "string" ? error.message : `the host answered ${answer.status}`;
-      throw new BridgeError(code, message);
-    }
-
-    const reader = answer.body.getReader();
-    const decoder = new FrameDecoder();
-    const queued: Frame[] = [];
-    const next = async (): Promise<Frame> => {
-      while (queued.length === 0) {
-        let chunk: ReadableStreamReadResult<Uint8Array>;
-        try {
-          chunk = await reader.read();
-        } catch (error) {
-          throw hostFailure(error, signal);
-        }
-        if (chunk.done)
-          throw new TransportFailure(
-            "socket",
-            { errorName: "ECONNRESET" },
-            "the host ended the answer early",
-          );
-        try {
-          queued.push(...decoder.push(chunk.value));
-        } catch {
-          throw malformed();
-        }
-      }
-      return queued.shift()!;
-    };
-
-    const first = await next().catch(async (error: unknown) => {
-      await reader.cancel().catch(() => undefined);
-      throw error;
-    });
-    if (first.type === FrameType.Failure) throw failureFromJson(first.payload);
-    if (first.type !== FrameType.Head) throw malformed();
-    let head;
+    const { body } = answer;
+    let head: Head;
     try {
-      head = decodeHead(first.payload);
+      if (!body) throw new Error("no body");
+      head = readHead(answer.result);
     } catch {
-      await reader.cancel().catch(() => undefined);
+      void body?.cancel().catch(() => undefined);
       throw malformed();
     }
-
-    let finished = false;
-    const body = new ReadableStream<Uint8Array>({
-      pull: async (controller) => {
-        try {
-          for (;;) {
-            const frame = await next();
-            if (frame.type === FrameType.Data) {
-              if (frame.payload.byteLength === 0) continue;
-              controller.enqueue(frame.payload.slice());
-              return;
+    const reader = body.getReader();
+    return {
+      status: head.status,
+      headers: head.headers,
+      body: new ReadableStream<Uint8Array>(
+        {
+          pull: async (controller) => {
+            try {
+              const { done, value } = await reader.read();
+              if (done) controller.close();
+              else controller.enqueue(value);
+            } catch (error) {
+              controller.error(hostFailure(error));
             }
-            finished = true;
-            if (frame.type === FrameType.End) controller.close();
-            else if (frame.type === FrameType.Failure) controller.error(failureFromJson(frame.payload));
-            else controller.error(malformed());
-            void reader.cancel().catch(() => undefined);
-            return;
-          }
-        } catch (error) {
-          finished = true;
-          controller.error(error);
-          void reader.cancel().catch(() => undefined);
-        }
-      },
-      cancel: async () => {
-        // Ending the host's answer makes the host abort the upstream request.
-        if (!finished) await reader.cancel().catch(() => undefined);
-      },
-    });
-    return { status: head.status, headers: head.headers, body };
+          },
+          // Giving up the answer's bytes gives up the call, which aborts the upstream request.
+          cancel: () => reader.cancel().catch(() => undefined),
+        },
+        { highWaterMark: 0 },
+      ),
+    };
   }
 }
 
-function hostFailure(error: unknown, signal: AbortSignal | undefined): Error {
-  if (error instanceof TransportFailure || error instanceof BridgeError) return error;
-  if (signal?.aborted || (error instanceof Error && error.name === "AbortError"))
-    return new TransportFailure("aborted");
+/** The host's failure as the one TransportFailure it stands for; refusals of the request stay bridge errors. */
+function hostFailure(error: unknown): Error {
+  if (error instanceof TransportFailure) return error;
+  if (error instanceof BridgeError) {
+    if (error.code === transportFailureCode) return failureFromRecord(error.details);
+    if (error.code === "aborted") return new TransportFailure("aborted");
+    if (error.code === "disconnected")
+      return new TransportFailure("socket", { errorName: "ECONNRESET" }, "the host connection closed");
+    return error;
+  }
   const message = error instanceof Error ? error.message : String(error);
   return new TransportFailure(
     "socket",
@@ -126,25 +80,4 @@ function hostFailure(error: unknown, signal: AbortSignal | undefined): Error {
 
 function malformed(): TransportFailure {
   return new TransportFailure("socket", { errorName: "EPROTO" }, "malformed answer from the host");
-}
-
-function failureFromJson(payload: Uint8Array): TransportFailure {
-  try {
-    return failureFromRecord(JSON.parse(new TextDecoder().decode(payload)));
-  } catch {
-    return malformed();
-  }
-}
-
-async function readJson(
-  answer: Response,
-): Promise<Record<string, Record<string, unknown> | undefined> | undefined> {
-  try {
-    const value: unknown = await answer.json();
-    return typeof value === "object" && value !== null
-      ? (value as Record<string, Record<string, unknown>>)
-      : undefined;
-  } catch {
-    return undefined;
-  }
 }

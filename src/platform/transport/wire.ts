@@ -174,7 +174,11 @@ export function encodeHeadFrame(head: Head): Uint8Array {
 
 /** Reads a head frame's payload; throws on anything malformed. */
 export function decodeHead(payload: Uint8Array): Head {
-  const value: unknown = JSON.parse(new TextDecoder().decode(payload));
+  return readHead(JSON.parse(new TextDecoder().decode(payload)));
+}
+
+/** Checks an answer's head; throws on anything malformed. */
+export function readHead(value: unknown): Head {
   if (!isObject(value) || typeof value.status !== "number" || !Number.isInteger(value.status))
     throw new Error("malformed head");
   if (!Array.isArray(value.headers)) throw new Error("malformed head");

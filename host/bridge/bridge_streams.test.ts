@@ -1,0 +1,234 @@
+import { createHash } from "node:crypto";
+import { promises as fs } from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { WebSocket as NodeWebSocket } from "ws";
+import { connectPage } from "../../e2e/servers/byte_path";
+import { startOfficeServer, type TestOfficeServer } from "../../e2e/servers/office_server";
+import { createBridgeAppFiles } from "../../src/platform/app_files/bridge";
+import { connectHostBridge } from "../../src/platform/bridge/client";
+import { encodeBinaryFrame, streamChunkBytes, streamWindowBytes } from "../../src/platform/bridge/wire";
+import { BridgeTransport } from "../../src/platform/transport/bridge";
+import {
+  readAll,
+  TransportFailure,
+  type Transport,
+  type TransportRequest,
+} from "../../src/platform/transport/contract";
+import { createFilesHandlers, HostAppFiles } from "../platform/app_files";
+import { DialogPaths } from "../platform/dialog_paths";
+import { NodeTransport } from "../platform/transport";
+import { createTransportHandlers } from "../platform/transport_route";
+import { startTestLaunch, trade, trySocket, type TestLaunch } from "../server/test_launch";
+import { collectHandlers, type HandlerTable } from "./registry";
+
+const timeouts = { connectMs: 2000, headMs: 2000, idleMs: 2000, totalMs: 20_000 };
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const pattern = (length: number, seed = 0) =>
+  new Uint8Array(length).map((_, i) => (i * 131 + seed + (i >> 16)) % 256);
+
+let base: string;
+let office: TestOfficeServer;
+let upstream: NodeTransport;
+/** What the host took from the upstream answers so far. */
+let taken: number;
+let launch: TestLaunch;
+
+/** The host's transport, counting the answer bytes the host reads. */
+const counting: Transport = {
+  send: async (request: TransportRequest) => {
+    const answer = await upstream.send(request);
+    const reader = answer.body.getReader();
+    const body = new ReadableStream<Uint8Array>(
+      {
+        pull: async (controller) => {
+          const { done, value } = await reader.read();
+          if (done) controller.close();
+          else {
+            taken += value.byteLength;
+            controller.enqueue(value);
+          }
+        },
+        cancel: (reason) => reader.cancel(reason),
+      },
+      { highWaterMark: 0 },
+    );
+    return { ...answer, body };
+  },
+};
+
+beforeAll(async () => {
+  office = await startOfficeServer();
+});
+afterAll(() => office.close());
+beforeEach(async () => {
+  base = await fs.realpath(await fs.mkdtemp(path.join(os.tmpdir(), "bridge-streams-")));
+  upstream = new NodeTransport();
+  taken = 0;
+  const files = new HostAppFiles({
+    supportDir: path.join(base, "support"),
+    tempParent: base,
+    dialogs: new DialogPaths(),
+  });
+  launch = await startTestLaunch(
+    collectHandlers([
+      createFilesHandlers(() => files),
+      createTransportHandlers(() => counting),
+      // Takes a call's bytes and never reads them.
+      { "test/hold": () => new Promise(() => undefined) } as unknown as HandlerTable,
+    ]),
+  );
+});
+afterEach(async () => {
+  await launch.close();
+  upstream.close();
+  office.reset();
+  await fs.rm(base, { recursive: true, force: true });
+});
+
+const get = (url: string, extra: Partial<TransportRequest> = {}): TransportRequest => ({
+  method: "GET",
+  url,
+  headers: [],
+  timeouts,
+  maxBytes: 256 * 1024 * 1024,
+  ...extra,
+});
+
+describe("bytes on the bridge", () => {
+  it("answers a small GET while a 64 MiB write started with it is still under way", async () => {
+    office.route("GET", "/small", { json: { ok: true } });
+    const bridge = await connectPage(launch);
+    const files = createBridgeAppFiles(bridge);
+    const file = path.join(await files.folder("temporary"), "large.bin");
+    const contents = pattern(64 * 1024 * 1024);
+    let written = false;
+    const writing = files.writeAtomic(file, contents).then(() => (written = true));
+    const answer = await new BridgeTransport(bridge).send(get(office.url("/small")));
+    expect(new TextDecoder().decode(await readAll(answer.body))).toBe('{"ok":true}');
+    expect(written).toBe(false);
+    await writing;
+    expect(
+      createHash("sha256")
+        .update(await fs.readFile(file))
+        .digest("hex"),
+    ).toBe(createHash("sha256").update(contents).digest("hex"));
+  });
+
+  it("holds a bounded window of a 50 MiB answer while the page stops reading, and resumes without loss", async () => {
+    const length = 50 * 1024 * 1024;
+    const contents = pattern(length, 7);
+    office.route("GET", "/large", (_request, res) => {
+      res.writeHead(200, { "Content-Length": String(length) });
+      res.end(contents);
+    });
+    const transport = new BridgeTransport(await connectPage(launch));
+    // An idle limit shorter than the pause: it must not run while the page isn't reading.
+    const answer = await transport.send(
+      get(office.url("/large"), { timeouts: { ...timeouts, idleMs: 300 } }),
+    );
+    const reader = answer.body.getReader();
+    const received: Uint8Array[] = [];
+    let read = 0;
+    while (read < 2 * 1024 * 1024) {
+      const { value } = await reader.read();
+      received.push(value!);
+      read += value!.byteLength;
+    }
+    await wait(800);
+    // Ahead of the page: the window in flight and the piece waiting for credit.
+    expect(taken - read).toBeLessThanOrEqual(streamWindowBytes + 256 * 1024);
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      received.push(value);
+    }
+    expect(Buffer.concat(received).equals(contents)).toBe(true);
+  });
+
+  it("ends the upstream request when the page cancels the answer's bytes", async () => {
+    let upstreamClosed!: () => void;
+    const closed = new Promise<void>((resolve) => (upstreamClosed = resolve));
+    office.route("GET", "/endless", (_request, res) => {
+      res.on("close", upstreamClosed);
+      res.writeHead(200);
+      res.write("first");
+    });
+    const answer = await new BridgeTransport(await connectPage(launch)).send(get(office.url("/endless")));
+    const reader = answer.body.getReader();
+    expect(new TextDecoder().decode((await reader.read()).value)).toBe("first");
+    await reader.cancel();
+    await closed;
+  });
+
+  it("reports a request cut off mid-body as exactly one failure, and sends nothing upstream", async () => {
+    office.route("PUT", "/cut", { json: {} });
+    const origin = launch.server.origin;
+    let socket: NodeWebSocket | undefined;
+    let binaryFrames = 0;
+    const bridge = await connectHostBridge({
+      origin,
+      code: launch.code,
+      fetch: (input, init) =>
+        fetch(input, { ...init, headers: { ...(init?.headers as Record<string, string>), Origin: origin } }),
+      openSocket: (url) => {
+        socket = new NodeWebSocket(url, { origin });
+        const send = socket.send.bind(socket);
+        // The page goes away after a few pieces of the body.
+        socket.send = ((data: unknown) => {
+          send(data as string);
+          if (typeof data !== "string" && ++binaryFrames === 3) socket?.terminate();
+        }) as typeof socket.send;
+        return socket as unknown as WebSocket;
+      },
+    });
+    const failures: unknown[] = [];
+    await new BridgeTransport(bridge)
+      .send(get(office.url("/cut"), { method: "PUT", body: pattern(4 * streamWindowBytes) }))
+      .then(
+        () => undefined,
+        (error: unknown) => failures.push(error),
+      );
+    await wait(100);
+    expect(failures).toHaveLength(1);
+    expect(failures[0]).toBeInstanceOf(TransportFailure);
+    expect((failures[0] as TransportFailure).kind).toBe("socket");
+    expect(office.requests).toEqual([]);
+  });
+});
+
+describe("hostile stream frames", () => {
+  const hello = (secret: string | undefined) => ({ type: "hello", secret });
+
+  it.each([
+    ["bytes before the hello", (secret: string) => [encodeBinaryFrame(1, new Uint8Array(8)), hello(secret)]],
+    [
+      "credit without the secret",
+      (secret: string) => [hello(secret), { type: "credit", id: 1, bytes: 1 << 20 }],
+    ],
+    ["a cancel without the secret", (secret: string) => [hello(secret), { type: "cancel", id: 1 }]],
+    [
+      "bytes past what the host granted",
+      (secret: string) => [
+        hello(secret),
+        {
+          type: "call",
+          id: 1,
+          command: "test/hold",
+          args: {},
+          body: 8 << 20,
+          secret,
+        },
+        ...Array.from({ length: streamWindowBytes / streamChunkBytes + 1 }, () =>
+          encodeBinaryFrame(1, new Uint8Array(streamChunkBytes)),
+        ),
+      ],
+    ],
+  ] as const)("closes the bridge on %s", async (_name, frames) => {
+    const secret = (await trade(launch)) ?? "";
+    const outcome = await trySocket(launch, frames(secret));
+    expect(outcome.closeCode).toBe(1008);
+    expect(outcome.received.filter((frame) => frame.type === "result" || frame.type === "end")).toEqual([]);
+  });
+});
