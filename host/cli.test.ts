@@ -6,6 +6,8 @@ import { afterEach, describe, expect, it } from "vitest";
 import { WebSocket as NodeWebSocket } from "ws";
 import { connectHostBridge } from "../src/platform/bridge/client";
 import { bridgeLifecycle } from "../src/platform/lifecycle/bridge";
+import "../src/platform/secure_store/commands";
+import { missingCredentialStoreLine } from "./platform/secure_store";
 import { projectRoot } from "./server/ui_build";
 
 const folders: string[] = [];
@@ -14,13 +16,14 @@ afterEach(() => {
 });
 
 /** `tsx host/cli.ts -- args` without a display, as a user would start it on a machine without one. */
-function startHost(args: readonly string[]) {
+function startHost(args: readonly string[], extraEnv: NodeJS.ProcessEnv = {}) {
   const folder = mkdtempSync(path.join(os.tmpdir(), "host-cli-"));
   folders.push(folder);
   const env: NodeJS.ProcessEnv = {
     ...process.env,
     TESVAR_SUPPORT_DIR: folder,
     TESVAR_BROWSER: "/nonexistent",
+    ...extraEnv,
   };
   delete env.DISPLAY;
   delete env.WAYLAND_DISPLAY;
@@ -91,6 +94,33 @@ describe("the host process", () => {
       const page = await host.connect();
       page.closePage();
       expect(await host.exited).toBe(0);
+    } finally {
+      host.kill();
+    }
+  }, 120_000);
+
+  it("says once on the terminal that the credential store is missing when no Secret Service answers", async () => {
+    const folder = mkdtempSync(path.join(os.tmpdir(), "host-cli-bus-"));
+    folders.push(folder);
+    const host = startHost([], { DBUS_SESSION_BUS_ADDRESS: `unix:path=${path.join(folder, "no-bus")}` });
+    try {
+      const { bridge } = await host.connect();
+      for (const key of ["token", "office"])
+        await expect(bridge.send("secureStore/read", { key })).rejects.toMatchObject({
+          details: { reason: "unavailable" },
+        });
+      expect(host.stderr().split(missingCredentialStoreLine)).toHaveLength(2);
+    } finally {
+      host.kill();
+    }
+  }, 120_000);
+
+  it("says nothing of the credential store when the Secret Service answers", async () => {
+    const host = startHost([]);
+    try {
+      const { bridge } = await host.connect();
+      expect(await bridge.send("secureStore/read", { key: "token" })).toBeNull();
+      expect(host.stderr()).not.toContain(missingCredentialStoreLine);
     } finally {
       host.kill();
     }

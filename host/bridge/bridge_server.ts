@@ -73,7 +73,7 @@ export class BridgeServer {
   /** Sends a host event to every page connection that has shown the secret. */
   broadcast<E extends EventName>(event: E, payload: BridgeEvents[E]): void {
     for (const session of this.sessions)
-      if (session.authenticated) send(session.socket, { type: "event", event, payload });
+      if (session.authenticated) send(session, { type: "event", event, payload });
   }
 
   /** The number of page connections that have shown the secret. */
@@ -151,7 +151,7 @@ export class BridgeServer {
     const frame = parseFrame(bytes);
     if (!frame || !this.options.secret.verify(frame.secret)) {
       if (frame?.type === "call")
-        send(session.socket, {
+        send(session, {
           type: "error",
           id: frame.id,
           error: { code: "unauthorized", message: "unauthorized" },
@@ -161,7 +161,7 @@ export class BridgeServer {
     }
     if (frame.type === "hello") {
       session.authenticated = true;
-      send(session.socket, { type: "ready" });
+      send(session, { type: "ready" });
       return;
     }
     if (!session.authenticated) {
@@ -208,7 +208,7 @@ export class BridgeServer {
     const handlers: Readonly<Record<string, HandlerTable[keyof HandlerTable]>> = this.options.handlers;
     const handler = Object.hasOwn(handlers, command) ? handlers[command] : undefined;
     if (!handler) {
-      send(session.socket, {
+      send(session, {
         type: "error",
         id,
         error: { code: "no_handler", message: `no handler for ${command}` },
@@ -217,9 +217,7 @@ export class BridgeServer {
     }
     const call: Call = { abort: new AbortController(), credit: streamWindowBytes };
     if (frame.body !== undefined)
-      call.incoming = new IncomingBytes(frame.body, (bytes) =>
-        send(session.socket, { type: "credit", id, bytes }),
-      );
+      call.incoming = new IncomingBytes(frame.body, (bytes) => send(session, { type: "credit", id, bytes }));
     session.calls.set(id, call);
     const context: HostContext = {
       sessionId: session.id,
@@ -235,7 +233,7 @@ export class BridgeServer {
     try {
       answer = await handler(args, context);
     } catch (error) {
-      if (!call.abort.signal.aborted) send(session.socket, { type: "error", id, error: toWireError(error) });
+      if (!call.abort.signal.aborted) send(session, { type: "error", id, error: toWireError(error) });
       session.calls.delete(id);
       return;
     }
@@ -245,12 +243,12 @@ export class BridgeServer {
     }
     if (!(answer instanceof ByteAnswer)) {
       session.calls.delete(id);
-      send(session.socket, { type: "result", id, result: answer === undefined ? null : answer });
+      send(session, { type: "result", id, result: answer === undefined ? null : answer });
       return;
     }
     // Bytes of the call that the handler left unread are of no use now.
     call.incoming = undefined;
-    send(session.socket, { type: "result", id, result: answer.result ?? null, stream: true });
+    send(session, { type: "result", id, result: answer.result ?? null, stream: true });
     await this.sendBytes(session, id, call, answer.body);
     session.calls.delete(id);
   }
@@ -269,7 +267,7 @@ export class BridgeServer {
         const { done, value } = await reader.read();
         if (signal.aborted) break;
         if (done) {
-          send(session.socket, { type: "end", id });
+          send(session, { type: "end", id });
           return;
         }
         for (let offset = 0; offset < value.byteLength;) {
@@ -277,14 +275,14 @@ export class BridgeServer {
             await new Promise<void>((resolve) => (call.wake = resolve));
           if (signal.aborted) break;
           const length = Math.min(streamChunkBytes, call.credit, value.byteLength - offset);
-          sendBinary(session.socket, encodeBinaryFrame(id, value.subarray(offset, offset + length)));
+          sendBinary(session, encodeBinaryFrame(id, value.subarray(offset, offset + length)));
           call.credit -= length;
           offset += length;
         }
       }
     } catch (error) {
       if (!signal.aborted) {
-        send(session.socket, { type: "error", id, error: toWireError(error) });
+        send(session, { type: "error", id, error: toWireError(error) });
         return;
       }
     }
@@ -342,7 +340,8 @@ function isByteCount(value: unknown): boolean {
   return Number.isSafeInteger(value) && (value as number) >= 0;
 }
 
-function send(socket: WebSocket, frame: HostFrame): void {
+function send(session: Session, frame: HostFrame): void {
+  const { socket } = session;
   if (socket.readyState !== socket.OPEN) return;
   let text: string;
   try {
@@ -354,6 +353,8 @@ function send(socket: WebSocket, frame: HostFrame): void {
   socket.send(text);
 }
 
-function sendBinary(socket: WebSocket, frame: Uint8Array): void {
-  if (socket.readyState === socket.OPEN) socket.send(frame, { binary: true });
+function sendBinary(session: Session, frame: Uint8Array): void {
+  const { socket } = session;
+  if (socket.readyState !== socket.OPEN) return;
+  socket.send(frame, { binary: true });
 }

@@ -217,7 +217,7 @@ describe("hostile stream frames", () => {
           id: 1,
           command: "test/hold",
           args: {},
-          body: 8 << 20,
+          body: 2 * streamWindowBytes,
           secret,
         },
         ...Array.from({ length: streamWindowBytes / streamChunkBytes + 1 }, () =>

@@ -265,8 +265,24 @@ function textArg(args: Record<string, unknown>, name: string, nonEmpty: boolean)
   return value;
 }
 
+/** The terminal's line when the page finds no credential store, beside the storage error screen it shows. */
+export const missingCredentialStoreLine =
+  "The credential store is missing: this desktop session has no Secret Service (GNOME Keyring, KWallet or another), so the application cannot keep its sign-in and shows its storage error screen.";
+
+/** Says `line` on the terminal the first time it is called, never again. */
+function sayOnce(line: string): () => void {
+  let said = false;
+  return () => {
+    if (said) return;
+    said = true;
+    process.stderr.write(`${line}\n`);
+  };
+}
+
+/** `onMissing` runs when the credential store is missing (not merely locked). */
 export function createSecureStoreHandlers(
   storeFor: (context: HostContext) => SecureStore,
+  onMissing: () => void = () => undefined,
 ): HostHandlers<SecureStoreCommand> {
   const guarded =
     <R>(run: (args: Record<string, unknown>, store: SecureStore) => Promise<R>) =>
@@ -276,6 +292,7 @@ export function createSecureStoreHandlers(
         return await run(values, storeFor(context));
       } catch (error) {
         if (error instanceof SecureStoreFailure) {
+          if (error.reason === "unavailable") onMissing();
           throw new HostCommandError(secureStoreFailureCode, error.message, { reason: error.reason });
         }
         throw error;
@@ -294,4 +311,7 @@ export function createSecureStoreHandlers(
   };
 }
 
-export const handlers = createSecureStoreHandlers((context) => hostSecureStoreFor(context.settings));
+export const handlers = createSecureStoreHandlers(
+  (context) => hostSecureStoreFor(context.settings),
+  process.platform === "linux" ? sayOnce(missingCredentialStoreLine) : undefined,
+);

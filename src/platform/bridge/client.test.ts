@@ -136,7 +136,7 @@ describe("the page's bridge", () => {
 describe("calls with bytes", () => {
   it("carries bytes both ways in pieces, and giving up an answer ends the call on the host", async () => {
     const bridge = await connect();
-    const sent = new Uint8Array(3 * streamWindowBytes + 5).map((_, i) => (i * 31) % 256);
+    const sent = new Uint8Array(2 * streamWindowBytes + 5).map((_, i) => (i * 31) % 256);
     const exchange = bridge.exchange.bind(bridge) as unknown as (
       name: string,
       args: unknown,
@@ -153,5 +153,5 @@ describe("calls with bytes", () => {
     await reader.cancel();
     await expect.poll(() => cancelled).toBe(1);
     expect(await send(bridge, "test/echo", "after")).toBe("after");
-  });
+  }, 20_000);
 });

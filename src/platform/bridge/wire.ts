@@ -39,9 +39,9 @@ export type HostFrame =
   | { type: "event"; event: string; payload: unknown };
 
 /** The bytes of one call that may be under way before the receiver grants more. */
-export const streamWindowBytes = 1024 * 1024;
+export const streamWindowBytes = 4 * 1024 * 1024;
 /** The most bytes in one binary frame; small calls queued behind a large transfer wait at most for one. */
-export const streamChunkBytes = 128 * 1024;
+export const streamChunkBytes = 256 * 1024;
 /** A receiver grants credit once its reader has taken this much since the last grant. */
 export const creditStepBytes = streamWindowBytes / 4;
 export const binaryHeaderBytes = 4;
