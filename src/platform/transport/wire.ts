@@ -1,5 +1,10 @@
 /**
- * The byte path between the page and its host, `POST /host/transport`.
+ * What a transport request is on its way to the host, and the checks the host makes of it. The page sends every
+ * request over the bridge (`transport/send`: the descriptor as the arguments, the body as the call's bytes, the
+ * head as the result, the body as the answer's bytes), which measured faster than a POST for small and large
+ * bodies alike.
+ *
+ * The older byte path, `POST /host/transport`, which the page no longer uses:
  *
  * Request: the descriptor travels base64url-encoded JSON in the header `X-Host-Descriptor`; the POST's body is
  * the upstream body, byte for byte.
