@@ -6,6 +6,7 @@ import type { BridgeEvents, EventName } from "../../src/platform/bridge/commands
 import {
   decodeBinaryFrame,
   encodeBinaryFrame,
+  lastFlag,
   streamChunkBytes,
   streamWindowBytes,
   type HostFrame,
@@ -248,46 +249,87 @@ export class BridgeServer {
     }
     // Bytes of the call that the handler left unread are of no use now.
     call.incoming = undefined;
-    send(session, { type: "result", id, result: answer.result ?? null, stream: true });
-    await this.sendBytes(session, id, call, answer.body);
+    await this.sendBytes(session, id, call, answer.result ?? null, answer.body);
     session.calls.delete(id);
   }
 
-  /** Sends an answer's bytes as the page grants credit; exactly one "end" or "error" closes them. */
+  /**
+   * Sends an answer's result and bytes as the page grants credit. A piece waits for the next only as long as
+   * the turn lasts, so that bytes already there leave with the result and the end in one frame, and bytes that
+   * trickle in leave as they come. Exactly one frame flagged last, or one "error", ends the answer.
+   */
   private async sendBytes(
     session: Session,
     id: number,
     call: Call,
+    result: unknown,
     body: ReadableStream<Uint8Array>,
   ): Promise<void> {
     const reader = body.getReader();
     const { signal } = call.abort;
+    let resultJson: Uint8Array | undefined;
     try {
+      resultJson = new TextEncoder().encode(JSON.stringify(result));
+    } catch (error) {
+      send(session, { type: "error", id, error: toWireError(error) });
+      await reader.cancel().catch(() => undefined);
+      return;
+    }
+    /** Sends `bytes` in frames within the credit; false when the call ended first. */
+    const sendPiece = async (bytes: Uint8Array, last: boolean): Promise<boolean> => {
+      let offset = 0;
+      do {
+        while (call.credit <= 0 && offset < bytes.byteLength && !signal.aborted)
+          await new Promise<void>((resolve) => (call.wake = resolve));
+        if (signal.aborted) return false;
+        const length = Math.min(streamChunkBytes, call.credit, bytes.byteLength - offset);
+        const piece = bytes.subarray(offset, offset + length);
+        offset += length;
+        const flags = last && offset === bytes.byteLength ? lastFlag : 0;
+        sendBinary(session, encodeBinaryFrame(id, piece, flags, resultJson));
+        resultJson = undefined;
+        call.credit -= length;
+      } while (offset < bytes.byteLength);
+      return true;
+    };
+    let held: Uint8Array | undefined;
+    try {
+      let next = reader.read();
       for (;;) {
-        const { done, value } = await reader.read();
+        const waiting = held !== undefined || resultJson !== undefined;
+        const outcome = waiting ? await Promise.race([next, endOfTurn()]) : await next;
         if (signal.aborted) break;
-        if (done) {
-          send(session, { type: "end", id });
-          return;
-        }
-        for (let offset = 0; offset < value.byteLength;) {
-          while (call.credit <= 0 && !signal.aborted)
-            await new Promise<void>((resolve) => (call.wake = resolve));
-          if (signal.aborted) break;
-          const length = Math.min(streamChunkBytes, call.credit, value.byteLength - offset);
-          sendBinary(session, encodeBinaryFrame(id, value.subarray(offset, offset + length)));
-          call.credit -= length;
-          offset += length;
+        if (outcome === notYet) {
+          if (!(await sendPiece(held ?? noBytes, false))) break;
+          held = undefined;
+        } else if (outcome.done) {
+          if (await sendPiece(held ?? noBytes, true)) return;
+          break;
+        } else {
+          if (held && !(await sendPiece(held, false))) break;
+          held = outcome.value;
+          next = reader.read();
         }
       }
     } catch (error) {
-      if (!signal.aborted) {
+      // What came before the failure still goes first: the result, and bytes that had arrived.
+      const unsent = resultJson !== undefined || held !== undefined;
+      const delivered = !signal.aborted && (!unsent || (await sendPiece(held ?? noBytes, false)));
+      if (delivered) {
         send(session, { type: "error", id, error: toWireError(error) });
         return;
       }
     }
     await reader.cancel().catch(() => undefined);
   }
+}
+
+const noBytes = new Uint8Array(0);
+const notYet = Symbol("not yet");
+
+/** Settles once the promises of this turn have run. */
+function endOfTurn(): Promise<typeof notYet> {
+  return new Promise((resolve) => setImmediate(() => resolve(notYet)));
 }
 
 function wakeUp(call: Call): void {

@@ -229,6 +229,6 @@ describe("hostile stream frames", () => {
     const secret = (await trade(launch)) ?? "";
     const outcome = await trySocket(launch, frames(secret));
     expect(outcome.closeCode).toBe(1008);
-    expect(outcome.received.filter((frame) => frame.type === "result" || frame.type === "end")).toEqual([]);
+    expect(outcome.received.filter((frame) => frame.type === "result")).toEqual([]);
   });
 });

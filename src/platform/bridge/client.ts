@@ -14,6 +14,7 @@ import {
   creditStepBytes,
   decodeBinaryFrame,
   encodeBinaryFrame,
+  lastFlag,
   sessionPath,
   streamChunkBytes,
   streamWindowBytes,
@@ -167,8 +168,7 @@ class SocketBridge implements HostBridge {
 
   private receive(data: unknown): void {
     if (data instanceof ArrayBuffer) {
-      const frame = decodeBinaryFrame(new Uint8Array(data));
-      if (frame) this.pending.get(frame.id)?.answer?.push(frame.bytes);
+      this.receiveBytes(data);
       return;
     }
     const frame = parseFrame(data);
@@ -185,24 +185,44 @@ class SocketBridge implements HostBridge {
       wakeUp(call);
     } else if (frame.type === "result") {
       if (call.answer) return;
-      if (frame.stream) {
-        call.answer = new IncomingAnswer(
-          (bytes) => this.sendFrame({ type: "credit", id: frame.id, bytes }),
-          () => this.giveUp(frame.id, aborted()),
-        );
-        call.resolve({ result: frame.result, body: call.answer.stream });
-      } else {
-        this.finish(frame.id, call);
-        call.resolve({ result: frame.result, body: undefined });
-      }
-    } else if (frame.type === "end") {
       this.finish(frame.id, call);
-      call.answer?.end();
+      call.resolve({ result: frame.result, body: undefined });
     } else if (frame.type === "error") {
       this.finish(frame.id, call);
       const error = new BridgeError(frame.error.code, frame.error.message, frame.error.details);
       if (call.answer) call.answer.fail(error);
       else call.reject(error);
+    }
+  }
+
+  /** An answer's bytes: the first frame brings the result, the last ends them. */
+  private receiveBytes(data: ArrayBuffer): void {
+    const frame = decodeBinaryFrame(new Uint8Array(data));
+    const call = frame && this.pending.get(frame.id);
+    if (!frame || !call) return;
+    if (frame.result !== undefined && !call.answer) {
+      let result: unknown;
+      try {
+        result = JSON.parse(frame.result);
+      } catch {
+        this.giveUp(frame.id, new BridgeError("malformed", "the host sent a malformed result"));
+        return;
+      }
+      const { id } = frame;
+      call.answer = new IncomingAnswer(
+        (bytes) => this.sendFrame({ type: "credit", id, bytes }),
+        () => this.giveUp(id, aborted()),
+      );
+      call.resolve({ result, body: call.answer.stream });
+    }
+    if (!call.answer) {
+      this.giveUp(frame.id, new BridgeError("malformed", "the host sent bytes before the result"));
+      return;
+    }
+    call.answer.push(frame.bytes);
+    if (frame.flags & lastFlag) {
+      this.finish(frame.id, call);
+      call.answer.end();
     }
   }
 

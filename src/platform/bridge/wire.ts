@@ -1,7 +1,10 @@
 /**
  * The frames on the bridge's WebSocket. Commands, answers and events are JSON text; the bytes of a call (a file
  * to write, a request body) and of an answer (a file read, a response body) are binary frames: the call's id as
- * a 4-byte big-endian number, then up to `streamChunkBytes` of bytes.
+ * a 4-byte big-endian number, a byte of flags, then up to `streamChunkBytes` of bytes. An answer with bytes
+ * starts with a binary frame flagged `resultFlag`, whose bytes begin with the result's JSON (its length as a
+ * 4-byte big-endian number, then its UTF-8); the frame flagged `lastFlag` ends it. A small answer is then one
+ * frame: its result, all of its bytes and its end.
  *
  * Bytes flow against credit. Either side may send `streamWindowBytes` of a call's bytes before the other has
  * granted any; after that, only as much as it has been granted in `credit` frames. The receiver grants as its
@@ -30,12 +33,12 @@ export interface WireError {
 /** Host → page. */
 export type HostFrame =
   | { type: "ready" }
-  /** `stream`: the answer's bytes follow as binary frames, then exactly one "end" or "error". */
-  | { type: "result"; id: number; result: unknown; stream?: boolean }
+  /** An answer without bytes. */
+  | { type: "result"; id: number; result: unknown }
+  /** A failed call; it also ends an answer's bytes that have begun. */
   | { type: "error"; id: number; error: WireError }
   /** The host takes `bytes` more of the call's bytes. */
   | { type: "credit"; id: number; bytes: number }
-  | { type: "end"; id: number }
   | { type: "event"; event: string; payload: unknown };
 
 /** The bytes of one call that may be under way before the receiver grants more. */
@@ -44,22 +47,61 @@ export const streamWindowBytes = 4 * 1024 * 1024;
 export const streamChunkBytes = 256 * 1024;
 /** A receiver grants credit once its reader has taken this much since the last grant. */
 export const creditStepBytes = streamWindowBytes / 4;
-export const binaryHeaderBytes = 4;
+export const binaryHeaderBytes = 5;
+/** The frame starts an answer: its bytes begin with the result. */
+export const resultFlag = 1;
+/** The frame ends an answer. */
+export const lastFlag = 2;
 
-/** A binary frame: the call's id, then its bytes. */
-export function encodeBinaryFrame(id: number, bytes: Uint8Array): Uint8Array<ArrayBuffer> {
-  const frame = new Uint8Array(binaryHeaderBytes + bytes.byteLength);
-  new DataView(frame.buffer).setUint32(0, id);
-  frame.set(bytes, binaryHeaderBytes);
+export interface BinaryFrame {
+  id: number;
+  flags: number;
+  /** The result's JSON text, in a frame flagged `resultFlag`. */
+  result?: string;
+  bytes: Uint8Array;
+}
+
+/** A binary frame: the call's id, its flags, the result when it has one, then its bytes. */
+export function encodeBinaryFrame(
+  id: number,
+  bytes: Uint8Array,
+  flags = 0,
+  resultJson?: Uint8Array,
+): Uint8Array<ArrayBuffer> {
+  const resultBytes = resultJson ? 4 + resultJson.byteLength : 0;
+  const frame = new Uint8Array(binaryHeaderBytes + resultBytes + bytes.byteLength);
+  const view = new DataView(frame.buffer);
+  view.setUint32(0, id);
+  view.setUint8(4, resultJson ? flags | resultFlag : flags & ~resultFlag);
+  if (resultJson) {
+    view.setUint32(binaryHeaderBytes, resultJson.byteLength);
+    frame.set(resultJson, binaryHeaderBytes + 4);
+  }
+  frame.set(bytes, binaryHeaderBytes + resultBytes);
   return frame;
 }
 
-/** The id and bytes of a binary frame; undefined when it is too short to hold an id. */
-export function decodeBinaryFrame(frame: Uint8Array): { id: number; bytes: Uint8Array } | undefined {
+/** A binary frame's parts; undefined when it is malformed. */
+export function decodeBinaryFrame(frame: Uint8Array): BinaryFrame | undefined {
   if (frame.byteLength < binaryHeaderBytes) return undefined;
-  const id = new DataView(frame.buffer, frame.byteOffset, frame.byteLength).getUint32(0);
-  return { id, bytes: frame.subarray(binaryHeaderBytes) };
+  const view = new DataView(frame.buffer, frame.byteOffset, frame.byteLength);
+  const id = view.getUint32(0);
+  const flags = view.getUint8(4);
+  if ((flags & resultFlag) === 0) return { id, flags, bytes: frame.subarray(binaryHeaderBytes) };
+  if (frame.byteLength < binaryHeaderBytes + 4) return undefined;
+  const length = view.getUint32(binaryHeaderBytes);
+  const start = binaryHeaderBytes + 4;
+  if (frame.byteLength < start + length) return undefined;
+  let result: string;
+  try {
+    result = utf8.decode(frame.subarray(start, start + length));
+  } catch {
+    return undefined;
+  }
+  return { id, flags, result, bytes: frame.subarray(start + length) };
 }
+
+const utf8 = new TextDecoder("utf-8", { fatal: true });
 
 export const bridgePath = "/host/bridge";
 export const sessionPath = "/host/session";
