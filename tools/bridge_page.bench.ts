@@ -15,6 +15,8 @@ import { median, medianTimeAsync } from "./bench_timing";
 import { mkdtempSync, rmSync } from "node:fs";
 import os from "node:os";
 import { HostAppFiles } from "../host/platform/app_files";
+import { NodeTransport } from "../host/platform/transport";
+import { readAll } from "../src/platform/transport/contract";
 import type { measurePageCalls } from "./bridge_page_client";
 
 declare global {
@@ -152,6 +154,17 @@ async function run(): Promise<void> {
   try {
     const directMs = await medianTimeAsync(direct, { rounds: calls, warmUp });
     const directConnections = await office.connections();
+    const upstream = new NodeTransport();
+    const timeouts = { connectMs: 5000, headMs: 5000, idleMs: 5000, totalMs: 10000 };
+    const upstreamMs = await medianTimeAsync(
+      async () => {
+        const answer = await upstream.send({ method: "GET", url, headers, timeouts, maxBytes: 1 << 20 });
+        await readAll(answer.body);
+      },
+      { rounds: calls, warmUp },
+    );
+    upstream.close();
+    await office.connections();
     const large = new Uint8Array(largeBytes);
     for (let offset = 0; offset < largeBytes; offset += 65_536)
       crypto.getRandomValues(large.subarray(offset, offset + 65_536));
@@ -205,6 +218,7 @@ async function run(): Promise<void> {
       (plain === undefined ? "" : `   ratio ${(ms / plain).toFixed(2)}×`);
     console.log(`small GET, medians over ${calls} calls:`);
     console.log(line("  direct from Node, keep-alive", directMs));
+    console.log(line("  the host's upstream client alone, from Node", upstreamMs, directMs));
     console.log(line("  page → host → office (target ≤ 2×)", times.getMs, directMs));
     console.log(line("  page → host hop alone: a command that does nothing", times.commandMs));
     console.log(line("  page → host hop over HTTP: fetch of the host's page", times.hostPageMs));
