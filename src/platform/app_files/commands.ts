@@ -22,3 +22,6 @@ declare module "../bridge/commands" {
 }
 
 export type FilesCommand = keyof FilesCommands;
+
+/** The bridge error code that carries an AppFilesFailure; its details hold `{ reason }`. */
+export const filesFailureCode = "AppFilesFailure";
