@@ -1,0 +1,19 @@
+export { ErrorCard, type ErrorCardProps } from "./error_card";
+export { RegisterSearch, registerSearchStackWidth, type RegisterSearchProps } from "./register_search";
+export { RegisterOrder, RegisterStatus, WeeklySessions, dateLabel } from "./register_status";
+export {
+  CreativeHearingTicket,
+  CreativeRegisterHeading,
+  CreativeRegisterPager,
+  CreativeRegisterRow,
+  MobilePageBanner,
+  mobileFileTheme,
+  pagerTexts,
+  ticketDashes,
+  type CreativeHearingTicketProps,
+  type CreativeRegisterHeadingProps,
+  type CreativeRegisterPagerProps,
+  type CreativeRegisterRowProps,
+  type MobilePageBannerProps,
+} from "./register_visuals";
+export { StatusPill, pillStyle, type StatusPillProps } from "./status_pill";
