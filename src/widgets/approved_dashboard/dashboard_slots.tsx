@@ -1,0 +1,90 @@
+import Box from "@mui/material/Box";
+import Typography from "@mui/material/Typography";
+import type { ComponentType, ReactNode } from "react";
+import type { AppSession } from "../../api";
+import type { JsonMap } from "../../base";
+import { Strings } from "../../strings";
+import { dashboardPanelIds, type DeveloperDesign } from "../dashboard_design";
+import type { EntryKind } from "./dashboard_rules";
+
+type PanelViews = Readonly<Record<string, ReactNode>>;
+
+/** The views other subsystems lend the dashboard; the builder fills each as its subsystem lands. */
+export interface DashboardSlots {
+  readonly EditableDesignDashboard?: ComponentType<{
+    design: DeveloperDesign;
+    panelViews: PanelViews;
+    arabic: boolean;
+  }>;
+  readonly SharedHomeHeaderImage?: ComponentType<{ session: AppSession; personal: boolean }>;
+  readonly HomeHeaderImageAction?: ComponentType<{ arabic: boolean }>;
+  readonly WhatsAppManualTasks?: ComponentType<{ session: AppSession; arabic: boolean; compact: boolean }>;
+  readonly PersonalDashboardPanels?: ComponentType<{
+    session: AppSession;
+    arabic: boolean;
+    panelViews: PanelViews;
+    open: (record: JsonMap, kind: EntryKind) => void;
+  }>;
+  readonly OfficeIntercomPanel?: ComponentType<{ arabic: boolean; compact: boolean }>;
+}
+
+function NotAvailablePanel({ arabic, slot }: { arabic: boolean; slot: string }) {
+  return (
+    <Box
+      data-testid="dashboard-slot-not-available"
+      data-slot={slot}
+      sx={{ p: 1.5, height: "100%", display: "grid", placeItems: "center" }}
+    >
+      <Typography color="text.secondary" variant="body2">
+        {Strings.forDirection(arabic).call("notAvailableYet")}
+      </Typography>
+    </Box>
+  );
+}
+
+const headerPictures = import.meta.glob<string>("../../../assets/brand/dashboard-reference.png", {
+  eager: true,
+  query: "?url",
+  import: "default",
+});
+
+/** The built-in header picture; no request. */
+function BuiltInHeaderImage() {
+  const picture = Object.values(headerPictures)[0];
+  return picture ? (
+    <Box
+      component="img"
+      src={picture}
+      alt=""
+      aria-hidden
+      sx={{ position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "cover" }}
+    />
+  ) : null;
+}
+
+/** The given panel views in the default order. */
+function DefaultPersonalPanels({ panelViews }: { panelViews: PanelViews }) {
+  return (
+    <Box
+      data-testid="personal-dashboard-panels"
+      sx={{ display: "grid", gridTemplateColumns: "repeat(auto-fill, minmax(300px, 1fr))", gap: "9px" }}
+    >
+      {dashboardPanelIds.map((id) => (
+        <Box key={id} sx={{ height: 228 }}>
+          {panelViews[id]}
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+export const defaultDashboardSlots: Required<DashboardSlots> = {
+  EditableDesignDashboard: ({ arabic }) => (
+    <NotAvailablePanel arabic={arabic} slot="EditableDesignDashboard" />
+  ),
+  SharedHomeHeaderImage: BuiltInHeaderImage,
+  HomeHeaderImageAction: () => null,
+  WhatsAppManualTasks: ({ arabic }) => <NotAvailablePanel arabic={arabic} slot="WhatsAppManualTasks" />,
+  PersonalDashboardPanels: DefaultPersonalPanels,
+  OfficeIntercomPanel: ({ arabic }) => <NotAvailablePanel arabic={arabic} slot="OfficeIntercomPanel" />,
+};
