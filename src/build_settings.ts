@@ -50,6 +50,8 @@ export interface BuildSettings {
   credentialStoreService: string;
   /** The messaging service's public click-to-chat address without a number: https, its short-link host, path "/". */
   messagingChatAddress: string;
+  /** The application id this build registers its push token under. */
+  pushApplicationId: string;
 }
 
 /**
@@ -78,6 +80,7 @@ export const productionBuildSettings: BuildSettings = Object.freeze({
   applicationFolderName: "TesvarZozid",
   credentialStoreService: "tesvar-zozid",
   messagingChatAddress: "https://chat.messaging.placeholder.invalid/", // PLACEHOLDER
+  pushApplicationId: "com.placeholder.tesvar", // PLACEHOLDER
 });
 
 export class BuildSettingsError extends Error {
@@ -218,6 +221,7 @@ export function parseBuildSettings(
       },
       credentialStoreService: nonEmpty,
       messagingChatAddress: chatAddress,
+      pushApplicationId: nonEmpty,
     },
     "",
   );

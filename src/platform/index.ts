@@ -4,6 +4,7 @@ import type { Lifecycle } from "./lifecycle/contract";
 import type { Mdns } from "./mdns/contract";
 import type { NativeChannel } from "./native_channel/contract";
 import type { NetworkInterfaces } from "./network_interfaces/contract";
+import type { PushMessaging } from "./push_messaging/contract";
 import type { SecureStore } from "./secure_store/contract";
 import type { Transport } from "./transport/contract";
 
@@ -17,6 +18,7 @@ export interface Platform {
   device: DeviceFacts;
   mdns: Mdns;
   networkInterfaces: NetworkInterfaces;
+  push: PushMessaging;
 }
 
 export type {
@@ -26,6 +28,7 @@ export type {
   Mdns,
   NativeChannel,
   NetworkInterfaces,
+  PushMessaging,
   SecureStore,
   Transport,
 };

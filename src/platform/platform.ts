@@ -6,6 +6,7 @@ import { bridgeLifecycle, MemoryLifecycle } from "./lifecycle";
 import { bridgeMdns, MemoryMdns } from "./mdns";
 import { bridgeNativeChannel, MemoryNativeChannel } from "./native_channel";
 import { bridgeNetworkInterfaces, MemoryNetworkInterfaces } from "./network_interfaces";
+import { bridgePushMessaging, MemoryPushMessaging } from "./push_messaging";
 import { createBridgeSecureStore, MemorySecureStore } from "./secure_store";
 import { BridgeTransport, MemoryTransport } from "./transport";
 
@@ -20,6 +21,7 @@ export async function createBridgePlatform(bridge: HostBridge): Promise<Platform
     device: await bridgeDeviceFacts(bridge),
     mdns: bridgeMdns(bridge),
     networkInterfaces: bridgeNetworkInterfaces(bridge),
+    push: bridgePushMessaging(),
   };
 }
 
@@ -34,6 +36,7 @@ export function createMemoryPlatform(overrides: Partial<Platform> = {}): Platfor
     device: new MemoryDeviceFacts(),
     mdns: new MemoryMdns(),
     networkInterfaces: new MemoryNetworkInterfaces(),
+    push: new MemoryPushMessaging(),
     ...overrides,
   };
 }

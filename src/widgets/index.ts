@@ -2,7 +2,14 @@ export { AnimationsMuted, useAnimationsAllowed, useReducedMotion } from "./motio
 export { CompactWorkspace, compactTheme } from "./compact_workspace";
 export { desktopPalette, useDesktopPalette, type DesktopPalette } from "./desktop_palette";
 export { TesvarExpandableSidebar, type TesvarNavDestination } from "./expandable_sidebar";
-export { NoticeHost, notice, noticeDuration, useNoticeBar, type NoticeBar } from "./notice";
+export {
+  NoticeHost,
+  notice,
+  noticeDuration,
+  useNoticeBar,
+  type NoticeAction,
+  type NoticeBar,
+} from "./notice";
 export { TesvarNoticeCard, type TesvarNoticeCardProps } from "./notice_card";
 export { OfficeBox, radiusStyles, type CornerRadii } from "./office_box";
 export {

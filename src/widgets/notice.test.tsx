@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { NoticeHost, notice, useNoticeBar, type NoticeBar } from "./notice";
 
@@ -32,5 +32,24 @@ describe("notice", () => {
       vi.advanceTimersByTime(1000);
     });
     expect(screen.queryByText("Saved again")).toBeNull();
+  });
+
+  it("runs a notice's action once and closes it; a plain notice has no button", () => {
+    let bar: NoticeBar | null = null;
+    function Screen() {
+      bar = useNoticeBar();
+      return null;
+    }
+    render(
+      <NoticeHost>
+        <Screen />
+      </NoticeHost>,
+    );
+    const run = vi.fn();
+    act(() => bar?.show("Important alert", { label: "Open", run }));
+    fireEvent.click(screen.getByTestId("notice-action"));
+    expect(run).toHaveBeenCalledOnce();
+    act(() => notice(bar, "Saved"));
+    expect(screen.queryByTestId("notice-action")).toBeNull();
   });
 });

@@ -1,9 +1,16 @@
+import Button from "@mui/material/Button";
 import Snackbar from "@mui/material/Snackbar";
 import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from "react";
 
+/** A notice's one button. */
+export interface NoticeAction {
+  readonly label: string;
+  readonly run: () => void;
+}
+
 /** The screen's bottom message bar. */
 export interface NoticeBar {
-  show(text: string): void;
+  show(text: string, action?: NoticeAction): void;
 }
 
 const NoticeContext = createContext<NoticeBar | null>(null);
@@ -13,9 +20,10 @@ export const noticeDuration = 5000;
 
 /** Provides the bottom message bar to everything below it; a new notice replaces the one shown. */
 export function NoticeHost({ children }: { readonly children: ReactNode }): ReactNode {
-  const [current, setCurrent] = useState<{ text: string; id: number } | null>(null);
+  const [current, setCurrent] = useState<{ text: string; action?: NoticeAction; id: number } | null>(null);
   const show = useCallback(
-    (text: string) => setCurrent((previous) => ({ text, id: (previous?.id ?? 0) + 1 })),
+    (text: string, action?: NoticeAction) =>
+      setCurrent((previous) => ({ text, id: (previous?.id ?? 0) + 1, ...(action ? { action } : {}) })),
     [],
   );
   const bar = useMemo<NoticeBar>(() => ({ show }), [show]);
@@ -26,6 +34,22 @@ export function NoticeHost({ children }: { readonly children: ReactNode }): Reac
         key={current?.id}
         open={current !== null}
         message={current ? <span dir="auto">{current.text}</span> : undefined}
+        action={
+          current?.action ? (
+            <Button
+              color="inherit"
+              size="small"
+              data-testid="notice-action"
+              onClick={() => {
+                const action = current.action;
+                setCurrent(null);
+                action?.run();
+              }}
+            >
+              {current.action.label}
+            </Button>
+          ) : undefined
+        }
         autoHideDuration={noticeDuration}
         onClose={(_, reason) => {
           if (reason !== "clickaway") setCurrent(null);

@@ -1,3 +1,5 @@
+import { PushEventStream } from "./push_events";
+
 /**
  * The process-wide launch values: set once by the process entry from its arguments, read and (some) cleared
  * by the main shell and the pages that apply them. Tests reset them with `resetLaunchValues`.
@@ -49,10 +51,20 @@ function emptyLaunchValues(): LaunchValues {
   };
 }
 
-export const launchValues: LaunchValues = emptyLaunchValues();
+/** The push runtime's share of the process: the last tapped event no shell has taken yet, and the tap stream. */
+export interface PushValues {
+  pendingPushEvent: string | undefined;
+  pushEvents: PushEventStream;
+}
+
+function emptyPushValues(): PushValues {
+  return { pendingPushEvent: undefined, pushEvents: new PushEventStream() };
+}
+
+export const launchValues: LaunchValues & PushValues = { ...emptyLaunchValues(), ...emptyPushValues() };
 
 export function resetLaunchValues(): void {
-  Object.assign(launchValues, emptyLaunchValues());
+  Object.assign(launchValues, emptyLaunchValues(), emptyPushValues());
 }
 
 /** The texts after `prefix` of every argument that begins with it, in order. */

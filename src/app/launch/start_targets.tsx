@@ -4,6 +4,7 @@ import type { Platform } from "../../platform";
 import { BootstrapApp } from "../bootstrap";
 import { PlatformScope, TesvarApp } from "../root";
 import { NotAvailableScreen } from "./not_available_screen";
+import { initializeAndroidPush } from "./push_runtime";
 import { StartupApp, type StartupLocale } from "./startup_app";
 
 /** Puts a view on the screen; `onFirstFrame` runs once after its first frame is drawn. */
@@ -42,7 +43,7 @@ export const defaultStartTargets: StartTargets = {
     );
     return true;
   },
-  async initializeAndroidPush() {},
+  initializeAndroidPush,
   rootView: (session, locale) => <TesvarApp session={session} initialLocale={locale} />,
   whatsAppDesignPreviewSession: () => undefined,
   developerWorkbench: undefined,

@@ -4,14 +4,22 @@ import Drawer from "@mui/material/Drawer";
 import IconButton from "@mui/material/IconButton";
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from "react";
 import type { AppSession } from "../../api";
-import { text, useNavigator, useScreenState, type Navigator } from "../../base";
+import {
+  AppLifecycle,
+  documentLifecycleSource,
+  text,
+  useNavigator,
+  useScreenState,
+  type Navigator,
+} from "../../base";
 import { languageCode, type Strings } from "../../strings";
 import { notice, useNoticeBar } from "../../widgets";
 import { PublishedDesignHost } from "../../widgets/dashboard_design";
 import { PanelEntrance } from "../../widgets/work_board";
+import { usePlatform } from "../root/platform_scope";
 import { showTypographySettings, useTypography } from "../theme";
 import { isWide, phoneItems } from "./layout_rules";
-import { MainShellState } from "./main_shell_state";
+import { MainShellState, ownerPushPages, pushTexts, type OwnerPushRoute } from "./main_shell_state";
 import { navigationLabel } from "./navigation_table";
 import { runShellAction, signOutAction } from "./shell_actions";
 import { FullScreenStandIn, NotAvailablePage, pageKeyOf, ShellPage } from "./page_table";
@@ -38,9 +46,9 @@ export function useWindowWidth(): number {
   );
 }
 
-/** Pushes a full page that says it is not available yet, with a way back. */
-function pushStandIn(navigator: Navigator, strings: Strings, page: string, title: string): void {
-  void navigator.push(() => (
+/** Pushes a full page that says it is not available yet, with a way back; resolves when it closes. */
+function pushStandIn(navigator: Navigator, strings: Strings, page: string, title: string): Promise<unknown> {
+  return navigator.push(() => (
     <Box sx={{ minHeight: "100vh", backgroundColor: "background.default" }}>
       <IconButton onClick={() => navigator.pop()} sx={{ m: 1 }} data-testid="page-back">
         <ArrowBack sx={{ transform: strings.isArabic ? "scaleX(-1)" : undefined }} />
@@ -56,20 +64,40 @@ export function MainShell({ session, strings, toggleLanguage, toggleTheme }: Mai
   const bar = useNoticeBar();
   const typography = useTypography();
   const [drawerOpen, setDrawerOpen] = useState(false);
+  const platform = usePlatform();
+  const ownerPages: Record<OwnerPushRoute, string> = {
+    ownerApprovals: "OwnerEnrollmentPanel",
+    ownerBilling: "AdvancedSubscriptionPanel",
+  };
   const shell = useScreenState(
     () =>
       new MainShellState({
         session,
-        openCase: (id) => pushStandIn(navigator, strings, "CasePage", id),
+        push: platform.push,
+        openCase: (id) => void pushStandIn(navigator, strings, "CasePage", id),
         notice: (message) => notice(bar, message(strings)),
+        foregroundNotice: (eventId) =>
+          bar?.show(strings.pair(pushTexts.foreground), {
+            label: strings.pair(pushTexts.open),
+            run: () => void shell.openPushEvent(eventId),
+          }),
+        openOwnerPage: async (route) => {
+          await pushStandIn(navigator, strings, ownerPages[route], strings.pair(ownerPushPages[route]));
+        },
       }),
   );
   useEffect(() => {
-    if (!shell.openFirstCase) return;
     const frame = requestAnimationFrame(() => {
-      shell.openCaseDetails().catch((error: unknown) => globalThis.reportError(error));
+      if (shell.openFirstCase)
+        shell.openCaseDetails().catch((error: unknown) => globalThis.reportError(error));
+      shell.afterFirstFrame();
     });
     return () => cancelAnimationFrame(frame);
+  }, [shell]);
+  useEffect(() => {
+    const lifecycle = new AppLifecycle(documentLifecycleSource());
+    lifecycle.addListener(() => shell.didChangeAppLifecycleState(lifecycle.state));
+    return () => lifecycle.dispose();
   }, [shell]);
 
   const width = useWindowWidth();

@@ -1,8 +1,11 @@
-import { isApiFailure, officePaths, records, type AppSession } from "../../api";
-import { ChangeNotifier, isJsonMap, map, text } from "../../base";
-import { failureText, type OfficeTerminology, Strings } from "../../strings";
-import { launchValues } from "../launch";
+import { isApiFailure, officePaths, pathSegment, records, type AppSession } from "../../api";
+import { ChangeNotifier, isJsonMap, map, text, type AppLifecycleState } from "../../base";
+import type { PushMessaging } from "../../platform";
+import { bridgePushMessaging } from "../../platform/push_messaging";
+import { failureText, type OfficeTerminology, Strings, type TextPair } from "../../strings";
+import { launchValues, validPushEvent, type PushValues } from "../launch";
 import type { NavItem, NavRequest, SelectedKey } from "./navigation_table";
+import { PushSessionBinding } from "./push_session_binding";
 import {
   chooseDestination,
   fallbackKey,
@@ -34,7 +37,36 @@ export interface MainShellOptions {
   /** Shows a short notice. */
   readonly notice?: (text: (strings: Strings) => string) => void;
   readonly termsIntervalMs?: number;
+  /** The platform's push service; none on the desktop. */
+  readonly push?: PushMessaging;
+  /** The process's pending tap and tap stream; the launch values by default. */
+  readonly pushRuntime?: PushValues;
+  /** Offers to open an event that arrived while the application is in front. */
+  readonly foregroundNotice?: (eventId: string) => void;
+  /** Pushes the full page of an owner route and resolves when it closes. */
+  readonly openOwnerPage?: (route: OwnerPushRoute) => Promise<void>;
+  /** The push set-up offer, once after the first frame. */
+  readonly offerPushSetup?: () => Promise<void>;
 }
+
+export type OwnerPushRoute = "ownerApprovals" | "ownerBilling";
+
+/** The titles of the full pages that the owner routes open. */
+export const ownerPushPages = {
+  ownerApprovals: ["طلبات اعتماد المكاتب", "Office approvals"],
+  ownerBilling: ["اعتماد دفعات الاشتراك", "Subscription payment reviews"],
+} as const satisfies Record<OwnerPushRoute, TextPair>;
+
+export const pushTexts = {
+  foreground: ["لديك تنبيه مهم من TESVAR ZOZID", "Important TESVAR ZOZID alert"],
+  open: ["فتح", "Open"],
+  unavailable: [
+    "الطلب لم يعد متاحًا أو تغيرت صلاحياتك. حدّث القائمة.",
+    "The event is no longer available. Refresh your list.",
+  ],
+} as const satisfies Record<string, TextPair>;
+
+const shellPushRoutes: readonly NavRequest[] = ["tasks", "sessions", "notifications"];
 
 /** The shell's one navigation loop: the selected destination, its section and count, the terminology timer. */
 export class MainShellState extends ChangeNotifier implements ShellSelection {
@@ -47,10 +79,20 @@ export class MainShellState extends ChangeNotifier implements ShellSelection {
   readonly openFirstCase: boolean;
   private timer: ReturnType<typeof setInterval> | undefined;
   private readonly terminology: OfficeTerminology;
+  readonly pushBinding: PushSessionBinding;
 
   constructor(private readonly options: MainShellOptions) {
     super();
     this.terminology = options.terminology ?? Strings.office;
+    this.pushBinding = new PushSessionBinding({
+      session: options.session,
+      push: options.push ?? bridgePushMessaging(),
+      open: (eventId) => void this.openPushEvent(eventId),
+      foreground: (eventId) => {
+        if (!this.isDisposed) this.options.foregroundNotice?.(eventId);
+      },
+      ...(options.pushRuntime ? { runtime: options.pushRuntime } : {}),
+    });
     const start = startDestination(options.launch ?? launchValues, this.user);
     this.selectedKey = start.key;
     this.openFirstCase = start.openFirstCase;
@@ -134,6 +176,42 @@ export class MainShellState extends ChangeNotifier implements ShellSelection {
     }
   }
 
+  /** After the first frame, once the case-details action has started: push, then the push set-up offer. */
+  afterFirstFrame(): void {
+    if (this.isDisposed) return;
+    void this.pushBinding.start();
+    this.options.offerPushSetup?.().catch(() => {});
+  }
+
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    if (state === "resumed" && !this.isDisposed) void this.pushBinding.sync();
+  }
+
+  /** Fetches a push event and opens the destination it names, for the identity that asked. */
+  readonly openPushEvent = async (eventId: string): Promise<void> => {
+    if (!validPushEvent(eventId)) return;
+    const api = this.session.api;
+    const identity = () => [api.accessToken, this.session.userId, api.serverUrl, api.officeId].join("\n");
+    const asked = identity();
+    const current = () => !this.isDisposed && identity() === asked;
+    try {
+      const answer = await api.get(officePaths.pushEvents + pathSegment(eventId));
+      if (!current()) return;
+      if (!isJsonMap(answer)) throw new Error("the event is not an object");
+      const route = answer.route;
+      const user = this.user;
+      if (route === "ownerApprovals" || route === "ownerBilling") {
+        if (user.role === "PLATFORM_OWNER" && user.can("platform.manage"))
+          await this.options.openOwnerPage?.(route);
+      } else {
+        const target = shellPushRoutes.find((key) => key === route);
+        if (target && this.visible.some((item) => item.key === target)) this.choose(target);
+      }
+    } catch {
+      if (current()) this.options.notice?.((strings) => strings.pair(pushTexts.unavailable));
+    }
+  };
+
   /** Signs out; the server's refusal does not keep the user signed in. */
   readonly signOut = async (): Promise<void> => {
     try {
@@ -144,6 +222,7 @@ export class MainShellState extends ChangeNotifier implements ShellSelection {
   };
 
   override dispose(): void {
+    this.pushBinding.dispose();
     clearInterval(this.timer);
     this.terminology.clear();
     super.dispose();

@@ -1,0 +1,3 @@
+export * from "./contract";
+export { bridgePushMessaging } from "./bridge";
+export { MemoryPushMessaging, type MemoryPushOptions } from "./memory";
