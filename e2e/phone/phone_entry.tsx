@@ -2,8 +2,10 @@
 // facts, a secure store in memory and an office answered in the page. Only the browser tests build it.
 import { createRoot } from "react-dom/client";
 import { ApiClient, AppSession, SecureVault } from "../../src/api";
+import { initializeAndroidPush, pushConsentKey } from "../../src/app/launch";
 import { PlatformScope, TesvarApp } from "../../src/app/root";
 import { createMemoryPlatform } from "../../src/platform";
+import { MemoryPushMessaging } from "../../src/platform/push_messaging";
 import { MemorySecureStore } from "../../src/platform/secure_store";
 import { phoneOffice, type PhoneFixture } from "./phone_office";
 
@@ -15,19 +17,34 @@ const transport = phoneOffice(__PHONE_FIXTURE__, {
   permissions: (query.get("permissions") ?? "cases.read,clients.read,tasks.read,documents.read").split(","),
   name: query.get("name") ?? "سالم البلوشي",
 });
+// "tap" starts the application from a tapped notification with that event id; "consent" stores the user's
+// consent to push, as the push settings page would, as soon as someone signs in.
+const tapped = query.get("tap");
+const push = new MemoryPushMessaging({
+  token: "phone-push-token",
+  initialMessage: tapped ? { data: { event_id: tapped } } : null,
+});
 const platform = createMemoryPlatform({
   transport,
+  push,
   secureStore: new MemorySecureStore(),
   device: { os: "android", shortestSide: () => Math.min(window.innerWidth, window.innerHeight) },
 });
 const session = new AppSession(new ApiClient(transport, new SecureVault(platform.secureStore)));
-// What the tests read back: every request the phone sent.
-Object.assign(window, { phoneRequests: transport.requests });
+if (query.get("consent") === "1") {
+  session.addListener(() => {
+    if (session.principal) void session.api.vault.write(pushConsentKey(session), "1");
+  });
+}
+// What the tests read back: every request the phone sent; and the push service, to deliver messages.
+Object.assign(window, { phoneRequests: transport.requests, phonePush: push });
 
-void session.restore().then(() =>
-  createRoot(document.getElementById("root") as HTMLElement).render(
-    <PlatformScope platform={platform}>
-      <TesvarApp session={session} initialLocale={query.get("lang") === "en" ? "en" : "ar"} />
-    </PlatformScope>,
-  ),
-);
+void initializeAndroidPush(platform)
+  .then(() => session.restore())
+  .then(() =>
+    createRoot(document.getElementById("root") as HTMLElement).render(
+      <PlatformScope platform={platform}>
+        <TesvarApp session={session} initialLocale={query.get("lang") === "en" ? "en" : "ar"} />
+      </PlatformScope>,
+    ),
+  );

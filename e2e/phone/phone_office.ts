@@ -14,6 +14,15 @@ export interface PhoneFixture {
   statement: { payload: string; signature: string };
 }
 
+/** Push events the phone's office knows: one routes to the tasks at once, the other after a wait. */
+export const phonePushEvents = {
+  tasks: "7a".repeat(32),
+  slowTasks: "5c".repeat(32),
+} as const;
+
+/** How long the office takes to answer the slow event, in milliseconds. */
+export const slowEventMs = 2500;
+
 export interface PhonePrincipal {
   role: string;
   permissions: string[];
@@ -43,5 +52,11 @@ export function phoneOffice(fixture: PhoneFixture, me: PhonePrincipal): MemoryTr
     })
     .on("GET", api("/office/terminology"), { body: { overrides: { ar: {}, en: {} } } })
     .on("GET", api("/platform/developer-design/published"), { status: 404, body: { detail: "none" } })
-    .on("POST", api("/auth/logout"), { body: {} });
+    .on("POST", api("/auth/logout"), { body: {} })
+    .on("PUT", api("/mobile-push/registration"), { body: { registered: true } })
+    .on("GET", api(`/mobile-push/events/${phonePushEvents.tasks}`), { body: { route: "tasks" } })
+    .on("GET", api(`/mobile-push/events/${phonePushEvents.slowTasks}`), async () => {
+      await new Promise((resolve) => setTimeout(resolve, slowEventMs));
+      return { body: { route: "tasks" } };
+    });
 }
