@@ -563,7 +563,7 @@ function AttentionStrip({ parts }: { parts: Parts }) {
       data-testid="attention-strip"
       sx={{ height: "100%", overflowX: "auto", overflowY: "hidden" }}
     >
-      <Box sx={{ display: "flex", gap: "8px", height: "100%", p: 0.5, boxSizing: "border-box" }}>
+      <Box sx={{ display: "flex", gap: "8px", height: "100%", py: 0.5, boxSizing: "border-box" }}>
         {cards.map((card, index) => (
           <Box
             key={index}
@@ -606,39 +606,46 @@ function AttentionCardView({ parts, card }: { parts: Parts; card: AttentionCard 
       variant="outlined"
       sx={{
         height: "100%",
-        p: 1,
+        p: 0.75,
         display: "flex",
         flexDirection: "column",
-        gap: 0.75,
+        gap: 0.5,
         borderRadius: 2,
         boxSizing: "border-box",
+        overflow: "hidden",
       }}
     >
-      <Box
-        sx={{
-          width: 30,
-          height: 30,
-          borderRadius: 1,
-          bgcolor: red,
-          display: "grid",
-          placeItems: "center",
-          flexShrink: 0,
-        }}
-      >
-        <Symbol sx={{ color: "common.white", fontSize: 18 }} />
+      <Box sx={{ display: "flex", alignItems: "flex-start", gap: 1, flexShrink: 0 }}>
+        <Box
+          sx={{
+            width: 30,
+            height: 30,
+            borderRadius: 1,
+            bgcolor: red,
+            display: "grid",
+            placeItems: "center",
+            flexShrink: 0,
+          }}
+        >
+          <Symbol sx={{ color: "common.white", fontSize: 18 }} />
+        </Box>
+        <Typography
+          dir="auto"
+          variant="body2"
+          data-testid="attention-card-title"
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            fontWeight: 700,
+            display: "-webkit-box",
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: "vertical",
+            overflow: "hidden",
+          }}
+        >
+          {title}
+        </Typography>
       </Box>
-      <Typography
-        dir="auto"
-        sx={{
-          fontWeight: 700,
-          display: "-webkit-box",
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: "vertical",
-          overflow: "hidden",
-        }}
-      >
-        {title}
-      </Typography>
       <Box sx={{ flex: 1 }} />
       <Button
         variant="contained"
