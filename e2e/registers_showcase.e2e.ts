@@ -149,3 +149,24 @@ for (const lang of ["ar", "en"] as const) {
     }
   }
 }
+
+test("a dashboard of 500 rows per list draws only what is in view and scrolls to the last", async () => {
+  const { context, page, errors } = await served.open(
+    { width: 1440, height: 900 },
+    "ar",
+    "lang=ar&view=dashboard&rows=500",
+  );
+  const strip = page.getByTestId("attention-strip");
+  await expect(strip.locator("[data-card]").first()).toBeVisible();
+  expect(await strip.locator("[data-card]").count()).toBeLessThan(20);
+  // In Arabic the strip runs to the left.
+  await strip.evaluate((box) => box.scrollTo({ left: -box.scrollWidth }));
+  await expect(page.getByTestId("attention-card-999")).toBeVisible();
+  const panel = page.getByTestId("approved-panel-priorityCases").getByTestId("dashboard-entries");
+  await panel.evaluate((box) => box.scrollTo({ top: box.scrollHeight }));
+  await expect(panel.getByText("2025/499", { exact: true })).toBeVisible();
+  expect(await panel.getByTestId("dashboard-entry").count()).toBeLessThan(30);
+  expect(errors).toEqual([]);
+  await page.screenshot({ path: join(shots, "dashboard-500-rows-ar.png") });
+  await context.close();
+});

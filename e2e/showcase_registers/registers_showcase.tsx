@@ -10,13 +10,15 @@ import Box from "@mui/material/Box";
 import CssBaseline from "@mui/material/CssBaseline";
 import TextField from "@mui/material/TextField";
 import { ThemeProvider, createTheme } from "@mui/material/styles";
-import { Suspense, useState } from "react";
+import { Suspense, useLayoutEffect, useState } from "react";
 import { createRoot } from "react-dom/client";
 import { ApiClient, AppSession, MemoryVault } from "../../src/api";
+import type { JsonMap } from "../../src/base";
 import { componentTexts, createOfficeTheme, createStyleCache } from "../../src/app/theme";
 import { MemoryTransport } from "../../src/platform/transport/memory";
 import { Strings } from "../../src/strings";
-import { ApprovedDashboard } from "../../src/widgets/approved_dashboard";
+// The view itself rather than its lazy export, so that its first render is what the benchmark times.
+import { ApprovedDashboard } from "../../src/widgets/approved_dashboard/approved_dashboard";
 import {
   CreativeHearingTicket,
   CreativeRegisterHeading,
@@ -180,7 +182,7 @@ session.principal = {
   permissions: ["tasks.read", "sessions.read", "cases.read", "documents.read", "devices.approve"],
 };
 
-const live = {
+const live: JsonMap = {
   today_sessions: [
     { id: 1, case_number: "2025/1042", scheduled_at: "2025-03-02T09:00:00+04:00" },
     { id: 2, case_number: "2025/0977", scheduled_at: "2025-03-02T11:30:00+04:00" },
@@ -193,17 +195,38 @@ const live = {
   needs_attention: [],
   security_attention: { pending_devices: 1 },
 };
-const recentCases = [
+const recentCases: JsonMap[] = [
   { id: 11, number: "2025/1042", priority: "urgent", created_at: "2025-02-27" },
   { id: 12, number: "2025/0977", priority: "high", created_at: "2025-02-20" },
   { id: 13, number: "2025/0801", priority: "Urgent", created_at: "2025-02-11" },
 ];
-const recentDocuments = [
+const recentDocuments: JsonMap[] = [
   { id: 21, title: pick("عقد الإيجار.pdf", "Lease.pdf"), created_at: "2025-03-01T10:00:00Z" },
 ];
 
+// "rows=N" fills every list with N rows, for the benchmark.
+const benchRows = Number(query.get("rows") ?? "0");
+if (benchRows > 0) {
+  const many = (make: (i: number) => JsonMap) => Array.from({ length: benchRows }, (_, i) => make(i));
+  live.today_tasks = many((i) => ({ id: i, title: `Task ${i}`, due_at: "2025-03-02" }));
+  live.needs_attention = many((i) => ({
+    id: i,
+    case_number: `2025/${i}`,
+    scheduled_at: "2025-03-01T09:00:00Z",
+  }));
+  recentCases.splice(
+    0,
+    recentCases.length,
+    ...many((i) => ({ id: i, number: `2025/${i}`, priority: "high" })),
+  );
+  recentDocuments.splice(0, recentDocuments.length, ...many((i) => ({ id: i, title: `Document ${i}.pdf` })));
+}
+
 function Dashboard() {
   const [preview, setPreview] = useState(query.get("preview") === "1");
+  useLayoutEffect(() => {
+    Object.assign(window, { dashboardRendered: performance.now() });
+  }, []);
   return (
     <Box sx={{ p: 2 }}>
       <Suspense fallback={null}>
@@ -242,6 +265,7 @@ const theme = createTheme(
 );
 const root = document.getElementById("root");
 if (root) {
+  Object.assign(window, { renderStarted: performance.now() });
   createRoot(root).render(
     <CacheProvider value={createStyleCache(direction)}>
       <ThemeProvider theme={theme}>

@@ -11,11 +11,11 @@ import ShieldIcon from "@mui/icons-material/Shield";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
-import Divider from "@mui/material/Divider";
 import Paper from "@mui/material/Paper";
 import Typography from "@mui/material/Typography";
 import { alpha, useTheme } from "@mui/material/styles";
-import { Fragment, useEffect, useState, type ComponentType, type ReactNode } from "react";
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { useEffect, useRef, useState, type ComponentType, type ReactNode, type RefObject } from "react";
 import { records, type AppSession } from "../../api";
 import { text, type JsonMap } from "../../base";
 import { recordTitle, type TextPair } from "../../strings";
@@ -139,7 +139,7 @@ export function ApprovedDashboard(props: ApprovedDashboardProps) {
       <Box
         data-testid="approved-dashboard"
         data-layout={layout}
-        sx={{ display: "grid", gap: `${panelGap}px` }}
+        sx={{ display: "grid", gridTemplateColumns: "minmax(0, 1fr)", gap: `${panelGap}px` }}
       >
         <HeaderImage parts={parts} design={design} withAction />
         <slots.EditableDesignDashboard design={design} panelViews={panelViews} arabic={arabic} />
@@ -149,7 +149,11 @@ export function ApprovedDashboard(props: ApprovedDashboardProps) {
   if (layout === "personal") {
     const identity = [session.api.serverUrl, session.api.officeId, session.userId].join(":");
     return (
-      <Box data-testid="approved-dashboard" data-layout={layout} sx={{ display: "grid", gap: "6px" }}>
+      <Box
+        data-testid="approved-dashboard"
+        data-layout={layout}
+        sx={{ display: "grid", gridTemplateColumns: "minmax(0, 1fr)", gap: "6px" }}
+      >
         <QuickActions parts={parts} />
         {can("messages.read") ? (
           <slots.WhatsAppManualTasks session={session} arabic={arabic} compact />
@@ -169,7 +173,7 @@ export function ApprovedDashboard(props: ApprovedDashboardProps) {
       <Box
         data-testid="approved-dashboard"
         data-layout={layout}
-        sx={{ display: "grid", gap: `${panelGap}px` }}
+        sx={{ display: "grid", gridTemplateColumns: "minmax(0, 1fr)", gap: `${panelGap}px` }}
       >
         <HeaderImage parts={parts} design={null} withAction={false} />
         <PublishedDesignDashboard design={design} panelViews={panelViews} customOnly={false} />
@@ -290,7 +294,11 @@ function FixedLayout({
     },
   ];
   return (
-    <Box data-testid="approved-dashboard" data-layout="fixed" sx={{ display: "grid", gap: `${panelGap}px` }}>
+    <Box
+      data-testid="approved-dashboard"
+      data-layout="fixed"
+      sx={{ display: "grid", gridTemplateColumns: "minmax(0, 1fr)", gap: `${panelGap}px` }}
+    >
       <Box
         data-testid="dashboard-preview-status"
         sx={{
@@ -413,6 +421,10 @@ const entrySymbols: Record<EntryKind, ComponentType<{ sx?: object }>> = {
   cases: CircleIcon,
 };
 
+/** Above this many rows a list draws only the rows in view. */
+const virtualFrom = 40;
+const entryHeight = 42;
+
 /** `entries`: the record list of a panel. */
 function Entries({ parts, rows, kind }: { parts: Parts; rows: readonly JsonMap[]; kind: EntryKind }) {
   if (rows.length === 0) {
@@ -422,38 +434,74 @@ function Entries({ parts, rows, kind }: { parts: Parts; rows: readonly JsonMap[]
       </Box>
     );
   }
-  const Symbol = entrySymbols[kind];
+  if (rows.length >= virtualFrom) return <VirtualEntries parts={parts} rows={rows} kind={kind} />;
   return (
-    <Box data-testid="dashboard-entries">
+    <Box data-testid="dashboard-entries" sx={{ height: "100%", overflowY: "auto" }}>
       {rows.map((row, index) => (
-        <Fragment key={index}>
-          {index > 0 ? <Divider /> : null}
-          <ButtonBase
-            data-testid="dashboard-entry"
-            disabled={parts.preview}
-            onClick={() => parts.open(row, kind)}
-            sx={{
-              width: "100%",
-              justifyContent: "flex-start",
-              gap: 1,
-              px: 1.5,
-              py: 0.75,
-              textAlign: "start",
-            }}
-          >
-            <Symbol
-              sx={{ fontSize: kind === "tasks" ? 8 : 16, color: index % 2 === 0 ? red : "info.main" }}
-            />
-            <Typography noWrap dir="auto" sx={{ flex: 1, minWidth: 0 }}>
-              {parts.preview ? text(row, "title") : recordTitle(row)}
-            </Typography>
-            <Typography variant="caption" color="text.secondary" dir="ltr">
-              {entryDate(row)}
-            </Typography>
-          </ButtonBase>
-        </Fragment>
+        <Entry key={index} parts={parts} row={row} kind={kind} index={index} />
       ))}
     </Box>
+  );
+}
+
+function VirtualEntries({ parts, rows, kind }: { parts: Parts; rows: readonly JsonMap[]; kind: EntryKind }) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const list = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => entryHeight,
+    overscan: 6,
+  });
+  return (
+    <Box ref={scroller} data-testid="dashboard-entries" sx={{ height: "100%", overflowY: "auto" }}>
+      <Box sx={{ position: "relative", height: list.getTotalSize() }}>
+        {list.getVirtualItems().map((item) => (
+          <Box
+            key={item.key}
+            data-index={item.index}
+            ref={list.measureElement}
+            sx={{
+              position: "absolute",
+              top: 0,
+              insetInlineStart: 0,
+              width: "100%",
+              transform: `translateY(${item.start}px)`,
+            }}
+          >
+            <Entry parts={parts} row={rows[item.index] as JsonMap} kind={kind} index={item.index} />
+          </Box>
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
+function Entry({ parts, row, kind, index }: { parts: Parts; row: JsonMap; kind: EntryKind; index: number }) {
+  const Symbol = entrySymbols[kind];
+  return (
+    <ButtonBase
+      data-testid="dashboard-entry"
+      disabled={parts.preview}
+      onClick={() => parts.open(row, kind)}
+      sx={{
+        width: "100%",
+        justifyContent: "flex-start",
+        gap: 1,
+        px: 1.5,
+        py: 0.75,
+        textAlign: "start",
+        borderTop: index > 0 ? 1 : 0,
+        borderColor: "divider",
+      }}
+    >
+      <Symbol sx={{ fontSize: kind === "tasks" ? 8 : 16, color: index % 2 === 0 ? red : "info.main" }} />
+      <Typography noWrap dir="auto" sx={{ flex: 1, minWidth: 0 }}>
+        {parts.preview ? text(row, "title") : recordTitle(row)}
+      </Typography>
+      <Typography variant="caption" color="text.secondary" dir="ltr">
+        {entryDate(row)}
+      </Typography>
+    </ButtonBase>
   );
 }
 
@@ -563,18 +611,70 @@ function AttentionStrip({ parts }: { parts: Parts }) {
       data-testid="attention-strip"
       sx={{ height: "100%", overflowX: "auto", overflowY: "hidden" }}
     >
-      <Box sx={{ display: "flex", gap: "8px", height: "100%", py: 0.5, boxSizing: "border-box" }}>
-        {cards.map((card, index) => (
+      {cards.length >= virtualFrom ? (
+        <VirtualCards parts={parts} cards={cards} cardWidth={cardWidth} scroller={ref} />
+      ) : (
+        <Box sx={{ display: "flex", gap: "8px", height: "100%", py: 0.5, boxSizing: "border-box" }}>
+          {cards.map((card, index) => (
+            <Box
+              key={index}
+              data-testid={`attention-card-${index}`}
+              data-card={card.type}
+              sx={{ width: cardWidth || "25%", flexShrink: 0 }}
+            >
+              <AttentionCardView parts={parts} card={card} />
+            </Box>
+          ))}
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+function VirtualCards({
+  parts,
+  cards,
+  cardWidth,
+  scroller,
+}: {
+  parts: Parts;
+  cards: readonly AttentionCard[];
+  cardWidth: number;
+  scroller: RefObject<HTMLDivElement | null>;
+}) {
+  const strip = useVirtualizer({
+    count: cards.length,
+    horizontal: true,
+    isRtl: useTheme().direction === "rtl",
+    getScrollElement: () => scroller.current,
+    estimateSize: () => cardWidth || 200,
+    gap: 8,
+    overscan: 4,
+  });
+  useEffect(() => strip.measure(), [strip, cardWidth]);
+  return (
+    <Box sx={{ position: "relative", height: "100%", width: strip.getTotalSize() }}>
+      {strip.getVirtualItems().map((item) => {
+        const card = cards[item.index] as AttentionCard;
+        return (
           <Box
-            key={index}
-            data-testid={`attention-card-${index}`}
+            key={item.key}
+            data-testid={`attention-card-${item.index}`}
             data-card={card.type}
-            sx={{ width: cardWidth || "25%", flexShrink: 0 }}
+            sx={{
+              position: "absolute",
+              top: 0,
+              insetInlineStart: item.start,
+              width: cardWidth || 200,
+              height: "100%",
+              py: 0.5,
+              boxSizing: "border-box",
+            }}
           >
             <AttentionCardView parts={parts} card={card} />
           </Box>
-        ))}
-      </Box>
+        );
+      })}
     </Box>
   );
 }

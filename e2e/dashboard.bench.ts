@@ -1,0 +1,71 @@
+// The approved dashboard in a real page with 500 tasks, 500 sessions needing attention and 500 recent cases and
+// documents: the time to its first render, and the longest task while the attention strip and a panel scroll.
+import { join } from "node:path";
+import { serveTestPage } from "./harness/test_page";
+
+const renderTargetMs = 300;
+const taskTargetMs = 50;
+
+const scrollScript = `(async () => {
+  const tasks = [];
+  const observer = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) tasks.push(entry.duration);
+  });
+  observer.observe({ type: "longtask" });
+  const strip = document.querySelector("[data-testid='attention-strip']");
+  const panel = document.querySelector(
+    "[data-testid='approved-panel-priorityCases'] [data-testid='dashboard-entries']",
+  );
+  let moved = 0;
+  for (let step = 0; step < 60; step++) {
+    if (strip) strip.scrollBy({ left: -400 });
+    if (panel) panel.scrollBy({ top: 300 });
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+  }
+  moved = Math.abs(strip?.scrollLeft ?? 0) + (panel?.scrollTop ?? 0);
+  await new Promise((resolve) => setTimeout(resolve, 200));
+  observer.disconnect();
+  // Nothing scrolled would time nothing.
+  if (moved === 0) throw new Error("neither the strip nor the panel scrolled");
+  return Math.max(0, ...tasks);
+})()`;
+
+const served = await serveTestPage(
+  join(import.meta.dirname, "showcase_registers"),
+  "tesvar-dashboard-bench-",
+);
+try {
+  const renders: number[] = [];
+  let longest = 0;
+  for (let round = 0; round < 5; round++) {
+    const { context, page } = await served.open(
+      { width: 1440, height: 900 },
+      "ar",
+      "lang=ar&view=dashboard&rows=500",
+    );
+    await page.waitForFunction(() => "dashboardRendered" in window);
+    renders.push(
+      await page.evaluate(() => {
+        const timing = window as unknown as { renderStarted: number; dashboardRendered: number };
+        return timing.dashboardRendered - timing.renderStarted;
+      }),
+    );
+    longest = Math.max(
+      longest,
+      // A text, so that the bundler's helpers for named functions stay out of the page.
+      (await page.evaluate(scrollScript)) as number,
+    );
+    await context.close();
+  }
+  const sorted = [...renders].sort((a, b) => a - b);
+  const median = sorted[Math.floor(sorted.length / 2)] ?? 0;
+  console.log(
+    `First render: median ${median.toFixed(0)} ms of ${renders.map((ms) => ms.toFixed(0)).join(", ")}; target at most ${renderTargetMs}: ${median <= renderTargetMs ? "within" : "OVER"}`,
+  );
+  console.log(
+    `Longest task while scrolling: ${longest.toFixed(0)} ms; target at most ${taskTargetMs}: ${longest <= taskTargetMs ? "within" : "OVER"}`,
+  );
+  if (median > renderTargetMs || longest > taskTargetMs) process.exitCode = 1;
+} finally {
+  await served.close();
+}
