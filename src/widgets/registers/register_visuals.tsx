@@ -10,7 +10,7 @@ import IconButton from "@mui/material/IconButton";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { alpha, createTheme, type Theme } from "@mui/material/styles";
-import { UserText } from "../../app/theme";
+import { UserText } from "../user_text";
 import { useElementWidth } from "../element_width";
 import { creative } from "./register_palette";
 

@@ -1,6 +1,6 @@
 import Box from "@mui/material/Box";
 import { alpha } from "@mui/material/styles";
-import { UserText } from "../../app/theme";
+import { UserText } from "../user_text";
 import type { Strings } from "../../strings";
 import { pillColours } from "./register_palette";
 
