@@ -1,0 +1,63 @@
+import { privateKeyring, type PrivateKeyring } from "./core_keyring";
+import { expect, test } from "./harness/fixtures";
+import { startHost, type RunningHost } from "./harness/host";
+import { startOfficeServer, type TestOfficeServer } from "./servers/office_server";
+
+// The desktop has no push service: with the user's consent stored, the shell starts, registers nothing and
+// keeps working.
+const principal = {
+  user: {
+    id: "u-1",
+    role: "LAWYER",
+    tenant_id: "3f2a9c1e-5b7d-4e8f-9a0b-1c2d3e4f5a6b",
+    name: "سالم البلوشي",
+  },
+  permissions: ["cases.read", "tasks.read"],
+  device: { device_type: "computer" },
+};
+
+let keyring: PrivateKeyring | undefined;
+let office: TestOfficeServer | undefined;
+let host: RunningHost | undefined;
+
+test.afterEach(async () => {
+  await host?.stop();
+  await keyring?.stop();
+  await office?.close();
+  host = keyring = office = undefined;
+});
+
+test("with push consent stored, the desktop registers nothing and the shell works", async () => {
+  keyring = await privateKeyring();
+  office = await startOfficeServer();
+  office.route("GET", "/api/v1/auth/me", { json: principal });
+  office.route("GET", "/api/v1/office/terminology", { json: { overrides: {} } });
+  office.route("GET", "/api/v1/platform/developer-design/published", { status: 404, json: {} });
+  await keyring.store({
+    host: office.origin,
+    tenant: "12345",
+    token: "stored-token",
+    installation_secret: "a".repeat(64),
+    [`push-consent:${office.origin}|12345|u-1`]: "1",
+  });
+  host = await startHost([], {
+    ...keyring.env,
+    TESVAR_SUPPORT_DIR: keyring.supportDir,
+    TESVAR_KEYRING_SERVICE: keyring.service,
+  });
+  const { page } = await host.attach();
+  await page.setViewportSize({ width: 1440, height: 900 });
+
+  const shell = page.getByTestId("main-shell");
+  await expect(shell).toBeVisible();
+  // Leaving the window and coming back re-synchronises the binding, which still has nothing to register with.
+  await page.evaluate(() => {
+    window.dispatchEvent(new Event("blur"));
+    window.dispatchEvent(new Event("focus"));
+  });
+  await page.getByTestId("nav-tasks").click();
+  await expect(shell).toHaveAttribute("data-selected", "tasks");
+  await page.waitForTimeout(500);
+  expect(office.requests.filter((request) => request.url.includes("/mobile-push/"))).toEqual([]);
+  office.assertNoUnexpected();
+});
