@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ApiClient, AppSession, MemoryVault } from "../../api";
 import { deferred, FakeOffice, type FakeAnswer } from "../../api/fake_office";
+import { MemoryPushMessaging } from "../../platform/push_messaging";
 import { Strings } from "../../strings";
+import { pushConsentKey } from "../launch";
 import { MainShellState } from "./main_shell_state";
 import { noFlags } from "./shell_test_kit";
 
@@ -111,5 +113,26 @@ describe("push routing", () => {
     await shell.openPushEvent(eventId.toUpperCase());
     await shell.openPushEvent("../auth/me");
     expect(office.seen).toEqual([]);
+  });
+});
+
+describe("return to the foreground", () => {
+  it("registers again on resumed only", async () => {
+    const office = new FakeOffice().on("PUT", "/mobile-push/registration", { status: 200, json: {} });
+    const api = new ApiClient(office, new MemoryVault());
+    api.serverUrl = "https://office.example";
+    api.accessToken = "t";
+    const session = new AppSession(api);
+    session.principal = { user: { id: "u-1", role: "LAWYER" }, permissions: [] };
+    await api.vault.write(pushConsentKey(session), "1");
+    const shell = new MainShellState({ session, launch: noFlags(), push: new MemoryPushMessaging() });
+    shells.push(shell);
+    const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+    for (const state of ["inactive", "hidden", "paused"] as const) shell.didChangeAppLifecycleState(state);
+    await settle();
+    expect(office.seen).toHaveLength(0);
+    shell.didChangeAppLifecycleState("resumed");
+    await settle();
+    expect(office.paths()).toEqual(["PUT /mobile-push/registration"]);
   });
 });
