@@ -175,7 +175,7 @@ function Registers() {
 }
 
 const api = new ApiClient(new MemoryTransport(), new MemoryVault());
-api.serverUrl = "https://office.example";
+api.setIdentity({ serverUrl: "https://office.example" });
 const session = new AppSession(api);
 session.principal = {
   user: { id: "u-1", role: "SECRETARY", name: pick("سالمة الهنائي", "Salma Al Hinai") },

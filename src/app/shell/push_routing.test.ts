@@ -120,8 +120,8 @@ describe("return to the foreground", () => {
   it("registers again on resumed only", async () => {
     const office = new FakeOffice().on("PUT", "/mobile-push/registration", { status: 200, json: {} });
     const api = new ApiClient(office, new MemoryVault());
-    api.serverUrl = "https://office.example";
-    api.accessToken = "t";
+    api.setIdentity({ serverUrl: "https://office.example" });
+    api.setIdentity({ accessToken: "t" });
     const session = new AppSession(api);
     session.principal = { user: { id: "u-1", role: "LAWYER" }, permissions: [] };
     await api.vault.write(pushConsentKey(session), "1");
