@@ -760,5 +760,3 @@ function AttentionCardView({ parts, card }: { parts: Parts; card: AttentionCard 
     </Paper>
   );
 }
-
-export default ApprovedDashboard;

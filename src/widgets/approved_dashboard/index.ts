@@ -1,7 +1,9 @@
 import { lazy } from "react";
 
 /** The office dashboard of wide windows, loaded with the page that shows it. */
-export const ApprovedDashboard = lazy(() => import("./approved_dashboard"));
+export const ApprovedDashboard = lazy(() =>
+  import("./approved_dashboard").then((module) => ({ default: module.ApprovedDashboard })),
+);
 
 export type { ApprovedDashboardProps } from "./approved_dashboard";
 export type { DashboardSlots } from "./dashboard_slots";

@@ -3,15 +3,12 @@ import Typography from "@mui/material/Typography";
 import { useTheme } from "@mui/material/styles";
 import { useMemo } from "react";
 import { useElementWidth } from "../element_width";
+import { caseStatusColours } from "./donut_palette";
 
 export const caseStatuses = ["open", "on_hold", "closed"] as const;
 export type CaseStatus = (typeof caseStatuses)[number];
 
-const statusColours = {
-  open: "#e12536",
-  on_hold: "#e0a800",
-  closed: "#34a46e",
-} as const satisfies Record<CaseStatus, string>;
+const statusColours: Record<CaseStatus, string> = caseStatusColours;
 
 const ringSize = 120;
 const strokeWidth = 15;
