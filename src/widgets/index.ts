@@ -2,6 +2,7 @@ export { AnimationsMuted, useAnimationsAllowed, useReducedMotion } from "./motio
 export { CompactWorkspace, compactTheme } from "./compact_workspace";
 export { desktopPalette, useDesktopPalette, type DesktopPalette } from "./desktop_palette";
 export { TesvarExpandableSidebar, type TesvarNavDestination } from "./expandable_sidebar";
+export { importantNotifications } from "./important_notifications";
 export {
   NoticeHost,
   notice,
