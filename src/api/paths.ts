@@ -73,6 +73,7 @@ export const pathsKeepingSessionOn401: ReadonlySet<string> = new Set([
   officePaths.reauth,
   officePaths.password,
   officePaths.accountSecurity,
+  officePaths.verifyEmail,
   officePaths.login,
 ]);
 
