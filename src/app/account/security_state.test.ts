@@ -4,12 +4,13 @@ import { FakeOffice } from "../../api/fake_office";
 import type { JsonMap } from "../../base";
 import { _SecurityState, securityMessages } from "./security_state";
 
-function page(settings: JsonMap | { status: number } = {}) {
+/** The page over a scripted office whose settings answer is `settings`, or a failure of that status. */
+function page(settings: JsonMap | number = {}) {
   const office = new FakeOffice();
   office.on(
     "GET",
     "/auth/account/security",
-    "status" in settings && typeof settings.status === "number" ? settings : { status: 200, json: settings },
+    typeof settings === "number" ? { status: settings } : { status: 200, json: settings },
   );
   const api = new ApiClient(office, new MemoryVault());
   api.serverUrl = "https://office.example";
@@ -68,10 +69,10 @@ describe("loading the settings", () => {
     expect(state).toMatchObject(expected);
   });
 
-  it.each<[string, JsonMap | { status: number }]>([
+  it.each<[string, JsonMap | number]>([
     ["a port that is no whole number", { ...mailSettings, smtp_port: "465" }],
     ["a fractional port", { ...mailSettings, smtp_port: 46.5 }],
-    ["a failure", { status: 500 }],
+    ["a failure", 500],
   ])("%s leaves the fields empty with the load message", async (_label, answer) => {
     const { state } = page(answer);
     await state.load();

@@ -8,6 +8,7 @@ import type { Strings } from "../../strings";
 import { isNavKey, navigationLabel, type NavKey } from "./navigation_table";
 import type { MainShellState } from "./main_shell_state";
 import { pageIdentity } from "./shell_rules";
+import { SettingsStandIn } from "./settings_stand_in";
 
 /** How a page's identity is made; a page whose identity changes starts afresh. */
 type Identity = "kind" | "key" | "focus" | "page";
@@ -137,6 +138,7 @@ export function ShellPage({ shell, strings, pageKey }: ShellPageProps): ReactNod
   const standIn = (page: string, destination = pageKey): ReactNode => (
     <NotAvailablePage strings={strings} page={page} title={title} destination={destination} />
   );
+  if (pageKey === "settings") return <SettingsStandIn session={shell.session} strings={strings} />;
   if (pageKey === "templates") {
     return (
       <ShellTabs

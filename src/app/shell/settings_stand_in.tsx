@@ -1,0 +1,38 @@
+import ChevronRight from "@mui/icons-material/ChevronRight";
+import LockOutlined from "@mui/icons-material/LockOutlined";
+import Box from "@mui/material/Box";
+import Card from "@mui/material/Card";
+import List from "@mui/material/List";
+import ListItemButton from "@mui/material/ListItemButton";
+import ListItemIcon from "@mui/material/ListItemIcon";
+import ListItemText from "@mui/material/ListItemText";
+import type { ReactNode } from "react";
+import type { AppSession } from "../../api";
+import { useNavigator } from "../../base";
+import type { Strings } from "../../strings";
+import { showPlatformAccountSecurity } from "../account";
+
+/** The settings destination until the module page's settings panel exists: the account and governance rows. */
+export function SettingsStandIn({ session, strings }: { session: AppSession; strings: Strings }): ReactNode {
+  const navigator = useNavigator();
+  return (
+    <Box data-testid="settings-stand-in" sx={{ p: 2, maxWidth: 900 }}>
+      <Card variant="outlined" sx={{ p: 2 }}>
+        <List disablePadding>
+          <ListItemButton
+            data-testid="settings-account-security"
+            onClick={() => void showPlatformAccountSecurity(navigator, session, strings.isArabic)}
+          >
+            <ListItemIcon>
+              <LockOutlined />
+            </ListItemIcon>
+            <ListItemText
+              primary={strings.pick("أمان حسابي وكلمة المرور", "My account security and password")}
+            />
+            <ChevronRight sx={{ transform: strings.isArabic ? "scaleX(-1)" : undefined }} />
+          </ListItemButton>
+        </List>
+      </Card>
+    </Box>
+  );
+}
