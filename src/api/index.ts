@@ -10,6 +10,7 @@ export type { OfficeIdentityCheck } from "./office_identity";
 export {
   apiRoot,
   documentPaths,
+  governancePaths,
   officePaths,
   officeRootPaths,
   platformPaths,

@@ -38,6 +38,21 @@ export const officePaths = {
   branchesUnified: "/branches/unified/",
   users: "/users",
   mfaProofs: "/governance/mfa/proofs",
+  mfaSetup: "/governance/mfa/setup",
+  mfaEnable: "/governance/mfa/enable",
+  ownerContact: "/governance/contact",
+  ownerContactChallenge: "/governance/contact/challenge",
+  ownerContactVerify: "/governance/contact/verify",
+  agreements: "/governance/agreements",
+  agreementTemplate: "/governance/agreement-template",
+} as const;
+
+/** The paths of one governance consent or agreement version, each id put in as one path segment. */
+export const governancePaths = {
+  consent: (id: string) => `/governance/consents/${pathSegment(id)}`,
+  consentChallenge: (id: string) => `/governance/consents/${pathSegment(id)}/challenge`,
+  consentApprove: (id: string) => `/governance/consents/${pathSegment(id)}/approve`,
+  agreementReview: (id: string) => `/governance/agreements/${pathSegment(id)}/review`,
 } as const;
 
 /** The paths of one document, each id put in as one path segment. */

@@ -10,6 +10,11 @@ import type { ReactNode } from "react";
 import type { AppSession } from "../../api";
 import { useNavigator } from "../../base";
 import type { Strings } from "../../strings";
+import {
+  GovernanceSecurityPanel,
+  IdentityRegistryCard,
+  ReviewedAgreementsPanel,
+} from "../../governance_widgets";
 import { showPlatformAccountSecurity } from "../account";
 
 /** The settings destination until the module page's settings panel exists: the account and governance rows. */
@@ -32,6 +37,11 @@ export function SettingsStandIn({ session, strings }: { session: AppSession; str
             <ChevronRight sx={{ transform: strings.isArabic ? "scaleX(-1)" : undefined }} />
           </ListItemButton>
         </List>
+        <IdentityRegistryCard session={session} strings={strings} />
+        <GovernanceSecurityPanel session={session} strings={strings} />
+        {session.can("platform.manage") ? (
+          <ReviewedAgreementsPanel session={session} strings={strings} />
+        ) : null}
       </Card>
     </Box>
   );
