@@ -21,7 +21,9 @@ import {
   type FieldSpec,
 } from "../../src/forms";
 import { connectHostBridge, createBridgePlatform, type Platform } from "../../src/platform";
+import { reviewGovernanceConsent } from "../../src/governance_widgets";
 import { failureText, Strings } from "../../src/strings";
+import { NoticeHost, useNoticeBar } from "../../src/widgets";
 
 /** The test office the gallery signs in to, fixed when the test builds it. */
 declare const __GALLERY_OFFICE__: { address: string; serial: string };
@@ -57,6 +59,7 @@ const Scope = createContext<GalleryScope | null>(null);
 
 function GalleryHome(): ReactNode {
   const scope = useContext(Scope);
+  const notices = useNoticeBar();
   if (!scope) return null;
   const { strings, session, platform, navigator, show } = scope;
   const failed = (error: unknown) =>
@@ -112,6 +115,10 @@ function GalleryHome(): ReactNode {
           strings.isArabic,
         ),
     ],
+    ...["c-legal", "c/altered"].map((id): [string, () => Promise<unknown>] => [
+      `open-consent-${id.replace("/", "-")}`,
+      () => reviewGovernanceConsent(navigator, notices, strings, session, id),
+    ]),
     ["open-link", () => openPublicLink("https://example.com/laws view?id=7&q=$(x)", platform.nativeChannel)],
   ];
   return (
@@ -151,7 +158,9 @@ function Gallery({ session, platform }: { session: AppSession; platform: Platfor
           <Button data-testid="gallery-language" onClick={() => setArabic(!arabic)}>
             {strings.pick("English", "العربية")}
           </Button>
-          <NavigatorView navigator={navigator} />
+          <NoticeHost>
+            <NavigatorView navigator={navigator} />
+          </NoticeHost>
           <pre data-testid="gallery-result" dir="ltr">
             {result === undefined ? "" : JSON.stringify(result)}
           </pre>

@@ -44,7 +44,7 @@ describe("the operation copy", () => {
     ["a text that is no text", { text: 7, copy_hash: abcHash }, false],
     ["no copy at all", undefined, false],
   ])("%s → %s", async (_label, copy, valid) => {
-    const consent = copy === undefined ? {} : { operation_agreement: copy };
+    const consent: JsonMap = copy === undefined ? {} : { operation_agreement: copy };
     await expect(hasValidOperationCopy(consent)).resolves.toBe(valid);
   });
 

@@ -1,0 +1,168 @@
+/**
+ * An owner's approval of a governance consent through the forms gallery, over a real host signed in to the test
+ * office: a legal consent read, accepted, proved and approved with the phone code; one whose copy was altered
+ * refused before anything is sent. Arabic first.
+ */
+import { mkdirSync } from "node:fs";
+import path from "node:path";
+import { expect, test } from "@playwright/test";
+import type { RunningHost } from "./harness/host";
+import { buildGallery, fakeOpener, FormsGallery, startGalleryHost } from "./forms_gallery/gallery_kit";
+import { releaseRoleServers } from "./servers/office_server";
+import { lawyerPermissions, principal } from "./spine_kit";
+import {
+  accountPassword,
+  authenticatorCode,
+  bodyOf,
+  governanceOffice,
+  phoneCode,
+  reply,
+  sha256,
+} from "./governance_kit";
+
+const shots = path.join(import.meta.dirname, "..", "test-results", "consent");
+
+let gallery: Awaited<ReturnType<typeof buildGallery>>;
+let opener: ReturnType<typeof fakeOpener>;
+let hosts: RunningHost[] = [];
+
+test.beforeAll(async () => {
+  mkdirSync(shots, { recursive: true });
+  gallery = await buildGallery();
+  opener = fakeOpener();
+});
+test.afterEach(async () => {
+  for (const host of hosts) await host.stop();
+  hosts = [];
+});
+test.afterAll(async () => {
+  gallery?.remove();
+  opener?.remove();
+  await releaseRoleServers();
+});
+
+const copyText = "يوافق مالكا المكتبين على ربط الفرعين إداريًا ومشاركة القضايا المخولة فقط.";
+const scopeHash = sha256("scope:c-legal");
+const agreementHash = sha256("agreement v2026.1");
+
+function consent(id: string, text: string) {
+  return {
+    id,
+    purpose: "branch_link",
+    approval_scope_hash: scopeHash,
+    scopes: ["administrative", "cases.read"],
+    approval_permission_code: "BRANCH_LINK_APPROVE",
+    agreement: { text_hash: agreementHash },
+    operation_agreement: {
+      title: "اتفاقية ربط فرع صحار",
+      status: "PENDING",
+      template_version: "2026.1",
+      template_version_id: "tv-7",
+      copy_hash: sha256(copyText),
+      text,
+    },
+  };
+}
+
+async function consentOffice() {
+  const office = await governanceOffice(principal("OFFICE_OWNER", lawyerPermissions));
+  office.route("GET", "/governance/consents/c-legal", { json: consent("c-legal", copyText) });
+  office.route("GET", "/governance/consents/c%2Faltered", { json: consent("c/altered", `${copyText}.`) });
+  office.route("POST", "/governance/consents/c-legal/challenge", {
+    json: { challenge_id: "cc-1", delivery_status: "DELIVERED" },
+  });
+  office.route("POST", "/governance/consents/c-legal/approve", (request, response) =>
+    bodyOf(request)["code"] === phoneCode
+      ? reply(response, 200, { status: "APPROVED" })
+      : reply(response, 400, { error: { code: "invalid_code" } }),
+  );
+  return office;
+}
+
+async function openGallery(): Promise<FormsGallery> {
+  const host = await startGalleryHost(gallery.dir, opener.dir);
+  hosts.push(host);
+  const { page } = await host.attach();
+  await page.setViewportSize({ width: 1440, height: 900 });
+  const view = new FormsGallery(page);
+  await expect(page.getByTestId("open-consent-c-legal")).toBeVisible({ timeout: 30_000 });
+  return view;
+}
+
+test("a legal consent is read, accepted with both boxes, proved and approved with the phone code", async () => {
+  const office = await consentOffice();
+  const app = await openGallery();
+  const { page } = app;
+  await app.open("open-consent-c-legal");
+  const dialog = page.getByTestId("agreement-acceptance");
+  await expect(dialog.getByTestId("operation-agreement-copy")).toHaveText(copyText);
+  await expect(dialog.getByTestId("consent-scopes")).toHaveText("نطاق الموافقة: ربط إداري · الاطلاع");
+  const accept = dialog.getByTestId("accept-governance-consent");
+  await expect(accept).toBeDisabled();
+  await dialog.getByTestId("accept-operation-copy").check();
+  await expect(accept).toBeDisabled();
+  await dialog.getByTestId("confirm-legal-authority").check();
+  await expect(accept).toBeEnabled();
+  await app.screenshot(path.join(shots, "acceptance-ar-desktop.png"));
+  await page.setViewportSize({ width: 390, height: 844 });
+  await app.screenshot(path.join(shots, "acceptance-ar-phone.png"));
+  await page.setViewportSize({ width: 1440, height: 900 });
+  await accept.click();
+
+  await app.field("code").fill(authenticatorCode);
+  await page.getByTestId("form-password").fill(accountPassword);
+  await app.submit();
+  await expect(page.getByTestId("form-password")).toHaveCount(0);
+  await app.screenshot(path.join(shots, "phone-code-ar-desktop.png"));
+  await app.field("code").fill(phoneCode);
+  await app.submit();
+  await expect(app.result).toHaveText('{"result":true}');
+
+  expect(office.writes()).toEqual([
+    ["POST /auth/reauth", [["password", accountPassword]]],
+    [
+      "POST /governance/mfa/proofs",
+      [
+        ["code", authenticatorCode],
+        ["purpose", "branch_link:approve"],
+        ["request_id", "c-legal"],
+        ["scope_hash", scopeHash],
+      ],
+    ],
+    ["POST /governance/consents/c-legal/challenge", [["mfa_proof_id", "proof-branch_link:approve"]]],
+    [
+      "POST /governance/consents/c-legal/approve",
+      [
+        ["challenge_id", "cc-1"],
+        ["code", phoneCode],
+        ["mfa_proof_id", "proof-branch_link:approve"],
+        ["accepted_agreement_hash", agreementHash],
+        ["accepted_operation_hash", sha256(copyText)],
+        ["legal_authority_confirmed", true],
+      ],
+    ],
+  ]);
+
+  // The dialog in English.
+  await page.getByTestId("gallery-language").click();
+  await app.open("open-consent-c-legal");
+  await expect(dialog).toContainText("Branch linking agreement");
+  await app.screenshot(path.join(shots, "acceptance-en-desktop.png"));
+  await page.setViewportSize({ width: 390, height: 844 });
+  await app.screenshot(path.join(shots, "acceptance-en-phone.png"));
+  office.server.assertNoUnexpected();
+});
+
+test("a consent whose copy was altered is refused before the dialog, and nothing is sent", async () => {
+  const office = await consentOffice();
+  const app = await openGallery();
+  await app.open("open-consent-c-altered");
+  await expect(app.result).toHaveText('{"result":false}');
+  await expect(app.page.locator(".MuiSnackbarContent-message")).toHaveText(
+    "تعذر التحقق من نسخة الاتفاق الدقيقة. لا يمكن الموافقة.",
+  );
+  await expect(app.page.getByTestId("agreement-acceptance")).toHaveCount(0);
+  expect(office.writes()).toEqual([]);
+  expect(office.paths()).toContain("GET /governance/consents/c%2Faltered");
+  office.server.assertNoUnexpected();
+});
