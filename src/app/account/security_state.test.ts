@@ -13,9 +13,7 @@ function page(settings: JsonMap | number = {}) {
     typeof settings === "number" ? { status: settings } : { status: 200, json: settings },
   );
   const api = new ApiClient(office, new MemoryVault());
-  api.serverUrl = "https://office.example";
-  api.officeId = "t-uuid";
-  api.accessToken = "token-1";
+  api.setIdentity({ serverUrl: "https://office.example", officeId: "t-uuid", accessToken: "token-1" });
   const signedOut = vi.fn();
   api.onUnauthorized = signedOut;
   const state = new _SecurityState(new AppSession(api));
