@@ -166,3 +166,45 @@ test("a consent whose copy was altered is refused before the dialog, and nothing
   expect(office.paths()).toContain("GET /governance/consents/c%2Faltered");
   office.server.assertNoUnexpected();
 });
+
+test("a device transfer whose code message was not delivered ends with its notice and no approval", async () => {
+  const office = await consentOffice();
+  const transferScope = sha256("scope:transfer");
+  office.route("GET", "/governance/consents/c-transfer", {
+    json: {
+      id: "c-transfer",
+      purpose: "device_transfer",
+      approval_scope_hash: transferScope,
+      scopes: ["transfer"],
+    },
+  });
+  office.route("POST", "/governance/consents/c-transfer/challenge", {
+    json: { challenge_id: "cc-2", delivery_status: "NOT_DELIVERED" },
+  });
+  const app = await openGallery();
+  const { page } = app;
+  await app.open("open-consent-c-transfer");
+  const dialog = page.getByTestId("agreement-acceptance");
+  await expect(dialog).toContainText("للجهاز ارتباط نشط بفرع واحد");
+  await expect(dialog.getByTestId("accept-operation-copy")).toHaveCount(0);
+  await app.screenshot(path.join(shots, "transfer-ar-desktop.png"));
+  await dialog.getByTestId("accept-governance-consent").click();
+  await app.field("code").fill(authenticatorCode);
+  await page.getByTestId("form-password").fill(accountPassword);
+  await app.submit();
+  await expect(app.result).toHaveText('{"result":false}');
+  await expect(page.locator(".MuiSnackbarContent-message")).toContainText("NOT_DELIVERED");
+  await expect(page.getByTestId("edit-dialog")).toHaveCount(0);
+  expect(office.writes().map(([line]) => line)).toEqual([
+    "POST /auth/reauth",
+    "POST /governance/mfa/proofs",
+    "POST /governance/consents/c-transfer/challenge",
+  ]);
+  expect(bodyOf(office.sent("POST", "/governance/mfa/proofs")[0]!)).toEqual({
+    code: authenticatorCode,
+    purpose: "device_transfer:approve",
+    request_id: "c-transfer",
+    scope_hash: transferScope,
+  });
+  office.server.assertNoUnexpected();
+});

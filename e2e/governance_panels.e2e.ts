@@ -56,7 +56,14 @@ test("an office owner sees the identity card, sets up the authenticator and regi
   await app.screenshot(path.join(shots, "settings-ar-phone.png"));
   await app.resize(1440, 900);
 
-  // The authenticator: the password alone, then the private enrolment and a code.
+  // The authenticator: the password alone, then the private enrolment and a code. Cancelling the second form
+  // drops the enrolment without a word; the next set-up asks for a new one.
+  await page.getByTestId("configure-mfa").click();
+  await submitForm(page, {}, accountPassword);
+  await expect(page.getByTestId("form-preview")).toContainText("otpauth://totp/");
+  await page.getByTestId("form-cancel").click();
+  await expect(page.getByTestId("edit-dialog")).toHaveCount(0);
+  await expect(noticeText(page)).toHaveCount(0);
   await page.getByTestId("configure-mfa").click();
   await submitForm(page, {}, accountPassword);
   await expect(page.getByTestId("form-preview")).toContainText("JBSWY3DPEHPK3PXP");
@@ -96,6 +103,8 @@ test("an office owner sees the identity card, sets up the authenticator and regi
     ["scope_hash", sha256(phone)],
   ];
   expect(office.writes()).toEqual([
+    ["POST /auth/reauth", reauth],
+    ["POST /governance/mfa/setup", []],
     ["POST /auth/reauth", reauth],
     ["POST /governance/mfa/setup", []],
     ["POST /governance/mfa/enable", [["code", authenticatorCode]]],
@@ -148,6 +157,8 @@ test("the platform owner drafts an agreement from the template and records a hum
   const panel = page.getByTestId("reviewed-agreements-panel");
   await expect(panel.getByTestId("agreement-row")).toHaveCount(1);
   await expect(panel.getByTestId("review-agreement")).toHaveCount(0);
+  await expect(page.getByTestId("configure-mfa")).toBeVisible();
+  await expect(page.getByTestId("configure-owner-phone")).toHaveCount(0);
 
   await panel.getByTestId("draft-agreement").click();
   await expect(page.getByTestId("field-text")).toHaveValue(

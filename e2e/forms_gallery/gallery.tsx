@@ -115,7 +115,7 @@ function GalleryHome(): ReactNode {
           strings.isArabic,
         ),
     ],
-    ...["c-legal", "c/altered"].map((id): [string, () => Promise<unknown>] => [
+    ...["c-legal", "c/altered", "c-transfer"].map((id): [string, () => Promise<unknown>] => [
       `open-consent-${id.replace("/", "-")}`,
       () => reviewGovernanceConsent(navigator, notices, strings, session, id),
     ]),
