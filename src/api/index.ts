@@ -9,6 +9,7 @@ export { LaunchProfileError, PlatformLaunchProfile, installationScopedVault } fr
 export type { OfficeIdentityCheck } from "./office_identity";
 export {
   apiRoot,
+  collectedLibraryPaths,
   documentPaths,
   governancePaths,
   officePaths,

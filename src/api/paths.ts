@@ -94,3 +94,11 @@ export const pathsKeepingSessionOn401: ReadonlySet<string> = new Set([
 
 /** Path prefixes that connection telemetry never observes. */
 export const unobservedPathPrefixes = ["/auth/", "/technical-logs/", "/diagnostics/"] as const;
+
+/** The collected library's entry paths; the id is one encoded segment. */
+export const collectedLibraryPaths = {
+  list: "/legal/collected-library",
+  text: (id: string) => `/legal/collected-library/${pathSegment(id)}/text`,
+  file: (id: string) => `/legal/collected-library/${pathSegment(id)}/file`,
+  cover: (id: string) => `/legal/collected-library/${pathSegment(id)}/cover`,
+} as const;
