@@ -11,10 +11,12 @@ import { hostHandlers, type HandlerTable } from "../bridge/registry";
 import { pathKey } from "../platform/dialog_paths";
 import { handleTransportRequest } from "../platform/transport_route";
 import type { HostSettings } from "../settings";
+import { buildSettings } from "../../src/build_settings";
 import { contentPolicy, withStyleNonce } from "./content_policy";
 import { listenOnKeptPort } from "./port";
 import { startPage, startPagePolicy, startPath } from "./start_page";
 import { resolveStaticFile, sendStaticFile } from "./static_files";
+import { serveWebview } from "./webview_route";
 
 export type TransportRoute = (
   request: IncomingMessage,
@@ -170,6 +172,7 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
       refuse(response, 405, "method not allowed");
       return;
     }
+    if (serveWebview(response, uiDir, pathname, method === "HEAD", buildSettings.webFontOrigins)) return;
     const file = pathname === "/" ? indexFile : resolveStaticFile(uiDir, pathname);
     // The page itself, however its address is spelled, goes out only with its content policy.
     if (file !== undefined && pathKey(file) === pathKey(indexFile)) {

@@ -1,0 +1,55 @@
+import { mkdirSync, writeFileSync } from "node:fs";
+import path from "node:path";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { request, startTestLaunch, type TestLaunch } from "./test_launch";
+
+let launch: TestLaunch;
+
+beforeEach(async () => {
+  launch = await startTestLaunch({});
+  const pages = path.join(launch.folder, "ui", "webview", "library");
+  mkdirSync(pages, { recursive: true });
+  writeFileSync(
+    path.join(pages, "page.html"),
+    "<!doctype html><html><head><title>p</title></head><body></body></html>",
+  );
+});
+
+afterEach(() => launch.close());
+
+const get = (pathname: string) => request(launch.server.port, { path: pathname });
+
+describe("the web-view route", () => {
+  it("serves a page with the shim first and its own policy", async () => {
+    const answer = await get("/webview/library/page.html?channel=TesvarPdf");
+    expect(answer.status).toBe(200);
+    expect(answer.body.indexOf("<script>(() => {")).toBeLessThan(answer.body.indexOf("<title>"));
+    const policy = String(answer.headers["content-security-policy"]);
+    for (const directive of [
+      "default-src 'none'",
+      "script-src 'unsafe-inline' blob:",
+      "worker-src blob:",
+      "connect-src 'none'",
+      "form-action 'none'",
+      "frame-ancestors 'self'",
+    ])
+      expect(policy).toContain(directive);
+    expect(answer.headers["cache-control"]).toBe("no-store");
+  });
+
+  it.each(["/webview/library/missing.html", "/webview/../index.html", "/webview/%2e%2e/index.html"])(
+    "refuses %s under its own policy",
+    async (pathname) => {
+      const answer = await get(pathname);
+      expect(answer.status).toBe(404);
+      expect(String(answer.headers["content-security-policy"])).toContain("default-src 'none'");
+    },
+  );
+
+  it("the application's page admits frames only from the route", async () => {
+    const answer = await get("/");
+    expect(String(answer.headers["content-security-policy"])).toContain(
+      `frame-src ${launch.server.origin}/webview/`,
+    );
+  });
+});

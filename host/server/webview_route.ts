@@ -1,0 +1,67 @@
+import { readFileSync } from "node:fs";
+import type { ServerResponse } from "node:http";
+import path from "node:path";
+import { shimSource, webviewPrefix } from "../../src/platform/web_frame/wire";
+import type { WebFontOrigins } from "../../src/build_settings";
+import { resolveStaticFile, sendStaticFile } from "./static_files";
+
+/**
+ * The web-view pages' own policy: inline scripts and styles, workers from blobs, and nothing from the
+ * network beyond the web fonts; no forms, no frames, no base, framed only by the application's page.
+ */
+export function webviewPolicy(fonts: WebFontOrigins): string {
+  return [
+    "default-src 'none'",
+    "script-src 'unsafe-inline' blob:",
+    `style-src 'unsafe-inline' ${fonts.styles}`,
+    `font-src data: ${fonts.fonts}`,
+    "img-src data: blob:",
+    "worker-src blob:",
+    "connect-src 'none'",
+    "frame-src 'none'",
+    "child-src blob:",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+    "frame-ancestors 'self'",
+  ].join("; ");
+}
+
+/** The page with the shim as its first script. */
+export function withShim(html: string): string {
+  const head = /<head[^>]*>/i.exec(html);
+  if (!head) throw new Error("A web-view page has no <head>.");
+  const at = head.index + head[0].length;
+  return `${html.slice(0, at)}\n<script>${shimSource}</script>${html.slice(at)}`;
+}
+
+/** Serves /webview/<path> from the built interface's webview folder. */
+export function serveWebview(
+  response: ServerResponse,
+  uiDir: string,
+  pathname: string,
+  head: boolean,
+  fonts: WebFontOrigins,
+): boolean {
+  if (!pathname.startsWith(webviewPrefix)) return false;
+  const root = path.join(uiDir, "webview");
+  const file = resolveStaticFile(root, pathname.slice(webviewPrefix.length - 1));
+  response.setHeader("Content-Security-Policy", webviewPolicy(fonts));
+  if (!file) {
+    response.writeHead(404, { "Content-Type": "text/plain; charset=utf-8", "Cache-Control": "no-store" });
+    response.end("not found");
+    return true;
+  }
+  if (path.extname(file).toLowerCase() !== ".html") {
+    sendStaticFile(response, file, head, false);
+    return true;
+  }
+  const html = withShim(readFileSync(file, "utf8"));
+  response.writeHead(200, {
+    "Content-Type": "text/html; charset=utf-8",
+    "Cache-Control": "no-store",
+    "X-Content-Type-Options": "nosniff",
+  });
+  response.end(head ? undefined : html);
+  return true;
+}
