@@ -16,6 +16,7 @@ const sourceFiles = [
   "package.json",
   "package-lock.json",
   "host/server/ui_build.ts",
+  "tools/webview_pages.ts",
 ];
 const notBuilt = /\.(test|bench)\.tsx?$|\.e2e\.ts$/;
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { JsonMap } from "../base";
+import type { JsonMap, JsonValue } from "../base";
 import {
   jurisdictionNotice,
   libraryCitationLines,
@@ -136,7 +136,7 @@ describe("libraryCitationLines", () => {
 });
 
 describe("the viewer's details and the file name", () => {
-  const citations = [{ title: "C", author: "A", page: 7 }, { author: "B" }, 5];
+  const citations: JsonMap[] | JsonValue[] = [{ title: "C", author: "A", page: 7 }, { author: "B" }, 5];
   it("ends a book's details with the full-reference note; a judgment's not", () => {
     const book = libraryPdfDetails({
       kind: "book",

@@ -43,3 +43,4 @@ export {
   type TextTypography,
   type UserTextStyle,
 } from "./user_text";
+export { WebFrame, type WebFrameChannel, type WebFrameProps } from "./web_frame";

@@ -1,0 +1,2 @@
+export { PdfPreview, PdfPreviewState, type PdfPreviewProps } from "./pdf_preview";
+export { drawPage, loadPdfJs, openPdf, safePdfOptions, type OpenedPdf, type PdfJs } from "./pdfjs";

@@ -1,0 +1,72 @@
+import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import path from "node:path";
+import { build, type Plugin, type Rolldown } from "vite";
+
+/** A web-view page: an HTML template from the assets and the script bundled into it. */
+interface WebviewPage {
+  template: string;
+  script: string;
+  /** Below the build's webview folder. */
+  output: string;
+}
+
+const pages: readonly WebviewPage[] = [
+  {
+    template: "assets/library/pdfjs/viewer.html",
+    script: "src/library/pdfjs_page/viewer_page.ts",
+    output: "library/pdfjs/viewer.html",
+  },
+];
+
+const marker = "<!-- page script -->";
+
+async function bundle(root: string, script: string): Promise<string> {
+  const result = await build({
+    root,
+    configFile: false,
+    // Only errors: the one-script output format warns about every import.meta of pdf.js and of Vite's helper,
+    // and the page hands pdf.js a worker of its own, so none of them is read.
+    logLevel: "error",
+    define: { __TESVAR_BUILD_SETTINGS__: "null" },
+    build: {
+      write: false,
+      minify: true,
+      rollupOptions: {
+        input: path.join(root, script),
+        output: { format: "iife" },
+      },
+    },
+  });
+  const [output] = (Array.isArray(result) ? result : [result]) as Rolldown.RolldownOutput[];
+  const chunk = output?.output.find((item) => item.type === "chunk");
+  if (!chunk) throw new Error(`${script} did not bundle`);
+  return chunk.code;
+}
+
+/** Builds each web-view page into one HTML file under the output's webview folder, its script inline. */
+export function webviewPages(): Plugin {
+  let root = "";
+  let outDir = "";
+  return {
+    name: "webview-pages",
+    apply: "build",
+    configResolved(config) {
+      root = config.root;
+      outDir = path.resolve(root, config.build.outDir);
+    },
+    async writeBundle() {
+      for (const page of pages) {
+        const template = readFileSync(path.join(root, page.template), "utf8");
+        if (!template.includes(marker)) throw new Error(`${page.template} has no ${marker}`);
+        // A closing script tag inside the code would end the inline script early.
+        const code = (await bundle(root, page.script)).replaceAll("</script", "<\\/script");
+        const file = path.join(outDir, "webview", page.output);
+        mkdirSync(path.dirname(file), { recursive: true });
+        writeFileSync(
+          file,
+          template.replace(marker, () => `<script>${code}</script>`),
+        );
+      }
+    },
+  };
+}
