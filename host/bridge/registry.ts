@@ -1,6 +1,7 @@
 import type { CommandName } from "../../src/platform/bridge/commands";
 import { handlers as files } from "../platform/app_files";
 import { handlers as device } from "../platform/device";
+import { handlers as dialogs } from "../platform/dialogs";
 import { handlers as lifecycle } from "../platform/lifecycle";
 import { handlers as mdns } from "../platform/mdns";
 import { handlers as nativeChannel } from "../platform/native_channel";
@@ -34,4 +35,5 @@ export const hostHandlers: HandlerTable = collectHandlers([
   mdns,
   networkInterfaces,
   transport,
+  dialogs,
 ]);

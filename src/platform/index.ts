@@ -1,5 +1,6 @@
 import type { AppFiles } from "./app_files/contract";
 import type { DeviceFacts } from "./device/contract";
+import type { Dialogs } from "./dialogs/contract";
 import type { Lifecycle } from "./lifecycle/contract";
 import type { Mdns } from "./mdns/contract";
 import type { NativeChannel } from "./native_channel/contract";
@@ -19,11 +20,13 @@ export interface Platform {
   mdns: Mdns;
   networkInterfaces: NetworkInterfaces;
   push: PushMessaging;
+  dialogs: Dialogs;
 }
 
 export type {
   AppFiles,
   DeviceFacts,
+  Dialogs,
   Lifecycle,
   Mdns,
   NativeChannel,

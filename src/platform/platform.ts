@@ -1,6 +1,7 @@
 import type { HostBridge } from "./bridge/commands";
 import { bridgeDeviceFacts, MemoryDeviceFacts } from "./device";
 import { createBridgeAppFiles, MemoryAppFiles } from "./app_files";
+import { bridgeDialogs, MemoryDialogs } from "./dialogs";
 import type { Platform } from "./index";
 import { bridgeLifecycle, MemoryLifecycle } from "./lifecycle";
 import { bridgeMdns, MemoryMdns } from "./mdns";
@@ -22,6 +23,7 @@ export async function createBridgePlatform(bridge: HostBridge): Promise<Platform
     mdns: bridgeMdns(bridge),
     networkInterfaces: bridgeNetworkInterfaces(bridge),
     push: bridgePushMessaging(),
+    dialogs: bridgeDialogs(bridge),
   };
 }
 
@@ -37,6 +39,7 @@ export function createMemoryPlatform(overrides: Partial<Platform> = {}): Platfor
     mdns: new MemoryMdns(),
     networkInterfaces: new MemoryNetworkInterfaces(),
     push: new MemoryPushMessaging(),
+    dialogs: new MemoryDialogs(),
     ...overrides,
   };
 }

@@ -1,0 +1,268 @@
+import { execFile } from "node:child_process";
+import { existsSync, readFileSync, writeFileSync } from "node:fs";
+import path from "node:path";
+import type {
+  Dialogs,
+  FileFilter,
+  FolderDialogOptions,
+  OpenDialogOptions,
+  SaveDialogOptions,
+} from "../../src/platform/dialogs/contract";
+import "../../src/platform/dialogs/commands";
+import { HostCommandError } from "../bridge/errors";
+import type { HostHandlers } from "../bridge/handlers";
+import { argsObject, invalidArguments, stringArg } from "./command_args";
+import { allowDialogPath, type DialogPathKind } from "./dialog_paths";
+
+type DialogKind = "save" | "open" | "openMany" | "folder";
+
+interface DialogRequest {
+  kind: DialogKind;
+  title: string;
+  suggestedName?: string;
+  filters: readonly FileFilter[];
+}
+
+/** A program and its arguments, run without a shell; `env` carries texts the program reads itself. */
+export interface DialogCommand {
+  file: string;
+  args: string[];
+  env?: Record<string, string>;
+}
+
+export interface ProgramResult {
+  /** Null when the program could not be started. */
+  code: number | null;
+  stdout: string;
+}
+
+export type RunProgram = (command: DialogCommand) => Promise<ProgramResult>;
+
+const runProgram: RunProgram = (command) =>
+  new Promise((resolve) => {
+    execFile(
+      command.file,
+      command.args,
+      { env: { ...process.env, ...command.env }, maxBuffer: 1 << 20, windowsHide: true },
+      (error, stdout) => {
+        const code = error ? (typeof error.code === "number" ? error.code : null) : 0;
+        resolve({ code, stdout: String(stdout) });
+      },
+    );
+  });
+
+function zenity(request: DialogRequest): DialogCommand {
+  const args = ["--file-selection", `--title=${request.title}`];
+  if (request.kind === "save")
+    args.push("--save", "--confirm-overwrite", `--filename=${request.suggestedName ?? ""}`);
+  if (request.kind === "openMany") args.push("--multiple", "--separator=\n");
+  if (request.kind === "folder") args.push("--directory");
+  for (const filter of request.filters)
+    args.push(`--file-filter=${filter.name} | ${filter.extensions.map((ext) => `*.${ext}`).join(" ")}`);
+  return { file: "zenity", args };
+}
+
+function kdialog(request: DialogRequest): DialogCommand {
+  const filter = request.filters
+    .map((f) => `${f.extensions.map((ext) => `*.${ext}`).join(" ")}|${f.name}`)
+    .join("\n");
+  switch (request.kind) {
+    case "save":
+      return {
+        file: "kdialog",
+        args: ["--title", request.title, "--getsavefilename", request.suggestedName ?? "", filter],
+      };
+    case "open":
+      return { file: "kdialog", args: ["--title", request.title, "--getopenfilename", ".", filter] };
+    case "openMany":
+      return {
+        file: "kdialog",
+        args: ["--title", request.title, "--getopenfilename", ".", filter, "--multiple", "--separate-output"],
+      };
+    case "folder":
+      return { file: "kdialog", args: ["--title", request.title, "--getexistingdirectory", "."] };
+  }
+}
+
+// The texts reach PowerShell through the environment, never through the script.
+const windowsScript = `
+Add-Type -AssemblyName System.Windows.Forms
+$kind = $env:TESVAR_DIALOG_KIND
+if ($kind -eq 'folder') {
+  $d = New-Object System.Windows.Forms.FolderBrowserDialog
+  $d.Description = $env:TESVAR_DIALOG_TITLE
+  if ($d.ShowDialog() -eq 'OK') { [Console]::Out.Write($d.SelectedPath) } else { exit 1 }
+  exit 0
+}
+if ($kind -eq 'save') { $d = New-Object System.Windows.Forms.SaveFileDialog; $d.FileName = $env:TESVAR_DIALOG_NAME }
+else { $d = New-Object System.Windows.Forms.OpenFileDialog; $d.Multiselect = ($kind -eq 'openMany') }
+$d.Title = $env:TESVAR_DIALOG_TITLE
+if ($env:TESVAR_DIALOG_FILTER) { $d.Filter = $env:TESVAR_DIALOG_FILTER }
+[Console]::OutputEncoding = [System.Text.Encoding]::UTF8
+if ($d.ShowDialog() -eq 'OK') { [Console]::Out.Write(($d.FileNames -join "\`n")) } else { exit 1 }
+`;
+
+function windows(request: DialogRequest): DialogCommand {
+  return {
+    file: "powershell.exe",
+    args: ["-NoProfile", "-NonInteractive", "-STA", "-Command", windowsScript],
+    env: {
+      TESVAR_DIALOG_KIND: request.kind,
+      TESVAR_DIALOG_TITLE: request.title,
+      TESVAR_DIALOG_NAME: request.suggestedName ?? "",
+      TESVAR_DIALOG_FILTER: request.filters
+        .map((f) => `${f.name}|${f.extensions.map((ext) => `*.${ext}`).join(";")}`)
+        .join("|"),
+    },
+  };
+}
+
+const macScript = `on run argv
+  set k to item 1 of argv
+  set t to item 2 of argv
+  if k is "save" then
+    return POSIX path of (choose file name with prompt t default name (item 3 of argv))
+  else if k is "folder" then
+    return POSIX path of (choose folder with prompt t)
+  else if k is "openMany" then
+    set out to ""
+    repeat with f in (choose file with prompt t with multiple selections allowed)
+      set out to out & POSIX path of f & linefeed
+    end repeat
+    return out
+  else
+    return POSIX path of (choose file with prompt t)
+  end if
+end run`;
+
+function macos(request: DialogRequest): DialogCommand {
+  return {
+    file: "osascript",
+    args: ["-e", macScript, request.kind, request.title, request.suggestedName ?? ""],
+  };
+}
+
+/**
+ * Scripted answers for tests: the file named by TESVAR_DIALOG_ANSWERS holds a JSON list whose first element
+ * answers the next dialog (a list of paths, or null for a cancelled one) and is then removed.
+ */
+function scriptedAnswer(file: string): string[] | undefined {
+  const answers: unknown = existsSync(file) ? JSON.parse(readFileSync(file, "utf8")) : [];
+  if (!Array.isArray(answers) || answers.length === 0)
+    throw new HostCommandError("dialog_failed", "No scripted dialog answer is left");
+  const [first, ...rest] = answers as unknown[];
+  writeFileSync(file, JSON.stringify(rest));
+  if (first === null) return undefined;
+  if (!Array.isArray(first) || !first.every((item) => typeof item === "string"))
+    throw new HostCommandError("dialog_failed", "A scripted dialog answer must be a list of paths or null");
+  return first as string[];
+}
+
+export interface HostDialogOptions {
+  platform?: NodeJS.Platform;
+  run?: RunProgram;
+  env?: NodeJS.ProcessEnv;
+}
+
+/** The native dialogs of this desktop; the returned paths are granted to the files facility. */
+export function createHostDialogs(options: HostDialogOptions = {}): Dialogs & {
+  command(request: DialogRequest, linuxTool: "zenity" | "kdialog"): DialogCommand;
+} {
+  const platform = options.platform ?? process.platform;
+  const run = options.run ?? runProgram;
+  const env = options.env ?? process.env;
+  let linuxTool: "zenity" | "kdialog" | undefined;
+
+  const command = (request: DialogRequest, tool: "zenity" | "kdialog"): DialogCommand => {
+    if (platform === "win32") return windows(request);
+    if (platform === "darwin") return macos(request);
+    return tool === "zenity" ? zenity(request) : kdialog(request);
+  };
+
+  const show = async (request: DialogRequest): Promise<string[] | undefined> => {
+    const scripted = env.TESVAR_DIALOG_ANSWERS;
+    let paths: string[] | undefined;
+    if (scripted) paths = scriptedAnswer(scripted);
+    else {
+      let result = await run(command(request, linuxTool ?? "zenity"));
+      if (result.code === null && platform === "linux" && linuxTool === undefined) {
+        linuxTool = "kdialog";
+        result = await run(command(request, "kdialog"));
+      } else if (linuxTool === undefined && result.code !== null) linuxTool = "zenity";
+      if (result.code === null)
+        throw new HostCommandError("dialog_unavailable", "No file dialog can be shown");
+      if (result.code !== 0) return undefined;
+      paths = result.stdout
+        .split(/\r?\n/)
+        .map((line) => line.trim())
+        .filter((line) => line !== "");
+      if (paths.length === 0) return undefined;
+    }
+    if (paths === undefined) return undefined;
+    const grant: DialogPathKind = request.kind === "folder" ? "folder" : "file";
+    for (const chosen of paths) {
+      if (!path.isAbsolute(chosen))
+        throw new HostCommandError("dialog_failed", "A dialog returned a relative path");
+      allowDialogPath(chosen, grant);
+    }
+    return paths.map((chosen) => path.resolve(chosen));
+  };
+
+  return {
+    command,
+    saveFile: async (o: SaveDialogOptions) =>
+      (
+        await show({ kind: "save", title: o.title, suggestedName: o.suggestedName, filters: o.filters ?? [] })
+      )?.[0],
+    openFiles: async (o: OpenDialogOptions) =>
+      (await show({ kind: o.multiple ? "openMany" : "open", title: o.title, filters: o.filters ?? [] })) ??
+      [],
+    chooseFolder: async (o: FolderDialogOptions) =>
+      (await show({ kind: "folder", title: o.title, filters: [] }))?.[0],
+  };
+}
+
+function filtersArg(args: Record<string, unknown>): FileFilter[] {
+  const value = args.filters;
+  if (value === undefined) return [];
+  if (!Array.isArray(value)) throw invalidArguments('"filters" must be a list');
+  return value.map((item) => {
+    const filter = argsObject(item);
+    const extensions = filter.extensions;
+    if (
+      !Array.isArray(extensions) ||
+      !extensions.every((ext) => typeof ext === "string" && /^[A-Za-z0-9]{1,10}$/.test(ext))
+    )
+      throw invalidArguments('"extensions" must be plain extensions');
+    return { name: stringArg(filter, "name"), extensions: extensions as string[] };
+  });
+}
+
+const hostDialogs = createHostDialogs();
+
+export const handlers: HostHandlers<"dialogs/saveFile" | "dialogs/openFiles" | "dialogs/chooseFolder"> = {
+  "dialogs/saveFile": async (raw) => {
+    const args = argsObject(raw);
+    const suggestedName = stringArg(args, "suggestedName");
+    if (/[\\/\0]/.test(suggestedName)) throw invalidArguments('"suggestedName" must be a plain file name');
+    return (
+      (await hostDialogs.saveFile({
+        title: stringArg(args, "title"),
+        suggestedName,
+        filters: filtersArg(args),
+      })) ?? null
+    );
+  },
+  "dialogs/openFiles": async (raw) => {
+    const args = argsObject(raw);
+    return hostDialogs.openFiles({
+      title: stringArg(args, "title"),
+      multiple: args.multiple === true,
+      filters: filtersArg(args),
+    });
+  },
+  "dialogs/chooseFolder": async (raw) => {
+    const args = argsObject(raw);
+    return (await hostDialogs.chooseFolder({ title: stringArg(args, "title") })) ?? null;
+  },
+};

@@ -1,0 +1,3 @@
+export * from "./contract";
+export { bridgeDialogs } from "./bridge";
+export { MemoryDialogs, type DialogAnswer, type ShownDialog } from "./memory";
