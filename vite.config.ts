@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 import { uiSourceHash, writeUiStamp } from "./host/server/ui_build.js";
 import { buildSettings } from "./src/build_settings.js";
+import { pdfWorkerScript } from "./tools/pdf_worker_script.js";
 import { webviewPages } from "./tools/webview_pages.js";
 
 /** Records what this build was made from, so that the host rebuilds only when a source changed. */
@@ -24,7 +25,7 @@ function buildStamp(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), buildStamp(), webviewPages()],
+  plugins: [react(), buildStamp(), webviewPages(), pdfWorkerScript()],
   base: "./",
   // The build's settings, from the file named by TESVAR_BUILD_SETTINGS (checked) or the production values.
   define: { __TESVAR_BUILD_SETTINGS__: JSON.stringify(buildSettings) },

@@ -1,10 +1,11 @@
 import { defineConfig } from "vitest/config";
 import react from "@vitejs/plugin-react";
+import { pdfWorkerScript } from "./tools/pdf_worker_script";
 
 const env = { TZ: "America/New_York" };
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), pdfWorkerScript()],
   test: {
     env,
     globalSetup: ["e2e/servers/vitest_setup.ts"],

@@ -1,6 +1,7 @@
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import { build, type Plugin, type Rolldown } from "vite";
+import { pdfWorkerScript } from "./pdf_worker_script.js";
 
 /** A web-view page: an HTML template from the assets and the script bundled into it. */
 interface WebviewPage {
@@ -28,6 +29,7 @@ async function bundle(root: string, script: string): Promise<string> {
     // and the page hands pdf.js a worker of its own, so none of them is read.
     logLevel: "error",
     define: { __TESVAR_BUILD_SETTINGS__: "null" },
+    plugins: [pdfWorkerScript()],
     build: {
       write: false,
       minify: true,
@@ -43,16 +45,16 @@ async function bundle(root: string, script: string): Promise<string> {
   return chunk.code;
 }
 
+const projectRoot = path.resolve(import.meta.dirname, "..");
+
 /** Builds each web-view page into one HTML file under the output's webview folder, its script inline. */
-export function webviewPages(): Plugin {
-  let root = "";
+export function webviewPages(root = projectRoot): Plugin {
   let outDir = "";
   return {
     name: "webview-pages",
     apply: "build",
     configResolved(config) {
-      root = config.root;
-      outDir = path.resolve(root, config.build.outDir);
+      outDir = path.resolve(config.root, config.build.outDir);
     },
     async writeBundle() {
       for (const page of pages) {

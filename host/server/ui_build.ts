@@ -17,6 +17,7 @@ const sourceFiles = [
   "package-lock.json",
   "host/server/ui_build.ts",
   "tools/webview_pages.ts",
+  "tools/pdf_worker_script.ts",
 ];
 const notBuilt = /\.(test|bench)\.tsx?$|\.e2e\.ts$/;
 

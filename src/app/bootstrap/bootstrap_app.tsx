@@ -11,7 +11,7 @@ import { Strings } from "../../strings";
 import { StartupApp, type StartupLocale } from "../launch/startup_app";
 import { defaultApplicationHosts, type ApplicationHosts } from "./application_hosts";
 import type { FindMobileUpdate } from "./android_update_device";
-import { BootstrapAppState } from "./bootstrap_state";
+import { BootstrapAppState, type BootstrapOptions } from "./bootstrap_state";
 
 export interface BootstrapAppProps {
   profile: PlatformLaunchProfile | undefined;
@@ -20,6 +20,7 @@ export interface BootstrapAppProps {
   rootView: (session: AppSession, locale: StartupLocale) => ReactNode;
   hosts?: ApplicationHosts;
   findMobileUpdate?: FindMobileUpdate;
+  makeSession?: BootstrapOptions["makeSession"];
 }
 
 function StorageError({ state }: { state: BootstrapAppState }) {
@@ -50,10 +51,16 @@ function StorageError({ state }: { state: BootstrapAppState }) {
 
 /** The first view of a normal start. */
 export function BootstrapApp(props: BootstrapAppProps) {
-  const { profile, platform, rootView, findMobileUpdate } = props;
+  const { profile, platform, rootView, findMobileUpdate, makeSession } = props;
   const hosts = props.hosts ?? defaultApplicationHosts;
   const state = useScreenState(
-    () => new BootstrapAppState({ profile, platform, ...(findMobileUpdate ? { findMobileUpdate } : {}) }),
+    () =>
+      new BootstrapAppState({
+        profile,
+        platform,
+        ...(findMobileUpdate ? { findMobileUpdate } : {}),
+        ...(makeSession ? { makeSession } : {}),
+      }),
   );
   const arabic = state.locale === "ar";
   if (state.release && state.updateDevice)

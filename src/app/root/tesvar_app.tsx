@@ -27,6 +27,8 @@ export interface TesvarAppProps {
   readonly initialLocale: string;
   /** The office terminology of this application tree; the process's own by default. */
   readonly terminology?: OfficeTerminology;
+  /** What a signed-in user sees in place of the main shell; for test entries. */
+  readonly signedInView?: (session: AppSession, strings: Strings) => ReactNode;
 }
 
 /** The theme of one language, brightness and set of user fonts: the office look over the seeded palette. */
@@ -49,7 +51,7 @@ function ApplicationTree({ home }: { home: ReactNode }) {
 }
 
 /** The root of every signed-in or signed-out screen: the sign-in page without a principal, else the shell. */
-export function TesvarApp({ session, initialLocale, terminology }: TesvarAppProps) {
+export function TesvarApp({ session, initialLocale, terminology, signedInView }: TesvarAppProps) {
   const state = useScreenState(() => new TesvarAppState(session, initialLocale));
   useListenable(session);
   const typography = useListenable(state.typography);
@@ -72,14 +74,18 @@ export function TesvarApp({ session, initialLocale, terminology }: TesvarAppProp
   const strings = new Strings(locale, terminology ?? Strings.office);
   const signedIn = session.principal !== undefined;
   const home = signedIn ? (
-    <Suspense fallback={null}>
-      <MainShell
-        session={session}
-        strings={strings}
-        toggleLanguage={state.toggleLanguage}
-        toggleTheme={state.toggleTheme}
-      />
-    </Suspense>
+    signedInView ? (
+      signedInView(session, strings)
+    ) : (
+      <Suspense fallback={null}>
+        <MainShell
+          session={session}
+          strings={strings}
+          toggleLanguage={state.toggleLanguage}
+          toggleTheme={state.toggleTheme}
+        />
+      </Suspense>
+    )
   ) : (
     <LoginPage session={session} strings={strings} toggleLanguage={state.toggleLanguage} />
   );

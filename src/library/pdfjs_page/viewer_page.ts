@@ -25,6 +25,26 @@ let runtime = { maxRangeBytes: 262_144, rangeChunkSize: 65_536, margin: 24 };
 let drawing: Promise<void> = Promise.resolve();
 let closed = false;
 
+/** A range pdf.js asked for, filled by "data" pieces in any order and handed over whole. */
+interface Asked {
+  begin: number;
+  bytes: Uint8Array;
+  filled: number;
+}
+let asked: Asked[] = [];
+
+function received(begin: number, piece: Uint8Array): void {
+  const request = asked.find(
+    (item) => begin >= item.begin && begin + piece.length <= item.begin + item.bytes.length,
+  );
+  if (!request) return;
+  request.bytes.set(piece, begin - request.begin);
+  request.filled += piece.length;
+  if (request.filled < request.bytes.length) return;
+  asked = asked.filter((item) => item !== request);
+  transport?.onDataRange(request.begin, request.bytes);
+}
+
 function post(message: Message): void {
   channel?.postMessage(JSON.stringify(message));
 }
@@ -49,6 +69,7 @@ async function start(message: Message): Promise<void> {
   const pdfjs = await loadPdfJs();
   const range = new pdfjs.PDFDataRangeTransport(total, decodeBase64(String(message.initial ?? "")));
   range.requestDataRange = (begin: number, end: number) => {
+    asked.push({ begin, bytes: new Uint8Array(end - begin), filled: 0 });
     for (let from = begin; from < end; from += runtime.maxRangeBytes)
       post({ action: "range", begin: from, end: Math.min(end, from + runtime.maxRangeBytes) });
   };
@@ -84,7 +105,7 @@ function receive(message: Message): void {
       start(message).catch(fail);
       return;
     case "data":
-      transport?.onDataRange(numberOf(message.begin, 0), decodeBase64(String(message.bytes ?? "")));
+      received(numberOf(message.begin, 0), decodeBase64(String(message.bytes ?? "")));
       return;
     case "page":
       void show(numberOf(message.page, current));
@@ -95,6 +116,7 @@ function receive(message: Message): void {
       return;
     case "close":
       closed = true;
+      asked = [];
       transport?.abort();
       void opened?.destroy();
       opened = undefined;

@@ -33,14 +33,14 @@ export async function openPdf(
   source: Pick<DocumentInitParameters, "data" | "range" | "rangeChunkSize">,
 ): Promise<OpenedPdf> {
   const pdfjs = await loadPdfJs();
-  const code = (await import("pdfjs-dist/build/pdf.worker.min.mjs?raw")).default;
+  const code = (await import("virtual:pdf-worker-script")).default;
   const url = URL.createObjectURL(new Blob([code], { type: "text/javascript" }));
-  const port = new Worker(url, { type: "module" });
-  URL.revokeObjectURL(url);
+  const port = new Worker(url);
   const worker = pdfjs.PDFWorker.create({ port });
   const task = pdfjs.getDocument({ ...safePdfOptions, ...source, worker });
   try {
     const document = await task.promise;
+    URL.revokeObjectURL(url);
     return {
       document,
       destroy: async () => {
@@ -50,6 +50,7 @@ export async function openPdf(
       },
     };
   } catch (error) {
+    URL.revokeObjectURL(url);
     await task.destroy().catch(() => undefined);
     worker.destroy();
     port.terminate();
