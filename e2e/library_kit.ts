@@ -76,6 +76,62 @@ export function generatedPdf(pages: number, padding = 40_000): Buffer {
   return Buffer.concat(parts);
 }
 
+/**
+ * A large PDF for the benchmark: `pages` A4 pages, each with its own incompressible picture of `pictureBytes`
+ * (raw RGB of random bytes) and a line of text.
+ */
+export function largePdf(pages: number, pictureBytes: number): Buffer {
+  const parts: Buffer[] = [];
+  const offsets: number[] = [];
+  let length = 0;
+  const add = (chunk: Buffer) => {
+    parts.push(chunk);
+    length += chunk.length;
+  };
+  const object = (id: number, head: string, stream?: Buffer) => {
+    offsets[id] = length;
+    add(Buffer.from(`${id} 0 obj\n${head}\n`, "latin1"));
+    if (stream) {
+      add(Buffer.from("stream\n", "latin1"));
+      add(stream);
+      add(Buffer.from("\nendstream", "latin1"));
+    }
+    add(Buffer.from("\nendobj\n", "latin1"));
+  };
+  const side = Math.floor(Math.sqrt(pictureBytes / 3));
+  add(Buffer.from("%PDF-1.7\n%\xe2\xe3\xcf\xd3\n", "latin1"));
+  const first = 4;
+  const kids = Array.from({ length: pages }, (_, i) => `${first + i * 3} 0 R`).join(" ");
+  object(1, "<< /Type /Catalog /Pages 2 0 R >>");
+  object(2, `<< /Type /Pages /Kids [${kids}] /Count ${pages} >>`);
+  object(3, "<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>");
+  for (let i = 0; i < pages; i++) {
+    const page = first + i * 3;
+    const content = Buffer.from(
+      `q 475 0 0 475 60 300 cm /Im0 Do Q BT /F1 28 Tf 60 200 Td (Page ${i + 1} / Safha ${i + 1}) Tj ET`,
+      "latin1",
+    );
+    object(
+      page,
+      `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Resources << /Font << /F1 3 0 R >> /XObject << /Im0 ${page + 2} 0 R >> >> /Contents ${page + 1} 0 R >>`,
+    );
+    object(page + 1, `<< /Length ${content.length} >>`, content);
+    const picture = randomBytes(side * side * 3);
+    object(
+      page + 2,
+      `<< /Type /XObject /Subtype /Image /Width ${side} /Height ${side} /ColorSpace /DeviceRGB /BitsPerComponent 8 /Length ${picture.length} >>`,
+      picture,
+    );
+  }
+  const count = first + pages * 3;
+  const xref = length;
+  const table = [`xref\n0 ${count}\n0000000000 65535 f \n`];
+  for (let id = 1; id < count; id++) table.push(`${String(offsets[id]).padStart(10, "0")} 00000 n \n`);
+  table.push(`trailer\n<< /Size ${count} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`);
+  add(Buffer.from(table.join(""), "latin1"));
+  return Buffer.concat(parts);
+}
+
 export type Misbehaviour = "none" | "whole" | "wrongRange" | "wrongType" | "stall" | "forbiddenOnce";
 
 export interface LibraryObject {
