@@ -31,7 +31,7 @@ async function bench(): Promise<void> {
     [entryArgument({ id, title: "كتاب القياس", kind: "book", file_sha256: object.sha256 })],
     { TESVAR_TEST_UI_DIR: ui },
   );
-  let failed = false;
+  let failed: boolean;
   try {
     const { page } = await host.attach();
     const app = new SpineWindow(page);
