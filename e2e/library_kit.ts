@@ -100,20 +100,57 @@ export function largePdf(pages: number, pictureBytes: number): Buffer {
   };
   const side = Math.floor(Math.sqrt(pictureBytes / 3));
   add(Buffer.from("%PDF-1.7\n%\xe2\xe3\xcf\xd3\n", "latin1"));
-  const first = 4;
-  const kids = Array.from({ length: pages }, (_, i) => `${first + i * 3} 0 R`).join(" ");
-  object(1, "<< /Type /Catalog /Pages 2 0 R >>");
-  object(2, `<< /Type /Pages /Kids [${kids}] /Count ${pages} >>`);
+  // A balanced page tree, as a book's producer writes it, so that a reader can skip whole branches by their
+  // counts: the tree's nodes come first, the pages after them.
+  const branching = 13;
+  const nodes: Array<{ id: number; parent: number; kids: number[]; count: number }> = [];
+  let nextId = 4;
+  const leaves = Array.from({ length: pages }, (_, i) => i);
+  const pageIds = new Map<number, number>();
+  const build = (from: number, to: number, parent: number): number => {
+    const id = nextId++;
+    const node = { id, parent, kids: [] as number[], count: to - from };
+    nodes.push(node);
+    if (to - from <= branching) {
+      for (let i = from; i < to; i++) {
+        const pageId = -1 - i;
+        node.kids.push(pageId);
+      }
+      return id;
+    }
+    const step = Math.ceil((to - from) / branching);
+    for (let start = from; start < to; start += step)
+      node.kids.push(build(start, Math.min(start + step, to), id));
+    return id;
+  };
+  const root = build(0, leaves.length, 0);
+  const firstPage = nextId;
+  for (let i = 0; i < pages; i++) pageIds.set(i, firstPage + i * 3);
+  const parentOf = new Map<number, number>();
+  const ref = (kid: number) => {
+    const id = kid < 0 ? (pageIds.get(-1 - kid) ?? 0) : kid;
+    return `${id} 0 R`;
+  };
+  object(1, `<< /Type /Catalog /Pages ${root} 0 R >>`);
+  object(2, "<< >>");
   object(3, "<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>");
+  for (const node of nodes) {
+    for (const kid of node.kids) if (kid < 0) parentOf.set(-1 - kid, node.id);
+    const parent = node.parent === 0 ? "" : ` /Parent ${node.parent} 0 R`;
+    object(
+      node.id,
+      `<< /Type /Pages${parent} /Kids [${node.kids.map(ref).join(" ")}] /Count ${node.count} >>`,
+    );
+  }
   for (let i = 0; i < pages; i++) {
-    const page = first + i * 3;
+    const page = firstPage + i * 3;
     const content = Buffer.from(
       `q 475 0 0 475 60 300 cm /Im0 Do Q BT /F1 28 Tf 60 200 Td (Page ${i + 1} / Safha ${i + 1}) Tj ET`,
       "latin1",
     );
     object(
       page,
-      `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Resources << /Font << /F1 3 0 R >> /XObject << /Im0 ${page + 2} 0 R >> >> /Contents ${page + 1} 0 R >>`,
+      `<< /Type /Page /Parent ${parentOf.get(i) ?? root} 0 R /MediaBox [0 0 595 842] /Resources << /Font << /F1 3 0 R >> /XObject << /Im0 ${page + 2} 0 R >> >> /Contents ${page + 1} 0 R >>`,
     );
     object(page + 1, `<< /Length ${content.length} >>`, content);
     const picture = randomBytes(side * side * 3);
@@ -123,7 +160,7 @@ export function largePdf(pages: number, pictureBytes: number): Buffer {
       picture,
     );
   }
-  const count = first + pages * 3;
+  const count = firstPage + pages * 3;
   const xref = length;
   const table = [`xref\n0 ${count}\n0000000000 65535 f \n`];
   for (let id = 1; id < count; id++) table.push(`${String(offsets[id]).padStart(10, "0")} 00000 n \n`);
