@@ -14,7 +14,7 @@ const startPage = 1_500;
 
 async function bench(): Promise<void> {
   const { startHost } = await import("./harness/host");
-  const { buildLibraryEntry, entryArgument, largePdf, libraryObject, libraryOffice } =
+  const { buildLibraryEntry, entryArgument, largePdf, libraryHost, libraryObject, libraryOffice } =
     await import("./library_kit");
   const { objectStore } = await import("./servers/object_store_server");
   const { releaseRoleServers } = await import("./servers/office_server");
@@ -29,7 +29,8 @@ async function bench(): Promise<void> {
   libraryOffice(office, id, "نص", object, pdf.length);
   const host = await startHost(
     [entryArgument({ id, title: "كتاب القياس", kind: "book", file_sha256: object.sha256 })],
-    { TESVAR_TEST_UI_DIR: ui },
+    { TESVAR_LIBRARY_UI: ui },
+    libraryHost,
   );
   let failed: boolean;
   try {
