@@ -18,7 +18,10 @@ export type ClientFailureCode =
   | "oracle_processing_pending"
   | "office_identity_mismatch"
   | "queueLimit"
-  | "validateInput";
+  | "validateInput"
+  | "library_range_unavailable"
+  | "library_range_required"
+  | "library_changed";
 
 export interface ApiFailureOptions {
   readonly messageKey?: TextKey;

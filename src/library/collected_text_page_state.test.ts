@@ -10,8 +10,7 @@ const whole = "ع".repeat(30_000);
 function setup(entry: JsonMap = { id: "law/1~p12", file_sha256: "f".repeat(64) }) {
   const office = new FakeOffice();
   const api = new ApiClient(office, new MemoryVault());
-  api.serverUrl = "https://office.example";
-  api.accessToken = "t";
+  api.setIdentity({ serverUrl: "https://office.example", accessToken: "t" });
   const session = new AppSession(api);
   const showPdf = vi.fn(async () => undefined);
   const sharePdf = vi.fn(async () => true);

@@ -264,7 +264,7 @@ describe("the viewer ends with access", () => {
     [
       "an office switch",
       ({ target, session }) => {
-        target.client.officeId = "99999";
+        target.client.setIdentity({ officeId: "99999" });
         session.changed();
       },
     ],
