@@ -12,6 +12,7 @@ import Typography from "@mui/material/Typography";
 import { useEffect, useRef, type ReactNode } from "react";
 import type { AppSession } from "../api";
 import { usePlatform } from "../app/root";
+import { openPublicLink } from "../forms";
 import { useNavigator, useScreenState, type JsonMap, type Navigator } from "../base";
 import { Strings, type TextPair } from "../strings";
 import { sharePdf } from "../widgets/pdf";
@@ -19,7 +20,6 @@ import { _CollectedTextPageState } from "./collected_text_page_state";
 import { LegalJurisdictionNotice } from "./legal_jurisdiction_notice";
 import { entryText, libraryCitationLines, libraryResultHeading } from "./library_entry";
 import { libraryTexts } from "./library_texts";
-import { useLibraryServices } from "./library_services";
 import { showLibraryPdf } from "./show_library_pdf";
 
 export interface CollectedTextPageProps {
@@ -50,7 +50,6 @@ const facts: ReadonlyArray<readonly [key: string, label: TextPair]> = [
 export function CollectedTextPage({ session, entry, arabic }: CollectedTextPageProps): ReactNode {
   const navigator = useNavigator();
   const platform = usePlatform();
-  const services = useLibraryServices();
   const strings = Strings.forDirection(arabic);
   const say = (pair: TextPair) => strings.pair(pair);
   const state: _CollectedTextPageState = useScreenState(
@@ -61,7 +60,7 @@ export function CollectedTextPage({ session, entry, arabic }: CollectedTextPageP
         showPdf: () => showLibraryPdf(navigator, session, entry, { shown: () => !state.isDisposed, arabic }),
         sharePdf: (bytes, fileName) =>
           sharePdf(platform, bytes, fileName, strings.pair(libraryTexts.downloadPdf)),
-        openPublicLink: services.openPublicLink,
+        openPublicLink: (address) => openPublicLink(address, platform.nativeChannel),
       }),
   );
   const scroller = useRef<HTMLDivElement>(null);

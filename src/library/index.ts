@@ -12,7 +12,6 @@ export { CollectedTextPage, openCollectedTextPage } from "./collected_text_page"
 export { _CollectedTextPageState, type OpenPublicLink } from "./collected_text_page_state";
 export { LegalBookCard, _LegalBookCardState } from "./legal_book_card";
 export { LegalJurisdictionNotice } from "./legal_jurisdiction_notice";
-export { LibraryServicesScope, useLibraryServices, type LibraryServices } from "./library_services";
 export { OraclePdfRangeReader, type OraclePdfChunk } from "./oracle_pdf_range_reader";
 export { OraclePdfViewer, pdfViewerPage } from "./oracle_pdf_viewer";
 export { _OraclePdfViewerState, type PdfFrame } from "./oracle_pdf_viewer_state";
