@@ -4,6 +4,8 @@ import { spawnSync } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
+import type { ObjectStorageTransfers } from "../src/api/direct_upload";
+import type { LazyTransfers } from "../src/api/lazy_transfers";
 import { pkiDirEnv } from "./servers/test_pki";
 
 const size = 20 * 1024 * 1024;
@@ -80,7 +82,7 @@ async function bench(): Promise<void> {
     client.setIdentity({ serverUrl: office.origin });
     client.setIdentity({ officeId: "12345" });
     client.setIdentity({ accessToken: "token" });
-    const transfers = client.transfers as import("../src/api/direct_upload").ObjectStorageTransfers;
+    const transfers = (await (client.transfers as LazyTransfers).load()) as ObjectStorageTransfers;
     transfers.boundUserId = "u-1";
     transfers.boundOfficeUuid = officeUuid;
     let round = 0;

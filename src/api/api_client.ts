@@ -4,16 +4,16 @@ import { readAll, type Transport, type TransportRequest } from "../platform/tran
 import { isLoopbackHost, joinAddress, parseRawAddress, parsesAsUrl, type RawAddress } from "./address";
 import { ApiFailure, isApiFailure } from "./api_failure";
 import { clientVersion } from "./build_values";
-import { ObjectStorageTransfers } from "./direct_upload";
 import { decodeJson, encodeJson } from "./json_codec";
 import { createOfficeIdentityCheck, createOfficeTransport, type OfficeTransport } from "../office";
 import type { OfficeIdentityCheck } from "./office_identity";
 import { apiRoot, officePaths, pathsKeepingSessionOn401 } from "./paths";
 import { ConnectionTelemetry } from "./connection_telemetry";
+import { LazyTransfers } from "./lazy_transfers";
 import { sha256Hex } from "./random";
 import * as signIn from "./sign_in_calls";
 import * as technical from "./technical_transfers";
-import { previewPrintPacket, type LocalFile, type PrintPacket } from "./print_packet_preview";
+import type { LocalFile, PrintPacket } from "./print_packet_preview";
 import type { DirectTransfers, UploadOptions } from "./transfers";
 import { sameRequestContext, type RequestContext } from "./request_context";
 import type {
@@ -149,7 +149,11 @@ export class ApiClient implements SignInClient {
     this.transfers =
       typeof transfers === "function"
         ? transfers(this)
-        : (transfers ?? new ObjectStorageTransfers(this, options.files ? { files: options.files } : {}));
+        : (transfers ??
+          new LazyTransfers(async () => {
+            const { ObjectStorageTransfers } = await import("./direct_upload");
+            return new ObjectStorageTransfers(this, options.files ? { files: options.files } : {});
+          }));
     this.officeIdentity = options.officeIdentity ?? createOfficeIdentityCheck();
     this.now = options.now ?? Date.now;
     this.connection = new ConnectionTelemetry(this, this.now);
@@ -217,11 +221,12 @@ export class ApiClient implements SignInClient {
     return this.transfers.oracleLibraryStream(path, page);
   }
 
-  previewPrintPacket(
+  async previewPrintPacket(
     caseId: string,
     manifest: JsonMap,
     localFiles: readonly LocalFile[],
   ): Promise<PrintPacket> {
+    const { previewPrintPacket } = await import("./print_packet_preview");
     return previewPrintPacket(this, caseId, manifest, localFiles);
   }
 
