@@ -22,6 +22,27 @@ function storeOver(values = new Map<string, string>(), files = new MemoryAppFile
   return { store, values, files };
 }
 
+/** An entry file as version 1 wrote it: JSON of base64 around the sealed JSON of the metadata and base64 bytes. */
+async function version1File(raw: Uint8Array<ArrayBuffer>, additional: string): Promise<Uint8Array> {
+  const key = await crypto.subtle.importKey("raw", raw, "AES-GCM", false, ["encrypt"]);
+  const nonce = crypto.getRandomValues(new Uint8Array(12));
+  const plaintext = JSON.stringify({ metadata: entry.metadata, bytes: encodeBase64(entry.bytes) });
+  const sealed = new Uint8Array(
+    await crypto.subtle.encrypt(
+      { name: "AES-GCM", iv: nonce, additionalData: new TextEncoder().encode(additional), tagLength: 128 },
+      key,
+      new TextEncoder().encode(plaintext),
+    ),
+  );
+  const file = {
+    version: 1,
+    nonce: encodeBase64(nonce),
+    ciphertext: encodeBase64(sealed.subarray(0, sealed.length - 16)),
+    mac: encodeBase64(sealed.subarray(sealed.length - 16)),
+  };
+  return new TextEncoder().encode(JSON.stringify(file));
+}
+
 async function messageOf(promise: Promise<unknown>): Promise<string> {
   try {
     await promise;
@@ -38,18 +59,18 @@ describe("EncryptedPendingUploadStore", () => {
     expect(await store.get(scope, id)).toEqual(entry);
     expect(await store.ids(scope)).toEqual([id]);
 
-    const text = new TextDecoder().decode(await files.read(`${folderOf(scope)}/${id}.queue`));
-    const file = JSON.parse(text) as Record<string, string>;
-    expect(Object.keys(file)).toEqual(["version", "nonce", "ciphertext", "mac"]);
-    expect(atob(file.nonce as string)).toHaveLength(12);
-    expect(atob(file.mac as string)).toHaveLength(16);
-    expect(text).not.toContain("documents");
+    // "TVPQ", version 2, the nonce, then the sealed metadata and bytes with their tag: nothing in the clear.
+    const file = await files.read(`${folderOf(scope)}/${id}.queue`);
+    expect([...file.subarray(0, 5)]).toEqual([0x54, 0x56, 0x50, 0x51, 2]);
+    const metadataBytes = new TextEncoder().encode(JSON.stringify(entry.metadata)).byteLength;
+    expect(file.byteLength).toBe(5 + 12 + 4 + metadataBytes + entry.bytes.byteLength + 16);
+    expect(new TextDecoder().decode(file)).not.toContain("documents");
     expect(atob(values.get(pendingKeyName(scope)) as string)).toHaveLength(32);
 
     // A fresh nonce for every write of the same entry.
     await store.put(scope, id, entry);
-    const again = JSON.parse(new TextDecoder().decode(await files.read(`${folderOf(scope)}/${id}.queue`)));
-    expect(again.nonce).not.toBe(file.nonce);
+    const again = await files.read(`${folderOf(scope)}/${id}.queue`);
+    expect(again.subarray(5, 17)).not.toEqual(file.subarray(5, 17));
 
     await store.remove(scope, id);
     expect(await store.ids(scope)).toEqual([]);
@@ -113,12 +134,32 @@ describe("EncryptedPendingUploadStore", () => {
     expect(await messageOf(store.get(badScope, badId))).toBe(message);
   });
 
-  it("refuses an entry file of another version", async () => {
+  it("reads an entry file of version 1, which earlier releases wrote", async () => {
+    const { store, values, files } = storeOver();
+    await store.put(scope, otherId, entry); // the scope's key exists
+    const raw = Uint8Array.from(atob(values.get(pendingKeyName(scope)) as string), (c) => c.charCodeAt(0));
+    await files.writeAtomic(`${folderOf(scope)}/${id}.queue`, await version1File(raw, `${scope}/${id}`));
+    expect(await store.get(scope, id)).toEqual(entry);
+  });
+
+  it.each([
+    ["another version", (file: Uint8Array) => file.with(4, 3)],
+    ["a cut-off file", (file: Uint8Array) => file.subarray(0, 20)],
+  ])("refuses an entry file of %s", async (_label, damage) => {
     const { store, files } = storeOver();
     await store.put(scope, id, entry);
     const path = `${folderOf(scope)}/${id}.queue`;
-    const file = JSON.parse(new TextDecoder().decode(await files.read(path)));
-    await files.writeAtomic(path, new TextEncoder().encode(JSON.stringify({ ...file, version: 2 })));
+    await files.writeAtomic(path, damage(await files.read(path)));
+    expect(await messageOf(store.get(scope, id))).toBe("Invalid queue format");
+  });
+
+  it("refuses a version 1 file that says it is another version", async () => {
+    const { store, values, files } = storeOver();
+    await store.put(scope, otherId, entry);
+    const raw = Uint8Array.from(atob(values.get(pendingKeyName(scope)) as string), (c) => c.charCodeAt(0));
+    const path = `${folderOf(scope)}/${id}.queue`;
+    const file = JSON.parse(new TextDecoder().decode(await version1File(raw, `${scope}/${id}`)));
+    await files.writeAtomic(path, new TextEncoder().encode(JSON.stringify({ ...file, version: 3 })));
     expect(await messageOf(store.get(scope, id))).toBe("Invalid queue format");
   });
 

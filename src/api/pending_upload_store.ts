@@ -78,25 +78,9 @@ export class EncryptedPendingUploadStore {
       count++;
       if (name !== `${id}.queue`) others += stat.size;
     }
-    const plaintext = new TextEncoder().encode(
-      JSON.stringify({ metadata: entry.metadata, bytes: encodeBase64(entry.bytes) }),
-    );
     const key = await this._key(scope);
-    const nonce = crypto.getRandomValues(new Uint8Array(12));
-    const sealed = new Uint8Array(
-      await crypto.subtle.encrypt(
-        { name: "AES-GCM", iv: nonce, additionalData: additionalData(scope, id), tagLength: 128 },
-        key,
-        plaintext,
-      ),
-    );
-    const text = JSON.stringify({
-      version: 1,
-      nonce: encodeBase64(nonce),
-      ciphertext: encodeBase64(sealed.subarray(0, sealed.length - 16)),
-      mac: encodeBase64(sealed.subarray(sealed.length - 16)),
-    });
-    const bytes = new TextEncoder().encode(text);
+    const nonce = crypto.getRandomValues(new Uint8Array(nonceBytes));
+    const bytes = await sealEntry(key, nonce, additionalData(scope, id), entry);
     if (count >= maxQueueEntries || others + bytes.byteLength > maxQueueBytes) {
       throw new PendingQueueError("fileSystem", "Private upload queue is full");
     }
@@ -120,29 +104,11 @@ export class EncryptedPendingUploadStore {
     const stat = await this.files.stat(file);
     if (stat === null) return undefined;
     if (stat.kind === "link") throw new PendingQueueError("fileSystem", "Unsafe private queue file");
-    const parsed: unknown = JSON.parse(
-      new TextDecoder("utf-8", { fatal: true }).decode(await this.files.read(file)),
-    );
-    if (!isObject(parsed)) throw new PendingQueueError("format", "Invalid queue format");
-    if (parsed.version !== 1) throw new PendingQueueError("format", "Invalid queue format");
-    const ciphertext = decodeQueueBase64(requireText(parsed.ciphertext));
-    const nonce = decodeQueueBase64(requireText(parsed.nonce));
-    const mac = decodeQueueBase64(requireText(parsed.mac));
-    if (nonce.byteLength !== 12 || mac.byteLength !== 16)
-      throw new PendingQueueError("format", "Invalid queue format");
+    const stored = await this.files.read(file);
     const key = await this._key(scope);
-    const sealed = new Uint8Array(ciphertext.byteLength + 16);
-    sealed.set(ciphertext);
-    sealed.set(mac, ciphertext.byteLength);
-    const plaintext = await crypto.subtle.decrypt(
-      { name: "AES-GCM", iv: nonce, additionalData: additionalData(scope, id), tagLength: 128 },
-      key,
-      sealed,
-    );
-    const content: unknown = JSON.parse(new TextDecoder("utf-8", { fatal: true }).decode(plaintext));
-    if (!isObject(content) || !isJsonMap(content.metadata))
-      throw new PendingQueueError("format", "Invalid queue format");
-    return { metadata: content.metadata, bytes: decodeQueueBase64(requireText(content.bytes)) };
+    return hasHeader(stored)
+      ? openEntry(key, additionalData(scope, id), stored)
+      : openVersion1(key, additionalData(scope, id), stored);
   }
 
   async remove(scope: string, id: string): Promise<void> {
@@ -224,6 +190,105 @@ export class EncryptedPendingUploadStore {
       "decrypt",
     ]);
   }
+}
+
+/*
+ * An entry file, version 2: "TVPQ", the version byte, the 12-byte nonce, then AES-256-GCM of the plaintext with
+ * its 16-byte tag. The plaintext is the metadata's UTF-8 JSON after its length (4 bytes, big-endian), then the
+ * file's bytes. Version 1 files (JSON of base64) are still read.
+ */
+const magic = [0x54, 0x56, 0x50, 0x51];
+const version = 2;
+const headerBytes = magic.length + 1;
+const nonceBytes = 12;
+const tagBytes = 16;
+
+function hasHeader(stored: Uint8Array): boolean {
+  return stored.byteLength >= magic.length && magic.every((byte, index) => stored[index] === byte);
+}
+
+async function sealEntry(
+  key: CryptoKey,
+  nonce: Uint8Array<ArrayBuffer>,
+  additional: Uint8Array<ArrayBuffer>,
+  entry: PendingEntry,
+): Promise<Uint8Array> {
+  const metadata = new TextEncoder().encode(JSON.stringify(entry.metadata));
+  const plaintext = new Uint8Array(4 + metadata.byteLength + entry.bytes.byteLength);
+  new DataView(plaintext.buffer).setUint32(0, metadata.byteLength);
+  plaintext.set(metadata, 4);
+  plaintext.set(entry.bytes, 4 + metadata.byteLength);
+  const sealed = new Uint8Array(
+    await crypto.subtle.encrypt(
+      { name: "AES-GCM", iv: nonce, additionalData: additional, tagLength: 128 },
+      key,
+      plaintext,
+    ),
+  );
+  const file = new Uint8Array(headerBytes + nonceBytes + sealed.byteLength);
+  file.set(magic);
+  file[magic.length] = version;
+  file.set(nonce, headerBytes);
+  file.set(sealed, headerBytes + nonceBytes);
+  return file;
+}
+
+async function openEntry(
+  key: CryptoKey,
+  additional: Uint8Array<ArrayBuffer>,
+  stored: Uint8Array,
+): Promise<PendingEntry> {
+  if (stored[magic.length] !== version || stored.byteLength < headerBytes + nonceBytes + tagBytes)
+    throw new PendingQueueError("format", "Invalid queue format");
+  const nonce = stored.slice(headerBytes, headerBytes + nonceBytes);
+  const sealed = stored.subarray(headerBytes + nonceBytes) as Uint8Array<ArrayBuffer>;
+  const plaintext = new Uint8Array(
+    await crypto.subtle.decrypt(
+      { name: "AES-GCM", iv: nonce, additionalData: additional, tagLength: 128 },
+      key,
+      sealed,
+    ),
+  );
+  if (plaintext.byteLength < 4) throw new PendingQueueError("format", "Invalid queue format");
+  const length = new DataView(plaintext.buffer).getUint32(0);
+  if (4 + length > plaintext.byteLength) throw new PendingQueueError("format", "Invalid queue format");
+  let metadata: unknown;
+  try {
+    metadata = JSON.parse(
+      new TextDecoder("utf-8", { fatal: true }).decode(plaintext.subarray(4, 4 + length)),
+    );
+  } catch {
+    throw new PendingQueueError("format", "Invalid queue format");
+  }
+  if (!isJsonMap(metadata)) throw new PendingQueueError("format", "Invalid queue format");
+  return { metadata, bytes: plaintext.subarray(4 + length) };
+}
+
+async function openVersion1(
+  key: CryptoKey,
+  additional: Uint8Array<ArrayBuffer>,
+  stored: Uint8Array,
+): Promise<PendingEntry> {
+  const parsed: unknown = JSON.parse(new TextDecoder("utf-8", { fatal: true }).decode(stored));
+  if (!isObject(parsed)) throw new PendingQueueError("format", "Invalid queue format");
+  if (parsed.version !== 1) throw new PendingQueueError("format", "Invalid queue format");
+  const ciphertext = decodeQueueBase64(requireText(parsed.ciphertext));
+  const nonce = decodeQueueBase64(requireText(parsed.nonce));
+  const mac = decodeQueueBase64(requireText(parsed.mac));
+  if (nonce.byteLength !== nonceBytes || mac.byteLength !== tagBytes)
+    throw new PendingQueueError("format", "Invalid queue format");
+  const sealed = new Uint8Array(ciphertext.byteLength + tagBytes);
+  sealed.set(ciphertext);
+  sealed.set(mac, ciphertext.byteLength);
+  const plaintext = await crypto.subtle.decrypt(
+    { name: "AES-GCM", iv: nonce, additionalData: additional, tagLength: 128 },
+    key,
+    sealed,
+  );
+  const content: unknown = JSON.parse(new TextDecoder("utf-8", { fatal: true }).decode(plaintext));
+  if (!isObject(content) || !isJsonMap(content.metadata))
+    throw new PendingQueueError("format", "Invalid queue format");
+  return { metadata: content.metadata, bytes: decodeQueueBase64(requireText(content.bytes)) };
 }
 
 function additionalData(scope: string, id: string): Uint8Array<ArrayBuffer> {
