@@ -249,7 +249,7 @@ export class BridgeServer {
     }
     // Bytes of the call that the handler left unread are of no use now.
     call.incoming = undefined;
-    await this.sendBytes(session, id, call, answer.result ?? null, answer.body);
+    await this.sendBytes(session, id, call, answer);
     session.calls.delete(id);
   }
 
@@ -262,14 +262,13 @@ export class BridgeServer {
     session: Session,
     id: number,
     call: Call,
-    result: unknown,
-    body: ReadableStream<Uint8Array>,
+    answer: ByteAnswer<unknown>,
   ): Promise<void> {
-    const reader = body.getReader();
+    const reader = answer.body.getReader();
     const { signal } = call.abort;
     let resultJson: Uint8Array | undefined;
     try {
-      resultJson = new TextEncoder().encode(JSON.stringify(result));
+      resultJson = textEncoder.encode(JSON.stringify(answer.result ?? null));
     } catch (error) {
       send(session, { type: "error", id, error: toWireError(error) });
       await reader.cancel().catch(() => undefined);
@@ -316,7 +315,7 @@ export class BridgeServer {
       const unsent = resultJson !== undefined || held !== undefined;
       const delivered = !signal.aborted && (!unsent || (await sendPiece(held ?? noBytes, false)));
       if (delivered) {
-        send(session, { type: "error", id, error: toWireError(error) });
+        send(session, { type: "error", id, error: toWireError(answer.mapError(error)) });
         return;
       }
     }
@@ -325,6 +324,7 @@ export class BridgeServer {
 }
 
 const noBytes = new Uint8Array(0);
+const textEncoder = new TextEncoder();
 const notYet = Symbol("not yet");
 
 /** Settles once the promises of this turn have run. */

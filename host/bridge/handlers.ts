@@ -20,11 +20,15 @@ export interface HostContext {
   readonly signal?: AbortSignal;
 }
 
-/** An answer with bytes: the result goes first, then the bytes as the page reads them. */
+/**
+ * An answer with bytes: the result goes first, then the bytes as the page reads them. A failure while reading
+ * them reaches the page as `mapError` makes it.
+ */
 export class ByteAnswer<R> {
   constructor(
     readonly result: R,
     readonly body: ReadableStream<Uint8Array>,
+    readonly mapError: (error: unknown) => unknown = (error) => error,
   ) {}
 }
 
@@ -40,26 +44,3 @@ export type HandlerAnswer<K extends CommandName> = BridgeCommands[K] extends { a
   : CommandResult<K>;
 
 export type HostHandlers<K extends CommandName> = { [P in K]: HostHandler<P> };
-
-/** `body` with a failure while reading it turned into what the page should learn of it. */
-export function mapStreamErrors(
-  body: ReadableStream<Uint8Array>,
-  map: (error: unknown) => unknown,
-): ReadableStream<Uint8Array> {
-  const reader = body.getReader();
-  return new ReadableStream<Uint8Array>(
-    {
-      pull: async (controller) => {
-        try {
-          const { done, value } = await reader.read();
-          if (done) controller.close();
-          else controller.enqueue(value);
-        } catch (error) {
-          controller.error(map(error));
-        }
-      },
-      cancel: () => reader.cancel().catch(() => undefined),
-    },
-    { highWaterMark: 0 },
-  );
-}

@@ -11,13 +11,7 @@ import {
   type FileStat,
 } from "../../src/platform/app_files/contract";
 import { HostCommandError } from "../bridge/errors";
-import {
-  ByteAnswer,
-  mapStreamErrors,
-  type CallBytes,
-  type HostContext,
-  type HostHandlers,
-} from "../bridge/handlers";
+import { ByteAnswer, type CallBytes, type HostContext, type HostHandlers } from "../bridge/handlers";
 import { applicationFolderName, type HostSettings } from "../settings";
 import { argsObject, invalidArguments, optionalModeArg, stringArg } from "./command_args";
 import { type DialogPaths, dialogPaths, isWithin } from "./dialog_paths";
@@ -569,7 +563,7 @@ export function createFilesHandlers(
     }),
     "files/read": guarded(
       async (args, files) =>
-        new ByteAnswer(null, mapStreamErrors(await files.readStream(stringArg(args, "path")), asBridgeError)),
+        new ByteAnswer(null, await files.readStream(stringArg(args, "path")), asBridgeError),
     ),
     "files/writeAtomic": guarded(async (args, files, context) => {
       await files.writeAtomicFrom(stringArg(args, "path"), callBytes(context), {

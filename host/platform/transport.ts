@@ -84,6 +84,8 @@ export class NodeTransport implements Transport {
   private readonly pinnedCertificate: string;
   private readonly pinnedFingerprint: string | undefined;
   private readonly agents = new Map<string, http.Agent>();
+  /** The system proxy of each origin, read once: the process's settings don't change while it runs. */
+  private readonly proxies = new Map<string, string>();
   private closed = false;
 
   constructor(options: NodeTransportOptions = {}) {
@@ -284,7 +286,11 @@ export class NodeTransport implements Transport {
 
   private agentFor(url: URL, origin: string, pinned: boolean): http.Agent {
     const secure = url.protocol === "https:";
-    const proxy = pinned ? "" : getProxyForUrl(url.href);
+    let proxy = pinned ? "" : this.proxies.get(origin);
+    if (proxy === undefined) {
+      proxy = getProxyForUrl(url.href);
+      this.proxies.set(origin, proxy);
+    }
     const key = `${pinned ? "pinned" : "system"}|${proxy || "direct"}|${origin}`;
     let agent = this.agents.get(key);
     if (agent) return agent;

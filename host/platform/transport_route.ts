@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { readCallBytes } from "../bridge/call_bytes";
 import { HostCommandError } from "../bridge/errors";
-import { ByteAnswer, mapStreamErrors, type HostContext, type HostHandlers } from "../bridge/handlers";
+import { ByteAnswer, type HostContext, type HostHandlers } from "../bridge/handlers";
 import { transportFailureCode } from "../../src/platform/transport/commands";
 import {
   isTransportFailure,
@@ -229,10 +229,7 @@ export function createTransportHandlers(
       } catch (error) {
         throw asCommandError(error);
       }
-      return new ByteAnswer(
-        { status: answer.status, headers: answer.headers },
-        mapStreamErrors(answer.body, asCommandError),
-      );
+      return new ByteAnswer({ status: answer.status, headers: answer.headers }, answer.body, asCommandError);
     },
   };
 }
