@@ -1,5 +1,5 @@
-// A GET through the page's transport client, the byte path route and the host transport to the test office
-// server, against the same GET made directly from Node with keep-alive. Reported, not asserted.
+// A GET through the page's transport client, the bridge and the host transport to the test office server,
+// against the same GET made directly from Node with keep-alive. Reported, not asserted.
 import https from "node:https";
 import { startBytePath } from "../e2e/servers/byte_path";
 import { startOfficeServer } from "../e2e/servers/office_server";
@@ -52,7 +52,7 @@ async function run(): Promise<void> {
   const directMs = await measure(direct);
   const bridgeMs = await measure(throughBridge);
   console.log(`direct GET, keep-alive:          median ${directMs.toFixed(3)} ms over ${calls} calls`);
-  console.log(`page transport → byte path → office: median ${bridgeMs.toFixed(3)} ms over ${calls} calls`);
+  console.log(`page transport → bridge → office:    median ${bridgeMs.toFixed(3)} ms over ${calls} calls`);
   console.log(`ratio: ${(bridgeMs / directMs).toFixed(2)}× (target within 2×)`);
 
   agent.destroy();

@@ -51,7 +51,7 @@ afterAll(async () => {
   await office.close();
 });
 
-describe("the page's transport through the byte path", () => {
+describe("the page's transport over the bridge", () => {
   it("carries the request exactly and streams the answer back", async () => {
     const big = new Uint8Array(300_000).map((_, i) => i % 251);
     office.route("PUT", "/upload", (_recorded, res) => {

@@ -7,7 +7,6 @@ import { startHostServer } from "./server";
 import { request, startTestLaunch, trade, trySocket, type TestLaunch } from "./test_launch";
 
 let calls: unknown[];
-let routed: number;
 let launch: TestLaunch;
 let earlier: TestLaunch;
 
@@ -21,13 +20,8 @@ const handlers = {
 
 beforeEach(async () => {
   calls = [];
-  routed = 0;
-  const route = async (_request: unknown, response: import("node:http").ServerResponse) => {
-    routed++;
-    response.end("routed");
-  };
-  earlier = await startTestLaunch(handlers, route);
-  launch = await startTestLaunch(handlers, route);
+  earlier = await startTestLaunch(handlers);
+  launch = await startTestLaunch(handlers);
 });
 
 afterEach(async () => {
@@ -46,7 +40,7 @@ const hello = (secret: string | undefined) => ({ type: "hello", secret });
 
 type Refusal = { kind: "http"; status: number; noStore: boolean } | { kind: "socket"; answered: boolean };
 
-/** Each attack must be refused, and leave nothing done: no command ran, nothing was routed. */
+/** Each attack must be refused, and leave nothing done: no command ran. */
 const attacks: ReadonlyArray<[string, () => Promise<Refusal>]> = [
   [
     "a call without the secret",
@@ -71,6 +65,28 @@ const attacks: ReadonlyArray<[string, () => Promise<Refusal>]> = [
       await trade(launch);
       const outcome = await trySocket(launch, [hello(old), call(old)]);
       return { kind: "socket", answered: outcome.received.some((f) => f.type !== "error") };
+    },
+  ],
+  [
+    "the one-time code as the bridge's secret",
+    async () => {
+      await trade(launch);
+      const outcome = await trySocket(launch, [hello(launch.code), call(launch.code)]);
+      return { kind: "socket", answered: outcome.received.some((f) => f.type !== "error") };
+    },
+  ],
+  [
+    // Requests travel over the bridge only: the HTTP route that once carried them answers nothing.
+    "a request on the old byte path, with the secret",
+    async () => {
+      const secret = await trade(launch);
+      const answer = await request(launch.server.port, {
+        method: "POST",
+        path: "/host/transport",
+        headers: { Origin: launch.server.origin, "X-Host-Secret": secret ?? "" },
+        body: "x",
+      });
+      return { kind: "http", status: answer.status, noStore: answer.headers["cache-control"] === "no-store" };
     },
   ],
   [
@@ -124,7 +140,6 @@ const attacks: ReadonlyArray<[string, () => Promise<Refusal>]> = [
   ...(
     [
       ["the code trade", "POST", "/host/session"],
-      ["the byte path", "POST", "/host/transport"],
       ["the page", "GET", "/"],
     ] as const
   ).map(
@@ -132,15 +147,10 @@ const attacks: ReadonlyArray<[string, () => Promise<Refusal>]> = [
       [
         `a foreign Host on ${what}`,
         async () => {
-          const secret = path === "/host/transport" ? await trade(launch) : undefined;
           const answer = await request(launch.server.port, {
             method,
             path,
-            headers: {
-              Host: `evil.example:${launch.server.port}`,
-              Origin: launch.server.origin,
-              ...(secret ? { "X-Host-Secret": secret } : {}),
-            },
+            headers: { Host: `evil.example:${launch.server.port}`, Origin: launch.server.origin },
             body: method === "POST" ? JSON.stringify({ code: launch.code }) : undefined,
           });
           return {
@@ -163,32 +173,6 @@ const attacks: ReadonlyArray<[string, () => Promise<Refusal>]> = [
       return { kind: "http", status: answer.status, noStore: answer.headers["cache-control"] === "no-store" };
     },
   ],
-  ...(["none", "earlier launch", "the one-time code"] as const).map(
-    (which) =>
-      [
-        `the byte path with ${which} as secret`,
-        async () => {
-          const secret =
-            which === "earlier launch"
-              ? await trade(earlier)
-              : which === "the one-time code"
-                ? launch.code
-                : "";
-          await trade(launch);
-          const answer = await request(launch.server.port, {
-            method: "POST",
-            path: "/host/transport",
-            headers: { Origin: launch.server.origin, ...(secret ? { "X-Host-Secret": secret } : {}) },
-            body: "x",
-          });
-          return {
-            kind: "http",
-            status: answer.status,
-            noStore: answer.headers["cache-control"] === "no-store",
-          };
-        },
-      ] as [string, () => Promise<Refusal>],
-  ),
 ];
 
 describe("hostile calls", () => {
@@ -199,7 +183,6 @@ describe("hostile calls", () => {
       expect(refusal.noStore).toBe(true);
     } else expect(refusal.answered).toBe(false);
     expect(calls).toEqual([]);
-    expect(routed).toBe(0);
   });
 
   it("keeps the code for the page when a foreign trade was refused", async () => {
@@ -217,13 +200,7 @@ describe("hostile calls", () => {
     const secret = await trade(launch);
     const outcome = await trySocket(launch, [hello(secret), call(secret, 7)]);
     expect(outcome.received).toEqual([{ type: "ready" }, { type: "result", id: 7, result: "recorded" }]);
-    const answer = await request(launch.server.port, {
-      method: "POST",
-      path: "/host/transport",
-      headers: { Origin: launch.server.origin, "X-Host-Secret": secret ?? "" },
-      body: "x",
-    });
-    expect([answer.status, answer.headers["cache-control"], routed]).toEqual([200, "no-store", 1]);
+    expect(calls).toEqual([{}]);
   });
 });
 
@@ -334,7 +311,7 @@ describe("every answer under /host/", () => {
       outgoing.end();
     });
 
-  it("says nosniff: the trade, the byte path, refusals, a 404 and a refused upgrade", async () => {
+  it("says nosniff: the trade, refusals, a 404 and a refused upgrade", async () => {
     const port = launch.server.port;
     const own = { Origin: launch.server.origin };
     const traded = await request(port, {
@@ -343,17 +320,9 @@ describe("every answer under /host/", () => {
       headers: own,
       body: JSON.stringify({ code: launch.code }),
     });
-    const secret = (JSON.parse(traded.body) as { secret: string }).secret;
     const answers = {
       trade: traded,
-      bytePath: await request(port, {
-        method: "POST",
-        path: "/host/transport",
-        headers: { ...own, "X-Host-Secret": secret },
-        body: "x",
-      }),
       refusedTrade: await request(port, { method: "POST", path: "/host/session", headers: own, body: "{}" }),
-      refusedBytePath: await request(port, { method: "POST", path: "/host/transport", headers: own }),
       notFound: await request(port, { path: "/host/anything" }),
       wrongMethod: await request(port, { path: "/host/session" }),
     };
@@ -365,9 +334,7 @@ describe("every answer under /host/", () => {
     );
     expect(seen).toEqual({
       trade: [200, "nosniff"],
-      bytePath: [200, "nosniff"],
       refusedTrade: [403, "nosniff"],
-      refusedBytePath: [401, "nosniff"],
       notFound: [404, "nosniff"],
       wrongMethod: [405, "nosniff"],
     });

@@ -1,15 +1,13 @@
-import { randomBytes, randomUUID } from "node:crypto";
+import { randomBytes } from "node:crypto";
 import { chmodSync, mkdirSync, readFileSync, statSync } from "node:fs";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import path from "node:path";
 import type { Duplex } from "node:stream";
-import { bridgePath, secretHeader, sessionPath, transportPath } from "../../src/platform/bridge/wire";
+import { bridgePath, sessionPath } from "../../src/platform/bridge/wire";
 import { BridgeServer } from "../bridge/bridge_server";
-import type { HostContext } from "../bridge/handlers";
 import { LaunchSecret } from "../bridge/launch_secret";
 import { hostHandlers, type HandlerTable } from "../bridge/registry";
 import { pathKey } from "../platform/dialog_paths";
-import { handleTransportRequest } from "../platform/transport_route";
 import type { HostSettings } from "../settings";
 import { buildSettings } from "../../src/build_settings";
 import { contentPolicy, withStyleNonce } from "./content_policy";
@@ -18,18 +16,11 @@ import { startPage, startPagePolicy, startPath } from "./start_page";
 import { resolveStaticFile, sendStaticFile } from "./static_files";
 import { serveWebview } from "./webview_route";
 
-export type TransportRoute = (
-  request: IncomingMessage,
-  response: ServerResponse,
-  context: HostContext,
-) => Promise<void>;
-
 export interface HostServerOptions {
   /** The built interface (dist/ui). */
   uiDir: string;
   settings: HostSettings;
   handlers?: HandlerTable;
-  transportRoute?: TransportRoute;
 }
 
 export interface HostServer {
@@ -82,7 +73,7 @@ function privateSupportFolder(supportDir: string): void {
   if (process.platform !== "win32" && (statSync(supportDir).mode & 0o077) !== 0) chmodSync(supportDir, 0o700);
 }
 
-/** Serves the interface, the session trade, the bridge and the byte path on 127.0.0.1. */
+/** Serves the interface, the session trade and the bridge on 127.0.0.1. */
 export async function startHostServer(options: HostServerOptions): Promise<HostServer> {
   const uiDir = path.resolve(options.uiDir);
   const secret = new LaunchSecret();
@@ -95,7 +86,6 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
     handlers: options.handlers ?? hostHandlers,
     settings: options.settings,
   });
-  const transportRoute = options.transportRoute ?? handleTransportRequest;
   let origin = "";
   let host = "";
 
@@ -128,28 +118,6 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
     response.end(JSON.stringify({ secret: traded }));
   };
 
-  const transport = async (request: IncomingMessage, response: ServerResponse): Promise<void> => {
-    if (!secret.verify(request.headers[secretHeader.toLowerCase()])) {
-      refuse(response, 401, "unauthorized");
-      return;
-    }
-    response.setHeader("Cache-Control", "no-store");
-    const context: HostContext = {
-      sessionId: `transport-${randomUUID()}`,
-      // The exchange is its own session: it ends when the answer finishes or the page gives up.
-      onSessionEnd: (callback) => {
-        if (response.closed) callback();
-        else response.once("close", callback);
-      },
-      settings: options.settings,
-    };
-    try {
-      await transportRoute(request, response, context);
-    } catch {
-      refuse(response, 500, "transport failed");
-    }
-  };
-
   const serveHost = (request: IncomingMessage, response: ServerResponse, pathname: string): void => {
     const method = request.method ?? "";
     if (pathname === startPath && (method === "GET" || method === "HEAD")) {
@@ -160,9 +128,7 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
       });
       response.end(method === "HEAD" ? undefined : startHtml);
     } else if (pathname === sessionPath && method === "POST") void tradeCode(request, response);
-    else if (pathname === transportPath && method === "POST") void transport(request, response);
-    else if (pathname === sessionPath || pathname === transportPath || pathname === startPath)
-      refuse(response, 405, "method not allowed");
+    else if (pathname === sessionPath || pathname === startPath) refuse(response, 405, "method not allowed");
     else refuse(response, 404, "not found");
   };
 
@@ -207,8 +173,6 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
     if (isHostPath) serveHost(request, response, pathname);
     else serveInterface(request, response, pathname);
   });
-  // Bodies through the byte path may take long; their own time limits apply.
-  server.requestTimeout = 0;
 
   server.on("upgrade", (request: IncomingMessage, socket: Duplex, head: Buffer) => {
     const pathname = (request.url ?? "").split("?")[0];

@@ -6,7 +6,7 @@ import path from "node:path";
 import { WebSocket } from "ws";
 import type { HostFrame } from "../../src/platform/bridge/wire";
 import type { HandlerTable } from "../bridge/registry";
-import { startHostServer, type HostServer, type TransportRoute } from "./server";
+import { startHostServer, type HostServer } from "./server";
 
 export interface TestLaunch {
   readonly server: HostServer;
@@ -15,10 +15,7 @@ export interface TestLaunch {
   close(): Promise<void>;
 }
 
-export async function startTestLaunch(
-  handlers: HandlerTable,
-  transportRoute?: TransportRoute,
-): Promise<TestLaunch> {
+export async function startTestLaunch(handlers: HandlerTable): Promise<TestLaunch> {
   const folder = mkdtempSync(path.join(os.tmpdir(), "host-server-"));
   const uiDir = path.join(folder, "ui");
   mkdirSync(path.join(uiDir, "assets"), { recursive: true });
@@ -29,7 +26,6 @@ export async function startTestLaunch(
     uiDir,
     settings: { supportDir: path.join(folder, "support"), keyringService: "test", browser: undefined },
     handlers,
-    ...(transportRoute ? { transportRoute } : {}),
   });
   return {
     server,

@@ -105,6 +105,3 @@ const utf8 = new TextDecoder("utf-8", { fatal: true });
 
 export const bridgePath = "/host/bridge";
 export const sessionPath = "/host/session";
-export const transportPath = "/host/transport";
-export const secretHeader = "X-Host-Secret";
-export const descriptorHeader = "X-Host-Descriptor";

@@ -1,19 +1,8 @@
 /**
  * What a transport request is on its way to the host, and the checks the host makes of it. The page sends every
  * request over the bridge (`transport/send`: the descriptor as the arguments, the body as the call's bytes, the
- * head as the result, the body as the answer's bytes), which measured faster than a POST for small and large
- * bodies alike.
- *
- * The older byte path, `POST /host/transport`, which the page no longer uses:
- *
- * Request: the descriptor travels base64url-encoded JSON in the header `X-Host-Descriptor`; the POST's body is
- * the upstream body, byte for byte.
- *
- * Answer, once the upstream head has arrived: status 200 and a body of frames, each a type byte, a 4-byte
- * big-endian length and that many bytes. The first frame is the head (JSON {"status", "headers"}, the upstream
- * headers in order); data frames carry the upstream body bytes; exactly one final frame says how the body ended
- * (end, or a failure with its kind). A failure before the head answers 502 with the JSON {"failure": {...}}; a
- * request the host refuses answers 4xx with {"error": {"code", "message"}}.
+ * head as the result, the body as the answer's bytes, a failure as the call's error with its record), which
+ * measured faster than a POST of its own for small and large bodies alike.
  */
 import type {
   TimeoutPhase,
@@ -24,8 +13,6 @@ import type {
 } from "./contract";
 import { TransportFailure } from "./contract";
 
-export const descriptorHeader = "X-Host-Descriptor";
-
 export interface TransportDescriptor {
   method: string;
   url: string;
@@ -35,12 +22,6 @@ export interface TransportDescriptor {
   /** Whether the request has a body (which may be empty). */
   hasBody: boolean;
 }
-
-export const FrameType = { Head: 1, Data: 2, End: 3, Failure: 4 } as const;
-export type FrameType = (typeof FrameType)[keyof typeof FrameType];
-
-export const frameHeaderBytes = 5;
-const maxControlFrameBytes = 1024 * 1024;
 
 /** Headers that only the transport itself writes. */
 const reservedHeaders = new Set([
@@ -145,41 +126,9 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
-export function encodeBase64Url(text: string): string {
-  const bytes = new TextEncoder().encode(text);
-  let binary = "";
-  for (const byte of bytes) binary += String.fromCharCode(byte);
-  return btoa(binary).replace(/\+/g, "-").replace(/\//g, "_").replace(/=+$/, "");
-}
-
-/** Decodes base64url text (unpadded); throws on anything else. */
-export function decodeBase64Url(text: string): string {
-  if (!/^[A-Za-z0-9_-]*$/.test(text) || text.length % 4 === 1) throw new Error("not base64url");
-  const binary = atob(text.replace(/-/g, "+").replace(/_/g, "/"));
-  const bytes = Uint8Array.from(binary, (c) => c.charCodeAt(0));
-  return new TextDecoder("utf-8", { fatal: true }).decode(bytes);
-}
-
-/** The headers that the page's POST to the byte path carries for a descriptor. */
-export function descriptorHeaders(descriptor: TransportDescriptor): Record<string, string> {
-  return {
-    [descriptorHeader]: encodeBase64Url(JSON.stringify(descriptor)),
-    "Content-Type": "application/octet-stream",
-  };
-}
-
 export interface Head {
   status: number;
   headers: TransportHeaders;
-}
-
-export function encodeHeadFrame(head: Head): Uint8Array {
-  return encodeFrame(FrameType.Head, new TextEncoder().encode(JSON.stringify(head)));
-}
-
-/** Reads a head frame's payload; throws on anything malformed. */
-export function decodeHead(payload: Uint8Array): Head {
-  return readHead(JSON.parse(new TextDecoder().decode(payload)));
 }
 
 /** Checks an answer's head; throws on anything malformed. */
@@ -220,57 +169,4 @@ export function failureFromRecord(value: unknown): TransportFailure {
   if (typeof given.errno === "number") details.errno = given.errno;
   const message = typeof value.message === "string" ? value.message : undefined;
   return new TransportFailure(value.kind as TransportFailureKind, details, message);
-}
-
-export function encodeFrame(type: FrameType, payload: Uint8Array = new Uint8Array(0)): Uint8Array {
-  const frame = new Uint8Array(frameHeaderBytes + payload.byteLength);
-  frame[0] = type;
-  new DataView(frame.buffer).setUint32(1, payload.byteLength);
-  frame.set(payload, frameHeaderBytes);
-  return frame;
-}
-
-export function encodeFailureFrame(failure: TransportFailure): Uint8Array {
-  return encodeFrame(FrameType.Failure, new TextEncoder().encode(JSON.stringify(failureRecord(failure))));
-}
-
-export interface Frame {
-  type: FrameType;
-  payload: Uint8Array;
-}
-
-/** Splits a byte stream into frames as bytes arrive. */
-export class FrameDecoder {
-  private buffer: Uint8Array = new Uint8Array(0);
-
-  push(chunk: Uint8Array): Frame[] {
-    this.buffer = this.buffer.byteLength === 0 ? chunk : concat(this.buffer, chunk);
-    const frames: Frame[] = [];
-    let offset = 0;
-    while (this.buffer.byteLength - offset >= frameHeaderBytes) {
-      const view = new DataView(this.buffer.buffer, this.buffer.byteOffset + offset);
-      const type = view.getUint8(0);
-      const length = view.getUint32(1);
-      if (type < FrameType.Head || type > FrameType.Failure) throw new Error(`unknown frame type ${type}`);
-      if (type !== FrameType.Data && length > maxControlFrameBytes) throw new Error("control frame too long");
-      if (this.buffer.byteLength - offset - frameHeaderBytes < length) break;
-      const start = offset + frameHeaderBytes;
-      frames.push({ type: type as FrameType, payload: this.buffer.subarray(start, start + length) });
-      offset = start + length;
-    }
-    this.buffer = this.buffer.subarray(offset);
-    return frames;
-  }
-
-  /** Whether bytes of an unfinished frame are still held. */
-  get pending(): boolean {
-    return this.buffer.byteLength > 0;
-  }
-}
-
-function concat(a: Uint8Array, b: Uint8Array): Uint8Array {
-  const out = new Uint8Array(a.byteLength + b.byteLength);
-  out.set(a, 0);
-  out.set(b, a.byteLength);
-  return out;
 }
