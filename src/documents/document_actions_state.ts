@@ -15,7 +15,7 @@ import {
   type DocumentMenuEntry,
 } from "./document_rules";
 import { documentTexts } from "./document_texts";
-import { sessionWordAutoSave } from "./word_autosave_host";
+import { sessionWordAutoSave } from "./word_autosave_session";
 
 /** One field of the rename form, in the generic form's own terms. */
 export interface RenameField {

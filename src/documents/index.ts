@@ -17,7 +17,8 @@ export {
   type WordAutoSaveOptions,
   type WordAutoSaveState,
 } from "./word_autosave";
-export { sessionWordAutoSave, WordAutoSaveHost, type WordAutoSavePlatform } from "./word_autosave_host";
+export { WordAutoSaveHost } from "./word_autosave_host";
+export { sessionWordAutoSave, type WordAutoSavePlatform } from "./word_autosave_session";
 export { askCaseDocumentName } from "./document_name_dialog";
 export {
   DocumentActionsButton,

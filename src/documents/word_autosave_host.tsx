@@ -1,34 +1,25 @@
-import { useState, type ReactNode } from "react";
-import { AppLifecycle, documentLifecycleSource } from "../base";
+import { useEffect, type ReactNode } from "react";
 import type { AppSession } from "../api";
-import type { NativeChannel } from "../platform";
-import { backgroundWork } from "./background_work";
-import { NativeDocuments } from "./document_open_native";
-import { wordAutoSaveFor, type WordAutoSaveManager } from "./word_autosave";
+import type { WordAutoSavePlatform } from "./word_autosave_session";
 
-/** What the session's manager needs of the platform. */
-export interface WordAutoSavePlatform {
-  nativeChannel: NativeChannel;
-}
-
-/** The session's manager over the platform's channel, the page's worker and its lifecycle. */
-export function sessionWordAutoSave(
-  session: AppSession,
-  platform: WordAutoSavePlatform,
-): WordAutoSaveManager {
-  return wordAutoSaveFor(session, () => ({
-    copies: new NativeDocuments(platform.nativeChannel),
-    work: backgroundWork(),
-    ...(typeof document === "undefined" ? {} : { lifecycle: new AppLifecycle(documentLifecycleSource()) }),
-  }));
-}
-
-/** Makes the session's Word autosave manager when it starts, so copies are followed whatever screen is shown. */
+/**
+ * Makes the session's Word autosave manager when it starts, so copies are followed whatever screen is shown.
+ * Its code loads after the first screen.
+ */
 export function WordAutoSaveHost(props: {
   session: AppSession;
   platform: WordAutoSavePlatform;
   children: ReactNode;
 }) {
-  useState(() => sessionWordAutoSave(props.session, props.platform));
+  const { session, platform } = props;
+  useEffect(() => {
+    let mounted = true;
+    void import("./word_autosave_session").then(({ sessionWordAutoSave }) => {
+      if (mounted) sessionWordAutoSave(session, platform);
+    });
+    return () => {
+      mounted = false;
+    };
+  }, [session, platform]);
   return props.children;
 }
