@@ -93,6 +93,7 @@ interface Pending {
   credit: number;
   wake?: () => void;
   answer?: IncomingAnswer;
+  mapError?: (error: Error) => Error;
   done: boolean;
   unlisten?: () => void;
 }
@@ -122,7 +123,7 @@ class SocketBridge implements HostBridge {
     args: CommandArgs<K>,
     options: ExchangeOptions = {},
   ): Promise<ExchangeAnswer<CommandResult<K>>> {
-    const { body, signal } = options;
+    const { body, signal, mapError } = options;
     if (this.closed) return Promise.reject(disconnected());
     if (signal?.aborted) return Promise.reject(aborted());
     const id = this.nextId++;
@@ -132,6 +133,7 @@ class SocketBridge implements HostBridge {
         reject,
         credit: streamWindowBytes,
         done: false,
+        ...(mapError ? { mapError } : {}),
       };
       this.pending.set(id, call);
       const frame: Record<string, unknown> = { type: "call", id, command: name, args, secret: this.secret };
@@ -212,6 +214,7 @@ class SocketBridge implements HostBridge {
       call.answer = new IncomingAnswer(
         (bytes) => this.sendFrame({ type: "credit", id, bytes }),
         () => this.giveUp(id, aborted()),
+        call.mapError,
       );
       call.resolve({ result, body: call.answer.stream });
     }
@@ -269,7 +272,11 @@ class IncomingAnswer {
   private ungranted = 0;
   readonly stream: ReadableStream<Uint8Array>;
 
-  constructor(grant: (bytes: number) => void, cancel: () => void) {
+  constructor(
+    grant: (bytes: number) => void,
+    cancel: () => void,
+    private readonly mapError: (error: Error) => Error = (error) => error,
+  ) {
     this.stream = new ReadableStream<Uint8Array>(
       {
         pull: async (controller) => {
@@ -307,7 +314,7 @@ class IncomingAnswer {
 
   fail(error: Error): void {
     if (this.ended) return;
-    this.failure ??= error;
+    this.failure ??= this.mapError(error);
     this.chunks.length = 0;
     this.signal();
   }

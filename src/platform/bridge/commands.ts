@@ -43,6 +43,8 @@ export interface ExchangeOptions {
   body?: Uint8Array;
   /** Aborting gives up the call, whatever stage it is at. */
   signal?: AbortSignal;
+  /** What a failure while the answer's bytes are read becomes for their reader. */
+  mapError?: (error: Error) => Error;
 }
 
 /** The page's connection to its host. */

@@ -23,6 +23,7 @@ export class BridgeTransport implements Transport {
       answer = await this.bridge.exchange("transport/send", descriptor, {
         ...(request.body !== undefined ? { body: request.body } : {}),
         ...(signal ? { signal } : {}),
+        mapError: hostFailure,
       });
     } catch (error) {
       throw hostFailure(error);
@@ -36,27 +37,8 @@ export class BridgeTransport implements Transport {
       void body?.cancel().catch(() => undefined);
       throw malformed();
     }
-    const reader = body.getReader();
-    return {
-      status: head.status,
-      headers: head.headers,
-      body: new ReadableStream<Uint8Array>(
-        {
-          pull: async (controller) => {
-            try {
-              const { done, value } = await reader.read();
-              if (done) controller.close();
-              else controller.enqueue(value);
-            } catch (error) {
-              controller.error(hostFailure(error));
-            }
-          },
-          // Giving up the answer's bytes gives up the call, which aborts the upstream request.
-          cancel: () => reader.cancel().catch(() => undefined),
-        },
-        { highWaterMark: 0 },
-      ),
-    };
+    // Giving up the answer's bytes gives up the call, which aborts the upstream request.
+    return { status: head.status, headers: head.headers, body };
   }
 }
 
