@@ -15,6 +15,7 @@ export {
   officePaths,
   officeRootPaths,
   platformPaths,
+  templatePaths,
   whatsAppModePaths,
 } from "./paths";
 export { requestKey, requestUuid, secureInstallationSecret, sha256Hex } from "./random";

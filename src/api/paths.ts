@@ -102,3 +102,16 @@ export const collectedLibraryPaths = {
   file: (id: string) => `/legal/collected-library/${pathSegment(id)}/file`,
   cover: (id: string) => `/legal/collected-library/${pathSegment(id)}/cover`,
 } as const;
+
+/** The office's template library: types, their slots' revisions, their order and their learning sources. */
+export const templatePaths = {
+  library: "/document-templates",
+  order: "/document-templates/order",
+  revision: (id: string) => `/document-templates/revisions/${pathSegment(id)}`,
+  revisionWord: (id: string) => `/document-templates/revisions/${pathSegment(id)}/word`,
+  approve: (id: string) => `/document-templates/revisions/${pathSegment(id)}/approve`,
+  history: (typeId: string) => `/document-templates/types/${pathSegment(typeId)}/history`,
+  slotRevisions: (typeId: string, slot: number) =>
+    `/document-templates/types/${pathSegment(typeId)}/slots/${slot}/revisions`,
+  sourceCleanup: (typeId: string) => `/document-intelligence/types/${pathSegment(typeId)}/source-cleanup`,
+} as const;

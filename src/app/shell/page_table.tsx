@@ -3,7 +3,7 @@ import Button from "@mui/material/Button";
 import Tab from "@mui/material/Tab";
 import Tabs from "@mui/material/Tabs";
 import Typography from "@mui/material/Typography";
-import { useState, type ReactNode } from "react";
+import { lazy, Suspense, useState, type ReactNode } from "react";
 import type { Strings } from "../../strings";
 import { isNavKey, navigationLabel, type NavKey } from "./navigation_table";
 import type { MainShellState } from "./main_shell_state";
@@ -20,6 +20,10 @@ interface PageEntry {
 }
 
 const entry = (page: string, identity: Identity = "kind"): PageEntry => ({ page, identity });
+
+const DocumentTemplatesPage = lazy(() =>
+  import("../../templates").then((module) => ({ default: module.DocumentTemplatesPage })),
+);
 
 /** The dedicated pages by destination key; every other key opens the generic module page. */
 export const pageTable: Readonly<Partial<Record<NavKey, PageEntry>>> = {
@@ -147,7 +151,12 @@ export function ShellPage({ shell, strings, pageKey }: ShellPageProps): ReactNod
           strings.pick("قوالب Word", "Word templates"),
           strings.pick("القوالب السابقة", "Existing templates"),
         ]}
-        pages={[standIn("ManualWordTemplatesPage"), standIn("DocumentTemplatesPage")]}
+        pages={[
+          standIn("ManualWordTemplatesPage"),
+          <Suspense key="existing" fallback={null}>
+            <DocumentTemplatesPage session={shell.session} strings={strings} />
+          </Suspense>,
+        ]}
       />
     );
   }

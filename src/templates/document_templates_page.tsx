@@ -1,0 +1,337 @@
+import ArrowDownward from "@mui/icons-material/ArrowDownward";
+import ArrowUpward from "@mui/icons-material/ArrowUpward";
+import ChevronRight from "@mui/icons-material/ChevronRight";
+import EditNote from "@mui/icons-material/EditNote";
+import LibraryAdd from "@mui/icons-material/LibraryAdd";
+import Refresh from "@mui/icons-material/Refresh";
+import Verified from "@mui/icons-material/Verified";
+import Accordion from "@mui/material/Accordion";
+import AccordionDetails from "@mui/material/AccordionDetails";
+import AccordionSummary from "@mui/material/AccordionSummary";
+import Avatar from "@mui/material/Avatar";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Card from "@mui/material/Card";
+import CardActionArea from "@mui/material/CardActionArea";
+import CircularProgress from "@mui/material/CircularProgress";
+import IconButton from "@mui/material/IconButton";
+import List from "@mui/material/List";
+import ListItemButton from "@mui/material/ListItemButton";
+import ListItemText from "@mui/material/ListItemText";
+import Tab from "@mui/material/Tab";
+import Tabs from "@mui/material/Tabs";
+import Tooltip from "@mui/material/Tooltip";
+import Typography from "@mui/material/Typography";
+import { useState, type ReactNode } from "react";
+import type { AppSession } from "../api";
+import { useNavigator, useScreenState, type JsonMap, type Navigator } from "../base";
+import type { Strings } from "../strings";
+import { useNoticeBar } from "../widgets";
+import { DocumentTemplatesState } from "./document_templates_state";
+import { approvedOf, improvementPending, latestOf, recordText, slotsOf } from "./template_records";
+import { confirmTemplateAction, TemplateFullPage } from "./template_dialogs";
+import { TemplateDraftEditor } from "./template_draft_editor";
+import { TemplateRevisionReview } from "./template_revision_review";
+import { historyTitle, templateTexts } from "./template_texts";
+
+export interface DocumentTemplatesPageProps {
+  session: AppSession;
+  strings: Strings;
+}
+
+const galleryCardWidth = 174;
+
+function HistoryPage(props: {
+  strings: Strings;
+  navigator: Navigator;
+  type: JsonMap;
+  entries: JsonMap[];
+  pick: (entry: JsonMap) => void;
+}): ReactNode {
+  const { strings, navigator, type, entries, pick } = props;
+  const say = strings.pair.bind(strings);
+  return (
+    <TemplateFullPage
+      strings={strings}
+      navigator={navigator}
+      testId="template-history"
+      title={say(historyTitle(recordText(type, "name")))}
+    >
+      <List>
+        {entries.map((entry, index) => (
+          <ListItemButton key={index} data-testid={`template-history-${index}`} onClick={() => pick(entry)}>
+            <ListItemText
+              primary={`${say(templateTexts.template)} ${recordText(entry, "slot")} · ${say(templateTexts.historyRevision)} ${recordText(entry, "revision")}`}
+              secondary={`${recordText(entry, "created_at")} · ${say(entry.approved === true ? templateTexts.historyApproved : templateTexts.historyDraft)}`}
+            />
+            <ChevronRight sx={{ transform: strings.isArabic ? "scaleX(-1)" : undefined }} />
+          </ListItemButton>
+        ))}
+      </List>
+    </TemplateFullPage>
+  );
+}
+
+export function DocumentTemplatesPage({ session, strings }: DocumentTemplatesPageProps): ReactNode {
+  const navigator = useNavigator();
+  const bar = useNoticeBar();
+  const [tab, setTab] = useState(0);
+  const arabic = strings.isArabic;
+  const state = useScreenState(
+    () =>
+      new DocumentTemplatesState(session, {
+        confirm: (question) => confirmTemplateAction(navigator, strings, question),
+        notice: (text) => bar?.show(strings.pair(text)),
+        openEditor: async (args) => {
+          await navigator.push(() => <TemplateDraftEditor session={session} arabic={arabic} {...args} />);
+        },
+        openReview: async (args) => {
+          await navigator.push(() => <TemplateRevisionReview session={session} arabic={arabic} {...args} />);
+        },
+        openHistory: async (type, entries, pick) => {
+          await navigator.push(() => (
+            <HistoryPage strings={strings} navigator={navigator} type={type} entries={entries} pick={pick} />
+          ));
+        },
+      }),
+  );
+  const say = strings.pair.bind(strings);
+  const template = (slot: JsonMap) => `${say(templateTexts.template)} ${recordText(slot, "slot")}`;
+  return (
+    <Box
+      data-testid="document-templates-page"
+      sx={{ display: "flex", flexDirection: "column", minHeight: 0 }}
+    >
+      <Box sx={{ display: "flex", alignItems: "center", gap: 1, px: 2, pt: 1 }}>
+        <Typography variant="h6" component="h2" sx={{ fontWeight: 700, flex: 1 }}>
+          {say(templateTexts.pageTitle)}
+        </Typography>
+        <Tooltip title={say(templateTexts.refresh)}>
+          <IconButton data-testid="templates-refresh" onClick={() => void state.load()}>
+            <Refresh />
+          </IconButton>
+        </Tooltip>
+      </Box>
+      <Tabs value={tab} onChange={(_, value: number) => setTab(value)} variant="scrollable">
+        <Tab label={say(templateTexts.libraryTab)} data-testid="templates-library-tab" />
+        <Tab label={say(templateTexts.manualTab)} data-testid="templates-manual-tab" />
+      </Tabs>
+      {tab === 1 ? (
+        <Box sx={{ display: "flex", justifyContent: "center", p: 4 }}>
+          <Button
+            variant="contained"
+            size="large"
+            startIcon={<EditNote />}
+            disabled={!state.canManage}
+            data-testid="create-template-type"
+            onClick={() => void state.edit()}
+          >
+            {say(templateTexts.manualTab)}
+          </Button>
+        </Box>
+      ) : state.loading ? (
+        <Box sx={{ display: "flex", justifyContent: "center", p: 4 }}>
+          <CircularProgress data-testid="templates-loading" />
+        </Box>
+      ) : (
+        <Box sx={{ display: "flex", flexDirection: "column", gap: 1.5, p: 2 }} data-testid="template-library">
+          {state.error ? (
+            <Typography color="error" data-testid="templates-error">
+              {say(state.error)}
+            </Typography>
+          ) : null}
+          {state.canManage ? (
+            <Card variant="outlined">
+              <CardActionArea
+                data-testid="install-document-starters"
+                onClick={() => void state.installStarterCatalog()}
+                sx={{ display: "flex", justifyContent: "flex-start", gap: 2, p: 2 }}
+              >
+                <LibraryAdd color="primary" />
+                <Box>
+                  <Typography sx={{ fontWeight: 700 }}>{say(templateTexts.starterTitle)}</Typography>
+                  <Typography variant="body2" color="text.secondary">
+                    {say(templateTexts.starterSubtitle)}
+                  </Typography>
+                </Box>
+              </CardActionArea>
+            </Card>
+          ) : null}
+          {state.rows.length === 0 ? (
+            <Typography color="text.secondary" data-testid="templates-empty">
+              {say(templateTexts.emptyLibrary)}
+            </Typography>
+          ) : null}
+          <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1.5 }} data-testid="template-gallery">
+            {state.rows.flatMap((type) =>
+              slotsOf(type).flatMap((slot) => {
+                const approved = approvedOf(slot);
+                if (!approved) return [];
+                return [
+                  <Card
+                    key={`${recordText(type, "id")}-${recordText(slot, "slot")}`}
+                    variant="outlined"
+                    sx={{ width: galleryCardWidth }}
+                    data-testid="template-gallery-card"
+                  >
+                    <CardActionArea onClick={() => void state.inspect(type, approved)} sx={{ p: 1.5 }}>
+                      <Box
+                        sx={{
+                          backgroundColor: "common.white",
+                          color: "grey.900",
+                          borderRadius: 1,
+                          boxShadow: 1,
+                          p: 1.25,
+                          height: 120,
+                          display: "flex",
+                          flexDirection: "column",
+                          gap: 0.75,
+                        }}
+                      >
+                        <Typography
+                          dir="auto"
+                          sx={{
+                            fontSize: 10,
+                            fontWeight: 700,
+                            display: "-webkit-box",
+                            WebkitLineClamp: 2,
+                            WebkitBoxOrient: "vertical",
+                            overflow: "hidden",
+                          }}
+                        >
+                          {recordText(type, "name")}
+                        </Typography>
+                        {[0, 1, 2].map((line) => (
+                          <Box key={line} sx={{ height: 3, backgroundColor: "grey.300", borderRadius: 1 }} />
+                        ))}
+                      </Box>
+                      <Typography dir="auto" sx={{ fontWeight: 700, mt: 1 }} noWrap>
+                        {recordText(type, "name")}
+                      </Typography>
+                      <Typography variant="body2" color="text.secondary">
+                        {`${template(slot)} · ${say(templateTexts.rev)} ${recordText(approved, "revision")}`}
+                      </Typography>
+                    </CardActionArea>
+                  </Card>,
+                ];
+              }),
+            )}
+          </Box>
+          {state.rows.map((type, position) => {
+            const id = recordText(type, "id");
+            return (
+              <Accordion key={id} data-testid={`template-type-${id}`} disableGutters variant="outlined">
+                <AccordionSummary>
+                  <Box sx={{ display: "flex", alignItems: "center", gap: 1.5 }}>
+                    <Avatar sx={{ width: 32, height: 32, fontSize: 14, bgcolor: "primary.main" }}>
+                      {position + 1}
+                    </Avatar>
+                    <Box>
+                      <Typography dir="auto" sx={{ fontWeight: 700 }}>
+                        {recordText(type, "name")}
+                      </Typography>
+                      <Typography variant="body2" color="text.secondary">
+                        {say(templateTexts.typeSubtitle)}
+                      </Typography>
+                    </Box>
+                  </Box>
+                </AccordionSummary>
+                <AccordionDetails sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
+                  {slotsOf(type).map((slot) => {
+                    const approved = approvedOf(slot);
+                    const latest = latestOf(slot);
+                    const pending = improvementPending(slot);
+                    return (
+                      <Box
+                        key={recordText(slot, "slot")}
+                        sx={{ display: "flex", alignItems: "center", gap: 1.5, flexWrap: "wrap" }}
+                        data-testid={`template-slot-line-${recordText(slot, "slot")}`}
+                      >
+                        {approved ? <Verified color="success" /> : <EditNote color="warning" />}
+                        <Box sx={{ flex: 1, minWidth: 160 }}>
+                          <Typography sx={{ fontWeight: 600 }}>{template(slot)}</Typography>
+                          <Typography variant="body2" color="text.secondary">
+                            {approved
+                              ? `${say(templateTexts.approvedRevision)} ${recordText(approved, "revision")}${pending ? say(templateTexts.improvementPending) : ""}`
+                              : say(templateTexts.notApproved)}
+                          </Typography>
+                        </Box>
+                        {approved && pending ? (
+                          <Button size="small" onClick={() => void state.inspect(type, approved)}>
+                            {say(templateTexts.approvedButton)}
+                          </Button>
+                        ) : null}
+                        {latest ? (
+                          <Button
+                            size="small"
+                            variant="outlined"
+                            data-testid="review-template-slot"
+                            onClick={() => void state.inspect(type, latest)}
+                          >
+                            {say(templateTexts.review)}
+                          </Button>
+                        ) : null}
+                      </Box>
+                    );
+                  })}
+                  <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1, alignItems: "center" }}>
+                    <Button
+                      size="small"
+                      data-testid={`template-history-${id}`}
+                      onClick={() => void state.history(type)}
+                    >
+                      {say(templateTexts.revisions)}
+                    </Button>
+                    {state.canManage ? (
+                      <>
+                        <Button
+                          size="small"
+                          data-testid={`cleanup-template-sources-${id}`}
+                          disabled={!state.canCleanup(type)}
+                          onClick={() => void state.cleanupSources(type)}
+                        >
+                          {say(templateTexts.releaseSources)}
+                        </Button>
+                        <Button
+                          size="small"
+                          data-testid={`edit-template-${id}`}
+                          onClick={() => void state.edit({ type })}
+                        >
+                          {say(templateTexts.editManually)}
+                        </Button>
+                        <Tooltip title={say(templateTexts.moveUp)}>
+                          <span>
+                            <IconButton
+                              size="small"
+                              disabled={position === 0}
+                              onClick={() => void state.move(position, position - 1)}
+                              aria-label={say(templateTexts.moveUp)}
+                            >
+                              <ArrowUpward />
+                            </IconButton>
+                          </span>
+                        </Tooltip>
+                        <Tooltip title={say(templateTexts.moveDown)}>
+                          <span>
+                            <IconButton
+                              size="small"
+                              disabled={position === state.rows.length - 1}
+                              onClick={() => void state.move(position, position + 1)}
+                              aria-label={say(templateTexts.moveDown)}
+                            >
+                              <ArrowDownward />
+                            </IconButton>
+                          </span>
+                        </Tooltip>
+                      </>
+                    ) : null}
+                  </Box>
+                </AccordionDetails>
+              </Accordion>
+            );
+          })}
+        </Box>
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,6 @@
+export { DocumentTemplatesPage, type DocumentTemplatesPageProps } from "./document_templates_page";
+export { DocumentTemplatesState } from "./document_templates_state";
+export { TemplateDraftEditor } from "./template_draft_editor";
+export { TemplateRevisionReview } from "./template_revision_review";
+export { canCleanup, placeholders, templateRows, type PlaceholderKey } from "./template_records";
+export { starterCatalog, type _StarterTemplateType } from "./starter_catalog";
