@@ -22,7 +22,7 @@ import Tab from "@mui/material/Tab";
 import Tabs from "@mui/material/Tabs";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
-import { useState, type ReactNode } from "react";
+import { useRef, useState, type ReactNode } from "react";
 import type { AppSession } from "../api";
 import { useNavigator, useScreenState, type JsonMap, type Navigator } from "../base";
 import type { Strings } from "../strings";
@@ -76,21 +76,26 @@ export function DocumentTemplatesPage({ session, strings }: DocumentTemplatesPag
   const navigator = useNavigator();
   const bar = useNoticeBar();
   const [tab, setTab] = useState(0);
-  const arabic = strings.isArabic;
+  // The language of the moment a page opens, not of the moment the state was made.
+  const current = useRef(strings);
+  current.current = strings;
   const state = useScreenState(
     () =>
       new DocumentTemplatesState(session, {
-        confirm: (question) => confirmTemplateAction(navigator, strings, question),
-        notice: (text) => bar?.show(strings.pair(text)),
+        confirm: (question) => confirmTemplateAction(navigator, current.current, question),
+        notice: (text) => bar?.show(current.current.pair(text)),
         openEditor: async (args) => {
+          const arabic = current.current.isArabic;
           await navigator.push(() => <TemplateDraftEditor session={session} arabic={arabic} {...args} />);
         },
         openReview: async (args) => {
+          const arabic = current.current.isArabic;
           await navigator.push(() => <TemplateRevisionReview session={session} arabic={arabic} {...args} />);
         },
         openHistory: async (type, entries, pick) => {
+          const shown = current.current;
           await navigator.push(() => (
-            <HistoryPage strings={strings} navigator={navigator} type={type} entries={entries} pick={pick} />
+            <HistoryPage strings={shown} navigator={navigator} type={type} entries={entries} pick={pick} />
           ));
         },
       }),
@@ -100,7 +105,7 @@ export function DocumentTemplatesPage({ session, strings }: DocumentTemplatesPag
   return (
     <Box
       data-testid="document-templates-page"
-      sx={{ display: "flex", flexDirection: "column", minHeight: 0 }}
+      sx={{ display: "flex", flexDirection: "column", flexShrink: 0 }}
     >
       <Box sx={{ display: "flex", alignItems: "center", gap: 1, px: 2, pt: 1 }}>
         <Typography variant="h6" component="h2" sx={{ fontWeight: 700, flex: 1 }}>

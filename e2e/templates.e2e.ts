@@ -1,0 +1,128 @@
+/**
+ * The template library as a manager meets it, Arabic first: "Templates" → "Existing templates", the starter
+ * library installed, a new type written with placeholders and saved as three drafts, one reviewed and
+ * approved, and the gallery showing it. Screenshots in both languages at desktop and phone sizes.
+ */
+import { mkdirSync } from "node:fs";
+import path from "node:path";
+import type { Locator, Page } from "@playwright/test";
+import { expect, test } from "./harness/fixtures";
+import { releaseRoleServers } from "./servers/office_server";
+import { OfficeTemplates } from "./servers/office_templates";
+import { lawyerPermissions, principal, serial, spineOffice } from "./spine_kit";
+import { SpineWindow } from "./pages/spine_window";
+
+const shots = path.join(import.meta.dirname, "..", "test-results", "templates");
+const easternDigits = /[\u0660-\u0669\u06f0-\u06f9]/;
+const desktop = { width: 1440, height: 900 };
+const phone = { width: 390, height: 844 };
+
+test.beforeAll(() => mkdirSync(shots, { recursive: true }));
+test.afterAll(async () => {
+  await releaseRoleServers();
+});
+
+/** Scrolls an opened type card's slot lines into the middle of the page once it has finished opening. */
+async function showSlots(page: Page, card: Locator): Promise<void> {
+  const line = card.getByTestId("template-slot-line-3");
+  await expect(line).toBeVisible();
+  await page.waitForTimeout(400);
+  await line.evaluate((element) => element.scrollIntoView({ block: "center" }));
+}
+
+async function openLibrary(page: Page): Promise<void> {
+  await page.getByTestId("nav-templates").click();
+  await page.getByTestId("templates-tabs").getByRole("tab").nth(1).click();
+  await expect(page.getByTestId("template-library")).toBeVisible();
+}
+
+test("a manager installs the starter library, writes a type with placeholders, approves a draft and sees it in the gallery", async ({
+  launch,
+}) => {
+  const office = await spineOffice(principal("LAWYER", [...lawyerPermissions, "documents.write"]));
+  const library = new OfficeTemplates(office);
+  const { page } = await (await launch()).attach();
+  const app = new SpineWindow(page);
+  await app.resize(desktop.width, desktop.height);
+  await expect(app.signIn).toBeVisible({ timeout: 30_000 });
+  await app.signInAs(serial, "salem", "secret-password");
+  await expect(app.shell).toBeVisible();
+  await openLibrary(page);
+  await expect(page.getByTestId("templates-empty")).toBeVisible();
+
+  await page.getByTestId("install-document-starters").click();
+  await page.getByTestId("confirm-document-starters").click();
+  await expect(page.locator('[data-testid^="template-type-type-"]')).toHaveCount(9);
+  expect(library.types.map((type) => type.slots.map((slot) => slot.length))).toEqual(
+    Array.from({ length: 9 }, () => [1, 1, 1]),
+  );
+  // A second run finds every starter type and sends nothing.
+  const posts = () => office.paths().filter((line) => line === "POST /document-templates").length;
+  expect(posts()).toBe(9);
+  await page.getByTestId("install-document-starters").click();
+  await expect(page.getByTestId("template-confirmation")).toHaveCount(0);
+  expect(posts()).toBe(9);
+
+  await page.getByTestId("templates-manual-tab").click();
+  await page.getByTestId("create-template-type").click();
+  const editor = page.getByTestId("template-draft-editor");
+  await expect(editor).toBeVisible();
+  await page.getByTestId("template-type-name").fill("  عقد إيجار ");
+  for (const slot of [1, 2, 3]) {
+    const card = page.getByTestId(`template-draft-${slot}`);
+    await card.getByTestId("template-title").fill(`عقد إيجار ${slot}`);
+    await card.getByTestId("template-body").fill("المؤجر: \nالمستأجر:");
+    // The caret after "المؤجر: " puts the client's name there; the next press goes to the end.
+    await card.getByTestId("template-body").evaluate((field: HTMLTextAreaElement) => {
+      field.focus();
+      field.setSelectionRange(8, 8);
+    });
+    await card.getByTestId("placeholder-client_name").click();
+    await card.getByTestId("placeholder-opponent_name").click();
+  }
+  await app.screenshot(path.join(shots, "editor-ar-desktop.png"));
+  await page.getByTestId("save-template-drafts").click();
+  await expect(editor).toHaveCount(0);
+  const lease = library.types.find((type) => type.name === "عقد إيجار");
+  expect(lease?.slots.map((slot) => slot[0]?.body)).toEqual(
+    Array.from({ length: 3 }, () => "المؤجر: {{client_name}}\nالمستأجر:{{opponent_name}}"),
+  );
+
+  await page.getByTestId("templates-library-tab").click();
+  const card = page.getByTestId(`template-type-${lease!.id}`);
+  await card.click();
+  await showSlots(page, card);
+  await app.screenshot(path.join(shots, "library-ar-desktop.png"));
+  await card.getByTestId("template-slot-line-1").getByTestId("review-template-slot").click();
+  const review = page.getByTestId("template-revision-review");
+  await expect(review.getByTestId("template-review-body")).toHaveText(
+    "المؤجر: {{client_name}}\nالمستأجر:{{opponent_name}}",
+  );
+  await expect(page.getByTestId("approve-template")).toBeDisabled();
+  await page.getByTestId("template-approval-check").check();
+  await app.screenshot(path.join(shots, "review-ar-desktop.png"));
+  await page.getByTestId("approve-template").click();
+  await expect(review).toHaveCount(0);
+  await expect(page.getByTestId("template-gallery-card")).toHaveCount(1);
+  await expect(page.getByTestId("template-gallery-card")).toContainText("عقد إيجار");
+  expect(await page.evaluate(() => document.body.innerText)).not.toMatch(easternDigits);
+  await app.screenshot(path.join(shots, "gallery-ar-desktop.png"));
+  await app.resize(phone.width, phone.height);
+  await app.screenshot(path.join(shots, "gallery-ar-phone.png"));
+
+  // English, both sizes: the library as stored, after a reload.
+  await app.resize(desktop.width, desktop.height);
+  await page.getByTestId("toggle-language").click();
+  await openLibrary(page);
+  await expect(page.getByTestId("template-gallery-card")).toHaveCount(1);
+  await app.screenshot(path.join(shots, "gallery-en-desktop.png"));
+  await page.getByTestId(`template-type-${lease!.id}`).click();
+  await showSlots(page, page.getByTestId(`template-type-${lease!.id}`));
+  await app.screenshot(path.join(shots, "library-en-desktop.png"));
+  await app.resize(phone.width, phone.height);
+  await app.screenshot(path.join(shots, "library-en-phone.png"));
+  await page.getByTestId("templates-manual-tab").click();
+  await page.getByTestId("create-template-type").click();
+  await expect(page.getByTestId("placeholder-client_name").first()).toHaveText("client_name");
+  await app.screenshot(path.join(shots, "editor-en-phone.png"));
+});
