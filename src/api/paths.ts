@@ -110,6 +110,8 @@ export const templatePaths = {
   revision: (id: string) => `/document-templates/revisions/${pathSegment(id)}`,
   revisionWord: (id: string) => `/document-templates/revisions/${pathSegment(id)}/word`,
   approve: (id: string) => `/document-templates/revisions/${pathSegment(id)}/approve`,
+  casePreview: (id: string) => `/document-templates/revisions/${pathSegment(id)}/case-preview`,
+  linkDocument: (id: string) => `/document-templates/revisions/${pathSegment(id)}/link-document`,
   history: (typeId: string) => `/document-templates/types/${pathSegment(typeId)}/history`,
   slotRevisions: (typeId: string, slot: number) =>
     `/document-templates/types/${pathSegment(typeId)}/slots/${slot}/revisions`,

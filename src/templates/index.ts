@@ -4,3 +4,4 @@ export { TemplateDraftEditor } from "./template_draft_editor";
 export { TemplateRevisionReview } from "./template_revision_review";
 export { canCleanup, placeholders, templateRows, type PlaceholderKey } from "./template_records";
 export { starterCatalog, type _StarterTemplateType } from "./starter_catalog";
+export { CaseTemplatePicker, openCaseTemplatePicker } from "./case_template_picker";

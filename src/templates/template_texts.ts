@@ -120,3 +120,20 @@ export const reviewTexts = {
   wordFailed: ["تعذر فتح نسخة Word. أعد المحاولة.", "Could not open Word. Retry."],
   approveFailed: ["تعذر الاعتماد. أعد المحاولة.", "Could not approve. Retry."],
 } as const satisfies Record<string, TextPair>;
+
+/** The case template picker's texts. */
+export const pickerTexts = {
+  title: ["إضافة مستند من القوالب", "Add document from templates"],
+  loadFailed: ["تعذر تحميل القوالب", "Could not load templates"],
+  openFailed: [
+    "تعذر إكمال فتح Word. يمكنك إعادة المحاولة؛ إن تم الرفع فلن تُنشأ نسخة أخرى. لا تُحذف أي تعديلات محفوظة.",
+    "Could not finish opening Word. Retry; an uploaded copy is reused and saved edits are retained.",
+  ],
+  continueWorking: [
+    "متابعة العمل أثناء الإعداد أو المعاينة",
+    "Continue working during preparation or preview",
+  ],
+  empty: ["لا توجد قوالب في مكتبة المكتب بعد.", "No templates in this office library yet."],
+  ofApproved: [" من 3 قوالب معتمدة", " of 3 templates approved"],
+  approvedRevision: ["الإصدار المعتمد", "Approved revision"],
+} as const satisfies Record<string, TextPair>;
