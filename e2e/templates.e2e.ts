@@ -3,8 +3,10 @@
  * library installed, a new type written with placeholders and saved as three drafts, one reviewed and
  * approved, and the gallery showing it. Screenshots in both languages at desktop and phone sizes.
  */
-import { mkdirSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import os from "node:os";
 import path from "node:path";
+import { Document, Packer, Paragraph, Tab, TextRun } from "docx";
 import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./harness/fixtures";
 import { releaseRoleServers } from "./servers/office_server";
@@ -17,10 +19,25 @@ const easternDigits = /[\u0660-\u0669\u06f0-\u06f9]/;
 const desktop = { width: 1440, height: 900 };
 const phone = { width: 390, height: 844 };
 
-test.beforeAll(() => mkdirSync(shots, { recursive: true }));
+let folder = "";
+test.beforeAll(() => {
+  mkdirSync(shots, { recursive: true });
+  folder = mkdtempSync(path.join(os.tmpdir(), "tesvar-templates-e2e-"));
+});
 test.afterAll(async () => {
   await releaseRoleServers();
+  rmSync(folder, { recursive: true, force: true });
 });
+
+/** Writes a real DOCX of the given paragraphs (each a list of runs) and answers its path. */
+async function wordFile(name: string, paragraphs: TextRun[][]): Promise<string> {
+  const document = new Document({
+    sections: [{ children: paragraphs.map((children) => new Paragraph({ children })) }],
+  });
+  const file = path.join(folder, name);
+  writeFileSync(file, await Packer.toBuffer(document));
+  return file;
+}
 
 /** Scrolls an opened type card's slot lines into the middle of the page once it has finished opening. */
 async function showSlots(page: Page, card: Locator): Promise<void> {
@@ -41,7 +58,18 @@ test("a manager installs the starter library, writes a type with placeholders, a
 }) => {
   const office = await spineOffice(principal("LAWYER", [...lawyerPermissions, "documents.write"]));
   const library = new OfficeTemplates(office);
-  const { page } = await (await launch()).attach();
+  const first = await wordFile("lease.docx", [
+    [new TextRun("بند أول"), new TextRun({ text: "تابع", break: 1 })],
+    [new TextRun("أ"), new TextRun({ children: [new Tab(), "ب"] })],
+  ]);
+  const second = await wordFile("annex.docx", [[new TextRun("a &lt; b")]]);
+  const answers = path.join(folder, "answers.json");
+  writeFileSync(answers, JSON.stringify([[first, second]]));
+  // The host started below reads its scripted dialog answers from here.
+  process.env.TESVAR_DIALOG_ANSWERS = answers;
+  const host = await launch();
+  delete process.env.TESVAR_DIALOG_ANSWERS;
+  const { page } = await host.attach();
   const app = new SpineWindow(page);
   await app.resize(desktop.width, desktop.height);
   await expect(app.signIn).toBeVisible({ timeout: 30_000 });
@@ -80,13 +108,18 @@ test("a manager installs the starter library, writes a type with placeholders, a
     await card.getByTestId("placeholder-client_name").click();
     await card.getByTestId("placeholder-opponent_name").click();
   }
+  await page.getByTestId("import-word-1").click();
+  await expect(page.getByTestId("template-editor-message")).toBeVisible();
   await app.screenshot(path.join(shots, "editor-ar-desktop.png"));
   await page.getByTestId("save-template-drafts").click();
   await expect(editor).toHaveCount(0);
   const lease = library.types.find((type) => type.name === "عقد إيجار");
-  expect(lease?.slots.map((slot) => slot[0]?.body)).toEqual(
-    Array.from({ length: 3 }, () => "المؤجر: {{client_name}}\nالمستأجر:{{opponent_name}}"),
-  );
+  const written = "المؤجر: {{client_name}}\nالمستأجر:{{opponent_name}}";
+  expect(lease?.slots.map((slot) => slot[0]?.body)).toEqual([
+    `${written}\n\nبند أولتابع\nأب\n\n\na &lt; b\n`,
+    written,
+    written,
+  ]);
 
   await page.getByTestId("templates-library-tab").click();
   const card = page.getByTestId(`template-type-${lease!.id}`);
@@ -95,9 +128,7 @@ test("a manager installs the starter library, writes a type with placeholders, a
   await app.screenshot(path.join(shots, "library-ar-desktop.png"));
   await card.getByTestId("template-slot-line-1").getByTestId("review-template-slot").click();
   const review = page.getByTestId("template-revision-review");
-  await expect(review.getByTestId("template-review-body")).toHaveText(
-    "المؤجر: {{client_name}}\nالمستأجر:{{opponent_name}}",
-  );
+  await expect(review.getByTestId("template-review-body")).toContainText("a &lt; b");
   await expect(page.getByTestId("approve-template")).toBeDisabled();
   await page.getByTestId("template-approval-check").check();
   await app.screenshot(path.join(shots, "review-ar-desktop.png"));

@@ -1,3 +1,4 @@
+import UploadFile from "@mui/icons-material/UploadFile";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Card from "@mui/material/Card";
@@ -7,6 +8,7 @@ import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
 import type { AppSession } from "../api";
+import { usePlatform } from "../app/root";
 import { useNavigator, useScreenState, type JsonMap } from "../base";
 import { Strings } from "../strings";
 import { placeholders } from "./template_records";
@@ -27,6 +29,7 @@ const bodyLength = 30_000;
 
 export function TemplateDraftEditor(props: TemplateDraftEditorProps): ReactNode {
   const navigator = useNavigator();
+  const platform = usePlatform();
   const strings = Strings.forDirection(props.arabic);
   const state = useScreenState(
     () =>
@@ -36,6 +39,17 @@ export function TemplateDraftEditor(props: TemplateDraftEditorProps): ReactNode 
         ...(props.revision ? { revision: props.revision } : {}),
         ...(props.slot === undefined ? {} : { slot: props.slot }),
         close: () => navigator.pop(),
+        pickWordFiles: async () => {
+          const paths = await platform.dialogs.openFiles({
+            title: strings.pair(templateTexts.importWord),
+            multiple: true,
+            filters: [{ name: "Word", extensions: ["docx"] }],
+          });
+          if (paths.length === 0) return undefined;
+          const files: Uint8Array[] = [];
+          for (const path of paths) files.push(await platform.files.read(path));
+          return files;
+        },
       }),
   );
   const say = strings.pair.bind(strings);
@@ -131,6 +145,16 @@ export function TemplateDraftEditor(props: TemplateDraftEditorProps): ReactNode 
                   </Button>
                 ))}
               </Box>
+              <Button
+                variant="text"
+                startIcon={<UploadFile />}
+                disabled={state.busy}
+                data-testid={`import-word-${position + 1}`}
+                sx={{ alignSelf: "flex-start" }}
+                onClick={() => void state.importWord(position)}
+              >
+                {say(templateTexts.importWord)}
+              </Button>
             </CardContent>
           </Card>
         ))}

@@ -1,3 +1,4 @@
+import { strToU8, zipSync } from "fflate";
 import { describe, expect, it, vi } from "vitest";
 import { ApiClient, AppSession, MemoryVault } from "../api";
 import { FakeOffice } from "../api/fake_office";
@@ -135,6 +136,39 @@ describe("the draft editor", () => {
     state.setBody(0, "ن");
     await state.save();
     expect(state.message).toBe(templateTexts.saveFailed);
+    expect(office.seen).toEqual([]);
+  });
+});
+
+describe("the Word import", () => {
+  const docx = (text: string) =>
+    zipSync({
+      "word/document.xml": strToU8(`<w:document><w:body><w:p><w:t>${text}</w:t></w:p></w:body></w:document>`),
+    });
+
+  it("adds the batch to the slot it was started on, and adds nothing when one file fails", async () => {
+    const office = new FakeOffice();
+    const api = new ApiClient(office, new MemoryVault());
+    const picks: Array<Uint8Array[] | undefined> = [
+      [docx("أ"), docx("ب")],
+      [docx("ج"), strToU8("not a zip")],
+      undefined,
+    ];
+    const state = new TemplateDraftEditorState({
+      session: new AppSession(api),
+      close: () => {},
+      pickWordFiles: async () => picks.shift(),
+    });
+    await state.importWord(1);
+    expect([state.selected, state.bodies[1], state.message]).toEqual([
+      1,
+      "أ\n\n\nب\n",
+      templateTexts.imported,
+    ]);
+    await state.importWord(1);
+    expect([state.bodies[1], state.message]).toEqual(["أ\n\n\nب\n", templateTexts.importFailed]);
+    await state.importWord(1);
+    expect(state.bodies[1]).toBe("أ\n\n\nب\n");
     expect(office.seen).toEqual([]);
   });
 });

@@ -10,6 +10,7 @@ import {
   type PlaceholderKey,
 } from "./template_records";
 import { templateTexts } from "./template_texts";
+import { appendImported, wordBatchTexts } from "./word_text_import";
 
 export interface TemplateDraftEditorOptions {
   readonly session: AppSession;
@@ -19,6 +20,8 @@ export interface TemplateDraftEditorOptions {
   readonly slot?: number;
   /** Closes the editor's page after a successful save. */
   readonly close: () => void;
+  /** The picked ".docx" files' contents, in the picker's order; undefined when cancelled. */
+  readonly pickWordFiles?: () => Promise<ReadonlyArray<Uint8Array | undefined> | undefined>;
 }
 
 const slotCount = 3;
@@ -95,6 +98,32 @@ export class TemplateDraftEditorState extends ChangeNotifier {
   insert(position: number, key: PlaceholderKey): void {
     this.bodies[position] = insertPlaceholder(this.bodies[position] ?? "", key, this.selections[position]);
     this.selections[position] = undefined;
+    this.notifyListeners();
+  }
+
+  /** Adds the plain text of picked Word files to the selected slot's body; nothing is added on any failure. */
+  async importWord(position = this.selected): Promise<void> {
+    this.focusBody(position);
+    const target = this.selected;
+    let files: ReadonlyArray<Uint8Array | undefined> | undefined;
+    try {
+      files = await this.options.pickWordFiles?.();
+    } catch {
+      files = undefined;
+      if (!this.isDisposed) this.message = templateTexts.importFailed;
+    }
+    if (this.isDisposed || !files || files.length === 0) {
+      if (!this.isDisposed) this.notifyListeners();
+      return;
+    }
+    try {
+      const texts = wordBatchTexts(files);
+      this.bodies[target] = appendImported(this.bodies[target] ?? "", texts);
+      this.selections[target] = undefined;
+      this.message = templateTexts.imported;
+    } catch {
+      this.message = templateTexts.importFailed;
+    }
     this.notifyListeners();
   }
 

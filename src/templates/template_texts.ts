@@ -72,6 +72,14 @@ export const templateTexts = {
     "لم يُحفظ القالب. تحقق من الحقول والاتصال؛ إذا عُدّل الإصدار من جهاز آخر فحدّث المكتبة.",
     "Not saved. Check fields/connection; reload if another device created a revision.",
   ],
+  importFailed: [
+    "تعذر استخراج الدفعة. استخدم ملفات Word أصغر أو الصق نصًا منقحًا (30 ألف حرف لكل قالب).",
+    "Could not extract batch. Use smaller Word files or paste redacted text (30,000 characters per template).",
+  ],
+  imported: [
+    "استُخرج النص محليًا. نقّح البيانات الشخصية وأعد صياغته قبل حفظ القالب. لم يُجر تحليل ذكي أو حفظ الملفات الأصلية.",
+    "Text extracted locally. Remove personal data and review wording before saving. No AI analysis or source file upload occurred.",
+  ],
 } as const satisfies Record<string, TextPair>;
 
 /** The confirmation of a release of learning sources, with the plan's counts. */
