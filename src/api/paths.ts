@@ -98,6 +98,7 @@ export const unobservedPathPrefixes = ["/auth/", "/technical-logs/", "/diagnosti
 /** The collected library's entry paths; the id is one encoded segment. */
 export const collectedLibraryPaths = {
   list: "/legal/collected-library",
+  accessSettings: "/legal/collected-library/access-settings",
   text: (id: string) => `/legal/collected-library/${pathSegment(id)}/text`,
   file: (id: string) => `/legal/collected-library/${pathSegment(id)}/file`,
   cover: (id: string) => `/legal/collected-library/${pathSegment(id)}/cover`,

@@ -30,7 +30,9 @@ const entry = (id: number): JsonMap => ({ id: String(id), title: `Law ${id}`, ki
 function corpus(total: number, extra: JsonMap = {}) {
   return (request: SeenRequest) => {
     const offset = Number(query(request).get("offset"));
-    const items = Array.from({ length: Math.max(0, Math.min(30, total - offset)) }, (_, i) => entry(offset + i));
+    const items = Array.from({ length: Math.max(0, Math.min(30, total - offset)) }, (_, i) =>
+      entry(offset + i),
+    );
     return { status: 200, json: { items, authorities: ["وزارة العدل والشؤون القانونية"], total, ...extra } };
   };
 }

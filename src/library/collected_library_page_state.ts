@@ -135,7 +135,8 @@ export class _CollectedLibraryPageState extends ChangeNotifier {
     const total = count("total");
     if (total !== undefined) figures.push([total, collectedLibraryTexts.documents]);
     const publishers = this.summary.by_publisher;
-    if (isJsonMap(publishers)) figures.push([Object.keys(publishers).length, collectedLibraryTexts.publishers]);
+    if (isJsonMap(publishers))
+      figures.push([Object.keys(publishers).length, collectedLibraryTexts.publishers]);
     const text = count("text_available");
     if (text !== undefined) figures.push([text, collectedLibraryTexts.withText]);
     return figures;

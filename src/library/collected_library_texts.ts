@@ -31,7 +31,10 @@ export const collectedLibraryTexts = {
   needsOcr: ["البحث داخل هذا الملف يحتاج استخراج النص أو OCR.", "Full-text search needs extraction or OCR."],
   readMatching: ["قراءة النص المطابق", "Read matching text"],
   originalSource: ["المصدر الأصلي", "Original source"],
-  empty: ["لا توجد مستندات مطابقة أو منشورة لهذا الحساب.", "No matching or published documents for this account."],
+  empty: [
+    "لا توجد مستندات مطابقة أو منشورة لهذا الحساب.",
+    "No matching or published documents for this account.",
+  ],
   latest: ["أحدث الإضافات", "Latest additions"],
   noAdditions: ["لا توجد إضافات متاحة", "No additions available"],
   explore: ["استكشف المكتبة", "Explore the library"],
