@@ -4,13 +4,16 @@ import { pageLaunch } from "../../src/platform/bridge/page_launch";
 import { ApiClient, AppSession } from "../../src/api";
 import { BootstrapApp } from "../../src/app/bootstrap";
 import { defaultStartTargets } from "../../src/app/launch";
-import { PlatformScope, TesvarApp } from "../../src/app/root";
+import { applicationTheme, PlatformScope, TesvarApp } from "../../src/app/root";
+import { useTypography } from "../../src/app/theme";
+import CssBaseline from "@mui/material/CssBaseline";
+import { ThemeProvider } from "@mui/material/styles";
 import { decodeBase64 } from "../../src/platform/app_files/base64";
 import { NavigatorView, Navigator, type JsonMap } from "../../src/base";
-import { CollectedTextPage, LegalBookCard } from "../../src/library";
+import { CollectedLibraryPage, CollectedTextPage, LegalBookCard } from "../../src/library";
 import { main } from "../../src/main";
 import { connectHostBridge, createBridgePlatform } from "../../src/platform";
-import { useState, type ReactNode } from "react";
+import { Suspense, useState, type ReactNode } from "react";
 
 function argument(args: readonly string[], name: string): string | undefined {
   return args.find((arg) => arg.startsWith(`${name}=`))?.slice(name.length + 1);
@@ -26,7 +29,11 @@ function LibraryTestPage(props: {
   const [navigator] = useState(
     () =>
       new Navigator(() =>
-        page === "card" ? (
+        page === "collected" ? (
+          <Suspense>
+            <CollectedLibraryPage session={session} arabic={arabic} />
+          </Suspense>
+        ) : page === "card" ? (
           <div style={{ width: 300, height: 390, margin: 24 }}>
             <LegalBookCard session={session} entry={entry} arabic={arabic} />
           </div>
@@ -36,6 +43,18 @@ function LibraryTestPage(props: {
       ),
   );
   return <NavigatorView navigator={navigator} />;
+}
+
+/** The page in the dark theme, which the shell's switch would choose. */
+function DarkTheme({ arabic, children }: { arabic: boolean; children: ReactNode }): ReactNode {
+  const typography = useTypography();
+  if (!typography) return children;
+  return (
+    <ThemeProvider theme={applicationTheme(arabic ? "ar" : "en", "dark", typography)}>
+      <CssBaseline />
+      {children}
+    </ThemeProvider>
+  );
 }
 
 async function start(): Promise<void> {
@@ -49,6 +68,7 @@ async function start(): Promise<void> {
     new TextDecoder().decode(decodeBase64(argument(args, "--library-entry") ?? "e30=")),
   ) as JsonMap;
   const direct = argument(args, "--library-direct") !== "off";
+  const dark = argument(args, "--library-theme") === "dark";
   let signedIn: AppSession | undefined;
   Object.assign(window, { libraryTest: { signOut: () => signedIn?.logout() } });
   await main(args, platform, {
@@ -59,9 +79,12 @@ async function start(): Promise<void> {
         <TesvarApp
           session={session}
           initialLocale={argument(args, "--library-lang") ?? locale}
-          signedInView={(current, strings) => (
-            <LibraryTestPage session={current} page={page} entry={entry} arabic={strings.isArabic} />
-          )}
+          signedInView={(current, strings) => {
+            const shown = (
+              <LibraryTestPage session={current} page={page} entry={entry} arabic={strings.isArabic} />
+            );
+            return dark ? <DarkTheme arabic={strings.isArabic}>{shown}</DarkTheme> : shown;
+          }}
         />
       );
     },

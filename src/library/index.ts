@@ -1,3 +1,5 @@
+import { lazy } from "react";
+
 export {
   entryText,
   jurisdictionNotice,
@@ -16,9 +18,14 @@ export { OraclePdfRangeReader, type OraclePdfChunk } from "./oracle_pdf_range_re
 export { OraclePdfViewer, pdfViewerPage } from "./oracle_pdf_viewer";
 export { _OraclePdfViewerState, type PdfFrame } from "./oracle_pdf_viewer_state";
 export { showLibraryPdf } from "./show_library_pdf";
-export { CollectedLibraryPage, type CollectedLibraryPageProps } from "./collected_library_page";
 export { _CollectedLibraryPageState } from "./collected_library_page_state";
 export { JudicialPrinciplesPage } from "./judicial_principles_page";
 export { _JudicialPrinciplesPageState } from "./judicial_principles_page_state";
 export { LibraryReferenceGrid } from "./library_reference_grid";
 export { PublisherPosters } from "./publisher_posters";
+
+/** The collected library, loaded with the page that shows it. */
+export const CollectedLibraryPage = lazy(() =>
+  import("./collected_library_page").then((module) => ({ default: module.CollectedLibraryPage })),
+);
+export type { CollectedLibraryPageProps } from "./collected_library_page";
