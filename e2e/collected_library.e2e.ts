@@ -37,7 +37,12 @@ async function open(lang: "ar" | "en", theme: "light" | "dark" = "light") {
   const office = await spineOffice(principal("LAWYER", lawyerPermissions));
   const corpus = libraryCorpus(office);
   const host = await startHost(
-    ["--library-page=collected", "--library-direct=off", `--library-lang=${lang}`, `--library-theme=${theme}`],
+    [
+      "--library-page=collected",
+      "--library-direct=off",
+      `--library-lang=${lang}`,
+      `--library-theme=${theme}`,
+    ],
     { TESVAR_LIBRARY_UI: ui },
     libraryHost,
   );
