@@ -81,7 +81,7 @@ export function JudicialPrinciplesPage({
             radius={16}
             sx={{
               p: 3,
-              backgroundImage: `linear-gradient(to ${arabic ? "left" : "right"}, ${argbColour(from)}, ${argbColour(to)})`,
+              backgroundImage: `linear-gradient(to right, ${argbColour(from)}, ${argbColour(to)})`,
             }}
           >
             <Typography sx={{ color: (theme) => alpha(theme.palette.common.white, 0.7), fontWeight: 700 }}>
