@@ -52,8 +52,19 @@ async function open(lang: "ar" | "en", theme: "light" | "dark" = "light") {
   await app.resize(desktop.width, desktop.height);
   await app.signInAs(serial, "salem", "secret-password");
   await expect(page.getByTestId("collected-library-page")).toBeVisible();
-  await expect(page.getByTestId("library-total")).toContainText("240");
   return { page, app, corpus };
+}
+
+/** Opens the index: at once in English; in Arabic through the catalogue page's way to the reference index. */
+async function openIndex(lang: "ar" | "en", theme: "light" | "dark" = "light") {
+  const opened = await open(lang, theme);
+  if (lang === "ar") {
+    const catalogue = opened.page.frameLocator("iframe[title]");
+    await expect(catalogue.getByTestId("catalogue-card")).toHaveCount(6);
+    await catalogue.getByTestId("catalogue-tools").click();
+  }
+  await expect(opened.page.getByTestId("library-total")).toContainText("240");
+  return opened;
 }
 
 const lastQuery = (corpus: LibraryCorpusOffice) => Object.fromEntries(corpus.queries.at(-1) ?? []);
@@ -67,7 +78,7 @@ async function shoot(page: Page, app: SpineWindow, name: string): Promise<void> 
 }
 
 test("in English the index searches, filters by kind, country and publisher, pages and shows the book grid", async () => {
-  const { page, app, corpus } = await open("en");
+  const { page, app, corpus } = await openIndex("en");
   await expect(page.locator("html")).toHaveAttribute("dir", "ltr");
   await expect(page.getByTestId("library-reference-card")).toHaveCount(6);
   await expect(
@@ -114,7 +125,7 @@ test("in English the index searches, filters by kind, country and publisher, pag
 });
 
 test("in English the judicial principles page, from the index, and the dark look", async () => {
-  const { page, app, corpus } = await open("en", "dark");
+  const { page, app, corpus } = await openIndex("en", "dark");
   await shoot(page, app, "index-en-dark");
   await page.getByTestId("library-principles").click();
   await expect(page.getByTestId("judicial-principles-page")).toBeVisible();
@@ -137,7 +148,7 @@ test("in English the judicial principles page, from the index, and the dark look
 });
 
 test("in Arabic a search opens an entry's text page; hostile titles show as plain text", async () => {
-  const { page, app } = await open("ar");
+  const { page, app } = await openIndex("ar");
   await expect(page.locator("html")).toHaveAttribute("dir", "rtl");
   await shoot(page, app, "index-ar-light");
   const headings = page.getByTestId("library-result-heading");
@@ -161,9 +172,44 @@ test("in Arabic a search opens an entry's text page; hostile titles show as plai
 });
 
 test("in Arabic, dark, on the phone", async () => {
-  const { page, app } = await open("ar", "dark");
+  const { page, app } = await openIndex("ar", "dark");
   await shoot(page, app, "index-ar-dark");
   await page.getByTestId("library-principles").click();
   await expect(page.getByTestId("principles-range")).toHaveText("1–24 / 24");
   await shoot(page, app, "principles-ar-dark");
+});
+
+test("in Arabic the catalogue panel shows six cards, searches, opens an entry and leads to the index", async () => {
+  const { page, app, corpus } = await open("ar");
+  const catalogue = page.frameLocator("iframe[title]");
+  await expect(catalogue.getByTestId("catalogue-card")).toHaveCount(6);
+  await expect(catalogue.getByTestId("catalogue-card").first()).toContainText("24");
+  await expect(catalogue.getByTestId("catalogue-recent").getByTestId("catalogue-row")).toHaveCount(5);
+  await shoot(page, app, "panel-ar-light");
+  await catalogue.getByTestId("catalogue-search-field").fill("قانون");
+  await catalogue.getByTestId("catalogue-search").click();
+  const rows = catalogue.getByTestId("catalogue-results").getByTestId("catalogue-row");
+  await expect(rows).toHaveCount(30);
+  expect(lastQuery(corpus)).toMatchObject({ q: "قانون", offset: "0" });
+  await expect(rows.first().locator("b")).toHaveText(hostileTitles.markup);
+  await expect(rows.nth(2).locator("b")).toHaveText(hostileTitles.bidi);
+  await expect(
+    catalogue.locator("[data-testid=catalogue-results] img, [data-testid=catalogue-results] script"),
+  ).toHaveCount(0);
+  await shoot(page, app, "panel-search-ar-light");
+  await rows.nth(1).click();
+  await expect(page.getByTestId("collected-text-page")).toBeVisible();
+  await expect(page.getByTestId("text-page-title")).toHaveText(corpus.entries[5]!.title);
+  await page.getByTestId("page-back").click();
+  await expect(catalogue.getByTestId("catalogue-card")).toHaveCount(6);
+  await catalogue.getByTestId("catalogue-tools").click();
+  await expect(page.getByTestId("library-total")).toContainText("240");
+});
+
+test("in Arabic, dark, the catalogue panel takes the night look", async () => {
+  const { page, app } = await open("ar", "dark");
+  const catalogue = page.frameLocator("iframe[title]");
+  await expect(catalogue.getByTestId("catalogue-card")).toHaveCount(6);
+  await expect(catalogue.locator("html")).toHaveClass(/night/);
+  await shoot(page, app, "panel-ar-dark");
 });

@@ -17,6 +17,11 @@ const pages: readonly WebviewPage[] = [
     script: "src/library/pdfjs_page/viewer_page.ts",
     output: "library/pdfjs/viewer.html",
   },
+  {
+    template: "assets/library/library-view.html",
+    script: "src/library/catalogue_page/library_view.ts",
+    output: "library/library-view.html",
+  },
 ];
 
 const marker = "<!-- page script -->";

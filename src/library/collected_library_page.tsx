@@ -32,6 +32,7 @@ import { LegalBookCard } from "./legal_book_card";
 import { LegalJurisdictionNotice } from "./legal_jurisdiction_notice";
 import { entryText, libraryResultHeading } from "./library_entry";
 import { JudicialPrinciplesPage } from "./judicial_principles_page";
+import { LibraryHtmlPanel } from "./library_html_panel";
 import { LibraryReferenceGrid } from "./library_reference_grid";
 import { PublisherPosters } from "./publisher_posters";
 
@@ -53,10 +54,12 @@ function useWindowWidth(): number {
   return useSyncExternalStore(subscribeResize, () => window.innerWidth);
 }
 
-/** The catalogue web panel runs here; until it does, Arabic gets the index too. */
-const panelSupported = false;
-
-export function CollectedLibraryPage({ session, arabic, tools }: CollectedLibraryPageProps): ReactNode {
+export function CollectedLibraryPage({
+  session,
+  arabic,
+  navigation,
+  tools,
+}: CollectedLibraryPageProps): ReactNode {
   const navigator = useNavigator();
   const platform = usePlatform();
   const strings = Strings.forDirection(arabic);
@@ -66,7 +69,7 @@ export function CollectedLibraryPage({ session, arabic, tools }: CollectedLibrar
       new _CollectedLibraryPageState({
         session,
         arabic,
-        panelSupported,
+        panelSupported: LibraryHtmlPanel.supported,
         openEntry: (entry) => openCollectedTextPage(navigator, session, entry, arabic),
         openPublicLink: (address) => openPublicLink(address, platform.nativeChannel),
       }),
@@ -74,6 +77,23 @@ export function CollectedLibraryPage({ session, arabic, tools }: CollectedLibrar
   const windowWidth = useWindowWidth();
   const [resultsRef, resultsWidth] = useElementWidth<HTMLDivElement>();
   const read = (entry: JsonMap) => void state.readEntry(entry);
+  const principles = () =>
+    void navigator.push(() => <JudicialPrinciplesPage session={session} arabic={arabic} />);
+
+  if (state.panelShown)
+    return (
+      <Box data-testid="collected-library-page" sx={{ height: "100vh" }}>
+        <LibraryHtmlPanel
+          key={`${session.userId}/${session.branchChangeCount}`}
+          session={session}
+          onRead={read}
+          onNavigate={navigation}
+          onTools={tools ?? (() => state.showIndex())}
+          onPrinciples={principles}
+          onIndex={() => state.showIndex()}
+        />
+      </Box>
+    );
 
   return (
     <Box

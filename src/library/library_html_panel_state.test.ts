@@ -139,7 +139,7 @@ describe("the catalogue web panel", () => {
       "page_number",
     ]);
     expect(state.project(row).title).toBeNull();
-    const list = [
+    const list: JsonValue[] = [
       { title: "no id" },
       { id: null },
       "text",
@@ -153,7 +153,7 @@ describe("the catalogue web panel", () => {
     state.dispose();
   });
 
-  it.each([
+  it.each<{ message: JsonMap; sent: string }>([
     { message: { q: "x".repeat(513), kind: "law" }, sent: "kind=law&offset=0" },
     { message: { q: "x".repeat(512) }, sent: `q=${"x".repeat(512)}&offset=0` },
     { message: { offset: -5 }, sent: "offset=0" },
