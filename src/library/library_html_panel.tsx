@@ -26,7 +26,11 @@ export function LibraryHtmlPanel(props: LibraryHtmlPanelProps): ReactNode {
   useEffect(() => state.setDark(dark), [state, dark]);
   const cover = { position: "absolute", inset: 0, bgcolor: "background.paper" } as const;
   return (
-    <Box data-testid="library-html-panel" sx={{ position: "relative", height: "100%", width: "100%" }}>
+    <Box
+      data-testid="library-html-panel"
+      data-rows={state.rowsById.size}
+      sx={{ position: "relative", height: "100%", width: "100%" }}
+    >
       {state.ready && (
         <Box
           sx={{ position: "absolute", inset: 0 }}

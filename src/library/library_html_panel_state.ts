@@ -193,6 +193,8 @@ export class _LibraryHtmlPanelState extends ChangeNotifier {
     await this.js("showLibraryResults", [
       { token: message.token ?? null, items: this.projectRows(map.items), total: map.total ?? null },
     ]);
+    // The remembered rows grew.
+    if (!this.isDisposed) this.notifyListeners();
   }
 
   async refresh(): Promise<void> {
