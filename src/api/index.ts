@@ -12,6 +12,7 @@ export {
   collectedLibraryPaths,
   documentPaths,
   governancePaths,
+  modulePaths,
   officePaths,
   officeRootPaths,
   platformPaths,

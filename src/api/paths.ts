@@ -69,6 +69,38 @@ export const whatsAppModePaths = {
   mine: "/channels/whatsapp/assistant/my-mode",
 } as const;
 
+/** The registers and side answers of the generic module page. */
+export const modulePaths = {
+  dashboard: "/dashboard",
+  cases: "/cases",
+  clients: "/clients",
+  sessions: "/sessions",
+  tasks: "/tasks",
+  messages: "/messages",
+  documents: "/documents",
+  financeClaims: "/finance/claims",
+  financeLedger: "/finance/ledger",
+  financeSummary: "/finance/summary",
+  financeCourtFees: "/finance/court-fees",
+  financeReport: "/reports/finance",
+  hrLeaves: "/hr/leaves",
+  hrEmployees: "/hr/employees",
+  legalResources: "/legal/resources",
+  search: "/search",
+  notifications: "/notifications",
+  devices: "/devices",
+  users: "/users",
+  subscriptionCurrent: "/subscriptions/current",
+  subscriptionPlans: "/subscriptions/plans",
+  platformOffices: "/platform/offices",
+  platformPlans: "/platform/plans",
+  audit: "/audit",
+  backups: "/backups",
+  systemStorage: "/system/storage",
+  dailyBackupStatus: "/backups/daily-status",
+  reports: "/reports",
+} as const;
+
 /** Paths at the office server's root, outside the API. */
 export const officeRootPaths = {
   healthLive: "/health/live",

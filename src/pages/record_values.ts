@@ -1,0 +1,102 @@
+import { isJsonMap, type JsonMap, type JsonValue } from "../base";
+import { officeDayLabel, type Strings, type TextPair } from "../strings";
+import { dateLabel } from "../widgets/registers";
+import { pageSize } from "./module_table";
+
+function asText(value: JsonValue | undefined): string | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (typeof value === "string") return value;
+  if (typeof value === "number" || typeof value === "boolean") return String(value);
+  return JSON.stringify(value);
+}
+
+const officeDayKeys: ReadonlySet<string> = new Set(["scheduled_at", "next_session_at", "due_at"]);
+const namedValueKeys: ReadonlySet<string> = new Set(["role", "device_type", "channel"]);
+
+/** The display text of one field of a record on the page of `module`. */
+export function _value(record: JsonMap, key: string, module: string, s: Strings): string {
+  const v = record[key];
+  if (key === "client") {
+    if (isJsonMap(v ?? null)) return asText((v as JsonMap)["name"]) ?? "";
+    return asText(record["client_name"]) ?? "—";
+  }
+  if (key === "case") return asText(record["case_number"]) ?? asText(record["case_id"]) ?? "—";
+  if (key === "title" && module === "notifications") return notificationTitle(record, s);
+  if (key === "verified") return s.call(v === true ? "true" : "false");
+  if (key === "scope") return s.dynamic(asText(v) ?? "");
+  if (officeDayKeys.has(key)) return officeDayLabel(v);
+  if (key.endsWith("_at") || key.endsWith("_date")) return dateLabel(v);
+  if (namedValueKeys.has(key)) {
+    const named = asText(v) ?? "";
+    return named === "" ? "" : s.dynamic(named);
+  }
+  return asText(v) ?? "—";
+}
+
+const mobileUploadTitle: TextPair = ["اكتمل رفع مستند من الهاتف", "Mobile document upload completed"];
+
+const leaveTitles: Readonly<Record<string, "leaveApprovalPending" | "leaveDecisionRecorded">> = {
+  "Leave request pending approval": "leaveApprovalPending",
+  "Leave request decision recorded": "leaveDecisionRecorded",
+};
+
+/** The notification kinds that carry a title of their own in the text table. */
+export const titledNotificationKinds: ReadonlySet<string> = new Set([
+  "new_device",
+  "device_approved",
+  "device_rejected",
+  "device_revoked",
+  "removed_device",
+  "missing_session_decision",
+  "session_approaching",
+  "task_due",
+  "subscription_expiry",
+  "subscription_change",
+  "fee_due",
+  "hr_approval",
+  "document_pending",
+  "session_scheduled",
+  "session_assignment",
+  "task_assigned",
+  "support_reply",
+  "support_status",
+]);
+
+/** The display title of a notification record. */
+export function notificationTitle(record: JsonMap, strings: Strings): string {
+  const kind = asText(record["kind"]) ?? "";
+  const title = asText(record["title"]);
+  if (kind === "mobile_upload_completed") return strings.pair(mobileUploadTitle);
+  if (kind === "storage") {
+    // The first percentage with its decimals: "12.5%" reads whole, never as "5%".
+    const percent = /\d+(?:\.\d+)?%/.exec(title ?? "")?.[0] ?? "";
+    return `${strings.call("storage")}: ${percent}`;
+  }
+  const leave = title === undefined ? undefined : leaveTitles[title];
+  if (leave) return strings.call(leave);
+  if (titledNotificationKinds.has(kind)) return strings.dynamic(kind);
+  return title ?? strings.call("notifications");
+}
+
+/** The number of pages of a register of `total` records; at least 1. */
+export function pageCount(total: number): number {
+  return total <= 0 ? 1 : Math.ceil(total / pageSize);
+}
+
+export interface PagerState {
+  readonly page: number;
+  readonly pages: number;
+  /** The page the previous button shows; none on the first page. */
+  readonly previous: number | undefined;
+  /** The page the next button shows; none on the last page. */
+  readonly next: number | undefined;
+}
+
+export function pagerState(page: number, total: number): PagerState {
+  return {
+    page,
+    pages: pageCount(total),
+    previous: page >= 2 ? page - 1 : undefined,
+    next: page * pageSize < total ? page + 1 : undefined,
+  };
+}
