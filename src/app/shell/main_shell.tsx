@@ -144,7 +144,14 @@ export function MainShell({ session, strings, toggleLanguage, toggleTheme }: Mai
   const page = (
     <PublishedDesignHost key={identity} session={session}>
       <PanelEntrance pageKey={key}>
-        <ShellPage key={pageKey} shell={shell} strings={strings} pageKey={key} />
+        <ShellPage
+          key={pageKey}
+          shell={shell}
+          strings={strings}
+          pageKey={key}
+          toggleLanguage={toggleLanguage}
+          toggleTheme={toggleTheme}
+        />
       </PanelEntrance>
     </PublishedDesignHost>
   );

@@ -4,8 +4,9 @@ import Tab from "@mui/material/Tab";
 import Tabs from "@mui/material/Tabs";
 import Typography from "@mui/material/Typography";
 import { lazy, Suspense, useState, type ReactNode } from "react";
+import { ModulePage } from "../../pages";
 import type { Strings } from "../../strings";
-import { isNavKey, navigationLabel, type NavKey } from "./navigation_table";
+import { isNavKey, navigationLabel, type NavKey, type NavRequest } from "./navigation_table";
 import type { MainShellState } from "./main_shell_state";
 import { pageIdentity } from "./shell_rules";
 import { SettingsStandIn } from "./settings_stand_in";
@@ -133,15 +134,64 @@ export interface ShellPageProps {
   readonly shell: MainShellState;
   readonly strings: Strings;
   readonly pageKey: string;
+  readonly toggleLanguage: () => void;
+  readonly toggleTheme: () => void;
+}
+
+/** The generic module page of a destination, with the shell's search text and callbacks. */
+function ShellModulePage({
+  shell,
+  strings,
+  module,
+  toggleLanguage,
+  toggleTheme,
+}: {
+  shell: MainShellState;
+  strings: Strings;
+  module: string;
+  toggleLanguage: () => void;
+  toggleTheme: () => void;
+}): ReactNode {
+  return (
+    <Suspense fallback={null}>
+      <ModulePage
+        module={module}
+        initialSearch={shell.searchText}
+        session={shell.session}
+        s={strings}
+        choose={(key) => {
+          if (isNavKey(key) || key === "agencies" || key.startsWith("platformStorage/"))
+            shell.choose(key as NavRequest);
+        }}
+        toggleLanguage={toggleLanguage}
+        toggleTheme={toggleTheme}
+      />
+    </Suspense>
+  );
 }
 
 /** The page of the selected destination inside the shell's frame. */
-export function ShellPage({ shell, strings, pageKey }: ShellPageProps): ReactNode {
+export function ShellPage({
+  shell,
+  strings,
+  pageKey,
+  toggleLanguage,
+  toggleTheme,
+}: ShellPageProps): ReactNode {
   const role = shell.user.role;
   const title = navigationLabel(strings, pageKey, role);
-  const standIn = (page: string, destination = pageKey): ReactNode => (
-    <NotAvailablePage strings={strings} page={page} title={title} destination={destination} />
-  );
+  const standIn = (page: string, destination = pageKey): ReactNode =>
+    page === "ModulePage" ? (
+      <ShellModulePage
+        shell={shell}
+        strings={strings}
+        module={destination}
+        toggleLanguage={toggleLanguage}
+        toggleTheme={toggleTheme}
+      />
+    ) : (
+      <NotAvailablePage strings={strings} page={page} title={title} destination={destination} />
+    );
   if (pageKey === "settings") return <SettingsStandIn session={shell.session} strings={strings} />;
   if (pageKey === "templates") {
     return (

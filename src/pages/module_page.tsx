@@ -1,0 +1,473 @@
+import ArrowForwardIcon from "@mui/icons-material/ArrowForward";
+import CheckCircleIcon from "@mui/icons-material/CheckCircleOutlined";
+import ChevronLeftIcon from "@mui/icons-material/ChevronLeft";
+import ChevronRightIcon from "@mui/icons-material/ChevronRight";
+import RefreshIcon from "@mui/icons-material/Refresh";
+import SearchIcon from "@mui/icons-material/Search";
+import WarningIcon from "@mui/icons-material/WarningAmber";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Card from "@mui/material/Card";
+import CircularProgress from "@mui/material/CircularProgress";
+import IconButton from "@mui/material/IconButton";
+import InputAdornment from "@mui/material/InputAdornment";
+import TextField from "@mui/material/TextField";
+import Tooltip from "@mui/material/Tooltip";
+import Typography from "@mui/material/Typography";
+import { useEffect, useRef, useState, type ReactNode, type RefObject, type TouchEvent } from "react";
+import { records, type AppSession } from "../api";
+import {
+  AppLifecycle,
+  documentLifecycleSource,
+  isJsonMap,
+  list,
+  useNavigator,
+  useRouteId,
+  useScreenState,
+  type JsonMap,
+} from "../base";
+import type { Strings, TextKey } from "../strings";
+import { useElementWidth } from "../widgets/element_width";
+import {
+  CreativeRegisterHeading,
+  CreativeRegisterPager,
+  ErrorCard,
+  MobilePageBanner,
+  RegisterSearch,
+} from "../widgets/registers";
+import { launchValues } from "../app/launch";
+import { _ModulePageState } from "./module_page_state";
+import { isModuleId } from "./module_table";
+import { backupTexts, moduleTexts } from "./module_texts";
+import { recordSeams, Seam, type SeamComponent, type SeamProps } from "./module_seams";
+import { PageScroller, RecordTable } from "./record_table";
+import { pagerState } from "./record_values";
+
+export interface ModulePageProps {
+  readonly module: string;
+  readonly initialSearch: string;
+  readonly session: AppSession;
+  readonly s: Strings;
+  readonly choose: (key: string) => void;
+  readonly toggleLanguage: () => void;
+  readonly toggleTheme: () => void;
+}
+
+const pullDistance = 72;
+/** The fixed hour of the daily backup, after its day. */
+const backupHour = " · 05:00 Asia/Muscat";
+
+/** The generic module screen: one module's register or panels, loaded from the office. */
+export function ModulePage(props: ModulePageProps): ReactNode {
+  const navigator = useNavigator();
+  const routeId = useRouteId();
+  const [lifecycle] = useState(() => new AppLifecycle(documentLifecycleSource()));
+  useEffect(() => () => lifecycle.dispose(), [lifecycle]);
+  const state = useScreenState(
+    () =>
+      new _ModulePageState({
+        ...props,
+        resumed: () => lifecycle.state === "resumed",
+        onTop: () => navigator.topId() === routeId,
+        deepOpen: launchValues,
+        openRecord: recordSeams.openRecord,
+        weekly: recordSeams.weekly,
+      }),
+  );
+  const scroller = useRef<HTMLDivElement>(null);
+  const [measure, width] = useElementWidth<HTMLDivElement>();
+  const module = state.module;
+  const margin = module === "dashboard" && width >= 1250 ? 10 : width > 0 && width < 700 ? 16 : 28;
+  const pull = usePullToRefresh(scroller, () => state.load());
+
+  return (
+    <Box ref={measure} sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
+      <PageScroller.Provider value={scroller}>
+        <Box
+          ref={scroller}
+          data-testid="module-page"
+          data-module={module}
+          data-loading={state.loading}
+          data-background-loading={state.backgroundLoading}
+          {...pull}
+          sx={{ flex: 1, minHeight: 0, overflowY: "auto", position: "relative", p: `${margin}px` }}
+        >
+          {module === "sessions" || module === "tasks" ? <WeekRow state={state} /> : null}
+          {module === "dashboard" ? null : <Heading state={state} narrow={width > 0 && width < 600} />}
+          {state.loading ? (
+            <Box sx={{ display: "flex", justifyContent: "center", py: 6 }}>
+              <CircularProgress data-testid="module-progress" />
+            </Box>
+          ) : state.failure ? (
+            <ErrorCard strings={state.s} failure={state.failure} onRetry={() => void state.load()} />
+          ) : (
+            <Content state={state} props={props} />
+          )}
+        </Box>
+      </PageScroller.Provider>
+    </Box>
+  );
+}
+
+/** Pull-to-refresh: a downward drag from the top of the list runs the load and waits for it. */
+function usePullToRefresh(scroller: RefObject<HTMLDivElement | null>, load: () => Promise<void>) {
+  const start = useRef<number | undefined>(undefined);
+  const busy = useRef(false);
+  return {
+    onTouchStart: (event: TouchEvent) => {
+      start.current = (scroller.current?.scrollTop ?? 0) <= 0 ? event.touches[0]?.clientY : undefined;
+    },
+    onTouchEnd: (event: TouchEvent) => {
+      const from = start.current;
+      start.current = undefined;
+      const to = event.changedTouches[0]?.clientY;
+      if (from === undefined || to === undefined || to - from < pullDistance || busy.current) return;
+      busy.current = true;
+      void load().finally(() => (busy.current = false));
+    },
+  };
+}
+
+function WeekRow({ state }: { state: _ModulePageState }): ReactNode {
+  const s = state.s;
+  const first = state.workDate(state.workWeek);
+  const last = state.workDate(new Date(state.workWeek.getTime() + 6 * 24 * 60 * 60 * 1000));
+  return (
+    <Box
+      data-testid="week-row"
+      sx={{ display: "flex", alignItems: "center", gap: 1, mb: 2, flexWrap: "wrap" }}
+    >
+      <Button data-testid="week-previous" disabled={state.loading} onClick={() => state.moveWeek(-1)}>
+        {s.pair(moduleTexts.previousWeek)}
+      </Button>
+      <Typography data-testid="week-label" sx={{ fontWeight: 700 }}>
+        {`${first} — ${last}`}
+      </Typography>
+      <Button data-testid="week-next" disabled={state.loading} onClick={() => state.moveWeek(1)}>
+        {s.pair(moduleTexts.nextWeek)}
+      </Button>
+    </Box>
+  );
+}
+
+function titleOf(state: _ModulePageState, narrow: boolean): string {
+  const s = state.s;
+  if (state.module === "cases" && s.isArabic && !narrow) return moduleTexts.casesTitle[0];
+  if (state.module === "search") return s.call("searchResults");
+  return isModuleId(state.module) ? s.call(state.module) : s.dynamic(state.module);
+}
+
+function Heading({ state, narrow }: { state: _ModulePageState; narrow: boolean }): ReactNode {
+  const s = state.s;
+  const title = titleOf(state, narrow);
+  const refresh = () => void state.load();
+  const register = state.module === "cases" || state.module === "clients";
+  if (narrow && register) {
+    const total = isJsonMap(state.data ?? null) ? (state.data as JsonMap)["total"] : undefined;
+    return (
+      <Box data-testid="module-heading" sx={{ mb: 2 }}>
+        <CreativeRegisterHeading
+          title={title}
+          subtitle={typeof total === "number" ? `${total}${s.pair(moduleTexts.records)}` : undefined}
+          actionLabel={s.call("refresh")}
+          onAction={refresh}
+        />
+      </Box>
+    );
+  }
+  if (narrow)
+    return (
+      <Box data-testid="module-heading" sx={{ position: "relative", mb: 2 }}>
+        <MobilePageBanner name={title} subtitle="" />
+        <Tooltip title={s.call("refresh")}>
+          <IconButton
+            data-testid="module-refresh"
+            onClick={refresh}
+            sx={{ position: "absolute", top: 6, insetInlineEnd: 6, color: "common.white" }}
+          >
+            <RefreshIcon />
+          </IconButton>
+        </Tooltip>
+      </Box>
+    );
+  return (
+    <Box data-testid="module-heading" sx={{ display: "flex", alignItems: "center", gap: 1, mb: "20px" }}>
+      <Typography variant="h4" component="h2" sx={{ fontWeight: 800 }}>
+        {title}
+      </Typography>
+      <Tooltip title={s.call("refresh")}>
+        <IconButton data-testid="module-refresh" onClick={refresh}>
+          <RefreshIcon />
+        </IconButton>
+      </Tooltip>
+    </Box>
+  );
+}
+
+function SearchField({ state }: { state: _ModulePageState }): ReactNode {
+  const s = state.s;
+  const hint = state.module === "legal" ? s.pair(moduleTexts.legalSearchHint) : s.call("searchHint");
+  const field = (
+    <TextField
+      fullWidth
+      size="small"
+      value={state.searchController}
+      placeholder={hint}
+      onChange={(event) => state.setSearch(event.target.value)}
+      onKeyDown={(event) => {
+        if (event.key === "Enter") state.search();
+      }}
+      slotProps={{
+        htmlInput: { "data-testid": "module-search", "aria-label": hint },
+        input: {
+          startAdornment: (
+            <InputAdornment position="start">
+              <SearchIcon />
+            </InputAdornment>
+          ),
+          endAdornment: (
+            <InputAdornment position="end">
+              <Tooltip title={s.call("search")}>
+                <IconButton data-testid="module-search-go" onClick={() => state.search()} edge="end">
+                  <ArrowForwardIcon sx={{ transform: s.isArabic ? "scaleX(-1)" : undefined }} />
+                </IconButton>
+              </Tooltip>
+            </InputAdornment>
+          ),
+        },
+      }}
+    />
+  );
+  return <Box sx={{ mb: 2 }}>{orderControl(state, field)}</Box>;
+}
+
+/** The search field with the order menu beside it for the sorted registers; the bare field otherwise. */
+export function orderControl(state: _ModulePageState, field: ReactNode): ReactNode {
+  if (!state.sortedRegister) return field;
+  return (
+    <RegisterSearch
+      field={field}
+      order={state.order}
+      rightToLeft={state.s.isArabic}
+      onOrder={(order) => state.pickOrder(order)}
+    />
+  );
+}
+
+/** The pager under a register. */
+export function Pagination({ state }: { state: _ModulePageState }): ReactNode {
+  const pager = pagerState(state.page, state.total);
+  const s = state.s;
+  if (state.module === "cases" || state.module === "clients")
+    return (
+      <Box sx={{ mt: 2 }}>
+        <CreativeRegisterPager
+          page={pager.page}
+          pageCount={pager.pages}
+          rightToLeft={s.isArabic}
+          onPrevious={pager.previous === undefined ? undefined : () => state.showPage(pager.previous!)}
+          onNext={pager.next === undefined ? undefined : () => state.showPage(pager.next!)}
+        />
+      </Box>
+    );
+  return (
+    <Box
+      data-testid="module-pager"
+      sx={{ display: "flex", justifyContent: "center", alignItems: "center", gap: 1, mt: 2 }}
+    >
+      <Tooltip title={s.call("previous")}>
+        <span>
+          <IconButton
+            data-testid="pager-previous"
+            disabled={pager.previous === undefined}
+            onClick={() => state.showPage(state.page - 1)}
+          >
+            <ChevronLeftIcon />
+          </IconButton>
+        </span>
+      </Tooltip>
+      <Typography data-testid="pager-page">{`${pager.page} / ${Math.ceil(state.total / 10)}`}</Typography>
+      <Tooltip title={s.call("next")}>
+        <span>
+          <IconButton
+            data-testid="pager-next"
+            disabled={pager.next === undefined}
+            onClick={() => state.showPage(state.page + 1)}
+          >
+            <ChevronRightIcon />
+          </IconButton>
+        </span>
+      </Tooltip>
+    </Box>
+  );
+}
+
+const searchedModules: ReadonlySet<string> = new Set([
+  "sessions",
+  "tasks",
+  "documents",
+  "inbox",
+  "legal",
+  "search",
+]);
+
+const panelModules: Readonly<Record<string, SeamComponent>> = {
+  finance: "FinancePanels",
+  settings: "ModuleSettingsPanel",
+  subscriptions: "SubscriptionPanel",
+  reports: "ReportsPanel",
+};
+
+function Content({ state, props }: { state: _ModulePageState; props: ModulePageProps }): ReactNode {
+  const s = state.s;
+  const module = state.module;
+  const seam: SeamProps = {
+    session: state.session,
+    s,
+    module,
+    data: state.data,
+    extra: state.extra,
+    choose: props.choose,
+    reload: () => state.load(),
+  };
+  const open = recordSeams.openRecord;
+  const table = (rows: readonly JsonMap[], kind: string) => (
+    <RecordTable records={rows} kind={kind} module={module} s={s} onOpen={open} />
+  );
+  const sectionTitle = (key: TextKey) => (
+    <Typography variant="h6" sx={{ fontWeight: 700, mt: 3, mb: 1.5 }}>
+      {s.call(key)}
+    </Typography>
+  );
+  const panel = panelModules[module];
+  if (panel) return <Seam name={panel} {...seam} />;
+  if (module === "devices")
+    return (
+      <Box sx={{ display: "flex", flexDirection: "column", gap: 2 }}>
+        <Seam name="DeviceDirectory" {...seam} />
+        {state.session.can("devices.manage") ? <Seam name="DeviceEnrollmentPanel" {...seam} /> : null}
+        {state.session.can("devices.manage") && state.session.role === "OFFICE_OWNER" ? (
+          <Seam name="DeviceTransferPanel" {...seam} />
+        ) : null}
+      </Box>
+    );
+  if (module === "dashboard")
+    return (
+      <Box sx={{ display: "flex", flexDirection: "column", gap: 2 }}>
+        <Seam name="OfficeHome" {...seam} />
+        <Typography variant="h6">{s.pair(moduleTexts.officeTools)}</Typography>
+        <Seam name="DashboardPanelView" {...seam} />
+      </Box>
+    );
+  if (module === "cases" || module === "clients")
+    return (
+      <Box>
+        {module === "cases" && state.session.role === "LAWYER" ? (
+          <Typography color="text.secondary" sx={{ mb: 1.5 }}>
+            {s.pair(moduleTexts.lawyerCasesHint)}
+          </Typography>
+        ) : null}
+        <SearchField state={state} />
+        {table(state.rows, module)}
+        <Pagination state={state} />
+      </Box>
+    );
+  const owner = module === "owner" && state.session.role === "PLATFORM_OWNER";
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column" }}>
+      {owner && state.session.can("platform.manage") ? (
+        <>
+          <Seam name="SubscriptionCatalogPanel" {...seam} />
+          <Seam name="PlatformConfigPanel" {...seam} />
+        </>
+      ) : null}
+      {owner ? <Seam name="PurchasePortalTile" {...seam} /> : null}
+      {module === "inbox" || module === "legal" || module === "backup" ? (
+        <Box sx={{ mb: 2 }}>
+          <Seam name="InfoCard" {...seam} />
+        </Box>
+      ) : null}
+      {module === "backup" && isJsonMap(state.extra ?? null) ? (
+        <Box sx={{ mb: 2 }}>
+          <Seam name="StorageCard" {...seam} />
+        </Box>
+      ) : null}
+      {module === "backup" && state.dailyBackup ? <DailyBackupCard s={s} status={state.dailyBackup} /> : null}
+      {searchedModules.has(module) ? <SearchField state={state} /> : null}
+      {table(state.rows, module)}
+      {state.total > 10 ? <Pagination state={state} /> : null}
+      {module === "hr" ? (
+        <>
+          {sectionTitle("employees")}
+          {table(records(state.extra), "employees")}
+        </>
+      ) : null}
+      {module === "owner" ? (
+        <>
+          {sectionTitle("plans")}
+          <Seam name="PlanCards" {...seam} />
+        </>
+      ) : null}
+      {module === "search" && isJsonMap(state.data ?? null) ? (
+        <>
+          {sectionTitle("clients")}
+          {table(records((state.data as JsonMap)["clients"]), "clients")}
+        </>
+      ) : null}
+    </Box>
+  );
+}
+
+/** The 05:00 backup protection status. */
+export function DailyBackupCard({ s, status }: { s: Strings; status: JsonMap }): ReactNode {
+  const verified = list(status, "verified_destinations");
+  const setup = status["receiver_setup"];
+  const state = status["status"];
+  const day = status["day"];
+  const red = { color: "error.main" } as const;
+  const receiver = (label: readonly [string, string], value: unknown) => (
+    <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
+      {value === true ? <CheckCircleIcon color="success" /> : <WarningIcon color="warning" />}
+      <Typography variant="body2" sx={{ fontWeight: 700 }}>
+        {s.pair(label)}
+      </Typography>
+      <Typography variant="body2">
+        {s.pair(value === true ? backupTexts.configured : backupTexts.notConfigured)}
+      </Typography>
+    </Box>
+  );
+  return (
+    <Card
+      data-testid="daily-backup-card"
+      variant="outlined"
+      sx={{ p: 2, mb: 2, display: "flex", flexDirection: "column", gap: 1 }}
+    >
+      <Typography variant="h6" sx={{ fontWeight: 700 }}>
+        {s.pair(backupTexts.title)}
+      </Typography>
+      <Typography data-testid="daily-backup-state">
+        {s.pair(backupTexts.lastState) +
+          (state === undefined || state === null ? s.pair(backupTexts.unavailable) : String(state))}
+      </Typography>
+      <Typography sx={red}>
+        {s.pair(verified.length === 2 ? backupTexts.bothVerified : backupTexts.notProven)}
+      </Typography>
+      <Typography data-testid="daily-backup-receipts">
+        {`${s.pair(backupTexts.receipts)}${verified.length}${s.pair(backupTexts.ofTwo)}`}
+      </Typography>
+      {day === undefined || day === null ? null : <Typography>{String(day) + backupHour}</Typography>}
+      {isJsonMap((setup ?? null) as never) ? (
+        <>
+          <Typography variant="subtitle2" sx={{ mt: 1 }}>
+            {s.pair(backupTexts.receiverSetup)}
+          </Typography>
+          {receiver(backupTexts.standby, (setup as JsonMap)["standby_receiver_configured"])}
+          {receiver(backupTexts.privateServer, (setup as JsonMap)["private_server_receiver_configured"])}
+          {(setup as JsonMap)["independent_destinations_configured"] === true ? null : (
+            <Typography sx={red}>{s.pair(backupTexts.notIndependent)}</Typography>
+          )}
+        </>
+      ) : null}
+    </Card>
+  );
+}

@@ -1,0 +1,84 @@
+import Card from "@mui/material/Card";
+import Typography from "@mui/material/Typography";
+import { lazy, Suspense, type ComponentType, type LazyExoticComponent, type ReactNode } from "react";
+import type { AppSession } from "../api";
+import type { JsonMap, JsonValue } from "../base";
+import type { Strings } from "../strings";
+
+/** What every panel placed by the module page receives. */
+export interface SeamProps {
+  readonly session: AppSession;
+  readonly s: Strings;
+  readonly module: string;
+  readonly data: JsonValue | undefined;
+  readonly extra: JsonValue | undefined;
+  readonly choose: (key: string) => void;
+  readonly reload: () => Promise<void>;
+}
+
+/** The panels and pages of other parts of the application that the module page places. */
+export const seamComponents = [
+  "OfficeHome",
+  "DashboardPanelView",
+  "ModuleSettingsPanel",
+  "SubscriptionPanel",
+  "ReportsPanel",
+  "InfoCard",
+  "StorageCard",
+  "PlanCards",
+  "FinancePanels",
+  "DeviceDirectory",
+  "DeviceEnrollmentPanel",
+  "DeviceTransferPanel",
+  "SubscriptionCatalogPanel",
+  "PlatformConfigPanel",
+  "PurchasePortalTile",
+] as const;
+
+export type SeamComponent = (typeof seamComponents)[number];
+
+type Loader = () => Promise<{ default: ComponentType<SeamProps> }>;
+
+/**
+ * Where each panel comes from: a loader from its subsystem's index, added as that subsystem arrives.
+ * A panel without one shows a plain card named after it.
+ */
+const loaders: Partial<Record<SeamComponent, Loader>> = {};
+
+/** Record opening and the register actions, once they exist; until then rows open nothing. */
+export interface RecordSeams {
+  readonly openRecord?: (record: JsonMap, kind: string) => void;
+  readonly weekly?: (week: string) => void;
+}
+
+export const recordSeams: RecordSeams = {};
+
+const loaded = new Map<SeamComponent, LazyExoticComponent<ComponentType<SeamProps>>>();
+
+function lazyOf(name: SeamComponent): LazyExoticComponent<ComponentType<SeamProps>> | undefined {
+  const loader = loaders[name];
+  if (!loader) return undefined;
+  let component = loaded.get(name);
+  if (!component) {
+    component = lazy(loader);
+    loaded.set(name, component);
+  }
+  return component;
+}
+
+/** A panel of another part of the application, or the plain card that stands in for it. */
+export function Seam({ name, ...props }: SeamProps & { readonly name: SeamComponent }): ReactNode {
+  const Component = lazyOf(name);
+  if (Component)
+    return (
+      <Suspense fallback={null}>
+        <Component {...props} />
+      </Suspense>
+    );
+  return (
+    <Card data-testid="panel-not-available" data-component={name} variant="outlined" sx={{ p: 2 }}>
+      <Typography sx={{ fontWeight: 700 }}>{name}</Typography>
+      <Typography color="text.secondary">{props.s.call("notAvailableYet")}</Typography>
+    </Card>
+  );
+}

@@ -1,0 +1,46 @@
+import type { TextPair } from "../strings";
+
+/** The page's own short texts. */
+export const moduleTexts = {
+  previousWeek: ["الأسبوع السابق", "Previous week"],
+  nextWeek: ["الأسبوع التالي", "Next week"],
+  registerActions: ["إجراءات السجل", "Register actions"],
+  records: [" سجلًا", " records"],
+  lawyerCasesHint: [
+    "تظهر القضايا المسندة إليك حسب الصلاحيات. تتحدث القائمة تلقائياً.",
+    "Assigned cases appear according to your permissions. Lists refresh automatically.",
+  ],
+  legalSearchHint: [
+    "ابحث باسم القانون أو رقمه أو نص المادة",
+    "Search by law title, citation or article text",
+  ],
+  casesTitle: ["إدارة القضايا", "Cases"],
+  officeTools: ["أدوات المكتب ولوحاتي", "Office tools and personal panels"],
+  purchasePortal: ["إضافة بيانات البوابة لاحقًا", "Configure your purchase portal later"],
+} as const satisfies Record<string, TextPair>;
+
+/** The texts of the daily backup status card. */
+export const backupTexts = {
+  title: ["حماية الخامسة فجرًا", "05:00 backup protection"],
+  lastState: ["آخر حالة: ", "Last state: "],
+  unavailable: ["غير متاح", "Unavailable"],
+  bothVerified: [
+    "تم التحقق من توقيع إيصالات الجهتين، لكن اختبار الاستعادة المستقلة ما زال مطلوبًا.",
+    "Both receiver signatures verified; independent restore testing is still required.",
+  ],
+  notProven: [
+    "النسخ الاحتياطية الخارجية لم تُقبل بعد باعتبارها مستعادة وقابلة للاعتماد.",
+    "Independent backups are not yet accepted as proven recoverable.",
+  ],
+  receipts: ["إيصالات موقعة: ", "Signed receiver receipts: "],
+  ofTwo: [" من 2", " of 2"],
+  receiverSetup: ["تجهيز وجهات النسخ المستقلة", "Independent receiver setup"],
+  standby: ["الجهاز الاحتياطي", "Standby receiver"],
+  privateServer: ["الخادم الاحتياطي الخاص", "Private backup server"],
+  configured: ["بيانات الاتصال مهيأة، لم تثبت الاستعادة بعد", "Connection configured; restore unverified"],
+  notConfigured: ["لم يكتمل إعداد الاتصال", "Connection not configured"],
+  notIndependent: [
+    "لم تُثبت استقلالية وجهتي النسخ، ولذلك لا تُعد الحماية مكتملة.",
+    "Receiver independence has not been established; backup protection remains incomplete.",
+  ],
+} as const satisfies Record<string, TextPair>;
