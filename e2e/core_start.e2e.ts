@@ -2,6 +2,7 @@ import { privateKeyring, type PrivateKeyring } from "./core_keyring";
 import { expect, test } from "./harness/fixtures";
 import { startHost, type RunningHost } from "./harness/host";
 import { startOfficeServer, type TestOfficeServer } from "./servers/office_server";
+import { scriptEmptyModules } from "./servers/seeded_office";
 
 const principal = {
   user: {
@@ -37,6 +38,7 @@ function startOnKeyring(ring: PrivateKeyring, args: string[] = []): Promise<Runn
 async function seededOffice(ring: PrivateKeyring): Promise<TestOfficeServer> {
   const server = await startOfficeServer();
   server.route("GET", "/api/v1/auth/me", { json: principal });
+  scriptEmptyModules((method, path, answer) => server.route(method, `/api/v1${path}`, answer));
   // The shell asks for the office's terms and the published dashboard design once it shows.
   server.route("GET", "/api/v1/office/terminology", { json: { overrides: {} } });
   server.route("GET", "/api/v1/platform/developer-design/published", { status: 404, json: {} });

@@ -2,6 +2,7 @@ import { privateKeyring, type PrivateKeyring } from "./core_keyring";
 import { expect, test } from "./harness/fixtures";
 import { startHost, type RunningHost } from "./harness/host";
 import { startOfficeServer, type TestOfficeServer } from "./servers/office_server";
+import { scriptEmptyModules } from "./servers/seeded_office";
 
 // The desktop has no push service: with the user's consent stored, the shell starts, registers nothing and
 // keeps working.
@@ -31,6 +32,7 @@ test("with push consent stored, the desktop registers nothing and the shell work
   keyring = await privateKeyring();
   office = await startOfficeServer();
   office.route("GET", "/api/v1/auth/me", { json: principal });
+  scriptEmptyModules((method, path, answer) => office?.route(method, `/api/v1${path}`, answer));
   office.route("GET", "/api/v1/office/terminology", { json: { overrides: {} } });
   office.route("GET", "/api/v1/platform/developer-design/published", { status: 404, json: {} });
   await keyring.store({

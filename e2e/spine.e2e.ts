@@ -40,7 +40,7 @@ test("a new user signs in with the office number and lands on the shell, then si
   await app.signInAs(serial, "salem", "secret-password");
   await expect(app.shell).toHaveAttribute("data-layout", "wide");
   await expect(app.shell).toHaveAttribute("data-selected", "dashboard");
-  await expect(app.standIn("ModulePage")).toBeVisible();
+  await expect(page.locator('[data-testid="module-page"][data-module="dashboard"]')).toBeVisible();
   // The office's own term for cases reaches the sidebar.
   await expect(page.getByTestId("nav-cases")).toHaveText("الدعاوى");
   await expect(page.getByTestId("nav-legal")).toHaveCount(0);

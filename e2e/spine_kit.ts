@@ -5,6 +5,7 @@
 import type http from "node:http";
 import { buildSettings } from "../src/build_settings";
 import { roleServer, type TestOfficeServer } from "./servers/office_server";
+import { scriptEmptyModules } from "./servers/seeded_office";
 import { signOfficeStatement } from "./servers/test_pki";
 
 export const officeId = "6b1d9e3c-52a4-4f8e-8c7d-1e2f3a4b5c6d";
@@ -76,6 +77,7 @@ export async function spineOffice(me: unknown): Promise<SpineOffice> {
       status: 404,
       json: { detail: "none" },
     });
+  scriptEmptyModules((method, path, answer) => void server.route(method, officePath(path), answer));
   const prefix = `/offices/${officeId}/api/v1`;
   return {
     server,
