@@ -126,7 +126,7 @@ test("sessions by week, backup with its status card, notifications as cards, an 
 }) => {
   test.setTimeout(120_000);
   const office = await spineOffice(
-    principal("OFFICE_OWNER", [...lawyerPermissions, "backup.manage", "sessions.distribute"]),
+    principal("SECRETARY", [...lawyerPermissions, "backup.manage"]),
   );
   const sessions = new SeededRegister(
     [
