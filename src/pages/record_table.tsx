@@ -201,7 +201,7 @@ function StripRow({ record, id, kind, module, s, onOpen }: RowProps): ReactNode 
             <JourneyIcon journey={kind} fallback={ArticleIcon} size={30} />
             <Typography
               variant="subtitle1"
-              dir="auto"
+
               data-testid="record-title"
               sx={{
                 fontWeight: 700,
@@ -234,7 +234,7 @@ function StripRow({ record, id, kind, module, s, onOpen }: RowProps): ReactNode 
                 </Typography>
                 <Typography
                   variant="body2"
-                  dir="auto"
+
                   sx={{
                     flex: 3,
                     display: "-webkit-box",
