@@ -125,9 +125,7 @@ test("sessions by week, backup with its status card, notifications as cards, an 
   launch,
 }) => {
   test.setTimeout(120_000);
-  const office = await spineOffice(
-    principal("SECRETARY", [...lawyerPermissions, "backup.manage"]),
-  );
+  const office = await spineOffice(principal("SECRETARY", [...lawyerPermissions, "backup.manage"]));
   const sessions = new SeededRegister(
     [
       {
