@@ -47,3 +47,4 @@ export {
   type OfficeRoad,
   type ResolvedOffice,
 } from "./office_sign_in";
+export { readLocalFile, removeLocalFile, writeLocalFile } from "./platform_files_io";
