@@ -1,5 +1,5 @@
 import { randomBytes } from "node:crypto";
-import { constants, promises as fs } from "node:fs";
+import { constants, promises as fs, type Dir } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { type FilesCommand, filesFailureCode } from "../../src/platform/app_files/commands";
@@ -9,6 +9,7 @@ import {
   type AppFolder,
   AppFilesFailure,
   type FileStat,
+  type WalkItem,
 } from "../../src/platform/app_files/contract";
 import { HostCommandError } from "../bridge/errors";
 import { ByteAnswer, type CallBytes, type HostContext, type HostHandlers } from "../bridge/handlers";
@@ -44,6 +45,19 @@ const systemIo: FileIo = {
 };
 
 const noFollow = constants.O_NOFOLLOW ?? 0;
+/** Items a walk answers per call, and the largest chunk one read returns. */
+const walkBatch = 512;
+const maxChunk = 1024 * 1024;
+
+/** A stream of one chunk of bytes. */
+function oneChunk(bytes: Uint8Array): ReadableStream<Uint8Array> {
+  return new ReadableStream({
+    start(controller) {
+      if (bytes.byteLength > 0) controller.enqueue(bytes);
+      controller.close();
+    },
+  });
+}
 /** The piece a streamed read takes from the disk at a time. */
 const readPieceBytes = 256 * 1024;
 const renameAttempts = 10;
@@ -88,6 +102,7 @@ export class HostAppFiles implements AppFiles {
   private readonly io: FileIo;
   private readonly platform: NodeJS.Platform;
   private readonly leases: FileLeases;
+  private readonly walks = new Map<string, Array<{ dir: Dir; path: string }>>();
 
   constructor(options: HostAppFilesOptions) {
     this.supportRoot = path.resolve(options.supportDir);
@@ -274,6 +289,92 @@ export class HostAppFiles implements AppFiles {
   }
 
   /** Reports a link at the path itself as a link; a link on the way to it is refused. */
+  async realPath(file: string): Promise<string> {
+    const { target } = await this.allowed(file, { linkAtTarget: true });
+    let real: string;
+    try {
+      real = await fs.realpath(target);
+    } catch (error) {
+      throw failure(error);
+    }
+    return (await this.allowed(real)).target;
+  }
+
+  /** Starts a walk below an allowed folder; the folder itself must be a real one. */
+  async walkOpen(folder: string): Promise<string> {
+    const { target } = await this.allowed(folder);
+    let first: Dir;
+    try {
+      first = await fs.opendir(target);
+    } catch (error) {
+      throw failure(error);
+    }
+    const id = randomBytes(12).toString("hex");
+    this.walks.set(id, [{ dir: first, path: target }]);
+    return id;
+  }
+
+  /** The next batch of a walk: each folder's items as its listing gives them, a folder's contents after it. */
+  async walkNext(walkId: string): Promise<WalkItem[] | null> {
+    const stack = this.walks.get(walkId);
+    if (!stack) return null;
+    const items: WalkItem[] = [];
+    try {
+      while (items.length < walkBatch) {
+        const top = stack.at(-1);
+        if (!top) break;
+        const entry = await top.dir.read();
+        if (entry === null) {
+          stack.pop();
+          await top.dir.close().catch(() => {});
+          continue;
+        }
+        const child = path.join(top.path, entry.name);
+        const kind = entry.isSymbolicLink()
+          ? "link"
+          : entry.isFile()
+            ? "file"
+            : entry.isDirectory()
+              ? "directory"
+              : "other";
+        items.push({ path: child, kind });
+        if (kind === "directory") stack.push({ dir: await fs.opendir(child), path: child });
+      }
+    } catch (error) {
+      await this.walkClose(walkId);
+      throw failure(error);
+    }
+    if (items.length === 0) {
+      this.walks.delete(walkId);
+      return null;
+    }
+    return items;
+  }
+
+  async walkClose(walkId: string): Promise<void> {
+    const stack = this.walks.get(walkId);
+    this.walks.delete(walkId);
+    for (const { dir } of stack ?? []) await dir.close().catch(() => {});
+  }
+
+  async readChunk(file: string, offset: number, length: number): Promise<Uint8Array> {
+    const { target } = await this.allowed(file);
+    if (!Number.isSafeInteger(offset) || offset < 0 || !Number.isSafeInteger(length) || length < 0)
+      throw new AppFilesFailure("io", "A chunk needs a whole offset and length");
+    try {
+      const handle = await fs.open(target, constants.O_RDONLY | noFollow);
+      try {
+        const buffer = new Uint8Array(Math.min(length, maxChunk));
+        const { bytesRead } = await handle.read(buffer, 0, buffer.byteLength, offset);
+        return buffer.subarray(0, bytesRead);
+      } finally {
+        await handle.close();
+      }
+    } catch (error) {
+      throw failure(error);
+    }
+  }
+
   async stat(file: string): Promise<FileStat | null> {
     const { target } = await this.allowed(file, { linkAtTarget: true });
     try {
@@ -593,6 +694,21 @@ export function createFilesHandlers(
     }),
     "files/list": guarded((args, files) => files.list(stringArg(args, "path"))),
     "files/stat": guarded((args, files) => files.stat(stringArg(args, "path"))),
+    "files/realPath": guarded((args, files) => files.realPath(stringArg(args, "path"))),
+    "files/walkOpen": guarded((args, files) => files.walkOpen(stringArg(args, "path"))),
+    "files/walkNext": guarded((args, files) => files.walkNext(stringArg(args, "walkId"))),
+    "files/walkClose": guarded(async (args, files) => {
+      await files.walkClose(stringArg(args, "walkId"));
+      return null;
+    }),
+    "files/readChunk": guarded(async (args, files) => {
+      const offset = args.offset;
+      const length = args.length;
+      if (typeof offset !== "number" || typeof length !== "number")
+        throw invalidArguments('"offset" and "length" must be numbers');
+      const bytes = await files.readChunk(stringArg(args, "path"), offset, length);
+      return new ByteAnswer(null, oneChunk(bytes));
+    }),
     "files/tryLock": guarded(async (args, files, context) => {
       const leaseId = await files.tryLock(stringArg(args, "path"));
       if (leaseId !== null) holdFor(context, files, leaseId);

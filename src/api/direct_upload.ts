@@ -69,6 +69,11 @@ const missingFiles: AppFiles = {
   stat: noFiles,
   lock: noFiles,
   unlock: noFiles,
+  realPath: noFiles,
+  walkOpen: noFiles,
+  walkNext: noFiles,
+  walkClose: noFiles,
+  readChunk: noFiles,
 };
 
 /** Uploads and downloads of files, multipart or straight to object storage, with the pending-upload queue. */

@@ -65,5 +65,18 @@ export function createBridgeAppFiles(bridge: HostBridge): AppFiles {
     unlock: async (leaseId) => {
       await call("files/unlock", { leaseId });
     },
+    realPath: (path) => call("files/realPath", { path }),
+    walkOpen: (path) => call("files/walkOpen", { path }),
+    walkNext: (walkId) => call("files/walkNext", { walkId }),
+    walkClose: async (walkId) => {
+      await call("files/walkClose", { walkId });
+    },
+    readChunk: async (path, offset, length) => {
+      const { body } = await exchange("files/readChunk", { path, offset, length });
+      if (!body) throw new AppFilesFailure("io", "The host sent no contents");
+      return readAll(body).catch((error: unknown) => {
+        throw translate(error);
+      });
+    },
   } satisfies AppFiles;
 }

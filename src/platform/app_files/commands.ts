@@ -1,4 +1,4 @@
-import type { AppFolder, FileStat } from "./contract";
+import type { AppFolder, FileStat, WalkItem } from "./contract";
 
 /** The files commands: name → arguments and result. A file's contents cross the bridge as the call's or the answer's bytes. */
 export interface FilesCommands {
@@ -14,6 +14,15 @@ export interface FilesCommands {
   /** One non-blocking try: the lease id, or null while someone else holds the path. */
   "files/tryLock": { args: { path: string }; result: string | null };
   "files/unlock": { args: { leaseId: string }; result: null };
+  "files/realPath": { args: { path: string }; result: string };
+  "files/walkOpen": { args: { path: string }; result: string };
+  "files/walkNext": { args: { walkId: string }; result: WalkItem[] | null };
+  "files/walkClose": { args: { walkId: string }; result: null };
+  "files/readChunk": {
+    args: { path: string; offset: number; length: number };
+    result: null;
+    answerBytes: true;
+  };
 }
 
 declare module "../bridge/commands" {

@@ -7,6 +7,12 @@ export interface FileStat {
   modifiedMs: number;
 }
 
+/** One item of a folder walk: its path and its kind, links never followed. */
+export interface WalkItem {
+  path: string;
+  kind: FileStat["kind"];
+}
+
 /**
  * Files in the application's support and private temporary folders, and paths a dialog returned in
  * this launch. Links are refused; writes are flushed and replace the old file atomically.
@@ -29,6 +35,16 @@ export interface AppFiles {
   /** Takes an exclusive lease on `path`, excluding other processes and other holders in this one. */
   lock(path: string, options?: { timeoutMs?: number }): Promise<string>;
   unlock(leaseId: string): Promise<void>;
+  /** The path with every link resolved; the result must itself be an allowed path. */
+  realPath(path: string): Promise<string>;
+  /** Starts a walk of the folder and everything below it that never follows a link; the walk's id. */
+  walkOpen(path: string): Promise<string>;
+  /** The next items of a walk, in listing order; null once it has listed everything (the walk is then closed). */
+  walkNext(walkId: string): Promise<WalkItem[] | null>;
+  /** Ends a walk early; an unknown or finished walk is no failure. */
+  walkClose(walkId: string): Promise<void>;
+  /** At most `length` bytes of the file from `offset`; fewer only at its end. */
+  readChunk(path: string, offset: number, length: number): Promise<Uint8Array>;
 }
 
 export class AppFilesFailure extends Error {

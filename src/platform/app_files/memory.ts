@@ -1,5 +1,5 @@
 import { defaultLockTimeoutMs, retryWithBackoff } from "./backoff";
-import { type AppFiles, type AppFolder, AppFilesFailure, type FileStat } from "./contract";
+import { type AppFiles, type AppFolder, AppFilesFailure, type FileStat, type WalkItem } from "./contract";
 
 type Entry =
   | { kind: "file"; bytes: Uint8Array; mode: number; modifiedMs: number }
@@ -33,6 +33,8 @@ export class MemoryAppFiles implements AppFiles {
   private readonly grants: Array<{ path: string; kind: "file" | "folder" }> = [];
   private readonly locks = new Map<string, string>();
   private nextLease = 1;
+  private readonly walks = new Map<string, WalkItem[]>();
+  private nextWalk = 1;
 
   constructor(private readonly now: () => number = Date.now) {
     for (const root of Object.values(roots)) {
@@ -148,6 +150,50 @@ export class MemoryAppFiles implements AppFiles {
 
   async unlock(leaseId: string): Promise<void> {
     for (const [path, id] of this.locks) if (id === leaseId) this.locks.delete(path);
+  }
+
+  async realPath(path: string): Promise<string> {
+    const target = this.allowed(path);
+    if (!this.entries.has(target)) throw new AppFilesFailure("notFound", "No such file");
+    return target;
+  }
+
+  async walkOpen(path: string): Promise<string> {
+    const target = this.allowed(path);
+    this.requireFolder(target);
+    const items: WalkItem[] = [];
+    const visit = (folder: string) => {
+      for (const name of this.childrenOf(folder)) {
+        const child = `${folder}/${name}`;
+        const entry = this.entries.get(child);
+        items.push({ path: child, kind: entry?.kind ?? "other" });
+        if (entry?.kind === "directory") visit(child);
+      }
+    };
+    visit(target);
+    const id = `walk-${this.nextWalk++}`;
+    this.walks.set(id, items);
+    return id;
+  }
+
+  async walkNext(walkId: string): Promise<WalkItem[] | null> {
+    const items = this.walks.get(walkId);
+    if (!items || items.length === 0) {
+      this.walks.delete(walkId);
+      return null;
+    }
+    return items.splice(0, 512);
+  }
+
+  async walkClose(walkId: string): Promise<void> {
+    this.walks.delete(walkId);
+  }
+
+  async readChunk(path: string, offset: number, length: number): Promise<Uint8Array> {
+    const entry = this.entries.get(this.allowed(path));
+    if (!entry) throw new AppFilesFailure("notFound", "No such file");
+    if (entry.kind !== "file") throw new AppFilesFailure("io", "Not a file");
+    return entry.bytes.slice(offset, offset + length);
   }
 
   private allowed(path: string): string {
