@@ -9,7 +9,8 @@ import {
   readOwnerSelectedBytes,
   sha256ForSelectedFile,
 } from "../../src/office/office_folder_scan_io";
-import { HostAppFiles } from "./app_files";
+import { readLocalFile, removeLocalFile, writeLocalFile } from "../../src/office/platform_files_io";
+import { HostAppFiles, type FileIo } from "./app_files";
 import { DialogPaths } from "./dialog_paths";
 
 let base: string;
@@ -119,6 +120,37 @@ describe("the owner's folder scan on a real folder", () => {
     await expect(sha256ForSelectedFile(files, entry!)).rejects.toThrow(
       "Selected item became a link or non-file",
     );
+  });
+});
+
+describe("local files at a chosen path", () => {
+  it("a write that fails half-way leaves the old file whole; a later write replaces it; a missing file removes quietly", async () => {
+    const file = path.join(chosen, "scan.pdf");
+    await writeLocalFile(files, file, new TextEncoder().encode("the old scan"));
+    const halfWrite: Partial<FileIo> = {
+      write: async (handle, bytes) => {
+        await handle.write(bytes.subarray(0, 3));
+        throw Object.assign(new Error("disk full"), { code: "ENOSPC" });
+      },
+    };
+    const failing = new HostAppFiles({
+      supportDir: path.join(base, "support"),
+      tempParent: base,
+      dialogs: (() => {
+        const dialogs = new DialogPaths();
+        dialogs.allow(chosen, "folder");
+        return dialogs;
+      })(),
+      io: halfWrite,
+    });
+    await expect(writeLocalFile(failing, file, new TextEncoder().encode("a new scan"))).rejects.toThrow();
+    expect(await fs.readFile(file, "utf8")).toBe("the old scan");
+    expect(await fs.readdir(chosen)).toEqual(["scan.pdf"]);
+    await writeLocalFile(files, file, new TextEncoder().encode("new"));
+    expect(new TextDecoder().decode(await readLocalFile(files, file))).toBe("new");
+    await removeLocalFile(files, file);
+    await removeLocalFile(files, file);
+    expect(await fs.readdir(chosen)).toEqual([]);
   });
 });
 

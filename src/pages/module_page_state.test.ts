@@ -165,6 +165,21 @@ describe("loads", () => {
     expect(state.loading).toBe(false);
   });
 
+  it("five page changes answered in reverse order: only the last page shows", async () => {
+    const { office, state } = setup({ module: "cases" });
+    const held = Array.from({ length: 5 }, () => deferred<{ status: number; json: unknown }>());
+    const pending = [...held];
+    office.on("GET", "/cases", () => pending.shift()!.promise);
+    for (let page = 2; page <= 6; page++) state.showPage(page);
+    for (const [index, answer] of [...held.entries()].reverse())
+      answer.resolve(list([{ id: `page-${index + 2}` }], 100));
+    await settle();
+    await settle();
+    expect(state.rows).toEqual([{ id: "page-6" }]);
+    expect(state.page).toBe(6);
+    expect(state.loading).toBe(false);
+  });
+
   it("a failed foreground load shows the failure; a failed background load keeps the register", async () => {
     const { office, state } = setup({ module: "cases" });
     office.on("GET", "/cases", { status: 500, json: { detail: "down" } });
