@@ -102,24 +102,27 @@ export async function inventoryOwnerSelectedFolder(
   return entries;
 }
 
-/** The entry of a listed file when it passes every test; none when one fails. */
+/**
+ * The entry of a listed file when it passes every test; none when one fails. Every failed test skips the
+ * file alone, so the tests of its name run first and only names that qualify reach the file system.
+ */
 async function importable(
   files: AppFiles,
   root: string,
   path: string,
 ): Promise<OfficeFolderEntry | undefined> {
   const limits = folderScanLimits;
+  const dot = path.lastIndexOf(".");
+  if (dot < 0 || !limits.extensions.has(path.slice(dot + 1).toLowerCase())) return undefined;
+  const name = lastSegment(path);
+  if (name.length < 1 || name.length > limits.maxNameLength || name.startsWith(".")) return undefined;
   const skipped = () => undefined;
   const kind = await files.stat(path).catch(skipped);
   if (kind?.kind !== "file") return undefined;
   const real = await files.realPath(path).catch(skipped);
   if (real === undefined || !_withinSelectedDirectory(root, real)) return undefined;
-  const dot = path.lastIndexOf(".");
-  if (dot < 0 || !limits.extensions.has(path.slice(dot + 1).toLowerCase())) return undefined;
   const fresh = await files.stat(path).catch(skipped);
   if (fresh?.kind !== "file" || fresh.size < 1 || fresh.size > limits.maxBytes) return undefined;
-  const name = lastSegment(path);
-  if (name.length < 1 || name.length > limits.maxNameLength || name.startsWith(".")) return undefined;
   return { path, name, byteLength: fresh.size, root };
 }
 
