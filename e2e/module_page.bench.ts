@@ -1,0 +1,86 @@
+// The module page in a real page: a page change on a register of 10,000 cases, from the click to the new rows
+// (median of 50, at most 150 ms); a list of 10,000 records drawn first within 300 ms and scrolled to its end
+// with no task over 50 ms.
+import { join } from "node:path";
+import { serveTestPage } from "./harness/test_page";
+
+const pageTargetMs = 150;
+const paintTargetMs = 300;
+const taskTargetMs = 50;
+
+const pageScript = `(async () => {
+  const times = [];
+  const title = () => document.querySelector("[data-testid='record-title']")?.textContent ?? "";
+  for (let round = 0; round < 50; round++) {
+    const before = title();
+    const next = document.querySelector("[data-testid='creative-pager-next']");
+    const started = performance.now();
+    next.click();
+    await new Promise((resolve) => {
+      const check = () => {
+        const page = document.querySelector("[data-testid='module-page'][data-loading='false']");
+        if (page && title() !== "" && title() !== before) resolve();
+        else requestAnimationFrame(check);
+      };
+      check();
+    });
+    times.push(performance.now() - started);
+  }
+  times.sort((a, b) => a - b);
+  return times[Math.floor(times.length / 2)];
+})()`;
+
+const scrollScript = `(async () => {
+  const tasks = [];
+  const observer = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) tasks.push(entry.duration);
+  });
+  observer.observe({ type: "longtask" });
+  const scroller = document.querySelector("[data-testid='module-page']");
+  for (let step = 0; step < 3000 && scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 2; step++) {
+    scroller.scrollBy({ top: scroller.clientHeight * 2 });
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+  }
+  await new Promise((resolve) => setTimeout(resolve, 200));
+  observer.disconnect();
+  const last = document.querySelector("[data-testid='record-users-u9999']");
+  if (!last) throw new Error("the last row never showed");
+  return Math.max(0, ...tasks);
+})()`;
+
+const served = await serveTestPage(join(import.meta.dirname, "module_bench"), "tesvar-module-bench-");
+try {
+  const cases = await served.open({ width: 1440, height: 900 }, "ar", "view=cases");
+  await cases.page.waitForSelector("[data-testid='record-title']");
+  const pageMedian = (await cases.page.evaluate(pageScript)) as number;
+  await cases.context.close();
+
+  const paints: number[] = [];
+  let longest = 0;
+  for (let round = 0; round < 3; round++) {
+    const users = await served.open({ width: 1440, height: 900 }, "ar", "view=users");
+    await users.page.waitForSelector("[data-testid='record-users-u0']");
+    paints.push(
+      await users.page.evaluate(() => {
+        const timing = window as unknown as { renderStarted: number };
+        return performance.now() - timing.renderStarted;
+      }),
+    );
+    longest = Math.max(longest, (await users.page.evaluate(scrollScript)) as number);
+    await users.context.close();
+  }
+  const paint = [...paints].sort((a, b) => a - b)[1] ?? 0;
+  const verdict = (value: number, target: number) => (value <= target ? "within" : "OVER");
+  console.log(
+    `Page change: median ${pageMedian.toFixed(0)} ms; target at most ${pageTargetMs}: ${verdict(pageMedian, pageTargetMs)}`,
+  );
+  console.log(
+    `10,000 records, first paint: median ${paint.toFixed(0)} ms; target at most ${paintTargetMs}: ${verdict(paint, paintTargetMs)}`,
+  );
+  console.log(
+    `Longest task while scrolling: ${longest.toFixed(0)} ms; target at most ${taskTargetMs}: ${verdict(longest, taskTargetMs)}`,
+  );
+  if (pageMedian > pageTargetMs || paint > paintTargetMs || longest > taskTargetMs) process.exitCode = 1;
+} finally {
+  await served.close();
+}
