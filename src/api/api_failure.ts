@@ -18,6 +18,7 @@ export type ClientFailureCode =
   | "oracle_processing_pending"
   | "office_identity_mismatch"
   | "queueLimit"
+  | "queueLocked"
   | "validateInput"
   | "library_range_unavailable"
   | "library_range_required"

@@ -61,6 +61,7 @@ export const documentPaths = {
   content: (id: string) => `/documents/${pathSegment(id)}/content`,
   versions: (id: string) => `/documents/${pathSegment(id)}/versions`,
   attachmentContent: (id: string) => `/daily-bag/attachments/${pathSegment(id)}/content`,
+  supportAttachmentRaw: (ticketId: string) => `/support/tickets/${pathSegment(ticketId)}/attachments/raw`,
 } as const;
 
 /** The office's and the user's WhatsApp channel mode. */

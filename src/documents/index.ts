@@ -34,3 +34,11 @@ export {
   type RenameField,
 } from "./document_actions_state";
 export { canEdit, menuEntries, pageEditable, renameSplit } from "./document_rules";
+export {
+  RecoveryItem,
+  RecoveryQueue,
+  maxQueueBytes,
+  maxQueueItems,
+  type RecoveryKind,
+  type RecoveryState,
+} from "./recovery_queue";
