@@ -42,3 +42,5 @@ export {
   type RecoveryKind,
   type RecoveryState,
 } from "./recovery_queue";
+export { ManualRecoveryDialog, manualRecovery, type ManualRecoveryDialogProps } from "./manual_recovery";
+export { allowedScopes, type ManualRecoveryOptions } from "./manual_recovery_state";
