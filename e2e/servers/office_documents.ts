@@ -3,7 +3,7 @@
  * DELETE), content through direct-download descriptors, and direct uploads whose completion adds a version
  * (409 when "expected_version" is stale). What a test posts, a later read shows.
  */
-import { createHash } from "node:crypto";
+import { createHash, randomUUID } from "node:crypto";
 import type http from "node:http";
 import type { TestObjectStore } from "./object_store_server";
 import type { RecordedRequest, TestOfficeServer } from "./office_server";
@@ -22,6 +22,16 @@ interface Prepared {
   fields: Record<string, string>;
   sha256: string;
   stagingPath: string;
+  key: string;
+}
+
+/** A document that arrived as a new upload to "/documents", with its fields and idempotency key. */
+export interface CreatedDocument {
+  id: string;
+  name: string;
+  fields: Record<string, string>;
+  key: string;
+  bytes: Buffer;
 }
 
 const api = "/api/v1";
@@ -44,6 +54,8 @@ export class OfficeDocuments {
   readonly documents = new Map<string, StoredDocument>();
   /** Each prepare's intent, in order. */
   readonly prepares: Array<Record<string, unknown>> = [];
+  /** New documents uploaded to "/documents", in order; one per idempotency key. */
+  readonly created: CreatedDocument[] = [];
   private readonly tickets = new Map<number, Prepared>();
   private nextTicket = 1;
 
@@ -134,6 +146,7 @@ export class OfficeDocuments {
       fields,
       sha256,
       stagingPath: staging.path,
+      key: String(intent.idempotency_key ?? ""),
     });
     json(response, 200, {
       url: staging.url,
@@ -149,6 +162,7 @@ export class OfficeDocuments {
     if (!prepared || !bytes) return json(response, 400, { error: { code: "no_upload" } });
     if (createHash("sha256").update(bytes).digest("hex") !== prepared.sha256)
       return json(response, 422, { error: { code: "checksum" } });
+    if (prepared.path === "/documents") return this.create(prepared, bytes, response);
     const version = /^\/documents\/([^/]+)\/versions$/.exec(prepared.path);
     const document = version?.[1] ? this.documents.get(version[1]) : undefined;
     if (!version || !document) return json(response, 404, { error: { code: "not_found" } });
@@ -157,6 +171,15 @@ export class OfficeDocuments {
     document.versions.push(bytes);
     document.name = prepared.name;
     json(response, 200, this.record(document.id));
+  }
+
+  /** A new document, answered as the office answers a manual file; a repeated key gives the first one back. */
+  private create(prepared: Prepared, bytes: Buffer, response: http.ServerResponse): void {
+    const earlier = this.created.find((document) => document.key === prepared.key);
+    if (earlier) return json(response, 200, { id: earlier.id, name: earlier.name, duplicate: true });
+    const id = randomUUID();
+    this.created.push({ id, name: prepared.name, fields: prepared.fields, key: prepared.key, bytes });
+    json(response, 201, { id, name: prepared.name, source: "manual" });
   }
 
   /** A descriptor of the current content, served as a live object of the office. */
