@@ -1,10 +1,18 @@
 import { gunzipSync, gzipSync } from "fflate";
+import { normalizeScanImage, transformPageImage } from "./page_images";
 
 /** The background worker's jobs: each takes one byte buffer and gives one back (a digest as text). */
 export type BackgroundJob =
   | { kind: "wordBytesHash"; bytes: Uint8Array }
   | { kind: "gzip"; bytes: Uint8Array }
-  | { kind: "gunzip"; bytes: Uint8Array };
+  | { kind: "gunzip"; bytes: Uint8Array }
+  | {
+      kind: "transformPageImage";
+      bytes: Uint8Array;
+      turns: number;
+      crop: readonly [number, number, number, number];
+    }
+  | { kind: "normalizeScanImage"; bytes: Uint8Array };
 
 export type BackgroundResult<J extends BackgroundJob> = J["kind"] extends "wordBytesHash"
   ? string
@@ -28,5 +36,9 @@ export async function runBackgroundJob(job: BackgroundJob): Promise<string | Uin
       return gzipSync(job.bytes, { level: gzipLevel });
     case "gunzip":
       return gunzipSync(job.bytes);
+    case "transformPageImage":
+      return transformPageImage(job);
+    case "normalizeScanImage":
+      return normalizeScanImage(job.bytes);
   }
 }

@@ -1,11 +1,15 @@
 import { runBackgroundJob, type BackgroundJob } from "./background_jobs";
+import type { PageImageJob } from "./page_images";
 
-/** Heavy pure work off the UI thread: hashing of documents and compression of previews. */
+/** Heavy pure work off the UI thread: hashing of documents, compression of previews and page images. */
 export interface BackgroundWork {
   /** The lower-case hex SHA-256 of the bytes. */
   wordBytesHash(bytes: Uint8Array): Promise<string>;
   gzip(bytes: Uint8Array): Promise<Uint8Array>;
   gunzip(bytes: Uint8Array): Promise<Uint8Array>;
+  /** The page image with its turns and crop applied, as JPEG (see page_images). */
+  transformPageImage(job: PageImageJob): Promise<Uint8Array>;
+  normalizeScanImage(bytes: Uint8Array): Promise<Uint8Array>;
 }
 
 function workOver(run: (job: BackgroundJob) => Promise<string | Uint8Array>): BackgroundWork {
@@ -13,6 +17,14 @@ function workOver(run: (job: BackgroundJob) => Promise<string | Uint8Array>): Ba
     wordBytesHash: async (bytes) => (await run({ kind: "wordBytesHash", bytes })) as string,
     gzip: async (bytes) => (await run({ kind: "gzip", bytes })) as Uint8Array,
     gunzip: async (bytes) => (await run({ kind: "gunzip", bytes })) as Uint8Array,
+    transformPageImage: async (job) =>
+      (await run({
+        kind: "transformPageImage",
+        bytes: job.bytes,
+        turns: job.turns,
+        crop: job.crop,
+      })) as Uint8Array,
+    normalizeScanImage: async (bytes) => (await run({ kind: "normalizeScanImage", bytes })) as Uint8Array,
   };
 }
 

@@ -44,3 +44,4 @@ export {
 } from "./recovery_queue";
 export { ManualRecoveryDialog, manualRecovery, type ManualRecoveryDialogProps } from "./manual_recovery";
 export { allowedScopes, type ManualRecoveryOptions } from "./manual_recovery_state";
+export { PageImageError, normalizeScanImage, transformPageImage, type PageImageJob } from "./page_images";
