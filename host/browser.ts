@@ -211,6 +211,8 @@ export interface WindowEnd {
 
 export interface BrowserWindow {
   readonly pid: number | undefined;
+  /** The browser's debugging pipe, which also serves the host's printing. */
+  readonly pipe: CdpPipe;
   /** Settles once the window has closed (learnt from the debugging pipe). */
   readonly closed: Promise<WindowEnd>;
   /** Ends the browser: asks it to close, then ends its process group when it lingers. */
@@ -289,7 +291,7 @@ export function openWindow(options: WindowOptions): BrowserWindow {
     })();
     return closing;
   };
-  return { pid: child.pid, closed, close };
+  return { pid: child.pid, pipe, closed, close };
 }
 
 const profileFlags: Readonly<Record<string, readonly string[]>> = {

@@ -2,6 +2,7 @@
 import { mkdirSync, realpathSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
+import { printEngine } from "./platform/pdf_renderer";
 import { findBrowser, openWindow, profileNamespace, type BrowserWindow } from "./browser";
 import { hostLaunch } from "./platform/lifecycle";
 import { startHostServer, type HostServer } from "./server/server";
@@ -67,6 +68,7 @@ export async function runHost(options: HostRunOptions = {}): Promise<void> {
     const userDataDir = path.join(settings.supportDir, "browser", profileNamespace(hostLaunch.arguments));
     mkdirSync(userDataDir, { recursive: true, mode: 0o700 });
     window = openWindow({ executable, startUrl: server.startUrl, url: server.windowUrl, userDataDir });
+    printEngine.pipe = window.pipe;
     void window.closed.then((end) => {
       if (end.opened && end.error === undefined) shutdown(0);
       else

@@ -6,6 +6,7 @@ import { handlers as lifecycle } from "../platform/lifecycle";
 import { handlers as mdns } from "../platform/mdns";
 import { handlers as nativeChannel } from "../platform/native_channel";
 import { handlers as networkInterfaces } from "../platform/network_interfaces";
+import { handlers as pdfRenderer } from "../platform/pdf_renderer";
 import { handlers as secureStore } from "../platform/secure_store";
 import { handlers as transport } from "../platform/transport_route";
 import type { HostHandler } from "./handlers";
@@ -36,4 +37,5 @@ export const hostHandlers: HandlerTable = collectHandlers([
   networkInterfaces,
   transport,
   dialogs,
+  pdfRenderer,
 ]);

@@ -5,6 +5,7 @@ import type { Lifecycle } from "./lifecycle/contract";
 import type { Mdns } from "./mdns/contract";
 import type { NativeChannel } from "./native_channel/contract";
 import type { NetworkInterfaces } from "./network_interfaces/contract";
+import type { PdfRenderer } from "./pdf_renderer/contract";
 import type { PushMessaging } from "./push_messaging/contract";
 import type { SecureStore } from "./secure_store/contract";
 import type { Transport } from "./transport/contract";
@@ -21,6 +22,7 @@ export interface Platform {
   networkInterfaces: NetworkInterfaces;
   push: PushMessaging;
   dialogs: Dialogs;
+  pdfRenderer: PdfRenderer;
 }
 
 export type {
@@ -31,6 +33,7 @@ export type {
   Mdns,
   NativeChannel,
   NetworkInterfaces,
+  PdfRenderer,
   PushMessaging,
   SecureStore,
   Transport,

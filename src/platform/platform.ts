@@ -7,6 +7,7 @@ import { bridgeLifecycle, MemoryLifecycle } from "./lifecycle";
 import { bridgeMdns, MemoryMdns } from "./mdns";
 import { bridgeNativeChannel, MemoryNativeChannel } from "./native_channel";
 import { bridgeNetworkInterfaces, MemoryNetworkInterfaces } from "./network_interfaces";
+import { bridgePdfRenderer, MemoryPdfRenderer } from "./pdf_renderer";
 import { bridgePushMessaging, MemoryPushMessaging } from "./push_messaging";
 import { createBridgeSecureStore, MemorySecureStore } from "./secure_store";
 import { BridgeTransport, MemoryTransport } from "./transport";
@@ -24,6 +25,7 @@ export async function createBridgePlatform(bridge: HostBridge): Promise<Platform
     networkInterfaces: bridgeNetworkInterfaces(bridge),
     push: bridgePushMessaging(),
     dialogs: bridgeDialogs(bridge),
+    pdfRenderer: bridgePdfRenderer(bridge),
   };
 }
 
@@ -40,6 +42,7 @@ export function createMemoryPlatform(overrides: Partial<Platform> = {}): Platfor
     networkInterfaces: new MemoryNetworkInterfaces(),
     push: new MemoryPushMessaging(),
     dialogs: new MemoryDialogs(),
+    pdfRenderer: new MemoryPdfRenderer(),
     ...overrides,
   };
 }

@@ -1,0 +1,3 @@
+export * from "./contract";
+export { bridgePdfRenderer } from "./bridge";
+export { MemoryPdfRenderer, fixedPdf } from "./memory";
