@@ -20,3 +20,14 @@ export {
   type InheritanceResult,
 } from "./inheritance_engine";
 export type { HeirKind } from "./inheritance_division";
+export {
+  InheritanceFlow,
+  gateCounts,
+  inheritanceSteps,
+  siblingKinds,
+  stepTitles,
+  unknownKinMessage,
+  type GateAnswer,
+  type GateKey,
+  type InheritanceStep,
+} from "./inheritance_flow";
