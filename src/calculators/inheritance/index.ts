@@ -31,3 +31,4 @@ export {
   type GateKey,
   type InheritanceStep,
 } from "./inheritance_flow";
+export { amountBaisa, inheritanceReportBuilder, money } from "./inheritance_report";
