@@ -7,3 +7,16 @@ export {
   type CalculatorReport,
 } from "./calculator_report";
 export { buildCalculatorReport, preciseNow, type ReportBuildOptions } from "./build_calculator_report";
+export {
+  flattenCalculatorReport,
+  pdfJsPages,
+  rasterCalculatorImages,
+  type PageRaster,
+  type PageRasteriser,
+} from "./report_raster";
+export {
+  imageBaseName,
+  saveCalculatorImages,
+  writeLocalFile,
+  type ImageSavingPlatform,
+} from "./save_calculator_images";
