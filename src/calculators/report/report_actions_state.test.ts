@@ -25,12 +25,11 @@ function scripted(office: Office, options: { fail?: keyof ReportExportSteps; sav
   const notices: [string, number | undefined][] = [];
   const asked: [ReportExportKind, string, string][] = [];
   let busyDuring: boolean | undefined;
-  let state: _CalculatorReportActionsState | undefined;
   const step =
     <T>(name: keyof ReportExportSteps, value: T) =>
     async (...args: unknown[]): Promise<T> => {
       log.push(`${name}${name === "share" || name === "print" ? ` ${String(args[1])}` : ""}`);
-      busyDuring ??= state?.busy;
+      busyDuring ??= state.busy;
       if (options.fail === name) throw new Error(`${name} failed`);
       return value;
     };
@@ -49,7 +48,7 @@ function scripted(office: Office, options: { fail?: keyof ReportExportSteps; sav
     now: () => 1767323045006.789,
   };
   const identity = newOfficeIdentity();
-  state = new _CalculatorReportActionsState(() => report, identity, steps);
+  const state: _CalculatorReportActionsState = new _CalculatorReportActionsState(() => report, identity, steps);
   return { state, steps, identity, log, notices, asked, busy: () => busyDuring };
 }
 
