@@ -48,7 +48,11 @@ function scripted(office: Office, options: { fail?: keyof ReportExportSteps; sav
     now: () => 1767323045006.789,
   };
   const identity = newOfficeIdentity();
-  const state: _CalculatorReportActionsState = new _CalculatorReportActionsState(() => report, identity, steps);
+  const state: _CalculatorReportActionsState = new _CalculatorReportActionsState(
+    () => report,
+    identity,
+    steps,
+  );
   return { state, steps, identity, log, notices, asked, busy: () => busyDuring };
 }
 
