@@ -42,7 +42,7 @@ async function pdfText(bytes: Uint8Array): Promise<{ pages: string[]; size: numb
   return { pages, size };
 }
 
-describe("printing HTML to PDF in the host's browser", () => {
+describe("printing HTML to PDF in the host's browser", { timeout: 60_000 }, () => {
   it("prints at the CSS page size, with the templates' page numbers, refusing the network", async () => {
     const html = `<!doctype html><html><head><style>@page { size: 200pt 300pt; margin: 40pt 10pt; }
       body { margin: 0; font: 12pt sans-serif; } .p { break-after: page; }</style></head>

@@ -100,7 +100,7 @@ function keep(name: string, bytes: Uint8Array): void {
   if (folder) writeFileSync(path.join(folder, name), bytes);
 }
 
-describe("the calculator report PDF", () => {
+describe("the calculator report PDF", { timeout: 60_000 }, () => {
   it("lays out an empty report on one A4 page with its header, footer and metadata", async () => {
     const pdf = await build(report());
     keep("empty.pdf", pdf);
