@@ -32,3 +32,4 @@ export {
   type InheritanceStep,
 } from "./inheritance_flow";
 export { amountBaisa, inheritanceReportBuilder, money } from "./inheritance_report";
+export { exampleTitles, examplesLoadError, loadExamplesText } from "./inheritance_examples";
