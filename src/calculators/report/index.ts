@@ -20,3 +20,17 @@ export {
   writeLocalFile,
   type ImageSavingPlatform,
 } from "./save_calculator_images";
+export {
+  CalculatorReportActions,
+  applicationExportSteps,
+  type CalculatorReportActionsProps,
+} from "./calculator_report_actions";
+export { printFixedPdf } from "./print_layer";
+export {
+  _CalculatorReportActionsState,
+  fixedPdfName,
+  officeFieldErrors,
+  reportActionTexts,
+  type ReportExportKind,
+  type ReportExportSteps,
+} from "./report_actions_state";
