@@ -5,8 +5,13 @@ import path from "node:path";
 import type { Readable, Writable } from "node:stream";
 import { getDocument } from "pdfjs-dist/legacy/build/pdf.mjs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { connectPage } from "../../e2e/servers/byte_path";
+import { bridgePdfRenderer } from "../../src/platform/pdf_renderer/bridge";
+import { PdfRenderFailure } from "../../src/platform/pdf_renderer/contract";
 import { CdpPipe, findBrowser } from "../browser";
-import { printEngine, renderHtmlToPdf, hostPdfRenderer } from "./pdf_renderer";
+import { collectHandlers } from "../bridge/registry";
+import { startTestLaunch } from "../server/test_launch";
+import { handlers, printEngine, renderHtmlToPdf, hostPdfRenderer } from "./pdf_renderer";
 
 let browser: ChildProcess;
 let pipe: CdpPipe;
@@ -61,6 +66,25 @@ describe("printing HTML to PDF in the host's browser", { timeout: 60_000 }, () =
     expect(read.pages[0]).toContain("p 1/2");
     expect(read.pages[1]).toContain("page two");
     expect(read.pages[1]).toContain("p 2/2");
+  });
+
+  it("prints a large document sent over the bridge, and reports a missing browser as unavailable", async () => {
+    const launch = await startTestLaunch(collectHandlers([handlers]));
+    try {
+      const renderer = bridgePdfRenderer(await connectPage(launch));
+      printEngine.pipe = pipe;
+      // Past the bridge's stream window, as a report with its fonts inline is.
+      const filler = "x".repeat(3 * 1024 * 1024);
+      const pdf = await renderer.renderHtml(`<p>over the bridge</p><!--${filler}-->`);
+      expect((await pdfText(pdf)).pages[0]).toContain("over the bridge");
+      printEngine.pipe = undefined;
+      const failure = await renderer.renderHtml("<p>x</p>").catch((error: unknown) => error);
+      expect(failure).toBeInstanceOf(PdfRenderFailure);
+      expect(failure).toMatchObject({ reason: "unavailable" });
+    } finally {
+      printEngine.pipe = undefined;
+      await launch.close();
+    }
   });
 
   it("leaves no target behind, and says when no browser is open to print with", async () => {
