@@ -4,6 +4,8 @@ import Tab from "@mui/material/Tab";
 import Tabs from "@mui/material/Tabs";
 import Typography from "@mui/material/Typography";
 import { lazy, Suspense, useState, type ReactNode } from "react";
+import CircularProgress from "@mui/material/CircularProgress";
+import { LegalCalculatorsPage } from "../../calculators";
 import { ModulePage } from "../../pages";
 import type { Strings } from "../../strings";
 import { isNavKey, navigationLabel, type NavKey, type NavRequest } from "./navigation_table";
@@ -193,6 +195,13 @@ export function ShellPage({
       <NotAvailablePage strings={strings} page={page} title={title} destination={destination} />
     );
   if (pageKey === "settings") return <SettingsStandIn session={shell.session} strings={strings} />;
+  if (pageKey === "legalCalculators") {
+    return (
+      <Suspense fallback={<CircularProgress />}>
+        <LegalCalculatorsPage session={shell.session} />
+      </Suspense>
+    );
+  }
   if (pageKey === "templates") {
     return (
       <ShellTabs

@@ -1,0 +1,1 @@
+export { LegalCalculatorsPage } from "./calculator_pages";
