@@ -1,0 +1,165 @@
+/**
+ * The calculators hub as a lawyer meets it, Arabic right to left: the office's debt catalogue loads, a worked
+ * example opens on its result, a payment is edited, zakat keeps its entries across calculators, a catalogue
+ * that fails or rolls back shows its wording, and the preview asks nothing of any server.
+ */
+import { mkdirSync } from "node:fs";
+import path from "node:path";
+import type { Page } from "@playwright/test";
+import { expect, test } from "./harness/fixtures";
+import { releaseRoleServers } from "./servers/office_server";
+import { lawyerPermissions, principal, serial, spineOffice, type SpineOffice } from "./spine_kit";
+import { SpineWindow } from "./pages/spine_window";
+
+const shots = path.join(import.meta.dirname, "..", "test-results", "calculators");
+
+test.beforeAll(() => mkdirSync(shots, { recursive: true }));
+test.afterAll(async () => {
+  await releaseRoleServers();
+});
+
+function catalogue(version: number) {
+  return {
+    version,
+    revisions: [
+      {
+        version,
+        engine: "debt-v1",
+        status: "ACTIVE",
+        effective_from: "2026-01-01",
+        reviewed_on: "2025-12-20",
+        approved_by: "لجنة المراجعة",
+      },
+    ],
+  };
+}
+
+async function openHub(
+  launch: (args?: string[]) => Promise<{ attach(): Promise<{ page: Page }> }>,
+  office: SpineOffice,
+): Promise<{ page: Page; app: SpineWindow }> {
+  const { page } = await (await launch()).attach();
+  const app = new SpineWindow(page);
+  await app.resize(1440, 900);
+  await expect(app.signIn).toBeVisible({ timeout: 30_000 });
+  await app.signInAs(serial, "salem", "secret-password");
+  await expect(app.shell).toBeVisible();
+  await page.getByTestId("nav-legalCalculators").click();
+  await expect(page.getByTestId("legal-calculators")).toBeVisible();
+  expect(office).toBeTruthy();
+  return { page, app };
+}
+
+/** Resizes the window until the hub itself is exactly `width` wide. */
+async function hubWidth(page: Page, app: SpineWindow, width: number): Promise<void> {
+  const hub = page.getByTestId("legal-calculators");
+  for (let tries = 0; tries < 4; tries++) {
+    const box = await hub.boundingBox();
+    const now = Math.round(box?.width ?? 0);
+    if (now === width) return;
+    const viewport = page.viewportSize() ?? { width: 1440, height: 900 };
+    await app.resize(viewport.width + (width - now), viewport.height);
+    await page.waitForTimeout(100);
+  }
+  expect(Math.round((await hub.boundingBox())?.width ?? 0)).toBe(width);
+}
+
+test("a lawyer opens the hub, tries a worked example, edits a payment and keeps zakat entries", async ({
+  launch,
+}) => {
+  const office = await spineOffice(principal("LAWYER", lawyerPermissions));
+  office.route("GET", "/legal/calculator-rules/debt", { json: catalogue(3) });
+  const { page, app } = await openHub(launch, office);
+
+  const rules = page.getByTestId("debt-rules-note");
+  await expect(rules).toContainText("حزمة القواعد 3 · نافذة من 2026-01-01");
+  expect(office.paths()).toContain("GET /legal/calculator-rules/debt");
+  await expect(page.getByTestId("calculator-rail")).toBeVisible();
+  await app.screenshot(path.join(shots, "hub-ar-desktop.png"));
+
+  await page.getByTestId("example").click();
+  await page.getByRole("option", { name: "تقسيم دفعة بين دينين" }).click();
+  const total = page.getByTestId("debt-result-total");
+  await expect(total).toHaveText("250.000 ر.ع.");
+  await app.screenshot(path.join(shots, "debt-result-ar-desktop.png"));
+
+  await page.getByTestId("calculator-edit-payments").click();
+  await page.getByTestId("payment-amount-0").locator("input").fill("200");
+  await page.getByTestId("split-amount-0-1").locator("input").fill("50");
+  await page.getByTestId("calculator-next").click();
+  await expect(total).toHaveText("300.000 ر.ع.");
+  await page.getByTestId("calculator-previous").click();
+  await expect(page.getByTestId("payment-amount-0").locator("input")).toHaveValue("200");
+
+  await page.getByTestId("calculator-rail-zakat").click();
+  await page.getByTestId("zakat-money-ownership-").click();
+  await page.getByRole("option", { name: "نعم" }).click();
+  await page.getByTestId("zakat-kind").click();
+  await page.getByRole("option", { name: "الذهب" }).click();
+  await page.getByTestId("zakat-gold-metal_use-").click();
+  await page.getByRole("option", { name: "ادخار أو كنز" }).click();
+  await page.getByTestId("zakat-gold-weight").locator("input").fill("120");
+  await page.getByTestId("zakat-calculate").click();
+  await expect(page.getByTestId("zakat-result")).toBeVisible();
+  await app.screenshot(path.join(shots, "zakat-ar-desktop.png"));
+  await page.getByTestId("calculator-rail-debt").click();
+  await expect(page.getByTestId("payment-amount-0").locator("input")).toHaveValue("200");
+  await page.getByTestId("calculator-rail-zakat").click();
+  await expect(page.getByTestId("zakat-gold-weight").locator("input")).toHaveValue("120");
+
+  await page.getByTestId("calculator-rail-inheritance").click();
+  await expect(page.getByTestId("calculator-inheritance")).toBeVisible();
+
+  await hubWidth(page, app, 960);
+  await expect(page.getByTestId("legal-calculators")).toHaveAttribute("data-layout", "rail");
+  await app.screenshot(path.join(shots, "hub-ar-960.png"));
+  await hubWidth(page, app, 959);
+  await expect(page.getByTestId("legal-calculators")).toHaveAttribute("data-layout", "menu");
+  await expect(page.getByTestId("calculator-rail-debt")).toBeVisible();
+  await app.screenshot(path.join(shots, "hub-ar-959.png"));
+  await app.resize(390, 844);
+  await app.screenshot(path.join(shots, "hub-ar-phone.png"));
+  await app.resize(1440, 900);
+  await page.getByTestId("toggle-language").click();
+  await expect(page.locator("html")).toHaveAttribute("dir", "ltr");
+  await page.getByTestId("nav-legalCalculators").click();
+  await expect(page.getByTestId("legal-calculators")).toHaveAttribute("dir", "rtl");
+  await app.screenshot(path.join(shots, "hub-en-desktop.png"));
+  office.server.assertNoUnexpected();
+});
+
+test("a failed catalogue request is unverified; a rolled-back one stops the result", async ({ launch }) => {
+  const office = await spineOffice(principal("LAWYER", lawyerPermissions));
+  let answer: { status?: number; json: unknown } = { status: 500, json: { detail: "down" } };
+  office.route("GET", "/legal/calculator-rules/debt", async (_request, response) => {
+    response.writeHead(answer.status ?? 200, { "Content-Type": "application/json" });
+    response.end(JSON.stringify(answer.json));
+  });
+  const { page, app } = await openHub(launch, office);
+  const rules = page.getByTestId("debt-rules-note");
+  await expect(rules).toHaveText("تعذر التحقق من الخادم. حساب تجريبي غير معتمد قانونيًا لهذا التاريخ.");
+
+  answer = { json: catalogue(3) };
+  await page.getByTestId("debt-rules-refresh").click();
+  await expect(rules).toContainText("حزمة القواعد 3");
+  answer = { json: catalogue(2) };
+  await page.getByTestId("debt-rules-refresh").click();
+  await expect(rules).toHaveText("حزمة القواعد غير صالحة؛ النتيجة موقوفة.");
+  await page.getByTestId("example").click();
+  await page.getByRole("option", { name: "دفعة دون تخصيص" }).click();
+  await expect(page.getByTestId("debt-result-note")).toHaveText(
+    "تعذر التحقق من سلامة حزمة القواعد؛ أوقفت النتيجة.",
+  );
+  await app.screenshot(path.join(shots, "debt-rollback-ar-desktop.png"));
+  office.server.assertNoUnexpected();
+});
+
+test("the preview asks no server and offers no refresh", async ({ launch }) => {
+  const office = await spineOffice(principal("LAWYER", lawyerPermissions));
+  const { page } = await (await launch(["--preview-legal-calculators"])).attach();
+  await page.setViewportSize({ width: 1440, height: 900 });
+  await page.getByTestId("nav-legalCalculators").click();
+  await expect(page.getByTestId("debt-rules-note")).toHaveText("حساب تجريبي غير معتمد قانونيًا لهذا التاريخ.");
+  await expect(page.getByTestId("debt-rules-refresh")).toHaveCount(0);
+  expect(office.paths()).toEqual([]);
+});
