@@ -118,6 +118,9 @@ test("a lawyer opens the hub, tries a worked example, edits a payment and keeps 
   await expect(page.getByTestId("calculator-rail-debt")).toBeVisible();
   await app.screenshot(path.join(shots, "hub-ar-959.png"));
   await app.resize(390, 844);
+  await page.getByTestId("calculator-rail-debt").click();
+  await page.getByRole("option", { name: "المديونية والأقساط" }).click();
+  await expect(page.getByTestId("debt-workspace")).toBeVisible();
   await app.screenshot(path.join(shots, "hub-ar-phone.png"));
   await app.resize(1440, 900);
   await page.getByTestId("toggle-language").click();

@@ -502,7 +502,7 @@ function DebtResult({
         />
       </Fields>
       <Typography>{pending === 0 ? words.l15 : words.l16}</Typography>
-      <Typography data-testid="debt-result-total" sx={{ fontSize: 28, fontWeight: 700 }} dir="ltr">
+      <Typography data-testid="debt-result-total" sx={{ fontSize: 28, fontWeight: 700 }}>
         {phrases.f3(amount("remaining"))}
       </Typography>
       {pending > 0 && <Note>{phrases.f4(amount("pending"))}</Note>}
