@@ -84,12 +84,12 @@ test("a lawyer opens the hub, tries a worked example, edits a payment and keeps 
   await app.screenshot(path.join(shots, "debt-result-ar-desktop.png"));
 
   await page.getByTestId("calculator-edit-payments").click();
-  await page.getByTestId("payment-amount-0").locator("input").fill("200");
-  await page.getByTestId("split-amount-0-1").locator("input").fill("50");
+  await page.getByTestId("payment-amount-p10").locator("input").fill("200");
+  await page.getByTestId("split-amount-p10-1").locator("input").fill("50");
   await page.getByTestId("calculator-next").click();
   await expect(total).toHaveText("300.000 ر.ع.");
   await page.getByTestId("calculator-previous").click();
-  await expect(page.getByTestId("payment-amount-0").locator("input")).toHaveValue("200");
+  await expect(page.getByTestId("payment-amount-p10").locator("input")).toHaveValue("200");
 
   await page.getByTestId("calculator-rail-zakat").click();
   await page.getByTestId("zakat-money-ownership-").click();
@@ -103,7 +103,7 @@ test("a lawyer opens the hub, tries a worked example, edits a payment and keeps 
   await expect(page.getByTestId("zakat-result")).toBeVisible();
   await app.screenshot(path.join(shots, "zakat-ar-desktop.png"));
   await page.getByTestId("calculator-rail-debt").click();
-  await expect(page.getByTestId("payment-amount-0").locator("input")).toHaveValue("200");
+  await expect(page.getByTestId("payment-amount-p10").locator("input")).toHaveValue("200");
   await page.getByTestId("calculator-rail-zakat").click();
   await expect(page.getByTestId("zakat-gold-weight").locator("input")).toHaveValue("120");
 

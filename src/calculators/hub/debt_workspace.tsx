@@ -8,9 +8,10 @@ import Divider from "@mui/material/Divider";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
 import type { JsonMap } from "../../base";
-import { addDebtPayment, calculateDebts, debtAmount, debtList, debtSources, rebuildDebt } from "../debt";
+import { calculateDebts, debtAmount, debtList } from "../debt";
 import { debtReport } from "./debt_report";
 import { exampleTitles, type ExampleKey } from "./hub_texts";
+import { DebtEditor, PaymentEditor, ScheduleEditor } from "./debt_editors";
 import { Field, Fields, HubButton, Note, Select } from "./hub_widgets";
 import { workspaceTexts, type _LegalCalculatorsPageState } from "./legal_calculators_state";
 import type { CalculatorOfficeIdentity, ReportSource } from "./report_seam";
@@ -18,7 +19,6 @@ import type { CalculatorOfficeIdentity, ReportSource } from "./report_seam";
 export type ReportActionsSlot = (report: ReportSource, identity: CalculatorOfficeIdentity) => ReactNode;
 
 const stepNames = ["الديون", "الأقساط", "الدفعات", "النتيجة"] as const;
-const maxPayments = 20;
 
 const texts = {
   heading: "الحاسبات القانونية",
@@ -39,16 +39,6 @@ const texts = {
   removeDebt: "حذف هذا الدين",
   checking: "جار التحقق من إصدار القواعد القانونية.",
 } as const;
-
-const sameParties = { yes: "نعم", no: "لا / غير محسوم" } as const;
-const debtModes = { single: "دفعة واحدة", monthly: "أقساط شهرية متساوية", custom: "أقساط مخصصة" } as const;
-const paymentModes = {
-  pending: "دون تخصيص",
-  debt: "لدين معين",
-  all: "ترتيب مؤكد لجميع الديون",
-  split: "تقسيم بين الديون",
-} as const;
-const sourceOptions = Object.fromEntries(debtSources.map((source) => [source.key, source.label]));
 
 const words = {
   l0: "الديون بين الطرفين نفسيهما وبالريال العماني؟",
@@ -198,274 +188,6 @@ export function DebtWorkspace({
       </Card>
       <Typography variant="caption">{texts.draft}</Typography>
     </Box>
-  );
-}
-
-function DebtPicker({ hub }: { hub: _LegalCalculatorsPageState }) {
-  const g = hub.inputGeneration;
-  const options = Object.fromEntries(hub.debts.map((debt) => [String(debt["id"]), String(debt["title"])]));
-  return (
-    <>
-      <Select
-        key={`${g}-active`}
-        id="active"
-        label={texts.active}
-        value={hub.activeDebt}
-        options={options}
-        onChange={(value) => hub.change(() => (hub.activeDebt = value), { structural: true })}
-      />
-      <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1 }}>
-        {hub.canAddDebt && (
-          <HubButton label={texts.addDebt} onPress={() => hub.addDebt()} testId="calculator-add-debt" />
-        )}
-        {hub.debts.length > 1 && (
-          <HubButton
-            label={texts.removeDebt}
-            onPress={() => hub.removeActiveDebt()}
-            testId="calculator-remove-debt"
-          />
-        )}
-      </Box>
-      <Divider />
-    </>
-  );
-}
-
-function DebtEditor({ hub }: { hub: _LegalCalculatorsPageState }) {
-  const g = hub.inputGeneration;
-  const debt = hub.debt;
-  const edit =
-    (key: string, structural = false) =>
-    (value: string) =>
-      hub.change(
-        () => {
-          if (!debt) return;
-          debt[key] = key === "count" && /^\d+$/.test(value) ? Number(value) : value;
-          rebuildDebt(hub.portfolio, debt);
-        },
-        { structural },
-      );
-  return (
-    <>
-      <DebtPicker hub={hub} />
-      <Fields>
-        <Select
-          key={`${g}-sameParties`}
-          id="sameParties"
-          label={words.l0}
-          value={String(hub.portfolio["sameParties"])}
-          options={sameParties}
-          onChange={(value) => hub.change(() => (hub.portfolio["sameParties"] = value), { structural: true })}
-        />
-        {debt && (
-          <>
-            <Field
-              key={`${g}-title`}
-              id="debt-title"
-              kind="text"
-              label={words.l1}
-              value={debt["title"]}
-              onChange={edit("title")}
-            />
-            <Select
-              key={`${g}-source`}
-              id="debt-source"
-              label={words.l2}
-              value={String(debt["source"])}
-              options={sourceOptions}
-              onChange={edit("source", true)}
-            />
-            <Field
-              key={`${g}-principal`}
-              id="debt-principal"
-              label={words.l3}
-              value={debt["principal"]}
-              onChange={edit("principal")}
-            />
-            <Select
-              key={`${g}-mode`}
-              id="debt-mode"
-              label={words.l4}
-              value={String(debt["mode"])}
-              options={debtModes}
-              onChange={edit("mode", true)}
-            />
-            {debt["mode"] === "monthly" && (
-              <Field
-                key={`${g}-count`}
-                id="debt-count"
-                label={words.l5}
-                value={debt["count"]}
-                onChange={edit("count")}
-              />
-            )}
-            <Field
-              key={`${g}-firstDue`}
-              id="debt-firstDue"
-              kind="date"
-              label={words.l6}
-              value={debt["firstDue"]}
-              onChange={edit("firstDue")}
-            />
-          </>
-        )}
-      </Fields>
-    </>
-  );
-}
-
-function ScheduleEditor({ hub }: { hub: _LegalCalculatorsPageState }) {
-  const g = hub.inputGeneration;
-  const debt = hub.debt;
-  const custom = debt?.["mode"] === "custom";
-  return (
-    <>
-      <DebtPicker hub={hub} />
-      <Fields>
-        <Field
-          key={`${g}-asOf`}
-          id="asOf"
-          kind="date"
-          label={words.l7}
-          value={hub.portfolio["asOf"]}
-          onChange={(value) => hub.change(() => (hub.portfolio["asOf"] = value))}
-        />
-      </Fields>
-      {debtList(debt?.["items"]).map((item, index) => (
-        <Fields key={`${g}-${String(item["id"])}`}>
-          {custom ? (
-            <>
-              <Field
-                id={`item-due-${index}`}
-                kind="date"
-                label={phrases.f0(index + 1)}
-                value={item["due"]}
-                onChange={(value) => hub.change(() => (item["due"] = value))}
-              />
-              <Field
-                id={`item-amount-${index}`}
-                label={words.l8}
-                value={item["amount"]}
-                onChange={(value) => hub.change(() => (item["amount"] = value))}
-              />
-            </>
-          ) : (
-            <Typography>{phrases.f1(index + 1, String(item["due"]), String(item["amount"]))}</Typography>
-          )}
-        </Fields>
-      ))}
-    </>
-  );
-}
-
-function PaymentEditor({ hub }: { hub: _LegalCalculatorsPageState }) {
-  const g = hub.inputGeneration;
-  const debtOptions = Object.fromEntries(
-    hub.debts.map((debt) => [String(debt["id"]), String(debt["title"])]),
-  );
-  return (
-    <>
-      {hub.payments.map((payment, index) => {
-        const id = String(payment["id"]);
-        const set =
-          (key: string, structural = false) =>
-          (value: string) =>
-            hub.change(() => (payment[key] = value), { structural });
-        return (
-          <Card key={`${g}-${id}`} variant="outlined" data-testid={`payment-${index}`}>
-            <CardContent sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
-              <Typography sx={{ fontWeight: 700 }}>{phrases.f2(index + 1)}</Typography>
-              <Fields>
-                <Field
-                  id={`payment-date-${index}`}
-                  kind="date"
-                  label={words.l9}
-                  value={payment["date"]}
-                  onChange={set("date")}
-                />
-                <Field
-                  id={`payment-amount-${index}`}
-                  label={words.l8}
-                  value={payment["amount"]}
-                  onChange={set("amount")}
-                />
-                <Select
-                  id={`payment-mode-${index}`}
-                  label={words.l10}
-                  value={String(payment["mode"])}
-                  options={paymentModes}
-                  onChange={(value) =>
-                    hub.change(
-                      () => {
-                        // Choosing the mode it already has keeps its target and items.
-                        if (payment["mode"] === value) return;
-                        payment["mode"] = value;
-                        payment["debtId"] = "";
-                        payment["splits"] = [];
-                      },
-                      { structural: true },
-                    )
-                  }
-                />
-                {payment["mode"] === "debt" && (
-                  <Select
-                    id={`payment-debt-${index}`}
-                    label={words.l11}
-                    value={String(payment["debtId"])}
-                    options={debtOptions}
-                    onChange={set("debtId", true)}
-                  />
-                )}
-              </Fields>
-              {payment["mode"] === "split" &&
-                debtList(payment["splits"]).map((split, splitIndex) => (
-                  <Fields key={String(split["id"])}>
-                    <Select
-                      id={`split-debt-${index}-${splitIndex}`}
-                      label={words.l11}
-                      value={String(split["debtId"])}
-                      options={debtOptions}
-                      onChange={(value) =>
-                        hub.change(() => ((split["debtId"] = value), (split["instId"] = "")), {
-                          structural: true,
-                        })
-                      }
-                    />
-                    <Field
-                      id={`split-amount-${index}-${splitIndex}`}
-                      label={words.l8}
-                      value={split["amount"]}
-                      onChange={(value) => hub.change(() => (split["amount"] = value))}
-                    />
-                  </Fields>
-                ))}
-              <Box>
-                <HubButton
-                  label={words.l12}
-                  onPress={() =>
-                    hub.change(
-                      () => (hub.portfolio["payments"] = hub.payments.filter((other) => other !== payment)),
-                      {
-                        structural: true,
-                      },
-                    )
-                  }
-                />
-              </Box>
-            </CardContent>
-          </Card>
-        );
-      })}
-      {hub.payments.length < maxPayments && (
-        <Box>
-          <HubButton
-            label={words.l13}
-            testId="calculator-add-payment"
-            onPress={() => hub.change(() => void addDebtPayment(hub.portfolio), { structural: true })}
-          />
-        </Box>
-      )}
-    </>
   );
 }
 

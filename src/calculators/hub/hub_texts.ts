@@ -45,4 +45,7 @@ export const hubTexts = {
   chooser: "الحاسبة",
   activeReview: "فعالة للمراجعة",
   reviewVersion: "نسخة مراجعة",
+  activeDebt: "الدين الذي تعدله",
+  addDebt: "إضافة دين",
+  removeDebt: "حذف هذا الدين",
 } as const;
