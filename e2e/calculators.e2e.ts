@@ -72,7 +72,8 @@ test("a lawyer opens the hub, tries a worked example, edits a payment and keeps 
   const { page, app } = await openHub(launch, office);
 
   const rules = page.getByTestId("debt-rules-note");
-  await expect(rules).toContainText("حزمة القواعد 3 · نافذة من 2026-01-01");
+  await expect(rules).toContainText("حزمة القواعد 3 · نافذة من");
+  await expect(rules).toContainText("2026-01-01");
   expect(office.paths()).toContain("GET /legal/calculator-rules/debt");
   await expect(page.getByTestId("calculator-rail")).toBeVisible();
   await app.screenshot(path.join(shots, "hub-ar-desktop.png"));

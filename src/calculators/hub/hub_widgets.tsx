@@ -22,6 +22,11 @@ export function useMeasuredWidth(): [RefObject<HTMLDivElement | null>, number | 
   return [ref, width];
 }
 
+/** Dates keep their left-to-right order inside Arabic text, where digits after a letter would split at hyphens. */
+export function isolateDates(text: string): string {
+  return text.replace(/\d{4}-\d{2}-\d{2}/g, (date) => `\u2066${date}\u2069`);
+}
+
 /** The hub's notice box: a faint tint of the accent, with a bar on the edge where the text starts. */
 export function Note({ children, testId }: { children: ReactNode; testId?: string }) {
   const theme = useTheme();
@@ -37,7 +42,7 @@ export function Note({ children, testId }: { children: ReactNode; testId?: strin
         borderInlineStart: `3px solid ${theme.palette.primary.main}`,
       }}
     >
-      {children}
+      {typeof children === "string" ? isolateDates(children) : children}
     </Box>
   );
 }
