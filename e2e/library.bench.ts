@@ -2,11 +2,8 @@
 // the host's bridge and the loopback object store, then paged ten times. Runs in a child that trusts a fresh
 // test authority from its start. Targets: drawn within 3 s, at most 2 % of the file read, each next page
 // within 500 ms.
-import { spawnSync } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
-import os from "node:os";
-import path from "node:path";
-import { pkiDirEnv } from "./servers/test_pki";
+import { rmSync } from "node:fs";
+import { underFreshTestPki } from "./servers/test_pki";
 
 const pages = 2_000;
 const pictureBytes = 106_000;
@@ -90,18 +87,4 @@ async function bench(): Promise<void> {
   process.exitCode = failed ? 1 : 0;
 }
 
-if (process.env[pkiDirEnv]) {
-  await bench();
-} else {
-  const { createTestPki, testPkiEnvironment } = await import("./servers/test_pki");
-  const dir = mkdtempSync(path.join(os.tmpdir(), "tesvar-bench-pki-"));
-  try {
-    const result = spawnSync(process.execPath, [...process.execArgv, ...process.argv.slice(1)], {
-      stdio: "inherit",
-      env: { ...process.env, ...testPkiEnvironment(createTestPki(dir)) },
-    });
-    process.exitCode = result.status ?? 1;
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
-}
+await underFreshTestPki(bench);

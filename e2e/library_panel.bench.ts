@@ -1,11 +1,8 @@
 // Benchmark: 100 searches through the catalogue web panel, each answered by the test office with 30 rows of
 // 2,000-character excerpts. Measures the time from the office's answer to the rows painted in the page, and
 // how the panel's remembered rows grow. Target: a median within 150 ms.
-import { spawnSync } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
-import os from "node:os";
-import path from "node:path";
-import { pkiDirEnv } from "./servers/test_pki";
+import { rmSync } from "node:fs";
+import { underFreshTestPki } from "./servers/test_pki";
 
 const searches = 100;
 const targetMs = 150;
@@ -86,18 +83,4 @@ async function bench(): Promise<void> {
   process.exitCode = failed ? 1 : 0;
 }
 
-if (process.env[pkiDirEnv]) {
-  await bench();
-} else {
-  const { createTestPki, testPkiEnvironment } = await import("./servers/test_pki");
-  const dir = mkdtempSync(path.join(os.tmpdir(), "tesvar-bench-pki-"));
-  try {
-    const result = spawnSync(process.execPath, [...process.execArgv, ...process.argv.slice(1)], {
-      stdio: "inherit",
-      env: { ...process.env, ...testPkiEnvironment(createTestPki(dir)) },
-    });
-    process.exitCode = result.status ?? 1;
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
-}
+await underFreshTestPki(bench);

@@ -1,24 +1,18 @@
 // Benchmark: the encrypted pending-upload queue and a direct upload to the loopback object storage, each
 // against the plain copy of the same 20 MiB. Runs in a child that trusts a fresh test authority from its start.
-import { spawnSync } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import type { ObjectStorageTransfers } from "../src/api/direct_upload";
 import type { LazyTransfers } from "../src/api/lazy_transfers";
-import { pkiDirEnv } from "./servers/test_pki";
+import { medianTimeAsync } from "../tools/bench_timing";
+import { underFreshTestPki } from "./servers/test_pki";
 
 const size = 20 * 1024 * 1024;
-const rounds = 3;
+const rounds = { rounds: 3, warmUp: 0 };
 
-async function median(task: () => Promise<void>): Promise<number> {
-  const times: number[] = [];
-  for (let round = 0; round < rounds; round++) {
-    const started = performance.now();
-    await task();
-    times.push(performance.now() - started);
-  }
-  return times.sort((a, b) => a - b)[1] as number;
+function median(task: () => Promise<void>): Promise<number> {
+  return medianTimeAsync(task, rounds);
 }
 
 function report(label: string, measured: number, plain: number): void {
@@ -112,18 +106,4 @@ async function bench(): Promise<void> {
   }
 }
 
-if (process.env[pkiDirEnv]) {
-  await bench();
-} else {
-  const { createTestPki, testPkiEnvironment } = await import("./servers/test_pki");
-  const dir = mkdtempSync(path.join(os.tmpdir(), "tesvar-bench-pki-"));
-  try {
-    const result = spawnSync(process.execPath, [...process.execArgv, ...process.argv.slice(1)], {
-      stdio: "inherit",
-      env: { ...process.env, ...testPkiEnvironment(createTestPki(dir)) },
-    });
-    process.exitCode = result.status ?? 1;
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
-}
+await underFreshTestPki(bench);
