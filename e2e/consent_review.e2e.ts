@@ -3,12 +3,9 @@
  * office: a legal consent read, accepted, proved and approved with the phone code; one whose copy was altered
  * refused before anything is sent. Arabic first.
  */
-import { mkdirSync } from "node:fs";
 import path from "node:path";
 import { expect, test } from "@playwright/test";
-import type { RunningHost } from "./harness/host";
-import { buildGallery, fakeOpener, FormsGallery, startGalleryHost } from "./forms_gallery/gallery_kit";
-import { releaseRoleServers } from "./servers/office_server";
+import { galleryRuns, type FormsGallery } from "./forms_gallery/gallery_kit";
 import { lawyerPermissions, principal } from "./spine_kit";
 import {
   accountPassword,
@@ -22,24 +19,7 @@ import {
 
 const shots = path.join(import.meta.dirname, "..", "test-results", "consent");
 
-let gallery: Awaited<ReturnType<typeof buildGallery>>;
-let opener: ReturnType<typeof fakeOpener>;
-let hosts: RunningHost[] = [];
-
-test.beforeAll(async () => {
-  mkdirSync(shots, { recursive: true });
-  gallery = await buildGallery();
-  opener = fakeOpener();
-});
-test.afterEach(async () => {
-  for (const host of hosts) await host.stop();
-  hosts = [];
-});
-test.afterAll(async () => {
-  gallery?.remove();
-  opener?.remove();
-  await releaseRoleServers();
-});
+const runs = galleryRuns(shots);
 
 const copyText = "يوافق مالكا المكتبين على ربط الفرعين إداريًا ومشاركة القضايا المخولة فقط.";
 const scopeHash = sha256("scope:c-legal");
@@ -79,15 +59,7 @@ async function consentOffice() {
   return office;
 }
 
-async function openGallery(): Promise<FormsGallery> {
-  const host = await startGalleryHost(gallery.dir, opener.dir);
-  hosts.push(host);
-  const { page } = await host.attach();
-  await page.setViewportSize({ width: 1440, height: 900 });
-  const view = new FormsGallery(page);
-  await expect(page.getByTestId("open-consent-c-legal")).toBeVisible({ timeout: 30_000 });
-  return view;
-}
+const openGallery = (): Promise<FormsGallery> => runs.open("open-consent-c-legal");
 
 test("a legal consent is read, accepted with both boxes, proved and approved with the phone code", async () => {
   const office = await consentOffice();

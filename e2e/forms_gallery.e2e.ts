@@ -4,15 +4,12 @@
  * step-up proof; the compact confirmation; the password and administration dialogs; an outside link.
  */
 import { createHash } from "node:crypto";
-import { mkdirSync } from "node:fs";
 import type http from "node:http";
 import path from "node:path";
 import { expect, test } from "@playwright/test";
 import { Strings } from "../src/strings";
-import type { RunningHost } from "./harness/host";
-import { buildGallery, fakeOpener, FormsGallery, startGalleryHost } from "./forms_gallery/gallery_kit";
+import { galleryRuns, type FormsGallery } from "./forms_gallery/gallery_kit";
 import type { RecordedRequest } from "./servers/office_server";
-import { releaseRoleServers } from "./servers/office_server";
 import { lawyerPermissions, principal, spineOffice, type SpineOffice } from "./spine_kit";
 
 const shots = path.join(import.meta.dirname, "..", "test-results", "forms");
@@ -21,24 +18,7 @@ const arabic = new Strings("ar");
 const english = new Strings("en");
 const sizes = { desktop: { width: 1440, height: 900 }, phone: { width: 390, height: 844 } } as const;
 
-let gallery: Awaited<ReturnType<typeof buildGallery>>;
-let opener: ReturnType<typeof fakeOpener>;
-let hosts: RunningHost[] = [];
-
-test.beforeAll(async () => {
-  mkdirSync(shots, { recursive: true });
-  gallery = await buildGallery();
-  opener = fakeOpener();
-});
-test.afterEach(async () => {
-  for (const host of hosts) await host.stop();
-  hosts = [];
-});
-test.afterAll(async () => {
-  gallery?.remove();
-  opener?.remove();
-  await releaseRoleServers();
-});
+const runs = galleryRuns(shots);
 
 function answer(response: http.ServerResponse, status: number, json: unknown): void {
   response.writeHead(status, { "Content-Type": "application/json" });
@@ -94,15 +74,7 @@ async function formsOffice(): Promise<
   return Object.assign(office, { clients, listAsArray: () => void (plainArray = true) });
 }
 
-async function openGallery(): Promise<FormsGallery> {
-  const host = await startGalleryHost(gallery.dir, opener.dir);
-  hosts.push(host);
-  const { page } = await host.attach();
-  await page.setViewportSize(sizes.desktop);
-  const view = new FormsGallery(page);
-  await expect(page.getByTestId("open-client-form")).toBeVisible({ timeout: 30_000 });
-  return view;
-}
+const openGallery = (): Promise<FormsGallery> => runs.open("open-client-form");
 
 test("a new client through the generic form: checks, a picked client, a day, a lawyer, a wrong then right password", async () => {
   test.setTimeout(120_000);
@@ -275,8 +247,8 @@ test("the step-up proof: five digits, an empty proof, a refusal, then a proof, a
   // An outside link goes to the system opener as it is; a failing opener's error reaches the page.
   await app.open("open-link");
   await expect(app.result).toHaveText('{"result":null}');
-  expect(await opener.lastAddress()).toBe("https://example.com/laws%20view?id=7&q=$(x)");
-  opener.fail();
+  expect(await runs.opener().lastAddress()).toBe("https://example.com/laws%20view?id=7&q=$(x)");
+  runs.opener().fail();
   await app.open("open-link");
   await expect(app.result).toContainText("no application opens it");
   office.server.assertNoUnexpected();

@@ -2,14 +2,15 @@
  * The forms gallery as a test drives it: its own build, served by a real host from the test-only entry, signed in
  * to the spine's test office through the bridge; and the page model of its dialogs.
  */
-import { chmodSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { chmodSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import react from "@vitejs/plugin-react";
-import type { Locator, Page } from "@playwright/test";
+import { expect, test, type Locator, type Page } from "@playwright/test";
 import { build } from "vite";
 import { buildSettings } from "../../src/build_settings";
 import { startHost, type RunningHost } from "../harness/host";
+import { releaseRoleServers } from "../servers/office_server";
 import { officeAddress, serial } from "../spine_kit";
 
 /** Builds the gallery into a temporary folder for this run's settings and office. */
@@ -55,6 +56,49 @@ export function startGalleryHost(uiDir: string, openerDir: string): Promise<Runn
     { TESVAR_GALLERY_UI: uiDir, PATH: `${openerDir}${path.delimiter}${process.env.PATH ?? ""}` },
     "e2e/forms_gallery/gallery_host.ts",
   );
+}
+
+/**
+ * Sets up a test file's gallery: built with an opener once for the file, each test's hosts stopped after it.
+ * `open` starts a host at desktop size and waits for the gallery's `readyTestId` button.
+ */
+export function galleryRuns(shots: string): {
+  open(readyTestId: string): Promise<FormsGallery>;
+  opener(): ReturnType<typeof fakeOpener>;
+} {
+  let gallery: Awaited<ReturnType<typeof buildGallery>> | undefined;
+  let opener: ReturnType<typeof fakeOpener> | undefined;
+  let hosts: RunningHost[] = [];
+  test.beforeAll(async () => {
+    mkdirSync(shots, { recursive: true });
+    gallery = await buildGallery();
+    opener = fakeOpener();
+  });
+  test.afterEach(async () => {
+    for (const host of hosts) await host.stop();
+    hosts = [];
+  });
+  test.afterAll(async () => {
+    gallery?.remove();
+    opener?.remove();
+    await releaseRoleServers();
+  });
+  const made = <T>(value: T | undefined): T => {
+    if (value === undefined) throw new Error("the gallery is made in beforeAll");
+    return value;
+  };
+  return {
+    async open(readyTestId) {
+      const host = await startGalleryHost(made(gallery).dir, made(opener).dir);
+      hosts.push(host);
+      const { page } = await host.attach();
+      await page.setViewportSize({ width: 1440, height: 900 });
+      const view = new FormsGallery(page);
+      await expect(page.getByTestId(readyTestId)).toBeVisible({ timeout: 30_000 });
+      return view;
+    },
+    opener: () => made(opener),
+  };
 }
 
 export class FormsGallery {
