@@ -3,40 +3,16 @@
  * the page: a tapped notification that starts the application, a foreground message with its notice, and a
  * sign-out while an event is still being fetched.
  */
-import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { expect, test } from "@playwright/test";
 import type { Page } from "playwright-core";
-import { serveTestPage, type TestPage } from "./harness/test_page";
-import { phonePushEvents, slowEventMs, type PhoneFixture } from "./phone/phone_office";
-import { testPki } from "./servers/test_pki";
-import { officeAddress, officeId, officeStatement, serial, SpineWindow } from "./spine_kit";
+import { phonePushEvents, slowEventMs } from "./phone/phone_office";
+import { serial, servePhonePage, SpineWindow } from "./spine_kit";
 
-const root = join(import.meta.dirname, "phone");
 const shots = join(import.meta.dirname, "..", "test-results", "push-phone");
 const phone = { width: 390, height: 844 };
 
-let served: TestPage;
-
-test.beforeAll(async () => {
-  const settings = { ...testPki().buildSettings };
-  const fixture: PhoneFixture = {
-    platformOrigin: `https://${settings.platformApiHost ?? ""}`,
-    officeAddress,
-    officeId,
-    serial,
-    statement: officeStatement(),
-  };
-  mkdirSync(shots, { recursive: true });
-  served = await serveTestPage(root, "tesvar-push-phone-", {
-    __TESVAR_BUILD_SETTINGS__: JSON.stringify(settings),
-    __PHONE_FIXTURE__: JSON.stringify(fixture),
-  });
-});
-
-test.afterAll(async () => {
-  await served?.close();
-});
+const served = servePhonePage("tesvar-push-phone-", shots);
 
 interface SentRequest {
   method: string;
@@ -67,7 +43,7 @@ const deliver = (page: Page, eventId: string): Promise<void> =>
   }, eventId);
 
 async function signedIn(query: string, lang: "ar" | "en" = "ar") {
-  const { page, errors } = await served.open(phone, lang, `lang=${lang}&${query}`);
+  const { page, errors } = await served().open(phone, lang, `lang=${lang}&${query}`);
   const app = new SpineWindow(page);
   await app.signInAs(serial, "salem", "secret-password");
   return { page, app, errors };

@@ -2,11 +2,16 @@
  * The test office behind the platform directory for the spine's browser tests: the directory names an office
  * below the platform host, whose statement is signed with the run's identity key and which answers sign-in.
  */
+import { mkdirSync } from "node:fs";
 import type http from "node:http";
+import { join } from "node:path";
+import { test } from "@playwright/test";
 import { buildSettings } from "../src/build_settings";
 import { roleServer, type TestOfficeServer } from "./servers/office_server";
 import { scriptEmptyModules } from "./servers/seeded_office";
-import { signOfficeStatement } from "./servers/test_pki";
+import { serveTestPage, type TestPage } from "./harness/test_page";
+import type { PhoneFixture } from "./phone/phone_office";
+import { signOfficeStatement, testPki } from "./servers/test_pki";
 
 export const officeId = "6b1d9e3c-52a4-4f8e-8c7d-1e2f3a4b5c6d";
 export const serial = "31415";
@@ -100,3 +105,33 @@ export function later(ms: number, status: number, json: unknown) {
 
 // The page model moved to e2e/pages; kept here for the browser tests written against this module.
 export { SpineWindow } from "./pages/spine_window";
+
+/**
+ * Serves the fake phone platform's test entry (e2e/phone) with the test office in the page for this test file,
+ * from its first test to its last, and makes the file's screenshot folder.
+ */
+export function servePhonePage(prefix: string, shots: string): () => TestPage {
+  let served: TestPage | undefined;
+  test.beforeAll(async () => {
+    const settings = { ...testPki().buildSettings };
+    const fixture: PhoneFixture = {
+      platformOrigin: `https://${settings.platformApiHost ?? ""}`,
+      officeAddress,
+      officeId,
+      serial,
+      statement: officeStatement(),
+    };
+    mkdirSync(shots, { recursive: true });
+    served = await serveTestPage(join(import.meta.dirname, "phone"), prefix, {
+      __TESVAR_BUILD_SETTINGS__: JSON.stringify(settings),
+      __PHONE_FIXTURE__: JSON.stringify(fixture),
+    });
+  });
+  test.afterAll(async () => {
+    await served?.close();
+  });
+  return () => {
+    if (!served) throw new Error("the phone page is served in beforeAll");
+    return served;
+  };
+}

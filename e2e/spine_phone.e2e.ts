@@ -3,45 +3,20 @@
  * device facts, the dashboard of a lawyer is the creative office (not available yet), and other roles get the
  * narrow frame with the phone bar and the drawer. Screenshots in Arabic and English at phone size.
  */
-import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { expect, test } from "@playwright/test";
 import type { Page } from "playwright-core";
-import { serveTestPage, type TestPage } from "./harness/test_page";
-import type { PhoneFixture } from "./phone/phone_office";
-import { testPki } from "./servers/test_pki";
-import { officeAddress, officeId, officeStatement, serial } from "./spine_kit";
+import { serial, servePhonePage } from "./spine_kit";
 import { SpineWindow } from "./pages/spine_window";
 
-const root = join(import.meta.dirname, "phone");
 const shots = join(import.meta.dirname, "..", "test-results", "spine-phone");
 const phone = { width: 390, height: 844 };
 const easternDigits = /[\u0660-\u0669\u06f0-\u06f9]/;
 
-let served: TestPage;
-
-test.beforeAll(async () => {
-  const settings = { ...testPki().buildSettings };
-  const fixture: PhoneFixture = {
-    platformOrigin: `https://${settings.platformApiHost ?? ""}`,
-    officeAddress,
-    officeId,
-    serial,
-    statement: officeStatement(),
-  };
-  mkdirSync(shots, { recursive: true });
-  served = await serveTestPage(root, "tesvar-phone-", {
-    __TESVAR_BUILD_SETTINGS__: JSON.stringify(settings),
-    __PHONE_FIXTURE__: JSON.stringify(fixture),
-  });
-});
-
-test.afterAll(async () => {
-  await served?.close();
-});
+const served = servePhonePage("tesvar-phone-", shots);
 
 async function openPhone(query: string): Promise<{ page: Page; app: SpineWindow; errors: string[] }> {
-  const { page, errors } = await served.open(phone, "ar", query);
+  const { page, errors } = await served().open(phone, "ar", query);
   return { page, app: new SpineWindow(page), errors };
 }
 
