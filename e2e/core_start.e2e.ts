@@ -1,8 +1,8 @@
 import { privateKeyring, type PrivateKeyring } from "./core_keyring";
 import { expect, test } from "./harness/fixtures";
-import { startHost, type RunningHost } from "./harness/host";
-import { startOfficeServer, type TestOfficeServer } from "./servers/office_server";
-import { scriptEmptyModules } from "./servers/seeded_office";
+import type { RunningHost } from "./harness/host";
+import type { TestOfficeServer } from "./servers/office_server";
+import { officeWithStoredSession, startOnKeyring } from "./stored_session_kit";
 
 const principal = {
   user: {
@@ -26,29 +26,8 @@ test.afterEach(async () => {
   host = keyring = office = undefined;
 });
 
-/** Starts a host on the test's own keyring, with its support folder and service name. */
-function startOnKeyring(ring: PrivateKeyring, args: string[] = []): Promise<RunningHost> {
-  return startHost(args, {
-    ...ring.env,
-    TESVAR_SUPPORT_DIR: ring.supportDir,
-    TESVAR_KEYRING_SERVICE: ring.service,
-  });
-}
-
-async function seededOffice(ring: PrivateKeyring): Promise<TestOfficeServer> {
-  const server = await startOfficeServer();
-  server.route("GET", "/api/v1/auth/me", { json: principal });
-  scriptEmptyModules((method, path, answer) => server.route(method, `/api/v1${path}`, answer));
-  // The shell asks for the office's terms and the published dashboard design once it shows.
-  server.route("GET", "/api/v1/office/terminology", { json: { overrides: {} } });
-  server.route("GET", "/api/v1/platform/developer-design/published", { status: 404, json: {} });
-  await ring.store({
-    host: server.origin,
-    tenant: "12345",
-    token: "stored-token",
-    installation_secret: "a".repeat(64),
-  });
-  return server;
+function seededOffice(ring: PrivateKeyring): Promise<TestOfficeServer> {
+  return officeWithStoredSession(ring, principal);
 }
 
 test("a stored session is restored over the bridge with exactly the envelope's headers", async () => {

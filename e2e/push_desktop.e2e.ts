@@ -1,8 +1,8 @@
 import { privateKeyring, type PrivateKeyring } from "./core_keyring";
 import { expect, test } from "./harness/fixtures";
-import { startHost, type RunningHost } from "./harness/host";
-import { startOfficeServer, type TestOfficeServer } from "./servers/office_server";
-import { scriptEmptyModules } from "./servers/seeded_office";
+import type { RunningHost } from "./harness/host";
+import type { TestOfficeServer } from "./servers/office_server";
+import { officeWithStoredSession, startOnKeyring } from "./stored_session_kit";
 
 // The desktop has no push service: with the user's consent stored, the shell starts, registers nothing and
 // keeps working.
@@ -30,23 +30,10 @@ test.afterEach(async () => {
 
 test("with push consent stored, the desktop registers nothing and the shell works", async () => {
   keyring = await privateKeyring();
-  office = await startOfficeServer();
-  office.route("GET", "/api/v1/auth/me", { json: principal });
-  scriptEmptyModules((method, path, answer) => office?.route(method, `/api/v1${path}`, answer));
-  office.route("GET", "/api/v1/office/terminology", { json: { overrides: {} } });
-  office.route("GET", "/api/v1/platform/developer-design/published", { status: 404, json: {} });
-  await keyring.store({
-    host: office.origin,
-    tenant: "12345",
-    token: "stored-token",
-    installation_secret: "a".repeat(64),
-    [`push-consent:${office.origin}|12345|u-1`]: "1",
-  });
-  host = await startHost([], {
-    ...keyring.env,
-    TESVAR_SUPPORT_DIR: keyring.supportDir,
-    TESVAR_KEYRING_SERVICE: keyring.service,
-  });
+  office = await officeWithStoredSession(keyring, principal, (origin) => ({
+    [`push-consent:${origin}|12345|u-1`]: "1",
+  }));
+  host = await startOnKeyring(keyring);
   const { page } = await host.attach();
   await page.setViewportSize({ width: 1440, height: 900 });
 

@@ -2,9 +2,9 @@ import PhoneAndroidOutlined from "@mui/icons-material/PhoneAndroidOutlined";
 import PhonelinkLockOutlined from "@mui/icons-material/PhonelinkLockOutlined";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import Divider from "@mui/material/Divider";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
+import { GovernanceSection } from "./governance_section";
 import { ApiFailure, isApiFailure, officePaths, requestKey, sha256Hex, type AppSession } from "../api";
 import {
   ChangeNotifier,
@@ -172,17 +172,11 @@ export function GovernanceSecurityPanel({
   const state = useScreenState(() => new _GovernanceSecurityPanelState(session, strings, navigator, notices));
   state.strings = strings;
   return (
-    <Box
-      data-testid="governance-security-panel"
-      sx={{ display: "flex", flexDirection: "column", gap: 1, py: 1 }}
+    <GovernanceSection
+      testId="governance-security-panel"
+      title={strings.call("governanceSecurity")}
+      lead={strings.call("mfaApprovalPolicy")}
     >
-      <Divider />
-      <Typography variant="subtitle1" component="h3" sx={{ fontWeight: 700 }}>
-        {strings.call("governanceSecurity")}
-      </Typography>
-      <Typography variant="body2" color="text.secondary">
-        {strings.call("mfaApprovalPolicy")}
-      </Typography>
       <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1 }}>
         <Button
           variant="outlined"
@@ -206,6 +200,6 @@ export function GovernanceSecurityPanel({
       <Typography variant="body2" color="text.secondary">
         {strings.call("otpSandboxPolicy")}
       </Typography>
-    </Box>
+    </GovernanceSection>
   );
 }

@@ -1,8 +1,8 @@
 import Box from "@mui/material/Box";
-import Divider from "@mui/material/Divider";
 import LinearProgress from "@mui/material/LinearProgress";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
+import { GovernanceSection } from "./governance_section";
 import { ApiFailure, isApiFailure, officePaths, type AppSession } from "../api";
 import { ChangeNotifier, isJsonMap, useScreenState, type JsonMap, type JsonValue } from "../base";
 import { failureText, type Strings, type TextKey } from "../strings";
@@ -74,14 +74,7 @@ export function IdentityRegistryCard({
   const state = useScreenState(() => new _IdentityRegistryCardState(session));
   const { identity, failure } = state;
   return (
-    <Box
-      data-testid="identity-registry-card"
-      sx={{ display: "flex", flexDirection: "column", gap: 1, py: 1 }}
-    >
-      <Divider />
-      <Typography variant="subtitle1" component="h3" sx={{ fontWeight: 700 }}>
-        {strings.call("officeIdentity")}
-      </Typography>
+    <GovernanceSection testId="identity-registry-card" title={strings.call("officeIdentity")}>
       {identity === undefined && failure === undefined ? <LinearProgress /> : null}
       {failure !== undefined ? (
         <Typography color="error" data-testid="identity-failure">
@@ -107,6 +100,6 @@ export function IdentityRegistryCard({
           {note}
         </Typography>
       ))}
-    </Box>
+    </GovernanceSection>
   );
 }

@@ -1,8 +1,8 @@
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import Divider from "@mui/material/Divider";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
+import { GovernanceSection } from "./governance_section";
 import {
   ApiFailure,
   governancePaths,
@@ -201,17 +201,11 @@ export function ReviewedAgreementsPanel({
   const state = useScreenState(() => new _ReviewedAgreementsPanelState(session, strings, navigator, notices));
   state.strings = strings;
   return (
-    <Box
-      data-testid="reviewed-agreements-panel"
-      sx={{ display: "flex", flexDirection: "column", gap: 1, py: 1 }}
+    <GovernanceSection
+      testId="reviewed-agreements-panel"
+      title={strings.call("reviewedAgreements")}
+      lead={strings.call("agreementReviewedNotLegalAdvice")}
     >
-      <Divider />
-      <Typography variant="subtitle1" component="h3" sx={{ fontWeight: 700 }}>
-        {strings.call("reviewedAgreements")}
-      </Typography>
-      <Typography variant="body2" color="text.secondary">
-        {strings.call("agreementReviewedNotLegalAdvice")}
-      </Typography>
       <Box>
         <Button variant="outlined" data-testid="draft-agreement" onClick={() => void state.draft()}>
           {strings.call("draftAgreement")}
@@ -256,6 +250,6 @@ export function ReviewedAgreementsPanel({
           </Box>
         );
       })}
-    </Box>
+    </GovernanceSection>
   );
 }
