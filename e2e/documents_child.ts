@@ -29,7 +29,7 @@ if (request.track) {
   });
   const { handle } = await links.openDocument({
     tracked: true,
-    bytes: request.track.base64,
+    bytes: new Uint8Array(Buffer.from(request.track.base64, "base64")),
     name: request.track.name,
     media_type: wordMediaType,
   });

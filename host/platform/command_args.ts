@@ -27,12 +27,8 @@ export function optionalModeArg(args: Record<string, unknown>, name: string): nu
   return value;
 }
 
-const base64Pattern = /^[A-Za-z0-9+/]*={0,2}$/;
-
 export function bytesArg(args: Record<string, unknown>, name: string): Uint8Array {
-  const value = stringArg(args, name);
-  if (value.length % 4 !== 0 || !base64Pattern.test(value)) {
-    throw invalidArguments(`"${name}" must be base64 text`);
-  }
-  return new Uint8Array(Buffer.from(value, "base64"));
+  const value = args[name];
+  if (!(value instanceof Uint8Array)) throw invalidArguments(`"${name}" must be bytes`);
+  return value;
 }

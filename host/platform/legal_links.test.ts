@@ -2,11 +2,17 @@ import { promises as fs } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { WebSocket as NodeWebSocket } from "ws";
+import { connectHostBridge } from "../../src/platform/bridge/client";
+import { bridgeNativeChannel } from "../../src/platform/native_channel/bridge";
+import { NativeChannelError } from "../../src/platform/native_channel/contract";
 import { legalLinksChannel, wordMediaType } from "../../src/platform/native_channel/legal_links";
 import { HostCommandError } from "../bridge/errors";
 import type { HostContext } from "../bridge/handlers";
+import { collectHandlers } from "../bridge/registry";
+import { startTestLaunch } from "../server/test_launch";
 import { HostLegalLinks, legalLinksMethodsFor, registeredCommand, systemDocumentOpener } from "./legal_links";
-import { hostNativeChannel } from "./native_channel";
+import { createNativeChannelHandlers, hostNativeChannel } from "./native_channel";
 
 let base: string;
 let support: string;
@@ -60,12 +66,11 @@ function host(options: { env?: NodeJS.ProcessEnv; maxReadBytes?: number } = {}):
 
 const docx = (text: string) =>
   new Uint8Array(Buffer.concat([Buffer.from([0x50, 0x4b, 3, 4]), Buffer.from(text)]));
-const b64 = (bytes: Uint8Array) => Buffer.from(bytes).toString("base64");
 const sha = async (bytes: Uint8Array) =>
   Buffer.from(await crypto.subtle.digest("SHA-256", new Uint8Array(bytes))).toString("hex");
 const openArgs = (over: Record<string, unknown> = {}) => ({
   tracked: true,
-  bytes: b64(docx("first")),
+  bytes: docx("first"),
   name: "Contract.docx",
   media_type: wordMediaType,
   ...over,
@@ -119,7 +124,7 @@ describe("opening a copy", () => {
     ["an older Word name", { name: "letter.doc" }],
     ["a name with a tab", { name: "a\tb.docx" }],
     ["a name ending in a blank", { name: "a.docx " }],
-    ["bytes that are not a ZIP", { bytes: b64(new Uint8Array([1, 2, 3, 4, 5])) }],
+    ["bytes that are not a ZIP", { bytes: new Uint8Array([1, 2, 3, 4, 5]) }],
     ["another media type", { media_type: "application/pdf" }],
     ["tracked as text", { tracked: "yes" }],
   ];
@@ -134,7 +139,7 @@ describe("reading a tracked copy back", () => {
   it("sends no bytes while unchanged, and reads a rename-save back whole", async () => {
     const links = host();
     const first = docx("first");
-    const { handle } = await links.openDocument(openArgs({ bytes: b64(first) }));
+    const { handle } = await links.openDocument(openArgs({ bytes: first }));
     const file = path.join(support, "tracked_documents", handle, "Contract.docx");
     await editorSaw();
     expect(await links.readTrackedDocument({ handle, known_sha: await sha(first) })).toBeNull();
@@ -143,8 +148,7 @@ describe("reading a tracked copy back", () => {
     const saved = docx("fixed");
     await fs.writeFile(`${file}.tmp`, saved);
     await fs.rename(`${file}.tmp`, file);
-    const read = await links.readTrackedDocument({ handle, known_sha: await sha(first) });
-    expect(new Uint8Array(Buffer.from(read as string, "base64"))).toEqual(saved);
+    expect(await links.readTrackedDocument({ handle, known_sha: await sha(first) })).toEqual(saved);
     expect(await links.readTrackedDocument({ handle, known_sha: await sha(saved) })).toBeNull();
   });
 
@@ -152,8 +156,7 @@ describe("reading a tracked copy back", () => {
     const { handle } = await host().openDocument(openArgs());
     await editorSaw();
     const later = host();
-    const read = await later.readTrackedDocument({ handle, known_sha: "0".repeat(64) });
-    expect(new Uint8Array(Buffer.from(read as string, "base64"))).toEqual(docx("first"));
+    expect(await later.readTrackedDocument({ handle, known_sha: "0".repeat(64) })).toEqual(docx("first"));
     await later.reopenTrackedDocument({ handle });
     expect((await editorSaw()).length).toBe(2);
   });
@@ -203,6 +206,74 @@ describe("the channel on the bridge", () => {
     const answer = await channel.invoke(legalLinksChannel, "openDocument", openArgs());
     expect(answer).toEqual({ handle: expect.stringMatching(/^[0-9a-f]{32}$/) });
     expect(await failureCode(channel.invoke(legalLinksChannel, "shareDocument", {}))).toBe("no_handler");
+  });
+
+  it("carries a copy's bytes both ways as binary frames, never inside the JSON", async () => {
+    const links = host();
+    const launch = await startTestLaunch(
+      collectHandlers([
+        createNativeChannelHandlers({ [legalLinksChannel]: legalLinksMethodsFor(() => links) }),
+      ]),
+    );
+    try {
+      const origin = launch.server.origin;
+      let longestText = 0;
+      const bridge = await connectHostBridge({
+        origin,
+        code: launch.code,
+        fetch: (input, init) =>
+          fetch(input, {
+            ...init,
+            headers: { ...(init?.headers as Record<string, string>), Origin: origin },
+          }),
+        openSocket: (url) => {
+          const socket = new NodeWebSocket(url, { origin });
+          const send = socket.send.bind(socket);
+          socket.send = ((data: unknown, ...rest: never[]) => {
+            if (typeof data === "string") longestText = Math.max(longestText, data.length);
+            return send(data as never, ...rest);
+          }) as typeof socket.send;
+          socket.on("message", (data, isBinary) => {
+            if (!isBinary) longestText = Math.max(longestText, (data as Buffer).length);
+          });
+          return socket as unknown as WebSocket;
+        },
+      });
+      const channel = bridgeNativeChannel(bridge);
+      const first = docx("a".repeat(5 * 1024 * 1024));
+      const answer = await channel.invoke(legalLinksChannel, "openDocument", openArgs({ bytes: first }));
+      const { handle } = answer as { handle: string };
+      const file = path.join(support, "tracked_documents", handle, "Contract.docx");
+      expect(await sha(await fs.readFile(file))).toBe(await sha(first));
+      expect(
+        await channel.invoke(legalLinksChannel, "readTrackedDocument", {
+          handle,
+          known_sha: await sha(first),
+        }),
+      ).toBeNull();
+
+      const saved = docx("b".repeat(3 * 1024 * 1024));
+      await fs.writeFile(`${file}.tmp`, saved);
+      await fs.rename(`${file}.tmp`, file);
+      const read = await channel.invoke(legalLinksChannel, "readTrackedDocument", {
+        handle,
+        known_sha: await sha(first),
+      });
+      expect(read).toBeInstanceOf(Uint8Array);
+      expect(await sha(read as Uint8Array)).toBe(await sha(saved));
+      expect(longestText).toBeLessThan(1024);
+
+      const tooLarge = channel.invoke(
+        legalLinksChannel,
+        "openDocument",
+        openArgs({ tracked: false, bytes: docx("c".repeat(20 * 1024 * 1024)) }),
+      );
+      await expect(tooLarge).rejects.toEqual(expect.objectContaining({ code: "bad_arguments" }));
+      await expect(tooLarge).rejects.toBeInstanceOf(NativeChannelError);
+      await expect(fs.stat(temporary)).rejects.toThrow();
+    } finally {
+      await launch.close();
+    }
   });
 
   it.each([

@@ -193,8 +193,8 @@ export class HostLegalLinks {
     return { handle };
   }
 
-  /** The copy's bytes as base64, or null when their SHA-256 is `known_sha`. */
-  async readTrackedDocument(args: unknown): Promise<string | null> {
+  /** The copy's bytes, or null when their SHA-256 is `known_sha`. */
+  async readTrackedDocument(args: unknown): Promise<Uint8Array | null> {
     const values = argsObject(args);
     const handle = handleArg(values);
     const knownSha = stringArg(values, "known_sha");
@@ -212,7 +212,7 @@ export class HostLegalLinks {
     // A save that landed during the read is hashed again at the next poll.
     if (sameStat(before, after) && after.size === bytes.length) this.hashes.set(handle, { ...after, sha });
     else this.hashes.delete(handle);
-    return sha === knownSha ? null : Buffer.from(bytes).toString("base64");
+    return sha === knownSha ? null : new Uint8Array(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   }
 
   async reopenTrackedDocument(args: unknown): Promise<null> {

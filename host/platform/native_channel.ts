@@ -1,8 +1,9 @@
 import type { NativeChannel } from "../../src/platform/native_channel/contract";
 import "../../src/platform/native_channel/commands";
-import { legalLinksChannel } from "../../src/platform/native_channel/legal_links";
+import { legalLinksChannel, maxWordCopyBytes } from "../../src/platform/native_channel/legal_links";
+import { readCallBytes } from "../bridge/call_bytes";
 import { badArguments, HostCommandError } from "../bridge/errors";
-import type { HostContext, HostHandlers } from "../bridge/handlers";
+import { ByteAnswer, type HostContext, type HostHandlers } from "../bridge/handlers";
 import { legalLinksMethods } from "./legal_links";
 import { systemOpen } from "./system_open";
 
@@ -45,13 +46,51 @@ export function hostNativeChannel(context: HostContext, channels: ChannelTable =
   } satisfies NativeChannel;
 }
 
-export const handlers: HostHandlers<"nativeChannel/invoke"> = {
+/** The most bytes one channel call carries: the largest Word copy. */
+const maxCallBytes = maxWordCopyBytes;
+
+/** The call's arguments with its bytes put back under `bytesField`. */
+async function withCallBytes(callArgs: unknown, bytesField: unknown, context: HostContext): Promise<unknown> {
+  const { body } = context;
+  if (bytesField === undefined) {
+    if (body) throw badArguments("nativeChannel/invoke", "bytes need a field to go in");
+    return callArgs;
+  }
+  if (typeof bytesField !== "string" || !body)
+    throw badArguments("nativeChannel/invoke", "a byte field needs a text name and the call's bytes");
+  if (typeof callArgs !== "object" || callArgs === null || Array.isArray(callArgs))
+    throw badArguments("nativeChannel/invoke", "bytes go with arguments that are an object");
+  if (body.length > maxCallBytes)
+    throw badArguments("nativeChannel/invoke", `a call carries at most ${maxCallBytes} bytes`);
+  return { ...callArgs, [bytesField]: await readCallBytes(body) };
+}
+
+export const createNativeChannelHandlers = (
+  channels: ChannelTable = desktopChannels,
+): HostHandlers<"nativeChannel/invoke"> => ({
   "nativeChannel/invoke": async (args, context) => {
     if (typeof args !== "object" || args === null)
       throw badArguments("nativeChannel/invoke", "an object is needed");
-    const { channel, method, args: callArgs } = args as Record<string, unknown>;
+    const { channel, method, args: callArgs, bytesField } = args as Record<string, unknown>;
     if (typeof channel !== "string" || typeof method !== "string")
       throw badArguments("nativeChannel/invoke", "channel and method must be text");
-    return hostNativeChannel(context).invoke(channel, method, callArgs);
+    const answer = await hostNativeChannel(context, channels).invoke(
+      channel,
+      method,
+      await withCallBytes(callArgs, bytesField, context),
+    );
+    if (!(answer instanceof Uint8Array)) return answer;
+    return new ByteAnswer(null, oneChunk(answer));
   },
-};
+});
+
+export const handlers = createNativeChannelHandlers();
+
+function oneChunk(bytes: Uint8Array): ReadableStream<Uint8Array> {
+  return new ReadableStream({
+    start(controller) {
+      if (bytes.byteLength > 0) controller.enqueue(bytes);
+      controller.close();
+    },
+  });
+}

@@ -1,5 +1,4 @@
 import type { AppFiles, NativeChannel } from "../platform";
-import { decodeBase64, encodeBase64 } from "../platform/app_files/base64";
 import {
   isDocxCopy,
   isPlainDocxName,
@@ -74,7 +73,7 @@ export class NativeDocuments {
     if (!isDocxCopy(bytes)) throw new DocumentFormatError(documentFormatMessages.wordCopy);
     const answer = await this.invoke("openDocument", {
       tracked,
-      bytes: encodeBase64(bytes),
+      bytes,
       name,
       media_type: wordMediaType,
     });
@@ -89,8 +88,9 @@ export class NativeDocuments {
   async readTrackedWordDocument(handle: string, knownHash: string): Promise<Uint8Array | undefined> {
     const answer = await this.invoke("readTrackedDocument", { handle, known_sha: knownHash });
     if (answer === null || answer === undefined) return undefined;
-    if (typeof answer !== "string") throw new NativeChannelError("invalid_answer", "readTrackedDocument");
-    return decodeBase64(answer);
+    if (!(answer instanceof Uint8Array))
+      throw new NativeChannelError("invalid_answer", "readTrackedDocument");
+    return answer;
   }
 
   async reopenTrackedWordDocument(handle: string): Promise<void> {

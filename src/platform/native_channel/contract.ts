@@ -1,4 +1,7 @@
-/** A named channel to the application's native side: method calls by name with JSON arguments and results. */
+/**
+ * A named channel to the application's native side: method calls by name with JSON arguments and results.
+ * Bytes are a `Uint8Array`: as the value of one field of the arguments, or as the whole result.
+ */
 export interface NativeChannel {
   invoke(channel: string, method: string, args?: unknown): Promise<unknown>;
   /** Incoming calls from the native side on `channel`; returns the unsubscribe function. */

@@ -1,6 +1,6 @@
 /**
  * The "tesvar/legal_links" channel: the names both sides agree on, and the checks that every Word copy
- * passes on both sides before a file is touched. Bytes travel over the channel as base64 text.
+ * passes on both sides before a file is touched. Bytes travel over the channel as `Uint8Array` values.
  */
 export const legalLinksChannel = "tesvar/legal_links";
 

@@ -1,4 +1,3 @@
-import { decodeBase64, encodeBase64 } from "../app_files/base64";
 import { NativeChannelError, NoHandlerError } from "./contract";
 import {
   isDocxCopy,
@@ -52,11 +51,11 @@ export class MemoryLegalLinks {
     switch (method) {
       case legalLinksMethods.openDocument: {
         const name = text(values, "name");
-        const bytes = decodeBase64(text(values, "bytes"));
-        if (!isPlainDocxName(name) || !isDocxCopy(bytes))
+        const bytes = values.bytes;
+        if (!(bytes instanceof Uint8Array) || !isPlainDocxName(name) || !isDocxCopy(bytes))
           throw new NativeChannelError("bad_arguments", "refused");
         const handle = (this.next++).toString(16).padStart(32, "0");
-        this.copies.set(handle, { handle, name, tracked: values.tracked === true, bytes });
+        this.copies.set(handle, { handle, name, tracked: values.tracked === true, bytes: bytes.slice() });
         this.shown.push(handle);
         return { handle };
       }
@@ -64,7 +63,7 @@ export class MemoryLegalLinks {
         const copy = this.copy(values);
         if (copy.bytes.length > maxWordCopyBytes)
           throw new NativeChannelError(legalLinksCodes.fileTooLarge, "too large");
-        return (await sha256Hex(copy.bytes)) === text(values, "known_sha") ? null : encodeBase64(copy.bytes);
+        return (await sha256Hex(copy.bytes)) === text(values, "known_sha") ? null : copy.bytes.slice();
       }
       case legalLinksMethods.reopenTrackedDocument:
         this.shown.push(this.copy(values).handle);
