@@ -134,6 +134,71 @@ describe("what goes on the wire", () => {
   });
 });
 
+describe("a kept-alive connection the server closed", () => {
+  /** Answers the first request on each connection; at the next one on it, `closing` runs and the connection goes. */
+  function closesKeptConnections(
+    closing: (response: http.ServerResponse) => Promise<void> = async () => {},
+  ): RouteHandler {
+    const seen = new WeakSet<object>();
+    return async (_request, response) => {
+      const socket = response.socket!;
+      if (!seen.has(socket)) {
+        seen.add(socket);
+        response.end("fresh");
+        return;
+      }
+      await closing(response);
+      socket.destroy();
+    };
+  }
+
+  const body = new TextEncoder().encode("the same bytes twice");
+  it.each([
+    { name: "a GET", method: "GET", extra: {} },
+    { name: "a PUT with its body", method: "PUT", extra: { body } },
+    {
+      name: "a POST with an Idempotency-Key",
+      method: "POST",
+      extra: { body, headers: [["Idempotency-Key", "k-1"]] as const },
+    },
+  ])("sends $name once more on a fresh connection", async ({ method, extra }) => {
+    transport = new NodeTransport();
+    office.route(method, "/kept", closesKeptConnections());
+    for (let i = 0; i < 2; i++) {
+      const answer = await transport.send(request(office.url("/kept"), { method, ...extra }));
+      expect(new TextDecoder().decode(await readAll(answer.body))).toBe("fresh");
+    }
+    expect(office.requests).toHaveLength(3);
+    expect(office.connections).toBe(2);
+    if (extra.body)
+      expect(office.requests.map((r) => r.body.toString())).toEqual(Array(3).fill("the same bytes twice"));
+  });
+
+  it.each([
+    { name: "a POST without an Idempotency-Key", method: "POST", closing: undefined },
+    {
+      name: "a GET whose answer had begun",
+      method: "GET",
+      closing: async (response: http.ServerResponse) => {
+        response.writeHead(200, { "Content-Length": "10" });
+        await new Promise((resolve) => response.write("half", resolve));
+        await wait(20);
+      },
+    },
+  ])("reports $name as one socket failure, sent once", async ({ method, closing }) => {
+    transport = new NodeTransport();
+    office.route(method, "/kept", closesKeptConnections(closing));
+    await readAll((await transport.send(request(office.url("/kept"), { method }))).body);
+    const failure = await failureOf(
+      transport.send(request(office.url("/kept"), { method })).then((answer) => readAll(answer.body)),
+    );
+    expect(failure.kind).toBe("socket");
+    expect(failure.details).toEqual(expect.objectContaining({ errorName: "ECONNRESET" }));
+    expect(office.requests).toHaveLength(2);
+    expect(office.connections).toBe(1);
+  });
+});
+
 describe("each stall or excess gives its one failure", () => {
   const stalls: Array<{
     name: string;

@@ -59,6 +59,14 @@ const verificationCodes = new Set([
 
 const bodylessMethods = new Set(["GET", "HEAD", "DELETE", "OPTIONS", "TRACE"]);
 const streamHighWaterBytes = 256 * 1024;
+/** Methods that mean the same when sent twice; a request of another carries an Idempotency-Key to be repeated. */
+const idempotentMethods = new Set(["GET", "HEAD", "PUT", "DELETE", "OPTIONS", "TRACE"]);
+
+/** The errors of writing to, or waiting on, a socket that the server had already closed. */
+function staleSocket(error: unknown): boolean {
+  const code = (error as NodeJS.ErrnoException | undefined)?.code;
+  return code === "ECONNRESET" || code === "EPIPE";
+}
 
 /** Turns a Node error into the one failure it stands for. */
 export function failureOf(error: unknown): TransportFailure {
@@ -134,6 +142,9 @@ export class NodeTransport implements Transport {
     if (body !== undefined || !bodylessMethods.has(method.toUpperCase()))
       headers.push("Content-Length", String(body?.byteLength ?? 0));
     headers.push("Connection", "keep-alive");
+    const repeatable =
+      idempotentMethods.has(method.toUpperCase()) ||
+      checked.headers.some(([name]) => name.toLowerCase() === "idempotency-key");
 
     return new Promise<TransportResponse>((resolve, reject) => {
       const { timeouts, maxBytes } = request;
@@ -175,33 +186,52 @@ export class NodeTransport implements Transport {
         reject(new TransportFailure("aborted"));
         return;
       }
-      const req = (url.protocol === "https:" ? https : http).request({
-        protocol: url.protocol,
-        hostname: url.hostname.replace(/^\[|\]$/g, ""),
-        port: url.port || (url.protocol === "https:" ? 443 : 80),
-        method,
-        path: url.pathname + url.search,
-        headers,
-        setHost: false,
-        agent,
-      });
-      request.signal?.addEventListener("abort", onAbort);
-      arm("total", timeouts.totalMs);
-      arm("connect", timeouts.connectMs);
-
-      req.on("error", (error) => fail(failureOf(error)));
-      req.on("socket", (socket: Socket) => {
-        const connected = (): void => disarm("connect");
-        if (req.reusedSocket) connected();
-        else if ("encrypted" in socket && (socket as TLSSocket).encrypted)
-          socket.once("secureConnect", connected);
-        else if (socket.connecting) socket.once("connect", connected);
-        else connected();
-      });
-      req.on("finish", () => {
-        if (!settled && !response) arm("head", timeouts.headMs);
-      });
-      req.on("response", (res) => {
+      let req!: http.ClientRequest;
+      const start = (retried: boolean): void => {
+        const attempt = (url.protocol === "https:" ? https : http).request({
+          protocol: url.protocol,
+          hostname: url.hostname.replace(/^\[|\]$/g, ""),
+          port: url.port || (url.protocol === "https:" ? 443 : 80),
+          method,
+          path: url.pathname + url.search,
+          headers,
+          setHost: false,
+          agent,
+        });
+        req = attempt;
+        arm("connect", timeouts.connectMs);
+        attempt.on("error", (error) => {
+          if (attempt !== req) return;
+          // A kept-alive socket the server closed just as the request went out: nothing of the answer came.
+          if (!retried && !settled && !response && attempt.reusedSocket && repeatable && staleSocket(error)) {
+            disarm("head");
+            start(true);
+            return;
+          }
+          fail(failureOf(error));
+        });
+        attempt.on("socket", (socket: Socket) => {
+          const connected = (): void => {
+            if (attempt === req) disarm("connect");
+          };
+          if (attempt.reusedSocket) connected();
+          else if ("encrypted" in socket && (socket as TLSSocket).encrypted)
+            socket.once("secureConnect", connected);
+          else if (socket.connecting) socket.once("connect", connected);
+          else connected();
+        });
+        attempt.on("finish", () => {
+          if (attempt === req && !settled && !response) arm("head", timeouts.headMs);
+        });
+        attempt.on("response", (res) => {
+          if (attempt === req) answered(res);
+          else res.destroy();
+        });
+        attempt.end(
+          body === undefined ? undefined : Buffer.from(body.buffer, body.byteOffset, body.byteLength),
+        );
+      };
+      const answered = (res: http.IncomingMessage): void => {
         response = res;
         disarm("connect");
         disarm("head");
@@ -278,9 +308,11 @@ export class NodeTransport implements Transport {
         headDelivered = true;
         arm("idle", timeouts.idleMs);
         resolve({ status: res.statusCode ?? 0, headers: responseHeaders, body: stream });
-      });
+      };
 
-      req.end(body === undefined ? undefined : Buffer.from(body.buffer, body.byteOffset, body.byteLength));
+      request.signal?.addEventListener("abort", onAbort);
+      arm("total", timeouts.totalMs);
+      start(false);
     });
   }
 
