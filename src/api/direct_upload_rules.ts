@@ -61,13 +61,16 @@ export async function buildIntent(
 ): Promise<UploadIntent> {
   const textFields: JsonMap = {};
   for (const field of Object.keys(fields).sort()) textFields[field] = textForm(fields[field]);
+  // The digest runs off this thread while the MD5 is computed here.
+  const sha256 = sha256Hex(bytes);
+  const md5Text = encodeBase64(md5(bytes));
   return {
     path,
     name,
     fields: textFields,
     size: bytes.byteLength,
-    sha256: await sha256Hex(bytes),
-    md5: encodeBase64(md5(bytes)),
+    sha256: await sha256,
+    md5: md5Text,
     idempotency_key: key,
   };
 }
