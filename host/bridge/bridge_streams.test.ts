@@ -15,10 +15,11 @@ import {
   TransportFailure,
   type Transport,
   type TransportRequest,
+  type TransportResponse,
 } from "../../src/platform/transport/contract";
 import { createFilesHandlers, HostAppFiles } from "../platform/app_files";
 import { DialogPaths } from "../platform/dialog_paths";
-import { NodeTransport } from "../platform/transport";
+import { NodeTransport, type ArrivingBody } from "../platform/transport";
 import { createTransportHandlers } from "../platform/transport_route";
 import { startTestLaunch, trade, trySocket, type TestLaunch } from "../server/test_launch";
 import { collectHandlers, type HandlerTable } from "./registry";
@@ -35,28 +36,32 @@ let upstream: NodeTransport;
 let taken: number;
 let launch: TestLaunch;
 
-/** The host's transport, counting the answer bytes the host reads. */
-const counting: Transport = {
-  send: async (request: TransportRequest) => {
-    const answer = await upstream.send(request);
-    const reader = answer.body.getReader();
-    const body = new ReadableStream<Uint8Array>(
-      {
-        pull: async (controller) => {
-          const { done, value } = await reader.read();
-          if (done) controller.close();
-          else {
-            taken += value.byteLength;
-            controller.enqueue(value);
-          }
-        },
-        cancel: (reason) => reader.cancel(reason),
+/** The host's answer, counting the bytes the host reads of it. */
+function counted(answer: TransportResponse): TransportResponse {
+  const reader = answer.body.getReader();
+  const body = new ReadableStream<Uint8Array>(
+    {
+      pull: async (controller) => {
+        const { done, value } = await reader.read();
+        if (done) controller.close();
+        else {
+          taken += value.byteLength;
+          controller.enqueue(value);
+        }
       },
-      { highWaterMark: 0 },
-    );
-    return { ...answer, body };
-  },
-};
+      cancel: (reason) => reader.cancel(reason),
+    },
+    { highWaterMark: 0 },
+  );
+  return { ...answer, body };
+}
+
+/** The host's transport, counting the answer bytes the host reads. */
+const counting = {
+  send: async (request: TransportRequest) => counted(await upstream.send(request)),
+  sendArriving: async (request: TransportRequest, arriving: ArrivingBody | undefined) =>
+    counted(await upstream.sendArriving(request, arriving)),
+} satisfies Transport & Pick<NodeTransport, "sendArriving">;
 
 beforeAll(async () => {
   office = await startOfficeServer();
@@ -162,7 +167,7 @@ describe("bytes on the bridge", () => {
     await closed;
   });
 
-  it("reports a request cut off mid-body as exactly one failure, and sends nothing upstream", async () => {
+  it("reports a request cut off mid-body as exactly one failure, and no whole request reaches the office", async () => {
     office.route("PUT", "/cut", { json: {} });
     const origin = launch.server.origin;
     let socket: NodeWebSocket | undefined;

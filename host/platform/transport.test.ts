@@ -153,6 +153,17 @@ describe("a kept-alive connection the server closed", () => {
   }
 
   const body = new TextEncoder().encode("the same bytes twice");
+  /** The bytes as a body that arrives in pieces, a turn apart. */
+  const inPieces = (bytes: Uint8Array) =>
+    Object.assign(
+      (async function* () {
+        for (let offset = 0; offset < bytes.byteLength; offset += 5) {
+          await wait(1);
+          yield bytes.subarray(offset, offset + 5);
+        }
+      })(),
+      { length: bytes.byteLength },
+    );
   it.each([
     { name: "a GET", method: "GET", extra: {} },
     { name: "a PUT with its body", method: "PUT", extra: { body } },
@@ -161,11 +172,15 @@ describe("a kept-alive connection the server closed", () => {
       method: "POST",
       extra: { body, headers: [["Idempotency-Key", "k-1"]] as const },
     },
-  ])("sends $name once more on a fresh connection", async ({ method, extra }) => {
+    { name: "a PUT whose body was still arriving", method: "PUT", extra: { body }, arriving: true },
+  ])("sends $name once more on a fresh connection", async ({ method, extra, arriving }) => {
     transport = new NodeTransport();
     office.route(method, "/kept", closesKeptConnections());
     for (let i = 0; i < 2; i++) {
-      const answer = await transport.send(request(office.url("/kept"), { method, ...extra }));
+      const sent = request(office.url("/kept"), { method, ...extra });
+      const answer = await (arriving
+        ? transport.sendArriving({ ...sent, body: undefined }, inPieces(body))
+        : transport.send(sent));
       expect(new TextDecoder().decode(await readAll(answer.body))).toBe("fresh");
     }
     expect(office.requests).toHaveLength(3);
@@ -314,6 +329,43 @@ describe("each stall or excess gives its one failure", () => {
     const failure = await failureOf(transport.send(request(`https://127.0.0.1:${port}/`)));
     expect(failure.kind).toBe("socket");
     expect(failure.details).toEqual({ errorName: "ECONNREFUSED", errno: 111 });
+  });
+});
+
+describe("a body that is still arriving", () => {
+  it("goes upstream piece by piece as it comes, with its length declared first", async () => {
+    transport = new NodeTransport();
+    let firstSeen!: () => void;
+    const seen = new Promise<void>((resolve) => (firstSeen = resolve));
+    const received: { length?: string; body: string[] } = { body: [] };
+    const server = http.createServer((req, res) => {
+      received.length = req.headers["content-length"];
+      req.on("data", (chunk: Buffer) => {
+        received.body.push(chunk.toString());
+        firstSeen();
+      });
+      req.on("end", () => res.end("stored"));
+    });
+    await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+    try {
+      const port = (server.address() as AddressInfo).port;
+      const encoder = new TextEncoder();
+      async function* pieces(): AsyncGenerator<Uint8Array> {
+        yield encoder.encode("first ");
+        // The rest comes only once the server holds the first piece.
+        await seen;
+        yield encoder.encode("second");
+      }
+      const arriving = Object.assign(pieces(), { length: 12 });
+      const answer = await transport.sendArriving(
+        request(`http://127.0.0.1:${port}/put`, { method: "PUT" }),
+        arriving,
+      );
+      expect(new TextDecoder().decode(await readAll(answer.body))).toBe("stored");
+      expect(received).toEqual({ length: "12", body: ["first ", "second"] });
+    } finally {
+      server.close();
+    }
   });
 });
 

@@ -22,6 +22,11 @@ export interface NodeTransportOptions {
   pinnedCertificate?: string;
 }
 
+/** A request body that is still arriving while it goes upstream: its length known first, its bytes as they come. */
+export interface ArrivingBody extends AsyncIterable<Uint8Array> {
+  readonly length: number;
+}
+
 /** The error code of a pinned origin that presented another certificate. */
 export const pinMismatchCode = "CERT_PIN_MISMATCH";
 
@@ -68,6 +73,19 @@ function staleSocket(error: unknown): boolean {
   return code === "ECONNRESET" || code === "EPIPE";
 }
 
+/** Settles once the request can take more bytes, or has ended. */
+function drained(request: http.ClientRequest): Promise<void> {
+  return new Promise((resolve) => {
+    const done = (): void => {
+      request.off("drain", done);
+      request.off("close", done);
+      resolve();
+    };
+    request.on("drain", done);
+    request.on("close", done);
+  });
+}
+
 /** Turns a Node error into the one failure it stands for. */
 export function failureOf(error: unknown): TransportFailure {
   if (error instanceof TransportFailure) return error;
@@ -111,14 +129,26 @@ export class NodeTransport implements Transport {
     this.agents.clear();
   }
 
-  async send(request: TransportRequest): Promise<TransportResponse> {
+  send(request: TransportRequest): Promise<TransportResponse> {
+    return this.sendArriving(request, undefined);
+  }
+
+  /** Sends `request` with `arriving` as its body, each piece upstream as it comes. */
+  sendArriving(request: TransportRequest, arriving: ArrivingBody | undefined): Promise<TransportResponse> {
+    return this.exchange(request, arriving);
+  }
+
+  private async exchange(
+    request: TransportRequest,
+    arriving: ArrivingBody | undefined,
+  ): Promise<TransportResponse> {
     const checked = validateDescriptor({
       method: request.method,
       url: request.url,
       headers: request.headers.map(([name, value]) => [name, value]),
       timeouts: request.timeouts,
       maxBytes: request.maxBytes,
-      hasBody: request.body !== undefined,
+      hasBody: request.body !== undefined || arriving !== undefined,
     });
     if (this.closed) throw new Error("the transport is closed");
     const url = new URL(checked.url);
@@ -139,8 +169,10 @@ export class NodeTransport implements Transport {
     for (const [name, value] of checked.headers) headers.push(name, value);
     const method = checked.method;
     const body = request.body;
-    if (body !== undefined || !bodylessMethods.has(method.toUpperCase()))
-      headers.push("Content-Length", String(body?.byteLength ?? 0));
+    if (body !== undefined && arriving !== undefined) throw new Error("a request has one body");
+    const length = arriving?.length ?? body?.byteLength;
+    if (length !== undefined || !bodylessMethods.has(method.toUpperCase()))
+      headers.push("Content-Length", String(length ?? 0));
     headers.push("Connection", "keep-alive");
     const repeatable =
       idempotentMethods.has(method.toUpperCase()) ||
@@ -227,9 +259,39 @@ export class NodeTransport implements Transport {
           if (attempt === req) answered(res);
           else res.destroy();
         });
-        attempt.end(
-          body === undefined ? undefined : Buffer.from(body.buffer, body.byteOffset, body.byteLength),
-        );
+        void writeBody(attempt);
+      };
+
+      // The body's pieces sent so far, kept so that a repeat sends them again; the rest comes from `source`.
+      const pieces: Uint8Array[] = body === undefined || body.byteLength === 0 ? [] : [body];
+      let source = arriving?.[Symbol.asyncIterator]();
+      let pulling: Promise<IteratorResult<Uint8Array>> | undefined;
+      const writeBody = async (attempt: http.ClientRequest): Promise<void> => {
+        const current = (): boolean => attempt === req && !settled;
+        try {
+          for (let index = 0; ; index++) {
+            if (index === pieces.length) {
+              if (!source) break;
+              pulling ??= source.next();
+              const next = await pulling;
+              if (!current()) return;
+              pulling = undefined;
+              if (next.done) {
+                source = undefined;
+                break;
+              }
+              pieces.push(next.value);
+            }
+            const piece = pieces[index]!;
+            if (!attempt.write(Buffer.from(piece.buffer, piece.byteOffset, piece.byteLength)))
+              await drained(attempt);
+            if (!current()) return;
+          }
+          attempt.end();
+        } catch (error) {
+          // The page's bytes stopped coming: the call was given up or its session ended.
+          if (current()) fail(request.signal?.aborted ? new TransportFailure("aborted") : failureOf(error));
+        }
       };
       const answered = (res: http.IncomingMessage): void => {
         response = res;

@@ -5,6 +5,7 @@ import { transportFailureCode } from "../../src/platform/transport/commands";
 import {
   isTransportFailure,
   type Transport,
+  type TransportRequest,
   type TransportResponse,
 } from "../../src/platform/transport/contract";
 import {
@@ -13,7 +14,7 @@ import {
   validateDescriptor,
   type TransportDescriptor,
 } from "../../src/platform/transport/wire";
-import { NodeTransport } from "./transport";
+import { NodeTransport, type ArrivingBody } from "./transport";
 
 let shared: NodeTransport | undefined;
 
@@ -31,13 +32,19 @@ function asCommandError(error: unknown): unknown {
   return error;
 }
 
+/** A transport that sends a body while it still arrives, as the host's own does. */
+type ArrivingTransport = Transport & {
+  sendArriving?(request: TransportRequest, arriving: ArrivingBody | undefined): Promise<TransportResponse>;
+};
+
 /**
  * `transport/send` over the bridge: the descriptor as the arguments, the body as the call's bytes. The head
  * is the result; the body follows as the page reads it, so a page that stops reading pauses the upstream read.
  * Giving up the call, or the page's session ending, aborts the upstream request.
+ * The host's transport sends the page's bytes upstream as they come; any other gets the whole body at once.
  */
 export function createTransportHandlers(
-  transportFor: () => Transport = hostTransport,
+  transportFor: () => ArrivingTransport = hostTransport,
 ): HostHandlers<"transport/send"> {
   return {
     "transport/send": async (args, context) => {
@@ -50,23 +57,29 @@ export function createTransportHandlers(
       const sent = context.body?.length ?? 0;
       if (!descriptor.hasBody && sent > 0)
         throw new HostCommandError("body_unexpected", "the descriptor says the request has no body");
-      // The whole body first: the upstream request declares its length.
-      const body = descriptor.hasBody
-        ? context.body
-          ? await readCallBytes(context.body)
-          : new Uint8Array(0)
-        : undefined;
+      const transport = transportFor();
+      const arriving = descriptor.hasBody && transport.sendArriving ? context.body : undefined;
+      // Otherwise the whole body first: the upstream request declares its length.
+      const body =
+        descriptor.hasBody && !arriving
+          ? context.body
+            ? await readCallBytes(context.body)
+            : new Uint8Array(0)
+          : undefined;
+      const request: TransportRequest = {
+        method: descriptor.method,
+        url: descriptor.url,
+        headers: descriptor.headers,
+        ...(body !== undefined ? { body } : {}),
+        timeouts: descriptor.timeouts,
+        maxBytes: descriptor.maxBytes,
+        ...(context.signal ? { signal: context.signal } : {}),
+      };
       let answer: TransportResponse;
       try {
-        answer = await transportFor().send({
-          method: descriptor.method,
-          url: descriptor.url,
-          headers: descriptor.headers,
-          ...(body !== undefined ? { body } : {}),
-          timeouts: descriptor.timeouts,
-          maxBytes: descriptor.maxBytes,
-          ...(context.signal ? { signal: context.signal } : {}),
-        });
+        answer = await (arriving && transport.sendArriving
+          ? transport.sendArriving(request, arriving)
+          : transport.send(request));
       } catch (error) {
         throw asCommandError(error);
       }
