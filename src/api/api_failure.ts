@@ -22,7 +22,8 @@ export type ClientFailureCode =
   | "validateInput"
   | "library_range_unavailable"
   | "library_range_required"
-  | "library_changed";
+  | "library_changed"
+  | "saveCopyUnavailable";
 
 export interface ApiFailureOptions {
   readonly messageKey?: TextKey;

@@ -10,12 +10,14 @@ export type { OfficeIdentityCheck } from "./office_identity";
 export {
   apiRoot,
   collectedLibraryPaths,
+  devicePaths,
   documentPaths,
   governancePaths,
   modulePaths,
   officePaths,
   officeRootPaths,
   platformPaths,
+  recordPaths,
   templatePaths,
   whatsAppModePaths,
 } from "./paths";

@@ -102,6 +102,49 @@ export const modulePaths = {
   reports: "/reports",
 } as const;
 
+/** The writes and look-ups of the module page's record opening and create forms. */
+export const recordPaths = {
+  cases: "/cases",
+  clients: "/clients",
+  tasks: "/tasks",
+  task: (id: string) => `/tasks/${pathSegment(id)}`,
+  sessions: "/sessions",
+  revokeSignIn: (sessionId: string) => `/sessions/${pathSegment(sessionId)}/revoke`,
+  settleCourtFee: (sessionId: string) => `/finance/court-fees/${pathSegment(sessionId)}/settle`,
+  claims: "/finance/claims",
+  claimPayments: (id: string) => `/finance/claims/${pathSegment(id)}/payments`,
+  users: "/users",
+  user: (id: string) => `/users/${pathSegment(id)}`,
+  employees: "/hr/employees",
+  employeeBalance: (id: string) => `/hr/employees/${pathSegment(id)}/balance`,
+  leaves: "/hr/leaves",
+  leaveDecision: (id: string) => `/hr/leaves/${pathSegment(id)}/decision`,
+  leaveHistory: (id: string) => `/hr/leaves/${pathSegment(id)}/history`,
+  messages: "/messages",
+  broadcast: "/notifications/broadcast",
+  templates: "/legal/templates",
+  legalResource: (id: string) => `/legal/resources/${pathSegment(id)}`,
+  notifications: "/notifications",
+  notificationRead: (id: string) => `/notifications/${pathSegment(id)}/read`,
+  calendarItem: (id: string) => `/office/personal/calendar/${pathSegment(id)}`,
+  backupVerify: (id: string) => `/backups/${pathSegment(id)}/verify`,
+  backupContent: (id: string) => `/backups/${pathSegment(id)}/content`,
+  deviceDecision: (id: string, action: "approve" | "reject" | "revoke") =>
+    `/devices/${pathSegment(id)}/${action}`,
+  registrationRequests: "/registration/requests",
+} as const;
+
+/** The device identity paths of the devices module. */
+export const devicePaths = {
+  authSessions: "/auth-sessions",
+  enrollments: "/identity/enrollments",
+  enrollmentDecision: (id: string, decision: "approve" | "reject") =>
+    `/identity/enrollments/${pathSegment(id)}/${decision}`,
+  transfers: "/identity/transfers",
+  transfer: (deviceId: string) => `/identity/devices/${pathSegment(deviceId)}/transfer`,
+  cancelTransfer: (id: string) => `/identity/transfers/${pathSegment(id)}/cancel`,
+} as const;
+
 /** Paths at the office server's root, outside the API. */
 export const officeRootPaths = {
   healthLive: "/health/live",

@@ -48,3 +48,28 @@ export {
   type ResolvedOffice,
 } from "./office_sign_in";
 export { readLocalFile, removeLocalFile, writeLocalFile } from "./platform_files_io";
+export {
+  DeviceDirectory,
+  _DeviceDetails,
+  type DeviceDirectoryProps,
+  type OpenStates,
+} from "./device_directory";
+export {
+  _DeviceDetailsState,
+  historyPage,
+  historyPager,
+  ownerGroups,
+  type OwnerGroup,
+} from "./device_directory_state";
+export {
+  applicantName,
+  DeviceApplicantHeader,
+  DeviceEnrollmentPanel,
+  DeviceTransferPanel,
+} from "./device_panels";
+export {
+  _DeviceEnrollmentPanelState,
+  _DeviceTransferPanelState,
+  type DeviceDialogs,
+  type PanelField,
+} from "./device_panels_state";

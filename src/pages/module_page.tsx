@@ -36,10 +36,14 @@ import {
   RegisterSearch,
 } from "../widgets/registers";
 import { launchValues } from "../app/launch";
+import { usePlatform } from "../app/root";
+import { DeviceDirectory, DeviceEnrollmentPanel, DeviceTransferPanel, type DeviceDialogs } from "../office";
+import { useNoticeBar } from "../widgets";
+import { deviceDialogs, moduleUi } from "./module_dialogs";
 import { _ModulePageState } from "./module_page_state";
 import { isModuleId } from "./module_table";
 import { backupTexts, moduleTexts } from "./module_texts";
-import { recordSeams, Seam, type SeamComponent, type SeamProps } from "./module_seams";
+import { Seam, type SeamComponent, type SeamProps } from "./module_seams";
 import { PageScroller, RecordTable } from "./record_table";
 import { pagerState } from "./record_values";
 
@@ -61,6 +65,8 @@ const backupHour = " · 05:00 Asia/Muscat";
 export function ModulePage(props: ModulePageProps): ReactNode {
   const navigator = useNavigator();
   const routeId = useRouteId();
+  const platform = usePlatform();
+  const bar = useNoticeBar();
   const [lifecycle] = useState(() => new AppLifecycle(documentLifecycleSource()));
   useEffect(() => () => lifecycle.dispose(), [lifecycle]);
   const state = useScreenState(
@@ -70,10 +76,10 @@ export function ModulePage(props: ModulePageProps): ReactNode {
         resumed: () => lifecycle.state === "resumed",
         onTop: () => navigator.topId() === routeId,
         deepOpen: launchValues,
-        openRecord: recordSeams.openRecord,
-        weekly: recordSeams.weekly,
+        ui: moduleUi(navigator, bar, platform, props.s, props.session, props.module),
       }),
   );
+  const [dialogs] = useState(() => deviceDialogs(navigator, bar, props.s, props.session));
   const scroller = useRef<HTMLDivElement>(null);
   const [measure, width] = useElementWidth<HTMLDivElement>();
   const module = state.module;
@@ -101,7 +107,7 @@ export function ModulePage(props: ModulePageProps): ReactNode {
           ) : state.failure ? (
             <ErrorCard strings={state.s} failure={state.failure} onRetry={() => void state.load()} />
           ) : (
-            <Content state={state} props={props} />
+            <Content state={state} props={props} dialogs={dialogs} />
           )}
         </Box>
       </PageScroller.Provider>
@@ -318,7 +324,15 @@ const panelModules: Readonly<Record<string, SeamComponent>> = {
   reports: "ReportsPanel",
 };
 
-function Content({ state, props }: { state: _ModulePageState; props: ModulePageProps }): ReactNode {
+function Content({
+  state,
+  props,
+  dialogs,
+}: {
+  state: _ModulePageState;
+  props: ModulePageProps;
+  dialogs: DeviceDialogs;
+}): ReactNode {
   const s = state.s;
   const module = state.module;
   const seam: SeamProps = {
@@ -330,7 +344,7 @@ function Content({ state, props }: { state: _ModulePageState; props: ModulePageP
     choose: props.choose,
     reload: () => state.load(),
   };
-  const open = recordSeams.openRecord;
+  const open = (record: JsonMap, kind: string) => state.openRecord(record, kind);
   const table = (rows: readonly JsonMap[], kind: string) => (
     <RecordTable records={rows} kind={kind} module={module} s={s} onOpen={open} />
   );
@@ -344,10 +358,19 @@ function Content({ state, props }: { state: _ModulePageState; props: ModulePageP
   if (module === "devices")
     return (
       <Box sx={{ display: "flex", flexDirection: "column", gap: 2 }}>
-        <Seam name="DeviceDirectory" {...seam} />
-        {state.session.can("devices.manage") ? <Seam name="DeviceEnrollmentPanel" {...seam} /> : null}
+        <DeviceDirectory
+          devices={state.rows}
+          session={state.session}
+          strings={s}
+          onManage={(device) => open(device, "devices")}
+          onSession={(record) => open(record, "authSessions")}
+          openStates={state.deviceOpenStates}
+        />
+        {state.session.can("devices.manage") ? (
+          <DeviceEnrollmentPanel session={state.session} strings={s} dialogs={dialogs} devices={state.rows} />
+        ) : null}
         {state.session.can("devices.manage") && state.session.role === "OFFICE_OWNER" ? (
-          <Seam name="DeviceTransferPanel" {...seam} />
+          <DeviceTransferPanel session={state.session} strings={s} dialogs={dialogs} />
         ) : null}
       </Box>
     );

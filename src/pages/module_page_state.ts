@@ -2,6 +2,7 @@ import { ApiFailure, isApiFailure, modulePaths, records, type AppSession, type Q
 import { ChangeNotifier, isJsonMap, type JsonMap, type JsonValue } from "../base";
 import type { Strings } from "../strings";
 import { type RegisterOrder, WeeklySessions } from "../widgets/registers";
+import { ModuleActions, type ModuleUi } from "./module_actions";
 import {
   moduleTable,
   refreshedModules,
@@ -35,9 +36,11 @@ export interface ModulePageOptions {
   /** Whether the page is the topmost screen of its navigator. */
   readonly onTop: () => boolean;
   readonly deepOpen: DeepOpenValues;
-  /** Opens a record of a kind; rows open nothing until record opening exists. */
+  /** The dialogs, pages and files the record actions use; without it records open nothing. */
+  readonly ui?: ModuleUi | undefined;
+  /** Replaces the record opening (tests of the load). */
   readonly openRecord?: ((record: JsonMap, kind: string) => void) | undefined;
-  /** Opens the court-session distribution of a week ("YYYY-MM-DD"). */
+  /** Replaces the court-session distribution of a week ("YYYY-MM-DD") (tests of the load). */
   readonly weekly?: ((week: string) => void) | undefined;
   /** Runs after the next frame is drawn. */
   readonly afterFrame?: (run: () => void) => void;
@@ -81,9 +84,13 @@ export class _ModulePageState extends ChangeNotifier {
   ledgerPages = new Map<string, number>();
   courtFeePage = 1;
   financeMonth: Date;
+  readonly actions: ModuleActions | undefined;
+  /** The device directory's open tiles, kept across reloads. */
+  readonly deviceOpenStates = new Map<string, boolean>();
 
   constructor(readonly options: ModulePageOptions) {
     super();
+    this.actions = options.ui ? new ModuleActions(this, options.ui) : undefined;
     this.searchController = "";
     const oman = new Date(this.now().getTime() + omanOffsetMs);
     this.financeMonth = new Date(Date.UTC(oman.getUTCFullYear(), oman.getUTCMonth(), 1));
@@ -381,7 +388,7 @@ export class _ModulePageState extends ChangeNotifier {
       const week = values.launchDistributionWeek;
       values.launchDistributionWeek = undefined;
       later(() => {
-        if (!this.isDisposed) this.options.weekly?.(week);
+        if (!this.isDisposed) this.weekly(week);
       });
     } else if (this.module === "clients" && values.launchClientCase !== undefined) {
       const number = values.launchClientCase;
@@ -400,7 +407,7 @@ export class _ModulePageState extends ChangeNotifier {
       this.notifyListeners();
       const found = cases[0]!;
       later(() => {
-        if (!this.isDisposed && this.options.onTop()) this.options.openRecord?.(found, "cases");
+        if (!this.isDisposed && this.options.onTop()) this.openRecord(found, "cases");
       });
     } else if (this.module === "notifications" && values.launchNotificationId !== undefined) {
       const id = values.launchNotificationId;
@@ -408,9 +415,25 @@ export class _ModulePageState extends ChangeNotifier {
       const found = rows.find((row) => row["id"] === id);
       if (found)
         later(() => {
-          if (!this.isDisposed) this.options.openRecord?.(found, "notifications");
+          if (!this.isDisposed) this.openRecord(found, "notifications");
         });
     }
+  }
+
+  /** Opens a record of a kind (the table rows, the registers, the device directory). */
+  openRecord(record: JsonMap, kind: string): void {
+    if (this.options.openRecord) this.options.openRecord(record, kind);
+    else void this.actions?.openRecord(record, kind).catch(() => {});
+  }
+
+  weekly(week?: string): void {
+    if (this.options.weekly && week !== undefined) this.options.weekly(week);
+    else void this.actions?.weekly(week).catch(() => {});
+  }
+
+  setMarkingAllRead(value: boolean): void {
+    this.markingAllRead = value;
+    this.notifyListeners();
   }
 
   override dispose(): void {

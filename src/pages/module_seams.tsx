@@ -2,7 +2,7 @@ import Card from "@mui/material/Card";
 import Typography from "@mui/material/Typography";
 import { lazy, Suspense, type ComponentType, type LazyExoticComponent, type ReactNode } from "react";
 import type { AppSession } from "../api";
-import type { JsonMap, JsonValue } from "../base";
+import type { JsonValue } from "../base";
 import type { Strings } from "../strings";
 
 /** What every panel placed by the module page receives. */
@@ -27,9 +27,6 @@ export const seamComponents = [
   "StorageCard",
   "PlanCards",
   "FinancePanels",
-  "DeviceDirectory",
-  "DeviceEnrollmentPanel",
-  "DeviceTransferPanel",
   "SubscriptionCatalogPanel",
   "PlatformConfigPanel",
   "PurchasePortalTile",
@@ -44,14 +41,6 @@ type Loader = () => Promise<{ default: ComponentType<SeamProps> }>;
  * A panel without one shows a plain card named after it.
  */
 const loaders: Partial<Record<SeamComponent, Loader>> = {};
-
-/** Record opening and the register actions, once they exist; until then rows open nothing. */
-export interface RecordSeams {
-  readonly openRecord?: (record: JsonMap, kind: string) => void;
-  readonly weekly?: (week: string) => void;
-}
-
-export const recordSeams: RecordSeams = {};
 
 const loaded = new Map<SeamComponent, LazyExoticComponent<ComponentType<SeamProps>>>();
 

@@ -44,3 +44,12 @@ export const backupTexts = {
     "Receiver independence has not been established; backup protection remains incomplete.",
   ],
 } as const satisfies Record<string, TextPair>;
+
+/** The texts of record opening and the record actions. */
+export const actionTexts = {
+  markAllFailed: [
+    "تعذّر إكمال التعيين. يمكنك إعادة المحاولة.",
+    "Could not finish marking notifications. Please retry.",
+  ],
+  applicantUnavailable: ["مقدم الطلب غير متاح", "Applicant unavailable"],
+} as const satisfies Record<string, TextPair>;

@@ -1,0 +1,267 @@
+import ComputerIcon from "@mui/icons-material/Computer";
+import ExpandMoreIcon from "@mui/icons-material/ExpandMore";
+import PersonIcon from "@mui/icons-material/Person";
+import SmartphoneIcon from "@mui/icons-material/Smartphone";
+import TabletIcon from "@mui/icons-material/TabletAndroid";
+import Accordion from "@mui/material/Accordion";
+import AccordionDetails from "@mui/material/AccordionDetails";
+import AccordionSummary from "@mui/material/AccordionSummary";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import LinearProgress from "@mui/material/LinearProgress";
+import List from "@mui/material/List";
+import ListItemButton from "@mui/material/ListItemButton";
+import ListItemText from "@mui/material/ListItemText";
+import Typography from "@mui/material/Typography";
+import { memo, useEffect, useState, type ReactNode } from "react";
+import type { AppSession } from "../api";
+import { useScreenState, type JsonMap, type JsonValue } from "../base";
+import type { Strings } from "../strings";
+import {
+  _DeviceDetailsState,
+  historyPager,
+  offersManagement,
+  ownerGroups,
+  propertyValue,
+} from "./device_directory_state";
+import { devicePropertyRows, deviceTexts } from "./device_texts";
+
+/** Open and closed tiles by their keys, kept by the page so that they survive reloads. */
+export type OpenStates = Map<string, boolean>;
+
+export interface DeviceDirectoryProps {
+  readonly devices: readonly JsonMap[];
+  readonly session: AppSession;
+  readonly strings: Strings;
+  readonly onManage: (device: JsonMap) => void;
+  readonly onSession: (record: JsonMap) => void;
+  readonly openStates: OpenStates;
+}
+
+function textOf(value: JsonValue | undefined): string | undefined {
+  if (typeof value === "string") return value;
+  if (typeof value === "number" || typeof value === "boolean") return String(value);
+  return undefined;
+}
+
+function useOpenState(states: OpenStates, key: string): [boolean, (open: boolean) => void] {
+  const [open, setOpen] = useState(() => states.get(key) ?? false);
+  return [
+    open,
+    (next) => {
+      states.set(key, next);
+      setOpen(next);
+    },
+  ];
+}
+
+/** The office's devices by owner, each with its properties, approval handling and sign-in history. */
+export function DeviceDirectory(props: DeviceDirectoryProps): ReactNode {
+  const { strings } = props;
+  if (props.devices.length === 0)
+    return (
+      <Typography data-testid="device-directory-empty">{strings.pair(deviceTexts.noDevices)}</Typography>
+    );
+  return (
+    <Box data-testid="device-directory" sx={{ display: "flex", flexDirection: "column", gap: 1.5 }}>
+      {ownerGroups(props.devices).map((group) => (
+        <OwnerCard
+          key={group.key}
+          {...props}
+          ownerKey={group.key}
+          members={group.devices}
+          pending={group.pending}
+        />
+      ))}
+    </Box>
+  );
+}
+
+function OwnerCard(
+  props: DeviceDirectoryProps & { ownerKey: string; members: JsonMap[]; pending: number },
+): ReactNode {
+  const { strings, ownerKey, members: devices, pending } = props;
+  const key = `device-owner-${ownerKey}`;
+  const [open, setOpen] = useOpenState(props.openStates, key);
+  const title = textOf(devices[0]?.["user_name"]) ?? strings.pair(deviceTexts.ownerUnavailable);
+  const subtitle = `${devices.length}${strings.pair(deviceTexts.devicesCount)}${pending}${strings.pair(deviceTexts.pendingCount)}`;
+  return (
+    <Accordion
+      data-testid={key}
+      expanded={open}
+      onChange={(_event, next) => setOpen(next)}
+      variant="outlined"
+      disableGutters
+      slotProps={{ transition: { unmountOnExit: true, timeout: 0 } }}
+    >
+      <AccordionSummary expandIcon={<ExpandMoreIcon />}>
+        <Box sx={{ display: "flex", alignItems: "center", gap: 1.5 }}>
+          <PersonIcon color="action" />
+          <Box>
+            <Typography dir="auto" sx={{ fontWeight: 700 }}>
+              {title}
+            </Typography>
+            <Typography data-testid="device-owner-counts" variant="body2" color="text.secondary">
+              {subtitle}
+            </Typography>
+          </Box>
+        </Box>
+      </AccordionSummary>
+      <AccordionDetails sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
+        {devices.map((device) => (
+          <_DeviceDetails
+            key={textOf(device["id"]) ?? ""}
+            device={device}
+            session={props.session}
+            strings={strings}
+            onManage={props.onManage}
+            onSession={props.onSession}
+            openStates={props.openStates}
+          />
+        ))}
+      </AccordionDetails>
+    </Accordion>
+  );
+}
+
+function deviceIcon(type: JsonValue | undefined): ReactNode {
+  if (type === "phone") return <SmartphoneIcon color="action" />;
+  if (type === "tablet") return <TabletIcon color="action" />;
+  return <ComputerIcon color="action" />;
+}
+
+interface DeviceDetailsProps {
+  readonly device: JsonMap;
+  readonly session: AppSession;
+  readonly strings: Strings;
+  readonly onManage: (device: JsonMap) => void;
+  readonly onSession: (record: JsonMap) => void;
+  readonly openStates: OpenStates;
+}
+
+/** One device: its properties, "Manage approval" and its paged sign-in history. */
+export const _DeviceDetails = memo(function DeviceDetails(props: DeviceDetailsProps): ReactNode {
+  const { device, strings, session } = props;
+  const id = textOf(device["id"]) ?? "";
+  const key = `device-history:${id}`;
+  const [open, setOpen] = useOpenState(props.openStates, key);
+  const state = useScreenState(() => new _DeviceDetailsState(session, id));
+  useEffect(() => {
+    if (!open || state.history !== undefined) return;
+    const frame = requestAnimationFrame(() => state.opened());
+    return () => cancelAnimationFrame(frame);
+  }, [open, state]);
+  const status = textOf(device["status"]);
+  return (
+    <Accordion
+      data-testid={`device-${id}`}
+      expanded={open}
+      onChange={(_event, next) => setOpen(next)}
+      variant="outlined"
+      disableGutters
+      slotProps={{ transition: { unmountOnExit: true, timeout: 0 } }}
+    >
+      <AccordionSummary expandIcon={<ExpandMoreIcon />}>
+        <Box sx={{ display: "flex", alignItems: "center", gap: 1.5 }}>
+          {deviceIcon(device["device_type"])}
+          <Box>
+            <Typography dir="auto">{textOf(device["name"]) ?? strings.pair(deviceTexts.unnamed)}</Typography>
+            <Typography data-testid="device-status" variant="body2" color="text.secondary">
+              {strings.dynamic(status ?? "")}
+            </Typography>
+          </Box>
+        </Box>
+      </AccordionSummary>
+      <AccordionDetails sx={{ display: "flex", flexDirection: "column", gap: 0.5 }}>
+        {devicePropertyRows.map(([field, label]) => {
+          const value = propertyValue(device, field);
+          return value === undefined ? null : (
+            <Typography key={field} data-testid={`device-property-${field}`} variant="body2">
+              {`${strings.pair(label)} · `}
+              <bdi>{value}</bdi>
+            </Typography>
+          );
+        })}
+        {offersManagement(device, session) ? (
+          <Box>
+            <Button
+              data-testid={`device-manage-${id}`}
+              variant="outlined"
+              size="small"
+              sx={{ mt: 1 }}
+              onClick={() => props.onManage(device)}
+            >
+              {strings.pair(deviceTexts.manageApproval)}
+            </Button>
+          </Box>
+        ) : null}
+        <Typography sx={{ fontWeight: 700, mt: 1 }}>{strings.pair(deviceTexts.recordedSignIns)}</Typography>
+        <Typography variant="body2" color="text.secondary">
+          {strings.pair(deviceTexts.historyNote)}
+        </Typography>
+        {state.history === undefined ? null : <HistoryView state={state} {...props} />}
+      </AccordionDetails>
+    </Accordion>
+  );
+});
+
+function HistoryView({
+  state,
+  strings,
+  onSession,
+}: DeviceDetailsProps & { state: _DeviceDetailsState }): ReactNode {
+  const history = state.history;
+  if (history === undefined) return null;
+  if (history.status === "loading")
+    return <LinearProgress data-testid="device-history-progress" sx={{ my: 1 }} />;
+  if (history.status === "failed")
+    return (
+      <Box>
+        <Button data-testid="device-history-retry" onClick={() => void state.load(state.page)}>
+          {strings.pair(deviceTexts.historyRetry)}
+        </Button>
+      </Box>
+    );
+  const { rows, total } = history.page;
+  const pager = historyPager(state.page, total);
+  return (
+    <Box data-testid="device-history">
+      {rows.length === 0 && state.page === 1 ? (
+        <Typography variant="body2">{strings.pair(deviceTexts.noSessions)}</Typography>
+      ) : (
+        <List dense disablePadding>
+          {rows.map((row, index) => {
+            const revoked = textOf(row["revoked_at"]);
+            const subtitle =
+              revoked === undefined
+                ? `${strings.pair(deviceTexts.expires)}${textOf(row["expires_at"]) ?? "—"}`
+                : `${strings.pair(deviceTexts.revoked)}${revoked}`;
+            return (
+              <ListItemButton key={index} data-testid="device-history-row" onClick={() => onSession(row)}>
+                <ListItemText primary={<bdi>{textOf(row["created_at"]) ?? "—"}</bdi>} secondary={subtitle} />
+              </ListItemButton>
+            );
+          })}
+        </List>
+      )}
+      {pager.shown ? (
+        <Box sx={{ display: "flex", gap: 1, justifyContent: "center" }}>
+          <Button
+            data-testid="device-history-previous"
+            disabled={!pager.previous}
+            onClick={() => void state.load(state.page - 1)}
+          >
+            {strings.pair(deviceTexts.previous)}
+          </Button>
+          <Button
+            data-testid="device-history-next"
+            disabled={!pager.next}
+            onClick={() => void state.load(state.page + 1)}
+          >
+            {strings.pair(deviceTexts.next)}
+          </Button>
+        </Box>
+      ) : null}
+    </Box>
+  );
+}

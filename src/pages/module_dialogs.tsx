@@ -1,0 +1,353 @@
+import ArrowBackIcon from "@mui/icons-material/ArrowBack";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Dialog from "@mui/material/Dialog";
+import DialogActions from "@mui/material/DialogActions";
+import DialogContent from "@mui/material/DialogContent";
+import DialogTitle from "@mui/material/DialogTitle";
+import IconButton from "@mui/material/IconButton";
+import List from "@mui/material/List";
+import ListItem from "@mui/material/ListItem";
+import ListItemText from "@mui/material/ListItemText";
+import Typography from "@mui/material/Typography";
+import { Fragment, type ReactNode } from "react";
+import { records, type AppSession } from "../api";
+import {
+  isJsonMap,
+  useNavigator,
+  type DialogHandle,
+  type JsonMap,
+  type JsonValue,
+  type Navigator,
+} from "../base";
+import { editForm, governanceProof, technicalScopeHash } from "../forms";
+import { reviewGovernanceConsent } from "../governance_widgets";
+import { DeviceApplicantHeader, writeLocalFile, type DeviceDialogs } from "../office";
+import type { Platform } from "../platform";
+import { recordTitle, type Strings } from "../strings";
+import { notice, type NoticeBar } from "../widgets";
+import { dateLabel, StatusPill } from "../widgets/registers";
+import type { ModuleUi, NeighbourView, RecordDialog } from "./module_actions";
+import { _label } from "./module_table";
+import { actionTexts } from "./module_texts";
+import { _value } from "./record_values";
+
+const pageViews: ReadonlySet<NeighbourView> = new Set([
+  "CasePage",
+  "ClientProfilePage",
+  "DailyTaskDocumentsPage",
+  "RegistrationReviewPage",
+]);
+
+/** The dialogs, pages and files of one module page, over its navigator, notice bar and platform. */
+export function moduleUi(
+  navigator: Navigator,
+  bar: NoticeBar | null,
+  platform: Platform,
+  strings: Strings,
+  session: AppSession,
+  module: string,
+): ModuleUi {
+  return {
+    form: (title, fields, submit, options) =>
+      editForm(navigator, strings, session, title, fields, submit, {
+        sensitive: options.sensitive ?? false,
+        compactConfirmation: options.compactConfirmation ?? false,
+      }),
+    notice: (text) => notice(bar, text),
+    open: (view) =>
+      pageViews.has(view)
+        ? navigator.push(() => <NotAvailablePage strings={strings} view={view} />)
+        : navigator.showDialog((handle) => (
+            <NotAvailableDialog strings={strings} view={view} handle={handle} />
+          )),
+    show: (dialog) =>
+      navigator.showDialog<string>((handle) => (
+        <RecordDialogView dialog={dialog} strings={strings} module={module} handle={handle} />
+      )),
+    saveFile: (suggestedName) =>
+      platform.dialogs.saveFile({ title: strings.call("download"), suggestedName }),
+    writeFile: (path, bytes) => writeLocalFile(platform.files, path, bytes),
+    phone: platform.device.os === "android" || platform.device.os === "ios",
+    // The quick-access usage arrives with daily work; until then an opening is not counted.
+    countUsage: async () => {},
+  };
+}
+
+/** The shared dialogs the device panels use. */
+export function deviceDialogs(
+  navigator: Navigator,
+  bar: NoticeBar | null,
+  strings: Strings,
+  session: AppSession,
+): DeviceDialogs {
+  return {
+    form: (title, fields, submit, previewText) =>
+      editForm(navigator, strings, session, title, fields, submit, {
+        sensitive: true,
+        ...(previewText === undefined ? {} : { previewText }),
+      }),
+    proof: async (purpose, requestId, scopes) =>
+      governanceProof(navigator, strings, session, purpose, requestId, await technicalScopeHash(scopes)),
+    reviewConsent: (consentId) => reviewGovernanceConsent(navigator, bar, strings, session, consentId),
+    notice: (text) => notice(bar, text),
+  };
+}
+
+function NotAvailablePage({ strings, view }: { strings: Strings; view: string }): ReactNode {
+  const navigator = useNavigator();
+  return (
+    <Box data-testid="not-available-page" data-view={view} sx={{ flex: 1, bgcolor: "background.default" }}>
+      <Box
+        sx={{
+          display: "flex",
+          alignItems: "center",
+          gap: 1,
+          px: 1,
+          minHeight: 56,
+          bgcolor: "background.paper",
+          boxShadow: 1,
+        }}
+      >
+        <IconButton
+          data-testid="page-back"
+          aria-label={strings.call("close")}
+          onClick={() => navigator.pop()}
+        >
+          <ArrowBackIcon sx={{ transform: strings.isArabic ? "scaleX(-1)" : undefined }} />
+        </IconButton>
+        <Typography variant="h6">{view}</Typography>
+      </Box>
+      <Typography sx={{ p: 3 }} color="text.secondary">
+        {strings.call("notAvailableYet")}
+      </Typography>
+    </Box>
+  );
+}
+
+function NotAvailableDialog(props: {
+  strings: Strings;
+  view: string;
+  handle: DialogHandle<unknown>;
+}): ReactNode {
+  return (
+    <Dialog
+      open
+      onClose={() => props.handle.close()}
+      data-testid="not-available-dialog"
+      data-view={props.view}
+    >
+      <DialogTitle>{props.view}</DialogTitle>
+      <DialogContent>
+        <Typography color="text.secondary">{props.strings.call("notAvailableYet")}</Typography>
+      </DialogContent>
+      <DialogActions>
+        <Button data-testid="dialog-close" onClick={() => props.handle.close()}>
+          {props.strings.call("close")}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+function textOf(value: JsonValue | undefined): string {
+  if (typeof value === "string") return value;
+  if (typeof value === "number" || typeof value === "boolean") return String(value);
+  return "";
+}
+
+interface DialogViewProps {
+  readonly dialog: RecordDialog;
+  readonly strings: Strings;
+  readonly module: string;
+  readonly handle: DialogHandle<string>;
+}
+
+interface Shape {
+  readonly title: ReactNode;
+  readonly width: number;
+  readonly body: ReactNode;
+  readonly actions?: ReadonlyArray<{ readonly key: string; readonly label: string; readonly testId: string }>;
+}
+
+function shapeOf({ dialog, strings: s, module }: DialogViewProps): Shape {
+  switch (dialog.kind) {
+    case "record": {
+      const record = dialog.record;
+      const entries = Object.keys(record).filter((key) => {
+        const value = record[key];
+        return key !== "id" && !key.endsWith("_id") && !Array.isArray(value) && !isJsonMap(value ?? null);
+      });
+      return {
+        title: recordTitle(record),
+        width: 540,
+        body: (
+          <>
+            {dialog.recordKind === "owner" ? (
+              <Typography>{s.call("pricingVerifiedPayment")}</Typography>
+            ) : null}
+            {entries.map((key) => (
+              <Typography
+                key={key}
+                data-testid={`record-dialog-${key}`}
+                sx={{ mb: 1, whiteSpace: "pre-line" }}
+              >
+                {`${s.dynamic(_label(key))}\n`}
+                <bdi>{_value(record, key, module, s)}</bdi>
+              </Typography>
+            ))}
+          </>
+        ),
+      };
+    }
+    case "legal": {
+      const resource = dialog.resource;
+      return {
+        title: recordTitle(resource),
+        width: 750,
+        body: (
+          <>
+            <Typography sx={{ userSelect: "text", whiteSpace: "pre-line" }}>
+              {`${textOf(resource["citation"])}\n${textOf(resource["source_url"])}`}
+            </Typography>
+            <Box sx={{ my: 1 }}>
+              <StatusPill solid={false} strings={s} status={textOf(resource["status"])} />
+            </Box>
+            <Typography variant="subtitle1" sx={{ fontWeight: 700 }}>
+              {s.call("sourceArticles")}
+            </Typography>
+            {records(resource["articles"]).map((article, index) => (
+              <Fragment key={index}>
+                <Typography sx={{ fontWeight: 700, mt: 1 }}>
+                  {`${s.call("article")}: ${textOf(article["article_number"])}`}
+                </Typography>
+                <Typography sx={{ userSelect: "text" }}>{textOf(article["text"])}</Typography>
+              </Fragment>
+            ))}
+          </>
+        ),
+      };
+    }
+    case "balances": {
+      const line = (key: "entitlement" | "taken" | "remaining") => (
+        <Typography
+          key={key}
+          data-testid={`balance-${key}`}
+        >{`${s.call(key)}: ${textOf(dialog.balance[key])}`}</Typography>
+      );
+      return {
+        title: s.call("leaveBalances"),
+        width: 550,
+        body: (
+          <>
+            <Typography sx={{ fontWeight: 700, mb: 1 }}>{recordTitle(dialog.employee)}</Typography>
+            {line("entitlement")}
+            {line("taken")}
+            {line("remaining")}
+          </>
+        ),
+      };
+    }
+    case "history":
+      return {
+        title: s.call("history"),
+        width: 550,
+        body: (
+          <>
+            <Typography>{`${s.call("status")}: ${s.dynamic(textOf(dialog.leave["status"]))}`}</Typography>
+            <Typography>{textOf(dialog.leave["notes"])}</Typography>
+            <List dense>
+              {dialog.rows.map((row, index) => (
+                <ListItem key={index} disableGutters>
+                  <ListItemText
+                    primary={s.call(row["approved"] === true ? "approved" : "rejected")}
+                    secondary={`${textOf(row["reason"])}\n${dateLabel(row["created_at"])}`}
+                    slotProps={{ secondary: { sx: { whiteSpace: "pre-line" } } }}
+                  />
+                </ListItem>
+              ))}
+            </List>
+          </>
+        ),
+      };
+    case "device": {
+      const device = dialog.device;
+      const status = textOf(device["status"]);
+      const id = textOf(device["id"]);
+      const userName = device["user_name"];
+      const applicant: JsonMap = {
+        ...device,
+        name:
+          typeof userName === "string" && userName !== ""
+            ? userName
+            : s.pair(actionTexts.applicantUnavailable),
+      };
+      const actions =
+        status === "pending"
+          ? [
+              { key: "reject", label: s.call("reject"), testId: `device-reject-${id}` },
+              { key: "approve", label: s.call("approve"), testId: `device-approve-${id}` },
+            ]
+          : status === "approved"
+            ? [{ key: "revoke", label: s.call("revoke"), testId: `device-revoke-${id}` }]
+            : [];
+      return {
+        title: <DeviceApplicantHeader applicant={applicant} arabic={s.isArabic} />,
+        width: 540,
+        body: (
+          <Typography sx={{ whiteSpace: "pre-line" }}>
+            {`${s.call("deviceName")}: ${textOf(device["name"]) || "—"}\n${s.call("status")}: ${s.dynamic(status)}`}
+          </Typography>
+        ),
+        actions,
+      };
+    }
+    case "backup": {
+      const backup = dialog.backup;
+      const id = textOf(backup["id"]);
+      return {
+        title: s.call("backup"),
+        width: 540,
+        body: (
+          <Typography sx={{ whiteSpace: "pre-line" }}>
+            {`${s.call("backupScope")}: ${s.dynamic(textOf(backup["scope"]))}\n${s.call("verifiedBackup")}: ${s.call(backup["verified"] === true ? "true" : "false")}`}
+          </Typography>
+        ),
+        actions: [
+          { key: "verify", label: s.call("verify"), testId: `backup-verify-${id}` },
+          { key: "download", label: s.call("download"), testId: `backup-download-${id}` },
+        ],
+      };
+    }
+  }
+}
+
+/** The module page's own detail dialogs; an action button closes with its key. */
+function RecordDialogView(props: DialogViewProps): ReactNode {
+  const shape = shapeOf(props);
+  const close = props.handle.close;
+  return (
+    <Dialog
+      open
+      onClose={() => close()}
+      maxWidth={false}
+      scroll="paper"
+      data-testid={`${props.dialog.kind}-dialog`}
+    >
+      <DialogTitle component="div">{shape.title}</DialogTitle>
+      <DialogContent dividers>
+        <Box sx={{ width: shape.width, maxWidth: "100%" }}>{shape.body}</Box>
+      </DialogContent>
+      <DialogActions>
+        <Button data-testid="dialog-close" onClick={() => close()}>
+          {props.strings.call("close")}
+        </Button>
+        {(shape.actions ?? []).map((action) => (
+          <Button key={action.key} data-testid={action.testId} onClick={() => close(action.key)}>
+            {action.label}
+          </Button>
+        ))}
+      </DialogActions>
+    </Dialog>
+  );
+}
