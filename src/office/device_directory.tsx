@@ -3,10 +3,8 @@ import ExpandMoreIcon from "@mui/icons-material/ExpandMore";
 import PersonIcon from "@mui/icons-material/Person";
 import SmartphoneIcon from "@mui/icons-material/Smartphone";
 import TabletIcon from "@mui/icons-material/TabletAndroid";
-import Accordion from "@mui/material/Accordion";
-import AccordionDetails from "@mui/material/AccordionDetails";
-import AccordionSummary from "@mui/material/AccordionSummary";
 import Box from "@mui/material/Box";
+import ButtonBase from "@mui/material/ButtonBase";
 import Button from "@mui/material/Button";
 import LinearProgress from "@mui/material/LinearProgress";
 import List from "@mui/material/List";
@@ -55,6 +53,45 @@ function useOpenState(states: OpenStates, key: string): [boolean, (open: boolean
   ];
 }
 
+/**
+ * An expandable tile: a header that opens and closes it and, while open, its content. Plain rather than an
+ * accordion, whose collapse measures the page on every opening; a directory holds hundreds of these.
+ */
+function Tile(props: {
+  readonly testId: string;
+  readonly open: boolean;
+  readonly onToggle: (open: boolean) => void;
+  readonly header: ReactNode;
+  readonly children: ReactNode;
+}): ReactNode {
+  return (
+    <Box
+      data-testid={props.testId}
+      sx={{
+        border: 1,
+        borderColor: "divider",
+        borderRadius: 1,
+        bgcolor: "background.paper",
+        contain: "content",
+      }}
+    >
+      <ButtonBase
+        aria-expanded={props.open}
+        onClick={() => props.onToggle(!props.open)}
+        sx={{ width: "100%", justifyContent: "space-between", textAlign: "start", px: 2, py: 1.5, gap: 1 }}
+      >
+        {props.header}
+        <ExpandMoreIcon
+          sx={{ transform: props.open ? "rotate(180deg)" : undefined, color: "action.active" }}
+        />
+      </ButtonBase>
+      {props.open ? (
+        <Box sx={{ px: 2, pb: 2, display: "flex", flexDirection: "column", gap: 1 }}>{props.children}</Box>
+      ) : null}
+    </Box>
+  );
+}
+
 /** The office's devices by owner, each with its properties, approval handling and sign-in history. */
 export function DeviceDirectory(props: DeviceDirectoryProps): ReactNode {
   const { strings } = props;
@@ -86,15 +123,11 @@ function OwnerCard(
   const title = textOf(devices[0]?.["user_name"]) ?? strings.pair(deviceTexts.ownerUnavailable);
   const subtitle = `${devices.length}${strings.pair(deviceTexts.devicesCount)}${pending}${strings.pair(deviceTexts.pendingCount)}`;
   return (
-    <Accordion
-      data-testid={key}
-      expanded={open}
-      onChange={(_event, next) => setOpen(next)}
-      variant="outlined"
-      disableGutters
-      slotProps={{ transition: { unmountOnExit: true, timeout: 0 } }}
-    >
-      <AccordionSummary expandIcon={<ExpandMoreIcon />}>
+    <Tile
+      testId={key}
+      open={open}
+      onToggle={setOpen}
+      header={
         <Box sx={{ display: "flex", alignItems: "center", gap: 1.5 }}>
           <PersonIcon color="action" />
           <Box>
@@ -106,21 +139,20 @@ function OwnerCard(
             </Typography>
           </Box>
         </Box>
-      </AccordionSummary>
-      <AccordionDetails sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
-        {devices.map((device) => (
-          <_DeviceDetails
-            key={textOf(device["id"]) ?? ""}
-            device={device}
-            session={props.session}
-            strings={strings}
-            onManage={props.onManage}
-            onSession={props.onSession}
-            openStates={props.openStates}
-          />
-        ))}
-      </AccordionDetails>
-    </Accordion>
+      }
+    >
+      {devices.map((device) => (
+        <_DeviceDetails
+          key={textOf(device["id"]) ?? ""}
+          device={device}
+          session={props.session}
+          strings={strings}
+          onManage={props.onManage}
+          onSession={props.onSession}
+          openStates={props.openStates}
+        />
+      ))}
+    </Tile>
   );
 }
 
@@ -153,15 +185,11 @@ export const _DeviceDetails = memo(function DeviceDetails(props: DeviceDetailsPr
   }, [open, state]);
   const status = textOf(device["status"]);
   return (
-    <Accordion
-      data-testid={`device-${id}`}
-      expanded={open}
-      onChange={(_event, next) => setOpen(next)}
-      variant="outlined"
-      disableGutters
-      slotProps={{ transition: { unmountOnExit: true, timeout: 0 } }}
-    >
-      <AccordionSummary expandIcon={<ExpandMoreIcon />}>
+    <Tile
+      testId={`device-${id}`}
+      open={open}
+      onToggle={setOpen}
+      header={
         <Box sx={{ display: "flex", alignItems: "center", gap: 1.5 }}>
           {deviceIcon(device["device_type"])}
           <Box>
@@ -171,37 +199,36 @@ export const _DeviceDetails = memo(function DeviceDetails(props: DeviceDetailsPr
             </Typography>
           </Box>
         </Box>
-      </AccordionSummary>
-      <AccordionDetails sx={{ display: "flex", flexDirection: "column", gap: 0.5 }}>
-        {devicePropertyRows.map(([field, label]) => {
-          const value = propertyValue(device, field);
-          return value === undefined ? null : (
-            <Typography key={field} data-testid={`device-property-${field}`} variant="body2">
-              {`${strings.pair(label)} · `}
-              <bdi>{value}</bdi>
-            </Typography>
-          );
-        })}
-        {offersManagement(device, session) ? (
-          <Box>
-            <Button
-              data-testid={`device-manage-${id}`}
-              variant="outlined"
-              size="small"
-              sx={{ mt: 1 }}
-              onClick={() => props.onManage(device)}
-            >
-              {strings.pair(deviceTexts.manageApproval)}
-            </Button>
-          </Box>
-        ) : null}
-        <Typography sx={{ fontWeight: 700, mt: 1 }}>{strings.pair(deviceTexts.recordedSignIns)}</Typography>
-        <Typography variant="body2" color="text.secondary">
-          {strings.pair(deviceTexts.historyNote)}
-        </Typography>
-        {state.history === undefined ? null : <HistoryView state={state} {...props} />}
-      </AccordionDetails>
-    </Accordion>
+      }
+    >
+      {devicePropertyRows.map(([field, label]) => {
+        const value = propertyValue(device, field);
+        return value === undefined ? null : (
+          <Typography key={field} data-testid={`device-property-${field}`} variant="body2">
+            {`${strings.pair(label)} · `}
+            <bdi>{value}</bdi>
+          </Typography>
+        );
+      })}
+      {offersManagement(device, session) ? (
+        <Box>
+          <Button
+            data-testid={`device-manage-${id}`}
+            variant="outlined"
+            size="small"
+            sx={{ mt: 1 }}
+            onClick={() => props.onManage(device)}
+          >
+            {strings.pair(deviceTexts.manageApproval)}
+          </Button>
+        </Box>
+      ) : null}
+      <Typography sx={{ fontWeight: 700, mt: 1 }}>{strings.pair(deviceTexts.recordedSignIns)}</Typography>
+      <Typography variant="body2" color="text.secondary">
+        {strings.pair(deviceTexts.historyNote)}
+      </Typography>
+      {state.history === undefined ? null : <HistoryView state={state} {...props} />}
+    </Tile>
   );
 });
 
