@@ -67,7 +67,7 @@ test("a task completed from Tasks; a user edited with a wrong password, then the
     {
       id: "n-1",
       kind: "task_due",
-      title: "x",
+      title: "مهمة مستحقة",
       body: "Prepare the memo",
       read: false,
       created_at: "2026-12-20T05:00:00Z",

@@ -22,6 +22,8 @@ import {
 } from "../../src/forms";
 import { connectHostBridge, createBridgePlatform, type Platform } from "../../src/platform";
 import { reviewGovernanceConsent } from "../../src/governance_widgets";
+import { DeviceTransferPanel } from "../../src/office";
+import { deviceDialogs } from "../../src/pages/module_dialogs";
 import { failureText, Strings } from "../../src/strings";
 import { NoticeHost, useNoticeBar } from "../../src/widgets";
 
@@ -119,6 +121,17 @@ function GalleryHome(): ReactNode {
       `open-consent-${id.replace("/", "-")}`,
       () => reviewGovernanceConsent(navigator, notices, strings, session, id),
     ]),
+    [
+      "open-device-transfer",
+      () =>
+        navigator.push(() => (
+          <DeviceTransferPanel
+            session={session}
+            strings={strings}
+            dialogs={deviceDialogs(navigator, notices, strings, session)}
+          />
+        )),
+    ],
     ["open-link", () => openPublicLink("https://example.com/laws view?id=7&q=$(x)", platform.nativeChannel)],
   ];
   return (

@@ -70,7 +70,7 @@ export class SeededRecords {
       this.office.route("POST", `/identity/devices/${id}/transfer`, (request, response) => {
         const body = bodyOf(request);
         this.transfers.push({
-          id: `tr-${this.transfers.length + 1}`,
+          id: `tr-${this.transfers.length}`,
           status: "PENDING_APPROVAL",
           target_branch_id: body["target_branch_id"],
           device_id: id,

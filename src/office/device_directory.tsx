@@ -131,8 +131,8 @@ function OwnerCard(
         <Box sx={{ display: "flex", alignItems: "center", gap: 1.5 }}>
           <PersonIcon color="action" />
           <Box>
-            <Typography dir="auto" sx={{ fontWeight: 700 }}>
-              {title}
+            <Typography sx={{ fontWeight: 700 }}>
+              <bdi>{title}</bdi>
             </Typography>
             <Typography data-testid="device-owner-counts" variant="body2" color="text.secondary">
               {subtitle}
@@ -193,7 +193,9 @@ export const _DeviceDetails = memo(function DeviceDetails(props: DeviceDetailsPr
         <Box sx={{ display: "flex", alignItems: "center", gap: 1.5 }}>
           {deviceIcon(device["device_type"])}
           <Box>
-            <Typography dir="auto">{textOf(device["name"]) ?? strings.pair(deviceTexts.unnamed)}</Typography>
+            <Typography>
+              <bdi>{textOf(device["name"]) ?? strings.pair(deviceTexts.unnamed)}</bdi>
+            </Typography>
             <Typography data-testid="device-status" variant="body2" color="text.secondary">
               {strings.dynamic(status ?? "")}
             </Typography>
@@ -206,7 +208,7 @@ export const _DeviceDetails = memo(function DeviceDetails(props: DeviceDetailsPr
         return value === undefined ? null : (
           <Typography key={field} data-testid={`device-property-${field}`} variant="body2">
             {`${strings.pair(label)} · `}
-            <bdi>{value}</bdi>
+            <bdi dir="ltr">{value}</bdi>
           </Typography>
         );
       })}
@@ -259,13 +261,18 @@ function HistoryView({
         <List dense disablePadding>
           {rows.map((row, index) => {
             const revoked = textOf(row["revoked_at"]);
-            const subtitle =
-              revoked === undefined
-                ? `${strings.pair(deviceTexts.expires)}${textOf(row["expires_at"]) ?? "—"}`
-                : `${strings.pair(deviceTexts.revoked)}${revoked}`;
+            const subtitle = (
+              <>
+                {strings.pair(revoked === undefined ? deviceTexts.expires : deviceTexts.revoked)}
+                <bdi dir="ltr">{revoked ?? textOf(row["expires_at"]) ?? "—"}</bdi>
+              </>
+            );
             return (
               <ListItemButton key={index} data-testid="device-history-row" onClick={() => onSession(row)}>
-                <ListItemText primary={<bdi>{textOf(row["created_at"]) ?? "—"}</bdi>} secondary={subtitle} />
+                <ListItemText
+                  primary={<bdi dir="ltr">{textOf(row["created_at"]) ?? "—"}</bdi>}
+                  secondary={subtitle}
+                />
               </ListItemButton>
             );
           })}

@@ -54,8 +54,8 @@ export function DeviceApplicantHeader({
       data-testid="device-applicant"
       sx={{ display: "flex", flexWrap: "wrap", alignItems: "center", columnGap: "12px", rowGap: "8px" }}
     >
-      <Typography variant="subtitle1" component="span" dir="auto" sx={{ fontWeight: 600 }}>
-        {applicantName(applicant) ?? pick(deviceTexts.applicantNameUnavailable)}
+      <Typography variant="subtitle1" component="span" sx={{ fontWeight: 600 }}>
+        <bdi>{applicantName(applicant) ?? pick(deviceTexts.applicantNameUnavailable)}</bdi>
       </Typography>
       <Chip
         data-testid="device-applicant-kind"
@@ -190,12 +190,12 @@ export function DeviceTransferPanel(props: PanelProps): ReactNode {
             }}
           >
             <Box sx={{ flex: 1, minWidth: 200 }}>
-              <Typography dir="ltr" sx={{ textAlign: "start" }}>
-                {id}
+              <Typography>
+                <bdi dir="ltr">{id}</bdi>
               </Typography>
               <Typography variant="body2" color="text.secondary">
                 {`${strings.dynamic(status ?? "status")} · ${strings.call("targetBranchId")}: `}
-                <bdi>{textOf(transfer["target_branch_id"]) ?? ""}</bdi>
+                <bdi dir="ltr">{textOf(transfer["target_branch_id"]) ?? ""}</bdi>
               </Typography>
             </Box>
             {consent !== undefined && consent !== null ? (
