@@ -533,3 +533,20 @@ describe("notifications", () => {
     expect(shown).toEqual([]);
   });
 });
+
+describe("look-ups before a dialog", () => {
+  it.each<[string, JsonMap, string, unknown, string | undefined]>([
+    ["legal", { id: "r-1" }, "/legal/resources/r-1", ok({ title: "Law", articles: [] }), "legal"],
+    ["employees", { id: "e-1" }, "/hr/employees/e-1/balance", ok({ entitlement: 30 }), "balances"],
+    ["hr", { id: "l-1", status: "approved" }, "/hr/leaves/l-1/history", ok({ items: [] }), "history"],
+    ["legal", { id: "r-1" }, "/legal/resources/r-1", ok([1, 2]), undefined],
+    ["employees", { id: "e-1" }, "/hr/employees/e-1/balance", { status: 404, json: {} }, undefined],
+  ])("%s %j: GET %s then %s", async (kind, record, path, answer, dialog) => {
+    const { office, actions, shown, notices } = setup({ module: kind === "employees" ? "hr" : kind });
+    office.on("GET", path, answer as never);
+    await actions.openRecord(record, kind);
+    expect(shown.map((d) => d.kind)).toEqual(dialog ? [dialog] : []);
+    const failed = (answer as { status: number }).status !== 200;
+    expect(notices).toHaveLength(failed ? 1 : 0);
+  });
+});
