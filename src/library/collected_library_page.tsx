@@ -1,7 +1,6 @@
 import ArrowForward from "@mui/icons-material/ArrowForward";
 import ExpandMore from "@mui/icons-material/ExpandMore";
 import Gavel from "@mui/icons-material/Gavel";
-import SearchIcon from "@mui/icons-material/Search";
 import Accordion from "@mui/material/Accordion";
 import AccordionDetails from "@mui/material/AccordionDetails";
 import AccordionSummary from "@mui/material/AccordionSummary";
@@ -11,8 +10,6 @@ import ButtonBase from "@mui/material/ButtonBase";
 import Card from "@mui/material/Card";
 import Chip from "@mui/material/Chip";
 import Divider from "@mui/material/Divider";
-import IconButton from "@mui/material/IconButton";
-import InputAdornment from "@mui/material/InputAdornment";
 import LinearProgress from "@mui/material/LinearProgress";
 import MenuItem from "@mui/material/MenuItem";
 import TextField from "@mui/material/TextField";
@@ -32,6 +29,7 @@ import { LegalBookCard } from "./legal_book_card";
 import { LegalJurisdictionNotice } from "./legal_jurisdiction_notice";
 import { entryText, libraryResultHeading } from "./library_entry";
 import { JudicialPrinciplesPage } from "./judicial_principles_page";
+import { LibrarySearchField } from "./library_search_field";
 import { LibraryHtmlPanel } from "./library_html_panel";
 import { LibraryReferenceGrid } from "./library_reference_grid";
 import { PublisherPosters } from "./publisher_posters";
@@ -245,55 +243,21 @@ function LibraryHero({
           </Box>
         </Typography>
         <Typography color="text.secondary">{say(texts.heroLine)}</Typography>
-        <Box
-          component="form"
-          sx={{ display: "flex", gap: 1, alignItems: "center" }}
-          onSubmit={(event) => {
-            event.preventDefault();
-            state.search();
+        <LibrarySearchField
+          label={say(texts.searchLabel)}
+          value={state.searchText}
+          onChange={(text) => state.setSearchText(text)}
+          testId="library-search-field"
+          onSubmit={() => state.search()}
+          submitDisabled={state.loading}
+          endAction={{
+            label: say(texts.search),
+            icon: (
+              <ArrowForward sx={(theme) => (theme.direction === "rtl" ? { transform: "scaleX(-1)" } : {})} />
+            ),
           }}
-        >
-          <TextField
-            fullWidth
-            size="small"
-            label={say(texts.searchLabel)}
-            value={state.searchText}
-            onChange={(event) => state.setSearchText(event.target.value)}
-            slotProps={{
-              htmlInput: { "data-testid": "library-search-field", dir: "auto" },
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <SearchIcon />
-                  </InputAdornment>
-                ),
-                endAdornment: (
-                  <InputAdornment position="end">
-                    <IconButton
-                      aria-label={say(texts.search)}
-                      disabled={state.loading}
-                      onClick={() => state.search()}
-                      edge="end"
-                    >
-                      <ArrowForward
-                        sx={(theme) => (theme.direction === "rtl" ? { transform: "scaleX(-1)" } : {})}
-                      />
-                    </IconButton>
-                  </InputAdornment>
-                ),
-              },
-            }}
-          />
-          <Button
-            data-testid="library-search"
-            variant="contained"
-            disableElevation
-            disabled={state.loading}
-            onClick={() => state.search()}
-          >
-            {say(texts.search)}
-          </Button>
-        </Box>
+          button={{ label: say(texts.search), testId: "library-search" }}
+        />
         {state.figures.length > 0 && (
           <>
             <Divider />

@@ -7,10 +7,8 @@ import Button from "@mui/material/Button";
 import Card from "@mui/material/Card";
 import Chip from "@mui/material/Chip";
 import IconButton from "@mui/material/IconButton";
-import InputAdornment from "@mui/material/InputAdornment";
 import LinearProgress from "@mui/material/LinearProgress";
 import Snackbar from "@mui/material/Snackbar";
-import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { alpha } from "@mui/material/styles";
 import { useEffect, useState, type ReactNode } from "react";
@@ -23,6 +21,7 @@ import { OfficeBox, OfficeIcon } from "../widgets";
 import { openCollectedTextPage } from "./collected_text_page";
 import { _JudicialPrinciplesPageState, principlesTexts as texts } from "./judicial_principles_page_state";
 import { entryText } from "./library_entry";
+import { LibrarySearchField } from "./library_search_field";
 import { argbColour, principlesBannerColours, principlesReviewColour } from "./library_reference_layout";
 
 export function JudicialPrinciplesPage({
@@ -101,42 +100,15 @@ export function JudicialPrinciplesPage({
                 {say(texts.heading)}
               </Typography>
             </Box>
-            <Box
-              component="form"
-              sx={{ display: "flex", gap: 1, alignItems: "center" }}
-              onSubmit={(event) => {
-                event.preventDefault();
-                state.search();
-              }}
-            >
-              <TextField
-                fullWidth
-                size="small"
-                label={say(texts.searchLabel)}
-                value={state.queryField}
-                onChange={(event) => state.setQuery(event.target.value)}
-                slotProps={{
-                  htmlInput: { "data-testid": "principles-search-field", dir: "auto" },
-                  input: {
-                    startAdornment: (
-                      <InputAdornment position="start">
-                        <SearchIcon />
-                      </InputAdornment>
-                    ),
-                  },
-                }}
-              />
-              <Button
-                data-testid="principles-search"
-                variant="contained"
-                disableElevation
-                startIcon={<SearchIcon />}
-                disabled={!state.canSearch}
-                onClick={() => state.search()}
-              >
-                {say(texts.search)}
-              </Button>
-            </Box>
+            <LibrarySearchField
+              label={say(texts.searchLabel)}
+              value={state.queryField}
+              onChange={(text) => state.setQuery(text)}
+              testId="principles-search-field"
+              onSubmit={() => state.search()}
+              submitDisabled={!state.canSearch}
+              button={{ label: say(texts.search), icon: <SearchIcon />, testId: "principles-search" }}
+            />
           </Card>
           {state.loading && <LinearProgress />}
           {state.error && (
