@@ -11,6 +11,8 @@ export {
   apiRoot,
   collectedLibraryPaths,
   devicePaths,
+  legalSourceDirectoryPath,
+  privateLibraryPaths,
   documentPaths,
   governancePaths,
   modulePaths,

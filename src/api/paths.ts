@@ -180,6 +180,18 @@ export const collectedLibraryPaths = {
   cover: (id: string) => `/legal/collected-library/${pathSegment(id)}/cover`,
 } as const;
 
+/** The legal source directory and the platform owner's private library; ids are one encoded segment. */
+export const legalSourceDirectoryPath = "/legal/source-directory";
+export const privateLibraryPaths = {
+  list: "/platform/private-library",
+  references: "/platform/private-library/references",
+  fetch: "/platform/private-library/fetch",
+  reference: (id: string) => `/platform/private-library/${pathSegment(id)}`,
+  file: (id: string) => `/platform/private-library/${pathSegment(id)}/file`,
+  bookUpload: "/platform/private-library/books/upload",
+  bookPages: (id: string) => `/platform/private-library/books/${pathSegment(id)}/pages`,
+} as const;
+
 /** The office's template library: types, their slots' revisions, their order and their learning sources. */
 export const templatePaths = {
   library: "/document-templates",

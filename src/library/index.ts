@@ -29,3 +29,9 @@ export const CollectedLibraryPage = lazy(() =>
   import("./collected_library_page").then((module) => ({ default: module.CollectedLibraryPage })),
 );
 export type { CollectedLibraryPageProps } from "./collected_library_page";
+
+/** The legal source directory, loaded with the page that shows it. */
+export const LegalSourceDirectoryPage = lazy(() =>
+  import("./legal_source_directory_page").then((module) => ({ default: module.LegalSourceDirectoryPage })),
+);
+export { _LegalSourceDirectoryPageState } from "./legal_source_directory_state";

@@ -28,6 +28,10 @@ const DocumentTemplatesPage = lazy(() =>
   import("../../templates").then((module) => ({ default: module.DocumentTemplatesPage })),
 );
 
+const LegalSourceDirectoryPage = lazy(() =>
+  import("../../library").then((module) => ({ default: module.LegalSourceDirectoryPage })),
+);
+
 /** The dedicated pages by destination key; every other key opens the generic module page. */
 export const pageTable: Readonly<Partial<Record<NavKey, PageEntry>>> = {
   mobileServices: entry("MobileWorkspace"),
@@ -199,6 +203,13 @@ export function ShellPage({
     return (
       <Suspense fallback={<CircularProgress />}>
         <LegalCalculatorsPage session={shell.session} />
+      </Suspense>
+    );
+  }
+  if (pageKey === "platformSources") {
+    return (
+      <Suspense fallback={<CircularProgress />}>
+        <LegalSourceDirectoryPage session={shell.session} arabic={strings.isArabic} />
       </Suspense>
     );
   }
