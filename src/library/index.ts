@@ -35,3 +35,14 @@ export const LegalSourceDirectoryPage = lazy(() =>
   import("./legal_source_directory_page").then((module) => ({ default: module.LegalSourceDirectoryPage })),
 );
 export { _LegalSourceDirectoryPageState } from "./legal_source_directory_state";
+
+/** The platform owner's private library, loaded with the page that shows it. */
+export const PrivateLegalLibraryPage = lazy(() =>
+  import("./private_legal_library_page").then((module) => ({ default: module.PrivateLegalLibraryPage })),
+);
+export { _PrivateLegalLibraryPageState } from "./private_library_state";
+export { PrivateReferenceDialog } from "./private_reference_dialog";
+export { _PrivateReferenceDialogState } from "./private_reference_dialog_state";
+export { PrivateBookReadingPage } from "./private_book_reading_page";
+export { _BookReadingState } from "./private_book_reading_state";
+export { uploadPrivateBook, type PrivateLibraryContext } from "./upload_private_book";
