@@ -20,7 +20,7 @@ import { Strings, type TextPair } from "../strings";
 import { OfficeIcon, UserText } from "../widgets";
 import { entryText } from "./library_entry";
 import { LibrarySearchField } from "./library_search_field";
-import { _BookReadingState } from "./private_book_reading_state";
+import { _BookReadingState, needsOcr } from "./private_book_reading_state";
 import { showPrivatePdf } from "./private_library_dialogs";
 import { bookTexts as texts } from "./private_library_texts";
 
@@ -89,7 +89,7 @@ export function PrivateBookReadingPage({ session, arabic, book }: PrivateBookRea
           <UserText block dir="auto">
             {`${say(texts.author)}: ${entryText(book, "author") ?? ""} • ${say(texts.textPages)}: ${integer(analysis, "text_pages")} / ${integer(analysis, "pages")}`}
           </UserText>
-          {entryText(analysis ?? {}, "status") !== "TEXT_INDEXED" && (
+          {needsOcr(book) && (
             <Card
               variant="outlined"
               data-testid="book-ocr"

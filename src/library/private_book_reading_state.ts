@@ -12,6 +12,12 @@ export function bookPageCount(total: number): number {
   return Math.min(Math.max(Math.ceil(total / bookPageSize), 1), maxPageCount);
 }
 
+/** Whether the OCR card shows: the analysis does not say "TEXT_INDEXED". */
+export function needsOcr(book: JsonMap): boolean {
+  const analysis = book.book_analysis;
+  return !isJsonMap(analysis) || entryText(analysis, "status") !== "TEXT_INDEXED";
+}
+
 export interface BookReadingOptions {
   readonly session: AppSession;
   readonly book: JsonMap;
