@@ -1,5 +1,6 @@
 // The library pages' test entry: the product's start and sign-in over the real bridge platform, then, in place
-// of the shell (which withholds the library), the page that the host arguments name. Only browser tests build it.
+// of the shell (which withholds the library and the private library), the page that the host arguments name.
+// Only browser tests build it.
 import { pageLaunch } from "../../src/platform/bridge/page_launch";
 import { ApiClient, AppSession } from "../../src/api";
 import { BootstrapApp } from "../../src/app/bootstrap";
@@ -10,7 +11,12 @@ import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider } from "@mui/material/styles";
 import { decodeBase64 } from "../../src/platform/app_files/base64";
 import { NavigatorView, Navigator, type JsonMap } from "../../src/base";
-import { CollectedLibraryPage, CollectedTextPage, LegalBookCard } from "../../src/library";
+import {
+  CollectedLibraryPage,
+  CollectedTextPage,
+  LegalBookCard,
+  PrivateLegalLibraryPage,
+} from "../../src/library";
 import { main } from "../../src/main";
 import { connectHostBridge, createBridgePlatform } from "../../src/platform";
 import { Suspense, useState, type ReactNode } from "react";
@@ -32,6 +38,10 @@ function LibraryTestPage(props: {
         page === "collected" ? (
           <Suspense>
             <CollectedLibraryPage session={session} arabic={arabic} />
+          </Suspense>
+        ) : page === "private" ? (
+          <Suspense>
+            <PrivateLegalLibraryPage session={session} arabic={arabic} />
           </Suspense>
         ) : page === "card" ? (
           <div style={{ width: 300, height: 390, margin: 24 }}>

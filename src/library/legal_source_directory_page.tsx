@@ -81,7 +81,7 @@ export function LegalSourceDirectoryPage({ session, arabic }: LegalSourceDirecto
           value={state.countryFilter}
           onChange={(event) => state.setCountry(event.target.value)}
           sx={{ minWidth: 180 }}
-          slotProps={{ select: { inputProps: { "data-testid": "source-country" } } }}
+          data-testid="source-country"
         >
           {sourceCountries.map(([code, name]) => (
             <MenuItem key={code} value={code} data-testid={`source-country-${code}`}>
@@ -159,7 +159,7 @@ function SourceCard(props: {
       <UserText style={{ fontSize: 13 }} dir="auto" block>
         {`${value("country")} • ${value("authority")} • ${value("category")}`}
       </UserText>
-      <UserText dir="auto" block>
+      <UserText style={{ fontSize: 14 }} dir="auto" block>
         {value("notes")}
       </UserText>
       <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1.5 }}>

@@ -28,8 +28,11 @@ const DocumentTemplatesPage = lazy(() =>
   import("../../templates").then((module) => ({ default: module.DocumentTemplatesPage })),
 );
 
+// The library's own export is lazy too; wrapping it keeps the library out of the shell's first load.
 const LegalSourceDirectoryPage = lazy(() =>
-  import("../../library").then((module) => ({ default: module.LegalSourceDirectoryPage })),
+  import("../../library").then(({ LegalSourceDirectoryPage: Page }) => ({
+    default: (props: { session: MainShellState["session"]; arabic: boolean }) => <Page {...props} />,
+  })),
 );
 
 /** The dedicated pages by destination key; every other key opens the generic module page. */
