@@ -165,7 +165,7 @@ test("the platform owner filters the source directory, adds a source and meets a
   await givePassword(page, password);
   await expect(cards).toHaveCount(2);
   await expect(cards.nth(1)).toContainText("الجريدة الرسمية الكويتية");
-  await expect(cards.nth(1)).toContainText("KW • independent • research");
+  await expect(cards.nth(1)).toContainText(/KW\W+independent\W+research/);
   expect(office.saves).toEqual([
     {
       id: null,
@@ -239,7 +239,7 @@ test("a PDF book is uploaded through the chooser, confirmed, read, searched and 
   await givePassword(page, password);
 
   const reading = page.getByTestId("private-book-page");
-  await expect(reading).toContainText("سالم الحارثي • الصفحات النصية: 3 / 4");
+  await expect(reading).toContainText(/سالم الحارثي • الصفحات النصية: \W3 \/ 4\W/);
   await expect(reading.getByTestId("book-ocr")).toBeVisible();
   await expect(reading).toContainText("مؤشرات الموضوع: الإيجار، العقود");
   await expect(reading.getByTestId("book-page-card")).toHaveCount(4);

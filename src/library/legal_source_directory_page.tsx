@@ -21,7 +21,7 @@ import {
   sourceDirectoryTexts as texts,
   type SourceFormValues,
 } from "./legal_source_directory_state";
-import { entryText } from "./library_entry";
+import { entryText, isolated } from "./library_entry";
 import { LibrarySearchField } from "./library_search_field";
 
 export interface LegalSourceDirectoryPageProps {
@@ -67,7 +67,15 @@ export function LegalSourceDirectoryPage({ session, arabic }: LegalSourceDirecto
   return (
     <Box
       data-testid="legal-source-directory"
-      sx={{ display: "flex", flexDirection: "column", gap: 2, p: 2, height: "100%", minHeight: 0 }}
+      sx={{
+        display: "flex",
+        flexDirection: "column",
+        gap: 2,
+        p: 2,
+        height: "100%",
+        minHeight: 0,
+        overflowY: "auto",
+      }}
     >
       <UserText style={{ fontSize: 24, fontWeight: 700 }}>{say(texts.title)}</UserText>
       <Box sx={{ color: "text.secondary" }}>
@@ -119,9 +127,7 @@ export function LegalSourceDirectoryPage({ session, arabic }: LegalSourceDirecto
           <UserText>{say(state.error)}</UserText>
         </Box>
       )}
-      <Box
-        sx={{ flex: 1, minHeight: 0, overflowY: "auto", display: "flex", flexDirection: "column", gap: 1.5 }}
-      >
+      <Box sx={{ display: "flex", flexDirection: "column", gap: 1.5 }}>
         {state.visible.map((source, index) => (
           <SourceCard
             key={`${entryText(source, "id") ?? ""}-${index}`}
@@ -157,7 +163,7 @@ function SourceCard(props: {
         {value("name")}
       </UserText>
       <UserText style={{ fontSize: 13 }} dir="auto" block>
-        {`${value("country")} • ${value("authority")} • ${value("category")}`}
+        {`${isolated(value("country"))} • ${isolated(value("authority"))} • ${isolated(value("category"))}`}
       </UserText>
       <UserText style={{ fontSize: 14 }} dir="auto" block>
         {value("notes")}

@@ -157,3 +157,8 @@ export function libraryPdfFileName(entry: JsonMap): string {
   const id = (entryText(entry, "id") ?? "").replace(/[/\\:\u0000-\u001f\u007f]/g, "_");
   return `legal-${id}.pdf`;
 }
+
+/** A server value set apart from the text around it, so that a date or number keeps its own order. */
+export function isolated(value: string): string {
+  return `\u2068${value}\u2069`;
+}

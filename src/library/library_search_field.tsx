@@ -29,6 +29,8 @@ export interface LibrarySearchFieldProps {
   /** A filled button beside the field. */
   readonly button?: LibrarySearchAction;
   readonly size?: "small" | "medium";
+  /** The search icon at the field's start (default true). */
+  readonly startIcon?: boolean;
 }
 
 /** The library pages' one-line search field, with its search icon and the buttons that start a search. */
@@ -61,11 +63,15 @@ export function LibrarySearchField(props: LibrarySearchFieldProps): ReactNode {
               : {}),
           },
           input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <SearchIcon />
-              </InputAdornment>
-            ),
+            ...(props.startIcon === false
+              ? {}
+              : {
+                  startAdornment: (
+                    <InputAdornment position="start">
+                      <SearchIcon />
+                    </InputAdornment>
+                  ),
+                }),
             ...(onSubmit && endAction
               ? {
                   endAdornment: (

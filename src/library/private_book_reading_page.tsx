@@ -18,7 +18,7 @@ import type { AppSession } from "../api";
 import { integer, map, maps, texts as textList, useNavigator, useScreenState, type JsonMap } from "../base";
 import { Strings, type TextPair } from "../strings";
 import { OfficeIcon, UserText } from "../widgets";
-import { entryText } from "./library_entry";
+import { entryText, isolated } from "./library_entry";
 import { LibrarySearchField } from "./library_search_field";
 import { _BookReadingState, needsOcr } from "./private_book_reading_state";
 import { showPrivatePdf } from "./private_library_dialogs";
@@ -87,7 +87,7 @@ export function PrivateBookReadingPage({ session, arabic, book }: PrivateBookRea
             {say(texts.reviewRequired)}
           </UserText>
           <UserText block dir="auto">
-            {`${say(texts.author)}: ${entryText(book, "author") ?? ""} • ${say(texts.textPages)}: ${integer(analysis, "text_pages")} / ${integer(analysis, "pages")}`}
+            {`${say(texts.author)}: ${entryText(book, "author") ?? ""} • ${say(texts.textPages)}: ${isolated(`${integer(analysis, "text_pages")} / ${integer(analysis, "pages")}`)}`}
           </UserText>
           {needsOcr(book) && (
             <Card
@@ -111,7 +111,7 @@ export function PrivateBookReadingPage({ session, arabic, book }: PrivateBookRea
                 <Box key={index} sx={{ display: "flex", flexDirection: "column", gap: 0.5 }}>
                   <UserText
                     style={{ fontWeight: 600 }}
-                  >{`${say(texts.pdfPage)} ${entryText(excerpt, "page") ?? ""}`}</UserText>
+                  >{`${say(texts.pdfPage)} ${isolated(entryText(excerpt, "page") ?? "")}`}</UserText>
                   <Box sx={{ userSelect: "text" }}>
                     <UserText dir="auto" block>
                       {entryText(excerpt, "text") ?? ""}
@@ -138,6 +138,7 @@ export function PrivateBookReadingPage({ session, arabic, book }: PrivateBookRea
             testId="book-search-field"
             onSubmit={() => state.search()}
             submitDisabled={state.loading}
+            startIcon={false}
             endAction={{ label: say(texts.search), icon: <SearchIcon />, testId: "book-search" }}
           />
           {state.loading && <LinearProgress />}
@@ -154,7 +155,7 @@ export function PrivateBookReadingPage({ session, arabic, book }: PrivateBookRea
           {state.items.map((item, index) => (
             <BookPageCard
               key={`${entryText(item, "page") ?? ""}-${index}`}
-              heading={`${title} — ${say(texts.pdfPage)} ${entryText(item, "page") ?? ""}`}
+              heading={`${title} — ${say(texts.pdfPage)} ${isolated(entryText(item, "page") ?? "")}`}
               text={entryText(item, "text") ?? ""}
               empty={say(texts.noText)}
             />

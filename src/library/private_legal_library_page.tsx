@@ -16,7 +16,7 @@ import { adminForm, confirmDesignPassword, openPublicLink } from "../forms";
 import { Strings, type TextPair } from "../strings";
 import { OfficeIcon, UserText, useNoticeBar } from "../widgets";
 import { shortcutFilter } from "../widgets/work_board";
-import { entryText } from "./library_entry";
+import { entryText, isolated } from "./library_entry";
 import { LibrarySearchField } from "./library_search_field";
 import { PrivateBookReadingPage } from "./private_book_reading_page";
 import {
@@ -104,7 +104,7 @@ export function PrivateLegalLibraryPage({ session, arabic }: PrivateLegalLibrary
     <Box
       data-testid="private-library-page"
       data-busy={busy}
-      sx={{ display: "flex", flexDirection: "column", gap: 1.5, p: 2, height: "100vh", minHeight: 0 }}
+      sx={{ display: "flex", flexDirection: "column", gap: 1.5, p: 2, height: "100vh", overflowY: "auto" }}
     >
       <UserText style={{ fontSize: 24, fontWeight: 700 }} block>
         {say(texts.headline)}
@@ -197,6 +197,9 @@ export function PrivateLegalLibraryPage({ session, arabic }: PrivateLegalLibrary
   );
 }
 
+/** The list keeps this much height on a short screen; the page scrolls to it. */
+const listMinHeight = 360;
+
 /** The matching references as a virtual list: only the cards near the view are in the page. */
 function ReferenceList(props: {
   items: JsonMap[];
@@ -211,7 +214,11 @@ function ReferenceList(props: {
     overscan: 4,
   });
   return (
-    <Box ref={scroller} data-testid="private-list" sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
+    <Box
+      ref={scroller}
+      data-testid="private-list"
+      sx={{ flex: 1, minHeight: listMinHeight, overflowY: "auto" }}
+    >
       <Box sx={{ position: "relative", height: list.getTotalSize() }}>
         {list.getVirtualItems().map((row) => {
           const reference = props.items[row.index];
@@ -263,11 +270,11 @@ const ReferenceCard = memo(function ReferenceCard(props: {
       >
         <OfficeIcon icon={value("kind") === "judgment" ? "balance" : "menu_book_rounded"} />
         <Box sx={{ display: "flex", flexDirection: "column", gap: 0.5, minWidth: 0 }}>
-          <UserText style={{ fontWeight: 700 }} dir="auto" block>
+          <UserText style={{ fontSize: 16, fontWeight: 700 }} dir="auto" block>
             {value("title")}
           </UserText>
           <UserText style={{ fontSize: 13, whiteSpace: "pre-line" }} dir="auto" block>
-            {`${value("identifier")} — ${value("source_date")}\n${value("authority")} • ${say(retained)} • ${say(texts.pendingReview)}`}
+            {`${isolated(value("identifier"))} — ${isolated(value("source_date"))}\n${isolated(value("authority"))} • ${say(retained)} • ${say(texts.pendingReview)}`}
           </UserText>
         </Box>
       </ButtonBase>

@@ -10,7 +10,7 @@ import type { AppSession } from "../api";
 import { useNavigator, useScreenState, type JsonMap } from "../base";
 import { Strings, type TextPair } from "../strings";
 import { UserText } from "../widgets";
-import { entryText } from "./library_entry";
+import { entryText, isolated } from "./library_entry";
 import { LibrarySearchField } from "./library_search_field";
 import { showPrivatePdf } from "./private_library_dialogs";
 import { privateLibraryTexts as texts } from "./private_library_texts";
@@ -56,7 +56,7 @@ export function PrivateReferenceDialog(props: PrivateReferenceDialogProps): Reac
       </DialogTitle>
       <DialogContent sx={{ display: "flex", flexDirection: "column", gap: 1.5, minHeight: 0 }}>
         <UserText style={{ whiteSpace: "pre-line", fontSize: 13 }} dir="auto" block>
-          {`${say(texts.unpublished)}\n${value("identifier")} — ${value("source_date")}\n${value("notes")}`}
+          {`${say(texts.unpublished)}\n${isolated(value("identifier"))} — ${isolated(value("source_date"))}\n${value("notes")}`}
         </UserText>
         <LibrarySearchField
           placeholder={say(texts.sectionSearchHint)}

@@ -1,0 +1,85 @@
+// Benchmark: a private library of 10,000 references; 100 keystrokes in its search field, each timed from the
+// keystroke to the next painted frame with the filtered list, and the cards in the page counted after each.
+// Target: a median within 50 ms, with at most a few dozen cards in the page.
+import { rmSync } from "node:fs";
+import { median } from "../tools/bench_timing";
+import { underFreshTestPki } from "./servers/test_pki";
+
+const references = 10_000;
+const keystrokes = 100;
+const targetMs = 50;
+const cardLimit = 60;
+
+// Types and deletes letters of a word in turn, so that every keystroke changes the filter.
+const keystrokeScript = `(async (count) => {
+  const field = document.querySelector("[data-testid='private-search']");
+  const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value").set;
+  const word = "قانون 12";
+  const times = [];
+  const cards = [];
+  let typed = "";
+  for (let i = 0; i < count; i++) {
+    typed = typed.length === word.length ? typed.slice(0, -3) : word.slice(0, typed.length + 1);
+    const started = performance.now();
+    setValue.call(field, typed);
+    field.dispatchEvent(new Event("input", { bubbles: true }));
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    times.push(performance.now() - started);
+    cards.push(document.querySelectorAll("[data-testid='private-card']").length);
+  }
+  return { times, cards };
+})`;
+
+async function bench(): Promise<void> {
+  const { startHost } = await import("./harness/host");
+  const { buildLibraryEntry, libraryHost } = await import("./library_kit");
+  const { OfficePrivateLibrary } = await import("./servers/office_private_library");
+  const { releaseRoleServers } = await import("./servers/office_server");
+  const { principal, serial, spineOffice, SpineWindow } = await import("./spine_kit");
+
+  const ui = await buildLibraryEntry();
+  const office = await spineOffice(principal("PLATFORM_OWNER", ["platform.manage"]));
+  const kinds = ["law", "judgment", "book", "research"];
+  const rows = Array.from({ length: references }, (_, i) => ({
+    id: `ref-${i}`,
+    kind: kinds[i % kinds.length],
+    title: `قانون ${i} بشأن تنظيم ${i % 2 === 0 ? "العمل" : "الإيجار"}`,
+    identifier: `مرسوم سلطاني ${i}/20${String(i % 25).padStart(2, "0")}`,
+    source_date: "2020-01-01",
+    authority: "official",
+    notes: `ملاحظات المراجعة ${i}`,
+    text_available: i % 3 === 0,
+  }));
+  new OfficePrivateLibrary(office.route, rows, []);
+  const host = await startHost(
+    ["--library-page=private", "--library-lang=ar"],
+    { TESVAR_LIBRARY_UI: ui },
+    libraryHost,
+  );
+  let failed: boolean;
+  try {
+    const { page } = await host.attach();
+    const app = new SpineWindow(page);
+    await app.resize(1440, 900);
+    await app.signInAs(serial, "salem", "secret-password");
+    await page.getByTestId("private-card").first().waitFor();
+    const { times, cards } = (await page.evaluate(`${keystrokeScript}(${keystrokes})`)) as {
+      times: number[];
+      cards: number[];
+    };
+    const middle = median(times);
+    const most = Math.max(...cards);
+    console.log(`references                    ${references}, ${keystrokes} keystrokes`);
+    console.log(`keystroke to painted list     median ${middle.toFixed(1)} ms  (target ${targetMs})`);
+    console.log(`cards in the page             at most ${most}  (limit ${cardLimit})`);
+    failed = middle > targetMs || most > cardLimit;
+    if (failed) console.log("A target was missed.");
+  } finally {
+    await host.stop();
+    await releaseRoleServers();
+    rmSync(ui, { recursive: true, force: true });
+  }
+  process.exitCode = failed ? 1 : 0;
+}
+
+await underFreshTestPki(bench);
