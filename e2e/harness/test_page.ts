@@ -4,6 +4,7 @@ import { join } from "node:path";
 import react from "@vitejs/plugin-react";
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
 import { build, preview, type PreviewServer } from "vite";
+import { pdfWorkerScript } from "../../tools/pdf_worker_script";
 
 /** A test page built with Vite and served on loopback, with a browser of its own to open it in. */
 export interface TestPage {
@@ -35,7 +36,8 @@ export async function serveTestPage(
       root,
       configFile: false as const,
       logLevel: "warn" as const,
-      plugins: [react()],
+      // The shell reaches the library's pages, which bring the PDF worker.
+      plugins: [react(), pdfWorkerScript()],
       base: "./",
       define,
     };
