@@ -231,7 +231,8 @@ test("a PDF book is uploaded through the chooser, confirmed, read, searched and 
   await expect(page.getByTestId("admin-country")).toHaveValue("OM");
   await expect(page.getByTestId("private-library-page")).toHaveAttribute("data-busy", "true");
   await expect(page.getByTestId("private-collected")).toBeEnabled();
-  await expect(page.getByTestId("private-add")).toBeDisabled();
+  for (const action of ["upload-private-book-pdf", "private-import", "private-add", "private-refresh"])
+    await expect(page.getByTestId(action)).toBeDisabled();
   await fillForm(page, { author: "سالم الحارثي" });
   await expect(page.getByTestId("book-rights")).toBeVisible();
   await app.screenshot(path.join(shots, "rights-ar-desktop.png"));

@@ -273,8 +273,11 @@ const ReferenceCard = memo(function ReferenceCard(props: {
           <UserText style={{ fontSize: 16, fontWeight: 700 }} dir="auto" block>
             {value("title")}
           </UserText>
-          <UserText style={{ fontSize: 13, whiteSpace: "pre-line" }} dir="auto" block>
-            {`${isolated(value("identifier"))} — ${isolated(value("source_date"))}\n${isolated(value("authority"))} • ${say(retained)} • ${say(texts.pendingReview)}`}
+          <UserText style={{ fontSize: 13 }} dir="auto" block>
+            {`${isolated(value("identifier"))} — ${isolated(value("source_date"))}`}
+          </UserText>
+          <UserText style={{ fontSize: 13 }} dir="auto" block>
+            {`${isolated(value("authority"))} • ${say(retained)} • ${say(texts.pendingReview)}`}
           </UserText>
         </Box>
       </ButtonBase>

@@ -55,9 +55,17 @@ export function PrivateReferenceDialog(props: PrivateReferenceDialogProps): Reac
         </UserText>
       </DialogTitle>
       <DialogContent sx={{ display: "flex", flexDirection: "column", gap: 1.5, minHeight: 0 }}>
-        <UserText style={{ whiteSpace: "pre-line", fontSize: 13 }} dir="auto" block>
-          {`${say(texts.unpublished)}\n${isolated(value("identifier"))} — ${isolated(value("source_date"))}\n${value("notes")}`}
-        </UserText>
+        <Box>
+          {[
+            say(texts.unpublished),
+            `${isolated(value("identifier"))} — ${isolated(value("source_date"))}`,
+            value("notes"),
+          ].map((line, index) => (
+            <UserText key={index} style={{ fontSize: 13 }} dir="auto" block>
+              {line}
+            </UserText>
+          ))}
+        </Box>
         <LibrarySearchField
           placeholder={say(texts.sectionSearchHint)}
           value={state.searchField}
