@@ -60,6 +60,7 @@ export const documentPaths = {
   record: (id: string) => `/documents/${pathSegment(id)}`,
   content: (id: string) => `/documents/${pathSegment(id)}/content`,
   versions: (id: string) => `/documents/${pathSegment(id)}/versions`,
+  pages: (id: string) => `/documents/${pathSegment(id)}/pages`,
   attachmentContent: (id: string) => `/daily-bag/attachments/${pathSegment(id)}/content`,
   supportAttachmentRaw: (ticketId: string) => `/support/tickets/${pathSegment(ticketId)}/attachments/raw`,
 } as const;

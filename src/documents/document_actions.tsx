@@ -19,6 +19,7 @@ import {
 import { documentTexts } from "./document_texts";
 import { editForm } from "../forms";
 import { showPendingFileDeletion } from "./pending_file_deletion";
+import { openDocumentPageEditor } from "./page_editor_entry";
 
 /** A full page whose screen is not part of the application yet. */
 export function pushUnavailablePage(navigator: Navigator, strings: Strings): Promise<unknown> {
@@ -38,7 +39,7 @@ export const defaultDocumentActionServices: DocumentActionServices = {
   share: shareOfficeContent,
   openMarksPage: (navigator, _session, arabic) =>
     pushUnavailablePage(navigator, new Strings(arabic ? "ar" : "en")),
-  openPageEditor: (navigator, strings) => pushUnavailablePage(navigator, strings),
+  openPageEditor: openDocumentPageEditor,
   confirmDeletion: showPendingFileDeletion,
 };
 

@@ -45,3 +45,4 @@ export {
 export { ManualRecoveryDialog, manualRecovery, type ManualRecoveryDialogProps } from "./manual_recovery";
 export { allowedScopes, type ManualRecoveryOptions } from "./manual_recovery_state";
 export { PageImageError, normalizeScanImage, transformPageImage, type PageImageJob } from "./page_images";
+export { editPageImages, openDocumentPageEditor } from "./page_editor_entry";

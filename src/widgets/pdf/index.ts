@@ -1,3 +1,4 @@
 export { PdfPreview, PdfPreviewState, type PdfPreviewProps } from "./pdf_preview";
 export { drawPage, loadPdfJs, openPdf, safePdfOptions, type OpenedPdf, type PdfJs } from "./pdfjs";
+export { pdfJsPages, type PageRaster, type PageRasteriser } from "./pdf_pages";
 export { sharePdf, type PdfSharingDeps } from "./pdf_sharing";

@@ -30,7 +30,18 @@ export interface OpenedPdf {
 
 /** Opens a document with pdf.js; `source` gives the bytes or a range transport. */
 export async function openPdf(
-  source: Pick<DocumentInitParameters, "data" | "range" | "rangeChunkSize">,
+  source: Pick<
+    DocumentInitParameters,
+    | "data"
+    | "range"
+    | "rangeChunkSize"
+    | "BinaryDataFactory"
+    | "cMapUrl"
+    | "cMapPacked"
+    | "standardFontDataUrl"
+    | "wasmUrl"
+    | "useWorkerFetch"
+  >,
 ): Promise<OpenedPdf> {
   const pdfjs = await loadPdfJs();
   const code = (await import("virtual:pdf-worker-script")).default;
