@@ -1,10 +1,12 @@
 /**
  * The test office's documents, per test: records with their versions, "/documents/{id}" (GET, PATCH,
  * DELETE), content through direct-download descriptors, and direct uploads whose completion adds a version
- * (409 when "expected_version" is stale). What a test posts, a later read shows.
+ * (409 when "expected_version" is stale), and page edits of a stored PDF applied with pdf-lib as a new version.
+ * What a test posts, a later read shows.
  */
 import { createHash, randomUUID } from "node:crypto";
 import type http from "node:http";
+import { degrees, PDFDocument } from "pdf-lib";
 import type { TestObjectStore } from "./object_store_server";
 import type { RecordedRequest, TestOfficeServer } from "./office_server";
 
@@ -26,6 +28,18 @@ interface Prepared {
 }
 
 /** A document that arrived as a new upload to "/documents", with its fields and idempotency key. */
+export interface PageEdit {
+  id: string;
+  key: string;
+  pages: PageOperation[];
+}
+
+export interface PageOperation {
+  index: number;
+  turns: number;
+  crop: [number, number, number, number];
+}
+
 export interface CreatedDocument {
   id: string;
   name: string;
@@ -56,6 +70,8 @@ export class OfficeDocuments {
   readonly prepares: Array<Record<string, unknown>> = [];
   /** New documents uploaded to "/documents", in order; one per idempotency key. */
   readonly created: CreatedDocument[] = [];
+  /** Each applied page edit: the document, the operations and the idempotency key, in order. */
+  readonly pageEdits: PageEdit[] = [];
   private readonly tickets = new Map<number, Prepared>();
   private nextTicket = 1;
 
@@ -87,6 +103,9 @@ export class OfficeDocuments {
     );
     this.office.route("DELETE", `${api}/documents/${id}`, (request, response) =>
       this.remove(id, request, response),
+    );
+    this.office.route("POST", `${api}/documents/${id}/pages`, (request, response) =>
+      this.editPages(id, request, response),
     );
     return document;
   }
@@ -131,6 +150,50 @@ export class OfficeDocuments {
       return json(response, 409, { error: { code: "conflict" } });
     document.deleted = true;
     json(response, 204, {});
+  }
+
+  /** Reorders, turns and crops the stored PDF's pages as asked; a repeated key changes nothing again. */
+  private async editPages(
+    id: string,
+    request: RecordedRequest,
+    response: http.ServerResponse,
+  ): Promise<void> {
+    const document = this.documents.get(id);
+    const body = bodyOf(request);
+    const key = request.headers.find(([name]) => name.toLowerCase() === "idempotency-key")?.[1] ?? "";
+    if (!document || document.deleted) return json(response, 404, { error: { code: "not_found" } });
+    if (key !== "" && this.pageEdits.some((edit) => edit.id === id && edit.key === key))
+      return json(response, 200, this.record(id));
+    if (this.stale(id, body.expected_version))
+      return json(response, 409, { error: { code: "version_conflict" } });
+    if (document.media_type !== "application/pdf")
+      return json(response, 422, { error: { code: "unsupported_media_type" } });
+    const source = await PDFDocument.load(document.versions.at(-1) ?? Buffer.alloc(0)).catch(() => undefined);
+    if (!source) return json(response, 422, { error: { code: "unreadable_pdf" } });
+    const operations = pageOperations(body.pages, source.getPageCount());
+    if (!operations) return json(response, 422, { error: { code: "invalid_pages" } });
+    const edited = await PDFDocument.create();
+    const pages = await edited.copyPages(
+      source,
+      operations.map((operation) => operation.index),
+    );
+    pages.forEach((page, n) => {
+      const operation = operations[n] as PageOperation;
+      const rotation = (((page.getRotation().angle + 90 * operation.turns) % 360) + 360) % 360;
+      page.setRotation(degrees(rotation));
+      const box = page.getCropBox();
+      const [u, v, width, height] = unturned(operation.crop, rotation);
+      page.setCropBox(
+        box.x + u * box.width,
+        box.y + (1 - v - height) * box.height,
+        width * box.width,
+        height * box.height,
+      );
+      edited.addPage(page);
+    });
+    document.versions.push(Buffer.from(await edited.save()));
+    this.pageEdits.push({ id, key, pages: operations });
+    json(response, 200, this.record(id));
   }
 
   private prepare(request: RecordedRequest, response: http.ServerResponse): void {
@@ -198,5 +261,43 @@ export class OfficeDocuments {
       sha256: createHash("sha256").update(current).digest("hex"),
       headers: {},
     });
+  }
+}
+
+/** The operations when each names an existing page once at most, turns 0 to 3 and a crop inside the page. */
+function pageOperations(value: unknown, pageCount: number): PageOperation[] | undefined {
+  if (!Array.isArray(value) || value.length === 0) return undefined;
+  const operations: PageOperation[] = [];
+  for (const entry of value as unknown[]) {
+    const { index, turns, crop } = (entry ?? {}) as Record<string, unknown>;
+    if (!Number.isInteger(index) || (index as number) < 0 || (index as number) >= pageCount) return undefined;
+    if (!Number.isInteger(turns) || (turns as number) < 0 || (turns as number) > 3) return undefined;
+    if (
+      !Array.isArray(crop) ||
+      crop.length !== 4 ||
+      !crop.every((n) => typeof n === "number" && n >= 0 && n <= 1)
+    )
+      return undefined;
+    if (operations.some((operation) => operation.index === index)) return undefined;
+    operations.push({ index: index as number, turns: turns as number, crop: crop as PageOperation["crop"] });
+  }
+  return operations;
+}
+
+/**
+ * The crop, given as left, top, width and height of the page as shown (turned clockwise by `rotation`), as the
+ * same fractions of the page before turning.
+ */
+function unturned(crop: PageOperation["crop"], rotation: number): [number, number, number, number] {
+  const [l, t, w, h] = crop;
+  switch (rotation) {
+    case 90:
+      return [t, 1 - l - w, h, w];
+    case 180:
+      return [1 - l - w, 1 - t - h, w, h];
+    case 270:
+      return [1 - t - h, l, h, w];
+    default:
+      return [l, t, w, h];
   }
 }
