@@ -61,7 +61,7 @@ test.afterEach(async () => {
   if (folder) rmSync(folder, { recursive: true, force: true });
 });
 
-/** Three A4 pages, each a coloured band and its number in a standard font, the second already turned once. */
+/** Three A4 pages, each a coloured band and its number in a standard font. */
 async function threePages(): Promise<Buffer> {
   const pdf = await PDFDocument.create();
   const font = await pdf.embedFont(StandardFonts.HelveticaBold);
@@ -184,7 +184,9 @@ test("a PDF's pages are turned, moved and cropped and saved as a new version the
   expect(crop[3]).toBeCloseTo(1, 2);
 
   // The office's new version: the pages in the new order, the first page turned, the last one cropped.
-  const stored = await PDFDocument.load(documents.documents.get(documentId)?.versions.at(-1) ?? Buffer.alloc(0));
+  const stored = await PDFDocument.load(
+    documents.documents.get(documentId)?.versions.at(-1) ?? Buffer.alloc(0),
+  );
   expect(stored.getPageCount()).toBe(3);
   const [first, second, third] = stored.getPages();
   expect([first?.getRotation().angle, second?.getRotation().angle]).toEqual([0, degrees(90).angle]);

@@ -76,7 +76,17 @@ function PageBar(props: {
         >
           <ArrowBack sx={{ transform: strings.isArabic ? "scaleX(-1)" : undefined }} />
         </IconButton>
-        <Typography variant="h6" component="h1" sx={{ fontWeight: 700, flex: 1, minWidth: 0 }} noWrap>
+        <Typography
+          variant="h6"
+          component="h1"
+          sx={{
+            fontWeight: 700,
+            flex: 1,
+            minWidth: 0,
+            lineHeight: 1.25,
+            fontSize: { xs: "1.05rem", sm: "1.25rem" },
+          }}
+        >
           {strings.pair(props.title)}
         </Typography>
         {props.children}
