@@ -122,6 +122,8 @@ test("a PDF's pages are turned, moved and cropped and saved as a new version the
   test.setTimeout(180_000);
   const { page, app, documents } = await launch("ar");
   await expect(page.locator("html")).toHaveAttribute("dir", "rtl");
+  const assets: string[] = [];
+  page.on("request", (request) => assets.push(new URL(request.url()).pathname));
   const openEditor = async () => {
     await page.getByTestId(`document-actions-${documentId}`).click();
     await page.getByTestId("document-action-pages").click();
@@ -134,6 +136,8 @@ test("a PDF's pages are turned, moved and cropped and saved as a new version the
   await expect(page.getByTestId("page-editor-save")).toBeDisabled();
   await expect(page.getByTestId("page-tool-earlier")).toBeDisabled();
   await expect(page.getByTestId("page-tool-remove")).toHaveCount(0);
+  // The PDF's standard font came from the bundle, by the name pdf.js asked for.
+  expect(assets.some((asset) => /^\/assets\/LiberationSans-Bold-[\w-]+\.ttf$/.test(asset))).toBe(true);
   await app.screenshot(path.join(shots, "editor-ar-desktop.png"));
 
   // The first page turned once, then moved behind the second.
