@@ -8,7 +8,6 @@ import os from "node:os";
 import path from "node:path";
 import { chromium } from "@playwright/test";
 import jpeg from "jpeg-js";
-import { pdfWorkerScript } from "../tools/pdf_worker_script";
 import { medianTimeAsync } from "../tools/bench_timing";
 import { projectRoot } from "./harness/host";
 import { bundleForPage } from "./harness/page_bundle";
@@ -82,7 +81,6 @@ async function editorInChromium(): Promise<{ loadMs: number; longestTaskMs: numb
     path.join(import.meta.dirname, "page_editor_bench"),
     "tesvar-page-editor-bench-",
     { __TESVAR_BUILD_SETTINGS__: "null" },
-    [pdfWorkerScript()],
   );
   try {
     const { page, context } = await served.open({ width: 1440, height: 900 }, "ar", "");
