@@ -191,6 +191,9 @@ export class _DocumentPageEditorState extends ChangeNotifier {
       total += normal.byteLength;
       if (total > maxEditorBytes) throw new LoadFailure("page_limit");
       pages.push(new EditableDocumentPage(pages.length, normal));
+      // Shown as they arrive, so that no one render has to draw them all.
+      this.pages = [...pages];
+      this.notifyListeners();
     }
     return pages;
   }
