@@ -3,15 +3,18 @@
  * library installed, a new type written with placeholders and saved as three drafts, one reviewed and
  * approved, and the gallery showing it. Screenshots in both languages at desktop and phone sizes.
  */
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { Document, Packer, Paragraph, Tab, TextRun } from "docx";
 import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./harness/fixtures";
+import { objectStore } from "./servers/object_store_server";
+import { OfficeDocuments } from "./servers/office_documents";
 import { releaseRoleServers } from "./servers/office_server";
 import { OfficeTemplates } from "./servers/office_templates";
-import { lawyerPermissions, principal, serial, spineOffice } from "./spine_kit";
+import { OfficeWordTemplates } from "./servers/office_word_templates";
+import { lawyerPermissions, officeId, principal, serial, spineOffice } from "./spine_kit";
 import { SpineWindow } from "./pages/spine_window";
 
 const shots = path.join(import.meta.dirname, "..", "test-results", "templates");
@@ -45,6 +48,24 @@ async function showSlots(page: Page, card: Locator): Promise<void> {
   await expect(line).toBeVisible();
   await page.waitForTimeout(400);
   await line.evaluate((element) => element.scrollIntoView({ block: "center" }));
+}
+
+/**
+ * The test editor: a system opener on PATH that copies each file it is given to "opened-<n>.docx" in its own
+ * folder, so a test reads exactly what the host handed over.
+ */
+function testEditor(): { dir: string; opened(): Buffer[] } {
+  const dir = mkdtempSync(path.join(folder, "editor-"));
+  const script = path.join(dir, "gio");
+  writeFileSync(script, `#!/bin/sh\nn=$(ls '${dir}' | grep -c opened)\ncp "$2" '${dir}'/opened-$n.docx\n`);
+  chmodSync(script, 0o755);
+  return {
+    dir,
+    opened: () =>
+      Array.from({ length: 10 }, (_, n) => path.join(dir, `opened-${n}.docx`))
+        .filter((file) => existsSync(file))
+        .map((file) => readFileSync(file)),
+  };
 }
 
 async function openLibrary(page: Page): Promise<void> {
@@ -156,4 +177,77 @@ test("a manager installs the starter library, writes a type with placeholders, a
   await page.getByTestId("create-template-type").click();
   await expect(page.getByTestId("placeholder-client_name").first()).toHaveText("client_name");
   await app.screenshot(path.join(shots, "editor-en-phone.png"));
+});
+
+test("a lawyer keeps Word templates unchanged: adds Lease.DOCX, uploads an edited revision and opens it for reading", async ({
+  launch,
+}) => {
+  const office = await spineOffice(principal("LAWYER", [...lawyerPermissions, "documents.write"]));
+  const documents = new OfficeDocuments(
+    office.server,
+    await objectStore(),
+    officeId,
+    `/offices/${officeId}/api/v1`,
+  );
+  const words = new OfficeWordTemplates(office, documents);
+  const lease = await wordFile("Lease.DOCX", [[new TextRun("عقد إيجار: الإصدار الأول")]]);
+  const edited = await wordFile("lease-edited.docx", [[new TextRun("عقد إيجار: الإصدار المعدل")]]);
+  const answers = path.join(folder, "word-answers.json");
+  writeFileSync(answers, JSON.stringify([[lease], [edited]]));
+  const editor = testEditor();
+  const searchPath = process.env.PATH;
+  process.env.TESVAR_DIALOG_ANSWERS = answers;
+  process.env.PATH = `${editor.dir}${path.delimiter}${searchPath ?? ""}`;
+  const host = await launch();
+  delete process.env.TESVAR_DIALOG_ANSWERS;
+  process.env.PATH = searchPath;
+  const { page } = await host.attach();
+  const app = new SpineWindow(page);
+  await app.resize(desktop.width, desktop.height);
+  await expect(app.signIn).toBeVisible({ timeout: 30_000 });
+  await app.signInAs(serial, "salem", "secret-password");
+  await expect(app.shell).toBeVisible();
+  await page.getByTestId("nav-templates").click();
+  // The Word templates tab is the one shown when the destination opens.
+  const list = page.getByTestId("manual-word-templates");
+  await expect(list.getByTestId("manual-word-empty")).toBeVisible();
+
+  await list.getByTestId("add-word-template").click();
+  await expect(page.getByTestId("field-title")).toHaveValue("Lease");
+  await page.getByTestId("form-submit").click();
+  const cards = list.getByTestId("manual-word-template");
+  await expect(cards).toHaveCount(1);
+  await expect(cards.first()).toContainText("الإصدار 1");
+  expect(words.revisions[0]).toMatchObject({ title: "Lease", revision: 1, name: "Lease.DOCX" });
+  expect(words.revisions[0]!.bytes.equals(readFileSync(lease))).toBe(true);
+
+  await cards.first().getByTestId("upload-word-revision").click();
+  await expect(page.getByTestId("field-title")).toHaveValue("Lease");
+  await page.getByTestId("field-title").fill("Lease 2027");
+  await page.getByTestId("form-submit").click();
+  await expect(cards).toHaveCount(1);
+  await expect(cards.first()).toContainText("Lease 2027");
+  await expect(cards.first()).toContainText("الإصدار 2");
+  expect(words.revisions.map((revision) => [revision.template_id, revision.revision])).toEqual([
+    [words.revisions[0]!.template_id, 1],
+    [words.revisions[0]!.template_id, 2],
+  ]);
+  await expect(page.getByTestId("manual-word-error")).toHaveCount(0);
+  expect(await page.evaluate(() => document.body.innerText)).not.toMatch(easternDigits);
+  await app.screenshot(path.join(shots, "word-templates-ar-desktop.png"));
+
+  await cards.first().getByTestId("open-manual-word-template").click();
+  await expect.poll(() => editor.opened().length, { timeout: 15_000 }).toBe(1);
+  expect(editor.opened()[0]!.equals(readFileSync(edited))).toBe(true);
+  await expect(page.getByTestId("manual-word-error")).toHaveCount(0);
+  await app.resize(phone.width, phone.height);
+  await app.screenshot(path.join(shots, "word-templates-ar-phone.png"));
+
+  await app.resize(desktop.width, desktop.height);
+  await page.getByTestId("toggle-language").click();
+  await page.getByTestId("nav-templates").click();
+  await expect(list.getByTestId("manual-word-template").first()).toContainText("Revision 2");
+  await app.screenshot(path.join(shots, "word-templates-en-desktop.png"));
+  await app.resize(phone.width, phone.height);
+  await app.screenshot(path.join(shots, "word-templates-en-phone.png"));
 });

@@ -27,6 +27,14 @@ interface Prepared {
   key: string;
 }
 
+/** A direct upload to a path of its own, completed with the answer this gives. */
+export type UploadTarget = (upload: {
+  name: string;
+  fields: Record<string, string>;
+  key: string;
+  bytes: Buffer;
+}) => { status: number; json: unknown };
+
 /** A document that arrived as a new upload to "/documents", with its fields and idempotency key. */
 export interface PageEdit {
   id: string;
@@ -47,8 +55,6 @@ export interface CreatedDocument {
   key: string;
   bytes: Buffer;
 }
-
-const api = "/api/v1";
 
 function json(response: http.ServerResponse, status: number, body: unknown): void {
   response.writeHead(status, { "Content-Type": "application/json" });
@@ -73,12 +79,16 @@ export class OfficeDocuments {
   /** Each applied page edit: the document, the operations and the idempotency key, in order. */
   readonly pageEdits: PageEdit[] = [];
   private readonly tickets = new Map<number, Prepared>();
+  private readonly uploadTargets = new Map<string, UploadTarget>();
+  private readonly contents = new Map<string, () => Buffer | undefined>();
   private nextTicket = 1;
 
   constructor(
     private readonly office: TestOfficeServer,
     private readonly store: TestObjectStore,
     private readonly officeUuid: string,
+    /** The API root on the office server. */
+    private readonly api = "/api/v1",
   ) {
     office.route("POST", `${api}/storage/oracle-upload/prepare`, (request, response) =>
       this.prepare(request, response),
@@ -91,8 +101,19 @@ export class OfficeDocuments {
     );
   }
 
+  /** Completes direct uploads to another API path with `target`'s answer. */
+  acceptUploads(path: string, target: UploadTarget): void {
+    this.uploadTargets.set(path, target);
+  }
+
+  /** Serves the bytes `content` gives for an API content path through direct-download descriptors. */
+  serveContent(path: string, content: () => Buffer | undefined): void {
+    this.contents.set(path, content);
+  }
+
   /** Adds a document with its first version; its record and content paths answer from now on. */
   add(id: string, name: string, bytes: Buffer, mediaType: string): StoredDocument {
+    const api = this.api;
     const document: StoredDocument = { id, name, media_type: mediaType, versions: [bytes], deleted: false };
     this.documents.set(id, document);
     this.office.route("GET", `${api}/documents/${id}`, (_request, response) =>
@@ -226,6 +247,11 @@ export class OfficeDocuments {
     if (createHash("sha256").update(bytes).digest("hex") !== prepared.sha256)
       return json(response, 422, { error: { code: "checksum" } });
     if (prepared.path === "/documents") return this.create(prepared, bytes, response);
+    const target = this.uploadTargets.get(prepared.path);
+    if (target) {
+      const answer = target({ name: prepared.name, fields: prepared.fields, key: prepared.key, bytes });
+      return json(response, answer.status, answer.json);
+    }
     const version = /^\/documents\/([^/]+)\/versions$/.exec(prepared.path);
     const document = version?.[1] ? this.documents.get(version[1]) : undefined;
     if (!version || !document) return json(response, 404, { error: { code: "not_found" } });
@@ -250,9 +276,9 @@ export class OfficeDocuments {
     const path = new URL(request.url, "https://office.test").searchParams.get("path") ?? "";
     const match = /^\/documents\/([^/]+)\/content$/.exec(path);
     const document = match?.[1] ? this.documents.get(match[1]) : undefined;
-    const current = document?.versions.at(-1);
-    if (!document || !current || document.deleted)
-      return json(response, 404, { error: { code: "not_found" } });
+    const current =
+      this.contents.get(path)?.() ?? (document?.deleted ? undefined : document?.versions.at(-1));
+    if (!current) return json(response, 404, { error: { code: "not_found" } });
     json(response, 200, {
       url: this.store.liveObject(this.officeUuid, current),
       kind: "office",

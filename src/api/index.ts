@@ -21,6 +21,7 @@ export {
   platformPaths,
   recordPaths,
   templatePaths,
+  manualWordTemplatePaths,
   whatsAppModePaths,
 } from "./paths";
 export { requestKey, requestUuid, secureInstallationSecret, sha256Hex } from "./random";

@@ -207,3 +207,8 @@ export const templatePaths = {
     `/document-templates/types/${pathSegment(typeId)}/slots/${slot}/revisions`,
   sourceCleanup: (typeId: string) => `/document-intelligence/types/${pathSegment(typeId)}/source-cleanup`,
 } as const;
+
+export const manualWordTemplatePaths = {
+  list: "/manual-word-templates",
+  content: (id: string) => `/manual-word-templates/${pathSegment(id)}/content`,
+} as const;

@@ -5,3 +5,9 @@ export { TemplateRevisionReview } from "./template_revision_review";
 export { canCleanup, placeholders, templateRows, type PlaceholderKey } from "./template_records";
 export { starterCatalog, type _StarterTemplateType } from "./starter_catalog";
 export { CaseTemplatePicker, openCaseTemplatePicker } from "./case_template_picker";
+export {
+  ManualWordTemplatesPage,
+  openManualWordTemplates,
+  type ManualWordTemplatesPageProps,
+} from "./manual_word_templates_page";
+export { identityText } from "./manual_word_templates_state";

@@ -145,3 +145,27 @@ export const pickerTexts = {
   ofApproved: [" من 3 قوالب معتمدة", " of 3 templates approved"],
   approvedRevision: ["الإصدار المعتمد", "Approved revision"],
 } as const satisfies Record<string, TextPair>;
+
+/** The Word templates page's texts. */
+export const manualWordTexts = {
+  officeTitle: ["قوالب Word للمكتب", "Office Word templates"],
+  caseTitle: ["إضافة نسخة من قالب إلى القضية", "Add template copy to case"],
+  note: [
+    "ملف Word يحفظ كما أعدّه المحامي، دون تعبئة أو تحليل أو إعادة صياغة. نسخة القضية مستقلة عن القالب الأصلي.",
+    "Word is preserved exactly as prepared by the lawyer, without filling, analysis or rewriting. The case copy is independent.",
+  ],
+  chooseExisting: ["اختيار من القوالب السابقة", "Choose an existing template"],
+  add: ["إضافة قالب Word", "Add Word template"],
+  empty: ["أضف قوالب Word من لوحة القوالب أولًا.", "Add Word templates from the template panel first."],
+  revision: ["الإصدار", "Revision"],
+  uploadRevision: ["رفع إصدار معدّل", "Upload edited revision"],
+  formTitle: ["حفظ قالب Word كما هو", "Save Word template unchanged"],
+  templateName: ["اسم القالب", "Template name"],
+  loadFailed: ["تعذر تحميل قوالب Word", "Could not load Word templates"],
+  tooLarge: ["اختر ملف Word أصغر من 20 ميجابايت", "Choose a Word file smaller than 20 MB"],
+  openFailed: ["تعذر فتح القالب", "Could not open template"],
+  useFailed: [
+    "لم يكتمل الفتح. النسخة المرفوعة تبقى في القضية ويمكن إعادة فتحها دون إنشاء نسخة مكررة.",
+    "Could not finish opening. An uploaded copy stays in the case and can be reopened without duplication.",
+  ],
+} as const satisfies Record<string, TextPair>;

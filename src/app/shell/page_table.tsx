@@ -27,6 +27,9 @@ const entry = (page: string, identity: Identity = "kind"): PageEntry => ({ page,
 const DocumentTemplatesPage = lazy(() =>
   import("../../templates").then((module) => ({ default: module.DocumentTemplatesPage })),
 );
+const ManualWordTemplatesPage = lazy(() =>
+  import("../../templates").then((module) => ({ default: module.ManualWordTemplatesPage })),
+);
 
 // The library's own export is lazy too; wrapping it keeps the library out of the shell's first load.
 const LegalSourceDirectoryPage = lazy(() =>
@@ -225,7 +228,9 @@ export function ShellPage({
           strings.pick("القوالب السابقة", "Existing templates"),
         ]}
         pages={[
-          standIn("ManualWordTemplatesPage"),
+          <Suspense key="word" fallback={null}>
+            <ManualWordTemplatesPage session={shell.session} strings={strings} />
+          </Suspense>,
           <Suspense key="existing" fallback={null}>
             <DocumentTemplatesPage session={shell.session} strings={strings} />
           </Suspense>,
