@@ -3,11 +3,20 @@
  * library installed, a new type written with placeholders and saved as three drafts, one reviewed and
  * approved, and the gallery showing it. Screenshots in both languages at desktop and phone sizes.
  */
-import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import {
+  chmodSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { Document, Packer, Paragraph, Tab, TextRun } from "docx";
-import type { Locator, Page } from "@playwright/test";
+import { chromium, type Locator, type Page } from "@playwright/test";
 import { expect, test } from "./harness/fixtures";
 import { objectStore } from "./servers/object_store_server";
 import { OfficeDocuments } from "./servers/office_documents";
@@ -68,6 +77,59 @@ function testEditor(): { dir: string; opened(): Buffer[] } {
   };
 }
 
+/** The preview windows' browser profiles below a host's support folder: each lives as long as its window. */
+function previewProfiles(supportDir: string): string[] {
+  const browsers = path.join(supportDir, "browser");
+  return existsSync(browsers)
+    ? readdirSync(browsers)
+        .filter((name) => name.startsWith("preview-"))
+        .map((name) => path.join(browsers, name))
+    : [];
+}
+
+/** Attaches to the independent preview window that the host at `supportDir` started. */
+async function attachPreview(supportDir: string): Promise<Page> {
+  let port = 0;
+  await expect
+    .poll(
+      () => {
+        const file = previewProfiles(supportDir)
+          .map((profile) => path.join(profile, "DevToolsActivePort"))
+          .find((candidate) => existsSync(candidate));
+        port = file ? Number(readFileSync(file, "utf8").split("\n")[0]) : 0;
+        return port;
+      },
+      { timeout: 60_000 },
+    )
+    .toBeGreaterThan(0);
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+  let window: Page | undefined;
+  await expect
+    .poll(
+      async () => {
+        for (const page of browser.contexts().flatMap((context) => context.pages()))
+          if ((await page.getByTestId("template-preview-window").count()) > 0) window = page;
+        return window !== undefined;
+      },
+      { timeout: 60_000 },
+    )
+    .toBe(true);
+  return window!;
+}
+
+/** Whether any process shows a preview address on its command line, where every local user can read it. */
+function previewOnACommandLine(): boolean {
+  return readdirSync("/proc")
+    .filter((entry) => /^\d+$/.test(entry))
+    .some((entry) => {
+      try {
+        return readFileSync(`/proc/${entry}/cmdline`, "utf8").includes("--template-preview=");
+      } catch {
+        return false;
+      }
+    });
+}
+
 async function openLibrary(page: Page): Promise<void> {
   await page.getByTestId("nav-templates").click();
   await page.getByTestId("templates-tabs").getByRole("tab").nth(1).click();
@@ -79,6 +141,7 @@ test("a manager installs the starter library, writes a type with placeholders, a
 }) => {
   const office = await spineOffice(principal("LAWYER", [...lawyerPermissions, "documents.write"]));
   const library = new OfficeTemplates(office);
+  office.route("GET", "/manual-word-templates", { json: { items: [] } });
   const first = await wordFile("lease.docx", [
     [new TextRun("بند أول"), new TextRun({ text: "تابع", break: 1 })],
     [new TextRun("أ"), new TextRun({ children: [new Tab(), "ب"] })],
@@ -86,10 +149,14 @@ test("a manager installs the starter library, writes a type with placeholders, a
   const second = await wordFile("annex.docx", [[new TextRun("a &lt; b")]]);
   const answers = path.join(folder, "answers.json");
   writeFileSync(answers, JSON.stringify([[first, second]]));
-  // The host started below reads its scripted dialog answers from here.
+  const wordEditor = testEditor();
+  const searchPath = process.env.PATH;
+  // The host started below reads its scripted dialog answers from here and finds the test editor first.
   process.env.TESVAR_DIALOG_ANSWERS = answers;
+  process.env.PATH = `${wordEditor.dir}${path.delimiter}${searchPath ?? ""}`;
   const host = await launch();
   delete process.env.TESVAR_DIALOG_ANSWERS;
+  process.env.PATH = searchPath;
   const { page } = await host.attach();
   const app = new SpineWindow(page);
   await app.resize(desktop.width, desktop.height);
@@ -150,6 +217,26 @@ test("a manager installs the starter library, writes a type with placeholders, a
   await card.getByTestId("template-slot-line-1").getByTestId("review-template-slot").click();
   const review = page.getByTestId("template-revision-review");
   await expect(review.getByTestId("template-review-body")).toContainText("a &lt; b");
+  // The Word copy opens in the test editor as a reading copy, not a followed one.
+  await page.getByTestId("open-template-word").click();
+  await expect.poll(() => wordEditor.opened().length, { timeout: 15_000 }).toBe(1);
+  expect(wordEditor.opened()[0]!.subarray(0, 2).toString("latin1")).toBe("PK");
+  expect(existsSync(path.join(host.supportDir, "tracked_documents"))).toBe(false);
+
+  // The independent preview: a second window of its own, showing the text without approval.
+  await page.getByTestId("open-template-preview").click();
+  const preview = await attachPreview(host.supportDir);
+  await expect(preview.getByTestId("template-preview-text")).toContainText("a &lt; b");
+  await expect(preview.getByTestId("template-preview-approve")).toHaveCount(0);
+  await expect(preview.locator("html")).toHaveAttribute("dir", "rtl");
+  expect(previewOnACommandLine()).toBe(false);
+  await preview.setViewportSize(desktop);
+  await preview.screenshot({ path: path.join(shots, "preview-ar-desktop.png") });
+  await preview.setViewportSize(phone);
+  await preview.screenshot({ path: path.join(shots, "preview-ar-phone.png") });
+  await preview.getByTestId("template-preview-back").click();
+  // Back ends the window's host, which removes its browser profile; the review goes on.
+  await expect.poll(() => previewProfiles(host.supportDir), { timeout: 30_000 }).toEqual([]);
   await expect(page.getByTestId("approve-template")).toBeDisabled();
   await page.getByTestId("template-approval-check").check();
   await app.screenshot(path.join(shots, "review-ar-desktop.png"));
@@ -171,6 +258,22 @@ test("a manager installs the starter library, writes a type with placeholders, a
   await page.getByTestId(`template-type-${lease!.id}`).click();
   await showSlots(page, page.getByTestId(`template-type-${lease!.id}`));
   await app.screenshot(path.join(shots, "library-en-desktop.png"));
+  // The English preview window reads left to right.
+  await page
+    .getByTestId(`template-type-${lease!.id}`)
+    .getByTestId("template-slot-line-2")
+    .getByTestId("review-template-slot")
+    .click();
+  await page.getByTestId("open-template-preview").click();
+  const english = await attachPreview(host.supportDir);
+  await expect(english.locator("html")).toHaveAttribute("dir", "ltr");
+  await english.setViewportSize(desktop);
+  await english.screenshot({ path: path.join(shots, "preview-en-desktop.png") });
+  await english.setViewportSize(phone);
+  await english.screenshot({ path: path.join(shots, "preview-en-phone.png") });
+  await english.getByTestId("template-preview-back").click();
+  await expect.poll(() => previewProfiles(host.supportDir), { timeout: 30_000 }).toEqual([]);
+  await page.getByTestId("page-back").click();
   await app.resize(phone.width, phone.height);
   await app.screenshot(path.join(shots, "library-en-phone.png"));
   await page.getByTestId("templates-manual-tab").click();

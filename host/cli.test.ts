@@ -1,4 +1,5 @@
 import { spawn } from "node:child_process";
+import { Readable } from "node:stream";
 import { mkdtempSync, rmSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
@@ -125,4 +126,19 @@ describe("the host process", () => {
       host.kill();
     }
   }, 120_000);
+});
+
+describe("a preview child's argument on standard input", () => {
+  it.each([
+    ["the first line", ["--template-preview=a\n", "ignored"], "--template-preview=a"],
+    ["a line in pieces", ["--template-", "preview=b\nrest"], "--template-preview=b"],
+    ["text ended without a line break", ["--template-preview=c"], "--template-preview=c"],
+    ["more than 4 KiB before a line break", ["x".repeat(5000)], undefined],
+    ["nothing", [], undefined],
+  ])("%s", async (_label, pieces, expected) => {
+    const { readPreviewArgument } = await import("./cli");
+    expect(await readPreviewArgument(Readable.from(pieces.map((piece) => Buffer.from(piece))))).toBe(
+      expected,
+    );
+  });
 });

@@ -1,10 +1,12 @@
 // The host's entry: `npm start -- [arguments]`.
-import { mkdirSync, realpathSync } from "node:fs";
+import { randomBytes } from "node:crypto";
+import { mkdirSync, realpathSync, rmSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { printEngine } from "./platform/pdf_renderer";
 import { findBrowser, openWindow, profileNamespace, type BrowserWindow } from "./browser";
 import { hostLaunch } from "./platform/lifecycle";
+import { previewChildVariable } from "./platform/preview_windows";
 import { startHostServer, type HostServer } from "./server/server";
 import { ensureUiBuilt, projectRoot, uiDir } from "./server/ui_build";
 import { readHostSettings } from "./settings";
@@ -22,6 +24,34 @@ export function hasDisplay(env: NodeJS.ProcessEnv, platform: NodeJS.Platform): b
   return Boolean(env.DISPLAY || env.WAYLAND_DISPLAY);
 }
 
+const maxPreviewArgumentBytes = 4096;
+const previewArgumentWaitMs = 10_000;
+
+/**
+ * A preview child's argument, handed over on standard input so that its token never stands on a command line:
+ * the first line, at most 4 KiB, within 10 seconds; nothing otherwise.
+ */
+export function readPreviewArgument(input: NodeJS.ReadableStream): Promise<string | undefined> {
+  return new Promise((resolve) => {
+    let text = "";
+    const finish = (value: string | undefined) => {
+      clearTimeout(timer);
+      input.removeAllListeners("data");
+      input.pause();
+      resolve(value);
+    };
+    const timer = setTimeout(() => finish(undefined), previewArgumentWaitMs);
+    input.on("data", (chunk: Buffer | string) => {
+      text += chunk.toString();
+      const line = text.indexOf("\n");
+      if (line >= 0) finish(text.slice(0, line));
+      else if (text.length > maxPreviewArgumentBytes) finish(undefined);
+    });
+    input.once("end", () => finish(text.length > 0 ? text : undefined));
+    input.once("error", () => finish(undefined));
+  });
+}
+
 export interface HostRunOptions {
   /** A built interface to serve in place of the application's own, which is then neither checked nor built. */
   readonly uiDir?: string;
@@ -33,6 +63,7 @@ export async function runHost(options: HostRunOptions = {}): Promise<void> {
   let server: HostServer | undefined;
   let window: BrowserWindow | undefined;
   let ending = false;
+  let temporaryProfile: string | undefined;
 
   const shutdown = (code: number, message?: string): void => {
     if (ending) return;
@@ -40,6 +71,7 @@ export async function runHost(options: HostRunOptions = {}): Promise<void> {
     void (async () => {
       await window?.close().catch(() => undefined);
       await server?.close().catch(() => undefined);
+      if (temporaryProfile) rmSync(temporaryProfile, { recursive: true, force: true, maxRetries: 3 });
       const text = message ? (message.endsWith("\n") ? message : `${message}\n`) : "";
       process.stderr.write(text, () => process.exit(code));
     })();
@@ -51,6 +83,13 @@ export async function runHost(options: HostRunOptions = {}): Promise<void> {
   process.once("SIGINT", () => shutdown(130));
   process.once("SIGTERM", () => shutdown(143));
   process.once("SIGHUP", () => shutdown(129));
+
+  const previewChild = process.env[previewChildVariable] === "1";
+  delete process.env[previewChildVariable];
+  if (previewChild) {
+    const argument = await readPreviewArgument(process.stdin);
+    if (argument !== undefined) hostLaunch.arguments = [...hostLaunch.arguments, argument];
+  }
 
   try {
     if (options.uiDir === undefined) await ensureUiBuilt(projectRoot, (line) => console.error(line));
@@ -65,8 +104,13 @@ export async function runHost(options: HostRunOptions = {}): Promise<void> {
       return;
     }
     const executable = findBrowser(settings.browser);
-    const userDataDir = path.join(settings.supportDir, "browser", profileNamespace(hostLaunch.arguments));
+    // A preview window's browser gets a fresh profile of its own, removed when the window ends.
+    const profile = previewChild
+      ? `preview-${randomBytes(8).toString("hex")}`
+      : profileNamespace(hostLaunch.arguments);
+    const userDataDir = path.join(settings.supportDir, "browser", profile);
     mkdirSync(userDataDir, { recursive: true, mode: 0o700 });
+    if (previewChild) temporaryProfile = userDataDir;
     window = openWindow({ executable, startUrl: server.startUrl, url: server.windowUrl, userDataDir });
     printEngine.pipe = window.pipe;
     void window.closed.then((end) => {

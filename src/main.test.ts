@@ -112,17 +112,15 @@ describe("process entry", () => {
     if (reports) expect(lifecycle.firstFrames[0]?.version).toBe("R4.2.0-rc.3");
   });
 
-  it("keeps the interim template preview check to its own argument", async () => {
+  it("leaves a start without the preview argument alone and refuses a malformed one", async () => {
     const shown: ReactNode[] = [];
     const platform = createMemoryPlatform();
     expect(
       await defaultStartTargets.launchTemplatePreview(["--open-clients"], platform, (v) => shown.push(v)),
     ).toBe(false);
-    expect(
-      await defaultStartTargets.launchTemplatePreview(["--template-preview=x"], platform, (v) =>
-        shown.push(v),
-      ),
-    ).toBe(true);
-    expect(shown).toHaveLength(1);
+    await expect(
+      defaultStartTargets.launchTemplatePreview(["--template-preview=x"], platform, (v) => shown.push(v)),
+    ).rejects.toThrow("Invalid local preview");
+    expect(shown).toHaveLength(0);
   });
 });

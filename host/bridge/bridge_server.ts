@@ -228,6 +228,9 @@ export class BridgeServer {
       },
       settings: this.options.settings,
       signal: call.abort.signal,
+      emit: (event, payload) => {
+        if (this.sessions.has(session)) send(session, { type: "event", event, payload });
+      },
       ...(call.incoming ? { body: call.incoming } : {}),
     };
     let answer: unknown;

@@ -1,4 +1,10 @@
-import type { BridgeCommands, CommandName, CommandResult } from "../../src/platform/bridge/commands";
+import type {
+  BridgeCommands,
+  BridgeEvents,
+  CommandName,
+  CommandResult,
+  EventName,
+} from "../../src/platform/bridge/commands";
 import type { HostSettings } from "../settings";
 
 /** The bytes a call carries, read as they arrive; the page sends more only as they are read. */
@@ -18,6 +24,8 @@ export interface HostContext {
   readonly body?: CallBytes;
   /** Aborted when the page gives up the call or its session ends. */
   readonly signal?: AbortSignal;
+  /** Sends a host event to this bridge session while it lasts, also after the call has been answered. */
+  readonly emit?: <E extends EventName>(event: E, payload: BridgeEvents[E]) => void;
 }
 
 /**

@@ -7,6 +7,7 @@ import { handlers as mdns } from "../platform/mdns";
 import { handlers as nativeChannel } from "../platform/native_channel";
 import { handlers as networkInterfaces } from "../platform/network_interfaces";
 import { handlers as pdfRenderer } from "../platform/pdf_renderer";
+import { handlers as previewWindows } from "../platform/preview_windows";
 import { handlers as secureStore } from "../platform/secure_store";
 import { handlers as transport } from "../platform/transport_route";
 import type { HostHandler } from "./handlers";
@@ -38,4 +39,5 @@ export const hostHandlers: HandlerTable = collectHandlers([
   transport,
   dialogs,
   pdfRenderer,
+  previewWindows,
 ]);

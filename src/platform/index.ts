@@ -6,6 +6,7 @@ import type { Mdns } from "./mdns/contract";
 import type { NativeChannel } from "./native_channel/contract";
 import type { NetworkInterfaces } from "./network_interfaces/contract";
 import type { PdfRenderer } from "./pdf_renderer/contract";
+import type { PreviewWindows } from "./preview_windows/contract";
 import type { PushMessaging } from "./push_messaging/contract";
 import type { SecureStore } from "./secure_store/contract";
 import type { Transport } from "./transport/contract";
@@ -23,6 +24,7 @@ export interface Platform {
   push: PushMessaging;
   dialogs: Dialogs;
   pdfRenderer: PdfRenderer;
+  previewWindows: PreviewWindows;
 }
 
 export type {
@@ -34,6 +36,7 @@ export type {
   NativeChannel,
   NetworkInterfaces,
   PdfRenderer,
+  PreviewWindows,
   PushMessaging,
   SecureStore,
   Transport,

@@ -8,6 +8,7 @@ import { bridgeMdns, MemoryMdns } from "./mdns";
 import { bridgeNativeChannel, MemoryNativeChannel } from "./native_channel";
 import { bridgeNetworkInterfaces, MemoryNetworkInterfaces } from "./network_interfaces";
 import { bridgePdfRenderer, MemoryPdfRenderer } from "./pdf_renderer";
+import { bridgePreviewWindows, MemoryPreviewWindows } from "./preview_windows";
 import { bridgePushMessaging, MemoryPushMessaging } from "./push_messaging";
 import { createBridgeSecureStore, MemorySecureStore } from "./secure_store";
 import { BridgeTransport, MemoryTransport } from "./transport";
@@ -26,6 +27,7 @@ export async function createBridgePlatform(bridge: HostBridge): Promise<Platform
     push: bridgePushMessaging(),
     dialogs: bridgeDialogs(bridge),
     pdfRenderer: bridgePdfRenderer(bridge),
+    previewWindows: bridgePreviewWindows(bridge),
   };
 }
 
@@ -43,6 +45,7 @@ export function createMemoryPlatform(overrides: Partial<Platform> = {}): Platfor
     push: new MemoryPushMessaging(),
     dialogs: new MemoryDialogs(),
     pdfRenderer: new MemoryPdfRenderer(),
+    previewWindows: new MemoryPreviewWindows(),
     ...overrides,
   };
 }

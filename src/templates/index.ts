@@ -11,3 +11,8 @@ export {
   type ManualWordTemplatesPageProps,
 } from "./manual_word_templates_page";
 export { identityText } from "./manual_word_templates_state";
+export {
+  launchTemplatePreview,
+  showAdaptiveTemplatePreview,
+  TemplatePreviewWindow,
+} from "./template_preview_window";

@@ -1,4 +1,5 @@
 import Description from "@mui/icons-material/Description";
+import OpenInNew from "@mui/icons-material/OpenInNew";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Checkbox from "@mui/material/Checkbox";
@@ -10,6 +11,7 @@ import { usePlatform } from "../app/root";
 import { texts, useNavigator, useScreenState, type JsonMap } from "../base";
 import { backgroundWork, NativeDocuments } from "../documents";
 import { Strings } from "../strings";
+import { showAdaptiveTemplatePreview } from "./template_preview_window";
 import { recordText } from "./template_records";
 import { _TemplateRevisionReviewState } from "./template_revision_review_state";
 import { reviewTexts } from "./template_texts";
@@ -38,6 +40,8 @@ export function TemplateRevisionReview(props: TemplateRevisionReviewProps): Reac
         hash: (bytes) => backgroundWork().wordBytesHash(bytes),
         openWordDocument: (bytes, name) =>
           new NativeDocuments(platform.nativeChannel).openWordDocument(bytes, name),
+        arabic: props.arabic,
+        showPreview: (document) => showAdaptiveTemplatePreview(navigator, platform, document),
       }),
   );
   const say = strings.pair.bind(strings);
@@ -81,6 +85,14 @@ export function TemplateRevisionReview(props: TemplateRevisionReviewProps): Reac
         >
           {recordText(state.revision, "body")}
         </Typography>
+        <Button
+          variant="outlined"
+          startIcon={<OpenInNew />}
+          data-testid="open-template-preview"
+          onClick={() => void state.preview()}
+        >
+          {say(reviewTexts.openPreview)}
+        </Button>
         {state.canManage ? (
           <>
             <Button

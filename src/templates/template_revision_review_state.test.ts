@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from "vitest";
 import { ApiClient, AppSession, MemoryVault } from "../api";
 import { FakeOffice } from "../api/fake_office";
 import { encodeBase64, type JsonMap } from "../base";
+import type { PreviewDocument } from "../platform/preview_windows";
 import { _TemplateRevisionReviewState } from "./template_revision_review_state";
 import { reviewTexts } from "./template_texts";
 
@@ -15,6 +16,7 @@ function review(revision: JsonMap = { id: "r-1", title: "T", revision: 2, approv
   api.setIdentity({ serverUrl: "https://office.example", accessToken: "t" });
   const close = vi.fn();
   const openWordDocument = vi.fn(async () => undefined);
+  const previews: PreviewDocument[] = [];
   const state = new _TemplateRevisionReviewState({
     session: new AppSession(api),
     revision,
@@ -23,8 +25,14 @@ function review(revision: JsonMap = { id: "r-1", title: "T", revision: 2, approv
     close,
     hash: async (bytes) => sha(bytes),
     openWordDocument,
+    arabic: false,
+    showPreview: async (document) => {
+      previews.push(document);
+      if (document.title === "fails") throw new Error("no window");
+      return true;
+    },
   });
-  return { office, state, close, openWordDocument };
+  return { office, state, close, openWordDocument, previews };
 }
 
 describe("the revision review", () => {
@@ -57,5 +65,16 @@ describe("the revision review", () => {
     expect(office.seen.map((r) => r.body)).toEqual([{ reviewed: true }, { reviewed: true }]);
     expect(close).toHaveBeenCalledOnce();
     expect(state.title).toBe("T · 2");
+  });
+
+  it("previews the body without approval in the page's language; a preview that cannot start says nothing", async () => {
+    const { state, previews } = review({ id: "r-1", title: "T", revision: 2, body: "نص {{client_name}}" });
+    await state.preview();
+    expect(previews).toEqual([
+      { title: "T", text: "نص {{client_name}}", arabic: false, allowApproval: false },
+    ]);
+    const failing = review({ id: "r-2", title: "fails", revision: 1 });
+    await failing.state.preview();
+    expect(failing.state.message).toBeUndefined();
   });
 });

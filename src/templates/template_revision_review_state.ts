@@ -1,5 +1,6 @@
 import { templatePaths, type AppSession } from "../api";
 import { ChangeNotifier, decodeBase64, isJsonMap, type JsonMap } from "../base";
+import type { PreviewDocument } from "../platform/preview_windows";
 import type { TextPair } from "../strings";
 import { recordText } from "./template_records";
 import { reviewTexts } from "./template_texts";
@@ -14,6 +15,10 @@ export interface TemplateRevisionReviewOptions {
   readonly hash: (bytes: Uint8Array) => Promise<string>;
   /** Opens an untracked read-only copy of a DOCX. */
   readonly openWordDocument: (bytes: Uint8Array, name: string) => Promise<void>;
+  /** The language the page is shown in; the preview takes it. */
+  readonly arabic: boolean;
+  /** Shows a preview document (in an independent window on desktops); its decision is not used here. */
+  readonly showPreview: (document: PreviewDocument) => Promise<boolean>;
 }
 
 export class _TemplateRevisionReviewState extends ChangeNotifier {
@@ -87,6 +92,20 @@ export class _TemplateRevisionReviewState extends ChangeNotifier {
     }
     this.busy = false;
     this.notifyListeners();
+  }
+
+  /** The revision's text in a preview that offers no approval; a preview that cannot start says nothing. */
+  async preview(): Promise<void> {
+    try {
+      await this.options.showPreview({
+        title: recordText(this.revision, "title"),
+        text: recordText(this.revision, "body"),
+        arabic: this.options.arabic,
+        allowApproval: false,
+      });
+    } catch {
+      // The review goes on as it was.
+    }
   }
 
   async edit(): Promise<void> {

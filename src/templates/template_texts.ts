@@ -118,6 +118,7 @@ export function historyTitle(name: string): TextPair {
 /** The revision review's texts. */
 export const reviewTexts = {
   openWord: ["فتح نسخة القالب في Word", "Open template Word copy"],
+  openPreview: ["فتح معاينة في نافذة مستقلة", "Open independent preview"],
   editAsNew: ["تحرير كإصدار جديد", "Edit as new revision"],
   approvedNote: ["هذا الإصدار معتمد؛ التحرير يُنشئ مسودة جديدة.", "Approved. Editing creates a new draft."],
   confirm: [

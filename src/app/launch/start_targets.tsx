@@ -3,9 +3,8 @@ import type { AppSession, PlatformLaunchProfile } from "../../api";
 import type { Platform } from "../../platform";
 import { BootstrapApp } from "../bootstrap";
 import { PlatformScope, TesvarApp } from "../root";
-import { NotAvailableScreen } from "./not_available_screen";
 import { initializeAndroidPush } from "./push_runtime";
-import { StartupApp, type StartupLocale } from "./startup_app";
+import type { StartupLocale } from "./startup_app";
 
 /** Puts a view on the screen; `onFirstFrame` runs once after its first frame is drawn. */
 export type ShowView = (view: ReactNode, options?: { onFirstFrame?: () => void }) => void;
@@ -34,14 +33,11 @@ export interface StartTargets {
 }
 
 export const defaultStartTargets: StartTargets = {
-  async launchTemplatePreview(args, _platform, show) {
+  async launchTemplatePreview(args, platform, show) {
+    // Only a preview window loads the templates subsystem this early.
     if (!args.some((arg) => arg.startsWith("--template-preview="))) return false;
-    show(
-      <StartupApp locale="ar">
-        <NotAvailableScreen locale="ar" testId="template-preview-not-available" />
-      </StartupApp>,
-    );
-    return true;
+    const { launchTemplatePreview } = await import("../../templates");
+    return launchTemplatePreview(args, platform, (view) => show(view));
   },
   initializeAndroidPush,
   rootView: (session, locale) => <TesvarApp session={session} initialLocale={locale} />,

@@ -1,0 +1,3 @@
+export * from "./contract";
+export { bridgePreviewWindows } from "./bridge";
+export { MemoryPreviewWindows } from "./memory";
