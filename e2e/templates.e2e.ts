@@ -117,6 +117,18 @@ async function attachPreview(supportDir: string): Promise<Page> {
   return window!;
 }
 
+/** Presses Back in a preview window without waiting on the window, which ends right after. */
+async function pressBack(preview: Page): Promise<void> {
+  const back = preview.getByTestId("template-preview-back");
+  await expect(back).toBeEnabled();
+  await back
+    .evaluate((button: HTMLElement) => button.click())
+    .catch((error: unknown) => {
+      // The window may be gone before the answer to the press comes back.
+      if (!String(error).includes("has been closed")) throw error;
+    });
+}
+
 /** Whether any process shows a preview address on its command line, where every local user can read it. */
 function previewOnACommandLine(): boolean {
   return readdirSync("/proc")
@@ -234,7 +246,7 @@ test("a manager installs the starter library, writes a type with placeholders, a
   await preview.screenshot({ path: path.join(shots, "preview-ar-desktop.png") });
   await preview.setViewportSize(phone);
   await preview.screenshot({ path: path.join(shots, "preview-ar-phone.png") });
-  await preview.getByTestId("template-preview-back").click();
+  await pressBack(preview);
   // Back ends the window's host, which removes its browser profile; the review goes on.
   await expect.poll(() => previewProfiles(host.supportDir), { timeout: 30_000 }).toEqual([]);
   await expect(page.getByTestId("approve-template")).toBeDisabled();
@@ -249,11 +261,25 @@ test("a manager installs the starter library, writes a type with placeholders, a
   await app.resize(phone.width, phone.height);
   await app.screenshot(path.join(shots, "gallery-ar-phone.png"));
 
+  // With all three latest templates approved, the manager releases the type's learning sources.
+  await app.resize(desktop.width, desktop.height);
+  const release = page.getByTestId(`cleanup-template-sources-${lease!.id}`);
+  await page.getByTestId(`template-type-${lease!.id}`).click();
+  await expect(release).toBeDisabled();
+  library.approveAll(lease!.id);
+  await page.getByTestId("templates-refresh").click();
+  await expect(page.getByTestId("template-gallery-card")).toHaveCount(3);
+  await page.getByTestId(`template-type-${lease!.id}`).click();
+  await release.click();
+  await page.getByTestId("confirm-template-cleanup").click();
+  await expect.poll(() => library.released.map((entry) => entry.type)).toEqual([lease!.id]);
+  await expect(page.getByTestId("templates-error")).toHaveCount(0);
+
   // English, both sizes: the library as stored, after a reload.
   await app.resize(desktop.width, desktop.height);
   await page.getByTestId("toggle-language").click();
   await openLibrary(page);
-  await expect(page.getByTestId("template-gallery-card")).toHaveCount(1);
+  await expect(page.getByTestId("template-gallery-card")).toHaveCount(3);
   await app.screenshot(path.join(shots, "gallery-en-desktop.png"));
   await page.getByTestId(`template-type-${lease!.id}`).click();
   await showSlots(page, page.getByTestId(`template-type-${lease!.id}`));
@@ -271,7 +297,7 @@ test("a manager installs the starter library, writes a type with placeholders, a
   await english.screenshot({ path: path.join(shots, "preview-en-desktop.png") });
   await english.setViewportSize(phone);
   await english.screenshot({ path: path.join(shots, "preview-en-phone.png") });
-  await english.getByTestId("template-preview-back").click();
+  await pressBack(english);
   await expect.poll(() => previewProfiles(host.supportDir), { timeout: 30_000 }).toEqual([]);
   await page.getByTestId("page-back").click();
   await app.resize(phone.width, phone.height);

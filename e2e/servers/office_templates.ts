@@ -1,7 +1,9 @@
 /**
  * The test office's template library, per test: types with three slots of revisions, drafts that need approval,
  * slot revisions refused with 409 on a stale "expected_revision", each revision's Word copy as a real DOCX
- * made with `docx`, and the library order. What a test posts, a later read shows.
+ * made with `docx`, the library order, approved revisions filled for a case into a DOCX and linked to the case
+ * document made from them, and each type's learning-source cleanup plan and release. What a test posts, a later
+ * read shows.
  */
 import { createHash } from "node:crypto";
 import type http from "node:http";
@@ -44,8 +46,34 @@ function bodyOf(request: RecordedRequest): Record<string, unknown> {
   return typeof parsed === "object" && parsed !== null ? (parsed as Record<string, unknown>) : {};
 }
 
+/** A case document linked to the filled revision it was made from. */
+export interface TemplateLink {
+  revision: string;
+  case_id: string;
+  document_id: string;
+}
+
+/** A real DOCX of the text's lines. */
+async function docxOf(text: string): Promise<Buffer> {
+  const document = new Document({
+    sections: [{ children: text.split("\n").map((line) => new Paragraph({ text: line })) }],
+  });
+  return Packer.toBuffer(document);
+}
+
+const sha256 = (bytes: Buffer | string) => createHash("sha256").update(bytes).digest("hex");
+
 export class OfficeTemplates {
   readonly types: TemplateType[] = [];
+  /** The values a case fills into "{{key}}", by case id. */
+  readonly caseValues = new Map<string, Record<string, string>>();
+  /** Every fill asked for, by revision id and case id, in order. */
+  readonly fills: Array<{ revision: string; case_id: string }> = [];
+  readonly links: TemplateLink[] = [];
+  /** The types whose learning sources were released, with the plan each release confirmed. */
+  readonly released: Array<{ type: string; plan_sha256: string }> = [];
+  /** Each fill's proof with the SHA-256 of the DOCX it answered. */
+  private readonly proofs = new Map<string, string>();
   /** Idempotency keys already served, with the status they got. */
   private readonly keys = new Map<string, number>();
   private nextId = 1;
@@ -139,8 +167,33 @@ export class OfficeTemplates {
         this.remember(r, 201);
         json(res, 201, {});
       });
+    this.routeCleanup(type);
     this.remember(request, 201);
     json(response, 201, { id: type.id });
+  }
+
+  /** Approves every slot's latest revision of a type, as a manager would one by one. */
+  approveAll(typeId: string): void {
+    for (const slot of this.types.find((type) => type.id === typeId)?.slots ?? [])
+      for (const revision of slot.slice(-1)) revision.approved = true;
+  }
+
+  private routeCleanup(type: TemplateType): void {
+    const plan = () => {
+      const eligible = type.slots.flat().map((revision) => `source-${revision.id}`);
+      const kept = ["source-shared-1"];
+      return { eligible, protected: kept, plan_sha256: sha256(JSON.stringify([eligible, kept])) };
+    };
+    const path = `/document-intelligence/types/${type.id}/source-cleanup`;
+    this.office.route("GET", path, (_request, response) => json(response, 200, plan()));
+    this.office.route("POST", path, (request, response) => {
+      const body = bodyOf(request);
+      const ready = type.slots.every((slot) => slot.at(-1)?.approved === true);
+      if (body.confirmed !== true || body.plan_sha256 !== plan().plan_sha256 || !ready)
+        return json(response, 409, { detail: "plan changed or templates not approved" });
+      this.released.push({ type: type.id, plan_sha256: String(body.plan_sha256) });
+      json(response, 200, { released: true });
+    });
   }
 
   private addRevision(type: TemplateType, slot: number, title: string, body: string): void {
@@ -164,15 +217,46 @@ export class OfficeTemplates {
       json(res, 200, {});
     });
     this.office.route("GET", `${path}/word`, async (_r, res) => {
-      const document = new Document({
-        sections: [{ children: revision.body.split("\n").map((line) => new Paragraph({ text: line })) }],
-      });
-      const bytes = await Packer.toBuffer(document);
+      const bytes = await docxOf(revision.body);
       json(res, 200, {
         name: `${revision.title}.docx`,
-        sha256: createHash("sha256").update(bytes).digest("hex"),
+        sha256: sha256(bytes),
         content_base64: bytes.toString("base64"),
       });
+    });
+    this.office.route("POST", `${path}/case-preview`, async (r, res) => {
+      const caseId = String(bodyOf(r).case_id);
+      if (!revision.approved) return json(res, 409, { detail: "not approved" });
+      this.fills.push({ revision: revision.id, case_id: caseId });
+      const values = this.caseValues.get(caseId) ?? {};
+      // An unknown or uncertain value stays blank.
+      const text = revision.body.replace(/\{\{([a-z_]+)\}\}/g, (_all, key: string) => values[key] ?? "");
+      const bytes = await docxOf(text);
+      const proof = `proof-${this.nextId++}`;
+      this.proofs.set(proof, sha256(bytes));
+      json(res, 200, {
+        title: revision.title,
+        text,
+        sha256: sha256(bytes),
+        generation_proof: proof,
+        content_base64: bytes.toString("base64"),
+      });
+    });
+    this.office.route("POST", `${path}/link-document`, (r, res) => {
+      if (this.replayed(r, res)) return;
+      const body = bodyOf(r);
+      const proof = String(body.generation_proof);
+      if (this.proofs.get(proof) !== body.generated_sha256) {
+        this.remember(r, 422);
+        return json(res, 422, { detail: "unknown fill" });
+      }
+      this.links.push({
+        revision: revision.id,
+        case_id: String(body.case_id),
+        document_id: String(body.document_id),
+      });
+      this.remember(r, 200);
+      json(res, 200, { linked: true });
     });
   }
 }
