@@ -5,10 +5,6 @@ import EditNote from "@mui/icons-material/EditNote";
 import LibraryAdd from "@mui/icons-material/LibraryAdd";
 import Refresh from "@mui/icons-material/Refresh";
 import Verified from "@mui/icons-material/Verified";
-import Accordion from "@mui/material/Accordion";
-import AccordionDetails from "@mui/material/AccordionDetails";
-import AccordionSummary from "@mui/material/AccordionSummary";
-import Avatar from "@mui/material/Avatar";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Card from "@mui/material/Card";
@@ -21,6 +17,7 @@ import ListItemText from "@mui/material/ListItemText";
 import Tab from "@mui/material/Tab";
 import Tabs from "@mui/material/Tabs";
 import Tooltip from "@mui/material/Tooltip";
+import { styled } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { useRef, useState, type ReactNode } from "react";
 import type { AppSession } from "../api";
@@ -40,6 +37,111 @@ export interface DocumentTemplatesPageProps {
 }
 
 const galleryCardWidth = 174;
+
+// The parts a long library repeats for every type and template, styled once rather than per element.
+const TypeCardFrame = styled("section")(({ theme }) => ({
+  backgroundColor: theme.palette.background.paper,
+  border: `1px solid ${theme.palette.divider}`,
+  borderRadius: theme.shape.borderRadius,
+}));
+const TypeCardHeader = styled("button")(({ theme }) => ({
+  display: "flex",
+  alignItems: "center",
+  gap: theme.spacing(1.5),
+  width: "100%",
+  padding: theme.spacing(1.5, 2),
+  textAlign: "start",
+  font: "inherit",
+  color: "inherit",
+  cursor: "pointer",
+  background: "none",
+  border: "none",
+  borderRadius: theme.shape.borderRadius,
+  "&:hover": { backgroundColor: theme.palette.action.hover },
+  "&:focus-visible": { outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: -2 },
+}));
+const TypeCardDetails = styled("div")(({ theme }) => ({
+  display: "flex",
+  flexDirection: "column",
+  gap: theme.spacing(1),
+  padding: theme.spacing(1, 2, 2),
+}));
+const PositionMark = styled("span")(({ theme }) => ({
+  width: 32,
+  height: 32,
+  flexShrink: 0,
+  borderRadius: "50%",
+  display: "inline-flex",
+  alignItems: "center",
+  justifyContent: "center",
+  fontSize: 14,
+  backgroundColor: theme.palette.primary.main,
+  color: theme.palette.primary.contrastText,
+}));
+const TypeName = styled("div")(({ theme }) => ({ ...theme.typography.body1, fontWeight: 700 }));
+const TypeSubtitle = styled("div")(({ theme }) => ({
+  ...theme.typography.body2,
+  color: theme.palette.text.secondary,
+}));
+const GalleryCard = styled("button")(({ theme }) => ({
+  width: galleryCardWidth,
+  padding: theme.spacing(1.5),
+  textAlign: "start",
+  font: "inherit",
+  color: "inherit",
+  cursor: "pointer",
+  backgroundColor: theme.palette.background.paper,
+  border: `1px solid ${theme.palette.divider}`,
+  borderRadius: theme.shape.borderRadius,
+  "&:hover": { backgroundColor: theme.palette.action.hover },
+  "&:focus-visible": { outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: 2 },
+}));
+const MiniaturePage = styled("div")(({ theme }) => ({
+  backgroundColor: theme.palette.common.white,
+  color: theme.palette.grey[900],
+  borderRadius: theme.shape.borderRadius,
+  boxShadow: theme.shadows[1],
+  padding: theme.spacing(1.25),
+  height: 120,
+  boxSizing: "border-box",
+  display: "flex",
+  flexDirection: "column",
+  gap: theme.spacing(0.75),
+}));
+const MiniatureTitle = styled("div")({
+  fontSize: 10,
+  fontWeight: 700,
+  display: "-webkit-box",
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: "vertical",
+  overflow: "hidden",
+});
+const MiniatureLine = styled("div")(({ theme }) => ({
+  height: 3,
+  backgroundColor: theme.palette.grey[300],
+  borderRadius: theme.shape.borderRadius,
+}));
+const GalleryName = styled("div")(({ theme }) => ({
+  ...theme.typography.body1,
+  fontWeight: 700,
+  marginTop: theme.spacing(1),
+  whiteSpace: "nowrap",
+  overflow: "hidden",
+  textOverflow: "ellipsis",
+}));
+
+/** A type's card: its summary opens and closes the details, which a closed card does not draw. */
+function TypeCard(props: { testId: string; summary: ReactNode; children: ReactNode }): ReactNode {
+  const [open, setOpen] = useState(false);
+  return (
+    <TypeCardFrame data-testid={props.testId}>
+      <TypeCardHeader type="button" aria-expanded={open} onClick={() => setOpen(!open)}>
+        {props.summary}
+      </TypeCardHeader>
+      {open ? <TypeCardDetails>{props.children}</TypeCardDetails> : null}
+    </TypeCardFrame>
+  );
+}
 
 function HistoryPage(props: {
   strings: Strings;
@@ -173,51 +275,27 @@ export function DocumentTemplatesPage({ session, strings }: DocumentTemplatesPag
                 const approved = approvedOf(slot);
                 if (!approved) return [];
                 return [
-                  <Card
+                  <GalleryCard
                     key={`${recordText(type, "id")}-${recordText(slot, "slot")}`}
-                    variant="outlined"
-                    sx={{ width: galleryCardWidth }}
+                    type="button"
                     data-testid="template-gallery-card"
+                    onClick={() => void state.inspect(type, approved)}
                   >
-                    <CardActionArea onClick={() => void state.inspect(type, approved)} sx={{ p: 1.5 }}>
-                      <Box
-                        sx={{
-                          backgroundColor: "common.white",
-                          color: "grey.900",
-                          borderRadius: 1,
-                          boxShadow: 1,
-                          p: 1.25,
-                          height: 120,
-                          display: "flex",
-                          flexDirection: "column",
-                          gap: 0.75,
-                        }}
-                      >
-                        <Typography
-                          dir="auto"
-                          sx={{
-                            fontSize: 10,
-                            fontWeight: 700,
-                            display: "-webkit-box",
-                            WebkitLineClamp: 2,
-                            WebkitBoxOrient: "vertical",
-                            overflow: "hidden",
-                          }}
-                        >
-                          {recordText(type, "name")}
-                        </Typography>
-                        {[0, 1, 2].map((line) => (
-                          <Box key={line} sx={{ height: 3, backgroundColor: "grey.300", borderRadius: 1 }} />
-                        ))}
-                      </Box>
-                      <Typography dir="auto" sx={{ fontWeight: 700, mt: 1 }} noWrap>
-                        {recordText(type, "name")}
-                      </Typography>
-                      <Typography variant="body2" color="text.secondary">
-                        {`${template(slot)} · ${say(templateTexts.rev)} ${recordText(approved, "revision")}`}
-                      </Typography>
-                    </CardActionArea>
-                  </Card>,
+                    <MiniaturePage>
+                      <MiniatureTitle>
+                        <bdi>{recordText(type, "name")}</bdi>
+                      </MiniatureTitle>
+                      <MiniatureLine />
+                      <MiniatureLine />
+                      <MiniatureLine />
+                    </MiniaturePage>
+                    <GalleryName>
+                      <bdi>{recordText(type, "name")}</bdi>
+                    </GalleryName>
+                    <TypeSubtitle>
+                      {`${template(slot)} · ${say(templateTexts.rev)} ${recordText(approved, "revision")}`}
+                    </TypeSubtitle>
+                  </GalleryCard>,
                 ];
               }),
             )}
@@ -225,114 +303,111 @@ export function DocumentTemplatesPage({ session, strings }: DocumentTemplatesPag
           {state.rows.map((type, position) => {
             const id = recordText(type, "id");
             return (
-              <Accordion key={id} data-testid={`template-type-${id}`} disableGutters variant="outlined">
-                <AccordionSummary>
-                  <Box sx={{ display: "flex", alignItems: "center", gap: 1.5 }}>
-                    <Avatar sx={{ width: 32, height: 32, fontSize: 14, bgcolor: "primary.main" }}>
-                      {position + 1}
-                    </Avatar>
-                    <Box>
-                      <Typography dir="auto" sx={{ fontWeight: 700 }}>
-                        {recordText(type, "name")}
-                      </Typography>
-                      <Typography variant="body2" color="text.secondary">
-                        {say(templateTexts.typeSubtitle)}
-                      </Typography>
-                    </Box>
-                  </Box>
-                </AccordionSummary>
-                <AccordionDetails sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
-                  {slotsOf(type).map((slot) => {
-                    const approved = approvedOf(slot);
-                    const latest = latestOf(slot);
-                    const pending = improvementPending(slot);
-                    return (
-                      <Box
-                        key={recordText(slot, "slot")}
-                        sx={{ display: "flex", alignItems: "center", gap: 1.5, flexWrap: "wrap" }}
-                        data-testid={`template-slot-line-${recordText(slot, "slot")}`}
-                      >
-                        {approved ? <Verified color="success" /> : <EditNote color="warning" />}
-                        <Box sx={{ flex: 1, minWidth: 160 }}>
-                          <Typography sx={{ fontWeight: 600 }}>{template(slot)}</Typography>
-                          <Typography variant="body2" color="text.secondary">
-                            {approved
-                              ? `${say(templateTexts.approvedRevision)} ${recordText(approved, "revision")}${pending ? say(templateTexts.improvementPending) : ""}`
-                              : say(templateTexts.notApproved)}
-                          </Typography>
-                        </Box>
-                        {approved && pending ? (
-                          <Button size="small" onClick={() => void state.inspect(type, approved)}>
-                            {say(templateTexts.approvedButton)}
-                          </Button>
-                        ) : null}
-                        {latest ? (
-                          <Button
-                            size="small"
-                            variant="outlined"
-                            data-testid="review-template-slot"
-                            onClick={() => void state.inspect(type, latest)}
-                          >
-                            {say(templateTexts.review)}
-                          </Button>
-                        ) : null}
-                      </Box>
-                    );
-                  })}
-                  <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1, alignItems: "center" }}>
-                    <Button
-                      size="small"
-                      data-testid={`template-history-${id}`}
-                      onClick={() => void state.history(type)}
+              <TypeCard
+                key={id}
+                testId={`template-type-${id}`}
+                summary={
+                  <>
+                    <PositionMark>{position + 1}</PositionMark>
+                    <div>
+                      <TypeName>
+                        <bdi>{recordText(type, "name")}</bdi>
+                      </TypeName>
+                      <TypeSubtitle>{say(templateTexts.typeSubtitle)}</TypeSubtitle>
+                    </div>
+                  </>
+                }
+              >
+                {slotsOf(type).map((slot) => {
+                  const approved = approvedOf(slot);
+                  const latest = latestOf(slot);
+                  const pending = improvementPending(slot);
+                  return (
+                    <Box
+                      key={recordText(slot, "slot")}
+                      sx={{ display: "flex", alignItems: "center", gap: 1.5, flexWrap: "wrap" }}
+                      data-testid={`template-slot-line-${recordText(slot, "slot")}`}
                     >
-                      {say(templateTexts.revisions)}
-                    </Button>
-                    {state.canManage ? (
-                      <>
+                      {approved ? <Verified color="success" /> : <EditNote color="warning" />}
+                      <Box sx={{ flex: 1, minWidth: 160 }}>
+                        <Typography sx={{ fontWeight: 600 }}>{template(slot)}</Typography>
+                        <Typography variant="body2" color="text.secondary">
+                          {approved
+                            ? `${say(templateTexts.approvedRevision)} ${recordText(approved, "revision")}${pending ? say(templateTexts.improvementPending) : ""}`
+                            : say(templateTexts.notApproved)}
+                        </Typography>
+                      </Box>
+                      {approved && pending ? (
+                        <Button size="small" onClick={() => void state.inspect(type, approved)}>
+                          {say(templateTexts.approvedButton)}
+                        </Button>
+                      ) : null}
+                      {latest ? (
                         <Button
                           size="small"
-                          data-testid={`cleanup-template-sources-${id}`}
-                          disabled={!state.canCleanup(type)}
-                          onClick={() => void state.cleanupSources(type)}
+                          variant="outlined"
+                          data-testid="review-template-slot"
+                          onClick={() => void state.inspect(type, latest)}
                         >
-                          {say(templateTexts.releaseSources)}
+                          {say(templateTexts.review)}
                         </Button>
-                        <Button
-                          size="small"
-                          data-testid={`edit-template-${id}`}
-                          onClick={() => void state.edit({ type })}
-                        >
-                          {say(templateTexts.editManually)}
-                        </Button>
-                        <Tooltip title={say(templateTexts.moveUp)}>
-                          <span>
-                            <IconButton
-                              size="small"
-                              disabled={position === 0}
-                              onClick={() => void state.move(position, position - 1)}
-                              aria-label={say(templateTexts.moveUp)}
-                            >
-                              <ArrowUpward />
-                            </IconButton>
-                          </span>
-                        </Tooltip>
-                        <Tooltip title={say(templateTexts.moveDown)}>
-                          <span>
-                            <IconButton
-                              size="small"
-                              disabled={position === state.rows.length - 1}
-                              onClick={() => void state.move(position, position + 1)}
-                              aria-label={say(templateTexts.moveDown)}
-                            >
-                              <ArrowDownward />
-                            </IconButton>
-                          </span>
-                        </Tooltip>
-                      </>
-                    ) : null}
-                  </Box>
-                </AccordionDetails>
-              </Accordion>
+                      ) : null}
+                    </Box>
+                  );
+                })}
+                <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1, alignItems: "center" }}>
+                  <Button
+                    size="small"
+                    data-testid={`template-history-${id}`}
+                    onClick={() => void state.history(type)}
+                  >
+                    {say(templateTexts.revisions)}
+                  </Button>
+                  {state.canManage ? (
+                    <>
+                      <Button
+                        size="small"
+                        data-testid={`cleanup-template-sources-${id}`}
+                        disabled={!state.canCleanup(type)}
+                        onClick={() => void state.cleanupSources(type)}
+                      >
+                        {say(templateTexts.releaseSources)}
+                      </Button>
+                      <Button
+                        size="small"
+                        data-testid={`edit-template-${id}`}
+                        onClick={() => void state.edit({ type })}
+                      >
+                        {say(templateTexts.editManually)}
+                      </Button>
+                      <Tooltip title={say(templateTexts.moveUp)}>
+                        <span>
+                          <IconButton
+                            size="small"
+                            disabled={position === 0}
+                            onClick={() => void state.move(position, position - 1)}
+                            aria-label={say(templateTexts.moveUp)}
+                          >
+                            <ArrowUpward />
+                          </IconButton>
+                        </span>
+                      </Tooltip>
+                      <Tooltip title={say(templateTexts.moveDown)}>
+                        <span>
+                          <IconButton
+                            size="small"
+                            disabled={position === state.rows.length - 1}
+                            onClick={() => void state.move(position, position + 1)}
+                            aria-label={say(templateTexts.moveDown)}
+                          >
+                            <ArrowDownward />
+                          </IconButton>
+                        </span>
+                      </Tooltip>
+                    </>
+                  ) : null}
+                </Box>
+              </TypeCard>
             );
           })}
         </Box>

@@ -1,0 +1,86 @@
+// Templates: importing the text of a 20 MiB DOCX whose "word/document.xml" is 2 MiB (median of 5, at most
+// 1 s), and the template library of 200 types drawn in a real page from the office's answer to the last card
+// (median of 3, at most 300 ms).
+import { randomBytes } from "node:crypto";
+import { join } from "node:path";
+import { Document, Packer, Paragraph } from "docx";
+import { unzipSync, zipSync } from "fflate";
+import { wordFileText, wordImportBounds } from "../src/templates/word_text_import";
+import { median } from "../tools/bench_timing";
+import { serveTestPage } from "./harness/test_page";
+
+const importTargetMs = 1_000;
+const paintTargetMs = 300;
+
+/** A real DOCX grown to just under 20 MiB: its document part refilled to just under 2 MiB, plus a picture. */
+async function largeWordFile(): Promise<Uint8Array> {
+  const small = await Packer.toBuffer(new Document({ sections: [{ children: [new Paragraph("بند")] }] }));
+  const entries = unzipSync(new Uint8Array(small));
+  const paragraph = (n: number) =>
+    `<w:p><w:r><w:t xml:space="preserve">البند ${n}: يلتزم المستأجر بدفع الأجرة في موعدها &amp; يحافظ على العين المؤجرة.</w:t></w:r></w:p>`;
+  const head =
+    '<?xml version="1.0" encoding="UTF-8" standalone="yes"?><w:document xmlns:w="http://schemas.openxmlformats.org/wordprocessingml/2006/main"><w:body>';
+  const tail = "</w:body></w:document>";
+  let body = "";
+  const encoder = new TextEncoder();
+  for (let n = 1; ; n++) {
+    const next = paragraph(n);
+    if (encoder.encode(head + body + next + tail).length > wordImportBounds.documentBytes) break;
+    body += next;
+  }
+  entries["word/document.xml"] = encoder.encode(head + body + tail);
+  const withoutPicture = zipSync(entries).length;
+  const picture = wordImportBounds.fileBytes - withoutPicture - 200;
+  const file = zipSync({
+    ...entries,
+    "word/media/image1.bin": [new Uint8Array(randomBytes(picture)), { level: 0 }],
+  });
+  if (file.length > wordImportBounds.fileBytes) throw new Error(`the file is ${file.length} bytes`);
+  return file;
+}
+
+const file = await largeWordFile();
+const documentBytes = unzipSync(file, { filter: (entry) => entry.name === "word/document.xml" })[
+  "word/document.xml"
+]!.length;
+wordFileText(file);
+const imports: number[] = [];
+let characters = 0;
+for (let round = 0; round < 5; round++) {
+  const started = performance.now();
+  characters = wordFileText(file).length;
+  imports.push(performance.now() - started);
+}
+const importMedian = median(imports);
+
+const served = await serveTestPage(join(import.meta.dirname, "templates_bench"), "tesvar-templates-bench-");
+const paints: number[] = [];
+try {
+  for (let round = 0; round < 3; round++) {
+    const opened = await served.open({ width: 1440, height: 900 }, "ar", "");
+    await opened.page.waitForFunction(
+      () => document.querySelectorAll('[data-testid^="template-type-type-"]').length === 200,
+      undefined,
+      { polling: "raf", timeout: 30_000 },
+    );
+    paints.push(
+      await opened.page.evaluate(() => {
+        const timing = window as unknown as { answeredAt: number };
+        return performance.now() - timing.answeredAt;
+      }),
+    );
+    if (opened.errors.length > 0) throw new Error(opened.errors.join("\n"));
+    await opened.context.close();
+  }
+} finally {
+  await served.close();
+}
+const paint = median(paints);
+const verdict = (value: number, target: number) => (value <= target ? "within" : "OVER");
+console.log(
+  `Word import of ${(file.length / 1_048_576).toFixed(2)} MiB, document part ${documentBytes} bytes, ${characters} characters: median ${importMedian.toFixed(0)} ms; target at most ${importTargetMs}: ${verdict(importMedian, importTargetMs)}`,
+);
+console.log(
+  `Template library of 200 types, answer to drawn: median ${paint.toFixed(0)} ms; target at most ${paintTargetMs}: ${verdict(paint, paintTargetMs)}`,
+);
+if (importMedian > importTargetMs || paint > paintTargetMs) process.exitCode = 1;
