@@ -40,6 +40,9 @@ const galleryCardWidth = 174;
 
 // The parts a long library repeats for every type and template, styled once rather than per element.
 const TypeCardFrame = styled("section")(({ theme }) => ({
+  // A card out of view is neither laid out nor painted until it scrolls near.
+  contentVisibility: "auto",
+  containIntrinsicSize: "auto 76px",
   backgroundColor: theme.palette.background.paper,
   border: `1px solid ${theme.palette.divider}`,
   borderRadius: theme.shape.borderRadius,
@@ -84,6 +87,8 @@ const TypeSubtitle = styled("div")(({ theme }) => ({
   color: theme.palette.text.secondary,
 }));
 const GalleryCard = styled("button")(({ theme }) => ({
+  contentVisibility: "auto",
+  containIntrinsicSize: "auto 200px",
   width: galleryCardWidth,
   padding: theme.spacing(1.5),
   textAlign: "start",
