@@ -1,11 +1,8 @@
-import Box from "@mui/material/Box";
-import Typography from "@mui/material/Typography";
 import type { AppSession } from "../../api";
 import { previewHost } from "../../api/build_values";
 import { usePlatform } from "../../app/root";
 import { openPublicLink } from "../../forms";
 import { debtRulesLoader, suiteRulesLoader } from "../rules";
-import { calculatorTitles } from "./hub_texts";
 import { LegalCalculatorsPage, type CalculatorServices } from "./legal_calculators_page";
 
 /** The hub as the shell shows it: loaders over the session's client, none in a preview session. */
@@ -14,14 +11,6 @@ export function LegalCalculatorsEntry({ session }: { session: AppSession }) {
   const preview = session.api.serverUrl === `https://${previewHost}`;
   const services: CalculatorServices = {
     openLink: (address) => openPublicLink(address, platform.nativeChannel),
-    reportActions: () => null,
-    inheritancePage: () => (
-      <Box data-testid="page-not-available" data-page="InheritanceCalculatorPage" sx={{ p: 3 }}>
-        <Typography variant="h5" component="h2" sx={{ fontWeight: 700 }}>
-          {calculatorTitles.inheritance}
-        </Typography>
-      </Box>
-    ),
   };
   return (
     <LegalCalculatorsPage

@@ -1,7 +1,7 @@
 import type { JsonMap } from "../../base";
 import { debtAmount, debtList } from "../debt";
 import type { CalculatorRulePolicy } from "../rules";
-import type { CalculatorReport } from "./report_seam";
+import type { CalculatorReport } from "../report";
 
 const baisa = (map: JsonMap, key: string): number =>
   typeof map[key] === "number" ? (map[key] as number) : 0;

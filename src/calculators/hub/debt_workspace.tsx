@@ -1,22 +1,55 @@
+import ExpandMore from "@mui/icons-material/ExpandMore";
 import Refresh from "@mui/icons-material/Refresh";
+import Accordion from "@mui/material/Accordion";
+import AccordionDetails from "@mui/material/AccordionDetails";
+import AccordionSummary from "@mui/material/AccordionSummary";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Card from "@mui/material/Card";
 import CardContent from "@mui/material/CardContent";
 import Chip from "@mui/material/Chip";
 import Divider from "@mui/material/Divider";
+import Snackbar from "@mui/material/Snackbar";
 import Typography from "@mui/material/Typography";
-import type { ReactNode } from "react";
+import { useState, type ReactNode } from "react";
 import type { JsonMap } from "../../base";
 import { calculateDebts, debtAmount, debtList } from "../debt";
 import { debtReport } from "./debt_report";
 import { exampleTitles, type ExampleKey } from "./hub_texts";
 import { DebtEditor, PaymentEditor, ScheduleEditor } from "./debt_editors";
-import { Field, Fields, HubButton, Note, Select } from "./hub_widgets";
+import { Field, Fields, HubButton, Note, Select, isolateDates } from "./hub_widgets";
 import { workspaceTexts, type _LegalCalculatorsPageState } from "./legal_calculators_state";
-import type { CalculatorOfficeIdentity, ReportSource } from "./report_seam";
+import { referenceAddresses } from "../reference_addresses";
+import { CalculatorReportActions } from "../report";
 
-export type ReportActionsSlot = (report: ReportSource, identity: CalculatorOfficeIdentity) => ReactNode;
+/** How the debt result opens the law's text. */
+export interface DebtServices {
+  readonly openLink: (address: string) => Promise<void>;
+}
+
+const linkNoticeMs = 4000;
+
+const details = {
+  debt: (principal: string, applied: string, remaining: string) =>
+    `الأصل ${principal} · المطبق ${applied} · المتبقي ${remaining}`,
+  due: (number: string, due: string) => `القسط ${number} · ${due}`,
+  instalment: (amount: string, paid: string, remaining: string) =>
+    `القسط ${amount} · المطبق ${paid} · المتبقي ${remaining}`,
+  allocationTitle: "تفاصيل تخصيص الدفعات والمطابقة",
+  balance: (principal: string, applied: string, remaining: string) =>
+    `الأصل ${principal} \u2212 المطبق ${applied} = المتبقي ${remaining}`,
+  received: (received: string, applied: string, pending: string, unapplied: string) =>
+    `المقبوض ${received} = مطبق ${applied} + غير مخصص ${pending} + غير مطبق ${unapplied}`,
+  payment: (number: number, date: string, amount: string) => `دفعة ${number} · ${date} · ${amount}`,
+  later: "لاحقة لتاريخ الحساب",
+  allocation: (title: string, number: string, amount: string) => `${title} / القسط ${number}: ${amount}`,
+  rest: (pending: string, unapplied: string) => `غير مخصص ${pending} · غير مطبق ${unapplied}`,
+  referencesTitle: "المراجع وحدود الحساب",
+  references:
+    "المواد 235–243 من قانون المعاملات المدنية. المادة 237 لا تعني الأقدم تلقائيًا. تخصيصك بيانات للمحاكاة وليس فصلًا في نزاع. التجربة لا تشمل فوائد أو غرامات أو تعجيلًا أو مقاصة أو إبراء. حتى 6 ديون و36 قسطًا و20 دفعة و30 تخصيصًا. يستحق اليوم منفصل عن المتأخر. الدفعات بالتاريخ ثم الإدخال؛ تعادل الاستحقاق بترتيب الديون والأقساط.",
+  openLaw: "فتح القانون العماني",
+  openFailed: "تعذر فتح المرجع.",
+} as const;
 
 const stepNames = ["الديون", "الأقساط", "الدفعات", "النتيجة"] as const;
 
@@ -71,17 +104,15 @@ const phrases = {
   f4: (a0: string | number) => `غير مخصص ${a0} ر.ع. لم يُحسم من الأرصدة أو المتأخر.`,
   f5: (a0: string | number) => `سداد غير مطبق ${a0} ر.ع. لا يُنقل إلى هدف آخر تلقائيًا.`,
   f6: (a0: string | number) => `دفعات لاحقة لتاريخ الحساب ${a0} ر.ع. مستبعدة.`,
-  f7: (a0: string | number, a1: string | number, a2: string | number, a3: string | number) =>
-    `${a0} — الأصل ${a1} · المطبق ${a2} · المتبقي ${a3}`,
 };
 
 /** The debt calculator's four steps inside the hub. */
 export function DebtWorkspace({
   hub,
-  reportActions,
+  services,
 }: {
   hub: _LegalCalculatorsPageState;
-  reportActions: ReportActionsSlot;
+  services: DebtServices;
 }) {
   const g = hub.inputGeneration;
   const asOf = typeof hub.portfolio["asOf"] === "string" ? hub.portfolio["asOf"] : "";
@@ -96,7 +127,7 @@ export function DebtWorkspace({
     ) : step === 2 ? (
       <PaymentEditor hub={hub} />
     ) : (
-      <DebtResult hub={hub} reportActions={reportActions} />
+      <DebtResult hub={hub} services={services} />
     );
   return (
     <Box
@@ -191,28 +222,30 @@ export function DebtWorkspace({
   );
 }
 
-function DebtResult({
-  hub,
-  reportActions,
-}: {
-  hub: _LegalCalculatorsPageState;
-  reportActions: ReportActionsSlot;
-}) {
+function DebtResult({ hub, services }: { hub: _LegalCalculatorsPageState; services: DebtServices }) {
+  const [notice, setNotice] = useState(false);
   const asOf = typeof hub.portfolio["asOf"] === "string" ? hub.portfolio["asOf"] : "";
   if (hub.checkingRules) return <Note testId="debt-result-note">{texts.checking}</Note>;
   if (hub.rulesRejected) return <Note testId="debt-result-note">{workspaceTexts.resultStopped}</Note>;
   if (hub.rules.blocks(asOf)) return <Note testId="debt-result-note">{hub.rules.label(asOf)}</Note>;
   const result: JsonMap = calculateDebts(hub.portfolio);
   if (typeof result["error"] === "string") return <Note testId="debt-result-note">{result["error"]}</Note>;
-  const amount = (key: string) => debtAmount(typeof result[key] === "number" ? (result[key] as number) : 0);
-  const pending = typeof result["pending"] === "number" ? (result["pending"] as number) : 0;
+  const baisa = (map: JsonMap, key: string) => (typeof map[key] === "number" ? map[key] : 0);
+  const amount = (key: string, map: JsonMap = result) => debtAmount(baisa(map, key));
+  const pending = baisa(result, "pending");
   const report = () => debtReport(result, asOf, hub.rules, hub.rulesRejected);
+  const rows = debtList(result["rows"]);
+  const openLaw = (): void => {
+    services.openLink(referenceAddresses.civilTransactionsLaw).catch(() => {
+      if (!hub.isDisposed) setNotice(true);
+    });
+  };
   return (
     <Box sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
       <Typography variant="h6" sx={{ fontWeight: 700 }}>
         {words.l14}
       </Typography>
-      {reportActions(report, hub.officeIdentity)}
+      <CalculatorReportActions report={report} identity={hub.officeIdentity} />
       <Fields>
         <Field
           key={`${hub.inputGeneration}-result-asOf`}
@@ -242,18 +275,101 @@ function DebtResult({
           </Box>
         ))}
       </Box>
-      {(result["unapplied"] as number) > 0 && <Note>{phrases.f5(amount("unapplied"))}</Note>}
-      {(result["futureReceipts"] as number) > 0 && <Note>{phrases.f6(amount("futureReceipts"))}</Note>}
+      {baisa(result, "unapplied") > 0 && <Note>{phrases.f5(amount("unapplied"))}</Note>}
+      {baisa(result, "futureReceipts") > 0 && <Note>{phrases.f6(amount("futureReceipts"))}</Note>}
       {debtList(result["debts"]).map((debt) => (
-        <Typography key={String(debt["id"])} variant="body2">
-          {phrases.f7(
-            String(debt["title"]),
-            debtAmount(debt["principal"] as number),
-            debtAmount(debt["applied"] as number),
-            debtAmount(debt["remaining"] as number),
+        <Expandable
+          key={String(debt["id"])}
+          testId={`debt-result-debt-${String(debt["id"])}`}
+          title={String(debt["title"])}
+          subtitle={details.debt(
+            amount("principal", debt),
+            amount("applied", debt),
+            amount("remaining", debt),
           )}
-        </Typography>
+        >
+          {rows
+            .filter((row) => row["debtId"] === debt["id"])
+            .map((row, index) => (
+              <Box key={index}>
+                <Typography variant="body2">
+                  {isolateDates(details.due(String(row["number"]), String(row["due"])))}
+                </Typography>
+                <Typography variant="body2" color="text.secondary">
+                  {details.instalment(amount("amount", row), amount("paid", row), amount("remaining", row))}
+                </Typography>
+              </Box>
+            ))}
+        </Expandable>
       ))}
+      <Expandable testId="debt-result-allocation" title={details.allocationTitle}>
+        <Typography variant="body2">
+          {details.balance(amount("principal"), amount("applied"), amount("remaining"))}
+        </Typography>
+        <Typography variant="body2">
+          {details.received(amount("received"), amount("applied"), amount("pending"), amount("unapplied"))}
+        </Typography>
+        {debtList(result["logs"]).map((log, index) => (
+          <Box key={index}>
+            <Typography variant="body2" sx={{ fontWeight: 700 }}>
+              {isolateDates(
+                details.payment(baisa(log, "index") + 1, String(log["date"]), amount("amount", log)),
+              )}
+            </Typography>
+            <Typography variant="body2" color="text.secondary" sx={{ whiteSpace: "pre-line" }}>
+              {log["future"] === true
+                ? details.later
+                : [
+                    ...debtList(log["allocations"]).map((each) =>
+                      details.allocation(
+                        String(each["title"]),
+                        String(each["number"]),
+                        amount("amount", each),
+                      ),
+                    ),
+                    details.rest(amount("pending", log), amount("unapplied", log)),
+                  ].join("\n")}
+            </Typography>
+          </Box>
+        ))}
+      </Expandable>
+      <Expandable testId="debt-result-references" title={details.referencesTitle}>
+        <Typography variant="body2">{details.references}</Typography>
+        <Box>
+          <Button variant="text" data-testid="debt-open-law" onClick={openLaw}>
+            {details.openLaw}
+          </Button>
+        </Box>
+      </Expandable>
+      <Snackbar
+        open={notice}
+        autoHideDuration={linkNoticeMs}
+        onClose={() => setNotice(false)}
+        message={details.openFailed}
+      />
     </Box>
+  );
+}
+
+/** An entry of the result, closed at first. */
+function Expandable(props: { title: string; subtitle?: string; testId: string; children: ReactNode }) {
+  return (
+    <Accordion disableGutters variant="outlined" data-testid={props.testId}>
+      <AccordionSummary expandIcon={<ExpandMore />}>
+        <Box>
+          <Typography variant="body2" sx={{ fontWeight: 700 }}>
+            {props.title}
+          </Typography>
+          {props.subtitle !== undefined && (
+            <Typography variant="caption" color="text.secondary">
+              {props.subtitle}
+            </Typography>
+          )}
+        </Box>
+      </AccordionSummary>
+      <AccordionDetails sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
+        {props.children}
+      </AccordionDetails>
+    </Accordion>
   );
 }

@@ -13,21 +13,21 @@ import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
 import { alpha, useTheme } from "@mui/material/styles";
 import type { SvgIconComponent } from "@mui/icons-material";
-import { Suspense, type ReactNode } from "react";
+import type { ReactNode } from "react";
 import { useListenable, useScreenState } from "../../base";
 import { OfficeIcon } from "../../widgets";
 import { ZakatCalculatorPage, type ZakatPageServices } from "../zakat_page/zakat_calculator_page";
-import { DebtWorkspace, type ReportActionsSlot } from "./debt_workspace";
+import {
+  InheritanceCalculatorPage,
+  type InheritancePageServices,
+} from "../inheritance_page/inheritance_calculator_page";
+import { DebtWorkspace } from "./debt_workspace";
 import { calculatorTitles, hubTexts, type CalculatorCode } from "./hub_texts";
 import { Select, useMeasuredWidth } from "./hub_widgets";
 import { _LegalCalculatorsPageState, type LegalCalculatorsOptions } from "./legal_calculators_state";
-import type { CalculatorOfficeIdentity } from "./report_seam";
 
-/** What the hub needs from outside: the report actions, the way to open a link, and the inheritance page. */
-export interface CalculatorServices extends ZakatPageServices {
-  readonly reportActions: ReportActionsSlot;
-  readonly inheritancePage: (identity: CalculatorOfficeIdentity) => ReactNode;
-}
+/** What the hub needs from outside: the way to open a public link. */
+export interface CalculatorServices extends ZakatPageServices, InheritancePageServices {}
 
 export interface LegalCalculatorsPageProps extends LegalCalculatorsOptions {
   readonly services: CalculatorServices;
@@ -160,12 +160,10 @@ function CalculatorRail({ hub }: { hub: _LegalCalculatorsPageState }) {
 /** Every opened calculator stays mounted; only the chosen one shows. */
 function Workspaces({ hub, services }: { hub: _LegalCalculatorsPageState; services: CalculatorServices }) {
   const page = (code: CalculatorCode): ReactNode => {
-    if (code === "debt") return <DebtWorkspace hub={hub} reportActions={services.reportActions} />;
+    if (code === "debt") return <DebtWorkspace hub={hub} services={services} />;
     if (!hub.opened.has(code)) return null;
     if (code === "inheritance") {
-      return (
-        <Suspense fallback={<CircularProgress />}>{services.inheritancePage(hub.officeIdentity)}</Suspense>
-      );
+      return <InheritanceCalculatorPage identity={hub.officeIdentity} services={services} />;
     }
     if (code === "zakat") return <ZakatCalculatorPage identity={hub.officeIdentity} services={services} />;
     hub.suiteStore();

@@ -17,7 +17,7 @@ import {
   type RuleLoader,
 } from "../rules";
 import { calculatorCodes, exampleTitles, hubTexts, type CalculatorCode, type ExampleKey } from "./hub_texts";
-import type { CalculatorOfficeIdentity } from "./report_seam";
+import { newOfficeIdentity, type CalculatorOfficeIdentity } from "../report";
 
 /** Reads the text of the debt calculator's worked examples from the asset bundle. */
 export type ExamplesSource = () => Promise<string>;
@@ -89,7 +89,7 @@ export class _LegalCalculatorsPageState extends ChangeNotifier {
   }
 
   get officeIdentity(): CalculatorOfficeIdentity {
-    this.identity ??= { name: "", address: "" };
+    this.identity ??= newOfficeIdentity();
     return this.identity;
   }
 

@@ -6,16 +6,15 @@ import MenuItem from "@mui/material/MenuItem";
 import Snackbar from "@mui/material/Snackbar";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
-import { useState, type ReactNode } from "react";
+import { useState } from "react";
 import { useListenable, useScreenState } from "../../base";
 import { zakatKinds, type ZakatKind } from "../zakat";
-import type { CalculatorOfficeIdentity, ReportSource } from "../hub/report_seam";
+import { CalculatorReportActions, type CalculatorOfficeIdentity } from "../report";
 import { _ZakatCalculatorState, type ZakatInput } from "./zakat_calculator_state";
 import { zakatSources, zakatTexts } from "./zakat_texts";
 
-/** How the page shows a result's report actions and opens a source's address. */
+/** How the page opens a source's address. */
 export interface ZakatPageServices {
-  readonly reportActions: (report: ReportSource, identity: CalculatorOfficeIdentity) => ReactNode;
   readonly openLink: (address: string) => Promise<void>;
 }
 
@@ -83,7 +82,7 @@ export function ZakatCalculatorPage({ identity, services, state: make }: ZakatCa
                 {line}
               </Typography>
             ))}
-            {services.reportActions(() => state.report(result), identity)}
+            <CalculatorReportActions report={() => state.report(result)} identity={identity} />
             {result.sources.map((source) => (
               <Box key={source}>
                 <Button variant="text" onClick={() => open(zakatSources[source].address)}>

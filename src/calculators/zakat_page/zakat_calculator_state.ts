@@ -1,6 +1,6 @@
 import { ChangeNotifier } from "../../base";
 import { calculateZakat, zakatKinds, type ZakatKind, type ZakatResult } from "../zakat";
-import type { CalculatorReport } from "../hub/report_seam";
+import type { CalculatorReport } from "../report";
 import {
   answerLabels,
   valueLabels,

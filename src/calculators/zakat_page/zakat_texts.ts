@@ -1,3 +1,4 @@
+import { referenceAddresses } from "../reference_addresses";
 import type { ZakatSource } from "../zakat";
 
 export const yesNoOptions = { yes: "نعم", no: "لا", unknown: "غير متأكد — يلزم التحقق" } as const;
@@ -39,27 +40,27 @@ export type OptionTable = Readonly<Record<string, string>>;
 export const zakatSources = {
   minhaj: {
     label: "الإمام يحيى بن شرف النووي — منهاج الطالبين، كتاب الزكاة",
-    address: "https://shamela.ws/book/11404",
+    address: referenceAddresses.minhaj,
   },
   jewelry: {
     label: "دار الإفتاء الأردنية — الحلي، فتوى 525",
-    address: "https://www.aliftaa.jo/Question.aspx?QuestionId=525",
+    address: referenceAddresses.jewelry,
   },
   money: {
     label: "دار الإفتاء الأردنية — النقود والديون، فتوى 4318",
-    address: "https://www.aliftaa.jo/Question.aspx?QuestionId=4318",
+    address: referenceAddresses.money,
   },
   land: {
     label: "دار الإفتاء الأردنية — الأرض التجارية، فتوى 2752",
-    address: "https://www.aliftaa.jo/Question.aspx?QuestionId=2752",
+    address: referenceAddresses.land,
   },
   livestock: {
     label: "دار الإفتاء الأردنية — الأنعام، فتوى 3388",
-    address: "https://www.aliftaa.jo/Question.aspx?QuestionId=3388",
+    address: referenceAddresses.livestock,
   },
   crops: {
     label: "دار الإفتاء الأردنية — المحاصيل، فتوى 2924",
-    address: "https://www.aliftaa.jo/Question.aspx?QuestionId=2924",
+    address: referenceAddresses.crops,
   },
 } as const satisfies Record<ZakatSource, { label: string; address: string }>;
 
