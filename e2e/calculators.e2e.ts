@@ -1,11 +1,13 @@
 /**
  * The calculators hub as a lawyer meets it, Arabic right to left: the office's debt catalogue loads, a worked
- * example opens on its result, a payment is edited, zakat keeps its entries across calculators, a catalogue
- * that fails or rolls back shows its wording, and the preview asks nothing of any server.
+ * example opens on its result with its details and prints its report, a payment is edited, zakat keeps its
+ * entries across calculators, a catalogue that fails or rolls back shows its wording, and the preview asks
+ * nothing of any server.
  */
-import { mkdirSync } from "node:fs";
+import { mkdirSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import type { Page } from "@playwright/test";
+import { confirmOffice, prints, recordPrints } from "./calculators_kit";
 import { expect, test } from "./harness/fixtures";
 import { releaseRoleServers } from "./servers/office_server";
 import { lawyerPermissions, principal, serial, spineOffice, type SpineOffice } from "./spine_kit";
@@ -83,6 +85,24 @@ test("a lawyer opens the hub, tries a worked example, edits a payment and keeps 
   const total = page.getByTestId("debt-result-total");
   await expect(total).toHaveText("250.000 ر.ع.");
   await app.screenshot(path.join(shots, "debt-result-ar-desktop.png"));
+  const allocation = page.getByTestId("debt-result-allocation");
+  await allocation.click();
+  await expect(allocation).toContainText("المقبوض ");
+  await expect(allocation).toContainText("دفعة 1 · ");
+  await page.getByTestId("debt-result-references").click();
+  await expect(page.getByTestId("debt-open-law")).toHaveText("فتح القانون العماني");
+  await page.locator('[data-testid^="debt-result-debt-"]').first().click();
+  await app.screenshot(path.join(shots, "debt-details-ar-desktop.png"));
+  await recordPrints(page);
+  await page.getByTestId("calculator-print").click();
+  await confirmOffice(page);
+  await expect.poll(async () => (await prints(page)).length, { timeout: 30_000 }).toBe(1);
+  const [call] = await prints(page);
+  expect(call?.title).toMatch(/^TESVAR_LEGAL_calculator_\d+\.pdf$/);
+  writeFileSync(
+    path.join(shots, "debt-print-page-1.png"),
+    Buffer.from(call?.image.split(",")[1] ?? "", "base64"),
+  );
 
   await page.getByTestId("calculator-edit-payments").click();
   await page.getByTestId("payment-amount-p10").locator("input").fill("200");
@@ -109,7 +129,7 @@ test("a lawyer opens the hub, tries a worked example, edits a payment and keeps 
   await expect(page.getByTestId("zakat-gold-weight").locator("input")).toHaveValue("120");
 
   await page.getByTestId("calculator-rail-inheritance").click();
-  await expect(page.getByTestId("calculator-inheritance")).toBeVisible();
+  await expect(page.getByTestId("inheritance-page")).toBeVisible();
 
   await hubWidth(page, app, 960);
   await expect(page.getByTestId("legal-calculators")).toHaveAttribute("data-layout", "rail");

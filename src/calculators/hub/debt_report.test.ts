@@ -26,6 +26,8 @@ describe("the debt report", () => {
     const result = calculateDebts(portfolio);
     const report = debtReport(result, "2026-06-30", active, false);
     expect(report.rows).toHaveLength(4);
+    // Dates inside Arabic lines keep their order in print.
+    expect(report.summary[0]).toBe("تاريخ الحساب: \u20662026-06-30\u2069");
     expect(report.rows[3]).toEqual(["فاتورة توريد / 1", "2026-02-15", "200.000", "100.000", "100.000"]);
     expect(report.notes).toContain("هذه النتيجة قبل حسم الدفعات غير المخصصة.");
     expect(report.summary[5]).toBe("غير مخصص: 80.000 ر.ع. • غير مطبق: 0.000 ر.ع.");

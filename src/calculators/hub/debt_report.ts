@@ -2,6 +2,7 @@ import type { JsonMap } from "../../base";
 import { debtAmount, debtList } from "../debt";
 import type { CalculatorRulePolicy } from "../rules";
 import type { CalculatorReport } from "../report";
+import { isolateDates } from "./hub_texts";
 
 const baisa = (map: JsonMap, key: string): number =>
   typeof map[key] === "number" ? (map[key] as number) : 0;
@@ -17,11 +18,11 @@ export function debtReport(
   const pending = baisa(result, "pending");
   return {
     title: "نتيجة حاسبة المديونية والأقساط",
-    rulesVersion: rules.label(asOf),
+    rulesVersion: isolateDates(rules.label(asOf)),
     // An unverified or refused catalogue never prints as final, whatever its revision says.
     review: rules.forDate(asOf)["status"] !== "ACTIVE" || rules.unverified || rulesRejected,
     summary: [
-      `تاريخ الحساب: ${asOf}`,
+      isolateDates(`تاريخ الحساب: ${asOf}`),
       `أصل الديون: ${amount(result, "principal")} ر.ع.`,
       `المطبق: ${amount(result, "applied")} ر.ع.`,
       `المتبقي: ${amount(result, "remaining")} ر.ع.`,

@@ -3,7 +3,10 @@ import Button from "@mui/material/Button";
 import MenuItem from "@mui/material/MenuItem";
 import TextField from "@mui/material/TextField";
 import { alpha, useTheme } from "@mui/material/styles";
+import { isolateDates } from "./hub_texts";
 import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from "react";
+
+export { isolateDates };
 
 /** The width the element is given, followed as it changes. */
 export function useMeasuredWidth(): [RefObject<HTMLDivElement | null>, number | undefined] {
@@ -20,11 +23,6 @@ export function useMeasuredWidth(): [RefObject<HTMLDivElement | null>, number | 
     return () => observer.disconnect();
   }, []);
   return [ref, width];
-}
-
-/** Dates keep their left-to-right order inside Arabic text, where digits after a letter would split at hyphens. */
-export function isolateDates(text: string): string {
-  return text.replace(/\d{4}-\d{2}-\d{2}/g, (date) => `\u2066${date}\u2069`);
 }
 
 /** The hub's notice box: a faint tint of the accent, with a bar on the edge where the text starts. */
