@@ -50,14 +50,12 @@ export function reportTimestamp(epochMs: number): string {
 }
 
 function fontFaces(assets: ReportAssets): string {
-  // The Arabic face serves as regular and bold; the fallback supplies what it lacks.
-  return ["normal", "bold"]
-    .map(
-      (weight) =>
-        `@font-face{font-family:ReportArabic;font-weight:${weight};src:url(${assets.arabicFont}) format("truetype")}` +
-        `@font-face{font-family:ReportFallback;font-weight:${weight};src:url(${assets.fallbackFont}) format("truetype")}`,
-    )
-    .join("");
+  // Each face serves every weight, so bold text is never thickened synthetically; the fallback supplies what the
+  // Arabic face lacks. Declared once each: the print engine reads the templates' faces again on every page.
+  return (
+    `@font-face{font-family:ReportArabic;font-weight:100 900;src:url(${assets.arabicFont}) format("truetype")}` +
+    `@font-face{font-family:ReportFallback;font-weight:100 900;src:url(${assets.fallbackFont}) format("truetype")}`
+  );
 }
 
 const fontFamily = "font-family:ReportArabic,ReportFallback";

@@ -1,9 +1,14 @@
+import { execFileSync } from "node:child_process";
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import os from "node:os";
+import path from "node:path";
 import { deflateSync } from "node:zlib";
 import { PDFDocument } from "pdf-lib";
 import { describe, expect, it } from "vitest";
 import {
   flattenCalculatorReport,
   rasterCalculatorImages,
+  rgbPngData,
   type PageRaster,
   type PageRasteriser,
 } from "./report_raster";
@@ -17,8 +22,8 @@ function crc32(bytes: Uint8Array): number {
   return ~crc >>> 0;
 }
 
-/** A white greyscale PNG of the given size. */
-function png(width: number, height: number): Uint8Array {
+/** A white greyscale PNG of the given size, or an RGB one of one colour. */
+function png(width: number, height: number, rgb?: [number, number, number]): Uint8Array {
   const chunk = (type: string, data: Uint8Array) => {
     const body = Buffer.concat([Buffer.from(type, "latin1"), data]);
     const out = Buffer.alloc(body.length + 8);
@@ -30,9 +35,13 @@ function png(width: number, height: number): Uint8Array {
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
-  header.set([8, 0, 0, 0, 0], 8);
-  const rows = Buffer.alloc((width + 1) * height, 255);
-  for (let row = 0; row < height; row++) rows[row * (width + 1)] = 0;
+  header.set([8, rgb ? 2 : 0, 0, 0, 0], 8);
+  const channels = rgb ? 3 : 1;
+  const rows = Buffer.alloc((width * channels + 1) * height, 255);
+  for (let row = 0; row < height; row++) {
+    rows[row * (width * channels + 1)] = 0;
+    if (rgb) for (let x = 0; x < width; x++) rows.set(rgb, row * (width * 3 + 1) + 1 + x * 3);
+  }
   return Buffer.concat([
     Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
     chunk("IHDR", header),
@@ -96,6 +105,36 @@ describe("the fixed PDF and the PNG pages", () => {
       undefined,
     ]);
     expect(Buffer.from(fixed).toString("latin1")).not.toContain("/Font");
+  });
+
+  it("puts an RGB page in as it is compressed, and a reader draws it in its colour", async () => {
+    const page = png(40, 20, [200, 30, 60]);
+    expect(rgbPngData(page)).toMatchObject({ width: 40, height: 20 });
+    expect(rgbPngData(png(40, 20))).toBeUndefined();
+    const fixed = await flattenCalculatorReport(new Uint8Array(), () =>
+      (async function* () {
+        yield { width: 40, height: 20, png: page };
+      })(),
+    );
+    const folder = mkdtempSync(path.join(os.tmpdir(), "fixed-pdf-"));
+    try {
+      writeFileSync(path.join(folder, "fixed.pdf"), fixed);
+      execFileSync("pdftoppm", [
+        "-r",
+        "144",
+        "-singlefile",
+        path.join(folder, "fixed.pdf"),
+        path.join(folder, "page"),
+      ]);
+      const ppm = readFileSync(path.join(folder, "page.ppm"));
+      const [magic, width, height] = ppm.subarray(0, 20).toString("latin1").split(/\s+/);
+      expect([magic, width, height]).toEqual(["P6", "40", "20"]);
+      const pixels = ppm.subarray(ppm.length - 40 * 20 * 3);
+      const middle = (10 * 40 + 20) * 3;
+      expect([...pixels.subarray(middle, middle + 3)]).toEqual([200, 30, 60]);
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
   });
 
   it("collects PNG pages at 180 dpi in order", async () => {

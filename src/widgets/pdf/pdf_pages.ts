@@ -33,7 +33,8 @@ export async function* pdfJsPages(pdf: Uint8Array, dpi: number): AsyncGenerator<
       const canvas = document.createElement("canvas");
       canvas.width = Math.round(viewport.width);
       canvas.height = Math.round(viewport.height);
-      const context = canvas.getContext("2d");
+      // An opaque canvas encodes without an alpha channel, which a fixed PDF would otherwise carry as a mask.
+      const context = canvas.getContext("2d", { alpha: false });
       if (context === null) throw new Error("No canvas to draw the page on");
       context.fillStyle = "#ffffff";
       context.fillRect(0, 0, canvas.width, canvas.height);

@@ -1,0 +1,137 @@
+// "view=debt": the calculators hub on the payments step of the largest portfolio its limits allow, as
+// `window.hub`. "view=report": `window.reportBench.run(rows)` builds, fixes and rasterises a report of that many
+// rows, printing through `window.renderHtml`, which the benchmark serves with a browser of its own.
+import "../../assets/fonts/fonts.css";
+import { CacheProvider } from "@emotion/react";
+import CssBaseline from "@mui/material/CssBaseline";
+import { ThemeProvider, createTheme } from "@mui/material/styles";
+import { createRoot } from "react-dom/client";
+import { Navigator, NavigatorView, type JsonMap } from "../../src/base";
+import { componentTexts, createOfficeTheme, createStyleCache } from "../../src/app/theme";
+import { addDebt, addDebtPayment, newDebtPortfolio, rebuildDebt } from "../../src/calculators/debt";
+import { LegalCalculatorsPage } from "../../src/calculators/hub/legal_calculators_page";
+import { _LegalCalculatorsPageState } from "../../src/calculators/hub/legal_calculators_state";
+import {
+  buildCalculatorReport,
+  flattenCalculatorReport,
+  pdfJsPages,
+  type CalculatorReport,
+} from "../../src/calculators/report";
+import { decodeBase64, encodeBase64 } from "../../src/base";
+
+/** 6 debts of 6 instalments, 20 payments, 5 of them split six ways: every limit reached. */
+function largestPortfolio(): JsonMap {
+  const result = newDebtPortfolio();
+  result["asOf"] = "2026-09-30";
+  for (let d = 0; d < 6; d++) {
+    const debt = addDebt(result);
+    Object.assign(debt, {
+      mode: "monthly",
+      principal: String(1000 * (d + 1)),
+      count: 6,
+      firstDue: "2026-01-31",
+    });
+    rebuildDebt(result, debt, true);
+  }
+  const debtIds = (result["debts"] as JsonMap[]).map((debt) => String(debt["id"]));
+  for (let p = 0; p < 20; p++) {
+    const payment = addDebtPayment(result);
+    const mode = ["all", "debt", "split", "pending"][p % 4] ?? "all";
+    Object.assign(payment, {
+      date: `2026-0${1 + (p % 9)}-15`,
+      amount: "250.5",
+      mode,
+      debtId: mode === "debt" ? debtIds[p % debtIds.length] : "",
+      splits:
+        mode === "split"
+          ? Array.from({ length: 6 }, (_, s) => ({
+              debtId: debtIds[s % debtIds.length],
+              instId: "",
+              amount: "10",
+            }))
+          : [],
+    });
+  }
+  return result;
+}
+
+function report(rows: number): CalculatorReport {
+  return {
+    title: "نتيجة حاسبة المديونية والأقساط",
+    rulesVersion: "حزمة القواعد 3",
+    review: true,
+    summary: ["تاريخ الحساب: 2026-09-30", "أصل الديون: 21000.000 ر.ع."],
+    columns: ["الدين / القسط", "الاستحقاق", "المبلغ", "المطبق", "المتبقي"],
+    notes: ["المبالغ بالريال العماني."],
+    rows: Array.from({ length: rows }, (_, i) => [
+      `دين ${Math.floor(i / 6) + 1} / ${(i % 6) + 1}`,
+      "2026-01-31",
+      "1000.000",
+      "250.500",
+      "749.500",
+    ]),
+  };
+}
+
+declare global {
+  interface Window {
+    renderHtml(html: string, templates: unknown): Promise<string>;
+  }
+}
+
+const renderer = {
+  renderHtml: async (html: string, templates?: unknown) =>
+    decodeBase64(await window.renderHtml(html, templates ?? null)),
+};
+
+async function run(rows: number) {
+  const heap = () =>
+    (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? 0;
+  const started = performance.now();
+  const pdf = await buildCalculatorReport(renderer, report(rows), "مسقط", "مكتب النور");
+  const built = performance.now();
+  const fixed = await flattenCalculatorReport(pdf);
+  const flattened = performance.now();
+  const heaps: number[] = [];
+  let pages = 0;
+  for await (const page of pdfJsPages(pdf, 180)) {
+    pages += page.png.length > 0 ? 1 : 0;
+    heaps.push(heap());
+  }
+  const rastered = performance.now();
+  return {
+    buildMs: built - started,
+    flattenMs: flattened - built,
+    rasterMs: rastered - flattened,
+    pages,
+    fixedBytes: fixed.length,
+    heaps,
+  };
+}
+
+const view = new URLSearchParams(location.search).get("view");
+if (view === "report") {
+  Object.assign(window, { reportBench: { run }, encodeBase64 });
+} else {
+  const big = largestPortfolio();
+  const hub = new _LegalCalculatorsPageState({
+    examplesSource: async () => JSON.stringify({ multiple: big }),
+  });
+  Object.assign(window, { hub });
+  const navigator = new Navigator(() => (
+    <LegalCalculatorsPage services={{ openLink: async () => undefined }} state={() => hub} />
+  ));
+  const theme = createTheme(createOfficeTheme({ direction: "rtl", mode: "light" }), componentTexts("ar"));
+  const root = document.getElementById("root");
+  if (root)
+    createRoot(root).render(
+      <CacheProvider value={createStyleCache("rtl")}>
+        <ThemeProvider theme={theme}>
+          <CssBaseline />
+          <div style={{ height: "100vh", display: "flex", flexDirection: "column" }}>
+            <NavigatorView navigator={navigator} />
+          </div>
+        </ThemeProvider>
+      </CacheProvider>,
+    );
+}
