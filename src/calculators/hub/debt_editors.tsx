@@ -4,6 +4,7 @@ import Divider from "@mui/material/Divider";
 import IconButton from "@mui/material/IconButton";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
+import { memo } from "react";
 import type { JsonMap } from "../../base";
 import { debtAmount, debtBaisa, debtList, maxDebtInstalments } from "../debt";
 import {
@@ -236,6 +237,16 @@ export function ScheduleEditor({ hub }: { hub: Hub }) {
 }
 
 export function PaymentEditor({ hub }: { hub: Hub }) {
+  // A card shows its payment, the debts it may go to and whether another allocation fits; a keystroke in one
+  // payment rebuilds only that payment's card.
+  const shared = JSON.stringify([
+    hub.debts.map((debt) => [
+      debt["id"],
+      debt["title"],
+      debtList(debt["items"]).map((instalment) => [instalment["id"], instalment["due"]]),
+    ]),
+    allocationCount(hub.portfolio) < maxAllocationItems,
+  ]);
   return (
     <>
       <Heading text={t.paymentsHeading} />
@@ -246,6 +257,7 @@ export function PaymentEditor({ hub }: { hub: Hub }) {
           hub={hub}
           payment={payment}
           position={k}
+          shown={JSON.stringify(payment) + shared}
         />
       ))}
       {hub.payments.length < maxPayments && (
@@ -268,7 +280,19 @@ function debtChoices(hub: Hub): Record<string, string> {
   };
 }
 
-function PaymentCard({ hub, payment, position }: { hub: Hub; payment: JsonMap; position: number }) {
+interface PaymentCardProps {
+  readonly hub: Hub;
+  readonly payment: JsonMap;
+  readonly position: number;
+  /** Everything the card shows, as one text: the card is drawn again only when it changes. */
+  readonly shown: string;
+}
+
+const PaymentCard = memo(PaymentCardView, (before, after) =>
+  (["hub", "payment", "position", "shown"] as const).every((key) => before[key] === after[key]),
+);
+
+function PaymentCardView({ hub, payment, position }: PaymentCardProps) {
   const id = String(payment["id"]);
   const mode = payment["mode"];
   const splits = debtList(payment["splits"]);
