@@ -4,11 +4,13 @@
  * entries across calculators, a catalogue that fails or rolls back shows its wording, and the preview asks
  * nothing of any server.
  */
-import { mkdirSync, writeFileSync } from "node:fs";
+import { copyFileSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from "node:fs";
+import os from "node:os";
 import path from "node:path";
 import type { Page } from "@playwright/test";
 import { confirmOffice, prints, recordPrints } from "./calculators_kit";
 import { expect, test } from "./harness/fixtures";
+import { startHost } from "./harness/host";
 import { releaseRoleServers } from "./servers/office_server";
 import { lawyerPermissions, principal, serial, spineOffice, type SpineOffice } from "./spine_kit";
 import { SpineWindow } from "./pages/spine_window";
@@ -186,4 +188,44 @@ test("the preview asks no server and offers no refresh", async ({ launch }) => {
   await expect(page.getByTestId("debt-rules-note")).toHaveText("حساب تجريبي غير معتمد قانونيًا لهذا التاريخ.");
   await expect(page.getByTestId("debt-rules-refresh")).toHaveCount(0);
   expect(office.paths()).toEqual([]);
+});
+
+test("a debt report of 36 instalments saves its pages as PNG into one chosen folder", async () => {
+  const folder = mkdtempSync(path.join(os.tmpdir(), "tesvar-calculator-images-"));
+  const answers = path.join(folder, "answers.json");
+  const images = path.join(folder, "images");
+  mkdirSync(images);
+  writeFileSync(answers, JSON.stringify([[images]]));
+  const office = await spineOffice(principal("LAWYER", lawyerPermissions));
+  office.route("GET", "/legal/calculator-rules/debt", { json: catalogue(3) });
+  const host = await startHost([], { TESVAR_DIALOG_ANSWERS: answers });
+  try {
+    const { page } = await host.attach();
+    const app = new SpineWindow(page);
+    await app.resize(1440, 900);
+    await app.signInAs(serial, "salem", "secret-password");
+    await page.getByTestId("nav-legalCalculators").click();
+    await page.getByTestId("example").click();
+    await page.getByRole("option", { name: "تقسيم دفعة بين دينين" }).click();
+    await page.getByTestId("calculator-edit-debts").click();
+    await page.getByTestId("calculator-next").click();
+    await page.getByTestId("count-d1").locator("input").fill("35");
+    await page.getByTestId("calculator-next").click();
+    await page.getByTestId("calculator-next").click();
+    await expect(page.getByTestId("debt-result-total")).toBeVisible();
+    await page.getByTestId("calculator-save-image").click();
+    await confirmOffice(page);
+    await expect(page.getByText(/^حُفظت \d+ صورة PNG منسقة للنتيجة\.$/)).toBeVisible({ timeout: 60_000 });
+    const saved = readdirSync(images).sort();
+    expect(saved.length).toBeGreaterThan(1);
+    const base = /^(TESVAR_LEGAL_result_\d{16})_page_001\.png$/.exec(saved[0] ?? "")?.[1];
+    expect(base).toBeDefined();
+    expect(saved).toEqual(saved.map((_, i) => `${base}_page_${String(i + 1).padStart(3, "0")}.png`));
+    await expect(page.getByText(`حُفظت ${saved.length} صورة PNG منسقة للنتيجة.`)).toBeVisible();
+    for (const name of saved)
+      copyFileSync(path.join(images, name), path.join(shots, `debt-${name.slice(-12)}`));
+  } finally {
+    await host.stop();
+    rmSync(folder, { recursive: true, force: true });
+  }
 });
