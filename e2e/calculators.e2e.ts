@@ -229,3 +229,59 @@ test("a debt report of 36 instalments saves its pages as PNG into one chosen fol
     rmSync(folder, { recursive: true, force: true });
   }
 });
+
+test("labour dues: the worked case typed over three steps; the result waits for the facts box", async ({
+  launch,
+}) => {
+  const office = await spineOffice(principal("LAWYER", lawyerPermissions));
+  office.route("GET", "/legal/calculator-rules/debt", { json: catalogue(3) });
+  office.route("GET", "/legal/calculator-rules/suite", { status: 503, json: { detail: "down" } });
+  const { page, app } = await openHub(launch, office);
+  await page.getByTestId("calculator-rail-labor").click();
+  const input = (key: string) => page.getByTestId(`suite-labor-0-main-${key}`).locator("input");
+  await expect(page.getByTestId("suite-rules-labor")).toContainText("الإصدار");
+  await page.getByTestId("suite-next-labor").click();
+  await input("start").fill("2025-01-01");
+  await input("end").fill("2025-12-31");
+  await input("basic").fill("600");
+  await input("gross").fill("900");
+  await input("leaveDays").fill("15");
+  await app.screenshot(path.join(shots, "labor-facts-ar-desktop.png"));
+  await page.getByTestId("suite-next-labor").click();
+  await input("wages").fill("300");
+  await expect(input("contractNotice")).toHaveValue("30");
+  await input("paid").fill("200");
+  const show = page.getByTestId("suite-next-labor");
+  const facts = page.getByTestId("suite-check-labor-main-factsConfirmed").locator("input");
+  await expect(show).toBeDisabled();
+  await facts.check();
+  await expect(show).toBeEnabled();
+  await input("paid").fill("2000");
+  await expect(facts).not.toBeChecked();
+  await expect(show).toBeDisabled();
+  await input("paid").fill("200");
+  await facts.check();
+  await app.screenshot(path.join(shots, "labor-amounts-ar-desktop.png"));
+  await page.getByTestId("calculator-rail-debt").click();
+  await page.getByTestId("calculator-rail-labor").click();
+  await expect(input("paid")).toHaveValue("200");
+  await expect(facts).toBeChecked();
+  await show.click();
+  await expect(
+    page.locator('[data-testid="page-not-available"][data-page="LegalSuiteResult"]'),
+  ).toBeVisible();
+  await page.getByTestId("suite-step-labor-1").click();
+  await expect(input("gross")).toHaveValue("900");
+  await app.resize(390, 844);
+  await app.screenshot(path.join(shots, "labor-facts-ar-phone.png"));
+  await app.resize(1440, 900);
+  await page.getByTestId("toggle-language").click();
+  await page.getByTestId("nav-legalCalculators").click();
+  await page.getByTestId("calculator-rail-labor").click();
+  await page.getByTestId("suite-select-labor-0-main-monthly").click();
+  await app.screenshot(path.join(shots, "labor-facts-en-desktop.png"));
+  await page.keyboard.press("Escape");
+  await app.resize(390, 844);
+  await app.screenshot(path.join(shots, "labor-facts-en-phone.png"));
+  office.server.assertNoUnexpected();
+});

@@ -21,6 +21,7 @@ import {
   InheritanceCalculatorPage,
   type InheritancePageServices,
 } from "../inheritance_page/inheritance_calculator_page";
+import { LegalSuitePage } from "../suite_page/legal_suite_page";
 import { DebtWorkspace } from "./debt_workspace";
 import { calculatorTitles, hubTexts, type CalculatorCode } from "./hub_texts";
 import { Select, useMeasuredWidth } from "./hub_widgets";
@@ -166,7 +167,23 @@ function Workspaces({ hub, services }: { hub: _LegalCalculatorsPageState; servic
       return <InheritanceCalculatorPage identity={hub.officeIdentity} services={services} />;
     }
     if (code === "zakat") return <ZakatCalculatorPage identity={hub.officeIdentity} services={services} />;
-    hub.suiteStore();
+    const store = hub.suiteStore();
+    if (code === "labor")
+      return (
+        <LegalSuitePage
+          code={code}
+          store={store}
+          identity={hub.officeIdentity}
+          openLink={services.openLink}
+          result={
+            <Box data-testid="page-not-available" data-page="LegalSuiteResult">
+              <Typography variant="h6" sx={{ fontWeight: 700 }}>
+                {calculatorTitles[code]}
+              </Typography>
+            </Box>
+          }
+        />
+      );
     return (
       <Box data-testid="page-not-available" data-page="LegalSuitePage" sx={{ p: 3 }}>
         <Typography variant="h5" component="h2" sx={{ fontWeight: 700 }}>
