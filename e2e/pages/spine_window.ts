@@ -1,5 +1,8 @@
 import type { Locator, Page } from "@playwright/test";
 
+// Pages on which the biometric offer after a lawyer's password sign-in is answered "Later".
+const offerAnswered = new WeakSet<Page>();
+
 /** The sign-in page and the main shell as a user sees them. */
 export class SpineWindow {
   constructor(readonly page: Page) {}
@@ -29,7 +32,15 @@ export class SpineWindow {
     return this.page.locator(`[data-testid="page-not-available"][data-page="${page}"]`);
   }
 
-  async signInAs(office: string, user: string, password: string): Promise<void> {
+  /**
+   * Signs in as a user would. A lawyer's password sign-in is then offered the biometric lock: the user
+   * answers "Later" unless `keepOffer` asks to leave the offer for the test.
+   */
+  async signInAs(office: string, user: string, password: string, keepOffer = false): Promise<void> {
+    if (!keepOffer && !offerAnswered.has(this.page)) {
+      offerAnswered.add(this.page);
+      await this.page.addLocatorHandler(this.page.getByTestId("biometric-later"), (later) => later.click());
+    }
     await this.page.getByTestId("tenantId").fill(office);
     await this.page.getByTestId("email").fill(user);
     await this.page.getByTestId("password").fill(password);

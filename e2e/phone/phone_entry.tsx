@@ -2,9 +2,11 @@
 // facts, a secure store in memory and an office answered in the page. Only the browser tests build it.
 import { createRoot } from "react-dom/client";
 import { ApiClient, AppSession, SecureVault } from "../../src/api";
-import { initializeAndroidPush, pushConsentKey } from "../../src/app/launch";
+import { initializeAndroidPush, pushConsentKey, StartupApp } from "../../src/app/launch";
 import { PlatformScope, TesvarApp } from "../../src/app/root";
+import { BiometricGate, biometricKey, type MonotonicClock } from "../../src/office";
 import { createMemoryPlatform } from "../../src/platform";
+import { MemoryBiometrics } from "../../src/platform/biometrics";
 import { MemoryPushMessaging } from "../../src/platform/push_messaging";
 import { MemorySecureStore } from "../../src/platform/secure_store";
 import { phoneOffice, type PhoneFixture } from "./phone_office";
@@ -24,10 +26,37 @@ const push = new MemoryPushMessaging({
   token: "phone-push-token",
   initialMessage: tapped ? { data: { event_id: tapped } } : null,
 });
+// "bio" scripts the phone's fingerprint check: "none" has nothing enrolled, otherwise the prompts' answers in
+// order ("pass", "fail"); "restore" starts with a stored session whose biometric setting is the value given.
+const biometrics = new MemoryBiometrics({
+  enrolled: query.get("bio") === "none" ? [] : ["fingerprint"],
+  answers: (query.get("bio") ?? "")
+    .split(",")
+    .filter((answer) => answer === "pass" || answer === "fail")
+    .map((answer) => answer === "pass"),
+});
+// The gate's stopwatch, which the tests move on.
+let clockOffsetMs = 0;
+const clock: MonotonicClock = { elapsedMs: () => performance.now() + clockOffsetMs, stop: () => {} };
+const secureStore = new MemorySecureStore();
+const restored = query.get("restore");
+const seeded =
+  restored === null
+    ? Promise.resolve()
+    : Promise.all([
+        secureStore.write("host", __PHONE_FIXTURE__.officeAddress),
+        secureStore.write("tenant", __PHONE_FIXTURE__.officeId),
+        secureStore.write("token", "phone-token"),
+        secureStore.write(
+          `biometric_unlock:${__PHONE_FIXTURE__.officeAddress}:${__PHONE_FIXTURE__.officeId}:u-phone`,
+          restored,
+        ),
+      ]);
 const platform = createMemoryPlatform({
   transport,
   push,
-  secureStore: new MemorySecureStore(),
+  secureStore,
+  biometrics,
   device: { os: "android", shortestSide: () => Math.min(window.innerWidth, window.innerHeight) },
 });
 const session = new AppSession(new ApiClient(transport, new SecureVault(platform.secureStore)));
@@ -37,14 +66,34 @@ if (query.get("consent") === "1") {
   });
 }
 // What the tests read back: every request the phone sent; and the push service, to deliver messages.
-Object.assign(window, { phoneRequests: transport.requests, phonePush: push });
+Object.assign(window, {
+  phoneRequests: transport.requests,
+  phonePush: push,
+  phoneBiometrics: biometrics,
+  phoneBiometricSetting: () => secureStore.read(biometricKey(session)),
+  phoneClock: { advance: (seconds: number) => (clockOffsetMs += seconds * 1000) },
+});
 
-void initializeAndroidPush(platform)
+void seeded
+  .then(() => initializeAndroidPush(platform))
   .then(() => session.restore())
   .then(() =>
     createRoot(document.getElementById("root") as HTMLElement).render(
       <PlatformScope platform={platform}>
-        <TesvarApp session={session} initialLocale={query.get("lang") === "en" ? "en" : "ar"} />
+        <BiometricGate
+          arabic={query.get("lang") !== "en"}
+          session={session}
+          biometrics={biometrics}
+          idleLimit={3600}
+          clock={clock}
+          frame={(locale, child) => (
+            <StartupApp locale={locale} embedded>
+              {child}
+            </StartupApp>
+          )}
+        >
+          <TesvarApp session={session} initialLocale={query.get("lang") === "en" ? "en" : "ar"} />
+        </BiometricGate>
       </PlatformScope>,
     ),
   );

@@ -73,3 +73,11 @@ export {
   type DeviceDialogs,
   type PanelField,
 } from "./device_panels_state";
+export { BiometricGate, BiometricSettingsPage, type BiometricGateProps } from "./biometric_unlock";
+export {
+  _BiometricGateState,
+  _BiometricSettingsState,
+  biometricChanges,
+  biometricKey,
+  type MonotonicClock,
+} from "./biometric_unlock_state";

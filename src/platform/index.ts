@@ -1,4 +1,5 @@
 import type { AppFiles } from "./app_files/contract";
+import type { Biometrics } from "./biometrics/contract";
 import type { DeviceFacts } from "./device/contract";
 import type { Dialogs } from "./dialogs/contract";
 import type { Lifecycle } from "./lifecycle/contract";
@@ -25,10 +26,12 @@ export interface Platform {
   dialogs: Dialogs;
   pdfRenderer: PdfRenderer;
   previewWindows: PreviewWindows;
+  biometrics: Biometrics;
 }
 
 export type {
   AppFiles,
+  Biometrics,
   DeviceFacts,
   Dialogs,
   Lifecycle,

@@ -1,4 +1,5 @@
 import type { HostBridge } from "./bridge/commands";
+import { bridgeBiometrics, MemoryBiometrics } from "./biometrics";
 import { bridgeDeviceFacts, MemoryDeviceFacts } from "./device";
 import { createBridgeAppFiles, MemoryAppFiles } from "./app_files";
 import { bridgeDialogs, MemoryDialogs } from "./dialogs";
@@ -28,6 +29,7 @@ export async function createBridgePlatform(bridge: HostBridge): Promise<Platform
     dialogs: bridgeDialogs(bridge),
     pdfRenderer: bridgePdfRenderer(bridge),
     previewWindows: bridgePreviewWindows(bridge),
+    biometrics: bridgeBiometrics(),
   };
 }
 
@@ -46,6 +48,7 @@ export function createMemoryPlatform(overrides: Partial<Platform> = {}): Platfor
     dialogs: new MemoryDialogs(),
     pdfRenderer: new MemoryPdfRenderer(),
     previewWindows: new MemoryPreviewWindows(),
+    biometrics: new MemoryBiometrics({ supported: false, enrolled: [] }),
     ...overrides,
   };
 }

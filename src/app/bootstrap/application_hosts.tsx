@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import type { AppSession } from "../../api";
 import { WordAutoSaveHost } from "../../documents";
+import { BiometricGate } from "../../office";
 import type { Platform } from "../../platform";
 import { NotAvailableScreen } from "../launch/not_available_screen";
 import { StartupApp } from "../launch/startup_app";
@@ -16,10 +17,22 @@ export interface ApplicationHosts {
   /** Creates the session's Word autosave manager for its lifetime. */
   wordAutoSaveHost(session: AppSession, child: ReactNode, platform: Platform): ReactNode;
   /** Locks the child behind biometric unlock on resume and after `idleSeconds` without activity. */
-  biometricGate(arabic: boolean, session: AppSession, idleSeconds: number, child: ReactNode): ReactNode;
+  biometricGate(
+    arabic: boolean,
+    session: AppSession,
+    idleSeconds: number,
+    child: ReactNode,
+    platform: Platform,
+  ): ReactNode;
   /** The blocking update page. */
   requiredUpdatePage(release: MobileRelease, device: AndroidUpdateDevice, arabic: boolean): ReactNode;
 }
+
+const gateFrame = (locale: "ar" | "en", child: ReactNode): ReactNode => (
+  <StartupApp locale={locale} embedded>
+    {child}
+  </StartupApp>
+);
 
 export const defaultApplicationHosts: ApplicationHosts = {
   mobileLinkHost: (_session, child) => child,
@@ -28,7 +41,17 @@ export const defaultApplicationHosts: ApplicationHosts = {
       {child}
     </WordAutoSaveHost>
   ),
-  biometricGate: (_arabic, _session, _idleSeconds, child) => child,
+  biometricGate: (arabic, session, idleSeconds, child, platform) => (
+    <BiometricGate
+      arabic={arabic}
+      session={session}
+      biometrics={platform.biometrics}
+      idleLimit={idleSeconds}
+      frame={gateFrame}
+    >
+      {child}
+    </BiometricGate>
+  ),
   requiredUpdatePage: (_release, _device, arabic) => (
     <StartupApp locale={arabic ? "ar" : "en"}>
       <NotAvailableScreen locale={arabic ? "ar" : "en"} testId="required-update" />

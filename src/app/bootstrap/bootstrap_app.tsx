@@ -71,7 +71,7 @@ export function BootstrapApp(props: BootstrapAppProps) {
       session,
       hosts.wordAutoSaveHost(
         session,
-        hosts.biometricGate(arabic, session, 3600, rootView(session, state.locale)),
+        hosts.biometricGate(arabic, session, 3600, rootView(session, state.locale), platform),
         platform,
       ),
     );

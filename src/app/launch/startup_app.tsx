@@ -29,7 +29,16 @@ function styleCache(locale: StartupLocale): EmotionCache {
  * The themed frame of the screens shown before the application proper (start-up progress, the storage
  * error, the update page, the preview modes): direction and locale from the language, the bundled fonts.
  */
-export function StartupApp({ locale, children }: { locale: StartupLocale; children: ReactNode }) {
+export function StartupApp({
+  locale,
+  children,
+  embedded = false,
+}: {
+  locale: StartupLocale;
+  children: ReactNode;
+  /** Inside the application (the lock screen over it): direction and language on its own box, not the page. */
+  embedded?: boolean;
+}) {
   const direction = locale === "ar" ? "rtl" : "ltr";
   const theme = useMemo(
     () =>
@@ -52,14 +61,21 @@ export function StartupApp({ locale, children }: { locale: StartupLocale; childr
   );
   const cache = useMemo(() => styleCache(locale), [locale]);
   useEffect(() => {
+    if (embedded) return;
     document.documentElement.dir = direction;
     document.documentElement.lang = locale;
-  }, [direction, locale]);
+  }, [direction, locale, embedded]);
   return (
     <CacheProvider value={cache}>
       <ThemeProvider theme={theme}>
         <CssBaseline />
-        {children}
+        {embedded ? (
+          <div dir={direction} lang={locale}>
+            {children}
+          </div>
+        ) : (
+          children
+        )}
       </ThemeProvider>
     </CacheProvider>
   );
