@@ -4,9 +4,10 @@ import { createRoot } from "react-dom/client";
 import { ApiClient, AppSession, SecureVault } from "../../src/api";
 import { initializeAndroidPush, pushConsentKey, StartupApp } from "../../src/app/launch";
 import { PlatformScope, TesvarApp } from "../../src/app/root";
-import { BiometricGate, biometricKey, type MonotonicClock } from "../../src/office";
+import { BiometricGate, biometricKey, MobileLinkHost, type MonotonicClock } from "../../src/office";
 import { createMemoryPlatform } from "../../src/platform";
 import { MemoryBiometrics } from "../../src/platform/biometrics";
+import { MemoryNativeChannel } from "../../src/platform/native_channel";
 import { MemoryPushMessaging } from "../../src/platform/push_messaging";
 import { MemorySecureStore } from "../../src/platform/secure_store";
 import { phoneOffice, type PhoneFixture } from "./phone_office";
@@ -52,7 +53,12 @@ const seeded =
           restored,
         ),
       ]);
+// "invite" is the link the phone was started with, as the system hands it over.
+const nativeChannel = new MemoryNativeChannel({
+  "zaziveruzad/mobile_link": (method) => Promise.resolve(method === "initial" ? query.get("invite") : null),
+});
 const platform = createMemoryPlatform({
+  nativeChannel,
   transport,
   push,
   secureStore,
@@ -80,20 +86,22 @@ void seeded
   .then(() =>
     createRoot(document.getElementById("root") as HTMLElement).render(
       <PlatformScope platform={platform}>
-        <BiometricGate
-          arabic={query.get("lang") !== "en"}
-          session={session}
-          biometrics={biometrics}
-          idleLimit={3600}
-          clock={clock}
-          frame={(locale, child) => (
-            <StartupApp locale={locale} embedded>
-              {child}
-            </StartupApp>
-          )}
-        >
-          <TesvarApp session={session} initialLocale={query.get("lang") === "en" ? "en" : "ar"} />
-        </BiometricGate>
+        <MobileLinkHost session={session} channel={nativeChannel} transport={transport}>
+          <BiometricGate
+            arabic={query.get("lang") !== "en"}
+            session={session}
+            biometrics={biometrics}
+            idleLimit={3600}
+            clock={clock}
+            frame={(locale, child) => (
+              <StartupApp locale={locale} embedded>
+                {child}
+              </StartupApp>
+            )}
+          >
+            <TesvarApp session={session} initialLocale={query.get("lang") === "en" ? "en" : "ar"} />
+          </BiometricGate>
+        </MobileLinkHost>
       </PlatformScope>,
     ),
   );

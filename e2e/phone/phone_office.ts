@@ -20,6 +20,12 @@ export const phonePushEvents = {
   slowTasks: "5c".repeat(32),
 } as const;
 
+/** The invitation the office knows; any other token has expired. */
+export const phoneInvitation = {
+  token: "Q".repeat(21) + "r".repeat(21) + "7",
+  email: "mariam@office.om",
+} as const;
+
 /** How long the office takes to answer the slow event, in milliseconds. */
 export const slowEventMs = 2500;
 
@@ -53,6 +59,19 @@ export function phoneOffice(fixture: PhoneFixture, me: PhonePrincipal): MemoryTr
     .on("GET", api("/office/terminology"), { body: { overrides: { ar: {}, en: {} } } })
     .on("GET", api("/platform/developer-design/published"), { status: 404, body: { detail: "none" } })
     .on("POST", api("/auth/logout"), { body: {} })
+    .on("POST", `${new URL(fixture.officeAddress).origin}/mobile/resolve`, (request) => {
+      const { token } = JSON.parse(new TextDecoder().decode(request.body)) as { token?: string };
+      return token === phoneInvitation.token
+        ? {
+            body: {
+              office_id: fixture.officeId,
+              device_approved: false,
+              user_authenticated: false,
+              email: phoneInvitation.email,
+            },
+          }
+        : { status: 410, body: { detail: "invitation_expired" } };
+    })
     .on("PUT", api("/mobile-push/registration"), { body: { registered: true } })
     .on("GET", api(`/mobile-push/events/${phonePushEvents.tasks}`), { body: { route: "tasks" } })
     .on("GET", api(`/mobile-push/events/${phonePushEvents.slowTasks}`), async () => {

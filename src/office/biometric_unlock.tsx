@@ -65,24 +65,12 @@ export function BiometricGate({
       }),
   );
   const view = state.view;
-  if (view === "passThrough") return children;
-  if (view === "offer")
-    return frame(
-      arabic ? "ar" : "en",
-      <Box sx={{ minHeight: "100vh" }} data-testid="biometric-offer">
-        <BiometricSettingsPage
-          session={session}
-          biometrics={biometrics}
-          arabic={arabic}
-          onEnabled={() => state.offerEnabled()}
-          onLater={() => state.offerLater()}
-        />
-      </Box>,
-    );
-  const hidden = state.hidden;
+  const locked = view === "gate" && state.hidden;
+  // One tree in every state, so that the application keeps its screens across lock, offer and sign-out.
+  const hidden = view === "offer" || locked;
   if (!hidden) state.appShown = true;
   return (
-    <Box sx={{ position: "relative", minHeight: "100vh" }}>
+    <>
       {state.appShown ? (
         <div
           data-testid="biometric-app"
@@ -95,8 +83,22 @@ export function BiometricGate({
           {children}
         </div>
       ) : null}
-      {hidden ? frame("en", <LockScreen state={state} arabic={arabic} />) : null}
-    </Box>
+      {view === "offer"
+        ? frame(
+            arabic ? "ar" : "en",
+            <Box sx={{ minHeight: "100vh" }} data-testid="biometric-offer">
+              <BiometricSettingsPage
+                session={session}
+                biometrics={biometrics}
+                arabic={arabic}
+                onEnabled={() => state.offerEnabled()}
+                onLater={() => state.offerLater()}
+              />
+            </Box>,
+          )
+        : null}
+      {locked ? frame("en", <LockScreen state={state} arabic={arabic} />) : null}
+    </>
   );
 }
 

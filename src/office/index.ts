@@ -81,3 +81,11 @@ export {
   biometricKey,
   type MonotonicClock,
 } from "./biometric_unlock_state";
+export {
+  _MobileLinkState,
+  mobileLinkChannel,
+  officeQrLinks,
+  OfficeInviteLink,
+  parseOfficeInvitation,
+} from "./mobile_link";
+export { MobileLinkHost } from "./mobile_link_host";

@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import type { AppSession } from "../../api";
 import { WordAutoSaveHost } from "../../documents";
-import { BiometricGate } from "../../office";
+import { BiometricGate, MobileLinkHost } from "../../office";
 import type { Platform } from "../../platform";
 import { NotAvailableScreen } from "../launch/not_available_screen";
 import { StartupApp } from "../launch/startup_app";
@@ -13,7 +13,7 @@ import type { AndroidUpdateDevice, MobileRelease } from "./android_update_device
  */
 export interface ApplicationHosts {
   /** The phone-link host: receives office invitation links. */
-  mobileLinkHost(session: AppSession, child: ReactNode): ReactNode;
+  mobileLinkHost(session: AppSession, child: ReactNode, platform: Platform): ReactNode;
   /** Creates the session's Word autosave manager for its lifetime. */
   wordAutoSaveHost(session: AppSession, child: ReactNode, platform: Platform): ReactNode;
   /** Locks the child behind biometric unlock on resume and after `idleSeconds` without activity. */
@@ -35,7 +35,11 @@ const gateFrame = (locale: "ar" | "en", child: ReactNode): ReactNode => (
 );
 
 export const defaultApplicationHosts: ApplicationHosts = {
-  mobileLinkHost: (_session, child) => child,
+  mobileLinkHost: (session, child, platform) => (
+    <MobileLinkHost session={session} channel={platform.nativeChannel} transport={platform.transport}>
+      {child}
+    </MobileLinkHost>
+  ),
   wordAutoSaveHost: (session, child, platform) => (
     <WordAutoSaveHost session={session} platform={platform}>
       {child}

@@ -74,6 +74,7 @@ export function BootstrapApp(props: BootstrapAppProps) {
         hosts.biometricGate(arabic, session, 3600, rootView(session, state.locale), platform),
         platform,
       ),
+      platform,
     );
   }
   return (
