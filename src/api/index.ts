@@ -15,6 +15,7 @@ export {
   privateLibraryPaths,
   documentPaths,
   governancePaths,
+  pairingPaths,
   modulePaths,
   officePaths,
   officeRootPaths,

@@ -212,3 +212,9 @@ export const manualWordTemplatePaths = {
   list: "/manual-word-templates",
   content: (id: string) => `/manual-word-templates/${pathSegment(id)}/content`,
 } as const;
+
+/** The office owner's invitations to pair a device. */
+export const pairingPaths = {
+  invitations: "/office-pairing/invitations",
+  revoke: (id: string) => `/office-pairing/invitations/${pathSegment(id)}/revoke`,
+} as const;

@@ -89,3 +89,5 @@ export {
   parseOfficeInvitation,
 } from "./mobile_link";
 export { MobileLinkHost } from "./mobile_link_host";
+export { OfficeInviteOwnerPage } from "./office_invite_owner_page";
+export { _OfficeInviteOwnerPageState, type InviteDialogs } from "./office_invite_owner_state";

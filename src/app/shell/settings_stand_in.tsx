@@ -1,5 +1,7 @@
 import ChevronRight from "@mui/icons-material/ChevronRight";
+import Fingerprint from "@mui/icons-material/Fingerprint";
 import LockOutlined from "@mui/icons-material/LockOutlined";
+import PhonelinkSetup from "@mui/icons-material/PhonelinkSetup";
 import Box from "@mui/material/Box";
 import Card from "@mui/material/Card";
 import List from "@mui/material/List";
@@ -15,11 +17,21 @@ import {
   IdentityRegistryCard,
   ReviewedAgreementsPanel,
 } from "../../governance_widgets";
+import { BiometricSettingsPage, OfficeInviteOwnerPage } from "../../office";
 import { showPlatformAccountSecurity } from "../account";
+import { usePlatform } from "../root/platform_scope";
 
 /** The settings destination until the module page's settings panel exists: the account and governance rows. */
 export function SettingsStandIn({ session, strings }: { session: AppSession; strings: Strings }): ReactNode {
   const navigator = useNavigator();
+  const platform = usePlatform();
+  const row = (testId: string, icon: ReactNode, text: string, open: () => void): ReactNode => (
+    <ListItemButton data-testid={testId} onClick={open}>
+      <ListItemIcon>{icon}</ListItemIcon>
+      <ListItemText primary={text} />
+      <ChevronRight sx={{ transform: strings.isArabic ? "scaleX(-1)" : undefined }} />
+    </ListItemButton>
+  );
   return (
     <Box data-testid="settings-stand-in" sx={{ p: 2, maxWidth: 900 }}>
       <Card variant="outlined" sx={{ p: 2 }}>
@@ -36,6 +48,28 @@ export function SettingsStandIn({ session, strings }: { session: AppSession; str
             />
             <ChevronRight sx={{ transform: strings.isArabic ? "scaleX(-1)" : undefined }} />
           </ListItemButton>
+          {row(
+            "settings-biometric",
+            <Fingerprint />,
+            strings.pick("فتح التطبيق بالبصمة أو الوجه", "Unlock with fingerprint or face"),
+            () =>
+              void navigator.push(() => (
+                <BiometricSettingsPage
+                  session={session}
+                  biometrics={platform.biometrics}
+                  arabic={strings.isArabic}
+                />
+              )),
+          )}
+          {session.role === "OFFICE_OWNER"
+            ? row(
+                "settings-office-invitations",
+                <PhonelinkSetup />,
+                strings.pick("دعوة أجهزة المكتب", "Office device invitations"),
+                () =>
+                  void navigator.push(() => <OfficeInviteOwnerPage session={session} strings={strings} />),
+              )
+            : null}
         </List>
         <IdentityRegistryCard session={session} strings={strings} />
         <GovernanceSecurityPanel session={session} strings={strings} />
