@@ -148,4 +148,6 @@ export function scriptEmptyModules(
     "/reports",
   ])
     route("GET", path, empty);
+  // An owner's dashboard asks which office device is proposed as the local server.
+  route("GET", "/continuity/host-candidate", { json: { candidate: null } });
 }

@@ -23,6 +23,7 @@ export const officePaths = {
   oracleUploadStatus: "/storage/oracle-upload/status",
   directUpload: "/storage/direct-upload",
   localUploadNotice: "/continuity/local-upload-notice",
+  hostCandidate: "/continuity/host-candidate",
   directDownload: "/storage/direct-download",
   technicalEvents: "/technical-logs/events",
   diagnosticsProbe: "/diagnostics/probe",

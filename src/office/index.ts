@@ -91,3 +91,17 @@ export {
 export { MobileLinkHost } from "./mobile_link_host";
 export { OfficeInviteOwnerPage } from "./office_invite_owner_page";
 export { _OfficeInviteOwnerPageState, type InviteDialogs } from "./office_invite_owner_state";
+export { OfficeDevicesSummary, deviceDisplayName } from "./office_devices_summary";
+export {
+  HostCandidateNotice,
+  _HostCandidateNoticeState,
+  candidateLines,
+  gigabytes,
+} from "./host_candidate_notice";
+export {
+  inspectLocalOfficeNetwork,
+  inspectWindowsOfficeDevices,
+  type NetworkProbeFacilities,
+} from "./office_network_probe_io";
+export { OfficeConnectionSetupPage } from "./office_connection_setup";
+export { _OfficeConnectionSetupState, medianMbps } from "./office_connection_setup_state";

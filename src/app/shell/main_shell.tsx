@@ -24,6 +24,7 @@ import { navigationLabel } from "./navigation_table";
 import { runShellAction, signOutAction } from "./shell_actions";
 import { FullScreenStandIn, NotAvailablePage, pageKeyOf, ShellPage } from "./page_table";
 import { PhoneBar, ShellDrawer, ShellHeader, ShellSidebar } from "./shell_frame";
+import { HostCandidateNotice } from "../../office";
 
 export interface MainShellProps {
   readonly session: AppSession;
@@ -183,6 +184,9 @@ export function MainShell({ session, strings, toggleLanguage, toggleTheme }: Mai
           }
           showDialog={(render) => navigator.showDialog<boolean>(render)}
         />
+        {key === "dashboard" && session.role === "OFFICE_OWNER" && session.api.accessToken !== undefined ? (
+          <HostCandidateNotice key={session.api.officeId} session={session} rightToLeft={strings.isArabic} />
+        ) : null}
         <Box component="main" data-testid="shell-page-area" sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
           {page}
         </Box>

@@ -2,6 +2,7 @@ import ChevronRight from "@mui/icons-material/ChevronRight";
 import Fingerprint from "@mui/icons-material/Fingerprint";
 import LockOutlined from "@mui/icons-material/LockOutlined";
 import PhonelinkSetup from "@mui/icons-material/PhonelinkSetup";
+import Router from "@mui/icons-material/Router";
 import Box from "@mui/material/Box";
 import Card from "@mui/material/Card";
 import List from "@mui/material/List";
@@ -17,7 +18,7 @@ import {
   IdentityRegistryCard,
   ReviewedAgreementsPanel,
 } from "../../governance_widgets";
-import { BiometricSettingsPage, OfficeInviteOwnerPage } from "../../office";
+import { BiometricSettingsPage, OfficeConnectionSetupPage, OfficeInviteOwnerPage } from "../../office";
 import { showPlatformAccountSecurity } from "../account";
 import { usePlatform } from "../root/platform_scope";
 
@@ -58,6 +59,20 @@ export function SettingsStandIn({ session, strings }: { session: AppSession; str
                   session={session}
                   biometrics={platform.biometrics}
                   arabic={strings.isArabic}
+                />
+              )),
+          )}
+          {row(
+            "settings-office-network",
+            <Router />,
+            strings.pick("مساعد اتصال المكتب", "Office network setup"),
+            () =>
+              void navigator.push(() => (
+                <OfficeConnectionSetupPage
+                  api={session.api}
+                  strings={strings}
+                  facilities={platform}
+                  isOwner={session.role === "OFFICE_OWNER"}
                 />
               )),
           )}
