@@ -81,3 +81,48 @@ for (const lang of ["ar", "en"] as const) {
     ]);
   });
 }
+
+test("the owner's dashboard names the proposed local server; the set-up assistant checks the host and measures the upload", async ({
+  launch,
+}) => {
+  const office = await spineOffice(principal("OFFICE_OWNER", ["cases.read", "users.read"]));
+  office.route("GET", "/identity/current", { status: 404, json: { detail: "not_found" } });
+  office.route("GET", "/continuity/host-candidate", {
+    json: { candidate: { name: "OFFICE-PC", available_bytes: 512_300_000_000 } },
+  });
+  office.server.route("GET", "/health/live", { json: { status: "alive", service: "TESVAR ZOZID" } });
+  office.route("POST", "/diagnostics/upload", { json: { received: 262_144 } });
+  const { page } = await (await launch()).attach();
+  const app = new SpineWindow(page);
+  await app.resize(1440, 900);
+  await expect(app.signIn).toBeVisible({ timeout: 30_000 });
+  await app.signInAs(serial, "owner", "secret-password");
+  const notice = page.getByTestId("host-candidate-notice");
+  await expect(notice).toContainText("اختار النظام جهاز OFFICE-PC ليكون الخادم الداخلي المقترح للمكتب");
+  await expect(notice).toContainText("512.3 GB");
+  await app.screenshot(path.join(shots, "host-candidate-ar-desktop.png"));
+
+  await page.getByTestId("nav-settings").click();
+  await expect(notice).toHaveCount(0);
+  await page.getByTestId("settings-office-network").click();
+  const setup = page.getByTestId("office-connection-setup");
+  await expect(setup.getByTestId("setup-network-title")).not.toHaveText("جار فحص الشبكة");
+  await setup.getByTestId("setup-host-field").fill(new URL(officeAddress).origin);
+  await setup.getByTestId("setup-check").click();
+  await expect(setup.getByTestId("setup-check-result")).toHaveText(
+    "الخادم يستجيب. تبقى خطوة التحقق من هوية المكتب واعتماد الجهاز.",
+  );
+  await expect(setup.getByTestId("setup-measure")).toBeDisabled();
+  await setup.getByTestId("setup-consent").check();
+  await setup.getByTestId("setup-measure").click();
+  await expect(setup.getByTestId("setup-median")).toHaveText(/^[0-9]+\.[0-9] Mbps$/);
+  await app.screenshot(path.join(shots, "setup-ar-desktop.png"));
+  const uploads = office.server.requests.filter((request) => request.url.endsWith("/diagnostics/upload"));
+  expect(uploads.map((request) => request.body.length)).toEqual([262_144, 262_144, 262_144]);
+  expect(
+    uploads.map(
+      (request) => request.headers.find(([name]) => name.toLowerCase() === "x-diagnostics-consent")?.[1],
+    ),
+  ).toEqual(["true", "true", "true"]);
+  expect(office.server.requests.some((request) => request.url === "/health/live")).toBe(true);
+});
