@@ -27,8 +27,8 @@ test("an office owner changes the password and verifies a recovery e-mail, stayi
   await expect(app.signIn).toBeVisible({ timeout: 30_000 });
   await app.signInAs(serial, "salem", accountPassword);
   await page.getByTestId("nav-settings").click();
-  await expect(page.getByTestId("settings-stand-in")).toBeVisible();
-  await page.getByTestId("settings-account-security").click();
+  await expect(page.getByTestId("module-settings-panel")).toBeVisible();
+  await page.getByTestId("settings-tile-accountSecurity").click();
   const account = page.getByTestId("account-security-page");
   await expect(account).toBeVisible();
   const message = page.getByTestId("security-message");
@@ -135,10 +135,10 @@ test("an office owner changes the password and verifies a recovery e-mail, stayi
 
   // Back to settings; the language switch, and the page in English.
   await page.getByTestId("page-back").click();
-  await expect(page.getByTestId("settings-stand-in")).toBeVisible();
+  await expect(page.getByTestId("module-settings-panel")).toBeVisible();
   await app.resize(1440, 900);
   await page.getByTestId("toggle-language").click();
-  await page.getByTestId("settings-account-security").click();
+  await page.getByTestId("settings-tile-accountSecurity").click();
   // Loaded again: the saved port shows at once.
   await expect(input("port")).toContainText("465 — TLS");
   await expect(page.getByTestId("security-state-line")).toHaveText("Recovery email verified");

@@ -24,7 +24,7 @@ async function openSettings(page: Page): Promise<SpineWindow> {
   await expect(app.signIn).toBeVisible({ timeout: 30_000 });
   await app.signInAs(serial, "salem", accountPassword);
   await page.getByTestId("nav-settings").click();
-  await expect(page.getByTestId("settings-stand-in")).toBeVisible();
+  await expect(page.getByTestId("module-settings-panel")).toBeVisible();
   return app;
 }
 

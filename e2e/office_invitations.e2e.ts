@@ -49,7 +49,7 @@ for (const lang of ["ar", "en"] as const) {
     if (lang === "en") await page.getByTestId("login-language").click();
     await app.signInAs(serial, "owner", "secret-password");
     await page.getByTestId("nav-settings").click();
-    await page.getByTestId("settings-office-invitations").click();
+    await page.getByTestId("settings-tile-invitations").click();
 
     const invitations = page.getByTestId("office-invite-page");
     await expect(invitations.getByTestId("invite-row")).toHaveCount(1);
@@ -104,7 +104,7 @@ test("the owner's dashboard names the proposed local server; the set-up assistan
 
   await page.getByTestId("nav-settings").click();
   await expect(notice).toHaveCount(0);
-  await page.getByTestId("settings-office-network").click();
+  await page.getByTestId("settings-tile-networkSetup").click();
   const setup = page.getByTestId("office-connection-setup");
   await expect(setup.getByTestId("setup-network-title")).not.toHaveText("جار فحص الشبكة");
   await setup.getByTestId("setup-host-field").fill(new URL(officeAddress).origin);

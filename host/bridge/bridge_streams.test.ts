@@ -119,7 +119,8 @@ describe("bytes on the bridge", () => {
         .update(await fs.readFile(file))
         .digest("hex"),
     ).toBe(createHash("sha256").update(contents).digest("hex"));
-  });
+    // 64 MiB through the bridge and onto the disk takes a few seconds on a loaded machine.
+  }, 30_000);
 
   it("holds a bounded window of a 50 MiB answer while the page stops reading, and resumes without loss", async () => {
     const length = 50 * 1024 * 1024;

@@ -94,7 +94,7 @@ export function deviceDialogs(
   };
 }
 
-function NotAvailablePage({ strings, view }: { strings: Strings; view: string }): ReactNode {
+export function NotAvailablePage({ strings, view }: { strings: Strings; view: string }): ReactNode {
   const navigator = useNavigator();
   return (
     <Box data-testid="not-available-page" data-view={view} sx={{ flex: 1, bgcolor: "background.default" }}>

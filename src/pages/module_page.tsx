@@ -343,6 +343,8 @@ function Content({
     extra: state.extra,
     choose: props.choose,
     reload: () => state.load(),
+    toggleLanguage: props.toggleLanguage,
+    toggleTheme: props.toggleTheme,
   };
   const open = (record: JsonMap, kind: string) => state.openRecord(record, kind);
   const table = (rows: readonly JsonMap[], kind: string) => (

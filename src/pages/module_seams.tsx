@@ -14,6 +14,8 @@ export interface SeamProps {
   readonly extra: JsonValue | undefined;
   readonly choose: (key: string) => void;
   readonly reload: () => Promise<void>;
+  readonly toggleLanguage?: () => void;
+  readonly toggleTheme?: () => void;
 }
 
 /** The panels and pages of other parts of the application that the module page places. */
@@ -40,7 +42,15 @@ type Loader = () => Promise<{ default: ComponentType<SeamProps> }>;
  * Where each panel comes from: a loader from its subsystem's index, added as that subsystem arrives.
  * A panel without one shows a plain card named after it.
  */
-const loaders: Partial<Record<SeamComponent, Loader>> = {};
+const panels = () => import("./module_panels");
+const loaders: Partial<Record<SeamComponent, Loader>> = {
+  ModuleSettingsPanel: () => panels().then((m) => ({ default: m.ModuleSettingsPanel })),
+  SubscriptionPanel: () => panels().then((m) => ({ default: m.SubscriptionPanel })),
+  ReportsPanel: () => panels().then((m) => ({ default: m.ReportsPanel })),
+  InfoCard: () => panels().then((m) => ({ default: m.InfoCard })),
+  StorageCard: () => panels().then((m) => ({ default: m.StorageCard })),
+  PlanCards: () => panels().then((m) => ({ default: m.PlanCards })),
+};
 
 const loaded = new Map<SeamComponent, LazyExoticComponent<ComponentType<SeamProps>>>();
 

@@ -44,3 +44,4 @@ export {
   type UserTextStyle,
 } from "./user_text";
 export { WebFrame, type WebFrameChannel, type WebFrameProps } from "./web_frame";
+export { useElementWidth } from "./element_width";

@@ -11,7 +11,6 @@ import type { Strings } from "../../strings";
 import { isNavKey, navigationLabel, type NavKey, type NavRequest } from "./navigation_table";
 import type { MainShellState } from "./main_shell_state";
 import { pageIdentity } from "./shell_rules";
-import { SettingsStandIn } from "./settings_stand_in";
 
 /** How a page's identity is made; a page whose identity changes starts afresh. */
 type Identity = "kind" | "key" | "focus" | "page";
@@ -193,8 +192,11 @@ export function ShellPage({
   const role = shell.user.role;
   const title = navigationLabel(strings, pageKey, role);
   const standIn = (page: string, destination = pageKey): ReactNode =>
-    page === "ModulePage" ? (
+    // Until the office settings workspace exists, its general section (the settings module) stands for it.
+    page === "ModulePage" || page === "OfficeSettingsWorkspace" ? (
       <ShellModulePage
+        // The module page takes its texts when it is made; the stand-in is made again in the other language.
+        key={page === "OfficeSettingsWorkspace" ? (strings.isArabic ? "ar" : "en") : page}
         shell={shell}
         strings={strings}
         module={destination}
@@ -204,7 +206,6 @@ export function ShellPage({
     ) : (
       <NotAvailablePage strings={strings} page={page} title={title} destination={destination} />
     );
-  if (pageKey === "settings") return <SettingsStandIn session={shell.session} strings={strings} />;
   if (pageKey === "legalCalculators") {
     return (
       <Suspense fallback={<CircularProgress />}>

@@ -17,3 +17,4 @@ export {
   type MobilePageBannerProps,
 } from "./register_visuals";
 export { StatusPill, pillStyle, type StatusPillProps } from "./status_pill";
+export { pillColours } from "./register_palette";

@@ -1,0 +1,520 @@
+import AccessTime from "@mui/icons-material/AccessTime";
+import ContactPhone from "@mui/icons-material/ContactPhone";
+import Contrast from "@mui/icons-material/Contrast";
+import Dns from "@mui/icons-material/Dns";
+import EditNote from "@mui/icons-material/EditNote";
+import Fingerprint from "@mui/icons-material/Fingerprint";
+import FontDownload from "@mui/icons-material/FontDownload";
+import Inventory2 from "@mui/icons-material/Inventory2";
+import Language from "@mui/icons-material/Language";
+import LockOutlined from "@mui/icons-material/LockOutlined";
+import NotificationsActive from "@mui/icons-material/NotificationsActive";
+import PersonAdd from "@mui/icons-material/PersonAdd";
+import HowToReg from "@mui/icons-material/HowToReg";
+import QrCode2 from "@mui/icons-material/QrCode2";
+import Draw from "@mui/icons-material/Draw";
+import Restore from "@mui/icons-material/Restore";
+import Shield from "@mui/icons-material/Shield";
+import ShoppingCart from "@mui/icons-material/ShoppingCart";
+import Translate from "@mui/icons-material/Translate";
+import VerifiedOutlined from "@mui/icons-material/VerifiedOutlined";
+import VerifiedUser from "@mui/icons-material/VerifiedUser";
+import WifiTethering from "@mui/icons-material/WifiTethering";
+import Box from "@mui/material/Box";
+import Card from "@mui/material/Card";
+import Divider from "@mui/material/Divider";
+import LinearProgress from "@mui/material/LinearProgress";
+import List from "@mui/material/List";
+import ListItemButton from "@mui/material/ListItemButton";
+import ListItemIcon from "@mui/material/ListItemIcon";
+import ListItemText from "@mui/material/ListItemText";
+import Typography from "@mui/material/Typography";
+import { useEffect, useRef, type ReactNode } from "react";
+import { records, type AppSession } from "../api";
+import { PlatformAccountSecurityPage } from "../app/account";
+import { showTypographySettings, useTypography } from "../app/theme";
+import { usePlatform } from "../app/root/platform_scope";
+import { isJsonMap, useNavigator, type JsonMap, type JsonValue, type Navigator } from "../base";
+import {
+  GovernanceSecurityPanel,
+  IdentityRegistryCard,
+  ReviewedAgreementsPanel,
+} from "../governance_widgets";
+import { BiometricSettingsPage, OfficeConnectionSetupPage, OfficeInviteOwnerPage } from "../office";
+import type { Strings, TextKey, TextPair } from "../strings";
+import { useElementWidth } from "../widgets";
+import { pillColours } from "../widgets/registers";
+import { NotAvailablePage } from "./module_dialogs";
+import type { SeamProps } from "./module_seams";
+
+/** One tile of the settings card; its page, when it opens one, is pushed as a full page. */
+export interface SettingsTile {
+  readonly id: string;
+  readonly title: TextPair | TextKey;
+  readonly subtitle?: TextPair;
+  readonly icon: ReactNode;
+  readonly shown: (session: AppSession) => boolean;
+  /** What a tap does; rows that wait for their page and then choose "settings" again say so. */
+  readonly tap?: "language" | "theme" | "fonts" | { page: string; reselect?: boolean };
+}
+
+const always = (): boolean => true;
+const role = (name: string) => (session: AppSession) => session.role === name;
+const notRole = (name: string) => (session: AppSession) => session.role !== name;
+const can = (permission: string) => (session: AppSession) => session.can(permission);
+
+/** The settings card's rows in order, with their conditions. */
+export const settingsTiles: readonly SettingsTile[] = [
+  { id: "language", title: "language", icon: <Translate />, shown: always, tap: "language" },
+  {
+    id: "marks",
+    title: ["التوقيع وختم المكتب", "Signature and office stamp"],
+    icon: <Draw />,
+    shown: can("documents.read"),
+    tap: { page: "DocumentMarksPage" },
+  },
+  {
+    id: "accountSecurity",
+    title: ["أمان حسابي وكلمة المرور", "My account security and password"],
+    icon: <LockOutlined />,
+    shown: always,
+    tap: { page: "PlatformAccountSecurityPage" },
+  },
+  {
+    id: "mobileInstall",
+    title: ["تنزيل وربط الهاتف والتابلت", "Download and pair mobile devices"],
+    icon: <QrCode2 />,
+    shown: notRole("PLATFORM_OWNER"),
+    tap: { page: "MobileInstallPage" },
+  },
+  {
+    id: "biometric",
+    title: ["فتح التطبيق بالبصمة أو الوجه", "Unlock with fingerprint or face"],
+    icon: <Fingerprint />,
+    shown: always,
+    tap: { page: "BiometricSettingsPage" },
+  },
+  {
+    id: "phoneNotifications",
+    title: ["إشعارات هذا الهاتف", "Phone notifications"],
+    icon: <NotificationsActive />,
+    shown: always,
+    tap: { page: "AndroidPushPage" },
+  },
+  {
+    id: "officeDirectory",
+    title: ["اتصال المكاتب من أي شبكة", "Office connections from any network"],
+    icon: <Language />,
+    shown: role("PLATFORM_OWNER"),
+    tap: { page: "OfficeDirectorySettings" },
+  },
+  {
+    id: "pushService",
+    title: ["إعداد إشعارات الهاتف — Firebase", "Mobile notifications — Firebase"],
+    icon: <NotificationsActive />,
+    shown: role("PLATFORM_OWNER"),
+    tap: { page: "MobilePushSettingsPage" },
+  },
+  {
+    id: "purchasePortal",
+    title: ["بوابة الشراء", "Purchase portal"],
+    icon: <ShoppingCart />,
+    shown: role("PLATFORM_OWNER"),
+    tap: { page: "PurchasePortalPage" },
+  },
+  {
+    id: "officeContact",
+    title: ["بيانات التواصل مع المكتب", "Office contact details"],
+    subtitle: ["الهاتف • البريد الإلكتروني", "Phone • Email"],
+    icon: <ContactPhone />,
+    shown: always,
+    tap: { page: "OfficeContactPage" },
+  },
+  {
+    id: "fonts",
+    title: ["خطوط حسابي", "My account fonts"],
+    icon: <FontDownload />,
+    shown: always,
+    tap: "fonts",
+  },
+  {
+    id: "smartImport",
+    title: ["مراجعة الأرشيف الأولي", "Initial archive review"],
+    subtitle: [
+      "اختيار الملفات بموافقتك وربطها بالقضايا بأمان",
+      "Choose files explicitly and review case links safely",
+    ],
+    icon: <Inventory2 />,
+    shown: role("OFFICE_OWNER"),
+    tap: { page: "SmartImportReviewPage" },
+  },
+  {
+    id: "networkSetup",
+    title: ["مساعد الشبكة وسرعة النقل", "Network & upload setup"],
+    subtitle: ["فحص LAN وWi-Fi واتصال الخادم دون إنترنت", "Check local network and office host"],
+    icon: <WifiTethering />,
+    shown: always,
+    tap: { page: "OfficeConnectionSetupPage" },
+  },
+  {
+    id: "legalDeadlines",
+    title: "legalDeadlines",
+    icon: <AccessTime />,
+    shown: role("OFFICE_OWNER"),
+    tap: { page: "LegalDeadlinesPage", reselect: true },
+  },
+  {
+    id: "registrationReview",
+    title: ["طلبات المستخدمين والأجهزة الجديدة", "New user and device requests"],
+    icon: <HowToReg />,
+    shown: role("OFFICE_OWNER"),
+    tap: { page: "RegistrationReviewPage" },
+  },
+  {
+    id: "invitations",
+    title: ["دعوة أجهزة المكتب بسهولة", "Invite office devices"],
+    subtitle: [
+      "رابط مؤقت للموظف دون رقم مكتب أو إعداد تقني",
+      "Time-limited staff invitations without technical configuration",
+    ],
+    icon: <PersonAdd />,
+    shown: role("OFFICE_OWNER"),
+    tap: { page: "OfficeInviteOwnerPage" },
+  },
+  {
+    id: "terminology",
+    title: ["مصطلحات المكتب", "Office terminology"],
+    subtitle: ["تغيير المسميات الشائعة لجميع المستخدمين", "Customize common labels for your office"],
+    icon: <EditNote />,
+    shown: role("OFFICE_OWNER"),
+    tap: { page: "OfficeTerminologyPage", reselect: true },
+  },
+  { id: "appearance", title: "appearance", icon: <Contrast />, shown: always, tap: "theme" },
+];
+
+/** The rows a session sees, in order. */
+export function visibleSettingsTiles(session: AppSession): SettingsTile[] {
+  return settingsTiles.filter((tile) => tile.shown(session));
+}
+
+const titleOf = (s: Strings, title: TextPair | TextKey): string =>
+  typeof title === "string" ? s.call(title) : s.pair(title);
+
+interface SettingsProps extends SeamProps {
+  readonly toggleLanguage?: () => void;
+  readonly toggleTheme?: () => void;
+}
+
+/** The page a tile opens; pages that aren't part of the application yet say so. */
+function tilePage(page: string, props: SettingsProps, platform: ReturnType<typeof usePlatform>): ReactNode {
+  const { session, s } = props;
+  switch (page) {
+    case "PlatformAccountSecurityPage":
+      return <PlatformAccountSecurityPage session={session} arabic={s.isArabic} />;
+    case "BiometricSettingsPage":
+      return <BiometricSettingsPage session={session} biometrics={platform.biometrics} arabic={s.isArabic} />;
+    case "OfficeConnectionSetupPage":
+      return (
+        <OfficeConnectionSetupPage
+          api={session.api}
+          strings={s}
+          facilities={platform}
+          isOwner={session.role === "OFFICE_OWNER"}
+        />
+      );
+    case "OfficeInviteOwnerPage":
+      return <OfficeInviteOwnerPage session={session} strings={s} />;
+    default:
+      return <NotAvailablePage strings={s} view={page} />;
+  }
+}
+
+async function openTile(
+  tile: SettingsTile,
+  props: SettingsProps,
+  navigator: Navigator,
+  platform: ReturnType<typeof usePlatform>,
+  fonts: () => Promise<void>,
+  shown: () => boolean,
+): Promise<void> {
+  const tap = tile.tap;
+  if (tap === "language") return props.toggleLanguage?.();
+  if (tap === "theme") return props.toggleTheme?.();
+  if (tap === "fonts") return fonts();
+  if (!tap) return;
+  await navigator.push(() => tilePage(tap.page, props, platform));
+  if (tap.reselect && shown()) props.choose("settings");
+}
+
+/** The settings card: pages of the personal, device and office settings, then the server and governance. */
+export function ModuleSettingsPanel(props: SettingsProps): ReactNode {
+  const { session, s } = props;
+  const navigator = useNavigator();
+  const platform = usePlatform();
+  const typography = useTypography();
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const shown = (): boolean => mounted.current;
+  return (
+    <Card variant="outlined" data-testid="module-settings-panel" sx={{ p: 1 }}>
+      <List disablePadding>
+        {visibleSettingsTiles(session).map((tile) => (
+          <ListItemButton
+            key={tile.id}
+            data-testid={`settings-tile-${tile.id}`}
+            onClick={() =>
+              void openTile(
+                tile,
+                props,
+                navigator,
+                platform,
+                () => showTypographySettings(navigator, typography, s.isArabic),
+                shown,
+              )
+            }
+          >
+            <ListItemIcon>{tile.icon}</ListItemIcon>
+            <ListItemText
+              primary={titleOf(s, tile.title)}
+              {...(tile.subtitle ? { secondary: s.pair(tile.subtitle) } : {})}
+            />
+            {tile.id === "language" ? (
+              <Typography color="text.secondary">{s.isArabic ? "العربية" : "English"}</Typography>
+            ) : null}
+          </ListItemButton>
+        ))}
+        <Divider sx={{ my: 1 }} />
+        <Box sx={{ display: "flex", alignItems: "center", gap: 2, px: 2, py: 1 }}>
+          <Dns color="action" />
+          <Box>
+            <Typography>{s.call("server")}</Typography>
+            <Typography variant="body2" color="text.secondary" dir="ltr" data-testid="settings-server">
+              {session.api.serverUrl}
+            </Typography>
+          </Box>
+        </Box>
+        <Box sx={{ display: "flex", alignItems: "center", gap: 2, px: 2, py: 1 }}>
+          <VerifiedUser color="action" />
+          <Box>
+            <Typography>{s.call("secureSession")}</Typography>
+            <Typography variant="body2" color="text.secondary">
+              {s.call("localFirst")}
+            </Typography>
+          </Box>
+        </Box>
+      </List>
+      <Box sx={{ px: 1 }}>
+        <IdentityRegistryCard session={session} strings={s} />
+        <GovernanceSecurityPanel session={session} strings={s} />
+        {session.can("platform.manage") ? <ReviewedAgreementsPanel session={session} strings={s} /> : null}
+      </Box>
+    </Card>
+  );
+}
+
+/** A value as the metric card writes it: numbers and texts as they are, "0.000" when absent. */
+export function metricValue(value: JsonValue | undefined): string {
+  if (value === undefined || value === null) return "0.000";
+  if (typeof value === "number" || typeof value === "string" || typeof value === "boolean")
+    return String(value);
+  return JSON.stringify(value);
+}
+
+/** How wide each metric card is: two to a line under 500, four from 500. */
+export function metricCardWidth(rowWidth: number): number {
+  return rowWidth < 500 ? (rowWidth - 12) / 2 : (rowWidth - 36) / 4;
+}
+
+export function MetricsRow({
+  s,
+  map,
+  keys,
+}: {
+  s: Strings;
+  map: JsonMap;
+  keys: readonly string[];
+}): ReactNode {
+  const [ref, width] = useElementWidth<HTMLDivElement>();
+  const cardWidth = width > 0 ? metricCardWidth(width) : undefined;
+  return (
+    <Box ref={ref} data-testid="metrics-row" sx={{ display: "flex", flexWrap: "wrap", gap: "12px" }}>
+      {keys.map((key) => (
+        <Card
+          key={key}
+          variant="outlined"
+          data-testid={`metric-${key}`}
+          sx={{ p: 2, boxSizing: "border-box", width: cardWidth ?? "calc(50% - 6px)" }}
+        >
+          <Typography color="text.secondary">
+            {s.call((key === "total_amount" ? "total" : key) as TextKey)}
+          </Typography>
+          <Typography variant="h5" sx={{ fontWeight: 700 }} dir="ltr">
+            {metricValue(map[key])}
+          </Typography>
+        </Card>
+      ))}
+    </Box>
+  );
+}
+
+export function ReportsPanel({ s, data }: SeamProps): ReactNode {
+  const map = isJsonMap(data ?? null) ? (data as JsonMap) : {};
+  const finance = map["finance"];
+  return (
+    <Box
+      data-testid="reports-panel"
+      sx={{ display: "flex", flexDirection: "column", gap: "20px", mb: "20px" }}
+    >
+      <MetricsRow s={s} map={map} keys={["cases_total", "sessions_total", "tasks_open", "documents_total"]} />
+      {isJsonMap(finance ?? null) ? (
+        <MetricsRow
+          s={s}
+          map={finance as JsonMap}
+          keys={["total_amount", "received", "outstanding", "overdue"]}
+        />
+      ) : null}
+    </Box>
+  );
+}
+
+const orDash = (value: JsonValue | undefined): string =>
+  value === undefined || value === null ? "—" : metricValue(value);
+
+export function PlanCards({ s, extra }: SeamProps): ReactNode {
+  const plans = records(extra);
+  return (
+    <Box data-testid="plan-cards" sx={{ display: "flex", flexWrap: "wrap", gap: "14px" }}>
+      {plans.map((plan, index) => {
+        const name = plan[s.isArabic ? "name_ar" : "name_en"];
+        return (
+          <Card
+            key={index}
+            variant="outlined"
+            data-testid="plan-card"
+            sx={{ width: 265, p: 2, boxSizing: "border-box" }}
+          >
+            <Typography sx={{ fontWeight: 700 }}>{typeof name === "string" ? name : ""}</Typography>
+            <Typography variant="h5">{`${orDash(plan["monthly_price"])} ${s.call("monthly")}`}</Typography>
+            <Typography>{`${s.call("userLimit")}: ${orDash(plan["max_users"])}`}</Typography>
+            <Typography>{`${s.call("deviceLimit")}: ${orDash(plan["max_devices"])}`}</Typography>
+          </Card>
+        );
+      })}
+    </Box>
+  );
+}
+
+/** The storage card's reading of "used_percent": its text, the bar's fill and the warning it carries. */
+export function storageReading(percent: number): {
+  text: string;
+  fill: number;
+  critical: boolean;
+  warning: "storageWarning" | "criticalStorage" | undefined;
+} {
+  const critical = percent >= 90;
+  return {
+    text: `${percent.toFixed(1)}%`,
+    fill: Math.min(1, Math.max(0, percent / 100)),
+    critical,
+    warning: percent < 50 ? undefined : critical ? "criticalStorage" : "storageWarning",
+  };
+}
+
+export function StorageCard({ s, extra }: SeamProps): ReactNode {
+  if (!isJsonMap(extra ?? null)) return null;
+  const used = (extra as JsonMap)["used_percent"];
+  const reading = storageReading(typeof used === "number" && Number.isFinite(used) ? used : 0);
+  const colour = reading.critical ? pillColours.bad : pillColours.good;
+  return (
+    <Card
+      variant="outlined"
+      data-testid="storage-card"
+      sx={{ p: 2, display: "flex", flexDirection: "column", gap: 1 }}
+    >
+      <Typography sx={{ fontWeight: 700 }}>
+        {`${s.call("storage")} `}
+        <span dir="ltr">{reading.text}</span>
+      </Typography>
+      <LinearProgress
+        variant="determinate"
+        value={reading.fill * 100}
+        data-testid="storage-bar"
+        data-critical={reading.critical}
+        sx={{ height: 8, borderRadius: 4, "& .MuiLinearProgress-bar": { backgroundColor: colour } }}
+      />
+      {reading.warning ? (
+        <Typography data-testid="storage-warning" sx={reading.critical ? { color: colour } : {}}>
+          {s.call(reading.warning)}
+        </Typography>
+      ) : null}
+    </Card>
+  );
+}
+
+const infoCards: Record<string, { text: TextKey; icon: ReactNode }> = {
+  inbox: { text: "sandbox", icon: <Shield color="success" /> },
+  legal: { text: "legalHint", icon: <VerifiedOutlined color="success" /> },
+  backup: { text: "restoreHint", icon: <Restore color="success" /> },
+};
+
+export function InfoCard({ s, module }: SeamProps): ReactNode {
+  const info = infoCards[module];
+  if (!info) return null;
+  return (
+    <Card
+      variant="outlined"
+      data-testid="info-card"
+      sx={{ p: 2, display: "flex", alignItems: "center", gap: "12px", mb: "18px" }}
+    >
+      {info.icon}
+      <Typography>{s.call(info.text)}</Typography>
+    </Card>
+  );
+}
+
+/** The office's plan name: the first non-empty text among the places the answer may keep it. */
+export function subscriptionPlanName(answer: JsonMap, arabic: boolean): string | undefined {
+  const plan = isJsonMap(answer["plan"] ?? null) ? (answer["plan"] as JsonMap) : {};
+  const candidates = [
+    plan[arabic ? "name_ar" : "name_en"],
+    plan["name"],
+    answer["plan_name"],
+    plan[arabic ? "name_en" : "name_ar"],
+  ];
+  for (const value of candidates) if (typeof value === "string" && value.trim() !== "") return value.trim();
+  return undefined;
+}
+
+export function SubscriptionPanel({ s, session, data }: SeamProps): ReactNode {
+  const answer = isJsonMap(data ?? null) ? (data as JsonMap) : {};
+  const name = subscriptionPlanName(answer, s.isArabic);
+  const billing = answer["billing"];
+  const billingPanel =
+    session.can("subscriptions.read") &&
+    (session.role === "OFFICE_OWNER" || session.role === "PLATFORM_OWNER");
+  return (
+    <Box data-testid="subscription-panel" sx={{ display: "flex", flexDirection: "column", gap: 2 }}>
+      <Card variant="outlined" sx={{ p: 2 }}>
+        <Typography variant="h6" data-testid="subscription-plan">
+          {name ?? s.pick("لم تُسجّل باقة للمكتب", "No plan recorded for this office")}
+        </Typography>
+      </Card>
+      {isJsonMap(billing ?? null) ? <NotAvailableCard s={s} name="SubscriptionContractSummary" /> : null}
+      {billingPanel ? <NotAvailableCard s={s} name="SubscriptionBillingPanel" /> : null}
+    </Box>
+  );
+}
+
+function NotAvailableCard({ s, name }: { s: Strings; name: string }): ReactNode {
+  return (
+    <Card data-testid="panel-not-available" data-component={name} variant="outlined" sx={{ p: 2 }}>
+      <Typography sx={{ fontWeight: 700 }}>{name}</Typography>
+      <Typography color="text.secondary">{s.call("notAvailableYet")}</Typography>
+    </Card>
+  );
+}
