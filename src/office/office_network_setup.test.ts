@@ -1,13 +1,13 @@
-import { describe, expect, it } from "vitest";
-import { ApiClient, MemoryVault } from "../api";
-import { FakeOffice } from "../api/fake_office";
+import { describe, expect, it, vi } from "vitest";
+import { ApiClient, AppSession, MemoryVault } from "../api";
+import { FakeOffice, type FakeAnswer } from "../api/fake_office";
 import { MemoryMdns } from "../platform/mdns";
 import {
   MemoryNetworkInterfaces,
   type NetworkInterface,
   type NetworkNeighbour,
 } from "../platform/network_interfaces";
-import { candidateLines } from "./host_candidate_notice";
+import { _HostCandidateNoticeState, candidateLines } from "./host_candidate_notice";
 import { _OfficeConnectionSetupState } from "./office_connection_setup_state";
 import { deviceDisplayName } from "./office_devices_summary";
 import { inspectLocalOfficeNetwork } from "./office_network_probe_io";
@@ -132,5 +132,38 @@ describe("the connection set-up page", () => {
       undefined,
       undefined,
     ]);
+  });
+});
+
+describe("the host-candidate notice", () => {
+  it("refreshes every minute without overlapping, and drops the candidate when a refresh fails", async () => {
+    vi.useFakeTimers();
+    try {
+      let answer: FakeAnswer = { status: 200, json: { candidate: { name: "PC", available_bytes: 1 } } };
+      let release: () => void = () => {};
+      const office = new FakeOffice().on("GET", "/continuity/host-candidate", () => answer);
+      const session = new AppSession(new ApiClient(office, new MemoryVault()));
+      session.api.setIdentity({
+        serverUrl: "https://office.example.om",
+        officeId: "12345",
+        accessToken: "t",
+      });
+      const notice = new _HostCandidateNoticeState(session);
+      notice.start();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(notice.candidate?.["name"]).toBe("PC");
+      answer = new Promise((resolve) => (release = () => resolve({ status: 500, json: {} })));
+      await vi.advanceTimersByTimeAsync(60_000);
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(office.seen).toHaveLength(2);
+      release();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(notice.candidate).toBeUndefined();
+      notice.dispose();
+      await vi.advanceTimersByTimeAsync(120_000);
+      expect(office.seen).toHaveLength(2);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
