@@ -49,6 +49,11 @@ for (const lang of ["ar", "en"] as const) {
     if (lang === "en") await page.getByTestId("login-language").click();
     await app.signInAs(serial, "owner", "secret-password");
     await page.getByTestId("nav-settings").click();
+    await expect(page.getByTestId("module-settings-panel")).toBeVisible();
+    await app.screenshot(path.join(shots, `settings-${lang}-desktop.png`));
+    await app.resize(390, 844);
+    await app.screenshot(path.join(shots, `settings-${lang}-phone.png`));
+    await app.resize(1440, 900);
     await page.getByTestId("settings-tile-invitations").click();
 
     const invitations = page.getByTestId("office-invite-page");
