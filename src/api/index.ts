@@ -14,6 +14,7 @@ export {
   legalSourceDirectoryPath,
   privateLibraryPaths,
   documentPaths,
+  mobileUploadPaths,
   governancePaths,
   pairingPaths,
   modulePaths,

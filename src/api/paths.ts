@@ -66,6 +66,13 @@ export const documentPaths = {
   supportAttachmentRaw: (ticketId: string) => `/support/tickets/${pathSegment(ticketId)}/attachments/raw`,
 } as const;
 
+/** A request that the user's phone scans and uploads a document. */
+export const mobileUploadPaths = {
+  create: "/mobile-uploads",
+  request: (id: string) => `/mobile-uploads/${pathSegment(id)}`,
+  cancel: (id: string) => `/mobile-uploads/${pathSegment(id)}/cancel`,
+} as const;
+
 /** The office's and the user's WhatsApp channel mode. */
 export const whatsAppModePaths = {
   office: "/channels/whatsapp/assistant/channel-mode",

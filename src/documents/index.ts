@@ -46,3 +46,13 @@ export { ManualRecoveryDialog, manualRecovery, type ManualRecoveryDialogProps } 
 export { allowedScopes, type ManualRecoveryOptions } from "./manual_recovery_state";
 export { PageImageError, normalizeScanImage, transformPageImage, type PageImageJob } from "./page_images";
 export { editPageImages, openDocumentPageEditor } from "./page_editor_entry";
+export { showUpload, UploadDialog, type UploadDialogProps } from "./upload_dialog";
+export {
+  _UploadDialogState,
+  maxDirectUploadBytes,
+  maxUploadBytes,
+  uploadName,
+  type UploadDialogOptions,
+  type UploadDialogServices,
+} from "./upload_dialog_state";
+export { requestPhoneUpload } from "./phone_upload";

@@ -1,0 +1,281 @@
+/**
+ * The upload dialog as a new lawyer meets it, through the document desk's test entry on the real host and the
+ * stateful test office: a file chosen in the scripted native dialog reaches the office as a new document of the
+ * picked case, a phone request waits until the phone delivers, a new version sends "expected_version", a failed
+ * upload offers "Add a file manually", and scanning on a desktop says it is unavailable.
+ */
+import { randomBytes } from "node:crypto";
+import { execFile } from "node:child_process";
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync, readFileSync } from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { promisify } from "node:util";
+import react from "@vitejs/plugin-react";
+import { build } from "vite";
+import { buildSettings } from "../src/build_settings";
+import { pdfWorkerScript } from "../tools/pdf_worker_script";
+import { webviewPages } from "../tools/webview_pages";
+import { expect, test } from "./harness/fixtures";
+import { projectRoot, startHost, type RunningHost } from "./harness/host";
+import { generatedPdf } from "./library_kit";
+import { SpineWindow } from "./pages/spine_window";
+import { objectStore } from "./servers/object_store_server";
+import { OfficeDocuments } from "./servers/office_documents";
+import { OfficeMobileUploads } from "./servers/office_mobile_uploads";
+import { startOfficeServer, type TestOfficeServer } from "./servers/office_server";
+
+const run = promisify(execFile);
+const tsx = path.join(projectRoot, "node_modules", ".bin", "tsx");
+const shots = path.join(projectRoot, "test-results", "document_desk");
+const officeUuid = "7c1d2e3f-4a5b-4c6d-8e9f-0a1b2c3d4e5f";
+const desktop = { width: 1440, height: 900 };
+const phone = { width: 390, height: 844 };
+const principal = {
+  user: { id: "u-9", role: "LAWYER", tenant_id: officeUuid, name: "مريم الهنائي" },
+  permissions: ["documents.read", "documents.write", "cases.read", "clients.read"],
+  device: { device_type: "computer" },
+};
+/** The document the desk opens; the desk entry names the same. */
+const documentId = "5d6e7f80-9a1b-4c2d-8e3f-405162738495";
+const caseRecord = { id: 41, title: "دعوى عمالية 41/2026" };
+
+let ui = "";
+let folder = "";
+let office: TestOfficeServer | undefined;
+const hosts: RunningHost[] = [];
+
+test.beforeAll(async () => {
+  mkdirSync(shots, { recursive: true });
+  ui = mkdtempSync(path.join(os.tmpdir(), "tesvar-desk-ui-"));
+  await build({
+    root: path.join(projectRoot, "e2e", "document_desk"),
+    configFile: false,
+    logLevel: "warn",
+    base: "./",
+    plugins: [react(), webviewPages(), pdfWorkerScript()],
+    define: { __TESVAR_BUILD_SETTINGS__: JSON.stringify(buildSettings) },
+    build: { outDir: ui, emptyOutDir: true, chunkSizeWarningLimit: 4000 },
+  });
+});
+test.afterAll(() => rmSync(ui, { recursive: true, force: true }));
+test.afterEach(async () => {
+  for (const host of hosts.splice(0)) await host.stop();
+  await office?.close();
+  office = undefined;
+  if (folder) rmSync(folder, { recursive: true, force: true });
+});
+
+interface Desk {
+  server: TestOfficeServer;
+  documents: OfficeDocuments;
+  mobile: OfficeMobileUploads;
+  files: string;
+  /** Queues the next native dialog's answer. */
+  answer(paths: string[] | null): void;
+  launch(lang: "ar" | "en"): Promise<{ page: import("@playwright/test").Page; app: SpineWindow }>;
+}
+
+async function desk(): Promise<Desk> {
+  folder = mkdtempSync(path.join(os.tmpdir(), "tesvar-desk-"));
+  const supportDir = path.join(folder, "support");
+  const service = `tesvar-desk-${randomBytes(6).toString("hex")}`;
+  const answers = path.join(folder, "answers.json");
+  const files = path.join(folder, "files");
+  mkdirSync(files);
+  writeFileSync(answers, "[]");
+  const server = await startOfficeServer();
+  office = server;
+  const documents = new OfficeDocuments(server, await objectStore(), officeUuid);
+  const mobile = new OfficeMobileUploads(server, { caseNumber: caseRecord.title });
+  server.route("GET", "/api/v1/auth/me", { json: principal });
+  server.route("GET", "/api/v1/cases", { json: { items: [caseRecord], total: 1 } });
+  await run(
+    tsx,
+    [
+      path.join(projectRoot, "e2e", "documents_child.ts"),
+      JSON.stringify({
+        supportDir,
+        service,
+        write: {
+          host: server.origin,
+          tenant: "12345",
+          token: "stored-token",
+          installation_secret: "b".repeat(64),
+        },
+      }),
+    ],
+    { cwd: projectRoot, timeout: 60_000 },
+  );
+  return {
+    server,
+    documents,
+    mobile,
+    files,
+    answer(paths) {
+      const queued = JSON.parse(readFileSync(answers, "utf8")) as unknown[];
+      writeFileSync(answers, JSON.stringify([...queued, paths]));
+    },
+    async launch(lang) {
+      const host = await startHost(
+        [`--desk-lang=${lang}`],
+        {
+          TESVAR_SUPPORT_DIR: supportDir,
+          TESVAR_KEYRING_SERVICE: service,
+          TESVAR_DESK_UI: ui,
+          TESVAR_DIALOG_ANSWERS: answers,
+        },
+        "e2e/document_desk/desk_host.ts",
+      );
+      hosts.push(host);
+      const { page } = await host.attach();
+      const app = new SpineWindow(page);
+      await app.resize(desktop.width, desktop.height);
+      await expect(page.getByTestId("open-upload")).toBeVisible({ timeout: 30_000 });
+      return { page, app };
+    },
+  };
+}
+
+async function both(app: SpineWindow, name: string): Promise<void> {
+  await app.page.waitForTimeout(400);
+  await app.screenshot(path.join(shots, `${name}-desktop.png`));
+  await app.resize(phone.width, phone.height);
+  await app.page.waitForTimeout(400);
+  await app.screenshot(path.join(shots, `${name}-phone.png`));
+  await app.resize(desktop.width, desktop.height);
+}
+
+test("a lawyer uploads a file for a picked case, from the phone, as a new version, and by hand after a failure", async () => {
+  test.setTimeout(240_000);
+  const office = await desk();
+  const pdf = generatedPdf(2, 3_000);
+  const pdfPath = path.join(office.files, "scan.PDF");
+  writeFileSync(pdfPath, pdf);
+  const { page, app } = await office.launch("ar");
+  await expect(page.locator("html")).toHaveAttribute("dir", "rtl");
+
+  // From the module page: no case yet, so Upload asks for one; the typed name keeps the file's extension.
+  office.answer([pdfPath]);
+  await page.getByTestId("open-upload").click();
+  const dialog = page.getByTestId("upload-dialog");
+  await expect(dialog.getByText("رفع مستند").first()).toBeVisible();
+  await page.getByTestId("upload-choose").click();
+  await expect(page.getByTestId("upload-file")).toHaveText(`scan.PDF · ${Math.ceil(pdf.length / 1024)} KB`);
+  await expect(page.getByTestId("upload-name")).toHaveValue("scan.PDF");
+  await page.getByTestId("upload-name").fill("عقد العمل/2026");
+  await page.getByTestId("upload-submit").click();
+  await expect(page.getByTestId("upload-failure")).toHaveText("مطلوب");
+  await page.getByTestId("upload-case").click();
+  await page.getByTestId("picker-row").first().click();
+  await expect(page.getByTestId("upload-case")).toHaveText(caseRecord.title);
+  await both(app, "upload-ar");
+  await page.getByTestId("upload-submit").click();
+  await expect(dialog).toHaveCount(0, { timeout: 30_000 });
+  await expect(page.getByTestId("open-upload")).toHaveAttribute("data-result", "true");
+  expect(office.documents.created).toHaveLength(1);
+  const [created] = office.documents.created;
+  expect(created?.name).toBe("عقد العمل_2026.PDF");
+  expect(created?.fields).toEqual({ case_id: "41", access_scope: "case" });
+  expect(created?.bytes.equals(pdf)).toBe(true);
+
+  // From the case: the phone request waits until the phone has delivered.
+  await page.getByTestId("open-upload-case").click();
+  await expect(page.getByTestId("upload-case")).toHaveCount(0);
+  await page.getByTestId("upload-phone").click();
+  const wait = page.getByTestId("phone-wait");
+  await expect(wait).toBeVisible();
+  await expect(wait.getByText("الرفع من الهاتف")).toBeVisible();
+  await expect(page.getByTestId("phone-request-type")).toHaveText("مستند");
+  await both(app, "phone-wait-ar");
+  expect(office.mobile.requests.map((request) => request.body)).toEqual([
+    { case_id: "41", document_type: "مستند" },
+  ]);
+  office.mobile.complete(office.mobile.requests[0]?.id ?? "");
+  await expect(wait).toHaveCount(0, { timeout: 10_000 });
+  await expect(page.getByTestId("open-upload-case")).toHaveAttribute("data-result", "true");
+
+  // A cancelled request closes the wait with false and the dialog stays.
+  await page.getByTestId("open-upload-case").click();
+  await page.getByTestId("upload-phone").click();
+  await page.getByTestId("phone-cancel").click();
+  await expect(wait).toHaveCount(0);
+  expect(office.mobile.requests[1]?.state).toBe("cancelled");
+  await expect(page.getByTestId("upload-dialog")).toBeVisible();
+  await page.getByTestId("upload-cancel").click();
+  await expect(page.getByTestId("open-upload-case")).toHaveAttribute("data-result", "false");
+
+  // A new version: only "expected_version", the file's own name, and the office keeps it as version 2.
+  office.documents.add(documentId, "عقد العمل.pdf", generatedPdf(1, 500), "application/pdf");
+  const second = generatedPdf(3, 800);
+  const secondPath = path.join(office.files, "عقد العمل - نهائي.pdf");
+  writeFileSync(secondPath, second);
+  office.answer([secondPath]);
+  await page.getByTestId("open-version").click();
+  await expect(page.getByTestId("upload-name")).toHaveCount(0);
+  await expect(page.getByTestId("upload-phone")).toHaveCount(0);
+  await page.getByTestId("upload-choose").click();
+  await page.getByTestId("upload-submit").click();
+  await expect(page.getByTestId("open-version")).toHaveAttribute("data-result", "true", { timeout: 30_000 });
+  expect(office.documents.prepares.at(-1)?.fields).toEqual({ expected_version: "1" });
+  const stored = office.documents.documents.get(documentId);
+  expect(stored?.versions).toHaveLength(2);
+  expect(stored?.versions[1]?.equals(second)).toBe(true);
+  expect(stored?.name).toBe("عقد العمل - نهائي.pdf");
+
+  // The office refuses; "Add a file manually" takes the held file to the manual upload dialog.
+  office.server.route("POST", "/api/v1/storage/oracle-upload/prepare", {
+    status: 503,
+    json: { error: { code: "serviceUnavailable" } },
+  });
+  office.answer([pdfPath]);
+  await page.getByTestId("open-upload-case").click();
+  await page.getByTestId("upload-choose").click();
+  await page.getByTestId("upload-submit").click();
+  await expect(page.getByTestId("upload-failure")).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByTestId("upload-manual")).toHaveText("إضافة ملف يدويًا");
+  await both(app, "upload-failed-ar");
+  await page.getByTestId("upload-manual").click();
+  await expect(page.getByTestId("manual-recovery")).toBeVisible();
+  await expect(page.getByTestId("manual-title")).toHaveValue("scan.PDF");
+  await page.getByTestId("manual-close").click();
+  await expect(page.getByTestId("manual-recovery")).toHaveCount(0);
+  await page.getByTestId("upload-cancel").click();
+
+  // Scanning needs a phone.
+  await page.getByTestId("open-scan").click();
+  await expect(page.getByTestId("upload-failure")).toHaveText(
+    "المسح متاح على أندرويد وiOS. استخدم رفع المستندات على هذا الجهاز.",
+  );
+  await both(app, "scan-ar");
+  await page.getByTestId("upload-cancel").click();
+});
+
+test("the upload dialog in English", async () => {
+  test.setTimeout(180_000);
+  const office = await desk();
+  const pngPath = path.join(office.files, "receipt.png");
+  writeFileSync(pngPath, Buffer.from("89504e470d0a1a0a", "hex"));
+  const { page, app } = await office.launch("en");
+  await expect(page.locator("html")).toHaveAttribute("dir", "ltr");
+  office.answer([pngPath]);
+  await page.getByTestId("open-upload-case").click();
+  await page.getByTestId("upload-choose").click();
+  await expect(page.getByTestId("upload-file")).toHaveText("receipt.png · 1 KB");
+  await both(app, "upload-en");
+  await page.getByTestId("upload-phone").click();
+  await expect(page.getByTestId("phone-request-type")).toHaveText("Document");
+  await both(app, "phone-wait-en");
+  await page.getByTestId("phone-later").click();
+  await page.getByTestId("upload-submit").click();
+  await expect(page.getByTestId("open-upload-case")).toHaveAttribute("data-result", "true", {
+    timeout: 30_000,
+  });
+  expect(office.documents.created.map((document) => document.fields)).toEqual([
+    { case_id: "41", access_scope: "case" },
+  ]);
+  await page.getByTestId("open-scan").click();
+  await expect(page.getByTestId("upload-failure")).toHaveText(
+    "Scanning is available on Android and iOS. Use document upload on this device.",
+  );
+  await both(app, "scan-en");
+});

@@ -1,0 +1,122 @@
+// The document desk's test entry: the product's start and remembered sign-in over the real bridge platform,
+// then, in place of the shell, a page whose buttons open the upload dialog and the preview as the module page
+// and the case page will.
+import Button from "@mui/material/Button";
+import Stack from "@mui/material/Stack";
+import { useState, type ReactNode } from "react";
+import { pageLaunch } from "../../src/platform/bridge/page_launch";
+import { ApiClient, AppSession, documentPaths } from "../../src/api";
+import { BootstrapApp } from "../../src/app/bootstrap";
+import { defaultStartTargets } from "../../src/app/launch";
+import { PlatformScope, TesvarApp, usePlatform } from "../../src/app/root";
+import { isJsonMap, Navigator, NavigatorView } from "../../src/base";
+import { showUpload } from "../../src/documents";
+import { main } from "../../src/main";
+import { connectHostBridge, createBridgePlatform } from "../../src/platform";
+import type { Strings } from "../../src/strings";
+
+function argument(args: readonly string[], name: string): string | undefined {
+  return args.find((arg) => arg.startsWith(`${name}=`))?.slice(name.length + 1);
+}
+
+function Opener(props: { id: string; label: string; open: () => Promise<unknown> }): ReactNode {
+  const [result, setResult] = useState("none");
+  return (
+    <Button
+      variant="contained"
+      data-testid={props.id}
+      data-result={result}
+      onClick={() => {
+        setResult("open");
+        void props.open().then(
+          (value) => setResult(String(value)),
+          (error: unknown) => setResult(`failed ${String(error)}`),
+        );
+      }}
+    >
+      {props.label}
+    </Button>
+  );
+}
+
+function Desk(props: { session: AppSession; strings: Strings; navigator: () => Navigator }): ReactNode {
+  const platform = usePlatform();
+  const { session, strings } = props;
+  const documentId = "5d6e7f80-9a1b-4c2d-8e3f-405162738495";
+  return (
+    <Stack spacing={2} sx={{ p: 3, alignItems: "flex-start" }}>
+      <Opener
+        id="open-upload"
+        label={strings.call("upload")}
+        open={() => showUpload(props.navigator(), strings, session, platform)}
+      />
+      <Opener
+        id="open-upload-case"
+        label={strings.call("upload")}
+        open={() => showUpload(props.navigator(), strings, session, platform, { caseId: "41" })}
+      />
+      <Opener
+        id="open-scan"
+        label={strings.call("scan")}
+        open={() => showUpload(props.navigator(), strings, session, platform, { caseId: "41", scan: true })}
+      />
+      <Opener
+        id="open-version"
+        label={strings.call("newVersion")}
+        open={async () => {
+          const record = await session.api.get(documentPaths.record(documentId));
+          if (!isJsonMap(record)) throw new Error("no record");
+          return showUpload(props.navigator(), strings, session, platform, { document: record });
+        }}
+      />
+    </Stack>
+  );
+}
+
+function DeskPage(props: { session: AppSession; strings: Strings }): ReactNode {
+  const [navigator] = useState(() => {
+    const made: Navigator = new Navigator(() => (
+      <Desk session={props.session} strings={props.strings} navigator={() => made} />
+    ));
+    return made;
+  });
+  return <NavigatorView navigator={navigator} />;
+}
+
+async function start(): Promise<void> {
+  const container = document.getElementById("root");
+  if (!container) return;
+  const bridge = await connectHostBridge({ origin: window.location.origin, code: pageLaunch.code });
+  const platform = await createBridgePlatform(bridge);
+  const args = await platform.lifecycle.arguments();
+  await main(args, platform, {
+    ...defaultStartTargets,
+    rootView: (session, locale) => (
+      <TesvarApp
+        session={session}
+        initialLocale={argument(args, "--desk-lang") ?? locale}
+        signedInView={(current, strings) => <DeskPage session={current} strings={strings} />}
+      />
+    ),
+    bootstrap: ({ profile, platform: given, rootView }) => (
+      <PlatformScope platform={given}>
+        <BootstrapApp
+          profile={profile}
+          platform={given}
+          rootView={rootView}
+          makeSession={(vault, made) =>
+            new AppSession(
+              new ApiClient(made.transport, vault, {
+                directObjectStorage: true,
+                oracleDirectUploads: true,
+                files: made.files,
+              }),
+            )
+          }
+        />
+      </PlatformScope>
+    ),
+  });
+}
+
+start().catch((error: unknown) => globalThis.reportError(error));

@@ -1,0 +1,7 @@
+// The host as a user starts it, serving the document desk test entry's build (named by TESVAR_DESK_UI) in place
+// of the application. Only the browser tests start it.
+import { runHost } from "../../host/cli";
+
+const uiDir = process.env.TESVAR_DESK_UI;
+if (!uiDir) throw new Error("TESVAR_DESK_UI names no document desk build");
+void runHost({ uiDir });
