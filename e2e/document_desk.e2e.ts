@@ -6,13 +6,17 @@
  */
 import { randomBytes } from "node:crypto";
 import { execFile } from "node:child_process";
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync, readFileSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { promisify } from "node:util";
 import react from "@vitejs/plugin-react";
+import { Document, Packer, Paragraph } from "docx";
+import { encode } from "fast-png";
+import { PDFDocument, StandardFonts, rgb } from "pdf-lib";
 import { build } from "vite";
 import { buildSettings } from "../src/build_settings";
+import { wordMediaType } from "../src/platform/native_channel/legal_links";
 import { pdfWorkerScript } from "../tools/pdf_worker_script";
 import { webviewPages } from "../tools/webview_pages";
 import { expect, test } from "./harness/fixtures";
@@ -21,6 +25,8 @@ import { generatedPdf } from "./library_kit";
 import { SpineWindow } from "./pages/spine_window";
 import { objectStore } from "./servers/object_store_server";
 import { OfficeDocuments } from "./servers/office_documents";
+import { deskDocuments } from "./document_desk/desk_ids";
+import { OfficeDocumentPreview } from "./servers/office_document_preview";
 import { OfficeMobileUploads } from "./servers/office_mobile_uploads";
 import { startOfficeServer, type TestOfficeServer } from "./servers/office_server";
 
@@ -35,8 +41,7 @@ const principal = {
   permissions: ["documents.read", "documents.write", "cases.read", "clients.read"],
   device: { device_type: "computer" },
 };
-/** The document the desk opens; the desk entry names the same. */
-const documentId = "5d6e7f80-9a1b-4c2d-8e3f-405162738495";
+const documentId = deskDocuments.version;
 const caseRecord = { id: 41, title: "دعوى عمالية 41/2026" };
 
 let ui = "";
@@ -72,7 +77,10 @@ interface Desk {
   files: string;
   /** Queues the next native dialog's answer. */
   answer(paths: string[] | null): void;
-  launch(lang: "ar" | "en"): Promise<{ page: import("@playwright/test").Page; app: SpineWindow }>;
+  launch(
+    lang: "ar" | "en",
+    env?: NodeJS.ProcessEnv,
+  ): Promise<{ page: import("@playwright/test").Page; app: SpineWindow }>;
 }
 
 async function desk(): Promise<Desk> {
@@ -115,7 +123,7 @@ async function desk(): Promise<Desk> {
       const queued = JSON.parse(readFileSync(answers, "utf8")) as unknown[];
       writeFileSync(answers, JSON.stringify([...queued, paths]));
     },
-    async launch(lang) {
+    async launch(lang, env = {}) {
       const host = await startHost(
         [`--desk-lang=${lang}`],
         {
@@ -123,6 +131,7 @@ async function desk(): Promise<Desk> {
           TESVAR_KEYRING_SERVICE: service,
           TESVAR_DESK_UI: ui,
           TESVAR_DIALOG_ANSWERS: answers,
+          ...env,
         },
         "e2e/document_desk/desk_host.ts",
       );
@@ -279,3 +288,149 @@ test("the upload dialog in English", async () => {
   );
   await both(app, "scan-en");
 });
+
+/** A real PDF of `pages` pages, each with a filled block and its number, so drawn pages are not blank. */
+async function markedPdf(pages: number): Promise<Buffer> {
+  const made = await PDFDocument.create();
+  const font = await made.embedFont(StandardFonts.Helvetica);
+  for (let n = 1; n <= pages; n++) {
+    const page = made.addPage([595.28, 841.89]);
+    page.drawRectangle({ x: 60, y: 500, width: 470, height: 280, color: rgb(0.1, 0.3, 0.6) });
+    page.drawText(`Page ${n}`, { x: 72, y: 420, size: 48, font });
+  }
+  return Buffer.from(await made.save());
+}
+
+function png(width: number, height: number): Buffer {
+  const data = new Uint8Array(width * height * 4);
+  for (let i = 0; i < width * height; i++) data.set([Math.floor(((i % width) * 255) / width), 90, 160, 255], i * 4);
+  return Buffer.from(encode({ width, height, data, channels: 4 }));
+}
+
+/** A private XDG configuration whose default Word application is a script that logs and keeps its file. */
+function testEditor(base: string): { env: NodeJS.ProcessEnv; log: string } {
+  const data = path.join(base, "xdg-data");
+  const config = path.join(base, "xdg-config");
+  mkdirSync(path.join(data, "applications"), { recursive: true });
+  mkdirSync(config, { recursive: true });
+  const log = path.join(base, "editor.log");
+  const script = path.join(base, "editor.sh");
+  writeFileSync(script, `#!/bin/sh\nprintf '%s\\n' "$1" >> '${log}'\n`, { mode: 0o755 });
+  writeFileSync(
+    path.join(data, "applications", "test-editor.desktop"),
+    `[Desktop Entry]\nType=Application\nName=Test editor\nExec=${script} %f\nMimeType=${wordMediaType};\nTerminal=false\n`,
+  );
+  writeFileSync(
+    path.join(config, "mimeapps.list"),
+    `[Default Applications]\n${wordMediaType}=test-editor.desktop\n`,
+  );
+  return { env: { XDG_DATA_HOME: data, XDG_CONFIG_HOME: config }, log };
+}
+
+test("a lawyer previews a PDF, an image and a Word document, saves a copy, sets no expiry and uploads a new version", async () => {
+  test.setTimeout(240_000);
+  const office = await desk();
+  const preview = new OfficeDocumentPreview(office.server, office.documents);
+  const pdf = await markedPdf(3);
+  office.documents.add(deskDocuments.pdf, "مذكرة الدفاع.pdf", pdf, "application/pdf");
+  office.documents.add(deskDocuments.image, "إيصال الإيداع.png", png(320, 200), "image/png");
+  const docx = await Packer.toBuffer(
+    new Document({ sections: [{ children: [new Paragraph("لائحة الدعوى")] }] }),
+  );
+  office.documents.add(deskDocuments.word, "لائحة الدعوى.docx", docx, wordMediaType);
+  for (const id of [deskDocuments.pdf, deskDocuments.image, deskDocuments.word]) preview.serve(id);
+  const editor = testEditor(folder);
+  const { page, app } = await office.launch("ar", editor.env);
+
+  // The PDF: three pages drawn by pdf.js.
+  await page.getByTestId("open-preview-pdf").click();
+  const dialog = page.getByTestId("document-preview");
+  await expect(dialog).toHaveAttribute("data-kind", "pdf");
+  await expect(dialog.locator("[data-page-count]")).toHaveAttribute("data-page-count", "3", {
+    timeout: 30_000,
+  });
+  await expect(dialog.getByText("مذكرة الدفاع.pdf")).toBeVisible();
+  await expect.poll(() => inkedCanvases(page), { timeout: 20_000 }).toBeGreaterThan(0);
+  await expect(page.getByTestId("preview-sign")).toBeVisible();
+  await both(app, "preview-pdf-ar");
+  expect(office.server.requests.some((request) => request.url.endsWith(`${deskDocuments.pdf}/preview`))).toBe(
+    true,
+  );
+  expect(office.server.requests.some((request) => request.url.endsWith(`${deskDocuments.pdf}/content`))).toBe(
+    false,
+  );
+
+  // Save a copy writes the exact bytes where the dialog points.
+  const copy = path.join(folder, "saved", "نسخة المذكرة.pdf");
+  mkdirSync(path.dirname(copy));
+  writeFileSync(copy, "");
+  office.answer([copy]);
+  await page.getByTestId("preview-download").click();
+  await expect.poll(() => readFileSync(copy).length).toBe(pdf.length);
+  expect(readFileSync(copy).equals(pdf)).toBe(true);
+
+  // No expiry yet: the form opens empty and confirming it sends null.
+  await page.getByTestId("preview-expiry").click();
+  await expect(page.getByTestId("edit-dialog")).toBeVisible();
+  await expect(page.getByTestId("field-expires_on")).toHaveValue("");
+  await page.getByTestId("form-submit").click();
+  await expect(page.getByTestId("edit-dialog")).toHaveCount(0);
+  expect(preview.expiryChanges).toEqual([{ expires_on: null }]);
+
+  // Upload new version: the preview closes first, then the upload dialog sends the expected version.
+  const next = await markedPdf(1);
+  const nextPath = path.join(office.files, "مذكرة الدفاع - معدلة.pdf");
+  writeFileSync(nextPath, next);
+  office.answer([nextPath]);
+  await page.getByTestId("preview-new-version").click();
+  await expect(dialog).toHaveCount(0);
+  await page.getByTestId("upload-choose").click();
+  await page.getByTestId("upload-submit").click();
+  await expect(page.getByTestId("open-preview-pdf")).toHaveAttribute("data-result", "closed", {
+    timeout: 30_000,
+  });
+  expect(office.documents.prepares.at(-1)?.fields).toEqual({ expected_version: "1" });
+  expect(office.documents.documents.get(deskDocuments.pdf)?.versions.at(-1)?.equals(next)).toBe(true);
+
+  // The image, in its pan-and-zoom view.
+  await page.getByTestId("open-preview-image").click();
+  await expect(dialog).toHaveAttribute("data-kind", "image");
+  await expect(page.getByTestId("preview-sign")).toHaveCount(0);
+  await expect(page.getByTestId("image-preview").locator("img")).toBeVisible();
+  await both(app, "preview-image-ar");
+  await page.getByTestId("preview-close").click();
+
+  // The Word card opens an untracked reading copy in the test editor.
+  await page.getByTestId("open-preview-word").click();
+  await expect(dialog).toHaveAttribute("data-kind", "word");
+  await both(app, "preview-word-ar");
+  await page.getByTestId("open-word-document").click();
+  await expect
+    .poll(() => (existsSync(editor.log) ? readFileSync(editor.log, "utf8") : ""), { timeout: 20_000 })
+    .toContain("لائحة الدعوى.docx");
+  const opened = readFileSync(editor.log, "utf8").trim().split("\n")[0] ?? "";
+  expect(readFileSync(opened).equals(docx)).toBe(true);
+  expect(opened).not.toContain("tracked_documents");
+  await expect(page.getByTestId("word-document-error")).toHaveCount(0);
+  await page.getByTestId("preview-close").click();
+});
+
+/** How many canvases of the preview have pixels that are not white. */
+function inkedCanvases(page: import("@playwright/test").Page): Promise<number> {
+  return page.evaluate(() => {
+    let inked = 0;
+    for (const canvas of Array.from(
+      document.querySelectorAll<HTMLCanvasElement>("[data-testid=document-preview] canvas"),
+    )) {
+      if (canvas.width === 0 || canvas.height === 0) continue;
+      const pixels = canvas.getContext("2d")?.getImageData(0, 0, canvas.width, canvas.height).data;
+      if (!pixels) continue;
+      for (let i = 0; i < pixels.length; i += 4)
+        if ((pixels[i] ?? 255) < 200 || (pixels[i + 1] ?? 255) < 200) {
+          inked++;
+          break;
+        }
+    }
+    return inked;
+  });
+}

@@ -10,7 +10,9 @@ import { BootstrapApp } from "../../src/app/bootstrap";
 import { defaultStartTargets } from "../../src/app/launch";
 import { PlatformScope, TesvarApp, usePlatform } from "../../src/app/root";
 import { isJsonMap, Navigator, NavigatorView } from "../../src/base";
-import { showUpload } from "../../src/documents";
+import { previewDocument, showUpload } from "../../src/documents";
+import { notice, useNoticeBar } from "../../src/widgets";
+import { deskDocuments } from "./desk_ids";
 import { main } from "../../src/main";
 import { connectHostBridge, createBridgePlatform } from "../../src/platform";
 import type { Strings } from "../../src/strings";
@@ -42,7 +44,16 @@ function Opener(props: { id: string; label: string; open: () => Promise<unknown>
 function Desk(props: { session: AppSession; strings: Strings; navigator: () => Navigator }): ReactNode {
   const platform = usePlatform();
   const { session, strings } = props;
-  const documentId = "5d6e7f80-9a1b-4c2d-8e3f-405162738495";
+  const bar = useNoticeBar();
+  const documentId = deskDocuments.version;
+  const preview = async (id: string) => {
+    const record = await session.api.get(documentPaths.record(id));
+    if (!isJsonMap(record)) throw new Error("no record");
+    await previewDocument(props.navigator(), strings, session, platform, record, {
+      notice: (message) => notice(bar, message),
+    });
+    return "closed";
+  };
   return (
     <Stack spacing={2} sx={{ p: 3, alignItems: "flex-start" }}>
       <Opener
@@ -69,6 +80,9 @@ function Desk(props: { session: AppSession; strings: Strings; navigator: () => N
           return showUpload(props.navigator(), strings, session, platform, { document: record });
         }}
       />
+      {Object.entries(deskDocuments).map(([kind, id]) => (
+        <Opener key={kind} id={`open-preview-${kind}`} label={kind} open={() => preview(id)} />
+      ))}
     </Stack>
   );
 }

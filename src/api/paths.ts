@@ -62,6 +62,8 @@ export const documentPaths = {
   content: (id: string) => `/documents/${pathSegment(id)}/content`,
   versions: (id: string) => `/documents/${pathSegment(id)}/versions`,
   pages: (id: string) => `/documents/${pathSegment(id)}/pages`,
+  preview: (id: string) => `/documents/${pathSegment(id)}/preview`,
+  expiry: (id: string) => `/administration/document-expiry/${pathSegment(id)}`,
   attachmentContent: (id: string) => `/daily-bag/attachments/${pathSegment(id)}/content`,
   supportAttachmentRaw: (ticketId: string) => `/support/tickets/${pathSegment(ticketId)}/attachments/raw`,
 } as const;

@@ -56,3 +56,12 @@ export {
   type UploadDialogServices,
 } from "./upload_dialog_state";
 export { requestPhoneUpload } from "./phone_upload";
+export { previewDocument, type PreviewDocumentOptions } from "./document_preview";
+export {
+  _DocumentPreviewState,
+  previewActions,
+  previewKind,
+  previewPath,
+  type PreviewAction,
+} from "./document_preview_state";
+export { WordDocumentView, _WordDocumentViewState } from "./word_document_view";

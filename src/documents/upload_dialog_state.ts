@@ -53,6 +53,11 @@ function safeCharacter(character: string): string {
   return unsafeNameCharacters.has(character) || character.charCodeAt(0) < 0x20 ? "_" : character;
 }
 
+/** A name with separators, reserved characters and control characters turned into "_". */
+export function safeFileName(name: string): string {
+  return Array.from(name, safeCharacter).join("");
+}
+
 /**
  * The file name sent for a chosen file: the typed name made safe, with the chosen file's extension kept or
  * appended; a new version always sends the chosen file's own name.
@@ -63,7 +68,7 @@ export function uploadName(typed: string, chosen: string, newVersion: boolean): 
   if (trimmed === "") return chosen;
   const dot = chosen.lastIndexOf(".");
   const extension = dot > 0 ? chosen.slice(dot) : "";
-  const safe = Array.from(trimmed, safeCharacter).join("");
+  const safe = safeFileName(trimmed);
   if (safe.toLowerCase().endsWith(extension.toLowerCase())) return safe;
   return safe + extension;
 }
