@@ -303,7 +303,8 @@ async function markedPdf(pages: number): Promise<Buffer> {
 
 function png(width: number, height: number): Buffer {
   const data = new Uint8Array(width * height * 4);
-  for (let i = 0; i < width * height; i++) data.set([Math.floor(((i % width) * 255) / width), 90, 160, 255], i * 4);
+  for (let i = 0; i < width * height; i++)
+    data.set([Math.floor(((i % width) * 255) / width), 90, 160, 255], i * 4);
   return Buffer.from(encode({ width, height, data, channels: 4 }));
 }
 
@@ -359,6 +360,33 @@ test("a lawyer previews a PDF, an image and a Word document, saves a copy, sets 
   expect(office.server.requests.some((request) => request.url.endsWith(`${deskDocuments.pdf}/content`))).toBe(
     false,
   );
+
+  // Print hands the host the same bytes, which it serves once to a window of its browser; the browser-wide
+  // interception reads what that window received.
+  const browser = page.context().browser();
+  if (!browser) throw new Error("no browser");
+  const cdp = await browser.newBrowserCDPSession();
+  const printed = new Promise<{ url: string; body: Buffer }>((resolve) => {
+    cdp.on("Fetch.requestPaused", (event) => {
+      void (async () => {
+        const answer = await cdp.send("Fetch.getResponseBody", { requestId: event.requestId });
+        resolve({
+          url: event.request.url,
+          body: Buffer.from(answer.body, answer.base64Encoded ? "base64" : "utf8"),
+        });
+        await cdp.send("Fetch.continueRequest", { requestId: event.requestId });
+      })();
+    });
+  });
+  await cdp.send("Fetch.enable", {
+    patterns: [{ urlPattern: "http://127.0.0.1:*.pdf", requestStage: "Response" }],
+  });
+  await dialog.getByRole("button", { name: "طباعة" }).click();
+  const served = await printed;
+  await cdp.send("Fetch.disable");
+  expect(served.body.equals(pdf)).toBe(true);
+  expect(decodeURIComponent(new URL(served.url).pathname)).toMatch(/^\/[0-9a-f]{32}\/مذكرة الدفاع\.pdf$/);
+  await page.bringToFront();
 
   // Save a copy writes the exact bytes where the dialog points.
   const copy = path.join(folder, "saved", "نسخة المذكرة.pdf");

@@ -6,6 +6,7 @@ import { handlers as lifecycle } from "../platform/lifecycle";
 import { handlers as mdns } from "../platform/mdns";
 import { handlers as nativeChannel } from "../platform/native_channel";
 import { handlers as networkInterfaces } from "../platform/network_interfaces";
+import { handlers as pdfPrint } from "../platform/pdf_print";
 import { handlers as pdfRenderer } from "../platform/pdf_renderer";
 import { handlers as previewWindows } from "../platform/preview_windows";
 import { handlers as secureStore } from "../platform/secure_store";
@@ -40,4 +41,5 @@ export const hostHandlers: HandlerTable = collectHandlers([
   dialogs,
   pdfRenderer,
   previewWindows,
+  pdfPrint,
 ]);

@@ -71,7 +71,12 @@ function ImageView({ bytes, type }: { bytes: Uint8Array; type: string }): ReactN
 }
 
 /** The PDF's bytes from the cache's loader, or the held ones. */
-function PdfBody(props: { state: _DocumentPreviewState; strings: Strings; printable: boolean }): ReactNode {
+function PdfBody(props: {
+  state: _DocumentPreviewState;
+  strings: Strings;
+  print: ((bytes: Uint8Array, name: string) => Promise<void>) | undefined;
+  notice: (text: string) => void;
+}): ReactNode {
   const { state } = props;
   const [bytes, setBytes] = useState<Uint8Array>();
   const [failed, setFailed] = useState(false);
@@ -92,9 +97,25 @@ function PdfBody(props: { state: _DocumentPreviewState; strings: Strings; printa
         <CircularProgress />
       </Box>
     );
+  const print = props.print;
   return (
-    <PdfPreview bytes={bytes} fileName={state.name} strings={props.strings} printable={props.printable} />
+    <PdfPreview
+      bytes={bytes}
+      fileName={state.name}
+      strings={props.strings}
+      printable={print !== undefined}
+      onPrint={
+        print && (() => void print(bytes, state.name).catch(() => props.notice(props.strings.call("error"))))
+      }
+    />
   );
+}
+
+/** The platform's way to the print dialog, when it has one. */
+function printerOf(platform: Platform): ((bytes: Uint8Array, name: string) => Promise<void>) | undefined {
+  const renderer = platform.pdfRenderer;
+  if (renderer.canPrint !== true || !renderer.print) return undefined;
+  return (bytes, name) => renderer.print?.(bytes, name) ?? Promise.resolve();
 }
 
 interface PreviewDialogProps {
@@ -144,7 +165,7 @@ function DocumentPreviewDialog(props: PreviewDialogProps): ReactNode {
     }).catch(() => undefined);
   let body: ReactNode;
   if (kind === "pdf")
-    body = <PdfBody state={state} strings={strings} printable={platform.pdfRenderer !== undefined} />;
+    body = <PdfBody state={state} strings={strings} print={printerOf(platform)} notice={props.notice} />;
   else if (kind === "image" && props.content.bytes)
     body = <ImageView bytes={props.content.bytes} type={text(document, "media_type")} />;
   else if (kind === "word" && props.content.bytes)

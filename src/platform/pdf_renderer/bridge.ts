@@ -27,5 +27,13 @@ export function bridgePdfRenderer(bridge: HostBridge): PdfRenderer {
         return translate(error);
       }
     },
+    canPrint: true,
+    print: async (bytes, name) => {
+      try {
+        await bridge.exchange("pdf/print", { name }, { body: bytes });
+      } catch (error) {
+        translate(error);
+      }
+    },
   } satisfies PdfRenderer;
 }

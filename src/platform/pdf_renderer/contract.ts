@@ -14,6 +14,10 @@ export interface PdfPageTemplates {
  */
 export interface PdfRenderer {
   renderHtml(html: string, templates?: PdfPageTemplates): Promise<Uint8Array>;
+  /** Whether `print` can reach a print dialog on this platform. */
+  readonly canPrint?: boolean;
+  /** Hands a PDF, unchanged, to the system's print dialog under `name`. */
+  print?(bytes: Uint8Array, name: string): Promise<void>;
 }
 
 /** No print engine on this platform, or it could not print the document. */

@@ -15,6 +15,13 @@ export const fixedPdf: Uint8Array = new TextEncoder().encode(
 /** Answers every document with `fixedPdf`, recording what it was asked to print. */
 export class MemoryPdfRenderer implements PdfRenderer {
   readonly rendered: { html: string; templates: PdfPageTemplates | undefined }[] = [];
+  /** Every PDF handed to the print dialog, with its name. */
+  readonly printed: { bytes: Uint8Array; name: string }[] = [];
+  readonly canPrint = true;
+
+  async print(bytes: Uint8Array, name: string): Promise<void> {
+    this.printed.push({ bytes: bytes.slice(), name });
+  }
 
   async renderHtml(html: string, templates?: PdfPageTemplates): Promise<Uint8Array> {
     this.rendered.push({ html, templates });

@@ -107,6 +107,8 @@ export interface PdfPreviewProps {
   printable?: boolean;
   /** Shows the share action. */
   onShare?: () => void;
+  /** With `printable`: prints this way in place of drawing the pages for the window's own print dialog. */
+  onPrint?: () => void;
 }
 
 /** A PDF drawn in the page with pdf.js, each page as it scrolls into view; print and share optional. */
@@ -116,6 +118,7 @@ export function PdfPreview({
   strings,
   printable = false,
   onShare,
+  onPrint,
 }: PdfPreviewProps): ReactNode {
   const state = useScreenState(() => new PdfPreviewState(bytes));
   const pdf = state.pdf;
@@ -132,7 +135,7 @@ export function PdfPreview({
                 <IconButton
                   aria-label={strings.pair(previewTexts.print)}
                   disabled={!pdf}
-                  onClick={() => void state.print(fileName)}
+                  onClick={() => (onPrint ? onPrint() : void state.print(fileName))}
                 >
                   <PrintIcon />
                 </IconButton>
