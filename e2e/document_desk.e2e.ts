@@ -287,6 +287,33 @@ test("the upload dialog in English", async () => {
     "Scanning is available on Android and iOS. Use document upload on this device.",
   );
   await both(app, "scan-en");
+  await page.getByTestId("upload-cancel").click();
+
+  // The preview in English, opened at each size so the pages are drawn for it.
+  const preview = new OfficeDocumentPreview(office.server, office.documents);
+  office.documents.add(deskDocuments.pdf, "Defence memorandum.pdf", await markedPdf(2), "application/pdf");
+  office.documents.add(
+    deskDocuments.word,
+    "Statement of claim.docx",
+    await Packer.toBuffer(new Document({ sections: [{ children: [new Paragraph("Statement of claim")] }] })),
+    wordMediaType,
+  );
+  preview.serve(deskDocuments.pdf);
+  preview.serve(deskDocuments.word);
+  for (const [size, viewport] of Object.entries({ desktop, phone })) {
+    await app.resize(viewport.width, viewport.height);
+    await page.getByTestId("open-preview-pdf").click();
+    await expect.poll(() => inkedCanvases(page), { timeout: 20_000 }).toBeGreaterThan(0);
+    await expect(page.getByTestId("preview-sign")).toHaveText("Sign and stamp");
+    await page.waitForTimeout(400);
+    await app.screenshot(path.join(shots, `preview-pdf-en-${size}.png`));
+    await page.getByTestId("preview-close").click();
+    await page.getByTestId("open-preview-word").click();
+    await expect(page.getByTestId("open-word-document")).toHaveText("Open in Word or document editor");
+    await page.waitForTimeout(400);
+    await app.screenshot(path.join(shots, `preview-word-en-${size}.png`));
+    await page.getByTestId("preview-close").click();
+  }
 });
 
 /** A real PDF of `pages` pages, each with a filled block and its number, so drawn pages are not blank. */
