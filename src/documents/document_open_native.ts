@@ -21,6 +21,7 @@ export const documentFormatMessages = {
   wordName: "A plain DOCX filename is required",
   wordCopy: "Invalid DOCX copy",
   previewExpired: "PDF preview expired",
+  png: "Invalid PNG",
 } as const;
 
 type DocumentFormatMessage = (typeof documentFormatMessages)[keyof typeof documentFormatMessages];
