@@ -12,7 +12,7 @@ import path from "node:path";
 import { promisify } from "node:util";
 import react from "@vitejs/plugin-react";
 import { Document, Packer, Paragraph } from "docx";
-import { encode } from "fast-png";
+import { decode, encode } from "fast-png";
 import { PDFDocument, StandardFonts, rgb } from "pdf-lib";
 import { build } from "vite";
 import { buildSettings } from "../src/build_settings";
@@ -26,6 +26,7 @@ import { SpineWindow } from "./pages/spine_window";
 import { objectStore } from "./servers/object_store_server";
 import { OfficeDocuments } from "./servers/office_documents";
 import { deskDocuments } from "./document_desk/desk_ids";
+import { OfficeDocumentMarks } from "./servers/office_document_marks";
 import { OfficeDocumentPreview } from "./servers/office_document_preview";
 import { OfficeMobileUploads } from "./servers/office_mobile_uploads";
 import { startOfficeServer, type TestOfficeServer } from "./servers/office_server";
@@ -314,6 +315,13 @@ test("the upload dialog in English", async () => {
     await app.screenshot(path.join(shots, `preview-word-en-${size}.png`));
     await page.getByTestId("preview-close").click();
   }
+
+  // The marks settings in English.
+  new OfficeDocumentMarks(office.server, { userId: "u-9", password: "pw" });
+  await app.resize(desktop.width, desktop.height);
+  await page.getByTestId("open-marks").click();
+  await expect(page.getByTestId("marks-upload-signature")).toHaveText("Add signature");
+  await both(app, "marks-en");
 });
 
 /** A real PDF of `pages` pages, each with a filled block and its number, so drawn pages are not blank. */
@@ -489,3 +497,59 @@ function inkedCanvases(page: import("@playwright/test").Page): Promise<number> {
     return inked;
   });
 }
+
+/** A signature scanned on white paper: dark ink strokes on an opaque white page. */
+function signatureOnWhite(): Buffer {
+  const width = 240;
+  const height = 90;
+  const data = new Uint8Array(width * height * 3).fill(255);
+  for (let x = 20; x < 220; x++) {
+    const y = Math.round(45 + 25 * Math.sin(x / 18));
+    for (let dy = -2; dy <= 2; dy++) data.set([20, 30, 120], ((y + dy) * width + x) * 3);
+  }
+  return Buffer.from(encode({ width, height, data, channels: 3 }));
+}
+
+test("a lawyer adds a signature scanned on white, confirmed with the password", async () => {
+  test.setTimeout(180_000);
+  const office = await desk();
+  const marks = new OfficeDocumentMarks(office.server, { userId: "u-9", password: "كلمة سر 1" });
+  const signature = signatureOnWhite();
+  const signaturePath = path.join(office.files, "توقيعي.png");
+  writeFileSync(signaturePath, signature);
+  const { page, app } = await office.launch("ar");
+  await page.getByTestId("open-marks").click();
+  const marksPage = page.getByTestId("document-marks-page");
+  await expect(marksPage.getByText("التوقيع وختم المكتب")).toBeVisible();
+  await expect(page.getByTestId("marks-asset-signature")).toContainText("أضف صورة PNG لتوقيعك");
+  await expect(page.getByTestId("marks-asset-stamp")).toHaveCount(0);
+  await expect(marksPage.getByText("لا توجد طلبات معلّقة")).toBeVisible();
+  await both(app, "marks-ar");
+
+  // A wrong password changes nothing and says why.
+  office.answer([signaturePath]);
+  await page.getByTestId("marks-upload-signature").click();
+  await page.getByTestId("marks-password-field").fill("خطأ");
+  await page.getByTestId("marks-password-confirm").click();
+  await expect(page.getByTestId("marks-error")).toHaveText(
+    "تعذر الإجراء. أعد التحميل وتحقق من الصلاحية والملف. (401)",
+  );
+  expect(marks.assets.size).toBe(0);
+
+  office.answer([signaturePath]);
+  await page.getByTestId("marks-upload-signature").click();
+  await expect(page.getByTestId("marks-password")).toBeVisible();
+  await both(app, "marks-password-ar");
+  await page.getByTestId("marks-password-field").fill("كلمة سر 1");
+  await page.getByTestId("marks-password-confirm").click();
+  await expect(page.getByTestId("marks-asset-signature")).toContainText("مسجّل");
+  await expect(page.getByTestId("marks-upload-signature")).toHaveText("استبدال التوقيع");
+  await expect(page.getByTestId("marks-error")).toHaveCount(0);
+  expect(marks.reauths).toEqual(["خطأ", "كلمة سر 1"]);
+  const stored = decode(marks.assets.get("signature") ?? Buffer.alloc(0));
+  expect([stored.width, stored.height, stored.channels]).toEqual([240, 90, 4]);
+  expect(stored.data[3]).toBe(0);
+  const ink = ((45 + Math.round(25 * Math.sin(100 / 18))) * 240 + 100) * 4;
+  expect(Array.from(stored.data.slice(ink, ink + 4))).toEqual([0, 11, 109, 235]);
+  await both(app, "marks-registered-ar");
+});

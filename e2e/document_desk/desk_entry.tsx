@@ -10,7 +10,7 @@ import { BootstrapApp } from "../../src/app/bootstrap";
 import { defaultStartTargets } from "../../src/app/launch";
 import { PlatformScope, TesvarApp, usePlatform } from "../../src/app/root";
 import { isJsonMap, Navigator, NavigatorView } from "../../src/base";
-import { previewDocument, showUpload } from "../../src/documents";
+import { openDocumentMarks, previewDocument, showUpload } from "../../src/documents";
 import { notice, useNoticeBar } from "../../src/widgets";
 import { deskDocuments } from "./desk_ids";
 import { main } from "../../src/main";
@@ -79,6 +79,11 @@ function Desk(props: { session: AppSession; strings: Strings; navigator: () => N
           if (!isJsonMap(record)) throw new Error("no record");
           return showUpload(props.navigator(), strings, session, platform, { document: record });
         }}
+      />
+      <Opener
+        id="open-marks"
+        label="marks"
+        open={() => openDocumentMarks(props.navigator(), session, strings.isArabic, platform)}
       />
       {Object.entries(deskDocuments).map(([kind, id]) => (
         <Opener key={kind} id={`open-preview-${kind}`} label={kind} open={() => preview(id)} />
