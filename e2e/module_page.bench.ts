@@ -1,6 +1,6 @@
 // The module page in a real page: a page change on a register of 10,000 cases, from the click to the new rows
-// (median of 50, at most 150 ms); a list of 10,000 records drawn first within 300 ms and scrolled to its end
-// with no task over 50 ms.
+// (median of 50, at most 150 ms); a list of 10,000 records drawn first within 300 ms (from the first render to
+// the first frame after its first row showed) and scrolled to its end with no task over 50 ms.
 import { join } from "node:path";
 import { serveTestPage } from "./harness/test_page";
 
@@ -59,12 +59,8 @@ try {
   let longest = 0;
   for (let round = 0; round < 3; round++) {
     const users = await served.open({ width: 1440, height: 900 }, "ar", "view=users");
-    await users.page.waitForSelector("[data-testid='record-users-u0']");
     paints.push(
-      await users.page.evaluate(() => {
-        const timing = window as unknown as { renderStarted: number };
-        return performance.now() - timing.renderStarted;
-      }),
+      await users.page.evaluate(() => (window as unknown as { firstPaint: Promise<number> }).firstPaint),
     );
     longest = Math.max(longest, (await users.page.evaluate(scrollScript)) as number);
     await users.context.close();
@@ -77,8 +73,10 @@ try {
   console.log(
     `10,000 records, first paint: median ${paint.toFixed(0)} ms; target at most ${paintTargetMs}: ${verdict(paint, paintTargetMs)}`,
   );
+  // The page reports only tasks over 50 ms, so none shows as 0.
+  const longestText = longest === 0 ? "none over 50 ms" : `${longest.toFixed(0)} ms`;
   console.log(
-    `Longest task while scrolling: ${longest.toFixed(0)} ms; target at most ${taskTargetMs}: ${verdict(longest, taskTargetMs)}`,
+    `Longest task while scrolling: ${longestText}; target at most ${taskTargetMs}: ${verdict(longest, taskTargetMs)}`,
   );
   if (pageMedian > pageTargetMs || paint > paintTargetMs || longest > taskTargetMs) process.exitCode = 1;
 } finally {

@@ -24,12 +24,14 @@ const users = Array.from({ length: 10_000 }, (_, i) => ({
   role: i % 3 === 0 ? "LAWYER" : "SECRETARY",
   branch: "main",
 }));
+const usersAnswer = new TextEncoder().encode(JSON.stringify({ items: users, total: users.length }));
 const office = new FakeOffice()
   .on("GET", "/cases", (request) => ({
     status: 200,
     json: cases.answer(new URL(request.path, "https://office.test").searchParams),
   }))
-  .on("GET", "/users", { status: 200, json: { items: users, total: users.length } });
+  // Bytes made ready beforehand: the benchmark times the page, not the test office's encoding.
+  .on("GET", "/users", { status: 200, bytes: usersAnswer });
 const api = new ApiClient(office, new MemoryVault());
 api.setIdentity({ serverUrl: "https://office.test" });
 api.setIdentity({ accessToken: "bench" });
@@ -49,8 +51,24 @@ const navigator = new Navigator(() => (
 ));
 const theme = createTheme(createOfficeTheme({ direction: "rtl", mode: "light" }), componentTexts("ar"));
 const root = document.getElementById("root");
+/** Milliseconds from the first render to the first frame drawn after the list's first row entered the page. */
+function firstPaint(started: number, selector: string): Promise<number> {
+  return new Promise((resolve) => {
+    const seen = () => {
+      if (!document.querySelector(selector)) return;
+      observer.disconnect();
+      // The frame's callbacks run before it is drawn; a task queued from them runs after.
+      requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - started)));
+    };
+    const observer = new MutationObserver(seen);
+    observer.observe(document.body, { childList: true, subtree: true });
+  });
+}
+
 if (root) {
-  Object.assign(window, { renderStarted: performance.now() });
+  const started = performance.now();
+  if (module === "users")
+    Object.assign(window, { firstPaint: firstPaint(started, "[data-testid='record-users-u0']") });
   createRoot(root).render(
     <CacheProvider value={createStyleCache("rtl")}>
       <ThemeProvider theme={theme}>

@@ -2,24 +2,27 @@ import ArticleIcon from "@mui/icons-material/Article";
 import FolderOpenIcon from "@mui/icons-material/FolderOpenOutlined";
 import Box from "@mui/material/Box";
 import Card from "@mui/material/Card";
-import Divider from "@mui/material/Divider";
 import Typography from "@mui/material/Typography";
+import { useTheme, type CSSObject, type Theme } from "@mui/material/styles";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import {
   createContext,
   memo,
   useContext,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
+  type KeyboardEvent,
   type ReactNode,
   type RefObject,
 } from "react";
 import type { JsonMap } from "../base";
 import type { Strings } from "../strings";
 import { importantNotifications, JourneyIcon, PriorityPulse, TesvarNoticeCard } from "../widgets";
+import { useAnimationsAllowed } from "../widgets/motion";
 import { StatusPill } from "../widgets/registers";
-import { RegisterStrip, workLane } from "../widgets/work_board";
+import { registerStripStyle, workLane } from "../widgets/work_board";
 import { columnsOf, _label } from "./module_table";
 import { _value, notificationTitle } from "./record_values";
 
@@ -29,7 +32,11 @@ export const PageScroller = createContext<RefObject<HTMLElement | null> | null>(
 /** Above this many rows a table draws only the rows in view. */
 export const virtualRowsFrom = 24;
 
-const estimatedStripHeight = 190;
+/** A strip's height before it is measured: its padding, title and divider, then one line per detail. */
+function estimatedStripHeight(kind: string): number {
+  const details = columnsOf(kind).filter((column, index) => index > 0 && column !== "status").length;
+  return 84 + 27 * details;
+}
 const cardKinds: ReadonlySet<string> = new Set(["notifications", "documents"]);
 const messageSeparator = "   ·   ";
 
@@ -67,15 +74,82 @@ function rowId(record: JsonMap, index: number): string {
 /** The records of a list as raised strips, or as notice cards for notifications and documents. */
 export function RecordTable(props: RecordTableProps): ReactNode {
   const { records, s } = props;
+  const theme = useTheme();
+  const motion = useAnimationsAllowed();
+  const look = useMemo(() => stripListStyle(theme, motion), [theme, motion]);
   if (records.length === 0) return <EmptyState s={s} />;
-  if (records.length >= virtualRowsFrom) return <VirtualRows {...props} />;
+  const virtual = records.length >= virtualRowsFrom;
   return (
-    <Box data-testid="record-table" sx={{ display: "flex", flexDirection: "column", gap: 1.5 }}>
-      {records.map((record, index) => (
-        <RecordRow key={rowId(record, index)} {...rowProps(props, record, index)} />
-      ))}
+    <Box data-testid="record-table" data-virtual={virtual ? "true" : undefined} sx={look}>
+      {virtual ? (
+        <VirtualRows {...props} />
+      ) : (
+        records.map((record, index) => (
+          <RecordRow key={rowId(record, index)} {...rowProps(props, record, index)} />
+        ))
+      )}
     </Box>
   );
+}
+
+/** The class names of a strip's parts, styled once by the list that holds them. */
+const part = {
+  strip: "record-strip",
+  head: "record-head",
+  title: "record-title",
+  divider: "record-divider",
+  line: "record-line",
+  label: "record-label",
+  value: "record-value",
+} as const;
+
+const twoLines: CSSObject = {
+  display: "-webkit-box",
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: "vertical",
+  overflow: "hidden",
+};
+
+/**
+ * The look of every strip of a list, set once on the list: rows are plain elements with class names, so
+ * drawing a row costs no style work of its own.
+ */
+function stripListStyle(theme: Theme, motion: boolean): CSSObject {
+  return {
+    display: "flex",
+    flexDirection: "column",
+    gap: theme.spacing(1.5),
+    [`& .${part.strip}`]: {
+      ...registerStripStyle(theme, { motion }),
+      cursor: "pointer",
+      padding: theme.spacing(2),
+      outline: "none",
+      "&:focus-visible": { outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: 2 },
+    },
+    [`& .${part.head}`]: { display: "flex", alignItems: "center", gap: theme.spacing(1) },
+    [`& .${part.title}`]: {
+      ...theme.typography.subtitle1,
+      ...twoLines,
+      margin: 0,
+      fontWeight: 700,
+      flex: 1,
+      minWidth: 0,
+    },
+    [`& .${part.divider}`]: {
+      margin: theme.spacing(1, 0),
+      border: 0,
+      borderBottom: `thin solid ${theme.palette.divider}`,
+    },
+    [`& .${part.line}`]: {
+      ...theme.typography.body2,
+      display: "flex",
+      alignItems: "flex-start",
+      gap: theme.spacing(1),
+      padding: theme.spacing(0.25, 0),
+    },
+    [`& .${part.label}`]: { flex: 2, fontWeight: 500, color: theme.palette.text.secondary },
+    [`& .${part.value}`]: { ...twoLines, flex: 3 },
+  };
 }
 
 function rowProps(props: RecordTableProps, record: JsonMap, index: number): RowProps {
@@ -95,6 +169,7 @@ function VirtualRows(props: RecordTableProps): ReactNode {
   const scroller = useContext(PageScroller);
   const listRef = useRef<HTMLDivElement>(null);
   const [margin, setMargin] = useState(0);
+  const estimate = estimatedStripHeight(props.kind);
   useLayoutEffect(() => {
     const list = listRef.current;
     const element = scroller?.current;
@@ -104,25 +179,21 @@ function VirtualRows(props: RecordTableProps): ReactNode {
   const virtual = useVirtualizer({
     count: records.length,
     getScrollElement: () => scroller?.current ?? null,
-    estimateSize: () => estimatedStripHeight,
+    estimateSize: () => estimate,
     getItemKey: (index) => rowId(records[index] as JsonMap, index),
-    overscan: 6,
+    overscan: 2,
     gap: 12,
     scrollMargin: margin,
   });
+  // Positions are inline styles: a style rule per position would fill the style sheet while scrolling.
   return (
-    <Box
-      ref={listRef}
-      data-testid="record-table"
-      data-virtual="true"
-      sx={{ position: "relative", height: virtual.getTotalSize() }}
-    >
+    <div ref={listRef} style={{ position: "relative", height: virtual.getTotalSize() }}>
       {virtual.getVirtualItems().map((item) => (
-        <Box
+        <div
           key={item.key}
           data-index={item.index}
           ref={virtual.measureElement}
-          sx={{
+          style={{
             position: "absolute",
             top: 0,
             insetInlineStart: 0,
@@ -131,9 +202,9 @@ function VirtualRows(props: RecordTableProps): ReactNode {
           }}
         >
           <RecordRow {...rowProps(props, records[item.index] as JsonMap, item.index)} />
-        </Box>
+        </div>
       ))}
-    </Box>
+    </div>
   );
 }
 
@@ -193,62 +264,46 @@ function StripRow({ record, id, kind, module, s, onOpen }: RowProps): ReactNode 
     record["overdue"] === true ||
     record["needs_attention"] === true ||
     (kind === "tasks" && workLane(record, new Date()) === 0);
+  const open = onOpen ? () => onOpen(record, kind) : undefined;
+  const keyOpen = (event: KeyboardEvent) => {
+    if (event.target !== event.currentTarget || (event.key !== "Enter" && event.key !== " ")) return;
+    event.preventDefault();
+    open?.();
+  };
   return (
-    <Box data-testid={`record-${kind}-${id}`} tabIndex={-1}>
-      <RegisterStrip onTap={onOpen ? () => onOpen(record, kind) : undefined}>
-        <Box sx={{ p: 2, width: "100%", textAlign: "start" }}>
-          <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
-            <JourneyIcon journey={kind} fallback={ArticleIcon} size={30} />
-            <Typography
-              variant="subtitle1"
-
-              data-testid="record-title"
-              sx={{
-                fontWeight: 700,
-                flex: 1,
-                minWidth: 0,
-                display: "-webkit-box",
-                WebkitLineClamp: 2,
-                WebkitBoxOrient: "vertical",
-                overflow: "hidden",
-              }}
-            >
-              {_value(record, first, module, s)}
-            </Typography>
-            {important ? <PriorityPulse /> : null}
-            {columns.includes("status") ? (
-              <StatusPill
-                solid={kind === "cases"}
-                strings={s}
-                status={typeof record["status"] === "string" ? record["status"] : ""}
-              />
-            ) : null}
-          </Box>
-          <Divider sx={{ my: 1 }} />
-          {rest
-            .filter((column) => column !== "status")
-            .map((column) => (
-              <Box key={column} sx={{ display: "flex", alignItems: "flex-start", gap: 1, py: 0.25 }}>
-                <Typography variant="body2" color="text.secondary" sx={{ flex: 2, fontWeight: 500 }}>
-                  {s.dynamic(_label(column))}
-                </Typography>
-                <Typography
-                  variant="body2"
-
-                  sx={{
-                    flex: 3,
-                    display: "-webkit-box",
-                    WebkitLineClamp: 2,
-                    WebkitBoxOrient: "vertical",
-                    overflow: "hidden",
-                  }}
-                >
-                  {_value(record, column, module, s)}
-                </Typography>
-              </Box>
-            ))}
-        </Box>
-      </RegisterStrip>
-    </Box>
+    <div data-testid={`record-${kind}-${id}`} tabIndex={-1}>
+      <div
+        className={part.strip}
+        role="button"
+        tabIndex={0}
+        aria-pressed={false}
+        onClick={open}
+        onKeyDown={keyOpen}
+      >
+        <div className={part.head}>
+          <JourneyIcon journey={kind} fallback={ArticleIcon} size={30} />
+          <div className={part.title} data-testid="record-title">
+            {_value(record, first, module, s)}
+          </div>
+          {important ? <PriorityPulse /> : null}
+          {columns.includes("status") ? (
+            <StatusPill
+              solid={kind === "cases"}
+              strings={s}
+              status={typeof record["status"] === "string" ? record["status"] : ""}
+            />
+          ) : null}
+        </div>
+        <hr className={part.divider} />
+        {rest
+          .filter((column) => column !== "status")
+          .map((column) => (
+            <div key={column} className={part.line}>
+              <span className={part.label}>{s.dynamic(_label(column))}</span>
+              <span className={part.value}>{_value(record, column, module, s)}</span>
+            </div>
+          ))}
+      </div>
+    </div>
   );
 }

@@ -15,6 +15,7 @@ export {
   ReferenceChoice,
   registerAccent,
   RegisterStrip,
+  registerStripStyle,
   shortcutFilter,
   workFilterArtwork,
   WorkStatusStrip,

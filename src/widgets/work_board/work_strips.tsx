@@ -4,7 +4,7 @@ import type { SvgIconComponent } from "@mui/icons-material";
 import Box from "@mui/material/Box";
 import ButtonBase from "@mui/material/ButtonBase";
 import Chip from "@mui/material/Chip";
-import { alpha, useTheme, type Theme } from "@mui/material/styles";
+import { alpha, useTheme, type CSSObject, type Theme } from "@mui/material/styles";
 import { useState, type CSSProperties, type ReactElement, type ReactNode } from "react";
 import { blendOver, shade, toHex } from "../colour_mix";
 import { depthShadow } from "../office_depth";
@@ -159,38 +159,49 @@ export interface RegisterStripProps {
   readonly children: ReactNode;
 }
 
-/** The raised register row: an accent line along the start edge, deeper while hovered. */
-export function RegisterStrip({ accent, selected = false, onTap, children }: RegisterStripProps) {
-  const theme = useTheme();
+/**
+ * The look of a raised register row: an accent line along the start edge, the shadow deeper while hovered
+ * and lower while pressed. The states are CSS, so a long list of rows keeps no state per row.
+ */
+export function registerStripStyle(
+  theme: Theme,
+  { accent, selected = false, motion }: { accent?: string | undefined; selected?: boolean; motion: boolean },
+): CSSObject {
   const tones = officePalette(theme);
   const dark = theme.palette.mode === "dark";
   const colour = toHex(registerAccent(theme, accent));
-  const motion = useAnimationsAllowed();
-  const { hovered, pressed, handlers } = useHoverPress();
-  const elevation = pressed ? 1 : hovered ? 8 : dark ? 6 : 3;
+  const shadow = `rgba(0, 0, 0, ${(dark ? 210 : 130) / 255})`;
   const top = selected
     ? blendOver(colour, dark ? 48 : 24, toHex(tones.surfaceContainerLow))
     : tones.surfaceContainerLow;
+  return {
+    display: "block",
+    width: "100%",
+    textAlign: "start",
+    borderRadius: "14px",
+    overflow: "hidden",
+    border: `1px solid ${selected ? colour : tones.outlineVariant}`,
+    borderInlineStart: `3px solid ${selected ? colour : alpha(colour, 130 / 255)}`,
+    background: `linear-gradient(to bottom, ${top}, ${tones.surfaceContainerHigh})`,
+    boxShadow: depthShadow(dark ? 6 : 3, shadow),
+    transition: motion ? "box-shadow 140ms ease" : "none",
+    // A touch leaves no hover behind.
+    "@media (hover: hover)": { "&:hover": { boxShadow: depthShadow(8, shadow) } },
+    "&:active": { boxShadow: depthShadow(1, shadow) },
+  };
+}
+
+/** The raised register row: an accent line along the start edge, deeper while hovered. */
+export function RegisterStrip({ accent, selected = false, onTap, children }: RegisterStripProps) {
+  const theme = useTheme();
+  const motion = useAnimationsAllowed();
   return (
     <ButtonBase
       component="div"
       role="button"
       aria-pressed={selected}
-      data-elevation={elevation}
       onClick={onTap}
-      {...handlers}
-      sx={{
-        display: "block",
-        width: "100%",
-        textAlign: "start",
-        borderRadius: "14px",
-        overflow: "hidden",
-        border: `1px solid ${selected ? colour : tones.outlineVariant}`,
-        borderInlineStart: `3px solid ${selected ? colour : alpha(colour, 130 / 255)}`,
-        background: `linear-gradient(to bottom, ${top}, ${tones.surfaceContainerHigh})`,
-        boxShadow: depthShadow(elevation, `rgba(0, 0, 0, ${(dark ? 210 : 130) / 255})`),
-        transition: motion ? "box-shadow 140ms ease" : "none",
-      }}
+      sx={registerStripStyle(theme, { accent, selected, motion })}
     >
       {children}
     </ButtonBase>
