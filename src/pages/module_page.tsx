@@ -45,6 +45,7 @@ import { isModuleId } from "./module_table";
 import { backupTexts, moduleTexts } from "./module_texts";
 import { Seam, type SeamComponent, type SeamProps } from "./module_seams";
 import { PageScroller, RecordTable } from "./record_table";
+import { ActionRow, moduleActions, RegisterActions } from "./register_actions";
 import { pagerState } from "./record_values";
 
 export interface ModulePageProps {
@@ -99,7 +100,9 @@ export function ModulePage(props: ModulePageProps): ReactNode {
           sx={{ flex: 1, minHeight: 0, overflowY: "auto", position: "relative", p: `${margin}px` }}
         >
           {module === "sessions" || module === "tasks" ? <WeekRow state={state} /> : null}
-          {module === "dashboard" ? null : <Heading state={state} narrow={width > 0 && width < 600} />}
+          {module === "dashboard" ? null : (
+            <HeadingAndActions state={state} narrow={width > 0 && width < 600} />
+          )}
           {state.loading ? (
             <Box sx={{ display: "flex", justifyContent: "center", py: 6 }}>
               <CircularProgress data-testid="module-progress" />
@@ -207,6 +210,20 @@ function Heading({ state, narrow }: { state: _ModulePageState; narrow: boolean }
         </IconButton>
       </Tooltip>
     </Box>
+  );
+}
+
+/** The heading; the registers carry their actions in a sheet, other modules in a row below it. */
+function HeadingAndActions({ state, narrow }: { state: _ModulePageState; narrow: boolean }): ReactNode {
+  const actions = moduleActions(state);
+  const heading = <Heading state={state} narrow={narrow} />;
+  if (state.module === "cases" || state.module === "clients")
+    return <RegisterActions heading={heading} actions={actions} s={state.s} />;
+  return (
+    <>
+      {heading}
+      {actions.length > 0 ? <ActionRow actions={actions} /> : null}
+    </>
   );
 }
 
