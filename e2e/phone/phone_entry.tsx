@@ -11,15 +11,21 @@ import { MemoryNativeChannel } from "../../src/platform/native_channel";
 import { MemoryPushMessaging } from "../../src/platform/push_messaging";
 import { MemorySecureStore } from "../../src/platform/secure_store";
 import { phoneOffice, type PhoneFixture } from "./phone_office";
+import { phoneRegisters } from "./phone_registers";
 
 declare const __PHONE_FIXTURE__: PhoneFixture;
 
 const query = new URLSearchParams(window.location.search);
-const transport = phoneOffice(__PHONE_FIXTURE__, {
-  role: query.get("role") ?? "LAWYER",
-  permissions: (query.get("permissions") ?? "cases.read,clients.read,tasks.read,documents.read").split(","),
-  name: query.get("name") ?? "سالم البلوشي",
-});
+// "registers" gives the office the registers the module page reads.
+const transport = phoneOffice(
+  __PHONE_FIXTURE__,
+  {
+    role: query.get("role") ?? "LAWYER",
+    permissions: (query.get("permissions") ?? "cases.read,clients.read,tasks.read,documents.read").split(","),
+    name: query.get("name") ?? "سالم البلوشي",
+  },
+  query.get("registers") === "1" ? phoneRegisters(__PHONE_FIXTURE__.officeAddress) : undefined,
+);
 // "tap" starts the application from a tapped notification with that event id; "consent" stores the user's
 // consent to push, as the push settings page would, as soon as someone signs in.
 const tapped = query.get("tap");

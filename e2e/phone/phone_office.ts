@@ -2,7 +2,7 @@
  * The fake phone platform's office: the platform directory, the signed statement and the office API answered
  * in the page, through the scripted memory transport that the phone build talks to instead of a native one.
  */
-import { MemoryTransport } from "../../src/platform/transport/memory";
+import { MemoryTransport, type MemoryFallback } from "../../src/platform/transport/memory";
 
 export interface PhoneFixture {
   /** The platform API origin of the build's settings. */
@@ -35,10 +35,14 @@ export interface PhonePrincipal {
   name: string;
 }
 
-/** A memory transport that answers as the directory and the office do. */
-export function phoneOffice(fixture: PhoneFixture, me: PhonePrincipal): MemoryTransport {
+/** A memory transport that answers as the directory and the office do; `more` answers what else a test asks. */
+export function phoneOffice(
+  fixture: PhoneFixture,
+  me: PhonePrincipal,
+  more?: MemoryFallback,
+): MemoryTransport {
   const api = (path: string): string => `${fixture.officeAddress}/api/v1${path}`;
-  return new MemoryTransport()
+  return new MemoryTransport(more)
     .on("POST", `${fixture.platformOrigin}/api/v1/office-server/resolve`, {
       body: {
         office_id: fixture.officeId,

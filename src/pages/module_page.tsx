@@ -99,7 +99,9 @@ export function ModulePage(props: ModulePageProps): ReactNode {
           {...pull}
           sx={{ flex: 1, minHeight: 0, overflowY: "auto", position: "relative", p: `${margin}px` }}
         >
-          {module === "sessions" || module === "tasks" ? <WeekRow state={state} /> : null}
+          {module === "sessions" || module === "tasks" ? (
+            <WeekRow state={state} narrow={width > 0 && width < 600} />
+          ) : null}
           {module === "dashboard" ? null : (
             <HeadingAndActions state={state} narrow={width > 0 && width < 600} />
           )}
@@ -137,22 +139,45 @@ function usePullToRefresh(scroller: RefObject<HTMLDivElement | null>, load: () =
   };
 }
 
-function WeekRow({ state }: { state: _ModulePageState }): ReactNode {
+/** The week buttons around the week's label; on a narrow screen the label above, the buttons at its ends. */
+function WeekRow({ state, narrow }: { state: _ModulePageState; narrow: boolean }): ReactNode {
   const s = state.s;
   const first = state.workDate(state.workWeek);
   const last = state.workDate(new Date(state.workWeek.getTime() + 6 * 24 * 60 * 60 * 1000));
   return (
     <Box
       data-testid="week-row"
-      sx={{ display: "flex", alignItems: "center", gap: 1, mb: 2, flexWrap: "wrap" }}
+      sx={{
+        display: "grid",
+        alignItems: "center",
+        columnGap: 1,
+        rowGap: 0.5,
+        mb: 2,
+        gridTemplateColumns: narrow ? "1fr 1fr" : "auto auto auto",
+        gridTemplateAreas: narrow ? '"label label" "previous next"' : '"previous label next"',
+        justifyContent: narrow ? "stretch" : "start",
+      }}
     >
-      <Button data-testid="week-previous" disabled={state.loading} onClick={() => state.moveWeek(-1)}>
+      <Button
+        data-testid="week-previous"
+        disabled={state.loading}
+        onClick={() => state.moveWeek(-1)}
+        sx={{ gridArea: "previous", justifySelf: "start" }}
+      >
         {s.pair(moduleTexts.previousWeek)}
       </Button>
-      <Typography data-testid="week-label" sx={{ fontWeight: 700 }}>
+      <Typography
+        data-testid="week-label"
+        sx={{ gridArea: "label", fontWeight: 700, textAlign: "center", whiteSpace: "nowrap" }}
+      >
         {`${first} — ${last}`}
       </Typography>
-      <Button data-testid="week-next" disabled={state.loading} onClick={() => state.moveWeek(1)}>
+      <Button
+        data-testid="week-next"
+        disabled={state.loading}
+        onClick={() => state.moveWeek(1)}
+        sx={{ gridArea: "next", justifySelf: narrow ? "end" : "start" }}
+      >
         {s.pair(moduleTexts.nextWeek)}
       </Button>
     </Box>
