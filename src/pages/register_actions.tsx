@@ -20,8 +20,7 @@ export interface ModuleAction {
 }
 
 /** The page's action buttons for its module and user. No module offers any yet, so the list is empty. */
-export function moduleActions(state: _ModulePageState): readonly ModuleAction[] {
-  void state;
+export function moduleActions(_state: _ModulePageState): readonly ModuleAction[] {
   return [];
 }
 
