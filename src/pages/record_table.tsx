@@ -8,6 +8,7 @@ import { useVirtualizer } from "@tanstack/react-virtual";
 import {
   createContext,
   memo,
+  useCallback,
   useContext,
   useLayoutEffect,
   useMemo,
@@ -170,6 +171,8 @@ function VirtualRows(props: RecordTableProps): ReactNode {
   const listRef = useRef<HTMLDivElement>(null);
   const [margin, setMargin] = useState(0);
   const estimate = estimatedStripHeight(props.kind);
+  // A new key function would have the virtualizer place every row again on each scroll step.
+  const getItemKey = useCallback((index: number) => rowId(records[index] as JsonMap, index), [records]);
   useLayoutEffect(() => {
     const list = listRef.current;
     const element = scroller?.current;
@@ -180,7 +183,7 @@ function VirtualRows(props: RecordTableProps): ReactNode {
     count: records.length,
     getScrollElement: () => scroller?.current ?? null,
     estimateSize: () => estimate,
-    getItemKey: (index) => rowId(records[index] as JsonMap, index),
+    getItemKey,
     overscan: 2,
     gap: 12,
     scrollMargin: margin,
