@@ -219,3 +219,33 @@ test("sessions by week, backup with its status card, notifications as cards, an 
   await app.resize(390, 844);
   await app.screenshot(path.join(shots, "documents-en-phone.png"));
 });
+
+test("the register actions: the sheet beside the case heading opens the new-case form; notifications show their row", async ({
+  launch,
+}) => {
+  test.setTimeout(120_000);
+  const office = await spineOffice(principal("SECRETARY", [...lawyerPermissions, "cases.write"]));
+  office.route("GET", "/cases", new SeededRegister(bulkCases(3)).handler());
+
+  const { page } = await (await launch()).attach();
+  const app = new SpineWindow(page);
+  const register = new ModuleWindow(page);
+  await app.resize(1440, 900);
+  await expect(app.signIn).toBeVisible({ timeout: 30_000 });
+  await app.signInAs(serial, "salem", "secret-password");
+  await register.open("cases");
+  await page.getByTestId("register-actions").click();
+  const sheet = page.getByTestId("register-actions-sheet");
+  await expect(sheet.getByRole("button")).toHaveText(["قضية جديدة"]);
+  await app.screenshot(path.join(shots, "register-actions-ar-desktop.png"));
+  await sheet.getByTestId("module-action-newCase").click();
+  await expect(page.getByTestId("edit-dialog")).toBeVisible();
+  await expect(sheet).toHaveCount(0);
+  await page.getByTestId("form-cancel").click();
+  await expect(page.getByTestId("edit-dialog")).toHaveCount(0);
+
+  await register.open("notifications");
+  await expect(page.getByTestId("module-actions").getByRole("button")).toHaveText(["تعيين الكل كمقروء"]);
+  await app.resize(390, 844);
+  await app.screenshot(path.join(shots, "notifications-actions-ar-phone.png"));
+});
