@@ -22,6 +22,7 @@ export {
   officeRootPaths,
   platformPaths,
   recordPaths,
+  practicePaths,
   templatePaths,
   manualWordTemplatePaths,
   whatsAppModePaths,

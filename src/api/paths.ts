@@ -156,6 +156,26 @@ export const devicePaths = {
   cancelTransfer: (id: string) => `/identity/transfers/${pathSegment(id)}/cancel`,
 } as const;
 
+/** The paths of the case page, its notes and the decisions of hearings, each id put in as one path segment. */
+export const practicePaths = {
+  cases: "/cases",
+  sessions: "/sessions",
+  tasks: "/tasks",
+  documents: "/documents",
+  messages: "/messages",
+  case: (id: string) => `/cases/${pathSegment(id)}`,
+  caseActivity: (id: string) => `/cases/${pathSegment(id)}/activity`,
+  caseLinks: (id: string) => `/cases/${pathSegment(id)}/links`,
+  caseDocketAliases: (id: string) => `/cases/${pathSegment(id)}/docket-aliases`,
+  caseTimeline: (id: string) => `/cases/${pathSegment(id)}/timeline`,
+  caseAppearances: (id: string) => `/cases/${pathSegment(id)}/appearances`,
+  caseArchiveRequests: (id: string) => `/cases/${pathSegment(id)}/archive-requests`,
+  caseCollaboration: (id: string) => `/cases/${pathSegment(id)}/collaboration`,
+  caseDocumentActivity: (id: string) => `/cases/${pathSegment(id)}/document-activity`,
+  docketAliasVerify: (id: string) => `/case-docket-aliases/${pathSegment(id)}/verify`,
+  sessionDecision: (id: string) => `/sessions/${pathSegment(id)}/decision`,
+} as const;
+
 /** Paths at the office server's root, outside the API. */
 export const officeRootPaths = {
   healthLive: "/health/live",
