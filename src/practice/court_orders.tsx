@@ -141,7 +141,15 @@ export function CourtOrderEditor({ session, strings, orders }: CourtOrderEditorP
         <Box
           key={`${index}-${order.title}`}
           data-testid="court-order-row"
-          sx={{ display: "flex", alignItems: "center", gap: 1, border: 1, borderColor: "divider", borderRadius: 1, p: 1 }}
+          sx={{
+            display: "flex",
+            alignItems: "center",
+            gap: 1,
+            border: 1,
+            borderColor: "divider",
+            borderRadius: 1,
+            p: 1,
+          }}
         >
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography dir="auto" sx={{ whiteSpace: "pre-wrap", overflowWrap: "anywhere" }}>

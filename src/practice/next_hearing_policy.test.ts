@@ -12,7 +12,11 @@ describe("the next-hearing choice", () => {
     },
     {
       name: "none drops a picked date and appends the English sentence to trimmed notes",
-      values: { next_session_choice: "none", next_session_at: "2026-03-09T00:00:00+04:00", notes: "  late  " },
+      values: {
+        next_session_choice: "none",
+        next_session_at: "2026-03-09T00:00:00+04:00",
+        notes: "  late  ",
+      },
       arabic: false,
       expected: {
         next_session_not_scheduled: true,

@@ -24,6 +24,11 @@ export function signedIn(principal: Principal = {}): { office: FakeOffice; sessi
 export const queryOf = (request: SeenRequest) => new URLSearchParams(request.path.split("?")[1]);
 
 /** Rows with ids `prefix-from` … `prefix-(from + count - 1)`. */
-export function rows(prefix: string, from: number, count: number, extra: (n: number) => JsonMap = () => ({})): JsonMap[] {
+export function rows(
+  prefix: string,
+  from: number,
+  count: number,
+  extra: (n: number) => JsonMap = () => ({}),
+): JsonMap[] {
   return Array.from({ length: count }, (_, i) => ({ id: `${prefix}-${from + i}`, ...extra(from + i) }));
 }

@@ -20,7 +20,13 @@ function initial(record: JsonMap, key: string): string | undefined {
 /** The decision form's fields for a hearing, in their order. */
 export function decisionFields(strings: Strings, record: JsonMap): FieldSpec[] {
   return [
-    { key: "decision", label: "decision", required: true, multiline: true, initial: initial(record, "decision") },
+    {
+      key: "decision",
+      label: "decision",
+      required: true,
+      multiline: true,
+      initial: initial(record, "decision"),
+    },
     {
       key: "decision_priority",
       label: "courtDecisionPriority",
@@ -55,7 +61,12 @@ export function decisionFields(strings: Strings, record: JsonMap): FieldSpec[] {
         ["none", "noFurtherHearing"],
       ]),
     },
-    { key: "next_session_at", label: "nextDate", officeDay: true, initial: initial(record, "next_session_at") },
+    {
+      key: "next_session_at",
+      label: "nextDate",
+      officeDay: true,
+      initial: initial(record, "next_session_at"),
+    },
     { key: "fees", label: "fees", number: true },
     { key: "fee_type", label: "feeType" },
     { key: "fee_due_date", label: "dueDate", date: true },
