@@ -142,6 +142,11 @@ export class _CasePageState extends ChangeNotifier {
     return query;
   }
 
+  /** The first load, as the screen is shown. */
+  start(): void {
+    void this.load();
+  }
+
   /** Reloads everything: the case first and alone, then documents, activity, links and aliases at once. */
   async load(): Promise<void> {
     if (this.isDisposed) return;
