@@ -170,6 +170,8 @@ export const practicePaths = {
   caseTimeline: (id: string) => `/cases/${pathSegment(id)}/timeline`,
   caseAppearances: (id: string) => `/cases/${pathSegment(id)}/appearances`,
   caseArchiveRequests: (id: string) => `/cases/${pathSegment(id)}/archive-requests`,
+  archiveDecision: (id: string, requestId: string) =>
+    `/cases/${pathSegment(id)}/archive-requests/${pathSegment(requestId)}/decision`,
   caseCollaboration: (id: string) => `/cases/${pathSegment(id)}/collaboration`,
   caseDocumentActivity: (id: string) => `/cases/${pathSegment(id)}/document-activity`,
   docketAliasVerify: (id: string) => `/case-docket-aliases/${pathSegment(id)}/verify`,

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import type { JsonMap } from "../base";
 import { Strings } from "../strings";
 import {
   actionTiles,
@@ -149,7 +150,7 @@ describe("documents and timeline", () => {
     { title: "form.dotx", media: undefined, badge: "DOTX", group: "DOTX" },
     { title: "scan", media: "application/pdf", badge: "PDF", group: "PDF" },
   ])("$title ($media) is $badge in $group", ({ title, media, badge, group }) => {
-    const document = media === undefined ? { title } : { title, media_type: media };
+    const document: JsonMap = media === undefined ? { title } : { title, media_type: media };
     expect([fileBadge(document, en), fileGroup(document, en)]).toEqual([badge, group]);
   });
 
@@ -172,7 +173,7 @@ describe("documents and timeline", () => {
     ]);
   });
 
-  it.each([
+  it.each<{ entry: JsonMap; english: string; arabic: string }>([
     { entry: { title: "Payment recorded" }, english: "Payment received", arabic: "استلام دفعة" },
     {
       entry: { title: "Something new", kind: "message" },

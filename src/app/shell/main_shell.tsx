@@ -2,8 +2,9 @@ import ArrowBack from "@mui/icons-material/ArrowBack";
 import Box from "@mui/material/Box";
 import Drawer from "@mui/material/Drawer";
 import IconButton from "@mui/material/IconButton";
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from "react";
+import { Suspense, useEffect, useState, useSyncExternalStore, type ReactNode } from "react";
 import type { AppSession } from "../../api";
+import { CasePage } from "../../practice";
 import {
   AppLifecycle,
   documentLifecycleSource,
@@ -75,7 +76,12 @@ export function MainShell({ session, strings, toggleLanguage, toggleTheme }: Mai
       new MainShellState({
         session,
         push: platform.push,
-        openCase: (id) => void pushStandIn(navigator, strings, "CasePage", id),
+        openCase: (id) =>
+          void navigator.push(() => (
+            <Suspense fallback={null}>
+              <CasePage session={session} strings={strings} caseId={id} />
+            </Suspense>
+          )),
         notice: (message) => notice(bar, message(strings)),
         foregroundNotice: (eventId) =>
           bar?.show(strings.pair(pushTexts.foreground), {

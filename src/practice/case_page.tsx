@@ -1,0 +1,614 @@
+import ArrowBack from "@mui/icons-material/ArrowBack";
+import ArchiveOutlined from "@mui/icons-material/ArchiveOutlined";
+import CalendarMonthOutlined from "@mui/icons-material/CalendarMonthOutlined";
+import DescriptionOutlined from "@mui/icons-material/DescriptionOutlined";
+import DocumentScannerOutlined from "@mui/icons-material/DocumentScannerOutlined";
+import GavelOutlined from "@mui/icons-material/GavelOutlined";
+import LocalPrintshopOutlined from "@mui/icons-material/LocalPrintshopOutlined";
+import PersonOutlined from "@mui/icons-material/PersonOutlined";
+import Refresh from "@mui/icons-material/Refresh";
+import SendOutlined from "@mui/icons-material/SendOutlined";
+import StickyNote2Outlined from "@mui/icons-material/StickyNote2Outlined";
+import UploadFileOutlined from "@mui/icons-material/UploadFileOutlined";
+import Avatar from "@mui/material/Avatar";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Card from "@mui/material/Card";
+import CircularProgress from "@mui/material/CircularProgress";
+import IconButton from "@mui/material/IconButton";
+import Tooltip from "@mui/material/Tooltip";
+import Typography from "@mui/material/Typography";
+import useMediaQuery from "@mui/material/useMediaQuery";
+import { alpha, ThemeProvider, useTheme } from "@mui/material/styles";
+import type { ReactNode } from "react";
+import type { AppSession } from "../api";
+import { usePlatform } from "../app/root";
+import { useListenable, useNavigator, useScreenState, type JsonMap } from "../base";
+import { officeDayLabel, type Strings, type TextPair } from "../strings";
+import { notice, PriorityPulse, useNoticeBar } from "../widgets";
+import { ErrorCard, mobileFileTheme, StatusPill } from "../widgets/registers";
+import { shortcutFilter } from "../widgets/work_board";
+import { CaseNotesPage } from "./case_notes_page";
+import {
+  addSession,
+  archive,
+  assignLawyer,
+  caseClient,
+  editFileNumber,
+  sendMessage,
+  actionTexts,
+  type CaseActionContext,
+} from "./case_page_actions";
+import {
+  actionTiles,
+  asideWidth,
+  caseControls,
+  controlFacts,
+  duplicateNames,
+  headerFacts,
+  openTasks,
+  upcomingHearings,
+  wideFrom,
+  type ControlFacts,
+} from "./case_page_rules";
+import { _CasePageState } from "./case_page_state";
+import { CaseSection, sectionChipLabel, sectionKeys, textOf } from "./case_sections";
+import { openCasePrintPacket, openManualWordTemplates, showUpload } from "./practice_seams";
+import { sessionDecision } from "./session_decision";
+import { TileGrid } from "./tile_grid";
+
+export const casePageTexts = {
+  caseBadge: ["القضية", "Case"],
+  assignLawyer: ["تعيين محامي المتابعة الدائمة", "Assign ongoing case lawyer"],
+  editFileNumber: ["تعديل رقم الملف", "Edit file number"],
+  upload: ["رفع مستند", "Upload document"],
+  uploadHint: ["اختر ملفًا من جهازك لإضافته إلى القضية", "Choose a file to attach to this case"],
+  schedule: ["جدولة جلسة", "Schedule hearing"],
+  scheduleHint: ["أضف موعد الجلسة إلى جدول المكتب", "Add a hearing to the office calendar"],
+  template: ["إنشاء من قالب", "Create from template"],
+  templateHint: ["اختر من قوالب مكتبك", "Choose an office template"],
+  caseNotes: ["ملاحظات القضية", "Case notes"],
+  powerOfAttorney: ["إضافة وكالة", "Add power of attorney"],
+  nextHearing: ["الجلسة القادمة", "Next hearing"],
+  openHearing: ["فتح الجلسة", "Open hearing"],
+  noUpcoming: ["لا توجد جلسة قادمة ضمن المواعيد المعروضة", "No upcoming hearing in the listed dates"],
+  glance: ["نظرة سريعة", "At a glance"],
+  duplicates: ["أسماء مكررة", "Duplicate names"],
+  upcoming: ["جلسات قادمة", "Upcoming hearings"],
+  openTasks: ["مهام مفتوحة", "Open tasks"],
+  team: ["فريق القضية", "Case team"],
+  ongoingLawyer: ["محامي المتابعة الدائمة", "Ongoing case lawyer"],
+} as const satisfies Record<string, TextPair>;
+
+/** The document type a power of attorney is uploaded with. */
+const powerOfAttorneyType = "وكالة";
+
+export interface CasePageProps {
+  readonly session: AppSession;
+  readonly strings: Strings;
+  readonly caseId: string;
+}
+
+/** Today's office day. */
+function today(): string {
+  return officeDayLabel(new Date());
+}
+
+/** The full page of one case. */
+export function CasePage({ session, strings, caseId }: CasePageProps): ReactNode {
+  const outer = useTheme();
+  return (
+    <ThemeProvider theme={mobileFileTheme(outer)}>
+      <CasePageView session={session} strings={strings} caseId={caseId} />
+    </ThemeProvider>
+  );
+}
+
+function CasePageView({ session, strings, caseId }: CasePageProps): ReactNode {
+  const navigator = useNavigator();
+  const platform = usePlatform();
+  const bar = useNoticeBar();
+  const wide = useMediaQuery(`(min-width:${wideFrom}px)`);
+  const state = useScreenState(
+    () => new _CasePageState({ session, strings, caseId, notice: (text) => notice(bar, text) }),
+  );
+  useListenable(state);
+  const phone = platform.device.os === "android" || platform.device.os === "ios";
+  const facts = controlFacts(session, state.caseRecord, phone, state.activity !== undefined);
+  const context: CaseActionContext = {
+    navigator,
+    strings,
+    session,
+    state,
+    notice: (text) => notice(bar, text),
+  };
+  const say = (pair: TextPair) => strings.pair(pair);
+  const reloadAfter = async (work: Promise<unknown>) => {
+    await work;
+    if (!state.isDisposed) await state.load();
+  };
+  const openHearing = (hearing: JsonMap) =>
+    void reloadAfter(sessionDecision(navigator, strings, session, hearing, () => !state.isDisposed));
+  const openCase = (id: string) =>
+    void navigator.push(() => <CasePage session={session} strings={strings} caseId={id} />);
+  const record = state.caseRecord;
+  const number = textOf(record?.["number"]);
+
+  let body: ReactNode;
+  if (state.loading)
+    body = (
+      <Box sx={{ display: "flex", justifyContent: "center", py: 10 }}>
+        <CircularProgress data-testid="case-loading" />
+      </Box>
+    );
+  else if (state.failure !== undefined || record === undefined)
+    body = (
+      <Box sx={{ p: 2 }}>
+        {state.failure !== undefined && (
+          <ErrorCard strings={strings} failure={state.failure} onRetry={() => void state.load()} />
+        )}
+      </Box>
+    );
+  else
+    body = (
+      <Box sx={{ p: wide ? "28px" : "16px", display: "flex", flexDirection: "column", gap: 2 }}>
+        <HeaderCard state={state} context={context} facts={facts} />
+        {record["needs_attention"] === true && (
+          <Card
+            data-testid="missing-decision"
+            sx={(theme) => ({
+              p: 2,
+              display: "flex",
+              gap: 2,
+              alignItems: "center",
+              bgcolor: alpha(theme.palette.error.main, 0.08),
+            })}
+          >
+            <PriorityPulse />
+            <Typography>{strings.call("missingDecision")}</Typography>
+          </Card>
+        )}
+        <TileGrid minimum={actionTiles.minimum} most={actionTiles.most}>
+          {caseControls.upload(facts) && (
+            <ActionTile
+              highlighted
+              testId="case-upload"
+              icon={<UploadFileOutlined />}
+              title={say(casePageTexts.upload)}
+              subtitle={say(casePageTexts.uploadHint)}
+              onTap={() => void reloadAfter(showUpload(navigator, strings, session, { caseId }))}
+            />
+          )}
+          {caseControls.scheduleHearing(facts) && (
+            <ActionTile
+              testId="case-schedule"
+              icon={<CalendarMonthOutlined />}
+              title={say(casePageTexts.schedule)}
+              subtitle={say(casePageTexts.scheduleHint)}
+              onTap={() => void addSession(context)}
+            />
+          )}
+          {caseControls.fromTemplate(facts) && (
+            <ActionTile
+              testId="case-document-from-template"
+              icon={<DescriptionOutlined />}
+              title={say(casePageTexts.template)}
+              subtitle={say(casePageTexts.templateHint)}
+              onTap={() =>
+                void openManualWordTemplates(navigator, strings, session, caseId).then((copied) =>
+                  copied && !state.isDisposed ? state.load() : undefined,
+                )
+              }
+            />
+          )}
+        </TileGrid>
+        <CaseButtons state={state} context={context} facts={facts} reloadAfter={reloadAfter} />
+        <Box sx={{ display: "flex", gap: 1, flexWrap: "wrap" }} data-testid="case-sections">
+          {sectionKeys.map((key) =>
+            shortcutFilter(
+              sectionChipLabel(key, state, strings),
+              () => state.setSection(key),
+              state.section === key,
+              {
+                artwork: "card_index_dividers",
+                key: `case-section-${key}`,
+              },
+            ),
+          )}
+        </Box>
+        <Box
+          sx={{ display: "flex", flexDirection: wide ? "row" : "column", gap: 2, alignItems: "flex-start" }}
+        >
+          <Box sx={{ flex: 1, minWidth: 0, width: wide ? undefined : "100%" }}>
+            <CaseSection
+              section={sectionKeys.find((key) => key === state.section) ?? "documents"}
+              state={state}
+              context={context}
+              facts={facts}
+              openHearing={openHearing}
+              openCase={openCase}
+            />
+          </Box>
+          <Box
+            data-testid="case-aside"
+            sx={{
+              width: wide ? asideWidth : "100%",
+              flexShrink: 0,
+              display: "flex",
+              flexDirection: "column",
+              gap: 2,
+            }}
+          >
+            <CaseAside state={state} strings={strings} facts={facts} openHearing={openHearing} />
+          </Box>
+        </Box>
+      </Box>
+    );
+
+  return (
+    <Box
+      data-testid="case-page"
+      data-case-id={caseId}
+      sx={{ minHeight: "100vh", bgcolor: "background.default" }}
+    >
+      <Box
+        sx={{
+          display: "flex",
+          alignItems: "center",
+          gap: 1,
+          px: 1,
+          minHeight: 56,
+          bgcolor: "background.paper",
+          boxShadow: 1,
+          position: "sticky",
+          top: 0,
+          zIndex: 2,
+        }}
+      >
+        <IconButton data-testid="page-back" onClick={() => navigator.pop()}>
+          <ArrowBack sx={(theme) => (theme.direction === "rtl" ? { transform: "scaleX(-1)" } : {})} />
+        </IconButton>
+        <Typography variant="h6" noWrap sx={{ flex: 1, minWidth: 0 }} data-testid="case-title">
+          {strings.call("case360")} · <bdi>{number}</bdi>
+        </Typography>
+        <Tooltip title={strings.call("refresh")}>
+          <IconButton data-testid="case-refresh" onClick={() => void state.load()}>
+            <Refresh />
+          </IconButton>
+        </Tooltip>
+      </Box>
+      {body}
+    </Box>
+  );
+}
+
+interface PartProps {
+  readonly state: _CasePageState;
+  readonly context: CaseActionContext;
+  readonly facts: ControlFacts;
+}
+
+function Fact({ label, value }: { label: string; value: string }): ReactNode {
+  return (
+    <Box sx={{ border: 1, borderColor: "divider", borderRadius: 2, p: 1.25, height: "100%" }}>
+      <Typography variant="caption" color="text.secondary">
+        {label}
+      </Typography>
+      <Typography dir="auto" sx={{ fontWeight: 600, userSelect: "text", overflowWrap: "anywhere" }}>
+        {value || "—"}
+      </Typography>
+    </Box>
+  );
+}
+
+function HeaderCard({ state, context, facts }: PartProps): ReactNode {
+  const { strings } = context;
+  const record = state.caseRecord ?? {};
+  const client = caseClient(record);
+  const lawyer = textOf(record["assigned_lawyer_name"]) || textOf(record["assigned_lawyer_id"]);
+  return (
+    <Card data-testid="case-header" sx={{ p: 2, display: "flex", flexDirection: "column", gap: 1.5 }}>
+      <Box sx={{ display: "flex", gap: 2, alignItems: "center" }}>
+        <Box
+          sx={{
+            width: 88,
+            height: 88,
+            borderRadius: 3,
+            bgcolor: "primary.main",
+            color: "primary.contrastText",
+            display: "flex",
+            flexDirection: "column",
+            alignItems: "center",
+            justifyContent: "center",
+            flexShrink: 0,
+            px: 0.5,
+          }}
+        >
+          <Typography variant="caption">{strings.pair(casePageTexts.caseBadge)}</Typography>
+          <Typography
+            dir="ltr"
+            noWrap
+            sx={{ fontWeight: 700, maxWidth: "100%", fontSize: "clamp(0.7rem, 2.5vw, 1rem)" }}
+            data-testid="case-number"
+          >
+            {textOf(record["number"]) || "—"}
+          </Typography>
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography variant="caption" color="text.secondary">
+            {strings.call("client")}
+          </Typography>
+          <Typography variant="h6" dir="auto" sx={{ fontWeight: 700, overflowWrap: "anywhere" }}>
+            {textOf(client["name"]) || "—"}
+          </Typography>
+        </Box>
+        <StatusPill solid strings={strings} status={textOf(record["status"])} />
+      </Box>
+      <TileGrid minimum={headerFacts.minimum} most={headerFacts.most}>
+        <Fact label={strings.call("court")} value={textOf(record["court"])} />
+        <Fact label={strings.call("lawyer")} value={lawyer} />
+        <Fact label={strings.call("branch")} value={textOf(record["branch"])} />
+        <Fact label={strings.call("phone")} value={textOf(client["phone"])} />
+      </TileGrid>
+      <Box sx={{ display: "flex", gap: 1, alignItems: "center", flexWrap: "wrap" }}>
+        {caseControls.assignLawyer(facts) && (
+          <Button
+            variant="outlined"
+            data-testid="assign-case-lawyer"
+            onClick={() => void assignLawyer(context)}
+          >
+            {strings.pair(casePageTexts.assignLawyer)}
+          </Button>
+        )}
+        <Typography data-testid="case-file-number">
+          {strings.call("fileNumber")} · <bdi>{textOf(record["file_number"]) || "—"}</bdi>
+        </Typography>
+        {caseControls.editFileNumber(facts) && (
+          <Button data-testid="edit-case-file-number" onClick={() => void editFileNumber(context)}>
+            {strings.pair(casePageTexts.editFileNumber)}
+          </Button>
+        )}
+      </Box>
+    </Card>
+  );
+}
+
+function ActionTile({
+  icon,
+  title,
+  subtitle,
+  onTap,
+  highlighted = false,
+  testId,
+}: {
+  icon: ReactNode;
+  title: string;
+  subtitle: string;
+  onTap: () => void;
+  highlighted?: boolean;
+  testId: string;
+}): ReactNode {
+  return (
+    <Card
+      data-testid={testId}
+      onClick={onTap}
+      sx={(theme) => ({
+        p: 1.5,
+        height: "100%",
+        cursor: "pointer",
+        display: "flex",
+        gap: 1.5,
+        alignItems: "center",
+        ...(highlighted
+          ? { bgcolor: alpha(theme.palette.error.main, 0.1), borderColor: "error.main", border: 1 }
+          : {}),
+      })}
+    >
+      <Box sx={{ color: highlighted ? "error.main" : "primary.main", display: "flex" }}>{icon}</Box>
+      <Box sx={{ minWidth: 0 }}>
+        <Typography sx={{ fontWeight: 700 }}>{title}</Typography>
+        <Typography variant="body2" color="text.secondary">
+          {subtitle}
+        </Typography>
+      </Box>
+    </Card>
+  );
+}
+
+function CaseButtons({
+  state,
+  context,
+  facts,
+  reloadAfter,
+}: PartProps & { reloadAfter: (work: Promise<unknown>) => Promise<void> }): ReactNode {
+  const { navigator, strings, session } = context;
+  const caseId = state.caseId;
+  const number = textOf(state.caseRecord?.["number"]);
+  const buttons: ReactNode[] = [];
+  if (caseControls.caseNotes(facts))
+    buttons.push(
+      <Button
+        key="notes"
+        variant="outlined"
+        startIcon={<StickyNote2Outlined />}
+        data-testid="open-case-notes"
+        onClick={() =>
+          void navigator.push(() => (
+            <CaseNotesPage session={session} strings={strings} caseId={caseId} caseNumber={number} />
+          ))
+        }
+      >
+        {strings.pair(casePageTexts.caseNotes)}
+      </Button>,
+    );
+  if (caseControls.powerOfAttorney(facts))
+    buttons.push(
+      <Button
+        key="poa"
+        variant="outlined"
+        startIcon={<GavelOutlined />}
+        data-testid="case-power-of-attorney"
+        onClick={() =>
+          void reloadAfter(
+            showUpload(navigator, strings, session, { caseId, presetDocumentType: powerOfAttorneyType }),
+          )
+        }
+      >
+        {strings.pair(casePageTexts.powerOfAttorney)}
+      </Button>,
+    );
+  if (caseControls.printPacket(facts))
+    buttons.push(
+      <Button
+        key="print"
+        variant="outlined"
+        startIcon={<LocalPrintshopOutlined />}
+        data-testid="case-print-packet"
+        onClick={() => void openCasePrintPacket(navigator, strings, session, caseId)}
+      >
+        {strings.call("smartPrintPacket")}
+      </Button>,
+    );
+  if (caseControls.scan(facts))
+    buttons.push(
+      <Button
+        key="scan"
+        variant="outlined"
+        startIcon={<DocumentScannerOutlined />}
+        data-testid="case-scan"
+        onClick={() => void reloadAfter(showUpload(navigator, strings, session, { caseId, scan: true }))}
+      >
+        {strings.call("scan")}
+      </Button>,
+    );
+  if (caseControls.sendMessage(facts))
+    buttons.push(
+      <Button
+        key="send"
+        variant="outlined"
+        startIcon={<SendOutlined />}
+        data-testid="case-send-message"
+        onClick={() => void sendMessage(context, caseClient(state.caseRecord))}
+      >
+        {strings.call("send")}
+      </Button>,
+    );
+  if (caseControls.archive(facts))
+    buttons.push(
+      <Button
+        key="archive"
+        variant="outlined"
+        color="error"
+        startIcon={<ArchiveOutlined />}
+        data-testid="case-archive"
+        onClick={() => void archive(context)}
+      >
+        {strings.pair(actionTexts.archive)}
+      </Button>,
+    );
+  return (
+    <Box data-testid="case-buttons" sx={{ display: "flex", gap: 1, flexWrap: "wrap" }}>
+      {buttons}
+    </Box>
+  );
+}
+
+function CaseAside({
+  state,
+  strings,
+  facts,
+  openHearing,
+}: {
+  state: _CasePageState;
+  strings: Strings;
+  facts: ControlFacts;
+  openHearing: (hearing: JsonMap) => void;
+}): ReactNode {
+  const say = (pair: TextPair) => strings.pair(pair);
+  const upcoming = upcomingHearings(state.sessions, today());
+  const tasks = openTasks(recordsOfTasks(state.caseRecord));
+  const next = upcoming[0];
+  const figures: Array<[string, number]> = [];
+  if (caseControls.documentsFigure(facts)) figures.push([strings.call("documents"), state.documentsTotal]);
+  figures.push(
+    [say(casePageTexts.duplicates), duplicateNames(state.documents).size],
+    [say(casePageTexts.upcoming), upcoming.length],
+    [say(casePageTexts.openTasks), tasks.length],
+  );
+  const card = (testId: string, heading: string, content: ReactNode) => (
+    <Card data-testid={testId} sx={{ p: 2, display: "flex", flexDirection: "column", gap: 1 }}>
+      <Typography sx={{ fontWeight: 700 }}>{heading}</Typography>
+      {content}
+    </Card>
+  );
+  return (
+    <>
+      {card(
+        "aside-next-hearing",
+        say(casePageTexts.nextHearing),
+        next === undefined ? (
+          <Typography color="text.secondary">{say(casePageTexts.noUpcoming)}</Typography>
+        ) : (
+          <>
+            <Typography
+              variant="h5"
+              dir="ltr"
+              sx={{ fontWeight: 800, textAlign: "start" }}
+              data-testid="next-hearing-day"
+            >
+              {officeDayLabel(next["scheduled_at"])}
+            </Typography>
+            <Button
+              variant="contained"
+              onClick={() => openHearing(next)}
+              data-testid="open-next-hearing"
+              sx={{ alignSelf: "flex-start" }}
+            >
+              {say(casePageTexts.openHearing)}
+            </Button>
+          </>
+        ),
+      )}
+      {card(
+        "aside-glance",
+        say(casePageTexts.glance),
+        figures.map(([label, value]) => (
+          <Box key={label} sx={{ display: "flex", justifyContent: "space-between" }}>
+            <Typography>{label}</Typography>
+            <Typography sx={{ fontWeight: 700 }}>{value}</Typography>
+          </Box>
+        )),
+      )}
+      {card(
+        "aside-team",
+        say(casePageTexts.team),
+        <Box
+          data-testid="case-team"
+          onClick={() => state.setSection("caseWorkLog")}
+          sx={{ display: "flex", gap: 1.5, alignItems: "center", cursor: "pointer" }}
+        >
+          <Avatar>
+            <PersonOutlined />
+          </Avatar>
+          <Box>
+            <Typography dir="auto" sx={{ fontWeight: 600 }}>
+              {textOf(state.caseRecord?.["assigned_lawyer_name"]) || "—"}
+            </Typography>
+            <Typography variant="body2" color="text.secondary">
+              {say(casePageTexts.ongoingLawyer)}
+            </Typography>
+          </Box>
+        </Box>,
+      )}
+    </>
+  );
+}
+
+function recordsOfTasks(record: JsonMap | undefined): JsonMap[] {
+  const tasks = record?.["tasks"];
+  return Array.isArray(tasks)
+    ? tasks.filter(
+        (task): task is JsonMap => typeof task === "object" && task !== null && !Array.isArray(task),
+      )
+    : [];
+}

@@ -1,0 +1,576 @@
+import Search from "@mui/icons-material/Search";
+import History from "@mui/icons-material/History";
+import LocalPrintshopOutlined from "@mui/icons-material/LocalPrintshopOutlined";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Card from "@mui/material/Card";
+import Chip from "@mui/material/Chip";
+import IconButton from "@mui/material/IconButton";
+import InputAdornment from "@mui/material/InputAdornment";
+import TextField from "@mui/material/TextField";
+import Tooltip from "@mui/material/Tooltip";
+import Typography from "@mui/material/Typography";
+import { useRef, type ReactNode } from "react";
+import { usePlatform } from "../app/root";
+import { useNavigator, type JsonMap, type JsonValue } from "../base";
+import { DocumentActionsButton } from "../documents";
+import { officeDayLabel, recordTitle, type Strings, type TextPair } from "../strings";
+import { dateLabel, StatusPill } from "../widgets/registers";
+import { shortcutFilter } from "../widgets/work_board";
+import type { CaseActionContext } from "./case_page_actions";
+import { addDocketAlias, linkCase, recordAttendance, verifyDocketAlias } from "./case_page_actions";
+import {
+  authorityText,
+  caseControls,
+  documentCards,
+  duplicateNames,
+  fileBadge,
+  fileGroup,
+  isDuplicate,
+  printable,
+  timelineTitle,
+  type ControlFacts,
+} from "./case_page_rules";
+import type { _CasePageState } from "./case_page_state";
+import { openCasePrintPacket, previewDocument } from "./practice_seams";
+import { TileGrid } from "./tile_grid";
+
+export const sectionTexts = {
+  caseFiles: ["ملفات القضية", "Case files"],
+  teamAndActivity: ["الفريق والإجراءات", "Team and activity"],
+  searchType: ["بحث بنوع المستند", "Search document type"],
+  all: ["الكل", "All"],
+  duplicatesWarning: [
+    "تنبيه قبل الطباعة · أسماء متكررة في الملفات المعروضة",
+    "Check duplicate file names before printing",
+  ],
+  duplicateName: ["اسم مكرر", "Duplicate name"],
+  open: ["فتح", "Open"],
+  activityUnavailable: ["تعذر تحميل سجل المحامين حاليًا", "Lawyer activity is temporarily unavailable"],
+} as const satisfies Record<string, TextPair>;
+
+export const sectionKeys = [
+  "documents",
+  "sessions",
+  "caseWorkLog",
+  "tasks",
+  "caseDocketAliases",
+  "linkedCases",
+  "timeline",
+] as const;
+export type SectionKey = (typeof sectionKeys)[number];
+
+export function textOf(value: JsonValue | undefined): string {
+  return typeof value === "string" ? value : typeof value === "number" ? String(value) : "";
+}
+
+function countOf(record: JsonMap | undefined, total: string, list: string): number {
+  const given = record?.[total];
+  if (typeof given === "number") return given;
+  const rows = record?.[list];
+  return Array.isArray(rows) ? rows.length : 0;
+}
+
+/** The label of a section's chip. */
+export function sectionChipLabel(key: SectionKey, state: _CasePageState, strings: Strings): string {
+  const record = state.caseRecord;
+  switch (key) {
+    case "documents":
+      return `${strings.call("documents")} · ${state.documentsTotal}`;
+    case "sessions":
+      return `${strings.call("sessions")} · ${countOf(record, "sessions_total", "sessions")}`;
+    case "caseWorkLog":
+      return strings.pair(sectionTexts.teamAndActivity);
+    case "tasks":
+      return `${strings.call("tasks")} · ${countOf(record, "tasks_total", "tasks")}`;
+    default:
+      return strings.call(key);
+  }
+}
+
+function sectionHeading(key: SectionKey, strings: Strings): string {
+  return key === "documents" ? strings.pair(sectionTexts.caseFiles) : strings.call(key);
+}
+
+interface RowProps {
+  readonly title: ReactNode;
+  readonly lines?: ReactNode;
+  readonly end?: ReactNode;
+  readonly onOpen?: () => void;
+  readonly testId?: string;
+}
+
+function Row({ title, lines, end, onOpen, testId }: RowProps): ReactNode {
+  return (
+    <Box
+      data-testid={testId}
+      onClick={onOpen}
+      sx={{
+        display: "flex",
+        alignItems: "center",
+        gap: 1,
+        py: 1,
+        px: 1,
+        borderRadius: 2,
+        cursor: onOpen ? "pointer" : "default",
+        "&:hover": onOpen ? { bgcolor: "action.hover" } : {},
+        borderBottom: 1,
+        borderColor: "divider",
+      }}
+    >
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography dir="auto" sx={{ fontWeight: 600, overflowWrap: "anywhere" }}>
+          {title}
+        </Typography>
+        {lines !== undefined && (
+          <Typography
+            variant="body2"
+            color="text.secondary"
+            component="div"
+            sx={{ whiteSpace: "pre-line", overflowWrap: "anywhere" }}
+          >
+            {lines}
+          </Typography>
+        )}
+      </Box>
+      {end}
+    </Box>
+  );
+}
+
+function Frame({
+  heading,
+  children,
+  empty,
+  strings,
+  testId,
+}: {
+  heading: string;
+  children: ReactNode[];
+  empty: boolean;
+  strings: Strings;
+  testId: string;
+}): ReactNode {
+  return (
+    <Card
+      variant="outlined"
+      data-testid={testId}
+      sx={{ p: 2, display: "flex", flexDirection: "column", gap: 1 }}
+    >
+      <Typography variant="h6" sx={{ fontWeight: 700 }}>
+        {heading}
+      </Typography>
+      {children}
+      {empty && (
+        <Typography color="text.secondary" data-testid="section-empty">
+          {strings.call("empty")}
+        </Typography>
+      )}
+    </Card>
+  );
+}
+
+export interface SectionProps {
+  readonly section: SectionKey;
+  readonly state: _CasePageState;
+  readonly context: CaseActionContext;
+  readonly facts: ControlFacts;
+  readonly openHearing: (hearing: JsonMap) => void;
+  readonly openCase: (id: string) => void;
+}
+
+function presence(strings: Strings, appearance: JsonMap): string {
+  return strings.call(appearance["presence"] === "attended" ? "appeared" : "notAppeared");
+}
+
+/** The one active section of the case page. */
+export function CaseSection(props: SectionProps): ReactNode {
+  const { section, state, context, facts } = props;
+  const strings = context.strings;
+  const record = state.caseRecord;
+  const heading = sectionHeading(section, strings);
+  const testId = `section-${section}`;
+  if (section === "documents") return <DocumentsSection {...props} />;
+  const rows: ReactNode[] = [];
+  let empty = false;
+  switch (section) {
+    case "sessions": {
+      const appearances = state.activity ? recordsOf(state.activity["appearances"]) : [];
+      const hearings = state.sessions;
+      for (const hearing of hearings) {
+        const id = textOf(hearing["id"]);
+        const lines = [textOf(hearing["decision"]) || strings.call("missingDecision")];
+        for (const appearance of appearances.filter((a) => textOf(a["session_id"]) === id && id !== "")) {
+          lines.push(
+            `${textOf(appearance["lawyer_name"])} · ${presence(strings, appearance)}\n${textOf(appearance["note"])}\n${strings.call("recordedBy")}: ${textOf(appearance["recorded_by_name"])} · ${appearance["created_at"] === undefined ? "" : dateLabel(appearance["created_at"])}`,
+          );
+        }
+        rows.push(
+          <Row
+            key={`s-${id}-${rows.length}`}
+            testId={`case-session-${id}`}
+            title={<bdi>{officeDayLabel(hearing["scheduled_at"])}</bdi>}
+            lines={lines.join("\n")}
+            end={<StatusPill solid={false} strings={strings} status={textOf(hearing["status"])} />}
+            onOpen={() => props.openHearing(hearing)}
+          />,
+        );
+      }
+      empty = rows.length === 0;
+      const total = typeof record?.["sessions_total"] === "number" ? record["sessions_total"] : 0;
+      if (total > hearings.length)
+        rows.push(
+          <Button
+            key="more"
+            disabled={state.busy}
+            onClick={() => void state.allSessions()}
+            data-testid="sessions-more"
+          >
+            {strings.call("showMore")}
+          </Button>,
+        );
+      break;
+    }
+    case "caseDocketAliases": {
+      if (caseControls.addDocketAlias(facts))
+        rows.push(
+          <Button
+            key="add"
+            variant="outlined"
+            data-testid="add-docket-alias"
+            onClick={() => void addDocketAlias(context)}
+            sx={{ alignSelf: "flex-start" }}
+          >
+            {strings.call("addDocketAlias")}
+          </Button>,
+        );
+      for (const alias of state.docketAliases) {
+        const status = textOf(alias["status"]);
+        rows.push(
+          <Row
+            key={`a-${textOf(alias["id"])}-${rows.length}`}
+            testId={`docket-alias-${textOf(alias["id"])}`}
+            title={`${textOf(alias["docket_number"])} · ${textOf(alias["office_name"])}`}
+            lines={`${authorityText(alias["authority"], strings)} · ${status}`}
+            end={
+              caseControls.verifyDocketAlias(facts) && status === "DRAFT" ? (
+                <Button
+                  data-testid="verify-docket-alias"
+                  onClick={() => void verifyDocketAlias(context, alias)}
+                >
+                  {strings.call("verifyDocketAlias")}
+                </Button>
+              ) : undefined
+            }
+          />,
+        );
+      }
+      empty = state.docketAliases.length === 0;
+      break;
+    }
+    case "linkedCases": {
+      if (caseControls.linkCase(facts))
+        rows.push(
+          <Button
+            key="add"
+            variant="outlined"
+            data-testid="link-case"
+            onClick={() => void linkCase(context)}
+            sx={{ alignSelf: "flex-start" }}
+          >
+            {strings.call("linkCase")}
+          </Button>,
+        );
+      for (const link of state.links) {
+        const other = isMap(link["other_case"]) ? link["other_case"] : {};
+        const otherId = textOf(other["id"]);
+        rows.push(
+          <Row
+            key={`l-${rows.length}`}
+            testId="linked-case"
+            title={`${textOf(other["number"])} · ${textOf(other["court"])}`}
+            lines={textOf(link["description"])}
+            {...(otherId === "" ? {} : { onOpen: () => props.openCase(otherId) })}
+          />,
+        );
+      }
+      empty = state.links.length === 0;
+      break;
+    }
+    case "caseWorkLog": {
+      const activity = state.activity;
+      if (activity === undefined) {
+        rows.push(
+          <Typography key="unavailable" color="text.secondary" data-testid="activity-unavailable">
+            {strings.pair(sectionTexts.activityUnavailable)}
+          </Typography>,
+        );
+        break;
+      }
+      if (caseControls.recordAttendance(facts))
+        rows.push(
+          <Button
+            key="attend"
+            variant="outlined"
+            data-testid="record-attendance"
+            onClick={() => void recordAttendance(context)}
+            sx={{ alignSelf: "flex-start" }}
+          >
+            {strings.call("recordAttendance")}
+          </Button>,
+        );
+      const appearances = recordsOf(activity["appearances"]);
+      const events = recordsOf(isMap(activity["events"]) ? activity["events"]["items"] : undefined);
+      for (const appearance of appearances)
+        rows.push(
+          <Row
+            key={`p-${rows.length}`}
+            testId="case-appearance"
+            title={textOf(appearance["lawyer_name"])}
+            lines={`${presence(strings, appearance)} · ${strings.call("recordedBy")}: ${textOf(appearance["recorded_by_name"])} · ${textOf(appearance["note"])}`}
+            end={
+              <Typography variant="caption" dir="ltr">
+                {dateLabel(appearance["created_at"])}
+              </Typography>
+            }
+          />,
+        );
+      for (const event of events)
+        rows.push(
+          <Row
+            key={`e-${rows.length}`}
+            testId="case-event"
+            title={timelineTitle(event, strings)}
+            lines={`${strings.call("actor")}: ${textOf(event["actor_name"])} · ${dateLabel(event["created_at"])}`}
+          />,
+        );
+      empty = appearances.length + events.length === 0;
+      break;
+    }
+    case "tasks": {
+      const tasks = recordsOf(record?.["tasks"]);
+      for (const task of tasks)
+        rows.push(
+          <Row
+            key={`t-${textOf(task["id"])}-${rows.length}`}
+            testId="case-task"
+            title={recordTitle(task)}
+            lines={<bdi>{officeDayLabel(task["due_at"])}</bdi>}
+            end={<StatusPill solid={false} strings={strings} status={textOf(task["status"])} />}
+          />,
+        );
+      empty = tasks.length === 0;
+      break;
+    }
+    case "timeline": {
+      for (const entry of state.timeline)
+        rows.push(
+          <Box
+            key={`tl-${textOf(entry["id"])}-${rows.length}`}
+            data-testid="timeline-entry"
+            sx={{ display: "flex", gap: 1.5, alignItems: "flex-start", py: 0.5 }}
+          >
+            <Box
+              sx={{ width: 8, height: 8, borderRadius: "50%", bgcolor: "error.main", mt: 1, flexShrink: 0 }}
+            />
+            <Box>
+              <Typography dir="auto">{timelineTitle(entry, strings)}</Typography>
+              <Typography variant="caption" color="text.secondary" dir="ltr">
+                {dateLabel(entry["created_at"])}
+              </Typography>
+            </Box>
+          </Box>,
+        );
+      const total =
+        typeof record?.["timeline_total"] === "number" ? record["timeline_total"] : state.timeline.length;
+      const more = state.timeline.length < total;
+      if (more)
+        rows.push(
+          <Button
+            key="more"
+            startIcon={<History />}
+            disabled={state.busy}
+            onClick={() => void state.moreTimeline()}
+            data-testid="timeline-more"
+            sx={{ alignSelf: "flex-start" }}
+          >
+            {strings.call("showMore")}
+          </Button>,
+        );
+      empty = state.timeline.length === 0 && !more;
+      break;
+    }
+  }
+  return (
+    <Frame heading={heading} empty={empty} strings={strings} testId={testId}>
+      {rows}
+    </Frame>
+  );
+}
+
+function isMap(value: JsonValue | undefined): value is JsonMap {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+function recordsOf(value: JsonValue | undefined): JsonMap[] {
+  const list = Array.isArray(value)
+    ? value
+    : isMap(value) && Array.isArray(value["items"])
+      ? value["items"]
+      : [];
+  return list.filter(isMap).map((row) => ({ ...row }));
+}
+
+const filters = ["All", "Word", "PDF"] as const;
+
+function DocumentsSection({ state, context, facts }: SectionProps): ReactNode {
+  const strings = context.strings;
+  const navigator = useNavigator();
+  const platform = usePlatform();
+  const typed = useRef(state.documentType);
+  const duplicates = duplicateNames(state.documents);
+  const writable = caseControls.documentWrites(facts);
+  const shown = state.documents.filter(
+    (document) => state.documentFilter === "All" || fileGroup(document, strings) === state.documentFilter,
+  );
+  const count = (filter: (typeof filters)[number]) =>
+    filter === "All"
+      ? state.documentsTotal
+      : state.documents.filter((document) => fileGroup(document, strings) === filter).length;
+  const search = () => {
+    state.documentType = typed.current.trim();
+    void state.load();
+  };
+  return (
+    <Card
+      variant="outlined"
+      data-testid="section-documents"
+      sx={{ p: 2, display: "flex", flexDirection: "column", gap: 1.5 }}
+    >
+      <Typography variant="h6" sx={{ fontWeight: 700 }}>
+        {strings.pair(sectionTexts.caseFiles)}
+      </Typography>
+      <TextField
+        size="small"
+        label={strings.pair(sectionTexts.searchType)}
+        defaultValue={state.documentType}
+        onChange={(event) => {
+          typed.current = event.target.value;
+        }}
+        onKeyDown={(event) => {
+          if (event.key === "Enter") search();
+        }}
+        slotProps={{
+          htmlInput: { "data-testid": "document-type-search" },
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <Search />
+              </InputAdornment>
+            ),
+            endAdornment: (
+              <InputAdornment position="end">
+                <IconButton
+                  aria-label={strings.pair(sectionTexts.searchType)}
+                  onClick={search}
+                  data-testid="document-type-go"
+                >
+                  <Search />
+                </IconButton>
+              </InputAdornment>
+            ),
+          },
+        }}
+      />
+      <Box sx={{ display: "flex", gap: 1, flexWrap: "wrap" }}>
+        {filters.map((filter) =>
+          shortcutFilter(
+            `${filter === "All" ? strings.pair(sectionTexts.all) : filter} · ${count(filter)}`,
+            () => state.setDocumentFilter(filter),
+            state.documentFilter === filter,
+            { artwork: "page_facing_up", key: `document-filter-${filter}` },
+          ),
+        )}
+      </Box>
+      {duplicates.size > 0 && (
+        <Typography color="error" sx={{ fontWeight: 700 }} data-testid="duplicates-warning">
+          {strings.pair(sectionTexts.duplicatesWarning)}
+        </Typography>
+      )}
+      <TileGrid minimum={documentCards.minimum} most={documentCards.most}>
+        {shown.map((document, index) => (
+          <Card
+            key={`${textOf(document["id"])}-${index}`}
+            variant="outlined"
+            data-testid="case-document"
+            sx={{ p: 1.5, height: "100%", display: "flex", flexDirection: "column", gap: 0.5 }}
+          >
+            <Box sx={{ display: "flex", gap: 1, alignItems: "center", flexWrap: "wrap" }}>
+              <Chip size="small" label={fileBadge(document, strings)} data-testid="document-kind" />
+              <Typography variant="caption" color="text.secondary">
+                {strings.call("version")} <bdi>{textOf(document["version"]) || "—"}</bdi>
+              </Typography>
+            </Box>
+            <Typography dir="auto" sx={{ fontWeight: 700, overflowWrap: "anywhere" }}>
+              {recordTitle(document)}
+            </Typography>
+            {isDuplicate(document, duplicates) && (
+              <Typography variant="caption" color="error" data-testid="duplicate-name">
+                {strings.pair(sectionTexts.duplicateName)}
+              </Typography>
+            )}
+            {textOf(document["document_type"]) !== "" && (
+              <Typography variant="body2" color="text.secondary" dir="auto">
+                {textOf(document["document_type"])}
+              </Typography>
+            )}
+            <Box sx={{ display: "flex", gap: 1, alignItems: "center", mt: "auto" }}>
+              <Button
+                size="small"
+                variant="outlined"
+                data-testid="document-open"
+                onClick={() =>
+                  void previewDocument(navigator, strings, context.session, document, { writable }).then(
+                    () => (state.isDisposed ? undefined : state.load()),
+                  )
+                }
+              >
+                {strings.pair(sectionTexts.open)}
+              </Button>
+              <DocumentActionsButton
+                document={document}
+                session={context.session}
+                strings={strings}
+                refresh={() => state.load()}
+                writable={writable}
+                platform={platform}
+              />
+              {printable(document) && (
+                <Tooltip title={strings.call("smartPrintPacket")}>
+                  <IconButton
+                    data-testid="document-print"
+                    onClick={() =>
+                      void openCasePrintPacket(navigator, strings, context.session, state.caseId, document)
+                    }
+                  >
+                    <LocalPrintshopOutlined />
+                  </IconButton>
+                </Tooltip>
+              )}
+            </Box>
+          </Card>
+        ))}
+      </TileGrid>
+      {state.documents.length < state.documentsTotal && (
+        <Button
+          disabled={state.busy}
+          onClick={() => void state.moreDocuments()}
+          data-testid="documents-more"
+          sx={{ alignSelf: "flex-start" }}
+        >
+          {strings.call("showMore")}
+        </Button>
+      )}
+    </Card>
+  );
+}
