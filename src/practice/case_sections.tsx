@@ -483,14 +483,16 @@ function DocumentsSection({ state, context, facts }: SectionProps): ReactNode {
         }}
       />
       <Box sx={{ display: "flex", gap: 1, flexWrap: "wrap" }}>
-        {filters.map((filter) =>
-          shortcutFilter(
-            `${filter === "All" ? strings.pair(sectionTexts.all) : filter} · ${count(filter)}`,
-            () => state.setDocumentFilter(filter),
-            state.documentFilter === filter,
-            { artwork: "page_facing_up", key: `document-filter-${filter}` },
-          ),
-        )}
+        {filters.map((filter) => (
+          <Box component="span" key={filter} data-testid={`document-filter-${filter}`}>
+            {shortcutFilter(
+              `${filter === "All" ? strings.pair(sectionTexts.all) : filter} · ${count(filter)}`,
+              () => state.setDocumentFilter(filter),
+              state.documentFilter === filter,
+              { artwork: "page_facing_up" },
+            )}
+          </Box>
+        ))}
       </Box>
       {duplicates.size > 0 && (
         <Typography color="error" sx={{ fontWeight: 700 }} data-testid="duplicates-warning">

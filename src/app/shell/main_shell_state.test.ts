@@ -9,7 +9,12 @@ import { pageKeyOf } from "./page_table";
 import type { ShellLaunchFlags } from "./shell_rules";
 import { noFlags } from "./shell_test_kit";
 
-function setup(role: string, permissions: string[], flags: Partial<ShellLaunchFlags> = {}) {
+function setup(
+  role: string,
+  permissions: string[],
+  flags: Partial<ShellLaunchFlags> = {},
+  launch: ShellLaunchFlags = { ...noFlags(), ...flags },
+) {
   const office = new FakeOffice();
   const api = new ApiClient(office, new MemoryVault());
   api.setIdentity({ serverUrl: "https://office.example" });
@@ -21,7 +26,7 @@ function setup(role: string, permissions: string[], flags: Partial<ShellLaunchFl
   const notice = vi.fn();
   const shell = new MainShellState({
     session,
-    launch: { ...noFlags(), ...flags },
+    launch,
     terminology,
     openCase,
     notice,
@@ -117,6 +122,18 @@ describe("start", () => {
     await shell.openCaseDetails();
     expect(office.paths()).toEqual(["GET /cases?page=1&page_size=1"]);
     expect(openCase).toHaveBeenCalledWith("77");
+  });
+
+  it("a shell rebuilt before its first frame still opens the case, and only once", async () => {
+    const launch = { ...noFlags(), openCaseDetailsOnLaunch: true };
+    const first = setup("LAWYER", ["cases.read"], {}, launch);
+    first.shell.dispose();
+    const rebuilt = setup("LAWYER", ["cases.read"], {}, launch);
+    rebuilt.office.on("GET", "/cases", { status: 200, json: { items: [{ id: "c-1" }], total: 1 } });
+    expect(rebuilt.shell.selectedKey).toBe("cases");
+    await rebuilt.shell.openCaseDetails();
+    expect(rebuilt.openCase).toHaveBeenCalledWith("c-1");
+    expect(setup("LAWYER", ["cases.read"], {}, launch).shell.openFirstCase).toBe(false);
   });
 
   it("shows the failure text when the case list fails, and opens nothing once the user moved on", async () => {

@@ -161,6 +161,8 @@ export class MainShellState extends ChangeNotifier implements ShellSelection {
   /** After the first frame: the first case of the register, when "--open-case-details" applied. */
   async openCaseDetails(): Promise<void> {
     if (!this.openFirstCase) return;
+    // Cleared only now: a shell rebuilt before its first frame still opens the case, once.
+    (this.options.launch ?? launchValues).openCaseDetailsOnLaunch = false;
     try {
       const answer = await this.session.api.get("/cases", { query: { page: "1", page_size: "1" } });
       if (this.isDisposed || this.selectedKey !== "cases") return;

@@ -166,7 +166,8 @@ export function startDestination(
     ["openSessionsOnLaunch", () => user.can("sessions.read"), "sessions", true],
     ["openTasksOnLaunch", () => user.can("tasks.read"), "tasks", true],
     ["openDailyBagOnLaunch", () => user.can("documents.read"), "dailyBag", true],
-    ["openCaseDetailsOnLaunch", () => user.can("cases.read"), "cases", true],
+    // The main shell clears this one when it opens the case (`openCaseDetails`).
+    ["openCaseDetailsOnLaunch", () => user.can("cases.read"), "cases", false],
     ["previewStorageAlertsOnLaunch", () => user.role === "PLATFORM_OWNER", "platformStorage", false],
   ];
   for (const [flag, applies, start, clears] of rows) {

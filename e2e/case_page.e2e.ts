@@ -1,0 +1,426 @@
+/**
+ * The case page as a new user meets it on a seeded office, in Arabic: opened by "--open-case-details", every
+ * section, a hearing's decision with urgent orders and fees, a docket alias added and verified, the file
+ * number emptied, the archive request and its review, case notes, and a shared read-only case.
+ */
+import { mkdirSync } from "node:fs";
+import path from "node:path";
+import { expect, test } from "./harness/fixtures";
+import { CaseWindow } from "./pages/case_window";
+import { SpineWindow } from "./pages/spine_window";
+import type { RecordedRequest } from "./servers/office_server";
+import { releaseRoleServers } from "./servers/office_server";
+import { goodPassword, PracticeOffice, type PracticeSeed, type Row } from "./servers/practice_office";
+import { principal, serial, spineOffice } from "./spine_kit";
+import { Strings } from "../src/strings/strings";
+
+const shots = path.join(import.meta.dirname, "..", "test-results", "case-page");
+const arabic = new Strings("ar");
+const sections = [
+  "documents",
+  "sessions",
+  "caseWorkLog",
+  "tasks",
+  "caseDocketAliases",
+  "linkedCases",
+  "timeline",
+];
+
+test.beforeAll(() => mkdirSync(shots, { recursive: true }));
+test.afterAll(async () => {
+  await releaseRoleServers();
+});
+
+const every = [
+  "cases.read",
+  "cases.write",
+  "clients.read",
+  "sessions.read",
+  "sessions.write",
+  "tasks.read",
+  "tasks.write",
+  "documents.read",
+  "documents.write",
+  "messages.write",
+  "users.read",
+];
+
+function inDays(days: number): string {
+  return new Date(Date.now() + days * 86_400_000).toISOString();
+}
+
+function seed(overrides: Partial<Row> = {}): PracticeSeed {
+  const timeline = Array.from({ length: 130 }, (_, i) => ({
+    id: `t-${i + 1}`,
+    title: i % 3 === 0 ? "Payment recorded" : i % 3 === 1 ? "Session scheduled" : "Case updated",
+    actor_name: "مريم الحارثي",
+    created_at: new Date(Date.UTC(2026, 0, 1, 8, i)).toISOString(),
+  }));
+  return {
+    case: {
+      id: "case-7",
+      number: "1207/2026",
+      title: "مطالبة عمالية",
+      status: "open",
+      court: "المحكمة الابتدائية بمسقط",
+      file_number: "F-88",
+      branch: "main",
+      assigned_lawyer_id: "u-lawyer",
+      assigned_lawyer_name: "مريم الحارثي",
+      needs_attention: true,
+      client: { name: "شركة النور للتجارة", phone: "+96891234567" },
+      sessions: [
+        { id: "s-1", case_id: "case-7", scheduled_at: inDays(3), status: "scheduled" },
+        {
+          id: "s-0",
+          case_id: "case-7",
+          scheduled_at: inDays(-30),
+          status: "held",
+          decision: "تأجيل للمرافعة",
+        },
+      ],
+      sessions_total: 2,
+      tasks: [
+        { id: "k-1", title: "تجهيز المذكرة", due_at: inDays(2), status: "pending" },
+        { id: "k-2", title: "استلام الحكم", due_at: inDays(-2), status: "completed" },
+      ],
+      ...overrides,
+    },
+    documents: [
+      { id: "d-1", title: "contract.docx", version: 2, document_type: "عقد" },
+      { id: "d-2", title: " Contract.docx", version: 1 },
+      { id: "d-3", title: "report.final.pdf", media_type: "application/pdf", version: 1 },
+      { id: "d-4", title: "scan.jpeg", media_type: "image/jpeg" },
+    ],
+    timeline,
+    appearances: [
+      {
+        id: "p-1",
+        session_id: "s-0",
+        lawyer_name: "مريم الحارثي",
+        presence: "attended",
+        note: "حضور",
+        recorded_by_name: "سالم",
+        created_at: inDays(-30),
+      },
+    ],
+    links: [
+      {
+        id: "l-1",
+        other_case: { id: "case-8", number: "88/2025", court: "الاستئناف" },
+        description: "دعوى مقابلة",
+      },
+    ],
+    aliases: [
+      {
+        id: "a-1",
+        docket_number: "PP-12",
+        office_name: "الادعاء العام",
+        authority: "prosecution",
+        status: "VERIFIED",
+      },
+    ],
+    lawyers: [
+      { id: "u-office_owner", name: "سالم البلوشي" },
+      { id: "u-lawyer", name: "مريم الحارثي" },
+    ],
+    notes: [
+      {
+        id: "n-1",
+        title: "الاتصال بالموكل",
+        assignee_id: "u-lawyer",
+        assignee_name: "مريم الحارثي",
+        actor_name: "سالم",
+        status: "pending",
+        created_at: "2026-01-02T08:00:00Z",
+      },
+    ],
+    otherCases: [{ id: "case-8", number: "88/2025", court: "الاستئناف" }],
+  };
+}
+
+async function openCase(
+  launch: (
+    args?: readonly string[],
+  ) => Promise<{ attach(): Promise<{ page: import("@playwright/test").Page }> }>,
+  role: string,
+  permissions: string[],
+  given: PracticeSeed,
+  options: { english?: boolean; width?: number; height?: number } = {},
+) {
+  const office = await spineOffice(principal(role, permissions));
+  const practice = new PracticeOffice(given);
+  practice.install((method, route, answer) => office.route(method, route, answer));
+  const { page } = await (await launch(["--open-case-details"])).attach();
+  const app = new SpineWindow(page);
+  const view = new CaseWindow(page);
+  await app.resize(options.width ?? 1440, options.height ?? 900);
+  await expect(app.signIn).toBeVisible({ timeout: 30_000 });
+  if (options.english) await page.getByTestId("login-language").click();
+  await app.signInAs(serial, "salem", "secret-password");
+  await expect(view.casePage)
+    .toBeVisible({ timeout: 20_000 })
+    .catch((error: unknown) => {
+      throw new Error(`${String(error)}\n${office.paths().join("\n")}`);
+    });
+  await view.settled();
+  return { office, practice, page, view };
+}
+
+const keyOf = (request: RecordedRequest) =>
+  request.headers.find(([name]) => name.toLowerCase() === "idempotency-key")?.[1];
+
+test("an owner opens the case, every section, records a decision, adds and verifies a number, empties the file number", async ({
+  launch,
+}) => {
+  test.setTimeout(180_000);
+  const { office, practice, page, view } = await openCase(launch, "OFFICE_OWNER", every, seed());
+  await expect(page.getByTestId("case-number")).toHaveText("1207/2026");
+  await expect(page.getByTestId("missing-decision")).toBeVisible();
+
+  for (const key of sections) {
+    await view.section(key).click();
+    await expect(view.shown(key)).toBeVisible();
+    await view.screenshot(path.join(shots, `${key}-ar-desktop.png`));
+  }
+  // Documents: the duplicate warning and the Word filter.
+  await view.section("documents").click();
+  await expect(page.getByTestId("duplicates-warning")).toBeVisible();
+  await expect(page.getByTestId("duplicate-name")).toHaveCount(2);
+  // Timeline: 130 entries, 100 shown, one more page.
+  await view.section("timeline").click();
+  await expect(page.getByTestId("timeline-entry")).toHaveCount(100);
+  await page.getByTestId("timeline-more").click();
+  await expect(page.getByTestId("timeline-entry")).toHaveCount(130);
+  await expect(page.getByTestId("timeline-more")).toHaveCount(0);
+
+  // The decision: "none", two urgent orders, fees with the password; a wrong one posts nothing.
+  await page.getByTestId("open-next-hearing").click();
+  await expect(view.form).toBeVisible();
+  await view.field("decision").fill("تأجيل لتقديم المستندات");
+  await view.choose("outcome", "مؤجلة");
+  await view.choose("next_session_choice", arabic.call("noFurtherHearing"));
+  for (const title of ["إيداع الكفالة", "تقديم المذكرة"]) {
+    await page.getByTestId("court-order-add").click();
+    await view.field("title").fill(title);
+    await view.pickDay("due_date");
+    await page.getByTestId("form-submit").last().click();
+    await expect(view.field("title")).toHaveCount(0);
+  }
+  await expect(page.getByTestId("court-order-row")).toHaveCount(2);
+  await view.field("fees").fill("12.500");
+  await view.field("notes").fill("أبلغ الموكل");
+  await view.screenshot(path.join(shots, "decision-ar-desktop.png"));
+  await view.submit();
+  await expect(page.getByTestId("form-error")).toHaveText(arabic.call("reauthHint"));
+  await view.field("fee_password").fill("wrong-password");
+  await view.submit();
+  await expect(page.getByTestId("form-error")).toHaveText(arabic.call("invalidCredentials"));
+  expect(practice.decisions).toEqual([]);
+  // The decision post fails once: the retry carries the same key.
+  let failOnce = true;
+  office.route("POST", "/sessions/s-1/decision", (request, response) => {
+    if (failOnce) {
+      failOnce = false;
+      response.writeHead(503, { "Content-Type": "application/json" });
+      response.end("{}");
+      return;
+    }
+    practice.decisions.push({
+      id: "s-1",
+      body: JSON.parse(request.body.toString("utf8")) as Row,
+      key: keyOf(request),
+    });
+    const hearing = (practice.caseRecord["sessions"] as Row[])[0]!;
+    Object.assign(hearing, { status: "held", decision: "تأجيل لتقديم المستندات" });
+    practice.caseRecord["needs_attention"] = false;
+    response.writeHead(200, { "Content-Type": "application/json" });
+    response.end("{}");
+  });
+  await view.field("fee_password").fill(goodPassword);
+  await view.submit();
+  await expect(page.getByTestId("form-error")).toHaveText(arabic.call("serviceUnavailable"));
+  await view.submit();
+  await expect(view.form).toHaveCount(0);
+  const posts = office.server.requests.filter((request) => request.url.endsWith("/sessions/s-1/decision"));
+  expect(posts).toHaveLength(2);
+  expect(keyOf(posts[0]!)).toMatch(/^[0-9a-f]{48}$/);
+  expect(keyOf(posts[1]!)).toBe(keyOf(posts[0]!));
+  const body = practice.decisions[0]!.body;
+  expect(body).toMatchObject({
+    decision: "تأجيل لتقديم المستندات",
+    outcome: "adjourned",
+    next_session_not_scheduled: true,
+    notes: "أبلغ الموكل\nلا يوجد موعد لاحق — باختيار المحامي.",
+    fees: "12.500",
+    client_notification_choice: "later",
+    attachment_ids: [],
+  });
+  expect(body).not.toHaveProperty("next_session_at");
+  expect(body).not.toHaveProperty("decision_priority");
+  expect(JSON.stringify(body)).not.toContain(goodPassword);
+  expect((body["urgent_orders"] as Row[]).map((order) => order["title"])).toEqual([
+    "إيداع الكفالة",
+    "تقديم المذكرة",
+  ]);
+  expect(String((body["urgent_orders"] as Row[])[0]!["due_date"])).toMatch(/^\d{4}-\d{2}-15$/);
+  // The page reloaded: the hearing shows its decision, the card is gone.
+  await view.settled();
+  await expect(page.getByTestId("missing-decision")).toHaveCount(0);
+  await view.section("sessions").click();
+  await expect(page.getByTestId("case-session-s-1")).toContainText("تأجيل لتقديم المستندات");
+
+  // A docket alias added, then verified with the password.
+  await view.section("caseDocketAliases").click();
+  await page.getByTestId("add-docket-alias").click();
+  await view.field("office_name").fill("محكمة الاستئناف");
+  await view.field("docket_number").fill("AP-77");
+  await view.submit();
+  await expect(view.form).toHaveCount(0);
+  await view.settled();
+  await view.section("caseDocketAliases").click();
+  const added = page.getByTestId(/^docket-alias-alias-/);
+  await expect(added).toContainText("AP-77 · محكمة الاستئناف");
+  await expect(added).toContainText(`${arabic.call("firstInstance")} · DRAFT`);
+  await added.getByTestId("verify-docket-alias").click();
+  await view.field("reason").fill("مطابق للسجل");
+  await page.getByTestId("form-password").fill(goodPassword);
+  await view.submit();
+  await expect(view.form).toHaveCount(0);
+  await view.settled();
+  await view.section("caseDocketAliases").click();
+  await expect(page.getByTestId(/^docket-alias-alias-/)).toContainText("VERIFIED");
+
+  // The file number emptied.
+  await page.getByTestId("edit-case-file-number").click();
+  await view.field("file_number").fill("");
+  await view.submit();
+  await expect(view.form).toHaveCount(0);
+  await view.settled();
+  await expect(page.getByTestId("case-file-number")).toContainText("—");
+  expect(practice.caseRecord["file_number"]).toBe("");
+});
+
+test("a lawyer asks to archive; a second press only says it waits; the owner reviews a pending request", async ({
+  launch,
+}) => {
+  test.setTimeout(120_000);
+  const lawyer = await openCase(launch, "LAWYER", ["cases.read", "cases.write", "documents.read"], seed());
+  await lawyer.page.getByTestId("case-archive").click();
+  await expect(lawyer.page.getByTestId("form-preview")).toContainText(
+    "لا تتم الأرشفة إلا بعد اعتماد مالك المكتب",
+  );
+  await lawyer.view.field("reason").fill("انتهت القضية");
+  await lawyer.page.getByTestId("form-password").fill(goodPassword);
+  await lawyer.view.submit();
+  await expect(lawyer.view.form).toHaveCount(0);
+  expect(lawyer.practice.archiveRequests).toMatchObject([
+    { status: "pending", close_execution: false, reason: "انتهت القضية" },
+  ]);
+  await lawyer.view.settled();
+  await lawyer.page.getByTestId("case-archive").click();
+  await expect(lawyer.page.getByText("طلب الأرشفة بانتظار اعتماد مالك المكتب.")).toBeVisible();
+  await expect(lawyer.view.form).toHaveCount(0);
+});
+
+test("the owner reviews a pending archive request and rejects it", async ({ launch }) => {
+  test.setTimeout(120_000);
+  const given = seed();
+  const owner = await openCase(launch, "OFFICE_OWNER", every, {
+    ...given,
+    archiveRequests: [{ id: "r-1", status: "pending", reason: "طلب المحامي", close_execution: true }],
+  });
+  await owner.page.getByTestId("case-archive").click();
+  await expect(owner.page.getByTestId("form-preview")).toContainText(
+    "طلب المحامي\nإغلاق ملفات التنفيذ المرتبطة: نعم",
+  );
+  await owner.view.screenshot(path.join(shots, "archive-review-ar-desktop.png"));
+  await owner.view.choose("decision", "رفض الطلب");
+  await owner.view.field("reason").fill("القضية ما زالت منظورة");
+  await owner.page.getByTestId("form-password").fill(goodPassword);
+  await owner.view.submit();
+  await expect(owner.view.form).toHaveCount(0);
+  const decision = owner.office.server.requests.find((request) =>
+    request.url.endsWith("/archive-requests/r-1/decision"),
+  );
+  expect(JSON.parse(decision!.body.toString("utf8"))).toEqual({
+    approve: false,
+    reason: "القضية ما زالت منظورة",
+  });
+});
+
+test("case notes: a note added and its status changed", async ({ launch }) => {
+  test.setTimeout(120_000);
+  const { practice, page, view } = await openCase(launch, "OFFICE_OWNER", every, seed());
+  await page.getByTestId("open-case-notes").click();
+  await expect(page.getByTestId("case-notes-page")).toBeVisible();
+  await expect(page.getByTestId("case-note")).toHaveCount(1);
+  await page.getByTestId("add-case-note").click();
+  await expect(view.field("assignee_id")).toContainText("سالم البلوشي");
+  await view.field("title").fill("  مراجعة عقد العمل  ");
+  await view.submit();
+  await expect(view.form).toHaveCount(0);
+  await expect(page.getByTestId("case-note")).toHaveCount(2);
+  expect(practice.notes.at(-1)).toMatchObject({
+    title: "مراجعة عقد العمل",
+    assignee_id: "u-office_owner",
+    status: "pending",
+  });
+  const added = page.getByTestId("case-note").filter({ hasText: "مراجعة عقد العمل" });
+  await added.getByTestId("case-note-status").click();
+  await page.getByTestId("case-note-status-in_progress").click();
+  await expect(added.getByTestId("case-note-assignee")).toContainText(arabic.call("in_progress"));
+  await view.screenshot(path.join(shots, "case-notes-ar-desktop.png"));
+});
+
+test("a case shared read-only shows no write control", async ({ launch }) => {
+  test.setTimeout(120_000);
+  const { page } = await openCase(launch, "OFFICE_OWNER", every, seed({ shared_read_only: true }));
+  for (const id of [
+    "case-upload",
+    "case-schedule",
+    "case-document-from-template",
+    "open-case-notes",
+    "case-power-of-attorney",
+    "case-send-message",
+    "edit-case-file-number",
+    "assign-case-lawyer",
+  ])
+    await expect(page.getByTestId(id)).toHaveCount(0);
+  await expect(page.getByTestId("case-print-packet")).toBeVisible();
+  await expect(page.getByTestId("case-archive")).toBeVisible();
+  await page.getByTestId("case-section-linkedCases").click();
+  await expect(page.getByTestId("link-case")).toHaveCount(0);
+  await page.getByTestId("case-section-caseDocketAliases").click();
+  await expect(page.getByTestId("add-docket-alias")).toHaveCount(0);
+});
+
+for (const [language, english] of [
+  ["ar", false],
+  ["en", true],
+] as const)
+  for (const [size, width, height] of [
+    ["desktop", 1440, 900],
+    ["phone", 390, 844],
+  ] as const)
+    if (!(language === "ar" && size === "desktop"))
+      test(`screenshots: ${language} ${size}`, async ({ launch }) => {
+        test.setTimeout(120_000);
+        const { page, view } = await openCase(launch, "OFFICE_OWNER", every, seed(), {
+          english,
+          width,
+          height,
+        });
+        for (const key of sections) {
+          await view.section(key).click();
+          await expect(view.shown(key)).toBeVisible();
+          await view.screenshot(path.join(shots, `${key}-${language}-${size}.png`));
+        }
+        await page.getByTestId("open-next-hearing").click();
+        await expect(view.form).toBeVisible();
+        await view.screenshot(path.join(shots, `decision-${language}-${size}.png`));
+        await page.getByTestId("form-cancel").click();
+        await page.getByTestId("open-case-notes").click();
+        await expect(page.getByTestId("case-note")).toHaveCount(1);
+        await view.screenshot(path.join(shots, `case-notes-${language}-${size}.png`));
+      });

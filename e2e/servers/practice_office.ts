@@ -1,0 +1,242 @@
+/**
+ * A seeded, stateful office for the case page: one case with its documents, hearings, timeline, activity, links,
+ * docket aliases, archive requests and notes. What a test posts shows in the next read. "/auth/reauth" accepts
+ * one password. Each test seeds its own case.
+ */
+import type http from "node:http";
+import type { RecordedRequest } from "./office_server";
+
+export type Row = Record<string, unknown>;
+
+/** How a test office is scripted: one route per method and API path. */
+export type Route = (
+  method: string,
+  path: string,
+  answer: (request: RecordedRequest, response: http.ServerResponse) => void,
+) => void;
+
+export interface PracticeSeed {
+  readonly case: Row;
+  readonly documents?: Row[];
+  readonly timeline?: Row[];
+  readonly appearances?: Row[];
+  readonly links?: Row[];
+  readonly aliases?: Row[];
+  readonly notes?: Row[];
+  readonly lawyers?: Row[];
+  readonly archiveRequests?: Row[];
+  /** Cases the link picker and the next pages can find. */
+  readonly otherCases?: Row[];
+}
+
+export const goodPassword = "correct-horse";
+
+function send(response: http.ServerResponse, status: number, json: unknown): void {
+  response.writeHead(status, { "Content-Type": "application/json" });
+  response.end(JSON.stringify(json));
+}
+
+function bodyOf(request: RecordedRequest): Row {
+  const text = request.body.toString("utf8");
+  return text === "" ? {} : (JSON.parse(text) as Row);
+}
+
+function queryOf(request: RecordedRequest): URLSearchParams {
+  return new URL(request.url, "https://x").searchParams;
+}
+
+function page<T>(rows: T[], query: URLSearchParams, size = 25): T[] {
+  const pageSize = Number(query.get("page_size") ?? String(size));
+  const number = Number(query.get("page") ?? "1");
+  return rows.slice((number - 1) * pageSize, number * pageSize);
+}
+
+const segment = (id: string) => encodeURIComponent(id);
+
+/** The office state of one seeded case. */
+export class PracticeOffice {
+  readonly caseRecord: Row;
+  readonly documents: Row[];
+  readonly timeline: Row[];
+  readonly appearances: Row[];
+  readonly links: Row[];
+  readonly aliases: Row[];
+  readonly notes: Row[];
+  readonly lawyers: Row[];
+  readonly archiveRequests: Row[];
+  readonly otherCases: Row[];
+  readonly decisions: Array<{ id: string; body: Row; key: string | undefined }> = [];
+  readonly messages: Row[] = [];
+  private serial = 0;
+
+  constructor(seed: PracticeSeed) {
+    this.caseRecord = { ...seed.case };
+    this.documents = [...(seed.documents ?? [])];
+    this.timeline = [...(seed.timeline ?? [])];
+    this.appearances = [...(seed.appearances ?? [])];
+    this.links = [...(seed.links ?? [])];
+    this.aliases = [...(seed.aliases ?? [])];
+    this.notes = [...(seed.notes ?? [])];
+    this.lawyers = [...(seed.lawyers ?? [])];
+    this.archiveRequests = [...(seed.archiveRequests ?? [])];
+    this.otherCases = [...(seed.otherCases ?? [])];
+  }
+
+  get id(): string {
+    return String(this.caseRecord["id"]);
+  }
+
+  private nextId(prefix: string): string {
+    this.serial += 1;
+    return `${prefix}-${this.serial}`;
+  }
+
+  private get sessions(): Row[] {
+    return (this.caseRecord["sessions"] as Row[] | undefined) ?? [];
+  }
+
+  /** Answers every path of the case page, its notes and its hearings' decisions. */
+  install(route: Route): void {
+    const base = `/cases/${segment(this.id)}`;
+    const stamp = () => new Date().toISOString();
+    route("GET", base, (_request, response) =>
+      send(response, 200, {
+        ...this.caseRecord,
+        timeline: this.timeline.slice(0, 100),
+        timeline_total: this.timeline.length,
+      }),
+    );
+    route("PATCH", base, (request, response) => {
+      Object.assign(this.caseRecord, bodyOf(request));
+      send(response, 200, this.caseRecord);
+    });
+    route("GET", "/documents", (request, response) => {
+      const query = queryOf(request);
+      const type = query.get("document_type");
+      const rows = this.documents.filter((row) => !type || String(row["document_type"] ?? "").includes(type));
+      send(response, 200, { items: page(rows, query), total: rows.length });
+    });
+    route("GET", `${base}/activity`, (_request, response) =>
+      send(response, 200, { appearances: this.appearances, events: { items: this.timeline.slice(-5) } }),
+    );
+    route("GET", `${base}/links`, (_request, response) => send(response, 200, this.links));
+    route("POST", `${base}/links`, (request, response) => {
+      const body = bodyOf(request);
+      const other = this.otherCases.find((row) => row["id"] === body["other_case_id"]) ?? {};
+      this.links.push({ id: this.nextId("link"), other_case: other, description: body["description"] });
+      send(response, 201, {});
+    });
+    route("GET", `${base}/docket-aliases`, (_request, response) =>
+      send(response, 200, { items: this.aliases }),
+    );
+    route("POST", `${base}/docket-aliases`, (request, response) => {
+      const alias = { id: this.nextId("alias"), ...bodyOf(request), status: "DRAFT" };
+      this.aliases.push(alias);
+      this.installAlias(route, alias);
+      send(response, 201, alias);
+    });
+    route("GET", `${base}/timeline`, (request, response) =>
+      send(response, 200, { items: page(this.timeline, queryOf(request), 100) }),
+    );
+    route("POST", `${base}/appearances`, (request, response) => {
+      this.appearances.push({ id: this.nextId("appearance"), ...bodyOf(request), created_at: stamp() });
+      send(response, 201, {});
+    });
+    route("GET", `${base}/archive-requests`, (_request, response) =>
+      send(response, 200, this.archiveRequests),
+    );
+    route("POST", `${base}/archive-requests`, (request, response) => {
+      const archive = { id: this.nextId("archive"), status: "pending", ...bodyOf(request) };
+      this.archiveRequests.push(archive);
+      this.installArchiveDecision(route, archive);
+      send(response, 201, {});
+    });
+    route("GET", "/sessions", (request, response) => {
+      const query = queryOf(request);
+      const rows = query.get("case_id") === this.id || !query.get("case_id") ? this.sessions : [];
+      send(response, 200, { items: page(rows, query), total: rows.length });
+    });
+    route("POST", "/sessions", (request, response) => {
+      const hearing = { id: this.nextId("session"), status: "scheduled", ...bodyOf(request) };
+      this.caseRecord["sessions"] = [...this.sessions, hearing];
+      this.caseRecord["sessions_total"] = this.sessions.length;
+      this.installHearing(route, hearing);
+      send(response, 201, hearing);
+    });
+    for (const hearing of this.sessions) this.installHearing(route, hearing);
+    route("POST", "/messages", (request, response) => {
+      this.messages.push(bodyOf(request));
+      send(response, 201, {});
+    });
+    route("GET", "/cases", (request, response) => {
+      const rows = [this.caseRecord, ...this.otherCases];
+      send(response, 200, { items: page(rows, queryOf(request)), total: rows.length });
+    });
+    route("POST", "/auth/reauth", (request, response) =>
+      bodyOf(request)["password"] === goodPassword
+        ? send(response, 200, { ok: true })
+        : send(response, 401, { code: "invalid_credentials" }),
+    );
+    route("GET", `${base}/collaboration`, (_request, response) =>
+      send(response, 200, { items: this.notes, lawyers: this.lawyers }),
+    );
+    route("POST", `${base}/collaboration`, (request, response) => {
+      const body = bodyOf(request);
+      const lawyer = this.lawyers.find((row) => row["id"] === body["assignee_id"]);
+      const note = {
+        id: this.nextId("note"),
+        ...body,
+        assignee_name: lawyer?.["name"] ?? "",
+        actor_name: "سالم البلوشي",
+        created_at: stamp(),
+      };
+      this.notes.push(note);
+      this.installNote(route, note);
+      send(response, 201, note);
+    });
+    for (const note of this.notes) this.installNote(route, note);
+    route("GET", `${base}/document-activity`, (_request, response) => send(response, 200, { items: [] }));
+    for (const alias of this.aliases) this.installAlias(route, alias);
+    for (const request of this.archiveRequests) this.installArchiveDecision(route, request);
+  }
+
+  private installHearing(route: Route, hearing: Row): void {
+    route("POST", `/sessions/${segment(String(hearing["id"]))}/decision`, (request, response) => {
+      const body = bodyOf(request);
+      const key = request.headers.find(([name]) => name.toLowerCase() === "idempotency-key")?.[1];
+      this.decisions.push({ id: String(hearing["id"]), body, key });
+      Object.assign(hearing, { status: "held", decision: body["decision"], outcome: body["outcome"] });
+      this.caseRecord["needs_attention"] = false;
+      send(response, 200, hearing);
+    });
+  }
+
+  private installNote(route: Route, note: Row): void {
+    route(
+      "PATCH",
+      `/cases/${segment(this.id)}/collaboration/${segment(String(note["id"]))}`,
+      (request, response) => {
+        Object.assign(note, bodyOf(request));
+        send(response, 200, note);
+      },
+    );
+  }
+
+  private installAlias(route: Route, alias: Row): void {
+    route("POST", `/case-docket-aliases/${segment(String(alias["id"]))}/verify`, (_request, response) => {
+      alias["status"] = "VERIFIED";
+      send(response, 200, alias);
+    });
+  }
+
+  private installArchiveDecision(route: Route, archive: Row): void {
+    route(
+      "POST",
+      `/cases/${segment(this.id)}/archive-requests/${segment(String(archive["id"]))}/decision`,
+      (request, response) => {
+        archive["status"] = bodyOf(request)["approve"] === true ? "approved" : "rejected";
+        send(response, 200, archive);
+      },
+    );
+  }
+}
