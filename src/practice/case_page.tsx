@@ -204,17 +204,23 @@ function CasePageView({ session, strings, caseId }: CasePageProps): ReactNode {
         </TileGrid>
         <CaseButtons state={state} context={context} facts={facts} reloadAfter={reloadAfter} />
         <Box sx={{ display: "flex", gap: 1, flexWrap: "wrap" }} data-testid="case-sections">
-          {sectionKeys.map((key) =>
-            shortcutFilter(
-              sectionChipLabel(key, state, strings),
-              () => state.setSection(key),
-              state.section === key,
-              {
-                artwork: "card_index_dividers",
-                key: `case-section-${key}`,
-              },
-            ),
-          )}
+          {sectionKeys.map((key) => (
+            <Box
+              component="span"
+              key={key}
+              data-testid={`case-section-${key}`}
+              data-selected={state.section === key}
+            >
+              {shortcutFilter(
+                sectionChipLabel(key, state, strings),
+                () => state.setSection(key),
+                state.section === key,
+                {
+                  artwork: "card_index_dividers",
+                },
+              )}
+            </Box>
+          ))}
         </Box>
         <Box
           sx={{ display: "flex", flexDirection: wide ? "row" : "column", gap: 2, alignItems: "flex-start" }}
