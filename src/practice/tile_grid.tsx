@@ -1,8 +1,11 @@
 import Box from "@mui/material/Box";
-import { useLayoutEffect, useRef, useState, type ReactNode } from "react";
-import { tileGap, tileGrid } from "./case_page_rules";
+import type { ReactNode } from "react";
+import { tileGap } from "./case_page_rules";
 
-/** Tiles in as many columns as the measured width allows, `tileGap` apart both ways. */
+/**
+ * Tiles in as many columns as the width allows, `tileGap` apart both ways: the CSS form of `tileGrid`
+ * (auto-filled tracks of at least `minimum`, never narrower than a `most`-th of the row, never wider than it).
+ */
 export function TileGrid({
   minimum,
   most,
@@ -12,22 +15,14 @@ export function TileGrid({
   most: number;
   children: ReactNode;
 }): ReactNode {
-  const ref = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (!element) return;
-    setWidth(element.clientWidth);
-    const observer = new ResizeObserver(() => setWidth(element.clientWidth));
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
-  const { columns } = tileGrid(width, minimum, most);
+  const share = `calc((100% - ${tileGap * (most - 1)}px) / ${most})`;
   return (
     <Box
-      ref={ref}
-      data-columns={columns}
-      sx={{ display: "grid", gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: `${tileGap}px` }}
+      sx={{
+        display: "grid",
+        gridTemplateColumns: `repeat(auto-fill, minmax(min(100%, max(${minimum}px, ${share})), 1fr))`,
+        gap: `${tileGap}px`,
+      }}
     >
       {children}
     </Box>
