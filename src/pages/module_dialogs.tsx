@@ -10,10 +10,12 @@ import List from "@mui/material/List";
 import ListItem from "@mui/material/ListItem";
 import ListItemText from "@mui/material/ListItemText";
 import Typography from "@mui/material/Typography";
-import { Fragment, type ReactNode } from "react";
+import { Fragment, Suspense, type ReactNode } from "react";
 import { records, type AppSession } from "../api";
 import {
   isJsonMap,
+  map,
+  text,
   useNavigator,
   type DialogHandle,
   type JsonMap,
@@ -22,6 +24,7 @@ import {
 } from "../base";
 import { editForm, governanceProof, technicalScopeHash } from "../forms";
 import { reviewGovernanceConsent } from "../governance_widgets";
+import { CasePage, sessionDecision } from "../practice";
 import { DeviceApplicantHeader, writeLocalFile, type DeviceDialogs } from "../office";
 import type { Platform } from "../platform";
 import { recordTitle, type Strings } from "../strings";
@@ -55,12 +58,23 @@ export function moduleUi(
         compactConfirmation: options.compactConfirmation ?? false,
       }),
     notice: (text) => notice(bar, text),
-    open: (view) =>
-      pageViews.has(view)
+    open: (view, args) => {
+      // The case page and the hearing decision, from the practice screens.
+      if (view === "CasePage")
+        return navigator.push(() => (
+          <Suspense fallback={null}>
+            <CasePage session={session} strings={strings} caseId={text(args, "id")} />
+          </Suspense>
+        ));
+      const hearing = map(args, "record");
+      if (view === "sessionDecision" && hearing !== undefined)
+        return sessionDecision(navigator, strings, session, hearing);
+      return pageViews.has(view)
         ? navigator.push(() => <NotAvailablePage strings={strings} view={view} />)
         : navigator.showDialog((handle) => (
             <NotAvailableDialog strings={strings} view={view} handle={handle} />
-          )),
+          ));
+    },
     show: (dialog) =>
       navigator.showDialog<string>((handle) => (
         <RecordDialogView dialog={dialog} strings={strings} module={module} handle={handle} />
