@@ -18,7 +18,7 @@ import { editForm } from "../forms";
 import { failureText, type Strings } from "../strings";
 import { notice, useNoticeBar } from "../widgets";
 import { caseNotesTexts as texts, noteStatuses, _CaseNotesState } from "./case_notes_state";
-import { flag } from "./practice_records";
+import { flag } from "./record_readers";
 
 export interface CaseNotesPageProps {
   readonly session: AppSession;

@@ -11,7 +11,7 @@ import {
 import { ChangeNotifier, isJsonMap, type JsonMap, type JsonValue } from "../base";
 import type { FieldSpec, FormValues } from "../forms";
 import { failureText, type Strings, type TextPair } from "../strings";
-import { flag, idText } from "./practice_records";
+import { flag, idText } from "./record_readers";
 
 export const noteStatuses = ["pending", "in_progress", "completed"] as const;
 export type NoteStatus = (typeof noteStatuses)[number];

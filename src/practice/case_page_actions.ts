@@ -3,7 +3,7 @@ import { isJsonMap, type JsonMap, type JsonValue, type Navigator } from "../base
 import { editForm, officeLawyersResource, pickRecord, type FieldSpec, type FormValues } from "../forms";
 import type { Strings, TextPair } from "../strings";
 import type { _CasePageState } from "./case_page_state";
-import { idText } from "./practice_records";
+import { idText } from "./record_readers";
 
 export const actionTexts = {
   archive: ["حفظ القضية ونقلها إلى الأرشيف", "حفظ القضية ونقلها إلى الأرشيف"],

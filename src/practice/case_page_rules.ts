@@ -8,7 +8,7 @@ import {
   type TextKey,
   type TextPair,
 } from "../strings";
-import { flag } from "./practice_records";
+import { flag } from "./record_readers";
 
 /** The screen width from which the aside stands beside the main column. */
 export const wideFrom = 900;

@@ -10,7 +10,7 @@ import {
 } from "../api";
 import { ChangeNotifier, isJsonMap, type JsonMap, type JsonValue } from "../base";
 import { failureText, type Strings } from "../strings";
-import { flag, idText } from "./practice_records";
+import { flag, idText } from "./record_readers";
 
 export type DocumentFilter = "All" | "Word" | "PDF";
 

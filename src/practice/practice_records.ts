@@ -1,21 +1,10 @@
 import type { AppSession } from "../api";
-import type { JsonMap, JsonValue } from "../base";
+import type { JsonMap } from "../base";
 import { officeLawyersResource, type FieldSpec } from "../forms";
 import { officeDayLabel } from "../strings";
+import { flag, idText } from "./record_readers";
 
-export { officeDayLabel };
-
-/** A record flag: only the JSON value true counts. */
-export function flag(record: JsonMap | undefined, key: string): boolean {
-  return record?.[key] === true;
-}
-
-/** An id in its text form, trimmed; numbers count as their digits, anything else as empty. */
-export function idText(value: JsonValue | undefined): string {
-  if (typeof value === "string") return value.trim();
-  if (typeof value === "number" && Number.isFinite(value)) return String(value);
-  return "";
-}
+export { flag, idText, officeDayLabel };
 
 /** The id of a record, as text. */
 export function recordId(record: JsonMap | undefined): string {

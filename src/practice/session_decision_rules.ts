@@ -4,7 +4,7 @@ import type { FormValues } from "../forms";
 import type { TextPair } from "../strings";
 import type { CourtOrderDraft } from "./court_orders";
 import { applyNextHearingChoice } from "./next_hearing_policy";
-import { flag, idText } from "./practice_records";
+import { flag, idText } from "./record_readers";
 
 export const decisionTexts = {
   adjourned: ["مؤجلة", "Adjourned"],
