@@ -266,9 +266,6 @@ function CasePageView({ session, strings, caseId }: CasePageProps): ReactNode {
           minHeight: 56,
           bgcolor: "background.paper",
           boxShadow: 1,
-          position: "sticky",
-          top: 0,
-          zIndex: 2,
         }}
       >
         <IconButton data-testid="page-back" onClick={() => navigator.pop()}>
