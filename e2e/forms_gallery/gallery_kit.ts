@@ -9,6 +9,7 @@ import react from "@vitejs/plugin-react";
 import { expect, test, type Locator, type Page } from "@playwright/test";
 import { build } from "vite";
 import { buildSettings } from "../../src/build_settings";
+import { pdfWorkerScript } from "../../tools/pdf_worker_script";
 import { startHost, type RunningHost } from "../harness/host";
 import { releaseRoleServers } from "../servers/office_server";
 import { officeAddress, serial } from "../spine_kit";
@@ -20,7 +21,7 @@ export async function buildGallery(): Promise<{ dir: string; remove(): void }> {
     root: import.meta.dirname,
     configFile: false,
     logLevel: "warn",
-    plugins: [react()],
+    plugins: [react(), pdfWorkerScript()],
     base: "./",
     define: {
       __TESVAR_BUILD_SETTINGS__: JSON.stringify(buildSettings),
