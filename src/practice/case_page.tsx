@@ -210,6 +210,7 @@ function CasePageView({ session, strings, caseId }: CasePageProps): ReactNode {
               key={key}
               data-testid={`case-section-${key}`}
               data-selected={state.section === key}
+              sx={{ display: "inline-flex" }}
             >
               {shortcutFilter(
                 sectionChipLabel(key, state, strings),
