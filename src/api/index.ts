@@ -13,6 +13,7 @@ export {
   devicePaths,
   legalSourceDirectoryPath,
   privateLibraryPaths,
+  moduleFlowPaths,
   documentPaths,
   mobileUploadPaths,
   governancePaths,

@@ -145,6 +145,16 @@ export const recordPaths = {
   registrationRequests: "/registration/requests",
 } as const;
 
+/** The multi-step actions of the module page's action bar. */
+export const moduleFlowPaths = {
+  backups: "/backups",
+  devicePolicy: "/device-policy",
+  authorityMatrix: "/legal/authority-matrix",
+  templatePreview: (id: string) => `/legal/templates/${pathSegment(id)}/preview`,
+  templateRender: (id: string) => `/legal/templates/${pathSegment(id)}/render`,
+  financeReport: "/reports/finance",
+} as const;
+
 /** The device identity paths of the devices module. */
 export const devicePaths = {
   authSessions: "/auth-sessions",

@@ -15,7 +15,14 @@ export type NeighbourView =
   | "previewDocument"
   | "openPersonalCalendar"
   | "SessionDistribution"
-  | "SalaryEditor";
+  | "SalaryEditor"
+  | "UnifiedCaseBrowser"
+  | "SmartImportReviewPage"
+  | "BulkDocumentLinkPage"
+  | "showUpload"
+  | "manualRecovery"
+  | "TaskDistribution"
+  | "NewOfficeRegistrationPage";
 
 /** The dialogs of the module page itself; the device and backup dialogs answer with the action chosen. */
 export type RecordDialog =
@@ -24,13 +31,18 @@ export type RecordDialog =
   | { readonly kind: "balances"; readonly employee: JsonMap; readonly balance: JsonMap }
   | { readonly kind: "history"; readonly leave: JsonMap; readonly rows: readonly JsonMap[] }
   | { readonly kind: "device"; readonly device: JsonMap }
-  | { readonly kind: "backup"; readonly backup: JsonMap };
+  | { readonly kind: "backup"; readonly backup: JsonMap }
+  | { readonly kind: "policy"; readonly policy: JsonMap }
+  | { readonly kind: "authority"; readonly answer: JsonMap }
+  | { readonly kind: "financeReport"; readonly answer: JsonMap };
 
 export type DeviceAction = "approve" | "reject" | "revoke";
 
 export interface FormOptions {
   readonly sensitive?: boolean;
   readonly compactConfirmation?: boolean;
+  /** A text to review, shown above the fields. */
+  readonly previewText?: string;
 }
 
 /** What the record actions ask of the screen: dialogs, pages, notices and files. */

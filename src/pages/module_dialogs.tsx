@@ -22,6 +22,7 @@ import {
   type JsonValue,
   type Navigator,
 } from "../base";
+import { manualRecovery } from "../documents";
 import { editForm, governanceProof, technicalScopeHash } from "../forms";
 import { reviewGovernanceConsent } from "../governance_widgets";
 import { CasePage, sessionDecision } from "../practice";
@@ -31,6 +32,7 @@ import { recordTitle, type Strings } from "../strings";
 import { notice, type NoticeBar } from "../widgets";
 import { dateLabel, StatusPill } from "../widgets/registers";
 import type { ModuleUi, NeighbourView, RecordDialog } from "./module_actions";
+import { flowShape } from "./module_flow_dialogs";
 import { _label } from "./module_table";
 import { actionTexts } from "./module_texts";
 import { _value } from "./record_values";
@@ -40,6 +42,10 @@ const pageViews: ReadonlySet<NeighbourView> = new Set([
   "ClientProfilePage",
   "DailyTaskDocumentsPage",
   "RegistrationReviewPage",
+  "UnifiedCaseBrowser",
+  "SmartImportReviewPage",
+  "BulkDocumentLinkPage",
+  "NewOfficeRegistrationPage",
 ]);
 
 /** The dialogs, pages and files of one module page, over its navigator, notice bar and platform. */
@@ -56,9 +62,11 @@ export function moduleUi(
       editForm(navigator, strings, session, title, fields, submit, {
         sensitive: options.sensitive ?? false,
         compactConfirmation: options.compactConfirmation ?? false,
+        ...(options.previewText === undefined ? {} : { previewText: options.previewText }),
       }),
     notice: (text) => notice(bar, text),
     open: (view, args) => {
+      if (view === "manualRecovery") return manualRecovery(navigator, strings, session, platform);
       // The case page and the hearing decision, from the practice screens.
       if (view === "CasePage")
         return navigator.push(() => (
@@ -177,7 +185,7 @@ interface DialogViewProps {
   readonly handle: DialogHandle<string>;
 }
 
-interface Shape {
+export interface Shape {
   readonly title: ReactNode;
   readonly width: number;
   readonly body: ReactNode;
@@ -186,6 +194,10 @@ interface Shape {
 
 function shapeOf({ dialog, strings: s, module }: DialogViewProps): Shape {
   switch (dialog.kind) {
+    case "policy":
+    case "authority":
+    case "financeReport":
+      return flowShape(dialog, s);
     case "record": {
       const record = dialog.record;
       const entries = Object.keys(record).filter((key) => {

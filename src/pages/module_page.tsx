@@ -44,8 +44,9 @@ import { _ModulePageState } from "./module_page_state";
 import { isModuleId } from "./module_table";
 import { backupTexts, moduleTexts } from "./module_texts";
 import { Seam, type SeamComponent, type SeamProps } from "./module_seams";
+import { actionIcon, ActionRow, OfficeTools } from "./module_action_row";
 import { PageScroller, RecordTable } from "./record_table";
-import { ActionRow, moduleActions, RegisterActions } from "./register_actions";
+import { RegisterActions } from "./register_actions";
 import { pagerState } from "./record_values";
 
 export interface ModulePageProps {
@@ -240,14 +241,22 @@ function Heading({ state, narrow }: { state: _ModulePageState; narrow: boolean }
 
 /** The heading; the registers carry their actions in a sheet, other modules in a row below it. */
 function HeadingAndActions({ state, narrow }: { state: _ModulePageState; narrow: boolean }): ReactNode {
-  const actions = moduleActions(state);
+  const actions = state._actions();
   const heading = <Heading state={state} narrow={narrow} />;
-  if (state.module === "cases" || state.module === "clients")
-    return <RegisterActions heading={heading} actions={actions} s={state.s} />;
+  if (state.module === "cases" || state.module === "clients") {
+    const sheet = actions.map((action) => ({
+      key: action.id,
+      label: action.label,
+      icon: actionIcon(action.icon),
+      run: action.run,
+      disabled: action.disabled,
+    }));
+    return <RegisterActions heading={heading} actions={sheet} s={state.s} />;
+  }
   return (
     <>
       {heading}
-      {actions.length > 0 ? <ActionRow actions={actions} /> : null}
+      <ActionRow actions={actions} />
     </>
   );
 }
@@ -422,8 +431,7 @@ function Content({
     return (
       <Box sx={{ display: "flex", flexDirection: "column", gap: 2 }}>
         <Seam name="OfficeHome" {...seam} />
-        <Typography variant="h6">{s.pair(moduleTexts.officeTools)}</Typography>
-        <Seam name="DashboardPanelView" {...seam} />
+        <OfficeTools state={state} seam={seam} />
       </Box>
     );
   if (module === "cases" || module === "clients")

@@ -2,7 +2,9 @@ import { ApiFailure, isApiFailure, modulePaths, records, type AppSession, type Q
 import { ChangeNotifier, isJsonMap, type JsonMap, type JsonValue } from "../base";
 import type { Strings } from "../strings";
 import { type RegisterOrder, WeeklySessions } from "../widgets/registers";
+import { moduleActionList, type ModuleAction } from "./module_action_bar";
 import { ModuleActions, type ModuleUi } from "./module_actions";
+import { ModuleFlows } from "./module_flows";
 import {
   moduleTable,
   refreshedModules,
@@ -85,12 +87,16 @@ export class _ModulePageState extends ChangeNotifier {
   courtFeePage = 1;
   financeMonth: Date;
   readonly actions: ModuleActions | undefined;
+  readonly flows: ModuleFlows | undefined;
+  /** The dashboard's office tools section, kept open across reloads. */
+  officeToolsOpen = false;
   /** The device directory's open tiles, kept across reloads. */
   readonly deviceOpenStates = new Map<string, boolean>();
 
   constructor(readonly options: ModulePageOptions) {
     super();
     this.actions = options.ui ? new ModuleActions(this, options.ui) : undefined;
+    this.flows = options.ui && this.actions ? new ModuleFlows(this, options.ui, this.actions) : undefined;
     this.searchController = "";
     const oman = new Date(this.now().getTime() + omanOffsetMs);
     this.financeMonth = new Date(Date.UTC(oman.getUTCFullYear(), oman.getUTCMonth(), 1));
@@ -421,6 +427,17 @@ export class _ModulePageState extends ChangeNotifier {
   }
 
   /** Opens a record of a kind (the table rows, the registers, the device directory). */
+  /** The action bar's buttons for this module and the signed-in user. */
+  _actions(): ModuleAction[] {
+    if (!this.actions) return [];
+    const session = this.session;
+    return moduleActionList(this, {
+      can: (permission) => session.can(permission),
+      role: session.role,
+      phone: this.options.ui?.phone ?? false,
+    });
+  }
+
   openRecord(record: JsonMap, kind: string): void {
     if (this.options.openRecord) this.options.openRecord(record, kind);
     else void this.actions?.openRecord(record, kind).catch(() => {});

@@ -53,3 +53,33 @@ export const actionTexts = {
   ],
   applicantUnavailable: ["مقدم الطلب غير متاح", "Applicant unavailable"],
 } as const satisfies Record<string, TextPair>;
+
+/** The office device policy; its Arabic lines keep their Arabic-Indic digits. */
+export const policyTexts = {
+  users: ["١٠ مستخدمين لكل مكتب", "10 users per office"],
+  devices: [
+    "٤ أجهزة إجمالًا لكل مستخدم، من جميع الأنواع مجتمعة",
+    "4 devices in total per user, across all device types",
+  ],
+  computer: [
+    "جلسة حاسوب واحدة لكل مستخدم؛ الدخول من لابتوب أو كمبيوتر آخر يغلق جلسة الحاسوب السابقة تلقائيًا.",
+    "One computer session per user. Signing in on another laptop or desktop automatically ends the previous computer session.",
+  ],
+  fixed: [
+    "الحدود ثابتة ولا يمكن لمالك المكتب تعديلها.",
+    "These limits are fixed and cannot be changed by the office owner.",
+  ],
+  pending: [
+    "الخادم لم يؤكد تفعيل السياسة الجديدة بعد.",
+    "The server has not confirmed activation of this policy yet.",
+  ],
+} as const satisfies Record<string, TextPair>;
+
+/** The special buttons of the action bar. */
+export const actionBarTexts = {
+  dailyBag: ["حقيبة المحامي اليومية", "Daily lawyer bag"],
+  distribute: ["جدولة وتوزيع المهام", "Schedule and assign tasks"],
+  reviewLinks: ["مراجعة ربط المستندات", "Review document links"],
+  bulkLink: ["ربط ورفع عدة مستندات", "Link and upload multiple files"],
+  markAllRead: ["تعيين الكل كمقروء", "Mark all as read"],
+} as const satisfies Record<string, TextPair>;
