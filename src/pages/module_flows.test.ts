@@ -40,7 +40,9 @@ describe("the verified backup", () => {
   });
 
   it("a written backup shows the saved notice and reloads the list", async () => {
-    const { state, accept, nextForm, notices, writes, reloads } = setup({ module: "backup" });
+    const { state, accept, office, nextForm, notices, writes } = setup({ module: "backup" });
+    const reloads = () =>
+      office.seen.filter((r) => r.method === "GET" && r.path.startsWith("/backups?")).length;
     accept("/backups");
     const run = state.flows!.createBackup();
     const form = await nextForm();
