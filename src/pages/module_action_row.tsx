@@ -33,7 +33,9 @@ import { useState, type ReactNode } from "react";
 import { UserText } from "../widgets";
 import type { ActionIcon, ModuleAction } from "./module_action_bar";
 import type { _ModulePageState } from "./module_page_state";
-import { Seam, type SeamProps } from "./module_seams";
+import type { SeamProps } from "./module_seams";
+import { DashboardPanelView } from "./dashboard_view";
+import { usePlatform } from "../app/root";
 import { moduleTexts } from "./module_texts";
 
 const icons: Readonly<Record<ActionIcon, SvgIconComponent>> = {
@@ -103,6 +105,7 @@ export function ActionRow({ actions }: { actions: readonly ModuleAction[] }): Re
 
 /** The dashboard's expandable office tools: the action grid and the panel view. */
 export function OfficeTools({ state, seam }: { state: _ModulePageState; seam: SeamProps }): ReactNode {
+  const platform = usePlatform();
   const [open, setOpenState] = useState(state.officeToolsOpen);
   const setOpen = (value: boolean) => {
     state.officeToolsOpen = value;
@@ -123,8 +126,12 @@ export function OfficeTools({ state, seam }: { state: _ModulePageState; seam: Se
       </Button>
       <Collapse in={open} unmountOnExit>
         <Box sx={{ pt: 2 }}>
-          <ActionRow actions={state._actions()} />
-          <Seam name="DashboardPanelView" {...seam} />
+          <DashboardPanelView
+            state={state}
+            seam={seam}
+            phone={platform.device.os === "android" || platform.device.os === "ios"}
+            shortestSide={platform.device.shortestSide()}
+          />
         </Box>
       </Collapse>
     </Box>

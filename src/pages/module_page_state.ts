@@ -427,6 +427,18 @@ export class _ModulePageState extends ChangeNotifier {
   }
 
   /** Opens a record of a kind (the table rows, the registers, the device directory). */
+  /** Moves the dashboard calendars to a month, and to a selected day when given. */
+  showCalendar(month: Date, day?: Date): void {
+    this.calendarMonth = month;
+    if (day !== undefined) this.calendarDay = day;
+    this.notifyListeners();
+  }
+
+  toggleSamplePreview(): void {
+    this.samplePreview = !this.samplePreview;
+    this.notifyListeners();
+  }
+
   /** The action bar's buttons for this module and the signed-in user. */
   _actions(): ModuleAction[] {
     if (!this.actions) return [];

@@ -32,6 +32,7 @@ export const seamComponents = [
   "SubscriptionCatalogPanel",
   "PlatformConfigPanel",
   "PurchasePortalTile",
+  "MobileHome",
 ] as const;
 
 export type SeamComponent = (typeof seamComponents)[number];

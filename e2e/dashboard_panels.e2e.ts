@@ -1,0 +1,138 @@
+/**
+ * The dashboard's office tools on a seeded office: the panel grid at three, two and one columns, the calendar
+ * with its marks and month buttons, a day opening the personal calendar, the pending-devices button.
+ */
+import { mkdirSync } from "node:fs";
+import path from "node:path";
+import { expect, test } from "./harness/fixtures";
+import { ModuleWindow } from "./pages/module_window";
+import { SpineWindow } from "./pages/spine_window";
+import { accountPassword, governanceOffice } from "./governance_kit";
+import { releaseRoleServers } from "./servers/office_server";
+import { lawyerPermissions, officeId, serial } from "./spine_kit";
+
+const shots = path.join(import.meta.dirname, "..", "test-results", "dashboard-panels");
+
+test.beforeAll(() => mkdirSync(shots, { recursive: true }));
+test.afterAll(async () => {
+  await releaseRoleServers();
+});
+
+const answer = {
+  date: "2026-12-20",
+  today_sessions: [
+    {
+      id: "s-1",
+      case_number: "12/2026",
+      title: "جلسة نزاع إيجار",
+      scheduled_at: "2026-12-20T00:00:00+04:00",
+    },
+  ],
+  upcoming: [
+    { id: "s-2", case_number: "14/2026", title: "Lease hearing", scheduled_at: "2026-12-23T09:00:00+04:00" },
+  ],
+  today_tasks: [{ id: "t-1", title: "إعداد المذكرة", due_at: "2026-12-20T23:59:59+04:00" }],
+  notifications: [],
+  needs_attention: [],
+  cases_by_status: { open: 7, on_hold: 2, closed: 4 },
+  cases_total: 13,
+  active_cases: 9,
+  performance: { closed_cases: 4 },
+  security_attention: { pending_devices: 3 },
+};
+
+test("the panel grid by width, the calendar and the pending devices", async ({ launch }) => {
+  test.setTimeout(150_000);
+  const office = await governanceOffice({
+    user: {
+      id: "u-owner",
+      role: "OFFICE_OWNER",
+      tenant_id: officeId,
+      name: "سالم البلوشي",
+      email: "salem",
+      branch: "main",
+    },
+    permissions: [
+      ...lawyerPermissions,
+      "cases.write",
+      "clients.write",
+      "documents.write",
+      "devices.read",
+      "devices.manage",
+    ],
+    device: { id: "d-office-pc", device_type: "computer" },
+  });
+  office.route("GET", "/dashboard", { json: answer });
+  office.route("GET", "/cases", {
+    json: {
+      items: [{ id: "c-1", number: "12/2026", title: "نزاع إيجار", created_at: "2026-12-01T08:00:00Z" }],
+      total: 1,
+    },
+  });
+  office.route("GET", "/devices", { json: { items: [], total: 0 } });
+  office.route("GET", "/identity/enrollments", { json: { items: [] } });
+  office.route("GET", "/identity/transfers", { json: [] });
+
+  const { page } = await (await launch()).attach();
+  const app = new SpineWindow(page);
+  const module = new ModuleWindow(page);
+  await app.resize(1200, 900);
+  await expect(app.signIn).toBeVisible({ timeout: 30_000 });
+  await app.signInAs(serial, "salem", accountPassword);
+  await module.settled("dashboard");
+  /** Opens the office tools unless a rebuilt page closed them. */
+  const openTools = async () => {
+    const toggle = page.getByTestId("office-tools-toggle");
+    if ((await toggle.getAttribute("aria-expanded")) !== "true") await toggle.click();
+  };
+  await openTools();
+  const grid = page.getByTestId("dashboard-grid");
+  await expect(grid).toHaveAttribute("data-columns", "3");
+  const panels = grid.locator('[data-testid^="dashboard-panel-"]');
+  await expect(panels).toHaveCount(11);
+  await expect(panels.nth(0)).toHaveAttribute("data-testid", "dashboard-panel-calendar");
+  await expect(page.getByTestId("stat-cases")).toContainText("13");
+  await expect(page.getByTestId("pending-devices")).toHaveText("أجهزة بانتظار الاعتماد: 3");
+  const calendar = page.getByTestId("dashboard-calendar");
+  await expect(calendar.getByTestId("calendar-title")).toHaveText("ديسمبر 2026");
+  await expect(calendar.getByTestId("calendar-day-20")).toHaveAttribute("data-marked", "true");
+  await expect(calendar.getByTestId("calendar-day-20")).toHaveAttribute("data-selected", "true");
+  await expect(calendar.getByTestId("calendar-day-23")).toHaveAttribute("data-marked", "true");
+  await expect(calendar).toHaveAttribute("data-blanks", "3");
+  await expect(calendar.getByTestId("calendar-blank")).toHaveCount(4);
+  await app.screenshot(path.join(shots, "grid-3-ar.png"));
+
+  await calendar.getByTestId("calendar-next").click();
+  await expect(calendar.getByTestId("calendar-title")).toHaveText("يناير 2027");
+  await calendar.getByTestId("calendar-previous").click();
+  await calendar.getByTestId("calendar-previous").click();
+  await expect(calendar.getByTestId("calendar-title")).toHaveText("نوفمبر 2026");
+  await calendar.getByTestId("calendar-next").click();
+  await calendar.getByTestId("calendar-day-9").click();
+  await expect(page.getByTestId("not-available-dialog")).toHaveAttribute("data-view", "openPersonalCalendar");
+  await page.getByTestId("not-available-dialog").getByTestId("dialog-close").click();
+  await expect(calendar.getByTestId("calendar-day-9")).toHaveAttribute("data-selected", "true");
+
+  await app.resize(880, 900);
+  await expect(grid).toHaveAttribute("data-columns", "2");
+  await app.screenshot(path.join(shots, "grid-2-ar.png"));
+  await page.getByTestId("toggle-language").click();
+  await module.settled("dashboard");
+  await openTools();
+  await expect(grid).toHaveAttribute("data-columns", "2");
+  await expect(panels.nth(0)).toHaveAttribute("data-testid", "dashboard-panel-todaySessions");
+  await expect(calendar).toHaveAttribute("data-blanks", "2");
+  await app.screenshot(path.join(shots, "grid-2-en.png"));
+  await app.resize(1200, 900);
+  await expect(grid).toHaveAttribute("data-columns", "3");
+  await app.screenshot(path.join(shots, "grid-3-en.png"));
+  await page.getByTestId("pending-devices").click();
+  await expect(page.locator('[data-testid="module-page"][data-module="dashboard"]')).toHaveCount(0);
+  await app.screenshot(path.join(shots, "after-pending-devices.png"));
+  await page.getByTestId("nav-dashboard").click();
+  await module.settled("dashboard");
+  await openTools();
+  await app.resize(800, 900);
+  await expect(grid).toHaveAttribute("data-columns", "1");
+  await app.screenshot(path.join(shots, "grid-1-en.png"));
+});
