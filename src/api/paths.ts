@@ -153,6 +153,8 @@ export const moduleFlowPaths = {
   templatePreview: (id: string) => `/legal/templates/${pathSegment(id)}/preview`,
   templateRender: (id: string) => `/legal/templates/${pathSegment(id)}/render`,
   financeReport: "/reports/finance",
+  ledger: "/finance/ledger",
+  ledgerReview: (id: string) => `/finance/ledger/${pathSegment(id)}/review`,
 } as const;
 
 /** The device identity paths of the devices module. */

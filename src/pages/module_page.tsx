@@ -45,6 +45,7 @@ import { isModuleId } from "./module_table";
 import { backupTexts, moduleTexts } from "./module_texts";
 import { Seam, type SeamComponent, type SeamProps } from "./module_seams";
 import { actionIcon, ActionRow, OfficeTools } from "./module_action_row";
+import { FinancePanels } from "./finance_panels";
 import { PageScroller, RecordTable } from "./record_table";
 import { RegisterActions } from "./register_actions";
 import { pagerState } from "./record_values";
@@ -369,7 +370,6 @@ const searchedModules: ReadonlySet<string> = new Set([
 ]);
 
 const panelModules: Readonly<Record<string, SeamComponent>> = {
-  finance: "FinancePanels",
   settings: "ModuleSettingsPanel",
   subscriptions: "SubscriptionPanel",
   reports: "ReportsPanel",
@@ -406,6 +406,7 @@ function Content({
       {s.call(key)}
     </Typography>
   );
+  if (module === "finance") return <FinancePanels state={state} />;
   const panel = panelModules[module];
   if (panel) return <Seam name={panel} {...seam} />;
   if (module === "devices")

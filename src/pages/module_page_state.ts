@@ -427,6 +427,23 @@ export class _ModulePageState extends ChangeNotifier {
   }
 
   /** Opens a record of a kind (the table rows, the registers, the device directory). */
+  /** Moves the finance month by whole months and reloads. */
+  moveFinanceMonth(step: number): Promise<void> {
+    const month = this.financeMonth;
+    this.financeMonth = new Date(Date.UTC(month.getUTCFullYear(), month.getUTCMonth() + step, 1));
+    return this.load();
+  }
+
+  showLedgerPage(category: string, page: number): Promise<void> {
+    this.ledgerPages.set(category, page);
+    return this.load();
+  }
+
+  showCourtFeePage(page: number): Promise<void> {
+    this.courtFeePage = page;
+    return this.load();
+  }
+
   /** Moves the dashboard calendars to a month, and to a selected day when given. */
   showCalendar(month: Date, day?: Date): void {
     this.calendarMonth = month;

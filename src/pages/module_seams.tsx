@@ -33,6 +33,7 @@ export const seamComponents = [
   "PlatformConfigPanel",
   "PurchasePortalTile",
   "MobileHome",
+  "EmployeeSalaries",
 ] as const;
 
 export type SeamComponent = (typeof seamComponents)[number];
