@@ -330,7 +330,7 @@ export function FinancePanels({ state }: { state: _ModulePageState }): ReactNode
             >
               {s.call("previous")}
             </Button>
-            <Typography data-testid="finance-month">
+            <Typography data-testid="finance-month" sx={{ whiteSpace: "nowrap" }}>
               {`${month.getUTCMonth() + 1} / ${month.getUTCFullYear()}`}
             </Typography>
             <Button
