@@ -1,0 +1,56 @@
+// The dashboard and finance bodies rebuilt in a real page from answers of 5,000 sessions, notifications and
+// ledger entries: the dashboard redrawn for another calendar month, the finance page reloaded for another
+// month (median of 20 each, at most 50 ms).
+import { join } from "node:path";
+import { serveTestPage } from "./harness/test_page";
+
+const targetMs = 50;
+
+/** Median time from a click to the frame after the given text changes. */
+const rebuildScript = (button: string, label: string) => `(async () => {
+  const times = [];
+  const text = () => document.querySelector("[data-testid='${label}']")?.textContent ?? "";
+  for (let round = 0; round < 20; round++) {
+    const before = text();
+    const started = performance.now();
+    document.querySelector("[data-testid='${button}']").click();
+    await new Promise((resolve) => {
+      const check = () => {
+        const page = document.querySelector("[data-testid='module-page'][data-loading='false']");
+        if (page && text() !== "" && text() !== before) resolve();
+        else requestAnimationFrame(check);
+      };
+      check();
+    });
+    times.push(performance.now() - started);
+  }
+  times.sort((a, b) => a - b);
+  return times[Math.floor(times.length / 2)];
+})()`;
+
+const served = await serveTestPage(join(import.meta.dirname, "dashboard_bench"), "tesvar-dashboard-bench-");
+try {
+  const dashboard = await served.open({ width: 1200, height: 900 }, "ar", "view=dashboard");
+  await dashboard.page.click("[data-testid='office-tools-toggle']");
+  await dashboard.page.waitForSelector("[data-testid='dashboard-calendar']");
+  const calendar = (await dashboard.page.evaluate(
+    rebuildScript("calendar-next", "calendar-title"),
+  )) as number;
+  await dashboard.context.close();
+
+  const finance = await served.open({ width: 1440, height: 900 }, "ar", "view=finance");
+  await finance.page.waitForSelector("[data-testid='finance-month']");
+  const month = (await finance.page.evaluate(rebuildScript("finance-month-next", "finance-month"))) as number;
+  await finance.context.close();
+
+  const verdict = (value: number) => (value <= targetMs ? "within" : "OVER");
+  console.log(
+    `Dashboard of 5,000 sessions and notifications, rebuilt: median ${calendar.toFixed(1)} ms; target at most ${targetMs}: ${verdict(calendar)}`,
+  );
+  console.log(
+    `Finance of 3 × 5,000 ledger entries, reloaded: median ${month.toFixed(1)} ms; target at most ${targetMs}: ${verdict(month)}`,
+  );
+  if (calendar > targetMs || month > targetMs) process.exitCode = 1;
+} finally {
+  await served.close();
+}
