@@ -239,6 +239,16 @@ test("a backup refused with 503, the device policy with the staff mobile form, a
   await page.getByTestId("field-allow_staff_mobile").waitFor({ state: "detached" });
   await expect(policy).toBeVisible();
   await page.getByTestId("dialog-close").click();
+  await page.getByTestId("toggle-language").click();
+  await module.settled("devices");
+  await page.getByTestId("action-devicePolicy").click();
+  await expect(policy.getByTestId("policy-line").first()).toHaveText("10 users per office");
+  await app.screenshot(path.join(shots, "device-policy-en-desktop.png"));
+  await app.resize(390, 844);
+  await app.screenshot(path.join(shots, "device-policy-en-phone.png"));
+  await app.resize(1440, 900);
+  await page.getByTestId("dialog-close").click();
+  await expect(policy).toHaveCount(0);
 
   await module.open("documents");
   await page.getByTestId("action-generateDocument").click();
