@@ -236,7 +236,7 @@ test("the register actions: the sheet beside the case heading opens the new-case
   await register.open("cases");
   await page.getByTestId("register-actions").click();
   const sheet = page.getByTestId("register-actions-sheet");
-  await expect(sheet.getByRole("button")).toHaveText(["قضية جديدة"]);
+  await expect(sheet.getByRole("button")).toHaveText(["القضايا الموحدة المصرح بها", "قضية جديدة"]);
   await app.screenshot(path.join(shots, "register-actions-ar-desktop.png"));
   await sheet.getByTestId("module-action-newCase").click();
   await expect(page.getByTestId("edit-dialog")).toBeVisible();
