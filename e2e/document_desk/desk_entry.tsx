@@ -4,22 +4,14 @@
 import Button from "@mui/material/Button";
 import Stack from "@mui/material/Stack";
 import { useState, type ReactNode } from "react";
-import { pageLaunch } from "../../src/platform/bridge/page_launch";
-import { ApiClient, AppSession, documentPaths } from "../../src/api";
-import { BootstrapApp } from "../../src/app/bootstrap";
-import { defaultStartTargets } from "../../src/app/launch";
-import { PlatformScope, TesvarApp, usePlatform } from "../../src/app/root";
-import { isJsonMap, Navigator, NavigatorView } from "../../src/base";
+import { type AppSession, documentPaths } from "../../src/api";
+import { usePlatform } from "../../src/app/root";
+import { isJsonMap, type Navigator } from "../../src/base";
 import { openDocumentMarks, previewDocument, showUpload } from "../../src/documents";
 import { notice, useNoticeBar } from "../../src/widgets";
 import { deskDocuments } from "./desk_ids";
-import { main } from "../../src/main";
-import { connectHostBridge, createBridgePlatform } from "../../src/platform";
 import type { Strings } from "../../src/strings";
-
-function argument(args: readonly string[], name: string): string | undefined {
-  return args.find((arg) => arg.startsWith(`${name}=`))?.slice(name.length + 1);
-}
+import { NavigatorPage, startTestEntry } from "../harness/test_entry_kit";
 
 function Opener(props: { id: string; label: string; open: () => Promise<unknown> }): ReactNode {
   const [result, setResult] = useState("none");
@@ -92,50 +84,11 @@ function Desk(props: { session: AppSession; strings: Strings; navigator: () => N
   );
 }
 
-function DeskPage(props: { session: AppSession; strings: Strings }): ReactNode {
-  const [navigator] = useState(() => {
-    const made: Navigator = new Navigator(() => (
-      <Desk session={props.session} strings={props.strings} navigator={() => made} />
-    ));
-    return made;
-  });
-  return <NavigatorView navigator={navigator} />;
-}
-
-async function start(): Promise<void> {
-  const container = document.getElementById("root");
-  if (!container) return;
-  const bridge = await connectHostBridge({ origin: window.location.origin, code: pageLaunch.code });
-  const platform = await createBridgePlatform(bridge);
-  const args = await platform.lifecycle.arguments();
-  await main(args, platform, {
-    ...defaultStartTargets,
-    rootView: (session, locale) => (
-      <TesvarApp
-        session={session}
-        initialLocale={argument(args, "--desk-lang") ?? locale}
-        signedInView={(current, strings) => <DeskPage session={current} strings={strings} />}
-      />
-    ),
-    bootstrap: ({ profile, platform: given, rootView }) => (
-      <PlatformScope platform={given}>
-        <BootstrapApp
-          profile={profile}
-          platform={given}
-          rootView={rootView}
-          makeSession={(vault, made) =>
-            new AppSession(
-              new ApiClient(made.transport, vault, {
-                directObjectStorage: true,
-                oracleDirectUploads: true,
-                files: made.files,
-              }),
-            )
-          }
-        />
-      </PlatformScope>
-    ),
-  });
-}
-
-start().catch((error: unknown) => globalThis.reportError(error));
+startTestEntry(() => ({
+  langArgument: "--desk-lang",
+  page: (session, strings) => (
+    <NavigatorPage
+      first={(navigator) => <Desk session={session} strings={strings} navigator={navigator} />}
+    />
+  ),
+}));
