@@ -5,23 +5,17 @@
  * upload offers "Add a file manually", and scanning on a desktop says it is unavailable.
  */
 import { randomBytes } from "node:crypto";
-import { execFile } from "node:child_process";
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import { promisify } from "node:util";
-import react from "@vitejs/plugin-react";
 import { Document, Packer, Paragraph } from "docx";
 import { decode, encode } from "fast-png";
 import { PDFDocument, StandardFonts, rgb } from "pdf-lib";
-import { build } from "vite";
-import { buildSettings } from "../src/build_settings";
 import { wordMediaType } from "../src/platform/native_channel/legal_links";
-import { pdfWorkerScript } from "../tools/pdf_worker_script";
-import { webviewPages } from "../tools/webview_pages";
 import { expect, test } from "./harness/fixtures";
-import { projectRoot, startHost, type RunningHost } from "./harness/host";
+import { projectRoot, startHost } from "./harness/host";
 import { generatedPdf } from "./library_kit";
+import { desktop, entrySuite, phone, storeSession } from "./entry_test_kit";
 import { SpineWindow } from "./pages/spine_window";
 import { objectStore } from "./servers/object_store_server";
 import { OfficeDocuments } from "./servers/office_documents";
@@ -31,12 +25,8 @@ import { OfficeDocumentPreview } from "./servers/office_document_preview";
 import { OfficeMobileUploads } from "./servers/office_mobile_uploads";
 import { startOfficeServer, type TestOfficeServer } from "./servers/office_server";
 
-const run = promisify(execFile);
-const tsx = path.join(projectRoot, "node_modules", ".bin", "tsx");
 const shots = path.join(projectRoot, "test-results", "document_desk");
 const officeUuid = "7c1d2e3f-4a5b-4c6d-8e9f-0a1b2c3d4e5f";
-const desktop = { width: 1440, height: 900 };
-const phone = { width: 390, height: 844 };
 const principal = {
   user: { id: "u-9", role: "LAWYER", tenant_id: officeUuid, name: "مريم الهنائي" },
   permissions: ["documents.read", "documents.write", "cases.read", "clients.read"],
@@ -45,31 +35,7 @@ const principal = {
 const documentId = deskDocuments.version;
 const caseRecord = { id: 41, title: "دعوى عمالية 41/2026" };
 
-let ui = "";
-let folder = "";
-let office: TestOfficeServer | undefined;
-const hosts: RunningHost[] = [];
-
-test.beforeAll(async () => {
-  mkdirSync(shots, { recursive: true });
-  ui = mkdtempSync(path.join(os.tmpdir(), "tesvar-desk-ui-"));
-  await build({
-    root: path.join(projectRoot, "e2e", "document_desk"),
-    configFile: false,
-    logLevel: "warn",
-    base: "./",
-    plugins: [react(), webviewPages(), pdfWorkerScript()],
-    define: { __TESVAR_BUILD_SETTINGS__: JSON.stringify(buildSettings) },
-    build: { outDir: ui, emptyOutDir: true, chunkSizeWarningLimit: 4000 },
-  });
-});
-test.afterAll(() => rmSync(ui, { recursive: true, force: true }));
-test.afterEach(async () => {
-  for (const host of hosts.splice(0)) await host.stop();
-  await office?.close();
-  office = undefined;
-  if (folder) rmSync(folder, { recursive: true, force: true });
-});
+const suite = entrySuite("document_desk", shots, { webviewPages: true });
 
 interface Desk {
   server: TestOfficeServer;
@@ -85,7 +51,7 @@ interface Desk {
 }
 
 async function desk(): Promise<Desk> {
-  folder = mkdtempSync(path.join(os.tmpdir(), "tesvar-desk-"));
+  const folder = (suite.folder = mkdtempSync(path.join(os.tmpdir(), "tesvar-desk-")));
   const supportDir = path.join(folder, "support");
   const service = `tesvar-desk-${randomBytes(6).toString("hex")}`;
   const answers = path.join(folder, "answers.json");
@@ -93,28 +59,12 @@ async function desk(): Promise<Desk> {
   mkdirSync(files);
   writeFileSync(answers, "[]");
   const server = await startOfficeServer();
-  office = server;
+  suite.office = server;
   const documents = new OfficeDocuments(server, await objectStore(), officeUuid);
   const mobile = new OfficeMobileUploads(server, { caseNumber: caseRecord.title });
   server.route("GET", "/api/v1/auth/me", { json: principal });
   server.route("GET", "/api/v1/cases", { json: { items: [caseRecord], total: 1 } });
-  await run(
-    tsx,
-    [
-      path.join(projectRoot, "e2e", "documents_child.ts"),
-      JSON.stringify({
-        supportDir,
-        service,
-        write: {
-          host: server.origin,
-          tenant: "12345",
-          token: "stored-token",
-          installation_secret: "b".repeat(64),
-        },
-      }),
-    ],
-    { cwd: projectRoot, timeout: 60_000 },
-  );
+  await storeSession(supportDir, service, server.origin, "b");
   return {
     server,
     documents,
@@ -130,13 +80,13 @@ async function desk(): Promise<Desk> {
         {
           TESVAR_SUPPORT_DIR: supportDir,
           TESVAR_KEYRING_SERVICE: service,
-          TESVAR_DESK_UI: ui,
+          TESVAR_DESK_UI: suite.ui,
           TESVAR_DIALOG_ANSWERS: answers,
           ...env,
         },
         "e2e/document_desk/desk_host.ts",
       );
-      hosts.push(host);
+      suite.hosts.push(host);
       const { page } = await host.attach();
       const app = new SpineWindow(page);
       await app.resize(desktop.width, desktop.height);
@@ -375,7 +325,7 @@ test("a lawyer previews a PDF, an image and a Word document, saves a copy, sets 
   );
   office.documents.add(deskDocuments.word, "لائحة الدعوى.docx", docx, wordMediaType);
   for (const id of [deskDocuments.pdf, deskDocuments.image, deskDocuments.word]) preview.serve(id);
-  const editor = testEditor(folder);
+  const editor = testEditor(suite.folder);
   const { page, app } = await office.launch("ar", editor.env);
 
   // The PDF: three pages drawn by pdf.js.
@@ -424,7 +374,7 @@ test("a lawyer previews a PDF, an image and a Word document, saves a copy, sets 
   await page.bringToFront();
 
   // Save a copy writes the exact bytes where the dialog points.
-  const copy = path.join(folder, "saved", "نسخة المذكرة.pdf");
+  const copy = path.join(suite.folder, "saved", "نسخة المذكرة.pdf");
   mkdirSync(path.dirname(copy));
   writeFileSync(copy, "");
   office.answer([copy]);

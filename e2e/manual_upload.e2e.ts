@@ -4,32 +4,22 @@
  * support folder and credential store, and reach the office with "Resume uploads"; a ninth file and one over
  * 16 MiB are refused.
  */
-import { execFile } from "node:child_process";
 import { randomBytes } from "node:crypto";
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import { promisify } from "node:util";
-import react from "@vitejs/plugin-react";
 import { Document, Packer, Paragraph } from "docx";
-import { build } from "vite";
-import { buildSettings } from "../src/build_settings";
-import { pdfWorkerScript } from "../tools/pdf_worker_script";
-import { webviewPages } from "../tools/webview_pages";
 import { expect, test } from "./harness/fixtures";
-import { projectRoot, startHost, type RunningHost } from "./harness/host";
+import { projectRoot, startHost } from "./harness/host";
 import { generatedPdf } from "./library_kit";
+import { desktop, entrySuite, phone, storeSession } from "./entry_test_kit";
 import { SpineWindow } from "./pages/spine_window";
 import { objectStore } from "./servers/object_store_server";
 import { OfficeDocuments } from "./servers/office_documents";
 import { startOfficeServer, type TestOfficeServer } from "./servers/office_server";
 
-const run = promisify(execFile);
-const tsx = path.join(projectRoot, "node_modules", ".bin", "tsx");
 const shots = path.join(projectRoot, "test-results", "manual_upload");
 const officeUuid = "3f2a9c1e-5b7d-4e8f-9a0b-1c2d3e4f5a6b";
-const desktop = { width: 1440, height: 900 };
-const phone = { width: 390, height: 844 };
 const principal = {
   user: { id: "u-7", role: "LAWYER", tenant_id: officeUuid, name: "سالم البلوشي" },
   permissions: ["documents.read", "documents.write", "clients.read"],
@@ -37,31 +27,7 @@ const principal = {
 };
 const caseRecord = { id: 41, title: "دعوى إيجار 41/2026" };
 
-let ui = "";
-let folder = "";
-let office: TestOfficeServer | undefined;
-const hosts: RunningHost[] = [];
-
-test.beforeAll(async () => {
-  mkdirSync(shots, { recursive: true });
-  ui = mkdtempSync(path.join(os.tmpdir(), "tesvar-manual-ui-"));
-  await build({
-    root: path.join(projectRoot, "e2e", "manual_upload"),
-    configFile: false,
-    logLevel: "warn",
-    base: "./",
-    plugins: [react(), webviewPages(), pdfWorkerScript()],
-    define: { __TESVAR_BUILD_SETTINGS__: JSON.stringify(buildSettings) },
-    build: { outDir: ui, emptyOutDir: true, chunkSizeWarningLimit: 4000 },
-  });
-});
-test.afterAll(() => rmSync(ui, { recursive: true, force: true }));
-test.afterEach(async () => {
-  for (const host of hosts.splice(0)) await host.stop();
-  await office?.close();
-  office = undefined;
-  if (folder) rmSync(folder, { recursive: true, force: true });
-});
+const suite = entrySuite("manual_upload", shots, { webviewPages: true });
 
 async function scriptedOffice(port = 0): Promise<{ server: TestOfficeServer; documents: OfficeDocuments }> {
   const server = await startOfficeServer({ port });
@@ -73,7 +39,7 @@ async function scriptedOffice(port = 0): Promise<{ server: TestOfficeServer; doc
 
 test("files added while the office is stopped wait encrypted, survive a restart and are resumed", async () => {
   test.setTimeout(240_000);
-  folder = mkdtempSync(path.join(os.tmpdir(), "tesvar-manual-"));
+  const folder = (suite.folder = mkdtempSync(path.join(os.tmpdir(), "tesvar-manual-")));
   const supportDir = path.join(folder, "support");
   const service = `tesvar-manual-${randomBytes(6).toString("hex")}`;
   const answers = path.join(folder, "answers.json");
@@ -103,37 +69,21 @@ test("files added while the office is stopped wait encrypted, survive a restart 
   );
 
   const first = await scriptedOffice();
-  office = first.server;
+  const office = (suite.office = first.server);
   const port = office.port;
-  await run(
-    tsx,
-    [
-      path.join(projectRoot, "e2e", "documents_child.ts"),
-      JSON.stringify({
-        supportDir,
-        service,
-        write: {
-          host: office.origin,
-          tenant: "12345",
-          token: "stored-token",
-          installation_secret: "a".repeat(64),
-        },
-      }),
-    ],
-    { cwd: projectRoot, timeout: 60_000 },
-  );
+  await storeSession(supportDir, service, office.origin);
   const launch = async (lang?: string) => {
     const host = await startHost(
       lang ? [`--manual-lang=${lang}`] : [],
       {
         TESVAR_SUPPORT_DIR: supportDir,
         TESVAR_KEYRING_SERVICE: service,
-        TESVAR_MANUAL_UI: ui,
+        TESVAR_MANUAL_UI: suite.ui,
         TESVAR_DIALOG_ANSWERS: answers,
       },
       "e2e/manual_upload/manual_host.ts",
     );
-    hosts.push(host);
+    suite.hosts.push(host);
     const { page } = await host.attach();
     const app = new SpineWindow(page);
     await app.resize(desktop.width, desktop.height);
@@ -151,7 +101,7 @@ test("files added while the office is stopped wait encrypted, survive a restart 
   await page.getByTestId("picker-row").first().click();
   await expect(page.getByTestId("manual-case")).toHaveText(caseRecord.title);
   await office.close();
-  office = undefined;
+  suite.office = undefined;
 
   await page.getByTestId("manual-choose").click();
   await expect(page.getByTestId("manual-title")).toHaveCount(2);
@@ -199,14 +149,14 @@ test("files added while the office is stopped wait encrypted, survive a restart 
 
   await host.stop();
   await host.exited;
-  hosts.splice(0);
+  suite.hosts.splice(0);
   const profiles = path.join(supportDir, "browser");
   for (const profile of readdirSync(profiles))
     rmSync(path.join(profiles, profile, "DevToolsActivePort"), { force: true });
 
   // The office is back on its address; the application starts again on the same folder and credential store.
   const second = await scriptedOffice(port);
-  office = second.server;
+  suite.office = second.server;
   const again = await launch("en");
   await again.page.getByTestId("open-manual").click();
   await expect(again.page.getByTestId("manual-queue-row")).toHaveCount(2);

@@ -3,30 +3,21 @@
  * opened from the document's menu, drawn by pdf.js, one page turned, one moved, one cropped, and saved as a new
  * version that the office builds from the operations and a later read shows.
  */
-import { execFile } from "node:child_process";
 import { randomBytes } from "node:crypto";
-import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import { promisify } from "node:util";
-import react from "@vitejs/plugin-react";
 import { degrees, PDFDocument, rgb, StandardFonts } from "pdf-lib";
-import { build } from "vite";
-import { buildSettings } from "../src/build_settings";
-import { pdfWorkerScript } from "../tools/pdf_worker_script";
 import { expect, test } from "./harness/fixtures";
-import { projectRoot, startHost, type RunningHost } from "./harness/host";
+import { projectRoot, startHost } from "./harness/host";
+import { desktop, entrySuite, phone, storeSession } from "./entry_test_kit";
 import { SpineWindow } from "./pages/spine_window";
 import { objectStore } from "./servers/object_store_server";
 import { OfficeDocuments } from "./servers/office_documents";
-import { startOfficeServer, type TestOfficeServer } from "./servers/office_server";
+import { startOfficeServer } from "./servers/office_server";
 
-const run = promisify(execFile);
-const tsx = path.join(projectRoot, "node_modules", ".bin", "tsx");
 const shots = path.join(projectRoot, "test-results", "page_editor");
 const officeUuid = "3f2a9c1e-5b7d-4e8f-9a0b-1c2d3e4f5a6b";
-const desktop = { width: 1440, height: 900 };
-const phone = { width: 390, height: 844 };
 const documentId = "7c1e2d3f-4a5b-4c6d-8e9f-0a1b2c3d4e5f";
 const a4: [number, number] = [595.28, 841.89];
 const principal = {
@@ -35,31 +26,7 @@ const principal = {
   device: { device_type: "computer" },
 };
 
-let ui = "";
-let folder = "";
-let office: TestOfficeServer | undefined;
-const hosts: RunningHost[] = [];
-
-test.beforeAll(async () => {
-  mkdirSync(shots, { recursive: true });
-  ui = mkdtempSync(path.join(os.tmpdir(), "tesvar-page-editor-ui-"));
-  await build({
-    root: path.join(projectRoot, "e2e", "page_editor"),
-    configFile: false,
-    logLevel: "warn",
-    base: "./",
-    plugins: [react(), pdfWorkerScript()],
-    define: { __TESVAR_BUILD_SETTINGS__: JSON.stringify(buildSettings) },
-    build: { outDir: ui, emptyOutDir: true, chunkSizeWarningLimit: 4000 },
-  });
-});
-test.afterAll(() => rmSync(ui, { recursive: true, force: true }));
-test.afterEach(async () => {
-  for (const host of hosts.splice(0)) await host.stop();
-  await office?.close();
-  office = undefined;
-  if (folder) rmSync(folder, { recursive: true, force: true });
-});
+const suite = entrySuite("page_editor", shots, { webviewPages: false });
 
 /** Three A4 pages, each a coloured band and its number in a standard font. */
 async function threePages(): Promise<Buffer> {
@@ -76,41 +43,25 @@ async function threePages(): Promise<Buffer> {
 }
 
 async function launch(lang: "ar" | "en") {
-  folder = mkdtempSync(path.join(os.tmpdir(), "tesvar-page-editor-"));
+  const folder = (suite.folder = mkdtempSync(path.join(os.tmpdir(), "tesvar-page-editor-")));
   const supportDir = path.join(folder, "support");
   const service = `tesvar-editor-${randomBytes(6).toString("hex")}`;
-  office = await startOfficeServer();
+  const office = (suite.office = await startOfficeServer());
   const documents = new OfficeDocuments(office, await objectStore(), officeUuid);
   office.route("GET", "/api/v1/auth/me", { json: principal });
   const original = await threePages();
   documents.add(documentId, "عقد الإيجار.pdf", original, "application/pdf");
-  await run(
-    tsx,
-    [
-      path.join(projectRoot, "e2e", "documents_child.ts"),
-      JSON.stringify({
-        supportDir,
-        service,
-        write: {
-          host: office.origin,
-          tenant: "12345",
-          token: "stored-token",
-          installation_secret: "a".repeat(64),
-        },
-      }),
-    ],
-    { cwd: projectRoot, timeout: 60_000 },
-  );
+  await storeSession(supportDir, service, office.origin);
   const host = await startHost(
     [`--editor-lang=${lang}`, `--editor-document=${documentId}`],
     {
       TESVAR_SUPPORT_DIR: supportDir,
       TESVAR_KEYRING_SERVICE: service,
-      TESVAR_PAGE_EDITOR_UI: ui,
+      TESVAR_PAGE_EDITOR_UI: suite.ui,
     },
     "e2e/page_editor/page_editor_host.ts",
   );
-  hosts.push(host);
+  suite.hosts.push(host);
   const { page } = await host.attach();
   const app = new SpineWindow(page);
   await app.resize(desktop.width, desktop.height);
