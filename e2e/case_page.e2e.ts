@@ -179,16 +179,15 @@ test("an owner opens the case, every section, records a decision, adds and verif
   await expect(page.getByTestId("missing-decision")).toBeVisible();
 
   for (const key of sections) {
-    await view.section(key).click();
-    await expect(view.shown(key)).toBeVisible();
+    await view.openSection(key);
     await view.screenshot(path.join(shots, `${key}-ar-desktop.png`));
   }
   // Documents: the duplicate warning and the Word filter.
-  await view.section("documents").click();
+  await view.openSection("documents");
   await expect(page.getByTestId("duplicates-warning")).toBeVisible();
   await expect(page.getByTestId("duplicate-name")).toHaveCount(2);
   // Timeline: 130 entries, 100 shown, one more page.
-  await view.section("timeline").click();
+  await view.openSection("timeline");
   await expect(page.getByTestId("timeline-entry")).toHaveCount(100);
   await page.getByTestId("timeline-more").click();
   await expect(page.getByTestId("timeline-entry")).toHaveCount(130);
@@ -267,18 +266,18 @@ test("an owner opens the case, every section, records a decision, adds and verif
   // The page reloaded: the hearing shows its decision, the card is gone.
   await view.settled();
   await expect(page.getByTestId("missing-decision")).toHaveCount(0);
-  await view.section("sessions").click();
+  await view.openSection("sessions");
   await expect(page.getByTestId("case-session-s-1")).toContainText("تأجيل لتقديم المستندات");
 
   // A docket alias added, then verified with the password.
-  await view.section("caseDocketAliases").click();
+  await view.openSection("caseDocketAliases");
   await page.getByTestId("add-docket-alias").click();
   await view.field("office_name").fill("محكمة الاستئناف");
   await view.field("docket_number").fill("AP-77");
   await view.submit();
   await expect(view.form).toHaveCount(0);
   await view.settled();
-  await view.section("caseDocketAliases").click();
+  await view.openSection("caseDocketAliases");
   const added = page.getByTestId(/^docket-alias-alias-/);
   await expect(added).toContainText("AP-77 · محكمة الاستئناف");
   await expect(added).toContainText(`${arabic.call("firstInstance")} · DRAFT`);
@@ -288,7 +287,7 @@ test("an owner opens the case, every section, records a decision, adds and verif
   await view.submit();
   await expect(view.form).toHaveCount(0);
   await view.settled();
-  await view.section("caseDocketAliases").click();
+  await view.openSection("caseDocketAliases");
   await expect(page.getByTestId(/^docket-alias-alias-/)).toContainText("VERIFIED");
 
   // The file number emptied.
@@ -410,8 +409,7 @@ for (const [language, english] of [
           height,
         });
         for (const key of sections) {
-          await view.section(key).click();
-          await expect(view.shown(key)).toBeVisible();
+          await view.openSection(key);
           await view.screenshot(path.join(shots, `${key}-${language}-${size}.png`));
         }
         await page.getByTestId("open-next-hearing").click();

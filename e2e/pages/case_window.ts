@@ -1,4 +1,4 @@
-import type { Locator, Page } from "@playwright/test";
+import { expect, type Locator, type Page } from "@playwright/test";
 
 /** The case page, its dialogs and the case notes page as a user sees them. */
 export class CaseWindow {
@@ -26,6 +26,17 @@ export class CaseWindow {
 
   shown(key: string): Locator {
     return this.page.getByTestId(`section-${key}`);
+  }
+
+  /**
+   * Chooses a section by its chip until it shows: the chips' counts arrive with the background loads and
+   * move the row under a click that was aimed before they came.
+   */
+  async openSection(key: string): Promise<void> {
+    await expect(async () => {
+      await this.section(key).click();
+      await expect(this.shown(key)).toBeVisible({ timeout: 1_000 });
+    }).toPass({ timeout: 15_000 });
   }
 
   field(key: string): Locator {
