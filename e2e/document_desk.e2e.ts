@@ -339,6 +339,11 @@ test("a lawyer previews a PDF, an image and a Word document, saves a copy, sets 
   await expect.poll(() => inkedCanvases(page), { timeout: 20_000 }).toBeGreaterThan(0);
   await expect(page.getByTestId("preview-sign")).toBeVisible();
   await both(app, "preview-pdf-ar");
+  // The pages follow the view's width: at phone size they are drawn again to fit it, then back again.
+  for (const size of [phone, desktop]) {
+    await app.resize(size.width, size.height);
+    await expect.poll(() => pagesFitView(page), { timeout: 10_000 }).toBe(true);
+  }
   expect(office.server.requests.some((request) => request.url.endsWith(`${deskDocuments.pdf}/preview`))).toBe(
     true,
   );
@@ -427,6 +432,22 @@ test("a lawyer previews a PDF, an image and a Word document, saves a copy, sets 
   await expect(page.getByTestId("word-document-error")).toHaveCount(0);
   await page.getByTestId("preview-close").click();
 });
+
+/** Whether the first page of the preview fits its view and its canvas is drawn at the page's own width. */
+function pagesFitView(page: import("@playwright/test").Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const view = document.querySelector<HTMLElement>("[data-testid=pdf-pages-view]");
+    const first = view?.querySelector<HTMLElement>("[data-testid=pdf-page]");
+    const canvas = first?.querySelector("canvas");
+    if (!view || !first || !canvas || first.dataset.drawn !== "true") return false;
+    const width = first.getBoundingClientRect().width;
+    return (
+      width <= view.clientWidth &&
+      width >= view.clientWidth - 40 &&
+      canvas.width === Math.floor(width * window.devicePixelRatio)
+    );
+  });
+}
 
 /** How many canvases of the preview have pixels that are not white. */
 function inkedCanvases(page: import("@playwright/test").Page): Promise<number> {

@@ -18,7 +18,6 @@ import { editForm } from "../forms";
 import type { Platform } from "../platform";
 import { shareOfficeContent } from "../portal";
 import { failureText, recordTitle, type Strings, type TextPair } from "../strings";
-import { PdfPreview } from "../widgets/pdf";
 import { defaultDocumentActionServices, DocumentActionsButton } from "./document_actions";
 import {
   _DocumentPreviewState,
@@ -28,6 +27,7 @@ import {
   type PreviewAction,
   type PreviewContent,
 } from "./document_preview_state";
+import { PdfPagesView } from "./pdf_pages_view";
 import { showUpload } from "./upload_dialog";
 import { WordDocumentView } from "./word_document_view";
 
@@ -74,7 +74,7 @@ function ImageView({ bytes, type }: { bytes: Uint8Array; type: string }): ReactN
 function PdfBody(props: {
   state: _DocumentPreviewState;
   strings: Strings;
-  print: ((bytes: Uint8Array, name: string) => Promise<void>) | undefined;
+  printer: Platform["pdfRenderer"];
   notice: (text: string) => void;
 }): ReactNode {
   const { state } = props;
@@ -97,25 +97,15 @@ function PdfBody(props: {
         <CircularProgress />
       </Box>
     );
-  const print = props.print;
   return (
-    <PdfPreview
+    <PdfPagesView
       bytes={bytes}
       fileName={state.name}
       strings={props.strings}
-      printable={print !== undefined}
-      onPrint={
-        print && (() => void print(bytes, state.name).catch(() => props.notice(props.strings.call("error"))))
-      }
+      printer={props.printer}
+      onPrintFailed={() => props.notice(props.strings.call("error"))}
     />
   );
-}
-
-/** The platform's way to the print dialog, when it has one. */
-function printerOf(platform: Platform): ((bytes: Uint8Array, name: string) => Promise<void>) | undefined {
-  const renderer = platform.pdfRenderer;
-  if (renderer.canPrint !== true || !renderer.print) return undefined;
-  return (bytes, name) => renderer.print?.(bytes, name) ?? Promise.resolve();
 }
 
 interface PreviewDialogProps {
@@ -165,7 +155,7 @@ function DocumentPreviewDialog(props: PreviewDialogProps): ReactNode {
     }).catch(() => undefined);
   let body: ReactNode;
   if (kind === "pdf")
-    body = <PdfBody state={state} strings={strings} print={printerOf(platform)} notice={props.notice} />;
+    body = <PdfBody state={state} strings={strings} printer={platform.pdfRenderer} notice={props.notice} />;
   else if (kind === "image" && props.content.bytes)
     body = <ImageView bytes={props.content.bytes} type={text(document, "media_type")} />;
   else if (kind === "word" && props.content.bytes)

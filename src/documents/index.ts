@@ -68,3 +68,11 @@ export { WordDocumentView, _WordDocumentViewState } from "./word_document_view";
 export { DocumentMarksPage, openDocumentMarks } from "./document_marks";
 export { _DocumentMarksState, runFailureText, type MarkKind } from "./document_marks_state";
 export { _transparentMark, maxMarkBytes } from "./transparent_mark";
+export { PdfPagesView, type PdfPagesViewProps } from "./pdf_pages_view";
+export {
+  layoutPages,
+  pagesInView,
+  PdfPagesViewState,
+  type PageBox,
+  type PageSize,
+} from "./pdf_pages_view_state";
