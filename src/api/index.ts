@@ -27,6 +27,7 @@ export {
   templatePaths,
   manualWordTemplatePaths,
   whatsAppModePaths,
+  documentMarkPaths,
 } from "./paths";
 export { requestKey, requestUuid, secureInstallationSecret, sha256Hex } from "./random";
 export { sameRequestContext, type RequestContext } from "./request_context";

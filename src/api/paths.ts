@@ -262,3 +262,19 @@ export const pairingPaths = {
   invitations: "/office-pairing/invitations",
   revoke: (id: string) => `/office-pairing/invitations/${pathSegment(id)}/revoke`,
 } as const;
+
+/** The marks workspace, its images and grants, and the marking of one document; ids are one encoded segment. */
+export const documentMarkPaths = {
+  workspace: "/document-marks/workspace",
+  asset: "/document-marks/asset",
+  stampGrant: "/document-marks/stamp-grant",
+  profile: "/document-marks/profile",
+  prepare: "/document-marks/prepare",
+  review: (id: string) => `/document-marks/reviews/${pathSegment(id)}`,
+  reviewPreview: (id: string) => `/document-marks/reviews/${pathSegment(id)}/preview`,
+  approve: (id: string) => `/document-marks/reviews/${pathSegment(id)}/approve`,
+  signature: (id: string) => `/document-marks/documents/${pathSegment(id)}/signature`,
+  removeSignature: (id: string) => `/document-marks/documents/${pathSegment(id)}/remove-signature`,
+  versionContent: (id: string, version: string) =>
+    `/documents/${pathSegment(id)}/versions/${pathSegment(version)}/content`,
+} as const;

@@ -9,7 +9,7 @@ import { useState } from "react";
 import { text, useNavigator, useScreenState, type JsonMap, type Navigator } from "../base";
 import type { AppSession } from "../api";
 import { shareOfficeContent } from "../portal";
-import { Strings } from "../strings";
+import type { Strings } from "../strings";
 import { useNoticeBar } from "../widgets";
 import {
   DocumentActionsState,
@@ -37,8 +37,8 @@ export function pushUnavailablePage(navigator: Navigator, strings: Strings): Pro
 export const defaultDocumentActionServices: DocumentActionServices = {
   editForm,
   share: shareOfficeContent,
-  openMarksPage: (navigator, _session, arabic) =>
-    pushUnavailablePage(navigator, new Strings(arabic ? "ar" : "en")),
+  openMarksPage: async (navigator, session, arabic, document, platform) =>
+    (await import("./document_marks")).openDocumentMarks(navigator, session, arabic, platform, document),
   openPageEditor: openDocumentPageEditor,
   confirmDeletion: showPendingFileDeletion,
 };

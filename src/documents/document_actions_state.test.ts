@@ -3,6 +3,8 @@ import { Navigator, type JsonMap } from "../base";
 import { ApiClient, AppSession, MemoryVault } from "../api";
 import { FakeOffice } from "../api/fake_office";
 import { MemoryAppFiles } from "../platform/app_files";
+import { MemoryDialogs } from "../platform/dialogs";
+import { MemoryPdfRenderer } from "../platform/pdf_renderer";
 import { MemoryDeviceFacts } from "../platform/device";
 import {
   legalLinksChannel,
@@ -177,6 +179,8 @@ function menu(
       nativeChannel: new MemoryNativeChannel({ [legalLinksChannel]: links.answer }),
       files: new MemoryAppFiles(),
       device: new MemoryDeviceFacts(),
+      dialogs: new MemoryDialogs(),
+      pdfRenderer: new MemoryPdfRenderer(),
     },
     navigator: new Navigator(() => null),
     notice: (text) => notices.push(text),

@@ -1,7 +1,7 @@
 import { ChangeNotifier, integer, text, type JsonMap, type Navigator } from "../base";
 import { documentPaths, isApiFailure, type AppSession } from "../api";
 import { failureText, type Strings } from "../strings";
-import type { AppFiles, DeviceFacts, NativeChannel } from "../platform";
+import type { AppFiles, DeviceFacts, Dialogs, NativeChannel, PdfRenderer } from "../platform";
 import type { ShareRequest } from "../portal";
 import { DocumentFormatError, NativeDocuments, nativeErrorCode } from "./document_open_native";
 import {
@@ -40,6 +40,8 @@ export interface DocumentPlatform {
   nativeChannel: NativeChannel;
   files: AppFiles;
   device: DeviceFacts;
+  dialogs: Dialogs;
+  pdfRenderer: PdfRenderer;
 }
 
 /** A share of one document; errors of the native side and of `loadBytes` reach the caller. */
@@ -55,6 +57,7 @@ export interface DocumentActionServices {
     session: AppSession,
     arabic: boolean,
     document: JsonMap,
+    platform: DocumentPlatform,
   ): Promise<unknown>;
   /** Opens the page editor as a full page; true when it saved. */
   openPageEditor(
@@ -164,7 +167,7 @@ export class DocumentActionsState extends ChangeNotifier {
           this.options.notice(strings.pair(documentTexts.signNeedsPdf));
           return;
         }
-        await services.openMarksPage(navigator, session, strings.isArabic, document);
+        await services.openMarksPage(navigator, session, strings.isArabic, document, platform);
         if (this.shown) await this.options.refresh?.();
         return;
       case "pages":

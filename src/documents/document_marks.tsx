@@ -20,12 +20,28 @@ import TextField from "@mui/material/TextField";
 import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import { useRef, type ReactNode } from "react";
-import { boolean, text, useNavigator, useScreenState, type DialogHandle, type Navigator } from "../base";
+import {
+  boolean,
+  text,
+  useNavigator,
+  useScreenState,
+  type DialogHandle,
+  type JsonMap,
+  type Navigator,
+} from "../base";
 import type { AppSession } from "../api";
 import type { Platform } from "../platform";
 import { Strings } from "../strings";
 import { _DocumentMarksState, type MarkKind } from "./document_marks_state";
 import { marksTexts } from "./document_marks_texts";
+import { idText } from "./upload_dialog_state";
+import { FinalDialog, MarkingSection, OriginalPreview, ReviewDialog } from "./document_marking_section";
+import { printerOf } from "./pdf_printer";
+
+/** What the marks page needs of the platform. */
+export type MarksPlatform = Pick<Platform, "files" | "dialogs" | "pdfRenderer">;
+
+const idOf = (request: JsonMap) => idText(request) ?? "";
 
 function PasswordDialog(props: { strings: Strings; handle: DialogHandle<string> }): ReactNode {
   const { strings, handle } = props;
@@ -95,20 +111,47 @@ function AssetRow(props: {
   );
 }
 
-/** The marks settings: the user's signature and stamp images, the office stamp and who may use it. */
+/**
+ * The marks settings: the user's signature and stamp images, the office stamp and who may use it. With a
+ * document, also the document and its marking.
+ */
 export function DocumentMarksPage(props: {
   session: AppSession;
   arabic: boolean;
-  platform: Platform;
+  platform: MarksPlatform;
+  document?: JsonMap;
 }): ReactNode {
   const strings = Strings.forDirection(props.arabic);
   const navigator = useNavigator();
-  const state = useScreenState(
+  const state: _DocumentMarksState = useScreenState(
     () =>
-      new _DocumentMarksState(props.session, props.platform.files, props.platform.dialogs, {
-        askPassword: () =>
-          navigator.showDialog<string>((handle) => <PasswordDialog strings={strings} handle={handle} />),
-      }),
+      new _DocumentMarksState(
+        props.session,
+        props.platform.files,
+        props.platform.dialogs,
+        {
+          askPassword: () =>
+            navigator.showDialog<string>((handle) => <PasswordDialog strings={strings} handle={handle} />),
+          showReview: async (preview, mayApprove) =>
+            (await navigator.showDialog<boolean>((handle) => (
+              <ReviewDialog strings={strings} preview={preview} mayApprove={mayApprove} handle={handle} />
+            ))) === true,
+          showFinal: async (bytes, fileName) => {
+            await navigator.showDialog<void>((handle) => (
+              <FinalDialog
+                strings={strings}
+                bytes={bytes}
+                fileName={fileName}
+                print={printerOf(props.platform)}
+                saveCopy={() => state.saveCopy(bytes, fileName)}
+                handle={handle}
+              />
+            ));
+          },
+          close: () => navigator.pop(),
+        },
+        props.document,
+      ),
   );
   const workspace = state.workspace;
   const busy = state.busy;
@@ -191,6 +234,7 @@ export function DocumentMarksPage(props: {
             ))}
           </>
         ) : null}
+        {state.document ? <MarkingSection state={state} strings={strings} /> : null}
         <Divider sx={{ my: 1 }} />
         <ListItem>
           <Typography sx={{ fontWeight: 700 }}>{pair(marksTexts.pendingHeading)}</Typography>
@@ -201,11 +245,20 @@ export function DocumentMarksPage(props: {
           </ListItem>
         ) : (
           state.pendingRequests.map((request) => (
-            <ListItem key={text(request, "id")} data-testid="marks-request">
+            <ListItem key={text(request, "id")} data-testid="marks-request" sx={{ flexWrap: "wrap", gap: 1 }}>
               <ListItemText
+                sx={{ flex: "1 1 240px" }}
                 primary={<bdi>{text(request, "document_name")}</bdi>}
                 secondary={pair(marksTexts.reviewExpiry)}
               />
+              <Button
+                variant="outlined"
+                disabled={busy}
+                onClick={() => void state.review(idOf(request))}
+                data-testid="marks-review-request"
+              >
+                {pair(marksTexts.reviewAndApprove)}
+              </Button>
             </ListItem>
           ))
         )}
@@ -238,17 +291,21 @@ export function DocumentMarksPage(props: {
           </IconButton>
         </Toolbar>
       </AppBar>
+      {state.document ? <OriginalPreview state={state} strings={strings} /> : null}
       {body}
     </Box>
   );
 }
 
-/** Opens the marks settings as a full page. */
+/** Opens the marks page as a full page: the settings, or with a document its marking. */
 export function openDocumentMarks(
   navigator: Navigator,
   session: AppSession,
   arabic: boolean,
-  platform: Platform,
+  platform: MarksPlatform,
+  document?: JsonMap,
 ): Promise<unknown> {
-  return navigator.push(() => <DocumentMarksPage session={session} arabic={arabic} platform={platform} />);
+  return navigator.push(() => (
+    <DocumentMarksPage session={session} arabic={arabic} platform={platform} document={document} />
+  ));
 }

@@ -38,6 +38,9 @@ async function page(role: string, workspace: JsonMap, passwords: Array<string | 
   const asked: number[] = [];
   const state = new _DocumentMarksState(session, files, dialogs, {
     askPassword: async () => (asked.push(1), passwords.shift()),
+    showReview: () => Promise.reject(new Error("no review here")),
+    showFinal: () => Promise.reject(new Error("no final version here")),
+    close: () => undefined,
   });
   await state.load();
   const pick = async (bytes: Uint8Array) => {

@@ -1,12 +1,5 @@
 import type { TextPair } from "../strings";
 
-/** The office's mark paths. */
-export const documentMarkPaths = {
-  workspace: "/document-marks/workspace",
-  asset: "/document-marks/asset",
-  stampGrant: "/document-marks/stamp-grant",
-} as const;
-
 /** The marks page's texts. */
 export const marksTexts = {
   title: ["التوقيع وختم المكتب", "Signature and office stamp"],
@@ -44,4 +37,34 @@ export const marksTexts = {
   cancel: ["إلغاء", "Cancel"],
   confirm: ["تأكيد", "Confirm"],
   refresh: ["تحديث", "Refresh"],
+  reviewAndApprove: ["معاينة واعتماد", "Review and approve"],
+  sourceRetry: ["تعذر فتح صفحات المستند · إعادة المحاولة", "Could not open document pages · Retry"],
+  removeSignature: ["إزالة توقيعي وحفظ نسخة جديدة", "Remove my signature and save a new version"],
+  approvingLawyer: ["المحامي المعتمد", "Approving lawyer"],
+  useTemplate: ["استخدام قالب محفوظ", "Use saved template"],
+  lawyerSignature: ["توقيع المحامي", "Lawyer signature"],
+  personalStamp: ["الختم الشخصي", "Personal stamp"],
+  signaturePosition: ["موضع التوقيع", "Signature position"],
+  personalStampPosition: ["موضع الختم الشخصي", "Personal stamp position"],
+  stampPosition: ["موضع الختم", "Stamp position"],
+  templateName: ["اسم قالب نوع الطلب", "Request template name"],
+  saveTemplate: ["حفظ طريقة التوقيع والختم", "Save signature/stamp template"],
+  prepare: ["تجهيز المعاينة لاعتماد المحامي", "Prepare preview for lawyer approval"],
+  positionNote: [
+    "الموضع يُقاس من أعلى الصفحة، ويُحفظ مع القالب.",
+    "Position is measured from the top of the page and saved in the template.",
+  ],
+  page: ["الصفحة", "Page"],
+  allPages: ["كل الصفحات", "All pages"],
+  lastPage: ["الصفحة الأخيرة", "Last page"],
+  x: ["أفقي", "Horizontal"],
+  y: ["رأسي", "Vertical"],
+  width: ["العرض", "Width"],
+  height: ["الارتفاع", "Height"],
+  reviewTitle: ["معاينة التوقيع والختم — بانتظار الاعتماد", "Signature and stamp preview — pending approval"],
+  closeWithoutApproval: ["إغلاق دون اعتماد", "Close without approval"],
+  approve: ["اعتماد المحامي وحفظ نسخة نهائية", "Lawyer approval and save final version"],
+  finalTitle: ["النسخة النهائية المعتمدة", "Approved final version"],
+  saveCopy: ["حفظ نسخة", "Save copy"],
+  close: ["إغلاق", "Close"],
 } as const satisfies Record<string, TextPair>;

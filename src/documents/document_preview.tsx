@@ -30,6 +30,7 @@ import {
 import { PdfPagesView } from "./pdf_pages_view";
 import { showUpload } from "./upload_dialog";
 import { WordDocumentView } from "./word_document_view";
+import { printerOf } from "./pdf_printer";
 
 const previewTexts = {
   sign: ["توقيع وختم", "Sign and stamp"],
@@ -284,6 +285,12 @@ export async function previewDocument(
     />
   ));
   if (action === "sign")
-    await defaultDocumentActionServices.openMarksPage(navigator, session, strings.isArabic, document);
+    await defaultDocumentActionServices.openMarksPage(
+      navigator,
+      session,
+      strings.isArabic,
+      document,
+      platform,
+    );
   else if (action === "newVersion") await showUpload(navigator, strings, session, platform, { document });
 }
