@@ -20,6 +20,7 @@ import { documentTexts } from "./document_texts";
 import { editForm } from "../forms";
 import { showPendingFileDeletion } from "./pending_file_deletion";
 import { openDocumentPageEditor } from "./page_editor_entry";
+import { openDocumentMarks } from "./document_marks";
 
 /** A full page whose screen is not part of the application yet. */
 export function pushUnavailablePage(navigator: Navigator, strings: Strings): Promise<unknown> {
@@ -37,8 +38,8 @@ export function pushUnavailablePage(navigator: Navigator, strings: Strings): Pro
 export const defaultDocumentActionServices: DocumentActionServices = {
   editForm,
   share: shareOfficeContent,
-  openMarksPage: async (navigator, session, arabic, document, platform) =>
-    (await import("./document_marks")).openDocumentMarks(navigator, session, arabic, platform, document),
+  openMarksPage: (navigator, session, arabic, document, platform) =>
+    openDocumentMarks(navigator, session, arabic, platform, document),
   openPageEditor: openDocumentPageEditor,
   confirmDeletion: showPendingFileDeletion,
 };
