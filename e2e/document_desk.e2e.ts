@@ -5,7 +5,7 @@
  * upload offers "Add a file manually", and scanning on a desktop says it is unavailable.
  */
 import { randomBytes } from "node:crypto";
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, renameSync, writeFileSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { Document, Packer, Paragraph } from "docx";
@@ -523,4 +523,37 @@ test("a lawyer adds a signature scanned on white, confirmed with the password", 
   const ink = ((45 + Math.round(25 * Math.sin(100 / 18))) * 240 + 100) * 4;
   expect(Array.from(stored.data.slice(ink, ink + 4))).toEqual([0, 11, 109, 235]);
   await both(app, "marks-registered-ar");
+});
+
+test("from the menu, a writable Word document opens tracked and a save in the test editor comes back as a new version", async () => {
+  test.setTimeout(180_000);
+  const office = await desk();
+  const preview = new OfficeDocumentPreview(office.server, office.documents);
+  const word = (line: string) =>
+    Packer.toBuffer(new Document({ sections: [{ children: [new Paragraph(line)] }] }));
+  const docx = await word("مذكرة الرد");
+  office.documents.add(deskDocuments.word, "مذكرة الرد.docx", docx, wordMediaType);
+  preview.serve(deskDocuments.word);
+  const editor = testEditor(suite.folder);
+  const { page } = await office.launch("ar", editor.env);
+
+  await page.getByTestId("open-preview-word").click();
+  await page.getByTestId(`document-actions-${deskDocuments.word}`).click();
+  await page.getByTestId("document-action-open").click();
+  await expect
+    .poll(() => (existsSync(editor.log) ? readFileSync(editor.log, "utf8") : ""), { timeout: 20_000 })
+    .toContain("مذكرة الرد.docx");
+  const opened = readFileSync(editor.log, "utf8").trim().split("\n")[0] ?? "";
+  expect(opened).toContain("tracked_documents");
+  expect(readFileSync(opened).equals(docx)).toBe(true);
+
+  // The editor saves as editors do: a whole new file renamed over the copy.
+  const edited = await word("مذكرة الرد - معدلة");
+  writeFileSync(`${opened}.saving`, edited);
+  renameSync(`${opened}.saving`, opened);
+  await expect.poll(() => office.documents.record(deskDocuments.word)?.version, { timeout: 30_000 }).toBe(2);
+  expect(office.documents.documents.get(deskDocuments.word)?.versions[1]?.equals(edited)).toBe(true);
+  expect(office.documents.prepares.map((intent) => intent.fields)).toEqual([
+    { expected_version: "1", replace_previous: "true" },
+  ]);
 });

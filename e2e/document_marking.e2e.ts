@@ -135,6 +135,17 @@ async function pageImages(pdf: Buffer): Promise<number[]> {
   });
 }
 
+/** Scrolls a dialog's PDF so the lower part of its first page, where the marks go, is in view. */
+async function showMarks(page: Page, scope: string): Promise<void> {
+  await expect.poll(() => inkedCanvases(page, scope), { timeout: 20_000 }).toBeGreaterThan(0);
+  await page.evaluate((selector) => {
+    const pages = document.querySelector(`${selector} [data-page-count]`);
+    const first = pages?.querySelector<HTMLElement>("[data-testid=pdf-page]");
+    if (pages && first) pages.scrollTop = first.offsetTop + first.clientHeight * 0.6;
+  }, scope);
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined))));
+}
+
 async function both(app: SpineWindow, name: string, ready: () => Promise<void>): Promise<void> {
   await ready();
   await app.screenshot(path.join(shots, `${name}-desktop.png`));
@@ -204,9 +215,7 @@ test("a lawyer signs a PDF: adds a signature on white, places it, prepares, appr
   expect(await pageImages(prepared?.preview ?? Buffer.alloc(0))).toEqual([1, 0, 0]);
   await expect(review.getByTestId("marks-review-approve")).toHaveText("اعتماد المحامي وحفظ نسخة نهائية");
   await both(app, "marks-review-ar", async () => {
-    await expect
-      .poll(() => inkedCanvases(page, "[data-testid=marks-review]"), { timeout: 20_000 })
-      .toBeGreaterThan(0);
+    await showMarks(page, "[data-testid=marks-review]");
   });
 
   // Closed without approval it stays pending, and reopens from the refreshed list.
@@ -237,9 +246,7 @@ test("a lawyer signs a PDF: adds a signature on white, places it, prepares, appr
   expect(stored[0]?.equals(desk.original)).toBe(true);
   expect(stored[1]?.equals(prepared?.preview ?? Buffer.alloc(0))).toBe(true);
   await both(app, "marks-final-ar", async () => {
-    await expect
-      .poll(() => inkedCanvases(page, "[data-testid=marks-final]"), { timeout: 20_000 })
-      .toBeGreaterThan(0);
+    await showMarks(page, "[data-testid=marks-final]");
   });
 
   // Save copy writes the final version's exact bytes where the dialog points.
@@ -279,9 +286,7 @@ test("the marking page and its review dialogs in English", async () => {
   const review = page.getByTestId("marks-review");
   await expect(review).toBeVisible({ timeout: 30_000 });
   await both(app, "marks-review-en", async () => {
-    await expect
-      .poll(() => inkedCanvases(page, "[data-testid=marks-review]"), { timeout: 20_000 })
-      .toBeGreaterThan(0);
+    await showMarks(page, "[data-testid=marks-review]");
   });
   await review.getByTestId("marks-review-approve").click();
   await page.getByTestId("marks-password-field").fill(password);
@@ -289,9 +294,7 @@ test("the marking page and its review dialogs in English", async () => {
   const final = page.getByTestId("marks-final");
   await expect(final).toBeVisible({ timeout: 30_000 });
   await both(app, "marks-final-en", async () => {
-    await expect
-      .poll(() => inkedCanvases(page, "[data-testid=marks-final]"), { timeout: 20_000 })
-      .toBeGreaterThan(0);
+    await showMarks(page, "[data-testid=marks-final]");
   });
   await final.getByTestId("marks-final-close").click();
   await expect(page.getByTestId("marks-list")).toBeVisible();
