@@ -65,7 +65,7 @@ export {
   type PreviewAction,
 } from "./document_preview_state";
 export { WordDocumentView, _WordDocumentViewState } from "./word_document_view";
-export { DocumentMarksPage, openDocumentMarks } from "./document_marks";
+export { DocumentMarksPage, openDocumentMarks, type MarksPlatform } from "./document_marks";
 export { _DocumentMarksState, runFailureText, type MarkKind } from "./document_marks_state";
 export { _transparentMark, maxMarkBytes } from "./transparent_mark";
 export { PdfPagesView, type PdfPagesViewProps } from "./pdf_pages_view";
