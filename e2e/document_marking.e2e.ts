@@ -139,9 +139,9 @@ async function pageImages(pdf: Buffer): Promise<number[]> {
 async function showMarks(page: Page, scope: string): Promise<void> {
   await expect.poll(() => inkedCanvases(page, scope), { timeout: 20_000 }).toBeGreaterThan(0);
   await page.evaluate((selector) => {
-    const pages = document.querySelector(`${selector} [data-page-count]`);
-    const first = pages?.querySelector<HTMLElement>("[data-testid=pdf-page]");
-    if (pages && first) pages.scrollTop = first.offsetTop + first.clientHeight * 0.6;
+    const scroller = document.querySelector(`${selector} [data-testid=pdf-pages-view]`)?.lastElementChild;
+    const first = scroller?.querySelector<HTMLElement>("[data-testid=pdf-page]");
+    if (scroller && first) scroller.scrollTop = first.offsetTop + first.clientHeight * 0.6;
   }, scope);
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined))));
 }

@@ -20,7 +20,7 @@ import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
 import { text, type DialogHandle } from "../base";
 import type { Strings, TextPair } from "../strings";
-import { PdfPreview } from "../widgets/pdf";
+import type { PdfRenderer } from "../platform";
 import {
   maxTemplateNameLength,
   pageChoiceText,
@@ -30,6 +30,7 @@ import {
   type Placement,
 } from "./document_marking";
 import type { _DocumentMarksState } from "./document_marks_state";
+import { PdfPagesView } from "./pdf_pages_view";
 import { marksTexts } from "./document_marks_texts";
 
 type Mark = "signature" | "personalStamp" | "stamp";
@@ -47,7 +48,7 @@ export function OriginalPreview(props: { state: _DocumentMarksState; strings: St
   if (state.source.fetching) body = <CircularProgress sx={{ m: "auto" }} />;
   else if (pdf)
     body = (
-      <PdfPreview bytes={pdf} fileName={text(state.document, "name", "document.pdf")} strings={strings} />
+      <PdfPagesView bytes={pdf} fileName={text(state.document, "name", "document.pdf")} strings={strings} />
     );
   else
     body = (
@@ -319,7 +320,7 @@ export function ReviewDialog(props: {
     >
       <DialogTitle>{strings.pair(marksTexts.reviewTitle)}</DialogTitle>
       <DialogContent dividers sx={{ p: 0, height: "65vh", overflow: "hidden" }}>
-        <PdfPreview bytes={props.preview} fileName="preview.pdf" strings={strings} />
+        <PdfPagesView bytes={props.preview} fileName="preview.pdf" strings={strings} />
       </DialogContent>
       <DialogActions sx={{ flexWrap: "wrap", gap: 1 }}>
         <Button onClick={() => handle.close(false)} data-testid="marks-review-close">
@@ -340,11 +341,11 @@ export function FinalDialog(props: {
   strings: Strings;
   bytes: Uint8Array;
   fileName: string;
-  print: ((bytes: Uint8Array, name: string) => Promise<void>) | undefined;
+  printer: PdfRenderer;
   saveCopy: () => Promise<void>;
   handle: DialogHandle<void>;
 }): ReactNode {
-  const { strings, handle, print, bytes, fileName } = props;
+  const { strings, handle, bytes, fileName } = props;
   return (
     <Dialog
       open
@@ -355,13 +356,7 @@ export function FinalDialog(props: {
     >
       <DialogTitle>{strings.pair(marksTexts.finalTitle)}</DialogTitle>
       <DialogContent dividers sx={{ p: 0, height: "65vh", overflow: "hidden" }}>
-        <PdfPreview
-          bytes={bytes}
-          fileName={fileName}
-          strings={strings}
-          printable
-          onPrint={print && (() => void print(bytes, fileName).catch(() => undefined))}
-        />
+        <PdfPagesView bytes={bytes} fileName={fileName} strings={strings} printer={props.printer} />
       </DialogContent>
       <DialogActions sx={{ flexWrap: "wrap", gap: 1 }}>
         <Button

@@ -36,7 +36,6 @@ import { _DocumentMarksState, type MarkKind } from "./document_marks_state";
 import { marksTexts } from "./document_marks_texts";
 import { idText } from "./upload_dialog_state";
 import { FinalDialog, MarkingSection, OriginalPreview, ReviewDialog } from "./document_marking_section";
-import { printerOf } from "./pdf_printer";
 
 /** What the marks page needs of the platform. */
 export type MarksPlatform = Pick<Platform, "files" | "dialogs" | "pdfRenderer">;
@@ -142,7 +141,7 @@ export function DocumentMarksPage(props: {
                 strings={strings}
                 bytes={bytes}
                 fileName={fileName}
-                print={printerOf(props.platform)}
+                printer={props.platform.pdfRenderer}
                 saveCopy={() => state.saveCopy(bytes, fileName)}
                 handle={handle}
               />

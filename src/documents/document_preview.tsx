@@ -30,7 +30,6 @@ import {
 import { PdfPagesView } from "./pdf_pages_view";
 import { showUpload } from "./upload_dialog";
 import { WordDocumentView } from "./word_document_view";
-import { printerOf } from "./pdf_printer";
 
 const previewTexts = {
   sign: ["توقيع وختم", "Sign and stamp"],
