@@ -224,6 +224,7 @@ test("a lawyer signs a PDF: adds a signature on white, places it, prepares, appr
   await page.getByTestId("marks-refresh").click();
   const request = page.getByTestId("marks-request");
   await expect(request).toContainText("مذكرة الدفاع.pdf");
+  await both(app, "marks-pending-ar", () => request.scrollIntoViewIfNeeded());
   await request.getByTestId("marks-review-request").click();
   await expect(review).toBeVisible();
 
