@@ -300,7 +300,12 @@ describe("marking a document", () => {
     expect(kit.shown).toEqual(["review %PDF-1.7 marked true", "final %PDF-1.7 final Brief (signed).pdf"]);
     expect(await files.read(path)).toEqual(finalBytes);
     expect(kit.workspaceLoads()).toBe(loadsBefore + 1);
-    expect(state.signatureOn).toBe(true);
+    // The reload after the approval keeps the user's choices.
+    expect([state.signatureOn, state.marking.signature.page, state.approvingLawyer]).toEqual([
+      true,
+      -2,
+      "u-1",
+    ]);
   });
 
   it.each([
