@@ -24,6 +24,7 @@ export {
   platformPaths,
   recordPaths,
   practicePaths,
+  practiceWorkPaths,
   templatePaths,
   manualWordTemplatePaths,
   whatsAppModePaths,

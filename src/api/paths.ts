@@ -190,6 +190,19 @@ export const practicePaths = {
   sessionDecision: (id: string) => `/sessions/${pathSegment(id)}/decision`,
 } as const;
 
+/** Deadlines, legal deadline rules, the archive and execution files; ids are one encoded segment. */
+export const practiceWorkPaths = {
+  caseDeadlines: "/case-deadlines",
+  deadlineResolve: (id: string) => `/case-deadlines/${pathSegment(id)}/resolve`,
+  taskDeadlineResolve: (id: string) => `/case-deadlines/task/${pathSegment(id)}/resolve`,
+  legalDeadlines: "/office/legal-deadlines",
+  legalDeadlineState: (id: string, action: "suspend" | "activate") =>
+    `/office/legal-deadlines/${pathSegment(id)}/${action}`,
+  archive: "/archive",
+  executionFiles: "/execution-files",
+  executionActions: (id: string) => `/execution-files/${pathSegment(id)}/actions`,
+} as const;
+
 /** Paths at the office server's root, outside the API. */
 export const officeRootPaths = {
   healthLive: "/health/live",

@@ -28,6 +28,7 @@ import {
 } from "../base";
 import type { Strings, TextKey } from "../strings";
 import { useElementWidth } from "../widgets/element_width";
+import { WorkRegister } from "../practice";
 import {
   CreativeRegisterHeading,
   CreativeRegisterPager,
@@ -470,7 +471,16 @@ function Content({
       ) : null}
       {module === "backup" && state.dailyBackup ? <DailyBackupCard s={s} status={state.dailyBackup} /> : null}
       {searchedModules.has(module) ? <SearchField state={state} /> : null}
-      {table(state.rows, module)}
+      {module === "sessions" || module === "tasks" ? (
+        <WorkRegister
+          records={state.rows}
+          arabic={s.isArabic}
+          isHearings={module === "sessions"}
+          onOpen={(record) => open(record, module)}
+        />
+      ) : (
+        table(state.rows, module)
+      )}
       {state.total > 10 ? <Pagination state={state} /> : null}
       {module === "hr" ? (
         <>

@@ -29,7 +29,7 @@ import ListItemButton from "@mui/material/ListItemButton";
 import ListItemIcon from "@mui/material/ListItemIcon";
 import ListItemText from "@mui/material/ListItemText";
 import Typography from "@mui/material/Typography";
-import { useEffect, useRef, type ReactNode } from "react";
+import { Suspense, useEffect, useRef, type ReactNode } from "react";
 import { records, type AppSession } from "../api";
 import { PlatformAccountSecurityPage } from "../app/account";
 import { showTypographySettings, useTypography } from "../app/theme";
@@ -41,6 +41,7 @@ import {
   ReviewedAgreementsPanel,
 } from "../governance_widgets";
 import { BiometricSettingsPage, OfficeConnectionSetupPage, OfficeInviteOwnerPage } from "../office";
+import { LegalDeadlinesPage } from "../practice";
 import type { Strings, TextKey, TextPair } from "../strings";
 import { useElementWidth } from "../widgets";
 import { pillColours } from "../widgets/registers";
@@ -224,6 +225,12 @@ function tilePage(page: string, props: SettingsProps, platform: ReturnType<typeo
       );
     case "OfficeInviteOwnerPage":
       return <OfficeInviteOwnerPage session={session} strings={s} />;
+    case "LegalDeadlinesPage":
+      return (
+        <Suspense fallback={null}>
+          <LegalDeadlinesPage session={session} strings={s} />
+        </Suspense>
+      );
     default:
       return <NotAvailablePage strings={s} view={page} />;
   }

@@ -27,3 +27,31 @@ export const CasePage = lazy(() => import("./case_page").then((module) => ({ def
 export const CaseNotesPage = lazy(() =>
   import("./case_notes_page").then((module) => ({ default: module.CaseNotesPage })),
 );
+
+// The work register, deadlines, the archive and execution workspaces and the legal deadline rules.
+export { WorkRegister, type WorkRegisterProps } from "./work_register";
+export { showCaseDeadlineDecision, type DeadlineDecisionOptions } from "./deadline_decision";
+export type { CaseDeadlinePanelProps } from "./case_deadline_panel";
+export type { RequiredActionsBoardProps } from "./required_actions_board";
+export type { PracticeWorkspaceProps } from "./practice_workspace";
+export type { LegalDeadlinesPageProps } from "./legal_deadlines_page";
+
+/** The deadline items of a case or of the office, loaded when first shown. */
+export const CaseDeadlinePanel = lazy(() =>
+  import("./case_deadline_panel").then((module) => ({ default: module.CaseDeadlinePanel })),
+);
+
+/** The office's open deadlines, urgent orders and lawyer tasks, loaded when first shown. */
+export const RequiredActionsBoard = lazy(() =>
+  import("./required_actions_board").then((module) => ({ default: module.RequiredActionsBoard })),
+);
+
+/** The archive or the execution files, loaded when first shown. */
+export const PracticeWorkspace = lazy(() =>
+  import("./practice_workspace").then((module) => ({ default: module.PracticeWorkspace })),
+);
+
+/** The office's legal deadline rules, loaded when first shown. */
+export const LegalDeadlinesPage = lazy(() =>
+  import("./legal_deadlines_page").then((module) => ({ default: module.LegalDeadlinesPage })),
+);

@@ -1358,6 +1358,18 @@ export const arabicTexts: Record<TextKey, string> = {
   freshAuthenticatorCode:
     "استخدم رمز مصادقة جديدًا. يستهلك كل إثبات حساس ناجح رمزه؛ انتظر الرمز التالي قبل موافقة ثانية.",
 
+  // Legal deadline rules and execution actions
+  code: "الرمز",
+  caseType: "نوع القضية",
+  stage: "المرحلة",
+  trigger_kind: "تُحسب من",
+  source_url: "رابط المصدر",
+  judgment_issued: "صدور الحكم",
+  judgment_served: "إعلان الحكم",
+  event_date: "تاريخ الواقعة",
+  suspend: "تعليق",
+  description: "الإجراء المتخذ",
+
   // Application shell
   restartApplication: "يرجى إعادة تشغيل التطبيق.",
   notAvailableYet: "هذه الصفحة غير متاحة بعد.",

@@ -1384,6 +1384,18 @@ export const englishTexts = {
   freshAuthenticatorCode:
     "Use a fresh authenticator code. Each successful sensitive proof consumes that code; wait for the next one before a second approval.",
 
+  // Legal deadline rules and execution actions
+  code: "Code",
+  caseType: "Case type",
+  stage: "Stage",
+  trigger_kind: "Counted from",
+  source_url: "Source link",
+  judgment_issued: "Judgment issued",
+  judgment_served: "Judgment served",
+  event_date: "Event date",
+  suspend: "Suspend",
+  description: "Action taken",
+
   // Application shell
   restartApplication: "Please restart the application.",
   notAvailableYet: "This page is not available yet.",

@@ -7,6 +7,7 @@ import { lazy, Suspense, useState, type ReactNode } from "react";
 import CircularProgress from "@mui/material/CircularProgress";
 import { LegalCalculatorsPage } from "../../calculators";
 import { ModulePage } from "../../pages";
+import { PracticeWorkspace } from "../../practice";
 import type { Strings } from "../../strings";
 import { isNavKey, navigationLabel, type NavKey, type NavRequest } from "./navigation_table";
 import type { MainShellState } from "./main_shell_state";
@@ -217,6 +218,18 @@ export function ShellPage({
     return (
       <Suspense fallback={<CircularProgress />}>
         <LegalSourceDirectoryPage session={shell.session} arabic={strings.isArabic} />
+      </Suspense>
+    );
+  }
+  if (pageKey === "archive" || pageKey === "executionFiles") {
+    return (
+      <Suspense fallback={<CircularProgress />}>
+        <PracticeWorkspace
+          key={`${pageKey}|${strings.isArabic ? "ar" : "en"}`}
+          session={shell.session}
+          strings={strings}
+          archive={pageKey === "archive"}
+        />
       </Suspense>
     );
   }

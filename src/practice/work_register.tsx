@@ -1,0 +1,172 @@
+import Box from "@mui/material/Box";
+import Typography from "@mui/material/Typography";
+import { useState, type ReactNode } from "react";
+import { text, type JsonMap, type JsonValue } from "../base";
+import { officeDayLabel, recordTitle, type TextPair } from "../strings";
+import { shortcutFilter, workFilterArtwork, WorkStatusStrip } from "../widgets/work_board";
+import { RegisterStatus } from "../widgets/registers";
+
+export const workRegisterTexts = {
+  all: ["الكل", "All"],
+  empty: ["لا توجد سجلات في هذا العرض", "No records in this view"],
+  case: ["القضية", "Case"],
+  ongoingLawyer: ["محامي المتابعة الدائمة", "Ongoing case lawyer"],
+  assignedLawyer: ["المكلّف بهذه الجلسة", "Assigned to this hearing"],
+  awaitingAssignment: ["بانتظار توزيع الجلسة", "Awaiting assignment"],
+  followUp: ["متابعة", "Follow-up"],
+  inProgress: ["قيد التنفيذ", "In progress"],
+  undated: ["بلا تاريخ", "Undated"],
+} as const satisfies Record<string, TextPair>;
+
+/** A chip of the register: a status, or undefined for All. */
+export interface WorkChip {
+  readonly status: RegisterStatus | undefined;
+  readonly count: number;
+}
+
+export interface WorkRow {
+  readonly id: string;
+  readonly record: JsonMap;
+  readonly status: RegisterStatus;
+  readonly title: string;
+  readonly details: string;
+}
+
+export interface WorkRegisterView {
+  readonly chips: readonly WorkChip[];
+  readonly rows: readonly WorkRow[];
+}
+
+const pick = (arabic: boolean, pair: TextPair): string => (arabic ? pair[0] : pair[1]);
+
+function shown(value: JsonValue | undefined): string {
+  if (typeof value === "string") return value.trim();
+  if (typeof value === "number") return String(value);
+  return "";
+}
+
+function rowTitle(record: JsonMap, isHearings: boolean, arabic: boolean): string {
+  if (!isHearings) return recordTitle(record);
+  const number = shown(record["case_number"]) || shown(record["case_id"]) || "—";
+  return `${pick(arabic, workRegisterTexts.case)} ${number} · ${shown(record["client_name"])}`;
+}
+
+function rowDetails(record: JsonMap, isHearings: boolean, arabic: boolean): string {
+  const parts: string[] = [];
+  if (isHearings) {
+    parts.push(shown(record["court"]));
+    const ongoing = shown(record["followup_lawyer_name"]);
+    if (ongoing !== "") parts.push(`${pick(arabic, workRegisterTexts.ongoingLawyer)} · ${ongoing}`);
+    const assigned = shown(record["lawyer_name"]);
+    parts.push(
+      assigned === ""
+        ? pick(arabic, workRegisterTexts.awaitingAssignment)
+        : `${pick(arabic, workRegisterTexts.assignedLawyer)} · ${assigned}`,
+    );
+  } else if (text(record, "kind") === "followup") {
+    parts.push(pick(arabic, workRegisterTexts.followUp));
+  }
+  if (text(record, "status") === "in_progress") parts.push(pick(arabic, workRegisterTexts.inProgress));
+  const day = officeDayLabel(record[isHearings ? "scheduled_at" : "due_at"]);
+  parts.push(day === "—" ? pick(arabic, workRegisterTexts.undated) : day);
+  return parts.filter((part) => part !== "").join(" · ");
+}
+
+/** The chips and the rows of the chosen one, derived from the records against the office day `today`. */
+export function workRegisterView(
+  records: readonly JsonMap[],
+  isHearings: boolean,
+  arabic: boolean,
+  today: string,
+  chosen: RegisterStatus | undefined,
+): WorkRegisterView {
+  const all = records.map((record) => ({
+    record,
+    status: RegisterStatus.of(record, isHearings, today),
+  }));
+  const count = (status: RegisterStatus) => all.filter((row) => row.status === status).length;
+  const statuses: RegisterStatus[] = ["pending", "done", "late"];
+  if (isHearings) statuses.push("decision");
+  if (count("cancelled") > 0) statuses.push("cancelled");
+  const chips: WorkChip[] = [
+    { status: undefined, count: all.length },
+    ...statuses.map((status) => ({ status, count: count(status) })),
+  ];
+  const rows = all
+    .filter((row) => chosen === undefined || row.status === chosen)
+    .map(({ record, status }) => ({
+      id: shown(record["id"]),
+      record,
+      status,
+      title: rowTitle(record, isHearings, arabic),
+      details: rowDetails(record, isHearings, arabic),
+    }));
+  return { chips, rows };
+}
+
+export interface WorkRegisterProps {
+  readonly records: readonly JsonMap[];
+  readonly arabic: boolean;
+  readonly isHearings: boolean;
+  readonly onOpen: (record: JsonMap) => void;
+  /** The clock; the office day is taken from it at every build. */
+  readonly now?: () => number;
+}
+
+/** The register of hearings or tasks: status chips with counts, and the rows of the chosen status. */
+export function WorkRegister({
+  records,
+  arabic,
+  isHearings,
+  onOpen,
+  now = Date.now,
+}: WorkRegisterProps): ReactNode {
+  const [chosen, setChosen] = useState<RegisterStatus | undefined>(undefined);
+  const today = officeDayLabel(new Date(now()));
+  const view = workRegisterView(records, isHearings, arabic, today, chosen);
+  return (
+    <Box data-testid="work-register" data-hearings={isHearings}>
+      <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1, mb: 2 }}>
+        {view.chips.map((chip) => {
+          const name = chip.status ?? "all";
+          const label = pick(
+            arabic,
+            chip.status === undefined ? workRegisterTexts.all : RegisterStatus.label(chip.status),
+          );
+          return (
+            <Box component="span" key={name} data-testid={`work-chip-${name}`} data-count={chip.count}>
+              {shortcutFilter(
+                `${label} · ${chip.count}`,
+                () => setChosen(chip.status),
+                chosen === chip.status,
+                {
+                  artwork: workFilterArtwork(chip.status ?? ""),
+                },
+              )}
+            </Box>
+          );
+        })}
+      </Box>
+      {view.rows.length === 0 ? (
+        <Typography data-testid="work-empty" color="text.secondary" sx={{ py: 3, textAlign: "center" }}>
+          {pick(arabic, workRegisterTexts.empty)}
+        </Typography>
+      ) : (
+        <Box sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
+          {view.rows.map((row) => (
+            <Box key={row.id} data-testid={`work-row-${row.id}`} data-status={row.status}>
+              <WorkStatusStrip
+                title={row.title}
+                subtitle={pick(arabic, RegisterStatus.label(row.status))}
+                detail={row.details}
+                colour={RegisterStatus.colour(row.status)}
+                icon={RegisterStatus.icon(row.status)}
+                onTap={() => onOpen(row.record)}
+              />
+            </Box>
+          ))}
+        </Box>
+      )}
+    </Box>
+  );
+}
