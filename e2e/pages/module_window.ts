@@ -19,6 +19,8 @@ export class ModuleWindow {
   }
 
   row(kind: string, id: string): Locator {
+    // Hearings and tasks are rows of the work register.
+    if (kind === "sessions" || kind === "tasks") return this.root.getByTestId(`work-row-${id}`);
     return this.root.getByTestId(`record-${kind}-${id}`);
   }
 

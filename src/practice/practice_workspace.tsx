@@ -17,7 +17,10 @@ import Typography from "@mui/material/Typography";
 import { Suspense, useState, type ReactNode } from "react";
 import type { AppSession } from "../api";
 import { map, useNavigator, useScreenState, type JsonMap, type JsonValue, type Navigator } from "../base";
+import { usePlatform } from "../app/root";
+import { showUpload } from "../documents";
 import { editForm } from "../forms";
+import type { Platform } from "../platform";
 import type { Strings } from "../strings";
 import {
   CreativeRegisterHeading,
@@ -28,7 +31,6 @@ import {
 } from "../widgets/registers";
 import { RegisterStrip } from "../widgets/work_board";
 import { CasePage } from "./case_page";
-import { showUpload } from "./practice_seams";
 import {
   _PracticeWorkspaceState,
   searchLimits,
@@ -85,7 +87,12 @@ function historyDialog(
   ));
 }
 
-function workspaceUi(navigator: Navigator, strings: Strings, session: AppSession): WorkspaceUi {
+function workspaceUi(
+  navigator: Navigator,
+  strings: Strings,
+  session: AppSession,
+  platform: Platform,
+): WorkspaceUi {
   return {
     form: (title, fields, submit) => editForm(navigator, strings, session, title, fields, submit),
     showHistory: (page) => historyDialog(navigator, strings, page),
@@ -95,20 +102,21 @@ function workspaceUi(navigator: Navigator, strings: Strings, session: AppSession
           <CasePage session={session} strings={strings} caseId={caseId} />
         </Suspense>
       )),
-    upload: (caseId) => showUpload(navigator, strings, session, { caseId }),
+    upload: (caseId) => showUpload(navigator, strings, session, platform, { caseId }),
   };
 }
 
 /** The archive of closed cases or the execution files, ten to a page. */
 export function PracticeWorkspace({ session, strings, archive }: PracticeWorkspaceProps): ReactNode {
   const navigator = useNavigator();
+  const platform = usePlatform();
   const state = useScreenState(
     () =>
       new _PracticeWorkspaceState({
         session,
         strings,
         archive,
-        ui: workspaceUi(navigator, strings, session),
+        ui: workspaceUi(navigator, strings, session, platform),
       }),
   );
   const [typed, setTyped] = useState("");
