@@ -248,6 +248,7 @@ export class PracticeWorkOffice {
       const rows = this.deadlines.filter(
         (row) =>
           (category === null || row["category"] === category) &&
+          (query.get("case_id") === null || row["case_id"] === query.get("case_id")) &&
           (query.get("active") !== "true" || row["status"] === "open"),
       );
       const number = Number(query.get("page") ?? "1");

@@ -169,8 +169,10 @@ function DeadlineTile(props: {
           />
         ) : null}
         {decidedBy !== "" ? (
-          <Typography variant="caption" component="p" dir="auto">
-            {`${decidedBy} · ${text(item, "decided_at")}`}
+          <Typography variant="caption" component="p">
+            <bdi>{decidedBy}</bdi>
+            {" · "}
+            <span dir="ltr">{text(item, "decided_at")}</span>
           </Typography>
         ) : null}
       </Box>
