@@ -67,8 +67,12 @@ function historyDialog(
             sx={{ py: 1, borderBottom: 1, borderColor: "divider" }}
           >
             <Typography dir="auto">{shown(item["description"])}</Typography>
-            <Typography variant="body2" color="text.secondary" dir="auto">
-              {`${shown(item["actor_name"])} — ${shown(item["created_at"])} — ${shown(item["status"])}`}
+            <Typography variant="body2" color="text.secondary">
+              <bdi>{shown(item["actor_name"])}</bdi>
+              {" — "}
+              <span dir="ltr">{shown(item["created_at"])}</span>
+              {" — "}
+              <bdi>{shown(item["status"])}</bdi>
             </Typography>
           </Box>
         ))}
@@ -283,13 +287,12 @@ function ExecutionRow({ state, file }: { state: _PracticeWorkspaceState; file: J
             {`${strings.pair(workspaceTexts.status)} · ${state.executionStatus(file["status"])}`}
           </Typography>
           {last ? (
-            <Typography
-              data-testid="execution-last-action"
-              variant="body2"
-              dir="auto"
-              sx={{ whiteSpace: "pre-line" }}
-            >
-              {`${shown(last["description"])}\n${shown(last["actor_name"])} — ${shown(last["created_at"])}`}
+            <Typography data-testid="execution-last-action" variant="body2">
+              <bdi>{shown(last["description"])}</bdi>
+              <br />
+              <bdi>{shown(last["actor_name"])}</bdi>
+              {" — "}
+              <span dir="ltr">{shown(last["created_at"])}</span>
             </Typography>
           ) : null}
           <Box

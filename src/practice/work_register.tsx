@@ -39,6 +39,10 @@ export interface WorkRegisterView {
 
 const pick = (arabic: boolean, pair: TextPair): string => (arabic ? pair[0] : pair[1]);
 
+// After Arabic words the digits of a day would be laid out right to left; each day keeps its own direction.
+const isolatedDays = (line: string): string =>
+  line.replace(/\d{4}-\d{2}-\d{2}/g, (day) => `\u2066${day}\u2069`);
+
 function shown(value: JsonValue | undefined): string {
   if (typeof value === "string") return value.trim();
   if (typeof value === "number") return String(value);
@@ -158,7 +162,7 @@ export function WorkRegister({
               <WorkStatusStrip
                 title={row.title}
                 subtitle={pick(arabic, RegisterStatus.label(row.status))}
-                detail={row.details}
+                detail={isolatedDays(row.details)}
                 colour={RegisterStatus.colour(row.status)}
                 icon={RegisterStatus.icon(row.status)}
                 onTap={() => onOpen(row.record)}
