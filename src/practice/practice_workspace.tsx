@@ -110,6 +110,18 @@ function workspaceUi(
   };
 }
 
+/** The search field inside the register order selector; a new order starts again at page 1. */
+function withOrder(state: _PracticeWorkspaceState, field: ReactNode): ReactNode {
+  return (
+    <RegisterSearch
+      field={field}
+      order={state.order}
+      rightToLeft={state.strings.isArabic}
+      onOrder={(order) => void state.chooseOrder(order)}
+    />
+  );
+}
+
 /** The archive of closed cases or the execution files, ten to a page. */
 export function PracticeWorkspace({ session, strings, archive }: PracticeWorkspaceProps): ReactNode {
   const navigator = useNavigator();
@@ -193,12 +205,7 @@ export function PracticeWorkspace({ session, strings, archive }: PracticeWorkspa
           </Button>
         </Box>
       ) : null}
-      <RegisterSearch
-        field={field}
-        order={state.order}
-        rightToLeft={strings.isArabic}
-        onOrder={(order) => void state.chooseOrder(order)}
-      />
+      {withOrder(state, field)}
       {state.loading ? <LinearProgress data-testid="workspace-progress" /> : null}
       {state.error !== undefined ? (
         <Typography data-testid="workspace-error" color="error">
