@@ -29,6 +29,7 @@ export {
   manualWordTemplatePaths,
   whatsAppModePaths,
   documentMarkPaths,
+  staffPaths,
 } from "./paths";
 export { requestKey, requestUuid, secureInstallationSecret, sha256Hex } from "./random";
 export { sameRequestContext, type RequestContext } from "./request_context";

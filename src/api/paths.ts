@@ -291,3 +291,12 @@ export const documentMarkPaths = {
   versionContent: (id: string, version: string) =>
     `/documents/${pathSegment(id)}/versions/${pathSegment(version)}/content`,
 } as const;
+
+/** Employee salaries and work attendance. */
+export const staffPaths = {
+  salaries: "/finance/employee-salaries",
+  salary: (employeeId: string) => `/finance/employee-salaries/${pathSegment(employeeId)}`,
+  attendanceStatus: "/work-attendance/status",
+  attendanceClock: "/work-attendance/clock",
+  attendanceShifts: "/work-attendance/shifts",
+} as const;

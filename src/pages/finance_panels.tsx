@@ -7,15 +7,15 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Card from "@mui/material/Card";
 import Typography from "@mui/material/Typography";
-import type { ReactNode } from "react";
+import { Suspense, type ReactNode } from "react";
 import { moduleFlowPaths, records } from "../api";
 import { isJsonMap, type JsonMap, type JsonValue } from "../base";
+import { EmployeeSalaries } from "../daily";
 import type { TextPair } from "../strings";
 import { JourneyIcon } from "../widgets";
 import { useElementWidth } from "../widgets/element_width";
 import { financeLabel, ledgerPager, money, reviewable, stateAmount, tilesPerLine } from "./finance_rules";
 import type { _ModulePageState } from "./module_page_state";
-import { Seam, type SeamProps } from "./module_seams";
 import { RecordTable } from "./record_table";
 import { Pagination } from "./module_page";
 
@@ -146,15 +146,6 @@ function Section({ state, category }: { state: _ModulePageState; category: Categ
   const amount = (reviewState: string) => money(stateAmount(totals, category, reviewState));
   const page = state.ledgerPages.get(category) ?? 1;
   const courtFees = map(map(state.extra)["courtFees"]);
-  const seam: SeamProps = {
-    session,
-    s,
-    module: state.module,
-    data: state.data,
-    extra: state.extra,
-    choose: state.options.choose,
-    reload: () => state.load(),
-  };
   return (
     <Card data-testid={`finance-section-${category}`} variant="outlined" sx={{ p: 2, mb: 2 }}>
       <Box sx={{ display: "flex", alignItems: "center", gap: 1.5, mb: 1 }}>
@@ -174,7 +165,13 @@ function Section({ state, category }: { state: _ModulePageState; category: Categ
         />
       ) : null}
       {category === "payroll" && session.can("finance.read") && session.can("hr.read") ? (
-        <Seam name="EmployeeSalaries" {...seam} />
+        <Suspense fallback={null}>
+          <EmployeeSalaries
+            session={session}
+            rtl={arabic}
+            onAddEmployee={session.can("hr.write") ? () => state.actions?.newEmployee() ?? Promise.resolve() : undefined}
+          />
+        </Suspense>
       ) : null}
       <Typography color="text.secondary" sx={{ mt: 1 }}>
         {s.pair(financeTexts.entriesLine)}

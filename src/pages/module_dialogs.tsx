@@ -25,6 +25,7 @@ import {
 import { manualRecovery } from "../documents";
 import { editForm, governanceProof, technicalScopeHash } from "../forms";
 import { reviewGovernanceConsent } from "../governance_widgets";
+import { openSalaryEditor } from "../daily";
 import { CasePage, sessionDecision } from "../practice";
 import { DeviceApplicantHeader, writeLocalFile, type DeviceDialogs } from "../office";
 import type { Platform } from "../platform";
@@ -74,6 +75,7 @@ export function moduleUi(
             <CasePage session={session} strings={strings} caseId={text(args, "id")} />
           </Suspense>
         ));
+      if (view === "SalaryEditor") return openSalaryEditor(navigator, session, args, strings.isArabic);
       const hearing = map(args, "record");
       if (view === "sessionDecision" && hearing !== undefined)
         return sessionDecision(navigator, strings, session, hearing);

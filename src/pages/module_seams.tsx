@@ -33,7 +33,6 @@ export const seamComponents = [
   "PlatformConfigPanel",
   "PurchasePortalTile",
   "MobileHome",
-  "EmployeeSalaries",
 ] as const;
 
 export type SeamComponent = (typeof seamComponents)[number];
