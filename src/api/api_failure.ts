@@ -23,7 +23,13 @@ export type ClientFailureCode =
   | "library_range_unavailable"
   | "library_range_required"
   | "library_changed"
-  | "saveCopyUnavailable";
+  | "saveCopyUnavailable"
+  | "workLocationDisabled"
+  | "workLocationPermission"
+  | "workLocationUnavailable"
+  | "workBiometricFailed"
+  | "workInvalidPlace"
+  | "workStateChanged";
 
 export interface ApiFailureOptions {
   readonly messageKey?: TextKey;

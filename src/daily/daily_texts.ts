@@ -28,7 +28,10 @@ export const salaryTexts = {
     "تحقق من المبالغ وأسماء العلاوات. يجب ألا يتجاوز الخصم الإجمالي.",
     "Check amounts and allowance names. Deduction cannot exceed gross salary.",
   ],
-  conflict: ["تغير الراتب أثناء التعديل. أغلق وأعد فتحه للتحديث.", "Salary changed. Close and reopen to refresh."],
+  conflict: [
+    "تغير الراتب أثناء التعديل. أغلق وأعد فتحه للتحديث.",
+    "Salary changed. Close and reopen to refresh.",
+  ],
   saveFailed: ["تعذر حفظ الراتب. أعد المحاولة.", "Could not save salary. Retry."],
   close: ["إغلاق", "Close"],
   save: ["حفظ", "Save"],

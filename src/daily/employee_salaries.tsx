@@ -42,7 +42,8 @@ export function EmployeeSalaries({ session, rtl, onAddEmployee }: EmployeeSalari
   };
 
   let content: ReactNode;
-  if (result.kind === "pending") content = <LinearProgress data-testid="salaries-loading" sx={{ height: 2 }} />;
+  if (result.kind === "pending")
+    content = <LinearProgress data-testid="salaries-loading" sx={{ height: 2 }} />;
   else if (result.kind === "failed")
     content = (
       <Button data-testid="salaries-retry" onClick={() => state.reload()}>
@@ -77,7 +78,11 @@ export function EmployeeSalaries({ session, rtl, onAddEmployee }: EmployeeSalari
             </Box>
             {mayEdit ? (
               <Tooltip title={t(salaryTexts.edit)}>
-                <IconButton aria-label={t(salaryTexts.edit)} data-testid="salary-edit" onClick={() => void edit(record)}>
+                <IconButton
+                  aria-label={t(salaryTexts.edit)}
+                  data-testid="salary-edit"
+                  onClick={() => void edit(record)}
+                >
                   <EditIcon />
                 </IconButton>
               </Tooltip>
@@ -85,7 +90,10 @@ export function EmployeeSalaries({ session, rtl, onAddEmployee }: EmployeeSalari
           </Card>
         ))}
         {pager ? (
-          <Box sx={{ display: "flex", alignItems: "center", justifyContent: "center", gap: 1 }} data-testid="salaries-pager">
+          <Box
+            sx={{ display: "flex", alignItems: "center", justifyContent: "center", gap: 1 }}
+            data-testid="salaries-pager"
+          >
             <Button
               disabled={!pager.previous}
               onClick={() => state.reload(state.page - 1)}
@@ -94,7 +102,11 @@ export function EmployeeSalaries({ session, rtl, onAddEmployee }: EmployeeSalari
               {t(salaryTexts.previous)}
             </Button>
             <Typography data-testid="salaries-page">{String(state.page)}</Typography>
-            <Button disabled={!pager.next} onClick={() => state.reload(state.page + 1)} data-testid="salaries-next">
+            <Button
+              disabled={!pager.next}
+              onClick={() => state.reload(state.page + 1)}
+              data-testid="salaries-next"
+            >
               {t(salaryTexts.next)}
             </Button>
           </Box>
@@ -115,7 +127,11 @@ export function EmployeeSalaries({ session, rtl, onAddEmployee }: EmployeeSalari
           </Button>
         ) : null}
         <Tooltip title={t(salaryTexts.refresh)}>
-          <IconButton aria-label={t(salaryTexts.refresh)} data-testid="salaries-refresh" onClick={() => state.reload()}>
+          <IconButton
+            aria-label={t(salaryTexts.refresh)}
+            data-testid="salaries-refresh"
+            onClick={() => state.reload()}
+          >
             <RefreshIcon />
           </IconButton>
         </Tooltip>

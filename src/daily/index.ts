@@ -16,3 +16,23 @@ export async function openSalaryEditor(
   const module = await import("./salary_editor");
   return module.openSalaryEditor(...args);
 }
+
+export { recordWorkAttendance, type WorkAttendanceContext } from "./work_attendance";
+
+/** The floating attendance button of the narrow layout, loaded when first shown. */
+export const StaffAttendanceButton = lazy(() =>
+  import("./staff_attendance_button").then((module) => ({ default: module.StaffAttendanceButton })),
+);
+
+/** The confirmation of a recorded clock-in (false) or clock-out (true). */
+export async function showWorkAttendanceSuccess(
+  ...args: Parameters<typeof import("./staff_attendance_button").showWorkAttendanceSuccess>
+): Promise<void> {
+  const module = await import("./staff_attendance_button");
+  return module.showWorkAttendanceSuccess(...args);
+}
+
+/** One office day's shifts of the staff, loaded when first shown. */
+export const WorkAttendanceHistory = lazy(() =>
+  import("./work_attendance_history").then((module) => ({ default: module.WorkAttendanceHistory })),
+);

@@ -13,6 +13,11 @@ import { text, useScreenState, type DialogHandle, type JsonMap, type Navigator }
 import { byDirection, salaryTexts } from "./daily_texts";
 import { _SalaryEditorState } from "./salary_editor_state";
 
+/** A live total: its label, the amount or "—", and the currency, the same in both languages. */
+function amountLine(label: string, amount: string): string {
+  return `${label} · ${amount} OMR`;
+}
+
 export interface SalaryEditorProps {
   readonly session: AppSession;
   readonly record: JsonMap;
@@ -24,7 +29,9 @@ const nameLimit = 80;
 
 /** One employee's monthly salary: basic, allowances and deduction, with the gross and net as typed. */
 export function SalaryEditor({ session, record, rtl, handle }: SalaryEditorProps): ReactNode {
-  const state = useScreenState(() => new _SalaryEditorState({ session, record, close: (r) => handle.close(r) }));
+  const state = useScreenState(
+    () => new _SalaryEditorState({ session, record, close: (r) => handle.close(r) }),
+  );
   const t = (pair: readonly [string, string]) => byDirection(rtl, pair);
   const locked = state.locked;
   const field = (
@@ -65,10 +72,21 @@ export function SalaryEditor({ session, record, rtl, handle }: SalaryEditorProps
         <Box sx={{ display: "flex", flexDirection: "column", gap: 1.5, pt: 1 }}>
           {field(t(salaryTexts.basicField), state.basic, (v) => state.setBasic(v), "salary-basic")}
           {state.extras.map((row, index) => (
-            <Card key={state.rowKey(row)} variant="outlined" sx={{ p: 1.5, display: "grid", gap: 1 }} data-testid="salary-row">
-              {field(t(salaryTexts.allowanceName), row.name, (v) => state.setRow(row, "name", v), `salary-row-name-${index}`, {
-                numeric: false,
-              })}
+            <Card
+              key={state.rowKey(row)}
+              variant="outlined"
+              sx={{ p: 1.5, display: "grid", gap: 1 }}
+              data-testid="salary-row"
+            >
+              {field(
+                t(salaryTexts.allowanceName),
+                row.name,
+                (v) => state.setRow(row, "name", v),
+                `salary-row-name-${index}`,
+                {
+                  numeric: false,
+                },
+              )}
               {field(
                 t(salaryTexts.allowanceAmount),
                 row.amount,
@@ -85,12 +103,25 @@ export function SalaryEditor({ session, record, rtl, handle }: SalaryEditorProps
               </Button>
             </Card>
           ))}
-          <Button disabled={!state.canAdd} onClick={() => state.addRow()} data-testid="salary-add-row" sx={{ alignSelf: "start" }}>
+          <Button
+            disabled={!state.canAdd}
+            onClick={() => state.addRow()}
+            data-testid="salary-add-row"
+            sx={{ alignSelf: "start" }}
+          >
             {t(salaryTexts.addAllowance)}
           </Button>
-          <Typography data-testid="salary-gross">{`${t(salaryTexts.grossLine)} · ${state.grossText} OMR`}</Typography>
-          {field(t(salaryTexts.deductionField), state.deduction, (v) => state.setDeduction(v), "salary-deduction")}
-          <Typography variant="h6" data-testid="salary-net">{`${t(salaryTexts.net)} · ${state.netText} OMR`}</Typography>
+          <Typography data-testid="salary-gross">{amountLine(t(salaryTexts.grossLine), state.grossText)}</Typography>
+          {field(
+            t(salaryTexts.deductionField),
+            state.deduction,
+            (v) => state.setDeduction(v),
+            "salary-deduction",
+          )}
+          <Typography
+            variant="h6"
+            data-testid="salary-net"
+          >{amountLine(t(salaryTexts.net), state.netText)}</Typography>
           {state.message ? (
             <Typography color="error" data-testid="salary-message">
               {t(salaryTexts[state.message])}
@@ -99,10 +130,19 @@ export function SalaryEditor({ session, record, rtl, handle }: SalaryEditorProps
         </Box>
       </DialogContent>
       <DialogActions>
-        <Button disabled={state.saving} onClick={() => handle.close(state.closeResult)} data-testid="salary-close">
+        <Button
+          disabled={state.saving}
+          onClick={() => handle.close(state.closeResult)}
+          data-testid="salary-close"
+        >
           {t(salaryTexts.close)}
         </Button>
-        <Button variant="contained" disabled={locked} onClick={() => void state.save()} data-testid="salary-save">
+        <Button
+          variant="contained"
+          disabled={locked}
+          onClick={() => void state.save()}
+          data-testid="salary-save"
+        >
           {t(salaryTexts.save)}
         </Button>
       </DialogActions>

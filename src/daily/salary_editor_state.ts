@@ -1,6 +1,6 @@
 import { isApiFailure, requestKey, staffPaths, type AppSession } from "../api";
 import { ChangeNotifier, isJsonMap, text, type JsonMap, type JsonValue } from "../base";
-import { salaryTexts } from "./daily_texts";
+import type { salaryTexts } from "./daily_texts";
 import { largestAmountBaisa, salaryAmount, salaryBaisa } from "./salary_amounts";
 
 /** One allowance row as typed; the row object itself is its identity. */
@@ -97,7 +97,9 @@ export class _SalaryEditorState extends ChangeNotifier {
 
   get netText(): string {
     const { gross, discount } = this;
-    return gross === undefined || discount === undefined || gross < discount ? "—" : salaryAmount(gross - discount);
+    return gross === undefined || discount === undefined || gross < discount
+      ? "—"
+      : salaryAmount(gross - discount);
   }
 
   setBasic(value: string): void {

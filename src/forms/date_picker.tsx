@@ -17,6 +17,7 @@ interface PickDialogProps {
   readonly strings: Strings;
   readonly start: Date;
   readonly handle: DialogHandle<Date>;
+  readonly range?: { readonly first: Date; readonly last: Date };
 }
 
 /** The pickers in the form's language: Arabic month names, western digits, the week from the locale. */
@@ -50,9 +51,8 @@ function PickActions({ strings, onCancel, onOk }: { strings: Strings; onCancel()
   );
 }
 
-function CalendarDialog({ strings, start, handle }: PickDialogProps): ReactNode {
+function CalendarDialog({ strings, start, handle, range = calendarRange() }: PickDialogProps): ReactNode {
   const [day, setDay] = useState(start);
-  const range = calendarRange();
   return (
     <Dialog open onClose={() => handle.close()} data-testid="calendar-dialog">
       <DialogContent sx={{ p: 0 }}>
@@ -114,4 +114,17 @@ export async function datePicker(
   const picked = new Date(day);
   picked.setHours(time.getHours(), time.getMinutes(), 0, 0);
   return pickedText(field, picked);
+}
+
+/** Lets the user pick a day between `first` and `last`; undefined when cancelled. */
+export function pickDay(
+  navigator: Navigator,
+  strings: Strings,
+  start: Date,
+  first: Date,
+  last: Date,
+): Promise<Date | undefined> {
+  return navigator.showDialog<Date>((handle) => (
+    <CalendarDialog strings={strings} start={start} handle={handle} range={{ first, last }} />
+  ));
 }

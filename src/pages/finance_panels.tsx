@@ -169,7 +169,9 @@ function Section({ state, category }: { state: _ModulePageState; category: Categ
           <EmployeeSalaries
             session={session}
             rtl={arabic}
-            onAddEmployee={session.can("hr.write") ? () => state.actions?.newEmployee() ?? Promise.resolve() : undefined}
+            onAddEmployee={
+              session.can("hr.write") ? () => state.actions?.newEmployee() ?? Promise.resolve() : undefined
+            }
           />
         </Suspense>
       ) : null}

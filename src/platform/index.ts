@@ -2,6 +2,7 @@ import type { AppFiles } from "./app_files/contract";
 import type { Biometrics } from "./biometrics/contract";
 import type { DeviceFacts } from "./device/contract";
 import type { Dialogs } from "./dialogs/contract";
+import type { Haptics } from "./haptics/contract";
 import type { Lifecycle } from "./lifecycle/contract";
 import type { Mdns } from "./mdns/contract";
 import type { NativeChannel } from "./native_channel/contract";
@@ -27,6 +28,7 @@ export interface Platform {
   pdfRenderer: PdfRenderer;
   previewWindows: PreviewWindows;
   biometrics: Biometrics;
+  haptics: Haptics;
 }
 
 export type {
@@ -34,6 +36,7 @@ export type {
   Biometrics,
   DeviceFacts,
   Dialogs,
+  Haptics,
   Lifecycle,
   Mdns,
   NativeChannel,

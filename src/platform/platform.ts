@@ -3,6 +3,7 @@ import { bridgeBiometrics, MemoryBiometrics } from "./biometrics";
 import { bridgeDeviceFacts, MemoryDeviceFacts } from "./device";
 import { createBridgeAppFiles, MemoryAppFiles } from "./app_files";
 import { bridgeDialogs, MemoryDialogs } from "./dialogs";
+import { bridgeHaptics, MemoryHaptics } from "./haptics";
 import type { Platform } from "./index";
 import { bridgeLifecycle, MemoryLifecycle } from "./lifecycle";
 import { bridgeMdns, MemoryMdns } from "./mdns";
@@ -30,6 +31,7 @@ export async function createBridgePlatform(bridge: HostBridge): Promise<Platform
     pdfRenderer: bridgePdfRenderer(bridge),
     previewWindows: bridgePreviewWindows(bridge),
     biometrics: bridgeBiometrics(),
+    haptics: bridgeHaptics(),
   };
 }
 
@@ -49,6 +51,7 @@ export function createMemoryPlatform(overrides: Partial<Platform> = {}): Platfor
     pdfRenderer: new MemoryPdfRenderer(),
     previewWindows: new MemoryPreviewWindows(),
     biometrics: new MemoryBiometrics({ supported: false, enrolled: [] }),
+    haptics: new MemoryHaptics(),
     ...overrides,
   };
 }

@@ -4,6 +4,7 @@ import Drawer from "@mui/material/Drawer";
 import IconButton from "@mui/material/IconButton";
 import { Suspense, useEffect, useState, useSyncExternalStore, type ReactNode } from "react";
 import type { AppSession } from "../../api";
+import { StaffAttendanceButton } from "../../daily";
 import { CasePage } from "../../practice";
 import {
   AppLifecycle,
@@ -26,6 +27,9 @@ import { runShellAction, signOutAction } from "./shell_actions";
 import { FullScreenStandIn, NotAvailablePage, pageKeyOf, ShellPage } from "./page_table";
 import { PhoneBar, ShellDrawer, ShellHeader, ShellSidebar } from "./shell_frame";
 import { HostCandidateNotice } from "../../office";
+
+/** The roles that record their attendance with the floating button of the narrow layout. */
+const attendanceRoles: ReadonlySet<string> = new Set(["LAWYER", "SECRETARY", "HR", "FINANCE"]);
 
 export interface MainShellProps {
   readonly session: AppSession;
@@ -197,6 +201,11 @@ export function MainShell({ session, strings, toggleLanguage, toggleTheme }: Mai
           {page}
         </Box>
         {narrow ? <PhoneBar shell={shell} strings={strings} items={phoneItems(visible)} /> : null}
+        {narrow && key === "settings" && attendanceRoles.has(role) ? (
+          <Suspense fallback={null}>
+            <StaffAttendanceButton key={identity} session={session} strings={strings} />
+          </Suspense>
+        ) : null}
       </Box>
       {narrow ? (
         <Drawer

@@ -1,0 +1,3 @@
+export * from "./contract";
+export { bridgeHaptics } from "./bridge";
+export { MemoryHaptics } from "./memory";
