@@ -111,17 +111,18 @@ export function SalaryEditor({ session, record, rtl, handle }: SalaryEditorProps
           >
             {t(salaryTexts.addAllowance)}
           </Button>
-          <Typography data-testid="salary-gross">{amountLine(t(salaryTexts.grossLine), state.grossText)}</Typography>
+          <Typography data-testid="salary-gross">
+            {amountLine(t(salaryTexts.grossLine), state.grossText)}
+          </Typography>
           {field(
             t(salaryTexts.deductionField),
             state.deduction,
             (v) => state.setDeduction(v),
             "salary-deduction",
           )}
-          <Typography
-            variant="h6"
-            data-testid="salary-net"
-          >{amountLine(t(salaryTexts.net), state.netText)}</Typography>
+          <Typography variant="h6" data-testid="salary-net">
+            {amountLine(t(salaryTexts.net), state.netText)}
+          </Typography>
           {state.message ? (
             <Typography color="error" data-testid="salary-message">
               {t(salaryTexts[state.message])}

@@ -1,7 +1,7 @@
 import Typography from "@mui/material/Typography";
 import { ApiFailure, isApiFailure, sameRequestContext, staffPaths, type AppSession } from "../api";
 import { isJsonMap, type JsonMap, type JsonValue, type Navigator } from "../base";
-import { editForm } from "../forms";
+import { editForm, type SubmitCallback } from "../forms";
 import type { Platform } from "../platform";
 import { strictBiometricPrompt } from "../platform/biometrics";
 import { NativeChannelError, NoHandlerError, type NativeChannel } from "../platform/native_channel";
@@ -48,34 +48,33 @@ function captured(location: JsonMap, key: string): JsonValue {
   return location[key] ?? null;
 }
 
-/**
- * One clock-in or clock-out: the status, the location, the place-name form and, on each try, the biometric
- * check and the post. True after a clock-out, false after a clock-in, undefined when nothing was recorded.
- */
-export async function recordWorkAttendance(
-  context: WorkAttendanceContext,
-  session: AppSession,
-  strings: Strings,
-): Promise<boolean | undefined> {
-  const status = await session.api.get(staffPaths.attendanceStatus);
-  if (!context.isShown()) return undefined;
-  const clockOut = isJsonMap(status) && status["shift"] !== null && status["shift"] !== undefined;
-  const requestContext = session.api._requestContext;
-  const location = await captureWorkLocation(context.platform.nativeChannel);
-  const unchanged = () =>
-    context.isShown() &&
-    session.principal !== undefined &&
-    sameRequestContext(session.api._requestContext, requestContext);
-  if (!unchanged()) return undefined;
+export interface ClockTry {
+  readonly platform: Platform;
+  readonly session: AppSession;
+  readonly strings: Strings;
+  readonly clockOut: boolean;
+  readonly location: JsonMap;
+  /** Whether the screen is still shown for the same sign-in, office and server. */
+  readonly unchanged: () => boolean;
+}
 
+/** The form's submit: the place check, the biometric check and the post, on every try. */
+export function clockSubmit({
+  platform,
+  session,
+  strings,
+  clockOut,
+  location,
+  unchanged,
+}: ClockTry): SubmitCallback {
   const title = clockOut ? "workClockOut" : "workClockIn";
-  const submit = async (values: Readonly<Record<string, string>>, key: string): Promise<void> => {
+  return async (values, key) => {
     const place = (values["place_name"] ?? "").trim();
     if (place.length < placeLimits.shortest || place.length > placeLimits.longest)
       throw new ApiFailure("workInvalidPlace");
     let passed: boolean;
     try {
-      passed = await context.platform.biometrics.authenticate(strings.call(title), {
+      passed = await platform.biometrics.authenticate(strings.call(title), {
         ...strictBiometricPrompt,
         stickyAuth: false,
       });
@@ -102,6 +101,30 @@ export async function recordWorkAttendance(
       throw error;
     }
   };
+}
+
+/**
+ * One clock-in or clock-out: the status, the location, the place-name form and, on each try, the biometric
+ * check and the post. True after a clock-out, false after a clock-in, undefined when nothing was recorded.
+ */
+export async function recordWorkAttendance(
+  context: WorkAttendanceContext,
+  session: AppSession,
+  strings: Strings,
+): Promise<boolean | undefined> {
+  const status = await session.api.get(staffPaths.attendanceStatus);
+  if (!context.isShown()) return undefined;
+  const clockOut = isJsonMap(status) && status["shift"] !== null && status["shift"] !== undefined;
+  const requestContext = session.api._requestContext;
+  const location = await captureWorkLocation(context.platform.nativeChannel);
+  const unchanged = () =>
+    context.isShown() &&
+    session.principal !== undefined &&
+    sameRequestContext(session.api._requestContext, requestContext);
+  if (!unchanged()) return undefined;
+
+  const title = clockOut ? "workClockOut" : "workClockIn";
+  const submit = clockSubmit({ platform: context.platform, session, strings, clockOut, location, unchanged });
   const values = await editForm(
     context.navigator,
     strings,
