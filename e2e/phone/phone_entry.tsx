@@ -7,15 +7,28 @@ import { PlatformScope, TesvarApp } from "../../src/app/root";
 import { BiometricGate, biometricKey, MobileLinkHost, type MonotonicClock } from "../../src/office";
 import { createMemoryPlatform } from "../../src/platform";
 import { MemoryBiometrics } from "../../src/platform/biometrics";
-import { MemoryNativeChannel } from "../../src/platform/native_channel";
+import { MemoryNativeChannel, NativeChannelError } from "../../src/platform/native_channel";
+import { MemoryHaptics } from "../../src/platform/haptics";
+import { WorkAttendanceHistory } from "../../src/daily";
+import type { Strings } from "../../src/strings";
+import { Suspense } from "react";
 import { MemoryPushMessaging } from "../../src/platform/push_messaging";
 import { MemorySecureStore } from "../../src/platform/secure_store";
-import { phoneOffice, type PhoneFixture } from "./phone_office";
+import { phoneLocation, phoneOffice, type PhoneFixture } from "./phone_office";
 import { phoneRegisters } from "./phone_registers";
+import { phoneStaff } from "./phone_staff";
 
 declare const __PHONE_FIXTURE__: PhoneFixture;
 
 const query = new URLSearchParams(window.location.search);
+// The office's staff: salaries and work attendance ("attendance" gives the status's code, 404 an office without it).
+const staff = phoneStaff(
+  __PHONE_FIXTURE__.officeAddress,
+  Number(query.get("attendance") ?? "200"),
+  query.get("view") === "history",
+);
+const registers =
+  query.get("registers") === "1" ? phoneRegisters(__PHONE_FIXTURE__.officeAddress) : undefined;
 // "registers" gives the office the registers the module page reads.
 const transport = phoneOffice(
   __PHONE_FIXTURE__,
@@ -24,7 +37,7 @@ const transport = phoneOffice(
     permissions: (query.get("permissions") ?? "cases.read,clients.read,tasks.read,documents.read").split(","),
     name: query.get("name") ?? "سالم البلوشي",
   },
-  query.get("registers") === "1" ? phoneRegisters(__PHONE_FIXTURE__.officeAddress) : undefined,
+  (request) => staff.answer(request) ?? registers?.(request),
 );
 // "tap" starts the application from a tapped notification with that event id; "consent" stores the user's
 // consent to push, as the push settings page would, as soon as someone signs in.
@@ -59,16 +72,26 @@ const seeded =
           restored,
         ),
       ]);
-// "invite" is the link the phone was started with, as the system hands it over.
+// "invite" is the link the phone was started with, as the system hands it over; "location" scripts the
+// position the phone captures: coordinates by default, else the native side's error code, or "none" for no answer.
+const location = query.get("location");
 const nativeChannel = new MemoryNativeChannel({
   "zaziveruzad/mobile_link": (method) => Promise.resolve(method === "initial" ? query.get("invite") : null),
+  "tesvar/work_location": () =>
+    location === null
+      ? Promise.resolve(phoneLocation)
+      : location === "none"
+        ? Promise.resolve(null)
+        : Promise.reject(new NativeChannelError(location, "the phone gave no position")),
 });
+const haptics = new MemoryHaptics();
 const platform = createMemoryPlatform({
   nativeChannel,
   transport,
   push,
   secureStore,
   biometrics,
+  haptics,
   device: { os: "android", shortestSide: () => Math.min(window.innerWidth, window.innerHeight) },
 });
 const session = new AppSession(new ApiClient(transport, new SecureVault(platform.secureStore)));
@@ -82,6 +105,8 @@ Object.assign(window, {
   phoneRequests: transport.requests,
   phonePush: push,
   phoneBiometrics: biometrics,
+  phoneStaff: staff.office,
+  phoneHaptics: haptics,
   phoneBiometricSetting: () => secureStore.read(biometricKey(session)),
   phoneClock: { advance: (seconds: number) => (clockOffsetMs += seconds * 1000) },
 });
@@ -105,7 +130,20 @@ void seeded
               </StartupApp>
             )}
           >
-            <TesvarApp session={session} initialLocale={query.get("lang") === "en" ? "en" : "ar"} />
+            <TesvarApp
+              session={session}
+              initialLocale={query.get("lang") === "en" ? "en" : "ar"}
+              // "view=history" shows the attendance history, which has no place in the shell yet.
+              {...(query.get("view") === "history"
+                ? {
+                    signedInView: (current: AppSession, strings: Strings) => (
+                      <Suspense fallback={null}>
+                        <WorkAttendanceHistory session={current} strings={strings} />
+                      </Suspense>
+                    ),
+                  }
+                : {})}
+            />
           </BiometricGate>
         </MobileLinkHost>
       </PlatformScope>,

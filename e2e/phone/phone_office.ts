@@ -26,6 +26,9 @@ export const phoneInvitation = {
   email: "mariam@office.om",
 } as const;
 
+/** Where the fake phone stands when it captures its position. */
+export const phoneLocation = { latitude: 23.5880001, longitude: 58.3829, accuracy_m: 6.5 } as const;
+
 /** How long the office takes to answer the slow event, in milliseconds. */
 export const slowEventMs = 2500;
 
