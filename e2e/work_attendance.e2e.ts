@@ -99,6 +99,7 @@ for (const lang of ["ar", "en"] as const) {
     await form.getByTestId("form-submit").click();
     const success = page.getByTestId("work-success");
     await expect(success).toContainText(t.inRecorded);
+    await expect(success.locator(".MuiDialog-container")).toHaveCSS("opacity", "1");
     await page.screenshot({ path: join(shots, `success-${lang}-phone.png`) });
     const [clockIn] = await clocks(page);
     expect(JSON.stringify(clockIn?.body)).toBe(

@@ -11,10 +11,34 @@ import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
 import type { AppSession } from "../api";
-import { text, useNavigator, useScreenState } from "../base";
+import { map, text, useNavigator, useScreenState, type JsonMap } from "../base";
 import { pickDay } from "../forms";
 import { formatDate, type Strings } from "../strings";
 import { _WorkAttendanceHistoryState, eventDetails, firstHistoryDay } from "./work_attendance_history_state";
+
+/** An event's details: the place name isolated, so a name in the other script keeps its place; coordinates left to right. */
+function EventDetails({
+  row,
+  prefix,
+  strings,
+}: {
+  row: JsonMap;
+  prefix: "start" | "end";
+  strings: Strings;
+}): ReactNode {
+  const details = eventDetails(row, prefix, strings);
+  const place = text(map(row, `${prefix}_location`), "name");
+  const [first = "", coordinates] = details.split("\n");
+  if (coordinates === undefined || !first.startsWith(`${place} · `)) return details;
+  return (
+    <>
+      <bdi>{place}</bdi>
+      {first.slice(place.length)}
+      {"\n"}
+      <bdi dir="ltr">{coordinates}</bdi>
+    </>
+  );
+}
 
 export interface WorkAttendanceHistoryProps {
   readonly session: AppSession;
@@ -124,7 +148,9 @@ export function WorkAttendanceHistory({ session, strings, now }: WorkAttendanceH
               sx={{ whiteSpace: "pre-line", userSelect: "text" }}
               data-testid={`work-shift-${prefix}`}
             >
-              {`${strings.call(prefix === "start" ? "workClockIn" : "workClockOut")}\n${eventDetails(row, prefix, strings)}`}
+              {strings.call(prefix === "start" ? "workClockIn" : "workClockOut")}
+              {"\n"}
+              <EventDetails row={row} prefix={prefix} strings={strings} />
             </Typography>
           ))}
         </Card>
