@@ -69,12 +69,15 @@ export function EmployeeSalaries({ session, rtl, onAddEmployee }: EmployeeSalari
             sx={{ p: 1.5, display: "flex", alignItems: "flex-start", gap: 1 }}
           >
             <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Typography sx={{ fontWeight: 700 }} dir="auto">
-                {text(record, "name")}
+              <Typography sx={{ fontWeight: 700 }}>
+                <bdi>{text(record, "name")}</bdi>
               </Typography>
-              <Typography variant="body2" color="text.secondary" sx={{ whiteSpace: "pre-line" }} dir="auto">
-                {salaryLines(record, rtl).join("\n")}
-              </Typography>
+              {salaryLines(record, rtl).map((line, lineIndex) => (
+                <Typography key={lineIndex} variant="body2" color="text.secondary">
+                  <bdi>{line.label}</bdi>
+                  {line.rest}
+                </Typography>
+              ))}
             </Box>
             {mayEdit ? (
               <Tooltip title={t(salaryTexts.edit)}>

@@ -61,18 +61,27 @@ function shown(value: JsonValue | undefined): string {
   return typeof value === "string" || typeof value === "number" ? String(value) : "";
 }
 
+/** One line of a card: its label (a text, or a name the office typed) and what follows it. */
+export interface SalaryLine {
+  readonly label: string;
+  readonly rest: string;
+}
+
 /** A card's lines: the birth date when given, then the salary broken down, or that none was entered. */
-export function salaryLines(record: JsonMap, rtl: boolean): string[] {
+export function salaryLines(record: JsonMap, rtl: boolean): SalaryLine[] {
   const t = (pair: TextPair) => byDirection(rtl, pair);
-  const lines: string[] = [];
-  if (record["birth_date"] != null) lines.push(`${t(salaryTexts.birthDate)}: ${shown(record["birth_date"])}`);
-  if (record["basic_salary"] == null) return [...lines, t(salaryTexts.notEntered)];
-  lines.push(`${t(salaryTexts.basic)} ${shown(record["basic_salary"])} OMR`);
+  const lines: SalaryLine[] = [];
+  const amount = (label: string, value: JsonValue | undefined) =>
+    lines.push({ label, rest: ` ${shown(value)} OMR` });
+  if (record["birth_date"] != null)
+    lines.push({ label: t(salaryTexts.birthDate), rest: `: ${shown(record["birth_date"])}` });
+  if (record["basic_salary"] == null) return [...lines, { label: t(salaryTexts.notEntered), rest: "" }];
+  amount(t(salaryTexts.basic), record["basic_salary"]);
   const allowances = record["allowances"];
   for (const row of Array.isArray(allowances) ? allowances.filter(isJsonMap) : [])
-    lines.push(`${shown(row["name"])} ${shown(row["amount"])} OMR`);
-  lines.push(`${t(salaryTexts.gross)} ${shown(record["gross"])} OMR`);
-  lines.push(`${t(salaryTexts.deduction)} ${shown(record["deduction"])} OMR`);
-  lines.push(`${t(salaryTexts.net)} ${shown(record["total"])} OMR`);
+    amount(shown(row["name"]), row["amount"]);
+  amount(t(salaryTexts.gross), record["gross"]);
+  amount(t(salaryTexts.deduction), record["deduction"]);
+  amount(t(salaryTexts.net), record["total"]);
   return lines;
 }

@@ -219,18 +219,21 @@ describe("the salary list", () => {
   });
 
   it("writes a card's lines as the server sent the amounts", () => {
-    expect(salaryLines(record(), false)).toEqual(["Salary not entered"]);
+    const joined = (lines: Array<{ label: string; rest: string }>) => lines.map((l) => l.label + l.rest);
+    expect(joined(salaryLines(record(), false))).toEqual(["Salary not entered"]);
     expect(
-      salaryLines(
-        record({
-          birth_date: "1990-02-03",
-          basic_salary: "300.000",
-          allowances: [{ name: "Housing", amount: "50.000" }],
-          gross: "350.000",
-          deduction: "10.000",
-          total: "340.000",
-        }),
-        true,
+      joined(
+        salaryLines(
+          record({
+            birth_date: "1990-02-03",
+            basic_salary: "300.000",
+            allowances: [{ name: "Housing", amount: "50.000" }],
+            gross: "350.000",
+            deduction: "10.000",
+            total: "340.000",
+          }),
+          true,
+        ),
       ),
     ).toEqual([
       "تاريخ الميلاد: 1990-02-03",
