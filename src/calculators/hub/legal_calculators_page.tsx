@@ -13,7 +13,7 @@ import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
 import { alpha, useTheme } from "@mui/material/styles";
 import type { SvgIconComponent } from "@mui/icons-material";
-import type { ReactNode } from "react";
+import { useLayoutEffect, useRef, type ReactNode } from "react";
 import { useListenable, useScreenState } from "../../base";
 import { OfficeIcon } from "../../widgets";
 import { ZakatCalculatorPage, type ZakatPageServices } from "../zakat_page/zakat_calculator_page";
@@ -167,33 +167,36 @@ function Workspaces({ hub, services }: { hub: _LegalCalculatorsPageState; servic
       return <InheritanceCalculatorPage identity={hub.officeIdentity} services={services} />;
     }
     if (code === "zakat") return <ZakatCalculatorPage identity={hub.officeIdentity} services={services} />;
-    const store = hub.suiteStore();
-    if (code === "labor")
-      return (
-        <LegalSuitePage
-          code={code}
-          store={store}
-          identity={hub.officeIdentity}
-          openLink={services.openLink}
-          result={
-            <Box data-testid="page-not-available" data-page="LegalSuiteResult">
-              <Typography variant="h6" sx={{ fontWeight: 700 }}>
-                {calculatorTitles[code]}
-              </Typography>
-            </Box>
-          }
-        />
-      );
     return (
-      <Box data-testid="page-not-available" data-page="LegalSuitePage" sx={{ p: 3 }}>
-        <Typography variant="h5" component="h2" sx={{ fontWeight: 700 }}>
-          {calculatorTitles[code]}
-        </Typography>
-      </Box>
+      <LegalSuitePage
+        code={code}
+        store={hub.suiteStore()}
+        identity={hub.officeIdentity}
+        openLink={services.openLink}
+        result={
+          <Box data-testid="page-not-available" data-page="LegalSuiteResult">
+            <Typography variant="h6" sx={{ fontWeight: 700 }}>
+              {calculatorTitles[code]}
+            </Typography>
+          </Box>
+        }
+      />
     );
   };
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const positions = useRef(new Map<CalculatorCode, number>());
+  const shown = hub.calculator;
+  // A hidden page loses its scroll offset, so each calculator's offset is kept here and put back.
+  useLayoutEffect(() => {
+    if (scroller.current) scroller.current.scrollTop = positions.current.get(shown) ?? 0;
+  }, [shown]);
   return (
-    <Box sx={{ flex: 1, minWidth: 0, minHeight: 0, overflowY: "auto" }}>
+    <Box
+      ref={scroller}
+      data-testid="calculator-workspaces"
+      onScroll={(event) => positions.current.set(shown, event.currentTarget.scrollTop)}
+      sx={{ flex: 1, minWidth: 0, minHeight: 0, overflowY: "auto" }}
+    >
       {hub.calculatorCodes.map((code) => (
         <Box key={code} data-testid={`calculator-${code}`} hidden={code !== hub.calculator}>
           {page(code)}

@@ -12,18 +12,31 @@ import Checkbox from "@mui/material/Checkbox";
 import Chip from "@mui/material/Chip";
 import Divider from "@mui/material/Divider";
 import FormControlLabel from "@mui/material/FormControlLabel";
+import MenuItem from "@mui/material/MenuItem";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
-import type { ReactNode } from "react";
+import { useMemo, type ReactNode } from "react";
 import { useListenable, useScreenState } from "../../base";
 import { isolateDates } from "../hub/hub_texts";
 import type { CalculatorOfficeIdentity } from "../report";
 import type { SuiteCode, SuiteRuleStore } from "../rules";
-import { suiteTitles } from "../suite";
+import { suiteExamples, suiteTitles } from "../suite";
+import { alimonyQuestions } from "./alimony_questions";
+import { courtFeesQuestions } from "./court_fees_questions";
+import { deadlinesQuestions } from "./deadlines_questions";
 import { laborQuestions } from "./labor_questions";
+import { lawyerFeesQuestions } from "./lawyer_fees_questions";
 import { SuiteControls } from "./suite_controls";
 import { _LegalSuitePageState } from "./suite_page_state";
 import { suitePageTexts as t } from "./suite_page_texts";
+
+const questionForms = {
+  labor: laborQuestions,
+  deadlines: deadlinesQuestions,
+  courtFees: courtFeesQuestions,
+  alimony: alimonyQuestions,
+  lawyerFees: lawyerFeesQuestions,
+} as const satisfies Record<SuiteCode, unknown>;
 
 export interface LegalSuitePageProps {
   readonly code: SuiteCode;
@@ -41,8 +54,15 @@ export function LegalSuitePage({ code, store: shared, openLink, result }: LegalS
   const s = state._s;
   const step = state.step;
   const rules = store.accepted;
+  const examples = useMemo(() => [...suiteExamples(code).keys()], [code]);
   const references = (
-    <Accordion disableGutters variant="outlined" data-testid={`suite-references-${code}-${step}`}>
+    <Accordion
+      disableGutters
+      variant="outlined"
+      data-testid={`suite-references-${code}-${step}`}
+      expanded={state.referencesOpen.has(step)}
+      onChange={(_event, open) => state.showReferences(step, open)}
+    >
       <AccordionSummary expandIcon={<ExpandMore />}>
         <Typography variant="body2">{t.referencesTitle}</Typography>
       </AccordionSummary>
@@ -114,9 +134,23 @@ export function LegalSuitePage({ code, store: shared, openLink, result }: LegalS
           size="small"
           label={t.examples}
           value=""
-          disabled
           data-testid={`suite-examples-${code}`}
-        />
+        >
+          {examples.map((name) => (
+            // Clicks on the entry itself, so the example chosen last loads afresh too.
+            <MenuItem
+              key={name}
+              value={name}
+              sx={{ overflow: "hidden", textOverflow: "ellipsis", display: "block" }}
+              onClick={() => {
+                const scenario = suiteExamples(code).get(name);
+                if (scenario) state.loadExample(scenario);
+              }}
+            >
+              {name}
+            </MenuItem>
+          ))}
+        </TextField>
       </Box>
       <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1 }}>
         {t.steps.map((label, index) => (
@@ -141,7 +175,7 @@ export function LegalSuitePage({ code, store: shared, openLink, result }: LegalS
             </>
           ) : (
             <>
-              {code === "labor" ? laborQuestions(new SuiteControls(state), s, step) : null}
+              {questionForms[code](new SuiteControls(state), s, step)}
               {step === 2 && (
                 <>
                   <FormControlLabel

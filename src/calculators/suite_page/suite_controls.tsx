@@ -1,12 +1,17 @@
+import DeleteOutline from "@mui/icons-material/DeleteOutlineOutlined";
 import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Card from "@mui/material/Card";
+import CardContent from "@mui/material/CardContent";
 import Checkbox from "@mui/material/Checkbox";
 import FormControlLabel from "@mui/material/FormControlLabel";
 import MenuItem from "@mui/material/MenuItem";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
-import type { ReactNode } from "react";
+import { useState, type ReactNode } from "react";
 import type { JsonMap } from "../../base";
 import type { _LegalSuitePageState } from "./suite_page_state";
+import { suitePageTexts } from "./suite_page_texts";
 
 export type OptionMap = readonly (readonly [key: string, label: string])[];
 
@@ -16,12 +21,88 @@ export const yesNoUnknown: OptionMap = [
   ["unknown", "غير محسوم"],
 ];
 
+/** The maps of a scenario list; anything else in it is left out. */
+export function itemsOf(value: unknown): JsonMap[] {
+  if (!Array.isArray(value)) return [];
+  return value.filter(
+    (item): item is JsonMap => typeof item === "object" && item !== null && !Array.isArray(item),
+  );
+}
+
+/** Appends an item to a scenario list, making the list when it is missing. */
+export function appendItem(scenario: JsonMap, key: string, item: JsonMap): void {
+  const list = scenario[key];
+  scenario[key] = [...(Array.isArray(list) ? list : []), item];
+}
+
+/** Removes one item, found by identity, from a scenario list. */
+export function removeItem(scenario: JsonMap, key: string, item: JsonMap): void {
+  const list = scenario[key];
+  if (Array.isArray(list)) scenario[key] = list.filter((entry) => entry !== item);
+}
+
+interface SuiteSelectProps {
+  readonly id: string;
+  readonly label: string;
+  readonly value: unknown;
+  readonly options: OptionMap;
+  readonly onChoose: (option: string) => void;
+}
+
+/**
+ * A drop-down whose entries exist only while its menu is open: an assignment list holds up to 1,441 entries
+ * and a form up to 60 of them, so closed menus carry the chosen entry alone.
+ */
+function SuiteSelect({ id, label, value, options, onChoose }: SuiteSelectProps) {
+  const [open, setOpen] = useState(false);
+  const chosen = options.find(([option]) => option === value);
+  const shown = chosen ? chosen[0] : "";
+  const entries = open ? options : chosen ? [chosen] : [];
+  return (
+    <TextField
+      select
+      size="small"
+      label={label}
+      value={shown}
+      data-testid={id}
+      sx={{ maxWidth: 650, width: "100%" }}
+      slotProps={{
+        select: { open, onOpen: () => setOpen(true), onClose: () => setOpen(false) },
+      }}
+    >
+      {entries.map(([option, text]) => (
+        // The entry handles the click itself, so choosing the selected entry again is a write too.
+        <MenuItem
+          key={option}
+          value={option}
+          onClick={() => {
+            setOpen(false);
+            onChoose(option);
+          }}
+        >
+          <Box
+            sx={{
+              display: "-webkit-box",
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: "vertical",
+              overflow: "hidden",
+              whiteSpace: "normal",
+            }}
+          >
+            {text}
+          </Box>
+        </MenuItem>
+      ))}
+    </TextField>
+  );
+}
+
 /** The control builders every question form uses; values are written through the page's `change`. */
 export class SuiteControls {
-  constructor(private readonly state: _LegalSuitePageState) {}
+  constructor(readonly state: _LegalSuitePageState) {}
 
   private name(key: string, record?: JsonMap): string {
-    const item = record && typeof record["id"] === "string" ? record["id"] : "main";
+    const item = record ? this.state.itemName(record) : "main";
     return `${this.state.code}-${this.state.formGeneration}-${item}-${key}`;
   }
 
@@ -52,39 +133,19 @@ export class SuiteControls {
   select(key: string, label: string, options: OptionMap, record?: JsonMap): ReactNode {
     const value = (record ?? this.state._s)[key];
     const id = `suite-select-${this.name(key, record)}`;
-    const shown = options.some(([option]) => option === value) ? String(value) : "";
     return (
-      <TextField
+      <SuiteSelect
         key={id}
-        select
-        size="small"
+        id={id}
         label={label}
-        value={shown}
-        data-testid={id}
-        sx={{ maxWidth: 650, width: "100%" }}
-      >
-        {options.map(([option, text]) => (
-          // The entry handles the click itself, so choosing the selected entry again is a write too.
-          <MenuItem key={option} value={option} onClick={() => this.state.change(key, option, record)}>
-            <Box
-              sx={{
-                display: "-webkit-box",
-                WebkitLineClamp: 2,
-                WebkitBoxOrient: "vertical",
-                overflow: "hidden",
-                whiteSpace: "normal",
-              }}
-            >
-              {text}
-            </Box>
-          </MenuItem>
-        ))}
-      </TextField>
+        value={value}
+        options={options}
+        onChoose={(option) => this.state.change(key, option, record)}
+      />
     );
   }
-
   check(key: string, label: string, record?: JsonMap): ReactNode {
-    const item = record && typeof record["id"] === "string" ? record["id"] : "main";
+    const item = record ? this.state.itemName(record) : "main";
     const id = `suite-check-${this.state.code}-${item}-${key}`;
     return (
       <FormControlLabel
@@ -98,6 +159,50 @@ export class SuiteControls {
         }
         label={label}
       />
+    );
+  }
+
+  /** A list item's card: its bold title, its controls and the delete button. */
+  itemCard(
+    title: string,
+    controls: ReactNode[],
+    onDelete: (scenario: JsonMap) => void,
+    record: JsonMap,
+  ): ReactNode {
+    const item = this.state.itemName(record);
+    return (
+      <Card key={`card-${item}`} variant="outlined" data-testid={`suite-item-${this.state.code}-${item}`}>
+        <CardContent sx={{ display: "flex", flexDirection: "column", gap: 1.5 }}>
+          <Typography sx={{ fontWeight: 700 }}>{title}</Typography>
+          {controls}
+          <Box>
+            <Button
+              size="small"
+              startIcon={<DeleteOutline />}
+              data-testid={`suite-delete-${this.state.code}-${item}`}
+              onClick={() => this.state.mutate(onDelete)}
+            >
+              {suitePageTexts.delete}
+            </Button>
+          </Box>
+        </CardContent>
+      </Card>
+    );
+  }
+
+  /** A list's add button; the form leaves it out at the list's limit. */
+  add(testId: string, label: string, icon: ReactNode, append: (scenario: JsonMap) => void, text = false) {
+    return (
+      <Box key={testId}>
+        <Button
+          variant={text ? "text" : "outlined"}
+          startIcon={icon}
+          data-testid={testId}
+          onClick={() => this.state.mutate(append)}
+        >
+          {label}
+        </Button>
+      </Box>
     );
   }
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { JsonMap, JsonValue } from "../../base";
 import type { SuiteCode } from "../rules";
+import { suiteExamples } from "../suite";
 import { _LegalSuitePageState, examplesNotice } from "./suite_page_state";
 
 const clock = () => new Date(Date.UTC(2026, 2, 4, 12));
@@ -272,5 +273,39 @@ describe("items, examples and steps", () => {
     state.change("factsConfirmed", true);
     state.moveTo(3);
     expect(state.step).toBe(3);
+  });
+});
+
+describe("worked examples", () => {
+  const codes: SuiteCode[] = ["labor", "deadlines", "courtFees", "alimony", "lawyerFees"];
+  it.each(codes)("%s: three examples over the base values, each loaded unconfirmed and afresh", (code) => {
+    const examples = suiteExamples(code);
+    expect(examples.size).toBe(3);
+    for (const [name, scenario] of examples) {
+      const state = page(code);
+      state.loadExample(scenario);
+      expect(state._s["factsConfirmed"], name).toBe(false);
+      state.change("document", "edited");
+      expect(suiteExamples(code).get(name)?.["document"]).toEqual(scenario["document"]);
+    }
+  });
+
+  it("carries the fixed dates and the example's own values over the base", () => {
+    expect(suiteExamples("courtFees").get("حد الشريحة: خمسون ألفًا")).toMatchObject({
+      asOf: "2026-10-28",
+      claims: [{ id: "c1", title: "مطالبة أولى", amount: "50000" }],
+      sourceConfirmed: true,
+    });
+    expect(suiteExamples("alimony").get("مستفيدان ودفعة غير مخصصة")).toMatchObject({
+      asOf: "2026-06-30",
+      months: "6",
+      beneficiaries: [{ id: "b1" }, { id: "b2", amount: "150" }],
+    });
+    expect(suiteExamples("lawyerFees").get("ساعات ودقائق مثبتة")).toMatchObject({
+      basis: "hourly",
+      hourly: "50",
+      hours: "2",
+      fixed: "1000",
+    });
   });
 });

@@ -1,6 +1,7 @@
 import { ChangeNotifier, type JsonMap, type JsonValue } from "../../base";
 import { copyCalc, systemClock, type Clock, type SuiteCode } from "../rules";
 import { newSuiteScenario } from "../suite";
+import { reconcileAlimony, reconcileNotice } from "./alimony_targets";
 
 export const examplesNotice = "مثال تجريبي؛ راجع بياناته وأكدها قبل الحساب.";
 
@@ -8,7 +9,7 @@ export interface SuitePageStateOptions {
   readonly clock?: Clock;
   /**
    * The alimony reconciliation, run after every alimony write; `resetSchedule` is true only when "firstDue"
-   * changed. It comes with the alimony form.
+   * changed. Tests hand in a recorder; the page runs the alimony form's own.
    */
   readonly reconcileAlimony?: (state: _LegalSuitePageState, resetSchedule: boolean) => void;
 }
@@ -26,12 +27,19 @@ const triggerKeys = new Set([
 ]);
 const sourceKeys = new Set(["court", "category", "stage", "asOf"]);
 
+function reconcileOnPage(state: _LegalSuitePageState, resetSchedule: boolean): void {
+  const cancelled = reconcileAlimony(state._s, resetSchedule);
+  if (cancelled > 0) state.stepNotice = reconcileNotice(cancelled);
+}
+
 /** The state of one rule-driven calculator's page: its scenario, step and the inputs' generation. */
 export class _LegalSuitePageState extends ChangeNotifier {
   step = 0;
   formGeneration = 0;
   nextItemNumber = 100;
   stepNotice = "";
+  /** The steps whose references section is open. */
+  readonly referencesOpen = new Set<number>();
   private scenario: JsonMap | undefined;
   private readonly clock: Clock;
   private readonly reconcile: (state: _LegalSuitePageState, resetSchedule: boolean) => void;
@@ -42,7 +50,22 @@ export class _LegalSuitePageState extends ChangeNotifier {
   ) {
     super();
     this.clock = options.clock ?? systemClock;
-    this.reconcile = options.reconcileAlimony ?? (() => undefined);
+    this.reconcile = options.reconcileAlimony ?? reconcileOnPage;
+  }
+
+  private readonly itemNames = new WeakMap<JsonMap, string>();
+  private unnamedItems = 0;
+
+  /** The name of a list item in control identifiers: its id, or one given it while it exists. */
+  itemName(record: JsonMap): string {
+    const id = record["id"];
+    if (typeof id === "string" && id !== "") return id;
+    let name = this.itemNames.get(record);
+    if (name === undefined) {
+      name = `item${++this.unnamedItems}`;
+      this.itemNames.set(record, name);
+    }
+    return name;
   }
 
   /** The scenario, made with its defaults on first use. */
@@ -152,6 +175,12 @@ export class _LegalSuitePageState extends ChangeNotifier {
   moveTo(step: number): void {
     if (step === 3 && this._s["factsConfirmed"] !== true) return;
     this.step = Math.max(0, Math.min(3, step));
+    this.notifyListeners();
+  }
+
+  showReferences(step: number, open: boolean): void {
+    if (open) this.referencesOpen.add(step);
+    else this.referencesOpen.delete(step);
     this.notifyListeners();
   }
 

@@ -15,4 +15,5 @@ export const suitePageTexts = {
   next: "متابعة",
   showResult: "عرض النتيجة",
   editData: "تعديل البيانات",
+  delete: "حذف",
 } as const;

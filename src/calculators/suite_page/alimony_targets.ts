@@ -1,0 +1,68 @@
+import type { JsonMap, JsonValue } from "../../base";
+import { alimonyLedger, type LedgerEntry } from "../suite";
+import type { OptionMap } from "./suite_controls";
+
+export const unassignedText = "غير مخصص - لا يحسم من الرصيد";
+export const fixScheduleText = "غير مخصص - أصلح جدول النفقة أولًا";
+
+export function reconcileNotice(count: number): string {
+  return `تغيّر جدول النفقة: ألغيت التعديلات غير الصالحة وأصبحت الدفعات المتأثرة غير مخصصة. راجع ${count} بندًا.`;
+}
+
+/** The monthly schedule of the current answers, month adjustments left out; none while it can't be built. */
+export function alimonySchedule(scenario: JsonMap): LedgerEntry[] | undefined {
+  try {
+    return alimonyLedger({ ...scenario, overrides: [] });
+  } catch {
+    return undefined;
+  }
+}
+
+/** The assignment choices of payments and adjustments: not assigned, then every row of the schedule. */
+export function alimonyTargets(
+  scenario: JsonMap,
+  schedule: LedgerEntry[] | undefined = alimonySchedule(scenario),
+): OptionMap {
+  if (!schedule) return [["", fixScheduleText]];
+  return [["", unassignedText], ...schedule.map((row) => [row.id, `${row.name} · ${row.due}`] as const)];
+}
+
+function items(value: JsonValue | undefined): JsonMap[] {
+  if (!Array.isArray(value)) return [];
+  return value.filter(
+    (item): item is JsonMap => typeof item === "object" && item !== null && !Array.isArray(item),
+  );
+}
+
+function assigned(item: JsonMap): boolean {
+  const target = item["target"];
+  return typeof target === "string" && target !== "";
+}
+
+/**
+ * Keeps assignments inside the schedule: payments whose month is gone become unassigned, adjustments whose
+ * month is gone are removed; with `resetSchedule` every assigned one is. Returns how many were touched; a
+ * schedule that can't be built touches nothing.
+ */
+export function reconcileAlimony(scenario: JsonMap, resetSchedule: boolean): number {
+  const schedule = alimonySchedule(scenario);
+  if (!schedule) return 0;
+  const rows = new Set(schedule.map((row) => row.id));
+  const stale = (item: JsonMap) => assigned(item) && (resetSchedule || !rows.has(String(item["target"])));
+  let count = 0;
+  for (const payment of items(scenario["payments"])) {
+    if (stale(payment)) {
+      payment["target"] = "";
+      count++;
+    }
+  }
+  const overrides = scenario["overrides"];
+  if (Array.isArray(overrides)) {
+    const kept = overrides.filter(
+      (item) => !(typeof item === "object" && item !== null && !Array.isArray(item) && stale(item)),
+    );
+    count += overrides.length - kept.length;
+    if (kept.length !== overrides.length) scenario["overrides"] = kept;
+  }
+  return count;
+}
