@@ -1,4 +1,7 @@
 /** The calculators' browser tests share these: the print dialog recorded, and the office dialog confirmed. */
+import { readFileSync } from "node:fs";
+import type { ServerResponse } from "node:http";
+import path from "node:path";
 import type { Page } from "@playwright/test";
 import { expect } from "./harness/fixtures";
 
@@ -49,4 +52,51 @@ export async function confirmOffice(
   await page.getByTestId("report-office-address").fill(address);
   await page.getByTestId("report-confirm").click();
   await expect(page.getByTestId("report-office-dialog")).toHaveCount(0);
+}
+
+/** The office's suite catalogue as a test scripts it: served, held back until released, or failing. */
+export interface ScriptedSuiteRules {
+  /** Serves the built-in catalogue under `version` from the next read on. */
+  serve(version: number): void;
+  /** Holds the next answers back until the returned release is called. */
+  hold(): () => void;
+  /** Fails the next reads with a server error. */
+  fail(): void;
+}
+
+export function suiteCatalogue(version: number): unknown {
+  const text = readFileSync(
+    path.join(import.meta.dirname, "..", "assets", "rule_catalogues", "suite_rules.json"),
+    "utf8",
+  );
+  return { ...(JSON.parse(text) as Record<string, unknown>), version };
+}
+
+export function scriptSuiteRules(
+  route: (
+    method: string,
+    path: string,
+    answer: (request: unknown, response: ServerResponse) => Promise<void>,
+  ) => void,
+  version: number,
+): ScriptedSuiteRules {
+  let answer: { status: number; json: unknown } = { status: 200, json: suiteCatalogue(version) };
+  let held: Promise<void> | undefined;
+  route("GET", "/legal/calculator-rules/suite", async (_request, response) => {
+    await held;
+    response.writeHead(answer.status, { "Content-Type": "application/json" });
+    response.end(JSON.stringify(answer.json));
+  });
+  return {
+    serve: (next) => void (answer = { status: 200, json: suiteCatalogue(next) }),
+    hold: () => {
+      let release = (): void => undefined;
+      held = new Promise((resolve) => (release = resolve));
+      return () => {
+        held = undefined;
+        release();
+      };
+    },
+    fail: () => void (answer = { status: 503, json: { detail: "down" } }),
+  };
 }

@@ -4,6 +4,7 @@ import { usePlatform } from "../../app/root";
 import { openPublicLink } from "../../forms";
 import { debtRulesLoader, suiteRulesLoader } from "../rules";
 import { LegalCalculatorsPage, type CalculatorServices } from "./legal_calculators_page";
+import { RightToLeft } from "./right_to_left";
 
 /** The hub as the shell shows it: loaders over the session's client, none in a preview session. */
 export function LegalCalculatorsEntry({ session }: { session: AppSession }) {
@@ -13,10 +14,12 @@ export function LegalCalculatorsEntry({ session }: { session: AppSession }) {
     openLink: (address) => openPublicLink(address, platform.nativeChannel),
   };
   return (
-    <LegalCalculatorsPage
-      services={services}
-      debtRulesLoader={preview ? undefined : debtRulesLoader(session.api)}
-      suiteRulesLoader={preview ? undefined : suiteRulesLoader(session.api)}
-    />
+    <RightToLeft>
+      <LegalCalculatorsPage
+        services={services}
+        debtRulesLoader={preview ? undefined : debtRulesLoader(session.api)}
+        suiteRulesLoader={preview ? undefined : suiteRulesLoader(session.api)}
+      />
+    </RightToLeft>
   );
 }

@@ -160,6 +160,12 @@ export function LegalSuitePage({ code, store: shared, openLink, result }: LegalS
             color={index === step ? "primary" : "default"}
             variant={index === step ? "filled" : "outlined"}
             disabled={index === 3}
+            // The chosen step keeps its colour under the pointer, so its label stays readable.
+            sx={
+              index === step
+                ? { "&.MuiChip-clickable:hover, &.Mui-focusVisible": { bgcolor: "primary.main" } }
+                : {}
+            }
             data-testid={`suite-step-${code}-${index}`}
             onClick={index === 3 ? undefined : () => state.moveTo(index)}
           />

@@ -21,6 +21,13 @@ export const yesNoUnknown: OptionMap = [
   ["unknown", "غير محسوم"],
 ];
 
+/** Dates kept left to right inside Arabic text; the text itself, as read aloud or searched, is unchanged. */
+function datesIsolated(text: string): ReactNode {
+  const parts = text.split(/(\d{4}-\d{2}-\d{2})/);
+  if (parts.length === 1) return text;
+  return parts.map((part, index) => (index % 2 === 1 ? <bdi key={index}>{part}</bdi> : part));
+}
+
 /** The maps of a scenario list; anything else in it is left out. */
 export function itemsOf(value: unknown): JsonMap[] {
   if (!Array.isArray(value)) return [];
@@ -89,7 +96,7 @@ function SuiteSelect({ id, label, value, options, onChoose }: SuiteSelectProps) 
               whiteSpace: "normal",
             }}
           >
-            {text}
+            {datesIsolated(text)}
           </Box>
         </MenuItem>
       ))}
