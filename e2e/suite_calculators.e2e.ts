@@ -257,6 +257,21 @@ test("alimony: beneficiaries, an adjustment and payments assigned to months; a s
   await expect(page.locator('[data-testid$="-p101-target"]')).not.toContainText("المستفيد الأول");
   await expect(page.locator('[data-testid$="-p102-target"]')).toContainText("المستفيد الثاني · 2026-01-01");
   await shot("alimony-reconciled");
+
+  // Ten years of months: the drop-down opens as a virtual list at the chosen entry.
+  await page.getByTestId("suite-step-alimony-0").click();
+  await field(page, "alimony", "main", "months").fill("120");
+  await page.getByTestId("suite-step-alimony-2").click();
+  await page.locator('[data-testid$="-p102-target"]').click();
+  await expect(page.getByRole("listbox")).toHaveAttribute("data-entries", "241");
+  await expect(page.getByRole("option", { name: "المستفيد الثاني · 2026-01-01" })).toHaveAttribute(
+    "aria-selected",
+    "true",
+  );
+  await shot("alimony-long-list");
+  await page.getByRole("option", { name: "المستفيد الثاني · 2026-02-01" }).click();
+  await expect(page.getByRole("listbox")).toHaveCount(0);
+  await expect(page.locator('[data-testid$="-p102-target"]')).toContainText("المستفيد الثاني · 2026-02-01");
   office.server.assertNoUnexpected();
 });
 
@@ -280,6 +295,9 @@ test("on a phone the calculator drop-down opens labour and alimony; in English t
   await expect(page.locator("html")).toHaveAttribute("dir", "ltr");
   await page.getByTestId("nav-legalCalculators").click();
   await page.getByTestId("calculator-rail-alimony").click();
+  // The hub outlives the switch of language: alimony is still on its facts step.
+  await expect(field(page, "alimony", "b1", "name")).toBeVisible();
+  await page.getByTestId("suite-step-alimony-0").click();
   await page.locator('[data-testid^="suite-select-alimony-"][data-testid$="-main-source"]').click();
   const menu = page.getByRole("listbox");
   await expect(menu).toBeVisible();

@@ -1,6 +1,8 @@
 // "view=debt": the calculators hub on the payments step of the largest portfolio its limits allow, as
 // `window.hub`. "view=report": `window.reportBench.run(rows)` builds, fixes and rasterises a report of that many
 // rows, printing through `window.renderHtml`, which the benchmark serves with a browser of its own.
+// "view=alimony": the alimony page on its payments step at its limits (12 beneficiaries over 120 months,
+// 120 month adjustments, 60 assigned payments).
 import "../../assets/fonts/fonts.css";
 import { CacheProvider } from "@emotion/react";
 import CssBaseline from "@mui/material/CssBaseline";
@@ -10,11 +12,15 @@ import { Navigator, NavigatorView, type JsonMap } from "../../src/base";
 import { componentTexts, createOfficeTheme, createStyleCache } from "../../src/app/theme";
 import { addDebt, addDebtPayment, newDebtPortfolio, rebuildDebt } from "../../src/calculators/debt";
 import { LegalCalculatorsPage } from "../../src/calculators/hub/legal_calculators_page";
+import { SuiteRuleStore } from "../../src/calculators/rules";
+import { LegalSuitePage } from "../../src/calculators/suite_page/legal_suite_page";
+import { _LegalSuitePageState } from "../../src/calculators/suite_page/suite_page_state";
 import { _LegalCalculatorsPageState } from "../../src/calculators/hub/legal_calculators_state";
 import {
   buildCalculatorReport,
   flattenCalculatorReport,
   pdfJsPages,
+  newOfficeIdentity,
   type CalculatorReport,
 } from "../../src/calculators/report";
 import { decodeBase64, encodeBase64 } from "../../src/base";
@@ -53,6 +59,35 @@ function largestPortfolio(): JsonMap {
     });
   }
   return result;
+}
+
+/** The alimony page at every limit its lists have, on the payments step. */
+function fullAlimony(): _LegalSuitePageState {
+  const state = new _LegalSuitePageState("alimony");
+  const id = (i: number) => `b${i + 1}`;
+  Object.assign(state._s, {
+    firstDue: "2016-01-01",
+    months: "120",
+    asOf: "2026-06-30",
+    beneficiaries: Array.from({ length: 12 }, (_, i) => ({
+      id: id(i),
+      name: `المستفيد ${i + 1}`,
+      amount: "100",
+    })),
+    overrides: Array.from({ length: 120 }, (_, i) => ({
+      target: `${id(i % 12)}:${i}`,
+      amount: "150",
+      reference: "حكم زيادة",
+    })),
+    payments: Array.from({ length: 60 }, (_, i) => ({
+      id: `p${i + 1}`,
+      date: "2026-01-15",
+      amount: "50",
+      target: `${id(i % 12)}:${i}`,
+    })),
+  });
+  state.step = 2;
+  return state;
 }
 
 function report(rows: number): CalculatorReport {
@@ -112,6 +147,26 @@ async function run(rows: number) {
 const view = new URLSearchParams(location.search).get("view");
 if (view === "report") {
   Object.assign(window, { reportBench: { run }, encodeBase64 });
+} else if (view === "alimony") {
+  const root = document.getElementById("root");
+  const store = new SuiteRuleStore(undefined);
+  const theme = createTheme(createOfficeTheme({ direction: "rtl", mode: "light" }), componentTexts("ar"));
+  if (root)
+    createRoot(root).render(
+      <CacheProvider value={createStyleCache("rtl")}>
+        <ThemeProvider theme={theme}>
+          <CssBaseline />
+          <LegalSuitePage
+            code="alimony"
+            store={store}
+            identity={newOfficeIdentity()}
+            openLink={async () => undefined}
+            result={null}
+            state={fullAlimony}
+          />
+        </ThemeProvider>
+      </CacheProvider>,
+    );
 } else {
   const big = largestPortfolio();
   const hub = new _LegalCalculatorsPageState({

@@ -1,14 +1,23 @@
 import { CacheProvider } from "@emotion/react";
 import { createTheme, ThemeProvider, useTheme } from "@mui/material/styles";
 import { useMemo, type ReactNode } from "react";
-import { createStyleCache } from "../../app/theme";
+import createCache from "@emotion/cache";
+import { prefixer } from "stylis";
+import rtlPlugin from "stylis-plugin-rtl";
+import { styleNonce } from "../../app/theme";
+
+/** The hub's own right-to-left style cache, under a key of its own beside the application's. */
+function createHubCache() {
+  const nonce = styleNonce();
+  return createCache({ key: "muihub", stylisPlugins: [prefixer, rtlPlugin], ...(nonce ? { nonce } : {}) });
+}
 
 const portalDirection = { defaultProps: { dir: "rtl" } } as const;
 
 /**
- * The hub is Arabic whatever the application's language: in a left-to-right application its subtree gets a
- * right-to-left theme and style cache, and menus, tooltips and dialogs opened from it, which render outside
- * the subtree, are marked right to left too.
+ * The hub is Arabic whatever the application's language: its subtree gets a right-to-left theme and style
+ * cache, and menus, tooltips and dialogs opened from it, which render outside the subtree, are marked right to
+ * left too.
  */
 export function RightToLeft({ children }: { children: ReactNode }) {
   const outer = useTheme();
@@ -20,11 +29,8 @@ export function RightToLeft({ children }: { children: ReactNode }) {
       }),
     [outer],
   );
-  const cache = useMemo(
-    () => (outer.direction === "rtl" ? undefined : createStyleCache("rtl")),
-    [outer.direction],
-  );
-  if (!cache) return children;
+  // Always the same tree, so switching the application's language keeps the hub and what was typed in it.
+  const cache = useMemo(() => createHubCache(), []);
   return (
     <CacheProvider value={cache}>
       <ThemeProvider theme={theme}>{children}</ThemeProvider>

@@ -6,7 +6,7 @@ import AccordionDetails from "@mui/material/AccordionDetails";
 import AccordionSummary from "@mui/material/AccordionSummary";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
-import { alimonyTargets } from "./alimony_targets";
+import { alimonyMonths, alimonyTargets } from "./alimony_targets";
 import {
   appendItem,
   itemsOf,
@@ -44,7 +44,8 @@ export function alimonyQuestions(
     case 1: {
       const beneficiaries = itemsOf(s["beneficiaries"]);
       const overrides = itemsOf(s["overrides"]);
-      const months = alimonyTargets(c.state._s).slice(1);
+      const months = alimonyMonths(c.state._s);
+      const monthsDigest = digest(months);
       return [
         ...beneficiaries.map((beneficiary) =>
           c.itemCard(
@@ -85,6 +86,7 @@ export function alimonyQuestions(
                 ],
                 (scenario) => removeItem(scenario, "overrides", override),
                 override,
+                monthsDigest,
               ),
             )}
             {overrides.length < alimonyLimits.overrides &&
@@ -102,6 +104,7 @@ export function alimonyQuestions(
     default: {
       const payments = itemsOf(s["payments"]);
       const targets = alimonyTargets(c.state._s);
+      const targetsDigest = digest(targets);
       return [
         ...payments.map((payment) =>
           c.itemCard(
@@ -113,6 +116,7 @@ export function alimonyQuestions(
             ],
             (scenario) => removeItem(scenario, "payments", payment),
             payment,
+            targetsDigest,
           ),
         ),
         ...(payments.length < alimonyLimits.payments
@@ -134,5 +138,17 @@ export function alimonyQuestions(
     }
   }
 }
+
+/** What the cards' choice lists hold, to tell whether a card must render again. */
+function digest(options: OptionMap): string {
+  let text = digests.get(options);
+  if (text === undefined) {
+    text = options.map(([key, label]) => `${key}=${label}`).join("\n");
+    digests.set(options, text);
+  }
+  return text;
+}
+
+const digests = new WeakMap<OptionMap, string>();
 
 const overridesTitle = "تعديل مبلغ شهر معين من سند مثبت";

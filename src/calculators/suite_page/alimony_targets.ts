@@ -9,13 +9,23 @@ export function reconcileNotice(count: number): string {
   return `تغيّر جدول النفقة: ألغيت التعديلات غير الصالحة وأصبحت الدفعات المتأثرة غير مخصصة. راجع ${count} بندًا.`;
 }
 
-/** The monthly schedule of the current answers, month adjustments left out; none while it can't be built. */
+let last: { key: string; schedule: LedgerEntry[] | undefined } | undefined;
+
+/**
+ * The monthly schedule of the current answers, month adjustments left out; none while it can't be built. The
+ * last one is kept for the same answers, as a keystroke reads it twice and a payment's amount changes nothing in it.
+ */
 export function alimonySchedule(scenario: JsonMap): LedgerEntry[] | undefined {
+  const key = JSON.stringify([scenario["firstDue"], scenario["months"], scenario["beneficiaries"]]);
+  if (last?.key === key) return last.schedule;
+  let schedule: LedgerEntry[] | undefined;
   try {
-    return alimonyLedger({ ...scenario, overrides: [] });
+    schedule = alimonyLedger({ ...scenario, overrides: [] });
   } catch {
-    return undefined;
+    schedule = undefined;
   }
+  last = { key, schedule };
+  return schedule;
 }
 
 /** The assignment choices of payments and adjustments: not assigned, then every row of the schedule. */
@@ -24,7 +34,26 @@ export function alimonyTargets(
   schedule: LedgerEntry[] | undefined = alimonySchedule(scenario),
 ): OptionMap {
   if (!schedule) return [["", fixScheduleText]];
-  return [["", unassignedText], ...schedule.map((row) => [row.id, `${row.name} · ${row.due}`] as const)];
+  let targets = made.get(schedule);
+  if (!targets) {
+    targets = [["", unassignedText], ...schedule.map((row) => [row.id, `${row.name} · ${row.due}`] as const)];
+    made.set(schedule, targets);
+  }
+  return targets;
+}
+
+const made = new WeakMap<LedgerEntry[], OptionMap>();
+const monthsMade = new WeakMap<OptionMap, OptionMap>();
+
+/** The schedule's rows alone, for the month adjustments, which are never left unassigned by choice. */
+export function alimonyMonths(scenario: JsonMap): OptionMap {
+  const targets = alimonyTargets(scenario);
+  let months = monthsMade.get(targets);
+  if (!months) {
+    months = targets.slice(1);
+    monthsMade.set(targets, months);
+  }
+  return months;
 }
 
 function items(value: JsonValue | undefined): JsonMap[] {

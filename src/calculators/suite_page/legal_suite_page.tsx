@@ -45,11 +45,13 @@ export interface LegalSuitePageProps {
   readonly openLink: (address: string) => Promise<void>;
   /** The result step, which comes with the results of the rule-driven calculators. */
   readonly result: ReactNode;
+  /** Benchmarks hand in a state filled to the page's limits. */
+  readonly state?: () => _LegalSuitePageState;
 }
 
 /** One rule-driven calculator: three steps of questions over one scenario, then its result. */
-export function LegalSuitePage({ code, store: shared, openLink, result }: LegalSuitePageProps) {
-  const state = useScreenState(() => new _LegalSuitePageState(code));
+export function LegalSuitePage({ code, store: shared, openLink, result, state: make }: LegalSuitePageProps) {
+  const state = useScreenState(() => (make ? make() : new _LegalSuitePageState(code)));
   const store = useListenable(shared);
   const s = state._s;
   const step = state.step;

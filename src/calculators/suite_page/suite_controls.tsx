@@ -5,10 +5,13 @@ import Card from "@mui/material/Card";
 import CardContent from "@mui/material/CardContent";
 import Checkbox from "@mui/material/Checkbox";
 import FormControlLabel from "@mui/material/FormControlLabel";
-import MenuItem from "@mui/material/MenuItem";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
-import { useState, type ReactNode } from "react";
+import Popover from "@mui/material/Popover";
+import { alpha, useTheme, type Theme } from "@mui/material/styles";
+import type { SystemStyleObject } from "@mui/system";
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { memo, useRef, useState, type ReactNode } from "react";
 import type { JsonMap } from "../../base";
 import type { _LegalSuitePageState } from "./suite_page_state";
 import { suitePageTexts } from "./suite_page_texts";
@@ -27,6 +30,35 @@ function datesIsolated(text: string): ReactNode {
   if (parts.length === 1) return text;
   return parts.map((part, index) => (index % 2 === 1 ? <bdi key={index}>{part}</bdi> : part));
 }
+
+interface ItemCardProps {
+  readonly revision: string;
+  readonly title: string;
+  readonly testId: string;
+  readonly deleteId: string;
+  readonly onDelete: () => void;
+  readonly children: ReactNode;
+}
+
+const ItemCard = memo(
+  function ItemCard({ title, testId, deleteId, onDelete, children }: ItemCardProps) {
+    return (
+      <Card variant="outlined" data-testid={testId}>
+        <CardContent sx={{ display: "flex", flexDirection: "column", gap: 1.5 }}>
+          <Typography sx={{ fontWeight: 700 }}>{title}</Typography>
+          {children}
+          <Box>
+            <Button size="small" startIcon={<DeleteOutline />} data-testid={deleteId} onClick={onDelete}>
+              {suitePageTexts.delete}
+            </Button>
+          </Box>
+        </CardContent>
+      </Card>
+    );
+  },
+  // The controls write into the item through the page, which is the same while the revision is.
+  (before, after) => before.revision === after.revision && before.title === after.title,
+);
 
 /** The maps of a scenario list; anything else in it is left out. */
 export function itemsOf(value: unknown): JsonMap[] {
@@ -57,50 +89,163 @@ interface SuiteSelectProps {
 }
 
 /**
+ * The entries are plain list items styled once from the menu: an assignment list has up to 1,441 of them, too
+ * many for a full menu item each. Each takes at most two lines.
+ */
+const entryStyles = (theme: Theme): SystemStyleObject<Theme> => ({
+  "& li.suite-entry": {
+    ...theme.typography.body1,
+    display: "-webkit-box",
+    WebkitLineClamp: 2,
+    WebkitBoxOrient: "vertical",
+    overflow: "hidden",
+    whiteSpace: "normal",
+    minHeight: 36,
+    // Entries out of sight are not laid out until scrolled to.
+    contentVisibility: "auto",
+    containIntrinsicSize: "auto 36px",
+    paddingBlock: "6px",
+    paddingInline: "16px",
+    cursor: "pointer",
+    outline: "none",
+    "&:hover, &:focus-visible": { backgroundColor: theme.palette.action.hover },
+    '&[aria-selected="true"]': {
+      backgroundColor: alpha(theme.palette.primary.main, theme.palette.action.selectedOpacity),
+    },
+  },
+});
+
+/**
  * A drop-down whose entries exist only while its menu is open: an assignment list holds up to 1,441 entries
  * and a form up to 60 of them, so closed menus carry the chosen entry alone.
  */
 function SuiteSelect({ id, label, value, options, onChoose }: SuiteSelectProps) {
   const [open, setOpen] = useState(false);
+  const field = useRef<HTMLDivElement | null>(null);
   const chosen = options.find(([option]) => option === value);
   const shown = chosen ? chosen[0] : "";
-  const entries = open ? options : chosen ? [chosen] : [];
+  const long = options.length > longList;
+  const entries = open && !long ? options : chosen ? [chosen] : [];
+  const choose = (option: string) => {
+    setOpen(false);
+    onChoose(option);
+  };
   return (
-    <TextField
-      select
-      size="small"
-      label={label}
-      value={shown}
-      data-testid={id}
-      sx={{ maxWidth: 650, width: "100%" }}
-      slotProps={{
-        select: { open, onOpen: () => setOpen(true), onClose: () => setOpen(false) },
-      }}
-    >
-      {entries.map(([option, text]) => (
-        // The entry handles the click itself, so choosing the selected entry again is a write too.
-        <MenuItem
-          key={option}
-          value={option}
-          onClick={() => {
-            setOpen(false);
-            onChoose(option);
-          }}
-        >
-          <Box
-            sx={{
-              display: "-webkit-box",
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: "vertical",
-              overflow: "hidden",
-              whiteSpace: "normal",
-            }}
+    <>
+      <TextField
+        select
+        size="small"
+        label={label}
+        value={shown}
+        ref={field}
+        data-testid={id}
+        sx={{ maxWidth: 650, width: "100%" }}
+        slotProps={{
+          select: {
+            open: open && !long,
+            onOpen: () => setOpen(true),
+            onClose: () => setOpen(false),
+            MenuProps: { slotProps: { paper: { sx: entryStyles } } },
+          },
+        }}
+      >
+        {entries.map(([option, text]) => (
+          // The entry handles the click itself, so choosing the selected entry again is a write too.
+          <li
+            key={option}
+            value={option}
+            tabIndex={-1}
+            className="suite-entry"
+            onClick={() => choose(option)}
           >
             {datesIsolated(text)}
-          </Box>
-        </MenuItem>
-      ))}
-    </TextField>
+          </li>
+        ))}
+      </TextField>
+      {long && open && field.current && (
+        <LongMenu
+          anchor={field.current}
+          options={options}
+          chosen={shown}
+          onClose={() => setOpen(false)}
+          onChoose={choose}
+        />
+      )}
+    </>
+  );
+}
+
+/** Lists longer than this open as a virtual list: only the entries near the view are in the page. */
+const longList = 200;
+const entryHeight = 36;
+
+function LongMenu(props: {
+  anchor: HTMLElement;
+  options: OptionMap;
+  chosen: string;
+  onClose: () => void;
+  onChoose: (option: string) => void;
+}) {
+  // The menu's content mounts a render after the menu, so the list learns its scroller from a state.
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const chosenIndex = Math.max(
+    0,
+    props.options.findIndex(([option]) => option === props.chosen),
+  );
+  const list = useVirtualizer({
+    count: props.options.length,
+    getScrollElement: () => scroller,
+    estimateSize: () => entryHeight,
+    overscan: 8,
+    initialOffset: Math.max(0, (chosenIndex - 3) * entryHeight),
+  });
+  const theme = useTheme();
+  const side = theme.direction === "rtl" ? "right" : "left";
+  return (
+    <Popover
+      open
+      anchorEl={props.anchor}
+      onClose={props.onClose}
+      // Locking the page's scroll would lay out the whole long form again.
+      disableScrollLock
+      anchorOrigin={{ vertical: "bottom", horizontal: side }}
+      transformOrigin={{ vertical: "top", horizontal: side }}
+      slotProps={{ paper: { sx: [entryStyles, { width: props.anchor.clientWidth }] } }}
+    >
+      <Box
+        ref={setScroller}
+        role="listbox"
+        data-entries={props.options.length}
+        sx={{ maxHeight: 360, overflowY: "auto", py: 1 }}
+      >
+        <Box sx={{ position: "relative", height: list.getTotalSize() }}>
+          {list.getVirtualItems().map((row) => {
+            const [option, text] = props.options[row.index] ?? ["", ""];
+            return (
+              <li
+                key={row.key}
+                role="option"
+                aria-selected={option === props.chosen}
+                tabIndex={-1}
+                className="suite-entry"
+                data-index={row.index}
+                ref={list.measureElement}
+                style={{
+                  position: "absolute",
+                  top: 0,
+                  insetInlineStart: 0,
+                  width: "100%",
+                  transform: `translateY(${row.start}px)`,
+                }}
+                onClick={() => props.onChoose(option)}
+              >
+                {datesIsolated(text)}
+              </li>
+            );
+          })}
+        </Box>
+      </Box>
+    </Popover>
   );
 }
 
@@ -169,31 +314,30 @@ export class SuiteControls {
     );
   }
 
-  /** A list item's card: its bold title, its controls and the delete button. */
+  /**
+   * A list item's card: its bold title, its controls and the delete button. It renders again only when its
+   * item, the generation or `options` (a digest of its choice lists) changed: its text inputs keep their own text.
+   */
   itemCard(
     title: string,
     controls: ReactNode[],
     onDelete: (scenario: JsonMap) => void,
     record: JsonMap,
+    options = "",
   ): ReactNode {
     const item = this.state.itemName(record);
+    const code = this.state.code;
     return (
-      <Card key={`card-${item}`} variant="outlined" data-testid={`suite-item-${this.state.code}-${item}`}>
-        <CardContent sx={{ display: "flex", flexDirection: "column", gap: 1.5 }}>
-          <Typography sx={{ fontWeight: 700 }}>{title}</Typography>
-          {controls}
-          <Box>
-            <Button
-              size="small"
-              startIcon={<DeleteOutline />}
-              data-testid={`suite-delete-${this.state.code}-${item}`}
-              onClick={() => this.state.mutate(onDelete)}
-            >
-              {suitePageTexts.delete}
-            </Button>
-          </Box>
-        </CardContent>
-      </Card>
+      <ItemCard
+        key={`card-${item}`}
+        revision={`${this.state.formGeneration}|${JSON.stringify(record)}|${options}`}
+        title={title}
+        testId={`suite-item-${code}-${item}`}
+        deleteId={`suite-delete-${code}-${item}`}
+        onDelete={() => this.state.mutate(onDelete)}
+      >
+        {controls}
+      </ItemCard>
     );
   }
 
