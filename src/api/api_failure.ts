@@ -13,6 +13,7 @@ export type ClientFailureCode =
   | "startupStorageError"
   | "serviceUnavailable"
   | "fileTooLarge"
+  | "nativeFile"
   | "document_integrity_failed"
   | "cloud_download_pending"
   | "oracle_processing_pending"

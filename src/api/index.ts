@@ -30,6 +30,7 @@ export {
   whatsAppModePaths,
   documentMarkPaths,
   staffPaths,
+  importPaths,
 } from "./paths";
 export { requestKey, requestUuid, secureInstallationSecret, sha256Hex } from "./random";
 export { sameRequestContext, type RequestContext } from "./request_context";

@@ -300,3 +300,18 @@ export const staffPaths = {
   attendanceClock: "/work-attendance/clock",
   attendanceShifts: "/work-attendance/shifts",
 } as const;
+
+/** The reviewed import of an office's existing files, and the case print packets. */
+export const importPaths = {
+  batches: "/smart-import/batches",
+  stage: (batch: string) => `/smart-import/batches/${pathSegment(batch)}/stage`,
+  candidates: (batch: string) => `/smart-import/batches/${pathSegment(batch)}/candidates`,
+  assign: (candidate: string) => `/smart-import/candidates/${pathSegment(candidate)}/assign`,
+  discard: (candidate: string) => `/smart-import/candidates/${pathSegment(candidate)}/discard`,
+  confirm: (candidate: string) => `/smart-import/candidates/${pathSegment(candidate)}/confirm-upload`,
+  upload: (candidate: string) => `/smart-import/candidates/${pathSegment(candidate)}/upload`,
+  inspectPoa: "/smart-import/poa/inspect",
+  clients: "/clients",
+  cases: "/cases",
+  printSuggestions: (caseId: string) => `/cases/${pathSegment(caseId)}/print-packages/suggestions`,
+} as const;

@@ -105,3 +105,10 @@ export {
 } from "./office_network_probe_io";
 export { OfficeConnectionSetupPage } from "./office_connection_setup";
 export { _OfficeConnectionSetupState, medianMbps } from "./office_connection_setup_state";
+export {
+  FolderScanError,
+  inventoryOwnerSelectedFolder,
+  readOwnerSelectedBytes,
+  sha256ForSelectedFile,
+  type OfficeFolderEntry,
+} from "./office_folder_scan_io";
