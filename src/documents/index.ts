@@ -1,3 +1,4 @@
+import { lazy } from "react";
 export { backgroundWork, inProcessWork, type BackgroundWork } from "./background_work";
 export {
   cachePdfPreview,
@@ -76,3 +77,10 @@ export {
   type PageBox,
   type PageSize,
 } from "./pdf_pages_view_state";
+
+export const SmartImportReviewPage = lazy(() =>
+  import("./smart_import_review").then((module) => ({ default: module.SmartImportReviewPage })),
+);
+export const BulkDocumentLinkPage = lazy(() =>
+  import("./bulk_document_link").then((module) => ({ default: module.BulkDocumentLinkPage })),
+);

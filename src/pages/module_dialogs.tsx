@@ -22,7 +22,7 @@ import {
   type JsonValue,
   type Navigator,
 } from "../base";
-import { manualRecovery } from "../documents";
+import { BulkDocumentLinkPage, manualRecovery, SmartImportReviewPage } from "../documents";
 import { editForm, governanceProof, technicalScopeHash } from "../forms";
 import { reviewGovernanceConsent } from "../governance_widgets";
 import { openSalaryEditor } from "../daily";
@@ -44,8 +44,6 @@ const pageViews: ReadonlySet<NeighbourView> = new Set([
   "DailyTaskDocumentsPage",
   "RegistrationReviewPage",
   "UnifiedCaseBrowser",
-  "SmartImportReviewPage",
-  "BulkDocumentLinkPage",
   "NewOfficeRegistrationPage",
 ]);
 
@@ -76,6 +74,14 @@ export function moduleUi(
           </Suspense>
         ));
       if (view === "SalaryEditor") return openSalaryEditor(navigator, session, args, strings.isArabic);
+      if (view === "SmartImportReviewPage" || view === "BulkDocumentLinkPage") {
+        const Page = view === "SmartImportReviewPage" ? SmartImportReviewPage : BulkDocumentLinkPage;
+        return navigator.push(() => (
+          <Suspense fallback={null}>
+            <Page session={session} strings={strings} platform={platform} />
+          </Suspense>
+        ));
+      }
       const hearing = map(args, "record");
       if (view === "sessionDecision" && hearing !== undefined)
         return sessionDecision(navigator, strings, session, hearing);
