@@ -16,3 +16,4 @@ export {
   showAdaptiveTemplatePreview,
   TemplatePreviewWindow,
 } from "./template_preview_window";
+export { decisionImage, type DecisionRow } from "./decision_image";
