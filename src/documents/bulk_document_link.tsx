@@ -77,7 +77,17 @@ export function BulkDocumentLinkPage({ session, strings, platform }: BulkDocumen
           </Typography>
         </Toolbar>
       </AppBar>
-      <Box sx={{ flex: 1, overflow: "auto", p: 2, display: "flex", flexDirection: "column", gap: 1.5 }}>
+      <Box
+        sx={{
+          flex: 1,
+          overflow: "auto",
+          p: 2,
+          display: "flex",
+          flexDirection: "column",
+          gap: 1.5,
+          "& > *": { flexShrink: 0 },
+        }}
+      >
         <Typography variant="body2">{say(texts.hint)}</Typography>
         <Button
           variant="outlined"

@@ -119,7 +119,17 @@ export function SmartImportReviewPage({ session, strings, platform }: SmartImpor
           </Typography>
         </Toolbar>
       </AppBar>
-      <Box sx={{ flex: 1, overflow: "auto", p: 2, display: "flex", flexDirection: "column", gap: 1.5 }}>
+      <Box
+        sx={{
+          flex: 1,
+          overflow: "auto",
+          p: 2,
+          display: "flex",
+          flexDirection: "column",
+          gap: 1.5,
+          "& > *": { flexShrink: 0 },
+        }}
+      >
         <Typography variant="body2">{say(texts.intro)}</Typography>
         {owner ? (
           <FormControlLabel

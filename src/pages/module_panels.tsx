@@ -35,6 +35,7 @@ import { PlatformAccountSecurityPage } from "../app/account";
 import { showTypographySettings, useTypography } from "../app/theme";
 import { usePlatform } from "../app/root/platform_scope";
 import { isJsonMap, useNavigator, type JsonMap, type JsonValue, type Navigator } from "../base";
+import { SmartImportReviewPage } from "../documents";
 import {
   GovernanceSecurityPanel,
   IdentityRegistryCard,
@@ -229,6 +230,12 @@ function tilePage(page: string, props: SettingsProps, platform: ReturnType<typeo
       return (
         <Suspense fallback={null}>
           <LegalDeadlinesPage session={session} strings={s} />
+        </Suspense>
+      );
+    case "SmartImportReviewPage":
+      return (
+        <Suspense fallback={null}>
+          <SmartImportReviewPage session={session} strings={s} platform={platform} />
         </Suspense>
       );
     default:
