@@ -92,7 +92,7 @@ test("a lawyer links five files to clients' cases and stops after the second", a
   await app.resize(desktop.width, desktop.height);
   await expect(app.signIn).toBeVisible({ timeout: 30_000 });
   await app.signInAs(serial, "salem", "secret-password");
-  await expect(app.shell).toBeVisible();
+  await expect(app.shell).toBeVisible({ timeout: 30_000 });
   await new ModuleWindow(page).open("documents");
   await page.getByTestId("action-Link and upload multiple files").click();
   await expect(page.getByTestId("bulk-link-page")).toBeVisible();

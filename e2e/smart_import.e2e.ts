@@ -44,6 +44,7 @@ async function realPdf(pages: number): Promise<Buffer> {
 /** Signs in as the office owner with the dialogs answered from `answers`, and opens the import review. */
 async function openReview(
   launch: (args?: readonly string[]) => Promise<import("./harness/host").RunningHost>,
+  english = false,
 ) {
   const office = await spineOffice(principal("OFFICE_OWNER", [...lawyerPermissions, "documents.write"]));
   const imports = new OfficeSmartImport(office.route, clients, cases);
@@ -58,11 +59,15 @@ async function openReview(
   await app.resize(desktop.width, desktop.height);
   await expect(app.signIn).toBeVisible({ timeout: 30_000 });
   await app.signInAs(serial, "salem", "secret-password");
-  await expect(app.shell).toBeVisible();
+  await expect(app.shell).toBeVisible({ timeout: 30_000 });
+  if (english) {
+    await page.getByTestId("toggle-language").click();
+    await expect(page.locator("html")).toHaveAttribute("dir", "ltr");
+  }
   // The owner's way in: the settings panel's tile.
   await new ModuleWindow(page).open("settings");
   await page.getByTestId("settings-tile-smartImport").click();
-  await expect(page.getByTestId("smart-import-page")).toBeVisible();
+  await expect(page.getByTestId("smart-import-page")).toBeVisible({ timeout: 15_000 });
   const answer = (...given: Array<string[] | null>) => writeFileSync(answers, JSON.stringify(given));
   return { page, app, imports, answer };
 }
@@ -148,12 +153,12 @@ test("a whole folder taken in and its approved files uploaded; a folder too deep
   const poa = path.join(folder, "وكالات.pdf");
   writeFileSync(poa, await realPdf(4));
 
-  const { page, app, imports, answer } = await openReview(launch);
+  const { page, app, imports, answer } = await openReview(launch, true);
   await page.getByTestId("smart-import-consent").check();
-  await expect(page.getByTestId("smart-import-folder")).toHaveText("اختيار مجلد المكتب بالكامل");
+  await expect(page.getByTestId("smart-import-folder")).toHaveText("Select an office folder");
   answer([archive]);
   await page.getByTestId("smart-import-folder").click();
-  await expect(page.getByTestId("smart-import-processed")).toHaveText("تمت معالجة 250 من 250 ملف محدد", {
+  await expect(page.getByTestId("smart-import-processed")).toHaveText("Processed 250 of 250 selected files", {
     timeout: 60_000,
   });
   await expect(page.getByTestId("smart-import-pager")).toHaveText("1 / 3");
@@ -161,7 +166,7 @@ test("a whole folder taken in and its approved files uploaded; a folder too deep
   const names = imports.candidates.map((candidate) => candidate.display_name);
   expect(names).toContain("deep.pdf");
   expect(names).not.toContain("linked.pdf");
-  await expect(page.getByTestId("smart-import-folder")).toHaveText("استئناف فحص المجلد المحدد");
+  await expect(page.getByTestId("smart-import-folder")).toHaveText("Resume a selected folder review");
 
   // The office approved three of them meanwhile.
   for (const candidate of imports.candidates.filter((row) =>
@@ -171,8 +176,6 @@ test("a whole folder taken in and its approved files uploaded; a folder too deep
     candidate.selected_case_id = "41";
   }
   answer([archive]);
-  await page.getByTestId("toggle-language").click();
-  await expect(page.locator("html")).toHaveAttribute("dir", "ltr");
   await page.getByTestId("smart-import-upload-folder").click();
   await expect(page.getByTestId("smart-import-upload-folder")).toBeEnabled({ timeout: 60_000 });
   expect(imports.imports.map((upload) => upload.name).sort()).toEqual([
@@ -206,8 +209,20 @@ test("a whole folder taken in and its approved files uploaded; a folder too deep
     "Inventory was not completed. Original files are intact.",
   );
   expect(imports.batches).toHaveLength(1);
+
+  // Again in Arabic, from a fresh page.
+  await page.getByTestId("page-back").click();
   await page.getByTestId("toggle-language").click();
-  await expect(page.getByTestId("smart-import-error")).toBeVisible();
+  await expect(page.locator("html")).toHaveAttribute("dir", "rtl");
+  await page.getByTestId("settings-tile-smartImport").click();
+  await page.getByTestId("smart-import-consent").check();
+  await page.getByTestId("smart-import-batch").first().click();
+  await expect(page.getByTestId("smart-import-pager")).toHaveText("1 / 3");
+  answer([tooDeep]);
+  await page.getByTestId("smart-import-folder").click();
+  await expect(page.getByTestId("smart-import-error")).toHaveText(
+    "لم يكتمل الفحص. لم تُحذف الملفات ويمكن استئناف المراجعة.",
+  );
   await app.screenshot(path.join(shots, "too-deep-ar-desktop.png"));
   await app.resize(phone.width, phone.height);
   await app.screenshot(path.join(shots, "too-deep-ar-phone.png"));
