@@ -1,5 +1,5 @@
 /**
- * Bulk linking as a lawyer meets it, opened from the documents register: five real files picked at once, each
+ * Bulk linking as a secretary meets it, opened from the documents register: five real files picked at once, each
  * given a client found by name and one of that client's cases, then uploaded one after another; "Stop after this
  * file" during the second leaves the other three assigned and unsent until the next upload.
  */
@@ -47,9 +47,9 @@ async function pdfOf(title: string): Promise<Buffer> {
   return Buffer.from(await pdf.save());
 }
 
-test("a lawyer links five files to clients' cases and stops after the second", async ({ launch }) => {
+test("a secretary links five files to clients' cases and stops after the second", async ({ launch }) => {
   test.setTimeout(180_000);
-  const office = await spineOffice(principal("LAWYER", [...lawyerPermissions, "documents.write"]));
+  const office = await spineOffice(principal("SECRETARY", [...lawyerPermissions, "documents.write"]));
   // The second completed upload is held until the test lets it go.
   let completes = 0;
   let release: () => void = () => undefined;

@@ -40,6 +40,7 @@ async function pngOf(label: string): Promise<Uint8Array> {
   const canvas = new OffscreenCanvas(600, 800);
   const context = canvas.getContext("2d");
   if (context) {
+    context.direction = "ltr";
     context.fillStyle = "#fff7ec";
     context.fillRect(0, 0, 600, 800);
     context.fillStyle = "#e0701a";

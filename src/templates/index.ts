@@ -17,3 +17,5 @@ export {
   TemplatePreviewWindow,
 } from "./template_preview_window";
 export { decisionImage, type DecisionRow } from "./decision_image";
+export { CasePrintPacketPage, openCasePrintPacket, type CasePrintPacketPageProps } from "./case_print_packet";
+export { firstKind, type PacketKind } from "./case_print_packet_state";
