@@ -83,7 +83,7 @@ test("a secretary links five files to clients' cases and stops after the second"
     picked.push(file);
   }
   const answers = path.join(folder, "answers.json");
-  writeFileSync(answers, JSON.stringify([picked]));
+  writeFileSync(answers, JSON.stringify([picked, picked]));
   process.env.TESVAR_DIALOG_ANSWERS = answers;
   const host = await launch();
   delete process.env.TESVAR_DIALOG_ANSWERS;
@@ -137,17 +137,28 @@ test("a secretary links five files to clients' cases and stops after the second"
   ]);
   expect(documents.created[0]?.bytes.equals(readFileSync(picked[0] ?? ""))).toBe(true);
 
-  await page.getByTestId("toggle-language").click();
-  await expect(page.locator("html")).toHaveAttribute("dir", "ltr");
-  await expect(page.getByTestId("bulk-link-counts")).toHaveText("Files: 5 · Completed: 2 · Assigned: 3");
-  await app.screenshot(path.join(shots, "stopped-en-desktop.png"));
-  await app.resize(phone.width, phone.height);
-  await app.screenshot(path.join(shots, "stopped-en-phone.png"));
-  await app.resize(desktop.width, desktop.height);
-
+  await app.screenshot(path.join(shots, "stopped-ar-desktop.png"));
   await page.getByTestId("bulk-link-upload").click();
-  await expect(page.getByTestId("bulk-link-counts")).toHaveText("Files: 5 · Completed: 5 · Assigned: 0");
+  await expect(page.getByTestId("bulk-link-counts")).toHaveText(
+    "الملفات: 5 · تم الربط والرفع: 5 · جاهز للرفع: 0",
+  );
   expect(documents.created.map((created) => created.fields.case_id)).toEqual(["42", "57", "41", "57", "41"]);
   expect(new Set(documents.created.map((created) => created.key)).size).toBe(5);
   await expect(page.getByTestId("bulk-link-linked")).toHaveCount(5);
+
+  // In English, from a fresh page: the same files picked again and one assigned.
+  await page.getByTestId("page-back").click();
+  await page.getByTestId("toggle-language").click();
+  await expect(page.locator("html")).toHaveAttribute("dir", "ltr");
+  await page.getByTestId("action-Link and upload multiple files").click();
+  await page.getByTestId("bulk-link-choose").click();
+  await expect(cards).toHaveCount(5);
+  await cards.first().getByTestId("bulk-link-search").fill("مريم");
+  await cards.first().getByTestId("bulk-link-client").first().click();
+  await cards.first().getByTestId("bulk-link-case").click();
+  await page.getByRole("option", { name: /57\/2026/ }).click();
+  await expect(page.getByTestId("bulk-link-counts")).toHaveText("Files: 5 · Completed: 0 · Assigned: 1");
+  await app.screenshot(path.join(shots, "assigned-en-desktop.png"));
+  await app.resize(phone.width, phone.height);
+  await app.screenshot(path.join(shots, "assigned-en-phone.png"));
 });

@@ -22,7 +22,7 @@ import type { ReactNode } from "react";
 import type { AppSession } from "../api";
 import { useNavigator, useScreenState, type Navigator } from "../base";
 import type { Platform } from "../platform";
-import type { Strings, TextPair } from "../strings";
+import { Strings, type TextPair } from "../strings";
 import {
   bulkLinkTexts as texts,
   countsLine,
@@ -132,6 +132,11 @@ export function BulkDocumentLinkPage({ session, strings, platform }: BulkDocumen
       </Box>
     </Box>
   );
+}
+
+/** A record's value through the text table when it names a text there, else as it is. */
+function shownValue(strings: Strings, value: string): string {
+  return Strings.isBuiltInKey(value) ? strings.dynamic(value) : value;
 }
 
 /** The card of one chosen file. */
@@ -246,8 +251,8 @@ export function rowCard(
                     <MenuItem key={`${fieldText(record, "id")}-${index}`} value={fieldText(record, "id")}>
                       {[
                         fieldText(record, "number"),
-                        strings.dynamic(fieldText(record, "court")),
-                        strings.dynamic(fieldText(record, "status")),
+                        shownValue(strings, fieldText(record, "court")),
+                        shownValue(strings, fieldText(record, "status")),
                       ].join(" · ")}
                     </MenuItem>
                   ))}
