@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { ApiClient, AppSession, MemoryVault, sha256Hex } from "../api";
 import { FakeOffice, type SeenRequest } from "../api/fake_office";
 import type { JsonMap } from "../base";
@@ -23,6 +23,7 @@ interface Setup {
   desktop?: boolean;
   batches?: JsonMap[];
   candidates?: (request: SeenRequest) => JsonMap;
+  pickRecord?: (resource: string, filters?: Readonly<Record<string, string>>) => Promise<JsonMap | undefined>;
 }
 
 function setup(options: Setup = {}) {
@@ -57,7 +58,7 @@ function setup(options: Setup = {}) {
     dialogs,
     desktop: options.desktop ?? true,
     hash: (bytes) => inProcessWork.wordBytesHash(bytes),
-    pickRecord: async () => undefined,
+    pickRecord: options.pickRecord ?? (async () => undefined),
     askReason: async () => {},
   });
   state.start();
@@ -151,6 +152,34 @@ describe("the pager and the buttons by status", () => {
   ])("status %s", (status, expected) => {
     expect(candidateButtons(status === undefined ? {} : { status }, false)).toEqual(expected);
     expect(candidateButtons(status === undefined ? {} : { status }, true).assignEnabled).toBe(false);
+  });
+});
+
+describe("the review actions and the page they reload", () => {
+  it("a confirmation returns to page 1; a cancelled reason dialog still reloads the current page", async () => {
+    const picks: Array<[string, Readonly<Record<string, string>> | undefined]> = [];
+    const office = setup({
+      candidates: () => ({ items: [], total: 250 }),
+      pickRecord: async (resource, filters) => {
+        picks.push([resource, filters]);
+        return { id: "doc-9" };
+      },
+    });
+    const { state } = office;
+    office.office.on("POST", "/smart-import/candidates/c-1/confirm-upload", { status: 200, json: {} });
+    await state.loadCandidateList("b-1");
+    await state.nextPage();
+    await state.nextPage();
+    expect(state.page).toBe(3);
+    await state.discard({ id: "c-1" });
+    await vi.waitFor(() => expect(state.busy).toBe(false));
+    expect(state.page).toBe(3);
+    await state.confirmExisting({ id: "c-1", status: "ASSIGNED", selected_case_id: 3 });
+    expect(picks).toEqual([["documents", { case_id: "3" }]]);
+    expect(office.office.seen.find((request) => request.path.endsWith("/confirm-upload"))?.body).toEqual({
+      document_id: "doc-9",
+    });
+    expect(state.page).toBe(1);
   });
 });
 
