@@ -170,135 +170,144 @@ async function openCase(
 const keyOf = (request: RecordedRequest) =>
   request.headers.find(([name]) => name.toLowerCase() === "idempotency-key")?.[1];
 
-test("an owner opens the case, every section, records a decision, adds and verifies a number, empties the file number", async ({
-  launch,
-}) => {
-  test.setTimeout(180_000);
-  const { office, practice, page, view } = await openCase(launch, "OFFICE_OWNER", every, seed());
-  await expect(page.getByTestId("case-number")).toHaveText("1207/2026");
-  await expect(page.getByTestId("missing-decision")).toBeVisible();
+const sizes = [
+  ["desktop", 1440, 900],
+  ["phone", 390, 844],
+] as const;
 
-  for (const key of sections) {
-    await view.openSection(key);
-    await view.screenshot(path.join(shots, `${key}-ar-desktop.png`));
-  }
-  // Documents: the duplicate warning and the Word filter.
-  await view.openSection("documents");
-  await expect(page.getByTestId("duplicates-warning")).toBeVisible();
-  await expect(page.getByTestId("duplicate-name")).toHaveCount(2);
-  // Timeline: 130 entries, 100 shown, one more page.
-  await view.openSection("timeline");
-  await expect(page.getByTestId("timeline-entry")).toHaveCount(100);
-  await page.getByTestId("timeline-more").click();
-  await expect(page.getByTestId("timeline-entry")).toHaveCount(130);
-  await expect(page.getByTestId("timeline-more")).toHaveCount(0);
-
-  // The decision: "none", two urgent orders, fees with the password; a wrong one posts nothing.
-  await page.getByTestId("open-next-hearing").click();
-  await expect(view.form).toBeVisible();
-  await view.field("decision").fill("تأجيل لتقديم المستندات");
-  await view.choose("outcome", "مؤجلة");
-  await view.choose("next_session_choice", arabic.call("noFurtherHearing"));
-  for (const title of ["إيداع الكفالة", "تقديم المذكرة"]) {
-    await page.getByTestId("court-order-add").click();
-    await view.field("title").fill(title);
-    await view.pickDay("due_date");
-    await page.getByTestId("form-submit").last().click();
-    await expect(view.field("title")).toHaveCount(0);
-  }
-  await expect(page.getByTestId("court-order-row")).toHaveCount(2);
-  await view.field("fees").fill("12.500");
-  await view.field("notes").fill("أبلغ الموكل");
-  await view.screenshot(path.join(shots, "decision-ar-desktop.png"));
-  await view.submit();
-  await expect(page.getByTestId("form-error")).toHaveText(arabic.call("reauthHint"));
-  await view.field("fee_password").fill("wrong-password");
-  await view.submit();
-  await expect(page.getByTestId("form-error")).toHaveText(arabic.call("invalidCredentials"));
-  expect(practice.decisions).toEqual([]);
-  // The decision post fails once: the retry carries the same key.
-  let failOnce = true;
-  office.route("POST", "/sessions/s-1/decision", (request, response) => {
-    if (failOnce) {
-      failOnce = false;
-      response.writeHead(503, { "Content-Type": "application/json" });
-      response.end("{}");
-      return;
-    }
-    practice.decisions.push({
-      id: "s-1",
-      body: JSON.parse(request.body.toString("utf8")) as Row,
-      key: keyOf(request),
+for (const [size, width, height] of sizes)
+  test(`an owner opens the case, every section, records a decision, adds and verifies a number, empties the file number (${size})`, async ({
+    launch,
+  }) => {
+    test.setTimeout(180_000);
+    const { office, practice, page, view } = await openCase(launch, "OFFICE_OWNER", every, seed(), {
+      width,
+      height,
     });
-    const hearing = (practice.caseRecord["sessions"] as Row[])[0]!;
-    Object.assign(hearing, { status: "held", decision: "تأجيل لتقديم المستندات" });
-    practice.caseRecord["needs_attention"] = false;
-    response.writeHead(200, { "Content-Type": "application/json" });
-    response.end("{}");
-  });
-  await view.field("fee_password").fill(goodPassword);
-  await view.submit();
-  await expect(page.getByTestId("form-error")).toHaveText(arabic.call("serviceUnavailable"));
-  await view.submit();
-  await expect(view.form).toHaveCount(0);
-  const posts = office.server.requests.filter((request) => request.url.endsWith("/sessions/s-1/decision"));
-  expect(posts).toHaveLength(2);
-  expect(keyOf(posts[0]!)).toMatch(/^[0-9a-f]{48}$/);
-  expect(keyOf(posts[1]!)).toBe(keyOf(posts[0]!));
-  const body = practice.decisions[0]!.body;
-  expect(body).toMatchObject({
-    decision: "تأجيل لتقديم المستندات",
-    outcome: "adjourned",
-    next_session_not_scheduled: true,
-    notes: "أبلغ الموكل\nلا يوجد موعد لاحق — باختيار المحامي.",
-    fees: "12.500",
-    client_notification_choice: "later",
-    attachment_ids: [],
-  });
-  expect(body).not.toHaveProperty("next_session_at");
-  expect(body).not.toHaveProperty("decision_priority");
-  expect(JSON.stringify(body)).not.toContain(goodPassword);
-  expect((body["urgent_orders"] as Row[]).map((order) => order["title"])).toEqual([
-    "إيداع الكفالة",
-    "تقديم المذكرة",
-  ]);
-  expect(String((body["urgent_orders"] as Row[])[0]!["due_date"])).toMatch(/^\d{4}-\d{2}-15$/);
-  // The page reloaded: the hearing shows its decision, the card is gone.
-  await view.settled();
-  await expect(page.getByTestId("missing-decision")).toHaveCount(0);
-  await view.openSection("sessions");
-  await expect(page.getByTestId("case-session-s-1")).toContainText("تأجيل لتقديم المستندات");
+    await expect(page.getByTestId("case-number")).toHaveText("1207/2026");
+    await expect(page.getByTestId("missing-decision")).toBeVisible();
 
-  // A docket alias added, then verified with the password.
-  await view.openSection("caseDocketAliases");
-  await page.getByTestId("add-docket-alias").click();
-  await view.field("office_name").fill("محكمة الاستئناف");
-  await view.field("docket_number").fill("AP-77");
-  await view.submit();
-  await expect(view.form).toHaveCount(0);
-  await view.settled();
-  await view.openSection("caseDocketAliases");
-  const added = page.getByTestId(/^docket-alias-alias-/);
-  await expect(added).toContainText("AP-77 · محكمة الاستئناف");
-  await expect(added).toContainText(`${arabic.call("firstInstance")} · DRAFT`);
-  await added.getByTestId("verify-docket-alias").click();
-  await view.field("reason").fill("مطابق للسجل");
-  await page.getByTestId("form-password").fill(goodPassword);
-  await view.submit();
-  await expect(view.form).toHaveCount(0);
-  await view.settled();
-  await view.openSection("caseDocketAliases");
-  await expect(page.getByTestId(/^docket-alias-alias-/)).toContainText("VERIFIED");
+    for (const key of sections) {
+      await view.openSection(key);
+      await view.screenshot(path.join(shots, `${key}-ar-${size}.png`));
+    }
+    // Documents: the duplicate warning and the Word filter.
+    await view.openSection("documents");
+    await expect(page.getByTestId("duplicates-warning")).toBeVisible();
+    await expect(page.getByTestId("duplicate-name")).toHaveCount(2);
+    // Timeline: 130 entries, 100 shown, one more page.
+    await view.openSection("timeline");
+    await expect(page.getByTestId("timeline-entry")).toHaveCount(100);
+    await page.getByTestId("timeline-more").click();
+    await expect(page.getByTestId("timeline-entry")).toHaveCount(130);
+    await expect(page.getByTestId("timeline-more")).toHaveCount(0);
 
-  // The file number emptied.
-  await page.getByTestId("edit-case-file-number").click();
-  await view.field("file_number").fill("");
-  await view.submit();
-  await expect(view.form).toHaveCount(0);
-  await view.settled();
-  await expect(page.getByTestId("case-file-number")).toContainText("—");
-  expect(practice.caseRecord["file_number"]).toBe("");
-});
+    // The decision: "none", two urgent orders, fees with the password; a wrong one posts nothing.
+    await page.getByTestId("open-next-hearing").click();
+    await expect(view.form).toBeVisible();
+    await view.field("decision").fill("تأجيل لتقديم المستندات");
+    await view.choose("outcome", "مؤجلة");
+    await view.choose("next_session_choice", arabic.call("noFurtherHearing"));
+    for (const title of ["إيداع الكفالة", "تقديم المذكرة"]) {
+      await page.getByTestId("court-order-add").click();
+      await view.field("title").fill(title);
+      await view.pickDay("due_date");
+      await page.getByTestId("form-submit").last().click();
+      await expect(view.field("title")).toHaveCount(0);
+    }
+    await expect(page.getByTestId("court-order-row")).toHaveCount(2);
+    await view.field("fees").fill("12.500");
+    await view.field("notes").fill("أبلغ الموكل");
+    await view.dialogScreenshot(path.join(shots, `decision-ar-${size}.png`));
+    await view.submit();
+    await expect(page.getByTestId("form-error")).toHaveText(arabic.call("reauthHint"));
+    await view.field("fee_password").fill("wrong-password");
+    await view.submit();
+    await expect(page.getByTestId("form-error")).toHaveText(arabic.call("invalidCredentials"));
+    expect(practice.decisions).toEqual([]);
+    // The decision post fails once: the retry carries the same key.
+    let failOnce = true;
+    office.route("POST", "/sessions/s-1/decision", (request, response) => {
+      if (failOnce) {
+        failOnce = false;
+        response.writeHead(503, { "Content-Type": "application/json" });
+        response.end("{}");
+        return;
+      }
+      practice.decisions.push({
+        id: "s-1",
+        body: JSON.parse(request.body.toString("utf8")) as Row,
+        key: keyOf(request),
+      });
+      const hearing = (practice.caseRecord["sessions"] as Row[])[0]!;
+      Object.assign(hearing, { status: "held", decision: "تأجيل لتقديم المستندات" });
+      practice.caseRecord["needs_attention"] = false;
+      response.writeHead(200, { "Content-Type": "application/json" });
+      response.end("{}");
+    });
+    await view.field("fee_password").fill(goodPassword);
+    await view.submit();
+    await expect(page.getByTestId("form-error")).toHaveText(arabic.call("serviceUnavailable"));
+    await view.submit();
+    await expect(view.form).toHaveCount(0);
+    const posts = office.server.requests.filter((request) => request.url.endsWith("/sessions/s-1/decision"));
+    expect(posts).toHaveLength(2);
+    expect(keyOf(posts[0]!)).toMatch(/^[0-9a-f]{48}$/);
+    expect(keyOf(posts[1]!)).toBe(keyOf(posts[0]!));
+    const body = practice.decisions[0]!.body;
+    expect(body).toMatchObject({
+      decision: "تأجيل لتقديم المستندات",
+      outcome: "adjourned",
+      next_session_not_scheduled: true,
+      notes: "أبلغ الموكل\nلا يوجد موعد لاحق — باختيار المحامي.",
+      fees: "12.500",
+      client_notification_choice: "later",
+      attachment_ids: [],
+    });
+    expect(body).not.toHaveProperty("next_session_at");
+    expect(body).not.toHaveProperty("decision_priority");
+    expect(JSON.stringify(body)).not.toContain(goodPassword);
+    expect((body["urgent_orders"] as Row[]).map((order) => order["title"])).toEqual([
+      "إيداع الكفالة",
+      "تقديم المذكرة",
+    ]);
+    expect(String((body["urgent_orders"] as Row[])[0]!["due_date"])).toMatch(/^\d{4}-\d{2}-15$/);
+    // The page reloaded: the hearing shows its decision, the card is gone.
+    await view.settled();
+    await expect(page.getByTestId("missing-decision")).toHaveCount(0);
+    await view.openSection("sessions");
+    await expect(page.getByTestId("case-session-s-1")).toContainText("تأجيل لتقديم المستندات");
+
+    // A docket alias added, then verified with the password.
+    await view.openSection("caseDocketAliases");
+    await page.getByTestId("add-docket-alias").click();
+    await view.field("office_name").fill("محكمة الاستئناف");
+    await view.field("docket_number").fill("AP-77");
+    await view.submit();
+    await expect(view.form).toHaveCount(0);
+    await view.settled();
+    await view.openSection("caseDocketAliases");
+    const added = page.getByTestId(/^docket-alias-alias-/);
+    await expect(added).toContainText("AP-77 · محكمة الاستئناف");
+    await expect(added).toContainText(`${arabic.call("firstInstance")} · DRAFT`);
+    await added.getByTestId("verify-docket-alias").click();
+    await view.field("reason").fill("مطابق للسجل");
+    await page.getByTestId("form-password").fill(goodPassword);
+    await view.submit();
+    await expect(view.form).toHaveCount(0);
+    await view.settled();
+    await view.openSection("caseDocketAliases");
+    await expect(page.getByTestId(/^docket-alias-alias-/)).toContainText("VERIFIED");
+
+    // The file number emptied.
+    await page.getByTestId("edit-case-file-number").click();
+    await view.field("file_number").fill("");
+    await view.submit();
+    await expect(view.form).toHaveCount(0);
+    await view.settled();
+    await expect(page.getByTestId("case-file-number")).toContainText("—");
+    expect(practice.caseRecord["file_number"]).toBe("");
+  });
 
 test("a lawyer asks to archive; a second press only says it waits; the owner reviews a pending request", async ({
   launch,
@@ -333,7 +342,7 @@ test("the owner reviews a pending archive request and rejects it", async ({ laun
   await expect(owner.page.getByTestId("form-preview")).toContainText(
     "طلب المحامي\nإغلاق ملفات التنفيذ المرتبطة: نعم",
   );
-  await owner.view.screenshot(path.join(shots, "archive-review-ar-desktop.png"));
+  await owner.view.dialogScreenshot(path.join(shots, "archive-review-ar-desktop.png"));
   await owner.view.choose("decision", "رفض الطلب");
   await owner.view.field("reason").fill("القضية ما زالت منظورة");
   await owner.page.getByTestId("form-password").fill(goodPassword);
@@ -372,6 +381,32 @@ test("case notes: a note added and its status changed", async ({ launch }) => {
   await view.screenshot(path.join(shots, "case-notes-ar-desktop.png"));
 });
 
+test("the upload dialog, the document preview and the Word templates open from the case", async ({
+  launch,
+}) => {
+  test.setTimeout(120_000);
+  const { office, page, view } = await openCase(launch, "OFFICE_OWNER", every, seed());
+  await page.getByTestId("case-upload").click();
+  await expect(page.getByTestId("upload-dialog")).toBeVisible();
+  await page.getByTestId("upload-cancel").click();
+  await expect(page.getByTestId("upload-dialog")).toHaveCount(0);
+  await view.settled();
+
+  const scan = page.getByTestId("case-document").filter({ hasText: "scan.jpeg" });
+  await scan.getByTestId("document-open").click();
+  await expect(page.getByTestId("image-preview")).toBeVisible();
+  expect(office.paths()).toContain("GET /documents/d-4/content");
+  await page.getByTestId("preview-close").click();
+  await expect(page.getByTestId("document-preview")).toHaveCount(0);
+  await view.settled();
+
+  await page.getByTestId("case-document-from-template").click();
+  await expect(page.getByTestId("manual-word-templates")).toBeVisible();
+  await page.getByTestId("manual-word-templates").getByTestId("page-back").click();
+  await expect(view.casePage).toBeVisible();
+  await expect(page.getByTestId("practice-not-available")).toHaveCount(0);
+});
+
 test("a case shared read-only shows no write control", async ({ launch }) => {
   test.setTimeout(120_000);
   const { page } = await openCase(launch, "OFFICE_OWNER", every, seed({ shared_read_only: true }));
@@ -398,8 +433,7 @@ for (const [language, english] of [
   ["ar", false],
   ["en", true],
 ] as const)
-  // Phone sizes are left out until a section chip switches the section at 390 wide.
-  for (const [size, width, height] of [["desktop", 1440, 900]] as const)
+  for (const [size, width, height] of sizes)
     if (!(language === "ar" && size === "desktop"))
       test(`screenshots: ${language} ${size}`, async ({ launch }) => {
         test.setTimeout(120_000);
@@ -414,7 +448,7 @@ for (const [language, english] of [
         }
         await page.getByTestId("open-next-hearing").click();
         await expect(view.form).toBeVisible();
-        await view.screenshot(path.join(shots, `decision-${language}-${size}.png`));
+        await view.dialogScreenshot(path.join(shots, `decision-${language}-${size}.png`));
         await page.getByTestId("form-cancel").click();
         await page.getByTestId("open-case-notes").click();
         await expect(page.getByTestId("case-note")).toHaveCount(1);

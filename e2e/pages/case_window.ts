@@ -28,15 +28,9 @@ export class CaseWindow {
     return this.page.getByTestId(`section-${key}`);
   }
 
-  /**
-   * Chooses a section by its chip until it shows: the chips' counts arrive with the background loads and
-   * move the row under a click that was aimed before they came.
-   */
   async openSection(key: string): Promise<void> {
-    await expect(async () => {
-      await this.section(key).click();
-      await expect(this.shown(key)).toBeVisible({ timeout: 1_000 });
-    }).toPass({ timeout: 15_000 });
+    await this.section(key).click();
+    await expect(this.shown(key)).toBeVisible();
   }
 
   field(key: string): Locator {
@@ -64,8 +58,24 @@ export class CaseWindow {
     await this.page.getByTestId("case-header").waitFor();
   }
 
+  /** What the screen shows, for a dialog over the page. */
+  async dialogScreenshot(file: string): Promise<void> {
+    await this.page.evaluate(() => document.fonts.ready);
+    await this.page.screenshot({ path: file, animations: "disabled" });
+  }
+
+  /**
+   * The whole page, then its layout put back. A full-page capture leaves headless Chromium without the
+   * page's vertical scrollbar, so the page stays laid out a scrollbar wider; the next press brings the
+   * scrollbar back, the narrower page wraps anew and moves what lay under the pointer before the release
+   * (a chip pressed then is not clicked). A resize there and back lays it out again at once.
+   */
   async screenshot(file: string): Promise<void> {
     await this.page.evaluate(() => document.fonts.ready);
     await this.page.screenshot({ path: file, animations: "disabled", fullPage: true });
+    const size = this.page.viewportSize();
+    if (size === null) return;
+    await this.page.setViewportSize({ width: size.width, height: size.height + 1 });
+    await this.page.setViewportSize(size);
   }
 }
