@@ -31,6 +31,12 @@ export interface PracticeSeed {
 
 export const goodPassword = "correct-horse";
 
+/** The content every seeded document answers with: a one-pixel PNG image. */
+const onePixelPng = Buffer.from(
+  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGNgYPj/HwADAgH/eL9GtQAAAABJRU5ErkJggg==",
+  "base64",
+);
+
 function send(response: http.ServerResponse, status: number, json: unknown): void {
   response.writeHead(status, { "Content-Type": "application/json" });
   response.end(JSON.stringify(json));
@@ -195,6 +201,12 @@ export class PracticeOffice {
       send(response, 201, note);
     });
     for (const note of this.notes) this.installNote(route, note);
+    for (const document of this.documents)
+      route("GET", `/documents/${segment(String(document["id"]))}/content`, (_request, response) => {
+        response.writeHead(200, { "Content-Type": "application/octet-stream" });
+        response.end(onePixelPng);
+      });
+    route("GET", "/manual-word-templates", (_request, response) => send(response, 200, { items: [] }));
     route("GET", `${base}/document-activity`, (_request, response) => send(response, 200, { items: [] }));
     for (const alias of this.aliases) this.installAlias(route, alias);
     for (const request of this.archiveRequests) this.installArchiveDecision(route, request);

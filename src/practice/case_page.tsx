@@ -24,7 +24,9 @@ import type { ReactNode } from "react";
 import type { AppSession } from "../api";
 import { usePlatform } from "../app/root";
 import { useListenable, useNavigator, useScreenState, type JsonMap } from "../base";
+import { showUpload } from "../documents";
 import { officeDayLabel, type Strings, type TextPair } from "../strings";
+import { openManualWordTemplates } from "../templates";
 import { notice, PriorityPulse, useNoticeBar } from "../widgets";
 import { ErrorCard, mobileFileTheme, StatusPill } from "../widgets/registers";
 import { shortcutFilter } from "../widgets/work_board";
@@ -53,7 +55,7 @@ import {
 } from "./case_page_rules";
 import { _CasePageState } from "./case_page_state";
 import { CaseSection, sectionChipLabel, sectionKeys, textOf } from "./case_sections";
-import { openCasePrintPacket, openManualWordTemplates, showUpload } from "./practice_seams";
+import { openCasePrintPacket } from "./practice_seams";
 import { sessionDecision } from "./session_decision";
 import { TileGrid } from "./tile_grid";
 
@@ -176,7 +178,7 @@ function CasePageView({ session, strings, caseId }: CasePageProps): ReactNode {
               icon={<UploadFileOutlined />}
               title={say(casePageTexts.upload)}
               subtitle={say(casePageTexts.uploadHint)}
-              onTap={() => void reloadAfter(showUpload(navigator, strings, session, { caseId }))}
+              onTap={() => void reloadAfter(showUpload(navigator, strings, session, platform, { caseId }))}
             />
           )}
           {caseControls.scheduleHearing(facts) && (
@@ -195,7 +197,7 @@ function CasePageView({ session, strings, caseId }: CasePageProps): ReactNode {
               title={say(casePageTexts.template)}
               subtitle={say(casePageTexts.templateHint)}
               onTap={() =>
-                void openManualWordTemplates(navigator, strings, session, caseId).then((copied) =>
+                void openManualWordTemplates(navigator, session, strings, caseId).then((copied) =>
                   copied && !state.isDisposed ? state.load() : undefined,
                 )
               }
@@ -426,6 +428,7 @@ function CaseButtons({
   reloadAfter,
 }: PartProps & { reloadAfter: (work: Promise<unknown>) => Promise<void> }): ReactNode {
   const { navigator, strings, session } = context;
+  const platform = usePlatform();
   const caseId = state.caseId;
   const number = textOf(state.caseRecord?.["number"]);
   const buttons: ReactNode[] = [];
@@ -454,7 +457,10 @@ function CaseButtons({
         data-testid="case-power-of-attorney"
         onClick={() =>
           void reloadAfter(
-            showUpload(navigator, strings, session, { caseId, presetDocumentType: powerOfAttorneyType }),
+            showUpload(navigator, strings, session, platform, {
+              caseId,
+              presetDocumentType: powerOfAttorneyType,
+            }),
           )
         }
       >
@@ -480,7 +486,9 @@ function CaseButtons({
         variant="outlined"
         startIcon={<DocumentScannerOutlined />}
         data-testid="case-scan"
-        onClick={() => void reloadAfter(showUpload(navigator, strings, session, { caseId, scan: true }))}
+        onClick={() =>
+          void reloadAfter(showUpload(navigator, strings, session, platform, { caseId, scan: true }))
+        }
       >
         {strings.call("scan")}
       </Button>,

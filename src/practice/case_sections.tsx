@@ -13,7 +13,7 @@ import Typography from "@mui/material/Typography";
 import { useRef, type ReactNode } from "react";
 import { usePlatform } from "../app/root";
 import { useNavigator, type JsonMap, type JsonValue } from "../base";
-import { DocumentActionsButton } from "../documents";
+import { DocumentActionsButton, previewDocument } from "../documents";
 import { officeDayLabel, recordTitle, type Strings, type TextPair } from "../strings";
 import { dateLabel, StatusPill } from "../widgets/registers";
 import { shortcutFilter } from "../widgets/work_board";
@@ -32,7 +32,7 @@ import {
   type ControlFacts,
 } from "./case_page_rules";
 import type { _CasePageState } from "./case_page_state";
-import { openCasePrintPacket, previewDocument } from "./practice_seams";
+import { openCasePrintPacket } from "./practice_seams";
 import { TileGrid } from "./tile_grid";
 
 export const sectionTexts = {
@@ -532,9 +532,11 @@ function DocumentsSection({ state, context, facts }: SectionProps): ReactNode {
                 variant="outlined"
                 data-testid="document-open"
                 onClick={() =>
-                  void previewDocument(navigator, strings, context.session, document, { writable }).then(
-                    () => (state.isDisposed ? undefined : state.load()),
-                  )
+                  void previewDocument(navigator, strings, context.session, platform, document, {
+                    writable,
+                    notice: context.notice,
+                    isShown: () => !state.isDisposed,
+                  }).then(() => (state.isDisposed ? undefined : state.load()))
                 }
               >
                 {strings.pair(sectionTexts.open)}

@@ -34,35 +34,6 @@ export async function shareSessionPortal(
   _decision: JsonMap,
 ): Promise<void> {}
 
-export interface UploadOptions {
-  readonly caseId?: string;
-  readonly clientId?: string;
-  readonly presetDocumentType?: string;
-  readonly scan?: boolean;
-}
-
-/** The upload dialog: true only when a file was stored. */
-export async function showUpload(
-  navigator: Navigator,
-  strings: Strings,
-  _session: AppSession,
-  _options: UploadOptions,
-): Promise<boolean> {
-  await notAvailableYet(navigator, strings, "showUpload");
-  return false;
-}
-
-/** The document preview; completes when it closes. */
-export async function previewDocument(
-  navigator: Navigator,
-  strings: Strings,
-  _session: AppSession,
-  _document: JsonMap,
-  _options: { readonly writable?: boolean } = {},
-): Promise<void> {
-  await notAvailableYet(navigator, strings, "previewDocument");
-}
-
 /** The case's print packet page, with an optional lead document. */
 export async function openCasePrintPacket(
   navigator: Navigator,
@@ -72,15 +43,4 @@ export async function openCasePrintPacket(
   _lead?: JsonMap,
 ): Promise<void> {
   await notAvailableYet(navigator, strings, "CasePrintPacketPage");
-}
-
-/** The office's Word templates for a case: true when a template was copied into it. */
-export async function openManualWordTemplates(
-  navigator: Navigator,
-  strings: Strings,
-  _session: AppSession,
-  _caseId: string,
-): Promise<boolean> {
-  await notAvailableYet(navigator, strings, "ManualWordTemplatesPage");
-  return false;
 }
