@@ -102,9 +102,7 @@ test("the case register: an Arabic search, page 3, oldest first, a failure and r
   await expect(register.titles.first()).toHaveText("0/2026", { timeout: 6_000 });
   expect(await spinner).toBe(false);
   expect(
-    await page.evaluate(
-      () => document.activeElement?.closest('[data-testid="record-cases-case-7"]') !== null,
-    ),
+    await page.evaluate(() => document.activeElement?.closest('[data-testid="case-row-case-7"]') !== null),
   ).toBe(true);
 
   await app.resize(390, 844);

@@ -33,14 +33,14 @@ for (const lang of ["ar", "en"] as const) {
     await expect(app.shell).toHaveAttribute("data-layout", "narrow");
 
     await go("cases");
-    await expect(module.titles.first()).toHaveText("40/2026");
+    await expect(module.rows.first()).toContainText("40/2026");
     await expect(page.getByTestId("creative-heading")).toContainText(
       lang === "ar" ? "40 سجلًا" : "40 records",
     );
     await app.screenshot(join(shots, `cases-${lang}-phone.png`));
     await module.next.click();
     await module.settled("cases");
-    await expect(module.titles.first()).toHaveText("30/2026");
+    await expect(module.rows.first()).toContainText("30/2026");
     await module.rows.last().scrollIntoViewIfNeeded();
     await app.screenshot(join(shots, `cases-page-2-${lang}-phone.png`));
 

@@ -10,17 +10,21 @@ export class ModuleWindow {
 
   get rows(): Locator {
     return this.root.locator(
-      '[data-testid^="record-"]:not([data-testid="record-title"]):not([data-testid="record-table"])',
+      '[data-testid^="record-"]:not([data-testid="record-title"]):not([data-testid="record-table"]), ' +
+        '[data-testid^="case-row-"], [data-testid^="client-row-"]',
     );
   }
 
+  /** The rows' titles; in the case register the case numbers. */
   get titles(): Locator {
-    return this.root.getByTestId("record-title");
+    return this.root.locator('[data-testid="record-title"], [data-testid="register-number"]');
   }
 
   row(kind: string, id: string): Locator {
     // Hearings and tasks are rows of the work register.
     if (kind === "sessions" || kind === "tasks") return this.root.getByTestId(`work-row-${id}`);
+    if (kind === "cases" || kind === "clients")
+      return this.root.getByTestId(`${kind === "cases" ? "case" : "client"}-row-${id}`);
     return this.root.getByTestId(`record-${kind}-${id}`);
   }
 

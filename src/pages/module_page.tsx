@@ -14,7 +14,15 @@ import InputAdornment from "@mui/material/InputAdornment";
 import TextField from "@mui/material/TextField";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
-import { useEffect, useRef, useState, type ReactNode, type RefObject, type TouchEvent } from "react";
+import {
+  Suspense,
+  useEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+  type TouchEvent,
+} from "react";
 import { records, type AppSession } from "../api";
 import {
   AppLifecycle,
@@ -39,6 +47,7 @@ import {
 import { launchValues } from "../app/launch";
 import { usePlatform } from "../app/root";
 import { DeviceDirectory, DeviceEnrollmentPanel, DeviceTransferPanel, type DeviceDialogs } from "../office";
+import { CaseDirectory, ClientDirectory } from "../practice";
 import { useNoticeBar } from "../widgets";
 import { deviceDialogs, moduleUi } from "./module_dialogs";
 import { _ModulePageState } from "./module_page_state";
@@ -300,6 +309,54 @@ function SearchField({ state }: { state: _ModulePageState }): ReactNode {
   return <Box sx={{ mb: 2 }}>{orderControl(state, field)}</Box>;
 }
 
+/** The case or client register over the page's answer, with the module page's search, order and openers. */
+function Register({ state, choose }: { state: _ModulePageState; choose: (key: string) => void }): ReactNode {
+  const session = state.session;
+  const search = {
+    search: state.searchController,
+    onSearchChange: (text: string) => state.setSearch(text),
+    onSearch: () => state.search(),
+    orderControl: (field: ReactNode) => orderControl(state, field),
+  };
+  if (state.module === "cases")
+    return (
+      <CaseDirectory
+        {...search}
+        cases={state.rows}
+        total={state.total}
+        strings={state.s}
+        onOpenCase={(record) => state.openRecord(record, "cases")}
+      />
+    );
+  const directory = isJsonMap(state.extra) ? state.extra : undefined;
+  const list = (key: string) => {
+    const value = directory?.[key];
+    return Array.isArray(value) ? value : undefined;
+  };
+  const summaries = directory?.["summaries"];
+  return (
+    <ClientDirectory
+      {...search}
+      clients={state.rows}
+      selectedClientId={state.selectedClientId}
+      onSelect={(id) => state.selectClient(id)}
+      total={state.total}
+      cases={list("cases")}
+      sessions={list("sessions")}
+      summaries={isJsonMap(summaries) ? summaries : undefined}
+      strings={state.s}
+      onOpenClient={(client) => state.openRecord(client, "clients")}
+      onOpenCase={(record) => state.openRecord(record, "cases")}
+      onNewCase={
+        session.can("cases.write") && state.actions
+          ? (client) => void state.actions?.newCase(client)
+          : undefined
+      }
+      onOpenArchive={session.can("cases.read") ? () => choose("archive") : undefined}
+    />
+  );
+}
+
 /** The search field with the order menu beside it for the sorted registers; the bare field otherwise. */
 export function orderControl(state: _ModulePageState, field: ReactNode): ReactNode {
   if (!state.sortedRegister) return field;
@@ -444,8 +501,9 @@ function Content({
             {s.pair(moduleTexts.lawyerCasesHint)}
           </Typography>
         ) : null}
-        <SearchField state={state} />
-        {table(state.rows, module)}
+        <Suspense fallback={<CircularProgress data-testid="register-loading" />}>
+          <Register state={state} choose={props.choose} />
+        </Suspense>
         <Pagination state={state} />
       </Box>
     );

@@ -55,3 +55,15 @@ export const PracticeWorkspace = lazy(() =>
 export const LegalDeadlinesPage = lazy(() =>
   import("./legal_deadlines_page").then((module) => ({ default: module.LegalDeadlinesPage })),
 );
+
+/** The body of the module page for cases, loaded when first shown. */
+export const CaseDirectory = lazy(() =>
+  import("./case_directory").then((module) => ({ default: module.CaseDirectory })),
+);
+
+/** The body of the module page for clients, loaded when first shown. */
+export const ClientDirectory = lazy(() =>
+  import("./client_directory").then((module) => ({ default: module.ClientDirectory })),
+);
+export type { CaseDirectoryProps } from "./case_directory";
+export type { ClientDirectoryProps } from "./client_directory";
