@@ -27,6 +27,9 @@ export interface PracticeSeed {
   readonly archiveRequests?: Row[];
   /** Cases the link picker and the next pages can find. */
   readonly otherCases?: Row[];
+  /** The client register's page, and the summaries its directory sends. */
+  readonly clients?: Row[];
+  readonly summaries?: Row;
 }
 
 export const goodPassword = "correct-horse";
@@ -71,6 +74,8 @@ export class PracticeOffice {
   readonly lawyers: Row[];
   readonly archiveRequests: Row[];
   readonly otherCases: Row[];
+  readonly clients: Row[];
+  readonly summaries: Row | undefined;
   readonly decisions: Array<{ id: string; body: Row; key: string | undefined }> = [];
   readonly messages: Row[] = [];
   private serial = 0;
@@ -86,6 +91,8 @@ export class PracticeOffice {
     this.lawyers = [...(seed.lawyers ?? [])];
     this.archiveRequests = [...(seed.archiveRequests ?? [])];
     this.otherCases = [...(seed.otherCases ?? [])];
+    this.clients = [...(seed.clients ?? [])];
+    this.summaries = seed.summaries;
   }
 
   get id(): string {
@@ -177,6 +184,25 @@ export class PracticeOffice {
     route("GET", "/cases", (request, response) => {
       const rows = [this.caseRecord, ...this.otherCases];
       send(response, 200, { items: page(rows, queryOf(request)), total: rows.length });
+    });
+    route("GET", "/clients", (request, response) => {
+      const query = queryOf(request);
+      const cases = [this.caseRecord, ...this.otherCases];
+      const directory = {
+        cases,
+        sessions: cases.flatMap((row) =>
+          ((row["sessions"] as Row[] | undefined) ?? []).map((hearing) => ({
+            case_id: row["id"],
+            ...hearing,
+          })),
+        ),
+        ...(this.summaries ? { summaries: this.summaries } : {}),
+      };
+      send(response, 200, {
+        items: page(this.clients, query, 10),
+        total: this.clients.length,
+        ...(query.get("directory") === "true" ? { directory } : {}),
+      });
     });
     route("POST", "/auth/reauth", (request, response) =>
       bodyOf(request)["password"] === goodPassword

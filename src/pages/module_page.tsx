@@ -326,6 +326,7 @@ function Register({ state, choose }: { state: _ModulePageState; choose: (key: st
         total={state.total}
         strings={state.s}
         onOpenCase={(record) => state.openRecord(record, "cases")}
+        memory={state.directoryMemory}
       />
     );
   const directory = isJsonMap(state.extra) ? state.extra : undefined;
@@ -353,6 +354,7 @@ function Register({ state, choose }: { state: _ModulePageState; choose: (key: st
           : undefined
       }
       onOpenArchive={session.can("cases.read") ? () => choose("archive") : undefined}
+      memory={state.directoryMemory}
     />
   );
 }

@@ -1,4 +1,5 @@
 import { ApiFailure, isApiFailure, modulePaths, records, type AppSession, type Query } from "../api";
+import type { DirectoryMemory } from "../practice";
 import { ChangeNotifier, isJsonMap, type JsonMap, type JsonValue } from "../base";
 import type { Strings } from "../strings";
 import { type RegisterOrder, WeeklySessions } from "../widgets/registers";
@@ -90,6 +91,8 @@ export class _ModulePageState extends ChangeNotifier {
   readonly flows: ModuleFlows | undefined;
   /** The dashboard's office tools section, kept open across reloads. */
   officeToolsOpen = false;
+  /** The case and client registers' filter and selection, kept across loads. */
+  readonly directoryMemory: DirectoryMemory = {};
   /** The device directory's open tiles, kept across reloads. */
   readonly deviceOpenStates = new Map<string, boolean>();
 

@@ -37,6 +37,7 @@ import {
   registerBody,
   splitGap,
   type CaseStatus,
+  type DirectoryMemory,
 } from "./register_rules";
 import { registerTones } from "./register_tones";
 
@@ -64,24 +65,35 @@ export interface CaseDirectoryProps extends RegisterSearchProps {
   readonly total: number;
   readonly strings: Strings;
   readonly onOpenCase: (record: JsonMap) => void;
+  /** Where the filter and the selection are kept across loads. */
+  readonly memory?: DirectoryMemory;
 }
 
 /** The case register's own state: the selected case and the status filter, kept across reloads. */
 export class _CaseDirectoryState extends ChangeNotifier {
-  selectedId: string | undefined;
-  filter: CaseStatus | undefined;
-
-  constructor(private readonly strings: () => Strings) {
+  constructor(
+    private readonly strings: () => Strings,
+    private readonly memory: DirectoryMemory = {},
+  ) {
     super();
   }
 
+  get selectedId(): string | undefined {
+    return this.memory.caseSelectedId;
+  }
+
+  get filter(): CaseStatus | undefined {
+    return this.memory.caseFilter;
+  }
+
   select(record: JsonMap): void {
-    this.selectedId = caseValue(record, "id") === "—" ? undefined : caseValue(record, "id");
+    const id = caseValue(record, "id");
+    this.memory.caseSelectedId = id === "—" ? undefined : id;
     this.notifyListeners();
   }
 
   setFilter(filter: CaseStatus | undefined): void {
-    this.filter = filter;
+    this.memory.caseFilter = filter;
     this.notifyListeners();
   }
 
@@ -102,7 +114,7 @@ export class _CaseDirectoryState extends ChangeNotifier {
 export function CaseDirectory(props: CaseDirectoryProps): ReactNode {
   const strings = useRef(props.strings);
   strings.current = props.strings;
-  const state = useScreenState(() => new _CaseDirectoryState(() => strings.current));
+  const state = useScreenState(() => new _CaseDirectoryState(() => strings.current, props.memory));
   const wide = useMediaQuery(`(min-width:${narrowBelow}px)`, { noSsr: true });
   const lists = caseRegisterLists(props.cases, state.filter, state.selectedId);
   return (

@@ -33,6 +33,7 @@ import {
   splitGap,
   type ClientFilter,
   type ClientValues,
+  type DirectoryMemory,
 } from "./register_rules";
 import { registerTones } from "./register_tones";
 
@@ -88,20 +89,27 @@ export interface ClientDirectoryProps extends RegisterSearchProps {
   readonly onOpenCase: (record: JsonMap) => void;
   readonly onNewCase?: ((client: JsonMap) => void) | undefined;
   readonly onOpenArchive?: (() => void) | undefined;
+  /** Where the filter is kept across loads. */
+  readonly memory?: DirectoryMemory;
   /** The clock the upcoming hearings count from. */
   readonly now?: () => Date;
 }
 
 /** The client register's own state: the client filter (0 all, 1 open cases, 2 missing details). */
 export class _Directory extends ChangeNotifier {
-  filter: ClientFilter = 0;
+  private readonly memory: DirectoryMemory;
 
   constructor(private readonly props: () => ClientDirectoryProps) {
     super();
+    this.memory = props().memory ?? {};
+  }
+
+  get filter(): ClientFilter {
+    return this.memory.clientFilter ?? 0;
   }
 
   setFilter(filter: ClientFilter): void {
-    this.filter = filter;
+    this.memory.clientFilter = filter;
     this.notifyListeners();
   }
 
@@ -328,7 +336,7 @@ function ClientTable({ view, wideTable }: { view: DirectoryView; wideTable: bool
                   sx={{ display: "grid", gridTemplateColumns: columns, gap: 1, p: 1.5, alignItems: "center" }}
                 >
                   {cell}
-                  <Typography variant="body2" dir="ltr" sx={{ textAlign: "start", overflowWrap: "anywhere" }}>
+                  <Typography variant="body2" dir="ltr" noWrap sx={{ textAlign: "start" }}>
                     {state.val(client, "phone")}
                   </Typography>
                   <Typography variant="body2" dir="auto" sx={{ overflowWrap: "anywhere" }}>

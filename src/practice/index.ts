@@ -67,3 +67,4 @@ export const ClientDirectory = lazy(() =>
 );
 export type { CaseDirectoryProps } from "./case_directory";
 export type { ClientDirectoryProps } from "./client_directory";
+export type { DirectoryMemory } from "./register_rules";

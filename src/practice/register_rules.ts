@@ -258,3 +258,13 @@ export function indexMemo(): (
     return last.indexes;
   };
 }
+
+/**
+ * What the registers remember while their holder keeps it: the module page shows a progress indicator in their
+ * place during a load, so the filter and the selected case outlive the register's own view.
+ */
+export interface DirectoryMemory {
+  caseSelectedId?: string | undefined;
+  caseFilter?: CaseStatus | undefined;
+  clientFilter?: ClientFilter | undefined;
+}
