@@ -381,7 +381,7 @@ test("case notes: a note added and its status changed", async ({ launch }) => {
   await view.screenshot(path.join(shots, "case-notes-ar-desktop.png"));
 });
 
-test("the upload dialog, the document preview and the Word templates open from the case", async ({
+test("the upload dialog, the document preview, the Word templates and the print packet open from the case", async ({
   launch,
 }) => {
   test.setTimeout(120_000);
@@ -403,6 +403,11 @@ test("the upload dialog, the document preview and the Word templates open from t
   await page.getByTestId("case-document-from-template").click();
   await expect(page.getByTestId("manual-word-templates")).toBeVisible();
   await page.getByTestId("manual-word-templates").getByTestId("page-back").click();
+  await expect(view.casePage).toBeVisible();
+
+  await page.getByTestId("case-print-packet").click();
+  await expect(page.getByTestId("print-packet-page")).toBeVisible();
+  await page.getByTestId("print-packet-page").getByTestId("page-back").click();
   await expect(view.casePage).toBeVisible();
   await expect(page.getByTestId("practice-not-available")).toHaveCount(0);
 });

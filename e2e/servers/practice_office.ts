@@ -233,6 +233,9 @@ export class PracticeOffice {
         response.end(onePixelPng);
       });
     route("GET", "/manual-word-templates", (_request, response) => send(response, 200, { items: [] }));
+    route("GET", `${base}/print-packages/suggestions`, (_request, response) =>
+      send(response, 200, { items: this.documents.filter((row) => row["media_type"] === "application/pdf") }),
+    );
     route("GET", `${base}/document-activity`, (_request, response) => send(response, 200, { items: [] }));
     for (const alias of this.aliases) this.installAlias(route, alias);
     for (const request of this.archiveRequests) this.installArchiveDecision(route, request);

@@ -26,7 +26,7 @@ import { usePlatform } from "../app/root";
 import { useListenable, useNavigator, useScreenState, type JsonMap } from "../base";
 import { showUpload } from "../documents";
 import { officeDayLabel, type Strings, type TextPair } from "../strings";
-import { openManualWordTemplates } from "../templates";
+import { openCasePrintPacket, openManualWordTemplates } from "../templates";
 import { notice, PriorityPulse, useNoticeBar } from "../widgets";
 import { ErrorCard, mobileFileTheme, StatusPill } from "../widgets/registers";
 import { shortcutFilter } from "../widgets/work_board";
@@ -55,7 +55,6 @@ import {
 } from "./case_page_rules";
 import { _CasePageState } from "./case_page_state";
 import { CaseSection, sectionChipLabel, sectionKeys, textOf } from "./case_sections";
-import { openCasePrintPacket } from "./practice_seams";
 import { sessionDecision } from "./session_decision";
 import { TileGrid } from "./tile_grid";
 

@@ -32,7 +32,7 @@ import {
   type ControlFacts,
 } from "./case_page_rules";
 import type { _CasePageState } from "./case_page_state";
-import { openCasePrintPacket } from "./practice_seams";
+import { openCasePrintPacket } from "../templates";
 import { TileGrid } from "./tile_grid";
 
 export const sectionTexts = {
