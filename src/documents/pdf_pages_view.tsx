@@ -9,6 +9,7 @@ import { useScreenState } from "../base";
 import type { PdfRenderer } from "../platform";
 import type { Strings, TextPair } from "../strings";
 import {
+  clearPageCanvas,
   layoutPages,
   liveCanvases,
   pageGap,
@@ -167,8 +168,7 @@ function PageSlot({
     if (!target) return;
     if (shown.current !== number) {
       // Another page's picture must not show, even for a moment.
-      target.width = 0;
-      target.height = 0;
+      clearPageCanvas(target);
       shown.current = number;
     }
     const drawing = state.draw(number, box.width, target);
@@ -195,6 +195,7 @@ function PageSlot({
         height: box.height,
         bgcolor: "background.paper",
         boxShadow: 1,
+        contain: "strict",
       }}
     >
       <canvas ref={canvas} style={{ display: "block", width: box.width, height: box.height }} />

@@ -72,8 +72,8 @@ describe("pagesInView", () => {
   });
 });
 
-/** An opened PDF whose pages have the given sizes; `getPage` waits for `gate` when one is set. */
-function openedPdf(sizes: PageSize[], gate?: Promise<void>) {
+/** An opened PDF whose pages have the given sizes. */
+function openedPdf(sizes: PageSize[]) {
   const destroy = vi.fn(async () => undefined);
   const page = (size: PageSize) =>
     ({
@@ -85,11 +85,9 @@ function openedPdf(sizes: PageSize[], gate?: Promise<void>) {
   const opened = {
     document: {
       numPages: sizes.length,
-      getPage: async (number: number) => {
-        if (number > 1) await gate;
+      getPage: (number: number) => {
         const size = sizes[number - 1];
-        if (!size) throw new Error("no such page");
-        return page(size);
+        return size ? Promise.resolve(page(size)) : Promise.reject(new Error("no such page"));
       },
     },
     destroy,
@@ -105,22 +103,20 @@ async function settled(state: PdfPagesViewState, test: () => boolean): Promise<v
 describe("PdfPagesViewState", () => {
   const bytes = new TextEncoder().encode("%PDF-1.7");
 
-  it("lays out every page as large as the first at once, then corrects the others in batches", async () => {
-    let release: () => void = () => undefined;
-    const gate = new Promise<void>((resolve) => (release = resolve));
+  it("lays out every page as large as the first, then a page drawn at its own size", async () => {
     const sizes = Array.from({ length: 120 }, (_, index) => (index === 69 ? landscape : a4));
-    const { opened } = openedPdf(sizes, gate);
-    const state = new PdfPagesViewState(bytes, { open: async () => opened });
+    const state = new PdfPagesViewState(bytes, { open: async () => openedPdf(sizes).opened });
     const seen: PageSize[][] = [];
     state.addListener(() => seen.push([...state.sizes]));
     state.start();
     await settled(state, () => state.pageCount === 120);
-    expect(state.sizes[69]).toEqual(a4);
-    release();
-    await settled(state, () => state.sizes[69]?.width === landscape.width);
-    // The first layout, then one for the batch that held the landscape page (pages 51 to 100).
+    expect(new Set(state.sizes.map((size) => size.width))).toEqual(new Set([a4.width]));
+    state.measured(70, { ...a4 });
+    expect(seen).toHaveLength(1);
+    state.measured(70, landscape);
     expect(seen).toHaveLength(2);
     expect(state.sizes.filter((size) => size.width !== a4.width)).toEqual([landscape]);
+    expect(state.sizes[69]).toEqual(landscape);
     state.dispose();
   });
 

@@ -23,8 +23,6 @@ export const maxPageWidth = 900;
 export const liveCanvases = 6;
 /** Pages this far beyond the visible part are drawn ahead of the scroll. */
 const drawAhead = 600;
-/** Page sizes are read after the first one in batches of this many, each batch laid out at once. */
-const sizeBatch = 50;
 
 /** Every page at the column's width, one under the other; `total` is the column's height. */
 export function layoutPages(
@@ -102,9 +100,10 @@ interface DrawJob {
 }
 
 /**
- * One PDF for `PdfPagesView`: opened with pdf.js, its page sizes (the first at once, the rest in batches), and
- * one queue that draws a page at a time on a scratch canvas and then copies it onto the page's own, so a
- * page being redrawn at a new width keeps its old picture until the new one is ready.
+ * One PDF for `PdfPagesView`: opened with pdf.js, its page sizes (each page as large as the first until it is
+ * drawn, as reading them all up front holds up the scrolling of a long document), and
+ * one queue that draws a page at a time on a scratch canvas and then hands the picture to the page's own, so
+ * a page being redrawn at a new width keeps its old picture until the new one is ready.
  */
 export class PdfPagesViewState extends ChangeNotifier {
   pdf: OpenedPdf | undefined;
@@ -143,29 +142,24 @@ export class PdfPagesViewState extends ChangeNotifier {
       const count = pdf.document.numPages;
       const first = sizeOf(await pdf.document.getPage(1));
       if (this.isDisposed) return;
-      // Until its own size is read, every page is taken to be as large as the first.
-      const sizes: PageSize[] = Array.from({ length: count }, () => first);
-      this.sizes = sizes.slice();
+      // Until a page is drawn, and its own size read, it is taken to be as large as the first.
+      this.sizes = Array.from({ length: count }, () => first);
       this.notifyListeners();
-      let changed = false;
-      for (let number = 2; number <= count; number++) {
-        const size = sizeOf(await pdf.document.getPage(number));
-        if (this.isDisposed) return;
-        if (size.width !== first.width || size.height !== first.height) {
-          sizes[number - 1] = size;
-          changed = true;
-        }
-        if (changed && (number % sizeBatch === 0 || number === count)) {
-          this.sizes = sizes.slice();
-          changed = false;
-          this.notifyListeners();
-        }
-      }
     } catch {
       if (this.isDisposed) return;
       this.failed = true;
       this.notifyListeners();
     }
+  }
+
+  /** Lays page `number` (1-based) out at its own size when that is not the size it was taken to have. */
+  measured(number: number, size: PageSize): void {
+    const known = this.sizes[number - 1];
+    if (!known || (known.width === size.width && known.height === size.height)) return;
+    const sizes = this.sizes.slice();
+    sizes[number - 1] = size;
+    this.sizes = sizes;
+    this.notifyListeners();
   }
 
   /** Draws page `number` (1-based) `width` CSS pixels wide onto `target`, after the drawings asked earlier. */
@@ -202,13 +196,14 @@ export class PdfPagesViewState extends ChangeNotifier {
     const pdf = this.pdf;
     if (!pdf) return false;
     const page = await pdf.document.getPage(job.number);
-    if (job.cancelled || this.isDisposed) return false;
+    if (this.isDisposed) return false;
+    this.measured(job.number, sizeOf(page));
+    if (job.cancelled) return false;
     const density = window.devicePixelRatio || 1;
     const scale = (job.width * density) / page.getViewport({ scale: 1 }).width;
     const viewport = page.getViewport({ scale });
     const scratch = (this.scratch ??= document.createElement("canvas"));
-    scratch.width = Math.max(1, Math.floor(viewport.width));
-    scratch.height = Math.max(1, Math.floor(viewport.height));
+    resize(scratch, Math.max(1, Math.floor(viewport.width)), Math.max(1, Math.floor(viewport.height)));
     const task = page.render({ canvas: scratch, viewport, annotationMode: 0, background: "#ffffff" });
     job.stop = () => task.cancel();
     try {
@@ -218,10 +213,15 @@ export class PdfPagesViewState extends ChangeNotifier {
       page.cleanup();
     }
     if (job.cancelled || this.isDisposed) return false;
-    const target = job.target;
-    target.width = scratch.width;
-    target.height = scratch.height;
-    target.getContext("2d")?.drawImage(scratch, 0, 0);
+    // Handed over whole as a bitmap: copying into a drawing context stalls the compositor on every page.
+    const bitmap = await createImageBitmap(scratch);
+    const context = job.target.getContext("bitmaprenderer");
+    if (job.cancelled || this.isDisposed || !context) {
+      bitmap.close();
+      return false;
+    }
+    resize(job.target, scratch.width, scratch.height);
+    context.transferFromImageBitmap(bitmap);
     return true;
   }
 
@@ -253,6 +253,17 @@ export class PdfPagesViewState extends ChangeNotifier {
     }
     super.dispose();
   }
+}
+
+/** Empties a canvas the pages view drew on, so no earlier page's picture shows on it. */
+export function clearPageCanvas(canvas: HTMLCanvasElement): void {
+  canvas.getContext("bitmaprenderer")?.transferFromImageBitmap(null);
+}
+
+/** Sets a canvas's size; setting it unchanged would still drop and reallocate its pixels. */
+function resize(canvas: HTMLCanvasElement, width: number, height: number): void {
+  if (canvas.width !== width) canvas.width = width;
+  if (canvas.height !== height) canvas.height = height;
 }
 
 function sizeOf(page: PDFPageProxy): PageSize {
