@@ -18,9 +18,11 @@ import type { AppSession } from "../api";
 import { pickRecord } from "../forms";
 import type { Platform } from "../platform";
 import type { Strings } from "../strings";
+import { backgroundWork } from "./background_work";
 import { manualRecovery } from "./manual_recovery";
+import { editPageImages } from "./page_editor_entry";
 import { requestPhoneUpload } from "./phone_upload";
-import { _UploadDialogState, type UploadDialogOptions } from "./upload_dialog_state";
+import { _UploadDialogState, type ScanServices, type UploadDialogOptions } from "./upload_dialog_state";
 import { uploadTexts } from "./upload_texts";
 
 export interface UploadDialogProps extends UploadDialogOptions {
@@ -29,6 +31,18 @@ export interface UploadDialogProps extends UploadDialogOptions {
   readonly platform: Platform;
   readonly navigator: Navigator;
   readonly handle: DialogHandle<boolean>;
+}
+
+/** Scanning on phones: their camera scanner, the background worker and the page editor. */
+function scanningOn(platform: Platform, navigator: Navigator, strings: Strings): ScanServices | undefined {
+  const os = platform.device.os;
+  if (os !== "android" && os !== "ios") return undefined;
+  return {
+    scanner: platform.documentScanner,
+    normalize: (bytes) => backgroundWork().normalizeScanImage(bytes),
+    edit: (images) => editPageImages(navigator, strings, images),
+    now: () => Date.now(),
+  };
 }
 
 /** Sends one file to the office: a new document of a case or a client, or a new version of a document. */
@@ -46,6 +60,7 @@ export function UploadDialog(props: UploadDialogProps): ReactNode {
           requestPhoneUpload(navigator, session, strings, caseId, clientId, type, () => !made.isDisposed),
         manualRecovery: (options) => manualRecovery(navigator, strings, session, platform, options),
         close: (result) => handle.close(result),
+        scanning: scanningOn(platform, navigator, strings),
       },
       props,
     );
@@ -77,7 +92,7 @@ export function UploadDialog(props: UploadDialogProps): ReactNode {
             variant="outlined"
             startIcon={scan ? <DocumentScannerIcon /> : <AttachFileIcon />}
             disabled={busy}
-            onClick={() => (scan ? state.capture() : void state.choose())}
+            onClick={() => void (scan ? state.capture() : state.choose())}
             data-testid="upload-choose"
           >
             {strings.call(scan ? "scan" : "chooseFile")}

@@ -1,9 +1,12 @@
+import jpeg from "jpeg-js";
+import { PDFDocument } from "pdf-lib";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { JsonMap } from "../base";
 import { ApiClient, AppSession, MemoryVault } from "../api";
 import { FakeOffice, type SeenRequest } from "../api/fake_office";
 import { MemoryAppFiles } from "../platform/app_files";
 import { MemoryDialogs } from "../platform/dialogs";
+import { MemoryDocumentScanner, type ScanAnswer } from "../platform/document_scanner";
 import { Strings } from "../strings";
 import { _PhoneWaitState, postPhoneRequest } from "./phone_upload_state";
 import {
@@ -11,8 +14,10 @@ import {
   maxDirectUploadBytes,
   maxUploadBytes,
   uploadName,
+  type ScanServices,
   type UploadDialogOptions,
 } from "./upload_dialog_state";
+import { fittedPlacement } from "./scan_pdf";
 import { uploadTexts } from "./upload_texts";
 
 const strings = new Strings("en");
@@ -297,5 +302,153 @@ describe("the phone wait", () => {
     expect(office.seen[1]?.body).toEqual({});
     expect(closed).toEqual([false]);
     state.dispose();
+  });
+});
+
+describe("scanning", () => {
+  /** A small real JPEG of the given size, as the background worker gives back. */
+  const jpegOf = (width: number, height: number) =>
+    new Uint8Array(jpeg.encode({ data: Buffer.alloc(width * height * 4, 128), width, height }, 80).data);
+
+  class StubbornFiles extends MemoryAppFiles {
+    /** Paths whose removal fails. */
+    readonly stuck = new Set<string>();
+    override async remove(path: string): Promise<void> {
+      if (this.stuck.has(path)) throw new Error("busy");
+      await super.remove(path);
+    }
+  }
+
+  function scanning(
+    answer: ScanAnswer,
+    edit: (images: readonly Uint8Array[]) => readonly Uint8Array[] | undefined,
+    options: { normalize?: (bytes: Uint8Array) => Promise<Uint8Array>; stuck?: number } = {},
+  ) {
+    const files = new StubbornFiles();
+    const scanner = new MemoryDocumentScanner(files, [answer]);
+    const normalized: Uint8Array[] = [];
+    const services: ScanServices = {
+      scanner,
+      normalize:
+        options.normalize ??
+        (async (bytes) => {
+          normalized.push(bytes);
+          return jpegOf(20 + normalized.length * 10, 40);
+        }),
+      edit: async (images) => edit(images),
+      now: () => 1_767_000_000_000,
+    };
+    const { state } = setupWith(files, services);
+    const wroteStuck = async () => {
+      const folder = await files.folder("temporary");
+      if (options.stuck !== undefined) files.stuck.add(`${folder}/scan-page-${options.stuck}.jpg`);
+    };
+    return { state, scanner, files, normalized, wroteStuck };
+  }
+
+  function setupWith(files: MemoryAppFiles, services: ScanServices) {
+    const session = new AppSession(
+      new ApiClient(new FakeOffice(), new MemoryVault(), {
+        identity: { serverUrl: "https://office.example", officeId: "office-1", accessToken: "t" },
+      }),
+    );
+    session.principal = { user: { id: "u-1", role: "LAWYER" }, permissions: [] };
+    const state = new _UploadDialogState(
+      strings,
+      session,
+      files,
+      new MemoryDialogs(),
+      {
+        pickRecord: async () => undefined,
+        requestPhoneUpload: async () => undefined,
+        manualRecovery: async () => undefined,
+        close: () => undefined,
+        scanning: services,
+      },
+      { caseId: "41", scan: true },
+    );
+    return { state };
+  }
+
+  async function remaining(files: MemoryAppFiles, scanner: MemoryDocumentScanner): Promise<string[]> {
+    const left: string[] = [];
+    for (const path of scanner.written) if ((await files.stat(path)) !== null) left.push(path);
+    return left;
+  }
+
+  const pages = [new Uint8Array([1]), new Uint8Array([2]), new Uint8Array([3])];
+
+  it("makes one A4 PDF of the edited pages, names it by the time, and removes every page file", async () => {
+    const { state, scanner, files, normalized } = scanning(pages, (images) => [images[2]!, images[0]!]);
+    const key = state.key;
+    await state.capture();
+    expect(scanner.requests).toEqual([{ maxPages: 40, galleryImport: false }]);
+    expect(normalized).toEqual(pages);
+    expect(state.failure).toBeUndefined();
+    expect(state.busy).toBe(false);
+    expect(state.fileName).toBe("scan-1767000000000.pdf");
+    expect(state.name).toBe("scan-1767000000000.pdf");
+    expect(state.key).not.toBe(key);
+    const pdf = await PDFDocument.load(state.bytes ?? new Uint8Array());
+    expect(pdf.getPages().map((page) => [page.getWidth(), page.getHeight()])).toEqual([
+      [595.28, 841.89],
+      [595.28, 841.89],
+    ]);
+    expect(await remaining(files, scanner)).toEqual([]);
+  });
+
+  it.each([
+    { label: "a cancelled scan", answer: "cancel" as const, edit: () => [], failure: undefined },
+    { label: "the editor left", answer: pages, edit: () => undefined, failure: undefined },
+    { label: "a refused camera", answer: "denied" as const, edit: () => [], failure: "error" as const },
+  ])("$label keeps the earlier state and leaves no page file", async ({ answer, edit, failure }) => {
+    const { state, scanner, files } = scanning(answer, edit);
+    await state.capture();
+    expect(state.failure).toBe(failure && strings.call(failure));
+    expect(state.bytes).toBeUndefined();
+    expect(state.busy).toBe(false);
+    expect(await remaining(files, scanner)).toEqual([]);
+  });
+
+  it("shows the error for a page that can't be normalised, and still removes the pages", async () => {
+    const { state, scanner, files } = scanning(pages, (images) => images, {
+      normalize: () => Promise.reject(new Error("Unsupported or excessive image")),
+    });
+    await state.capture();
+    expect(state.failure).toBe(strings.call("error"));
+    expect(await remaining(files, scanner)).toEqual([]);
+  });
+
+  it("warns about a page file it could not remove, holding the PDF all the same", async () => {
+    const { state, scanner, files, wroteStuck } = scanning(pages, (images) => images, { stuck: 2 });
+    await wroteStuck();
+    await state.capture();
+    expect(state.failure).toBe(strings.call("scanCleanupWarning"));
+    expect(state.bytes).toBeDefined();
+    expect((await remaining(files, scanner)).map((path) => path.slice(path.lastIndexOf("/") + 1))).toEqual([
+      "scan-page-2.jpg",
+    ]);
+  });
+
+  it("says scanning is unavailable where the device has no scanner", async () => {
+    const { state } = setup({ caseId: "41" });
+    await state.capture();
+    expect(state.failure).toBe(strings.call("scanUnavailable"));
+  });
+});
+
+describe("fittedPlacement", () => {
+  it.each([
+    { label: "a tall page fills the height", width: 1000, height: 3000, drawn: [268.63, 805.89] },
+    { label: "a wide page fills the width", width: 3000, height: 1000, drawn: [559.28, 186.43] },
+    { label: "a small A4 image is scaled up", width: 100, height: 141.42, drawn: [559.28, 790.93] },
+  ])("$label, centred within the margins", ({ width, height, drawn }) => {
+    const placed = fittedPlacement(width, height);
+    expect(placed.width).toBeCloseTo(drawn[0] ?? 0, 1);
+    expect(placed.height).toBeCloseTo(drawn[1] ?? 0, 1);
+    expect(placed.x).toBeCloseTo((595.28 - placed.width) / 2, 6);
+    expect(placed.y).toBeCloseTo((841.89 - placed.height) / 2, 6);
+    expect(placed.x).toBeGreaterThanOrEqual(18 - 1e-9);
+    expect(placed.y).toBeGreaterThanOrEqual(18 - 1e-9);
   });
 });

@@ -2,6 +2,8 @@ import { ChangeNotifier, type JsonMap, type JsonValue } from "../base";
 import { documentPaths, isApiFailure, officePaths, requestKey, type AppSession } from "../api";
 import type { AppFiles } from "../platform/app_files";
 import type { Dialogs } from "../platform/dialogs";
+import type { DocumentScanner } from "../platform/document_scanner";
+import { scanPdf } from "./scan_pdf";
 import { failureText, recordTitle, type Strings, type TextKey } from "../strings";
 import { uploadTexts } from "./upload_texts";
 
@@ -37,7 +39,21 @@ export interface UploadDialogServices {
     initialBytes: Uint8Array;
   }): Promise<boolean | undefined>;
   close(result: boolean): void;
+  /** The scanning road; absent where the device has no camera document scanner. */
+  readonly scanning?: ScanServices | undefined;
 }
+
+/** What a scan needs: the phone's scanner, the background worker, the page editor and the clock. */
+export interface ScanServices {
+  readonly scanner: DocumentScanner;
+  normalize(bytes: Uint8Array): Promise<Uint8Array>;
+  /** The page editor on the normalised images: the edited images, or undefined when the user left. */
+  edit(images: readonly Uint8Array[]): Promise<readonly Uint8Array[] | undefined>;
+  now(): number;
+}
+
+/** The most pages one scan takes. */
+export const maxScanPages = 40;
 
 /** A record's "id" as text: numbers and texts alike. */
 export function idText(record: JsonMap | undefined, key = "id"): string | undefined {
@@ -116,7 +132,7 @@ export class _UploadDialogState extends ChangeNotifier {
   }
 
   start(): void {
-    if (this.scanMode) this.capture();
+    if (this.scanMode) void this.capture();
   }
 
   get newVersion(): boolean {
@@ -187,10 +203,56 @@ export class _UploadDialogState extends ChangeNotifier {
     }
   }
 
-  /** Scanning needs a phone's camera scanner, which this build has no bridge to yet. */
-  capture(): void {
+  /**
+   * Scans pages with the phone's scanner, normalises each in the background worker, lets the user edit them
+   * and holds them as one A4 PDF; every page file the scanner wrote is removed afterwards.
+   */
+  async capture(): Promise<void> {
     if (this.busy) return;
-    this.sayKey("scanUnavailable");
+    const scanning = this.services.scanning;
+    if (!scanning) return this.sayKey("scanUnavailable");
+    this.busy = true;
+    this.notifyListeners();
+    let pages: readonly string[] = [];
+    try {
+      pages = await scanning.scanner.scan({ maxPages: maxScanPages, galleryImport: false });
+      if (pages.length > 0 && !this.isDisposed) await this.scanned(scanning, pages);
+    } catch {
+      if (!this.isDisposed) this.failure = this.strings.call("error");
+    }
+    let cleaned = true;
+    for (const page of pages) {
+      try {
+        await this.files.remove(page);
+      } catch {
+        cleaned = false;
+      }
+    }
+    if (this.isDisposed) return;
+    if (!cleaned) this.failure = this.strings.call("scanCleanupWarning");
+    this.busy = false;
+    this.notifyListeners();
+  }
+
+  private async scanned(scanning: ScanServices, pages: readonly string[]): Promise<void> {
+    const images: Uint8Array[] = [];
+    for (const page of pages) {
+      images.push(await scanning.normalize(await this.files.read(page)));
+      if (this.isDisposed) return;
+    }
+    const edited = await scanning.edit(images);
+    if (edited === undefined || edited.length === 0 || this.isDisposed) return;
+    const pdf = await scanPdf(edited);
+    if (this.isDisposed) return;
+    if (pdf.byteLength > this.sizeLimit) {
+      this.failure = this.tooLargeText();
+      return;
+    }
+    this.bytes = pdf;
+    this.fileName = `scan-${scanning.now()}.pdf`;
+    this.name = this.fileName;
+    this.failure = undefined;
+    this.key = requestKey();
   }
 
   /** The held file, written left to right: its name and its size in KiB rounded up. */

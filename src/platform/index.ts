@@ -1,6 +1,7 @@
 import type { AppFiles } from "./app_files/contract";
 import type { Biometrics } from "./biometrics/contract";
 import type { DeviceFacts } from "./device/contract";
+import type { DocumentScanner } from "./document_scanner/contract";
 import type { Dialogs } from "./dialogs/contract";
 import type { Haptics } from "./haptics/contract";
 import type { Lifecycle } from "./lifecycle/contract";
@@ -29,6 +30,7 @@ export interface Platform {
   previewWindows: PreviewWindows;
   biometrics: Biometrics;
   haptics: Haptics;
+  documentScanner: DocumentScanner;
 }
 
 export type {
@@ -37,6 +39,7 @@ export type {
   DeviceFacts,
   Dialogs,
   Haptics,
+  DocumentScanner,
   Lifecycle,
   Mdns,
   NativeChannel,

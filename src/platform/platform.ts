@@ -4,6 +4,7 @@ import { bridgeDeviceFacts, MemoryDeviceFacts } from "./device";
 import { createBridgeAppFiles, MemoryAppFiles } from "./app_files";
 import { bridgeDialogs, MemoryDialogs } from "./dialogs";
 import { bridgeHaptics, MemoryHaptics } from "./haptics";
+import { bridgeDocumentScanner, MemoryDocumentScanner } from "./document_scanner";
 import type { Platform } from "./index";
 import { bridgeLifecycle, MemoryLifecycle } from "./lifecycle";
 import { bridgeMdns, MemoryMdns } from "./mdns";
@@ -32,15 +33,17 @@ export async function createBridgePlatform(bridge: HostBridge): Promise<Platform
     previewWindows: bridgePreviewWindows(bridge),
     biometrics: bridgeBiometrics(),
     haptics: bridgeHaptics(),
+    documentScanner: bridgeDocumentScanner(),
   };
 }
 
 /** A platform in memory, for preview modes and tests; `overrides` replace whole facilities. */
 export function createMemoryPlatform(overrides: Partial<Platform> = {}): Platform {
+  const files = overrides.files ?? new MemoryAppFiles();
   return {
     transport: new MemoryTransport(),
     secureStore: new MemorySecureStore(),
-    files: new MemoryAppFiles(),
+    files,
     lifecycle: new MemoryLifecycle(),
     nativeChannel: new MemoryNativeChannel(),
     device: new MemoryDeviceFacts(),
@@ -52,6 +55,7 @@ export function createMemoryPlatform(overrides: Partial<Platform> = {}): Platfor
     previewWindows: new MemoryPreviewWindows(),
     biometrics: new MemoryBiometrics({ supported: false, enrolled: [] }),
     haptics: new MemoryHaptics(),
+    documentScanner: new MemoryDocumentScanner(files),
     ...overrides,
   };
 }

@@ -1,0 +1,3 @@
+export * from "./contract";
+export { bridgeDocumentScanner } from "./bridge";
+export { MemoryDocumentScanner, type ScanAnswer } from "./memory";
