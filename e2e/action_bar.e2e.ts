@@ -260,8 +260,14 @@ test("a backup refused with 503, the device policy with the staff mobile form, a
   await page.getByTestId("field-court").fill("محكمة الاستئناف");
   await app.screenshot(path.join(shots, "document-review-ar-desktop.png"));
   await page.getByTestId("form-submit").click();
-  await expect(page.getByTestId("not-available-dialog")).toHaveAttribute("data-view", "previewDocument");
-  await page.getByTestId("not-available-dialog").getByTestId("dialog-close").click();
+  // The generated document opens in the preview with its page drawn.
+  const preview = page.getByTestId("document-preview");
+  await expect(preview).toHaveAttribute("data-kind", "pdf");
+  await expect(preview.getByTestId("pdf-page").first()).toHaveAttribute("data-drawn", "true", {
+    timeout: 20_000,
+  });
+  await page.getByTestId("preview-close").click();
+  await expect(preview).toHaveCount(0);
   await expect(form).toHaveCount(0);
   expect(requests("POST", "/legal/templates/tpl-1/render").map((r) => bodyOf(r.body))).toEqual([
     {

@@ -6,12 +6,15 @@ import { initializeAndroidPush, pushConsentKey, StartupApp } from "../../src/app
 import { PlatformScope, TesvarApp } from "../../src/app/root";
 import { BiometricGate, biometricKey, MobileLinkHost, type MonotonicClock } from "../../src/office";
 import { createMemoryPlatform } from "../../src/platform";
+import { decodeBase64 } from "../../src/base";
+import { MemoryAppFiles } from "../../src/platform/app_files";
 import { MemoryBiometrics } from "../../src/platform/biometrics";
 import { MemoryNativeChannel, NativeChannelError } from "../../src/platform/native_channel";
 import { MemoryHaptics } from "../../src/platform/haptics";
 import { WorkAttendanceHistory } from "../../src/daily";
 import type { Strings } from "../../src/strings";
 import { Suspense } from "react";
+import { MemoryDocumentScanner } from "../../src/platform/document_scanner";
 import { MemoryPushMessaging } from "../../src/platform/push_messaging";
 import { MemorySecureStore } from "../../src/platform/secure_store";
 import { phoneLocation, phoneOffice, type PhoneFixture } from "./phone_office";
@@ -85,7 +88,12 @@ const nativeChannel = new MemoryNativeChannel({
         : Promise.reject(new NativeChannelError(location, "the phone gave no position")),
 });
 const haptics = new MemoryHaptics();
+// The phone's scanner writes the page images a test queues (`phoneScanner.answer`) as files of its own.
+const files = new MemoryAppFiles();
+const documentScanner = new MemoryDocumentScanner(files);
 const platform = createMemoryPlatform({
+  files,
+  documentScanner,
   nativeChannel,
   transport,
   push,
@@ -109,6 +117,15 @@ Object.assign(window, {
   phoneHaptics: haptics,
   phoneBiometricSetting: () => secureStore.read(biometricKey(session)),
   phoneClock: { advance: (seconds: number) => (clockOffsetMs += seconds * 1000) },
+  phoneScanner: {
+    answer: (pages: string[]) => void documentScanner.answer(pages.map((page) => decodeBase64(page))),
+    written: () => [...documentScanner.written],
+    left: async () => {
+      const left: string[] = [];
+      for (const path of documentScanner.written) if ((await files.stat(path)) !== null) left.push(path);
+      return left;
+    },
+  },
 });
 
 void seeded

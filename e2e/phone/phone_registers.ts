@@ -1,6 +1,7 @@
 /**
  * The registers of the phone's office, for the module page on a phone: 40 seeded cases, two sessions, two
- * notifications and an empty documents list, read with the server's query rules.
+ * notifications and a documents list, read with the server's query rules; an upload to "/documents" joins the
+ * list.
  */
 import type { MemoryFallback } from "../../src/platform/transport/memory";
 import { bulkCases, SeededRegister } from "../servers/seeded_office";
@@ -49,7 +50,32 @@ export function phoneRegisters(officeAddress: string): MemoryFallback {
     "/documents": new SeededRegister([]),
   };
   const prefix = `${officeAddress}/api/v1`;
+  let uploaded = 0;
+  // The PDFs uploaded, by document id, for their previews.
+  const pdfs = new Map<string, Uint8Array>();
   return (request) => {
+    if (request.method === "POST" && request.url === `${prefix}/documents`) {
+      const raw = request.body ?? new Uint8Array();
+      const body = new TextDecoder("latin1").decode(raw);
+      const field = (name: string) => new RegExp(`name="${name}"\r\n\r\n([^\r]*)`).exec(body)?.[1];
+      const row = {
+        id: `phone-doc-${++uploaded}`,
+        name: /filename="([^"]*)"/.exec(body)?.[1] ?? "",
+        title: /filename="([^"]*)"/.exec(body)?.[1] ?? "",
+        case_id: field("case_id") ?? null,
+        media_type: "application/pdf",
+        version: 1,
+        created_at: new Date().toISOString(),
+      };
+      registers["/documents"]?.add(row);
+      const start = body.indexOf("%PDF-");
+      const end = body.lastIndexOf("%%EOF");
+      if (start >= 0 && end > start) pdfs.set(row.id, raw.slice(start, end + 5));
+      return { status: 201, body: row };
+    }
+    const preview = /\/documents\/([^/]+)\/preview$/.exec(request.url);
+    const pdf = preview && request.method === "GET" ? pdfs.get(preview[1] ?? "") : undefined;
+    if (pdf) return { headers: [["content-type", "application/pdf"]], body: pdf };
     if (request.method !== "GET" || !request.url.startsWith(`${prefix}/`)) return undefined;
     const [path = "", query = ""] = request.url.slice(prefix.length).split("?");
     const register = registers[path];

@@ -4,6 +4,7 @@
  * render. What a test posts shows in the next read.
  */
 import type http from "node:http";
+import { PDFDocument, StandardFonts } from "pdf-lib";
 import type { SpineOffice } from "../spine_kit";
 import type { RecordedRequest } from "./office_server";
 import { SeededRegister, type Row } from "./seeded_office";
@@ -15,6 +16,16 @@ const bodyOf = (request: RecordedRequest): Body => JSON.parse(request.body.toStr
 function reply(response: http.ServerResponse, status: number, json: unknown): void {
   response.writeHead(status, { "Content-Type": "application/json" });
   response.end(JSON.stringify(json));
+}
+
+/** A one-page PDF carrying the title. */
+async function renderedPdf(title: string): Promise<Buffer> {
+  const pdf = await PDFDocument.create();
+  const font = await pdf.embedFont(StandardFonts.Helvetica);
+  pdf
+    .addPage([595.28, 841.89])
+    .drawText(title.replace(/[^\x20-\x7e]/g, "?"), { x: 48, y: 780, size: 14, font });
+  return Buffer.from(await pdf.save());
 }
 
 export class SeededActions {
@@ -116,9 +127,17 @@ export class SeededActions {
         title: `${String(template["name"])} ${String((body["overrides"] as Body | undefined)?.["case_number"] ?? "")}`,
         case_id: body["case_id"],
         mime_type: "application/pdf",
+        media_type: "application/pdf",
         created_at: new Date().toISOString(),
       };
       this.documents.add(document);
+      // The rendered document's pages, which the preview shows next.
+      office.route("GET", `/documents/${String(document["id"])}/preview`, (_request, answer) => {
+        void renderedPdf(String(document["title"])).then((pdf) => {
+          answer.writeHead(200, { "Content-Type": "application/pdf" });
+          answer.end(pdf);
+        });
+      });
       reply(response, 200, document);
     });
   }

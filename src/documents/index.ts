@@ -47,7 +47,7 @@ export { ManualRecoveryDialog, manualRecovery, type ManualRecoveryDialogProps } 
 export { allowedScopes, type ManualRecoveryOptions } from "./manual_recovery_state";
 export { PageImageError, normalizeScanImage, transformPageImage, type PageImageJob } from "./page_images";
 export { editPageImages, openDocumentPageEditor } from "./page_editor_entry";
-export { showUpload, UploadDialog, type UploadDialogProps } from "./upload_dialog";
+export { type UploadDialogProps } from "./upload_dialog";
 export {
   _UploadDialogState,
   maxDirectUploadBytes,
@@ -57,7 +57,7 @@ export {
   type UploadDialogServices,
 } from "./upload_dialog_state";
 export { requestPhoneUpload } from "./phone_upload";
-export { previewDocument, type PreviewDocumentOptions } from "./document_preview";
+export { type PreviewDocumentOptions } from "./document_preview";
 export {
   _DocumentPreviewState,
   previewActions,
@@ -66,7 +66,14 @@ export {
   type PreviewAction,
 } from "./document_preview_state";
 export { WordDocumentView, _WordDocumentViewState } from "./word_document_view";
-export { DocumentMarksPage, openDocumentMarks, type MarksPlatform } from "./document_marks";
+export { type MarksPlatform } from "./document_marks";
+export {
+  DocumentMarksPage,
+  openDocumentMarks,
+  previewDocument,
+  showUpload,
+  UploadDialog,
+} from "./document_screens";
 export { _DocumentMarksState, runFailureText, type MarkKind } from "./document_marks_state";
 export { _transparentMark, maxMarkBytes } from "./transparent_mark";
 export { PdfPagesView, type PdfPagesViewProps } from "./pdf_pages_view";

@@ -1,5 +1,3 @@
-import { PDFDocument } from "pdf-lib";
-
 /** An A4 page in portrait, in PDF points. */
 export const a4Page = { width: 595.28, height: 841.89 } as const;
 /** The white border kept around each scanned page's image, in points. */
@@ -29,6 +27,8 @@ export function fittedPlacement(
 
 /** One PDF of the page images (JPEG or PNG) in order, each on an A4 portrait page of its own. */
 export async function scanPdf(images: readonly Uint8Array[]): Promise<Uint8Array> {
+  // The PDF writer loads with the first scan.
+  const { PDFDocument } = await import("pdf-lib");
   const pdf = await PDFDocument.create();
   for (const bytes of images) {
     const image = isPng(bytes) ? await pdf.embedPng(bytes) : await pdf.embedJpg(bytes);

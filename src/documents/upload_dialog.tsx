@@ -70,7 +70,7 @@ export function UploadDialog(props: UploadDialogProps): ReactNode {
   const scan = state.scanMode;
   return (
     <Dialog
-      open
+      open={!state.editing}
       fullWidth
       maxWidth={false}
       onClose={(_event, reason) => {

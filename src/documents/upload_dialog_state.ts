@@ -105,6 +105,8 @@ export class _UploadDialogState extends ChangeNotifier {
   clientLabel = "";
   failure: string | undefined;
   busy = false;
+  /** The page editor is open over the dialog, which steps aside meanwhile. */
+  editing = false;
   key = requestKey();
   readonly accessScope: string;
   readonly document: JsonMap | undefined;
@@ -240,7 +242,14 @@ export class _UploadDialogState extends ChangeNotifier {
       images.push(await scanning.normalize(await this.files.read(page)));
       if (this.isDisposed) return;
     }
-    const edited = await scanning.edit(images);
+    this.editing = true;
+    this.notifyListeners();
+    let edited: readonly Uint8Array[] | undefined;
+    try {
+      edited = await scanning.edit(images);
+    } finally {
+      this.editing = false;
+    }
     if (edited === undefined || edited.length === 0 || this.isDisposed) return;
     const pdf = await scanPdf(edited);
     if (this.isDisposed) return;

@@ -22,7 +22,13 @@ import {
   type JsonValue,
   type Navigator,
 } from "../base";
-import { BulkDocumentLinkPage, manualRecovery, SmartImportReviewPage } from "../documents";
+import {
+  BulkDocumentLinkPage,
+  manualRecovery,
+  previewDocument,
+  showUpload,
+  SmartImportReviewPage,
+} from "../documents";
 import { editForm, governanceProof, technicalScopeHash } from "../forms";
 import { reviewGovernanceConsent } from "../governance_widgets";
 import { openSalaryEditor } from "../daily";
@@ -66,6 +72,14 @@ export function moduleUi(
     notice: (text) => notice(bar, text),
     open: (view, args) => {
       if (view === "manualRecovery") return manualRecovery(navigator, strings, session, platform);
+      if (view === "showUpload")
+        return showUpload(navigator, strings, session, platform, { scan: args["scan"] === true });
+      const document = map(args, "record");
+      if (view === "previewDocument" && document !== undefined)
+        return previewDocument(navigator, strings, session, platform, document, {
+          writable: args["writable"] !== false,
+          notice: (text) => notice(bar, text),
+        });
       // The case page and the hearing decision, from the practice screens.
       if (view === "CasePage")
         return navigator.push(() => (

@@ -41,6 +41,7 @@ import {
   IdentityRegistryCard,
   ReviewedAgreementsPanel,
 } from "../governance_widgets";
+import { DocumentMarksPage } from "../documents";
 import { BiometricSettingsPage, OfficeConnectionSetupPage, OfficeInviteOwnerPage } from "../office";
 import { LegalDeadlinesPage } from "../practice";
 import type { Strings, TextKey, TextPair } from "../strings";
@@ -213,6 +214,12 @@ function tilePage(page: string, props: SettingsProps, platform: ReturnType<typeo
   switch (page) {
     case "PlatformAccountSecurityPage":
       return <PlatformAccountSecurityPage session={session} arabic={s.isArabic} />;
+    case "DocumentMarksPage":
+      return (
+        <Suspense fallback={null}>
+          <DocumentMarksPage session={session} arabic={s.isArabic} platform={platform} />
+        </Suspense>
+      );
     case "BiometricSettingsPage":
       return <BiometricSettingsPage session={session} biometrics={platform.biometrics} arabic={s.isArabic} />;
     case "OfficeConnectionSetupPage":
