@@ -114,7 +114,13 @@ function inkedCanvases(page: Page, scope: string): Promise<number> {
     let inked = 0;
     for (const canvas of Array.from(document.querySelectorAll<HTMLCanvasElement>(`${selector} canvas`))) {
       if (canvas.width === 0 || canvas.height === 0) continue;
-      const pixels = canvas.getContext("2d")?.getImageData(0, 0, canvas.width, canvas.height).data;
+      // The pages' canvases hold bitmaps; their pixels are read through a copy.
+      const copy = document.createElement("canvas");
+      copy.width = canvas.width;
+      copy.height = canvas.height;
+      const context = copy.getContext("2d");
+      context?.drawImage(canvas, 0, 0);
+      const pixels = context?.getImageData(0, 0, copy.width, copy.height).data;
       if (!pixels) continue;
       for (let i = 0; i < pixels.length; i += 4)
         if ((pixels[i] ?? 255) < 200 || (pixels[i + 1] ?? 255) < 200) {
