@@ -40,7 +40,8 @@ const transport = phoneOffice(
     permissions: (query.get("permissions") ?? "cases.read,clients.read,tasks.read,documents.read").split(","),
     name: query.get("name") ?? "سالم البلوشي",
   },
-  (request) => staff.answer(request) ?? registers?.(request),
+  // The registers first: their uploads are multipart, which the staff office does not read.
+  (request) => registers?.(request) ?? staff.answer(request),
 );
 // "tap" starts the application from a tapped notification with that event id; "consent" stores the user's
 // consent to push, as the push settings page would, as soon as someone signs in.
