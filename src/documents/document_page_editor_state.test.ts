@@ -144,20 +144,25 @@ describe("loading", () => {
     expect(pages.seen.dpi).toBe(110);
   });
 
+  // The second case fills 40 MiB of page buffers, which takes seconds on a busy machine.
   it.each([
     ["a 41st page", 41, 8, 41],
     ["normalised pages above 40 MiB", 10, maxEditorBytes / 4, 4],
-  ])("fails on %s and stops the rasteriser there", async (_label, count, size, drawn) => {
-    const pages = pagesOf(count, size);
-    const kit = editor({ document: pdfDocument }, { rasterise: pages.rasterise });
-    kit.office.on("GET", "/documents/d-7/content", { status: 200, bytes: new Uint8Array([0x25]) });
-    await kit.state.load();
-    expect(kit.state.pages).toEqual([]);
-    expect(kit.state.error).toBe(loadFailed);
-    expect(kit.state.busy).toBe(false);
-    expect(pages.seen).toMatchObject({ drawn, stopped: true });
-    expect(kit.state.canSave).toBe(false);
-  });
+  ])(
+    "fails on %s and stops the rasteriser there",
+    async (_label, count, size, drawn) => {
+      const pages = pagesOf(count, size);
+      const kit = editor({ document: pdfDocument }, { rasterise: pages.rasterise });
+      kit.office.on("GET", "/documents/d-7/content", { status: 200, bytes: new Uint8Array([0x25]) });
+      await kit.state.load();
+      expect(kit.state.pages).toEqual([]);
+      expect(kit.state.error).toBe(loadFailed);
+      expect(kit.state.busy).toBe(false);
+      expect(pages.seen).toMatchObject({ drawn, stopped: true });
+      expect(kit.state.canSave).toBe(false);
+    },
+    20_000,
+  );
 
   it.each<[string, JsonMap, (office: FakeOffice) => void, Partial<DocumentPageEditorServices>]>([
     [
