@@ -17,6 +17,7 @@ export {
   documentPaths,
   mobileUploadPaths,
   governancePaths,
+  intercomPaths,
   pairingPaths,
   modulePaths,
   officePaths,

@@ -315,3 +315,13 @@ export const importPaths = {
   cases: "/cases",
   printSuggestions: (caseId: string) => `/cases/${pathSegment(caseId)}/print-packages/suggestions`,
 } as const;
+
+/** The office intercom: colleagues' presence, calls and each call's signalling feed. */
+export const intercomPaths = {
+  state: "/intercom/state",
+  calls: "/intercom/calls",
+  events: (id: string) => `/intercom/calls/${pathSegment(id)}/events`,
+  accept: (id: string) => `/intercom/calls/${pathSegment(id)}/accept`,
+  end: (id: string) => `/intercom/calls/${pathSegment(id)}/end`,
+  signal: (id: string) => `/intercom/calls/${pathSegment(id)}/signal`,
+} as const;
