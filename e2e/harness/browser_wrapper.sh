@@ -4,6 +4,8 @@
 if [ -n "$TESVAR_E2E_BROWSER_PID_FILE" ]; then
   echo $$ > "$TESVAR_E2E_BROWSER_PID_FILE"
 fi
+# A test may add flags of its own (the intercom's fake media) in TESVAR_E2E_CHROMIUM_FLAGS, split at spaces.
+# shellcheck disable=SC2086
 exec "${TESVAR_E2E_CHROMIUM:-/usr/bin/chromium}" \
   --headless=new \
   --disable-gpu \
@@ -12,4 +14,5 @@ exec "${TESVAR_E2E_CHROMIUM:-/usr/bin/chromium}" \
   --disable-component-update \
   --disable-sync \
   --remote-debugging-port=0 \
+  ${TESVAR_E2E_CHROMIUM_FLAGS:-} \
   "$@"

@@ -7,7 +7,7 @@ import { startHost, type RunningHost } from "./host";
  * the test fails when any office server it was given received a request nobody scripted.
  */
 export const test = base.extend<{
-  launch: (args?: readonly string[]) => Promise<RunningHost>;
+  launch: (args?: readonly string[], env?: NodeJS.ProcessEnv) => Promise<RunningHost>;
   scriptedServers: void;
 }>({
   scriptedServers: [
@@ -21,8 +21,8 @@ export const test = base.extend<{
   // Hosts stop before the servers are checked.
   launch: async ({ scriptedServers: _servers }, provide) => {
     const hosts: RunningHost[] = [];
-    await provide(async (args = []) => {
-      const host = await startHost(args);
+    await provide(async (args = [], env = {}) => {
+      const host = await startHost(args, env);
       hosts.push(host);
       return host;
     });

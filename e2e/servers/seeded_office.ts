@@ -150,4 +150,6 @@ export function scriptEmptyModules(
     route("GET", path, empty);
   // An owner's dashboard asks which office device is proposed as the local server.
   route("GET", "/continuity/host-candidate", { json: { candidate: null } });
+  // Every signed-in computer polls the office intercom.
+  route("GET", "/intercom/state", { json: { contacts: [], calls: [] } });
 }

@@ -112,3 +112,10 @@ export {
   sha256ForSelectedFile,
   type OfficeFolderEntry,
 } from "./office_folder_scan_io";
+export { OfficeIntercomController, type IntercomStatus } from "./office_intercom";
+export {
+  OfficeIntercomCallControls,
+  OfficeIntercomHost,
+  OfficeIntercomPage,
+  OfficeIntercomPanel,
+} from "./office_intercom_host";

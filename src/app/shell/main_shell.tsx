@@ -26,7 +26,7 @@ import { navigationLabel } from "./navigation_table";
 import { runShellAction, signOutAction } from "./shell_actions";
 import { FullScreenStandIn, NotAvailablePage, pageKeyOf, ShellPage } from "./page_table";
 import { PhoneBar, ShellDrawer, ShellHeader, ShellSidebar } from "./shell_frame";
-import { HostCandidateNotice } from "../../office";
+import { HostCandidateNotice, OfficeIntercomHost } from "../../office";
 
 /** The roles that record their attendance with the floating button of the narrow layout. */
 const attendanceRoles: ReadonlySet<string> = new Set(["LAWYER", "SECRETARY", "HR", "FINANCE"]);
@@ -118,29 +118,32 @@ export function MainShell({ session, strings, toggleLanguage, toggleTheme }: Mai
   const key = shell.resolveSelection(visible, narrow);
   const role = user.role;
 
+  const hosted = (child: ReactNode): ReactNode => (
+    <OfficeIntercomHost session={session} child={child} arabic={strings.isArabic} />
+  );
   const standIn = {
     strings,
     title: navigationLabel(strings, key, role),
     userName: text(session.user, "name"),
   };
   if (narrow && key === "dashboard" && ["LAWYER", "OFFICE_OWNER", "SECRETARY"].includes(role)) {
-    return (
+    return hosted(
       <FullScreenStandIn
         {...standIn}
         page="CreativeOffice"
         actionLabel={strings.call(signOutAction.label)}
         onAction={() => runShellAction(signOutAction, shell)}
-      />
+      />,
     );
   }
   if (key === "developer") {
-    return (
+    return hosted(
       <FullScreenStandIn
         {...standIn}
         page="DeveloperWorkbench"
         actionLabel={navigationLabel(strings, "platformHome", role)}
         onAction={() => shell.choose("platformHome")}
-      />
+      />,
     );
   }
 
@@ -167,7 +170,7 @@ export function MainShell({ session, strings, toggleLanguage, toggleTheme }: Mai
     </PublishedDesignHost>
   );
   const frame = { shell, strings, visible };
-  return (
+  return hosted(
     <Box
       data-testid="main-shell"
       data-layout={narrow ? "narrow" : "wide"}
@@ -221,6 +224,6 @@ export function MainShell({ session, strings, toggleLanguage, toggleTheme }: Mai
           <ShellDrawer {...frame} onClose={() => setDrawerOpen(false)} />
         </Drawer>
       ) : null}
-    </Box>
+    </Box>,
   );
 }

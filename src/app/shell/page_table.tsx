@@ -7,6 +7,7 @@ import { lazy, Suspense, useState, type ReactNode } from "react";
 import CircularProgress from "@mui/material/CircularProgress";
 import { LegalCalculatorsPage } from "../../calculators";
 import { ModulePage } from "../../pages";
+import { OfficeIntercomPage } from "../../office";
 import { PracticeWorkspace } from "../../practice";
 import type { Strings } from "../../strings";
 import { isNavKey, navigationLabel, type NavKey, type NavRequest } from "./navigation_table";
@@ -207,6 +208,7 @@ export function ShellPage({
     ) : (
       <NotAvailablePage strings={strings} page={page} title={title} destination={destination} />
     );
+  if (pageKey === "intercom") return <OfficeIntercomPage arabic={strings.isArabic} />;
   if (pageKey === "legalCalculators") {
     return (
       <Suspense fallback={<CircularProgress />}>
