@@ -296,7 +296,7 @@ function StatLine({
   );
 }
 
-function CaseStatusSummary({
+export function CaseStatusSummary({
   state,
   counts,
 }: {
@@ -313,7 +313,7 @@ function CaseStatusSummary({
   );
 }
 
-function MiniRecords({
+export function MiniRecords({
   state,
   rows,
   kind,

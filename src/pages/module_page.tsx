@@ -56,6 +56,7 @@ import { backupTexts, moduleTexts } from "./module_texts";
 import { Seam, type SeamComponent, type SeamProps } from "./module_seams";
 import { actionIcon, ActionRow, OfficeTools } from "./module_action_row";
 import { FinancePanels } from "./finance_panels";
+import { OfficeHome } from "./office_home";
 import { PageScroller, RecordTable } from "./record_table";
 import { RegisterActions } from "./register_actions";
 import { pagerState } from "./record_values";
@@ -491,7 +492,7 @@ function Content({
   if (module === "dashboard")
     return (
       <Box sx={{ display: "flex", flexDirection: "column", gap: 2 }}>
-        <Seam name="OfficeHome" {...seam} />
+        <OfficeHome state={state} />
         <OfficeTools state={state} seam={seam} />
       </Box>
     );

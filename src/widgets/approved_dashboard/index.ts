@@ -6,7 +6,7 @@ export const ApprovedDashboard = lazy(() =>
 );
 
 export type { ApprovedDashboardProps } from "./approved_dashboard";
-export type { DashboardSlots } from "./dashboard_slots";
+export { defaultDashboardSlots, type DashboardSlots } from "./dashboard_slots";
 export {
   allowedActions,
   attentionCards,
