@@ -6,6 +6,19 @@
 import type { MemoryFallback } from "../../src/platform/transport/memory";
 import { bulkCases, SeededRegister } from "../servers/seeded_office";
 
+/** The dashboard answer of the phone's office: today's hearing, an urgent task and the case figures. */
+function phoneDashboard(now: string) {
+  return {
+    today_sessions: [{ id: "s1", case_number: "7/2026", title: "جلسة إيجار", scheduled_at: now }],
+    upcoming: [],
+    today_tasks: [{ id: "t1", title: "Prepare the memo", due_at: now, priority: "urgent" }],
+    notifications: [],
+    cases_by_status: { open: 24, on_hold: 8, closed: 8 },
+    cases_total: 40,
+    active_cases: 32,
+  };
+}
+
 export function phoneRegisters(officeAddress: string): MemoryFallback {
   // Sessions of this week, whichever day the test runs.
   const now = new Date().toISOString();
@@ -78,6 +91,7 @@ export function phoneRegisters(officeAddress: string): MemoryFallback {
     if (pdf) return { headers: [["content-type", "application/pdf"]], body: pdf };
     if (request.method !== "GET" || !request.url.startsWith(`${prefix}/`)) return undefined;
     const [path = "", query = ""] = request.url.slice(prefix.length).split("?");
+    if (path === "/dashboard") return { body: phoneDashboard(now) };
     const register = registers[path];
     return register ? { body: register.answer(new URLSearchParams(query)) } : undefined;
   };

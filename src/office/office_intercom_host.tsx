@@ -183,7 +183,7 @@ export function OfficeIntercomPanel({ arabic, sample }: { arabic: boolean; sampl
     status: controller?.status ?? "idle",
   };
   return (
-    <Box data-testid="intercom-panel" sx={{ display: "flex", flexDirection: "column", gap: 0.75 }}>
+    <Box data-testid="intercom-panel" sx={{ display: "flex", flexDirection: "column", gap: 0.5 }}>
       <TextField
         select
         size="small"
@@ -218,6 +218,7 @@ export function OfficeIntercomPanel({ arabic, sample }: { arabic: boolean; sampl
       </TextField>
       <Button
         variant="contained"
+        size="small"
         startIcon={<Phone />}
         disabled={!canCall(facts)}
         onClick={() => {

@@ -329,16 +329,17 @@ function PriorityDecisions({ state }: { state: _ModulePageState }): ReactNode {
   );
 }
 
-function LiveIntercom({ state, width }: { state: _ModulePageState; width: number }): ReactNode {
+function LiveIntercom({ state }: { state: _ModulePageState }): ReactNode {
+  const [measure, width] = useElementWidth<HTMLDivElement>();
   const [probe, line] = useLineHeight();
-  // The tile body is the tile less its padding and borders.
-  const bodyWidth = Math.max(0, width - 26);
   return (
-    <Box sx={{ position: "relative", height: intercomBoxHeight(line, bodyWidth), overflowY: "auto" }}>
+    <Box ref={measure} sx={{ position: "relative" }}>
       <Box component="span" ref={probe} aria-hidden sx={{ position: "absolute", visibility: "hidden" }}>
         {"0"}
       </Box>
-      <OfficeIntercomPanel arabic={state.s.isArabic} sample={false} />
+      <Box sx={{ height: intercomBoxHeight(line, width), overflowY: "auto" }}>
+        <OfficeIntercomPanel arabic={state.s.isArabic} sample={false} />
+      </Box>
     </Box>
   );
 }
@@ -346,7 +347,6 @@ function LiveIntercom({ state, width }: { state: _ModulePageState; width: number
 /** The office home of the dashboard: header, figures, quick access, the day's work, hearings and the side tiles. */
 export function OfficeHome({ state }: { state: _ModulePageState }): ReactNode {
   const [measure, width] = useElementWidth<HTMLDivElement>();
-  const [sideMeasure, sideWidth] = useElementWidth<HTMLDivElement>();
   const s = state.s;
   const session = state.session;
   const can = (permission: string) => session.can(permission);
@@ -399,11 +399,14 @@ export function OfficeHome({ state }: { state: _ModulePageState }): ReactNode {
   const side: ReactNode[] = [];
   if (!phone)
     side.push(
-      <Box key="intercom" ref={sideMeasure}>
-        <Tile title={s.pair(homeTexts.intercom)} icon={PhoneInTalkIcon} testId="office-live-intercom">
-          <LiveIntercom state={state} width={sideWidth} />
-        </Tile>
-      </Box>,
+      <Tile
+        key="intercom"
+        title={s.pair(homeTexts.intercom)}
+        icon={PhoneInTalkIcon}
+        testId="office-live-intercom"
+      >
+        <LiveIntercom state={state} />
+      </Tile>,
     );
   if (can("cases.read"))
     side.push(
