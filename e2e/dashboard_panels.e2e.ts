@@ -93,7 +93,7 @@ test("the panel grid by width, the calendar and the pending devices", async ({ l
   await expect(panels.nth(0)).toHaveAttribute("data-testid", "dashboard-panel-calendar");
   await expect(page.getByTestId("stat-cases")).toContainText("13");
   await expect(page.getByTestId("pending-devices")).toHaveText("أجهزة بانتظار الاعتماد: 3");
-  const calendar = page.getByTestId("dashboard-calendar");
+  const calendar = grid.getByTestId("dashboard-calendar");
   await expect(calendar.getByTestId("calendar-title")).toHaveText("ديسمبر 2026");
   await expect(calendar.getByTestId("calendar-day-20")).toHaveAttribute("data-marked", "true");
   await expect(calendar.getByTestId("calendar-day-20")).toHaveAttribute("data-selected", "true");
