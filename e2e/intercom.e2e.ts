@@ -135,6 +135,9 @@ test("two hosts call each other with live audio, mute and hang up; a third witho
   await expect(b.picker).toBeVisible();
   await expect(a.card).toBeHidden({ timeout: 15_000 });
   await expect(a.picker).toBeVisible();
+  await pageB.setViewportSize({ width: 390, height: 844 });
+  await expect(b.picker).toBeVisible();
+  await shot(pageB, "page-en-phone");
 
   const relay = office.relay;
   const lines = relay.signalLines("call-1");
@@ -157,6 +160,10 @@ test("two hosts call each other with live audio, mute and hang up; a third witho
   await a.choose(khalid.id);
   await expect(a.callButton).toBeEnabled({ timeout: 10_000 });
   await a.callButton.click();
+  await expect(c.card.getByTestId("intercom-call-title")).toHaveText("مكالمة داخلية واردة", {
+    timeout: 10_000,
+  });
+  await shot(pageC, "incoming-ar");
   await c.card.getByTestId("intercom-answer").click();
   await expect(c.card.getByTestId("intercom-state")).toHaveText("مكالمة صوتية جارية", { timeout: 15_000 });
   await expect(c.card.getByTestId("intercom-listen-only")).toHaveText(
