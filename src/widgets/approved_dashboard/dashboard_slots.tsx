@@ -3,6 +3,7 @@ import Typography from "@mui/material/Typography";
 import type { ComponentType, ReactNode } from "react";
 import type { AppSession } from "../../api";
 import type { JsonMap } from "../../base";
+import { OfficeIntercomPanel } from "../../office";
 import { Strings } from "../../strings";
 import { dashboardPanelIds, type DeveloperDesign } from "../dashboard_design";
 import type { EntryKind } from "./dashboard_rules";
@@ -86,5 +87,6 @@ export const defaultDashboardSlots: Required<DashboardSlots> = {
   HomeHeaderImageAction: () => null,
   WhatsAppManualTasks: ({ arabic }) => <NotAvailablePanel arabic={arabic} slot="WhatsAppManualTasks" />,
   PersonalDashboardPanels: DefaultPersonalPanels,
-  OfficeIntercomPanel: ({ arabic }) => <NotAvailablePanel arabic={arabic} slot="OfficeIntercomPanel" />,
+  // A compact panel is the sample preview: made-up colleagues, and no call is ever placed.
+  OfficeIntercomPanel: ({ arabic, compact }) => <OfficeIntercomPanel arabic={arabic} sample={compact} />,
 };
