@@ -502,6 +502,23 @@ describe("a change of identity", () => {
     expect([peer.closed, intercom.call]).toEqual([true, undefined]);
     intercom.dispose();
   });
+  it("a new token met by the poll: the call is dropped without an end request and polling goes on", async () => {
+    const { state, session, intercom, writes, office } = setUp();
+    state.answer = { status: 200, json: { contacts: [contact], calls: [ringing] } };
+    await settle();
+    session.api.setIdentity({ accessToken: "token-b" });
+    state.answer = { status: 200, json: { contacts: [contact], calls: [] } };
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect([intercom.call, intercom.status, intercom.online, writes()]).toEqual([
+      undefined,
+      "incoming",
+      true,
+      [],
+    ]);
+    const last = office.seen.at(-1)?.headers.find(([name]) => name === "Authorization")?.[1];
+    expect(last).toBe("Bearer token-b");
+    intercom.dispose();
+  });
 });
 
 describe("IntercomSignalQueue", () => {

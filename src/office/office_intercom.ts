@@ -147,6 +147,9 @@ export class OfficeIntercomController extends ChangeNotifier {
   }
 
   async _poll(): Promise<void> {
+    // A new token that reached the client without a word from the session is adopted here.
+    if (!this.isDisposed && this.session.principal && this._identity !== this._identityKey)
+      this._sessionChanged();
     if (this.polling || !this.active) return;
     this.polling = true;
     const generation = this.generation;
