@@ -14,7 +14,9 @@ for (const [hertz, seconds] of tones) {
   for (let i = 0; i < count; i++) {
     // A short fade at both ends keeps the tones from clicking.
     const fade = Math.min(1, i / 160, (count - i) / 160);
-    samples.push(hertz === 0 ? 0 : Math.round(0.45 * 32767 * fade * Math.sin((2 * Math.PI * hertz * i) / rate)));
+    samples.push(
+      hertz === 0 ? 0 : Math.round(0.45 * 32767 * fade * Math.sin((2 * Math.PI * hertz * i) / rate)),
+    );
   }
 }
 const data = Buffer.alloc(samples.length * 2);
