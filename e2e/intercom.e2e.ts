@@ -107,6 +107,15 @@ test("two hosts call each other with live audio, mute and hang up; a third witho
   await expect(b.card.getByTestId("intercom-peer")).toHaveText(salem.name);
   await expect(b.card.getByTestId("intercom-state")).toHaveText("Your colleague is waiting");
   await shot(pageB, "incoming-en");
+  // The ring is the bundle's alert sound, played by the host's own element without a gesture.
+  await expect
+    .poll(() =>
+      pageB.evaluate(() => {
+        const alert = document.querySelector('[data-testid="intercom-alert"]');
+        return alert instanceof HTMLAudioElement ? alert.played.length : 0;
+      }),
+    )
+    .toBeGreaterThan(0);
   await expect(a.card.getByTestId("intercom-state")).toHaveText("جارٍ الاتصال…");
   await expect(a.panel).toHaveAttribute("data-in-call", "true");
 

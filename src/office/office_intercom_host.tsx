@@ -22,7 +22,6 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from "react";
-import alertSound from "../../assets/sounds/intercom_alert.wav";
 import type { AppSession } from "../api";
 import { ChangeNotifier, text, useListenable, useScreenState } from "../base";
 import type { TextPair } from "../strings";
@@ -104,6 +103,13 @@ export function OfficeIntercomHost({ session, child, arabic }: OfficeIntercomHos
       }),
   );
   const width = useScreenWidth();
+  // Loaded with the host, so that code importing this module outside a page never meets the asset.
+  const [alertSound, setAlertSound] = useState<string | undefined>(undefined);
+  useEffect(() => {
+    import("../../assets/sounds/intercom_alert.wav")
+      .then((sound) => setAlertSound(sound.default))
+      .catch(() => {});
+  }, []);
   return (
     <_IntercomScope.Provider value={controller}>
       {child}
