@@ -32,6 +32,7 @@ export {
   documentMarkPaths,
   staffPaths,
   importPaths,
+  dailyPaths,
 } from "./paths";
 export { requestKey, requestUuid, secureInstallationSecret, sha256Hex } from "./random";
 export { sameRequestContext, type RequestContext } from "./request_context";

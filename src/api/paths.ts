@@ -325,3 +325,17 @@ export const intercomPaths = {
   end: (id: string) => `/intercom/calls/${pathSegment(id)}/end`,
   signal: (id: string) => `/intercom/calls/${pathSegment(id)}/signal`,
 } as const;
+
+/** The daily bag, its records' documents and attachments, and the distribution of tasks and hearings. */
+export const dailyPaths = {
+  bagActivities: "/daily-bag/activities",
+  recordDocuments: (kind: "cases" | "tasks", id: string) => `/daily-bag/${kind}/${pathSegment(id)}/documents`,
+  recordAttachments: (kind: "cases" | "tasks", id: string) =>
+    `/daily-bag/${kind}/${pathSegment(id)}/attachments`,
+  distributionLawyers: "/office/distribution/lawyers",
+  coordinationLawyers: "/office/coordination/lawyers",
+  distributionTasks: "/office/distribution/tasks",
+  users: "/users",
+  taskDistribution: "/tasks/distribution",
+  sessionDistribution: "/sessions/distribution",
+} as const;

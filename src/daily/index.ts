@@ -36,3 +36,16 @@ export async function showWorkAttendanceSuccess(
 export const WorkAttendanceHistory = lazy(() =>
   import("./work_attendance_history").then((module) => ({ default: module.WorkAttendanceHistory })),
 );
+
+export type { DailyBagPageProps } from "./daily_bag_page";
+export type { DailyTaskDocumentsPageProps } from "./task_documents_page";
+
+/** The signed-in user's daily bag, loaded when first shown. */
+export const DailyBagPage = lazy(() =>
+  import("./daily_bag_page").then((module) => ({ default: module.DailyBagPage })),
+);
+
+/** The documents of one bag case or task, loaded when first shown. */
+export const DailyTaskDocumentsPage = lazy(() =>
+  import("./task_documents_page").then((module) => ({ default: module.DailyTaskDocumentsPage })),
+);

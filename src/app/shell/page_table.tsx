@@ -6,6 +6,7 @@ import Typography from "@mui/material/Typography";
 import { lazy, Suspense, useState, type ReactNode } from "react";
 import CircularProgress from "@mui/material/CircularProgress";
 import { LegalCalculatorsPage } from "../../calculators";
+import { DailyBagPage } from "../../daily";
 import { ModulePage } from "../../pages";
 import { OfficeIntercomPage } from "../../office";
 import { PracticeWorkspace } from "../../practice";
@@ -213,6 +214,13 @@ export function ShellPage({
     return (
       <Suspense fallback={<CircularProgress />}>
         <LegalCalculatorsPage session={shell.session} />
+      </Suspense>
+    );
+  }
+  if (pageKey === "dailyBag") {
+    return (
+      <Suspense fallback={<CircularProgress />}>
+        <DailyBagPage session={shell.session} strings={strings} />
       </Suspense>
     );
   }
