@@ -4,6 +4,7 @@
  * one password. Each test seeds its own case.
  */
 import type http from "node:http";
+import type { DailyBagOffice } from "./office_daily_bag";
 import type { RecordedRequest } from "./office_server";
 
 export type Row = Record<string, unknown>;
@@ -30,6 +31,8 @@ export interface PracticeSeed {
   /** The client register's page, and the summaries its directory sends. */
   readonly clients?: Row[];
   readonly summaries?: Row;
+  /** The daily bag's lists and documents, answered after the case's own routes. */
+  readonly daily?: DailyBagOffice;
 }
 
 export const goodPassword = "correct-horse";
@@ -76,6 +79,7 @@ export class PracticeOffice {
   readonly otherCases: Row[];
   readonly clients: Row[];
   readonly summaries: Row | undefined;
+  readonly daily: DailyBagOffice | undefined;
   readonly decisions: Array<{ id: string; body: Row; key: string | undefined }> = [];
   readonly messages: Row[] = [];
   private serial = 0;
@@ -93,6 +97,7 @@ export class PracticeOffice {
     this.otherCases = [...(seed.otherCases ?? [])];
     this.clients = [...(seed.clients ?? [])];
     this.summaries = seed.summaries;
+    this.daily = seed.daily;
   }
 
   get id(): string {
@@ -239,6 +244,7 @@ export class PracticeOffice {
     route("GET", `${base}/document-activity`, (_request, response) => send(response, 200, { items: [] }));
     for (const alias of this.aliases) this.installAlias(route, alias);
     for (const request of this.archiveRequests) this.installArchiveDecision(route, request);
+    this.daily?.install(route);
   }
 
   private installHearing(route: Route, hearing: Row): void {

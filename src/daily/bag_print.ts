@@ -37,9 +37,11 @@ function escape(text: string): string {
 
 /** The bag as an A4 HTML document: a title line, then one justified paragraph per entry. */
 export function bagHtml(print: BagPrint, fonts: PrintFonts): string {
-  const title = `${print.arabic ? printTitle[0] : printTitle[1]} · ${print.officeDay}`;
+  // Days keep their own left-to-right order inside Arabic lines.
+  const day = (text: string) => `<bdi dir="ltr">${escape(text)}</bdi>`;
+  const title = `${escape(print.arabic ? printTitle[0] : printTitle[1])} · ${day(print.officeDay)}`;
   const paragraphs = print.paragraphs
-    .map((entry) => `<p>${escape(`${entry.title} · ${entry.state} · ${entry.day}`)}</p>`)
+    .map((entry) => `<p>${escape(`${entry.title} · ${entry.state} · `)}${day(entry.day)}</p>`)
     .join("\n");
   const direction = print.arabic ? "rtl" : "ltr";
   return `<!DOCTYPE html>
@@ -57,7 +59,7 @@ p { margin: 0 0 14.17pt 0; text-align: justify; }
 </style>
 </head>
 <body>
-<div class="title">${escape(title)}</div>
+<div class="title">${title}</div>
 ${paragraphs}
 </body>
 </html>`;

@@ -186,9 +186,9 @@ describe("printing the bag", () => {
     ]);
     const html = renderer.rendered[0]?.html ?? "";
     expect(html).toContain('dir="rtl"');
-    expect(html).toContain("حقيبة المحامي اليومية · 2026-12-19");
-    expect(html).toContain("<p>مذكرة &#60;دفاع&#62; · متأخر · 2026-12-01</p>");
-    expect(html).toContain("<p>بلا موعد · بلا تاريخ · —</p>");
+    expect(html).toContain('حقيبة المحامي اليومية · <bdi dir="ltr">2026-12-19</bdi>');
+    expect(html).toContain('<p>مذكرة &#60;دفاع&#62; · متأخر · <bdi dir="ltr">2026-12-01</bdi></p>');
+    expect(html).toContain('<p>بلا موعد · بلا تاريخ · <bdi dir="ltr">—</bdi></p>');
     expect(renderer.printed.map((job) => job.name)).toEqual(["Daily bag 2026-12-19"]);
   });
 

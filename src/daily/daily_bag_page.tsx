@@ -149,7 +149,9 @@ export function DailyBagPage({ session, strings }: DailyBagPageProps): ReactNode
   const count = pageCount(view.list.length);
   const page = shownPage(state.page, view.list.length);
   const rows = view.list.slice((page - 1) * pageSize, page * pageSize);
-  const subtitle = [state.officeDay, textOf(session.user["name"])].filter((part) => part !== "").join(" · ");
+  // The day is isolated so that its digits keep their order in an Arabic line.
+  const day = state.officeDay === "" ? "" : `\u2066${state.officeDay}\u2069`;
+  const subtitle = [day, textOf(session.user["name"])].filter((part) => part !== "").join(" · ");
   return (
     <Box
       data-testid="daily-bag"

@@ -136,6 +136,15 @@ describe("start", () => {
     expect(setup("LAWYER", ["cases.read"], {}, launch).shell.openFirstCase).toBe(false);
   });
 
+  it("a shell rebuilt before its first frame still starts on the daily bag; after it the flag is spent", () => {
+    const launch = { ...noFlags(), openDailyBagOnLaunch: true };
+    setup("LAWYER", ["documents.read"], {}, launch).shell.dispose();
+    const rebuilt = setup("LAWYER", ["documents.read"], {}, launch).shell;
+    expect(rebuilt.selectedKey).toBe("dailyBag");
+    rebuilt.afterFirstFrame();
+    expect(launch.openDailyBagOnLaunch).toBe(false);
+  });
+
   it("shows the failure text when the case list fails, and opens nothing once the user moved on", async () => {
     const failing = setup("LAWYER", ["cases.read"], { openCaseDetailsOnLaunch: true });
     failing.office.on("GET", "/cases", { status: 503, json: {} });

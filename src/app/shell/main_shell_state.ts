@@ -93,7 +93,8 @@ export class MainShellState extends ChangeNotifier implements ShellSelection {
       },
       ...(options.pushRuntime ? { runtime: options.pushRuntime } : {}),
     });
-    const start = startDestination(options.launch ?? launchValues, this.user);
+    // The flags are cleared after the first frame: a shell rebuilt before it still starts where they say.
+    const start = startDestination(options.launch ?? launchValues, this.user, false);
     this.selectedKey = start.key;
     this.openFirstCase = start.openFirstCase;
   }
@@ -181,6 +182,7 @@ export class MainShellState extends ChangeNotifier implements ShellSelection {
   /** After the first frame, once the case-details action has started: push, then the push set-up offer. */
   afterFirstFrame(): void {
     if (this.isDisposed) return;
+    startDestination(this.options.launch ?? launchValues, this.user);
     void this.pushBinding.start();
     this.options.offerPushSetup?.().catch(() => {});
   }

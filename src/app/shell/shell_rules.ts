@@ -136,12 +136,13 @@ export function fallbackKey(
 }
 
 /**
- * The start key from the deep-open flags, later rows overriding earlier ones. Applied flags are cleared,
- * except the two that stay in force for the life of the process.
+ * The start key from the deep-open flags, later rows overriding earlier ones. Applied flags are cleared
+ * (unless `clear` is false), except the two that stay in force for the life of the process.
  */
 export function startDestination(
   flags: ShellLaunchFlags,
   user: ShellUser,
+  clear = true,
 ): { key: NavKey; openFirstCase: boolean } {
   let key: NavKey = flags.openLegalLibraryOnLaunch ? "legal" : "dashboard";
   let openFirstCase = false;
@@ -174,7 +175,7 @@ export function startDestination(
     if (!flags[flag] || !applies()) continue;
     key = start;
     if (flag === "openCaseDetailsOnLaunch") openFirstCase = true;
-    if (clears) flags[flag] = false;
+    if (clears && clear) flags[flag] = false;
   }
   return { key, openFirstCase };
 }

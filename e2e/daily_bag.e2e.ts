@@ -1,0 +1,246 @@
+/**
+ * The daily bag as a lawyer meets it, in Arabic, started with "--open-daily-bag": chips and counts, a task
+ * completed, a hearing's decision, a row's documents with two uploaded PDFs and an attached reference, and the
+ * print, whose PDF the print window receives and the test turns into pages.
+ */
+import { execFileSync } from "node:child_process";
+import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import type { Page } from "@playwright/test";
+import { PDFDocument, StandardFonts } from "pdf-lib";
+import { expect, test } from "./harness/fixtures";
+import { CaseWindow } from "./pages/case_window";
+import { SpineWindow } from "./pages/spine_window";
+import { DailyBagOffice } from "./servers/office_daily_bag";
+import { releaseRoleServers } from "./servers/office_server";
+import { PracticeOffice, type Row } from "./servers/practice_office";
+import { principal, serial, spineOffice } from "./spine_kit";
+import { Strings } from "../src/strings/strings";
+import { officeDayLabel } from "../src/strings/formatters";
+
+const shots = path.join(import.meta.dirname, "..", "test-results", "daily-bag");
+const arabic = new Strings("ar");
+const folder = mkdtempSync(path.join(os.tmpdir(), "tesvar-bag-"));
+
+test.beforeAll(() => mkdirSync(shots, { recursive: true }));
+test.afterAll(async () => {
+  await releaseRoleServers();
+});
+
+const lawyer = [
+  "cases.read",
+  "sessions.read",
+  "sessions.write",
+  "tasks.read",
+  "tasks.write",
+  "documents.read",
+  "documents.write",
+];
+
+async function pdfFile(name: string): Promise<string> {
+  const document = await PDFDocument.create();
+  const font = await document.embedFont(StandardFonts.Helvetica);
+  document.addPage().drawText(name, { x: 50, y: 700, size: 20, font });
+  const file = path.join(folder, name);
+  writeFileSync(file, await document.save());
+  return file;
+}
+
+function seed(day: string) {
+  const hearing: Row = {
+    id: "s-1",
+    case_id: "case-7",
+    case_number: "1207/2026",
+    lawyer_id: null,
+    court: "المحكمة الابتدائية بمسقط",
+    scheduled_at: `${day}T09:00:00+04:00`,
+    status: "scheduled",
+  };
+  const daily = new DailyBagOffice({
+    day,
+    activities: [{ kind: "case", id: "case-7", title: "مطالبة عمالية", number: "1207/2026" }],
+    tasks: [
+      {
+        id: "t-1",
+        title: "تجهيز المذكرة",
+        assignee_id: "u-lawyer",
+        due_at: `${day}T10:00:00+04:00`,
+        status: "pending",
+      },
+      { id: "t-2", title: "مراجعة العقد", assignee_id: "u-lawyer", status: "pending" },
+      {
+        id: "t-3",
+        title: "مهمة زميل",
+        assignee_id: "u-other",
+        due_at: `${day}T10:00:00+04:00`,
+        status: "pending",
+      },
+    ],
+    sessions: [hearing],
+    officeDocuments: [{ id: "doc-55", name: "وكالة عامة.pdf" }],
+  });
+  const practice = new PracticeOffice({
+    case: {
+      id: "case-7",
+      number: "1207/2026",
+      title: "مطالبة عمالية",
+      status: "open",
+      court: "المحكمة الابتدائية بمسقط",
+      sessions: [hearing],
+      sessions_total: 1,
+    },
+    daily,
+  });
+  return { daily, practice };
+}
+
+async function openBag(
+  launch: (args?: readonly string[]) => Promise<{ attach(): Promise<{ page: Page }> }>,
+  english = false,
+) {
+  const office = await spineOffice(principal("LAWYER", lawyer, "مريم الحارثي"));
+  const day = officeDayLabel(new Date());
+  const { daily, practice } = seed(day);
+  practice.install((method, route, answer) => office.route(method, route, answer));
+  const { page } = await (await launch(["--open-daily-bag"])).attach();
+  const app = new SpineWindow(page);
+  await app.resize(1440, 900);
+  await expect(app.signIn).toBeVisible({ timeout: 30_000 });
+  if (english) await page.getByTestId("login-language").click();
+  await app.signInAs(serial, "salem", "secret-password");
+  await expect(page.getByTestId("daily-bag")).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId("bag-busy")).toHaveCount(0);
+  return { office, daily, practice, page, app, day };
+}
+
+const count = (page: Page, key: string) => page.getByTestId(`bag-chip-${key}`);
+
+test("a lawyer's bag: counts, a task completed, a decision recorded, documents uploaded and attached, the print", async ({
+  launch,
+}) => {
+  test.setTimeout(180_000);
+  const files = [await pdfFile("one.pdf"), await pdfFile("two.pdf")];
+  const answers = path.join(folder, "answers.json");
+  writeFileSync(answers, JSON.stringify([files]));
+  process.env.TESVAR_DIALOG_ANSWERS = answers;
+  const opened = await openBag(launch);
+  delete process.env.TESVAR_DIALOG_ANSWERS;
+  const { daily, page, app, day } = opened;
+
+  // The case, the own tasks and the unassigned hearing of the bag's case; the colleague's task is not there.
+  await expect(page.getByTestId("bag-row")).toHaveCount(4);
+  for (const [key, expected] of [
+    ["all", 4],
+    ["today", 2],
+    ["pending", 3],
+    ["hearings", 1],
+    ["cases", 1],
+    ["undated", 1],
+    ["done", 0],
+  ] as const)
+    await expect(count(page, key)).toHaveAttribute("data-count", String(expected));
+  await expect(page.getByTestId("bag-next-hearing")).toContainText("1207/2026");
+  await app.screenshot(path.join(shots, "bag-ar-desktop.png"));
+
+  // Search narrows the counts.
+  await page.getByTestId("bag-search").fill("المذكرة");
+  await expect(count(page, "all")).toHaveAttribute("data-count", "1");
+  await page.getByTestId("bag-search").fill("");
+
+  // Complete a task through the form: the PATCH carries the form's key, and the row becomes done.
+  const task = page.locator('[data-testid="bag-row"][data-id="t-1"]');
+  await task.getByTestId("bag-action-completeTask").click();
+  await expect(page.getByTestId("edit-dialog")).toBeVisible();
+  await page.getByTestId("form-submit").click();
+  await expect(page.getByTestId("edit-dialog")).toHaveCount(0);
+  await expect(task).toHaveAttribute("data-state", "done");
+  expect(daily.completions).toEqual([{ id: "t-1", body: { status: "completed" }, key: expect.any(String) }]);
+
+  // The hearing's decision, then the hearing is done.
+  const hearing = page.locator('[data-testid="bag-row"][data-id="s-1"]');
+  await hearing.getByTestId("bag-action-recordDecision").click();
+  const view = new CaseWindow(page);
+  await expect(view.form).toBeVisible();
+  await view.field("decision").fill("تأجيل للمرافعة");
+  await view.choose("outcome", "مؤجلة");
+  await view.choose("next_session_choice", arabic.call("noFurtherHearing"));
+  await view.submit();
+  await expect(view.form).toHaveCount(0);
+  await expect(hearing).toHaveAttribute("data-state", "done");
+  await expect(hearing.getByTestId("bag-action-recordDecision")).toHaveCount(0);
+
+  // A task's documents: two PDFs through the scripted dialog, then an existing document by reference.
+  await page.locator('[data-testid="bag-row"][data-id="t-2"]').getByRole("button").first().click();
+  const documents = page.getByTestId("task-documents");
+  await expect(documents).toBeVisible();
+  await expect(page.getByTestId("docs-empty")).toBeVisible();
+  await page.getByTestId("docs-upload").click();
+  await expect(documents.getByTestId("docs-item")).toHaveCount(2);
+  expect(daily.uploads).toEqual([
+    { record: "tasks/t-2", name: "one.pdf" },
+    { record: "tasks/t-2", name: "two.pdf" },
+  ]);
+  await page.getByTestId("docs-attach").click();
+  await expect(page.getByTestId("picker-item")).toHaveCount(1);
+  await app.screenshot(path.join(shots, "picker-ar-desktop.png"));
+  await page.getByTestId("picker-item").click();
+  await expect(documents.locator('[data-testid="docs-item"][data-source="attachment"]')).toHaveCount(1);
+  await app.screenshot(path.join(shots, "documents-ar-desktop.png"));
+  await page.getByTestId("docs-close").click();
+  await expect(documents).toHaveCount(0);
+
+  // The print: the print window receives the PDF, which turns into pages with one paragraph per entry.
+  const browser = page.context().browser();
+  if (!browser) throw new Error("no browser");
+  const cdp = await browser.newBrowserCDPSession();
+  const printed = new Promise<{ url: string; body: Buffer }>((resolve) => {
+    cdp.on("Fetch.requestPaused", (event) => {
+      void (async () => {
+        const answer = await cdp.send("Fetch.getResponseBody", { requestId: event.requestId });
+        resolve({
+          url: event.request.url,
+          body: Buffer.from(answer.body, answer.base64Encoded ? "base64" : "utf8"),
+        });
+        await cdp.send("Fetch.continueRequest", { requestId: event.requestId });
+      })();
+    });
+  });
+  await cdp.send("Fetch.enable", {
+    patterns: [{ urlPattern: "http://127.0.0.1:*.pdf", requestStage: "Response" }],
+  });
+  await page.getByTestId("bag-print").click();
+  const served = await printed;
+  await cdp.send("Fetch.disable");
+  await page.bringToFront();
+  expect(decodeURIComponent(new URL(served.url).pathname)).toContain(`Daily bag ${day}`);
+  const pdf = path.join(shots, "bag-print.pdf");
+  writeFileSync(pdf, served.body);
+  const text = execFileSync("pdftotext", ["-layout", pdf, "-"]).toString("utf8");
+  // pdftotext spaces the shaped Arabic glyphs apart: count the paragraphs and check the Latin parts.
+  const lines = text.split("\n").filter((line) => line.includes("·"));
+  expect(lines).toHaveLength(5);
+  expect(lines[2]).toContain("1207/2026");
+  expect(lines[3]).toContain("—");
+  execFileSync("pdftoppm", ["-png", "-r", "60", pdf, path.join(shots, "bag-print")]);
+  const info = execFileSync("pdfinfo", [pdf]).toString("utf8");
+  expect(info).not.toMatch(/^(Title|Author|Creator):/m);
+});
+
+test("the bag and a row's documents in English, at desktop and phone widths", async ({ launch }) => {
+  test.setTimeout(120_000);
+  const { page, app } = await openBag(launch, true);
+  for (const [size, width, height] of [
+    ["desktop", 1440, 900],
+    ["phone", 390, 844],
+  ] as const) {
+    await app.resize(width, height);
+    await expect(page.getByTestId("bag-row")).toHaveCount(4);
+    await app.screenshot(path.join(shots, `bag-en-${size}.png`));
+    await page.locator('[data-testid="bag-row"][data-id="t-2"]').getByRole("button").first().click();
+    await expect(page.getByTestId("docs-empty")).toBeVisible();
+    await app.screenshot(path.join(shots, `documents-en-${size}.png`));
+    await page.getByTestId("docs-close").click();
+    await expect(page.getByTestId("task-documents")).toHaveCount(0);
+  }
+});
