@@ -49,3 +49,15 @@ export const DailyBagPage = lazy(() =>
 export const DailyTaskDocumentsPage = lazy(() =>
   import("./task_documents_page").then((module) => ({ default: module.DailyTaskDocumentsPage })),
 );
+
+export { canDistributeTasks } from "./distribution_rules";
+
+/** The task distribution dialog, loaded when first shown. */
+export const TaskDistribution = lazy(() =>
+  import("./task_distribution").then((module) => ({ default: module.TaskDistribution })),
+);
+
+/** The hearing distribution dialog, loaded when first shown. */
+export const SessionDistribution = lazy(() =>
+  import("./session_distribution").then((module) => ({ default: module.SessionDistribution })),
+);

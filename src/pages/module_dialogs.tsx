@@ -31,7 +31,7 @@ import {
 } from "../documents";
 import { editForm, governanceProof, technicalScopeHash } from "../forms";
 import { reviewGovernanceConsent } from "../governance_widgets";
-import { openSalaryEditor } from "../daily";
+import { DailyTaskDocumentsPage, openSalaryEditor, SessionDistribution, TaskDistribution } from "../daily";
 import { CasePage, sessionDecision } from "../practice";
 import { DeviceApplicantHeader, writeLocalFile, type DeviceDialogs } from "../office";
 import type { Platform } from "../platform";
@@ -96,6 +96,45 @@ export function moduleUi(
           </Suspense>
         ));
       }
+      // The daily work's dialogs and the documents page of a task without a case.
+      if (view === "TaskDistribution")
+        return navigator.showDialog<boolean>((handle) => (
+          <Suspense fallback={null}>
+            <TaskDistribution
+              session={session}
+              arabic={strings.isArabic}
+              delegated={args["delegated"] === true}
+              handle={handle}
+            />
+          </Suspense>
+        ));
+      if (view === "SessionDistribution") {
+        const week = typeof args["week"] === "string" ? Date.parse(args["week"]) : Number.NaN;
+        return navigator.showDialog<boolean>((handle) => (
+          <Suspense fallback={null}>
+            <SessionDistribution
+              week={Number.isNaN(week) ? undefined : new Date(week)}
+              session={session}
+              arabic={strings.isArabic}
+              delegated={args["delegated"] === true}
+              handle={handle}
+            />
+          </Suspense>
+        ));
+      }
+      if (view === "DailyTaskDocumentsPage")
+        return navigator.push(() => (
+          <Suspense fallback={null}>
+            <DailyTaskDocumentsPage
+              session={session}
+              strings={strings}
+              recordId={text(args, "id")}
+              title={text(args, "title")}
+              isCase={args["case"] === true}
+              onClose={() => navigator.pop()}
+            />
+          </Suspense>
+        ));
       const hearing = map(args, "record");
       if (view === "sessionDecision" && hearing !== undefined)
         return sessionDecision(navigator, strings, session, hearing);

@@ -1,0 +1,251 @@
+import EventOutlined from "@mui/icons-material/EventOutlined";
+import Refresh from "@mui/icons-material/Refresh";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Card from "@mui/material/Card";
+import Checkbox from "@mui/material/Checkbox";
+import DialogActions from "@mui/material/DialogActions";
+import DialogContent from "@mui/material/DialogContent";
+import DialogTitle from "@mui/material/DialogTitle";
+import Divider from "@mui/material/Divider";
+import IconButton from "@mui/material/IconButton";
+import LinearProgress from "@mui/material/LinearProgress";
+import TextField from "@mui/material/TextField";
+import ToggleButton from "@mui/material/ToggleButton";
+import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
+import Typography from "@mui/material/Typography";
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { useRef, type ReactNode } from "react";
+import type { JsonMap } from "../base";
+import { ReferenceCard, ReferenceChoice } from "../widgets/work_board";
+import { idOf, textOf } from "./bag_rules";
+import type { _SessionDistributionState, _TaskDistributionState } from "./distribution_state";
+import { distributionTexts } from "./distribution_state";
+
+type Either = _TaskDistributionState | _SessionDistributionState;
+
+/** A row of the tick list. */
+export interface DistributionRow {
+  readonly id: string;
+  readonly title: string;
+  readonly subtitle: string;
+  /** Read-only hearing rows of the task dialog. */
+  readonly plain?: boolean;
+}
+
+const rowHeight = 76;
+
+/** The content list's height: 240 plus 76 a row, kept within 240 and 560. */
+export function listHeight(base: number, rows: number): number {
+  return Math.min(560, Math.max(240, base + rowHeight * rows));
+}
+
+export function Toolbar({
+  state,
+  setWeekly,
+}: {
+  state: Either;
+  setWeekly: (weekly: boolean) => void;
+}): ReactNode {
+  const t = (pair: readonly [string, string]) => state.pick(pair);
+  return (
+    <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1, alignItems: "center" }}>
+      <ToggleButtonGroup
+        exclusive
+        size="small"
+        value={state.weekly ? "weekly" : "daily"}
+        disabled={state.loading}
+        onChange={(_event, value: string | null) => value !== null && setWeekly(value === "weekly")}
+      >
+        <ToggleButton value="daily" data-testid="distribution-daily">
+          {t(distributionTexts.daily)}
+        </ToggleButton>
+        <ToggleButton value="weekly" data-testid="distribution-weekly">
+          {t(distributionTexts.weekly)}
+        </ToggleButton>
+      </ToggleButtonGroup>
+      <TextField
+        type="date"
+        size="small"
+        disabled={state.loading}
+        value={state.day.toISOString().slice(0, 10)}
+        slotProps={{
+          htmlInput: { min: "2000-01-01", max: "2100-01-01", "data-testid": "distribution-date" },
+        }}
+        onChange={(event) => {
+          const picked = Date.parse(`${event.target.value}T00:00:00Z`);
+          if (!Number.isNaN(picked)) state.pickDay(new Date(picked));
+        }}
+      />
+      <Typography data-testid="distribution-period" dir="ltr" sx={{ fontWeight: 700 }}>
+        {state.periodLabel}
+      </Typography>
+      {state.weekly ? (
+        <>
+          <Button
+            size="small"
+            disabled={state.loading}
+            onClick={() => state.move(-1)}
+            data-testid="distribution-previous"
+          >
+            {t(distributionTexts.previousWeek)}
+          </Button>
+          <Button
+            size="small"
+            disabled={state.loading}
+            onClick={() => state.move(1)}
+            data-testid="distribution-next"
+          >
+            {t(distributionTexts.nextWeek)}
+          </Button>
+        </>
+      ) : null}
+      <IconButton
+        aria-label={t(distributionTexts.refresh)}
+        disabled={state.loading}
+        onClick={() => void state.load()}
+        data-testid="distribution-refresh"
+      >
+        <Refresh />
+      </IconButton>
+    </Box>
+  );
+}
+
+export function Lawyers({ state, hint }: { state: Either; hint: readonly [string, string] }): ReactNode {
+  return (
+    <>
+      {state.canAssign ? <Typography sx={{ whiteSpace: "pre" }}>{state.pick(hint)}</Typography> : null}
+      {state.lawyers.length > 0 ? (
+        <ReferenceCard selected={false}>
+          <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1 }} data-testid="distribution-lawyers">
+            {state.lawyers.map((lawyer) => (
+              <Box component="span" key={idOf(lawyer["id"])} data-testid={`lawyer-${idOf(lawyer["id"])}`}>
+                <ReferenceChoice
+                  name={textOf(lawyer["name"])}
+                  selected={state.lawyerId === idOf(lawyer["id"])}
+                  onSelected={() => !state.loading && state.chooseLawyer(idOf(lawyer["id"]))}
+                />
+              </Box>
+            ))}
+          </Box>
+        </ReferenceCard>
+      ) : null}
+      {state.loading ? <LinearProgress /> : null}
+      {state.error !== undefined ? (
+        <Typography color="error" data-testid="distribution-error">
+          {state.error}
+        </Typography>
+      ) : null}
+    </>
+  );
+}
+
+/** The rows, drawn only where they are in view: a week can hold thousands. */
+export function TickList({
+  state,
+  rows,
+  height,
+}: {
+  state: Either;
+  rows: readonly DistributionRow[];
+  height: number;
+}): ReactNode {
+  const scroller = useRef<HTMLDivElement>(null);
+  const virtual = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => rowHeight,
+    overscan: 6,
+  });
+  return (
+    <Box ref={scroller} sx={{ height, overflowY: "auto" }} data-testid="distribution-list">
+      <Box sx={{ height: virtual.getTotalSize(), position: "relative" }}>
+        {virtual.getVirtualItems().map((item) => {
+          const row = rows[item.index];
+          if (row === undefined) return null;
+          const tickable = state.canAssign && row.plain !== true;
+          return (
+            <Box
+              key={row.id}
+              data-testid="distribution-row"
+              data-id={row.id}
+              sx={{
+                position: "absolute",
+                insetInlineStart: 0,
+                insetInlineEnd: 0,
+                top: item.start,
+                height: rowHeight,
+                p: 0.5,
+              }}
+            >
+              <Card
+                variant="outlined"
+                sx={{ display: "flex", alignItems: "center", gap: 1, px: 1, height: "100%" }}
+              >
+                {tickable ? (
+                  <Checkbox
+                    checked={state.selected.has(row.id)}
+                    disabled={state.loading || state.lawyerId === undefined}
+                    onChange={(event) => state.tick(row.id, event.target.checked)}
+                    slotProps={{ input: { "aria-label": row.title } }}
+                  />
+                ) : row.plain === true ? (
+                  <EventOutlined color="action" />
+                ) : null}
+                <Box sx={{ minWidth: 0 }}>
+                  <Typography dir="auto" noWrap sx={{ fontWeight: 700 }}>
+                    {row.title}
+                  </Typography>
+                  <Typography dir="auto" noWrap color="text.secondary" sx={{ whiteSpace: "pre" }}>
+                    {row.subtitle}
+                  </Typography>
+                </Box>
+              </Card>
+            </Box>
+          );
+        })}
+      </Box>
+    </Box>
+  );
+}
+
+export function Footer({
+  state,
+  line,
+  onClose,
+}: {
+  state: Either;
+  line: readonly [string, string];
+  onClose: (changed: boolean) => void;
+}): ReactNode {
+  const count = state.selected.size;
+  const text = state.pick(line).replace("{count}", String(count));
+  return (
+    <>
+      {state.canAssign ? <Typography data-testid="distribution-selected">{text}</Typography> : null}
+      <DialogActions>
+        <Button
+          disabled={state.loading}
+          onClick={() => onClose(state.changed)}
+          data-testid="distribution-close"
+        >
+          {state.pick(distributionTexts.close)}
+        </Button>
+        {state.canAssign ? (
+          <Button
+            variant="contained"
+            disabled={!state.canConfirm}
+            onClick={() => void state.save()}
+            data-testid="distribution-confirm"
+          >
+            {state.pick(distributionTexts.confirm)}
+          </Button>
+        ) : null}
+      </DialogActions>
+    </>
+  );
+}
+
+export { DialogContent, DialogTitle, Divider };
+export type { JsonMap };
