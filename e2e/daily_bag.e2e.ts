@@ -244,3 +244,139 @@ test("the bag and a row's documents in English, at desktop and phone widths", as
     await expect(page.getByTestId("task-documents")).toHaveCount(0);
   }
 });
+
+const owner = [
+  "tasks.read",
+  "tasks.write",
+  "users.read",
+  "sessions.read",
+  "sessions.distribute",
+  "cases.read",
+];
+
+async function distributionOffice(
+  english: boolean,
+  launchArgs: string[],
+  launch: Parameters<typeof openBag>[0],
+) {
+  const office = await spineOffice(principal("OFFICE_OWNER", owner));
+  const soon = new Date(Date.now() + 4 * 3_600_000);
+  const due = `${officeDayLabel(soon)}T12:00:00+04:00`;
+  const daily = new DailyBagOffice({
+    day: officeDayLabel(soon),
+    tasks: [
+      {
+        id: "t-1",
+        title: "تجهيز المذكرة",
+        status: "pending",
+        due_at: due,
+        case_id: "case-7",
+        assignee_id: null,
+      },
+      {
+        id: "t-2",
+        title: "مراجعة العقد",
+        status: "in_progress",
+        due_at: due,
+        case_id: null,
+        assignee_name: "سالم",
+      },
+    ],
+    sessions: [
+      {
+        id: "s-1",
+        status: "scheduled",
+        lawyer_id: null,
+        case_number: "1207/2026",
+        court: "مسقط",
+        scheduled_at: "2026-03-10T06:00:00Z",
+      },
+      {
+        id: "s-2",
+        status: "scheduled",
+        lawyer_id: null,
+        case_number: "88/2026",
+        court: "صحار",
+        scheduled_at: "2026-03-11T06:00:00Z",
+      },
+    ],
+    users: [
+      { id: "u-lawyer", name: "مريم الحارثي", role: "LAWYER" },
+      { id: "u-sec", name: "هدى", role: "SECRETARY" },
+    ],
+  });
+  daily.install((method, route, answer) => office.route(method, route, answer));
+  const { page } = await (await launch(launchArgs)).attach();
+  const app = new SpineWindow(page);
+  await app.resize(1440, 900);
+  await expect(app.signIn).toBeVisible({ timeout: 30_000 });
+  if (english) await page.getByTestId("login-language").click();
+  await app.signInAs(serial, "salem", "secret-password");
+  await expect(app.shell).toBeVisible({ timeout: 20_000 });
+  return { office, daily, page, app };
+}
+
+test("an owner assigns tasks from the task register, and sees the fixed text when the server fails", async ({
+  launch,
+}) => {
+  test.setTimeout(120_000);
+  const { daily, page, app } = await distributionOffice(false, [], launch);
+  await page.getByTestId("nav-tasks").click();
+  await page.getByTestId("action-Schedule and assign tasks").click();
+  const dialog = page.getByTestId("task-distribution");
+  await expect(dialog.getByTestId("distribution-row")).toHaveCount(2);
+  await expect(dialog.getByTestId("distribution-lawyers").getByRole("radio")).toHaveCount(1);
+  await dialog.getByTestId("lawyer-u-lawyer").getByRole("radio").click();
+  await dialog.locator('[data-testid="distribution-row"][data-id="t-1"]').getByRole("checkbox").check();
+  await app.screenshot(path.join(shots, "task-distribution-ar-desktop.png"));
+  await dialog.getByTestId("distribution-confirm").click();
+  await expect.poll(() => daily.distributions.length).toBe(1);
+  const [sent] = daily.distributions;
+  expect(sent?.key).toEqual(expect.any(String));
+  expect(sent?.body).toMatchObject({
+    period: "week",
+    assignments: [{ task_id: "t-1", lawyer_id: "u-lawyer" }],
+  });
+  await expect(dialog.locator('[data-testid="distribution-row"][data-id="t-1"]')).toContainText(
+    "مريم الحارثي",
+  );
+
+  daily.failNextDistribution = 500;
+  await dialog.getByTestId("lawyer-u-lawyer").getByRole("radio").click();
+  await dialog.locator('[data-testid="distribution-row"][data-id="t-2"]').getByRole("checkbox").check();
+  await dialog.getByTestId("distribution-confirm").click();
+  await expect(dialog.getByTestId("distribution-error")).toHaveText(
+    "تعذر تأكيد التوزيع. حدّث القائمة للتحقق قبل إعادة المحاولة؛ يجب أن يكون المحامي والمهام في الفرع نفسه.",
+  );
+  await app.screenshot(path.join(shots, "task-distribution-failed-ar-desktop.png"));
+  await dialog.getByTestId("distribution-close").click();
+  await expect(dialog).toHaveCount(0);
+});
+
+test("--distribution-week opens the hearing distribution on that week, in English at desktop and phone widths", async ({
+  launch,
+}) => {
+  test.setTimeout(120_000);
+  const { daily, page, app } = await distributionOffice(true, ["--distribution-week=2026-03-11"], launch);
+  const dialog = page.getByTestId("session-distribution");
+  await expect(dialog.getByTestId("distribution-period")).toHaveText("2026-03-08 — 2026-03-14 • Oman time");
+  await expect(dialog.getByTestId("distribution-row")).toHaveCount(2);
+  await expect(dialog.getByText("8", { exact: true })).toBeVisible();
+  await app.screenshot(path.join(shots, "session-distribution-en-desktop.png"));
+  await app.resize(390, 844);
+  await app.screenshot(path.join(shots, "session-distribution-en-phone.png"));
+  await app.resize(1440, 900);
+  await dialog.getByTestId("lawyer-u-lawyer").getByRole("radio").click();
+  await dialog.locator('[data-testid="distribution-row"][data-id="s-2"]').getByRole("checkbox").check();
+  await dialog.getByTestId("distribution-confirm").click();
+  await expect.poll(() => daily.distributions.length).toBe(1);
+  expect(daily.distributions[0]).toEqual({
+    path: "/sessions/distribution",
+    key: undefined,
+    body: {
+      week_start: "2026-03-08",
+      period: "week",
+      assignments: [{ session_id: "s-2", lawyer_id: "u-lawyer" }],
+    },
+  });
+});

@@ -115,7 +115,7 @@ export function Toolbar({
 export function Lawyers({ state, hint }: { state: Either; hint: readonly [string, string] }): ReactNode {
   return (
     <>
-      {state.canAssign ? <Typography sx={{ whiteSpace: "pre" }}>{state.pick(hint)}</Typography> : null}
+      {state.canAssign ? <Typography sx={{ whiteSpace: "pre-wrap" }}>{state.pick(hint)}</Typography> : null}
       {state.lawyers.length > 0 ? (
         <ReferenceCard selected={false}>
           <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1 }} data-testid="distribution-lawyers">
@@ -223,7 +223,11 @@ export function Footer({
   const text = state.pick(line).replace("{count}", String(count));
   return (
     <>
-      {state.canAssign ? <Typography data-testid="distribution-selected">{text}</Typography> : null}
+      {state.canAssign ? (
+        <Typography data-testid="distribution-selected" sx={{ px: 3, pt: 1 }}>
+          {text}
+        </Typography>
+      ) : null}
       <DialogActions>
         <Button
           disabled={state.loading}

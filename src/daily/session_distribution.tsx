@@ -26,6 +26,11 @@ const selectionLine = [
   "Selected: {count}. Only selected assignments will be replaced.",
 ] as const;
 
+/** The cards read the device's calendar fields; the week's days are kept in UTC fields. */
+function localDate(day: Date): Date {
+  return new Date(day.getUTCFullYear(), day.getUTCMonth(), day.getUTCDate());
+}
+
 export interface SessionDistributionProps {
   readonly week: Date | undefined;
   readonly session: AppSession;
@@ -79,7 +84,7 @@ export function SessionDistribution({
         <Lawyers state={state} hint={distributionTexts.sessionHint} />
         {state.weekly ? (
           <WorkdayCards
-            days={Array.from({ length: 7 }, (_, index) => addDays(first, index))}
+            days={Array.from({ length: 7 }, (_, index) => localDate(addDays(first, index)))}
             hearingCounts={state.dayCounts}
             arabic={arabic}
             selectedIndex={state.dayIndex}
