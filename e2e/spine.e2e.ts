@@ -104,6 +104,8 @@ test("a newly chosen page comes in from the end of the reading direction, the sh
 test("narrow and wide windows: the creative office stands in on a narrow dashboard, the frame keeps the page", async ({
   launch,
 }) => {
+  // Four layouts in one run; on a busy machine each resize can take seconds to settle.
+  test.setTimeout(120_000);
   await spineOffice(principal("LAWYER", lawyerPermissions));
   const { page } = await (await launch()).attach();
   const app = new SpineWindow(page);

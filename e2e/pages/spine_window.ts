@@ -80,7 +80,11 @@ export class SpineWindow {
   /** Lets held animations finish. */
   async releaseAnimations(): Promise<void> {
     await this.page.evaluate(() => {
-      for (const animation of document.getAnimations()) animation.finish();
+      for (const animation of document.getAnimations()) {
+        // A spinner runs for ever: it can only be set going again.
+        if (animation.effect?.getComputedTiming().endTime === Infinity) animation.play();
+        else animation.finish();
+      }
     });
   }
 
