@@ -70,6 +70,7 @@ test("the panel grid by width, the calendar and the pending devices", async ({ l
     },
   });
   office.route("GET", "/devices", { json: { items: [], total: 0 } });
+  office.route("GET", "/office/personal/calendar", { json: { items: [] } });
   office.route("GET", "/identity/enrollments", { json: { items: [] } });
   office.route("GET", "/identity/transfers", { json: [] });
 
@@ -109,8 +110,8 @@ test("the panel grid by width, the calendar and the pending devices", async ({ l
   await expect(calendar.getByTestId("calendar-title")).toHaveText("نوفمبر 2026");
   await calendar.getByTestId("calendar-next").click();
   await calendar.getByTestId("calendar-day-9").click();
-  await expect(page.getByTestId("not-available-dialog")).toHaveAttribute("data-view", "openPersonalCalendar");
-  await page.getByTestId("not-available-dialog").getByTestId("dialog-close").click();
+  await expect(page.getByTestId("personal-calendar-title")).toContainText("2026/11/9");
+  await page.getByTestId("personal-calendar-close").click();
   await expect(calendar.getByTestId("calendar-day-9")).toHaveAttribute("data-selected", "true");
 
   await app.resize(880, 900);

@@ -33,6 +33,7 @@ export {
   staffPaths,
   importPaths,
   dailyPaths,
+  personalPaths,
 } from "./paths";
 export { requestKey, requestUuid, secureInstallationSecret, sha256Hex } from "./random";
 export { sameRequestContext, type RequestContext } from "./request_context";

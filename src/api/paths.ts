@@ -339,3 +339,12 @@ export const dailyPaths = {
   taskDistribution: "/tasks/distribution",
   sessionDistribution: "/sessions/distribution",
 } as const;
+
+/** One user's own calendar, agenda, dashboard layout and the records quick access reads back. */
+export const personalPaths = {
+  calendar: "/office/personal/calendar",
+  calendarEvent: (id: string) => `/office/personal/calendar/${pathSegment(id)}`,
+  agenda: "/office/agenda",
+  dashboard: "/office/personal/dashboard",
+  record: (type: "cases" | "clients", id: string) => `/${type}/${pathSegment(id)}`,
+} as const;

@@ -61,3 +61,9 @@ export const TaskDistribution = lazy(() =>
 export const SessionDistribution = lazy(() =>
   import("./session_distribution").then((module) => ({ default: module.SessionDistribution })),
 );
+
+export { openPersonalCalendar, PersonalCalendarDay, PersonalTodayAgenda } from "./personal_calendar";
+export { showPersonalEventEditor, PersonalEventEditor } from "./personal_event_editor";
+export { _PersonalCalendarDayState, _PersonalTodayAgendaState } from "./personal_calendar_state";
+export { _PersonalEventEditorState } from "./personal_event_editor_state";
+export { dayFromText } from "./personal_calendar_rules";

@@ -128,3 +128,29 @@ export function pickDay(
     <CalendarDialog strings={strings} start={start} handle={handle} range={{ first, last }} />
   ));
 }
+
+/**
+ * The same two pickers for a local moment within `range`: the chosen day at the chosen hour and minute, or
+ * undefined when either is cancelled or the caller is gone.
+ */
+export async function pickMoment(
+  navigator: Navigator,
+  strings: Strings,
+  initial: Date,
+  range: { first: Date; last: Date },
+  isShown: () => boolean,
+): Promise<Date | undefined> {
+  const day = await navigator.showDialog<Date>((handle) => (
+    <CalendarDialog strings={strings} start={initial} handle={handle} range={range} />
+  ));
+  if (day === undefined || !isShown()) return undefined;
+  const atTime = new Date(day);
+  atTime.setHours(initial.getHours(), initial.getMinutes(), 0, 0);
+  const time = await navigator.showDialog<Date>((handle) => (
+    <ClockDialog strings={strings} start={atTime} handle={handle} />
+  ));
+  if (time === undefined || !isShown()) return undefined;
+  const picked = new Date(day);
+  picked.setHours(time.getHours(), time.getMinutes(), 0, 0);
+  return picked;
+}

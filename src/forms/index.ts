@@ -1,5 +1,5 @@
 export { adminForm, adminFieldLines, adminValues, type AdminField } from "./admin_form";
-export { datePicker, pickDay } from "./date_picker";
+export { datePicker, pickDay, pickMoment } from "./date_picker";
 export { confirmDesignPassword } from "./design_password";
 export { EditDialog, editForm, type EditDialogProps, type EditFormOptions } from "./edit_dialog";
 export { _EditDialogState, type SubmitCallback } from "./edit_dialog_state";

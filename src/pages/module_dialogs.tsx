@@ -31,7 +31,14 @@ import {
 } from "../documents";
 import { editForm, governanceProof, technicalScopeHash } from "../forms";
 import { reviewGovernanceConsent } from "../governance_widgets";
-import { DailyTaskDocumentsPage, openSalaryEditor, SessionDistribution, TaskDistribution } from "../daily";
+import {
+  DailyTaskDocumentsPage,
+  dayFromText,
+  openPersonalCalendar,
+  openSalaryEditor,
+  SessionDistribution,
+  TaskDistribution,
+} from "../daily";
 import { CasePage, sessionDecision } from "../practice";
 import { DeviceApplicantHeader, writeLocalFile, type DeviceDialogs } from "../office";
 import type { Platform } from "../platform";
@@ -135,6 +142,10 @@ export function moduleUi(
             />
           </Suspense>
         ));
+      if (view === "openPersonalCalendar") {
+        const day = dayFromText(text(args, "day"));
+        return day === undefined ? Promise.resolve() : openPersonalCalendar(navigator, session, strings, day);
+      }
       const hearing = map(args, "record");
       if (view === "sessionDecision" && hearing !== undefined)
         return sessionDecision(navigator, strings, session, hearing);
