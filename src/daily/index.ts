@@ -67,3 +67,5 @@ export { showPersonalEventEditor, PersonalEventEditor } from "./personal_event_e
 export { _PersonalCalendarDayState, _PersonalTodayAgendaState } from "./personal_calendar_state";
 export { _PersonalEventEditorState } from "./personal_event_editor_state";
 export { dayFromText } from "./personal_calendar_rules";
+export { DashboardPersonalPanels, PersonalDashboardPanels } from "./dashboard_panels";
+export { _PersonalDashboardPanelsState } from "./dashboard_panels_state";

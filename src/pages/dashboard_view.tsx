@@ -31,6 +31,7 @@ import Typography from "@mui/material/Typography";
 import { alpha } from "@mui/material/styles";
 import { Suspense, type ReactNode } from "react";
 import { records } from "../api";
+import { DashboardPersonalPanels } from "../daily";
 import { isJsonMap, type JsonMap, type JsonValue } from "../base";
 import { officeDayLabel, recordTitle, type TextKey, type TextPair } from "../strings";
 import { ApprovedDashboard, type EntryKind, type QuickAction } from "../widgets/approved_dashboard";
@@ -463,6 +464,8 @@ function quickActions(state: _ModulePageState): QuickAction[] {
   ];
 }
 
+const dashboardSlots = { PersonalDashboardPanels: DashboardPersonalPanels };
+
 /** The dashboard's panel view: the phone home, the approved dashboard or the panel grid. */
 export function DashboardPanelView({
   state,
@@ -499,6 +502,7 @@ export function DashboardPanelView({
           can={(permission) => session.can(permission)}
           quickActions={quickActions(state)}
           calendar={<DashboardCalendar state={state} />}
+          slots={dashboardSlots}
         />
       </Suspense>
     );
