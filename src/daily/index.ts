@@ -69,3 +69,6 @@ export { _PersonalEventEditorState } from "./personal_event_editor_state";
 export { dayFromText } from "./personal_calendar_rules";
 export { DashboardPersonalPanels, PersonalDashboardPanels } from "./dashboard_panels";
 export { _PersonalDashboardPanelsState } from "./dashboard_panels_state";
+export { PersonalUsage } from "./personal_usage";
+export { PersonalQuickAccess } from "./quick_access";
+export { _QuickAccessState } from "./quick_access_state";

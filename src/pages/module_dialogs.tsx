@@ -36,6 +36,7 @@ import {
   dayFromText,
   openPersonalCalendar,
   openSalaryEditor,
+  PersonalUsage,
   SessionDistribution,
   TaskDistribution,
 } from "../daily";
@@ -163,8 +164,7 @@ export function moduleUi(
       platform.dialogs.saveFile({ title: strings.call("download"), suggestedName }),
     writeFile: (path, bytes) => writeLocalFile(platform.files, path, bytes),
     phone: platform.device.os === "android" || platform.device.os === "ios",
-    // The quick-access usage arrives with daily work; until then an opening is not counted.
-    countUsage: async () => {},
+    countUsage: (type, id) => new PersonalUsage(session).record(type, id),
   };
 }
 

@@ -61,10 +61,23 @@ function emptyPushValues(): PushValues {
   return { pendingPushEvent: undefined, pushEvents: new PushEventStream() };
 }
 
-export const launchValues: LaunchValues & PushValues = { ...emptyLaunchValues(), ...emptyPushValues() };
+/** The quick-access usage list's share: the latest change of each store key, so that changes run in turn. */
+export interface UsageValues {
+  usagePending: Map<string, Promise<void>>;
+}
+
+function emptyUsageValues(): UsageValues {
+  return { usagePending: new Map() };
+}
+
+export const launchValues: LaunchValues & PushValues & UsageValues = {
+  ...emptyLaunchValues(),
+  ...emptyPushValues(),
+  ...emptyUsageValues(),
+};
 
 export function resetLaunchValues(): void {
-  Object.assign(launchValues, emptyLaunchValues(), emptyPushValues());
+  Object.assign(launchValues, emptyLaunchValues(), emptyPushValues(), emptyUsageValues());
 }
 
 /** The texts after `prefix` of every argument that begins with it, in order. */
