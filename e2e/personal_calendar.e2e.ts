@@ -66,7 +66,7 @@ test("a day's appointments: add with reminders, change, a stale version, delete"
   await app.signInAs(serial, "salem", accountPassword);
   await module.settled("dashboard");
   await page.getByTestId("office-tools-toggle").click();
-  const calendar = page.getByTestId("dashboard-calendar");
+  const calendar = page.getByTestId("dashboard-panel-calendar").getByTestId("dashboard-calendar");
   await expect(calendar.getByTestId("calendar-title")).toHaveText("ديسمبر 2026");
 
   const day = page.getByTestId("personal-calendar-day");
