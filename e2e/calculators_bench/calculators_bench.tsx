@@ -161,7 +161,6 @@ if (view === "report") {
             store={store}
             identity={newOfficeIdentity()}
             openLink={async () => undefined}
-            result={null}
             state={fullAlimony}
           />
         </ThemeProvider>

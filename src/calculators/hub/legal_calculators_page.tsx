@@ -173,13 +173,6 @@ function Workspaces({ hub, services }: { hub: _LegalCalculatorsPageState; servic
         store={hub.suiteStore()}
         identity={hub.officeIdentity}
         openLink={services.openLink}
-        result={
-          <Box data-testid="page-not-available" data-page="LegalSuiteResult">
-            <Typography variant="h6" sx={{ fontWeight: 700 }}>
-              {calculatorTitles[code]}
-            </Typography>
-          </Box>
-        }
       />
     );
   };

@@ -15,7 +15,7 @@ import FormControlLabel from "@mui/material/FormControlLabel";
 import MenuItem from "@mui/material/MenuItem";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
-import { useMemo, type ReactNode } from "react";
+import { useMemo } from "react";
 import { useListenable, useScreenState } from "../../base";
 import { isolateDates } from "../hub/hub_texts";
 import type { CalculatorOfficeIdentity } from "../report";
@@ -29,6 +29,7 @@ import { lawyerFeesQuestions } from "./lawyer_fees_questions";
 import { SuiteControls } from "./suite_controls";
 import { _LegalSuitePageState } from "./suite_page_state";
 import { suitePageTexts as t } from "./suite_page_texts";
+import { SuiteResult } from "./suite_result_view";
 
 const questionForms = {
   labor: laborQuestions,
@@ -43,14 +44,18 @@ export interface LegalSuitePageProps {
   readonly store: SuiteRuleStore;
   readonly identity: CalculatorOfficeIdentity;
   readonly openLink: (address: string) => Promise<void>;
-  /** The result step, which comes with the results of the rule-driven calculators. */
-  readonly result: ReactNode;
   /** Benchmarks hand in a state filled to the page's limits. */
   readonly state?: () => _LegalSuitePageState;
 }
 
 /** One rule-driven calculator: three steps of questions over one scenario, then its result. */
-export function LegalSuitePage({ code, store: shared, openLink, result, state: make }: LegalSuitePageProps) {
+export function LegalSuitePage({
+  code,
+  store: shared,
+  identity,
+  openLink,
+  state: make,
+}: LegalSuitePageProps) {
   const state = useScreenState(() => (make ? make() : new _LegalSuitePageState(code)));
   const store = useListenable(shared);
   const s = state._s;
@@ -178,8 +183,7 @@ export function LegalSuitePage({ code, store: shared, openLink, result, state: m
         <CardContent sx={{ display: "flex", flexDirection: "column", gap: 1.5 }}>
           {step === 3 ? (
             <>
-              {result}
-              {references}
+              <SuiteResult state={state} store={store} identity={identity} references={references} />
             </>
           ) : (
             <>

@@ -38,6 +38,8 @@ export class _LegalSuitePageState extends ChangeNotifier {
   formGeneration = 0;
   nextItemNumber = 100;
   stepNotice = "";
+  /** Whether the result's details section is open. */
+  detailsOpen = false;
   /** The steps whose references section is open. */
   readonly referencesOpen = new Set<number>();
   private scenario: JsonMap | undefined;
@@ -181,6 +183,11 @@ export class _LegalSuitePageState extends ChangeNotifier {
   showReferences(step: number, open: boolean): void {
     if (open) this.referencesOpen.add(step);
     else this.referencesOpen.delete(step);
+    this.notifyListeners();
+  }
+
+  showDetails(open: boolean): void {
+    this.detailsOpen = open;
     this.notifyListeners();
   }
 

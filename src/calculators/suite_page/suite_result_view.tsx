@@ -1,0 +1,130 @@
+import ExpandMore from "@mui/icons-material/ExpandMore";
+import Accordion from "@mui/material/Accordion";
+import AccordionDetails from "@mui/material/AccordionDetails";
+import AccordionSummary from "@mui/material/AccordionSummary";
+import Box from "@mui/material/Box";
+import Table from "@mui/material/Table";
+import TableBody from "@mui/material/TableBody";
+import TableCell from "@mui/material/TableCell";
+import TableContainer from "@mui/material/TableContainer";
+import TableHead from "@mui/material/TableHead";
+import TableRow from "@mui/material/TableRow";
+import Tooltip from "@mui/material/Tooltip";
+import Typography from "@mui/material/Typography";
+import type { ReactNode } from "react";
+import { isolateDates } from "../hub/hub_texts";
+import { CalculatorReportActions, type CalculatorOfficeIdentity } from "../report";
+import type { SuiteRuleStore } from "../rules";
+import type { _LegalSuitePageState } from "./suite_page_state";
+import { buildSuiteReport, suiteResultTexts as t, suiteResultView } from "./suite_result";
+
+/** A cell of at most six lines and 400 pixels; the whole text in its tooltip. */
+function Cell({ text, head }: { text: string; head?: boolean }): ReactNode {
+  return (
+    <TableCell sx={{ verticalAlign: "top", fontWeight: head ? 700 : undefined }}>
+      <Tooltip title={text} describeChild>
+        <Box
+          sx={{
+            maxWidth: 400,
+            overflow: "hidden",
+            display: "-webkit-box",
+            WebkitBoxOrient: "vertical",
+            WebkitLineClamp: 6,
+            whiteSpace: "pre-line",
+          }}
+        >
+          {isolateDates(text)}
+        </Box>
+      </Tooltip>
+    </TableCell>
+  );
+}
+
+/** Step 3: the store's restriction, a withheld result, or the result with its report actions. */
+export function SuiteResult(props: {
+  state: _LegalSuitePageState;
+  store: SuiteRuleStore;
+  identity: CalculatorOfficeIdentity;
+  references: ReactNode;
+}): ReactNode {
+  const { state, store } = props;
+  const code = state.code;
+  const view = suiteResultView(code, state._s, store);
+  if (view.kind === "restriction") {
+    return (
+      <Typography variant="body1" data-testid={`suite-restriction-${code}`}>
+        {view.text}
+      </Typography>
+    );
+  }
+  if (view.kind === "blocked") {
+    return (
+      <>
+        <Typography component="h3" variant="h6" sx={{ fontWeight: 700 }} data-testid="suite-result-blocked">
+          {t.blocked}
+        </Typography>
+        <Typography variant="body1">{view.text}</Typography>
+        {props.references}
+      </>
+    );
+  }
+  const output = view.output;
+  const report = () => {
+    const rules = store.accepted;
+    if (!rules) throw new Error("No rule catalogue for the report");
+    return buildSuiteReport(code, output, rules);
+  };
+  return (
+    <>
+      <Typography component="h3" variant="h6" sx={{ fontWeight: 700 }} data-testid={`suite-result-${code}`}>
+        {view.title}
+      </Typography>
+      {view.summary.map((line, index) => (
+        <Typography key={index} variant="body1" data-testid={`suite-summary-${code}-${index}`}>
+          {isolateDates(line)}
+        </Typography>
+      ))}
+      <CalculatorReportActions report={report} identity={props.identity} />
+      <TableContainer sx={{ overflowX: "auto" }} data-testid={`suite-table-${code}`}>
+        <Table size="small">
+          <TableHead>
+            <TableRow>
+              {view.columns.map((column, index) => (
+                <Cell key={index} text={column} head />
+              ))}
+            </TableRow>
+          </TableHead>
+          <TableBody>
+            {view.rows.map((row, index) => (
+              <TableRow key={index}>
+                {row.map((cell, column) => (
+                  <Cell key={column} text={cell} />
+                ))}
+              </TableRow>
+            ))}
+          </TableBody>
+        </Table>
+      </TableContainer>
+      {view.more !== "" && <Typography variant="body2">{view.more}</Typography>}
+      <Accordion
+        disableGutters
+        variant="outlined"
+        data-testid={`suite-details-${code}`}
+        expanded={state.detailsOpen}
+        onChange={(_event, open) => state.showDetails(open)}
+      >
+        <AccordionSummary expandIcon={<ExpandMore />}>
+          <Typography variant="body2">{t.details}</Typography>
+        </AccordionSummary>
+        <AccordionDetails sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
+          {view.notes.map((note, index) => (
+            <Typography key={index} variant="body2">
+              {isolateDates(note)}
+            </Typography>
+          ))}
+        </AccordionDetails>
+      </Accordion>
+      {props.references}
+    </>
+  );
+}
