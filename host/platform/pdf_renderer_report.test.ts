@@ -6,6 +6,9 @@ import type { Readable, Writable } from "node:stream";
 import { getDocument } from "pdfjs-dist/legacy/build/pdf.mjs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildCalculatorReport, type CalculatorReport } from "../../src/calculators/report";
+import { testRules } from "../../src/calculators/rules/test_catalogue";
+import { calculateSuite, suiteExamples } from "../../src/calculators/suite";
+import { buildSuiteReport } from "../../src/calculators/suite_page/suite_result";
 import type { PdfRenderer } from "../../src/platform/pdf_renderer/contract";
 import { CdpPipe, findBrowser } from "../browser";
 import { renderHtmlToPdf } from "./pdf_renderer";
@@ -158,6 +161,32 @@ describe("the calculator report PDF", { timeout: 60_000 }, () => {
       expect(page.text).toContain(`${index + 1} / ${total}`);
     });
     expect(read.pages[total - 1]!.text).toContain("1200.000");
+  });
+
+  it("prints a 61-row alimony result whole: every due date in row order, the engine id, a typed name as text", async () => {
+    const scenario = {
+      ...suiteExamples("alimony").values().next().value,
+      factsConfirmed: true,
+      firstDue: "2021-06-01",
+      months: "61",
+      asOf: "2026-06-30",
+      beneficiaries: [{ id: "b1", name: "<b>س</b> & ش", amount: "100" }],
+    };
+    const rules = testRules();
+    const output = calculateSuite("alimony", scenario, rules, new Date("2026-06-15T08:00:00Z"));
+    expect(output["rows"]).toHaveLength(61);
+    const pdf = await build(buildSuiteReport("alimony", output, rules));
+    keep("alimony-61.pdf", pdf);
+    const text = pageTexts(pdf).join(" ");
+    const expected = Array.from({ length: 61 }, (_, i) => {
+      const month = 5 + i;
+      return `${2021 + Math.floor(month / 12)}-${String((month % 12) + 1).padStart(2, "0")}-01`;
+    });
+    const dates = [...text.matchAll(/ش ·\D*(\d{4}-\d{2}-01)/g)].map((match) => match[1] ?? "");
+    expect(dates.filter((date) => expected.includes(date))).toEqual(expected);
+    expect(text).toContain("alimony-v1");
+    // Printed as text, the tags' characters stand in the row (poppler reads them in its visual order).
+    expect(text).toContain("<>bس< & >b/ش");
   });
 
   it("refuses an office name or address of spaces before printing anything", async () => {

@@ -5,7 +5,11 @@ import { SuiteRuleStore, type SuiteRules, suiteCodes, type SuiteCode } from "../
 import { testCatalogue, testClock, testNow, testRules } from "../rules/test_catalogue";
 import { calculateSuite, suiteExamples } from "../suite";
 import { _LegalSuitePageState } from "./suite_page_state";
+import { isolateDates } from "../hub/hub_texts";
 import { buildSuiteReport, moreRowsText, suiteResultView } from "./suite_result";
+
+const isolated = (value: unknown) =>
+  (value as string[][]).map((row) => (Array.isArray(row) ? row.map(isolateDates) : isolateDates(row)));
 
 const builtIn = readFileSync("assets/rule_catalogues/suite_rules.json", "utf8");
 
@@ -58,13 +62,13 @@ describe("buildSuiteReport", () => {
     const output = calculateSuite(code, first(code), testRules(), testNow);
     const report = buildSuiteReport(code, output, rules);
     expect(report.title.startsWith("نتيجة ")).toBe(true);
-    expect(report.rulesVersion).toBe(`${rules.label} · ${code}-v1`);
+    expect(report.rulesVersion).toBe(isolateDates(`${rules.label} · ${code}-v1`));
     expect(report.review).toBe(status !== "ACTIVE");
-    expect(report.summary).toEqual(output["summary"]);
-    expect(report.columns).toEqual(output["columns"]);
-    expect(report.rows).toEqual(output["rows"]);
+    expect(report.summary).toEqual(isolated(output["summary"]));
+    expect(report.columns).toEqual(isolated(output["columns"]));
+    expect(report.rows).toEqual(isolated(output["rows"]));
     const references = rules.references(code).map((r) => `${r.title} · ${r.articles} · ${r.url}`);
-    expect(report.notes).toEqual([...(output["notes"] as string[]), ...references]);
+    expect(report.notes).toEqual(isolated([...(output["notes"] as string[]), ...references]));
   });
 
   it("names the calculator and lists the references in catalogue order", () => {
@@ -74,7 +78,9 @@ describe("buildSuiteReport", () => {
       rulesWith("ACTIVE"),
     );
     expect(report.title).toBe("نتيجة المستحقات العمالية");
-    expect(report.rulesVersion).toBe("قواعد معتمدة في الحزمة · الإصدار 3 · مراجعة 2026-01-01 · labor-v1");
+    expect(report.rulesVersion).toBe(
+      "قواعد معتمدة في الحزمة · الإصدار 3 · مراجعة \u20662026-01-01\u2069 · labor-v1",
+    );
     expect(report.notes.slice(-2)).toEqual([
       "قانون العمل · 48، 61 · https://laws.example/labor",
       "لائحة · 3 · https://laws.example/list",
@@ -86,7 +92,7 @@ describe("buildSuiteReport", () => {
     const output = calculateSuite("alimony", scenario, testRules(), testNow);
     const report = buildSuiteReport("alimony", output, testRules());
     expect(report.rows).toHaveLength(total);
-    expect(report.rows).toEqual(output["rows"]);
+    expect(report.rows).toEqual(isolated(output["rows"]));
   });
 });
 

@@ -1,4 +1,5 @@
 import { list, texts, type JsonMap } from "../../base";
+import { isolateDates } from "../hub/hub_texts";
 import type { CalculatorReport } from "../report";
 import type { SuiteCode, SuiteRuleStore, SuiteRules } from "../rules";
 import { calculateSuite, suiteTitles } from "../suite";
@@ -59,20 +60,24 @@ export function suiteResultView(code: SuiteCode, scenario: JsonMap, store: Suite
   };
 }
 
-/** The report of one result under the catalogue it was worked out with. */
+/**
+ * The report of one result under the catalogue it was worked out with. Dates are isolated, so that inside an
+ * Arabic line they still read year first.
+ */
 export function buildSuiteReport(code: SuiteCode, output: JsonMap, rules: SuiteRules): CalculatorReport {
+  const lines = (values: readonly string[]) => values.map(isolateDates);
   return {
     title: suiteResultTexts.resultOf + suiteTitles[code],
-    rulesVersion: `${rules.label} · ${code}-v1`,
+    rulesVersion: isolateDates(`${rules.label} · ${code}-v1`),
     review: rules.status !== "ACTIVE",
-    summary: texts(output, "summary"),
-    columns: texts(output, "columns"),
-    notes: [
+    summary: lines(texts(output, "summary")),
+    columns: lines(texts(output, "columns")),
+    notes: lines([
       ...texts(output, "notes"),
       ...rules
         .references(code)
         .map((reference) => `${reference.title} · ${reference.articles} · ${reference.url}`),
-    ],
-    rows: rowsOf(output),
+    ]),
+    rows: rowsOf(output).map(lines),
   };
 }
