@@ -267,9 +267,9 @@ test("labour dues: the worked case typed over three steps; the result waits for 
   await expect(input("paid")).toHaveValue("200");
   await expect(facts).toBeChecked();
   await show.click();
-  await expect(
-    page.locator('[data-testid="page-not-available"][data-page="LegalSuiteResult"]'),
-  ).toBeVisible();
+  await expect(page.getByTestId("suite-summary-labor-0")).toHaveText(
+    "إجمالي المستحقات المحسوبة 2250.000 ر.ع.",
+  );
   await page.getByTestId("suite-step-labor-1").click();
   await expect(input("gross")).toHaveValue("900");
   await app.resize(390, 844);

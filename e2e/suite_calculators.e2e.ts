@@ -142,7 +142,11 @@ test("deadlines, court fees and lawyer fees over their steps, every step seen", 
   await tick(page, "deadlines", "main", "factsConfirmed");
   await shot("deadlines-review");
   await page.getByTestId("suite-next-deadlines").click();
-  await expect(page.getByTestId("calculator-deadlines").getByTestId("page-not-available")).toBeVisible();
+  await expect(
+    page
+      .getByTestId("calculator-deadlines")
+      .locator('[data-testid="suite-result-deadlines"], [data-testid="suite-result-blocked"]'),
+  ).toBeVisible();
   await shot("deadlines-result");
 
   await page.getByTestId("calculator-rail-courtFees").click();
@@ -162,7 +166,11 @@ test("deadlines, court fees and lawyer fees over their steps, every step seen", 
   await tick(page, "courtFees", "main", "factsConfirmed");
   await shot("court-fees-review");
   await page.getByTestId("suite-next-courtFees").click();
-  await expect(page.getByTestId("calculator-courtFees").getByTestId("page-not-available")).toBeVisible();
+  await expect(
+    page
+      .getByTestId("calculator-courtFees")
+      .locator('[data-testid="suite-result-courtFees"], [data-testid="suite-result-blocked"]'),
+  ).toBeVisible();
   await shot("court-fees-result");
 
   await page.getByTestId("calculator-rail-lawyerFees").click();
@@ -185,7 +193,11 @@ test("deadlines, court fees and lawyer fees over their steps, every step seen", 
   await page.getByTestId("suite-next-lawyerFees").click();
   await tick(page, "lawyerFees", "main", "factsConfirmed");
   await page.getByTestId("suite-next-lawyerFees").click();
-  await expect(page.getByTestId("calculator-lawyerFees").getByTestId("page-not-available")).toBeVisible();
+  await expect(
+    page
+      .getByTestId("calculator-lawyerFees")
+      .locator('[data-testid="suite-result-lawyerFees"], [data-testid="suite-result-blocked"]'),
+  ).toBeVisible();
   await shot("lawyer-fees-result");
   office.server.assertNoUnexpected();
 });
@@ -244,7 +256,11 @@ test("alimony: beneficiaries, an adjustment and payments assigned to months; a s
   await expect.poll(() => scroller.evaluate((element) => element.scrollTop)).toBe(kept);
 
   await page.getByTestId("suite-next-alimony").click();
-  await expect(page.getByTestId("calculator-alimony").getByTestId("page-not-available")).toBeVisible();
+  await expect(
+    page
+      .getByTestId("calculator-alimony")
+      .locator('[data-testid="suite-result-alimony"], [data-testid="suite-result-blocked"]'),
+  ).toBeVisible();
   await shot("alimony-result");
   await page.getByTestId("suite-step-alimony-0").click();
   await field(page, "alimony", "main", "months").fill("5");

@@ -67,7 +67,7 @@ describe("buildSuiteReport", () => {
     expect(report.summary).toEqual(isolated(output["summary"]));
     expect(report.columns).toEqual(isolated(output["columns"]));
     expect(report.rows).toEqual(isolated(output["rows"]));
-    const references = rules.references(code).map((r) => `${r.title} · ${r.articles} · ${r.url}`);
+    const references = rules.references(code).map((r) => `${r.title} · ${r.articles} · \u2066${r.url}\u2069`);
     expect(report.notes).toEqual(isolated([...(output["notes"] as string[]), ...references]));
   });
 
@@ -82,8 +82,8 @@ describe("buildSuiteReport", () => {
       "قواعد معتمدة في الحزمة · الإصدار 3 · مراجعة \u20662026-01-01\u2069 · labor-v1",
     );
     expect(report.notes.slice(-2)).toEqual([
-      "قانون العمل · 48، 61 · https://laws.example/labor",
-      "لائحة · 3 · https://laws.example/list",
+      "قانون العمل · 48، 61 · \u2066https://laws.example/labor\u2069",
+      "لائحة · 3 · \u2066https://laws.example/list\u2069",
     ]);
   });
 

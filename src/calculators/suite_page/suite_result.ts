@@ -61,8 +61,8 @@ export function suiteResultView(code: SuiteCode, scenario: JsonMap, store: Suite
 }
 
 /**
- * The report of one result under the catalogue it was worked out with. Dates are isolated, so that inside an
- * Arabic line they still read year first.
+ * The report of one result under the catalogue it was worked out with. Dates and addresses are isolated, so
+ * that inside an Arabic line they still read left to right.
  */
 export function buildSuiteReport(code: SuiteCode, output: JsonMap, rules: SuiteRules): CalculatorReport {
   const lines = (values: readonly string[]) => values.map(isolateDates);
@@ -76,7 +76,7 @@ export function buildSuiteReport(code: SuiteCode, output: JsonMap, rules: SuiteR
       ...texts(output, "notes"),
       ...rules
         .references(code)
-        .map((reference) => `${reference.title} · ${reference.articles} · ${reference.url}`),
+        .map((reference) => `${reference.title} · ${reference.articles} · \u2066${reference.url}\u2069`),
     ]),
     rows: rowsOf(output).map(lines),
   };
