@@ -9,6 +9,7 @@ const systemPackages = [
   "zenity",
   "libsecret-tools",
   "libglib2.0-bin",
+  "poppler-utils",
 ];
 
 function run(command: string, args: string[], env: NodeJS.ProcessEnv = {}): void {
