@@ -63,6 +63,15 @@ interface Stored {
 /** What the office was sent and gave, for the test to read. */
 const seen = { manifests: [] as unknown[], localNames: [] as string[][], packets: [] as Uint8Array[] };
 
+/** A packet the benchmark serves, answered in place of the assembled one; the time of its answer. */
+const given = { packet: undefined as { bytes: Uint8Array; pages: number } | undefined, answeredAt: 0 };
+
+async function answerWith(url: string, pages: number): Promise<number> {
+  const bytes = new Uint8Array(await (await fetch(url)).arrayBuffer());
+  given.packet = { bytes, pages };
+  return bytes.length;
+}
+
 async function start(): Promise<void> {
   const stored = new Map<string, Stored>();
   const add = async (id: string, name: string, bytes: Uint8Array, mediaType: string, suggested: boolean) =>
@@ -108,6 +117,18 @@ async function start(): Promise<void> {
     const locals = form.getAll("local_files").filter((value): value is File => typeof value !== "string");
     seen.manifests.push(manifest);
     seen.localNames.push(locals.map((file) => file.name));
+    if (given.packet) {
+      given.answeredAt = performance.now();
+      return {
+        status: 200,
+        headers: [
+          ["content-type", "application/pdf"],
+          ["x-print-pages-per-copy", String(given.packet.pages)],
+          ["x-print-total-pages", String(given.packet.pages)],
+        ],
+        body: given.packet.bytes,
+      };
+    }
     const one = await PDFDocument.create();
     for (const item of manifest.items) {
       if (item.source === "case") {
@@ -166,7 +187,7 @@ async function start(): Promise<void> {
   const session = new AppSession(api);
   session.principal = { user: { id: "u-1", role: "LAWYER" }, permissions: ["documents.read"] };
   const strings = new Strings(arabic ? "ar" : "en");
-  Object.assign(window, { packetOffice: { seen, printed: printer.printed } });
+  Object.assign(window, { packetOffice: { seen, printed: printer.printed, given, answerWith } });
   const navigator = new Navigator(() => (
     <CasePrintPacketPage session={session} strings={strings} caseId="c-12" lead={lead} />
   ));
