@@ -69,7 +69,7 @@ try {
     const timed = await page.evaluate(
       async ([name, rows, rtl, count]) => {
         const times: number[] = [];
-        let last = new Uint8Array();
+        let last: Uint8Array = new Uint8Array();
         for (let round = 0; round <= count; round++) {
           const started = performance.now();
           last = await window.decision!.decisionImage(name, rows, rtl);
