@@ -1,10 +1,8 @@
-import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import ArrowForwardIcon from "@mui/icons-material/ArrowForward";
 import AttachFileIcon from "@mui/icons-material/AttachFile";
 import CheckCircleIcon from "@mui/icons-material/CheckCircle";
 import DescriptionIcon from "@mui/icons-material/Description";
 import SearchIcon from "@mui/icons-material/Search";
-import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Card from "@mui/material/Card";
@@ -16,7 +14,6 @@ import ListItemButton from "@mui/material/ListItemButton";
 import ListItemText from "@mui/material/ListItemText";
 import MenuItem from "@mui/material/MenuItem";
 import TextField from "@mui/material/TextField";
-import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
 import type { AppSession } from "../api";
@@ -31,6 +28,7 @@ import {
   type _SelectedDocument,
 } from "./bulk_document_link_state";
 import { fieldText } from "./smart_import_review_state";
+import { BackBarColumn, BackBarPage } from "../widgets";
 
 export interface BulkDocumentLinkPageProps {
   session: AppSession;
@@ -59,35 +57,13 @@ export function BulkDocumentLinkPage({ session, strings, platform }: BulkDocumen
   );
   const { uploading } = state;
   return (
-    <Box
-      sx={{ height: "100vh", display: "flex", flexDirection: "column", bgcolor: "background.default" }}
-      data-testid="bulk-link-page"
+    <BackBarPage
+      strings={strings}
+      title={say(texts.title)}
+      onBack={() => navigator.pop()}
+      testId="bulk-link-page"
     >
-      <AppBar position="static" color="default" elevation={0}>
-        <Toolbar sx={{ gap: 1 }}>
-          <IconButton
-            onClick={() => navigator.pop()}
-            aria-label={strings.call("close")}
-            data-testid="page-back"
-          >
-            <ArrowBackIcon sx={{ transform: strings.isArabic ? "scaleX(-1)" : undefined }} />
-          </IconButton>
-          <Typography variant="h6" sx={{ flex: 1, minWidth: 0 }}>
-            {say(texts.title)}
-          </Typography>
-        </Toolbar>
-      </AppBar>
-      <Box
-        sx={{
-          flex: 1,
-          overflow: "auto",
-          p: 2,
-          display: "flex",
-          flexDirection: "column",
-          gap: 1.5,
-          "& > *": { flexShrink: 0 },
-        }}
-      >
+      <BackBarColumn>
         <Typography variant="body2">{say(texts.hint)}</Typography>
         <Button
           variant="outlined"
@@ -113,7 +89,7 @@ export function BulkDocumentLinkPage({ session, strings, platform }: BulkDocumen
         ) : (
           state.files.map((file) => rowCard(state, file, strings))
         )}
-      </Box>
+      </BackBarColumn>
       <Box sx={{ display: "flex", gap: 1, p: 2, bgcolor: "background.paper", boxShadow: 3 }}>
         <Button
           variant="contained"
@@ -130,7 +106,7 @@ export function BulkDocumentLinkPage({ session, strings, platform }: BulkDocumen
           </Button>
         ) : null}
       </Box>
-    </Box>
+    </BackBarPage>
   );
 }
 

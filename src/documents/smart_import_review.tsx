@@ -1,4 +1,3 @@
-import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import ArrowForwardIcon from "@mui/icons-material/ArrowForward";
 import CheckIcon from "@mui/icons-material/Check";
 import ChevronLeftIcon from "@mui/icons-material/ChevronLeft";
@@ -13,7 +12,6 @@ import PrivacyTipIcon from "@mui/icons-material/PrivacyTip";
 import RemoveCircleOutlineIcon from "@mui/icons-material/RemoveCircleOutlineOutlined";
 import StopIcon from "@mui/icons-material/Stop";
 import WarningAmberIcon from "@mui/icons-material/WarningAmber";
-import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Card from "@mui/material/Card";
@@ -26,7 +24,6 @@ import ListItemButton from "@mui/material/ListItemButton";
 import ListItemIcon from "@mui/material/ListItemIcon";
 import ListItemText from "@mui/material/ListItemText";
 import Switch from "@mui/material/Switch";
-import Toolbar from "@mui/material/Toolbar";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
@@ -49,6 +46,7 @@ import {
   processedLine,
   smartImportTexts as texts,
 } from "./smart_import_texts";
+import { BackBarColumn, BackBarPage } from "../widgets";
 
 export interface SmartImportReviewPageProps {
   session: AppSession;
@@ -101,35 +99,13 @@ export function SmartImportReviewPage({ session, strings, platform }: SmartImpor
   const owner = state.isOwner;
   const batchOpen = state.batchId !== undefined;
   return (
-    <Box
-      sx={{ height: "100vh", display: "flex", flexDirection: "column", bgcolor: "background.default" }}
-      data-testid="smart-import-page"
+    <BackBarPage
+      strings={strings}
+      title={say(texts.title)}
+      onBack={() => navigator.pop()}
+      testId="smart-import-page"
     >
-      <AppBar position="static" color="default" elevation={0}>
-        <Toolbar sx={{ gap: 1 }}>
-          <IconButton
-            onClick={() => navigator.pop()}
-            aria-label={strings.call("close")}
-            data-testid="page-back"
-          >
-            <ArrowBackIcon sx={{ transform: strings.isArabic ? "scaleX(-1)" : undefined }} />
-          </IconButton>
-          <Typography variant="h6" sx={{ flex: 1, minWidth: 0 }}>
-            {say(texts.title)}
-          </Typography>
-        </Toolbar>
-      </AppBar>
-      <Box
-        sx={{
-          flex: 1,
-          overflow: "auto",
-          p: 2,
-          display: "flex",
-          flexDirection: "column",
-          gap: 1.5,
-          "& > *": { flexShrink: 0 },
-        }}
-      >
+      <BackBarColumn>
         <Typography variant="body2">{say(texts.intro)}</Typography>
         {owner ? (
           <FormControlLabel
@@ -266,8 +242,8 @@ export function SmartImportReviewPage({ session, strings, platform }: SmartImpor
           </ListItemButton>
         ))}
         {batchOpen ? <CandidateList state={state} say={say} arabic={strings.isArabic} /> : null}
-      </Box>
-    </Box>
+      </BackBarColumn>
+    </BackBarPage>
   );
 }
 

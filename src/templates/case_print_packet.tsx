@@ -1,13 +1,11 @@
 import AddIcon from "@mui/icons-material/Add";
 import AddToPhotosIcon from "@mui/icons-material/AddToPhotos";
-import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import ArrowDownwardIcon from "@mui/icons-material/ArrowDownward";
 import ArrowUpwardIcon from "@mui/icons-material/ArrowUpward";
 import CloseIcon from "@mui/icons-material/Close";
 import PaletteIcon from "@mui/icons-material/Palette";
 import PreviewIcon from "@mui/icons-material/Preview";
 import PrintIcon from "@mui/icons-material/Print";
-import AppBar from "@mui/material/AppBar";
 import Avatar from "@mui/material/Avatar";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
@@ -26,7 +24,6 @@ import MenuItem from "@mui/material/MenuItem";
 import TextField from "@mui/material/TextField";
 import ToggleButton from "@mui/material/ToggleButton";
 import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
-import Toolbar from "@mui/material/Toolbar";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { useState, type ReactNode } from "react";
@@ -46,6 +43,7 @@ import {
   type PacketEntry,
   type PacketKind,
 } from "./case_print_packet_state";
+import { BackBarPage } from "../widgets";
 
 export interface CasePrintPacketPageProps {
   session: AppSession;
@@ -105,24 +103,12 @@ export function CasePrintPacketPage({ session, strings, caseId, lead }: CasePrin
   );
   const { assembling } = state;
   return (
-    <Box
-      sx={{ height: "100vh", display: "flex", flexDirection: "column", bgcolor: "background.default" }}
-      data-testid="print-packet-page"
+    <BackBarPage
+      strings={strings}
+      title={say(texts.title)}
+      onBack={() => navigator.pop()}
+      testId="print-packet-page"
     >
-      <AppBar position="static" color="default" elevation={0}>
-        <Toolbar sx={{ gap: 1 }}>
-          <IconButton
-            onClick={() => navigator.pop()}
-            aria-label={strings.call("close")}
-            data-testid="page-back"
-          >
-            <ArrowBackIcon sx={{ transform: strings.isArabic ? "scaleX(-1)" : undefined }} />
-          </IconButton>
-          <Typography variant="h6" sx={{ flex: 1, minWidth: 0 }}>
-            {say(texts.title)}
-          </Typography>
-        </Toolbar>
-      </AppBar>
       {state.loading ? (
         <Box sx={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
           <CircularProgress data-testid="print-packet-loading" />
@@ -301,7 +287,7 @@ export function CasePrintPacketPage({ session, strings, caseId, lead }: CasePrin
           ) : null}
         </Box>
       )}
-    </Box>
+    </BackBarPage>
   );
 }
 

@@ -45,3 +45,4 @@ export {
 } from "./user_text";
 export { WebFrame, type WebFrameChannel, type WebFrameProps } from "./web_frame";
 export { useElementWidth } from "./element_width";
+export { BackBarColumn, BackBarPage, type BackBarPageProps } from "./back_bar_page";

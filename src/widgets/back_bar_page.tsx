@@ -1,0 +1,57 @@
+import ArrowBackIcon from "@mui/icons-material/ArrowBack";
+import AppBar from "@mui/material/AppBar";
+import Box from "@mui/material/Box";
+import IconButton from "@mui/material/IconButton";
+import Toolbar from "@mui/material/Toolbar";
+import Typography from "@mui/material/Typography";
+import type { ReactNode } from "react";
+import type { Strings } from "../strings";
+
+export interface BackBarPageProps {
+  readonly strings: Strings;
+  readonly title: string;
+  readonly onBack: () => void;
+  readonly testId: string;
+  readonly children: ReactNode;
+}
+
+/** A full-height page under a plain bar with a back button and its title. */
+export function BackBarPage({ strings, title, onBack, testId, children }: BackBarPageProps): ReactNode {
+  return (
+    <Box
+      sx={{ height: "100vh", display: "flex", flexDirection: "column", bgcolor: "background.default" }}
+      data-testid={testId}
+    >
+      <AppBar position="static" color="default" elevation={0}>
+        <Toolbar sx={{ gap: 1 }}>
+          <IconButton onClick={onBack} aria-label={strings.call("close")} data-testid="page-back">
+            <ArrowBackIcon sx={{ transform: strings.isArabic ? "scaleX(-1)" : undefined }} />
+          </IconButton>
+          <Typography variant="h6" sx={{ flex: 1, minWidth: 0 }}>
+            {title}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      {children}
+    </Box>
+  );
+}
+
+/** The page's scrolling column of cards, each at its own height. */
+export function BackBarColumn({ children }: { readonly children: ReactNode }): ReactNode {
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        overflow: "auto",
+        p: 2,
+        display: "flex",
+        flexDirection: "column",
+        gap: 1.5,
+        "& > *": { flexShrink: 0 },
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
