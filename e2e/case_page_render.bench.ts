@@ -55,14 +55,14 @@ console.log(
   `rows shown: ${results.map((run) => `${run.documents} documents, ${run.timeline} entries`).join("; ")}` +
     `${complete ? "" : "  INCOMPLETE"}`,
 );
-console.log(
-  `of which until the rows were in the page (the rest is style, layout and paint): documents ` +
-    `${median(results.map((run) => run.documentsInPage)).toFixed(0)} ms, timeline ` +
-    `${median(results.map((run) => run.timelineInPage)).toFixed(0)} ms`,
-);
 const verdicts = [
   line("documents section, 500th document drawn after its answer", documents),
   line("timeline section, 2,000th entry drawn after its answer", timeline),
   complete,
 ];
+console.log(
+  `of which until the rows were in the page (the rest is style, layout and paint): documents ` +
+    `${median(results.map((run) => run.documentsInPage)).toFixed(0)} ms, timeline ` +
+    `${median(results.map((run) => run.timelineInPage)).toFixed(0)} ms`,
+);
 process.exit(verdicts.every(Boolean) ? 0 : 1);
