@@ -14,7 +14,7 @@ import { pdfWorkerScript } from "../tools/pdf_worker_script";
 import { webviewPages } from "../tools/webview_pages";
 import { test } from "./harness/fixtures";
 import { projectRoot, type RunningHost } from "./harness/host";
-import type { TestOfficeServer } from "./servers/office_server";
+import { releaseRoleServers, type TestOfficeServer } from "./servers/office_server";
 
 const run = promisify(execFile);
 const tsx = path.join(projectRoot, "node_modules", ".bin", "tsx");
@@ -53,7 +53,11 @@ export function entrySuite(entry: string, shots: string, options: { webviewPages
       build: { outDir: suite.ui, emptyOutDir: true, chunkSizeWarningLimit: 4000 },
     });
   });
-  test.afterAll(() => rmSync(suite.ui, { recursive: true, force: true }));
+  test.afterAll(async () => {
+    rmSync(suite.ui, { recursive: true, force: true });
+    // The fixed addresses go back, so a file in the other worker can take them.
+    await releaseRoleServers();
+  });
   test.afterEach(async () => {
     for (const host of suite.hosts.splice(0)) await host.stop();
     await suite.office?.close();

@@ -8,7 +8,7 @@ import type { Page } from "@playwright/test";
 import { expect, test } from "./harness/fixtures";
 import { projectRoot, startHost, type RunningHost } from "./harness/host";
 import { objectStore, sentHeaders } from "./servers/object_store_server";
-import { startOfficeServer, type TestOfficeServer } from "./servers/office_server";
+import { releaseRoleServers, startOfficeServer, type TestOfficeServer } from "./servers/office_server";
 
 const run = promisify(execFile);
 const tsx = path.join(projectRoot, "node_modules", ".bin", "tsx");
@@ -91,6 +91,7 @@ let office: TestOfficeServer | undefined;
 const hosts: RunningHost[] = [];
 const installations: Installation[] = [];
 
+test.afterAll(releaseRoleServers);
 test.afterEach(async () => {
   for (const host of hosts.splice(0)) await host.stop();
   await office?.close();

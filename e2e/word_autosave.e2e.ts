@@ -9,7 +9,7 @@ import { expect, test } from "./harness/fixtures";
 import { projectRoot, startHost, type RunningHost } from "./harness/host";
 import { objectStore } from "./servers/object_store_server";
 import { OfficeDocuments } from "./servers/office_documents";
-import { startOfficeServer, type TestOfficeServer } from "./servers/office_server";
+import { releaseRoleServers, startOfficeServer, type TestOfficeServer } from "./servers/office_server";
 
 const run = promisify(execFile);
 const tsx = path.join(projectRoot, "node_modules", ".bin", "tsx");
@@ -57,6 +57,7 @@ let office: TestOfficeServer | undefined;
 const hosts: RunningHost[] = [];
 let folder: string | undefined;
 
+test.afterAll(releaseRoleServers);
 test.afterEach(async () => {
   for (const host of hosts.splice(0)) await host.stop();
   await office?.close();
