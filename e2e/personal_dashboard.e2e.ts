@@ -9,7 +9,7 @@ import { ModuleWindow } from "./pages/module_window";
 import { SpineWindow } from "./pages/spine_window";
 import { accountPassword, governanceOffice } from "./governance_kit";
 import { releaseRoleServers } from "./servers/office_server";
-import { PersonalOffice } from "./servers/personal_office";
+import { PersonalOffice, personalDashboard as dashboard } from "./servers/personal_office";
 import { lawyerPermissions, officeId, serial } from "./spine_kit";
 
 const shots = path.join(import.meta.dirname, "..", "test-results", "personal-dashboard");
@@ -18,20 +18,6 @@ test.beforeAll(() => mkdirSync(shots, { recursive: true }));
 test.afterAll(async () => {
   await releaseRoleServers();
 });
-
-const dashboard = {
-  date: "2026-12-20",
-  today_sessions: [],
-  upcoming: [],
-  today_tasks: [],
-  notifications: [],
-  needs_attention: [],
-  cases_by_status: { open: 1 },
-  cases_total: 1,
-  active_cases: 1,
-  performance: {},
-  security_attention: { pending_devices: 0 },
-};
 
 const order = [
   "calendar",

@@ -18,6 +18,21 @@ function reply(response: http.ServerResponse, status: number, json: unknown): vo
 
 const stale = { error: { code: "stale_version", trace_id: "trace-stale-1" } };
 
+/** The office dashboard these tests sign in to: one open case and nothing due. */
+export const personalDashboard = {
+  date: "2026-12-20",
+  today_sessions: [],
+  upcoming: [],
+  today_tasks: [],
+  notifications: [],
+  needs_attention: [],
+  cases_by_status: { open: 1 },
+  cases_total: 1,
+  active_cases: 1,
+  performance: {},
+  security_attention: { pending_devices: 0 },
+};
+
 export class PersonalOffice {
   readonly events: Row[] = [];
   /** Today's office work, hearings and tasks alike. */
