@@ -192,6 +192,21 @@ export default tseslint.config(
     rules: { "no-restricted-syntax": ["error", ...focusedOrSkipped] },
   },
   {
+    files: ["e2e/**/*.ts"],
+    ignores: ["e2e/harness/base_test.ts", "e2e/servers/office_server.ts"],
+    rules: restricted(
+      [],
+      [
+        {
+          name: "@playwright/test",
+          importNames: ["test"],
+          message:
+            "Take `test` from e2e/harness/base_test.ts, which gives back the office addresses of ended files.",
+        },
+      ],
+    ),
+  },
+  {
     // The tools ask for a default export: the lint's plugins and configs, the browser tests' global setup.
     files: ["*.config.{js,ts}", "tools/eslint/**", "e2e/harness/global_setup.ts"],
     rules: { "no-restricted-exports": "off" },

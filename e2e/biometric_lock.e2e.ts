@@ -4,7 +4,7 @@
  * password; a lawyer's password sign-in is offered the lock. Screenshots in Arabic and English.
  */
 import { join } from "node:path";
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./harness/base_test";
 import type { Page } from "playwright-core";
 import { test as desktop } from "./harness/fixtures";
 import { releaseRoleServers } from "./servers/office_server";

@@ -4,7 +4,7 @@
  * refused before anything is sent. Arabic first.
  */
 import path from "node:path";
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./harness/base_test";
 import { galleryRuns, type FormsGallery } from "./forms_gallery/gallery_kit";
 import { lawyerPermissions, principal } from "./spine_kit";
 import {

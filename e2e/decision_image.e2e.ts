@@ -5,7 +5,8 @@
 import { readFile, writeFile } from "node:fs/promises";
 import http from "node:http";
 import path from "node:path";
-import { chromium, expect, test, type Browser, type Page } from "@playwright/test";
+import { chromium, type Browser, type Page } from "@playwright/test";
+import { expect, test } from "./harness/base_test";
 import { decode } from "fast-png";
 import { bundleForPage } from "./harness/page_bundle";
 import { projectRoot } from "./harness/host";

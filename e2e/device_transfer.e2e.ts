@@ -4,7 +4,7 @@
  * cancelled step-up sends nothing.
  */
 import path from "node:path";
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./harness/base_test";
 import { galleryRuns } from "./forms_gallery/gallery_kit";
 import { accountPassword, authenticatorCode, bodyOf, governanceOffice } from "./governance_kit";
 import { SeededRecords } from "./servers/seeded_records";

@@ -4,7 +4,8 @@
  * list receives one PDF of two A4 pages; no page file is left behind. Screenshots in Arabic and English.
  */
 import { join } from "node:path";
-import { expect, test, type Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { expect, test } from "./harness/base_test";
 import jpeg from "jpeg-js";
 import { PDFDocument, PDFName, PDFNumber, PDFRawStream } from "pdf-lib";
 import { ModuleWindow } from "./pages/module_window";

@@ -1,6 +1,6 @@
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./harness/base_test";
 import { serveTestPage, type TestPage } from "./harness/test_page";
 
 // The document menu, the undo dialog, the name dialog and the share sheet, in both languages at phone and

@@ -6,7 +6,7 @@
 import { createHash } from "node:crypto";
 import type http from "node:http";
 import path from "node:path";
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./harness/base_test";
 import { Strings } from "../src/strings";
 import { galleryRuns, type FormsGallery } from "./forms_gallery/gallery_kit";
 import type { RecordedRequest } from "./servers/office_server";

@@ -4,7 +4,7 @@
  * empty documents list. Screenshots in Arabic and English at phone size.
  */
 import { join } from "node:path";
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./harness/base_test";
 import { ModuleWindow } from "./pages/module_window";
 import { SpineWindow } from "./pages/spine_window";
 import { serial, servePhonePage } from "./spine_kit";

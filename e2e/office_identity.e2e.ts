@@ -4,7 +4,8 @@
  */
 import http from "node:http";
 import path from "node:path";
-import { chromium, expect, test, type Browser, type Page } from "@playwright/test";
+import { chromium, type Browser, type Page } from "@playwright/test";
+import { expect, test } from "./harness/base_test";
 import { listen } from "../host/server/port";
 import { buildSettings } from "../src/build_settings";
 import type { OfficeSettings } from "../src/office";

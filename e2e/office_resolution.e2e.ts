@@ -4,7 +4,7 @@
  * office origin presents its pinned certificate, and statements are signed with the run's identity key.
  * Nothing is sent by multicast: discovery answers from memory.
  */
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./harness/base_test";
 import { NodeTransport } from "../host/platform/transport";
 import { createOfficeTransport, resolveOfficeServer, type OfficeRoad } from "../src/office";
 import { MemoryMdns, type MdnsRecord } from "../src/platform/mdns";

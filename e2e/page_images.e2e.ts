@@ -4,7 +4,8 @@
  */
 import http from "node:http";
 import path from "node:path";
-import { chromium, expect, test, type Browser, type Page } from "@playwright/test";
+import { chromium, type Browser, type Page } from "@playwright/test";
+import { expect, test } from "./harness/base_test";
 import { encode as encodePng } from "fast-png";
 import jpeg from "jpeg-js";
 import { bundleForPage } from "./harness/page_bundle";

@@ -4,7 +4,7 @@
  * invited e-mail; an expired one shows the error and keeps the link until cancelled.
  */
 import { join } from "node:path";
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./harness/base_test";
 import { phoneInvitation } from "./phone/phone_office";
 import { SpineWindow } from "./pages/spine_window";
 import { officeAddress, servePhonePage } from "./spine_kit";

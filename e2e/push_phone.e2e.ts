@@ -4,7 +4,7 @@
  * sign-out while an event is still being fetched.
  */
 import { join } from "node:path";
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./harness/base_test";
 import type { Page } from "playwright-core";
 import { phonePushEvents, slowEventMs } from "./phone/phone_office";
 import { serial, servePhonePage, SpineWindow } from "./spine_kit";

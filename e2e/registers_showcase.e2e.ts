@@ -1,6 +1,6 @@
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./harness/base_test";
 import { serveTestPage, type TestPage } from "./harness/test_page";
 
 // Renders the register components, workday cards, donut and the approved dashboard in both languages, checks

@@ -1,6 +1,6 @@
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./harness/base_test";
 import { serveTestPage, type TestPage } from "./harness/test_page";
 
 // Renders the shared components in both languages and brightnesses at phone and desktop sizes, and keeps

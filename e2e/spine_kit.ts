@@ -5,7 +5,7 @@
 import { mkdirSync } from "node:fs";
 import type http from "node:http";
 import { join } from "node:path";
-import { test } from "@playwright/test";
+import { test } from "./harness/base_test";
 import { buildSettings } from "../src/build_settings";
 import { roleServer, type TestOfficeServer } from "./servers/office_server";
 import { scriptEmptyModules } from "./servers/seeded_office";

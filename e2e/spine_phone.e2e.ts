@@ -4,7 +4,7 @@
  * narrow frame with the phone bar and the drawer. Screenshots in Arabic and English at phone size.
  */
 import { join } from "node:path";
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./harness/base_test";
 import type { Page } from "playwright-core";
 import { serial, servePhonePage } from "./spine_kit";
 import { SpineWindow } from "./pages/spine_window";

@@ -5,7 +5,7 @@
  * day's shifts. On the real desktop host the hold ends with the location text. Screenshots in both languages.
  */
 import { join } from "node:path";
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./harness/base_test";
 import type { Page } from "playwright-core";
 import { test as desktop } from "./harness/fixtures";
 import { SpineWindow } from "./pages/spine_window";

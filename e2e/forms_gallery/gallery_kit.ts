@@ -6,7 +6,8 @@ import { chmodSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:f
 import os from "node:os";
 import path from "node:path";
 import react from "@vitejs/plugin-react";
-import { expect, test, type Locator, type Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
+import { expect, test } from "../harness/base_test";
 import { build } from "vite";
 import { buildSettings } from "../../src/build_settings";
 import { pdfWorkerScript } from "../../tools/pdf_worker_script";

@@ -1,4 +1,4 @@
-import { test as base } from "@playwright/test";
+import { test as base } from "./base_test";
 import { assertServersScripted } from "../servers/office_server";
 import { startHost, type RunningHost } from "./host";
 
@@ -30,4 +30,4 @@ export const test = base.extend<{
   },
 });
 
-export { expect } from "@playwright/test";
+export { expect } from "./base_test";

@@ -5,6 +5,7 @@
  */
 import type http from "node:http";
 import https from "node:https";
+import { test } from "@playwright/test";
 import { listen } from "../../host/server/port";
 import { roleAddresses, testPki, type KeyedCertificate, type Role, type TestPki } from "./test_pki";
 
@@ -191,13 +192,29 @@ export async function startOfficeServer(options: OfficeServerOptions = {}): Prom
 }
 
 const roleServers = new Map<Role, Promise<TestOfficeServer>>();
+// The test file that last took each role server; another file's first test gives it back (see the harness).
+const roleFiles = new Map<Role, string>();
 const roleWaitMs = 120_000;
+
+function runningFile(): string | undefined {
+  try {
+    return test.info().file;
+  } catch {
+    return undefined; // not inside a test or hook (a benchmark)
+  }
+}
 
 /**
  * The long-lived server of a role at its fixed address, reset for the caller. Each role's port is held by one
  * test process at a time: while another process holds it, this waits for it to be released.
  */
-export function roleServer(role: Role): Promise<TestOfficeServer> {
+export async function roleServer(role: Role): Promise<TestOfficeServer> {
+  const file = runningFile();
+  if (file) {
+    // Files run one after another in a process: roles another file took are no longer needed here.
+    await closeRoles([...roleServers.keys()].filter((r) => r !== role && roleFiles.get(r) !== file));
+    roleFiles.set(role, file);
+  }
   let server = roleServers.get(role);
   if (!server) {
     server = bindRole(role);
@@ -212,9 +229,21 @@ export function roleServer(role: Role): Promise<TestOfficeServer> {
 
 /** Closes this process's role servers, so that another process may take their ports. */
 export async function releaseRoleServers(): Promise<void> {
-  const servers = [...roleServers.values()];
-  roleServers.clear();
-  await Promise.all(servers.map(async (s) => (await s.catch(() => undefined))?.close()));
+  await closeRoles([...roleServers.keys()]);
+}
+
+/** Closes the role servers that a test file other than `file` took: that file has ended in this process. */
+export async function releaseRoleServersOfOtherFiles(file: string): Promise<void> {
+  await closeRoles([...roleServers.keys()].filter((role) => roleFiles.get(role) !== file));
+}
+
+async function closeRoles(roles: Role[]): Promise<void> {
+  const servers = roles.map((role) => roleServers.get(role));
+  for (const role of roles) {
+    roleServers.delete(role);
+    roleFiles.delete(role);
+  }
+  await Promise.all(servers.map(async (s) => (await s?.catch(() => undefined))?.close()));
 }
 
 async function bindRole(role: Role): Promise<TestOfficeServer> {
