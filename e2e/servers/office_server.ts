@@ -192,8 +192,9 @@ export async function startOfficeServer(options: OfficeServerOptions = {}): Prom
 }
 
 const roleServers = new Map<Role, Promise<TestOfficeServer>>();
-// The test file that last took each role server; another file's first test gives it back (see the harness).
-const roleFiles = new Map<Role, string>();
+// Who took each role server: a test file's hook keeps it for the file, a test only for itself (see the harness).
+const roleHolders = new Map<Role, { file: string; test?: string }>();
+let runningTest: { file: string; id: string } | undefined;
 const roleWaitMs = 120_000;
 
 function runningFile(): string | undefined {
@@ -212,8 +213,11 @@ export async function roleServer(role: Role): Promise<TestOfficeServer> {
   const file = runningFile();
   if (file) {
     // Files run one after another in a process: roles another file took are no longer needed here.
-    await closeRoles([...roleServers.keys()].filter((r) => r !== role && roleFiles.get(r) !== file));
-    roleFiles.set(role, file);
+    await closeRoles([...roleServers.keys()].filter((r) => r !== role && roleHolders.get(r)?.file !== file));
+    const held = roleHolders.get(role);
+    const keptForFile = held?.file === file && held.test === undefined;
+    if (!keptForFile)
+      roleHolders.set(role, { file, test: runningTest?.file === file ? runningTest.id : undefined });
   }
   let server = roleServers.get(role);
   if (!server) {
@@ -232,16 +236,23 @@ export async function releaseRoleServers(): Promise<void> {
   await closeRoles([...roleServers.keys()]);
 }
 
-/** Closes the role servers that a test file other than `file` took: that file has ended in this process. */
-export async function releaseRoleServersOfOtherFiles(file: string): Promise<void> {
-  await closeRoles([...roleServers.keys()].filter((role) => roleFiles.get(role) !== file));
+/** Before a test: gives back the roles of files that have ended in this process. */
+export async function roleServersBeforeTest(file: string, id: string): Promise<void> {
+  runningTest = { file, id };
+  await closeRoles([...roleServers.keys()].filter((role) => roleHolders.get(role)?.file !== file));
+}
+
+/** After a test: gives back the roles that the test itself took (not those its file's hooks keep). */
+export async function roleServersAfterTest(id: string): Promise<void> {
+  runningTest = undefined;
+  await closeRoles([...roleServers.keys()].filter((role) => roleHolders.get(role)?.test === id));
 }
 
 async function closeRoles(roles: Role[]): Promise<void> {
   const servers = roles.map((role) => roleServers.get(role));
   for (const role of roles) {
     roleServers.delete(role);
-    roleFiles.delete(role);
+    roleHolders.delete(role);
   }
   await Promise.all(servers.map(async (s) => (await s?.catch(() => undefined))?.close()));
 }
