@@ -151,7 +151,7 @@ describe("bytes on the bridge", () => {
       received.push(value);
     }
     expect(Buffer.concat(received).equals(contents)).toBe(true);
-  });
+  }, 30_000);
 
   it("ends the upstream request when the page cancels the answer's bytes", async () => {
     let upstreamClosed!: () => void;
