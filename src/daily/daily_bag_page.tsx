@@ -29,7 +29,7 @@ import {
 import { editForm } from "../forms";
 import { CasePage, sessionDecision } from "../practice";
 import type { Strings, TextPair } from "../strings";
-import { notice, useNoticeBar } from "../widgets";
+import { notice, useNoticeBar, usePullToRefresh } from "../widgets";
 import { CreativeHearingTicket, CreativeRegisterHeading, CreativeRegisterPager } from "../widgets/registers";
 import { shortcutFilter, WorkStatusStrip } from "../widgets/work_board";
 import {
@@ -142,6 +142,7 @@ export function DailyBagPage({ session, strings }: DailyBagPageProps): ReactNode
         lifecycle,
       }),
   );
+  const pull = usePullToRefresh(() => state.load());
   const pick = (pair: TextPair) => strings.pair(pair);
   const view = state.view;
   const quiet = !state.busy && state.loadError === "";
@@ -155,6 +156,7 @@ export function DailyBagPage({ session, strings }: DailyBagPageProps): ReactNode
   return (
     <Box
       data-testid="daily-bag"
+      {...pull}
       sx={{ p: { xs: 1.5, sm: 3 }, display: "flex", flexDirection: "column", gap: 2 }}
     >
       <CreativeRegisterHeading

@@ -20,8 +20,6 @@ import {
   useRef,
   useState,
   type ReactNode,
-  type RefObject,
-  type TouchEvent,
 } from "react";
 import { records, type AppSession } from "../api";
 import {
@@ -48,7 +46,7 @@ import { launchValues } from "../app/launch";
 import { usePlatform } from "../app/root";
 import { DeviceDirectory, DeviceEnrollmentPanel, DeviceTransferPanel, type DeviceDialogs } from "../office";
 import { CaseDirectory, ClientDirectory } from "../practice";
-import { useNoticeBar } from "../widgets";
+import { useNoticeBar, usePullToRefresh } from "../widgets";
 import { deviceDialogs, moduleUi } from "./module_dialogs";
 import { _ModulePageState } from "./module_page_state";
 import { isModuleId } from "./module_table";
@@ -71,7 +69,6 @@ export interface ModulePageProps {
   readonly toggleTheme: () => void;
 }
 
-const pullDistance = 72;
 /** The fixed hour of the daily backup, after its day. */
 const backupHour = " · 05:00 Asia/Muscat";
 
@@ -98,7 +95,7 @@ export function ModulePage(props: ModulePageProps): ReactNode {
   const [measure, width] = useElementWidth<HTMLDivElement>();
   const module = state.module;
   const margin = module === "dashboard" && width >= 1250 ? 10 : width > 0 && width < 700 ? 16 : 28;
-  const pull = usePullToRefresh(scroller, () => state.load());
+  const pull = usePullToRefresh(() => state.load());
 
   return (
     <Box ref={measure} sx={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
@@ -131,25 +128,6 @@ export function ModulePage(props: ModulePageProps): ReactNode {
       </PageScroller.Provider>
     </Box>
   );
-}
-
-/** Pull-to-refresh: a downward drag from the top of the list runs the load and waits for it. */
-function usePullToRefresh(scroller: RefObject<HTMLDivElement | null>, load: () => Promise<void>) {
-  const start = useRef<number | undefined>(undefined);
-  const busy = useRef(false);
-  return {
-    onTouchStart: (event: TouchEvent) => {
-      start.current = (scroller.current?.scrollTop ?? 0) <= 0 ? event.touches[0]?.clientY : undefined;
-    },
-    onTouchEnd: (event: TouchEvent) => {
-      const from = start.current;
-      start.current = undefined;
-      const to = event.changedTouches[0]?.clientY;
-      if (from === undefined || to === undefined || to - from < pullDistance || busy.current) return;
-      busy.current = true;
-      void load().finally(() => (busy.current = false));
-    },
-  };
 }
 
 /** The week buttons around the week's label; on a narrow screen the label above, the buttons at its ends. */

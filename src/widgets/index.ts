@@ -46,3 +46,4 @@ export {
 export { WebFrame, type WebFrameChannel, type WebFrameProps } from "./web_frame";
 export { useElementWidth } from "./element_width";
 export { BackBarColumn, BackBarPage, type BackBarPageProps } from "./back_bar_page";
+export { pullDistance, usePullToRefresh } from "./pull_to_refresh";

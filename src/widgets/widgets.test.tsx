@@ -11,6 +11,7 @@ import { OfficeBox } from "./office_box";
 import { rimApplies } from "./office_depth";
 import { JourneyIcon, OfficeIcon } from "./office_icon";
 import { PriorityPulse, pulseGlow } from "./priority_pulse";
+import { usePullToRefresh } from "./pull_to_refresh";
 
 afterEach(cleanup);
 
@@ -181,5 +182,39 @@ describe("PriorityPulse", () => {
     } finally {
       vi.unstubAllGlobals();
     }
+  });
+});
+
+describe("usePullToRefresh", () => {
+  function List({ load }: { load: () => Promise<void> }) {
+    const pull = usePullToRefresh(load);
+    return (
+      <div data-testid="outer">
+        <div data-testid="list" {...pull} />
+      </div>
+    );
+  }
+  const drag = (element: HTMLElement, from: number, to: number) => {
+    fireEvent.touchStart(element, { touches: [{ clientY: from }] });
+    fireEvent.touchEnd(element, { changedTouches: [{ clientY: to }] });
+  };
+
+  it("loads on a long enough pull from the top, once while that load runs, and not when scrolled down", async () => {
+    let finish: () => void = () => {};
+    const load = vi.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+    render(<List load={load} />);
+    const list = screen.getByTestId("list");
+    drag(list, 10, 60);
+    expect(load).not.toHaveBeenCalled();
+    drag(list, 10, 100);
+    drag(list, 10, 100);
+    expect(load).toHaveBeenCalledTimes(1);
+    await act(async () => finish());
+    screen.getByTestId("outer").scrollTop = 40;
+    drag(list, 10, 200);
+    expect(load).toHaveBeenCalledTimes(1);
+    screen.getByTestId("outer").scrollTop = 0;
+    drag(list, 10, 200);
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });
