@@ -34,6 +34,7 @@ export {
   importPaths,
   dailyPaths,
   personalPaths,
+  officeDistributionPaths,
 } from "./paths";
 export { requestKey, requestUuid, secureInstallationSecret, sha256Hex } from "./random";
 export { sameRequestContext, type RequestContext } from "./request_context";

@@ -340,6 +340,13 @@ export const dailyPaths = {
   sessionDistribution: "/sessions/distribution",
 } as const;
 
+/** Who may distribute the office's hearings and tasks, and the owner's delegates. */
+export const officeDistributionPaths = {
+  access: "/office/distribution/access",
+  delegates: "/office/distribution/delegates",
+  delegate: (id: string) => `/office/distribution/delegates/${pathSegment(id)}`,
+} as const;
+
 /** One user's own calendar, agenda, dashboard layout and the records quick access reads back. */
 export const personalPaths = {
   calendar: "/office/personal/calendar",

@@ -87,6 +87,10 @@ abstract class DistributionState extends ChangeNotifier {
     return this.options.session;
   }
 
+  get arabic(): boolean {
+    return this.options.arabic;
+  }
+
   pick(pair: TextPair): string {
     return this.options.arabic ? pair[0] : pair[1];
   }

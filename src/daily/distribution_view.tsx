@@ -1,3 +1,4 @@
+import CalendarMonthOutlined from "@mui/icons-material/CalendarMonthOutlined";
 import EventOutlined from "@mui/icons-material/EventOutlined";
 import Refresh from "@mui/icons-material/Refresh";
 import Box from "@mui/material/Box";
@@ -10,13 +11,14 @@ import DialogTitle from "@mui/material/DialogTitle";
 import Divider from "@mui/material/Divider";
 import IconButton from "@mui/material/IconButton";
 import LinearProgress from "@mui/material/LinearProgress";
-import TextField from "@mui/material/TextField";
 import ToggleButton from "@mui/material/ToggleButton";
 import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
 import Typography from "@mui/material/Typography";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { useRef, type ReactNode } from "react";
-import type { JsonMap } from "../base";
+import { useNavigator, type JsonMap, type Navigator } from "../base";
+import { pickDay } from "../forms";
+import { Strings } from "../strings";
 import { ReferenceCard, ReferenceChoice } from "../widgets/work_board";
 import { idOf, textOf } from "./bag_rules";
 import type { _SessionDistributionState, _TaskDistributionState } from "./distribution_state";
@@ -40,6 +42,22 @@ export function listHeight(base: number, rows: number): number {
   return Math.min(560, Math.max(240, base + rowHeight * rows));
 }
 
+const firstPickable = new Date(2000, 0, 1);
+const lastPickable = new Date(2100, 0, 1);
+
+/**
+ * The calendar for the chosen office date. The state keeps that date in UTC fields and the calendar works in
+ * local ones, so the day is carried across by its fields.
+ */
+async function chooseDay(navigator: Navigator, state: Either): Promise<void> {
+  const day = state.day;
+  const start = new Date(day.getUTCFullYear(), day.getUTCMonth(), day.getUTCDate());
+  const strings = Strings.forDirection(state.arabic);
+  const picked = await pickDay(navigator, strings, start, firstPickable, lastPickable);
+  if (picked !== undefined)
+    state.pickDay(new Date(Date.UTC(picked.getFullYear(), picked.getMonth(), picked.getDate())));
+}
+
 export function Toolbar({
   state,
   setWeekly,
@@ -48,6 +66,7 @@ export function Toolbar({
   setWeekly: (weekly: boolean) => void;
 }): ReactNode {
   const t = (pair: readonly [string, string]) => state.pick(pair);
+  const navigator = useNavigator();
   return (
     <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1, alignItems: "center" }}>
       <ToggleButtonGroup
@@ -64,22 +83,18 @@ export function Toolbar({
           {t(distributionTexts.weekly)}
         </ToggleButton>
       </ToggleButtonGroup>
-      <TextField
-        type="date"
+      <Button
+        variant="outlined"
         size="small"
+        startIcon={<CalendarMonthOutlined />}
         disabled={state.loading}
-        value={state.day.toISOString().slice(0, 10)}
-        slotProps={{
-          htmlInput: { min: "2000-01-01", max: "2100-01-01", "data-testid": "distribution-date" },
-        }}
-        onChange={(event) => {
-          const picked = Date.parse(`${event.target.value}T00:00:00Z`);
-          if (!Number.isNaN(picked)) state.pickDay(new Date(picked));
-        }}
-      />
-      <Typography data-testid="distribution-period" dir="ltr" sx={{ fontWeight: 700 }}>
-        {state.periodLabel}
-      </Typography>
+        onClick={() => void chooseDay(navigator, state)}
+        data-testid="distribution-period"
+      >
+        <Box component="span" dir="ltr">
+          {state.periodLabel}
+        </Box>
+      </Button>
       {state.weekly ? (
         <>
           <Button

@@ -5,6 +5,7 @@ import Tabs from "@mui/material/Tabs";
 import Typography from "@mui/material/Typography";
 import { lazy, Suspense, useState, type ReactNode } from "react";
 import CircularProgress from "@mui/material/CircularProgress";
+import { OfficeDistributionPage } from "../../administration";
 import { LegalCalculatorsPage } from "../../calculators";
 import { DailyBagPage } from "../../daily";
 import { ModulePage } from "../../pages";
@@ -221,6 +222,17 @@ export function ShellPage({
     return (
       <Suspense fallback={<CircularProgress />}>
         <DailyBagPage session={shell.session} strings={strings} />
+      </Suspense>
+    );
+  }
+  if (pageKey === "officeDistribution") {
+    return (
+      <Suspense fallback={<CircularProgress />}>
+        <OfficeDistributionPage
+          key={strings.isArabic ? "ar" : "en"}
+          session={shell.session}
+          arabic={strings.isArabic}
+        />
       </Suspense>
     );
   }
