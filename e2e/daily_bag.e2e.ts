@@ -11,6 +11,8 @@ import type { Page } from "@playwright/test";
 import { PDFDocument, StandardFonts } from "pdf-lib";
 import { expect, test } from "./harness/fixtures";
 import { CaseWindow } from "./pages/case_window";
+import { ModuleWindow } from "./pages/module_window";
+import { pullDown } from "./pages/pull_down";
 import { SpineWindow } from "./pages/spine_window";
 import { DailyBagOffice } from "./servers/office_daily_bag";
 import { releaseRoleServers } from "./servers/office_server";
@@ -227,9 +229,11 @@ test("a lawyer's bag: counts, a task completed, a decision recorded, documents u
   expect(info).not.toMatch(/^(Title|Author|Creator):/m);
 });
 
-test("the bag and a row's documents in English, at desktop and phone widths", async ({ launch }) => {
+test("the bag and a row's documents in English, at desktop and phone widths; pulled down, it reloads", async ({
+  launch,
+}) => {
   test.setTimeout(120_000);
-  const { page, app } = await openBag(launch, true);
+  const { office, page, app } = await openBag(launch, true);
   for (const [size, width, height] of [
     ["desktop", 1440, 900],
     ["phone", 390, 844],
@@ -243,6 +247,15 @@ test("the bag and a row's documents in English, at desktop and phone widths", as
     await page.getByTestId("docs-close").click();
     await expect(page.getByTestId("task-documents")).toHaveCount(0);
   }
+  const reads = () => office.paths().filter((line) => line === "GET /daily-bag/activities").length;
+  const before = reads();
+  // Back at the top of the list, where a pull starts; a short pull does nothing, a long one reloads once.
+  await page.getByTestId("shell-page-area").evaluate((area) => area.scrollTo({ top: 0 }));
+  await pullDown(page.getByTestId("daily-bag"), 40);
+  await pullDown(page.getByTestId("daily-bag"));
+  await expect.poll(reads).toBe(before + 1);
+  await expect(page.getByTestId("bag-busy")).toHaveCount(0);
+  await expect(page.getByTestId("bag-row")).toHaveCount(4);
 });
 
 const owner = [
@@ -299,13 +312,23 @@ async function distributionOffice(
         court: "صحار",
         scheduled_at: "2026-03-11T06:00:00Z",
       },
+      {
+        id: "s-3",
+        status: "scheduled",
+        lawyer_id: null,
+        case_number: "301/2026",
+        court: "نزوى",
+        scheduled_at: due,
+      },
     ],
     users: [
       { id: "u-lawyer", name: "مريم الحارثي", role: "LAWYER" },
       { id: "u-sec", name: "هدى", role: "SECRETARY" },
     ],
+    delegates: [{ id: "u-lawyer", name: "مريم الحارثي", branch: "مسقط", delegated: false }],
   });
   daily.install((method, route, answer) => office.route(method, route, answer));
+  office.route("GET", "/dashboard", { json: {} });
   const { page } = await (await launch(launchArgs)).attach();
   const app = new SpineWindow(page);
   await app.resize(1440, 900);
@@ -379,4 +402,72 @@ test("--distribution-week opens the hearing distribution on that week, in Englis
       assignments: [{ session_id: "s-2", lawyer_id: "u-lawyer" }],
     },
   });
+});
+
+test("an owner opens the task distribution from the office home's tile and picks its day in the calendar, in English", async ({
+  launch,
+}) => {
+  test.setTimeout(120_000);
+  const { office, page, app } = await distributionOffice(true, [], launch);
+  await new ModuleWindow(page).settled("dashboard");
+  await page.getByTestId("office-quick-tasks").click();
+  const dialog = page.getByTestId("task-distribution");
+  await expect(dialog.getByTestId("distribution-row")).toHaveCount(2);
+  await expect(dialog).toContainText("1. Choose lawyer   2. Select tasks   3. Confirm");
+  await app.screenshot(path.join(shots, "task-distribution-en-desktop.png"));
+
+  // A day other than today in the calendar: the daily period moves there and lists none of today's tasks.
+  const today = officeDayLabel(new Date(Date.now() + 4 * 3_600_000));
+  const other = today.endsWith("-15") ? "16" : "15";
+  await dialog.getByTestId("distribution-daily").click();
+  await expect(dialog.getByTestId("distribution-period")).toHaveText(/^\d{4}-\d{2}-\d{2} • Oman time$/);
+  await dialog.getByTestId("distribution-period").click();
+  const calendar = page.getByTestId("calendar-dialog");
+  await calendar.getByRole("gridcell", { name: other, exact: true }).click();
+  await app.screenshot(path.join(shots, "task-distribution-calendar-en-desktop.png"));
+  await calendar.getByTestId("pick-ok").click();
+  await expect(calendar).toHaveCount(0);
+  await expect(dialog.getByTestId("distribution-period")).toHaveText(
+    `${today.slice(0, 8)}${other} • Oman time`,
+  );
+  await expect(dialog.getByTestId("distribution-empty")).toHaveText("No scheduled tasks in this period");
+  await dialog.getByTestId("distribution-close").click();
+  await expect(dialog).toHaveCount(0);
+  office.server.assertNoUnexpected();
+});
+
+test("the distribution settings page: an owner delegates distribution and opens the hearing distribution, in Arabic", async ({
+  launch,
+}) => {
+  test.setTimeout(120_000);
+  const { office, daily, page, app } = await distributionOffice(false, [], launch);
+  const accessReads = () =>
+    office.paths().filter((line) => line === "GET /office/distribution/access").length;
+  await page.getByTestId("nav-officeDistribution").click();
+  const settings = page.getByTestId("office-distribution");
+  const delegate = settings.getByTestId("office-delegate");
+  await expect(delegate).toContainText("مريم الحارثي");
+  await expect(delegate).toContainText("مسقط");
+  await delegate.locator("input").click();
+  await expect.poll(() => daily.delegateSwitches).toEqual([{ id: "u-lawyer", body: { enabled: true } }]);
+  await expect(settings.getByTestId("office-distribution-loading")).toHaveCount(0);
+  await expect(delegate.locator("input")).toBeChecked();
+  expect(accessReads()).toBe(2);
+  await app.screenshot(path.join(shots, "distribution-settings-ar-desktop.png"));
+
+  await settings.getByTestId("office-distribution-sessions").click();
+  const dialog = page.getByTestId("session-distribution");
+  await expect(dialog.getByTestId("distribution-row")).toHaveCount(1);
+  await expect(dialog.getByTestId("distribution-row")).toContainText("301/2026 — نزوى");
+  await expect(dialog.getByTestId("distribution-period")).toContainText("توقيت عُمان");
+  await app.screenshot(path.join(shots, "session-distribution-ar-desktop.png"));
+  await dialog.getByTestId("lawyer-u-lawyer").getByRole("radio").click();
+  await dialog.locator('[data-testid="distribution-row"][data-id="s-3"]').getByRole("checkbox").check();
+  await dialog.getByTestId("distribution-confirm").click();
+  await expect.poll(() => daily.distributions.length).toBe(1);
+  expect(daily.distributions[0]?.body["assignments"]).toEqual([{ session_id: "s-3", lawyer_id: "u-lawyer" }]);
+  await dialog.getByTestId("distribution-close").click();
+  await expect(dialog).toHaveCount(0);
+  await expect.poll(accessReads).toBe(3);
+  office.server.assertNoUnexpected();
 });

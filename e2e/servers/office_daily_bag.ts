@@ -19,6 +19,10 @@ export interface DailyBagSeed {
   /** The office's documents the picker can find. */
   readonly officeDocuments?: Row[];
   readonly users?: Row[];
+  /** Whether the signed-in user distributes under the owner's delegation. */
+  readonly delegated?: boolean;
+  /** The staff the owner may delegate distribution to. */
+  readonly delegates?: Row[];
 }
 
 function send(response: http.ServerResponse, status: number, json: unknown): void {
@@ -51,6 +55,8 @@ export class DailyBagOffice {
   readonly recordDocuments: Record<string, Row[]>;
   readonly officeDocuments: Row[];
   readonly users: Row[];
+  readonly delegates: Row[];
+  readonly delegateSwitches: Array<{ id: string; body: Row }> = [];
   readonly completions: Array<{ id: string; body: Row; key: string | undefined }> = [];
   readonly uploads: Array<{ record: string; name: string }> = [];
   readonly distributions: Array<{ path: string; body: Row; key: string | undefined }> = [];
@@ -65,6 +71,7 @@ export class DailyBagOffice {
     this.recordDocuments = seed.recordDocuments ?? {};
     this.officeDocuments = seed.officeDocuments ?? [];
     this.users = seed.users ?? [];
+    this.delegates = seed.delegates ?? [];
   }
 
   install(route: Route): void {
@@ -109,6 +116,23 @@ export class DailyBagOffice {
     });
     for (const path of ["/users", "/office/distribution/lawyers", "/office/coordination/lawyers"])
       route("GET", path, (request, response) => send(response, 200, paged(this.users, queryOf(request), 25)));
+    route("GET", "/office/distribution/access", (_request, response) =>
+      send(response, 200, { delegated: this.seed.delegated === true }),
+    );
+    route("GET", "/office/distribution/delegates", (request, response) =>
+      send(response, 200, paged(this.delegates, queryOf(request), 100)),
+    );
+    for (const delegate of this.delegates)
+      route(
+        "PUT",
+        `/office/distribution/delegates/${encodeURIComponent(String(delegate["id"]))}`,
+        (request, response) => {
+          const body = bodyOf(request);
+          this.delegateSwitches.push({ id: String(delegate["id"]), body });
+          delegate["delegated"] = body["enabled"] === true;
+          send(response, 200, delegate);
+        },
+      );
     for (const path of ["/tasks/distribution", "/sessions/distribution"])
       route("POST", path, (request, response) => {
         if (this.failNextDistribution !== undefined) {
