@@ -2,7 +2,7 @@
 // facts, a secure store in memory and an office answered in the page. Only the browser tests build it.
 import { createRoot } from "react-dom/client";
 import { ApiClient, AppSession, SecureVault } from "../../src/api";
-import { initializeAndroidPush, pushConsentKey, StartupApp } from "../../src/app/launch";
+import { applyLaunchValues, initializeAndroidPush, pushConsentKey, StartupApp } from "../../src/app/launch";
 import { PlatformScope, TesvarApp } from "../../src/app/root";
 import { BiometricGate, biometricKey, MobileLinkHost, type MonotonicClock } from "../../src/office";
 import { createMemoryPlatform } from "../../src/platform";
@@ -18,6 +18,7 @@ import { MemoryDocumentScanner } from "../../src/platform/document_scanner";
 import { MemoryPushMessaging } from "../../src/platform/push_messaging";
 import { MemorySecureStore } from "../../src/platform/secure_store";
 import { phoneLocation, phoneOffice, type PhoneFixture } from "./phone_office";
+import { phoneDaily } from "./phone_daily";
 import { phoneRegisters } from "./phone_registers";
 import { phoneStaff } from "./phone_staff";
 
@@ -32,6 +33,10 @@ const staff = phoneStaff(
 );
 const registers =
   query.get("registers") === "1" ? phoneRegisters(__PHONE_FIXTURE__.officeAddress) : undefined;
+// "launch" gives the process flags the application starts with, separated by commas.
+applyLaunchValues((query.get("launch") ?? "").split(",").filter((flag) => flag !== ""));
+// "daily" gives the office the daily bag and the distribution of tasks and hearings.
+const daily = query.get("daily") === "1" ? phoneDaily(__PHONE_FIXTURE__.officeAddress) : undefined;
 // "registers" gives the office the registers the module page reads.
 const transport = phoneOffice(
   __PHONE_FIXTURE__,
@@ -41,7 +46,7 @@ const transport = phoneOffice(
     name: query.get("name") ?? "سالم البلوشي",
   },
   // The registers first: their uploads are multipart, which the staff office does not read.
-  (request) => registers?.(request) ?? staff.answer(request),
+  (request) => daily?.(request) ?? registers?.(request) ?? staff.answer(request),
 );
 // "tap" starts the application from a tapped notification with that event id; "consent" stores the user's
 // consent to push, as the push settings page would, as soon as someone signs in.

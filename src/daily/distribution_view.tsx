@@ -37,6 +37,16 @@ export interface DistributionRow {
 
 const rowHeight = 76;
 
+/** The dialog's content: one column that scrolls as a whole, so no part of it is squeezed on a short screen. */
+export const contentLook = {
+  width: 850,
+  maxWidth: "100%",
+  display: "flex",
+  flexDirection: "column",
+  gap: 1,
+  "& > *": { flexShrink: 0 },
+} as const;
+
 /** The content list's height: 240 plus 76 a row, kept within 240 and 560. */
 export function listHeight(base: number, rows: number): number {
   return Math.min(560, Math.max(240, base + rowHeight * rows));
@@ -91,9 +101,7 @@ export function Toolbar({
         onClick={() => void chooseDay(navigator, state)}
         data-testid="distribution-period"
       >
-        <Box component="span" dir="ltr">
-          {state.periodLabel}
-        </Box>
+        {state.periodLabel}
       </Button>
       {state.weekly ? (
         <>

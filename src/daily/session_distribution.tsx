@@ -9,6 +9,7 @@ import { idOf, textOf } from "./bag_rules";
 import { addDays, officeDate } from "./distribution_rules";
 import { _SessionDistributionState, distributionTexts } from "./distribution_state";
 import {
+  contentLook,
   DialogContent,
   DialogTitle,
   Footer,
@@ -79,7 +80,7 @@ export function SessionDistribution({
       onClose={(_event, reason) => reason === "escapeKeyDown" && handle.close()}
     >
       <DialogTitle>{state.pick(distributionTexts.sessionTitle)}</DialogTitle>
-      <DialogContent sx={{ width: 850, maxWidth: "100%", display: "flex", flexDirection: "column", gap: 1 }}>
+      <DialogContent sx={contentLook}>
         <Toolbar state={state} setWeekly={(weekly) => state.setWeekly(weekly)} />
         <Lawyers state={state} hint={distributionTexts.sessionHint} />
         {state.weekly ? (

@@ -8,6 +8,7 @@ import { textOf } from "./bag_rules";
 import { officeDate } from "./distribution_rules";
 import { _TaskDistributionState, distributionTexts } from "./distribution_state";
 import {
+  contentLook,
   DialogContent,
   DialogTitle,
   Divider,
@@ -70,7 +71,7 @@ export function TaskDistribution({ session, arabic, delegated, handle }: TaskDis
       onClose={(_event, reason) => reason === "escapeKeyDown" && handle.close()}
     >
       <DialogTitle>{state.pick(distributionTexts.taskTitle)}</DialogTitle>
-      <DialogContent sx={{ width: 850, maxWidth: "100%", display: "flex", flexDirection: "column", gap: 1 }}>
+      <DialogContent sx={contentLook}>
         <Toolbar state={state} setWeekly={(weekly) => state.setWeekly(weekly)} />
         {session.can("sessions.read")
           ? shortcutFilter(
