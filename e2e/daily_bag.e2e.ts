@@ -417,13 +417,14 @@ test("an owner opens the task distribution from the office home's tile and picks
   await app.screenshot(path.join(shots, "task-distribution-en-desktop.png"));
 
   // A day other than today in the calendar: the daily period moves there and lists none of today's tasks.
-  const today = officeDayLabel(new Date(Date.now() + 4 * 3_600_000));
-  const other = today.endsWith("-15") ? "16" : "15";
+  // The tasks fall due today or tomorrow; the day picked is neither.
+  const today = officeDayLabel(new Date());
+  const other = Number(today.slice(8)) <= 14 ? "20" : "05";
   await dialog.getByTestId("distribution-daily").click();
   await expect(dialog.getByTestId("distribution-period")).toHaveText(/^\d{4}-\d{2}-\d{2} • Oman time$/);
   await dialog.getByTestId("distribution-period").click();
   const calendar = page.getByTestId("calendar-dialog");
-  await calendar.getByRole("gridcell", { name: other, exact: true }).click();
+  await calendar.getByRole("gridcell", { name: String(Number(other)), exact: true }).click();
   await app.screenshot(path.join(shots, "task-distribution-calendar-en-desktop.png"));
   await calendar.getByTestId("pick-ok").click();
   await expect(calendar).toHaveCount(0);
