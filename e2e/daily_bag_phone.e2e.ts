@@ -5,7 +5,8 @@
  * Screenshots in Arabic and English at phone size.
  */
 import { join } from "node:path";
-import { expect, test, type Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { expect, test } from "./harness/base_test";
 import { pullDown } from "./pages/pull_down";
 import { SpineWindow } from "./pages/spine_window";
 import { serial, servePhonePage } from "./spine_kit";
