@@ -88,12 +88,12 @@ function seed(): PracticeSeed {
 
 async function signedIn(
   launch: (args?: readonly string[]) => Promise<{ attach(): Promise<{ page: Page }> }>,
-  options: { english?: boolean } = {},
+  options: { english?: boolean; args?: readonly string[]; seed?: PracticeSeed } = {},
 ) {
   const office = await spineOffice(principal("OFFICE_OWNER", permissions));
-  const practice = new PracticeOffice(seed());
+  const practice = new PracticeOffice(options.seed ?? seed());
   practice.install((method, route, answer) => office.route(method, route, answer));
-  const { page } = await (await launch()).attach();
+  const { page } = await (await launch(options.args)).attach();
   const app = new SpineWindow(page);
   await app.resize(1440, 900);
   await expect(app.signIn).toBeVisible({ timeout: 30_000 });
@@ -178,6 +178,24 @@ test("the client register: a client selected, its side panel, a linked case open
   await page.getByTestId("page-back").click();
   await expect(page.getByTestId("client-row-k-1")).toHaveAttribute("data-selected", "true");
   await expect(module.rows).toHaveCount(1);
+});
+
+test("a launch naming a client and one of its cases selects the client and opens the case", async ({
+  launch,
+}) => {
+  test.setTimeout(120_000);
+  // The named client is the second row, so its selection is not the first-row default.
+  const given = seed();
+  const { page, module, view } = await signedIn(launch, {
+    args: ["--open-clients", "--client-name=مريم الحارثي", "--client-case=1207/2026"],
+    seed: { ...given, case: { ...given.case, client_id: "k-2" } },
+  });
+  await expect(view.casePage).toHaveAttribute("data-case-id", "case-7", { timeout: 20_000 });
+  await view.settled();
+  await page.getByTestId("page-back").click();
+  await module.settled("clients");
+  await expect(page.getByTestId("client-row-k-2")).toHaveAttribute("data-selected", "true");
+  await expect(page.getByTestId("client-panel")).toContainText("مريم الحارثي");
 });
 
 for (const [language, english] of [
