@@ -117,7 +117,7 @@ describe("the client register", () => {
       { case_id: "c1", scheduled_at: "soon", status: "scheduled" },
     ];
     const indexes = clientIndexes(cases, sessions, now);
-    expect(indexes.upcomingByClient.get("k1")).toEqual([new Date(at(1)), new Date(at(9))]);
+    expect(indexes.upcomingByClient.get("k1")).toEqual([Date.parse(at(1)), Date.parse(at(9))]);
     expect(indexes.casesByClient.get("k1")).toHaveLength(2);
     expect(indexes.casesByClient.get("")).toHaveLength(1);
     const values = clientValues({ id: "k1", phone: "1", email: "a@b" }, indexes, undefined);
@@ -158,6 +158,19 @@ describe("the client register", () => {
     expect(memo(cases, sessions, new Date(2026, 6, 1, 23, 59))).toBe(first);
     expect(memo(cases, sessions, new Date(2026, 6, 2))).not.toBe(first);
     expect(memo([...cases], sessions, now)).not.toBe(first);
+  });
+
+  it("counts a reload's new rows afresh while their times are parsed once", () => {
+    const memo = indexMemo();
+    const reload = () => [
+      { case_id: "c1", scheduled_at: at(1, 10), status: "scheduled" },
+      { case_id: "c1", scheduled_at: "soon", status: "scheduled" },
+      { case_id: "c1", scheduled_at: at(3), status: "held" },
+    ];
+    const upcoming = (day: Date) => memo(structuredClone(cases), reload(), day).upcomingByClient.get("k1");
+    expect(upcoming(now)).toEqual([Date.parse(at(1, 10))]);
+    expect(upcoming(new Date(2026, 6, 2, 9))).toBeUndefined();
+    expect(upcoming(now)).toEqual([Date.parse(at(1, 10))]);
   });
 
   it("cuts initials by user-perceived characters", () => {

@@ -105,18 +105,15 @@ export function caseRegisterLists(
 
 export interface ClientIndexes {
   readonly casesByClient: ReadonlyMap<string, readonly JsonMap[]>;
-  readonly upcomingByClient: ReadonlyMap<string, readonly Date[]>;
+  /** Each client's upcoming hearings as epoch milliseconds, earliest first. */
+  readonly upcomingByClient: ReadonlyMap<string, readonly number[]>;
 }
 
-function recordsOf(list: readonly JsonValue[] | undefined): JsonMap[] {
-  return (list ?? []).filter((item): item is JsonMap => isJsonMap(item));
-}
-
-/** An ISO-8601 instant; undefined when it does not parse. */
-function parsedTime(text: string): Date | undefined {
+/** An ISO-8601 instant in epoch milliseconds; undefined when it does not parse. */
+function parsedTime(text: string): number | undefined {
   if (!/^\d{4}-\d{2}-\d{2}/.test(text)) return undefined;
-  const time = new Date(text);
-  return Number.isNaN(time.getTime()) ? undefined : time;
+  const time = Date.parse(text);
+  return Number.isNaN(time) ? undefined : time;
 }
 
 /** Local midnight of the day of `now`. */
@@ -124,33 +121,52 @@ export function localDayStart(now: Date): Date {
   return new Date(now.getFullYear(), now.getMonth(), now.getDate());
 }
 
+/** Parsed times by their text (NaN: no time); a reload hands the same texts again, so each is parsed once. */
+export type TimeCache = Map<string, number>;
+
+const timeCacheLimit = 100_000;
+
+function cachedTime(text: string, cache: TimeCache | undefined): number | undefined {
+  if (cache === undefined) return parsedTime(text);
+  let time = cache.get(text);
+  if (time === undefined) {
+    if (cache.size >= timeCacheLimit) cache.clear();
+    time = parsedTime(text) ?? Number.NaN;
+    cache.set(text, time);
+  }
+  return Number.isNaN(time) ? undefined : time;
+}
+
 /** Cases by client, and each client's upcoming hearings (scheduled, from local midnight of today), earliest first. */
 export function clientIndexes(
   cases: readonly JsonValue[] | undefined,
   sessions: readonly JsonValue[] | undefined,
   now: Date,
+  times?: TimeCache,
 ): ClientIndexes {
   const casesByClient = new Map<string, JsonMap[]>();
   const clientOfCase = new Map<string, string>();
-  for (const row of recordsOf(cases)) {
+  for (const row of cases ?? []) {
+    if (!isJsonMap(row)) continue;
     const client = trimmedText(row["client_id"]);
-    const list = casesByClient.get(client) ?? [];
-    list.push(row);
-    casesByClient.set(client, list);
+    const list = casesByClient.get(client);
+    if (list === undefined) casesByClient.set(client, [row]);
+    else list.push(row);
     clientOfCase.set(idOf(row), client);
   }
   const from = localDayStart(now).getTime();
-  const upcomingByClient = new Map<string, Date[]>();
-  for (const hearing of recordsOf(sessions)) {
+  const upcomingByClient = new Map<string, number[]>();
+  for (const hearing of sessions ?? []) {
+    if (!isJsonMap(hearing)) continue;
     const client = clientOfCase.get(trimmedText(hearing["case_id"]));
-    const time = parsedTime(trimmedText(hearing["scheduled_at"]));
-    if (client === undefined || time === undefined) continue;
-    if (trimmedText(hearing["status"]) !== "scheduled" || time.getTime() < from) continue;
-    const list = upcomingByClient.get(client) ?? [];
-    list.push(time);
-    upcomingByClient.set(client, list);
+    if (client === undefined || trimmedText(hearing["status"]) !== "scheduled") continue;
+    const time = cachedTime(trimmedText(hearing["scheduled_at"]), times);
+    if (time === undefined || time < from) continue;
+    const list = upcomingByClient.get(client);
+    if (list === undefined) upcomingByClient.set(client, [time]);
+    else list.push(time);
   }
-  for (const list of upcomingByClient.values()) list.sort((a, b) => a.getTime() - b.getTime());
+  for (const list of upcomingByClient.values()) list.sort((a, b) => a - b);
   return { casesByClient, upcomingByClient };
 }
 
@@ -172,6 +188,12 @@ function summaryNumber(summary: JsonMap | undefined, key: string): number | unde
   return typeof value === "number" && Number.isFinite(value) ? Math.trunc(value) : undefined;
 }
 
+function openCount(cases: readonly JsonMap[]): number {
+  let count = 0;
+  for (const row of cases) if (trimmedText(row["status"]) === "open") count += 1;
+  return count;
+}
+
 /** The per-client values: summary numbers win over counts made from the lists. */
 export function clientValues(
   client: JsonMap,
@@ -185,15 +207,14 @@ export function clientValues(
   const upcoming = indexes.upcomingByClient.get(id) ?? [];
   const nextText = summary?.["next_session_at"];
   const summaryNext = typeof nextText === "string" ? parsedTime(nextText.trim()) : undefined;
+  const next = summaryNext ?? upcoming[0];
   const missingPhone = trimmedText(client["phone"]) === "";
   const missingEmail = trimmedText(client["email"]) === "";
   return {
     caseCount: summaryNumber(summary, "cases_total") ?? cases.length,
-    opens:
-      summaryNumber(summary, "open_cases") ??
-      cases.filter((row) => trimmedText(row["status"]) === "open").length,
+    opens: summaryNumber(summary, "open_cases") ?? openCount(cases),
     upcomingCount: summaryNumber(summary, "upcoming_sessions") ?? upcoming.length,
-    nextHearing: summaryNext ?? upcoming[0],
+    nextHearing: next === undefined ? undefined : new Date(next),
     missing: missingPhone || missingEmail,
     missingPhone,
     missingEmail,
@@ -237,7 +258,10 @@ export function initials(name: string, count: number): string {
   return text;
 }
 
-/** Memoises the indexes on the identity of the directory lists and the day they count from. */
+/**
+ * Memoises the indexes on the identity of the directory lists and the day they count from, and keeps the parsed
+ * hearing times for the next reload's lists.
+ */
 export function indexMemo(): (
   cases: readonly JsonValue[] | undefined,
   sessions: readonly JsonValue[] | undefined,
@@ -251,10 +275,11 @@ export function indexMemo(): (
         indexes: ClientIndexes;
       }
     | undefined;
+  const times: TimeCache = new Map();
   return (cases, sessions, now) => {
     const day = localDayStart(now).getTime();
     if (last && last.cases === cases && last.sessions === sessions && last.day === day) return last.indexes;
-    last = { cases, sessions, day, indexes: clientIndexes(cases, sessions, now) };
+    last = { cases, sessions, day, indexes: clientIndexes(cases, sessions, now, times) };
     return last.indexes;
   };
 }
