@@ -99,7 +99,8 @@ async function signedIn(
   await expect(app.signIn).toBeVisible({ timeout: 30_000 });
   if (options.english) await page.getByTestId("login-language").click();
   await app.signInAs(serial, "salem", "secret-password");
-  await expect(app.shell).toBeVisible({ timeout: 20_000 });
+  // A launch that opens a page may cover the shell before it is seen: its test waits for that page.
+  if (!options.args) await expect(app.shell).toBeVisible({ timeout: 20_000 });
   return { office, page, app, module: new ModuleWindow(page), view: new CaseWindow(page) };
 }
 

@@ -1,10 +1,10 @@
 /**
- * The registers of the phone's office, for the module page on a phone: 40 seeded cases, two sessions, two
- * notifications and a documents list, read with the server's query rules; an upload to "/documents" joins the
- * list.
+ * The registers of the phone's office, for the module page on a phone: 40 seeded cases (each readable by its
+ * id), twelve clients with their directory, two sessions, two notifications and a documents list, read with the
+ * server's query rules; an upload to "/documents" joins the list.
  */
 import type { MemoryFallback } from "../../src/platform/transport/memory";
-import { bulkCases, SeededRegister } from "../servers/seeded_office";
+import { bulkCases, SeededRegister, type Row } from "../servers/seeded_office";
 
 /** The dashboard answer of the phone's office: today's hearing, an urgent task and the case figures. */
 function phoneDashboard(now: string) {
@@ -19,11 +19,57 @@ function phoneDashboard(now: string) {
   };
 }
 
+const clientNames = [
+  "شركة النور للتجارة",
+  "مريم الحارثية",
+  "خالد الهنائي",
+  "Amal Al-Rawahi",
+  "ناصر الكندي",
+  "Huda Said",
+  "سالم العامري",
+  "مؤسسة الريان",
+  "Omar Al-Balushi",
+  "فاطمة الشكيلية",
+  "يوسف المعمري",
+  "Laila Nasser",
+];
+
+/** Twelve clients, every third without an e-mail and every fifth without a phone; the seventh reached by a share. */
+function phoneClients() {
+  return clientNames.map((name, index) => ({
+    id: `k-${index + 1}`,
+    name,
+    phone: index % 5 === 4 ? "" : `+9689200${String(index).padStart(4, "0")}`,
+    email: index % 3 === 2 ? "" : `client${index + 1}@mail.om`,
+    branch: index % 2 === 0 ? "main" : "sohar",
+    shared_read_only: index === 6,
+    created_at: new Date(Date.UTC(2025, 0, 1) + index * 86_400_000).toISOString(),
+  }));
+}
+
+/** The client register's answer with its directory: the cases of the clients and their hearings. */
+function clientDirectory(clients: SeededRegister, cases: readonly Row[]) {
+  const inDays = (days: number) => new Date(Date.now() + days * 86_400_000).toISOString();
+  const owned: Row[] = cases.map((row, index) => ({ ...row, client_id: `k-${(index % 12) + 1}` }));
+  const sessions = owned.slice(0, 8).map((row, index) => ({
+    id: `h-${index + 1}`,
+    case_id: row["id"],
+    scheduled_at: inDays(index + 1),
+    status: "scheduled",
+  }));
+  return (query: URLSearchParams) => ({
+    ...clients.answer(query),
+    ...(query.get("directory") === "true" ? { directory: { cases: owned, sessions } } : {}),
+  });
+}
+
 export function phoneRegisters(officeAddress: string): MemoryFallback {
   // Sessions of this week, whichever day the test runs.
   const now = new Date().toISOString();
+  const cases = bulkCases(40);
+  const clients = clientDirectory(new SeededRegister(phoneClients()), cases);
   const registers: Record<string, SeededRegister> = {
-    "/cases": new SeededRegister(bulkCases(40)),
+    "/cases": new SeededRegister(cases),
     "/sessions": new SeededRegister(
       [
         {
@@ -92,6 +138,10 @@ export function phoneRegisters(officeAddress: string): MemoryFallback {
     if (request.method !== "GET" || !request.url.startsWith(`${prefix}/`)) return undefined;
     const [path = "", query = ""] = request.url.slice(prefix.length).split("?");
     if (path === "/dashboard") return { body: phoneDashboard(now) };
+    if (path === "/clients") return { body: clients(new URLSearchParams(query)) };
+    const record = /^\/cases\/([^/]+)$/.exec(path);
+    const found = record && cases.find((row) => row["id"] === decodeURIComponent(record[1] ?? ""));
+    if (found) return { body: found };
     const register = registers[path];
     return register ? { body: register.answer(new URLSearchParams(query)) } : undefined;
   };

@@ -467,25 +467,23 @@ function NarrowClients({ view }: { view: DirectoryView }): ReactNode {
   const t = (pair: TextPair) => state.t(pair);
   return (
     <Box sx={{ display: "flex", flexDirection: "column", gap: 1.25 }}>
-      <Box sx={{ display: "flex", gap: 1, alignItems: "center" }}>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <NarrowSearch
-            hint={t(clientDirectoryTexts.narrowHint)}
-            searchTooltip={t(clientDirectoryTexts.search)}
-            props={props}
-            testId="module-search"
-          />
-        </Box>
-        {props.onOpenArchive === undefined ? null : (
-          <Chip
-            icon={<ArchiveIcon />}
-            label={t(clientDirectoryTexts.archive)}
-            onClick={props.onOpenArchive}
-            data-testid="client-archive"
-            sx={{ bgcolor: registerTones.sand, color: registerTones.onSand }}
-          />
-        )}
-      </Box>
+      <NarrowSearch
+        hint={t(clientDirectoryTexts.narrowHint)}
+        searchTooltip={t(clientDirectoryTexts.search)}
+        props={props}
+        testId="module-search"
+        beside={
+          props.onOpenArchive === undefined ? undefined : (
+            <Chip
+              icon={<ArchiveIcon />}
+              label={t(clientDirectoryTexts.archive)}
+              onClick={props.onOpenArchive}
+              data-testid="client-archive"
+              sx={{ bgcolor: registerTones.sand, color: registerTones.onSand }}
+            />
+          )
+        }
+      />
       {filtered.length === 0 ? (
         <Typography color="text.secondary" data-testid="client-empty" sx={{ py: 2 }}>
           {t(clientDirectoryTexts.noResults)}

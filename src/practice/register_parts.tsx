@@ -152,14 +152,17 @@ export function NarrowSearch({
   props,
   testId,
   end,
+  beside,
 }: {
   hint: string;
   searchTooltip: string;
   props: RegisterSearchProps;
   testId: string;
   end?: ReactNode;
+  /** Stands in one row with the field, centred on it. */
+  beside?: ReactNode;
 }) {
-  return props.orderControl(
+  const field = (
     <TextField
       fullWidth
       size="small"
@@ -186,6 +189,13 @@ export function NarrowSearch({
             : { endAdornment: <InputAdornment position="end">{end}</InputAdornment> }),
         },
       }}
-    />,
+    />
+  );
+  if (beside === undefined) return props.orderControl(field);
+  return props.orderControl(
+    <Box sx={{ display: "flex", gap: 1, alignItems: "center" }}>
+      <Box sx={{ flex: 1, minWidth: 0 }}>{field}</Box>
+      {beside}
+    </Box>,
   );
 }
