@@ -5,7 +5,7 @@
  * force. Screenshots in Arabic and English.
  */
 import { join } from "node:path";
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./harness/base_test";
 import { CaseWindow } from "./pages/case_window";
 import { ModuleWindow } from "./pages/module_window";
 import { SpineWindow } from "./pages/spine_window";
