@@ -3,8 +3,10 @@
  * exactly as it arrived. Ordinary servers run per test on free ports (`startOfficeServer`); the roles with fixed
  * addresses run one long-lived server per role and process (`roleServer`), reset between tests.
  */
+import fs from "node:fs";
 import type http from "node:http";
 import https from "node:https";
+import path from "node:path";
 import { test } from "@playwright/test";
 import { listen } from "../../host/server/port";
 import { roleAddresses, testPki, type KeyedCertificate, type Role, type TestPki } from "./test_pki";
@@ -257,22 +259,76 @@ async function closeRoles(roles: Role[]): Promise<void> {
   await Promise.all(servers.map(async (s) => (await s?.catch(() => undefined))?.close()));
 }
 
+/**
+ * Turns at a role's address between the two test processes: one that finds the address taken leaves a mark with
+ * its process id, and the holder, about to take the address again, lets the waiting one go first.
+ */
+class RoleTurn {
+  private readonly mark: string;
+  constructor(role: Role) {
+    this.mark = path.join(testPki().dir, `${role}.waiting`);
+  }
+
+  otherIsWaiting(): boolean {
+    let pid: number;
+    try {
+      pid = Number(fs.readFileSync(this.mark, "utf8"));
+    } catch {
+      return false;
+    }
+    if (pid === process.pid) return false;
+    try {
+      process.kill(pid, 0);
+      return true;
+    } catch {
+      fs.rmSync(this.mark, { force: true }); // its process has ended
+      return false;
+    }
+  }
+
+  wait(): void {
+    try {
+      fs.writeFileSync(this.mark, String(process.pid), { flag: "wx" });
+    } catch {
+      // already marked, by this process or the other
+    }
+  }
+
+  done(): void {
+    try {
+      if (Number(fs.readFileSync(this.mark, "utf8")) === process.pid) fs.rmSync(this.mark, { force: true });
+    } catch {
+      // no mark
+    }
+  }
+}
+
 async function bindRole(role: Role): Promise<TestOfficeServer> {
   const { host, port } = roleAddresses[role];
   const deadline = Date.now() + roleWaitMs;
+  const turn = new RoleTurn(role);
+  const pause = () => new Promise((resolve) => setTimeout(resolve, 100));
   for (;;) {
+    if (turn.otherIsWaiting() && Date.now() < deadline) {
+      await pause();
+      continue;
+    }
     try {
-      return await startOfficeServer({
+      const server = await startOfficeServer({
         host,
         port,
         certificate: role === "pinnedOffice" ? "pinned" : "loopback",
       });
+      turn.done();
+      return server;
     } catch (error) {
       const code = (error as NodeJS.ErrnoException).code;
       if (code === "EADDRINUSE" && Date.now() < deadline) {
-        await new Promise((resolve) => setTimeout(resolve, 100));
+        turn.wait();
+        await pause();
         continue;
       }
+      turn.done();
       const why =
         code === "EACCES"
           ? "permission denied (binding a port below 1024 needs root or CAP_NET_BIND_SERVICE)"
