@@ -49,12 +49,12 @@ export function reportTimestamp(epochMs: number): string {
   return micros === 0 ? iso : `${iso.slice(0, -1)}${String(micros).padStart(3, "0")}Z`;
 }
 
-function fontFaces(assets: ReportAssets): string {
+function fontFaces(arabic: string, fallback: string): string {
   // Each face serves every weight, so bold text is never thickened synthetically; the fallback supplies what the
-  // Arabic face lacks. Declared once each: the print engine reads the templates' faces again on every page.
+  // Arabic face lacks. Declared once each.
   return (
-    `@font-face{font-family:ReportArabic;font-weight:100 900;src:url(${assets.arabicFont}) format("truetype")}` +
-    `@font-face{font-family:ReportFallback;font-weight:100 900;src:url(${assets.fallbackFont}) format("truetype")}`
+    `@font-face{font-family:ReportArabic;font-weight:100 900;src:url(${arabic}) format("truetype")}` +
+    `@font-face{font-family:ReportFallback;font-weight:100 900;src:url(${fallback}) format("truetype")}`
   );
 }
 
@@ -69,7 +69,8 @@ function templates(
   time: string,
 ) {
   const box = `${fontFamily};direction:rtl;width:100%;box-sizing:border-box;-webkit-print-color-adjust:exact;print-color-adjust:exact`;
-  const style = `<style>${fontFaces(assets)}</style>`;
+  // The print engine reads the templates' faces again on every page: they carry only the fallback's Latin part.
+  const style = `<style>${fontFaces(assets.arabicFont, assets.templateFallbackFont)}</style>`;
   const header =
     `${style}<div style="${box};padding:${templateMargin(pageSize.margin)}pt ${pageSize.margin}pt 0">` +
     `<div style="display:flex;align-items:center;height:46pt;overflow:hidden">` +
@@ -116,7 +117,7 @@ export function reportDocument(
       .map((text) => `<p style="font-size:${size}pt;margin:0 0 ${below}pt">${escapeHtml(text)}</p>`)
       .join("");
   const css =
-    fontFaces(assets) +
+    fontFaces(assets.arabicFont, assets.fallbackFont) +
     `@page{size:${pageSize.width}pt ${pageSize.height}pt;margin:${m + headerHeight}pt ${m}pt ${m + footerHeight}pt}` +
     `html{-webkit-print-color-adjust:exact;print-color-adjust:exact}` +
     `body{margin:0;${fontFamily};font-size:${defaultSize}pt;color:#000}` +
