@@ -3,6 +3,9 @@
 // rows, printing through `window.renderHtml`, which the benchmark serves with a browser of its own.
 // "view=alimony": the alimony page on its payments step at its limits (12 beneficiaries over 120 months,
 // 120 month adjustments, 60 assigned payments).
+// "view=alimonyResult": the same page with its facts confirmed under the built-in catalogue, as
+// `window.suiteBench`: `show(step)` moves between the amounts step and the result (1,440 rows, 60 on screen);
+// `report()` builds that result's report, prints it through `window.renderHtml` and fixes it.
 import "../../assets/fonts/fonts.css";
 import { CacheProvider } from "@emotion/react";
 import CssBaseline from "@mui/material/CssBaseline";
@@ -15,12 +18,14 @@ import { LegalCalculatorsPage } from "../../src/calculators/hub/legal_calculator
 import { SuiteRuleStore } from "../../src/calculators/rules";
 import { LegalSuitePage } from "../../src/calculators/suite_page/legal_suite_page";
 import { _LegalSuitePageState } from "../../src/calculators/suite_page/suite_page_state";
+import { buildSuiteReport, suiteResultView } from "../../src/calculators/suite_page/suite_result";
 import { _LegalCalculatorsPageState } from "../../src/calculators/hub/legal_calculators_state";
 import {
   buildCalculatorReport,
   flattenCalculatorReport,
   pdfJsPages,
   newOfficeIdentity,
+  type PageRasteriser,
   type CalculatorReport,
 } from "../../src/calculators/report";
 import { decodeBase64, encodeBase64 } from "../../src/base";
@@ -144,25 +149,71 @@ async function run(rows: number) {
   };
 }
 
+/** The largest alimony result's report: printed, then fixed, the page heap noted after each page drawn. */
+async function suiteReport(state: _LegalSuitePageState, store: SuiteRuleStore) {
+  const heap = () =>
+    (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? 0;
+  const view = suiteResultView("alimony", state._s, store);
+  if (view.kind !== "result" || !store.accepted) throw new Error(`no result: ${view.kind}`);
+  const started = performance.now();
+  const report = buildSuiteReport("alimony", view.output, store.accepted);
+  const pdf = await buildCalculatorReport(renderer, report, "مسقط، الخوير", "مكتب النور للمحاماة");
+  const built = performance.now();
+  const heaps: number[] = [];
+  const watched: PageRasteriser = async function* (bytes, dpi) {
+    for await (const page of pdfJsPages(bytes, dpi)) {
+      yield page;
+      heaps.push(heap());
+    }
+  };
+  const fixed = await flattenCalculatorReport(pdf, watched);
+  const flattened = performance.now();
+  return {
+    rows: report.rows.length,
+    buildMs: built - started,
+    flattenMs: flattened - built,
+    pages: heaps.length,
+    printedBytes: pdf.length,
+    fixedBytes: fixed.length,
+    heaps,
+  };
+}
+
 const view = new URLSearchParams(location.search).get("view");
 if (view === "report") {
   Object.assign(window, { reportBench: { run }, encodeBase64 });
-} else if (view === "alimony") {
+} else if (view === "alimony" || view === "alimonyResult") {
   const root = document.getElementById("root");
-  const store = new SuiteRuleStore(undefined);
+  // Inside the built-in catalogue's review period.
+  const store = new SuiteRuleStore(undefined, { clock: () => new Date("2027-01-15T08:00:00Z") });
+  const state = fullAlimony();
+  // The report actions open their dialogs through the navigator.
+  const suiteNavigator = new Navigator(() => (
+    <LegalSuitePage
+      code="alimony"
+      store={store}
+      identity={newOfficeIdentity()}
+      openLink={async () => undefined}
+      state={() => state}
+    />
+  ));
+  if (view === "alimonyResult") {
+    Object.assign(state._s, { document: "حكم تجريبي 1/2026", factsConfirmed: true });
+    Object.assign(window, {
+      suiteBench: {
+        ready: () => store.ready.then(() => store.accepted !== undefined),
+        show: (step: number) => state.moveTo(step),
+        report: () => suiteReport(state, store),
+      },
+    });
+  }
   const theme = createTheme(createOfficeTheme({ direction: "rtl", mode: "light" }), componentTexts("ar"));
   if (root)
     createRoot(root).render(
       <CacheProvider value={createStyleCache("rtl")}>
         <ThemeProvider theme={theme}>
           <CssBaseline />
-          <LegalSuitePage
-            code="alimony"
-            store={store}
-            identity={newOfficeIdentity()}
-            openLink={async () => undefined}
-            state={fullAlimony}
-          />
+          <NavigatorView navigator={suiteNavigator} />
         </ThemeProvider>
       </CacheProvider>,
     );

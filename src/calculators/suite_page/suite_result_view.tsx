@@ -2,15 +2,14 @@ import ExpandMore from "@mui/icons-material/ExpandMore";
 import Accordion from "@mui/material/Accordion";
 import AccordionDetails from "@mui/material/AccordionDetails";
 import AccordionSummary from "@mui/material/AccordionSummary";
-import Box from "@mui/material/Box";
 import Table from "@mui/material/Table";
 import TableBody from "@mui/material/TableBody";
 import TableCell from "@mui/material/TableCell";
 import TableContainer from "@mui/material/TableContainer";
 import TableHead from "@mui/material/TableHead";
 import TableRow from "@mui/material/TableRow";
-import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
+import { styled } from "@mui/material/styles";
 import type { ReactNode } from "react";
 import { isolateDates } from "../hub/hub_texts";
 import { CalculatorReportActions, type CalculatorOfficeIdentity } from "../report";
@@ -18,24 +17,23 @@ import type { SuiteRuleStore } from "../rules";
 import type { _LegalSuitePageState } from "./suite_page_state";
 import { buildSuiteReport, suiteResultTexts as t, suiteResultView } from "./suite_result";
 
+// One class for every cell: styles worked out per element (sx) and a tooltip component per cell cost more
+// than the rest of the table together.
+const Clamped = styled("div")({
+  maxWidth: 400,
+  overflow: "hidden",
+  display: "-webkit-box",
+  WebkitBoxOrient: "vertical",
+  WebkitLineClamp: 6,
+  whiteSpace: "pre-line",
+});
+
 /** A cell of at most six lines and 400 pixels; the whole text in its tooltip. */
-function Cell({ text, head }: { text: string; head?: boolean }): ReactNode {
+function Cell({ text }: { text: string }): ReactNode {
+  const shown = isolateDates(text);
   return (
-    <TableCell sx={{ verticalAlign: "top", fontWeight: head ? 700 : undefined }}>
-      <Tooltip title={text} describeChild>
-        <Box
-          sx={{
-            maxWidth: 400,
-            overflow: "hidden",
-            display: "-webkit-box",
-            WebkitBoxOrient: "vertical",
-            WebkitLineClamp: 6,
-            whiteSpace: "pre-line",
-          }}
-        >
-          {isolateDates(text)}
-        </Box>
-      </Tooltip>
+    <TableCell>
+      <Clamped title={shown}>{shown}</Clamped>
     </TableCell>
   );
 }
@@ -86,11 +84,11 @@ export function SuiteResult(props: {
       ))}
       <CalculatorReportActions report={report} identity={props.identity} />
       <TableContainer sx={{ overflowX: "auto" }} data-testid={`suite-table-${code}`}>
-        <Table size="small">
+        <Table size="small" sx={{ "& td, & th": { verticalAlign: "top" }, "& th": { fontWeight: 700 } }}>
           <TableHead>
             <TableRow>
               {view.columns.map((column, index) => (
-                <Cell key={index} text={column} head />
+                <Cell key={index} text={column} />
               ))}
             </TableRow>
           </TableHead>

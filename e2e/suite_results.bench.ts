@@ -1,0 +1,122 @@
+// The largest rule-driven result, alimony at the page's limits (12 beneficiaries over 120 months: 1,440 rows),
+// in a real page: the result step worked out and painted within 100 ms (60 rows on screen, median of 10);
+// its report printed by a browser's print engine within 10 s and the fixed image-only PDF ready within 30 s,
+// one page raster held at a time (median of 3).
+import { spawn } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import type { Readable, Writable } from "node:stream";
+import { CdpPipe, findBrowser } from "../host/browser";
+import { renderHtmlToPdf } from "../host/platform/pdf_renderer";
+import type { PdfPageTemplates } from "../src/platform/pdf_renderer/contract";
+import { median } from "../tools/bench_timing";
+import { serveTestPage } from "./harness/test_page";
+
+const resultTargetMs = 100;
+const printedTargetMs = 10_000;
+const fixedTargetMs = 30_000;
+const showings = 10;
+const warmUp = 3;
+const reports = 3;
+
+interface ReportRun {
+  rows: number;
+  buildMs: number;
+  flattenMs: number;
+  pages: number;
+  printedBytes: number;
+  fixedBytes: number;
+  heaps: number[];
+}
+
+interface SuiteBench {
+  ready(): Promise<boolean>;
+  show(step: number): void;
+  report(): Promise<ReportRun>;
+}
+
+const showScript = `(async () => {
+  const bench = window.suiteBench;
+  const painted = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  const rows = () => document.querySelectorAll('[data-testid="suite-table-alimony"] tbody tr').length;
+  const times = [];
+  let shown = 0;
+  for (let i = 0; i < ${showings + warmUp}; i++) {
+    bench.show(2);
+    await painted();
+    if (rows() !== 0) throw new Error("the result stayed on screen");
+    const started = performance.now();
+    bench.show(3);
+    // The result worked out, rendered and committed, then styles and layout; then the frame painted.
+    await Promise.resolve();
+    void document.body.offsetHeight;
+    await painted();
+    times.push(performance.now() - started);
+    shown = rows();
+  }
+  return { times, shown, more: document.body.innerText.includes("من 1440.") };
+})()`;
+
+const profile = mkdtempSync(path.join(os.tmpdir(), "tesvar-suite-report-bench-"));
+const printer = spawn(
+  findBrowser(undefined),
+  ["--headless", "--remote-debugging-pipe", `--user-data-dir=${profile}`, "--no-sandbox", "about:blank"],
+  { stdio: ["ignore", "ignore", "ignore", "pipe", "pipe"] },
+);
+const pipe = new CdpPipe(printer.stdio[3] as Writable, printer.stdio[4] as Readable);
+const served = await serveTestPage(
+  path.join(import.meta.dirname, "calculators_bench"),
+  "tesvar-suite-results-bench-",
+);
+let failed = false;
+try {
+  const opened = await served.open({ width: 1280, height: 900 }, "ar", "view=alimonyResult");
+  const { page } = opened;
+  await page.exposeFunction("renderHtml", async (html: string, templates: PdfPageTemplates | null) =>
+    Buffer.from(await renderHtmlToPdf(pipe, html, templates ?? undefined)).toString("base64"),
+  );
+  await page.waitForFunction(() => "suiteBench" in window);
+  const loaded = await page.evaluate(() =>
+    (window as unknown as { suiteBench: SuiteBench }).suiteBench.ready(),
+  );
+  if (!loaded) throw new Error("the built-in catalogue was not accepted");
+  await page.waitForSelector('[data-testid$="-p60-target"]');
+
+  const showing = (await page.evaluate(showScript)) as { times: number[]; shown: number; more: boolean };
+  const result = median(showing.times.slice(warmUp));
+  console.log(`alimony at its limits         12 × 120 months, 120 adjustments, 60 payments`);
+  console.log(
+    `result step shown             median ${result.toFixed(1)} ms, ${showing.shown} rows on screen  (target ${resultTargetMs})`,
+  );
+  failed ||= result > resultTargetMs || showing.shown !== 60 || !showing.more;
+
+  const runs: ReportRun[] = [];
+  for (let round = 0; round < reports; round++)
+    runs.push(
+      await page.evaluate(() => (window as unknown as { suiteBench: SuiteBench }).suiteBench.report()),
+    );
+  const first = runs[0];
+  const printed = median(runs.map((run) => run.buildMs));
+  const fixed = median(runs.map((run) => run.buildMs + run.flattenMs));
+  const heaps = runs.at(-1)?.heaps ?? [];
+  const mb = (bytes: number) => (bytes / 1_048_576).toFixed(1);
+  console.log(
+    `report                        ${first?.rows} rows, ${first?.pages} pages; printed ${mb(first?.printedBytes ?? 0)} MB, fixed ${mb(first?.fixedBytes ?? 0)} MB`,
+  );
+  console.log(`printed report PDF            median ${printed.toFixed(0)} ms  (target ${printedTargetMs})`);
+  console.log(`fixed PDF ready               median ${fixed.toFixed(0)} ms  (target ${fixedTargetMs})`);
+  console.log(
+    `page heap while fixing        ${heaps.length ? `${mb(Math.min(...heaps))}–${mb(Math.max(...heaps))} MB over ${heaps.length} pages (one page held at a time)` : "not reported"}`,
+  );
+  failed ||= printed > printedTargetMs || fixed > fixedTargetMs || first?.rows !== 1440;
+  if (opened.errors.length > 0) throw new Error(opened.errors.join("\n"));
+  await opened.context.close();
+  if (failed) console.log("A target was missed.");
+} finally {
+  await served.close();
+  await pipe.send("Browser.close").catch(() => undefined);
+  if (printer.exitCode === null) await new Promise((resolve) => printer.once("exit", resolve));
+  rmSync(profile, { recursive: true, force: true });
+}
+process.exitCode = failed ? 1 : 0;
