@@ -56,20 +56,21 @@ export async function confirmOffice(
 
 /** The office's suite catalogue as a test scripts it: served, held back until released, or failing. */
 export interface ScriptedSuiteRules {
-  /** Serves the built-in catalogue under `version` from the next read on. */
-  serve(version: number): void;
+  /** Serves the built-in catalogue under `version` (and `status`, when given) from the next read on. */
+  serve(version: number, status?: string): void;
   /** Holds the next answers back until the returned release is called. */
   hold(): () => void;
   /** Fails the next reads with a server error. */
   fail(): void;
 }
 
-export function suiteCatalogue(version: number): unknown {
+export function suiteCatalogue(version: number, status?: string): unknown {
   const text = readFileSync(
     path.join(import.meta.dirname, "..", "assets", "rule_catalogues", "suite_rules.json"),
     "utf8",
   );
-  return { ...(JSON.parse(text) as Record<string, unknown>), version };
+  const catalogue = JSON.parse(text) as Record<string, unknown>;
+  return { ...catalogue, version, status: status ?? catalogue["status"] };
 }
 
 export function scriptSuiteRules(
@@ -88,7 +89,7 @@ export function scriptSuiteRules(
     response.end(JSON.stringify(answer.json));
   });
   return {
-    serve: (next) => void (answer = { status: 200, json: suiteCatalogue(next) }),
+    serve: (next, status) => void (answer = { status: 200, json: suiteCatalogue(next, status) }),
     hold: () => {
       let release = (): void => undefined;
       held = new Promise((resolve) => (release = resolve));

@@ -15,8 +15,8 @@ import {
 } from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import type { Page } from "@playwright/test";
-import { confirmOffice, scriptSuiteRules } from "./calculators_kit";
+import type { Locator, Page } from "@playwright/test";
+import { confirmOffice, prints, recordPrints, scriptSuiteRules } from "./calculators_kit";
 import { expect, test } from "./harness/fixtures";
 import { startHost, type RunningHost } from "./harness/host";
 import { releaseRoleServers } from "./servers/office_server";
@@ -80,13 +80,26 @@ async function firstExample(page: Page, code: string): Promise<void> {
 
 const pdfPages = (file: string) => execFileSync("pdfinfo", [file], { encoding: "utf8" });
 
-test("each calculator's first example gives its result; labour's report shared as PDF and saved as PNG", async () => {
-  const pdfPath = path.join(folder, "labor", "report.pdf");
-  const pngPath = path.join(folder, "labor", "report.png");
-  mkdirSync(path.dirname(pdfPath), { recursive: true });
-  const office = await spineOffice(principal("LAWYER", lawyerPermissions));
-  scriptSuiteRules(office.route, 4);
-  const { page, app } = await openHub(office, [[pdfPath], [pngPath]]);
+/** Where the year of the first date in the element's text stands against its day: left of it when it reads right. */
+function yearBeforeDay(locator: Locator): Promise<boolean> {
+  return locator.evaluate((element) => {
+    const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const at = (node.textContent ?? "").search(/\d{4}-\d{2}-\d{2}/);
+      if (at < 0) continue;
+      const left = (index: number) => {
+        const range = document.createRange();
+        range.setStart(node, index);
+        range.setEnd(node, index + 1);
+        return range.getBoundingClientRect().left;
+      };
+      return left(at) < left(at + 8);
+    }
+    throw new Error("no date");
+  });
+}
+
+test("each calculator's first example gives its result, shared as PDF and saved as PNG; labour's printed", async () => {
   const summaries: Record<string, string> = {
     deadlines: "آخر يوم محسوب: 2026-11-01",
     courtFees: "رسم القيد 50.000 ر.ع.",
@@ -94,12 +107,43 @@ test("each calculator's first example gives its result; labour's report shared a
     lawyerFees: "الإجمالي 1155.000 ر.ع.",
     labor: "إجمالي المستحقات المحسوبة 2250.000 ر.ع.",
   };
-  for (const [code, line] of Object.entries(summaries)) {
+  const codes = Object.keys(summaries);
+  const saved = (code: string, name: string) => path.join(folder, code, name);
+  for (const code of codes) mkdirSync(path.join(folder, code), { recursive: true });
+  const office = await spineOffice(principal("LAWYER", lawyerPermissions));
+  scriptSuiteRules(office.route, 4);
+  const { page, app } = await openHub(
+    office,
+    codes.flatMap((code) => [[saved(code, "report.pdf")], [saved(code, "report.png")]]),
+  );
+  for (const [index, code] of codes.entries()) {
+    const line = summaries[code] ?? "";
     await firstExample(page, code);
     await expect(page.getByTestId(`suite-result-${code}`)).toHaveText(/^نتيجة /);
     await expect(page.getByTestId(`suite-summary-${code}-0`)).toHaveText(
       line.replace(/(\d{4}-\d{2}-\d{2})/, "\u2066$1\u2069"),
     );
+    if (/\d{4}-/.test(line))
+      expect(await yearBeforeDay(page.getByTestId(`suite-summary-${code}-0`))).toBe(true);
+
+    const actions = page.getByTestId(`calculator-${code}`);
+    await actions.getByTestId("calculator-share-pdf").click();
+    if (index === 0) {
+      await page.getByTestId("report-confirm").click();
+      await expect(page.getByText("اسم المكتب مطلوب")).toBeVisible();
+    }
+    await confirmOffice(page);
+    const pdfPath = saved(code, "report.pdf");
+    await expect.poll(() => existsSync(pdfPath), { timeout: 30_000 }).toBe(true);
+    expect(pdfPages(pdfPath)).toMatch(/Pages:\s+1\s[\s\S]*Page size:.*\(A4\)/);
+    execFileSync("pdftoppm", ["-png", "-r", "70", pdfPath, path.join(shots, `${code}-shared`)]);
+
+    await actions.getByTestId("calculator-save-image").click();
+    await page.getByTestId("report-confirm").click();
+    const pngPath = saved(code, "report.png");
+    await expect.poll(() => existsSync(pngPath), { timeout: 30_000 }).toBe(true);
+    await expect(page.getByText("حُفظت 1 صورة PNG منسقة للنتيجة.")).toBeVisible();
+    expect(readFileSync(pngPath).subarray(1, 4).toString()).toBe("PNG");
   }
   await expect(page.getByTestId("suite-summary-labor-1")).toHaveText("المتبقي 2050.000 ر.ع.");
   await expect(page.getByTestId("suite-table-labor").locator("tbody tr")).toHaveCount(8);
@@ -109,18 +153,41 @@ test("each calculator's first example gives its result; labour's report shared a
   await app.screenshot(path.join(shots, "labor-result-ar-phone.png"));
   await app.resize(1440, 900);
 
-  await page.getByTestId("calculator-labor").getByTestId("calculator-share-pdf").click();
+  await recordPrints(page);
+  await page.getByTestId("calculator-labor").getByTestId("calculator-print").click();
   await page.getByTestId("report-confirm").click();
-  await expect(page.getByText("اسم المكتب مطلوب")).toBeVisible();
-  await confirmOffice(page);
-  await expect.poll(() => existsSync(pdfPath), { timeout: 30_000 }).toBe(true);
-  expect(pdfPages(pdfPath)).toMatch(/Page size:.*\(A4\)/);
-  execFileSync("pdftoppm", ["-png", "-r", "70", pdfPath, path.join(shots, "labor-shared")]);
+  await expect.poll(async () => (await prints(page)).length, { timeout: 30_000 }).toBe(1);
+  const [call] = await prints(page);
+  expect(call?.pages).toBe(1);
+  writeFileSync(
+    path.join(shots, "labor-print-page-1.png"),
+    Buffer.from(call?.image.split(",")[1] ?? "", "base64"),
+  );
 
-  await page.getByTestId("calculator-labor").getByTestId("calculator-save-image").click();
-  await page.getByTestId("report-confirm").click();
-  await expect(page.getByText("حُفظت 1 صورة PNG منسقة للنتيجة.")).toBeVisible({ timeout: 30_000 });
-  expect(readFileSync(pngPath).subarray(1, 4).toString()).toBe("PNG");
+  // A name over six lines of its narrow phone column: cut on screen, whole in the cell's tooltip.
+  const long = Array.from({ length: 18 }, (_, i) => `المستفيد${i + 1}`).join(" ");
+  await page.getByTestId("calculator-rail-alimony").click();
+  await page.getByTestId("suite-step-alimony-1").click();
+  await field(page, "alimony", "b1", "name").fill(long);
+  await page.getByTestId("suite-step-alimony-2").click();
+  await page.getByTestId("suite-check-alimony-main-factsConfirmed").locator("input").check();
+  await page.getByTestId("suite-next-alimony").click();
+  await app.resize(390, 844);
+  const cell = page
+    .getByTestId("suite-table-alimony")
+    .locator("tbody tr")
+    .first()
+    .locator("td > div")
+    .first();
+  await expect(cell).toHaveAttribute("title", `${long} · \u20662026-01-01\u2069`);
+  const box = await cell.evaluate((element) => ({
+    lines: Math.round(element.clientHeight / parseFloat(getComputedStyle(element).lineHeight)),
+    cut: element.scrollHeight > element.clientHeight,
+  }));
+  expect(box).toEqual({ lines: 6, cut: true });
+  await cell.scrollIntoViewIfNeeded();
+  await app.screenshot(path.join(shots, "alimony-clamped-ar-phone.png"));
+  await app.resize(1440, 900);
 
   await page.getByTestId("toggle-language").click();
   await page.getByTestId("nav-legalCalculators").click();
@@ -180,10 +247,12 @@ test("a 61-row alimony report: 60 rows on screen, every due date in the PDF, the
   expect(readdirSync(pngFolder).filter((name) => name.endsWith(".png"))).toHaveLength(pages);
 });
 
-test("a typed '1,000' withholds the result and stays to correct; a suspended catalogue stops it", async () => {
+test("a typed '1,000' withholds the result and stays to correct; a refused or suspended catalogue stops it", async () => {
   const office = await spineOffice(principal("LAWYER", lawyerPermissions));
   const rules = scriptSuiteRules(office.route, 4);
   const { page, app } = await openHub(office);
+  const noActions = () =>
+    expect(page.getByTestId("calculator-alimony").getByTestId("calculator-save-image")).toHaveCount(0);
   await firstExample(page, "alimony");
   await page.getByTestId("suite-step-alimony-1").click();
   await field(page, "alimony", "b1", "amount").fill("1,000");
@@ -192,28 +261,50 @@ test("a typed '1,000' withholds the result and stays to correct; a suspended cat
   await page.getByTestId("suite-next-alimony").click();
   await expect(page.getByTestId("suite-result-blocked")).toHaveText("النتيجة موقوفة");
   await expect(page.getByText("راجع التواريخ والمبالغ والأعداد المطلوبة.")).toBeVisible();
-  await expect(page.getByTestId("calculator-alimony").getByTestId("calculator-save-image")).toHaveCount(0);
+  await noActions();
   await app.screenshot(path.join(shots, "withheld-ar-desktop.png"));
   await app.resize(390, 844);
   await app.screenshot(path.join(shots, "withheld-ar-phone.png"));
   await app.resize(1440, 900);
+  await page.getByTestId("toggle-language").click();
+  await expect(page.locator("html")).toHaveAttribute("dir", "ltr");
+  await page.getByTestId("nav-legalCalculators").click();
+  await page.getByTestId("calculator-rail-alimony").click();
+  await expect(page.getByTestId("suite-result-blocked")).toHaveText("النتيجة موقوفة");
+  await app.screenshot(path.join(shots, "withheld-en-desktop.png"));
+  await app.resize(390, 844);
+  await app.screenshot(path.join(shots, "withheld-en-phone.png"));
+  await app.resize(1440, 900);
+  await page.getByTestId("toggle-language").click();
+  await expect(page.locator("html")).toHaveAttribute("dir", "rtl");
+  await page.getByTestId("nav-legalCalculators").click();
+  await page.getByTestId("calculator-rail-alimony").click();
   await page.getByTestId("suite-step-alimony-1").click();
   await expect(field(page, "alimony", "b1", "amount")).toHaveValue("1,000");
 
+  const stopped = async (text: string) => {
+    await page.getByTestId("suite-refresh-rules").click();
+    await expect(page.getByTestId("suite-refresh-rules")).toBeEnabled();
+    await page.getByTestId("suite-step-alimony-2").click();
+    await page.getByTestId("suite-check-alimony-main-factsConfirmed").locator("input").check();
+    await page.getByTestId("suite-next-alimony").click();
+    await expect(page.getByTestId("suite-restriction-alimony")).toHaveText(text);
+    await noActions();
+  };
   rules.serve(3);
-  await page.getByTestId("suite-refresh-rules").click();
-  await page.getByTestId("suite-step-alimony-2").click();
-  await page.getByTestId("suite-check-alimony-main-factsConfirmed").locator("input").check();
-  await page.getByTestId("suite-next-alimony").click();
-  await expect(page.getByTestId("suite-restriction-alimony")).toHaveText(
-    "حزمة القواعد غير سليمة أو تراجعت نسختها؛ أوقفت النتيجة.",
-  );
-  await expect(page.getByTestId("calculator-alimony").getByTestId("calculator-save-image")).toHaveCount(0);
+  await stopped("حزمة القواعد غير سليمة أو تراجعت نسختها؛ أوقفت النتيجة.");
   await app.screenshot(path.join(shots, "restriction-ar-desktop.png"));
+  await app.resize(390, 844);
+  await app.screenshot(path.join(shots, "restriction-ar-phone.png"));
+  await app.resize(1440, 900);
+  rules.serve(5, "SUSPENDED");
+  await stopped("أوقف إصدار القواعد الحالي؛ يلزم تحديثه قبل الحساب.");
   await page.getByTestId("toggle-language").click();
   await page.getByTestId("nav-legalCalculators").click();
   await page.getByTestId("calculator-rail-alimony").click();
-  await expect(page.getByTestId("suite-restriction-alimony")).toBeVisible();
+  await expect(page.getByTestId("suite-restriction-alimony")).toHaveText(
+    "أوقف إصدار القواعد الحالي؛ يلزم تحديثه قبل الحساب.",
+  );
   await app.screenshot(path.join(shots, "restriction-en-desktop.png"));
   await app.resize(390, 844);
   await app.screenshot(path.join(shots, "restriction-en-phone.png"));
