@@ -108,8 +108,8 @@ test("each calculator's first example gives its result, shared as PDF and saved 
     labor: "إجمالي المستحقات المحسوبة 2250.000 ر.ع.",
   };
   const codes = Object.keys(summaries);
-  const saved = (code: string, name: string) => path.join(folder, code, name);
-  for (const code of codes) mkdirSync(path.join(folder, code), { recursive: true });
+  const saved = (code: string, name: string) => path.join(folder, "first", code, name);
+  for (const code of codes) mkdirSync(path.join(folder, "first", code), { recursive: true });
   const office = await spineOffice(principal("LAWYER", lawyerPermissions));
   scriptSuiteRules(office.route, 4);
   const { page, app } = await openHub(

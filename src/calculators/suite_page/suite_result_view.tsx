@@ -9,7 +9,7 @@ import TableContainer from "@mui/material/TableContainer";
 import TableHead from "@mui/material/TableHead";
 import TableRow from "@mui/material/TableRow";
 import Typography from "@mui/material/Typography";
-import { styled } from "@mui/material/styles";
+import { alpha, lighten, type SxProps, type Theme } from "@mui/material/styles";
 import type { ReactNode } from "react";
 import { isolateDates } from "../hub/hub_texts";
 import { CalculatorReportActions, type CalculatorOfficeIdentity } from "../report";
@@ -17,25 +17,31 @@ import type { SuiteRuleStore } from "../rules";
 import type { _LegalSuitePageState } from "./suite_page_state";
 import { buildSuiteReport, suiteResultTexts as t, suiteResultView } from "./suite_result";
 
-// One class for every cell: styles worked out per element (sx) and a tooltip component per cell cost more
-// than the rest of the table together.
-const Clamped = styled("div")({
-  maxWidth: 400,
-  overflow: "hidden",
-  display: "-webkit-box",
-  WebkitBoxOrient: "vertical",
-  WebkitLineClamp: 6,
-  whiteSpace: "pre-line",
+/** Up to 60 rows of cells are built on every showing: they are plain elements styled once by the table. */
+const tableStyle: SxProps<Theme> = (theme) => ({
+  "& td, & th": { verticalAlign: "top" },
+  "& th": { fontWeight: 700 },
+  "& tbody td": {
+    ...theme.typography.body2,
+    color: theme.palette.text.primary,
+    padding: "6px 16px",
+    textAlign: "start" as const,
+    borderBottom: `1px solid ${lighten(alpha(theme.palette.divider, 1), 0.88)}`,
+  },
+  "& td > div, & th > div": {
+    maxWidth: 400,
+    overflow: "hidden",
+    display: "-webkit-box",
+    WebkitBoxOrient: "vertical" as const,
+    WebkitLineClamp: 6,
+    whiteSpace: "pre-line",
+  },
 });
 
-/** A cell of at most six lines and 400 pixels; the whole text in its tooltip. */
-function Cell({ text }: { text: string }): ReactNode {
+/** A text of at most six lines and 400 pixels; the whole text in its tooltip. */
+function clamped(text: string): ReactNode {
   const shown = isolateDates(text);
-  return (
-    <TableCell>
-      <Clamped title={shown}>{shown}</Clamped>
-    </TableCell>
-  );
+  return <div title={shown}>{shown}</div>;
 }
 
 /** Step 3: the store's restriction, a withheld result, or the result with its report actions. */
@@ -84,21 +90,21 @@ export function SuiteResult(props: {
       ))}
       <CalculatorReportActions report={report} identity={props.identity} />
       <TableContainer sx={{ overflowX: "auto" }} data-testid={`suite-table-${code}`}>
-        <Table size="small" sx={{ "& td, & th": { verticalAlign: "top" }, "& th": { fontWeight: 700 } }}>
+        <Table size="small" sx={tableStyle}>
           <TableHead>
             <TableRow>
               {view.columns.map((column, index) => (
-                <Cell key={index} text={column} />
+                <TableCell key={index}>{clamped(column)}</TableCell>
               ))}
             </TableRow>
           </TableHead>
           <TableBody>
             {view.rows.map((row, index) => (
-              <TableRow key={index}>
+              <tr key={index}>
                 {row.map((cell, column) => (
-                  <Cell key={column} text={cell} />
+                  <td key={column}>{clamped(cell)}</td>
                 ))}
-              </TableRow>
+              </tr>
             ))}
           </TableBody>
         </Table>
