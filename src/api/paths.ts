@@ -188,6 +188,9 @@ export const practicePaths = {
   caseDocumentActivity: (id: string) => `/cases/${pathSegment(id)}/document-activity`,
   docketAliasVerify: (id: string) => `/case-docket-aliases/${pathSegment(id)}/verify`,
   sessionDecision: (id: string) => `/sessions/${pathSegment(id)}/decision`,
+  // The client profile.
+  client: (id: string) => `/clients/${pathSegment(id)}`,
+  clientOverview: (id: string) => `/clients/${pathSegment(id)}/overview`,
 } as const;
 
 /** Deadlines, legal deadline rules, the archive and execution files; ids are one encoded segment. */

@@ -40,7 +40,7 @@ import {
   SessionDistribution,
   TaskDistribution,
 } from "../daily";
-import { CasePage, sessionDecision } from "../practice";
+import { CasePage, ClientProfilePage, sessionDecision } from "../practice";
 import { DeviceApplicantHeader, writeLocalFile, type DeviceDialogs } from "../office";
 import type { Platform } from "../platform";
 import { recordTitle, type Strings } from "../strings";
@@ -54,7 +54,6 @@ import { _value } from "./record_values";
 
 const pageViews: ReadonlySet<NeighbourView> = new Set([
   "CasePage",
-  "ClientProfilePage",
   "DailyTaskDocumentsPage",
   "RegistrationReviewPage",
   "UnifiedCaseBrowser",
@@ -93,6 +92,12 @@ export function moduleUi(
         return navigator.push(() => (
           <Suspense fallback={null}>
             <CasePage session={session} strings={strings} caseId={text(args, "id")} />
+          </Suspense>
+        ));
+      if (view === "ClientProfilePage")
+        return navigator.push(() => (
+          <Suspense fallback={null}>
+            <ClientProfilePage session={session} strings={strings} clientId={text(args, "id")} />
           </Suspense>
         ));
       if (view === "SalaryEditor") return openSalaryEditor(navigator, session, args, strings.isArabic);

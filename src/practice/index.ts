@@ -68,3 +68,9 @@ export const ClientDirectory = lazy(() =>
 export type { CaseDirectoryProps } from "./case_directory";
 export type { ClientDirectoryProps } from "./client_directory";
 export type { DirectoryMemory } from "./register_rules";
+
+/** The file of one client, loaded when first shown. */
+export const ClientProfilePage = lazy(() =>
+  import("./client_profile_page").then((module) => ({ default: module.ClientProfilePage })),
+);
+export type { ClientProfilePageProps } from "./client_profile_page";
