@@ -33,7 +33,21 @@ export interface PracticeSeed {
   readonly summaries?: Row;
   /** The daily bag's lists and documents, answered after the case's own routes. */
   readonly daily?: DailyBagOffice;
+  /** The client profile: documents of the clients, their contents and expiry dates, fees by client id. */
+  readonly clientFiles?: ClientFilesSeed;
 }
+
+export interface ClientFilesSeed {
+  readonly documents?: Row[];
+  readonly contents?: Record<string, { type: string; bytes: Buffer }>;
+  readonly expiries?: Record<string, string | null>;
+  readonly finance?: Record<string, Row>;
+  /** Documents stored through direct uploads since the test began, newest first. */
+  readonly uploaded?: () => Row[];
+}
+
+/** The document types the office counts as identity papers. */
+const identityKinds = ["جواز سفر", "إقامة", "بطاقة شخصية"];
 
 export const goodPassword = "correct-horse";
 
@@ -80,6 +94,8 @@ export class PracticeOffice {
   readonly clients: Row[];
   readonly summaries: Row | undefined;
   readonly daily: DailyBagOffice | undefined;
+  readonly clientDocuments: Row[];
+  readonly clientFiles: ClientFilesSeed;
   readonly decisions: Array<{ id: string; body: Row; key: string | undefined }> = [];
   readonly messages: Row[] = [];
   private serial = 0;
@@ -98,6 +114,8 @@ export class PracticeOffice {
     this.clients = [...(seed.clients ?? [])];
     this.summaries = seed.summaries;
     this.daily = seed.daily;
+    this.clientFiles = seed.clientFiles ?? {};
+    this.clientDocuments = [...(this.clientFiles.documents ?? [])];
   }
 
   get id(): string {
@@ -130,6 +148,7 @@ export class PracticeOffice {
     });
     route("GET", "/documents", (request, response) => {
       const query = queryOf(request);
+      if (query.get("client_id")) return this.sendClientDocuments(query, response);
       const type = query.get("document_type");
       const rows = this.documents.filter((row) => !type || String(row["document_type"] ?? "").includes(type));
       send(response, 200, { items: page(rows, query), total: rows.length });
@@ -187,8 +206,12 @@ export class PracticeOffice {
       send(response, 201, {});
     });
     route("GET", "/cases", (request, response) => {
-      const rows = [this.caseRecord, ...this.otherCases];
-      send(response, 200, { items: page(rows, queryOf(request)), total: rows.length });
+      const query = queryOf(request);
+      const client = query.get("client_id");
+      const rows = [this.caseRecord, ...this.otherCases].filter(
+        (row) => !client || row["client_id"] === client,
+      );
+      send(response, 200, { items: page(rows, query), total: rows.length });
     });
     route("GET", "/clients", (request, response) => {
       const query = queryOf(request);
@@ -244,7 +267,64 @@ export class PracticeOffice {
     route("GET", `${base}/document-activity`, (_request, response) => send(response, 200, { items: [] }));
     for (const alias of this.aliases) this.installAlias(route, alias);
     for (const request of this.archiveRequests) this.installArchiveDecision(route, request);
+    this.installClientFiles(route);
     this.daily?.install(route);
+  }
+
+  /** The client profile's overview and details, the clients' documents, uploads, expiries and contents. */
+  private installClientFiles(route: Route): void {
+    for (const client of this.clients) {
+      const id = String(client["id"]);
+      route("GET", `/clients/${segment(id)}/overview`, (request, response) => {
+        // Newest first: the seeded case is the client's oldest.
+        const cases = [...this.otherCases, this.caseRecord].filter((row) => row["client_id"] === id);
+        const counted = (status: string) => cases.filter((row) => row["status"] === status).length;
+        const finance = this.clientFiles.finance?.[id];
+        send(response, 200, {
+          client,
+          cases: { items: page(cases, queryOf(request), 30), total: cases.length },
+          case_counts: {
+            total: cases.length,
+            open: counted("open"),
+            on_hold: counted("on_hold"),
+            closed: counted("closed"),
+          },
+          ...(finance ? { finance } : {}),
+        });
+      });
+      route("PATCH", `/clients/${segment(id)}`, (request, response) => {
+        Object.assign(client, bodyOf(request));
+        send(response, 200, client);
+      });
+    }
+    for (const document of this.clientDocuments) this.installClientDocument(route, document);
+  }
+
+  private installClientDocument(route: Route, document: Row): void {
+    const id = String(document["id"]);
+    route("GET", `/administration/document-expiry/${segment(id)}`, (_request, response) =>
+      send(response, 200, { document_id: id, expires_on: this.clientFiles.expiries?.[id] ?? null }),
+    );
+    const content = this.clientFiles.contents?.[id];
+    if (content)
+      route("GET", `/documents/${segment(id)}/content`, (_request, response) => {
+        response.writeHead(200, { "Content-Type": content.type });
+        response.end(content.bytes);
+      });
+  }
+
+  private sendClientDocuments(query: URLSearchParams, response: http.ServerResponse): void {
+    const type = query.get("document_type");
+    const needle = query.get("q") ?? "";
+    const rows = [...(this.clientFiles.uploaded?.() ?? []), ...this.clientDocuments].filter(
+      (row) =>
+        row["client_id"] === query.get("client_id") &&
+        (query.get("document_category") !== "identity" ||
+          identityKinds.includes(String(row["document_type"]))) &&
+        (!type || row["document_type"] === type) &&
+        String(row["name"] ?? "").includes(needle),
+    );
+    send(response, 200, { items: page(rows, query, 10), total: rows.length });
   }
 
   private installHearing(route: Route, hearing: Row): void {

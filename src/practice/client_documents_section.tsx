@@ -291,10 +291,10 @@ function DocumentRow({ document, state, strings, prefix, onView }: DocumentRowPr
   const subtitle = [kind, `${strings.call("version")} ${valueText(document["version"]) || "—"}`]
     .filter((part) => part.trim() !== "")
     .join(" · ");
-  const lines: Array<[string, string]> = [
-    [strings.call("title"), valueText(document["title"])],
-    [say(texts.documentDate), valueText(document["document_date"])],
-    [strings.call("notes"), valueText(document["notes"])],
+  const lines: Array<[string, string, "auto" | "ltr"]> = [
+    [strings.call("title"), valueText(document["title"]), "auto"],
+    [say(texts.documentDate), valueText(document["document_date"]), "ltr"],
+    [strings.call("notes"), valueText(document["notes"]), "auto"],
   ];
   const expiry = state.expiry.get(id);
   const expiryFailure = state.expiryFailures.get(id);
@@ -325,9 +325,9 @@ function DocumentRow({ document, state, strings, prefix, onView }: DocumentRowPr
       <AccordionDetails sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
         {lines
           .filter(([, value]) => value.trim() !== "")
-          .map(([label, value]) => (
+          .map(([label, value, direction]) => (
             <Typography key={label} sx={{ userSelect: "text" }}>
-              {label}: <bdi>{value}</bdi>
+              {label}: <bdi dir={direction}>{value}</bdi>
             </Typography>
           ))}
         {photo && state.photoLoading && <LinearProgress />}

@@ -205,7 +205,11 @@ function ProfileBody({ state, strings }: { state: _ClientProfilePageState; strin
             sx={{ overflowWrap: "anywhere" }}
           >
             {strings.dynamic(line.key)}:{" "}
-            <Box component="bdi" dir="auto" sx={line.copyable ? { userSelect: "text" } : {}}>
+            <Box
+              component="bdi"
+              dir={line.leftToRight ? "ltr" : "auto"}
+              sx={line.copyable ? { userSelect: "text" } : {}}
+            >
               {line.value}
             </Box>
           </Typography>

@@ -60,17 +60,19 @@ export interface DetailLine {
   readonly value: string;
   /** The user can select and copy the value. */
   readonly copyable: boolean;
+  /** A number or address written left to right in either language. */
+  readonly leftToRight?: boolean;
 }
 
 /** The details card's lines, in order; the e-mail line only when there is an e-mail. */
 export function detailLines(client: JsonMap): DetailLine[] {
   const orDash = (key: string) => valueText(client[key]).trim() || "—";
   const lines: DetailLine[] = [
-    { key: "phone", value: valueText(client["phone"]) || "—", copyable: true },
+    { key: "phone", value: valueText(client["phone"]) || "—", copyable: true, leftToRight: true },
     { key: "preferredMessageLanguage", value: languageName(client["preferred_language"]), copyable: false },
   ];
   const email = valueText(client["email"]);
-  if (email.trim() !== "") lines.push({ key: "email", value: email, copyable: true });
+  if (email.trim() !== "") lines.push({ key: "email", value: email, copyable: true, leftToRight: true });
   lines.push({ key: "branch", value: valueText(client["branch"]) || "—", copyable: false });
   for (const key of ["nationality", "address", "notes"])
     lines.push({ key, value: orDash(key), copyable: true });
