@@ -354,5 +354,6 @@ for (const [language, english] of [
       await app.screenshot(path.join(shots, `profile-${language}-${size}.png`));
       await client.row("client-identity", "id-1").getByRole("button").first().click();
       await expect(page.getByTestId("client-identity-photo")).toBeVisible();
+      await expect(page.getByTestId("client-document-expiry")).toBeVisible();
       await app.screenshot(path.join(shots, `identity-${language}-${size}.png`));
     });
