@@ -151,20 +151,25 @@ function DocumentsCard({ session, strings, clientId, identity, readOnly }: Clien
       <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1, alignItems: "center" }}>
         {identity ? null : (
           <>
-            {chip("client-poa-filter", texts.powersChip, state.powersFilterApplies, () => state.showPowers())}
+            {chip(
+              "client-poa-filter",
+              texts.powersChip,
+              state.powersFilterApplies,
+              () => void state.showPowers(),
+            )}
             {session.can("cases.read") &&
               chip(
                 "client-cases-filter",
                 texts.casesChip,
                 state.casesView,
-                () => state.showCases(),
+                () => void state.showCases(),
                 "balance_scale",
               )}
             {chip(
               "client-all-documents-filter",
               texts.allChip,
               !state.powersOfAttorney && !state.casesView,
-              () => state.showAll(),
+              () => void state.showAll(),
             )}
           </>
         )}
@@ -189,14 +194,14 @@ function DocumentsCard({ session, strings, clientId, identity, readOnly }: Clien
         label={say(state.casesView ? texts.searchCases : texts.searchDocuments)}
         onChange={(event) => state.setSearch(event.target.value)}
         onKeyDown={(event) => {
-          if (event.key === "Enter") state.submitSearch();
+          if (event.key === "Enter") void state.submitSearch();
         }}
         slotProps={{
           htmlInput: { "data-testid": `${prefix}-search`, dir: "auto", enterKeyHint: "search" },
           input: {
             endAdornment: (
               <InputAdornment position="end">
-                <IconButton size="small" edge="end" onClick={() => state.submitSearch()}>
+                <IconButton size="small" edge="end" onClick={() => void state.submitSearch()}>
                   <SearchOutlined />
                 </IconButton>
               </InputAdornment>
@@ -212,7 +217,7 @@ function DocumentsCard({ session, strings, clientId, identity, readOnly }: Clien
               <IconButton
                 data-testid={`${prefix}-previous`}
                 disabled={!pager.previous}
-                onClick={() => state.turn(-1)}
+                onClick={() => void state.turn(-1)}
               >
                 <Pointing strings={strings} forward={false} />
               </IconButton>
@@ -223,7 +228,11 @@ function DocumentsCard({ session, strings, clientId, identity, readOnly }: Clien
           </Typography>
           <Tooltip title={strings.call("next")}>
             <span>
-              <IconButton data-testid={`${prefix}-next`} disabled={!pager.next} onClick={() => state.turn(1)}>
+              <IconButton
+                data-testid={`${prefix}-next`}
+                disabled={!pager.next}
+                onClick={() => void state.turn(1)}
+              >
                 <Pointing strings={strings} forward />
               </IconButton>
             </span>
@@ -306,7 +315,7 @@ function DocumentRow({ document, state, strings, prefix, onView }: DocumentRowPr
       disableGutters
       variant="outlined"
       expanded={open}
-      onChange={(_event, expanded) => (expanded ? state.expand(document) : state.collapse(document))}
+      onChange={(_event, expanded) => (expanded ? void state.expand(document) : state.collapse(document))}
       sx={{ borderRadius: 2, "&::before": { display: "none" } }}
     >
       <AccordionSummary expandIcon={<ExpandMore />}>

@@ -24,27 +24,22 @@ describe("the list of a client's documents", () => {
     const base = { client_id: "k-1", page: "1", page_size: "10" };
     await state.load();
     expect(lastQuery(office)).toEqual({ ...base, document_type: "وكالة" });
-    state.showAll();
-    await vi.waitFor(() => expect(state.loading).toBe(false));
+    await state.showAll();
     expect(lastQuery(office)).toEqual(base);
     state.setSearch("  عقد ");
-    state.showCases();
-    await vi.waitFor(() => expect(state.loading).toBe(false));
+    await state.showCases();
     expect(office.seen.at(-1)?.path.split("?")[0]).toBe("/cases");
     expect(lastQuery(office)).toEqual(base);
     state.setSearch("  عقد ");
-    state.submitSearch();
-    await vi.waitFor(() => expect(state.loading).toBe(false));
+    await state.submitSearch();
     expect(lastQuery(office)).toEqual({ ...base, q: "عقد" });
     // Back from the cases, the filter is as it was left: off.
-    state.showPowers();
-    await vi.waitFor(() => expect(state.loading).toBe(false));
+    await state.showPowers();
     expect(lastQuery(office)).toEqual({ ...base, document_type: "وكالة", q: "عقد" });
 
     // The identity section never sends a document type.
     const identity = setup(true).state;
-    identity.showAll();
-    await vi.waitFor(() => expect(identity.loading).toBe(false));
+    await identity.showAll();
     expect(identity.listQuery()).toEqual({ ...base, document_category: "identity" });
   });
 
@@ -71,7 +66,7 @@ describe("the list of a client's documents", () => {
   ])("an upload of $kind switches the filter to powers=$powers on page 1", async ({ kind, from, powers }) => {
     const { state, upload } = setup();
     upload.mockResolvedValue(true);
-    if (from === "all") state.showAll();
+    if (from === "all") await state.showAll();
     state.page = 3;
     await state.upload(kind);
     expect(upload).toHaveBeenCalledWith(state.session, "k-1", kind);
@@ -81,8 +76,7 @@ describe("the list of a client's documents", () => {
   it("leaves the list as it was after a cancelled upload", async () => {
     const { office, state, upload } = setup();
     upload.mockResolvedValue(false);
-    state.showAll();
-    await vi.waitFor(() => expect(state.loading).toBe(false));
+    await state.showAll();
     const seen = office.seen.length;
     await state.upload("وكالة");
     expect([state.powersOfAttorney, office.seen.length]).toEqual([false, seen]);
@@ -90,7 +84,7 @@ describe("the list of a client's documents", () => {
 
   it("starts over for another client, keeping the cases view", async () => {
     const { state } = setup();
-    state.showCases();
+    await state.showCases();
     state.page = 2;
     state.search = "x";
     state.showFor(state.session, "k-2", false);
@@ -111,9 +105,8 @@ describe("a document's expiry and photo", () => {
     office.on("GET", "/administration/document-expiry/p-1", { status: 200, json: { expires_on: null } });
     office.on("GET", "/documents/p-1/content", { status: 200, bytes: new Uint8Array([1, 2]) });
     await state.load();
-    state.expand(document);
-    await vi.waitFor(() => expect(state.expiry.has("p-1")).toBe(true));
-    await vi.waitFor(() => expect(state.photoLoading).toBe(false));
+    await state.expand(document);
+    expect(state.expiry.has("p-1")).toBe(true);
     expect(office.paths().includes("GET /documents/p-1/content")).toBe(photo);
     expect(state.photoBytes !== undefined).toBe(photo);
   });

@@ -241,27 +241,27 @@ export class _ClientDocumentsState extends ChangeNotifier {
   }
 
   /** "Powers of attorney for the office". */
-  showPowers(): void {
+  showPowers(): Promise<void> {
     this.powersOfAttorney = true;
     this.casesView = false;
     this.page = 1;
-    void this.load();
+    return this.load();
   }
 
   /** "Cases": the filter keeps its value for when documents come back. */
-  showCases(): void {
+  showCases(): Promise<void> {
     this.casesView = true;
     this.page = 1;
     this.search = "";
-    void this.load();
+    return this.load();
   }
 
   /** "All documents". */
-  showAll(): void {
+  showAll(): Promise<void> {
     this.powersOfAttorney = false;
     this.casesView = false;
     this.page = 1;
-    void this.load();
+    return this.load();
   }
 
   setSearch(text: string): void {
@@ -269,16 +269,16 @@ export class _ClientDocumentsState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  submitSearch(): void {
+  submitSearch(): Promise<void> {
     this.page = 1;
-    void this.load();
+    return this.load();
   }
 
-  turn(step: -1 | 1): void {
+  async turn(step: -1 | 1): Promise<void> {
     const { previous, next } = documentsPager(this.page, this.total);
     if ((step < 0 && !previous) || (step > 0 && !next)) return;
     this.page += step;
-    void this.load();
+    await this.load();
   }
 
   /** Only identity images within the size limit are shown as a photo. */
@@ -290,12 +290,14 @@ export class _ClientDocumentsState extends ChangeNotifier {
   }
 
   /** A row opened: its expiry, and its photo when it may have one. */
-  expand(document: JsonMap): void {
+  async expand(document: JsonMap): Promise<void> {
     const id = idText(document["id"]);
     this.expanded.add(id);
     this.notifyListeners();
-    void this.loadExpiry(id);
-    if (this.canShowPhoto(document)) void this.loadPhoto(document);
+    await Promise.all([
+      this.loadExpiry(id),
+      this.canShowPhoto(document) ? this.loadPhoto(document) : undefined,
+    ]);
   }
 
   /** A row closed; closing the photo's row drops the photo. */
