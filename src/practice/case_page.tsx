@@ -20,7 +20,7 @@ import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import useMediaQuery from "@mui/material/useMediaQuery";
 import { alpha, ThemeProvider, useTheme } from "@mui/material/styles";
-import type { ReactNode } from "react";
+import { useMemo, type ReactNode } from "react";
 import type { AppSession } from "../api";
 import { usePlatform } from "../app/root";
 import { useListenable, useNavigator, useScreenState, type JsonMap } from "../base";
@@ -116,13 +116,11 @@ function CasePageView({ session, strings, caseId }: CasePageProps): ReactNode {
   useListenable(state);
   const phone = platform.device.os === "android" || platform.device.os === "ios";
   const facts = controlFacts(session, state.caseRecord, phone, state.activity !== undefined);
-  const context: CaseActionContext = {
-    navigator,
-    strings,
-    session,
-    state,
-    notice: (text) => notice(bar, text),
-  };
+  // One context for the life of the page, so that the rows given its parts are not drawn again.
+  const context = useMemo<CaseActionContext>(
+    () => ({ navigator, strings, session, state, notice: (text) => notice(bar, text) }),
+    [navigator, strings, session, state, bar],
+  );
   const say = (pair: TextPair) => strings.pair(pair);
   const reloadAfter = async (work: Promise<unknown>) => {
     await work;

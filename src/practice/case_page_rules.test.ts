@@ -11,6 +11,7 @@ import {
   headerFacts,
   isDuplicate,
   openTasks,
+  rowKeys,
   shownControls,
   tileGrid,
   timelineTitle,
@@ -184,6 +185,15 @@ describe("documents and timeline", () => {
     { entry: {}, english: "", arabic: "" },
   ])("names $entry.title / $entry.kind", ({ entry, english, arabic }) => {
     expect([timelineTitle(entry, en), timelineTitle(entry, ar)]).toEqual([english, arabic]);
+  });
+
+  it("keys rows by id, apart when an id repeats, and keeps a row's key as pages are added and sorted", () => {
+    const first: JsonMap[] = [{ id: "b" }, { id: "a" }, { id: "a" }, {}, { id: " " }];
+    const keys = rowKeys(first);
+    expect(new Set(keys).size).toBe(first.length);
+    const grown = [{ id: "0" }, ...first.slice(0, 2), { id: "c" }, ...first.slice(2)];
+    const grownKeys = rowKeys(grown);
+    first.forEach((row, index) => expect(grownKeys[grown.indexOf(row)]).toBe(keys[index]));
   });
 
   it("names an authority by its choice", () => {

@@ -8,7 +8,7 @@ import {
   type TextKey,
   type TextPair,
 } from "../strings";
-import { flag } from "./record_readers";
+import { flag, idText } from "./record_readers";
 
 /** The screen width from which the aside stands beside the main column. */
 export const wideFrom = 900;
@@ -162,6 +162,20 @@ export function duplicateNames(documents: readonly JsonMap[]): Set<string> {
 
 export function isDuplicate(document: JsonMap, duplicates: ReadonlySet<string>): boolean {
   return duplicates.has(nameKey(document));
+}
+
+/**
+ * React keys for rows by their "id", the same for a row however the list grows or is sorted; a repeated id
+ * is told apart by how many rows before it carry that id.
+ */
+export function rowKeys(rows: readonly JsonMap[]): string[] {
+  const seen = new Map<string, number>();
+  return rows.map((row) => {
+    const id = idText(row["id"]);
+    const before = seen.get(id) ?? 0;
+    seen.set(id, before + 1);
+    return before === 0 ? `id-${id}` : `id-${id}#${before}`;
+  });
 }
 
 const printableMedia: ReadonlySet<string> = new Set(["application/pdf", "image/jpeg", "image/png"]);

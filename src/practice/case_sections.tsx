@@ -9,10 +9,14 @@ import IconButton from "@mui/material/IconButton";
 import InputAdornment from "@mui/material/InputAdornment";
 import TextField from "@mui/material/TextField";
 import Tooltip from "@mui/material/Tooltip";
+import type { Theme } from "@mui/material/styles";
+import type { SystemStyleObject } from "@mui/system";
 import Typography from "@mui/material/Typography";
-import { useRef, type ReactNode } from "react";
+import { memo, useCallback, useMemo, useRef, type ReactNode } from "react";
+import type { AppSession } from "../api";
 import { usePlatform } from "../app/root";
 import { useNavigator, type JsonMap, type JsonValue } from "../base";
+import type { Platform } from "../platform";
 import { DocumentActionsButton, previewDocument } from "../documents";
 import { officeDayLabel, recordTitle, type Strings, type TextPair } from "../strings";
 import { dateLabel, StatusPill } from "../widgets/registers";
@@ -28,6 +32,7 @@ import {
   fileGroup,
   isDuplicate,
   printable,
+  rowKeys,
   timelineTitle,
   type ControlFacts,
 } from "./case_page_rules";
@@ -144,18 +149,21 @@ function Frame({
   empty,
   strings,
   testId,
+  rowStyles,
 }: {
   heading: string;
   children: ReactNode[];
   empty: boolean;
   strings: Strings;
   testId: string;
+  /** Styles for rows drawn as plain elements. */
+  rowStyles?: (theme: Theme) => SystemStyleObject<Theme>;
 }): ReactNode {
   return (
     <Card
       variant="outlined"
       data-testid={testId}
-      sx={{ p: 2, display: "flex", flexDirection: "column", gap: 1 }}
+      sx={[{ p: 2, display: "flex", flexDirection: "column", gap: 1 }, rowStyles ?? false]}
     >
       <Typography variant="h6" sx={{ fontWeight: 700 }}>
         {heading}
@@ -363,24 +371,10 @@ export function CaseSection(props: SectionProps): ReactNode {
       break;
     }
     case "timeline": {
-      for (const entry of state.timeline)
-        rows.push(
-          <Box
-            key={`tl-${textOf(entry["id"])}-${rows.length}`}
-            data-testid="timeline-entry"
-            sx={{ display: "flex", gap: 1.5, alignItems: "flex-start", py: 0.5 }}
-          >
-            <Box
-              sx={{ width: 8, height: 8, borderRadius: "50%", bgcolor: "error.main", mt: 1, flexShrink: 0 }}
-            />
-            <Box>
-              <Typography dir="auto">{timelineTitle(entry, strings)}</Typography>
-              <Typography variant="caption" color="text.secondary" dir="ltr">
-                {dateLabel(entry["created_at"])}
-              </Typography>
-            </Box>
-          </Box>,
-        );
+      const keys = rowKeys(state.timeline);
+      state.timeline.forEach((entry, index) =>
+        rows.push(<TimelineRow key={keys[index]} entry={entry} strings={strings} />),
+      );
       const total =
         typeof record?.["timeline_total"] === "number" ? record["timeline_total"] : state.timeline.length;
       const more = state.timeline.length < total;
@@ -402,11 +396,68 @@ export function CaseSection(props: SectionProps): ReactNode {
     }
   }
   return (
-    <Frame heading={heading} empty={empty} strings={strings} testId={testId}>
+    <Frame
+      heading={heading}
+      empty={empty}
+      strings={strings}
+      testId={testId}
+      {...(section === "timeline" ? { rowStyles: timelineStyles } : {})}
+    >
       {rows}
     </Frame>
   );
 }
+
+/** One timeline entry, of plain elements styled by the section (`timelineStyles`). */
+const TimelineRow = memo(function TimelineRow({
+  entry,
+  strings,
+}: {
+  entry: JsonMap;
+  strings: Strings;
+}): ReactNode {
+  return (
+    <div className="timeline-entry" data-testid="timeline-entry">
+      <span className="timeline-dot" />
+      <div>
+        <div className="timeline-title" dir="auto">
+          {timelineTitle(entry, strings)}
+        </div>
+        <div className="timeline-date" dir="ltr">
+          {dateLabel(entry["created_at"])}
+        </div>
+      </div>
+    </div>
+  );
+});
+
+/** A typography variant in the page's own font (the file theme changes the family, not each variant). */
+const typeface = (theme: Theme, variant: "body1" | "body2" | "caption") => ({
+  ...theme.typography[variant],
+  fontFamily: theme.typography.fontFamily,
+});
+
+const timelineStyles = (theme: Theme): SystemStyleObject<Theme> => ({
+  "& .timeline-entry": {
+    // An entry out of view is neither laid out nor painted until it scrolls near.
+    contentVisibility: "auto",
+    containIntrinsicSize: "auto 48px",
+    display: "flex",
+    gap: theme.spacing(1.5),
+    alignItems: "flex-start",
+    paddingBlock: theme.spacing(0.5),
+  },
+  "& .timeline-dot": {
+    width: 8,
+    height: 8,
+    borderRadius: "50%",
+    backgroundColor: theme.palette.error.main,
+    marginTop: theme.spacing(1),
+    flexShrink: 0,
+  },
+  "& .timeline-title": typeface(theme, "body1"),
+  "& .timeline-date": { ...typeface(theme, "caption"), color: theme.palette.text.secondary },
+});
 
 function isMap(value: JsonValue | undefined): value is JsonMap {
   return typeof value === "object" && value !== null && !Array.isArray(value);
@@ -423,24 +474,133 @@ function recordsOf(value: JsonValue | undefined): JsonMap[] {
 
 const filters = ["All", "Word", "PDF"] as const;
 
+interface DocumentCardProps {
+  readonly document: JsonMap;
+  readonly duplicate: boolean;
+  readonly writable: boolean;
+  readonly strings: Strings;
+  readonly session: AppSession;
+  readonly platform: Platform;
+  readonly onOpen: (document: JsonMap) => void;
+  readonly onPrint: (document: JsonMap) => void;
+  readonly refresh: () => Promise<void>;
+}
+
+/** One document's card; drawn again only when its own props change, not when a page is appended. */
+const DocumentCard = memo(function DocumentCard({
+  document,
+  duplicate,
+  writable,
+  strings,
+  session,
+  platform,
+  onOpen,
+  onPrint,
+  refresh,
+}: DocumentCardProps): ReactNode {
+  const type = textOf(document["document_type"]);
+  // Styled by the list (`documentCardStyles`), so that a page of cards costs no style work per card.
+  return (
+    <Card variant="outlined" className="document-card" data-testid="case-document">
+      <div className="document-card-line">
+        <Chip size="small" label={fileBadge(document, strings)} data-testid="document-kind" />
+        <span className="document-card-minor">
+          {strings.call("version")} <bdi>{textOf(document["version"]) || "—"}</bdi>
+        </span>
+      </div>
+      <div className="document-card-title" dir="auto">
+        {recordTitle(document)}
+      </div>
+      {duplicate && (
+        <span className="document-card-duplicate" data-testid="duplicate-name">
+          {strings.pair(sectionTexts.duplicateName)}
+        </span>
+      )}
+      {type !== "" && (
+        <div className="document-card-type" dir="auto">
+          {type}
+        </div>
+      )}
+      <div className="document-card-line document-card-actions">
+        <Button size="small" variant="outlined" data-testid="document-open" onClick={() => onOpen(document)}>
+          {strings.pair(sectionTexts.open)}
+        </Button>
+        <DocumentActionsButton
+          document={document}
+          session={session}
+          strings={strings}
+          refresh={refresh}
+          writable={writable}
+          platform={platform}
+        />
+        {printable(document) && (
+          <Tooltip title={strings.call("smartPrintPacket")}>
+            <IconButton data-testid="document-print" onClick={() => onPrint(document)}>
+              <LocalPrintshopOutlined />
+            </IconButton>
+          </Tooltip>
+        )}
+      </div>
+    </Card>
+  );
+});
+
+const documentCardStyles = (theme: Theme): SystemStyleObject<Theme> => ({
+  "& .document-card": {
+    // A card out of view is neither laid out nor painted until it scrolls near.
+    contentVisibility: "auto",
+    containIntrinsicSize: "auto 140px",
+    height: "100%",
+    display: "flex",
+    flexDirection: "column",
+    gap: theme.spacing(0.5),
+    padding: theme.spacing(1.5),
+  },
+  "& .document-card-line": { display: "flex", gap: theme.spacing(1), alignItems: "center", flexWrap: "wrap" },
+  "& .document-card-actions": { flexWrap: "nowrap", marginTop: "auto" },
+  "& .document-card-minor": { ...typeface(theme, "caption"), color: theme.palette.text.secondary },
+  "& .document-card-title": { ...typeface(theme, "body1"), fontWeight: 700, overflowWrap: "anywhere" },
+  "& .document-card-duplicate": { ...typeface(theme, "caption"), color: theme.palette.error.main },
+  "& .document-card-type": { ...typeface(theme, "body2"), color: theme.palette.text.secondary },
+});
+
 function DocumentsSection({ state, context, facts }: SectionProps): ReactNode {
-  const strings = context.strings;
+  const { strings, session, notice } = context;
   const navigator = useNavigator();
   const platform = usePlatform();
   const typed = useRef(state.documentType);
-  const duplicates = duplicateNames(state.documents);
+  const { documents, documentFilter } = state;
   const writable = caseControls.documentWrites(facts);
-  const shown = state.documents.filter(
-    (document) => state.documentFilter === "All" || fileGroup(document, strings) === state.documentFilter,
+  const duplicates = useMemo(() => duplicateNames(documents), [documents]);
+  const groups = useMemo(
+    () => documents.map((document) => fileGroup(document, strings)),
+    [documents, strings],
   );
+  const shown = useMemo(
+    () => documents.filter((_, index) => documentFilter === "All" || groups[index] === documentFilter),
+    [documents, groups, documentFilter],
+  );
+  const keys = useMemo(() => rowKeys(shown), [shown]);
   const count = (filter: (typeof filters)[number]) =>
-    filter === "All"
-      ? state.documentsTotal
-      : state.documents.filter((document) => fileGroup(document, strings) === filter).length;
+    filter === "All" ? state.documentsTotal : groups.filter((group) => group === filter).length;
   const search = () => {
     state.documentType = typed.current.trim();
     void state.load();
   };
+  const refresh = useCallback(() => state.load(), [state]);
+  const open = useCallback(
+    (document: JsonMap) =>
+      void previewDocument(navigator, strings, session, platform, document, {
+        writable,
+        notice,
+        isShown: () => !state.isDisposed,
+      }).then(() => (state.isDisposed ? undefined : state.load())),
+    [navigator, strings, session, platform, writable, notice, state],
+  );
+  const print = useCallback(
+    (document: JsonMap) => void openCasePrintPacket(navigator, strings, session, state.caseId, document),
+    [navigator, strings, session, state],
+  );
   return (
     <Card
       variant="outlined"
@@ -499,72 +659,24 @@ function DocumentsSection({ state, context, facts }: SectionProps): ReactNode {
           {strings.pair(sectionTexts.duplicatesWarning)}
         </Typography>
       )}
-      <TileGrid minimum={documentCards.minimum} most={documentCards.most}>
-        {shown.map((document, index) => (
-          <Card
-            key={`${textOf(document["id"])}-${index}`}
-            variant="outlined"
-            data-testid="case-document"
-            sx={{ p: 1.5, height: "100%", display: "flex", flexDirection: "column", gap: 0.5 }}
-          >
-            <Box sx={{ display: "flex", gap: 1, alignItems: "center", flexWrap: "wrap" }}>
-              <Chip size="small" label={fileBadge(document, strings)} data-testid="document-kind" />
-              <Typography variant="caption" color="text.secondary">
-                {strings.call("version")} <bdi>{textOf(document["version"]) || "—"}</bdi>
-              </Typography>
-            </Box>
-            <Typography dir="auto" sx={{ fontWeight: 700, overflowWrap: "anywhere" }}>
-              {recordTitle(document)}
-            </Typography>
-            {isDuplicate(document, duplicates) && (
-              <Typography variant="caption" color="error" data-testid="duplicate-name">
-                {strings.pair(sectionTexts.duplicateName)}
-              </Typography>
-            )}
-            {textOf(document["document_type"]) !== "" && (
-              <Typography variant="body2" color="text.secondary" dir="auto">
-                {textOf(document["document_type"])}
-              </Typography>
-            )}
-            <Box sx={{ display: "flex", gap: 1, alignItems: "center", mt: "auto" }}>
-              <Button
-                size="small"
-                variant="outlined"
-                data-testid="document-open"
-                onClick={() =>
-                  void previewDocument(navigator, strings, context.session, platform, document, {
-                    writable,
-                    notice: context.notice,
-                    isShown: () => !state.isDisposed,
-                  }).then(() => (state.isDisposed ? undefined : state.load()))
-                }
-              >
-                {strings.pair(sectionTexts.open)}
-              </Button>
-              <DocumentActionsButton
-                document={document}
-                session={context.session}
-                strings={strings}
-                refresh={() => state.load()}
-                writable={writable}
-                platform={platform}
-              />
-              {printable(document) && (
-                <Tooltip title={strings.call("smartPrintPacket")}>
-                  <IconButton
-                    data-testid="document-print"
-                    onClick={() =>
-                      void openCasePrintPacket(navigator, strings, context.session, state.caseId, document)
-                    }
-                  >
-                    <LocalPrintshopOutlined />
-                  </IconButton>
-                </Tooltip>
-              )}
-            </Box>
-          </Card>
-        ))}
-      </TileGrid>
+      <Box sx={documentCardStyles}>
+        <TileGrid minimum={documentCards.minimum} most={documentCards.most}>
+          {shown.map((document, index) => (
+            <DocumentCard
+              key={keys[index]}
+              document={document}
+              duplicate={isDuplicate(document, duplicates)}
+              writable={writable}
+              strings={strings}
+              session={session}
+              platform={platform}
+              onOpen={open}
+              onPrint={print}
+              refresh={refresh}
+            />
+          ))}
+        </TileGrid>
+      </Box>
       {state.documents.length < state.documentsTotal && (
         <Button
           disabled={state.busy}
