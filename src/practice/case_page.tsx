@@ -54,7 +54,7 @@ import {
   type ControlFacts,
 } from "./case_page_rules";
 import { _CasePageState } from "./case_page_state";
-import { CaseSection, sectionChipLabel, sectionKeys, textOf } from "./case_sections";
+import { CaseSection, isolated, sectionChipLabel, sectionKeys, textOf } from "./case_sections";
 import { sessionDecision } from "./session_decision";
 import { TileGrid } from "./tile_grid";
 
@@ -271,9 +271,12 @@ function CasePageView({ session, strings, caseId }: CasePageProps): ReactNode {
         <IconButton data-testid="page-back" onClick={() => navigator.pop()}>
           <ArrowBack sx={(theme) => (theme.direction === "rtl" ? { transform: "scaleX(-1)" } : {})} />
         </IconButton>
-        <Typography variant="h6" noWrap sx={{ flex: 1, minWidth: 0 }} data-testid="case-title">
-          {strings.call("case360")} · <bdi>{number}</bdi>
-        </Typography>
+        {/* One line, cut at its end on a narrow screen; the whole title on hover or a long press. */}
+        <Tooltip title={`${strings.call("case360")} · ${isolated(number)}`}>
+          <Typography variant="h6" noWrap sx={{ flex: 1, minWidth: 0 }} data-testid="case-title">
+            {strings.call("case360")} · <bdi>{number}</bdi>
+          </Typography>
+        </Tooltip>
         <Tooltip title={strings.call("refresh")}>
           <IconButton data-testid="case-refresh" onClick={() => void state.load()}>
             <Refresh />

@@ -69,6 +69,14 @@ export function textOf(value: JsonValue | undefined): string {
   return typeof value === "string" ? value : typeof value === "number" ? String(value) : "";
 }
 
+/**
+ * `value` set apart for the bidirectional order, so that a name in the other script keeps its place among
+ * the separators and does not carry the date after it into its own direction.
+ */
+export function isolated(value: string): string {
+  return value === "" ? "" : `\u2068${value}\u2069`;
+}
+
 function countOf(record: JsonMap | undefined, total: string, list: string): number {
   const given = record?.[total];
   if (typeof given === "number") return given;
@@ -209,8 +217,11 @@ export function CaseSection(props: SectionProps): ReactNode {
         const id = textOf(hearing["id"]);
         const lines = [textOf(hearing["decision"]) || strings.call("missingDecision")];
         for (const appearance of appearances.filter((a) => textOf(a["session_id"]) === id && id !== "")) {
+          const at = appearance["created_at"] === undefined ? "" : dateLabel(appearance["created_at"]);
           lines.push(
-            `${textOf(appearance["lawyer_name"])} · ${presence(strings, appearance)}\n${textOf(appearance["note"])}\n${strings.call("recordedBy")}: ${textOf(appearance["recorded_by_name"])} · ${appearance["created_at"] === undefined ? "" : dateLabel(appearance["created_at"])}`,
+            `${isolated(textOf(appearance["lawyer_name"]))} · ${presence(strings, appearance)}\n` +
+              `${textOf(appearance["note"])}\n` +
+              `${strings.call("recordedBy")}: ${isolated(textOf(appearance["recorded_by_name"]))} · ${at}`,
           );
         }
         rows.push(
@@ -335,7 +346,7 @@ export function CaseSection(props: SectionProps): ReactNode {
             key={`p-${rows.length}`}
             testId="case-appearance"
             title={textOf(appearance["lawyer_name"])}
-            lines={`${presence(strings, appearance)} · ${strings.call("recordedBy")}: ${textOf(appearance["recorded_by_name"])} · ${textOf(appearance["note"])}`}
+            lines={`${presence(strings, appearance)} · ${strings.call("recordedBy")}: ${isolated(textOf(appearance["recorded_by_name"]))} · ${isolated(textOf(appearance["note"]))}`}
             end={
               <Typography variant="caption" dir="ltr">
                 {dateLabel(appearance["created_at"])}
@@ -349,7 +360,7 @@ export function CaseSection(props: SectionProps): ReactNode {
             key={`e-${rows.length}`}
             testId="case-event"
             title={timelineTitle(event, strings)}
-            lines={`${strings.call("actor")}: ${textOf(event["actor_name"])} · ${dateLabel(event["created_at"])}`}
+            lines={`${strings.call("actor")}: ${isolated(textOf(event["actor_name"]))} · ${dateLabel(event["created_at"])}`}
           />,
         );
       empty = appearances.length + events.length === 0;
