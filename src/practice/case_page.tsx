@@ -20,7 +20,7 @@ import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import useMediaQuery from "@mui/material/useMediaQuery";
 import { alpha, ThemeProvider, useTheme } from "@mui/material/styles";
-import { useMemo, type ReactNode } from "react";
+import { memo, useMemo, type ReactNode } from "react";
 import type { AppSession } from "../api";
 import { usePlatform } from "../app/root";
 import { useListenable, useNavigator, useScreenState, type JsonMap } from "../base";
@@ -115,17 +115,17 @@ function CasePageView({ session, strings, caseId }: CasePageProps): ReactNode {
   );
   useListenable(state);
   const phone = platform.device.os === "android" || platform.device.os === "ios";
-  const facts = controlFacts(session, state.caseRecord, phone, state.activity !== undefined);
+  const activityLoaded = state.activity !== undefined;
+  const facts = useMemo(
+    () => controlFacts(session, state.caseRecord, phone, activityLoaded),
+    [session, state.caseRecord, phone, activityLoaded],
+  );
   // One context for the life of the page, so that the rows given its parts are not drawn again.
   const context = useMemo<CaseActionContext>(
     () => ({ navigator, strings, session, state, notice: (text) => notice(bar, text) }),
     [navigator, strings, session, state, bar],
   );
-  const say = (pair: TextPair) => strings.pair(pair);
-  const reloadAfter = async (work: Promise<unknown>) => {
-    await work;
-    if (!state.isDisposed) await state.load();
-  };
+  const reloadAfter = (work: Promise<unknown>) => reloadOnceDone(state, work);
   const openHearing = (hearing: JsonMap) =>
     void reloadAfter(sessionDecision(navigator, strings, session, hearing, () => !state.isDisposed));
   const openCase = (id: string) =>
@@ -151,57 +151,7 @@ function CasePageView({ session, strings, caseId }: CasePageProps): ReactNode {
   else
     body = (
       <Box sx={{ p: wide ? "28px" : "16px", display: "flex", flexDirection: "column", gap: 2 }}>
-        <HeaderCard state={state} context={context} facts={facts} />
-        {record["needs_attention"] === true && (
-          <Card
-            data-testid="missing-decision"
-            sx={(theme) => ({
-              p: 2,
-              display: "flex",
-              gap: 2,
-              alignItems: "center",
-              bgcolor: alpha(theme.palette.error.main, 0.08),
-            })}
-          >
-            <PriorityPulse />
-            <Typography>{strings.call("missingDecision")}</Typography>
-          </Card>
-        )}
-        <TileGrid minimum={actionTiles.minimum} most={actionTiles.most}>
-          {caseControls.upload(facts) && (
-            <ActionTile
-              highlighted
-              testId="case-upload"
-              icon={<UploadFileOutlined />}
-              title={say(casePageTexts.upload)}
-              subtitle={say(casePageTexts.uploadHint)}
-              onTap={() => void reloadAfter(showUpload(navigator, strings, session, platform, { caseId }))}
-            />
-          )}
-          {caseControls.scheduleHearing(facts) && (
-            <ActionTile
-              testId="case-schedule"
-              icon={<CalendarMonthOutlined />}
-              title={say(casePageTexts.schedule)}
-              subtitle={say(casePageTexts.scheduleHint)}
-              onTap={() => void addSession(context)}
-            />
-          )}
-          {caseControls.fromTemplate(facts) && (
-            <ActionTile
-              testId="case-document-from-template"
-              icon={<DescriptionOutlined />}
-              title={say(casePageTexts.template)}
-              subtitle={say(casePageTexts.templateHint)}
-              onTap={() =>
-                void openManualWordTemplates(navigator, session, strings, caseId).then((copied) =>
-                  copied && !state.isDisposed ? state.load() : undefined,
-                )
-              }
-            />
-          )}
-        </TileGrid>
-        <CaseButtons state={state} context={context} facts={facts} reloadAfter={reloadAfter} />
+        <CaseTop record={record} context={context} facts={facts} />
         <Box sx={{ display: "flex", gap: 1, flexWrap: "wrap" }} data-testid="case-sections">
           {sectionKeys.map((key) => (
             <Box
@@ -288,11 +238,84 @@ function CasePageView({ session, strings, caseId }: CasePageProps): ReactNode {
   );
 }
 
+/** Reloads the case once `work` is done, if the page is still shown. */
+async function reloadOnceDone(state: _CasePageState, work: Promise<unknown>): Promise<void> {
+  await work;
+  if (!state.isDisposed) await state.load();
+}
+
 interface PartProps {
-  readonly state: _CasePageState;
+  readonly record: JsonMap;
   readonly context: CaseActionContext;
   readonly facts: ControlFacts;
 }
+
+/**
+ * The header, the missing-decision card, the action tiles and the case buttons: drawn again only when the
+ * case itself changes, not when a list below gets a further page.
+ */
+const CaseTop = memo(function CaseTop({ record, context, facts }: PartProps): ReactNode {
+  const { navigator, strings, session, state } = context;
+  const platform = usePlatform();
+  const caseId = state.caseId;
+  const say = (pair: TextPair) => strings.pair(pair);
+  const reloadAfter = (work: Promise<unknown>) => reloadOnceDone(state, work);
+  return (
+    <>
+      <HeaderCard record={record} context={context} facts={facts} />
+      {record["needs_attention"] === true && (
+        <Card
+          data-testid="missing-decision"
+          sx={(theme) => ({
+            p: 2,
+            display: "flex",
+            gap: 2,
+            alignItems: "center",
+            bgcolor: alpha(theme.palette.error.main, 0.08),
+          })}
+        >
+          <PriorityPulse />
+          <Typography>{strings.call("missingDecision")}</Typography>
+        </Card>
+      )}
+      <TileGrid minimum={actionTiles.minimum} most={actionTiles.most}>
+        {caseControls.upload(facts) && (
+          <ActionTile
+            highlighted
+            testId="case-upload"
+            icon={<UploadFileOutlined />}
+            title={say(casePageTexts.upload)}
+            subtitle={say(casePageTexts.uploadHint)}
+            onTap={() => void reloadAfter(showUpload(navigator, strings, session, platform, { caseId }))}
+          />
+        )}
+        {caseControls.scheduleHearing(facts) && (
+          <ActionTile
+            testId="case-schedule"
+            icon={<CalendarMonthOutlined />}
+            title={say(casePageTexts.schedule)}
+            subtitle={say(casePageTexts.scheduleHint)}
+            onTap={() => void addSession(context)}
+          />
+        )}
+        {caseControls.fromTemplate(facts) && (
+          <ActionTile
+            testId="case-document-from-template"
+            icon={<DescriptionOutlined />}
+            title={say(casePageTexts.template)}
+            subtitle={say(casePageTexts.templateHint)}
+            onTap={() =>
+              void openManualWordTemplates(navigator, session, strings, caseId).then((copied) =>
+                copied && !state.isDisposed ? state.load() : undefined,
+              )
+            }
+          />
+        )}
+      </TileGrid>
+      <CaseButtons record={record} context={context} facts={facts} />
+    </>
+  );
+});
 
 function Fact({ label, value }: { label: string; value: string }): ReactNode {
   return (
@@ -307,9 +330,8 @@ function Fact({ label, value }: { label: string; value: string }): ReactNode {
   );
 }
 
-function HeaderCard({ state, context, facts }: PartProps): ReactNode {
+function HeaderCard({ record, context, facts }: PartProps): ReactNode {
   const { strings } = context;
-  const record = state.caseRecord ?? {};
   const client = caseClient(record);
   const lawyer = textOf(record["assigned_lawyer_name"]) || textOf(record["assigned_lawyer_id"]);
   return (
@@ -421,16 +443,12 @@ function ActionTile({
   );
 }
 
-function CaseButtons({
-  state,
-  context,
-  facts,
-  reloadAfter,
-}: PartProps & { reloadAfter: (work: Promise<unknown>) => Promise<void> }): ReactNode {
-  const { navigator, strings, session } = context;
+function CaseButtons({ record, context, facts }: PartProps): ReactNode {
+  const { navigator, strings, session, state } = context;
   const platform = usePlatform();
   const caseId = state.caseId;
-  const number = textOf(state.caseRecord?.["number"]);
+  const number = textOf(record["number"]);
+  const reloadAfter = (work: Promise<unknown>) => reloadOnceDone(state, work);
   const buttons: ReactNode[] = [];
   if (caseControls.caseNotes(facts))
     buttons.push(
@@ -500,7 +518,7 @@ function CaseButtons({
         variant="outlined"
         startIcon={<SendOutlined />}
         data-testid="case-send-message"
-        onClick={() => void sendMessage(context, caseClient(state.caseRecord))}
+        onClick={() => void sendMessage(context, caseClient(record))}
       >
         {strings.call("send")}
       </Button>,

@@ -575,11 +575,57 @@ const documentCardStyles = (theme: Theme): SystemStyleObject<Theme> => ({
   "& .document-card-type": { ...typeface(theme, "body2"), color: theme.palette.text.secondary },
 });
 
+/** The document type search; typing draws nothing, Enter or the button searches. */
+const DocumentTypeSearch = memo(function DocumentTypeSearch({
+  strings,
+  initial,
+  onSearch,
+}: {
+  strings: Strings;
+  initial: string;
+  onSearch: (typed: string) => void;
+}): ReactNode {
+  const typed = useRef(initial);
+  return (
+    <TextField
+      size="small"
+      label={strings.pair(sectionTexts.searchType)}
+      defaultValue={initial}
+      onChange={(event) => {
+        typed.current = event.target.value;
+      }}
+      onKeyDown={(event) => {
+        if (event.key === "Enter") onSearch(typed.current);
+      }}
+      slotProps={{
+        htmlInput: { "data-testid": "document-type-search" },
+        input: {
+          startAdornment: (
+            <InputAdornment position="start">
+              <Search />
+            </InputAdornment>
+          ),
+          endAdornment: (
+            <InputAdornment position="end">
+              <IconButton
+                aria-label={strings.pair(sectionTexts.searchType)}
+                onClick={() => onSearch(typed.current)}
+                data-testid="document-type-go"
+              >
+                <Search />
+              </IconButton>
+            </InputAdornment>
+          ),
+        },
+      }}
+    />
+  );
+});
+
 function DocumentsSection({ state, context, facts }: SectionProps): ReactNode {
   const { strings, session, notice } = context;
   const navigator = useNavigator();
   const platform = usePlatform();
-  const typed = useRef(state.documentType);
   const { documents, documentFilter } = state;
   const writable = caseControls.documentWrites(facts);
   const duplicates = useMemo(() => duplicateNames(documents), [documents]);
@@ -594,10 +640,13 @@ function DocumentsSection({ state, context, facts }: SectionProps): ReactNode {
   const keys = useMemo(() => rowKeys(shown), [shown]);
   const count = (filter: (typeof filters)[number]) =>
     filter === "All" ? state.documentsTotal : groups.filter((group) => group === filter).length;
-  const search = () => {
-    state.documentType = typed.current.trim();
-    void state.load();
-  };
+  const search = useCallback(
+    (typed: string) => {
+      state.documentType = typed.trim();
+      void state.load();
+    },
+    [state],
+  );
   const refresh = useCallback(() => state.load(), [state]);
   const open = useCallback(
     (document: JsonMap) =>
@@ -621,38 +670,7 @@ function DocumentsSection({ state, context, facts }: SectionProps): ReactNode {
       <Typography variant="h6" sx={{ fontWeight: 700 }}>
         {strings.pair(sectionTexts.caseFiles)}
       </Typography>
-      <TextField
-        size="small"
-        label={strings.pair(sectionTexts.searchType)}
-        defaultValue={state.documentType}
-        onChange={(event) => {
-          typed.current = event.target.value;
-        }}
-        onKeyDown={(event) => {
-          if (event.key === "Enter") search();
-        }}
-        slotProps={{
-          htmlInput: { "data-testid": "document-type-search" },
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <Search />
-              </InputAdornment>
-            ),
-            endAdornment: (
-              <InputAdornment position="end">
-                <IconButton
-                  aria-label={strings.pair(sectionTexts.searchType)}
-                  onClick={search}
-                  data-testid="document-type-go"
-                >
-                  <Search />
-                </IconButton>
-              </InputAdornment>
-            ),
-          },
-        }}
-      />
+      <DocumentTypeSearch strings={strings} initial={state.documentType} onSearch={search} />
       <Box sx={{ display: "flex", gap: 1, flexWrap: "wrap" }}>
         {filters.map((filter) => (
           <Box component="span" key={filter} data-testid={`document-filter-${filter}`}>
