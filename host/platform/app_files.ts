@@ -2,15 +2,29 @@ import { randomBytes } from "node:crypto";
 import { constants, promises as fs, type Dir } from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import { type FilesCommand, filesFailureCode } from "../../src/platform/app_files/commands";
+import {
+  type FilesCommand,
+  filesFailureCode,
+  folderScanFailureCode,
+  maxDigestsPerCall,
+} from "../../src/platform/app_files/commands";
 import { defaultLockTimeoutMs, retryWithBackoff } from "../../src/platform/app_files/backoff";
 import {
   type AppFiles,
   type AppFolder,
   AppFilesFailure,
   type FileStat,
+  type FolderDigest,
+  FolderScanError,
+  type OfficeFolderEntry,
   type WalkItem,
 } from "../../src/platform/app_files/contract";
+import {
+  digestSelectedDocuments,
+  readSelectedDocument,
+  scanSelectedFolder,
+  type ScanFiles,
+} from "../../src/platform/app_files/folder_scan";
 import { HostCommandError } from "../bridge/errors";
 import { ByteAnswer, type CallBytes, type HostContext, type HostHandlers } from "../bridge/handlers";
 import { applicationFolderName, type HostSettings } from "../settings";
@@ -89,6 +103,55 @@ function failure(error: unknown): AppFilesFailure {
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+function kindOf(stat: {
+  isSymbolicLink(): boolean;
+  isFile(): boolean;
+  isDirectory(): boolean;
+}): FileStat["kind"] {
+  return stat.isSymbolicLink() ? "link" : stat.isFile() ? "file" : stat.isDirectory() ? "directory" : "other";
+}
+
+/** The status of a checked path, never following a link; null when nothing is there. */
+async function lstatOf(target: string): Promise<FileStat | null> {
+  try {
+    const stat = await fs.lstat(target);
+    return { kind: kindOf(stat), size: stat.size, modifiedMs: stat.mtimeMs };
+  } catch (error) {
+    if (errorCode(error) === "ENOENT") return null;
+    throw failure(error);
+  }
+}
+
+async function readWhole(target: string): Promise<Uint8Array> {
+  try {
+    const handle = await fs.open(target, constants.O_RDONLY | noFollow);
+    try {
+      return new Uint8Array(await handle.readFile());
+    } finally {
+      await handle.close();
+    }
+  } catch (error) {
+    throw failure(error);
+  }
+}
+
+async function readPart(target: string, offset: number, length: number): Promise<Uint8Array> {
+  if (!Number.isSafeInteger(offset) || offset < 0 || !Number.isSafeInteger(length) || length < 0)
+    throw new AppFilesFailure("io", "A chunk needs a whole offset and length");
+  try {
+    const handle = await fs.open(target, constants.O_RDONLY | noFollow);
+    try {
+      const buffer = new Uint8Array(Math.min(length, maxChunk));
+      const { bytesRead } = await handle.read(buffer, 0, buffer.byteLength, offset);
+      return buffer.subarray(0, bytesRead);
+    } finally {
+      await handle.close();
+    }
+  } catch (error) {
+    throw failure(error);
+  }
+}
+
 /** A checked path: the target and the allowed root it lies in. */
 interface Allowed {
   target: string;
@@ -103,6 +166,25 @@ export class HostAppFiles implements AppFiles {
   private readonly platform: NodeJS.Platform;
   private readonly leases: FileLeases;
   private readonly walks = new Map<string, Array<{ dir: Dir; path: string }>>();
+  /**
+   * The folder scan's operations straight on the file system, for paths already admitted: a walk's own
+   * items, or an entry checked on its way in. Links are never followed; the realpath is the scan's to judge.
+   */
+  private readonly admitted: ScanFiles = {
+    stat: lstatOf,
+    realPath: async (file) => {
+      try {
+        return await fs.realpath(file);
+      } catch (error) {
+        throw failure(error);
+      }
+    },
+    walkOpen: (folder) => this.walkOpen(folder),
+    walkNext: (walkId) => this.walkNext(walkId),
+    walkClose: (walkId) => this.walkClose(walkId),
+    read: readWhole,
+    readChunk: readPart,
+  };
 
   constructor(options: HostAppFilesOptions) {
     this.supportRoot = path.resolve(options.supportDir);
@@ -121,17 +203,7 @@ export class HostAppFiles implements AppFiles {
   }
 
   async read(file: string): Promise<Uint8Array> {
-    const { target } = await this.allowed(file);
-    try {
-      const handle = await fs.open(target, constants.O_RDONLY | noFollow);
-      try {
-        return new Uint8Array(await handle.readFile());
-      } finally {
-        await handle.close();
-      }
-    } catch (error) {
-      throw failure(error);
-    }
+    return readWhole((await this.allowed(file)).target);
   }
 
   /** The file's bytes as a stream of pieces, read as the stream is read; the file stays open until then. */
@@ -330,13 +402,7 @@ export class HostAppFiles implements AppFiles {
           continue;
         }
         const child = path.join(top.path, entry.name);
-        const kind = entry.isSymbolicLink()
-          ? "link"
-          : entry.isFile()
-            ? "file"
-            : entry.isDirectory()
-              ? "directory"
-              : "other";
+        const kind = kindOf(entry);
         items.push({ path: child, kind });
         if (kind === "directory") stack.push({ dir: await fs.opendir(child), path: child });
       }
@@ -358,39 +424,29 @@ export class HostAppFiles implements AppFiles {
   }
 
   async readChunk(file: string, offset: number, length: number): Promise<Uint8Array> {
-    const { target } = await this.allowed(file);
-    if (!Number.isSafeInteger(offset) || offset < 0 || !Number.isSafeInteger(length) || length < 0)
-      throw new AppFilesFailure("io", "A chunk needs a whole offset and length");
-    try {
-      const handle = await fs.open(target, constants.O_RDONLY | noFollow);
-      try {
-        const buffer = new Uint8Array(Math.min(length, maxChunk));
-        const { bytesRead } = await handle.read(buffer, 0, buffer.byteLength, offset);
-        return buffer.subarray(0, bytesRead);
-      } finally {
-        await handle.close();
-      }
-    } catch (error) {
-      throw failure(error);
-    }
+    return readPart((await this.allowed(file)).target, offset, length);
+  }
+
+  /** The chosen folder is admitted once; the walk below it lists only what lies inside and follows no link. */
+  async folderInventory(folder: string): Promise<OfficeFolderEntry[]> {
+    if (folder.trim() !== "") await this.allowed(folder, { linkAtTarget: true });
+    return scanSelectedFolder(this.admitted, folder);
+  }
+
+  /** Each entry comes from the page, so each is admitted as any path is before its checks and its read. */
+  folderDigests(entries: readonly OfficeFolderEntry[]): Promise<FolderDigest[]> {
+    return digestSelectedDocuments(this.admitted, entries, async (entry) => {
+      await this.allowed(entry.path, { linkAtTarget: true });
+    });
+  }
+
+  async folderRead(entry: OfficeFolderEntry): Promise<Uint8Array> {
+    await this.allowed(entry.path, { linkAtTarget: true });
+    return readSelectedDocument(this.admitted, entry);
   }
 
   async stat(file: string): Promise<FileStat | null> {
-    const { target } = await this.allowed(file, { linkAtTarget: true });
-    try {
-      const stat = await fs.lstat(target);
-      const kind = stat.isSymbolicLink()
-        ? "link"
-        : stat.isFile()
-          ? "file"
-          : stat.isDirectory()
-            ? "directory"
-            : "other";
-      return { kind, size: stat.size, modifiedMs: stat.mtimeMs };
-    } catch (error) {
-      if (errorCode(error) === "ENOENT") return null;
-      throw failure(error);
-    }
+    return lstatOf((await this.allowed(file, { linkAtTarget: true })).target);
   }
 
   async lock(file: string, options: { timeoutMs?: number } = {}): Promise<string> {
@@ -608,6 +664,7 @@ export function hostAppFilesFor(settings: HostSettings): HostAppFiles {
 }
 
 function asBridgeError(error: unknown): unknown {
+  if (error instanceof FolderScanError) return new HostCommandError(folderScanFailureCode, error.message);
   if (error instanceof AppFilesFailure) {
     return new HostCommandError(filesFailureCode, error.message, { reason: error.reason });
   }
@@ -620,6 +677,27 @@ const folders: readonly AppFolder[] = ["support", "temporary"];
 function callBytes(context: HostContext): CallBytes {
   if (!context.body) throw invalidArguments("The contents must come as the call's bytes");
   return context.body;
+}
+
+/** A listed document as the page sends it back; the checks before each read decide whether it is still one. */
+function entryArg(value: unknown): OfficeFolderEntry {
+  const entry = argsObject(value);
+  const byteLength = entry.byteLength;
+  if (typeof byteLength !== "number" || !Number.isSafeInteger(byteLength) || byteLength < 0)
+    throw invalidArguments('"byteLength" must be a whole number of bytes');
+  return {
+    path: stringArg(entry, "path"),
+    name: stringArg(entry, "name"),
+    byteLength,
+    root: stringArg(entry, "root"),
+  };
+}
+
+function entriesArg(args: Record<string, unknown>): OfficeFolderEntry[] {
+  const entries = args.entries;
+  if (!Array.isArray(entries) || entries.length > maxDigestsPerCall)
+    throw invalidArguments(`"entries" must be a list of at most ${maxDigestsPerCall} listed documents`);
+  return entries.map(entryArg);
 }
 
 /** The bridge handlers over the AppFiles that `filesFor` gives for a call's context. */
@@ -709,6 +787,11 @@ export function createFilesHandlers(
       const bytes = await files.readChunk(stringArg(args, "path"), offset, length);
       return new ByteAnswer(null, oneChunk(bytes));
     }),
+    "files/folderInventory": guarded((args, files) => files.folderInventory(stringArg(args, "path"))),
+    "files/folderDigests": guarded((args, files) => files.folderDigests(entriesArg(args))),
+    "files/folderRead": guarded(
+      async (args, files) => new ByteAnswer(null, oneChunk(await files.folderRead(entryArg(args.entry)))),
+    ),
     "files/tryLock": guarded(async (args, files, context) => {
       const leaseId = await files.tryLock(stringArg(args, "path"));
       if (leaseId !== null) holdFor(context, files, leaseId);

@@ -3,7 +3,6 @@
 import { promises as fs } from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import { inventoryOwnerSelectedFolder, sha256ForSelectedFile } from "../../src/office/office_folder_scan_io";
 import { HostAppFiles } from "./app_files";
 import { DialogPaths } from "./dialog_paths";
 
@@ -26,7 +25,7 @@ try {
     );
   }
   let started = performance.now();
-  const entries = await inventoryOwnerSelectedFolder(files, chosen);
+  const entries = await files.folderInventory(chosen);
   const scanMs = performance.now() - started;
   process.stdout.write(
     `scan: ${entries.length} documents of 200,000 items in ${(scanMs / 1000).toFixed(1)} s\n`,
@@ -41,7 +40,8 @@ try {
     root: chosen,
   };
   started = performance.now();
-  await sha256ForSelectedFile(files, large);
+  const [digest] = await files.folderDigests([large]);
+  if (!digest || !("sha256" in digest)) throw new Error("the large document was not hashed");
   const rate = 20 / ((performance.now() - started) / 1000);
   process.stdout.write(`hash: 20 MiB at ${rate.toFixed(0)} MiB/s\n`);
   if (rate < 40) failed = true;

@@ -3,12 +3,8 @@ import { promises as fs } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import {
-  _withinSelectedDirectory,
-  inventoryOwnerSelectedFolder,
-  readOwnerSelectedBytes,
-  sha256ForSelectedFile,
-} from "../../src/office/office_folder_scan_io";
+import { inventoryOwnerSelectedFolder, readOwnerSelectedBytes } from "../../src/office/office_folder_scan_io";
+import { _withinSelectedDirectory, digestSelectedDocument } from "../../src/platform/app_files/folder_scan";
 import { readLocalFile, removeLocalFile, writeLocalFile } from "../../src/office/platform_files_io";
 import { HostAppFiles, type FileIo } from "./app_files";
 import { DialogPaths } from "./dialog_paths";
@@ -109,7 +105,7 @@ describe("the owner's folder scan on a real folder", () => {
     const expected = createHash("sha256")
       .update(await fs.readFile(file))
       .digest("hex");
-    expect(await sha256ForSelectedFile(files, entry!)).toBe(expected);
+    expect(await digestSelectedDocument(files, entry!)).toBe(expected);
     expect((await readOwnerSelectedBytes(files, entry!)).byteLength).toBe(3_000_000);
     await fs.appendFile(file, "more");
     await expect(readOwnerSelectedBytes(files, entry!)).rejects.toThrow(
@@ -117,7 +113,7 @@ describe("the owner's folder scan on a real folder", () => {
     );
     await fs.rm(file);
     await fs.symlink(path.join(chosen, "elsewhere.pdf"), file);
-    await expect(sha256ForSelectedFile(files, entry!)).rejects.toThrow(
+    await expect(digestSelectedDocument(files, entry!)).rejects.toThrow(
       "Selected item became a link or non-file",
     );
   });

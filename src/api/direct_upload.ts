@@ -74,6 +74,9 @@ const missingFiles: AppFiles = {
   walkNext: noFiles,
   walkClose: noFiles,
   readChunk: noFiles,
+  folderInventory: noFiles,
+  folderDigests: noFiles,
+  folderRead: noFiles,
 };
 
 /** Uploads and downloads of files, multipart or straight to object storage, with the pending-upload queue. */

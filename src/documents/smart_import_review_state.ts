@@ -4,7 +4,8 @@ import {
   inventoryOwnerSelectedFolder,
   readLocalFile,
   readOwnerSelectedBytes,
-  sha256ForSelectedFile,
+  sha256ForSelectedFiles,
+  sha256Of,
   type OfficeFolderEntry,
 } from "../office";
 import type { AppFiles } from "../platform/app_files";
@@ -444,21 +445,37 @@ export class _SmartImportReviewPageState extends ChangeNotifier {
       const id = batchId;
       this.update(() => (this.batchId = id));
       const seen = new Set<string>();
-      for (const entry of entries) {
-        if (this.isDisposed || this.stopInventory) break;
-        let digest: string | undefined;
-        try {
-          digest = await sha256ForSelectedFile(this.options.files, entry);
-        } catch {
-          this.update(() => (this.error = this.say(texts.fileChanged)));
+      // The digests come in batches; the counter is drawn once per batch and before each stage request.
+      let processed = 0;
+      let changed = false;
+      const show = () =>
+        this.update(() => {
+          this.processed = processed;
+          if (changed) this.error = this.say(texts.fileChanged);
+        });
+      files: for await (const batch of sha256ForSelectedFiles(this.options.files, entries)) {
+        for (const result of batch) {
+          if (this.isDisposed || this.stopInventory) break files;
+          let digest: string | undefined;
+          try {
+            digest = sha256Of(result);
+          } catch {
+            changed = true;
+          }
+          if (digest !== undefined && !seen.has(digest)) {
+            seen.add(digest);
+            const { entry } = result;
+            pending.push({ display_name: entry.name, sha256: digest, byte_length: entry.byteLength });
+          }
+          processed += 1;
+          if (pending.length >= stageChunk) {
+            show();
+            await this.stage(id, pending.splice(0, pending.length));
+          }
         }
-        if (digest !== undefined && !seen.has(digest)) {
-          seen.add(digest);
-          pending.push({ display_name: entry.name, sha256: digest, byte_length: entry.byteLength });
-        }
-        this.update(() => (this.processed += 1));
-        if (pending.length >= stageChunk) await this.stage(id, pending.splice(0, pending.length));
+        show();
       }
+      show();
       if (pending.length > 0) await this.stage(id, pending.splice(0, pending.length));
       if (!this.isDisposed) {
         await this.refreshBatches();
@@ -516,14 +533,21 @@ export class _SmartImportReviewPageState extends ChangeNotifier {
         return;
       }
       const entries = await inventoryOwnerSelectedFolder(this.options.files, folder);
-      for (const entry of entries) {
-        if (this.isDisposed || this.stopUpload) break;
-        const digest = await sha256ForSelectedFile(this.options.files, entry).catch(() => undefined);
-        const candidate = digest === undefined ? undefined : approved.get(digest);
-        if (digest === undefined || candidate === undefined) continue;
-        approved.delete(digest);
-        const done = await this.uploadEntry(entry, digest, candidate);
-        this.update(() => (done ? (this.completed += 1) : (this.failed += 1)));
+      files: for await (const batch of sha256ForSelectedFiles(this.options.files, entries)) {
+        for (const result of batch) {
+          if (this.isDisposed || this.stopUpload) break files;
+          let digest: string;
+          try {
+            digest = sha256Of(result);
+          } catch {
+            continue;
+          }
+          const candidate = approved.get(digest);
+          if (candidate === undefined) continue;
+          approved.delete(digest);
+          const done = await this.uploadEntry(result.entry, digest, candidate);
+          this.update(() => (done ? (this.completed += 1) : (this.failed += 1)));
+        }
       }
       if (this.isDisposed) return;
       await this.loadCandidateList(batchId, { resetPage: false });

@@ -109,8 +109,10 @@ export {
   FolderScanError,
   inventoryOwnerSelectedFolder,
   readOwnerSelectedBytes,
-  sha256ForSelectedFile,
+  sha256ForSelectedFiles,
+  sha256Of,
   type OfficeFolderEntry,
+  type SelectedFileDigest,
 } from "./office_folder_scan_io";
 export { OfficeIntercomController, type IntercomStatus } from "./office_intercom";
 export {

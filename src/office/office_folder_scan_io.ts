@@ -1,170 +1,99 @@
-import { sha256 } from "@noble/hashes/sha2.js";
-import { bytesToHex } from "@noble/hashes/utils.js";
-import { AppFilesFailure, type AppFiles } from "../platform/app_files";
+import {
+  type AppFiles,
+  type FolderDigest,
+  FolderScanError,
+  folderScanMessages,
+  type FolderScanMessage,
+  type OfficeFolderEntry,
+} from "../platform/app_files";
 
-/** One importable document found in the folder the owner chose. */
-export interface OfficeFolderEntry {
-  /** The path as the listing gave it, below `root`. */
-  readonly path: string;
-  readonly name: string;
-  /** The size when it was listed. */
-  readonly byteLength: number;
-  /** The chosen folder with every link resolved. */
-  readonly root: string;
-}
+export { FolderScanError, type OfficeFolderEntry } from "../platform/app_files";
 
-/** A failure of the folder scan or of the selection check; its path is always empty. */
-export class FolderScanError extends Error {
-  readonly path = "";
-  constructor(message: FolderScanMessage) {
-    super(message);
-    this.name = "FolderScanError";
-  }
-}
+/**
+ * The owner's folder scan as the page sees it. The listing, the checks of each listed document and its
+ * digest run where the files are (the host on a desktop); only their results reach the page, and a
+ * document's bytes only when it is read for an upload.
+ */
 
-export const folderScanMessages = [
-  "No folder selected",
-  "Selected folder is not a real directory",
-  "Folder contains too many entries",
-  "Selected folder exceeds safe nesting limit",
-  "Selected folder exceeds 10000 importable documents",
-  "Selected item became a link or non-file",
-  "Selected document escaped the approved folder",
-  "Selected document changed after enumeration",
-  "Document changed while being read",
-] as const;
-
-export type FolderScanMessage = (typeof folderScanMessages)[number];
-
-export const folderScanLimits = {
-  extensions: new Set(["pdf", "docx", "jpeg", "jpg", "png"]) as ReadonlySet<string>,
-  maxBytes: 20_971_520,
-  maxNameLength: 180,
-  maxDepth: 12,
-  maxItems: 200_000,
-  maxDocuments: 10_000,
-} as const;
-
-const hashChunk = 1024 * 1024;
-
-const slashes = (text: string) => text.replaceAll("\\", "/");
-
-/** Whether `path` lies below `root` (the root itself does not). */
-export function _withinSelectedDirectory(root: string, path: string): boolean {
-  const base = slashes(root);
-  const prefix = base.endsWith("/") ? base : `${base}/`;
-  return slashes(path).startsWith(prefix);
-}
-
-function lastSegment(path: string): string {
-  return slashes(path).split("/").at(-1) ?? "";
-}
+/** Documents per digest call, and the listed bytes one call reads at most (a larger document goes alone). */
+const digestBatchCount = 100;
+const digestBatchBytes = 32 * 1024 * 1024;
 
 /** The importable documents of the folder the owner chose, in listing order. */
-export async function inventoryOwnerSelectedFolder(
+export function inventoryOwnerSelectedFolder(
   files: AppFiles,
   folderPath: string,
 ): Promise<OfficeFolderEntry[]> {
-  if (folderPath.trim() === "") throw new FolderScanError("No folder selected");
-  const chosen = await files.stat(folderPath).catch((error: unknown) => {
-    if (error instanceof AppFilesFailure && error.reason === "link") return null;
-    throw error;
-  });
-  if (chosen?.kind !== "directory") throw new FolderScanError("Selected folder is not a real directory");
-  const root = await files.realPath(folderPath);
-  const limits = folderScanLimits;
-  const entries: OfficeFolderEntry[] = [];
-  let count = 0;
-  const walk = await files.walkOpen(root);
-  try {
-    for (;;) {
-      const batch = await files.walkNext(walk);
-      if (batch === null) break;
-      for (const item of batch) {
-        count++;
-        if (count > limits.maxItems) throw new FolderScanError("Folder contains too many entries");
-        const segments = slashes(item.path.slice(root.length))
-          .split("/")
-          .filter((segment) => segment !== "");
-        if (segments.length > limits.maxDepth)
-          throw new FolderScanError("Selected folder exceeds safe nesting limit");
-        if (item.kind !== "file") continue;
-        const entry = await importable(files, root, item.path);
-        if (!entry) continue;
-        entries.push(entry);
-        if (entries.length > limits.maxDocuments)
-          throw new FolderScanError("Selected folder exceeds 10000 importable documents");
-      }
-    }
-  } finally {
-    await files.walkClose(walk).catch(() => {});
-  }
-  return entries;
-}
-
-/**
- * The entry of a listed file when it passes every test; none when one fails. Every failed test skips the
- * file alone, so the tests of its name run first and only names that qualify reach the file system.
- */
-async function importable(
-  files: AppFiles,
-  root: string,
-  path: string,
-): Promise<OfficeFolderEntry | undefined> {
-  const limits = folderScanLimits;
-  const dot = path.lastIndexOf(".");
-  if (dot < 0 || !limits.extensions.has(path.slice(dot + 1).toLowerCase())) return undefined;
-  const name = lastSegment(path);
-  if (name.length < 1 || name.length > limits.maxNameLength || name.startsWith(".")) return undefined;
-  const skipped = () => undefined;
-  const kind = await files.stat(path).catch(skipped);
-  if (kind?.kind !== "file") return undefined;
-  const real = await files.realPath(path).catch(skipped);
-  if (real === undefined || !_withinSelectedDirectory(root, real)) return undefined;
-  const fresh = await files.stat(path).catch(skipped);
-  if (fresh?.kind !== "file" || fresh.size < 1 || fresh.size > limits.maxBytes) return undefined;
-  return { path, name, byteLength: fresh.size, root };
-}
-
-/** Proves that a listed document is still the same plain file inside the chosen folder. */
-export async function _checkFileStillInsideSelection(
-  files: AppFiles,
-  entry: OfficeFolderEntry,
-): Promise<void> {
-  const linkOrMissing = (error: unknown) => {
-    if (error instanceof AppFilesFailure && (error.reason === "link" || error.reason === "notFound"))
-      return null;
-    throw error;
-  };
-  const kind = await files.stat(entry.path).catch(linkOrMissing);
-  if (kind?.kind !== "file") throw new FolderScanError("Selected item became a link or non-file");
-  const real = await files.realPath(entry.path).catch(linkOrMissing);
-  if (real === null || !_withinSelectedDirectory(entry.root, real))
-    throw new FolderScanError("Selected document escaped the approved folder");
-  const fresh = await files.stat(entry.path).catch(linkOrMissing);
-  if (fresh?.kind !== "file" || fresh.size !== entry.byteLength || fresh.size > folderScanLimits.maxBytes)
-    throw new FolderScanError("Selected document changed after enumeration");
+  return files.folderInventory(folderPath);
 }
 
 /** The bytes of a listed document, exactly as many as were listed. */
-export async function readOwnerSelectedBytes(files: AppFiles, entry: OfficeFolderEntry): Promise<Uint8Array> {
-  await _checkFileStillInsideSelection(files, entry);
-  const bytes = await files.read(entry.path);
-  await _checkFileStillInsideSelection(files, entry);
-  if (bytes.byteLength !== entry.byteLength) throw new FolderScanError("Document changed while being read");
-  return bytes;
+export function readOwnerSelectedBytes(files: AppFiles, entry: OfficeFolderEntry): Promise<Uint8Array> {
+  return files.folderRead(entry);
 }
 
-/** The SHA-256 of a listed document as 64 lower-case hexadecimal digits, read chunk by chunk. */
-export async function sha256ForSelectedFile(files: AppFiles, entry: OfficeFolderEntry): Promise<string> {
-  await _checkFileStillInsideSelection(files, entry);
-  const hash = sha256.create();
-  for (let offset = 0; ;) {
-    const chunk = await files.readChunk(entry.path, offset, hashChunk);
-    if (chunk.byteLength === 0) break;
-    hash.update(chunk);
-    offset += chunk.byteLength;
+/** A listed document with its SHA-256, or with the failure of its checks. */
+export interface SelectedFileDigest {
+  readonly entry: OfficeFolderEntry;
+  readonly digest: FolderDigest;
+}
+
+const scanMessages: ReadonlySet<string> = new Set(folderScanMessages);
+
+/** The SHA-256 of a digest result as 64 lower-case hexadecimal digits; its failure thrown. */
+export function sha256Of(result: SelectedFileDigest): string {
+  const { digest } = result;
+  if ("sha256" in digest) return digest.sha256;
+  throw scanMessages.has(digest.failure)
+    ? new FolderScanError(digest.failure as FolderScanMessage)
+    : new Error(digest.failure);
+}
+
+/** The batches of one run of digests: at most `digestBatchCount` documents and `digestBatchBytes` each. */
+function digestBatches(entries: readonly OfficeFolderEntry[]): OfficeFolderEntry[][] {
+  const batches: OfficeFolderEntry[][] = [];
+  let batch: OfficeFolderEntry[] = [];
+  let bytes = 0;
+  for (const entry of entries) {
+    if (
+      batch.length > 0 &&
+      (batch.length >= digestBatchCount || bytes + entry.byteLength > digestBatchBytes)
+    ) {
+      batches.push(batch);
+      batch = [];
+      bytes = 0;
+    }
+    batch.push(entry);
+    bytes += entry.byteLength;
   }
-  await _checkFileStillInsideSelection(files, entry);
-  return bytesToHex(hash.digest());
+  if (batch.length > 0) batches.push(batch);
+  return batches;
+}
+
+/**
+ * The digests of listed documents, in their order, one batch at a time; the host works on the next batch
+ * while the caller handles this one.
+ */
+export async function* sha256ForSelectedFiles(
+  files: AppFiles,
+  entries: readonly OfficeFolderEntry[],
+): AsyncGenerator<SelectedFileDigest[]> {
+  const batches = digestBatches(entries);
+  const digestsOf = (batch: OfficeFolderEntry[]) => {
+    const answer = files.folderDigests(batch);
+    // A caller that stops early leaves the batch worked on ahead unread.
+    answer.catch(() => undefined);
+    return answer;
+  };
+  let ahead = batches[0] && digestsOf(batches[0]);
+  for (const [index, batch] of batches.entries()) {
+    const answer = ahead;
+    const following = batches[index + 1];
+    ahead = following && digestsOf(following);
+    const digests = await answer;
+    yield batch.map((entry, position) => ({
+      entry,
+      digest: digests?.[position] ?? { failure: "The host gave no digest for this document" },
+    }));
+  }
 }

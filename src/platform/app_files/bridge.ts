@@ -1,13 +1,24 @@
 import { BridgeError, type HostBridge } from "../bridge/commands";
 import { readAll } from "../transport/contract";
 import { defaultLockTimeoutMs, retryWithBackoff } from "./backoff";
-import { filesFailureCode } from "./commands";
-import { type AppFiles, AppFilesFailure } from "./contract";
+import { filesFailureCode, folderScanFailureCode, maxDigestsPerCall } from "./commands";
+import {
+  type AppFiles,
+  AppFilesFailure,
+  type FolderDigest,
+  type FolderScanMessage,
+  FolderScanError,
+  folderScanMessages,
+} from "./contract";
 
 const reasons: ReadonlySet<string> = new Set(["notAllowed", "link", "notFound", "exists", "busy", "io"]);
 
+const scanMessages: ReadonlySet<string> = new Set(folderScanMessages);
+
 /** The host's failure as this facility's own; other errors (no handler, a lost connection) as they are. */
 function translate(error: unknown): unknown {
+  if (error instanceof BridgeError && error.code === folderScanFailureCode && scanMessages.has(error.message))
+    return new FolderScanError(error.message as FolderScanMessage);
   if (error instanceof BridgeError && error.code === filesFailureCode) {
     const reason = (error.details as { reason?: unknown } | undefined)?.reason;
     if (typeof reason === "string" && reasons.has(reason)) {
@@ -73,6 +84,24 @@ export function createBridgeAppFiles(bridge: HostBridge): AppFiles {
     },
     readChunk: async (path, offset, length) => {
       const { body } = await exchange("files/readChunk", { path, offset, length });
+      if (!body) throw new AppFilesFailure("io", "The host sent no contents");
+      return readAll(body).catch((error: unknown) => {
+        throw translate(error);
+      });
+    },
+    folderInventory: (path) => call("files/folderInventory", { path }),
+    folderDigests: async (entries) => {
+      const digests: FolderDigest[] = [];
+      for (let start = 0; start < entries.length; start += maxDigestsPerCall)
+        digests.push(
+          ...(await call("files/folderDigests", {
+            entries: entries.slice(start, start + maxDigestsPerCall),
+          })),
+        );
+      return digests;
+    },
+    folderRead: async (entry) => {
+      const { body } = await exchange("files/folderRead", { entry });
       if (!body) throw new AppFilesFailure("io", "The host sent no contents");
       return readAll(body).catch((error: unknown) => {
         throw translate(error);

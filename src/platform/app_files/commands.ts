@@ -1,4 +1,4 @@
-import type { AppFolder, FileStat, WalkItem } from "./contract";
+import type { AppFolder, FileStat, FolderDigest, OfficeFolderEntry, WalkItem } from "./contract";
 
 /** The files commands: name → arguments and result. A file's contents cross the bridge as the call's or the answer's bytes. */
 export interface FilesCommands {
@@ -23,7 +23,14 @@ export interface FilesCommands {
     result: null;
     answerBytes: true;
   };
+  "files/folderInventory": { args: { path: string }; result: OfficeFolderEntry[] };
+  /** At most `maxDigestsPerCall` entries; the answer carries digests only, never a file's contents. */
+  "files/folderDigests": { args: { entries: OfficeFolderEntry[] }; result: FolderDigest[] };
+  "files/folderRead": { args: { entry: OfficeFolderEntry }; result: null; answerBytes: true };
 }
+
+/** The most documents one digest call takes, so that no call holds the bridge for long. */
+export const maxDigestsPerCall = 100;
 
 declare module "../bridge/commands" {
   // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- the files commands join the map
@@ -34,3 +41,5 @@ export type FilesCommand = keyof FilesCommands;
 
 /** The bridge error code that carries an AppFilesFailure; its details hold `{ reason }`. */
 export const filesFailureCode = "AppFilesFailure";
+/** The bridge error code that carries a FolderScanError; its message is the scan's own. */
+export const folderScanFailureCode = "FolderScanError";

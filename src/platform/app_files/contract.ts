@@ -13,6 +13,20 @@ export interface WalkItem {
   kind: FileStat["kind"];
 }
 
+/** One importable document found in a folder a dialog returned. */
+export interface OfficeFolderEntry {
+  /** The path as the listing gave it, below `root`. */
+  readonly path: string;
+  readonly name: string;
+  /** The size when it was listed. */
+  readonly byteLength: number;
+  /** The chosen folder with every link resolved. */
+  readonly root: string;
+}
+
+/** One listed document's SHA-256 in lower-case hexadecimal, or the message of the check or read that failed. */
+export type FolderDigest = { readonly sha256: string } | { readonly failure: string };
+
 /**
  * Files in the application's support and private temporary folders, and paths a dialog returned in
  * this launch. Links are refused; writes are flushed and replace the old file atomically.
@@ -45,6 +59,18 @@ export interface AppFiles {
   walkClose(walkId: string): Promise<void>;
   /** At most `length` bytes of the file from `offset`; fewer only at its end. */
   readChunk(path: string, offset: number, length: number): Promise<Uint8Array>;
+  /**
+   * The importable documents of a folder a dialog returned, in listing order, listed where the files are;
+   * fails with a FolderScanError at a limit of the scan.
+   */
+  folderInventory(path: string): Promise<OfficeFolderEntry[]>;
+  /**
+   * Each listed document's digest, in order, each read as a stream and proved before and after to be the
+   * same plain file inside its folder; only the digests come back.
+   */
+  folderDigests(entries: readonly OfficeFolderEntry[]): Promise<FolderDigest[]>;
+  /** A listed document's bytes, exactly as many as were listed, proved the same way. */
+  folderRead(entry: OfficeFolderEntry): Promise<Uint8Array>;
 }
 
 export class AppFilesFailure extends Error {
@@ -54,5 +80,28 @@ export class AppFilesFailure extends Error {
   ) {
     super(message ?? `files ${reason}`);
     this.name = "AppFilesFailure";
+  }
+}
+
+export const folderScanMessages = [
+  "No folder selected",
+  "Selected folder is not a real directory",
+  "Folder contains too many entries",
+  "Selected folder exceeds safe nesting limit",
+  "Selected folder exceeds 10000 importable documents",
+  "Selected item became a link or non-file",
+  "Selected document escaped the approved folder",
+  "Selected document changed after enumeration",
+  "Document changed while being read",
+] as const;
+
+export type FolderScanMessage = (typeof folderScanMessages)[number];
+
+/** A failure of the folder scan or of the check of a listed document; its path is always empty. */
+export class FolderScanError extends Error {
+  readonly path = "";
+  constructor(message: FolderScanMessage) {
+    super(message);
+    this.name = "FolderScanError";
   }
 }

@@ -1,5 +1,14 @@
 import { defaultLockTimeoutMs, retryWithBackoff } from "./backoff";
-import { type AppFiles, type AppFolder, AppFilesFailure, type FileStat, type WalkItem } from "./contract";
+import {
+  type AppFiles,
+  type AppFolder,
+  AppFilesFailure,
+  type FileStat,
+  type FolderDigest,
+  type OfficeFolderEntry,
+  type WalkItem,
+} from "./contract";
+import { digestSelectedDocuments, readSelectedDocument, scanSelectedFolder } from "./folder_scan";
 
 type Entry =
   | { kind: "file"; bytes: Uint8Array; mode: number; modifiedMs: number }
@@ -194,6 +203,18 @@ export class MemoryAppFiles implements AppFiles {
     if (!entry) throw new AppFilesFailure("notFound", "No such file");
     if (entry.kind !== "file") throw new AppFilesFailure("io", "Not a file");
     return entry.bytes.slice(offset, offset + length);
+  }
+
+  folderInventory(path: string): Promise<OfficeFolderEntry[]> {
+    return scanSelectedFolder(this, path);
+  }
+
+  folderDigests(entries: readonly OfficeFolderEntry[]): Promise<FolderDigest[]> {
+    return digestSelectedDocuments(this, entries);
+  }
+
+  folderRead(entry: OfficeFolderEntry): Promise<Uint8Array> {
+    return readSelectedDocument(this, entry);
   }
 
   private allowed(path: string): string {
