@@ -453,6 +453,16 @@ describe("AppFiles bridge handlers", () => {
     ["a write without its contents", "files/writeAtomic", { path: "/x" }],
     ["a mode beyond 0o777", "files/writeAtomic", { path: "/x", mode: 0o4777 }],
     ["an unknown folder", "files/folder", { which: "home" }],
+    [
+      "a listed document without its length",
+      "files/folderDigests",
+      { entries: [{ path: "/x", name: "x", root: "/" }] },
+    ],
+    [
+      "more documents than one digest call takes",
+      "files/folderDigests",
+      { entries: Array.from({ length: 101 }, () => ({ path: "/x", name: "x", byteLength: 1, root: "/" })) },
+    ],
   ])("refuse %s", async (_name, command, args) => {
     const handlers = createFilesHandlers(() => hostFiles());
     const error = await handlers[command](args, session("s").context).catch((caught: unknown) => caught);

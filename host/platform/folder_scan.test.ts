@@ -3,10 +3,20 @@ import { promises as fs } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { inventoryOwnerSelectedFolder, readOwnerSelectedBytes } from "../../src/office/office_folder_scan_io";
+import {
+  inventoryOwnerSelectedFolder,
+  readOwnerSelectedBytes,
+  sha256ForSelectedFiles,
+  type SelectedFileDigest,
+} from "../../src/office/office_folder_scan_io";
+import { createBridgeAppFiles } from "../../src/platform/app_files/bridge";
+import { AppFilesFailure, FolderScanError } from "../../src/platform/app_files/contract";
 import { _withinSelectedDirectory, digestSelectedDocument } from "../../src/platform/app_files/folder_scan";
 import { readLocalFile, removeLocalFile, writeLocalFile } from "../../src/office/platform_files_io";
-import { HostAppFiles, type FileIo } from "./app_files";
+import { connectPage } from "../../e2e/servers/byte_path";
+import { collectHandlers } from "../bridge/registry";
+import { startTestLaunch } from "../server/test_launch";
+import { createFilesHandlers, HostAppFiles, type FileIo } from "./app_files";
 import { DialogPaths } from "./dialog_paths";
 
 let base: string;
@@ -116,6 +126,72 @@ describe("the owner's folder scan on a real folder", () => {
     await expect(digestSelectedDocument(files, entry!)).rejects.toThrow(
       "Selected item became a link or non-file",
     );
+  });
+});
+
+describe("the folder scan from the page, run in the host", () => {
+  const sha = (text: string) => createHash("sha256").update(text).digest("hex");
+
+  it("answers digests only, re-checks a document changed after the listing, and refuses paths outside the folder", async () => {
+    await fs.writeFile(path.join(chosen, "a.pdf"), "alpha");
+    await fs.mkdir(path.join(chosen, "sub"));
+    await fs.writeFile(path.join(chosen, "sub", "b.pdf"), "beta");
+    await fs.writeFile(path.join(chosen, "c.pdf"), "gamma");
+    const other = path.join(base, "other");
+    await fs.mkdir(other);
+    await fs.writeFile(path.join(other, "x.pdf"), "other folder");
+    await fs.writeFile(path.join(base, "secret.pdf"), "not chosen");
+    const dialogs = new DialogPaths();
+    dialogs.allow(chosen, "folder");
+    dialogs.allow(other, "folder");
+    const host = new HostAppFiles({ supportDir: path.join(base, "support"), tempParent: base, dialogs });
+    const launch = await startTestLaunch(collectHandlers([createFilesHandlers(() => host)]));
+    try {
+      const files = createBridgeAppFiles(await connectPage(launch));
+      const listed = await inventoryOwnerSelectedFolder(files, chosen);
+      const byName = (name: string) => listed.find((entry) => entry.name === name)!;
+      await fs.appendFile(path.join(chosen, "c.pdf"), " grew");
+      const forged = (file: string) => ({
+        path: file,
+        name: path.basename(file),
+        byteLength: 10,
+        root: chosen,
+      });
+      const entries = [
+        byName("a.pdf"),
+        byName("b.pdf"),
+        byName("c.pdf"),
+        forged(path.join(base, "secret.pdf")),
+        forged(path.join(chosen, "..", "secret.pdf")),
+        { ...forged(path.join(other, "x.pdf")), byteLength: 12 },
+      ];
+      const results: SelectedFileDigest[] = [];
+      for await (const batch of sha256ForSelectedFiles(files, entries)) results.push(...batch);
+      const outside = "This path is outside the application's folders";
+      expect(results.map((result) => result.digest)).toEqual([
+        { sha256: sha("alpha") },
+        { sha256: sha("beta") },
+        { failure: "Selected document changed after enumeration" },
+        { failure: outside },
+        { failure: outside },
+        { failure: "Selected document escaped the approved folder" },
+      ]);
+
+      expect(new TextDecoder().decode(await readOwnerSelectedBytes(files, byName("b.pdf")))).toBe("beta");
+      const refused = await readOwnerSelectedBytes(files, forged(path.join(base, "secret.pdf"))).catch(
+        (error: unknown) => error,
+      );
+      expect(refused).toBeInstanceOf(AppFilesFailure);
+      expect((refused as AppFilesFailure).reason).toBe("notAllowed");
+      await fs.mkdir(path.join(chosen, ...Array.from({ length: 13 }, (_, i) => `d${i}`)), {
+        recursive: true,
+      });
+      const tooDeep = await inventoryOwnerSelectedFolder(files, chosen).catch((error: unknown) => error);
+      expect(tooDeep).toBeInstanceOf(FolderScanError);
+      expect((tooDeep as FolderScanError).message).toBe("Selected folder exceeds safe nesting limit");
+    } finally {
+      await launch.close();
+    }
   });
 });
 

@@ -271,6 +271,44 @@ describe("folder intake", () => {
     expect([state.processed, state.selectedCount]).toEqual([250, 250]);
   });
 
+  it("draws the counter once per batch of digests and skips a file changed after the listing", async () => {
+    const { state, dialogs, write, stages, files } = setup();
+    await write(numbered(250));
+    const inventory = files.folderInventory.bind(files);
+    files.folderInventory = async (path) => {
+      const listed = await inventory(path);
+      await files.writeAtomic(`${folder}/file-207.pdf`, new TextEncoder().encode("file-207.pdf, longer now"));
+      return listed;
+    };
+    const drawn: number[] = [];
+    const shown = new Set<string | undefined>();
+    state.addListener(() => {
+      if (drawn.at(-1) !== state.processed) drawn.push(state.processed);
+      shown.add(state.error);
+    });
+    dialogs.answer([folder]);
+    await state.selectOfficeFolder();
+    expect(drawn).toEqual([0, 100, 200, 250]);
+    expect(stages.map((chunk) => chunk.length)).toEqual([100, 100, 49]);
+    expect(stages.flat().some((entry) => entry.display_name === "file-207.pdf")).toBe(false);
+    // Until the final reload clears it.
+    expect(shown.has(strings.pair(smartImportTexts.fileChanged))).toBe(true);
+  });
+
+  it("a stop asked during a stage request ends the intake after the file it staged", async () => {
+    const { state, dialogs, write, stages, office } = setup();
+    await write(numbered(250));
+    office.on("POST", "/smart-import/batches/b-1/stage", (request) => {
+      stages.push((request.body as { files: JsonMap[] }).files);
+      state.requestStopInventory();
+      return { status: 200, json: {} };
+    });
+    dialogs.answer([folder]);
+    await state.selectOfficeFolder();
+    expect(stages.map((chunk) => chunk.length)).toEqual([100]);
+    expect([state.processed, state.busy, state.stopInventory]).toEqual([100, false, false]);
+  });
+
   it("a stop asked while the folder is listed ends without a batch", async () => {
     const { state, dialogs, write, office, files } = setup();
     await write(numbered(3));
