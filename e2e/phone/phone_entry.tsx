@@ -12,6 +12,7 @@ import { MemoryBiometrics } from "../../src/platform/biometrics";
 import { MemoryNativeChannel, NativeChannelError } from "../../src/platform/native_channel";
 import { MemoryHaptics } from "../../src/platform/haptics";
 import { WorkAttendanceHistory } from "../../src/daily";
+import { SmartImportReviewPage } from "../../src/documents";
 import type { Strings } from "../../src/strings";
 import { Suspense } from "react";
 import { MemoryDocumentScanner } from "../../src/platform/document_scanner";
@@ -162,6 +163,16 @@ void seeded
                     signedInView: (current: AppSession, strings: Strings) => (
                       <Suspense fallback={null}>
                         <WorkAttendanceHistory session={current} strings={strings} />
+                      </Suspense>
+                    ),
+                  }
+                : {})}
+              // "view=smartImport" shows the import review, which an owner's phone home does not open yet.
+              {...(query.get("view") === "smartImport"
+                ? {
+                    signedInView: (current: AppSession, strings: Strings) => (
+                      <Suspense fallback={null}>
+                        <SmartImportReviewPage session={current} strings={strings} platform={platform} />
                       </Suspense>
                     ),
                   }

@@ -1,7 +1,7 @@
 /**
  * The registers of the phone's office, for the module page on a phone: 40 seeded cases (each readable by its
- * id), twelve clients with their directory, two sessions, two notifications and a documents list, read with the
- * server's query rules; an upload to "/documents" joins the list.
+ * id), twelve clients with their directory, two sessions, two notifications, a documents list and an import
+ * batch under review, read with the server's query rules; an upload to "/documents" joins the list.
  */
 import type { MemoryFallback } from "../../src/platform/transport/memory";
 import { bulkCases, SeededRegister, type Row } from "../servers/seeded_office";
@@ -107,6 +107,13 @@ export function phoneRegisters(officeAddress: string): MemoryFallback {
       },
     ]),
     "/documents": new SeededRegister([]),
+    // An import batch under review, for the review page on a phone.
+    "/smart-import/batches": new SeededRegister([
+      { id: "b-1", mode: "INITIAL", state: "REVIEW", created_at: "2026-12-20T05:00:00Z" },
+    ]),
+    "/smart-import/batches/b-1/candidates": new SeededRegister([
+      { id: "c-1", display_name: "lease.pdf", status: "PENDING", sha256: "a".repeat(64), byte_length: 10 },
+    ]),
   };
   const prefix = `${officeAddress}/api/v1`;
   let uploaded = 0;
