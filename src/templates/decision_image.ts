@@ -120,6 +120,67 @@ function roundedPath(context: Context, x: number, y: number, width: number, heig
   context.roundRect(x, y, width, height, radius);
 }
 
+/** Pixels of a gradient tile per pixel of the card, each way. */
+const tileScale = 1 / 16;
+
+type Stops = ReadonlyArray<readonly [offset: number, colour: number]>;
+
+/** The colour of a gradient at `t` (0 to 1) as red, green, blue and alpha bytes. */
+function colourAt(stops: Stops, t: number): [number, number, number, number] {
+  const after = stops.findIndex(([offset]) => offset >= t);
+  const [endOffset, endColour] = stops[after < 0 ? stops.length - 1 : after] ?? [1, 0];
+  const [startOffset, startColour] = stops[Math.max(0, after - 1)] ?? [0, endColour];
+  const share = endOffset > startOffset ? (t - startOffset) / (endOffset - startOffset) : 1;
+  const channel = (shift: number) => {
+    const from = (startColour >>> shift) & 0xff;
+    return Math.round(from + (((endColour >>> shift) & 0xff) - from) * share);
+  };
+  return [channel(16), channel(8), channel(0), channel(24)];
+}
+
+/** The gloss over every card, from its top left to its bottom right corner. */
+const glossStops: Stops = [
+  [0, 0x65ffffff],
+  [0.32, 0x14ffffff],
+  [0.7, 0x00ffffff],
+  [1, 0x36ffffff],
+];
+
+/** Where a point lies along a linear gradient from `from` to `to`, from 0 to 1. */
+function along(x: number, y: number, from: readonly [number, number], to: readonly [number, number]): number {
+  const [dx, dy] = [to[0] - from[0], to[1] - from[1]];
+  return Math.min(1, Math.max(0, ((x - from[0]) * dx + (y - from[1]) * dy) / (dx * dx + dy * dy)));
+}
+
+/**
+ * A card's face of `width` × `height`: its fill, a linear gradient from the top right to the bottom left
+ * corner, with the gloss over it, as a small tile to be drawn stretched over the card. Each texel holds the
+ * exact colour at its centre and the stretching interpolates between them; unlike a canvas gradient, which is
+ * dithered, the face carries no noise, which would make the PNG several times larger and slower to encode.
+ */
+function faceTile(width: number, height: number, fill: Stops): OffscreenCanvas {
+  const tile = new OffscreenCanvas(Math.ceil(width * tileScale), Math.ceil(height * tileScale));
+  const context = tile.getContext("2d");
+  if (context === null) throw new Error("No 2D canvas");
+  const texels = context.createImageData(tile.width, tile.height);
+  for (let row = 0; row < tile.height; row++)
+    for (let column = 0; column < tile.width; column++) {
+      const x = ((column + 0.5) * width) / tile.width;
+      const y = ((row + 0.5) * height) / tile.height;
+      const under = colourAt(fill, along(x, y, [width, 0], [0, height]));
+      const gloss = colourAt(glossStops, along(x, y, [0, 0], [width, height]));
+      const share = gloss[3] / 255;
+      const at = (row * tile.width + column) * 4;
+      for (let channel = 0; channel < 3; channel++) {
+        const base = under[channel] ?? 0;
+        texels.data[at + channel] = Math.round(base + ((gloss[channel] ?? 0) - base) * share);
+      }
+      texels.data[at + 3] = 255;
+    }
+  context.putImageData(texels, 0, 0);
+  return tile;
+}
+
 /** Paints one card from the running top; the running top after it. */
 function card(
   context: Context,
@@ -132,35 +193,38 @@ function card(
   const height = first.height + second.height + cardPadding;
   const width = cardEnd - cardStart;
   const bottom = top + height;
-  context.save();
-  roundedPath(context, cardStart, top, width, height, cardRadius);
-  context.shadowColor = argb(0x80303c23);
-  context.shadowBlur = 24;
-  context.shadowOffsetY = 6;
-  const fill = context.createLinearGradient(cardEnd, top, cardStart, bottom);
-  kind.fill.forEach((colour, index) => fill.addColorStop(index / (kind.fill.length - 1), argb(colour)));
-  context.fillStyle = fill;
-  context.fill();
-  context.restore();
+  const face = faceTile(
+    width,
+    height,
+    kind.fill.map((colour, index) => [index / (kind.fill.length - 1), colour] as const),
+  );
+  try {
+    context.save();
+    roundedPath(context, cardStart, top, width, height, cardRadius);
+    context.shadowColor = argb(0x80303c23);
+    context.shadowBlur = 24;
+    context.shadowOffsetY = 6;
+    // Under the stretched face: the fill's middle colour, which the card's antialiased edge blends in.
+    context.fillStyle = argb(kind.fill[Math.floor(kind.fill.length / 2)] ?? white);
+    context.fill();
+    context.restore();
 
-  context.save();
-  roundedPath(context, cardStart, top, width, height, cardRadius);
-  context.clip();
-  const gloss = context.createLinearGradient(cardStart, top, cardEnd, bottom);
-  gloss.addColorStop(0, argb(0x65ffffff));
-  gloss.addColorStop(0.32, argb(0x14ffffff));
-  gloss.addColorStop(0.7, argb(0x00ffffff));
-  gloss.addColorStop(1, argb(0x36ffffff));
-  context.fillStyle = gloss;
-  context.fillRect(cardStart, top, width, height);
-  const outline = context.createLinearGradient(0, top, 0, bottom);
-  outline.addColorStop(0, argb(0xbfffffff));
-  outline.addColorStop(1, argb(0x332d3a24));
-  context.strokeStyle = outline;
-  context.lineWidth = 3;
-  roundedPath(context, cardStart + 2, top + 2, width - 4, height - 4, cardRadius - 2);
-  context.stroke();
-  context.restore();
+    context.save();
+    roundedPath(context, cardStart, top, width, height, cardRadius);
+    context.clip();
+    context.drawImage(face, cardStart, top, width, height);
+    const outline = context.createLinearGradient(0, top, 0, bottom);
+    outline.addColorStop(0, argb(0xbfffffff));
+    outline.addColorStop(1, argb(0x332d3a24));
+    context.strokeStyle = outline;
+    context.lineWidth = 3;
+    roundedPath(context, cardStart + 2, top + 2, width - 4, height - 4, cardRadius - 2);
+    context.stroke();
+    context.restore();
+  } finally {
+    face.width = 0;
+    face.height = 0;
+  }
 
   const x = arabic ? textStart + textWidth : textStart;
   paint(context, first, x, top + 40, "start");
