@@ -5,7 +5,7 @@
  * inspection are. Screenshots in Arabic and English.
  */
 import { join } from "node:path";
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./harness/base_test";
 import { SpineWindow } from "./pages/spine_window";
 import { serial, servePhonePage } from "./spine_kit";
 
