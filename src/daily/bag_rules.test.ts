@@ -1,8 +1,10 @@
 import { describe, expect, it } from "vitest";
 import type { JsonMap } from "../base";
+import { officeDayLabel } from "../strings";
 import {
   bagRow,
   bagView,
+  bagViewer,
   entryDay,
   entryState,
   mergeBag,
@@ -87,6 +89,26 @@ describe("entry states on office day 2026-12-19", () => {
     expect(entryState({ kind: "task", due_at: "2000-01-01" }, "")).toBe("upcoming");
     expect(entryDay({ due_at: "not a date" })).toBe("—");
   });
+
+  it.each([
+    "2026-12-19T19:59:59Z",
+    "2026-12-19T20:00:00Z",
+    "2026-12-31T23:30:00.123Z",
+    "2026-02-29T10:00:00Z",
+    "2024-02-29T10:00:00Z",
+    "2026-04-31T10:00:00Z",
+    "2026-12-19T24:00:00Z",
+    "2026-12-19T10:60:00Z",
+    "2026-12-19T10:00:00.Z",
+    "2026-12-19t10:00:00z",
+    "2026-12-19T10:00:00+03:00",
+    "2026-12-19 10:00:00Z",
+    "2026-13-01T10:00:00Z",
+    "0000-01-01T00:00:00Z",
+    "9999-12-31T21:00:00Z",
+  ])("reads the day of %s as the general parser does", (instant) => {
+    expect(entryDay({ scheduled_at: instant })).toBe(officeDayLabel(instant));
+  });
 });
 
 function inputs(entries: JsonMap[], more: Partial<BagInputs> = {}): BagInputs {
@@ -157,6 +179,28 @@ describe("the bag's view", () => {
     expect(next.list.map((entry) => entry["id"])).toEqual(["t4"]);
     const previous = bagView(inputs(entries, { shownWeek: new Date(Date.UTC(2026, 11, 6)) }));
     expect(previous.list).toEqual([]);
+  });
+
+  it("gives, view after view, what a fresh view of the same settings gives", () => {
+    const viewer = bagViewer();
+    const steps: Partial<BagInputs>[] = [
+      {},
+      { search: "c" },
+      { search: "ca" },
+      { search: "case", filter: "cases" },
+      { search: "cas", filter: "cases" },
+      { search: "task", filter: "pending" },
+      { search: "task", filter: "pending", shownWeek: new Date(Date.UTC(2026, 11, 20)) },
+      { search: "", filter: "all" },
+      { search: "\u0000" },
+    ];
+    for (const step of steps) expect(viewer(inputs(entries, step))).toEqual(bagView(inputs(entries, step)));
+    expect(viewer(inputs(entries, { search: "ta" })).list.map((entry) => entry["id"])).toEqual([
+      "t2",
+      "t1",
+      "c3",
+      "c1",
+    ]);
   });
 
   it("drops entries that have none of the searched fields", () => {

@@ -56,16 +56,55 @@ export const undatedDay = "—";
 /** The office day of an entry: its "due_at", else its "scheduled_at"; "—" when it has neither. */
 export function entryDay(entry: JsonMap): string {
   const due = entry["due_at"];
-  return officeDayLabel(due === undefined || due === null ? entry["scheduled_at"] : due);
+  const value = due === undefined || due === null ? entry["scheduled_at"] : due;
+  return (typeof value === "string" ? zuluDay(value) : undefined) ?? officeDayLabel(value);
+}
+
+function digits(text: string, from: number, count: number): number {
+  let value = 0;
+  for (let at = from; at < from + count; at++) {
+    const digit = text.charCodeAt(at) - 48;
+    if (digit < 0 || digit > 9) return -1;
+    value = value * 10 + digit;
+  }
+  return value;
+}
+
+const monthDays = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+/**
+ * The office day of the usual "YYYY-MM-DDTHH:MM:SS[.fff]Z" form before 20:00 UTC, which is its own date in
+ * office time, read without the general parser: a bag holds tens of thousands. Undefined for anything else.
+ */
+function zuluDay(text: string): string | undefined {
+  const last = text.length - 1;
+  if (last < 19 || text[last] !== "Z" || text[4] !== "-" || text[7] !== "-" || text[10] !== "T")
+    return undefined;
+  if (text[13] !== ":" || text[16] !== ":") return undefined;
+  if (last > 19 && (text[19] !== "." || last === 20 || digits(text, 20, last - 20) < 0)) return undefined;
+  const year = digits(text, 0, 4);
+  const month = digits(text, 5, 2);
+  const day = digits(text, 8, 2);
+  const hour = digits(text, 11, 2);
+  const minute = digits(text, 14, 2);
+  const second = digits(text, 17, 2);
+  if (year < 0 || month < 1 || month > 12 || day < 1 || hour < 0 || hour >= 20) return undefined;
+  if (minute < 0 || minute > 59 || second < 0 || second > 59) return undefined;
+  const leap = month === 2 && ((year % 4 === 0 && year % 100 !== 0) || year % 400 === 0);
+  if (day > (leap ? 29 : (monthDays[month - 1] ?? 0))) return undefined;
+  return text.slice(0, 10);
 }
 
 const doneStatuses: ReadonlySet<string> = new Set(["closed", "completed", "done", "held"]);
 
 /** The state of an entry around the office day; nothing is late, awaited or today while the day is unknown. */
 export function entryState(entry: JsonMap, officeDay: string): BagEntryState {
+  return stateOn(entry, entry["kind"] === "case" ? "" : entryDay(entry), officeDay);
+}
+
+function stateOn(entry: JsonMap, day: string, officeDay: string): BagEntryState {
   if (entry["kind"] === "case") return "cases";
   if (doneStatuses.has(textOf(entry["status"]))) return "done";
-  const day = entryDay(entry);
   const known = officeDay !== "";
   if (known && entry["kind"] === "session" && entry["needs_decision"] === true && day < officeDay)
     return "decision";
@@ -88,14 +127,17 @@ export interface BagSources {
   readonly hearingTitle: string;
 }
 
-/** The bag: the activities, then the user's own open tasks and hearings, each key once at its first place. */
+/**
+ * The bag: the activities, then the user's own open tasks and hearings, each key once at its first place.
+ * Records are copied with `Object.assign`, several times faster than spreading over thousands.
+ */
 export function mergeBag({ activities, tasks, sessions, userId, hearingTitle }: BagSources): JsonMap[] {
   const merged = new Map<string, JsonMap>();
   for (const activity of activities)
     merged.set(entryKey(textOf(activity["kind"]), idOf(activity["id"])), activity);
   for (const task of tasks) {
     if (idOf(task["assignee_id"]) !== userId || task["status"] === "cancelled") continue;
-    merged.set(entryKey("task", idOf(task["id"])), { ...task, kind: "task" });
+    merged.set(entryKey("task", idOf(task["id"])), Object.assign({}, task, { kind: "task" }));
   }
   const bagCases = new Set(activities.filter((row) => row["kind"] === "case").map((row) => idOf(row["id"])));
   for (const hearing of sessions) {
@@ -105,21 +147,27 @@ export function mergeBag({ activities, tasks, sessions, userId, hearingTitle }: 
     if (!own) continue;
     const number = hearing["case_number"];
     const title = `${hearingTitle} ${number === null || number === undefined ? "" : textOf(number)}`;
-    merged.set(entryKey("session", idOf(hearing["id"])), { ...hearing, kind: "session", title });
+    merged.set(
+      entryKey("session", idOf(hearing["id"])),
+      Object.assign({}, hearing, { kind: "session", title }),
+    );
   }
   return [...merged.values()];
 }
 
 /** Whether an entry passes a filter. */
 export function matchesFilter(entry: JsonMap, key: FilterKey, officeDay: string): boolean {
-  const state = entryState(entry, officeDay);
+  return stateMatches(entryState(entry, officeDay), entry["kind"] === "session", key);
+}
+
+function stateMatches(state: BagEntryState, session: boolean, key: FilterKey): boolean {
   switch (key) {
     case "all":
       return true;
     case "pending":
       return state !== "cases" && state !== "done";
     case "hearings":
-      return entry["kind"] === "session" && (state === "today" || state === "upcoming");
+      return session && (state === "today" || state === "upcoming");
     default:
       return state === key;
   }
@@ -155,9 +203,27 @@ export function weekRange(week: Date): string {
 
 const searchedKeys = ["title", "number", "case_number", "court"] as const;
 
+const fieldBreak = "\u0000";
+
+/** The searched fields an entry has, lower-cased and joined by a character no search holds; undefined without any. */
+function searchedText(entry: JsonMap): string | undefined {
+  let joined: string | undefined;
+  for (const key of searchedKeys) {
+    const value = entry[key];
+    if (value === undefined) continue;
+    const text = textOf(value);
+    joined = joined === undefined ? text : `${joined}${fieldBreak}${text}`;
+  }
+  return joined?.toLowerCase();
+}
+
+function searchNeedle(search: string): string {
+  return search.trim().toLowerCase();
+}
+
 /** Whether an entry has one of the searched fields and one of them holds the search. */
 export function matchesSearch(entry: JsonMap, search: string): boolean {
-  const needle = search.trim().toLowerCase();
+  const needle = searchNeedle(search);
   return searchedKeys.some((key) => {
     const value = entry[key];
     return value !== undefined && textOf(value).toLowerCase().includes(needle);
@@ -207,35 +273,165 @@ export interface BagView {
   readonly list: readonly JsonMap[];
 }
 
-/** Everything the screen derives from the loaded bag and its view settings. */
-export function bagView({ entries, officeDay, shownWeek, search, filter, now }: BagInputs): BagView {
-  const current = currentWeek(officeDay, now);
-  const week = shownWeek ?? current;
-  const inCurrent = week.getTime() === current.getTime();
-  const weekView = entries.filter((entry) => {
-    const day = parseDay(entryDay(entry));
-    if (day === undefined) return entryDay(entry) === undatedDay && inCurrent;
-    return WeeklySessions.week(day).getTime() === week.getTime();
+/** An entry with what the view reads of it worked out once per load. */
+interface PreparedEntry {
+  readonly entry: JsonMap;
+  readonly day: string;
+  readonly isCase: boolean;
+  readonly isSession: boolean;
+  /** The Sunday of its week as a time; undefined without a readable day. */
+  readonly week: number | undefined;
+  /** The filters it passes, one bit each in the order of `filterKeys`. */
+  readonly filters: number;
+  readonly searched: string | undefined;
+  readonly title: string;
+}
+
+/** The filters each state passes, as bits, for other kinds and for hearings. */
+const stateBits = new Map(
+  bagStates.map((state) => {
+    const bits = (isSession: boolean) =>
+      filterKeys.reduce((all, key, bit) => (stateMatches(state, isSession, key) ? all | (1 << bit) : all), 0);
+    return [state, [bits(false), bits(true)] as const];
+  }),
+);
+
+function filterBits(state: BagEntryState, isSession: boolean): number {
+  return stateBits.get(state)?.[isSession ? 1 : 0] ?? 0;
+}
+
+function prepareAll(entries: readonly JsonMap[], officeDay: string): PreparedEntry[] {
+  // Thousands of entries share a few hundred days.
+  const weeks = new Map<string, number | undefined>();
+  const weekOfDay = (day: string) => {
+    if (weeks.has(day)) return weeks.get(day);
+    const parsed = parseDay(day);
+    const week = parsed === undefined ? undefined : WeeklySessions.week(parsed).getTime();
+    weeks.set(day, week);
+    return week;
+  };
+  return entries.map((entry) => {
+    const isCase = entry["kind"] === "case";
+    const isSession = entry["kind"] === "session";
+    const day = entryDay(entry);
+    return {
+      entry,
+      day,
+      isCase,
+      isSession,
+      week: weekOfDay(day),
+      filters: filterBits(stateOn(entry, day, officeDay), isSession),
+      searched: searchedText(entry),
+      title: textOf(entry["title"]),
+    };
   });
-  const weekHearings = weekView
-    .filter((entry) => matchesFilter(entry, "hearings", officeDay))
-    .sort((a, b) => (entryDay(a) < entryDay(b) ? -1 : entryDay(a) > entryDay(b) ? 1 : 0));
+}
+
+const filterBit = (key: FilterKey) => 1 << filterKeys.indexOf(key);
+
+const compareText = (left: string, right: string) => (left < right ? -1 : left > right ? 1 : 0);
+
+/** The week's entries in insertion order and in display order, its hearings and the first open tasks. */
+function weekOf(prepared: readonly PreparedEntry[], week: number, inCurrent: boolean) {
+  const entries = prepared.filter((row) =>
+    row.week === undefined ? row.day === undatedDay && inCurrent : row.week === week,
+  );
+  const hearings = entries
+    .filter((row) => (row.filters & filterBit("hearings")) !== 0)
+    .sort((a, b) => compareText(a.day, b.day));
   const nextHearing = new Map<string, string>();
-  for (const hearing of weekHearings) {
-    const caseId = idOf(hearing["case_id"]);
-    if (!nextHearing.has(caseId)) nextHearing.set(caseId, entryDay(hearing));
+  for (const hearing of hearings) {
+    const caseId = idOf(hearing.entry["case_id"]);
+    if (!nextHearing.has(caseId)) nextHearing.set(caseId, hearing.day);
   }
-  const assignedTasks = weekView
-    .filter((entry) => entry["kind"] === "task" && entryState(entry, officeDay) !== "done")
-    .slice(0, 3);
-  const searched = weekView.filter((entry) => matchesSearch(entry, search));
-  const counts = Object.fromEntries(
-    filterKeys.map((key) => [key, searched.filter((entry) => matchesFilter(entry, key, officeDay)).length]),
-  ) as Record<FilterKey, number>;
-  const list = searched
-    .filter((entry) => matchesFilter(entry, filter, officeDay))
-    .sort(displayOrder(nextHearing));
-  return { week, weekView, weekHearings, assignedTasks, counts, list };
+  // The display order, as `displayOrder` gives it, with the few cases sorted apart from the rest.
+  const byDayAndTitle = (a: PreparedEntry, b: PreparedEntry) =>
+    compareText(a.day, b.day) || compareText(a.title, b.title);
+  const others = entries.filter((row) => !row.isCase).sort(byDayAndTitle);
+  const cases = entries
+    .filter((row) => row.isCase)
+    .map((row) => ({ row, key: nextHearing.get(idOf(row.entry["id"])) ?? "9999" }))
+    .sort((a, b) => compareText(a.key, b.key) || compareText(a.row.title, b.row.title))
+    .map(({ row }) => row);
+  return {
+    sorted: others.concat(cases),
+    weekView: entries.map((row) => row.entry),
+    weekHearings: hearings.map((row) => row.entry),
+    assignedTasks: entries
+      .filter((row) => row.entry["kind"] === "task" && (row.filters & filterBit("done")) === 0)
+      .slice(0, 3)
+      .map((row) => row.entry),
+  };
+}
+
+function countsOf(rows: readonly PreparedEntry[]): Record<FilterKey, number> {
+  const counts = Object.fromEntries(filterKeys.map((key) => [key, 0])) as Record<FilterKey, number>;
+  const tallies = filterKeys.map(() => 0);
+  for (const row of rows)
+    for (let bit = 0, bits = row.filters; bits !== 0; bit++, bits >>>= 1) if (bits & 1) tallies[bit]! += 1;
+  filterKeys.forEach((key, bit) => (counts[key] = tallies[bit] ?? 0));
+  return counts;
+}
+
+/**
+ * Everything the screen derives from the loaded bag and its view settings, as a function that keeps its
+ * last answers: each step is worked out again only when what it depends on changed, so a search keystroke
+ * only searches and counts again, and a new filter only picks out the list.
+ */
+export function bagViewer(): (inputs: BagInputs) => BagView {
+  let prepared: { entries: readonly JsonMap[]; officeDay: string; rows: PreparedEntry[] } | undefined;
+  let weekly:
+    | { rows: PreparedEntry[]; week: number; inCurrent: boolean; result: ReturnType<typeof weekOf> }
+    | undefined;
+  let searched:
+    | { sorted: PreparedEntry[]; needle: string; rows: PreparedEntry[]; counts: Record<FilterKey, number> }
+    | undefined;
+  let listed: { rows: PreparedEntry[]; filter: FilterKey; week: Date; view: BagView } | undefined;
+  return ({ entries, officeDay, shownWeek, search, filter, now }) => {
+    if (prepared?.entries !== entries || prepared.officeDay !== officeDay)
+      prepared = { entries, officeDay, rows: prepareAll(entries, officeDay) };
+    const current = currentWeek(officeDay, now);
+    const week = shownWeek ?? current;
+    const inCurrent = week.getTime() === current.getTime();
+    if (weekly?.rows !== prepared.rows || weekly.week !== week.getTime() || weekly.inCurrent !== inCurrent)
+      weekly = {
+        rows: prepared.rows,
+        week: week.getTime(),
+        inCurrent,
+        result: weekOf(prepared.rows, week.getTime(), inCurrent),
+      };
+    const sorted = weekly.result.sorted;
+    const needle = searchNeedle(search);
+    if (searched?.sorted !== sorted || searched.needle !== needle) {
+      // A longer search finds only among what the shorter one found.
+      const pool = searched?.sorted === sorted && needle.includes(searched.needle) ? searched.rows : sorted;
+      const rows = needle.includes(fieldBreak)
+        ? pool.filter((row) => matchesSearch(row.entry, needle))
+        : pool.filter((row) => row.searched !== undefined && row.searched.includes(needle));
+      searched = { sorted, needle, rows, counts: countsOf(rows) };
+    }
+    if (
+      listed?.rows !== searched.rows ||
+      listed.filter !== filter ||
+      listed.week.getTime() !== week.getTime()
+    ) {
+      const { weekView, weekHearings, assignedTasks } = weekly.result;
+      const bit = filterBit(filter);
+      const list = searched.rows.filter((row) => (row.filters & bit) !== 0).map((row) => row.entry);
+      listed = {
+        rows: searched.rows,
+        filter,
+        week,
+        view: { week, weekView, weekHearings, assignedTasks, counts: searched.counts, list },
+      };
+    }
+    return listed.view;
+  };
+}
+
+/** Everything the screen derives from the loaded bag and its view settings. */
+export function bagView(inputs: BagInputs): BagView {
+  return bagViewer()(inputs);
 }
 
 export type RowAction = "openCase" | "completeTask" | "recordDecision";

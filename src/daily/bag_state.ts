@@ -6,7 +6,7 @@ import { printBagDocument, type PrintFonts } from "./bag_print";
 import {
   addWeeks,
   bagLabel,
-  bagView,
+  bagViewer,
   caseHearingTitle,
   entryDay,
   entryState,
@@ -69,7 +69,7 @@ export class _BagState extends ChangeNotifier {
   search = "";
   private timer: ReturnType<typeof setInterval> | undefined;
   private stopResume: () => void = () => {};
-  private cached: { key: readonly unknown[]; view: BagView } | undefined;
+  private readonly viewer = bagViewer();
 
   constructor(private readonly options: BagOptions) {
     super();
@@ -179,11 +179,9 @@ export class _BagState extends ChangeNotifier {
     }
   }
 
-  /** The derived lists, worked out again only when what they depend on changed. */
+  /** The derived lists, worked out again only where what they depend on changed. */
   get view(): BagView {
-    const key = [this.entries, this.officeDay, this.shownWeek?.getTime(), this.search, this.filter];
-    if (this.cached && this.cached.key.every((value, index) => value === key[index])) return this.cached.view;
-    const view = bagView({
+    return this.viewer({
       entries: this.entries,
       officeDay: this.officeDay,
       shownWeek: this.shownWeek,
@@ -191,8 +189,6 @@ export class _BagState extends ChangeNotifier {
       filter: this.filter,
       now: this.now,
     });
-    this.cached = { key, view };
-    return view;
   }
 
   select(key: FilterKey): void {
