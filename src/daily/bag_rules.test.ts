@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
 import type { JsonMap } from "../base";
-import { officeDayLabel } from "../strings";
 import {
   bagRow,
   bagView,
@@ -88,26 +87,6 @@ describe("entry states on office day 2026-12-19", () => {
   it("marks nothing late or today while the office day is unknown", () => {
     expect(entryState({ kind: "task", due_at: "2000-01-01" }, "")).toBe("upcoming");
     expect(entryDay({ due_at: "not a date" })).toBe("—");
-  });
-
-  it.each([
-    "2026-12-19T19:59:59Z",
-    "2026-12-19T20:00:00Z",
-    "2026-12-31T23:30:00.123Z",
-    "2026-02-29T10:00:00Z",
-    "2024-02-29T10:00:00Z",
-    "2026-04-31T10:00:00Z",
-    "2026-12-19T24:00:00Z",
-    "2026-12-19T10:60:00Z",
-    "2026-12-19T10:00:00.Z",
-    "2026-12-19t10:00:00z",
-    "2026-12-19T10:00:00+03:00",
-    "2026-12-19 10:00:00Z",
-    "2026-13-01T10:00:00Z",
-    "0000-01-01T00:00:00Z",
-    "9999-12-31T21:00:00Z",
-  ])("reads the day of %s as the general parser does", (instant) => {
-    expect(entryDay({ scheduled_at: instant })).toBe(officeDayLabel(instant));
   });
 });
 

@@ -1,6 +1,7 @@
 import type { JsonMap, JsonValue } from "../base";
 import { officeDayLabel, type TextPair } from "../strings";
 import { WeeklySessions } from "../widgets/registers";
+import { quickOfficeDay } from "./quick_instant";
 
 export const bagStates = ["cases", "done", "decision", "undated", "late", "today", "upcoming"] as const;
 export type BagEntryState = (typeof bagStates)[number];
@@ -57,42 +58,7 @@ export const undatedDay = "—";
 export function entryDay(entry: JsonMap): string {
   const due = entry["due_at"];
   const value = due === undefined || due === null ? entry["scheduled_at"] : due;
-  return (typeof value === "string" ? zuluDay(value) : undefined) ?? officeDayLabel(value);
-}
-
-function digits(text: string, from: number, count: number): number {
-  let value = 0;
-  for (let at = from; at < from + count; at++) {
-    const digit = text.charCodeAt(at) - 48;
-    if (digit < 0 || digit > 9) return -1;
-    value = value * 10 + digit;
-  }
-  return value;
-}
-
-const monthDays = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
-
-/**
- * The office day of the usual "YYYY-MM-DDTHH:MM:SS[.fff]Z" form before 20:00 UTC, which is its own date in
- * office time, read without the general parser: a bag holds tens of thousands. Undefined for anything else.
- */
-function zuluDay(text: string): string | undefined {
-  const last = text.length - 1;
-  if (last < 19 || text[last] !== "Z" || text[4] !== "-" || text[7] !== "-" || text[10] !== "T")
-    return undefined;
-  if (text[13] !== ":" || text[16] !== ":") return undefined;
-  if (last > 19 && (text[19] !== "." || last === 20 || digits(text, 20, last - 20) < 0)) return undefined;
-  const year = digits(text, 0, 4);
-  const month = digits(text, 5, 2);
-  const day = digits(text, 8, 2);
-  const hour = digits(text, 11, 2);
-  const minute = digits(text, 14, 2);
-  const second = digits(text, 17, 2);
-  if (year < 0 || month < 1 || month > 12 || day < 1 || hour < 0 || hour >= 20) return undefined;
-  if (minute < 0 || minute > 59 || second < 0 || second > 59) return undefined;
-  const leap = month === 2 && ((year % 4 === 0 && year % 100 !== 0) || year % 400 === 0);
-  if (day > (leap ? 29 : (monthDays[month - 1] ?? 0))) return undefined;
-  return text.slice(0, 10);
+  return (typeof value === "string" ? quickOfficeDay(value) : undefined) ?? officeDayLabel(value);
 }
 
 const doneStatuses: ReadonlySet<string> = new Set(["closed", "completed", "done", "held"]);

@@ -10,6 +10,7 @@ import {
   date,
   firstDay,
   lawyerPath,
+  officeDate,
   offeredLawyers,
   period,
   within,
@@ -211,11 +212,28 @@ abstract class DistributionState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** A lawyer's name from the list, by id. */
+  private names: { lawyers: JsonMap[]; byId: Map<string, string> } | undefined;
+
+  /** A lawyer's name from the list, by id; the first of the list's lawyers with that id. */
   protected lawyerName(id: JsonValue | undefined): string | undefined {
-    const found = this.lawyers.find((lawyer) => idOf(lawyer["id"]) === idOf(id) && idOf(id) !== "");
-    return found === undefined ? undefined : textOf(found["name"]);
+    const key = idOf(id);
+    if (key === "") return undefined;
+    if (this.names?.lawyers !== this.lawyers) {
+      const byId = new Map<string, string>();
+      for (const lawyer of this.lawyers) {
+        const lawyerId = idOf(lawyer["id"]);
+        if (!byId.has(lawyerId)) byId.set(lawyerId, textOf(lawyer["name"]));
+      }
+      this.names = { lawyers: this.lawyers, byId };
+    }
+    return this.names.byId.get(key);
   }
+}
+
+export interface TaskRow {
+  readonly id: string;
+  readonly title: string;
+  readonly subtitle: string;
 }
 
 /** The task distribution dialog's state. */
@@ -278,6 +296,22 @@ export class _TaskDistributionState extends DistributionState {
     } finally {
       this.finish();
     }
+  }
+
+  private shown: { tasks: JsonMap[]; lawyers: JsonMap[]; rows: TaskRow[] } | undefined;
+
+  /** The tick list's rows, worked out again only after a load: a week can hold thousands of tasks. */
+  get rows(): readonly TaskRow[] {
+    if (this.shown?.tasks !== this.tasks || this.shown.lawyers !== this.lawyers) {
+      const separator = this.canAssign ? "  •  " : " • ";
+      const rows = this.tasks.map((task) => ({
+        id: textOf(task["id"]),
+        title: textOf(task["title"]),
+        subtitle: `${officeDate(task["due_at"])}${separator}${this.name(task)}`,
+      }));
+      this.shown = { tasks: this.tasks, lawyers: this.lawyers, rows };
+    }
+    return this.shown.rows;
   }
 
   /** The assignee's name: the record's, the user's own, the lawyer list's, else "Unassigned". */

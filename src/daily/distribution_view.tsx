@@ -15,7 +15,7 @@ import ToggleButton from "@mui/material/ToggleButton";
 import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
 import Typography from "@mui/material/Typography";
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { useRef, type ReactNode } from "react";
+import { memo, useRef, type ReactNode } from "react";
 import { useNavigator, type JsonMap, type Navigator } from "../base";
 import { pickDay } from "../forms";
 import { Strings } from "../strings";
@@ -187,51 +187,75 @@ export function TickList({
         {virtual.getVirtualItems().map((item) => {
           const row = rows[item.index];
           if (row === undefined) return null;
-          const tickable = state.canAssign && row.plain !== true;
           return (
-            <Box
+            <TickRow
               key={row.id}
-              data-testid="distribution-row"
-              data-id={row.id}
-              sx={{
-                position: "absolute",
-                insetInlineStart: 0,
-                insetInlineEnd: 0,
-                top: item.start,
-                height: rowHeight,
-                p: 0.5,
-              }}
-            >
-              <Card
-                variant="outlined"
-                sx={{ display: "flex", alignItems: "center", gap: 1, px: 1, height: "100%" }}
-              >
-                {tickable ? (
-                  <Checkbox
-                    checked={state.selected.has(row.id)}
-                    disabled={state.loading || state.lawyerId === undefined}
-                    onChange={(event) => state.tick(row.id, event.target.checked)}
-                    slotProps={{ input: { "aria-label": row.title } }}
-                  />
-                ) : row.plain === true ? (
-                  <EventOutlined color="action" />
-                ) : null}
-                <Box sx={{ minWidth: 0 }}>
-                  <Typography dir="auto" noWrap sx={{ fontWeight: 700 }}>
-                    {row.title}
-                  </Typography>
-                  <Typography dir="auto" noWrap color="text.secondary" sx={{ whiteSpace: "pre" }}>
-                    {row.subtitle}
-                  </Typography>
-                </Box>
-              </Card>
-            </Box>
+              state={state}
+              row={row}
+              top={item.start}
+              tickable={state.canAssign && row.plain !== true}
+              checked={state.selected.has(row.id)}
+              disabled={state.loading || state.lawyerId === undefined}
+            />
           );
         })}
       </Box>
     </Box>
   );
 }
+
+/** One row; drawn again only when its own props change, so a tick redraws one row, not every one in view. */
+const TickRow = memo(function TickRow({
+  state,
+  row,
+  top,
+  tickable,
+  checked,
+  disabled,
+}: {
+  state: Either;
+  row: DistributionRow;
+  top: number;
+  tickable: boolean;
+  checked: boolean;
+  disabled: boolean;
+}): ReactNode {
+  return (
+    <Box
+      data-testid="distribution-row"
+      data-id={row.id}
+      sx={{
+        position: "absolute",
+        insetInlineStart: 0,
+        insetInlineEnd: 0,
+        top,
+        height: rowHeight,
+        p: 0.5,
+      }}
+    >
+      <Card variant="outlined" sx={{ display: "flex", alignItems: "center", gap: 1, px: 1, height: "100%" }}>
+        {tickable ? (
+          <Checkbox
+            checked={checked}
+            disabled={disabled}
+            onChange={(event) => state.tick(row.id, event.target.checked)}
+            slotProps={{ input: { "aria-label": row.title } }}
+          />
+        ) : row.plain === true ? (
+          <EventOutlined color="action" />
+        ) : null}
+        <Box sx={{ minWidth: 0 }}>
+          <Typography dir="auto" noWrap sx={{ fontWeight: 700 }}>
+            {row.title}
+          </Typography>
+          <Typography dir="auto" noWrap color="text.secondary" sx={{ whiteSpace: "pre" }}>
+            {row.subtitle}
+          </Typography>
+        </Box>
+      </Card>
+    </Box>
+  );
+});
 
 export function Footer({
   state,

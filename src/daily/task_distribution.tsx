@@ -4,7 +4,6 @@ import type { AppSession } from "../api";
 import { useScreenState, type DialogHandle } from "../base";
 import { notice, useNoticeBar } from "../widgets";
 import { shortcutFilter } from "../widgets/work_board";
-import { textOf } from "./bag_rules";
 import { officeDate } from "./distribution_rules";
 import { _TaskDistributionState, distributionTexts } from "./distribution_state";
 import {
@@ -42,12 +41,7 @@ export function TaskDistribution({ session, arabic, delegated, handle }: TaskDis
   const state = useScreenState(
     () => new _TaskDistributionState({ session, arabic, delegated, notice: (text) => notice(bar, text) }),
   );
-  const separator = state.canAssign ? "  •  " : " • ";
-  const rows: DistributionRow[] = state.tasks.map((task) => ({
-    id: textOf(task["id"]),
-    title: textOf(task["title"]),
-    subtitle: `${officeDate(task["due_at"])}${separator}${state.name(task)}`,
-  }));
+  const rows = state.rows;
   const hearingRows: DistributionRow[] = state.hearings.map((hearing, index) => ({
     id: `hearing-${index}`,
     plain: true,

@@ -1,0 +1,51 @@
+// The task distribution dialog in a real page over 5,000 open tasks of one week: first render within 200 ms
+// of the last answer (from the answer to the first frame drawn with the rows, median of 5 fresh pages), and a
+// tick's work within one 16 ms frame (the click's task with its render, and the rendering of the frame after
+// it; median of 5 × 55 ticks).
+import { join } from "node:path";
+import { median } from "../tools/bench_timing";
+import { serveTestPage } from "./harness/test_page";
+
+const renderTargetMs = 200;
+const tickTargetMs = 16;
+const rounds = 5;
+const ticks = 60;
+
+interface BenchWindow {
+  firstRender: Promise<number>;
+  tickTimes(count: number): Promise<{ work: number[]; drawn: number[] }>;
+}
+
+const served = await serveTestPage(
+  join(import.meta.dirname, "distribution_bench"),
+  "tesvar-distribution-bench-",
+);
+try {
+  const renders: number[] = [];
+  const work: number[] = [];
+  const drawn: number[] = [];
+  for (let round = 0; round < rounds; round++) {
+    const { context, page, errors } = await served.open({ width: 1440, height: 900 }, "ar", "");
+    renders.push(await page.evaluate(() => (window as unknown as BenchWindow).firstRender));
+    const times = await page.evaluate((count) => (window as unknown as BenchWindow).tickTimes(count), ticks);
+    work.push(...times.work.slice(5));
+    drawn.push(...times.drawn.slice(5));
+    if (errors.length > 0) throw new Error(errors.join("\n"));
+    await context.close();
+  }
+  const render = median(renders);
+  const tick = median(work);
+  const verdict = (value: number, target: number) => (value <= target ? "within" : "OVER");
+  console.log(
+    `Task distribution of 5,000 open tasks, last answer to first frame with rows: ${renders.map((ms) => ms.toFixed(0)).join(" ")} ms, median ${render.toFixed(0)} ms; target at most ${renderTargetMs}: ${verdict(render, renderTargetMs)}`,
+  );
+  console.log(
+    `A tick, its work (the click with its render, and the next frame's rendering): median ${tick.toFixed(1)} ms; target at most ${tickTargetMs}: ${verdict(tick, tickTargetMs)}`,
+  );
+  console.log(
+    `A tick, from the click to the next frame drawn, waiting for that frame included: median ${median(drawn).toFixed(1)} ms`,
+  );
+  if (render > renderTargetMs || tick > tickTargetMs) process.exitCode = 1;
+} finally {
+  await served.close();
+}
