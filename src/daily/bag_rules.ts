@@ -297,25 +297,58 @@ const filterBit = (key: FilterKey) => 1 << filterKeys.indexOf(key);
 
 const compareText = (left: string, right: string) => (left < right ? -1 : left > right ? 1 : 0);
 
+/** Rows in the order of their days, kept in their order or sorted by `within` inside a day: a stable sort. */
+function byDay(
+  rows: readonly PreparedEntry[],
+  within?: (a: PreparedEntry, b: PreparedEntry) => number,
+): PreparedEntry[] {
+  // Thousands of rows share a few days, so they are grouped by day rather than compared one with another.
+  const days = new Map<string, PreparedEntry[]>();
+  for (const row of rows) {
+    const group = days.get(row.day);
+    if (group === undefined) days.set(row.day, [row]);
+    else group.push(row);
+  }
+  const sorted: PreparedEntry[] = [];
+  for (const day of [...days.keys()].sort(compareText)) {
+    const group = days.get(day) ?? [];
+    if (within !== undefined) group.sort(within);
+    for (const row of group) sorted.push(row);
+  }
+  return sorted;
+}
+
+function firstOpenTasks(rows: readonly PreparedEntry[], count: number): JsonMap[] {
+  const found: JsonMap[] = [];
+  for (const row of rows) {
+    if (found.length === count) break;
+    if (row.entry["kind"] === "task" && (row.filters & filterBit("done")) === 0) found.push(row.entry);
+  }
+  return found;
+}
+
 /** The week's entries in insertion order and in display order, its hearings and the first open tasks. */
 function weekOf(prepared: readonly PreparedEntry[], week: number, inCurrent: boolean) {
-  const entries = prepared.filter((row) =>
-    row.week === undefined ? row.day === undatedDay && inCurrent : row.week === week,
-  );
-  const hearings = entries
-    .filter((row) => (row.filters & filterBit("hearings")) !== 0)
-    .sort((a, b) => compareText(a.day, b.day));
+  const entries: PreparedEntry[] = [];
+  const hearingRows: PreparedEntry[] = [];
+  const otherRows: PreparedEntry[] = [];
+  const caseRows: PreparedEntry[] = [];
+  const hearingBit = filterBit("hearings");
+  for (const row of prepared) {
+    if (row.week === undefined ? row.day !== undatedDay || !inCurrent : row.week !== week) continue;
+    entries.push(row);
+    (row.isCase ? caseRows : otherRows).push(row);
+    if ((row.filters & hearingBit) !== 0) hearingRows.push(row);
+  }
+  const hearings = byDay(hearingRows);
   const nextHearing = new Map<string, string>();
   for (const hearing of hearings) {
     const caseId = idOf(hearing.entry["case_id"]);
     if (!nextHearing.has(caseId)) nextHearing.set(caseId, hearing.day);
   }
   // The display order, as `displayOrder` gives it, with the few cases sorted apart from the rest.
-  const byDayAndTitle = (a: PreparedEntry, b: PreparedEntry) =>
-    compareText(a.day, b.day) || compareText(a.title, b.title);
-  const others = entries.filter((row) => !row.isCase).sort(byDayAndTitle);
-  const cases = entries
-    .filter((row) => row.isCase)
+  const others = byDay(otherRows, (a, b) => compareText(a.title, b.title));
+  const cases = caseRows
     .map((row) => ({ row, key: nextHearing.get(idOf(row.entry["id"])) ?? "9999" }))
     .sort((a, b) => compareText(a.key, b.key) || compareText(a.row.title, b.row.title))
     .map(({ row }) => row);
@@ -323,10 +356,7 @@ function weekOf(prepared: readonly PreparedEntry[], week: number, inCurrent: boo
     sorted: others.concat(cases),
     weekView: entries.map((row) => row.entry),
     weekHearings: hearings.map((row) => row.entry),
-    assignedTasks: entries
-      .filter((row) => row.entry["kind"] === "task" && (row.filters & filterBit("done")) === 0)
-      .slice(0, 3)
-      .map((row) => row.entry),
+    assignedTasks: firstOpenTasks(entries, 3),
   };
 }
 

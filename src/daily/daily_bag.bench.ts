@@ -99,11 +99,14 @@ const sources = {
 };
 
 const mergeTimes: number[] = [];
+const mergeOnly: number[] = [];
 for (let round = 0; round < 40; round++) {
   const started = performance.now();
   const entries = mergeBag(sources);
+  const merged = performance.now();
   const view = bagView({ ...inputs, entries });
   const took = performance.now() - started;
+  if (round >= 10) mergeOnly.push(merged - started);
   if (entries.length !== loaded || view.counts.all !== view.weekView.length)
     throw new Error("a different bag");
   if (round >= 10) mergeTimes.push(took);
@@ -130,7 +133,7 @@ const merge = median(mergeTimes);
 const keystroke = median(keystrokeTimes);
 const verdict = (value: number, target: number) => (value <= target ? "within" : "OVER");
 process.stdout.write(
-  `Daily bag of ${loaded} entries (${pages} pages of 100 read): merge, states and lists median ${merge.toFixed(1)} ms; target at most ${mergeTargetMs}: ${verdict(merge, mergeTargetMs)}\n`,
+  `Daily bag of ${loaded} entries (${pages} pages of 100 read): merge, states and lists median ${merge.toFixed(1)} ms (the merge alone ${median(mergeOnly).toFixed(1)}); target at most ${mergeTargetMs}: ${verdict(merge, mergeTargetMs)}\n`,
 );
 process.stdout.write(
   `Search keystroke, nine counts recounted over ${state.view.weekView.length} entries of the week: median ${keystroke.toFixed(1)} ms; target at most ${keystrokeTargetMs}: ${verdict(keystroke, keystrokeTargetMs)}\n`,
