@@ -13,6 +13,7 @@ const ticks = 60;
 
 interface BenchWindow {
   firstRender: Promise<number>;
+  reopen(): Promise<number>;
   tickTimes(count: number): Promise<{ work: number[]; drawn: number[] }>;
 }
 
@@ -22,11 +23,13 @@ const served = await serveTestPage(
 );
 try {
   const renders: number[] = [];
+  const reopened: number[] = [];
   const work: number[] = [];
   const drawn: number[] = [];
   for (let round = 0; round < rounds; round++) {
     const { context, page, errors } = await served.open({ width: 1440, height: 900 }, "ar", "");
     renders.push(await page.evaluate(() => (window as unknown as BenchWindow).firstRender));
+    reopened.push(await page.evaluate(() => (window as unknown as BenchWindow).reopen()));
     const times = await page.evaluate((count) => (window as unknown as BenchWindow).tickTimes(count), ticks);
     work.push(...times.work.slice(5));
     drawn.push(...times.drawn.slice(5));
@@ -38,6 +41,9 @@ try {
   const verdict = (value: number, target: number) => (value <= target ? "within" : "OVER");
   console.log(
     `Task distribution of 5,000 open tasks, last answer to first frame with rows: ${renders.map((ms) => ms.toFixed(0)).join(" ")} ms, median ${render.toFixed(0)} ms; target at most ${renderTargetMs}: ${verdict(render, renderTargetMs)}`,
+  );
+  console.log(
+    `The same dialog opened a second time in its page: ${reopened.map((ms) => ms.toFixed(0)).join(" ")} ms, median ${median(reopened).toFixed(0)} ms`,
   );
   console.log(
     `A tick, its work (the click with its render, and the next frame's rendering): median ${tick.toFixed(1)} ms; target at most ${tickTargetMs}: ${verdict(tick, tickTargetMs)}`,

@@ -1,6 +1,7 @@
 // The task distribution dialog of an office owner over 5,000 open tasks due this week, read in pages of 100
 // from an office in the page. `window.firstRender` resolves to the milliseconds from the last page's answer to
-// the first frame drawn with the rows; `window.tickTimes(count)` ticks rows one after another and times them.
+// the first frame drawn with the rows, `window.reopen()` the same for the dialog opened a second time;
+// `window.tickTimes(count)` ticks rows one after another and times them.
 import "../../assets/fonts/fonts.css";
 import { CacheProvider } from "@emotion/react";
 import CssBaseline from "@mui/material/CssBaseline";
@@ -56,15 +57,18 @@ session.principal = {
 const afterFrame = () =>
   new Promise<number>((resolve) => requestAnimationFrame(() => setTimeout(() => resolve(performance.now()))));
 
-const firstRender = new Promise<number>((resolve) => {
-  const seen = () => {
-    if (!document.querySelector("[data-testid='distribution-row']")) return;
-    observer.disconnect();
-    void afterFrame().then((drawn) => resolve(drawn - answeredAt));
-  };
-  const observer = new MutationObserver(seen);
-  observer.observe(document.body, { childList: true, subtree: true });
-});
+/** Milliseconds from the last page's answer to the first frame drawn with rows, once rows enter the page. */
+const rowsDrawn = () =>
+  new Promise<number>((resolve) => {
+    const seen = () => {
+      if (!document.querySelector("[data-testid='distribution-row']")) return;
+      observer.disconnect();
+      void afterFrame().then((drawn) => resolve(drawn - answeredAt));
+    };
+    const observer = new MutationObserver(seen);
+    observer.observe(document.body, { childList: true, subtree: true });
+  });
+const firstRender = rowsDrawn();
 
 /**
  * Ticks `count` rows one after another. For each: the work it takes (the click's own task, the render included,
@@ -100,17 +104,37 @@ async function tickTimes(count: number): Promise<{ work: number[]; drawn: number
   return { work, drawn };
 }
 
-Object.assign(window, { firstRender, tickTimes });
 const theme = createTheme(createOfficeTheme({ direction: "rtl", mode: "light" }), componentTexts("ar"));
 const root = document.getElementById("root");
-if (root)
-  createRoot(root).render(
+const page = root ? createRoot(root) : undefined;
+function show(open: boolean): void {
+  page?.render(
     <CacheProvider value={createStyleCache("rtl")}>
       <ThemeProvider theme={theme}>
         <CssBaseline />
         <NoticeHost>
-          <TaskDistribution session={session} arabic delegated={false} handle={{ close: () => undefined }} />
+          {open ? (
+            <TaskDistribution
+              session={session}
+              arabic
+              delegated={false}
+              handle={{ close: () => undefined }}
+            />
+          ) : null}
         </NoticeHost>
       </ThemeProvider>
     </CacheProvider>,
   );
+}
+
+/** Closes the dialog and opens it again, as the user does a second time; resolves as `firstRender` does. */
+async function reopen(): Promise<number> {
+  show(false);
+  await afterFrame();
+  const drawn = rowsDrawn();
+  show(true);
+  return drawn;
+}
+
+Object.assign(window, { firstRender, reopen, tickTimes });
+show(true);

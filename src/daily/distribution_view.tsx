@@ -179,7 +179,7 @@ export function TickList({
     count: rows.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => rowHeight,
-    overscan: 6,
+    overscan: 3,
   });
   return (
     <Box ref={scroller} sx={{ height, overflowY: "auto" }} data-testid="distribution-list">
