@@ -17,6 +17,15 @@ interface BenchWindow {
   tickTimes(count: number): Promise<{ work: number[]; drawn: number[] }>;
 }
 
+/** A page that throws never resolves what the benchmark waits on: give up after a minute. */
+function inTime<T>(work: Promise<T>): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const expired = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error("the page did not answer within a minute")), 60_000);
+  });
+  return Promise.race([work, expired]).finally(() => clearTimeout(timer));
+}
+
 const served = await serveTestPage(
   join(import.meta.dirname, "distribution_bench"),
   "tesvar-distribution-bench-",
@@ -28,9 +37,11 @@ try {
   const drawn: number[] = [];
   for (let round = 0; round < rounds; round++) {
     const { context, page, errors } = await served.open({ width: 1440, height: 900 }, "ar", "");
-    renders.push(await page.evaluate(() => (window as unknown as BenchWindow).firstRender));
-    reopened.push(await page.evaluate(() => (window as unknown as BenchWindow).reopen()));
-    const times = await page.evaluate((count) => (window as unknown as BenchWindow).tickTimes(count), ticks);
+    renders.push(await inTime(page.evaluate(() => (window as unknown as BenchWindow).firstRender)));
+    reopened.push(await inTime(page.evaluate(() => (window as unknown as BenchWindow).reopen())));
+    const times = await inTime(
+      page.evaluate((count) => (window as unknown as BenchWindow).tickTimes(count), ticks),
+    );
     work.push(...times.work.slice(5));
     drawn.push(...times.drawn.slice(5));
     if (errors.length > 0) throw new Error(errors.join("\n"));

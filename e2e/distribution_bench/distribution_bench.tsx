@@ -10,6 +10,7 @@ import { createRoot } from "react-dom/client";
 import { ApiClient, AppSession, MemoryVault } from "../../src/api";
 import { FakeOffice, type SeenRequest } from "../../src/api/fake_office";
 import { componentTexts, createOfficeTheme, createStyleCache } from "../../src/app/theme";
+import { Navigator, NavigatorView } from "../../src/base";
 import { firstDay } from "../../src/daily/distribution_rules";
 import { TaskDistribution } from "../../src/daily/task_distribution";
 import { NoticeHost } from "../../src/widgets";
@@ -108,19 +109,18 @@ const theme = createTheme(createOfficeTheme({ direction: "rtl", mode: "light" })
 const root = document.getElementById("root");
 const page = root ? createRoot(root) : undefined;
 function show(open: boolean): void {
+  // The dialog picks its dates in a calendar dialog of its navigator.
+  const navigator = new Navigator(() =>
+    open ? (
+      <TaskDistribution session={session} arabic delegated={false} handle={{ close: () => undefined }} />
+    ) : null,
+  );
   page?.render(
     <CacheProvider value={createStyleCache("rtl")}>
       <ThemeProvider theme={theme}>
         <CssBaseline />
         <NoticeHost>
-          {open ? (
-            <TaskDistribution
-              session={session}
-              arabic
-              delegated={false}
-              handle={{ close: () => undefined }}
-            />
-          ) : null}
+          <NavigatorView navigator={navigator} />
         </NoticeHost>
       </ThemeProvider>
     </CacheProvider>,
