@@ -2,16 +2,8 @@
 // then the fixed image-only PDF ready within 5 s and the PNG pages within 6 s, drawn one page at a time.
 // The debt workspace on the largest portfolio its limits allow: a keystroke in a payment amount (the engine
 // run for validity and result, the workspace rebuilt and painted) within 50 ms, median of 100.
-import { spawn } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
-import os from "node:os";
-import path from "node:path";
-import type { Readable, Writable } from "node:stream";
-import { CdpPipe, findBrowser } from "../host/browser";
-import { renderHtmlToPdf } from "../host/platform/pdf_renderer";
-import type { PdfPageTemplates } from "../src/platform/pdf_renderer/contract";
 import { median } from "../tools/bench_timing";
-import { serveTestPage } from "./harness/test_page";
+import { printingBenchPage } from "./calculators_bench/printing_bench_page";
 
 const fixedTargetMs = 5000;
 const imagesTargetMs = 6000;
@@ -35,23 +27,10 @@ const keystrokeScript = `(async () => {
   return times;
 })()`;
 
-const profile = mkdtempSync(path.join(os.tmpdir(), "tesvar-report-bench-"));
-const printer = spawn(
-  findBrowser(undefined),
-  ["--headless", "--remote-debugging-pipe", `--user-data-dir=${profile}`, "--no-sandbox", "about:blank"],
-  { stdio: ["ignore", "ignore", "ignore", "pipe", "pipe"] },
-);
-const pipe = new CdpPipe(printer.stdio[3] as Writable, printer.stdio[4] as Readable);
-const served = await serveTestPage(
-  path.join(import.meta.dirname, "calculators_bench"),
-  "tesvar-calculators-bench-",
-);
+const printing = await printingBenchPage("tesvar-report-bench-");
 let failed = false;
 try {
-  const reports = await served.open({ width: 1280, height: 900 }, "ar", "view=report");
-  await reports.page.exposeFunction("renderHtml", async (html: string, templates: PdfPageTemplates | null) =>
-    Buffer.from(await renderHtmlToPdf(pipe, html, templates ?? undefined)).toString("base64"),
-  );
+  const reports = await printing.openPrinting("report");
   await reports.page.waitForFunction(() => "reportBench" in window);
   const runs: { buildMs: number; flattenMs: number; rasterMs: number; pages: number; heaps: number[] }[] = [];
   for (let round = 0; round < 3; round++)
@@ -80,7 +59,7 @@ try {
   failed ||= fixed > fixedTargetMs || images > imagesTargetMs;
   await reports.context.close();
 
-  const debt = await served.open({ width: 1280, height: 900 }, "ar", "view=debt");
+  const debt = await printing.open("debt");
   await debt.page.waitForFunction(() => {
     const hub = (window as unknown as { hub?: { examples: object; moveTo(step: number): void } }).hub;
     return hub !== undefined && Object.keys(hub.examples).length > 0;
@@ -101,9 +80,6 @@ try {
   await debt.context.close();
   if (failed) console.log("A target was missed.");
 } finally {
-  await served.close();
-  await pipe.send("Browser.close").catch(() => undefined);
-  if (printer.exitCode === null) await new Promise((resolve) => printer.once("exit", resolve));
-  rmSync(profile, { recursive: true, force: true });
+  await printing.close();
 }
 process.exitCode = failed ? 1 : 0;

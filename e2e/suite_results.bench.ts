@@ -2,16 +2,8 @@
 // in a real page: the result step worked out, rendered and laid out within 100 ms (60 rows on screen, median of 10);
 // its report printed by a browser's print engine within 10 s and the fixed image-only PDF ready within 30 s,
 // one page raster held at a time (median of 3).
-import { spawn } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
-import os from "node:os";
-import path from "node:path";
-import type { Readable, Writable } from "node:stream";
-import { CdpPipe, findBrowser } from "../host/browser";
-import { renderHtmlToPdf } from "../host/platform/pdf_renderer";
-import type { PdfPageTemplates } from "../src/platform/pdf_renderer/contract";
 import { median } from "../tools/bench_timing";
-import { serveTestPage } from "./harness/test_page";
+import { printingBenchPage } from "./calculators_bench/printing_bench_page";
 
 const resultTargetMs = 100;
 const printedTargetMs = 10_000;
@@ -60,24 +52,11 @@ const showScript = `(async () => {
   return { rendered, painting, shown, more: document.body.innerText.includes("من 1440.") };
 })()`;
 
-const profile = mkdtempSync(path.join(os.tmpdir(), "tesvar-suite-report-bench-"));
-const printer = spawn(
-  findBrowser(undefined),
-  ["--headless", "--remote-debugging-pipe", `--user-data-dir=${profile}`, "--no-sandbox", "about:blank"],
-  { stdio: ["ignore", "ignore", "ignore", "pipe", "pipe"] },
-);
-const pipe = new CdpPipe(printer.stdio[3] as Writable, printer.stdio[4] as Readable);
-const served = await serveTestPage(
-  path.join(import.meta.dirname, "calculators_bench"),
-  "tesvar-suite-results-bench-",
-);
+const printing = await printingBenchPage("tesvar-suite-report-bench-");
 let failed = false;
 try {
-  const opened = await served.open({ width: 1280, height: 900 }, "ar", "view=alimonyResult");
+  const opened = await printing.openPrinting("alimonyResult");
   const { page } = opened;
-  await page.exposeFunction("renderHtml", async (html: string, templates: PdfPageTemplates | null) =>
-    Buffer.from(await renderHtmlToPdf(pipe, html, templates ?? undefined)).toString("base64"),
-  );
   await page.waitForFunction(() => "suiteBench" in window);
   const loaded = await page.evaluate(() =>
     (window as unknown as { suiteBench: SuiteBench }).suiteBench.ready(),
@@ -125,9 +104,6 @@ try {
   await opened.context.close();
   if (failed) console.log("A target was missed.");
 } finally {
-  await served.close();
-  await pipe.send("Browser.close").catch(() => undefined);
-  if (printer.exitCode === null) await new Promise((resolve) => printer.once("exit", resolve));
-  rmSync(profile, { recursive: true, force: true });
+  await printing.close();
 }
 process.exitCode = failed ? 1 : 0;
