@@ -85,9 +85,7 @@ for (const lang of ["ar", "en"] as const) {
     const app = new SpineWindow(page);
     const module = new ModuleWindow(page);
     await app.signInAs(serial, "salem", "secret-password");
-    await page.getByTestId("open-drawer").click();
-    await page.getByTestId("shell-drawer").getByTestId("nav-documents").click();
-    await module.settled("documents");
+    await module.openFromDrawer("documents");
 
     // Three pages: a wide one the user turns, a wide one the camera stored turned, a tall one the user drops.
     const pages = [

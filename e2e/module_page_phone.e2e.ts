@@ -24,15 +24,10 @@ for (const lang of ["ar", "en"] as const) {
     );
     const app = new SpineWindow(page);
     const module = new ModuleWindow(page);
-    const go = async (destination: string) => {
-      await page.getByTestId("open-drawer").click();
-      await page.getByTestId("shell-drawer").getByTestId(`nav-${destination}`).click();
-      await module.settled(destination);
-    };
     await app.signInAs(serial, "salem", "secret-password");
     await expect(app.shell).toHaveAttribute("data-layout", "narrow");
 
-    await go("cases");
+    await module.openFromDrawer("cases");
     await expect(module.rows.first()).toContainText("40/2026");
     await expect(page.getByTestId("creative-heading")).toContainText(
       lang === "ar" ? "40 سجلًا" : "40 records",
@@ -44,18 +39,18 @@ for (const lang of ["ar", "en"] as const) {
     await module.rows.last().scrollIntoViewIfNeeded();
     await app.screenshot(join(shots, `cases-page-2-${lang}-phone.png`));
 
-    await go("sessions");
+    await module.openFromDrawer("sessions");
     await expect(page.getByTestId("week-row")).toBeVisible();
     await expect(module.row("sessions", "s2")).toContainText("Khalid");
     await app.screenshot(join(shots, `sessions-${lang}-phone.png`));
 
-    await go("notifications");
+    await module.openFromDrawer("notifications");
     await expect(module.row("notifications", "n2")).toContainText(
       lang === "ar" ? "12.5%" : "Storage usage: 12.5%",
     );
     await app.screenshot(join(shots, `notifications-${lang}-phone.png`));
 
-    await go("documents");
+    await module.openFromDrawer("documents");
     await expect(page.getByTestId("empty-state")).toBeVisible();
     await app.screenshot(join(shots, `documents-${lang}-phone.png`));
     expect(errors).toEqual([]);

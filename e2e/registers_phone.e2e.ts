@@ -29,16 +29,11 @@ for (const lang of ["ar", "en"] as const) {
     const app = new SpineWindow(page);
     const module = new ModuleWindow(page);
     const view = new CaseWindow(page);
-    const go = async (destination: string) => {
-      await page.getByTestId("open-drawer").click();
-      await page.getByTestId("shell-drawer").getByTestId(`nav-${destination}`).click();
-      await module.settled(destination);
-    };
     await app.signInAs(serial, "salem", "secret-password");
     await expect(app.shell).toHaveAttribute("data-layout", "narrow");
 
     // The newest ten of forty cases; three of them on hold.
-    await go("cases");
+    await module.openFromDrawer("cases");
     await expect(page.getByTestId("case-directory")).toHaveAttribute("data-layout", "narrow");
     await expect(module.rows).toHaveCount(10);
     await page.getByTestId("case-filter-menu").click();
@@ -57,7 +52,7 @@ for (const lang of ["ar", "en"] as const) {
     await expect(module.rows).toHaveCount(3);
 
     // Twelve clients, the newest ten a page (k-12 to k-3); a search asks the office.
-    await go("clients");
+    await module.openFromDrawer("clients");
     const directory = page.getByTestId("client-directory");
     await expect(directory).toHaveAttribute("data-layout", "narrow");
     await expect(module.rows).toHaveCount(10);

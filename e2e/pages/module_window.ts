@@ -64,6 +64,13 @@ export class ModuleWindow {
     await this.settled(destination);
   }
 
+  /** On a narrow shell: opens the destination from the drawer. */
+  async openFromDrawer(destination: string): Promise<void> {
+    await this.page.getByTestId("open-drawer").click();
+    await this.page.getByTestId("shell-drawer").getByTestId(`nav-${destination}`).click();
+    await this.settled(destination);
+  }
+
   async searchFor(text: string): Promise<void> {
     await this.search.fill(text);
     await this.search.press("Enter");
