@@ -244,13 +244,22 @@ interface PreparedEntry {
   readonly entry: JsonMap;
   readonly day: string;
   readonly isCase: boolean;
-  readonly isSession: boolean;
   /** The Sunday of its week as a time; undefined without a readable day. */
   readonly week: number | undefined;
   /** The filters it passes, one bit each in the order of `filterKeys`. */
   readonly filters: number;
-  readonly searched: string | undefined;
   readonly title: string;
+  /** Its searched text, worked out at the first search; undefined until then, null without searched fields. */
+  searched: string | null | undefined;
+}
+
+/** The loaded bag as the view reads it: the entries in their order and in the two orders its lists use. */
+interface PreparedBag {
+  readonly rows: readonly PreparedEntry[];
+  /** Every entry by day, then title, then insertion. */
+  readonly byDayAndTitle: readonly PreparedEntry[];
+  /** The entries listed among the hearings, by day, then insertion. */
+  readonly hearings: readonly PreparedEntry[];
 }
 
 /** The filters each state passes, as bits, for other kinds and for hearings. */
@@ -266,7 +275,40 @@ function filterBits(state: BagEntryState, isSession: boolean): number {
   return stateBits.get(state)?.[isSession ? 1 : 0] ?? 0;
 }
 
-function prepareAll(entries: readonly JsonMap[], officeDay: string): PreparedEntry[] {
+const filterBit = (key: FilterKey) => 1 << filterKeys.indexOf(key);
+const hearingBit = filterBit("hearings");
+const doneBit = filterBit("done");
+
+const compareText = (left: string, right: string) => (left < right ? -1 : left > right ? 1 : 0);
+
+/** Each distinct text's place in code-unit order. */
+function ranks(texts: Iterable<string>): Map<string, number> {
+  // The default sort orders texts by code units, as `compareText` does, without a call per comparison.
+  return new Map([...new Set(texts)].sort().map((text, rank) => [text, rank]));
+}
+
+/** The rows ordered by a whole-number key below `keyCount`, ties in their order. */
+function sortedByKey(
+  rows: readonly PreparedEntry[],
+  keyOf: (row: PreparedEntry) => number,
+  keyCount: number,
+): PreparedEntry[] {
+  const count = rows.length;
+  if (keyCount * count <= Number.MAX_SAFE_INTEGER) {
+    // Key and place packed into one number, so a numeric sort of plain numbers does the work.
+    const packed = new Float64Array(count);
+    for (let at = 0; at < count; at++) packed[at] = keyOf(rows[at]!) * count + at;
+    packed.sort();
+    return Array.from(packed, (value) => rows[value % count]!);
+  }
+  const keys = rows.map(keyOf);
+  return rows
+    .map((_, at) => at)
+    .sort((a, b) => keys[a]! - keys[b]! || a - b)
+    .map((at) => rows[at]!);
+}
+
+function prepareAll(entries: readonly JsonMap[], officeDay: string): PreparedBag {
   // Thousands of entries share a few hundred days.
   const weeks = new Map<string, number | undefined>();
   const weekOfDay = (day: string) => {
@@ -276,7 +318,7 @@ function prepareAll(entries: readonly JsonMap[], officeDay: string): PreparedEnt
     weeks.set(day, week);
     return week;
   };
-  return entries.map((entry) => {
+  const rows = entries.map((entry): PreparedEntry => {
     const isCase = entry["kind"] === "case";
     const isSession = entry["kind"] === "session";
     const day = entryDay(entry);
@@ -284,71 +326,60 @@ function prepareAll(entries: readonly JsonMap[], officeDay: string): PreparedEnt
       entry,
       day,
       isCase,
-      isSession,
       week: weekOfDay(day),
       filters: filterBits(stateOn(entry, day, officeDay), isSession),
-      searched: searchedText(entry),
       title: textOf(entry["title"]),
+      searched: searchedKeys.some((key) => entry[key] !== undefined) ? undefined : null,
     };
   });
+  const dayRanks = ranks(weeks.keys());
+  const titleRanks = ranks(rows.map((row) => row.title));
+  const dayOf = (row: PreparedEntry) => dayRanks.get(row.day) ?? 0;
+  const titleCount = titleRanks.size;
+  return {
+    rows,
+    byDayAndTitle: sortedByKey(
+      rows,
+      (row) => dayOf(row) * titleCount + (titleRanks.get(row.title) ?? 0),
+      dayRanks.size * titleCount,
+    ),
+    hearings: sortedByKey(
+      rows.filter((row) => (row.filters & hearingBit) !== 0),
+      dayOf,
+      dayRanks.size,
+    ),
+  };
 }
 
-const filterBit = (key: FilterKey) => 1 << filterKeys.indexOf(key);
-
-const compareText = (left: string, right: string) => (left < right ? -1 : left > right ? 1 : 0);
-
-/** Rows in the order of their days, kept in their order or sorted by `within` inside a day: a stable sort. */
-function byDay(
-  rows: readonly PreparedEntry[],
-  within?: (a: PreparedEntry, b: PreparedEntry) => number,
-): PreparedEntry[] {
-  // Thousands of rows share a few days, so they are grouped by day rather than compared one with another.
-  const days = new Map<string, PreparedEntry[]>();
-  for (const row of rows) {
-    const group = days.get(row.day);
-    if (group === undefined) days.set(row.day, [row]);
-    else group.push(row);
-  }
-  const sorted: PreparedEntry[] = [];
-  for (const day of [...days.keys()].sort(compareText)) {
-    const group = days.get(day) ?? [];
-    if (within !== undefined) group.sort(within);
-    for (const row of group) sorted.push(row);
-  }
-  return sorted;
+function searchedOf(row: PreparedEntry): string | null {
+  if (row.searched === undefined) row.searched = searchedText(row.entry) ?? null;
+  return row.searched;
 }
 
 function firstOpenTasks(rows: readonly PreparedEntry[], count: number): JsonMap[] {
   const found: JsonMap[] = [];
   for (const row of rows) {
     if (found.length === count) break;
-    if (row.entry["kind"] === "task" && (row.filters & filterBit("done")) === 0) found.push(row.entry);
+    if (row.entry["kind"] === "task" && (row.filters & doneBit) === 0) found.push(row.entry);
   }
   return found;
 }
 
 /** The week's entries in insertion order and in display order, its hearings and the first open tasks. */
-function weekOf(prepared: readonly PreparedEntry[], week: number, inCurrent: boolean) {
-  const entries: PreparedEntry[] = [];
-  const hearingRows: PreparedEntry[] = [];
-  const otherRows: PreparedEntry[] = [];
-  const caseRows: PreparedEntry[] = [];
-  const hearingBit = filterBit("hearings");
-  for (const row of prepared) {
-    if (row.week === undefined ? row.day !== undatedDay || !inCurrent : row.week !== week) continue;
-    entries.push(row);
-    (row.isCase ? caseRows : otherRows).push(row);
-    if ((row.filters & hearingBit) !== 0) hearingRows.push(row);
-  }
-  const hearings = byDay(hearingRows);
+function weekOf(bag: PreparedBag, week: number, inCurrent: boolean) {
+  const inWeek = (row: PreparedEntry) =>
+    row.week === undefined ? row.day === undatedDay && inCurrent : row.week === week;
+  const entries = bag.rows.filter(inWeek);
+  const hearings = bag.hearings.filter(inWeek);
   const nextHearing = new Map<string, string>();
   for (const hearing of hearings) {
     const caseId = idOf(hearing.entry["case_id"]);
     if (!nextHearing.has(caseId)) nextHearing.set(caseId, hearing.day);
   }
   // The display order, as `displayOrder` gives it, with the few cases sorted apart from the rest.
-  const others = byDay(otherRows, (a, b) => compareText(a.title, b.title));
-  const cases = caseRows
+  const others = bag.byDayAndTitle.filter((row) => !row.isCase && inWeek(row));
+  const cases = entries
+    .filter((row) => row.isCase)
     .map((row) => ({ row, key: nextHearing.get(idOf(row.entry["id"])) ?? "9999" }))
     .sort((a, b) => compareText(a.key, b.key) || compareText(a.row.title, b.row.title))
     .map(({ row }) => row);
@@ -361,11 +392,14 @@ function weekOf(prepared: readonly PreparedEntry[], week: number, inCurrent: boo
 }
 
 function countsOf(rows: readonly PreparedEntry[]): Record<FilterKey, number> {
+  // Rows share a few sets of filters: tallied by set, then by filter.
+  const bySet = new Map<number, number>();
+  for (const row of rows) bySet.set(row.filters, (bySet.get(row.filters) ?? 0) + 1);
   const counts = Object.fromEntries(filterKeys.map((key) => [key, 0])) as Record<FilterKey, number>;
-  const tallies = filterKeys.map(() => 0);
-  for (const row of rows)
-    for (let bit = 0, bits = row.filters; bits !== 0; bit++, bits >>>= 1) if (bits & 1) tallies[bit]! += 1;
-  filterKeys.forEach((key, bit) => (counts[key] = tallies[bit] ?? 0));
+  for (const [filters, count] of bySet)
+    filterKeys.forEach((key, bit) => {
+      if ((filters & (1 << bit)) !== 0) counts[key] += count;
+    });
   return counts;
 }
 
@@ -375,26 +409,25 @@ function countsOf(rows: readonly PreparedEntry[]): Record<FilterKey, number> {
  * only searches and counts again, and a new filter only picks out the list.
  */
 export function bagViewer(): (inputs: BagInputs) => BagView {
-  let prepared: { entries: readonly JsonMap[]; officeDay: string; rows: PreparedEntry[] } | undefined;
+  let prepared: { entries: readonly JsonMap[]; officeDay: string; bag: PreparedBag } | undefined;
   let weekly:
-    | { rows: PreparedEntry[]; week: number; inCurrent: boolean; result: ReturnType<typeof weekOf> }
-    | undefined;
+    { bag: PreparedBag; week: number; inCurrent: boolean; result: ReturnType<typeof weekOf> } | undefined;
   let searched:
     | { sorted: PreparedEntry[]; needle: string; rows: PreparedEntry[]; counts: Record<FilterKey, number> }
     | undefined;
   let listed: { rows: PreparedEntry[]; filter: FilterKey; week: Date; view: BagView } | undefined;
   return ({ entries, officeDay, shownWeek, search, filter, now }) => {
     if (prepared?.entries !== entries || prepared.officeDay !== officeDay)
-      prepared = { entries, officeDay, rows: prepareAll(entries, officeDay) };
+      prepared = { entries, officeDay, bag: prepareAll(entries, officeDay) };
     const current = currentWeek(officeDay, now);
     const week = shownWeek ?? current;
     const inCurrent = week.getTime() === current.getTime();
-    if (weekly?.rows !== prepared.rows || weekly.week !== week.getTime() || weekly.inCurrent !== inCurrent)
+    if (weekly?.bag !== prepared.bag || weekly.week !== week.getTime() || weekly.inCurrent !== inCurrent)
       weekly = {
-        rows: prepared.rows,
+        bag: prepared.bag,
         week: week.getTime(),
         inCurrent,
-        result: weekOf(prepared.rows, week.getTime(), inCurrent),
+        result: weekOf(prepared.bag, week.getTime(), inCurrent),
       };
     const sorted = weekly.result.sorted;
     const needle = searchNeedle(search);
@@ -403,7 +436,9 @@ export function bagViewer(): (inputs: BagInputs) => BagView {
       const pool = searched?.sorted === sorted && needle.includes(searched.needle) ? searched.rows : sorted;
       const rows = needle.includes(fieldBreak)
         ? pool.filter((row) => matchesSearch(row.entry, needle))
-        : pool.filter((row) => row.searched !== undefined && row.searched.includes(needle));
+        : needle === ""
+          ? pool.filter((row) => row.searched !== null)
+          : pool.filter((row) => searchedOf(row)?.includes(needle) === true);
       searched = { sorted, needle, rows, counts: countsOf(rows) };
     }
     if (
