@@ -283,8 +283,12 @@ const compareText = (left: string, right: string) => (left < right ? -1 : left >
 
 /** Each distinct text's place in code-unit order. */
 function ranks(texts: Iterable<string>): Map<string, number> {
+  const places = new Map<string, number>();
+  for (const text of texts) places.set(text, 0);
   // The default sort orders texts by code units, as `compareText` does, without a call per comparison.
-  return new Map([...new Set(texts)].sort().map((text, rank) => [text, rank]));
+  const sorted = [...places.keys()].sort();
+  for (let place = 0; place < sorted.length; place++) places.set(sorted[place]!, place);
+  return places;
 }
 
 /** The rows ordered by a whole-number key below `keyCount`, ties in their order. */
@@ -329,7 +333,7 @@ function prepareAll(entries: readonly JsonMap[], officeDay: string): PreparedBag
       week: weekOfDay(day),
       filters: filterBits(stateOn(entry, day, officeDay), isSession),
       title: textOf(entry["title"]),
-      searched: searchedKeys.some((key) => entry[key] !== undefined) ? undefined : null,
+      searched: hasSearched(entry) ? undefined : null,
     };
   });
   const dayRanks = ranks(weeks.keys());
@@ -349,6 +353,11 @@ function prepareAll(entries: readonly JsonMap[], officeDay: string): PreparedBag
       dayRanks.size,
     ),
   };
+}
+
+function hasSearched(entry: JsonMap): boolean {
+  for (const key of searchedKeys) if (entry[key] !== undefined) return true;
+  return false;
 }
 
 function searchedOf(row: PreparedEntry): string | null {
