@@ -4,6 +4,7 @@ import {
   bagRow,
   bagView,
   bagViewer,
+  displayOrder,
   entryDay,
   entryState,
   mergeBag,
@@ -131,6 +132,20 @@ describe("the bag's view", () => {
       "c2",
     ]);
     expect(view.weekHearings.map((entry) => entry["id"])).toEqual(["s1", "s2"]);
+  });
+
+  it("orders many entries sharing days and titles as a stable sort by the display order", () => {
+    const titles = ["b", "B", "a", "مهمة", "a b", ""];
+    const many: JsonMap[] = Array.from({ length: 60 }, (_, i) => ({
+      kind: i % 4 === 0 ? "session" : "task",
+      id: `e${i}`,
+      title: titles[(i * 7) % titles.length]!,
+      [i % 4 === 0 ? "scheduled_at" : "due_at"]: `2026-12-${String(13 + ((i * 5) % 7)).padStart(2, "0")}`,
+    }));
+    const view = bagView(inputs(many));
+    expect(view.list).toEqual([...many].sort(displayOrder(new Map())));
+    const hearings = many.filter((entry) => entry["kind"] === "session" && entryDay(entry) >= day);
+    expect(view.weekHearings).toEqual(hearings.sort((a, b) => entryDay(a).localeCompare(entryDay(b), "en")));
   });
 
   it("counts the searched view per filter, and the ticket and assigned tasks ignore the search", () => {
