@@ -239,27 +239,25 @@ export interface BagView {
   readonly list: readonly JsonMap[];
 }
 
-/** An entry with what the view reads of it worked out once per load. */
-interface PreparedEntry {
-  readonly entry: JsonMap;
-  readonly day: string;
-  readonly isCase: boolean;
-  /** The Sunday of its week as a time; undefined without a readable day. */
-  readonly week: number | undefined;
-  /** The filters it passes, one bit each in the order of `filterKeys`. */
-  readonly filters: number;
-  readonly title: string;
-  /** Its searched text, worked out at the first search; undefined until then, null without searched fields. */
-  searched: string | null | undefined;
-}
-
-/** The loaded bag as the view reads it: the entries in their order and in the two orders its lists use. */
+/**
+ * The loaded bag as the view reads it, worked out once per load: what the view reads of each entry, in arrays
+ * by the entry's place, and the entries' places in the two orders its lists use.
+ */
 interface PreparedBag {
-  readonly rows: readonly PreparedEntry[];
-  /** Every entry by day, then title, then insertion. */
-  readonly byDayAndTitle: readonly PreparedEntry[];
-  /** The entries listed among the hearings, by day, then insertion. */
-  readonly hearings: readonly PreparedEntry[];
+  readonly entries: readonly JsonMap[];
+  readonly days: readonly string[];
+  readonly titles: readonly string[];
+  /** The Sunday of each entry's week as a time; NaN without a readable day. */
+  readonly weeks: Float64Array;
+  /** The filters each entry passes, one bit each in the order of `filterKeys`. */
+  readonly filters: Uint16Array;
+  readonly isCase: Uint8Array;
+  /** Each entry's searched text, worked out at the first search; undefined until then, null without searched fields. */
+  readonly searched: (string | null | undefined)[];
+  /** Every entry by day, then title, then place. */
+  readonly byDayAndTitle: readonly number[];
+  /** The entries listed among the hearings, by day, then place. */
+  readonly hearings: readonly number[];
 }
 
 /** The filters each state passes, as bits, for other kinds and for hearings. */
@@ -291,67 +289,75 @@ function ranks(texts: Iterable<string>): Map<string, number> {
   return places;
 }
 
-/** The rows ordered by a whole-number key below `keyCount`, ties in their order. */
+/** The places ordered by a whole-number key below `keyCount`, ties in their order. */
 function sortedByKey(
-  rows: readonly PreparedEntry[],
-  keyOf: (row: PreparedEntry) => number,
+  places: readonly number[],
+  keyOf: (place: number) => number,
   keyCount: number,
-): PreparedEntry[] {
-  const count = rows.length;
+): number[] {
+  const count = places.length;
   if (keyCount * count <= Number.MAX_SAFE_INTEGER) {
-    // Key and place packed into one number, so a numeric sort of plain numbers does the work.
+    // Key and position packed into one number, so a numeric sort of plain numbers does the work.
     const packed = new Float64Array(count);
-    for (let at = 0; at < count; at++) packed[at] = keyOf(rows[at]!) * count + at;
+    for (let at = 0; at < count; at++) packed[at] = keyOf(places[at]!) * count + at;
     packed.sort();
-    return Array.from(packed, (value) => rows[value % count]!);
+    return Array.from(packed, (value) => places[value % count]!);
   }
-  const keys = rows.map(keyOf);
-  return rows
+  const keys = places.map(keyOf);
+  return places
     .map((_, at) => at)
     .sort((a, b) => keys[a]! - keys[b]! || a - b)
-    .map((at) => rows[at]!);
+    .map((at) => places[at]!);
 }
 
 function prepareAll(entries: readonly JsonMap[], officeDay: string): PreparedBag {
   // Thousands of entries share a few hundred days.
-  const weeks = new Map<string, number | undefined>();
-  const weekOfDay = (day: string) => {
-    if (weeks.has(day)) return weeks.get(day);
-    const parsed = parseDay(day);
-    const week = parsed === undefined ? undefined : WeeklySessions.week(parsed).getTime();
-    weeks.set(day, week);
-    return week;
-  };
-  const rows = entries.map((entry): PreparedEntry => {
-    const isCase = entry["kind"] === "case";
-    const isSession = entry["kind"] === "session";
+  const dayWeeks = new Map<string, number>();
+  const count = entries.length;
+  const days: string[] = [];
+  const titles: string[] = [];
+  const weeks = new Float64Array(count);
+  const filters = new Uint16Array(count);
+  const isCase = new Uint8Array(count);
+  const searched: (string | null | undefined)[] = [];
+  const places: number[] = [];
+  const hearingPlaces: number[] = [];
+  for (let place = 0; place < count; place++) {
+    const entry = entries[place]!;
     const day = entryDay(entry);
-    return {
-      entry,
-      day,
-      isCase,
-      week: weekOfDay(day),
-      filters: filterBits(stateOn(entry, day, officeDay), isSession),
-      title: textOf(entry["title"]),
-      searched: hasSearched(entry) ? undefined : null,
-    };
-  });
-  const dayRanks = ranks(weeks.keys());
-  const titleRanks = ranks(rows.map((row) => row.title));
-  const dayOf = (row: PreparedEntry) => dayRanks.get(row.day) ?? 0;
+    let week = dayWeeks.get(day);
+    if (week === undefined) {
+      const parsed = parseDay(day);
+      week = parsed === undefined ? NaN : WeeklySessions.week(parsed).getTime();
+      dayWeeks.set(day, week);
+    }
+    days.push(day);
+    titles.push(textOf(entry["title"]));
+    weeks[place] = week;
+    filters[place] = filterBits(stateOn(entry, day, officeDay), entry["kind"] === "session");
+    isCase[place] = entry["kind"] === "case" ? 1 : 0;
+    searched.push(hasSearched(entry) ? undefined : null);
+    places.push(place);
+    if ((filters[place]! & hearingBit) !== 0) hearingPlaces.push(place);
+  }
+  const dayRanks = ranks(dayWeeks.keys());
+  const titleRanks = ranks(titles);
+  const dayOf = (place: number) => dayRanks.get(days[place]!) ?? 0;
   const titleCount = titleRanks.size;
   return {
-    rows,
+    entries,
+    days,
+    titles,
+    weeks,
+    filters,
+    isCase,
+    searched,
     byDayAndTitle: sortedByKey(
-      rows,
-      (row) => dayOf(row) * titleCount + (titleRanks.get(row.title) ?? 0),
+      places,
+      (place) => dayOf(place) * titleCount + (titleRanks.get(titles[place]!) ?? 0),
       dayRanks.size * titleCount,
     ),
-    hearings: sortedByKey(
-      rows.filter((row) => (row.filters & hearingBit) !== 0),
-      dayOf,
-      dayRanks.size,
-    ),
+    hearings: sortedByKey(hearingPlaces, dayOf, dayRanks.size),
   };
 }
 
@@ -360,50 +366,59 @@ function hasSearched(entry: JsonMap): boolean {
   return false;
 }
 
-function searchedOf(row: PreparedEntry): string | null {
-  if (row.searched === undefined) row.searched = searchedText(row.entry) ?? null;
-  return row.searched;
+function searchedOf(bag: PreparedBag, place: number): string | null {
+  let text = bag.searched[place];
+  if (text === undefined) bag.searched[place] = text = searchedText(bag.entries[place]!) ?? null;
+  return text;
 }
 
-function firstOpenTasks(rows: readonly PreparedEntry[], count: number): JsonMap[] {
+function firstOpenTasks(bag: PreparedBag, places: readonly number[], count: number): JsonMap[] {
   const found: JsonMap[] = [];
-  for (const row of rows) {
+  for (const place of places) {
     if (found.length === count) break;
-    if (row.entry["kind"] === "task" && (row.filters & doneBit) === 0) found.push(row.entry);
+    const entry = bag.entries[place]!;
+    if (entry["kind"] === "task" && (bag.filters[place]! & doneBit) === 0) found.push(entry);
   }
   return found;
 }
 
 /** The week's entries in insertion order and in display order, its hearings and the first open tasks. */
 function weekOf(bag: PreparedBag, week: number, inCurrent: boolean) {
-  const inWeek = (row: PreparedEntry) =>
-    row.week === undefined ? row.day === undatedDay && inCurrent : row.week === week;
-  const entries = bag.rows.filter(inWeek);
+  const { days, weeks, isCase, entries: all } = bag;
+  const inWeek = (place: number) => {
+    const at = weeks[place]!;
+    return Number.isNaN(at) ? days[place] === undatedDay && inCurrent : at === week;
+  };
+  const entries: number[] = [];
+  for (let place = 0; place < all.length; place++) if (inWeek(place)) entries.push(place);
   const hearings = bag.hearings.filter(inWeek);
   const nextHearing = new Map<string, string>();
-  for (const hearing of hearings) {
-    const caseId = idOf(hearing.entry["case_id"]);
-    if (!nextHearing.has(caseId)) nextHearing.set(caseId, hearing.day);
+  for (const place of hearings) {
+    const caseId = idOf(all[place]!["case_id"]);
+    if (!nextHearing.has(caseId)) nextHearing.set(caseId, days[place]!);
   }
   // The display order, as `displayOrder` gives it, with the few cases sorted apart from the rest.
-  const others = bag.byDayAndTitle.filter((row) => !row.isCase && inWeek(row));
+  const others = bag.byDayAndTitle.filter((place) => isCase[place] === 0 && inWeek(place));
   const cases = entries
-    .filter((row) => row.isCase)
-    .map((row) => ({ row, key: nextHearing.get(idOf(row.entry["id"])) ?? "9999" }))
-    .sort((a, b) => compareText(a.key, b.key) || compareText(a.row.title, b.row.title))
-    .map(({ row }) => row);
+    .filter((place) => isCase[place] === 1)
+    .map((place) => ({ place, key: nextHearing.get(idOf(all[place]!["id"])) ?? "9999" }))
+    .sort((a, b) => compareText(a.key, b.key) || compareText(bag.titles[a.place]!, bag.titles[b.place]!))
+    .map(({ place }) => place);
   return {
     sorted: others.concat(cases),
-    weekView: entries.map((row) => row.entry),
-    weekHearings: hearings.map((row) => row.entry),
-    assignedTasks: firstOpenTasks(entries, 3),
+    weekView: entries.map((place) => all[place]!),
+    weekHearings: hearings.map((place) => all[place]!),
+    assignedTasks: firstOpenTasks(bag, entries, 3),
   };
 }
 
-function countsOf(rows: readonly PreparedEntry[]): Record<FilterKey, number> {
-  // Rows share a few sets of filters: tallied by set, then by filter.
+function countsOf(bag: PreparedBag, places: readonly number[]): Record<FilterKey, number> {
+  // Entries share a few sets of filters: tallied by set, then by filter.
   const bySet = new Map<number, number>();
-  for (const row of rows) bySet.set(row.filters, (bySet.get(row.filters) ?? 0) + 1);
+  for (const place of places) {
+    const filters = bag.filters[place]!;
+    bySet.set(filters, (bySet.get(filters) ?? 0) + 1);
+  }
   const counts = Object.fromEntries(filterKeys.map((key) => [key, 0])) as Record<FilterKey, number>;
   for (const [filters, count] of bySet)
     filterKeys.forEach((key, bit) => {
@@ -422,44 +437,41 @@ export function bagViewer(): (inputs: BagInputs) => BagView {
   let weekly:
     { bag: PreparedBag; week: number; inCurrent: boolean; result: ReturnType<typeof weekOf> } | undefined;
   let searched:
-    | { sorted: PreparedEntry[]; needle: string; rows: PreparedEntry[]; counts: Record<FilterKey, number> }
-    | undefined;
-  let listed: { rows: PreparedEntry[]; filter: FilterKey; week: Date; view: BagView } | undefined;
+    { sorted: number[]; needle: string; places: number[]; counts: Record<FilterKey, number> } | undefined;
+  let listed: { places: number[]; filter: FilterKey; week: Date; view: BagView } | undefined;
   return ({ entries, officeDay, shownWeek, search, filter, now }) => {
     if (prepared?.entries !== entries || prepared.officeDay !== officeDay)
       prepared = { entries, officeDay, bag: prepareAll(entries, officeDay) };
+    const bag = prepared.bag;
     const current = currentWeek(officeDay, now);
     const week = shownWeek ?? current;
     const inCurrent = week.getTime() === current.getTime();
-    if (weekly?.bag !== prepared.bag || weekly.week !== week.getTime() || weekly.inCurrent !== inCurrent)
-      weekly = {
-        bag: prepared.bag,
-        week: week.getTime(),
-        inCurrent,
-        result: weekOf(prepared.bag, week.getTime(), inCurrent),
-      };
+    if (weekly?.bag !== bag || weekly.week !== week.getTime() || weekly.inCurrent !== inCurrent)
+      weekly = { bag, week: week.getTime(), inCurrent, result: weekOf(bag, week.getTime(), inCurrent) };
     const sorted = weekly.result.sorted;
     const needle = searchNeedle(search);
     if (searched?.sorted !== sorted || searched.needle !== needle) {
       // A longer search finds only among what the shorter one found.
-      const pool = searched?.sorted === sorted && needle.includes(searched.needle) ? searched.rows : sorted;
-      const rows = needle.includes(fieldBreak)
-        ? pool.filter((row) => matchesSearch(row.entry, needle))
+      const pool = searched?.sorted === sorted && needle.includes(searched.needle) ? searched.places : sorted;
+      const places = needle.includes(fieldBreak)
+        ? pool.filter((place) => matchesSearch(bag.entries[place]!, needle))
         : needle === ""
-          ? pool.filter((row) => row.searched !== null)
-          : pool.filter((row) => searchedOf(row)?.includes(needle) === true);
-      searched = { sorted, needle, rows, counts: countsOf(rows) };
+          ? pool.filter((place) => bag.searched[place] !== null)
+          : pool.filter((place) => searchedOf(bag, place)?.includes(needle) === true);
+      searched = { sorted, needle, places, counts: countsOf(bag, places) };
     }
     if (
-      listed?.rows !== searched.rows ||
+      listed?.places !== searched.places ||
       listed.filter !== filter ||
       listed.week.getTime() !== week.getTime()
     ) {
       const { weekView, weekHearings, assignedTasks } = weekly.result;
       const bit = filterBit(filter);
-      const list = searched.rows.filter((row) => (row.filters & bit) !== 0).map((row) => row.entry);
+      const list: JsonMap[] = [];
+      for (const place of searched.places)
+        if ((bag.filters[place]! & bit) !== 0) list.push(bag.entries[place]!);
       listed = {
-        rows: searched.rows,
+        places: searched.places,
         filter,
         week,
         view: { week, weekView, weekHearings, assignedTasks, counts: searched.counts, list },
