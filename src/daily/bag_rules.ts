@@ -98,27 +98,38 @@ export interface BagSources {
  * Records are copied with `Object.assign`, several times faster than spreading over thousands.
  */
 export function mergeBag({ activities, tasks, sessions, userId, hearingTitle }: BagSources): JsonMap[] {
-  const merged = new Map<string, JsonMap>();
-  for (const activity of activities)
-    merged.set(entryKey(textOf(activity["kind"]), idOf(activity["id"])), activity);
+  const merged: JsonMap[] = [];
+  const places = new Map<string, number>();
+  const put = (key: string, entry: JsonMap) => {
+    const place = places.get(key);
+    if (place === undefined) places.set(key, merged.push(entry) - 1);
+    else merged[place] = entry;
+  };
+  for (const activity of activities) put(entryKey(textOf(activity["kind"]), idOf(activity["id"])), activity);
   for (const task of tasks) {
     if (idOf(task["assignee_id"]) !== userId || task["status"] === "cancelled") continue;
-    merged.set(entryKey("task", idOf(task["id"])), Object.assign({}, task, { kind: "task" }));
+    const entry = Object.assign({}, task);
+    entry["kind"] = "task";
+    put(entryKey("task", idOf(task["id"])), entry);
   }
   const bagCases = new Set(activities.filter((row) => row["kind"] === "case").map((row) => idOf(row["id"])));
+  // Thousands of hearings share a few hundred case numbers, so their titles are made once a number.
+  const titles = new Map<string, string>();
   for (const hearing of sessions) {
     if (hearing["status"] === "cancelled") continue;
     const lawyer = hearing["lawyer_id"];
     const own = idOf(lawyer) === userId || (lawyer === null && bagCases.has(idOf(hearing["case_id"])));
     if (!own) continue;
-    const number = hearing["case_number"];
-    const title = `${hearingTitle} ${number === null || number === undefined ? "" : textOf(number)}`;
-    merged.set(
-      entryKey("session", idOf(hearing["id"])),
-      Object.assign({}, hearing, { kind: "session", title }),
-    );
+    const value = hearing["case_number"];
+    const number = value === null || value === undefined ? "" : textOf(value);
+    let title = titles.get(number);
+    if (title === undefined) titles.set(number, (title = `${hearingTitle} ${number}`));
+    const entry = Object.assign({}, hearing);
+    entry["kind"] = "session";
+    entry["title"] = title;
+    put(entryKey("session", idOf(hearing["id"])), entry);
   }
-  return [...merged.values()];
+  return merged;
 }
 
 /** Whether an entry passes a filter. */
