@@ -10,6 +10,7 @@ import path from "node:path";
 import type { Page } from "@playwright/test";
 import { PDFDocument, StandardFonts } from "pdf-lib";
 import { expect, test } from "./harness/fixtures";
+import { printedPdf } from "./harness/printed_pdf";
 import { CaseWindow } from "./pages/case_window";
 import { ModuleWindow } from "./pages/module_window";
 import { pullDown } from "./pages/pull_down";
@@ -193,27 +194,7 @@ test("a lawyer's bag: counts, a task completed, a decision recorded, documents u
   await expect(documents).toHaveCount(0);
 
   // The print: the print window receives the PDF, which turns into pages with one paragraph per entry.
-  const browser = page.context().browser();
-  if (!browser) throw new Error("no browser");
-  const cdp = await browser.newBrowserCDPSession();
-  const printed = new Promise<{ url: string; body: Buffer }>((resolve) => {
-    cdp.on("Fetch.requestPaused", (event) => {
-      void (async () => {
-        const answer = await cdp.send("Fetch.getResponseBody", { requestId: event.requestId });
-        resolve({
-          url: event.request.url,
-          body: Buffer.from(answer.body, answer.base64Encoded ? "base64" : "utf8"),
-        });
-        await cdp.send("Fetch.continueRequest", { requestId: event.requestId });
-      })();
-    });
-  });
-  await cdp.send("Fetch.enable", {
-    patterns: [{ urlPattern: "http://127.0.0.1:*.pdf", requestStage: "Response" }],
-  });
-  await page.getByTestId("bag-print").click();
-  const served = await printed;
-  await cdp.send("Fetch.disable");
+  const served = await printedPdf(page, () => page.getByTestId("bag-print").click());
   await page.bringToFront();
   expect(decodeURIComponent(new URL(served.url).pathname)).toContain(`Daily bag ${day}`);
   const pdf = path.join(shots, "bag-print.pdf");

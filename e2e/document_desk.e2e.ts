@@ -13,6 +13,7 @@ import { decode, encode } from "fast-png";
 import { PDFDocument, StandardFonts, rgb } from "pdf-lib";
 import { wordMediaType } from "../src/platform/native_channel/legal_links";
 import { expect, test } from "./harness/fixtures";
+import { printedPdf } from "./harness/printed_pdf";
 import { projectRoot, startHost } from "./harness/host";
 import { generatedPdf } from "./library_kit";
 import { desktop, entrySuite, phone, storeSession } from "./entry_test_kit";
@@ -351,29 +352,8 @@ test("a lawyer previews a PDF, an image and a Word document, saves a copy, sets 
     false,
   );
 
-  // Print hands the host the same bytes, which it serves once to a window of its browser; the browser-wide
-  // interception reads what that window received.
-  const browser = page.context().browser();
-  if (!browser) throw new Error("no browser");
-  const cdp = await browser.newBrowserCDPSession();
-  const printed = new Promise<{ url: string; body: Buffer }>((resolve) => {
-    cdp.on("Fetch.requestPaused", (event) => {
-      void (async () => {
-        const answer = await cdp.send("Fetch.getResponseBody", { requestId: event.requestId });
-        resolve({
-          url: event.request.url,
-          body: Buffer.from(answer.body, answer.base64Encoded ? "base64" : "utf8"),
-        });
-        await cdp.send("Fetch.continueRequest", { requestId: event.requestId });
-      })();
-    });
-  });
-  await cdp.send("Fetch.enable", {
-    patterns: [{ urlPattern: "http://127.0.0.1:*.pdf", requestStage: "Response" }],
-  });
-  await dialog.getByRole("button", { name: "طباعة" }).click();
-  const served = await printed;
-  await cdp.send("Fetch.disable");
+  // Print hands the host the same bytes; the window it serves them to received exactly these.
+  const served = await printedPdf(page, () => dialog.getByRole("button", { name: "طباعة" }).click());
   expect(served.body.equals(pdf)).toBe(true);
   expect(decodeURIComponent(new URL(served.url).pathname)).toMatch(/^\/[0-9a-f]{32}\/مذكرة الدفاع\.pdf$/);
   await page.bringToFront();

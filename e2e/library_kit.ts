@@ -13,6 +13,7 @@ import { buildSettings } from "../src/build_settings";
 import { pdfWorkerScript } from "../tools/pdf_worker_script";
 import { webviewPages } from "../tools/webview_pages";
 import { projectRoot } from "./harness/host";
+import { pdfWriter } from "./pdf_writer";
 import type { TestOfficeServer } from "./servers/office_server";
 import type { SpineOffice } from "./spine_kit";
 
@@ -39,21 +40,7 @@ export async function buildLibraryEntry(): Promise<string> {
  * content, so that a page lies in ranges of its own.
  */
 export function generatedPdf(pages: number, padding = 40_000): Buffer {
-  const parts: Buffer[] = [];
-  const offsets: number[] = [];
-  let length = 0;
-  const add = (text: string | Buffer) => {
-    const chunk = typeof text === "string" ? Buffer.from(text, "latin1") : text;
-    parts.push(chunk);
-    length += chunk.length;
-  };
-  const object = (id: number, body: string | Buffer) => {
-    offsets[id] = length;
-    add(`${id} 0 obj\n`);
-    add(body);
-    add("\nendobj\n");
-  };
-  add("%PDF-1.7\n%\xe2\xe3\xcf\xd3\n");
+  const { object, finish } = pdfWriter();
   const kids = Array.from({ length: pages }, (_, i) => `${4 + i * 2} 0 R`).join(" ");
   object(1, "<< /Type /Catalog /Pages 2 0 R >>");
   object(2, `<< /Type /Pages /Kids [${kids}] /Count ${pages} >>`);
@@ -66,14 +53,9 @@ export function generatedPdf(pages: number, padding = 40_000): Buffer {
       page,
       `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Resources << /Font << /F1 3 0 R >> >> /Contents ${page + 1} 0 R >>`,
     );
-    object(page + 1, `<< /Length ${Buffer.byteLength(content, "latin1")} >>\nstream\n${content}\nendstream`);
+    object(page + 1, `<< /Length ${Buffer.byteLength(content, "latin1")} >>`, Buffer.from(content, "latin1"));
   }
-  const count = 4 + pages * 2;
-  const xref = length;
-  add(`xref\n0 ${count}\n0000000000 65535 f \n`);
-  for (let id = 1; id < count; id++) add(`${String(offsets[id]).padStart(10, "0")} 00000 n \n`);
-  add(`trailer\n<< /Size ${count} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`);
-  return Buffer.concat(parts);
+  return finish(4 + pages * 2);
 }
 
 /**
@@ -81,25 +63,8 @@ export function generatedPdf(pages: number, padding = 40_000): Buffer {
  * (raw RGB of random bytes) and a line of text.
  */
 export function largePdf(pages: number, pictureBytes: number): Buffer {
-  const parts: Buffer[] = [];
-  const offsets: number[] = [];
-  let length = 0;
-  const add = (chunk: Buffer) => {
-    parts.push(chunk);
-    length += chunk.length;
-  };
-  const object = (id: number, head: string, stream?: Buffer) => {
-    offsets[id] = length;
-    add(Buffer.from(`${id} 0 obj\n${head}\n`, "latin1"));
-    if (stream) {
-      add(Buffer.from("stream\n", "latin1"));
-      add(stream);
-      add(Buffer.from("\nendstream", "latin1"));
-    }
-    add(Buffer.from("\nendobj\n", "latin1"));
-  };
+  const { object, finish } = pdfWriter();
   const side = Math.floor(Math.sqrt(pictureBytes / 3));
-  add(Buffer.from("%PDF-1.7\n%\xe2\xe3\xcf\xd3\n", "latin1"));
   // A balanced page tree, as a book's producer writes it, so that a reader can skip whole branches by their
   // counts: the tree's nodes come first, the pages after them.
   const branching = 13;
@@ -160,13 +125,7 @@ export function largePdf(pages: number, pictureBytes: number): Buffer {
       picture,
     );
   }
-  const count = firstPage + pages * 3;
-  const xref = length;
-  const table = [`xref\n0 ${count}\n0000000000 65535 f \n`];
-  for (let id = 1; id < count; id++) table.push(`${String(offsets[id]).padStart(10, "0")} 00000 n \n`);
-  table.push(`trailer\n<< /Size ${count} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`);
-  add(Buffer.from(table.join(""), "latin1"));
-  return Buffer.concat(parts);
+  return finish(firstPage + pages * 3);
 }
 
 export type Misbehaviour = "none" | "whole" | "wrongRange" | "wrongType" | "stall" | "forbiddenOnce";

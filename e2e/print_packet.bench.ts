@@ -4,6 +4,7 @@
 import { join } from "node:path";
 import { median } from "../tools/bench_timing";
 import { serveTestPage } from "./harness/test_page";
+import { pdfWriter } from "./pdf_writer";
 
 const targetMs = 2_000;
 const rounds = 5;
@@ -12,23 +13,7 @@ const packetBytes = 48 * 1_048_576 - 64 * 1024;
 
 /** A PDF of `pages` A4 pages, each one an uncompressed scan-sized picture of repeatable noise and a line of text. */
 function packetPdf(): Buffer {
-  const parts: Buffer[] = [];
-  const offsets: number[] = [];
-  let length = 0;
-  const add = (chunk: Buffer) => {
-    parts.push(chunk);
-    length += chunk.length;
-  };
-  const object = (id: number, head: string, stream?: Buffer) => {
-    offsets[id] = length;
-    add(Buffer.from(`${id} 0 obj\n${head}\n`, "latin1"));
-    if (stream) {
-      add(Buffer.from("stream\n", "latin1"));
-      add(stream);
-      add(Buffer.from("\nendstream", "latin1"));
-    }
-    add(Buffer.from("\nendobj\n", "latin1"));
-  };
+  const { object, finish } = pdfWriter();
   const side = Math.floor(Math.sqrt((packetBytes - pages * 600) / pages / 3));
   let seed = 0x2545f491;
   const noise = (size: number) => {
@@ -42,7 +27,6 @@ function packetPdf(): Buffer {
     return bytes;
   };
   const first = 4;
-  add(Buffer.from("%PDF-1.7\n%\xe2\xe3\xcf\xd3\n", "latin1"));
   object(1, "<< /Type /Catalog /Pages 2 0 R >>");
   const kids = Array.from({ length: pages }, (_, i) => `${first + i * 3} 0 R`).join(" ");
   object(2, `<< /Type /Pages /Kids [${kids}] /Count ${pages} >>`);
@@ -65,13 +49,7 @@ function packetPdf(): Buffer {
       picture,
     );
   }
-  const count = first + pages * 3;
-  const xref = length;
-  const table = [`xref\n0 ${count}\n0000000000 65535 f \n`];
-  for (let id = 1; id < count; id++) table.push(`${String(offsets[id]).padStart(10, "0")} 00000 n \n`);
-  table.push(`trailer\n<< /Size ${count} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`);
-  add(Buffer.from(table.join(""), "latin1"));
-  return Buffer.concat(parts);
+  return finish(first + pages * 3);
 }
 
 interface Office {
