@@ -1,9 +1,12 @@
 /** The calculators' browser tests share these: the print dialog recorded, and the office dialog confirmed. */
-import { readFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import type { ServerResponse } from "node:http";
+import os from "node:os";
 import path from "node:path";
 import type { Page } from "@playwright/test";
-import { expect } from "./harness/fixtures";
+import { expect, test } from "./harness/fixtures";
+import type { RunningHost } from "./harness/host";
+import { releaseRoleServers } from "./servers/office_server";
 
 export interface PrintCall {
   title: string;
@@ -100,4 +103,26 @@ export function scriptSuiteRules(
     },
     fail: () => void (answer = { status: 503, json: { detail: "down" } }),
   };
+}
+
+/**
+ * A calculators test file's screenshot folder (test-results/`name`), its temporary folder and the hosts it
+ * starts: each host is stopped when its test ends, the temporary folder removed when the file ends.
+ */
+export function calculatorFiles(name: string, prefix: string) {
+  const shots = path.join(import.meta.dirname, "..", "test-results", name);
+  let folder = "";
+  const hosts: RunningHost[] = [];
+  test.beforeAll(() => {
+    mkdirSync(shots, { recursive: true });
+    folder = mkdtempSync(path.join(os.tmpdir(), prefix));
+  });
+  test.afterEach(async () => {
+    for (const host of hosts.splice(0)) await host.stop();
+  });
+  test.afterAll(async () => {
+    await releaseRoleServers();
+    rmSync(folder, { recursive: true, force: true });
+  });
+  return { shots, hosts, folder: () => folder };
 }

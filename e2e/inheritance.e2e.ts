@@ -5,37 +5,21 @@
  * fields and a failed print shows its notice.
  */
 import { execFileSync } from "node:child_process";
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import os from "node:os";
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import type { Page } from "@playwright/test";
 import { expect, test } from "./harness/fixtures";
-import { startHost, type RunningHost } from "./harness/host";
-import { releaseRoleServers } from "./servers/office_server";
-import { confirmOffice, prints, recordPrints } from "./calculators_kit";
+import { startHost } from "./harness/host";
+import { calculatorFiles, confirmOffice, prints, recordPrints } from "./calculators_kit";
 import { lawyerPermissions, principal, serial, spineOffice, SpineWindow } from "./spine_kit";
 
-const shots = path.join(import.meta.dirname, "..", "test-results", "inheritance");
-let folder = "";
-const hosts: RunningHost[] = [];
-
-test.beforeAll(() => {
-  mkdirSync(shots, { recursive: true });
-  folder = mkdtempSync(path.join(os.tmpdir(), "tesvar-inheritance-e2e-"));
-});
-test.afterEach(async () => {
-  for (const host of hosts.splice(0)) await host.stop();
-});
-test.afterAll(async () => {
-  await releaseRoleServers();
-  rmSync(folder, { recursive: true, force: true });
-});
+const { shots, hosts, folder } = calculatorFiles("inheritance", "tesvar-inheritance-e2e-");
 
 /** Opens the hub's inheritance calculator; `answers` are the scripted dialogs' answers, in order. */
 async function openInheritance(answers: (string[] | null)[] = []): Promise<{ page: Page; app: SpineWindow }> {
   const office = await spineOffice(principal("LAWYER", lawyerPermissions));
   office.route("GET", "/legal/calculator-rules/debt", { status: 404, json: { detail: "none" } });
-  const file = path.join(folder, `answers-${hosts.length}-${Date.now()}.json`);
+  const file = path.join(folder(), `answers-${hosts.length}-${Date.now()}.json`);
   writeFileSync(file, JSON.stringify(answers));
   const host = await startHost([], { TESVAR_DIALOG_ANSWERS: file });
   hosts.push(host);
@@ -109,8 +93,8 @@ test("a man survived by a wife, a son and a daughter: 300.000, 1400.000 and 700.
 });
 
 test("a worked example prints, shares and saves as PNG; an empty office keeps the dialog open", async () => {
-  const pdfPath = path.join(folder, "shared", "report.pdf");
-  const pngPath = path.join(folder, "saved", "report.png");
+  const pdfPath = path.join(folder(), "shared", "report.pdf");
+  const pngPath = path.join(folder(), "saved", "report.png");
   mkdirSync(path.dirname(pdfPath), { recursive: true });
   mkdirSync(path.dirname(pngPath), { recursive: true });
   const { page, app } = await openInheritance([[pdfPath], [pngPath]]);

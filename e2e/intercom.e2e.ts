@@ -8,7 +8,7 @@ import os from "node:os";
 import path from "node:path";
 import type { Page } from "@playwright/test";
 import { expect, test } from "./harness/fixtures";
-import { intercomOffice, mediaFlags, toneFile, type OfficeUser } from "./intercom_kit";
+import { intercomOffice, maryam, mediaFlags, salem, toneFile, type OfficeUser } from "./intercom_kit";
 import { IntercomWindow } from "./pages/intercom_window";
 import { SpineWindow } from "./pages/spine_window";
 import { releaseRoleServers } from "./servers/office_server";
@@ -26,20 +26,6 @@ test.afterAll(async () => {
   await releaseRoleServers();
 });
 
-const salem: OfficeUser = {
-  id: "u-a",
-  name: "سالم البلوشي",
-  email: "salem",
-  role: "OFFICE_OWNER",
-  token: "token-a",
-};
-const maryam: OfficeUser = {
-  id: "u-b",
-  name: "مريم الحارثية",
-  email: "maryam",
-  role: "LAWYER",
-  token: "token-b",
-};
 const khalid: OfficeUser = {
   id: "u-c",
   name: "Khalid Al-Hinai",

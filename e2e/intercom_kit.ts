@@ -15,6 +15,22 @@ export interface OfficeUser extends RelayUser {
   readonly deviceType?: string;
 }
 
+/** The office owner and a lawyer of the intercom tests. */
+export const salem: OfficeUser = {
+  id: "u-a",
+  name: "سالم البلوشي",
+  email: "salem",
+  role: "OFFICE_OWNER",
+  token: "token-a",
+};
+export const maryam: OfficeUser = {
+  id: "u-b",
+  name: "مريم الحارثية",
+  email: "maryam",
+  role: "LAWYER",
+  token: "token-b",
+};
+
 export function principalOf(user: OfficeUser) {
   return {
     user: {

@@ -6,7 +6,7 @@
 import path from "node:path";
 import { mkdirSync } from "node:fs";
 import { expect, test } from "./harness/fixtures";
-import { intercomOffice, type OfficeUser } from "./intercom_kit";
+import { intercomOffice, maryam, salem } from "./intercom_kit";
 import { ModuleWindow } from "./pages/module_window";
 import { SpineWindow } from "./pages/spine_window";
 import { releaseRoleServers } from "./servers/office_server";
@@ -19,21 +19,6 @@ test.beforeAll(() => mkdirSync(shots, { recursive: true }));
 test.afterAll(async () => {
   await releaseRoleServers();
 });
-
-const salem: OfficeUser = {
-  id: "u-a",
-  name: "سالم البلوشي",
-  email: "salem",
-  role: "OFFICE_OWNER",
-  token: "token-a",
-};
-const maryam: OfficeUser = {
-  id: "u-b",
-  name: "مريم الحارثية",
-  email: "maryam",
-  role: "LAWYER",
-  token: "token-b",
-};
 
 const now = new Date().toISOString();
 const answer = {

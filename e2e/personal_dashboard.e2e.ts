@@ -7,10 +7,10 @@ import path from "node:path";
 import { expect, test } from "./harness/fixtures";
 import { ModuleWindow } from "./pages/module_window";
 import { SpineWindow } from "./pages/spine_window";
-import { accountPassword, governanceOffice } from "./governance_kit";
+import { accountPassword } from "./governance_kit";
 import { releaseRoleServers } from "./servers/office_server";
-import { PersonalOffice, personalDashboard as dashboard } from "./servers/personal_office";
-import { lawyerPermissions, officeId, serial } from "./spine_kit";
+import { ownerPersonalOffice } from "./servers/personal_office";
+import { serial } from "./spine_kit";
 
 const shots = path.join(import.meta.dirname, "..", "test-results", "personal-dashboard");
 
@@ -32,20 +32,7 @@ const order = [
 
 test("the saved panel order, the default on a malformed layout, and today's agenda", async ({ launch }) => {
   test.setTimeout(150_000);
-  const office = await governanceOffice({
-    user: {
-      id: "u-owner",
-      role: "OFFICE_OWNER",
-      tenant_id: officeId,
-      name: "سالم",
-      email: "salem",
-      branch: "main",
-    },
-    permissions: [...lawyerPermissions, "cases.write"],
-    device: { id: "d-office-pc", device_type: "computer" },
-  });
-  office.route("GET", "/dashboard", { json: dashboard });
-  const personal = new PersonalOffice(office);
+  const { personal } = await ownerPersonalOffice();
   personal.layout = {
     version: 2,
     panels: order.map((id) => ({ id, visible: id !== "resume" && id !== "intercom" })),

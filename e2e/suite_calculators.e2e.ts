@@ -4,14 +4,12 @@
  * court fees, alimony and lawyer fees roads over their three steps; what is typed, the step and the scroll kept
  * across calculators; in the English application the menus still Arabic and right to left.
  */
-import { chmodSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import os from "node:os";
+import { chmodSync, mkdtempSync, readFileSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import type { Page } from "@playwright/test";
-import { scriptSuiteRules } from "./calculators_kit";
+import { calculatorFiles, scriptSuiteRules } from "./calculators_kit";
 import { expect, test } from "./harness/fixtures";
-import { startHost, type RunningHost } from "./harness/host";
-import { releaseRoleServers } from "./servers/office_server";
+import { startHost } from "./harness/host";
 import {
   lawyerPermissions,
   principal,
@@ -21,28 +19,14 @@ import {
   type SpineOffice,
 } from "./spine_kit";
 
-const shots = path.join(import.meta.dirname, "..", "test-results", "suite-calculators");
-let folder = "";
-const hosts: RunningHost[] = [];
-
-test.beforeAll(() => {
-  mkdirSync(shots, { recursive: true });
-  folder = mkdtempSync(path.join(os.tmpdir(), "tesvar-suite-e2e-"));
-});
-test.afterEach(async () => {
-  for (const host of hosts.splice(0)) await host.stop();
-});
-test.afterAll(async () => {
-  await releaseRoleServers();
-  rmSync(folder, { recursive: true, force: true });
-});
+const { shots, hosts, folder } = calculatorFiles("suite-calculators", "tesvar-suite-e2e-");
 
 /** A host whose system opener records the addresses it is handed. */
 async function openHub(
   office: SpineOffice,
 ): Promise<{ page: Page; app: SpineWindow; opened: () => string[] }> {
   office.route("GET", "/legal/calculator-rules/debt", { status: 404, json: { detail: "none" } });
-  const bin = mkdtempSync(path.join(folder, "bin-"));
+  const bin = mkdtempSync(path.join(folder(), "bin-"));
   const record = path.join(bin, "opened.txt");
   writeFileSync(record, "");
   writeFileSync(path.join(bin, "xdg-open"), `#!/bin/sh\nprintf '%s\\n' "$@" >> '${record}'\n`);

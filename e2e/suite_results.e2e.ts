@@ -4,22 +4,12 @@
  * poppler; a withheld result with the typed text kept; a suspended catalogue stopping the result.
  */
 import { execFileSync } from "node:child_process";
-import {
-  existsSync,
-  mkdirSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  writeFileSync,
-} from "node:fs";
-import os from "node:os";
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import type { Locator, Page } from "@playwright/test";
-import { confirmOffice, prints, recordPrints, scriptSuiteRules } from "./calculators_kit";
+import { calculatorFiles, confirmOffice, prints, recordPrints, scriptSuiteRules } from "./calculators_kit";
 import { expect, test } from "./harness/fixtures";
-import { startHost, type RunningHost } from "./harness/host";
-import { releaseRoleServers } from "./servers/office_server";
+import { startHost } from "./harness/host";
 import {
   lawyerPermissions,
   principal,
@@ -29,25 +19,11 @@ import {
   type SpineOffice,
 } from "./spine_kit";
 
-const shots = path.join(import.meta.dirname, "..", "test-results", "suite-results");
-let folder = "";
-const hosts: RunningHost[] = [];
-
-test.beforeAll(() => {
-  mkdirSync(shots, { recursive: true });
-  folder = mkdtempSync(path.join(os.tmpdir(), "tesvar-suite-results-"));
-});
-test.afterEach(async () => {
-  for (const host of hosts.splice(0)) await host.stop();
-});
-test.afterAll(async () => {
-  await releaseRoleServers();
-  rmSync(folder, { recursive: true, force: true });
-});
+const { shots, hosts, folder } = calculatorFiles("suite-results", "tesvar-suite-results-");
 
 async function openHub(office: SpineOffice, answers: (string[] | null)[] = []) {
   office.route("GET", "/legal/calculator-rules/debt", { status: 404, json: { detail: "none" } });
-  const file = path.join(folder, `answers-${hosts.length}-${Date.now()}.json`);
+  const file = path.join(folder(), `answers-${hosts.length}-${Date.now()}.json`);
   writeFileSync(file, JSON.stringify(answers));
   const host = await startHost([], { TESVAR_DIALOG_ANSWERS: file });
   hosts.push(host);
@@ -108,8 +84,8 @@ test("each calculator's first example gives its result, shared as PDF and saved 
     labor: "إجمالي المستحقات المحسوبة 2250.000 ر.ع.",
   };
   const codes = Object.keys(summaries);
-  const saved = (code: string, name: string) => path.join(folder, "first", code, name);
-  for (const code of codes) mkdirSync(path.join(folder, "first", code), { recursive: true });
+  const saved = (code: string, name: string) => path.join(folder(), "first", code, name);
+  for (const code of codes) mkdirSync(path.join(folder(), "first", code), { recursive: true });
   const office = await spineOffice(principal("LAWYER", lawyerPermissions));
   scriptSuiteRules(office.route, 4);
   const { page, app } = await openHub(
@@ -200,8 +176,8 @@ test("each calculator's first example gives its result, shared as PDF and saved 
 });
 
 test("a 61-row alimony report: 60 rows on screen, every due date in the PDF, the pages saved into a folder", async () => {
-  const pdfPath = path.join(folder, "alimony", "report.pdf");
-  const pngFolder = path.join(folder, "alimony", "pages");
+  const pdfPath = path.join(folder(), "alimony", "report.pdf");
+  const pngFolder = path.join(folder(), "alimony", "pages");
   mkdirSync(pngFolder, { recursive: true });
   const office = await spineOffice(principal("LAWYER", lawyerPermissions));
   scriptSuiteRules(office.route, 4);

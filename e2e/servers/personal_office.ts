@@ -3,7 +3,8 @@
  * 409), today's agenda in pages, the saved dashboard layout, and single cases and clients.
  */
 import type http from "node:http";
-import type { SpineOffice } from "../spine_kit";
+import { governanceOffice } from "../governance_kit";
+import { lawyerPermissions, officeId, type SpineOffice } from "../spine_kit";
 import type { RecordedRequest } from "./office_server";
 
 type Row = Record<string, unknown>;
@@ -102,4 +103,22 @@ export class PersonalOffice {
       reply(response, 200, {});
     });
   }
+}
+
+/** The owner Salem signed in from the office computer, with the office dashboard and the personal corner. */
+export async function ownerPersonalOffice(): Promise<{ office: SpineOffice; personal: PersonalOffice }> {
+  const office = await governanceOffice({
+    user: {
+      id: "u-owner",
+      role: "OFFICE_OWNER",
+      tenant_id: officeId,
+      name: "سالم",
+      email: "salem",
+      branch: "main",
+    },
+    permissions: [...lawyerPermissions, "cases.write"],
+    device: { id: "d-office-pc", device_type: "computer" },
+  });
+  office.route("GET", "/dashboard", { json: personalDashboard });
+  return { office, personal: new PersonalOffice(office) };
 }
