@@ -160,7 +160,13 @@ export async function startHost(
     signalGroup(hostPid, "SIGKILL");
     const browser = browserPid();
     if (browser !== undefined) signalGroup(browser, "SIGKILL");
-    rmSync(folder, { recursive: true, force: true, maxRetries: 3 });
+    // A killed browser can still be writing its profile; remove the folder once its processes are gone.
+    const groups = browser === undefined ? [hostPid] : [hostPid, browser];
+    const deadline = Date.now() + 10_000;
+    while (groups.some((group) => livingProcessesInGroup(group).length > 0) && Date.now() < deadline) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    rmSync(folder, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 });
   };
 
   return { hostPid, supportDir, exited, output: () => output, browserPid, attach, stop };

@@ -37,7 +37,7 @@ import {
   type ControlFacts,
 } from "./case_page_rules";
 import type { _CasePageState } from "./case_page_state";
-import { openCasePrintPacket } from "../templates";
+import { openCasePrintPacket } from "../templates/case_print_packet";
 import { TileGrid } from "./tile_grid";
 
 export const sectionTexts = {
