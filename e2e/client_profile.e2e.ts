@@ -9,11 +9,11 @@ import os from "node:os";
 import path from "node:path";
 import { crc32, deflateSync } from "node:zlib";
 import type { Page } from "@playwright/test";
-import { PDFDocument, StandardFonts } from "pdf-lib";
 import { expect, test } from "./harness/fixtures";
 import { CaseWindow } from "./pages/case_window";
 import { ClientWindow } from "./pages/client_window";
 import { ModuleWindow } from "./pages/module_window";
+import { textPdf } from "./pdf_writer";
 import { SpineWindow } from "./pages/spine_window";
 import { objectStore } from "./servers/object_store_server";
 import { OfficeDocuments } from "./servers/office_documents";
@@ -67,13 +67,6 @@ function cardPng(width: number, height: number): Buffer {
     chunk("IDAT", deflateSync(Buffer.concat(lines))),
     chunk("IEND", Buffer.alloc(0)),
   ]);
-}
-
-async function pdfBytes(text: string): Promise<Buffer> {
-  const document = await PDFDocument.create();
-  const font = await document.embedFont(StandardFonts.Helvetica);
-  document.addPage().drawText(text, { x: 50, y: 700, size: 20, font });
-  return Buffer.from(await document.save());
 }
 
 async function seed(uploaded: () => Row[]): Promise<PracticeSeed> {
@@ -156,7 +149,7 @@ async function seed(uploaded: () => Row[]): Promise<PracticeSeed> {
       ],
       contents: {
         "id-1": { type: "image/png", bytes: png },
-        "id-2": { type: "application/pdf", bytes: await pdfBytes("Passport") },
+        "id-2": { type: "application/pdf", bytes: await textPdf("Passport") },
       },
       expiries: { "id-1": "2027-03-31" },
       finance: { "k-1": { total_fees: "1500.000", received: "900.000", outstanding: "600.000" } },
@@ -225,7 +218,7 @@ test("an owner edits the details, uploads a power of attorney, sees an identity 
 }) => {
   test.setTimeout(180_000);
   const upload = path.join(folder, "poa-2026.pdf");
-  writeFileSync(upload, await pdfBytes("Power of attorney"));
+  writeFileSync(upload, await textPdf("Power of attorney"));
   const answers = path.join(folder, "answers.json");
   writeFileSync(answers, JSON.stringify([[upload]]));
   const { office, stored, page, client, view } = await signedIn(launch, { answers });

@@ -8,13 +8,13 @@ import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import type { Page } from "@playwright/test";
-import { PDFDocument, StandardFonts } from "pdf-lib";
 import { expect, test } from "./harness/fixtures";
 import { printedPdf } from "./harness/printed_pdf";
 import { CaseWindow } from "./pages/case_window";
 import { ModuleWindow } from "./pages/module_window";
 import { pullDown } from "./pages/pull_down";
 import { SpineWindow } from "./pages/spine_window";
+import { textPdf } from "./pdf_writer";
 import { DailyBagOffice } from "./servers/office_daily_bag";
 import { releaseRoleServers } from "./servers/office_server";
 import { PracticeOffice, type Row } from "./servers/practice_office";
@@ -42,11 +42,8 @@ const lawyer = [
 ];
 
 async function pdfFile(name: string): Promise<string> {
-  const document = await PDFDocument.create();
-  const font = await document.embedFont(StandardFonts.Helvetica);
-  document.addPage().drawText(name, { x: 50, y: 700, size: 20, font });
   const file = path.join(folder, name);
-  writeFileSync(file, await document.save());
+  writeFileSync(file, await textPdf(name));
   return file;
 }
 

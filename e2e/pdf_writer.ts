@@ -1,3 +1,5 @@
+import { PDFDocument, StandardFonts } from "pdf-lib";
+
 /** Writes a PDF object by object for test fixtures; `finish` adds the cross-reference table and the trailer. */
 export function pdfWriter() {
   const parts: Buffer[] = [];
@@ -30,4 +32,12 @@ export function pdfWriter() {
       return Buffer.concat(parts);
     },
   };
+}
+
+/** A one-page PDF that shows `text` in a standard font. */
+export async function textPdf(text: string): Promise<Buffer> {
+  const document = await PDFDocument.create();
+  const font = await document.embedFont(StandardFonts.Helvetica);
+  document.addPage().drawText(text, { x: 50, y: 700, size: 20, font });
+  return Buffer.from(await document.save());
 }

@@ -1,7 +1,6 @@
 import type { JsonMap, JsonValue } from "../base";
 import { officeDayLabel, type TextPair } from "../strings";
 import { WeeklySessions } from "../widgets/registers";
-import { quickOfficeDay } from "./quick_instant";
 
 export const bagStates = ["cases", "done", "decision", "undated", "late", "today", "upcoming"] as const;
 export type BagEntryState = (typeof bagStates)[number];
@@ -57,8 +56,7 @@ export const undatedDay = "—";
 /** The office day of an entry: its "due_at", else its "scheduled_at"; "—" when it has neither. */
 export function entryDay(entry: JsonMap): string {
   const due = entry["due_at"];
-  const value = due === undefined || due === null ? entry["scheduled_at"] : due;
-  return (typeof value === "string" ? quickOfficeDay(value) : undefined) ?? officeDayLabel(value);
+  return officeDayLabel(due === undefined || due === null ? entry["scheduled_at"] : due);
 }
 
 const doneStatuses: ReadonlySet<string> = new Set(["closed", "completed", "done", "held"]);

@@ -1,7 +1,7 @@
 import { ApiFailure, dailyPaths, records, type ApiClient, type AppSession } from "../api";
 import { isJsonMap, type JsonMap, type JsonValue } from "../base";
+import { parseIsoInstant } from "../strings";
 import { WeeklySessions } from "../widgets/registers";
-import { quickInstant } from "./quick_instant";
 
 const dayMs = 86_400_000;
 const omanOffsetMs = 4 * 60 * 60 * 1000;
@@ -28,13 +28,13 @@ export function addDays(value: Date, days: number): Date {
 
 /** The office date of a timestamp, "YYYY-MM-DD", or empty when it does not parse. */
 export function officeDate(value: JsonValue | undefined): string {
-  const instant = typeof value === "string" ? quickInstant(value) : undefined;
+  const instant = typeof value === "string" ? parseIsoInstant(value) : undefined;
   return instant === undefined ? "" : date(new Date(instant + omanOffsetMs));
 }
 
 /** Whether a timestamp falls in the half-open period. */
 export function within(value: JsonValue | undefined, span: { start: number; end: number }): boolean {
-  const instant = typeof value === "string" ? quickInstant(value) : undefined;
+  const instant = typeof value === "string" ? parseIsoInstant(value) : undefined;
   return instant !== undefined && instant >= span.start && instant < span.end;
 }
 

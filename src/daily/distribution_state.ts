@@ -230,10 +230,13 @@ abstract class DistributionState extends ChangeNotifier {
   }
 }
 
-export interface TaskRow {
+/** A row of the tick list. */
+export interface DistributionRow {
   readonly id: string;
   readonly title: string;
   readonly subtitle: string;
+  /** Read-only hearing rows of the task dialog. */
+  readonly plain?: boolean;
 }
 
 /** The task distribution dialog's state. */
@@ -298,10 +301,10 @@ export class _TaskDistributionState extends DistributionState {
     }
   }
 
-  private shown: { tasks: JsonMap[]; lawyers: JsonMap[]; rows: TaskRow[] } | undefined;
+  private shown: { tasks: JsonMap[]; lawyers: JsonMap[]; rows: DistributionRow[] } | undefined;
 
   /** The tick list's rows, worked out again only after a load: a week can hold thousands of tasks. */
-  get rows(): readonly TaskRow[] {
+  get rows(): readonly DistributionRow[] {
     if (this.shown?.tasks !== this.tasks || this.shown.lawyers !== this.lawyers) {
       const separator = this.canAssign ? "  •  " : " • ";
       const rows = this.tasks.map((task) => ({

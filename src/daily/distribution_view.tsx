@@ -21,19 +21,14 @@ import { pickDay } from "../forms";
 import { Strings } from "../strings";
 import { ReferenceCard, ReferenceChoice } from "../widgets/work_board";
 import { idOf, textOf } from "./bag_rules";
-import type { _SessionDistributionState, _TaskDistributionState } from "./distribution_state";
+import type {
+  _SessionDistributionState,
+  _TaskDistributionState,
+  DistributionRow,
+} from "./distribution_state";
 import { distributionTexts } from "./distribution_state";
 
 type Either = _TaskDistributionState | _SessionDistributionState;
-
-/** A row of the tick list. */
-export interface DistributionRow {
-  readonly id: string;
-  readonly title: string;
-  readonly subtitle: string;
-  /** Read-only hearing rows of the task dialog. */
-  readonly plain?: boolean;
-}
 
 const rowHeight = 76;
 

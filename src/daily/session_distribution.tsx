@@ -7,7 +7,7 @@ import { notice, useNoticeBar } from "../widgets";
 import { WorkdayCards } from "../widgets/workday";
 import { idOf, textOf } from "./bag_rules";
 import { addDays, officeDate } from "./distribution_rules";
-import { _SessionDistributionState, distributionTexts } from "./distribution_state";
+import { _SessionDistributionState, distributionTexts, type DistributionRow } from "./distribution_state";
 import {
   contentLook,
   DialogContent,
@@ -17,7 +17,6 @@ import {
   listHeight,
   TickList,
   Toolbar,
-  type DistributionRow,
 } from "./distribution_view";
 
 export { _SessionDistributionState } from "./distribution_state";

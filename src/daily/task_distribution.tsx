@@ -5,7 +5,7 @@ import { useScreenState, type DialogHandle } from "../base";
 import { notice, useNoticeBar } from "../widgets";
 import { shortcutFilter } from "../widgets/work_board";
 import { officeDate } from "./distribution_rules";
-import { _TaskDistributionState, distributionTexts } from "./distribution_state";
+import { _TaskDistributionState, distributionTexts, type DistributionRow } from "./distribution_state";
 import {
   contentLook,
   DialogContent,
@@ -16,7 +16,6 @@ import {
   listHeight,
   TickList,
   Toolbar,
-  type DistributionRow,
 } from "./distribution_view";
 import Typography from "@mui/material/Typography";
 

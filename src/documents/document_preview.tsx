@@ -18,6 +18,7 @@ import { editForm } from "../forms";
 import type { Platform } from "../platform";
 import { shareOfficeContent } from "../portal";
 import { failureText, recordTitle, type Strings, type TextPair } from "../strings";
+import { useObjectUrl } from "../widgets";
 import { defaultDocumentActionServices, DocumentActionsButton } from "./document_actions";
 import {
   _DocumentPreviewState,
@@ -48,12 +49,7 @@ export interface PreviewDocumentOptions {
 
 /** Shows the image in a view the user can pan and zoom. */
 function ImageView({ bytes, type }: { bytes: Uint8Array; type: string }): ReactNode {
-  const [source, setSource] = useState<string>();
-  useEffect(() => {
-    const url = URL.createObjectURL(new Blob([bytes.slice()], { type }));
-    setSource(url);
-    return () => URL.revokeObjectURL(url);
-  }, [bytes, type]);
+  const source = useObjectUrl(bytes, type);
   return (
     <Box sx={{ height: "100%", bgcolor: "action.hover" }} data-testid="image-preview">
       <TransformWrapper minScale={1} maxScale={8}>

@@ -2,8 +2,7 @@ import {
   type AppFiles,
   type FolderDigest,
   FolderScanError,
-  folderScanMessages,
-  type FolderScanMessage,
+  isFolderScanMessage,
   type OfficeFolderEntry,
 } from "../platform/app_files";
 
@@ -38,15 +37,11 @@ export interface SelectedFileDigest {
   readonly digest: FolderDigest;
 }
 
-const scanMessages: ReadonlySet<string> = new Set(folderScanMessages);
-
 /** The SHA-256 of a digest result as 64 lower-case hexadecimal digits; its failure thrown. */
 export function sha256Of(result: SelectedFileDigest): string {
   const { digest } = result;
   if ("sha256" in digest) return digest.sha256;
-  throw scanMessages.has(digest.failure)
-    ? new FolderScanError(digest.failure as FolderScanMessage)
-    : new Error(digest.failure);
+  throw isFolderScanMessage(digest.failure) ? new FolderScanError(digest.failure) : new Error(digest.failure);
 }
 
 /** The batches of one run of digests: at most `digestBatchCount` documents and `digestBatchBytes` each. */

@@ -11,7 +11,7 @@ import {
 import { ChangeNotifier, isJsonMap, type JsonMap, type JsonValue } from "../base";
 import type { FieldSpec, FormValues } from "../forms";
 import { failureText, type Strings, type TextPair } from "../strings";
-import { flag, idText } from "./record_readers";
+import { flag, idText, textOf } from "./record_readers";
 
 export const noteStatuses = ["pending", "in_progress", "completed"] as const;
 export type NoteStatus = (typeof noteStatuses)[number];
@@ -41,10 +41,6 @@ export const caseNotesTexts = {
 
 function refusal(): ApiFailure {
   return new ApiFailure("forbidden", { status: 403 });
-}
-
-function textOf(value: JsonValue | undefined): string {
-  return typeof value === "string" ? value : typeof value === "number" ? String(value) : "";
 }
 
 /** Notes and document activity together, newest first by the text of "created_at". */

@@ -55,7 +55,8 @@ import {
   type ControlFacts,
 } from "./case_page_rules";
 import { _CasePageState } from "./case_page_state";
-import { CaseSection, isolated, sectionChipLabel, sectionKeys, textOf } from "./case_sections";
+import { CaseSection, isolated, sectionChipLabel, sectionKeys } from "./case_sections";
+import { textOf } from "./record_readers";
 import { sessionDecision } from "./session_decision";
 import { TileGrid } from "./tile_grid";
 

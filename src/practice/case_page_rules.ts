@@ -8,7 +8,7 @@ import {
   type TextKey,
   type TextPair,
 } from "../strings";
-import { flag, idText } from "./record_readers";
+import { flag, idText, textOf } from "./record_readers";
 
 /** The screen width from which the aside stands beside the main column. */
 export const wideFrom = 900;
@@ -222,10 +222,6 @@ const timelineKinds: Readonly<Record<string, TextKey>> = {
   finance: "finance",
   task: "taskCreated",
 };
-
-function textOf(value: JsonValue | undefined): string {
-  return typeof value === "string" ? value : typeof value === "number" ? String(value) : "";
-}
 
 /** The text that names a timeline entry: its server phrase, else its kind, else its title as sent. */
 export function timelineTitle(entry: JsonMap, strings: Strings): string {

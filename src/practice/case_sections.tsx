@@ -37,6 +37,7 @@ import {
   type ControlFacts,
 } from "./case_page_rules";
 import type { _CasePageState } from "./case_page_state";
+import { textOf } from "./record_readers";
 import { openCasePrintPacket } from "../templates/case_print_packet";
 import { TileGrid } from "./tile_grid";
 
@@ -64,10 +65,6 @@ export const sectionKeys = [
   "timeline",
 ] as const;
 export type SectionKey = (typeof sectionKeys)[number];
-
-export function textOf(value: JsonValue | undefined): string {
-  return typeof value === "string" ? value : typeof value === "number" ? String(value) : "";
-}
 
 /**
  * `value` set apart for the bidirectional order, so that a name in the other script keeps its place among

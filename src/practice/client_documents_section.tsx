@@ -1,6 +1,4 @@
 import BadgeOutlined from "@mui/icons-material/BadgeOutlined";
-import ChevronLeft from "@mui/icons-material/ChevronLeft";
-import ChevronRight from "@mui/icons-material/ChevronRight";
 import DescriptionOutlined from "@mui/icons-material/DescriptionOutlined";
 import ExpandMore from "@mui/icons-material/ExpandMore";
 import GavelOutlined from "@mui/icons-material/GavelOutlined";
@@ -27,7 +25,7 @@ import { usePlatform } from "../app/root";
 import { useListenable, useNavigator, useScreenState, type JsonMap } from "../base";
 import { previewDocument, showUpload } from "../documents";
 import { failureText, type Strings, type TextPair } from "../strings";
-import { notice, useNoticeBar } from "../widgets";
+import { notice, useNoticeBar, useObjectUrl } from "../widgets";
 import { ErrorCard, StatusPill } from "../widgets/registers";
 import { shortcutFilter } from "../widgets/work_board";
 import { CasePage } from "./case_page";
@@ -39,8 +37,8 @@ import {
   powerOfAttorneyKind,
   sectionPrefix,
 } from "./client_documents_state";
-import { valueText } from "./client_profile_state";
-import { idText } from "./record_readers";
+import { PageTurner } from "./page_turner";
+import { idText, textOf } from "./record_readers";
 
 export interface ClientDocumentsSectionProps {
   readonly session: AppSession;
@@ -211,46 +209,23 @@ function DocumentsCard({ session, strings, clientId, identity, readOnly }: Clien
       />
       <Box sx={{ display: "flex", flexDirection: "column", gap: 1 }}>{list}</Box>
       {!loading && state.failure === undefined && (
-        <Box sx={{ display: "flex", alignItems: "center", gap: 1, justifyContent: "center" }}>
-          <Tooltip title={strings.call("previous")}>
-            <span>
-              <IconButton
-                data-testid={`${prefix}-previous`}
-                disabled={!pager.previous}
-                onClick={() => void state.turn(-1)}
-              >
-                <Pointing strings={strings} forward={false} />
-              </IconButton>
-            </span>
-          </Tooltip>
-          <Typography dir="ltr" data-testid={`${prefix}-page`}>
-            {`${state.page} / ${pager.pageCount} · ${state.total}`}
-          </Typography>
-          <Tooltip title={strings.call("next")}>
-            <span>
-              <IconButton
-                data-testid={`${prefix}-next`}
-                disabled={!pager.next}
-                onClick={() => void state.turn(1)}
-              >
-                <Pointing strings={strings} forward />
-              </IconButton>
-            </span>
-          </Tooltip>
+        <PageTurner
+          strings={strings}
+          testId={prefix}
+          label={`${state.page} / ${pager.pageCount} · ${state.total}`}
+          previous={pager.previous}
+          next={pager.next}
+          onTurn={(step) => void state.turn(step)}
+        >
           <Tooltip title={strings.call("refresh")}>
             <IconButton data-testid={`${prefix}-refresh`} onClick={() => void state.load()}>
               <Refresh />
             </IconButton>
           </Tooltip>
-        </Box>
+        </PageTurner>
       )}
     </Card>
   );
-}
-
-/** A chevron pointing back or forward in the reading direction. */
-function Pointing({ strings, forward }: { strings: Strings; forward: boolean }): ReactNode {
-  return forward === strings.isArabic ? <ChevronLeft /> : <ChevronRight />;
 }
 
 function CaseRow({ row, strings, onOpen }: { row: JsonMap; strings: Strings; onOpen: () => void }) {
@@ -273,13 +248,13 @@ function CaseRow({ row, strings, onOpen }: { row: JsonMap; strings: Strings; onO
       <GavelOutlined color="primary" />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography dir="auto" sx={{ fontWeight: 600 }}>
-          <bdi>{valueText(row["file_number"])}</bdi> · <bdi>{valueText(row["number"])}</bdi>
+          <bdi>{textOf(row["file_number"])}</bdi> · <bdi>{textOf(row["number"])}</bdi>
         </Typography>
         <Typography variant="body2" color="text.secondary" dir="auto">
-          {valueText(row["court"])}
+          {textOf(row["court"])}
         </Typography>
       </Box>
-      <StatusPill solid={false} strings={strings} status={valueText(row["status"])} />
+      <StatusPill solid={false} strings={strings} status={textOf(row["status"])} />
     </ButtonBase>
   );
 }
@@ -296,14 +271,14 @@ function DocumentRow({ document, state, strings, prefix, onView }: DocumentRowPr
   const say = (pair: TextPair) => strings.pair(pair);
   const id = idText(document["id"]);
   const open = state.expanded.has(id);
-  const kind = valueText(document["document_type"]);
-  const subtitle = [kind, `${strings.call("version")} ${valueText(document["version"]) || "—"}`]
+  const kind = textOf(document["document_type"]);
+  const subtitle = [kind, `${strings.call("version")} ${textOf(document["version"]) || "—"}`]
     .filter((part) => part.trim() !== "")
     .join(" · ");
   const lines: Array<[string, string, "auto" | "ltr"]> = [
-    [strings.call("title"), valueText(document["title"]), "auto"],
-    [say(texts.documentDate), valueText(document["document_date"]), "ltr"],
-    [strings.call("notes"), valueText(document["notes"]), "auto"],
+    [strings.call("title"), textOf(document["title"]), "auto"],
+    [say(texts.documentDate), textOf(document["document_date"]), "ltr"],
+    [strings.call("notes"), textOf(document["notes"]), "auto"],
   ];
   const expiry = state.expiry.get(id);
   const expiryFailure = state.expiryFailures.get(id);
@@ -323,7 +298,7 @@ function DocumentRow({ document, state, strings, prefix, onView }: DocumentRowPr
           {state.identity ? <BadgeOutlined color="primary" /> : <DescriptionOutlined color="primary" />}
           <Box sx={{ minWidth: 0 }}>
             <Typography dir="auto" sx={{ fontWeight: 600, overflowWrap: "anywhere" }}>
-              {valueText(document["name"])}
+              {textOf(document["name"])}
             </Typography>
             <Typography variant="body2" color="text.secondary" dir="auto">
               {subtitle}
@@ -341,7 +316,7 @@ function DocumentRow({ document, state, strings, prefix, onView }: DocumentRowPr
           ))}
         {photo && state.photoLoading && <LinearProgress />}
         {photo && state.photoBytes !== undefined && (
-          <Photo bytes={state.photoBytes} type={valueText(document["media_type"])} strings={strings} />
+          <Photo bytes={state.photoBytes} type={textOf(document["media_type"])} strings={strings} />
         )}
         {photo && state.photoTooLarge && (
           <Typography color="text.secondary">{say(texts.imageUnavailable)}</Typography>
@@ -384,15 +359,10 @@ function DocumentRow({ document, state, strings, prefix, onView }: DocumentRowPr
 
 /** The identity photo from its bytes, through a Blob URL; undecodable bytes show a fixed line. */
 function Photo({ bytes, type, strings }: { bytes: Uint8Array; type: string; strings: Strings }): ReactNode {
-  const [source, setSource] = useState<string>();
-  const [broken, setBroken] = useState(false);
-  useEffect(() => {
-    const url = URL.createObjectURL(new Blob([bytes.slice()], { type }));
-    setSource(url);
-    setBroken(false);
-    return () => URL.revokeObjectURL(url);
-  }, [bytes, type]);
-  if (broken)
+  const source = useObjectUrl(bytes, type);
+  // The URL whose image did not decode; new bytes get a new URL.
+  const [broken, setBroken] = useState<string>();
+  if (source !== undefined && broken === source)
     return (
       <Typography color="text.secondary" data-testid="client-identity-photo-unavailable">
         {strings.pair(texts.imageUnavailable)}
@@ -404,7 +374,7 @@ function Photo({ bytes, type, strings }: { bytes: Uint8Array; type: string; stri
       src={source}
       alt=""
       data-testid="client-identity-photo"
-      onError={() => setBroken(true)}
+      onError={() => setBroken(source)}
       sx={{ height: 180, width: "100%", objectFit: "contain", alignSelf: "center" }}
     />
   );

@@ -9,7 +9,7 @@ import {
   type Query,
   type RequestContext,
 } from "../api";
-import { ChangeNotifier, isJsonMap, type JsonMap, type JsonValue } from "../base";
+import { ChangeNotifier, isJsonMap, number, text, type JsonMap } from "../base";
 import type { TextPair } from "../strings";
 import { idText } from "./record_readers";
 
@@ -88,10 +88,6 @@ export function documentsPager(
     previous: page > 1,
     next: page * documentsPageSize < total,
   };
-}
-
-function whole(value: JsonValue | undefined): number {
-  return typeof value === "number" && Number.isFinite(value) ? Math.trunc(value) : 0;
 }
 
 export interface ClientDocumentsOptions {
@@ -227,7 +223,7 @@ export class _ClientDocumentsState extends ChangeNotifier {
       if (!isJsonMap(answer)) throw ApiFailure.invalidResponse();
       if (this.current(counter, context)) {
         this.items = records(answer["items"]);
-        this.total = whole(answer["total"]);
+        this.total = Math.trunc(number(answer, "total"));
       }
     } catch (error) {
       if (this.current(counter, context))
@@ -283,10 +279,8 @@ export class _ClientDocumentsState extends ChangeNotifier {
 
   /** Only identity images within the size limit are shown as a photo. */
   canShowPhoto(document: JsonMap): boolean {
-    const type = typeof document["media_type"] === "string" ? document["media_type"] : "";
-    const size = document["size_bytes"];
-    const bytes = typeof size === "number" && Number.isFinite(size) ? size : 0;
-    return this.identity && type.startsWith("image/") && bytes <= maxPhotoBytes;
+    const type = text(document, "media_type");
+    return this.identity && type.startsWith("image/") && number(document, "size_bytes") <= maxPhotoBytes;
   }
 
   /** A row opened: its expiry, and its photo when it may have one. */

@@ -1,6 +1,4 @@
 import ArrowBack from "@mui/icons-material/ArrowBack";
-import ChevronLeft from "@mui/icons-material/ChevronLeft";
-import ChevronRight from "@mui/icons-material/ChevronRight";
 import EditOutlined from "@mui/icons-material/EditOutlined";
 import LinkOutlined from "@mui/icons-material/LinkOutlined";
 import LockOutlined from "@mui/icons-material/LockOutlined";
@@ -33,10 +31,10 @@ import {
   detailLines,
   profileControls,
   profilePager,
-  valueText,
 } from "./client_profile_state";
+import { PageTurner } from "./page_turner";
 import { ClientConsentPanel, ClientPortalPage } from "./practice_seams";
-import { idText } from "./record_readers";
+import { idText, textOf } from "./record_readers";
 
 /** Fee amounts are shown as sent, followed by the currency; the same in both languages. */
 const amountSuffix = " OMR";
@@ -187,7 +185,7 @@ function ProfileBody({ state, strings }: { state: _ClientProfilePageState; strin
         marginInline: "auto",
       }}
     >
-      <MobilePageBanner name={valueText(client["name"])} subtitle="" />
+      <MobilePageBanner name={textOf(client["name"])} subtitle="" />
       {controls.consent && (
         <ClientConsentPanel session={session} clientId={state.clientId} strings={strings} />
       )}
@@ -235,7 +233,7 @@ function ProfileBody({ state, strings }: { state: _ClientProfilePageState; strin
             ] as const
           ).map(([label, key, bold]) => (
             <Typography key={key} data-testid={`client-fee-${key}`} sx={bold ? { fontWeight: 700 } : {}}>
-              {say(label)}: <bdi dir="ltr">{valueText(fees[key]) + amountSuffix}</bdi>
+              {say(label)}: <bdi dir="ltr">{textOf(fees[key]) + amountSuffix}</bdi>
             </Typography>
           ))}
         </Card>
@@ -266,7 +264,7 @@ function ProfileBody({ state, strings }: { state: _ClientProfilePageState; strin
                   </Typography>
                 </Box>
                 <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 0.5 }}>
-                  <StatusPill solid={false} strings={strings} status={valueText(row["status"])} />
+                  <StatusPill solid={false} strings={strings} status={textOf(row["status"])} />
                   <Typography variant="caption" color="text.secondary">
                     {say(texts.caseDetails)}
                   </Typography>
@@ -277,34 +275,14 @@ function ProfileBody({ state, strings }: { state: _ClientProfilePageState; strin
         })
       )}
       {pager.shown && (
-        <Box sx={{ display: "flex", alignItems: "center", justifyContent: "center", gap: 1 }}>
-          <Tooltip title={strings.call("previous")}>
-            <span>
-              <IconButton
-                data-testid="client-cases-previous"
-                disabled={!pager.previous}
-                onClick={() => state.turn(-1)}
-              >
-                {strings.isArabic ? <ChevronRight /> : <ChevronLeft />}
-              </IconButton>
-            </span>
-          </Tooltip>
-          <Typography
-            dir="ltr"
-            data-testid="client-cases-page"
-          >{`${state.page} / ${pager.pageCount}`}</Typography>
-          <Tooltip title={strings.call("next")}>
-            <span>
-              <IconButton
-                data-testid="client-cases-next"
-                disabled={!pager.next}
-                onClick={() => state.turn(1)}
-              >
-                {strings.isArabic ? <ChevronLeft /> : <ChevronRight />}
-              </IconButton>
-            </span>
-          </Tooltip>
-        </Box>
+        <PageTurner
+          strings={strings}
+          testId="client-cases"
+          label={`${state.page} / ${pager.pageCount}`}
+          previous={pager.previous}
+          next={pager.next}
+          onTurn={(step) => state.turn(step)}
+        />
       )}
     </Box>
   );

@@ -1,5 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { displayAmount, officeDayLabel, recordTitle } from "./formatters";
+import {
+  _generalIsoInstant,
+  displayAmount,
+  officeDayLabel,
+  parseIsoInstant,
+  recordTitle,
+} from "./formatters";
 
 describe("officeDayLabel", () => {
   it.each<[unknown, string]>([
@@ -62,5 +68,32 @@ describe("recordTitle", () => {
     [{ id: "c-1" }, "c-1"],
   ])("%j gives %j", (record, title) => {
     expect(recordTitle(record)).toBe(title);
+  });
+});
+
+describe("timestamps read quickly", () => {
+  it.each([
+    "2026-12-19T19:59:59Z",
+    "2026-12-19T20:00:00Z",
+    "2026-12-31T23:30:00.123Z",
+    "2026-12-31T23:30:00.9999Z",
+    "2026-02-29T10:00:00Z",
+    "2024-02-29T10:00:00Z",
+    "2026-04-31T10:00:00Z",
+    "2026-12-19T24:00:00Z",
+    "2026-12-19T10:60:00Z",
+    "2026-12-19T10:00:00.Z",
+    "2026-12-19t10:00:00z",
+    "2026-12-19T10:00:00+03:00",
+    "2026-12-19 10:00:00Z",
+    "2026-12-19T10:00:00",
+    "2026-13-01T10:00:00Z",
+    "0050-06-01T10:00:00Z",
+    "0000-01-01T00:00:00Z",
+    "9999-12-31T21:00:00Z",
+  ])("%s reads as the general parser reads it", (instant) => {
+    const general = _generalIsoInstant(instant);
+    expect(parseIsoInstant(instant)).toBe(general);
+    expect(officeDayLabel(instant)).toBe(general === undefined ? "—" : officeDayLabel(new Date(general)));
   });
 });

@@ -39,6 +39,9 @@ const omanOffsetMs = 4 * 60 * 60 * 1000;
 export function officeDayLabel(value: unknown): string {
   if (value instanceof Date) return dayOfInstant(value.getTime());
   const form = value === null || value === undefined ? "" : String(value);
+  // The usual UTC form before 20:00 falls on its own date in Oman.
+  const hour = zuluHour(form);
+  if (hour >= 0 && hour < 20) return form.slice(0, 10);
   if (/^\d{4}-\d{2}-\d{2}$/.test(form)) return form;
   const instant = parseIsoInstant(form);
   return instant === undefined ? "—" : dayOfInstant(instant);
@@ -65,6 +68,11 @@ const isoPattern =
  * is the device's local time; fields out of range are refused rather than rolled over.
  */
 export function parseIsoInstant(form: string): number | undefined {
+  return zuluInstant(form) ?? _generalIsoInstant(form);
+}
+
+/** `parseIsoInstant` without its quick reading of the usual UTC form. */
+export function _generalIsoInstant(form: string): number | undefined {
   const match = isoPattern.exec(form.trim());
   if (!match) return undefined;
   const [, y, mo, d, h = "0", mi = "0", s = "0", fraction = "", zulu, sign, offH, offM = "0"] = match;
@@ -98,4 +106,53 @@ const monthLengths = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
 function daysInMonth(year: number, month: number): number {
   if (month === 2 && ((year % 4 === 0 && year % 100 !== 0) || year % 400 === 0)) return 29;
   return monthLengths[month - 1] ?? 0;
+}
+
+function digits(text: string, from: number, count: number): number {
+  let value = 0;
+  for (let at = from; at < from + count; at++) {
+    const digit = text.charCodeAt(at) - 48;
+    if (digit < 0 || digit > 9) return -1;
+    value = value * 10 + digit;
+  }
+  return value;
+}
+
+/**
+ * The hour of the usual "YYYY-MM-DDTHH:MM:SS[.fff]Z" form, checked without the pattern, which lists of
+ * thousands of records would wait on; -1 for any other form or an impossible date.
+ */
+function zuluHour(text: string): number {
+  const last = text.length - 1;
+  if (last < 19 || text[last] !== "Z" || text[4] !== "-" || text[7] !== "-" || text[10] !== "T") return -1;
+  if (text[13] !== ":" || text[16] !== ":") return -1;
+  if (last > 19 && (text[19] !== "." || last === 20 || digits(text, 20, last - 20) < 0)) return -1;
+  const year = digits(text, 0, 4);
+  const month = digits(text, 5, 2);
+  const day = digits(text, 8, 2);
+  const hour = digits(text, 11, 2);
+  const minute = digits(text, 14, 2);
+  const second = digits(text, 17, 2);
+  if (year < 0 || month < 1 || month > 12 || day < 1 || hour < 0 || hour > 23) return -1;
+  if (minute < 0 || minute > 59 || second < 0 || second > 59) return -1;
+  if (day > daysInMonth(year, month)) return -1;
+  return hour;
+}
+
+/** The instant of the usual UTC form; undefined for any other form, left to the pattern. */
+function zuluInstant(text: string): number | undefined {
+  const hour = zuluHour(text);
+  const year = hour < 0 ? -1 : digits(text, 0, 4);
+  // Years before 100 are left to the pattern: `Date.UTC` would read them as 19xx.
+  if (year < 100) return undefined;
+  const last = text.length - 1;
+  const fraction = last > 19 ? text.slice(20, last) : "";
+  const millisecond = fraction === "" ? 0 : Math.floor(Number(`0.${fraction}`) * 1000);
+  const [month, day, minute, second] = [
+    digits(text, 5, 2),
+    digits(text, 8, 2),
+    digits(text, 14, 2),
+    digits(text, 17, 2),
+  ];
+  return Date.UTC(year, month - 1, day, hour, minute, second, millisecond);
 }

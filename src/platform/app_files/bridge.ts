@@ -6,19 +6,20 @@ import {
   type AppFiles,
   AppFilesFailure,
   type FolderDigest,
-  type FolderScanMessage,
   FolderScanError,
-  folderScanMessages,
+  isFolderScanMessage,
 } from "./contract";
 
 const reasons: ReadonlySet<string> = new Set(["notAllowed", "link", "notFound", "exists", "busy", "io"]);
 
-const scanMessages: ReadonlySet<string> = new Set(folderScanMessages);
-
 /** The host's failure as this facility's own; other errors (no handler, a lost connection) as they are. */
 function translate(error: unknown): unknown {
-  if (error instanceof BridgeError && error.code === folderScanFailureCode && scanMessages.has(error.message))
-    return new FolderScanError(error.message as FolderScanMessage);
+  if (
+    error instanceof BridgeError &&
+    error.code === folderScanFailureCode &&
+    isFolderScanMessage(error.message)
+  )
+    return new FolderScanError(error.message);
   if (error instanceof BridgeError && error.code === filesFailureCode) {
     const reason = (error.details as { reason?: unknown } | undefined)?.reason;
     if (typeof reason === "string" && reasons.has(reason)) {
@@ -38,16 +39,18 @@ export function createBridgeAppFiles(bridge: HostBridge): AppFiles {
     bridge.exchange(name, args, options).catch((error: unknown) => {
       throw translate(error);
     });
+  /** The bytes an answer carries; a host that sent none has failed. */
+  const contents = async (answer: ReturnType<HostBridge["exchange"]>): Promise<Uint8Array> => {
+    const { body } = await answer;
+    if (!body) throw new AppFilesFailure("io", "The host sent no contents");
+    return readAll(body).catch((error: unknown) => {
+      throw translate(error);
+    });
+  };
 
   return {
     folder: (which) => call("files/folder", { which }),
-    read: async (path) => {
-      const { body } = await exchange("files/read", { path });
-      if (!body) throw new AppFilesFailure("io", "The host sent no contents");
-      return readAll(body).catch((error: unknown) => {
-        throw translate(error);
-      });
-    },
+    read: (path) => contents(exchange("files/read", { path })),
     writeAtomic: async (path, bytes, options = {}) => {
       await exchange("files/writeAtomic", { path, mode: options.mode }, { body: bytes });
     },
@@ -82,13 +85,7 @@ export function createBridgeAppFiles(bridge: HostBridge): AppFiles {
     walkClose: async (walkId) => {
       await call("files/walkClose", { walkId });
     },
-    readChunk: async (path, offset, length) => {
-      const { body } = await exchange("files/readChunk", { path, offset, length });
-      if (!body) throw new AppFilesFailure("io", "The host sent no contents");
-      return readAll(body).catch((error: unknown) => {
-        throw translate(error);
-      });
-    },
+    readChunk: (path, offset, length) => contents(exchange("files/readChunk", { path, offset, length })),
     folderInventory: (path) => call("files/folderInventory", { path }),
     folderDigests: async (entries) => {
       const digests: FolderDigest[] = [];
@@ -100,12 +97,6 @@ export function createBridgeAppFiles(bridge: HostBridge): AppFiles {
         );
       return digests;
     },
-    folderRead: async (entry) => {
-      const { body } = await exchange("files/folderRead", { entry });
-      if (!body) throw new AppFilesFailure("io", "The host sent no contents");
-      return readAll(body).catch((error: unknown) => {
-        throw translate(error);
-      });
-    },
+    folderRead: (entry) => contents(exchange("files/folderRead", { entry })),
   } satisfies AppFiles;
 }

@@ -97,6 +97,12 @@ export const folderScanMessages = [
 
 export type FolderScanMessage = (typeof folderScanMessages)[number];
 
+const scanMessages: ReadonlySet<string> = new Set(folderScanMessages);
+
+export function isFolderScanMessage(text: string): text is FolderScanMessage {
+  return scanMessages.has(text);
+}
+
 /** A failure of the folder scan or of the check of a listed document; its path is always empty. */
 export class FolderScanError extends Error {
   readonly path = "";
