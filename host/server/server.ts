@@ -7,14 +7,14 @@ import { bridgePath, sessionPath } from "../../src/platform/bridge/wire";
 import { BridgeServer } from "../bridge/bridge_server";
 import { LaunchSecret } from "../bridge/launch_secret";
 import { hostHandlers, type HandlerTable } from "../bridge/registry";
-import { pathKey } from "../platform/dialog_paths";
+import { isWithin, pathKey } from "../platform/dialog_paths";
 import type { HostSettings } from "../settings";
 import { buildSettings } from "../../src/build_settings";
 import { contentPolicy, withStyleNonce } from "./content_policy";
 import { listenOnKeptPort } from "./port";
 import { startPage, startPagePolicy, startPath } from "./start_page";
-import { resolveStaticFile, sendStaticFile } from "./static_files";
-import { serveWebview } from "./webview_route";
+import { leadingSegment, pathSegments, sendStaticFile, staticFileAt } from "./static_files";
+import { isWebviewPath, serveWebview } from "./webview_route";
 
 export interface HostServerOptions {
   /** The built interface (dist/ui). */
@@ -79,6 +79,7 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
   const secret = new LaunchSecret();
   const styleNonce = randomBytes(16).toString("base64");
   const indexFile = path.join(uiDir, "index.html");
+  const webviewDir = path.join(uiDir, "webview");
   const indexHtml = withStyleNonce(readFileSync(indexFile, "utf8"), styleNonce);
   const startHtml = startPage(indexHtml);
   const bridge = new BridgeServer({
@@ -138,8 +139,16 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
       refuse(response, 405, "method not allowed");
       return;
     }
-    if (serveWebview(response, uiDir, pathname, method === "HEAD", buildSettings.webFontOrigins)) return;
-    const file = pathname === "/" ? indexFile : resolveStaticFile(uiDir, pathname);
+    const segments = pathSegments(pathname);
+    // A path refused as a whole still takes the route's refusal when it begins with the route.
+    if (isWebviewPath(segments ?? leadingSegment(pathname))) {
+      const rest = segments?.slice(1) ?? [];
+      serveWebview(response, uiDir, rest, method === "HEAD", buildSettings.webFontOrigins);
+      return;
+    }
+    const found = pathname === "/" ? indexFile : segments && staticFileAt(uiDir, segments);
+    // A web-view file reached under a spelling the route doesn't take goes out under no policy at all.
+    const file = found !== undefined && isWithin(webviewDir, found) ? undefined : found;
     // The page itself, however its address is spelled, goes out only with its content policy.
     if (file !== undefined && pathKey(file) === pathKey(indexFile)) {
       response.writeHead(200, {

@@ -29,10 +29,11 @@ const contentTypes: Readonly<Record<string, string>> = {
 };
 
 /**
- * The file below `root` that a URL path names, or undefined when it names none: undecodable,
- * a hidden or parent segment, a separator inside a segment, or not a regular file.
+ * A URL path's segments, each decoded once, with empty ones dropped; undefined when a segment is
+ * undecodable, hidden or parent, or holds a separator. Routes are chosen on these, so every spelling of a
+ * path takes the same route.
  */
-export function resolveStaticFile(root: string, urlPath: string): string | undefined {
+export function pathSegments(urlPath: string): string[] | undefined {
   const segments: string[] = [];
   for (const raw of urlPath.split("/").slice(1)) {
     let segment: string;
@@ -45,6 +46,22 @@ export function resolveStaticFile(root: string, urlPath: string): string | undef
     if (segment.startsWith(".") || /[\\/\0:]/.test(segment)) return undefined;
     segments.push(segment);
   }
+  return segments;
+}
+
+/** The first non-empty segment of a URL path, decoded where it decodes; for routing a path refused whole. */
+export function leadingSegment(urlPath: string): string[] {
+  const raw = urlPath.split("/").find((segment) => segment !== "");
+  if (raw === undefined) return [];
+  try {
+    return [decodeURIComponent(raw)];
+  } catch {
+    return [raw];
+  }
+}
+
+/** The regular file below `root` that decoded segments name, or undefined. */
+export function staticFileAt(root: string, segments: readonly string[]): string | undefined {
   if (segments.length === 0) return undefined;
   const file = path.join(root, ...segments);
   if (!file.startsWith(root + path.sep)) return undefined;
@@ -53,6 +70,15 @@ export function resolveStaticFile(root: string, urlPath: string): string | undef
   } catch {
     return undefined;
   }
+}
+
+/**
+ * The file below `root` that a URL path names, or undefined when it names none: undecodable,
+ * a hidden or parent segment, a separator inside a segment, or not a regular file.
+ */
+export function resolveStaticFile(root: string, urlPath: string): string | undefined {
+  const segments = pathSegments(urlPath);
+  return segments === undefined ? undefined : staticFileAt(root, segments);
 }
 
 /** Streams a built file; the hashed bundle files never change under their names. */

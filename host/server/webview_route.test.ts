@@ -43,8 +43,36 @@ describe("the web-view route", () => {
       const answer = await get(pathname);
       expect(answer.status).toBe(404);
       expect(String(answer.headers["content-security-policy"])).toContain("default-src 'none'");
+      expect(answer.headers["x-content-type-options"]).toBe("nosniff");
     },
   );
+
+  it.each([
+    "//webview/library/page.html",
+    "/%77ebview/library/page.html",
+    "/%2577ebview/library/page.html",
+    "/WebView/library/page.html",
+    "/webview./library/page.html",
+    "/./webview/library/page.html",
+    "/webview//library/page.html",
+    "/webview/library/%70age.html",
+  ])(
+    "takes %s through the route or refuses it, never serving the page without its policy",
+    async (pathname) => {
+      const answer = await get(pathname);
+      expect([200, 404]).toContain(answer.status);
+      expect(answer.headers["x-content-type-options"]).toBe("nosniff");
+      if (answer.status === 200) {
+        expect(String(answer.headers["content-security-policy"])).toContain("frame-ancestors 'self'");
+        expect(answer.body).toContain("<script>(() => {");
+      }
+    },
+  );
+
+  it("answers the usual spellings of a page with the page itself", async () => {
+    for (const pathname of ["//webview/library/page.html", "/%77ebview/library/page.html"])
+      expect((await get(pathname)).status).toBe(200);
+  });
 
   it("the application's page admits frames only from the route", async () => {
     const answer = await get("/");

@@ -3,7 +3,7 @@ import type { ServerResponse } from "node:http";
 import path from "node:path";
 import { shimSource, webviewPrefix } from "../../src/platform/web_frame/wire";
 import type { WebFontOrigins } from "../../src/build_settings";
-import { resolveStaticFile, sendStaticFile } from "./static_files";
+import { sendStaticFile, staticFileAt } from "./static_files";
 
 /**
  * The web-view pages' own policy: inline scripts and styles, workers from blobs, and nothing from the
@@ -35,26 +35,40 @@ export function withShim(html: string): string {
   return `${html.slice(0, at)}\n<script>${shimSource}</script>${html.slice(at)}`;
 }
 
-/** Serves /webview/<path> from the built interface's webview folder. */
+/** The folder name of the route, as decoded path segments spell it. */
+const webviewSegment = webviewPrefix.slice(1, -1);
+
+/**
+ * Whether decoded path segments lie on the web-view route: the first one names the route in any letter
+ * case, and with the trailing dots and blanks that Windows drops from a name.
+ */
+export function isWebviewPath(segments: readonly string[]): boolean {
+  return segments[0]?.replace(/[. ]+$/, "").toLowerCase() === webviewSegment;
+}
+
+/** Serves a web-view page or file, named by the decoded segments after the route's own. */
 export function serveWebview(
   response: ServerResponse,
   uiDir: string,
-  pathname: string,
+  segments: readonly string[],
   head: boolean,
   fonts: WebFontOrigins,
-): boolean {
-  if (!pathname.startsWith(webviewPrefix)) return false;
+): void {
   const root = path.join(uiDir, "webview");
-  const file = resolveStaticFile(root, pathname.slice(webviewPrefix.length - 1));
+  const file = staticFileAt(root, segments);
   response.setHeader("Content-Security-Policy", webviewPolicy(fonts));
   if (!file) {
-    response.writeHead(404, { "Content-Type": "text/plain; charset=utf-8", "Cache-Control": "no-store" });
+    response.writeHead(404, {
+      "Content-Type": "text/plain; charset=utf-8",
+      "Cache-Control": "no-store",
+      "X-Content-Type-Options": "nosniff",
+    });
     response.end("not found");
-    return true;
+    return;
   }
   if (path.extname(file).toLowerCase() !== ".html") {
     sendStaticFile(response, file, head, false);
-    return true;
+    return;
   }
   const html = withShim(readFileSync(file, "utf8"));
   response.writeHead(200, {
@@ -63,5 +77,4 @@ export function serveWebview(
     "X-Content-Type-Options": "nosniff",
   });
   response.end(head ? undefined : html);
-  return true;
 }
