@@ -17,3 +17,4 @@ export {
   type LifecycleSource,
 } from "./app_lifecycle";
 export { Base64Error, decodeBase64, encodeBase64, type Base64Alphabet, type Base64Padding } from "./base64";
+export { shownText } from "./direction_controls";

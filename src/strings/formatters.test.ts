@@ -66,6 +66,7 @@ describe("recordTitle", () => {
     [{ name: null, number: null, title: "Lease dispute" }, "Lease dispute"],
     [{ id: 5, email: "a@b.om" }, "a@b.om"],
     [{ id: "c-1" }, "c-1"],
+    [{ name: "invoice\u202Efdp.exe" }, "invoicefdp.exe"],
   ])("%j gives %j", (record, title) => {
     expect(recordTitle(record)).toBe(title);
   });

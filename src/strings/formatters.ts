@@ -1,4 +1,4 @@
-import type { JsonMap } from "../base";
+import { shownText, type JsonMap } from "../base";
 
 const titleMembers = [
   "name",
@@ -12,12 +12,12 @@ const titleMembers = [
   "id",
 ];
 
-/** The one-line title of a record: its first present member of the title members, as text. */
+/** The one-line title of a record: its first present member of the title members, as text to show. */
 export function recordTitle(record: JsonMap): string {
   for (const member of titleMembers) {
     const value = record[member];
     if (value === null || value === undefined) continue;
-    return typeof value === "object" ? JSON.stringify(value) : String(value);
+    return shownText(typeof value === "object" ? JSON.stringify(value) : String(value));
   }
   return "";
 }

@@ -1,6 +1,6 @@
 import { useTheme } from "@mui/material/styles";
 import { createContext, useContext, type CSSProperties, type ReactNode } from "react";
-import { useListenable, type Listenable } from "../base";
+import { shownText, useListenable, type Listenable } from "../base";
 
 /** The bundled font every font stack falls back to. */
 export const bundledFont = "NotoSansArabic";
@@ -103,8 +103,8 @@ export function UserText({
   }
   const Tag = block ? "div" : "span";
   return (
-    <Tag dir={dir} style={css} aria-label={label}>
-      {children}
+    <Tag dir={dir} style={css} aria-label={label === undefined ? undefined : shownText(label)}>
+      {shownText(children)}
     </Tag>
   );
 }

@@ -1,3 +1,4 @@
+import { shownText } from "../../base";
 import { pdfJsPages } from "./report_raster";
 
 /**
@@ -35,7 +36,7 @@ export async function printFixedPdf(pdf: Uint8Array, documentName: string, dpi =
     );
     document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
     document.body.append(layer);
-    document.title = documentName;
+    document.title = shownText(documentName);
     window.print();
   } finally {
     document.title = previousTitle;

@@ -8,7 +8,7 @@ import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { createPortal } from "react-dom";
-import { ChangeNotifier, useScreenState } from "../../base";
+import { ChangeNotifier, shownText, useScreenState } from "../../base";
 import type { Strings, TextPair } from "../../strings";
 import { drawPage, openPdf, type OpenedPdf } from "./pdfjs";
 
@@ -82,7 +82,7 @@ export class PdfPreviewState extends ChangeNotifier {
     // Let the print layer render before the dialog opens.
     await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
     const title = document.title;
-    document.title = fileName;
+    document.title = shownText(fileName);
     try {
       window.print();
     } finally {
