@@ -1,9 +1,29 @@
-import { chmodSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import {
+  chmodSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { PassThrough } from "node:stream";
 import { afterEach, describe, expect, it } from "vitest";
-import { BrowserNotFound, CdpPipe, findBrowser, openWindow, profileNamespace, watchWindow } from "./browser";
+import {
+  BrowserNotFound,
+  CdpPipe,
+  clearRestorableState,
+  findBrowser,
+  openWindow,
+  prepareProfile,
+  profileNamespace,
+  profilePreferences,
+  restorableState,
+  watchWindow,
+} from "./browser";
 
 function fakeBrowser() {
   const toBrowser = new PassThrough();
@@ -191,5 +211,51 @@ describe("opening the window", () => {
       { method: "Target.detachFromTarget", params: { sessionId: "page-session" }, sessionId: undefined },
       { method: "Browser.close", params: {}, sessionId: undefined },
     ]);
+  });
+});
+
+describe("the application's browser profile", () => {
+  const folders: string[] = [];
+  afterEach(() => {
+    for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
+  });
+
+  it("starts with nothing to restore, no password saving, no autofill and no history, keeping the rest", () => {
+    const profile = mkdtempSync(path.join(os.tmpdir(), "browser-profile-"));
+    folders.push(profile);
+    const kept = path.join(profile, "Default");
+    for (const name of restorableState) mkdirSync(path.join(kept, name), { recursive: true });
+    writeFileSync(path.join(kept, "Sessions", "Session_1"), "typed text");
+    writeFileSync(
+      path.join(kept, "Preferences"),
+      JSON.stringify({ profile: { exit_type: "Crashed", name: "Person" }, zoom: 2, autofill: true }),
+    );
+    writeFileSync(path.join(kept, "Cookies"), "kept");
+
+    prepareProfile(profile);
+    expect(readdirSync(kept).sort()).toEqual(["Cookies", "Preferences"]);
+    const preferences = JSON.parse(readFileSync(path.join(kept, "Preferences"), "utf8")) as Record<
+      string,
+      unknown
+    >;
+    expect(preferences).toEqual({
+      ...profilePreferences,
+      profile: { ...profilePreferences.profile, name: "Person" },
+      zoom: 2,
+    });
+    expect(statSync(path.join(kept, "Preferences")).mode & 0o777).toBe(0o600);
+  });
+
+  it("prepares a profile that doesn't exist yet, and clears a left session once its browser has gone", () => {
+    const profile = path.join(mkdtempSync(path.join(os.tmpdir(), "browser-profile-")), "new");
+    folders.push(path.dirname(profile));
+    prepareProfile(profile);
+    expect(JSON.parse(readFileSync(path.join(profile, "Default", "Preferences"), "utf8"))).toEqual(
+      profilePreferences,
+    );
+    mkdirSync(path.join(profile, "Default", "Sessions"));
+    writeFileSync(path.join(profile, "Default", "Current Session"), "typed text");
+    clearRestorableState(profile);
+    expect(readdirSync(path.join(profile, "Default"))).toEqual(["Preferences"]);
   });
 });

@@ -1,7 +1,16 @@
 import { spawn, type ChildProcess } from "node:child_process";
 import { createHash } from "node:crypto";
 import { EventEmitter } from "node:events";
-import { accessSync, constants as fsConstants, statSync } from "node:fs";
+import {
+  accessSync,
+  constants as fsConstants,
+  mkdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from "node:fs";
 import path from "node:path";
 import type { Readable, Writable } from "node:stream";
 
@@ -292,6 +301,72 @@ export function openWindow(options: WindowOptions): BrowserWindow {
     return closing;
   };
   return { pid: child.pid, pipe, closed, close };
+}
+
+/**
+ * Preferences the application's browser profile always has: the application keeps its secrets in the
+ * credential store, so the browser saves no passwords and fills no forms; it keeps no history (printed
+ * documents' names and addresses among it) and has no session to offer again.
+ */
+export const profilePreferences = {
+  credentials_enable_service: false,
+  credentials_enable_autosignin: false,
+  autofill: { enabled: false, profile_enabled: false, credit_card_enabled: false },
+  history: { saving_disabled: true },
+  session: { restore_on_startup: 5 },
+  profile: { password_manager_enabled: false, exit_type: "Normal", exited_cleanly: true },
+} as const;
+
+/** What a profile holds of the window's pages to offer them again: their addresses, titles and form text. */
+export const restorableState = [
+  "Sessions",
+  "Current Session",
+  "Current Tabs",
+  "Last Session",
+  "Last Tabs",
+  "Session Storage",
+];
+
+type PreferenceTree = { [key: string]: unknown };
+
+function isTree(value: unknown): value is PreferenceTree {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+function merged(into: PreferenceTree, values: PreferenceTree): PreferenceTree {
+  const result: PreferenceTree = { ...into };
+  for (const [key, value] of Object.entries(values)) {
+    const current = result[key];
+    result[key] = isTree(value) ? merged(isTree(current) ? current : {}, value) : value;
+  }
+  return result;
+}
+
+/** Removes what the browser keeps to restore the window's pages; the browser of that folder must not run. */
+export function clearRestorableState(userDataDir: string): void {
+  for (const name of restorableState)
+    rmSync(path.join(userDataDir, "Default", name), { recursive: true, force: true, maxRetries: 3 });
+}
+
+/**
+ * Readies a profile before its browser starts: nothing left to restore, and the profile preferences set
+ * over whatever else the browser keeps there.
+ */
+export function prepareProfile(userDataDir: string): void {
+  clearRestorableState(userDataDir);
+  const folder = path.join(userDataDir, "Default");
+  mkdirSync(folder, { recursive: true, mode: 0o700 });
+  const file = path.join(folder, "Preferences");
+  let current: PreferenceTree = {};
+  try {
+    const parsed = JSON.parse(readFileSync(file, "utf8")) as unknown;
+    if (isTree(parsed)) current = parsed;
+  } catch {
+    // None yet, or unreadable: the browser starts from these alone.
+  }
+  const next = `${file}.${process.pid}.tmp`;
+  writeFileSync(next, JSON.stringify(merged(current, profilePreferences)), { mode: 0o600 });
+  renameSync(next, file);
 }
 
 const profileFlags: Readonly<Record<string, readonly string[]>> = {

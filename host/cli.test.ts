@@ -1,6 +1,15 @@
 import { spawn } from "node:child_process";
 import { Readable } from "node:stream";
-import { mkdtempSync, rmSync } from "node:fs";
+import {
+  chmodSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  rmSync,
+  utimesSync,
+  writeFileSync,
+} from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
@@ -10,6 +19,7 @@ import { bridgeLifecycle } from "../src/platform/lifecycle/bridge";
 import "../src/platform/secure_store/commands";
 import { missingCredentialStoreLine } from "./platform/secure_store";
 import { projectRoot } from "./server/ui_build";
+import { applicationFolderName } from "./settings";
 
 const folders: string[] = [];
 afterEach(() => {
@@ -95,6 +105,37 @@ describe("the host process", () => {
       const page = await host.connect();
       page.closePage();
       expect(await host.exited).toBe(0);
+    } finally {
+      host.kill();
+    }
+  }, 120_000);
+
+  it("removes the previews and reading copies an earlier run left at start, and every preview at exit", async () => {
+    const temporaryParent = mkdtempSync(path.join(os.tmpdir(), "host-cli-temp-"));
+    folders.push(temporaryParent);
+    const temporary = path.join(
+      temporaryParent,
+      `${applicationFolderName}-${process.getuid?.() ?? os.userInfo().username}`,
+    );
+    const previews = path.join(temporary, "pdf_previews");
+    const hourAgo = new Date(Date.now() - 3_600_000 - 60_000);
+    for (const name of ["preview-expired", "preview-fresh"])
+      mkdirSync(path.join(previews, name), { recursive: true, mode: 0o700 });
+    utimesSync(path.join(previews, "preview-expired"), hourAgo, hourAgo);
+    const reading = path.join(temporary, "word_copies", "a".repeat(32));
+    mkdirSync(reading, { recursive: true, mode: 0o700 });
+    writeFileSync(path.join(reading, "Contract.docx"), "PK");
+    chmodSync(temporary, 0o700);
+
+    const host = startHost([], { TMPDIR: temporaryParent });
+    try {
+      const page = await host.connect();
+      expect(existsSync(path.join(previews, "preview-expired"))).toBe(false);
+      expect(existsSync(path.join(previews, "preview-fresh"))).toBe(true);
+      expect(existsSync(reading)).toBe(false);
+      page.closePage();
+      expect(await host.exited).toBe(0);
+      expect(readdirSync(previews)).toEqual([]);
     } finally {
       host.kill();
     }

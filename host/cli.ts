@@ -4,7 +4,16 @@ import { mkdirSync, realpathSync, rmSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { printEngine } from "./platform/pdf_renderer";
-import { findBrowser, openWindow, profileNamespace, type BrowserWindow } from "./browser";
+import {
+  clearRestorableState,
+  findBrowser,
+  openWindow,
+  prepareProfile,
+  profileNamespace,
+  type BrowserWindow,
+} from "./browser";
+import { sweepAtStart, sweepPdfPreviews } from "./platform/document_copies";
+import { hostAppFilesFor } from "./platform/app_files";
 import { hostLaunch } from "./platform/lifecycle";
 import { previewChildVariable } from "./platform/preview_windows";
 import { startHostServer, type HostServer } from "./server/server";
@@ -60,10 +69,14 @@ export interface HostRunOptions {
 /** Runs the host until its window closes. */
 export async function runHost(options: HostRunOptions = {}): Promise<void> {
   const settings = readHostSettings();
+  const previewChild = process.env[previewChildVariable] === "1";
+  delete process.env[previewChildVariable];
   let server: HostServer | undefined;
   let window: BrowserWindow | undefined;
   let ending = false;
   let temporaryProfile: string | undefined;
+  let userDataDir: string | undefined;
+  const temporaryDir = (): Promise<string> => hostAppFilesFor(settings).folder("temporary");
 
   const shutdown = (code: number, message?: string): void => {
     if (ending) return;
@@ -72,6 +85,18 @@ export async function runHost(options: HostRunOptions = {}): Promise<void> {
       await window?.close().catch(() => undefined);
       await server?.close().catch(() => undefined);
       if (temporaryProfile) rmSync(temporaryProfile, { recursive: true, force: true, maxRetries: 3 });
+      else if (userDataDir && window) {
+        try {
+          clearRestorableState(userDataDir);
+        } catch {
+          // The next start clears it.
+        }
+      }
+      // No preview outlives the window it was made for; a preview window's host leaves its parent's alone.
+      if (!previewChild)
+        await temporaryDir()
+          .then((folder) => sweepPdfPreviews(folder, 0))
+          .catch(() => undefined);
       const text = message ? (message.endsWith("\n") ? message : `${message}\n`) : "";
       process.stderr.write(text, () => process.exit(code));
     })();
@@ -84,8 +109,6 @@ export async function runHost(options: HostRunOptions = {}): Promise<void> {
   process.once("SIGTERM", () => shutdown(143));
   process.once("SIGHUP", () => shutdown(129));
 
-  const previewChild = process.env[previewChildVariable] === "1";
-  delete process.env[previewChildVariable];
   if (previewChild) {
     const argument = await readPreviewArgument(process.stdin);
     if (argument !== undefined) hostLaunch.arguments = [...hostLaunch.arguments, argument];
@@ -95,6 +118,10 @@ export async function runHost(options: HostRunOptions = {}): Promise<void> {
     if (options.uiDir === undefined) await ensureUiBuilt(projectRoot, (line) => console.error(line));
     server = await startHostServer({ uiDir: options.uiDir ?? uiDir(projectRoot), settings });
     if (ending) return;
+    if (!previewChild)
+      await temporaryDir()
+        .then(sweepAtStart)
+        .catch(() => undefined);
     if (!hasDisplay(process.env, process.platform)) {
       // Without a window the page's one connection stands for it.
       server.bridge.onSessionEnd((remaining) => {
@@ -108,9 +135,10 @@ export async function runHost(options: HostRunOptions = {}): Promise<void> {
     const profile = previewChild
       ? `preview-${randomBytes(8).toString("hex")}`
       : profileNamespace(hostLaunch.arguments);
-    const userDataDir = path.join(settings.supportDir, "browser", profile);
+    userDataDir = path.join(settings.supportDir, "browser", profile);
     mkdirSync(userDataDir, { recursive: true, mode: 0o700 });
     if (previewChild) temporaryProfile = userDataDir;
+    prepareProfile(userDataDir);
     window = openWindow({ executable, startUrl: server.startUrl, url: server.windowUrl, userDataDir });
     printEngine.pipe = window.pipe;
     void window.closed.then((end) => {

@@ -1,4 +1,4 @@
-import { promises as fs } from "node:fs";
+import fsSync, { promises as fs } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -195,6 +195,65 @@ describe("reading a tracked copy back", () => {
       links.releaseTrackedDocument({ handle }),
     ])
       expect(await failureCode(call)).toBe("bad_arguments");
+  });
+});
+
+describe("reading copies after use", () => {
+  const readingFolder = (handle: string) => path.join(temporary, "word_copies", handle);
+  const lockOf = (handle: string, name = "Contract.docx") =>
+    path.join(readingFolder(handle), `.~lock.${name}#`);
+  const gone = (folder: string) => vi.waitFor(() => expect(fsSync.existsSync(folder)).toBe(false));
+
+  it("goes once the editor that held it lets it go, not before", async () => {
+    const links = host();
+    const { handle } = await links.openDocument(openArgs({ tracked: false }));
+    await editorSaw();
+    await fs.writeFile(lockOf(handle), "editor");
+    await vi.waitFor(() => expect(fsSync.existsSync(lockOf(handle))).toBe(true));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(fsSync.existsSync(path.join(readingFolder(handle), "Contract.docx"))).toBe(true);
+    await fs.rm(lockOf(handle));
+    await gone(readingFolder(handle));
+  });
+
+  it("goes when a newer copy of the same name replaces it, unless an editor still holds it", async () => {
+    const links = host();
+    const first = (await links.openDocument(openArgs({ tracked: false }))).handle;
+    const held = (await links.openDocument(openArgs({ tracked: false, name: "Lease.docx" }))).handle;
+    await fs.writeFile(lockOf(held, "Lease.docx"), "editor");
+    const second = (await links.openDocument(openArgs({ tracked: false }))).handle;
+    await links.openDocument(openArgs({ tracked: false, name: "Lease.docx" }));
+    expect(fsSync.existsSync(readingFolder(first))).toBe(false);
+    expect(fsSync.existsSync(readingFolder(second))).toBe(true);
+    expect(fsSync.existsSync(readingFolder(held))).toBe(true);
+  });
+
+  it("goes at sign-out with every PDF preview, while held copies and tracked copies stay", async () => {
+    const links = host();
+    const reading = (await links.openDocument(openArgs({ tracked: false }))).handle;
+    const held = (await links.openDocument(openArgs({ tracked: false, name: "Lease.docx" }))).handle;
+    await fs.writeFile(lockOf(held, "Lease.docx"), "editor");
+    const tracked = (await links.openDocument(openArgs())).handle;
+    const preview = path.join(temporary, "pdf_previews", "preview-0a1b");
+    await fs.mkdir(preview, { recursive: true });
+    await fs.writeFile(path.join(preview, "document.pdf.gz"), "gz");
+
+    expect(await links.discardDocumentCopies()).toBeNull();
+    expect(fsSync.existsSync(readingFolder(reading))).toBe(false);
+    expect(fsSync.existsSync(preview)).toBe(false);
+    expect(fsSync.existsSync(readingFolder(held))).toBe(true);
+    expect(fsSync.existsSync(path.join(support, "tracked_documents", tracked, "Contract.docx"))).toBe(true);
+  });
+
+  it("takes a tracked copy the editor rewrote under its own umask back to 0600", async () => {
+    const links = host();
+    const { handle } = await links.openDocument(openArgs());
+    const file = path.join(support, "tracked_documents", handle, "Contract.docx");
+    await fs.writeFile(`${file}.tmp`, docx("saved"), { mode: 0o644 });
+    await fs.chmod(`${file}.tmp`, 0o644);
+    await fs.rename(`${file}.tmp`, file);
+    expect(await links.readTrackedDocument({ handle, known_sha: "" })).toEqual(docx("saved"));
+    expect(await modeOf(file)).toBe(0o600);
   });
 });
 

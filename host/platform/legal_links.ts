@@ -14,6 +14,7 @@ import { HostCommandError } from "../bridge/errors";
 import type { HostContext } from "../bridge/handlers";
 import { hostAppFilesFor } from "./app_files";
 import { argsObject, bytesArg, invalidArguments, stringArg } from "./command_args";
+import { heldByEditor, readingFolderName, sweepAtSignOut } from "./document_copies";
 
 /** Hands a file to the desktop's default application for its type; rejects with "no_document_app" when none. */
 export type DocumentOpener = (file: string) => Promise<void>;
@@ -29,7 +30,6 @@ export interface HostLegalLinksOptions {
 
 const noFollow = constants.O_NOFOLLOW ?? 0;
 const trackedFolderName = "tracked_documents";
-const readingFolderName = "word_copies";
 
 function noDocumentApp(message: string): HostCommandError {
   return new HostCommandError(legalLinksCodes.noDocumentApp, message);
@@ -135,6 +135,15 @@ interface TrackedRecord {
   name: string;
 }
 
+/** A reading copy handed to the editor in this run, followed until the editor lets it go. */
+interface ReadingCopy {
+  folder: string;
+  name: string;
+  watcher: FSWatcher | undefined;
+  /** The editor has held it open (its lock file was seen). */
+  held: boolean;
+}
+
 function handleArg(args: Record<string, unknown>): string {
   const handle = stringArg(args, "handle");
   if (!trackedHandlePattern.test(handle)) throw invalidArguments('"handle" must be 32 lower-case hex digits');
@@ -149,6 +158,7 @@ function sha256(bytes: Uint8Array): string {
  * The desktop's side of the document methods: each copy in a folder of its own per handle (0700, the file
  * 0600), tracked copies under the support folder so that a later launch follows them, reading copies in the
  * temporary folder. A tracked copy's name is kept beside its folder, so editors' lock files never confuse it.
+ * A reading copy goes once the editor that held it lets it go, or a newer copy of the same name replaces it.
  */
 export class HostLegalLinks {
   private readonly trackedRoot: string;
@@ -156,6 +166,7 @@ export class HostLegalLinks {
   private readonly maxReadBytes: number;
   private readonly hashes = new Map<string, CachedHash>();
   private readonly watchers = new Map<string, FSWatcher>();
+  private readonly readingCopies = new Map<string, ReadingCopy>();
 
   constructor(private readonly options: HostLegalLinksOptions) {
     this.trackedRoot = path.join(path.resolve(options.supportDir), trackedFolderName);
@@ -190,7 +201,53 @@ export class HostLegalLinks {
       throw error;
     }
     if (tracked) this.hashes.set(handle, { ...(await statOf(file)), sha: sha256(bytes) });
+    else await this.followReadingCopy(handle, folder, name);
     return { handle };
+  }
+
+  /** Removes the reading copies no editor holds and forgets the rest: at sign-out. */
+  async discardDocumentCopies(): Promise<null> {
+    this.closeReadingWatchers();
+    await sweepAtSignOut(await this.options.temporaryDir());
+    return null;
+  }
+
+  private async followReadingCopy(handle: string, folder: string, name: string): Promise<void> {
+    for (const [other, copy] of this.readingCopies)
+      if (copy.name === name && !(await heldByEditor(copy.folder))) await this.dropReadingCopy(other);
+    const copy: ReadingCopy = { folder, name, watcher: undefined, held: false };
+    this.readingCopies.set(handle, copy);
+    try {
+      copy.watcher = watch(folder, { persistent: false }, () => void this.checkReadingCopy(handle));
+      copy.watcher.on("error", () => {
+        copy.watcher?.close();
+        copy.watcher = undefined;
+      });
+    } catch {
+      // Without a watch the copy goes at the next sweep.
+    }
+    await this.checkReadingCopy(handle);
+  }
+
+  /** Notes that the editor holds the copy, and removes it once the editor that held it has let it go. */
+  private async checkReadingCopy(handle: string): Promise<void> {
+    const copy = this.readingCopies.get(handle);
+    if (!copy) return;
+    if (await heldByEditor(copy.folder)) copy.held = true;
+    else if (copy.held) await this.dropReadingCopy(handle);
+  }
+
+  private async dropReadingCopy(handle: string): Promise<void> {
+    const copy = this.readingCopies.get(handle);
+    if (!copy) return;
+    this.readingCopies.delete(handle);
+    copy.watcher?.close();
+    await fs.rm(copy.folder, { recursive: true, force: true, maxRetries: 3 }).catch(() => undefined);
+  }
+
+  private closeReadingWatchers(): void {
+    for (const copy of this.readingCopies.values()) copy.watcher?.close();
+    this.readingCopies.clear();
   }
 
   /** The copy's bytes, or null when their SHA-256 is `known_sha`. */
@@ -200,6 +257,7 @@ export class HostLegalLinks {
     const knownSha = stringArg(values, "known_sha");
     const file = await this.trackedFile(handle);
     this.watch(handle);
+    await keepPrivate(path.join(this.trackedRoot, handle));
     const before = await statOf(file);
     if (before.size > this.maxReadBytes)
       throw new HostCommandError(legalLinksCodes.fileTooLarge, "The tracked copy is too large to read");
@@ -235,6 +293,7 @@ export class HostLegalLinks {
   close(): void {
     for (const watcher of this.watchers.values()) watcher.close();
     this.watchers.clear();
+    this.closeReadingWatchers();
   }
 
   private recordPath(handle: string): string {
@@ -290,6 +349,16 @@ async function statOf(file: string): Promise<Omit<CachedHash, "sha">> {
   return { size: stat.size, mtimeMs: stat.mtimeMs, ino: stat.ino };
 }
 
+/** Takes the plain files of a copy's folder back to 0600: an editor saves a new file under its own umask. */
+async function keepPrivate(folder: string): Promise<void> {
+  if (process.platform === "win32") return;
+  for (const name of await fs.readdir(folder).catch(() => [])) {
+    const file = path.join(folder, name);
+    const stat = await fs.lstat(file).catch(() => undefined);
+    if (stat?.isFile() && (stat.mode & 0o077) !== 0) await fs.chmod(file, 0o600).catch(() => undefined);
+  }
+}
+
 async function readNoFollow(file: string, limit: number): Promise<Buffer> {
   const handle = await fs.open(file, constants.O_RDONLY | noFollow);
   try {
@@ -339,6 +408,7 @@ export const legalLinksMethodsFor = (
   readTrackedDocument: (args, context) => linksFor(context).readTrackedDocument(args),
   reopenTrackedDocument: (args, context) => linksFor(context).reopenTrackedDocument(args),
   releaseTrackedDocument: (args, context) => linksFor(context).releaseTrackedDocument(args),
+  discardDocumentCopies: (_args, context) => linksFor(context).discardDocumentCopies(),
 });
 
 export const legalLinksMethods = legalLinksMethodsFor(legalLinksFor);

@@ -79,15 +79,50 @@ export async function servePdfOnce(
   return { url: `http://127.0.0.1:${port}${path}`, done };
 }
 
+/** Disposes a browser context once its one window has closed, or the browser has gone. */
+function disposeWhenClosed(pipe: CdpPipe, targetId: string, browserContextId: string): void {
+  const done = (): void => {
+    pipe.off("event", onEvent);
+    pipe.off("closed", done);
+  };
+  const onEvent = (method: string, params: Record<string, unknown>, sessionId?: string): void => {
+    if (sessionId !== undefined || method !== "Target.targetDestroyed" || params.targetId !== targetId)
+      return;
+    done();
+    void pipe.send("Target.disposeBrowserContext", { browserContextId }).catch(() => undefined);
+  };
+  pipe.on("event", onEvent);
+  pipe.on("closed", done);
+}
+
 /**
  * Opens the PDF in a window of the application's browser, whose PDF viewer is then asked for the print
- * dialog. The window stays for the user to close.
+ * dialog. The window belongs to a browser context of its own that keeps no history, so neither the
+ * document's address nor its name stays in the profile; the context goes when the user closes the window.
  */
 export async function printPdf(pipe: CdpPipe, bytes: Uint8Array, name: string): Promise<void> {
-  const served = await servePdfOnce(bytes, name);
-  const created = record(await pipe.send("Target.createTarget", { url: served.url, newWindow: true }));
-  const targetId = created.targetId;
-  if (typeof targetId !== "string") throw new Error("The browser gave no window for printing");
+  const context = record(await pipe.send("Target.createBrowserContext", {}));
+  const browserContextId = context.browserContextId;
+  if (typeof browserContextId !== "string") throw new Error("The browser gave no context for printing");
+  const dispose = (): Promise<unknown> =>
+    pipe.send("Target.disposeBrowserContext", { browserContextId }).catch(() => undefined);
+  let served: ServedPdf;
+  let targetId: unknown;
+  try {
+    served = await servePdfOnce(bytes, name);
+    const created = record(
+      await pipe.send("Target.createTarget", { url: served.url, newWindow: true, browserContextId }),
+    );
+    targetId = created.targetId;
+  } catch (error) {
+    await dispose();
+    throw error;
+  }
+  if (typeof targetId !== "string") {
+    await dispose();
+    throw new Error("The browser gave no window for printing");
+  }
+  disposeWhenClosed(pipe, targetId, browserContextId);
   if (!(await served.done)) return;
   const attached = record(await pipe.send("Target.attachToTarget", { targetId, flatten: true }));
   const session = attached.sessionId;

@@ -5,6 +5,8 @@ import {
   legalLinksChannel,
   legalLinksMethods,
   NativeChannelError,
+  pdfPreviewFolder,
+  pdfPreviewLifetimeMs,
   wordMediaType,
 } from "../platform/native_channel";
 import { backgroundWork, type BackgroundWork } from "./background_work";
@@ -103,6 +105,11 @@ export class NativeDocuments {
     await this.invoke("releaseTrackedDocument", { handle });
   }
 
+  /** Removes the reading copies and PDF previews left on the device: at sign-out. */
+  async discardDocumentCopies(): Promise<void> {
+    await this.invoke("discardDocumentCopies", {});
+  }
+
   private invoke(method: keyof typeof legalLinksMethods, args: Record<string, unknown>): Promise<unknown> {
     return this.channel.invoke(legalLinksChannel, legalLinksMethods[method], args);
   }
@@ -115,7 +122,7 @@ export interface PdfPreviewCacheOptions {
   setTimer?: (run: () => void, ms: number) => void;
 }
 
-export const pdfPreviewLifetimeMs = 3_600_000;
+export { pdfPreviewLifetimeMs };
 
 function randomSuffix(): string {
   const bytes = crypto.getRandomValues(new Uint8Array(16));
@@ -134,7 +141,7 @@ export async function cachePdfPreview(
   const work = options.work ?? backgroundWork();
   const now = options.now ?? Date.now;
   const setTimer = options.setTimer ?? ((run, ms) => void setTimeout(run, ms));
-  const cacheRoot = `${await files.folder("temporary")}/pdf_previews`;
+  const cacheRoot = `${await files.folder("temporary")}/${pdfPreviewFolder}`;
   await files.makeFolder(cacheRoot);
   const folder = `${cacheRoot}/preview-${randomSuffix()}`;
   await files.makeFolder(folder, { exclusive: true });

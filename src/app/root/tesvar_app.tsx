@@ -15,6 +15,9 @@ import {
 } from "../theme";
 import { LoginPage } from "../sign_in";
 import "../../../assets/fonts/fonts.css";
+import type { Platform } from "../../platform";
+import { legalLinksChannel, legalLinksMethods } from "../../platform/native_channel";
+import { usePlatform } from "./platform_scope";
 import { seededPalette } from "./seed_palette";
 import { rebuildKey, TesvarAppState, type AppLocale, type ThemeMode } from "./tesvar_app_state";
 
@@ -37,6 +40,13 @@ export function applicationTheme(locale: AppLocale, mode: ThemeMode, typography:
   return createTheme(office, componentTexts(locale), { palette: seededPalette(mode) });
 }
 
+/** The documents' copies on the device go with the user who opened them; the host keeps none at sign-out. */
+function discardDocumentCopies(platform: Platform): void {
+  platform.nativeChannel
+    .invoke(legalLinksChannel, legalLinksMethods.discardDocumentCopies, {})
+    .catch(() => undefined);
+}
+
 /** One application tree: its navigator with every page and dialog, dropped whole when its key changes. */
 function ApplicationTree({ home }: { home: ReactNode }) {
   const homeRef = useRef(home);
@@ -52,7 +62,10 @@ function ApplicationTree({ home }: { home: ReactNode }) {
 
 /** The root of every signed-in or signed-out screen: the sign-in page without a principal, else the shell. */
 export function TesvarApp({ session, initialLocale, terminology, signedInView }: TesvarAppProps) {
-  const state = useScreenState(() => new TesvarAppState(session, initialLocale));
+  const platform = usePlatform();
+  const state = useScreenState(
+    () => new TesvarAppState(session, initialLocale, () => discardDocumentCopies(platform)),
+  );
   useListenable(session);
   const typography = useListenable(state.typography);
   const { locale, themeMode } = state;

@@ -30,13 +30,22 @@ export class TesvarAppState extends ChangeNotifier {
   locale: AppLocale;
   themeMode: ThemeMode = "light";
   readonly typography: UserTypography;
-  private readonly onSession = (): void => this.syncTypography();
+  private signedIn: boolean;
+  private readonly onSession = (): void => {
+    this.syncTypography();
+    const signedIn = this.session.principal !== undefined;
+    if (this.signedIn && !signedIn) this.onSignedOut?.();
+    this.signedIn = signedIn;
+  };
 
   constructor(
     readonly session: AppSession,
     initialLocale: string,
+    /** Runs each time the session goes from signed in to signed out. */
+    private readonly onSignedOut?: () => void,
   ) {
     super();
+    this.signedIn = session.principal !== undefined;
     this.locale = initialLocale === "en" ? "en" : "ar";
     this.typography = new UserTypography(session.api.vault);
   }

@@ -10,6 +10,7 @@ export const legalLinksMethods = {
   reopenTrackedDocument: "reopenTrackedDocument",
   releaseTrackedDocument: "releaseTrackedDocument",
   shareDocument: "shareDocument",
+  discardDocumentCopies: "discardDocumentCopies",
 } as const;
 
 export type LegalLinksMethod = keyof typeof legalLinksMethods;
@@ -21,6 +22,12 @@ export const legalLinksCodes = {
 } as const;
 
 export const wordMediaType = "application/vnd.openxmlformats-officedocument.wordprocessingml.document";
+
+/** The folder of the temporary folder that holds the PDF preview cache, one folder per preview. */
+export const pdfPreviewFolder = "pdf_previews";
+
+/** How long a cached PDF preview may be read. */
+export const pdfPreviewLifetimeMs = 3_600_000;
 
 /** The largest Word copy that is handed over or read back (20 MiB). */
 export const maxWordCopyBytes = 20_971_520;

@@ -71,6 +71,9 @@ export class MemoryLegalLinks {
       case legalLinksMethods.releaseTrackedDocument:
         this.copies.delete(this.copy(values).handle);
         return null;
+      case legalLinksMethods.discardDocumentCopies:
+        for (const copy of [...this.copies.values()]) if (!copy.tracked) this.copies.delete(copy.handle);
+        return null;
       default:
         throw new NoHandlerError(legalLinksChannel, method);
     }
