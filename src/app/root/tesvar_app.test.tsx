@@ -3,6 +3,9 @@ import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { ApiClient, AppSession, MemoryVault } from "../../api";
 import { FakeOffice } from "../../api/fake_office";
 import { OfficeTerminology } from "../../strings";
+import { createMemoryPlatform, type Platform } from "../../platform";
+import { legalLinksChannel, MemoryLegalLinks, MemoryNativeChannel } from "../../platform/native_channel";
+import { PlatformScope } from "./platform_scope";
 import { seededPalette, seededRoles } from "./seed_palette";
 import { TesvarApp } from "./tesvar_app";
 import { rebuildKey, typographyScope } from "./tesvar_app_state";
@@ -13,7 +16,7 @@ const me = (id: string) => ({
   device: { device_type: "computer" },
 });
 
-function setup() {
+function setup(platform?: Platform) {
   const office = new FakeOffice();
   office
     .on("POST", "/auth/login", { status: 200, json: { access_token: "t" } })
@@ -25,7 +28,8 @@ function setup() {
   api.setIdentity({ serverUrl: "https://office.example" });
   api.setIdentity({ officeId: "12345" });
   const session = new AppSession(api);
-  render(<TesvarApp session={session} initialLocale="ar" terminology={new OfficeTerminology()} />);
+  const app = <TesvarApp session={session} initialLocale="ar" terminology={new OfficeTerminology()} />;
+  render(platform ? <PlatformScope platform={platform}>{app}</PlatformScope> : app);
   const signIn = () => act(async () => void (await session.login({ tenant_id: "12345" })));
   return { office, api, session, signIn };
 }
@@ -72,6 +76,23 @@ describe("root view", () => {
     office.on("GET", "/cases", { status: 401, json: {} });
     await act(async () => void (await api.get("/cases").catch(() => undefined)));
     expect(screen.getByTestId("sign-in-page")).toBeTruthy();
+  });
+});
+
+describe("signing out", () => {
+  it("removes the reading copies left on the device, after a sign-out as after a 401", async () => {
+    const links = new MemoryLegalLinks();
+    const channel = new MemoryNativeChannel({ [legalLinksChannel]: links.answer });
+    const { api, office, signIn } = setup(createMemoryPlatform({ nativeChannel: channel }));
+    const word = new Uint8Array([0x50, 0x4b, 3, 4]);
+    await signIn();
+    await channel.invoke(legalLinksChannel, "openDocument", { tracked: false, bytes: word, name: "a.docx" });
+    await channel.invoke(legalLinksChannel, "openDocument", { tracked: true, bytes: word, name: "b.docx" });
+    expect(links.copies.size).toBe(2);
+
+    office.on("GET", "/cases", { status: 401, json: {} });
+    await act(async () => void (await api.get("/cases").catch(() => undefined)));
+    expect([...links.copies.values()].map((copy) => copy.name)).toEqual(["b.docx"]);
   });
 });
 
