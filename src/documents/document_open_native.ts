@@ -105,11 +105,6 @@ export class NativeDocuments {
     await this.invoke("releaseTrackedDocument", { handle });
   }
 
-  /** Removes the reading copies and PDF previews left on the device: at sign-out. */
-  async discardDocumentCopies(): Promise<void> {
-    await this.invoke("discardDocumentCopies", {});
-  }
-
   private invoke(method: keyof typeof legalLinksMethods, args: Record<string, unknown>): Promise<unknown> {
     return this.channel.invoke(legalLinksChannel, legalLinksMethods[method], args);
   }
