@@ -12,6 +12,13 @@ describe("the value of a field", () => {
     ["a client map's name", { client: { name: "Hamad" } }, "client", "cases", "Hamad"],
     ["a client map without a name", { client: { id: 1 } }, "client", "cases", ""],
     ["the client's name beside", { client_name: "Salma" }, "client", "cases", "Salma"],
+    [
+      "a name with a right-to-left override",
+      { name: "invoice\u202Efdp.exe" },
+      "name",
+      "documents",
+      "invoicefdp.exe",
+    ],
     ["no client", {}, "client", "cases", "—"],
     ["the case number", { case_number: "12/2026", case_id: 4 }, "case", "sessions", "12/2026"],
     ["the case id", { case_id: 4 }, "case", "sessions", "4"],

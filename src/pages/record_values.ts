@@ -1,13 +1,13 @@
-import { isJsonMap, type JsonMap, type JsonValue } from "../base";
+import { isJsonMap, shownText, type JsonMap, type JsonValue } from "../base";
 import { officeDayLabel, type Strings, type TextPair } from "../strings";
 import { dateLabel } from "../widgets/registers";
 import { pageSize } from "./module_table";
 
 function asText(value: JsonValue | undefined): string | undefined {
   if (value === undefined || value === null) return undefined;
-  if (typeof value === "string") return value;
+  if (typeof value === "string") return shownText(value);
   if (typeof value === "number" || typeof value === "boolean") return String(value);
-  return JSON.stringify(value);
+  return shownText(JSON.stringify(value));
 }
 
 const officeDayKeys: ReadonlySet<string> = new Set(["scheduled_at", "next_session_at", "due_at"]);
