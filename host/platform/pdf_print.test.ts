@@ -71,6 +71,7 @@ describe("the one-time PDF address", () => {
     ["separators and controls", "a/b\\c:\u0001d", "a_b_c__d.pdf"],
     ["an empty name", "  ", "document.pdf"],
     ["a capital extension kept", "SCAN.PDF", "SCAN.PDF"],
+    ["a right-to-left override dropped", "invoice\u202Efdp.exe", "invoicefdp.exe.pdf"],
   ])("names %s", (_label, name, expected) => {
     expect(printName(name)).toBe(expected);
   });

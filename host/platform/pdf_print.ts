@@ -1,6 +1,7 @@
 import { randomBytes } from "node:crypto";
 import http from "node:http";
 import type { AddressInfo } from "node:net";
+import { shownText } from "../../src/base/direction_controls";
 import "../../src/platform/pdf_renderer/commands";
 import type { CdpPipe } from "../browser";
 import { HostCommandError } from "../bridge/errors";
@@ -17,9 +18,12 @@ function record(value: unknown): Record<string, unknown> {
   return typeof value === "object" && value !== null ? (value as Record<string, unknown>) : {};
 }
 
-/** A name safe in a path segment and a header: separators, reserved and control characters become "_". */
+/**
+ * A name safe in a path segment and a header: separators, reserved and control characters become "_", and
+ * direction controls go, so the print window's title reads as the name is stored.
+ */
 export function printName(name: string): string {
-  const cleaned = Array.from(name.trim(), (character) =>
+  const cleaned = Array.from(shownText(name).trim(), (character) =>
     /[<>:"/\\|?*]/.test(character) || character.charCodeAt(0) < 0x20 || character === "\u007f"
       ? "_"
       : character,
