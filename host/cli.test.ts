@@ -15,6 +15,7 @@ import path from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { WebSocket as NodeWebSocket } from "ws";
 import { connectHostBridge } from "../src/platform/bridge/client";
+import { createBridgeAppFiles } from "../src/platform/app_files/bridge";
 import { bridgeLifecycle } from "../src/platform/lifecycle/bridge";
 import "../src/platform/secure_store/commands";
 import { missingCredentialStoreLine } from "./platform/secure_store";
@@ -110,7 +111,7 @@ describe("the host process", () => {
     }
   }, 120_000);
 
-  it("removes the previews and reading copies an earlier run left at start, and every preview at exit", async () => {
+  it("removes the previews and reading copies an earlier run left at start, and its own previews at exit", async () => {
     const temporaryParent = mkdtempSync(path.join(os.tmpdir(), "host-cli-temp-"));
     folders.push(temporaryParent);
     const temporary = path.join(
@@ -133,9 +134,13 @@ describe("the host process", () => {
       expect(existsSync(path.join(previews, "preview-expired"))).toBe(false);
       expect(existsSync(path.join(previews, "preview-fresh"))).toBe(true);
       expect(existsSync(reading)).toBe(false);
+      const own = path.join(previews, "preview-own");
+      await createBridgeAppFiles(page.bridge).makeFolder(own, { exclusive: true });
+      expect(existsSync(own)).toBe(true);
       page.closePage();
       expect(await host.exited).toBe(0);
-      expect(readdirSync(previews)).toEqual([]);
+      // Another launch's young preview is that launch's to remove.
+      expect(readdirSync(previews)).toEqual(["preview-fresh"]);
     } finally {
       host.kill();
     }

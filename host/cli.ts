@@ -92,11 +92,10 @@ export async function runHost(options: HostRunOptions = {}): Promise<void> {
           // The next start clears it.
         }
       }
-      // No preview outlives the window it was made for; a preview window's host leaves its parent's alone.
-      if (!previewChild)
-        await temporaryDir()
-          .then((folder) => sweepPdfPreviews(folder, 0))
-          .catch(() => undefined);
+      // No preview outlives the window it was made for; another launch's previews are that launch's own.
+      await temporaryDir()
+        .then((folder) => sweepPdfPreviews(folder, hostAppFilesFor(settings).madeFolders))
+        .catch(() => undefined);
       const text = message ? (message.endsWith("\n") ? message : `${message}\n`) : "";
       process.stderr.write(text, () => process.exit(code));
     })();

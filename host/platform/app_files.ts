@@ -161,6 +161,8 @@ interface Allowed {
 export class HostAppFiles implements AppFiles {
   private readonly supportRoot: string;
   private readonly tempRoot: string;
+  /** The folders this launch made new (exclusively): another running launch's are not its to remove. */
+  readonly madeFolders = new Set<string>();
   private readonly dialogs: DialogPaths;
   private readonly io: FileIo;
   private readonly platform: NodeJS.Platform;
@@ -340,6 +342,7 @@ export class HostAppFiles implements AppFiles {
       if (options.exclusive) {
         await fs.mkdir(path.dirname(target), { recursive: true, mode: 0o700 });
         await fs.mkdir(target, { mode });
+        this.madeFolders.add(target);
         await fs.chmod(target, mode);
         return;
       }

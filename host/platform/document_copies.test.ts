@@ -52,11 +52,14 @@ describe("sweeping the temporary folder", () => {
     expect(kept).toEqual([false, true, true, false, true, true, false, true]);
   });
 
-  it("at sign-out removes every preview, however young", async () => {
-    const fresh = await folder("pdf_previews/preview-new", 0, { "document.pdf.gz": 0 });
+  it("at sign-out removes this launch's previews, however young, and leaves another launch's", async () => {
+    const own = await folder("pdf_previews/preview-own", 0, { "document.pdf.gz": 0 });
+    const others = await folder("pdf_previews/preview-other", minutes(5), { "document.pdf.gz": 0 });
+    const expired = await folder("pdf_previews/preview-expired", minutes(61));
     const held = await folder(handle("b"), 0, { "Lease.docx": 0, ".~lock.Lease.docx#": 0 });
-    await sweepAtSignOut(temporary, now);
-    expect([existsSync(fresh), existsSync(held)]).toEqual([false, true]);
+    await sweepAtSignOut(temporary, new Set([own]), now);
+    const kept = [own, others, expired, held].map((each) => existsSync(each));
+    expect(kept).toEqual([false, true, false, true]);
   });
 
   it("finds nothing to do in a temporary folder without copies", async () => {

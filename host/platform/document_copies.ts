@@ -40,12 +40,12 @@ export async function heldByEditor(folder: string, now = Date.now()): Promise<bo
 }
 
 /**
- * Removes the PDF preview folders whose hour is over (`olderThanMs` 0 removes them all), also those an
- * earlier run left behind, so no preview outlives its hour for want of a running window.
+ * Removes the PDF preview folders whose hour is over, also those an earlier run left behind, so no preview
+ * outlives its hour for want of a running window; and every one of `own`, the folders this launch made.
  */
 export async function sweepPdfPreviews(
   temporaryDir: string,
-  olderThanMs: number,
+  own: ReadonlySet<string> = new Set(),
   now = Date.now(),
 ): Promise<void> {
   const root = path.join(temporaryDir, pdfPreviewFolder);
@@ -53,7 +53,7 @@ export async function sweepPdfPreviews(
     if (!name.startsWith("preview-")) continue;
     const folder = path.join(root, name);
     const stat = await fs.lstat(folder).catch(() => undefined);
-    if (stat && now - stat.mtimeMs >= olderThanMs) await remove(folder);
+    if (stat && (own.has(folder) || now - stat.mtimeMs >= pdfPreviewLifetimeMs)) await remove(folder);
   }
 }
 
@@ -69,12 +69,16 @@ export async function sweepReadingCopies(temporaryDir: string, now = Date.now())
 
 /** At start: expired previews and reading copies left by earlier runs. */
 export async function sweepAtStart(temporaryDir: string, now = Date.now()): Promise<void> {
-  await sweepPdfPreviews(temporaryDir, pdfPreviewLifetimeMs, now);
+  await sweepPdfPreviews(temporaryDir, new Set(), now);
   await sweepReadingCopies(temporaryDir, now);
 }
 
-/** At sign-out: every preview and every reading copy no editor holds. */
-export async function sweepAtSignOut(temporaryDir: string, now = Date.now()): Promise<void> {
-  await sweepPdfPreviews(temporaryDir, 0, now);
+/** At sign-out: every preview of this launch, every expired one, and every reading copy no editor holds. */
+export async function sweepAtSignOut(
+  temporaryDir: string,
+  own: ReadonlySet<string>,
+  now = Date.now(),
+): Promise<void> {
+  await sweepPdfPreviews(temporaryDir, own, now);
   await sweepReadingCopies(temporaryDir, now);
 }

@@ -53,10 +53,13 @@ afterEach(async () => {
   await fs.rm(base, { recursive: true, force: true });
 });
 
-function host(options: { env?: NodeJS.ProcessEnv; maxReadBytes?: number } = {}): HostLegalLinks {
+function host(
+  options: { env?: NodeJS.ProcessEnv; maxReadBytes?: number; madeFolders?: Set<string> } = {},
+): HostLegalLinks {
   const links = new HostLegalLinks({
     supportDir: support,
     temporaryDir: async () => temporary,
+    ...(options.madeFolders === undefined ? {} : { madeFolders: options.madeFolders }),
     opener: systemDocumentOpener("linux", options.env ?? xdgEnv),
     ...(options.maxReadBytes === undefined ? {} : { maxReadBytes: options.maxReadBytes }),
   });
@@ -228,13 +231,13 @@ describe("reading copies after use", () => {
     expect(fsSync.existsSync(readingFolder(held))).toBe(true);
   });
 
-  it("goes at sign-out with every PDF preview, while held copies and tracked copies stay", async () => {
-    const links = host();
+  it("goes at sign-out with this launch's PDF previews, while held copies and tracked copies stay", async () => {
+    const preview = path.join(temporary, "pdf_previews", "preview-0a1b");
+    const links = host({ madeFolders: new Set([preview]) });
     const reading = (await links.openDocument(openArgs({ tracked: false }))).handle;
     const held = (await links.openDocument(openArgs({ tracked: false, name: "Lease.docx" }))).handle;
     await fs.writeFile(lockOf(held, "Lease.docx"), "editor");
     const tracked = (await links.openDocument(openArgs())).handle;
-    const preview = path.join(temporary, "pdf_previews", "preview-0a1b");
     await fs.mkdir(preview, { recursive: true });
     await fs.writeFile(path.join(preview, "document.pdf.gz"), "gz");
 

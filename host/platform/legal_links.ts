@@ -23,6 +23,8 @@ export interface HostLegalLinksOptions {
   supportDir: string;
   /** Where untracked reading copies go: the application's private temporary folder. */
   temporaryDir: () => Promise<string>;
+  /** The folders this launch made in the temporary folder, whose previews go at sign-out. */
+  madeFolders?: ReadonlySet<string>;
   opener?: DocumentOpener;
   /** The largest copy read back; larger ones fail with "file_too_large". */
   maxReadBytes?: number;
@@ -205,10 +207,10 @@ export class HostLegalLinks {
     return { handle };
   }
 
-  /** Removes the reading copies no editor holds and forgets the rest: at sign-out. */
+  /** At sign-out: removes this launch's PDF previews and the reading copies no editor holds, forgets the rest. */
   async discardDocumentCopies(): Promise<null> {
     this.closeReadingWatchers();
-    await sweepAtSignOut(await this.options.temporaryDir());
+    await sweepAtSignOut(await this.options.temporaryDir(), this.options.madeFolders ?? new Set());
     return null;
   }
 
@@ -392,7 +394,11 @@ function legalLinksFor(context: HostContext): HostLegalLinks {
   let links = instances.get(supportDir);
   if (!links) {
     const files = hostAppFilesFor(context.settings);
-    links = new HostLegalLinks({ supportDir, temporaryDir: () => files.folder("temporary") });
+    links = new HostLegalLinks({
+      supportDir,
+      temporaryDir: () => files.folder("temporary"),
+      madeFolders: files.madeFolders,
+    });
     instances.set(supportDir, links);
   }
   return links;
