@@ -117,4 +117,14 @@ test("the browser keeps neither a typed template body nor a printed document's n
   const profiles = path.join(host.supportDir, "browser");
   expect(filesBelow(profiles).length).toBeGreaterThan(10);
   expect(holding(profiles, [bodyMark, nameMark, body, documentName])).toEqual([]);
+  // The browser kept the profile's preferences through its run: no password saving, no autofill, no history.
+  const preferences = JSON.parse(
+    readFileSync(path.join(profiles, "default", "Default", "Preferences"), "utf8"),
+  );
+  expect(preferences).toMatchObject({
+    credentials_enable_service: false,
+    autofill: { profile_enabled: false, credit_card_enabled: false },
+    history: { saving_disabled: true },
+    profile: { password_manager_enabled: false },
+  });
 });
