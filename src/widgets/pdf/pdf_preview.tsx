@@ -145,6 +145,7 @@ export function PdfPreview({
       new PdfPreviewState(bytes, (error) =>
         noticeBar?.show(isApiFailure(error) ? failureText(strings, error) : strings.call("error")),
       ),
+    [bytes],
   );
   const pdf = state.pdf;
   return (
