@@ -77,7 +77,14 @@ export function chooseShareDestination(
   arabic: boolean,
 ): Promise<ShareDestination | undefined> {
   return navigator.showDialog<ShareDestination>((handle) => (
-    <Drawer anchor="bottom" open onClose={() => handle.close(undefined)} data-testid="share-destinations">
+    <Drawer
+      anchor="bottom"
+      open
+      onClose={() => handle.close(undefined)}
+      data-testid="share-destinations"
+      // Above a dialog it is opened from, such as the document preview.
+      sx={{ zIndex: (theme) => theme.zIndex.modal }}
+    >
       <CompactWorkspace>
         <Box sx={{ p: 2 }} dir={arabic ? "rtl" : "ltr"}>
           <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: "divider", mx: "auto", mb: 2 }} />
