@@ -458,6 +458,30 @@ for (const [language, english, size, width, height] of [
     await expect(page.getByTestId("form-error")).toHaveCount(0);
   });
 
+test("a lawyer the office's list no longer offers is not saved: the required field asks for a choice", async ({
+  launch,
+}) => {
+  test.setTimeout(120_000);
+  const { office, page, view } = await openCase(launch, "OFFICE_OWNER", every, seed());
+  office.route("GET", "/users", {
+    json: {
+      items: [
+        { id: "u-lawyer", name: "مريم الحارثي", role: "LAWYER", is_active: false },
+        { id: "u-office_owner", name: "سالم البلوشي", role: "OFFICE_OWNER", is_active: true },
+      ],
+      total: 2,
+    },
+  });
+  await page.getByTestId("assign-case-lawyer").click();
+  await expect(view.form).toBeVisible();
+  await expect.poll(() => office.paths().filter((line) => line === "GET /users").length).toBe(1);
+  await expect(view.field("assigned_lawyer_id").locator("[aria-disabled='true']")).toHaveCount(0);
+  await view.submit();
+  await expect(view.form).toContainText(arabic.pair(["اختر المحامي المكلف", "Choose the assigned lawyer"]));
+  await view.dialogScreenshot(path.join(shots, "lawyer-cleared-ar-desktop.png"));
+  expect(office.paths()).not.toContain("PATCH /cases/case-7");
+});
+
 test("a case shared read-only shows no write control", async ({ launch }) => {
   test.setTimeout(120_000);
   const { page } = await openCase(launch, "OFFICE_OWNER", every, seed({ shared_read_only: true }));
