@@ -412,6 +412,76 @@ test("the upload dialog, the document preview, the Word templates and the print 
   await expect(page.getByTestId("practice-not-available")).toHaveCount(0);
 });
 
+for (const [language, english, size, width, height] of [
+  ["ar", false, "desktop", 1440, 900],
+  ["en", true, "phone", 390, 844],
+] as const)
+  test(`a document renamed twice, then deleted, each against the version on screen (${language} ${size})`, async ({
+    launch,
+  }) => {
+    test.setTimeout(120_000);
+    const given = {
+      ...seed(),
+      documents: [{ id: "d-1", name: "contract.docx", title: "contract.docx", version: 2 }],
+    };
+    const { office, page, view } = await openCase(launch, "OFFICE_OWNER", every, given, {
+      english,
+      width,
+      height,
+    });
+    const card = page.getByTestId("case-document");
+    const rename = async (typed: string) => {
+      await page.getByTestId("document-actions-d-1").click();
+      await page.getByTestId("document-action-rename").click();
+      await expect(view.form).toBeVisible();
+      await view.field("name").fill(typed);
+      await view.submit();
+      await expect(view.form).toHaveCount(0);
+      await expect(card).toContainText(`${typed}.docx`);
+    };
+    await rename("lease");
+    await rename("lease-signed");
+    await view.screenshot(path.join(shots, `renamed-document-${language}-${size}.png`));
+    await page.getByTestId("document-actions-d-1").click();
+    await page.getByTestId("document-action-delete").click();
+    await expect(page.getByTestId("pending-file-deletion")).toBeVisible();
+    await expect(page.getByTestId("pending-file-deletion")).toHaveCount(0, { timeout: 15_000 });
+    await expect(card).toHaveCount(0);
+    const writes = office.server.requests
+      .filter((request) => request.url.endsWith("/documents/d-1") && request.method !== "GET")
+      .map((request) => [request.method, JSON.parse(request.body.toString("utf8")) as unknown]);
+    expect(writes).toEqual([
+      ["PATCH", { name: "lease.docx", expected_name: "contract.docx", expected_version: 2 }],
+      ["PATCH", { name: "lease-signed.docx", expected_name: "lease.docx", expected_version: 3 }],
+      ["DELETE", { reason: "User deleted document after the undo period", expected_version: 4 }],
+    ]);
+    await expect(page.getByTestId("form-error")).toHaveCount(0);
+  });
+
+test("a lawyer the office's list no longer offers is not saved: the required field asks for a choice", async ({
+  launch,
+}) => {
+  test.setTimeout(120_000);
+  const { office, page, view } = await openCase(launch, "OFFICE_OWNER", every, seed());
+  office.route("GET", "/users", {
+    json: {
+      items: [
+        { id: "u-lawyer", name: "مريم الحارثي", role: "LAWYER", is_active: false },
+        { id: "u-office_owner", name: "سالم البلوشي", role: "OFFICE_OWNER", is_active: true },
+      ],
+      total: 2,
+    },
+  });
+  await page.getByTestId("assign-case-lawyer").click();
+  await expect(view.form).toBeVisible();
+  await expect.poll(() => office.paths().filter((line) => line === "GET /users").length).toBe(1);
+  await expect(view.field("assigned_lawyer_id").locator("[aria-disabled='true']")).toHaveCount(0);
+  await view.submit();
+  await expect(view.form).toContainText(arabic.pair(["اختر المحامي المكلف", "Choose the assigned lawyer"]));
+  await view.dialogScreenshot(path.join(shots, "lawyer-cleared-ar-desktop.png"));
+  expect(office.paths()).not.toContain("PATCH /cases/case-7");
+});
+
 test("a case shared read-only shows no write control", async ({ launch }) => {
   test.setTimeout(120_000);
   const { page } = await openCase(launch, "OFFICE_OWNER", every, seed({ shared_read_only: true }));

@@ -367,6 +367,16 @@ test("a lawyer previews a PDF, an image and a Word document, saves a copy, sets 
   await expect.poll(() => readFileSync(copy).length).toBe(pdf.length);
   expect(readFileSync(copy).equals(pdf)).toBe(true);
 
+  // Share by email on the desktop: a copy saved where the platform's save dialog points.
+  const shared = path.join(suite.folder, "saved", "مشاركة المذكرة.pdf");
+  writeFileSync(shared, "");
+  office.answer([shared]);
+  await page.getByTestId("preview-share").click();
+  await page.getByTestId("share-destinations").getByTestId("share-email").click();
+  await expect.poll(() => readFileSync(shared).length).toBe(pdf.length);
+  expect(readFileSync(shared).equals(pdf)).toBe(true);
+  await expect(page.getByTestId("share-destinations")).toHaveCount(0);
+
   // No expiry yet: the form opens empty and confirming it sends null.
   await page.getByTestId("preview-expiry").click();
   await expect(page.getByTestId("edit-dialog")).toBeVisible();

@@ -3,6 +3,7 @@ import { randomBytes } from "node:crypto";
 import { mkdirSync, realpathSync, rmSync } from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
+import type { HandlerTable } from "./bridge/registry";
 import { printEngine } from "./platform/pdf_renderer";
 import {
   clearRestorableState,
@@ -64,6 +65,8 @@ export function readPreviewArgument(input: NodeJS.ReadableStream): Promise<strin
 export interface HostRunOptions {
   /** A built interface to serve in place of the application's own, which is then neither checked nor built. */
   readonly uiDir?: string;
+  /** The bridge's handlers in place of the product's (a test launch's scripted dialogs). */
+  readonly handlers?: HandlerTable;
 }
 
 /** Runs the host until its window closes. */
@@ -115,7 +118,11 @@ export async function runHost(options: HostRunOptions = {}): Promise<void> {
 
   try {
     if (options.uiDir === undefined) await ensureUiBuilt(projectRoot, (line) => console.error(line));
-    server = await startHostServer({ uiDir: options.uiDir ?? uiDir(projectRoot), settings });
+    server = await startHostServer({
+      uiDir: options.uiDir ?? uiDir(projectRoot),
+      settings,
+      ...(options.handlers ? { handlers: options.handlers } : {}),
+    });
     if (ending) return;
     if (!previewChild)
       await temporaryDir()

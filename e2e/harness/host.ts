@@ -6,6 +6,7 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium, type Browser, type Page } from "@playwright/test";
 import { startPath } from "../../host/server/start_page";
+import { dialogAnswersVariable } from "./dialog_answers";
 
 export const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..", "..");
 const wrapper = path.join(projectRoot, "e2e", "harness", "browser_wrapper.sh");
@@ -76,11 +77,17 @@ function signalGroup(groupId: number, signal: NodeJS.Signals): void {
   }
 }
 
-/** Starts a host from `entry` (the application's own, or a test-only one that serves another build). */
+/** The test launch of the application's host: the product's, with the dialogs a test scripts. */
+const testLaunchEntry = "e2e/harness/test_host.ts";
+
+/**
+ * Starts a host from `entry` (a test-only one that serves another build), else the application's own: through
+ * the test launch when the test scripts the dialogs, since the product host never answers them from a file.
+ */
 export async function startHost(
   args: readonly string[],
   env: NodeJS.ProcessEnv = {},
-  entry = "host/cli.ts",
+  entry = { ...process.env, ...env }[dialogAnswersVariable] ? testLaunchEntry : "host/cli.ts",
 ): Promise<RunningHost> {
   const folder = mkdtempSync(path.join(os.tmpdir(), "tesvar-e2e-"));
   const supportDir = env.TESVAR_SUPPORT_DIR ?? path.join(folder, "support");

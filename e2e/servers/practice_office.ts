@@ -255,11 +255,34 @@ export class PracticeOffice {
       send(response, 201, note);
     });
     for (const note of this.notes) this.installNote(route, note);
-    for (const document of this.documents)
-      route("GET", `/documents/${segment(String(document["id"]))}/content`, (_request, response) => {
+    for (const document of this.documents) {
+      const path = `/documents/${segment(String(document["id"]))}`;
+      route("GET", `${path}/content`, (_request, response) => {
         response.writeHead(200, { "Content-Type": "application/octet-stream" });
         response.end(onePixelPng);
       });
+      // A rename or delete against an older version or name is refused, as the office does.
+      const stale = (body: Row) =>
+        !this.documents.includes(document) ||
+        body["expected_version"] !== document["version"] ||
+        ("expected_name" in body && body["expected_name"] !== document["name"]);
+      route("PATCH", path, (request, response) => {
+        const body = bodyOf(request);
+        if (stale(body)) return send(response, 409, { error: { code: "stale_version" } });
+        Object.assign(document, {
+          name: body["name"],
+          title: body["name"],
+          version: Number(document["version"]) + 1,
+        });
+        send(response, 200, document);
+      });
+      route("DELETE", path, (request, response) => {
+        if (stale(bodyOf(request))) return send(response, 409, { error: { code: "stale_version" } });
+        this.documents.splice(this.documents.indexOf(document), 1);
+        response.writeHead(204);
+        response.end();
+      });
+    }
     route("GET", "/manual-word-templates", (_request, response) => send(response, 200, { items: [] }));
     route("GET", `${base}/print-packages/suggestions`, (_request, response) =>
       send(response, 200, { items: this.documents.filter((row) => row["media_type"] === "application/pdf") }),

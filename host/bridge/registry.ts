@@ -28,18 +28,22 @@ export function collectHandlers(facilities: readonly FacilityHandlers[]): Handle
   return table;
 }
 
-/** Every facility the desktop host serves: one line per facility. */
-export const hostHandlers: HandlerTable = collectHandlers([
-  device,
-  lifecycle,
-  nativeChannel,
-  secureStore,
-  files,
-  mdns,
-  networkInterfaces,
-  transport,
-  dialogs,
-  pdfRenderer,
-  previewWindows,
-  pdfPrint,
-]);
+/** Every facility the desktop host serves, one line per facility; a test launch gives its own dialogs. */
+export function hostHandlersWith(replaced: { dialogs?: FacilityHandlers } = {}): HandlerTable {
+  return collectHandlers([
+    device,
+    lifecycle,
+    nativeChannel,
+    secureStore,
+    files,
+    mdns,
+    networkInterfaces,
+    transport,
+    replaced.dialogs ?? dialogs,
+    pdfRenderer,
+    previewWindows,
+    pdfPrint,
+  ]);
+}
+
+export const hostHandlers: HandlerTable = hostHandlersWith();

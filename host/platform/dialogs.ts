@@ -1,5 +1,4 @@
 import { execFile } from "node:child_process";
-import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import type {
   Dialogs,
@@ -142,26 +141,10 @@ function macos(request: DialogRequest): DialogCommand {
   };
 }
 
-/**
- * Scripted answers for tests: the file named by TESVAR_DIALOG_ANSWERS holds a JSON list whose first element
- * answers the next dialog (a list of paths, or null for a cancelled one) and is then removed.
- */
-function scriptedAnswer(file: string): string[] | undefined {
-  const answers: unknown = existsSync(file) ? JSON.parse(readFileSync(file, "utf8")) : [];
-  if (!Array.isArray(answers) || answers.length === 0)
-    throw new HostCommandError("dialog_failed", "No scripted dialog answer is left");
-  const [first, ...rest] = answers as unknown[];
-  writeFileSync(file, JSON.stringify(rest));
-  if (first === null) return undefined;
-  if (!Array.isArray(first) || !first.every((item) => typeof item === "string"))
-    throw new HostCommandError("dialog_failed", "A scripted dialog answer must be a list of paths or null");
-  return first as string[];
-}
-
 export interface HostDialogOptions {
   platform?: NodeJS.Platform;
+  /** Runs the dialog program; the test launch puts scripted answers here. */
   run?: RunProgram;
-  env?: NodeJS.ProcessEnv;
 }
 
 /** The native dialogs of this desktop; the returned paths are granted to the files facility. */
@@ -170,7 +153,6 @@ export function createHostDialogs(options: HostDialogOptions = {}): Dialogs & {
 } {
   const platform = options.platform ?? process.platform;
   const run = options.run ?? runProgram;
-  const env = options.env ?? process.env;
   let linuxTool: "zenity" | "kdialog" | undefined;
 
   const command = (request: DialogRequest, tool: "zenity" | "kdialog"): DialogCommand => {
@@ -180,25 +162,18 @@ export function createHostDialogs(options: HostDialogOptions = {}): Dialogs & {
   };
 
   const show = async (request: DialogRequest): Promise<string[] | undefined> => {
-    const scripted = env.TESVAR_DIALOG_ANSWERS;
-    let paths: string[] | undefined;
-    if (scripted) paths = scriptedAnswer(scripted);
-    else {
-      let result = await run(command(request, linuxTool ?? "zenity"));
-      if (result.code === null && platform === "linux" && linuxTool === undefined) {
-        linuxTool = "kdialog";
-        result = await run(command(request, "kdialog"));
-      } else if (linuxTool === undefined && result.code !== null) linuxTool = "zenity";
-      if (result.code === null)
-        throw new HostCommandError("dialog_unavailable", "No file dialog can be shown");
-      if (result.code !== 0) return undefined;
-      paths = result.stdout
-        .split(/\r?\n/)
-        .map((line) => line.trim())
-        .filter((line) => line !== "");
-      if (paths.length === 0) return undefined;
-    }
-    if (paths === undefined) return undefined;
+    let result = await run(command(request, linuxTool ?? "zenity"));
+    if (result.code === null && platform === "linux" && linuxTool === undefined) {
+      linuxTool = "kdialog";
+      result = await run(command(request, "kdialog"));
+    } else if (linuxTool === undefined && result.code !== null) linuxTool = "zenity";
+    if (result.code === null) throw new HostCommandError("dialog_unavailable", "No file dialog can be shown");
+    if (result.code !== 0) return undefined;
+    const paths = result.stdout
+      .split(/\r?\n/)
+      .map((line) => line.trim())
+      .filter((line) => line !== "");
+    if (paths.length === 0) return undefined;
     const grant: DialogPathKind = request.kind === "folder" ? "folder" : "file";
     for (const chosen of paths) {
       if (!path.isAbsolute(chosen))
@@ -238,31 +213,37 @@ function filtersArg(args: Record<string, unknown>): FileFilter[] {
   });
 }
 
-const hostDialogs = createHostDialogs();
+type DialogCommandName = "dialogs/saveFile" | "dialogs/openFiles" | "dialogs/chooseFolder";
 
-export const handlers: HostHandlers<"dialogs/saveFile" | "dialogs/openFiles" | "dialogs/chooseFolder"> = {
-  "dialogs/saveFile": async (raw) => {
-    const args = argsObject(raw);
-    const suggestedName = stringArg(args, "suggestedName");
-    if (/[\\/\0]/.test(suggestedName)) throw invalidArguments('"suggestedName" must be a plain file name');
-    return (
-      (await hostDialogs.saveFile({
+/** The bridge's dialog commands, served by `hostDialogs`. */
+export function dialogHandlers(hostDialogs: Dialogs): HostHandlers<DialogCommandName> {
+  return {
+    "dialogs/saveFile": async (raw) => {
+      const args = argsObject(raw);
+      const suggestedName = stringArg(args, "suggestedName");
+      if (/[\\/\0]/.test(suggestedName)) throw invalidArguments('"suggestedName" must be a plain file name');
+      return (
+        (await hostDialogs.saveFile({
+          title: stringArg(args, "title"),
+          suggestedName,
+          filters: filtersArg(args),
+        })) ?? null
+      );
+    },
+    "dialogs/openFiles": async (raw) => {
+      const args = argsObject(raw);
+      return hostDialogs.openFiles({
         title: stringArg(args, "title"),
-        suggestedName,
+        multiple: args.multiple === true,
         filters: filtersArg(args),
-      })) ?? null
-    );
-  },
-  "dialogs/openFiles": async (raw) => {
-    const args = argsObject(raw);
-    return hostDialogs.openFiles({
-      title: stringArg(args, "title"),
-      multiple: args.multiple === true,
-      filters: filtersArg(args),
-    });
-  },
-  "dialogs/chooseFolder": async (raw) => {
-    const args = argsObject(raw);
-    return (await hostDialogs.chooseFolder({ title: stringArg(args, "title") })) ?? null;
-  },
-};
+      });
+    },
+    "dialogs/chooseFolder": async (raw) => {
+      const args = argsObject(raw);
+      return (await hostDialogs.chooseFolder({ title: stringArg(args, "title") })) ?? null;
+    },
+  };
+}
+
+/** The product's dialogs: the desktop's own. */
+export const handlers = dialogHandlers(createHostDialogs());

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from "react";
+import { useCallback, useEffect, useState, useSyncExternalStore } from "react";
 import type { ChangeNotifier, Listenable } from "./change_notifier";
 
 interface Versioned extends Listenable {
@@ -20,15 +20,28 @@ export function useListenable<T extends Versioned>(listenable: T): T {
 }
 
 /**
- * Creates a screen's state object once on mount, starts it, and disposes it on unmount.
- * The view re-renders on the state's notifications.
+ * Creates a screen's state object on mount, starts it, and disposes it on unmount. A state built from props
+ * names them in `follows`: when one of them changes (by `Object.is`), the state is made anew from the props
+ * the view is drawn with now, and the old one is disposed. The view re-renders on the state's notifications.
  */
-export function useScreenState<S extends ChangeNotifier & { start?(): void }>(create: () => S): S {
-  const createRef = useRef(create);
-  const [state] = useState(() => createRef.current());
+export function useScreenState<S extends ChangeNotifier & { start?(): void }>(
+  create: () => S,
+  follows: readonly unknown[] = [],
+): S {
+  const [held, setHeld] = useState(() => ({ follows, state: create() }));
+  let current = held;
+  if (!sameValues(held.follows, follows)) {
+    current = { follows, state: create() };
+    setHeld(current);
+  }
+  const { state } = current;
   useEffect(() => {
     state.start?.();
     return () => state.dispose();
   }, [state]);
   return useListenable(state);
+}
+
+function sameValues(a: readonly unknown[], b: readonly unknown[]): boolean {
+  return a.length === b.length && a.every((value, index) => Object.is(value, b[index]));
 }

@@ -328,6 +328,22 @@ describe("the event editor", () => {
     expect(closed).toEqual([true]);
   });
 
+  it.each([
+    ["a whole number", 3],
+    ["a text", "7"],
+    ["a long number kept as text", "9007199254740993"],
+  ])("changes and deletes against the version as received: %s", async (_label, version) => {
+    const { office, state } = editorSetup({ event: { ...existing, version }, confirm: true });
+    office.on("PUT", "/office/personal/calendar/e%2F1", { status: 200, json: {} });
+    office.on("DELETE", "/office/personal/calendar/e%2F1", { status: 204 });
+    await state.save();
+    await state.remove();
+    expect(office.seen.map((request) => (request.body as JsonMap)["expected_version"])).toEqual([
+      version,
+      version,
+    ]);
+  });
+
   it("a failed creation is retried with the same key; a non-API failure has its own text", async () => {
     const { office, state } = editorSetup();
     state.setTitle("Call");

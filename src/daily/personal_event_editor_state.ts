@@ -1,5 +1,5 @@
 import { isApiFailure, personalPaths, requestKey, type AppSession } from "../api";
-import { ChangeNotifier, integer, list, optionalText, text, type JsonMap } from "../base";
+import { ChangeNotifier, integer, list, optionalText, text, type JsonMap, type JsonValue } from "../base";
 import { failureText, type Strings } from "../strings";
 import {
   calendarTexts,
@@ -110,8 +110,13 @@ export class _PersonalEventEditorState extends ChangeNotifier {
       starts_at: this.startAt.toISOString(),
       ends_at: this.endAt.toISOString(),
       reminders: [...this.reminders].sort((a, b) => a - b),
-      expected_version: integer(this.event, "version"),
+      expected_version: this.expectedVersion,
     };
+  }
+
+  /** The event's "version" as received; 0 for a new event or one without it. */
+  private get expectedVersion(): JsonValue {
+    return this.event?.["version"] ?? 0;
   }
 
   private get eventId(): string {
@@ -161,7 +166,7 @@ export class _PersonalEventEditorState extends ChangeNotifier {
     this.notifyListeners();
     try {
       await this.session.api.delete(personalPaths.calendarEvent(this.eventId), {
-        expected_version: this.event["version"] ?? 0,
+        expected_version: this.expectedVersion,
       });
       if (this.isDisposed) return;
       this.saving = false;

@@ -72,6 +72,8 @@ export function DocumentActionsButton(props: DocumentActionsButtonProps) {
         notice: (message) => noticeBar?.show(message),
         services: { ...defaultDocumentActionServices, ...props.services },
       }),
+    // The menu acts on the record it is drawn with now: a reload's new version or name makes it anew.
+    [JSON.stringify(document), props.writable, props.session, strings.isArabic],
   );
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const id = text(document, "id");

@@ -34,6 +34,12 @@ export function checkedWordFilename(name: string): string {
   return name;
 }
 
+/** Refuses a Word copy the device would not be given: a name that is not a plain DOCX name, or bytes that are not a DOCX. */
+export function checkWordCopy(bytes: Uint8Array, name: string): void {
+  checkedWordFilename(name);
+  if (!isDocxCopy(bytes)) throw new DocumentFormatError(documentFormatMessages.wordCopy);
+}
+
 /** The most bytes an end-of-central-directory record and its comment can span. */
 const endRecordLength = 22;
 const longestEndRecordSpan = endRecordLength + 65_535;
@@ -72,8 +78,7 @@ export class NativeDocuments {
   }
 
   async _openWordCopy(bytes: Uint8Array, name: string, tracked: boolean): Promise<string> {
-    checkedWordFilename(name);
-    if (!isDocxCopy(bytes)) throw new DocumentFormatError(documentFormatMessages.wordCopy);
+    checkWordCopy(bytes, name);
     const answer = await this.invoke("openDocument", {
       tracked,
       bytes,

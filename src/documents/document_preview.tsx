@@ -137,18 +137,20 @@ function DocumentPreviewDialog(props: PreviewDialogProps): ReactNode {
   const actions = previewActions(document, props.writable, session);
   const has = (action: PreviewAction) => actions.includes(action);
   const share = () =>
-    void shareOfficeContent({
-      navigator,
-      arabic: strings.isArabic,
-      document,
-      mediaType: text(document, "media_type", "application/octet-stream"),
-      name: text(document, "name", "document"),
-      session,
-      platform,
-      loadBytes: () => state.bytes(),
-      isShown: () => !state.isDisposed,
-      notice: props.notice,
-    }).catch(() => undefined);
+    void state.share(() =>
+      shareOfficeContent({
+        navigator,
+        arabic: strings.isArabic,
+        document,
+        mediaType: text(document, "media_type", "application/octet-stream"),
+        name: text(document, "name", "document"),
+        session,
+        platform,
+        loadBytes: () => state.bytes(),
+        isShown: () => !state.isDisposed,
+        notice: props.notice,
+      }),
+    );
   let body: ReactNode;
   if (kind === "pdf")
     body = <PdfBody state={state} strings={strings} printer={platform.pdfRenderer} notice={props.notice} />;

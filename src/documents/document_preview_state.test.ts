@@ -1,7 +1,7 @@
 import { Document, Packer, Paragraph } from "docx";
 import { describe, expect, it } from "vitest";
 import type { JsonMap } from "../base";
-import { ApiClient, AppSession, MemoryVault } from "../api";
+import { ApiClient, ApiFailure, AppSession, MemoryVault } from "../api";
 import { FakeOffice } from "../api/fake_office";
 import { MemoryAppFiles } from "../platform/app_files";
 import { MemoryDialogs } from "../platform/dialogs";
@@ -108,6 +108,15 @@ describe("loading and saving", () => {
     });
     return { state, files, dialogs, notices, forms, office };
   }
+
+  it("a failed share is said as a notice, an office refusal with its own text; nothing after leaving", async () => {
+    const { state, notices } = preview({ bytes: new Uint8Array([1]) }, [], pdf);
+    await state.share(() => Promise.reject(new Error("no handler")));
+    await state.share(() => Promise.reject(new ApiFailure("serviceUnavailable", { status: 503 })));
+    state.dispose();
+    await state.share(() => Promise.reject(new Error("late")));
+    expect(notices).toEqual([strings.call("error"), strings.call("serviceUnavailable")]);
+  });
 
   it("Save a copy writes the exact bytes under a cleaned suggested name", async () => {
     const bytes = new Uint8Array([1, 2, 3, 250]);

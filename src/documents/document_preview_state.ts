@@ -116,6 +116,18 @@ export class _DocumentPreviewState extends ChangeNotifier {
     }
   }
 
+  /** Runs the share flow; its failure is said as a notice while the dialog is shown. */
+  async share(run: () => Promise<void>): Promise<void> {
+    try {
+      await run();
+    } catch (error) {
+      if (this.isDisposed) return;
+      this.services.notice(
+        isApiFailure(error) ? failureText(this.strings, error) : this.strings.call("error"),
+      );
+    }
+  }
+
   async expiry(): Promise<void> {
     const id = idText(this.document) ?? "";
     let answer;

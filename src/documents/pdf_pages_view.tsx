@@ -68,7 +68,7 @@ export function PdfPagesView({
   onPrintFailed,
   height = "100%",
 }: PdfPagesViewProps): ReactNode {
-  const state = useScreenState(() => new PdfPagesViewState(bytes));
+  const state = useScreenState(() => new PdfPagesViewState(bytes), [bytes]);
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const view = useViewSize(scroller);
   const layout = useMemo(

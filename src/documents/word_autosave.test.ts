@@ -9,7 +9,7 @@ import {
   NativeChannelError,
 } from "../platform/native_channel";
 import { inProcessWork } from "./background_work";
-import { NativeDocuments } from "./document_open_native";
+import { DocumentFormatError, NativeDocuments } from "./document_open_native";
 import {
   pollDirectMs,
   pollMs,
@@ -475,6 +475,28 @@ describe("WordAutoSaveManager list", () => {
     await kit.manager.open(record({ id: "d-5" }), wordFile("again"));
     expect(kit.links.shown.at(-1)).toBe(kit.manager.entries.get("d-5")?.handle);
   });
+
+  it.each([
+    [
+      "a name that is not a plain DOCX name",
+      record({ id: "d-11", name: "../Contract.docx" }),
+      wordFile("v11"),
+    ],
+    ["bytes that are not a DOCX", record({ id: "d-11" }), new TextEncoder().encode("not a zip")],
+  ])(
+    "with ten followed, a new copy with %s is refused before the oldest saved one is let go",
+    async (_label, document, bytes) => {
+      const kit = setup();
+      for (let i = 1; i <= 10; i++) await kit.manager.open(record({ id: `d-${i}` }), wordFile(`v${i}`));
+      const refusal = await kit.manager.open(document, bytes).catch((e: unknown) => e);
+      expect(refusal).toBeInstanceOf(DocumentFormatError);
+      expect([kit.manager.entries.size, kit.manager.entries.has("d-1"), kit.links.copies.size]).toEqual([
+        10,
+        true,
+        10,
+      ]);
+    },
+  );
 
   it.each([
     ["shared for reading", record({ shared_read_only: true }), ["documents.write"]],

@@ -2,7 +2,7 @@ import { ChangeNotifier, integer, isJsonMap, optionalInteger, text, type JsonMap
 import { ApiFailure, documentPaths, isApiFailure, type AppSession } from "../api";
 import { maxWordCopyBytes } from "../platform/native_channel";
 import type { BackgroundWork } from "./background_work";
-import { completeWordZip, nativeErrorCode } from "./document_open_native";
+import { checkWordCopy, completeWordZip, nativeErrorCode } from "./document_open_native";
 
 export type WordAutoSaveState =
   | "saved"
@@ -209,8 +209,10 @@ export class WordAutoSaveManager extends ChangeNotifier {
       await this.copies.reopenTrackedWordDocument(existing.handle);
       return;
     }
-    if (this.entries.size >= wordAutoSaveLimit) await this.releaseOldestSaved(generation, identity);
     const name = text(document, "name");
+    // A copy the device would refuse must not cost a followed one its place.
+    checkWordCopy(bytes, name);
+    if (this.entries.size >= wordAutoSaveLimit) await this.releaseOldestSaved(generation, identity);
     const handle = await this.copies.openTrackedWordDocument(bytes, name);
     const hash = await this.work.wordBytesHash(bytes);
     if (!this.valid(generation, identity)) {

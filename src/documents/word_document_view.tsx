@@ -68,6 +68,7 @@ export function WordDocumentView(props: {
   const strings = Strings.forDirection(props.arabic);
   const state = useScreenState(
     () => new _WordDocumentViewState(new NativeDocuments(props.channel), props.bytes, props.name),
+    [props.bytes, props.name],
   );
   return (
     <Box

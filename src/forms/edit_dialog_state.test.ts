@@ -188,11 +188,31 @@ describe("pickers and the lawyer choice", () => {
     const message = "Choose the assigned lawyer";
     expect(state.validate()).toBe(false);
     expect(state.messages.get("lawyer_id")).toBe(message);
-    state.setLawyerStatus("lawyer_id", { loading: false, failed: false });
+    state.setLawyerStatus("lawyer_id", { loading: false, failed: false, value: undefined });
     state.choose("lawyer_id", "u-2", "Maryam");
+    state.setLawyerStatus("lawyer_id", { loading: false, failed: false, value: "u-2" });
     expect(state.validate()).toBe(true);
     state.setLawyerStatus("lawyer_id", { loading: false, failed: true });
     expect(state.validate()).toBe(false);
     expect(state.values()).toEqual({ lawyer_id: "u-2" });
+  });
+
+  it("clears a starting lawyer the loaded list dropped, so that a required field blocks the save", () => {
+    const lawyer: FieldSpec = {
+      key: "lawyer_id",
+      label: "lawyer",
+      resource: "office_lawyers",
+      required: true,
+      initial: "u-9",
+    };
+    const { state } = dialog({ formFields: [lawyer] });
+    state.setLawyerStatus("lawyer_id", { loading: true, failed: false, value: "u-9" });
+    expect(state.picked.get("lawyer_id")).toBe("u-9");
+    state.setLawyerStatus("lawyer_id", { loading: false, failed: false, value: undefined });
+    expect([state.validate(), state.messages.get("lawyer_id"), state.values()]).toEqual([
+      false,
+      "Choose the assigned lawyer",
+      {},
+    ]);
   });
 });

@@ -37,6 +37,8 @@ export interface EditDialogOptions {
 export interface LawyerListStatus {
   readonly loading: boolean;
   readonly failed: boolean;
+  /** The lawyer the list holds; undefined once a loaded list dropped the one the field started with. */
+  readonly value?: string | undefined;
 }
 
 /** The generic form's state: field texts, picked records, password, the request key and the save. */
@@ -102,6 +104,12 @@ export class _EditDialogState extends ChangeNotifier {
 
   setLawyerStatus(key: string, status: LawyerListStatus): void {
     this.lawyerStatus.set(key, status);
+    // The form's value follows the list: a lawyer it dropped (inactive, or no lawyer) is not saved.
+    if (!status.loading && !status.failed && status.value === undefined && this.picked.has(key)) {
+      this.picked.delete(key);
+      this.texts.set(key, "");
+      this.notifyListeners();
+    }
   }
 
   setPassword(text: string): void {

@@ -35,8 +35,8 @@ export function OfficeLawyerDropdown(props: OfficeLawyerDropdownProps): ReactNod
   const strings = Strings.forDirection(props.arabic);
   const labelId = useId();
   const { onStatus } = props;
-  const { loading, failed } = state;
-  useEffect(() => onStatus?.({ loading, failed }), [onStatus, loading, failed]);
+  const { loading, failed, value } = state;
+  useEffect(() => onStatus?.({ loading, failed, value }), [onStatus, loading, failed, value]);
   let helper: string | undefined;
   if (props.message !== undefined) helper = props.message;
   else if (state.loading) helper = strings.pair(formTexts.lawyersLoading);

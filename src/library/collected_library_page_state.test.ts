@@ -158,6 +158,36 @@ describe("the collected library page", () => {
     expect(state.error).toBeUndefined();
   });
 
+  it("after a failed new search the filters and the pager stay with the results shown", async () => {
+    const { office, state } = setup();
+    office.on("GET", listPath, corpus(95));
+    state.setKind("law");
+    await settle(state);
+    state.next();
+    await settle(state);
+    office.on("GET", listPath, { status: 503, json: { detail: "down" } });
+    state.setSearchText("إيجار");
+    state.setCountry("OM");
+    await settle(state);
+    expect([state.error, state.kindFilter, state.countryFilter, state.offset]).toEqual([
+      collectedLibraryTexts.loadFailed,
+      "law",
+      "",
+      30,
+    ]);
+    office.on("GET", listPath, corpus(95));
+    state.next();
+    await settle(state);
+    const sent = query(office.seen.at(-1)!);
+    expect([sent.get("q"), sent.get("kind"), sent.get("country"), sent.get("offset")]).toEqual([
+      "",
+      "law",
+      "",
+      "60",
+    ]);
+    expect(state.items[0]?.id).toBe("60");
+  });
+
   it.each([
     { name: "total not whole", json: { items: [], authorities: [], total: 2.5 } },
     { name: "total as text", json: { items: [], authorities: [], total: "3" } },

@@ -51,6 +51,15 @@ export function readListAnswer(answer: JsonValue): ListAnswer {
   };
 }
 
+/** What one list request asks for. */
+interface ListQuery {
+  readonly q: string;
+  readonly authority: string;
+  readonly kind: string;
+  readonly country: string;
+  readonly offset: number;
+}
+
 export class _CollectedLibraryPageState extends ChangeNotifier {
   indexMode = false;
   /** The search field's text. */
@@ -68,8 +77,8 @@ export class _CollectedLibraryPageState extends ChangeNotifier {
   offset = 0;
   total = 0;
   loadCount = 0;
-  /** The offset of the results shown. */
-  private shownOffset = 0;
+  /** The query of the results shown; the pager pages them. */
+  private shown: ListQuery = { q: "", authority: "", kind: "", country: "", offset: 0 };
 
   constructor(private readonly options: CollectedLibraryPageOptions) {
     super();
@@ -118,11 +127,11 @@ export class _CollectedLibraryPageState extends ChangeNotifier {
   }
 
   get canPrevious(): boolean {
-    return !this.loading && this.shownOffset !== 0;
+    return !this.loading && this.shown.offset !== 0;
   }
 
   get canNext(): boolean {
-    return !this.loading && this.shownOffset + this.items.length < this.total;
+    return !this.loading && this.shown.offset + this.items.length < this.total;
   }
 
   /** The hero's figures: number and word, those the summary holds. */
@@ -183,14 +192,14 @@ export class _CollectedLibraryPageState extends ChangeNotifier {
 
   previous(): void {
     if (!this.canPrevious) return;
-    this.offset = Math.min(Math.max(this.shownOffset - libraryPageStep, 0), this.total);
-    void this.load();
+    this.offset = Math.min(Math.max(this.shown.offset - libraryPageStep, 0), this.total);
+    void this.load({ ...this.shown, offset: this.offset });
   }
 
   next(): void {
     if (!this.canNext) return;
-    this.offset = this.shownOffset + libraryPageStep;
-    void this.load();
+    this.offset = this.shown.offset + libraryPageStep;
+    void this.load({ ...this.shown, offset: this.offset });
   }
 
   private restart(): void {
@@ -198,21 +207,24 @@ export class _CollectedLibraryPageState extends ChangeNotifier {
     void this.load();
   }
 
-  async load(): Promise<void> {
+  private currentQuery(): ListQuery {
+    return {
+      q: this.searchText.trim(),
+      authority: this.authorityFilter,
+      kind: this.kindFilter,
+      country: this.countryFilter,
+      offset: this.offset,
+    };
+  }
+
+  async load(query: ListQuery = this.currentQuery()): Promise<void> {
     const count = ++this.loadCount;
-    const requested = this.offset;
     this.loading = true;
     this.error = undefined;
     this.notifyListeners();
     try {
       const answer = await this.options.session.api.get(collectedLibraryPaths.list, {
-        query: {
-          q: this.searchText.trim(),
-          authority: this.authorityFilter,
-          kind: this.kindFilter,
-          country: this.countryFilter,
-          offset: String(requested),
-        },
+        query: { ...query, offset: String(query.offset) },
       });
       if (this.isDisposed || count !== this.loadCount) return;
       const read = readListAnswer(answer);
@@ -221,13 +233,16 @@ export class _CollectedLibraryPageState extends ChangeNotifier {
       this.total = read.total;
       this.summary = read.summary;
       this.recent = read.recent;
-      this.shownOffset = requested;
+      this.shown = query;
       this.loading = false;
     } catch {
       if (this.isDisposed || count !== this.loadCount) return;
       this.loading = false;
-      // The pager keeps to the results still on screen.
-      this.offset = this.shownOffset;
+      // The filters and the pager keep to the results still on screen.
+      this.offset = this.shown.offset;
+      this.authorityFilter = this.shown.authority;
+      this.kindFilter = this.shown.kind;
+      this.countryFilter = this.shown.country;
       this.error = collectedLibraryTexts.loadFailed;
     }
     this.notifyListeners();

@@ -300,6 +300,25 @@ describe("the catalogue web panel", () => {
     state.dispose();
   });
 
+  it("a periodic refresh whose paint fails is caught there and leaves the panel as it was", async () => {
+    vi.useFakeTimers();
+    const unhandled: unknown[] = [];
+    const hear = (reason: unknown) => unhandled.push(reason);
+    process.on("unhandledRejection", hear);
+    try {
+      const { state, frame } = setup();
+      await state.handle({ action: "ready" });
+      frame.cards = 5;
+      await vi.advanceTimersByTimeAsync(300_000);
+      vi.useRealTimers();
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      expect([unhandled, state.failure, state.painted]).toEqual([[], undefined, true]);
+      state.dispose();
+    } finally {
+      process.off("unhandledRejection", hear);
+    }
+  });
+
   it("a second load of the frame is a panel failure", () => {
     const { state } = setup();
     state.frameNavigated();

@@ -132,7 +132,8 @@ export class _LibraryHtmlPanelState extends ChangeNotifier {
           if (!this.allowed) return;
           await this.refresh();
           this.refreshTimer ??= setInterval(() => {
-            if (this.allowed) void this.refresh();
+            // A failed periodic paint leaves the panel as it was, as a failed "retry" does.
+            if (this.allowed) this.refresh().catch(() => {});
           }, refreshIntervalMs);
           return;
         case "retry":

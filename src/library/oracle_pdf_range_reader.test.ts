@@ -99,7 +99,7 @@ describe("OraclePdfRangeReader reads", () => {
       ["Range", "bytes=0-65535"],
       ["Cache-Control", "no-store"],
     ]);
-    expect(transport.requests[0]?.maxBytes).toBe(65_536);
+    expect(transport.requests[0]?.maxBytes).toBe(1_073_741_824);
     expect(transport.requests[0]?.timeouts.headMs).toBe(30_000);
     expect(transport.requests[0]?.timeouts.idleMs).toBe(30_000);
     const tail = await r.read(900, { end: 2000 });
@@ -130,6 +130,12 @@ describe("OraclePdfRangeReader reads", () => {
     [
       "a 200 with the whole file",
       { status: 200, headers: headers("bytes 0-999/1000"), body },
+      "library_range_required",
+      503,
+    ],
+    [
+      "a 200 with a whole file larger than a piece",
+      { status: 200, headers: [["content-type", "application/pdf"]], body: pdf(200_000) },
       "library_range_required",
       503,
     ],

@@ -146,7 +146,8 @@ export class OraclePdfRangeReader {
             ["Cache-Control", "no-store"],
           ],
           timeouts,
-          maxBytes: pieceBytes,
+          // The piece's own cap applies while collecting, so that a whole-file 200 is told apart.
+          maxBytes: maxDocumentBytes,
           signal: this.client.signal,
         });
       } catch (error) {

@@ -98,6 +98,24 @@ describe("the book reading page", () => {
     expect([state.items.length, state.total, state.error]).toEqual([1, 45, bookTexts.indexFailed]);
   });
 
+  it.each([
+    ["Next", (state: _BookReadingState) => state.next()],
+    ["a new search", (state: _BookReadingState) => state.search()],
+  ])("after a failed %s the pager keeps the page number of the items on screen", async (_label, act) => {
+    const { office, state, settle } = setup();
+    await state.load();
+    state.next();
+    await settle();
+    office.on("GET", pagesPath, { status: 503, json: { detail: "drive" } });
+    act(state);
+    await settle();
+    expect([state.resultPage, state.items, state.error]).toEqual([
+      2,
+      [{ page: 20, text: "p2" }],
+      bookTexts.indexFailed,
+    ]);
+  });
+
   it("the stored PDF opens in its dialog; a failed download shows its text", async () => {
     const { office, state, showPdf } = setup();
     office.on("GET", "/platform/private-library/b%201/file", { status: 200, bytes: new Uint8Array([1]) });

@@ -34,6 +34,8 @@ export class _BookReadingState extends ChangeNotifier {
   total = 0;
   loadCounter = 0;
   loading = true;
+  /** The result page of the items on screen: a failed load goes back to it. */
+  private itemsPage = 1;
   error: TextPair | undefined;
 
   constructor(private readonly options: BookReadingOptions) {
@@ -84,10 +86,11 @@ export class _BookReadingState extends ChangeNotifier {
     this.loading = true;
     this.error = undefined;
     this.notifyListeners();
+    const page = this.resultPage;
     try {
       const answer = await this.options.session.api.get(
         privateLibraryPaths.bookPages(entryText(this.options.book, "id") ?? ""),
-        { query: { q: this.query, page: String(this.resultPage), page_size: String(bookPageSize) } },
+        { query: { q: this.query, page: String(page), page_size: String(bookPageSize) } },
       );
       if (!latest()) return;
       if (!isJsonMap(answer) || !Array.isArray(answer.items)) throw new Error("malformed pages");
@@ -95,9 +98,11 @@ export class _BookReadingState extends ChangeNotifier {
       if (typeof total !== "number" || !Number.isFinite(total)) throw new Error("malformed total");
       this.items = answer.items.filter(isJsonMap);
       this.total = Math.trunc(total);
+      this.itemsPage = page;
     } catch {
       if (!latest()) return;
       this.error = bookTexts.indexFailed;
+      this.resultPage = this.itemsPage;
     }
     this.loading = false;
     this.notifyListeners();

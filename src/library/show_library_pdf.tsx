@@ -101,12 +101,7 @@ function LibraryPdfDialog(props: {
           strings={strings}
           printable
           onShare={() =>
-            void sharePdf(
-              platform,
-              props.bytes,
-              props.fileName,
-              strings.pair(libraryTexts.downloadPdf),
-            ).catch(() => undefined)
+            sharePdf(platform, props.bytes, props.fileName, strings.pair(libraryTexts.downloadPdf))
           }
         />
       </Box>

@@ -236,7 +236,12 @@ export function BiometricSettingsPage({
         ) : null}
         {onLater !== undefined ? (
           <Box>
-            <Button variant="text" data-testid="biometric-later" disabled={state.busy} onClick={onLater}>
+            <Button
+              variant="text"
+              data-testid="biometric-later"
+              disabled={!state.laterEnabled}
+              onClick={onLater}
+            >
               {pick(biometricTexts.later)}
             </Button>
           </Box>

@@ -241,6 +241,24 @@ describe("the biometric setting", () => {
     expect(state.resultText).toBe("Biometric verification failed. Try again.");
   });
 
+  it("after a failed settings read stays busy with the switch off, but Later still works", async () => {
+    const broken: TokenVault = {
+      read: () => Promise.reject(new Error("store locked")),
+      write: () => Promise.resolve(),
+      delete: () => Promise.resolve(),
+    };
+    const { session } = setup({ vault: broken });
+    session.signIn("u-1", "LAWYER");
+    const state = new _BiometricSettingsState({
+      session,
+      biometrics: new MemoryBiometrics({ answers: [] }),
+      arabic: false,
+    });
+    expect(state.laterEnabled).toBe(false);
+    await state.load();
+    expect([state.busy, state.enabled, state.laterEnabled]).toEqual([true, false, true]);
+  });
+
   it("keeps separate settings per server, office and user", () => {
     const { session } = setup();
     session.signIn("u-1", "LAWYER");

@@ -284,6 +284,8 @@ export class _BiometricSettingsState extends ChangeNotifier {
   enabled = false;
   busy = true;
   resultText = "";
+  /** The stored setting could not be read: the page stays busy, but "Later" still leaves it. */
+  readFailed = false;
 
   constructor(readonly options: BiometricSettingsOptions) {
     super();
@@ -303,12 +305,19 @@ export class _BiometricSettingsState extends ChangeNotifier {
       value = await this.options.session.api.vault.read(biometricKey(this.options.session));
     } catch {
       // An unreadable setting leaves the switch disabled.
+      if (this.isDisposed) return;
+      this.readFailed = true;
+      this.notifyListeners();
       return;
     }
     if (this.isDisposed) return;
     this.enabled = value === "enabled";
     this.busy = false;
     this.notifyListeners();
+  }
+
+  get laterEnabled(): boolean {
+    return !this.busy || this.readFailed;
   }
 
   async change(value: boolean): Promise<void> {

@@ -189,6 +189,20 @@ describe("polling", () => {
     intercom.dispose();
   });
 
+  it.each([
+    ["contacts holding a text", { contacts: [contact, "u-c"], calls: [] }],
+    ["calls holding a number", { contacts: [contact], calls: [7] }],
+    ["calls that are not a list", { contacts: [contact], calls: "c7" }],
+  ])("counts an answer with %s as a failed poll", async (_label, json) => {
+    const { state, intercom } = setUp();
+    await settle();
+    expect([intercom.online, intercom.failedPolls]).toEqual([true, 0]);
+    state.answer = { status: 200, json };
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect([intercom.online, intercom.failedPolls, intercom.call]).toEqual([false, 1, undefined]);
+    intercom.dispose();
+  });
+
   it("rings for the first of two calls, once and then every 3 seconds until it stops ringing", async () => {
     const { state, intercom, alerts } = setUp();
     state.answer = { status: 200, json: { calls: [ringing, { ...ringing, id: "c8" }] } };
@@ -417,6 +431,29 @@ describe("calls", () => {
     await vi.advanceTimersByTimeAsync(1_000);
     expect(tries.slice(1).map((at, index) => at - tries[index]!)).toEqual([150, 300]);
     expect([intercom.status, writes().at(-1)?.[0]]).toEqual(["connection_failed", "/intercom/calls/c1/end"]);
+    intercom.dispose();
+  });
+
+  it("drops a candidate waiting for its retry when its call ends and another starts in the wait", async () => {
+    const { office, intercom, peers, signals } = setUp();
+    await settle();
+    await intercom.dial("u-b");
+    office.on("POST", "/intercom/calls/c1/signal", new Error("network down"));
+    peers[0]!.gather("host", 5001);
+    await vi.advanceTimersByTimeAsync(50);
+    await intercom.hangup();
+    office.on("POST", "/intercom/calls", { status: 200, json: { ...outgoing, id: "c7" } });
+    await intercom.dial("u-b");
+    await vi.advanceTimersByTimeAsync(1_000);
+    const toNewCall = office.seen
+      .filter((request) => request.path === "/intercom/calls/c7/signal")
+      .map((request) =>
+        JSON.stringify(request.body)
+          .match(/ 50\d\d |offer/)?.[0]
+          ?.trim(),
+      );
+    expect(toNewCall).toEqual(["offer"]);
+    expect(signals()).toHaveLength(3);
     intercom.dispose();
   });
 

@@ -5,7 +5,6 @@ import {
   ChangeNotifier,
   isJsonMap,
   map,
-  maps,
   optionalNumber,
   optionalInteger,
   optionalText,
@@ -42,6 +41,14 @@ const disconnectGraceMs = 5_000;
 const connectTimeoutSeconds = 35;
 /** The waits before the retries of a candidate post that found the office unreachable. */
 const candidateRetryDelaysMs = [150, 300] as const;
+
+/** The list of objects at `key` (absent is empty); any other shape is a wrong answer. */
+function objectList(source: JsonMap, key: string): JsonMap[] {
+  const value = source[key];
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value) || !value.every(isJsonMap)) throw ApiFailure.invalidResponse();
+  return value;
+}
 
 export const microphoneRequest: MediaStreamConstraints = {
   audio: { echoCancellation: true, noiseSuppression: true, autoGainControl: true },
@@ -159,8 +166,8 @@ export class OfficeIntercomController extends ChangeNotifier {
       if (!isJsonMap(answer)) throw ApiFailure.invalidResponse();
       this.failedPolls = 0;
       this.online = true;
-      const calls = maps(answer, "calls");
-      this.contacts = maps(answer, "contacts");
+      const calls = objectList(answer, "calls");
+      this.contacts = objectList(answer, "contacts");
       if (!this.call && calls.length > 0) {
         this.call = calls[0];
         this.status = "incoming";
@@ -184,7 +191,7 @@ export class OfficeIntercomController extends ChangeNotifier {
         });
         if (!this.holds(generation)) return;
         if (!isJsonMap(feed)) throw ApiFailure.invalidResponse();
-        for (const event of maps(feed, "events")) {
+        for (const event of objectList(feed, "events")) {
           await this._receive(event);
           if (!this.holds(generation)) return;
         }
@@ -299,10 +306,9 @@ export class OfficeIntercomController extends ChangeNotifier {
     this._changed();
   }
 
-  async _send(signal: { [key: string]: JsonValue }): Promise<void> {
+  async _send(signal: { [key: string]: JsonValue }, generation = this.generation): Promise<void> {
     const id = callIdOf(this.call);
-    if (!this.active || id === "") return;
-    const generation = this.generation;
+    if (!this.holds(generation) || id === "") return;
     await this.signals.run(async () => {
       if (!this.holds(generation) || callIdOf(this.call) !== id)
         throw new Error("Call changed before signaling");
@@ -431,18 +437,22 @@ export class OfficeIntercomController extends ChangeNotifier {
   private async postCandidate(generation: number, candidate: IntercomCandidate): Promise<boolean> {
     for (let retries = 0; ; retries++) {
       try {
-        await this._send({
-          kind: "candidate",
-          candidate: candidate.candidate,
-          sdpMid: candidate.sdpMid,
-          sdpMLineIndex: candidate.sdpMLineIndex,
-        });
+        await this._send(
+          {
+            kind: "candidate",
+            candidate: candidate.candidate,
+            sdpMid: candidate.sdpMid,
+            sdpMLineIndex: candidate.sdpMLineIndex,
+          },
+          generation,
+        );
         return true;
       } catch (error) {
         const wait = candidateRetryDelaysMs[retries];
         if (!(isApiFailure(error) && error.code === "offline") || wait === undefined) return false;
         if (!this.holds(generation)) return false;
         await delay(wait);
+        if (!this.holds(generation)) return false;
       }
     }
   }

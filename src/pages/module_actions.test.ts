@@ -272,17 +272,23 @@ describe("device actions", () => {
 describe("saving a copy of a backup", () => {
   const bytes = new Uint8Array([1, 2, 3, 250]);
 
-  it.each<[string, string | Error | undefined, number, string | undefined]>([
-    ["the chosen path", "/home/u/copy.tlbackup", 1, undefined],
-    ["a cancelled save dialog", undefined, 0, undefined],
+  it.each<[string, string | Error | undefined, number, string | undefined, boolean]>([
+    ["the chosen path", "/home/u/copy.tlbackup", 1, undefined, false],
+    ["the chosen path on a phone", "/home/u/copy.tlbackup", 1, undefined, true],
+    ["a cancelled save dialog", undefined, 0, undefined, false],
     [
       "a failing save dialog",
       new Error("no dialog"),
       0,
       "The file is available for preview. Saving a copy is not supported by this device.",
+      false,
     ],
-  ])("%s", async (_name, savePath, writes, error) => {
-    const { office, actions, nextForm, written, saveDialog, notices } = setup({ module: "backup", savePath });
+  ])("%s", async (_name, savePath, writes, error, phone) => {
+    const { office, actions, nextForm, written, saveDialog, notices } = setup({
+      module: "backup",
+      savePath,
+      phone,
+    });
     office.on("GET", "/backups/b%2F1/content", { status: 200, bytes });
     const done = actions.downloadBackup({ id: "b/1" });
     const form = await nextForm();
@@ -291,7 +297,7 @@ describe("saving a copy of a backup", () => {
     await form.dialog.save();
     expect(form.dialog.error).toBe(error);
     if (error === undefined) await done;
-    expect(saveDialog).toHaveBeenCalledWith("tesvar-backup-b1.tlbackup", bytes);
+    expect(saveDialog).toHaveBeenCalledWith("tesvar-backup-b1.tlbackup");
     expect(written).toHaveLength(writes);
     if (writes) expect(written[0]).toEqual(["/home/u/copy.tlbackup", bytes]);
     expect(notices).toEqual([]);

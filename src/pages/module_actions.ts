@@ -58,9 +58,10 @@ export interface ModuleUi {
   open(view: NeighbourView, args: JsonMap): Promise<unknown>;
   show(dialog: RecordDialog): Promise<string | undefined>;
   /** The platform's save dialog; the chosen path, or undefined when cancelled. */
-  saveFile(suggestedName: string, bytes: Uint8Array): Promise<string | undefined>;
+  saveFile(suggestedName: string): Promise<string | undefined>;
+  /** Writes a copy to a path the save dialog chose, on every platform. */
   writeFile(path: string, bytes: Uint8Array): Promise<void>;
-  /** Android and iOS: the save dialog writes the bytes itself. */
+  /** Android and iOS. */
   readonly phone: boolean;
   /** The quick-access usage count of one opening. */
   countUsage(type: "cases" | "clients", id: string): Promise<void>;
@@ -635,8 +636,8 @@ export class ModuleActions {
       async () => {
         const bytes = await this.session.api.download(recordPaths.backupContent(id));
         try {
-          const path = await this.ui.saveFile(backupFileName(id), bytes);
-          if (path !== undefined && !this.ui.phone) await this.ui.writeFile(path, bytes);
+          const path = await this.ui.saveFile(backupFileName(id));
+          if (path !== undefined) await this.ui.writeFile(path, bytes);
         } catch {
           throw new ApiFailure("saveCopyUnavailable");
         }

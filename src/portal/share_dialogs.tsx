@@ -20,7 +20,7 @@ import { CompactWorkspace } from "../widgets";
 import {
   deliveryOptions,
   destinationRows,
-  shareOfficeContent as runShare,
+  runShareFlow,
   shareTexts,
   ShareDestination,
   type OfficeWhatsAppDelivery,
@@ -77,7 +77,14 @@ export function chooseShareDestination(
   arabic: boolean,
 ): Promise<ShareDestination | undefined> {
   return navigator.showDialog<ShareDestination>((handle) => (
-    <Drawer anchor="bottom" open onClose={() => handle.close(undefined)} data-testid="share-destinations">
+    <Drawer
+      anchor="bottom"
+      open
+      onClose={() => handle.close(undefined)}
+      data-testid="share-destinations"
+      // Above a dialog it is opened from, such as the document preview.
+      sx={{ zIndex: (theme) => theme.zIndex.modal }}
+    >
       <CompactWorkspace>
         <Box sx={{ p: 2 }} dir={arabic ? "rtl" : "ltr"}>
           <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: "divider", mx: "auto", mb: 2 }} />
@@ -147,9 +154,8 @@ export async function confirmManualSharing(navigator: Navigator, arabic: boolean
 }
 
 /**
- * What the flow takes from facilities that other parts provide: the save dialog (the `Dialogs` facility) and
- * the mail and WhatsApp openers (the outside-links helpers). Until they are wired in, each fails as an
- * ordinary error.
+ * What the flow takes from facilities that other parts provide: the save dialog (the platform's `Dialogs`,
+ * as "Save a copy" uses it) and the mail and WhatsApp openers (the outside-links helpers).
  */
 export interface ShareSeams {
   saveDialog(request: ShareRequest, suggestedName: string): Promise<string | undefined>;
@@ -157,10 +163,12 @@ export interface ShareSeams {
   openWhatsAppApplication(request: ShareRequest): Promise<void>;
 }
 
-const unavailable = () => Promise.reject(new Error("not available on this build yet"));
-
 export const defaultShareSeams: ShareSeams = {
-  saveDialog: unavailable,
+  saveDialog: (request, suggestedName) =>
+    request.platform.dialogs.saveFile({
+      title: request.arabic ? shareTexts.title[0] : shareTexts.title[1],
+      suggestedName,
+    }),
   openClientEmail: (request, body) => openClientEmail(body, request.platform.nativeChannel),
   openWhatsAppApplication: (request) => openWhatsAppApplication(request.platform.nativeChannel),
 };
@@ -193,5 +201,5 @@ export function shareServicesFor(
 
 /** Shares one document with the application's own dialogs. */
 export function shareOfficeContent(request: ShareRequest, seams?: ShareSeams): Promise<void> {
-  return runShare(request, shareServicesFor(request, seams));
+  return runShareFlow(request, shareServicesFor(request, seams));
 }

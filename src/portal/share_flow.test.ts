@@ -5,16 +5,17 @@ import { FakeOffice } from "../api/fake_office";
 import { MemoryAppFiles } from "../platform/app_files";
 import type { OperatingSystem } from "../platform/device";
 import { MemoryDeviceFacts } from "../platform/device";
-import { decodeBase64 } from "../platform/app_files/base64";
+import { MemoryDialogs } from "../platform/dialogs";
 import { legalLinksChannel, MemoryNativeChannel } from "../platform/native_channel";
 import {
   OfficeWhatsAppDelivery,
   ShareDestination,
   shareFileName,
-  shareOfficeContent,
+  runShareFlow,
   type ShareRequest,
   type ShareServices,
 } from "./share_flow";
+import { defaultShareSeams, shareServicesFor } from "./share_dialogs";
 
 const pdf = new TextEncoder().encode("%PDF-1.7");
 
@@ -60,6 +61,7 @@ function flow(
     openWhatsAppApplication: vi.fn(async () => {}),
   };
   const temporaryRoot = "/memory/temporary";
+  const dialogs = new MemoryDialogs([[`${temporaryRoot}/chosen.pdf`]]);
   const device = new MemoryDeviceFacts(options.os ?? "linux");
   const request: ShareRequest = {
     navigator: new Navigator(() => null),
@@ -68,7 +70,7 @@ function flow(
     mediaType: "application/pdf",
     name: options.name ?? "Lease.pdf",
     session,
-    platform: { nativeChannel: new MemoryNativeChannel(answers), files, device },
+    platform: { nativeChannel: new MemoryNativeChannel(answers), files, device, dialogs },
     loadBytes,
     isShown: () => shown,
     notice: (text) => notices.push(text),
@@ -81,8 +83,9 @@ function flow(
     loadBytes,
     services,
     request,
+    dialogs,
     hide: () => (shown = false),
-    run: () => shareOfficeContent(request, services),
+    run: () => runShareFlow(request, services),
   };
 }
 
@@ -133,9 +136,9 @@ describe("the office's WhatsApp", () => {
     });
     await kit.run();
     expect(kit.shared).toHaveLength(1);
-    const args = kit.shared[0] as Record<string, string>;
+    const args = kit.shared[0] as Record<string, unknown>;
     expect(Object.keys(args)).toEqual(["bytes", "name", "media_type", "destination", "title"]);
-    expect({ ...args, bytes: decodeBase64(args.bytes ?? "") }).toEqual({
+    expect(args).toEqual({
       bytes: pdf,
       name: "a/b:c?.pdf",
       media_type: "application/pdf",
@@ -192,5 +195,24 @@ describe("the save route", () => {
     await cancelled.run();
     expect(cancelled.services.openClientEmail).not.toHaveBeenCalled();
     expect(cancelled.notices).toEqual([]);
+  });
+});
+
+describe("the application's own seams", () => {
+  it("on the desktop save the copy through the platform's save dialog, then open the mail client", async () => {
+    const kit = flow({ destination: ShareDestination.email });
+    const opened: string[] = [];
+    const services = shareServicesFor(kit.request, {
+      ...defaultShareSeams,
+      openClientEmail: async (_request, body) => {
+        opened.push(body);
+      },
+    });
+    await runShareFlow(kit.request, { ...services, chooseDestination: async () => ShareDestination.email });
+    expect(kit.dialogs.shown).toEqual([
+      { kind: "saveFile", options: { title: "Share document", suggestedName: "Lease.pdf" } },
+    ]);
+    expect(await kit.files.read("/memory/temporary/chosen.pdf")).toEqual(pdf);
+    expect([opened, kit.notices.length]).toEqual([["Lease.pdf\n"], 1]);
   });
 });

@@ -1,8 +1,7 @@
 import { isJsonMap, text, type JsonMap, type Navigator } from "../base";
 import { whatsAppModePaths, type AppSession } from "../api";
-import type { AppFiles, DeviceFacts, NativeChannel } from "../platform";
+import type { AppFiles, DeviceFacts, Dialogs, NativeChannel } from "../platform";
 import { legalLinksChannel, legalLinksMethods, NoHandlerError } from "../platform/native_channel";
-import { encodeBase64 } from "../platform/app_files/base64";
 import type { TextPair } from "../strings";
 
 export const ShareDestination = {
@@ -111,7 +110,7 @@ export interface ShareRequest {
   mediaType: string;
   name: string;
   session: AppSession;
-  platform: { nativeChannel: NativeChannel; files: AppFiles; device: DeviceFacts };
+  platform: { nativeChannel: NativeChannel; files: AppFiles; device: DeviceFacts; dialogs: Dialogs };
   bytes?: Uint8Array;
   loadBytes?: () => Promise<Uint8Array>;
   /** Whether the calling screen is still shown; the flow ends silently once it is not. */
@@ -151,8 +150,11 @@ export async function chooseOfficeWhatsAppDelivery(
   return undefined;
 }
 
-/** Shares one document out of the office; cancelling any step ends it silently. */
-export async function shareOfficeContent(request: ShareRequest, services: ShareServices): Promise<void> {
+/**
+ * Shares one document out of the office through the given dialogs and facilities (the application's own are
+ * put together by `shareOfficeContent`); cancelling any step ends it silently.
+ */
+export async function runShareFlow(request: ShareRequest, services: ShareServices): Promise<void> {
   const { arabic, platform, name } = request;
   const destination = await services.chooseDestination();
   if (!destination || !request.isShown()) return;
@@ -173,7 +175,7 @@ export async function shareOfficeContent(request: ShareRequest, services: ShareS
   if (mobile) {
     try {
       await platform.nativeChannel.invoke(legalLinksChannel, legalLinksMethods.shareDocument, {
-        bytes: encodeBase64(bytes),
+        bytes,
         name,
         media_type: request.mediaType,
         destination: destination === ShareDestination.email ? "email" : "lawyer_whatsapp",

@@ -48,6 +48,7 @@ export function CaseDeadlinePanel(props: CaseDeadlinePanelProps): ReactNode {
         activeOnly: props.activeOnly,
         category,
       }),
+    [session, props.caseId, props.activeOnly, category],
   );
   if (category === undefined && !state.loaded && state.failure === undefined) return null;
   const tap = async (item: JsonMap) => {

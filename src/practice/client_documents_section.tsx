@@ -71,6 +71,7 @@ function DocumentsCard({ session, strings, clientId, identity, readOnly }: Clien
             ...(kind === undefined ? {} : { presetDocumentType: kind }),
           }),
       }),
+    [session, clientId, identity],
   );
   useEffect(() => state.showFor(session, clientId, identity), [state, session, clientId, identity]);
   useListenable(state);

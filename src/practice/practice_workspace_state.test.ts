@@ -127,6 +127,18 @@ describe("practice workspace pages", () => {
     expect(state.total).toBe(2);
   });
 
+  it("ends the progress when the answer is dropped for a changed request context", async () => {
+    const { office, state } = setup(true);
+    const held = deferred<{ status: number; json: unknown }>();
+    office.on("GET", "/archive", held.promise);
+    const loading = state.search("x");
+    expect(state.loading).toBe(true);
+    state.session.api.setIdentity({ accessToken: "token-b" });
+    held.resolve({ status: 200, json: { items: rows("old", 1, 5), total: 5 } });
+    await loading;
+    expect([state.loading, state.rows, state.total]).toEqual([false, [], 0]);
+  });
+
   it.each([
     { name: "a failure", answer: { status: 503, json: {} }, error: strings.call("serviceUnavailable") },
     {

@@ -162,8 +162,8 @@ export class _PracticeWorkspaceState extends ChangeNotifier {
     if (this.isDisposed) return;
     const load = ++this.loadCounter;
     const context = this.context;
-    const current = () =>
-      !this.isDisposed && this.loadCounter === load && sameRequestContext(this.context, context);
+    const newest = () => !this.isDisposed && this.loadCounter === load;
+    const current = () => newest() && sameRequestContext(this.context, context);
     const query: Record<string, string> = {
       q: this.searchText,
       page_size: String(_PracticeWorkspaceState.pageSize),
@@ -176,15 +176,18 @@ export class _PracticeWorkspaceState extends ChangeNotifier {
         this.archive ? practiceWorkPaths.archive : practiceWorkPaths.executionFiles,
         { query },
       );
-      if (!current()) return;
-      const { rows, total } = listPage(answer);
-      this.rows = rows;
-      this.total = total;
-      this.error = undefined;
+      if (current()) {
+        const { rows, total } = listPage(answer);
+        this.rows = rows;
+        this.total = total;
+        this.error = undefined;
+      }
     } catch (error) {
-      if (!current()) return;
-      this.error = failureText(this.strings, isApiFailure(error) ? error : ApiFailure.invalidResponse());
+      if (current())
+        this.error = failureText(this.strings, isApiFailure(error) ? error : ApiFailure.invalidResponse());
     }
+    // An answer dropped for a changed context still ends the newest load.
+    if (!newest()) return;
     this.loading = false;
     this.notifyListeners();
   }

@@ -1,4 +1,5 @@
 import ArrowBack from "@mui/icons-material/ArrowBack";
+import { statPicked } from "./picked_file";
 import Description from "@mui/icons-material/Description";
 import OpenInNew from "@mui/icons-material/OpenInNew";
 import UploadFile from "@mui/icons-material/UploadFile";
@@ -62,7 +63,7 @@ export function ManualWordTemplatesPage({
             filters: [{ name: "Word", extensions: ["docx"] }],
           });
           if (path === undefined) return undefined;
-          return { name: path.split(/[\\/]/).at(-1) ?? path, bytes: await platform.files.read(path) };
+          return statPicked(platform.files, path);
         },
         askTitle: async (initial, send) => {
           await editForm(

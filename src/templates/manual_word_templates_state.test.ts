@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+import { pickedBytes } from "./picked_file";
 import { AppSession, sha256Hex } from "../api";
 import { joinAddress } from "../api/address";
 import { api, jsonOf, officeUuid, rig, scriptUpload, userId, type Rig } from "../api/direct_upload_test_kit";
@@ -172,7 +173,7 @@ describe("the rows shown", () => {
 describe("uploading templates", () => {
   it("a new template from Lease.DOCX starts titled Lease and goes up with revision 0 and no template id", async () => {
     const bytes = new Uint8Array(maxManualWordBytes);
-    const { target, state, forms, send } = page({ file: { name: "Lease.DOCX", bytes } });
+    const { target, state, forms, send } = page({ file: pickedBytes("Lease.DOCX", bytes) });
     scriptUpload(target, { receipt: { id: "m-1" } });
     await state.upload();
     expect(forms).toEqual(["Lease"]);
@@ -189,7 +190,7 @@ describe("uploading templates", () => {
   });
 
   it("an edited revision carries the row's revision as text and its template id", async () => {
-    const { target, state, forms, send } = page({ file: { name: "new.docx", bytes: docx } });
+    const { target, state, forms, send } = page({ file: pickedBytes("new.docx", docx) });
     scriptUpload(target, { receipt: { id: "m-2" } });
     await state.upload(await row());
     await send("Lease 2");
@@ -204,15 +205,23 @@ describe("uploading templates", () => {
   it.each([
     ["an empty file", 0],
     ["one byte past 20 MiB", maxManualWordBytes + 1],
-  ])("%s is refused before the form opens", async (_label, size) => {
-    const { state, forms } = page({ file: { name: "big.docx", bytes: new Uint8Array(size) } });
+  ])("%s is refused by its stated size before it is read or the form opens", async (_label, size) => {
+    const read = vi.fn(async () => new Uint8Array(size));
+    const { state, forms } = page({ file: { name: "big.docx", size, read } });
     await state.upload();
-    expect(forms).toEqual([]);
+    expect([forms, read.mock.calls.length]).toEqual([[], 0]);
     expect(state.error).toEqual(manualWordTexts.tooLarge);
   });
 
+  it("a file grown past 20 MiB between its stat and its read is refused too", async () => {
+    const read = async () => new Uint8Array(maxManualWordBytes + 1);
+    const { state, forms } = page({ file: { name: "grown.docx", size: 10, read } });
+    await state.upload();
+    expect([forms, state.error]).toEqual([[], manualWordTexts.tooLarge]);
+  });
+
   it("without direct uploads the form's send fails with the unavailable service and sends nothing", async () => {
-    const { target, state, send } = page({ file: { name: "a.docx", bytes: docx }, directUploads: false });
+    const { target, state, send } = page({ file: pickedBytes("a.docx", docx), directUploads: false });
     await state.upload();
     await expect(send("a")).rejects.toMatchObject({ code: "serviceUnavailable", options: { status: 503 } });
     expect(prepares(target)).toEqual([]);

@@ -1,4 +1,5 @@
 import { ApiFailure, manualWordTemplatePaths as paths, requestKey, type AppSession } from "../api";
+import type { PickedFile } from "./picked_file";
 import { ChangeNotifier, isJsonMap, type JsonMap } from "../base";
 import type { TextPair } from "../strings";
 import { recordText } from "./template_records";
@@ -39,15 +40,12 @@ export function manualCopyFileName(name: string): string {
   return `${safe.replace(/\.docx$/i, "")}.docx`;
 }
 
-export interface PickedWordFile {
-  readonly name: string;
-  readonly bytes: Uint8Array;
-}
+export type PickedWordFile = PickedFile;
 
 export interface ManualWordTemplatesOptions {
   readonly session: AppSession;
   readonly caseId?: string | undefined;
-  /** One ".docx" file with its contents; undefined when nothing was picked. */
+  /** One ".docx" file, not read yet; undefined when nothing was picked. */
   readonly pickWordFile: () => Promise<PickedWordFile | undefined>;
   /**
    * The generic form with the one "title" field; `send` runs on confirm with the form's idempotency key and
@@ -123,7 +121,15 @@ export class ManualWordTemplatesState extends ChangeNotifier {
     const identity = this.identity;
     const file = await this.options.pickWordFile();
     if (this.isDisposed || this.identity !== identity || file === undefined) return;
-    if (file.bytes.length === 0 || file.bytes.length > maxManualWordBytes) {
+    const refused = (size: number) => size === 0 || size > maxManualWordBytes;
+    if (refused(file.size)) {
+      this.update(() => (this.error = manualWordTexts.tooLarge));
+      return;
+    }
+    const bytes = await file.read();
+    if (this.isDisposed || this.identity !== identity) return;
+    // The file may have changed since it was stated.
+    if (refused(bytes.byteLength)) {
       this.update(() => (this.error = manualWordTexts.tooLarge));
       return;
     }
@@ -133,7 +139,7 @@ export class ManualWordTemplatesState extends ChangeNotifier {
       if (!api.oracleDirectUploads) throw new ApiFailure("serviceUnavailable", { status: 503 });
       const fields: JsonMap = { title, expected_revision: row ? recordText(row, "revision") : "0" };
       if (row) fields.template_id = recordText(row, "template_id");
-      await api.upload(file.name, file.bytes, fields, { path: paths.list, key });
+      await api.upload(file.name, bytes, fields, { path: paths.list, key });
     });
     if (!this.isDisposed) await this.load();
   }

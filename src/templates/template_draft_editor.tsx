@@ -1,4 +1,5 @@
 import UploadFile from "@mui/icons-material/UploadFile";
+import { statPicked } from "./picked_file";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Card from "@mui/material/Card";
@@ -46,9 +47,7 @@ export function TemplateDraftEditor(props: TemplateDraftEditorProps): ReactNode 
             filters: [{ name: "Word", extensions: ["docx"] }],
           });
           if (paths.length === 0) return undefined;
-          const files: Uint8Array[] = [];
-          for (const path of paths) files.push(await platform.files.read(path));
-          return files;
+          return Promise.all(paths.map((path) => statPicked(platform.files, path)));
         },
       }),
   );

@@ -1,4 +1,5 @@
 import { strToU8, zipSync } from "fflate";
+import { pickedBytes, type PickedFile } from "./picked_file";
 import { describe, expect, it, vi } from "vitest";
 import { ApiClient, AppSession, MemoryVault } from "../api";
 import { FakeOffice } from "../api/fake_office";
@@ -149,9 +150,9 @@ describe("the Word import", () => {
   it("adds the batch to the slot it was started on, and adds nothing when one file fails", async () => {
     const office = new FakeOffice();
     const api = new ApiClient(office, new MemoryVault());
-    const picks: Array<Uint8Array[] | undefined> = [
-      [docx("أ"), docx("ب")],
-      [docx("ج"), strToU8("not a zip")],
+    const picks: Array<PickedFile[] | undefined> = [
+      [pickedBytes("a.docx", docx("أ")), pickedBytes("b.docx", docx("ب"))],
+      [pickedBytes("c.docx", docx("ج")), pickedBytes("d.docx", strToU8("not a zip"))],
       undefined,
     ];
     const state = new TemplateDraftEditorState({
@@ -170,5 +171,23 @@ describe("the Word import", () => {
     await state.importWord(1);
     expect(state.bodies[1]).toBe("أ\n\n\nب\n");
     expect(office.seen).toEqual([]);
+  });
+
+  it("refuses a batch with a file over 20 MiB by its stated size, before reading any file", async () => {
+    const read = vi.fn(async () => docx("أ"));
+    const state = new TemplateDraftEditorState({
+      session: new AppSession(new ApiClient(new FakeOffice(), new MemoryVault())),
+      close: () => {},
+      pickWordFiles: async () => [
+        { name: "a.docx", size: 100, read },
+        { name: "big.docx", size: 20_971_521, read },
+      ],
+    });
+    await state.importWord(0);
+    expect([state.bodies[0], state.message, read.mock.calls.length]).toEqual([
+      "",
+      templateTexts.importFailed,
+      0,
+    ]);
   });
 });

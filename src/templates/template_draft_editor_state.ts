@@ -10,7 +10,8 @@ import {
   type PlaceholderKey,
 } from "./template_records";
 import { templateTexts } from "./template_texts";
-import { appendImported, wordBatchTexts } from "./word_text_import";
+import type { PickedFile } from "./picked_file";
+import { appendImported, wordBatchTexts, wordImportBounds } from "./word_text_import";
 
 export interface TemplateDraftEditorOptions {
   readonly session: AppSession;
@@ -20,8 +21,8 @@ export interface TemplateDraftEditorOptions {
   readonly slot?: number;
   /** Closes the editor's page after a successful save. */
   readonly close: () => void;
-  /** The picked ".docx" files' contents, in the picker's order; undefined when cancelled. */
-  readonly pickWordFiles?: () => Promise<ReadonlyArray<Uint8Array | undefined> | undefined>;
+  /** The picked ".docx" files, in the picker's order, not read yet; undefined when cancelled. */
+  readonly pickWordFiles?: () => Promise<readonly PickedFile[] | undefined>;
 }
 
 const slotCount = 3;
@@ -105,9 +106,13 @@ export class TemplateDraftEditorState extends ChangeNotifier {
   async importWord(position = this.selected): Promise<void> {
     this.focusBody(position);
     const target = this.selected;
-    let files: ReadonlyArray<Uint8Array | undefined> | undefined;
+    let files: Uint8Array[] | undefined;
     try {
-      files = await this.options.pickWordFiles?.();
+      const picked = await this.options.pickWordFiles?.();
+      // Every file is sized before any is read.
+      if (picked?.some((file) => file.size > wordImportBounds.fileBytes)) throw new Error("size");
+      files = [];
+      for (const file of picked ?? []) files.push(await file.read());
     } catch {
       files = undefined;
       if (!this.isDisposed) this.message = templateTexts.importFailed;

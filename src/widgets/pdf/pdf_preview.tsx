@@ -9,7 +9,9 @@ import Typography from "@mui/material/Typography";
 import { useEffect, useRef, useState, type ReactNode } from "react";
 import { createPortal } from "react-dom";
 import { ChangeNotifier, shownText, useScreenState } from "../../base";
-import type { Strings, TextPair } from "../../strings";
+import { isApiFailure } from "../../api";
+import { failureText, type Strings, type TextPair } from "../../strings";
+import { useNoticeBar } from "../notice";
 import { drawPage, openPdf, type OpenedPdf } from "./pdfjs";
 
 const previewTexts = {
@@ -37,8 +39,21 @@ export class PdfPreviewState extends ChangeNotifier {
   /** The page images of a print job under way. */
   printImages: PrintImage[] | undefined;
 
-  constructor(private readonly bytes: Uint8Array) {
+  constructor(
+    private readonly bytes: Uint8Array,
+    /** Told of a failed print or share, while the preview is shown. */
+    private readonly report: (error: unknown) => void = () => {},
+  ) {
     super();
+  }
+
+  /** Runs a print or share of the caller's; its failure is reported, never thrown. */
+  async run(action: () => Promise<unknown>): Promise<void> {
+    try {
+      await action();
+    } catch (error) {
+      if (!this.isDisposed) this.report(error);
+    }
   }
 
   start(): void {
@@ -62,7 +77,11 @@ export class PdfPreviewState extends ChangeNotifier {
   }
 
   /** Draws every page as an image at its own size, then runs the window's print dialog titled `fileName`. */
-  async print(fileName: string): Promise<void> {
+  print(fileName: string): Promise<void> {
+    return this.run(() => this.printPages(fileName));
+  }
+
+  private async printPages(fileName: string): Promise<void> {
     const pdf = this.pdf;
     if (!pdf || this.printImages) return;
     const images: PrintImage[] = [];
@@ -105,10 +124,10 @@ export interface PdfPreviewProps {
   strings: Strings;
   /** Shows the print action. */
   printable?: boolean;
-  /** Shows the share action. */
-  onShare?: () => void;
+  /** Shows the share action; a failure it ends with is shown as a notice. */
+  onShare?: () => Promise<unknown>;
   /** With `printable`: prints this way in place of drawing the pages for the window's own print dialog. */
-  onPrint?: () => void;
+  onPrint?: () => Promise<unknown>;
 }
 
 /** A PDF drawn in the page with pdf.js, each page as it scrolls into view; print and share optional. */
@@ -120,7 +139,14 @@ export function PdfPreview({
   onShare,
   onPrint,
 }: PdfPreviewProps): ReactNode {
-  const state = useScreenState(() => new PdfPreviewState(bytes));
+  const noticeBar = useNoticeBar();
+  const state = useScreenState(
+    () =>
+      new PdfPreviewState(bytes, (error) =>
+        noticeBar?.show(isApiFailure(error) ? failureText(strings, error) : strings.call("error")),
+      ),
+    [bytes],
+  );
   const pdf = state.pdf;
   return (
     <Box
@@ -135,7 +161,7 @@ export function PdfPreview({
                 <IconButton
                   aria-label={strings.pair(previewTexts.print)}
                   disabled={!pdf}
-                  onClick={() => (onPrint ? onPrint() : void state.print(fileName))}
+                  onClick={() => void (onPrint ? state.run(onPrint) : state.print(fileName))}
                 >
                   <PrintIcon />
                 </IconButton>
@@ -144,7 +170,10 @@ export function PdfPreview({
           )}
           {onShare && (
             <Tooltip title={strings.pair(previewTexts.share)}>
-              <IconButton aria-label={strings.pair(previewTexts.share)} onClick={onShare}>
+              <IconButton
+                aria-label={strings.pair(previewTexts.share)}
+                onClick={() => void state.run(onShare)}
+              >
                 <ShareIcon />
               </IconButton>
             </Tooltip>
