@@ -3,7 +3,7 @@
 // Only browser tests build it.
 import type { AppSession } from "../../src/api";
 import { applicationTheme } from "../../src/app/root";
-import { useTypography } from "../../src/app/theme";
+import { useTypography } from "../../src/widgets/theme";
 import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider } from "@mui/material/styles";
 import { decodeBase64 } from "../../src/platform/app_files/base64";

@@ -14,7 +14,7 @@ import { Suspense, useLayoutEffect, useState } from "react";
 import { createRoot } from "react-dom/client";
 import { ApiClient, AppSession, MemoryVault } from "../../src/api";
 import type { JsonMap } from "../../src/base";
-import { componentTexts, createOfficeTheme, createStyleCache } from "../../src/app/theme";
+import { componentTexts, createOfficeTheme, createStyleCache } from "../../src/widgets/theme";
 import { MemoryTransport } from "../../src/platform/transport/memory";
 import { Strings } from "../../src/strings";
 // The view itself rather than its lazy export, so that its first render is what the benchmark times.

@@ -17,3 +17,16 @@ export {
   type LifecycleSource,
 } from "./app_lifecycle";
 export { Base64Error, decodeBase64, encodeBase64, type Base64Alphabet, type Base64Padding } from "./base64";
+export {
+  applyLaunchValues,
+  chooseStartMode,
+  launchValues,
+  parseLaunchDay,
+  readLaunchValues,
+  resetLaunchValues,
+  startupToken,
+  type LaunchValues,
+  type PushValues,
+  type StartMode,
+} from "./launch_values";
+export { PushEventStream, validPushEvent } from "./push_events";

@@ -35,7 +35,7 @@ import type { ActionIcon, ModuleAction } from "./module_action_bar";
 import type { _ModulePageState } from "./module_page_state";
 import type { SeamProps } from "./module_seams";
 import { DashboardPanelView } from "./dashboard_view";
-import { usePlatform } from "../app/root";
+import { usePlatform } from "../platform/scope";
 import { moduleTexts } from "./module_texts";
 
 const icons: Readonly<Record<ActionIcon, SvgIconComponent>> = {

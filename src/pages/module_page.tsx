@@ -36,8 +36,8 @@ import {
   MobilePageBanner,
   RegisterSearch,
 } from "../widgets/registers";
-import { launchValues } from "../app/launch";
-import { usePlatform } from "../app/root";
+import { launchValues } from "../base";
+import { usePlatform } from "../platform/scope";
 import { DeviceDirectory, DeviceEnrollmentPanel, DeviceTransferPanel, type DeviceDialogs } from "../office";
 import { CaseDirectory, ClientDirectory } from "../practice";
 import { useNoticeBar, usePullToRefresh } from "../widgets";

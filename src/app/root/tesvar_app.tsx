@@ -12,7 +12,7 @@ import {
   createStyleCache,
   TypographyScope,
   type UserTypography,
-} from "../theme";
+} from "../../widgets/theme";
 import { LoginPage } from "../sign_in";
 import "../../../assets/fonts/fonts.css";
 import { seededPalette } from "./seed_palette";

@@ -14,7 +14,7 @@ import { useNavigator, useScreenState } from "../../base";
 import type { Strings } from "../../strings";
 import { officePalette, officeRaisedBorder, PasswordReveal } from "../../widgets";
 import { showPlatformPasswordRecovery } from "../recovery";
-import { usePlatform } from "../root/platform_scope";
+import { usePlatform } from "../../platform/scope/platform_scope";
 import { BrandMark } from "./brand_mark";
 import { LoginPageState, type LoginField } from "./login_page_state";
 
