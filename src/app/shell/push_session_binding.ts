@@ -1,7 +1,7 @@
 import { officePaths, vaultKeys, type AppSession } from "../../api";
 import { buildSettings } from "../../build_settings";
 import type { PushMessaging } from "../../platform";
-import { pushConsentKey } from "../launch";
+import { pushConsentKey } from "../launch/push_runtime";
 import { launchValues, validPushEvent, type PushValues } from "../../base";
 
 /** Who a notification is for: the server, office, user, token and branch changes it started with. */
