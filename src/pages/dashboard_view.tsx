@@ -57,7 +57,7 @@ import {
   weekdayKeys,
   type PanelKey,
 } from "./dashboard_rules";
-import { ActionButton } from "./module_action_row";
+import { ActionButton } from "./action_button";
 import type { _ModulePageState } from "./module_page_state";
 import { Seam, type SeamProps } from "./module_seams";
 import { RecordTable } from "./record_table";
