@@ -66,6 +66,7 @@ ensureSystemPackages();
 if (!only || only === "static") {
   run("npx", ["prettier", "--check", "."]);
   run("npx", ["eslint", "."]);
+  run("npx", ["depcruise", "src", "host", "--config", ".dependency-cruiser.cjs", "--output-type", "err"]);
   run("npx", ["tsc", "-p", "tsconfig.json", "--noEmit"]);
 }
 if (!only || only === "unit") run(...withKeyring(["npx", "vitest", "run"]));
