@@ -72,5 +72,6 @@ if (!only || only === "static") {
 if (!only || only === "unit") run(...withKeyring(["npx", "vitest", "run"]));
 if (!only || only === "e2e") {
   run("npx", ["vite", "build", "--logLevel", "warn"]);
+  run("npx", ["tsx", "tools/first_screen_budget.ts"]);
   run(...withKeyring(["npx", "playwright", "test", "--pass-with-no-tests"]));
 }
