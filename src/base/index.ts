@@ -30,3 +30,5 @@ export {
   type StartMode,
 } from "./launch_values";
 export { PushEventStream, validPushEvent } from "./push_events";
+export { hexDigits, sha256Hex } from "./digest";
+export { baseName } from "./file_names";

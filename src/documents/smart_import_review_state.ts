@@ -1,5 +1,5 @@
 import { ApiFailure, importPaths as paths, records, requestKey, type AppSession } from "../api";
-import { ChangeNotifier, isJsonMap, list, map, type JsonMap, type JsonValue } from "../base";
+import { baseName, ChangeNotifier, isJsonMap, list, map, type JsonMap, type JsonValue } from "../base";
 import {
   inventoryOwnerSelectedFolder,
   readLocalFile,
@@ -53,9 +53,6 @@ export function candidateButtons(
 }
 
 /** The file name after its last folder separator. */
-export function baseName(path: string): string {
-  return path.split(/[\\/]/).at(-1) ?? path;
-}
 
 interface StagedEntry {
   [key: string]: JsonValue;

@@ -5,7 +5,7 @@ import { FakeOffice } from "../api/fake_office";
 import { MemoryAppFiles } from "../platform/app_files";
 import type { OperatingSystem } from "../platform/device";
 import { MemoryDeviceFacts } from "../platform/device";
-import { decodeBase64 } from "../platform/app_files/base64";
+import { decodeBase64 } from "../base/base64";
 import { legalLinksChannel, MemoryNativeChannel } from "../platform/native_channel";
 import {
   OfficeWhatsAppDelivery,
