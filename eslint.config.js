@@ -62,10 +62,11 @@ const uiImports = {
   message: "Engines never import React or MUI.",
 };
 
-// Layers, lowest first: a folder imports only from its own layer and the ones below it.
-const widgetFolders = ["widgets", "forms", "governance_widgets"];
+// Floors, lowest first: a folder imports only from its own floor and the ones below it. The page table in
+// app/ is the one place that knows every subsystem.
 const subsystemFolders = [
-  "app",
+  "office",
+  "account",
   "pages",
   "documents",
   "templates",
@@ -81,12 +82,23 @@ const subsystemFolders = [
   "subscriptions",
   "mobile",
 ];
-const layers = [["base"], ["platform"], ["api", "office", "strings"], widgetFolders, subsystemFolders];
+const floors = {
+  base: ["base"],
+  platform: ["platform"],
+  connection: ["connection"],
+  api: ["api"],
+  strings: ["strings"],
+  widgets: ["widgets"],
+  forms: ["forms", "governance_widgets"],
+  subsystems: subsystemFolders,
+  app: ["app"],
+};
+const layers = Object.values(floors);
 const above = (layer) => layers.slice(layers.indexOf(layer) + 1).flat();
 const upwardImports = (layer) => ({
   regex: `^(\\.\\./)+(${above(layer).join("|")})(/|$)`,
   message:
-    "A lower layer never imports a higher one: base, platform, then api, office and strings, then widgets, then app and the subsystems.",
+    "A lower floor never imports a higher one: base, platform, the office connection, api, strings, widgets, forms, the subsystems, then app.",
 });
 // The calls and transfers the API client builds know it only through the interfaces of transfer_client.ts.
 const clientImport = {
@@ -156,11 +168,11 @@ export default tseslint.config(
       "src/api/*_test_kit.ts",
       ...testFiles,
     ],
-    rules: restricted([...pageRules, upwardImports(layers[2])], [clientImport]),
+    rules: restricted([...pageRules, upwardImports(floors.api)], [clientImport]),
   },
   {
     files: ["src/platform/*/index.ts", "src/platform/index.ts"],
-    rules: restricted([hostImports, upwardImports(layers[1])]),
+    rules: restricted([hostImports, upwardImports(floors.platform)]),
   },
   {
     files: ["src/calculators/**/*.ts"],
@@ -218,5 +230,10 @@ export default tseslint.config(
   {
     files: ["**/*.js"],
     ...tseslint.configs.disableTypeChecked,
+  },
+  {
+    // The import check's settings: dependency-cruiser reads a CommonJS module.
+    files: [".dependency-cruiser.cjs"],
+    languageOptions: { sourceType: "commonjs", globals: { module: "writable" } },
   },
 );

@@ -8,14 +8,14 @@ import { chromium, type Browser, type Page } from "@playwright/test";
 import { expect, test } from "./harness/base_test";
 import { listen } from "../host/server/port";
 import { buildSettings } from "../src/build_settings";
-import type { OfficeSettings } from "../src/office";
+import type { OfficeSettings } from "../src/connection";
 import { projectRoot } from "./harness/host";
 import { bundleForPage } from "./harness/page_bundle";
 import { signOfficeStatement, testPki } from "./servers/test_pki";
 
 declare global {
   interface Window {
-    officeCheck: typeof import("../src/office/verified_office");
+    officeCheck: typeof import("../src/connection/verified_office");
   }
 }
 

@@ -6,7 +6,7 @@
  */
 import { expect, test } from "./harness/base_test";
 import { NodeTransport } from "../host/platform/transport";
-import { createOfficeTransport, resolveOfficeServer, type OfficeRoad } from "../src/office";
+import { createOfficeTransport, resolveOfficeServer, type OfficeRoad } from "../src/connection";
 import { MemoryMdns, type MdnsRecord } from "../src/platform/mdns";
 import { MemoryNetworkInterfaces } from "../src/platform/network_interfaces";
 import { buildSettings } from "../src/build_settings";

@@ -1,13 +1,8 @@
 import type { ReactNode } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { DeveloperSandboxClient, AppSession } from "./api";
-import {
-  defaultStartTargets,
-  launchValues,
-  resetLaunchValues,
-  type ShowView,
-  type StartTargets,
-} from "./app/launch";
+import { defaultStartTargets, type ShowView, type StartTargets } from "./app/launch";
+import { launchValues, resetLaunchValues } from "./base";
 import { main } from "./main";
 import { createMemoryPlatform } from "./platform";
 import { MemoryLifecycle } from "./platform/lifecycle";

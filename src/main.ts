@@ -8,17 +8,14 @@ import {
   requestKey,
 } from "./api";
 import {
-  applyLaunchValues,
-  chooseStartMode,
   defaultStartTargets,
-  launchValues,
   NotAvailableScreen,
   PreviewBanner,
-  startupToken,
   StartupApp,
   type ShowView,
   type StartTargets,
 } from "./app/launch";
+import { applyLaunchValues, chooseStartMode, launchValues, startupToken } from "./base";
 import type { Platform } from "./platform";
 
 /** Runs `onFirstFrame` once, after the first frame with its content is drawn. */

@@ -66,10 +66,12 @@ ensureSystemPackages();
 if (!only || only === "static") {
   run("npx", ["prettier", "--check", "."]);
   run("npx", ["eslint", "."]);
+  run("npx", ["depcruise", "src", "host", "--config", ".dependency-cruiser.cjs", "--output-type", "err"]);
   run("npx", ["tsc", "-p", "tsconfig.json", "--noEmit"]);
 }
 if (!only || only === "unit") run(...withKeyring(["npx", "vitest", "run"]));
 if (!only || only === "e2e") {
   run("npx", ["vite", "build", "--logLevel", "warn"]);
+  run("npx", ["tsx", "tools/first_screen_budget.ts"]);
   run(...withKeyring(["npx", "playwright", "test", "--pass-with-no-tests"]));
 }

@@ -12,7 +12,7 @@ import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider, createTheme } from "@mui/material/styles";
 import { createRoot } from "react-dom/client";
 import { Navigator, NavigatorView, type JsonMap } from "../../src/base";
-import { componentTexts, createOfficeTheme, createStyleCache } from "../../src/app/theme";
+import { componentTexts, createOfficeTheme, createStyleCache } from "../../src/widgets/theme";
 import { addDebt, addDebtPayment, newDebtPortfolio, rebuildDebt } from "../../src/calculators/debt";
 import { LegalCalculatorsPage } from "../../src/calculators/hub/legal_calculators_page";
 import { SuiteRuleStore } from "../../src/calculators/rules";

@@ -8,7 +8,7 @@ import { createRoot } from "react-dom/client";
 import { ApiClient, AppSession, MemoryVault } from "../../src/api";
 import { FakeOffice } from "../../src/api/fake_office";
 import { Navigator, NavigatorView } from "../../src/base";
-import { componentTexts, createOfficeTheme, createStyleCache } from "../../src/app/theme";
+import { componentTexts, createOfficeTheme, createStyleCache } from "../../src/widgets/theme";
 import { ModulePage } from "../../src/pages/module_page";
 import { Strings } from "../../src/strings";
 

@@ -9,7 +9,7 @@ import { ThemeProvider, createTheme } from "@mui/material/styles";
 import { createRoot } from "react-dom/client";
 import { ApiClient, AppSession, MemoryVault } from "../../src/api";
 import { FakeOffice, type SeenRequest } from "../../src/api/fake_office";
-import { componentTexts, createOfficeTheme, createStyleCache } from "../../src/app/theme";
+import { componentTexts, createOfficeTheme, createStyleCache } from "../../src/widgets/theme";
 import { Navigator, NavigatorView } from "../../src/base";
 import { firstDay } from "../../src/daily/distribution_rules";
 import { TaskDistribution } from "../../src/daily/task_distribution";

@@ -5,7 +5,7 @@ import Button from "@mui/material/Button";
 import Stack from "@mui/material/Stack";
 import { useState, type ReactNode } from "react";
 import { type AppSession, documentPaths } from "../../src/api";
-import { usePlatform } from "../../src/app/root";
+import { usePlatform } from "../../src/platform/scope";
 import { isJsonMap, type Navigator } from "../../src/base";
 import { openDocumentMarks, previewDocument, showUpload } from "../../src/documents";
 import { notice, useNoticeBar } from "../../src/widgets";

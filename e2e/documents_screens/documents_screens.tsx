@@ -10,7 +10,7 @@ import { ThemeProvider, createTheme } from "@mui/material/styles";
 import { createRoot } from "react-dom/client";
 import { ApiClient, AppSession, MemoryVault } from "../../src/api";
 import { FakeOffice } from "../../src/api/fake_office";
-import { componentTexts, createOfficeTheme, createStyleCache } from "../../src/app/theme";
+import { componentTexts, createOfficeTheme, createStyleCache } from "../../src/widgets/theme";
 import { Navigator, NavigatorView, useNavigator, type JsonMap } from "../../src/base";
 import { askCaseDocumentName, DocumentActionsButton } from "../../src/documents";
 import { createMemoryPlatform } from "../../src/platform";

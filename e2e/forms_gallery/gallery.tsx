@@ -9,7 +9,7 @@ import { ThemeProvider } from "@mui/material/styles";
 import { createContext, useContext, useMemo, useState, type ReactNode } from "react";
 import { createRoot } from "react-dom/client";
 import { ApiClient, AppSession, isApiFailure, requestUuid, SecureVault } from "../../src/api";
-import { createOfficeTheme, createStyleCache } from "../../src/app/theme";
+import { createOfficeTheme, createStyleCache } from "../../src/widgets/theme";
 import { Navigator, NavigatorView } from "../../src/base";
 import {
   adminForm,

@@ -3,10 +3,10 @@
 // Only browser tests build it.
 import type { AppSession } from "../../src/api";
 import { applicationTheme } from "../../src/app/root";
-import { useTypography } from "../../src/app/theme";
+import { useTypography } from "../../src/widgets/theme";
 import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider } from "@mui/material/styles";
-import { decodeBase64 } from "../../src/platform/app_files/base64";
+import { decodeBase64 } from "../../src/base/base64";
 import type { JsonMap } from "../../src/base";
 import {
   CollectedLibraryPage,

@@ -3,7 +3,7 @@
 import Button from "@mui/material/Button";
 import { useState, type ReactNode } from "react";
 import type { AppSession } from "../../src/api";
-import { usePlatform } from "../../src/app/root";
+import { usePlatform } from "../../src/platform/scope";
 import type { Navigator } from "../../src/base";
 import { manualRecovery } from "../../src/documents";
 import type { Strings } from "../../src/strings";

@@ -4,7 +4,7 @@ import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import { useCallback, useEffect, useState, type ReactNode } from "react";
 import { type AppSession, documentPaths } from "../../src/api";
-import { usePlatform } from "../../src/app/root";
+import { usePlatform } from "../../src/platform/scope";
 import { integer, isJsonMap, text, type JsonMap } from "../../src/base";
 import { DocumentActionsButton } from "../../src/documents";
 import type { Strings } from "../../src/strings";

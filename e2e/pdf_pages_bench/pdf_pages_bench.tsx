@@ -9,7 +9,7 @@ import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider, createTheme } from "@mui/material/styles";
 import { PDFDocument, StandardFonts, rgb } from "pdf-lib";
 import { createRoot } from "react-dom/client";
-import { componentTexts, createOfficeTheme, createStyleCache } from "../../src/app/theme";
+import { componentTexts, createOfficeTheme, createStyleCache } from "../../src/widgets/theme";
 import { PdfPagesView } from "../../src/documents/pdf_pages_view";
 import { liveCanvases } from "../../src/documents/pdf_pages_view_state";
 import { Strings } from "../../src/strings";

@@ -2,8 +2,10 @@
 // facts, a secure store in memory and an office answered in the page. Only the browser tests build it.
 import { createRoot } from "react-dom/client";
 import { ApiClient, AppSession, SecureVault } from "../../src/api";
-import { applyLaunchValues, initializeAndroidPush, pushConsentKey, StartupApp } from "../../src/app/launch";
-import { PlatformScope, TesvarApp } from "../../src/app/root";
+import { initializeAndroidPush, pushConsentKey, StartupApp } from "../../src/app/launch";
+import { applyLaunchValues } from "../../src/base";
+import { TesvarApp } from "../../src/app/root";
+import { PlatformScope } from "../../src/platform/scope";
 import { BiometricGate, biometricKey, MobileLinkHost, type MonotonicClock } from "../../src/office";
 import { createMemoryPlatform } from "../../src/platform";
 import { decodeBase64 } from "../../src/base";

@@ -12,7 +12,7 @@ import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { ThemeProvider, createTheme } from "@mui/material/styles";
 import { createRoot } from "react-dom/client";
-import { componentTexts, createOfficeTheme, createStyleCache, formatDate } from "../../src/app/theme";
+import { componentTexts, createOfficeTheme, createStyleCache, formatDate } from "../../src/widgets/theme";
 import { Strings, displayAmount, failureText, officeDayLabel, type TextKey } from "../../src/strings";
 import {
   CompactWorkspace,

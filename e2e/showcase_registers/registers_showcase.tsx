@@ -14,7 +14,8 @@ import { Suspense, useLayoutEffect, useState } from "react";
 import { createRoot } from "react-dom/client";
 import { ApiClient, AppSession, MemoryVault } from "../../src/api";
 import type { JsonMap } from "../../src/base";
-import { componentTexts, createOfficeTheme, createStyleCache } from "../../src/app/theme";
+import { OfficeIntercomPanel } from "../../src/office";
+import { componentTexts, createOfficeTheme, createStyleCache } from "../../src/widgets/theme";
 import { MemoryTransport } from "../../src/platform/transport/memory";
 import { Strings } from "../../src/strings";
 // The view itself rather than its lazy export, so that its first render is what the benchmark times.
@@ -242,6 +243,11 @@ function Dashboard() {
           open={() => undefined}
           navigate={() => undefined}
           can={(permission) => session.can(permission)}
+          slots={{
+            OfficeIntercomPanel: ({ arabic, compact }) => (
+              <OfficeIntercomPanel arabic={arabic} sample={compact} />
+            ),
+          }}
           quickActions={[
             { icon: AddIcon, label: pick("قضية جديدة", "New case"), run: () => undefined },
             { icon: EventIcon, label: pick("جلسة جديدة", "New session"), run: () => undefined },

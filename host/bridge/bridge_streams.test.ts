@@ -17,7 +17,8 @@ import {
   type TransportRequest,
   type TransportResponse,
 } from "../../src/platform/transport/contract";
-import { createFilesHandlers, HostAppFiles } from "../platform/app_files";
+import { HostAppFiles } from "../platform/app_files";
+import { createFilesHandlers } from "../platform/app_files_handlers";
 import { DialogPaths } from "../platform/dialog_paths";
 import { NodeTransport, type ArrivingBody } from "../platform/transport";
 import { createTransportHandlers } from "../platform/transport_route";

@@ -1,5 +1,5 @@
 import type { CommandName } from "../../src/platform/bridge/commands";
-import { handlers as files } from "../platform/app_files";
+import { handlers as files } from "../platform/app_files_handlers";
 import { handlers as device } from "../platform/device";
 import { handlers as dialogs } from "../platform/dialogs";
 import { handlers as lifecycle } from "../platform/lifecycle";

@@ -8,7 +8,8 @@ import { MemoryAppFiles } from "../../src/platform/app_files/memory";
 import { HostCommandError } from "../bridge/errors";
 import type { HostContext } from "../bridge/handlers";
 import { readHostSettings } from "../settings";
-import { createFilesHandlers, type FileIo, HostAppFiles, type HostAppFilesOptions } from "./app_files";
+import { type FileIo, HostAppFiles, type HostAppFilesOptions } from "./app_files";
+import { createFilesHandlers } from "./app_files_handlers";
 import { DialogPaths } from "./dialog_paths";
 import { lockPathOf, processStartTime } from "./file_leases";
 

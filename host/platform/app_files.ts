@@ -2,12 +2,6 @@ import { randomBytes } from "node:crypto";
 import { constants, promises as fs, type Dir } from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import {
-  type FilesCommand,
-  filesFailureCode,
-  folderScanFailureCode,
-  maxDigestsPerCall,
-} from "../../src/platform/app_files/commands";
 import { defaultLockTimeoutMs, retryWithBackoff } from "../../src/platform/app_files/backoff";
 import {
   type AppFiles,
@@ -15,7 +9,6 @@ import {
   AppFilesFailure,
   type FileStat,
   type FolderDigest,
-  FolderScanError,
   type OfficeFolderEntry,
   type WalkItem,
 } from "../../src/platform/app_files/contract";
@@ -25,132 +18,28 @@ import {
   scanSelectedFolder,
   type ScanFiles,
 } from "../../src/platform/app_files/folder_scan";
-import { HostCommandError } from "../bridge/errors";
-import { ByteAnswer, type CallBytes, type HostContext, type HostHandlers } from "../bridge/handlers";
 import { applicationFolderName, type HostSettings } from "../settings";
-import { argsObject, invalidArguments, optionalModeArg, stringArg } from "./command_args";
 import { type DialogPaths, dialogPaths, isWithin } from "./dialog_paths";
-import { FileLeases, type FileLeasesOptions } from "./file_leases";
+import { FileLeases } from "./file_leases";
 
-/** The steps of a write that tests replace to make one fail half-way. */
-export interface FileIo {
-  write(handle: fs.FileHandle, bytes: Uint8Array): Promise<void>;
-  sync(handle: fs.FileHandle): Promise<void>;
-  rename(from: string, to: string): Promise<void>;
-}
+import {
+  systemIo,
+  noFollow,
+  walkBatch,
+  readPieceBytes,
+  renameAttempts,
+  errorCode,
+  failure,
+  pause,
+  kindOf,
+  lstatOf,
+  readWhole,
+  readPart,
+  type FileIo,
+  type HostAppFilesOptions,
+} from "./app_files_io";
 
-export interface HostAppFilesOptions {
-  supportDir: string;
-  /** Where the private temporary folder is made; the system's temporary folder by default. */
-  tempParent?: string;
-  dialogs?: DialogPaths;
-  io?: Partial<FileIo>;
-  /** Decides the rename retry; the running system by default. */
-  platform?: NodeJS.Platform;
-  leases?: FileLeasesOptions;
-}
-
-const systemIo: FileIo = {
-  write: async (handle, bytes) => {
-    await handle.writeFile(bytes);
-  },
-  sync: (handle) => handle.sync(),
-  rename: (from, to) => fs.rename(from, to),
-};
-
-const noFollow = constants.O_NOFOLLOW ?? 0;
-/** Items a walk answers per call, and the largest chunk one read returns. */
-const walkBatch = 512;
-const maxChunk = 1024 * 1024;
-
-/** A stream of one chunk of bytes. */
-function oneChunk(bytes: Uint8Array): ReadableStream<Uint8Array> {
-  return new ReadableStream({
-    start(controller) {
-      if (bytes.byteLength > 0) controller.enqueue(bytes);
-      controller.close();
-    },
-  });
-}
-/** The piece a streamed read takes from the disk at a time. */
-const readPieceBytes = 256 * 1024;
-const renameAttempts = 10;
-
-function errorCode(error: unknown): string | undefined {
-  return (error as NodeJS.ErrnoException | undefined)?.code;
-}
-
-/** Turns a system error into the one failure of this facility. */
-function failure(error: unknown): AppFilesFailure {
-  if (error instanceof AppFilesFailure) return error;
-  const code = errorCode(error);
-  const message = error instanceof Error ? error.message : String(error);
-  switch (code) {
-    case "ENOENT":
-    case "ENOTDIR":
-      return new AppFilesFailure("notFound", message);
-    case "EEXIST":
-    case "ENOTEMPTY":
-      return new AppFilesFailure("exists", message);
-    case "ELOOP":
-      return new AppFilesFailure("link", message);
-    case "EBUSY":
-      return new AppFilesFailure("busy", message);
-    default:
-      return new AppFilesFailure("io", message);
-  }
-}
-
-const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-function kindOf(stat: {
-  isSymbolicLink(): boolean;
-  isFile(): boolean;
-  isDirectory(): boolean;
-}): FileStat["kind"] {
-  return stat.isSymbolicLink() ? "link" : stat.isFile() ? "file" : stat.isDirectory() ? "directory" : "other";
-}
-
-/** The status of a checked path, never following a link; null when nothing is there. */
-async function lstatOf(target: string): Promise<FileStat | null> {
-  try {
-    const stat = await fs.lstat(target);
-    return { kind: kindOf(stat), size: stat.size, modifiedMs: stat.mtimeMs };
-  } catch (error) {
-    if (errorCode(error) === "ENOENT") return null;
-    throw failure(error);
-  }
-}
-
-async function readWhole(target: string): Promise<Uint8Array> {
-  try {
-    const handle = await fs.open(target, constants.O_RDONLY | noFollow);
-    try {
-      return new Uint8Array(await handle.readFile());
-    } finally {
-      await handle.close();
-    }
-  } catch (error) {
-    throw failure(error);
-  }
-}
-
-async function readPart(target: string, offset: number, length: number): Promise<Uint8Array> {
-  if (!Number.isSafeInteger(offset) || offset < 0 || !Number.isSafeInteger(length) || length < 0)
-    throw new AppFilesFailure("io", "A chunk needs a whole offset and length");
-  try {
-    const handle = await fs.open(target, constants.O_RDONLY | noFollow);
-    try {
-      const buffer = new Uint8Array(Math.min(length, maxChunk));
-      const { bytesRead } = await handle.read(buffer, 0, buffer.byteLength, offset);
-      return buffer.subarray(0, bytesRead);
-    } finally {
-      await handle.close();
-    }
-  } catch (error) {
-    throw failure(error);
-  }
-}
+export type { FileIo, HostAppFilesOptions } from "./app_files_io";
 
 /** A checked path: the target and the allowed root it lies in. */
 interface Allowed {
@@ -665,153 +554,3 @@ export function hostAppFilesFor(settings: HostSettings): HostAppFiles {
   }
   return files;
 }
-
-function asBridgeError(error: unknown): unknown {
-  if (error instanceof FolderScanError) return new HostCommandError(folderScanFailureCode, error.message);
-  if (error instanceof AppFilesFailure) {
-    return new HostCommandError(filesFailureCode, error.message, { reason: error.reason });
-  }
-  return error;
-}
-
-const folders: readonly AppFolder[] = ["support", "temporary"];
-
-/** A write's contents: the call's bytes. */
-function callBytes(context: HostContext): CallBytes {
-  if (!context.body) throw invalidArguments("The contents must come as the call's bytes");
-  return context.body;
-}
-
-/** A listed document as the page sends it back; the checks before each read decide whether it is still one. */
-function entryArg(value: unknown): OfficeFolderEntry {
-  const entry = argsObject(value);
-  const byteLength = entry.byteLength;
-  if (typeof byteLength !== "number" || !Number.isSafeInteger(byteLength) || byteLength < 0)
-    throw invalidArguments('"byteLength" must be a whole number of bytes');
-  return {
-    path: stringArg(entry, "path"),
-    name: stringArg(entry, "name"),
-    byteLength,
-    root: stringArg(entry, "root"),
-  };
-}
-
-function entriesArg(args: Record<string, unknown>): OfficeFolderEntry[] {
-  const entries = args.entries;
-  if (!Array.isArray(entries) || entries.length > maxDigestsPerCall)
-    throw invalidArguments(`"entries" must be a list of at most ${maxDigestsPerCall} listed documents`);
-  return entries.map(entryArg);
-}
-
-/** The bridge handlers over the AppFiles that `filesFor` gives for a call's context. */
-export function createFilesHandlers(
-  filesFor: (context: HostContext) => HostAppFiles,
-): HostHandlers<FilesCommand> {
-  // Each session's leases, with the files that granted them.
-  const sessionLeases = new Map<string, Map<string, HostAppFiles>>();
-
-  const holdFor = (context: HostContext, files: HostAppFiles, leaseId: string) => {
-    const held = sessionLeases.get(context.sessionId);
-    if (held) {
-      held.set(leaseId, files);
-      return;
-    }
-    // Held before the end is watched: a session that ended during the try releases the lease at once.
-    const leases = new Map<string, HostAppFiles>([[leaseId, files]]);
-    sessionLeases.set(context.sessionId, leases);
-    context.onSessionEnd(() => {
-      sessionLeases.delete(context.sessionId);
-      for (const [id, owner] of leases) owner.unlock(id).catch(() => undefined);
-    });
-  };
-
-  const guarded =
-    <R>(run: (args: Record<string, unknown>, files: HostAppFiles, context: HostContext) => Promise<R>) =>
-    async (args: unknown, context: HostContext): Promise<R> => {
-      const values = argsObject(args);
-      try {
-        return await run(values, filesFor(context), context);
-      } catch (error) {
-        throw asBridgeError(error);
-      }
-    };
-
-  return {
-    "files/folder": guarded((args, files) => {
-      const which = args.which;
-      if (!folders.includes(which as AppFolder))
-        throw invalidArguments('"which" must be "support" or "temporary"');
-      return files.folder(which as AppFolder);
-    }),
-    "files/read": guarded(
-      async (args, files) =>
-        new ByteAnswer(null, await files.readStream(stringArg(args, "path")), asBridgeError),
-    ),
-    "files/writeAtomic": guarded(async (args, files, context) => {
-      await files.writeAtomicFrom(stringArg(args, "path"), callBytes(context), {
-        mode: optionalModeArg(args, "mode"),
-      });
-      return null;
-    }),
-    "files/createExclusive": guarded((args, files, context) =>
-      files.createExclusiveFrom(stringArg(args, "path"), callBytes(context), {
-        mode: optionalModeArg(args, "mode"),
-      }),
-    ),
-    "files/rename": guarded(async (args, files) => {
-      await files.rename(stringArg(args, "from"), stringArg(args, "to"));
-      return null;
-    }),
-    "files/remove": guarded(async (args, files) => {
-      await files.remove(stringArg(args, "path"));
-      return null;
-    }),
-    "files/makeFolder": guarded(async (args, files) => {
-      await files.makeFolder(stringArg(args, "path"), {
-        mode: optionalModeArg(args, "mode"),
-        exclusive: args.exclusive === true,
-      });
-      return null;
-    }),
-    "files/list": guarded((args, files) => files.list(stringArg(args, "path"))),
-    "files/stat": guarded((args, files) => files.stat(stringArg(args, "path"))),
-    "files/realPath": guarded((args, files) => files.realPath(stringArg(args, "path"))),
-    "files/walkOpen": guarded((args, files) => files.walkOpen(stringArg(args, "path"))),
-    "files/walkNext": guarded((args, files) => files.walkNext(stringArg(args, "walkId"))),
-    "files/walkClose": guarded(async (args, files) => {
-      await files.walkClose(stringArg(args, "walkId"));
-      return null;
-    }),
-    "files/readChunk": guarded(async (args, files) => {
-      const offset = args.offset;
-      const length = args.length;
-      if (typeof offset !== "number" || typeof length !== "number")
-        throw invalidArguments('"offset" and "length" must be numbers');
-      const bytes = await files.readChunk(stringArg(args, "path"), offset, length);
-      return new ByteAnswer(null, oneChunk(bytes));
-    }),
-    "files/folderInventory": guarded((args, files) => files.folderInventory(stringArg(args, "path"))),
-    "files/folderDigests": guarded((args, files) => files.folderDigests(entriesArg(args))),
-    "files/folderRead": guarded(
-      async (args, files) => new ByteAnswer(null, oneChunk(await files.folderRead(entryArg(args.entry)))),
-    ),
-    "files/tryLock": guarded(async (args, files, context) => {
-      const leaseId = await files.tryLock(stringArg(args, "path"));
-      if (leaseId !== null) holdFor(context, files, leaseId);
-      return leaseId;
-    }),
-    "files/unlock": guarded(async (args, _files, context) => {
-      const leaseId = stringArg(args, "leaseId");
-      // A session ends only its own leases.
-      const held = sessionLeases.get(context.sessionId);
-      const owner = held?.get(leaseId);
-      if (owner) {
-        held?.delete(leaseId);
-        await owner.unlock(leaseId);
-      }
-      return null;
-    }),
-  };
-}
-
-export const handlers = createFilesHandlers((context) => hostAppFilesFor(context.settings));

@@ -16,7 +16,8 @@ import { readLocalFile, removeLocalFile, writeLocalFile } from "../../src/office
 import { connectPage } from "../../e2e/servers/byte_path";
 import { collectHandlers } from "../bridge/registry";
 import { startTestLaunch } from "../server/test_launch";
-import { createFilesHandlers, HostAppFiles, type FileIo } from "./app_files";
+import { HostAppFiles, type FileIo } from "./app_files";
+import { createFilesHandlers } from "./app_files_handlers";
 import { DialogPaths } from "./dialog_paths";
 
 let base: string;

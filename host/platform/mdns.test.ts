@@ -2,7 +2,7 @@ import type dgram from "node:dgram";
 import { EventEmitter } from "node:events";
 import packet, { type Answer, type Packet } from "dns-packet";
 import { describe, expect, it, vi } from "vitest";
-import { discoverOfficeServers } from "../../src/office";
+import { discoverOfficeServers } from "../../src/connection";
 import { MemoryNetworkInterfaces } from "../../src/platform/network_interfaces";
 import { createHostMdns, mdnsHandlers, readMdnsQueryArgs } from "./mdns";
 

@@ -5,7 +5,7 @@ import { isLoopbackHost, joinAddress, parseRawAddress, parsesAsUrl, type RawAddr
 import { ApiFailure, isApiFailure } from "./api_failure";
 import { clientVersion } from "./build_values";
 import { decodeJson, encodeJson } from "./json_codec";
-import { createOfficeIdentityCheck, createOfficeTransport, type OfficeTransport } from "../office";
+import { createOfficeIdentityCheck, createOfficeTransport, type OfficeTransport } from "../connection";
 import type { OfficeIdentityCheck } from "./office_identity";
 import { apiRoot, officePaths, pathsKeepingSessionOn401 } from "./paths";
 import { ConnectionTelemetry } from "./connection_telemetry";

@@ -1,5 +1,4 @@
 import { isTransportFailure } from "../platform/transport/contract";
-import type { TextKey } from "../strings";
 
 /** The codes the client itself gives a failure; the server's codes are its own strings. */
 export type ClientFailureCode =
@@ -32,8 +31,16 @@ export type ClientFailureCode =
   | "workInvalidPlace"
   | "workStateChanged";
 
+/** The texts that say more precisely why a request never reached the office. */
+export type TransportMessageKey =
+  | "offline"
+  | "connectionSecurityFailed"
+  | "officeConnectionTimedOut"
+  | "deviceNetworkDown"
+  | "officeNetworkUnreachable";
+
 export interface ApiFailureOptions {
-  readonly messageKey?: TextKey;
+  readonly messageKey?: TransportMessageKey;
   readonly traceId?: string;
   readonly status?: number;
 }
@@ -57,7 +64,7 @@ export class ApiFailure extends Error {
   }
 
   /** The key of a more precise text for the user, set for transport failures. */
-  get messageKey(): TextKey | undefined {
+  get messageKey(): TransportMessageKey | undefined {
     return this.options.messageKey;
   }
 
@@ -104,7 +111,7 @@ export function isApiFailure(error: unknown): error is ApiFailure {
 const networkDown = new Set([50, 100, 10050]);
 const networkUnreachable = new Set([51, 101, 10051]);
 
-function transportMessageKey(error: unknown): TextKey {
+function transportMessageKey(error: unknown): TransportMessageKey {
   if (!isTransportFailure(error)) return "offline";
   switch (error.kind) {
     case "tls":

@@ -1,6 +1,6 @@
 import { encodeBase64 } from "../base";
 import { buildSettings } from "../build_settings";
-import { isCanonicalServerOfficeUri } from "../office";
+import { isCanonicalServerOfficeUri } from "../connection";
 import { parseRawAddress, parsesAsUrl } from "./address";
 import { NamespacedVault, vaultKeys, type TokenVault } from "./vaults";
 

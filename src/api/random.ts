@@ -1,12 +1,9 @@
+import { hexDigits as hex } from "../base/digest";
 function randomBytes(count: number): Uint8Array {
   return crypto.getRandomValues(new Uint8Array(count));
 }
 
-export function hex(bytes: Uint8Array): string {
-  let out = "";
-  for (const byte of bytes) out += byte.toString(16).padStart(2, "0");
-  return out;
-}
+export { hexDigits as hex, sha256Hex } from "../base/digest";
 
 /** 24 secure random bytes as 48 lower-case hex digits: idempotency keys and the device key. */
 export function requestKey(): string {
@@ -31,8 +28,4 @@ export function requestUuid(): string {
 /** The installation secret: 32 secure random bytes as 64 lower-case hex digits. */
 export function secureInstallationSecret(): string {
   return hex(randomBytes(32));
-}
-
-export async function sha256Hex(bytes: Uint8Array): Promise<string> {
-  return hex(new Uint8Array(await crypto.subtle.digest("SHA-256", bytes as Uint8Array<ArrayBuffer>)));
 }

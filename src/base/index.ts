@@ -18,3 +18,18 @@ export {
 } from "./app_lifecycle";
 export { Base64Error, decodeBase64, encodeBase64, type Base64Alphabet, type Base64Padding } from "./base64";
 export { shownText } from "./direction_controls";
+export {
+  applyLaunchValues,
+  chooseStartMode,
+  launchValues,
+  parseLaunchDay,
+  readLaunchValues,
+  resetLaunchValues,
+  startupToken,
+  type LaunchValues,
+  type PushValues,
+  type StartMode,
+} from "./launch_values";
+export { PushEventStream, validPushEvent } from "./push_events";
+export { hexDigits, sha256Hex } from "./digest";
+export { baseName } from "./file_names";

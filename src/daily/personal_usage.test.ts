@@ -1,7 +1,7 @@
 import { createHash } from "node:crypto";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { MemoryVault } from "../api";
-import { resetLaunchValues } from "../app/launch";
+import { resetLaunchValues } from "../base";
 import type { JsonMap } from "../base";
 import { signedIn, type Principal } from "../practice/practice_test_kit";
 import { PersonalUsage, type UsageEntry } from "./personal_usage";

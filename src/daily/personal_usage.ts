@@ -1,5 +1,5 @@
 import { parseJson, sha256Hex, type AppSession, type TokenVault } from "../api";
-import { launchValues } from "../app/launch";
+import { launchValues } from "../base";
 import { isJsonMap, type JsonMap } from "../base";
 
 export type UsageType = "cases" | "clients";

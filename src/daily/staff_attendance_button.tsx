@@ -13,7 +13,7 @@ import useMediaQuery from "@mui/material/useMediaQuery";
 import type { PointerEvent, ReactNode } from "react";
 import type { AppSession } from "../api";
 import { useNavigator, useScreenState, type DialogHandle } from "../base";
-import { usePlatform } from "../app/root";
+import { usePlatform } from "../platform/scope";
 import type { Strings } from "../strings";
 import { notice, useNoticeBar } from "../widgets";
 import { attendanceTexts } from "./daily_texts";

@@ -19,7 +19,7 @@ import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
 import type { AppSession } from "../api";
-import { usePlatform } from "../app/root";
+import { usePlatform } from "../platform/scope";
 import { useNavigator, useScreenState, type DialogHandle, type JsonMap } from "../base";
 import { DocumentActionsButton, previewDocument } from "../documents";
 import type { Strings, TextPair } from "../strings";

@@ -1,5 +1,6 @@
 import { gunzipSync, gzipSync } from "fflate";
 import { normalizeScanImage, transformPageImage } from "./page_images";
+import { sha256Hex } from "../base/digest";
 
 /** The background worker's jobs: each takes one byte buffer and gives one back (a digest as text). */
 export type BackgroundJob =
@@ -21,17 +22,11 @@ export type BackgroundResult<J extends BackgroundJob> = J["kind"] extends "wordB
 /** The compression level of cached previews. */
 export const gzipLevel = 6;
 
-function hex(bytes: Uint8Array): string {
-  let out = "";
-  for (const byte of bytes) out += byte.toString(16).padStart(2, "0");
-  return out;
-}
-
 /** Runs one job where it is called: inside the worker, or in process for tests. */
 export async function runBackgroundJob(job: BackgroundJob): Promise<string | Uint8Array> {
   switch (job.kind) {
     case "wordBytesHash":
-      return hex(new Uint8Array(await crypto.subtle.digest("SHA-256", job.bytes as Uint8Array<ArrayBuffer>)));
+      return sha256Hex(job.bytes);
     case "gzip":
       return gzipSync(job.bytes, { level: gzipLevel });
     case "gunzip":

@@ -1,10 +1,10 @@
 import { ApiFailure, importPaths as paths, requestKey, type AppSession } from "../api";
-import { ChangeNotifier, isJsonMap, type JsonMap, type JsonValue } from "../base";
+import { baseName, ChangeNotifier, isJsonMap, type JsonMap, type JsonValue } from "../base";
 import { readLocalFile } from "../office";
 import type { AppFiles } from "../platform/app_files";
 import type { Dialogs } from "../platform/dialogs";
 import { failureText, type Strings, type TextPair } from "../strings";
-import { baseName, fieldText } from "./smart_import_review_state";
+import { fieldText } from "./smart_import_review_state";
 
 /** The largest file the page uploads, inclusive. */
 export const maxLinkBytes = 20_971_520;

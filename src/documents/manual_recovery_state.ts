@@ -1,4 +1,4 @@
-import { ChangeNotifier, type JsonMap } from "../base";
+import { baseName, ChangeNotifier, type JsonMap } from "../base";
 import { isApiFailure, type AppSession } from "../api";
 import type { AppFiles } from "../platform/app_files";
 import type { Dialogs } from "../platform/dialogs";
@@ -51,10 +51,6 @@ function today(): string {
 function manualName(name: string): boolean {
   const lower = name.toLowerCase();
   return manualExtensions.some((extension) => lower.endsWith(`.${extension}`));
-}
-
-function baseName(path: string): string {
-  return path.slice(Math.max(path.lastIndexOf("/"), path.lastIndexOf("\\")) + 1);
 }
 
 export class _ManualRecoveryDialogState extends ChangeNotifier {

@@ -1,5 +1,5 @@
-import { ApiFailure, importPaths as paths, records, requestKey, type AppSession } from "../api";
-import { ChangeNotifier, isJsonMap, list, map, type JsonMap, type JsonValue } from "../base";
+import { ApiFailure, importPaths as paths, records, requestKey } from "../api";
+import { baseName, ChangeNotifier, isJsonMap, type JsonMap, type JsonValue } from "../base";
 import {
   inventoryOwnerSelectedFolder,
   readLocalFile,
@@ -8,85 +8,31 @@ import {
   sha256Of,
   type OfficeFolderEntry,
 } from "../office";
-import type { AppFiles } from "../platform/app_files";
-import type { Dialogs } from "../platform/dialogs";
-import { failureText, type Strings, type TextPair } from "../strings";
+import { failureText, type TextPair } from "../strings";
+import {
+  candidatePageSize,
+  fieldText,
+  importExtensions,
+  maxCollectedPages,
+  maxImportBytes,
+  pageCount,
+  stageChunk,
+  wholeNumber,
+  type SmartImportOptions,
+  type StagedEntry,
+} from "./smart_import_rules";
 import { smartImportTexts as texts } from "./smart_import_texts";
 
-/** The largest file the review takes, inclusive. */
-export const maxImportBytes = 20_971_520;
-/** Staged entries per stage request, and candidates per page. */
-export const stageChunk = 100;
-export const candidatePageSize = 100;
-/** The folder upload reads at most this many candidate pages. */
-const maxCollectedPages = 100;
-const importExtensions = ["pdf", "docx", "png", "jpg", "jpeg"];
-
-/** A record's value as text: strings as they are, numbers written out, anything else empty. */
-export function fieldText(record: JsonMap | undefined, key: string): string {
-  const value = record?.[key];
-  if (typeof value === "string") return value;
-  if (typeof value === "number" || typeof value === "boolean") return String(value);
-  return "";
-}
-
-function wholeNumber(record: JsonMap | undefined, key: string): number {
-  const value = record?.[key];
-  return typeof value === "number" && Number.isFinite(value) ? Math.trunc(value) : 0;
-}
-
-/** The number of candidate pages: at least 1. */
-export function pageCount(total: number): number {
-  return Math.max(1, Math.ceil(total / candidatePageSize));
-}
-
-/** Which review buttons a candidate shows and which are enabled, by its "status". */
-export function candidateButtons(
-  candidate: JsonMap,
-  busy: boolean,
-): { upload: boolean; assignEnabled: boolean } {
-  const status = fieldText(candidate, "status");
-  return {
-    upload: status === "ASSIGNED",
-    assignEnabled: !busy && status !== "DISCARDED" && status !== "IMPORTED",
-  };
-}
-
-/** The file name after its last folder separator. */
-export function baseName(path: string): string {
-  return path.split(/[\\/]/).at(-1) ?? path;
-}
-
-interface StagedEntry {
-  [key: string]: JsonValue;
-  display_name: string;
-  sha256: string;
-  byte_length: number;
-}
-
-export interface SmartImportOptions {
-  readonly session: AppSession;
-  readonly strings: Strings;
-  readonly files: AppFiles;
-  readonly dialogs: Dialogs;
-  /** Windows, macOS or Linux: the folder operations exist only there. */
-  readonly desktop: boolean;
-  /** The lower-case hexadecimal SHA-256 of the bytes, computed in the background worker. */
-  readonly hash: (bytes: Uint8Array) => Promise<string>;
-  /** The record picker over "/" + resource; the chosen record or undefined. */
-  readonly pickRecord: (
-    resource: string,
-    filters?: Readonly<Record<string, string>>,
-  ) => Promise<JsonMap | undefined>;
-  /**
-   * The generic form with its one "reason" field under the title key; `send` runs on submit with the
-   * dialog's idempotency key and its failure stays in the dialog. Resolves when the dialog has closed.
-   */
-  readonly askReason: (
-    titleKey: string,
-    send: (reason: string, key: string) => Promise<void>,
-  ) => Promise<void>;
-}
+export {
+  candidateButtons,
+  candidatePageSize,
+  fieldText,
+  maxImportBytes,
+  pageCount,
+  principalCount,
+  stageChunk,
+  type SmartImportOptions,
+} from "./smart_import_rules";
 
 export class _SmartImportReviewPageState extends ChangeNotifier {
   batches: JsonMap[] = [];
@@ -623,10 +569,4 @@ export class _SmartImportReviewPageState extends ChangeNotifier {
       this.update(() => (this.busy = false));
     }
   }
-}
-
-/** The number of principals an inspected candidate names: 0 unless "candidate"."principals" is a list. */
-export function principalCount(row: JsonMap): number {
-  const inner = map(row, "candidate");
-  return Array.isArray(inner?.principals) ? list(inner, "principals").length : 0;
 }

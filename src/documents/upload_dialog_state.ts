@@ -1,4 +1,4 @@
-import { ChangeNotifier, type JsonMap, type JsonValue } from "../base";
+import { baseName, ChangeNotifier, type JsonMap, type JsonValue } from "../base";
 import { documentPaths, isApiFailure, officePaths, requestKey, type AppSession } from "../api";
 import type { AppFiles } from "../platform/app_files";
 import type { Dialogs } from "../platform/dialogs";
@@ -87,10 +87,6 @@ export function uploadName(typed: string, chosen: string, newVersion: boolean): 
   const safe = safeFileName(trimmed);
   if (safe.toLowerCase().endsWith(extension.toLowerCase())) return safe;
   return safe + extension;
-}
-
-function baseName(path: string): string {
-  return path.slice(Math.max(path.lastIndexOf("/"), path.lastIndexOf("\\")) + 1);
 }
 
 export class _UploadDialogState extends ChangeNotifier {

@@ -1,4 +1,4 @@
-import { ChangeNotifier, integer, isJsonMap, optionalInteger, text, type JsonMap } from "../base";
+import { sha256Hex, ChangeNotifier, integer, isJsonMap, optionalInteger, text, type JsonMap } from "../base";
 import { ApiFailure, documentPaths, isApiFailure, type AppSession } from "../api";
 import { maxWordCopyBytes } from "../platform/native_channel";
 import type { BackgroundWork } from "./background_work";
@@ -85,10 +85,7 @@ const apiRetryMs = 15_000;
 const deviceRetryMs = 5_000;
 const storageKeyPrefix = "word_autosave:";
 
-async function sha256Text(value: string): Promise<string> {
-  const digest = new Uint8Array(await crypto.subtle.digest("SHA-256", new TextEncoder().encode(value)));
-  return Array.from(digest, (byte) => byte.toString(16).padStart(2, "0")).join("");
-}
+const sha256Text = (value: string): Promise<string> => sha256Hex(new TextEncoder().encode(value));
 
 /** A document the signed-in user may change: the three document conditions of the edit rule. */
 export function mayFollow(session: AppSession, document: JsonMap): boolean {

@@ -2,7 +2,7 @@ import { ThemeProvider } from "@mui/material/styles";
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { Navigator, NavigatorView } from "../base";
-import { createOfficeTheme } from "../app/theme";
+import { createOfficeTheme } from "../widgets/theme";
 import { Strings } from "../strings";
 import { adminForm, confirmDesignPassword, editForm, governanceProof } from "./index";
 import { header, signedIn } from "./forms_test_kit";

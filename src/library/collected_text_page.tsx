@@ -11,7 +11,7 @@ import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { useEffect, useRef, type ReactNode } from "react";
 import type { AppSession } from "../api";
-import { usePlatform } from "../app/root";
+import { usePlatform } from "../platform/scope";
 import { openPublicLink } from "../forms";
 import { useNavigator, useScreenState, type JsonMap, type Navigator } from "../base";
 import { Strings, type TextPair } from "../strings";

@@ -13,7 +13,7 @@ import Typography from "@mui/material/Typography";
 import { alpha } from "@mui/material/styles";
 import { useEffect, useState, type ReactNode } from "react";
 import type { AppSession } from "../api";
-import { usePlatform } from "../app/root";
+import { usePlatform } from "../platform/scope";
 import { useNavigator, useScreenState, type JsonMap } from "../base";
 import { openPublicLink } from "../forms";
 import { Strings, type TextPair } from "../strings";

@@ -1,5 +1,5 @@
 import { maps, type JsonMap, type JsonValue } from "../base";
-import type { TextPair } from "../strings";
+import { pickText, type TextPair } from "../strings";
 import { libraryTexts } from "./library_texts";
 
 /** A value of the entry as text; absent for a missing key, null, a list or an object. */
@@ -54,7 +54,7 @@ export function libraryResultHeading(entry: JsonMap, arabic: boolean): string {
     entry.complete_judgment_verified !== true &&
     entry.judgment_boundaries_verified !== true
   ) {
-    return pick(libraryTexts.unverifiedJudgment, arabic);
+    return pickText(libraryTexts.unverifiedJudgment, arabic);
   }
   return entryText(entry, "title") ?? "";
 }
@@ -80,12 +80,11 @@ export function jurisdictionNotice(entry: JsonMap, arabic: boolean): Jurisdictio
   const kind = entryText(entry, "kind") ?? "";
   return {
     comparative: false,
-    text: pick(doctrineKinds.has(kind) ? libraryTexts.doctrineNotice : libraryTexts.currencyNotice, arabic),
+    text: pickText(
+      doctrineKinds.has(kind) ? libraryTexts.doctrineNotice : libraryTexts.currencyNotice,
+      arabic,
+    ),
   };
-}
-
-function pick(pair: TextPair, arabic: boolean): string {
-  return arabic ? pair[0] : pair[1];
 }
 
 function joined(parts: ReadonlyArray<string | undefined>): string {
@@ -93,7 +92,7 @@ function joined(parts: ReadonlyArray<string | undefined>): string {
 }
 
 function labelled(label: TextPair, value: string | undefined, arabic: boolean): string | undefined {
-  return present(value) ? `${pick(label, arabic)}: ${value}` : undefined;
+  return present(value) ? `${pickText(label, arabic)}: ${value}` : undefined;
 }
 
 export function libraryCitationLines(entry: JsonMap, arabic: boolean): string[] {
@@ -119,7 +118,7 @@ export function libraryCitationLines(entry: JsonMap, arabic: boolean): string[] 
   }
   const source =
     entry.source_url !== undefined ? entryText(entry, "source_url") : entryText(entry, "original_url");
-  if (present(source)) lines.push(`${pick(libraryTexts.source, arabic)}: ${source}`);
+  if (present(source)) lines.push(`${pickText(libraryTexts.source, arabic)}: ${source}`);
   return lines;
 }
 

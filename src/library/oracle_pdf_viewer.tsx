@@ -17,7 +17,7 @@ import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { useState, type ReactNode } from "react";
 import type { AppSession } from "../api";
-import { usePlatform } from "../app/root";
+import { usePlatform } from "../platform/scope";
 import { useNavigator, useScreenState, type JsonValue } from "../base";
 import { CompactWorkspace, WebFrame } from "../widgets";
 import { viewerTexts } from "./library_texts";

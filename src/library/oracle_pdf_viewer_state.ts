@@ -1,7 +1,6 @@
 import type { AppSession } from "../api";
-import { ChangeNotifier, isJsonMap, type JsonMap, type JsonValue } from "../base";
+import { ChangeNotifier, encodeBase64, isJsonMap, type JsonMap, type JsonValue } from "../base";
 import type { ObjectStorageSettings } from "../build_settings";
-import { encodeBase64 } from "../platform/app_files/base64";
 import { viewerTexts } from "./library_texts";
 import { OraclePdfRangeReader } from "./oracle_pdf_range_reader";
 

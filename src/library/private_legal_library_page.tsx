@@ -10,7 +10,7 @@ import Tooltip from "@mui/material/Tooltip";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { lazy, memo, Suspense, useRef, type ReactNode } from "react";
 import type { AppSession } from "../api";
-import { usePlatform } from "../app/root";
+import { usePlatform } from "../platform/scope";
 import { useNavigator, useScreenState, type JsonMap } from "../base";
 import { adminForm, confirmDesignPassword, openPublicLink } from "../forms";
 import { Strings, type TextPair } from "../strings";

@@ -5,7 +5,7 @@ import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
 import { collectedLibraryPaths, type AppSession } from "../api";
-import { usePlatform } from "../app/root";
+import { usePlatform } from "../platform/scope";
 import type { JsonMap, Navigator } from "../base";
 import { Strings } from "../strings";
 import { PdfPreview, sharePdf } from "../widgets/pdf";

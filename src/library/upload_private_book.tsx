@@ -8,6 +8,7 @@ import { PrivateBookReadingPage } from "./private_book_reading_page";
 import { runBookUpload, type BookFormValues } from "./private_book_upload";
 import { confirmBookRights } from "./private_library_dialogs";
 import { bookTexts } from "./private_library_texts";
+import { baseName } from "../base";
 
 /** Where an upload runs: the calling page's navigator, platform and message bar, and whether it is still shown. */
 export interface PrivateLibraryContext {
@@ -15,10 +16,6 @@ export interface PrivateLibraryContext {
   readonly platform: Pick<Platform, "dialogs" | "files">;
   readonly notices: NoticeBar | null;
   readonly shown: () => boolean;
-}
-
-function baseName(path: string): string {
-  return path.slice(Math.max(path.lastIndexOf("/"), path.lastIndexOf("\\")) + 1);
 }
 
 /** Uploads one PDF book into the private library; completes when the owner stopped or its reading page closed. */

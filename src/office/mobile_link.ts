@@ -2,9 +2,9 @@ import { isApiFailure, type AppSession } from "../api";
 import { ChangeNotifier, isJsonMap } from "../base";
 import type { NativeChannel } from "../platform/native_channel";
 import type { Transport } from "../platform/transport";
-import { exchangeBounded } from "./bounded_exchange";
-import { OfficeFormatError } from "./office_errors";
-import { createOfficeTransport } from "./office_transport_io";
+import { exchangeBounded } from "../connection/bounded_exchange";
+import { OfficeFormatError } from "../connection/office_errors";
+import { createOfficeTransport } from "../connection/office_transport_io";
 
 const tokenPattern = /^[A-Za-z0-9_-]{43}$/;
 const officeIdPattern = /^[0-9a-fA-F-]{36}$/;

@@ -1,7 +1,7 @@
 import { isApiFailure, type ApiClient } from "../api";
 import { ChangeNotifier, type JsonMap } from "../base";
 import type { TextPair } from "../strings";
-import { discoverOfficeServers, type DiscoveryFacilities } from "./office_discovery_io";
+import { discoverOfficeServers, type DiscoveryFacilities } from "../connection/office_discovery_io";
 import { inspectLocalOfficeNetwork, type NetworkProbeFacilities } from "./office_network_probe_io";
 
 export const setupTexts = {

@@ -2,7 +2,7 @@ import { isApiFailure, pairingPaths, type AppSession } from "../api";
 import { ChangeNotifier, isJsonMap, type JsonMap } from "../base";
 import type { TextPair } from "../strings";
 import { OfficeInviteLink } from "./mobile_link";
-import { OfficeFormatError } from "./office_errors";
+import { OfficeFormatError } from "../connection/office_errors";
 
 export const inviteTexts = {
   title: ["دعوة أجهزة المكتب", "Office device invitations"],

@@ -33,6 +33,7 @@ import { Suspense, type ReactNode } from "react";
 import { records } from "../api";
 import { DashboardPersonalPanels } from "../daily";
 import { isJsonMap, type JsonMap, type JsonValue } from "../base";
+import { OfficeIntercomPanel } from "../office";
 import { officeDayLabel, recordTitle, type TextKey, type TextPair } from "../strings";
 import { ApprovedDashboard, type EntryKind, type QuickAction } from "../widgets/approved_dashboard";
 import { useElementWidth } from "../widgets/element_width";
@@ -56,7 +57,7 @@ import {
   weekdayKeys,
   type PanelKey,
 } from "./dashboard_rules";
-import { ActionButton } from "./module_action_row";
+import { ActionButton } from "./action_button";
 import type { _ModulePageState } from "./module_page_state";
 import { Seam, type SeamProps } from "./module_seams";
 import { RecordTable } from "./record_table";
@@ -464,7 +465,13 @@ function quickActions(state: _ModulePageState): QuickAction[] {
   ];
 }
 
-const dashboardSlots = { PersonalDashboardPanels: DashboardPersonalPanels };
+const dashboardSlots = {
+  PersonalDashboardPanels: DashboardPersonalPanels,
+  // A compact panel is the sample preview: made-up colleagues, and no call is ever placed.
+  OfficeIntercomPanel: ({ arabic, compact }: { arabic: boolean; compact: boolean }) => (
+    <OfficeIntercomPanel arabic={arabic} sample={compact} />
+  ),
+};
 
 /** The dashboard's panel view: the phone home, the approved dashboard or the panel grid. */
 export function DashboardPanelView({

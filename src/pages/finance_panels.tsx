@@ -17,7 +17,7 @@ import { useElementWidth } from "../widgets/element_width";
 import { financeLabel, ledgerPager, money, reviewable, stateAmount, tilesPerLine } from "./finance_rules";
 import type { _ModulePageState } from "./module_page_state";
 import { RecordTable } from "./record_table";
-import { Pagination } from "./module_page";
+import { Pagination } from "./module_pager";
 
 export const financeTexts = {
   monthFees: ["تحصيل الأتعاب خلال الشهر", "Fees collected this month"],

@@ -1,7 +1,5 @@
 import ArrowForwardIcon from "@mui/icons-material/ArrowForward";
 import CheckCircleIcon from "@mui/icons-material/CheckCircleOutlined";
-import ChevronLeftIcon from "@mui/icons-material/ChevronLeft";
-import ChevronRightIcon from "@mui/icons-material/ChevronRight";
 import RefreshIcon from "@mui/icons-material/Refresh";
 import SearchIcon from "@mui/icons-material/Search";
 import WarningIcon from "@mui/icons-material/WarningAmber";
@@ -29,15 +27,9 @@ import {
 import type { Strings, TextKey } from "../strings";
 import { useElementWidth } from "../widgets/element_width";
 import { WorkRegister } from "../practice";
-import {
-  CreativeRegisterHeading,
-  CreativeRegisterPager,
-  ErrorCard,
-  MobilePageBanner,
-  RegisterSearch,
-} from "../widgets/registers";
-import { launchValues } from "../app/launch";
-import { usePlatform } from "../app/root";
+import { CreativeRegisterHeading, ErrorCard, MobilePageBanner, RegisterSearch } from "../widgets/registers";
+import { launchValues } from "../base";
+import { usePlatform } from "../platform/scope";
 import { DeviceDirectory, DeviceEnrollmentPanel, DeviceTransferPanel, type DeviceDialogs } from "../office";
 import { CaseDirectory, ClientDirectory } from "../practice";
 import { useNoticeBar, usePullToRefresh } from "../widgets";
@@ -46,12 +38,13 @@ import { _ModulePageState } from "./module_page_state";
 import { isModuleId } from "./module_table";
 import { backupTexts, moduleTexts } from "./module_texts";
 import { Seam, type SeamComponent, type SeamProps } from "./module_seams";
-import { actionIcon, ActionRow, OfficeTools } from "./module_action_row";
+import { actionIcon } from "./action_button";
+import { ActionRow, OfficeTools } from "./module_action_row";
 import { FinancePanels } from "./finance_panels";
+import { Pagination } from "./module_pager";
 import { OfficeHome } from "./office_home";
 import { PageScroller, RecordTable } from "./record_table";
 import { RegisterActions } from "./register_actions";
-import { pagerState } from "./record_values";
 
 export interface ModulePageProps {
   readonly module: string;
@@ -342,54 +335,6 @@ export function orderControl(state: _ModulePageState, field: ReactNode): ReactNo
       rightToLeft={state.s.isArabic}
       onOrder={(order) => state.pickOrder(order)}
     />
-  );
-}
-
-/** The pager under a register. */
-export function Pagination({ state }: { state: _ModulePageState }): ReactNode {
-  const pager = pagerState(state.page, state.total);
-  const s = state.s;
-  if (state.module === "cases" || state.module === "clients")
-    return (
-      <Box sx={{ mt: 2 }}>
-        <CreativeRegisterPager
-          page={pager.page}
-          pageCount={pager.pages}
-          rightToLeft={s.isArabic}
-          onPrevious={pager.previous === undefined ? undefined : () => state.showPage(pager.previous!)}
-          onNext={pager.next === undefined ? undefined : () => state.showPage(pager.next!)}
-        />
-      </Box>
-    );
-  return (
-    <Box
-      data-testid="module-pager"
-      sx={{ display: "flex", justifyContent: "center", alignItems: "center", gap: 1, mt: 2 }}
-    >
-      <Tooltip title={s.call("previous")}>
-        <span>
-          <IconButton
-            data-testid="pager-previous"
-            disabled={pager.previous === undefined}
-            onClick={() => state.showPage(state.page - 1)}
-          >
-            <ChevronLeftIcon />
-          </IconButton>
-        </span>
-      </Tooltip>
-      <Typography data-testid="pager-page">{`${pager.page} / ${Math.ceil(state.total / 10)}`}</Typography>
-      <Tooltip title={s.call("next")}>
-        <span>
-          <IconButton
-            data-testid="pager-next"
-            disabled={pager.next === undefined}
-            onClick={() => state.showPage(state.page + 1)}
-          >
-            <ChevronRightIcon />
-          </IconButton>
-        </span>
-      </Tooltip>
-    </Box>
   );
 }
 

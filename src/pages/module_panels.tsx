@@ -31,9 +31,9 @@ import ListItemText from "@mui/material/ListItemText";
 import Typography from "@mui/material/Typography";
 import { Suspense, useEffect, useRef, type ReactNode } from "react";
 import { records, type AppSession } from "../api";
-import { PlatformAccountSecurityPage } from "../app/account";
-import { showTypographySettings, useTypography } from "../app/theme";
-import { usePlatform } from "../app/root/platform_scope";
+import { PlatformAccountSecurityPage } from "../account";
+import { showTypographySettings, useTypography } from "../widgets/theme";
+import { usePlatform } from "../platform/scope/platform_scope";
 import { isJsonMap, useNavigator, type JsonMap, type JsonValue, type Navigator } from "../base";
 import { SmartImportReviewPage } from "../documents";
 import {

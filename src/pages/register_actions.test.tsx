@@ -2,7 +2,7 @@ import { ThemeProvider } from "@mui/material/styles";
 import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { createOfficeTheme } from "../app/theme";
+import { createOfficeTheme } from "../widgets/theme";
 import { Strings } from "../strings";
 import { RegisterActions, type SheetAction } from "./register_actions";
 

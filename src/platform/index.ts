@@ -14,25 +14,6 @@ import type { PushMessaging } from "./push_messaging/contract";
 import type { SecureStore } from "./secure_store/contract";
 import type { Transport } from "./transport/contract";
 
-/** Every facility of the platform the application runs on. Services get it from the session or a context. */
-export interface Platform {
-  transport: Transport;
-  secureStore: SecureStore;
-  files: AppFiles;
-  lifecycle: Lifecycle;
-  nativeChannel: NativeChannel;
-  device: DeviceFacts;
-  mdns: Mdns;
-  networkInterfaces: NetworkInterfaces;
-  push: PushMessaging;
-  dialogs: Dialogs;
-  pdfRenderer: PdfRenderer;
-  previewWindows: PreviewWindows;
-  biometrics: Biometrics;
-  haptics: Haptics;
-  documentScanner: DocumentScanner;
-}
-
 export type {
   AppFiles,
   Biometrics,
@@ -51,6 +32,7 @@ export type {
   Transport,
 };
 
+export type { Platform } from "./platform_contract";
 export { createBridgePlatform, createMemoryPlatform } from "./platform";
 export { BridgeError, type HostBridge } from "./bridge/commands";
 export { connectHostBridge, NoSessionError, blockReload } from "./bridge";

@@ -5,7 +5,7 @@ import { createBridgeAppFiles, MemoryAppFiles } from "./app_files";
 import { bridgeDialogs, MemoryDialogs } from "./dialogs";
 import { bridgeHaptics, MemoryHaptics } from "./haptics";
 import { bridgeDocumentScanner, MemoryDocumentScanner } from "./document_scanner";
-import type { Platform } from "./index";
+import type { Platform } from "./platform_contract";
 import { bridgeLifecycle, MemoryLifecycle } from "./lifecycle";
 import { bridgeMdns, MemoryMdns } from "./mdns";
 import { bridgeNativeChannel, MemoryNativeChannel } from "./native_channel";

@@ -15,7 +15,7 @@ import ListItemIcon from "@mui/material/ListItemIcon";
 import ListItemText from "@mui/material/ListItemText";
 import Typography from "@mui/material/Typography";
 import type { Navigator } from "../base";
-import { Strings, type TextPair } from "../strings";
+import { pickText, Strings } from "../strings";
 import { CompactWorkspace } from "../widgets";
 import {
   deliveryOptions,
@@ -28,8 +28,6 @@ import {
   type ShareServices,
 } from "./share_flow";
 import { openClientEmail, openWhatsAppApplication } from "../forms";
-
-const pick = (arabic: boolean, pair: TextPair) => (arabic ? pair[0] : pair[1]);
 
 /** The 36-pixel badge of a destination. */
 export function ShareDestinationIcon({ destination }: { destination: ShareDestination }) {
@@ -88,7 +86,7 @@ export function chooseShareDestination(
       <CompactWorkspace>
         <Box sx={{ p: 2 }} dir={arabic ? "rtl" : "ltr"}>
           <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: "divider", mx: "auto", mb: 2 }} />
-          <Typography variant="h6">{pick(arabic, shareTexts.heading)}</Typography>
+          <Typography variant="h6">{pickText(shareTexts.heading, arabic)}</Typography>
           <List>
             {destinationRows.map((row) => (
               <ListItemButton
@@ -100,8 +98,8 @@ export function chooseShareDestination(
                   <ShareDestinationIcon destination={row.destination} />
                 </ListItemIcon>
                 <ListItemText
-                  primary={pick(arabic, shareTexts[row.title])}
-                  secondary={pick(arabic, shareTexts[row.subtitle])}
+                  primary={pickText(shareTexts[row.title], arabic)}
+                  secondary={pickText(shareTexts[row.subtitle], arabic)}
                 />
               </ListItemButton>
             ))}
@@ -119,7 +117,7 @@ export function askOfficeDelivery(
 ): Promise<OfficeWhatsAppDelivery | undefined> {
   return navigator.showDialog<OfficeWhatsAppDelivery>((handle) => (
     <Dialog open onClose={() => handle.close(undefined)} data-testid="office-share-delivery">
-      <DialogTitle>{pick(arabic, shareTexts.deliveryTitle)}</DialogTitle>
+      <DialogTitle>{pickText(shareTexts.deliveryTitle, arabic)}</DialogTitle>
       <List>
         {deliveryOptions.map((option) => (
           <ListItemButton
@@ -127,7 +125,7 @@ export function askOfficeDelivery(
             data-testid={option.key}
             onClick={() => handle.close(option.delivery)}
           >
-            <ListItemText primary={pick(arabic, shareTexts[option.label])} />
+            <ListItemText primary={pickText(shareTexts[option.label], arabic)} />
           </ListItemButton>
         ))}
       </List>
@@ -138,14 +136,14 @@ export function askOfficeDelivery(
 export async function confirmManualSharing(navigator: Navigator, arabic: boolean): Promise<boolean> {
   const answer = await navigator.showDialog<boolean>((handle) => (
     <Dialog open onClose={() => handle.close(false)} data-testid="manual-sharing">
-      <DialogTitle>{pick(arabic, shareTexts.manualTitle)}</DialogTitle>
+      <DialogTitle>{pickText(shareTexts.manualTitle, arabic)}</DialogTitle>
       <DialogContent>
-        <Typography>{pick(arabic, shareTexts.manualBody)}</Typography>
+        <Typography>{pickText(shareTexts.manualBody, arabic)}</Typography>
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => handle.close(false)}>{pick(arabic, shareTexts.cancel)}</Button>
+        <Button onClick={() => handle.close(false)}>{pickText(shareTexts.cancel, arabic)}</Button>
         <Button variant="contained" data-testid="manual-sharing-continue" onClick={() => handle.close(true)}>
-          {pick(arabic, shareTexts.continueManually)}
+          {pickText(shareTexts.continueManually, arabic)}
         </Button>
       </DialogActions>
     </Dialog>

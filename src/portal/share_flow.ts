@@ -2,7 +2,7 @@ import { isJsonMap, text, type JsonMap, type Navigator } from "../base";
 import { whatsAppModePaths, type AppSession } from "../api";
 import type { AppFiles, DeviceFacts, Dialogs, NativeChannel } from "../platform";
 import { legalLinksChannel, legalLinksMethods, NoHandlerError } from "../platform/native_channel";
-import type { TextPair } from "../strings";
+import { pickText, type TextPair } from "../strings";
 
 export const ShareDestination = {
   officeWhatsApp: "officeWhatsApp",
@@ -118,8 +118,6 @@ export interface ShareRequest {
   notice: (text: string) => void;
 }
 
-const pick = (arabic: boolean, pair: TextPair) => (arabic ? pair[0] : pair[1]);
-
 /** Settles how the office's WhatsApp is used: from the office's mode, which the user's own mode replaces. */
 export async function chooseOfficeWhatsAppDelivery(
   request: Pick<ShareRequest, "session" | "arabic" | "isShown" | "notice">,
@@ -132,7 +130,7 @@ export async function chooseOfficeWhatsAppDelivery(
     if (!isJsonMap(office)) throw new Error("not a map");
     mode = text(office, "mode");
   } catch {
-    if (request.isShown()) request.notice(pick(arabic, shareTexts.modeUnreadable));
+    if (request.isShown()) request.notice(pickText(shareTexts.modeUnreadable, arabic));
     return undefined;
   }
   try {
@@ -146,7 +144,7 @@ export async function chooseOfficeWhatsAppDelivery(
   if (mode === "business_app") return OfficeWhatsAppDelivery.businessApp;
   if (mode === "meta_cloud") return OfficeWhatsAppDelivery.metaCloud;
   if (mode === "hybrid") return askDelivery();
-  request.notice(pick(arabic, shareTexts.modeMissing));
+  request.notice(pickText(shareTexts.modeMissing, arabic));
   return undefined;
 }
 
@@ -179,7 +177,7 @@ export async function runShareFlow(request: ShareRequest, services: ShareService
         name,
         media_type: request.mediaType,
         destination: destination === ShareDestination.email ? "email" : "lawyer_whatsapp",
-        title: pick(arabic, shareTexts.title),
+        title: pickText(shareTexts.title, arabic),
       });
       return;
     } catch (error) {
@@ -194,5 +192,5 @@ export async function runShareFlow(request: ShareRequest, services: ShareService
   if (!request.isShown()) return;
   if (destination === ShareDestination.email) await services.openClientEmail(`${name}\n`);
   else await services.openWhatsAppApplication();
-  if (request.isShown()) request.notice(pick(arabic, shareTexts.copyReady) + path);
+  if (request.isShown()) request.notice(pickText(shareTexts.copyReady, arabic) + path);
 }

@@ -22,7 +22,7 @@ import useMediaQuery from "@mui/material/useMediaQuery";
 import { alpha, ThemeProvider, useTheme } from "@mui/material/styles";
 import { memo, useMemo, type ReactNode } from "react";
 import type { AppSession } from "../api";
-import { usePlatform } from "../app/root";
+import { usePlatform } from "../platform/scope";
 import { useListenable, useNavigator, useScreenState, type JsonMap } from "../base";
 import { showUpload } from "../documents";
 import { officeDayLabel, type Strings, type TextPair } from "../strings";

@@ -3,7 +3,7 @@ import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-li
 import { afterEach, describe, expect, it } from "vitest";
 import { ApiClient, AppSession, MemoryVault } from "../api";
 import { FakeOffice } from "../api/fake_office";
-import { createOfficeTheme } from "../app/theme";
+import { createOfficeTheme } from "../widgets/theme";
 import { Navigator, NavigatorView } from "../base";
 import { Strings } from "../strings";
 import { CasePage } from "./case_page";

@@ -14,7 +14,7 @@ import type { SystemStyleObject } from "@mui/system";
 import Typography from "@mui/material/Typography";
 import { memo, useCallback, useMemo, useRef, type ReactNode } from "react";
 import type { AppSession } from "../api";
-import { usePlatform } from "../app/root";
+import { usePlatform } from "../platform/scope";
 import { useNavigator, type JsonMap, type JsonValue } from "../base";
 import type { Platform } from "../platform";
 import { DocumentActionsButton, previewDocument } from "../documents";

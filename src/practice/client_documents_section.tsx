@@ -21,7 +21,7 @@ import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { useEffect, useState, type ReactNode } from "react";
 import type { AppSession } from "../api";
-import { usePlatform } from "../app/root";
+import { usePlatform } from "../platform/scope";
 import { useListenable, useNavigator, useScreenState, type JsonMap } from "../base";
 import { previewDocument, showUpload } from "../documents";
 import { failureText, type Strings, type TextPair } from "../strings";

@@ -17,7 +17,7 @@ import Typography from "@mui/material/Typography";
 import { Suspense, useState, type ReactNode } from "react";
 import type { AppSession } from "../api";
 import { map, useNavigator, useScreenState, type JsonMap, type JsonValue, type Navigator } from "../base";
-import { usePlatform } from "../app/root";
+import { usePlatform } from "../platform/scope";
 import { showUpload } from "../documents";
 import { editForm } from "../forms";
 import type { Platform } from "../platform";

@@ -1,7 +1,7 @@
 import { ThemeProvider } from "@mui/material/styles";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { createOfficeTheme } from "../app/theme";
+import { createOfficeTheme } from "../widgets/theme";
 import type { JsonMap } from "../base";
 import { WorkRegister, workRegisterView } from "./work_register";
 

@@ -2,7 +2,7 @@ import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import { useState, type ReactNode } from "react";
 import { text, type JsonMap, type JsonValue } from "../base";
-import { officeDayLabel, recordTitle, type TextPair } from "../strings";
+import { pickText, officeDayLabel, recordTitle, type TextPair } from "../strings";
 import { shortcutFilter, workFilterArtwork, WorkStatusStrip } from "../widgets/work_board";
 import { RegisterStatus } from "../widgets/registers";
 
@@ -37,8 +37,6 @@ export interface WorkRegisterView {
   readonly rows: readonly WorkRow[];
 }
 
-const pick = (arabic: boolean, pair: TextPair): string => (arabic ? pair[0] : pair[1]);
-
 // After Arabic words the digits of a day would be laid out right to left; each day keeps its own direction.
 const isolatedDays = (line: string): string =>
   line.replace(/\d{4}-\d{2}-\d{2}/g, (day) => `\u2066${day}\u2069`);
@@ -52,7 +50,7 @@ function shown(value: JsonValue | undefined): string {
 function rowTitle(record: JsonMap, isHearings: boolean, arabic: boolean): string {
   if (!isHearings) return recordTitle(record);
   const number = shown(record["case_number"]) || shown(record["case_id"]) || "—";
-  return `${pick(arabic, workRegisterTexts.case)} ${number} · ${shown(record["client_name"])}`;
+  return `${pickText(workRegisterTexts.case, arabic)} ${number} · ${shown(record["client_name"])}`;
 }
 
 function rowDetails(record: JsonMap, isHearings: boolean, arabic: boolean): string {
@@ -60,19 +58,19 @@ function rowDetails(record: JsonMap, isHearings: boolean, arabic: boolean): stri
   if (isHearings) {
     parts.push(shown(record["court"]));
     const ongoing = shown(record["followup_lawyer_name"]);
-    if (ongoing !== "") parts.push(`${pick(arabic, workRegisterTexts.ongoingLawyer)} · ${ongoing}`);
+    if (ongoing !== "") parts.push(`${pickText(workRegisterTexts.ongoingLawyer, arabic)} · ${ongoing}`);
     const assigned = shown(record["lawyer_name"]);
     parts.push(
       assigned === ""
-        ? pick(arabic, workRegisterTexts.awaitingAssignment)
-        : `${pick(arabic, workRegisterTexts.assignedLawyer)} · ${assigned}`,
+        ? pickText(workRegisterTexts.awaitingAssignment, arabic)
+        : `${pickText(workRegisterTexts.assignedLawyer, arabic)} · ${assigned}`,
     );
   } else if (text(record, "kind") === "followup") {
-    parts.push(pick(arabic, workRegisterTexts.followUp));
+    parts.push(pickText(workRegisterTexts.followUp, arabic));
   }
-  if (text(record, "status") === "in_progress") parts.push(pick(arabic, workRegisterTexts.inProgress));
+  if (text(record, "status") === "in_progress") parts.push(pickText(workRegisterTexts.inProgress, arabic));
   const day = officeDayLabel(record[isHearings ? "scheduled_at" : "due_at"]);
-  parts.push(day === "—" ? pick(arabic, workRegisterTexts.undated) : day);
+  parts.push(day === "—" ? pickText(workRegisterTexts.undated, arabic) : day);
   return parts.filter((part) => part !== "").join(" · ");
 }
 
@@ -133,9 +131,9 @@ export function WorkRegister({
       <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1, mb: 2 }}>
         {view.chips.map((chip) => {
           const name = chip.status ?? "all";
-          const label = pick(
-            arabic,
+          const label = pickText(
             chip.status === undefined ? workRegisterTexts.all : RegisterStatus.label(chip.status),
+            arabic,
           );
           return (
             <Box component="span" key={name} data-testid={`work-chip-${name}`} data-count={chip.count}>
@@ -153,7 +151,7 @@ export function WorkRegister({
       </Box>
       {view.rows.length === 0 ? (
         <Typography data-testid="work-empty" color="text.secondary" sx={{ py: 3, textAlign: "center" }}>
-          {pick(arabic, workRegisterTexts.empty)}
+          {pickText(workRegisterTexts.empty, arabic)}
         </Typography>
       ) : (
         <Box sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
@@ -161,7 +159,7 @@ export function WorkRegister({
             <Box key={row.id} data-testid={`work-row-${row.id}`} data-status={row.status}>
               <WorkStatusStrip
                 title={row.title}
-                subtitle={pick(arabic, RegisterStatus.label(row.status))}
+                subtitle={pickText(RegisterStatus.label(row.status), arabic)}
                 detail={isolatedDays(row.details)}
                 colour={RegisterStatus.colour(row.status)}
                 icon={RegisterStatus.icon(row.status)}

@@ -90,7 +90,7 @@ export class Strings {
 
   /** The text of a two-language pair in this language. */
   pair(pair: TextPair): string {
-    return this.isArabic ? pair[0] : pair[1];
+    return pickText(pair, this.isArabic);
   }
 
   protected lookup(key: string): string {
@@ -103,6 +103,11 @@ export class Strings {
 }
 
 /** The language part of a locale, with deprecated codes replaced by their current ones. */
+/** The Arabic or the English text of a two-language pair. */
+export function pickText(pair: TextPair, arabic: boolean): string {
+  return arabic ? pair[0] : pair[1];
+}
+
 export function languageCode(locale: string): string {
   const code = (locale.split(/[-_]/)[0] ?? "").toLowerCase();
   return deprecatedLanguageCodes[code] ?? code;

@@ -28,7 +28,7 @@ import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { useState, type ReactNode } from "react";
 import type { AppSession } from "../api";
-import { usePlatform } from "../app/root";
+import { usePlatform } from "../platform/scope";
 import { useNavigator, useScreenState, type DialogHandle, type JsonMap, type Navigator } from "../base";
 import { PdfPagesView } from "../documents";
 import type { Strings, TextPair } from "../strings";

@@ -11,7 +11,7 @@ import LinearProgress from "@mui/material/LinearProgress";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
 import type { AppSession } from "../api";
-import { usePlatform } from "../app/root";
+import { usePlatform } from "../platform/scope";
 import { useNavigator, useScreenState, type Navigator } from "../base";
 import { askCaseDocumentName, sessionWordAutoSave } from "../documents";
 import type { Strings } from "../strings";

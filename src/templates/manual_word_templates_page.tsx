@@ -12,7 +12,7 @@ import LinearProgress from "@mui/material/LinearProgress";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
 import type { AppSession } from "../api";
-import { usePlatform } from "../app/root";
+import { usePlatform } from "../platform/scope";
 import { useNavigator, useScreenState, type Navigator } from "../base";
 import { askCaseDocumentName, backgroundWork, NativeDocuments, sessionWordAutoSave } from "../documents";
 import { editForm } from "../forms";

@@ -9,7 +9,7 @@ import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
 import type { AppSession } from "../api";
-import { usePlatform } from "../app/root";
+import { usePlatform } from "../platform/scope";
 import { useNavigator, useScreenState, type JsonMap } from "../base";
 import { Strings } from "../strings";
 import { placeholders } from "./template_records";

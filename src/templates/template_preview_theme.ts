@@ -1,5 +1,5 @@
 import { createTheme, type Theme } from "@mui/material/styles";
-import { componentTexts } from "../app/theme";
+import { componentTexts } from "../widgets/theme";
 
 /** The preview window's seed colour. */
 const previewSeed = "#B71C1C";

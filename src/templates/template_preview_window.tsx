@@ -8,7 +8,7 @@ import { ThemeProvider } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { useEffect, useMemo, useState, type ReactNode } from "react";
 import "../../assets/fonts/fonts.css";
-import { createStyleCache } from "../app/theme";
+import { createStyleCache } from "../widgets/theme";
 import type { JsonMap, Navigator } from "../base";
 import type { Platform } from "../platform";
 import type { PreviewDocument } from "../platform/preview_windows";

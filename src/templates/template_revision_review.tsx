@@ -7,7 +7,7 @@ import FormControlLabel from "@mui/material/FormControlLabel";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
 import type { AppSession } from "../api";
-import { usePlatform } from "../app/root";
+import { usePlatform } from "../platform/scope";
 import { texts, useNavigator, useScreenState, type JsonMap } from "../base";
 import { backgroundWork, NativeDocuments } from "../documents";
 import { Strings } from "../strings";

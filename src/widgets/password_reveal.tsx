@@ -2,8 +2,10 @@ import VisibilityOffOutlined from "@mui/icons-material/VisibilityOffOutlined";
 import VisibilityOutlined from "@mui/icons-material/VisibilityOutlined";
 import IconButton from "@mui/material/IconButton";
 import InputAdornment from "@mui/material/InputAdornment";
-import Tooltip from "@mui/material/Tooltip";
-import type { ReactNode } from "react";
+import { lazy, Suspense, type ReactNode } from "react";
+
+// The tooltip and its popper load beside the first screen, not with it; until then the button stands alone.
+const Tooltip = lazy(() => import("@mui/material/Tooltip"));
 
 export interface PasswordRevealProps {
   /** Whether the field shows what was typed. */
@@ -17,15 +19,18 @@ export interface PasswordRevealProps {
 
 /** The end adornment of a password field: a button that shows or hides what was typed. */
 export function PasswordReveal({ shown, disabled, title, onToggle, testId }: PasswordRevealProps): ReactNode {
+  const button = (
+    <IconButton disabled={disabled} onClick={() => onToggle()} data-testid={testId}>
+      {shown ? <VisibilityOffOutlined /> : <VisibilityOutlined />}
+    </IconButton>
+  );
   return (
     <InputAdornment position="end">
-      <Tooltip title={title}>
-        <span>
-          <IconButton disabled={disabled} onClick={() => onToggle()} data-testid={testId}>
-            {shown ? <VisibilityOffOutlined /> : <VisibilityOutlined />}
-          </IconButton>
-        </span>
-      </Tooltip>
+      <Suspense fallback={<span aria-label={title}>{button}</span>}>
+        <Tooltip title={title}>
+          <span>{button}</span>
+        </Tooltip>
+      </Suspense>
     </InputAdornment>
   );
 }

@@ -3,7 +3,7 @@ import { ThemeProvider } from "@mui/material/styles";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { createOfficeTheme } from "../app/theme";
+import { createOfficeTheme } from "./theme";
 import { CompactWorkspace, compactTheme } from "./compact_workspace";
 import { TesvarExpandableSidebar } from "./expandable_sidebar";
 import { TesvarNoticeCard } from "./notice_card";

@@ -1,16 +1,3 @@
-export {
-  applyLaunchValues,
-  chooseStartMode,
-  launchValues,
-  parseLaunchDay,
-  readLaunchValues,
-  resetLaunchValues,
-  startupToken,
-  type LaunchValues,
-  type PushValues,
-  type StartMode,
-} from "./launch_values";
-export { PushEventStream, validPushEvent } from "./push_events";
 export { _receive, initializeAndroidPush, pushConsentKey } from "./push_runtime";
 export { NotAvailableScreen } from "./not_available_screen";
 export { PreviewBanner } from "./preview_banner";

@@ -3,8 +3,8 @@ import { ApiClient, AppSession, MemoryVault } from "../../api";
 import { FakeOffice } from "../../api/fake_office";
 import { createMemoryPlatform } from "../../platform";
 import { MemoryPushMessaging } from "../../platform/push_messaging";
-import { launchValues, resetLaunchValues } from "./launch_values";
-import { validPushEvent } from "./push_events";
+import { launchValues, resetLaunchValues } from "../../base/launch_values";
+import { validPushEvent } from "../../base/push_events";
 import { _receive, initializeAndroidPush, pushConsentKey } from "./push_runtime";
 
 const first = "1".repeat(64);

@@ -1,8 +1,8 @@
 import type { AppSession } from "../../api";
 import type { Platform } from "../../platform";
 import type { PushMessage } from "../../platform/push_messaging";
-import { launchValues } from "./launch_values";
-import { validPushEvent } from "./push_events";
+import { launchValues } from "../../base/launch_values";
+import { validPushEvent } from "../../base/push_events";
 
 /** The secure-store key under which "1" records this user's consent to push on this device. */
 export function pushConsentKey(session: AppSession): string {

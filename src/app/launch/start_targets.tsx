@@ -2,7 +2,8 @@ import type { ReactNode } from "react";
 import type { AppSession, PlatformLaunchProfile } from "../../api";
 import type { Platform } from "../../platform";
 import { BootstrapApp } from "../bootstrap";
-import { PlatformScope, TesvarApp } from "../root";
+import { TesvarApp } from "../root";
+import { PlatformScope } from "../../platform/scope";
 import { initializeAndroidPush } from "./push_runtime";
 import type { StartupLocale } from "./startup_app";
 

@@ -6,7 +6,7 @@ import { useEffect, useMemo, type ReactNode } from "react";
 import { prefixer } from "stylis";
 import rtlPlugin from "stylis-plugin-rtl";
 import "../../../assets/fonts/fonts.css";
-import { componentTexts, officeColours } from "../theme";
+import { componentTexts, officeColours } from "../../widgets/theme";
 
 export type StartupLocale = "ar" | "en";
 

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { ApiClient, AppSession, MemoryVault } from "../../api";
 import { FakeOffice } from "../../api/fake_office";
-import { OfficeFormatError } from "../../office";
+import { OfficeFormatError } from "../../connection";
 import { recoveryFieldErrors, recoveryMessages, RecoveryState } from "./recovery_state";
 
 function setup(

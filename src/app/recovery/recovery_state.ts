@@ -1,6 +1,6 @@
 import { isApiFailure, officePaths, type AppSession } from "../../api";
 import { ChangeNotifier, isJsonMap, text } from "../../base";
-import { OfficeFormatError } from "../../office";
+import { OfficeFormatError } from "../../connection";
 import type { TextPair } from "../../strings";
 
 export type RecoveryField = "email" | "code" | "newPassword" | "confirm" | "office" | "user";

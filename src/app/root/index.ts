@@ -1,4 +1,3 @@
-export { PlatformScope, usePlatform } from "./platform_scope";
 export { seededPalette, seededRoles, seedColours, type SeededRoles } from "./seed_palette";
 export { applicationTheme, TesvarApp, type TesvarAppProps } from "./tesvar_app";
 export {

@@ -5,7 +5,7 @@ import { FakeOffice } from "../../api/fake_office";
 import { OfficeTerminology } from "../../strings";
 import { createMemoryPlatform, type Platform } from "../../platform";
 import { legalLinksChannel, MemoryLegalLinks, MemoryNativeChannel } from "../../platform/native_channel";
-import { PlatformScope } from "./platform_scope";
+import { PlatformScope } from "../../platform/scope/platform_scope";
 import { seededPalette, seededRoles } from "./seed_palette";
 import { TesvarApp } from "./tesvar_app";
 import { rebuildKey, typographyScope } from "./tesvar_app_state";

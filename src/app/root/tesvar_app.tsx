@@ -12,12 +12,12 @@ import {
   createStyleCache,
   TypographyScope,
   type UserTypography,
-} from "../theme";
+} from "../../widgets/theme";
 import { LoginPage } from "../sign_in";
 import "../../../assets/fonts/fonts.css";
 import type { Platform } from "../../platform";
 import { legalLinksChannel, legalLinksMethods } from "../../platform/native_channel";
-import { usePlatform } from "./platform_scope";
+import { usePlatform } from "../../platform/scope/platform_scope";
 import { seededPalette } from "./seed_palette";
 import { rebuildKey, TesvarAppState, type AppLocale, type ThemeMode } from "./tesvar_app_state";
 

@@ -1,6 +1,6 @@
 import type { AppSession } from "../../api";
 import { ChangeNotifier } from "../../base";
-import { UserTypography } from "../theme";
+import { UserTypography } from "../../widgets/theme";
 
 export type AppLocale = "ar" | "en";
 export type ThemeMode = "light" | "dark";

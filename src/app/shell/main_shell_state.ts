@@ -3,7 +3,7 @@ import { ChangeNotifier, isJsonMap, map, text, type AppLifecycleState } from "..
 import type { PushMessaging } from "../../platform";
 import { bridgePushMessaging } from "../../platform/push_messaging";
 import { failureText, type OfficeTerminology, Strings, type TextPair } from "../../strings";
-import { launchValues, validPushEvent, type PushValues } from "../launch";
+import { launchValues, validPushEvent, type PushValues } from "../../base";
 import type { NavItem, NavRequest, SelectedKey } from "./navigation_table";
 import { PushSessionBinding } from "./push_session_binding";
 import {

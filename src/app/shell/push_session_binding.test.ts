@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from "vitest";
 import { ApiClient, AppSession, MemoryVault, type TokenVault } from "../../api";
 import { deferred, FakeOffice } from "../../api/fake_office";
 import { MemoryPushMessaging, type MemoryPushOptions } from "../../platform/push_messaging";
-import { PushEventStream, pushConsentKey, type PushValues } from "../launch";
+import { pushConsentKey } from "../launch";
+import { PushEventStream, type PushValues } from "../../base";
 import { PushSessionBinding } from "./push_session_binding";
 
 const eventId = "a".repeat(64);

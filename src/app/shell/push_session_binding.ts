@@ -1,7 +1,8 @@
 import { officePaths, vaultKeys, type AppSession } from "../../api";
 import { buildSettings } from "../../build_settings";
 import type { PushMessaging } from "../../platform";
-import { launchValues, pushConsentKey, validPushEvent, type PushValues } from "../launch";
+import { pushConsentKey } from "../launch/push_runtime";
+import { launchValues, validPushEvent, type PushValues } from "../../base";
 
 /** Who a notification is for: the server, office, user, token and branch changes it started with. */
 export interface PushScope {

@@ -13,8 +13,7 @@ import type { AppSession } from "../../api";
 import { useNavigator, useScreenState } from "../../base";
 import type { Strings } from "../../strings";
 import { officePalette, officeRaisedBorder, PasswordReveal } from "../../widgets";
-import { showPlatformPasswordRecovery } from "../recovery";
-import { usePlatform } from "../root/platform_scope";
+import { usePlatform } from "../../platform/scope/platform_scope";
 import { BrandMark } from "./brand_mark";
 import { LoginPageState, type LoginField } from "./login_page_state";
 
@@ -245,16 +244,20 @@ export function LoginPage({ session, strings, toggleLanguage }: LoginPageProps):
           variant="text"
           disabled={busy}
           data-testid="forgot-password"
-          onClick={() =>
-            void showPlatformPasswordRecovery(
-              navigator,
-              session,
-              strings,
-              state.tenant,
-              state.prepareRecovery,
-              state.recoveryUser,
-            )
-          }
+          onClick={() => {
+            const { tenant, prepareRecovery, recoveryUser } = state;
+            // The recovery pages load when first asked for; the sign-in page draws without them.
+            void import("../recovery").then(({ showPlatformPasswordRecovery }) =>
+              showPlatformPasswordRecovery(
+                navigator,
+                session,
+                strings,
+                tenant,
+                prepareRecovery,
+                recoveryUser,
+              ),
+            );
+          }}
         >
           {pick("نسيت اسم المستخدم أو كلمة المرور؟", "Forgot username or password?")}
         </Button>

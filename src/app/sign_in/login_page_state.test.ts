@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ApiClient, AppSession, MemoryVault } from "../../api";
 import { FakeOffice } from "../../api/fake_office";
-import { OfficeFormatError, OfficeTimeoutError } from "../../office";
+import { OfficeFormatError, OfficeTimeoutError } from "../../connection";
 import { createMemoryPlatform, type DeviceFacts } from "../../platform";
 import { SecureStoreFailure } from "../../platform/secure_store/contract";
 import { TransportFailure } from "../../platform/transport";

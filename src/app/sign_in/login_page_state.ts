@@ -6,7 +6,7 @@ import {
   OfficeFormatError,
   OfficeTimeoutError,
   resolveOfficeServer,
-} from "../../office";
+} from "../../connection";
 import type { DeviceFacts, Mdns, NetworkInterfaces } from "../../platform";
 import { isTransportFailure } from "../../platform/transport";
 import { failureMessage, keyMessage, pairMessage, signInTexts, type PageMessage } from "./sign_in_texts";

@@ -1,6 +1,6 @@
 import type { AppSession } from "../../api";
 import { previewHost } from "../../api/build_values";
-import { usePlatform } from "../../app/root";
+import { usePlatform } from "../../platform/scope";
 import { openPublicLink } from "../../forms";
 import { debtRulesLoader, suiteRulesLoader } from "../rules";
 import { LegalCalculatorsPage, type CalculatorServices } from "./legal_calculators_page";

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, describe, expect, it, vi } from "vitest";
 import examplesText from "../../../assets/calculators/debt_examples.json?raw";
 import { Navigator, NavigatorView } from "../../base";
-import { createOfficeTheme } from "../../app/theme";
+import { createOfficeTheme } from "../../widgets/theme";
 import { referenceAddresses } from "../reference_addresses";
 import { DebtWorkspace } from "./debt_workspace";
 import { _LegalCalculatorsPageState } from "./legal_calculators_state";

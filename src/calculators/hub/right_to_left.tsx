@@ -4,7 +4,7 @@ import { useMemo, type ReactNode } from "react";
 import createCache from "@emotion/cache";
 import { prefixer } from "stylis";
 import rtlPlugin from "stylis-plugin-rtl";
-import { styleNonce } from "../../app/theme";
+import { styleNonce } from "../../widgets/theme";
 
 /** The hub's own right-to-left style cache, under a key of its own beside the application's. */
 function createHubCache() {

@@ -2,7 +2,7 @@ import { ThemeProvider } from "@mui/material/styles";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { Navigator, NavigatorView } from "../../base";
-import { createOfficeTheme } from "../../app/theme";
+import { createOfficeTheme } from "../../widgets/theme";
 import { createMemoryPlatform } from "../../platform";
 import { applicationExportSteps } from "./calculator_report_actions";
 

@@ -16,7 +16,7 @@ import { useNavigator, useScreenState, type DialogHandle, type Navigator } from 
 import type { Platform } from "../../platform";
 import { useNoticeBar, OfficeIcon, type NoticeBar } from "../../widgets";
 import { sharePdf } from "../../widgets/pdf";
-import { usePlatform } from "../../app/root";
+import { usePlatform } from "../../platform/scope";
 import { buildCalculatorReport } from "./build_calculator_report";
 import type { CalculatorOfficeIdentity, CalculatorReport } from "./calculator_report";
 import { printFixedPdf } from "./print_layer";

@@ -1,6 +1,6 @@
 import type { JsonMap, JsonValue } from "../../base";
 import { alimonyLedger, type LedgerEntry } from "../suite";
-import type { OptionMap } from "./suite_controls";
+import type { OptionMap } from "./suite_page_texts";
 
 export const unassignedText = "غير مخصص - لا يحسم من الرصيد";
 export const fixScheduleText = "غير مخصص - أصلح جدول النفقة أولًا";

@@ -14,9 +14,9 @@ import { useVirtualizer } from "@tanstack/react-virtual";
 import { memo, useRef, useState, type ReactNode } from "react";
 import type { JsonMap } from "../../base";
 import type { _LegalSuitePageState } from "./suite_page_state";
-import { suitePageTexts } from "./suite_page_texts";
+import { suitePageTexts, type OptionMap } from "./suite_page_texts";
 
-export type OptionMap = readonly (readonly [key: string, label: string])[];
+export type { OptionMap };
 
 export const yesNoUnknown: OptionMap = [
   ["yes", "نعم"],

@@ -2,7 +2,7 @@ import { ThemeProvider } from "@mui/material/styles";
 import { cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import type { JsonMap } from "../../base";
-import { createOfficeTheme } from "../../app/theme";
+import { createOfficeTheme } from "../../widgets/theme";
 import type { SuiteCode } from "../rules";
 import { alimonyQuestions } from "./alimony_questions";
 import { courtFeesQuestions } from "./court_fees_questions";

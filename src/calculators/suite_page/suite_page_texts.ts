@@ -1,3 +1,6 @@
+/** Answer choices of a question: key and label. */
+export type OptionMap = readonly (readonly [key: string, label: string])[];
+
 /** The rule-driven calculators' page texts: Arabic only, whatever the application's language. */
 export const suitePageTexts = {
   loadingRules: "جار تحميل قواعد الحاسبة…",

@@ -1,6 +1,6 @@
 // The PDF rendering page's script, bundled into its one HTML page. It speaks the "TesvarPdf" contract:
 // "ready" once it can receive; ranges asked as "range" and answered as "data"; the page shown as "page".
-import { decodeBase64 } from "../../platform/app_files/base64";
+import { decodeBase64 } from "../../base/base64";
 import { drawPage, loadPdfJs, openPdf, type OpenedPdf } from "../../widgets/pdf/pdfjs";
 
 interface Channel {

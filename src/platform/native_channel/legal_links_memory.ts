@@ -8,17 +8,13 @@ import {
   maxWordCopyBytes,
   trackedHandlePattern,
 } from "./legal_links";
+import { sha256Hex } from "../../base/digest";
 
 export interface MemoryWordCopy {
   readonly handle: string;
   readonly name: string;
   readonly tracked: boolean;
   bytes: Uint8Array;
-}
-
-async function sha256Hex(bytes: Uint8Array): Promise<string> {
-  const digest = new Uint8Array(await crypto.subtle.digest("SHA-256", new Uint8Array(bytes)));
-  return Array.from(digest, (byte) => byte.toString(16).padStart(2, "0")).join("");
 }
 
 function record(args: unknown): Record<string, unknown> {

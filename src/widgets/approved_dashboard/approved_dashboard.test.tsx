@@ -4,7 +4,7 @@ import { cleanup, fireEvent, render, screen, within } from "@testing-library/rea
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ApiClient, AppSession, MemoryVault } from "../../api";
 import { FakeOffice } from "../../api/fake_office";
-import { createOfficeTheme } from "../../app/theme";
+import { createOfficeTheme } from "../theme";
 import { DesignScope, DeveloperDesign } from "../dashboard_design";
 import { ApprovedDashboard, type ApprovedDashboardProps } from "./approved_dashboard";
 import type { QuickAction } from "./dashboard_rules";

@@ -1,7 +1,7 @@
 import type { SvgIconComponent } from "@mui/icons-material";
 import { map, number, text, type JsonMap } from "../../base";
 import { records } from "../../api";
-import type { TextPair } from "../../strings";
+import { pickText, type TextPair } from "../../strings";
 
 /** What a record of the dashboard opens as. */
 export type EntryKind = "sessions" | "tasks" | "cases" | "documents";
@@ -56,19 +56,17 @@ const sampleCaseRows: readonly (readonly [TextPair, string])[] = [
   [["متابعة تنفيذ", "Enforcement follow-up"], "high"],
 ];
 
-const pick = (pair: TextPair, arabic: boolean) => (arabic ? pair[0] : pair[1]);
-
 /** The sample answer of the preview mode. */
 export function sampleDashboard(arabic: boolean): JsonMap {
   return {
     today_sessions: sampleSessions.map(([title, time], i) => ({
       id: `preview-session-${i}`,
-      title: pick(title, arabic),
+      title: pickText(title, arabic),
       scheduled_at: `2026-10-20T${time}:00`,
     })),
     today_tasks: sampleTasks.map((title, i) => ({
       id: `preview-task-${i}`,
-      title: pick(title, arabic),
+      title: pickText(title, arabic),
       due_at: "2026-10-20",
     })),
     needs_attention: [],
@@ -79,7 +77,7 @@ export function sampleDashboard(arabic: boolean): JsonMap {
 export function sampleDocuments(arabic: boolean): JsonMap[] {
   return sampleDocumentTitles.map((title, i) => ({
     id: `preview-document-${i}`,
-    title: pick(title, arabic),
+    title: pickText(title, arabic),
     created_at: `2026-10-${20 - i}`,
   }));
 }
@@ -87,7 +85,7 @@ export function sampleDocuments(arabic: boolean): JsonMap[] {
 export function sampleCases(arabic: boolean): JsonMap[] {
   return sampleCaseRows.map(([title, priority], i) => ({
     id: `preview-case-${i}`,
-    title: pick(title, arabic),
+    title: pickText(title, arabic),
     priority,
     number: `2026/${125 + i}`,
     created_at: "2026-10-20",

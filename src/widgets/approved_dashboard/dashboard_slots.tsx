@@ -3,7 +3,6 @@ import Typography from "@mui/material/Typography";
 import type { ComponentType, ReactNode } from "react";
 import type { AppSession } from "../../api";
 import type { JsonMap } from "../../base";
-import { OfficeIntercomPanel } from "../../office";
 import { Strings } from "../../strings";
 import { dashboardPanelIds, type DeveloperDesign } from "../dashboard_design";
 import type { EntryKind } from "./dashboard_rules";
@@ -87,6 +86,5 @@ export const defaultDashboardSlots: Required<DashboardSlots> = {
   HomeHeaderImageAction: () => null,
   WhatsAppManualTasks: ({ arabic }) => <NotAvailablePanel arabic={arabic} slot="WhatsAppManualTasks" />,
   PersonalDashboardPanels: DefaultPersonalPanels,
-  // A compact panel is the sample preview: made-up colleagues, and no call is ever placed.
-  OfficeIntercomPanel: ({ arabic, compact }) => <OfficeIntercomPanel arabic={arabic} sample={compact} />,
+  OfficeIntercomPanel: ({ arabic }) => <NotAvailablePanel arabic={arabic} slot="OfficeIntercomPanel" />,
 };

@@ -3,7 +3,7 @@ import { ThemeProvider } from "@mui/material/styles";
 import { cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { createOfficeTheme } from "../../app/theme";
+import { createOfficeTheme } from "../theme";
 import { Strings } from "../../strings";
 import { ErrorCard } from "./error_card";
 import { RegisterSearch } from "./register_search";

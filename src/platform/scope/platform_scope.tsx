@@ -1,5 +1,5 @@
 import { createContext, useContext, useState, type ReactNode } from "react";
-import { createMemoryPlatform, type Platform } from "../../platform";
+import { createMemoryPlatform, type Platform } from "..";
 
 const PlatformContext = createContext<Platform | null>(null);
 

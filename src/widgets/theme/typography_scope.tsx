@@ -1,6 +1,6 @@
 import { createContext, useContext, type ReactNode } from "react";
 import { useListenable } from "../../base";
-import { TextTypographyScope } from "../../widgets";
+import { TextTypographyScope } from "..";
 import type { UserTypography } from "./user_typography";
 
 const TypographyContext = createContext<UserTypography | null>(null);

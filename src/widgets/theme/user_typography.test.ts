@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { textRole } from "../../widgets";
+import { textRole } from "..";
 import { UserTypography, type TypographyVault } from "./user_typography";
 
 class FakeVault implements TypographyVault {

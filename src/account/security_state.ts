@@ -1,6 +1,6 @@
-import { isApiFailure, officePaths, type AppSession } from "../../api";
-import { ChangeNotifier, isJsonMap, type JsonMap, type JsonValue } from "../../base";
-import type { TextPair } from "../../strings";
+import { isApiFailure, officePaths, type AppSession } from "../api";
+import { ChangeNotifier, isJsonMap, type JsonMap, type JsonValue } from "../base";
+import type { TextPair } from "../strings";
 
 /** The page's texts, each an Arabic and English pair. */
 export const securityTexts = {

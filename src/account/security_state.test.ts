@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
-import { ApiClient, AppSession, MemoryVault } from "../../api";
-import { FakeOffice } from "../../api/fake_office";
-import type { JsonMap } from "../../base";
+import { ApiClient, AppSession, MemoryVault } from "../api";
+import { FakeOffice } from "../api/fake_office";
+import type { JsonMap } from "../base";
 import { _SecurityState, securityMessages } from "./security_state";
 
 /** The page over a scripted office whose settings answer is `settings`, or a failure of that status. */

@@ -1,5 +1,5 @@
 import { createTheme, type Theme, type TypographyVariantsOptions } from "@mui/material/styles";
-import { depthShadow, officeRaisedBorder, officeTonesFor, withOfficeDepth } from "../../widgets";
+import { depthShadow, officeRaisedBorder, officeTonesFor, withOfficeDepth } from "..";
 import { defaultFont, fontStack, type UserTypography } from "./user_typography";
 
 /** Every text of the application shows this many times larger than the platform's text scale. */

@@ -13,10 +13,10 @@ import TextField from "@mui/material/TextField";
 import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import { useId, type ReactNode } from "react";
-import type { AppSession } from "../../api";
-import { useNavigator, useScreenState, type Navigator } from "../../base";
-import type { TextPair } from "../../strings";
-import { PasswordReveal } from "../../widgets";
+import type { AppSession } from "../api";
+import { useNavigator, useScreenState, type Navigator } from "../base";
+import type { TextPair } from "../strings";
+import { PasswordReveal } from "../widgets";
 import {
   _SecurityState,
   securityTexts,

@@ -1,6 +1,6 @@
 import type { TypographyVariantsOptions } from "@mui/material/styles";
 import { ChangeNotifier } from "../../base";
-import { bundledFont, fontStack } from "../../widgets";
+import { bundledFont, fontStack } from "..";
 
 export { fontStack };
 

@@ -1,0 +1,1 @@
+export { PlatformScope, usePlatform } from "./platform_scope";
