@@ -1,7 +1,5 @@
 // Benchmark: page images and the recovery queue. In Chromium, `normalizeScanImage` of a 4000 × 3000 camera JPEG
-// (median of 5, at most 500 ms: on this machine the browser's own decode of the 12 MP picture takes 135–180 ms,
-// drawing it at 3200 × 2400 about 30 ms and the JPEG encoding at quality 94 180–210 ms, with nothing of ours
-// between them) and a 40-page A4 PDF loaded into the page editor (at most 15 s, no main-thread
+// (median of 5, at most 400 ms) and a 40-page A4 PDF loaded into the page editor (at most 15 s, no main-thread
 // task over 100 ms); on real folders, `add` of a 16 MiB file to a queue holding 8 MiB (median of 3, at most
 // 1.5 s) and loading a full 24 MiB queue (median of 3, at most 1 s).
 import http from "node:http";
@@ -15,7 +13,7 @@ import { projectRoot } from "./harness/host";
 import { bundleForPage } from "./harness/page_bundle";
 import { serveTestPage } from "./harness/test_page";
 
-const targets = { normalize: 500, editorLoad: 15_000, editorTask: 100, add: 1500, load: 1000 };
+const targets = { normalize: 400, editorLoad: 15_000, editorTask: 100, add: 1500, load: 1000 };
 
 function report(label: string, measured: number, target: number): boolean {
   const ok = measured <= target;
