@@ -54,6 +54,7 @@ const part = {
   galleryName: "template-gallery-name",
 } as const;
 
+// Through `sx`, whose numbers for a radius are multiples of the theme's radius: lengths are given in pixels here.
 function libraryStyle(theme: Theme): CSSObject {
   return {
     [`& .${part.typeCardFrame}`]: {
@@ -62,7 +63,7 @@ function libraryStyle(theme: Theme): CSSObject {
       containIntrinsicSize: "auto 76px",
       backgroundColor: theme.palette.background.paper,
       border: `1px solid ${theme.palette.divider}`,
-      borderRadius: theme.shape.borderRadius,
+      borderRadius: `${theme.shape.borderRadius}px`,
     },
     [`& .${part.typeCardHeader}`]: {
       display: "flex",
@@ -76,7 +77,7 @@ function libraryStyle(theme: Theme): CSSObject {
       cursor: "pointer",
       background: "none",
       border: "none",
-      borderRadius: theme.shape.borderRadius,
+      borderRadius: `${theme.shape.borderRadius}px`,
       "&:hover": { backgroundColor: theme.palette.action.hover },
       "&:focus-visible": { outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: -2 },
     },
@@ -114,14 +115,14 @@ function libraryStyle(theme: Theme): CSSObject {
       cursor: "pointer",
       backgroundColor: theme.palette.background.paper,
       border: `1px solid ${theme.palette.divider}`,
-      borderRadius: theme.shape.borderRadius,
+      borderRadius: `${theme.shape.borderRadius}px`,
       "&:hover": { backgroundColor: theme.palette.action.hover },
       "&:focus-visible": { outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: 2 },
     },
     [`& .${part.miniaturePage}`]: {
       backgroundColor: theme.palette.common.white,
       color: theme.palette.grey[900],
-      borderRadius: theme.shape.borderRadius,
+      borderRadius: `${theme.shape.borderRadius}px`,
       boxShadow: theme.shadows[1],
       padding: theme.spacing(1.25),
       height: 120,
@@ -141,7 +142,7 @@ function libraryStyle(theme: Theme): CSSObject {
     [`& .${part.miniatureLine}`]: {
       height: 3,
       backgroundColor: theme.palette.grey[300],
-      borderRadius: theme.shape.borderRadius,
+      borderRadius: `${theme.shape.borderRadius}px`,
     },
     [`& .${part.galleryName}`]: {
       ...theme.typography.body1,
