@@ -10,7 +10,8 @@ const taskTargetMs = 50;
 
 const pageScript = `(async () => {
   const times = [];
-  const title = () => document.querySelector("[data-testid='record-title']")?.textContent ?? "";
+  // The case register draws each case's number; the first one changes with the page.
+  const title = () => document.querySelector("[data-testid='register-number']")?.textContent ?? "";
   for (let round = 0; round < 50; round++) {
     const before = title();
     const next = document.querySelector("[data-testid='creative-pager-next']");
@@ -51,7 +52,7 @@ const scrollScript = `(async () => {
 const served = await serveTestPage(join(import.meta.dirname, "module_bench"), "tesvar-module-bench-");
 try {
   const cases = await served.open({ width: 1440, height: 900 }, "ar", "view=cases");
-  await cases.page.waitForSelector("[data-testid='record-title']");
+  await cases.page.waitForSelector("[data-testid='register-number']");
   const pageMedian = (await cases.page.evaluate(pageScript)) as number;
   await cases.context.close();
 

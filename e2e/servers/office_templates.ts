@@ -136,9 +136,15 @@ export class OfficeTemplates {
       json(response, 409, { detail: "type exists" });
       return;
     }
+    const type = this.addType(name, body.variants as Array<{ title: string; body: string }>);
+    this.remember(request, 201);
+    json(response, 201, { id: type.id });
+  }
+
+  /** A new type with a first revision of a slot for each variant, as a created type starts. */
+  addType(name: string, variants: Array<{ title: string; body: string }>): TemplateType {
     const type: TemplateType = { id: `type-${this.nextId++}`, name, slots: [[], [], []] };
     this.types.push(type);
-    const variants = body.variants as Array<{ title: string; body: string }>;
     variants.forEach((variant, index) => this.addRevision(type, index + 1, variant.title, variant.body));
     this.office.route("GET", `/document-templates/types/${type.id}/history`, (_r, res) =>
       json(
@@ -168,8 +174,7 @@ export class OfficeTemplates {
         json(res, 201, {});
       });
     this.routeCleanup(type);
-    this.remember(request, 201);
-    json(response, 201, { id: type.id });
+    return type;
   }
 
   /** Approves every slot's latest revision of a type, as a manager would one by one. */

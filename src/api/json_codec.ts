@@ -20,6 +20,8 @@ export function encodeJson(value: unknown): Uint8Array {
 
 /** Rewrites integer literals outside strings that a double can't hold exactly into JSON strings. */
 function quoteUnsafeIntegers(text: string): string {
+  // Only a run of 16 or more digits can be such a literal; most texts have none.
+  if (!/[0-9]{16}/.test(text)) return text;
   let out = "";
   let copiedUpTo = 0;
   let index = 0;

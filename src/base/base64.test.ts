@@ -9,9 +9,12 @@ describe("base64 of whole files", () => {
     expect(decodeBase64(text)).toEqual(bytes);
   });
 
-  it.each(["A", "AB=A", "A===", "AB*=", "AB-_", "AA==AAAA"])("refuses %s", (text) => {
-    expect(() => decodeBase64(text)).toThrow("Invalid base64");
-  });
+  it.each(["A", "AB=A", "A===", "AB*=", "AB-_", "AA==AAAA", "QUJD QUJ", "QUJé", "QU\u0100DQUJD", "Q=JDQUJD"])(
+    "refuses %s",
+    (text) => {
+      expect(() => decodeBase64(text)).toThrow("Invalid base64");
+    },
+  );
 
   it.each([
     ["url alphabet, padded", "-_8=", { alphabet: "url" as const }, [251, 255]],

@@ -64,18 +64,34 @@ export function decodeBase64(
   if (length % 4 !== 0) throw new Base64Error();
   const padding = full.endsWith("==") ? 2 : full.endsWith("=") ? 1 : 0;
   const out = new Uint8Array((length / 4) * 3 - padding);
+  // Whole quanta first, with no per-quantum checks of the end: whole files pass through here.
+  const whole = padding === 0 ? length : length - 4;
   let at = 0;
-  for (let index = 0; index < length; index += 4) {
-    const last = index + 4 === length;
+  let index = 0;
+  for (; index < whole; index += 4) {
+    const a = full.charCodeAt(index);
+    const b = full.charCodeAt(index + 1);
+    const c = full.charCodeAt(index + 2);
+    const d = full.charCodeAt(index + 3);
+    if ((a | b | c | d) > 127) throw new Base64Error();
+    const word =
+      ((values[a] as number) << 18) |
+      ((values[b] as number) << 12) |
+      ((values[c] as number) << 6) |
+      (values[d] as number);
+    if (word < 0) throw new Base64Error();
+    out[at++] = word >> 16;
+    out[at++] = (word >> 8) & 255;
+    out[at++] = word & 255;
+  }
+  if (index < length) {
     const a = values[full.charCodeAt(index)] ?? -1;
     const b = values[full.charCodeAt(index + 1)] ?? -1;
-    const c = last && padding === 2 ? 0 : (values[full.charCodeAt(index + 2)] ?? -1);
-    const d = last && padding >= 1 ? 0 : (values[full.charCodeAt(index + 3)] ?? -1);
-    if ((a | b | c | d) < 0) throw new Base64Error();
-    const word = (a << 18) | (b << 12) | (c << 6) | d;
+    const c = padding === 2 ? 0 : (values[full.charCodeAt(index + 2)] ?? -1);
+    if ((a | b | c) < 0) throw new Base64Error();
+    const word = (a << 18) | (b << 12) | (c << 6);
     out[at++] = word >> 16;
-    if (at < out.length) out[at++] = (word >> 8) & 255;
-    if (at < out.length) out[at++] = word & 255;
+    if (padding === 1) out[at] = (word >> 8) & 255;
   }
   return out;
 }

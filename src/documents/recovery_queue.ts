@@ -1,7 +1,6 @@
 import { decodeBase64, encodeBase64, isJsonMap, type JsonMap, type JsonValue } from "../base";
 import {
   ApiFailure,
-  decodeJson,
   documentPaths,
   encodeJson,
   isApiFailure,
@@ -383,8 +382,13 @@ function ticketOf(fields: JsonMap): string {
   return typeof value === "string" ? value : JSON.stringify(value);
 }
 
+// The queue's own file, written by `_save` with JSON.stringify: read back as written, without the office
+// answers' pass for long integers, which costs a scan of every character of tens of megabytes of base64.
+const strictUtf8 = new TextDecoder("utf-8", { fatal: true });
+const ownJson = (bytes: Uint8Array): JsonValue => JSON.parse(strictUtf8.decode(bytes)) as JsonValue;
+
 async function openEnvelope(file: Uint8Array, key: CryptoKey, scope: string): Promise<RecoveryItem[]> {
-  const envelope = decodeJson(file);
+  const envelope = ownJson(file);
   if (!isJsonMap(envelope)) throw new RecoveryFormatError("envelope");
   const nonce = decodeBase64(requiredText(envelope, "nonce"));
   const data = decodeBase64(requiredText(envelope, "data"));
@@ -400,7 +404,7 @@ async function openEnvelope(file: Uint8Array, key: CryptoKey, scope: string): Pr
       sealed,
     ),
   );
-  const items = decodeJson(plain);
+  const items = ownJson(plain);
   if (!Array.isArray(items)) throw new RecoveryFormatError("items");
   return items.map((item) => RecoveryItem.fromJson(item));
 }

@@ -7,14 +7,14 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Card from "@mui/material/Card";
 import Typography from "@mui/material/Typography";
+import type { CSSObject, Theme } from "@mui/material/styles";
 import { Suspense, type ReactNode } from "react";
 import { moduleFlowPaths, records } from "../api";
 import { isJsonMap, type JsonMap, type JsonValue } from "../base";
 import { EmployeeSalaries } from "../daily";
 import type { TextPair } from "../strings";
 import { JourneyIcon } from "../widgets";
-import { useElementWidth } from "../widgets/element_width";
-import { financeLabel, ledgerPager, money, reviewable, stateAmount, tilesPerLine } from "./finance_rules";
+import { financeLabel, ledgerPager, money, reviewable, stateAmount, tileRem } from "./finance_rules";
 import type { _ModulePageState } from "./module_page_state";
 import { RecordTable } from "./record_table";
 import { Pagination } from "./module_pager";
@@ -51,13 +51,16 @@ function localDate(): string {
 }
 
 function Stats({ tiles }: { tiles: ReadonlyArray<readonly [string, string, string]> }): ReactNode {
-  const [measure, width] = useElementWidth<HTMLDivElement>();
-  const scale = parseFloat(getComputedStyle(document.documentElement).fontSize) / 16 || 1;
-  const columns = tilesPerLine(width, scale, tiles.length);
+  // As many tiles to a line as whole (W + 8) / (135 s + 8), at least one and at most the tiles, by the grid
+  // itself (auto-fit drops the empty tracks): no measuring, so a redraw lays the page out once.
   return (
     <Box
-      ref={measure}
-      sx={{ display: "grid", gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: "8px", my: 1 }}
+      sx={{
+        display: "grid",
+        gridTemplateColumns: `repeat(auto-fit, minmax(min(${tileRem}rem, 100%), 1fr))`,
+        gap: "8px",
+        my: 1,
+      }}
     >
       {tiles.map(([id, label, value]) => (
         <Card key={id} data-testid={`finance-stat-${id}`} variant="outlined" sx={{ p: 1 }}>
@@ -131,6 +134,28 @@ function review(state: _ModulePageState, entry: JsonMap): void {
     .catch(() => {});
 }
 
+/** The class names of a ledger entry's parts, styled once by their section: a reload draws plain elements. */
+const entryPart = {
+  row: "ledger-entry",
+  main: "ledger-entry-main",
+  title: "ledger-entry-title",
+  subtitle: "ledger-entry-subtitle",
+} as const;
+
+const entryStyle = (theme: Theme): CSSObject => ({
+  [`& .${entryPart.row}`]: {
+    display: "flex",
+    alignItems: "center",
+    gap: theme.spacing(1),
+    paddingTop: theme.spacing(1),
+    paddingBottom: theme.spacing(1),
+    borderTop: `1px solid ${theme.palette.divider}`,
+  },
+  [`& .${entryPart.main}`]: { flex: 1, minWidth: 0 },
+  [`& .${entryPart.title}`]: { ...theme.typography.body1, margin: 0, fontWeight: 600 },
+  [`& .${entryPart.subtitle}`]: { ...theme.typography.body2, margin: 0, color: theme.palette.text.secondary },
+});
+
 function Section({ state, category }: { state: _ModulePageState; category: Category }): ReactNode {
   const s = state.s;
   const session = state.session;
@@ -147,7 +172,7 @@ function Section({ state, category }: { state: _ModulePageState; category: Categ
   const page = state.ledgerPages.get(category) ?? 1;
   const courtFees = map(map(state.extra)["courtFees"]);
   return (
-    <Card data-testid={`finance-section-${category}`} variant="outlined" sx={{ p: 2, mb: 2 }}>
+    <Card data-testid={`finance-section-${category}`} variant="outlined" sx={[{ p: 2, mb: 2 }, entryStyle]}>
       <Box sx={{ display: "flex", alignItems: "center", gap: 1.5, mb: 1 }}>
         <JourneyIcon journey={journeys[category]} fallback={FolderOpenIcon} size={36} />
         <Typography variant="h6" sx={{ fontWeight: 700 }}>
@@ -218,27 +243,18 @@ function Section({ state, category }: { state: _ModulePageState; category: Categ
             ...(entry["review_reason"] ? [text(entry["review_reason"])] : []),
           ].join(" · ");
           return (
-            <Box
+            <div
               key={text(entry["id"]) || index}
+              className={entryPart.row}
               data-testid={`ledger-entry-${text(entry["id"])}`}
-              sx={{
-                display: "flex",
-                alignItems: "center",
-                gap: 1,
-                py: 1,
-                borderTop: 1,
-                borderColor: "divider",
-              }}
             >
-              <Box sx={{ flex: 1, minWidth: 0 }}>
-                <Typography sx={{ fontWeight: 600 }}>
+              <div className={entryPart.main}>
+                <p className={entryPart.title}>
                   {`${text(entry["title"])} · `}
                   <bdi>{money(entry["amount"])}</bdi>
-                </Typography>
-                <Typography variant="body2" color="text.secondary">
-                  {subtitle}
-                </Typography>
-              </Box>
+                </p>
+                <p className={entryPart.subtitle}>{subtitle}</p>
+              </div>
               {reviewable(entry, userId, session.can("finance.write")) ? (
                 <Button
                   data-testid={`ledger-review-${text(entry["id"])}`}
@@ -247,7 +263,7 @@ function Section({ state, category }: { state: _ModulePageState; category: Categ
                   {s.pair(financeTexts.review)}
                 </Button>
               ) : null}
-            </Box>
+            </div>
           );
         })
       )}

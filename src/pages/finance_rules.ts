@@ -77,6 +77,9 @@ export function stateAmount(totals: readonly JsonMap[], category: string, state:
   return row ? (row["amount"] ?? null) : 0;
 }
 
+/** A tile's least width: 135 px at the default text size, growing with it. */
+export const tileRem = 135 / 16;
+
 /** The tiles to a line: whole (W + 8) / (135 s + 8), at least 1 and at most the tiles. */
 export function tilesPerLine(width: number, scale: number, tiles: number): number {
   return Math.max(1, Math.min(tiles, Math.floor((width + 8) / (135 * scale + 8))));

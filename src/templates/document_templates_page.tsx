@@ -17,7 +17,7 @@ import ListItemText from "@mui/material/ListItemText";
 import Tab from "@mui/material/Tab";
 import Tabs from "@mui/material/Tabs";
 import Tooltip from "@mui/material/Tooltip";
-import { styled } from "@mui/material/styles";
+import type { CSSObject, Theme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { useRef, useState, type ReactNode } from "react";
 import type { AppSession } from "../api";
@@ -38,113 +38,138 @@ export interface DocumentTemplatesPageProps {
 
 const galleryCardWidth = 174;
 
-// The parts a long library repeats for every type and template, styled once rather than per element.
-const TypeCardFrame = styled("section")(({ theme }) => ({
-  // A card out of view is neither laid out nor painted until it scrolls near.
-  contentVisibility: "auto",
-  containIntrinsicSize: "auto 76px",
-  backgroundColor: theme.palette.background.paper,
-  border: `1px solid ${theme.palette.divider}`,
-  borderRadius: theme.shape.borderRadius,
-}));
-const TypeCardHeader = styled("button")(({ theme }) => ({
-  display: "flex",
-  alignItems: "center",
-  gap: theme.spacing(1.5),
-  width: "100%",
-  padding: theme.spacing(1.5, 2),
-  textAlign: "start",
-  font: "inherit",
-  color: "inherit",
-  cursor: "pointer",
-  background: "none",
-  border: "none",
-  borderRadius: theme.shape.borderRadius,
-  "&:hover": { backgroundColor: theme.palette.action.hover },
-  "&:focus-visible": { outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: -2 },
-}));
-const TypeCardDetails = styled("div")(({ theme }) => ({
-  display: "flex",
-  flexDirection: "column",
-  gap: theme.spacing(1),
-  padding: theme.spacing(1, 2, 2),
-}));
-const PositionMark = styled("span")(({ theme }) => ({
-  width: 32,
-  height: 32,
-  flexShrink: 0,
-  borderRadius: "50%",
-  display: "inline-flex",
-  alignItems: "center",
-  justifyContent: "center",
-  fontSize: 14,
-  backgroundColor: theme.palette.primary.main,
-  color: theme.palette.primary.contrastText,
-}));
-const TypeName = styled("div")(({ theme }) => ({ ...theme.typography.body1, fontWeight: 700 }));
-const TypeSubtitle = styled("div")(({ theme }) => ({
-  ...theme.typography.body2,
-  color: theme.palette.text.secondary,
-}));
-const GalleryCard = styled("button")(({ theme }) => ({
-  contentVisibility: "auto",
-  containIntrinsicSize: "auto 200px",
-  width: galleryCardWidth,
-  padding: theme.spacing(1.5),
-  textAlign: "start",
-  font: "inherit",
-  color: "inherit",
-  cursor: "pointer",
-  backgroundColor: theme.palette.background.paper,
-  border: `1px solid ${theme.palette.divider}`,
-  borderRadius: theme.shape.borderRadius,
-  "&:hover": { backgroundColor: theme.palette.action.hover },
-  "&:focus-visible": { outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: 2 },
-}));
-const MiniaturePage = styled("div")(({ theme }) => ({
-  backgroundColor: theme.palette.common.white,
-  color: theme.palette.grey[900],
-  borderRadius: theme.shape.borderRadius,
-  boxShadow: theme.shadows[1],
-  padding: theme.spacing(1.25),
-  height: 120,
-  boxSizing: "border-box",
-  display: "flex",
-  flexDirection: "column",
-  gap: theme.spacing(0.75),
-}));
-const MiniatureTitle = styled("div")({
-  fontSize: 10,
-  fontWeight: 700,
-  display: "-webkit-box",
-  WebkitLineClamp: 2,
-  WebkitBoxOrient: "vertical",
-  overflow: "hidden",
-});
-const MiniatureLine = styled("div")(({ theme }) => ({
-  height: 3,
-  backgroundColor: theme.palette.grey[300],
-  borderRadius: theme.shape.borderRadius,
-}));
-const GalleryName = styled("div")(({ theme }) => ({
-  ...theme.typography.body1,
-  fontWeight: 700,
-  marginTop: theme.spacing(1),
-  whiteSpace: "nowrap",
-  overflow: "hidden",
-  textOverflow: "ellipsis",
-}));
+// The parts a long library repeats for every type and template: plain elements with class names, styled once by
+// the library that holds them, so that drawing 200 types and 400 templates costs no style work per element.
+const part = {
+  typeCardFrame: "template-type-card",
+  typeCardHeader: "template-type-head",
+  typeCardDetails: "template-type-details",
+  positionMark: "template-position",
+  typeName: "template-type-name",
+  typeSubtitle: "template-subtitle",
+  galleryCard: "template-gallery-card",
+  miniaturePage: "template-miniature",
+  miniatureTitle: "template-miniature-title",
+  miniatureLine: "template-miniature-line",
+  galleryName: "template-gallery-name",
+} as const;
+
+// Through `sx`, whose numbers for a radius are multiples of the theme's radius: lengths are given in pixels here.
+function libraryStyle(theme: Theme): CSSObject {
+  return {
+    [`& .${part.typeCardFrame}`]: {
+      // A card out of view is neither laid out nor painted until it scrolls near.
+      contentVisibility: "auto",
+      containIntrinsicSize: "auto 76px",
+      backgroundColor: theme.palette.background.paper,
+      border: `1px solid ${theme.palette.divider}`,
+      borderRadius: `${theme.shape.borderRadius}px`,
+    },
+    [`& .${part.typeCardHeader}`]: {
+      display: "flex",
+      alignItems: "center",
+      gap: theme.spacing(1.5),
+      width: "100%",
+      padding: theme.spacing(1.5, 2),
+      textAlign: "start",
+      font: "inherit",
+      color: "inherit",
+      cursor: "pointer",
+      background: "none",
+      border: "none",
+      borderRadius: `${theme.shape.borderRadius}px`,
+      "&:hover": { backgroundColor: theme.palette.action.hover },
+      "&:focus-visible": { outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: -2 },
+    },
+    [`& .${part.typeCardDetails}`]: {
+      display: "flex",
+      flexDirection: "column",
+      gap: theme.spacing(1),
+      padding: theme.spacing(1, 2, 2),
+    },
+    [`& .${part.positionMark}`]: {
+      width: 32,
+      height: 32,
+      flexShrink: 0,
+      borderRadius: "50%",
+      display: "inline-flex",
+      alignItems: "center",
+      justifyContent: "center",
+      fontSize: 14,
+      backgroundColor: theme.palette.primary.main,
+      color: theme.palette.primary.contrastText,
+    },
+    [`& .${part.typeName}`]: { ...theme.typography.body1, fontWeight: 700 },
+    [`& .${part.typeSubtitle}`]: {
+      ...theme.typography.body2,
+      color: theme.palette.text.secondary,
+    },
+    [`& .${part.galleryCard}`]: {
+      contentVisibility: "auto",
+      containIntrinsicSize: "auto 200px",
+      width: galleryCardWidth,
+      padding: theme.spacing(1.5),
+      textAlign: "start",
+      font: "inherit",
+      color: "inherit",
+      cursor: "pointer",
+      backgroundColor: theme.palette.background.paper,
+      border: `1px solid ${theme.palette.divider}`,
+      borderRadius: `${theme.shape.borderRadius}px`,
+      "&:hover": { backgroundColor: theme.palette.action.hover },
+      "&:focus-visible": { outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: 2 },
+    },
+    [`& .${part.miniaturePage}`]: {
+      backgroundColor: theme.palette.common.white,
+      color: theme.palette.grey[900],
+      borderRadius: `${theme.shape.borderRadius}px`,
+      boxShadow: theme.shadows[1],
+      padding: theme.spacing(1.25),
+      height: 120,
+      boxSizing: "border-box",
+      display: "flex",
+      flexDirection: "column",
+      gap: theme.spacing(0.75),
+    },
+    [`& .${part.miniatureTitle}`]: {
+      fontSize: 10,
+      fontWeight: 700,
+      display: "-webkit-box",
+      WebkitLineClamp: 2,
+      WebkitBoxOrient: "vertical",
+      overflow: "hidden",
+    },
+    [`& .${part.miniatureLine}`]: {
+      height: 3,
+      backgroundColor: theme.palette.grey[300],
+      borderRadius: `${theme.shape.borderRadius}px`,
+    },
+    [`& .${part.galleryName}`]: {
+      ...theme.typography.body1,
+      fontWeight: 700,
+      marginTop: theme.spacing(1),
+      whiteSpace: "nowrap",
+      overflow: "hidden",
+      textOverflow: "ellipsis",
+    },
+  };
+}
 
 /** A type's card: its summary opens and closes the details, which a closed card does not draw. */
 function TypeCard(props: { testId: string; summary: ReactNode; children: ReactNode }): ReactNode {
   const [open, setOpen] = useState(false);
   return (
-    <TypeCardFrame data-testid={props.testId}>
-      <TypeCardHeader type="button" aria-expanded={open} onClick={() => setOpen(!open)}>
+    <section className={part.typeCardFrame} data-testid={props.testId}>
+      <button
+        className={part.typeCardHeader}
+        type="button"
+        aria-expanded={open}
+        onClick={() => setOpen(!open)}
+      >
         {props.summary}
-      </TypeCardHeader>
-      {open ? <TypeCardDetails>{props.children}</TypeCardDetails> : null}
-    </TypeCardFrame>
+      </button>
+      {open ? <div className={part.typeCardDetails}>{props.children}</div> : null}
+    </section>
   );
 }
 
@@ -246,7 +271,10 @@ export function DocumentTemplatesPage({ session, strings }: DocumentTemplatesPag
           <CircularProgress data-testid="templates-loading" />
         </Box>
       ) : (
-        <Box sx={{ display: "flex", flexDirection: "column", gap: 1.5, p: 2 }} data-testid="template-library">
+        <Box
+          sx={[{ display: "flex", flexDirection: "column", gap: 1.5, p: 2 }, libraryStyle]}
+          data-testid="template-library"
+        >
           {state.error ? (
             <Typography color="error" data-testid="templates-error">
               {say(state.error)}
@@ -280,27 +308,28 @@ export function DocumentTemplatesPage({ session, strings }: DocumentTemplatesPag
                 const approved = approvedOf(slot);
                 if (!approved) return [];
                 return [
-                  <GalleryCard
+                  <button
+                    className={part.galleryCard}
                     key={`${recordText(type, "id")}-${recordText(slot, "slot")}`}
                     type="button"
                     data-testid="template-gallery-card"
                     onClick={() => void state.inspect(type, approved)}
                   >
-                    <MiniaturePage>
-                      <MiniatureTitle>
+                    <div className={part.miniaturePage}>
+                      <div className={part.miniatureTitle}>
                         <bdi>{recordText(type, "name")}</bdi>
-                      </MiniatureTitle>
-                      <MiniatureLine />
-                      <MiniatureLine />
-                      <MiniatureLine />
-                    </MiniaturePage>
-                    <GalleryName>
+                      </div>
+                      <div className={part.miniatureLine} />
+                      <div className={part.miniatureLine} />
+                      <div className={part.miniatureLine} />
+                    </div>
+                    <div className={part.galleryName}>
                       <bdi>{recordText(type, "name")}</bdi>
-                    </GalleryName>
-                    <TypeSubtitle>
+                    </div>
+                    <div className={part.typeSubtitle}>
                       {`${template(slot)} · ${say(templateTexts.rev)} ${recordText(approved, "revision")}`}
-                    </TypeSubtitle>
-                  </GalleryCard>,
+                    </div>
+                  </button>,
                 ];
               }),
             )}
@@ -313,12 +342,12 @@ export function DocumentTemplatesPage({ session, strings }: DocumentTemplatesPag
                 testId={`template-type-${id}`}
                 summary={
                   <>
-                    <PositionMark>{position + 1}</PositionMark>
+                    <span className={part.positionMark}>{position + 1}</span>
                     <div>
-                      <TypeName>
+                      <div className={part.typeName}>
                         <bdi>{recordText(type, "name")}</bdi>
-                      </TypeName>
-                      <TypeSubtitle>{say(templateTexts.typeSubtitle)}</TypeSubtitle>
+                      </div>
+                      <div className={part.typeSubtitle}>{say(templateTexts.typeSubtitle)}</div>
                     </div>
                   </>
                 }

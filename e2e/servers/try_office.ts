@@ -1,0 +1,292 @@
+/**
+ * The seeded, stateful test office to try the application against (`npm run try`): the platform directory and
+ * the office on the platform role's fixed address, three users who sign in with their own passwords, a case
+ * with its client, hearings and documents, more cases and clients, templates, staff and a private library.
+ * Uploads go to the test object storage and stay in the case's documents until the office stops.
+ */
+import { randomBytes } from "node:crypto";
+import type http from "node:http";
+import { objectStore } from "./object_store_server";
+import { OfficeDocuments } from "./office_documents";
+import { roleServer, type RecordedRequest, type TestOfficeServer } from "./office_server";
+import { OfficePrivateLibrary } from "./office_private_library";
+import { serveStaff, StaffOffice } from "./office_staff";
+import { OfficeTemplates } from "./office_templates";
+import { PracticeOffice, type Row } from "./practice_office";
+import { scriptEmptyModules } from "./seeded_office";
+import { lawyerPermissions, officeAddress, officeId, officeStatement, serial } from "../spine_kit";
+
+type Handler = (request: RecordedRequest, response: http.ServerResponse) => void | Promise<void>;
+
+export interface TryUser {
+  readonly role: "OFFICE_OWNER" | "LAWYER" | "SECRETARY";
+  readonly email: string;
+  readonly name: string;
+  readonly password: string;
+  readonly permissions: readonly string[];
+}
+
+const ownerPermissions = [
+  ...lawyerPermissions,
+  "cases.write",
+  "clients.write",
+  "sessions.write",
+  "documents.write",
+  "messages.write",
+  "users.read",
+  "finance.read",
+  "finance.write",
+  "hr.read",
+  "hr.write",
+  "templates.read",
+  "templates.write",
+  "legal.write",
+];
+
+const secretaryPermissions = [
+  "cases.read",
+  "clients.read",
+  "clients.write",
+  "sessions.read",
+  "sessions.write",
+  "tasks.read",
+  "documents.read",
+  "documents.write",
+  "messages.read",
+];
+
+/** A password of twelve letters and digits, made fresh for each start. */
+function freshPassword(): string {
+  const letters = "abcdefghijkmnpqrstuvwxyz23456789";
+  return [...randomBytes(12)].map((byte) => letters[byte % letters.length]).join("");
+}
+
+const inDays = (days: number) => new Date(Date.now() + days * 86_400_000).toISOString();
+
+function send(response: http.ServerResponse, status: number, json: unknown): void {
+  response.writeHead(status, { "Content-Type": "application/json" });
+  response.end(JSON.stringify(json));
+}
+
+function bodyOf(request: RecordedRequest): Row {
+  try {
+    return JSON.parse(request.body.toString("utf8") || "{}") as Row;
+  } catch {
+    return {};
+  }
+}
+
+function bearer(request: RecordedRequest): string {
+  const value = request.headers.find(([name]) => name.toLowerCase() === "authorization")?.[1] ?? "";
+  return value.replace(/^Bearer\s+/i, "");
+}
+
+export interface TryOffice {
+  readonly officeNumber: string;
+  readonly users: readonly TryUser[];
+  readonly server: TestOfficeServer;
+  readonly practice: PracticeOffice;
+  readonly documents: OfficeDocuments;
+}
+
+/** Starts the try-out office on the role servers of this process; they close when the process ends. */
+export async function startTryOffice(): Promise<TryOffice> {
+  const server = await roleServer("platformApi");
+  const store = await objectStore();
+  const prefix = `/offices/${officeId}/api/v1`;
+  const handlers = new Map<string, Handler>();
+  const route = (method: string, path: string, answer: Handler | object): void => {
+    const handler: Handler =
+      typeof answer === "function"
+        ? (answer as Handler)
+        : (_request, response) => send(response, 200, (answer as { json?: unknown }).json ?? {});
+    handlers.set(`${method} ${path}`, handler);
+    server.route(method, prefix + path, handler);
+  };
+
+  const users: TryUser[] = [
+    {
+      role: "OFFICE_OWNER",
+      email: "owner",
+      name: "سالم البلوشي",
+      password: freshPassword(),
+      permissions: ownerPermissions,
+    },
+    {
+      role: "LAWYER",
+      email: "lawyer",
+      name: "مريم الحارثي",
+      password: freshPassword(),
+      permissions: [...lawyerPermissions, "documents.write", "sessions.write", "messages.write"],
+    },
+    {
+      role: "SECRETARY",
+      email: "secretary",
+      name: "هدى الكندي",
+      password: freshPassword(),
+      permissions: secretaryPermissions,
+    },
+  ];
+  const sessions = new Map<string, TryUser>();
+  const me = (user: TryUser) => ({
+    user: {
+      id: `u-${user.email}`,
+      role: user.role,
+      tenant_id: officeId,
+      name: user.name,
+      email: user.email,
+      branch: "main",
+    },
+    permissions: user.permissions,
+    device: { device_type: "computer" },
+  });
+
+  server
+    .route("POST", "/api/v1/office-server/resolve", {
+      json: { office_id: officeId, host: officeAddress, state: "ready", serial },
+    })
+    .route("GET", `${prefix}/registration/identity`, (_request, response) =>
+      send(response, 200, officeStatement()),
+    );
+  // Every module the pages ask for answers an empty list unless a part below answers it.
+  scriptEmptyModules((method, path, answer) => route(method, path, answer));
+  route("GET", "/office/terminology", { json: { overrides: {} } });
+  route("GET", "/platform/developer-design/published", (_request, response) =>
+    send(response, 404, { detail: "none" }),
+  );
+
+  const practice = new PracticeOffice({
+    case: {
+      id: "case-7",
+      client_id: "k-1",
+      number: "1207/2026",
+      title: "مطالبة عمالية",
+      status: "open",
+      court: "المحكمة الابتدائية بمسقط",
+      file_number: "F-88",
+      branch: "main",
+      assigned_lawyer_id: "u-lawyer",
+      assigned_lawyer_name: "مريم الحارثي",
+      client: { name: "شركة النور للتجارة", phone: "+96891234567" },
+      sessions: [
+        { id: "s-1", case_id: "case-7", scheduled_at: inDays(3), status: "scheduled" },
+        { id: "s-0", case_id: "case-7", scheduled_at: inDays(-30), status: "held", decision: "تأجيل" },
+      ],
+    },
+    documents: [
+      { id: "d-1", title: "عقد العمل.pdf", media_type: "application/pdf", version: 1, document_type: "عقد" },
+    ],
+    otherCases: [
+      {
+        id: "case-8",
+        client_id: "k-1",
+        number: "88/2025",
+        title: "دعوى مقابلة",
+        status: "open",
+        court: "محكمة الاستئناف",
+        client_name: "شركة النور للتجارة",
+        branch: "main",
+      },
+      {
+        id: "case-9",
+        client_id: "k-2",
+        number: "9/2026",
+        title: "Lease dispute",
+        status: "on_hold",
+        court: "Muscat Primary Court",
+        client_name: "Amal Al-Rawahi",
+        branch: "main",
+      },
+    ],
+    clients: [
+      {
+        id: "k-1",
+        name: "شركة النور للتجارة",
+        phone: "+96891234567",
+        email: "info@alnoor.om",
+        branch: "main",
+      },
+      { id: "k-2", name: "Amal Al-Rawahi", phone: "+96899887766", branch: "main" },
+    ],
+    lawyers: [{ id: "u-lawyer", name: "مريم الحارثي" }],
+  });
+  practice.install((method, path, answer) => route(method, path, answer));
+
+  // Uploads through the object storage; each new document joins the case's documents and can be opened.
+  const documents = new OfficeDocuments(server, store, officeId, prefix);
+  documents.add("d-1", "عقد العمل.pdf", Buffer.from("%PDF-1.4\n%%EOF\n"), "application/pdf");
+  const listDocuments = handlers.get("GET /documents");
+  const mirrored = new Set<string>();
+  route("GET", "/documents", (request, response) => {
+    for (const created of documents.created) {
+      if (mirrored.has(created.id)) continue;
+      mirrored.add(created.id);
+      documents.add(created.id, created.name, created.bytes, created.fields["media_type"] ?? "");
+      practice.documents.unshift({
+        id: created.id,
+        title: created.name,
+        version: 1,
+        created_at: new Date().toISOString(),
+        ...created.fields,
+      });
+    }
+    return listDocuments?.(request, response);
+  });
+
+  const templates = new OfficeTemplates({ route: (method, path, answer) => route(method, path, answer) });
+  templates.addType("عقد إيجار", [{ title: "عقد إيجار", body: "بين {{client_name}} و ..." }]);
+  templates.addType("Power of attorney", [{ title: "Power of attorney", body: "I, {{client_name}}, ..." }]);
+  route("GET", "/manual-word-templates", { json: { items: [] } });
+
+  const staff = new StaffOffice();
+  staff.employee("مريم الحارثي", "850.000", [{ name: "سكن", amount: "100.000" }]);
+  staff.employee("هدى الكندي", "450.000");
+  serveStaff(
+    { server, paths: () => [], route: (method, path, answer) => route(method, path, answer) },
+    staff,
+    prefix,
+  );
+
+  new OfficePrivateLibrary(
+    (method, path, answer) => route(method, path, answer),
+    [
+      {
+        id: "law/35-2003",
+        kind: "law",
+        title: "قانون العمل",
+        identifier: "مرسوم سلطاني 35/2003",
+        source_date: "2003-04-26",
+        authority: "official",
+        text_available: false,
+      },
+    ],
+    [],
+  );
+
+  // Sign-in by each user's own password; the token names the user for "/auth/me" and the password checks.
+  route("POST", "/auth/login", (request, response) => {
+    const body = bodyOf(request);
+    const user = users.find((each) => each.email === body["email"] && each.password === body["password"]);
+    if (!user) return send(response, 401, { code: "invalid_credentials" });
+    const token = randomBytes(24).toString("hex");
+    sessions.set(token, user);
+    send(response, 200, { access_token: token, token_type: "bearer" });
+  });
+  route("GET", "/auth/me", (request, response) => {
+    const user = sessions.get(bearer(request));
+    if (!user) return send(response, 401, { code: "unauthorized" });
+    send(response, 200, me(user));
+  });
+  route("POST", "/auth/logout", (request, response) => {
+    sessions.delete(bearer(request));
+    send(response, 200, {});
+  });
+  route("POST", "/auth/reauth", (request, response) => {
+    const user = sessions.get(bearer(request));
+    if (!user || bodyOf(request)["password"] !== user.password)
+      return send(response, 401, { code: "invalid_credentials" });
+    send(response, 200, { ok: true });
+  });
+
+  return { officeNumber: serial, users, server, practice, documents };
+}
