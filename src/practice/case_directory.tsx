@@ -30,6 +30,7 @@ import {
   casePriority,
   caseRegisterLists,
   caseStatuses,
+  caseRecordStatusLabel,
   caseStatusLabel,
   caseValue,
   narrowBelow,
@@ -103,6 +104,10 @@ export class _CaseDirectoryState extends ChangeNotifier {
 
   label(status: string | undefined): string {
     return caseStatusLabel(status, (pair) => this.t(pair));
+  }
+
+  recordLabel(record: JsonMap): string {
+    return caseRecordStatusLabel(record, (pair) => this.t(pair));
   }
 
   value(record: JsonMap, key: string): string {
@@ -269,7 +274,7 @@ function CaseTable({
                     {[
                       value(record, "client"),
                       value(record, "court"),
-                      state.label(status),
+                      state.recordLabel(record),
                       value(record, "file_number"),
                       value(record, "branch"),
                     ].map((text, column) => (
@@ -286,7 +291,7 @@ function CaseTable({
                     <Typography variant="body2">
                       {t(caseDirectoryTexts.court)}: <bdi>{value(record, "court")}</bdi>
                     </Typography>
-                    <Typography variant="body2">{state.label(status)}</Typography>
+                    <Typography variant="body2">{state.recordLabel(record)}</Typography>
                   </Box>
                 )}
               </Box>
@@ -319,7 +324,7 @@ function detail(props: CaseDirectoryProps, state: _CaseDirectoryState, record: J
       <LabelTile label={t(caseDirectoryTexts.court)} value={value("court")} />
       <LabelTile label={t(caseDirectoryTexts.fileNumber)} value={value("file_number")} />
       <LabelTile label={t(caseDirectoryTexts.branch)} value={value("branch")} />
-      <LabelTile label={t(caseDirectoryTexts.status)} value={state.label(status)} />
+      <LabelTile label={t(caseDirectoryTexts.status)} value={state.recordLabel(record)} />
       {caseReadOnly(record) ? (
         <Typography color="text.secondary" data-testid="case-detail-read-only">
           {t(caseDirectoryTexts.readOnly)}
@@ -411,7 +416,7 @@ function NarrowCases({
             <CreativeRegisterRow
               title={state.value(record, "title")}
               subtitle={parts.join(" · ")}
-              badge={state.label(status)}
+              badge={state.recordLabel(record)}
               attachTooltip=""
               icon={FolderOpenIcon}
               highlight={status !== "open"}
