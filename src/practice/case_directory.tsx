@@ -246,7 +246,6 @@ function CaseTable({
       ) : null}
       {lists.filtered.map((record, index) => {
         const id = value(record, "id");
-        const status = typeof record["status"] === "string" ? record["status"] : undefined;
         return (
           <Box
             key={id === "—" ? `row-${index}` : id}
@@ -310,7 +309,6 @@ function CaseTable({
 function detail(props: CaseDirectoryProps, state: _CaseDirectoryState, record: JsonMap): ReactNode {
   const t = (pair: TextPair) => state.t(pair);
   const value = (key: string) => state.value(record, key);
-  const status = typeof record["status"] === "string" ? record["status"] : undefined;
   return surface(
     <Box sx={{ display: "flex", flexDirection: "column", gap: 1.25 }}>
       <Box sx={{ display: "flex", alignItems: "center", gap: 1.5 }}>
