@@ -98,6 +98,8 @@ export interface CreativeRegisterHeadingProps {
   readonly subtitle?: string | undefined;
   readonly actionLabel: string;
   readonly onAction?: (() => void) | undefined;
+  /** Keeps the action in place but not pressable, for example while a load runs. */
+  readonly actionDisabled?: boolean | undefined;
 }
 
 const headingText = { fontSize: 34, fontWeight: 900, lineHeight: 1.22, m: 0 } as const;
@@ -108,6 +110,7 @@ export function CreativeRegisterHeading({
   subtitle,
   actionLabel,
   onAction,
+  actionDisabled = false,
 }: CreativeRegisterHeadingProps) {
   return (
     <Box data-testid="creative-heading" sx={{ display: "flex", alignItems: "flex-start", mb: "7px" }}>
@@ -133,9 +136,17 @@ export function CreativeRegisterHeading({
       </Box>
       {onAction ? (
         <Tooltip title={actionLabel}>
-          <IconButton aria-label={actionLabel} onClick={onAction} sx={{ color: creative.olive }}>
-            <RefreshIcon sx={{ fontSize: 18 }} />
-          </IconButton>
+          <span>
+            <IconButton
+              aria-label={actionLabel}
+              onClick={onAction}
+              disabled={actionDisabled}
+              data-testid="creative-heading-action"
+              sx={{ color: creative.olive }}
+            >
+              <RefreshIcon sx={{ fontSize: 18 }} />
+            </IconButton>
+          </span>
         </Tooltip>
       ) : null}
     </Box>
