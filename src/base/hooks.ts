@@ -32,3 +32,17 @@ export function useScreenState<S extends ChangeNotifier & { start?(): void }>(cr
   }, [state]);
   return useListenable(state);
 }
+
+function subscribeToResize(onChange: () => void): () => void {
+  window.addEventListener("resize", onChange);
+  return () => window.removeEventListener("resize", onChange);
+}
+
+/** The window's width in logical pixels, following every resize. */
+export function useWindowWidth(): number {
+  return useSyncExternalStore(
+    subscribeToResize,
+    () => window.innerWidth,
+    () => 1024,
+  );
+}
