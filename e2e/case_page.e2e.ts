@@ -7,6 +7,7 @@ import { mkdirSync } from "node:fs";
 import path from "node:path";
 import { expect, test } from "./harness/fixtures";
 import { CaseWindow } from "./pages/case_window";
+import { pullDown } from "./pages/pull_down";
 import { SpineWindow } from "./pages/spine_window";
 import type { RecordedRequest } from "./servers/office_server";
 import { releaseRoleServers } from "./servers/office_server";
@@ -308,6 +309,32 @@ for (const [size, width, height] of sizes)
     await expect(page.getByTestId("case-file-number")).toContainText("—");
     expect(practice.caseRecord["file_number"]).toBe("");
   });
+
+test("on a phone the case page reloads by a pull, and a typed document type, not yet searched, goes with it", async ({
+  launch,
+}) => {
+  test.setTimeout(120_000);
+  const { office, page, view } = await openCase(launch, "LAWYER", every, seed(), { width: 390, height: 844 });
+  const documentReads = () =>
+    office.server.requests
+      .filter((request) => request.url.includes("/documents?"))
+      .map((request) => request.url);
+  await expect(page.getByTestId("document-type-search")).toBeVisible();
+  const before = office.server.requests.filter((request) => request.url.includes("/cases/case-7")).length;
+  await page.getByTestId("document-type-search").fill("  عقد ");
+  // A pull starts with the page at its top.
+  await page.evaluate(() => {
+    for (const element of document.querySelectorAll("*")) if (element.scrollTop > 0) element.scrollTop = 0;
+  });
+  await pullDown(page.getByTestId("case-body"));
+  await view.settled();
+  await expect
+    .poll(() => office.server.requests.filter((request) => request.url.includes("/cases/case-7")).length)
+    .toBeGreaterThan(before);
+  await expect.poll(() => decodeURIComponent(documentReads().at(-1) ?? "")).toContain("document_type=عقد&");
+  await expect(page.getByTestId("document-type-search")).toHaveValue("عقد");
+  await view.screenshot(path.join(shots, "pulled-ar-phone.png"));
+});
 
 test("a lawyer asks to archive; a second press only says it waits; the owner reviews a pending request", async ({
   launch,

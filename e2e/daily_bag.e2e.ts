@@ -143,6 +143,19 @@ test("a lawyer's bag: counts, a task completed, a decision recorded, documents u
   await expect(page.getByTestId("bag-next-hearing")).toContainText("1207/2026");
   await app.screenshot(path.join(shots, "bag-ar-desktop.png"));
 
+  // Refresh stays in place while the bag loads, not pressable, and comes back when the load ends.
+  const refresh = page.getByTestId("daily-bag").getByTestId("creative-heading-action");
+  let release = () => undefined as void;
+  daily.activitiesGate = new Promise<void>((resolve) => (release = resolve));
+  await refresh.click();
+  await expect(page.getByTestId("bag-busy")).toBeVisible();
+  await expect(refresh).toBeVisible();
+  await expect(refresh).toBeDisabled();
+  daily.activitiesGate = undefined;
+  release();
+  await expect(page.getByTestId("bag-busy")).toHaveCount(0);
+  await expect(refresh).toBeEnabled();
+
   // Search narrows the counts.
   await page.getByTestId("bag-search").fill("المذكرة");
   await expect(count(page, "all")).toHaveAttribute("data-count", "1");

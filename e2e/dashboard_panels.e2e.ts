@@ -9,6 +9,8 @@ import { ModuleWindow } from "./pages/module_window";
 import { SpineWindow } from "./pages/spine_window";
 import { accountPassword, governanceOffice } from "./governance_kit";
 import { releaseRoleServers } from "./servers/office_server";
+import { PersonalOffice } from "./servers/personal_office";
+import { dashboardPanelIds } from "../src/widgets/dashboard_design";
 import { lawyerPermissions, officeId, serial } from "./spine_kit";
 
 const shots = path.join(import.meta.dirname, "..", "test-results", "dashboard-panels");
@@ -41,8 +43,7 @@ const answer = {
   security_attention: { pending_devices: 3 },
 };
 
-test("the panel grid by width, the calendar and the pending devices", async ({ launch }) => {
-  test.setTimeout(150_000);
+async function ownerOffice() {
   const office = await governanceOffice({
     user: {
       id: "u-owner",
@@ -73,7 +74,12 @@ test("the panel grid by width, the calendar and the pending devices", async ({ l
   office.route("GET", "/office/personal/calendar", { json: { items: [] } });
   office.route("GET", "/identity/enrollments", { json: { items: [] } });
   office.route("GET", "/identity/transfers", { json: [] });
+  return office;
+}
 
+test("the panel grid by width, the calendar and the pending devices", async ({ launch }) => {
+  test.setTimeout(150_000);
+  await ownerOffice();
   const { page } = await (await launch()).attach();
   const app = new SpineWindow(page);
   const module = new ModuleWindow(page);
@@ -136,4 +142,46 @@ test("the panel grid by width, the calendar and the pending devices", async ({ l
   await app.resize(800, 900);
   await expect(grid).toHaveAttribute("data-columns", "1");
   await app.screenshot(path.join(shots, "grid-1-en.png"));
+});
+
+test("on a 1280 pixel window an owner gets the approved dashboard beside the sidebar, and a 1249 one the grid", async ({
+  launch,
+}) => {
+  test.setTimeout(120_000);
+  // The approved dashboard also reads the user's agenda and saved layout.
+  const personal = new PersonalOffice(await ownerOffice());
+  personal.layout = { version: 3, panels: dashboardPanelIds.map((id) => ({ id, visible: true })) };
+  const { page } = await (await launch()).attach();
+  const app = new SpineWindow(page);
+  const module = new ModuleWindow(page);
+  await app.resize(1280, 800);
+  await expect(app.signIn).toBeVisible({ timeout: 30_000 });
+  await app.signInAs(serial, "salem", accountPassword);
+  await module.settled("dashboard");
+  await expect(app.shell).toHaveAttribute("data-layout", "wide");
+  const openTools = async () => {
+    const toggle = page.getByTestId("office-tools-toggle");
+    if ((await toggle.getAttribute("aria-expanded")) !== "true") await toggle.click();
+  };
+  await openTools();
+  const approved = page.getByTestId("approved-dashboard");
+  await expect(approved).toBeVisible();
+  await expect(page.getByTestId("dashboard-grid")).toHaveCount(0);
+  await expect(page.getByTestId("dashboard-quick-actions")).toBeVisible();
+  // The page keeps the dashboard's narrow margin of a wide screen.
+  const margin = await page
+    .getByTestId("module-page")
+    .evaluate((element) => getComputedStyle(element).paddingInlineStart);
+  expect(margin).toBe("10px");
+  await approved.scrollIntoViewIfNeeded();
+  await app.screenshot(path.join(shots, "approved-1280-ar.png"));
+  await page.getByTestId("toggle-language").click();
+  await module.settled("dashboard");
+  await openTools();
+  await expect(approved).toBeVisible();
+  await approved.scrollIntoViewIfNeeded();
+  await app.screenshot(path.join(shots, "approved-1280-en.png"));
+  await app.resize(1249, 800);
+  await expect(page.getByTestId("dashboard-grid")).toBeVisible();
+  await expect(approved).toHaveCount(0);
 });

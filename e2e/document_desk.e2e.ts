@@ -146,7 +146,16 @@ test("a lawyer uploads a file for a picked case, from the phone, as a new versio
   const wait = page.getByTestId("phone-wait");
   await expect(wait).toBeVisible();
   await expect(wait.getByText("الرفع من الهاتف")).toBeVisible();
-  await expect(page.getByTestId("phone-request-type")).toHaveText("مستند");
+  await expect(
+    wait.getByText(
+      "افتح تطبيق المكتب على هاتفك بالحساب نفسه. ستفتح كاميرا مسح المستند المرتبط بهذه القضية، ثم راجعه وأكد رفعه.",
+    ),
+  ).toBeVisible();
+  await expect(
+    wait.getByText("صلاحية الطلب 30 دقيقة. يجب اتصال الجهازين بخادم المكتب المصرح به."),
+  ).toBeVisible();
+  await expect(page.getByTestId("phone-request-line")).toHaveText(`مستند • ${caseRecord.title}`);
+  await expect(page.getByTestId("phone-progress")).toBeVisible();
   await both(app, "phone-wait-ar");
   expect(office.mobile.requests.map((request) => request.body)).toEqual([
     { case_id: "41", document_type: "مستند" },
@@ -224,8 +233,23 @@ test("the upload dialog in English", async () => {
   await expect(page.getByTestId("upload-file")).toHaveText("receipt.png · 1 KB");
   await both(app, "upload-en");
   await page.getByTestId("upload-phone").click();
-  await expect(page.getByTestId("phone-request-type")).toHaveText("Document");
+  await expect(page.getByTestId("phone-request-line")).toHaveText(`Document • ${caseRecord.title}`);
+  await expect(
+    page.getByText(
+      "Open the office phone app with the same account to scan this case document, review it and confirm upload.",
+    ),
+  ).toBeVisible();
+  await expect(
+    page.getByText("Valid for 30 minutes. Both devices must reach the authorized office server."),
+  ).toBeVisible();
   await both(app, "phone-wait-en");
+  // A tap outside the wait dismisses it and leaves the upload dialog as it was; the request stays open.
+  await page.mouse.click(5, 5);
+  await expect(page.getByTestId("phone-wait")).toHaveCount(0);
+  await expect(page.getByTestId("upload-dialog")).toBeVisible();
+  await expect(page.getByTestId("upload-file")).toHaveText("receipt.png · 1 KB");
+  await page.getByTestId("upload-phone").click();
+  await expect(page.getByTestId("phone-wait")).toBeVisible();
   await page.getByTestId("phone-later").click();
   await page.getByTestId("upload-submit").click();
   await expect(page.getByTestId("open-upload-case")).toHaveAttribute("data-result", "true", {

@@ -161,21 +161,25 @@ test("sessions by week, backup with its status card, notifications as cards, an 
       receiver_setup: { standby_receiver_configured: true },
     },
   });
-  office.route("GET", "/notifications", {
-    json: {
-      items: [
-        {
-          id: "n1",
-          kind: "task_due",
-          title: "x",
-          body: "Prepare the memo",
-          read: false,
-          created_at: "2026-12-20T05:00:00Z",
-        },
-        { id: "n2", kind: "storage", title: "Storage reached 12.5% of the plan", read: true },
-      ],
-      total: 2,
+  const notifications = [
+    {
+      id: "n1",
+      kind: "task_due",
+      title: "x",
+      body: "Prepare the memo",
+      read: false,
+      created_at: "2026-12-20T05:00:00Z",
     },
+    { id: "n2", kind: "storage", title: "Storage reached 12.5% of the plan", read: true },
+  ];
+  office.route("GET", "/notifications", (_request, response) => {
+    response.writeHead(200, { "Content-Type": "application/json" });
+    response.end(JSON.stringify({ items: notifications, total: notifications.length }));
+  });
+  office.route("POST", "/notifications/n1/read", (_request, response) => {
+    notifications[0]!.read = true;
+    response.writeHead(200, { "Content-Type": "application/json" });
+    response.end("{}");
   });
 
   const { page } = await (await launch()).attach();
@@ -211,6 +215,20 @@ test("sessions by week, backup with its status card, notifications as cards, an 
   await expect(module.row("notifications", "n1")).toContainText("Task due");
   await expect(module.row("notifications", "n2")).toContainText("Storage usage: 12.5%");
   await app.screenshot(path.join(shots, "notifications-en-desktop.png"));
+  // "Mark all as read" marks only the unread one, then the list is read again.
+  const reads = () => office.server.requests.filter((r) => r.url.includes("/api/v1/notifications?")).length;
+  const before = reads();
+  await page.getByTestId("action-Mark all as read").click();
+  await expect.poll(() => notifications[0]!.read).toBe(true);
+  await expect.poll(reads).toBeGreaterThanOrEqual(before + 2);
+  await module.settled("notifications");
+  await expect(page.getByTestId("action-Mark all as read")).toBeEnabled();
+  expect(
+    office.server.requests
+      .filter((r) => r.method === "POST" && r.url.includes("/notifications/"))
+      .map((r) => r.url),
+  ).toEqual([expect.stringMatching(/\/api\/v1\/notifications\/n1\/read$/)]);
+  await app.screenshot(path.join(shots, "notifications-marked-en-desktop.png"));
 
   await module.open("documents");
   await expect(page.getByTestId("empty-state")).toBeVisible();

@@ -148,14 +148,35 @@ test("a lawyer works through hearings and tasks by their chips and opens a heari
   await expect(page.locator('[data-testid^="work-row-"]')).toHaveCount(5);
   await shootAll(page, app, "sessions", () => module.settled("sessions"));
 
-  // The week's next hearing opens into its decision form.
-  await module.row("sessions", "h-1").click();
+  // The week's next hearing opens into its decision form, titled and labelled as the decision of the day with the
+  // court's fees, not the lawyer's.
   const form = page.getByTestId("edit-dialog");
-  await expect(form).toBeVisible();
-  await expect(page.getByTestId("field-decision")).toBeVisible();
-  await shoot(page, "session-decision-ar-desktop");
-  await page.getByTestId("form-cancel").click();
-  await expect(form).toHaveCount(0);
+  const decisionTexts = {
+    ar: { title: "قرار اليوم", fees: "رسوم المحكمة (ر.ع.)", wrong: ["بانتظار القرار", "الأتعاب"] },
+    en: { title: "Decision of the day", fees: "Court fees (OMR)", wrong: ["Awaiting decision", "Fees"] },
+  };
+  for (const lang of ["ar", "en"] as const) {
+    if (lang === "en") {
+      await page.getByTestId("toggle-language").click();
+      await expect(page.locator("html")).toHaveAttribute("dir", "ltr");
+    }
+    await module.row("sessions", "h-1").click();
+    await expect(form).toBeVisible();
+    const texts = decisionTexts[lang];
+    await expect(form.getByRole("heading")).toHaveText(texts.title);
+    await expect(page.getByTestId("field-decision")).toHaveAccessibleName(texts.title);
+    await expect(form.getByLabel(texts.fees, { exact: true })).toBeVisible();
+    for (const wrong of texts.wrong) await expect(form.getByText(wrong, { exact: true })).toHaveCount(0);
+    await shoot(page, `session-decision-${lang}-desktop`);
+    await app.resize(phone.width, phone.height);
+    await form.getByLabel(texts.fees, { exact: true }).scrollIntoViewIfNeeded();
+    await shoot(page, `session-decision-${lang}-phone`);
+    await app.resize(desktop.width, desktop.height);
+    await page.getByTestId("form-cancel").click();
+    await expect(form).toHaveCount(0);
+  }
+  await page.getByTestId("toggle-language").click();
+  await expect(page.locator("html")).toHaveAttribute("dir", "rtl");
 
   await module.open("tasks");
   await expect(chip("decision")).toHaveCount(0);

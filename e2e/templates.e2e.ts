@@ -201,10 +201,9 @@ test("a manager installs the starter library, writes a type with placeholders, a
     await card.getByTestId("template-title").fill(`عقد إيجار ${slot}`);
     await card.getByTestId("template-body").fill("المؤجر: \nالمستأجر:");
     // The caret after "المؤجر: " puts the client's name there; the next press goes to the end.
-    await card.getByTestId("template-body").evaluate((field: HTMLTextAreaElement) => {
-      field.focus();
-      field.setSelectionRange(8, 8);
-    });
+    await card.getByTestId("template-body").click();
+    await page.keyboard.press("Control+Home");
+    await page.keyboard.press("End");
     await card.getByTestId("placeholder-client_name").click();
     await card.getByTestId("placeholder-opponent_name").click();
   }

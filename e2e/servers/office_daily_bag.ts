@@ -62,6 +62,8 @@ export class DailyBagOffice {
   readonly distributions: Array<{ path: string; body: Row; key: string | undefined }> = [];
   /** When set, the next distribution post answers with this status. */
   failNextDistribution: number | undefined;
+  /** While set, reads of the bag's activities wait for it. */
+  activitiesGate: Promise<void> | undefined;
   private serial = 0;
 
   constructor(readonly seed: DailyBagSeed) {
@@ -75,9 +77,12 @@ export class DailyBagOffice {
   }
 
   install(route: Route): void {
-    route("GET", "/daily-bag/activities", (request, response) =>
-      send(response, 200, { day: this.seed.day, ...paged(this.activities, queryOf(request), 100) }),
-    );
+    route("GET", "/daily-bag/activities", (request, response) => {
+      const answer = () =>
+        send(response, 200, { day: this.seed.day, ...paged(this.activities, queryOf(request), 100) });
+      if (this.activitiesGate) void this.activitiesGate.then(answer);
+      else answer();
+    });
     route("GET", "/tasks", (request, response) =>
       send(response, 200, paged(this.tasks, queryOf(request), 25)),
     );

@@ -48,6 +48,21 @@ describe("merging the bag", () => {
     expect(merged[1]).toMatchObject({ title: "Task record", kind: "task", assignee_id: "u-1" });
   });
 
+  it("counts nothing as the user's own when the principal has no id", () => {
+    const anonymous = mergeBag({
+      activities,
+      tasks: [...tasks, { id: 11, title: "Nobody's", status: "pending" }],
+      sessions: [...sessions, { id: "s6", case_id: "c5", status: "scheduled" }],
+      userId: "",
+      hearingTitle: "Case hearing",
+    });
+    expect(anonymous.map((entry) => `${String(entry["kind"])}/${String(entry["id"])}`)).toEqual([
+      "case/c1",
+      "task/7",
+      "memo/m1",
+    ]);
+  });
+
   it("titles hearings with the prefix, a blank and the case number", () => {
     expect(merged[4]?.["title"]).toBe("Case hearing 12/2026");
     expect(merged[5]?.["title"]).toBe("Case hearing ");
@@ -227,6 +242,14 @@ describe("a bag row", () => {
     ],
   ])("%s", (_name, entry, can, action) => {
     expect(bagRow(entry, day, can, "Case").action).toBe(action);
+  });
+
+  it.each<[string, JsonMap, string]>([
+    ["no title", { kind: "task", number: "5/2026" }, "5/2026"],
+    ["a null title", { kind: "task", title: null, number: "5/2026" }, "5/2026"],
+    ["a title", { kind: "task", title: "Memo", number: "5/2026" }, "Memo"],
+  ])("titles a row with %s", (_name, entry, title) => {
+    expect(bagRow(entry, day, all, "Case").title).toBe(title);
   });
 
   it("details the case number, the day and the court", () => {

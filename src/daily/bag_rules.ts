@@ -104,6 +104,8 @@ export function mergeBag({ activities, tasks, sessions, userId, hearingTitle }: 
     else merged[place] = entry;
   };
   for (const activity of activities) put(entryKey(textOf(activity["kind"]), idOf(activity["id"])), activity);
+  // Without the user's id nothing is the user's own, not even a record without an assignee.
+  if (userId === "") return merged;
   for (const task of tasks) {
     if (idOf(task["assignee_id"]) !== userId || task["status"] === "cancelled") continue;
     const entry = Object.assign({}, task);
@@ -527,7 +529,7 @@ export function bagRow(
   const state = entryState(entry, officeDay);
   const kind = entry["kind"];
   const number = textOf(entry["number"]);
-  const title = entry["title"] !== undefined ? textOf(entry["title"]) : number;
+  const title = entry["title"] !== undefined && entry["title"] !== null ? textOf(entry["title"]) : number;
   const details: string[] = [];
   if (number !== "") details.push(`${caseWord} ${number}`);
   const day = entryDay(entry);

@@ -163,7 +163,8 @@ export function DailyBagPage({ session, strings }: DailyBagPageProps): ReactNode
         title={pick(bagScreenTexts.title)}
         subtitle={subtitle}
         actionLabel={pick(bagScreenTexts.refresh)}
-        onAction={state.busy ? undefined : () => void state.load()}
+        onAction={() => void state.load()}
+        actionDisabled={state.busy}
       />
       <Box sx={{ display: "flex", alignItems: "center", gap: 1, flexWrap: "wrap" }}>
         <Button variant="outlined" data-testid="bag-previous-week" onClick={() => state.moveWeek(-1)}>

@@ -143,7 +143,8 @@ describe("uploading assigned files", () => {
     await state.uploadAssigned();
     expect(office.paths().includes("POST /documents")).toBe(sent);
     expect(state.files[0]?.attached).toBe(sent);
-    if (!sent) expect(state.files[0]?.error).toBe(strings.call("manualFileLimit"));
+    // The refusal names the bound this page applies, not the 16 MiB of the local upload queue.
+    if (!sent) expect(state.files[0]?.error).toContain("20 MiB");
   });
 
   it("a file changed after it was picked fails without a request and is tried again with the same key", async () => {
@@ -153,6 +154,7 @@ describe("uploading assigned files", () => {
     await files.writeAtomic(path ?? "", new Uint8Array(12));
     await state.uploadAssigned();
     expect(office.paths().includes("POST /documents")).toBe(false);
+    expect(state.files[0]?.error).toContain("20 MiB");
     expect(state.assigned).toBe(1);
     await files.writeAtomic(path ?? "", new Uint8Array(10));
     await state.uploadAssigned();

@@ -8,6 +8,9 @@ import { fieldText } from "./smart_import_review_state";
 
 /** The largest file the page uploads, inclusive. */
 export const maxLinkBytes = 20_971_520;
+
+/** Refused like a transfer's size bound, so its text names the 20 MiB this page applies. */
+const tooLarge = () => new ApiFailure("fileTooLarge", { status: 413 });
 /** The wait after the last key stroke before a search starts. */
 export const searchDelayMs = 350;
 const linkExtensions = ["pdf", "docx", "jpg", "jpeg", "png"];
@@ -245,11 +248,10 @@ export class _BulkDocumentLinkPageState extends ChangeNotifier {
       file.error = undefined;
       this.redraw();
       try {
-        if (file.size < 1 || file.size > maxLinkBytes) throw new ApiFailure("fileTooLarge");
+        if (file.size < 1 || file.size > maxLinkBytes) throw tooLarge();
         if (file.path === "") throw new ApiFailure("nativeFile");
         const bytes = await readLocalFile(this.options.files, file.path);
-        if (bytes.byteLength !== file.size || bytes.byteLength > maxLinkBytes)
-          throw new ApiFailure("fileTooLarge");
+        if (bytes.byteLength !== file.size || bytes.byteLength > maxLinkBytes) throw tooLarge();
         await this.api.upload(file.name, bytes, { case_id: caseId, access_scope: "case" }, { key: file.id });
         file.attached = true;
       } catch (error) {

@@ -7,10 +7,10 @@ import LinearProgress from "@mui/material/LinearProgress";
 import Stack from "@mui/material/Stack";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
-import { text, useScreenState, type DialogHandle, type JsonMap, type Navigator } from "../base";
+import { useScreenState, type DialogHandle, type JsonMap, type Navigator } from "../base";
 import type { AppSession } from "../api";
 import type { Strings } from "../strings";
-import { postPhoneRequest, _PhoneWaitState } from "./phone_upload_state";
+import { phoneRequestLine, postPhoneRequest, _PhoneWaitState } from "./phone_upload_state";
 import { uploadTexts } from "./upload_texts";
 
 /** The wait for the phone's upload, read every 3 seconds. */
@@ -24,26 +24,23 @@ function PhoneWait(props: {
   const state = useScreenState(
     () => new _PhoneWaitState(strings, props.session, props.request, (result) => handle.close(result)),
   );
-  const about = text(props.request, "case_number") || text(props.request, "client_name");
   return (
-    <Dialog open fullWidth maxWidth="xs" data-testid="phone-wait">
+    <Dialog open fullWidth maxWidth="xs" onClose={() => handle.close()} data-testid="phone-wait">
       <DialogTitle>{strings.pair(uploadTexts.fromPhone)}</DialogTitle>
       <DialogContent>
         <Stack spacing={1.5}>
-          <Typography dir="auto" data-testid="phone-request-type">
-            {text(props.request, "document_type")}
+          <Typography>{strings.pair(uploadTexts.phoneWaitHint)}</Typography>
+          <Typography dir="auto" sx={{ fontWeight: 600 }} data-testid="phone-request-line">
+            {phoneRequestLine(props.request)}
           </Typography>
-          {about ? (
-            <Typography dir="auto" color="text.secondary">
-              {about}
-            </Typography>
-          ) : null}
-          {state.ended ? null : <LinearProgress />}
+          <Typography color="text.secondary">{strings.pair(uploadTexts.phoneWaitValidity)}</Typography>
           {state.message !== undefined ? (
             <Typography color="error" role="alert" data-testid="phone-message">
               {state.message}
             </Typography>
-          ) : null}
+          ) : state.ended ? null : (
+            <LinearProgress data-testid="phone-progress" />
+          )}
         </Stack>
       </DialogContent>
       <DialogActions>

@@ -21,6 +21,13 @@ export async function postPhoneRequest(
   return isJsonMap(answer) ? answer : {};
 }
 
+/** The request line: the document type, " • ", and the case number, else the client name, else nothing. */
+export function phoneRequestLine(request: JsonMap): string {
+  const about = text(request, "case_number") || text(request, "client_name");
+  const type = text(request, "document_type");
+  return about === "" ? type : `${type} • ${about}`;
+}
+
 /** The wait for the phone: the request read every 3 seconds until a phone completes it or it ends. */
 export class _PhoneWaitState extends ChangeNotifier {
   state: string;
@@ -78,7 +85,8 @@ export class _PhoneWaitState extends ChangeNotifier {
       }
     } catch (error) {
       if (this.isDisposed) return;
-      this.message = isApiFailure(error) ? failureText(this.strings, error) : this.strings.call("error");
+      // Only the office's refusals are said; any other error ends this read without a change.
+      if (isApiFailure(error)) this.message = failureText(this.strings, error);
     }
     this.notifyListeners();
     this.schedule();

@@ -8,7 +8,7 @@ import { MemoryAppFiles } from "../platform/app_files";
 import { MemoryDialogs } from "../platform/dialogs";
 import { MemoryDocumentScanner, type ScanAnswer } from "../platform/document_scanner";
 import { Strings } from "../strings";
-import { _PhoneWaitState, postPhoneRequest } from "./phone_upload_state";
+import { _PhoneWaitState, phoneRequestLine, postPhoneRequest } from "./phone_upload_state";
 import {
   _UploadDialogState,
   maxDirectUploadBytes,
@@ -288,6 +288,33 @@ describe("the phone wait", () => {
     expect(closed).toEqual([true]);
     await vi.advanceTimersByTimeAsync(9_000);
     expect(office.seen).toHaveLength(3);
+  });
+
+  it("keeps an office refusal's text through a read that fails otherwise, and goes on reading", async () => {
+    vi.useFakeTimers();
+    const { state, office, session, closed } = wait([
+      { status: 503, json: { error: { code: "serviceUnavailable" } } },
+      { status: 200, json: { state: "completed" } },
+    ]);
+    state.start();
+    await vi.advanceTimersByTimeAsync(3_000);
+    const refused = state.message;
+    expect(refused).toBeDefined();
+    const get = vi.spyOn(session.api, "get").mockRejectedValueOnce(new TypeError("broken answer"));
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect(get).toHaveBeenCalledTimes(1);
+    expect(state.message).toBe(refused);
+    get.mockRestore();
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect([office.seen.length, closed]).toEqual([2, [true]]);
+  });
+
+  it.each<[string, JsonMap, string]>([
+    ["a case", { document_type: "عقد", case_number: "120/2026", client_name: "Salma" }, "عقد • 120/2026"],
+    ["a client", { document_type: "Document", client_name: "Salma" }, "Document • Salma"],
+    ["neither", { document_type: "Document" }, "Document"],
+  ])("the request line of %s", (_name, request, line) => {
+    expect(phoneRequestLine(request)).toBe(line);
   });
 
   it("stops at a state other than pending and says so; cancel posts and closes with false", async () => {

@@ -33,13 +33,25 @@ describe("the proof request", () => {
     },
   );
 
-  it.each([{ proof_id: "" }, {}, ["p-1"]])("fails with invalid_response on %j", async (answer) => {
+  it.each([
+    [{ proof_id: 42 }, "42"],
+    [{ proof_id: "p-7" }, "p-7"],
+  ])("takes the proof id of %j as the text %j", async (answer, proofId) => {
     const { office, session } = signedIn();
     office.on("POST", "/governance/mfa/proofs", { status: 200, json: answer });
-    await expect(requestProof(session, { code: "123456" }, "k", proof)).rejects.toMatchObject({
-      code: "invalid_response",
-    });
+    await expect(requestProof(session, { code: "123456" }, "k", proof)).resolves.toBe(proofId);
   });
+
+  it.each([{ proof_id: "" }, {}, ["p-1"], { proof_id: true }, { proof_id: null }])(
+    "fails with invalid_response on %j",
+    async (answer) => {
+      const { office, session } = signedIn();
+      office.on("POST", "/governance/mfa/proofs", { status: 200, json: answer });
+      await expect(requestProof(session, { code: "123456" }, "k", proof)).rejects.toMatchObject({
+        code: "invalid_response",
+      });
+    },
+  );
 });
 
 describe("technicalScopeHash", () => {

@@ -1,10 +1,16 @@
-import { isJsonMap, text, type Navigator } from "../base";
+import { isJsonMap, type JsonValue, type Navigator } from "../base";
 import { ApiFailure, officePaths, sha256Hex, type AppSession } from "../api";
 import type { Strings } from "../strings";
 import { editForm } from "./edit_dialog";
 import type { FieldSpec, FormValues } from "./field_spec";
 
 const codeField: FieldSpec = { key: "code", label: "authenticatorCode", required: true, obscure: true };
+
+/** The proof id as text: some offices send it as a number. */
+function proofText(value: JsonValue | undefined): string {
+  if (typeof value === "string") return value;
+  return typeof value === "number" && Number.isFinite(value) ? String(value) : "";
+}
 
 /** The submit step of the step-up form: checks the code and asks the server for a proof; returns its id. */
 export async function requestProof(
@@ -20,7 +26,7 @@ export async function requestProof(
     { code, purpose: proof.purpose, request_id: proof.requestId, scope_hash: proof.scopeHash },
     { key },
   );
-  const proofId = isJsonMap(answer) ? text(answer, "proof_id") : "";
+  const proofId = isJsonMap(answer) ? proofText(answer["proof_id"]) : "";
   if (proofId === "") throw ApiFailure.invalidResponse();
   return proofId;
 }

@@ -7,6 +7,7 @@ import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
 import Divider from "@mui/material/Divider";
 import FormControlLabel from "@mui/material/FormControlLabel";
+import LinearProgress from "@mui/material/LinearProgress";
 import Typography from "@mui/material/Typography";
 import { useEffect, useState, type ReactNode } from "react";
 import { isJsonMap, list, type DialogHandle, type JsonMap } from "../base";
@@ -92,13 +93,16 @@ export function AgreementAcceptanceDialog({
   handle: DialogHandle<boolean>;
 }): ReactNode {
   const legal = isLegalGovernanceConsent(consent);
-  const [copyValid, setCopyValid] = useState(false);
+  // Undefined while the copy's hash is being checked.
+  const [copyCheck, setCopyCheck] = useState<boolean | undefined>(undefined);
+  const copyValid = copyCheck === true;
   const [accepted, setAccepted] = useState(false);
   const [authority, setAuthority] = useState(false);
   useEffect(() => {
     let current = true;
+    setCopyCheck(undefined);
     void hasValidOperationCopy(consent).then((valid) => {
-      if (current) setCopyValid(valid);
+      if (current) setCopyCheck(valid);
     });
     return () => {
       current = false;
@@ -139,7 +143,9 @@ export function AgreementAcceptanceDialog({
         {legal ? (
           <>
             <OperationAgreementPreview strings={strings} agreement={isJsonMap(operation) ? operation : {}} />
-            {!copyValid ? (
+            {copyCheck === undefined ? (
+              <LinearProgress data-testid="operation-copy-checking" />
+            ) : !copyCheck ? (
               <Typography color="error" data-testid="operation-copy-invalid">
                 {strings.call("operationCopyInvalid")}
               </Typography>

@@ -7,6 +7,7 @@ import {
   calendarRowHeight,
   caseStatusCounts,
   dashboardForm,
+  pageMargin,
   dashboardMetrics,
   dayOf,
   metricColumns,
@@ -153,6 +154,17 @@ describe("the panel view", () => {
     [false, 400, 400, "grid"],
   ])("phone %s, shortest side %s, %s wide: %s", (phone, shortest, width, form) => {
     expect(dashboardForm(phone, shortest, width)).toBe(form);
+  });
+
+  it.each<[string, number, number]>([
+    ["dashboard", 1250, 10],
+    ["dashboard", 1249, 28],
+    ["cases", 1440, 28],
+    ["dashboard", 700, 28],
+    ["dashboard", 699, 16],
+    ["cases", 390, 16],
+  ])("the %s page's margin on a screen %s wide is %s", (module, width, margin) => {
+    expect(pageMargin(module, width)).toBe(margin);
   });
 
   it("columns of panels and actions", () => {

@@ -142,12 +142,18 @@ export function metricColumns(role: string, width: number): number {
   return width >= 700 ? 5 : width >= 540 ? 3 : 2;
 }
 
+/** The module page's margin on every side, by the screen's width (not the page area's). */
+export function pageMargin(module: string, screenWidth: number): number {
+  if (module === "dashboard" && screenWidth >= 1250) return 10;
+  return screenWidth < 700 ? 16 : 28;
+}
+
 export type DashboardForm = "phone" | "approved" | "grid";
 
-/** The panel view's form by device and width. */
-export function dashboardForm(phone: boolean, shortestSide: number, width: number): DashboardForm {
+/** The panel view's form by device and the screen's width. */
+export function dashboardForm(phone: boolean, shortestSide: number, screenWidth: number): DashboardForm {
   if (phone && shortestSide < 600) return "phone";
-  return width >= 1250 ? "approved" : "grid";
+  return screenWidth >= 1250 ? "approved" : "grid";
 }
 
 export type PanelKey =

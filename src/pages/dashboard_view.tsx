@@ -32,7 +32,7 @@ import { alpha } from "@mui/material/styles";
 import { Suspense, type ReactNode } from "react";
 import { records } from "../api";
 import { DashboardPersonalPanels } from "../daily";
-import { isJsonMap, type JsonMap, type JsonValue } from "../base";
+import { isJsonMap, useWindowWidth, type JsonMap, type JsonValue } from "../base";
 import { OfficeIntercomPanel } from "../office";
 import { officeDayLabel, recordTitle, type TextKey, type TextPair } from "../strings";
 import { ApprovedDashboard, type EntryKind, type QuickAction } from "../widgets/approved_dashboard";
@@ -486,8 +486,9 @@ export function DashboardPanelView({
   shortestSide: number;
 }): ReactNode {
   const [measure, width] = useElementWidth<HTMLDivElement>();
+  const screenWidth = useWindowWidth();
   const s = state.s;
-  const form = dashboardForm(phone, shortestSide, width);
+  const form = dashboardForm(phone, shortestSide, screenWidth);
   const session = state.session;
   let body: ReactNode;
   if (width === 0) body = null;

@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { deferred, type SeenRequest } from "../api/fake_office";
 import type { JsonMap } from "../base";
-import { _EditDialogState } from "../forms";
+import { _EditDialogState, type FieldSpec } from "../forms";
+import { newCaseFields, newClientFields, newHearingFields, newTaskFields } from "../practice";
 import { backupFileName, openingRow } from "./module_actions";
 import type { _ModulePageState } from "./module_page_state";
 import { ok, settle, setup } from "./module_test_kit";
@@ -162,7 +163,54 @@ describe("the forms and their bodies", () => {
     expect([initial(caseForm, "client_id"), initial(caseForm, "branch")]).toEqual(["5", "sohar"]);
     caseForm.cancel();
     void actions.newClient();
-    expect(initial(await nextForm(), "branch")).toBe("main");
+    const clientForm = await nextForm();
+    expect(initial(clientForm, "branch")).toBe("main");
+    const language = clientForm.fields.find((f) => f.key === "preferred_language");
+    expect([language?.label, [...(language?.options?.keys() ?? [])]]).toEqual([
+      "preferredMessageLanguage",
+      ["ar", "en", "fr", "ur", "zh_CN"],
+    ]);
+  });
+
+  it("offers five message languages for a client, and the task's assignee before its day", () => {
+    const { session } = setup({ permissions: ["users.read"] });
+    const language = newClientFields().find((f) => f.key === "preferred_language");
+    expect([...(language?.options?.entries() ?? [])]).toEqual([
+      ["ar", "العربية"],
+      ["en", "English"],
+      ["fr", "Français"],
+      ["ur", "اردو"],
+      ["zh_CN", "中文"],
+    ]);
+    expect(newClientFields().find((f) => f.key === "address")?.multiline).toBe(true);
+    expect(newTaskFields(session).map((f) => [f.key, f.label])).toEqual([
+      ["title", "title"],
+      ["case_id", "case"],
+      ["assignee_id", "assignTo"],
+      ["due_at", "dueAt"],
+    ]);
+  });
+
+  it("opens the practice's own definitions of the new case, client, hearing and task forms", async () => {
+    const { actions, nextForm, session } = setup({ permissions: ["users.read"] });
+    const opened: Array<[string, FieldSpec[]]> = [
+      ["newCase", newCaseFields(session)],
+      ["newClient", newClientFields()],
+      ["addSession", newHearingFields(session)],
+      ["newTask", newTaskFields(session)],
+    ];
+    for (const [title, fields] of opened) {
+      void (title === "newCase"
+        ? actions.newCase()
+        : title === "newClient"
+          ? actions.newClient()
+          : title === "addSession"
+            ? actions.newSession()
+            : actions.newTask());
+      const form = await nextForm();
+      expect([form.title, form.fields]).toEqual([title, fields]);
+      form.cancel();
+    }
   });
 
   it("a failed write stays in the form with one key for every attempt; a cancelled form sends nothing", async () => {

@@ -4,6 +4,7 @@ import type { FieldSpec, FormValues, SubmitCallback } from "../forms";
 import { failureText, recordTitle, type Strings } from "../strings";
 import type { _ModulePageState } from "./module_page_state";
 import { actionTexts } from "./module_texts";
+import { newCaseFields, newClientFields, newHearingFields, newTaskFields } from "../practice";
 
 /** The views of other parts of the application that record opening leads to. */
 export type NeighbourView =
@@ -165,92 +166,25 @@ export class ModuleActions {
 
   // ---- Create actions ----
 
-  private lawyerField(key: string): FieldSpec[] {
-    return this.can("users.read") ? [{ key, label: "lawyer", resource: "users" }] : [];
-  }
-
   newCase(client?: JsonMap): Promise<void> {
-    const branch = textValue(this.session.user["branch"]);
     const clientId = client ? idText(client) : "";
-    return this.form(
-      "newCase",
-      [
-        {
-          key: "client_id",
-          label: "client",
-          resource: "clients",
-          required: true,
-          ...(clientId ? { initial: clientId } : {}),
-        },
-        { key: "number", label: "number", required: true },
-        { key: "file_number", label: "fileNumber" },
-        { key: "court", label: "court", required: true },
-        { key: "title", label: "title" },
-        { key: "branch", label: "branch", required: true, initial: branch || "main" },
-        ...this.lawyerField("assigned_lawyer_id"),
-      ],
-      recordPaths.cases,
-    );
+    return this.form("newCase", newCaseFields(this.session, clientId || undefined), recordPaths.cases);
   }
 
   newClient(): Promise<void> {
-    return this.form(
-      "newClient",
-      [
-        { key: "name", label: "name", required: true },
-        { key: "phone", label: "phone", phone: true, required: true },
-        {
-          key: "preferred_language",
-          label: "preferredMessageLanguage",
-          required: true,
-          initial: "ar",
-          options: new Map([
-            ["ar", "العربية"],
-            ["en", "English"],
-            ["fr", "Français"],
-            ["ur", "اردو"],
-            ["zh_CN", "中文"],
-          ]),
-        },
-        { key: "email", label: "email" },
-        { key: "nationality", label: "nationality" },
-        { key: "address", label: "address", multiline: true },
-        { key: "notes", label: "notes", multiline: true },
-        { key: "branch", label: "branch", required: true, initial: "main" },
-      ],
-      recordPaths.clients,
-    );
+    return this.form("newClient", newClientFields(), recordPaths.clients);
   }
 
   newTask({ followup = false }: { followup?: boolean } = {}): Promise<void> {
-    const assigns = this.can("users.read");
     const fixed: JsonMap = { kind: followup ? "followup" : "task" };
-    if (!assigns) fixed["assignee_id"] = this.session.userId;
-    return this.form(
-      followup ? "followup" : "newTask",
-      [
-        { key: "title", label: "title", required: true },
-        { key: "case_id", label: "case", resource: "cases" },
-        ...(assigns
-          ? [{ key: "assignee_id", label: "assignTo", resource: "office_lawyers", required: true }]
-          : []),
-        { key: "due_at", label: "dueAt", officeDay: true },
-      ],
-      recordPaths.tasks,
-      { fixed },
-    );
+    if (!this.can("users.read")) fixed["assignee_id"] = this.session.userId;
+    return this.form(followup ? "followup" : "newTask", newTaskFields(this.session), recordPaths.tasks, {
+      fixed,
+    });
   }
 
   newSession(): Promise<void> {
-    return this.form(
-      "addSession",
-      [
-        { key: "case_id", label: "case", resource: "cases", required: true },
-        { key: "scheduled_at", label: "scheduledAt", officeDay: true, required: true },
-        ...this.lawyerField("lawyer_id"),
-      ],
-      recordPaths.sessions,
-    );
+    return this.form("addSession", newHearingFields(this.session), recordPaths.sessions);
   }
 
   newClaim(): Promise<void> {

@@ -22,8 +22,10 @@ import {
   useNavigator,
   useRouteId,
   useScreenState,
+  useWindowWidth,
   type JsonMap,
 } from "../base";
+import { pageMargin } from "./dashboard_rules";
 import type { Strings, TextKey } from "../strings";
 import { useElementWidth } from "../widgets/element_width";
 import { WorkRegister } from "../practice";
@@ -80,8 +82,9 @@ export function ModulePage(props: ModulePageProps): ReactNode {
   const [dialogs] = useState(() => deviceDialogs(navigator, bar, props.s, props.session));
   const scroller = useRef<HTMLDivElement>(null);
   const [measure, width] = useElementWidth<HTMLDivElement>();
+  const screenWidth = useWindowWidth();
   const module = state.module;
-  const margin = module === "dashboard" && width >= 1250 ? 10 : width > 0 && width < 700 ? 16 : 28;
+  const margin = pageMargin(module, screenWidth);
   const pull = usePullToRefresh(() => state.load());
 
   return (

@@ -50,6 +50,11 @@ import { pillColours } from "../widgets/registers";
 import { NotAvailablePage } from "./module_dialogs";
 import type { SeamProps } from "./module_seams";
 
+const purchasePortalTexts = {
+  title: ["بوابة الشراء", "Purchase portal"],
+  subtitle: ["إضافة بيانات البوابة لاحقًا", "Configure your purchase portal later"],
+} as const satisfies Record<string, TextPair>;
+
 /** One tile of the settings card; its page, when it opens one, is pushed as a full page. */
 export interface SettingsTile {
   readonly id: string;
@@ -120,7 +125,7 @@ export const settingsTiles: readonly SettingsTile[] = [
   },
   {
     id: "purchasePortal",
-    title: ["بوابة الشراء", "Purchase portal"],
+    title: purchasePortalTexts.title,
     icon: <ShoppingCart />,
     shown: role("PLATFORM_OWNER"),
     tap: { page: "PurchasePortalPage" },
@@ -265,6 +270,28 @@ async function openTile(
   if (!tap) return;
   await navigator.push(() => tilePage(tap.page, props, platform));
   if (tap.reselect && shown()) props.choose("settings");
+}
+
+/** The platform owner's card that opens the purchase portal settings. */
+export function PurchasePortalTile(props: SeamProps): ReactNode {
+  const { s } = props;
+  const navigator = useNavigator();
+  const platform = usePlatform();
+  return (
+    <Card variant="outlined" data-testid="purchase-portal-tile" sx={{ mb: 2 }}>
+      <ListItemButton
+        onClick={() => void navigator.push(() => tilePage("PurchasePortalPage", props, platform))}
+      >
+        <ListItemIcon>
+          <ShoppingCart />
+        </ListItemIcon>
+        <ListItemText
+          primary={s.pair(purchasePortalTexts.title)}
+          secondary={s.pair(purchasePortalTexts.subtitle)}
+        />
+      </ListItemButton>
+    </Card>
+  );
 }
 
 /** The settings card: pages of the personal, device and office settings, then the server and governance. */

@@ -51,6 +51,7 @@ const loaders: Partial<Record<SeamComponent, Loader>> = {
   InfoCard: () => panels().then((m) => ({ default: m.InfoCard })),
   StorageCard: () => panels().then((m) => ({ default: m.StorageCard })),
   PlanCards: () => panels().then((m) => ({ default: m.PlanCards })),
+  PurchasePortalTile: () => panels().then((m) => ({ default: m.PurchasePortalTile })),
 };
 
 const loaded = new Map<SeamComponent, LazyExoticComponent<ComponentType<SeamProps>>>();

@@ -45,6 +45,8 @@ describe("the value of a field", () => {
     ["a local time", { created_at: "2026-03-01T13:05:00Z" }, "created_at", "documents", "01/03/2026 · 08:05"],
     ["a role", { role: "OFFICE_OWNER" }, "role", "users", "Office owner"],
     ["no role", {}, "role", "users", ""],
+    ["a backup's scope", { scope: "full" }, "scope", "backup", "Full server"],
+    ["a backup without a scope", {}, "scope", "backup", ""],
     ["a number", { total: 12 }, "total", "finance", "12"],
     ["absent", {}, "court", "cases", "—"],
   ])("%s", (_name, record, key, module, shown) => {
@@ -60,6 +62,10 @@ describe("the value of a field", () => {
   it("labels columns through the table, else the key itself", () => {
     expect([_label("lawyer_name"), _label("id"), _label("court")]).toEqual(["lawyer", "reference", "court"]);
     expect(ar.dynamic(_label("verified"))).toBe("نسخة موثقة");
+    expect([en.dynamic(_label("amount")), ar.dynamic(_label("amount"))]).toEqual([
+      "Amount (OMR)",
+      "المبلغ (ر.ع.)",
+    ]);
   });
 });
 

@@ -23,7 +23,10 @@ export function _value(record: JsonMap, key: string, module: string, s: Strings)
   if (key === "case") return asText(record["case_number"]) ?? asText(record["case_id"]) ?? "—";
   if (key === "title" && module === "notifications") return notificationTitle(record, s);
   if (key === "verified") return s.call(v === true ? "true" : "false");
-  if (key === "scope") return s.dynamic(asText(v) ?? "");
+  if (key === "scope") {
+    const scope = asText(v) ?? "";
+    return scope === "" ? "" : s.dynamic(scope);
+  }
   if (officeDayKeys.has(key)) return officeDayLabel(v);
   if (key.endsWith("_at") || key.endsWith("_date")) return dateLabel(v);
   if (namedValueKeys.has(key)) {

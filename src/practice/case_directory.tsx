@@ -30,6 +30,7 @@ import {
   casePriority,
   caseRegisterLists,
   caseStatuses,
+  caseRecordStatusLabel,
   caseStatusLabel,
   caseValue,
   narrowBelow,
@@ -103,6 +104,10 @@ export class _CaseDirectoryState extends ChangeNotifier {
 
   label(status: string | undefined): string {
     return caseStatusLabel(status, (pair) => this.t(pair));
+  }
+
+  recordLabel(record: JsonMap): string {
+    return caseRecordStatusLabel(record, (pair) => this.t(pair));
   }
 
   value(record: JsonMap, key: string): string {
@@ -241,7 +246,6 @@ function CaseTable({
       ) : null}
       {lists.filtered.map((record, index) => {
         const id = value(record, "id");
-        const status = typeof record["status"] === "string" ? record["status"] : undefined;
         return (
           <Box
             key={id === "—" ? `row-${index}` : id}
@@ -269,7 +273,7 @@ function CaseTable({
                     {[
                       value(record, "client"),
                       value(record, "court"),
-                      state.label(status),
+                      state.recordLabel(record),
                       value(record, "file_number"),
                       value(record, "branch"),
                     ].map((text, column) => (
@@ -286,7 +290,7 @@ function CaseTable({
                     <Typography variant="body2">
                       {t(caseDirectoryTexts.court)}: <bdi>{value(record, "court")}</bdi>
                     </Typography>
-                    <Typography variant="body2">{state.label(status)}</Typography>
+                    <Typography variant="body2">{state.recordLabel(record)}</Typography>
                   </Box>
                 )}
               </Box>
@@ -305,7 +309,6 @@ function CaseTable({
 function detail(props: CaseDirectoryProps, state: _CaseDirectoryState, record: JsonMap): ReactNode {
   const t = (pair: TextPair) => state.t(pair);
   const value = (key: string) => state.value(record, key);
-  const status = typeof record["status"] === "string" ? record["status"] : undefined;
   return surface(
     <Box sx={{ display: "flex", flexDirection: "column", gap: 1.25 }}>
       <Box sx={{ display: "flex", alignItems: "center", gap: 1.5 }}>
@@ -319,7 +322,7 @@ function detail(props: CaseDirectoryProps, state: _CaseDirectoryState, record: J
       <LabelTile label={t(caseDirectoryTexts.court)} value={value("court")} />
       <LabelTile label={t(caseDirectoryTexts.fileNumber)} value={value("file_number")} />
       <LabelTile label={t(caseDirectoryTexts.branch)} value={value("branch")} />
-      <LabelTile label={t(caseDirectoryTexts.status)} value={state.label(status)} />
+      <LabelTile label={t(caseDirectoryTexts.status)} value={state.recordLabel(record)} />
       {caseReadOnly(record) ? (
         <Typography color="text.secondary" data-testid="case-detail-read-only">
           {t(caseDirectoryTexts.readOnly)}
@@ -411,7 +414,7 @@ function NarrowCases({
             <CreativeRegisterRow
               title={state.value(record, "title")}
               subtitle={parts.join(" · ")}
-              badge={state.label(status)}
+              badge={state.recordLabel(record)}
               attachTooltip=""
               icon={FolderOpenIcon}
               highlight={status !== "open"}

@@ -28,7 +28,7 @@ import { showUpload } from "../documents";
 import { officeDayLabel, type Strings, type TextPair } from "../strings";
 import { openCasePrintPacket } from "../templates/case_print_packet";
 import { openManualWordTemplates } from "../templates/manual_word_templates_page";
-import { notice, PriorityPulse, useNoticeBar } from "../widgets";
+import { notice, PriorityPulse, useNoticeBar, usePullToRefresh } from "../widgets";
 import { ErrorCard, mobileFileTheme, StatusPill } from "../widgets/registers";
 import { shortcutFilter } from "../widgets/work_board";
 import { CaseNotesPage } from "./case_notes_page";
@@ -128,6 +128,7 @@ function CasePageView({ session, strings, caseId }: CasePageProps): ReactNode {
     [navigator, strings, session, state, bar],
   );
   const reloadAfter = (work: Promise<unknown>) => reloadOnceDone(state, work);
+  const pull = usePullToRefresh(() => state.load());
   const openHearing = (hearing: JsonMap) =>
     void reloadAfter(sessionDecision(navigator, strings, session, hearing, () => !state.isDisposed));
   const openCase = (id: string) =>
@@ -152,7 +153,11 @@ function CasePageView({ session, strings, caseId }: CasePageProps): ReactNode {
     );
   else
     body = (
-      <Box sx={{ p: wide ? "28px" : "16px", display: "flex", flexDirection: "column", gap: 2 }}>
+      <Box
+        data-testid="case-body"
+        {...pull}
+        sx={{ p: wide ? "28px" : "16px", display: "flex", flexDirection: "column", gap: 2 }}
+      >
         <CaseTop record={record} context={context} facts={facts} />
         <Box sx={{ display: "flex", gap: 1, flexWrap: "wrap" }} data-testid="case-sections">
           {sectionKeys.map((key) => (

@@ -120,6 +120,11 @@ export class _CasePageState extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Keeps the typed document type, trimmed, for the next reload; nothing is drawn again. */
+  typeDocumentType(text: string): void {
+    this.documentType = text.trim();
+  }
+
   setDocumentType(text: string): void {
     this.documentType = text;
     this.notifyListeners();

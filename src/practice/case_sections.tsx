@@ -12,7 +12,7 @@ import Tooltip from "@mui/material/Tooltip";
 import type { Theme } from "@mui/material/styles";
 import type { SystemStyleObject } from "@mui/system";
 import Typography from "@mui/material/Typography";
-import { memo, useCallback, useMemo, useRef, type ReactNode } from "react";
+import { memo, useCallback, useMemo, type ReactNode } from "react";
 import type { AppSession } from "../api";
 import { usePlatform } from "../platform/scope";
 import { useNavigator, type JsonMap, type JsonValue } from "../base";
@@ -576,23 +576,22 @@ const documentCardStyles = (theme: Theme): SystemStyleObject<Theme> => ({
 const DocumentTypeSearch = memo(function DocumentTypeSearch({
   strings,
   initial,
+  onType,
   onSearch,
 }: {
   strings: Strings;
   initial: string;
-  onSearch: (typed: string) => void;
+  onType: (typed: string) => void;
+  onSearch: () => void;
 }): ReactNode {
-  const typed = useRef(initial);
   return (
     <TextField
       size="small"
       label={strings.pair(sectionTexts.searchType)}
       defaultValue={initial}
-      onChange={(event) => {
-        typed.current = event.target.value;
-      }}
+      onChange={(event) => onType(event.target.value)}
       onKeyDown={(event) => {
-        if (event.key === "Enter") onSearch(typed.current);
+        if (event.key === "Enter") onSearch();
       }}
       slotProps={{
         htmlInput: { "data-testid": "document-type-search" },
@@ -606,7 +605,7 @@ const DocumentTypeSearch = memo(function DocumentTypeSearch({
             <InputAdornment position="end">
               <IconButton
                 aria-label={strings.pair(sectionTexts.searchType)}
-                onClick={() => onSearch(typed.current)}
+                onClick={() => onSearch()}
                 data-testid="document-type-go"
               >
                 <Search />
@@ -637,13 +636,8 @@ function DocumentsSection({ state, context, facts }: SectionProps): ReactNode {
   const keys = useMemo(() => rowKeys(shown), [shown]);
   const count = (filter: (typeof filters)[number]) =>
     filter === "All" ? state.documentsTotal : groups.filter((group) => group === filter).length;
-  const search = useCallback(
-    (typed: string) => {
-      state.documentType = typed.trim();
-      void state.load();
-    },
-    [state],
-  );
+  const type = useCallback((typed: string) => state.typeDocumentType(typed), [state]);
+  const search = useCallback(() => void state.load(), [state]);
   const refresh = useCallback(() => state.load(), [state]);
   const open = useCallback(
     (document: JsonMap) =>
@@ -667,7 +661,7 @@ function DocumentsSection({ state, context, facts }: SectionProps): ReactNode {
       <Typography variant="h6" sx={{ fontWeight: 700 }}>
         {strings.pair(sectionTexts.caseFiles)}
       </Typography>
-      <DocumentTypeSearch strings={strings} initial={state.documentType} onSearch={search} />
+      <DocumentTypeSearch strings={strings} initial={state.documentType} onType={type} onSearch={search} />
       <Box sx={{ display: "flex", gap: 1, flexWrap: "wrap" }}>
         {filters.map((filter) => (
           <Box component="span" key={filter} data-testid={`document-filter-${filter}`}>

@@ -29,7 +29,13 @@ export function taskOpen(task: JsonMap): boolean {
 export function newCaseFields(session: AppSession, clientId?: string): FieldSpec[] {
   const branch = typeof session.user["branch"] === "string" ? session.user["branch"].trim() : "";
   const fields: FieldSpec[] = [
-    { key: "client_id", label: "client", required: true, resource: "clients", initial: clientId },
+    {
+      key: "client_id",
+      label: "client",
+      required: true,
+      resource: "clients",
+      ...(clientId ? { initial: clientId } : {}),
+    },
     { key: "number", label: "number", required: true },
     { key: "file_number", label: "fileNumber" },
     { key: "court", label: "court", required: true },
@@ -41,6 +47,15 @@ export function newCaseFields(session: AppSession, clientId?: string): FieldSpec
   return fields;
 }
 
+/** The languages a client's messages may be written in, each named in itself. */
+export const clientMessageLanguages: ReadonlyMap<string, string> = new Map([
+  ["ar", "العربية"],
+  ["en", "English"],
+  ["fr", "Français"],
+  ["ur", "اردو"],
+  ["zh_CN", "中文"],
+]);
+
 /** The new client form. */
 export function newClientFields(): FieldSpec[] {
   return [
@@ -48,17 +63,14 @@ export function newClientFields(): FieldSpec[] {
     { key: "phone", label: "phone", required: true, phone: true },
     {
       key: "preferred_language",
-      label: "language",
+      label: "preferredMessageLanguage",
       required: true,
       initial: "ar",
-      options: new Map([
-        ["ar", "arabic"],
-        ["en", "english"],
-      ]),
+      options: clientMessageLanguages,
     },
     { key: "email", label: "email" },
     { key: "nationality", label: "nationality" },
-    { key: "address", label: "address" },
+    { key: "address", label: "address", multiline: true },
     { key: "notes", label: "notes", multiline: true },
     { key: "branch", label: "branch", required: true, initial: "main" },
   ];
@@ -67,7 +79,13 @@ export function newClientFields(): FieldSpec[] {
 /** The new hearing form; the lawyer only for those who may see users. */
 export function newHearingFields(session: AppSession, caseId?: string): FieldSpec[] {
   const fields: FieldSpec[] = [
-    { key: "case_id", label: "case", required: true, resource: "cases", initial: caseId },
+    {
+      key: "case_id",
+      label: "case",
+      required: true,
+      resource: "cases",
+      ...(caseId ? { initial: caseId } : {}),
+    },
     { key: "scheduled_at", label: "scheduledAt", required: true, officeDay: true },
   ];
   if (session.can("users.read")) fields.push({ key: "lawyer_id", label: "lawyer", resource: "users" });
@@ -78,11 +96,11 @@ export function newHearingFields(session: AppSession, caseId?: string): FieldSpe
 export function newTaskFields(session: AppSession, caseId?: string): FieldSpec[] {
   const fields: FieldSpec[] = [
     { key: "title", label: "title", required: true },
-    { key: "case_id", label: "case", resource: "cases", initial: caseId },
-    { key: "due_at", label: "dueAt", officeDay: true },
+    { key: "case_id", label: "case", resource: "cases", ...(caseId ? { initial: caseId } : {}) },
   ];
   if (session.can("users.read"))
-    fields.push({ key: "assignee_id", label: "lawyer", required: true, resource: officeLawyersResource });
+    fields.push({ key: "assignee_id", label: "assignTo", required: true, resource: officeLawyersResource });
+  fields.push({ key: "due_at", label: "dueAt", officeDay: true });
   return fields;
 }
 

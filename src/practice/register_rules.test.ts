@@ -3,6 +3,7 @@ import type { JsonMap } from "../base";
 import {
   caseReadOnly,
   caseRegisterLists,
+  caseRecordStatusLabel,
   caseStatusLabel,
   caseValue,
   clientIndexes,
@@ -35,6 +36,23 @@ describe("the case register", () => {
     expect(
       [undefined, "open", "on_hold", "closed", "archived"].map((s) => caseStatusLabel(s, english)),
     ).toEqual(["All", "Open", "On hold", "Closed", "archived"]);
+  });
+
+  it("shows a case without a status as a dash, never as All", () => {
+    const records: JsonMap[] = [
+      {},
+      { status: null },
+      { status: "  " },
+      { status: "on_hold" },
+      { status: "archived" },
+    ];
+    expect(records.map((record) => caseRecordStatusLabel(record, english))).toEqual([
+      "—",
+      "—",
+      "—",
+      "On hold",
+      "archived",
+    ]);
   });
 
   it("counts the whole page, filters it, and keeps the remembered selection or falls back to the first", () => {

@@ -64,6 +64,12 @@ export function caseStatusLabel(status: string | undefined, pick: (pair: TextPai
   return known === undefined ? status : pick(caseStatusLabels[known]);
 }
 
+/** The status label of a case record: a case without a status shows "—", never the "All" of the filters. */
+export function caseRecordStatusLabel(record: JsonMap, pick: (pair: TextPair) => string): string {
+  const status = trimmedText(record["status"]);
+  return status === "" ? "—" : caseStatusLabel(status, pick);
+}
+
 /** True only when the flag is exactly true. */
 function flagOf(record: JsonMap, key: string): boolean {
   return record[key] === true;

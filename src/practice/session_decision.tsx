@@ -22,7 +22,7 @@ export function decisionFields(strings: Strings, record: JsonMap): FieldSpec[] {
   return [
     {
       key: "decision",
-      label: "decision",
+      label: strings.pair(decisionTexts.decision),
       required: true,
       multiline: true,
       initial: initial(record, "decision"),
@@ -67,7 +67,7 @@ export function decisionFields(strings: Strings, record: JsonMap): FieldSpec[] {
       officeDay: true,
       initial: initial(record, "next_session_at"),
     },
-    { key: "fees", label: "fees", number: true },
+    { key: "fees", label: strings.pair(decisionTexts.fees), number: true },
     { key: "fee_type", label: "feeType" },
     { key: "fee_due_date", label: "dueDate", date: true },
     { key: "fee_password", label: "feePassword", obscure: true },
@@ -113,7 +113,7 @@ export async function sessionDecision(
     navigator,
     strings,
     session,
-    "decision",
+    strings.pair(decisionTexts.decision),
     decisionFields(strings, record),
     async (values, key) => {
       posted = await submitDecision(session, record, values, orders, strings.isArabic, key);

@@ -7,6 +7,8 @@ import { applyNextHearingChoice } from "./next_hearing_policy";
 import { flag, idText } from "./record_readers";
 
 export const decisionTexts = {
+  decision: ["قرار اليوم", "Decision of the day"],
+  fees: ["رسوم المحكمة (ر.ع.)", "Court fees (OMR)"],
   adjourned: ["مؤجلة", "Adjourned"],
   judgment: ["حكم", "Judgment"],
   dismissed: ["مشطوبة", "Dismissed"],

@@ -969,7 +969,7 @@ export const arabicTexts: Record<TextKey, string> = {
   received: "المستلم",
   outstanding: "الرصيد المتبقي",
   overdue: "المتأخر",
-  amount: "المبلغ",
+  amount: "المبلغ (ر.ع.)",
   upfront: "المقدم (ر.ع.)",
   addClaim: "مطالبة أتعاب جديدة",
   addPayment: "تسجيل دفعة",

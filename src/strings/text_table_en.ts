@@ -985,7 +985,7 @@ export const englishTexts = {
   received: "Received",
   outstanding: "Outstanding",
   overdue: "Overdue",
-  amount: "Amount",
+  amount: "Amount (OMR)",
   upfront: "Upfront amount (OMR)",
   addClaim: "New fee claim",
   addPayment: "Record payment",

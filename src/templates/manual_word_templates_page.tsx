@@ -84,7 +84,7 @@ export function ManualWordTemplatesPage({
       }),
   );
   const chooseExisting = async () => {
-    if (caseId === undefined) return;
+    if (caseId === undefined || state.busy) return;
     const created = await openCaseTemplatePicker(navigator, session, strings, caseId);
     if (created && !state.isDisposed) navigator.pop(true);
   };
@@ -119,7 +119,11 @@ export function ManualWordTemplatesPage({
           </Typography>
           {caseId === undefined ? null : (
             <Box>
-              <Button data-testid="choose-existing-template" onClick={() => void chooseExisting()}>
+              <Button
+                data-testid="choose-existing-template"
+                disabled={state.busy}
+                onClick={() => void chooseExisting()}
+              >
                 {say(manualWordTexts.chooseExisting)}
               </Button>
             </Box>

@@ -89,6 +89,7 @@ export function TemplateRevisionReview(props: TemplateRevisionReviewProps): Reac
           variant="outlined"
           startIcon={<OpenInNew />}
           data-testid="open-template-preview"
+          disabled={state.busy}
           onClick={() => void state.preview()}
         >
           {say(reviewTexts.openPreview)}

@@ -77,4 +77,22 @@ describe("the revision review", () => {
     await failing.state.preview();
     expect(failing.state.message).toBeUndefined();
   });
+
+  it("opens no preview while the Word copy or an approval is under way", async () => {
+    const { office, state, previews } = review();
+    let answer: (value: { status: number; json: JsonMap }) => void = () => undefined;
+    office.on(
+      "GET",
+      "/document-templates/revisions/r-1/word",
+      () => new Promise((resolve) => (answer = resolve)),
+    );
+    const opening = state.openWord();
+    expect(state.busy).toBe(true);
+    await state.preview();
+    expect(previews).toEqual([]);
+    answer({ status: 500, json: {} });
+    await opening;
+    await state.preview();
+    expect(previews).toHaveLength(1);
+  });
 });

@@ -96,6 +96,7 @@ export class _TemplateRevisionReviewState extends ChangeNotifier {
 
   /** The revision's text in a preview that offers no approval; a preview that cannot start says nothing. */
   async preview(): Promise<void> {
+    if (this.busy) return;
     try {
       await this.options.showPreview({
         title: recordText(this.revision, "title"),

@@ -34,6 +34,29 @@ describe("notice", () => {
     expect(screen.queryByText("Saved again")).toBeNull();
   });
 
+  it("keeps a notice for the time it was given", () => {
+    vi.useFakeTimers();
+    let bar: NoticeBar | null = null;
+    function Screen() {
+      bar = useNoticeBar();
+      return null;
+    }
+    render(
+      <NoticeHost>
+        <Screen />
+      </NoticeHost>,
+    );
+    act(() => bar?.show("تعذر إعداد التقرير", undefined, 4000));
+    act(() => {
+      vi.advanceTimersByTime(3900);
+    });
+    expect(screen.getByText("تعذر إعداد التقرير")).toBeTruthy();
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
+    expect(screen.queryByText("تعذر إعداد التقرير")).toBeNull();
+  });
+
   it("runs a notice's action once and closes it; a plain notice has no button", () => {
     let bar: NoticeBar | null = null;
     function Screen() {

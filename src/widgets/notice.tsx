@@ -10,7 +10,8 @@ export interface NoticeAction {
 
 /** The screen's bottom message bar. */
 export interface NoticeBar {
-  show(text: string, action?: NoticeAction): void;
+  /** Shows `text` for `durationMs`, 5 seconds unless given. */
+  show(text: string, action?: NoticeAction, durationMs?: number): void;
 }
 
 const NoticeContext = createContext<NoticeBar | null>(null);
@@ -20,10 +21,20 @@ export const noticeDuration = 5000;
 
 /** Provides the bottom message bar to everything below it; a new notice replaces the one shown. */
 export function NoticeHost({ children }: { readonly children: ReactNode }): ReactNode {
-  const [current, setCurrent] = useState<{ text: string; action?: NoticeAction; id: number } | null>(null);
+  const [current, setCurrent] = useState<{
+    text: string;
+    action?: NoticeAction;
+    durationMs: number;
+    id: number;
+  } | null>(null);
   const show = useCallback(
-    (text: string, action?: NoticeAction) =>
-      setCurrent((previous) => ({ text, id: (previous?.id ?? 0) + 1, ...(action ? { action } : {}) })),
+    (text: string, action?: NoticeAction, durationMs = noticeDuration) =>
+      setCurrent((previous) => ({
+        text,
+        durationMs,
+        id: (previous?.id ?? 0) + 1,
+        ...(action ? { action } : {}),
+      })),
     [],
   );
   const bar = useMemo<NoticeBar>(() => ({ show }), [show]);
@@ -50,7 +61,7 @@ export function NoticeHost({ children }: { readonly children: ReactNode }): Reac
             </Button>
           ) : undefined
         }
-        autoHideDuration={noticeDuration}
+        autoHideDuration={current?.durationMs ?? noticeDuration}
         onClose={(_, reason) => {
           if (reason !== "clickaway") setCurrent(null);
         }}

@@ -12,6 +12,8 @@ export interface OfficeTones {
   readonly brandFill: string;
   readonly brandRim: string;
   readonly onBrand: string;
+  /** The calculators' red, as on their reports: the debt workspace's current step. */
+  readonly calculatorRed: string;
   /** The accent line of register strips and notices. */
   readonly register: string;
   /** The work board's lanes: urgent, upcoming, in progress, completed. */
@@ -64,6 +66,7 @@ const fixedTones = {
   brandFill: "#aa1528",
   brandRim: "#b81b30",
   onBrand: "#ffffff",
+  calculatorRed: "#ba202b",
   reference: "#d10c35",
   referenceInk: "#17171b",
   referenceSurface: "#ffffff",

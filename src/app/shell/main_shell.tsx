@@ -2,7 +2,7 @@ import ArrowBack from "@mui/icons-material/ArrowBack";
 import Box from "@mui/material/Box";
 import Drawer from "@mui/material/Drawer";
 import IconButton from "@mui/material/IconButton";
-import { Suspense, useEffect, useState, useSyncExternalStore, type ReactNode } from "react";
+import { Suspense, useEffect, useState, type ReactNode } from "react";
 import type { AppSession } from "../../api";
 import { StaffAttendanceButton } from "../../daily";
 import { CasePage } from "../../practice";
@@ -12,6 +12,7 @@ import {
   text,
   useNavigator,
   useScreenState,
+  useWindowWidth,
   type Navigator,
 } from "../../base";
 import { languageCode, type Strings } from "../../strings";
@@ -38,19 +39,7 @@ export interface MainShellProps {
   readonly toggleTheme: () => void;
 }
 
-function subscribeToResize(onChange: () => void): () => void {
-  window.addEventListener("resize", onChange);
-  return () => window.removeEventListener("resize", onChange);
-}
-
-/** The window's width in logical pixels, following every resize. */
-export function useWindowWidth(): number {
-  return useSyncExternalStore(
-    subscribeToResize,
-    () => window.innerWidth,
-    () => 1024,
-  );
-}
+export { useWindowWidth };
 
 /** Pushes a full page that says it is not available yet, with a way back; resolves when it closes. */
 function pushStandIn(navigator: Navigator, strings: Strings, page: string, title: string): Promise<unknown> {

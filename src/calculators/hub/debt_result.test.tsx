@@ -55,4 +55,12 @@ describe("the debt result", () => {
     expect(debts[0]?.textContent).toContain("الأصل 300.000 · المطبق 150.000 · المتبقي 150.000");
     expect(debts[0]?.textContent).toContain("القسط 100.000 · المطبق 50.000 · المتبقي 50.000");
   });
+
+  it("marks the current step in the brand red and the others in the default colour", async () => {
+    await result(() => Promise.resolve());
+    const steps = Array.from(screen.getByTestId("debt-steps").children);
+    const colours = steps.map((step) => [step.getAttribute("data-current"), getComputedStyle(step).color]);
+    expect(colours[3]).toEqual(["true", "rgb(186, 32, 43)"]);
+    for (const colour of colours.slice(0, 3)) expect(colour[1]).not.toBe("rgb(186, 32, 43)");
+  });
 });

@@ -21,6 +21,7 @@ import { Field, Fields, HubButton, Note, Select, isolateDates } from "./hub_widg
 import { workspaceTexts, type _LegalCalculatorsPageState } from "./legal_calculators_state";
 import { referenceAddresses } from "../reference_addresses";
 import { CalculatorReportActions } from "../report";
+import { officePalette } from "../../widgets";
 
 /** How the debt result opens the law's text. */
 export interface DebtServices {
@@ -67,27 +68,11 @@ const texts = {
   editDebts: "تعديل الديون والأقساط",
   examples: "تجربة مثال جاهز",
   examplesPrompt: "اختر حالة لتجربتها",
-  active: "الدين الذي تعدله",
-  addDebt: "إضافة دين",
-  removeDebt: "حذف هذا الدين",
   checking: "جار التحقق من إصدار القواعد القانونية.",
 } as const;
 
 const words = {
-  l0: "الديون بين الطرفين نفسيهما وبالريال العماني؟",
-  l1: "اسم الدين",
-  l2: "سند الدين",
-  l3: "أصل الدين — ر.ع.",
-  l4: "طريقة السداد",
-  l5: "عدد الأقساط",
-  l6: "الاستحقاق الأول",
   l7: "الحساب حتى تاريخ",
-  l8: "المبلغ — ر.ع.",
-  l9: "تاريخ الدفعة",
-  l10: "التخصيص",
-  l11: "الدين",
-  l12: "حذف الدفعة",
-  l13: "إضافة دفعة",
   l14: "نتيجة المديونية",
   l15: "إجمالي أصل الديون المتبقي",
   l16: "الرصيد قبل حسم غير المخصص",
@@ -97,9 +82,6 @@ const words = {
 } as const;
 
 const phrases = {
-  f0: (a0: string | number) => `القسط ${a0}`,
-  f1: (a0: string | number, a1: string | number, a2: string | number) => `القسط ${a0} · ${a1} · ${a2}`,
-  f2: (a0: string | number) => `دفعة ${a0}`,
   f3: (a0: string | number) => `${a0} ر.ع.`,
   f4: (a0: string | number) => `غير مخصص ${a0} ر.ع. لم يُحسم من الأرصدة أو المتأخر.`,
   f5: (a0: string | number) => `سداد غير مطبق ${a0} ر.ع. لا يُنقل إلى هدف آخر تلقائيًا.`,
@@ -148,10 +130,10 @@ export function DebtWorkspace({
           <Typography
             key={name}
             data-current={index === step}
-            sx={{
-              color: index === step ? "primary.main" : "text.primary",
+            sx={(theme) => ({
+              color: index === step ? officePalette(theme).calculatorRed : "text.primary",
               fontWeight: index === step ? 700 : 400,
-            }}
+            })}
           >
             {`${index + 1} · ${name}`}
           </Typography>

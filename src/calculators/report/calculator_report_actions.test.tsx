@@ -45,3 +45,18 @@ describe("the office dialog", () => {
     expect(answer).toBeUndefined();
   });
 });
+
+describe("the application's export steps", () => {
+  it("hand a notice's time to the message bar", () => {
+    const shown: Array<[string, number | undefined]> = [];
+    const steps = applicationExportSteps(createMemoryPlatform(), new Navigator(() => null), {
+      show: (text, _action, durationMs) => shown.push([text, durationMs]),
+    });
+    steps.notice("تعذر", 4000);
+    steps.notice("حُفظت");
+    expect(shown).toEqual([
+      ["تعذر", 4000],
+      ["حُفظت", undefined],
+    ]);
+  });
+});

@@ -120,7 +120,7 @@ export function applicationExportSteps(
       await sharePdf(platform, pdf, fileName, t.share);
     },
     print: (pdf, documentName) => printFixedPdf(pdf, documentName),
-    notice: (text) => bar?.show(text),
+    notice: (text, durationMs) => bar?.show(text, undefined, durationMs),
     now: () => Date.now(),
   };
 }

@@ -21,8 +21,13 @@ export function mobileFileTheme(theme: Theme): Theme {
   return createTheme(theme, {
     typography: { fontFamily: "Cairo" },
     palette: {
-      primary: { main: creative.olive, contrastText: creative.cream },
-      secondary: { main: creative.orange, contrastText: creative.onAccent },
+      // `light` carries each colour's container.
+      primary: { main: creative.olive, contrastText: creative.cream, light: creative.container },
+      secondary: {
+        main: creative.orange,
+        contrastText: creative.onAccent,
+        light: creative.secondaryContainer,
+      },
       background: { default: creative.page, paper: creative.surface },
       text: { primary: creative.ink },
       divider: creative.outline,
@@ -32,7 +37,16 @@ export function mobileFileTheme(theme: Theme): Theme {
       MuiAppBar: {
         defaultProps: { elevation: 0, color: "primary" },
         styleOverrides: {
-          root: { backgroundColor: creative.olive, color: creative.cream, backgroundImage: "none" },
+          root: {
+            backgroundColor: creative.olive,
+            color: creative.cream,
+            backgroundImage: "none",
+            "& .MuiToolbar-root > .MuiTypography-root": {
+              ...theme.typography.h6,
+              color: creative.cream,
+              fontWeight: 700,
+            },
+          },
         },
       },
       MuiCard: {
@@ -48,8 +62,16 @@ export function mobileFileTheme(theme: Theme): Theme {
       },
       MuiChip: {
         styleOverrides: {
-          root: { ...shape, backgroundColor: creative.surface, ...largeLabel },
-          colorPrimary: { backgroundColor: creative.container, color: creative.ink },
+          root: {
+            ...shape,
+            backgroundColor: creative.surface,
+            ...largeLabel,
+            // A chip is selected by its state, not by its colour.
+            '&[aria-checked="true"], &[aria-pressed="true"], &[aria-selected="true"]': {
+              backgroundColor: creative.container,
+              color: creative.ink,
+            },
+          },
         },
       },
       MuiButton: {
@@ -98,6 +120,8 @@ export interface CreativeRegisterHeadingProps {
   readonly subtitle?: string | undefined;
   readonly actionLabel: string;
   readonly onAction?: (() => void) | undefined;
+  /** Keeps the action in place but not pressable, for example while a load runs. */
+  readonly actionDisabled?: boolean | undefined;
 }
 
 const headingText = { fontSize: 34, fontWeight: 900, lineHeight: 1.22, m: 0 } as const;
@@ -108,6 +132,7 @@ export function CreativeRegisterHeading({
   subtitle,
   actionLabel,
   onAction,
+  actionDisabled = false,
 }: CreativeRegisterHeadingProps) {
   return (
     <Box data-testid="creative-heading" sx={{ display: "flex", alignItems: "flex-start", mb: "7px" }}>
@@ -133,9 +158,17 @@ export function CreativeRegisterHeading({
       </Box>
       {onAction ? (
         <Tooltip title={actionLabel}>
-          <IconButton aria-label={actionLabel} onClick={onAction} sx={{ color: creative.olive }}>
-            <RefreshIcon sx={{ fontSize: 18 }} />
-          </IconButton>
+          <span>
+            <IconButton
+              aria-label={actionLabel}
+              onClick={onAction}
+              disabled={actionDisabled}
+              data-testid="creative-heading-action"
+              sx={{ color: creative.olive }}
+            >
+              <RefreshIcon sx={{ fontSize: 18 }} />
+            </IconButton>
+          </span>
         </Tooltip>
       ) : null}
     </Box>

@@ -1,4 +1,5 @@
 import Balance from "@mui/icons-material/Balance";
+import Chip from "@mui/material/Chip";
 import { ThemeProvider } from "@mui/material/styles";
 import { cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import type { ReactNode } from "react";
@@ -141,5 +142,28 @@ describe("register visuals", () => {
       "#f4efe6",
     ]);
     expect(theme.typography.fontFamily).toBe("Cairo");
+    expect([theme.palette.primary.light, theme.palette.secondary.light]).toEqual(["#e9dfcb", "#f6edd9"]);
+  });
+
+  it("gives the file pages' top bar a bold cream title and colours chips by their selected state", () => {
+    const outer = createOfficeTheme({ direction: "rtl", mode: "light" });
+    const theme = mobileFileTheme(outer);
+    // jsdom does not weigh selectors, so the bar's title rule is read from the theme.
+    const bar = theme.components?.MuiAppBar?.styleOverrides?.root as Record<string, Record<string, unknown>>;
+    expect(bar["& .MuiToolbar-root > .MuiTypography-root"]).toMatchObject({
+      fontSize: outer.typography.h6.fontSize,
+      fontWeight: 700,
+      color: "#f6f1e7",
+    });
+    render(
+      <ThemeProvider theme={theme}>
+        <Chip label="open" color="primary" />
+        <Chip label="chosen" aria-checked="true" role="radio" />
+      </ThemeProvider>,
+    );
+    const background = (label: string) =>
+      getComputedStyle(screen.getByText(label).closest(".MuiChip-root") as Element).backgroundColor;
+    expect(background("chosen")).toBe("rgb(233, 223, 203)");
+    expect(background("open")).not.toBe("rgb(233, 223, 203)");
   });
 });
