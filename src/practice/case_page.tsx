@@ -28,7 +28,7 @@ import { showUpload } from "../documents";
 import { officeDayLabel, type Strings, type TextPair } from "../strings";
 import { openCasePrintPacket } from "../templates/case_print_packet";
 import { openManualWordTemplates } from "../templates/manual_word_templates_page";
-import { notice, PriorityPulse, useNoticeBar } from "../widgets";
+import { IsolatedText, isolate, notice, PriorityPulse, useNoticeBar } from "../widgets";
 import { ErrorCard, mobileFileTheme, StatusPill } from "../widgets/registers";
 import { shortcutFilter } from "../widgets/work_board";
 import { CaseNotesPage } from "./case_notes_page";
@@ -55,7 +55,7 @@ import {
   type ControlFacts,
 } from "./case_page_rules";
 import { _CasePageState } from "./case_page_state";
-import { CaseSection, isolated, sectionChipLabel, sectionKeys } from "./case_sections";
+import { CaseSection, sectionChipLabel, sectionKeys } from "./case_sections";
 import { textOf } from "./record_readers";
 import { sessionDecision } from "./session_decision";
 import { TileGrid } from "./tile_grid";
@@ -223,10 +223,20 @@ function CasePageView({ session, strings, caseId }: CasePageProps): ReactNode {
         <IconButton data-testid="page-back" onClick={() => navigator.pop()}>
           <ArrowBack sx={(theme) => (theme.direction === "rtl" ? { transform: "scaleX(-1)" } : {})} />
         </IconButton>
-        {/* One line, cut at its end on a narrow screen; the whole title on hover or a long press. */}
-        <Tooltip title={`${strings.call("case360")} · ${isolated(number)}`}>
-          <Typography variant="h6" noWrap sx={{ flex: 1, minWidth: 0 }} data-testid="case-title">
-            {strings.call("case360")} · <bdi>{number}</bdi>
+        {/* One line; on a narrow screen the label is cut, never the case number. */}
+        <Tooltip title={`${strings.call("case360")} · ${isolate(number, "caseNumber")}`}>
+          <Typography
+            variant="h6"
+            sx={{ flex: 1, minWidth: 0, display: "flex", whiteSpace: "nowrap" }}
+            data-testid="case-title"
+          >
+            <Box component="span" sx={{ minWidth: 0, overflow: "hidden", textOverflow: "ellipsis" }}>
+              {strings.call("case360")}
+            </Box>
+            <Box component="span" sx={{ flexShrink: 0, whiteSpace: "pre" }}>
+              {" · "}
+              <IsolatedText kind="caseNumber">{number}</IsolatedText>
+            </Box>
           </Typography>
         </Tooltip>
         <Tooltip title={strings.call("refresh")}>

@@ -35,9 +35,12 @@ export { officePalette, officeTonesFor, type OfficeTones } from "./office_palett
 export { PasswordReveal, type PasswordRevealProps } from "./password_reveal";
 export { PriorityPulse, pulseGlow } from "./priority_pulse";
 export {
+  IsolatedText,
   TextTypographyScope,
   UserText,
   bundledFont,
+  isolate,
+  type IsolatedKind,
   fontStack,
   textRole,
   type TextTypography,

@@ -139,6 +139,15 @@ export function createOfficeTheme({ direction, mode, typography }: OfficeThemeOp
           },
         },
       },
+      MuiInputBase: {
+        styleOverrides: {
+          input: {
+            textOverflow: "ellipsis",
+            // An empty field that follows its typed text still shows its hint from the page's start side.
+            '&[dir="auto"]:placeholder-shown': { direction: "inherit", unicodeBidi: "normal" },
+          },
+        },
+      },
       MuiInputLabel: { styleOverrides: { root: { textAlign: "start" } } },
       MuiButton: {
         styleOverrides: {
