@@ -8,6 +8,7 @@ export {
   notice,
   noticeDuration,
   useNoticeBar,
+  useNoticeWithdrawnOn,
   type NoticeAction,
   type NoticeBar,
 } from "./notice";

@@ -1,6 +1,6 @@
 import Button from "@mui/material/Button";
 import Snackbar from "@mui/material/Snackbar";
-import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from "react";
+import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from "react";
 
 /** A notice's one button. */
 export interface NoticeAction {
@@ -11,6 +11,8 @@ export interface NoticeAction {
 /** The screen's bottom message bar. */
 export interface NoticeBar {
   show(text: string, action?: NoticeAction): void;
+  /** Takes away the notice shown, if any. */
+  clear(): void;
 }
 
 const NoticeContext = createContext<NoticeBar | null>(null);
@@ -26,7 +28,8 @@ export function NoticeHost({ children }: { readonly children: ReactNode }): Reac
       setCurrent((previous) => ({ text, id: (previous?.id ?? 0) + 1, ...(action ? { action } : {}) })),
     [],
   );
-  const bar = useMemo<NoticeBar>(() => ({ show }), [show]);
+  const clear = useCallback(() => setCurrent(null), []);
+  const bar = useMemo<NoticeBar>(() => ({ show, clear }), [show, clear]);
   return (
     <NoticeContext.Provider value={bar}>
       {children}
@@ -68,4 +71,15 @@ export function useNoticeBar(): NoticeBar | null {
 /** Shows `text` in the given bar for 5 seconds, without an action; returns at once. */
 export function notice(bar: NoticeBar | null, text: string): void {
   bar?.show(text);
+}
+
+/**
+ * Takes away the notice shown whenever `failed` turns true: a failure in front of the user is never shown
+ * together with an earlier success.
+ */
+export function useNoticeWithdrawnOn(failed: boolean): void {
+  const bar = useNoticeBar();
+  useEffect(() => {
+    if (failed) bar?.clear();
+  }, [bar, failed]);
 }

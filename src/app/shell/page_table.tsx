@@ -153,22 +153,39 @@ export interface ShellPageProps {
   readonly toggleTheme: () => void;
 }
 
+/** A page still arriving: its title and a progress, never an empty area. */
+function PageArriving({ title }: { title: string }): ReactNode {
+  return (
+    <Box
+      data-testid="page-arriving"
+      sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 3, p: 3 }}
+    >
+      <Typography variant="h5" component="h1" sx={{ fontWeight: 700, alignSelf: "stretch" }}>
+        {title}
+      </Typography>
+      <CircularProgress />
+    </Box>
+  );
+}
+
 /** The generic module page of a destination, with the shell's search text and callbacks. */
 function ShellModulePage({
   shell,
   strings,
   module,
+  title,
   toggleLanguage,
   toggleTheme,
 }: {
   shell: MainShellState;
   strings: Strings;
   module: string;
+  title: string;
   toggleLanguage: () => void;
   toggleTheme: () => void;
 }): ReactNode {
   return (
-    <Suspense fallback={null}>
+    <Suspense fallback={<PageArriving title={title} />}>
       <ModulePage
         module={module}
         initialSearch={shell.searchText}
@@ -204,6 +221,7 @@ export function ShellPage({
         shell={shell}
         strings={strings}
         module={destination}
+        title={title}
         toggleLanguage={toggleLanguage}
         toggleTheme={toggleTheme}
       />
