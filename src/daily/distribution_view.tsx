@@ -132,6 +132,8 @@ export function Toolbar({
 }
 
 export function Lawyers({ state, hint }: { state: Either; hint: readonly [string, string] }): ReactNode {
+  // Opened, the dialog starts without an earlier notice; a failure takes the dialog's own success away.
+  useNoticeWithdrawnOn(true);
   useNoticeWithdrawnOn(state.error !== undefined);
   return (
     <>

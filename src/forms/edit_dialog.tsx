@@ -63,6 +63,8 @@ export function EditDialog(props: EditDialogProps): ReactNode {
       }),
   );
   state.session = props.session;
+  // Opened, the form is new work: an earlier notice would lie over its buttons.
+  useNoticeWithdrawnOn(true);
   useNoticeWithdrawnOn(state.error !== undefined);
   const compact = props.compactConfirmation ?? false;
   const busy = state.busy;

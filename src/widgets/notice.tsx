@@ -74,12 +74,13 @@ export function notice(bar: NoticeBar | null, text: string): void {
 }
 
 /**
- * Takes away the notice shown whenever `failed` turns true: a failure in front of the user is never shown
- * together with an earlier success.
+ * Takes away the notice shown whenever `when` turns true: a failure in front of the user is never shown
+ * together with an earlier success, and a view given true from the start (a dialog that opens) starts
+ * without an earlier notice over it.
  */
-export function useNoticeWithdrawnOn(failed: boolean): void {
+export function useNoticeWithdrawnOn(when: boolean): void {
   const bar = useNoticeBar();
   useEffect(() => {
-    if (failed) bar?.clear();
-  }, [bar, failed]);
+    if (when) bar?.clear();
+  }, [bar, when]);
 }

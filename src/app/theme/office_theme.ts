@@ -149,6 +149,16 @@ export function createOfficeTheme({ direction, mode, typography }: OfficeThemeOp
         },
       },
       MuiInputLabel: { styleOverrides: { root: { textAlign: "start" } } },
+      MuiFormControl: {
+        styleOverrides: {
+          // A resting label stops before a button at the field's end (the password's eye), cut with an ellipsis.
+          root: {
+            "&:has(.MuiInputAdornment-positionEnd) > .MuiInputLabel-root:not(.MuiInputLabel-shrink)": {
+              maxWidth: "calc(100% - 72px)",
+            },
+          },
+        },
+      },
       MuiButton: {
         styleOverrides: {
           root: { minWidth: 48, minHeight: 48 },
