@@ -212,8 +212,13 @@ export function ShellPage({
 }: ShellPageProps): ReactNode {
   const role = shell.user.role;
   const title = navigationLabel(strings, pageKey, role);
-  const standIn = (page: string, destination = pageKey): ReactNode =>
-    // Until the office settings workspace exists, its general section (the settings module) stands for it.
+  // Until the office settings workspace exists, the module of its chosen section stands for it (the settings
+  // module for its general section), so that a section opened from elsewhere shows its own records.
+  const settingsModule = shell.settingsSection === "general" ? pageKey : shell.settingsSection;
+  const standIn = (
+    page: string,
+    destination = page === "OfficeSettingsWorkspace" ? settingsModule : pageKey,
+  ) =>
     page === "ModulePage" || page === "OfficeSettingsWorkspace" ? (
       <ShellModulePage
         // The module page takes its texts when it is made; the stand-in is made again in the other language.
