@@ -41,6 +41,7 @@ export {
   UserText,
   bundledFont,
   isolate,
+  isolateDates,
   type IsolatedKind,
   fontStack,
   textRole,

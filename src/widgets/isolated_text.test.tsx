@@ -1,6 +1,6 @@
 import { cleanup, render } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { IsolatedText, isolate, type IsolatedKind } from "./user_text";
+import { IsolatedText, isolate, isolateDates, type IsolatedKind } from "./user_text";
 
 afterEach(cleanup);
 
@@ -34,5 +34,16 @@ describe("isolated values", () => {
     const element = container.querySelector("bdi");
     expect(element?.getAttribute("dir")).toBe(direction);
     expect(element?.style.whiteSpace).toBe(whiteSpace);
+  });
+
+  it.each([
+    [
+      "تأجيل الدعوى لجلسة 2026-02-10 لتقديم المذكرات",
+      "تأجيل الدعوى لجلسة \u20662026-02-10\u2069 لتقديم المذكرات",
+    ],
+    ["من 2026-12-27 إلى 2027-01-02", "من \u20662026-12-27\u2069 إلى \u20662027-01-02\u2069"],
+    ["2026/145 تجاري", "2026/145 تجاري"],
+  ])("the office days of %j are set apart", (text, written) => {
+    expect(isolateDates(text)).toBe(written);
   });
 });
