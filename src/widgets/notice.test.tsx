@@ -86,4 +86,28 @@ describe("notice", () => {
     });
     expect(screen.queryByText("تم الحفظ بنجاح")).toBeNull();
   });
+
+  it("takes a notice away when the language changes", () => {
+    vi.useFakeTimers();
+    let bar: NoticeBar | null = null;
+    function Screen() {
+      bar = useNoticeBar();
+      return null;
+    }
+    const { rerender } = render(
+      <NoticeHost language="ar">
+        <Screen />
+      </NoticeHost>,
+    );
+    act(() => notice(bar, "تم الحفظ بنجاح"));
+    rerender(
+      <NoticeHost language="en">
+        <Screen />
+      </NoticeHost>,
+    );
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
+    expect(screen.queryByText("تم الحفظ بنجاح")).toBeNull();
+  });
 });

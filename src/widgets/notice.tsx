@@ -20,9 +20,19 @@ const NoticeContext = createContext<NoticeBar | null>(null);
 /** How long a notice stays, in milliseconds. */
 export const noticeDuration = 5000;
 
-/** Provides the bottom message bar to everything below it; a new notice replaces the one shown. */
-export function NoticeHost({ children }: { readonly children: ReactNode }): ReactNode {
+/**
+ * Provides the bottom message bar to everything below it; a new notice replaces the one shown. A notice is
+ * written in the language of its moment: when `language` changes, the one shown is taken away.
+ */
+export function NoticeHost({
+  children,
+  language,
+}: {
+  readonly children: ReactNode;
+  readonly language?: string;
+}): ReactNode {
   const [current, setCurrent] = useState<{ text: string; action?: NoticeAction; id: number } | null>(null);
+  useEffect(() => setCurrent(null), [language]);
   const show = useCallback(
     (text: string, action?: NoticeAction) =>
       setCurrent((previous) => ({ text, id: (previous?.id ?? 0) + 1, ...(action ? { action } : {}) })),
