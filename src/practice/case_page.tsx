@@ -227,7 +227,14 @@ function CasePageView({ session, strings, caseId }: CasePageProps): ReactNode {
         <Tooltip title={`${strings.call("case360")} · ${isolate(number, "caseNumber")}`}>
           <Typography
             variant="h6"
-            sx={{ flex: 1, minWidth: 0, display: "flex", whiteSpace: "nowrap" }}
+            sx={(theme) => ({
+              flex: 1,
+              minWidth: 0,
+              display: "flex",
+              whiteSpace: "nowrap",
+              // A phone's bar holds the whole title in a smaller size.
+              [theme.breakpoints.down("sm")]: { fontSize: theme.typography.pxToRem(17) },
+            })}
             data-testid="case-title"
           >
             <Box component="span" sx={{ minWidth: 0, overflow: "hidden", textOverflow: "ellipsis" }}>
