@@ -19,13 +19,7 @@ import { buildSuiteReport, suiteResultTexts as t, suiteResultView } from "./suit
 
 /** Up to 60 rows of cells are built on every showing: they are plain elements styled once by the table. */
 const tableStyle: SxProps<Theme> = (theme) => ({
-  "& td, & th": { verticalAlign: "top", overflowWrap: "anywhere" },
-  // On a phone every column shares the width, so that the last one is never pushed out of view.
-  [theme.breakpoints.down("sm")]: {
-    tableLayout: "fixed",
-    width: "100%",
-    "& td, & th, & tbody td": { paddingInline: "6px" },
-  },
+  "& td, & th": { verticalAlign: "top" },
   "& th": { fontWeight: 700 },
   "& tbody td": {
     ...theme.typography.body2,
