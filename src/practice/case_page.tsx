@@ -202,6 +202,8 @@ function CasePageView({ session, strings, caseId }: CasePageProps): ReactNode {
         </Box>
       </Box>
     );
+  // "360°" after an Arabic word would show its sign first; it keeps its own order as a figure with its unit.
+  const caseTitle = strings.call("case360").replace(/\d+°/g, (figure) => isolate(figure, "amount"));
 
   return (
     <Box
@@ -224,7 +226,7 @@ function CasePageView({ session, strings, caseId }: CasePageProps): ReactNode {
           <ArrowBack sx={(theme) => (theme.direction === "rtl" ? { transform: "scaleX(-1)" } : {})} />
         </IconButton>
         {/* One line; on a narrow screen the label is cut, never the case number. */}
-        <Tooltip title={`${strings.call("case360")} · ${isolate(number, "caseNumber")}`}>
+        <Tooltip title={`${caseTitle} · ${isolate(number, "caseNumber")}`}>
           <Typography
             variant="h6"
             sx={(theme) => ({
@@ -238,7 +240,7 @@ function CasePageView({ session, strings, caseId }: CasePageProps): ReactNode {
             data-testid="case-title"
           >
             <Box component="span" sx={{ minWidth: 0, overflow: "hidden", textOverflow: "ellipsis" }}>
-              {strings.call("case360")}
+              {caseTitle}
             </Box>
             <Box component="span" sx={{ flexShrink: 0, whiteSpace: "pre" }}>
               {" · "}
