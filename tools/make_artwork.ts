@@ -88,19 +88,28 @@ writeFileSync(
   ),
 );
 
+// The sidebar shows only the region from x 1412 to 1662 and y 5 to 133 of this picture, laid out at
+// 1672 × 941: that region holds the brand's mark and name.
 writeFileSync(
   "assets/brand/dashboard-reference.png",
   await draw(
-    720,
-    384,
+    1672,
+    941,
     `
     const g = c.createLinearGradient(0, 0, w, h);
     g.addColorStop(0, "#2b3820"); g.addColorStop(0.55, "#4d5f37"); g.addColorStop(1, "#8a6d35");
     c.fillStyle = g; c.fillRect(0, 0, w, h);
     c.globalAlpha = 0.12; c.strokeStyle = "#f3e6c4"; c.lineWidth = 2;
     for (let x = -h; x < w; x += 36) { c.beginPath(); c.moveTo(x, h); c.lineTo(x + h, 0); c.stroke(); }
-    c.globalAlpha = 0.9; c.textAlign = "center"; c.textBaseline = "middle"; c.font = "150px 'Noto Color Emoji'";
-    c.fillText("⚖️", w * 0.5, h * 0.5);`,
+    c.globalAlpha = 0.9; c.textAlign = "center"; c.textBaseline = "middle"; c.font = "360px 'Noto Color Emoji'";
+    c.fillText("⚖️", w * 0.5, h * 0.5);
+    c.globalAlpha = 1;
+    const x = 1412, y = 5, rw = 250, rh = 128;
+    c.fillStyle = "#1a1c16"; c.beginPath(); c.roundRect(x + 4, y + 4, rw - 8, rh - 8, 18); c.fill();
+    c.strokeStyle = "#d9b86c"; c.lineWidth = 2.5; c.beginPath(); c.roundRect(x + 6, y + 6, rw - 12, rh - 12, 16); c.stroke();
+    c.font = "58px 'Noto Color Emoji'"; c.fillText("⚖️", x + rw / 2, y + 50);
+    c.fillStyle = "#e7d2ae"; c.font = "800 24px 'DejaVu Sans', sans-serif";
+    c.letterSpacing = "1.5px"; c.fillText("TESVAR ZOZID", x + rw / 2, y + 102);`,
     "image/png",
   ),
 );

@@ -25,6 +25,24 @@ const pages: readonly WebviewPage[] = [
 ];
 
 const marker = "<!-- page script -->";
+/** Where a page takes the application's own font, inline: a web-view page loads no files of its own. */
+const fontMarker = "<!-- bundled font -->";
+
+/** The bundled font's faces from the application's font sheet, each file inlined as a data address. */
+function bundledFontFaces(root: string): string {
+  const folder = path.join(root, "assets", "fonts");
+  const sheet = readFileSync(path.join(folder, "fonts.css"), "utf8");
+  const faces = sheet.match(/@font-face\s*{[^}]*}/g) ?? [];
+  return faces
+    .filter((face) => face.includes('font-family: "NotoSansArabic"'))
+    .map((face) =>
+      face.replace(/url\("\.\/([^"]+)"\)/g, (_, file: string) => {
+        const data = readFileSync(path.join(folder, file)).toString("base64");
+        return `url("data:font/woff2;base64,${data}")`;
+      }),
+    )
+    .join("\n");
+}
 
 async function bundle(root: string, script: string): Promise<string> {
   const result = await build({
@@ -69,9 +87,12 @@ export function webviewPages(root = projectRoot): Plugin {
         const code = (await bundle(root, page.script)).replaceAll("</script", "<\\/script");
         const file = path.join(outDir, "webview", page.output);
         mkdirSync(path.dirname(file), { recursive: true });
+        const html = template.replace(marker, () => `<script>${code}</script>`);
         writeFileSync(
           file,
-          template.replace(marker, () => `<script>${code}</script>`),
+          html.includes(fontMarker)
+            ? html.replace(fontMarker, () => `<style>${bundledFontFaces(root)}</style>`)
+            : html,
         );
       }
     },

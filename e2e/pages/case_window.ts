@@ -72,8 +72,17 @@ export class CaseWindow {
    */
   async screenshot(file: string): Promise<void> {
     await this.page.evaluate(() => document.fonts.ready);
-    await this.page.screenshot({ path: file, animations: "disabled", fullPage: true });
     const size = this.page.viewportSize();
+    if (size !== null) {
+      // Rows far from the view are painted only once near it (the long lists are laid out lazily): the
+      // window is made as tall as the page first, so that the capture shows every row.
+      const height = await this.page.evaluate(() => document.documentElement.scrollHeight);
+      await this.page.setViewportSize({ width: size.width, height: Math.max(height, size.height) });
+      await this.page.evaluate(
+        () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+      );
+    }
+    await this.page.screenshot({ path: file, animations: "disabled", fullPage: true });
     if (size === null) return;
     await this.page.setViewportSize({ width: size.width, height: size.height + 1 });
     await this.page.setViewportSize(size);

@@ -19,6 +19,7 @@ import { memo, useRef, type ReactNode } from "react";
 import { useNavigator, type JsonMap, type Navigator } from "../base";
 import { pickDay } from "../forms";
 import { Strings } from "../strings";
+import { useNoticeWithdrawnOn } from "../widgets";
 import { ReferenceCard, ReferenceChoice } from "../widgets/work_board";
 import { idOf, textOf } from "./bag_rules";
 import type {
@@ -131,6 +132,9 @@ export function Toolbar({
 }
 
 export function Lawyers({ state, hint }: { state: Either; hint: readonly [string, string] }): ReactNode {
+  // Opened, the dialog starts without an earlier notice; a failure takes the dialog's own success away.
+  useNoticeWithdrawnOn(true);
+  useNoticeWithdrawnOn(state.error !== undefined);
   return (
     <>
       {state.canAssign ? <Typography sx={{ whiteSpace: "pre-wrap" }}>{state.pick(hint)}</Typography> : null}

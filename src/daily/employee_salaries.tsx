@@ -9,6 +9,7 @@ import LinearProgress from "@mui/material/LinearProgress";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
+import { IsolatedText } from "../widgets";
 import type { AppSession } from "../api";
 import { text, useNavigator, useScreenState, type JsonMap } from "../base";
 import type { TextPair } from "../strings";
@@ -76,6 +77,9 @@ export function EmployeeSalaries({ session, rtl, onAddEmployee }: EmployeeSalari
                 <Typography key={lineIndex} variant="body2" color="text.secondary">
                   <bdi>{line.label}</bdi>
                   {line.rest}
+                  {line.amount === undefined ? null : (
+                    <IsolatedText kind="amount">{line.amount}</IsolatedText>
+                  )}
                 </Typography>
               ))}
             </Box>

@@ -65,6 +65,8 @@ function shown(value: JsonValue | undefined): string {
 export interface SalaryLine {
   readonly label: string;
   readonly rest: string;
+  /** An amount with its currency after the label, kept in its own left-to-right order. */
+  readonly amount?: string;
 }
 
 /** A card's lines: the birth date when given, then the salary broken down, or that none was entered. */
@@ -72,7 +74,7 @@ export function salaryLines(record: JsonMap, rtl: boolean): SalaryLine[] {
   const t = (pair: TextPair) => byDirection(rtl, pair);
   const lines: SalaryLine[] = [];
   const amount = (label: string, value: JsonValue | undefined) =>
-    lines.push({ label, rest: ` ${shown(value)} OMR` });
+    lines.push({ label, rest: " ", amount: `${shown(value)} OMR` });
   if (record["birth_date"] != null)
     lines.push({ label: t(salaryTexts.birthDate), rest: `: ${shown(record["birth_date"])}` });
   if (record["basic_salary"] == null) return [...lines, { label: t(salaryTexts.notEntered), rest: "" }];

@@ -8,14 +8,23 @@ import DialogTitle from "@mui/material/DialogTitle";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
+import { IsolatedText } from "../widgets";
 import type { AppSession } from "../api";
 import { text, useScreenState, type DialogHandle, type JsonMap, type Navigator } from "../base";
 import { byDirection, salaryTexts } from "./daily_texts";
 import { _SalaryEditorState } from "./salary_editor_state";
 
-/** A live total: its label, the amount or "—", and the currency, the same in both languages. */
-function amountLine(label: string, amount: string): string {
-  return `${label} · ${amount} OMR`;
+/** The currency after an amount, the same in both languages. */
+const currency = " OMR";
+
+/** A live total: its label, the amount or "—", and the currency. */
+function amountLine(label: string, amount: string): ReactNode {
+  return (
+    <>
+      {`${label} · `}
+      <IsolatedText kind="amount">{amount + currency}</IsolatedText>
+    </>
+  );
 }
 
 export interface SalaryEditorProps {

@@ -219,7 +219,8 @@ describe("the salary list", () => {
   });
 
   it("writes a card's lines as the server sent the amounts", () => {
-    const joined = (lines: Array<{ label: string; rest: string }>) => lines.map((l) => l.label + l.rest);
+    const joined = (lines: Array<{ label: string; rest: string; amount?: string }>) =>
+      lines.map((l) => l.label + l.rest + (l.amount ?? ""));
     expect(joined(salaryLines(record(), false))).toEqual(["Salary not entered"]);
     expect(
       joined(

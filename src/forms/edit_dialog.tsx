@@ -17,7 +17,7 @@ import { Fragment, useCallback, useId, type ReactNode } from "react";
 import { useNavigator, useScreenState, type DialogHandle, type Navigator } from "../base";
 import type { AppSession } from "../api";
 import type { Strings } from "../strings";
-import { officeRaisedBorder, OfficeIcon, PasswordReveal } from "../widgets";
+import { officeRaisedBorder, OfficeIcon, PasswordReveal, useNoticeWithdrawnOn } from "../widgets";
 import { datePicker } from "./date_picker";
 import { _EditDialogState, type LawyerListStatus, type SubmitCallback } from "./edit_dialog_state";
 import { fieldKind, keyText, type FieldSpec, type FormValues } from "./field_spec";
@@ -63,6 +63,9 @@ export function EditDialog(props: EditDialogProps): ReactNode {
       }),
   );
   state.session = props.session;
+  // Opened, the form is new work: an earlier notice would lie over its buttons.
+  useNoticeWithdrawnOn(true);
+  useNoticeWithdrawnOn(state.error !== undefined);
   const compact = props.compactConfirmation ?? false;
   const busy = state.busy;
   const extraAfter = props.extraContentAfterField ?? props.fields.at(-1)?.key;

@@ -174,10 +174,11 @@ export function CollectedTextPage({ session, entry, arabic }: CollectedTextPageP
           </Typography>
         )}
         <Card variant="outlined" sx={{ flex: 1, minHeight: 240, display: "flex" }}>
-          <Box ref={scroller} sx={{ flex: 1, overflow: "auto", p: 2 }}>
+          <Box ref={scroller} sx={{ flex: 1, minWidth: 0, overflowX: "hidden", overflowY: "auto", p: 2 }}>
+            {/* A word longer than the line breaks where it must: the text never scrolls sideways. */}
             <Typography
               data-testid="entry-text"
-              sx={{ whiteSpace: "pre-wrap", userSelect: "text", lineHeight: 1.9 }}
+              sx={{ whiteSpace: "pre-wrap", overflowWrap: "anywhere", userSelect: "text", lineHeight: 1.9 }}
               dir="auto"
             >
               {state.text === "" && !state.loading ? say(libraryTexts.textNotReady) : state.text}

@@ -28,7 +28,7 @@ import { showUpload } from "../documents";
 import { officeDayLabel, type Strings, type TextPair } from "../strings";
 import { openCasePrintPacket } from "../templates/case_print_packet";
 import { openManualWordTemplates } from "../templates/manual_word_templates_page";
-import { notice, PriorityPulse, useNoticeBar, usePullToRefresh } from "../widgets";
+import { IsolatedText, isolate, notice, PriorityPulse, useNoticeBar, usePullToRefresh } from "../widgets";
 import { ErrorCard, mobileFileTheme, StatusPill } from "../widgets/registers";
 import { shortcutFilter } from "../widgets/work_board";
 import { CaseNotesPage } from "./case_notes_page";
@@ -55,7 +55,7 @@ import {
   type ControlFacts,
 } from "./case_page_rules";
 import { _CasePageState } from "./case_page_state";
-import { CaseSection, isolated, sectionChipLabel, sectionKeys } from "./case_sections";
+import { CaseSection, sectionChipLabel, sectionKeys } from "./case_sections";
 import { textOf } from "./record_readers";
 import { sessionDecision } from "./session_decision";
 import { TileGrid } from "./tile_grid";
@@ -207,6 +207,8 @@ function CasePageView({ session, strings, caseId }: CasePageProps): ReactNode {
         </Box>
       </Box>
     );
+  // "360°" after an Arabic word would show its sign first; it keeps its own order as a figure with its unit.
+  const caseTitle = strings.call("case360").replace(/\d+°/g, (figure) => isolate(figure, "amount"));
 
   return (
     <Box
@@ -228,10 +230,27 @@ function CasePageView({ session, strings, caseId }: CasePageProps): ReactNode {
         <IconButton data-testid="page-back" onClick={() => navigator.pop()}>
           <ArrowBack sx={(theme) => (theme.direction === "rtl" ? { transform: "scaleX(-1)" } : {})} />
         </IconButton>
-        {/* One line, cut at its end on a narrow screen; the whole title on hover or a long press. */}
-        <Tooltip title={`${strings.call("case360")} · ${isolated(number)}`}>
-          <Typography variant="h6" noWrap sx={{ flex: 1, minWidth: 0 }} data-testid="case-title">
-            {strings.call("case360")} · <bdi>{number}</bdi>
+        {/* One line; on a narrow screen the label is cut, never the case number. */}
+        <Tooltip title={`${caseTitle} · ${isolate(number, "caseNumber")}`}>
+          <Typography
+            variant="h6"
+            sx={(theme) => ({
+              flex: 1,
+              minWidth: 0,
+              display: "flex",
+              whiteSpace: "nowrap",
+              // A phone's bar holds the whole title in a smaller size.
+              [theme.breakpoints.down("sm")]: { fontSize: theme.typography.pxToRem(17) },
+            })}
+            data-testid="case-title"
+          >
+            <Box component="span" sx={{ minWidth: 0, overflow: "hidden", textOverflow: "ellipsis" }}>
+              {caseTitle}
+            </Box>
+            <Box component="span" sx={{ flexShrink: 0, whiteSpace: "pre" }}>
+              {" · "}
+              <IsolatedText kind="caseNumber">{number}</IsolatedText>
+            </Box>
           </Typography>
         </Tooltip>
         <Tooltip title={strings.call("refresh")}>

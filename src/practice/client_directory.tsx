@@ -11,7 +11,7 @@ import { useMemo, useRef, type ReactNode } from "react";
 import { ChangeNotifier, useScreenState, type JsonMap, type JsonValue } from "../base";
 import type { Strings, TextPair } from "../strings";
 import { useElementWidth } from "../widgets";
-import { CreativeRegisterRow } from "../widgets/registers";
+import { CreativeRegisterRow, touchChip } from "../widgets/registers";
 import { RegisterStrip, shortcutFilter } from "../widgets/work_board";
 import {
   LabelTile,
@@ -479,7 +479,7 @@ function NarrowClients({ view }: { view: DirectoryView }): ReactNode {
               label={t(clientDirectoryTexts.archive)}
               onClick={props.onOpenArchive}
               data-testid="client-archive"
-              sx={{ bgcolor: registerTones.sand, color: registerTones.onSand }}
+              sx={{ ...touchChip, bgcolor: registerTones.sand, color: registerTones.onSand }}
             />
           )
         }

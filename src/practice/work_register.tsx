@@ -3,6 +3,7 @@ import Typography from "@mui/material/Typography";
 import { useState, type ReactNode } from "react";
 import { text, type JsonMap, type JsonValue } from "../base";
 import { pickText, officeDayLabel, recordTitle, type TextPair } from "../strings";
+import { isolateDates } from "../widgets";
 import { shortcutFilter, workFilterArtwork, WorkStatusStrip } from "../widgets/work_board";
 import { RegisterStatus } from "../widgets/registers";
 
@@ -36,10 +37,6 @@ export interface WorkRegisterView {
   readonly chips: readonly WorkChip[];
   readonly rows: readonly WorkRow[];
 }
-
-// After Arabic words the digits of a day would be laid out right to left; each day keeps its own direction.
-const isolatedDays = (line: string): string =>
-  line.replace(/\d{4}-\d{2}-\d{2}/g, (day) => `\u2066${day}\u2069`);
 
 function shown(value: JsonValue | undefined): string {
   if (typeof value === "string") return value.trim();
@@ -160,7 +157,7 @@ export function WorkRegister({
               <WorkStatusStrip
                 title={row.title}
                 subtitle={pickText(RegisterStatus.label(row.status), arabic)}
-                detail={isolatedDays(row.details)}
+                detail={isolateDates(row.details)}
                 colour={RegisterStatus.colour(row.status)}
                 icon={RegisterStatus.icon(row.status)}
                 onTap={() => onOpen(row.record)}

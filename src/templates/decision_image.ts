@@ -1,5 +1,6 @@
 import cairoArabic from "../../assets/fonts/cairo-arabic-wght-normal.woff2?url";
 import cairoLatin from "../../assets/fonts/cairo-latin-wght-normal.woff2?url";
+import { isolateDates } from "../widgets";
 
 /** One card below the header: its label and its value. */
 export type DecisionRow = readonly [label: string, value: string];
@@ -266,7 +267,7 @@ export async function decisionImage(
       },
       ...rows.map(([label, value]) => ({
         kind: (label === decisionLabel ? kinds.decision : kinds.row) as CardKind,
-        texts: [label, value],
+        texts: [label, isolateDates(value)],
       })),
     ].map(({ kind, texts: [first = "", second = ""] }) => ({
       kind,

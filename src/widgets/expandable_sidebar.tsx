@@ -27,7 +27,8 @@ export function TesvarExpandableSidebar<K extends string>({
 }: TesvarExpandableSidebarProps<K>): ReactNode {
   const tones = officePalette(useTheme());
   return (
-    <List dense sx={{ overflowY: "auto", px: "12px" }}>
+    // The list grows to its rows; the sidebar around it scrolls, so the last row is reached whole.
+    <List dense sx={{ px: "12px" }}>
       {destinations
         .filter((destination) => visible(destination.key))
         .map((destination) => {
@@ -47,6 +48,8 @@ export function TesvarExpandableSidebar<K extends string>({
                 color: isSelected ? tones.onSidebar : tones.sidebarEntry,
                 "& .MuiSvgIcon-root": { color: tones.sidebarIcon },
                 "&.Mui-selected, &.Mui-selected:hover": { backgroundColor: tones.brand },
+                // A new selection shows at once: a fading one would leave two rows lit for a moment.
+                transition: "none",
               }}
             >
               <ListItemText

@@ -8,6 +8,7 @@ export {
   notice,
   noticeDuration,
   useNoticeBar,
+  useNoticeWithdrawnOn,
   type NoticeAction,
   type NoticeBar,
 } from "./notice";
@@ -35,9 +36,13 @@ export { officePalette, officeTonesFor, type OfficeTones } from "./office_palett
 export { PasswordReveal, type PasswordRevealProps } from "./password_reveal";
 export { PriorityPulse, pulseGlow } from "./priority_pulse";
 export {
+  IsolatedText,
   TextTypographyScope,
   UserText,
   bundledFont,
+  isolate,
+  isolateDates,
+  type IsolatedKind,
   fontStack,
   textRole,
   type TextTypography,

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { NoticeHost, notice, useNoticeBar, type NoticeBar } from "./notice";
+import { NoticeHost, notice, useNoticeBar, useNoticeWithdrawnOn, type NoticeBar } from "./notice";
 
 afterEach(() => {
   cleanup();
@@ -74,5 +74,63 @@ describe("notice", () => {
     expect(run).toHaveBeenCalledOnce();
     act(() => notice(bar, "Saved"));
     expect(screen.queryByTestId("notice-action")).toBeNull();
+  });
+
+  it("takes a success away when a failure shows, and leaves it while none does", () => {
+    vi.useFakeTimers();
+    let bar: NoticeBar | null = null;
+    function Screen({ failed }: { failed: boolean }) {
+      bar = useNoticeBar();
+      useNoticeWithdrawnOn(failed);
+      return null;
+    }
+    const { rerender } = render(
+      <NoticeHost>
+        <Screen failed={false} />
+      </NoticeHost>,
+    );
+    act(() => notice(bar, "تم الحفظ بنجاح"));
+    rerender(
+      <NoticeHost>
+        <Screen failed={false} />
+      </NoticeHost>,
+    );
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
+    expect(screen.getByText("تم الحفظ بنجاح")).toBeTruthy();
+    rerender(
+      <NoticeHost>
+        <Screen failed={true} />
+      </NoticeHost>,
+    );
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
+    expect(screen.queryByText("تم الحفظ بنجاح")).toBeNull();
+  });
+
+  it("takes a notice away when the language changes", () => {
+    vi.useFakeTimers();
+    let bar: NoticeBar | null = null;
+    function Screen() {
+      bar = useNoticeBar();
+      return null;
+    }
+    const { rerender } = render(
+      <NoticeHost language="ar">
+        <Screen />
+      </NoticeHost>,
+    );
+    act(() => notice(bar, "تم الحفظ بنجاح"));
+    rerender(
+      <NoticeHost language="en">
+        <Screen />
+      </NoticeHost>,
+    );
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
+    expect(screen.queryByText("تم الحفظ بنجاح")).toBeNull();
   });
 });

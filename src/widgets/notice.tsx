@@ -1,6 +1,6 @@
 import Button from "@mui/material/Button";
 import Snackbar from "@mui/material/Snackbar";
-import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from "react";
+import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from "react";
 
 /** A notice's one button. */
 export interface NoticeAction {
@@ -12,6 +12,8 @@ export interface NoticeAction {
 export interface NoticeBar {
   /** Shows `text` for `durationMs`, 5 seconds unless given. */
   show(text: string, action?: NoticeAction, durationMs?: number): void;
+  /** Takes away the notice shown, if any. */
+  clear(): void;
 }
 
 const NoticeContext = createContext<NoticeBar | null>(null);
@@ -19,14 +21,24 @@ const NoticeContext = createContext<NoticeBar | null>(null);
 /** How long a notice stays, in milliseconds. */
 export const noticeDuration = 5000;
 
-/** Provides the bottom message bar to everything below it; a new notice replaces the one shown. */
-export function NoticeHost({ children }: { readonly children: ReactNode }): ReactNode {
+/**
+ * Provides the bottom message bar to everything below it; a new notice replaces the one shown. A notice is
+ * written in the language of its moment: when `language` changes, the one shown is taken away.
+ */
+export function NoticeHost({
+  children,
+  language,
+}: {
+  readonly children: ReactNode;
+  readonly language?: string;
+}): ReactNode {
   const [current, setCurrent] = useState<{
     text: string;
     action?: NoticeAction;
     durationMs: number;
     id: number;
   } | null>(null);
+  useEffect(() => setCurrent(null), [language]);
   const show = useCallback(
     (text: string, action?: NoticeAction, durationMs = noticeDuration) =>
       setCurrent((previous) => ({
@@ -37,7 +49,8 @@ export function NoticeHost({ children }: { readonly children: ReactNode }): Reac
       })),
     [],
   );
-  const bar = useMemo<NoticeBar>(() => ({ show }), [show]);
+  const clear = useCallback(() => setCurrent(null), []);
+  const bar = useMemo<NoticeBar>(() => ({ show, clear }), [show, clear]);
   return (
     <NoticeContext.Provider value={bar}>
       {children}
@@ -79,4 +92,16 @@ export function useNoticeBar(): NoticeBar | null {
 /** Shows `text` in the given bar for 5 seconds, without an action; returns at once. */
 export function notice(bar: NoticeBar | null, text: string): void {
   bar?.show(text);
+}
+
+/**
+ * Takes away the notice shown whenever `when` turns true: a failure in front of the user is never shown
+ * together with an earlier success, and a view given true from the start (a dialog that opens) starts
+ * without an earlier notice over it.
+ */
+export function useNoticeWithdrawnOn(when: boolean): void {
+  const bar = useNoticeBar();
+  useEffect(() => {
+    if (when) bar?.clear();
+  }, [bar, when]);
 }

@@ -108,3 +108,58 @@ export function UserText({
     </Tag>
   );
 }
+
+/** The kinds of value that keep their own order inside a text of either direction. */
+export type IsolatedKind = "phone" | "caseNumber" | "date" | "amount" | "id";
+
+/**
+ * How each kind is laid out. Phones, dates and amounts always run left to right and never break over two
+ * lines; a case number or id runs in the direction of its first letter (left to right when it has none,
+ * "1207/2026") and may break anywhere rather than widen the page.
+ */
+const kinds: Record<IsolatedKind, { readonly direction: "ltr" | "auto"; readonly unbroken: boolean }> = {
+  phone: { direction: "ltr", unbroken: true },
+  date: { direction: "ltr", unbroken: true },
+  amount: { direction: "ltr", unbroken: true },
+  caseNumber: { direction: "auto", unbroken: false },
+  id: { direction: "auto", unbroken: false },
+};
+
+const isolateOpeners = { ltr: "\u2066", auto: "\u2068" } as const;
+const popIsolate = "\u2069";
+
+/**
+ * `value` set apart for texts that are not elements (tooltips, titles, drawn pictures), so that
+ * "+96891234567", "1207/2026", "2026-02-10" or "450.000 OMR" read the same in Arabic and English.
+ * Empty stays empty.
+ */
+export function isolate(value: string, kind: IsolatedKind): string {
+  return value === "" ? "" : `${isolateOpeners[kinds[kind].direction]}${value}${popIsolate}`;
+}
+
+/**
+ * Every office day ("2026-02-10") in a running text set apart as a date: after an Arabic word its digits would
+ * otherwise be laid out right to left, split at the hyphens ("10-02-2026").
+ */
+export function isolateDates(text: string): string {
+  return text.replace(/\d{4}-\d{2}-\d{2}/g, (day) => isolate(day, "date"));
+}
+
+/** A phone number, case number, date, amount with its unit or id, isolated inside the text around it. */
+export function IsolatedText({
+  kind,
+  children,
+  testId,
+}: {
+  readonly kind: IsolatedKind;
+  readonly children: string;
+  readonly testId?: string | undefined;
+}): ReactNode {
+  const { direction, unbroken } = kinds[kind];
+  const style: CSSProperties = unbroken ? { whiteSpace: "nowrap" } : { overflowWrap: "anywhere" };
+  return (
+    <bdi dir={direction} style={style} data-kind={kind} data-testid={testId}>
+      {children}
+    </bdi>
+  );
+}

@@ -6,7 +6,7 @@ import { useEffect, useMemo, type ReactNode } from "react";
 import { prefixer } from "stylis";
 import rtlPlugin from "stylis-plugin-rtl";
 import "../../../assets/fonts/fonts.css";
-import { componentTexts, officeColours } from "../../widgets/theme";
+import { componentTexts, createOfficeTheme } from "../../widgets/theme";
 
 export type StartupLocale = "ar" | "en";
 
@@ -40,23 +40,9 @@ export function StartupApp({
   embedded?: boolean;
 }) {
   const direction = locale === "ar" ? "rtl" : "ltr";
+  // The office theme, light, so that these screens look like the application around them.
   const theme = useMemo(
-    () =>
-      createTheme(
-        {
-          direction,
-          palette: {
-            primary: { main: officeColours.light.primary },
-            secondary: { main: officeColours.light.secondary },
-            background: { default: officeColours.light.surface },
-          },
-          typography: {
-            fontFamily: '"NotoSansArabic", "Cairo", sans-serif',
-            button: { textTransform: "none" },
-          },
-        },
-        componentTexts(locale),
-      ),
+    () => createTheme(createOfficeTheme({ direction, mode: "light" }), componentTexts(locale)),
     [direction, locale],
   );
   const cache = useMemo(() => styleCache(locale), [locale]);

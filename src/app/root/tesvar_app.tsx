@@ -48,13 +48,13 @@ function discardDocumentCopies(platform: Platform): void {
 }
 
 /** One application tree: its navigator with every page and dialog, dropped whole when its key changes. */
-function ApplicationTree({ home }: { home: ReactNode }) {
+function ApplicationTree({ home, language }: { home: ReactNode; language: string }) {
   const homeRef = useRef(home);
   homeRef.current = home;
   const [navigator] = useState(() => new Navigator(() => homeRef.current));
   useEffect(() => () => navigator.dispose(), [navigator]);
   return (
-    <NoticeHost>
+    <NoticeHost language={language}>
       <NavigatorView navigator={navigator} />
     </NoticeHost>
   );
@@ -108,7 +108,7 @@ export function TesvarApp({ session, initialLocale, terminology, signedInView }:
         <ThemeProvider theme={theme}>
           <CssBaseline />
           <div data-testid={signedIn ? "signed-in" : "signed-out"} style={{ display: "contents" }}>
-            <ApplicationTree key={rebuildKey(session)} home={home} />
+            <ApplicationTree key={rebuildKey(session)} home={home} language={locale} />
           </div>
         </ThemeProvider>
       </CacheProvider>

@@ -153,22 +153,39 @@ export interface ShellPageProps {
   readonly toggleTheme: () => void;
 }
 
+/** A page still arriving: its title and a progress, never an empty area. */
+function PageArriving({ title }: { title: string }): ReactNode {
+  return (
+    <Box
+      data-testid="page-arriving"
+      sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 3, p: 3 }}
+    >
+      <Typography variant="h5" component="h1" sx={{ fontWeight: 700, alignSelf: "stretch" }}>
+        {title}
+      </Typography>
+      <CircularProgress />
+    </Box>
+  );
+}
+
 /** The generic module page of a destination, with the shell's search text and callbacks. */
 function ShellModulePage({
   shell,
   strings,
   module,
+  title,
   toggleLanguage,
   toggleTheme,
 }: {
   shell: MainShellState;
   strings: Strings;
   module: string;
+  title: string;
   toggleLanguage: () => void;
   toggleTheme: () => void;
 }): ReactNode {
   return (
-    <Suspense fallback={null}>
+    <Suspense fallback={<PageArriving title={title} />}>
       <ModulePage
         module={module}
         initialSearch={shell.searchText}
@@ -195,8 +212,13 @@ export function ShellPage({
 }: ShellPageProps): ReactNode {
   const role = shell.user.role;
   const title = navigationLabel(strings, pageKey, role);
-  const standIn = (page: string, destination = pageKey): ReactNode =>
-    // Until the office settings workspace exists, its general section (the settings module) stands for it.
+  // Until the office settings workspace exists, the module of its chosen section stands for it (the settings
+  // module for its general section), so that a section opened from elsewhere shows its own records.
+  const settingsModule = shell.settingsSection === "general" ? pageKey : shell.settingsSection;
+  const standIn = (
+    page: string,
+    destination = page === "OfficeSettingsWorkspace" ? settingsModule : pageKey,
+  ) =>
     page === "ModulePage" || page === "OfficeSettingsWorkspace" ? (
       <ShellModulePage
         // The module page takes its texts when it is made; the stand-in is made again in the other language.
@@ -204,6 +226,7 @@ export function ShellPage({
         shell={shell}
         strings={strings}
         module={destination}
+        title={title}
         toggleLanguage={toggleLanguage}
         toggleTheme={toggleTheme}
       />

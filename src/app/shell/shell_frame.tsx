@@ -58,15 +58,37 @@ export function SidebarArtwork({ strings }: { readonly strings: Strings }) {
       sx={{ height: 100, mx: "10px", my: "14px", display: "grid", placeItems: "center", overflow: "hidden" }}
     >
       {picture ? (
+        // The 250 × 128 cut-out, scaled to the box's 100 high; placed by inline styles, which keep their
+        // sides in both directions.
         <Box
           aria-hidden
-          sx={{ width: 250, height: 128, overflow: "hidden", position: "relative", scale: 100 / 128 }}
+          sx={{ width: (250 * 100) / 128, height: 100, position: "relative", overflow: "hidden" }}
         >
-          <img
-            src={picture}
-            alt=""
-            style={{ position: "absolute", width: 1672, height: 941, left: -1412, top: -5, maxWidth: "none" }}
-          />
+          <div
+            style={{
+              position: "absolute",
+              left: 0,
+              top: 0,
+              width: 250,
+              height: 128,
+              overflow: "hidden",
+              transform: `scale(${100 / 128})`,
+              transformOrigin: "0 0",
+            }}
+          >
+            <img
+              src={picture}
+              alt=""
+              style={{
+                position: "absolute",
+                width: 1672,
+                height: 941,
+                left: -1412,
+                top: -5,
+                maxWidth: "none",
+              }}
+            />
+          </div>
         </Box>
       ) : (
         <Typography

@@ -50,7 +50,4 @@ export const hubTexts = {
   removeDebt: "حذف هذا الدين",
 } as const;
 
-/** Dates keep their left-to-right order inside Arabic text, where digits after a letter would split at hyphens. */
-export function isolateDates(text: string): string {
-  return text.replace(/\d{4}-\d{2}-\d{2}/g, (date) => `\u2066${date}\u2069`);
-}
+export { isolateDates } from "../../widgets";

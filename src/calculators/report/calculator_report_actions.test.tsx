@@ -51,6 +51,7 @@ describe("the application's export steps", () => {
     const shown: Array<[string, number | undefined]> = [];
     const steps = applicationExportSteps(createMemoryPlatform(), new Navigator(() => null), {
       show: (text, _action, durationMs) => shown.push([text, durationMs]),
+      clear: () => undefined,
     });
     steps.notice("تعذر", 4000);
     steps.notice("حُفظت");

@@ -17,4 +17,4 @@ export {
   type MobilePageBannerProps,
 } from "./register_visuals";
 export { StatusPill, pillStyle, type StatusPillProps } from "./status_pill";
-export { pillColours } from "./register_palette";
+export { pillColours, registerTouchSize, touchChip } from "./register_palette";

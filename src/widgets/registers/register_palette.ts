@@ -32,3 +32,9 @@ export const creative = {
   pager: "#f5ecd9",
   onAccent: "#ffffff",
 } as const;
+
+/** The touch size of a register's rows and chips, as the theme gives buttons. */
+export const registerTouchSize = 48;
+
+/** A tappable chip of a register, as tall as the touch size. */
+export const touchChip = { height: "auto", minHeight: registerTouchSize } as const;

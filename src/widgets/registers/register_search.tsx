@@ -10,6 +10,7 @@ import Tooltip from "@mui/material/Tooltip";
 import { useState, type ReactNode } from "react";
 import { useElementWidth } from "../element_width";
 import { RegisterOrder } from "./register_status";
+import { touchChip } from "./register_palette";
 
 /** Below this width the search field stands above the order control. */
 export const registerSearchStackWidth = 370;
@@ -50,6 +51,7 @@ export function RegisterSearch({ field, order, rightToLeft, onOrder }: RegisterS
           icon={<SortIcon />}
           label={pick(RegisterOrder.label(order))}
           onClick={(event) => setAnchor(event.currentTarget)}
+          sx={touchChip}
         />
       </Tooltip>
       <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>

@@ -12,7 +12,7 @@ import Typography from "@mui/material/Typography";
 import { alpha, createTheme, type Theme } from "@mui/material/styles";
 import { UserText } from "../user_text";
 import { useElementWidth } from "../element_width";
-import { creative } from "./register_palette";
+import { creative, registerTouchSize } from "./register_palette";
 
 /** The application theme restyled for the case and client file pages. */
 export function mobileFileTheme(theme: Theme): Theme {
@@ -204,7 +204,7 @@ export function CreativeRegisterRow(props: CreativeRegisterRowProps) {
         sx={{
           flex: 1,
           minWidth: 0,
-          minHeight: 37,
+          minHeight: registerTouchSize,
           px: 1,
           gap: 1,
           justifyContent: "flex-start",

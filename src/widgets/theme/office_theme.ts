@@ -139,7 +139,26 @@ export function createOfficeTheme({ direction, mode, typography }: OfficeThemeOp
           },
         },
       },
+      MuiInputBase: {
+        styleOverrides: {
+          input: {
+            textOverflow: "ellipsis",
+            // An empty field that follows its typed text still shows its hint from the page's start side.
+            '&[dir="auto"]:placeholder-shown': { direction: "inherit", unicodeBidi: "normal" },
+          },
+        },
+      },
       MuiInputLabel: { styleOverrides: { root: { textAlign: "start" } } },
+      MuiFormControl: {
+        styleOverrides: {
+          // A resting label stops before a button at the field's end (the password's eye), cut with an ellipsis.
+          root: {
+            "&:has(.MuiInputAdornment-positionEnd) > .MuiInputLabel-root:not(.MuiInputLabel-shrink)": {
+              maxWidth: "calc(100% - 72px)",
+            },
+          },
+        },
+      },
       MuiButton: {
         styleOverrides: {
           root: { minWidth: 48, minHeight: 48 },
