@@ -1,0 +1,127 @@
+import type { Page, PageScreenshotOptions } from "@playwright/test";
+
+/** What a page shows that a person should never see: a text that looks like a machine value, or sideways scroll. */
+export interface PageFault {
+  readonly kind: "overflow" | "raw";
+  readonly text: string;
+}
+
+/**
+ * Texts shown as the office or a person wrote them; each names why. A raw-looking word inside one of these
+ * is left alone.
+ */
+export const allowedRawTexts: readonly { readonly pattern: string; readonly why: string }[] = [
+  {
+    pattern: "[A-Z]{2,5}-[A-Z0-9]{2,}(?:-[A-Z0-9]+)*",
+    why: "codes such as pairing and recovery codes are shown as issued",
+  },
+  { pattern: "[\\w.+-]+@[\\w-]+(?:\\.[\\w-]+)+", why: "e-mail addresses are shown as the person wrote them" },
+  { pattern: "https?://\\S+", why: "server addresses are shown as entered" },
+  {
+    pattern: "\\S+\\.(?:pdf|docx?|png|jpe?g|txt|json|zip|tesvar\\w*)\\b",
+    why: "file names are shown as stored",
+  },
+];
+
+/** Upper-case words that are names in their own right, not enum values. */
+export const allowedCapitals: ReadonlySet<string> = new Set([
+  "PDF",
+  "DOCX",
+  "HTML",
+  "JSON",
+  "QR",
+  "OMR",
+  "ID",
+  "OK",
+  "VAT",
+  "SMS",
+  "USB",
+  "URL",
+  "CSV",
+  "PIN",
+  "TOTP",
+  "HTTPS",
+  "OTP",
+  "GPS",
+  "API",
+  "WIFI",
+]);
+
+/** The source of a function run in the page: answers its faults; `pattern`s are the allowed texts. */
+function findFaults(args: {
+  readonly allowed: readonly string[];
+  readonly capitals: readonly string[];
+  readonly fullPage: boolean;
+}): { kind: "overflow" | "raw"; text: string }[] {
+  const faults: { kind: "overflow" | "raw"; text: string }[] = [];
+  const root = document.documentElement;
+  const width = root.clientWidth;
+  const wide = Math.max(root.scrollWidth, document.body.scrollWidth);
+  if (wide > width + 1) faults.push({ kind: "overflow", text: `${wide} px wide at ${width} px` });
+
+  const allowed = args.allowed.map((p) => new RegExp(p, "g"));
+  const capitals = new Set(args.capitals);
+  const raw: RegExp[] = [
+    /\b[a-z][a-z0-9]*(?:_[a-z0-9]+)+\b/,
+    /\b[A-Z][A-Z0-9]*(?:_[A-Z0-9]+)+\b/,
+    /\b\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?(?:Z|[+-]\d{2}:?\d{2})?/,
+    /\b\d{2}:\d{2}:\d{2}\.\d{3,}/,
+    /\b(?:undefined|null|NaN)\b/,
+    /\[object/,
+    /\{\{/,
+  ];
+  const words = /\b[A-Z]{4,}\b/g;
+  const height = args.fullPage ? root.scrollHeight : window.innerHeight;
+  const seen = new Set<string>();
+  const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const element = node.parentElement;
+    const value = node.nodeValue ?? "";
+    if (!element || value.trim() === "") continue;
+    if (element.closest("script, style, noscript, template")) continue;
+    if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+    const range = document.createRange();
+    range.selectNodeContents(node);
+    const box = range.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0) continue;
+    const top = args.fullPage ? box.top + window.scrollY : box.top;
+    if (top >= height || top + box.height <= 0) continue;
+    let text = value;
+    for (const pattern of allowed) text = text.replace(pattern, " ");
+    const found =
+      raw.find((pattern) => pattern.test(text)) !== undefined ||
+      (text.match(words) ?? []).some((word) => !capitals.has(word));
+    const line = value.trim().slice(0, 120);
+    if (found && !seen.has(line)) {
+      seen.add(line);
+      faults.push({ kind: "raw", text: line });
+    }
+  }
+  return faults;
+}
+
+/** The faults of the page as it stands. */
+export async function pageFaults(page: Page, fullPage = false): Promise<PageFault[]> {
+  return page.evaluate(findFaults, {
+    allowed: allowedRawTexts.map((entry) => entry.pattern),
+    capitals: [...allowedCapitals],
+    fullPage,
+  });
+}
+
+/**
+ * Every screenshot of the browser tests goes through here: before the picture is saved, the page must show no
+ * sideways scroll at its width and no text that looks like a key, an enum, a machine timestamp or a missing value.
+ */
+export async function lookedScreenshot(
+  page: Page,
+  options: PageScreenshotOptions & { readonly path: string },
+): Promise<void> {
+  await page.evaluate(() => document.fonts.ready);
+  const faults = await pageFaults(page, options.fullPage === true);
+  await page.screenshot(options);
+  if (faults.length > 0) {
+    const lines = faults.map((fault) => `  ${fault.kind}: ${fault.text}`).join("\n");
+    throw new Error(`The page photographed as ${options.path} shows what nobody should see:\n${lines}`);
+  }
+}
