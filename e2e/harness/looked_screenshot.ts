@@ -45,6 +45,15 @@ export const allowedCapitals: ReadonlySet<string> = new Set([
   "GPS",
   "API",
   "WIFI",
+  "SMTP",
+  "IMAP",
+  "STARTTLS",
+  "HTTP",
+  "JPEG",
+  "TIFF",
+  "HEIC",
+  "WEBP",
+  "XLSX",
 ]);
 
 /** The source of a function run in the page: answers its faults; `pattern`s are the allowed texts. */

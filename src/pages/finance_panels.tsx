@@ -9,7 +9,7 @@ import Card from "@mui/material/Card";
 import Typography from "@mui/material/Typography";
 import { Suspense, type ReactNode } from "react";
 import { moduleFlowPaths, records } from "../api";
-import { isJsonMap, type JsonMap, type JsonValue } from "../base";
+import { isJsonMap, valueText, type JsonMap, type JsonValue } from "../base";
 import { EmployeeSalaries } from "../daily";
 import type { TextPair } from "../strings";
 import { JourneyIcon } from "../widgets";
@@ -41,8 +41,6 @@ const journeys: Record<Category, string> = { fees: "finance", payroll: "users", 
 const map = (value: JsonValue | undefined): JsonMap => (isJsonMap(value ?? null) ? (value as JsonMap) : {});
 const whole = (value: JsonValue | undefined) =>
   typeof value === "number" && Number.isFinite(value) ? Math.trunc(value) : 0;
-const text = (value: JsonValue | undefined) =>
-  typeof value === "string" ? value : value === undefined || value === null ? "" : JSON.stringify(value);
 
 function localDate(): string {
   const now = new Date();
@@ -125,7 +123,7 @@ function review(state: _ModulePageState, entry: JsonMap): void {
         },
         { key: "reason", label: "reason", required: true },
       ],
-      moduleFlowPaths.ledgerReview(text(entry["id"])),
+      moduleFlowPaths.ledgerReview(valueText(entry["id"])),
       { sensitive: true },
     )
     .catch(() => {});
@@ -142,7 +140,7 @@ function Section({ state, category }: { state: _ModulePageState; category: Categ
   const owner = session.role === "OFFICE_OWNER" && session.can("finance.read");
   const mayAdd = session.role === "LAWYER" || session.can("finance.write");
   const summary = map(map(state.extra)["summary"]);
-  const userId = text(session.user["id"]);
+  const userId = valueText(session.user["id"]);
   const amount = (reviewState: string) => money(stateAmount(totals, category, reviewState));
   const page = state.ledgerPages.get(category) ?? 1;
   const courtFees = map(map(state.extra)["courtFees"]);
@@ -213,14 +211,14 @@ function Section({ state, category }: { state: _ModulePageState; category: Categ
       ) : (
         entries.map((entry, index) => {
           const subtitle = [
-            text(entry["entry_date"]),
-            financeLabel(text(entry["state"]), arabic),
-            ...(entry["review_reason"] ? [text(entry["review_reason"])] : []),
+            valueText(entry["entry_date"]),
+            financeLabel(valueText(entry["state"]), arabic),
+            ...(entry["review_reason"] ? [valueText(entry["review_reason"])] : []),
           ].join(" · ");
           return (
             <Box
-              key={text(entry["id"]) || index}
-              data-testid={`ledger-entry-${text(entry["id"])}`}
+              key={valueText(entry["id"]) || index}
+              data-testid={`ledger-entry-${valueText(entry["id"])}`}
               sx={{
                 display: "flex",
                 alignItems: "center",
@@ -232,7 +230,7 @@ function Section({ state, category }: { state: _ModulePageState; category: Categ
             >
               <Box sx={{ flex: 1, minWidth: 0 }}>
                 <Typography sx={{ fontWeight: 600 }}>
-                  {`${text(entry["title"])} · `}
+                  {`${valueText(entry["title"])} · `}
                   <bdi>{money(entry["amount"])}</bdi>
                 </Typography>
                 <Typography variant="body2" color="text.secondary">
@@ -241,7 +239,7 @@ function Section({ state, category }: { state: _ModulePageState; category: Categ
               </Box>
               {reviewable(entry, userId, session.can("finance.write")) ? (
                 <Button
-                  data-testid={`ledger-review-${text(entry["id"])}`}
+                  data-testid={`ledger-review-${valueText(entry["id"])}`}
                   onClick={() => review(state, entry)}
                 >
                   {s.pair(financeTexts.review)}
