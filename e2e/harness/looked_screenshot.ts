@@ -23,8 +23,11 @@ export const allowedRawTexts: readonly { readonly pattern: string; readonly why:
   },
 ];
 
-/** Upper-case words that are names in their own right, not enum values. */
+/** Upper-case words that are names in their own right (the brand, protocols, formats), not enum values. */
 export const allowedCapitals: ReadonlySet<string> = new Set([
+  "TESVAR",
+  "ZOZID",
+  "UUID",
   "PDF",
   "DOCX",
   "HTML",
