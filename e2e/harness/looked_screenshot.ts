@@ -16,7 +16,15 @@ export const allowedRawTexts: readonly { readonly pattern: string; readonly why:
     why: "codes such as pairing and recovery codes are shown as issued",
   },
   { pattern: "[\\w.+-]+@[\\w-]+(?:\\.[\\w-]+)+", why: "e-mail addresses are shown as the person wrote them" },
-  { pattern: "https?://\\S+", why: "server addresses are shown as entered" },
+  { pattern: "(?:https?|otpauth)://\\S+", why: "server and authenticator addresses are shown as entered" },
+  {
+    pattern: "NOT_DELIVERED",
+    why: "the notice of an undelivered code message names the delivery status in its own fixed text",
+  },
+  {
+    pattern: "\\d{4}-\\d{1,2}-\\d{1,2} \\d{2}:\\d{2}:\\d{2}\\.\\d{3}",
+    why: "the personal calendar writes a moment to the millisecond, as its day dialog's rows do",
+  },
   {
     pattern: "\\S+\\.(?:pdf|docx?|png|jpe?g|txt|json|zip|tesvar\\w*)\\b",
     why: "file names are shown as stored",
