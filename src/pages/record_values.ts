@@ -1,5 +1,5 @@
 import { isJsonMap, optionalValueText, type JsonMap } from "../base";
-import { officeDayLabel, type Strings, type TextPair } from "../strings";
+import { officeDayLabel, Strings, type TextPair } from "../strings";
 import { dateLabel } from "../widgets/registers";
 import { pageSize } from "./module_table";
 
@@ -25,8 +25,15 @@ export function _value(record: JsonMap, key: string, module: string, s: Strings)
     const named = optionalValueText(v) ?? "";
     return named === "" ? "" : s.dynamic(named);
   }
-  return optionalValueText(v) ?? "—";
+  const shown = optionalValueText(v);
+  if (shown === undefined) return "—";
+  // A server's enum value ("task_due", "PENDING", a status "pending") reads as its text where the tables hold one.
+  const machine = machineValue.test(shown) || (enumKeys.has(key) && /^[a-z]+$/.test(shown));
+  return machine && Strings.isBuiltInKey(shown) ? s.dynamic(shown) : shown;
 }
+
+const machineValue = /^(?:[a-z][a-z0-9]*(?:_[a-z0-9]+)+|[A-Z][A-Z0-9]*(?:_[A-Z0-9]+)*)$/;
+const enumKeys: ReadonlySet<string> = new Set(["status", "state", "kind", "priority", "outcome"]);
 
 const mobileUploadTitle: TextPair = ["اكتمل رفع مستند من الهاتف", "Mobile document upload completed"];
 

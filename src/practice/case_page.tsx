@@ -161,7 +161,7 @@ function CasePageView({ session, strings, caseId }: CasePageProps): ReactNode {
               key={key}
               data-testid={`case-section-${key}`}
               data-selected={state.section === key}
-              sx={{ display: "inline-flex" }}
+              sx={{ display: "inline-flex", maxWidth: "100%" }}
             >
               {shortcutFilter(
                 sectionChipLabel(key, state, strings),

@@ -1,5 +1,6 @@
 export { OfficeTerminology, Strings, languageCode, type TextPair } from "./strings";
 export type { TextKey } from "./text_table_en";
+export { countText, type CountForms } from "./counts";
 export { failureText, type FailureLike } from "./failure_text";
 export {
   dateLabel,
