@@ -10,7 +10,12 @@ export interface PageFault {
  * Texts shown as the office or a person wrote them; each names why. A raw-looking word inside one of these
  * is left alone.
  */
-export const allowedRawTexts: readonly { readonly pattern: string; readonly why: string }[] = [
+export const allowedRawTexts: readonly {
+  readonly pattern: string;
+  /** Only inside elements that match this selector. */
+  readonly within?: string;
+  readonly why: string;
+}[] = [
   {
     pattern: "[A-Z]{2,5}-[A-Z0-9]{2,}(?:-[A-Z0-9]+)*",
     why: "codes such as pairing and recovery codes are shown as issued",
@@ -24,6 +29,26 @@ export const allowedRawTexts: readonly { readonly pattern: string; readonly why:
   {
     pattern: "\\d{4}-\\d{1,2}-\\d{1,2} \\d{2}:\\d{2}:\\d{2}\\.\\d{3}",
     why: "the personal calendar writes a moment to the millisecond, as its day dialog's rows do",
+  },
+  {
+    pattern: "\\d{4}-\\d{2}-\\d{2}T[\\d:.]+(?:Z|[+-]\\d{2}:?\\d{2})?",
+    within: '[data-testid="invite-row"]',
+    why: "an invitation's expiry is shown as the server sends it",
+  },
+  {
+    pattern: "\\d{4}-\\d{2}-\\d{2}T[\\d:.]+(?:Z|[+-]\\d{2}:?\\d{2})?",
+    within: '[data-testid="execution-last-action"], [data-testid="execution-history-item"]',
+    why: "an execution action's time is shown as received",
+  },
+  {
+    pattern: "^[a-z]+(?:_[a-z]+)*$",
+    within: '[data-testid="execution-history-item"] bdi',
+    why: "an execution action's status is shown as its raw value",
+  },
+  {
+    pattern: "\\b[A-Z]+(?:_[A-Z]+)*$",
+    within: '[data-testid^="docket-alias-"]',
+    why: "the status of a case number at another authority is shown as sent",
   },
   {
     pattern: "\\S+\\.(?:pdf|docx?|png|jpe?g|txt|json|zip|tesvar\\w*)\\b",
@@ -69,7 +94,7 @@ export const allowedCapitals: ReadonlySet<string> = new Set([
 
 /** The source of a function run in the page: answers its faults; `pattern`s are the allowed texts. */
 function findFaults(args: {
-  readonly allowed: readonly string[];
+  readonly allowed: readonly { readonly pattern: string; readonly within?: string }[];
   readonly capitals: readonly string[];
   readonly fullPage: boolean;
 }): { kind: "overflow" | "raw"; text: string }[] {
@@ -79,7 +104,10 @@ function findFaults(args: {
   const wide = Math.max(root.scrollWidth, document.body.scrollWidth);
   if (wide > width + 1) faults.push({ kind: "overflow", text: `${wide} px wide at ${width} px` });
 
-  const allowed = args.allowed.map((p) => new RegExp(p, "g"));
+  const allowed = args.allowed.map((entry) => ({
+    pattern: new RegExp(entry.pattern, "g"),
+    within: entry.within,
+  }));
   const capitals = new Set(args.capitals);
   const raw: RegExp[] = [
     /\b[a-z][a-z0-9]*(?:_[a-z0-9]+)+\b/,
@@ -107,7 +135,8 @@ function findFaults(args: {
     const top = args.fullPage ? box.top + window.scrollY : box.top;
     if (top >= height || top + box.height <= 0) continue;
     let text = value;
-    for (const pattern of allowed) text = text.replace(pattern, " ");
+    for (const { pattern, within } of allowed)
+      if (within === undefined || element.closest(within)) text = text.replace(pattern, " ");
     const found =
       raw.find((pattern) => pattern.test(text)) !== undefined ||
       (text.match(words) ?? []).some((word) => !capitals.has(word));
@@ -123,7 +152,7 @@ function findFaults(args: {
 /** The faults of the page as it stands. */
 export async function pageFaults(page: Page, fullPage = false): Promise<PageFault[]> {
   return page.evaluate(findFaults, {
-    allowed: allowedRawTexts.map((entry) => entry.pattern),
+    allowed: allowedRawTexts.map(({ pattern, within }) => ({ pattern, within })),
     capitals: [...allowedCapitals],
     fullPage,
   });
