@@ -46,6 +46,21 @@ export const allowedRawTexts: readonly {
     why: "an execution action's status is shown as its raw value",
   },
   {
+    pattern: ".+",
+    within: '[data-testid^="device-property-"], [data-testid^="device-history"]',
+    why: "a device's properties and sign-in history are shown as the server sends them, dates not reformatted",
+  },
+  {
+    pattern: "[^·]+$",
+    within: '[data-testid="smart-import-candidate"]',
+    why: "an import candidate's status is shown unchanged",
+  },
+  {
+    pattern: ".+",
+    within: '[data-testid="smart-import-batch"] bdi',
+    why: "a saved import batch's time is shown as the server writes it",
+  },
+  {
     pattern: "\\b[A-Z]+(?:_[A-Z]+)*$",
     within: '[data-testid^="docket-alias-"]',
     why: "the status of a case number at another authority is shown as sent",
