@@ -66,6 +66,11 @@ export const allowedRawTexts: readonly {
     why: "the status of a case number at another authority is shown as sent",
   },
   {
+    pattern: "\\{\\{\\w+\\}\\}",
+    within: '[data-testid="template-preview-text"], [data-testid="template-review-body"]',
+    why: "a template's preview and review show its body as written, placeholders included",
+  },
+  {
     pattern: "\\S+\\.(?:pdf|docx?|png|jpe?g|txt|json|zip|tesvar\\w*)\\b",
     why: "file names are shown as stored",
   },

@@ -126,9 +126,12 @@ function Registers() {
           </Box>
         </Box>
       </ThemeProvider>
-      <Box sx={{ display: "grid", gap: 1.5 }}>
-        <Search width={360} />
-        <Search width={400} />
+      {/* One column as wide as the page; the fixed-width search samples scroll inside their own box. */}
+      <Box sx={{ display: "grid", gridTemplateColumns: "minmax(0, 1fr)", gap: 1.5 }}>
+        <Box sx={{ overflowX: "auto", display: "grid", gap: 1.5, justifyItems: "start" }}>
+          <Search width={360} />
+          <Search width={400} />
+        </Box>
         <Box sx={{ display: "flex", gap: 1, flexWrap: "wrap" }}>
           {["open", "on_hold", "closed", "archived"].map((value) => (
             <StatusPill key={value} solid strings={strings} status={value} />
