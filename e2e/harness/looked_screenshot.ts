@@ -122,7 +122,21 @@ function findFaults(args: {
   const root = document.documentElement;
   const width = root.clientWidth;
   const wide = Math.max(root.scrollWidth, document.body.scrollWidth);
-  if (wide > width + 1) faults.push({ kind: "overflow", text: `${wide} px wide at ${width} px` });
+  if (wide > width + 1) {
+    // The outermost elements that stick out, to say where to look.
+    const out = (element: Element): boolean => {
+      const box = element.getBoundingClientRect();
+      return box.width > 0 && (box.right > width + 1 || box.left < -1);
+    };
+    const names = [...document.body.querySelectorAll("*")]
+      .filter((element) => out(element) && !(element.parentElement && out(element.parentElement)))
+      .slice(0, 3)
+      .map((element) => {
+        const id = element.getAttribute("data-testid");
+        return `${element.tagName.toLowerCase()}${id ? `[data-testid=${id}]` : ""} ${Math.round(element.getBoundingClientRect().width)} px`;
+      });
+    faults.push({ kind: "overflow", text: `${wide} px wide at ${width} px: ${names.join(", ")}` });
+  }
 
   const allowed = args.allowed.map((entry) => ({
     pattern: new RegExp(entry.pattern, "g"),

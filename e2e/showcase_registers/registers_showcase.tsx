@@ -68,14 +68,21 @@ function Registers() {
         p: 2,
         display: "grid",
         gap: 2,
-        gridTemplateColumns: { xs: "1fr", md: "1fr 1fr" },
+        gridTemplateColumns: { xs: "minmax(0, 1fr)", md: "repeat(2, minmax(0, 1fr))" },
         alignItems: "start",
       }}
     >
       <ThemeProvider theme={(theme) => mobileFileTheme(theme as Parameters<typeof mobileFileTheme>[0])}>
         <Box
           data-testid="file-page"
-          sx={{ bgcolor: "background.default", p: 2, display: "grid", gap: 1.5, borderRadius: 2 }}
+          sx={{
+            bgcolor: "background.default",
+            p: 2,
+            display: "grid",
+            gridTemplateColumns: "minmax(0, 1fr)",
+            gap: 1.5,
+            borderRadius: 2,
+          }}
         >
           <MobilePageBanner
             name={pick("شركة النور ش.م.م", "Al Noor LLC")}
