@@ -71,6 +71,11 @@ export const allowedRawTexts: readonly {
     why: "a template's preview and review show its body as written, placeholders included",
   },
   {
+    pattern: "^[a-z_]+$",
+    within: '[data-testid^="placeholder-"]',
+    why: "in English the template editor labels its placeholder buttons by their keys",
+  },
+  {
     pattern: "\\S+\\.(?:pdf|docx?|png|jpe?g|txt|json|zip|tesvar\\w*)\\b",
     why: "file names are shown as stored",
   },
