@@ -45,6 +45,15 @@ const physicalInSx = [
     message: 'Use "start" or "end" in sx, or disable with the reason.',
   },
 ];
+// Playwright's own screenshot takes an options object; every picture goes through the page check instead.
+const bareScreenshot = [
+  {
+    selector: "CallExpression[callee.property.name='screenshot'][arguments.0.type='ObjectExpression']",
+    message:
+      "Take screenshots with lookedScreenshot (e2e/harness/looked_screenshot.ts), which checks the page first.",
+  },
+];
+
 const focusedOrSkipped = [
   {
     selector: "CallExpression[callee.property.name=/^(only|skip|fixme)$/][callee.object.name='test']",
@@ -201,7 +210,12 @@ export default tseslint.config(
   },
   {
     files: ["e2e/**/*.e2e.ts"],
-    rules: { "no-restricted-syntax": ["error", ...focusedOrSkipped] },
+    rules: { "no-restricted-syntax": ["error", ...focusedOrSkipped, ...bareScreenshot] },
+  },
+  {
+    files: ["e2e/**/*.{ts,tsx}"],
+    ignores: ["e2e/**/*.e2e.ts", "e2e/harness/looked_screenshot.ts"],
+    rules: { "no-restricted-syntax": ["error", ...bareScreenshot] },
   },
   {
     files: ["e2e/**/*.ts"],

@@ -255,7 +255,7 @@ test("a backup refused with 503, the device policy with the staff mobile form, a
   await pick(page, "template_id", "إنذار عدلي");
   await pick(page, "case_id", "5/2026");
   await page.getByTestId("form-submit").click();
-  await expect(page.getByTestId("form-preview")).toContainText("case_number: 5/2026");
+  await expect(page.getByTestId("form-preview")).toContainText("5/2026");
   await expect(page.getByTestId("field-case_number")).toHaveValue("5/2026");
   await page.getByTestId("field-court").fill("محكمة الاستئناف");
   await app.screenshot(path.join(shots, "document-review-ar-desktop.png"));

@@ -1,3 +1,4 @@
+import { lookedScreenshot } from "./harness/looked_screenshot";
 /**
  * The biometric lock on the fake phone platform: a stored session with the lock on starts locked, opens with a
  * passed fingerprint check as it was, locks again after an hour without activity, and gives way to the
@@ -45,7 +46,7 @@ for (const lang of ["ar", "en"] as const) {
     await expect(lock).toContainText(lang === "ar" ? "تسجيل الدخول" : "Sign in");
     // A locked start builds nothing of the application.
     await expect(app.shell).toHaveCount(0);
-    await page.screenshot({ path: join(shots, `locked-${lang}-phone.png`) });
+    await lookedScreenshot(page, { path: join(shots, `locked-${lang}-phone.png`) });
 
     await lock.getByTestId("biometric-unlock").click();
     await expect(lock.getByTestId("biometric-unlock")).toBeEnabled();
@@ -107,7 +108,7 @@ for (const lang of ["ar", "en"] as const) {
         : "Enroll a supported fingerprint or face in device settings first.",
     );
     await expect(offer.getByTestId("biometric-switch")).not.toBeChecked();
-    await page.screenshot({ path: join(shots, `offer-${lang}-phone.png`) });
+    await lookedScreenshot(page, { path: join(shots, `offer-${lang}-phone.png`) });
     await offer.getByTestId("biometric-later").click();
     await expect(app.standIn("CreativeOffice")).toBeVisible();
     expect(errors).toEqual([]);
@@ -148,7 +149,7 @@ desktop(
     await expect(offer.getByTestId("biometric-result")).toHaveText(
       "سجّل بصمة أو وجهًا مدعومًا في إعدادات الجهاز أولًا.",
     );
-    await page.screenshot({ path: join(shots, "offer-ar-desktop.png") });
+    await lookedScreenshot(page, { path: join(shots, "offer-ar-desktop.png") });
     await offer.getByTestId("biometric-later").click();
     await expect(app.shell).toBeVisible();
   },

@@ -1,3 +1,4 @@
+import { lookedScreenshot } from "./harness/looked_screenshot";
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { expect, test } from "./harness/base_test";
@@ -27,7 +28,7 @@ for (const lang of ["ar", "en"] as const) {
       // Menus and dialogs fade in; the picture is taken once they have settled.
       const shot = async (name: string) => {
         await page.waitForTimeout(500);
-        await page.screenshot({ path: join(shots, `${lang}-${size}-${name}.png`) });
+        await lookedScreenshot(page, { path: join(shots, `${lang}-${size}-${name}.png`) });
       };
 
       await page.getByTestId("document-actions-d-1").click();

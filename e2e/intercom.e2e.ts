@@ -1,3 +1,4 @@
+import { lookedScreenshot } from "./harness/looked_screenshot";
 /**
  * The office intercom between running hosts, each with its own support folder, credential store and browser,
  * signed in as colleagues of one office: dialling, ringing, answering, live audio both ways, mute, hanging up,
@@ -63,7 +64,7 @@ async function hears(window: IntercomWindow, hertz: number): Promise<void> {
 
 async function shot(page: Page, name: string): Promise<void> {
   await page.evaluate(() => document.fonts.ready);
-  await page.screenshot({ path: path.join(shots, `${name}.png`), animations: "disabled" });
+  await lookedScreenshot(page, { path: path.join(shots, `${name}.png`), animations: "disabled" });
 }
 
 test("two hosts call each other with live audio, mute and hang up; a third without a microphone listens", async ({

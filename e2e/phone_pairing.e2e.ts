@@ -1,3 +1,4 @@
+import { lookedScreenshot } from "./harness/looked_screenshot";
 /**
  * Pairing a phone by invitation on the fake phone platform: the system hands over the office's install link at
  * start, the pairing screen names the office, a confirmed invitation leads to the sign-in page with the
@@ -23,7 +24,7 @@ test("an install link at start pairs the phone and opens the sign-in page with t
   const pairing = page.getByTestId("mobile-link-pairing");
   await expect(pairing).toContainText("ربط الجهاز بحساب المكتب");
   await expect(pairing.getByTestId("mobile-link-server")).toHaveText(origin);
-  await page.screenshot({ path: join(shots, "pairing-phone.png") });
+  await lookedScreenshot(page, { path: join(shots, "pairing-phone.png") });
   await pairing.getByTestId("mobile-link-confirm").click();
   const app = new SpineWindow(page);
   await expect(app.signIn).toBeVisible();
@@ -51,7 +52,7 @@ test("an expired invitation shows the error and keeps the link; cancel returns t
     "تعذر الربط. تحقق من صلاحية الرمز والوصول إلى خادم المكتب وشهادة HTTPS. لا يتم تجاوز التحقق من الشهادة.",
   );
   await expect(pairing.getByTestId("mobile-link-confirm")).toBeEnabled();
-  await page.screenshot({ path: join(shots, "pairing-error-phone.png") });
+  await lookedScreenshot(page, { path: join(shots, "pairing-error-phone.png") });
   await pairing.getByTestId("mobile-link-cancel").click();
   await expect(new SpineWindow(page).signIn).toBeVisible();
   await expect(page.getByTestId("email")).toHaveValue("");

@@ -1,3 +1,4 @@
+import { lookedScreenshot } from "./harness/looked_screenshot";
 /**
  * The work register, the archive, the execution files and the legal deadline rules as a new user meets them on a
  * seeded office, in Arabic: hearings and tasks by their chips, a hearing opened into its decision form; the archive
@@ -91,7 +92,7 @@ async function signIn(page: Page, english = false): Promise<SpineWindow> {
 
 async function shoot(page: Page, name: string): Promise<void> {
   await page.evaluate(() => document.fonts.ready);
-  await page.screenshot({ path: path.join(shots, `${name}.png`), animations: "disabled" });
+  await lookedScreenshot(page, { path: path.join(shots, `${name}.png`), animations: "disabled" });
 }
 
 /** Screenshots of what is shown in both languages at both sizes, ending in Arabic at desktop size. */

@@ -1,3 +1,4 @@
+import { lookedScreenshot } from "./harness/looked_screenshot";
 /**
  * The case print packet on its test page, whose in-page office assembles a real packet with pdf-lib: the lead
  * document and the suggestions, a case document and two computer files added, copies and colour pages chosen,
@@ -93,10 +94,10 @@ for (const lang of ["ar", "en"] as const) {
       timeout: 30_000,
     });
     await page.evaluate(() => document.fonts.ready);
-    await page.screenshot({ path: join(shots, `packet-${lang}-desktop.png`) });
+    await lookedScreenshot(page, { path: join(shots, `packet-${lang}-desktop.png`) });
     await page.setViewportSize(sizes.phone);
     await page.getByTestId("print-summary").scrollIntoViewIfNeeded();
-    await page.screenshot({ path: join(shots, `packet-${lang}-phone.png`) });
+    await lookedScreenshot(page, { path: join(shots, `packet-${lang}-phone.png`) });
 
     await page.getByTestId("print-now").click();
     await expect

@@ -1,3 +1,4 @@
+import { lookedScreenshot } from "./harness/looked_screenshot";
 /**
  * The "Frequently used" panel through its test entry on the real host, in Arabic: hidden while nothing was
  * opened; a case opened twice and a client once shown with their current names; a record the server no longer
@@ -51,7 +52,11 @@ async function launch(lang: "ar" | "en") {
 
 async function shoot(page: Page, name: string): Promise<void> {
   await page.evaluate(() => document.fonts.ready);
-  await page.screenshot({ path: path.join(shots, `${name}.png`), animations: "disabled", fullPage: true });
+  await lookedScreenshot(page, {
+    path: path.join(shots, `${name}.png`),
+    animations: "disabled",
+    fullPage: true,
+  });
 }
 
 test("a case opened twice is offered first, pinned, unpinned, opened and cleared", async () => {

@@ -1,3 +1,4 @@
+import { lookedScreenshot } from "./harness/looked_screenshot";
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { expect, test } from "./harness/base_test";
@@ -82,7 +83,7 @@ for (const lang of ["ar", "en"] as const) {
         lang === "ar" ? "القضايا: 4" : "Cases: 4",
       );
       expect(errors).toEqual([]);
-      await page.screenshot({ path: join(shots, `registers-${lang}-${size}.png`), fullPage: true });
+      await lookedScreenshot(page, { path: join(shots, `registers-${lang}-${size}.png`), fullPage: true });
       await context.close();
     });
   }
@@ -140,7 +141,7 @@ for (const lang of ["ar", "en"] as const) {
         await expect(page.getByTestId("dashboard-voice-note")).toHaveCount(preview ? 0 : 1);
         await page.getByTestId("dashboard-preview-toggle").click();
         expect(errors).toEqual([]);
-        await page.screenshot({
+        await lookedScreenshot(page, {
           path: join(shots, `dashboard-${mode}-${lang}-${width}.png`),
           fullPage: true,
         });
@@ -167,6 +168,6 @@ test("a dashboard of 500 rows per list draws only what is in view and scrolls to
   await expect(panel.getByText("2025/499", { exact: true })).toBeVisible();
   expect(await panel.getByTestId("dashboard-entry").count()).toBeLessThan(30);
   expect(errors).toEqual([]);
-  await page.screenshot({ path: join(shots, "dashboard-500-rows-ar.png") });
+  await lookedScreenshot(page, { path: join(shots, "dashboard-500-rows-ar.png") });
   await context.close();
 });

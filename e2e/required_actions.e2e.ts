@@ -1,3 +1,4 @@
+import { lookedScreenshot } from "./harness/looked_screenshot";
 /**
  * The required actions board as a new user meets it, through its test entry on the real host: the legal
  * deadlines paged, a category switch starting again at page 1, an item resolved (after Back and a dismissal that
@@ -113,7 +114,11 @@ const settled = (page: Page) => expect(panel(page)).toHaveAttribute("data-busy",
 
 async function shoot(page: Page, name: string): Promise<void> {
   await page.evaluate(() => document.fonts.ready);
-  await page.screenshot({ path: path.join(shots, `${name}.png`), animations: "disabled", fullPage: true });
+  await lookedScreenshot(page, {
+    path: path.join(shots, `${name}.png`),
+    animations: "disabled",
+    fullPage: true,
+  });
 }
 
 test("a lawyer pages the legal deadlines, resolves one, ignores a task and meets a conflict on an urgent order", async () => {

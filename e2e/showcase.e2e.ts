@@ -1,3 +1,4 @@
+import { lookedScreenshot } from "./harness/looked_screenshot";
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { expect, test } from "./harness/base_test";
@@ -55,7 +56,7 @@ for (const lang of ["ar", "en"] as const) {
           expect(lang === "ar" ? sidebar.x > card.x : sidebar.x < card.x).toBe(true);
         }
         expect(errors).toEqual([]);
-        await page.screenshot({ path: join(shots, `${lang}-${mode}-${size}.png`), fullPage: true });
+        await lookedScreenshot(page, { path: join(shots, `${lang}-${mode}-${size}.png`), fullPage: true });
         await context.close();
       });
     }

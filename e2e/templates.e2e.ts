@@ -1,3 +1,4 @@
+import { lookedScreenshot } from "./harness/looked_screenshot";
 /**
  * The template library as a manager meets it, Arabic first: "Templates" → "Existing templates", the starter
  * library installed, a new type written with placeholders and saved as three drafts, one reviewed and
@@ -242,9 +243,9 @@ test("a manager installs the starter library, writes a type with placeholders, a
   await expect(preview.locator("html")).toHaveAttribute("dir", "rtl");
   expect(previewOnACommandLine()).toBe(false);
   await preview.setViewportSize(desktop);
-  await preview.screenshot({ path: path.join(shots, "preview-ar-desktop.png") });
+  await lookedScreenshot(preview, { path: path.join(shots, "preview-ar-desktop.png") });
   await preview.setViewportSize(phone);
-  await preview.screenshot({ path: path.join(shots, "preview-ar-phone.png") });
+  await lookedScreenshot(preview, { path: path.join(shots, "preview-ar-phone.png") });
   await pressBack(preview);
   // Back ends the window's host, which removes its browser profile; the review goes on.
   await expect.poll(() => previewProfiles(host.supportDir), { timeout: 30_000 }).toEqual([]);
@@ -293,9 +294,9 @@ test("a manager installs the starter library, writes a type with placeholders, a
   const english = await attachPreview(host.supportDir);
   await expect(english.locator("html")).toHaveAttribute("dir", "ltr");
   await english.setViewportSize(desktop);
-  await english.screenshot({ path: path.join(shots, "preview-en-desktop.png") });
+  await lookedScreenshot(english, { path: path.join(shots, "preview-en-desktop.png") });
   await english.setViewportSize(phone);
-  await english.screenshot({ path: path.join(shots, "preview-en-phone.png") });
+  await lookedScreenshot(english, { path: path.join(shots, "preview-en-phone.png") });
   await pressBack(english);
   await expect.poll(() => previewProfiles(host.supportDir), { timeout: 30_000 }).toEqual([]);
   await page.getByTestId("page-back").click();

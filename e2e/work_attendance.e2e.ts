@@ -1,3 +1,4 @@
+import { lookedScreenshot } from "./harness/looked_screenshot";
 /**
  * Work attendance: on the fake phone platform a lawyer on the settings destination holds the button three
  * seconds, types a place, passes the fingerprint check, and the clock body carries the phone's coordinates;
@@ -93,14 +94,14 @@ for (const lang of ["ar", "en"] as const) {
     await form.getByTestId("form-submit").click();
     await expect(form.getByTestId("form-error")).toHaveText(t.invalidPlace);
     await form.getByTestId("field-place_name").fill("  مكتب روي  ");
-    await page.screenshot({ path: join(shots, `form-${lang}-phone.png`) });
+    await lookedScreenshot(page, { path: join(shots, `form-${lang}-phone.png`) });
     await form.getByTestId("form-submit").click();
     await expect(form.getByTestId("form-error")).toHaveText(t.biometric);
     await form.getByTestId("form-submit").click();
     const success = page.getByTestId("work-success");
     await expect(success).toContainText(t.inRecorded);
     await expect(success.locator(".MuiDialog-container")).toHaveCSS("opacity", "1");
-    await page.screenshot({ path: join(shots, `success-${lang}-phone.png`) });
+    await lookedScreenshot(page, { path: join(shots, `success-${lang}-phone.png`) });
     const [clockIn] = await clocks(page);
     expect(JSON.stringify(clockIn?.body)).toBe(
       '{"action":"start","place_name":"مكتب روي","latitude":23.5880001,"longitude":58.3829,"accuracy_m":6.5}',
@@ -132,7 +133,7 @@ test("a disabled location shows its text and opens no form; an office without at
   await hold(first.page, first.page.getByRole("alert"));
   await expect(first.page.getByRole("alert")).toContainText("شغّل الموقع في الهاتف ثم أعد المحاولة.");
   await expect(first.page.getByTestId("edit-dialog")).toHaveCount(0);
-  await first.page.screenshot({ path: join(shots, "location-disabled-ar-phone.png") });
+  await lookedScreenshot(first.page, { path: join(shots, "location-disabled-ar-phone.png") });
 
   const second = await openPhone("attendance=404");
   await toSettings(second.page);
@@ -160,7 +161,7 @@ for (const lang of ["ar", "en"] as const) {
       await expect(shifts.nth(1).getByTestId("work-shift-end")).toHaveText(`${texts[lang].clockOut}\n—`);
       await expect(history.getByTestId("work-history-next-day")).toBeDisabled();
       await expect(history.getByTestId("work-history-next")).toBeDisabled();
-      await page.screenshot({
+      await lookedScreenshot(page, {
         path: join(shots, `history-${lang}-${size === phone ? "phone" : "desktop"}.png`),
       });
       await history.getByTestId("work-history-previous-day").click();

@@ -1,3 +1,4 @@
+import { lookedScreenshot } from "../harness/looked_screenshot";
 /**
  * The forms gallery as a test drives it: its own build, served by a real host from the test-only entry, signed in
  * to the spine's test office through the bridge; and the page model of its dialogs.
@@ -145,6 +146,6 @@ export class FormsGallery {
 
   async screenshot(file: string): Promise<void> {
     await this.page.evaluate(() => document.fonts.ready);
-    await this.page.screenshot({ path: file, animations: "disabled" });
+    await lookedScreenshot(this.page, { path: file, animations: "disabled" });
   }
 }

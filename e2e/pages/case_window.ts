@@ -1,3 +1,4 @@
+import { lookedScreenshot } from "../harness/looked_screenshot";
 import { expect, type Locator, type Page } from "@playwright/test";
 
 /** The case page, its dialogs and the case notes page as a user sees them. */
@@ -61,7 +62,7 @@ export class CaseWindow {
   /** What the screen shows, for a dialog over the page. */
   async dialogScreenshot(file: string): Promise<void> {
     await this.page.evaluate(() => document.fonts.ready);
-    await this.page.screenshot({ path: file, animations: "disabled" });
+    await lookedScreenshot(this.page, { path: file, animations: "disabled" });
   }
 
   /**
@@ -82,7 +83,7 @@ export class CaseWindow {
         () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
       );
     }
-    await this.page.screenshot({ path: file, animations: "disabled", fullPage: true });
+    await lookedScreenshot(this.page, { path: file, animations: "disabled", fullPage: true });
     if (size === null) return;
     await this.page.setViewportSize({ width: size.width, height: size.height + 1 });
     await this.page.setViewportSize(size);

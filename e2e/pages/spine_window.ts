@@ -1,3 +1,4 @@
+import { lookedScreenshot } from "../harness/looked_screenshot";
 import type { Locator, Page } from "@playwright/test";
 
 // Pages on which the biometric offer after a lawyer's password sign-in is answered "Later".
@@ -90,12 +91,12 @@ export class SpineWindow {
 
   async screenshot(path: string): Promise<void> {
     await this.page.evaluate(() => document.fonts.ready);
-    await this.page.screenshot({ path, animations: "disabled" });
+    await lookedScreenshot(this.page, { path, animations: "disabled" });
   }
 
   /** A screenshot of the page as it stands, held animations included. */
   async stillScreenshot(path: string): Promise<void> {
     await this.page.evaluate(() => document.fonts.ready);
-    await this.page.screenshot({ path });
+    await lookedScreenshot(this.page, { path });
   }
 }

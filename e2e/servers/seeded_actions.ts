@@ -115,9 +115,8 @@ export class SeededActions {
     office.route("POST", `/legal/templates/${id}/preview`, (request, response) => {
       const chosen = this.cases.rows.find((row) => row["id"] === bodyOf(request)["case_id"]);
       const fields = { ...placeholders, case_number: String(chosen?.["number"] ?? "") };
-      const text = Object.entries(fields)
-        .map(([name, value]) => `${name}: ${value}`)
-        .join("\n");
+      // The office's rendered draft: the template's name, then its filled-in values.
+      const text = [String(template["name"]), ...Object.values(fields)].join("\n");
       reply(response, 200, { fields, text });
     });
     office.route("POST", `/legal/templates/${id}/render`, (request, response) => {

@@ -69,14 +69,21 @@ function Registers() {
         p: 2,
         display: "grid",
         gap: 2,
-        gridTemplateColumns: { xs: "1fr", md: "1fr 1fr" },
+        gridTemplateColumns: { xs: "minmax(0, 1fr)", md: "repeat(2, minmax(0, 1fr))" },
         alignItems: "start",
       }}
     >
       <ThemeProvider theme={(theme) => mobileFileTheme(theme as Parameters<typeof mobileFileTheme>[0])}>
         <Box
           data-testid="file-page"
-          sx={{ bgcolor: "background.default", p: 2, display: "grid", gap: 1.5, borderRadius: 2 }}
+          sx={{
+            bgcolor: "background.default",
+            p: 2,
+            display: "grid",
+            gridTemplateColumns: "minmax(0, 1fr)",
+            gap: 1.5,
+            borderRadius: 2,
+          }}
         >
           <MobilePageBanner
             name={pick("شركة النور ش.م.م", "Al Noor LLC")}
@@ -127,9 +134,12 @@ function Registers() {
           </Box>
         </Box>
       </ThemeProvider>
-      <Box sx={{ display: "grid", gap: 1.5 }}>
-        <Search width={360} />
-        <Search width={400} />
+      {/* One column as wide as the page; the fixed-width search samples scroll inside their own box. */}
+      <Box sx={{ display: "grid", gridTemplateColumns: "minmax(0, 1fr)", gap: 1.5 }}>
+        <Box sx={{ overflowX: "auto", display: "grid", gap: 1.5, justifyItems: "start" }}>
+          <Search width={360} />
+          <Search width={400} />
+        </Box>
         <Box sx={{ display: "flex", gap: 1, flexWrap: "wrap" }}>
           {["open", "on_hold", "closed", "archived"].map((value) => (
             <StatusPill key={value} solid strings={strings} status={value} />

@@ -1,4 +1,4 @@
-import { ChangeNotifier, isJsonMap, list, map, type JsonMap, type JsonValue } from "../base";
+import { valueText, ChangeNotifier, isJsonMap, list, map, type JsonMap } from "../base";
 import { ApiClient } from "./api_client";
 import { ApiFailure, isApiFailure } from "./api_failure";
 import { previewHost } from "./build_values";
@@ -6,12 +6,6 @@ import { DeveloperSandboxClient } from "./developer_sandbox_client";
 import { officePaths } from "./paths";
 import { sameRequestContext } from "./request_context";
 import { MemoryVault, rememberedSignInKeys } from "./vaults";
-
-function textOf(value: JsonValue | undefined): string {
-  if (typeof value === "string") return value;
-  if (typeof value === "number") return String(value);
-  return "";
-}
 
 /** Who is signed in: the principal the office names, its permissions, and the session's API client. */
 export class AppSession extends ChangeNotifier {
@@ -42,11 +36,11 @@ export class AppSession extends ChangeNotifier {
   }
 
   get role(): string {
-    return textOf(map(this.principal, "user")?.role);
+    return valueText(map(this.principal, "user")?.role);
   }
 
   get userId(): string {
-    return textOf(map(this.principal, "user")?.id);
+    return valueText(map(this.principal, "user")?.id);
   }
 
   can(permission: string): boolean {
@@ -66,7 +60,7 @@ export class AppSession extends ChangeNotifier {
 
   private acceptVerifiedPrincipal(me: JsonMap): void {
     this.principal = me;
-    this.api.bindDirectIdentity(this.userId, textOf(map(me, "user")?.tenant_id));
+    this.api.bindDirectIdentity(this.userId, valueText(map(me, "user")?.tenant_id));
     this.notify();
   }
 

@@ -1,5 +1,13 @@
 import { describe, expect, it } from "vitest";
-import { integer, maps, optionalInteger, text } from "./json_map";
+import {
+  integer,
+  maps,
+  optionalInteger,
+  optionalValueText,
+  text,
+  valueText,
+  type JsonValue,
+} from "./json_map";
 
 describe("JsonMap readers", () => {
   const record = { name: "قضية", total: 3.0, ratio: 1.5, big: "9007199254740993", rows: [{ id: 1 }, 2, "x"] };
@@ -19,5 +27,23 @@ describe("JsonMap readers", () => {
     expect(text(record, "total", "-")).toBe("-");
     expect(integer(undefined, "total", 5)).toBe(5);
     expect(maps(record, "rows")).toEqual([{ id: 1 }]);
+  });
+});
+
+describe("a record value as text", () => {
+  it.each<[string, JsonValue | undefined, string | undefined]>([
+    ["a text", "12/2026", "12/2026"],
+    ["an empty text", "", ""],
+    ["a number", 1042, "1042"],
+    ["a fraction", 12.5, "12.5"],
+    ["yes", true, "true"],
+    ["no", false, "false"],
+    ["null", null, undefined],
+    ["absent", undefined, undefined],
+    ["a list", ["a"], undefined],
+    ["a map", { name: "Salma" }, undefined],
+  ])("%s", (_name, value, shown) => {
+    expect(optionalValueText(value)).toBe(shown);
+    expect(valueText(value)).toBe(shown ?? "");
   });
 });

@@ -6,6 +6,21 @@ export function isJsonMap(value: unknown): value is JsonMap {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
+/**
+ * A record value as text: a text as it is, a number as its digits, a yes/no as "true" or "false"; nothing for
+ * an absent value, null, a list or a map (those are never written out as they come).
+ */
+export function optionalValueText(value: JsonValue | undefined): string | undefined {
+  if (typeof value === "string") return value;
+  if (typeof value === "number" || typeof value === "boolean") return String(value);
+  return undefined;
+}
+
+/** `optionalValueText`, with the empty text where that has none. */
+export function valueText(value: JsonValue | undefined): string {
+  return optionalValueText(value) ?? "";
+}
+
 /** The text at `key`, or `fallback` when it is absent or not a string. */
 export function text(map: JsonMap | undefined, key: string, fallback = ""): string {
   const value = map?.[key];

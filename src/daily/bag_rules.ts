@@ -1,4 +1,4 @@
-import type { JsonMap, JsonValue } from "../base";
+import { optionalValueText, type JsonMap, type JsonValue } from "../base";
 import { officeDayLabel, type TextPair } from "../strings";
 import { WeeklySessions } from "../widgets/registers";
 
@@ -46,9 +46,10 @@ export function idOf(value: JsonValue | undefined): string {
   return "";
 }
 
+/** A value as the bag searches and sorts it: the record value text, a list or a map as its JSON. */
 export function textOf(value: JsonValue | undefined): string {
   if (value === null || value === undefined) return "";
-  return typeof value === "object" ? JSON.stringify(value) : String(value);
+  return optionalValueText(value) ?? JSON.stringify(value);
 }
 
 export const undatedDay = "—";

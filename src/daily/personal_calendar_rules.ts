@@ -1,5 +1,5 @@
 import type { JsonMap } from "../base";
-import { arabicWesternDigits, type TextPair } from "../strings";
+import { formatDate, type TextPair } from "../strings";
 
 export const calendarTexts = {
   dayTitle: ["مواعيدي وملاحظاتي", "My appointments and notes"],
@@ -128,5 +128,5 @@ export function toggledReminders(
 
 /** The local time of day in the platform's short form, western digits. */
 export function timeOfDay(moment: Date, arabic: boolean): string {
-  return new Intl.DateTimeFormat(arabic ? arabicWesternDigits : "en", { timeStyle: "short" }).format(moment);
+  return formatDate("shortTime", moment, arabic);
 }

@@ -1,6 +1,6 @@
 import { isApiFailure, records, staffPaths, type AppSession } from "../api";
 import { ChangeNotifier, isJsonMap, type JsonMap } from "../base";
-import { arabicWesternDigits, failureText, formatDate, type Strings } from "../strings";
+import { failureText, formatDate, type Strings } from "../strings";
 
 /** The office's clock runs four hours ahead of UTC, with no daylight saving. */
 const omanOffsetMs = 4 * 3_600_000;
@@ -21,11 +21,7 @@ export function eventDetails(row: JsonMap, prefix: "start" | "end", strings: Str
   if (Number.isNaN(ms) || !isJsonMap(location)) return "—";
   // Moved to Oman's wall clock and read as UTC, whatever the device's zone.
   const oman = new Date(ms + omanOffsetMs);
-  const time = new Intl.DateTimeFormat(strings.isArabic ? arabicWesternDigits : "en", {
-    hour: "2-digit",
-    minute: "2-digit",
-    timeZone: "UTC",
-  }).format(oman);
+  const time = formatDate("time", oman, strings.isArabic, "UTC");
   const coordinate = (key: string) => {
     const value = location[key];
     return typeof value === "number" ? value.toFixed(5) : "—";

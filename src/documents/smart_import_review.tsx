@@ -40,6 +40,7 @@ import {
   _SmartImportReviewPageState,
 } from "./smart_import_review_state";
 import {
+  batchModeText,
   folderUploadLine,
   poaCardLine,
   poaSummary,
@@ -235,7 +236,7 @@ export function SmartImportReviewPage({ session, strings, platform }: SmartImpor
               <FolderIcon />
             </ListItemIcon>
             <ListItemText
-              primary={fieldText(batch, "mode")}
+              primary={say(batchModeText(fieldText(batch, "mode")))}
               secondary={<bdi>{fieldText(batch, "created_at")}</bdi>}
             />
             <ArrowForwardIcon sx={{ transform: strings.isArabic ? "scaleX(-1)" : undefined }} />

@@ -82,6 +82,16 @@ export const smartImportTexts = {
   ],
 } as const satisfies Record<string, TextPair>;
 
+const batchModes: Readonly<Record<string, TextPair>> = {
+  INITIAL: ["مراجعة أولية لملفات المكتب", "Initial office review"],
+  MANUAL: ["مراجعة يدوية", "Manual review"],
+};
+
+/** The title of a saved batch: its mode's text; a mode without one as the server sends it. */
+export function batchModeText(mode: string): TextPair {
+  return batchModes[mode] ?? [mode, mode];
+}
+
 /** "Processed {processed} of {selectedCount} selected files". */
 export function processedLine(processed: number, selected: number): TextPair {
   return [

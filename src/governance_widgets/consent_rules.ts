@@ -1,5 +1,4 @@
-import { map, type JsonMap, type JsonValue } from "../base";
-import { parseIsoInstant } from "../strings";
+import { map, type JsonMap } from "../base";
 import { textMatchesHash } from "./agreement_hash";
 import { branchAgreementPurposes } from "./governance_texts";
 
@@ -26,13 +25,4 @@ export async function isReviewableConsent(consent: JsonMap): Promise<boolean> {
   const agreement = map(consent, "agreement");
   const textHash = agreement?.["text_hash"];
   return textHash !== undefined && textHash !== null && (await hasValidOperationCopy(consent));
-}
-
-/** A server timestamp in the device's local time as "YYYY-MM-DD HH:MM"; "—" when it is no date. */
-export function displayLocalTimestamp(value: JsonValue | undefined): string {
-  const instant = parseIsoInstant(typeof value === "string" ? value : "");
-  if (instant === undefined) return "—";
-  const local = new Date(instant);
-  const two = (part: number) => String(part).padStart(2, "0");
-  return `${local.getFullYear()}-${two(local.getMonth() + 1)}-${two(local.getDate())} ${two(local.getHours())}:${two(local.getMinutes())}`;
 }

@@ -1,15 +1,10 @@
 import { createHash } from "node:crypto";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { JsonMap } from "../base";
-import { Strings } from "../strings";
+import { displayLocalTimestamp, Strings } from "../strings";
 import { acceptanceAllowed, scopeLine } from "./agreement_acceptance_dialog";
 import { approveBody } from "./consent_review";
-import {
-  displayLocalTimestamp,
-  hasValidOperationCopy,
-  isLegalGovernanceConsent,
-  isReviewableConsent,
-} from "./consent_rules";
+import { hasValidOperationCopy, isLegalGovernanceConsent, isReviewableConsent } from "./consent_rules";
 import { normalizeOwnerPhone } from "./governance_security_panel";
 import { draftPurposes } from "./governance_texts";
 import { identityNotes, identityValue } from "./identity_registry_card";

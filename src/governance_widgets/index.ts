@@ -4,7 +4,8 @@ export {
   governanceScopeLabel,
 } from "./agreement_acceptance_dialog";
 export { reviewGovernanceConsent } from "./consent_review";
-export { displayLocalTimestamp, hasValidOperationCopy, isLegalGovernanceConsent } from "./consent_rules";
+export { hasValidOperationCopy, isLegalGovernanceConsent } from "./consent_rules";
+export { displayLocalTimestamp } from "../strings";
 export {
   GovernanceSecurityPanel,
   _GovernanceSecurityPanelState,

@@ -13,7 +13,7 @@ import ListItemText from "@mui/material/ListItemText";
 import Typography from "@mui/material/Typography";
 import { memo, useEffect, useState, type ReactNode } from "react";
 import type { AppSession } from "../api";
-import { useScreenState, type JsonMap, type JsonValue } from "../base";
+import { optionalValueText, useScreenState, type JsonMap, type JsonValue } from "../base";
 import type { Strings } from "../strings";
 import {
   _DeviceDetailsState,
@@ -34,12 +34,6 @@ export interface DeviceDirectoryProps {
   readonly onManage: (device: JsonMap) => void;
   readonly onSession: (record: JsonMap) => void;
   readonly openStates: OpenStates;
-}
-
-function textOf(value: JsonValue | undefined): string | undefined {
-  if (typeof value === "string") return value;
-  if (typeof value === "number" || typeof value === "boolean") return String(value);
-  return undefined;
 }
 
 function useOpenState(states: OpenStates, key: string): [boolean, (open: boolean) => void] {
@@ -120,7 +114,7 @@ function OwnerCard(
   const { strings, ownerKey, members: devices, pending } = props;
   const key = `device-owner-${ownerKey}`;
   const [open, setOpen] = useOpenState(props.openStates, key);
-  const title = textOf(devices[0]?.["user_name"]) ?? strings.pair(deviceTexts.ownerUnavailable);
+  const title = optionalValueText(devices[0]?.["user_name"]) ?? strings.pair(deviceTexts.ownerUnavailable);
   const subtitle = `${devices.length}${strings.pair(deviceTexts.devicesCount)}${pending}${strings.pair(deviceTexts.pendingCount)}`;
   return (
     <Tile
@@ -143,7 +137,7 @@ function OwnerCard(
     >
       {devices.map((device) => (
         <_DeviceDetails
-          key={textOf(device["id"]) ?? ""}
+          key={optionalValueText(device["id"]) ?? ""}
           device={device}
           session={props.session}
           strings={strings}
@@ -174,7 +168,7 @@ interface DeviceDetailsProps {
 /** One device: its properties, "Manage approval" and its paged sign-in history. */
 export const _DeviceDetails = memo(function DeviceDetails(props: DeviceDetailsProps): ReactNode {
   const { device, strings, session } = props;
-  const id = textOf(device["id"]) ?? "";
+  const id = optionalValueText(device["id"]) ?? "";
   const key = `device-history:${id}`;
   const [open, setOpen] = useOpenState(props.openStates, key);
   const state = useScreenState(() => new _DeviceDetailsState(session, id));
@@ -183,7 +177,7 @@ export const _DeviceDetails = memo(function DeviceDetails(props: DeviceDetailsPr
     const frame = requestAnimationFrame(() => state.opened());
     return () => cancelAnimationFrame(frame);
   }, [open, state]);
-  const status = textOf(device["status"]);
+  const status = optionalValueText(device["status"]);
   return (
     <Tile
       testId={`device-${id}`}
@@ -194,7 +188,7 @@ export const _DeviceDetails = memo(function DeviceDetails(props: DeviceDetailsPr
           {deviceIcon(device["device_type"])}
           <Box>
             <Typography>
-              <bdi>{textOf(device["name"]) ?? strings.pair(deviceTexts.unnamed)}</bdi>
+              <bdi>{optionalValueText(device["name"]) ?? strings.pair(deviceTexts.unnamed)}</bdi>
             </Typography>
             <Typography data-testid="device-status" variant="body2" color="text.secondary">
               {strings.dynamic(status ?? "")}
@@ -260,17 +254,17 @@ function HistoryView({
       ) : (
         <List dense disablePadding>
           {rows.map((row, index) => {
-            const revoked = textOf(row["revoked_at"]);
+            const revoked = optionalValueText(row["revoked_at"]);
             const subtitle = (
               <>
                 {strings.pair(revoked === undefined ? deviceTexts.expires : deviceTexts.revoked)}
-                <bdi dir="ltr">{revoked ?? textOf(row["expires_at"]) ?? "—"}</bdi>
+                <bdi dir="ltr">{revoked ?? optionalValueText(row["expires_at"]) ?? "—"}</bdi>
               </>
             );
             return (
               <ListItemButton key={index} data-testid="device-history-row" onClick={() => onSession(row)}>
                 <ListItemText
-                  primary={<bdi dir="ltr">{textOf(row["created_at"]) ?? "—"}</bdi>}
+                  primary={<bdi dir="ltr">{optionalValueText(row["created_at"]) ?? "—"}</bdi>}
                   secondary={subtitle}
                 />
               </ListItemButton>

@@ -1,5 +1,5 @@
 import { devicePaths, records, type AppSession } from "../api";
-import { ChangeNotifier, isJsonMap, type JsonMap, type JsonValue } from "../base";
+import { optionalValueText, ChangeNotifier, isJsonMap, type JsonMap, type JsonValue } from "../base";
 
 export const historyPageSize = 10;
 
@@ -10,19 +10,15 @@ export interface OwnerGroup {
   readonly pending: number;
 }
 
-function textOf(value: JsonValue | undefined): string | undefined {
-  if (typeof value === "string") return value;
-  if (typeof value === "number" || typeof value === "boolean") return String(value);
-  return undefined;
-}
-
 /** The devices grouped by "user_id"; a device without one is a group of its own. */
 export function ownerGroups(devices: readonly JsonMap[]): OwnerGroup[] {
   const groups = new Map<string, JsonMap[]>();
   for (const device of devices) {
     const user = device["user_id"];
     const key =
-      user === undefined || user === null ? `unassigned:${textOf(device["id"]) ?? ""}` : (textOf(user) ?? "");
+      user === undefined || user === null
+        ? `unassigned:${optionalValueText(device["id"]) ?? ""}`
+        : (optionalValueText(user) ?? "");
     const group = groups.get(key);
     if (group) group.push(device);
     else groups.set(key, [device]);
@@ -36,7 +32,7 @@ export function ownerGroups(devices: readonly JsonMap[]): OwnerGroup[] {
 
 /** The property rows a device shows: present values with a text that is not empty. */
 export function propertyValue(device: JsonMap, key: string): string | undefined {
-  const value = textOf(device[key]);
+  const value = optionalValueText(device[key]);
   return value === undefined || value === "" ? undefined : value;
 }
 

@@ -12,12 +12,11 @@ import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
 import type { AppSession } from "../api";
-import { useScreenState, type JsonMap, type JsonValue } from "../base";
+import { optionalValueText, useScreenState, type JsonMap, type JsonValue } from "../base";
 import type { Strings } from "../strings";
 import {
   _DeviceEnrollmentPanelState,
   _DeviceTransferPanelState,
-  textOf,
   type DeviceDialogs,
 } from "./device_panels_state";
 import { deviceKinds, deviceTexts } from "./device_texts";
@@ -26,7 +25,8 @@ import { deviceKinds, deviceTexts } from "./device_texts";
 export function applicantName(applicant: JsonMap): string | undefined {
   for (const key of ["user_name", "name", "username"]) {
     const value = applicant[key];
-    if (value !== undefined && value !== null) return textOf(value) ?? String(value);
+    const name = optionalValueText(value);
+    if (name !== undefined) return name;
   }
   return undefined;
 }
@@ -93,9 +93,9 @@ export function DeviceEnrollmentPanel(props: PanelProps & { devices: readonly Js
         </Typography>
       )}
       {state.items.map((request, index) => {
-        const id = textOf(request["id"]) ?? String(index);
+        const id = optionalValueText(request["id"]) ?? String(index);
         const device = props.devices.find((row) => row["id"] === request["device_id"]);
-        const status = textOf(request["status"]);
+        const status = optionalValueText(request["status"]);
         return (
           <Box
             key={id}
@@ -116,7 +116,7 @@ export function DeviceEnrollmentPanel(props: PanelProps & { devices: readonly Js
                 arabic={strings.isArabic}
               />
               <Typography variant="body2" color="text.secondary">
-                {`${strings.call("user")}: ${textOf(request["user_id"]) ?? ""} · ${strings.dynamic(status ?? "status")}`}
+                {`${strings.call("user")}: ${optionalValueText(request["user_id"]) ?? ""} · ${strings.dynamic(status ?? "status")}`}
               </Typography>
             </Box>
             {status === "PENDING" ? (
@@ -172,8 +172,8 @@ export function DeviceTransferPanel(props: PanelProps): ReactNode {
         </Typography>
       )}
       {state.items.map((transfer, index) => {
-        const id = textOf(transfer["id"]) ?? String(index);
-        const status = textOf(transfer["status"]);
+        const id = optionalValueText(transfer["id"]) ?? String(index);
+        const status = optionalValueText(transfer["status"]);
         const consent = transfer["consent_id"];
         return (
           <Box
@@ -195,7 +195,7 @@ export function DeviceTransferPanel(props: PanelProps): ReactNode {
               </Typography>
               <Typography variant="body2" color="text.secondary">
                 {`${strings.dynamic(status ?? "status")} · ${strings.call("targetBranchId")}: `}
-                <bdi dir="ltr">{textOf(transfer["target_branch_id"]) ?? ""}</bdi>
+                <bdi dir="ltr">{optionalValueText(transfer["target_branch_id"]) ?? ""}</bdi>
               </Typography>
             </Box>
             {consent !== undefined && consent !== null ? (

@@ -1,5 +1,5 @@
 import { devicePaths, isApiFailure, records, requestKey, requestUuid, type AppSession } from "../api";
-import { ChangeNotifier, isJsonMap, type JsonMap, type JsonValue } from "../base";
+import { optionalValueText, ChangeNotifier, isJsonMap, type JsonMap } from "../base";
 import { failureText, type Strings } from "../strings";
 
 /** A field of the forms the panels open (the generic form's field description). */
@@ -27,13 +27,7 @@ export interface DeviceDialogs {
 
 const reasonField: PanelField = { key: "reason", label: "reason", required: true };
 
-export function textOf(value: JsonValue | undefined): string | undefined {
-  if (typeof value === "string") return value;
-  if (typeof value === "number") return String(value);
-  return undefined;
-}
-
-/** A list panel: its last loaded rows and the text of its last failed load. */
+export /** A list panel: its last loaded rows and the text of its last failed load. */
 abstract class DevicePanelState extends ChangeNotifier {
   items: JsonMap[] = [];
   error: string | undefined;
@@ -72,7 +66,7 @@ export class _DeviceEnrollmentPanelState extends DevicePanelState {
   }
 
   async decide(request: JsonMap, decision: "approve" | "reject"): Promise<void> {
-    const id = textOf(request["id"]) ?? "";
+    const id = optionalValueText(request["id"]) ?? "";
     const values = await this.dialogs.form(
       decision === "approve" ? "approveInstallation" : "rejectInstallation",
       [reasonField],
@@ -82,8 +76,8 @@ export class _DeviceEnrollmentPanelState extends DevicePanelState {
         const device = isJsonMap(this.session.principal?.["device"] ?? null)
           ? (this.session.principal!["device"] as JsonMap)
           : undefined;
-        const inUse = textOf(device?.["id"]);
-        if (inUse !== undefined && inUse === textOf(request["device_id"]))
+        const inUse = optionalValueText(device?.["id"]);
+        if (inUse !== undefined && inUse === optionalValueText(request["device_id"]))
           await this.session.logout().catch(() => {});
       },
       this.strings.call("installationApprovalPolicy"),
@@ -136,7 +130,7 @@ export class _DeviceTransferPanelState extends DevicePanelState {
   }
 
   async cancel(transfer: JsonMap): Promise<void> {
-    const id = textOf(transfer["id"]) ?? "";
+    const id = optionalValueText(transfer["id"]) ?? "";
     const values = await this.dialogs.form("cancelDeviceTransfer", [reasonField], async (form, key) => {
       await this.session.api.post(devicePaths.cancelTransfer(id), { ...form }, { key });
     });
@@ -145,7 +139,7 @@ export class _DeviceTransferPanelState extends DevicePanelState {
   }
 
   async review(transfer: JsonMap): Promise<void> {
-    await this.dialogs.reviewConsent(textOf(transfer["consent_id"]) ?? "");
+    await this.dialogs.reviewConsent(optionalValueText(transfer["consent_id"]) ?? "");
     if (!this.isDisposed) await this.load();
   }
 }

@@ -10,7 +10,7 @@ import Typography from "@mui/material/Typography";
 import type { CSSObject, Theme } from "@mui/material/styles";
 import { Suspense, type ReactNode } from "react";
 import { moduleFlowPaths, records } from "../api";
-import { isJsonMap, type JsonMap, type JsonValue } from "../base";
+import { isJsonMap, valueText, type JsonMap, type JsonValue } from "../base";
 import { EmployeeSalaries } from "../daily";
 import type { TextPair } from "../strings";
 import { JourneyIcon } from "../widgets";
@@ -41,8 +41,6 @@ const journeys: Record<Category, string> = { fees: "finance", payroll: "users", 
 const map = (value: JsonValue | undefined): JsonMap => (isJsonMap(value ?? null) ? (value as JsonMap) : {});
 const whole = (value: JsonValue | undefined) =>
   typeof value === "number" && Number.isFinite(value) ? Math.trunc(value) : 0;
-const text = (value: JsonValue | undefined) =>
-  typeof value === "string" ? value : value === undefined || value === null ? "" : JSON.stringify(value);
 
 function localDate(): string {
   const now = new Date();
@@ -128,7 +126,7 @@ function review(state: _ModulePageState, entry: JsonMap): void {
         },
         { key: "reason", label: "reason", required: true },
       ],
-      moduleFlowPaths.ledgerReview(text(entry["id"])),
+      moduleFlowPaths.ledgerReview(valueText(entry["id"])),
       { sensitive: true },
     )
     .catch(() => {});
@@ -167,7 +165,7 @@ function Section({ state, category }: { state: _ModulePageState; category: Categ
   const owner = session.role === "OFFICE_OWNER" && session.can("finance.read");
   const mayAdd = session.role === "LAWYER" || session.can("finance.write");
   const summary = map(map(state.extra)["summary"]);
-  const userId = text(session.user["id"]);
+  const userId = valueText(session.user["id"]);
   const amount = (reviewState: string) => money(stateAmount(totals, category, reviewState));
   const page = state.ledgerPages.get(category) ?? 1;
   const courtFees = map(map(state.extra)["courtFees"]);
@@ -238,26 +236,26 @@ function Section({ state, category }: { state: _ModulePageState; category: Categ
       ) : (
         entries.map((entry, index) => {
           const subtitle = [
-            text(entry["entry_date"]),
-            financeLabel(text(entry["state"]), arabic),
-            ...(entry["review_reason"] ? [text(entry["review_reason"])] : []),
+            valueText(entry["entry_date"]),
+            financeLabel(valueText(entry["state"]), arabic),
+            ...(entry["review_reason"] ? [valueText(entry["review_reason"])] : []),
           ].join(" · ");
           return (
             <div
-              key={text(entry["id"]) || index}
+              key={valueText(entry["id"]) || index}
               className={entryPart.row}
-              data-testid={`ledger-entry-${text(entry["id"])}`}
+              data-testid={`ledger-entry-${valueText(entry["id"])}`}
             >
               <div className={entryPart.main}>
                 <p className={entryPart.title}>
-                  {`${text(entry["title"])} · `}
+                  {`${valueText(entry["title"])} · `}
                   <bdi>{money(entry["amount"])}</bdi>
                 </p>
                 <p className={entryPart.subtitle}>{subtitle}</p>
               </div>
               {reviewable(entry, userId, session.can("finance.write")) ? (
                 <Button
-                  data-testid={`ledger-review-${text(entry["id"])}`}
+                  data-testid={`ledger-review-${valueText(entry["id"])}`}
                   onClick={() => review(state, entry)}
                 >
                   {s.pair(financeTexts.review)}

@@ -13,13 +13,13 @@ import Typography from "@mui/material/Typography";
 import { Fragment, Suspense, type ReactNode } from "react";
 import { records, type AppSession } from "../api";
 import {
+  valueText,
   isJsonMap,
   map,
   text,
   useNavigator,
   type DialogHandle,
   type JsonMap,
-  type JsonValue,
   type Navigator,
 } from "../base";
 import {
@@ -249,12 +249,6 @@ function NotAvailableDialog(props: {
   );
 }
 
-function textOf(value: JsonValue | undefined): string {
-  if (typeof value === "string") return value;
-  if (typeof value === "number" || typeof value === "boolean") return String(value);
-  return "";
-}
-
 interface DialogViewProps {
   readonly dialog: RecordDialog;
   readonly strings: Strings;
@@ -311,10 +305,10 @@ function shapeOf({ dialog, strings: s, module }: DialogViewProps): Shape {
         body: (
           <>
             <Typography sx={{ userSelect: "text", whiteSpace: "pre-line" }}>
-              {`${textOf(resource["citation"])}\n${textOf(resource["source_url"])}`}
+              {`${valueText(resource["citation"])}\n${valueText(resource["source_url"])}`}
             </Typography>
             <Box sx={{ my: 1 }}>
-              <StatusPill solid={false} strings={s} status={textOf(resource["status"])} />
+              <StatusPill solid={false} strings={s} status={valueText(resource["status"])} />
             </Box>
             <Typography variant="subtitle1" sx={{ fontWeight: 700 }}>
               {s.call("sourceArticles")}
@@ -322,9 +316,9 @@ function shapeOf({ dialog, strings: s, module }: DialogViewProps): Shape {
             {records(resource["articles"]).map((article, index) => (
               <Fragment key={index}>
                 <Typography sx={{ fontWeight: 700, mt: 1 }}>
-                  {`${s.call("article")}: ${textOf(article["article_number"])}`}
+                  {`${s.call("article")}: ${valueText(article["article_number"])}`}
                 </Typography>
-                <Typography sx={{ userSelect: "text" }}>{textOf(article["text"])}</Typography>
+                <Typography sx={{ userSelect: "text" }}>{valueText(article["text"])}</Typography>
               </Fragment>
             ))}
           </>
@@ -336,7 +330,7 @@ function shapeOf({ dialog, strings: s, module }: DialogViewProps): Shape {
         <Typography
           key={key}
           data-testid={`balance-${key}`}
-        >{`${s.call(key)}: ${textOf(dialog.balance[key])}`}</Typography>
+        >{`${s.call(key)}: ${valueText(dialog.balance[key])}`}</Typography>
       );
       return {
         title: s.call("leaveBalances"),
@@ -357,14 +351,14 @@ function shapeOf({ dialog, strings: s, module }: DialogViewProps): Shape {
         width: 550,
         body: (
           <>
-            <Typography>{`${s.call("status")}: ${s.dynamic(textOf(dialog.leave["status"]))}`}</Typography>
-            <Typography>{textOf(dialog.leave["notes"])}</Typography>
+            <Typography>{`${s.call("status")}: ${s.dynamic(valueText(dialog.leave["status"]))}`}</Typography>
+            <Typography>{valueText(dialog.leave["notes"])}</Typography>
             <List dense>
               {dialog.rows.map((row, index) => (
                 <ListItem key={index} disableGutters>
                   <ListItemText
                     primary={s.call(row["approved"] === true ? "approved" : "rejected")}
-                    secondary={`${textOf(row["reason"])}\n${dateLabel(row["created_at"])}`}
+                    secondary={`${valueText(row["reason"])}\n${dateLabel(row["created_at"])}`}
                     slotProps={{ secondary: { sx: { whiteSpace: "pre-line" } } }}
                   />
                 </ListItem>
@@ -375,8 +369,8 @@ function shapeOf({ dialog, strings: s, module }: DialogViewProps): Shape {
       };
     case "device": {
       const device = dialog.device;
-      const status = textOf(device["status"]);
-      const id = textOf(device["id"]);
+      const status = valueText(device["status"]);
+      const id = valueText(device["id"]);
       const userName = device["user_name"];
       const applicant: JsonMap = {
         ...device,
@@ -399,7 +393,7 @@ function shapeOf({ dialog, strings: s, module }: DialogViewProps): Shape {
         width: 540,
         body: (
           <Typography sx={{ whiteSpace: "pre-line" }}>
-            {`${s.call("deviceName")}: ${textOf(device["name"]) || "—"}\n${s.call("status")}: ${s.dynamic(status)}`}
+            {`${s.call("deviceName")}: ${valueText(device["name"]) || "—"}\n${s.call("status")}: ${s.dynamic(status)}`}
           </Typography>
         ),
         actions,
@@ -407,13 +401,13 @@ function shapeOf({ dialog, strings: s, module }: DialogViewProps): Shape {
     }
     case "backup": {
       const backup = dialog.backup;
-      const id = textOf(backup["id"]);
+      const id = valueText(backup["id"]);
       return {
         title: s.call("backup"),
         width: 540,
         body: (
           <Typography sx={{ whiteSpace: "pre-line" }}>
-            {`${s.call("backupScope")}: ${s.dynamic(textOf(backup["scope"]))}\n${s.call("verifiedBackup")}: ${s.call(backup["verified"] === true ? "true" : "false")}`}
+            {`${s.call("backupScope")}: ${s.dynamic(valueText(backup["scope"]))}\n${s.call("verifiedBackup")}: ${s.call(backup["verified"] === true ? "true" : "false")}`}
           </Typography>
         ),
         actions: [

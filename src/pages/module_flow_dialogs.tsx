@@ -2,7 +2,7 @@ import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import { Fragment } from "react";
 import { records } from "../api";
-import { isJsonMap, type JsonValue } from "../base";
+import { valueText, isJsonMap } from "../base";
 import type { Strings } from "../strings";
 import { dateLabel } from "../widgets/registers";
 import type { RecordDialog } from "./module_actions";
@@ -10,12 +10,6 @@ import type { Shape } from "./module_dialogs";
 import { authorityCategories, policyLines } from "./module_flows";
 
 type FlowDialog = Extract<RecordDialog, { kind: "policy" | "authority" | "financeReport" }>;
-
-function textOf(value: JsonValue | undefined): string {
-  if (typeof value === "string") return value;
-  if (typeof value === "number" || typeof value === "boolean") return String(value);
-  return "";
-}
 
 /** The result dialogs of the action bar's multi-step actions. */
 export function flowShape(dialog: FlowDialog, s: Strings): Shape {
@@ -48,7 +42,7 @@ export function flowShape(dialog: FlowDialog, s: Strings): Shape {
             {Array.isArray(missing) ? (
               <Typography data-testid="authority-missing" sx={{ mb: 1 }}>
                 {`${s.call("missingCategories")}: ${missing
-                  .map((key) => s.dynamic(textOf(key)))
+                  .map((key) => s.dynamic(valueText(key)))
                   .join(s.isArabic ? "، " : ", ")}`}
               </Typography>
             ) : null}
@@ -66,10 +60,10 @@ export function flowShape(dialog: FlowDialog, s: Strings): Shape {
                         sx={{ userSelect: "text", whiteSpace: "pre-line", mt: 1 }}
                       >
                         {[
-                          textOf(source["title"] ?? source["article_title"]),
-                          textOf(source["citation"]),
-                          textOf(source["source_url"]),
-                          textOf(source["text"]),
+                          valueText(source["title"] ?? source["article_title"]),
+                          valueText(source["citation"]),
+                          valueText(source["source_url"]),
+                          valueText(source["text"]),
                         ].join("\n")}
                       </Typography>
                     ) : (
@@ -93,7 +87,7 @@ export function flowShape(dialog: FlowDialog, s: Strings): Shape {
           <>
             <Typography data-testid="report-received" sx={{ fontWeight: 700, mb: 1 }}>
               {`${s.call("received")}: `}
-              <bdi>{received === undefined || received === null ? "0.000" : textOf(received)}</bdi>
+              <bdi>{received === undefined || received === null ? "0.000" : valueText(received)}</bdi>
             </Typography>
             {records(answer["daily_receipts"]).map((row, index) => (
               <Box
@@ -102,7 +96,7 @@ export function flowShape(dialog: FlowDialog, s: Strings): Shape {
                 sx={{ display: "flex", justifyContent: "space-between", py: 0.5 }}
               >
                 <bdi>{dateLabel(row["date"])}</bdi>
-                <bdi>{textOf(row["received"])}</bdi>
+                <bdi>{valueText(row["received"])}</bdi>
               </Box>
             ))}
           </>

@@ -1,5 +1,5 @@
 import { ApiFailure, isApiFailure, moduleFlowPaths, type AppSession } from "../api";
-import { isJsonMap, type JsonMap, type JsonValue } from "../base";
+import { valueText, isJsonMap, type JsonMap, type JsonValue } from "../base";
 import type { FieldSpec, FormValues } from "../forms";
 import { failureText, type Strings, type TextKey, type TextPair } from "../strings";
 import type { ModuleActions, ModuleUi } from "./module_actions";
@@ -23,12 +23,6 @@ export function placeholderLabel(name: string): TextKey {
     today: "date",
   };
   return Object.hasOwn(labels, name) ? labels[name]! : "details";
-}
-
-function textOf(value: JsonValue | undefined): string {
-  if (typeof value === "string") return value;
-  if (typeof value === "number" || typeof value === "boolean") return String(value);
-  return "";
 }
 
 /** A null answer reads as an empty object; anything else that is not an object fails the step. */
@@ -196,7 +190,7 @@ export class ModuleFlows {
       key: name,
       label: placeholderLabel(name),
       required: true,
-      initial: textOf(value),
+      initial: valueText(value),
     }));
     const text = preview["text"];
     const second = await this.ui.form(

@@ -1,6 +1,6 @@
 import { ApiFailure, isApiFailure, modulePaths, records, type AppSession, type Query } from "../api";
 import type { DirectoryMemory } from "../practice";
-import { ChangeNotifier, isJsonMap, type JsonMap, type JsonValue } from "../base";
+import { optionalValueText, ChangeNotifier, isJsonMap, type JsonMap, type JsonValue } from "../base";
 import type { Strings } from "../strings";
 import { type RegisterOrder, WeeklySessions } from "../widgets/registers";
 import { moduleActionList, type ModuleAction } from "./module_action_bar";
@@ -53,12 +53,6 @@ export interface ModulePageOptions {
 /** "YYYY-MM-DD" of a date's ISO text. */
 export function workDate(date: Date): string {
   return date.toISOString().slice(0, 10);
-}
-
-function textOf(value: JsonValue | undefined): string | undefined {
-  if (typeof value === "string") return value;
-  if (typeof value === "number") return String(value);
-  return undefined;
 }
 
 function wholeNumber(value: JsonValue | undefined): number | undefined {
@@ -409,10 +403,10 @@ export class _ModulePageState extends ChangeNotifier {
       const client = clients[0]!;
       const directory = isJsonMap(this.extra ?? null) ? (this.extra as JsonMap) : undefined;
       const cases = records(directory?.["cases"]).filter(
-        (row) => row["client_id"] === client["id"] && textOf(row["number"]) === number,
+        (row) => row["client_id"] === client["id"] && optionalValueText(row["number"]) === number,
       );
       if (cases.length !== 1) return;
-      this.selectedClientId = textOf(client["id"]) ?? "";
+      this.selectedClientId = optionalValueText(client["id"]) ?? "";
       this.notifyListeners();
       const found = cases[0]!;
       later(() => {

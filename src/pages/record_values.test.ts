@@ -49,6 +49,17 @@ describe("the value of a field", () => {
     ["a backup without a scope", {}, "scope", "backup", ""],
     ["a number", { total: 12 }, "total", "finance", "12"],
     ["absent", {}, "court", "cases", "—"],
+    ["a yes/no field", { read: false }, "read", "notifications", "No"],
+    ["a yes/no field set", { urgent: true }, "urgent", "tasks", "Yes"],
+    ["a map is never written out", { details: { a: 1 } }, "details", "tasks", "—"],
+    ["null", { court: null }, "court", "cases", "—"],
+    ["a snake_case enum with a text", { kind: "task_due" }, "kind", "notifications", "Task due"],
+    ["a status enum with a text", { status: "in_progress" }, "status", "executions", "In progress"],
+    ["an upper-case enum with a text", { state: "PENDING" }, "state", "imports", "Pending"],
+    ["a lower-case status word with a text", { status: "pending" }, "status", "tasks", "Pending"],
+    ["a lower-case word elsewhere stays", { branch: "pending" }, "branch", "cases", "pending"],
+    ["an enum without a text stays as sent", { status: "stayed_x9" }, "status", "executions", "stayed_x9"],
+    ["a person's text stays", { notes: "Call the court" }, "notes", "tasks", "Call the court"],
   ])("%s", (_name, record, key, module, shown) => {
     expect(_value(record, key, module, en)).toBe(shown);
   });

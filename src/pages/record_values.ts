@@ -1,13 +1,18 @@
-import { isJsonMap, shownText, type JsonMap, type JsonValue } from "../base";
-import { officeDayLabel, type Strings, type TextPair } from "../strings";
+import {
+  isJsonMap,
+  optionalValueText as rawValueText,
+  shownText,
+  type JsonMap,
+  type JsonValue,
+} from "../base";
+import { officeDayLabel, Strings, type TextPair } from "../strings";
 import { dateLabel } from "../widgets/registers";
 import { pageSize } from "./module_table";
 
-function asText(value: JsonValue | undefined): string | undefined {
-  if (value === undefined || value === null) return undefined;
-  if (typeof value === "string") return shownText(value);
-  if (typeof value === "number" || typeof value === "boolean") return String(value);
-  return shownText(JSON.stringify(value));
+/** A value as text, without direction controls from the server. */
+function optionalValueText(value: JsonValue | undefined): string | undefined {
+  const shown = rawValueText(value);
+  return shown === undefined ? undefined : shownText(shown);
 }
 
 const officeDayKeys: ReadonlySet<string> = new Set(["scheduled_at", "next_session_at", "due_at"]);
@@ -17,24 +22,33 @@ const namedValueKeys: ReadonlySet<string> = new Set(["role", "device_type", "cha
 export function _value(record: JsonMap, key: string, module: string, s: Strings): string {
   const v = record[key];
   if (key === "client") {
-    if (isJsonMap(v ?? null)) return asText((v as JsonMap)["name"]) ?? "";
-    return asText(record["client_name"]) ?? "—";
+    if (isJsonMap(v ?? null)) return optionalValueText((v as JsonMap)["name"]) ?? "";
+    return optionalValueText(record["client_name"]) ?? "—";
   }
-  if (key === "case") return asText(record["case_number"]) ?? asText(record["case_id"]) ?? "—";
+  if (key === "case")
+    return optionalValueText(record["case_number"]) ?? optionalValueText(record["case_id"]) ?? "—";
   if (key === "title" && module === "notifications") return notificationTitle(record, s);
   if (key === "verified") return s.call(v === true ? "true" : "false");
+  if (typeof v === "boolean") return s.call(v ? "true" : "false");
   if (key === "scope") {
-    const scope = asText(v) ?? "";
+    const scope = optionalValueText(v) ?? "";
     return scope === "" ? "" : s.dynamic(scope);
   }
   if (officeDayKeys.has(key)) return officeDayLabel(v);
   if (key.endsWith("_at") || key.endsWith("_date")) return dateLabel(v);
   if (namedValueKeys.has(key)) {
-    const named = asText(v) ?? "";
+    const named = optionalValueText(v) ?? "";
     return named === "" ? "" : s.dynamic(named);
   }
-  return asText(v) ?? "—";
+  const shown = optionalValueText(v);
+  if (shown === undefined) return "—";
+  // A server's enum value ("task_due", "PENDING", a status "pending") reads as its text where the tables hold one.
+  const machine = machineValue.test(shown) || (enumKeys.has(key) && /^[a-z]+$/.test(shown));
+  return machine && Strings.isBuiltInKey(shown) ? s.dynamic(shown) : shown;
 }
+
+const machineValue = /^(?:[a-z][a-z0-9]*(?:_[a-z0-9]+)+|[A-Z][A-Z0-9]*(?:_[A-Z0-9]+)*)$/;
+const enumKeys: ReadonlySet<string> = new Set(["status", "state", "kind", "priority", "outcome"]);
 
 const mobileUploadTitle: TextPair = ["اكتمل رفع مستند من الهاتف", "Mobile document upload completed"];
 
@@ -67,8 +81,8 @@ export const titledNotificationKinds: ReadonlySet<string> = new Set([
 
 /** The display title of a notification record. */
 export function notificationTitle(record: JsonMap, strings: Strings): string {
-  const kind = asText(record["kind"]) ?? "";
-  const title = asText(record["title"]);
+  const kind = optionalValueText(record["kind"]) ?? "";
+  const title = optionalValueText(record["title"]);
   if (kind === "mobile_upload_completed") return strings.pair(mobileUploadTitle);
   if (kind === "storage") {
     // The first percentage with its decimals: "12.5%" reads whole, never as "5%".

@@ -13,7 +13,7 @@ import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { useState, type ReactNode } from "react";
 import type { AppSession } from "../api";
-import { useListenable, useNavigator, useScreenState, type JsonMap, type Navigator } from "../base";
+import { text, useListenable, useNavigator, useScreenState, type JsonMap, type Navigator } from "../base";
 import { editForm } from "../forms";
 import { failureText, type Strings } from "../strings";
 import { notice, useNoticeBar } from "../widgets";
@@ -25,11 +25,6 @@ export interface CaseNotesPageProps {
   readonly strings: Strings;
   readonly caseId: string;
   readonly caseNumber: string;
-}
-
-function textOf(entry: JsonMap, key: string): string {
-  const value = entry[key];
-  return typeof value === "string" ? value : "";
 }
 
 async function addNote(navigator: Navigator, strings: Strings, state: _CaseNotesState): Promise<void> {
@@ -110,7 +105,7 @@ export function CaseNotesPage({ session, strings, caseId, caseNumber }: CaseNote
         )}
         {showList ? (
           state.items.map((entry, index) => (
-            <NoteCard key={`${textOf(entry, "id")}-${index}`} entry={entry} state={state} strings={strings} />
+            <NoteCard key={`${text(entry, "id")}-${index}`} entry={entry} state={state} strings={strings} />
           ))
         ) : (
           <Typography
@@ -137,30 +132,30 @@ function NoteCard({
 }): ReactNode {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const system = flag(entry, "system_note");
-  const status = textOf(entry, "status");
+  const status = text(entry, "status");
   return (
     <Card
       variant="outlined"
       data-testid="case-note"
-      data-note-id={textOf(entry, "id")}
+      data-note-id={text(entry, "id")}
       sx={{ p: 1.5, display: "flex", gap: 1.5, alignItems: "flex-start" }}
     >
       <StickyNote2Outlined color="primary" />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography dir="auto" sx={{ fontWeight: 600, whiteSpace: "pre-wrap", overflowWrap: "anywhere" }}>
-          {textOf(entry, "title")}
+          {text(entry, "title")}
         </Typography>
         {system ? (
           <Typography variant="body2" color="text.secondary" dir="ltr" sx={{ textAlign: "start" }}>
-            {textOf(entry, "created_at")}
+            {text(entry, "created_at")}
           </Typography>
         ) : (
           <>
             <Typography variant="body2" color="text.secondary">
-              {strings.pair(texts.by)} <bdi>{textOf(entry, "actor_name")}</bdi>
+              {strings.pair(texts.by)} <bdi>{text(entry, "actor_name")}</bdi>
             </Typography>
             <Typography variant="body2" color="text.secondary" data-testid="case-note-assignee">
-              {strings.pair(texts.to)} <bdi>{textOf(entry, "assignee_name")}</bdi>
+              {strings.pair(texts.to)} <bdi>{text(entry, "assignee_name")}</bdi>
               {" • "}
               {status === "" ? "" : strings.dynamic(status)}
             </Typography>

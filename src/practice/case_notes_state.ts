@@ -8,10 +8,10 @@ import {
   type AppSession,
   type RequestContext,
 } from "../api";
-import { ChangeNotifier, isJsonMap, type JsonMap, type JsonValue } from "../base";
+import { valueText, ChangeNotifier, isJsonMap, type JsonMap, type JsonValue } from "../base";
 import type { FieldSpec, FormValues } from "../forms";
 import { failureText, type Strings, type TextPair } from "../strings";
-import { flag, idText, textOf } from "./record_readers";
+import { flag, idText } from "./record_readers";
 
 export const noteStatuses = ["pending", "in_progress", "completed"] as const;
 export type NoteStatus = (typeof noteStatuses)[number];
@@ -46,8 +46,8 @@ function refusal(): ApiFailure {
 /** Notes and document activity together, newest first by the text of "created_at". */
 export function newestFirst(entries: readonly JsonMap[]): JsonMap[] {
   return [...entries].sort((a, b) => {
-    const left = textOf(a["created_at"]);
-    const right = textOf(b["created_at"]);
+    const left = valueText(a["created_at"]);
+    const right = valueText(b["created_at"]);
     return left < right ? 1 : left > right ? -1 : 0;
   });
 }
@@ -169,7 +169,7 @@ export class _CaseNotesState extends ChangeNotifier {
     const choices = new Map<string, string>();
     for (const lawyer of this.lawyers) {
       const id = idText(lawyer["id"]);
-      if (!choices.has(id)) choices.set(id, textOf(lawyer["name"]));
+      if (!choices.has(id)) choices.set(id, valueText(lawyer["name"]));
     }
     return choices;
   }

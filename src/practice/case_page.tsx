@@ -23,7 +23,7 @@ import { alpha, ThemeProvider, useTheme } from "@mui/material/styles";
 import { memo, useMemo, type ReactNode } from "react";
 import type { AppSession } from "../api";
 import { usePlatform } from "../platform/scope";
-import { useListenable, useNavigator, useScreenState, type JsonMap } from "../base";
+import { valueText, useListenable, useNavigator, useScreenState, type JsonMap } from "../base";
 import { showUpload } from "../documents";
 import { officeDayLabel, type Strings, type TextPair } from "../strings";
 import { openCasePrintPacket } from "../templates/case_print_packet";
@@ -56,7 +56,6 @@ import {
 } from "./case_page_rules";
 import { _CasePageState } from "./case_page_state";
 import { CaseSection, sectionChipLabel, sectionKeys } from "./case_sections";
-import { textOf } from "./record_readers";
 import { sessionDecision } from "./session_decision";
 import { TileGrid } from "./tile_grid";
 
@@ -134,7 +133,7 @@ function CasePageView({ session, strings, caseId }: CasePageProps): ReactNode {
   const openCase = (id: string) =>
     void navigator.push(() => <CasePage session={session} strings={strings} caseId={id} />);
   const record = state.caseRecord;
-  const number = textOf(record?.["number"]);
+  const number = valueText(record?.["number"]);
 
   let body: ReactNode;
   if (state.loading)
@@ -166,7 +165,7 @@ function CasePageView({ session, strings, caseId }: CasePageProps): ReactNode {
               key={key}
               data-testid={`case-section-${key}`}
               data-selected={state.section === key}
-              sx={{ display: "inline-flex" }}
+              sx={{ display: "inline-flex", maxWidth: "100%" }}
             >
               {shortcutFilter(
                 sectionChipLabel(key, state, strings),
@@ -359,7 +358,7 @@ function Fact({ label, value }: { label: string; value: string }): ReactNode {
 function HeaderCard({ record, context, facts }: PartProps): ReactNode {
   const { strings } = context;
   const client = caseClient(record);
-  const lawyer = textOf(record["assigned_lawyer_name"]) || textOf(record["assigned_lawyer_id"]);
+  const lawyer = valueText(record["assigned_lawyer_name"]) || valueText(record["assigned_lawyer_id"]);
   return (
     <Card data-testid="case-header" sx={{ p: 2, display: "flex", flexDirection: "column", gap: 1.5 }}>
       <Box sx={{ display: "flex", gap: 2, alignItems: "center" }}>
@@ -385,7 +384,7 @@ function HeaderCard({ record, context, facts }: PartProps): ReactNode {
             sx={{ fontWeight: 700, maxWidth: "100%", fontSize: "clamp(0.7rem, 2.5vw, 1rem)" }}
             data-testid="case-number"
           >
-            {textOf(record["number"]) || "—"}
+            {valueText(record["number"]) || "—"}
           </Typography>
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -393,16 +392,16 @@ function HeaderCard({ record, context, facts }: PartProps): ReactNode {
             {strings.call("client")}
           </Typography>
           <Typography variant="h6" dir="auto" sx={{ fontWeight: 700, overflowWrap: "anywhere" }}>
-            {textOf(client["name"]) || "—"}
+            {valueText(client["name"]) || "—"}
           </Typography>
         </Box>
-        <StatusPill solid strings={strings} status={textOf(record["status"])} />
+        <StatusPill solid strings={strings} status={valueText(record["status"])} />
       </Box>
       <TileGrid minimum={headerFacts.minimum} most={headerFacts.most}>
-        <Fact label={strings.call("court")} value={textOf(record["court"])} />
+        <Fact label={strings.call("court")} value={valueText(record["court"])} />
         <Fact label={strings.call("lawyer")} value={lawyer} />
-        <Fact label={strings.call("branch")} value={textOf(record["branch"])} />
-        <Fact label={strings.call("phone")} value={textOf(client["phone"])} />
+        <Fact label={strings.call("branch")} value={valueText(record["branch"])} />
+        <Fact label={strings.call("phone")} value={valueText(client["phone"])} />
       </TileGrid>
       <Box sx={{ display: "flex", gap: 1, alignItems: "center", flexWrap: "wrap" }}>
         {caseControls.assignLawyer(facts) && (
@@ -415,7 +414,7 @@ function HeaderCard({ record, context, facts }: PartProps): ReactNode {
           </Button>
         )}
         <Typography data-testid="case-file-number">
-          {strings.call("fileNumber")} · <bdi>{textOf(record["file_number"]) || "—"}</bdi>
+          {strings.call("fileNumber")} · <bdi>{valueText(record["file_number"]) || "—"}</bdi>
         </Typography>
         {caseControls.editFileNumber(facts) && (
           <Button data-testid="edit-case-file-number" onClick={() => void editFileNumber(context)}>
@@ -473,7 +472,7 @@ function CaseButtons({ record, context, facts }: PartProps): ReactNode {
   const { navigator, strings, session, state } = context;
   const platform = usePlatform();
   const caseId = state.caseId;
-  const number = textOf(record["number"]);
+  const number = valueText(record["number"]);
   const reloadAfter = (work: Promise<unknown>) => reloadOnceDone(state, work);
   const buttons: ReactNode[] = [];
   if (caseControls.caseNotes(facts))
@@ -648,7 +647,7 @@ function CaseAside({
           </Avatar>
           <Box>
             <Typography dir="auto" sx={{ fontWeight: 600 }}>
-              {textOf(state.caseRecord?.["assigned_lawyer_name"]) || "—"}
+              {valueText(state.caseRecord?.["assigned_lawyer_name"]) || "—"}
             </Typography>
             <Typography variant="body2" color="text.secondary">
               {say(casePageTexts.ongoingLawyer)}

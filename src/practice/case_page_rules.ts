@@ -1,5 +1,5 @@
 import type { AppSession } from "../api";
-import type { JsonMap, JsonValue } from "../base";
+import { valueText, type JsonMap, type JsonValue } from "../base";
 import {
   officeDayLabel,
   parseIsoInstant,
@@ -8,7 +8,7 @@ import {
   type TextKey,
   type TextPair,
 } from "../strings";
-import { flag, idText, textOf } from "./record_readers";
+import { flag, idText } from "./record_readers";
 
 /** The screen width from which the aside stands beside the main column. */
 export const wideFrom = 900;
@@ -225,10 +225,10 @@ const timelineKinds: Readonly<Record<string, TextKey>> = {
 
 /** The text that names a timeline entry: its server phrase, else its kind, else its title as sent. */
 export function timelineTitle(entry: JsonMap, strings: Strings): string {
-  const title = textOf(entry["title"]);
+  const title = valueText(entry["title"]);
   const byTitle = Object.hasOwn(timelineTitles, title) ? timelineTitles[title] : undefined;
   if (byTitle !== undefined) return strings.call(byTitle);
-  const kind = textOf(entry["kind"]);
+  const kind = valueText(entry["kind"]);
   const byKind = Object.hasOwn(timelineKinds, kind) ? timelineKinds[kind] : undefined;
   return byKind !== undefined ? strings.call(byKind) : title;
 }
@@ -244,7 +244,7 @@ const authorityKeys: Readonly<Record<string, TextKey>> = {
 
 /** The text of a docket alias's authority; an unknown value is looked up as a key itself. */
 export function authorityText(value: JsonValue | undefined, strings: Strings): string {
-  const authority = textOf(value);
+  const authority = valueText(value);
   const key = Object.hasOwn(authorityKeys, authority) ? authorityKeys[authority] : undefined;
   return key !== undefined ? strings.call(key) : strings.dynamic(authority);
 }

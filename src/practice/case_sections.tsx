@@ -15,7 +15,7 @@ import Typography from "@mui/material/Typography";
 import { memo, useCallback, useMemo, type ReactNode } from "react";
 import type { AppSession } from "../api";
 import { usePlatform } from "../platform/scope";
-import { useNavigator, type JsonMap, type JsonValue } from "../base";
+import { valueText, useNavigator, type JsonMap, type JsonValue } from "../base";
 import type { Platform } from "../platform";
 import { DocumentActionsButton, previewDocument } from "../documents";
 import { officeDayLabel, recordTitle, type Strings, type TextPair } from "../strings";
@@ -37,7 +37,7 @@ import {
   type ControlFacts,
 } from "./case_page_rules";
 import type { _CasePageState } from "./case_page_state";
-import { textOf } from "./record_readers";
+
 import { openCasePrintPacket } from "../templates/case_print_packet";
 import { TileGrid } from "./tile_grid";
 
@@ -211,14 +211,14 @@ export function CaseSection(props: SectionProps): ReactNode {
       const appearances = state.activity ? recordsOf(state.activity["appearances"]) : [];
       const hearings = state.sessions;
       for (const hearing of hearings) {
-        const id = textOf(hearing["id"]);
-        const lines = [textOf(hearing["decision"]) || strings.call("missingDecision")];
-        for (const appearance of appearances.filter((a) => textOf(a["session_id"]) === id && id !== "")) {
+        const id = valueText(hearing["id"]);
+        const lines = [valueText(hearing["decision"]) || strings.call("missingDecision")];
+        for (const appearance of appearances.filter((a) => valueText(a["session_id"]) === id && id !== "")) {
           const at = appearance["created_at"] === undefined ? "" : dateLabel(appearance["created_at"]);
           lines.push(
-            `${isolated(textOf(appearance["lawyer_name"]))} · ${presence(strings, appearance)}\n` +
-              `${textOf(appearance["note"])}\n` +
-              `${strings.call("recordedBy")}: ${isolated(textOf(appearance["recorded_by_name"]))} · ${at}`,
+            `${isolated(valueText(appearance["lawyer_name"]))} · ${presence(strings, appearance)}\n` +
+              `${valueText(appearance["note"])}\n` +
+              `${strings.call("recordedBy")}: ${isolated(valueText(appearance["recorded_by_name"]))} · ${at}`,
           );
         }
         rows.push(
@@ -227,7 +227,7 @@ export function CaseSection(props: SectionProps): ReactNode {
             testId={`case-session-${id}`}
             title={<bdi>{officeDayLabel(hearing["scheduled_at"])}</bdi>}
             lines={lines.join("\n")}
-            end={<StatusPill solid={false} strings={strings} status={textOf(hearing["status"])} />}
+            end={<StatusPill solid={false} strings={strings} status={valueText(hearing["status"])} />}
             onOpen={() => props.openHearing(hearing)}
           />,
         );
@@ -261,12 +261,12 @@ export function CaseSection(props: SectionProps): ReactNode {
           </Button>,
         );
       for (const alias of state.docketAliases) {
-        const status = textOf(alias["status"]);
+        const status = valueText(alias["status"]);
         rows.push(
           <Row
-            key={`a-${textOf(alias["id"])}-${rows.length}`}
-            testId={`docket-alias-${textOf(alias["id"])}`}
-            title={`${textOf(alias["docket_number"])} · ${textOf(alias["office_name"])}`}
+            key={`a-${valueText(alias["id"])}-${rows.length}`}
+            testId={`docket-alias-${valueText(alias["id"])}`}
+            title={`${valueText(alias["docket_number"])} · ${valueText(alias["office_name"])}`}
             lines={`${authorityText(alias["authority"], strings)} · ${status}`}
             end={
               caseControls.verifyDocketAlias(facts) && status === "DRAFT" ? (
@@ -299,13 +299,13 @@ export function CaseSection(props: SectionProps): ReactNode {
         );
       for (const link of state.links) {
         const other = isMap(link["other_case"]) ? link["other_case"] : {};
-        const otherId = textOf(other["id"]);
+        const otherId = valueText(other["id"]);
         rows.push(
           <Row
             key={`l-${rows.length}`}
             testId="linked-case"
-            title={`${textOf(other["number"])} · ${textOf(other["court"])}`}
-            lines={textOf(link["description"])}
+            title={`${valueText(other["number"])} · ${valueText(other["court"])}`}
+            lines={valueText(link["description"])}
             {...(otherId === "" ? {} : { onOpen: () => props.openCase(otherId) })}
           />,
         );
@@ -342,8 +342,8 @@ export function CaseSection(props: SectionProps): ReactNode {
           <Row
             key={`p-${rows.length}`}
             testId="case-appearance"
-            title={textOf(appearance["lawyer_name"])}
-            lines={`${presence(strings, appearance)} · ${strings.call("recordedBy")}: ${isolated(textOf(appearance["recorded_by_name"]))} · ${isolated(textOf(appearance["note"]))}`}
+            title={valueText(appearance["lawyer_name"])}
+            lines={`${presence(strings, appearance)} · ${strings.call("recordedBy")}: ${isolated(valueText(appearance["recorded_by_name"]))} · ${isolated(valueText(appearance["note"]))}`}
             end={
               <Typography variant="caption" dir="ltr">
                 {dateLabel(appearance["created_at"])}
@@ -357,7 +357,7 @@ export function CaseSection(props: SectionProps): ReactNode {
             key={`e-${rows.length}`}
             testId="case-event"
             title={timelineTitle(event, strings)}
-            lines={`${strings.call("actor")}: ${isolated(textOf(event["actor_name"]))} · ${dateLabel(event["created_at"])}`}
+            lines={`${strings.call("actor")}: ${isolated(valueText(event["actor_name"]))} · ${dateLabel(event["created_at"])}`}
           />,
         );
       empty = appearances.length + events.length === 0;
@@ -368,11 +368,11 @@ export function CaseSection(props: SectionProps): ReactNode {
       for (const task of tasks)
         rows.push(
           <Row
-            key={`t-${textOf(task["id"])}-${rows.length}`}
+            key={`t-${valueText(task["id"])}-${rows.length}`}
             testId="case-task"
             title={recordTitle(task)}
             lines={<bdi>{officeDayLabel(task["due_at"])}</bdi>}
-            end={<StatusPill solid={false} strings={strings} status={textOf(task["status"])} />}
+            end={<StatusPill solid={false} strings={strings} status={valueText(task["status"])} />}
           />,
         );
       empty = tasks.length === 0;
@@ -506,14 +506,14 @@ const DocumentCard = memo(function DocumentCard({
   onPrint,
   refresh,
 }: DocumentCardProps): ReactNode {
-  const type = textOf(document["document_type"]);
+  const type = valueText(document["document_type"]);
   // Styled by the list (`documentCardStyles`), so that a page of cards costs no style work per card.
   return (
     <Card variant="outlined" className="document-card" data-testid="case-document">
       <div className="document-card-line">
         <Chip size="small" label={fileBadge(document, strings)} data-testid="document-kind" />
         <span className="document-card-minor">
-          {strings.call("version")} <bdi>{textOf(document["version"]) || "—"}</bdi>
+          {strings.call("version")} <bdi>{valueText(document["version"]) || "—"}</bdi>
         </span>
       </div>
       <div className="document-card-title" dir="auto">

@@ -22,7 +22,7 @@ import Typography from "@mui/material/Typography";
 import { useEffect, useState, type ReactNode } from "react";
 import type { AppSession } from "../api";
 import { usePlatform } from "../platform/scope";
-import { useListenable, useNavigator, useScreenState, type JsonMap } from "../base";
+import { valueText, useListenable, useNavigator, useScreenState, type JsonMap } from "../base";
 import { previewDocument, showUpload } from "../documents";
 import { failureText, type Strings, type TextPair } from "../strings";
 import { notice, useNoticeBar, useObjectUrl } from "../widgets";
@@ -38,7 +38,7 @@ import {
   sectionPrefix,
 } from "./client_documents_state";
 import { PageTurner } from "./page_turner";
-import { idText, textOf } from "./record_readers";
+import { idText } from "./record_readers";
 
 export interface ClientDocumentsSectionProps {
   readonly session: AppSession;
@@ -249,13 +249,13 @@ function CaseRow({ row, strings, onOpen }: { row: JsonMap; strings: Strings; onO
       <GavelOutlined color="primary" />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography dir="auto" sx={{ fontWeight: 600 }}>
-          <bdi>{textOf(row["file_number"])}</bdi> · <bdi>{textOf(row["number"])}</bdi>
+          <bdi>{valueText(row["file_number"])}</bdi> · <bdi>{valueText(row["number"])}</bdi>
         </Typography>
         <Typography variant="body2" color="text.secondary" dir="auto">
-          {textOf(row["court"])}
+          {valueText(row["court"])}
         </Typography>
       </Box>
-      <StatusPill solid={false} strings={strings} status={textOf(row["status"])} />
+      <StatusPill solid={false} strings={strings} status={valueText(row["status"])} />
     </ButtonBase>
   );
 }
@@ -272,14 +272,14 @@ function DocumentRow({ document, state, strings, prefix, onView }: DocumentRowPr
   const say = (pair: TextPair) => strings.pair(pair);
   const id = idText(document["id"]);
   const open = state.expanded.has(id);
-  const kind = textOf(document["document_type"]);
-  const subtitle = [kind, `${strings.call("version")} ${textOf(document["version"]) || "—"}`]
+  const kind = valueText(document["document_type"]);
+  const subtitle = [kind, `${strings.call("version")} ${valueText(document["version"]) || "—"}`]
     .filter((part) => part.trim() !== "")
     .join(" · ");
   const lines: Array<[string, string, "auto" | "ltr"]> = [
-    [strings.call("title"), textOf(document["title"]), "auto"],
-    [say(texts.documentDate), textOf(document["document_date"]), "ltr"],
-    [strings.call("notes"), textOf(document["notes"]), "auto"],
+    [strings.call("title"), valueText(document["title"]), "auto"],
+    [say(texts.documentDate), valueText(document["document_date"]), "ltr"],
+    [strings.call("notes"), valueText(document["notes"]), "auto"],
   ];
   const expiry = state.expiry.get(id);
   const expiryFailure = state.expiryFailures.get(id);
@@ -299,7 +299,7 @@ function DocumentRow({ document, state, strings, prefix, onView }: DocumentRowPr
           {state.identity ? <BadgeOutlined color="primary" /> : <DescriptionOutlined color="primary" />}
           <Box sx={{ minWidth: 0 }}>
             <Typography dir="auto" sx={{ fontWeight: 600, overflowWrap: "anywhere" }}>
-              {textOf(document["name"])}
+              {valueText(document["name"])}
             </Typography>
             <Typography variant="body2" color="text.secondary" dir="auto">
               {subtitle}
@@ -317,7 +317,7 @@ function DocumentRow({ document, state, strings, prefix, onView }: DocumentRowPr
           ))}
         {photo && state.photoLoading && <LinearProgress />}
         {photo && state.photoBytes !== undefined && (
-          <Photo bytes={state.photoBytes} type={textOf(document["media_type"])} strings={strings} />
+          <Photo bytes={state.photoBytes} type={valueText(document["media_type"])} strings={strings} />
         )}
         {photo && state.photoTooLarge && (
           <Typography color="text.secondary">{say(texts.imageUnavailable)}</Typography>

@@ -15,7 +15,15 @@ import Typography from "@mui/material/Typography";
 import { ThemeProvider, useTheme } from "@mui/material/styles";
 import { useEffect, type ReactNode } from "react";
 import type { AppSession } from "../api";
-import { map, useListenable, useNavigator, useScreenState, type JsonMap, type Navigator } from "../base";
+import {
+  valueText,
+  map,
+  useListenable,
+  useNavigator,
+  useScreenState,
+  type JsonMap,
+  type Navigator,
+} from "../base";
 import { editForm } from "../forms";
 import type { Strings, TextPair } from "../strings";
 import { ErrorCard, MobilePageBanner, mobileFileTheme, StatusPill } from "../widgets/registers";
@@ -34,7 +42,7 @@ import {
 } from "./client_profile_state";
 import { PageTurner } from "./page_turner";
 import { ClientConsentPanel, ClientPortalPage } from "./practice_seams";
-import { idText, textOf } from "./record_readers";
+import { idText } from "./record_readers";
 
 /** Fee amounts are shown as sent, followed by the currency; the same in both languages. */
 const amountSuffix = " OMR";
@@ -185,7 +193,7 @@ function ProfileBody({ state, strings }: { state: _ClientProfilePageState; strin
         marginInline: "auto",
       }}
     >
-      <MobilePageBanner name={textOf(client["name"])} subtitle="" />
+      <MobilePageBanner name={valueText(client["name"])} subtitle="" />
       {controls.consent && (
         <ClientConsentPanel session={session} clientId={state.clientId} strings={strings} />
       )}
@@ -233,7 +241,7 @@ function ProfileBody({ state, strings }: { state: _ClientProfilePageState; strin
             ] as const
           ).map(([label, key, bold]) => (
             <Typography key={key} data-testid={`client-fee-${key}`} sx={bold ? { fontWeight: 700 } : {}}>
-              {say(label)}: <bdi dir="ltr">{textOf(fees[key]) + amountSuffix}</bdi>
+              {say(label)}: <bdi dir="ltr">{valueText(fees[key]) + amountSuffix}</bdi>
             </Typography>
           ))}
         </Card>
@@ -264,7 +272,7 @@ function ProfileBody({ state, strings }: { state: _ClientProfilePageState; strin
                   </Typography>
                 </Box>
                 <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 0.5 }}>
-                  <StatusPill solid={false} strings={strings} status={textOf(row["status"])} />
+                  <StatusPill solid={false} strings={strings} status={valueText(row["status"])} />
                   <Typography variant="caption" color="text.secondary">
                     {say(texts.caseDetails)}
                   </Typography>

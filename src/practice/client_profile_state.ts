@@ -7,10 +7,10 @@ import {
   type AppSession,
   type RequestContext,
 } from "../api";
-import { ChangeNotifier, isJsonMap, map, number, type JsonMap, type JsonValue } from "../base";
+import { valueText, ChangeNotifier, isJsonMap, map, number, type JsonMap, type JsonValue } from "../base";
 import type { FieldSpec, FormValues } from "../forms";
 import type { Strings, TextPair } from "../strings";
-import { flag, textOf } from "./record_readers";
+import { flag } from "./record_readers";
 
 export const clientProfileTexts = {
   title: ["ملف الموكل", "Client profile"],
@@ -59,14 +59,14 @@ export interface DetailLine {
 
 /** The details card's lines, in order; the e-mail line only when there is an e-mail. */
 export function detailLines(client: JsonMap): DetailLine[] {
-  const orDash = (key: string) => textOf(client[key]).trim() || "—";
+  const orDash = (key: string) => valueText(client[key]).trim() || "—";
   const lines: DetailLine[] = [
-    { key: "phone", value: textOf(client["phone"]) || "—", copyable: true, leftToRight: true },
+    { key: "phone", value: valueText(client["phone"]) || "—", copyable: true, leftToRight: true },
     { key: "preferredMessageLanguage", value: languageName(client["preferred_language"]), copyable: false },
   ];
-  const email = textOf(client["email"]);
+  const email = valueText(client["email"]);
   if (email.trim() !== "") lines.push({ key: "email", value: email, copyable: true, leftToRight: true });
-  lines.push({ key: "branch", value: textOf(client["branch"]) || "—", copyable: false });
+  lines.push({ key: "branch", value: valueText(client["branch"]) || "—", copyable: false });
   for (const key of ["nationality", "address", "notes"])
     lines.push({ key, value: orDash(key), copyable: true });
   return lines;
@@ -107,7 +107,7 @@ export function clientOf(overview: JsonMap | undefined): JsonMap {
 /** The three count tiles: total, open plus on hold, closed. */
 export function caseCounts(overview: JsonMap | undefined): { total: string; active: string; closed: string } {
   const counts = memberMap(overview, "case_counts");
-  const shown = (value: JsonValue | undefined) => textOf(value) || "0";
+  const shown = (value: JsonValue | undefined) => valueText(value) || "0";
   return {
     total: shown(counts["total"]),
     active: String(number(counts, "open") + number(counts, "on_hold")),
@@ -141,9 +141,9 @@ export function profilePager(page: number, total: number): PagerFacts {
 /** A case card's title and sub-line. */
 export function caseCardLines(row: JsonMap): { title: string; subtitle: string } {
   return {
-    title: `${textOf(row["number"])} — ${textOf(row["court"])}`,
+    title: `${valueText(row["number"])} — ${valueText(row["court"])}`,
     subtitle: ["title", "assigned_lawyer_name", "branch"]
-      .map((key) => textOf(row[key]))
+      .map((key) => valueText(row[key]))
       .filter((part) => part !== "")
       .join(" · "),
   };
@@ -151,8 +151,8 @@ export function caseCardLines(row: JsonMap): { title: string; subtitle: string }
 
 /** The fields of the client details form, filled from the client. */
 export function clientEditFields(client: JsonMap): FieldSpec[] {
-  const initial = (key: string) => textOf(client[key]);
-  const language = textOf(client["preferred_language"]);
+  const initial = (key: string) => valueText(client[key]);
+  const language = valueText(client["preferred_language"]);
   return [
     { key: "name", label: "name", required: true, initial: initial("name") },
     { key: "phone", label: "phone", phone: true, required: true, initial: initial("phone") },

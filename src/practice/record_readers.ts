@@ -11,8 +11,3 @@ export function idText(value: JsonValue | undefined): string {
   if (typeof value === "number" && Number.isFinite(value)) return String(value);
   return "";
 }
-
-/** A value as text: texts as they are, numbers as their digits, anything else empty. */
-export function textOf(value: JsonValue | undefined): string {
-  return typeof value === "string" ? value : typeof value === "number" ? String(value) : "";
-}

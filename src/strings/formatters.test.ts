@@ -1,11 +1,35 @@
 import { describe, expect, it } from "vitest";
 import {
   _generalIsoInstant,
+  dateLabel,
   displayAmount,
+  displayLocalTimestamp,
   officeDayLabel,
   parseIsoInstant,
   recordTitle,
+  timeLabel,
 } from "./formatters";
+
+// The tests run in New York time: 2026-12-27T16:05:00Z is 11:05 there.
+describe("the local date and time labels", () => {
+  it.each<[string, unknown, string, string, string]>([
+    ["a UTC instant", "2026-12-27T16:05:00Z", "27/12/2026 · 11:05", "2026-12-27 11:05", "11:05"],
+    ["microseconds", "2026-12-27T16:05:59.123456Z", "27/12/2026 · 11:05", "2026-12-27 11:05", "11:05"],
+    ["an offset", "2026-12-28T01:05:00+04:00", "27/12/2026 · 16:05", "2026-12-27 16:05", "16:05"],
+    ["past midnight there", "2026-12-28T04:30:00Z", "27/12/2026 · 23:30", "2026-12-27 23:30", "23:30"],
+    ["a bare day, local midnight", "2026-02-10", "10/02/2026 · 00:00", "2026-02-10 00:00", "00:00"],
+    ["a date", new Date("2026-12-27T16:05:00Z"), "27/12/2026 · 11:05", "—", "11:05"],
+    ["a word", "soon", "—", "—", "—"],
+    ["empty", "", "—", "—", "—"],
+    ["null", null, "—", "—", "—"],
+    ["absent", undefined, "—", "—", "—"],
+    ["a yes/no", true, "—", "—", "—"],
+  ])("%s", (_name, value, date, stamp, time) => {
+    expect(dateLabel(value)).toBe(date);
+    expect(displayLocalTimestamp(value)).toBe(stamp);
+    expect(timeLabel(value)).toBe(time);
+  });
+});
 
 describe("officeDayLabel", () => {
   it.each<[unknown, string]>([

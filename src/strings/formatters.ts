@@ -47,6 +47,39 @@ export function officeDayLabel(value: unknown): string {
   return instant === undefined ? "—" : dayOfInstant(instant);
 }
 
+function localMoment(value: unknown): Date | undefined {
+  if (value instanceof Date) return Number.isNaN(value.getTime()) ? undefined : value;
+  if (typeof value !== "string" && typeof value !== "number") return undefined;
+  const instant = parseIsoInstant(String(value));
+  if (instant === undefined) return undefined;
+  const local = new Date(instant);
+  return Number.isNaN(local.getTime()) ? undefined : local;
+}
+
+/** Day/month/year · hour:minute of a timestamp in the device's local time; "—" when it does not parse. */
+export function dateLabel(value: unknown): string {
+  const local = localMoment(value);
+  if (local === undefined) return "—";
+  return `${pad(local.getDate(), 2)}/${pad(local.getMonth() + 1, 2)}/${local.getFullYear()} · ${timeOf(local)}`;
+}
+
+/** A server timestamp in the device's local time as "YYYY-MM-DD HH:MM"; "—" when it is no date. */
+export function displayLocalTimestamp(value: unknown): string {
+  const local = typeof value === "string" ? localMoment(value) : undefined;
+  if (local === undefined) return "—";
+  return `${local.getFullYear()}-${pad(local.getMonth() + 1, 2)}-${pad(local.getDate(), 2)} ${timeOf(local)}`;
+}
+
+/** The hour and minute of a timestamp in the device's local time, "HH:MM"; "—" when it does not parse. */
+export function timeLabel(value: unknown): string {
+  const local = localMoment(value);
+  return local === undefined ? "—" : timeOf(local);
+}
+
+function timeOf(local: Date): string {
+  return `${pad(local.getHours(), 2)}:${pad(local.getMinutes(), 2)}`;
+}
+
 function dayOfInstant(instant: number): string {
   if (!Number.isFinite(instant)) return "—";
   const oman = new Date(instant + omanOffsetMs);

@@ -1,7 +1,16 @@
 export { OfficeTerminology, Strings, languageCode, pickText, type TextPair } from "./strings";
 export type { TextKey } from "./text_table_en";
+export { countText, type CountForms } from "./counts";
 export { failureText, type FailureLike } from "./failure_text";
-export { displayAmount, officeDayLabel, parseIsoInstant, recordTitle } from "./formatters";
+export {
+  dateLabel,
+  displayAmount,
+  displayLocalTimestamp,
+  officeDayLabel,
+  parseIsoInstant,
+  recordTitle,
+  timeLabel,
+} from "./formatters";
 export {
   arabicWesternDigits,
   formatDate,

@@ -23,13 +23,15 @@ const dateFormatOptions = {
   longDate: { weekday: "long", year: "numeric", month: "long", day: "numeric" },
   yearMonth: { year: "numeric", month: "long" },
   shortMonthDay: { month: "short", day: "numeric" },
+  time: { hour: "2-digit", minute: "2-digit" },
+  shortTime: { timeStyle: "short" },
 } as const satisfies Record<string, Intl.DateTimeFormatOptions>;
 
 export type DateFormatKind = keyof typeof dateFormatOptions;
 
 const formatters = new Map<string, Intl.DateTimeFormat>();
 
-/** A date in one of the toolkit's formats: Arabic words with western digits, or English. */
+/** A date or time in one of the toolkit's formats: Arabic words with western digits, or English. */
 export function formatDate(kind: DateFormatKind, date: Date, arabic: boolean, timeZone?: string): string {
   const locale = arabic ? arabicWesternDigits : "en";
   const id = `${locale}|${kind}|${timeZone ?? ""}`;

@@ -1,4 +1,4 @@
-import type { JsonMap, JsonValue } from "../base";
+import { valueText, type JsonMap } from "../base";
 import { parseIsoInstant } from "../strings";
 
 /** Rank of each kind worth attention; a lower rank comes first. */
@@ -25,12 +25,12 @@ export function importantNotifications(notifications: readonly JsonMap[]): JsonM
   const now = Date.now();
   const kept = notifications.filter((record) => isOpen(record, now) && isImportant(record));
   const ranked = kept
-    .map((record) => ({ record, rank: kindRank(record), created: asText(record["created_at"]) }))
+    .map((record) => ({ record, rank: kindRank(record), created: valueText(record["created_at"]) }))
     .sort((a, b) => a.rank - b.rank || compareDescending(a.created, b.created));
   const seen = new Set<string>();
   const chosen: JsonMap[] = [];
   for (const { record } of ranked) {
-    const key = `${asText(record["kind"])}:${asText(record["entity_id"] ?? record["id"])}`;
+    const key = `${valueText(record["kind"])}:${valueText(record["entity_id"] ?? record["id"])}`;
     if (seen.has(key)) continue;
     seen.add(key);
     chosen.push(record);
@@ -41,25 +41,19 @@ export function importantNotifications(notifications: readonly JsonMap[]): JsonM
 
 function isOpen(record: JsonMap, now: number): boolean {
   if (record["read"] === true || record["resolved"] === true) return false;
-  const expires = parseIsoInstant(asText(record["expires_at"]));
+  const expires = parseIsoInstant(valueText(record["expires_at"]));
   return expires === undefined || expires > now;
 }
 
 function isImportant(record: JsonMap): boolean {
   const priority = record["priority"];
-  return importantKindRanks.has(asText(record["kind"])) || priority === "high" || priority === "urgent";
+  return importantKindRanks.has(valueText(record["kind"])) || priority === "high" || priority === "urgent";
 }
 
 function kindRank(record: JsonMap): number {
-  return importantKindRanks.get(asText(record["kind"])) ?? otherKindRank;
+  return importantKindRanks.get(valueText(record["kind"])) ?? otherKindRank;
 }
 
 function compareDescending(a: string, b: string): number {
   return a < b ? 1 : a > b ? -1 : 0;
-}
-
-/** A field written as text; an absent value is the empty text. */
-function asText(value: JsonValue | undefined): string {
-  if (value === undefined || value === null) return "";
-  return typeof value === "string" ? value : JSON.stringify(value);
 }

@@ -1,6 +1,7 @@
 export { ErrorCard, type ErrorCardProps } from "./error_card";
 export { RegisterSearch, registerSearchStackWidth, type RegisterSearchProps } from "./register_search";
-export { RegisterOrder, RegisterStatus, WeeklySessions, dateLabel } from "./register_status";
+export { RegisterOrder, RegisterStatus, WeeklySessions } from "./register_status";
+export { dateLabel } from "../../strings";
 export {
   CreativeHearingTicket,
   CreativeRegisterHeading,

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { JsonMap } from "../../base";
-import { dateLabel, RegisterStatus, WeeklySessions } from "./register_status";
+import { dateLabel } from "../../strings";
+import { RegisterStatus, WeeklySessions } from "./register_status";
 
 describe("register status", () => {
   const today = "2025-03-02";

@@ -75,23 +75,6 @@ export const RegisterOrder = {
   label: (order: RegisterOrder): TextPair => orderLabels[order],
 } as const;
 
-function two(value: number): string {
-  return String(value).padStart(2, "0");
-}
-
-/** Day/month/year · hour:minute of a timestamp in the device's local time; "—" when it does not parse. */
-export function dateLabel(value: unknown): string {
-  if (value === null || value === undefined) return "—";
-  const instant = parseIsoInstant(String(value));
-  if (instant === undefined) return "—";
-  const local = new Date(instant);
-  if (Number.isNaN(local.getTime())) return "—";
-  return (
-    `${two(local.getDate())}/${two(local.getMonth() + 1)}/${local.getFullYear()}` +
-    ` · ${two(local.getHours())}:${two(local.getMinutes())}`
-  );
-}
-
 const dayMs = 24 * 60 * 60 * 1000;
 const omanOffsetMs = 4 * 60 * 60 * 1000;
 
