@@ -29,6 +29,7 @@ export {
   templatePaths,
   manualWordTemplatePaths,
   whatsAppModePaths,
+  whatsAppPaths,
   documentMarkPaths,
   staffPaths,
   importPaths,
