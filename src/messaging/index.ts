@@ -6,3 +6,5 @@ export type { WhatsAppAssistantProps } from "./assistant_page";
 export const WhatsAppAssistant = lazy(() =>
   import("./assistant_page").then((module) => ({ default: module.WhatsAppAssistant })),
 );
+
+export { WhatsAppDesignPreviewSession } from "./design_preview";
