@@ -112,8 +112,10 @@ function ReferenceDesign({ state }: { state: _WhatsAppAssistantState }): ReactNo
         color: "text.primary",
         fontFamily: waFontFamily,
         p: { xs: 1, sm: 2 },
-        display: "flex",
-        flexDirection: "column",
+        display: "grid",
+        gridTemplateColumns: "minmax(0, 1fr)",
+        alignContent: "start",
+        gridAutoRows: "max-content",
         gap: 1.5,
       }}
     >
@@ -166,6 +168,7 @@ function ReferenceDesign({ state }: { state: _WhatsAppAssistantState }): ReactNo
                 undefined,
                 {
                   testId: "wa-connect",
+                  ruleEnabled: buttons.connectEnabled,
                 },
               )
             : null}
@@ -473,6 +476,7 @@ function Hero({ state }: { state: _WhatsAppAssistantState }): ReactNode {
             data-count={count}
             sx={{
               width: tile,
+              boxSizing: "border-box",
               flex: tile === undefined ? "1 1 140px" : "0 0 auto",
               minWidth: 0,
               p: 1.5,

@@ -32,5 +32,6 @@ export function assistantTheme(arabic: boolean): Theme {
     },
     typography: { fontFamily: waFontFamily },
     shape: { borderRadius: 10 },
+    components: { MuiButton: { styleOverrides: { root: { textTransform: "none" } } } },
   });
 }

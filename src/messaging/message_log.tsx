@@ -20,7 +20,7 @@ import { waTones } from "./assistant_theme";
 /** Rows drawn whole up to this many; a longer log draws only the rows in view. */
 export const plainLogRows = 30;
 const rowHeight = 56;
-const columns = "minmax(0, 2fr) minmax(0, 1fr) minmax(0, 1fr) minmax(0, 1fr)";
+const columns = "minmax(0, 2fr) minmax(0, 1fr) minmax(0, 1fr) minmax(max-content, 1fr)";
 
 const LogRow = memo(function LogRow({ message, arabic }: { message: JsonMap; arabic: boolean }): ReactNode {
   const reason = _reason(arabic, message["reason"]);
