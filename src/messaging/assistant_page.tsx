@@ -384,9 +384,8 @@ function Hero({ state }: { state: _WhatsAppAssistantState }): ReactNode {
   const [row, width] = useElementWidth<HTMLDivElement>();
   const { arabic } = state;
   const ready = isTrue(state.connection["ready"]);
-  // The card's inner width: the page's width less its own padding and border.
-  const tile =
-    width > 0 ? Math.max(0, heroTileWidth(Math.max(0, width - (width < 600 ? 16 : 32) - 34))) : undefined;
+  // Four a row from 600 up, else two, from the row's measured width; until measured, a quarter each.
+  const tile = width > 0 ? Math.floor(heroTileWidth(width)) : "calc((100% - 24px) / 4)";
   const tiles: Array<[string, string, number, string, boolean]> = [
     [
       "scheduled",
@@ -477,18 +476,18 @@ function Hero({ state }: { state: _WhatsAppAssistantState }): ReactNode {
             sx={{
               width: tile,
               boxSizing: "border-box",
-              flex: tile === undefined ? "1 1 140px" : "0 0 auto",
+              flex: "0 0 auto",
               minWidth: 0,
               p: 1.5,
               borderRadius: 2,
               bgcolor: highlighted ? waTones.accent : "rgba(255,255,255,0.08)",
             }}
           >
-            <Typography variant="caption" noWrap component="div">
+            <Typography variant="caption" component="div">
               {label}
             </Typography>
             <Typography sx={{ fontWeight: 700, fontSize: 28, lineHeight: 1.2 }}>{count}</Typography>
-            <Typography variant="caption" noWrap component="div" sx={{ opacity: 0.8 }}>
+            <Typography variant="caption" component="div" sx={{ opacity: 0.8 }}>
               {hint}
             </Typography>
           </Box>
