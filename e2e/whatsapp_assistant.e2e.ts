@@ -45,7 +45,10 @@ test("the WhatsApp design preview opens the assistant on its sample data", async
   await expect(page.getByTestId("wa-settings-block")).toHaveAttribute("data-side-by-side", "true");
   await expect(page.getByTestId("wa-decision")).toContainText("لا توجد موافقة واتساب");
   await expect(page.getByTestId("wa-log-excerpt").getByTestId("wa-log-row")).toHaveCount(3);
-  await page.screenshot({ path: path.join(shots, "preview-overview-ar-desktop.png") });
+  await page.screenshot({
+    path: path.join(shots, "preview-overview-ar-desktop.png"),
+    animations: "disabled",
+  });
   await page.getByTestId("wa-review-log").click();
   await expect(page.getByTestId("wa-log-full").getByTestId("wa-log-row")).toHaveCount(3);
   await expect(page.getByTestId("wa-log-full").getByTestId("wa-log-status").first()).toHaveText("مجدولة");
@@ -97,6 +100,9 @@ for (const language of ["ar", "en"] as const)
         await page.getByTestId(`wa-view-${view}`).click();
         await expect(page.getByTestId(`wa-body-${view}`)).toBeVisible();
         await noSidewaysScroll(page);
-        await page.screenshot({ path: path.join(shots, `${name}-${language}-${size}.png`) });
+        await page.screenshot({
+          path: path.join(shots, `${name}-${language}-${size}.png`),
+          animations: "disabled",
+        });
       }
     });

@@ -24,7 +24,7 @@ import Divider from "@mui/material/Divider";
 import LinearProgress from "@mui/material/LinearProgress";
 import Typography from "@mui/material/Typography";
 import { ThemeProvider } from "@mui/material/styles";
-import { useEffect, useMemo, useState, type ReactElement, type ReactNode } from "react";
+import { memo, useEffect, useMemo, useState, type ReactElement, type ReactNode } from "react";
 import type { AppSession } from "../api";
 import { AppLifecycle, documentLifecycleSource, useScreenState, type JsonMap } from "../base";
 import { CompactWorkspace, useElementWidth } from "../widgets";
@@ -515,6 +515,41 @@ const assurances: Array<[ReactNode, readonly [string, string], readonly [string,
   ],
 ];
 
+/** The settings card: the owner's controls and the fixed assurances; it changes only with the language. */
+const SettingsCard = memo(function SettingsCard({ arabic }: { arabic: boolean }): ReactNode {
+  return (
+    <_WaCard>
+      <PanelSeam name="WhatsAppReplyControls" arabic={arabic} />
+      <Divider sx={{ my: 1.5 }} />
+      <PanelSeam name="WhatsAppManualTasks" arabic={arabic} />
+      <Accordion disableGutters elevation={0} data-testid="wa-reminder-rules">
+        <AccordionSummary expandIcon={<ExpandMoreIcon />}>
+          <Typography sx={{ fontWeight: 600 }}>
+            {pick(arabic, "قواعد التذكير المتقدمة", "Advanced reminder rules")}
+          </Typography>
+        </AccordionSummary>
+        <AccordionDetails sx={{ display: "grid", gap: 1 }}>
+          <PanelSeam name="WhatsAppReminderRules" arabic={arabic} />
+          <PanelSeam name="WhatsAppReminderRules" arabic={arabic} />
+        </AccordionDetails>
+      </Accordion>
+      <Divider sx={{ my: 1.5 }} />
+      {assurances.map(([icon, title, hint], index) => (
+        <Box key={index} sx={{ display: "flex", alignItems: "center", gap: 1.5, py: 0.75 }}>
+          <_WaBadge icon={icon} />
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography sx={{ fontWeight: 600, fontSize: 14 }}>{pick(arabic, ...title)}</Typography>
+            <Typography variant="caption" color="text.secondary">
+              {pick(arabic, ...hint)}
+            </Typography>
+          </Box>
+          <CheckCircleIcon fontSize="small" sx={{ color: waTones.positive }} />
+        </Box>
+      ))}
+    </_WaCard>
+  );
+});
+
 /** The settings column. */
 export function _rules(state: _WhatsAppAssistantState): ReactNode {
   const { arabic } = state;
@@ -524,35 +559,7 @@ export function _rules(state: _WhatsAppAssistantState): ReactNode {
         pick(arabic, "إعداد المساعد والردود", "Assistant and reply settings"),
         pick(arabic, "مفتاحان مستقلان للمالك", "Two independent owner controls"),
       )}
-      <_WaCard>
-        <PanelSeam name="WhatsAppReplyControls" arabic={arabic} />
-        <Divider sx={{ my: 1.5 }} />
-        <PanelSeam name="WhatsAppManualTasks" arabic={arabic} />
-        <Accordion disableGutters elevation={0} data-testid="wa-reminder-rules">
-          <AccordionSummary expandIcon={<ExpandMoreIcon />}>
-            <Typography sx={{ fontWeight: 600 }}>
-              {pick(arabic, "قواعد التذكير المتقدمة", "Advanced reminder rules")}
-            </Typography>
-          </AccordionSummary>
-          <AccordionDetails sx={{ display: "grid", gap: 1 }}>
-            <PanelSeam name="WhatsAppReminderRules" arabic={arabic} />
-            <PanelSeam name="WhatsAppReminderRules" arabic={arabic} />
-          </AccordionDetails>
-        </Accordion>
-        <Divider sx={{ my: 1.5 }} />
-        {assurances.map(([icon, title, hint], index) => (
-          <Box key={index} sx={{ display: "flex", alignItems: "center", gap: 1.5, py: 0.75 }}>
-            <_WaBadge icon={icon} />
-            <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Typography sx={{ fontWeight: 600, fontSize: 14 }}>{pick(arabic, ...title)}</Typography>
-              <Typography variant="caption" color="text.secondary">
-                {pick(arabic, ...hint)}
-              </Typography>
-            </Box>
-            <CheckCircleIcon fontSize="small" sx={{ color: waTones.positive }} />
-          </Box>
-        ))}
-      </_WaCard>
+      <SettingsCard arabic={arabic} />
       {_section(
         pick(arabic, "الجدول القادم", "Upcoming schedule"),
         pick(arabic, "رسائل الطابور الفعلية", "Actual queued messages"),

@@ -1,6 +1,7 @@
 import HistoryIcon from "@mui/icons-material/History";
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
+import { styled } from "@mui/material/styles";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { memo, useRef, type ReactNode } from "react";
 import type { JsonMap } from "../base";
@@ -22,37 +23,45 @@ export const plainLogRows = 30;
 const rowHeight = 56;
 const columns = "minmax(0, 2fr) minmax(0, 1fr) minmax(0, 1fr) minmax(max-content, 1fr)";
 
+const ellipsis = { overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" } as const;
+
+// Rows are styled once, not per row: a long log draws many of them while it scrolls.
+const RowBox = styled("div")(({ theme }) => ({
+  display: "grid",
+  gridTemplateColumns: columns,
+  gap: theme.spacing(1),
+  alignItems: "center",
+  paddingInline: theme.spacing(1.5),
+  height: rowHeight,
+  boxSizing: "border-box",
+  borderBottom: `1px solid ${theme.palette.divider}`,
+}));
+const NameLine = styled("div")({ ...ellipsis, fontWeight: 600, fontSize: 14 });
+const SenderLine = styled("div")(({ theme }) => ({
+  ...ellipsis,
+  fontSize: 12,
+  color: theme.palette.text.secondary,
+}));
+const Cell = styled("div")({ ...ellipsis, fontSize: 13 });
+const StatusCell = styled("div")({
+  ...ellipsis,
+  fontSize: 13,
+  fontWeight: 600,
+  color: waTones.warning,
+  '&[data-confirmed="true"]': { color: waTones.positive },
+});
+const TimeCell = styled("div")({ ...ellipsis, fontSize: 13, textAlign: "start" });
+
 const LogRow = memo(function LogRow({ message, arabic }: { message: JsonMap; arabic: boolean }): ReactNode {
   const reason = _reason(arabic, message["reason"]);
   const sender =
     typeof message["sender_name"] === "string" && message["sender_name"] ? message["sender_name"] : "—";
   const time = message["send_at"] ?? message["created_at"];
   return (
-    <Box
-      data-testid="wa-log-row"
-      data-id={String(message["id"] ?? "")}
-      sx={{
-        display: "grid",
-        gridTemplateColumns: columns,
-        gap: 1,
-        alignItems: "center",
-        px: 1.5,
-        height: rowHeight,
-        borderBottom: "1px solid",
-        borderColor: "divider",
-      }}
-    >
-      <Box sx={{ minWidth: 0 }}>
-        <Typography noWrap sx={{ fontWeight: 600, fontSize: 14 }}>
-          <Said>{_templateName(arabic, message)}</Said>
-        </Typography>
-        <Typography
-          noWrap
-          variant="caption"
-          color="text.secondary"
-          component="div"
-          data-testid="wa-log-sender"
-        >
+    <RowBox data-testid="wa-log-row" data-id={String(message["id"] ?? "")}>
+      <div style={{ minWidth: 0 }}>
+        <NameLine dir="auto">{_templateName(arabic, message)}</NameLine>
+        <SenderLine data-testid="wa-log-sender">
           <Said>{sender}</Said>
           {reason ? (
             <>
@@ -60,24 +69,14 @@ const LogRow = memo(function LogRow({ message, arabic }: { message: JsonMap; ara
               <Said>{reason}</Said>
             </>
           ) : null}
-        </Typography>
-      </Box>
-      <Typography noWrap variant="body2">
-        {languageName(message["language"])}
-      </Typography>
-      <Typography
-        noWrap
-        variant="body2"
-        data-testid="wa-log-status"
-        data-confirmed={isConfirmed(message)}
-        sx={{ color: isConfirmed(message) ? waTones.positive : waTones.warning, fontWeight: 600 }}
-      >
-        <Said>{_status(arabic, message["status"])}</Said>
-      </Typography>
-      <Typography noWrap variant="body2" dir="ltr" sx={{ textAlign: "start" }}>
-        {_date(time)}
-      </Typography>
-    </Box>
+        </SenderLine>
+      </div>
+      <Cell>{languageName(message["language"])}</Cell>
+      <StatusCell dir="auto" data-testid="wa-log-status" data-confirmed={isConfirmed(message)}>
+        {_status(arabic, message["status"])}
+      </StatusCell>
+      <TimeCell dir="ltr">{_date(time)}</TimeCell>
+    </RowBox>
   );
 });
 
@@ -93,9 +92,9 @@ function VirtualRows({ rows, arabic }: { rows: readonly JsonMap[]; arabic: boole
     <Box ref={scroller} data-testid="wa-log-scroller" sx={{ maxHeight: "70vh", overflowY: "auto" }}>
       <Box sx={{ position: "relative", height: list.getTotalSize() }}>
         {list.getVirtualItems().map((row) => (
-          <Box
+          <div
             key={row.key}
-            sx={{
+            style={{
               position: "absolute",
               top: 0,
               insetInlineStart: 0,
@@ -104,7 +103,7 @@ function VirtualRows({ rows, arabic }: { rows: readonly JsonMap[]; arabic: boole
             }}
           >
             <LogRow message={rows[row.index] as JsonMap} arabic={arabic} />
-          </Box>
+          </div>
         ))}
       </Box>
     </Box>
