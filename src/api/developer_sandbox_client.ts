@@ -42,7 +42,7 @@ export class DeveloperSandboxClient implements Transport {
     const url = new URL(request.url);
     if (url.hostname !== previewHost) throw new TransportFailure("socket", { errorName: "ENOTFOUND" });
     const path = url.pathname.startsWith(apiRoot) ? url.pathname.slice(apiRoot.length) : url.pathname;
-    if (request.method === "GET") return answer(200, { items: [], total: 0 });
+    if (request.method === "GET") return answer(200, { items: [], total: 0, page: 1, page_size: 25 });
     const review = reviewDecisionPath.exec(path);
     if (this.reviewDecisions && request.method === "POST" && review) {
       const id = review[1] as string;

@@ -2,8 +2,9 @@ export { pathSegment } from "./address";
 export { ApiClient, records, type ApiClientOptions, type ApiResponse, type Query } from "./api_client";
 export { ApiFailure, isApiFailure, type ApiFailureOptions, type ClientFailureCode } from "./api_failure";
 export { AppSession, DeveloperPreviewSession } from "./app_session";
-export { clientVersion } from "./build_values";
+export { clientVersion, previewHost } from "./build_values";
 export { DeveloperSandboxClient } from "./developer_sandbox_client";
+export { previewRolePermissions } from "./preview_roles";
 export { decodeJson, encodeJson, parseJson } from "./json_codec";
 export { LaunchProfileError, PlatformLaunchProfile, installationScopedVault } from "./launch_profile";
 export type { OfficeIdentityCheck } from "./office_identity";
@@ -29,6 +30,7 @@ export {
   templatePaths,
   manualWordTemplatePaths,
   whatsAppModePaths,
+  whatsAppPaths,
   documentMarkPaths,
   staffPaths,
   importPaths,

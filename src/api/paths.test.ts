@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from "node:fs";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
-import { officePaths, officeRootPaths, platformPaths, whatsAppModePaths } from "./paths";
+import { officePaths, officeRootPaths, platformPaths, whatsAppModePaths, whatsAppPaths } from "./paths";
 
 const sourceRoot = path.resolve(import.meta.dirname, "..");
 const known = [
@@ -9,6 +9,7 @@ const known = [
   ...Object.values(officeRootPaths),
   ...Object.values(platformPaths),
   ...Object.values(whatsAppModePaths),
+  ...Object.values(whatsAppPaths),
 ].filter((value) => value.length > 1);
 
 function sourceFiles(folder: string): string[] {

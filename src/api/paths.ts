@@ -81,6 +81,17 @@ export const whatsAppModePaths = {
   mine: "/channels/whatsapp/assistant/my-mode",
 } as const;
 
+/** The reads of the WhatsApp assistant page. */
+export const whatsAppPaths = {
+  billing: "/channels/whatsapp/assistant/billing",
+  connection: "/channels/whatsapp/assistant/connection",
+  templates: "/channels/whatsapp/assistant/templates",
+  outbox: "/channels/whatsapp/assistant/outbox",
+  inbox: "/channels/whatsapp/inbox",
+  signUpAvailability: "/channels/whatsapp/signup/availability",
+  policy: "/channels/whatsapp/assistant/workflow/policy",
+} as const;
+
 /** The registers and side answers of the generic module page. */
 export const modulePaths = {
   dashboard: "/dashboard",

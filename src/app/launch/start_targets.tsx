@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import type { AppSession, PlatformLaunchProfile } from "../../api";
+import { WhatsAppDesignPreviewSession } from "../../messaging";
 import type { Platform } from "../../platform";
 import { BootstrapApp } from "../bootstrap";
 import { TesvarApp } from "../root";
@@ -42,7 +43,7 @@ export const defaultStartTargets: StartTargets = {
   },
   initializeAndroidPush,
   rootView: (session, locale) => <TesvarApp session={session} initialLocale={locale} />,
-  whatsAppDesignPreviewSession: () => undefined,
+  whatsAppDesignPreviewSession: () => new WhatsAppDesignPreviewSession(),
   developerWorkbench: undefined,
   bootstrap: ({ profile, platform, rootView }) => (
     <PlatformScope platform={platform}>

@@ -8,6 +8,7 @@ import CircularProgress from "@mui/material/CircularProgress";
 import { OfficeDistributionPage } from "../../administration";
 import { LegalCalculatorsPage } from "../../calculators";
 import { DailyBagPage } from "../../daily";
+import { WhatsAppAssistant } from "../../messaging";
 import { ModulePage } from "../../pages";
 import { OfficeIntercomPage } from "../../office";
 import { PracticeWorkspace } from "../../practice";
@@ -303,7 +304,13 @@ export function ShellPage({
         testId="inbox-tabs"
         labels={[strings.pick("واتساب", "WhatsApp"), "Gmail"]}
         pages={[
-          standIn("WhatsAppAssistant"),
+          <Suspense key="whatsapp" fallback={<CircularProgress />}>
+            <WhatsAppAssistant
+              key={strings.isArabic ? "ar" : "en"}
+              session={shell.session}
+              arabic={strings.isArabic}
+            />
+          </Suspense>,
           <ShellTabs
             key="mail"
             testId="inbox-mail-tabs"

@@ -1,0 +1,151 @@
+/**
+ * The WhatsApp assistant on a seeded office, as a new user meets it in Arabic: an owner opens the inbox's
+ * WhatsApp tab, reads the counts and visits the four views; a message the server added shows after Refresh;
+ * a failing outbox shows the failure line and keeps the rows; a lawyer sees no Connect button.
+ */
+import type { Page } from "@playwright/test";
+import { expect, test } from "./harness/fixtures";
+import { SpineWindow } from "./pages/spine_window";
+import { releaseRoleServers } from "./servers/office_server";
+import { MessagingOffice, type MessagingSeed } from "./servers/messaging_office";
+import { lawyerPermissions, principal, serial, spineOffice } from "./spine_kit";
+
+test.afterAll(async () => {
+  await releaseRoleServers();
+});
+
+const ownerPermissions = ["messages.read", "messages.write", "clients.read", "cases.read"];
+
+const seed: MessagingSeed = {
+  connection: { configured: true, ready: true, version: 2 },
+  signUp: { available: true },
+  policy: { provider_limit: { verified: true, tier: "TIER_2K" } },
+  templates: [
+    {
+      id: "t1",
+      template_key: "hearing_reminder",
+      display_name: "تذكير بالجلسة",
+      language: "ar",
+      status: "approved",
+    },
+    { id: "t2", template_key: "welcome", language: "en", status: "draft" },
+  ],
+  outbox: [
+    {
+      id: "o1",
+      template_key: "hearing_reminder",
+      display_name: "تذكير بالجلسة",
+      language: "ar",
+      status: "pending",
+      reason: "ready",
+      sender_name: "سالم",
+      send_at: "2026-11-05T09:03:00Z",
+    },
+    {
+      id: "o2",
+      template_key: "documents",
+      language: "fr",
+      status: "blocked",
+      reason: "no_consent",
+      sender_name: "عائشة",
+      created_at: "2026-11-04T08:00:00Z",
+    },
+    {
+      id: "o3",
+      template_key: "receipt",
+      language: "en",
+      status: "read",
+      reason: "ready",
+      sender_name: "سالم",
+      created_at: "2026-11-03T07:00:00Z",
+    },
+  ],
+  inbox: [
+    { id: "i1", client_name: "موكل أول", from: "+96890000001", text: "<b>شكرًا</b> https://example.invalid" },
+  ],
+};
+
+async function openAssistant(
+  launch: (args?: readonly string[]) => Promise<{ attach(): Promise<{ page: Page }> }>,
+  role = "OFFICE_OWNER",
+  permissions = ownerPermissions,
+) {
+  const office = await spineOffice(principal(role, permissions));
+  const messaging = new MessagingOffice(seed);
+  messaging.install(office.route);
+  const { page } = await (await launch()).attach();
+  const app = new SpineWindow(page);
+  await app.resize(1440, 900);
+  await expect(app.signIn).toBeVisible({ timeout: 30_000 });
+  await app.signInAs(serial, "salem", "secret-password");
+  await expect(app.shell).toBeVisible({ timeout: 20_000 });
+  await page.getByTestId("nav-inbox").click();
+  const workspace = page.getByTestId("whatsapp-reference-workspace");
+  await expect(workspace).toHaveAttribute("data-busy", "false", { timeout: 20_000 });
+  return { page, office, messaging, workspace };
+}
+
+const count = (page: Page, key: string) => page.getByTestId(`wa-count-${key}`);
+
+test("an owner reads the counts and visits the four views", async ({ launch }) => {
+  const { page, office } = await openAssistant(launch);
+  await expect(count(page, "scheduled")).toHaveAttribute("data-count", "1");
+  await expect(count(page, "decision")).toHaveAttribute("data-count", "1");
+  await expect(count(page, "delivered")).toHaveAttribute("data-count", "1");
+  await expect(count(page, "approved")).toHaveAttribute("data-count", "1");
+  await expect(page.getByTestId("wa-allowance-value")).toHaveText("2,000");
+  await expect(page.getByTestId("wa-connect")).toBeVisible();
+  // Server text is shown as text, never as markup or a link.
+  await expect(page.getByTestId("wa-incoming")).toContainText("<b>شكرًا</b>");
+  await expect(page.getByTestId("wa-incoming").locator("a, b")).toHaveCount(0);
+  await expect(page.getByTestId("wa-schedule-row")).toContainText("مجدولة");
+  await page.getByTestId("wa-view-1").click();
+  await expect(page.getByTestId("wa-conversation-row")).toHaveCount(1);
+  await page.getByTestId("wa-view-2").click();
+  await expect(page.getByTestId("wa-body-2")).toBeVisible();
+  await page.getByTestId("wa-view-3").click();
+  const rows = page.getByTestId("wa-log-full").getByTestId("wa-log-row");
+  await expect(rows).toHaveCount(3);
+  await expect(rows.nth(1).getByTestId("wa-log-sender")).toHaveText("عائشة · لا توجد موافقة واتساب");
+  await expect(rows.nth(2).getByTestId("wa-log-status")).toHaveAttribute("data-confirmed", "true");
+  await page.getByTestId("wa-view-0").click();
+  await expect(page.getByTestId("wa-log-excerpt")).toBeVisible();
+  expect(office.paths().filter((line) => line.includes("/channels/whatsapp/"))).toHaveLength(7);
+});
+
+test("a message the server added shows after Refresh", async ({ launch }) => {
+  const { page, messaging, workspace } = await openAssistant(launch);
+  messaging.outbox.unshift({
+    id: "o9",
+    template_key: "new_note",
+    language: "ar",
+    status: "failed",
+    sender_name: "سالم",
+  });
+  await page.getByTestId("wa-refresh").click();
+  await expect(workspace).toHaveAttribute("data-busy", "false");
+  await expect(count(page, "decision")).toHaveAttribute("data-count", "2");
+  await expect(page.getByTestId("wa-log-excerpt").getByTestId("wa-log-row").first()).toContainText(
+    "new_note",
+  );
+});
+
+test("a failing outbox shows the failure line and keeps the rows", async ({ launch }) => {
+  const { page, messaging, workspace } = await openAssistant(launch);
+  messaging.misbehave("outbox", { status: 500 });
+  await page.getByTestId("wa-refresh").click();
+  await expect(page.getByTestId("wa-error")).toHaveText("تعذر تحميل واتساب. تحقق من الاتصال وتحديث الخادم.");
+  await expect(workspace).toHaveAttribute("data-busy", "false");
+  await expect(page.getByTestId("wa-log-excerpt").getByTestId("wa-log-row")).toHaveCount(3);
+  messaging.behave("outbox");
+  await page.getByTestId("wa-refresh").click();
+  await expect(page.getByTestId("wa-error")).toHaveCount(0);
+});
+
+test("a lawyer sees no Connect button", async ({ launch }) => {
+  const { page } = await openAssistant(launch, "LAWYER", [...lawyerPermissions, "messages.write"]);
+  await expect(page.getByTestId("wa-refresh")).toBeEnabled();
+  await expect(page.getByTestId("wa-connect")).toHaveCount(0);
+  await expect(page.getByTestId("wa-platform-tile")).toHaveCount(0);
+  await expect(page.getByTestId("wa-send")).toHaveAttribute("data-rule-enabled", "true");
+});

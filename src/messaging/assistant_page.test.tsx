@@ -1,0 +1,63 @@
+import { cleanup, render, screen, within } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
+import { ApiClient, AppSession, MemoryVault } from "../api";
+import { FakeOffice } from "../api/fake_office";
+import type { JsonMap } from "../base";
+import { buildReferenceDesign } from "./assistant_page";
+import { _WhatsAppAssistantState } from "./assistant_state";
+
+afterEach(cleanup);
+
+function page(setup: { inbox?: JsonMap[]; outbox?: JsonMap[]; role?: string; permissions?: string[] }) {
+  const office = new FakeOffice();
+  const api = new ApiClient(office, new MemoryVault());
+  api.setIdentity({ serverUrl: "https://office.test", accessToken: "t" });
+  const session = new AppSession(api);
+  session.principal = {
+    user: { id: "u1", role: setup.role ?? "OFFICE_OWNER" },
+    permissions: setup.permissions ?? ["messages.read", "messages.write"],
+  };
+  const state = new _WhatsAppAssistantState(session, false);
+  state.inbox = setup.inbox ?? [];
+  state.outbox = setup.outbox ?? [];
+  render(<>{buildReferenceDesign(state)}</>);
+  return { office };
+}
+
+const incoming = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({ id: `i${i}`, client_name: `Client ${i}`, text: "<b>hi</b>" }));
+
+describe("the assistant page", () => {
+  it.each([
+    [3, 0],
+    [4, 1],
+  ])("an inbox of %d shows %d 'All conversations' buttons", (size, buttons) => {
+    page({ inbox: incoming(size) });
+    expect(within(screen.getByTestId("wa-incoming")).getAllByTestId("wa-conversation-row")).toHaveLength(3);
+    expect(screen.queryAllByTestId("wa-all-conversations")).toHaveLength(buttons);
+  });
+
+  it("counts 10 held messages and lists the first 3; server text stays text", () => {
+    const held = Array.from({ length: 10 }, (_, i) => ({
+      id: `h${i}`,
+      template_key: `k${i}`,
+      status: "blocked",
+    }));
+    page({ outbox: held, inbox: incoming(1) });
+    expect(screen.getByTestId("wa-count-decision").getAttribute("data-count")).toBe("10");
+    expect(screen.getAllByTestId("wa-decision")).toHaveLength(3);
+    expect(screen.getByTestId("wa-incoming").textContent).toContain("<b>hi</b>");
+    expect(screen.getByTestId("wa-incoming").querySelector("b")).toBeNull();
+  });
+
+  it.each([
+    ["SECRETARY", ["messages.read", "messages.write"], { connect: 0, reply: 0, send: "false" }],
+    ["LAWYER", ["messages.read", "messages.write"], { connect: 0, reply: 1, send: "true" }],
+    ["OFFICE_OWNER", ["messages.read"], { connect: 1, reply: 0, send: "false" }],
+  ])("%s with %j", (role, permissions, expected) => {
+    page({ role, permissions, inbox: incoming(1) });
+    expect(screen.queryAllByTestId("wa-connect")).toHaveLength(expected.connect);
+    expect(screen.queryAllByTestId("wa-reply")).toHaveLength(expected.reply);
+    expect(screen.getByTestId("wa-send").getAttribute("data-rule-enabled")).toBe(expected.send);
+  });
+});

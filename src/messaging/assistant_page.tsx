@@ -1,0 +1,681 @@
+import AddIcon from "@mui/icons-material/Add";
+import ChatIcon from "@mui/icons-material/Chat";
+import CheckCircleIcon from "@mui/icons-material/CheckCircle";
+import DashboardIcon from "@mui/icons-material/Dashboard";
+import DescriptionIcon from "@mui/icons-material/Description";
+import ExpandMoreIcon from "@mui/icons-material/ExpandMore";
+import ForumIcon from "@mui/icons-material/Forum";
+import HistoryIcon from "@mui/icons-material/History";
+import LinkIcon from "@mui/icons-material/Link";
+import PersonIcon from "@mui/icons-material/Person";
+import RefreshIcon from "@mui/icons-material/Refresh";
+import ScheduleIcon from "@mui/icons-material/Schedule";
+import ShieldIcon from "@mui/icons-material/Shield";
+import TaskAltIcon from "@mui/icons-material/TaskAlt";
+import VerifiedIcon from "@mui/icons-material/Verified";
+import VerifiedUserIcon from "@mui/icons-material/VerifiedUser";
+import Accordion from "@mui/material/Accordion";
+import AccordionDetails from "@mui/material/AccordionDetails";
+import AccordionSummary from "@mui/material/AccordionSummary";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Chip from "@mui/material/Chip";
+import Divider from "@mui/material/Divider";
+import LinearProgress from "@mui/material/LinearProgress";
+import Typography from "@mui/material/Typography";
+import { ThemeProvider } from "@mui/material/styles";
+import { memo, useEffect, useMemo, useState, type ReactElement, type ReactNode } from "react";
+import type { AppSession } from "../api";
+import { AppLifecycle, documentLifecycleSource, useScreenState, type JsonMap } from "../base";
+import { CompactWorkspace, useElementWidth } from "../widgets";
+import {
+  _date,
+  _reason,
+  _status,
+  _templateName,
+  allowanceText,
+  approvedTemplates,
+  assistantButtons,
+  decisionsListed,
+  delivered,
+  heroTileWidth,
+  inboxExcerpt,
+  isTrue,
+  languageName,
+  needingDecision,
+  pick,
+  queued,
+  scheduleListed,
+  sideBySide,
+  type AssistantButtons,
+} from "./assistant_rules";
+import { _WhatsAppAssistantState } from "./assistant_state";
+import { _button, _empty, _section, _tag, _WaBadge, _WaCard, PanelSeam, Said } from "./assistant_parts";
+import { assistantTheme, waFontFamily, waTones } from "./assistant_theme";
+import { _messageLog } from "./message_log";
+
+export interface WhatsAppAssistantProps {
+  readonly session: AppSession;
+  readonly arabic: boolean;
+}
+
+/** The office's WhatsApp console. */
+export function WhatsAppAssistant({ session, arabic }: WhatsAppAssistantProps): ReactNode {
+  const [lifecycle] = useState(() => new AppLifecycle(documentLifecycleSource()));
+  useEffect(() => () => lifecycle.dispose(), [lifecycle]);
+  const state = useScreenState(() => new _WhatsAppAssistantState(session, arabic, lifecycle));
+  const theme = useMemo(() => assistantTheme(arabic), [arabic]);
+  return (
+    <ThemeProvider theme={theme}>
+      <CompactWorkspace>{buildReferenceDesign(state)}</CompactWorkspace>
+    </ThemeProvider>
+  );
+}
+
+function buttonsOf(state: _WhatsAppAssistantState): AssistantButtons {
+  return assistantButtons({
+    role: state.session.role,
+    canWrite: state.session.can("messages.write"),
+    busy: state.busy,
+    signUpAvailable: state.signUpAvailable,
+    repliesEnabled: state.repliesEnabled,
+  });
+}
+
+/** The whole page, rebuilt from the state on each change. */
+export function buildReferenceDesign(state: _WhatsAppAssistantState): ReactNode {
+  return <ReferenceDesign state={state} />;
+}
+
+function ReferenceDesign({ state }: { state: _WhatsAppAssistantState }): ReactNode {
+  const [ref, width] = useElementWidth<HTMLDivElement>();
+  const { arabic } = state;
+  const buttons = buttonsOf(state);
+  const views: Array<[string, ReactNode]> = [
+    [pick(arabic, "لوحة المساعد", "Assistant overview"), <DashboardIcon key="0" fontSize="small" />],
+    [pick(arabic, "المحادثات", "Conversations"), <ForumIcon key="1" fontSize="small" />],
+    [pick(arabic, "القوالب", "Templates"), <DescriptionIcon key="2" fontSize="small" />],
+    [pick(arabic, "سجل الرسائل", "Message log"), <HistoryIcon key="3" fontSize="small" />],
+  ];
+  return (
+    <Box
+      ref={ref}
+      key="whatsapp-reference-workspace"
+      data-testid="whatsapp-reference-workspace"
+      data-busy={state.busy}
+      dir={arabic ? "rtl" : "ltr"}
+      sx={{
+        height: "100%",
+        overflowY: "auto",
+        overflowX: "hidden",
+        bgcolor: waTones.page,
+        color: "text.primary",
+        fontFamily: waFontFamily,
+        p: { xs: 1, sm: 2 },
+        display: "grid",
+        gridTemplateColumns: "minmax(0, 1fr)",
+        alignContent: "start",
+        gridAutoRows: "max-content",
+        gap: 1.5,
+      }}
+    >
+      <_WaCard inset={0}>
+        <Accordion data-testid="whatsapp-workflow-expand" disableGutters elevation={0}>
+          <AccordionSummary expandIcon={<ExpandMoreIcon />}>
+            <Box sx={{ minWidth: 0 }}>
+              <Typography sx={{ fontWeight: 700 }}>
+                {pick(arabic, "خيارات الإرسال والقوالب والربط", "Sending choices, templates and connection")}
+              </Typography>
+              <Typography variant="caption" color="text.secondary">
+                {pick(
+                  arabic,
+                  "تحديد اليدوي والآلي لكل حالة · حد Meta الفعلي",
+                  "Manual/automatic per case · actual Meta capacity",
+                )}
+              </Typography>
+            </Box>
+          </AccordionSummary>
+          <AccordionDetails>
+            <PanelSeam name="WhatsAppWorkflowPanel" arabic={arabic} />
+          </AccordionDetails>
+        </Accordion>
+      </_WaCard>
+      <Box>
+        <Typography component="h1" sx={{ fontWeight: 700, fontSize: 22 }}>
+          {pick(arabic, "حملات واتساب والمساعد الآلي", "WhatsApp campaigns and assistant")}
+        </Typography>
+        <Typography color="text.secondary" sx={{ fontSize: 14 }}>
+          {pick(
+            arabic,
+            "تواصل منظم مع الموكلين، وطابور قرارات واضح، وإرسال يدوي عند الحاجة",
+            "Organized client communication, clear decisions, and manual sending when needed",
+          )}
+        </Typography>
+        <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1, mt: 1 }}>
+          {_button(
+            pick(arabic, "تحديث", "Refresh"),
+            <RefreshIcon />,
+            state.busy ? undefined : () => void state.load(),
+            {
+              testId: "wa-refresh",
+            },
+          )}
+          {buttons.connect
+            ? // Connecting comes with the connection set-up; until then the button shows by its rule, disabled.
+              _button(
+                pick(arabic, "ربط Meta للإرسال الآلي", "Connect Meta automation"),
+                <LinkIcon />,
+                undefined,
+                {
+                  testId: "wa-connect",
+                  ruleEnabled: buttons.connectEnabled,
+                },
+              )
+            : null}
+          {_button(pick(arabic, "إرسال عبر Meta", "Send through Meta"), <AddIcon />, undefined, {
+            primary: true,
+            testId: "wa-send",
+            ruleEnabled: buttons.sendEnabled,
+          })}
+        </Box>
+      </Box>
+      {_allowance(state)}
+      {_hero(state)}
+      {state.busy ? <LinearProgress data-testid="wa-progress" sx={{ height: 2 }} /> : null}
+      {state.error ? (
+        <Typography data-testid="wa-error" sx={{ color: waTones.accent, fontWeight: 600 }}>
+          {state.error}
+        </Typography>
+      ) : null}
+      <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1 }}>
+        {views.map(([label, icon], index) => (
+          <Chip
+            key={index}
+            data-testid={`wa-view-${index}`}
+            aria-pressed={state.selectedView === index}
+            icon={icon as ReactElement}
+            label={label}
+            color={state.selectedView === index ? "primary" : "default"}
+            variant={state.selectedView === index ? "filled" : "outlined"}
+            onClick={() => state.selectView(index)}
+          />
+        ))}
+      </Box>
+      <Box data-testid={`wa-body-${state.selectedView}`}>{body(state, width, buttons)}</Box>
+      {!state.signUpAvailable && !isTrue(state.connection["configured"]) ? (
+        <Typography variant="body2" color="text.secondary" data-testid="wa-preparing">
+          {pick(
+            arabic,
+            "الربط قيد الإعداد من إدارة المنصة؛ لا تحتاج إعدادات تقنية.",
+            "Connection is being prepared by platform support; no technical configuration is needed.",
+          )}
+        </Typography>
+      ) : null}
+      {buttons.platformTile ? (
+        <_WaCard inset={0}>
+          <Accordion data-testid="wa-platform-tile" disableGutters elevation={0}>
+            <AccordionSummary expandIcon={<ExpandMoreIcon />}>
+              <Typography sx={{ fontWeight: 700 }}>
+                {pick(arabic, "إعداد الربط للمنصة", "Platform connection configuration")}
+              </Typography>
+            </AccordionSummary>
+            <AccordionDetails sx={{ display: "flex", flexWrap: "wrap", gap: 1 }}>
+              <Button disabled>
+                {pick(arabic, "إعداد ربط المنصة مرة واحدة", "Configure platform connection once")}
+              </Button>
+              <Button disabled>
+                {pick(arabic, "إعداد مكتب متقدم للدعم", "Advanced office support setup")}
+              </Button>
+            </AccordionDetails>
+          </Accordion>
+        </_WaCard>
+      ) : null}
+    </Box>
+  );
+}
+
+function body(state: _WhatsAppAssistantState, width: number, buttons: AssistantButtons): ReactNode {
+  const { arabic } = state;
+  switch (state.selectedView) {
+    case 1:
+      return conversations(state, buttons);
+    case 2:
+      return <PanelSeam name="WhatsAppTemplatePanel" arabic={arabic} />;
+    case 3:
+      return _messageLog(state, { full: true });
+    default:
+      return (
+        <>
+          <Box
+            data-testid="wa-settings-block"
+            data-side-by-side={sideBySide(width)}
+            sx={
+              sideBySide(width)
+                ? { display: "grid", gridTemplateColumns: "minmax(0, 13fr) minmax(0, 10fr)", gap: 2 }
+                : { display: "flex", flexDirection: "column" }
+            }
+          >
+            <Box sx={{ minWidth: 0 }}>{_rules(state)}</Box>
+            <Box sx={{ minWidth: 0 }}>{_decisions(state, buttons)}</Box>
+          </Box>
+          {_section(
+            pick(arabic, "سجل الرسائل", "Message log"),
+            pick(arabic, "الحالة وهوية المحامي المرسل", "Status and sending lawyer"),
+          )}
+          {_messageLog(state)}
+          <Box sx={{ mt: 2 }}>
+            <PanelSeam name="WhatsAppCampaignPanel" arabic={arabic} />
+          </Box>
+        </>
+      );
+  }
+}
+
+/** The reply button by the reply rule: present for writers who manage, enabled while replies are on. */
+function replyButton(state: _WhatsAppAssistantState, buttons: AssistantButtons): ReactNode {
+  if (!buttons.reply) return null;
+  return (
+    // Replying comes with the reply dialog; until then the button is shown disabled.
+    <Button size="small" data-testid="wa-reply" data-rule-enabled={buttons.replyEnabled} disabled>
+      {pick(state.arabic, "رد", "Reply")}
+    </Button>
+  );
+}
+
+const nameOf = (message: JsonMap): string => {
+  for (const key of ["client_name", "from"]) {
+    const value = message[key];
+    if (typeof value === "string" && value !== "") return value;
+  }
+  return "—";
+};
+
+const textOf = (message: JsonMap): string => (typeof message["text"] === "string" ? message["text"] : "");
+
+function incomingRow(
+  state: _WhatsAppAssistantState,
+  buttons: AssistantButtons,
+  message: JsonMap,
+  index: number,
+  clamp: boolean,
+): ReactNode {
+  return (
+    <Box
+      key={index}
+      data-testid="wa-conversation-row"
+      sx={{ display: "flex", alignItems: "center", gap: 1.5, py: 1 }}
+    >
+      <_WaBadge icon={<ChatIcon fontSize="small" />} />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography noWrap sx={{ fontWeight: 700, fontSize: 14 }}>
+          <Said>{nameOf(message)}</Said>
+        </Typography>
+        <Typography
+          variant="body2"
+          color="text.secondary"
+          sx={
+            clamp
+              ? {
+                  display: "-webkit-box",
+                  WebkitLineClamp: 2,
+                  WebkitBoxOrient: "vertical",
+                  overflow: "hidden",
+                }
+              : { overflowWrap: "anywhere" }
+          }
+        >
+          <Said>{textOf(message)}</Said>
+        </Typography>
+      </Box>
+      {replyButton(state, buttons)}
+    </Box>
+  );
+}
+
+function conversations(state: _WhatsAppAssistantState, buttons: AssistantButtons): ReactNode {
+  const { arabic } = state;
+  return (
+    <_WaCard testId="wa-conversations">
+      {state.inbox.length === 0
+        ? _empty(
+            <ForumIcon fontSize="small" />,
+            pick(arabic, "لا توجد محادثات واردة", "No incoming conversations"),
+            pick(arabic, "ستظهر محادثات المكتب هنا", "Office conversations appear here"),
+          )
+        : null}
+      {state.inbox.map((message, index) => incomingRow(state, buttons, message, index, false))}
+    </_WaCard>
+  );
+}
+
+/** The capacity card. */
+export function _allowance(state: _WhatsAppAssistantState): ReactNode {
+  const { arabic } = state;
+  return (
+    <_WaCard testId="wa-allowance">
+      <Box sx={{ display: "flex", alignItems: "center", gap: 1.5 }}>
+        <_WaBadge icon={<VerifiedIcon fontSize="small" />} />
+        <Box sx={{ minWidth: 0 }}>
+          <Typography variant="caption" color="text.secondary">
+            {pick(arabic, "حد Meta الفعلي", "Actual Meta capacity")}
+          </Typography>
+          <Typography sx={{ fontWeight: 700 }} data-testid="wa-allowance-value">
+            {allowanceText(arabic, state.policy)}
+          </Typography>
+        </Box>
+      </Box>
+      <Typography variant="caption" color="text.secondary" component="p" sx={{ mt: 1 }}>
+        {pick(
+          arabic,
+          "عدد مستلمين مختلفين خلال 24 ساعة متحركة لحافظة الأعمال؛ ليس رصيد رسائل مجاني أو حداً شهرياً يضعه المالك.",
+          "Unique recipients per rolling 24 hours for the business portfolio; not free messages or an owner-entered monthly cap.",
+        )}
+      </Typography>
+    </_WaCard>
+  );
+}
+
+/** The dark summary card with the connection pill and the four counters. */
+export function _hero(state: _WhatsAppAssistantState): ReactNode {
+  return <Hero state={state} />;
+}
+
+function Hero({ state }: { state: _WhatsAppAssistantState }): ReactNode {
+  const [row, width] = useElementWidth<HTMLDivElement>();
+  const { arabic } = state;
+  const ready = isTrue(state.connection["ready"]);
+  // Four a row from 600 up, else two, from the row's measured width; until measured, a quarter each.
+  const tile = width > 0 ? Math.floor(heroTileWidth(width)) : "calc((100% - 24px) / 4)";
+  const tiles: Array<[string, string, number, string, boolean]> = [
+    [
+      "scheduled",
+      pick(arabic, "رسائل مجدولة", "Scheduled messages"),
+      queued(state.outbox).length,
+      pick(arabic, "بانتظار موعد الإرسال", "Waiting for sending time"),
+      false,
+    ],
+    [
+      "decision",
+      pick(arabic, "تحتاج قرارك", "Needs your decision"),
+      needingDecision(state.outbox).length,
+      pick(arabic, "لا تُرسل قبل المعالجة", "Held until reviewed"),
+      true,
+    ],
+    [
+      "delivered",
+      pick(arabic, "رسائل مُسلّمة", "Delivered messages"),
+      delivered(state.outbox).length,
+      pick(arabic, "ضمن السجل المحمّل", "In the loaded log"),
+      false,
+    ],
+    [
+      "approved",
+      pick(arabic, "قوالب معتمدة", "Approved templates"),
+      approvedTemplates(state.templates).length,
+      pick(arabic, "حسب اللغة والإصدار", "By language and revision"),
+      false,
+    ],
+  ];
+  return (
+    <_WaCard dark testId="wa-hero">
+      <Box sx={{ display: "flex", flexWrap: "wrap", justifyContent: "space-between", gap: 1.5 }}>
+        <Box sx={{ minWidth: 0, flex: "1 1 280px" }}>
+          <Typography variant="caption" sx={{ opacity: 0.8 }}>
+            {pick(arabic, "المساعد الآلي · واتساب المكتب", "Office WhatsApp · assistant")}
+          </Typography>
+          <Typography sx={{ fontWeight: 700, fontSize: 20 }}>
+            {pick(
+              arabic,
+              "تواصل منظّم مع موكليك، وكل قرار بين يديك",
+              "Organized client communication. Every decision stays with you.",
+            )}
+          </Typography>
+          <Typography variant="body2" sx={{ opacity: 0.85 }}>
+            {pick(
+              arabic,
+              "جدولة الرسائل المعتمدة، ومتابعة الردود، وإرسال كل رسالة بلغة موكلها.",
+              "Queue approved messages, follow replies, and use each client’s preferred language.",
+            )}
+          </Typography>
+        </Box>
+        <Box
+          data-testid="wa-connection-pill"
+          data-ready={ready}
+          sx={{
+            display: "flex",
+            alignItems: "center",
+            gap: 1,
+            alignSelf: "flex-start",
+            px: 1.5,
+            py: 0.5,
+            borderRadius: 8,
+            bgcolor: "rgba(255,255,255,0.12)",
+          }}
+        >
+          <Box
+            sx={{
+              width: 10,
+              height: 10,
+              borderRadius: "50%",
+              bgcolor: ready ? waTones.connected : waTones.waiting,
+            }}
+          />
+          <Typography variant="body2">
+            {ready
+              ? pick(arabic, "واتساب المكتب متصل", "Office WhatsApp connected")
+              : pick(arabic, "بانتظار الربط", "Awaiting connection")}
+          </Typography>
+        </Box>
+      </Box>
+      <Box ref={row} data-testid="wa-hero-tiles" sx={{ display: "flex", flexWrap: "wrap", gap: 1, mt: 2 }}>
+        {tiles.map(([key, label, count, hint, highlighted]) => (
+          <Box
+            key={key}
+            data-testid={`wa-count-${key}`}
+            data-count={count}
+            sx={{
+              width: tile,
+              boxSizing: "border-box",
+              flex: "0 0 auto",
+              minWidth: 0,
+              p: 1.5,
+              borderRadius: 2,
+              bgcolor: highlighted ? waTones.accent : "rgba(255,255,255,0.08)",
+            }}
+          >
+            <Typography variant="caption" component="div">
+              {label}
+            </Typography>
+            <Typography sx={{ fontWeight: 700, fontSize: 28, lineHeight: 1.2 }}>{count}</Typography>
+            <Typography variant="caption" component="div" sx={{ opacity: 0.8 }}>
+              {hint}
+            </Typography>
+          </Box>
+        ))}
+      </Box>
+    </_WaCard>
+  );
+}
+
+const assurances: Array<[ReactNode, readonly [string, string], readonly [string, string]]> = [
+  [
+    <VerifiedUserIcon key="v" fontSize="small" />,
+    ["قوالب معتمدة لكل لغة", "Approved templates for each language"],
+    ["العربية · الإنجليزية · الفرنسية · الأوردو · الصينية", "Arabic · English · French · Urdu · Chinese"],
+  ],
+  [
+    <ScheduleIcon key="s" fontSize="small" />,
+    ["ساعات الإرسال والعطل", "Sending hours and holidays"],
+    ["08:00–21:00 بتوقيت مسقط · تؤجل الرسائل خارجها", "08:00–21:00 Muscat · defer outside these hours"],
+  ],
+  [
+    <ShieldIcon key="h" fontSize="small" />,
+    ["الموافقة قبل الإرسال", "Consent before sending"],
+    ["لا تُرسل رسالة بلا موافقة صالحة وقالب معتمد", "Messages require valid consent and an approved template"],
+  ],
+];
+
+/** The settings card: the owner's controls and the fixed assurances; it changes only with the language. */
+const SettingsCard = memo(function SettingsCard({ arabic }: { arabic: boolean }): ReactNode {
+  return (
+    <_WaCard>
+      <PanelSeam name="WhatsAppReplyControls" arabic={arabic} />
+      <Divider sx={{ my: 1.5 }} />
+      <PanelSeam name="WhatsAppManualTasks" arabic={arabic} />
+      <Accordion disableGutters elevation={0} data-testid="wa-reminder-rules">
+        <AccordionSummary expandIcon={<ExpandMoreIcon />}>
+          <Typography sx={{ fontWeight: 600 }}>
+            {pick(arabic, "قواعد التذكير المتقدمة", "Advanced reminder rules")}
+          </Typography>
+        </AccordionSummary>
+        <AccordionDetails sx={{ display: "grid", gap: 1 }}>
+          <PanelSeam name="WhatsAppReminderRules" arabic={arabic} />
+          <PanelSeam name="WhatsAppReminderRules" arabic={arabic} />
+        </AccordionDetails>
+      </Accordion>
+      <Divider sx={{ my: 1.5 }} />
+      {assurances.map(([icon, title, hint], index) => (
+        <Box key={index} sx={{ display: "flex", alignItems: "center", gap: 1.5, py: 0.75 }}>
+          <_WaBadge icon={icon} />
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography sx={{ fontWeight: 600, fontSize: 14 }}>{pick(arabic, ...title)}</Typography>
+            <Typography variant="caption" color="text.secondary">
+              {pick(arabic, ...hint)}
+            </Typography>
+          </Box>
+          <CheckCircleIcon fontSize="small" sx={{ color: waTones.positive }} />
+        </Box>
+      ))}
+    </_WaCard>
+  );
+});
+
+/** The settings column. */
+export function _rules(state: _WhatsAppAssistantState): ReactNode {
+  const { arabic } = state;
+  return (
+    <Box data-testid="wa-rules">
+      {_section(
+        pick(arabic, "إعداد المساعد والردود", "Assistant and reply settings"),
+        pick(arabic, "مفتاحان مستقلان للمالك", "Two independent owner controls"),
+      )}
+      <SettingsCard arabic={arabic} />
+      {_section(
+        pick(arabic, "الجدول القادم", "Upcoming schedule"),
+        pick(arabic, "رسائل الطابور الفعلية", "Actual queued messages"),
+      )}
+      {_schedule(state)}
+    </Box>
+  );
+}
+
+/** The first queued messages. */
+export function _schedule(state: _WhatsAppAssistantState): ReactNode {
+  const { arabic } = state;
+  const rows = queued(state.outbox).slice(0, scheduleListed);
+  return (
+    <_WaCard testId="wa-schedule">
+      {rows.length === 0
+        ? _empty(
+            <ScheduleIcon fontSize="small" />,
+            pick(arabic, "لا توجد رسائل مجدولة حاليًا", "No scheduled messages"),
+            pick(arabic, "ستظهر هنا الرسائل بعد تأكيد حملتك", "Messages appear after you confirm a campaign"),
+          )
+        : rows.map((message, index) => (
+            <Box
+              key={index}
+              data-testid="wa-schedule-row"
+              sx={{ display: "flex", alignItems: "center", gap: 1.5, py: 0.75 }}
+            >
+              <Typography dir="ltr" sx={{ fontWeight: 700, color: waTones.time, whiteSpace: "nowrap" }}>
+                {_date(message["send_at"])}
+              </Typography>
+              <Box sx={{ flex: 1, minWidth: 0 }}>
+                <Typography noWrap sx={{ fontWeight: 600, fontSize: 14 }}>
+                  <Said>{_templateName(arabic, message)}</Said>
+                </Typography>
+                <Typography noWrap variant="caption" color="text.secondary" component="div">
+                  {languageName(message["language"])}
+                  {" · "}
+                  <Said>
+                    {typeof message["sender_name"] === "string" && message["sender_name"]
+                      ? message["sender_name"]
+                      : "—"}
+                  </Said>
+                </Typography>
+              </Box>
+              {_tag(_status(arabic, message["status"]), { good: message["status"] === "pending" })}
+            </Box>
+          ))}
+    </_WaCard>
+  );
+}
+
+/** The decisions column: held messages and the latest incoming ones. */
+export function _decisions(state: _WhatsAppAssistantState, buttons: AssistantButtons): ReactNode {
+  const { arabic } = state;
+  const held = needingDecision(state.outbox);
+  return (
+    <Box data-testid="wa-decisions">
+      {_section(
+        pick(arabic, "يحتاج قرارك", "Needs your decision"),
+        pick(arabic, "لا يتجاوز المساعد هذه الحالات", "These messages remain on hold"),
+      )}
+      {held.length === 0 ? (
+        <_WaCard>
+          <Box sx={{ display: "flex", alignItems: "center", gap: 1, color: waTones.positive }}>
+            <TaskAltIcon fontSize="small" />
+            <Typography sx={{ color: "inherit", fontSize: 14 }}>
+              {pick(arabic, "لا توجد رسائل متوقفة في السجل الحالي", "No blocked messages in the current log")}
+            </Typography>
+          </Box>
+        </_WaCard>
+      ) : (
+        <Box sx={{ display: "grid", gap: 1 }}>
+          {held.slice(0, decisionsListed).map((message, index) => (
+            <_WaCard key={index} testId="wa-decision">
+              <Box sx={{ display: "flex", alignItems: "center", gap: 1.5 }}>
+                <_WaBadge icon={<PersonIcon fontSize="small" />} highlighted />
+                <Box sx={{ flex: 1, minWidth: 0 }}>
+                  <Typography noWrap sx={{ fontWeight: 700, fontSize: 14 }}>
+                    <Said>{_templateName(arabic, message)}</Said>
+                  </Typography>
+                  <Typography variant="caption" color="text.secondary" component="div">
+                    <Said>{_reason(arabic, message["reason"])}</Said>
+                  </Typography>
+                </Box>
+              </Box>
+              <Box sx={{ display: "flex", alignItems: "center", gap: 1, mt: 1 }}>
+                {_tag(languageName(message["language"]))}
+                <Button size="small" data-testid="wa-review-log" onClick={() => state.selectView(3)}>
+                  {pick(arabic, "مراجعة السجل", "Review log")}
+                </Button>
+              </Box>
+            </_WaCard>
+          ))}
+        </Box>
+      )}
+      {_section(
+        pick(arabic, "المحادثات الواردة", "Incoming conversations"),
+        pick(arabic, "الرد من واتساب المكتب", "Reply from office WhatsApp"),
+      )}
+      <_WaCard testId="wa-incoming">
+        {state.inbox.length === 0
+          ? _empty(
+              <ChatIcon fontSize="small" />,
+              pick(arabic, "لا توجد رسائل واردة", "No incoming messages"),
+              pick(arabic, "ستظهر ردود العملاء هنا", "Client replies appear here"),
+            )
+          : null}
+        {state.inbox
+          .slice(0, inboxExcerpt)
+          .map((message, index) => incomingRow(state, buttons, message, index, true))}
+        {state.inbox.length > inboxExcerpt ? (
+          <Button size="small" data-testid="wa-all-conversations" onClick={() => state.selectView(1)}>
+            {pick(arabic, "كل المحادثات", "All conversations")}
+          </Button>
+        ) : null}
+      </_WaCard>
+    </Box>
+  );
+}

@@ -1,0 +1,166 @@
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Card from "@mui/material/Card";
+import Typography from "@mui/material/Typography";
+import type { ReactNode } from "react";
+import { Strings } from "../strings";
+import { waTones } from "./assistant_theme";
+
+/** A server or user text: a text node whose direction follows its own letters. */
+export function Said({
+  children,
+  testId,
+}: {
+  readonly children: string;
+  readonly testId?: string;
+}): ReactNode {
+  return (
+    <Box component="span" dir="auto" data-testid={testId}>
+      {children}
+    </Box>
+  );
+}
+
+/** A header row: the bold title takes the free width, the small grey hint may shrink. */
+export function _section(title: string, hint: string): ReactNode {
+  return (
+    <Box sx={{ display: "flex", alignItems: "baseline", gap: 1, mt: 2, mb: 1, minWidth: 0 }}>
+      <Typography sx={{ fontWeight: 700, flex: "1 0 auto" }}>{title}</Typography>
+      <Typography
+        variant="caption"
+        color="text.secondary"
+        sx={{ flexShrink: 1, minWidth: 0, textAlign: "end" }}
+      >
+        {hint}
+      </Typography>
+    </Box>
+  );
+}
+
+/** A button with a small icon, filled when primary; disabled when no action is given. */
+export function _button(
+  label: string,
+  icon: ReactNode,
+  action: (() => void) | undefined,
+  options: { primary?: boolean; testId?: string; ruleEnabled?: boolean } = {},
+): ReactNode {
+  return (
+    <Button
+      key={options.testId ?? label}
+      data-testid={options.testId}
+      data-rule-enabled={options.ruleEnabled}
+      variant={options.primary ? "contained" : "outlined"}
+      size="small"
+      startIcon={icon}
+      disabled={action === undefined}
+      onClick={action}
+    >
+      {label}
+    </Button>
+  );
+}
+
+/** A small rounded label, positive when good and a warning otherwise. */
+export function _tag(text: string, options: { good?: boolean } = {}): ReactNode {
+  const colour = options.good ? waTones.positive : waTones.warning;
+  return (
+    <Box
+      component="span"
+      dir="auto"
+      data-testid="wa-tag"
+      sx={{
+        px: 1,
+        py: 0.25,
+        borderRadius: 8,
+        fontSize: 12,
+        whiteSpace: "nowrap",
+        color: colour,
+        bgcolor: options.good ? waTones.positiveSoft : waTones.warningSoft,
+      }}
+    >
+      {text}
+    </Box>
+  );
+}
+
+/** A small rounded tile holding an icon; highlighted marks what needs attention. */
+export function _WaBadge({
+  icon,
+  highlighted = false,
+}: {
+  icon: ReactNode;
+  highlighted?: boolean;
+}): ReactNode {
+  return (
+    <Box
+      sx={{
+        width: 36,
+        height: 36,
+        flexShrink: 0,
+        borderRadius: 2,
+        display: "grid",
+        placeItems: "center",
+        color: highlighted ? waTones.onAccent : waTones.accent,
+        bgcolor: highlighted ? waTones.accent : waTones.accentSoft,
+      }}
+    >
+      {icon}
+    </Box>
+  );
+}
+
+/** An empty state: a plain badge, a bold title and a small grey centred hint. */
+export function _empty(icon: ReactNode, title: string, hint: string): ReactNode {
+  return (
+    <Box
+      data-testid="wa-empty"
+      sx={{ display: "grid", justifyItems: "center", gap: 0.5, py: 3, textAlign: "center" }}
+    >
+      <_WaBadge icon={icon} />
+      <Typography sx={{ fontWeight: 700 }}>{title}</Typography>
+      <Typography variant="caption" color="text.secondary">
+        {hint}
+      </Typography>
+    </Box>
+  );
+}
+
+/** The page's card; dark for the hero, light everywhere else. */
+export function _WaCard({
+  children,
+  inset = 2,
+  dark = false,
+  testId,
+}: {
+  children: ReactNode;
+  inset?: number;
+  dark?: boolean;
+  testId?: string;
+}): ReactNode {
+  return (
+    <Card
+      variant="outlined"
+      data-testid={testId}
+      sx={{
+        p: inset,
+        borderRadius: 3,
+        minWidth: 0,
+        ...(dark ? { bgcolor: waTones.hero, color: waTones.onHero, borderColor: waTones.hero } : {}),
+      }}
+    >
+      {children}
+    </Card>
+  );
+}
+
+/** A view that a later part of the application provides: a plain card named after it until then. */
+export function PanelSeam({ name, arabic }: { readonly name: string; readonly arabic: boolean }): ReactNode {
+  return (
+    <Card data-testid="panel-not-available" data-component={name} variant="outlined" sx={{ p: 2 }}>
+      <Typography sx={{ fontWeight: 700 }}>{name}</Typography>
+      <Typography color="text.secondary">
+        {new Strings(arabic ? "ar" : "en").call("notAvailableYet")}
+      </Typography>
+    </Card>
+  );
+}

@@ -1,0 +1,10 @@
+import { lazy } from "react";
+
+export type { WhatsAppAssistantProps } from "./assistant_page";
+
+/** The office's WhatsApp console, loaded when first shown. */
+export const WhatsAppAssistant = lazy(() =>
+  import("./assistant_page").then((module) => ({ default: module.WhatsAppAssistant })),
+);
+
+export { WhatsAppDesignPreviewSession } from "./design_preview";
