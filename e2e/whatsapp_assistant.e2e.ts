@@ -7,6 +7,7 @@ import { mkdirSync } from "node:fs";
 import path from "node:path";
 import type { Page } from "@playwright/test";
 import { expect, test } from "./harness/fixtures";
+import { lookedScreenshot } from "./harness/looked_screenshot";
 
 const shots = path.join(import.meta.dirname, "..", "test-results", "whatsapp-assistant");
 
@@ -45,7 +46,7 @@ test("the WhatsApp design preview opens the assistant on its sample data", async
   await expect(page.getByTestId("wa-settings-block")).toHaveAttribute("data-side-by-side", "true");
   await expect(page.getByTestId("wa-decision")).toContainText("لا توجد موافقة واتساب");
   await expect(page.getByTestId("wa-log-excerpt").getByTestId("wa-log-row")).toHaveCount(3);
-  await page.screenshot({
+  await lookedScreenshot(page, {
     path: path.join(shots, "preview-overview-ar-desktop.png"),
     animations: "disabled",
   });
@@ -100,7 +101,7 @@ for (const language of ["ar", "en"] as const)
         await page.getByTestId(`wa-view-${view}`).click();
         await expect(page.getByTestId(`wa-body-${view}`)).toBeVisible();
         await noSidewaysScroll(page);
-        await page.screenshot({
+        await lookedScreenshot(page, {
           path: path.join(shots, `${name}-${language}-${size}.png`),
           animations: "disabled",
         });

@@ -9,7 +9,7 @@ import { createRoot } from "react-dom/client";
 import { ApiClient, AppSession, MemoryVault, whatsAppPaths } from "../../src/api";
 import { FakeOffice } from "../../src/api/fake_office";
 import { useListenable } from "../../src/base";
-import { componentTexts, createOfficeTheme, createStyleCache } from "../../src/app/theme";
+import { componentTexts, createOfficeTheme, createStyleCache } from "../../src/widgets/theme";
 import { buildReferenceDesign } from "../../src/messaging/assistant_page";
 import { _WhatsAppAssistantState } from "../../src/messaging/assistant_state";
 import { assistantTheme } from "../../src/messaging/assistant_theme";
