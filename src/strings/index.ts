@@ -1,4 +1,12 @@
-export { OfficeTerminology, Strings, languageCode, pickText, type TextPair } from "./strings";
+export {
+  OfficeTerminology,
+  Strings,
+  languageCode,
+  loadTexts,
+  pickText,
+  type TextPair,
+  withTexts,
+} from "./strings";
 export type { TextKey } from "./text_table_en";
 export { failureText, type FailureLike } from "./failure_text";
 export { displayAmount, officeDayLabel, parseIsoInstant, recordTitle } from "./formatters";
