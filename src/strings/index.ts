@@ -1,6 +1,7 @@
 export {
   OfficeTerminology,
   Strings,
+  hasTexts,
   languageCode,
   loadTexts,
   pickText,

@@ -22,9 +22,14 @@ export function loadTexts(locale: string): Promise<void> {
   return englishLoad;
 }
 
+/** Whether the built-in table of `locale`'s language is loaded. */
+export function hasTexts(locale: string): boolean {
+  return languageCode(locale) === "ar" || englishTable !== undefined;
+}
+
 /** Runs `apply` once the built-in table of `locale`'s language is loaded: at once when it already is. */
 export function withTexts(locale: string, apply: () => void): void {
-  if (languageCode(locale) === "ar" || englishTable !== undefined) apply();
+  if (hasTexts(locale)) apply();
   else loadTexts(locale).then(apply, () => {});
 }
 
