@@ -9,6 +9,7 @@ export default defineConfig({
   test: {
     env,
     globalSetup: ["e2e/servers/vitest_setup.ts"],
+    setupFiles: ["tools/vitest_texts_setup.ts"],
     projects: [
       {
         extends: true,

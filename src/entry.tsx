@@ -3,7 +3,7 @@ import { pageLaunch } from "./platform/bridge/page_launch";
 import { createRoot } from "react-dom/client";
 import { main } from "./main";
 import { blockReload, connectHostBridge, createBridgePlatform, NoSessionError } from "./platform";
-import { Strings } from "./strings";
+import { loadTexts, Strings } from "./strings";
 
 function RestartScreen() {
   const arabic = new Strings("ar");
@@ -28,6 +28,7 @@ async function start(): Promise<void> {
   try {
     bridge = await connectHostBridge({ origin: window.location.origin, code: pageLaunch.code });
   } catch (error) {
+    await loadTexts("en").catch(() => {});
     createRoot(container).render(<RestartScreen />);
     if (!(error instanceof NoSessionError)) throw error;
     return;

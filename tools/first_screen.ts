@@ -1,5 +1,7 @@
 // The JavaScript the first screen loads: every script that the built index.html loads, with its static
-// imports, gzipped. Dynamic imports load later, when a page is first opened, and do not count.
+// imports, gzipped. Dynamic imports do not count: they load when a page is first opened, or beside the first
+// screen without holding its first draw (the English texts, the biometric offer's page). A chunk that the
+// first draw waits for must therefore be a static import.
 import { existsSync, readFileSync } from "node:fs";
 import path from "node:path";
 import { gzipSync } from "node:zlib";

@@ -15,7 +15,7 @@ import { Navigator, NavigatorView, useNavigator, type JsonMap } from "../../src/
 import { askCaseDocumentName, DocumentActionsButton } from "../../src/documents";
 import { createMemoryPlatform } from "../../src/platform";
 import { legalLinksChannel, MemoryLegalLinks, MemoryNativeChannel } from "../../src/platform/native_channel";
-import { Strings } from "../../src/strings";
+import { Strings, loadTexts } from "../../src/strings";
 import { NoticeHost } from "../../src/widgets";
 
 const query = new URLSearchParams(location.search);
@@ -81,15 +81,18 @@ const theme = createTheme(
   componentTexts(arabic ? "ar" : "en"),
 );
 const root = document.getElementById("root");
+// English pages draw once the English texts are there.
 if (root) {
-  createRoot(root).render(
-    <CacheProvider value={createStyleCache(direction)}>
-      <ThemeProvider theme={theme}>
-        <CssBaseline />
-        <NoticeHost>
-          <NavigatorView navigator={navigator} />
-        </NoticeHost>
-      </ThemeProvider>
-    </CacheProvider>,
-  );
+  void loadTexts("en").then(() => {
+    createRoot(root).render(
+      <CacheProvider value={createStyleCache(direction)}>
+        <ThemeProvider theme={theme}>
+          <CssBaseline />
+          <NoticeHost>
+            <NavigatorView navigator={navigator} />
+          </NoticeHost>
+        </ThemeProvider>
+      </CacheProvider>,
+    );
+  });
 }

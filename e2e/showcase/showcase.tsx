@@ -13,7 +13,14 @@ import Typography from "@mui/material/Typography";
 import { ThemeProvider, createTheme } from "@mui/material/styles";
 import { createRoot } from "react-dom/client";
 import { componentTexts, createOfficeTheme, createStyleCache, formatDate } from "../../src/widgets/theme";
-import { Strings, displayAmount, failureText, officeDayLabel, type TextKey } from "../../src/strings";
+import {
+  Strings,
+  displayAmount,
+  failureText,
+  officeDayLabel,
+  type TextKey,
+  loadTexts,
+} from "../../src/strings";
 import {
   CompactWorkspace,
   JourneyIcon,
@@ -165,13 +172,16 @@ function Showcase() {
 
 const theme = createTheme(createOfficeTheme({ direction, mode }), componentTexts(arabic ? "ar" : "en"));
 const root = document.getElementById("root");
+// English pages draw once the English texts are there.
 if (root) {
-  createRoot(root).render(
-    <CacheProvider value={createStyleCache(direction)}>
-      <ThemeProvider theme={theme}>
-        <CssBaseline />
-        <Showcase />
-      </ThemeProvider>
-    </CacheProvider>,
-  );
+  void loadTexts("en").then(() => {
+    createRoot(root).render(
+      <CacheProvider value={createStyleCache(direction)}>
+        <ThemeProvider theme={theme}>
+          <CssBaseline />
+          <Showcase />
+        </ThemeProvider>
+      </CacheProvider>,
+    );
+  });
 }

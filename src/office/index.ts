@@ -24,7 +24,8 @@ export {
   type DeviceDialogs,
   type PanelField,
 } from "./device_panels_state";
-export { BiometricGate, BiometricSettingsPage, type BiometricGateProps } from "./biometric_unlock";
+export { BiometricGate, type BiometricGateProps } from "./biometric_unlock";
+export { BiometricSettingsPage } from "./biometric_settings_page";
 export {
   _BiometricGateState,
   _BiometricSettingsState,

@@ -1,4 +1,13 @@
-export { OfficeTerminology, Strings, languageCode, pickText, type TextPair } from "./strings";
+export {
+  OfficeTerminology,
+  Strings,
+  hasTexts,
+  languageCode,
+  loadTexts,
+  pickText,
+  type TextPair,
+  withTexts,
+} from "./strings";
 export type { TextKey } from "./text_table_en";
 export { countText, type CountForms } from "./counts";
 export { failureText, type FailureLike } from "./failure_text";

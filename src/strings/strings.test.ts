@@ -1,6 +1,6 @@
 import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { OfficeTerminology, Strings, languageCode } from "./strings";
 import { arabicTexts } from "./text_table_ar";
 import { englishTexts } from "./text_table_en";
@@ -67,6 +67,21 @@ function sourceFiles(folder: string): string[] {
     return /\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name) ? [path] : [];
   });
 }
+
+describe("loading the English table", () => {
+  it("runs a switch to English only once its texts are there, a switch to Arabic at once", async () => {
+    vi.resetModules();
+    const fresh = await import("./strings");
+    const shown: string[] = [];
+    fresh.withTexts("ar", () => shown.push(new fresh.Strings("ar").call("restartApplication")));
+    expect(shown).toEqual([arabicTexts.restartApplication]);
+    fresh.withTexts("en", () => shown.push(new fresh.Strings("en").call("restartApplication")));
+    await fresh.loadTexts("en");
+    expect(shown).toEqual([arabicTexts.restartApplication, englishTexts.restartApplication]);
+    fresh.withTexts("en", () => shown.push("again"));
+    expect(shown.at(-1)).toBe("again");
+  });
+});
 
 describe("Strings lookup", () => {
   it.each([

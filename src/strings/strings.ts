@@ -1,7 +1,37 @@
 import { arabicTexts } from "./text_table_ar";
-import { englishTexts, type TextKey } from "./text_table_en";
+import type { TextKey } from "./text_table_en";
 
 type Table = Readonly<Record<string, string>>;
+
+// The application starts in Arabic; the English table is fetched beside the first screen, not before it.
+let englishTable: Table | undefined;
+let englishLoad: Promise<void> | undefined;
+
+/** Loads the built-in table of `locale`'s language; a table already loaded resolves at once. */
+export function loadTexts(locale: string): Promise<void> {
+  if (languageCode(locale) === "ar") return Promise.resolve();
+  englishLoad ??= import("./text_table_en").then(
+    (table) => {
+      englishTable = table.englishTexts;
+    },
+    (error: unknown) => {
+      englishLoad = undefined;
+      throw error;
+    },
+  );
+  return englishLoad;
+}
+
+/** Whether the built-in table of `locale`'s language is loaded. */
+export function hasTexts(locale: string): boolean {
+  return languageCode(locale) === "ar" || englishTable !== undefined;
+}
+
+/** Runs `apply` once the built-in table of `locale`'s language is loaded: at once when it already is. */
+export function withTexts(locale: string, apply: () => void): void {
+  if (hasTexts(locale)) apply();
+  else loadTexts(locale).then(apply, () => {});
+}
 
 /** A text written in both languages, Arabic first. Tables of them are `as const satisfies Record<string, TextPair>`. */
 export type TextPair = readonly [arabic: string, english: string];
@@ -71,7 +101,7 @@ export class Strings {
 
   /** Whether a built-in table holds `key`. */
   static isBuiltInKey(key: string): boolean {
-    return Object.hasOwn(englishTexts, key);
+    return Object.hasOwn(arabicTexts, key);
   }
 
   call(key: TextKey): string {
@@ -96,7 +126,7 @@ export class Strings {
   protected lookup(key: string): string {
     const overrides = this.isArabic ? this.terminology.overrides.ar : this.terminology.overrides.en;
     if (Object.hasOwn(overrides, key)) return overrides[key] as string;
-    const table: Table = this.isArabic ? arabicTexts : englishTexts;
+    const table: Table = this.isArabic ? arabicTexts : (englishTable ?? {});
     if (Object.hasOwn(table, key)) return table[key] as string;
     return this.isArabic ? "تفاصيل" : "Details";
   }
@@ -120,3 +150,5 @@ const deprecatedLanguageCodes: Record<string, string> = {
   jw: "jv",
   mo: "ro",
 };
+
+void loadTexts("en").catch(() => {});

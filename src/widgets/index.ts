@@ -32,6 +32,7 @@ export {
   officeIconSymbols,
   type OfficeIconName,
 } from "./office_icon";
+export { InputField, type InputFieldProps } from "./input_field";
 export { officePalette, officeTonesFor, type OfficeTones } from "./office_palette";
 export { PasswordReveal, type PasswordRevealProps } from "./password_reveal";
 export { PriorityPulse, pulseGlow } from "./priority_pulse";

@@ -8,6 +8,7 @@ import {
 } from "../../api";
 import { ChangeNotifier } from "../../base";
 import type { Platform } from "../../platform";
+import { withTexts } from "../../strings";
 import type { StartupLocale } from "../launch/startup_app";
 import {
   AndroidUpdateDevice,
@@ -95,8 +96,12 @@ export class BootstrapAppState extends ChangeNotifier {
   }
 
   toggleLocale(): void {
-    this.locale = this.locale === "ar" ? "en" : "ar";
-    this.notifyListeners();
+    const next = this.locale === "ar" ? "en" : "ar";
+    withTexts(next, () => {
+      if (this.isDisposed) return;
+      this.locale = next;
+      this.notifyListeners();
+    });
   }
 
   override dispose(): void {

@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import type { AppSession, PlatformLaunchProfile } from "../../api";
 import { WhatsAppDesignPreviewSession } from "../../messaging";
 import type { Platform } from "../../platform";
+import { loadTexts } from "../../strings";
 import { BootstrapApp } from "../bootstrap";
 import { TesvarApp } from "../root";
 import { PlatformScope } from "../../platform/scope";
@@ -38,7 +39,8 @@ export const defaultStartTargets: StartTargets = {
   async launchTemplatePreview(args, platform, show) {
     // Only a preview window loads the templates subsystem this early.
     if (!args.some((arg) => arg.startsWith("--template-preview="))) return false;
-    const { launchTemplatePreview } = await import("../../templates");
+    // A preview may show a document in either language.
+    const [{ launchTemplatePreview }] = await Promise.all([import("../../templates"), loadTexts("en")]);
     return launchTemplatePreview(args, platform, (view) => show(view));
   },
   initializeAndroidPush,

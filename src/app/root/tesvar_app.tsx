@@ -1,10 +1,10 @@
 import { CacheProvider } from "@emotion/react";
 import CssBaseline from "@mui/material/CssBaseline";
 import { createTheme, ThemeProvider, type Theme } from "@mui/material/styles";
-import { lazy, Suspense, useEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { lazy, Suspense, useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from "react";
 import type { AppSession } from "../../api";
 import { Navigator, NavigatorView, useListenable, useScreenState } from "../../base";
-import { type OfficeTerminology, Strings } from "../../strings";
+import { hasTexts, loadTexts, type OfficeTerminology, Strings } from "../../strings";
 import { NoticeHost } from "../../widgets";
 import {
   componentTexts,
@@ -83,6 +83,13 @@ export function TesvarApp({ session, initialLocale, terminology, signedInView }:
     document.documentElement.lang = locale;
     document.title = "TESVAR ZOZID";
   }, [direction, locale]);
+  // A tree started in English draws once the English texts are there.
+  const [, textsArrived] = useReducer((count: number) => count + 1, 0);
+  const textsReady = hasTexts(locale);
+  useEffect(() => {
+    if (!textsReady) loadTexts(locale).then(textsArrived, () => {});
+  }, [locale, textsReady]);
+  if (!textsReady) return null;
 
   const strings = new Strings(locale, terminology ?? Strings.office);
   const signedIn = session.principal !== undefined;

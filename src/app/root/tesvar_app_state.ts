@@ -1,5 +1,6 @@
 import type { AppSession } from "../../api";
 import { ChangeNotifier } from "../../base";
+import { withTexts } from "../../strings";
 import { UserTypography } from "../../widgets/theme";
 
 export type AppLocale = "ar" | "en";
@@ -62,8 +63,12 @@ export class TesvarAppState extends ChangeNotifier {
   }
 
   readonly toggleLanguage = (): void => {
-    this.locale = this.locale === "ar" ? "en" : "ar";
-    this.notifyListeners();
+    const next = this.locale === "ar" ? "en" : "ar";
+    withTexts(next, () => {
+      if (this.isDisposed) return;
+      this.locale = next;
+      this.notifyListeners();
+    });
   };
 
   readonly toggleTheme = (): void => {

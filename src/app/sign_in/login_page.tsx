@@ -5,14 +5,13 @@ import Card from "@mui/material/Card";
 import Checkbox from "@mui/material/Checkbox";
 import CircularProgress from "@mui/material/CircularProgress";
 import FormControlLabel from "@mui/material/FormControlLabel";
-import TextField from "@mui/material/TextField";
 import { useTheme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
 import type { AppSession } from "../../api";
 import { useNavigator, useScreenState } from "../../base";
 import type { Strings } from "../../strings";
-import { officePalette, officeRaisedBorder, PasswordReveal } from "../../widgets";
+import { InputField, officePalette, officeRaisedBorder, PasswordReveal } from "../../widgets";
 import { usePlatform } from "../../platform/scope/platform_scope";
 import { BrandMark } from "./brand_mark";
 import { LoginPageState, type LoginField } from "./login_page_state";
@@ -38,7 +37,7 @@ export function LoginPage({ session, strings, toggleLanguage }: LoginPageProps):
     label: string,
     secret = false,
   ): ReactNode => (
-    <TextField
+    <InputField
       fullWidth
       label={label}
       value={state[field]}
@@ -184,7 +183,7 @@ export function LoginPage({ session, strings, toggleLanguage }: LoginPageProps):
         ) : null}
         {state.codeStep ? (
           <>
-            <TextField
+            <InputField
               fullWidth
               label={pick("رمز البريد الإلكتروني (8 أرقام)", "Email verification code (8 digits)")}
               value={state.code}

@@ -8,7 +8,9 @@ import {
   type OfficeFolderEntry,
   type WalkItem,
 } from "./contract";
-import { digestSelectedDocuments, readSelectedDocument, scanSelectedFolder } from "./folder_scan";
+
+// The folder scan and its hashing load when first used: the stand-in platform is on the first screen.
+const folderScan = () => import("./folder_scan");
 
 type Entry =
   | { kind: "file"; bytes: Uint8Array; mode: number; modifiedMs: number }
@@ -205,16 +207,16 @@ export class MemoryAppFiles implements AppFiles {
     return entry.bytes.slice(offset, offset + length);
   }
 
-  folderInventory(path: string): Promise<OfficeFolderEntry[]> {
-    return scanSelectedFolder(this, path);
+  async folderInventory(path: string): Promise<OfficeFolderEntry[]> {
+    return (await folderScan()).scanSelectedFolder(this, path);
   }
 
-  folderDigests(entries: readonly OfficeFolderEntry[]): Promise<FolderDigest[]> {
-    return digestSelectedDocuments(this, entries);
+  async folderDigests(entries: readonly OfficeFolderEntry[]): Promise<FolderDigest[]> {
+    return (await folderScan()).digestSelectedDocuments(this, entries);
   }
 
-  folderRead(entry: OfficeFolderEntry): Promise<Uint8Array> {
-    return readSelectedDocument(this, entry);
+  async folderRead(entry: OfficeFolderEntry): Promise<Uint8Array> {
+    return (await folderScan()).readSelectedDocument(this, entry);
   }
 
   private allowed(path: string): string {
