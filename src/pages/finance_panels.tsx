@@ -150,6 +150,9 @@ const entryStyle = (theme: Theme): CSSObject => ({
     paddingTop: theme.spacing(1),
     paddingBottom: theme.spacing(1),
     borderTop: `1px solid ${theme.palette.divider}`,
+    // Rows out of sight are neither laid out nor painted until scrolled to; a row is about 53 px high inside its padding.
+    contentVisibility: "auto",
+    containIntrinsicSize: "auto 53px",
   },
   [`& .${entryPart.main}`]: { flex: 1, minWidth: 0 },
   [`& .${entryPart.title}`]: { ...theme.typography.body1, margin: 0, fontWeight: 600 },
