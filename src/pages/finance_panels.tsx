@@ -159,6 +159,9 @@ const entryStyle = (theme: Theme): CSSObject => ({
   [`& .${entryPart.subtitle}`]: { ...theme.typography.body2, margin: 0, color: theme.palette.text.secondary },
 });
 
+// A closed list is drawn when first opened, not on every reload of the page.
+const collapsedUnmounted = { transition: { unmountOnExit: true } } as const;
+
 function Section({ state, category }: { state: _ModulePageState; category: Category }): ReactNode {
   const s = state.s;
   const session = state.session;
@@ -281,7 +284,7 @@ function Section({ state, category }: { state: _ModulePageState; category: Categ
       ) : null}
       {category === "fees" && session.can("finance.read") ? (
         <Box sx={{ mt: 2 }}>
-          <Accordion disableGutters variant="outlined">
+          <Accordion disableGutters variant="outlined" slotProps={collapsedUnmounted}>
             <AccordionSummary expandIcon={<ExpandMoreIcon />} data-testid="finance-claims">
               <Typography>{s.pair(financeTexts.clientClaims)}</Typography>
             </AccordionSummary>
@@ -296,7 +299,7 @@ function Section({ state, category }: { state: _ModulePageState; category: Categ
               {state.total > 10 ? <Pagination state={state} /> : null}
             </AccordionDetails>
           </Accordion>
-          <Accordion disableGutters variant="outlined">
+          <Accordion disableGutters variant="outlined" slotProps={collapsedUnmounted}>
             <AccordionSummary expandIcon={<ExpandMoreIcon />} data-testid="finance-court-fees">
               <Typography>{s.call("courtFeePayables")}</Typography>
             </AccordionSummary>
