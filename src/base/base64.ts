@@ -52,12 +52,30 @@ export function encodeBase64(bytes: Uint8Array, alphabet: Base64Alphabet = "stan
   return new TextDecoder().decode(out);
 }
 
+// Two characters at a time: 12 bits per pair of codes below 128, -1 where either is not of the alphabet.
+const pairTables: Partial<Record<Base64Alphabet, Int32Array>> = {};
+function pairsOf(alphabet: Base64Alphabet): Int32Array {
+  let pairs = pairTables[alphabet];
+  if (!pairs) {
+    const table = alphabets[alphabet];
+    const made = new Int32Array(16_384).fill(-1);
+    table.forEach((high, first) =>
+      table.forEach((low, second) => (made[(high << 7) | low] = (first << 6) | second)),
+    );
+    pairTables[alphabet] = made;
+    pairs = made;
+  }
+  return pairs;
+}
+
 /** The bytes of base64 `text`; throws `Base64Error` on any character, length or padding out of place. */
 export function decodeBase64(
   text: string,
   options: { readonly alphabet?: Base64Alphabet; readonly padding?: Base64Padding } = {},
 ): Uint8Array<ArrayBuffer> {
-  const values = decodeTables[options.alphabet ?? "standard"];
+  const alphabet = options.alphabet ?? "standard";
+  const values = decodeTables[alphabet];
+  const pairs = pairsOf(alphabet);
   if (text.length % 4 === 1) throw new Base64Error();
   const full = options.padding === "optional" ? text.padEnd(Math.ceil(text.length / 4) * 4, "=") : text;
   const length = full.length;
@@ -74,15 +92,14 @@ export function decodeBase64(
     const c = full.charCodeAt(index + 2);
     const d = full.charCodeAt(index + 3);
     if ((a | b | c | d) > 127) throw new Base64Error();
-    const word =
-      ((values[a] as number) << 18) |
-      ((values[b] as number) << 12) |
-      ((values[c] as number) << 6) |
-      (values[d] as number);
-    if (word < 0) throw new Base64Error();
-    out[at++] = word >> 16;
-    out[at++] = (word >> 8) & 255;
-    out[at++] = word & 255;
+    const high = pairs[(a << 7) | b] as number;
+    const low = pairs[(c << 7) | d] as number;
+    if ((high | low) < 0) throw new Base64Error();
+    const word = (high << 12) | low;
+    out[at] = word >> 16;
+    out[at + 1] = (word >> 8) & 255;
+    out[at + 2] = word & 255;
+    at += 3;
   }
   if (index < length) {
     const a = values[full.charCodeAt(index)] ?? -1;
@@ -94,4 +111,53 @@ export function decodeBase64(
     if (padding === 1) out[at] = (word >> 8) & 255;
   }
   return out;
+}
+
+/** The number of bytes that the padded standard base64 in the ASCII bytes `source` stands for. */
+export function base64ByteLength(source: Uint8Array): number {
+  const length = source.length;
+  if (length % 4 !== 0) throw new Base64Error();
+  const padding = source[length - 1] !== padCode ? 0 : source[length - 2] === padCode ? 2 : 1;
+  return (length / 4) * 3 - padding;
+}
+
+/**
+ * Decodes the padded standard base64 in the ASCII bytes `source` into `out` from `offset`, with the rules of
+ * `decodeBase64`, and gives the number of bytes written: a file's base64 read without making it a string.
+ */
+export function decodeBase64Into(source: Uint8Array, out: Uint8Array, offset = 0): number {
+  const size = base64ByteLength(source);
+  if (offset < 0 || offset + size > out.length) throw new RangeError("No room for the decoded bytes");
+  const values = decodeTables.standard;
+  const pairs = pairsOf("standard");
+  const length = source.length;
+  const padding = (length / 4) * 3 - size;
+  const whole = padding === 0 ? length : length - 4;
+  let at = offset;
+  let index = 0;
+  for (; index < whole; index += 4) {
+    const a = source[index] as number;
+    const b = source[index + 1] as number;
+    const c = source[index + 2] as number;
+    const d = source[index + 3] as number;
+    if ((a | b | c | d) > 127) throw new Base64Error();
+    const high = pairs[(a << 7) | b] as number;
+    const low = pairs[(c << 7) | d] as number;
+    if ((high | low) < 0) throw new Base64Error();
+    const word = (high << 12) | low;
+    out[at] = word >> 16;
+    out[at + 1] = (word >> 8) & 255;
+    out[at + 2] = word & 255;
+    at += 3;
+  }
+  if (index < length) {
+    const a = values[source[index] as number] ?? -1;
+    const b = values[source[index + 1] as number] ?? -1;
+    const c = padding === 2 ? 0 : (values[source[index + 2] as number] ?? -1);
+    if ((a | b | c) < 0) throw new Base64Error();
+    const word = (a << 18) | (b << 12) | (c << 6);
+    out[at++] = word >> 16;
+    if (padding === 1) out[at] = (word >> 8) & 255;
+  }
+  return size;
 }

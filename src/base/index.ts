@@ -16,7 +16,15 @@ export {
   type AppLifecycleState,
   type LifecycleSource,
 } from "./app_lifecycle";
-export { Base64Error, decodeBase64, encodeBase64, type Base64Alphabet, type Base64Padding } from "./base64";
+export {
+  Base64Error,
+  base64ByteLength,
+  decodeBase64,
+  decodeBase64Into,
+  encodeBase64,
+  type Base64Alphabet,
+  type Base64Padding,
+} from "./base64";
 export { shownText } from "./direction_controls";
 export {
   applyLaunchValues,

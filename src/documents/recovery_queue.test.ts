@@ -176,6 +176,41 @@ describe("the queue", () => {
     ]);
   });
 
+  it.each([
+    ["in the form it writes", (text: string) => text, "a.pdf"],
+    [
+      "in another JSON form",
+      (text: string) => {
+        const { version, nonce, data, mac } = JSON.parse(text) as Record<string, unknown>;
+        return JSON.stringify({ mac, data, nonce, version }, null, 1);
+      },
+      "a.pdf",
+    ],
+    [
+      "with a character out of the base64",
+      (text: string) => text.replace('"data":"', '"data":"*'),
+      "queueLocked",
+    ],
+    ["with another tag", (text: string) => text.replace(/"mac":"./, '"mac":"A'), "queueLocked"],
+    ["cut short", (text: string) => text.slice(0, -3), "queueLocked"],
+    ["without its nonce", (text: string) => text.replace(/"nonce":"[^"]*"/, '"nonce":""'), "queueLocked"],
+  ])("opens a stored queue %s, or refuses it", async (_label, change, expected) => {
+    const first = signedIn();
+    await first.queue.add("a.pdf", pdf(1), { case_id: "41" });
+    const scope = await first.queue.namespace;
+    const path = await first.queue.storage._file(scope);
+    const stored = new TextDecoder().decode(await first.files.read(path));
+    await first.files.writeAtomic(path, bytesOf(change(stored)));
+
+    const again = signedIn({ vault: first.vault, files: first.files });
+    const outcome = await again.queue.initialize().then(
+      () => again.queue.items.map((item) => item.fileName).join(),
+      (error: unknown) => (error instanceof Error ? error.message : String(error)),
+    );
+    expect(outcome).toBe(expected);
+    if (expected === "a.pdf") expect(again.queue.items[0]?.bytes).toEqual(pdf(1));
+  });
+
   it("runs a discard only after a resume in flight has ended", async () => {
     const { queue, office } = memoryQueue();
     const answer = deferred<{ status: number; json?: unknown }>();

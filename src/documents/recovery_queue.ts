@@ -1,4 +1,12 @@
-import { decodeBase64, encodeBase64, isJsonMap, type JsonMap, type JsonValue } from "../base";
+import {
+  base64ByteLength,
+  decodeBase64,
+  decodeBase64Into,
+  encodeBase64,
+  isJsonMap,
+  type JsonMap,
+  type JsonValue,
+} from "../base";
 import {
   ApiFailure,
   documentPaths,
@@ -269,8 +277,10 @@ export class RecoveryQueue {
     if (!this.authorized || !this.userId || !this.serverAddress) throw new ApiFailure("unauthorized");
     const scope = await this.namespace;
     const file = await this.storage.readRecoveryFile(scope);
-    const digest = file === undefined ? undefined : await sha256Hex(file);
-    if (this.loaded && digest === this.loadedDigest) return;
+    // The digest is taken off the main thread while the file is opened, unless it decides whether to open.
+    const digesting = file === undefined ? Promise.resolve(undefined) : sha256Hex(file);
+    digesting.catch(() => undefined);
+    if (this.loaded && (await digesting) === this.loadedDigest) return;
     this.list = [];
     this.loaded = false;
     this.key = undefined;
@@ -304,6 +314,7 @@ export class RecoveryQueue {
     }
     const total = items.reduce((sum, item) => sum + item.bytes.byteLength, 0);
     if (items.length > maxQueueItems || total > maxQueueBytes) throw new ApiFailure("queueLimit");
+    const digest = await digesting;
     this.list = items;
     this.key = key;
     this.loaded = true;
@@ -387,19 +398,75 @@ function ticketOf(fields: JsonMap): string {
 const strictUtf8 = new TextDecoder("utf-8", { fatal: true });
 const ownJson = (bytes: Uint8Array): JsonValue => JSON.parse(strictUtf8.decode(bytes)) as JsonValue;
 
-async function openEnvelope(file: Uint8Array, key: CryptoKey, scope: string): Promise<RecoveryItem[]> {
+const quote = 34;
+const asciiOf = (text: string) => new TextEncoder().encode(text);
+const envelopeParts = [
+  asciiOf('{"version":1,"nonce":"'),
+  asciiOf('","data":"'),
+  asciiOf('","mac":"'),
+  asciiOf('"}'),
+];
+
+function startsAt(file: Uint8Array, at: number, part: Uint8Array): boolean {
+  if (at + part.length > file.length) return false;
+  for (let index = 0; index < part.length; index++) if (file[at + index] !== part[index]) return false;
+  return true;
+}
+
+/**
+ * The nonce and the sealed data with its tag, read straight from the bytes of an envelope in the exact form
+ * `_save` writes, without making tens of megabytes of base64 a string; undefined for any other form.
+ */
+function sealedOfOwnForm(
+  file: Uint8Array,
+): { nonce: Uint8Array<ArrayBuffer>; sealed: Uint8Array<ArrayBuffer> } | undefined {
+  const values: Uint8Array[] = [];
+  let at = 0;
+  for (const [index, part] of envelopeParts.entries()) {
+    if (!startsAt(file, at, part)) return undefined;
+    at += part.length;
+    if (index === envelopeParts.length - 1) break;
+    const end = file.indexOf(quote, at);
+    if (end < 0) return undefined;
+    values.push(file.subarray(at, end));
+    at = end;
+  }
+  const [nonceText, dataText, macText] = values;
+  if (at !== file.length || !nonceText || !dataText || !macText) return undefined;
+  const nonce = new Uint8Array(base64ByteLength(nonceText));
+  decodeBase64Into(nonceText, nonce);
+  const dataLength = base64ByteLength(dataText);
+  if (base64ByteLength(macText) !== 16) throw new RecoveryFormatError("envelope");
+  const sealed = new Uint8Array(dataLength + 16);
+  decodeBase64Into(dataText, sealed);
+  decodeBase64Into(macText, sealed, dataLength);
+  return { nonce, sealed };
+}
+
+function sealedOfJson(file: Uint8Array): { nonce: Uint8Array<ArrayBuffer>; sealed: Uint8Array<ArrayBuffer> } {
   const envelope = ownJson(file);
   if (!isJsonMap(envelope)) throw new RecoveryFormatError("envelope");
   const nonce = decodeBase64(requiredText(envelope, "nonce"));
   const data = decodeBase64(requiredText(envelope, "data"));
   const mac = decodeBase64(requiredText(envelope, "mac"));
-  if (nonce.byteLength !== 12 || mac.byteLength !== 16) throw new RecoveryFormatError("envelope");
+  if (mac.byteLength !== 16) throw new RecoveryFormatError("envelope");
   const sealed = new Uint8Array(data.byteLength + 16);
   sealed.set(data);
   sealed.set(mac, data.byteLength);
+  return { nonce, sealed };
+}
+
+async function openEnvelope(file: Uint8Array, key: CryptoKey, scope: string): Promise<RecoveryItem[]> {
+  const { nonce, sealed } = sealedOfOwnForm(file) ?? sealedOfJson(file);
+  if (nonce.byteLength !== 12) throw new RecoveryFormatError("envelope");
   const plain = new Uint8Array(
     await crypto.subtle.decrypt(
-      { name: "AES-GCM", iv: nonce, additionalData: new TextEncoder().encode(scope), tagLength: 128 },
+      {
+        name: "AES-GCM",
+        iv: nonce,
+        additionalData: new TextEncoder().encode(scope),
+        tagLength: 128,
+      },
       key,
       sealed,
     ),

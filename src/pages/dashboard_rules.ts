@@ -67,6 +67,15 @@ export interface CalendarModel {
 }
 
 /** The shown month's grid: leading blanks in the language's week, the marked days of its sessions. */
+// A session's day, read once per answer: the calendar is redrawn for every month shown over the same rows.
+const sessionDays = new WeakMap<JsonMap, Day | undefined>();
+function sessionDay(row: JsonMap): Day | undefined {
+  if (sessionDays.has(row)) return sessionDays.get(row);
+  const day = dayOf(row["scheduled_at"]);
+  sessionDays.set(row, day);
+  return day;
+}
+
 export function calendarModel(options: {
   readonly answer: JsonMap;
   readonly sessions: readonly JsonMap[];
@@ -83,7 +92,7 @@ export function calendarModel(options: {
   const days = new Date(Date.UTC(month.year, month.month, 0)).getUTCDate();
   const marked = new Set<number>();
   for (const row of options.sessions) {
-    const day = dayOf(row["scheduled_at"]);
+    const day = sessionDay(row);
     if (day && day.year === month.year && day.month === month.month) marked.add(day.day);
   }
   return {

@@ -84,6 +84,17 @@ function todayLocal(): { year: number; month: number; day: number } {
   return { year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() };
 }
 
+// The calendar's sessions, gathered once per answer: its month moves redraw it over the same rows.
+const sessionsByAnswer = new WeakMap<JsonMap, readonly JsonMap[]>();
+function calendarSessions(answer: JsonMap): readonly JsonMap[] {
+  let sessions = sessionsByAnswer.get(answer);
+  if (!sessions) {
+    sessions = [...records(answer["today_sessions"]), ...records(answer["upcoming"])];
+    sessionsByAnswer.set(answer, sessions);
+  }
+  return sessions;
+}
+
 /** The month calendar of the dashboard answer; every calendar of the page shows the same month and day. */
 export function DashboardCalendar({
   state,
@@ -96,7 +107,7 @@ export function DashboardCalendar({
   const answer = answerOf(state);
   const model = calendarModel({
     answer,
-    sessions: [...records(answer["today_sessions"]), ...records(answer["upcoming"])],
+    sessions: calendarSessions(answer),
     shownMonth: state.calendarMonth ? dateDay(state.calendarMonth) : undefined,
     selectedDay: state.calendarDay ? dateDay(state.calendarDay) : undefined,
     arabic: s.isArabic,

@@ -148,11 +148,17 @@ const entryStyle = (theme: Theme): CSSObject => ({
     paddingTop: theme.spacing(1),
     paddingBottom: theme.spacing(1),
     borderTop: `1px solid ${theme.palette.divider}`,
+    // Rows out of sight are neither laid out nor painted until scrolled to; a row is about 53 px high inside its padding.
+    contentVisibility: "auto",
+    containIntrinsicSize: "auto 53px",
   },
   [`& .${entryPart.main}`]: { flex: 1, minWidth: 0 },
   [`& .${entryPart.title}`]: { ...theme.typography.body1, margin: 0, fontWeight: 600 },
   [`& .${entryPart.subtitle}`]: { ...theme.typography.body2, margin: 0, color: theme.palette.text.secondary },
 });
+
+// A closed list is drawn when first opened, not on every reload of the page.
+const collapsedUnmounted = { transition: { unmountOnExit: true } } as const;
 
 function Section({ state, category }: { state: _ModulePageState; category: Category }): ReactNode {
   const s = state.s;
@@ -276,7 +282,7 @@ function Section({ state, category }: { state: _ModulePageState; category: Categ
       ) : null}
       {category === "fees" && session.can("finance.read") ? (
         <Box sx={{ mt: 2 }}>
-          <Accordion disableGutters variant="outlined">
+          <Accordion disableGutters variant="outlined" slotProps={collapsedUnmounted}>
             <AccordionSummary expandIcon={<ExpandMoreIcon />} data-testid="finance-claims">
               <Typography>{s.pair(financeTexts.clientClaims)}</Typography>
             </AccordionSummary>
@@ -291,7 +297,7 @@ function Section({ state, category }: { state: _ModulePageState; category: Categ
               {state.total > 10 ? <Pagination state={state} /> : null}
             </AccordionDetails>
           </Accordion>
-          <Accordion disableGutters variant="outlined">
+          <Accordion disableGutters variant="outlined" slotProps={collapsedUnmounted}>
             <AccordionSummary expandIcon={<ExpandMoreIcon />} data-testid="finance-court-fees">
               <Typography>{s.call("courtFeePayables")}</Typography>
             </AccordionSummary>
