@@ -195,15 +195,18 @@ export function ShellPage({
 }: ShellPageProps): ReactNode {
   const role = shell.user.role;
   const title = navigationLabel(strings, pageKey, role);
+  // Until the office settings workspace exists, the module of its chosen section stands for it: the settings
+  // module for the general section, else the section's own module (the owner's devices, users, backups…).
+  const section = shell.settingsSection;
+  const settingsModule = section === "general" ? undefined : section;
   const standIn = (page: string, destination = pageKey): ReactNode =>
-    // Until the office settings workspace exists, its general section (the settings module) stands for it.
     page === "ModulePage" || page === "OfficeSettingsWorkspace" ? (
       <ShellModulePage
         // The module page takes its texts when it is made; the stand-in is made again in the other language.
-        key={page === "OfficeSettingsWorkspace" ? (strings.isArabic ? "ar" : "en") : page}
+        key={page === "OfficeSettingsWorkspace" ? `${strings.isArabic ? "ar" : "en"}|${section}` : page}
         shell={shell}
         strings={strings}
-        module={destination}
+        module={page === "OfficeSettingsWorkspace" ? (settingsModule ?? destination) : destination}
         toggleLanguage={toggleLanguage}
         toggleTheme={toggleTheme}
       />
