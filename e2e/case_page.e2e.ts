@@ -17,6 +17,7 @@ import { Strings } from "../src/strings/strings";
 
 const shots = path.join(import.meta.dirname, "..", "test-results", "case-page");
 const arabic = new Strings("ar");
+const english = new Strings("en");
 const sections = [
   "documents",
   "sessions",
@@ -122,8 +123,8 @@ function seed(overrides: Partial<Row> = {}): PracticeSeed {
       },
     ],
     lawyers: [
-      { id: "u-office_owner", name: "سالم البلوشي" },
-      { id: "u-lawyer", name: "مريم الحارثي" },
+      { id: "u-office_owner", name: "سالم البلوشي", role: "OFFICE_OWNER", is_active: true },
+      { id: "u-lawyer", name: "مريم الحارثي", role: "LAWYER", is_active: true },
     ],
     notes: [
       {
@@ -407,6 +408,126 @@ test("case notes: a note added and its status changed", async ({ launch }) => {
   await expect(added.getByTestId("case-note-assignee")).toContainText(arabic.call("in_progress"));
   await view.screenshot(path.join(shots, "case-notes-ar-desktop.png"));
 });
+
+for (const [language, size, width, height] of [
+  ["ar", "desktop", 1440, 900],
+  ["en", "phone", 390, 844],
+] as const)
+  test(`an owner records attendance, links a case but not itself, sends a message, schedules a hearing and assigns the ongoing lawyer (${language} ${size})`, async ({
+    launch,
+  }) => {
+    test.setTimeout(180_000);
+    const strings = language === "ar" ? arabic : english;
+    const { office, practice, page, view } = await openCase(launch, "OFFICE_OWNER", every, seed(), {
+      english: language === "en",
+      width,
+      height,
+    });
+    const shot = (name: string) => path.join(shots, `${name}-${language}-${size}.png`);
+    const posts = (route: string) =>
+      office.server.requests.filter((request) => request.method === "POST" && request.url.endsWith(route));
+    const pick = async (key: string, text: string) => {
+      await view.field(key).click();
+      await view.picker.getByTestId("picker-row").filter({ hasText: text }).first().click();
+      await expect(view.picker).toHaveCount(0);
+    };
+
+    // Attendance: the owner picks the hearing and the lawyer; the new row shows after the reload.
+    await view.openSection("caseWorkLog");
+    await expect(page.getByTestId("case-appearance")).toHaveCount(1);
+    await page.getByTestId("record-attendance").click();
+    await expect(view.form).toBeVisible();
+    await view.field("session_id").click();
+    await view.picker.getByTestId("picker-row").first().click();
+    await expect(view.picker).toHaveCount(0);
+    await pick("lawyer_id", "مريم الحارثي");
+    await view.choose("presence", strings.call("notAppeared"));
+    await view.field("note").fill("  اعتذار مسبق ");
+    await view.dialogScreenshot(shot("attendance"));
+    await view.submit();
+    await expect(view.form).toHaveCount(0);
+    expect(practice.appearances.at(-1)).toMatchObject({
+      session_id: "s-1",
+      lawyer_id: "u-lawyer",
+      presence: "not_attended",
+      note: "اعتذار مسبق",
+    });
+    await view.settled();
+    await view.openSection("caseWorkLog");
+    await expect(page.getByTestId("case-appearance")).toHaveCount(2);
+    await expect(page.getByTestId("case-appearance").filter({ hasText: "اعتذار مسبق" })).toContainText(
+      strings.call("notAppeared"),
+    );
+
+    // Link: the case itself is refused without a form or a post; another case is linked.
+    await view.openSection("linkedCases");
+    await page.getByTestId("link-case").click();
+    await view.picker.getByTestId("picker-row").filter({ hasText: "1207/2026" }).click();
+    await expect(view.picker).toHaveCount(0);
+    await expect(view.form).toHaveCount(0);
+    expect(posts("/cases/case-7/links")).toHaveLength(0);
+    await page.getByTestId("link-case").click();
+    await view.picker.getByTestId("picker-row").filter({ hasText: "88/2025" }).click();
+    await expect(view.form).toBeVisible();
+    await view.choose("relation", strings.call("counterclaim"));
+    await view.field("description").fill("دعوى متقابلة من صاحب العمل");
+    await view.submit();
+    await expect(view.form).toHaveCount(0);
+    expect(JSON.parse(posts("/cases/case-7/links")[0]!.body.toString("utf8"))).toEqual({
+      other_case_id: "case-8",
+      relation: "counterclaim",
+      description: "دعوى متقابلة من صاحب العمل",
+    });
+    await view.settled();
+    await view.openSection("linkedCases");
+    await expect(page.getByTestId("linked-case")).toHaveCount(2);
+    await expect(page.getByTestId("linked-case").last()).toContainText("دعوى متقابلة من صاحب العمل");
+
+    // Message: addressed to the client's phone, sent by SMS.
+    await page.getByTestId("case-send-message").click();
+    await expect(view.field("recipient")).toHaveValue("+96891234567");
+    await view.choose("channel", strings.call("sms"));
+    await view.field("body").fill("موعد الجلسة القادمة بعد ثلاثة أيام");
+    await view.dialogScreenshot(shot("message"));
+    await view.submit();
+    await expect(view.form).toHaveCount(0);
+    expect(practice.messages).toEqual([
+      {
+        case_id: "case-7",
+        recipient: "+96891234567",
+        channel: "sms",
+        body: "موعد الجلسة القادمة بعد ثلاثة أيام",
+      },
+    ]);
+    await view.settled();
+
+    // Hearing: the 15th of the shown month at the office's midnight, with a lawyer; it joins the hearings.
+    await page.getByTestId("case-schedule").click();
+    await expect(view.form).toBeVisible();
+    await view.pickDay("scheduled_at");
+    await pick("lawyer_id", "سالم البلوشي");
+    await view.submit();
+    await expect(view.form).toHaveCount(0);
+    const hearing = JSON.parse(posts("/sessions")[0]!.body.toString("utf8")) as Row;
+    expect(hearing).toMatchObject({ case_id: "case-7", lawyer_id: "u-office_owner" });
+    expect(String(hearing["scheduled_at"])).toMatch(/^\d{4}-\d{2}-15T00:00:00\+04:00$/);
+    await view.settled();
+    await view.openSection("sessions");
+    await expect(page.getByTestId(/^case-session-/)).toHaveCount(3);
+
+    // Ongoing lawyer: the current one is chosen; another is saved and shown after the reload.
+    await page.getByTestId("assign-case-lawyer").click();
+    await expect(view.field("assigned_lawyer_id")).toContainText("مريم الحارثي");
+    await view.field("assigned_lawyer_id").getByRole("combobox").click();
+    await page.getByRole("option", { name: "سالم البلوشي" }).click();
+    await view.dialogScreenshot(shot("ongoing-lawyer"));
+    await view.submit();
+    await expect(view.form).toHaveCount(0);
+    await view.settled();
+    expect(practice.caseRecord["assigned_lawyer_id"]).toBe("u-office_owner");
+    await expect(page.getByTestId("case-header")).toContainText("سالم البلوشي");
+    await view.screenshot(shot("after-actions"));
+  });
 
 test("the upload dialog, the document preview, the Word templates and the print packet open from the case", async ({
   launch,

@@ -69,6 +69,30 @@ async function openIndex(lang: "ar" | "en", theme: "light" | "dark" = "light") {
 
 const lastQuery = (corpus: LibraryCorpusOffice) => Object.fromEntries(corpus.queries.at(-1) ?? []);
 
+/** Every card picture and poster picture of the index is drawn, in the theme's variant. */
+async function expectPicturesDrawn(page: Page, theme: "light" | "dark"): Promise<void> {
+  const cards = page.getByTestId("library-reference-card");
+  const pictures = await cards.evaluateAll((nodes) => nodes.map((node) => node.getAttribute("data-picture")));
+  const suffix = theme === "dark" ? "-night.webp" : ".webp";
+  expect(
+    pictures
+      .slice(0, 5)
+      .every((name) => name?.endsWith(suffix) && (theme === "dark" || !name.includes("-night"))),
+  ).toBe(true);
+  expect(pictures[5]).toBeNull();
+  const drawn = (selector: string) =>
+    page
+      .locator(selector)
+      .evaluateAll((images) =>
+        images.map(
+          (image) => (image as HTMLImageElement).complete && (image as HTMLImageElement).naturalWidth > 0,
+        ),
+      );
+  await expect.poll(() => drawn('[data-testid="library-reference-card"] img')).toEqual(Array(10).fill(true));
+  const posters = await page.getByTestId("publisher-poster").count();
+  await expect.poll(() => drawn('[data-testid="publisher-poster"] img')).toEqual(Array(posters).fill(true));
+}
+
 async function shoot(page: Page, app: SpineWindow, name: string): Promise<void> {
   await app.screenshot(path.join(shots, `${name}-desktop.png`));
   await app.resize(phone.width, phone.height);
@@ -85,7 +109,11 @@ test("in English the index searches, filters by kind, country and publisher, pag
     page.getByTestId("library-reference-card").first().getByTestId("library-reference-count"),
   ).toHaveText("24");
   await expect(page.getByTestId("publisher-poster")).toHaveCount(11);
+  await expectPicturesDrawn(page, "light");
   await shoot(page, app, "index-en-light");
+  await page.getByTestId("publisher-posters").scrollIntoViewIfNeeded();
+  await shoot(page, app, "posters-en-light");
+  await page.getByTestId("library-search-field").scrollIntoViewIfNeeded();
 
   const results = page.getByTestId("library-result");
   await expect(results).toHaveCount(30);
@@ -126,6 +154,7 @@ test("in English the index searches, filters by kind, country and publisher, pag
 
 test("in English the judicial principles page, from the index, and the dark look", async () => {
   const { page, app, corpus } = await openIndex("en", "dark");
+  await expectPicturesDrawn(page, "dark");
   await shoot(page, app, "index-en-dark");
   await page.getByTestId("library-principles").click();
   await expect(page.getByTestId("judicial-principles-page")).toBeVisible();
@@ -173,7 +202,10 @@ test("in Arabic a search opens an entry's text page; hostile titles show as plai
 
 test("in Arabic, dark, on the phone", async () => {
   const { page, app } = await openIndex("ar", "dark");
+  await expectPicturesDrawn(page, "dark");
   await shoot(page, app, "index-ar-dark");
+  await page.getByTestId("publisher-posters").scrollIntoViewIfNeeded();
+  await shoot(page, app, "posters-ar-dark");
   await page.getByTestId("library-principles").click();
   await expect(page.getByTestId("principles-range")).toHaveText("1–24 / 24");
   await shoot(page, app, "principles-ar-dark");

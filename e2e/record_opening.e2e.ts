@@ -1,7 +1,7 @@
 /**
  * Opening records on a seeded office as a new user meets it: a task completed, a user edited with a wrong and
  * then the right password, a backup copy saved through the scripted save dialog, a notification opened; the
- * devices module with its owner groups, approval, sign-in history, enrolment and transfer.
+ * devices module with its owner groups, approval, sign-in history, enrolment, and the owner's transfer.
  */
 import { mkdirSync, mkdtempSync, readFileSync, writeFileSync, existsSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -10,7 +10,7 @@ import type { Page } from "@playwright/test";
 import { expect, test } from "./harness/fixtures";
 import { ModuleWindow } from "./pages/module_window";
 import { SpineWindow } from "./pages/spine_window";
-import { accountPassword, governanceOffice } from "./governance_kit";
+import { accountPassword, authenticatorCode, governanceOffice } from "./governance_kit";
 import { releaseRoleServers } from "./servers/office_server";
 import { SeededRecords } from "./servers/seeded_records";
 import { lawyerPermissions, officeId, serial } from "./spine_kit";
@@ -330,4 +330,69 @@ test("a manager approves the enrolment of the device in use and is signed out to
     { reason: "Checked the device on the desk" },
   ]);
   expect(office.sent("POST", "/auth/logout")).toHaveLength(1);
+});
+
+test("the owner transfers a device from the devices module through the step-up dialog; the transfer is listed", async ({
+  launch,
+}) => {
+  test.setTimeout(150_000);
+  const office = await governanceOffice(
+    me("OFFICE_OWNER", [...lawyerPermissions, "devices.read", "devices.manage"]),
+  );
+  const seeded = new SeededRecords(office);
+  seeded.addDevices(devices.map((d) => ({ ...d })));
+  seeded.transfers.push({ id: "tr-0", status: "COMPLETED", target_branch_id: "b-0" });
+
+  const { page } = await (await launch()).attach();
+  const { app, module } = await signedIn(page);
+  // The owner reaches the devices from the dashboard's quick strip; the navigation lists them for other roles.
+  await page.getByTestId("office-quick-devices").click();
+  await module.settled("devices");
+  const panel = page.getByTestId("device-transfer-panel");
+  await expect(panel).toBeVisible();
+  await expect(panel.getByTestId("transfer-tr-0")).toBeVisible();
+  await expect(panel.getByTestId("transfer-cancel-tr-0")).toHaveCount(0);
+
+  await panel.getByTestId("device-transfer-request").click();
+  await page.getByTestId("field-device_id").click();
+  await page
+    .getByTestId("record-picker")
+    .getByTestId("picker-row")
+    .filter({ hasText: "Khalid laptop" })
+    .click();
+  await expect(page.getByTestId("record-picker")).toHaveCount(0);
+  await page.getByTestId("field-target_tenant_id").fill("office-2");
+  await page.getByTestId("field-target_branch_id").fill("branch-3");
+  await page.getByTestId("field-target_user_id").fill("user-4");
+  await page.getByTestId("field-reason").fill("نقل إلى فرع صحار");
+  await page.getByTestId("form-password").fill(accountPassword);
+  await app.screenshot(path.join(shots, "devices-transfer-form-ar-desktop.png"));
+  await page.getByTestId("form-submit").click();
+  await expect(page.getByTestId("field-code")).toBeVisible();
+  await page.getByTestId("field-code").fill(authenticatorCode);
+  await page.getByTestId("form-password").fill(accountPassword);
+  await page.getByTestId("form-submit").click();
+  await expect(page.getByTestId("edit-dialog")).toHaveCount(0);
+
+  const [sent] = office.sent("POST", "/identity/devices/d-2/transfer");
+  expect(bodyOf(sent!.body)).toMatchObject({
+    target_tenant_id: "office-2",
+    target_branch_id: "branch-3",
+    target_user_id: "user-4",
+    reason: "نقل إلى فرع صحار",
+    mfa_proof_id: "proof-device_transfer:request",
+  });
+  await expect(panel.getByTestId("transfer-tr-1")).toBeVisible();
+  await expect(panel.getByTestId("transfer-cancel-tr-1")).toBeVisible();
+  await panel.scrollIntoViewIfNeeded();
+  await app.screenshot(path.join(shots, "devices-transfer-listed-ar-desktop.png"));
+
+  await page.getByTestId("toggle-language").click();
+  await module.settled("devices");
+  await expect(panel.getByTestId("transfer-tr-1")).toBeVisible();
+  await panel.scrollIntoViewIfNeeded();
+  await app.screenshot(path.join(shots, "devices-transfer-listed-en-desktop.png"));
+  await app.resize(390, 844);
+  await panel.scrollIntoViewIfNeeded();
+  await app.screenshot(path.join(shots, "devices-transfer-listed-en-phone.png"));
 });

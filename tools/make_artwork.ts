@@ -1,5 +1,5 @@
-// Draws the asset bundle's pictures: the office artworks from the Noto Color Emoji font (installed from
-// Debian's fonts-noto-color-emoji), the brand logo and the sidebar's brand picture.
+// Draws the asset bundle's pictures: the office artworks and the library's pictures from the Noto Color Emoji
+// font (installed from Debian's fonts-noto-color-emoji), the brand logo and the sidebar's brand picture.
 //   npx tsx tools/make_artwork.ts
 import { writeFileSync } from "node:fs";
 import { chromium } from "playwright-core";
@@ -42,6 +42,54 @@ const symbols: Record<string, string> = {
   check_mark_button: "✅",
 };
 
+// The library's publisher posters, drawn for dark faces only.
+const publisherSymbols: Record<string, string> = {
+  "i-def": "🛡️",
+  "i-int": "🪪",
+  "i-globe": "🌍",
+  "i-badge": "🚔",
+  "i-scales": "⚖️",
+  "i-court": "🏛️",
+  "i-magnify": "🔍",
+  "i-eye": "👁️",
+  "i-coins": "🪙",
+  "i-chart": "📈",
+  "i-factory": "🏭",
+  "i-bank": "🏦",
+  "i-candles": "📊",
+  "i-receipt": "🧾",
+  "i-seed": "🌱",
+  "i-cart": "🛒",
+  "i-skyline": "🏙️",
+  "i-heart": "❤️",
+  "i-edu": "🎓",
+  "i-helmet": "⛑️",
+  "i-family": "👪",
+  "i-umbrella": "☂️",
+  "i-flask": "🧪",
+  "i-house": "🏘️",
+  "i-plane": "✈️",
+  "i-energy": "⚡",
+  "i-palm": "🌴",
+  "i-leaf": "🍃",
+  "i-tap": "🚰",
+  "i-tower": "📡",
+  "i-port": "🚢",
+  "i-trophy": "🏆",
+  "i-fort": "🏰",
+  "i-mic": "🎙️",
+  "i-mosque": "🕌",
+};
+
+// The library's reference cards, drawn for light and dark faces.
+const cardSymbols: Record<string, string> = {
+  "i-codex": "📕",
+  "i-decree": "📜",
+  "i-stamp": "📑",
+  "i-gavel": "🔨",
+  "i-gazette": "📰",
+};
+
 const browser = await chromium.launch({ executablePath: process.env.TESVAR_BROWSER ?? "/usr/bin/chromium" });
 const page = await browser.newPage();
 await page.setContent("<canvas></canvas>");
@@ -70,6 +118,21 @@ const glyph = (emoji: string) => `
 
 for (const [name, emoji] of Object.entries(symbols)) {
   writeFileSync(`assets/office_3d/${name}.webp`, await draw(256, 256, glyph(emoji), "image/webp"));
+}
+
+// On a dark face the glyph stands in a faint light halo instead of a shadow.
+const nightGlyph = (emoji: string) => `
+  c.textAlign = "center"; c.textBaseline = "middle";
+  c.font = "200px 'Noto Color Emoji'";
+  c.shadowColor = "rgba(255,244,220,0.34)"; c.shadowBlur = 22; c.shadowOffsetY = 0;
+  c.fillText(${JSON.stringify(emoji)}, w / 2, h / 2 + 8);`;
+
+for (const [name, emoji] of Object.entries(publisherSymbols)) {
+  writeFileSync(`assets/library/${name}-night.webp`, await draw(256, 256, nightGlyph(emoji), "image/webp"));
+}
+for (const [name, emoji] of Object.entries(cardSymbols)) {
+  writeFileSync(`assets/library/${name}.webp`, await draw(256, 256, glyph(emoji), "image/webp"));
+  writeFileSync(`assets/library/${name}-night.webp`, await draw(256, 256, nightGlyph(emoji), "image/webp"));
 }
 
 writeFileSync(
@@ -115,4 +178,7 @@ writeFileSync(
 );
 
 await browser.close();
-console.log(`wrote ${Object.keys(symbols).length} artworks and 2 brand pictures`);
+const libraryCount = Object.keys(publisherSymbols).length + 2 * Object.keys(cardSymbols).length;
+console.log(
+  `wrote ${Object.keys(symbols).length} artworks, ${libraryCount} library pictures and 2 brand pictures`,
+);

@@ -1,7 +1,7 @@
 /**
  * A seeded, stateful office for the case page: one case with its documents, hearings, timeline, activity, links,
- * docket aliases, archive requests and notes. What a test posts shows in the next read. "/auth/reauth" accepts
- * one password. Each test seeds its own case.
+ * docket aliases, archive requests, notes and the office's users (its lawyers). What a test posts shows in the
+ * next read. "/auth/reauth" accepts one password. Each test seeds its own case.
  */
 import type http from "node:http";
 import type { DailyBagOffice } from "./office_daily_bag";
@@ -127,6 +127,10 @@ export class PracticeOffice {
     return `${prefix}-${this.serial}`;
   }
 
+  private lawyerName(id: unknown): unknown {
+    return this.lawyers.find((row) => row["id"] === id)?.["name"];
+  }
+
   private get sessions(): Row[] {
     return (this.caseRecord["sessions"] as Row[] | undefined) ?? [];
   }
@@ -143,9 +147,15 @@ export class PracticeOffice {
       }),
     );
     route("PATCH", base, (request, response) => {
-      Object.assign(this.caseRecord, bodyOf(request));
+      const body = bodyOf(request);
+      Object.assign(this.caseRecord, body);
+      if ("assigned_lawyer_id" in body)
+        this.caseRecord["assigned_lawyer_name"] = this.lawyerName(body["assigned_lawyer_id"]);
       send(response, 200, this.caseRecord);
     });
+    route("GET", "/users", (request, response) =>
+      send(response, 200, { items: page(this.lawyers, queryOf(request)), total: this.lawyers.length }),
+    );
     route("GET", "/documents", (request, response) => {
       const query = queryOf(request);
       if (query.get("client_id")) return this.sendClientDocuments(query, response);
@@ -176,7 +186,13 @@ export class PracticeOffice {
       send(response, 200, { items: page(this.timeline, queryOf(request), 100) }),
     );
     route("POST", `${base}/appearances`, (request, response) => {
-      this.appearances.push({ id: this.nextId("appearance"), ...bodyOf(request), created_at: stamp() });
+      const body = bodyOf(request);
+      this.appearances.push({
+        id: this.nextId("appearance"),
+        ...body,
+        lawyer_name: this.lawyerName(body["lawyer_id"]),
+        created_at: stamp(),
+      });
       send(response, 201, {});
     });
     route("GET", `${base}/archive-requests`, (_request, response) =>

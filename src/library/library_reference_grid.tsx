@@ -17,6 +17,7 @@ import {
   shelfSpines,
   type ReferenceLayout,
 } from "./library_reference_layout";
+import { libraryPictureUrl } from "./library_pictures";
 
 export interface LibraryReferenceGridProps {
   arabic: boolean;
@@ -101,6 +102,7 @@ function ReferenceCard({
   const colour = onBrand ? theme.palette.common.white : theme.palette.text.primary;
   const inset = featured ? 22 : 16;
   const picture = row.picture ? `assets/library/${row.picture}${dark ? "-night" : ""}.webp` : undefined;
+  const pictureUrl = picture ? libraryPictureUrl(picture) : undefined;
   const count = referenceCount(row.key, hasSummary, countsByKind);
   const titleSize = featured ? (layout.compact ? 21 : 24) : 15.5;
   const countSize = featured ? (layout.narrow ? 36 : layout.wide ? 44 : 38) : layout.compact ? 22 : 25;
@@ -108,6 +110,7 @@ function ReferenceCard({
     <ButtonBase
       data-testid="library-reference-card"
       data-kind={row.key}
+      data-picture={picture}
       onClick={() => onOpen(row.key)}
       sx={{
         position: "relative",
@@ -123,10 +126,10 @@ function ReferenceCard({
         textAlign: "start",
       }}
     >
-      {picture && (
+      {pictureUrl && (
         <>
           <ReferencePicture
-            src={picture}
+            src={pictureUrl}
             size={featured ? 320 : 160}
             style={{
               position: "absolute",
@@ -137,7 +140,7 @@ function ReferenceCard({
             }}
           />
           <ReferencePicture
-            src={picture}
+            src={pictureUrl}
             size={p}
             style={{ position: "absolute", insetInlineEnd: featured ? 20 : 14, top: featured ? 20 : 14 }}
           />

@@ -3,6 +3,7 @@ import ButtonBase from "@mui/material/ButtonBase";
 import Typography from "@mui/material/Typography";
 import { useSyncExternalStore, useState, type ReactNode } from "react";
 import { publisherPicture } from "./collected_library_texts";
+import { libraryPictureUrl } from "./library_pictures";
 
 function subscribeResize(listener: () => void): () => void {
   window.addEventListener("resize", listener);
@@ -19,7 +20,7 @@ function Picture({ name, size }: { name: string; size: number }): ReactNode {
   if (missing) return <Box sx={{ height: size }} />;
   return (
     <img
-      src={publisherPicture(name)}
+      src={libraryPictureUrl(publisherPicture(name))}
       alt=""
       aria-hidden
       width={size}

@@ -215,7 +215,8 @@ export function ShellPage({
   const title = navigationLabel(strings, pageKey, role);
   // Until the office settings workspace exists, the module of its chosen section stands for it (the settings
   // module for its general section), so that a section opened from elsewhere shows its own records.
-  const settingsModule = shell.settingsSection === "general" ? pageKey : shell.settingsSection;
+  const section = shell.settingsSection;
+  const settingsModule = section === "general" ? pageKey : section;
   const standIn = (
     page: string,
     destination = page === "OfficeSettingsWorkspace" ? settingsModule : pageKey,
@@ -223,7 +224,7 @@ export function ShellPage({
     page === "ModulePage" || page === "OfficeSettingsWorkspace" ? (
       <ShellModulePage
         // The module page takes its texts when it is made; the stand-in is made again in the other language.
-        key={page === "OfficeSettingsWorkspace" ? (strings.isArabic ? "ar" : "en") : page}
+        key={page === "OfficeSettingsWorkspace" ? `${strings.isArabic ? "ar" : "en"}|${section}` : page}
         shell={shell}
         strings={strings}
         module={destination}
