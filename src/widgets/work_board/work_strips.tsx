@@ -382,7 +382,7 @@ export function ReferenceChoice({
       role="radio"
       aria-checked={selected}
       icon={<PersonOutline sx={{ fontSize: 16, color: `${selected ? onBrand : red} !important` }} />}
-      label={<span dir="auto">{name}</span>}
+      label={<span dir="auto">{shownText(name)}</span>}
       onClick={() => onSelected(!selected)}
       sx={{
         fontFamily: '"Cairo", sans-serif',
