@@ -154,9 +154,7 @@ export function CreativeRegisterHeading({
           </Typography>
         </Box>
         {subtitle === undefined ? null : (
-          <Typography sx={{ fontSize: 12, fontWeight: 800, color: creative.subtitle }}>
-            {shownText(subtitle)}
-          </Typography>
+          <Typography sx={{ fontSize: 12, fontWeight: 800, color: creative.subtitle }}>{subtitle}</Typography>
         )}
       </Box>
       {onAction ? (

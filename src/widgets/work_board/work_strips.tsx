@@ -264,7 +264,7 @@ export function WorkStatusStrip({
               {shownText(subtitle)}
             </Box>
           ) : null}
-          <Box sx={{ fontWeight: 700 }}>{shownText(detail)}</Box>
+          <Box sx={{ fontWeight: 700 }}>{detail}</Box>
         </Box>
         {trailing ?? (
           <ChevronRight
