@@ -20,7 +20,11 @@ const controls = /[\u202A-\u202E\u2066-\u2069]/;
 const shared: ReadonlyArray<[string, (name: string) => ReactNode]> = [
   [
     "page bar title",
-    (name) => <BackBarPage strings={new Strings("en")} title={name} onBack={() => undefined} />,
+    (name) => (
+      <BackBarPage strings={new Strings("en")} title={name} onBack={() => undefined} testId="page">
+        {null}
+      </BackBarPage>
+    ),
   ],
   ["notice title and message", (name) => <TesvarNoticeCard title={name} message={name} kind="tasks" />],
   [
