@@ -21,6 +21,7 @@ import { usePlatform } from "../platform/scope";
 import {
   AppLifecycle,
   documentLifecycleSource,
+  shownText,
   useNavigator,
   useScreenState,
   type JsonMap,
@@ -152,7 +153,7 @@ export function DailyBagPage({ session, strings }: DailyBagPageProps): ReactNode
   const rows = view.list.slice((page - 1) * pageSize, page * pageSize);
   // The day is isolated so that its digits keep their order in an Arabic line.
   const day = state.officeDay === "" ? "" : `\u2066${state.officeDay}\u2069`;
-  const subtitle = [day, textOf(session.user["name"])].filter((part) => part !== "").join(" · ");
+  const subtitle = [day, shownText(textOf(session.user["name"]))].filter((part) => part !== "").join(" · ");
   return (
     <Box
       data-testid="daily-bag"

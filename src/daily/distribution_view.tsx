@@ -16,7 +16,7 @@ import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
 import Typography from "@mui/material/Typography";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { memo, useRef, type ReactNode } from "react";
-import { useNavigator, type JsonMap, type Navigator } from "../base";
+import { shownText, useNavigator, type JsonMap, type Navigator } from "../base";
 import { pickDay } from "../forms";
 import { Strings } from "../strings";
 import { useNoticeWithdrawnOn } from "../widgets";
@@ -238,17 +238,17 @@ const TickRow = memo(function TickRow({
             checked={checked}
             disabled={disabled}
             onChange={(event) => state.tick(row.id, event.target.checked)}
-            slotProps={{ input: { "aria-label": row.title } }}
+            slotProps={{ input: { "aria-label": shownText(row.title) } }}
           />
         ) : row.plain === true ? (
           <EventOutlined color="action" />
         ) : null}
         <Box sx={{ minWidth: 0 }}>
           <Typography dir="auto" noWrap sx={{ fontWeight: 700 }}>
-            {row.title}
+            {shownText(row.title)}
           </Typography>
           <Typography dir="auto" noWrap color="text.secondary" sx={{ whiteSpace: "pre" }}>
-            {row.subtitle}
+            {shownText(row.subtitle)}
           </Typography>
         </Box>
       </Card>

@@ -11,7 +11,7 @@ import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
 import { IsolatedText } from "../widgets";
 import type { AppSession } from "../api";
-import { text, useNavigator, useScreenState, type JsonMap } from "../base";
+import { shownText, text, useNavigator, useScreenState, type JsonMap } from "../base";
 import type { TextPair } from "../strings";
 import { byDirection, salaryTexts } from "./daily_texts";
 import { _EmployeeSalariesState, salaryLines, salaryPager } from "./employee_salaries_state";
@@ -71,7 +71,7 @@ export function EmployeeSalaries({ session, rtl, onAddEmployee }: EmployeeSalari
           >
             <Box sx={{ flex: 1, minWidth: 0 }}>
               <Typography sx={{ fontWeight: 700 }}>
-                <bdi>{text(record, "name")}</bdi>
+                <bdi>{shownText(text(record, "name"))}</bdi>
               </Typography>
               {salaryLines(record, rtl).map((line, lineIndex) => (
                 <Typography key={lineIndex} variant="body2" color="text.secondary">

@@ -19,7 +19,15 @@ import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
 import type { AppSession } from "../api";
-import { text, useNavigator, useScreenState, type DialogHandle, type JsonMap, type Navigator } from "../base";
+import {
+  shownText,
+  text,
+  useNavigator,
+  useScreenState,
+  type DialogHandle,
+  type JsonMap,
+  type Navigator,
+} from "../base";
 import { Strings } from "../strings";
 import { calendarTexts, dayTitle, instantOf, momentLabel, timeOfDay } from "./personal_calendar_rules";
 import { _PersonalCalendarDayState, _PersonalTodayAgendaState } from "./personal_calendar_state";
@@ -101,7 +109,7 @@ export function PersonalCalendarDay(props: {
                     {text(event, "kind") === "note" ? <StickyNote2Icon /> : <EventIcon />}
                   </ListItemIcon>
                   <ListItemText
-                    primary={<bdi>{text(event, "title")}</bdi>}
+                    primary={<bdi>{shownText(text(event, "title"))}</bdi>}
                     secondary={
                       <Box
                         component="span"
@@ -201,7 +209,7 @@ export function PersonalTodayAgenda(props: {
                 onClick={() => state.tap(entry)}
               >
                 <ListItemText
-                  primary={<bdi>{text(entry, "title")}</bdi>}
+                  primary={<bdi>{shownText(text(entry, "title"))}</bdi>}
                   secondary={<bdi>{timeOfDay(at === undefined ? now : new Date(at), props.rtl)}</bdi>}
                   slotProps={{ primary: { noWrap: true } }}
                 />

@@ -10,7 +10,7 @@ import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
 import { IsolatedText } from "../widgets";
 import type { AppSession } from "../api";
-import { text, useScreenState, type DialogHandle, type JsonMap, type Navigator } from "../base";
+import { shownText, text, useScreenState, type DialogHandle, type JsonMap, type Navigator } from "../base";
 import { byDirection, salaryTexts } from "./daily_texts";
 import { _SalaryEditorState } from "./salary_editor_state";
 
@@ -76,7 +76,7 @@ export function SalaryEditor({ session, record, rtl, handle }: SalaryEditorProps
         if (reason === "escapeKeyDown" && !state.saving) handle.close();
       }}
     >
-      <DialogTitle dir="auto">{`${t(salaryTexts.salary)} · ${text(record, "name")}`}</DialogTitle>
+      <DialogTitle dir="auto">{`${t(salaryTexts.salary)} · ${shownText(text(record, "name"))}`}</DialogTitle>
       <DialogContent sx={{ width: 450, maxWidth: "100%", boxSizing: "border-box" }}>
         <Box sx={{ display: "flex", flexDirection: "column", gap: 1.5, pt: 1 }}>
           {field(t(salaryTexts.basicField), state.basic, (v) => state.setBasic(v), "salary-basic")}

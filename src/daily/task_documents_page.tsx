@@ -20,7 +20,7 @@ import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
 import type { AppSession } from "../api";
 import { usePlatform } from "../platform/scope";
-import { useNavigator, useScreenState, type DialogHandle, type JsonMap } from "../base";
+import { shownText, useNavigator, useScreenState, type DialogHandle, type JsonMap } from "../base";
 import { DocumentActionsButton, previewDocument } from "../documents";
 import type { Strings, TextPair } from "../strings";
 import { notice, useNoticeBar } from "../widgets";
@@ -183,7 +183,7 @@ export function DailyTaskDocumentsPage(props: DailyTaskDocumentsPageProps): Reac
                     overflow: "hidden",
                   }}
                 >
-                  {textOf(item["name"])}
+                  {shownText(textOf(item["name"]))}
                 </Typography>
               </ListItemButton>
               <DocumentActionsButton
@@ -271,7 +271,7 @@ function ExistingDocumentPicker({
               onClick={() => handle.close(idOf(item["id"]))}
             >
               <LinkOutlined />
-              <Typography dir="auto">{textOf(item["name"])}</Typography>
+              <Typography dir="auto">{shownText(textOf(item["name"]))}</Typography>
             </ListItemButton>
           ))}
         </Box>

@@ -11,7 +11,7 @@ import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
 import type { AppSession } from "../api";
-import { map, text, useNavigator, useScreenState, type JsonMap } from "../base";
+import { map, shownText, text, useNavigator, useScreenState, type JsonMap } from "../base";
 import { pickDay } from "../forms";
 import { formatDate, type Strings } from "../strings";
 import { _WorkAttendanceHistoryState, eventDetails, firstHistoryDay } from "./work_attendance_history_state";
@@ -26,8 +26,8 @@ function EventDetails({
   prefix: "start" | "end";
   strings: Strings;
 }): ReactNode {
-  const details = eventDetails(row, prefix, strings);
-  const place = text(map(row, `${prefix}_location`), "name");
+  const details = shownText(eventDetails(row, prefix, strings));
+  const place = shownText(text(map(row, `${prefix}_location`), "name"));
   const [first = "", coordinates] = details.split("\n");
   if (coordinates === undefined || !first.startsWith(`${place} · `)) return details;
   return (
@@ -139,7 +139,7 @@ export function WorkAttendanceHistory({ session, strings, now }: WorkAttendanceH
           sx={{ p: 1.5, display: "grid", gap: 1 }}
         >
           <Typography variant="subtitle1" sx={{ fontWeight: 700 }} dir="auto">
-            {text(row, "employee_name") || text(row, "lawyer_name")}
+            {shownText(text(row, "employee_name") || text(row, "lawyer_name"))}
           </Typography>
           {(["start", "end"] as const).map((prefix) => (
             <Typography

@@ -5,7 +5,7 @@ import Card from "@mui/material/Card";
 import Typography from "@mui/material/Typography";
 import { useEffect, type ReactNode } from "react";
 import { collectedLibraryPaths, type AppSession } from "../api";
-import { ChangeNotifier, useNavigator, useScreenState, type JsonMap } from "../base";
+import { ChangeNotifier, shownText, useNavigator, useScreenState, type JsonMap } from "../base";
 import { Strings } from "../strings";
 import { openCollectedTextPage } from "./collected_text_page";
 import { entryText } from "./library_entry";
@@ -110,16 +110,16 @@ export function LegalBookCard({
         }}
         dir="auto"
       >
-        {entryText(entry, "title") ?? ""}
+        {shownText(entryText(entry, "title") ?? "")}
       </Typography>
       {byline !== undefined && (
         <Typography variant="body2" noWrap dir="auto">
-          {byline}
+          {shownText(byline)}
         </Typography>
       )}
       {facts.length > 0 && (
         <Typography variant="body2" dir="auto">
-          {facts.join(" • ")}
+          {shownText(facts.join(" • "))}
         </Typography>
       )}
       <Typography variant="body2" color="text.secondary">

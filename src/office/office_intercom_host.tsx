@@ -23,7 +23,7 @@ import {
   type ReactNode,
 } from "react";
 import type { AppSession } from "../api";
-import { ChangeNotifier, text, useListenable, useScreenState } from "../base";
+import { ChangeNotifier, shownText, text, useListenable, useScreenState } from "../base";
 import type { TextPair } from "../strings";
 import { browserIntercomMedia, type IntercomStream } from "./intercom_media";
 import { OfficeIntercomController } from "./office_intercom";
@@ -215,7 +215,7 @@ export function OfficeIntercomPanel({ arabic, sample }: { arabic: boolean; sampl
                   }}
                 />
                 <Typography noWrap dir="auto" variant="body2">
-                  {text(contact, "name")}
+                  {shownText(text(contact, "name"))}
                 </Typography>
               </Box>
             </MenuItem>
@@ -270,7 +270,7 @@ export function OfficeIntercomCallControls({
       <Box sx={{ display: "flex", alignItems: "center", gap: 1, maxWidth: "100%" }}>
         {controller.incoming ? <PhoneCallback color="action" /> : <PhoneInTalk color="action" />}
         <Typography noWrap dir="auto" sx={{ fontWeight: 700 }} data-testid="intercom-peer">
-          {controller.peerName}
+          {shownText(controller.peerName)}
         </Typography>
       </Box>
       {listenOnly ? (

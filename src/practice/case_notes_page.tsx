@@ -13,7 +13,15 @@ import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { useState, type ReactNode } from "react";
 import type { AppSession } from "../api";
-import { text, useListenable, useNavigator, useScreenState, type JsonMap, type Navigator } from "../base";
+import {
+  shownText,
+  text,
+  useListenable,
+  useNavigator,
+  useScreenState,
+  type JsonMap,
+  type Navigator,
+} from "../base";
 import { editForm } from "../forms";
 import { failureText, type Strings } from "../strings";
 import { notice, useNoticeBar } from "../widgets";
@@ -143,7 +151,7 @@ function NoteCard({
       <StickyNote2Outlined color="primary" />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography dir="auto" sx={{ fontWeight: 600, whiteSpace: "pre-wrap", overflowWrap: "anywhere" }}>
-          {text(entry, "title")}
+          {shownText(text(entry, "title"))}
         </Typography>
         {system ? (
           <Typography variant="body2" color="text.secondary" dir="ltr" sx={{ textAlign: "start" }}>
@@ -152,10 +160,10 @@ function NoteCard({
         ) : (
           <>
             <Typography variant="body2" color="text.secondary">
-              {strings.pair(texts.by)} <bdi>{text(entry, "actor_name")}</bdi>
+              {strings.pair(texts.by)} <bdi>{shownText(text(entry, "actor_name"))}</bdi>
             </Typography>
             <Typography variant="body2" color="text.secondary" data-testid="case-note-assignee">
-              {strings.pair(texts.to)} <bdi>{text(entry, "assignee_name")}</bdi>
+              {strings.pair(texts.to)} <bdi>{shownText(text(entry, "assignee_name"))}</bdi>
               {" • "}
               {status === "" ? "" : strings.dynamic(status)}
             </Typography>

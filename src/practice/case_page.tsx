@@ -23,7 +23,7 @@ import { alpha, ThemeProvider, useTheme } from "@mui/material/styles";
 import { memo, useMemo, type ReactNode } from "react";
 import type { AppSession } from "../api";
 import { usePlatform } from "../platform/scope";
-import { valueText, useListenable, useNavigator, useScreenState, type JsonMap } from "../base";
+import { shownText, valueText, useListenable, useNavigator, useScreenState, type JsonMap } from "../base";
 import { showUpload } from "../documents";
 import { officeDayLabel, type Strings, type TextPair } from "../strings";
 import { openCasePrintPacket } from "../templates/case_print_packet";
@@ -349,7 +349,7 @@ function Fact({ label, value }: { label: string; value: string }): ReactNode {
         {label}
       </Typography>
       <Typography dir="auto" sx={{ fontWeight: 600, userSelect: "text", overflowWrap: "anywhere" }}>
-        {value || "—"}
+        {shownText(value) || "—"}
       </Typography>
     </Box>
   );
@@ -392,7 +392,7 @@ function HeaderCard({ record, context, facts }: PartProps): ReactNode {
             {strings.call("client")}
           </Typography>
           <Typography variant="h6" dir="auto" sx={{ fontWeight: 700, overflowWrap: "anywhere" }}>
-            {valueText(client["name"]) || "—"}
+            {shownText(valueText(client["name"])) || "—"}
           </Typography>
         </Box>
         <StatusPill solid strings={strings} status={valueText(record["status"])} />
@@ -414,7 +414,7 @@ function HeaderCard({ record, context, facts }: PartProps): ReactNode {
           </Button>
         )}
         <Typography data-testid="case-file-number">
-          {strings.call("fileNumber")} · <bdi>{valueText(record["file_number"]) || "—"}</bdi>
+          {strings.call("fileNumber")} · <bdi>{shownText(valueText(record["file_number"])) || "—"}</bdi>
         </Typography>
         {caseControls.editFileNumber(facts) && (
           <Button data-testid="edit-case-file-number" onClick={() => void editFileNumber(context)}>
@@ -461,7 +461,7 @@ function ActionTile({
       <Box sx={{ minWidth: 0 }}>
         <Typography sx={{ fontWeight: 700 }}>{title}</Typography>
         <Typography variant="body2" color="text.secondary">
-          {subtitle}
+          {shownText(subtitle)}
         </Typography>
       </Box>
     </Card>
@@ -647,7 +647,7 @@ function CaseAside({
           </Avatar>
           <Box>
             <Typography dir="auto" sx={{ fontWeight: 600 }}>
-              {valueText(state.caseRecord?.["assigned_lawyer_name"]) || "—"}
+              {shownText(valueText(state.caseRecord?.["assigned_lawyer_name"])) || "—"}
             </Typography>
             <Typography variant="body2" color="text.secondary">
               {say(casePageTexts.ongoingLawyer)}

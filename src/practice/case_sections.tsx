@@ -15,7 +15,7 @@ import Typography from "@mui/material/Typography";
 import { memo, useCallback, useMemo, type ReactNode } from "react";
 import type { AppSession } from "../api";
 import { usePlatform } from "../platform/scope";
-import { valueText, useNavigator, type JsonMap, type JsonValue } from "../base";
+import { shownText, valueText, useNavigator, type JsonMap, type JsonValue } from "../base";
 import type { Platform } from "../platform";
 import { DocumentActionsButton, previewDocument } from "../documents";
 import { officeDayLabel, recordTitle, type Strings, type TextPair } from "../strings";
@@ -71,7 +71,7 @@ export type SectionKey = (typeof sectionKeys)[number];
  * the separators and does not carry the date after it into its own direction.
  */
 export function isolated(value: string): string {
-  return value === "" ? "" : `\u2068${value}\u2069`;
+  return value === "" ? "" : `\u2068${shownText(value)}\u2069`;
 }
 
 function countOf(record: JsonMap | undefined, total: string, list: string): number {
@@ -130,7 +130,7 @@ function Row({ title, lines, end, onOpen, testId }: RowProps): ReactNode {
     >
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography dir="auto" sx={{ fontWeight: 600, overflowWrap: "anywhere" }}>
-          {title}
+          {typeof title === "string" ? shownText(title) : title}
         </Typography>
         {lines !== undefined && (
           <Typography

@@ -22,7 +22,7 @@ import Typography from "@mui/material/Typography";
 import { useEffect, useState, type ReactNode } from "react";
 import type { AppSession } from "../api";
 import { usePlatform } from "../platform/scope";
-import { valueText, useListenable, useNavigator, useScreenState, type JsonMap } from "../base";
+import { shownText, valueText, useListenable, useNavigator, useScreenState, type JsonMap } from "../base";
 import { previewDocument, showUpload } from "../documents";
 import { failureText, type Strings, type TextPair } from "../strings";
 import { notice, useNoticeBar, useObjectUrl } from "../widgets";
@@ -299,10 +299,10 @@ function DocumentRow({ document, state, strings, prefix, onView }: DocumentRowPr
           {state.identity ? <BadgeOutlined color="primary" /> : <DescriptionOutlined color="primary" />}
           <Box sx={{ minWidth: 0 }}>
             <Typography dir="auto" sx={{ fontWeight: 600, overflowWrap: "anywhere" }}>
-              {valueText(document["name"])}
+              {shownText(valueText(document["name"]))}
             </Typography>
             <Typography variant="body2" color="text.secondary" dir="auto">
-              {subtitle}
+              {shownText(subtitle)}
             </Typography>
           </Box>
         </Box>
@@ -312,7 +312,7 @@ function DocumentRow({ document, state, strings, prefix, onView }: DocumentRowPr
           .filter(([, value]) => value.trim() !== "")
           .map(([label, value, direction]) => (
             <Typography key={label} sx={{ userSelect: "text" }}>
-              {label}: <bdi dir={direction}>{value}</bdi>
+              {label}: <bdi dir={direction}>{shownText(value)}</bdi>
             </Typography>
           ))}
         {photo && state.photoLoading && <LinearProgress />}

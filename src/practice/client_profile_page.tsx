@@ -16,6 +16,7 @@ import { ThemeProvider, useTheme } from "@mui/material/styles";
 import { useEffect, type ReactNode } from "react";
 import type { AppSession } from "../api";
 import {
+  shownText,
   valueText,
   map,
   useListenable,
@@ -265,10 +266,10 @@ function ProfileBody({ state, strings }: { state: _ClientProfilePageState; strin
               >
                 <Box sx={{ flex: 1, minWidth: 0 }}>
                   <Typography dir="auto" sx={{ fontWeight: 700, overflowWrap: "anywhere" }}>
-                    {lines.title}
+                    {shownText(lines.title)}
                   </Typography>
                   <Typography variant="body2" color="text.secondary" dir="auto">
-                    {lines.subtitle}
+                    {shownText(lines.subtitle)}
                   </Typography>
                 </Box>
                 <Box sx={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 0.5 }}>

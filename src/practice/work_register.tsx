@@ -1,7 +1,7 @@
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import { useState, type ReactNode } from "react";
-import { text, type JsonMap, type JsonValue } from "../base";
+import { shownText, text, type JsonMap, type JsonValue } from "../base";
 import { pickText, officeDayLabel, recordTitle, type TextPair } from "../strings";
 import { isolateDates } from "../widgets";
 import { shortcutFilter, workFilterArtwork, WorkStatusStrip } from "../widgets/work_board";
@@ -157,7 +157,7 @@ export function WorkRegister({
               <WorkStatusStrip
                 title={row.title}
                 subtitle={pickText(RegisterStatus.label(row.status), arabic)}
-                detail={isolateDates(row.details)}
+                detail={isolateDates(shownText(row.details))}
                 colour={RegisterStatus.colour(row.status)}
                 icon={RegisterStatus.icon(row.status)}
                 onTap={() => onOpen(row.record)}

@@ -12,7 +12,7 @@ import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
 import type { AppSession } from "../api";
 import { usePlatform } from "../platform/scope";
-import { useNavigator, useScreenState, type Navigator } from "../base";
+import { shownText, useNavigator, useScreenState, type Navigator } from "../base";
 import { askCaseDocumentName, sessionWordAutoSave } from "../documents";
 import type { Strings } from "../strings";
 import { _CaseTemplatePickerState, approvedCount } from "./case_template_picker_state";
@@ -116,7 +116,7 @@ export function CaseTemplatePicker({ session, strings, caseId }: CaseTemplatePic
                       </Avatar>
                       <Box>
                         <Typography dir="auto" sx={{ fontWeight: 700 }}>
-                          {recordText(type, "name")}
+                          {shownText(recordText(type, "name"))}
                         </Typography>
                         <Typography variant="body2" color="text.secondary">
                           {`${count}${say(pickerTexts.ofApproved)}`}
@@ -130,7 +130,7 @@ export function CaseTemplatePicker({ session, strings, caseId }: CaseTemplatePic
           ) : (
             <>
               <Typography dir="auto" variant="h6" component="h2" sx={{ fontWeight: 700 }}>
-                {recordText(chosen, "name")}
+                {shownText(recordText(chosen, "name"))}
               </Typography>
               {slotsOf(chosen).flatMap((slot) => {
                 const approved = approvedOf(slot);

@@ -21,7 +21,7 @@ import type { CSSObject, Theme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { useRef, useState, type ReactNode } from "react";
 import type { AppSession } from "../api";
-import { useNavigator, useScreenState, type JsonMap, type Navigator } from "../base";
+import { shownText, useNavigator, useScreenState, type JsonMap, type Navigator } from "../base";
 import type { Strings } from "../strings";
 import { useNoticeBar } from "../widgets";
 import { DocumentTemplatesState } from "./document_templates_state";
@@ -187,7 +187,7 @@ function HistoryPage(props: {
       strings={strings}
       navigator={navigator}
       testId="template-history"
-      title={say(historyTitle(recordText(type, "name")))}
+      title={say(historyTitle(shownText(recordText(type, "name"))))}
     >
       <List>
         {entries.map((entry, index) => (
@@ -317,14 +317,14 @@ export function DocumentTemplatesPage({ session, strings }: DocumentTemplatesPag
                   >
                     <div className={part.miniaturePage}>
                       <div className={part.miniatureTitle}>
-                        <bdi>{recordText(type, "name")}</bdi>
+                        <bdi>{shownText(recordText(type, "name"))}</bdi>
                       </div>
                       <div className={part.miniatureLine} />
                       <div className={part.miniatureLine} />
                       <div className={part.miniatureLine} />
                     </div>
                     <div className={part.galleryName}>
-                      <bdi>{recordText(type, "name")}</bdi>
+                      <bdi>{shownText(recordText(type, "name"))}</bdi>
                     </div>
                     <div className={part.typeSubtitle}>
                       {`${template(slot)} · ${say(templateTexts.rev)} ${recordText(approved, "revision")}`}
@@ -345,7 +345,7 @@ export function DocumentTemplatesPage({ session, strings }: DocumentTemplatesPag
                     <span className={part.positionMark}>{position + 1}</span>
                     <div>
                       <div className={part.typeName}>
-                        <bdi>{recordText(type, "name")}</bdi>
+                        <bdi>{shownText(recordText(type, "name"))}</bdi>
                       </div>
                       <div className={part.typeSubtitle}>{say(templateTexts.typeSubtitle)}</div>
                     </div>

@@ -13,7 +13,7 @@ import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
 import type { AppSession } from "../api";
 import { usePlatform } from "../platform/scope";
-import { useNavigator, useScreenState, type Navigator } from "../base";
+import { shownText, useNavigator, useScreenState, type Navigator } from "../base";
 import { askCaseDocumentName, backgroundWork, NativeDocuments, sessionWordAutoSave } from "../documents";
 import { editForm } from "../forms";
 import type { Strings } from "../strings";
@@ -165,7 +165,7 @@ export function ManualWordTemplatesPage({
                   <Description color="primary" />
                   <Box sx={{ minWidth: 0 }}>
                     <Typography dir="auto" noWrap sx={{ fontWeight: 700, textAlign: "start" }}>
-                      {recordText(row, "title")}
+                      {shownText(recordText(row, "title"))}
                     </Typography>
                     <Typography variant="body2" color="text.secondary">
                       {`${say(manualWordTexts.revision)} ${recordText(row, "revision")}`}

@@ -1,3 +1,4 @@
+import { shownText } from "../base";
 import { CacheProvider } from "@emotion/react";
 import ArrowBack from "@mui/icons-material/ArrowBack";
 import Box from "@mui/material/Box";
@@ -80,7 +81,7 @@ export function TemplatePreviewWindow({ document, decide }: TemplatePreviewWindo
           dir="auto"
           sx={{ flex: 1, minWidth: 0, textAlign: "center", fontWeight: 700 }}
         >
-          {recordText(document, "title")}
+          {shownText(recordText(document, "title"))}
         </Typography>
         {document.allowApproval === false ? null : (
           <Button

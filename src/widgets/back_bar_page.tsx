@@ -5,6 +5,7 @@ import IconButton from "@mui/material/IconButton";
 import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
+import { shownText } from "../base";
 import type { Strings } from "../strings";
 
 export interface BackBarPageProps {
@@ -28,7 +29,7 @@ export function BackBarPage({ strings, title, onBack, testId, children }: BackBa
             <ArrowBackIcon sx={{ transform: strings.isArabic ? "scaleX(-1)" : undefined }} />
           </IconButton>
           <Typography variant="h6" sx={{ flex: 1, minWidth: 0 }}>
-            {title}
+            {shownText(title)}
           </Typography>
         </Toolbar>
       </AppBar>

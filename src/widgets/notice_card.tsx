@@ -6,6 +6,7 @@ import Box from "@mui/material/Box";
 import Card from "@mui/material/Card";
 import { useTheme } from "@mui/material/styles";
 import type { ReactNode } from "react";
+import { shownText } from "../base";
 import { JourneyIcon } from "./office_icon";
 import { PriorityPulse } from "./priority_pulse";
 import { officePalette } from "./office_palette";
@@ -85,7 +86,7 @@ export function TesvarNoticeCard({
               color: isRead ? tones.readTitle : "text.primary",
             }}
           >
-            {title}
+            {shownText(title)}
           </Box>
           {message ? (
             <Box
@@ -93,7 +94,7 @@ export function TesvarNoticeCard({
               dir="auto"
               sx={{ fontWeight: 600, color: muted, fontSize: theme.typography.pxToRem(14) }}
             >
-              {message}
+              {shownText(message)}
             </Box>
           ) : null}
         </Box>

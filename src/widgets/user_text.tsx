@@ -159,7 +159,7 @@ export function IsolatedText({
   const style: CSSProperties = unbroken ? { whiteSpace: "nowrap" } : { overflowWrap: "anywhere" };
   return (
     <bdi dir={direction} style={style} data-kind={kind} data-testid={testId}>
-      {children}
+      {shownText(children)}
     </bdi>
   );
 }

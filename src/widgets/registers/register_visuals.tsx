@@ -10,6 +10,7 @@ import IconButton from "@mui/material/IconButton";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { alpha, createTheme, type Theme } from "@mui/material/styles";
+import { shownText } from "../../base";
 import { UserText } from "../user_text";
 import { useElementWidth } from "../element_width";
 import { creative, registerTouchSize } from "./register_palette";
@@ -235,8 +236,8 @@ export function CreativeRegisterRow(props: CreativeRegisterRowProps) {
           </Typography>
         )}
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontSize: 13, fontWeight: 800, ...oneLine }}>{title}</Typography>
-          <Typography sx={{ fontSize: 11, ...oneLine }}>{subtitle}</Typography>
+          <Typography sx={{ fontSize: 13, fontWeight: 800, ...oneLine }}>{shownText(title)}</Typography>
+          <Typography sx={{ fontSize: 11, ...oneLine }}>{shownText(subtitle)}</Typography>
         </Box>
         <Box
           component="span"

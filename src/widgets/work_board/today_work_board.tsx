@@ -15,6 +15,7 @@ import ListItemButton from "@mui/material/ListItemButton";
 import { alpha, useTheme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { useLayoutEffect, useState, type ReactNode, type RefObject } from "react";
+import { shownText } from "../../base";
 import { formatDate, type Strings, type TextPair } from "../../strings";
 import { useElementWidth } from "../element_width";
 import { useAnimationsAllowed } from "../motion";
@@ -143,7 +144,7 @@ export function TodayWorkBoard({
         {urgent ? <PriorityPulse /> : null}
         <Box sx={{ minWidth: 0 }}>
           <Typography dir="auto" sx={{ fontWeight: urgent ? 700 : 400, color: urgent ? colour : undefined }}>
-            {entry.title}
+            {shownText(entry.title)}
           </Typography>
           {entry.date ? (
             <Typography variant="caption" color="text.secondary">

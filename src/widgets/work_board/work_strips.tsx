@@ -6,6 +6,7 @@ import ButtonBase from "@mui/material/ButtonBase";
 import Chip from "@mui/material/Chip";
 import { alpha, useTheme, type CSSObject, type Theme } from "@mui/material/styles";
 import { useState, type CSSProperties, type ReactElement, type ReactNode } from "react";
+import { shownText } from "../../base";
 import { blendOver, shade, toHex } from "../colour_mix";
 import { depthShadow } from "../office_depth";
 import { artworkPath } from "../office_icon";
@@ -248,7 +249,9 @@ export function WorkStatusStrip({
           <Icon sx={{ fontSize: 21, color: "common.white" }} />
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box sx={{ fontSize: theme.typography.pxToRem(18), fontWeight: 900, lineHeight: 1.2 }}>{title}</Box>
+          <Box sx={{ fontSize: theme.typography.pxToRem(18), fontWeight: 900, lineHeight: 1.2 }}>
+            {shownText(title)}
+          </Box>
           {subtitle !== "" ? (
             <Box
               data-testid="strip-subtitle"
@@ -258,7 +261,7 @@ export function WorkStatusStrip({
                 color: officePalette(theme).onSurfaceVariant,
               }}
             >
-              {subtitle}
+              {shownText(subtitle)}
             </Box>
           ) : null}
           <Box sx={{ fontWeight: 700 }}>{detail}</Box>
@@ -379,7 +382,7 @@ export function ReferenceChoice({
       role="radio"
       aria-checked={selected}
       icon={<PersonOutline sx={{ fontSize: 16, color: `${selected ? onBrand : red} !important` }} />}
-      label={<span dir="auto">{name}</span>}
+      label={<span dir="auto">{shownText(name)}</span>}
       onClick={() => onSelected(!selected)}
       sx={{
         fontFamily: '"Cairo", sans-serif',
