@@ -24,7 +24,10 @@ let browser: Browser;
 let page: Page;
 
 test.beforeAll(async () => {
-  const script = await bundleForPage(path.join(projectRoot, "src/connection/verified_office.ts"), "officeCheck");
+  const script = await bundleForPage(
+    path.join(projectRoot, "src/connection/verified_office.ts"),
+    "officeCheck",
+  );
   server = http.createServer((request, response) => {
     if (request.url === "/check.js") {
       response.writeHead(200, { "Content-Type": "text/javascript" });
