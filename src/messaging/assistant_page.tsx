@@ -43,12 +43,12 @@ import {
   isTrue,
   languageName,
   needingDecision,
-  pick,
   queued,
   scheduleListed,
   sideBySide,
   type AssistantButtons,
 } from "./assistant_rules";
+import { pickText } from "../strings";
 import { _WhatsAppAssistantState } from "./assistant_state";
 import { _button, _empty, _section, _tag, _WaBadge, _WaCard, PanelSeam, Said } from "./assistant_parts";
 import { assistantTheme, waFontFamily, waTones } from "./assistant_theme";
@@ -92,10 +92,10 @@ function ReferenceDesign({ state }: { state: _WhatsAppAssistantState }): ReactNo
   const { arabic } = state;
   const buttons = buttonsOf(state);
   const views: Array<[string, ReactNode]> = [
-    [pick(arabic, "لوحة المساعد", "Assistant overview"), <DashboardIcon key="0" fontSize="small" />],
-    [pick(arabic, "المحادثات", "Conversations"), <ForumIcon key="1" fontSize="small" />],
-    [pick(arabic, "القوالب", "Templates"), <DescriptionIcon key="2" fontSize="small" />],
-    [pick(arabic, "سجل الرسائل", "Message log"), <HistoryIcon key="3" fontSize="small" />],
+    [pickText(["لوحة المساعد", "Assistant overview"], arabic), <DashboardIcon key="0" fontSize="small" />],
+    [pickText(["المحادثات", "Conversations"], arabic), <ForumIcon key="1" fontSize="small" />],
+    [pickText(["القوالب", "Templates"], arabic), <DescriptionIcon key="2" fontSize="small" />],
+    [pickText(["سجل الرسائل", "Message log"], arabic), <HistoryIcon key="3" fontSize="small" />],
   ];
   return (
     <Box
@@ -124,13 +124,18 @@ function ReferenceDesign({ state }: { state: _WhatsAppAssistantState }): ReactNo
           <AccordionSummary expandIcon={<ExpandMoreIcon />}>
             <Box sx={{ minWidth: 0 }}>
               <Typography sx={{ fontWeight: 700 }}>
-                {pick(arabic, "خيارات الإرسال والقوالب والربط", "Sending choices, templates and connection")}
+                {pickText(
+                  ["خيارات الإرسال والقوالب والربط", "Sending choices, templates and connection"],
+                  arabic,
+                )}
               </Typography>
               <Typography variant="caption" color="text.secondary">
-                {pick(
+                {pickText(
+                  [
+                    "تحديد اليدوي والآلي لكل حالة · حد Meta الفعلي",
+                    "Manual/automatic per case · actual Meta capacity",
+                  ],
                   arabic,
-                  "تحديد اليدوي والآلي لكل حالة · حد Meta الفعلي",
-                  "Manual/automatic per case · actual Meta capacity",
                 )}
               </Typography>
             </Box>
@@ -142,18 +147,20 @@ function ReferenceDesign({ state }: { state: _WhatsAppAssistantState }): ReactNo
       </_WaCard>
       <Box>
         <Typography component="h1" sx={{ fontWeight: 700, fontSize: 22 }}>
-          {pick(arabic, "حملات واتساب والمساعد الآلي", "WhatsApp campaigns and assistant")}
+          {pickText(["حملات واتساب والمساعد الآلي", "WhatsApp campaigns and assistant"], arabic)}
         </Typography>
         <Typography color="text.secondary" sx={{ fontSize: 14 }}>
-          {pick(
+          {pickText(
+            [
+              "تواصل منظم مع الموكلين، وطابور قرارات واضح، وإرسال يدوي عند الحاجة",
+              "Organized client communication, clear decisions, and manual sending when needed",
+            ],
             arabic,
-            "تواصل منظم مع الموكلين، وطابور قرارات واضح، وإرسال يدوي عند الحاجة",
-            "Organized client communication, clear decisions, and manual sending when needed",
           )}
         </Typography>
         <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1, mt: 1 }}>
           {_button(
-            pick(arabic, "تحديث", "Refresh"),
+            pickText(["تحديث", "Refresh"], arabic),
             <RefreshIcon />,
             state.busy ? undefined : () => void state.load(),
             {
@@ -163,7 +170,7 @@ function ReferenceDesign({ state }: { state: _WhatsAppAssistantState }): ReactNo
           {buttons.connect
             ? // Connecting comes with the connection set-up; until then the button shows by its rule, disabled.
               _button(
-                pick(arabic, "ربط Meta للإرسال الآلي", "Connect Meta automation"),
+                pickText(["ربط Meta للإرسال الآلي", "Connect Meta automation"], arabic),
                 <LinkIcon />,
                 undefined,
                 {
@@ -172,7 +179,7 @@ function ReferenceDesign({ state }: { state: _WhatsAppAssistantState }): ReactNo
                 },
               )
             : null}
-          {_button(pick(arabic, "إرسال عبر Meta", "Send through Meta"), <AddIcon />, undefined, {
+          {_button(pickText(["إرسال عبر Meta", "Send through Meta"], arabic), <AddIcon />, undefined, {
             primary: true,
             testId: "wa-send",
             ruleEnabled: buttons.sendEnabled,
@@ -204,10 +211,12 @@ function ReferenceDesign({ state }: { state: _WhatsAppAssistantState }): ReactNo
       <Box data-testid={`wa-body-${state.selectedView}`}>{body(state, width, buttons)}</Box>
       {!state.signUpAvailable && !isTrue(state.connection["configured"]) ? (
         <Typography variant="body2" color="text.secondary" data-testid="wa-preparing">
-          {pick(
+          {pickText(
+            [
+              "الربط قيد الإعداد من إدارة المنصة؛ لا تحتاج إعدادات تقنية.",
+              "Connection is being prepared by platform support; no technical configuration is needed.",
+            ],
             arabic,
-            "الربط قيد الإعداد من إدارة المنصة؛ لا تحتاج إعدادات تقنية.",
-            "Connection is being prepared by platform support; no technical configuration is needed.",
           )}
         </Typography>
       ) : null}
@@ -216,15 +225,15 @@ function ReferenceDesign({ state }: { state: _WhatsAppAssistantState }): ReactNo
           <Accordion data-testid="wa-platform-tile" disableGutters elevation={0}>
             <AccordionSummary expandIcon={<ExpandMoreIcon />}>
               <Typography sx={{ fontWeight: 700 }}>
-                {pick(arabic, "إعداد الربط للمنصة", "Platform connection configuration")}
+                {pickText(["إعداد الربط للمنصة", "Platform connection configuration"], arabic)}
               </Typography>
             </AccordionSummary>
             <AccordionDetails sx={{ display: "flex", flexWrap: "wrap", gap: 1 }}>
               <Button disabled>
-                {pick(arabic, "إعداد ربط المنصة مرة واحدة", "Configure platform connection once")}
+                {pickText(["إعداد ربط المنصة مرة واحدة", "Configure platform connection once"], arabic)}
               </Button>
               <Button disabled>
-                {pick(arabic, "إعداد مكتب متقدم للدعم", "Advanced office support setup")}
+                {pickText(["إعداد مكتب متقدم للدعم", "Advanced office support setup"], arabic)}
               </Button>
             </AccordionDetails>
           </Accordion>
@@ -259,8 +268,8 @@ function body(state: _WhatsAppAssistantState, width: number, buttons: AssistantB
             <Box sx={{ minWidth: 0 }}>{_decisions(state, buttons)}</Box>
           </Box>
           {_section(
-            pick(arabic, "سجل الرسائل", "Message log"),
-            pick(arabic, "الحالة وهوية المحامي المرسل", "Status and sending lawyer"),
+            pickText(["سجل الرسائل", "Message log"], arabic),
+            pickText(["الحالة وهوية المحامي المرسل", "Status and sending lawyer"], arabic),
           )}
           {_messageLog(state)}
           <Box sx={{ mt: 2 }}>
@@ -277,7 +286,7 @@ function replyButton(state: _WhatsAppAssistantState, buttons: AssistantButtons):
   return (
     // Replying comes with the reply dialog; until then the button is shown disabled.
     <Button size="small" data-testid="wa-reply" data-rule-enabled={buttons.replyEnabled} disabled>
-      {pick(state.arabic, "رد", "Reply")}
+      {pickText(["رد", "Reply"], state.arabic)}
     </Button>
   );
 }
@@ -339,8 +348,8 @@ function conversations(state: _WhatsAppAssistantState, buttons: AssistantButtons
       {state.inbox.length === 0
         ? _empty(
             <ForumIcon fontSize="small" />,
-            pick(arabic, "لا توجد محادثات واردة", "No incoming conversations"),
-            pick(arabic, "ستظهر محادثات المكتب هنا", "Office conversations appear here"),
+            pickText(["لا توجد محادثات واردة", "No incoming conversations"], arabic),
+            pickText(["ستظهر محادثات المكتب هنا", "Office conversations appear here"], arabic),
           )
         : null}
       {state.inbox.map((message, index) => incomingRow(state, buttons, message, index, false))}
@@ -357,7 +366,7 @@ export function _allowance(state: _WhatsAppAssistantState): ReactNode {
         <_WaBadge icon={<VerifiedIcon fontSize="small" />} />
         <Box sx={{ minWidth: 0 }}>
           <Typography variant="caption" color="text.secondary">
-            {pick(arabic, "حد Meta الفعلي", "Actual Meta capacity")}
+            {pickText(["حد Meta الفعلي", "Actual Meta capacity"], arabic)}
           </Typography>
           <Typography sx={{ fontWeight: 700 }} data-testid="wa-allowance-value">
             {allowanceText(arabic, state.policy)}
@@ -365,10 +374,12 @@ export function _allowance(state: _WhatsAppAssistantState): ReactNode {
         </Box>
       </Box>
       <Typography variant="caption" color="text.secondary" component="p" sx={{ mt: 1 }}>
-        {pick(
+        {pickText(
+          [
+            "عدد مستلمين مختلفين خلال 24 ساعة متحركة لحافظة الأعمال؛ ليس رصيد رسائل مجاني أو حداً شهرياً يضعه المالك.",
+            "Unique recipients per rolling 24 hours for the business portfolio; not free messages or an owner-entered monthly cap.",
+          ],
           arabic,
-          "عدد مستلمين مختلفين خلال 24 ساعة متحركة لحافظة الأعمال؛ ليس رصيد رسائل مجاني أو حداً شهرياً يضعه المالك.",
-          "Unique recipients per rolling 24 hours for the business portfolio; not free messages or an owner-entered monthly cap.",
         )}
       </Typography>
     </_WaCard>
@@ -389,30 +400,30 @@ function Hero({ state }: { state: _WhatsAppAssistantState }): ReactNode {
   const tiles: Array<[string, string, number, string, boolean]> = [
     [
       "scheduled",
-      pick(arabic, "رسائل مجدولة", "Scheduled messages"),
+      pickText(["رسائل مجدولة", "Scheduled messages"], arabic),
       queued(state.outbox).length,
-      pick(arabic, "بانتظار موعد الإرسال", "Waiting for sending time"),
+      pickText(["بانتظار موعد الإرسال", "Waiting for sending time"], arabic),
       false,
     ],
     [
       "decision",
-      pick(arabic, "تحتاج قرارك", "Needs your decision"),
+      pickText(["تحتاج قرارك", "Needs your decision"], arabic),
       needingDecision(state.outbox).length,
-      pick(arabic, "لا تُرسل قبل المعالجة", "Held until reviewed"),
+      pickText(["لا تُرسل قبل المعالجة", "Held until reviewed"], arabic),
       true,
     ],
     [
       "delivered",
-      pick(arabic, "رسائل مُسلّمة", "Delivered messages"),
+      pickText(["رسائل مُسلّمة", "Delivered messages"], arabic),
       delivered(state.outbox).length,
-      pick(arabic, "ضمن السجل المحمّل", "In the loaded log"),
+      pickText(["ضمن السجل المحمّل", "In the loaded log"], arabic),
       false,
     ],
     [
       "approved",
-      pick(arabic, "قوالب معتمدة", "Approved templates"),
+      pickText(["قوالب معتمدة", "Approved templates"], arabic),
       approvedTemplates(state.templates).length,
-      pick(arabic, "حسب اللغة والإصدار", "By language and revision"),
+      pickText(["حسب اللغة والإصدار", "By language and revision"], arabic),
       false,
     ],
   ];
@@ -421,20 +432,24 @@ function Hero({ state }: { state: _WhatsAppAssistantState }): ReactNode {
       <Box sx={{ display: "flex", flexWrap: "wrap", justifyContent: "space-between", gap: 1.5 }}>
         <Box sx={{ minWidth: 0, flex: "1 1 280px" }}>
           <Typography variant="caption" sx={{ opacity: 0.8 }}>
-            {pick(arabic, "المساعد الآلي · واتساب المكتب", "Office WhatsApp · assistant")}
+            {pickText(["المساعد الآلي · واتساب المكتب", "Office WhatsApp · assistant"], arabic)}
           </Typography>
           <Typography sx={{ fontWeight: 700, fontSize: 20 }}>
-            {pick(
+            {pickText(
+              [
+                "تواصل منظّم مع موكليك، وكل قرار بين يديك",
+                "Organized client communication. Every decision stays with you.",
+              ],
               arabic,
-              "تواصل منظّم مع موكليك، وكل قرار بين يديك",
-              "Organized client communication. Every decision stays with you.",
             )}
           </Typography>
           <Typography variant="body2" sx={{ opacity: 0.85 }}>
-            {pick(
+            {pickText(
+              [
+                "جدولة الرسائل المعتمدة، ومتابعة الردود، وإرسال كل رسالة بلغة موكلها.",
+                "Queue approved messages, follow replies, and use each client’s preferred language.",
+              ],
               arabic,
-              "جدولة الرسائل المعتمدة، ومتابعة الردود، وإرسال كل رسالة بلغة موكلها.",
-              "Queue approved messages, follow replies, and use each client’s preferred language.",
             )}
           </Typography>
         </Box>
@@ -462,8 +477,8 @@ function Hero({ state }: { state: _WhatsAppAssistantState }): ReactNode {
           />
           <Typography variant="body2">
             {ready
-              ? pick(arabic, "واتساب المكتب متصل", "Office WhatsApp connected")
-              : pick(arabic, "بانتظار الربط", "Awaiting connection")}
+              ? pickText(["واتساب المكتب متصل", "Office WhatsApp connected"], arabic)
+              : pickText(["بانتظار الربط", "Awaiting connection"], arabic)}
           </Typography>
         </Box>
       </Box>
@@ -525,7 +540,7 @@ const SettingsCard = memo(function SettingsCard({ arabic }: { arabic: boolean })
       <Accordion disableGutters elevation={0} data-testid="wa-reminder-rules">
         <AccordionSummary expandIcon={<ExpandMoreIcon />}>
           <Typography sx={{ fontWeight: 600 }}>
-            {pick(arabic, "قواعد التذكير المتقدمة", "Advanced reminder rules")}
+            {pickText(["قواعد التذكير المتقدمة", "Advanced reminder rules"], arabic)}
           </Typography>
         </AccordionSummary>
         <AccordionDetails sx={{ display: "grid", gap: 1 }}>
@@ -538,9 +553,9 @@ const SettingsCard = memo(function SettingsCard({ arabic }: { arabic: boolean })
         <Box key={index} sx={{ display: "flex", alignItems: "center", gap: 1.5, py: 0.75 }}>
           <_WaBadge icon={icon} />
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography sx={{ fontWeight: 600, fontSize: 14 }}>{pick(arabic, ...title)}</Typography>
+            <Typography sx={{ fontWeight: 600, fontSize: 14 }}>{pickText(title, arabic)}</Typography>
             <Typography variant="caption" color="text.secondary">
-              {pick(arabic, ...hint)}
+              {pickText(hint, arabic)}
             </Typography>
           </Box>
           <CheckCircleIcon fontSize="small" sx={{ color: waTones.positive }} />
@@ -556,13 +571,13 @@ export function _rules(state: _WhatsAppAssistantState): ReactNode {
   return (
     <Box data-testid="wa-rules">
       {_section(
-        pick(arabic, "إعداد المساعد والردود", "Assistant and reply settings"),
-        pick(arabic, "مفتاحان مستقلان للمالك", "Two independent owner controls"),
+        pickText(["إعداد المساعد والردود", "Assistant and reply settings"], arabic),
+        pickText(["مفتاحان مستقلان للمالك", "Two independent owner controls"], arabic),
       )}
       <SettingsCard arabic={arabic} />
       {_section(
-        pick(arabic, "الجدول القادم", "Upcoming schedule"),
-        pick(arabic, "رسائل الطابور الفعلية", "Actual queued messages"),
+        pickText(["الجدول القادم", "Upcoming schedule"], arabic),
+        pickText(["رسائل الطابور الفعلية", "Actual queued messages"], arabic),
       )}
       {_schedule(state)}
     </Box>
@@ -578,8 +593,11 @@ export function _schedule(state: _WhatsAppAssistantState): ReactNode {
       {rows.length === 0
         ? _empty(
             <ScheduleIcon fontSize="small" />,
-            pick(arabic, "لا توجد رسائل مجدولة حاليًا", "No scheduled messages"),
-            pick(arabic, "ستظهر هنا الرسائل بعد تأكيد حملتك", "Messages appear after you confirm a campaign"),
+            pickText(["لا توجد رسائل مجدولة حاليًا", "No scheduled messages"], arabic),
+            pickText(
+              ["ستظهر هنا الرسائل بعد تأكيد حملتك", "Messages appear after you confirm a campaign"],
+              arabic,
+            ),
           )
         : rows.map((message, index) => (
             <Box
@@ -618,15 +636,18 @@ export function _decisions(state: _WhatsAppAssistantState, buttons: AssistantBut
   return (
     <Box data-testid="wa-decisions">
       {_section(
-        pick(arabic, "يحتاج قرارك", "Needs your decision"),
-        pick(arabic, "لا يتجاوز المساعد هذه الحالات", "These messages remain on hold"),
+        pickText(["يحتاج قرارك", "Needs your decision"], arabic),
+        pickText(["لا يتجاوز المساعد هذه الحالات", "These messages remain on hold"], arabic),
       )}
       {held.length === 0 ? (
         <_WaCard>
           <Box sx={{ display: "flex", alignItems: "center", gap: 1, color: waTones.positive }}>
             <TaskAltIcon fontSize="small" />
             <Typography sx={{ color: "inherit", fontSize: 14 }}>
-              {pick(arabic, "لا توجد رسائل متوقفة في السجل الحالي", "No blocked messages in the current log")}
+              {pickText(
+                ["لا توجد رسائل متوقفة في السجل الحالي", "No blocked messages in the current log"],
+                arabic,
+              )}
             </Typography>
           </Box>
         </_WaCard>
@@ -648,7 +669,7 @@ export function _decisions(state: _WhatsAppAssistantState, buttons: AssistantBut
               <Box sx={{ display: "flex", alignItems: "center", gap: 1, mt: 1 }}>
                 {_tag(languageName(message["language"]))}
                 <Button size="small" data-testid="wa-review-log" onClick={() => state.selectView(3)}>
-                  {pick(arabic, "مراجعة السجل", "Review log")}
+                  {pickText(["مراجعة السجل", "Review log"], arabic)}
                 </Button>
               </Box>
             </_WaCard>
@@ -656,15 +677,15 @@ export function _decisions(state: _WhatsAppAssistantState, buttons: AssistantBut
         </Box>
       )}
       {_section(
-        pick(arabic, "المحادثات الواردة", "Incoming conversations"),
-        pick(arabic, "الرد من واتساب المكتب", "Reply from office WhatsApp"),
+        pickText(["المحادثات الواردة", "Incoming conversations"], arabic),
+        pickText(["الرد من واتساب المكتب", "Reply from office WhatsApp"], arabic),
       )}
       <_WaCard testId="wa-incoming">
         {state.inbox.length === 0
           ? _empty(
               <ChatIcon fontSize="small" />,
-              pick(arabic, "لا توجد رسائل واردة", "No incoming messages"),
-              pick(arabic, "ستظهر ردود العملاء هنا", "Client replies appear here"),
+              pickText(["لا توجد رسائل واردة", "No incoming messages"], arabic),
+              pickText(["ستظهر ردود العملاء هنا", "Client replies appear here"], arabic),
             )
           : null}
         {state.inbox
@@ -672,7 +693,7 @@ export function _decisions(state: _WhatsAppAssistantState, buttons: AssistantBut
           .map((message, index) => incomingRow(state, buttons, message, index, true))}
         {state.inbox.length > inboxExcerpt ? (
           <Button size="small" data-testid="wa-all-conversations" onClick={() => state.selectView(1)}>
-            {pick(arabic, "كل المحادثات", "All conversations")}
+            {pickText(["كل المحادثات", "All conversations"], arabic)}
           </Button>
         ) : null}
       </_WaCard>

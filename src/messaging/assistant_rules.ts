@@ -1,8 +1,5 @@
 import type { JsonMap, JsonValue } from "../base";
-import { parseIsoInstant } from "../strings";
-
-/** The Arabic or the English text of a pair, by the page's Arabic flag. */
-export const pick = (arabic: boolean, ar: string, en: string): string => (arabic ? ar : en);
+import { parseIsoInstant, pickText } from "../strings";
 
 /** Only the truth value true counts: a text "true" or a number does not. */
 export const isTrue = (value: JsonValue | undefined): boolean => value === true;
@@ -52,7 +49,7 @@ function present(value: JsonValue | undefined): boolean {
 export function _templateName(arabic: boolean, record: JsonMap): string {
   if (present(record["display_name"])) return textForm(record["display_name"]);
   if (present(record["template_key"])) return textForm(record["template_key"]);
-  return pick(arabic, "رسالة", "Message");
+  return pickText(["رسالة", "Message"], arabic);
 }
 
 type Pair = readonly [string, string];
@@ -114,7 +111,7 @@ const has = (table: object, key: string): boolean => Object.prototype.hasOwnProp
 export function _status(arabic: boolean, code: JsonValue | undefined): string {
   const key = textForm(code);
   const pair = has(statusTexts, key) ? statusTexts[key] : undefined;
-  return pair ? pick(arabic, pair[0], pair[1]) : key;
+  return pair ? pickText(pair, arabic) : key;
 }
 
 /** A hold reason's text; "ready" and none give the empty text, an unknown code its text form. */
@@ -122,7 +119,7 @@ export function _reason(arabic: boolean, code: JsonValue | undefined): string {
   const key = textForm(code);
   if (key === "" || key === "ready") return "";
   const pair = has(reasonTexts, key) ? reasonTexts[key] : undefined;
-  return pair ? pick(arabic, pair[0], pair[1]) : key;
+  return pair ? pickText(pair, arabic) : key;
 }
 
 const languageNames: Readonly<Record<string, string>> = {
@@ -164,14 +161,13 @@ export function allowanceText(arabic: boolean, policy: JsonMap): string {
   const verified =
     typeof limit === "object" && limit !== null && !Array.isArray(limit) && isTrue(limit["verified"]);
   if (!verified)
-    return pick(
+    return pickText(
+      ["بانتظار ربط الحساب والتحقق من Meta", "Awaiting account connection and Meta verification"],
       arabic,
-      "بانتظار ربط الحساب والتحقق من Meta",
-      "Awaiting account connection and Meta verification",
     );
   const tier = textForm((limit as JsonMap)["tier"]);
   const pair = has(tierTexts, tier) ? tierTexts[tier] : undefined;
-  return pair ? pick(arabic, pair[0], pair[1]) : pick(arabic, "موثق من Meta", "Verified by Meta");
+  return pair ? pickText(pair, arabic) : pickText(["موثق من Meta", "Verified by Meta"], arabic);
 }
 
 /** Width of one hero counter tile in a row `available` wide: two a row under 600, else four. */

@@ -1,7 +1,7 @@
 import { whatsAppPaths, type AppSession } from "../api";
 import { ChangeNotifier, isJsonMap, type JsonMap, type JsonValue } from "../base";
-import { Strings } from "../strings";
-import { isTrue, managingRoles, pick } from "./assistant_rules";
+import { pickText, Strings } from "../strings";
+import { isTrue, managingRoles } from "./assistant_rules";
 
 /** Where the page hears that the application came back to the foreground. */
 export interface ResumeSource {
@@ -132,7 +132,7 @@ export class _WhatsAppAssistantState extends ChangeNotifier {
       this.notifyListeners();
     }
     if (failed && this.shown) {
-      this.error = pick(this.arabic, ...loadFailureText);
+      this.error = pickText(loadFailureText, this.arabic);
       this.notifyListeners();
     }
     if (this.shown) {
@@ -150,7 +150,7 @@ export class _WhatsAppAssistantState extends ChangeNotifier {
     try {
       await op();
     } catch {
-      note = pick(this.arabic, ...actionFailureText);
+      note = pickText(actionFailureText, this.arabic);
     }
     if (!this.shown) return;
     this.busy = false;

@@ -13,8 +13,8 @@ import {
   isConfirmed,
   languageName,
   logExcerpt,
-  pick,
 } from "./assistant_rules";
+import { pickText } from "../strings";
 import { _empty, _WaCard, Said } from "./assistant_parts";
 import { waTones } from "./assistant_theme";
 
@@ -118,10 +118,10 @@ export function _messageLog(
   const { arabic, outbox } = state;
   const rows = options.full ? outbox : outbox.slice(0, logExcerpt);
   const head = [
-    pick(arabic, "القالب / المرسل", "Template / sender"),
-    pick(arabic, "اللغة", "Language"),
-    pick(arabic, "الحالة", "Status"),
-    pick(arabic, "الموعد", "Time"),
+    pickText(["القالب / المرسل", "Template / sender"], arabic),
+    pickText(["اللغة", "Language"], arabic),
+    pickText(["الحالة", "Status"], arabic),
+    pickText(["الموعد", "Time"], arabic),
   ];
   return (
     <_WaCard inset={0} testId={options.full ? "wa-log-full" : "wa-log-excerpt"}>
@@ -146,8 +146,11 @@ export function _messageLog(
       {rows.length === 0 ? (
         _empty(
           <HistoryIcon fontSize="small" />,
-          pick(arabic, "لا رسائل مرسلة بعد", "No messages sent yet"),
-          pick(arabic, "كل إرسال يظهر هنا مع حالته وهوية مرسله", "Every message shows its status and sender"),
+          pickText(["لا رسائل مرسلة بعد", "No messages sent yet"], arabic),
+          pickText(
+            ["كل إرسال يظهر هنا مع حالته وهوية مرسله", "Every message shows its status and sender"],
+            arabic,
+          ),
         )
       ) : rows.length > plainLogRows ? (
         <VirtualRows rows={rows} arabic={arabic} />
