@@ -14,12 +14,25 @@ import type { BuildSettings } from "../../src/build_settings";
 
 export const pkiDirEnv = "TESVAR_TEST_PKI";
 
+/**
+ * The loopback network of the role addresses, "127.0.0" unless TESVAR_TEST_NET names another (such as "127.0.7"),
+ * so that checkouts on one machine can run their browser tests side by side.
+ */
+function testNet(): string {
+  const net = process.env.TESVAR_TEST_NET ?? "127.0.0";
+  if (!/^127\.(25[0-5]|2[0-4]\d|1?\d?\d)\.(25[0-5]|2[0-4]\d|1?\d?\d)$/.test(net)) {
+    throw new Error(`TESVAR_TEST_NET must read 127.X.Y, not ${JSON.stringify(net)}`);
+  }
+  return net;
+}
+const net = testNet();
+
 /** The fixed loopback addresses of the roles whose addresses the application fixes. */
 export const roleAddresses = {
-  pinnedOffice: { host: "127.0.0.2", port: 8443 },
-  objectStorage: { host: "127.0.0.3", port: 443 },
-  platformApi: { host: "127.0.0.4", port: 443 },
-  secondaryObjectStorage: { host: "127.0.0.5", port: 443 },
+  pinnedOffice: { host: `${net}.2`, port: 8443 },
+  objectStorage: { host: `${net}.3`, port: 443 },
+  platformApi: { host: `${net}.4`, port: 443 },
+  secondaryObjectStorage: { host: `${net}.5`, port: 443 },
 } as const;
 export type Role = keyof typeof roleAddresses;
 
