@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { isValidElement, type ReactElement, type ReactNode } from "react";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { DeveloperSandboxClient, AppSession } from "./api";
 import { defaultStartTargets, type ShowView, type StartTargets } from "./app/launch";
@@ -6,6 +6,7 @@ import { launchValues, resetLaunchValues } from "./base";
 import { main } from "./main";
 import { createMemoryPlatform } from "./platform";
 import { MemoryLifecycle } from "./platform/lifecycle";
+import { PlatformScope } from "./platform/scope";
 
 interface Shown {
   view: ReactNode;
@@ -27,16 +28,28 @@ function harness(overrides: Partial<StartTargets> = {}) {
     bootstrap: ({ profile }) => (calls.push(`bootstrap ${profile?.officeId ?? "none"}`), "bootstrap"),
     ...overrides,
   };
-  return { run: (args: string[]) => main(args, platform, targets, show), lifecycle, shown, sessions, calls };
+  return {
+    run: (args: string[]) => main(args, platform, targets, show),
+    platform,
+    lifecycle,
+    shown,
+    sessions,
+    calls,
+  };
 }
 
 beforeEach(() => resetLaunchValues());
 
 describe("process entry", () => {
   it("posts the review decision with a fresh key before showing the lawyer's review", async () => {
-    const { run, sessions, calls, shown } = harness();
+    const { run, sessions, calls, shown, platform } = harness();
     await run(["--review-lawyer-dashboard", "--preview-legal-calculators", "--office-client"]);
-    expect(shown.map((entry) => entry.view)).toEqual(["root"]);
+    // A preview runs on a platform in memory of its own, never on the host's.
+    const view = shown[0]?.view as ReactElement<{ platform: unknown; children: ReactNode }>;
+    expect(shown).toHaveLength(1);
+    expect(isValidElement(view) && view.type).toBe(PlatformScope);
+    expect(view.props.children).toBe("root");
+    expect(view.props.platform).not.toBe(platform);
     const session = sessions[0] as AppSession;
     expect(session.role).toBe("LAWYER");
     expect(session.can("sessions.write")).toBe(true);

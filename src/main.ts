@@ -17,6 +17,7 @@ import {
 } from "./app/launch";
 import { applyLaunchValues, chooseStartMode, launchValues, startupToken } from "./base";
 import type { Platform } from "./platform";
+import { PlatformScope } from "./platform/scope";
 
 /** Runs `onFirstFrame` once, after the first frame with its content is drawn. */
 function FirstFrame({
@@ -77,7 +78,15 @@ export async function main(
     return;
   }
 
-  switch (chooseStartMode(args)) {
+  const mode = chooseStartMode(args);
+  if (mode !== "normal") {
+    // The preview modes never discover or sign in: their screens run on a platform in memory.
+    const standIn = await targets.previewPlatform();
+    const inner = show;
+    show = (view, options) =>
+      inner(createElement(PlatformScope, { platform: standIn, children: view }), options);
+  }
+  switch (mode) {
     case "reviewLawyerDashboard": {
       const session = new DeveloperPreviewSession("LAWYER", lawyerReviewPermissions, undefined, true);
       try {
@@ -95,7 +104,7 @@ export async function main(
     }
     case "designPreview": {
       launchValues.openInboxOnLaunch = args.includes("--preview-whatsapp-design");
-      const session = targets.whatsAppDesignPreviewSession();
+      const session = await targets.whatsAppDesignPreviewSession();
       const inner = session
         ? targets.rootView(session, "ar")
         : createElement(NotAvailableScreen, { locale: "ar", testId: "design-preview-not-available" });

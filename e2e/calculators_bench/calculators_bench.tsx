@@ -29,6 +29,7 @@ import {
   type CalculatorReport,
 } from "../../src/calculators/report";
 import { decodeBase64, encodeBase64 } from "../../src/base";
+import { StandInScope } from "../harness/stand_in_scope";
 
 /** 6 debts of 6 instalments, 20 payments, 5 of them split six ways: every limit reached. */
 function largestPortfolio(): JsonMap {
@@ -210,12 +211,14 @@ if (view === "report") {
   const theme = createTheme(createOfficeTheme({ direction: "rtl", mode: "light" }), componentTexts("ar"));
   if (root)
     createRoot(root).render(
-      <CacheProvider value={createStyleCache("rtl")}>
-        <ThemeProvider theme={theme}>
-          <CssBaseline />
-          <NavigatorView navigator={suiteNavigator} />
-        </ThemeProvider>
-      </CacheProvider>,
+      <StandInScope>
+        <CacheProvider value={createStyleCache("rtl")}>
+          <ThemeProvider theme={theme}>
+            <CssBaseline />
+            <NavigatorView navigator={suiteNavigator} />
+          </ThemeProvider>
+        </CacheProvider>
+      </StandInScope>,
     );
 } else {
   const big = largestPortfolio();
@@ -230,13 +233,15 @@ if (view === "report") {
   const root = document.getElementById("root");
   if (root)
     createRoot(root).render(
-      <CacheProvider value={createStyleCache("rtl")}>
-        <ThemeProvider theme={theme}>
-          <CssBaseline />
-          <div style={{ height: "100vh", display: "flex", flexDirection: "column" }}>
-            <NavigatorView navigator={navigator} />
-          </div>
-        </ThemeProvider>
-      </CacheProvider>,
+      <StandInScope>
+        <CacheProvider value={createStyleCache("rtl")}>
+          <ThemeProvider theme={theme}>
+            <CssBaseline />
+            <div style={{ height: "100vh", display: "flex", flexDirection: "column" }}>
+              <NavigatorView navigator={navigator} />
+            </div>
+          </ThemeProvider>
+        </CacheProvider>
+      </StandInScope>,
     );
 }

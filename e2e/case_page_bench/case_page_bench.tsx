@@ -12,6 +12,7 @@ import { Navigator, NavigatorView } from "../../src/base";
 import { componentTexts, createOfficeTheme, createStyleCache } from "../../src/widgets/theme";
 import { CasePage } from "../../src/practice/case_page";
 import { Strings } from "../../src/strings";
+import { StandInScope } from "../harness/stand_in_scope";
 
 export interface CaseRun {
   /** Milliseconds from each documents page's answer to the frame that showed it; the first from the load. */
@@ -177,11 +178,13 @@ const root = document.getElementById("root");
 if (root) {
   Object.assign(window, { caseRun: run() });
   createRoot(root).render(
-    <CacheProvider value={createStyleCache("rtl")}>
-      <ThemeProvider theme={theme}>
-        <CssBaseline />
-        <NavigatorView navigator={navigator} />
-      </ThemeProvider>
-    </CacheProvider>,
+    <StandInScope>
+      <CacheProvider value={createStyleCache("rtl")}>
+        <ThemeProvider theme={theme}>
+          <CssBaseline />
+          <NavigatorView navigator={navigator} />
+        </ThemeProvider>
+      </CacheProvider>
+    </StandInScope>,
   );
 }

@@ -11,6 +11,7 @@ import { Navigator, NavigatorView } from "../../src/base";
 import { componentTexts, createOfficeTheme, createStyleCache } from "../../src/widgets/theme";
 import { ModulePage } from "../../src/pages/module_page";
 import { Strings } from "../../src/strings";
+import { StandInScope } from "../harness/stand_in_scope";
 
 const query = new URLSearchParams(location.search);
 const module = query.get("view") ?? "dashboard";
@@ -98,12 +99,14 @@ const theme = createTheme(createOfficeTheme({ direction: "rtl", mode: "light" })
 const root = document.getElementById("root");
 if (root)
   createRoot(root).render(
-    <CacheProvider value={createStyleCache("rtl")}>
-      <ThemeProvider theme={theme}>
-        <CssBaseline />
-        <div style={{ height: "100vh", display: "flex", flexDirection: "column" }}>
-          <NavigatorView navigator={navigator} />
-        </div>
-      </ThemeProvider>
-    </CacheProvider>,
+    <StandInScope>
+      <CacheProvider value={createStyleCache("rtl")}>
+        <ThemeProvider theme={theme}>
+          <CssBaseline />
+          <div style={{ height: "100vh", display: "flex", flexDirection: "column" }}>
+            <NavigatorView navigator={navigator} />
+          </div>
+        </ThemeProvider>
+      </CacheProvider>
+    </StandInScope>,
   );

@@ -12,6 +12,7 @@ import { componentTexts, createOfficeTheme, createStyleCache } from "../../src/w
 import { ModulePage } from "../../src/pages/module_page";
 import { Strings } from "../../src/strings";
 import { SeededRegister } from "../servers/seeded_office";
+import { StandInScope } from "../harness/stand_in_scope";
 
 const devices = new SeededRegister(
   Array.from({ length: 2_000 }, (_, i) => ({
@@ -57,13 +58,15 @@ const root = document.getElementById("root");
 if (root) {
   Object.assign(window, { renderStarted: performance.now() });
   createRoot(root).render(
-    <CacheProvider value={createStyleCache("rtl")}>
-      <ThemeProvider theme={theme}>
-        <CssBaseline />
-        <div style={{ height: "100vh", display: "flex", flexDirection: "column" }}>
-          <NavigatorView navigator={navigator} />
-        </div>
-      </ThemeProvider>
-    </CacheProvider>,
+    <StandInScope>
+      <CacheProvider value={createStyleCache("rtl")}>
+        <ThemeProvider theme={theme}>
+          <CssBaseline />
+          <div style={{ height: "100vh", display: "flex", flexDirection: "column" }}>
+            <NavigatorView navigator={navigator} />
+          </div>
+        </ThemeProvider>
+      </CacheProvider>
+    </StandInScope>,
   );
 }

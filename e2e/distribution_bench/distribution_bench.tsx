@@ -14,6 +14,7 @@ import { Navigator, NavigatorView } from "../../src/base";
 import { firstDay } from "../../src/daily/distribution_rules";
 import { TaskDistribution } from "../../src/daily/task_distribution";
 import { NoticeHost } from "../../src/widgets";
+import { StandInScope } from "../harness/stand_in_scope";
 
 const taskCount = 5_000;
 const week = firstDay(new Date(Date.now() + 4 * 60 * 60 * 1000), true).getTime() - 4 * 60 * 60 * 1000;
@@ -116,14 +117,16 @@ function show(open: boolean): void {
     ) : null,
   );
   page?.render(
-    <CacheProvider value={createStyleCache("rtl")}>
-      <ThemeProvider theme={theme}>
-        <CssBaseline />
-        <NoticeHost>
-          <NavigatorView navigator={navigator} />
-        </NoticeHost>
-      </ThemeProvider>
-    </CacheProvider>,
+    <StandInScope>
+      <CacheProvider value={createStyleCache("rtl")}>
+        <ThemeProvider theme={theme}>
+          <CssBaseline />
+          <NoticeHost>
+            <NavigatorView navigator={navigator} />
+          </NoticeHost>
+        </ThemeProvider>
+      </CacheProvider>
+    </StandInScope>,
   );
 }
 

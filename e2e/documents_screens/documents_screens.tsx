@@ -17,6 +17,7 @@ import { createMemoryPlatform } from "../../src/platform";
 import { legalLinksChannel, MemoryLegalLinks, MemoryNativeChannel } from "../../src/platform/native_channel";
 import { Strings, loadTexts } from "../../src/strings";
 import { NoticeHost } from "../../src/widgets";
+import { StandInScope } from "../harness/stand_in_scope";
 
 const query = new URLSearchParams(location.search);
 const arabic = query.get("lang") !== "en";
@@ -85,14 +86,16 @@ const root = document.getElementById("root");
 if (root) {
   void loadTexts("en").then(() => {
     createRoot(root).render(
-      <CacheProvider value={createStyleCache(direction)}>
-        <ThemeProvider theme={theme}>
-          <CssBaseline />
-          <NoticeHost>
-            <NavigatorView navigator={navigator} />
-          </NoticeHost>
-        </ThemeProvider>
-      </CacheProvider>,
+      <StandInScope>
+        <CacheProvider value={createStyleCache(direction)}>
+          <ThemeProvider theme={theme}>
+            <CssBaseline />
+            <NoticeHost>
+              <NavigatorView navigator={navigator} />
+            </NoticeHost>
+          </ThemeProvider>
+        </CacheProvider>
+      </StandInScope>,
     );
   });
 }

@@ -26,6 +26,7 @@ import { DeviceTransferPanel } from "../../src/office";
 import { deviceDialogs } from "../../src/pages/module_dialogs";
 import { failureText, Strings } from "../../src/strings";
 import { NoticeHost, useNoticeBar } from "../../src/widgets";
+import { StandInScope } from "../harness/stand_in_scope";
 
 /** The test office the gallery signs in to, fixed when the test builds it. */
 declare const __GALLERY_OFFICE__: { address: string; serial: string };
@@ -192,7 +193,9 @@ async function start(): Promise<void> {
   await api.configure(__GALLERY_OFFICE__.address, __GALLERY_OFFICE__.serial);
   await session.login({ tenant_id: __GALLERY_OFFICE__.serial, email: "salem", password: "secret-password" });
   createRoot(document.getElementById("root") as HTMLElement).render(
-    <Gallery session={session} platform={platform} />,
+    <StandInScope>
+      <Gallery session={session} platform={platform} />
+    </StandInScope>,
   );
 }
 

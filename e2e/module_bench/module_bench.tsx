@@ -13,6 +13,7 @@ import { componentTexts, createOfficeTheme, createStyleCache } from "../../src/w
 import { ModulePage } from "../../src/pages/module_page";
 import { Strings } from "../../src/strings";
 import { bulkCases, SeededRegister } from "../servers/seeded_office";
+import { StandInScope } from "../harness/stand_in_scope";
 
 const query = new URLSearchParams(location.search);
 const module = query.get("view") ?? "cases";
@@ -70,13 +71,15 @@ if (root) {
   if (module === "users")
     Object.assign(window, { firstPaint: firstPaint(started, "[data-testid='record-users-u0']") });
   createRoot(root).render(
-    <CacheProvider value={createStyleCache("rtl")}>
-      <ThemeProvider theme={theme}>
-        <CssBaseline />
-        <div style={{ height: "100vh", display: "flex", flexDirection: "column" }}>
-          <NavigatorView navigator={navigator} />
-        </div>
-      </ThemeProvider>
-    </CacheProvider>,
+    <StandInScope>
+      <CacheProvider value={createStyleCache("rtl")}>
+        <ThemeProvider theme={theme}>
+          <CssBaseline />
+          <div style={{ height: "100vh", display: "flex", flexDirection: "column" }}>
+            <NavigatorView navigator={navigator} />
+          </div>
+        </ThemeProvider>
+      </CacheProvider>
+    </StandInScope>,
   );
 }

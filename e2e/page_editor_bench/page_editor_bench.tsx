@@ -13,6 +13,7 @@ import { Navigator, NavigatorView } from "../../src/base";
 import { componentTexts, createOfficeTheme, createStyleCache } from "../../src/widgets/theme";
 import { DocumentPageEditor } from "../../src/documents/document_page_editor";
 import { Strings } from "../../src/strings";
+import { StandInScope } from "../harness/stand_in_scope";
 
 const pageCount = 40;
 
@@ -60,12 +61,14 @@ async function run(): Promise<{ loadMs: number; longestTaskMs: number }> {
   const root = window.document.getElementById("root");
   if (!root) throw new Error("no root");
   createRoot(root).render(
-    <CacheProvider value={createStyleCache("rtl")}>
-      <ThemeProvider theme={theme}>
-        <CssBaseline />
-        <NavigatorView navigator={navigator} />
-      </ThemeProvider>
-    </CacheProvider>,
+    <StandInScope>
+      <CacheProvider value={createStyleCache("rtl")}>
+        <ThemeProvider theme={theme}>
+          <CssBaseline />
+          <NavigatorView navigator={navigator} />
+        </ThemeProvider>
+      </CacheProvider>
+    </StandInScope>,
   );
   await new Promise<void>((resolve, reject) => {
     const check = () => {

@@ -13,6 +13,7 @@ import { componentTexts, createOfficeTheme, createStyleCache } from "../../src/w
 import { PdfPagesView } from "../../src/documents/pdf_pages_view";
 import { liveCanvases } from "../../src/documents/pdf_pages_view_state";
 import { Strings } from "../../src/strings";
+import { StandInScope } from "../harness/stand_in_scope";
 
 const pageCount = 300;
 /** How far the view moves each frame: 18,000 pixels a second at 60 frames, a very fast fling. */
@@ -78,14 +79,16 @@ async function run(): Promise<PagesRun> {
   if (!root) throw new Error("no root");
   const started = performance.now();
   createRoot(root).render(
-    <CacheProvider value={createStyleCache("rtl")}>
-      <ThemeProvider theme={theme}>
-        <CssBaseline />
-        <Box sx={{ width: 850, height: 640 }}>
-          <PdfPagesView bytes={bytes} fileName="bench.pdf" strings={strings} />
-        </Box>
-      </ThemeProvider>
-    </CacheProvider>,
+    <StandInScope>
+      <CacheProvider value={createStyleCache("rtl")}>
+        <ThemeProvider theme={theme}>
+          <CssBaseline />
+          <Box sx={{ width: 850, height: 640 }}>
+            <PdfPagesView bytes={bytes} fileName="bench.pdf" strings={strings} />
+          </Box>
+        </ThemeProvider>
+      </CacheProvider>
+    </StandInScope>,
   );
   await frames(() => drawn(1));
   const firstPageMs = performance.now() - started;

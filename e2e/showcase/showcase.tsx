@@ -31,6 +31,7 @@ import {
   TesvarNoticeCard,
   UserText,
 } from "../../src/widgets";
+import { StandInScope } from "../harness/stand_in_scope";
 
 const query = new URLSearchParams(location.search);
 const arabic = query.get("lang") !== "en";
@@ -176,12 +177,14 @@ const root = document.getElementById("root");
 if (root) {
   void loadTexts("en").then(() => {
     createRoot(root).render(
-      <CacheProvider value={createStyleCache(direction)}>
-        <ThemeProvider theme={theme}>
-          <CssBaseline />
-          <Showcase />
-        </ThemeProvider>
-      </CacheProvider>,
+      <StandInScope>
+        <CacheProvider value={createStyleCache(direction)}>
+          <ThemeProvider theme={theme}>
+            <CssBaseline />
+            <Showcase />
+          </ThemeProvider>
+        </CacheProvider>
+      </StandInScope>,
     );
   });
 }

@@ -35,6 +35,7 @@ import {
   type RegisterOrder,
 } from "../../src/widgets/registers";
 import { TesvarCaseStatusDonut, WorkdayCards } from "../../src/widgets/workday";
+import { StandInScope } from "../harness/stand_in_scope";
 
 const query = new URLSearchParams(location.search);
 const arabic = query.get("lang") !== "en";
@@ -285,12 +286,14 @@ if (root) {
   void loadTexts("en").then(() => {
     Object.assign(window, { renderStarted: performance.now() });
     createRoot(root).render(
-      <CacheProvider value={createStyleCache(direction)}>
-        <ThemeProvider theme={theme}>
-          <CssBaseline />
-          {query.get("view") === "dashboard" ? <Dashboard /> : <Registers />}
-        </ThemeProvider>
-      </CacheProvider>,
+      <StandInScope>
+        <CacheProvider value={createStyleCache(direction)}>
+          <ThemeProvider theme={theme}>
+            <CssBaseline />
+            {query.get("view") === "dashboard" ? <Dashboard /> : <Registers />}
+          </ThemeProvider>
+        </CacheProvider>
+      </StandInScope>,
     );
   });
 }

@@ -12,6 +12,7 @@ import { componentTexts, createOfficeTheme, createStyleCache } from "../../src/w
 // The view itself rather than its lazy export, so that its first render is what the benchmark times.
 import { DocumentTemplatesPage } from "../../src/templates/document_templates_page";
 import { Strings } from "../../src/strings";
+import { StandInScope } from "../harness/stand_in_scope";
 
 const revision = (id: string, approved: boolean) => ({ id, revision: 2, approved });
 const types = Array.from({ length: 200 }, (_, i) => ({
@@ -42,11 +43,13 @@ const theme = createTheme(createOfficeTheme({ direction: "rtl", mode: "light" })
 const root = document.getElementById("root");
 if (root) {
   createRoot(root).render(
-    <CacheProvider value={createStyleCache("rtl")}>
-      <ThemeProvider theme={theme}>
-        <CssBaseline />
-        <NavigatorView navigator={navigator} />
-      </ThemeProvider>
-    </CacheProvider>,
+    <StandInScope>
+      <CacheProvider value={createStyleCache("rtl")}>
+        <ThemeProvider theme={theme}>
+          <CssBaseline />
+          <NavigatorView navigator={navigator} />
+        </ThemeProvider>
+      </CacheProvider>
+    </StandInScope>,
   );
 }

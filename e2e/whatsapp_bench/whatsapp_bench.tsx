@@ -13,6 +13,7 @@ import { componentTexts, createOfficeTheme, createStyleCache } from "../../src/w
 import { buildReferenceDesign } from "../../src/messaging/assistant_page";
 import { _WhatsAppAssistantState } from "../../src/messaging/assistant_state";
 import { assistantTheme } from "../../src/messaging/assistant_theme";
+import { StandInScope } from "../harness/stand_in_scope";
 
 const statuses = ["pending", "blocked", "delivered", "read", "sent", "failed", "scheduled", "manual_sent"];
 const reasons = ["ready", "no_consent", "quiet_hours", "throttled"];
@@ -88,15 +89,17 @@ const theme = createTheme(createOfficeTheme({ direction: "rtl", mode: "light" })
 const root = document.getElementById("root");
 if (root)
   createRoot(root).render(
-    <CacheProvider value={createStyleCache("rtl")}>
-      <ThemeProvider theme={theme}>
-        <CssBaseline />
-        <ThemeProvider theme={assistantTheme(true)}>
-          <div style={{ height: "100vh" }}>
-            <Page />
-          </div>
+    <StandInScope>
+      <CacheProvider value={createStyleCache("rtl")}>
+        <ThemeProvider theme={theme}>
+          <CssBaseline />
+          <ThemeProvider theme={assistantTheme(true)}>
+            <div style={{ height: "100vh" }}>
+              <Page />
+            </div>
+          </ThemeProvider>
         </ThemeProvider>
-      </ThemeProvider>
-    </CacheProvider>,
+      </CacheProvider>
+    </StandInScope>,
   );
 void state.load().then(() => (hooks.loaded = true));

@@ -6,6 +6,8 @@ import { createOfficeTheme } from "../widgets/theme";
 import { signedIn } from "../forms/forms_test_kit";
 import { Strings } from "../strings";
 import { Seam } from "./module_seams";
+import { createMemoryPlatform } from "../platform";
+import { PlatformScope } from "../platform/scope";
 
 afterEach(cleanup);
 
@@ -31,9 +33,13 @@ describe("the purchase portal tile", () => {
         />
       ));
       render(
-        <ThemeProvider theme={createOfficeTheme({ direction: lang === "ar" ? "rtl" : "ltr", mode: "light" })}>
-          <NavigatorView navigator={navigator} />
-        </ThemeProvider>,
+        <PlatformScope platform={createMemoryPlatform()}>
+          <ThemeProvider
+            theme={createOfficeTheme({ direction: lang === "ar" ? "rtl" : "ltr", mode: "light" })}
+          >
+            <NavigatorView navigator={navigator} />
+          </ThemeProvider>
+        </PlatformScope>,
       );
       // The panels load on demand, with much of the application behind them.
       const tile = await screen.findByTestId("purchase-portal-tile", {}, { timeout: 20_000 });

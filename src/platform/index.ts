@@ -33,6 +33,7 @@ export type {
 };
 
 export type { Platform } from "./platform_contract";
-export { createBridgePlatform, createMemoryPlatform } from "./platform";
+export { createBridgePlatform } from "./platform";
+export { createMemoryPlatform } from "./memory_platform";
 export { BridgeError, type HostBridge } from "./bridge/commands";
 export { connectHostBridge, NoSessionError, blockReload } from "./bridge";

@@ -7,6 +7,8 @@ import { createOfficeTheme } from "../widgets/theme";
 import { Navigator, NavigatorView } from "../base";
 import { Strings } from "../strings";
 import { CasePage } from "./case_page";
+import { createMemoryPlatform } from "../platform";
+import { PlatformScope } from "../platform/scope";
 
 afterEach(cleanup);
 
@@ -24,9 +26,11 @@ function showCase(office: FakeOffice) {
   const strings = new Strings("en");
   const navigator = new Navigator(() => <CasePage session={session} strings={strings} caseId="c-1" />);
   render(
-    <ThemeProvider theme={createOfficeTheme({ direction: "ltr", mode: "light" })}>
-      <NavigatorView navigator={navigator} />
-    </ThemeProvider>,
+    <PlatformScope platform={createMemoryPlatform()}>
+      <ThemeProvider theme={createOfficeTheme({ direction: "ltr", mode: "light" })}>
+        <NavigatorView navigator={navigator} />
+      </ThemeProvider>
+    </PlatformScope>,
   );
 }
 

@@ -1,6 +1,5 @@
 import type { ReactNode } from "react";
 import type { AppSession, PlatformLaunchProfile } from "../../api";
-import { WhatsAppDesignPreviewSession } from "../../messaging";
 import type { Platform } from "../../platform";
 import { loadTexts } from "../../strings";
 import { BootstrapApp } from "../bootstrap";
@@ -24,7 +23,9 @@ export interface StartTargets {
   /** The root application view over a session. */
   rootView(session: AppSession, locale: StartupLocale): ReactNode;
   /** The messaging and home design preview session, when that preview exists. */
-  whatsAppDesignPreviewSession(): AppSession | undefined;
+  whatsAppDesignPreviewSession(): Promise<AppSession | undefined>;
+  /** The platform the preview modes run on: in memory, it finds no office and reports a desktop. */
+  previewPlatform(): Promise<Platform>;
   /** The dashboard design workbench, when it exists. */
   developerWorkbench: ((props: { arabic: boolean; onLeave: () => void }) => ReactNode) | undefined;
   /** The first view of a normal start. */
@@ -45,7 +46,10 @@ export const defaultStartTargets: StartTargets = {
   },
   initializeAndroidPush,
   rootView: (session, locale) => <TesvarApp session={session} initialLocale={locale} />,
-  whatsAppDesignPreviewSession: () => new WhatsAppDesignPreviewSession(),
+  // Only the design preview loads its sample office.
+  whatsAppDesignPreviewSession: async () =>
+    new (await import("../../messaging")).WhatsAppDesignPreviewSession(),
+  previewPlatform: async () => (await import("../../platform/memory_platform")).createMemoryPlatform(),
   developerWorkbench: undefined,
   bootstrap: ({ profile, platform, rootView }) => (
     <PlatformScope platform={platform}>

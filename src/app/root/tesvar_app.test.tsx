@@ -29,7 +29,7 @@ function setup(platform?: Platform) {
   api.setIdentity({ officeId: "12345" });
   const session = new AppSession(api);
   const app = <TesvarApp session={session} initialLocale="ar" terminology={new OfficeTerminology()} />;
-  render(platform ? <PlatformScope platform={platform}>{app}</PlatformScope> : app);
+  render(<PlatformScope platform={platform ?? createMemoryPlatform()}>{app}</PlatformScope>);
   const signIn = () => act(async () => void (await session.login({ tenant_id: "12345" })));
   return { office, api, session, signIn };
 }

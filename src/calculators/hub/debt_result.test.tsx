@@ -7,6 +7,8 @@ import { createOfficeTheme } from "../../widgets/theme";
 import { referenceAddresses } from "../reference_addresses";
 import { DebtWorkspace } from "./debt_workspace";
 import { _LegalCalculatorsPageState } from "./legal_calculators_state";
+import { createMemoryPlatform } from "../../platform";
+import { PlatformScope } from "../../platform/scope";
 
 afterEach(cleanup);
 
@@ -25,9 +27,11 @@ async function result(openLink: (address: string) => Promise<void>) {
   hub.chooseExample("split");
   const navigator = new Navigator(() => <DebtWorkspace hub={hub} services={{ openLink }} />);
   render(
-    <ThemeProvider theme={createOfficeTheme({ direction: "rtl", mode: "light" })}>
-      <NavigatorView navigator={navigator} />
-    </ThemeProvider>,
+    <PlatformScope platform={createMemoryPlatform()}>
+      <ThemeProvider theme={createOfficeTheme({ direction: "rtl", mode: "light" })}>
+        <NavigatorView navigator={navigator} />
+      </ThemeProvider>
+    </PlatformScope>,
   );
   return hub;
 }

@@ -1,5 +1,5 @@
-import { createContext, useContext, useState, type ReactNode } from "react";
-import { createMemoryPlatform, type Platform } from "..";
+import { createContext, useContext, type ReactNode } from "react";
+import type { Platform } from "..";
 
 const PlatformContext = createContext<Platform | null>(null);
 
@@ -8,12 +8,9 @@ export function PlatformScope({ platform, children }: { platform: Platform; chil
   return <PlatformContext.Provider value={platform}>{children}</PlatformContext.Provider>;
 }
 
-/**
- * The platform of the nearest scope. Without one (the preview modes, which never discover or sign in) a
- * platform in memory stands in: it finds no office on the network and reports a desktop.
- */
+/** The platform of the nearest scope; every view that reaches the platform is drawn inside one. */
 export function usePlatform(): Platform {
   const platform = useContext(PlatformContext);
-  const [standIn] = useState(() => (platform ? null : createMemoryPlatform()));
-  return platform ?? (standIn as Platform);
+  if (!platform) throw new Error("A view reached the platform outside every PlatformScope");
+  return platform;
 }

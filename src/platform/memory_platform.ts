@@ -1,0 +1,39 @@
+import { MemoryBiometrics } from "./biometrics";
+import { MemoryDeviceFacts } from "./device";
+import { MemoryAppFiles } from "./app_files";
+import { MemoryDialogs } from "./dialogs";
+import { MemoryHaptics } from "./haptics";
+import { MemoryDocumentScanner } from "./document_scanner";
+import type { Platform } from "./platform_contract";
+import { MemoryLifecycle } from "./lifecycle";
+import { MemoryMdns } from "./mdns";
+import { MemoryNativeChannel } from "./native_channel";
+import { MemoryNetworkInterfaces } from "./network_interfaces";
+import { MemoryPdfRenderer } from "./pdf_renderer";
+import { MemoryPreviewWindows } from "./preview_windows";
+import { MemoryPushMessaging } from "./push_messaging";
+import { MemorySecureStore } from "./secure_store";
+import { MemoryTransport } from "./transport";
+
+/** A platform in memory, for preview modes and tests; `overrides` replace whole facilities. */
+export function createMemoryPlatform(overrides: Partial<Platform> = {}): Platform {
+  const files = overrides.files ?? new MemoryAppFiles();
+  return {
+    transport: new MemoryTransport(),
+    secureStore: new MemorySecureStore(),
+    files,
+    lifecycle: new MemoryLifecycle(),
+    nativeChannel: new MemoryNativeChannel(),
+    device: new MemoryDeviceFacts(),
+    mdns: new MemoryMdns(),
+    networkInterfaces: new MemoryNetworkInterfaces(),
+    push: new MemoryPushMessaging(),
+    dialogs: new MemoryDialogs(),
+    pdfRenderer: new MemoryPdfRenderer(),
+    previewWindows: new MemoryPreviewWindows(),
+    biometrics: new MemoryBiometrics({ supported: false, enrolled: [] }),
+    haptics: new MemoryHaptics(),
+    documentScanner: new MemoryDocumentScanner(files),
+    ...overrides,
+  };
+}
