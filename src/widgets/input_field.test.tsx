@@ -31,8 +31,10 @@ const cases: [string, InputFieldProps][] = [
     },
   ],
   ["a field without a label", { id: "c", placeholder: "Search", value: "", onChange: () => {} }],
-  ["an outlined field", { id: "d", label: "Code", variant: "outlined", helperText: "0/8", value: "" }],
-  ["a standard field", { id: "e", label: "Code", variant: "standard", required: true, value: "" }],
+  [
+    "a required field with its count",
+    { id: "d", label: "Code", helperText: "0/8", required: true, value: "" },
+  ],
   [
     "a multiline field",
     { id: "f", label: "Note", multiline: true, minRows: 2, value: "", className: "note" },
@@ -47,9 +49,9 @@ describe("InputField", () => {
     ["the office theme", officeTheme],
     ["MUI's default theme", createTheme()],
     ["the compact workspace", compactTheme(officeTheme)],
-  ])("draws what TextField draws under %s", (_, theme) => {
+  ])("draws what a filled TextField draws under %s", (_, theme) => {
     for (const [name, props] of cases) {
-      const expected = markup(theme, <TextField {...(props as object)} />);
+      const expected = markup(theme, <TextField variant="filled" {...(props as object)} />);
       expect(markup(theme, <InputField {...props} />), name).toBe(expected);
     }
   });

@@ -1,24 +1,21 @@
-// A text field drawn exactly as MUI's TextField draws a plain (not `select`) field, without the select
-// menu's code (Select, Menu, Popover, Modal), which TextField always brings along.
+// A text field drawn exactly as MUI's TextField draws a plain (not `select`) filled field, the office
+// theme's variant, without the select menu's code (Select, Menu, Popover, Modal) and the other variants'
+// inputs, which TextField always brings along.
 import { useDefaultProps } from "@mui/material/DefaultPropsProvider";
 import FilledInput from "@mui/material/FilledInput";
 import FormControl from "@mui/material/FormControl";
 import FormHelperText, { type FormHelperTextProps } from "@mui/material/FormHelperText";
-import Input from "@mui/material/Input";
 import type { InputBaseComponentProps, InputBaseProps } from "@mui/material/InputBase";
 import InputLabel, { type InputLabelProps } from "@mui/material/InputLabel";
-import OutlinedInput from "@mui/material/OutlinedInput";
 import { styled } from "@mui/material/styles";
 import { textFieldClasses } from "@mui/material/TextField";
 import { useId, type ComponentProps, type ReactNode } from "react";
 
 const FieldRoot = styled(FormControl, { name: "MuiTextField", slot: "Root" })({});
 
-const inputs = { standard: Input, filled: FilledInput, outlined: OutlinedInput } as const;
-
 type RootProps = Omit<
   ComponentProps<typeof FormControl>,
-  "children" | "onChange" | "onBlur" | "onFocus" | "defaultValue"
+  "children" | "onChange" | "onBlur" | "onFocus" | "defaultValue" | "variant"
 >;
 
 export interface InputFieldProps extends RootProps {
@@ -47,9 +44,11 @@ export interface InputFieldProps extends RootProps {
   };
 }
 
-/** A plain text field; the theme's TextField defaults (its variant, size, margin) apply to it. */
+/** A plain filled text field; the theme's other TextField defaults (its size, margin) apply to it. */
 export function InputField(inProps: InputFieldProps) {
-  const props = useDefaultProps({ props: inProps, name: "MuiTextField" }) as InputFieldProps;
+  const props = useDefaultProps({ props: inProps, name: "MuiTextField" }) as InputFieldProps & {
+    variant?: unknown;
+  };
   const {
     autoComplete,
     autoFocus = false,
@@ -76,21 +75,13 @@ export function InputField(inProps: InputFieldProps) {
     slotProps = {},
     type,
     value,
-    variant = "outlined",
+    variant: _variant,
     ...other
   } = props;
   const reactId = useId();
   const id = idOverride ?? reactId;
   const helperTextId = helperText ? `${id}-helper-text` : undefined;
   const inputLabelId = label ? `${id}-label` : undefined;
-  const FieldInput = inputs[variant];
-  const outlined =
-    variant === "outlined"
-      ? {
-          label,
-          ...(slotProps.inputLabel?.shrink !== undefined ? { notched: slotProps.inputLabel.shrink } : {}),
-        }
-      : {};
   return (
     <FieldRoot
       {...other}
@@ -100,14 +91,14 @@ export function InputField(inProps: InputFieldProps) {
       fullWidth={fullWidth}
       required={required}
       color={color}
-      variant={variant}
+      variant="filled"
     >
       {label != null && label !== "" && (
         <InputLabel htmlFor={id} id={inputLabelId} {...slotProps.inputLabel}>
           {label}
         </InputLabel>
       )}
-      <FieldInput
+      <FilledInput
         aria-describedby={helperTextId}
         autoComplete={autoComplete}
         autoFocus={autoFocus}
@@ -127,7 +118,6 @@ export function InputField(inProps: InputFieldProps) {
         onFocus={onFocus}
         placeholder={placeholder}
         inputProps={slotProps.htmlInput}
-        {...outlined}
         {...slotProps.input}
       />
       {helperText && (
