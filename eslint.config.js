@@ -173,6 +173,7 @@ export default tseslint.config(
     ignores: [
       "src/api/api_client.ts",
       "src/api/app_session.ts",
+      "src/api/developer_preview_session.ts",
       "src/api/index.ts",
       "src/api/*_test_kit.ts",
       ...testFiles,

@@ -1,12 +1,6 @@
 import { createElement, useEffect, type ReactNode } from "react";
 import { createRoot, type Root } from "react-dom/client";
-import {
-  clientVersion,
-  DeveloperPreviewSession,
-  LaunchProfileError,
-  PlatformLaunchProfile,
-  requestKey,
-} from "./api";
+import { clientVersion, LaunchProfileError, PlatformLaunchProfile, requestKey } from "./api";
 import {
   defaultStartTargets,
   NotAvailableScreen,
@@ -56,6 +50,9 @@ const lawyerReviewPermissions = [
   "documents.read",
 ];
 
+// Sessions on sample data load only when a preview mode starts.
+const previewSessions = () => import("./api/developer_preview_session");
+
 function failureMessage(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -88,6 +85,7 @@ export async function main(
   }
   switch (mode) {
     case "reviewLawyerDashboard": {
+      const { DeveloperPreviewSession } = await previewSessions();
       const session = new DeveloperPreviewSession("LAWYER", lawyerReviewPermissions, undefined, true);
       try {
         await session.api.post(
@@ -125,6 +123,7 @@ export async function main(
       return;
     }
     case "legalCalculatorsPreview": {
+      const { DeveloperPreviewSession } = await previewSessions();
       show(targets.rootView(new DeveloperPreviewSession("LAWYER", ["legal.read"]), "ar"));
       return;
     }

@@ -12,7 +12,7 @@ import { ConnectionTelemetry } from "./connection_telemetry";
 import { LazyTransfers } from "./lazy_transfers";
 import { sha256Hex } from "./random";
 import * as signIn from "./sign_in_calls";
-import * as technical from "./technical_transfers";
+import { collectDeviceMetrics } from "./device_metrics";
 import type { LocalFile, PrintPacket } from "./print_packet_preview";
 import type { DirectTransfers, UploadOptions } from "./transfers";
 import { sameRequestContext, type RequestContext } from "./request_context";
@@ -25,6 +25,8 @@ import type {
   SignInClient,
 } from "./transfer_client";
 import type { TokenVault } from "./vaults";
+
+const technical = () => import("./technical_transfers");
 
 export type { RequestContext } from "./request_context";
 
@@ -232,28 +234,29 @@ export class ApiClient implements SignInClient {
 
   // Technical transfers.
 
-  diagnosticProbe(): Promise<void> {
-    return technical.diagnosticProbe(this);
+  // Their code loads on first use: the first screen never runs one.
+  async diagnosticProbe(): Promise<void> {
+    return (await technical()).diagnosticProbe(this);
   }
 
-  diagnosticTransfer(path: string, options: { payload?: Uint8Array } = {}): Promise<number> {
-    return technical.diagnosticTransfer(this, path, options);
+  async diagnosticTransfer(path: string, options: { payload?: Uint8Array } = {}): Promise<number> {
+    return (await technical()).diagnosticTransfer(this, path, options);
   }
 
-  maintenanceRequest(path: string, post: boolean, token: string, proof: string): Promise<JsonValue> {
-    return technical.maintenanceRequest(this, path, post, token, proof);
+  async maintenanceRequest(path: string, post: boolean, token: string, proof: string): Promise<JsonValue> {
+    return (await technical()).maintenanceRequest(this, path, post, token, proof);
   }
 
-  inspectCandidateOfficeHost(address: string): Promise<JsonMap> {
-    return technical.inspectCandidateOfficeHost(this, address);
+  async inspectCandidateOfficeHost(address: string): Promise<JsonMap> {
+    return (await technical()).inspectCandidateOfficeHost(this, address);
   }
 
-  measureOfficeUpload(): Promise<JsonMap> {
-    return technical.measureOfficeUpload(this);
+  async measureOfficeUpload(): Promise<JsonMap> {
+    return (await technical()).measureOfficeUpload(this);
   }
 
   collectDeviceMetrics(): JsonMap {
-    return technical.collectDeviceMetrics();
+    return collectDeviceMetrics();
   }
 
   // The envelope.

@@ -1,11 +1,9 @@
 import { valueText, ChangeNotifier, isJsonMap, list, map, type JsonMap } from "../base";
-import { ApiClient } from "./api_client";
+import type { ApiClient } from "./api_client";
 import { ApiFailure, isApiFailure } from "./api_failure";
-import { previewHost } from "./build_values";
-import { DeveloperSandboxClient } from "./developer_sandbox_client";
 import { officePaths } from "./paths";
 import { sameRequestContext } from "./request_context";
-import { MemoryVault, rememberedSignInKeys } from "./vaults";
+import { rememberedSignInKeys } from "./vaults";
 
 /** Who is signed in: the principal the office names, its permissions, and the session's API client. */
 export class AppSession extends ChangeNotifier {
@@ -146,32 +144,5 @@ export class AppSession extends ChangeNotifier {
     this.api.stopPendingUploads();
     this.api.close();
     super.dispose();
-  }
-}
-
-/** A signed-in session on sample data, whose permissions are the set it is made with. */
-export class DeveloperPreviewSession extends AppSession {
-  readonly permissions: ReadonlySet<string>;
-
-  constructor(
-    role: string,
-    permissions: Iterable<string>,
-    readonly design: unknown = undefined,
-    readonly reviewDecisions = false,
-  ) {
-    const sandbox = new DeveloperSandboxClient(design, reviewDecisions);
-    super(new ApiClient(sandbox, new MemoryVault(new Map()), { transport: sandbox }));
-    this.permissions = new Set(permissions);
-    this.api.setIdentity({ serverUrl: `https://${previewHost}`, officeId: "preview-office" });
-    this.api.deviceKey = "preview-device";
-    this.principal = {
-      user: { id: "preview-user", name: "حساب معاينة تجريبي", role, branch: "main" },
-      permissions: [...this.permissions],
-      device: { device_type: "computer" },
-    };
-  }
-
-  override can(permission: string): boolean {
-    return this.permissions.has(permission);
   }
 }

@@ -164,11 +164,4 @@ export async function measureOfficeUpload(client: TransferClient): Promise<JsonM
 }
 
 /** This build collects no device metrics: the report carries the four keys empty. */
-export function collectDeviceMetrics(): JsonMap {
-  return {
-    device_cpu_percent: null,
-    available_memory_bytes: null,
-    storage_available_bytes: null,
-    app_memory_bytes: null,
-  };
-}
+export { collectDeviceMetrics } from "./device_metrics";
