@@ -1,14 +1,11 @@
 import ArrowBack from "@mui/icons-material/ArrowBack";
-import ArchiveOutlined from "@mui/icons-material/ArchiveOutlined";
+
 import CalendarMonthOutlined from "@mui/icons-material/CalendarMonthOutlined";
 import DescriptionOutlined from "@mui/icons-material/DescriptionOutlined";
-import DocumentScannerOutlined from "@mui/icons-material/DocumentScannerOutlined";
-import GavelOutlined from "@mui/icons-material/GavelOutlined";
-import LocalPrintshopOutlined from "@mui/icons-material/LocalPrintshopOutlined";
+
 import PersonOutlined from "@mui/icons-material/PersonOutlined";
 import Refresh from "@mui/icons-material/Refresh";
-import SendOutlined from "@mui/icons-material/SendOutlined";
-import StickyNote2Outlined from "@mui/icons-material/StickyNote2Outlined";
+
 import UploadFileOutlined from "@mui/icons-material/UploadFileOutlined";
 import Avatar from "@mui/material/Avatar";
 import Box from "@mui/material/Box";
@@ -26,20 +23,17 @@ import { usePlatform } from "../platform/scope";
 import { shownText, valueText, useListenable, useNavigator, useScreenState, type JsonMap } from "../base";
 import { showUpload } from "../documents";
 import { officeDayLabel, type Strings, type TextPair } from "../strings";
-import { openCasePrintPacket } from "../templates/case_print_packet";
+
 import { openManualWordTemplates } from "../templates/manual_word_templates_page";
 import { IsolatedText, isolate, notice, PriorityPulse, useNoticeBar, usePullToRefresh } from "../widgets";
 import { ErrorCard, mobileFileTheme, StatusPill } from "../widgets/registers";
 import { shortcutFilter } from "../widgets/work_board";
-import { CaseNotesPage } from "./case_notes_page";
+
 import {
   addSession,
-  archive,
   assignLawyer,
   caseClient,
   editFileNumber,
-  sendMessage,
-  actionTexts,
   type CaseActionContext,
 } from "./case_page_actions";
 import {
@@ -59,32 +53,10 @@ import { CaseSection, sectionChipLabel, sectionKeys } from "./case_sections";
 import { sessionDecision } from "./session_decision";
 import { TileGrid } from "./tile_grid";
 
-export const casePageTexts = {
-  caseBadge: ["القضية", "Case"],
-  assignLawyer: ["تعيين محامي المتابعة الدائمة", "Assign ongoing case lawyer"],
-  editFileNumber: ["تعديل رقم الملف", "Edit file number"],
-  upload: ["رفع مستند", "Upload document"],
-  uploadHint: ["اختر ملفًا من جهازك لإضافته إلى القضية", "Choose a file to attach to this case"],
-  schedule: ["جدولة جلسة", "Schedule hearing"],
-  scheduleHint: ["أضف موعد الجلسة إلى جدول المكتب", "Add a hearing to the office calendar"],
-  template: ["إنشاء من قالب", "Create from template"],
-  templateHint: ["اختر من قوالب مكتبك", "Choose an office template"],
-  caseNotes: ["ملاحظات القضية", "Case notes"],
-  powerOfAttorney: ["إضافة وكالة", "Add power of attorney"],
-  nextHearing: ["الجلسة القادمة", "Next hearing"],
-  openHearing: ["فتح الجلسة", "Open hearing"],
-  noUpcoming: ["لا توجد جلسة قادمة ضمن المواعيد المعروضة", "No upcoming hearing in the listed dates"],
-  glance: ["نظرة سريعة", "At a glance"],
-  duplicates: ["أسماء مكررة", "Duplicate names"],
-  upcoming: ["جلسات قادمة", "Upcoming hearings"],
-  openTasks: ["مهام مفتوحة", "Open tasks"],
-  team: ["فريق القضية", "Case team"],
-  ongoingLawyer: ["محامي المتابعة الدائمة", "Ongoing case lawyer"],
-} as const satisfies Record<string, TextPair>;
+import { casePageTexts } from "./case_page_texts";
+import { ActionTile, CaseButtons, reloadOnceDone, type PartProps } from "./case_buttons";
 
-/** The document type a power of attorney is uploaded with. */
-const powerOfAttorneyType = "وكالة";
-
+export { casePageTexts } from "./case_page_texts";
 export interface CasePageProps {
   readonly session: AppSession;
   readonly strings: Strings;
@@ -263,18 +235,6 @@ function CasePageView({ session, strings, caseId }: CasePageProps): ReactNode {
   );
 }
 
-/** Reloads the case once `work` is done, if the page is still shown. */
-async function reloadOnceDone(state: _CasePageState, work: Promise<unknown>): Promise<void> {
-  await work;
-  if (!state.isDisposed) await state.load();
-}
-
-interface PartProps {
-  readonly record: JsonMap;
-  readonly context: CaseActionContext;
-  readonly facts: ControlFacts;
-}
-
 /**
  * The header, the missing-decision card, the action tiles and the case buttons: drawn again only when the
  * case itself changes, not when a list below gets a further page.
@@ -423,148 +383,6 @@ function HeaderCard({ record, context, facts }: PartProps): ReactNode {
         )}
       </Box>
     </Card>
-  );
-}
-
-function ActionTile({
-  icon,
-  title,
-  subtitle,
-  onTap,
-  highlighted = false,
-  testId,
-}: {
-  icon: ReactNode;
-  title: string;
-  subtitle: string;
-  onTap: () => void;
-  highlighted?: boolean;
-  testId: string;
-}): ReactNode {
-  return (
-    <Card
-      data-testid={testId}
-      onClick={onTap}
-      sx={(theme) => ({
-        p: 1.5,
-        height: "100%",
-        cursor: "pointer",
-        display: "flex",
-        gap: 1.5,
-        alignItems: "center",
-        ...(highlighted
-          ? { bgcolor: alpha(theme.palette.error.main, 0.1), borderColor: "error.main", border: 1 }
-          : {}),
-      })}
-    >
-      <Box sx={{ color: highlighted ? "error.main" : "primary.main", display: "flex" }}>{icon}</Box>
-      <Box sx={{ minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 700 }}>{title}</Typography>
-        <Typography variant="body2" color="text.secondary">
-          {shownText(subtitle)}
-        </Typography>
-      </Box>
-    </Card>
-  );
-}
-
-function CaseButtons({ record, context, facts }: PartProps): ReactNode {
-  const { navigator, strings, session, state } = context;
-  const platform = usePlatform();
-  const caseId = state.caseId;
-  const number = valueText(record["number"]);
-  const reloadAfter = (work: Promise<unknown>) => reloadOnceDone(state, work);
-  const buttons: ReactNode[] = [];
-  if (caseControls.caseNotes(facts))
-    buttons.push(
-      <Button
-        key="notes"
-        variant="outlined"
-        startIcon={<StickyNote2Outlined />}
-        data-testid="open-case-notes"
-        onClick={() =>
-          void navigator.push(() => (
-            <CaseNotesPage session={session} strings={strings} caseId={caseId} caseNumber={number} />
-          ))
-        }
-      >
-        {strings.pair(casePageTexts.caseNotes)}
-      </Button>,
-    );
-  if (caseControls.powerOfAttorney(facts))
-    buttons.push(
-      <Button
-        key="poa"
-        variant="outlined"
-        startIcon={<GavelOutlined />}
-        data-testid="case-power-of-attorney"
-        onClick={() =>
-          void reloadAfter(
-            showUpload(navigator, strings, session, platform, {
-              caseId,
-              presetDocumentType: powerOfAttorneyType,
-            }),
-          )
-        }
-      >
-        {strings.pair(casePageTexts.powerOfAttorney)}
-      </Button>,
-    );
-  if (caseControls.printPacket(facts))
-    buttons.push(
-      <Button
-        key="print"
-        variant="outlined"
-        startIcon={<LocalPrintshopOutlined />}
-        data-testid="case-print-packet"
-        onClick={() => void openCasePrintPacket(navigator, strings, session, caseId)}
-      >
-        {strings.call("smartPrintPacket")}
-      </Button>,
-    );
-  if (caseControls.scan(facts))
-    buttons.push(
-      <Button
-        key="scan"
-        variant="outlined"
-        startIcon={<DocumentScannerOutlined />}
-        data-testid="case-scan"
-        onClick={() =>
-          void reloadAfter(showUpload(navigator, strings, session, platform, { caseId, scan: true }))
-        }
-      >
-        {strings.call("scan")}
-      </Button>,
-    );
-  if (caseControls.sendMessage(facts))
-    buttons.push(
-      <Button
-        key="send"
-        variant="outlined"
-        startIcon={<SendOutlined />}
-        data-testid="case-send-message"
-        onClick={() => void sendMessage(context, caseClient(record))}
-      >
-        {strings.call("send")}
-      </Button>,
-    );
-  if (caseControls.archive(facts))
-    buttons.push(
-      <Button
-        key="archive"
-        variant="outlined"
-        color="error"
-        startIcon={<ArchiveOutlined />}
-        data-testid="case-archive"
-        onClick={() => void archive(context)}
-      >
-        {strings.pair(actionTexts.archive)}
-      </Button>,
-    );
-  return (
-    <Box data-testid="case-buttons" sx={{ display: "flex", gap: 1, flexWrap: "wrap" }}>
-      {buttons}
-    </Box>
   );
 }
 
