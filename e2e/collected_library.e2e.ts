@@ -182,7 +182,8 @@ test("in Arabic a search opens an entry's text page; hostile titles show as plai
   await shoot(page, app, "index-ar-light");
   const headings = page.getByTestId("library-result-heading");
   await expect(headings.first()).toHaveText(hostileTitles.markup);
-  await expect(headings.nth(10)).toHaveText(hostileTitles.bidi);
+  // Its override and embedding controls are taken away; the isolate that pairs up stays.
+  await expect(headings.nth(10)).toHaveText("قانون العمل \u2066(نص)\u2069 abc");
   expect(await page.evaluate(() => (window as { __owned?: number }).__owned)).toBeUndefined();
   await expect(
     page.locator("[data-testid=library-result-heading] img, [data-testid=library-result-heading] b"),

@@ -123,6 +123,8 @@ test("a task completed from Tasks; a user edited with a wrong password, then the
   await module.row("notifications", "n-1").click();
   await expect(page.getByTestId("record-dialog")).toBeVisible();
   expect(sent("POST", "/notifications/n-1/read")).toHaveLength(1);
+  // The kind is labelled as a type, not with the library's four kinds of source.
+  await expect(page.getByTestId("record-dialog-kind")).toHaveText(/^النوع\n?\s*مهمة مستحقة$/);
   await app.screenshot(path.join(shots, "notification-dialog-ar-desktop.png"));
   await page.getByTestId("dialog-close").click();
   await expect(page.getByTestId("record-dialog")).toHaveCount(0);

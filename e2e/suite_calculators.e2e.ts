@@ -55,6 +55,35 @@ async function choose(page: Page, code: string, item: string, key: string, optio
   await page.getByRole("option", { name: option, exact: true }).click();
 }
 
+/**
+ * The result table shows nothing outside its box: no cell lies beyond the table's sides, the table doesn't
+ * scroll sideways, and no amount is broken over two lines.
+ */
+async function expectTableFits(page: Page, code: string): Promise<void> {
+  const table = page.getByTestId(`suite-table-${code}`);
+  await expect(table.locator("tbody td").first()).toBeVisible();
+  await table.evaluate((box) => box.scrollIntoView({ block: "start" }));
+  const fit = await table.evaluate((box) => {
+    const sides = box.getBoundingClientRect();
+    const cells = [...box.querySelectorAll("tbody td")];
+    const outside = cells.filter((cell) => {
+      const rect = cell.getBoundingClientRect();
+      return rect.left < sides.left - 0.5 || rect.right > sides.right + 0.5;
+    }).length;
+    // An amount (digits with their separators, perhaps a unit) laid out on more than one line is broken.
+    const broken = cells.filter((cell) => {
+      const value = cell.querySelector("div");
+      if (!value || !/^[\d.,\s]+(?:ر\.ع\.|OMR)?$/.test(value.textContent?.trim() ?? "")) return false;
+      const range = document.createRange();
+      range.selectNodeContents(value);
+      return new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size > 1;
+    }).length;
+    return { scrolls: box.scrollWidth > box.clientWidth, outside, broken, cells: cells.length };
+  });
+  expect(fit).toEqual({ scrolls: false, outside: 0, broken: 0, cells: fit.cells });
+  expect(fit.cells).toBeGreaterThan(0);
+}
+
 const tick = (page: Page, code: string, item: string, key: string) =>
   page.getByTestId(`suite-check-${code}-${item}-${key}`).locator("input").check();
 
@@ -310,5 +339,31 @@ test("on a phone the calculator drop-down opens labour and alimony; in English t
     "rtl",
   );
   await app.screenshot(path.join(shots, "alimony-examples-en-phone.png"));
+  office.server.assertNoUnexpected();
+});
+
+test("on a phone the alimony result shows every column within the width, amounts whole, in Arabic and English", async () => {
+  const office = await spineOffice(principal("LAWYER", lawyerPermissions));
+  scriptSuiteRules(office.route, 4);
+  const { page, app } = await openHub(office);
+  await page.getByTestId("calculator-rail-alimony").click();
+  await page.getByTestId("suite-examples-alimony").click();
+  await page.getByRole("option").first().click();
+  await expect(page.getByRole("listbox")).toHaveCount(0);
+  await tick(page, "alimony", "main", "factsConfirmed");
+  await page.getByTestId("suite-next-alimony").click();
+  await expect(page.getByTestId("suite-result-alimony")).toBeVisible();
+  await app.screenshot(path.join(shots, "alimony-example-result-ar-desktop.png"));
+  await app.resize(390, 844);
+  await expectTableFits(page, "alimony");
+  await app.screenshot(path.join(shots, "alimony-example-result-ar-phone.png"));
+  await app.resize(1440, 900);
+  await page.getByTestId("toggle-language").click();
+  await page.getByTestId("nav-legalCalculators").click();
+  await page.getByTestId("calculator-rail-alimony").click();
+  await expect(page.getByTestId("suite-result-alimony")).toBeVisible();
+  await app.resize(390, 844);
+  await expectTableFits(page, "alimony");
+  await app.screenshot(path.join(shots, "alimony-example-result-en-phone.png"));
   office.server.assertNoUnexpected();
 });

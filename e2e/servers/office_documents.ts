@@ -268,7 +268,9 @@ export class OfficeDocuments {
     if (earlier) return json(response, 200, { id: earlier.id, name: earlier.name, duplicate: true });
     const id = randomUUID();
     this.created.push({ id, name: prepared.name, fields: prepared.fields, key: prepared.key, bytes });
-    json(response, 201, { id, name: prepared.name, source: "manual" });
+    // Kept as a document of its own, so that its record answers and later versions can be saved to it.
+    this.add(id, prepared.name, bytes, mediaTypeOf(prepared.name));
+    json(response, 201, { ...this.record(id), source: "manual" });
   }
 
   /** A descriptor of the current content, served as a live object of the office. */
@@ -288,6 +290,13 @@ export class OfficeDocuments {
       headers: {},
     });
   }
+}
+
+function mediaTypeOf(name: string): string {
+  const extension = name.toLowerCase().split(".").pop();
+  if (extension === "docx") return "application/vnd.openxmlformats-officedocument.wordprocessingml.document";
+  if (extension === "pdf") return "application/pdf";
+  return "application/octet-stream";
 }
 
 /** The operations when each names an existing page once at most, turns 0 to 3 and a crop inside the page. */

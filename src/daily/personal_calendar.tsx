@@ -123,7 +123,7 @@ export function PersonalCalendarDay(props: {
                       >
                         <bdi>{eventStart(event)}</bdi>
                         {"\n"}
-                        <bdi>{text(event, "notes")}</bdi>
+                        <bdi>{shownText(text(event, "notes"))}</bdi>
                       </Box>
                     }
                   />

@@ -14,7 +14,15 @@ import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
 import type { AppSession } from "../api";
-import { AppLifecycle, documentLifecycleSource, map, text, useScreenState, type JsonMap } from "../base";
+import {
+  AppLifecycle,
+  documentLifecycleSource,
+  map,
+  shownText,
+  text,
+  useScreenState,
+  type JsonMap,
+} from "../base";
 import { Strings, type TextPair } from "../strings";
 import { _QuickAccessState, type QuickAccessRow } from "./quick_access_state";
 
@@ -78,10 +86,10 @@ export function PersonalQuickAccess(props: {
             <ListItemButton onClick={() => void state.open(row)}>
               <ListItemIcon>{row.usage.type === "cases" ? <FolderOpenIcon /> : <PersonIcon />}</ListItemIcon>
               <ListItemText
-                primary={<bdi>{rowTitle(row)}</bdi>}
+                primary={<bdi>{shownText(rowTitle(row))}</bdi>}
                 secondary={
                   row.usage.type === "cases" ? (
-                    <bdi>{text(row.detail, "number")}</bdi>
+                    <bdi>{shownText(text(row.detail, "number"))}</bdi>
                   ) : (
                     s.pair(quickTexts.clientProfile)
                   )

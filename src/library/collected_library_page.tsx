@@ -17,7 +17,7 @@ import Typography from "@mui/material/Typography";
 import { useSyncExternalStore, type ReactNode } from "react";
 import type { AppSession } from "../api";
 import { usePlatform } from "../platform/scope";
-import { useNavigator, useScreenState, type JsonMap } from "../base";
+import { shownText, useNavigator, useScreenState, type JsonMap } from "../base";
 import { openPublicLink } from "../forms";
 import { Strings, type TextPair } from "../strings";
 import { useElementWidth } from "../widgets/element_width";
@@ -295,10 +295,10 @@ function LibraryHero({
                   onClick={() => read(entry)}
                 >
                   <Typography sx={{ fontWeight: 700, ...clamp(2) }} dir="auto">
-                    {entryText(entry, "title") ?? ""}
+                    {shownText(entryText(entry, "title") ?? "")}
                   </Typography>
                   <Typography variant="body2" noWrap dir="auto">
-                    {entryText(entry, "publishing_authority") ?? ""}
+                    {shownText(entryText(entry, "publishing_authority") ?? "")}
                   </Typography>
                 </ButtonBase>
               </Card>
@@ -383,7 +383,7 @@ function FilterPanel({ state, say }: PartProps): ReactNode {
           <MenuItem value="">{say(texts.allPublishers)}</MenuItem>
           {state.authorities.map((name) => (
             <MenuItem key={name} value={name} dir="auto" sx={{ maxWidth: "100%" }}>
-              <Typography noWrap>{name}</Typography>
+              <Typography noWrap>{shownText(name)}</Typography>
             </MenuItem>
           ))}
         </TextField>
@@ -413,10 +413,10 @@ function ResultCard({
       sx={{ p: 2, display: "flex", flexDirection: "column", gap: 0.75 }}
     >
       <Typography sx={{ fontWeight: 700 }} dir="auto" data-testid="library-result-heading">
-        {libraryResultHeading(entry, arabic)}
+        {shownText(libraryResultHeading(entry, arabic))}
       </Typography>
       <Typography variant="body2" dir="auto">
-        {entryText(entry, "publishing_authority") ?? ""}
+        {shownText(entryText(entry, "publishing_authority") ?? "")}
       </Typography>
       <LegalJurisdictionNotice entry={entry} arabic={arabic} />
       <Typography variant="body2" color="text.secondary">
@@ -429,7 +429,7 @@ function ResultCard({
       )}
       {excerpt !== "" && (
         <Typography variant="body2" sx={{ userSelect: "text", whiteSpace: "pre-wrap" }} dir="auto">
-          {excerpt}
+          {shownText(excerpt)}
         </Typography>
       )}
       <Box sx={{ display: "flex", gap: 1, flexWrap: "wrap" }}>
@@ -478,7 +478,7 @@ function BrowseSections({
               onClick={() => read(entry)}
             >
               <Typography sx={clamp(2)} dir="auto">
-                {entryText(entry, "title") ?? ""}
+                {shownText(entryText(entry, "title") ?? "")}
               </Typography>
             </ButtonBase>
           </Card>

@@ -1,4 +1,4 @@
-import { maps, type JsonMap, type JsonValue } from "../base";
+import { maps, shownText, type JsonMap, type JsonValue } from "../base";
 import { pickText, type TextPair } from "../strings";
 import { libraryTexts } from "./library_texts";
 
@@ -159,5 +159,5 @@ export function libraryPdfFileName(entry: JsonMap): string {
 
 /** A server value set apart from the text around it, so that a date or number keeps its own order. */
 export function isolated(value: string): string {
-  return `\u2068${value}\u2069`;
+  return `\u2068${shownText(value)}\u2069`;
 }

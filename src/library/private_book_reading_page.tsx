@@ -15,7 +15,16 @@ import Tooltip from "@mui/material/Tooltip";
 import { alpha } from "@mui/material/styles";
 import { useState, type ReactNode } from "react";
 import type { AppSession } from "../api";
-import { integer, map, maps, texts as textList, useNavigator, useScreenState, type JsonMap } from "../base";
+import {
+  integer,
+  map,
+  maps,
+  shownText,
+  texts as textList,
+  useNavigator,
+  useScreenState,
+  type JsonMap,
+} from "../base";
 import { Strings, type TextPair } from "../strings";
 import { OfficeIcon, UserText } from "../widgets";
 import { entryText, isolated } from "./library_entry";
@@ -87,7 +96,7 @@ export function PrivateBookReadingPage({ session, arabic, book }: PrivateBookRea
             {say(texts.reviewRequired)}
           </UserText>
           <UserText block dir="auto">
-            {`${say(texts.author)}: ${entryText(book, "author") ?? ""} • ${say(texts.textPages)}: ${isolated(`${integer(analysis, "text_pages")} / ${integer(analysis, "pages")}`)}`}
+            {`${say(texts.author)}: ${shownText(entryText(book, "author") ?? "")} • ${say(texts.textPages)}: ${isolated(`${integer(analysis, "text_pages")} / ${integer(analysis, "pages")}`)}`}
           </UserText>
           {needsOcr(book) && (
             <Card
@@ -155,7 +164,7 @@ export function PrivateBookReadingPage({ session, arabic, book }: PrivateBookRea
           {state.items.map((item, index) => (
             <BookPageCard
               key={`${entryText(item, "page") ?? ""}-${index}`}
-              heading={`${title} — ${say(texts.pdfPage)} ${isolated(entryText(item, "page") ?? "")}`}
+              heading={`${shownText(title)} — ${say(texts.pdfPage)} ${isolated(entryText(item, "page") ?? "")}`}
               text={entryText(item, "text") ?? ""}
               empty={say(texts.noText)}
             />

@@ -14,6 +14,7 @@ import { Fragment, Suspense, type ReactNode } from "react";
 import { records, type AppSession } from "../api";
 import {
   valueText,
+  shownText,
   isJsonMap,
   map,
   text,
@@ -51,6 +52,9 @@ import { flowShape } from "./module_flow_dialogs";
 import { _label } from "./module_table";
 import { actionTexts } from "./module_texts";
 import { _value } from "./record_values";
+
+/** A value of a record as the screen shows it. */
+const shown = (value: Parameters<typeof valueText>[0]): string => shownText(valueText(value));
 
 const pageViews: ReadonlySet<NeighbourView> = new Set([
   "CasePage",
@@ -305,7 +309,7 @@ function shapeOf({ dialog, strings: s, module }: DialogViewProps): Shape {
         body: (
           <>
             <Typography sx={{ userSelect: "text", whiteSpace: "pre-line" }}>
-              {`${valueText(resource["citation"])}\n${valueText(resource["source_url"])}`}
+              {`${shown(resource["citation"])}\n${shown(resource["source_url"])}`}
             </Typography>
             <Box sx={{ my: 1 }}>
               <StatusPill solid={false} strings={s} status={valueText(resource["status"])} />
@@ -316,9 +320,9 @@ function shapeOf({ dialog, strings: s, module }: DialogViewProps): Shape {
             {records(resource["articles"]).map((article, index) => (
               <Fragment key={index}>
                 <Typography sx={{ fontWeight: 700, mt: 1 }}>
-                  {`${s.call("article")}: ${valueText(article["article_number"])}`}
+                  {`${s.call("article")}: ${shown(article["article_number"])}`}
                 </Typography>
-                <Typography sx={{ userSelect: "text" }}>{valueText(article["text"])}</Typography>
+                <Typography sx={{ userSelect: "text" }}>{shown(article["text"])}</Typography>
               </Fragment>
             ))}
           </>
@@ -352,13 +356,13 @@ function shapeOf({ dialog, strings: s, module }: DialogViewProps): Shape {
         body: (
           <>
             <Typography>{`${s.call("status")}: ${s.dynamic(valueText(dialog.leave["status"]))}`}</Typography>
-            <Typography>{valueText(dialog.leave["notes"])}</Typography>
+            <Typography>{shown(dialog.leave["notes"])}</Typography>
             <List dense>
               {dialog.rows.map((row, index) => (
                 <ListItem key={index} disableGutters>
                   <ListItemText
                     primary={s.call(row["approved"] === true ? "approved" : "rejected")}
-                    secondary={`${valueText(row["reason"])}\n${dateLabel(row["created_at"])}`}
+                    secondary={`${shown(row["reason"])}\n${dateLabel(row["created_at"])}`}
                     slotProps={{ secondary: { sx: { whiteSpace: "pre-line" } } }}
                   />
                 </ListItem>
@@ -393,7 +397,7 @@ function shapeOf({ dialog, strings: s, module }: DialogViewProps): Shape {
         width: 540,
         body: (
           <Typography sx={{ whiteSpace: "pre-line" }}>
-            {`${s.call("deviceName")}: ${valueText(device["name"]) || "—"}\n${s.call("status")}: ${s.dynamic(status)}`}
+            {`${s.call("deviceName")}: ${shown(device["name"]) || "—"}\n${s.call("status")}: ${s.dynamic(status)}`}
           </Typography>
         ),
         actions,

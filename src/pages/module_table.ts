@@ -119,6 +119,8 @@ export const columnLabels = {
   client_name: "client",
   verified: "verifiedBackup",
   scope: "backupScope",
+  // The library's own "kind" text names its four kinds of source; a record's kind is labelled plainly.
+  kind: "recordType",
   id: "reference",
 } as const satisfies Record<string, TextKey>;
 

@@ -77,6 +77,8 @@ describe("the value of a field", () => {
       "Amount (OMR)",
       "المبلغ (ر.ع.)",
     ]);
+    // A record's kind is not the library's four kinds of source.
+    expect([en.dynamic(_label("kind")), ar.dynamic(_label("kind"))]).toEqual(["Type", "النوع"]);
   });
 });
 

@@ -11,7 +11,7 @@ import Typography from "@mui/material/Typography";
 import { useTheme } from "@mui/material/styles";
 import type { ReactNode } from "react";
 import type { AppSession } from "../api";
-import { text, useNavigator, useScreenState, type JsonMap } from "../base";
+import { shownText, text, useNavigator, useScreenState, type JsonMap } from "../base";
 import { failureText, type Strings } from "../strings";
 import { notice, useNoticeBar } from "../widgets";
 import { RaisedResultRow } from "../widgets/work_board";
@@ -140,12 +140,12 @@ function DeadlineTile(props: {
         ? deadlineTexts.ignored
         : undefined;
   const days = daysRemaining(item);
-  const due = text(item, "due_date");
+  const due = shownText(text(item, "due_date"));
   const line = days === undefined ? due : `${due} · ${countdown(days, strings.isArabic)}`;
-  const title = props.withCase
-    ? `${text(item, "case_number")} · ${text(item, "title")}`
-    : text(item, "title");
-  const decidedBy = text(item, "decided_by_name");
+  const title = shownText(
+    props.withCase ? `${text(item, "case_number")} · ${text(item, "title")}` : text(item, "title"),
+  );
+  const decidedBy = shownText(text(item, "decided_by_name"));
   const id = text(item, "id");
   const content = (
     <Box sx={{ display: "flex", alignItems: "center", gap: 1.5, py: 1, width: "100%" }}>
@@ -173,7 +173,7 @@ function DeadlineTile(props: {
           <Typography variant="caption" component="p">
             <bdi>{decidedBy}</bdi>
             {" · "}
-            <span dir="ltr">{text(item, "decided_at")}</span>
+            <span dir="ltr">{shownText(text(item, "decided_at"))}</span>
           </Typography>
         ) : null}
       </Box>

@@ -249,10 +249,11 @@ function CaseRow({ row, strings, onOpen }: { row: JsonMap; strings: Strings; onO
       <GavelOutlined color="primary" />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography dir="auto" sx={{ fontWeight: 600 }}>
-          <bdi>{valueText(row["file_number"])}</bdi> · <bdi>{valueText(row["number"])}</bdi>
+          <bdi>{shownText(valueText(row["file_number"]))}</bdi> ·{" "}
+          <bdi>{shownText(valueText(row["number"]))}</bdi>
         </Typography>
         <Typography variant="body2" color="text.secondary" dir="auto">
-          {valueText(row["court"])}
+          {shownText(valueText(row["court"]))}
         </Typography>
       </Box>
       <StatusPill solid={false} strings={strings} status={valueText(row["status"])} />

@@ -5,7 +5,7 @@ import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
 import Typography from "@mui/material/Typography";
 import { isApiFailure, type AppSession } from "../api";
-import { text, type JsonMap, type Navigator } from "../base";
+import { shownText, text, type JsonMap, type Navigator } from "../base";
 import { failureText, type Strings } from "../strings";
 import { deadlineTexts, resolvePath } from "./case_deadline_state";
 
@@ -27,9 +27,11 @@ export async function showCaseDeadlineDecision(
 ): Promise<boolean> {
   const outcome = await navigator.showDialog<Outcome>((handle) => (
     <Dialog open onClose={() => handle.close()} data-testid="deadline-decision">
-      <DialogTitle>{text(item, "title") || strings.pair(deadlineTexts.deadline)}</DialogTitle>
+      <DialogTitle>{shownText(text(item, "title")) || strings.pair(deadlineTexts.deadline)}</DialogTitle>
       <DialogContent>
-        <Typography dir="auto">{`${text(item, "case_number")} · ${text(item, "due_date")}`}</Typography>
+        <Typography dir="auto">
+          {shownText(`${text(item, "case_number")} · ${text(item, "due_date")}`)}
+        </Typography>
       </DialogContent>
       <DialogActions>
         <Button data-testid="deadline-back" onClick={() => handle.close()}>

@@ -16,7 +16,15 @@ import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { Suspense, useState, type ReactNode } from "react";
 import type { AppSession } from "../api";
-import { map, useNavigator, useScreenState, type JsonMap, type JsonValue, type Navigator } from "../base";
+import {
+  map,
+  shownText,
+  useNavigator,
+  useScreenState,
+  type JsonMap,
+  type JsonValue,
+  type Navigator,
+} from "../base";
 import { usePlatform } from "../platform/scope";
 import { showUpload } from "../documents";
 import { editForm } from "../forms";
@@ -46,7 +54,7 @@ export interface PracticeWorkspaceProps {
 }
 
 function shown(value: JsonValue | undefined): string {
-  if (typeof value === "string") return value;
+  if (typeof value === "string") return shownText(value);
   if (typeof value === "number") return String(value);
   return "";
 }

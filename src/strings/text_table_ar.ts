@@ -645,6 +645,7 @@ export const arabicTexts: Record<TextKey, string> = {
   ownerVisibility: "مالك المكتب فقط",
   verifiedBackup: "نسخة موثقة",
   backupScope: "نطاق النسخة",
+  recordType: "النوع",
   tenant: "هذا المكتب",
   full: "الخادم كاملًا",
 

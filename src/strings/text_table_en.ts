@@ -659,6 +659,7 @@ export const englishTexts = {
   ownerVisibility: "Office owner only",
   verifiedBackup: "Verified backup",
   backupScope: "Backup scope",
+  recordType: "Type",
   tenant: "This office",
   full: "Full server",
 

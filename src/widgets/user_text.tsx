@@ -134,7 +134,8 @@ const popIsolate = "\u2069";
  * Empty stays empty.
  */
 export function isolate(value: string, kind: IsolatedKind): string {
-  return value === "" ? "" : `${isolateOpeners[kinds[kind].direction]}${value}${popIsolate}`;
+  const shown = shownText(value);
+  return shown === "" ? "" : `${isolateOpeners[kinds[kind].direction]}${shown}${popIsolate}`;
 }
 
 /**

@@ -12,6 +12,7 @@ import Typography from "@mui/material/Typography";
 import { alpha, lighten, type SxProps, type Theme } from "@mui/material/styles";
 import type { ReactNode } from "react";
 import { isolateDates } from "../hub/hub_texts";
+import { IsolatedText } from "../../widgets";
 import { CalculatorReportActions, type CalculatorOfficeIdentity } from "../report";
 import type { SuiteRuleStore } from "../rules";
 import type { _LegalSuitePageState } from "./suite_page_state";
@@ -36,12 +37,72 @@ const tableStyle: SxProps<Theme> = (theme) => ({
     WebkitLineClamp: 6,
     whiteSpace: "pre-line",
   },
+  // On a phone each row is a card of its own, one line per column under its heading, so that every
+  // column shows within the width and an amount is never broken.
+  [theme.breakpoints.down("sm")]: {
+    "&, & tbody, & tr, & td": { display: "block", width: "100%", boxSizing: "border-box" },
+    "& thead": {
+      position: "absolute",
+      width: 1,
+      height: 1,
+      overflow: "hidden",
+      clipPath: "inset(50%)",
+      whiteSpace: "nowrap",
+    },
+    "& tbody tr": {
+      border: `1px solid ${lighten(alpha(theme.palette.divider, 1), 0.7)}`,
+      borderRadius: "8px",
+      marginBottom: "8px",
+      padding: "4px 0",
+    },
+    "& tbody td": {
+      display: "flex",
+      alignItems: "baseline",
+      justifyContent: "space-between",
+      gap: "12px",
+      padding: "4px 12px",
+      borderBottom: "none",
+    },
+    "& tbody td::before": {
+      content: "attr(data-label)",
+      fontWeight: 700,
+      whiteSpace: "pre-line",
+      flex: "0 1 45%",
+    },
+    "& td > div": { maxWidth: "none", textAlign: "end", overflowWrap: "normal", wordBreak: "normal" },
+  },
 });
+
+/** A day, or an amount with its unit: each is kept on one line. */
+const wholeRuns = /\d{4}-\d{2}-\d{2}|\d[\d,]*(?:\.\d+)?(?: (?:ر\.ع\.|OMR))?/g;
+
+/** The text with its days isolated and its days and amounts never broken over two lines. */
+function unbroken(text: string): ReactNode[] {
+  const parts: ReactNode[] = [];
+  let last = 0;
+  for (const match of text.matchAll(wholeRuns)) {
+    const run = match[0];
+    parts.push(text.slice(last, match.index));
+    parts.push(
+      /^\d{4}-\d{2}-\d{2}$/.test(run) ? (
+        <IsolatedText key={match.index} kind="date">
+          {run}
+        </IsolatedText>
+      ) : (
+        <span key={match.index} style={{ whiteSpace: "nowrap" }}>
+          {run}
+        </span>
+      ),
+    );
+    last = match.index + run.length;
+  }
+  parts.push(text.slice(last));
+  return parts;
+}
 
 /** A text of at most six lines and 400 pixels; the whole text in its tooltip. */
 function clamped(text: string): ReactNode {
-  const shown = isolateDates(text);
-  return <div title={shown}>{shown}</div>;
+  return <div title={isolateDates(text)}>{unbroken(text)}</div>;
 }
 
 /** Step 3: the store's restriction, a withheld result, or the result with its report actions. */
@@ -85,7 +146,7 @@ export function SuiteResult(props: {
       </Typography>
       {view.summary.map((line, index) => (
         <Typography key={index} variant="body1" data-testid={`suite-summary-${code}-${index}`}>
-          {isolateDates(line)}
+          {unbroken(line)}
         </Typography>
       ))}
       <CalculatorReportActions report={report} identity={props.identity} />
@@ -102,7 +163,9 @@ export function SuiteResult(props: {
             {view.rows.map((row, index) => (
               <tr key={index}>
                 {row.map((cell, column) => (
-                  <td key={column}>{clamped(cell)}</td>
+                  <td key={column} data-label={view.columns[column] ?? ""}>
+                    {clamped(cell)}
+                  </td>
                 ))}
               </tr>
             ))}
