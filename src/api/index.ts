@@ -1,7 +1,7 @@
 export { pathSegment } from "./address";
 export { ApiClient, records, type ApiClientOptions, type ApiResponse, type Query } from "./api_client";
 export { ApiFailure, isApiFailure, type ApiFailureOptions, type ClientFailureCode } from "./api_failure";
-export { AppSession, DeveloperPreviewSession } from "./app_session";
+export { AppSession, DeveloperPreviewSession, sessionIdentity } from "./app_session";
 export { clientVersion, previewHost } from "./build_values";
 export { DeveloperSandboxClient } from "./developer_sandbox_client";
 export { previewRolePermissions } from "./preview_roles";
@@ -31,6 +31,7 @@ export {
   manualWordTemplatePaths,
   whatsAppModePaths,
   whatsAppPaths,
+  whatsAppWorkflowPaths,
   documentMarkPaths,
   staffPaths,
   importPaths,
