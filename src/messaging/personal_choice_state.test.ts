@@ -70,7 +70,7 @@ describe("the personal channel choice", () => {
     ]);
     office.on("GET", whatsAppModePaths.mine, { status: 200, json: { mode: "hybrid", version: 1 } });
     session.principal = { user: { id: "u2", role: "LAWYER" }, permissions: [] };
-    session.notifyListeners();
+    session.api.onBranchChange?.(); // any notification of the session
     expect([state.answer, state.selectedMode, state.canSave]).toEqual([{}, undefined, false]);
     await vi.waitFor(() => expect(state.selectedMode).toBe("hybrid"));
     state.dispose();

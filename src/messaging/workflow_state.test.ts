@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiClient, AppSession, MemoryVault, whatsAppWorkflowPaths as paths } from "../api";
 import { deferred, FakeOffice } from "../api/fake_office";
-import type { JsonMap } from "../base";
+import type { JsonMap, JsonValue } from "../base";
 import {
   flowTable,
   routesFrom,
@@ -34,7 +34,7 @@ describe("the workflow rules", () => {
   });
 
   it("template options by category, one per key where it first occurs, named by the last", () => {
-    const office = [
+    const office: JsonValue[] = [
       { template_key: "a", display_name: "A1", category: "utility" },
       { template_key: "m", display_name: "M", category: "marketing" },
       { template_key: "b", category: "utility" },
@@ -267,7 +267,7 @@ describe("the workflow panel's load and writes", () => {
     const slow = deferred<{ status: number; json?: unknown }>();
     office.on("GET", paths.policy, slow.promise);
     session.principal = { user: { id: "u2", role: "LAWYER" }, permissions: ["messages.read"] };
-    session.notifyListeners();
+    session.api.onBranchChange?.(); // any notification of the session
     expect([state.policy, state.routes.size, state.loading, state.busy]).toEqual([{}, 0, true, false]);
     held.resolve();
     await running;
