@@ -5,6 +5,7 @@
  */
 import type http from "node:http";
 import { PracticeOffice, type PracticeSeed, type Route, type Row } from "./practice_office";
+import { MessagingWorkflow, type WorkflowSeed } from "./messaging_workflow";
 
 export interface MessagingSeed {
   readonly practice?: PracticeSeed;
@@ -15,6 +16,7 @@ export interface MessagingSeed {
   readonly signUp?: Row;
   readonly policy?: Row;
   readonly billing?: Row;
+  readonly workflow?: WorkflowSeed;
 }
 
 /** How one path misbehaves until cleared. */
@@ -46,6 +48,7 @@ export class MessagingOffice {
   signUp: Row;
   policy: Row;
   billing: Row;
+  readonly workflow: MessagingWorkflow;
   private readonly misbehaving = new Map<MessagingPath, Misbehaviour>();
 
   constructor(seed: MessagingSeed = {}) {
@@ -57,6 +60,7 @@ export class MessagingOffice {
     this.signUp = { ...(seed.signUp ?? { available: false }) };
     this.policy = { ...(seed.policy ?? {}) };
     this.billing = { ...(seed.billing ?? { period: "2026-11" }) };
+    this.workflow = new MessagingWorkflow(this, seed.workflow);
   }
 
   /** Makes one path misbehave until `behave` is called for it. */
@@ -82,6 +86,7 @@ export class MessagingOffice {
 
   install(route: Route): void {
     this.practice?.install(route);
+    this.workflow.install(route);
     const answers = this.answers();
     for (const key of Object.keys(messagingPaths) as MessagingPath[]) {
       route("GET", messagingPaths[key], (_request, response) => {
