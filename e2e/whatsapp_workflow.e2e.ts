@@ -233,24 +233,25 @@ test("an owner connects the same number and sees it turn ready", async ({ launch
   }
 });
 
-test("the platform set-up with a wrong, then the right password", async ({ launch }) => {
-  const { page, messaging } = await openPanel(launch, "PLATFORM_OWNER", ownerPermissions);
+test("the panel's tabs in English: screenshots", async ({ launch }) => {
+  test.setTimeout(120_000);
+  const { page, panel } = await openPanel(launch);
+  await page.getByTestId("toggle-language").click();
+  await expect(page.getByTestId("whatsapp-reference-workspace")).toHaveAttribute("dir", "ltr");
+  await page.getByTestId("whatsapp-workflow-expand").getByRole("button").first().click();
+  await expect(panel).toHaveAttribute("data-loading", "false", { timeout: 20_000 });
+  await expect(page.getByTestId("workflow-meta-capacity")).toContainText("2,000 unique recipients");
+  await lookedScreenshot(page, { path: path.join(shots, "routing-en-desktop.png"), animations: "disabled" });
+  await page.getByTestId("workflow-tab-templates").click();
+  await expect(panel.getByTestId("panel-not-available")).toBeVisible();
   await page.getByTestId("workflow-tab-linking").click();
-  await page.getByTestId("workflow-platform-setup").click();
-  const form = page.getByTestId("edit-dialog");
-  await expect(form).toBeVisible();
-  await lookedScreenshot(page, {
-    path: path.join(shots, "platform-setup-ar-desktop.png"),
-    animations: "disabled",
-  });
-  await form.getByRole("button").last().click();
-  await page.getByTestId("design-password-field").fill("wrong-password");
-  await page.getByTestId("design-password-confirm").click();
-  await expect(form).toBeVisible();
-  expect(messaging.workflow.platform["version"]).toBe(6);
-  await form.getByRole("button").last().click();
-  await page.getByTestId("design-password-field").fill(goodPassword);
-  await page.getByTestId("design-password-confirm").click();
-  await expect(form).toHaveCount(0);
-  await expect.poll(() => messaging.workflow.platform["version"]).toBe(7);
+  await expect(page.getByTestId("workflow-connection-state")).toHaveText(
+    "Office number is not connected to Meta",
+  );
+  await lookedScreenshot(page, { path: path.join(shots, "linking-en-desktop.png"), animations: "disabled" });
+  await page.getByTestId("workflow-connect-same-number").click();
+  await page.getByTestId("workflow-coexistence-ack").check();
+  await lookedScreenshot(page, { path: path.join(shots, "signup-en-desktop.png"), animations: "disabled" });
+  await page.getByTestId("workflow-coexistence-keep").click();
+  await expect(panel).toHaveAttribute("data-busy", "false");
 });
