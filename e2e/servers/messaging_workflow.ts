@@ -4,9 +4,20 @@
  * the same-number sign-up. Versioned writes answer 409 on a stale "expected_version"; blank secrets keep the
  * stored ones. A test moves the connection on as Meta would.
  */
-import type http from "node:http";
-import type { RecordedRequest } from "./office_server";
-import type { Route, Row } from "./practice_office";
+type Row = Record<string, unknown>;
+
+/** A request as the core reads it: method, API path, the signed-in user and the JSON body. */
+export interface CoreRequest {
+  readonly method: string;
+  readonly path: string;
+  readonly user: string;
+  readonly body: Row;
+}
+
+export interface CoreAnswer {
+  readonly status: number;
+  readonly json: unknown;
+}
 
 export interface WorkflowSeed {
   readonly library?: Row;
@@ -33,17 +44,11 @@ export interface WorkflowHolder {
   connection: Row;
 }
 
-function send(response: http.ServerResponse, status: number, json: unknown): void {
-  response.writeHead(status, { "Content-Type": "application/json" });
-  response.end(JSON.stringify(json));
-}
-
-function bodyOf(request: RecordedRequest): Row {
-  const text = request.body.toString("utf8");
-  return text === "" ? {} : (JSON.parse(text) as Row);
-}
+const send = (status: number, json: unknown): CoreAnswer => ({ status, json });
 
 const versionOf = (row: Row): number => (typeof row["version"] === "number" ? row["version"] : 0);
+
+const secretKeys: readonly string[] = ["access_token", "app_secret", "verify_token"];
 
 /** The secrets a write carries, without the blank ones, so that a blank field keeps the stored secret. */
 function withoutBlank(body: Row, keys: readonly string[]): Row {
@@ -84,90 +89,98 @@ export class MessagingWorkflow {
     this.holder.connection = { ...this.holder.connection, configured: true, ready: true };
   }
 
-  install(route: Route, userOf: (request: RecordedRequest) => string = () => "me"): void {
-    route("GET", workflowPaths.library, (_request, response) => send(response, 200, this.library));
-    route("PUT", workflowPaths.policy, (request, response) => {
-      const body = bodyOf(request);
-      this.policySaves.push(body);
-      const policy = this.holder.policy;
-      if (body["expected_version"] !== versionOf(policy))
-        return send(response, 409, { code: "version_conflict" });
-      const owner = policy["can_manage_budget"] === true;
-      this.holder.policy = {
-        ...policy,
-        version: versionOf(policy) + 1,
-        routes: body["routes"],
-        ...(owner
-          ? { automation_enabled: body["automation_enabled"], fallback_to_manual: body["fallback_to_manual"] }
-          : {}),
-      };
-      send(response, 200, this.holder.policy);
-    });
-    route("POST", workflowPaths.refresh, (_request, response) => {
-      this.refreshes += 1;
-      send(response, 200, {});
-    });
-    route("GET", workflowPaths.myMode, (request, response) =>
-      send(
-        response,
-        200,
-        this.modes.get(userOf(request)) ?? { mode: "unselected", version: 0, meta_ready: false },
-      ),
-    );
-    route("PUT", workflowPaths.myMode, (request, response) => {
-      const body = bodyOf(request);
-      const user = userOf(request);
-      const stored = this.modes.get(user) ?? { mode: "unselected", version: 0, meta_ready: false };
-      if (body["expected_version"] !== versionOf(stored))
-        return send(response, 409, { code: "version_conflict" });
-      const saved = { ...stored, mode: body["mode"], version: versionOf(stored) + 1 };
-      this.modes.set(user, saved);
-      send(response, 200, saved);
-    });
-    route("PUT", workflowPaths.connection, (request, response) => {
-      const body = withoutBlank(bodyOf(request), ["access_token", "app_secret", "verify_token"]);
-      const connection = this.holder.connection;
-      if (body["expected_version"] !== versionOf(connection))
-        return send(response, 409, { code: "version_conflict" });
-      const { expected_version: _version, access_token, app_secret, verify_token, ...identifiers } = body;
-      Object.assign(
-        this.secrets,
-        withoutBlank({ access_token, app_secret, verify_token }, [
-          "access_token",
-          "app_secret",
-          "verify_token",
-        ]),
-      );
-      this.holder.connection = {
-        ...connection,
-        ...identifiers,
-        configured: true,
-        version: versionOf(connection) + 1,
-      };
-      send(response, 200, {});
-    });
-    route("GET", workflowPaths.platform, (_request, response) => send(response, 200, this.platform));
-    route("PUT", workflowPaths.platform, (request, response) => {
-      const body = bodyOf(request);
-      const current = this.platform["version"] ?? null;
-      if (body["expected_version"] !== current) return send(response, 409, { code: "version_conflict" });
-      const { expected_version: _version, app_secret, ...settings } = body;
-      if (typeof app_secret === "string" && app_secret !== "")
-        this.secrets["platform_app_secret"] = app_secret;
-      this.platform = {
-        ...this.platform,
-        ...settings,
-        configured: true,
-        version: versionOf(this.platform) + 1,
-      };
-      send(response, 200, {});
-    });
-    route("POST", workflowPaths.signUpStart, (request, response) => {
-      const body = bodyOf(request);
-      this.signUps.push(body);
-      if (body["coexistence"] !== true || body["linked_devices_ack"] !== true)
-        return send(response, 422, { code: "acknowledgement_required" });
-      send(response, 200, { authorization_url: this.authorizationUrl });
-    });
+  /** The routes this core answers, as "METHOD path". */
+  static readonly routes: ReadonlyArray<readonly [string, string]> = [
+    ["GET", workflowPaths.library],
+    ["PUT", workflowPaths.policy],
+    ["POST", workflowPaths.refresh],
+    ["GET", workflowPaths.myMode],
+    ["PUT", workflowPaths.myMode],
+    ["PUT", workflowPaths.connection],
+    ["GET", workflowPaths.platform],
+    ["PUT", workflowPaths.platform],
+    ["POST", workflowPaths.signUpStart],
+  ];
+
+  answer(request: CoreRequest): CoreAnswer | undefined {
+    const { body } = request;
+    switch (`${request.method} ${request.path}`) {
+      case `GET ${workflowPaths.library}`:
+        return send(200, this.library);
+      case `PUT ${workflowPaths.policy}`: {
+        this.policySaves.push(body);
+        const policy = this.holder.policy;
+        if (body["expected_version"] !== versionOf(policy)) return send(409, { code: "version_conflict" });
+        const owner = policy["can_manage_budget"] === true;
+        this.holder.policy = {
+          ...policy,
+          version: versionOf(policy) + 1,
+          routes: body["routes"],
+          ...(owner
+            ? {
+                automation_enabled: body["automation_enabled"],
+                fallback_to_manual: body["fallback_to_manual"],
+              }
+            : {}),
+        };
+        return send(200, this.holder.policy);
+      }
+      case `POST ${workflowPaths.refresh}`:
+        this.refreshes += 1;
+        return send(200, {});
+      case `GET ${workflowPaths.myMode}`:
+        return send(200, this.modeOf(request.user));
+      case `PUT ${workflowPaths.myMode}`: {
+        const stored = this.modeOf(request.user);
+        if (body["expected_version"] !== versionOf(stored)) return send(409, { code: "version_conflict" });
+        const saved = { ...stored, mode: body["mode"], version: versionOf(stored) + 1 };
+        this.modes.set(request.user, saved);
+        return send(200, saved);
+      }
+      case `PUT ${workflowPaths.connection}`: {
+        const connection = this.holder.connection;
+        if (body["expected_version"] !== versionOf(connection))
+          return send(409, { code: "version_conflict" });
+        const { expected_version: _version, ...given } = withoutBlank(body, secretKeys);
+        const identifiers: Row = {};
+        for (const [key, value] of Object.entries(given))
+          if (secretKeys.includes(key)) this.secrets[key] = value;
+          else identifiers[key] = value;
+        this.holder.connection = {
+          ...connection,
+          ...identifiers,
+          configured: true,
+          version: versionOf(connection) + 1,
+        };
+        return send(200, {});
+      }
+      case `GET ${workflowPaths.platform}`:
+        return send(200, this.platform);
+      case `PUT ${workflowPaths.platform}`: {
+        if (body["expected_version"] !== (this.platform["version"] ?? null))
+          return send(409, { code: "version_conflict" });
+        const { expected_version: _version, app_secret, ...settings } = body;
+        if (typeof app_secret === "string" && app_secret !== "")
+          this.secrets["platform_app_secret"] = app_secret;
+        this.platform = {
+          ...this.platform,
+          ...settings,
+          configured: true,
+          version: versionOf(this.platform) + 1,
+        };
+        return send(200, {});
+      }
+      case `POST ${workflowPaths.signUpStart}`:
+        this.signUps.push(body);
+        if (body["coexistence"] !== true || body["linked_devices_ack"] !== true)
+          return send(422, { code: "acknowledgement_required" });
+        return send(200, { authorization_url: this.authorizationUrl });
+      default:
+        return undefined;
+    }
+  }
+
+  private modeOf(user: string): Row {
+    return this.modes.get(user) ?? { mode: "unselected", version: 0, meta_ready: false };
   }
 }
