@@ -2,7 +2,7 @@ import { sessionIdentity, whatsAppWorkflowPaths as paths, type AppSession } from
 import { ChangeNotifier, isJsonMap, type JsonMap, type JsonValue } from "../base";
 import { pickText } from "../strings";
 import { isTrue } from "./assistant_rules";
-import { flowTable, routesFrom, savedPolicy, type Route } from "./workflow_rules";
+import { routesFrom, savedPolicy, type Route } from "./workflow_rules";
 
 export const workflowLoadFailure: readonly [string, string] = [
   "تعذر تحميل لوحة الإرسال. حدّث الحالة أو تحقق من تحديث الخادم.",
@@ -293,6 +293,3 @@ export class _WhatsAppWorkflowPanelState extends ChangeNotifier {
     if (isTrue(answer["ready"])) stop();
   }
 }
-
-/** The flow keys in table order. */
-export const flowKeys: readonly string[] = flowTable.map(([key]) => key);
