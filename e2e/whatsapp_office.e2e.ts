@@ -7,7 +7,8 @@ import type { Page } from "@playwright/test";
 import { expect, test } from "./harness/fixtures";
 import { SpineWindow } from "./pages/spine_window";
 import { releaseRoleServers } from "./servers/office_server";
-import { MessagingOffice, type MessagingSeed } from "./servers/messaging_office";
+import { MessagingOffice } from "./servers/messaging_office";
+import { officeMessagingSeed as seed } from "./servers/messaging_seed";
 import { lawyerPermissions, principal, serial, spineOffice } from "./spine_kit";
 
 test.afterAll(async () => {
@@ -15,55 +16,6 @@ test.afterAll(async () => {
 });
 
 const ownerPermissions = ["messages.read", "messages.write", "clients.read", "cases.read"];
-
-const seed: MessagingSeed = {
-  connection: { configured: true, ready: true, version: 2 },
-  signUp: { available: true },
-  policy: { provider_limit: { verified: true, tier: "TIER_2K" } },
-  templates: [
-    {
-      id: "t1",
-      template_key: "hearing_reminder",
-      display_name: "تذكير بالجلسة",
-      language: "ar",
-      status: "approved",
-    },
-    { id: "t2", template_key: "welcome", language: "en", status: "draft" },
-  ],
-  outbox: [
-    {
-      id: "o1",
-      template_key: "hearing_reminder",
-      display_name: "تذكير بالجلسة",
-      language: "ar",
-      status: "pending",
-      reason: "ready",
-      sender_name: "سالم",
-      send_at: "2026-11-05T09:03:00Z",
-    },
-    {
-      id: "o2",
-      template_key: "documents",
-      language: "fr",
-      status: "blocked",
-      reason: "no_consent",
-      sender_name: "عائشة",
-      created_at: "2026-11-04T08:00:00Z",
-    },
-    {
-      id: "o3",
-      template_key: "receipt",
-      language: "en",
-      status: "read",
-      reason: "ready",
-      sender_name: "سالم",
-      created_at: "2026-11-03T07:00:00Z",
-    },
-  ],
-  inbox: [
-    { id: "i1", client_name: "موكل أول", from: "+96890000001", text: "<b>شكرًا</b> https://example.invalid" },
-  ],
-};
 
 async function openAssistant(
   launch: (args?: readonly string[]) => Promise<{ attach(): Promise<{ page: Page }> }>,

@@ -24,6 +24,7 @@ import { phoneLocation, phoneOffice, type PhoneFixture } from "./phone_office";
 import { phoneDaily } from "./phone_daily";
 import { phoneRegisters } from "./phone_registers";
 import { phoneStaff } from "./phone_staff";
+import { phoneMessaging } from "./phone_messaging";
 
 declare const __PHONE_FIXTURE__: PhoneFixture;
 
@@ -38,6 +39,9 @@ const registers =
   query.get("registers") === "1" ? phoneRegisters(__PHONE_FIXTURE__.officeAddress) : undefined;
 // "launch" gives the process flags the application starts with, separated by commas.
 applyLaunchValues((query.get("launch") ?? "").split(",").filter((flag) => flag !== ""));
+// "messaging" gives the office the WhatsApp assistant's seeded office.
+const messaging =
+  query.get("messaging") === "1" ? phoneMessaging(__PHONE_FIXTURE__.officeAddress) : undefined;
 // "daily" gives the office the daily bag and the distribution of tasks and hearings.
 const daily = query.get("daily") === "1" ? phoneDaily(__PHONE_FIXTURE__.officeAddress) : undefined;
 // "registers" gives the office the registers the module page reads.
@@ -49,7 +53,8 @@ const transport = phoneOffice(
     name: query.get("name") ?? "سالم البلوشي",
   },
   // The registers first: their uploads are multipart, which the staff office does not read.
-  (request) => daily?.(request) ?? registers?.(request) ?? staff.answer(request),
+  (request) =>
+    messaging?.answer(request) ?? daily?.(request) ?? registers?.(request) ?? staff.answer(request),
 );
 // "tap" starts the application from a tapped notification with that event id; "consent" stores the user's
 // consent to push, as the push settings page would, as soon as someone signs in.

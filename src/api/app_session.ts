@@ -146,3 +146,8 @@ export class AppSession extends ChangeNotifier {
     super.dispose();
   }
 }
+
+/** The server, office and user a session speaks for: the server address, the office id and the user id, joined by "|". */
+export function sessionIdentity(session: AppSession): string {
+  return `${session.api.serverUrl}|${session.api.officeId}|${session.userId}`;
+}

@@ -1,7 +1,7 @@
 export { pathSegment } from "./address";
 export { ApiClient, records, type ApiClientOptions, type ApiResponse, type Query } from "./api_client";
 export { ApiFailure, isApiFailure, type ApiFailureOptions, type ClientFailureCode } from "./api_failure";
-export { AppSession } from "./app_session";
+export { AppSession, sessionIdentity } from "./app_session";
 export { DeveloperPreviewSession } from "./developer_preview_session";
 export { clientVersion, previewHost } from "./build_values";
 export { DeveloperSandboxClient } from "./developer_sandbox_client";
@@ -32,6 +32,7 @@ export {
   manualWordTemplatePaths,
   whatsAppModePaths,
   whatsAppPaths,
+  whatsAppWorkflowPaths,
   documentMarkPaths,
   staffPaths,
   importPaths,

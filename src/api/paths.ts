@@ -92,6 +92,17 @@ export const whatsAppPaths = {
   policy: "/channels/whatsapp/assistant/workflow/policy",
 } as const;
 
+/** The WhatsApp connection, sign-up and workflow writes, and the workflow panel's own reads. */
+export const whatsAppWorkflowPaths = {
+  policy: "/channels/whatsapp/assistant/workflow/policy",
+  templateLibrary: "/channels/whatsapp/assistant/workflow/template-library",
+  providerLimitRefresh: "/channels/whatsapp/assistant/workflow/provider-limit/refresh",
+  connection: "/channels/whatsapp/assistant/connection",
+  signUpAvailability: "/channels/whatsapp/signup/availability",
+  signUpStart: "/channels/whatsapp/signup/start",
+  signUpPlatform: "/channels/whatsapp/signup/platform",
+} as const;
+
 /** The registers and side answers of the generic module page. */
 export const modulePaths = {
   dashboard: "/dashboard",

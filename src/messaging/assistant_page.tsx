@@ -12,7 +12,6 @@ import RefreshIcon from "@mui/icons-material/Refresh";
 import ScheduleIcon from "@mui/icons-material/Schedule";
 import ShieldIcon from "@mui/icons-material/Shield";
 import TaskAltIcon from "@mui/icons-material/TaskAlt";
-import VerifiedIcon from "@mui/icons-material/Verified";
 import VerifiedUserIcon from "@mui/icons-material/VerifiedUser";
 import Accordion from "@mui/material/Accordion";
 import AccordionDetails from "@mui/material/AccordionDetails";
@@ -26,19 +25,17 @@ import Typography from "@mui/material/Typography";
 import { ThemeProvider } from "@mui/material/styles";
 import { memo, useEffect, useMemo, useState, type ReactElement, type ReactNode } from "react";
 import type { AppSession } from "../api";
-import { AppLifecycle, documentLifecycleSource, useScreenState, type JsonMap } from "../base";
+import { AppLifecycle, documentLifecycleSource, useNavigator, useScreenState, type JsonMap } from "../base";
+import { confirmDesignPassword, editForm } from "../forms";
+import { usePlatform } from "../platform/scope";
 import { CompactWorkspace, useElementWidth } from "../widgets";
 import {
   _date,
   _reason,
   _status,
   _templateName,
-  allowanceText,
-  approvedTemplates,
   assistantButtons,
   decisionsListed,
-  delivered,
-  heroTileWidth,
   inboxExcerpt,
   isTrue,
   languageName,
@@ -48,11 +45,14 @@ import {
   sideBySide,
   type AssistantButtons,
 } from "./assistant_rules";
-import { pickText } from "../strings";
+import { pickText, Strings } from "../strings";
 import { _WhatsAppAssistantState } from "./assistant_state";
 import { _button, _empty, _section, _tag, _WaBadge, _WaCard, PanelSeam, Said } from "./assistant_parts";
 import { assistantTheme, waFontFamily, waTones } from "./assistant_theme";
 import { _messageLog } from "./message_log";
+import { _allowance, _hero } from "./assistant_cards";
+import { WhatsAppWorkflowPanel } from "./workflow_panel";
+import { startBusinessCoexistence } from "./workflow_dialogs";
 
 export interface WhatsAppAssistantProps {
   readonly session: AppSession;
@@ -63,7 +63,19 @@ export interface WhatsAppAssistantProps {
 export function WhatsAppAssistant({ session, arabic }: WhatsAppAssistantProps): ReactNode {
   const [lifecycle] = useState(() => new AppLifecycle(documentLifecycleSource()));
   useEffect(() => () => lifecycle.dispose(), [lifecycle]);
-  const state = useScreenState(() => new _WhatsAppAssistantState(session, arabic, lifecycle));
+  const navigator = useNavigator();
+  const platform = usePlatform();
+  const state = useScreenState(() => {
+    const strings = Strings.forDirection(arabic);
+    return new _WhatsAppAssistantState(session, arabic, lifecycle, {
+      editForm: async (form, submit) => {
+        await editForm(navigator, strings, session, form.title, form.fields, (values) => submit(values));
+      },
+      confirmPassword: () => confirmDesignPassword(navigator, session, arabic),
+      startBusinessCoexistence: (shown) =>
+        startBusinessCoexistence(navigator, session, arabic, platform.nativeChannel, shown),
+    });
+  });
   const theme = useMemo(() => assistantTheme(arabic), [arabic]);
   return (
     <ThemeProvider theme={theme}>
@@ -120,7 +132,12 @@ function ReferenceDesign({ state }: { state: _WhatsAppAssistantState }): ReactNo
       }}
     >
       <_WaCard inset={0}>
-        <Accordion data-testid="whatsapp-workflow-expand" disableGutters elevation={0}>
+        <Accordion
+          data-testid="whatsapp-workflow-expand"
+          disableGutters
+          elevation={0}
+          slotProps={{ transition: { unmountOnExit: true } }}
+        >
           <AccordionSummary expandIcon={<ExpandMoreIcon />}>
             <Box sx={{ minWidth: 0 }}>
               <Typography sx={{ fontWeight: 700 }}>
@@ -141,7 +158,12 @@ function ReferenceDesign({ state }: { state: _WhatsAppAssistantState }): ReactNo
             </Box>
           </AccordionSummary>
           <AccordionDetails>
-            <PanelSeam name="WhatsAppWorkflowPanel" arabic={arabic} />
+            <WhatsAppWorkflowPanel
+              session={state.session}
+              arabic={arabic}
+              onChanged={state.load}
+              onPlatformSetup={state.platformSetup}
+            />
           </AccordionDetails>
         </Accordion>
       </_WaCard>
@@ -168,11 +190,10 @@ function ReferenceDesign({ state }: { state: _WhatsAppAssistantState }): ReactNo
             },
           )}
           {buttons.connect
-            ? // Connecting comes with the connection set-up; until then the button shows by its rule, disabled.
-              _button(
+            ? _button(
                 pickText(["ربط Meta للإرسال الآلي", "Connect Meta automation"], arabic),
                 <LinkIcon />,
-                undefined,
+                buttons.connectEnabled ? () => void state.easyConnect() : undefined,
                 {
                   testId: "wa-connect",
                   ruleEnabled: buttons.connectEnabled,
@@ -229,10 +250,14 @@ function ReferenceDesign({ state }: { state: _WhatsAppAssistantState }): ReactNo
               </Typography>
             </AccordionSummary>
             <AccordionDetails sx={{ display: "flex", flexWrap: "wrap", gap: 1 }}>
-              <Button disabled>
+              <Button
+                data-testid="wa-platform-setup"
+                disabled={state.busy}
+                onClick={() => void state.platformSetup()}
+              >
                 {pickText(["إعداد ربط المنصة مرة واحدة", "Configure platform connection once"], arabic)}
               </Button>
-              <Button disabled>
+              <Button data-testid="wa-office-setup" disabled={state.busy} onClick={() => void state.setup()}>
                 {pickText(["إعداد مكتب متقدم للدعم", "Advanced office support setup"], arabic)}
               </Button>
             </AccordionDetails>
@@ -353,161 +378,6 @@ function conversations(state: _WhatsAppAssistantState, buttons: AssistantButtons
           )
         : null}
       {state.inbox.map((message, index) => incomingRow(state, buttons, message, index, false))}
-    </_WaCard>
-  );
-}
-
-/** The capacity card. */
-export function _allowance(state: _WhatsAppAssistantState): ReactNode {
-  const { arabic } = state;
-  return (
-    <_WaCard testId="wa-allowance">
-      <Box sx={{ display: "flex", alignItems: "center", gap: 1.5 }}>
-        <_WaBadge icon={<VerifiedIcon fontSize="small" />} />
-        <Box sx={{ minWidth: 0 }}>
-          <Typography variant="caption" color="text.secondary">
-            {pickText(["حد Meta الفعلي", "Actual Meta capacity"], arabic)}
-          </Typography>
-          <Typography sx={{ fontWeight: 700 }} data-testid="wa-allowance-value">
-            {allowanceText(arabic, state.policy)}
-          </Typography>
-        </Box>
-      </Box>
-      <Typography variant="caption" color="text.secondary" component="p" sx={{ mt: 1 }}>
-        {pickText(
-          [
-            "عدد مستلمين مختلفين خلال 24 ساعة متحركة لحافظة الأعمال؛ ليس رصيد رسائل مجاني أو حداً شهرياً يضعه المالك.",
-            "Unique recipients per rolling 24 hours for the business portfolio; not free messages or an owner-entered monthly cap.",
-          ],
-          arabic,
-        )}
-      </Typography>
-    </_WaCard>
-  );
-}
-
-/** The dark summary card with the connection pill and the four counters. */
-export function _hero(state: _WhatsAppAssistantState): ReactNode {
-  return <Hero state={state} />;
-}
-
-function Hero({ state }: { state: _WhatsAppAssistantState }): ReactNode {
-  const [row, width] = useElementWidth<HTMLDivElement>();
-  const { arabic } = state;
-  const ready = isTrue(state.connection["ready"]);
-  // Four a row from 600 up, else two, from the row's measured width; until measured, a quarter each.
-  const tile = width > 0 ? Math.floor(heroTileWidth(width)) : "calc((100% - 24px) / 4)";
-  const tiles: Array<[string, string, number, string, boolean]> = [
-    [
-      "scheduled",
-      pickText(["رسائل مجدولة", "Scheduled messages"], arabic),
-      queued(state.outbox).length,
-      pickText(["بانتظار موعد الإرسال", "Waiting for sending time"], arabic),
-      false,
-    ],
-    [
-      "decision",
-      pickText(["تحتاج قرارك", "Needs your decision"], arabic),
-      needingDecision(state.outbox).length,
-      pickText(["لا تُرسل قبل المعالجة", "Held until reviewed"], arabic),
-      true,
-    ],
-    [
-      "delivered",
-      pickText(["رسائل مُسلّمة", "Delivered messages"], arabic),
-      delivered(state.outbox).length,
-      pickText(["ضمن السجل المحمّل", "In the loaded log"], arabic),
-      false,
-    ],
-    [
-      "approved",
-      pickText(["قوالب معتمدة", "Approved templates"], arabic),
-      approvedTemplates(state.templates).length,
-      pickText(["حسب اللغة والإصدار", "By language and revision"], arabic),
-      false,
-    ],
-  ];
-  return (
-    <_WaCard dark testId="wa-hero">
-      <Box sx={{ display: "flex", flexWrap: "wrap", justifyContent: "space-between", gap: 1.5 }}>
-        <Box sx={{ minWidth: 0, flex: "1 1 280px" }}>
-          <Typography variant="caption" sx={{ opacity: 0.8 }}>
-            {pickText(["المساعد الآلي · واتساب المكتب", "Office WhatsApp · assistant"], arabic)}
-          </Typography>
-          <Typography sx={{ fontWeight: 700, fontSize: 20 }}>
-            {pickText(
-              [
-                "تواصل منظّم مع موكليك، وكل قرار بين يديك",
-                "Organized client communication. Every decision stays with you.",
-              ],
-              arabic,
-            )}
-          </Typography>
-          <Typography variant="body2" sx={{ opacity: 0.85 }}>
-            {pickText(
-              [
-                "جدولة الرسائل المعتمدة، ومتابعة الردود، وإرسال كل رسالة بلغة موكلها.",
-                "Queue approved messages, follow replies, and use each client’s preferred language.",
-              ],
-              arabic,
-            )}
-          </Typography>
-        </Box>
-        <Box
-          data-testid="wa-connection-pill"
-          data-ready={ready}
-          sx={{
-            display: "flex",
-            alignItems: "center",
-            gap: 1,
-            alignSelf: "flex-start",
-            px: 1.5,
-            py: 0.5,
-            borderRadius: 8,
-            bgcolor: "rgba(255,255,255,0.12)",
-          }}
-        >
-          <Box
-            sx={{
-              width: 10,
-              height: 10,
-              borderRadius: "50%",
-              bgcolor: ready ? waTones.connected : waTones.waiting,
-            }}
-          />
-          <Typography variant="body2">
-            {ready
-              ? pickText(["واتساب المكتب متصل", "Office WhatsApp connected"], arabic)
-              : pickText(["بانتظار الربط", "Awaiting connection"], arabic)}
-          </Typography>
-        </Box>
-      </Box>
-      <Box ref={row} data-testid="wa-hero-tiles" sx={{ display: "flex", flexWrap: "wrap", gap: 1, mt: 2 }}>
-        {tiles.map(([key, label, count, hint, highlighted]) => (
-          <Box
-            key={key}
-            data-testid={`wa-count-${key}`}
-            data-count={count}
-            sx={{
-              width: tile,
-              boxSizing: "border-box",
-              flex: "0 0 auto",
-              minWidth: 0,
-              p: 1.5,
-              borderRadius: 2,
-              bgcolor: highlighted ? waTones.accent : "rgba(255,255,255,0.08)",
-            }}
-          >
-            <Typography variant="caption" component="div">
-              {label}
-            </Typography>
-            <Typography sx={{ fontWeight: 700, fontSize: 28, lineHeight: 1.2 }}>{count}</Typography>
-            <Typography variant="caption" component="div" sx={{ opacity: 0.8 }}>
-              {hint}
-            </Typography>
-          </Box>
-        ))}
-      </Box>
     </_WaCard>
   );
 }

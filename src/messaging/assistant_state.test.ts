@@ -188,10 +188,11 @@ describe("the assistant's actions and life cycle", () => {
   it("closing unregisters from resumes and stops the connection watch", () => {
     const { state, resumes } = setup();
     state.start();
-    state.connectionWatch = setInterval(() => {}, 5000);
+    let stopped = false;
+    state.connectionWatch = () => (stopped = true);
     state.dispose();
     expect(resumes.observers.size).toBe(0);
-    expect(state.connectionWatch).toBeUndefined();
+    expect([state.connectionWatch, stopped]).toEqual([undefined, true]);
   });
 
   it.each([

@@ -1,7 +1,9 @@
-import { whatsAppPaths, type AppSession } from "../api";
+import { whatsAppPaths, whatsAppWorkflowPaths, type AppSession } from "../api";
 import { ChangeNotifier, isJsonMap, type JsonMap, type JsonValue } from "../base";
 import { pickText, Strings } from "../strings";
 import { isTrue, managingRoles } from "./assistant_rules";
+import { connectionSetupFields, platformSetupFields, type SetupForm } from "./connection_setup";
+import { ConnectionOrder, startConnectionWatch, systemClock, type WatchClock } from "./workflow_state";
 
 /** Where the page hears that the application came back to the foreground. */
 export interface ResumeSource {
@@ -16,6 +18,30 @@ export const actionFailureText: readonly [string, string] = [
   "لم تكتمل العملية؛ راجع البيانات وحالة الربط.",
   "Operation incomplete; check input and connection.",
 ];
+
+export const platformLoadFailure: readonly [string, string] = [
+  "تعذر تحميل إعداد المنصة",
+  "Could not load platform setup",
+];
+
+/** The dialogs the page's connection operations open; the view binds them to its navigator. */
+export interface AssistantOperations {
+  /** The generic form; resolves once it closed, saved or cancelled. `submit`'s failure stays in the form. */
+  editForm(
+    form: SetupForm,
+    submit: (values: Readonly<Record<string, string>>) => Promise<void>,
+  ): Promise<void>;
+  /** The password asked again and confirmed by the server; false when none was given. */
+  confirmPassword(): Promise<boolean>;
+  /** The same-number sign-up, while `shown` holds; true once Meta's window was opened. */
+  startBusinessCoexistence(shown: () => boolean): Promise<boolean>;
+}
+
+const noOperations: AssistantOperations = {
+  editForm: () => Promise.resolve(),
+  confirmPassword: () => Promise.resolve(false),
+  startBusinessCoexistence: () => Promise.resolve(false),
+};
 
 /** An answer of the wrong shape: the taking of a load's answers stops there. */
 class WrongShape extends Error {}
@@ -47,14 +73,17 @@ export class _WhatsAppAssistantState extends ChangeNotifier {
   inbox: JsonMap[] = [];
   error: string | undefined;
   busy = false;
-  connectionWatch: ReturnType<typeof setInterval> | undefined;
+  connectionWatch: (() => void) | undefined;
   repliesEnabled = false;
   private unobserve: (() => void) | undefined;
+  private readonly connectionOrder = new ConnectionOrder();
 
   constructor(
     readonly session: AppSession,
     readonly arabic: boolean,
     private readonly lifecycle?: ResumeSource,
+    private readonly operations: AssistantOperations = noOperations,
+    private readonly clock: WatchClock = systemClock,
   ) {
     super();
   }
@@ -77,7 +106,7 @@ export class _WhatsAppAssistantState extends ChangeNotifier {
   }
 
   override dispose(): void {
-    if (this.connectionWatch !== undefined) clearInterval(this.connectionWatch);
+    this.connectionWatch?.();
     this.connectionWatch = undefined;
     this.unobserve?.();
     this.unobserve = undefined;
@@ -101,6 +130,7 @@ export class _WhatsAppAssistantState extends ChangeNotifier {
     this.busy = true;
     this.notifyListeners();
     const api = this.session.api;
+    const asked = this.connectionOrder.ask();
     const requests = [
       api.get(whatsAppPaths.billing),
       api.get(whatsAppPaths.connection),
@@ -118,7 +148,8 @@ export class _WhatsAppAssistantState extends ChangeNotifier {
       ) as [JsonValue, JsonValue, JsonValue, JsonValue, JsonValue, JsonValue, JsonValue];
       try {
         object(billing);
-        this.connection = object(connection);
+        const answered = object(connection);
+        if (this.connectionOrder.take(asked)) this.connection = answered;
         this.templates = items(templates);
         this.outbox = items(outbox);
         this.inbox = items(inbox);
@@ -161,4 +192,79 @@ export class _WhatsAppAssistantState extends ChangeNotifier {
       this.notifyListeners();
     }
   };
+
+  /** Platform support enters the office's Meta credentials; blank secrets keep the stored ones. */
+  readonly setup = async (): Promise<void> => {
+    if (!this.shown) return;
+    const connection = this.connection;
+    const version = connection["version"];
+    await this.operations.editForm(connectionSetupFields(this.arabic, connection), async (values) => {
+      if (!(await this.operations.confirmPassword())) return;
+      await this.session.api.put(whatsAppWorkflowPaths.connection, {
+        expected_version: version === undefined || version === null ? 0 : version,
+        ...values,
+      });
+    });
+    if (this.shown) await this.load();
+  };
+
+  /** The platform's one Meta application, read first; its version goes back unchanged. */
+  readonly platformSetup = async (): Promise<void> => {
+    if (!this.shown) return;
+    let answer: JsonValue;
+    try {
+      answer = await this.session.api.get(whatsAppWorkflowPaths.signUpPlatform);
+      if (!isJsonMap(answer)) throw new WrongShape();
+    } catch {
+      if (this.shown) {
+        this.error = pickText(platformLoadFailure, this.arabic);
+        this.notifyListeners();
+      }
+      return;
+    }
+    if (!this.shown) return;
+    const settings = answer;
+    const version = settings["version"];
+    await this.operations.editForm(platformSetupFields(this.arabic, settings), async (values) => {
+      if (!(await this.operations.confirmPassword())) return;
+      await this.session.api.put(whatsAppWorkflowPaths.signUpPlatform, {
+        expected_version: version === undefined ? null : version,
+        ...values,
+      });
+    });
+    if (this.shown) await this.load();
+  };
+
+  /** The self-service link: the same-number sign-up, then a watch until the number is ready. */
+  readonly easyConnect = (): Promise<void> =>
+    this.action(async () => {
+      const shown = () => this.shown;
+      if ((await this.operations.startBusinessCoexistence(shown)) && shown()) this.watchConnection();
+    });
+
+  /** Reads the connection every 5 seconds, for 600 seconds at most, until it is ready or asks for support. */
+  watchConnection(): void {
+    this.connectionWatch?.();
+    this.connectionWatch = startConnectionWatch(
+      this.clock,
+      (stop) => void this.watchTick(stop),
+      () => !this.shown,
+    );
+  }
+
+  private async watchTick(stop: () => void): Promise<void> {
+    const asked = this.connectionOrder.ask();
+    let answer: JsonValue;
+    try {
+      answer = await this.session.api.get(whatsAppWorkflowPaths.connection);
+    } catch {
+      return;
+    }
+    if (!this.shown || !isJsonMap(answer)) return;
+    if (this.connectionOrder.take(asked)) {
+      this.connection = answer;
+      this.notifyListeners();
+    }
+    if (isTrue(answer["ready"]) || isTrue(answer["support_required"])) stop();
+  }
 }

@@ -1,4 +1,10 @@
-import { ApiFailure, manualWordTemplatePaths as paths, requestKey, type AppSession } from "../api";
+import {
+  ApiFailure,
+  manualWordTemplatePaths as paths,
+  requestKey,
+  sessionIdentity,
+  type AppSession,
+} from "../api";
 import type { PickedFile } from "./picked_file";
 import { ChangeNotifier, isJsonMap, type JsonMap } from "../base";
 import type { TextPair } from "../strings";
@@ -15,7 +21,7 @@ const editingRoles: ReadonlySet<string> = new Set(["LAWYER", "OFFICE_OWNER", "PL
  * session's user id, joined by "|". A result is dropped when it differs after the wait.
  */
 export function identityText(session: AppSession): string {
-  return `${session.api.serverUrl}|${session.api.officeId}|${session.userId}`;
+  return sessionIdentity(session);
 }
 
 /** The latest revision of each template, in the order each "template_id" first occurs; ties keep the first. */
