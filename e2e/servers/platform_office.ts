@@ -201,7 +201,7 @@ export async function startPlatformOffice(): Promise<PlatformOffice> {
     server,
     origin: server.origin,
     revision: 4,
-    values: { "maintenance.max_minutes": 60, "features.hr": false, "notifications.channel": "in_app" },
+    values: { "maintenance.max_minutes": 70, "features.hr": false, "notifications.channel": "in_app" },
     history: [],
     drops: [],
     moveRevision: () =>

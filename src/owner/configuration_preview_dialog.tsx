@@ -23,6 +23,14 @@ function sent(value: JsonValue | undefined): string {
   return "—";
 }
 
+/** The settings a rollback restores, by their labels: a setting key on screen would be a raw key. */
+function restoredSettings(strings: Strings, keys: JsonValue | undefined): string {
+  if (!Array.isArray(keys)) return sent(keys);
+  return keys.length === 0
+    ? "—"
+    : keys.map((key) => configurationLabel(strings, valueText(key))).join(strings.isArabic ? "، " : ", ");
+}
+
 const field = (map: JsonValue | undefined, key: string): JsonValue | undefined =>
   isJsonMap(map) ? map[key] : undefined;
 
@@ -97,7 +105,9 @@ export function ConfigurationPreviewDialog({
           {line("configurationLicensesGranted", sent(field(effect, "licenses_granted")))}
         </Typography>
         <Typography>{strings.call("configurationRollbackPolicy")}</Typography>
-        <Typography>{line("configurationRollbackKeys", sent(field(rollback, "restore_keys")))}</Typography>
+        <Typography>
+          {line("configurationRollbackKeys", restoredSettings(strings, field(rollback, "restore_keys")))}
+        </Typography>
         {target !== undefined ? (
           <Typography data-testid="configuration-rollback-target">
             {line("configurationRollbackTarget", sent(target))}

@@ -226,7 +226,7 @@ function PanelBody({ state }: { state: _PlatformConfigurationPanelState }): Reac
       data-testid="platform-configuration-panel"
       sx={{ p: 2, display: "flex", flexDirection: "column", alignItems: "stretch", gap: 1, mb: 2 }}
     >
-      <Typography variant="h5" component="h2">
+      <Typography variant="h5" component="h2" data-testid="platform-configuration-title">
         {s.call("masterControlCenter")}
       </Typography>
       <Typography color="text.secondary">{s.call("configurationRestrictionPolicy")}</Typography>
