@@ -101,6 +101,7 @@ test("the owner walks the sections, stages changes and applies a reviewed revisi
   await expect(panel(page).getByTestId("configuration-history-row")).toHaveCount(4);
   await app.screenshot(path.join(shots, "history-ar-desktop.png"));
   await app.resize(390, 844);
+  await panel(page).getByTestId("configuration-history-row").first().scrollIntoViewIfNeeded();
   await app.screenshot(path.join(shots, "history-ar-phone.png"));
   await app.resize(1440, 900);
 
@@ -111,6 +112,7 @@ test("the owner walks the sections, stages changes and applies a reviewed revisi
   await expect(page.getByTestId("form-error")).toBeVisible();
   await expect(page.getByTestId("field-scope_id")).toHaveValue("OFFICE-1");
   await expect(page.getByTestId("field-value")).toHaveValue("90");
+  await page.getByTestId("form-error").scrollIntoViewIfNeeded();
   await app.screenshot(path.join(shots, "form-error-ar-desktop.png"));
   await submitForm(page, { scope_id: uuid });
   await expect(page.getByTestId("edit-dialog")).toHaveCount(0);
@@ -181,6 +183,7 @@ test("the owner walks the sections, stages changes and applies a reviewed revisi
   await setting(page, "Maintenance duration ceiling (minutes)").getByRole("button").click();
   await submitForm(page, { value: "500" });
   await expect(page.getByTestId("form-error")).toBeVisible();
+  await page.getByTestId("form-error").scrollIntoViewIfNeeded();
   await app.screenshot(path.join(shots, "form-error-en-desktop.png"));
   await submitForm(page, { value: "45" });
   await expect(page.getByTestId("configuration-staged-count")).toHaveText("Staged changes, not applied: 1");
