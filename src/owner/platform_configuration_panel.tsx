@@ -30,9 +30,9 @@ import {
   valueText,
 } from "./configuration_vocabulary";
 
-/** History lists up to this many rows draw whole; a longer one draws only the rows in view. */
-const plainHistoryRows = 30;
-const historyRowHeight = 64;
+/** Lists up to this many rows draw whole; a longer one draws only the rows in view. */
+const plainListRows = 30;
+const rowEstimate = 64;
 
 function screenDialogs(
   navigator: Navigator,
@@ -99,7 +99,7 @@ function HistoryRow({
     <Box
       data-testid="configuration-history-row"
       data-revision={valueText(entry["revision"])}
-      sx={{ display: "flex", alignItems: "center", gap: 1, height: historyRowHeight, minWidth: 0 }}
+      sx={{ display: "flex", alignItems: "center", gap: 1, minHeight: rowEstimate, minWidth: 0 }}
     >
       <ButtonBase
         data-testid="configuration-history-open"
@@ -133,36 +133,41 @@ function HistoryRow({
   );
 }
 
-function HistoryList({ state }: { state: _PlatformConfigurationPanelState }): ReactNode {
+/** Rows drawn whole up to a few dozen; a longer list draws only the rows in view, measured as drawn. */
+function LongList<T>({
+  rows,
+  testId,
+  row,
+}: {
+  rows: readonly T[];
+  testId: string;
+  row: (item: T, index: number) => ReactNode;
+}): ReactNode {
   const scroller = useRef<HTMLDivElement>(null);
-  const rows = state.history;
   const list = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scroller.current,
-    estimateSize: () => historyRowHeight,
+    estimateSize: () => rowEstimate,
     overscan: 8,
   });
-  if (rows.length <= plainHistoryRows)
-    return rows.map((entry, index) => <HistoryRow key={index} state={state} entry={entry} />);
+  if (rows.length <= plainListRows) return rows.map((item, index) => row(item, index));
   return (
-    <Box
-      ref={scroller}
-      data-testid="configuration-history-scroller"
-      sx={{ maxHeight: "60vh", overflowY: "auto" }}
-    >
+    <Box ref={scroller} data-testid={testId} sx={{ maxHeight: "60vh", overflowY: "auto" }}>
       <Box sx={{ position: "relative", height: list.getTotalSize() }}>
-        {list.getVirtualItems().map((row) => (
+        {list.getVirtualItems().map((virtual) => (
           <div
-            key={row.key}
+            key={virtual.key}
+            data-index={virtual.index}
+            ref={list.measureElement}
             style={{
               position: "absolute",
               top: 0,
               insetInlineStart: 0,
               width: "100%",
-              transform: `translateY(${row.start}px)`,
+              transform: `translateY(${virtual.start}px)`,
             }}
           >
-            <HistoryRow state={state} entry={rows[row.index] as JsonMap} />
+            {row(rows[virtual.index] as T, virtual.index)}
           </div>
         ))}
       </Box>
@@ -276,32 +281,42 @@ function PanelBody({ state }: { state: _PlatformConfigurationPanelState }): Reac
           ))}
         </>
       ) : null}
-      {state.section === "history" ? <HistoryList state={state} /> : null}
-      {visible.map((definition, index) => {
-        const key = valueText(definition["key"]);
-        return (
-          <Line
-            key={`${key}-${index}`}
-            testId="configuration-setting"
-            title={configurationLabel(s, key)}
-            subtitle={`${s.call("configurationCurrentValue")}: ${configurationValue(s, state.currentValue(definition))}`}
-            action={
-              <Tooltip title={s.call("configurationStageSetting")}>
-                <span>
-                  <IconButton
-                    data-testid={`configuration-edit-${key}`}
-                    aria-label={s.call("configurationStageSetting")}
-                    disabled={blocked}
-                    onClick={() => void state.editSetting(definition)}
-                  >
-                    <EditOutlined />
-                  </IconButton>
-                </span>
-              </Tooltip>
-            }
-          />
-        );
-      })}
+      {state.section === "history" ? (
+        <LongList
+          rows={state.history}
+          testId="configuration-history-scroller"
+          row={(entry, index) => <HistoryRow key={index} state={state} entry={entry} />}
+        />
+      ) : null}
+      <LongList
+        rows={visible}
+        testId="configuration-settings-scroller"
+        row={(definition, index) => {
+          const key = valueText(definition["key"]);
+          return (
+            <Line
+              key={`${key}-${index}`}
+              testId="configuration-setting"
+              title={configurationLabel(s, key)}
+              subtitle={`${s.call("configurationCurrentValue")}: ${configurationValue(s, state.currentValue(definition))}`}
+              action={
+                <Tooltip title={s.call("configurationStageSetting")}>
+                  <span>
+                    <IconButton
+                      data-testid={`configuration-edit-${key}`}
+                      aria-label={s.call("configurationStageSetting")}
+                      disabled={blocked}
+                      onClick={() => void state.editSetting(definition)}
+                    >
+                      <EditOutlined />
+                    </IconButton>
+                  </span>
+                </Tooltip>
+              }
+            />
+          );
+        }}
+      />
       {visible.length > 0 ? (
         <Box>
           <Button
