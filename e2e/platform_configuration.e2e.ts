@@ -75,6 +75,8 @@ test.beforeEach(async () => {
   office = await startPlatformOffice();
 });
 test.afterEach(async () => {
+  // Closed here, so checked here: the test fails on any request nobody scripted.
+  office.server.assertNoUnexpected();
   await office.close();
 });
 
