@@ -76,6 +76,11 @@ export const allowedRawTexts: readonly {
     why: "in English the template editor labels its placeholder buttons by their keys",
   },
   {
+    pattern: "OWNER MASTER CONTROL CENTER",
+    within: '[data-testid="platform-configuration-title"]',
+    why: "the owner's control centre is titled in capitals, as the platform names it",
+  },
+  {
     pattern: "\\S+\\.(?:pdf|docx?|png|jpe?g|txt|json|zip|tesvar\\w*)\\b",
     why: "file names are shown as stored",
   },

@@ -4,7 +4,7 @@
  * addresses run one long-lived server per role and process (`roleServer`), reset between tests.
  */
 import fs from "node:fs";
-import type http from "node:http";
+import http from "node:http";
 import https from "node:https";
 import path from "node:path";
 import { test } from "@playwright/test";
@@ -50,6 +50,8 @@ export interface OfficeServerOptions {
   port?: number;
   /** Which of the run's certificates the server presents (default: the one the test authority issued). */
   certificate?: CertificateChoice | KeyedCertificate;
+  /** Plain HTTP instead of HTTPS (the local platform server of the owner's console). */
+  plain?: boolean;
 }
 
 // The servers the running test was given: fresh ones and role servers reset for it.
@@ -71,7 +73,7 @@ export class TestOfficeServer {
   private readonly routes = new Map<string, RouteHandler>();
 
   constructor(
-    private readonly server: https.Server,
+    private readonly server: https.Server | http.Server,
     readonly host: string,
     readonly port: number,
     private readonly defaultCertificate: KeyedCertificate,
@@ -83,7 +85,7 @@ export class TestOfficeServer {
 
   /** Presents another certificate from now on (until the next reset); open connections are dropped. */
   useCertificate(choice: CertificateChoice | KeyedCertificate): this {
-    this.server.setSecureContext(certificateFor(choice));
+    if (this.server instanceof https.Server) this.server.setSecureContext(certificateFor(choice));
     this.server.closeAllConnections();
     return this;
   }
@@ -91,7 +93,8 @@ export class TestOfficeServer {
   /** "https://host:port" (the port left out when it is 443). */
   get origin(): string {
     const host = this.host.includes(":") ? `[${this.host}]` : this.host;
-    return this.port === 443 ? `https://${host}` : `https://${host}:${this.port}`;
+    const scheme = this.server instanceof https.Server ? "https" : "http";
+    return this.port === 443 ? `${scheme}://${host}` : `${scheme}://${host}:${this.port}`;
   }
 
   url(pathAndQuery: string): string {
@@ -109,7 +112,7 @@ export class TestOfficeServer {
     this.routes.clear();
     this.requests.length = 0;
     this.unexpected.length = 0;
-    this.server.setSecureContext(this.defaultCertificate);
+    if (this.server instanceof https.Server) this.server.setSecureContext(this.defaultCertificate);
     this.server.closeAllConnections();
     this.connections = 0;
     inUse.add(this);
@@ -188,7 +191,9 @@ function certificateFor(choice: OfficeServerOptions["certificate"]): KeyedCertif
 export async function startOfficeServer(options: OfficeServerOptions = {}): Promise<TestOfficeServer> {
   const host = options.host ?? "127.0.0.1";
   const certificate = certificateFor(options.certificate);
-  const server = https.createServer({ ...certificate, keepAlive: true });
+  const server = options.plain
+    ? http.createServer({ keepAlive: true })
+    : https.createServer({ ...certificate, keepAlive: true });
   const port = await listen(server, options.port ?? 0, host);
   return new TestOfficeServer(server, host, port, certificate);
 }

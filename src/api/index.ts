@@ -39,6 +39,7 @@ export {
   dailyPaths,
   personalPaths,
   officeDistributionPaths,
+  platformConfigurationPaths,
 } from "./paths";
 export { requestKey, requestUuid, secureInstallationSecret, sha256Hex } from "./random";
 export { sameRequestContext, type RequestContext } from "./request_context";

@@ -380,3 +380,15 @@ export const personalPaths = {
   dashboard: "/office/personal/dashboard",
   record: (type: "cases" | "clients", id: string) => `/${type}/${pathSegment(id)}`,
 } as const;
+
+/** The platform policy registry of the owner's console; a history revision is one encoded segment. */
+export const platformConfigurationPaths = {
+  registry: "/platform/configuration/registry",
+  effective: "/platform/configuration/effective",
+  history: "/platform/configuration/history",
+  historyEntry: (revision: string | number) => `/platform/configuration/history/${pathSegment(revision)}`,
+  preview: "/platform/configuration/preview",
+  resetPreview: "/platform/configuration/reset/preview",
+  rollbackPreview: "/platform/configuration/rollback/preview",
+  apply: "/platform/configuration/apply",
+} as const;

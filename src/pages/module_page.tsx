@@ -436,7 +436,7 @@ function Content({
       {owner && state.session.can("platform.manage") ? (
         <>
           <Seam name="SubscriptionCatalogPanel" {...seam} />
-          <Seam name="PlatformConfigPanel" {...seam} />
+          <Seam name="PlatformConfigurationPanel" {...seam} />
         </>
       ) : null}
       {owner ? <Seam name="PurchasePortalTile" {...seam} /> : null}

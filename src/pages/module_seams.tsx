@@ -30,7 +30,7 @@ export const seamComponents = [
   "PlanCards",
   "FinancePanels",
   "SubscriptionCatalogPanel",
-  "PlatformConfigPanel",
+  "PlatformConfigurationPanel",
   "PurchasePortalTile",
   "MobileHome",
 ] as const;
@@ -52,6 +52,10 @@ const loaders: Partial<Record<SeamComponent, Loader>> = {
   StorageCard: () => panels().then((m) => ({ default: m.StorageCard })),
   PlanCards: () => panels().then((m) => ({ default: m.PlanCards })),
   PurchasePortalTile: () => panels().then((m) => ({ default: m.PurchasePortalTile })),
+  PlatformConfigurationPanel: () =>
+    import("../owner").then(({ PlatformConfigurationPanel }) => ({
+      default: ({ session, s }: SeamProps) => <PlatformConfigurationPanel session={session} strings={s} />,
+    })),
 };
 
 const loaded = new Map<SeamComponent, LazyExoticComponent<ComponentType<SeamProps>>>();

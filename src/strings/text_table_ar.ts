@@ -246,7 +246,7 @@ export const arabicTexts: Record<TextKey, string> = {
   configurationDataDeleted: "حذف البيانات",
   configurationEffectiveValue: "القيمة السارية",
   configurationRemoveDraft: "إزالة التغيير المجهز",
-  masterControlCenter: "مركز التحكم بالمنصة",
+  masterControlCenter: "مركز التحكم الرئيسي لمالك المنصة",
   configurationGeneral: "الإعدادات العامة",
   configurationPrices: "الأسعار والباقات",
   configurationDevices: "المستخدمون والأجهزة",

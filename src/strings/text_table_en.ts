@@ -249,7 +249,7 @@ export const englishTexts = {
   configurationDataDeleted: "Data deleted",
   configurationEffectiveValue: "Effective value",
   configurationRemoveDraft: "Remove staged change",
-  masterControlCenter: "Platform control centre",
+  masterControlCenter: "OWNER MASTER CONTROL CENTER",
   configurationGeneral: "General settings",
   configurationPrices: "Prices and plans",
   configurationDevices: "Users and devices",
