@@ -52,6 +52,8 @@ const loaders: Partial<Record<SeamComponent, Loader>> = {
   StorageCard: () => panels().then((m) => ({ default: m.StorageCard })),
   PlanCards: () => panels().then((m) => ({ default: m.PlanCards })),
   PurchasePortalTile: () => panels().then((m) => ({ default: m.PurchasePortalTile })),
+  SubscriptionCatalogPanel: () =>
+    import("../subscriptions").then((m) => ({ default: m.SubscriptionCatalogPanel })),
 };
 
 const loaded = new Map<SeamComponent, LazyExoticComponent<ComponentType<SeamProps>>>();

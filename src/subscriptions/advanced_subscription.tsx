@@ -33,6 +33,9 @@ import type { CatalogueCardProps } from "./catalogue_seams";
 import { IssuedCodeDialog, PricingPreviewDialog } from "./pricing_preview_dialog";
 import { operationText } from "./pricing_stage";
 
+/** The currency code, the same in both languages. */
+const omr = "OMR";
+
 const seams = () => import("./catalogue_seams");
 const card = (name: "PlanCard" | "RuleCard" | "AddonCard"): ComponentType<CatalogueCardProps> =>
   lazy(() => seams().then((module) => ({ default: module[name] })));
@@ -350,7 +353,8 @@ function OfficePriceLine({
       >
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography sx={{ fontWeight: 700 }} dir="auto">
-            {optionalValueText(rule["name"]) ?? ""} · <bdi>{optionalValueText(rule["value"]) ?? ""}</bdi> OMR
+            {optionalValueText(rule["name"]) ?? ""} ·{" "}
+            <bdi>{`${optionalValueText(rule["value"]) ?? ""} ${omr}`}</bdi>
           </Typography>
           <Typography color="text.secondary" sx={{ overflowWrap: "anywhere" }}>
             {s.call("pricingTargetOffice")}: <bdi>[{ids.join(", ")}]</bdi>
@@ -482,7 +486,8 @@ function InvoiceCard({
       data-testid="invoice-card"
     >
       <Typography sx={{ fontWeight: 700 }}>
-        <bdi>{displayAmount(amountText(invoice, "amount"))}</bdi> OMR ·{" "}
+        <bdi>{`${displayAmount(amountText(invoice, "amount"))} ${omr}`}</bdi>
+        {" · "}
         {s.call(paid ? "pricingPaid" : "pricingUnpaid")}
       </Typography>
       <Typography sx={{ overflowWrap: "anywhere" }}>

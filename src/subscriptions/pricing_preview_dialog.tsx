@@ -122,7 +122,7 @@ export function IssuedCodeDialog({
         <Typography
           dir="ltr"
           data-testid="pricing-issued-code"
-          sx={{ userSelect: "text", fontFamily: "monospace", fontSize: 20, mt: 2, textAlign: "left" }}
+          sx={{ userSelect: "text", fontFamily: "monospace", fontSize: 20, mt: 2, textAlign: "start" }}
         >
           {code}
         </Typography>
