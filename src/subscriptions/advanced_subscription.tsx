@@ -149,6 +149,7 @@ export function AdvancedSubscriptionPanel({
             state.section === section,
             {
               key: `advanced-pricing-${section}`,
+              testId: `advanced-pricing-${section}`,
             },
           ),
         )}

@@ -58,10 +58,12 @@ export function PlatformSubscriptionsPage(props: PlatformSubscriptionsPageProps)
           !offices,
           {
             key: "platform-subscriptions-plans",
+            testId: "platform-subscriptions-plans",
           },
         )}
         {shortcutFilter(s.pick("اشتراكات المكاتب", "Office subscriptions"), () => show(true), offices, {
           key: "platform-subscriptions-offices",
+          testId: "platform-subscriptions-offices",
         })}
       </Box>
       {offices ? (

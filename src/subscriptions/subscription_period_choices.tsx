@@ -29,7 +29,7 @@ export function SubscriptionPeriodChoices({
           <bdi>{periodPriceLabel(term, arabic)}</bdi>,
           enabled ? () => onChosen(key) : undefined,
           selected !== undefined && selected === key,
-          { key: periodChipKey(term) },
+          { key: periodChipKey(term), testId: periodChipKey(term) },
         );
       })}
     </Box>

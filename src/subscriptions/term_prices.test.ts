@@ -51,7 +51,7 @@ describe("the term prices dialog's working list", () => {
   });
 
   it("takes the last matching rows into the standard fields and never changes the rows given", () => {
-    const given = [
+    const given: JsonMap[] = [
       { unit: "months", count: 1, amount: "4", note: "kept" },
       { unit: "months", count: 1, amount: 6 },
       { unit: "months", count: "12", amount: "99" },
