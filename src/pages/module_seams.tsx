@@ -52,8 +52,11 @@ const loaders: Partial<Record<SeamComponent, Loader>> = {
   StorageCard: () => panels().then((m) => ({ default: m.StorageCard })),
   PlanCards: () => panels().then((m) => ({ default: m.PlanCards })),
   PurchasePortalTile: () => panels().then((m) => ({ default: m.PurchasePortalTile })),
+  // The subsystem's export is lazy itself, and a lazy component must resolve to a plain one.
   SubscriptionCatalogPanel: () =>
-    import("../subscriptions").then((m) => ({ default: m.SubscriptionCatalogPanel })),
+    import("../subscriptions").then(({ SubscriptionCatalogPanel: Panel }) => ({
+      default: (props: SeamProps) => <Panel {...props} />,
+    })),
 };
 
 const loaded = new Map<SeamComponent, LazyExoticComponent<ComponentType<SeamProps>>>();

@@ -202,7 +202,7 @@ function SectionContent({
   switch (state.section) {
     case "plans":
       return (
-        <Box sx={{ display: "flex", flexDirection: "column", gap: 1 }} data-testid="advanced-pricing-plans">
+        <Box sx={{ display: "flex", flexDirection: "column", gap: 1 }} data-testid="pricing-section-plans">
           <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1, justifyContent: "flex-end" }}>
             <Button
               variant="outlined"
@@ -296,7 +296,7 @@ function SectionContent({
     }
     case "history":
       return (
-        <Box sx={{ display: "flex", flexDirection: "column", gap: 1 }} data-testid="advanced-pricing-history">
+        <Box sx={{ display: "flex", flexDirection: "column", gap: 1 }} data-testid="pricing-section-history">
           {state.history.map((entry, index) => (
             <Card key={index} variant="outlined" sx={{ p: 1.5 }} data-testid="history-entry">
               <Typography sx={{ fontWeight: 700 }}>{s.call(operationText(entry["operation"]))}</Typography>
@@ -376,7 +376,7 @@ function RevenueSection({ state }: { state: _AdvancedSubscriptionPanelState }): 
   const items = Array.isArray(revenue["items"]) ? revenue["items"] : [];
   const omr = (value: string | undefined) => `${displayAmount(value)} OMR`;
   return (
-    <Box sx={{ display: "flex", flexDirection: "column", gap: 1 }} data-testid="advanced-pricing-revenue">
+    <Box sx={{ display: "flex", flexDirection: "column", gap: 1 }} data-testid="pricing-section-revenue">
       <Typography color="text.secondary">{s.call("pricingRevenueVerified")}</Typography>
       <Typography data-testid="revenue-received">
         {s.call("advancedRevenue")}: <bdi>{omr(receivedTotal(revenue))}</bdi>
@@ -432,7 +432,7 @@ function InvoiceSection({
     overscan: 4,
   });
   return (
-    <Box sx={{ display: "flex", flexDirection: "column", gap: 1 }} data-testid="advanced-pricing-invoices">
+    <Box sx={{ display: "flex", flexDirection: "column", gap: 1 }} data-testid="pricing-section-invoices">
       <Typography color="text.secondary">{s.call("pricingManualVerification")}</Typography>
       {invoices.length > 0 ? (
         <Box
