@@ -6,7 +6,7 @@
  * verified contract on Subscriptions.
  */
 import path from "node:path";
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./harness/fixtures";
 import { catalogueSeed, PlatformSubscriptions } from "./servers/platform_subscriptions";
 import { principal, serial, spineOffice, SpineWindow, type SpineOffice } from "./spine_kit";
@@ -33,9 +33,11 @@ async function signIn(page: Page): Promise<SpineWindow> {
   return app;
 }
 
-async function shoot(app: SpineWindow, name: string): Promise<void> {
+/** Desktop and phone shots; on the phone `focus`, when given, is scrolled into view first. */
+async function shoot(app: SpineWindow, name: string, focus?: Locator): Promise<void> {
   await app.screenshot(path.join(shots, `${name}-desktop.png`));
   await app.resize(phone.width, phone.height);
+  await focus?.scrollIntoViewIfNeeded();
   await app.screenshot(path.join(shots, `${name}-phone.png`));
   await app.resize(desktop.width, desktop.height);
 }
@@ -81,11 +83,11 @@ test("the owner walks the sections and publishes the catalogue", async ({ launch
     if (section === "officePrices")
       await expect(panel(page).getByTestId(card).first()).toContainText("[office-17, office-18]");
   }
-  await shoot(app, "invoices-ar");
+  await shoot(app, "invoices-ar", page.getByTestId("invoice-card").first());
   await page.getByTestId("advanced-pricing-revenue").click();
   await expect(page.getByTestId("revenue-received")).toContainText("180 OMR");
   await expect(page.getByTestId("revenue-vat")).toContainText("8.57 OMR");
-  await shoot(app, "revenue-ar");
+  await shoot(app, "revenue-ar", page.getByTestId("revenue-received"));
 
   await publishReviewed(page);
   await expect(page.getByText("طُبق إصدار التسعير المستقبلي الذي راجعته.")).toBeVisible();
@@ -106,9 +108,10 @@ test("the owner walks the sections and publishes the catalogue", async ({ launch
   await page.getByTestId("toggle-language").click();
   await expect(page.locator("html")).toHaveAttribute("dir", "ltr");
   await expect(panel(page)).toContainText("Subscription and pricing management");
-  await shoot(app, "history-en");
+  await expect(panel(page)).toHaveAttribute("data-section", "history");
+  await shoot(app, "history-en", page.getByTestId("history-entry").first());
   await page.getByTestId("advanced-pricing-plans").click();
-  await shoot(app, "plans-en");
+  await shoot(app, "plans-en", page.getByTestId("plan-card").first());
   await page.getByTestId("publish-subscription-catalog").click();
   await expect(page.getByTestId("pricing-preview")).toBeVisible();
   await page.getByTestId("confirm-pricing-preview").check();

@@ -268,7 +268,6 @@ export function ShellPage({
     return (
       <Suspense fallback={<PageArriving title={title} />}>
         <PlatformSubscriptionsPage
-          key={strings.isArabic ? "ar" : "en"}
           session={shell.session}
           strings={strings}
           choose={(key) => {
