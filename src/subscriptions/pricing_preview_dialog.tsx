@@ -77,7 +77,7 @@ export function PricingPreviewDialog({
           <FormControlLabel
             control={
               <Checkbox
-                data-testid="confirm-pricing-preview"
+                slotProps={{ input: { "data-testid": "confirm-pricing-preview" } }}
                 checked={confirmed}
                 disabled={!applicable}
                 onChange={(_, checked) => setConfirmed(checked)}
