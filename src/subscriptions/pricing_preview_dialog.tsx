@@ -14,6 +14,9 @@ import { fieldLabel } from "./catalogue_records";
 import { pricingValue } from "./pricing_value";
 import { shownChanges, stageHasConflicts, validPricingStage } from "./pricing_stage";
 
+// The view key sits on the check box's input, which the slot's type does not list data attributes for.
+const confirmInput: object = { "data-testid": "confirm-pricing-preview" };
+
 const shownOrDash = (value: unknown): string => optionalValueText(value as never) ?? "—";
 
 /** The review of a stage before it is applied; answers true to apply. */
@@ -77,7 +80,7 @@ export function PricingPreviewDialog({
           <FormControlLabel
             control={
               <Checkbox
-                slotProps={{ input: { "data-testid": "confirm-pricing-preview" } }}
+                slotProps={{ input: confirmInput }}
                 checked={confirmed}
                 disabled={!applicable}
                 onChange={(_, checked) => setConfirmed(checked)}
