@@ -36,6 +36,7 @@ import { showTypographySettings, useTypography } from "../widgets/theme";
 import { usePlatform } from "../platform/scope/platform_scope";
 import { isJsonMap, useNavigator, type JsonMap, type JsonValue, type Navigator } from "../base";
 import { SmartImportReviewPage } from "../documents";
+import { SubscriptionContractSummary } from "../subscriptions";
 import {
   GovernanceSecurityPanel,
   IdentityRegistryCard,
@@ -552,7 +553,11 @@ export function SubscriptionPanel({ s, session, data }: SeamProps): ReactNode {
           {name ?? s.pick("لم تُسجّل باقة للمكتب", "No plan recorded for this office")}
         </Typography>
       </Card>
-      {isJsonMap(billing ?? null) ? <NotAvailableCard s={s} name="SubscriptionContractSummary" /> : null}
+      {isJsonMap(billing ?? null) ? (
+        <Suspense fallback={null}>
+          <SubscriptionContractSummary billing={billing as JsonMap} arabic={s.isArabic} />
+        </Suspense>
+      ) : null}
       {billingPanel ? <NotAvailableCard s={s} name="SubscriptionBillingPanel" /> : null}
     </Box>
   );

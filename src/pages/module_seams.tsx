@@ -56,6 +56,11 @@ const loaders: Partial<Record<SeamComponent, Loader>> = {
     import("../owner").then(({ PlatformConfigurationPanel }) => ({
       default: ({ session, s }: SeamProps) => <PlatformConfigurationPanel session={session} strings={s} />,
     })),
+  // The subsystem's export is lazy itself, and a lazy component must resolve to a plain one.
+  SubscriptionCatalogPanel: () =>
+    import("../subscriptions").then(({ SubscriptionCatalogPanel: Panel }) => ({
+      default: (props: SeamProps) => <Panel {...props} />,
+    })),
 };
 
 const loaded = new Map<SeamComponent, LazyExoticComponent<ComponentType<SeamProps>>>();

@@ -52,6 +52,11 @@ export const arabicTexts: Record<TextKey, string> = {
   advancedSubscriptions: "إدارة الاشتراكات والأسعار",
   advancedPlans: "الباقات والمدد",
   pricingOfficePrices: "أسعار خاصة بالمكاتب",
+  pricingOfficePriceCreate: "تحديد سعر خاص لمكتب",
+  pricingOfficePriceName: "اسم السعر الخاص",
+  pricingExactOfficePrice: "السعر الخاص للمكتب بالريال العماني",
+  pricingOfficePricePreview:
+    "السعر الخاص سعر نهائي لمكتب واحد، يسري على عروض الأسعار الجديدة لذلك المكتب من وقت بدئه، وتبقى الفواتير المدفوعة بأسعارها.",
   pricingAddons: "إضافات الاشتراك",
   advancedPromotions: "العروض والخصومات",
   privatePricingCodes: "الأكواد والأسعار الخاصة",

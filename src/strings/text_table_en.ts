@@ -52,6 +52,11 @@ export const englishTexts = {
   advancedSubscriptions: "Subscription and pricing management",
   advancedPlans: "Packages and durations",
   pricingOfficePrices: "Office-specific prices",
+  pricingOfficePriceCreate: "Set an office-specific price",
+  pricingOfficePriceName: "Office price name",
+  pricingExactOfficePrice: "Exact office price (OMR)",
+  pricingOfficePricePreview:
+    "An office price is a special final price for one office. It applies to that office's new quotes from its start; paid invoices keep their prices.",
   pricingAddons: "Subscription add-ons",
   advancedPromotions: "Promotions and discounts",
   privatePricingCodes: "Private codes and prices",

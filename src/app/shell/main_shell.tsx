@@ -28,6 +28,7 @@ import { runShellAction, signOutAction } from "./shell_actions";
 import { FullScreenStandIn, NotAvailablePage, pageKeyOf, ShellPage } from "./page_table";
 import { PhoneBar, ShellDrawer, ShellHeader, ShellSidebar } from "./shell_frame";
 import { HostCandidateNotice, OfficeIntercomHost } from "../../office";
+import { SubscriptionInvoicesPage } from "../../subscriptions";
 
 /** The roles that record their attendance with the floating button of the narrow layout. */
 const attendanceRoles: ReadonlySet<string> = new Set(["LAWYER", "SECRETARY", "HR", "FINANCE"]);
@@ -82,6 +83,19 @@ export function MainShell({ session, strings, toggleLanguage, toggleTheme }: Mai
             run: () => void shell.openPushEvent(eventId),
           }),
         openOwnerPage: async (route) => {
+          if (route === "ownerBilling") {
+            await navigator.push(() => (
+              <Suspense fallback={null}>
+                <SubscriptionInvoicesPage
+                  session={session}
+                  strings={strings}
+                  title={strings.pair(ownerPushPages[route])}
+                  onBack={() => navigator.pop()}
+                />
+              </Suspense>
+            ));
+            return;
+          }
           await pushStandIn(navigator, strings, ownerPages[route], strings.pair(ownerPushPages[route]));
         },
       }),

@@ -12,6 +12,7 @@ import { WhatsAppAssistant } from "../../messaging";
 import { ModulePage } from "../../pages";
 import { OfficeIntercomPage } from "../../office";
 import { PracticeWorkspace } from "../../practice";
+import { PlatformSubscriptionsPage } from "../../subscriptions";
 import type { Strings } from "../../strings";
 import { isNavKey, navigationLabel, type NavKey, type NavRequest } from "./navigation_table";
 import type { MainShellState } from "./main_shell_state";
@@ -177,6 +178,7 @@ function ShellModulePage({
   title,
   toggleLanguage,
   toggleTheme,
+  initialSearch,
 }: {
   shell: MainShellState;
   strings: Strings;
@@ -184,12 +186,13 @@ function ShellModulePage({
   title: string;
   toggleLanguage: () => void;
   toggleTheme: () => void;
+  initialSearch?: string;
 }): ReactNode {
   return (
     <Suspense fallback={<PageArriving title={title} />}>
       <ModulePage
         module={module}
-        initialSearch={shell.searchText}
+        initialSearch={initialSearch ?? shell.searchText}
         session={shell.session}
         s={strings}
         choose={(key) => {
@@ -257,6 +260,33 @@ export function ShellPage({
           key={strings.isArabic ? "ar" : "en"}
           session={shell.session}
           arabic={strings.isArabic}
+        />
+      </Suspense>
+    );
+  }
+  if (pageKey === "platformSubscriptions") {
+    return (
+      <Suspense fallback={<PageArriving title={title} />}>
+        <PlatformSubscriptionsPage
+          session={shell.session}
+          strings={strings}
+          choose={(key) => {
+            if (isNavKey(key) || key === "agencies" || key.startsWith("platformStorage/"))
+              shell.choose(key as NavRequest);
+          }}
+          toggleLanguage={toggleLanguage}
+          toggleTheme={toggleTheme}
+          officeView={() => (
+            <ShellModulePage
+              shell={shell}
+              strings={strings}
+              module="owner"
+              title={title}
+              toggleLanguage={toggleLanguage}
+              toggleTheme={toggleTheme}
+              initialSearch=""
+            />
+          )}
         />
       </Suspense>
     );

@@ -40,6 +40,8 @@ export interface ShortcutFilterOptions {
   readonly labelStyle?: CSSProperties;
   readonly multiple?: boolean;
   readonly selectedColor?: string;
+  /** The chip's view key, for tests. */
+  readonly testId?: string;
 }
 
 function ArtworkAvatar({ artwork }: { artwork: string }) {
@@ -100,6 +102,7 @@ function ShortcutFilter({
   const shadow = `rgba(0, 0, 0, ${(dark ? 190 : 95) / 255})`;
   return (
     <Chip
+      data-testid={options.testId}
       data-active={active}
       role={options.multiple ? "checkbox" : "radio"}
       aria-checked={active}

@@ -1,0 +1,523 @@
+import Publish from "@mui/icons-material/Publish";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Card from "@mui/material/Card";
+import LinearProgress from "@mui/material/LinearProgress";
+import Typography from "@mui/material/Typography";
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { lazy, Suspense, useEffect, useRef, type ComponentType, type ReactNode } from "react";
+import type { AppSession } from "../api";
+import { optionalValueText, useNavigator, useScreenState, type JsonMap, type Navigator } from "../base";
+import { editForm, governanceProof } from "../forms";
+import { displayAmount, displayLocalTimestamp, type Strings } from "../strings";
+import { notice, useNoticeBar } from "../widgets";
+import { shortcutFilter } from "../widgets/work_board";
+import {
+  _AdvancedSubscriptionPanelState,
+  catalogueSections,
+  sectionTexts,
+  type CatalogueScreen,
+} from "./advanced_subscription_state";
+import {
+  amountText,
+  flag,
+  hasVat,
+  historyTime,
+  invoicePaid,
+  onSale,
+  receivedTotal,
+  revenueRow,
+  statusText,
+} from "./catalogue_records";
+import type { CatalogueCardProps } from "./catalogue_seams";
+import { IssuedCodeDialog, PricingPreviewDialog } from "./pricing_preview_dialog";
+import { operationText } from "./pricing_stage";
+
+/** The currency code, the same in both languages. */
+const omr = "OMR";
+
+const seams = () => import("./catalogue_seams");
+const card = (name: "PlanCard" | "RuleCard" | "AddonCard"): ComponentType<CatalogueCardProps> =>
+  lazy(() => seams().then((module) => ({ default: module[name] })));
+const PlanCard = card("PlanCard");
+const RuleCard = card("RuleCard");
+const AddonCard = card("AddonCard");
+
+type SeamAction =
+  | "editPlan"
+  | "bulkPrices"
+  | "retireAllPlans"
+  | "editOfficePrice"
+  | "editAddon"
+  | "editRule"
+  | "verifyPayment"
+  | "showPricingInvoice";
+
+function runSeam(
+  action: SeamAction,
+  panel: _AdvancedSubscriptionPanelState,
+  navigator: Navigator,
+  record?: JsonMap,
+) {
+  void seams().then((module) => module[action](panel, navigator, record));
+}
+
+export interface AdvancedSubscriptionPanelProps {
+  readonly initialSection: string;
+  readonly session: AppSession;
+  readonly strings: Strings;
+}
+
+/** The platform owner's console of the subscription catalogue. */
+export function AdvancedSubscriptionPanel({
+  initialSection,
+  session,
+  strings,
+}: AdvancedSubscriptionPanelProps): ReactNode {
+  const navigator = useNavigator();
+  const bar = useNoticeBar();
+  const state = useScreenState(() => {
+    const screen: CatalogueScreen = {
+      form: (title, fields, submit, options) =>
+        editForm(navigator, state.strings, state.session, title, fields, submit, options),
+      previewStage: async (stage) =>
+        (await navigator.showDialog<boolean>((handle) => (
+          <PricingPreviewDialog strings={state.strings} stage={stage} handle={handle} />
+        ))) === true,
+      proof: (purpose, requestId, scopeHash) =>
+        governanceProof(navigator, state.strings, state.session, purpose, requestId, scopeHash),
+      showIssuedCode: async (code) => {
+        await navigator.showDialog<void>((handle) => (
+          <IssuedCodeDialog strings={state.strings} code={code} handle={handle} />
+        ));
+      },
+      notice: (text) => notice(bar, text),
+      afterFrame: (run) => void requestAnimationFrame(run),
+      openAddPlan: (panel) => runSeam("editPlan", panel, navigator),
+      retireAllPlans: (panel) => runSeam("retireAllPlans", panel, navigator),
+    };
+    const state = new _AdvancedSubscriptionPanelState(initialSection, session, strings, screen);
+    return state;
+  });
+  state.strings = strings;
+  useEffect(() => {
+    void state.setSession(session);
+  }, [state, session]);
+  const s = strings;
+  if (!state.authorized)
+    return (
+      <Typography data-testid="advanced-pricing-unauthorized" sx={{ p: 2, textAlign: "center" }}>
+        {s.call("unauthorized")}
+      </Typography>
+    );
+  const showEmpty = !state.loading && state.loadError === undefined;
+  const empty =
+    (state.section === "plans" && state.plans.length === 0) ||
+    (state.section === "history" && state.history.length === 0) ||
+    (state.section === "invoices" && state.invoices.length === 0) ||
+    (state.section === "private" && !state.rules.some((rule) => rule["kind"] === "PRIVATE")) ||
+    (state.section === "promotions" && !state.rules.some((rule) => rule["kind"] === "PROMOTION"));
+  return (
+    <Card
+      variant="outlined"
+      data-testid="advanced-subscription-panel"
+      data-section={state.section}
+      sx={{ p: { xs: 1.5, sm: 2 }, display: "flex", flexDirection: "column", gap: 1.5, minWidth: 0 }}
+    >
+      <Typography variant="h6" component="h2" sx={{ fontWeight: 700 }}>
+        {s.call("advancedSubscriptions")}
+      </Typography>
+      <Box>
+        <Button
+          variant="contained"
+          startIcon={<Publish />}
+          data-testid="publish-subscription-catalog"
+          disabled={!state.enabled}
+          onClick={() => void state.publish()}
+        >
+          {s.call("publishSubscriptionCatalog")}
+        </Button>
+      </Box>
+      <Typography color="text.secondary">{s.call("subscriptionPublicationHint")}</Typography>
+      <Typography color="text.secondary">{s.call("noRetroactiveReprice")}</Typography>
+      <Typography color="text.secondary">{s.call("pricingVerifiedPayment")}</Typography>
+      <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1 }}>
+        {catalogueSections.map((section) =>
+          shortcutFilter(
+            s.call(sectionTexts[section]),
+            state.busy ? undefined : () => state.select(section),
+            state.section === section,
+            {
+              key: `advanced-pricing-${section}`,
+              testId: `advanced-pricing-${section}`,
+            },
+          ),
+        )}
+      </Box>
+      {state.loading || state.busy ? <LinearProgress data-testid="advanced-pricing-progress" /> : null}
+      {state.loadError !== undefined ? (
+        <Box sx={{ display: "flex", alignItems: "center", gap: 1, flexWrap: "wrap" }}>
+          <Typography color="error" data-testid="advanced-pricing-error">
+            {state.loadError}
+          </Typography>
+          <Button
+            data-testid="advanced-pricing-retry"
+            disabled={state.loading || state.busy}
+            onClick={() => void state.load()}
+          >
+            {s.call("retry")}
+          </Button>
+        </Box>
+      ) : null}
+      <Suspense fallback={null}>
+        <SectionContent state={state} navigator={navigator} />
+      </Suspense>
+      {showEmpty && empty ? (
+        <Typography data-testid="advanced-pricing-empty">{s.call("noResults")}</Typography>
+      ) : null}
+    </Card>
+  );
+}
+
+function SectionContent({
+  state,
+  navigator,
+}: {
+  state: _AdvancedSubscriptionPanelState;
+  navigator: Navigator;
+}): ReactNode {
+  const s = state.strings;
+  const enabled = state.enabled;
+  const cards = (Component: ComponentType<CatalogueCardProps>, items: JsonMap[]) =>
+    items.map((record, index) => (
+      <Component key={index} panel={state} record={record} navigator={navigator} />
+    ));
+  const addButton = (testId: string, label: string, run: () => void) => (
+    <Box>
+      <Button variant="contained" data-testid={testId} disabled={!enabled} onClick={run}>
+        {label}
+      </Button>
+    </Box>
+  );
+  switch (state.section) {
+    case "plans":
+      return (
+        <Box sx={{ display: "flex", flexDirection: "column", gap: 1 }} data-testid="pricing-section-plans">
+          <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1, justifyContent: "flex-end" }}>
+            <Button
+              variant="outlined"
+              data-testid="retire-all-plans"
+              disabled={!enabled || !state.anyOnSale}
+              onClick={() => runSeam("retireAllPlans", state, navigator)}
+            >
+              {s.call("retireAllPlans")}
+            </Button>
+          </Box>
+          <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1 }}>
+            <Button
+              variant="contained"
+              data-testid="pricing-add-plan"
+              disabled={!enabled}
+              onClick={() => runSeam("editPlan", state, navigator)}
+            >
+              {s.call("pricingAddPlan")}
+            </Button>
+            <Button
+              variant="outlined"
+              data-testid="pricing-bulk"
+              disabled={!enabled || state.selectedPlans.size === 0}
+              onClick={() => runSeam("bulkPrices", state, navigator)}
+            >
+              {s.call("pricingBulk")}
+            </Button>
+          </Box>
+          {cards(PlanCard, state.plans.filter(onSale))}
+        </Box>
+      );
+    case "retiredPlans":
+      return (
+        <Box sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
+          {cards(
+            PlanCard,
+            state.plans.filter((plan) => !onSale(plan)),
+          )}
+        </Box>
+      );
+    case "officePrices":
+      return (
+        <Box sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
+          <Typography color="text.secondary">{s.call("pricingOfficePricePreview")}</Typography>
+          {addButton("pricing-add-office-price", s.call("pricingOfficePriceCreate"), () =>
+            runSeam("editOfficePrice", state, navigator),
+          )}
+          {state.rules
+            .filter((rule) => flag(rule, "is_office_price"))
+            .map((rule, index) => (
+              <OfficePriceLine
+                key={index}
+                rule={rule}
+                state={state}
+                open={() => runSeam("editOfficePrice", state, navigator, rule)}
+              />
+            ))}
+        </Box>
+      );
+    case "addons":
+      return (
+        <Box sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
+          {addButton("pricing-add-addon", s.call("pricingAddonCreate"), () =>
+            runSeam("editAddon", state, navigator),
+          )}
+          {cards(AddonCard, state.addons)}
+          {!state.loading && state.addons.length === 0 ? (
+            <Typography>{s.call("noResults")}</Typography>
+          ) : null}
+        </Box>
+      );
+    case "promotions":
+    case "private": {
+      const kind = state.section === "private" ? "PRIVATE" : "PROMOTION";
+      return (
+        <Box sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
+          <Typography color="text.secondary">
+            {s.call(kind === "PRIVATE" ? "pricingPrivateScope" : "pricingTimePolicy")}
+          </Typography>
+          {addButton(
+            "pricing-add-rule",
+            s.call(kind === "PRIVATE" ? "pricingCreatePrivate" : "pricingCreatePromotion"),
+            () => runSeam("editRule", state, navigator, { kind }),
+          )}
+          {cards(
+            RuleCard,
+            state.rules.filter((rule) => rule["kind"] === kind),
+          )}
+        </Box>
+      );
+    }
+    case "history":
+      return (
+        <Box sx={{ display: "flex", flexDirection: "column", gap: 1 }} data-testid="pricing-section-history">
+          {state.history.map((entry, index) => (
+            <Card key={index} variant="outlined" sx={{ p: 1.5 }} data-testid="history-entry">
+              <Typography sx={{ fontWeight: 700 }}>{s.call(operationText(entry["operation"]))}</Typography>
+              <Typography color="text.secondary" sx={{ whiteSpace: "pre-line" }}>
+                {s.call("version")}: {optionalValueText(entry["revision"]) ?? "—"}
+                {"\n"}
+                <bdi>{displayLocalTimestamp(historyTime(entry))}</bdi>
+              </Typography>
+            </Card>
+          ))}
+        </Box>
+      );
+    case "revenue":
+      return <RevenueSection state={state} />;
+    case "invoices":
+      return <InvoiceSection state={state} navigator={navigator} />;
+  }
+}
+
+function OfficePriceLine({
+  rule,
+  state,
+  open,
+}: {
+  rule: JsonMap;
+  state: _AdvancedSubscriptionPanelState;
+  open: () => void;
+}): ReactNode {
+  const s = state.strings;
+  const targets = rule["targets"];
+  const ids =
+    targets !== null &&
+    typeof targets === "object" &&
+    !Array.isArray(targets) &&
+    Array.isArray(targets["tenant_ids"])
+      ? targets["tenant_ids"].map((id) => optionalValueText(id) ?? "")
+      : [];
+  return (
+    <Card variant="outlined" data-testid="office-price">
+      <Box
+        component="button"
+        type="button"
+        disabled={!state.enabled}
+        onClick={open}
+        sx={{
+          all: "unset",
+          cursor: "pointer",
+          display: "flex",
+          gap: 1,
+          p: 1.5,
+          width: "100%",
+          boxSizing: "border-box",
+          alignItems: "center",
+        }}
+      >
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography sx={{ fontWeight: 700 }} dir="auto">
+            {optionalValueText(rule["name"]) ?? ""} ·{" "}
+            <bdi>{`${optionalValueText(rule["value"]) ?? ""} ${omr}`}</bdi>
+          </Typography>
+          <Typography color="text.secondary" sx={{ overflowWrap: "anywhere" }}>
+            {s.call("pricingTargetOffice")}: <bdi>[{ids.join(", ")}]</bdi>
+          </Typography>
+          <Typography color="text.secondary">
+            {s.call("pricingStart")}: <bdi>{displayLocalTimestamp(rule["starts_at"])}</bdi>
+          </Typography>
+        </Box>
+        <Typography>{s.call(statusText(rule["state"]))}</Typography>
+      </Box>
+    </Card>
+  );
+}
+
+function RevenueSection({ state }: { state: _AdvancedSubscriptionPanelState }): ReactNode {
+  const s = state.strings;
+  const revenue = state.revenue;
+  const items = Array.isArray(revenue["items"]) ? revenue["items"] : [];
+  const omr = (value: string | undefined) => `${displayAmount(value)} OMR`;
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column", gap: 1 }} data-testid="pricing-section-revenue">
+      <Typography color="text.secondary">{s.call("pricingRevenueVerified")}</Typography>
+      <Typography data-testid="revenue-received">
+        {s.call("advancedRevenue")}: <bdi>{omr(receivedTotal(revenue))}</bdi>
+      </Typography>
+      {hasVat(revenue) ? (
+        <>
+          <Typography data-testid="revenue-vat">
+            {s.pick("ضريبة القيمة المضافة المحصّلة", "VAT collected")}:{" "}
+            <bdi>{omr(amountText(revenue, "vat_collected_total"))}</bdi>
+          </Typography>
+          <Typography>
+            {s.pick("صافي الإيراد دون الضريبة", "Net revenue excluding VAT")}:{" "}
+            <bdi>{omr(amountText(revenue, "net_revenue_total"))}</bdi>
+          </Typography>
+        </>
+      ) : null}
+      <Typography>
+        {s.call("pricingInvoiceCount")}: <bdi>{optionalValueText(revenue["invoice_count"]) ?? "—"}</bdi>
+      </Typography>
+      {items.map((row, index) => {
+        if (row === null || typeof row !== "object" || Array.isArray(row)) return null;
+        const { subject, amount } = revenueRow(row);
+        return (
+          <Card key={index} variant="outlined" sx={{ p: 1.5 }}>
+            <Typography sx={{ fontWeight: 700, overflowWrap: "anywhere" }} dir="auto">
+              {subject ?? s.call("office")}
+            </Typography>
+            <Typography color="text.secondary">
+              <bdi>{omr(amount)}</bdi>
+            </Typography>
+          </Card>
+        );
+      })}
+    </Box>
+  );
+}
+
+/** All offices' invoices as a virtual list: only the cards near the view are in the page. */
+function InvoiceSection({
+  state,
+  navigator,
+}: {
+  state: _AdvancedSubscriptionPanelState;
+  navigator: Navigator;
+}): ReactNode {
+  const s = state.strings;
+  const scroller = useRef<HTMLDivElement>(null);
+  const invoices = state.invoices;
+  const list = useVirtualizer({
+    count: invoices.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => 190,
+    overscan: 4,
+  });
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column", gap: 1 }} data-testid="pricing-section-invoices">
+      <Typography color="text.secondary">{s.call("pricingManualVerification")}</Typography>
+      {invoices.length > 0 ? (
+        <Box
+          ref={scroller}
+          data-testid="invoice-list"
+          sx={{ maxHeight: 560, overflowY: "auto", overflowX: "hidden" }}
+        >
+          <Box sx={{ position: "relative", height: list.getTotalSize() }}>
+            {list.getVirtualItems().map((row) => {
+              const invoice = invoices[row.index];
+              if (!invoice) return null;
+              return (
+                <Box
+                  key={row.key}
+                  data-index={row.index}
+                  ref={list.measureElement}
+                  sx={{
+                    position: "absolute",
+                    top: 0,
+                    insetInlineStart: 0,
+                    width: "100%",
+                    pb: 1,
+                    transform: `translateY(${row.start}px)`,
+                  }}
+                >
+                  <InvoiceCard invoice={invoice} state={state} navigator={navigator} />
+                </Box>
+              );
+            })}
+          </Box>
+        </Box>
+      ) : null}
+    </Box>
+  );
+}
+
+function InvoiceCard({
+  invoice,
+  state,
+  navigator,
+}: {
+  invoice: JsonMap;
+  state: _AdvancedSubscriptionPanelState;
+  navigator: Navigator;
+}): ReactNode {
+  const s = state.strings;
+  const paid = invoicePaid(invoice);
+  return (
+    <Card
+      variant="outlined"
+      sx={{ p: 1.5, display: "flex", flexDirection: "column", gap: 0.5 }}
+      data-testid="invoice-card"
+    >
+      <Typography sx={{ fontWeight: 700 }}>
+        <bdi>{`${displayAmount(amountText(invoice, "amount"))} ${omr}`}</bdi>
+        {" · "}
+        {s.call(paid ? "pricingPaid" : "pricingUnpaid")}
+      </Typography>
+      <Typography sx={{ overflowWrap: "anywhere" }}>
+        {s.call("office")}: <bdi>{optionalValueText(invoice["office_id"]) ?? ""}</bdi>
+      </Typography>
+      <Typography sx={{ overflowWrap: "anywhere" }}>
+        {s.call("pricingInvoiceId")}: <bdi>{optionalValueText(invoice["id"]) ?? ""}</bdi>
+      </Typography>
+      <Typography>
+        {s.call("pricingSubscriptionPeriod")}: <bdi>{displayLocalTimestamp(invoice["period_start"])}</bdi> →{" "}
+        <bdi>{displayLocalTimestamp(invoice["period_end"])}</bdi>
+      </Typography>
+      <Box sx={{ display: "flex", gap: 1, flexWrap: "wrap" }}>
+        <Button
+          disabled={!state.enabled}
+          onClick={() => runSeam("showPricingInvoice", state, navigator, invoice)}
+          data-testid="invoice-details"
+        >
+          {s.call("details")}
+        </Button>
+        <Button
+          variant="contained"
+          disabled={!state.enabled || paid}
+          onClick={() => runSeam("verifyPayment", state, navigator, invoice)}
+          data-testid="invoice-verify"
+        >
+          {s.call("pricingVerifyPayment")}
+        </Button>
+      </Box>
+    </Card>
+  );
+}
