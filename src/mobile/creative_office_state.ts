@@ -391,6 +391,15 @@ export class _CreativeOfficeState extends ChangeNotifier implements CreativeActi
   /** Shows the case view in the page; failures reach the calling action. */
   async openCase(id: string, page = 1, replace = false): Promise<void> {
     const before = this.identity();
+    try {
+      await this.showCase(before, id, page, replace);
+    } catch (error) {
+      // An answer for another user, office or token is dropped without a word.
+      if (!this.isDisposed && this.sameIdentity(before)) throw error;
+    }
+  }
+
+  private async showCase(before: Identity, id: string, page: number, replace: boolean): Promise<void> {
     const session = this.session;
     const record = await session.api.get(`${creativePaths.cases}/${pathSegment(id)}`);
     if (!isRecord(record)) throw new Error("not an object");
