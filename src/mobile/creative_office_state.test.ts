@@ -44,7 +44,7 @@ describe("the bridge", () => {
     kit.state.pageFinished(kit.frame);
     await settle();
     const sent = kit.frame.batches.length;
-    kit.session.principal = null;
+    kit.session.principal = undefined;
     await kit.state.receive('{"action":"refresh"}');
     await kit.state.send({ error: "x" });
     expect(kit.frame.batches.length).toBe(sent);
