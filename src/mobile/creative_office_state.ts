@@ -27,6 +27,8 @@ import {
 
 export const genericNotice = "تعذر تحديث البيانات. أعد المحاولة.";
 export const reopenLabel = "أعد فتح الواجهة";
+/** The frame's title for assistive technology; the workspace is Arabic in both languages. */
+export const frameTitle = "مساحة عمل المكتب";
 export const longestMessage = 10_000;
 export const decisionIntervalMs = 60_000;
 const registerPageSize = 10;

@@ -15,6 +15,7 @@ import { bridgePreviewWindows, MemoryPreviewWindows } from "./preview_windows";
 import { bridgePushMessaging, MemoryPushMessaging } from "./push_messaging";
 import { createBridgeSecureStore, MemorySecureStore } from "./secure_store";
 import { BridgeTransport, MemoryTransport } from "./transport";
+import { bridgeWebPages, MemoryWebPages } from "./web_frame";
 
 /** The desktop platform: every facility served by the host over `bridge`. */
 export async function createBridgePlatform(bridge: HostBridge): Promise<Platform> {
@@ -34,6 +35,7 @@ export async function createBridgePlatform(bridge: HostBridge): Promise<Platform
     biometrics: bridgeBiometrics(),
     haptics: bridgeHaptics(),
     documentScanner: bridgeDocumentScanner(),
+    webPages: bridgeWebPages(bridge),
   };
 }
 
@@ -56,6 +58,7 @@ export function createMemoryPlatform(overrides: Partial<Platform> = {}): Platfor
     biometrics: new MemoryBiometrics({ supported: false, enrolled: [] }),
     haptics: new MemoryHaptics(),
     documentScanner: new MemoryDocumentScanner(files),
+    webPages: new MemoryWebPages(),
     ...overrides,
   };
 }
