@@ -36,7 +36,7 @@ for (const lang of ["ar", "en"] as const) {
     await app.screenshot(join(shots, `sign-in-${lang}-phone.png`));
 
     await app.signInAs(serial, "salem", "secret-password");
-    await expect(app.standIn("CreativeOffice")).toBeVisible();
+    await expect(app.creativeOffice).toBeVisible();
     expect(await loginBody(page)).toMatchObject({ device_type: "phone", device_code: "D", os: "android" });
     await app.screenshot(join(shots, `creative-office-${lang}-phone.png`));
 
