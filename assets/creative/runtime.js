@@ -75,16 +75,18 @@ function card(title, children, testid) {
 
 function ring() {
   const nodes = D.tasks.slice(0, 5).map((t, i) => ({ a: -90 + i * 72, t: t.title.slice(0, 22), s: t.when, c: i % 2 ? "#C9A878" : "#56673E" }));
-  const box = svg("svg", { viewBox: "0 0 320 240", class: "ring", role: "img", "aria-label": "مهامي" });
-  box.append(svg("circle", { cx: 160, cy: 120, r: 78, fill: "none", stroke: "#E2D8C3", "stroke-width": 2 }));
-  box.append(svg("text", { x: 160, y: 126, "text-anchor": "middle", "font-size": 16, fill: "#394628" }, `${D.tasks.length} مهام`));
+  const box = svg("svg", { viewBox: "0 0 340 290", class: "ring", role: "img", "aria-label": "مهامي" });
+  box.append(svg("circle", { cx: 170, cy: 140, r: 95, fill: "none", stroke: "#E2D8C3", "stroke-width": 2 }));
+  box.append(svg("text", { x: 170, y: 146, "text-anchor": "middle", "font-size": 16, fill: "#394628" }, `${D.tasks.length} مهام`));
   for (const n of nodes) {
     const rad = (n.a * Math.PI) / 180;
-    const x = 160 + 78 * Math.cos(rad);
-    const y = 120 + 78 * Math.sin(rad);
+    const x = 170 + 95 * Math.cos(rad);
+    const y = 140 + 95 * Math.sin(rad);
+    // Nodes in the lower half carry their texts below them, away from the centre.
+    const below = Math.sin(rad) > 0.3;
     box.append(svg("circle", { cx: x, cy: y, r: 9, fill: n.c }));
-    box.append(svg("text", { x, y: y - 14, "text-anchor": "middle", "font-size": 11, fill: "#2E3422" }, n.t));
-    box.append(svg("text", { x, y: y + 22, "text-anchor": "middle", "font-size": 9, fill: "#6B6552" }, n.s));
+    box.append(svg("text", { x, y: below ? y + 24 : y - 14, "text-anchor": "middle", "font-size": 10, fill: "#2E3422" }, n.t));
+    box.append(svg("text", { x, y: below ? y + 37 : y + 22, "text-anchor": "middle", "font-size": 9, fill: "#6B6552" }, n.s));
   }
   return box;
 }
