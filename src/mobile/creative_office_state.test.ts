@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { SeenRequest } from "../api/fake_office";
 import type { JsonMap } from "../base";
 import type { CreativeAction } from "./creative_actions";
@@ -375,6 +375,31 @@ describe("today's decisions", () => {
     await settle();
     expect(kit.office.seen.filter((seen) => seen.path.startsWith("/sessions"))).toHaveLength(6);
     expect(kit.frame.received().filter((object) => "decisions" in (object as JsonMap))).toHaveLength(1);
+  });
+
+  it("reloads every minute only in the foreground, and not after the screen closed", async () => {
+    vi.useFakeTimers();
+    try {
+      const kit = creativeKit(secretary);
+      kit.office.on("GET", "/office/agenda", empty).on("GET", "/sessions", empty);
+      const loads = () => kit.office.seen.filter((seen) => seen.path.startsWith("/sessions")).length;
+      kit.state.initState();
+      await vi.advanceTimersByTimeAsync(10);
+      kit.state.pageFinished(kit.frame);
+      await vi.advanceTimersByTimeAsync(10);
+      expect(loads()).toBe(1);
+      kit.lifecycle.state = "hidden";
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(loads()).toBe(1);
+      kit.lifecycle.state = "resumed";
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(loads()).toBe(2);
+      kit.state.dispose();
+      await vi.advanceTimersByTimeAsync(120_000);
+      expect(loads()).toBe(2);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("reads only the first page without total, and pauses under another page", async () => {
