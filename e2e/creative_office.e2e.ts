@@ -164,7 +164,13 @@ test("a lawyer lands on the workspace and pages and searches each register", asy
   expect(creative.registerQueries.at(-1)).toBe("/execution-files?page=1&page_size=10&q=EX-1&search_all=true");
 
   // A link clicked in the frame goes nowhere: the workspace stays.
-  const before = office.server.requests.length;
+  const inner = () =>
+    page
+      .frames()
+      .find((each) => each.url().includes("/webview/once/"))
+      ?.url();
+  const address = inner();
+  expect(address).toMatch(/\/webview\/once\/[0-9a-f]{32}\.html\?channel=TesvarOffice$/);
   await frame.locator("body").evaluate((body) => {
     const link = document.createElement("a");
     link.href = "https://example.com/";
@@ -176,7 +182,7 @@ test("a lawyer lands on the workspace and pages and searches each register", asy
   await page.waitForTimeout(500);
   await expect(frame.getByTestId("creative-exec")).toHaveCount(4);
   await expect(page.getByTestId("creative-reopen")).toHaveCount(0);
-  expect(office.server.requests.length).toBe(before);
+  expect(inner()).toBe(address);
 });
 
 test("a secretary sees today's decisions, and one recorded on the server within the minute", async ({

@@ -90,7 +90,9 @@ test("without consent nothing registers, and a sign-out during a slow event requ
   await deliver(page, phonePushEvents.slowTasks);
   await page.getByTestId("notice-action").click();
   await expect.poll(() => pushRequests(page)).toHaveLength(1);
-  await page.getByTestId("full-screen-action").click();
+  // The creative office signs out through its page; the wide window's own button does the same.
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.getByTestId("sign-out").click();
   await expect(app.signIn).toBeVisible();
   await page.waitForTimeout(slowEventMs + 500);
   await expect(app.signIn).toBeVisible();
