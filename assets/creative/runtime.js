@@ -123,16 +123,16 @@ function list(tab, page) {
 }
 
 function register(tab) {
-  const spec = registers[tab];
+  const kind = registers[tab];
   const at = pages[tab];
   const last = Math.max(1, Math.ceil(Number(at.total) / PAGE_SIZE) || 1);
   const input = el("input", { type: "search", value: state.queries[tab], "aria-label": "بحث", placeholder: "ابحث", "data-testid": "creative-search" });
   const go = () => { state.queries[tab] = input.value; list(tab, 1); };
   input.addEventListener("keydown", (event) => { if (event.key === "Enter") go(); });
   return [
-    el("h1", {}, spec.title),
+    el("h1", {}, kind.title),
     el("div", { class: "search" }, input, el("button", { class: "act", onclick: go, "data-testid": "creative-search-go" }, "بحث")),
-    card(`${spec.title} · ${at.total}`, D[tab].map(spec.draw), `creative-register-${tab}`),
+    card(`${kind.title} · ${at.total}`, D[tab].map(kind.draw), `creative-register-${tab}`),
     el("div", { class: "pager", "data-testid": "creative-pager" },
       el("button", { class: "act light", disabled: at.page <= 1, onclick: () => list(tab, at.page - 1), "data-testid": "creative-previous" }, "السابق"),
       el("span", { "data-testid": "creative-page" }, `صفحة ${at.page} من ${last}`),
