@@ -110,7 +110,7 @@ for (const lang of ["ar", "en"] as const) {
     await expect(offer.getByTestId("biometric-switch")).not.toBeChecked();
     await lookedScreenshot(page, { path: join(shots, `offer-${lang}-phone.png`) });
     await offer.getByTestId("biometric-later").click();
-    await expect(app.standIn("CreativeOffice")).toBeVisible();
+    await expect(app.creativeOffice).toBeVisible();
     expect(errors).toEqual([]);
   });
 }
@@ -120,7 +120,7 @@ test("turning the lock on in the offer opens the application and keeps the choic
   await app.signInAs(serial, "salem", "secret-password", true);
   const offer = page.getByTestId("biometric-offer");
   await offer.getByTestId("biometric-switch").click();
-  await expect(app.standIn("CreativeOffice")).toBeVisible();
+  await expect(app.creativeOffice).toBeVisible();
   await expect(offer).toHaveCount(0);
   const prompts = await page.evaluate(
     () =>

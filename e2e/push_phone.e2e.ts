@@ -67,7 +67,7 @@ test("a tap that started the application registers, then opens the tasks once", 
 for (const lang of ["ar", "en"] as const) {
   test(`a foreground message shows the notice, and its action opens the event (${lang})`, async () => {
     const { page, app, errors } = await signedIn("consent=1", lang);
-    await expect(app.standIn("CreativeOffice")).toBeVisible();
+    await expect(app.creativeOffice).toBeVisible();
     await expect.poll(() => pushRequests(page)).toHaveLength(1);
     await deliver(page, phonePushEvents.tasks.toUpperCase());
     await deliver(page, phonePushEvents.tasks);
@@ -86,11 +86,13 @@ for (const lang of ["ar", "en"] as const) {
 
 test("without consent nothing registers, and a sign-out during a slow event request shows nothing", async () => {
   const { page, app, errors } = await signedIn("");
-  await expect(app.standIn("CreativeOffice")).toBeVisible();
+  await expect(app.creativeOffice).toBeVisible();
   await deliver(page, phonePushEvents.slowTasks);
   await page.getByTestId("notice-action").click();
   await expect.poll(() => pushRequests(page)).toHaveLength(1);
-  await page.getByTestId("full-screen-action").click();
+  // The creative office signs out through its page; the wide window's own button does the same.
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.getByTestId("sign-out").click();
   await expect(app.signIn).toBeVisible();
   await page.waitForTimeout(slowEventMs + 500);
   await expect(app.signIn).toBeVisible();

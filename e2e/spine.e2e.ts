@@ -101,7 +101,7 @@ test("a newly chosen page comes in from the end of the reading direction, the sh
   await app.releaseAnimations();
 });
 
-test("narrow and wide windows: the creative office stands in on a narrow dashboard, the frame keeps the page", async ({
+test("narrow and wide windows: the creative office is the narrow dashboard, the frame keeps the page", async ({
   launch,
 }) => {
   // Four layouts in one run; on a busy machine each resize can take seconds to settle.
@@ -112,8 +112,8 @@ test("narrow and wide windows: the creative office stands in on a narrow dashboa
   await app.resize(390, 844);
   await app.signInAs(serial, "salem", "secret-password");
 
-  // The creative office of a later issue: until then its plain page, with the way out it will offer.
-  await expect(app.standIn("CreativeOffice")).toBeVisible();
+  // On a narrow window the dashboard is the creative office.
+  await expect(app.creativeOffice).toBeVisible();
   await expect(app.shell).toHaveCount(0);
 
   await app.resize(1280, 800);

@@ -29,18 +29,20 @@ const loginBody = (page: Page): Promise<Record<string, unknown>> =>
   });
 
 for (const lang of ["ar", "en"] as const) {
-  test(`a lawyer signs in on a phone (${lang}): phone device facts, the creative office stands in`, async () => {
+  test(`a lawyer signs in on a phone (${lang}): phone device facts, the creative office`, async () => {
     const { page, app, errors } = await openPhone(`lang=${lang}`);
     await expect(app.signIn).toBeVisible();
     await expect(page.locator("html")).toHaveAttribute("dir", lang === "ar" ? "rtl" : "ltr");
     await app.screenshot(join(shots, `sign-in-${lang}-phone.png`));
 
     await app.signInAs(serial, "salem", "secret-password");
-    await expect(app.standIn("CreativeOffice")).toBeVisible();
+    await expect(app.creativeOffice).toBeVisible();
     expect(await loginBody(page)).toMatchObject({ device_type: "phone", device_code: "D", os: "android" });
     await app.screenshot(join(shots, `creative-office-${lang}-phone.png`));
 
-    await page.getByTestId("full-screen-action").click();
+    // The creative office signs out through its page; the wide window's own button does the same.
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.getByTestId("sign-out").click();
     await expect(app.signIn).toBeVisible();
     expect(errors).toEqual([]);
   });

@@ -50,7 +50,7 @@ async function openPhone(query: string): Promise<{ page: Page; errors: string[] 
  */
 async function toSettings(page: Page): Promise<void> {
   const app = new SpineWindow(page);
-  await expect(app.shell.or(app.standIn("CreativeOffice"))).toBeVisible({ timeout: 30_000 });
+  await expect(app.shell.or(app.creativeOffice)).toBeVisible({ timeout: 30_000 });
   await page.setViewportSize({ width: 1280, height: 800 });
   await page.getByTestId("nav-settings").click();
   await expect(app.shell).toHaveAttribute("data-selected", "settings");

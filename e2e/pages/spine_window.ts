@@ -28,6 +28,11 @@ export class SpineWindow {
     return this.page.getByTestId("sign-in-message");
   }
 
+  /** The creative office: the office staff's phone home in its frame. */
+  get creativeOffice(): Locator {
+    return this.page.getByTestId("creative-office");
+  }
+
   /** The stand-in of a page that is not available yet, by the page it stands for. */
   standIn(page: string): Locator {
     return this.page.locator(`[data-testid="page-not-available"][data-page="${page}"]`);

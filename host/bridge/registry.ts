@@ -11,6 +11,7 @@ import { handlers as pdfRenderer } from "../platform/pdf_renderer";
 import { handlers as previewWindows } from "../platform/preview_windows";
 import { handlers as secureStore } from "../platform/secure_store";
 import { handlers as transport } from "../platform/transport_route";
+import { handlers as webPages } from "../platform/web_pages";
 import type { HostHandler } from "./handlers";
 
 export type HandlerTable = Readonly<Partial<Record<CommandName, HostHandler<CommandName>>>>;
@@ -43,6 +44,7 @@ export function hostHandlersWith(replaced: { dialogs?: FacilityHandlers } = {}):
     pdfRenderer,
     previewWindows,
     pdfPrint,
+    webPages,
   ]);
 }
 

@@ -81,3 +81,43 @@ describe("the web-view route", () => {
     );
   });
 });
+
+describe("documents a page prepared", () => {
+  const context = (ends: (() => void)[]) =>
+    ({ sessionId: "s", onSessionEnd: (callback: () => void) => ends.push(callback) }) as never;
+
+  it("serves a published document once, with the shim, then forgets it", async () => {
+    const { oneTimePages, webPagesHandlers } = await import("../platform/web_pages");
+    const { page } = await webPagesHandlers(oneTimePages)["webview/publish"](
+      { html: "<html><head></head><body>prepared</body></html>" },
+      context([]),
+    );
+    expect(page).toMatch(/^once\/[0-9a-f]{32}\.html$/);
+    const first = await get(`/webview/${page}?channel=TesvarOffice`);
+    expect(first.status).toBe(200);
+    expect(first.body).toContain("prepared");
+    expect(first.body.indexOf("<script>(() => {")).toBeLessThan(first.body.indexOf("prepared"));
+    expect(String(first.headers["content-security-policy"])).toContain("connect-src 'none'");
+    expect((await get(`/webview/${page}`)).status).toBe(404);
+  });
+
+  it("forgets a document whose bridge session ended before it was loaded", async () => {
+    const { oneTimePages, webPagesHandlers } = await import("../platform/web_pages");
+    const ends: (() => void)[] = [];
+    const { page } = await webPagesHandlers(oneTimePages)["webview/publish"](
+      { html: "<head>" },
+      context(ends),
+    );
+    for (const end of ends) end();
+    expect((await get(`/webview/${page}`)).status).toBe(404);
+  });
+
+  it("takes no name outside its own pattern", async () => {
+    const { OneTimePages } = await import("../platform/web_pages");
+    const pages = new OneTimePages();
+    const page = pages.add("x");
+    expect(pages.take(`${page}/`)).toBeUndefined();
+    expect(pages.take(page.toUpperCase())).toBeUndefined();
+    expect(pages.take(page)).toBe("x");
+  });
+});

@@ -3,6 +3,7 @@ import type { ServerResponse } from "node:http";
 import path from "node:path";
 import { shimSource, webviewPrefix } from "../../src/platform/web_frame/wire";
 import type { WebFontOrigins } from "../../src/build_settings";
+import { oneTimePages, type OneTimePages } from "../platform/web_pages";
 import { sendStaticFile, staticFileAt } from "./static_files";
 
 /**
@@ -53,10 +54,22 @@ export function serveWebview(
   segments: readonly string[],
   head: boolean,
   fonts: WebFontOrigins,
+  pages: OneTimePages = oneTimePages,
 ): void {
   const root = path.join(uiDir, "webview");
-  const file = staticFileAt(root, segments);
   response.setHeader("Content-Security-Policy", webviewPolicy(fonts));
+  // A document a page prepared: served once with the shim, then gone.
+  const once = head ? undefined : pages.take(segments.join("/"));
+  if (once !== undefined) {
+    response.writeHead(200, {
+      "Content-Type": "text/html; charset=utf-8",
+      "Cache-Control": "no-store",
+      "X-Content-Type-Options": "nosniff",
+    });
+    response.end(withShim(once));
+    return;
+  }
+  const file = staticFileAt(root, segments);
   if (!file) {
     response.writeHead(404, {
       "Content-Type": "text/plain; charset=utf-8",

@@ -4,10 +4,11 @@ import Button from "@mui/material/Button";
 import Card from "@mui/material/Card";
 import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
-import { useEffect, useState, type ReactNode } from "react";
+import { useEffect, useRef, useState, type ReactNode } from "react";
 import type { AppSession } from "../api";
 import { AppLifecycle, documentLifecycleSource, useScreenState } from "../base";
 import type { Biometrics } from "../platform/biometrics";
+import { frameActivityEvent } from "../platform/web_frame";
 import {
   _BiometricGateState,
   biometricTexts,
@@ -87,11 +88,21 @@ export function BiometricGate({
   // One tree in every state, so that the application keeps its screens across lock, offer and sign-out.
   const hidden = view === "offer" || locked;
   if (!hidden) state.appShown = true;
+  const appBox = useRef<HTMLDivElement>(null);
+  const shown = state.appShown;
+  useEffect(() => {
+    const box = appBox.current;
+    if (!box) return;
+    const heard = (): void => state.activity();
+    box.addEventListener(frameActivityEvent, heard);
+    return () => box.removeEventListener(frameActivityEvent, heard);
+  }, [state, shown]);
   return (
     <>
       {state.appShown ? (
         <div
           data-testid="biometric-app"
+          ref={appBox}
           hidden={hidden}
           inert={hidden}
           aria-hidden={hidden}

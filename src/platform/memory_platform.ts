@@ -14,6 +14,7 @@ import { MemoryPreviewWindows } from "./preview_windows";
 import { MemoryPushMessaging } from "./push_messaging";
 import { MemorySecureStore } from "./secure_store";
 import { MemoryTransport } from "./transport";
+import { MemoryWebPages } from "./web_frame";
 
 /** A platform in memory, for preview modes and tests; `overrides` replace whole facilities. */
 export function createMemoryPlatform(overrides: Partial<Platform> = {}): Platform {
@@ -34,6 +35,7 @@ export function createMemoryPlatform(overrides: Partial<Platform> = {}): Platfor
     biometrics: new MemoryBiometrics({ supported: false, enrolled: [] }),
     haptics: new MemoryHaptics(),
     documentScanner: new MemoryDocumentScanner(files),
+    webPages: new MemoryWebPages(),
     ...overrides,
   };
 }

@@ -15,6 +15,7 @@ import { bridgePreviewWindows } from "./preview_windows";
 import { bridgePushMessaging } from "./push_messaging";
 import { createBridgeSecureStore } from "./secure_store";
 import { BridgeTransport } from "./transport";
+import { bridgeWebPages } from "./web_frame";
 
 /** The desktop platform: every facility served by the host over `bridge`. */
 export async function createBridgePlatform(bridge: HostBridge): Promise<Platform> {
@@ -34,5 +35,6 @@ export async function createBridgePlatform(bridge: HostBridge): Promise<Platform
     biometrics: bridgeBiometrics(),
     haptics: bridgeHaptics(),
     documentScanner: bridgeDocumentScanner(),
+    webPages: bridgeWebPages(bridge),
   };
 }

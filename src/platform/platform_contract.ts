@@ -13,6 +13,7 @@ import type { PreviewWindows } from "./preview_windows/contract";
 import type { PushMessaging } from "./push_messaging/contract";
 import type { SecureStore } from "./secure_store/contract";
 import type { Transport } from "./transport/contract";
+import type { WebPages } from "./web_frame/contract";
 
 /** Every facility of the platform the application runs on. Services get it from the session or a context. */
 export interface Platform {
@@ -31,4 +32,5 @@ export interface Platform {
   biometrics: Biometrics;
   haptics: Haptics;
   documentScanner: DocumentScanner;
+  webPages: WebPages;
 }

@@ -2,9 +2,11 @@ import Box from "@mui/material/Box";
 import { useEffect, useRef, type ReactNode } from "react";
 import {
   channelNamePattern,
+  frameActivityEvent,
   webviewPrefix,
   type ParentMessage,
   type ShimMessage,
+  type ShimStep,
 } from "../platform/web_frame";
 
 /** The parent's side of a web-view page's shim. */
@@ -13,6 +15,8 @@ export interface WebFrameChannel {
   call(name: string, args: readonly unknown[]): Promise<unknown>;
   /** Sets a global variable of the page. */
   set(name: string, value: unknown): Promise<void>;
+  /** Runs the steps in their order as one task of the page. */
+  run(steps: readonly ShimStep[]): Promise<void>;
 }
 
 export interface WebFrameProps {
@@ -66,6 +70,9 @@ export function WebFrame(props: WebFrameProps): ReactNode {
       set: async (name, value) => {
         await command((id) => ({ tesvarShim: 1, kind: "set", id, name, value }));
       },
+      run: async (steps) => {
+        await command((id) => ({ tesvarShim: 1, kind: "batch", id, steps: [...steps] }));
+      },
     };
     const onMessage = (event: MessageEvent): void => {
       const own = frame.current?.contentWindow;
@@ -94,6 +101,8 @@ export function WebFrame(props: WebFrameProps): ReactNode {
         }
         case "activity":
           latest.current.onActivity?.();
+          // Idle clocks above the frame hear the user's work inside it as well.
+          frame.current?.dispatchEvent(new Event(frameActivityEvent, { bubbles: true }));
           return;
       }
     };

@@ -23,8 +23,10 @@ import { usePlatform } from "../../platform/scope/platform_scope";
 import { showTypographySettings, useTypography } from "../../widgets/theme";
 import { isWide, phoneItems } from "./layout_rules";
 import { MainShellState, ownerPushPages, pushTexts, type OwnerPushRoute } from "./main_shell_state";
-import { navigationLabel } from "./navigation_table";
-import { runShellAction, signOutAction } from "./shell_actions";
+import { isNavKey, navigationLabel } from "./navigation_table";
+import { officeSettingsAllowed } from "./shell_rules";
+import { CreativeOffice } from "../../mobile";
+import { signOutAction } from "./shell_actions";
 import { FullScreenStandIn, NotAvailablePage, pageKeyOf, ShellPage } from "./page_table";
 import { PhoneBar, ShellDrawer, ShellHeader, ShellSidebar } from "./shell_frame";
 import { HostCandidateNotice, OfficeIntercomHost } from "../../office";
@@ -131,12 +133,17 @@ export function MainShell({ session, strings, toggleLanguage, toggleTheme }: Mai
   };
   if (narrow && key === "dashboard" && ["LAWYER", "OFFICE_OWNER", "SECRETARY"].includes(role)) {
     return hosted(
-      <FullScreenStandIn
-        {...standIn}
-        page="CreativeOffice"
-        actionLabel={strings.call(signOutAction.label)}
-        onAction={() => runShellAction(signOutAction, shell)}
-      />,
+      <Suspense fallback={null}>
+        <CreativeOffice
+          session={session}
+          strings={strings}
+          navigate={(target) => {
+            if (isNavKey(target)) shell.choose(target);
+          }}
+          signOut={() => signOutAction.run(shell)}
+          settingsAllowed={(section) => isNavKey(section) && officeSettingsAllowed(user, section)}
+        />
+      </Suspense>,
     );
   }
   if (key === "developer") {

@@ -4,6 +4,9 @@
 /** The host route of web-view pages; the page's frame-src admits only this. */
 export const webviewPrefix = "/webview/";
 
+/** The event a web frame's element sends up the page when the user works inside the frame. */
+export const frameActivityEvent = "tesvarframeactivity";
+
 /** A channel name: letters only, so that it can stand as a global of the page. */
 export const channelNamePattern = /^[A-Za-z]{1,40}$/;
 
@@ -14,10 +17,17 @@ export type ShimMessage =
   | { tesvarShim: 1; kind: "post"; channel: string; data: string }
   | { tesvarShim: 1; kind: "result"; id: number; ok: boolean; value?: unknown; error?: string };
 
-/** From the parent to the shim: call a page function with JSON arguments, or set a page variable. */
+/** One step of a batch: call a page function with JSON arguments, or set a page variable. */
+export type ShimStep = { call: string; args: unknown[] } | { set: string; value: unknown };
+
+/**
+ * From the parent to the shim: call a page function with JSON arguments, set a page variable, or run an
+ * ordered batch of such steps in one task.
+ */
 export type ParentMessage =
   | { tesvarShim: 1; kind: "call"; id: number; name: string; args: unknown[] }
-  | { tesvarShim: 1; kind: "set"; id: number; name: string; value: unknown };
+  | { tesvarShim: 1; kind: "set"; id: number; name: string; value: unknown }
+  | { tesvarShim: 1; kind: "batch"; id: number; steps: ShimStep[] };
 
 /**
  * The shim's source, run first in every web-view page. The page's named channel is a global whose
@@ -48,7 +58,22 @@ export const shimSource = `(() => {
   window.addEventListener("message", (event) => {
     const message = event.data;
     if (event.source !== parentWindow || !message || message.tesvarShim !== 1) return;
-    if (typeof message.id !== "number" || typeof message.name !== "string" || !name.test(message.name)) return;
+    if (typeof message.id !== "number") return;
+    if (message.kind === "batch" && Array.isArray(message.steps)) {
+      answer(message.id, () => {
+        for (const step of message.steps) {
+          if (step && typeof step.call === "string" && name.test(step.call) && Array.isArray(step.args)) {
+            const fn = window[step.call];
+            if (typeof fn !== "function") throw new Error("no page function " + step.call);
+            fn(...step.args);
+          } else if (step && typeof step.set === "string" && name.test(step.set)) {
+            window[step.set] = step.value;
+          } else throw new Error("a step that is neither a call nor a set");
+        }
+      });
+      return;
+    }
+    if (typeof message.name !== "string" || !name.test(message.name)) return;
     if (message.kind === "call" && Array.isArray(message.args)) {
       answer(message.id, () => {
         const fn = window[message.name];
@@ -61,6 +86,12 @@ export const shimSource = `(() => {
       });
     }
   });
+  // A frame cannot veto its own navigation: links and forms are stopped before they leave.
+  document.addEventListener("click", (event) => {
+    const target = event.target;
+    if (target instanceof Element && target.closest("a[href], area[href]")) event.preventDefault();
+  }, { capture: true });
+  document.addEventListener("submit", (event) => event.preventDefault(), { capture: true });
   let lastActivity = 0;
   for (const type of ["pointerdown", "keydown", "wheel", "touchstart"]) {
     window.addEventListener(type, () => {

@@ -1,0 +1,284 @@
+// The creative office page's runtime: it draws what the application hands over, and posts what the user
+// asks for on the "TesvarOffice" channel. Server text goes in as text nodes and attributes, never as markup.
+const GREETING_FONT = "__TESVAR_GREETING_FONT__";
+const PAGE_SIZE = 10;
+const D = { profile: null, tasks: [], sessions: [], decisions: [], cases: [], clients: [], exec: [] };
+const pages = { cases: { page: 1, total: 0 }, clients: { page: 1, total: 0 }, exec: { page: 1, total: 0 } };
+const state = { tab: "today", q: "", queries: { cases: "", clients: "", exec: "" }, stack: [],
+  dDate: "", dChoice: null, dNote: "", dOrders: [], dJudgment: null };
+window.tesvarTaskUrgent = false;
+let noticeTimer = 0;
+
+function post(message) {
+  if (window.TesvarOffice) window.TesvarOffice.postMessage(JSON.stringify(message));
+}
+
+function el(tag, attributes, ...children) {
+  const node = document.createElement(tag);
+  for (const [name, value] of Object.entries(attributes || {})) {
+    if (value === undefined || value === null || value === false) continue;
+    if (name.startsWith("on")) node.addEventListener(name.slice(2), value);
+    else node.setAttribute(name, value === true ? "" : String(value));
+  }
+  for (const child of children.flat()) {
+    if (child === undefined || child === null || child === false) continue;
+    node.append(typeof child === "string" || typeof child === "number" ? document.createTextNode(String(child)) : child);
+  }
+  return node;
+}
+
+function svg(tag, attributes, text) {
+  const node = document.createElementNS("http://www.w3.org/2000/svg", tag);
+  for (const [name, value] of Object.entries(attributes)) node.setAttribute(name, String(value));
+  if (text !== undefined) node.textContent = text;
+  return node;
+}
+
+/** The text with every hit of the query marked, as nodes. */
+function mark(value, query) {
+  const text = String(value ?? "");
+  const q = String(query ?? "").trim();
+  if (!q) return [text];
+  const parts = [];
+  const lower = text.toLowerCase();
+  const needle = q.toLowerCase();
+  let from = 0;
+  for (let at = lower.indexOf(needle); at >= 0; at = lower.indexOf(needle, from)) {
+    if (at > from) parts.push(text.slice(from, at));
+    parts.push(el("mark", {}, text.slice(at, at + needle.length)));
+    from = at + needle.length;
+  }
+  if (from < text.length) parts.push(text.slice(from));
+  return parts;
+}
+
+function notice(text) {
+  const box = document.getElementById("notice");
+  box.textContent = String(text);
+  box.hidden = false;
+  clearTimeout(noticeTimer);
+  noticeTimer = setTimeout(() => { box.hidden = true; }, 4000);
+}
+
+function row(title, sub, tag, onclick, testid) {
+  return el("div", { class: "row", role: onclick ? "button" : undefined, tabindex: onclick ? 0 : undefined,
+    onclick, "data-testid": testid },
+    el("div", { class: "main" }, el("div", { class: "title", dir: "auto" }, title),
+      sub ? el("div", { class: "sub", dir: "auto" }, sub) : null),
+    tag ? el("span", { class: "tag", style: `background:${tag.colour}` }, tag.text) : null);
+}
+
+function card(title, children, testid) {
+  const list = children.length ? children : [el("div", { class: "empty" }, "لا يوجد شيء هنا بعد.")];
+  return el("section", { class: "card", "data-testid": testid }, el("h2", {}, title), list);
+}
+
+function ring() {
+  const nodes = D.tasks.slice(0, 5).map((t, i) => ({ a: -90 + i * 72, t: t.title.slice(0, 22), s: t.when, c: i % 2 ? "#C9A878" : "#56673E" }));
+  const box = svg("svg", { viewBox: "0 0 340 290", class: "ring", role: "img", "aria-label": "مهامي" });
+  box.append(svg("circle", { cx: 170, cy: 140, r: 95, fill: "none", stroke: "#E2D8C3", "stroke-width": 2 }));
+  box.append(svg("text", { x: 170, y: 146, "text-anchor": "middle", "font-size": 16, fill: "#394628" }, `${D.tasks.length} مهام`));
+  for (const n of nodes) {
+    const rad = (n.a * Math.PI) / 180;
+    const x = 170 + 95 * Math.cos(rad);
+    const y = 140 + 95 * Math.sin(rad);
+    // Nodes in the lower half carry their texts below them, away from the centre.
+    const below = Math.sin(rad) > 0.3;
+    box.append(svg("circle", { cx: x, cy: y, r: 9, fill: n.c }));
+    box.append(svg("text", { x, y: below ? y + 24 : y - 14, "text-anchor": "middle", "font-size": 10, fill: "#2E3422" }, n.t));
+    box.append(svg("text", { x, y: below ? y + 37 : y + 22, "text-anchor": "middle", "font-size": 9, fill: "#6B6552" }, n.s));
+  }
+  return box;
+}
+
+function today() {
+  const profile = D.profile || {};
+  const parts = [
+    el("h1", { class: "greeting", dir: "auto" }, `مرحباً ${profile.name || ""}`.trim()),
+    el("div", { class: "date" }, profile.date || ""),
+    el("section", { class: "card" }, ring()),
+    card("مهامي", D.tasks.map((t) => row(t.title, [t.caseNumber || t.file ? `القضية ${t.caseNumber || t.file}` : "", t.when].filter(Boolean).join(" · "),
+      t.done ? { text: "منجزة", colour: "#C9A878" } : null, () => post({ action: "decide", id: t.id }), "creative-task")), "creative-tasks"),
+    card("جلسات اليوم", D.sessions.map((s) => row(s.title, [s.caseNumber || s.file, s.sub, s.who].filter(Boolean).join(" · "),
+      s.done ? { text: "منتهية", colour: "#C9A878" } : null, () => post({ action: "decide", id: s.id }), "creative-hearing")), "creative-hearings"),
+  ];
+  if (profile.canReadOfficeDecisions) {
+    parts.push(card("قرارات جلسات اليوم", D.decisions.map((f) => row(f.title,
+      [`القضية ${f.caseNumber || f.file}`, f.court, f.next ? `الجلسة التالية ${f.next}` : ""].filter(Boolean).join(" · "),
+      null, null, "creative-decision")), "creative-decisions"));
+  }
+  return parts;
+}
+
+const registers = {
+  cases: { title: "القضايا", draw: (c) => row([...mark(c.number, state.queries.cases), " · ", c.name], [c.client, `${c.progress}%`].filter(Boolean).join(" · "),
+    { text: c.state, colour: c.tab }, () => post({ action: "case", id: c.id }), "creative-case") },
+  clients: { title: "الموكلون", draw: (c) => row(mark(c.name, state.queries.clients), c.detail, null, () => post({ action: "live-client", id: c.id }), "creative-client") },
+  exec: { title: "ملفات التنفيذ", draw: (e) => row([...mark(e.number, state.queries.exec), e.number && e.title !== e.number ? ` · ${e.title}` : ""], [e.client, e.court].filter(Boolean).join(" · "),
+    { text: e.status, colour: "#56673E" }, null, "creative-exec") },
+};
+
+function list(tab, page) {
+  post({ action: "list", tab, page, query: state.queries[tab] });
+}
+
+function register(tab) {
+  const kind = registers[tab];
+  const at = pages[tab];
+  const last = Math.max(1, Math.ceil(Number(at.total) / PAGE_SIZE) || 1);
+  const input = el("input", { type: "search", value: state.queries[tab], "aria-label": "بحث", placeholder: "ابحث", "data-testid": "creative-search" });
+  const go = () => { state.queries[tab] = input.value; list(tab, 1); };
+  input.addEventListener("keydown", (event) => { if (event.key === "Enter") go(); });
+  return [
+    el("h1", {}, kind.title),
+    el("div", { class: "search" }, input, el("button", { class: "act", onclick: go, "data-testid": "creative-search-go" }, "بحث")),
+    card(`${kind.title} · ${at.total}`, D[tab].map(kind.draw), `creative-register-${tab}`),
+    el("div", { class: "pager", "data-testid": "creative-pager" },
+      el("button", { class: "act light", disabled: at.page <= 1, onclick: () => list(tab, at.page - 1), "data-testid": "creative-previous" }, "السابق"),
+      el("span", { "data-testid": "creative-page" }, `صفحة ${at.page} من ${last}`),
+      el("button", { class: "act light", disabled: at.page >= last, onclick: () => list(tab, at.page + 1), "data-testid": "creative-next" }, "التالي")),
+  ];
+}
+
+const sectionLabels = { users: "المستخدمون", devices: "الأجهزة", branches: "الفروع", backup: "النسخ الاحتياطي",
+  maintenance: "الصيانة", connectedMail: "البريد المرتبط" };
+
+function more() {
+  const p = D.profile || {};
+  const entry = (label, action, id) => el("button", { class: "act light", onclick: () => post(id === undefined ? { action } : { action, id }) }, label);
+  const entries = [entry("الإعدادات العامة", "live-settings", "general")];
+  for (const section of p.settingsSections || []) entries.push(entry(sectionLabels[section] || section, "live-settings", section));
+  if (p.canClock) entries.push(entry("تسجيل الحضور", "live-work-clock"));
+  if (p.canReadWorkAttendance) entries.push(entry("سجل الحضور", "live-work-history"));
+  if (p.canReadCases) entries.push(entry("المدد والإجراءات المطلوبة", "live-required-actions"), entry("الأرشيف", "live-archive"));
+  if (p.isOwner && p.canCreateTask) entries.push(entry("مهمة جديدة", "live-owner-new-task"), entry("توزيع العمل", "live-owner-distribution"));
+  if (p.canCoordinate) entries.push(entry("تنسيق المهام", "live-office-coordinate", "tasks"), entry("تنسيق الجلسات", "live-office-coordinate", "sessions"));
+  if (p.canUnlockApp) entries.push(entry("فتح التطبيق بالبصمة", "live-biometric-unlock"));
+  entries.push(entry("تسجيل الخروج", "live-logout"));
+  return [el("h1", {}, "المزيد"), el("section", { class: "card" }, el("div", { class: "buttons" }, entries))];
+}
+
+function caseView(view) {
+  const facts = el("dl", { class: "facts" });
+  for (const [label, value] of Object.entries(view.facts || {})) facts.append(el("dt", {}, label), el("dd", { dir: "auto" }, value || "—"));
+  const buttons = [el("button", { class: "act", onclick: () => post({ action: "native-case", id: view.id }) }, "فتح ملف القضية")];
+  if (view.canUploadDocument) buttons.push(el("button", { class: "act light", onclick: () => post({ action: "live-case-upload", id: view.id }) }, "رفع مستند"));
+  if (view.canRescheduleSession) buttons.push(el("button", { class: "act light", onclick: () => post({ action: "live-case-reschedule", id: view.id }) }, "تعديل موعد الجلسة"));
+  if (view.canDraftCourtOrder) buttons.push(el("button", { class: "act light", onclick: () => post({ action: "live-case-urgent", id: view.id }) }, "قرار مستعجل"));
+  buttons.push(el("button", { class: "act light", onclick: () => post({ action: "live-case-deadlines", id: view.id }) }, "المدد القانونية"));
+  const docs = (view.docs || []).map((d) => row(d.t, `الإصدار ${d.v} · ${d.note}`, null, () => post({ action: "doc-options", id: d.id }), "creative-document"));
+  const parts = [
+    el("button", { class: "back", onclick: popPage }, "→ رجوع"),
+    el("h1", { dir: "auto" }, view.name),
+    el("div", { class: "date" }, `القضية ${view.number} · ${view.state}${view.next ? ` · الجلسة القادمة ${view.next}` : ""}`),
+    el("section", { class: "card", "data-testid": "creative-case-view" }, facts, el("div", { class: "buttons" }, buttons)),
+    card("المستندات", docs, "creative-documents"),
+  ];
+  if (view.nextDocumentsPage) parts.push(el("button", { class: "act light", onclick: () => post({ action: "live-case-more-docs", id: view.id, page: view.nextDocumentsPage }) }, "مستندات أخرى"));
+  return parts;
+}
+
+function decidePage(page) {
+  const task = D.tasks.find((t) => t.id === page.id) || { title: "" };
+  const date = el("input", { type: "date", value: state.dDate, class: "ltr", oninput: (e) => { state.dDate = e.target.value; } });
+  const note = el("textarea", { rows: 3, oninput: (e) => { state.dNote = e.target.value; } });
+  note.value = state.dNote;
+  const choice = (value, label) => el("label", {}, el("input", { type: "radio", name: "choice", checked: state.dChoice === value,
+    onchange: () => { state.dChoice = value; } }), label);
+  const parts = [
+    el("button", { class: "back", onclick: popPage }, "→ رجوع"),
+    el("h1", { dir: "auto" }, task.title),
+    el("section", { class: "card", "data-testid": "creative-decide" },
+      el("label", { class: "field" }, "الموعد التالي", date),
+      el("div", { class: "choices" }, choice("later", "يحدد لاحقاً"), choice("none", "لا يوجد")),
+      el("label", { class: "field" }, "ملاحظة", note)),
+  ];
+  if (window.tesvarTaskUrgent) {
+    const orders = (state.dOrders || []).map((o, index) => el("div", { class: "row" },
+      el("div", { class: "main" }, el("div", { class: "title", dir: "auto" }, o.title), el("div", { class: "sub ltr" }, o.due_date)),
+      el("button", { class: "act light", onclick: () => post({ action: "remove-task-order", id: page.id, index }) }, "حذف")));
+    parts.push(card("قرارات مستعجلة", orders),
+      el("div", { class: "buttons" },
+        el("button", { class: "act light", onclick: () => post({ action: "draft-task-order", id: page.id }) }, "إضافة قرار مستعجل"),
+        state.dJudgment
+          ? el("button", { class: "act light", onclick: () => post({ action: "remove-task-judgment", id: page.id }) }, "حذف الحكم")
+          : el("button", { class: "act light", onclick: () => post({ action: "draft-task-judgment", id: page.id }) }, "تسجيل الحكم")));
+    if (state.dJudgment) parts.push(card("الحكم", [el("div", { dir: "auto" }, state.dJudgment.judgment), el("div", { class: "sub ltr" }, state.dJudgment.judgment_date)]));
+  }
+  parts.push(el("div", { class: "buttons" }, el("button", { class: "act", "data-testid": "creative-save-decision",
+    onclick: () => post({ action: "save-decision", id: page.id, nextDate: state.dDate, choice: state.dChoice, note: state.dNote }) }, "حفظ القرار")));
+  return parts;
+}
+
+const tabs = [["today", "اليوم"], ["cases", "القضايا"], ["clients", "الموكلون"], ["exec", "التنفيذ"], ["more", "المزيد"]];
+
+function rerender() {
+  const app = document.getElementById("app");
+  const top = state.stack[state.stack.length - 1];
+  let parts;
+  if (top && top.type === "case") parts = caseView(top.view);
+  else if (top && top.type === "decide") parts = decidePage(top);
+  else if (state.tab === "today") parts = today();
+  else if (state.tab === "more") parts = more();
+  else parts = register(state.tab);
+  app.replaceChildren(...parts);
+  const bar = document.getElementById("tabs");
+  const p = D.profile || {};
+  bar.replaceChildren(...tabs.filter(([key]) => (key === "cases" || key === "exec" ? p.canReadCases : key === "clients" ? p.canReadClients : true))
+    .map(([key, label]) => el("button", { "aria-pressed": String(state.tab === key && !top), "data-testid": `creative-tab-${key}`, onclick: () => choose(key) }, label)));
+}
+
+function choose(tab) {
+  state.stack = [];
+  state.tab = tab;
+  post({ action: "view", tab });
+  if (pages[tab] && !pages[tab].loaded) list(tab, 1);
+  rerender();
+  window.scrollTo(0, 0);
+}
+
+/** The application's drafts of the decision page: only these keys of the page state. */
+function tesvarDraft(values) {
+  for (const key of ["dDate", "dChoice", "dNote", "dOrders", "dJudgment"]) if (values && key in values) state[key] = values[key];
+}
+
+function pushPage(descriptor) {
+  state.stack.push(descriptor);
+  rerender();
+  window.scrollTo(0, 0);
+}
+
+function popPage() {
+  state.stack.pop();
+  rerender();
+}
+
+window.tesvarReceive = function (object) {
+  if (!object || typeof object !== "object") return;
+  if ("error" in object) notice(object.error);
+  if (object.profile) D.profile = object.profile;
+  if (Array.isArray(object.tasks)) D.tasks = object.tasks;
+  if (Array.isArray(object.sessions)) D.sessions = object.sessions;
+  if (Array.isArray(object.decisions)) D.decisions = object.decisions;
+  for (const [tab, key] of [["cases", "casePage"], ["clients", "clientPage"], ["exec", "execPage"]]) {
+    if (!Array.isArray(object[tab])) continue;
+    D[tab] = object[tab];
+    pages[tab] = { page: Number(object[key] && object[key].page) || 1, total: Number(object[key] && object[key].total) || 0, loaded: true };
+  }
+  if (!("error" in object) || Object.keys(object).length > 1) rerender();
+};
+
+window.tesvarCase = function (view, replace) {
+  const top = state.stack[state.stack.length - 1];
+  if (replace && top && top.type === "case") state.stack[state.stack.length - 1] = { type: "case", view };
+  else state.stack.push({ type: "case", view });
+  rerender();
+  if (!replace) window.scrollTo(0, 0);
+};
+
+function start() {
+  const face = document.createElement("style");
+  face.textContent = `@font-face { font-family: "TesvarGreeting"; src: url(data:font/ttf;base64,${GREETING_FONT}) format("truetype"); }`;
+  document.head.append(face);
+  rerender();
+}

@@ -1,0 +1,237 @@
+/**
+ * The creative office as office staff meet it on a phone-sized window, in Arabic: a lawyer lands on the
+ * workspace (name, date, tasks) and pages and searches each register; a case title holding markup and bidi
+ * overrides shows as text and posts nothing; a link clicked in the frame leaves the page in place; a secretary
+ * sees today's decisions, and one recorded on the server shows within the minute. Screenshots in Arabic and
+ * English at phone size and in a narrow desktop window.
+ */
+import { mkdirSync } from "node:fs";
+import path from "node:path";
+import type { FrameLocator, Page } from "@playwright/test";
+import { expect, test } from "./harness/fixtures";
+import { SpineWindow } from "./pages/spine_window";
+import { CreativeOfficeServer, type CreativeSeed } from "./servers/creative_office";
+import { releaseRoleServers } from "./servers/office_server";
+import { lawyerPermissions, principal, serial, spineOffice } from "./spine_kit";
+
+const shots = path.join(import.meta.dirname, "..", "test-results", "creative-office");
+const phone = { width: 390, height: 844 };
+const hostile = 'عقد <img src=x onerror="TesvarOffice.postMessage(1)"><b>غامق</b> \u202Eمعكوس\u202C';
+
+test.beforeAll(() => mkdirSync(shots, { recursive: true }));
+test.afterAll(async () => {
+  await releaseRoleServers();
+});
+
+/** The office day's hours in UTC: now, moved into the same UTC+4 day. */
+function todayAt(hourUtc: number): string {
+  const shifted = new Date(Date.now() + 4 * 3_600_000);
+  const start =
+    Date.UTC(shifted.getUTCFullYear(), shifted.getUTCMonth(), shifted.getUTCDate()) - 4 * 3_600_000;
+  return new Date(start + (hourUtc + 4) * 3_600_000).toISOString();
+}
+
+function seed(): CreativeSeed {
+  const cases = Array.from({ length: 23 }, (_, i) => ({
+    id: `case-${i + 1}`,
+    case_number: `${100 + i}/2026`,
+    title: i === 0 ? hostile : `قضية رقم ${i + 1}`,
+    client_name: "شركة النور",
+    status: i % 4 === 3 ? "closed" : "open",
+    progress: String((i * 9) % 120),
+  }));
+  return {
+    cases,
+    clients: Array.from({ length: 14 }, (_, i) => ({
+      id: `k-${i + 1}`,
+      name: `موكل ${i + 1}`,
+      client_number: `C-${i + 1}`,
+    })),
+    executionFiles: Array.from({ length: 12 }, (_, i) => ({
+      id: `e-${i + 1}`,
+      number: `EX-${i + 1}`,
+      title: `تنفيذ ${i + 1}`,
+      status: i % 2 ? "registered" : "in_progress",
+      client_name: "شركة النور",
+    })),
+    tasks: [1, 2, 3, 4, 5, 6].map((n) => ({
+      id: n,
+      title: `مهمة ${n}: تجهيز المذكرة`,
+      assignee_id: "u-lawyer",
+      case_id: "case-2",
+      case_number: "101/2026",
+      status: n === 6 ? "cancelled" : "open",
+      due_at: todayAt(8 + n),
+    })),
+    agenda: [
+      {
+        id: "h-1",
+        record_type: "sessions",
+        title: "جلسة مرافعة",
+        case_number: "101/2026",
+        scheduled_at: todayAt(6),
+        lawyer_id: "u-lawyer",
+        lawyer_name: "سالم",
+      },
+      {
+        id: "h-2",
+        record_type: "sessions",
+        case_number: "102/2026",
+        scheduled_at: todayAt(7),
+        lawyer_id: "u-other",
+        lawyer_name: "مريم",
+      },
+    ],
+    hearings: [
+      {
+        id: "h-1",
+        case_id: "case-2",
+        case_number: "101/2026",
+        status: "closed",
+        decision: "تأجيل للاطلاع",
+        court: "المحكمة الابتدائية",
+        scheduled_at: todayAt(6),
+      },
+      {
+        id: "h-2",
+        case_id: "case-3",
+        case_number: "102/2026",
+        status: "scheduled",
+        decision: "",
+        court: "محكمة الاستئناف",
+        scheduled_at: todayAt(7),
+      },
+    ],
+    documents: [],
+  };
+}
+
+async function workspace(page: Page): Promise<FrameLocator> {
+  await expect(page.getByTestId("creative-office")).toHaveAttribute("data-ready", "true", {
+    timeout: 30_000,
+  });
+  return page.frameLocator('[data-testid="creative-office"] iframe');
+}
+
+test("a lawyer lands on the workspace and pages and searches each register", async ({ launch }) => {
+  test.setTimeout(120_000);
+  const office = await spineOffice(principal("LAWYER", lawyerPermissions));
+  const creative = new CreativeOfficeServer(seed());
+  creative.install(office.route);
+  const { page } = await (await launch()).attach();
+  const app = new SpineWindow(page);
+  await app.resize(phone.width, phone.height);
+  await app.signInAs(serial, "salem", "secret-password");
+  const frame = await workspace(page);
+
+  await expect(frame.locator(".greeting")).toHaveText("مرحباً سالم البلوشي");
+  await expect(frame.locator(".date")).toHaveText(/\d{4}/);
+  await expect(frame.getByTestId("creative-task")).toHaveCount(5);
+  await expect(frame.getByTestId("creative-hearing")).toHaveCount(1);
+  await expect(frame.getByTestId("creative-decisions")).toHaveCount(0);
+  await app.screenshot(path.join(shots, "today-ar-phone.png"));
+
+  await frame.getByTestId("creative-tab-cases").click();
+  await expect(frame.getByTestId("creative-case")).toHaveCount(10);
+  await expect(frame.getByTestId("creative-page")).toHaveText("صفحة 1 من 3");
+  // The hostile title is text: its markup shows as characters and nothing ran.
+  await expect(frame.getByTestId("creative-case").first()).toContainText(
+    '<img src=x onerror="TesvarOffice.postMessage(1)">',
+  );
+  await expect(frame.locator("img, b")).toHaveCount(0);
+  await frame.getByTestId("creative-next").click();
+  await expect(frame.getByTestId("creative-page")).toHaveText("صفحة 2 من 3");
+  await frame.getByTestId("creative-search").fill("12");
+  await frame.getByTestId("creative-search-go").click();
+  // 111/2026 by its title, 112/2026 and 120/2026 to 122/2026 by their numbers.
+  await expect(frame.getByTestId("creative-case")).toHaveCount(5);
+  await expect(frame.locator('[data-testid="creative-case"] mark').first()).toHaveText("12");
+  await app.screenshot(path.join(shots, "cases-search-ar-phone.png"));
+
+  await frame.getByTestId("creative-tab-clients").click();
+  await expect(frame.getByTestId("creative-client")).toHaveCount(10);
+  await frame.getByTestId("creative-next").click();
+  await expect(frame.getByTestId("creative-client")).toHaveCount(4);
+  await frame.getByTestId("creative-search").fill("موكل 1");
+  await frame.getByTestId("creative-search-go").click();
+  await expect(frame.getByTestId("creative-client")).toHaveCount(6);
+
+  await frame.getByTestId("creative-tab-exec").click();
+  await expect(frame.getByTestId("creative-exec")).toHaveCount(10);
+  await frame.getByTestId("creative-search").fill(" EX-1 ");
+  await frame.getByTestId("creative-search-go").click();
+  await expect(frame.getByTestId("creative-exec")).toHaveCount(4);
+  expect(creative.registerQueries.at(-1)).toBe("/execution-files?page=1&page_size=10&q=EX-1&search_all=true");
+
+  // A link clicked in the frame goes nowhere: the workspace stays.
+  const inner = () =>
+    page
+      .frames()
+      .find((each) => each.url().includes("/webview/once/"))
+      ?.url();
+  const address = inner();
+  expect(address).toMatch(/\/webview\/once\/[0-9a-f]{32}\.html\?channel=TesvarOffice$/);
+  await frame.locator("body").evaluate((body) => {
+    const link = document.createElement("a");
+    link.href = "https://example.com/";
+    link.textContent = "link";
+    link.id = "planted";
+    body.append(link);
+  });
+  await frame.locator("#planted").click();
+  await page.waitForTimeout(500);
+  await expect(frame.getByTestId("creative-exec")).toHaveCount(4);
+  await expect(page.getByTestId("creative-reopen")).toHaveCount(0);
+  expect(inner()).toBe(address);
+});
+
+test("a secretary sees today's decisions, and one recorded on the server within the minute", async ({
+  launch,
+}) => {
+  test.setTimeout(150_000);
+  const office = await spineOffice(
+    principal("SECRETARY", ["sessions.read", "tasks.read", "cases.read"], "منى الهاشمية"),
+  );
+  const creative = new CreativeOfficeServer(seed());
+  creative.install(office.route);
+  const { page } = await (await launch()).attach();
+  const app = new SpineWindow(page);
+  await app.resize(phone.width, phone.height);
+  await app.signInAs(serial, "mona", "secret-password");
+  const frame = await workspace(page);
+  const decisions = frame.getByTestId("creative-decision");
+  await expect(decisions).toHaveCount(1);
+  await expect(decisions.first()).toContainText("تأجيل للاطلاع");
+  await expect(frame.getByTestId("creative-hearing")).toHaveCount(2);
+  await app.screenshot(path.join(shots, "decisions-ar-phone.png"));
+
+  creative.decide("h-2", "حجز الدعوى للحكم");
+  await expect(decisions).toHaveCount(2, { timeout: 70_000 });
+  await expect(frame.getByTestId("creative-decisions")).toContainText("حجز الدعوى للحكم");
+});
+
+test("the workspace in English and in a narrow desktop window", async ({ launch }) => {
+  test.setTimeout(120_000);
+  const office = await spineOffice(principal("LAWYER", [...lawyerPermissions, "users.read"]));
+  new CreativeOfficeServer(seed()).install(office.route);
+  const { page } = await (await launch()).attach();
+  const app = new SpineWindow(page);
+  await app.resize(760, 900);
+  await app.signInAs(serial, "salem", "secret-password");
+  let frame = await workspace(page);
+  await expect(frame.getByTestId("creative-task")).toHaveCount(5);
+  await app.screenshot(path.join(shots, "today-ar-narrow-desktop.png"));
+  await frame.getByTestId("creative-tab-cases").click();
+  await expect(frame.getByTestId("creative-case")).toHaveCount(10);
+  await app.screenshot(path.join(shots, "cases-ar-narrow-desktop.png"));
+
+  await app.resize(1280, 800);
+  await page.getByTestId("toggle-language").click();
+  await expect(page.locator("html")).toHaveAttribute("dir", "ltr");
+  await app.resize(phone.width, phone.height);
+  frame = await workspace(page);
+  await expect(frame.locator(".date")).toHaveText(/^[A-Za-z]+, [A-Za-z]+ \d+, \d{4}$/);
+  await app.screenshot(path.join(shots, "today-en-phone.png"));
+  await app.resize(760, 900);
+  await app.screenshot(path.join(shots, "today-en-narrow-desktop.png"));
+});

@@ -1,0 +1,486 @@
+import type { ReactNode } from "react";
+import { pathSegment, records, sameRequestContext, type AppSession, type RequestContext } from "../api";
+import {
+  ChangeNotifier,
+  optionalValueText,
+  type AppLifecycleState,
+  type JsonMap,
+  type JsonValue,
+} from "../base";
+import type { WebFontOrigins } from "../build_settings";
+import { creativeActions, type CreativeAction, type CreativeActionHost } from "./creative_actions";
+import type { CreativeFrame, FrameStep } from "./creative_frame";
+import { creativeContentPolicy, prepareCreativePage } from "./creative_page";
+import {
+  caseView,
+  decisionEntry,
+  firstText,
+  isRecord,
+  longDate,
+  officeDayWindow,
+  recordDate,
+  registerRow,
+  sessionEntry,
+  taskEntry,
+  type RegisterTab,
+} from "./creative_records";
+
+export const genericNotice = "تعذر تحديث البيانات. أعد المحاولة.";
+export const reopenLabel = "أعد فتح الواجهة";
+/** The frame's title for assistive technology; the workspace is Arabic in both languages. */
+export const frameTitle = "مساحة عمل المكتب";
+export const longestMessage = 10_000;
+export const decisionIntervalMs = 60_000;
+const registerPageSize = 10;
+const documentsPageSize = 20;
+const decisionsPageSize = 50;
+const lastRegisterPage = 10_000;
+
+export const creativeAssets = {
+  page: "assets/creative/index.html",
+  runtime: "assets/creative/runtime.js",
+  font: "assets/fonts/ArefRuqaa-Regular.ttf",
+} as const;
+
+const creativePaths = {
+  tasks: "/tasks",
+  agenda: "/office/agenda",
+  sessions: "/sessions",
+  documents: "/documents",
+  executionFiles: "/execution-files",
+  cases: "/cases",
+  clients: "/clients",
+} as const;
+
+const settingsSectionOrder = ["users", "devices", "branches", "backup", "maintenance", "connectedMail"];
+const clockRoles = new Set(["LAWYER", "SECRETARY", "HR", "FINANCE"]);
+const pageKeys: Readonly<Record<RegisterTab, string>> = {
+  cases: "casePage",
+  clients: "clientPage",
+  exec: "execPage",
+};
+
+export interface CreativeAssetSource {
+  text(name: string): Promise<string>;
+  bytes(name: string): Promise<Uint8Array>;
+}
+
+export interface CreativeLifecycle {
+  readonly state: AppLifecycleState;
+  observeResume(resumed: () => void): () => void;
+}
+
+export interface CreativeOfficeOptions {
+  readonly session: AppSession;
+  readonly arabic: boolean;
+  readonly navigate: (key: string) => void;
+  readonly signOut: () => Promise<void>;
+  /** Whether the office settings' section may be opened by this user. */
+  readonly settingsAllowed: (section: string) => boolean;
+  readonly assets: CreativeAssetSource;
+  /** Hands the prepared document to the frame's route; resolves with its one-time page path. */
+  readonly publish: (html: string) => Promise<string>;
+  readonly fontOrigins: WebFontOrigins;
+  /** Whether the creative office's own page is the navigator's top page. */
+  readonly isTop: () => boolean;
+  readonly push: (screen: () => ReactNode) => Promise<unknown>;
+  readonly lifecycle: CreativeLifecycle;
+  readonly actions?: Readonly<Record<string, CreativeAction>>;
+  readonly now?: () => number;
+}
+
+interface Identity {
+  readonly context: RequestContext;
+  readonly userId: string;
+}
+
+export class _CreativeOfficeState extends ChangeNotifier implements CreativeActionHost {
+  controller: CreativeFrame | undefined;
+  readonly requestCounters = new Map<string, number>();
+  readonly taskRecords = new Map<string, JsonMap>();
+  urgentOrders: JsonMap[] = [];
+  caseJudgment: JsonMap | undefined;
+  readonly sessionRecords = new Map<string, JsonMap>();
+  readonly documentRecords = new Map<string, JsonMap>();
+  decisionTimer: ReturnType<typeof setInterval> | undefined;
+  todayVisible = true;
+  loadingDecisions = false;
+  lastDecisions: string | undefined;
+  busy = false;
+  pageReady = false;
+  failed = false;
+  /** The one-time page path of the document loading or loaded now. */
+  pagePath: string | undefined;
+
+  private documentCount = 0;
+  private finishedDocument = 0;
+  private unobserve: (() => void) | undefined;
+
+  constructor(private readonly options: CreativeOfficeOptions) {
+    super();
+  }
+
+  get session(): AppSession {
+    return this.options.session;
+  }
+
+  get arabic(): boolean {
+    return this.options.arabic;
+  }
+
+  get shown(): boolean {
+    return !this.isDisposed;
+  }
+
+  private get signedIn(): boolean {
+    return this.options.session.principal !== undefined && this.options.session.principal !== null;
+  }
+
+  private now(): number {
+    return (this.options.now ?? Date.now)();
+  }
+
+  initState(): void {
+    this.unobserve = this.options.lifecycle.observeResume(() => void this.loadDecisions());
+    if (this.canReadOfficeDecisions()) {
+      this.decisionTimer = setInterval(() => {
+        if (this.options.lifecycle.state === "resumed") void this.loadDecisions();
+      }, decisionIntervalMs);
+    }
+    void this.start();
+  }
+
+  override dispose(): void {
+    clearInterval(this.decisionTimer);
+    this.decisionTimer = undefined;
+    this.unobserve?.();
+    super.dispose();
+  }
+
+  canReadOfficeDecisions(): boolean {
+    const role = this.session.role;
+    return (role === "OFFICE_OWNER" || role === "SECRETARY") && this.session.can("sessions.read");
+  }
+
+  settingsAllowed(section: string): boolean {
+    return this.options.settingsAllowed(section);
+  }
+
+  profile(): JsonMap {
+    const session = this.session;
+    const role = session.role;
+    return {
+      name: optionalValueText(session.user["name"]) ?? "",
+      canReadOfficeDecisions: this.canReadOfficeDecisions(),
+      isOwner: role === "OFFICE_OWNER",
+      canCreateTask: session.can("tasks.write"),
+      canReadCases: session.can("cases.read"),
+      canCoordinate: role === "SECRETARY" && session.can("sessions.distribute"),
+      canClock: clockRoles.has(role),
+      canReadClients: session.can("clients.read"),
+      canUnlockApp: true,
+      canReadWorkAttendance: role === "OFFICE_OWNER",
+      settingsSections: settingsSectionOrder.filter((section) => this.options.settingsAllowed(section)),
+      date: longDate(new Date(this.now()), this.arabic),
+    };
+  }
+
+  /** Prepares the page and hands it to the frame; a failure leaves the reopen button. */
+  async start(): Promise<void> {
+    const document = ++this.documentCount;
+    this.failed = false;
+    this.controller = undefined;
+    this.pagePath = undefined;
+    this.notifyListeners();
+    try {
+      const { assets } = this.options;
+      const [page, runtime] = await Promise.all([
+        assets.text(creativeAssets.page),
+        assets.text(creativeAssets.runtime),
+      ]);
+      const font = await assets.bytes(creativeAssets.font);
+      const prepared = prepareCreativePage(
+        page,
+        runtime,
+        font,
+        creativeContentPolicy(this.options.fontOrigins),
+      );
+      if (this.isDisposed) return;
+      const path = await this.options.publish(prepared);
+      if (this.isDisposed || document !== this.documentCount) return;
+      this.pagePath = path;
+      this.notifyListeners();
+    } catch {
+      if (this.isDisposed || document !== this.documentCount) return;
+      this.failed = true;
+      this.notifyListeners();
+    }
+  }
+
+  /** The reopen button. */
+  reopen(): void {
+    void this.start();
+  }
+
+  /** The page finished loading: the first time for each document, the profile and the first loads. */
+  pageFinished(frame: CreativeFrame): void {
+    if (this.isDisposed || this.failed || this.finishedDocument === this.documentCount) return;
+    this.finishedDocument = this.documentCount;
+    this.controller = frame;
+    this.pageReady = true;
+    this.notifyListeners();
+    void this.send({ profile: this.profile() }).then(() => {
+      if (this.isDisposed) return;
+      void this.refresh();
+      void this.loadDecisions();
+      if (this.session.can("cases.read")) void this.list("cases", 1, "");
+    });
+  }
+
+  /** The frame loaded another document than the prepared one: it no longer speaks for the page. */
+  frameNavigated(): void {
+    if (this.isDisposed) return;
+    this.controller = undefined;
+    this.failed = true;
+    this.notifyListeners();
+  }
+
+  async runSteps(steps: readonly FrameStep[]): Promise<void> {
+    if (this.isDisposed || !this.pageReady || !this.signedIn || !this.controller) return;
+    await this.controller.run(steps);
+  }
+
+  send(object: JsonMap): Promise<void> {
+    return this.runSteps([{ call: "tesvarReceive", args: [object] }]);
+  }
+
+  reportError(): Promise<void> {
+    return this.send({ error: genericNotice });
+  }
+
+  async open(screen: () => ReactNode): Promise<void> {
+    await this.options.push(screen);
+  }
+
+  navigate(key: string): void {
+    this.options.navigate(key);
+  }
+
+  signOut(): Promise<void> {
+    return this.options.signOut();
+  }
+
+  date(record: JsonMap): string {
+    return recordDate(record, this.arabic);
+  }
+
+  /** A text the page posted on its channel. */
+  async receive(text: string): Promise<void> {
+    if (this.isDisposed || !this.pageReady || !this.signedIn || text.length > longestMessage) return;
+    try {
+      const message = JSON.parse(text) as JsonValue;
+      if (!isRecord(message)) throw new Error("not an object");
+      const action = message["action"];
+      const id = optionalValueText(message["id"]) ?? idText(message["id"]);
+      switch (action) {
+        case "view":
+          this.todayVisible = message["tab"] === "today";
+          if (this.todayVisible) await this.loadDecisions();
+          return;
+        case "list": {
+          const { tab, page, query } = message;
+          if (typeof tab !== "string" || typeof query !== "string") throw new Error("bad list");
+          if (typeof page !== "number" || !Number.isInteger(page)) throw new Error("bad page");
+          await this.list(tab, page, query.trim());
+          return;
+        }
+        case "refresh":
+          await this.refresh();
+          return;
+      }
+      const run = typeof action === "string" ? (this.options.actions ?? creativeActions)[action] : undefined;
+      if (!run || this.busy) return;
+      this.busy = true;
+      try {
+        await run(this, { action: action as string, id, message });
+      } finally {
+        this.busy = false;
+      }
+    } catch {
+      await this.reportError().catch(() => undefined);
+    }
+  }
+
+  /** One register page. */
+  async list(tab: string, page: number, query: string): Promise<void> {
+    if (tab !== "cases" && tab !== "clients" && tab !== "exec") return;
+    if (!this.session.can(tab === "exec" ? "cases.read" : `${tab}.read`)) return;
+    if (page < 1 || page > lastRegisterPage) return;
+    const count = (this.requestCounters.get(tab) ?? 0) + 1;
+    this.requestCounters.set(tab, count);
+    const current = (): boolean => !this.isDisposed && this.requestCounters.get(tab) === count;
+    try {
+      const search: Record<string, string> = {
+        page: String(page),
+        page_size: String(registerPageSize),
+        q: query,
+      };
+      if (tab === "exec" && query !== "") search["search_all"] = "true";
+      const path = tab === "exec" ? creativePaths.executionFiles : creativePaths[tab];
+      const answer = await this.session.api.get(path, { query: search });
+      if (!current()) return;
+      if (!isRecord(answer)) throw new Error("not an object");
+      const rows = records(answer).map((record) => registerRow(tab, record));
+      const total = answer["total"] ?? rows.length;
+      await this.send({ [tab]: rows, [pageKeys[tab]]: { page, total } });
+    } catch {
+      if (current()) await this.reportError().catch(() => undefined);
+    }
+  }
+
+  /** The user's tasks and today's court sessions. */
+  async refresh(): Promise<void> {
+    if (this.requestCounters.has("agenda")) return;
+    this.requestCounters.set("agenda", 0);
+    try {
+      const session = this.session;
+      const userId = session.userId;
+      const taskQuery: Record<string, string> = { page: "1", page_size: String(registerPageSize) };
+      if (session.role !== "OFFICE_OWNER") taskQuery["assignee_id"] = userId;
+      const [tasks, agenda] = await Promise.all([
+        session.can("tasks.read") ? session.api.get(creativePaths.tasks, { query: taskQuery }) : [],
+        session.can("sessions.read")
+          ? session.api.get(creativePaths.agenda, {
+              query: { page: "1", page_size: String(registerPageSize), period: "today" },
+            })
+          : [],
+      ]);
+      if (this.isDisposed) return;
+      const everyone = this.canReadOfficeDecisions();
+      this.taskRecords.clear();
+      for (const task of records(tasks)) {
+        if (firstText(task, ["assignee_id"]) !== userId || task["status"] === "cancelled") continue;
+        this.taskRecords.set(`t-${firstText(task, ["id"])}`, task);
+      }
+      this.sessionRecords.clear();
+      for (const row of records(agenda)) {
+        if (row["record_type"] !== "sessions") continue;
+        const lawyer = row["lawyer_id"];
+        if (!everyone && lawyer !== undefined && (optionalValueText(lawyer) ?? "") !== userId) continue;
+        this.sessionRecords.set(`s-${firstText(row, ["id"])}`, row);
+      }
+      const name = optionalValueText(session.user["name"]) ?? "";
+      await this.send({
+        tasks: [...this.taskRecords].map(([key, task]) => taskEntry(key, task, name, this.arabic)),
+        sessions: [...this.sessionRecords].map(([key, row]) => sessionEntry(key, row, this.arabic)),
+      });
+    } catch {
+      await this.reportError().catch(() => undefined);
+    } finally {
+      this.requestCounters.delete("agenda");
+    }
+  }
+
+  private identity(): Identity {
+    return { context: this.session.api._requestContext, userId: this.session.userId };
+  }
+
+  private sameIdentity(before: Identity): boolean {
+    const now = this.identity();
+    return sameRequestContext(before.context, now.context) && before.userId === now.userId;
+  }
+
+  /** Shows the case view in the page; failures reach the calling action. */
+  async openCase(id: string, page = 1, replace = false): Promise<void> {
+    const before = this.identity();
+    try {
+      await this.showCase(before, id, page, replace);
+    } catch (error) {
+      // An answer for another user, office or token is dropped without a word.
+      if (!this.isDisposed && this.sameIdentity(before)) throw error;
+    }
+  }
+
+  private async showCase(before: Identity, id: string, page: number, replace: boolean): Promise<void> {
+    const session = this.session;
+    const record = await session.api.get(`${creativePaths.cases}/${pathSegment(id)}`);
+    if (!isRecord(record)) throw new Error("not an object");
+    const documents: JsonValue = session.can("documents.read")
+      ? await session.api.get(creativePaths.documents, {
+          query: { case_id: id, page: String(page), page_size: String(documentsPageSize) },
+        })
+      : { items: [], total: 0 };
+    if (this.isDisposed || !this.sameIdentity(before)) return;
+    const rows = records(documents);
+    const rawTotal = isRecord(documents) ? documents["total"] : undefined;
+    const total = typeof rawTotal === "number" && Number.isInteger(rawTotal) ? rawTotal : undefined;
+    if (page === 1) this.documentRecords.clear();
+    for (const document of rows) {
+      const key = firstText(document, ["id"]);
+      if (key !== "") this.documentRecords.set(key, document);
+    }
+    const more = total === undefined ? rows.length === documentsPageSize : page * documentsPageSize < total;
+    const role = session.role;
+    const view = caseView(
+      record,
+      this.documentRecords,
+      more ? page + 1 : null,
+      {
+        canRescheduleSession: session.can("sessions.read") && session.can("sessions.write"),
+        canUploadDocument: session.can("documents.write"),
+        canDraftCourtOrder:
+          role === "OFFICE_OWNER" ||
+          (role === "LAWYER" && firstText(record, ["assigned_lawyer_id"]) === session.userId),
+      },
+      this.arabic,
+    );
+    await this.runSteps([{ call: "tesvarCase", args: [view, replace] }]);
+  }
+
+  /** Today's decided hearings, sent when they changed; silent on failure. */
+  async loadDecisions(): Promise<void> {
+    if (this.isDisposed || !this.pageReady || !this.todayVisible || !this.canReadOfficeDecisions()) return;
+    if (this.loadingDecisions || !this.signedIn || !this.options.isTop()) return;
+    this.loadingDecisions = true;
+    try {
+      const { start, end } = officeDayWindow(this.now());
+      const entries: JsonMap[] = [];
+      for (let page = 1; !this.isDisposed && this.todayVisible; page++) {
+        const answer = await this.session.api.get(creativePaths.sessions, {
+          query: {
+            starts_at: start,
+            ends_at: end,
+            sort: "newest",
+            page: String(page),
+            page_size: String(decisionsPageSize),
+          },
+        });
+        if (this.isDisposed || !this.todayVisible) return;
+        if (!isRecord(answer)) throw new Error("not an object");
+        const rows = records(answer);
+        for (const row of rows) {
+          const entry = decisionEntry(row, this.arabic);
+          if (entry) entries.push(entry);
+        }
+        const total = typeof answer["total"] === "number" ? answer["total"] : 0;
+        if (rows.length < decisionsPageSize || page * decisionsPageSize >= total) {
+          const written = JSON.stringify(entries);
+          if (written !== this.lastDecisions) {
+            await this.send({ decisions: entries });
+            this.lastDecisions = written;
+          }
+          return;
+        }
+      }
+    } catch {
+      // The decisions refresh says nothing; the next tick tries again.
+    } finally {
+      this.loadingDecisions = false;
+    }
+  }
+}
+
+/** "id" in text form for values that are no plain text: "" for none, JSON text otherwise. */
+function idText(value: JsonValue | undefined): string {
+  return value === undefined || value === null ? "" : JSON.stringify(value);
+}

@@ -1,0 +1,76 @@
+// Preparing the creative office page: its content policy, the greeting font, the rewrites that older page
+// texts need, and the runtime script put in before the page's own start code.
+import { encodeBase64 } from "../base";
+import type { WebFontOrigins } from "../build_settings";
+
+/** Where the runtime script goes: just before the page's own start code. */
+export const initMarker = "/* ---------- INIT ---------- */";
+/** Where the greeting font's Base64 data goes in the runtime script. */
+export const fontPlaceholder = "__TESVAR_GREETING_FONT__";
+
+export class MissingInitMarker extends Error {
+  constructor() {
+    super("Missing init marker");
+    this.name = "MissingInitMarker";
+  }
+}
+
+/** The page's own policy: inline script and styles, web fonts from the service or inline data. */
+export function creativeContentPolicy(origins: WebFontOrigins): string {
+  return [
+    "default-src 'none'",
+    "script-src 'unsafe-inline'",
+    `style-src 'unsafe-inline' ${origins.styles}`,
+    `font-src ${origins.fonts} data:`,
+    "img-src data:",
+    "base-uri 'none'",
+    "form-action 'none'",
+  ].join("; ");
+}
+
+function escapeAttribute(value: string): string {
+  return value.replace(/&/g, "&amp;").replace(/"/g, "&quot;").replace(/</g, "&lt;");
+}
+
+type Rewrite = { search: string | RegExp; replacement: string; all: boolean };
+
+const taskRing =
+  "const nodes=D.tasks.slice(0,5).map((t,i)=>({a:-90+i*72,t:t.title.slice(0,22),s:t.when,c:i%2?'#C9A878':'#56673E'}));";
+
+/** Rewrites 2 to 10: older page texts build their ring, escape and name cases this way. */
+const pageRewrites: readonly Rewrite[] = [
+  { search: /const nodes=\[\{a:-90[^\r\n]+/, replacement: taskRing, all: false },
+  { search: "${n.t}</text>", replacement: "${esc(n.t)}</text>", all: true },
+  { search: "${n.s}</text>", replacement: "${esc(n.s)}</text>", all: true },
+  { search: "mark(c.id,state.q)", replacement: "mark(c.number,state.q)", all: true },
+  { search: "القضية ${esc(f.file)}", replacement: "القضية ${esc(f.caseNumber ?? f.file)}", all: true },
+  { search: "${esc(s.file)}", replacement: "${esc(s.caseNumber ?? s.file)}", all: true },
+  { search: "${esc(t.file)}", replacement: "${esc(t.caseNumber ?? t.file)}", all: true },
+  { search: "القضية ${esc(it.file)}", replacement: "القضية ${esc(it.caseNumber ?? it.file)}", all: true },
+  {
+    search: "sub:t.when,file:t.file,who:",
+    replacement: "sub:t.when,file:t.file,caseNumber:t.caseNumber,who:",
+    all: true,
+  },
+];
+
+/** Replaces as the text stands: no "$" patterns in the replacement. */
+function rewrite(text: string, { search, replacement, all }: Rewrite): string {
+  if (typeof search !== "string") return text.replace(search, () => replacement);
+  return all ? text.split(search).join(replacement) : text.replace(search, () => replacement);
+}
+
+/** The page text ready to load: policy, rewrites, and the runtime with the greeting font before INIT. */
+export function prepareCreativePage(
+  page: string,
+  runtime: string,
+  fontBytes: Uint8Array,
+  policy: string,
+): string {
+  const script = runtime.replace(fontPlaceholder, () => encodeBase64(fontBytes));
+  if (!page.includes(initMarker)) throw new MissingInitMarker();
+  const meta = `<head><meta http-equiv="Content-Security-Policy" content="${escapeAttribute(policy)}">`;
+  let text = rewrite(page, { search: "<head>", replacement: meta, all: false });
+  for (const each of pageRewrites) text = rewrite(text, each);
+  return text.replace(initMarker, () => `${script}\n${initMarker}`);
+}

@@ -1,0 +1,220 @@
+// The small objects the creative office page draws, reduced from the office's records.
+import { isJsonMap, map, optionalValueText, type JsonMap, type JsonValue } from "../base";
+import { parseIsoInstant, recordTitle } from "../strings";
+
+/** The first of the keys whose value has a non-empty text form; "" when none has. */
+export function firstText(record: JsonMap | undefined, keys: readonly string[]): string {
+  for (const key of keys) {
+    const value = optionalValueText(record?.[key]);
+    if (value !== undefined && value !== "") return value;
+  }
+  return "";
+}
+
+const closedStatuses = new Set(["archived", "closed"]);
+const doneStatuses = new Set(["done", "completed", "closed", "decided"]);
+
+function locale(arabic: boolean, suffix = ""): string {
+  return `${arabic ? "ar" : "en"}${suffix}-u-nu-latn`;
+}
+
+/** A date and time value as the local short date, " · " and the time of day; "" when unreadable. */
+export function dateText(value: JsonValue | undefined, arabic: boolean): string {
+  const form = optionalValueText(value);
+  const instant = form === undefined ? undefined : parseIsoInstant(form);
+  if (instant === undefined) return "";
+  const at = new Date(instant);
+  const day = new Intl.DateTimeFormat(locale(arabic), { dateStyle: "short" }).format(at);
+  const time = new Intl.DateTimeFormat(locale(arabic), { hour: "2-digit", minute: "2-digit" }).format(at);
+  return `${day} · ${time}`;
+}
+
+/** The date text of a record: its "due_at", else its "scheduled_at". */
+export function recordDate(record: JsonMap, arabic: boolean): string {
+  const due = record["due_at"];
+  return dateText(due === undefined || due === null ? record["scheduled_at"] : due, arabic);
+}
+
+/** Today in the long form of the language: weekday, day, month and year. */
+export function longDate(now: Date, arabic: boolean): string {
+  return new Intl.DateTimeFormat(locale(arabic), {
+    weekday: "long",
+    day: "numeric",
+    month: "long",
+    year: "numeric",
+  }).format(now);
+}
+
+function progressOf(value: JsonValue | undefined): number {
+  const form = (optionalValueText(value) ?? "").trim();
+  const read = form === "" ? 0 : Number(form);
+  return Number.isFinite(read) ? Math.min(100, Math.max(0, read)) : 0;
+}
+
+export interface CaseObject {
+  id: string;
+  number: string;
+  name: string;
+  client: string;
+  state: string;
+  tab: string;
+  progress: number;
+}
+
+export function caseRecord(record: JsonMap): CaseObject {
+  const archived = closedStatuses.has(optionalValueText(record["status"]) ?? "");
+  return {
+    id: firstText(record, ["id"]),
+    number: firstText(record, ["case_number", "number", "id"]),
+    name: firstText(record, ["title", "name", "case_number", "number"]),
+    client: firstText(record, ["client_name"]),
+    state: archived ? "مؤرشفة" : "نشطة",
+    tab: archived ? "#C9A878" : "#56673E",
+    progress: progressOf(record["progress"]),
+  };
+}
+
+export type RegisterTab = "cases" | "clients" | "exec";
+
+const execStatuses: Readonly<Record<string, string>> = {
+  registered: "مسجل",
+  in_progress: "جارٍ التنفيذ",
+  stayed: "موقوف",
+  closed: "منتهٍ",
+};
+
+export function registerRow(tab: RegisterTab, record: JsonMap): JsonMap {
+  switch (tab) {
+    case "cases":
+      return { ...caseRecord(record) };
+    case "clients":
+      return {
+        id: firstText(record, ["id"]),
+        name: firstText(record, ["name", "full_name"]),
+        detail: firstText(record, ["client_number", "number"]),
+      };
+    case "exec":
+      return {
+        id: firstText(record, ["id"]),
+        title: firstText(record, ["title", "number"]),
+        number: firstText(record, ["number"]),
+        client: firstText(record, ["client_name"]),
+        court: firstText(record, ["court"]),
+        status: execStatuses[optionalValueText(record["status"]) ?? ""] ?? "—",
+      };
+  }
+}
+
+export function isDone(record: JsonMap): boolean {
+  return doneStatuses.has(optionalValueText(record["status"]) ?? "");
+}
+
+export function taskEntry(key: string, task: JsonMap, userName: string, arabic: boolean): JsonMap {
+  return {
+    id: key,
+    title: firstText(task, ["title"]),
+    file: firstText(task, ["case_id"]),
+    caseNumber: firstText(task, ["case_number"]),
+    when: recordDate(task, arabic),
+    assigned: userName,
+    done: isDone(task),
+  };
+}
+
+export function sessionEntry(key: string, hearing: JsonMap, arabic: boolean): JsonMap {
+  return {
+    id: key,
+    title: firstText(hearing, ["title"]) || "جلسة",
+    file: firstText(hearing, ["case_id"]),
+    caseNumber: firstText(hearing, ["case_number"]),
+    sub: recordDate(hearing, arabic),
+    who: firstText(hearing, ["lawyer_name"]),
+    done: isDone(hearing),
+  };
+}
+
+/** A decided hearing, or none when it is not closed or has no decision. */
+export function decisionEntry(hearing: JsonMap, arabic: boolean): JsonMap | undefined {
+  const decision = (optionalValueText(hearing["decision"]) ?? "").trim();
+  if (optionalValueText(hearing["status"]) !== "closed" || decision === "") return undefined;
+  return {
+    id: firstText(hearing, ["id"]),
+    file: firstText(hearing, ["case_id"]),
+    caseNumber: firstText(hearing, ["case_number"]),
+    title: decision,
+    note: firstText(hearing, ["notes"]),
+    court: firstText(hearing, ["court"]),
+    hearing: recordDate(hearing, arabic),
+    next: dateText(hearing["next_session_at"], arabic),
+  };
+}
+
+const stageLabels: Readonly<Record<string, string>> = {
+  first_instance: "ابتدائي",
+  appeal: "استئناف",
+  supreme: "عليا",
+  enforcement: "تنفيذ",
+  execution_dispute: "إشكال",
+  petition_order: "أمر على عريضة",
+};
+
+/** The case's facts, in their order, under Arabic labels. */
+export function caseFacts(record: JsonMap): JsonMap {
+  const client = map(record, "client") ?? {};
+  const stage = optionalValueText(record["case_stage"]) ?? "";
+  const facts: JsonMap = {
+    الموكل: firstText(client, ["name"]) || firstText(record, ["client_name"]),
+    "رقم القضية الداخلي / الملف": firstText(record, ["file_number"]),
+    المحكمة: firstText(record, ["court_name", "court"]),
+  };
+  if (stage === "prosecution") facts["الجهة"] = "نيابة عامة";
+  const level = stageLabels[stage];
+  if (level !== undefined) facts["درجة المحكمة"] = level;
+  facts["المحامي المكلّف"] = firstText(record, ["assigned_lawyer_name", "assigned_lawyer_id"]);
+  facts["الفرع"] = firstText(record, ["branch"]);
+  facts["هاتف"] = firstText(client, ["phone"]);
+  return facts;
+}
+
+export interface CaseViewFlags {
+  canRescheduleSession: boolean;
+  canUploadDocument: boolean;
+  canDraftCourtOrder: boolean;
+}
+
+/** The case view object: the case object, then its facts, documents and buttons. */
+export function caseView(
+  record: JsonMap,
+  documents: ReadonlyMap<string, JsonMap>,
+  nextDocumentsPage: number | null,
+  flags: CaseViewFlags,
+  arabic: boolean,
+): JsonMap {
+  return {
+    ...caseRecord(record),
+    facts: caseFacts(record),
+    nextDocumentsPage,
+    ...flags,
+    court: firstText(record, ["court_name", "court"]),
+    next: dateText(record["next_session_at"], arabic),
+    docs: [...documents].map(([id, document]) => {
+      const version = document["version"];
+      const whole = typeof version === "number" && Number.isInteger(version) ? version : undefined;
+      const fromText =
+        typeof version === "string" && /^-?\d+$/.test(version.trim()) ? Number(version) : undefined;
+      return { id, t: recordTitle(document), v: whole ?? fromText ?? 1, note: "معاينة المستند" };
+    }),
+  };
+}
+
+/** The office day around `now`: from 00:00 to 24:00 in UTC+4, written in UTC. */
+export function officeDayWindow(now: number): { start: string; end: string } {
+  const shifted = new Date(now + 4 * 3_600_000);
+  const day = Date.UTC(shifted.getUTCFullYear(), shifted.getUTCMonth(), shifted.getUTCDate());
+  const start = day - 4 * 3_600_000;
+  return { start: new Date(start).toISOString(), end: new Date(start + 24 * 3_600_000).toISOString() };
+}
+
+export function isRecord(value: unknown): value is JsonMap {
+  return isJsonMap(value as JsonValue);
+}

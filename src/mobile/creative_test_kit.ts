@@ -1,0 +1,105 @@
+// Shared set-up of the creative office tests: a signed-in session on a scripted office, a memory frame.
+import { ApiClient, AppSession, MemoryVault } from "../api";
+import { FakeOffice } from "../api/fake_office";
+import type { AppLifecycleState, JsonMap } from "../base";
+import type { CreativeAction } from "./creative_actions";
+import { MemoryFrame } from "./creative_frame";
+import { initMarker } from "./creative_page";
+import { _CreativeOfficeState, type CreativeAssetSource } from "./creative_office_state";
+
+export interface Principal {
+  readonly role?: string;
+  readonly permissions?: readonly string[];
+  readonly id?: string;
+  readonly name?: string;
+}
+
+export const pageText = `<html><head></head><body><script>${initMarker}\nstart();</script></body></html>`;
+
+export function assetsOf(page = pageText): CreativeAssetSource & { reads: string[] } {
+  const reads: string[] = [];
+  return {
+    reads,
+    text: (name) => {
+      reads.push(name);
+      return Promise.resolve(name.endsWith(".html") ? page : "const font='__TESVAR_GREETING_FONT__';");
+    },
+    bytes: (name) => {
+      reads.push(name);
+      return Promise.resolve(new Uint8Array([1, 2, 3]));
+    },
+  };
+}
+
+export interface Kit {
+  office: FakeOffice;
+  session: AppSession;
+  frame: MemoryFrame;
+  state: _CreativeOfficeState;
+  lifecycle: { state: AppLifecycleState; resume(): void };
+  top: { value: boolean };
+  published: string[];
+  navigated: string[];
+}
+
+export function creativeKit(
+  principal: Principal = {},
+  options: { actions?: Record<string, CreativeAction>; now?: number; page?: string } = {},
+): Kit {
+  const office = new FakeOffice();
+  const api = new ApiClient(office, new MemoryVault());
+  api.setIdentity({ serverUrl: "https://office.example", accessToken: "t" });
+  const session = new AppSession(api);
+  const user: JsonMap = { id: principal.id ?? "u-1", role: principal.role ?? "LAWYER" };
+  if (principal.name !== undefined) user["name"] = principal.name;
+  session.principal = { user, permissions: [...(principal.permissions ?? [])] };
+  const observers = new Set<() => void>();
+  const lifecycle = {
+    state: "resumed" as AppLifecycleState,
+    observeResume(resumed: () => void) {
+      observers.add(resumed);
+      return () => observers.delete(resumed);
+    },
+    resume() {
+      for (const observer of observers) observer();
+    },
+  };
+  const top = { value: true };
+  const published: string[] = [];
+  const navigated: string[] = [];
+  const state = new _CreativeOfficeState({
+    session,
+    arabic: true,
+    navigate: (key) => navigated.push(key),
+    signOut: () => Promise.resolve(),
+    settingsAllowed: (section) =>
+      ["OFFICE_OWNER", "LAWYER"].includes(session.role) &&
+      (section === "users" ||
+        (section === "branches" && session.role === "OFFICE_OWNER" && session.can("branches.manage"))),
+    assets: assetsOf(options.page),
+    publish: (html) => {
+      published.push(html);
+      return Promise.resolve(`once/${published.length}.html`);
+    },
+    fontOrigins: { styles: "https://fonts.example", fonts: "https://files.example" },
+    isTop: () => top.value,
+    push: () => Promise.resolve(undefined),
+    lifecycle,
+    ...(options.actions ? { actions: options.actions } : {}),
+    now: () => options.now ?? Date.parse("2025-03-01T10:00:00Z"),
+  });
+  return { office, session, frame: new MemoryFrame(), state, lifecycle, top, published, navigated };
+}
+
+/** Lets every answer already given run through. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 20; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** The page loaded with nothing expected from the office: every route answers empty. */
+export async function ready(kit: Kit): Promise<void> {
+  kit.state.initState();
+  await settle();
+  kit.state.pageFinished(kit.frame);
+  await settle();
+}
