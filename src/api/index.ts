@@ -40,6 +40,7 @@ export {
   personalPaths,
   officeDistributionPaths,
   platformConfigurationPaths,
+  creativeOfficePaths,
 } from "./paths";
 export { requestKey, requestUuid, secureInstallationSecret, sha256Hex } from "./random";
 export { sameRequestContext, type RequestContext } from "./request_context";

@@ -392,3 +392,14 @@ export const platformConfigurationPaths = {
   rollbackPreview: "/platform/configuration/rollback/preview",
   apply: "/platform/configuration/apply",
 } as const;
+
+/** The creative office's registers and its day. */
+export const creativeOfficePaths = {
+  tasks: "/tasks",
+  agenda: "/office/agenda",
+  sessions: "/sessions",
+  documents: "/documents",
+  executionFiles: "/execution-files",
+  cases: "/cases",
+  clients: "/clients",
+} as const;

@@ -1,5 +1,12 @@
 import type { ReactNode } from "react";
-import { pathSegment, records, sameRequestContext, type AppSession, type RequestContext } from "../api";
+import {
+  creativeOfficePaths,
+  pathSegment,
+  records,
+  sameRequestContext,
+  type AppSession,
+  type RequestContext,
+} from "../api";
 import {
   ChangeNotifier,
   optionalValueText,
@@ -40,16 +47,6 @@ export const creativeAssets = {
   page: "assets/creative/index.html",
   runtime: "assets/creative/runtime.js",
   font: "assets/fonts/ArefRuqaa-Regular.ttf",
-} as const;
-
-const creativePaths = {
-  tasks: "/tasks",
-  agenda: "/office/agenda",
-  sessions: "/sessions",
-  documents: "/documents",
-  executionFiles: "/execution-files",
-  cases: "/cases",
-  clients: "/clients",
 } as const;
 
 const settingsSectionOrder = ["users", "devices", "branches", "backup", "maintenance", "connectedMail"];
@@ -326,7 +323,7 @@ export class _CreativeOfficeState extends ChangeNotifier implements CreativeActi
         q: query,
       };
       if (tab === "exec" && query !== "") search["search_all"] = "true";
-      const path = tab === "exec" ? creativePaths.executionFiles : creativePaths[tab];
+      const path = tab === "exec" ? creativeOfficePaths.executionFiles : creativeOfficePaths[tab];
       const answer = await this.session.api.get(path, { query: search });
       if (!current()) return;
       if (!isRecord(answer)) throw new Error("not an object");
@@ -348,9 +345,9 @@ export class _CreativeOfficeState extends ChangeNotifier implements CreativeActi
       const taskQuery: Record<string, string> = { page: "1", page_size: String(registerPageSize) };
       if (session.role !== "OFFICE_OWNER") taskQuery["assignee_id"] = userId;
       const [tasks, agenda] = await Promise.all([
-        session.can("tasks.read") ? session.api.get(creativePaths.tasks, { query: taskQuery }) : [],
+        session.can("tasks.read") ? session.api.get(creativeOfficePaths.tasks, { query: taskQuery }) : [],
         session.can("sessions.read")
-          ? session.api.get(creativePaths.agenda, {
+          ? session.api.get(creativeOfficePaths.agenda, {
               query: { page: "1", page_size: String(registerPageSize), period: "today" },
             })
           : [],
@@ -403,10 +400,10 @@ export class _CreativeOfficeState extends ChangeNotifier implements CreativeActi
 
   private async showCase(before: Identity, id: string, page: number, replace: boolean): Promise<void> {
     const session = this.session;
-    const record = await session.api.get(`${creativePaths.cases}/${pathSegment(id)}`);
+    const record = await session.api.get(`${creativeOfficePaths.cases}/${pathSegment(id)}`);
     if (!isRecord(record)) throw new Error("not an object");
     const documents: JsonValue = session.can("documents.read")
-      ? await session.api.get(creativePaths.documents, {
+      ? await session.api.get(creativeOfficePaths.documents, {
           query: { case_id: id, page: String(page), page_size: String(documentsPageSize) },
         })
       : { items: [], total: 0 };
@@ -446,7 +443,7 @@ export class _CreativeOfficeState extends ChangeNotifier implements CreativeActi
       const { start, end } = officeDayWindow(this.now());
       const entries: JsonMap[] = [];
       for (let page = 1; !this.isDisposed && this.todayVisible; page++) {
-        const answer = await this.session.api.get(creativePaths.sessions, {
+        const answer = await this.session.api.get(creativeOfficePaths.sessions, {
           query: {
             starts_at: start,
             ends_at: end,
