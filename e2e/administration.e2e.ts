@@ -311,7 +311,9 @@ test("HR adds an employee, a holiday, a licence and a lawyer card, renews the ca
   await expect(licence).toContainText("السجل التجاري");
   await licence.getByTestId("credential-attach").click();
   await expect(licence.getByTestId("credential-download")).toBeVisible();
-  expect(admin.attachments.get(String(admin.credentials[0]?.["id"]))?.equals(pdf)).toBe(true);
+  expect(Buffer.from(admin.attachments.get(String(admin.credentials[0]?.["id"])) ?? []).equals(pdf)).toBe(
+    true,
+  );
   await app.screenshot(path.join(shots, "licences-ar-desktop.png"));
 
   await page.getByTestId("administration-tab-2").click();

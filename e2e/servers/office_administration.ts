@@ -15,7 +15,8 @@ const day = 86_400_000;
 const weekday = (time: number) => (new Date(time).getUTCDay() + 6) % 7;
 
 /** The part named "file" of a multipart body. */
-function filePart(body: Buffer, contentType: string): Buffer | undefined {
+function filePart(bytes: Uint8Array, contentType: string): Buffer | undefined {
+  const body = Buffer.from(bytes);
   const boundary = /boundary=("?)([^";]+)\1/.exec(contentType)?.[2];
   if (!boundary) return undefined;
   const marker = Buffer.from(`--${boundary}`);
@@ -37,7 +38,7 @@ export class AdministrationOffice {
   readonly leaves: Body[] = [];
   readonly holidays: Body[] = [];
   readonly credentials: Body[] = [];
-  readonly attachments = new Map<string, Buffer>();
+  readonly attachments = new Map<string, Uint8Array>();
   readonly seen: StaffRequest[] = [];
   private next = 1;
 
@@ -105,7 +106,11 @@ export class AdministrationOffice {
     return { entitlement, taken, remaining: entitlement - taken };
   }
 
-  answer(request: StaffRequest, raw: Buffer, contentType: string): StaffAnswer | undefined {
+  answer(
+    request: StaffRequest,
+    raw: Uint8Array = new Uint8Array(),
+    contentType = "",
+  ): StaffAnswer | undefined {
     const { method, path, body } = request;
     if (!path.startsWith("/administration/") && !path.startsWith("/hr/")) return undefined;
     this.seen.push(request);
@@ -170,7 +175,7 @@ export class AdministrationOffice {
       if (!this.manager) return refused;
       const file = filePart(raw, contentType);
       if (!file) return { status: 422, json: { detail: "No file" } };
-      this.attachments.set(String(row["id"]), Buffer.from(file));
+      this.attachments.set(String(row["id"]), new Uint8Array(file));
       row["has_attachment"] = true;
       return { status: 200, json: row };
     }
@@ -247,7 +252,7 @@ export function serveAdministration(office: SpineOffice, admin: AdministrationOf
       status: 404,
       json: { detail: "Not Found" },
     };
-    if (Buffer.isBuffer(answer.json)) {
+    if (answer.json instanceof Uint8Array) {
       response.writeHead(answer.status, { "Content-Type": "application/octet-stream" });
       response.end(answer.json);
     } else {

@@ -18,7 +18,7 @@ import LinearProgress from "@mui/material/LinearProgress";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { useRef, type ReactNode } from "react";
+import { Fragment, useRef, type ReactNode } from "react";
 import type { AppSession } from "../api";
 import { useNavigator, useScreenState, type JsonMap, type JsonValue } from "../base";
 import { editForm } from "../forms";
@@ -118,12 +118,12 @@ function Row({ first, second, children }: { first: string; second?: string; chil
   return (
     <Box sx={{ display: "flex", alignItems: "center", gap: 1, minWidth: 0 }}>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography dir="auto" sx={{ fontWeight: 600, overflowWrap: "anywhere" }}>
-          {first}
+        <Typography sx={{ fontWeight: 600, overflowWrap: "anywhere" }}>
+          <bdi>{first}</bdi>
         </Typography>
         {second !== undefined ? (
-          <Typography dir="auto" color="text.secondary" sx={{ overflowWrap: "anywhere" }}>
-            {second}
+          <Typography color="text.secondary" sx={{ overflowWrap: "anywhere" }}>
+            <bdi>{second}</bdi>
           </Typography>
         ) : null}
       </Box>
@@ -208,8 +208,8 @@ function ManagerBlock({ state, strings }: { state: _AdministrationState; strings
         testId="administration-holidays"
         estimate={32}
         render={(holiday) => (
-          <Typography dir="auto" data-testid="administration-holiday" sx={{ py: 0.5 }}>
-            {`${shownValue(holiday["holiday_date"])} — ${shownValue(holiday["name"])}`}
+          <Typography data-testid="administration-holiday" sx={{ py: 0.5 }}>
+            <bdi>{`${shownValue(holiday["holiday_date"])} — ${shownValue(holiday["name"])}`}</bdi>
           </Typography>
         )}
       />
@@ -395,6 +395,9 @@ function CredentialsTab({
   );
 }
 
+/** Beyond this many rows a list scrolls in its own box and draws only the rows in view. */
+const longListRows = 100;
+
 /** Rows drawn only where they show: a long list scrolls inside its own box. */
 function LongList({
   items,
@@ -408,12 +411,22 @@ function LongList({
   render: (item: JsonMap) => ReactNode;
 }): ReactNode {
   const scroller = useRef<HTMLDivElement>(null);
+  const long = items.length > longListRows;
   const list = useVirtualizer({
+    enabled: long,
     count: items.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => estimate,
     overscan: 6,
   });
+  if (!long)
+    return (
+      <Box data-testid={testId} data-count={items.length}>
+        {items.map((item, index) => (
+          <Fragment key={index}>{render(item)}</Fragment>
+        ))}
+      </Box>
+    );
   return (
     <Box
       ref={scroller}
