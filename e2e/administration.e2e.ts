@@ -13,7 +13,9 @@ import { expect, test } from "./harness/fixtures";
 import { SpineWindow } from "./pages/spine_window";
 import { accountPassword, governanceOffice } from "./governance_kit";
 import { textPdf } from "./pdf_writer";
+import { objectStore } from "./servers/object_store_server";
 import { AdministrationOffice, serveAdministration } from "./servers/office_administration";
+import { OfficeDocuments } from "./servers/office_documents";
 import { releaseRoleServers } from "./servers/office_server";
 import { StaffOffice } from "./servers/office_staff";
 import { SeededRecords } from "./servers/seeded_records";
@@ -70,7 +72,7 @@ async function administration(
   await page.getByTestId("nav-hr").click();
   const screen = page.getByTestId("administration-page");
   await expect(screen).toHaveAttribute("data-loading", "false");
-  return { page, app, admin, screen, answersFile };
+  return { page, app, admin, screen, office };
 }
 
 const sent = (admin: AdministrationOffice, method: string, pattern: RegExp) =>
@@ -371,4 +373,48 @@ test("HR adds an employee, a holiday, a licence and a lawyer card, renews the ca
   await expect(page.getByTestId("administration-page")).toHaveAttribute("data-loading", "false");
   await page.getByTestId("administration-tab-1").click();
   await app.screenshot(path.join(shots, "licences-ar-phone.png"));
+});
+
+test("a credential with an office id attaches straight to object storage; a file over 20 MiB fails and sends nothing", async ({
+  launch,
+}) => {
+  test.setTimeout(180_000);
+  const pdf = await textPdf("Direct licence");
+  const small = path.join(folder, "direct-licence.pdf");
+  const large = path.join(folder, "too-large.pdf");
+  writeFileSync(small, pdf);
+  writeFileSync(large, Buffer.alloc(20_971_521, 7));
+  const id = "0f1e2d3c-4b5a-4968-8776-a5b4c3d2e1f0";
+  const { app, admin, screen, office } = await administration(
+    launch,
+    "OFFICE_OWNER",
+    "u-owner",
+    (seeded) => {
+      seeded.credential("license", "ترخيص مزاولة", "2027-05-01", { id });
+    },
+    [[large], [small]],
+  );
+  const store = await objectStore();
+  const documents = new OfficeDocuments(office.server, store, officeId, prefix);
+  documents.acceptUploads(`/administration/credentials/${id}/attachment`, ({ bytes }) => {
+    admin.attachments.set(id, new Uint8Array(bytes));
+    Object.assign(admin.credentials[0] ?? {}, { has_attachment: true });
+    return { status: 200, json: { id } };
+  });
+  await screen.getByTestId("administration-tab-1").click();
+  const licence = screen.getByTestId("administration-credential");
+  await licence.getByTestId("credential-attach").click();
+  await expect(screen.getByTestId("administration-error")).toHaveText(
+    "الملف فارغ أو يتجاوز حد الرفع البالغ 20 ميغابايت للملف الواحد و48 ميغابايت لملفات حزمة الطباعة مجتمعة.",
+  );
+  expect(documents.prepares).toHaveLength(0);
+  expect(store.puts()).toHaveLength(0);
+  expect(sent(admin, "POST", /attachment$/)).toHaveLength(0);
+  await app.screenshot(path.join(shots, "attach-too-large-ar-desktop.png"));
+
+  await licence.getByTestId("credential-attach").click();
+  await expect(licence.getByTestId("credential-download")).toBeVisible();
+  await expect(screen.getByTestId("administration-error")).toHaveCount(0);
+  expect(documents.prepares).toHaveLength(1);
+  expect(Buffer.from(admin.attachments.get(id) ?? []).equals(pdf)).toBe(true);
 });
