@@ -75,6 +75,9 @@ async function administration(
   return { page, app, admin, screen, office };
 }
 
+/** The tab shown now; the tabs shown before stay built, out of sight. */
+const shownTab = (page: Page) => page.locator('[data-testid^="administration-panel-"][data-shown="true"]');
+
 const sent = (admin: AdministrationOffice, method: string, pattern: RegExp) =>
   admin.seen.filter((request) => request.method === method && pattern.test(request.path));
 
@@ -210,11 +213,11 @@ test("a lawyer requests leave from a Thursday to the Sunday and sees the office'
   await app.screenshot(path.join(shots, "staff-lawyer-ar-desktop.png"));
 
   await page.getByTestId("administration-tab-1").click();
-  await expect(screen.getByTestId("administration-credential")).toHaveCount(1);
+  await expect(shownTab(page).getByTestId("administration-credential")).toHaveCount(1);
   await expect(screen.getByTestId("credential-download")).toHaveCount(0);
-  await expect(screen.getByTestId("administration-add-credential")).toHaveCount(0);
+  await expect(shownTab(page).getByTestId("administration-add-credential")).toHaveCount(0);
   await page.getByTestId("administration-tab-2").click();
-  const card = screen.getByTestId("administration-credential");
+  const card = shownTab(page).getByTestId("administration-credential");
   await expect(card).toContainText("بطاقة خالد");
   await expect(card.getByTestId("credential-edit")).toHaveCount(0);
   await app.screenshot(path.join(shots, "cards-lawyer-ar-desktop.png"));
@@ -302,14 +305,14 @@ test("HR adds an employee, a holiday, a licence and a lawyer card, renews the ca
   await app.screenshot(path.join(shots, "staff-hr-ar-desktop.png"));
 
   await page.getByTestId("administration-tab-1").click();
-  await screen.getByTestId("administration-add-credential").click();
+  await shownTab(page).getByTestId("administration-add-credential").click();
   await expect(page.getByTestId("field-user_id")).toHaveCount(0);
   await page.getByTestId("field-title").fill("السجل التجاري");
   await pickDay(page, "expires_on", 20);
   await app.screenshot(path.join(shots, "licence-form-ar-desktop.png"));
   await page.getByTestId("form-submit").click();
   await expect(form).toHaveCount(0);
-  const licence = screen.getByTestId("administration-credential");
+  const licence = shownTab(page).getByTestId("administration-credential");
   await expect(licence).toContainText("السجل التجاري");
   await licence.getByTestId("credential-attach").click();
   await expect(licence.getByTestId("credential-download")).toBeVisible();
@@ -319,8 +322,8 @@ test("HR adds an employee, a holiday, a licence and a lawyer card, renews the ca
   await app.screenshot(path.join(shots, "licences-ar-desktop.png"));
 
   await page.getByTestId("administration-tab-2").click();
-  await expect(screen.getByTestId("administration-credential")).toHaveCount(0);
-  await screen.getByTestId("administration-add-credential").click();
+  await expect(shownTab(page).getByTestId("administration-credential")).toHaveCount(0);
+  await shownTab(page).getByTestId("administration-add-credential").click();
   await page.getByTestId("field-title").fill("بطاقة خالد");
   await pickDay(page, "expires_on", 21);
   await page.getByTestId("form-submit").click();
@@ -334,7 +337,7 @@ test("HR adds an employee, a holiday, a licence and a lawyer card, renews the ca
   await app.screenshot(path.join(shots, "card-form-ar-desktop.png"));
   await page.getByTestId("form-submit").click();
   await expect(form).toHaveCount(0);
-  const card = screen.getByTestId("administration-credential");
+  const card = shownTab(page).getByTestId("administration-credential");
   await card.getByTestId("credential-edit").click();
   await expect(page.getByTestId("field-title")).toHaveValue("بطاقة خالد");
   await page.getByTestId("field-title").fill("بطاقة خالد المجددة");
@@ -353,7 +356,7 @@ test("HR adds an employee, a holiday, a licence and a lawyer card, renews the ca
   await expect(page.getByTestId("administration-page")).toHaveAttribute("data-loading", "false");
   await page.getByTestId("administration-tab-2").click();
   await app.screenshot(path.join(shots, "cards-en-desktop.png"));
-  await page.getByTestId("administration-credential").getByTestId("credential-edit").click();
+  await shownTab(page).getByTestId("administration-credential").getByTestId("credential-edit").click();
   await app.screenshot(path.join(shots, "card-form-en-desktop.png"));
   await page.getByTestId("form-cancel").click();
   await page.getByTestId("administration-tab-1").click();
@@ -385,7 +388,7 @@ test("a credential with an office id attaches straight to object storage; a file
   writeFileSync(small, pdf);
   writeFileSync(large, Buffer.alloc(20_971_521, 7));
   const id = "0f1e2d3c-4b5a-4968-8776-a5b4c3d2e1f0";
-  const { app, admin, screen, office } = await administration(
+  const { page, app, admin, screen, office } = await administration(
     launch,
     "OFFICE_OWNER",
     "u-owner",
@@ -402,7 +405,7 @@ test("a credential with an office id attaches straight to object storage; a file
     return { status: 200, json: { id } };
   });
   await screen.getByTestId("administration-tab-1").click();
-  const licence = screen.getByTestId("administration-credential");
+  const licence = shownTab(page).getByTestId("administration-credential");
   await licence.getByTestId("credential-attach").click();
   await expect(screen.getByTestId("administration-error")).toHaveText(
     "الملف فارغ أو يتجاوز حد الرفع البالغ 20 ميغابايت للملف الواحد و48 ميغابايت لملفات حزمة الطباعة مجتمعة.",

@@ -90,11 +90,7 @@ async function switchTimes(count: number): Promise<{ work: number[]; drawn: numb
     const chip = document.querySelector<HTMLElement>(`[data-testid='administration-tab-${tab}'] > *`);
     if (!chip) throw new Error("no tab to choose");
     const shown = () =>
-      tab === 0
-        ? document.querySelector("[data-testid='administration-staff']") !== null
-        : document
-            .querySelector(`[data-testid='administration-credentials'][data-kind]`)
-            ?.getAttribute("data-kind") === (tab === 1 ? "license" : "lawyer_card");
+      document.querySelector(`[data-testid='administration-panel-${tab}'][data-shown='true']`) !== null;
     const started = performance.now();
     chip.click();
     await Promise.resolve();

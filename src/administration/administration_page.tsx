@@ -18,7 +18,7 @@ import LinearProgress from "@mui/material/LinearProgress";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { Fragment, useRef, type ReactNode } from "react";
+import { Fragment, memo, useRef, type ReactNode } from "react";
 import type { AppSession } from "../api";
 import { useNavigator, useScreenState, type JsonMap, type JsonValue } from "../base";
 import { editForm } from "../forms";
@@ -101,14 +101,29 @@ export function AdministrationPage({ session, strings }: AdministrationPageProps
           {state.pageError}
         </Typography>
       ) : null}
-      {state.selectedTab === 0 ? (
-        <StaffTab state={state} strings={strings} />
-      ) : (
-        <CredentialsTab
-          state={state}
-          strings={strings}
-          kind={state.selectedTab === 1 ? "license" : "lawyer_card"}
-        />
+      {([0, 1, 2] as const).map((tab) =>
+        state.visitedTabs.has(tab) ? (
+          // A tab once shown stays laid out, out of sight, so that switching back redraws nothing.
+          <Box
+            key={tab}
+            data-testid={`administration-panel-${tab}`}
+            data-shown={state.selectedTab === tab ? "true" : "false"}
+            aria-hidden={state.selectedTab !== tab}
+            inert={state.selectedTab !== tab}
+            sx={state.selectedTab === tab ? undefined : { contentVisibility: "hidden", height: 0 }}
+          >
+            {tab === 0 ? (
+              <StaffTab state={state} strings={strings} revision={state.revision} />
+            ) : (
+              <CredentialsTab
+                state={state}
+                strings={strings}
+                kind={tab === 1 ? "license" : "lawyer_card"}
+                revision={state.revision}
+              />
+            )}
+          </Box>
+        ) : null,
       )}
     </Box>
   );
@@ -132,7 +147,14 @@ function Row({ first, second, children }: { first: string; second?: string; chil
   );
 }
 
-function StaffTab({ state, strings }: { state: _AdministrationState; strings: Strings }): ReactNode {
+interface TabProps {
+  readonly state: _AdministrationState;
+  readonly strings: Strings;
+  /** The state's revision: a tab redraws when its data changes, not when another tab is chosen. */
+  readonly revision: number;
+}
+
+const StaffTab = memo(function StaffTab({ state, strings }: TabProps): ReactNode {
   const t = (pair: TextPair) => strings.pair(pair);
   const balanceLine = state.balanceLine;
   return (
@@ -171,7 +193,7 @@ function StaffTab({ state, strings }: { state: _AdministrationState; strings: St
       {state.manager ? <ManagerBlock state={state} strings={strings} /> : null}
     </Box>
   );
-}
+});
 
 function ManagerBlock({ state, strings }: { state: _AdministrationState; strings: Strings }): ReactNode {
   const t = (pair: TextPair) => strings.pair(pair);
@@ -309,15 +331,11 @@ function Pager({
   );
 }
 
-function CredentialsTab({
+const CredentialsTab = memo(function CredentialsTab({
   state,
   strings,
   kind,
-}: {
-  state: _AdministrationState;
-  strings: Strings;
-  kind: CredentialKind;
-}): ReactNode {
+}: TabProps & { readonly kind: CredentialKind }): ReactNode {
   const t = (pair: TextPair) => strings.pair(pair);
   return (
     <Box
@@ -393,7 +411,7 @@ function CredentialsTab({
       />
     </Box>
   );
-}
+});
 
 /** Beyond this many rows a list scrolls in its own box and draws only the rows in view. */
 const longListRows = 100;

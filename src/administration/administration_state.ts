@@ -95,6 +95,10 @@ export class _AdministrationState extends ChangeNotifier {
   employeesTotal = 0;
   leavesPage = 1;
   leavesTotal = 0;
+  /** Tabs shown so far; their content stays built while another tab is shown. */
+  readonly visitedTabs = new Set<0 | 1 | 2>([0]);
+  /** Raised by every change but a tab switch, so that a tab's content redraws only when its data changes. */
+  revision = 0;
   private loadCount = 0;
 
   constructor(private readonly options: AdministrationOptions) {
@@ -128,6 +132,7 @@ export class _AdministrationState extends ChangeNotifier {
 
   selectTab(tab: 0 | 1 | 2): void {
     this.selectedTab = tab;
+    this.visitedTabs.add(tab);
     this.notifyListeners();
   }
 
@@ -146,9 +151,9 @@ export class _AdministrationState extends ChangeNotifier {
     try {
       const policy = await fetch(administrationPaths.policy);
       this.policy = isJsonMap(policy) ? { ...policy } : {};
-      this.notifyListeners();
+      this.changed();
       this.credentials = this.rows(await fetch(administrationPaths.credentials));
-      this.notifyListeners();
+      this.changed();
       try {
         const me = await fetch(administrationPaths.me);
         this.ownRecord = isJsonMap(me) ? { ...me } : {};
@@ -157,16 +162,16 @@ export class _AdministrationState extends ChangeNotifier {
         if (!isApiFailure(error)) throw error;
         this.ownRecordError = failureText(this.strings, error);
       }
-      this.notifyListeners();
+      this.changed();
       if (this.manager) {
         const employees = await fetch(administrationPaths.employees, { page: String(this.employeesPage) });
         this.employees = this.rows(employees);
         this.employeesTotal = listTotal(employees);
-        this.notifyListeners();
+        this.changed();
         const leaves = await fetch(administrationPaths.staffLeaves, { page: String(this.leavesPage) });
         this.staffLeaves = this.rows(leaves);
         this.leavesTotal = listTotal(leaves);
-        this.notifyListeners();
+        this.changed();
         this.holidays = this.rows(await fetch(administrationPaths.holidays));
       }
       this.pageError = undefined;
@@ -177,7 +182,7 @@ export class _AdministrationState extends ChangeNotifier {
     }
     if (this.isDisposed || count !== this.loadCount) return;
     this.loading = false;
-    this.notifyListeners();
+    this.changed();
   }
 
   hasPrevious(page: number): boolean {
@@ -195,7 +200,7 @@ export class _AdministrationState extends ChangeNotifier {
     if (step < 0 ? !this.hasPrevious(page) : !this.hasNext(page, total)) return Promise.resolve();
     if (employees) this.employeesPage += step;
     else this.leavesPage += step;
-    this.notifyListeners();
+    this.changed();
     return this.load();
   }
 
@@ -409,7 +414,7 @@ export class _AdministrationState extends ChangeNotifier {
     } catch {
       if (this.isDisposed) return;
       this.pageError = this.strings.call("error");
-      this.notifyListeners();
+      this.changed();
     }
   }
 
@@ -457,9 +462,14 @@ export class _AdministrationState extends ChangeNotifier {
     return this.owner && leave["status"] === "pending";
   }
 
+  private changed(): void {
+    this.revision += 1;
+    this.notifyListeners();
+  }
+
   private failed(error: unknown): void {
     if (this.isDisposed || !isApiFailure(error)) return;
     this.pageError = failureText(this.strings, error);
-    this.notifyListeners();
+    this.changed();
   }
 }
