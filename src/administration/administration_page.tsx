@@ -101,30 +101,32 @@ export function AdministrationPage({ session, strings }: AdministrationPageProps
           {state.pageError}
         </Typography>
       ) : null}
-      {([0, 1, 2] as const).map((tab) =>
-        state.visitedTabs.has(tab) ? (
-          // A tab once shown stays laid out, out of sight, so that switching back redraws nothing.
-          <Box
-            key={tab}
-            data-testid={`administration-panel-${tab}`}
-            data-shown={state.selectedTab === tab ? "true" : "false"}
-            aria-hidden={state.selectedTab !== tab}
-            inert={state.selectedTab !== tab}
-            sx={state.selectedTab === tab ? undefined : { contentVisibility: "hidden", height: 0 }}
-          >
-            {tab === 0 ? (
-              <StaffTab state={state} strings={strings} revision={state.revision} />
-            ) : (
-              <CredentialsTab
-                state={state}
-                strings={strings}
-                kind={tab === 1 ? "license" : "lawyer_card"}
-                revision={state.revision}
-              />
-            )}
-          </Box>
-        ) : null,
-      )}
+      <Box>
+        {([0, 1, 2] as const).map((tab) =>
+          state.visitedTabs.has(tab) ? (
+            // A tab once shown stays laid out, out of sight, so that switching back redraws nothing.
+            <Box
+              key={tab}
+              data-testid={`administration-panel-${tab}`}
+              data-shown={state.selectedTab === tab ? "true" : "false"}
+              aria-hidden={state.selectedTab !== tab}
+              inert={state.selectedTab !== tab}
+              sx={state.selectedTab === tab ? undefined : { contentVisibility: "hidden", height: 0 }}
+            >
+              {tab === 0 ? (
+                <StaffTab state={state} strings={strings} revision={state.revision} />
+              ) : (
+                <CredentialsTab
+                  state={state}
+                  strings={strings}
+                  kind={tab === 1 ? "license" : "lawyer_card"}
+                  revision={state.revision}
+                />
+              )}
+            </Box>
+          ) : null,
+        )}
+      </Box>
     </Box>
   );
 }
