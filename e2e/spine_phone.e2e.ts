@@ -65,7 +65,12 @@ for (const lang of ["ar", "en"] as const) {
 
     await page.getByTestId("shell-drawer").getByTestId("nav-hr").click();
     await expect(app.shell).toHaveAttribute("data-selected", "hr");
-    await expect(app.standIn("AdministrationPage")).toBeVisible();
+    await expect(app.standIn("AdministrationPage")).toHaveCount(0);
+    // HR has no employee record of its own here: the link hint, and the management block.
+    const administration = page.getByTestId("administration-page");
+    await expect(administration).toHaveAttribute("data-loading", "false");
+    await expect(administration.getByTestId("administration-link-hint")).toBeVisible();
+    await expect(administration.getByTestId("administration-add-employee")).toBeVisible();
     await app.screenshot(join(shots, `shell-${lang}-phone.png`));
     expect(errors).toEqual([]);
   });

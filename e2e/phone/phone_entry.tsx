@@ -34,6 +34,7 @@ const staff = phoneStaff(
   __PHONE_FIXTURE__.officeAddress,
   Number(query.get("attendance") ?? "200"),
   query.get("view") === "history",
+  query.get("role") ?? "LAWYER",
 );
 const registers =
   query.get("registers") === "1" ? phoneRegisters(__PHONE_FIXTURE__.officeAddress) : undefined;

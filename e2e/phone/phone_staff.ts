@@ -1,5 +1,6 @@
 /** The staff office of e2e/servers answering in the phone page, through the scripted memory transport. */
 import type { MemoryFallback } from "../../src/platform/transport/memory";
+import { AdministrationOffice } from "../servers/office_administration";
 import { StaffOffice, staffRequest } from "../servers/office_staff";
 
 /** Shifts of the office's today: one ended, one still open. */
@@ -24,15 +25,18 @@ function todaysShifts(office: StaffOffice): void {
   );
 }
 
-export function phoneStaff(officeAddress: string, attendanceStatus: number, seeded: boolean) {
+export function phoneStaff(officeAddress: string, attendanceStatus: number, seeded: boolean, role: string) {
   const office = new StaffOffice();
+  // The administration of the same employees, for the signed-in phone user.
+  const administration = new AdministrationOffice(office, { id: "u-phone", role });
   office.attendanceStatus = attendanceStatus;
   if (seeded) todaysShifts(office);
   const prefix = `${new URL(officeAddress).pathname.replace(/\/$/, "")}/api/v1`;
   const answer: MemoryFallback = (request) => {
     if (!request.url.startsWith(officeAddress)) return undefined;
     const body = request.body ? new TextDecoder().decode(request.body) : "";
-    const answered = office.answer(staffRequest(request.method, request.url, prefix, request.headers, body));
+    const asked = staffRequest(request.method, request.url, prefix, request.headers, body);
+    const answered = office.answer(asked) ?? administration.answer(asked);
     return answered ? { status: answered.status, body: answered.json as object } : undefined;
   };
   return { office, answer };

@@ -6,3 +6,10 @@ export type { OfficeDistributionPageProps } from "./office_distribution_page";
 export const OfficeDistributionPage = lazy(() =>
   import("./office_distribution_page").then((module) => ({ default: module.OfficeDistributionPage })),
 );
+
+export type { AdministrationPageProps } from "./administration_page";
+
+/** The office's staff screen, loaded when first shown. */
+export const AdministrationPage = lazy(() =>
+  import("./administration_page").then((module) => ({ default: module.AdministrationPage })),
+);

@@ -10,6 +10,7 @@ export { decodeJson, encodeJson, parseJson } from "./json_codec";
 export { LaunchProfileError, PlatformLaunchProfile, installationScopedVault } from "./launch_profile";
 export type { OfficeIdentityCheck } from "./office_identity";
 export {
+  administrationPaths,
   apiRoot,
   collectedLibraryPaths,
   devicePaths,

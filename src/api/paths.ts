@@ -403,3 +403,18 @@ export const creativeOfficePaths = {
   cases: "/cases",
   clients: "/clients",
 } as const;
+
+/** The administration page: the own record, leave and its counting policy, staff, holidays and credentials. */
+export const administrationPaths = {
+  policy: "/administration/policy",
+  credentials: "/administration/credentials",
+  credential: (id: string) => `/administration/credentials/${pathSegment(id)}`,
+  credentialAttachment: (id: string) => `/administration/credentials/${pathSegment(id)}/attachment`,
+  me: "/administration/me",
+  leaves: "/administration/leaves",
+  leaveDecision: (id: string) => `/administration/leaves/${pathSegment(id)}/decision`,
+  employees: "/hr/employees",
+  employeeBalance: (id: string) => `/hr/employees/${pathSegment(id)}/balance`,
+  staffLeaves: "/hr/leaves",
+  holidays: "/hr/holidays",
+} as const;

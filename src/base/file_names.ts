@@ -2,3 +2,14 @@
 export function baseName(path: string): string {
   return path.slice(Math.max(path.lastIndexOf("/"), path.lastIndexOf("\\")) + 1);
 }
+
+const unsafeNameCharacters = new Set(["<", ">", ":", '"', "/", "\\", "|", "?", "*"]);
+
+function safeCharacter(character: string): string {
+  return unsafeNameCharacters.has(character) || character.charCodeAt(0) < 0x20 ? "_" : character;
+}
+
+/** A name with separators, reserved characters and control characters turned into "_". */
+export function safeFileName(name: string): string {
+  return Array.from(name, safeCharacter).join("");
+}

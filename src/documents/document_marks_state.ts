@@ -27,7 +27,8 @@ import {
   type PlacementKey,
   maxTemplateNameLength,
 } from "./document_marking";
-import { idText, safeFileName } from "./upload_dialog_state";
+import { idText } from "./upload_dialog_state";
+import { safeFileName } from "../base";
 
 export type MarkKind = "signature" | "personal_stamp" | "stamp";
 

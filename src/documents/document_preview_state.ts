@@ -6,7 +6,8 @@ import { wordMediaType } from "../platform/native_channel";
 import { writeLocalFile } from "../office";
 import { failureText, type Strings } from "../strings";
 import { cachePdfPreview } from "./document_open_native";
-import { idText, safeFileName } from "./upload_dialog_state";
+import { idText } from "./upload_dialog_state";
+import { safeFileName } from "../base";
 
 export type PreviewKind = "pdf" | "image" | "word" | "other";
 

@@ -1,4 +1,4 @@
-import { baseName, ChangeNotifier, type JsonMap, type JsonValue } from "../base";
+import { baseName, ChangeNotifier, safeFileName, type JsonMap, type JsonValue } from "../base";
 import { documentPaths, isApiFailure, officePaths, requestKey, type AppSession } from "../api";
 import type { AppFiles } from "../platform/app_files";
 import type { Dialogs } from "../platform/dialogs";
@@ -61,17 +61,6 @@ export function idText(record: JsonMap | undefined, key = "id"): string | undefi
   if (typeof value === "string") return value;
   if (typeof value === "number" && Number.isFinite(value)) return String(value);
   return undefined;
-}
-
-const unsafeNameCharacters = new Set(["<", ">", ":", '"', "/", "\\", "|", "?", "*"]);
-
-function safeCharacter(character: string): string {
-  return unsafeNameCharacters.has(character) || character.charCodeAt(0) < 0x20 ? "_" : character;
-}
-
-/** A name with separators, reserved characters and control characters turned into "_". */
-export function safeFileName(name: string): string {
-  return Array.from(name, safeCharacter).join("");
 }
 
 /**

@@ -65,8 +65,6 @@ describe("the action bar's buttons by module, permission, role and platform", ()
       false,
       ["addSession", "weekly", "manualFile"],
     ],
-    ["hr", "LAWYER", [], false, ["leaveRequest"]],
-    ["hr", "HR", ["hr.write"], false, ["addEmployee", "leaveRequest"]],
     ["finance", "FINANCE", ["finance.read", "finance.write"], false, ["addClaim", "financeReport"]],
     ["backup", "LAWYER", [], false, ["manualBackup"]],
     ["notifications", "LAWYER", [], false, ["Mark all as read"]],

@@ -184,20 +184,6 @@ const definitions: readonly ActionDefinition[] = [
     run: (page) => flows(page).financeReport(),
   },
   {
-    modules: ["hr"],
-    when: can("hr.write"),
-    text: "addEmployee",
-    icon: "PersonAddAlt",
-    run: (page) => actions(page).newEmployee(),
-  },
-  {
-    modules: ["hr"],
-    when: always,
-    text: "leaveRequest",
-    icon: "BeachAccessOutlined",
-    run: (page) => actions(page).leaveRequest(),
-  },
-  {
     modules: ["users"],
     when: can("users.manage"),
     text: "newUser",

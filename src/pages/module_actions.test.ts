@@ -24,9 +24,6 @@ describe("what opening a record leads to", () => {
     ["users", { id: "u", role: "LAWYER" }, ["users.manage"], "user"],
     ["users", { id: "u", role: "PLATFORM_OWNER" }, ["users.manage"], "record"],
     ["users", { id: "u", role: "LAWYER" }, [], "record"],
-    ["hr", { id: "l", status: "pending" }, ["hr.approve"], "leaveDecision"],
-    ["hr", { id: "l", status: "approved" }, ["hr.approve"], "history"],
-    ["employees", { id: "e" }, [], "balances"],
     ["finance", { id: 17 }, ["finance.write"], "payment"],
     ["finance", { id: 17 }, [], "record"],
     ["devices", { id: "d" }, ["devices.manage"], "device"],
@@ -130,16 +127,9 @@ describe("the forms and their bodies", () => {
       "/users/u-9",
       { name: "Mona", branch: "main", role: "LAWYER", is_active: false, reason: "Left" },
     ],
-    [
-      "a leave rejected",
-      (a) => a.openRecord({ id: "l-1", status: "pending" }, "hr"),
-      { approved: "false", reason: "Busy week" },
-      "/hr/leaves/l-1/decision",
-      { approved: false, reason: "Busy week" },
-    ],
   ])("%s", async (_name, run, typed, path, body) => {
     const { actions, accept, nextForm, writes } = setup({
-      permissions: ["finance.write", "users.manage", "hr.approve"],
+      permissions: ["finance.write", "users.manage"],
     });
     accept(path);
     const done = run(actions);
@@ -449,12 +439,9 @@ describe("notifications", () => {
 describe("look-ups before a dialog", () => {
   it.each<[string, JsonMap, string, unknown, string | undefined]>([
     ["legal", { id: "r-1" }, "/legal/resources/r-1", ok({ title: "Law", articles: [] }), "legal"],
-    ["employees", { id: "e-1" }, "/hr/employees/e-1/balance", ok({ entitlement: 30 }), "balances"],
-    ["hr", { id: "l-1", status: "approved" }, "/hr/leaves/l-1/history", ok({ items: [] }), "history"],
     ["legal", { id: "r-1" }, "/legal/resources/r-1", ok([1, 2]), undefined],
-    ["employees", { id: "e-1" }, "/hr/employees/e-1/balance", { status: 404, json: {} }, undefined],
   ])("%s %j: GET %s then %s", async (kind, record, path, answer, dialog) => {
-    const { office, actions, shown, notices } = setup({ module: kind === "employees" ? "hr" : kind });
+    const { office, actions, shown, notices } = setup({ module: kind });
     office.on("GET", path, answer as never);
     await actions.openRecord(record, kind);
     expect(shown.map((d) => d.kind)).toEqual(dialog ? [dialog] : []);

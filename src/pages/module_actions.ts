@@ -29,8 +29,6 @@ export type NeighbourView =
 export type RecordDialog =
   | { readonly kind: "record"; readonly record: JsonMap; readonly recordKind: string }
   | { readonly kind: "legal"; readonly resource: JsonMap }
-  | { readonly kind: "balances"; readonly employee: JsonMap; readonly balance: JsonMap }
-  | { readonly kind: "history"; readonly leave: JsonMap; readonly rows: readonly JsonMap[] }
   | { readonly kind: "device"; readonly device: JsonMap }
   | { readonly kind: "backup"; readonly backup: JsonMap }
   | { readonly kind: "policy"; readonly policy: JsonMap }
@@ -266,19 +264,6 @@ export class ModuleActions {
     );
   }
 
-  leaveRequest(): Promise<void> {
-    return this.form(
-      "leaveRequest",
-      [
-        { key: "employee_id", label: "employees", resource: "hr/employees", required: true },
-        { key: "start_date", label: "startDate", date: true, required: true },
-        { key: "end_date", label: "endDate", date: true, required: true },
-        { key: "notes", label: "notes", multiline: true },
-      ],
-      recordPaths.leaves,
-    );
-  }
-
   messageCreate(): Promise<void> {
     return this.form(
       "send",
@@ -397,46 +382,6 @@ export class ModuleActions {
           void this.deviceAction(record, action).catch(() => {});
         return;
       }
-      case "leaveDecision":
-        return this.form(
-          "leaves",
-          [
-            {
-              key: "approved",
-              label: "decision",
-              required: true,
-              initial: "true",
-              options: new Map([
-                ["true", "approve"],
-                ["false", "reject"],
-              ]),
-            },
-            reasonField,
-          ],
-          recordPaths.leaveDecision(idOf),
-          {
-            submit: (values, key) =>
-              this.session.api
-                .post(
-                  recordPaths.leaveDecision(idOf),
-                  { approved: values["approved"] === "true", reason: values["reason"] ?? "" },
-                  { key },
-                )
-                .then(() => {}),
-          },
-        );
-      case "balances":
-        return this.lookUp(recordPaths.employeeBalance(idOf), (balance) => ({
-          kind: "balances",
-          employee: record,
-          balance,
-        }));
-      case "history":
-        return this.lookUp(recordPaths.leaveHistory(idOf), undefined, (answer) => ({
-          kind: "history",
-          leave: record,
-          rows: records(answer),
-        }));
       case "notification":
         return this.notification(record);
       case "record":
@@ -640,9 +585,6 @@ export type OpeningRow =
   | "completeTask"
   | "payment"
   | "device"
-  | "leaveDecision"
-  | "balances"
-  | "history"
   | "notification"
   | "record";
 
@@ -663,9 +605,6 @@ export function openingRow(kind: string, record: JsonMap, can: (permission: stri
   if (kind === "tasks" && can("tasks.write")) return "completeTask";
   if (kind === "finance" && can("finance.write")) return "payment";
   if (kind === "devices" && can("devices.manage")) return "device";
-  if (kind === "hr" && can("hr.approve") && status === "pending") return "leaveDecision";
-  if (kind === "employees") return "balances";
-  if (kind === "hr") return "history";
   if (kind === "notifications") return "notification";
   return "record";
 }

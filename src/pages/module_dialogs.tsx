@@ -6,9 +6,6 @@ import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
 import IconButton from "@mui/material/IconButton";
-import List from "@mui/material/List";
-import ListItem from "@mui/material/ListItem";
-import ListItemText from "@mui/material/ListItemText";
 import Typography from "@mui/material/Typography";
 import { Fragment, Suspense, type ReactNode } from "react";
 import { records, type AppSession } from "../api";
@@ -46,7 +43,7 @@ import { DeviceApplicantHeader, writeLocalFile, type DeviceDialogs } from "../of
 import type { Platform } from "../platform";
 import { recordTitle, type Strings } from "../strings";
 import { notice, type NoticeBar } from "../widgets";
-import { dateLabel, StatusPill } from "../widgets/registers";
+import { StatusPill } from "../widgets/registers";
 import type { ModuleUi, NeighbourView, RecordDialog } from "./module_actions";
 import { flowShape } from "./module_flow_dialogs";
 import { _label } from "./module_table";
@@ -329,48 +326,6 @@ function shapeOf({ dialog, strings: s, module }: DialogViewProps): Shape {
         ),
       };
     }
-    case "balances": {
-      const line = (key: "entitlement" | "taken" | "remaining") => (
-        <Typography
-          key={key}
-          data-testid={`balance-${key}`}
-        >{`${s.call(key)}: ${valueText(dialog.balance[key])}`}</Typography>
-      );
-      return {
-        title: s.call("leaveBalances"),
-        width: 550,
-        body: (
-          <>
-            <Typography sx={{ fontWeight: 700, mb: 1 }}>{recordTitle(dialog.employee)}</Typography>
-            {line("entitlement")}
-            {line("taken")}
-            {line("remaining")}
-          </>
-        ),
-      };
-    }
-    case "history":
-      return {
-        title: s.call("history"),
-        width: 550,
-        body: (
-          <>
-            <Typography>{`${s.call("status")}: ${s.dynamic(valueText(dialog.leave["status"]))}`}</Typography>
-            <Typography>{shown(dialog.leave["notes"])}</Typography>
-            <List dense>
-              {dialog.rows.map((row, index) => (
-                <ListItem key={index} disableGutters>
-                  <ListItemText
-                    primary={s.call(row["approved"] === true ? "approved" : "rejected")}
-                    secondary={`${shown(row["reason"])}\n${dateLabel(row["created_at"])}`}
-                    slotProps={{ secondary: { sx: { whiteSpace: "pre-line" } } }}
-                  />
-                </ListItem>
-              ))}
-            </List>
-          </>
-        ),
-      };
     case "device": {
       const device = dialog.device;
       const status = valueText(device["status"]);

@@ -42,16 +42,6 @@ const places: ReadonlyArray<[string, string, (opened: Opened) => Promise<unknown
       }),
   ],
   [
-    "a leave's notes and a decision's reason",
-    "history-dialog",
-    ({ ui }) =>
-      ui("hr").show({
-        kind: "history",
-        leave: { notes: spoofed },
-        rows: [{ approved: true, reason: spoofed }],
-      }),
-  ],
-  [
     "a deadline's title, case number and day",
     "deadline-decision",
     ({ navigator, session, strings }) =>

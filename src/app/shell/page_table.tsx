@@ -5,7 +5,7 @@ import Tabs from "@mui/material/Tabs";
 import Typography from "@mui/material/Typography";
 import { lazy, Suspense, useState, type ReactNode } from "react";
 import CircularProgress from "@mui/material/CircularProgress";
-import { OfficeDistributionPage } from "../../administration";
+import { AdministrationPage, OfficeDistributionPage } from "../../administration";
 import { LegalCalculatorsPage } from "../../calculators";
 import { DailyBagPage } from "../../daily";
 import { WhatsAppAssistant } from "../../messaging";
@@ -288,6 +288,13 @@ export function ShellPage({
             />
           )}
         />
+      </Suspense>
+    );
+  }
+  if (pageKey === "hr") {
+    return (
+      <Suspense fallback={<CircularProgress />}>
+        <AdministrationPage key={strings.isArabic ? "ar" : "en"} session={shell.session} strings={strings} />
       </Suspense>
     );
   }
