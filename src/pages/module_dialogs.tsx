@@ -11,6 +11,7 @@ import ListItem from "@mui/material/ListItem";
 import ListItemText from "@mui/material/ListItemText";
 import Typography from "@mui/material/Typography";
 import { Fragment, Suspense, type ReactNode } from "react";
+import { UnifiedCaseBrowser } from "../administration";
 import { records, type AppSession } from "../api";
 import {
   valueText,
@@ -56,7 +57,6 @@ const pageViews: ReadonlySet<NeighbourView> = new Set([
   "CasePage",
   "DailyTaskDocumentsPage",
   "RegistrationReviewPage",
-  "UnifiedCaseBrowser",
   "NewOfficeRegistrationPage",
 ]);
 
@@ -98,6 +98,12 @@ export function moduleUi(
         return navigator.push(() => (
           <Suspense fallback={null}>
             <ClientProfilePage session={session} strings={strings} clientId={text(args, "id")} />
+          </Suspense>
+        ));
+      if (view === "UnifiedCaseBrowser")
+        return navigator.push(() => (
+          <Suspense fallback={null}>
+            <UnifiedCaseBrowser session={session} strings={strings} />
           </Suspense>
         ));
       if (view === "SalaryEditor") return openSalaryEditor(navigator, session, args, strings.isArabic);

@@ -5,7 +5,7 @@ import Tabs from "@mui/material/Tabs";
 import Typography from "@mui/material/Typography";
 import { lazy, Suspense, useState, type ReactNode } from "react";
 import CircularProgress from "@mui/material/CircularProgress";
-import { OfficeDistributionPage } from "../../administration";
+import { BranchLinkingPage, OfficeDistributionPage } from "../../administration";
 import { LegalCalculatorsPage } from "../../calculators";
 import { DailyBagPage } from "../../daily";
 import { WhatsAppAssistant } from "../../messaging";
@@ -258,6 +258,13 @@ export function ShellPage({
           session={shell.session}
           arabic={strings.isArabic}
         />
+      </Suspense>
+    );
+  }
+  if (pageKey === "branches") {
+    return (
+      <Suspense fallback={<PageArriving title={title} />}>
+        <BranchLinkingPage session={shell.session} strings={strings} />
       </Suspense>
     );
   }
