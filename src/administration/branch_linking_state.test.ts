@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { deferred, FakeOffice, type SeenRequest } from "../api/fake_office";
+import { deferred, type FakeOffice, type SeenRequest } from "../api/fake_office";
 import { sha256Hex } from "../api";
 import type { JsonMap } from "../base";
 import type { FormValues, SubmitCallback } from "../forms";
