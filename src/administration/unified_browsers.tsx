@@ -34,7 +34,7 @@ import { editForm } from "../forms";
 import { writeLocalFile } from "../office";
 import { usePlatform } from "../platform/scope";
 import type { Platform } from "../platform";
-import { displayLocalTimestamp, type Strings } from "../strings";
+import { displayLocalTimestamp, Strings } from "../strings";
 import { BackBarColumn, BackBarPage, IsolatedText, notice, useNoticeBar, type NoticeBar } from "../widgets";
 import {
   _UnifiedCaseBrowserState,
@@ -251,6 +251,10 @@ function UnifiedList({
   );
 }
 
+/** A status word the texts know ("on_hold") by its label; any other status as the server sent it. */
+const statusText = (strings: Strings, status: string): string =>
+  Strings.isBuiltInKey(status) ? strings.dynamic(status) : status;
+
 function Line({ label, children }: { label: string; children: ReactNode }): ReactNode {
   return (
     <Typography>
@@ -302,7 +306,7 @@ function CaseDetailDialog({
         </Line>
         <Line label={strings.call("status")}>
           <bdi dir="auto" data-testid="unified-case-status">
-            {valueText(record["status"])}
+            {statusText(strings, valueText(record["status"]))}
           </bdi>
         </Line>
         <Divider sx={{ my: 1 }} />

@@ -235,6 +235,21 @@ export function ShellPage({
     ) : (
       <NotAvailablePage strings={strings} page={page} title={title} destination={destination} />
     );
+  // The branch board is the office settings' section of that name.
+  if (
+    pageKey === "branches" ||
+    (pageEntry(pageKey, role).page === "OfficeSettingsWorkspace" && section === "branches")
+  ) {
+    return (
+      <Suspense fallback={<PageArriving title={title} />}>
+        <BranchLinkingPage
+          key={`${strings.isArabic ? "ar" : "en"}|${shell.selectionCount}`}
+          session={shell.session}
+          strings={strings}
+        />
+      </Suspense>
+    );
+  }
   if (pageKey === "intercom") return <OfficeIntercomPage arabic={strings.isArabic} />;
   if (pageKey === "legalCalculators") {
     return (
@@ -258,13 +273,6 @@ export function ShellPage({
           session={shell.session}
           arabic={strings.isArabic}
         />
-      </Suspense>
-    );
-  }
-  if (pageKey === "branches") {
-    return (
-      <Suspense fallback={<PageArriving title={title} />}>
-        <BranchLinkingPage session={shell.session} strings={strings} />
       </Suspense>
     );
   }
