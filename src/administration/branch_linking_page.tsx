@@ -285,15 +285,11 @@ function BoardHead({
         <ScopedPermissionLegend strings={strings} scopeKeys={boardScopes} />
         {state.ownBranches.map((branch, index) => (
           <Box key={`${valueText(branch["id"])}-${index}`} data-testid="own-branch">
-            <Typography dir="auto" sx={{ fontWeight: 700 }}>
-              {text(branch, "name") || text(branch, "legacy_label")}
+            <Typography sx={{ fontWeight: 700 }}>
+              <bdi dir="auto">{text(branch, "name") || text(branch, "legacy_label")}</bdi>
             </Typography>
-            <Typography
-              dir="ltr"
-              data-testid="own-branch-serial"
-              sx={{ userSelect: "text", textAlign: "start", fontFamily: "monospace" }}
-            >
-              {valueText(branch["serial"])}
+            <Typography data-testid="own-branch-serial" sx={{ userSelect: "text" }}>
+              <bdi dir="ltr">{valueText(branch["serial"])}</bdi>
             </Typography>
           </Box>
         ))}
@@ -359,8 +355,8 @@ function RecordCard({
 }): ReactNode {
   const body = (
     <Box sx={{ flex: 1, minWidth: 0, px: 2, py: 1.25 }}>
-      <Typography dir="auto" sx={{ fontWeight: 700, overflowWrap: "anywhere" }}>
-        {title}
+      <Typography sx={{ fontWeight: 700, overflowWrap: "anywhere" }}>
+        <bdi dir="auto">{title}</bdi>
       </Typography>
       <Typography variant="body2" color="text.secondary" data-testid="branch-record-state">
         {subtitle}

@@ -45,8 +45,8 @@ export function ReviewedAgreementDialog({
             >
               <AccordionSummary expandIcon={<ExpandMoreOutlined />}>
                 <Box sx={{ minWidth: 0 }}>
-                  <Typography dir="auto" sx={{ fontWeight: 700 }}>
-                    {text(agreement, "title")}
+                  <Typography sx={{ fontWeight: 700 }}>
+                    <bdi dir="auto">{text(agreement, "title")}</bdi>
                   </Typography>
                   <Typography variant="body2" color="text.secondary">
                     {`${strings.call("version")}: `}

@@ -164,8 +164,8 @@ export function UnifiedFinanceBrowser({ session, strings }: UnifiedBrowserProps)
               data-testid="unified-finance-row"
               sx={{ px: 2, py: 1.25 }}
             >
-              <Typography dir="auto" sx={{ fontWeight: 700 }}>
-                {text(row, "title")}
+              <Typography sx={{ fontWeight: 700 }}>
+                <bdi dir="auto">{text(row, "title")}</bdi>
               </Typography>
               <Typography variant="body2">
                 {`${strings.call("source")}: `}
