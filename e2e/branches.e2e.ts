@@ -143,10 +143,8 @@ test("a user without can_manage sees the refusal and no buttons, and the unified
   expect(office.paths()).not.toContain("GET /branches/link-requests");
 
   await page.getByTestId("nav-cases").click();
-  const tools = page.getByTestId("office-tools-toggle");
-  await expect(tools).toBeVisible();
-  if ((await tools.getAttribute("aria-expanded")) !== "true") await tools.click();
-  await page.getByTestId("action-unifiedCases").click();
+  await page.getByTestId("register-actions").click();
+  await page.getByTestId("register-actions-sheet").getByTestId("module-action-unifiedCases").click();
   await expect(page.getByTestId("unified-case")).toHaveCount(25);
   await expect(page.getByTestId("unified-finance-open")).toHaveCount(0);
   office.server.assertNoUnexpected();
@@ -237,8 +235,8 @@ test("unified cases: an Arabic search, paging, a saved document, an edit, an arc
   await bothSizes(app, "unified-finance", "ar");
 
   // The same screens in English.
-  await page.getByTestId("page-back").click();
-  await page.getByTestId("page-back").click();
+  await finance.getByTestId("page-back").click();
+  await browser.getByTestId("page-back").click();
   await page.getByTestId("toggle-language").click();
   await expect(page.getByTestId("branch-board")).toContainText("Branch linking");
   await page.getByTestId("branch-unified-cases").click();
@@ -251,7 +249,7 @@ test("unified cases: an Arabic search, paging, a saved document, an edit, an arc
   await browser.getByTestId("unified-finance-open").click();
   await expect(finance.getByTestId("unified-finance-row")).toHaveCount(2);
   await bothSizes(app, "unified-finance", "en");
-  await page.getByTestId("page-back").click();
+  await finance.getByTestId("page-back").click();
   office.server.assertNoUnexpected();
 
   // A withdrawn share: the next call is refused and the application starts again from the shell.

@@ -1,6 +1,6 @@
 /**
  * Linked branches on a phone, through the fake phone platform's test entry (e2e/phone) with the branch side in
- * its office: the board from the settings, the unified cases, a case's detail with a document saved where the
+ * its office (started on the daily bag, since an owner's phone home is not there yet): the board from the settings, the unified cases, a case's detail with a document saved where the
  * save dialog chose (the copy holds the office's bytes), and the finance view. Arabic and English at phone size.
  */
 import { join } from "node:path";
@@ -25,7 +25,7 @@ for (const lang of ["ar", "en"] as const) {
     const { page, errors } = await served().open(
       phone,
       "ar",
-      `lang=${lang}&role=OFFICE_OWNER&permissions=${permissions}&branches=1`,
+      `lang=${lang}&role=OFFICE_OWNER&permissions=${permissions}&branches=1&daily=1&launch=--open-daily-bag`,
     );
     const app = new SpineWindow(page);
     await app.signInAs(serial, "salem", "secret-password");

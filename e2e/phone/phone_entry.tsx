@@ -132,7 +132,11 @@ Object.assign(window, {
   phoneStaff: staff.office,
   phoneHaptics: haptics,
   phoneDialogs: {
-    answer: (paths: string[] | undefined) => void dialogs.answer(paths),
+    // A path the dialog answers is admitted, as the phone's own dialog admits what it returns.
+    answer: (paths: string[] | undefined) => {
+      for (const path of paths ?? []) files.allowPath(path, "file");
+      dialogs.answer(paths);
+    },
     read: async (path: string) => new TextDecoder().decode(await files.read(path)),
   },
   phoneBiometricSetting: () => secureStore.read(biometricKey(session)),
