@@ -13,7 +13,7 @@ import LinearProgress from "@mui/material/LinearProgress";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { Suspense, useLayoutEffect, useRef, useState, type ReactNode } from "react";
+import { memo, Suspense, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import type { AppSession } from "../api";
 import { text, useNavigator, useScreenState, valueText, type JsonMap, type Navigator } from "../base";
 import { editForm, governanceProof } from "../forms";
@@ -58,18 +58,19 @@ function boardUi(
 
 /** One line of the board: the fixed head, a section heading, or one record's card. */
 type BoardItem =
-  | { kind: "head" }
+  | { kind: "head"; shown: readonly unknown[] }
   | { kind: "heading"; label: "linkRequests" | "ownerConsents" | "separationRequests" | "activeLinks" }
   | { kind: "request" | "consent" | "separation" | "link"; record: JsonMap };
 
-function boardItems(state: _BranchLinkingPageState): BoardItem[] {
+function boardItems(
+  state: Pick<_BranchLinkingPageState, "linkRequests" | "consents" | "separations" | "links">,
+): BoardItem[] {
   const section = (
     label: "linkRequests" | "ownerConsents" | "separationRequests" | "activeLinks",
     kind: "request" | "consent" | "separation" | "link",
     list: JsonMap[],
   ): BoardItem[] => [{ kind: "heading", label }, ...list.map((record) => ({ kind, record }))];
   return [
-    { kind: "head" },
     ...section("linkRequests", "request", state.linkRequests),
     ...section("ownerConsents", "consent", state.consents),
     ...section("separationRequests", "separation", state.separations),
@@ -99,7 +100,18 @@ export function BranchLinkingPage({ session, strings }: BranchLinkingPageProps):
         : root.current.getBoundingClientRect().top - element.getBoundingClientRect().top + element.scrollTop;
     setScroller({ element, margin });
   }, []);
-  const items = boardItems(state);
+  const { linkRequests, consents, separations, links, loading, error, access } = state;
+  // The lists are replaced whole by each load, so the lines stay the same objects while the board scrolls;
+  // the head is drawn again when what it shows changes.
+  const lines = useMemo(
+    () => boardItems({ linkRequests, consents, separations, links }),
+    [linkRequests, consents, separations, links],
+  );
+  const head = useMemo(
+    (): BoardItem => ({ kind: "head", shown: [loading, error, access] }),
+    [loading, error, access],
+  );
+  const items = useMemo(() => [head, ...lines], [head, lines]);
   const list = useVirtualizer({
     count: items.length,
     getScrollElement: () => scroller.element,
@@ -147,7 +159,7 @@ function scrollParent(element: HTMLElement | null): HTMLElement | null {
   return null;
 }
 
-function BoardLine({
+const BoardLine = memo(function BoardLine({
   item,
   state,
   strings,
@@ -260,7 +272,7 @@ function BoardLine({
       );
     }
   }
-}
+});
 
 function BoardHead({
   state,
