@@ -36,7 +36,8 @@ export interface BranchLinkingPageProps {
   readonly strings: Strings;
 }
 
-function boardUi(
+/** The board's dialogs and notices over a navigator and its notice bar. */
+export function branchBoardUi(
   navigator: Navigator,
   bar: NoticeBar | null,
   strings: Strings,
@@ -83,7 +84,8 @@ export function BranchLinkingPage({ session, strings }: BranchLinkingPageProps):
   const navigator = useNavigator();
   const bar = useNoticeBar();
   const state = useScreenState(
-    () => new _BranchLinkingPageState({ session, strings, ui: boardUi(navigator, bar, strings, session) }),
+    () =>
+      new _BranchLinkingPageState({ session, strings, ui: branchBoardUi(navigator, bar, strings, session) }),
   );
   const pull = usePullToRefresh(() => state.load());
   const root = useRef<HTMLDivElement>(null);
