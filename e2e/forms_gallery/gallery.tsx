@@ -23,6 +23,8 @@ import {
 import { connectHostBridge, createBridgePlatform, type Platform } from "../../src/platform";
 import { reviewGovernanceConsent } from "../../src/governance_widgets";
 import { DeviceTransferPanel } from "../../src/office";
+import { branchBoardUi } from "../../src/administration/branch_linking_page";
+import { _BranchLinkingPageState } from "../../src/administration/branch_linking_state";
 import { deviceDialogs } from "../../src/pages/module_dialogs";
 import { failureText, Strings } from "../../src/strings";
 import { NoticeHost, useNoticeBar } from "../../src/widgets";
@@ -132,6 +134,15 @@ function GalleryHome(): ReactNode {
             dialogs={deviceDialogs(navigator, notices, strings, session)}
           />
         )),
+    ],
+    [
+      "open-branch-agreement",
+      () =>
+        new _BranchLinkingPageState({
+          session,
+          strings,
+          ui: branchBoardUi(navigator, notices, strings, session),
+        }).reviewedAgreement("branch_link"),
     ],
     ["open-link", () => openPublicLink("https://example.com/laws view?id=7&q=$(x)", platform.nativeChannel)],
   ];

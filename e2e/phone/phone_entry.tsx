@@ -11,6 +11,7 @@ import { createMemoryPlatform } from "../../src/platform";
 import { decodeBase64 } from "../../src/base";
 import { MemoryAppFiles } from "../../src/platform/app_files";
 import { MemoryBiometrics } from "../../src/platform/biometrics";
+import { MemoryDialogs } from "../../src/platform/dialogs/memory";
 import { MemoryNativeChannel, NativeChannelError } from "../../src/platform/native_channel";
 import { MemoryHaptics } from "../../src/platform/haptics";
 import { WorkAttendanceHistory } from "../../src/daily";
@@ -21,6 +22,7 @@ import { MemoryDocumentScanner } from "../../src/platform/document_scanner";
 import { MemoryPushMessaging } from "../../src/platform/push_messaging";
 import { MemorySecureStore } from "../../src/platform/secure_store";
 import { phoneLocation, phoneOffice, type PhoneFixture } from "./phone_office";
+import { phoneBranches } from "./phone_branches";
 import { phoneDaily } from "./phone_daily";
 import { phoneRegisters } from "./phone_registers";
 import { phoneStaff } from "./phone_staff";
@@ -45,6 +47,8 @@ const messaging =
   query.get("messaging") === "1" ? phoneMessaging(__PHONE_FIXTURE__.officeAddress) : undefined;
 // "daily" gives the office the daily bag and the distribution of tasks and hearings.
 const daily = query.get("daily") === "1" ? phoneDaily(__PHONE_FIXTURE__.officeAddress) : undefined;
+// "branches" gives the office the branch linking board and a linked office's cases and finance.
+const branches = query.get("branches") === "1" ? phoneBranches(__PHONE_FIXTURE__.officeAddress) : undefined;
 // "registers" gives the office the registers the module page reads.
 const transport = phoneOffice(
   __PHONE_FIXTURE__,
@@ -55,7 +59,11 @@ const transport = phoneOffice(
   },
   // The registers first: their uploads are multipart, which the staff office does not read.
   (request) =>
-    messaging?.answer(request) ?? daily?.(request) ?? registers?.(request) ?? staff.answer(request),
+    messaging?.answer(request) ??
+    daily?.(request) ??
+    branches?.(request) ??
+    registers?.(request) ??
+    staff.answer(request),
 );
 // "tap" starts the application from a tapped notification with that event id; "consent" stores the user's
 // consent to push, as the push settings page would, as soon as someone signs in.
@@ -106,8 +114,11 @@ const haptics = new MemoryHaptics();
 // The phone's scanner writes the page images a test queues (`phoneScanner.answer`) as files of its own.
 const files = new MemoryAppFiles();
 const documentScanner = new MemoryDocumentScanner(files);
+// The save dialog answers what a test queues (`phoneDialogs.answer`).
+const dialogs = new MemoryDialogs();
 const platform = createMemoryPlatform({
   files,
+  dialogs,
   documentScanner,
   nativeChannel,
   transport,
@@ -130,6 +141,14 @@ Object.assign(window, {
   phoneBiometrics: biometrics,
   phoneStaff: staff.office,
   phoneHaptics: haptics,
+  phoneDialogs: {
+    // A path the dialog answers is admitted, as the phone's own dialog admits what it returns.
+    answer: (paths: string[] | undefined) => {
+      for (const path of paths ?? []) files.allowPath(path, "file");
+      dialogs.answer(paths);
+    },
+    read: async (path: string) => new TextDecoder().decode(await files.read(path)),
+  },
   phoneBiometricSetting: () => secureStore.read(biometricKey(session)),
   phoneClock: { advance: (seconds: number) => (clockOffsetMs += seconds * 1000) },
   phoneScanner: {

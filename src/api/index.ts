@@ -42,6 +42,7 @@ export {
   officeDistributionPaths,
   platformConfigurationPaths,
   creativeOfficePaths,
+  branchPaths,
 } from "./paths";
 export { requestKey, requestUuid, secureInstallationSecret, sha256Hex } from "./random";
 export { sameRequestContext, type RequestContext } from "./request_context";

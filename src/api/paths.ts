@@ -418,3 +418,19 @@ export const administrationPaths = {
   staffLeaves: "/hr/leaves",
   holidays: "/hr/holidays",
 } as const;
+
+/** The branch linking board's and the unified browsers' paths, each id put in as one path segment. */
+export const branchPaths = {
+  access: "/branches/access",
+  linkRequests: "/branches/link-requests",
+  links: "/branches/links",
+  unlinkRequests: "/branches/unlink-requests",
+  consents: "/governance/consents",
+  agreements: "/governance/agreements",
+  transition: (separation: boolean, id: string, action: string) =>
+    `/branches/${separation ? "unlink-requests" : "link-requests"}/${pathSegment(id)}/${pathSegment(action)}`,
+  unifiedCases: "/branches/unified/cases",
+  unifiedCase: (id: string) => `/branches/unified/cases/${pathSegment(id)}`,
+  unifiedDocument: (id: string) => `/branches/unified/documents/${pathSegment(id)}/content`,
+  unifiedFinance: "/branches/unified/finance",
+} as const;

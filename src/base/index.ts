@@ -40,4 +40,4 @@ export {
 } from "./launch_values";
 export { PushEventStream, validPushEvent } from "./push_events";
 export { hexDigits, sha256Hex } from "./digest";
-export { baseName, safeFileName } from "./file_names";
+export { baseName, cleanFileName, safeFileName } from "./file_names";

@@ -14,3 +14,4 @@ export {
 export { IdentityRegistryCard, _IdentityRegistryCardState } from "./identity_registry_card";
 export { QualifiedLegalReviewDialog } from "./qualified_legal_review_dialog";
 export { ReviewedAgreementsPanel, _ReviewedAgreementsPanelState } from "./reviewed_agreements_panel";
+export { textMatchesHash } from "./agreement_hash";

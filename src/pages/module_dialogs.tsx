@@ -8,6 +8,7 @@ import DialogTitle from "@mui/material/DialogTitle";
 import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
 import { Fragment, Suspense, type ReactNode } from "react";
+import { UnifiedCaseBrowser } from "../administration";
 import { records, type AppSession } from "../api";
 import {
   valueText,
@@ -57,7 +58,6 @@ const pageViews: ReadonlySet<NeighbourView> = new Set([
   "CasePage",
   "DailyTaskDocumentsPage",
   "RegistrationReviewPage",
-  "UnifiedCaseBrowser",
   "NewOfficeRegistrationPage",
 ]);
 
@@ -99,6 +99,12 @@ export function moduleUi(
         return navigator.push(() => (
           <Suspense fallback={null}>
             <ClientProfilePage session={session} strings={strings} clientId={text(args, "id")} />
+          </Suspense>
+        ));
+      if (view === "UnifiedCaseBrowser")
+        return navigator.push(() => (
+          <Suspense fallback={null}>
+            <UnifiedCaseBrowser session={session} strings={strings} />
           </Suspense>
         ));
       if (view === "SalaryEditor") return openSalaryEditor(navigator, session, args, strings.isArabic);

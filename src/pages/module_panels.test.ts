@@ -28,6 +28,11 @@ describe("the settings card", () => {
       "language marks accountSecurity mobileInstall biometric phoneNotifications officeContact fonts smartImport networkSetup legalDeadlines registrationReview invitations terminology appearance",
     ],
     [
+      "an office owner who manages branches",
+      session("OFFICE_OWNER", ["branches.manage"]),
+      "language accountSecurity mobileInstall biometric phoneNotifications officeContact fonts smartImport networkSetup legalDeadlines registrationReview invitations terminology branches appearance",
+    ],
+    [
       "a lawyer without documents",
       session("LAWYER"),
       "language accountSecurity mobileInstall biometric phoneNotifications officeContact fonts networkSetup appearance",

@@ -1,3 +1,4 @@
+import AccountTreeOutlined from "@mui/icons-material/AccountTreeOutlined";
 import AccessTime from "@mui/icons-material/AccessTime";
 import ContactPhone from "@mui/icons-material/ContactPhone";
 import Contrast from "@mui/icons-material/Contrast";
@@ -64,7 +65,7 @@ export interface SettingsTile {
   readonly icon: ReactNode;
   readonly shown: (session: AppSession) => boolean;
   /** What a tap does; rows that wait for their page and then choose "settings" again say so. */
-  readonly tap?: "language" | "theme" | "fonts" | { page: string; reselect?: boolean };
+  readonly tap?: "language" | "theme" | "fonts" | { page: string; reselect?: boolean } | { choose: string };
 }
 
 const always = (): boolean => true;
@@ -198,6 +199,13 @@ export const settingsTiles: readonly SettingsTile[] = [
     shown: role("OFFICE_OWNER"),
     tap: { page: "OfficeTerminologyPage", reselect: true },
   },
+  {
+    id: "branches",
+    title: "branches",
+    icon: <AccountTreeOutlined />,
+    shown: (session) => session.role === "OFFICE_OWNER" && session.can("branches.manage"),
+    tap: { choose: "branches" },
+  },
   { id: "appearance", title: "appearance", icon: <Contrast />, shown: always, tap: "theme" },
 ];
 
@@ -269,6 +277,7 @@ async function openTile(
   if (tap === "theme") return props.toggleTheme?.();
   if (tap === "fonts") return fonts();
   if (!tap) return;
+  if ("choose" in tap) return props.choose(tap.choose);
   await navigator.push(() => tilePage(tap.page, props, platform));
   if (tap.reselect && shown()) props.choose("settings");
 }

@@ -5,7 +5,7 @@ import Tabs from "@mui/material/Tabs";
 import Typography from "@mui/material/Typography";
 import { lazy, Suspense, useState, type ReactNode } from "react";
 import CircularProgress from "@mui/material/CircularProgress";
-import { AdministrationPage, OfficeDistributionPage } from "../../administration";
+import { AdministrationPage, BranchLinkingPage, OfficeDistributionPage } from "../../administration";
 import { LegalCalculatorsPage } from "../../calculators";
 import { DailyBagPage } from "../../daily";
 import { WhatsAppAssistant } from "../../messaging";
@@ -238,6 +238,21 @@ export function ShellPage({
     ) : (
       <NotAvailablePage strings={strings} page={page} title={title} destination={destination} />
     );
+  // The branch board is the office settings' section of that name.
+  if (
+    pageKey === "branches" ||
+    (pageEntry(pageKey, role).page === "OfficeSettingsWorkspace" && section === "branches")
+  ) {
+    return (
+      <Suspense fallback={<PageArriving title={title} />}>
+        <BranchLinkingPage
+          key={`${strings.isArabic ? "ar" : "en"}|${shell.selectionCount}`}
+          session={shell.session}
+          strings={strings}
+        />
+      </Suspense>
+    );
+  }
   if (pageKey === "intercom") return <OfficeIntercomPage arabic={strings.isArabic} />;
   if (pageKey === "legalCalculators") {
     return (

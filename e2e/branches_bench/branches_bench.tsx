@@ -1,0 +1,73 @@
+// The branch linking board over an office in the page: 1,000 link requests, 2,000 consents, 500 separations
+// and 500 links, drawn inside a scrolling page area as the shell gives it. The moment the last list answers is
+// kept for the bench to measure the first paint from.
+import "../../assets/fonts/fonts.css";
+import { CacheProvider } from "@emotion/react";
+import CssBaseline from "@mui/material/CssBaseline";
+import { ThemeProvider, createTheme } from "@mui/material/styles";
+import { createRoot } from "react-dom/client";
+import { ApiClient, AppSession, MemoryVault } from "../../src/api";
+import { FakeOffice } from "../../src/api/fake_office";
+import { Navigator, NavigatorView } from "../../src/base";
+import { componentTexts, createOfficeTheme, createStyleCache } from "../../src/widgets/theme";
+import { BranchLinkingPage } from "../../src/administration/branch_linking_page";
+import { Strings } from "../../src/strings";
+
+const states = ["PENDING_APPROVAL", "PARTIALLY_APPROVED", "APPROVED", "ACTIVE", "ROLLED_BACK"];
+const rows = (count: number, make: (index: number) => Record<string, unknown>) =>
+  Array.from({ length: count }, (_, index) => make(index));
+const office = new FakeOffice()
+  .on("GET", "/branches/access", {
+    status: 200,
+    json: { can_manage: true, own_branches: [{ id: "b-1", name: "الفرع الرئيسي", serial: "31415-01" }] },
+  })
+  .on("GET", "/branches/link-requests", {
+    status: 200,
+    json: rows(1_000, (i) => ({
+      id: `r-${i}`,
+      display_name: `مكتب ${i}`,
+      status: states[i % 5] ?? "",
+      can_activate: i % 3 === 0,
+    })),
+  })
+  .on("GET", "/branches/links", {
+    status: 200,
+    json: rows(500, (i) => ({ id: `l-${i}`, display_name: `رابط ${i}` })),
+  })
+  .on("GET", "/governance/consents", {
+    status: 200,
+    json: rows(2_000, (i) => ({
+      id: `c-${i}`,
+      purpose: i % 2 === 0 ? "branch_link" : "branch_unlink",
+      status: "PENDING",
+    })),
+  })
+  .on("GET", "/branches/unlink-requests", () => {
+    Object.assign(window, { lastAnswerAt: performance.now() });
+    return { status: 200, json: rows(500, (i) => ({ id: `u-${i}`, lifecycle_state: states[i % 5] ?? "" })) };
+  });
+const api = new ApiClient(office, new MemoryVault());
+api.setIdentity({ serverUrl: "https://office.test" });
+api.setIdentity({ accessToken: "bench" });
+const session = new AppSession(api);
+session.principal = { user: { id: "u-1", role: "OFFICE_OWNER" }, permissions: ["branches.manage"] };
+const strings = new Strings("ar");
+const navigator = new Navigator(() => (
+  <div data-testid="bench-scroller" style={{ height: "100vh", overflowY: "auto" }}>
+    <BranchLinkingPage session={session} strings={strings} />
+  </div>
+));
+const theme = createTheme(createOfficeTheme({ direction: "rtl", mode: "light" }), componentTexts("ar"));
+const root = document.getElementById("root");
+if (root) {
+  createRoot(root).render(
+    <CacheProvider value={createStyleCache("rtl")}>
+      <ThemeProvider theme={theme}>
+        <CssBaseline />
+        <div style={{ height: "100vh", display: "flex", flexDirection: "column" }}>
+          <NavigatorView navigator={navigator} />
+        </div>
+      </ThemeProvider>
+    </CacheProvider>,
+  );
+}
