@@ -37,6 +37,7 @@ export {
   dailyPaths,
   personalPaths,
   officeDistributionPaths,
+  enrolmentPaths,
 } from "./paths";
 export { requestKey, requestUuid, secureInstallationSecret, sha256Hex } from "./random";
 export { sameRequestContext, type RequestContext } from "./request_context";

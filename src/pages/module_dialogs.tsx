@@ -10,12 +10,13 @@ import List from "@mui/material/List";
 import ListItem from "@mui/material/ListItem";
 import ListItemText from "@mui/material/ListItemText";
 import Typography from "@mui/material/Typography";
-import { Fragment, Suspense, type ReactNode } from "react";
+import { Fragment, Suspense, type ComponentType, type ReactNode } from "react";
 import { records, type AppSession } from "../api";
 import {
   valueText,
   isJsonMap,
   map,
+  optionalText,
   text,
   useNavigator,
   type DialogHandle,
@@ -47,6 +48,8 @@ import { recordTitle, type Strings } from "../strings";
 import { notice, type NoticeBar } from "../widgets";
 import { dateLabel, StatusPill } from "../widgets/registers";
 import type { ModuleUi, NeighbourView, RecordDialog } from "./module_actions";
+import type { ModulePageProps } from "./module_page";
+import { newOfficeRegistration, registrationReview } from "./registration_review_entry";
 import { flowShape } from "./module_flow_dialogs";
 import { _label } from "./module_table";
 import { actionTexts } from "./module_texts";
@@ -55,9 +58,7 @@ import { _value } from "./record_values";
 const pageViews: ReadonlySet<NeighbourView> = new Set([
   "CasePage",
   "DailyTaskDocumentsPage",
-  "RegistrationReviewPage",
   "UnifiedCaseBrowser",
-  "NewOfficeRegistrationPage",
 ]);
 
 /** The dialogs, pages and files of one module page, over its navigator, notice bar and platform. */
@@ -68,6 +69,7 @@ export function moduleUi(
   strings: Strings,
   session: AppSession,
   module: string,
+  modulePage: ComponentType<ModulePageProps>,
 ): ModuleUi {
   return {
     form: (title, fields, submit, options) =>
@@ -100,6 +102,12 @@ export function moduleUi(
             <ClientProfilePage session={session} strings={strings} clientId={text(args, "id")} />
           </Suspense>
         ));
+      if (view === "RegistrationReviewPage")
+        return navigator.push(() =>
+          registrationReview(session, strings, optionalText(args, "requestId"), modulePage),
+        );
+      if (view === "NewOfficeRegistrationPage")
+        return navigator.push(() => newOfficeRegistration(session, strings));
       if (view === "SalaryEditor") return openSalaryEditor(navigator, session, args, strings.isArabic);
       if (view === "SmartImportReviewPage" || view === "BulkDocumentLinkPage") {
         const Page = view === "SmartImportReviewPage" ? SmartImportReviewPage : BulkDocumentLinkPage;

@@ -11,6 +11,7 @@ import { DailyBagPage } from "../../daily";
 import { WhatsAppAssistant } from "../../messaging";
 import { ModulePage } from "../../pages";
 import { OfficeIntercomPage } from "../../office";
+import { ManagedOfficesPage } from "../../owner";
 import { PracticeWorkspace } from "../../practice";
 import type { Strings } from "../../strings";
 import { isNavKey, navigationLabel, type NavKey, type NavRequest } from "./navigation_table";
@@ -254,6 +255,17 @@ export function ShellPage({
     return (
       <Suspense fallback={<CircularProgress />}>
         <OfficeDistributionPage
+          key={strings.isArabic ? "ar" : "en"}
+          session={shell.session}
+          arabic={strings.isArabic}
+        />
+      </Suspense>
+    );
+  }
+  if (pageKey === "platformUpdates") {
+    return (
+      <Suspense fallback={<CircularProgress />}>
+        <ManagedOfficesPage
           key={strings.isArabic ? "ar" : "en"}
           session={shell.session}
           arabic={strings.isArabic}
