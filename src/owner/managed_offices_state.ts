@@ -115,7 +115,8 @@ export class _ManagedOfficesPageState extends ChangeNotifier {
       const rows = items.filter(isJsonMap).map((item) => ({ ...item }));
       if (!this.isDisposed) {
         this.rows = rows;
-        this.error = undefined;
+        // A good load ends its own failure text; an operation's failure stays until the next operation.
+        if (this.error === this.pick(managedTexts.loadFailed)) this.error = undefined;
       }
     } catch {
       if (!this.isDisposed) this.error = this.pick(managedTexts.loadFailed);
