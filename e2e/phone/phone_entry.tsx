@@ -24,6 +24,7 @@ import { phoneLocation, phoneOffice, type PhoneFixture } from "./phone_office";
 import { phoneDaily } from "./phone_daily";
 import { phoneRegisters } from "./phone_registers";
 import { phoneStaff } from "./phone_staff";
+import { phoneEnrolment } from "./phone_enrolment";
 
 declare const __PHONE_FIXTURE__: PhoneFixture;
 
@@ -40,6 +41,9 @@ const registers =
 applyLaunchValues((query.get("launch") ?? "").split(",").filter((flag) => flag !== ""));
 // "daily" gives the office the daily bag and the distribution of tasks and hearings.
 const daily = query.get("daily") === "1" ? phoneDaily(__PHONE_FIXTURE__.officeAddress) : undefined;
+// "enrolment" gives the platform owner's enrolment requests and the office's joining requests.
+const enrolment =
+  query.get("enrolment") === "1" ? phoneEnrolment(__PHONE_FIXTURE__.officeAddress) : undefined;
 // "registers" gives the office the registers the module page reads.
 const transport = phoneOffice(
   __PHONE_FIXTURE__,
@@ -49,7 +53,8 @@ const transport = phoneOffice(
     name: query.get("name") ?? "سالم البلوشي",
   },
   // The registers first: their uploads are multipart, which the staff office does not read.
-  (request) => daily?.(request) ?? registers?.(request) ?? staff.answer(request),
+  (request) =>
+    enrolment?.answer(request) ?? daily?.(request) ?? registers?.(request) ?? staff.answer(request),
 );
 // "tap" starts the application from a tapped notification with that event id; "consent" stores the user's
 // consent to push, as the push settings page would, as soon as someone signs in.
@@ -123,6 +128,7 @@ Object.assign(window, {
   phonePush: push,
   phoneBiometrics: biometrics,
   phoneStaff: staff.office,
+  phoneEnrolment: enrolment?.office,
   phoneHaptics: haptics,
   phoneBiometricSetting: () => secureStore.read(biometricKey(session)),
   phoneClock: { advance: (seconds: number) => (clockOffsetMs += seconds * 1000) },

@@ -153,7 +153,9 @@ export function OwnerEnrollmentPanel({
           </span>
         </Tooltip>
       </Box>
-      <Typography color="text.secondary">{t.hint}</Typography>
+      <Typography color="text.secondary" dir="auto">
+        {t.hint}
+      </Typography>
       {state.loading ? <LinearProgress /> : null}
       {state.error ? (
         <Typography color="error" data-testid="enrollment-error">
@@ -177,14 +179,18 @@ function RequestCard({ state, request }: { state: _OwnerEnrollmentPanelState; re
   const officeId = valueText(request["office_id"]);
   const title = valueText(contact?.["office_name"]) || officeId;
   const action = state.action(request);
+  const owner = valueText(contact?.["owner_name"]);
+  const email = valueText(contact?.["contact_email"]);
   return (
     <Card variant="outlined" data-testid="enrollment-request" sx={{ p: 2, display: "grid", gap: 0.5 }}>
       <Typography sx={{ fontWeight: 700 }} dir="auto">
         {title}
       </Typography>
-      <Typography color="text.secondary" dir="auto" sx={{ overflowWrap: "anywhere" }}>
-        {`${valueText(contact?.["owner_name"])} · ${valueText(contact?.["contact_email"])}`}
-      </Typography>
+      {owner || email ? (
+        <Typography color="text.secondary" dir="auto" sx={{ overflowWrap: "anywhere" }}>
+          {`${owner} · ${email}`}
+        </Typography>
+      ) : null}
       <Typography data-testid="enrollment-state">{stateLabel(valueText(request["state"]))}</Typography>
       {state.expired(request) ? (
         <Typography color="warning.main" data-testid="enrollment-expired">
