@@ -175,6 +175,9 @@ export class EnrolmentOffice {
       if (serial === "99999") return { status: 429, json: { detail: "too_many_attempts" } };
       return { status: 404, json: { detail: "office_not_found" } };
     }
+    // The registers the pages open onto: the platform's offices and the office's devices, empty here.
+    if (method === "GET" && (path === "/platform/offices" || path === "/devices"))
+      return ok({ items: [], total: 0 });
     if (method === "POST" && path === "/platform/offices") {
       record();
       return { status: 201, json: { id: "office-new" } };
@@ -227,6 +230,8 @@ export const enrolmentRoutes: ReadonlyArray<readonly [string, string]> = [
   ["GET", "/platform/subscriptions/advanced/catalog"],
   ["POST", "/referrals/lookup"],
   ["POST", "/platform/offices"],
+  ["GET", "/platform/offices"],
+  ["GET", "/devices"],
   ["GET", "/platform/managed-offices"],
   ["POST", "/platform/managed-offices"],
   ["POST", "/platform/managed-offices/publish-release"],
