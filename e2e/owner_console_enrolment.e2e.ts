@@ -184,7 +184,7 @@ for (const lang of ["ar", "en"] as const) {
 
 for (const lang of ["ar", "en"] as const) {
   test(`the office owner makes a joining code and decides two requests (${lang})`, async ({ launch }) => {
-    const { office, page, app } = await signedIn(launch, "OFFICE_OWNER", { english: lang === "en" });
+    const { spine, office, page, app } = await signedIn(launch, "OFFICE_OWNER", { english: lang === "en" });
     await page.getByTestId("nav-settings").click();
     await page.getByTestId("settings-tile-registrationReview").click();
     const review = page.getByTestId("registration-review-page");
@@ -226,13 +226,13 @@ for (const lang of ["ar", "en"] as const) {
     await expect(review.getByTestId("network-scanning")).toHaveCount(0);
     await shoot(app, `network-${lang}`);
 
-    const reads = () => office.writes.length;
+    const reads = () => spine.paths().filter((line) => line === "GET /registration/requests").length;
     const before = reads();
     await review.getByTestId("open-office-device-approvals").click();
     await expect(page.getByTestId("device-approvals-page")).toBeVisible();
     await app.screenshot(path.join(shots, `device-approvals-${lang}-desktop.png`));
     await page.getByTestId("device-approvals-page").getByTestId("page-back").click();
     await expect(review).toBeVisible();
-    expect(reads()).toBe(before);
+    await expect.poll(reads).toBe(before + 1);
   });
 }

@@ -47,7 +47,14 @@ export function ManagedOfficesPage({ session, arabic }: { session: AppSession; a
   return (
     <Box
       data-testid="managed-offices-page"
-      sx={{ display: "flex", flexDirection: "column", gap: 2, p: 2, overflow: "auto" }}
+      sx={{
+        display: "flex",
+        flexDirection: "column",
+        gap: 2,
+        p: 2,
+        overflow: "auto",
+        "& > *": { flexShrink: 0 },
+      }}
     >
       <Typography variant="h5" component="h1" sx={{ fontWeight: 700 }}>
         <UserText>{pick(t.heading)}</UserText>
@@ -157,7 +164,10 @@ function OfficeCard(props: {
         {valueText(office["server"])}
       </Typography>
       <Typography>
-        <UserText>{`${pick(t.lastChecked)}${lastChecked}`}</UserText>
+        <UserText>{pick(t.lastChecked)}</UserText>
+        <Box component="span" dir="ltr">
+          {lastChecked}
+        </Box>
       </Typography>
       {failing ? (
         <Typography color="warning.main" data-testid="managed-attention">
@@ -165,7 +175,10 @@ function OfficeCard(props: {
         </Typography>
       ) : null}
       <Typography data-testid="managed-release">
-        <UserText>{`${pick(t.available)}${release}`}</UserText>
+        <UserText>{pick(t.available)}</UserText>
+        <Box component="span" dir="ltr">
+          {release}
+        </Box>
       </Typography>
       {devices.length > 0 ? (
         <List dense disablePadding>
@@ -173,9 +186,13 @@ function OfficeCard(props: {
             <ListItem key={`${valueText(device["id"])}|${index}`} disableGutters data-testid="managed-device">
               <ListItemText
                 primary={valueText(device["id"])}
-                secondary={`${valueText(device["status"])} • ${valueText(device["app_version"])} • ${
-                  valueText(device["last_activity"]) || dash
-                }`}
+                secondary={
+                  <Box component="span" dir="ltr">
+                    {`${valueText(device["status"])} • ${valueText(device["app_version"])} • ${
+                      valueText(device["last_activity"]) || dash
+                    }`}
+                  </Box>
+                }
               />
             </ListItem>
           ))}

@@ -38,9 +38,24 @@ function JoinDetailsDialog(props: { title: string; answer: JsonMap; handle: Dial
     <Dialog open onClose={() => handle.close()} data-testid="join-details" fullWidth maxWidth="xs">
       <DialogTitle>{props.title}</DialogTitle>
       <DialogContent sx={{ userSelect: "text" }}>
-        <Typography>{`${joinLines.office}${valueText(answer["office_number"])}`}</Typography>
-        <Typography data-testid="join-code">{`${joinLines.code}${valueText(answer["join_code"])}`}</Typography>
-        <Typography>{`${joinLines.until}${valueText(answer["expires_at"])}`}</Typography>
+        <Typography>
+          {joinLines.office}
+          <Box component="span" dir="ltr">
+            {valueText(answer["office_number"])}
+          </Box>
+        </Typography>
+        <Typography data-testid="join-code">
+          {joinLines.code}
+          <Box component="span" dir="ltr">
+            {valueText(answer["join_code"])}
+          </Box>
+        </Typography>
+        <Typography>
+          {joinLines.until}
+          <Box component="span" dir="ltr">
+            {valueText(answer["expires_at"])}
+          </Box>
+        </Typography>
       </DialogContent>
       <DialogActions>
         <Button data-testid="join-details-close" onClick={() => handle.close()}>
