@@ -11,7 +11,8 @@ import IconButton from "@mui/material/IconButton";
 import LinearProgress from "@mui/material/LinearProgress";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
-import type { ReactNode } from "react";
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { useRef, type ReactNode } from "react";
 import type { AppSession } from "../api";
 import {
   map,
@@ -123,7 +124,17 @@ export function OwnerEnrollmentPanel({
       </Box>
     );
   return (
-    <Box data-testid="enrollment-panel" sx={{ display: "flex", flexDirection: "column", gap: 1.5, p: 2 }}>
+    <Box
+      data-testid="enrollment-panel"
+      sx={{
+        height: "100%",
+        display: "flex",
+        flexDirection: "column",
+        gap: 1.5,
+        p: 2,
+        "& > *": { flexShrink: 0 },
+      }}
+    >
       <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
         <Typography variant="h6" component="h2" sx={{ flex: 1, fontWeight: 700 }}>
           {t.title}
@@ -165,10 +176,51 @@ export function OwnerEnrollmentPanel({
       {!state.loading && !state.error && state.rows.length === 0 ? (
         <Typography data-testid="enrollment-empty">{t.empty}</Typography>
       ) : null}
-      <Box sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
-        {state.rows.map((request, index) => (
-          <RequestCard key={`${valueText(request["office_id"])}|${index}`} state={state} request={request} />
-        ))}
+      <RequestList state={state} />
+    </Box>
+  );
+}
+
+/** The list keeps this much height on a short screen; the page scrolls to it. */
+const listMinHeight = 360;
+
+/** The requests as a virtual list: only the cards near the view are in the page. */
+function RequestList({ state }: { state: _OwnerEnrollmentPanelState }): ReactNode {
+  const scroller = useRef<HTMLDivElement>(null);
+  const list = useVirtualizer({
+    count: state.rows.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => 140,
+    overscan: 4,
+  });
+  return (
+    <Box
+      ref={scroller}
+      data-testid="enrollment-list"
+      sx={{ flex: "1 1 0", minHeight: listMinHeight, overflowY: "auto", flexShrink: 1 }}
+    >
+      <Box sx={{ position: "relative", height: list.getTotalSize() }}>
+        {list.getVirtualItems().map((row) => {
+          const request = state.rows[row.index];
+          if (!request) return null;
+          return (
+            <Box
+              key={row.key}
+              data-index={row.index}
+              ref={list.measureElement}
+              sx={{
+                position: "absolute",
+                top: 0,
+                insetInlineStart: 0,
+                width: "100%",
+                pb: 1,
+                transform: `translateY(${row.start}px)`,
+              }}
+            >
+              <RequestCard state={state} request={request} />
+            </Box>
+          );
+        })}
       </Box>
     </Box>
   );
@@ -182,7 +234,12 @@ function RequestCard({ state, request }: { state: _OwnerEnrollmentPanelState; re
   const owner = valueText(contact?.["owner_name"]);
   const email = valueText(contact?.["contact_email"]);
   return (
-    <Card variant="outlined" data-testid="enrollment-request" sx={{ p: 2, display: "grid", gap: 0.5 }}>
+    <Card
+      variant="outlined"
+      data-testid="enrollment-request"
+      data-office={officeId}
+      sx={{ p: 2, display: "grid", gap: 0.5 }}
+    >
       <Typography sx={{ fontWeight: 700 }} dir="auto">
         {title}
       </Typography>
@@ -191,9 +248,11 @@ function RequestCard({ state, request }: { state: _OwnerEnrollmentPanelState; re
           {`${owner} · ${email}`}
         </Typography>
       ) : null}
-      <Typography data-testid="enrollment-state">{stateLabel(valueText(request["state"]))}</Typography>
+      <Typography data-testid="enrollment-state" dir="auto">
+        {stateLabel(valueText(request["state"]))}
+      </Typography>
       {state.expired(request) ? (
-        <Typography color="warning.main" data-testid="enrollment-expired">
+        <Typography color="warning.main" data-testid="enrollment-expired" dir="auto">
           {t.expired}
         </Typography>
       ) : action ? (
