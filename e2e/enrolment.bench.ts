@@ -61,9 +61,7 @@ try {
     managedPaints.push(
       await managed.page.evaluate(() => (window as unknown as { firstPaint: Promise<number> }).firstPaint),
     );
-    await managed.page.waitForFunction(
-      () => document.querySelectorAll("[data-testid='managed-office']").length === 300,
-    );
+    await managed.page.waitForSelector("[data-testid='managed-office']");
     reloaded = Math.max(reloaded, (await managed.page.evaluate(reloadScript)) as number);
     await managed.context.close();
   }

@@ -12,7 +12,8 @@ import ListItem from "@mui/material/ListItem";
 import ListItemText from "@mui/material/ListItemText";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
-import type { ReactNode } from "react";
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { memo, useCallback, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from "react";
 import type { AppSession } from "../api";
 import { map, maps, useNavigator, useScreenState, valueText, type JsonMap } from "../base";
 import { confirmDesignPassword } from "../forms";
@@ -44,8 +45,10 @@ export function ManagedOfficesPage({ session, arabic }: { session: AppSession; a
   );
   const pick = (pair: TextPair) => pickText(pair, arabic);
   const working = state.busy;
+  const scroller = useRef<HTMLDivElement>(null);
   return (
     <Box
+      ref={scroller}
       data-testid="managed-offices-page"
       sx={{
         display: "flex",
@@ -53,6 +56,8 @@ export function ManagedOfficesPage({ session, arabic }: { session: AppSession; a
         gap: 2,
         p: 2,
         overflow: "auto",
+        height: "100%",
+        position: "relative",
         "& > *": { flexShrink: 0 },
       }}
     >
@@ -130,24 +135,65 @@ export function ManagedOfficesPage({ session, arabic }: { session: AppSession; a
           <UserText>{pick(t.empty)}</UserText>
         </Typography>
       ) : null}
-      {state.rows.map((office, index) => (
-        <OfficeCard
-          key={`${valueText(office["office_id"])}|${index}`}
-          office={office}
-          pick={pick}
-          busy={working}
-          sync={() => void state.sync(office)}
-        />
-      ))}
+      <OfficeList state={state} scroller={scroller} pick={pick} />
     </Box>
   );
 }
 
-function OfficeCard(props: {
+/** The offices as a virtual list inside the page's scroller: only the cards near the view are in the page. */
+function OfficeList(props: {
+  state: _ManagedOfficesPageState;
+  scroller: RefObject<HTMLDivElement | null>;
+  pick: (pair: TextPair) => string;
+}): ReactNode {
+  const { state, pick } = props;
+  const start = useRef<HTMLDivElement>(null);
+  const [margin, setMargin] = useState(0);
+  useLayoutEffect(() => {
+    const top = start.current?.offsetTop ?? 0;
+    if (top !== margin) setMargin(top);
+    // The header above the list grows and shrinks with the progress bar and the error text.
+  }, [margin, state.version]);
+  const list = useVirtualizer({
+    count: state.rows.length,
+    getScrollElement: () => props.scroller.current,
+    estimateSize: () => 600,
+    overscan: 2,
+    scrollMargin: margin,
+  });
+  const sync = useCallback((office: JsonMap) => void state.sync(office), [state]);
+  return (
+    <Box ref={start} sx={{ position: "relative", height: list.getTotalSize() }}>
+      {list.getVirtualItems().map((row) => {
+        const office = state.rows[row.index];
+        if (!office) return null;
+        return (
+          <Box
+            key={row.key}
+            data-index={row.index}
+            ref={list.measureElement}
+            sx={{
+              position: "absolute",
+              top: 0,
+              insetInlineStart: 0,
+              width: "100%",
+              pb: 2,
+              transform: `translateY(${row.start - margin}px)`,
+            }}
+          >
+            <OfficeCard office={office} pick={pick} busy={state.busy} sync={sync} />
+          </Box>
+        );
+      })}
+    </Box>
+  );
+}
+
+const OfficeCard = memo(function OfficeCard(props: {
   office: JsonMap;
   pick: (pair: TextPair) => string;
   busy: boolean;
-  sync: () => void;
+  sync: (office: JsonMap) => void;
 }): ReactNode {
   const { office, pick } = props;
   const status = map(office, "status");
@@ -204,11 +250,11 @@ function OfficeCard(props: {
           startIcon={<Sync />}
           disabled={props.busy}
           data-testid="managed-sync"
-          onClick={props.sync}
+          onClick={() => props.sync(office)}
         >
           {pick(t.sync)}
         </Button>
       </Box>
     </Card>
   );
-}
+});

@@ -69,6 +69,7 @@ export class _ManagedOfficesPageState extends ChangeNotifier {
   busy = false;
   error: string | undefined;
   private timer: unknown;
+  private lastAnswer: string | undefined;
   private readonly clear: (timer: unknown) => void;
   private readonly every: (run: () => void, ms: number) => unknown;
 
@@ -112,9 +113,11 @@ export class _ManagedOfficesPageState extends ChangeNotifier {
       const answer = await this.session.api.get(enrolmentPaths.managedOffices);
       const items = isJsonMap(answer) ? answer["items"] : undefined;
       if (!Array.isArray(items)) throw new Error("items");
-      const rows = items.filter(isJsonMap).map((item) => ({ ...item }));
+      // An unchanged answer keeps the rows as they are, so the cards are not drawn again.
+      const seen = JSON.stringify(items);
       if (!this.isDisposed) {
-        this.rows = rows;
+        if (seen !== this.lastAnswer) this.rows = items.filter(isJsonMap).map((item) => ({ ...item }));
+        this.lastAnswer = seen;
         // A good load ends its own failure text; an operation's failure stays until the next operation.
         if (this.error === this.pick(managedTexts.loadFailed)) this.error = undefined;
       }
