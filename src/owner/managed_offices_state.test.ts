@@ -111,7 +111,15 @@ describe("the managed offices page's loads", () => {
     vi.useRealTimers();
   });
 
-  it("asks three times in a minute, never two at once, and stops on close", async () => {
+  it("asks at opening and after 30 and 60 seconds", async () => {
+    const { state, office } = page();
+    state.start();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(office.paths()).toEqual(Array.from({ length: 3 }, () => "GET /platform/managed-offices"));
+    state.dispose();
+  });
+
+  it("skips a tick while a load runs, and stops on close", async () => {
     const { state, office } = page();
     const held = deferred<{ status: number; json: unknown }>();
     office.on("GET", "/platform/managed-offices", held.promise);
