@@ -1,4 +1,4 @@
-import { existsSync, readFileSync, writeFileSync } from "node:fs";
+import { appendFileSync, existsSync, readFileSync, writeFileSync } from "node:fs";
 import { hostHandlersWith, type HandlerTable } from "../../host/bridge/registry";
 import { HostCommandError } from "../../host/bridge/errors";
 import { createHostDialogs, dialogHandlers, type RunProgram } from "../../host/platform/dialogs";
@@ -9,7 +9,9 @@ import { dialogAnswersVariable } from "./dialog_answers";
  * dialog (a list of paths, or null for a cancelled one) and is then removed.
  */
 export function scriptedDialogProgram(file: string): RunProgram {
-  return async () => {
+  return async (command) => {
+    // Each dialog's arguments go to "<file>.seen", one JSON line each, for tests that check what was offered.
+    appendFileSync(`${file}.seen`, `${JSON.stringify(command.args)}\n`);
     const answers: unknown = existsSync(file) ? JSON.parse(readFileSync(file, "utf8")) : [];
     if (!Array.isArray(answers) || answers.length === 0)
       throw new HostCommandError("dialog_failed", "No scripted dialog answer is left");

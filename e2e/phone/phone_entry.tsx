@@ -27,6 +27,7 @@ import { phoneDaily } from "./phone_daily";
 import { phoneRegisters } from "./phone_registers";
 import { phoneStaff } from "./phone_staff";
 import { phoneMessaging } from "./phone_messaging";
+import { phoneEnrolment } from "./phone_enrolment";
 
 declare const __PHONE_FIXTURE__: PhoneFixture;
 
@@ -49,6 +50,9 @@ const messaging =
 const daily = query.get("daily") === "1" ? phoneDaily(__PHONE_FIXTURE__.officeAddress) : undefined;
 // "branches" gives the office the branch linking board and a linked office's cases and finance.
 const branches = query.get("branches") === "1" ? phoneBranches(__PHONE_FIXTURE__.officeAddress) : undefined;
+// "enrolment" gives the platform owner's enrolment requests and the office's joining requests.
+const enrolment =
+  query.get("enrolment") === "1" ? phoneEnrolment(__PHONE_FIXTURE__.officeAddress) : undefined;
 // "registers" gives the office the registers the module page reads.
 const transport = phoneOffice(
   __PHONE_FIXTURE__,
@@ -59,6 +63,7 @@ const transport = phoneOffice(
   },
   // The registers first: their uploads are multipart, which the staff office does not read.
   (request) =>
+    enrolment?.answer(request) ??
     messaging?.answer(request) ??
     daily?.(request) ??
     branches?.(request) ??
@@ -140,6 +145,7 @@ Object.assign(window, {
   phonePush: push,
   phoneBiometrics: biometrics,
   phoneStaff: staff.office,
+  phoneEnrolment: enrolment?.office,
   phoneHaptics: haptics,
   phoneDialogs: {
     // A path the dialog answers is admitted, as the phone's own dialog admits what it returns.

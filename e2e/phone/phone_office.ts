@@ -18,6 +18,7 @@ export interface PhoneFixture {
 export const phonePushEvents = {
   tasks: "7a".repeat(32),
   slowTasks: "5c".repeat(32),
+  ownerApprovals: "0e".repeat(32),
 } as const;
 
 /** The invitation the office knows; any other token has expired. */
@@ -81,6 +82,9 @@ export function phoneOffice(
     })
     .on("PUT", api("/mobile-push/registration"), { body: { registered: true } })
     .on("GET", api(`/mobile-push/events/${phonePushEvents.tasks}`), { body: { route: "tasks" } })
+    .on("GET", api(`/mobile-push/events/${phonePushEvents.ownerApprovals}`), {
+      body: { route: "ownerApprovals" },
+    })
     .on("GET", api(`/mobile-push/events/${phonePushEvents.slowTasks}`), async () => {
       await new Promise((resolve) => setTimeout(resolve, slowEventMs));
       return { body: { route: "tasks" } };

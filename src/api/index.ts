@@ -43,6 +43,7 @@ export {
   platformConfigurationPaths,
   creativeOfficePaths,
   branchPaths,
+  enrolmentPaths,
 } from "./paths";
 export { requestKey, requestUuid, secureInstallationSecret, sha256Hex } from "./random";
 export { sameRequestContext, type RequestContext } from "./request_context";

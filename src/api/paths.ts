@@ -434,3 +434,21 @@ export const branchPaths = {
   unifiedDocument: (id: string) => `/branches/unified/documents/${pathSegment(id)}/content`,
   unifiedFinance: "/branches/unified/finance",
 } as const;
+
+/** The platform owner's office enrolment, registration and managed offices; the office owner's joining requests. */
+export const enrolmentPaths = {
+  enrolmentRequests: "/platform/office-enrollment/requests",
+  enrolmentApprove: (officeId: string) =>
+    `/platform/office-enrollment/requests/${pathSegment(officeId)}/approve`,
+  enrolmentQuote: (officeId: string) => `/platform/office-enrollment/requests/${pathSegment(officeId)}/quote`,
+  subscriptionCatalog: "/platform/subscriptions/advanced/catalog",
+  registrationRequests: "/registration/requests",
+  registrationDecision: (id: string, decision: "approve" | "reject") =>
+    `/registration/requests/${pathSegment(id)}/${decision}`,
+  joinCode: "/registration/join-code",
+  referralLookup: "/referrals/lookup",
+  offices: "/platform/offices",
+  managedOffices: "/platform/managed-offices",
+  managedOfficeSync: (officeId: string) => `/platform/managed-offices/${pathSegment(officeId)}/sync`,
+  publishRelease: "/platform/managed-offices/publish-release",
+} as const;

@@ -1,5 +1,20 @@
 import { lazy } from "react";
 
+// The screens load with their first use, so the shell's first screen carries none of them.
 export const PlatformConfigurationPanel = lazy(() =>
   import("./platform_configuration_panel").then((m) => ({ default: m.PlatformConfigurationPanel })),
 );
+export const OwnerEnrollmentPanel = lazy(() =>
+  import("./owner_enrollment_panel").then((m) => ({ default: m.OwnerEnrollmentPanel })),
+);
+export const RegistrationReviewPage = lazy(() =>
+  import("./registration_review_page").then((m) => ({ default: m.RegistrationReviewPage })),
+);
+export const NewOfficeRegistrationPage = lazy(() =>
+  import("./office_registration_page").then((m) => ({ default: m.NewOfficeRegistrationPage })),
+);
+export const ManagedOfficesPage = lazy(() =>
+  import("./managed_offices_page").then((m) => ({ default: m.ManagedOfficesPage })),
+);
+export { OwnerPage } from "./owner_page_bar";
+export type { RegistrationReviewPageProps } from "./registration_review_page";

@@ -7,7 +7,7 @@ import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
 import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
-import { Fragment, Suspense, type ReactNode } from "react";
+import { Fragment, Suspense, type ComponentType, type ReactNode } from "react";
 import { UnifiedCaseBrowser } from "../administration";
 import { records, type AppSession } from "../api";
 import {
@@ -15,6 +15,7 @@ import {
   shownText,
   isJsonMap,
   map,
+  optionalText,
   text,
   useNavigator,
   type DialogHandle,
@@ -46,6 +47,8 @@ import { recordTitle, type Strings } from "../strings";
 import { notice, type NoticeBar } from "../widgets";
 import { StatusPill } from "../widgets/registers";
 import type { ModuleUi, NeighbourView, RecordDialog } from "./module_actions";
+import type { ModulePageProps } from "./module_page";
+import { newOfficeRegistration, registrationReview } from "./registration_review_entry";
 import { flowShape } from "./module_flow_dialogs";
 import { _label } from "./module_table";
 import { actionTexts } from "./module_texts";
@@ -54,12 +57,7 @@ import { _value } from "./record_values";
 /** A value of a record as the screen shows it. */
 const shown = (value: Parameters<typeof valueText>[0]): string => shownText(valueText(value));
 
-const pageViews: ReadonlySet<NeighbourView> = new Set([
-  "CasePage",
-  "DailyTaskDocumentsPage",
-  "RegistrationReviewPage",
-  "NewOfficeRegistrationPage",
-]);
+const pageViews: ReadonlySet<NeighbourView> = new Set(["CasePage", "DailyTaskDocumentsPage"]);
 
 /** The dialogs, pages and files of one module page, over its navigator, notice bar and platform. */
 export function moduleUi(
@@ -69,6 +67,7 @@ export function moduleUi(
   strings: Strings,
   session: AppSession,
   module: string,
+  modulePage: ComponentType<ModulePageProps>,
 ): ModuleUi {
   return {
     form: (title, fields, submit, options) =>
@@ -107,6 +106,12 @@ export function moduleUi(
             <UnifiedCaseBrowser session={session} strings={strings} />
           </Suspense>
         ));
+      if (view === "RegistrationReviewPage")
+        return navigator.push(() =>
+          registrationReview(session, strings, optionalText(args, "requestId"), modulePage),
+        );
+      if (view === "NewOfficeRegistrationPage")
+        return navigator.push(() => newOfficeRegistration(session, strings));
       if (view === "SalaryEditor") return openSalaryEditor(navigator, session, args, strings.isArabic);
       if (view === "SmartImportReviewPage" || view === "BulkDocumentLinkPage") {
         const Page = view === "SmartImportReviewPage" ? SmartImportReviewPage : BulkDocumentLinkPage;

@@ -76,7 +76,7 @@ export function ModulePage(props: ModulePageProps): ReactNode {
         resumed: () => lifecycle.state === "resumed",
         onTop: () => navigator.topId() === routeId,
         deepOpen: launchValues,
-        ui: moduleUi(navigator, bar, platform, props.s, props.session, props.module),
+        ui: moduleUi(navigator, bar, platform, props.s, props.session, props.module, ModulePage),
       }),
   );
   const [dialogs] = useState(() => deviceDialogs(navigator, bar, props.s, props.session));
@@ -377,6 +377,7 @@ function Content({
     reload: () => state.load(),
     toggleLanguage: props.toggleLanguage,
     toggleTheme: props.toggleTheme,
+    modulePage: ModulePage,
   };
   const open = (record: JsonMap, kind: string) => state.openRecord(record, kind);
   const table = (rows: readonly JsonMap[], kind: string) => (

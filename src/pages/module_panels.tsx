@@ -50,6 +50,7 @@ import type { Strings, TextKey, TextPair } from "../strings";
 import { useElementWidth } from "../widgets";
 import { pillColours } from "../widgets/registers";
 import { NotAvailablePage } from "./module_dialogs";
+import { registrationReview } from "./registration_review_entry";
 import type { SeamProps } from "./module_seams";
 
 const purchasePortalTexts = {
@@ -253,6 +254,9 @@ function tilePage(page: string, props: SettingsProps, platform: ReturnType<typeo
           <LegalDeadlinesPage session={session} strings={s} />
         </Suspense>
       );
+    case "RegistrationReviewPage":
+      if (props.modulePage) return registrationReview(session, s, undefined, props.modulePage);
+      return <NotAvailablePage strings={s} view={page} />;
     case "SmartImportReviewPage":
       return (
         <Suspense fallback={null}>

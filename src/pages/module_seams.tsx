@@ -4,6 +4,7 @@ import { lazy, Suspense, type ComponentType, type LazyExoticComponent, type Reac
 import type { AppSession } from "../api";
 import type { JsonValue } from "../base";
 import type { Strings } from "../strings";
+import type { ModulePageProps } from "./module_page";
 
 /** What every panel placed by the module page receives. */
 export interface SeamProps {
@@ -16,6 +17,8 @@ export interface SeamProps {
   readonly reload: () => Promise<void>;
   readonly toggleLanguage?: () => void;
   readonly toggleTheme?: () => void;
+  /** The module page itself, for pages that show another module's register inside them. */
+  readonly modulePage?: ComponentType<ModulePageProps>;
 }
 
 /** The panels and pages of other parts of the application that the module page places. */

@@ -25,7 +25,8 @@ function mounted() {
       <NavigatorView navigator={navigator} />
     </ThemeProvider>,
   );
-  const ui = (module: string) => moduleUi(navigator, null, createMemoryPlatform(), strings, session, module);
+  const ui = (module: string) =>
+    moduleUi(navigator, null, createMemoryPlatform(), strings, session, module, () => null);
   return { session, strings, navigator, ui };
 }
 

@@ -31,6 +31,7 @@ import { FullScreenStandIn, NotAvailablePage, pageKeyOf, ShellPage } from "./pag
 import { PhoneBar, ShellDrawer, ShellHeader, ShellSidebar } from "./shell_frame";
 import { HostCandidateNotice, OfficeIntercomHost } from "../../office";
 import { SubscriptionInvoicesPage } from "../../subscriptions";
+import { OwnerEnrollmentPanel, OwnerPage } from "../../owner";
 
 /** The roles that record their attendance with the floating button of the narrow layout. */
 const attendanceRoles: ReadonlySet<string> = new Set(["LAWYER", "SECRETARY", "HR", "FINANCE"]);
@@ -53,6 +54,23 @@ function pushStandIn(navigator: Navigator, strings: Strings, page: string, title
       </IconButton>
       <NotAvailablePage strings={strings} page={page} title={title} destination={page} />
     </Box>
+  ));
+}
+
+/** The office enrolment requests in a page of their own; resolves when it closes. */
+function pushEnrollmentPanel(navigator: Navigator, session: AppSession, strings: Strings): Promise<unknown> {
+  return navigator.push(() => (
+    <OwnerPage
+      title={strings.pair(ownerPushPages.ownerApprovals)}
+      arabic={strings.isArabic}
+      backLabel={strings.call("close")}
+      onBack={() => navigator.pop()}
+      testId="owner-approvals-page"
+    >
+      <Suspense fallback={null}>
+        <OwnerEnrollmentPanel session={session} strings={strings} />
+      </Suspense>
+    </OwnerPage>
   ));
 }
 
@@ -98,7 +116,8 @@ export function MainShell({ session, strings, toggleLanguage, toggleTheme }: Mai
             ));
             return;
           }
-          await pushStandIn(navigator, strings, ownerPages[route], strings.pair(ownerPushPages[route]));
+          if (route === "ownerApprovals") await pushEnrollmentPanel(navigator, session, strings);
+          else await pushStandIn(navigator, strings, ownerPages[route], strings.pair(ownerPushPages[route]));
         },
       }),
   );

@@ -11,6 +11,7 @@ import { DailyBagPage } from "../../daily";
 import { WhatsAppAssistant } from "../../messaging";
 import { ModulePage } from "../../pages";
 import { OfficeIntercomPage } from "../../office";
+import { ManagedOfficesPage } from "../../owner";
 import { PracticeWorkspace } from "../../practice";
 import { PlatformSubscriptionsPage } from "../../subscriptions";
 import type { Strings } from "../../strings";
@@ -302,6 +303,17 @@ export function ShellPage({
               initialSearch=""
             />
           )}
+        />
+      </Suspense>
+    );
+  }
+  if (pageKey === "platformUpdates") {
+    return (
+      <Suspense fallback={<CircularProgress />}>
+        <ManagedOfficesPage
+          key={strings.isArabic ? "ar" : "en"}
+          session={shell.session}
+          arabic={strings.isArabic}
         />
       </Suspense>
     );

@@ -1,0 +1,91 @@
+// The owner console's long lists in a real page: 2,000 office enrolment requests drawn first within 300 ms and
+// scrolled to their end with no task over 50 ms; 300 managed offices of 20 devices drawn first within 500 ms,
+// and a reload with an unchanged answer (what the 30-second timer does) with no task over 50 ms.
+import { join } from "node:path";
+import { serveTestPage } from "./harness/test_page";
+
+const enrolmentPaintMs = 300;
+const managedPaintMs = 500;
+const taskTargetMs = 50;
+
+const scrollScript = `(async () => {
+  const list = document.querySelector("[data-testid='enrollment-list']");
+  const tasks = [];
+  const observer = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) tasks.push(entry.duration);
+  });
+  observer.observe({ type: "longtask" });
+  for (let step = 0; step < 3000 && list.scrollTop + list.clientHeight < list.scrollHeight - 2; step++) {
+    list.scrollBy({ top: list.clientHeight * 2 });
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+  }
+  await new Promise((resolve) => setTimeout(resolve, 200));
+  observer.disconnect();
+  if (!document.querySelector("[data-office='office-1999']")) throw new Error("the last request never showed");
+  return Math.max(0, ...tasks);
+})()`;
+
+const reloadScript = `(async () => {
+  const tasks = [];
+  const observer = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) tasks.push(entry.duration);
+  });
+  observer.observe({ type: "longtask" });
+  for (let round = 0; round < 5; round++) {
+    document.querySelector("[data-testid='managed-refresh']").click();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+  }
+  observer.disconnect();
+  return Math.max(0, ...tasks);
+})()`;
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
+const verdict = (value: number, target: number) => (value <= target ? "within" : "OVER");
+const taskText = (value: number) => (value === 0 ? "none over 50 ms" : `${value.toFixed(0)} ms`);
+
+const served = await serveTestPage(join(import.meta.dirname, "enrolment_bench"), "tesvar-enrolment-bench-");
+try {
+  const enrolmentPaints: number[] = [];
+  const managedPaints: number[] = [];
+  let scrolled = 0;
+  let reloaded = 0;
+  for (let round = 0; round < 3; round++) {
+    const enrolment = await served.open({ width: 1440, height: 900 }, "ar", "view=enrolment");
+    enrolmentPaints.push(
+      await enrolment.page.evaluate(() => (window as unknown as { firstPaint: Promise<number> }).firstPaint),
+    );
+    scrolled = Math.max(scrolled, (await enrolment.page.evaluate(scrollScript)) as number);
+    await enrolment.context.close();
+
+    const managed = await served.open({ width: 1440, height: 900 }, "ar", "view=managed");
+    managedPaints.push(
+      await managed.page.evaluate(() => (window as unknown as { firstPaint: Promise<number> }).firstPaint),
+    );
+    await managed.page.waitForSelector("[data-testid='managed-office']");
+    reloaded = Math.max(reloaded, (await managed.page.evaluate(reloadScript)) as number);
+    await managed.context.close();
+  }
+  const enrolmentPaint = median(enrolmentPaints);
+  const managedPaint = median(managedPaints);
+  console.log(
+    `2,000 enrolment requests, first paint: median ${enrolmentPaint.toFixed(0)} ms; target at most ${enrolmentPaintMs}: ${verdict(enrolmentPaint, enrolmentPaintMs)}`,
+  );
+  console.log(
+    `Longest task while scrolling them: ${taskText(scrolled)}; target at most ${taskTargetMs}: ${verdict(scrolled, taskTargetMs)}`,
+  );
+  console.log(
+    `300 managed offices of 20 devices, first paint: median ${managedPaint.toFixed(0)} ms; target at most ${managedPaintMs}: ${verdict(managedPaint, managedPaintMs)}`,
+  );
+  console.log(
+    `Longest task of an unchanged reload: ${taskText(reloaded)}; target at most ${taskTargetMs}: ${verdict(reloaded, taskTargetMs)}`,
+  );
+  if (
+    enrolmentPaint > enrolmentPaintMs ||
+    scrolled > taskTargetMs ||
+    managedPaint > managedPaintMs ||
+    reloaded > taskTargetMs
+  )
+    process.exitCode = 1;
+} finally {
+  await served.close();
+}

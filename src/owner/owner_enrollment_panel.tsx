@@ -1,0 +1,272 @@
+import Close from "@mui/icons-material/Close";
+import Refresh from "@mui/icons-material/Refresh";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Card from "@mui/material/Card";
+import Dialog from "@mui/material/Dialog";
+import DialogActions from "@mui/material/DialogActions";
+import DialogContent from "@mui/material/DialogContent";
+import DialogTitle from "@mui/material/DialogTitle";
+import IconButton from "@mui/material/IconButton";
+import LinearProgress from "@mui/material/LinearProgress";
+import Tooltip from "@mui/material/Tooltip";
+import Typography from "@mui/material/Typography";
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { useRef, type ReactNode } from "react";
+import type { AppSession } from "../api";
+import {
+  map,
+  useListenable,
+  useNavigator,
+  useScreenState,
+  valueText,
+  type DialogHandle,
+  type JsonMap,
+  type Navigator,
+} from "../base";
+import { editForm } from "../forms";
+import type { Strings } from "../strings";
+import { _EnrollmentStrings } from "./enrollment_strings";
+import {
+  _OwnerEnrollmentPanelState,
+  enrollmentTexts as t,
+  stateLabel,
+  unitWord,
+  type EnrollmentDialogs,
+} from "./owner_enrollment_state";
+
+function InvoiceDialog(props: {
+  session: AppSession;
+  state: _OwnerEnrollmentPanelState;
+  invoice: JsonMap;
+  handle: DialogHandle<void>;
+}): ReactNode {
+  useListenable(props.session);
+  const { invoice } = props;
+  const lines = [
+    `${t.invoiceId}${valueText(invoice["id"])}`,
+    `${t.baseAmount}${valueText(invoice["base_amount"])} OMR`,
+    `${t.amount}${valueText(invoice["amount"])} OMR`,
+    `${t.term}${valueText(invoice["term_count"])} ${unitWord(valueText(invoice["term_unit"]))}`,
+  ];
+  return (
+    <Dialog
+      open
+      onClose={() => props.handle.close()}
+      data-testid="enrollment-invoice"
+      fullWidth
+      maxWidth="xs"
+    >
+      <DialogTitle>{t.invoiceDialog}</DialogTitle>
+      <DialogContent>
+        {props.state.current ? (
+          lines.map((line) => (
+            <Typography key={line} sx={{ userSelect: "text" }}>
+              {line}
+            </Typography>
+          ))
+        ) : (
+          <Typography>{t.accountChanged}</Typography>
+        )}
+      </DialogContent>
+      <DialogActions>
+        <Button data-testid="enrollment-invoice-close" onClick={() => props.handle.close()}>
+          {t.close}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+function enrollmentDialogs(
+  navigator: Navigator,
+  strings: Strings,
+  session: AppSession,
+  state: () => _OwnerEnrollmentPanelState,
+): EnrollmentDialogs {
+  return {
+    form: (title, fields, submit, previewText) =>
+      editForm(navigator, new _EnrollmentStrings(strings.locale), session, title, fields, submit, {
+        sensitive: true,
+        ...(previewText === "" ? {} : { previewText }),
+      }),
+    showInvoice: async (invoice) => {
+      await navigator.showDialog<void>((handle) => (
+        <InvoiceDialog session={session} state={state()} invoice={invoice} handle={handle} />
+      ));
+    },
+  };
+}
+
+/** The platform owner's panel of office enrolment requests; its opener gives it a page with an app bar. */
+export function OwnerEnrollmentPanel({
+  session,
+  strings,
+}: {
+  session: AppSession;
+  strings: Strings;
+}): ReactNode {
+  const navigator = useNavigator();
+  const state = useScreenState(() => {
+    const holder: { state?: _OwnerEnrollmentPanelState } = {};
+    const created = new _OwnerEnrollmentPanelState(
+      session,
+      enrollmentDialogs(navigator, strings, session, () => holder.state as _OwnerEnrollmentPanelState),
+    );
+    holder.state = created;
+    return created;
+  });
+  useListenable(session);
+  if (!state.current)
+    return (
+      <Box data-testid="enrollment-panel" sx={{ p: 4, textAlign: "center" }}>
+        <Typography data-testid="enrollment-not-current">{t.notCurrent}</Typography>
+      </Box>
+    );
+  return (
+    <Box
+      data-testid="enrollment-panel"
+      sx={{
+        height: "100%",
+        display: "flex",
+        flexDirection: "column",
+        gap: 1.5,
+        p: 2,
+        "& > *": { flexShrink: 0 },
+      }}
+    >
+      <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
+        <Typography variant="h6" component="h2" sx={{ flex: 1, fontWeight: 700 }}>
+          {t.title}
+        </Typography>
+        <Tooltip title={t.refresh}>
+          <span>
+            <IconButton
+              data-testid="enrollment-refresh"
+              aria-label={t.refresh}
+              disabled={state.loading || state.busy}
+              onClick={() => void state.load()}
+            >
+              <Refresh />
+            </IconButton>
+          </span>
+        </Tooltip>
+        <Tooltip title={t.close}>
+          <span>
+            <IconButton
+              data-testid="enrollment-close"
+              aria-label={t.close}
+              disabled={state.busy}
+              onClick={() => navigator.pop()}
+            >
+              <Close />
+            </IconButton>
+          </span>
+        </Tooltip>
+      </Box>
+      <Typography color="text.secondary" dir="auto">
+        {t.hint}
+      </Typography>
+      {state.loading ? <LinearProgress /> : null}
+      {state.error ? (
+        <Typography color="error" data-testid="enrollment-error">
+          {state.error}
+        </Typography>
+      ) : null}
+      {!state.loading && !state.error && state.rows.length === 0 ? (
+        <Typography data-testid="enrollment-empty">{t.empty}</Typography>
+      ) : null}
+      <RequestList state={state} />
+    </Box>
+  );
+}
+
+/** The list keeps this much height on a short screen; the page scrolls to it. */
+const listMinHeight = 360;
+
+/** The requests as a virtual list: only the cards near the view are in the page. */
+function RequestList({ state }: { state: _OwnerEnrollmentPanelState }): ReactNode {
+  const scroller = useRef<HTMLDivElement>(null);
+  const list = useVirtualizer({
+    count: state.rows.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => 140,
+    overscan: 4,
+  });
+  return (
+    <Box
+      ref={scroller}
+      data-testid="enrollment-list"
+      sx={{ flex: "1 1 0", minHeight: listMinHeight, overflowY: "auto", flexShrink: 1 }}
+    >
+      <Box sx={{ position: "relative", height: list.getTotalSize() }}>
+        {list.getVirtualItems().map((row) => {
+          const request = state.rows[row.index];
+          if (!request) return null;
+          return (
+            <Box
+              key={row.key}
+              data-index={row.index}
+              ref={list.measureElement}
+              sx={{
+                position: "absolute",
+                top: 0,
+                insetInlineStart: 0,
+                width: "100%",
+                pb: 1,
+                transform: `translateY(${row.start}px)`,
+              }}
+            >
+              <RequestCard state={state} request={request} />
+            </Box>
+          );
+        })}
+      </Box>
+    </Box>
+  );
+}
+
+function RequestCard({ state, request }: { state: _OwnerEnrollmentPanelState; request: JsonMap }): ReactNode {
+  const contact = map(request, "contact");
+  const officeId = valueText(request["office_id"]);
+  const title = valueText(contact?.["office_name"]) || officeId;
+  const action = state.action(request);
+  const owner = valueText(contact?.["owner_name"]);
+  const email = valueText(contact?.["contact_email"]);
+  return (
+    <Card
+      variant="outlined"
+      data-testid="enrollment-request"
+      data-office={officeId}
+      sx={{ p: 2, display: "grid", gap: 0.5 }}
+    >
+      <Typography sx={{ fontWeight: 700 }} dir="auto">
+        {title}
+      </Typography>
+      {owner || email ? (
+        <Typography color="text.secondary" dir="auto" sx={{ overflowWrap: "anywhere" }}>
+          {`${owner} · ${email}`}
+        </Typography>
+      ) : null}
+      <Typography data-testid="enrollment-state" dir="auto">
+        {stateLabel(valueText(request["state"]))}
+      </Typography>
+      {state.expired(request) ? (
+        <Typography color="warning.main" data-testid="enrollment-expired" dir="auto">
+          {t.expired}
+        </Typography>
+      ) : action ? (
+        <Box>
+          <Button
+            variant="outlined"
+            data-testid={`enrollment-${officeId}`}
+            disabled={state.busy}
+            onClick={() => void state.edit(request)}
+          >
+            {action}
+          </Button>
+        </Box>
+      ) : null}
+    </Card>
+  );
+}
