@@ -40,9 +40,11 @@ const offices = Array.from({ length: 300 }, (_, i) => ({
     })),
   },
 }));
+// The answers are written once, as a server sends bytes: the page's work is reading them, not writing them.
+const managedAnswer = new TextEncoder().encode(JSON.stringify({ items: offices }));
 const office = new FakeOffice()
   .on("GET", "/platform/office-enrollment/requests", { status: 200, json: { items: requests } })
-  .on("GET", "/platform/managed-offices", () => ({ status: 200, json: { items: offices } }));
+  .on("GET", "/platform/managed-offices", () => ({ status: 200, bytes: managedAnswer }));
 const api = new ApiClient(office, new MemoryVault());
 api.setIdentity({ serverUrl: "https://platform.test", officeId: "platform", accessToken: "bench" });
 const session = new AppSession(api);
