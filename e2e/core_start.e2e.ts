@@ -37,7 +37,10 @@ test("a stored session is restored over the bridge with exactly the envelope's h
   const { page } = await host.attach();
 
   await expect(page.getByTestId("signed-in")).toBeVisible();
-  await expect(page.getByTestId("signed-in-user")).toHaveText(principal.user.name);
+  // A lawyer's dashboard in this window is the creative office, which greets the restored user.
+  await expect(page.frameLocator('[data-testid="creative-office"] iframe').locator("h1.greeting")).toHaveText(
+    `مرحباً ${principal.user.name}`,
+  );
   await expect(page.locator("html")).toHaveAttribute("dir", "rtl");
   office.assertNoUnexpected();
   const me = office.requests.find((request) => request.url === "/api/v1/auth/me");
