@@ -1,3 +1,4 @@
+import path from "node:path";
 import { defineConfig, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 import { uiSourceHash, writeUiStamp } from "./host/server/ui_build.js";
@@ -9,17 +10,20 @@ import { webviewPages } from "./tools/webview_pages.js";
 function buildStamp(): Plugin {
   let root = "";
   let hash = "";
+  // Only a build into the host's own folder stands for it; one into another folder says nothing of it.
+  let intoUiFolder = false;
   return {
     name: "build-stamp",
     apply: "build",
     configResolved(config) {
       root = config.root;
+      intoUiFolder = path.resolve(root, config.build.outDir) === path.resolve(root, "dist", "ui");
     },
     buildStart() {
       hash = uiSourceHash(root);
     },
     writeBundle() {
-      writeUiStamp(hash, root);
+      if (intoUiFolder) writeUiStamp(hash, root);
     },
   };
 }
