@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import { ApiFailure } from "../api";
 import type { JsonMap, JsonValue } from "../base";
 import { genericNotice } from "./creative_office_state";
 import { creativeKit, ready, settle, type Kit, type Principal } from "./creative_test_kit";

@@ -40,14 +40,14 @@ export function CreativeOffice(props: CreativeOfficeProps): ReactNode {
   const [lifecycle] = useState(() => new AppLifecycle(documentLifecycleSource()));
   useEffect(() => () => lifecycle.dispose(), [lifecycle]);
   const state = useScreenState(() => {
-    let shown: _CreativeOfficeState | undefined;
+    const holder: { state?: _CreativeOfficeState } = {};
     const screens = creativeScreens({
       navigator,
       strings: props.strings,
       session: props.session,
       platform,
-      isShown: () => shown !== undefined && shown.shown,
-      notice: (text) => void shown?.send({ error: text }).catch(() => undefined),
+      isShown: () => holder.state?.shown === true,
+      notice: (text) => void holder.state?.send({ error: text }).catch(() => undefined),
     });
     const created = new _CreativeOfficeState({
       screens,
@@ -63,7 +63,7 @@ export function CreativeOffice(props: CreativeOfficeProps): ReactNode {
       push: (screen) => navigator.push(screen),
       lifecycle,
     });
-    shown = created;
+    holder.state = created;
     created.initState();
     return created;
   });
