@@ -49,7 +49,16 @@ function seed(): CreativeSeed {
       { id: "h-9", case_id: "case-1", status: "scheduled", lawyer_id: "u-lawyer", scheduled_at: later },
       { id: "h-8", case_id: "case-1", status: "scheduled", lawyer_id: "u-other", scheduled_at: later },
     ],
-    documents: [],
+    documents: [
+      {
+        id: "doc-1",
+        case_id: "case-1",
+        title: "مذكرة الدفاع",
+        name: "مذكرة الدفاع.pdf",
+        version: 1,
+        mime_type: "application/pdf",
+      },
+    ],
   };
 }
 
@@ -67,8 +76,8 @@ async function pickDay(page: Page, key: string): Promise<void> {
   await calendar.getByTestId("pick-ok").click();
 }
 
-async function signedIn(permissions: string[]) {
-  const office = await spineOffice(principal("LAWYER", permissions));
+async function signedIn(permissions: string[], role = "LAWYER") {
+  const office = await spineOffice(principal(role, permissions));
   const creative = new CreativeOfficeServer(seed());
   creative.install(office.route);
   const actions = new CreativeActionsOffice(creative);
@@ -138,6 +147,13 @@ test("a lawyer moves a hearing and adds an urgent order from the case view", asy
   await frame.getByTestId("creative-tab-cases").click();
   await frame.getByTestId("creative-case").first().click();
 
+  await frame.getByTestId("creative-document").first().click();
+  const sheet = page.getByTestId("creative-document-sheet");
+  await expect(sheet.getByTestId("creative-sheet-preview")).toBeVisible();
+  await shot(app, "document-sheet-ar-phone.png");
+  await page.keyboard.press("Escape");
+  await expect(sheet).toHaveCount(0);
+
   await frame.getByRole("button", { name: "تعديل موعد الجلسة" }).click();
   const form = page.getByTestId("edit-dialog");
   await expect(form).toContainText("تعديل موعد الجلسة");
@@ -175,6 +191,10 @@ test("a lawyer moves a hearing and adds an urgent order from the case view", asy
   const english = await workspace(page);
   await english.getByTestId("creative-tab-cases").click();
   await english.getByTestId("creative-case").first().click();
+  await english.getByTestId("creative-document").first().click();
+  await expect(page.getByTestId("creative-sheet-sign")).toBeVisible();
+  await shot(app, "document-sheet-en-phone.png");
+  await page.keyboard.press("Escape");
   await english.getByRole("button", { name: "قرار مستعجل" }).click();
   await expect(page.getByTestId("edit-dialog")).toBeVisible();
   await shot(app, "urgent-form-en-phone.png");
@@ -183,4 +203,34 @@ test("a lawyer moves a hearing and adds an urgent order from the case view", asy
   await english.getByTestId("creative-task").first().click();
   await expect(english.getByTestId("creative-decide")).toBeVisible();
   await shot(app, "decision-en-phone.png");
+});
+
+test("an owner adds a task for a lawyer, then signs out from the page", async ({ launch }) => {
+  test.setTimeout(120_000);
+  const { actions } = await signedIn(
+    ["tasks.read", "tasks.write", "users.read", "cases.read", "sessions.read"],
+    "OFFICE_OWNER",
+  );
+  const { page } = await (await launch()).attach();
+  const app = new SpineWindow(page);
+  await app.resize(phone.width, phone.height);
+  await app.signInAs(serial, "salem", "secret-password");
+  const frame = await workspace(page);
+  await frame.getByTestId("creative-tab-more").click();
+  await frame.getByRole("button", { name: "مهمة جديدة" }).click();
+  await page.getByTestId("field-title").fill("مراجعة عقد الإيجار");
+  await page.getByTestId("field-assignee_id").getByRole("combobox").click();
+  await page.getByRole("option", { name: "مريم الكندية" }).click();
+  await shot(app, "new-task-ar-phone.png");
+  await page.getByTestId("form-submit").click();
+  await expect(page.getByTestId("edit-dialog")).toHaveCount(0);
+  expect(actions.newTasks[0]).toMatchObject({
+    title: "مراجعة عقد الإيجار",
+    assignee_id: "u-other",
+    kind: "task",
+  });
+
+  await frame.getByTestId("creative-tab-more").click();
+  await frame.getByRole("button", { name: "تسجيل الخروج" }).click();
+  await expect(app.signIn).toBeVisible({ timeout: 30_000 });
 });

@@ -64,6 +64,15 @@ export class CreativeActionsOffice {
         total: 2,
       }),
     );
+    route("GET", "/users", (_request, response) =>
+      send(response, 200, {
+        items: [
+          { id: "u-lawyer", name: "سالم البلوشي", role: "LAWYER", is_active: true },
+          { id: "u-other", name: "مريم الكندية", role: "LAWYER", is_active: true },
+        ],
+        total: 2,
+      }),
+    );
     route("POST", "/auth/reauth", (request, response) => {
       const given = bodyOf(request)["password"];
       this.reauths.push(typeof given === "string" ? given : "");
