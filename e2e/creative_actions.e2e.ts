@@ -32,6 +32,7 @@ function seed(): CreativeSeed {
         title: "قضية النور",
         status: "open",
         assigned_lawyer_id: "u-lawyer",
+        assigned_lawyer_name: "سالم البلوشي",
       },
     ],
     clients: [],
@@ -49,16 +50,14 @@ function seed(): CreativeSeed {
       { id: "h-9", case_id: "case-1", status: "scheduled", lawyer_id: "u-lawyer", scheduled_at: later },
       { id: "h-8", case_id: "case-1", status: "scheduled", lawyer_id: "u-other", scheduled_at: later },
     ],
-    documents: [
-      {
-        id: "doc-1",
-        case_id: "case-1",
-        title: "مذكرة الدفاع",
-        name: "مذكرة الدفاع.pdf",
-        version: 1,
-        mime_type: "application/pdf",
-      },
-    ],
+    documents: Array.from({ length: 25 }, (_, n) => ({
+      id: `doc-${n + 1}`,
+      case_id: "case-1",
+      title: `مذكرة ${n + 1}`,
+      name: `مذكرة ${n + 1}.pdf`,
+      version: 1,
+      mime_type: "application/pdf",
+    })),
   };
 }
 
@@ -147,6 +146,9 @@ test("a lawyer moves a hearing and adds an urgent order from the case view", asy
   await frame.getByTestId("creative-tab-cases").click();
   await frame.getByTestId("creative-case").first().click();
 
+  await expect(frame.getByTestId("creative-document")).toHaveCount(20);
+  await frame.getByRole("button", { name: "مستندات أخرى" }).click();
+  await expect(frame.getByTestId("creative-document")).toHaveCount(25);
   await frame.getByTestId("creative-document").first().click();
   const sheet = page.getByTestId("creative-document-sheet");
   await expect(sheet.getByTestId("creative-sheet-preview")).toBeVisible();
