@@ -29,8 +29,7 @@ import { failureText, type Strings } from "../strings";
 import { BackBarPage } from "../widgets";
 import type { CreativeScreens } from "./creative_screens";
 
-/** The page titles, in Arabic in both languages as the workspace is. */
-export const requiredActionsTitle = "المدد والإجراءات المطلوبة";
+/** The deadlines page's title, in Arabic in both languages as the workspace is. */
 export const deadlinesTitle = "المدد القانونية وإجراءات القضية";
 const sheetTexts = {
   sign: ["التوقيع والختم الإلكتروني", "Electronic signature and stamp"],
@@ -116,10 +115,14 @@ export function creativeScreens(context: CreativeScreenContext): CreativeScreens
         notice: context.notice,
         services: defaultDocumentActionServices,
       });
-      const chosen = await optionsSheet(navigator, strings, control.canEdit);
-      if (!context.isShown()) return;
-      if (chosen === "sign") await control.action("sign");
-      else if (chosen === "preview") await preview(document);
+      try {
+        const chosen = await optionsSheet(navigator, strings, control.canEdit);
+        if (!context.isShown()) return;
+        if (chosen === "sign") await control.action("sign");
+        else if (chosen === "preview") await preview(document);
+      } finally {
+        control.dispose();
+      }
     },
     sessionDecision: (record) => sessionDecision(navigator, strings, session, record, context.isShown),
     async draftOrder(submit) {
@@ -138,7 +141,7 @@ export function creativeScreens(context: CreativeScreenContext): CreativeScreens
     form: (title, fields, submit) => editForm(navigator, strings, session, title, fields, submit),
     sharedCases: () => pushUnavailablePage(navigator, strings).then(() => undefined),
     requiredActions: () =>
-      page("creative-required-actions", requiredActionsTitle, () => (
+      page("creative-required-actions", "", () => (
         <RequiredActionsBoard
           session={session}
           strings={strings}
@@ -152,9 +155,7 @@ export function creativeScreens(context: CreativeScreenContext): CreativeScreens
         </Box>
       )),
     workHistory: () =>
-      page("creative-work-history", strings.call("workHistory"), () => (
-        <WorkAttendanceHistory session={session} strings={strings} />
-      )),
+      page("creative-work-history", "", () => <WorkAttendanceHistory session={session} strings={strings} />),
     biometric: () =>
       full(() => (
         <BiometricSettingsPage session={session} biometrics={platform.biometrics} arabic={strings.isArabic} />
