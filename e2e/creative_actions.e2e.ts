@@ -236,3 +236,17 @@ test("an owner adds a task for a lawyer, then signs out from the page", async ({
   await frame.getByRole("button", { name: "تسجيل الخروج" }).click();
   await expect(app.signIn).toBeVisible({ timeout: 30_000 });
 });
+
+test("the clock on the desktop ends with the location text", async ({ launch }) => {
+  test.setTimeout(120_000);
+  await signedIn(lawyerPermissions);
+  const { page } = await (await launch()).attach();
+  const app = new SpineWindow(page);
+  await app.resize(760, 900);
+  await app.signInAs(serial, "salem", "secret-password");
+  const frame = await workspace(page);
+  await frame.getByTestId("creative-tab-more").click();
+  await frame.getByRole("button", { name: "تسجيل الحضور" }).click();
+  await expect(frame.locator("#notice")).toHaveText("تعذر تحديد موقع دقيق. أعد المحاولة من مكان مفتوح.");
+  await shot(app, "clock-ar-narrow-desktop.png");
+});

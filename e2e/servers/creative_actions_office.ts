@@ -64,6 +64,7 @@ export class CreativeActionsOffice {
         total: 2,
       }),
     );
+    route("GET", "/work-attendance/status", (_request, response) => send(response, 200, { shift: null }));
     route("GET", "/users", (_request, response) =>
       send(response, 200, {
         items: [
