@@ -206,7 +206,7 @@ function decidePage(page) {
     if (state.dJudgment) parts.push(card("الحكم", [el("div", { dir: "auto" }, state.dJudgment.judgment), el("div", { class: "sub ltr" }, state.dJudgment.judgment_date)]));
   }
   parts.push(el("div", { class: "buttons" }, el("button", { class: "act", "data-testid": "creative-save-decision",
-    onclick: () => post({ action: "save-decision", id: page.id, nextDate: state.dDate, choice: state.dChoice, note: state.dNote }) }, "حفظ القرار")));
+    onclick: () => post({ action: "save-decision", id: page.id, nextDate: state.dChoice === "none" || state.dChoice === "later" ? "" : state.dDate, choice: state.dChoice, note: state.dNote }) }, "حفظ القرار")));
   return parts;
 }
 

@@ -96,7 +96,8 @@ export class CreativeOfficeServer {
         .filter((row) => {
           const at = Date.parse(String(row["scheduled_at"]));
           return (
-            (!query.get("case_id") || row["case_id"] === query.get("case_id")) && at >= start && at < end
+            (!query.get("case_id") || row["case_id"] === query.get("case_id")) &&
+            (!query.get("starts_at") || (at >= start && at < end))
           );
         })
         .sort((a, b) => String(b["scheduled_at"]).localeCompare(String(a["scheduled_at"])));

@@ -1,82 +1,111 @@
 // The creative office's actions: every name the page may send besides "view", "list" and "refresh".
-import type { ReactNode } from "react";
-import type { AppSession } from "../api";
 import type { JsonMap } from "../base";
-import type { FrameStep } from "./creative_frame";
+import type { CreativeAction, CreativeActionHost, CreativeMessage } from "./creative_action_host";
+import {
+  decideAction,
+  orderAction,
+  saveDecision,
+  judgmentAction,
+  newTask,
+  reschedule,
+  urgentOrder,
+  workClock,
+} from "./creative_decisions";
 
-/** What an action reaches of the creative office. */
-export interface CreativeActionHost {
-  readonly session: AppSession;
-  readonly arabic: boolean;
-  /** Whether the screen is still shown. */
-  readonly shown: boolean;
-  readonly taskRecords: Map<string, JsonMap>;
-  readonly sessionRecords: Map<string, JsonMap>;
-  readonly documentRecords: Map<string, JsonMap>;
-  urgentOrders: JsonMap[];
-  caseJudgment: JsonMap | undefined;
-  /** Hands one object to the page. */
-  send(object: JsonMap): Promise<void>;
-  /** Runs steps in the page as one task. */
-  runSteps(steps: readonly FrameStep[]): Promise<void>;
-  reportError(): Promise<void>;
-  /** Pushes a full page over the creative office; resolves when it is closed. */
-  open(screen: () => ReactNode): Promise<void>;
-  navigate(key: string): void;
-  signOut(): Promise<void>;
-  refresh(): Promise<void>;
-  loadDecisions(): Promise<void>;
-  openCase(id: string, page?: number, replace?: boolean): Promise<void>;
-  canReadOfficeDecisions(): boolean;
-  settingsAllowed(section: string): boolean;
+export type { CreativeAction, CreativeActionHost, CreativeMessage } from "./creative_action_host";
+export type { CreativeScreens } from "./creative_screens";
+
+const idPattern = /^[A-Za-z0-9_-]{1,128}$/;
+
+/** Whether an id may be sent to the office or handed to a screen. */
+export function validId(id: string): boolean {
+  return idPattern.test(id);
 }
 
-/** One decoded page message: its action, its "id" in text form and the message itself. */
-export interface CreativeMessage {
-  readonly action: string;
-  readonly id: string;
-  readonly message: JsonMap;
+/** A check of one action: true lets it run. */
+type Check = (host: CreativeActionHost, message: CreativeMessage) => boolean;
+
+const can =
+  (...rights: string[]): Check =>
+  (host) =>
+    rights.every((right) => host.session.can(right));
+const role =
+  (...roles: string[]): Check =>
+  (host) =>
+    roles.includes(host.session.role);
+const idValid: Check = (_host, { id }) => validId(id);
+const heldDocument: Check = (host, { id }) => host.documentRecords.has(id);
+const heldTask: Check = (host, { id }) => host.taskRecords.has(id);
+
+function define(checks: readonly Check[], run: CreativeAction): CreativeAction {
+  return async (host, message) => {
+    if (checks.every((check) => check(host, message))) await run(host, message);
+  };
 }
 
-export type CreativeAction = (host: CreativeActionHost, message: CreativeMessage) => Promise<void>;
+/** "page" as a whole number, from a number or the text of one. */
+function wholePage(value: unknown): number | undefined {
+  const number = typeof value === "string" && /^\d+$/.test(value) ? Number(value) : value;
+  return typeof number === "number" && Number.isSafeInteger(number) ? number : undefined;
+}
 
-export const notAvailableNotice = "هذا الإجراء غير متاح بعد في الواجهة.";
+const goTo =
+  (key: string): CreativeAction =>
+  (host) => {
+    host.navigate(key);
+    return Promise.resolve();
+  };
 
-const notAvailable: CreativeAction = (host) => host.send({ error: notAvailableNotice });
-
-const actionNames = [
-  "case",
-  "native-case",
-  "live-case-more-docs",
-  "live-case-upload",
-  "doc-options",
-  "open-doc",
-  "live-client",
-  "decide",
-  "draft-task-order",
-  "remove-task-order",
-  "draft-task-judgment",
-  "remove-task-judgment",
-  "save-decision",
-  "go-team",
-  "live-shared-cases",
-  "live-exec",
-  "live-archive",
-  "live-required-actions",
-  "live-case-reschedule",
-  "live-case-urgent",
-  "live-case-deadlines",
-  "live-owner-distribution",
-  "live-owner-new-task",
-  "live-office-coordinate",
-  "live-work-clock",
-  "live-biometric-unlock",
-  "live-work-history",
-  "live-settings",
-  "live-logout",
-] as const;
-
-/** The action table. Until the actions are built each answers that it is not available yet. */
-export const creativeActions: Readonly<Record<string, CreativeAction>> = Object.fromEntries(
-  actionNames.map((name) => [name, notAvailable]),
-);
+/** The action table, in the order the page knows them. */
+export const creativeActions: Readonly<Record<string, CreativeAction>> = {
+  case: define([can("cases.read"), idValid], (host, { id }) => host.openCase(id, 1, false)),
+  "native-case": define([can("cases.read"), idValid], (host, { id }) => host.screens.casePage(id)),
+  "live-case-more-docs": define(
+    [
+      can("documents.read", "cases.read"),
+      idValid,
+      (_host, { message }) => (wholePage(message["page"]) ?? 0) > 1,
+    ],
+    (host, { id, message }) => host.openCase(id, wholePage(message["page"]), true),
+  ),
+  "live-case-upload": define([can("cases.read", "documents.write"), idValid], async (host, { id }) => {
+    const delivered = await host.screens.upload(id);
+    if (delivered === true && host.shown) await host.openCase(id, 1, true);
+  }),
+  "doc-options": define([can("documents.read"), heldDocument], (host, { id }) =>
+    host.screens.documentOptions(host.documentRecords.get(id) as JsonMap),
+  ),
+  "open-doc": define([can("documents.read"), heldDocument], (host, { id }) =>
+    host.screens.preview(host.documentRecords.get(id) as JsonMap),
+  ),
+  "live-client": define([can("clients.read"), idValid], (host, { id }) => host.screens.clientPage(id)),
+  decide: decideAction,
+  "draft-task-order": define([can("tasks.write", "cases.read"), heldTask], orderAction(true)),
+  "remove-task-order": define([can("tasks.write", "cases.read"), heldTask], orderAction(false)),
+  "draft-task-judgment": define([can("tasks.write", "cases.read"), heldTask], judgmentAction(true)),
+  "remove-task-judgment": define([can("tasks.write", "cases.read"), heldTask], judgmentAction(false)),
+  "save-decision": define([can("tasks.write"), heldTask], saveDecision),
+  "go-team": define([can("devices.manage")], goTo("devices")),
+  "live-shared-cases": define([can("cases.read")], (host) => host.screens.sharedCases()),
+  "live-exec": define([can("cases.read")], goTo("executionFiles")),
+  "live-archive": define([can("cases.read")], goTo("archive")),
+  "live-required-actions": define([can("cases.read")], (host) => host.screens.requiredActions()),
+  "live-case-reschedule": define([can("cases.read", "sessions.read", "sessions.write"), idValid], reschedule),
+  "live-case-urgent": define([can("cases.read"), idValid], urgentOrder),
+  "live-case-deadlines": define([can("cases.read"), idValid], (host, { id }) =>
+    host.screens.caseDeadlines(id),
+  ),
+  "live-owner-distribution": define([role("OFFICE_OWNER"), can("tasks.write")], goTo("officeDistribution")),
+  "live-owner-new-task": define([role("OFFICE_OWNER"), can("tasks.write")], newTask),
+  "live-office-coordinate": define(
+    [role("SECRETARY"), can("sessions.distribute"), (_host, { id }) => id === "tasks" || id === "sessions"],
+    (host, { id }) => goTo(id)(host, { id, action: "", message: {} }),
+  ),
+  "live-work-clock": define([role("LAWYER", "SECRETARY", "HR", "FINANCE")], workClock),
+  "live-biometric-unlock": (host) => host.screens.biometric(),
+  "live-work-history": define([role("OFFICE_OWNER")], (host) => host.screens.workHistory()),
+  "live-settings": define([(host, { id }) => id === "general" || host.settingsAllowed(id)], (host, { id }) =>
+    goTo(id === "general" ? "settings" : id)(host, { id, action: "", message: {} }),
+  ),
+  "live-logout": (host) => host.signOut(),
+};

@@ -11,6 +11,7 @@ import { officeColours } from "../widgets/theme";
 import { bundledCreativeAssets } from "./creative_assets";
 import type { CreativeFrame } from "./creative_frame";
 import { _CreativeOfficeState, frameTitle, reopenLabel } from "./creative_office_state";
+import { creativeScreens } from "./creative_screens_view";
 
 export interface CreativeOfficeProps {
   readonly session: AppSession;
@@ -39,7 +40,17 @@ export function CreativeOffice(props: CreativeOfficeProps): ReactNode {
   const [lifecycle] = useState(() => new AppLifecycle(documentLifecycleSource()));
   useEffect(() => () => lifecycle.dispose(), [lifecycle]);
   const state = useScreenState(() => {
+    const holder: { state?: _CreativeOfficeState } = {};
+    const screens = creativeScreens({
+      navigator,
+      strings: props.strings,
+      session: props.session,
+      platform,
+      isShown: () => holder.state?.shown === true,
+      notice: (text) => void holder.state?.send({ error: text }).catch(() => undefined),
+    });
     const created = new _CreativeOfficeState({
+      screens,
       session: props.session,
       arabic: props.strings.isArabic,
       navigate: (key) => props.navigate(key),
@@ -52,6 +63,7 @@ export function CreativeOffice(props: CreativeOfficeProps): ReactNode {
       push: (screen) => navigator.push(screen),
       lifecycle,
     });
+    holder.state = created;
     created.initState();
     return created;
   });

@@ -1,12 +1,5 @@
 import type { ReactNode } from "react";
-import {
-  creativeOfficePaths,
-  pathSegment,
-  records,
-  sameRequestContext,
-  type AppSession,
-  type RequestContext,
-} from "../api";
+import { creativeOfficePaths, pathSegment, records, sameRequestContext, type AppSession } from "../api";
 import {
   ChangeNotifier,
   optionalValueText,
@@ -15,7 +8,13 @@ import {
   type JsonValue,
 } from "../base";
 import type { WebFontOrigins } from "../build_settings";
-import { creativeActions, type CreativeAction, type CreativeActionHost } from "./creative_actions";
+import {
+  creativeActions,
+  type CreativeAction,
+  type CreativeActionHost,
+  type CreativeScreens,
+} from "./creative_actions";
+import type { CreativeIdentity } from "./creative_action_host";
 import type { CreativeFrame, FrameStep } from "./creative_frame";
 import { creativeContentPolicy, prepareCreativePage } from "./creative_page";
 import {
@@ -83,12 +82,9 @@ export interface CreativeOfficeOptions {
   readonly push: (screen: () => ReactNode) => Promise<unknown>;
   readonly lifecycle: CreativeLifecycle;
   readonly actions?: Readonly<Record<string, CreativeAction>>;
+  /** The application's screens the actions open. */
+  readonly screens: CreativeScreens;
   readonly now?: () => number;
-}
-
-interface Identity {
-  readonly context: RequestContext;
-  readonly userId: string;
 }
 
 export class _CreativeOfficeState extends ChangeNotifier implements CreativeActionHost {
@@ -119,6 +115,10 @@ export class _CreativeOfficeState extends ChangeNotifier implements CreativeActi
 
   get session(): AppSession {
     return this.options.session;
+  }
+
+  get screens(): CreativeScreens {
+    return this.options.screens;
   }
 
   get arabic(): boolean {
@@ -378,11 +378,11 @@ export class _CreativeOfficeState extends ChangeNotifier implements CreativeActi
     }
   }
 
-  private identity(): Identity {
+  identity(): CreativeIdentity {
     return { context: this.session.api._requestContext, userId: this.session.userId };
   }
 
-  private sameIdentity(before: Identity): boolean {
+  sameIdentity(before: CreativeIdentity): boolean {
     const now = this.identity();
     return sameRequestContext(before.context, now.context) && before.userId === now.userId;
   }
@@ -398,7 +398,12 @@ export class _CreativeOfficeState extends ChangeNotifier implements CreativeActi
     }
   }
 
-  private async showCase(before: Identity, id: string, page: number, replace: boolean): Promise<void> {
+  private async showCase(
+    before: CreativeIdentity,
+    id: string,
+    page: number,
+    replace: boolean,
+  ): Promise<void> {
     const session = this.session;
     const record = await session.api.get(`${creativeOfficePaths.cases}/${pathSegment(id)}`);
     if (!isRecord(record)) throw new Error("not an object");

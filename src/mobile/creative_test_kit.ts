@@ -3,6 +3,8 @@ import { ApiClient, AppSession, MemoryVault } from "../api";
 import { FakeOffice } from "../api/fake_office";
 import type { AppLifecycleState, JsonMap } from "../base";
 import type { CreativeAction } from "./creative_actions";
+import type { FieldSpec, FormValues } from "../forms";
+import type { CreativeScreens, FormSubmit } from "./creative_screens";
 import { MemoryFrame } from "./creative_frame";
 import { initMarker } from "./creative_page";
 import { _CreativeOfficeState, type CreativeAssetSource } from "./creative_office_state";
@@ -31,7 +33,61 @@ export function assetsOf(page = pageText): CreativeAssetSource & { reads: string
   };
 }
 
+/** The screens as a script: each call is recorded, forms submit `formValues` once unless told otherwise. */
+export class FakeScreens implements CreativeScreens {
+  readonly calls: string[] = [];
+  readonly forms: { title: string; fields: readonly FieldSpec[] }[] = [];
+  formValues: FormValues | undefined = undefined;
+  /** What the form does with its submit step; by default it submits `formValues` and closes with them. */
+  formRun = async (submit: FormSubmit): Promise<FormValues | undefined> => {
+    if (!this.formValues) return undefined;
+    await submit(this.formValues, "form-key");
+    return this.formValues;
+  };
+  order: JsonMap | undefined = { title: "أمر", due_date: "2025-04-01" };
+  judgment: JsonMap | undefined = { judgment: "حكم", judgment_date: "2025-03-01" };
+  uploaded: boolean | undefined = true;
+  clocked: boolean | undefined | Error = false;
+  orderSubmits = 0;
+
+  private record(call: string): Promise<void> {
+    this.calls.push(call);
+    return Promise.resolve();
+  }
+  casePage = (id: string) => this.record(`casePage ${id}`);
+  clientPage = (id: string) => this.record(`clientPage ${id}`);
+  upload = (id: string) => this.record(`upload ${id}`).then(() => this.uploaded);
+  preview = (document: JsonMap) => this.record(`preview ${String(document["id"])}`);
+  documentOptions = (document: JsonMap) => this.record(`documentOptions ${String(document["id"])}`);
+  sessionDecision = (record: JsonMap) => this.record(`sessionDecision ${JSON.stringify(record)}`);
+  draftOrder = async (submit?: (order: JsonMap, requestKey: string) => Promise<void>) => {
+    await this.record(submit ? "draftOrder submit" : "draftOrder");
+    if (submit && this.order) await submit(this.order, "order-key");
+    return this.order;
+  };
+  draftJudgment = () => this.record("draftJudgment").then(() => this.judgment);
+  form = async (title: string, fields: readonly FieldSpec[], submit: FormSubmit) => {
+    this.forms.push({ title, fields });
+    await this.record(`form ${title}`);
+    return this.formRun(submit);
+  };
+  sharedCases = () => this.record("sharedCases");
+  requiredActions = () => this.record("requiredActions");
+  caseDeadlines = (id: string) => this.record(`caseDeadlines ${id}`);
+  workHistory = () => this.record("workHistory");
+  biometric = () => this.record("biometric");
+  clock = async () => {
+    await this.record("clock");
+    if (this.clocked instanceof Error) throw this.clocked;
+    return this.clocked;
+  };
+  clockSuccess = (out: boolean) => this.record(`clockSuccess ${String(out)}`);
+  failureText = (error: unknown) => `failure ${(error as { code?: string }).code ?? ""}`;
+  text = (key: string) => `text ${key}`;
+}
+
 export interface Kit {
+  screens: FakeScreens;
   office: FakeOffice;
   session: AppSession;
   frame: MemoryFrame;
@@ -67,11 +123,16 @@ export function creativeKit(
   const top = { value: true };
   const published: string[] = [];
   const navigated: string[] = [];
+  const screens = new FakeScreens();
   const state = new _CreativeOfficeState({
+    screens,
     session,
     arabic: true,
     navigate: (key) => navigated.push(key),
-    signOut: () => Promise.resolve(),
+    signOut: () => {
+      navigated.push("signOut");
+      return Promise.resolve();
+    },
     settingsAllowed: (section) =>
       ["OFFICE_OWNER", "LAWYER"].includes(session.role) &&
       (section === "users" ||
@@ -88,7 +149,7 @@ export function creativeKit(
     ...(options.actions ? { actions: options.actions } : {}),
     now: () => options.now ?? Date.parse("2025-03-01T10:00:00Z"),
   });
-  return { office, session, frame: new MemoryFrame(), state, lifecycle, top, published, navigated };
+  return { screens, office, session, frame: new MemoryFrame(), state, lifecycle, top, published, navigated };
 }
 
 /** Lets every answer already given run through. */
