@@ -18,3 +18,5 @@ export {
   ShareDestinationIcon,
   type ShareSeams,
 } from "./share_dialogs";
+export { PlatformBulletinHost, bulletinTexts } from "./bulletins/platform_bulletin_host";
+export { _PlatformBulletinHostState, chooseBulletins } from "./bulletins/bulletin_host_state";
