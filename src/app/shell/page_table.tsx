@@ -10,6 +10,7 @@ import { LegalCalculatorsPage } from "../../calculators";
 import { DailyBagPage } from "../../daily";
 import { WhatsAppAssistant } from "../../messaging";
 import { ModulePage } from "../../pages";
+import { ConnectedChannelsPage } from "../../portal";
 import { OfficeIntercomPage } from "../../office";
 import { PracticeWorkspace } from "../../practice";
 import type { Strings } from "../../strings";
@@ -235,6 +236,17 @@ export function ShellPage({
     ) : (
       <NotAvailablePage strings={strings} page={page} title={title} destination={destination} />
     );
+  if (pageKey === "platformComms" || pageKey === "connectedMail") {
+    return (
+      <Suspense fallback={<CircularProgress />}>
+        <ConnectedChannelsPage
+          key={strings.isArabic ? "ar" : "en"}
+          session={shell.session}
+          arabic={strings.isArabic}
+        />
+      </Suspense>
+    );
+  }
   if (pageKey === "intercom") return <OfficeIntercomPage arabic={strings.isArabic} />;
   if (pageKey === "legalCalculators") {
     return (
@@ -319,7 +331,16 @@ export function ShellPage({
               strings.pick("البريد الوارد", "Mailbox"),
               strings.pick("مراسلات المكتب", "Office correspondence"),
             ]}
-            pages={[standIn("ConnectedChannelsPage"), standIn("ModulePage")]}
+            pages={[
+              <Suspense key="mailbox" fallback={<CircularProgress />}>
+                <ConnectedChannelsPage
+                  key={strings.isArabic ? "ar" : "en"}
+                  session={shell.session}
+                  arabic={strings.isArabic}
+                />
+              </Suspense>,
+              standIn("ModulePage"),
+            ]}
           />,
         ]}
       />
