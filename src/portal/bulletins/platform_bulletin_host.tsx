@@ -88,8 +88,12 @@ export function PlatformBulletinHost({
               </IconButton>
             </Tooltip>
           </Box>
-          <Box sx={{ maxHeight: sideBodyHeight, overflowY: "auto", whiteSpace: "pre-wrap" }}>
-            <UserText dir="auto" block>
+          <Box sx={{ maxHeight: sideBodyHeight, overflowY: "auto", overflowX: "hidden" }}>
+            <UserText
+              dir="auto"
+              block
+              style={{ lineHeight: "26px", whiteSpace: "pre-wrap", overflowWrap: "anywhere" }}
+            >
               {text(side, "body")}
             </UserText>
           </Box>
@@ -151,8 +155,12 @@ function BulletinModal({
               </UserText>
             </Box>
           </Box>
-          <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto", whiteSpace: "pre-wrap" }}>
-            <UserText dir="auto" block>
+          <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto", overflowX: "hidden" }}>
+            <UserText
+              dir="auto"
+              block
+              style={{ lineHeight: "26px", whiteSpace: "pre-wrap", overflowWrap: "anywhere" }}
+            >
               {text(bulletin, "body")}
             </UserText>
           </Box>
