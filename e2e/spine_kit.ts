@@ -8,6 +8,7 @@ import { join } from "node:path";
 import { test } from "./harness/base_test";
 import { buildSettings } from "../src/build_settings";
 import { roleServer, type TestOfficeServer } from "./servers/office_server";
+import { bulletinFeedPath, emptyBulletinFeed } from "./servers/bulletin_feed";
 import { scriptEmptyModules } from "./servers/seeded_office";
 import { serveTestPage, type TestPage } from "./harness/test_page";
 import type { PhoneFixture } from "./phone/phone_office";
@@ -81,7 +82,8 @@ export async function spineOffice(me: unknown): Promise<SpineOffice> {
     .route("GET", officePath("/platform/developer-design/published"), {
       status: 404,
       json: { detail: "none" },
-    });
+    })
+    .route("GET", officePath(bulletinFeedPath), emptyBulletinFeed);
   scriptEmptyModules((method, path, answer) => void server.route(method, officePath(path), answer));
   const prefix = `/offices/${officeId}/api/v1`;
   return {

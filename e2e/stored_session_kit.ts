@@ -2,6 +2,7 @@
 import type { PrivateKeyring } from "./core_keyring";
 import { startHost, type RunningHost } from "./harness/host";
 import { startOfficeServer, type TestOfficeServer } from "./servers/office_server";
+import { bulletinFeedPath, emptyBulletinFeed } from "./servers/bulletin_feed";
 import { scriptEmptyModules } from "./servers/seeded_office";
 
 /** Starts a host on the test's own keyring, with its support folder and service name. */
@@ -25,6 +26,7 @@ export async function officeWithStoredSession(
   // The shell asks for the office's terms and the published dashboard design once it shows.
   server.route("GET", "/api/v1/office/terminology", { json: { overrides: {} } });
   server.route("GET", "/api/v1/platform/developer-design/published", { status: 404, json: {} });
+  server.route("GET", `/api/v1${bulletinFeedPath}`, emptyBulletinFeed);
   await ring.store({
     host: server.origin,
     tenant: "12345",

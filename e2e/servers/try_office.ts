@@ -13,6 +13,7 @@ import { OfficePrivateLibrary } from "./office_private_library";
 import { serveStaff, StaffOffice } from "./office_staff";
 import { OfficeTemplates } from "./office_templates";
 import { PracticeOffice, type Row } from "./practice_office";
+import { bulletinFeedPath, emptyBulletinFeed } from "./bulletin_feed";
 import { scriptEmptyModules } from "./seeded_office";
 import { lawyerPermissions, officeAddress, officeId, officeStatement, serial } from "../spine_kit";
 
@@ -154,6 +155,7 @@ export async function startTryOffice(): Promise<TryOffice> {
   route("GET", "/platform/developer-design/published", (_request, response) =>
     send(response, 404, { detail: "none" }),
   );
+  route("GET", bulletinFeedPath, (_request, response) => send(response, 200, emptyBulletinFeed.json));
 
   const practice = new PracticeOffice({
     case: {

@@ -1,3 +1,5 @@
+import { lazy } from "react";
+
 export {
   chooseOfficeWhatsAppDelivery,
   deliveryName,
@@ -18,3 +20,9 @@ export {
   ShareDestinationIcon,
   type ShareSeams,
 } from "./share_dialogs";
+export { PlatformBulletinHost, bulletinTexts } from "./bulletins/platform_bulletin_host";
+export { _PlatformBulletinHostState, chooseBulletins } from "./bulletins/bulletin_host_state";
+
+export const ConnectedChannelsPage = lazy(() =>
+  import("./mail/connected_channels_page").then((module) => ({ default: module.ConnectedChannelsPage })),
+);

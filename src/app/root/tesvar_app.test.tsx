@@ -22,7 +22,8 @@ function setup(platform?: Platform) {
     .on("POST", "/auth/login", { status: 200, json: { access_token: "t" } })
     .on("GET", "/auth/me", { status: 200, json: me("u-1") })
     .on("GET", "/office/terminology", { status: 404, json: {} })
-    .on("GET", "/platform/developer-design/published", { status: 404, json: {} });
+    .on("GET", "/platform/developer-design/published", { status: 404, json: {} })
+    .on("GET", "/platform/control/feed", { status: 200, json: { items: [] } });
   const vault = new MemoryVault(new Map([["installation_secret", "a".repeat(64)]]));
   const api = new ApiClient(office, vault, { officeIdentity: { verify: async () => ({ serial: "12345" }) } });
   api.setIdentity({ serverUrl: "https://office.example" });

@@ -17,6 +17,7 @@ import {
 } from "../../base";
 import { languageCode, type Strings } from "../../strings";
 import { notice, useNoticeBar } from "../../widgets";
+import { PlatformBulletinHost } from "../../portal";
 import { PublishedDesignHost } from "../../widgets/dashboard_design";
 import { PanelEntrance } from "../../widgets/work_board";
 import { usePlatform } from "../../platform/scope/platform_scope";
@@ -186,16 +187,18 @@ export function MainShell({ session, strings, toggleLanguage, toggleTheme }: Mai
   const identity = JSON.stringify([session.api.serverUrl, session.api.officeId, session.userId]);
   const page = (
     <PublishedDesignHost key={identity} session={session}>
-      <PanelEntrance pageKey={key}>
-        <ShellPage
-          key={pageKey}
-          shell={shell}
-          strings={strings}
-          pageKey={key}
-          toggleLanguage={toggleLanguage}
-          toggleTheme={toggleTheme}
-        />
-      </PanelEntrance>
+      <PlatformBulletinHost session={session} arabic={strings.isArabic}>
+        <PanelEntrance pageKey={key}>
+          <ShellPage
+            key={pageKey}
+            shell={shell}
+            strings={strings}
+            pageKey={key}
+            toggleLanguage={toggleLanguage}
+            toggleTheme={toggleTheme}
+          />
+        </PanelEntrance>
+      </PlatformBulletinHost>
     </PublishedDesignHost>
   );
   const frame = { shell, strings, visible };

@@ -10,6 +10,7 @@ import { LegalCalculatorsPage } from "../../calculators";
 import { DailyBagPage } from "../../daily";
 import { WhatsAppAssistant } from "../../messaging";
 import { ModulePage } from "../../pages";
+import { ConnectedChannelsPage } from "../../portal";
 import { OfficeIntercomPage } from "../../office";
 import { ManagedOfficesPage } from "../../owner";
 import { PracticeWorkspace } from "../../practice";
@@ -254,6 +255,17 @@ export function ShellPage({
       </Suspense>
     );
   }
+  if (pageKey === "platformComms" || pageKey === "connectedMail") {
+    return (
+      <Suspense fallback={<CircularProgress />}>
+        <ConnectedChannelsPage
+          key={strings.isArabic ? "ar" : "en"}
+          session={shell.session}
+          arabic={strings.isArabic}
+        />
+      </Suspense>
+    );
+  }
   if (pageKey === "intercom") return <OfficeIntercomPage arabic={strings.isArabic} />;
   if (pageKey === "legalCalculators") {
     return (
@@ -383,7 +395,16 @@ export function ShellPage({
               strings.pick("البريد الوارد", "Mailbox"),
               strings.pick("مراسلات المكتب", "Office correspondence"),
             ]}
-            pages={[standIn("ConnectedChannelsPage"), standIn("ModulePage")]}
+            pages={[
+              <Suspense key="mailbox" fallback={<CircularProgress />}>
+                <ConnectedChannelsPage
+                  key={strings.isArabic ? "ar" : "en"}
+                  session={shell.session}
+                  arabic={strings.isArabic}
+                />
+              </Suspense>,
+              standIn("ModulePage"),
+            ]}
           />,
         ]}
       />

@@ -1,0 +1,199 @@
+import EditIcon from "@mui/icons-material/Edit";
+import LinkIcon from "@mui/icons-material/Link";
+import MailIcon from "@mui/icons-material/Mail";
+import RefreshIcon from "@mui/icons-material/Refresh";
+import SettingsIcon from "@mui/icons-material/Settings";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import ButtonBase from "@mui/material/ButtonBase";
+import Card from "@mui/material/Card";
+import IconButton from "@mui/material/IconButton";
+import LinearProgress from "@mui/material/LinearProgress";
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { useRef, type ReactNode } from "react";
+import type { AppSession } from "../../api";
+import { text, useNavigator, useScreenState, valueText, type JsonMap } from "../../base";
+import { adminForm, confirmDesignPassword, openPublicLink } from "../../forms";
+import { usePlatform } from "../../platform/scope";
+import { Strings } from "../../strings";
+import { OfficeIcon, UserText } from "../../widgets";
+import { _ConnectedChannelsPageState, channelTexts } from "./channels_page_state";
+import { ConnectedMailReader } from "./connected_mail_reader";
+import { attachmentDialog, sendConfirmation } from "./mail_dialogs";
+
+export interface ConnectedChannelsPageProps {
+  session: AppSession;
+  arabic: boolean;
+}
+
+/** The signed-in user's connected mailbox: its connection, recent messages and sending. */
+export function ConnectedChannelsPage({ session, arabic }: ConnectedChannelsPageProps): ReactNode {
+  const navigator = useNavigator();
+  const platform = usePlatform();
+  const strings = Strings.forDirection(arabic);
+  const state = useScreenState(
+    () =>
+      new _ConnectedChannelsPageState(session, arabic, {
+        form: (title, fields) => adminForm(navigator, strings.pair(title), fields, arabic),
+        confirmPassword: () => confirmDesignPassword(navigator, session, arabic),
+        openPublicLink: (address) => openPublicLink(address, platform.nativeChannel),
+        chooseDocuments: (documents) => attachmentDialog(navigator, documents, arabic),
+        confirmSend: (content) => sendConfirmation(navigator, content, arabic),
+      }),
+  );
+  const say = strings.pair.bind(strings);
+  const open = (message: JsonMap) =>
+    void navigator.push(() => (
+      <ConnectedMailReader session={session} messageId={valueText(message["id"])} arabic={arabic} />
+    ));
+  return (
+    <Box
+      data-testid="connected-mail"
+      sx={{ display: "flex", flexDirection: "column", gap: 1.5, p: 2, height: "100%", minHeight: 0 }}
+    >
+      <UserText style={{ fontSize: 24, fontWeight: 700 }}>{say(channelTexts.heading)}</UserText>
+      <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1, alignItems: "center" }}>
+        <IconButton
+          aria-label={say(channelTexts.refresh)}
+          disabled={state.busy}
+          onClick={() => void state.load()}
+          data-testid="mail-refresh"
+        >
+          <OfficeIcon icon={RefreshIcon} />
+        </IconButton>
+        {state.canConfigure && (
+          <Button
+            variant="outlined"
+            disabled={state.busy}
+            startIcon={<OfficeIcon icon={SettingsIcon} size={20} />}
+            onClick={() => void state.settingsForm()}
+            data-testid="mail-settings"
+          >
+            <UserText>{say(channelTexts.settingsButton)}</UserText>
+          </Button>
+        )}
+      </Box>
+      <Box data-testid="mail-status" data-connected={state.connected}>
+        <UserText>{say(state.connected ? channelTexts.connected : channelTexts.notConnected)}</UserText>
+      </Box>
+      <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1 }}>
+        <Button
+          variant="contained"
+          disableElevation
+          disabled={state.busy}
+          startIcon={<OfficeIcon icon={LinkIcon} size={20} />}
+          onClick={() => void state.connect()}
+          data-testid="mail-connect"
+        >
+          <UserText>{say(state.canWrite ? channelTexts.connectSend : channelTexts.connectRead)}</UserText>
+        </Button>
+        {state.canWrite && (
+          <Button
+            variant="outlined"
+            disabled={!state.composeEnabled}
+            startIcon={<OfficeIcon icon={EditIcon} size={20} />}
+            onClick={() => void state.compose()}
+            data-testid="mail-compose"
+          >
+            <UserText>{say(channelTexts.compose)}</UserText>
+          </Button>
+        )}
+      </Box>
+      {state.busy && <LinearProgress data-testid="mail-busy" />}
+      {state.error !== undefined && (
+        <Box sx={{ color: "error.main" }} data-testid="mail-error">
+          <UserText>{state.error}</UserText>
+        </Box>
+      )}
+      {state.notice !== undefined && (
+        <Box data-testid="mail-notice">
+          <UserText>{state.notice}</UserText>
+        </Box>
+      )}
+      {state.messages.length === 0 ? (
+        <Box sx={{ color: "text.secondary" }} data-testid="mail-empty">
+          <UserText>{say(channelTexts.empty)}</UserText>
+        </Box>
+      ) : (
+        <MessageList messages={state.messages} open={open} />
+      )}
+    </Box>
+  );
+}
+
+/** The message cards as a virtual list: only the cards near the view are in the page. */
+function MessageList({
+  messages,
+  open,
+}: {
+  messages: JsonMap[];
+  open: (message: JsonMap) => void;
+}): ReactNode {
+  const scroller = useRef<HTMLDivElement>(null);
+  const list = useVirtualizer({
+    count: messages.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => 88,
+    overscan: 6,
+  });
+  return (
+    <Box ref={scroller} data-testid="mail-list" sx={{ flex: 1, minHeight: 240, overflowY: "auto" }}>
+      <Box sx={{ position: "relative", height: list.getTotalSize() }}>
+        {list.getVirtualItems().map((row) => {
+          const message = messages[row.index];
+          if (!message) return null;
+          return (
+            <Box
+              key={row.key}
+              data-index={row.index}
+              ref={list.measureElement}
+              sx={{
+                position: "absolute",
+                top: 0,
+                insetInlineStart: 0,
+                width: "100%",
+                pb: 1,
+                transform: `translateY(${row.start}px)`,
+              }}
+            >
+              <MessageCard message={message} open={open} />
+            </Box>
+          );
+        })}
+      </Box>
+    </Box>
+  );
+}
+
+function MessageCard({ message, open }: { message: JsonMap; open: (message: JsonMap) => void }): ReactNode {
+  return (
+    <Card variant="outlined" data-testid="mail-card">
+      <ButtonBase
+        onClick={() => open(message)}
+        sx={{
+          width: "100%",
+          display: "flex",
+          alignItems: "flex-start",
+          gap: 1.5,
+          p: 1.5,
+          textAlign: "start",
+        }}
+      >
+        <OfficeIcon icon={MailIcon} size={24} />
+        <Box sx={{ flex: 1, minWidth: 0, overflowWrap: "anywhere" }}>
+          <UserText dir="auto" block style={{ fontWeight: 700 }}>
+            {text(message, "subject")}
+          </UserText>
+          <Box sx={{ color: "text.secondary", userSelect: "text" }}>
+            <UserText dir="auto" block>
+              {text(message, "from")}
+            </UserText>
+            <UserText dir="auto" block maxLines={2}>
+              {text(message, "snippet")}
+            </UserText>
+          </Box>
+        </Box>
+      </ButtonBase>
+    </Card>
+  );
+}

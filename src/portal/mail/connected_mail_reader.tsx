@@ -1,0 +1,127 @@
+import AttachFileIcon from "@mui/icons-material/AttachFile";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import CircularProgress from "@mui/material/CircularProgress";
+import Divider from "@mui/material/Divider";
+import type { ReactNode } from "react";
+import type { AppSession } from "../../api";
+import { text, useNavigator, useScreenState, valueText } from "../../base";
+import { Strings } from "../../strings";
+import { BackBarPage, OfficeIcon, UserText } from "../../widgets";
+import {
+  _ConnectedMailReaderState,
+  incompleteMessage,
+  messageAttachments,
+  readerTexts,
+} from "./mail_reader_state";
+
+export interface ConnectedMailReaderProps {
+  session: AppSession;
+  messageId: string;
+  arabic: boolean;
+}
+
+/** One message of the connected mailbox: headers, plain text and the attachments' names. */
+export function ConnectedMailReader({ session, messageId, arabic }: ConnectedMailReaderProps): ReactNode {
+  const navigator = useNavigator();
+  const strings = Strings.forDirection(arabic);
+  const state = useScreenState(() => new _ConnectedMailReaderState(session, messageId, arabic));
+  return (
+    <BackBarPage
+      strings={strings}
+      title={strings.pair(readerTexts.title)}
+      onBack={() => navigator.pop()}
+      testId="mail-reader"
+    >
+      <ReaderBody state={state} strings={strings} />
+    </BackBarPage>
+  );
+}
+
+function ReaderBody({ state, strings }: { state: _ConnectedMailReaderState; strings: Strings }): ReactNode {
+  if (state.loading) {
+    return (
+      <Box sx={{ flex: 1, display: "grid", placeItems: "center" }}>
+        <CircularProgress data-testid="mail-reader-loading" />
+      </Box>
+    );
+  }
+  if (state.error !== undefined || state.message === undefined) {
+    return (
+      <Box sx={{ flex: 1, display: "grid", placeItems: "center", p: 2 }}>
+        <Button color="error" onClick={() => void state.load()} data-testid="mail-reader-error">
+          <UserText>{state.error ?? ""}</UserText>
+        </Button>
+      </Box>
+    );
+  }
+  const message = state.message;
+  const attachments = messageAttachments(message);
+  const header = (label: string, value: string, testId: string) => (
+    <Box sx={{ display: "flex", gap: 0.5, flexWrap: "wrap" }} data-testid={testId}>
+      <UserText>{`${label}: `}</UserText>
+      <UserText dir="auto">{value}</UserText>
+    </Box>
+  );
+  return (
+    <Box
+      data-testid="mail-reader-message"
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        overflowY: "auto",
+        overflowWrap: "anywhere",
+        p: 2,
+        display: "flex",
+        flexDirection: "column",
+        gap: 1,
+        userSelect: "text",
+      }}
+    >
+      <Box data-testid="mail-reader-subject">
+        <UserText dir="auto" block style={{ fontSize: 24, fontWeight: 400 }}>
+          {text(message, "subject")}
+        </UserText>
+      </Box>
+      {header(strings.pair(readerTexts.from), text(message, "from"), "mail-reader-from")}
+      {header(strings.pair(readerTexts.to), text(message, "to"), "mail-reader-to")}
+      <Box data-testid="mail-reader-date">
+        <UserText dir="auto">{text(message, "date")}</UserText>
+      </Box>
+      <Divider />
+      {incompleteMessage(message) && (
+        <Box sx={{ color: "error.main" }} data-testid="mail-reader-incomplete">
+          <UserText>{strings.pair(readerTexts.incomplete)}</UserText>
+        </Box>
+      )}
+      <Box sx={{ whiteSpace: "pre-wrap" }} data-testid="mail-reader-text">
+        <UserText dir="auto" block style={{ fontSize: 16, lineHeight: 1.65 }}>
+          {text(message, "text")}
+        </UserText>
+      </Box>
+      {attachments.length > 0 && (
+        <>
+          <Divider />
+          <UserText style={{ fontWeight: 700 }}>{strings.pair(readerTexts.attachments)}</UserText>
+          {attachments.map((attachment, index) => (
+            <Box
+              key={index}
+              sx={{ display: "flex", gap: 1.5, alignItems: "center" }}
+              data-testid="mail-reader-attachment"
+            >
+              <OfficeIcon icon={AttachFileIcon} size={20} />
+              <Box sx={{ minWidth: 0 }}>
+                <UserText dir="auto" block>
+                  {text(attachment, "name")}
+                </UserText>
+                <Box sx={{ color: "text.secondary" }}>
+                  <UserText dir="ltr">{`${valueText(attachment["size"]) || "0"}${strings.pair(readerTexts.bytes)}`}</UserText>
+                </Box>
+              </Box>
+            </Box>
+          ))}
+        </>
+      )}
+    </Box>
+  );
+}
