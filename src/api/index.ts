@@ -33,6 +33,7 @@ export {
   whatsAppModePaths,
   whatsAppPaths,
   whatsAppWorkflowPaths,
+  whatsAppMessagingPaths,
   documentMarkPaths,
   staffPaths,
   importPaths,
