@@ -80,7 +80,7 @@ describe("the assistant page", () => {
   });
 
   it("shows each Arabic revision with its own button; busy disables every one; bodies stay text", () => {
-    const templates = [
+    const templates: JsonMap[] = [
       { id: "a1", template_key: "k", language: "ar", revision: 1, status: "draft", body: "<i>{{1}}</i>" },
       { id: "a2", template_key: "k", language: "ar", revision: 2 },
     ];
