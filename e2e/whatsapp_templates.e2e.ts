@@ -158,6 +158,7 @@ test("the owner opens lawyers' replies with the password, a wrong one first", as
     { expected_version: 1, manual_enabled: true, automatic_enabled: false, automatic_template_key: "" },
   ]);
   await expect(page.getByTestId("wa-incoming").getByTestId("wa-reply")).toBeEnabled();
+  await page.getByTestId("wa-reply-controls").scrollIntoViewIfNeeded();
   await shot(page, "reply-controls-ar-desktop.png");
 });
 
@@ -185,6 +186,7 @@ test("a campaign to clients picked over two pages and a search is previewed and 
   test.setTimeout(120_000);
   const { page, messaging } = await open(launch);
   await expect(page.getByTestId("wa-campaign-bubble")).toHaveText("شكرًا {{1}}، سيرد عليك {{2}}.");
+  await page.getByTestId("wa-campaign").scrollIntoViewIfNeeded();
   await shot(page, "campaign-ar-desktop.png");
   await page.getByTestId("wa-campaign-start").click();
   const picker = page.getByTestId("wa-client-picker");
@@ -248,6 +250,7 @@ test("the screens in English at desktop size", async ({ launch }) => {
   await page.getByTestId("toggle-language").click();
   await expect(page.getByTestId("whatsapp-reference-workspace")).toHaveAttribute("dir", "ltr");
   await idle(page);
+  await page.getByTestId("wa-campaign").scrollIntoViewIfNeeded();
   await shot(page, "campaign-en-desktop.png");
   await page.getByTestId("wa-reminder-rules").getByRole("button").first().click();
   await page.getByTestId("wa-rules-manual").scrollIntoViewIfNeeded();
@@ -266,4 +269,27 @@ test("the screens in English at desktop size", async ({ launch }) => {
   await page.getByTestId("wa-template-add").click();
   await expect(page.getByTestId("field-group")).toContainText("New template");
   await shot(page, "editor-en-desktop.png");
+});
+
+test("the campaign, picker and templates at phone size in Arabic", async ({ launch }) => {
+  test.setTimeout(120_000);
+  const { page } = await open(launch);
+  await page.setViewportSize({ width: 390, height: 844 });
+  await expect(page.getByTestId("wa-campaign-card")).toHaveAttribute("data-side-by-side", "false");
+  await page.getByTestId("wa-campaign").scrollIntoViewIfNeeded();
+  await shot(page, "campaign-ar-phone.png");
+  await page.getByTestId("wa-reminder-rules").getByRole("button").first().click();
+  await page.getByTestId("wa-rules-automatic").scrollIntoViewIfNeeded();
+  await shot(page, "rules-ar-phone.png");
+  await page.getByTestId("wa-campaign-start").click();
+  await expect(page.getByTestId("wa-client-picker")).toHaveAttribute("data-loading", "false");
+  await page.getByTestId("wa-client-cl-1").click();
+  await shot(page, "picker-ar-phone.png");
+  await page.getByTestId("wa-client-continue").click();
+  await page.getByTestId("form-submit").click();
+  await expect(page.getByTestId("wa-campaign-preview")).toBeVisible();
+  await shot(page, "preview-ar-phone.png");
+  await page.getByTestId("wa-preview-cancel").click();
+  await page.getByTestId("wa-view-2").click();
+  await shot(page, "templates-ar-phone.png");
 });

@@ -200,8 +200,8 @@ export class MessagingTemplates {
       const template = this.latest(key, language);
       if (template) revisions[language] = number(template["revision"]);
       return template
-        ? { language, reason: "ready", body: template["body"] }
-        : { language, reason: "no_approved_template_for_language" };
+        ? { language, reason: "قالب معتمد بلغة الموكل", body: template["body"] }
+        : { language, reason: "لا يوجد قالب معتمد بهذه اللغة" };
     });
     const token = `rev-${this.previews.length}`;
     this.issued.set(String(body["request_id"] ?? ""), { request: body, token });

@@ -179,15 +179,15 @@ function CampaignPreview({
       <DialogContent dividers>
         {Object.entries(languages).map(([code, group]) => (
           <Typography key={code} data-testid={`wa-preview-group-${code}`}>
-            {groupName(code)}: {count(group, "eligible")} {pickText(["مؤهل", "eligible"], arabic)} /{" "}
-            {count(group, "blocked")} {pickText(["متوقف", "blocked"], arabic)}
+            <bdi>{groupName(code)}</bdi>: {count(group, "eligible")} {pickText(["مؤهل", "eligible"], arabic)}{" "}
+            / {count(group, "blocked")} {pickText(["متوقف", "blocked"], arabic)}
           </Typography>
         ))}
         <Divider sx={{ my: 1.5 }} />
         {items.map((item, index) => (
           <Box key={index} data-testid="wa-preview-item" sx={{ mb: 1.5 }}>
             <Typography sx={{ fontWeight: 600 }}>
-              {groupName(textForm(item["language"]))}
+              <bdi>{groupName(textForm(item["language"]))}</bdi>
               {" · "}
               <Said>{textForm(item["reason"])}</Said>
             </Typography>
