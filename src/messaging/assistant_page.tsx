@@ -10,9 +10,7 @@ import LinkIcon from "@mui/icons-material/Link";
 import PersonIcon from "@mui/icons-material/Person";
 import RefreshIcon from "@mui/icons-material/Refresh";
 import ScheduleIcon from "@mui/icons-material/Schedule";
-import ShieldIcon from "@mui/icons-material/Shield";
 import TaskAltIcon from "@mui/icons-material/TaskAlt";
-import VerifiedUserIcon from "@mui/icons-material/VerifiedUser";
 import Accordion from "@mui/material/Accordion";
 import AccordionDetails from "@mui/material/AccordionDetails";
 import AccordionSummary from "@mui/material/AccordionSummary";
@@ -50,7 +48,7 @@ import { _WhatsAppAssistantState } from "./assistant_state";
 import { _button, _empty, _section, _tag, _WaBadge, _WaCard, PanelSeam, Said } from "./assistant_parts";
 import { assistantTheme, waFontFamily, waTones } from "./assistant_theme";
 import { _messageLog } from "./message_log";
-import { _allowance, _hero } from "./assistant_cards";
+import { _allowance, _hero, assurances } from "./assistant_cards";
 import { WhatsAppWorkflowPanel } from "./workflow_panel";
 import { startBusinessCoexistence } from "./workflow_dialogs";
 import { confirmCampaignDialog, selectClientsDialog } from "./campaign_dialogs";
@@ -396,24 +394,6 @@ function conversations(state: _WhatsAppAssistantState, buttons: AssistantButtons
     </_WaCard>
   );
 }
-
-const assurances: Array<[ReactNode, readonly [string, string], readonly [string, string]]> = [
-  [
-    <VerifiedUserIcon key="v" fontSize="small" />,
-    ["قوالب معتمدة لكل لغة", "Approved templates for each language"],
-    ["العربية · الإنجليزية · الفرنسية · الأوردو · الصينية", "Arabic · English · French · Urdu · Chinese"],
-  ],
-  [
-    <ScheduleIcon key="s" fontSize="small" />,
-    ["ساعات الإرسال والعطل", "Sending hours and holidays"],
-    ["08:00–21:00 بتوقيت مسقط · تؤجل الرسائل خارجها", "08:00–21:00 Muscat · defer outside these hours"],
-  ],
-  [
-    <ShieldIcon key="h" fontSize="small" />,
-    ["الموافقة قبل الإرسال", "Consent before sending"],
-    ["لا تُرسل رسالة بلا موافقة صالحة وقالب معتمد", "Messages require valid consent and an approved template"],
-  ],
-];
 
 /** The settings card: the owner's controls and the fixed assurances; it changes only with the language. */
 const SettingsCard = memo(function SettingsCard({
