@@ -56,10 +56,7 @@ test("the WhatsApp design preview opens the assistant on its sample data", async
   await page.getByTestId("wa-view-1").click();
   await expect(page.getByTestId("wa-conversation-row")).toContainText("موكل تجريبي");
   await page.getByTestId("wa-view-2").click();
-  await expect(page.getByTestId("wa-body-2").getByTestId("panel-not-available")).toHaveAttribute(
-    "data-component",
-    "WhatsAppTemplatePanel",
-  );
+  await expect(page.getByTestId("wa-body-2").getByTestId("wa-templates")).toBeVisible();
 });
 
 test("the home design preview shows the home under the banner", async ({ launch }) => {

@@ -23,6 +23,17 @@ export const allowedRawTexts: readonly {
   { pattern: "[\\w.+-]+@[\\w-]+(?:\\.[\\w-]+)+", why: "e-mail addresses are shown as the person wrote them" },
   { pattern: "(?:https?|otpauth)://\\S+", why: "server and authenticator addresses are shown as entered" },
   {
+    pattern: "\\{\\{\\d+\\}\\}",
+    within:
+      '[data-testid="wa-template-body"], [data-testid="wa-campaign-bubble"], [data-testid="wa-preview-item"], [data-testid="edit-dialog"]',
+    why: "a message template's placeholders are shown as the office typed them, and its editor names them",
+  },
+  {
+    pattern: "\\b(?:client_name|due_date|office_name|secure_link)\\b",
+    within: '[data-testid="edit-dialog"]',
+    why: "the template and campaign forms name the variables the office server fills",
+  },
+  {
     pattern: "NOT_DELIVERED",
     why: "the notice of an undelivered code message names the delivery status in its own fixed text",
   },

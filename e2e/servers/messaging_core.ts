@@ -8,6 +8,7 @@ import {
   type CoreRequest,
   type WorkflowSeed,
 } from "./messaging_workflow";
+import { MessagingTemplates, type MessagingTemplatesSeed } from "./messaging_templates";
 
 type Row = Record<string, unknown>;
 
@@ -20,6 +21,7 @@ export interface MessagingCoreSeed {
   readonly policy?: Row;
   readonly billing?: Row;
   readonly workflow?: WorkflowSeed;
+  readonly messaging?: MessagingTemplatesSeed;
 }
 
 /** How one path misbehaves until cleared. */
@@ -51,6 +53,7 @@ export class MessagingCore {
   policy: Row;
   billing: Row;
   readonly workflow: MessagingWorkflow;
+  readonly messaging: MessagingTemplates;
   private readonly misbehaving = new Map<MessagingPath, Misbehaviour>();
 
   constructor(seed: MessagingCoreSeed = {}) {
@@ -62,6 +65,7 @@ export class MessagingCore {
     this.policy = { ...(seed.policy ?? {}) };
     this.billing = { ...(seed.billing ?? { period: "2026-11" }) };
     this.workflow = new MessagingWorkflow(this, seed.workflow);
+    this.messaging = new MessagingTemplates(this, seed.messaging);
   }
 
   /** Makes one path misbehave until `behave` is called for it. */
@@ -97,6 +101,7 @@ export class MessagingCore {
     return [
       ...Object.values(messagingPaths).map((path) => ["GET", path] as const),
       ...MessagingWorkflow.routes,
+      ...MessagingTemplates.routes(this.templates),
     ];
   }
 
@@ -104,7 +109,7 @@ export class MessagingCore {
     const key = (Object.keys(messagingPaths) as MessagingPath[]).find(
       (name) => request.method === "GET" && messagingPaths[name] === request.path,
     );
-    if (key === undefined) return this.workflow.answer(request);
+    if (key === undefined) return this.workflow.answer(request) ?? this.messaging.answer(request);
     const how = this.misbehaving.get(key);
     if (how && "status" in how) return { status: how.status, json: how.json ?? { detail: "server_error" } };
     if (how && "wrongShape" in how) return { status: 200, json: how.wrongShape };

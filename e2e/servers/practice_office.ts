@@ -242,9 +242,19 @@ export class PracticeOffice {
         ),
         ...(this.summaries ? { summaries: this.summaries } : {}),
       };
+      const text = (query.get("q") ?? "").trim().toLowerCase();
+      const found = text
+        ? this.clients.filter((row) =>
+            [row["name"], row["phone"]].some((value) =>
+              String(value ?? "")
+                .toLowerCase()
+                .includes(text),
+            ),
+          )
+        : this.clients;
       send(response, 200, {
-        items: page(this.clients, query, 10),
-        total: this.clients.length,
+        items: page(found, query, 10),
+        total: found.length,
         ...(query.get("directory") === "true" ? { directory } : {}),
       });
     });

@@ -34,6 +34,7 @@ export {
   whatsAppModePaths,
   whatsAppPaths,
   whatsAppWorkflowPaths,
+  whatsAppMessagingPaths,
   documentMarkPaths,
   staffPaths,
   importPaths,

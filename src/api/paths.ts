@@ -103,6 +103,19 @@ export const whatsAppWorkflowPaths = {
   signUpPlatform: "/channels/whatsapp/signup/platform",
 } as const;
 
+/** The assistant's templates, replies, campaigns, reply controls and reminder rules. */
+export const whatsAppMessagingPaths = {
+  templates: "/channels/whatsapp/assistant/templates",
+  templateSubmit: (id: string) => `/channels/whatsapp/assistant/templates/${pathSegment(id)}/submit`,
+  templateRefresh: (id: string) => `/channels/whatsapp/assistant/templates/${pathSegment(id)}/refresh`,
+  replies: "/channels/whatsapp/assistant/replies",
+  campaignPreview: "/channels/whatsapp/assistant/campaigns/preview",
+  campaigns: "/channels/whatsapp/assistant/campaigns",
+  replySettings: "/channels/whatsapp/assistant/reply-settings",
+  manualRules: "/channels/whatsapp/assistant/manual/rules",
+  automaticRules: "/channels/whatsapp/assistant/rules",
+} as const;
+
 /** The registers and side answers of the generic module page. */
 export const modulePaths = {
   dashboard: "/dashboard",

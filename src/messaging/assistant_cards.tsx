@@ -1,4 +1,7 @@
+import ScheduleIcon from "@mui/icons-material/Schedule";
+import ShieldIcon from "@mui/icons-material/Shield";
 import VerifiedIcon from "@mui/icons-material/Verified";
+import VerifiedUserIcon from "@mui/icons-material/VerifiedUser";
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
@@ -171,3 +174,22 @@ function Hero({ state }: { state: _WhatsAppAssistantState }): ReactNode {
     </_WaCard>
   );
 }
+
+/** The settings card's fixed assurances: icon, title and hint. */
+export const assurances: Array<[ReactNode, readonly [string, string], readonly [string, string]]> = [
+  [
+    <VerifiedUserIcon key="v" fontSize="small" />,
+    ["قوالب معتمدة لكل لغة", "Approved templates for each language"],
+    ["العربية · الإنجليزية · الفرنسية · الأوردو · الصينية", "Arabic · English · French · Urdu · Chinese"],
+  ],
+  [
+    <ScheduleIcon key="s" fontSize="small" />,
+    ["ساعات الإرسال والعطل", "Sending hours and holidays"],
+    ["08:00–21:00 بتوقيت مسقط · تؤجل الرسائل خارجها", "08:00–21:00 Muscat · defer outside these hours"],
+  ],
+  [
+    <ShieldIcon key="h" fontSize="small" />,
+    ["الموافقة قبل الإرسال", "Consent before sending"],
+    ["لا تُرسل رسالة بلا موافقة صالحة وقالب معتمد", "Messages require valid consent and an approved template"],
+  ],
+];

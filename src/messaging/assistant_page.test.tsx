@@ -2,13 +2,21 @@ import { cleanup, render, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { ApiClient, AppSession, MemoryVault } from "../api";
 import { FakeOffice } from "../api/fake_office";
-import type { JsonMap } from "../base";
+import { Navigator, NavigatorView, type JsonMap } from "../base";
 import { buildReferenceDesign } from "./assistant_page";
 import { _WhatsAppAssistantState } from "./assistant_state";
 
 afterEach(cleanup);
 
-function page(setup: { inbox?: JsonMap[]; outbox?: JsonMap[]; role?: string; permissions?: string[] }) {
+function page(setup: {
+  inbox?: JsonMap[];
+  outbox?: JsonMap[];
+  templates?: JsonMap[];
+  role?: string;
+  permissions?: string[];
+  view?: number;
+  busy?: boolean;
+}) {
   const office = new FakeOffice();
   const api = new ApiClient(office, new MemoryVault());
   api.setIdentity({ serverUrl: "https://office.test", accessToken: "t" });
@@ -20,7 +28,11 @@ function page(setup: { inbox?: JsonMap[]; outbox?: JsonMap[]; role?: string; per
   const state = new _WhatsAppAssistantState(session, false);
   state.inbox = setup.inbox ?? [];
   state.outbox = setup.outbox ?? [];
-  render(<>{buildReferenceDesign(state)}</>);
+  state.templates = setup.templates ?? [];
+  state.selectedView = setup.view ?? 0;
+  state.busy = setup.busy ?? false;
+  const navigator = new Navigator(() => <>{buildReferenceDesign(state)}</>);
+  render(<NavigatorView navigator={navigator} />);
   return { office };
 }
 
@@ -59,5 +71,40 @@ describe("the assistant page", () => {
     expect(screen.queryAllByTestId("wa-connect")).toHaveLength(expected.connect);
     expect(screen.queryAllByTestId("wa-reply")).toHaveLength(expected.reply);
     expect(screen.getByTestId("wa-send").getAttribute("data-rule-enabled")).toBe(expected.send);
+  });
+
+  it("a list of other languages only shows neither the empty card nor a template card", () => {
+    page({ view: 2, templates: [{ id: "e", template_key: "k", language: "en", status: "draft" }] });
+    expect(screen.queryAllByTestId("wa-templates-empty")).toHaveLength(0);
+    expect(screen.queryAllByTestId("wa-template-card")).toHaveLength(0);
+  });
+
+  it("shows each Arabic revision with its own button; busy disables every one; bodies stay text", () => {
+    const templates: JsonMap[] = [
+      { id: "a1", template_key: "k", language: "ar", revision: 1, status: "draft", body: "<i>{{1}}</i>" },
+      { id: "a2", template_key: "k", language: "ar", revision: 2 },
+    ];
+    page({ view: 2, templates });
+    const cards = screen.getAllByTestId("wa-template-card");
+    expect(cards.map((card) => within(card).getByTestId("wa-template-revision").textContent)).toEqual([
+      "العربية · Revision 1",
+      "العربية · Revision 2",
+    ]);
+    expect(within(cards[1] as HTMLElement).getByTestId("wa-tag").textContent).toBe("—");
+    expect(within(cards[1] as HTMLElement).queryAllByTestId("wa-template-refresh")).toHaveLength(1);
+    expect(within(cards[0] as HTMLElement).getByTestId("wa-template-body").textContent).toBe("<i>{{1}}</i>");
+    cleanup();
+    page({ view: 2, templates, busy: true });
+    const buttons = screen.getByTestId("wa-templates").querySelectorAll("button");
+    expect(buttons.length).toBe(5);
+    expect([...buttons].every((button) => button.disabled)).toBe(true);
+  });
+
+  it("without an Arabic template the campaign cannot start and the bubble asks for one", () => {
+    page({ templates: [{ id: "e", template_key: "k", language: "en" }] });
+    expect(screen.getByTestId("wa-campaign-start").hasAttribute("disabled")).toBe(true);
+    expect(screen.getByTestId("wa-campaign-bubble").textContent).toBe(
+      "Choose a template to preview its message",
+    );
   });
 });

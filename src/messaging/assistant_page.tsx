@@ -10,9 +10,7 @@ import LinkIcon from "@mui/icons-material/Link";
 import PersonIcon from "@mui/icons-material/Person";
 import RefreshIcon from "@mui/icons-material/Refresh";
 import ScheduleIcon from "@mui/icons-material/Schedule";
-import ShieldIcon from "@mui/icons-material/Shield";
 import TaskAltIcon from "@mui/icons-material/TaskAlt";
-import VerifiedUserIcon from "@mui/icons-material/VerifiedUser";
 import Accordion from "@mui/material/Accordion";
 import AccordionDetails from "@mui/material/AccordionDetails";
 import AccordionSummary from "@mui/material/AccordionSummary";
@@ -50,9 +48,12 @@ import { _WhatsAppAssistantState } from "./assistant_state";
 import { _button, _empty, _section, _tag, _WaBadge, _WaCard, PanelSeam, Said } from "./assistant_parts";
 import { assistantTheme, waFontFamily, waTones } from "./assistant_theme";
 import { _messageLog } from "./message_log";
-import { _allowance, _hero } from "./assistant_cards";
+import { _allowance, _hero, assurances } from "./assistant_cards";
 import { WhatsAppWorkflowPanel } from "./workflow_panel";
 import { startBusinessCoexistence } from "./workflow_dialogs";
+import { confirmCampaignDialog, selectClientsDialog } from "./campaign_dialogs";
+import { WhatsAppReminderRules, WhatsAppReplyControls } from "./reply_controls";
+import { _campaignPanel, _templatePanel } from "./templates_panel";
 
 export interface WhatsAppAssistantProps {
   readonly session: AppSession;
@@ -69,9 +70,13 @@ export function WhatsAppAssistant({ session, arabic }: WhatsAppAssistantProps): 
     const strings = Strings.forDirection(arabic);
     return new _WhatsAppAssistantState(session, arabic, lifecycle, {
       editForm: async (form, submit) => {
-        await editForm(navigator, strings, session, form.title, form.fields, (values) => submit(values));
+        await editForm(navigator, strings, session, form.title, form.fields, (values, key) =>
+          submit(values, key),
+        );
       },
       confirmPassword: () => confirmDesignPassword(navigator, session, arabic),
+      selectClients: () => selectClientsDialog(navigator, session, arabic),
+      confirmCampaign: (preview, page) => confirmCampaignDialog(navigator, preview, page),
       startBusinessCoexistence: (shown) =>
         startBusinessCoexistence(navigator, session, arabic, platform.nativeChannel, shown),
     });
@@ -200,11 +205,16 @@ function ReferenceDesign({ state }: { state: _WhatsAppAssistantState }): ReactNo
                 },
               )
             : null}
-          {_button(pickText(["إرسال عبر Meta", "Send through Meta"], arabic), <AddIcon />, undefined, {
-            primary: true,
-            testId: "wa-send",
-            ruleEnabled: buttons.sendEnabled,
-          })}
+          {_button(
+            pickText(["إرسال عبر Meta", "Send through Meta"], arabic),
+            <AddIcon />,
+            buttons.sendEnabled ? () => void state.campaign() : undefined,
+            {
+              primary: true,
+              testId: "wa-send",
+              ruleEnabled: buttons.sendEnabled,
+            },
+          )}
         </Box>
       </Box>
       {_allowance(state)}
@@ -274,7 +284,7 @@ function body(state: _WhatsAppAssistantState, width: number, buttons: AssistantB
     case 1:
       return conversations(state, buttons);
     case 2:
-      return <PanelSeam name="WhatsAppTemplatePanel" arabic={arabic} />;
+      return _templatePanel(state);
     case 3:
       return _messageLog(state, { full: true });
     default:
@@ -297,20 +307,23 @@ function body(state: _WhatsAppAssistantState, width: number, buttons: AssistantB
             pickText(["الحالة وهوية المحامي المرسل", "Status and sending lawyer"], arabic),
           )}
           {_messageLog(state)}
-          <Box sx={{ mt: 2 }}>
-            <PanelSeam name="WhatsAppCampaignPanel" arabic={arabic} />
-          </Box>
+          <Box sx={{ mt: 2 }}>{_campaignPanel(state)}</Box>
         </>
       );
   }
 }
 
 /** The reply button by the reply rule: present for writers who manage, enabled while replies are on. */
-function replyButton(state: _WhatsAppAssistantState, buttons: AssistantButtons): ReactNode {
+function replyButton(state: _WhatsAppAssistantState, buttons: AssistantButtons, message: JsonMap): ReactNode {
   if (!buttons.reply) return null;
   return (
-    // Replying comes with the reply dialog; until then the button is shown disabled.
-    <Button size="small" data-testid="wa-reply" data-rule-enabled={buttons.replyEnabled} disabled>
+    <Button
+      size="small"
+      data-testid="wa-reply"
+      data-rule-enabled={buttons.replyEnabled}
+      disabled={!buttons.replyEnabled}
+      onClick={() => void state.replyTo(message)}
+    >
       {pickText(["رد", "Reply"], state.arabic)}
     </Button>
   );
@@ -361,7 +374,7 @@ function incomingRow(
           <Said>{textOf(message)}</Said>
         </Typography>
       </Box>
-      {replyButton(state, buttons)}
+      {replyButton(state, buttons, message)}
     </Box>
   );
 }
@@ -382,29 +395,26 @@ function conversations(state: _WhatsAppAssistantState, buttons: AssistantButtons
   );
 }
 
-const assurances: Array<[ReactNode, readonly [string, string], readonly [string, string]]> = [
-  [
-    <VerifiedUserIcon key="v" fontSize="small" />,
-    ["قوالب معتمدة لكل لغة", "Approved templates for each language"],
-    ["العربية · الإنجليزية · الفرنسية · الأوردو · الصينية", "Arabic · English · French · Urdu · Chinese"],
-  ],
-  [
-    <ScheduleIcon key="s" fontSize="small" />,
-    ["ساعات الإرسال والعطل", "Sending hours and holidays"],
-    ["08:00–21:00 بتوقيت مسقط · تؤجل الرسائل خارجها", "08:00–21:00 Muscat · defer outside these hours"],
-  ],
-  [
-    <ShieldIcon key="h" fontSize="small" />,
-    ["الموافقة قبل الإرسال", "Consent before sending"],
-    ["لا تُرسل رسالة بلا موافقة صالحة وقالب معتمد", "Messages require valid consent and an approved template"],
-  ],
-];
-
 /** The settings card: the owner's controls and the fixed assurances; it changes only with the language. */
-const SettingsCard = memo(function SettingsCard({ arabic }: { arabic: boolean }): ReactNode {
+const SettingsCard = memo(function SettingsCard({
+  session,
+  arabic,
+  templates,
+  onManualReplies,
+}: {
+  session: AppSession;
+  arabic: boolean;
+  templates: readonly JsonMap[];
+  onManualReplies: (enabled: boolean) => void;
+}): ReactNode {
   return (
     <_WaCard>
-      <PanelSeam name="WhatsAppReplyControls" arabic={arabic} />
+      <WhatsAppReplyControls
+        session={session}
+        arabic={arabic}
+        templates={templates}
+        onManualReplies={onManualReplies}
+      />
       <Divider sx={{ my: 1.5 }} />
       <PanelSeam name="WhatsAppManualTasks" arabic={arabic} />
       <Accordion disableGutters elevation={0} data-testid="wa-reminder-rules">
@@ -414,8 +424,8 @@ const SettingsCard = memo(function SettingsCard({ arabic }: { arabic: boolean })
           </Typography>
         </AccordionSummary>
         <AccordionDetails sx={{ display: "grid", gap: 1 }}>
-          <PanelSeam name="WhatsAppReminderRules" arabic={arabic} />
-          <PanelSeam name="WhatsAppReminderRules" arabic={arabic} />
+          <WhatsAppReminderRules session={session} arabic={arabic} manual templates={templates} />
+          <WhatsAppReminderRules session={session} arabic={arabic} manual={false} templates={templates} />
         </AccordionDetails>
       </Accordion>
       <Divider sx={{ my: 1.5 }} />
@@ -444,7 +454,12 @@ export function _rules(state: _WhatsAppAssistantState): ReactNode {
         pickText(["إعداد المساعد والردود", "Assistant and reply settings"], arabic),
         pickText(["مفتاحان مستقلان للمالك", "Two independent owner controls"], arabic),
       )}
-      <SettingsCard arabic={arabic} />
+      <SettingsCard
+        session={state.session}
+        arabic={arabic}
+        templates={state.templates}
+        onManualReplies={state.setRepliesEnabled}
+      />
       {_section(
         pickText(["الجدول القادم", "Upcoming schedule"], arabic),
         pickText(["رسائل الطابور الفعلية", "Actual queued messages"], arabic),

@@ -1,8 +1,15 @@
-import { whatsAppPaths, whatsAppWorkflowPaths, type AppSession } from "../api";
+import {
+  requestUuid,
+  whatsAppMessagingPaths,
+  whatsAppPaths,
+  whatsAppWorkflowPaths,
+  type AppSession,
+} from "../api";
 import { ChangeNotifier, isJsonMap, type JsonMap, type JsonValue } from "../base";
 import { pickText, Strings } from "../strings";
-import { isTrue, managingRoles } from "./assistant_rules";
+import { isTrue, managingRoles, textForm } from "./assistant_rules";
 import { connectionSetupFields, platformSetupFields, type SetupForm } from "./connection_setup";
+import { campaignForm, campaignRequest, templateEditorForm, templateSaveRequest } from "./template_rules";
 import { ConnectionOrder, startConnectionWatch, systemClock, type WatchClock } from "./workflow_state";
 
 /** Where the page hears that the application came back to the foreground. */
@@ -26,11 +33,18 @@ export const platformLoadFailure: readonly [string, string] = [
 
 /** The dialogs the page's connection operations open; the view binds them to its navigator. */
 export interface AssistantOperations {
-  /** The generic form; resolves once it closed, saved or cancelled. `submit`'s failure stays in the form. */
+  /**
+   * The generic form; resolves once it closed, saved or cancelled. `submit`'s failure stays in the form;
+   * `requestKey` is made once per dialog.
+   */
   editForm(
     form: SetupForm,
-    submit: (values: Readonly<Record<string, string>>) => Promise<void>,
+    submit: (values: Readonly<Record<string, string>>, requestKey: string) => Promise<void>,
   ): Promise<void>;
+  /** The client picker, while `shown` holds; the chosen ids in the order added, or none. */
+  selectClients(shown: () => boolean): Promise<string[] | undefined>;
+  /** The campaign's preview by client language; true when the user confirmed the queue. */
+  confirmCampaign(preview: JsonMap, page: _WhatsAppAssistantState): Promise<boolean>;
   /** The password asked again and confirmed by the server; false when none was given. */
   confirmPassword(): Promise<boolean>;
   /** The same-number sign-up, while `shown` holds; true once Meta's window was opened. */
@@ -40,6 +54,8 @@ export interface AssistantOperations {
 const noOperations: AssistantOperations = {
   editForm: () => Promise.resolve(),
   confirmPassword: () => Promise.resolve(false),
+  selectClients: () => Promise.resolve(undefined),
+  confirmCampaign: () => Promise.resolve(false),
   startBusinessCoexistence: () => Promise.resolve(false),
 };
 
@@ -84,6 +100,7 @@ export class _WhatsAppAssistantState extends ChangeNotifier {
     private readonly lifecycle?: ResumeSource,
     private readonly operations: AssistantOperations = noOperations,
     private readonly clock: WatchClock = systemClock,
+    private readonly uuid: () => string = requestUuid,
   ) {
     super();
   }
@@ -191,6 +208,96 @@ export class _WhatsAppAssistantState extends ChangeNotifier {
       this.error = note;
       this.notifyListeners();
     }
+  };
+
+  setCampaignTemplateKey(key: string): void {
+    this.campaignTemplateKey = key;
+    this.notifyListeners();
+  }
+
+  setCampaignCategory(category: string): void {
+    this.campaignCategory = category === "" ? "utility" : category;
+    this.notifyListeners();
+  }
+
+  setCampaignPreviewLanguage(language: string): void {
+    this.campaignPreviewLanguage = language;
+    this.notifyListeners();
+  }
+
+  /** A new template, or a new revision of `record`; the page reloads once the editor is gone. */
+  readonly editTemplate = async (record?: JsonMap): Promise<void> => {
+    if (!this.shown) return;
+    const templates = this.templates;
+    await this.operations.editForm(templateEditorForm(this.arabic, templates, record), async (values) => {
+      await this.session.api.post(
+        whatsAppMessagingPaths.templates,
+        templateSaveRequest(templates, values, this.uuid, record),
+      );
+    });
+    if (this.shown) await this.load();
+  };
+
+  readonly submitTemplate = (record: JsonMap): Promise<void> =>
+    this.action(() =>
+      this.session.api.post(whatsAppMessagingPaths.templateSubmit(textForm(record["id"])), {}),
+    );
+
+  readonly refreshTemplate = (record: JsonMap): Promise<void> =>
+    this.action(() =>
+      this.session.api.post(whatsAppMessagingPaths.templateRefresh(textForm(record["id"])), {}),
+    );
+
+  /** One reply to an incoming message; every attempt of one dialog carries the dialog's request key. */
+  readonly replyTo = async (message: JsonMap): Promise<void> => {
+    if (!this.shown) return;
+    const form: SetupForm = {
+      title: pickText(["رد من واتساب المكتب", "Reply from office WhatsApp"], this.arabic),
+      fields: [
+        {
+          key: "text",
+          label: pickText(["نص الرد", "Reply text"], this.arabic),
+          required: true,
+          multiline: true,
+        },
+      ],
+    };
+    await this.operations.editForm(form, async (values, requestKey) => {
+      await this.session.api.post(whatsAppMessagingPaths.replies, {
+        request_id: requestKey,
+        message_id: message["id"] ?? null,
+        text: values["text"] ?? "",
+      });
+    });
+    if (this.shown) await this.load();
+  };
+
+  readonly selectClients = async (): Promise<string[] | undefined> => {
+    if (!this.shown) return undefined;
+    const chosen = await this.operations.selectClients(() => this.shown);
+    return this.shown ? chosen : undefined;
+  };
+
+  /** Picks clients, previews by client language, and queues through `action` once confirmed. */
+  readonly campaign = async (
+    options: { initialTemplate?: string; initialCategory?: string } = {},
+  ): Promise<void> => {
+    const clients = await this.selectClients();
+    if (!this.shown || clients === undefined || clients.length === 0) return;
+    let kept: JsonMap | undefined;
+    let preview: JsonMap | undefined;
+    const form = campaignForm(this.arabic, this.templates, options.initialTemplate, options.initialCategory);
+    await this.operations.editForm(form, async (values) => {
+      const request = campaignRequest(values, clients, this.uuid());
+      const answer = await this.session.api.post(whatsAppMessagingPaths.campaignPreview, request);
+      kept = request;
+      preview = isJsonMap(answer) ? answer : {};
+    });
+    if (!this.shown || kept === undefined || preview === undefined) return;
+    const confirmed = await this.operations.confirmCampaign(preview, this);
+    if (!confirmed || !this.shown) return;
+    const send: JsonMap = { ...kept, template_revisions: preview["template_revisions"] ?? null };
+    await this.action(() => this.session.api.post(whatsAppMessagingPaths.campaigns, send));
   };
 
   /** Platform support enters the office's Meta credentials; blank secrets keep the stored ones. */

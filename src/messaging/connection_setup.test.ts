@@ -20,9 +20,11 @@ function filledForm(typed: Record<string, string>, password: boolean) {
         const value = fieldValue(field, text, undefined);
         if (value !== undefined) values[field.key] = value;
       }
-      if (refused.length === 0) await submit(values);
+      if (refused.length === 0) await submit(values, "key-1");
     },
     confirmPassword: () => Promise.resolve(password),
+    selectClients: () => Promise.resolve(undefined),
+    confirmCampaign: () => Promise.resolve(false),
     startBusinessCoexistence: () => Promise.resolve(true),
   };
   return { shown, refused, operations };

@@ -1,0 +1,294 @@
+import AddIcon from "@mui/icons-material/Add";
+import DescriptionIcon from "@mui/icons-material/Description";
+import InfoOutlinedIcon from "@mui/icons-material/InfoOutlined";
+import SendIcon from "@mui/icons-material/Send";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Chip from "@mui/material/Chip";
+import MenuItem from "@mui/material/MenuItem";
+import TextField from "@mui/material/TextField";
+import Typography from "@mui/material/Typography";
+import type { ReactNode } from "react";
+import { pickText } from "../strings";
+import { useElementWidth } from "../widgets";
+import { _status, _templateName, languageName, textForm } from "./assistant_rules";
+import type { _WhatsAppAssistantState } from "./assistant_state";
+import { _button, _empty, _section, _tag, _WaCard } from "./assistant_parts";
+import { waTones } from "./assistant_theme";
+import {
+  arabicRecords,
+  campaignSelectedKey,
+  keyOptions,
+  latestArabicBody,
+  rightToLeft,
+} from "./template_rules";
+
+const canEdit = (state: _WhatsAppAssistantState): boolean =>
+  state.session.can("messages.write") && state.manage;
+
+/** The Arabic revisions, one card each, with the editor and the approval buttons. */
+export function _templatePanel(state: _WhatsAppAssistantState): ReactNode {
+  const { arabic } = state;
+  const editable = canEdit(state);
+  const cards = arabicRecords(state.templates);
+  return (
+    <Box data-testid="wa-templates">
+      {_section(
+        pickText(["قوالب الرسائل", "Message templates"], arabic),
+        pickText(["عرض عربي؛ الإرسال بلغة الموكل", "Arabic display; send in client language"], arabic),
+      )}
+      <Box sx={{ mb: 1.5 }}>
+        {_button(
+          pickText(["إضافة قالب جديد", "Add a template"], arabic),
+          <AddIcon />,
+          editable && !state.busy ? () => void state.editTemplate() : undefined,
+          { primary: true, testId: "wa-template-add" },
+        )}
+      </Box>
+      {state.templates.length === 0 ? (
+        <_WaCard testId="wa-templates-empty">
+          {_empty(
+            <DescriptionIcon fontSize="small" />,
+            pickText(["لا توجد قوالب بعد", "No templates yet"], arabic),
+            pickText(["أضف عدة قوالب وترجمات حسب حاجتك", "Add templates and translations as needed"], arabic),
+          )}
+        </_WaCard>
+      ) : null}
+      <Box sx={{ display: "grid", gap: 1 }}>
+        {cards.map((record, index) => (
+          <_WaCard key={`${textForm(record["id"])}-${index}`} testId="wa-template-card">
+            <Box sx={{ display: "flex", alignItems: "center", gap: 1, minWidth: 0 }}>
+              <Typography noWrap sx={{ fontWeight: 700, flex: 1, minWidth: 0 }} dir="auto">
+                {_templateName(arabic, record)}
+              </Typography>
+              {_tag(record["status"] === undefined ? "—" : _status(arabic, record["status"]), {
+                good: record["status"] === "approved",
+              })}
+            </Box>
+            <Typography
+              variant="caption"
+              color="text.secondary"
+              component="div"
+              data-testid="wa-template-revision"
+            >
+              {languageName(record["language"])}
+              {" · "}
+              {pickText(["الإصدار", "Revision"], arabic)} {textForm(record["revision"])}
+            </Typography>
+            <Typography
+              dir={rightToLeft(record["language"]) ? "rtl" : "ltr"}
+              data-testid="wa-template-body"
+              sx={{ whiteSpace: "pre-wrap", overflowWrap: "anywhere", fontSize: 14, mt: 0.5 }}
+            >
+              {textForm(record["body"])}
+            </Typography>
+            {editable ? (
+              <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1, mt: 1 }}>
+                <Button
+                  size="small"
+                  data-testid="wa-template-revise"
+                  disabled={state.busy}
+                  onClick={() => void state.editTemplate(record)}
+                >
+                  {pickText(["تحرير كإصدار جديد", "Edit as new revision"], arabic)}
+                </Button>
+                {record["status"] === "draft" ? (
+                  <Button
+                    size="small"
+                    data-testid="wa-template-submit"
+                    disabled={state.busy}
+                    onClick={() => void state.submitTemplate(record)}
+                  >
+                    {pickText(["طلب اعتماد Meta", "Submit to Meta"], arabic)}
+                  </Button>
+                ) : (
+                  <Button
+                    size="small"
+                    data-testid="wa-template-refresh"
+                    disabled={state.busy}
+                    onClick={() => void state.refreshTemplate(record)}
+                  >
+                    {pickText(["تحديث الاعتماد", "Refresh approval"], arabic)}
+                  </Button>
+                )}
+              </Box>
+            ) : null}
+          </_WaCard>
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
+/** The manual campaign's controls beside the phone-like preview. */
+export function _campaignPanel(state: _WhatsAppAssistantState): ReactNode {
+  return <CampaignPanel state={state} />;
+}
+
+const campaignCategories: ReadonlyArray<[string, readonly [string, string]]> = [
+  ["utility", ["منفعة وتذكير", "Utility and reminders"]],
+  ["marketing", ["تسويقية بموافقة مستقلة", "Marketing with separate consent"]],
+];
+
+/** Whether the controls and the preview stand side by side. */
+export const campaignSideBySide = (width: number): boolean => width >= 720;
+
+function CampaignPanel({ state }: { state: _WhatsAppAssistantState }): ReactNode {
+  const [ref, width] = useElementWidth<HTMLDivElement>();
+  const { arabic } = state;
+  const options = keyOptions(arabic, arabicRecords(state.templates));
+  const selected = campaignSelectedKey(options, state.campaignTemplateKey);
+  const editable = canEdit(state);
+  const wide = campaignSideBySide(width);
+  return (
+    <Box data-testid="wa-campaign">
+      {_section(
+        pickText(["حملة يدوية", "Manual campaign"], arabic),
+        pickText(["لرسالة لا يغطيها المساعد", "For a message outside the automatic queue"], arabic),
+      )}
+      <_WaCard>
+        <Box
+          ref={ref}
+          data-testid="wa-campaign-card"
+          data-side-by-side={wide}
+          sx={
+            wide
+              ? { display: "grid", gridTemplateColumns: "minmax(0, 6fr) minmax(0, 5fr)", gap: "18px" }
+              : { display: "flex", flexDirection: "column", gap: 2 }
+          }
+        >
+          <Box sx={{ display: "grid", gap: 1.5, minWidth: 0 }}>
+            <TextField
+              select
+              size="small"
+              label={pickText(["نوع الرسالة", "Message category"], arabic)}
+              value={state.campaignCategory}
+              onChange={(event) => state.setCampaignCategory(event.target.value)}
+              data-testid="wa-campaign-category"
+            >
+              {campaignCategories.map(([key, pair]) => (
+                <MenuItem key={key} value={key} data-testid={`wa-campaign-category-${key}`}>
+                  {pickText(pair, arabic)}
+                </MenuItem>
+              ))}
+            </TextField>
+            <TextField
+              select
+              size="small"
+              label={pickText(["القالب المعتمد", "Approved template"], arabic)}
+              value={selected ?? ""}
+              disabled={options.size === 0}
+              helperText={
+                options.size === 0 ? pickText(["أضف قالبًا أولًا", "Add a template first"], arabic) : " "
+              }
+              onChange={(event) => state.setCampaignTemplateKey(event.target.value)}
+              data-testid="wa-campaign-template"
+              slotProps={{
+                select: {
+                  renderValue: (value) => (
+                    <Box sx={{ overflow: "hidden", textOverflow: "ellipsis" }}>
+                      {options.get(String(value)) ?? ""}
+                    </Box>
+                  ),
+                },
+              }}
+            >
+              {[...options].map(([key, label]) => (
+                <MenuItem key={key} value={key} data-testid={`wa-campaign-option-${key}`}>
+                  <Typography noWrap dir="auto">
+                    {label}
+                  </Typography>
+                </MenuItem>
+              ))}
+            </TextField>
+            <Typography variant="caption" color="text.secondary">
+              {pickText(
+                [
+                  "لغة المعاينة · الإرسال يعتمد لغة كل موكل",
+                  "Preview language · sending follows each client’s preference",
+                ],
+                arabic,
+              )}
+            </Typography>
+            <Box sx={{ display: "flex", gap: 1 }}>
+              <Chip
+                data-testid="wa-campaign-language-ar"
+                label={languageName("ar")}
+                color={state.campaignPreviewLanguage === "ar" ? "primary" : "default"}
+                variant={state.campaignPreviewLanguage === "ar" ? "filled" : "outlined"}
+                onClick={() => state.setCampaignPreviewLanguage("ar")}
+              />
+            </Box>
+            <Box sx={{ display: "flex", gap: 1, p: 1.5, borderRadius: 2, bgcolor: waTones.accentSoft }}>
+              <InfoOutlinedIcon fontSize="small" sx={{ color: waTones.accent }} />
+              <Typography variant="body2">
+                {pickText(
+                  [
+                    "يُستبعد من لا يملك موافقة صالحة أو قالبًا معتمدًا بلغته. يظهر العدد والتكلفة المتاحة في خطوة المعاينة.",
+                    "Clients without valid consent or an approved template in their language are excluded. Eligibility and available costs appear in the preview.",
+                  ],
+                  arabic,
+                )}
+              </Typography>
+            </Box>
+            <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1 }}>
+              {_button(
+                pickText(["اختيار الجمهور ومعاينة الإرسال", "Choose audience and preview"], arabic),
+                <SendIcon />,
+                editable && !state.busy && selected !== undefined
+                  ? () =>
+                      void state.campaign({
+                        initialTemplate: selected,
+                        initialCategory: state.campaignCategory,
+                      })
+                  : undefined,
+                { primary: true, testId: "wa-campaign-start" },
+              )}
+              {_button(
+                pickText(["إضافة قالب", "Add template"], arabic),
+                <AddIcon />,
+                editable && !state.busy ? () => void state.editTemplate() : undefined,
+                { testId: "wa-campaign-add-template" },
+              )}
+            </Box>
+          </Box>
+          <Box sx={{ bgcolor: waTones.hero, color: waTones.onHero, borderRadius: 3, p: 2, minWidth: 0 }}>
+            <Typography variant="caption">
+              {pickText(["واتساب المكتب", "Office WhatsApp"], arabic)}
+            </Typography>
+            <Box
+              data-testid="wa-campaign-bubble"
+              dir={rightToLeft(state.campaignPreviewLanguage) ? "rtl" : "ltr"}
+              sx={{
+                minHeight: 168,
+                my: 1,
+                p: 1.5,
+                borderRadius: 2,
+                bgcolor: "rgba(255,255,255,0.12)",
+                whiteSpace: "pre-wrap",
+                overflowWrap: "anywhere",
+                fontSize: 14,
+              }}
+            >
+              {selected !== undefined
+                ? latestArabicBody(state.templates, selected)
+                : pickText(
+                    ["اختر قالبًا لمعاينة نص الرسالة", "Choose a template to preview its message"],
+                    arabic,
+                  )}
+            </Box>
+            <Typography variant="caption" sx={{ opacity: 0.8 }}>
+              {pickText(
+                [
+                  "معاينة القالب · تُستكمل البيانات قبل الإرسال",
+                  "Template preview · values confirmed before sending",
+                ],
+                arabic,
+              )}
+            </Typography>
+          </Box>
+        </Box>
+      </_WaCard>
+    </Box>
+  );
+}
