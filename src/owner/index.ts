@@ -5,3 +5,5 @@ export const PlatformConfigurationPanel = lazy(() =>
 );
 export { ObjectStoragePanel, type ObjectStoragePanelProps } from "./object_storage_panel";
 export { cloudStorageBytes } from "./object_storage_format";
+export { PlatformWebsitePage } from "./platform_website_page";
+export { PurchasePortalPage } from "./purchase_portal_page";

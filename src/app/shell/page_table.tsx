@@ -11,6 +11,7 @@ import { DailyBagPage } from "../../daily";
 import { WhatsAppAssistant } from "../../messaging";
 import { ModulePage } from "../../pages";
 import { OfficeIntercomPage } from "../../office";
+import { PlatformWebsitePage } from "../../owner";
 import { PracticeWorkspace } from "../../practice";
 import { PlatformSubscriptionsPage } from "../../subscriptions";
 import type { Strings } from "../../strings";
@@ -239,6 +240,7 @@ export function ShellPage({
       <NotAvailablePage strings={strings} page={page} title={title} destination={destination} />
     );
   if (pageKey === "intercom") return <OfficeIntercomPage arabic={strings.isArabic} />;
+  if (pageKey === "platformWebsite") return <PlatformWebsitePage session={shell.session} />;
   if (pageKey === "legalCalculators") {
     return (
       <Suspense fallback={<CircularProgress />}>
