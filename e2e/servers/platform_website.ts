@@ -95,6 +95,11 @@ export function websiteRoutes(route: Route): WebsiteRecords {
   route("GET", "/platform/control/metrics", (_request, response) =>
     reply(response, 200, { storage: { object_storage: records.storage ?? null } }),
   );
+  // The settings card around the portal's tile reads these too.
+  route("GET", "/identity/current", (_request, response) => reply(response, 404, { detail: "none" }));
+  route("GET", "/governance/agreements", (_request, response) =>
+    reply(response, 200, { items: [], total: 0 }),
+  );
   return records;
 }
 
