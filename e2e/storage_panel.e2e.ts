@@ -4,7 +4,7 @@
  */
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./harness/base_test";
 import { lookedScreenshot } from "./harness/looked_screenshot";
 import { serveTestPage, type TestPage } from "./harness/test_page";
 
