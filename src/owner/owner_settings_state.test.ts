@@ -110,6 +110,17 @@ describe("the website editor", () => {
     await saving;
     expect([state.settingsVersion, state.status]).toEqual([3, ""]);
   });
+
+  it("drops a load's answer that arrives after the sign-in changed", async () => {
+    const { api, state } = website({ version: 5, draft });
+    let finish: (value: unknown) => void = () => {};
+    api.get.mockImplementationOnce(() => new Promise((resolve) => (finish = resolve)));
+    const loading = state.load();
+    (api as unknown as { accessToken: string }).accessToken = "another user";
+    finish({ version: 5, draft });
+    await loading;
+    expect([state.loaded, state.settingsVersion, state.busy]).toEqual([false, 0, false]);
+  });
 });
 
 describe("the purchase portal", () => {

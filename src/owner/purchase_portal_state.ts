@@ -58,8 +58,14 @@ export class _PurchasePortalPageState extends ChangeNotifier {
     super.dispose();
   }
 
-  private update(change: () => void): void {
-    if (!this.shown) return;
+  /** The connection a request starts on; an answer that arrives after it changed is dropped. */
+  private scope(): string {
+    const api = this.session.api;
+    return JSON.stringify([api.serverUrl, api.officeId, api.accessToken ?? ""]);
+  }
+
+  private update(change: () => void, started?: string): void {
+    if (!this.shown || (started !== undefined && started !== this.scope())) return;
     change();
     this.notifyListeners();
   }
@@ -70,13 +76,14 @@ export class _PurchasePortalPageState extends ChangeNotifier {
   }
 
   async load(): Promise<void> {
+    const started = this.scope();
     try {
       const answer = await this.session.api.get(purchasePortalPath);
       const record = isJsonMap(answer) ? answer : {};
       this.update(() => {
         for (const [field] of portalFields) this.fields[field] = text(record[field]);
         this.recordVersion = Number.isInteger(record.version) ? (record.version as number) : 0;
-      });
+      }, started);
     } catch {
       this.update(() => (this.error = "load"));
     }
@@ -91,6 +98,7 @@ export class _PurchasePortalPageState extends ChangeNotifier {
     this.update(() => (this.refused = refused));
     if (refused.size > 0) return;
     this.update(() => (this.saving = true));
+    const started = this.scope();
     try {
       const answer = await this.session.api.put(purchasePortalPath, {
         provider_name: this.fields.provider_name.trim(),
@@ -102,8 +110,8 @@ export class _PurchasePortalPageState extends ChangeNotifier {
         const version = isJsonMap(answer) ? answer.version : undefined;
         if (Number.isInteger(version)) this.recordVersion = version as number;
         this.error = undefined;
-      });
-      if (this.shown) this.saved();
+      }, started);
+      if (this.shown && started === this.scope()) this.saved();
     } catch {
       this.update(() => (this.error = "save"));
     }

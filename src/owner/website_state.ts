@@ -64,8 +64,14 @@ export class _WebsiteState extends ChangeNotifier {
     super.dispose();
   }
 
-  private update(change: () => void): void {
-    if (!this.shown) return;
+  /** The connection a request starts on; an answer that arrives after it changed is dropped. */
+  private scope(): string {
+    const api = this.session.api;
+    return JSON.stringify([api.serverUrl, api.officeId, api.accessToken ?? ""]);
+  }
+
+  private update(change: () => void, started?: string): void {
+    if (!this.shown || (started !== undefined && started !== this.scope())) return;
     change();
     this.notifyListeners();
   }
@@ -90,6 +96,7 @@ export class _WebsiteState extends ChangeNotifier {
 
   async load(): Promise<void> {
     this.update(() => (this.busy = true));
+    const started = this.scope();
     try {
       const answer = await this.session.api.get(websitePaths.website);
       const record = isJsonMap(answer) ? answer : {};
@@ -104,7 +111,8 @@ export class _WebsiteState extends ChangeNotifier {
         this.loaded = true;
         this.status = "";
         this.busy = false;
-      });
+      }, started);
+      this.update(() => (this.busy = false));
     } catch {
       this.update(() => {
         this.busy = false;
@@ -120,6 +128,7 @@ export class _WebsiteState extends ChangeNotifier {
     for (const field of websiteFields) content[field] = this.fields[field].trim();
     content.public_windows_download = this.windowsDownload;
     if (this.androidOffered) content.public_android_download = this.androidDownload;
+    const started = this.scope();
     try {
       const answer = await this.session.api.put(websitePaths.website, {
         expected_version: this.settingsVersion,
@@ -130,7 +139,7 @@ export class _WebsiteState extends ChangeNotifier {
         const version = isJsonMap(answer) ? answer.version : undefined;
         if (Number.isInteger(version)) this.settingsVersion = version as number;
         this.status = publish ? websiteTexts.published : websiteTexts.draftSaved;
-      });
+      }, started);
     } catch {
       this.update(() => (this.status = websiteTexts.saveFailed));
     }
@@ -140,6 +149,7 @@ export class _WebsiteState extends ChangeNotifier {
   async uploadAndroid(): Promise<void> {
     if (!this.androidOffered || this.busy) return;
     this.update(() => (this.busy = true));
+    const started = this.scope();
     try {
       const [path] = await this.platform.dialogs.openFiles({
         title: "رفع ملف APK معتمد",
@@ -160,7 +170,7 @@ export class _WebsiteState extends ChangeNotifier {
       this.update(() => {
         this.androidPresent = true;
         this.status = websiteTexts.uploaded;
-      });
+      }, started);
     } catch {
       this.update(() => (this.status = websiteTexts.uploadFailed));
     } finally {
