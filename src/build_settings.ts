@@ -52,6 +52,8 @@ export interface BuildSettings {
   messagingChatAddress: string;
   /** The application id this build registers its push token under. */
   pushApplicationId: string;
+  /** The https origin of the ministry of justice's public site, the source of the preview library entries. */
+  ministryOfJusticeSite: string;
 }
 
 /**
@@ -81,6 +83,7 @@ export const productionBuildSettings: BuildSettings = Object.freeze({
   credentialStoreService: "tesvar-zozid",
   messagingChatAddress: "https://chat.messaging.placeholder.invalid/", // PLACEHOLDER
   pushApplicationId: "com.placeholder.tesvar", // PLACEHOLDER
+  ministryOfJusticeSite: "https://ministry-of-justice.placeholder.invalid", // PLACEHOLDER
 });
 
 export class BuildSettingsError extends Error {
@@ -222,6 +225,7 @@ export function parseBuildSettings(
       credentialStoreService: nonEmpty,
       messagingChatAddress: chatAddress,
       pushApplicationId: nonEmpty,
+      ministryOfJusticeSite: httpsOrigin,
     },
     "",
   );

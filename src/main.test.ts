@@ -55,10 +55,9 @@ describe("process entry", () => {
     expect(session.can("sessions.write")).toBe(true);
     expect(session.can("legal.read")).toBe(false);
     const sandbox = session.api.transport as DeveloperSandboxClient;
-    expect(sandbox.decisions.get("review-1")).toEqual({
-      decision_priority: "urgent",
-      decision: "تجريبي: تقديم المذكرة قبل الجلسة المقبلة.",
-    });
+    expect(sandbox.recordedDecisions).toMatchObject([
+      { id: "review-1", decision_priority: "urgent", decision: "تجريبي: تقديم المذكرة قبل الجلسة المقبلة." },
+    ]);
     expect(calls).toEqual([]);
   });
 

@@ -7,6 +7,7 @@
  */
 import { createHash } from "node:crypto";
 import type http from "node:http";
+import { websiteRoutes, type WebsiteRecords } from "./platform_website";
 import { startOfficeServer, type RecordedRequest, type TestOfficeServer } from "./office_server";
 
 export const platformOfficeId = "7c9e6679-7425-40de-944b-e07fc1f90ae7";
@@ -152,6 +153,8 @@ export interface PlatformOffice {
   readonly drops: Array<"before" | "after">;
   /** Another owner's revision lands meanwhile: the revision moves on and the history grows. */
   moveRevision(): void;
+  /** The website, package, purchase portal and storage records. */
+  readonly website: WebsiteRecords;
   /** The recorded requests to `method path` (API path). */
   sent(method: string, path: string): RecordedRequest[];
   /** The arguments that start the application in the owner's console against this server. */
@@ -217,6 +220,7 @@ export async function startPlatformOffice(): Promise<PlatformOffice> {
       `--platform-office=${platformOfficeId}`,
       `--platform-email=${ownerEmail}`,
     ],
+    website: websiteRoutes(route),
     close: () => server.close(),
   };
   for (let revision = 1; revision <= 4; revision++)

@@ -1,7 +1,7 @@
 import { ApiClient } from "./api_client";
 import { AppSession } from "./app_session";
 import { previewHost } from "./build_values";
-import { DeveloperSandboxClient } from "./developer_sandbox_client";
+import { DeveloperSandboxClient, type SandboxDesign } from "./developer_sandbox_client";
 import { MemoryVault } from "./vaults";
 
 /** A signed-in session on sample data, whose permissions are the set it is made with. */
@@ -11,7 +11,7 @@ export class DeveloperPreviewSession extends AppSession {
   constructor(
     role: string,
     permissions: Iterable<string>,
-    readonly design: unknown = undefined,
+    readonly design: SandboxDesign | undefined = undefined,
     readonly reviewDecisions = false,
   ) {
     const sandbox = new DeveloperSandboxClient(design, reviewDecisions);

@@ -18,3 +18,7 @@ export const ManagedOfficesPage = lazy(() =>
 );
 export { OwnerPage } from "./owner_page_bar";
 export type { RegistrationReviewPageProps } from "./registration_review_page";
+export { ObjectStoragePanel, type ObjectStoragePanelProps } from "./object_storage_panel";
+export { cloudStorageBytes } from "./object_storage_format";
+export { PlatformWebsitePage } from "./platform_website_page";
+export { PurchasePortalPage } from "./purchase_portal_page";

@@ -45,6 +45,7 @@ import {
 } from "../governance_widgets";
 import { DocumentMarksPage } from "../documents";
 import { BiometricSettingsPage, OfficeConnectionSetupPage, OfficeInviteOwnerPage } from "../office";
+import { PurchasePortalPage } from "../owner";
 import { LegalDeadlinesPage } from "../practice";
 import type { Strings, TextKey, TextPair } from "../strings";
 import { useElementWidth } from "../widgets";
@@ -263,6 +264,8 @@ function tilePage(page: string, props: SettingsProps, platform: ReturnType<typeo
           <SmartImportReviewPage session={session} strings={s} platform={platform} />
         </Suspense>
       );
+    case "PurchasePortalPage":
+      return <PurchasePortalPage session={session} arabic={s.isArabic} />;
     default:
       return <NotAvailablePage strings={s} view={page} />;
   }

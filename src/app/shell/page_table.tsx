@@ -12,7 +12,7 @@ import { WhatsAppAssistant } from "../../messaging";
 import { ModulePage } from "../../pages";
 import { ConnectedChannelsPage } from "../../portal";
 import { OfficeIntercomPage } from "../../office";
-import { ManagedOfficesPage } from "../../owner";
+import { ManagedOfficesPage, PlatformWebsitePage } from "../../owner";
 import { PracticeWorkspace } from "../../practice";
 import { PlatformSubscriptionsPage } from "../../subscriptions";
 import type { Strings } from "../../strings";
@@ -267,6 +267,7 @@ export function ShellPage({
     );
   }
   if (pageKey === "intercom") return <OfficeIntercomPage arabic={strings.isArabic} />;
+  if (pageKey === "platformWebsite") return <PlatformWebsitePage session={shell.session} />;
   if (pageKey === "legalCalculators") {
     return (
       <Suspense fallback={<CircularProgress />}>

@@ -1,0 +1,43 @@
+/**
+ * The lawyer's dashboard review on sample data: the urgent sample decision and the sample case are shown,
+ * and no test office hears a single request.
+ */
+import { mkdirSync } from "node:fs";
+import path from "node:path";
+import { expect, test } from "./harness/fixtures";
+import { SpineWindow } from "./pages/spine_window";
+import { startPlatformOffice } from "./servers/platform_office";
+
+const shots = path.join(import.meta.dirname, "..", "test-results", "preview-sample-data");
+test.beforeAll(() => mkdirSync(shots, { recursive: true }));
+
+test("the lawyer's review shows the urgent sample decision and reaches no server", async ({ launch }) => {
+  const office = await startPlatformOffice();
+  try {
+    const { page } = await (await launch(["--review-lawyer-dashboard"])).attach();
+    const app = new SpineWindow(page);
+    await app.resize(1440, 900);
+    await expect(page.getByText("تجريبي: تقديم المذكرة قبل الجلسة المقبلة.").first()).toBeVisible({
+      timeout: 30_000,
+    });
+    await expect(page.getByText("جلسة تجريبية").first()).toBeVisible();
+    for (const [name, width, height] of [
+      ["ar-desktop", 1440, 900],
+      ["ar-phone", 390, 844],
+    ] as const) {
+      await app.resize(width, height);
+      await app.screenshot(path.join(shots, `${name}.png`));
+    }
+    await app.resize(1440, 900);
+    const toggle = page.getByTestId("toggle-language");
+    if ((await toggle.count()) > 0) {
+      await toggle.first().click();
+      await app.screenshot(path.join(shots, "en-desktop.png"));
+      await app.resize(390, 844);
+      await app.screenshot(path.join(shots, "en-phone.png"));
+    }
+    expect(office.server.requests).toEqual([]);
+  } finally {
+    await office.close();
+  }
+});

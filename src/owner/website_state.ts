@@ -1,0 +1,180 @@
+import { ChangeNotifier, isJsonMap, type JsonMap } from "../base";
+import type { AppSession } from "../api";
+import type { AppFiles, Dialogs } from "../platform";
+
+export const websitePaths = { website: "/platform/website", android: "/platform/website/android" } as const;
+
+/** The largest Android package the page uploads: 200 MiB. */
+export const androidPackageLimit = 209_715_200;
+
+export const websiteFields = ["title", "description", "phone", "whatsapp", "email"] as const;
+export type WebsiteField = (typeof websiteFields)[number];
+
+export const websiteTexts = {
+  loadFailed: "تعذر تحميل إعدادات الموقع. أعد المحاولة.",
+  published: "تم اعتماد محتوى الموقع.",
+  draftSaved: "حُفظت المسودة دون تغيير الموقع.",
+  saveFailed:
+    "تعذر الحفظ. تحقق من البريد والأرقام الدولية، وحداثة تسجيل الدخول. إذا عدّل شخص آخر الإعدادات أعد تحميلها أولاً.",
+  tooLarge: "اختر ملف APK لا يتجاوز 200 ميغابايت.",
+  uploaded: "رُفعت الحزمة وتطابقت بصمتها. فعّل تنزيل أندرويد ثم اعتمد للموقع.",
+  uploadFailed: "تعذر رفع الحزمة. تحقق من البصمة المعتمدة وحداثة تسجيل الدخول.",
+} as const;
+
+const text = (value: unknown): string => (typeof value === "string" ? value : "");
+
+/** What the page's package upload uses of the platform. */
+export interface WebsitePlatform {
+  dialogs: Pick<Dialogs, "openFiles">;
+  files: Pick<AppFiles, "stat" | "read">;
+}
+
+/** The public website editor: the draft's texts, the download switches, saving and the Android package. */
+export class _WebsiteState extends ChangeNotifier {
+  readonly fields: Record<WebsiteField, string> = {
+    title: "",
+    description: "",
+    phone: "",
+    whatsapp: "",
+    email: "",
+  };
+  settingsVersion = 0;
+  busy = true;
+  windowsDownload = false;
+  androidDownload = false;
+  androidPresent = false;
+  androidOffered = false;
+  loaded = false;
+  status = "";
+  private shown = true;
+
+  constructor(
+    private readonly session: AppSession,
+    private readonly platform: WebsitePlatform,
+  ) {
+    super();
+  }
+
+  start(): void {
+    void this.load();
+  }
+
+  override dispose(): void {
+    this.shown = false;
+    super.dispose();
+  }
+
+  /** The connection a request starts on; an answer that arrives after it changed is dropped. */
+  private scope(): string {
+    const api = this.session.api;
+    return JSON.stringify([api.serverUrl, api.officeId, api.accessToken ?? ""]);
+  }
+
+  private update(change: () => void, started?: string): void {
+    if (!this.shown || (started !== undefined && started !== this.scope())) return;
+    change();
+    this.notifyListeners();
+  }
+
+  setField(field: WebsiteField, value: string): void {
+    this.update(() => (this.fields[field] = value));
+  }
+
+  setWindows(on: boolean): void {
+    this.update(() => (this.windowsDownload = on));
+  }
+
+  /** The Android switch turns on only while an approved package is stored; it can always be turned off. */
+  get androidSwitchEnabled(): boolean {
+    return !this.busy && (this.androidPresent || this.androidDownload);
+  }
+
+  setAndroid(on: boolean): void {
+    if (on && !this.androidPresent) return;
+    this.update(() => (this.androidDownload = on));
+  }
+
+  async load(): Promise<void> {
+    this.update(() => (this.busy = true));
+    const started = this.scope();
+    try {
+      const answer = await this.session.api.get(websitePaths.website);
+      const record = isJsonMap(answer) ? answer : {};
+      const draft: JsonMap = isJsonMap(record.draft ?? null) ? (record.draft as JsonMap) : {};
+      this.update(() => {
+        for (const field of websiteFields) this.fields[field] = text(draft[field]);
+        this.settingsVersion = Number.isInteger(record.version) ? (record.version as number) : 0;
+        this.windowsDownload = draft.public_windows_download === true;
+        this.androidDownload = draft.public_android_download === true;
+        this.androidOffered = "android_available" in record;
+        this.androidPresent = record.android_available === true;
+        this.loaded = true;
+        this.status = "";
+        this.busy = false;
+      }, started);
+      this.update(() => (this.busy = false));
+    } catch {
+      this.update(() => {
+        this.busy = false;
+        this.status = websiteTexts.loadFailed;
+      });
+    }
+  }
+
+  async save(publish: boolean): Promise<void> {
+    if (this.busy || !this.loaded) return;
+    this.update(() => (this.busy = true));
+    const content: JsonMap = {};
+    for (const field of websiteFields) content[field] = this.fields[field].trim();
+    content.public_windows_download = this.windowsDownload;
+    if (this.androidOffered) content.public_android_download = this.androidDownload;
+    const started = this.scope();
+    try {
+      const answer = await this.session.api.put(websitePaths.website, {
+        expected_version: this.settingsVersion,
+        publish,
+        content,
+      });
+      this.update(() => {
+        const version = isJsonMap(answer) ? answer.version : undefined;
+        if (Number.isInteger(version)) this.settingsVersion = version as number;
+        this.status = publish ? websiteTexts.published : websiteTexts.draftSaved;
+      }, started);
+    } catch {
+      this.update(() => (this.status = websiteTexts.saveFailed));
+    }
+    this.update(() => (this.busy = false));
+  }
+
+  async uploadAndroid(): Promise<void> {
+    if (!this.androidOffered || this.busy) return;
+    this.update(() => (this.busy = true));
+    const started = this.scope();
+    try {
+      const [path] = await this.platform.dialogs.openFiles({
+        title: "رفع ملف APK معتمد",
+        filters: [{ name: "APK", extensions: ["apk"] }],
+      });
+      if (!path || !this.shown) return;
+      // The size comes before a byte is read, so an oversized package is never loaded.
+      const stat = await this.platform.files.stat(path);
+      if (!stat || stat.kind !== "file" || stat.size > androidPackageLimit) {
+        this.update(() => (this.status = websiteTexts.tooLarge));
+        return;
+      }
+      const bytes = await this.platform.files.read(path);
+      if (bytes.byteLength > androidPackageLimit) throw new Error("APK size limit");
+      if (!this.shown) return;
+      const name = path.split(/[\\/]/).pop() ?? "app.apk";
+      await this.session.api.upload(name, bytes, {}, { path: websitePaths.android });
+      this.update(() => {
+        this.androidPresent = true;
+        this.status = websiteTexts.uploaded;
+      }, started);
+    } catch {
+      this.update(() => (this.status = websiteTexts.uploadFailed));
+    } finally {
+      this.update(() => (this.busy = false));
+    }
+  }
+}
