@@ -1,24 +1,24 @@
 // The catalogue's cards, editors and invoice dialog, loaded with the panel's first section that needs them.
-// Until the editors arrive, a record is one line and their actions open a plain not-available dialog.
 import Button from "@mui/material/Button";
-import Card from "@mui/material/Card";
-import Checkbox from "@mui/material/Checkbox";
 import Dialog from "@mui/material/Dialog";
 import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
-import { optionalValueText, type JsonMap, type Navigator } from "../base";
+import type { JsonMap, Navigator } from "../base";
 import type { Strings } from "../strings";
+import { AddPlanPage } from "./add_plan_page";
 import type { _AdvancedSubscriptionPanelState } from "./advanced_subscription_state";
-import { localName, statusText } from "./catalogue_records";
+import {
+  AddonCard as AddonCardView,
+  PlanCard as PlanCardView,
+  RuleCard as RuleCardView,
+  type CardActions,
+  type CatalogueCardProps,
+} from "./catalogue_cards";
 
-export interface CatalogueCardProps {
-  readonly panel: _AdvancedSubscriptionPanelState;
-  readonly record: JsonMap;
-  readonly navigator: Navigator;
-}
+export type { CatalogueCardProps } from "./catalogue_cards";
 
 function notAvailable(navigator: Navigator, strings: Strings, name: string): Promise<void> {
   return navigator
@@ -38,64 +38,6 @@ function notAvailable(navigator: Navigator, strings: Strings, name: string): Pro
     .then(() => undefined);
 }
 
-function RecordLine({ children, testId }: { children: ReactNode; testId: string }): ReactNode {
-  return (
-    <Card
-      variant="outlined"
-      sx={{ p: 1.5, display: "flex", alignItems: "center", gap: 1 }}
-      data-testid={testId}
-    >
-      {children}
-    </Card>
-  );
-}
-
-export function PlanCard({ panel, record }: CatalogueCardProps): ReactNode {
-  const s = panel.strings;
-  const planId = optionalValueText(record["plan_id"]) ?? "";
-  return (
-    <RecordLine testId="plan-card">
-      <Checkbox
-        size="small"
-        checked={panel.selectedPlans.has(planId)}
-        disabled={!panel.enabled || planId === ""}
-        onChange={() => panel.togglePlan(planId)}
-        slotProps={{ input: { "aria-label": localName(record, s.isArabic) } }}
-      />
-      <Typography dir="auto" sx={{ fontWeight: 700 }}>
-        {localName(record, s.isArabic)}
-      </Typography>
-      <Typography color="text.secondary">
-        {s.call("version")}: <bdi>{optionalValueText(record["version"]) ?? "—"}</bdi>
-      </Typography>
-    </RecordLine>
-  );
-}
-
-export function RuleCard({ panel, record }: CatalogueCardProps): ReactNode {
-  const s = panel.strings;
-  return (
-    <RecordLine testId="rule-card">
-      <Typography dir="auto" sx={{ fontWeight: 700 }}>
-        {optionalValueText(record["name"]) ?? "—"}
-      </Typography>
-      <Typography color="text.secondary">{s.call(statusText(record["state"]))}</Typography>
-    </RecordLine>
-  );
-}
-
-export function AddonCard({ panel, record }: CatalogueCardProps): ReactNode {
-  const s = panel.strings;
-  return (
-    <RecordLine testId="addon-card">
-      <Typography dir="auto" sx={{ fontWeight: 700 }}>
-        {localName(record, s.isArabic)}
-      </Typography>
-      <Typography color="text.secondary">{s.call(statusText(record["state"]))}</Typography>
-    </RecordLine>
-  );
-}
-
 type Action = (
   panel: _AdvancedSubscriptionPanelState,
   navigator: Navigator,
@@ -107,9 +49,46 @@ const standIn =
   (panel, navigator) =>
     notAvailable(navigator, panel.strings, name);
 
-export const editPlan: Action = standIn("PlanEditor");
+/** A new plan from the add plan page; editing and copying a stored one. */
+export async function editPlanWith(
+  panel: _AdvancedSubscriptionPanelState,
+  navigator: Navigator,
+  previous?: JsonMap,
+  copy = false,
+): Promise<void> {
+  if (!panel.enabled) return;
+  if (previous === undefined) {
+    const plan = await navigator.push<JsonMap>(() => (
+      <AddPlanPage close={(record) => navigator.pop(record)} />
+    ));
+    if (plan === undefined) return;
+    await panel.stagedForm("pricingAddPlan", [], "plan.create", { transform: () => plan });
+    return;
+  }
+  await notAvailable(navigator, panel.strings, copy ? "PlanCopy" : "PlanEditor");
+}
+
+const cardActions: CardActions = {
+  editPlan: (panel, navigator, plan, copy) => void editPlanWith(panel, navigator, plan, copy),
+  editRule: (panel, navigator, rule) => void editRule(panel, navigator, rule),
+  editAddon: (panel, navigator, addon) => void editAddon(panel, navigator, addon),
+};
+
+export function PlanCard(props: CatalogueCardProps): ReactNode {
+  return <PlanCardView {...props} actions={cardActions} />;
+}
+
+export function RuleCard(props: CatalogueCardProps): ReactNode {
+  return <RuleCardView {...props} actions={cardActions} />;
+}
+
+export function AddonCard(props: CatalogueCardProps): ReactNode {
+  return <AddonCardView {...props} actions={cardActions} />;
+}
+
+export const editPlan: Action = (panel, navigator) => editPlanWith(panel, navigator);
 export const bulkPrices: Action = standIn("BulkPriceChange");
-export const retireAllPlans: Action = standIn("RetireAllPlans");
+export const retireAllPlans: Action = (panel) => panel.retireAllPlans();
 export const editOfficePrice: Action = standIn("OfficePriceEditor");
 export const editAddon: Action = standIn("AddonEditor");
 export const editRule: Action = standIn("OfferRuleEditor");
