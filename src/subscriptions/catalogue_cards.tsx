@@ -417,8 +417,8 @@ export function AddonCard({
         {description}
       </Typography>
       <Typography variant="body2">
-        {s.call("pricingAddonCode")}: <bdi>{shown(record["code"])}</bdi> · {s.call("version")}:{" "}
-        <bdi>{shown(record["version"])}</bdi> · {s.call("pricingAddonMaxQuantity")}:{" "}
+        {s.call("pricingAddonCode")}: <bdi data-testid="catalogue-code">{shown(record["code"])}</bdi> ·{" "}
+        {s.call("version")}: <bdi>{shown(record["version"])}</bdi> · {s.call("pricingAddonMaxQuantity")}:{" "}
         <bdi>{shown(record["max_quantity"])}</bdi>
       </Typography>
       <Typography variant="body2">

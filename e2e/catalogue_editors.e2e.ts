@@ -1,0 +1,185 @@
+/**
+ * The catalogue's cards and editors as the owner meets them: a new plan from the add plan page, its preview
+ * following each keystroke, reviewed and applied, then its card with its offer card; a rule paused with the
+ * password and a fresh code; an add-on retired; the price and usage histories; the launch flags.
+ */
+import path from "node:path";
+import type { Page } from "@playwright/test";
+import { expect, test } from "./harness/fixtures";
+import { catalogueSeed, PlatformSubscriptions } from "./servers/platform_subscriptions";
+import { principal, serial, spineOffice, SpineWindow, type SpineOffice } from "./spine_kit";
+
+const shots = path.join(import.meta.dirname, "..", "test-results", "catalogue-editors");
+const desktop = { width: 1280, height: 900 };
+const phone = { width: 390, height: 844 };
+const password = "secret-password";
+const owner = principal("PLATFORM_OWNER", ["platform.manage"]);
+
+function catalogueOffice(spine: SpineOffice): PlatformSubscriptions {
+  spine.route("GET", "/platform/plans", { json: { items: [] } });
+  return new PlatformSubscriptions(spine.route, catalogueSeed());
+}
+
+async function signIn(page: Page): Promise<SpineWindow> {
+  const app = new SpineWindow(page);
+  await app.resize(desktop.width, desktop.height);
+  await expect(app.signIn).toBeVisible({ timeout: 30_000 });
+  await app.signInAs(serial, "salem", password);
+  return app;
+}
+
+async function shoot(app: SpineWindow, name: string): Promise<void> {
+  await app.screenshot(path.join(shots, `${name}-desktop.png`));
+  await app.resize(phone.width, phone.height);
+  await app.screenshot(path.join(shots, `${name}-phone.png`));
+  await app.resize(desktop.width, desktop.height);
+}
+
+const panel = (page: Page) => page.getByTestId("advanced-subscription-panel");
+
+async function openSubscriptions(page: Page): Promise<void> {
+  await page.getByTestId("nav-platformSubscriptions").click();
+  await expect(panel(page).getByTestId("plan-card")).toHaveCount(2);
+}
+
+async function review(page: Page): Promise<void> {
+  await expect(page.getByTestId("pricing-preview")).toBeVisible();
+  await page.getByTestId("confirm-pricing-preview").check();
+  await page.getByTestId("apply-pricing-preview").click();
+  await expect(page.getByTestId("pricing-preview")).toHaveCount(0);
+}
+
+test("the owner adds a plan on its page, reviews it and sees its card", async ({ launch }) => {
+  const office = catalogueOffice(await spineOffice(owner));
+  const { page } = await (await launch()).attach();
+  const app = await signIn(page);
+  await openSubscriptions(page);
+  await expect(panel(page).getByTestId("plan-offer-card")).toHaveCount(2);
+  await shoot(app, "plan-cards-ar");
+
+  await page.getByTestId("pricing-add-plan").click();
+  const addPage = page.getByTestId("add-plan-page");
+  await expect(addPage).toBeVisible();
+  await page.getByTestId("save-new-plan").click();
+  await expect(addPage).toContainText("أدخل اسم الباقة (حتى 160 حرفًا)");
+  const preview = page.getByTestId("plan-live-preview");
+  await page.getByTestId("plan-name").fill("باقة النخبة");
+  await expect(preview).toContainText("باقة النخبة");
+  await page.getByTestId("plan-price").pressSequentially("١٢٠٫٥");
+  await expect(preview.getByTestId("plan-preview-net")).toHaveText("120.5 OMR");
+  await page.getByTestId("plan-discount").fill("10");
+  await expect(preview.getByTestId("plan-preview-net")).toHaveText("108.45 OMR");
+  await expect(page.getByTestId("plan-net")).toHaveValue("108.450");
+  await page.getByTestId("plan-users").fill("5");
+  await expect(preview).toContainText("المستخدمون: 5");
+  await app.screenshot(path.join(shots, "add-plan-1280.png"));
+  await app.resize(900, 900);
+  await app.screenshot(path.join(shots, "add-plan-900.png"));
+  await app.resize(phone.width, phone.height);
+  await app.screenshot(path.join(shots, "add-plan-phone.png"));
+  await app.resize(desktop.width, desktop.height);
+  await page.getByTestId("save-new-plan").click();
+  await expect(addPage).toHaveCount(0);
+  await review(page);
+  await expect(panel(page).getByTestId("plan-card")).toHaveCount(3);
+  const created = office.proposals.at(-1)?.body;
+  expect(created).toMatchObject({
+    operation: "plan.create",
+    payload: {
+      name_ar: "باقة النخبة",
+      monthly_price: "120.500",
+      discount_percent: "10.000",
+      max_users: 5,
+      max_branches: 1,
+      terms: [{ unit: "months", count: 1, amount: "120.500" }],
+    },
+  });
+  const card = panel(page).getByTestId("plan-card").first();
+  await expect(card.getByTestId("plan-offer-card")).toContainText("108.45 OMR");
+  await expect(card.getByTestId("plan-offer-badge")).toHaveText("10% خصم");
+
+  await card.getByTestId("card-advancedPriceHistory").click();
+  await expect(page.getByTestId("catalogue-detail-entry")).toHaveCount(1);
+  expect(office.historyQueries.at(-1)).toMatch(/^plan-/);
+  await page.getByRole("button", { name: "إغلاق" }).click();
+
+  await page.getByTestId("toggle-language").click();
+  await expect(card.getByTestId("plan-offer-badge")).toHaveText("10% OFF");
+  await shoot(app, "plan-cards-en");
+  await page.getByTestId("pricing-add-plan").click();
+  await expect(addPage).toHaveAttribute("dir", "rtl");
+  await shoot(app, "add-plan-en");
+  await page.getByTestId("add-plan-cancel").click();
+  await expect(addPage).toHaveCount(0);
+  expect(office.proposals).toHaveLength(1);
+});
+
+test("the owner pauses a private code, retires an add-on and reads the usage history", async ({ launch }) => {
+  const office = catalogueOffice(await spineOffice(owner));
+  const { page } = await (await launch()).attach();
+  const app = await signIn(page);
+  await openSubscriptions(page);
+
+  await page.getByTestId("advanced-pricing-private").click();
+  const rule = panel(page).getByTestId("rule-card");
+  await expect(rule.getByTestId("rule-masked-code")).toHaveText("PA****21");
+  await expect(rule.getByTestId("card-pricingResumeCode")).toBeVisible();
+  await shoot(app, "rule-card-ar");
+  await rule.getByTestId("card-pricingUsage").click();
+  await expect(page.getByTestId("catalogue-detail-entry")).toContainText("use-rule-2");
+  await shoot(app, "usage-ar");
+  await page.getByRole("button", { name: "إغلاق" }).click();
+
+  await rule.getByTestId("card-pricingResumeCode").click();
+  const form = page.getByTestId("edit-dialog");
+  await form.getByTestId("form-password").fill(password);
+  await form.getByTestId("form-submit").click();
+  await review(page);
+  const proof = page.getByTestId("edit-dialog");
+  await proof.getByTestId("field-code").fill("123456");
+  await proof.getByTestId("form-password").fill(password);
+  await proof.getByTestId("form-submit").click();
+  await expect(rule.getByTestId("card-pricingPauseCode")).toBeVisible();
+  expect(office.proposals.at(-1)?.body).toMatchObject({
+    operation: "rule.state",
+    payload: { rule_id: "rule-2", state: "ACTIVE" },
+  });
+  expect(office.applies.at(-1)?.body).toHaveProperty("mfa_proof_id");
+
+  await page.getByTestId("advanced-pricing-addons").click();
+  const addon = panel(page).getByTestId("addon-card");
+  await addon.getByTestId("card-pricingAddonRetire").click();
+  await review(page);
+  await expect(addon.getByTestId("card-pricingAddonRetire")).toBeDisabled();
+  await expect(addon.getByTestId("card-pricingAddonVersion")).toBeDisabled();
+  await page.getByTestId("toggle-language").click();
+  await shoot(app, "addon-card-en");
+  await page.getByTestId("advanced-pricing-private").click();
+  await shoot(app, "rule-card-en");
+});
+
+test("--open-add-plan opens the page once, --review-retire-plans the retire-all review", async ({
+  launch,
+}) => {
+  const office = catalogueOffice(await spineOffice(owner));
+  const { page } = await (await launch(["--open-platform-subscriptions", "--open-add-plan"])).attach();
+  await signIn(page);
+  await expect(page.getByTestId("add-plan-page")).toBeVisible();
+  await page.getByTestId("add-plan-back").click();
+  await expect(panel(page).getByTestId("plan-card")).toHaveCount(2);
+  expect(office.proposals).toHaveLength(0);
+
+  const second = catalogueOffice(await spineOffice(owner));
+  const next = await (await launch(["--open-platform-subscriptions", "--review-retire-plans"])).attach();
+  await signIn(next.page);
+  await expect(next.page.getByTestId("pricing-preview")).toBeVisible();
+  expect(second.proposals.at(-1)?.body).toMatchObject({
+    operation: "plans.retire_all",
+    payload: {
+      plans: [
+        { plan_id: "plan-solo", version_id: "v-solo-3" },
+        { plan_id: "plan-office", version_id: "v-office-2" },
+      ],
+    },
+  });
+});
