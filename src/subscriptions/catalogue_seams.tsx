@@ -9,6 +9,8 @@ import type { ReactNode } from "react";
 import type { JsonMap, Navigator } from "../base";
 import type { Strings } from "../strings";
 import { AddPlanPage } from "./add_plan_page";
+import { initialTerms, planFields, planPayload } from "./plan_editor";
+import { showTermPrices } from "./term_prices_dialog";
 import type { _AdvancedSubscriptionPanelState } from "./advanced_subscription_state";
 import {
   AddonCard as AddonCardView,
@@ -65,7 +67,14 @@ export async function editPlanWith(
     await panel.stagedForm("pricingAddPlan", [], "plan.create", { transform: () => plan });
     return;
   }
-  await notAvailable(navigator, panel.strings, copy ? "PlanCopy" : "PlanEditor");
+  const terms = await showTermPrices(navigator, panel.strings, initialTerms(previous));
+  if (terms === undefined || !panel.shown || !panel.enabled) return;
+  await panel.stagedForm(
+    copy ? "pricingCopyPlan" : "pricingEditPlan",
+    planFields(previous, terms, copy),
+    copy ? "plan.copy" : "plan.version",
+    { transform: (values) => planPayload(values, previous, terms, copy) },
+  );
 }
 
 const cardActions: CardActions = {
