@@ -114,6 +114,65 @@ test("the owner adds a plan on its page, reviews it and sees its card", async ({
   expect(office.proposals).toHaveLength(1);
 });
 
+test("the owner copies a plan through the term prices and the plan form, then edits one", async ({
+  launch,
+}) => {
+  const office = catalogueOffice(await spineOffice(owner));
+  const { page } = await (await launch()).attach();
+  const app = await signIn(page);
+  await openSubscriptions(page);
+  const solo = panel(page).getByTestId("plan-card").first();
+  await solo.getByTestId("card-pricingCopyPlan").click();
+  await expect(page.getByTestId("term-prices-dialog")).toBeVisible();
+  await expect(page.getByTestId("pricing-standard-1")).toHaveValue("12.500");
+  await page.getByTestId("pricing-terms-continue").click();
+  const form = page.getByTestId("edit-dialog");
+  await expect(form.getByTestId("field-monthly_price")).toHaveValue("12.500");
+  await form.getByTestId("field-code").fill("SOLO_PLUS");
+  await form.getByTestId("field-name_en").fill("Solo plus");
+  await form.getByTestId("field-card_feature_order").fill(" legal_ai , ,custom_branding");
+  await form.getByTestId("field-effective_from").click();
+  await page.getByTestId("pick-ok").click();
+  await page.getByTestId("pick-ok").click();
+  await shoot(app, "plan-form-ar");
+  await form.getByTestId("form-submit").click();
+  await review(page);
+  expect(office.proposals.at(-1)?.body).toMatchObject({
+    operation: "plan.copy",
+    payload: {
+      code: "SOLO_PLUS",
+      source_plan_id: "plan-solo",
+      name_en: "Solo plus",
+      monthly_price: "12.500",
+      included_device_slots: null,
+      card_feature_order: ["legal_ai", "custom_branding"],
+      features: [],
+      terms: [
+        { unit: "months", count: 1, amount: "12.500" },
+        { unit: "months", count: 12, amount: "135.000" },
+      ],
+    },
+  });
+  expect(office.proposals.at(-1)?.body["payload"]).not.toHaveProperty("plan_id");
+
+  await page.getByTestId("toggle-language").click();
+  await solo.getByTestId("card-pricingEditPlan").click();
+  await shoot(app, "term-prices-en");
+  await page.getByTestId("pricing-terms-continue").click();
+  await expect(form.getByTestId("field-code")).toHaveCount(0);
+  await form.getByTestId("field-monthly_price").fill("13");
+  await form.getByTestId("field-effective_from").click();
+  await page.getByTestId("pick-ok").click();
+  await page.getByTestId("pick-ok").click();
+  await shoot(app, "plan-form-en");
+  await form.getByTestId("form-submit").click();
+  await review(page);
+  expect(office.proposals.at(-1)?.body).toMatchObject({
+    operation: "plan.version",
+    payload: { plan_id: "plan-solo", monthly_price: "13" },
+  });
+});
+
 test("the owner pauses a private code, retires an add-on and reads the usage history", async ({ launch }) => {
   const office = catalogueOffice(await spineOffice(owner));
   const { page } = await (await launch()).attach();

@@ -96,6 +96,7 @@ export const allowedCapitals: ReadonlySet<string> = new Set([
   "TESVAR",
   "ZOZID",
   "UUID",
+  "RRGGBB",
   "PDF",
   "DOCX",
   "HTML",
