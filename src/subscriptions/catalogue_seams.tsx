@@ -10,6 +10,7 @@ import type { JsonMap, Navigator } from "../base";
 import type { Strings } from "../strings";
 import { AddPlanPage } from "./add_plan_page";
 import { initialTerms, planFields, planPayload } from "./plan_editor";
+import { ruleExplanation, ruleFields, rulePayload } from "./rule_editor";
 import { showTermPrices } from "./term_prices_dialog";
 import type { _AdvancedSubscriptionPanelState } from "./advanced_subscription_state";
 import {
@@ -100,6 +101,20 @@ export const bulkPrices: Action = standIn("BulkPriceChange");
 export const retireAllPlans: Action = (panel) => panel.retireAllPlans();
 export const editOfficePrice: Action = standIn("OfficePriceEditor");
 export const editAddon: Action = standIn("AddonEditor");
-export const editRule: Action = standIn("OfferRuleEditor");
+/** A new offer rule (the record holds only its "kind") or a new version of a stored one. */
+export const editRule: Action = async (panel, navigator, record) => {
+  if (!panel.enabled) return;
+  const isPrivate = record?.["kind"] === "PRIVATE";
+  const previous = record !== undefined && Object.hasOwn(record, "id") ? record : undefined;
+  await panel.stagedForm(
+    isPrivate ? "pricingCreatePrivate" : "pricingCreatePromotion",
+    ruleFields(isPrivate, previous),
+    previous === undefined ? "rule.create" : "rule.version",
+    {
+      preview: ruleExplanation(isPrivate, panel.strings),
+      transform: (values) => rulePayload(values, isPrivate, previous),
+    },
+  );
+};
 export const verifyPayment: Action = standIn("PaymentVerification");
 export const showPricingInvoice: Action = standIn("SubscriptionInvoice");
