@@ -16,6 +16,9 @@ const password = "secret-password";
 const owner = principal("PLATFORM_OWNER", ["platform.manage"]);
 
 function catalogueOffice(spine: SpineOffice): PlatformSubscriptions {
+  spine.route("GET", "/platform/offices", {
+    json: { items: [{ id: "office-17", name: "مكتب الوادي", status: "active" }], total: 1 },
+  });
   spine.route("GET", "/platform/plans", { json: { items: [] } });
   return new PlatformSubscriptions(spine.route, catalogueSeed());
 }
@@ -215,6 +218,51 @@ test("the owner pauses a private code, retires an add-on and reads the usage his
   await shoot(app, "addon-card-en");
   await page.getByTestId("advanced-pricing-private").click();
   await shoot(app, "rule-card-en");
+});
+
+test("the owner creates a private code for a picked office and sees the code once", async ({ launch }) => {
+  const office = catalogueOffice(await spineOffice(owner));
+  const { page } = await (await launch()).attach();
+  const app = await signIn(page);
+  await openSubscriptions(page);
+  await page.getByTestId("advanced-pricing-private").click();
+  await page.getByTestId("pricing-add-rule").click();
+  const form = page.getByTestId("edit-dialog");
+  await form.getByTestId("field-name").fill("كود مكتب الوادي");
+  await form.getByTestId("field-value").fill("15");
+  await form.getByTestId("field-tenant_id").click();
+  await page.getByTestId("picker-row").first().click();
+  await form.getByTestId("field-starts_at").click();
+  await page.getByTestId("pick-ok").click();
+  await page.getByTestId("pick-ok").click();
+  await form.getByTestId("field-ends_at").click();
+  await page.getByTestId("pick-ok").click();
+  await page.getByTestId("pick-ok").click();
+  await form.getByTestId("form-password").fill(password);
+  await shoot(app, "rule-form-ar");
+  await form.getByTestId("form-submit").click();
+  await review(page);
+  const proof = page.getByTestId("edit-dialog");
+  await proof.getByTestId("field-code").fill("123456");
+  await proof.getByTestId("form-password").fill(password);
+  await proof.getByTestId("form-submit").click();
+  const issued = page.getByTestId("pricing-issued-code");
+  await expect(issued).toHaveText(/^PRIV-/);
+  const code = (await issued.textContent()) ?? "";
+  await page.getByTestId("pricing-code-close").click();
+  await expect(page.getByText(code)).toHaveCount(0);
+  expect(office.proposals.at(-1)?.body).toMatchObject({
+    operation: "rule.create",
+    payload: {
+      name: "كود مكتب الوادي",
+      coupon_term: "monthly",
+      kind: "PRIVATE",
+      value: "15",
+      targets: { tenant_ids: ["office-17"], plan_ids: [] },
+      max_uses: null,
+    },
+  });
+  expect(office.proposals.at(-1)?.body["payload"]).not.toHaveProperty("manual_code");
 });
 
 test("--open-add-plan opens the page once, --review-retire-plans the retire-all review", async ({
