@@ -10,6 +10,8 @@ import type { JsonMap, Navigator } from "../base";
 import type { Strings } from "../strings";
 import { AddPlanPage } from "./add_plan_page";
 import { initialTerms, planFields, planPayload } from "./plan_editor";
+import { addonFields, addonPayload, compatiblePlans } from "./addon_editor";
+import { _selectAddonPlans } from "./addon_plans_dialog";
 import { ruleExplanation, ruleFields, rulePayload } from "./rule_editor";
 import { showTermPrices } from "./term_prices_dialog";
 import type { _AdvancedSubscriptionPanelState } from "./advanced_subscription_state";
@@ -100,7 +102,21 @@ export const editPlan: Action = (panel, navigator) => editPlanWith(panel, naviga
 export const bulkPrices: Action = standIn("BulkPriceChange");
 export const retireAllPlans: Action = (panel) => panel.retireAllPlans();
 export const editOfficePrice: Action = standIn("OfficePriceEditor");
-export const editAddon: Action = standIn("AddonEditor");
+/** A new add-on, or future terms of a stored one, after choosing the plans it is sold with. */
+export const editAddon: Action = async (panel, navigator, previous) => {
+  if (!panel.enabled) return;
+  const plans = await _selectAddonPlans(navigator, panel.strings, panel.plans, compatiblePlans(previous));
+  if (plans === undefined || !panel.shown || !panel.enabled) return;
+  await panel.stagedForm(
+    previous === undefined ? "pricingAddonCreate" : "pricingAddonVersion",
+    addonFields(previous),
+    previous === undefined ? "addon.create" : "addon.version",
+    {
+      preview: panel.strings.call("pricingAddonImmutablePolicy"),
+      transform: (values) => addonPayload(values, plans, previous),
+    },
+  );
+};
 /** A new offer rule (the record holds only its "kind") or a new version of a stored one. */
 export const editRule: Action = async (panel, navigator, record) => {
   if (!panel.enabled) return;
