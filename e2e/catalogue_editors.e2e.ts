@@ -265,6 +265,45 @@ test("the owner creates a private code for a picked office and sees the code onc
   expect(office.proposals.at(-1)?.body["payload"]).not.toHaveProperty("manual_code");
 });
 
+test("the owner adds an add-on for two plans", async ({ launch }) => {
+  const office = catalogueOffice(await spineOffice(owner));
+  const { page } = await (await launch()).attach();
+  const app = await signIn(page);
+  await openSubscriptions(page);
+  await page.getByTestId("advanced-pricing-addons").click();
+  await page.getByTestId("pricing-add-addon").click();
+  const dialog = page.getByTestId("addon-plans-dialog");
+  await expect(dialog.getByTestId("addon-plans-all").getByRole("checkbox")).toBeChecked();
+  await dialog.getByTestId("addon-plans-row").nth(1).click();
+  await dialog.getByTestId("addon-plans-row").nth(0).click();
+  await expect(dialog.getByTestId("addon-plans-all").getByRole("checkbox")).not.toBeChecked();
+  await shoot(app, "addon-plans-ar");
+  await dialog.getByTestId("addon-plans-continue").click();
+  const form = page.getByTestId("edit-dialog");
+  await form.getByTestId("field-code").fill("SIGNATURES");
+  await form.getByTestId("field-name_ar").fill("توقيعات إضافية");
+  await form.getByTestId("field-name_en").fill("Extra signatures");
+  await form.getByTestId("field-amount").fill("4.5");
+  await form.getByTestId("field-effective_from").click();
+  await page.getByTestId("pick-ok").click();
+  await page.getByTestId("pick-ok").click();
+  await shoot(app, "addon-form-ar");
+  await form.getByTestId("form-submit").click();
+  await review(page);
+  await expect(panel(page).getByTestId("addon-card")).toHaveCount(2);
+  expect(office.proposals.at(-1)?.body).toMatchObject({
+    operation: "addon.create",
+    payload: {
+      code: "SIGNATURES",
+      amount: "4.5",
+      max_quantity: 1,
+      compatible_plan_ids: ["plan-office", "plan-solo"],
+    },
+  });
+  await page.getByTestId("toggle-language").click();
+  await shoot(app, "addon-cards-en");
+});
+
 test("--open-add-plan opens the page once, --review-retire-plans the retire-all review", async ({
   launch,
 }) => {

@@ -261,6 +261,8 @@ export class PlatformSubscriptions {
       });
     const rule = this.rules.find((given) => given["id"] === stage.payload["rule_id"]);
     if (stage.operation === "rule.state" && rule) rule["state"] = stage.payload["state"];
+    if (stage.operation === "addon.create")
+      this.addons.push({ ...stage.payload, id: `addon-${this.revision}`, version: 1, state: "ACTIVE" });
     const addon = this.addons.find((given) => given["id"] === stage.payload["addon_id"]);
     if (stage.operation === "addon.state" && addon) addon["state"] = stage.payload["state"];
     if (stage.operation === "plan.retire" && plan) {
