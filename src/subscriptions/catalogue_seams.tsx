@@ -12,6 +12,16 @@ import { AddPlanPage } from "./add_plan_page";
 import { initialTerms, planFields, planPayload } from "./plan_editor";
 import { addonFields, addonPayload, compatiblePlans } from "./addon_editor";
 import { _selectAddonPlans } from "./addon_plans_dialog";
+import {
+  bulkExplanation,
+  bulkFields,
+  bulkPayload,
+  officePriceFields,
+  officePricePayload,
+  verificationExplanation,
+  verificationFields,
+  verificationPayload,
+} from "./office_prices";
 import { ruleExplanation, ruleFields, rulePayload } from "./rule_editor";
 import { showTermPrices } from "./term_prices_dialog";
 import type { _AdvancedSubscriptionPanelState } from "./advanced_subscription_state";
@@ -99,9 +109,26 @@ export function AddonCard(props: CatalogueCardProps): ReactNode {
 }
 
 export const editPlan: Action = (panel, navigator) => editPlanWith(panel, navigator);
-export const bulkPrices: Action = standIn("BulkPriceChange");
+export const bulkPrices: Action = async (panel) => {
+  if (!panel.enabled || panel.selectedPlans.size === 0) return;
+  await panel.stagedForm("pricingBulk", bulkFields, "prices.bulk", {
+    preview: bulkExplanation(panel.selectedPlans.size, panel.strings),
+    transform: (values) => bulkPayload(values, panel.selectedPlans),
+  });
+};
 export const retireAllPlans: Action = (panel) => panel.retireAllPlans();
-export const editOfficePrice: Action = standIn("OfficePriceEditor");
+export const editOfficePrice: Action = async (panel, _navigator, previous) => {
+  if (!panel.enabled) return;
+  await panel.stagedForm(
+    "pricingOfficePriceCreate",
+    officePriceFields(previous),
+    previous === undefined ? "rule.create" : "rule.version",
+    {
+      preview: panel.strings.call("pricingOfficePricePreview"),
+      transform: (values) => officePricePayload(values, previous),
+    },
+  );
+};
 /** A new add-on, or future terms of a stored one, after choosing the plans it is sold with. */
 export const editAddon: Action = async (panel, navigator, previous) => {
   if (!panel.enabled) return;
@@ -132,5 +159,11 @@ export const editRule: Action = async (panel, navigator, record) => {
     },
   );
 };
-export const verifyPayment: Action = standIn("PaymentVerification");
+export const verifyPayment: Action = async (panel, _navigator, invoice) => {
+  if (!panel.enabled || invoice === undefined || invoice["paid"] === true) return;
+  await panel.stagedForm("pricingVerifyPayment", verificationFields, "payment.verify", {
+    preview: verificationExplanation(invoice, panel.strings),
+    transform: (values) => verificationPayload(values, invoice),
+  });
+};
 export const showPricingInvoice: Action = standIn("SubscriptionInvoice");
