@@ -304,6 +304,94 @@ test("the owner adds an add-on for two plans", async ({ launch }) => {
   await shoot(app, "addon-cards-en");
 });
 
+test("the owner sets an office price, raises two ticked plans and verifies a payment", async ({ launch }) => {
+  const office = catalogueOffice(await spineOffice(owner));
+  const { page } = await (await launch()).attach();
+  const app = await signIn(page);
+  await openSubscriptions(page);
+  const pickNow = async (field: string) => {
+    await page.getByTestId("edit-dialog").getByTestId(field).click();
+    await page.getByTestId("pick-ok").click();
+    await page.getByTestId("pick-ok").click();
+  };
+  const stepUp = async () => {
+    const proof = page.getByTestId("edit-dialog");
+    await proof.getByTestId("field-code").fill("123456");
+    await proof.getByTestId("form-password").fill(password);
+    await proof.getByTestId("form-submit").click();
+    await expect(proof).toHaveCount(0);
+  };
+
+  await page.getByTestId("advanced-pricing-officePrices").click();
+  await page.getByTestId("pricing-add-office-price").click();
+  const form = page.getByTestId("edit-dialog");
+  await form.getByTestId("field-name").fill("سعر مكتب الوادي الجديد");
+  await form.getByTestId("field-value").fill("28.5");
+  await form.getByTestId("field-tenant_id").click();
+  await page.getByTestId("picker-row").first().click();
+  await form.getByTestId("field-plan_ids").fill("plan-solo, plan-office");
+  await pickNow("field-starts_at");
+  await form.getByTestId("form-password").fill(password);
+  await shoot(app, "office-price-form-ar");
+  await form.getByTestId("form-submit").click();
+  await review(page);
+  await stepUp();
+  expect(office.proposals.at(-1)?.body).toMatchObject({
+    operation: "rule.create",
+    payload: {
+      kind: "PROMOTION",
+      discount_kind: "price",
+      value: "28.5",
+      targets: { tenant_ids: ["office-17"], plan_ids: ["plan-solo", "plan-office"] },
+      stackable: false,
+      minimum_paid_renewals: 0,
+      annual_only: false,
+    },
+  });
+
+  await page.getByTestId("advanced-pricing-plans").click();
+  const cards = panel(page).getByTestId("plan-card");
+  await cards.nth(1).getByRole("checkbox").check();
+  await cards.nth(0).getByRole("checkbox").check();
+  await page.getByTestId("pricing-bulk").click();
+  await form.getByTestId("field-kind").getByRole("combobox").click();
+  await page.getByRole("option", { name: "نسبة مئوية (%)" }).click();
+  await form.getByTestId("field-value").fill("10");
+  await pickNow("field-effective_from");
+  await expect(form).toContainText("الباقات المحددة: 2");
+  await shoot(app, "bulk-form-ar");
+  await form.getByTestId("form-submit").click();
+  await review(page);
+  expect(office.proposals.at(-1)?.body).toMatchObject({
+    operation: "prices.bulk",
+    payload: { direction: "increase", kind: "percent", value: "10", plan_ids: ["plan-office", "plan-solo"] },
+  });
+
+  await page.getByTestId("toggle-language").click();
+  await page.getByTestId("advanced-pricing-invoices").click();
+  const invoice = panel(page).getByTestId("invoice-card").first();
+  await invoice.getByTestId("invoice-verify").click();
+  await expect(form).toContainText("Total: 135 OMR");
+  await form.getByTestId("field-reference").fill("BANK-2026-11");
+  await form.getByTestId("form-password").fill(password);
+  await shoot(app, "verify-form-en");
+  await form.getByTestId("form-submit").click();
+  await review(page);
+  await stepUp();
+  await expect(invoice.getByTestId("invoice-verify")).toBeDisabled();
+  expect(office.proposals.at(-1)?.body).toMatchObject({
+    operation: "payment.verify",
+    payload: {
+      reference: "BANK-2026-11",
+      invoice_id: "INV-2026-0007",
+      office_id: "office-17",
+      amount: "135.000",
+      provider: "manual_verified",
+      contract_notice_confirmed: false,
+    },
+  });
+});
+
 test("--open-add-plan opens the page once, --review-retire-plans the retire-all review", async ({
   launch,
 }) => {

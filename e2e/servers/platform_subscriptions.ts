@@ -263,6 +263,15 @@ export class PlatformSubscriptions {
     if (stage.operation === "rule.state" && rule) rule["state"] = stage.payload["state"];
     if (stage.operation === "addon.create")
       this.addons.push({ ...stage.payload, id: `addon-${this.revision}`, version: 1, state: "ACTIVE" });
+    if (stage.operation === "payment.verify") {
+      const invoice = this.invoices.find((given) => given["id"] === stage.payload["invoice_id"]);
+      if (invoice) invoice["paid"] = true;
+    }
+    if (stage.operation === "prices.bulk" && Array.isArray(stage.payload["plan_ids"]))
+      for (const id of stage.payload["plan_ids"]) {
+        const ticked = this.plans.find((given) => given["plan_id"] === id);
+        if (ticked) ticked["version"] = this.revision;
+      }
     const addon = this.addons.find((given) => given["id"] === stage.payload["addon_id"]);
     if (stage.operation === "addon.state" && addon) addon["state"] = stage.payload["state"];
     if (stage.operation === "plan.retire" && plan) {
