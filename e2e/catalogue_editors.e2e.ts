@@ -4,7 +4,7 @@
  * password and a fresh code; an add-on retired; the price and usage histories; the launch flags.
  */
 import path from "node:path";
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./harness/fixtures";
 import { catalogueSeed, PlatformSubscriptions } from "./servers/platform_subscriptions";
 import { principal, serial, spineOffice, SpineWindow, type SpineOffice } from "./spine_kit";
@@ -31,9 +31,11 @@ async function signIn(page: Page): Promise<SpineWindow> {
   return app;
 }
 
-async function shoot(app: SpineWindow, name: string): Promise<void> {
+/** Desktop and phone shots; on the phone `focus`, when given, is scrolled into view first. */
+async function shoot(app: SpineWindow, name: string, focus?: Locator): Promise<void> {
   await app.screenshot(path.join(shots, `${name}-desktop.png`));
   await app.resize(phone.width, phone.height);
+  await focus?.scrollIntoViewIfNeeded();
   await app.screenshot(path.join(shots, `${name}-phone.png`));
   await app.resize(desktop.width, desktop.height);
 }
@@ -58,7 +60,7 @@ test("the owner adds a plan on its page, reviews it and sees its card", async ({
   const app = await signIn(page);
   await openSubscriptions(page);
   await expect(panel(page).getByTestId("plan-offer-card")).toHaveCount(2);
-  await shoot(app, "plan-cards-ar");
+  await shoot(app, "plan-cards-ar", panel(page).getByTestId("plan-offer-card").first());
 
   await page.getByTestId("pricing-add-plan").click();
   const addPage = page.getByTestId("add-plan-page");
@@ -108,7 +110,7 @@ test("the owner adds a plan on its page, reviews it and sees its card", async ({
 
   await page.getByTestId("toggle-language").click();
   await expect(card.getByTestId("plan-offer-badge")).toHaveText("10% OFF");
-  await shoot(app, "plan-cards-en");
+  await shoot(app, "plan-cards-en", card.getByTestId("plan-offer-card"));
   await page.getByTestId("pricing-add-plan").click();
   await expect(addPage).toHaveAttribute("dir", "rtl");
   await shoot(app, "add-plan-en");
@@ -186,7 +188,7 @@ test("the owner pauses a private code, retires an add-on and reads the usage his
   const rule = panel(page).getByTestId("rule-card");
   await expect(rule.getByTestId("rule-masked-code")).toHaveText("PA****21");
   await expect(rule.getByTestId("card-pricingResumeCode")).toBeVisible();
-  await shoot(app, "rule-card-ar");
+  await shoot(app, "rule-card-ar", rule.getByTestId("rule-masked-code"));
   await rule.getByTestId("card-pricingUsage").click();
   await expect(page.getByTestId("catalogue-detail-entry")).toContainText("use-rule-2");
   await shoot(app, "usage-ar");
@@ -215,9 +217,9 @@ test("the owner pauses a private code, retires an add-on and reads the usage his
   await expect(addon.getByTestId("card-pricingAddonRetire")).toBeDisabled();
   await expect(addon.getByTestId("card-pricingAddonVersion")).toBeDisabled();
   await page.getByTestId("toggle-language").click();
-  await shoot(app, "addon-card-en");
+  await shoot(app, "addon-card-en", addon);
   await page.getByTestId("advanced-pricing-private").click();
-  await shoot(app, "rule-card-en");
+  await shoot(app, "rule-card-en", page.getByTestId("rule-card").first());
 });
 
 test("the owner creates a private code for a picked office and sees the code once", async ({ launch }) => {
