@@ -20,6 +20,11 @@ export const allowedRawTexts: readonly {
     pattern: "[A-Z]{2,5}-[A-Z0-9]{2,}(?:-[A-Z0-9]+)*",
     why: "codes such as pairing and recovery codes are shown as issued",
   },
+  {
+    pattern: ".+",
+    within: '[data-testid="catalogue-code"]',
+    why: "a catalogue add-on's code is shown as the owner wrote it",
+  },
   { pattern: "[\\w.+-]+@[\\w-]+(?:\\.[\\w-]+)+", why: "e-mail addresses are shown as the person wrote them" },
   { pattern: "(?:https?|otpauth)://\\S+", why: "server and authenticator addresses are shown as entered" },
   {
@@ -102,6 +107,7 @@ export const allowedCapitals: ReadonlySet<string> = new Set([
   "TESVAR",
   "ZOZID",
   "UUID",
+  "RRGGBB",
   "PDF",
   "DOCX",
   "HTML",

@@ -77,6 +77,8 @@ export class PlatformSubscriptions {
   /** Every apply request that reached the server, with its key. */
   readonly applies: Array<{ body: Row; key: string | undefined }> = [];
   readonly proposals: Array<{ body: Row; key: string | undefined }> = [];
+  /** The "plan_id" of each history request, null for the whole history. */
+  readonly historyQueries: Array<string | null> = [];
   readonly jobs: Array<{ body: Row; key: string | undefined }> = [];
   /** Proof id to the scope hash it was issued for. */
   readonly proofs = new Map<string, string>();
@@ -99,7 +101,30 @@ export class PlatformSubscriptions {
     });
     route("GET", `${base}/rules`, (_q, response) => reply(response, 200, this.rules));
     route("GET", `${base}/addons`, (_q, response) => reply(response, 200, { items: this.addons }));
-    route("GET", `${base}/history`, (_q, response) => reply(response, 200, this.history));
+    route("GET", `${base}/history`, (request, response) => {
+      const planId = new URL(request.url, "https://x").searchParams.get("plan_id");
+      this.historyQueries.push(planId);
+      reply(
+        response,
+        200,
+        planId === null
+          ? this.history
+          : { items: this.history.filter((entry) => entry["plan_id"] === planId) },
+      );
+    });
+    for (const rule of this.rules)
+      route("GET", `${base}/rules/${String(rule["id"])}/usage`, (_q, response) =>
+        reply(response, 200, {
+          items: [
+            {
+              id: `use-${String(rule["id"])}`,
+              rule_version_id: 1,
+              used_at: "2026-02-01T08:00:00Z",
+              amount: "30.000",
+            },
+          ],
+        }),
+      );
     route("GET", `${base}/revenue`, (_q, response) => reply(response, 200, this.revenue));
     route("GET", `${base}/invoices`, (_q, response) => reply(response, 200, { items: this.invoices }));
     route("POST", `${base}/preview`, (request, response) => this.preview(request, response));
@@ -217,12 +242,38 @@ export class PlatformSubscriptions {
     this.history.unshift({
       operation: stage.operation,
       revision: this.revision,
+      ...(typeof stage.payload["plan_id"] === "string" ? { plan_id: stage.payload["plan_id"] } : {}),
       applied_at: new Date().toISOString(),
     });
     if (stage.operation === "catalog.publish") this.published = this.revision;
     const plan = this.plans.find((given) => given["plan_id"] === stage.payload["plan_id"]);
     if (stage.operation === "plan.version" && plan)
       Object.assign(plan, stage.payload, { version: this.revision });
+    if (stage.operation === "plan.create")
+      this.history[0] = { ...this.history[0], plan_id: `plan-${this.revision}` };
+    if (stage.operation === "plan.create")
+      this.plans.unshift({
+        ...stage.payload,
+        plan_id: `plan-${this.revision}`,
+        version_id: `v-${this.revision}`,
+        version: 1,
+        active_for_new_quotes: true,
+      });
+    const rule = this.rules.find((given) => given["id"] === stage.payload["rule_id"]);
+    if (stage.operation === "rule.state" && rule) rule["state"] = stage.payload["state"];
+    if (stage.operation === "addon.create")
+      this.addons.push({ ...stage.payload, id: `addon-${this.revision}`, version: 1, state: "ACTIVE" });
+    if (stage.operation === "payment.verify") {
+      const invoice = this.invoices.find((given) => given["id"] === stage.payload["invoice_id"]);
+      if (invoice) invoice["paid"] = true;
+    }
+    if (stage.operation === "prices.bulk" && Array.isArray(stage.payload["plan_ids"]))
+      for (const id of stage.payload["plan_ids"]) {
+        const ticked = this.plans.find((given) => given["plan_id"] === id);
+        if (ticked) ticked["version"] = this.revision;
+      }
+    const addon = this.addons.find((given) => given["id"] === stage.payload["addon_id"]);
+    if (stage.operation === "addon.state" && addon) addon["state"] = stage.payload["state"];
     if (stage.operation === "plan.retire" && plan) {
       plan["active_for_new_quotes"] = false;
       plan["retired_at"] = new Date().toISOString();

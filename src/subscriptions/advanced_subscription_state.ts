@@ -1,4 +1,11 @@
-import { ApiFailure, isApiFailure, sameRequestContext, type AppSession, type RequestContext } from "../api";
+import {
+  ApiFailure,
+  isApiFailure,
+  records,
+  sameRequestContext,
+  type AppSession,
+  type RequestContext,
+} from "../api";
 import { ChangeNotifier, isJsonMap, launchValues, type JsonMap, type JsonValue } from "../base";
 import type { FieldSpec, FormValues, SubmitCallback } from "../forms";
 import { failureText, type Strings, type TextKey } from "../strings";
@@ -344,6 +351,73 @@ export class _AdvancedSubscriptionPanelState extends ChangeNotifier {
     }
     await this.load();
     if (this.shown && this.authorized) this.screen.notice(this.strings.call("pricingApplied"));
+  }
+
+  /** Stops a plan version's future sales. */
+  retire(plan: JsonMap): Promise<void> {
+    return this.stagedForm("retirePriceVersion", [], "plan.retire", {
+      transform: (values) => ({
+        ...values,
+        plan_id: plan["plan_id"] ?? null,
+        version_id: plan["version_id"] ?? null,
+      }),
+    });
+  }
+
+  /** Withdraws every plan open for new quotes; nothing when none is. */
+  retireAllPlans(): Promise<void> {
+    const open = this.plans.filter(onSale);
+    if (!this.enabled || open.length === 0) return Promise.resolve();
+    const list = open.map((plan) => ({
+      plan_id: plan["plan_id"] ?? null,
+      version_id: plan["version_id"] ?? null,
+    }));
+    return this.stagedForm("retireAllPlans", [], "plans.retire_all", {
+      transform: (values) => ({ ...values, plans: list }),
+    });
+  }
+
+  changeRuleState(rule: JsonMap, state: "ACTIVE" | "PAUSED" | "CANCELLED"): Promise<void> {
+    const title =
+      state === "CANCELLED"
+        ? "pricingCancelCode"
+        : state === "PAUSED"
+          ? "pricingPauseCode"
+          : "pricingResumeCode";
+    return this.stagedForm(title, [], "rule.state", {
+      transform: (values) => ({ ...values, rule_id: rule["id"] ?? null, state }),
+    });
+  }
+
+  revealCode(rule: JsonMap): Promise<void> {
+    return this.stagedForm("pricingRevealCode", [], "code.reveal", {
+      transform: (values) => ({ ...values, rule_id: rule["id"] ?? null }),
+    });
+  }
+
+  changeAddonState(addon: JsonMap, state: "ACTIVE" | "PAUSED" | "RETIRED"): Promise<void> {
+    return this.stagedForm("pricingAddonState", [], "addon.state", {
+      transform: (values) => ({ ...values, addon_id: addon["id"] ?? null, state }),
+    });
+  }
+
+  /** A price or usage history: shown only while the answer still belongs to this load and user. */
+  async detail(
+    path: string,
+    show: (rows: JsonMap[]) => Promise<void>,
+    query?: Record<string, string>,
+  ): Promise<void> {
+    if (!this.enabled) return;
+    const scope = this.scope();
+    let rows: JsonMap[];
+    try {
+      rows = records(await this.session.api.get(path, query === undefined ? {} : { query }));
+    } catch (error) {
+      if (!isApiFailure(error)) throw error;
+      if (this.current(scope)) this.screen.notice(failureText(this.strings, error));
+      return;
+    }
+    if (this.current(scope)) await show(rows);
   }
 
   /** Publishing the catalogue: no form, the bilingual reason of the button. */

@@ -1,24 +1,39 @@
 // The catalogue's cards, editors and invoice dialog, loaded with the panel's first section that needs them.
-// Until the editors arrive, a record is one line and their actions open a plain not-available dialog.
 import Button from "@mui/material/Button";
-import Card from "@mui/material/Card";
-import Checkbox from "@mui/material/Checkbox";
 import Dialog from "@mui/material/Dialog";
 import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
-import { optionalValueText, type JsonMap, type Navigator } from "../base";
+import type { JsonMap, Navigator } from "../base";
 import type { Strings } from "../strings";
+import { AddPlanPage } from "./add_plan_page";
+import { initialTerms, planFields, planPayload } from "./plan_editor";
+import { addonFields, addonPayload, compatiblePlans } from "./addon_editor";
+import { _selectAddonPlans } from "./addon_plans_dialog";
+import {
+  bulkExplanation,
+  bulkFields,
+  bulkPayload,
+  officePriceFields,
+  officePricePayload,
+  verificationExplanation,
+  verificationFields,
+  verificationPayload,
+} from "./office_prices";
+import { ruleExplanation, ruleFields, rulePayload } from "./rule_editor";
+import { showTermPrices } from "./term_prices_dialog";
 import type { _AdvancedSubscriptionPanelState } from "./advanced_subscription_state";
-import { localName, statusText } from "./catalogue_records";
+import {
+  AddonCard as AddonCardView,
+  PlanCard as PlanCardView,
+  RuleCard as RuleCardView,
+  type CardActions,
+  type CatalogueCardProps,
+} from "./catalogue_cards";
 
-export interface CatalogueCardProps {
-  readonly panel: _AdvancedSubscriptionPanelState;
-  readonly record: JsonMap;
-  readonly navigator: Navigator;
-}
+export type { CatalogueCardProps } from "./catalogue_cards";
 
 function notAvailable(navigator: Navigator, strings: Strings, name: string): Promise<void> {
   return navigator
@@ -38,64 +53,6 @@ function notAvailable(navigator: Navigator, strings: Strings, name: string): Pro
     .then(() => undefined);
 }
 
-function RecordLine({ children, testId }: { children: ReactNode; testId: string }): ReactNode {
-  return (
-    <Card
-      variant="outlined"
-      sx={{ p: 1.5, display: "flex", alignItems: "center", gap: 1 }}
-      data-testid={testId}
-    >
-      {children}
-    </Card>
-  );
-}
-
-export function PlanCard({ panel, record }: CatalogueCardProps): ReactNode {
-  const s = panel.strings;
-  const planId = optionalValueText(record["plan_id"]) ?? "";
-  return (
-    <RecordLine testId="plan-card">
-      <Checkbox
-        size="small"
-        checked={panel.selectedPlans.has(planId)}
-        disabled={!panel.enabled || planId === ""}
-        onChange={() => panel.togglePlan(planId)}
-        slotProps={{ input: { "aria-label": localName(record, s.isArabic) } }}
-      />
-      <Typography dir="auto" sx={{ fontWeight: 700 }}>
-        {localName(record, s.isArabic)}
-      </Typography>
-      <Typography color="text.secondary">
-        {s.call("version")}: <bdi>{optionalValueText(record["version"]) ?? "—"}</bdi>
-      </Typography>
-    </RecordLine>
-  );
-}
-
-export function RuleCard({ panel, record }: CatalogueCardProps): ReactNode {
-  const s = panel.strings;
-  return (
-    <RecordLine testId="rule-card">
-      <Typography dir="auto" sx={{ fontWeight: 700 }}>
-        {optionalValueText(record["name"]) ?? "—"}
-      </Typography>
-      <Typography color="text.secondary">{s.call(statusText(record["state"]))}</Typography>
-    </RecordLine>
-  );
-}
-
-export function AddonCard({ panel, record }: CatalogueCardProps): ReactNode {
-  const s = panel.strings;
-  return (
-    <RecordLine testId="addon-card">
-      <Typography dir="auto" sx={{ fontWeight: 700 }}>
-        {localName(record, s.isArabic)}
-      </Typography>
-      <Typography color="text.secondary">{s.call(statusText(record["state"]))}</Typography>
-    </RecordLine>
-  );
-}
-
 type Action = (
   panel: _AdvancedSubscriptionPanelState,
   navigator: Navigator,
@@ -107,11 +64,106 @@ const standIn =
   (panel, navigator) =>
     notAvailable(navigator, panel.strings, name);
 
-export const editPlan: Action = standIn("PlanEditor");
-export const bulkPrices: Action = standIn("BulkPriceChange");
-export const retireAllPlans: Action = standIn("RetireAllPlans");
-export const editOfficePrice: Action = standIn("OfficePriceEditor");
-export const editAddon: Action = standIn("AddonEditor");
-export const editRule: Action = standIn("OfferRuleEditor");
-export const verifyPayment: Action = standIn("PaymentVerification");
+/** A new plan from the add plan page; editing and copying a stored one. */
+export async function editPlanWith(
+  panel: _AdvancedSubscriptionPanelState,
+  navigator: Navigator,
+  previous?: JsonMap,
+  copy = false,
+): Promise<void> {
+  if (!panel.enabled) return;
+  if (previous === undefined) {
+    const plan = await navigator.push<JsonMap>(() => (
+      <AddPlanPage close={(record) => navigator.pop(record)} />
+    ));
+    if (plan === undefined) return;
+    await panel.stagedForm("pricingAddPlan", [], "plan.create", { transform: () => plan });
+    return;
+  }
+  const terms = await showTermPrices(navigator, panel.strings, initialTerms(previous));
+  if (terms === undefined || !panel.shown || !panel.enabled) return;
+  await panel.stagedForm(
+    copy ? "pricingCopyPlan" : "pricingEditPlan",
+    planFields(previous, terms, copy),
+    copy ? "plan.copy" : "plan.version",
+    { transform: (values) => planPayload(values, previous, terms, copy) },
+  );
+}
+
+const cardActions: CardActions = {
+  editPlan: (panel, navigator, plan, copy) => void editPlanWith(panel, navigator, plan, copy),
+  editRule: (panel, navigator, rule) => void editRule(panel, navigator, rule),
+  editAddon: (panel, navigator, addon) => void editAddon(panel, navigator, addon),
+};
+
+export function PlanCard(props: CatalogueCardProps): ReactNode {
+  return <PlanCardView {...props} actions={cardActions} />;
+}
+
+export function RuleCard(props: CatalogueCardProps): ReactNode {
+  return <RuleCardView {...props} actions={cardActions} />;
+}
+
+export function AddonCard(props: CatalogueCardProps): ReactNode {
+  return <AddonCardView {...props} actions={cardActions} />;
+}
+
+export const editPlan: Action = (panel, navigator) => editPlanWith(panel, navigator);
+export const bulkPrices: Action = async (panel) => {
+  if (!panel.enabled || panel.selectedPlans.size === 0) return;
+  await panel.stagedForm("pricingBulk", bulkFields, "prices.bulk", {
+    preview: bulkExplanation(panel.selectedPlans.size, panel.strings),
+    transform: (values) => bulkPayload(values, panel.selectedPlans),
+  });
+};
+export const retireAllPlans: Action = (panel) => panel.retireAllPlans();
+export const editOfficePrice: Action = async (panel, _navigator, previous) => {
+  if (!panel.enabled) return;
+  await panel.stagedForm(
+    "pricingOfficePriceCreate",
+    officePriceFields(previous),
+    previous === undefined ? "rule.create" : "rule.version",
+    {
+      preview: panel.strings.call("pricingOfficePricePreview"),
+      transform: (values) => officePricePayload(values, previous),
+    },
+  );
+};
+/** A new add-on, or future terms of a stored one, after choosing the plans it is sold with. */
+export const editAddon: Action = async (panel, navigator, previous) => {
+  if (!panel.enabled) return;
+  const plans = await _selectAddonPlans(navigator, panel.strings, panel.plans, compatiblePlans(previous));
+  if (plans === undefined || !panel.shown || !panel.enabled) return;
+  await panel.stagedForm(
+    previous === undefined ? "pricingAddonCreate" : "pricingAddonVersion",
+    addonFields(previous),
+    previous === undefined ? "addon.create" : "addon.version",
+    {
+      preview: panel.strings.call("pricingAddonImmutablePolicy"),
+      transform: (values) => addonPayload(values, plans, previous),
+    },
+  );
+};
+/** A new offer rule (the record holds only its "kind") or a new version of a stored one. */
+export const editRule: Action = async (panel, navigator, record) => {
+  if (!panel.enabled) return;
+  const isPrivate = record?.["kind"] === "PRIVATE";
+  const previous = record !== undefined && Object.hasOwn(record, "id") ? record : undefined;
+  await panel.stagedForm(
+    isPrivate ? "pricingCreatePrivate" : "pricingCreatePromotion",
+    ruleFields(isPrivate, previous),
+    previous === undefined ? "rule.create" : "rule.version",
+    {
+      preview: ruleExplanation(isPrivate, panel.strings),
+      transform: (values) => rulePayload(values, isPrivate, previous),
+    },
+  );
+};
+export const verifyPayment: Action = async (panel, _navigator, invoice) => {
+  if (!panel.enabled || invoice === undefined || invoice["paid"] === true) return;
+  await panel.stagedForm("pricingVerifyPayment", verificationFields, "payment.verify", {
+    preview: verificationExplanation(invoice, panel.strings),
+    transform: (values) => verificationPayload(values, invoice),
+  });
+};
 export const showPricingInvoice: Action = standIn("SubscriptionInvoice");

@@ -49,6 +49,9 @@ export interface OfficeTones {
   readonly readMuted: string;
   readonly alertTint: string;
   readonly alertTintRead: string;
+  /** A plan offer card's discount badge, and the faint red its background fades to. */
+  readonly offerBadge: string;
+  readonly offerTint: string;
 }
 
 declare module "@mui/material/styles" {
@@ -84,6 +87,8 @@ const fixedTones = {
   readMuted: "#545862",
   alertTint: "#ff4050",
   alertTintRead: "#ab5865",
+  offerBadge: "#B91C32",
+  offerTint: "#CE283E",
 } as const;
 
 const lightTones: OfficeTones = {
