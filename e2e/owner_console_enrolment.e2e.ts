@@ -45,11 +45,8 @@ async function signedIn(
     "/platform/managed-offices/managed-1/sync",
   ]);
   spine.route("GET", "/identity/current", { status: 404, json: { detail: "not_found" } });
-  // The owner module's plan cards and its policy registry, empty here.
+  // The owner module's plan cards.
   spine.route("GET", "/platform/plans", { json: { items: [] } });
-  spine.route("GET", "/platform/configuration/registry", { json: { revision: 1, definitions: [] } });
-  spine.route("GET", "/platform/configuration/effective", { json: { revision: 1, values: {} } });
-  spine.route("GET", "/platform/configuration/history", { json: { items: [] } });
   if (options.answers) process.env.TESVAR_DIALOG_ANSWERS = options.answers;
   const host = await launch();
   delete process.env.TESVAR_DIALOG_ANSWERS;

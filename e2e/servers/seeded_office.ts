@@ -152,4 +152,8 @@ export function scriptEmptyModules(
   route("GET", "/continuity/host-candidate", { json: { candidate: null } });
   // Every signed-in computer polls the office intercom.
   route("GET", "/intercom/state", { json: { contacts: [], calls: [] } });
+  // A platform owner's module page reads the policy registry.
+  route("GET", "/platform/configuration/registry", { json: { revision: 1, definitions: [] } });
+  route("GET", "/platform/configuration/effective", { json: { revision: 1, values: {} } });
+  route("GET", "/platform/configuration/history", { json: { items: [] } });
 }
