@@ -20,6 +20,8 @@ import { editForm, governanceProof } from "../forms";
 import { reviewGovernanceConsent } from "../governance_widgets";
 import type { Strings } from "../strings";
 import { notice, useNoticeBar, usePullToRefresh, type NoticeBar } from "../widgets";
+import type { DetailChoice } from "./branch_link_requests";
+import { LinkRequestDetailDialog } from "./link_request_detail_dialog";
 import { ReviewedAgreementDialog } from "./reviewed_agreement_dialog";
 import { ScopedPermissionLegend } from "./scoped_permission_legend";
 import {
@@ -52,6 +54,10 @@ export function branchBoardUi(
     chooseAgreement: (agreements) =>
       navigator.showDialog<string>((handle) => (
         <ReviewedAgreementDialog strings={strings} agreements={agreements} handle={handle} />
+      )),
+    requestDetail: (detail) =>
+      navigator.showDialog<DetailChoice>((handle) => (
+        <LinkRequestDetailDialog strings={strings} detail={detail} handle={handle} />
       )),
     notice: (line) => notice(bar, line),
   };

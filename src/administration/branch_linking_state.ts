@@ -3,16 +3,22 @@ import { ChangeNotifier, isJsonMap, map, valueText, type JsonMap } from "../base
 import type { FieldSpec, FormValues, SubmitCallback } from "../forms";
 import { textMatchesHash } from "../governance_widgets";
 import { failureText, type Strings, type TextKey } from "../strings";
+import {
+  activateLink,
+  branchOperationKey,
+  createBranch,
+  createLink,
+  requestDetail,
+  type DetailChoice,
+  type LinkRequestBoard,
+} from "./branch_link_requests";
 
 /** The state word of a branch record: its "lifecycle_state", else its "status", else "status". */
 export function branchLifecycleState(record: JsonMap): string {
   return valueText(record["lifecycle_state"]) || valueText(record["status"]) || "status";
 }
 
-/** The idempotency key of a write on an existing branch operation; the same attempt always sends the same key. */
-export function branchOperationKey(record: JsonMap, action: string): string {
-  return `branch-${valueText(record["id"])}-${action}`;
-}
+export { branchOperationKey };
 
 const purposeLabels: Readonly<Record<string, TextKey>> = {
   branch_link: "administrativeLink",
@@ -68,6 +74,8 @@ export interface BranchBoardUi {
   proof(purpose: string, requestId: string, scopeHash: string): Promise<string | undefined>;
   reviewConsent(consentId: string): Promise<boolean>;
   chooseAgreement(agreements: readonly JsonMap[]): Promise<string | undefined>;
+  /** The link request's detail dialog; it closes before the chosen action runs. */
+  requestDetail(detail: JsonMap): Promise<DetailChoice | undefined>;
   notice(text: string): void;
 }
 
@@ -212,20 +220,44 @@ export class _BranchLinkingPageState extends ChangeNotifier {
     return Promise.resolve();
   }
 
+  /** What the link request flows use of this board. */
+  private get requestBoard(): LinkRequestBoard {
+    const { session, strings, ui } = this.options;
+    return {
+      session,
+      strings,
+      shown: () => !this.isDisposed,
+      ownBranches: this.ownBranches,
+      load: () => this.load(),
+      notice: (line) => ui.notice(line),
+      form: (title, fields, submit) => ui.form(title, fields, submit, { sensitive: true }),
+      proof: (descriptor) =>
+        ui.proof(
+          valueText(descriptor["purpose"]),
+          valueText(descriptor["request_id"]),
+          valueText(descriptor["scope_hash"]),
+        ),
+      reviewConsent: (id) => ui.reviewConsent(id),
+      reviewedAgreement: (purpose) => this.reviewedAgreement(purpose),
+      requestDetail: (detail) => ui.requestDetail(detail),
+      transition: (record, action) => this.transition(record, action),
+    };
+  }
+
   createBranch(): Promise<void> {
-    return this.later();
+    return createBranch(this.requestBoard);
   }
 
   createLink(): Promise<void> {
-    return this.later();
+    return createLink(this.requestBoard);
   }
 
-  requestDetail(_request: JsonMap): Promise<void> {
-    return this.later();
+  requestDetail(request: JsonMap): Promise<void> {
+    return requestDetail(this.requestBoard, request);
   }
 
-  activateLink(_request: JsonMap): Promise<void> {
-    return this.later();
+  activateLink(request: JsonMap, options: { resume?: boolean } = {}): Promise<void> {
+    return activateLink(this.requestBoard, request, options);
   }
 
   separationRequest(_id: string): Promise<void> {

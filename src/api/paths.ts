@@ -429,6 +429,8 @@ export const branchPaths = {
   agreements: "/governance/agreements",
   transition: (separation: boolean, id: string, action: string) =>
     `/branches/${separation ? "unlink-requests" : "link-requests"}/${pathSegment(id)}/${pathSegment(action)}`,
+  identityBranches: "/identity/branches",
+  linkRequest: (id: string) => `/branches/link-requests/${pathSegment(id)}`,
   unifiedCases: "/branches/unified/cases",
   unifiedCase: (id: string) => `/branches/unified/cases/${pathSegment(id)}`,
   unifiedDocument: (id: string) => `/branches/unified/documents/${pathSegment(id)}/content`,
