@@ -1,9 +1,4 @@
 import { describe, expect, it } from "vitest";
-import type { FakeOffice } from "../api/fake_office";
-import type { JsonMap } from "../base";
-import type { FieldSpec, FormValues } from "../forms";
-import { header, signedIn } from "../forms/forms_test_kit";
-import { Strings } from "../strings";
 import {
   activateLink,
   createBranch,
@@ -12,78 +7,8 @@ import {
   linkRequestBody,
   linkRequestFields,
   requestDetail,
-  type DetailChoice,
-  type LinkRequestBoard,
 } from "./branch_link_requests";
-
-const english = new Strings("en");
-
-interface Script {
-  proofs?: Array<string | undefined>;
-  agreement?: string | undefined | Error;
-  formValues?: FormValues | undefined;
-  choice?: DetailChoice | undefined;
-  own?: JsonMap[];
-}
-
-/** The link request flows over a scripted office; each dialog answers as the script says. */
-function flows(script: Script = {}) {
-  const { office, session } = signedIn();
-  const seen = {
-    notices: [] as string[],
-    proofs: [] as JsonMap[],
-    loads: 0,
-    forms: [] as Array<[string, readonly FieldSpec[]]>,
-    transitions: [] as string[],
-    reviewed: [] as string[],
-    details: [] as JsonMap[],
-  };
-  const proofs = [...(script.proofs ?? ["proof-1", "proof-2"])];
-  const board: LinkRequestBoard = {
-    session,
-    strings: english,
-    shown: () => true,
-    ownBranches: script.own ?? [{ id: "b-1", serial: "1", name: "Main" }],
-    load: () => {
-      seen.loads += 1;
-      return Promise.resolve();
-    },
-    notice: (line) => seen.notices.push(line),
-    form: async (title, fields, submit) => {
-      seen.forms.push([title, fields]);
-      if (!("formValues" in script)) return undefined;
-      if (script.formValues !== undefined) await submit(script.formValues, "form-key");
-      return script.formValues;
-    },
-    proof: (descriptor) => {
-      seen.proofs.push(descriptor);
-      return Promise.resolve(proofs.shift());
-    },
-    reviewConsent: (id) => {
-      seen.reviewed.push(id);
-      return Promise.resolve(true);
-    },
-    reviewedAgreement: (purpose) => {
-      expect(purpose).toBe("branch_link");
-      const agreement = "agreement" in script ? script.agreement : "ag-1";
-      return agreement instanceof Error ? Promise.reject(agreement) : Promise.resolve(agreement);
-    },
-    requestDetail: (detail) => {
-      seen.details.push(detail);
-      return Promise.resolve(script.choice);
-    },
-    transition: (_record, action) => {
-      seen.transitions.push(action);
-      return Promise.resolve();
-    },
-  };
-  return { office, board, seen };
-}
-
-const posts = (office: FakeOffice) =>
-  office.seen
-    .filter((request) => request.method === "POST")
-    .map((request) => [request.path, request.body, header(request.headers, "Idempotency-Key")]);
+import { english, flows, posts } from "./branch_flows_test_kit";
 
 const actions = Object.fromEntries(
   ["read", "create", "update", "delete", "download", "export", "manage"].map((word) => [
@@ -316,6 +241,7 @@ describe("new identities and requests", () => {
         ["source_branch_id", "target_serial", "display_name", "link_scope", "submit", "action_read"],
       ],
     ]);
+    expect(seen.agreements).toEqual(["branch_link"]);
     expect(posts(office)[0]?.[1]).toMatchObject({
       scopes: ["administrative", "finance"],
       agreement_version_id: "ag-1",

@@ -134,8 +134,17 @@ export interface LinkRequestBoard {
   reviewConsent(id: string): Promise<boolean>;
   reviewedAgreement(purpose: string): Promise<string | undefined>;
   requestDetail(detail: JsonMap): Promise<DetailChoice | undefined>;
-  transition(record: JsonMap, action: "submit" | "cancel" | "reject" | "rollback"): Promise<void>;
+  transition(
+    record: JsonMap,
+    action: "submit" | "cancel" | "reject" | "rollback",
+    options?: { separation?: boolean },
+  ): Promise<void>;
+  /** The separation plan; true when the owner continues. */
+  separationPlan(preview: JsonMap): Promise<boolean>;
+  separationDetail(request: JsonMap): Promise<SeparationChoice | undefined>;
 }
+
+export type SeparationChoice = "review" | "activate" | "cancel" | "rollback";
 
 export async function createBranch(board: LinkRequestBoard): Promise<void> {
   const values = await board.form(

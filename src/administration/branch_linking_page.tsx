@@ -20,7 +20,8 @@ import { editForm, governanceProof } from "../forms";
 import { reviewGovernanceConsent } from "../governance_widgets";
 import type { Strings } from "../strings";
 import { notice, useNoticeBar, usePullToRefresh, type NoticeBar } from "../widgets";
-import type { DetailChoice } from "./branch_link_requests";
+import type { DetailChoice, SeparationChoice } from "./branch_link_requests";
+import { SeparationPlanDialog, SeparationRequestDialog } from "./separation_dialogs";
 import { LinkRequestDetailDialog } from "./link_request_detail_dialog";
 import { ReviewedAgreementDialog } from "./reviewed_agreement_dialog";
 import { ScopedPermissionLegend } from "./scoped_permission_legend";
@@ -58,6 +59,14 @@ export function branchBoardUi(
     requestDetail: (detail) =>
       navigator.showDialog<DetailChoice>((handle) => (
         <LinkRequestDetailDialog strings={strings} detail={detail} handle={handle} />
+      )),
+    separationPlan: async (preview) =>
+      (await navigator.showDialog<boolean>((handle) => (
+        <SeparationPlanDialog strings={strings} preview={preview} handle={handle} />
+      ))) === true,
+    separationDetail: (request) =>
+      navigator.showDialog<SeparationChoice>((handle) => (
+        <SeparationRequestDialog strings={strings} request={request} handle={handle} />
       )),
     notice: (line) => notice(bar, line),
   };

@@ -44,6 +44,8 @@ function board(answers: { proof?: string | undefined; agreement?: string } = {})
       return Promise.resolve(answers.agreement);
     },
     requestDetail: () => Promise.resolve(undefined),
+    separationPlan: () => Promise.resolve(false),
+    separationDetail: () => Promise.resolve(undefined),
     notice: (text) => seen.notices.push(text),
   };
   const state = new _BranchLinkingPageState({ session, strings: english, ui });

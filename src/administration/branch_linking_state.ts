@@ -11,7 +11,9 @@ import {
   requestDetail,
   type DetailChoice,
   type LinkRequestBoard,
+  type SeparationChoice,
 } from "./branch_link_requests";
+import { separationRequest, unlink } from "./branch_separation";
 
 /** The state word of a branch record: its "lifecycle_state", else its "status", else "status". */
 export function branchLifecycleState(record: JsonMap): string {
@@ -76,6 +78,8 @@ export interface BranchBoardUi {
   chooseAgreement(agreements: readonly JsonMap[]): Promise<string | undefined>;
   /** The link request's detail dialog; it closes before the chosen action runs. */
   requestDetail(detail: JsonMap): Promise<DetailChoice | undefined>;
+  separationPlan(preview: JsonMap): Promise<boolean>;
+  separationDetail(request: JsonMap): Promise<SeparationChoice | undefined>;
   notice(text: string): void;
 }
 
@@ -240,7 +244,9 @@ export class _BranchLinkingPageState extends ChangeNotifier {
       reviewConsent: (id) => ui.reviewConsent(id),
       reviewedAgreement: (purpose) => this.reviewedAgreement(purpose),
       requestDetail: (detail) => ui.requestDetail(detail),
-      transition: (record, action) => this.transition(record, action),
+      transition: (record, action, options) => this.transition(record, action, options),
+      separationPlan: (preview) => ui.separationPlan(preview),
+      separationDetail: (request) => ui.separationDetail(request),
     };
   }
 
@@ -260,12 +266,12 @@ export class _BranchLinkingPageState extends ChangeNotifier {
     return activateLink(this.requestBoard, request, options);
   }
 
-  separationRequest(_id: string): Promise<void> {
-    return this.later();
+  separationRequest(id: string): Promise<void> {
+    return separationRequest(this.requestBoard, id);
   }
 
-  unlink(_link: JsonMap): Promise<void> {
-    return this.later();
+  unlink(link: JsonMap): Promise<void> {
+    return unlink(this.requestBoard, link);
   }
 
   manageGrants(_link: JsonMap): Promise<void> {
