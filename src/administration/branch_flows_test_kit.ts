@@ -1,4 +1,3 @@
-import { expect } from "vitest";
 import type { FakeOffice } from "../api/fake_office";
 import type { JsonMap } from "../base";
 import type { FieldSpec, FormValues } from "../forms";
