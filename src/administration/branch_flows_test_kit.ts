@@ -3,7 +3,7 @@ import type { JsonMap } from "../base";
 import type { FieldSpec, FormValues } from "../forms";
 import { header, signedIn } from "../forms/forms_test_kit";
 import { Strings } from "../strings";
-import type { DetailChoice, LinkRequestBoard, SeparationChoice } from "./branch_link_requests";
+import type { DetailChoice, GrantsChoice, LinkRequestBoard, SeparationChoice } from "./branch_link_requests";
 
 export const english = new Strings("en");
 
@@ -15,6 +15,8 @@ export interface Script {
   own?: JsonMap[];
   plan?: boolean;
   separation?: SeparationChoice | undefined;
+  grants?: GrantsChoice | undefined;
+  cases?: string[] | undefined;
 }
 
 /** The link request flows over a scripted office; each dialog answers as the script says. */
@@ -29,6 +31,8 @@ export function flows(script: Script = {}) {
     reviewed: [] as string[],
     details: [] as JsonMap[],
     plans: [] as JsonMap[],
+    grantLists: [] as JsonMap[][],
+    caseSelections: 0,
     agreements: [] as string[],
     separations: [] as JsonMap[],
   };
@@ -73,6 +77,14 @@ export function flows(script: Script = {}) {
     separationPlan: (preview) => {
       seen.plans.push(preview);
       return Promise.resolve(script.plan ?? true);
+    },
+    grants: (_link, grants) => {
+      seen.grantLists.push([...grants]);
+      return Promise.resolve(script.grants);
+    },
+    selectOwnCases: () => {
+      seen.caseSelections += 1;
+      return Promise.resolve(script.cases);
     },
     separationDetail: (request) => {
       seen.separations.push(request);

@@ -129,6 +129,7 @@ export interface LinkRequestBoard {
     title: TextKey,
     fields: readonly FieldSpec[],
     submit: (values: FormValues, key: string) => Promise<void>,
+    preview?: TextKey,
   ): Promise<FormValues | undefined>;
   proof(descriptor: JsonMap): Promise<string | undefined>;
   reviewConsent(id: string): Promise<boolean>;
@@ -142,9 +143,15 @@ export interface LinkRequestBoard {
   /** The separation plan; true when the owner continues. */
   separationPlan(preview: JsonMap): Promise<boolean>;
   separationDetail(request: JsonMap): Promise<SeparationChoice | undefined>;
+  grants(link: JsonMap, grants: readonly JsonMap[]): Promise<GrantsChoice | undefined>;
+  /** The own cases chosen for a grant, in the order chosen; undefined when cancelled. */
+  selectOwnCases(): Promise<string[] | undefined>;
 }
 
 export type SeparationChoice = "review" | "activate" | "cancel" | "rollback";
+
+/** What the owner chose in a link's grants dialog. */
+export type GrantsChoice = { create: true } | { revoke: JsonMap };
 
 export async function createBranch(board: LinkRequestBoard): Promise<void> {
   const values = await board.form(
@@ -179,9 +186,14 @@ export async function createLink(board: LinkRequestBoard): Promise<void> {
     return;
   }
   const chosen = agreement;
-  const values = await board.form("requestBranchLink", linkRequestFields(own), async (form, key) => {
-    await board.session.api.post(branchPaths.linkRequests, linkRequestBody(form, chosen), { key });
-  });
+  const values = await board.form(
+    "requestBranchLink",
+    linkRequestFields(own),
+    async (form, key) => {
+      await board.session.api.post(branchPaths.linkRequests, linkRequestBody(form, chosen), { key });
+    },
+    "branchLinkPrivacy",
+  );
   if (values === undefined || !board.shown()) return;
   board.notice(board.strings.call("linkRequestPending"));
   await board.load();

@@ -20,7 +20,8 @@ import { editForm, governanceProof } from "../forms";
 import { reviewGovernanceConsent } from "../governance_widgets";
 import type { Strings } from "../strings";
 import { notice, useNoticeBar, usePullToRefresh, type NoticeBar } from "../widgets";
-import type { DetailChoice, SeparationChoice } from "./branch_link_requests";
+import type { DetailChoice, GrantsChoice, SeparationChoice } from "./branch_link_requests";
+import { CaseSelectionDialog, GrantsDialog } from "./grants_dialogs";
 import { SeparationPlanDialog, SeparationRequestDialog } from "./separation_dialogs";
 import { LinkRequestDetailDialog } from "./link_request_detail_dialog";
 import { ReviewedAgreementDialog } from "./reviewed_agreement_dialog";
@@ -67,6 +68,14 @@ export function branchBoardUi(
     separationDetail: (request) =>
       navigator.showDialog<SeparationChoice>((handle) => (
         <SeparationRequestDialog strings={strings} request={request} handle={handle} />
+      )),
+    grants: (_link, grants) =>
+      navigator.showDialog<GrantsChoice>((handle) => (
+        <GrantsDialog strings={strings} grants={grants} handle={handle} />
+      )),
+    selectOwnCases: () =>
+      navigator.showDialog<string[]>((handle) => (
+        <CaseSelectionDialog strings={strings} session={session} navigator={navigator} handle={handle} />
       )),
     notice: (line) => notice(bar, line),
   };

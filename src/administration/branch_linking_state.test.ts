@@ -46,6 +46,8 @@ function board(answers: { proof?: string | undefined; agreement?: string } = {})
     requestDetail: () => Promise.resolve(undefined),
     separationPlan: () => Promise.resolve(false),
     separationDetail: () => Promise.resolve(undefined),
+    grants: () => Promise.resolve(undefined),
+    selectOwnCases: () => Promise.resolve(undefined),
     notice: (text) => seen.notices.push(text),
   };
   const state = new _BranchLinkingPageState({ session, strings: english, ui });

@@ -11,8 +11,10 @@ import {
   requestDetail,
   type DetailChoice,
   type LinkRequestBoard,
+  type GrantsChoice,
   type SeparationChoice,
 } from "./branch_link_requests";
+import { createGrant, manageGrants, revokeGrant } from "./branch_grants";
 import { separationRequest, unlink } from "./branch_separation";
 
 /** The state word of a branch record: its "lifecycle_state", else its "status", else "status". */
@@ -71,7 +73,7 @@ export interface BranchBoardUi {
     title: TextKey,
     fields: readonly FieldSpec[],
     submit: SubmitCallback,
-    options: { sensitive: boolean },
+    options: { sensitive: boolean; previewText?: string },
   ): Promise<FormValues | undefined>;
   proof(purpose: string, requestId: string, scopeHash: string): Promise<string | undefined>;
   reviewConsent(consentId: string): Promise<boolean>;
@@ -80,6 +82,8 @@ export interface BranchBoardUi {
   requestDetail(detail: JsonMap): Promise<DetailChoice | undefined>;
   separationPlan(preview: JsonMap): Promise<boolean>;
   separationDetail(request: JsonMap): Promise<SeparationChoice | undefined>;
+  grants(link: JsonMap, grants: readonly JsonMap[]): Promise<GrantsChoice | undefined>;
+  selectOwnCases(): Promise<string[] | undefined>;
   notice(text: string): void;
 }
 
@@ -234,7 +238,11 @@ export class _BranchLinkingPageState extends ChangeNotifier {
       ownBranches: this.ownBranches,
       load: () => this.load(),
       notice: (line) => ui.notice(line),
-      form: (title, fields, submit) => ui.form(title, fields, submit, { sensitive: true }),
+      form: (title, fields, submit, preview) =>
+        ui.form(title, fields, submit, {
+          sensitive: true,
+          ...(preview === undefined ? {} : { previewText: strings.call(preview) }),
+        }),
       proof: (descriptor) =>
         ui.proof(
           valueText(descriptor["purpose"]),
@@ -247,6 +255,8 @@ export class _BranchLinkingPageState extends ChangeNotifier {
       transition: (record, action, options) => this.transition(record, action, options),
       separationPlan: (preview) => ui.separationPlan(preview),
       separationDetail: (request) => ui.separationDetail(request),
+      grants: (link, grants) => ui.grants(link, grants),
+      selectOwnCases: () => this.selectOwnCases(),
     };
   }
 
@@ -274,8 +284,20 @@ export class _BranchLinkingPageState extends ChangeNotifier {
     return unlink(this.requestBoard, link);
   }
 
-  manageGrants(_link: JsonMap): Promise<void> {
-    return this.later();
+  manageGrants(link: JsonMap): Promise<void> {
+    return manageGrants(this.requestBoard, link);
+  }
+
+  createGrant(link: JsonMap): Promise<void> {
+    return createGrant(this.requestBoard, link);
+  }
+
+  revokeGrant(link: JsonMap, grant: JsonMap): Promise<void> {
+    return revokeGrant(this.requestBoard, link, grant);
+  }
+
+  selectOwnCases(): Promise<string[] | undefined> {
+    return this.options.ui.selectOwnCases();
   }
 
   disputes(_link: JsonMap): Promise<void> {
