@@ -3,7 +3,13 @@ import type { JsonMap } from "../base";
 import type { FieldSpec, FormValues } from "../forms";
 import { header, signedIn } from "../forms/forms_test_kit";
 import { Strings } from "../strings";
-import type { DetailChoice, GrantsChoice, LinkRequestBoard, SeparationChoice } from "./branch_link_requests";
+import type {
+  DetailChoice,
+  DisputesChoice,
+  GrantsChoice,
+  LinkRequestBoard,
+  SeparationChoice,
+} from "./branch_link_requests";
 
 export const english = new Strings("en");
 
@@ -17,6 +23,7 @@ export interface Script {
   separation?: SeparationChoice | undefined;
   grants?: GrantsChoice | undefined;
   cases?: string[] | undefined;
+  disputes?: DisputesChoice | undefined;
 }
 
 /** The link request flows over a scripted office; each dialog answers as the script says. */
@@ -82,6 +89,7 @@ export function flows(script: Script = {}) {
       seen.grantLists.push([...grants]);
       return Promise.resolve(script.grants);
     },
+    disputes: () => Promise.resolve(script.disputes),
     selectOwnCases: () => {
       seen.caseSelections += 1;
       return Promise.resolve(script.cases);

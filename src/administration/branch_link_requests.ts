@@ -146,7 +146,11 @@ export interface LinkRequestBoard {
   grants(link: JsonMap, grants: readonly JsonMap[]): Promise<GrantsChoice | undefined>;
   /** The own cases chosen for a grant, in the order chosen; undefined when cancelled. */
   selectOwnCases(): Promise<string[] | undefined>;
+  disputes(disputes: readonly JsonMap[]): Promise<DisputesChoice | undefined>;
 }
+
+/** What the owner chose in a link's disputes dialog. */
+export type DisputesChoice = { record: true } | { step: "settle" | "review" | "resolve"; dispute: JsonMap };
 
 export type SeparationChoice = "review" | "activate" | "cancel" | "rollback";
 

@@ -20,7 +20,8 @@ import { editForm, governanceProof } from "../forms";
 import { reviewGovernanceConsent } from "../governance_widgets";
 import type { Strings } from "../strings";
 import { notice, useNoticeBar, usePullToRefresh, type NoticeBar } from "../widgets";
-import type { DetailChoice, GrantsChoice, SeparationChoice } from "./branch_link_requests";
+import type { DetailChoice, DisputesChoice, GrantsChoice, SeparationChoice } from "./branch_link_requests";
+import { DisputesDialog } from "./disputes_dialog";
 import { CaseSelectionDialog, GrantsDialog } from "./grants_dialogs";
 import { SeparationPlanDialog, SeparationRequestDialog } from "./separation_dialogs";
 import { LinkRequestDetailDialog } from "./link_request_detail_dialog";
@@ -76,6 +77,10 @@ export function branchBoardUi(
     selectOwnCases: () =>
       navigator.showDialog<string[]>((handle) => (
         <CaseSelectionDialog strings={strings} session={session} navigator={navigator} handle={handle} />
+      )),
+    disputes: (disputes) =>
+      navigator.showDialog<DisputesChoice>((handle) => (
+        <DisputesDialog strings={strings} disputes={disputes} handle={handle} />
       )),
     notice: (line) => notice(bar, line),
   };

@@ -48,6 +48,7 @@ function board(answers: { proof?: string | undefined; agreement?: string } = {})
     separationDetail: () => Promise.resolve(undefined),
     grants: () => Promise.resolve(undefined),
     selectOwnCases: () => Promise.resolve(undefined),
+    disputes: () => Promise.resolve(undefined),
     notice: (text) => seen.notices.push(text),
   };
   const state = new _BranchLinkingPageState({ session, strings: english, ui });

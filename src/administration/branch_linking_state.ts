@@ -11,9 +11,11 @@ import {
   requestDetail,
   type DetailChoice,
   type LinkRequestBoard,
+  type DisputesChoice,
   type GrantsChoice,
   type SeparationChoice,
 } from "./branch_link_requests";
+import { disputes, newDispute, requestSettlement, resolveSettlement } from "./branch_disputes";
 import { createGrant, manageGrants, revokeGrant } from "./branch_grants";
 import { separationRequest, unlink } from "./branch_separation";
 
@@ -84,6 +86,7 @@ export interface BranchBoardUi {
   separationDetail(request: JsonMap): Promise<SeparationChoice | undefined>;
   grants(link: JsonMap, grants: readonly JsonMap[]): Promise<GrantsChoice | undefined>;
   selectOwnCases(): Promise<string[] | undefined>;
+  disputes(disputes: readonly JsonMap[]): Promise<DisputesChoice | undefined>;
   notice(text: string): void;
 }
 
@@ -222,12 +225,6 @@ export class _BranchLinkingPageState extends ChangeNotifier {
     if (!this.isDisposed) await this.load();
   }
 
-  // The link request, separation, grant and dispute flows arrive with their own screens.
-  private later(): Promise<void> {
-    this.options.ui.notice(this.options.strings.call("notAvailableYet"));
-    return Promise.resolve();
-  }
-
   /** What the link request flows use of this board. */
   private get requestBoard(): LinkRequestBoard {
     const { session, strings, ui } = this.options;
@@ -257,6 +254,7 @@ export class _BranchLinkingPageState extends ChangeNotifier {
       separationDetail: (request) => ui.separationDetail(request),
       grants: (link, grants) => ui.grants(link, grants),
       selectOwnCases: () => this.selectOwnCases(),
+      disputes: (list) => ui.disputes(list),
     };
   }
 
@@ -300,7 +298,19 @@ export class _BranchLinkingPageState extends ChangeNotifier {
     return this.options.ui.selectOwnCases();
   }
 
-  disputes(_link: JsonMap): Promise<void> {
-    return this.later();
+  disputes(link: JsonMap): Promise<void> {
+    return disputes(this.requestBoard, link);
+  }
+
+  newDispute(link: JsonMap): Promise<void> {
+    return newDispute(this.requestBoard, link);
+  }
+
+  requestSettlement(link: JsonMap, dispute: JsonMap): Promise<void> {
+    return requestSettlement(this.requestBoard, link, dispute);
+  }
+
+  resolveSettlement(link: JsonMap, dispute: JsonMap): Promise<void> {
+    return resolveSettlement(this.requestBoard, link, dispute);
   }
 }
