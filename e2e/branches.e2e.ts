@@ -89,9 +89,11 @@ test("an owner reads the board, pulls it to refresh and approves a consent with 
   await expect(page.getByTestId("branch-request-link")).toBeVisible();
   await bothSizes(app, "board", "ar");
 
-  // A flow of the next branch screens says that it is not there yet.
+  // A link request needs a reviewed agreement first; this office has none for linking.
   await page.getByTestId("branch-request-link").click();
-  await expect(page.locator(".MuiSnackbarContent-message")).toHaveText("هذه الصفحة غير متاحة بعد.");
+  await expect(page.locator(".MuiSnackbarContent-message")).toHaveText(
+    "يلزم إصدار اتفاقية تمت مراجعته لهذا الغرض.",
+  );
 
   // Pull to refresh: the whole board is read again.
   const reads = () => office.paths().filter((line) => line === "GET /branches/access").length;
