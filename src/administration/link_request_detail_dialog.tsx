@@ -5,7 +5,6 @@ import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
 import Divider from "@mui/material/Divider";
-import ListItem from "@mui/material/ListItem";
 import ListItemText from "@mui/material/ListItemText";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
@@ -27,8 +26,12 @@ const actionLabels: Readonly<Record<DetailAction, TextKey>> = {
 
 const filled: ReadonlySet<DetailAction> = new Set(["activate", "resume"]);
 
-function branchLine(branch: JsonMap | undefined): string {
-  return `${valueText(branch?.["name"])} ${valueText(branch?.["serial"])}`;
+function branchLine(branch: JsonMap | undefined): ReactNode {
+  return (
+    <>
+      <bdi>{valueText(branch?.["name"])}</bdi> <bdi dir="ltr">{valueText(branch?.["serial"])}</bdi>
+    </>
+  );
 }
 
 /** A link request's detail; a consent's review or an action closes it with that choice. */
@@ -60,13 +63,13 @@ export function LinkRequestDetailDialog({
         <Box sx={{ width: detailWidth, maxWidth: "100%", display: "flex", flexDirection: "column", gap: 1 }}>
           {line("detail-source", [
             `${strings.call("sourceBranch")}: `,
-            <bdi key="b">{branchLine(map(detail, "source_branch"))}</bdi>,
+            <span key="b">{branchLine(map(detail, "source_branch"))}</span>,
           ])}
           {target === undefined
             ? line("detail-target", strings.call("targetIdentityProtected"))
             : line("detail-target", [
                 `${strings.call("targetBranch")}: `,
-                <bdi key="b">{branchLine(target)}</bdi>,
+                <span key="b">{branchLine(target)}</span>,
               ])}
           {line("detail-name", [
             `${strings.call("unifiedOfficeName")}: `,
@@ -95,18 +98,16 @@ export function LinkRequestDetailDialog({
                 `${strings.call("operationPreparationExpires")}: ${displayLocalTimestamp(expires)}`,
               )}
           {consents.map((consent, index) => (
-            <ListItem
+            <Box
               key={`${valueText(consent["id"])}-${index}`}
-              disableGutters
               data-testid="detail-consent"
-              secondaryAction={
-                <Button
-                  data-testid="detail-consent-review"
-                  onClick={() => handle.close({ consent: valueText(consent["id"]) })}
-                >
-                  {strings.call("reviewApprove")}
-                </Button>
-              }
+              sx={{
+                display: "flex",
+                flexWrap: "wrap",
+                alignItems: "center",
+                justifyContent: "space-between",
+                gap: 1,
+              }}
             >
               <ListItemText
                 primary={strings.call(
@@ -116,7 +117,13 @@ export function LinkRequestDetailDialog({
                 )}
                 secondary={strings.dynamic(valueText(consent["status"]) || "status")}
               />
-            </ListItem>
+              <Button
+                data-testid="detail-consent-review"
+                onClick={() => handle.close({ consent: valueText(consent["id"]) })}
+              >
+                {strings.call("reviewApprove")}
+              </Button>
+            </Box>
           ))}
         </Box>
       </DialogContent>
