@@ -13,6 +13,7 @@ import { expect, test } from "./harness/fixtures";
 import { pullDown } from "./pages/pull_down";
 import { accountPassword, authenticatorCode, bodyOf, governanceOffice, phoneCode } from "./governance_kit";
 import { BranchOffice } from "./servers/branch_office";
+import { installBranchOperations } from "./servers/branch_operations_office";
 import { releaseRoleServers } from "./servers/office_server";
 import { lawyerPermissions, officeId, principal, serial, SpineWindow } from "./spine_kit";
 
@@ -29,6 +30,7 @@ async function branchOffice(permissions: string[]) {
   const office = await governanceOffice(principal("OFFICE_OWNER", [...lawyerPermissions, ...permissions]));
   const branches = new BranchOffice({ ownOfficeId: officeId, consentText });
   branches.install((method, route, answer) => office.route(method, route, answer));
+  installBranchOperations((method, route, answer) => office.route(method, route, answer));
   return { office, branches };
 }
 
@@ -89,9 +91,32 @@ test("an owner reads the board, pulls it to refresh and approves a consent with 
   await expect(page.getByTestId("branch-request-link")).toBeVisible();
   await bothSizes(app, "board", "ar");
 
-  // A flow of the next branch screens says that it is not there yet.
+  // A request's detail keeps the target protected and offers only what the server allows.
+  await requests.first().click();
+  const detail = page.getByTestId("branch-request-detail");
+  await expect(detail.getByTestId("detail-target")).toHaveText(
+    "هوية الجهة المستهدفة محمية حتى اكتمال التحقق والموافقة المطلوبة.",
+  );
+  await expect(detail.getByTestId("detail-scopes")).toHaveText(
+    "نطاق الموافقة: ربط إداري · طلب مشاركة مالية مستقلة",
+  );
+  await expect(detail.getByTestId("detail-consent")).toHaveCount(2);
+  await expect(detail.getByRole("button")).toHaveText([
+    "مراجعة الموافقة والتحقق منها",
+    "مراجعة الموافقة والتحقق منها",
+    "إلغاء عملية الفروع",
+    "رفض عملية الفروع",
+    "إغلاق",
+  ]);
+  await bothSizes(app, "request-detail", "ar");
+  await detail.getByTestId("detail-close").click();
+  await expect(detail).toBeHidden();
+
+  // A link request needs a reviewed agreement first; this office has none for linking.
   await page.getByTestId("branch-request-link").click();
-  await expect(page.locator(".MuiSnackbarContent-message")).toHaveText("هذه الصفحة غير متاحة بعد.");
+  await expect(page.locator(".MuiSnackbarContent-message")).toHaveText(
+    "يلزم إصدار اتفاقية تمت مراجعته لهذا الغرض.",
+  );
 
   // Pull to refresh: the whole board is read again.
   const reads = () => office.paths().filter((line) => line === "GET /branches/access").length;

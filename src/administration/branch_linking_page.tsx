@@ -20,6 +20,11 @@ import { editForm, governanceProof } from "../forms";
 import { reviewGovernanceConsent } from "../governance_widgets";
 import type { Strings } from "../strings";
 import { notice, useNoticeBar, usePullToRefresh, type NoticeBar } from "../widgets";
+import type { DetailChoice, DisputesChoice, GrantsChoice, SeparationChoice } from "./branch_link_requests";
+import { DisputesDialog } from "./disputes_dialog";
+import { CaseSelectionDialog, GrantsDialog } from "./grants_dialogs";
+import { SeparationPlanDialog, SeparationRequestDialog } from "./separation_dialogs";
+import { LinkRequestDetailDialog } from "./link_request_detail_dialog";
 import { ReviewedAgreementDialog } from "./reviewed_agreement_dialog";
 import { ScopedPermissionLegend } from "./scoped_permission_legend";
 import {
@@ -52,6 +57,30 @@ export function branchBoardUi(
     chooseAgreement: (agreements) =>
       navigator.showDialog<string>((handle) => (
         <ReviewedAgreementDialog strings={strings} agreements={agreements} handle={handle} />
+      )),
+    requestDetail: (detail) =>
+      navigator.showDialog<DetailChoice>((handle) => (
+        <LinkRequestDetailDialog strings={strings} detail={detail} handle={handle} />
+      )),
+    separationPlan: async (preview) =>
+      (await navigator.showDialog<boolean>((handle) => (
+        <SeparationPlanDialog strings={strings} preview={preview} handle={handle} />
+      ))) === true,
+    separationDetail: (request) =>
+      navigator.showDialog<SeparationChoice>((handle) => (
+        <SeparationRequestDialog strings={strings} request={request} handle={handle} />
+      )),
+    grants: (_link, grants) =>
+      navigator.showDialog<GrantsChoice>((handle) => (
+        <GrantsDialog strings={strings} grants={grants} handle={handle} />
+      )),
+    selectOwnCases: () =>
+      navigator.showDialog<string[]>((handle) => (
+        <CaseSelectionDialog strings={strings} session={session} navigator={navigator} handle={handle} />
+      )),
+    disputes: (disputes) =>
+      navigator.showDialog<DisputesChoice>((handle) => (
+        <DisputesDialog strings={strings} disputes={disputes} handle={handle} />
       )),
     notice: (line) => notice(bar, line),
   };

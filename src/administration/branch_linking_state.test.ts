@@ -43,6 +43,12 @@ function board(answers: { proof?: string | undefined; agreement?: string } = {})
       seen.chosen.push([...agreements]);
       return Promise.resolve(answers.agreement);
     },
+    requestDetail: () => Promise.resolve(undefined),
+    separationPlan: () => Promise.resolve(false),
+    separationDetail: () => Promise.resolve(undefined),
+    grants: () => Promise.resolve(undefined),
+    selectOwnCases: () => Promise.resolve(undefined),
+    disputes: () => Promise.resolve(undefined),
     notice: (text) => seen.notices.push(text),
   };
   const state = new _BranchLinkingPageState({ session, strings: english, ui });

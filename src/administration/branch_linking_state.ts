@@ -3,16 +3,28 @@ import { ChangeNotifier, isJsonMap, map, valueText, type JsonMap } from "../base
 import type { FieldSpec, FormValues, SubmitCallback } from "../forms";
 import { textMatchesHash } from "../governance_widgets";
 import { failureText, type Strings, type TextKey } from "../strings";
+import {
+  activateLink,
+  branchOperationKey,
+  createBranch,
+  createLink,
+  requestDetail,
+  type DetailChoice,
+  type LinkRequestBoard,
+  type DisputesChoice,
+  type GrantsChoice,
+  type SeparationChoice,
+} from "./branch_link_requests";
+import { disputes, newDispute, requestSettlement, resolveSettlement } from "./branch_disputes";
+import { createGrant, manageGrants, revokeGrant } from "./branch_grants";
+import { separationRequest, unlink } from "./branch_separation";
 
 /** The state word of a branch record: its "lifecycle_state", else its "status", else "status". */
 export function branchLifecycleState(record: JsonMap): string {
   return valueText(record["lifecycle_state"]) || valueText(record["status"]) || "status";
 }
 
-/** The idempotency key of a write on an existing branch operation; the same attempt always sends the same key. */
-export function branchOperationKey(record: JsonMap, action: string): string {
-  return `branch-${valueText(record["id"])}-${action}`;
-}
+export { branchOperationKey };
 
 const purposeLabels: Readonly<Record<string, TextKey>> = {
   branch_link: "administrativeLink",
@@ -63,11 +75,18 @@ export interface BranchBoardUi {
     title: TextKey,
     fields: readonly FieldSpec[],
     submit: SubmitCallback,
-    options: { sensitive: boolean },
+    options: { sensitive: boolean; previewText?: string },
   ): Promise<FormValues | undefined>;
   proof(purpose: string, requestId: string, scopeHash: string): Promise<string | undefined>;
   reviewConsent(consentId: string): Promise<boolean>;
   chooseAgreement(agreements: readonly JsonMap[]): Promise<string | undefined>;
+  /** The link request's detail dialog; it closes before the chosen action runs. */
+  requestDetail(detail: JsonMap): Promise<DetailChoice | undefined>;
+  separationPlan(preview: JsonMap): Promise<boolean>;
+  separationDetail(request: JsonMap): Promise<SeparationChoice | undefined>;
+  grants(link: JsonMap, grants: readonly JsonMap[]): Promise<GrantsChoice | undefined>;
+  selectOwnCases(): Promise<string[] | undefined>;
+  disputes(disputes: readonly JsonMap[]): Promise<DisputesChoice | undefined>;
   notice(text: string): void;
 }
 
@@ -206,41 +225,92 @@ export class _BranchLinkingPageState extends ChangeNotifier {
     if (!this.isDisposed) await this.load();
   }
 
-  // The link request, separation, grant and dispute flows arrive with their own screens.
-  private later(): Promise<void> {
-    this.options.ui.notice(this.options.strings.call("notAvailableYet"));
-    return Promise.resolve();
+  /** What the link request flows use of this board. */
+  private get requestBoard(): LinkRequestBoard {
+    const { session, strings, ui } = this.options;
+    return {
+      session,
+      strings,
+      shown: () => !this.isDisposed,
+      ownBranches: this.ownBranches,
+      load: () => this.load(),
+      notice: (line) => ui.notice(line),
+      form: (title, fields, submit, preview) =>
+        ui.form(title, fields, submit, {
+          sensitive: true,
+          ...(preview === undefined ? {} : { previewText: strings.call(preview) }),
+        }),
+      proof: (descriptor) =>
+        ui.proof(
+          valueText(descriptor["purpose"]),
+          valueText(descriptor["request_id"]),
+          valueText(descriptor["scope_hash"]),
+        ),
+      reviewConsent: (id) => ui.reviewConsent(id),
+      reviewedAgreement: (purpose) => this.reviewedAgreement(purpose),
+      requestDetail: (detail) => ui.requestDetail(detail),
+      transition: (record, action, options) => this.transition(record, action, options),
+      separationPlan: (preview) => ui.separationPlan(preview),
+      separationDetail: (request) => ui.separationDetail(request),
+      grants: (link, grants) => ui.grants(link, grants),
+      selectOwnCases: () => this.selectOwnCases(),
+      disputes: (list) => ui.disputes(list),
+    };
   }
 
   createBranch(): Promise<void> {
-    return this.later();
+    return createBranch(this.requestBoard);
   }
 
   createLink(): Promise<void> {
-    return this.later();
+    return createLink(this.requestBoard);
   }
 
-  requestDetail(_request: JsonMap): Promise<void> {
-    return this.later();
+  requestDetail(request: JsonMap): Promise<void> {
+    return requestDetail(this.requestBoard, request);
   }
 
-  activateLink(_request: JsonMap): Promise<void> {
-    return this.later();
+  activateLink(request: JsonMap, options: { resume?: boolean } = {}): Promise<void> {
+    return activateLink(this.requestBoard, request, options);
   }
 
-  separationRequest(_id: string): Promise<void> {
-    return this.later();
+  separationRequest(id: string): Promise<void> {
+    return separationRequest(this.requestBoard, id);
   }
 
-  unlink(_link: JsonMap): Promise<void> {
-    return this.later();
+  unlink(link: JsonMap): Promise<void> {
+    return unlink(this.requestBoard, link);
   }
 
-  manageGrants(_link: JsonMap): Promise<void> {
-    return this.later();
+  manageGrants(link: JsonMap): Promise<void> {
+    return manageGrants(this.requestBoard, link);
   }
 
-  disputes(_link: JsonMap): Promise<void> {
-    return this.later();
+  createGrant(link: JsonMap): Promise<void> {
+    return createGrant(this.requestBoard, link);
+  }
+
+  revokeGrant(link: JsonMap, grant: JsonMap): Promise<void> {
+    return revokeGrant(this.requestBoard, link, grant);
+  }
+
+  selectOwnCases(): Promise<string[] | undefined> {
+    return this.options.ui.selectOwnCases();
+  }
+
+  disputes(link: JsonMap): Promise<void> {
+    return disputes(this.requestBoard, link);
+  }
+
+  newDispute(link: JsonMap): Promise<void> {
+    return newDispute(this.requestBoard, link);
+  }
+
+  requestSettlement(link: JsonMap, dispute: JsonMap): Promise<void> {
+    return requestSettlement(this.requestBoard, link, dispute);
+  }
+
+  resolveSettlement(link: JsonMap, dispute: JsonMap): Promise<void> {
+    return resolveSettlement(this.requestBoard, link, dispute);
   }
 }

@@ -442,6 +442,11 @@ export const branchPaths = {
   agreements: "/governance/agreements",
   transition: (separation: boolean, id: string, action: string) =>
     `/branches/${separation ? "unlink-requests" : "link-requests"}/${pathSegment(id)}/${pathSegment(action)}`,
+  identityBranches: "/identity/branches",
+  /** A sub-path of one link: "separation-preview", "unlink-requests", "grants", "disputes" and the like. */
+  linkPart: (id: string, part: string) => `/branches/links/${pathSegment(id)}/${part}`,
+  unlinkRequest: (id: string) => `/branches/unlink-requests/${pathSegment(id)}`,
+  linkRequest: (id: string) => `/branches/link-requests/${pathSegment(id)}`,
   unifiedCases: "/branches/unified/cases",
   unifiedCase: (id: string) => `/branches/unified/cases/${pathSegment(id)}`,
   unifiedDocument: (id: string) => `/branches/unified/documents/${pathSegment(id)}/content`,

@@ -263,7 +263,7 @@ function FieldView({ field, state, strings, busy, onTap }: FieldViewProps): Reac
             {[...(field.options ?? new Map<string, string>())].map(([key, optionLabel]) => (
               <MenuItem key={key} value={key}>
                 <span style={{ overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>
-                  {keyText(strings, optionLabel)}
+                  {field.literalOptions === true ? optionLabel : keyText(strings, optionLabel)}
                 </span>
               </MenuItem>
             ))}

@@ -33,6 +33,8 @@ export interface FieldSpec {
   readonly filters?: Readonly<Record<string, string>>;
   /** Makes the field a drop-down choice: option key to the text key of its label, in display order. */
   readonly options?: ReadonlyMap<string, string> | undefined;
+  /** The option labels are display texts, shown as they are, never looked up. */
+  readonly literalOptions?: boolean;
 }
 
 /** What a successful form hands back: field key to text, in field order. */

@@ -555,6 +555,7 @@ export const arabicTexts: Record<TextKey, string> = {
   AWAITING_USER: "بانتظار المستخدم",
   ESCALATED: "مصعّد",
   RESOLVED: "تم الحل",
+  OPEN: "مفتوح",
   CLOSED: "مغلق",
   P0: "P0 — حرج",
   P1: "P1 — مرتفع",

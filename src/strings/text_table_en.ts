@@ -563,6 +563,7 @@ export const englishTexts = {
   AWAITING_USER: "Awaiting user",
   ESCALATED: "Escalated",
   RESOLVED: "Resolved",
+  OPEN: "Open",
   CLOSED: "Closed",
   P0: "P0 — critical",
   P1: "P1 — high",
