@@ -1,0 +1,203 @@
+import { describe, expect, it } from "vitest";
+import { ApiClient, AppSession, MemoryVault } from "../api";
+import { deferred, FakeOffice, type FakeAnswer } from "../api/fake_office";
+import { _PlatformHomePageState } from "./platform_home_state";
+import { _PurchasePortalPageState, _WebsiteState } from "./website_portal_state";
+
+function sessionOf(office: FakeOffice): AppSession {
+  const session = new AppSession(new ApiClient(office, new MemoryVault()));
+  session.api.setIdentity({ serverUrl: "https://platform.example.om", officeId: "p", accessToken: "t" });
+  return session;
+}
+
+const settle = () => new Promise((done) => setTimeout(done, 0));
+
+function home(arabic = false) {
+  const office = new FakeOffice();
+  const ticks: Array<() => void> = [];
+  let cleared = 0;
+  let clock = 1000;
+  const state = new _PlatformHomePageState(sessionOf(office), arabic, {
+    setInterval: (run) => ticks.push(run),
+    clearInterval: () => (cleared += 1),
+    now: () => new Date((clock += 1000)),
+  });
+  const metricsOf = (objectStorage: unknown): FakeAnswer => ({
+    status: 200,
+    json: objectStorage === undefined ? {} : { storage: { object_storage: objectStorage } },
+  });
+  return { office, ticks, state, metricsOf, cleared: () => cleared };
+}
+
+const incident = { office_id: "a", incident: "quota", health: "ok" };
+const disabled = { office_id: "b", incident: null, health: "disabled" };
+const unknown = { office_id: "c", incident: null, health: "unknown" };
+const missing = { office_id: "d", health: "missing" };
+
+describe("the owner home's load", () => {
+  it.each([
+    [
+      "healthy: every incident, missing or disabled office",
+      "healthy",
+      [],
+      [incident, disabled, unknown, missing],
+      ["a", "b", "d"],
+      true,
+    ],
+    ["stale with no earlier alerts: computed", "stale", [], [incident, unknown], ["a"], false],
+    ["stale with earlier alerts: kept", "stale", [disabled], [incident], ["b"], false],
+  ])("%s", async (_name, status, earlier, limits, alerted, measured) => {
+    const { office, state, metricsOf } = home();
+    office.on("GET", "/platform/overview", { status: 200, json: { offices: 3 } });
+    state.officeStorageAlerts = earlier;
+    office.on(
+      "GET",
+      "/platform/control/metrics",
+      metricsOf({ status, office_limits: limits, usage_warnings: [{ w: 1 }, 2] }),
+    );
+    await state.load();
+    expect(state.officeStorageAlerts.map((alert) => alert["office_id"])).toEqual(alerted);
+    expect(state.storageMeasured).toBe(measured);
+    expect(state.usageWarnings).toEqual([{ w: 1 }]);
+  });
+
+  it("keeps warnings and alerts when the answer has no storage, and turns measured off", async () => {
+    const { office, state, metricsOf } = home();
+    office.on("GET", "/platform/overview", { status: 200, json: {} });
+    office.on(
+      "GET",
+      "/platform/control/metrics",
+      metricsOf({ status: "healthy", office_limits: [incident], usage_warnings: [{ w: 1 }] }),
+    );
+    await state.load();
+    office.on("GET", "/platform/control/metrics", metricsOf(undefined));
+    await state.load();
+    expect([state.officeStorageAlerts, state.usageWarnings, state.storageMeasured]).toEqual([
+      [incident],
+      [{ w: 1 }],
+      false,
+    ]);
+  });
+
+  it("keeps the error and the earlier refreshed-at when the overview fails and the metrics succeed", async () => {
+    const { office, state, metricsOf } = home();
+    office.on("GET", "/platform/overview", { status: 200, json: { offices: 1 } });
+    office.on("GET", "/platform/control/metrics", metricsOf({ status: "healthy", office_limits: [] }));
+    await state.load();
+    const first = state.refreshedAt;
+    office.on("GET", "/platform/overview", { status: 500, json: {} });
+    office.on(
+      "GET",
+      "/platform/control/metrics",
+      metricsOf({ status: "healthy", office_limits: [disabled] }),
+    );
+    await state.load();
+    expect(state.error).toBe("Could not refresh platform summary");
+    expect(state.refreshedAt).toBe(first);
+    expect(state.overview).toEqual({ offices: 1 });
+    expect(state.officeStorageAlerts).toEqual([disabled]);
+    expect(office.paths().slice(-2)).toEqual(["GET /platform/overview", "GET /platform/control/metrics"]);
+  });
+
+  it("a failed metrics request only turns measured off", async () => {
+    const { office, state, metricsOf } = home(true);
+    office.on("GET", "/platform/overview", { status: 200, json: {} });
+    office.on(
+      "GET",
+      "/platform/control/metrics",
+      metricsOf({ status: "healthy", office_limits: [incident] }),
+    );
+    await state.load();
+    office.on("GET", "/platform/control/metrics", new Error("offline"));
+    await state.load();
+    expect([state.storageMeasured, state.officeStorageAlerts, state.error]).toEqual([
+      false,
+      [incident],
+      undefined,
+    ]);
+  });
+
+  it("loads at start and every tick, skips a tick during a slow load, and stops on close", async () => {
+    const { office, ticks, state, metricsOf, cleared } = home();
+    const slow = deferred<{ status: number; json?: unknown }>();
+    office.on("GET", "/platform/overview", slow.promise);
+    office.on("GET", "/platform/control/metrics", metricsOf(undefined));
+    state.start();
+    await settle();
+    ticks[0]?.();
+    await settle();
+    expect(office.paths()).toEqual(["GET /platform/overview"]);
+    slow.resolve({ status: 200, json: {} });
+    await settle();
+    await settle();
+    expect(state.loading).toBe(false);
+    office.on("GET", "/platform/overview", { status: 200, json: {} });
+    ticks[0]?.();
+    await settle();
+    await settle();
+    expect(office.paths().filter((path) => path.endsWith("overview"))).toHaveLength(2);
+    state.dispose();
+    expect(cleared()).toBe(1);
+  });
+});
+
+describe("the website and purchase portal loads", () => {
+  const draft = {
+    title: "t",
+    description: "d",
+    phone: "1",
+    whatsapp: "2",
+    email: "e",
+    public_windows_download: true,
+  };
+  it.each([
+    ["without android_available", {}, false, false],
+    ["with android_available false", { android_available: false }, true, false],
+    ["with android_available true", { android_available: true }, true, true],
+  ])("a website answer %s", async (_name, extra, reported, available) => {
+    const office = new FakeOffice().on("GET", "/platform/website", {
+      status: 200,
+      json: { version: 4, draft, ...extra },
+    });
+    const state = new _WebsiteState(sessionOf(office));
+    await state.load();
+    expect([state.androidReported, state.androidAvailable, state.loaded, state.busy]).toEqual([
+      reported,
+      available,
+      true,
+      false,
+    ]);
+    expect([state.texts.title, state.settingsVersion, state.publicWindowsDownload]).toEqual(["t", 4, true]);
+  });
+
+  it.each([
+    ["no draft", { version: 1 }],
+    ["a draft entry that is no text", { version: 1, draft: { ...draft, phone: 5 } }],
+  ])("a website answer with %s fails and leaves loaded off", async (_name, json) => {
+    const office = new FakeOffice().on("GET", "/platform/website", { status: 200, json });
+    const state = new _WebsiteState(sessionOf(office));
+    await state.load();
+    expect([state.loaded, state.busy, state.message, state.texts.title]).toEqual([
+      false,
+      false,
+      "تعذر تحميل إعدادات الموقع. أعد المحاولة.",
+      "",
+    ]);
+  });
+
+  it("a portal answer with a null website address keeps the provider name and shows the message", async () => {
+    const office = new FakeOffice().on("GET", "/platform/purchase-portal", {
+      status: 200,
+      json: { provider_name: "P", website_url: null, checkout_url: "https://c", version: 3 },
+    });
+    const state = new _PurchasePortalPageState(sessionOf(office), false);
+    await state.load();
+    expect([state.providerName, state.websiteUrl, state.settingsVersion, state.message, state.busy]).toEqual([
+      "P",
+      "",
+      0,
+      "Could not load settings",
+      false,
+    ]);
+  });
+});
