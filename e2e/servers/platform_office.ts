@@ -8,6 +8,7 @@
 import { createHash } from "node:crypto";
 import type http from "node:http";
 import { startOfficeServer, type RecordedRequest, type TestOfficeServer } from "./office_server";
+import { homeScript, serveOwnerHome, type HomeScript } from "./platform_home";
 
 export const platformOfficeId = "7c9e6679-7425-40de-944b-e07fc1f90ae7";
 export const ownerEmail = "owner@tesvar.test";
@@ -156,6 +157,8 @@ export interface PlatformOffice {
   sent(method: string, path: string): RecordedRequest[];
   /** The arguments that start the application in the owner's console against this server. */
   readonly args: string[];
+  /** The owner home's scripted answers. */
+  readonly home: HomeScript;
   close(): Promise<void>;
 }
 
@@ -217,8 +220,10 @@ export async function startPlatformOffice(): Promise<PlatformOffice> {
       `--platform-office=${platformOfficeId}`,
       `--platform-email=${ownerEmail}`,
     ],
+    home: homeScript(),
     close: () => server.close(),
   };
+  serveOwnerHome(route, office.home);
   for (let revision = 1; revision <= 4; revision++)
     office.history.unshift({
       revision,

@@ -18,3 +18,6 @@ export const ManagedOfficesPage = lazy(() =>
 );
 export { OwnerPage } from "./owner_page_bar";
 export type { RegistrationReviewPageProps } from "./registration_review_page";
+export const PlatformHomePage = lazy(() =>
+  import("./platform_home_page").then((m) => ({ default: m.PlatformHomePage })),
+);

@@ -11,7 +11,7 @@ import { DailyBagPage } from "../../daily";
 import { WhatsAppAssistant } from "../../messaging";
 import { ModulePage } from "../../pages";
 import { OfficeIntercomPage } from "../../office";
-import { ManagedOfficesPage } from "../../owner";
+import { ManagedOfficesPage, PlatformHomePage } from "../../owner";
 import { PracticeWorkspace } from "../../practice";
 import { PlatformSubscriptionsPage } from "../../subscriptions";
 import type { Strings } from "../../strings";
@@ -303,6 +303,19 @@ export function ShellPage({
               initialSearch=""
             />
           )}
+        />
+      </Suspense>
+    );
+  }
+  if (pageKey === "platformHome") {
+    return (
+      <Suspense fallback={<CircularProgress />}>
+        <PlatformHomePage
+          session={shell.session}
+          arabic={strings.isArabic}
+          choose={(key) => {
+            if (isNavKey(key) || key.startsWith("platformStorage/")) shell.choose(key as NavRequest);
+          }}
         />
       </Suspense>
     );
