@@ -73,6 +73,14 @@ function answer(script: HomeScript, path: string, body: () => unknown): RouteHan
 
 /** Hooks the home's routes into a test platform server. */
 export function serveOwnerHome(route: Route, script: HomeScript): void {
-  route("GET", "/platform/overview", answer(script, "/platform/overview", () => script.overview));
-  route("GET", "/platform/control/metrics", answer(script, "/platform/control/metrics", () => script.metrics));
+  route(
+    "GET",
+    "/platform/overview",
+    answer(script, "/platform/overview", () => script.overview),
+  );
+  route(
+    "GET",
+    "/platform/control/metrics",
+    answer(script, "/platform/control/metrics", () => script.metrics),
+  );
 }

@@ -162,7 +162,7 @@ export function OwnerDashboardInsights({
     </Typography>
   );
   const large = (value: JsonValue | undefined) => (
-    <Typography variant="h4" sx={{ fontWeight: 700 }}>
+    <Typography variant="h4" dir="ltr" sx={{ fontWeight: 700, textAlign: arabic ? "right" : "left" }}>
       {shown(value)}
     </Typography>
   );

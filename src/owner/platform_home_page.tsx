@@ -55,6 +55,7 @@ export function PlatformHomePage({ session, arabic, choose }: PlatformHomePagePr
         overflow: "auto",
         height: "100%",
         boxSizing: "border-box",
+        "& > *": { flexShrink: 0 },
       }}
     >
       <Box sx={{ display: "flex", alignItems: "center", gap: 1, flexWrap: "wrap" }}>
