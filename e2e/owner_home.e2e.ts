@@ -67,6 +67,24 @@ test("the owner lands on the home, reads the insights and takes the details", as
 
   await home.getByTestId("details-platformActivity").first().click();
   await expect(home).toHaveCount(0);
+  const metrics = page.getByTestId("platform-metrics");
+  await expect(metrics.getByTestId("activity-month")).toHaveCount(6);
+  await expect(metrics.getByTestId("month-users")).toContainText("سالم الحارثي");
+  for (const [name, width, height] of sizes) {
+    await app.resize(width, height);
+    await app.screenshot(path.join(shots, `activity-ar-${name}.png`));
+  }
+  await app.resize(1440, 900);
+
+  // The storage view: the office storage first, then the server disk with its reserve.
+  await page.getByTestId("nav-platformStorage").click();
+  await expect(metrics.getByTestId("object-storage-panel")).toBeVisible();
+  await metrics.getByTestId("chip-server-disk").click();
+  await expect(metrics.getByTestId("server-disk")).toContainText("محجوز لنظام الملفات 20.0 GiB");
+  for (const [name, width, height] of sizes) {
+    await app.resize(width, height);
+    await app.screenshot(path.join(shots, `storage-ar-${name}.png`));
+  }
 });
 
 test("the home in English on the desktop and the phone", async ({ launch }) => {
@@ -82,5 +100,13 @@ test("the home in English on the desktop and the phone", async ({ launch }) => {
   for (const [name, width, height] of sizes) {
     await app.resize(width, height);
     await app.screenshot(path.join(shots, `home-en-${name}.png`));
+  }
+  await app.resize(1440, 900);
+  await page.getByTestId("nav-platformStorage").click();
+  await page.getByTestId("chip-server-disk").click();
+  await expect(page.getByTestId("server-disk")).toContainText("Filesystem reserve 20.0 GiB");
+  for (const [name, width, height] of sizes) {
+    await app.resize(width, height);
+    await app.screenshot(path.join(shots, `storage-en-${name}.png`));
   }
 });

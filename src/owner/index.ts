@@ -21,3 +21,6 @@ export type { RegistrationReviewPageProps } from "./registration_review_page";
 export const PlatformHomePage = lazy(() =>
   import("./platform_home_page").then((m) => ({ default: m.PlatformHomePage })),
 );
+export const PlatformMetricsPage = lazy(() =>
+  import("./platform_metrics_page").then((m) => ({ default: m.PlatformMetricsPage })),
+);

@@ -201,3 +201,24 @@ describe("the website and purchase portal loads", () => {
     ]);
   });
 });
+
+describe("the measurements page's loads", () => {
+  it("shows the latest load's answer, keeps good figures on a failure, and drops an older slower answer", async () => {
+    const { _PlatformMetricsPageState } = await import("./platform_metrics_state");
+    const office = new FakeOffice();
+    const state = new _PlatformMetricsPageState(sessionOf(office), false);
+    office.on("GET", "/platform/control/metrics", { status: 200, json: { measured_at: "a" } });
+    await state.load();
+    office.on("GET", "/platform/control/metrics", { status: 500, json: {} });
+    await state.load();
+    expect([state.metrics, state.error]).toEqual([{ measured_at: "a" }, "Could not load measurements"]);
+    const slow = deferred<{ status: number; json?: unknown }>();
+    office.on("GET", "/platform/control/metrics", slow.promise);
+    const older = state.load();
+    office.on("GET", "/platform/control/metrics", { status: 200, json: { measured_at: "b" } });
+    await state.load();
+    slow.resolve({ status: 500, json: {} });
+    await older;
+    expect([state.metrics, state.error]).toEqual([{ measured_at: "b" }, undefined]);
+  });
+});

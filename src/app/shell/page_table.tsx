@@ -11,7 +11,7 @@ import { DailyBagPage } from "../../daily";
 import { WhatsAppAssistant } from "../../messaging";
 import { ModulePage } from "../../pages";
 import { OfficeIntercomPage } from "../../office";
-import { ManagedOfficesPage, PlatformHomePage } from "../../owner";
+import { ManagedOfficesPage, PlatformHomePage, PlatformMetricsPage } from "../../owner";
 import { PracticeWorkspace } from "../../practice";
 import { PlatformSubscriptionsPage } from "../../subscriptions";
 import type { Strings } from "../../strings";
@@ -316,6 +316,18 @@ export function ShellPage({
           choose={(key) => {
             if (isNavKey(key) || key.startsWith("platformStorage/")) shell.choose(key as NavRequest);
           }}
+        />
+      </Suspense>
+    );
+  }
+  if (pageKey === "platformActivity" || pageKey === "platformStorage") {
+    return (
+      <Suspense fallback={<CircularProgress />}>
+        <PlatformMetricsPage
+          focus={shell.storageFocus}
+          session={shell.session}
+          arabic={strings.isArabic}
+          storageView={pageKey === "platformStorage"}
         />
       </Suspense>
     );
