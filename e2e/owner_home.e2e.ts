@@ -41,6 +41,9 @@ test("the owner lands on the home, reads the insights and takes the details", as
   await expect(home).toContainText("تحذير استخدام: مكتب الحارثي");
   await expect(home.getByTestId("home-refreshed-at")).toContainText("يُحدَّث كل دقيقة");
   await expect(home.getByTestId("owner-insights")).toHaveAttribute("data-columns", "3");
+  await expect(home.getByTestId("summary-approvals")).toHaveText("طلبات اعتماد المكاتب: 4");
+  await expect(home.getByTestId("summary-invoices")).toHaveText("فواتير اشتراك تنتظر التحقق من الدفع: 2");
+  await expect(home.getByTestId("summary-request")).toHaveCount(3);
   for (const [name, width, height] of sizes) {
     await app.resize(width, height);
     await app.screenshot(path.join(shots, `home-ar-${name}.png`));

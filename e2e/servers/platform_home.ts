@@ -6,6 +6,8 @@ import type { RouteHandler } from "./office_server";
 export interface HomeScript {
   overview: Record<string, unknown>;
   metrics: Record<string, unknown>;
+  requests: Array<Record<string, unknown>>;
+  paymentReviews: number;
   /** The next answers of a path fail with 503 while the count lasts. */
   failures: Record<string, number>;
   /** Milliseconds each answer of a path waits. */
@@ -52,6 +54,13 @@ export function homeScript(): HomeScript {
         },
       },
     },
+    requests: ["مكتب الريامي", "مكتب السيابي", "مكتب الهنائي", "مكتب العبري"].map((name, index) => ({
+      office_id: `req-${index + 1}`,
+      state: "awaiting_review",
+      expires_at: Math.floor(Date.now() / 1000) + 86_400,
+      contact: { office_name: name },
+    })),
+    paymentReviews: 2,
     failures: {},
     delays: {},
   };
@@ -82,5 +91,15 @@ export function serveOwnerHome(route: Route, script: HomeScript): void {
     "GET",
     "/platform/control/metrics",
     answer(script, "/platform/control/metrics", () => script.metrics),
+  );
+  route(
+    "GET",
+    "/platform/office-enrollment/requests",
+    answer(script, "/platform/office-enrollment/requests", () => ({ items: script.requests })),
+  );
+  route(
+    "GET",
+    "/mobile-push/decisions",
+    answer(script, "/mobile-push/decisions", () => ({ pending_payment_reviews: script.paymentReviews })),
   );
 }

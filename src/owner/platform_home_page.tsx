@@ -9,6 +9,7 @@ import { useScreenState, valueText, type JsonMap } from "../base";
 import { pickText, timeLabel, type TextPair } from "../strings";
 import { TesvarNoticeCard } from "../widgets";
 import { OwnerDashboardInsights } from "./owner_dashboard_insights";
+import { OwnerPrioritySummary } from "./owner_priority_summary";
 import { _PlatformHomePageState, homeTexts } from "./platform_home_state";
 
 const t = {
@@ -102,6 +103,12 @@ export function PlatformHomePage({ session, arabic, choose }: PlatformHomePagePr
           message={valueText(entry["message"] ?? entry["detail"])}
         />
       ))}
+      <OwnerPrioritySummary
+        session={session}
+        overview={state.overview}
+        arabic={arabic}
+        refreshedAt={state.refreshedAt}
+      />
       <OwnerDashboardInsights
         overview={state.overview}
         metrics={state.metrics}
