@@ -47,10 +47,6 @@ async function signedIn(
   spine.route("GET", "/identity/current", { status: 404, json: { detail: "not_found" } });
   // The owner module's plan cards.
   spine.route("GET", "/platform/plans", { json: { items: [] } });
-  // The owner's home, where the console starts.
-  spine.route("GET", "/platform/overview", { json: {} });
-  spine.route("GET", "/platform/control/metrics", { json: {} });
-  spine.route("GET", "/mobile-push/decisions", { json: { pending_payment_reviews: 0 } });
   if (options.answers) process.env.TESVAR_DIALOG_ANSWERS = options.answers;
   const host = await launch();
   delete process.env.TESVAR_DIALOG_ANSWERS;
