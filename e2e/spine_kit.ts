@@ -85,6 +85,14 @@ export async function spineOffice(me: unknown): Promise<SpineOffice> {
     })
     .route("GET", officePath(bulletinFeedPath), emptyBulletinFeed);
   scriptEmptyModules((method, path, answer) => void server.route(method, officePath(path), answer));
+  // The platform owner's home, where the owner's console starts; a test may answer these itself.
+  for (const [path, json] of [
+    ["/platform/overview", {}],
+    ["/platform/control/metrics", {}],
+    ["/platform/office-enrollment/requests", { items: [] }],
+    ["/mobile-push/decisions", { pending_payment_reviews: 0 }],
+  ] as const)
+    server.route("GET", officePath(path), { json });
   const prefix = `/offices/${officeId}/api/v1`;
   return {
     server,

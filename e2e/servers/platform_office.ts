@@ -9,6 +9,7 @@ import { createHash } from "node:crypto";
 import type http from "node:http";
 import { websiteRoutes, type WebsiteRecords } from "./platform_website";
 import { startOfficeServer, type RecordedRequest, type TestOfficeServer } from "./office_server";
+import { homeScript, serveOwnerHome, type HomeScript } from "./platform_home";
 
 export const platformOfficeId = "7c9e6679-7425-40de-944b-e07fc1f90ae7";
 export const ownerEmail = "owner@tesvar.test";
@@ -159,6 +160,8 @@ export interface PlatformOffice {
   sent(method: string, path: string): RecordedRequest[];
   /** The arguments that start the application in the owner's console against this server. */
   readonly args: string[];
+  /** The owner home's scripted answers. */
+  readonly home: HomeScript;
   close(): Promise<void>;
 }
 
@@ -221,8 +224,10 @@ export async function startPlatformOffice(): Promise<PlatformOffice> {
       `--platform-email=${ownerEmail}`,
     ],
     website: websiteRoutes(route),
+    home: homeScript(),
     close: () => server.close(),
   };
+  serveOwnerHome(route, office.home);
   for (let revision = 1; revision <= 4; revision++)
     office.history.unshift({
       revision,

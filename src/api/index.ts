@@ -45,6 +45,7 @@ export {
   creativeOfficePaths,
   branchPaths,
   enrolmentPaths,
+  ownerHomePaths,
 } from "./paths";
 export { requestKey, requestUuid, secureInstallationSecret, sha256Hex } from "./random";
 export { sameRequestContext, type RequestContext } from "./request_context";

@@ -470,3 +470,11 @@ export const enrolmentPaths = {
   managedOfficeSync: (officeId: string) => `/platform/managed-offices/${pathSegment(officeId)}/sync`,
   publishRelease: "/platform/managed-offices/publish-release",
 } as const;
+
+/** The platform owner's home, its measurements and its public website and purchase portal settings. */
+export const ownerHomePaths = {
+  overview: "/platform/overview",
+  metrics: "/platform/control/metrics",
+  website: "/platform/website",
+  purchasePortal: "/platform/purchase-portal",
+} as const;

@@ -22,3 +22,9 @@ export { ObjectStoragePanel, type ObjectStoragePanelProps } from "./object_stora
 export { cloudStorageBytes } from "./object_storage_format";
 export { PlatformWebsitePage } from "./platform_website_page";
 export { PurchasePortalPage } from "./purchase_portal_page";
+export const PlatformHomePage = lazy(() =>
+  import("./platform_home_page").then((m) => ({ default: m.PlatformHomePage })),
+);
+export const PlatformMetricsPage = lazy(() =>
+  import("./platform_metrics_page").then((m) => ({ default: m.PlatformMetricsPage })),
+);

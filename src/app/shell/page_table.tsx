@@ -12,7 +12,7 @@ import { WhatsAppAssistant } from "../../messaging";
 import { ModulePage } from "../../pages";
 import { ConnectedChannelsPage } from "../../portal";
 import { OfficeIntercomPage } from "../../office";
-import { ManagedOfficesPage, PlatformWebsitePage } from "../../owner";
+import { ManagedOfficesPage, PlatformHomePage, PlatformMetricsPage, PlatformWebsitePage } from "../../owner";
 import { PracticeWorkspace } from "../../practice";
 import { PlatformSubscriptionsPage } from "../../subscriptions";
 import type { Strings } from "../../strings";
@@ -316,6 +316,31 @@ export function ShellPage({
               initialSearch=""
             />
           )}
+        />
+      </Suspense>
+    );
+  }
+  if (pageKey === "platformHome") {
+    return (
+      <Suspense fallback={<CircularProgress />}>
+        <PlatformHomePage
+          session={shell.session}
+          arabic={strings.isArabic}
+          choose={(key) => {
+            if (isNavKey(key) || key.startsWith("platformStorage/")) shell.choose(key as NavRequest);
+          }}
+        />
+      </Suspense>
+    );
+  }
+  if (pageKey === "platformActivity" || pageKey === "platformStorage") {
+    return (
+      <Suspense fallback={<CircularProgress />}>
+        <PlatformMetricsPage
+          focus={shell.storageFocus}
+          session={shell.session}
+          arabic={strings.isArabic}
+          storageView={pageKey === "platformStorage"}
         />
       </Suspense>
     );

@@ -1,0 +1,110 @@
+import { ownerHomePaths, type AppSession } from "../api";
+import { ChangeNotifier, isJsonMap, type JsonMap, type JsonValue } from "../base";
+import type { TextPair } from "../strings";
+
+export const homeTexts = {
+  refreshFailed: ["تعذر تحديث ملخص المنصة", "Could not refresh platform summary"],
+  everyMinute: ["يُحدَّث كل دقيقة", "Refreshes every minute"],
+} as const satisfies Record<string, TextPair>;
+
+export const homeRefreshMs = 60_000;
+
+export interface TimerOptions {
+  readonly setInterval?: (run: () => void, ms: number) => unknown;
+  readonly clearInterval?: (timer: unknown) => void;
+  readonly now?: () => Date;
+}
+
+/** The office limits that need the owner: an open incident, or storage missing or disabled. */
+export function storageAlerts(limits: readonly JsonValue[]): JsonMap[] {
+  return limits.filter(isJsonMap).filter((limit) => {
+    const incident = limit["incident"];
+    const health = limit["health"];
+    return (incident !== null && incident !== undefined) || health === "missing" || health === "disabled";
+  });
+}
+
+/** The platform owner's home: the overview and the measurements, reloaded every minute. */
+export class _PlatformHomePageState extends ChangeNotifier {
+  overview: JsonMap | undefined;
+  metrics: JsonMap | undefined;
+  loading = false;
+  error: string | undefined;
+  officeStorageAlerts: JsonMap[] = [];
+  usageWarnings: JsonMap[] = [];
+  storageMeasured = false;
+  refreshedAt: Date | undefined;
+  private timer: unknown;
+  private readonly every: (run: () => void, ms: number) => unknown;
+  private readonly clear: (timer: unknown) => void;
+  private readonly now: () => Date;
+
+  constructor(
+    private readonly session: AppSession,
+    readonly arabic: boolean,
+    options: TimerOptions = {},
+  ) {
+    super();
+    this.every = options.setInterval ?? ((run, ms) => globalThis.setInterval(run, ms));
+    this.clear =
+      options.clearInterval ?? ((timer) => globalThis.clearInterval(timer as ReturnType<typeof setInterval>));
+    this.now = options.now ?? (() => new Date());
+  }
+
+  start(): void {
+    void this.load();
+    this.timer = this.every(() => void this.load(), homeRefreshMs);
+  }
+
+  override dispose(): void {
+    if (this.timer !== undefined) this.clear(this.timer);
+    this.timer = undefined;
+    super.dispose();
+  }
+
+  async load(): Promise<void> {
+    if (this.loading) return;
+    this.loading = true;
+    this.notifyListeners();
+    try {
+      const answer = await this.session.api.get(ownerHomePaths.overview);
+      if (!isJsonMap(answer)) throw new Error("overview");
+      if (!this.isDisposed) {
+        this.overview = answer;
+        this.error = undefined;
+        this.refreshedAt = this.now();
+      }
+    } catch {
+      if (!this.isDisposed)
+        this.error = this.arabic ? homeTexts.refreshFailed[0] : homeTexts.refreshFailed[1];
+    }
+    try {
+      const answer = await this.session.api.get(ownerHomePaths.metrics);
+      if (!isJsonMap(answer)) throw new Error("metrics");
+      if (!this.isDisposed) this.takeMetrics(answer);
+    } catch {
+      if (!this.isDisposed) this.storageMeasured = false;
+    }
+    if (this.isDisposed) return;
+    this.loading = false;
+    this.notifyListeners();
+  }
+
+  private takeMetrics(answer: JsonMap): void {
+    this.metrics = answer;
+    const storage = answer["storage"];
+    const measurement =
+      isJsonMap(storage) && isJsonMap(storage["object_storage"]) ? storage["object_storage"] : undefined;
+    const limits = measurement?.["office_limits"];
+    this.storageMeasured =
+      measurement !== undefined && measurement["status"] === "healthy" && Array.isArray(limits);
+    if (measurement !== undefined) {
+      const warnings = measurement["usage_warnings"];
+      this.usageWarnings = Array.isArray(warnings) ? warnings.filter(isJsonMap) : [];
+    }
+    // An unverified measurement fills an empty alert list but never replaces alerts already shown.
+    if (Array.isArray(limits) && (this.storageMeasured || this.officeStorageAlerts.length === 0)) {
+      this.officeStorageAlerts = storageAlerts(limits);
+    }
+  }
+}

@@ -1,0 +1,229 @@
+import Person from "@mui/icons-material/Person";
+import Refresh from "@mui/icons-material/Refresh";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Card from "@mui/material/Card";
+import Chip from "@mui/material/Chip";
+import LinearProgress from "@mui/material/LinearProgress";
+import Typography from "@mui/material/Typography";
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { useRef, type ReactNode } from "react";
+import type { AppSession } from "../api";
+import { isJsonMap, useScreenState, type JsonMap, type JsonValue } from "../base";
+import { pickText, type TextPair } from "../strings";
+import { UserText } from "../widgets";
+import { ObjectStoragePanel } from "./object_storage_panel";
+import { measuredText } from "./owner_dashboard_insights";
+import { dash, fillOf, hostDisk, mapOf, readableBytes } from "./owner_measures";
+import { _PlatformMetricsPageState } from "./platform_metrics_state";
+
+const t = {
+  storageTitle: ["التخزين والاستهلاك", "Storage and consumption"],
+  activityTitle: ["النشاط الشهري للمستخدمين", "Monthly user activity"],
+  refresh: ["تحديث", "Refresh"],
+  officeStorage: ["تخزين المكاتب", "Office storage"],
+  serverDisk: ["قرص خادم التشغيل", "Application server disk"],
+  diskTitle: ["خادم التشغيل · القرص الرئيسي", "Application server · system disk"],
+  used: ["مستخدم", "Used"],
+  available: ["متاح للتطبيق", "Available"],
+  reserve: ["محجوز لنظام الملفات", "Filesystem reserve"],
+  capacity: ["سعة القرص", "Disk capacity"],
+  unavailable: ["القياس غير متاح", "Measurement unavailable"],
+  noForecast: [
+    "تقدير موعد نفاد القرص يحتاج سجل قياسات ممتدًا؛ لا يتوفر تقدير موثوق بعد.",
+    "A reliable depletion forecast needs measurement history; no forecast is available yet.",
+  ],
+  forecast: [
+    "يومًا تقديريًا حتى امتلاء القرص، وفق سجل القياس",
+    "estimated days until full, based on measurement history",
+  ],
+  activityNote: [
+    "النشاط محسوب من العمليات المسجلة في سجل التدقيق، وليس مدة استخدام الشاشة.",
+    "Activity counts recorded audit events, not time spent on screen.",
+  ],
+  activeUsers: ["مستخدم نشط", "active users"],
+  events: ["عملية", "events"],
+  monthEvents: ["عملية هذا الشهر", "events this month"],
+  measuredAt: ["وقت القياس", "Measured at"],
+} as const satisfies Record<string, TextPair>;
+
+const shown = (value: JsonValue | undefined) =>
+  typeof value === "number" || typeof value === "string" ? String(value) : dash;
+
+export interface PlatformMetricsPageProps {
+  readonly focus: string | undefined;
+  readonly session: AppSession;
+  readonly arabic: boolean;
+  readonly storageView: boolean;
+}
+
+/** The owner's measurements: storage and consumption, or the monthly activity, over one answer. */
+export function PlatformMetricsPage({
+  focus,
+  session,
+  arabic,
+  storageView,
+}: PlatformMetricsPageProps): ReactNode {
+  const state = useScreenState(
+    () => new _PlatformMetricsPageState(session, arabic),
+    [session, arabic, focus],
+  );
+  const pick = (pair: TextPair) => pickText(pair, arabic);
+  const scroller = useRef<HTMLDivElement>(null);
+  const metrics = state.metrics;
+  const storage = mapOf(metrics?.["storage"]);
+  const months = Array.isArray(metrics?.["monthly_activity"])
+    ? metrics["monthly_activity"].filter(isJsonMap)
+    : [];
+  const users = Array.isArray(metrics?.["current_month_users"])
+    ? metrics["current_month_users"].filter(isJsonMap)
+    : [];
+  const largest = Math.max(
+    1,
+    ...months.map((month) => (typeof month["events"] === "number" ? month["events"] : 0)),
+  );
+  const virtual = useVirtualizer({
+    count: storageView ? 0 : users.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => 56,
+    overscan: 8,
+  });
+  const disk = hostDisk(storage);
+  const days = storage["estimated_days_until_full"];
+  return (
+    <Box
+      ref={scroller}
+      data-testid="platform-metrics"
+      sx={{
+        display: "flex",
+        flexDirection: "column",
+        gap: 2,
+        p: 2,
+        overflow: "auto",
+        height: "100%",
+        boxSizing: "border-box",
+        "& > *": { flexShrink: 0 },
+      }}
+    >
+      <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
+        <Typography variant="h6" sx={{ fontWeight: 700, flex: 1 }}>
+          {pick(storageView ? t.storageTitle : t.activityTitle)}
+        </Typography>
+        <Button
+          variant="outlined"
+          startIcon={<Refresh />}
+          onClick={() => void state.load()}
+          data-testid="metrics-refresh"
+        >
+          {pick(t.refresh)}
+        </Button>
+      </Box>
+      {metrics === undefined && state.error === undefined && <LinearProgress />}
+      {state.error !== undefined && (
+        <Typography color="error" data-testid="metrics-error">
+          {state.error}
+        </Typography>
+      )}
+      {storageView ? (
+        <>
+          <Box sx={{ display: "flex", gap: 1, flexWrap: "wrap" }}>
+            {([true, false] as const).map((objectStorage) => (
+              <Chip
+                key={String(objectStorage)}
+                data-testid={objectStorage ? "chip-object-storage" : "chip-server-disk"}
+                label={pick(objectStorage ? t.officeStorage : t.serverDisk)}
+                color={state.objectStorageView === objectStorage ? "primary" : "default"}
+                variant={state.objectStorageView === objectStorage ? "filled" : "outlined"}
+                onClick={() => state.chooseView(objectStorage)}
+              />
+            ))}
+          </Box>
+          {state.objectStorageView ? (
+            <ObjectStoragePanel
+              {...(focus === undefined ? {} : { focusOfficeId: focus })}
+              {...(isJsonMap(storage["object_storage"]) ? { measurement: storage["object_storage"] } : {})}
+              arabic={arabic}
+              officeDetails
+            />
+          ) : (
+            <>
+              <Card variant="outlined" sx={{ p: 2 }} data-testid="server-disk">
+                <Typography variant="subtitle1" sx={{ fontWeight: 700 }}>
+                  {pick(t.diskTitle)}
+                </Typography>
+                {disk === undefined ? (
+                  <Typography>{pick(t.unavailable)}</Typography>
+                ) : (
+                  <>
+                    <LinearProgress
+                      variant="determinate"
+                      value={disk.fill * 100}
+                      sx={{ height: 10, borderRadius: 5, my: 1 }}
+                    />
+                    <Typography>{`${pick(t.used)} ${readableBytes(disk.used)}   •   ${pick(t.available)} ${readableBytes(disk.free)}`}</Typography>
+                    <Typography>{`${pick(t.reserve)} ${readableBytes(disk.reserve)}   •   ${pick(t.capacity)} ${readableBytes(disk.total)}`}</Typography>
+                  </>
+                )}
+              </Card>
+              <Typography variant="body2" color="text.secondary">
+                {days === undefined || days === null
+                  ? pick(t.noForecast)
+                  : `${shown(days)} ${pick(t.forecast)}`}
+              </Typography>
+            </>
+          )}
+        </>
+      ) : (
+        <>
+          <Typography variant="body2">{pick(t.activityNote)}</Typography>
+          {months.map((month, index) => (
+            <Card key={index} variant="outlined" sx={{ p: 2 }} data-testid="activity-month">
+              <Typography>{`${shown(month["month"])} — ${shown(month["active_users"])} ${pick(t.activeUsers)} — ${shown(month["events"])} ${pick(t.events)}`}</Typography>
+              <LinearProgress
+                variant="determinate"
+                value={fillOf(typeof month["events"] === "number" ? month["events"] : 0, largest) * 100}
+                sx={{ height: 8, borderRadius: 4, mt: 1 }}
+              />
+            </Card>
+          ))}
+          <Box sx={{ position: "relative", height: virtual.getTotalSize() }} data-testid="month-users">
+            {virtual.getVirtualItems().map((item) => {
+              const user = users[item.index] as JsonMap;
+              return (
+                <Box
+                  key={item.key}
+                  sx={{
+                    position: "absolute",
+                    top: 0,
+                    insetInlineStart: 0,
+                    width: "100%",
+                    transform: `translateY(${item.start}px)`,
+                    display: "flex",
+                    alignItems: "center",
+                    gap: 1,
+                    height: 56,
+                  }}
+                >
+                  <Person />
+                  <Box sx={{ flex: 1, minWidth: 0 }}>
+                    <UserText>{shown(user["name"])}</UserText>
+                    <Typography variant="body2" color="text.secondary" noWrap>
+                      {shown(user["office"])}
+                    </Typography>
+                  </Box>
+                  <Typography variant="body2">{`${shown(user["events"])} ${pick(t.monthEvents)}`}</Typography>
+                </Box>
+              );
+            })}
+          </Box>
+        </>
+      )}
+      {metrics !== undefined && (
+        <Typography
+          variant="body2"
+          color="text.secondary"
+        >{`${pick(t.measuredAt)}: ${measuredText(metrics["measured_at"])}`}</Typography>
+      )}
+    </Box>
+  );
+}

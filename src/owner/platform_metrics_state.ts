@@ -1,0 +1,46 @@
+import { ownerHomePaths, type AppSession } from "../api";
+import { ChangeNotifier, isJsonMap, type JsonMap } from "../base";
+import type { TextPair } from "../strings";
+
+export const metricsTexts = {
+  loadFailed: ["تعذر تحميل القياسات", "Could not load measurements"],
+} as const satisfies Record<string, TextPair>;
+
+/** The owner's measurements page: one answer, loaded at start and on every refresh; the latest load wins. */
+export class _PlatformMetricsPageState extends ChangeNotifier {
+  metrics: JsonMap | undefined;
+  error: string | undefined;
+  objectStorageView = true;
+  private loads = 0;
+
+  constructor(
+    private readonly session: AppSession,
+    readonly arabic: boolean,
+  ) {
+    super();
+  }
+
+  start(): void {
+    void this.load();
+  }
+
+  chooseView(objectStorage: boolean): void {
+    this.objectStorageView = objectStorage;
+    this.notifyListeners();
+  }
+
+  async load(): Promise<void> {
+    const mine = ++this.loads;
+    try {
+      const answer = await this.session.api.get(ownerHomePaths.metrics);
+      if (!isJsonMap(answer)) throw new Error("metrics");
+      if (this.isDisposed || mine !== this.loads) return;
+      this.metrics = answer;
+      this.error = undefined;
+    } catch {
+      if (this.isDisposed || mine !== this.loads) return;
+      this.error = this.arabic ? metricsTexts.loadFailed[0] : metricsTexts.loadFailed[1];
+    }
+    this.notifyListeners();
+  }
+}
