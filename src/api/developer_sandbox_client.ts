@@ -3,7 +3,7 @@ import type { Transport, TransportRequest, TransportResponse } from "../platform
 import { previewHost } from "./build_values";
 import * as sample from "./developer_sandbox_samples";
 import { parseJson } from "./json_codec";
-import { apiRoot } from "./paths";
+import { apiRoot, officePaths } from "./paths";
 import { requestUuid } from "./random";
 
 const reviewDecisionPath = /^\/sessions\/review-[0-9]+\/decision$/;
@@ -181,17 +181,17 @@ export class DeveloperSandboxClient implements Transport {
         return sample.page([sample.sampleClient]);
       case "/sessions":
         return sample.page([sample.sampleCourtSession]);
-      case "/users":
+      case officePaths.users:
         return sample.page(sample.sampleLawyers);
       case "/tasks":
         return sample.page([sample.sampleTask]);
       case "/daily-bag/activities":
         return sample.dailyBagActivities(localIso(this.clock()).slice(0, 10));
     }
-    if (path.startsWith("/daily-bag/") && path.endsWith("/documents"))
+    if (path.startsWith("/daily-bag/") && path.endsWith(officePaths.documents))
       return sample.page(sample.sampleAttachments);
     switch (path) {
-      case "/documents":
+      case officePaths.documents:
         return sample.page([sample.sampleDocument]);
       case "/office/document-types":
         return sample.page(this.designList("document_types"));
@@ -208,7 +208,7 @@ export class DeveloperSandboxClient implements Transport {
             version_label: "trial",
           })),
         );
-      case "/office/terminology":
+      case officePaths.terminology:
         return { overrides: { ar: {}, en: {} } };
       case "/office/contact":
         return { phone: "", email: "", whatsapp: "", version: 0 };

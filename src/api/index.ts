@@ -43,6 +43,7 @@ export {
   officeDistributionPaths,
   platformConfigurationPaths,
   creativeOfficePaths,
+  connectedMailPaths,
   branchPaths,
   enrolmentPaths,
   ownerHomePaths,

@@ -478,3 +478,15 @@ export const ownerHomePaths = {
   website: "/platform/website",
   purchasePortal: "/platform/purchase-portal",
 } as const;
+
+/** The office's connected mailbox. */
+export const connectedMailPaths = {
+  settings: "/channels/settings",
+  messages: "/channels/gmail/messages",
+  message: "/channels/gmail/messages/",
+  connect: "/channels/gmail/connect",
+  send: "/channels/gmail/send",
+  documents: "/documents",
+  /** Where Google sends the consent back, after the server address. */
+  callback: "/api/v1/channels/gmail/callback",
+} as const;

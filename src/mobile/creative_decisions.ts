@@ -1,6 +1,6 @@
 // The creative office's actions that decide, draft and send: task and hearing decisions, the reschedule,
 // urgent orders, the new task and the attendance clock.
-import { ApiFailure, isApiFailure, pathSegment, records } from "../api";
+import { ApiFailure, isApiFailure, officePaths, pathSegment, records } from "../api";
 import { optionalValueText, type JsonMap, type JsonValue } from "../base";
 import { newTaskBody, newTaskFields } from "../practice";
 import type { CreativeAction, CreativeActionHost } from "./creative_action_host";
@@ -188,7 +188,7 @@ export const reschedule: CreativeAction = async (host, { id }) => {
       const hearing = candidates.get(submitted["session_id"] ?? "");
       if (!hearing) throw new ApiFailure("invalid_response");
       const before = host.identity();
-      await session.api.post("/auth/reauth", { password: submitted["password"] ?? "" });
+      await session.api.post(officePaths.reauth, { password: submitted["password"] ?? "" });
       if (!host.shown || !host.sameIdentity(before)) throw new ApiFailure("unauthorized", { status: 403 });
       await session.api.patch(
         `/sessions/${pathSegment(textOf(hearing["id"]))}/schedule`,

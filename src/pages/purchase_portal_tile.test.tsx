@@ -46,8 +46,8 @@ describe("the purchase portal tile", () => {
       expect(tile.textContent).toBe(`${title}${subtitle}`);
       expect(tile.querySelector('[data-testid="ShoppingCartIcon"]')).not.toBeNull();
       fireEvent.click(screen.getByText(title));
-      const page = await screen.findByTestId("not-available-page");
-      expect(page.getAttribute("data-view")).toBe("PurchasePortalPage");
+      // The portal's own page, with its provider field.
+      expect(await screen.findByTestId("portal-provider_name", {}, { timeout: 20_000 })).toBeTruthy();
     },
     30_000,
   );
