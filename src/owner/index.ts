@@ -20,8 +20,12 @@ export { OwnerPage } from "./owner_page_bar";
 export type { RegistrationReviewPageProps } from "./registration_review_page";
 export { ObjectStoragePanel, type ObjectStoragePanelProps } from "./object_storage_panel";
 export { cloudStorageBytes } from "./object_storage_format";
-export { PlatformWebsitePage } from "./platform_website_page";
-export { PurchasePortalPage } from "./purchase_portal_page";
+export const PlatformWebsitePage = lazy(() =>
+  import("./platform_website_page").then((m) => ({ default: m.PlatformWebsitePage })),
+);
+export const PurchasePortalPage = lazy(() =>
+  import("./purchase_portal_page").then((m) => ({ default: m.PurchasePortalPage })),
+);
 export const PlatformHomePage = lazy(() =>
   import("./platform_home_page").then((m) => ({ default: m.PlatformHomePage })),
 );

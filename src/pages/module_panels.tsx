@@ -265,7 +265,11 @@ function tilePage(page: string, props: SettingsProps, platform: ReturnType<typeo
         </Suspense>
       );
     case "PurchasePortalPage":
-      return <PurchasePortalPage session={session} arabic={s.isArabic} />;
+      return (
+        <Suspense fallback={null}>
+          <PurchasePortalPage session={session} arabic={s.isArabic} />
+        </Suspense>
+      );
     default:
       return <NotAvailablePage strings={s} view={page} />;
   }

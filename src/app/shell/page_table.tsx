@@ -267,7 +267,12 @@ export function ShellPage({
     );
   }
   if (pageKey === "intercom") return <OfficeIntercomPage arabic={strings.isArabic} />;
-  if (pageKey === "platformWebsite") return <PlatformWebsitePage session={shell.session} />;
+  if (pageKey === "platformWebsite")
+    return (
+      <Suspense fallback={<PageArriving title={title} />}>
+        <PlatformWebsitePage session={shell.session} />
+      </Suspense>
+    );
   if (pageKey === "legalCalculators") {
     return (
       <Suspense fallback={<CircularProgress />}>
