@@ -1,5 +1,4 @@
-// The import check of `npm run lint`: no import circle among the product's files. Type-only imports are
-// erased by the build and do not count.
+// The import check of `npm run lint`: no import circle among the product's files, type-only imports included.
 module.exports = {
   forbidden: [
     {
@@ -7,7 +6,7 @@ module.exports = {
       severity: "error",
       comment: "An import circle ties its files into one knot: break it by moving the shared part down.",
       from: {},
-      to: { circular: true, viaOnly: { dependencyTypesNot: ["type-only"] } },
+      to: { circular: true },
     },
   ],
   options: {

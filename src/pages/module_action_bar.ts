@@ -1,7 +1,15 @@
 import type { TextKey, TextPair } from "../strings";
-import type { NeighbourView } from "./module_actions";
-import type { _ModulePageState } from "./module_page_state";
+import type { ModuleActions, ModuleUi, NeighbourView } from "./module_actions";
+import type { ModuleFlows } from "./module_flows";
+import type { ModulePageHost } from "./module_page_host";
 import { actionBarTexts } from "./module_texts";
+
+/** The module page as its action bar sees it. */
+export interface ActionBarPage extends ModulePageHost {
+  readonly options: ModulePageHost["options"] & { readonly ui?: ModuleUi | undefined };
+  readonly actions: ModuleActions | undefined;
+  readonly flows: ModuleFlows | undefined;
+}
 
 /** The icon of an action button, by its name in the icon set. */
 export type ActionIcon =
@@ -47,7 +55,7 @@ interface ActionDefinition {
   /** A text key for a standard button, an inline pair for a special one. */
   readonly text: TextKey | TextPair;
   readonly icon: ActionIcon;
-  readonly run: (page: _ModulePageState) => Promise<unknown>;
+  readonly run: (page: ActionBarPage) => Promise<unknown>;
 }
 
 const can =
@@ -60,17 +68,17 @@ const roleIn =
   (context: ActionContext): boolean =>
     roles.includes(context.role ?? "");
 
-function open(page: _ModulePageState, view: NeighbourView, args = {}): Promise<unknown> {
+function open(page: ActionBarPage, view: NeighbourView, args = {}): Promise<unknown> {
   return page.options.ui?.open(view, args) ?? Promise.resolve(undefined);
 }
 
 /** Opens a dialog and reloads the page when it answers true. */
-async function reloadOnTrue(page: _ModulePageState, view: NeighbourView, args = {}): Promise<void> {
+async function reloadOnTrue(page: ActionBarPage, view: NeighbourView, args = {}): Promise<void> {
   if ((await open(page, view, args)) === true) await page.load();
 }
 
-const actions = (page: _ModulePageState) => page.actions!;
-const flows = (page: _ModulePageState) => page.flows!;
+const actions = (page: ActionBarPage) => page.actions!;
+const flows = (page: ActionBarPage) => page.flows!;
 
 /** The action bar's rows, in the order they are shown. */
 const definitions: readonly ActionDefinition[] = [
@@ -268,7 +276,7 @@ export interface ModuleAction {
 }
 
 /** The action buttons of the page's module for the signed-in user, rebuilt on every call. */
-export function moduleActionList(page: _ModulePageState, context: ActionContext): ModuleAction[] {
+export function moduleActionList(page: ActionBarPage, context: ActionContext): ModuleAction[] {
   const module = page.module;
   return definitions
     .filter((row) => row.modules.includes(module) && row.when(context))

@@ -2,7 +2,7 @@ import { ApiFailure, isApiFailure, records, recordPaths, type AppSession } from 
 import { isJsonMap, type JsonMap, type JsonValue } from "../base";
 import type { FieldSpec, FormValues, SubmitCallback } from "../forms";
 import { failureText, recordTitle, type Strings } from "../strings";
-import type { _ModulePageState } from "./module_page_state";
+import type { ModulePageHost } from "./module_page_host";
 import { actionTexts } from "./module_texts";
 import { newCaseFields, newClientFields, newHearingFields, newTaskFields } from "../practice";
 import { openingRow } from "./module_opening_rows";
@@ -114,7 +114,7 @@ export function backupFileName(id: string): string {
  */
 export class ModuleActions {
   constructor(
-    private readonly page: _ModulePageState,
+    private readonly page: ModulePageHost,
     private readonly ui: ModuleUi,
   ) {}
 

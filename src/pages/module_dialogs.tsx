@@ -47,12 +47,13 @@ import { recordTitle, type Strings } from "../strings";
 import { notice, type NoticeBar } from "../widgets";
 import { StatusPill } from "../widgets/registers";
 import type { ModuleUi, NeighbourView, RecordDialog } from "./module_actions";
-import type { ModulePageProps } from "./module_page";
+import type { ModulePageProps } from "./module_page_props";
 import { newOfficeRegistration, registrationReview } from "./registration_review_entry";
 import { flowShape } from "./module_flow_dialogs";
 import { _label } from "./module_table";
 import { actionTexts } from "./module_texts";
 import { _value } from "./record_values";
+import type { Shape } from "./module_dialog_shape";
 
 /** A value of a record as the screen shows it. */
 const shown = (value: Parameters<typeof valueText>[0]): string => shownText(valueText(value));
@@ -266,13 +267,6 @@ interface DialogViewProps {
   readonly strings: Strings;
   readonly module: string;
   readonly handle: DialogHandle<string>;
-}
-
-export interface Shape {
-  readonly title: ReactNode;
-  readonly width: number;
-  readonly body: ReactNode;
-  readonly actions?: ReadonlyArray<{ readonly key: string; readonly label: string; readonly testId: string }>;
 }
 
 function shapeOf({ dialog, strings: s, module }: DialogViewProps): Shape {

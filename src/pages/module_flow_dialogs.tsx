@@ -6,7 +6,7 @@ import { valueText, isJsonMap } from "../base";
 import type { Strings } from "../strings";
 import { dateLabel } from "../widgets/registers";
 import type { RecordDialog } from "./module_actions";
-import type { Shape } from "./module_dialogs";
+import type { Shape } from "./module_dialog_shape";
 import { authorityCategories, policyLines } from "./module_flows";
 
 type FlowDialog = Extract<RecordDialog, { kind: "policy" | "authority" | "financeReport" }>;

@@ -3,7 +3,7 @@ import { valueText, isJsonMap, type JsonMap, type JsonValue } from "../base";
 import type { FieldSpec, FormValues } from "../forms";
 import { failureText, type Strings, type TextKey, type TextPair } from "../strings";
 import type { ModuleActions, ModuleUi } from "./module_actions";
-import type { _ModulePageState } from "./module_page_state";
+import type { ModulePageHost } from "./module_page_host";
 import { policyTexts } from "./module_texts";
 
 const reasonField: FieldSpec = { key: "reason", label: "reason", required: true };
@@ -51,7 +51,7 @@ export function policyLines(policy: JsonMap): TextPair[] {
 /** The backups, device policy, research, document generation, finance report, distribution and new office. */
 export class ModuleFlows {
   constructor(
-    private readonly page: _ModulePageState,
+    private readonly page: ModulePageHost,
     private readonly ui: ModuleUi,
     private readonly actions: ModuleActions,
   ) {}

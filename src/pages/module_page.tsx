@@ -13,7 +13,7 @@ import TextField from "@mui/material/TextField";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { Suspense, useEffect, useRef, useState, type ReactNode } from "react";
-import { records, type AppSession } from "../api";
+import { records } from "../api";
 import {
   AppLifecycle,
   documentLifecycleSource,
@@ -47,16 +47,9 @@ import { Pagination } from "./module_pager";
 import { OfficeHome } from "./office_home";
 import { PageScroller, RecordTable } from "./record_table";
 import { RegisterActions } from "./register_actions";
+import type { ModulePageProps } from "./module_page_props";
 
-export interface ModulePageProps {
-  readonly module: string;
-  readonly initialSearch: string;
-  readonly session: AppSession;
-  readonly s: Strings;
-  readonly choose: (key: string) => void;
-  readonly toggleLanguage: () => void;
-  readonly toggleTheme: () => void;
-}
+export type { ModulePageProps } from "./module_page_props";
 
 /** The fixed hour of the daily backup, after its day. */
 const backupHour = " · 05:00 Asia/Muscat";

@@ -52,7 +52,7 @@ import { useElementWidth } from "../widgets";
 import { pillColours } from "../widgets/registers";
 import { NotAvailablePage } from "./module_dialogs";
 import { registrationReview } from "./registration_review_entry";
-import type { SeamProps } from "./module_seams";
+import type { SeamProps } from "./module_seam_props";
 
 const purchasePortalTexts = {
   title: ["بوابة الشراء", "Purchase portal"],

@@ -1,25 +1,12 @@
 import Card from "@mui/material/Card";
 import Typography from "@mui/material/Typography";
 import { lazy, Suspense, type ComponentType, type LazyExoticComponent, type ReactNode } from "react";
-import type { AppSession } from "../api";
-import type { JsonValue } from "../base";
-import type { Strings } from "../strings";
-import type { ModulePageProps } from "./module_page";
+
+import type { SeamProps } from "./module_seam_props";
+
+export type { SeamProps } from "./module_seam_props";
 
 /** What every panel placed by the module page receives. */
-export interface SeamProps {
-  readonly session: AppSession;
-  readonly s: Strings;
-  readonly module: string;
-  readonly data: JsonValue | undefined;
-  readonly extra: JsonValue | undefined;
-  readonly choose: (key: string) => void;
-  readonly reload: () => Promise<void>;
-  readonly toggleLanguage?: () => void;
-  readonly toggleTheme?: () => void;
-  /** The module page itself, for pages that show another module's register inside them. */
-  readonly modulePage?: ComponentType<ModulePageProps>;
-}
 
 /** The panels and pages of other parts of the application that the module page places. */
 export const seamComponents = [

@@ -2,7 +2,7 @@ import { Suspense, type ComponentType, type ReactNode } from "react";
 import type { AppSession } from "../api";
 import { NewOfficeRegistrationPage, RegistrationReviewPage } from "../owner";
 import type { Strings } from "../strings";
-import type { ModulePageProps } from "./module_page";
+import type { ModulePageProps } from "./module_page_props";
 
 const nothing = (): void => {};
 

@@ -1,0 +1,13 @@
+import type { AppSession } from "../api";
+import type { Strings } from "../strings";
+
+/** What the generic module screen is drawn with. */
+export interface ModulePageProps {
+  readonly module: string;
+  readonly initialSearch: string;
+  readonly session: AppSession;
+  readonly s: Strings;
+  readonly choose: (key: string) => void;
+  readonly toggleLanguage: () => void;
+  readonly toggleTheme: () => void;
+}
