@@ -13,6 +13,7 @@ import { Navigator, NavigatorView } from "../../src/base";
 import { Strings } from "../../src/strings";
 import { componentTexts, createOfficeTheme, createStyleCache } from "../../src/widgets/theme";
 import { NoticeHost } from "../../src/widgets";
+import { StandInScope } from "../harness/stand_in_scope";
 
 const credentials = Array.from({ length: 3_000 }, (_, i) => ({
   id: `0f1e2d3c-4b5a-4968-8776-${String(i).padStart(12, "0")}`,
@@ -112,14 +113,16 @@ const navigator = new Navigator(() => <AdministrationPage session={session} stri
 const root = document.getElementById("root");
 if (root)
   createRoot(root).render(
-    <CacheProvider value={createStyleCache("rtl")}>
-      <ThemeProvider theme={theme}>
-        <CssBaseline />
-        <NoticeHost>
-          <NavigatorView navigator={navigator} />
-        </NoticeHost>
-      </ThemeProvider>
-    </CacheProvider>,
+    <StandInScope>
+      <CacheProvider value={createStyleCache("rtl")}>
+        <ThemeProvider theme={theme}>
+          <CssBaseline />
+          <NoticeHost>
+            <NavigatorView navigator={navigator} />
+          </NoticeHost>
+        </ThemeProvider>
+      </CacheProvider>
+    </StandInScope>,
   );
 
 Object.assign(window, { firstRender, switchTimes });

@@ -12,6 +12,7 @@ import { Navigator, NavigatorView } from "../../src/base";
 import { componentTexts, createOfficeTheme, createStyleCache } from "../../src/widgets/theme";
 import { BranchLinkingPage } from "../../src/administration/branch_linking_page";
 import { Strings } from "../../src/strings";
+import { StandInScope } from "../harness/stand_in_scope";
 
 const states = ["PENDING_APPROVAL", "PARTIALLY_APPROVED", "APPROVED", "ACTIVE", "ROLLED_BACK"];
 const rows = (count: number, make: (index: number) => Record<string, unknown>) =>
@@ -61,13 +62,15 @@ const theme = createTheme(createOfficeTheme({ direction: "rtl", mode: "light" })
 const root = document.getElementById("root");
 if (root) {
   createRoot(root).render(
-    <CacheProvider value={createStyleCache("rtl")}>
-      <ThemeProvider theme={theme}>
-        <CssBaseline />
-        <div style={{ height: "100vh", display: "flex", flexDirection: "column" }}>
-          <NavigatorView navigator={navigator} />
-        </div>
-      </ThemeProvider>
-    </CacheProvider>,
+    <StandInScope>
+      <CacheProvider value={createStyleCache("rtl")}>
+        <ThemeProvider theme={theme}>
+          <CssBaseline />
+          <div style={{ height: "100vh", display: "flex", flexDirection: "column" }}>
+            <NavigatorView navigator={navigator} />
+          </div>
+        </ThemeProvider>
+      </CacheProvider>
+    </StandInScope>,
   );
 }

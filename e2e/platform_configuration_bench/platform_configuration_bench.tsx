@@ -11,6 +11,7 @@ import { Navigator, NavigatorView } from "../../src/base";
 import { componentTexts, createOfficeTheme, createStyleCache } from "../../src/widgets/theme";
 import { PlatformConfigurationPanel } from "../../src/owner/platform_configuration_panel";
 import { Strings } from "../../src/strings";
+import { StandInScope } from "../harness/stand_in_scope";
 
 const categories = [
   "maintenance_policy",
@@ -56,10 +57,12 @@ const theme = createTheme(createOfficeTheme({ direction: "rtl", mode: "light" })
 const root = document.getElementById("root");
 if (root)
   createRoot(root).render(
-    <CacheProvider value={createStyleCache("rtl")}>
-      <ThemeProvider theme={theme}>
-        <CssBaseline />
-        <NavigatorView navigator={navigator} />
-      </ThemeProvider>
-    </CacheProvider>,
+    <StandInScope>
+      <CacheProvider value={createStyleCache("rtl")}>
+        <ThemeProvider theme={theme}>
+          <CssBaseline />
+          <NavigatorView navigator={navigator} />
+        </ThemeProvider>
+      </CacheProvider>
+    </StandInScope>,
   );

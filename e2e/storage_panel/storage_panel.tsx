@@ -8,6 +8,7 @@ import { createRoot } from "react-dom/client";
 import type { JsonMap } from "../../src/base";
 import { ObjectStoragePanel } from "../../src/owner";
 import { createOfficeTheme, createStyleCache } from "../../src/widgets/theme";
+import { StandInScope } from "../harness/stand_in_scope";
 
 const query = new URLSearchParams(location.search);
 const arabic = query.get("lang") !== "en";
@@ -66,17 +67,19 @@ const measurement: JsonMap = {
 const root = document.getElementById("root");
 if (root)
   createRoot(root).render(
-    <CacheProvider value={createStyleCache(direction)}>
-      <ThemeProvider theme={createOfficeTheme({ direction, mode: "light" })}>
-        <CssBaseline />
-        <Box sx={{ p: 2, maxWidth: 900, mx: "auto" }}>
-          <ObjectStoragePanel
-            arabic={arabic}
-            officeDetails
-            measurement={measurement}
-            focusOfficeId={query.get("focus") ?? undefined}
-          />
-        </Box>
-      </ThemeProvider>
-    </CacheProvider>,
+    <StandInScope>
+      <CacheProvider value={createStyleCache(direction)}>
+        <ThemeProvider theme={createOfficeTheme({ direction, mode: "light" })}>
+          <CssBaseline />
+          <Box sx={{ p: 2, maxWidth: 900, mx: "auto" }}>
+            <ObjectStoragePanel
+              arabic={arabic}
+              officeDetails
+              measurement={measurement}
+              focusOfficeId={query.get("focus") ?? undefined}
+            />
+          </Box>
+        </ThemeProvider>
+      </CacheProvider>
+    </StandInScope>,
   );
