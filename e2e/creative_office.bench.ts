@@ -1,7 +1,7 @@
 // Benchmark: the creative office in a real host at phone size, signed in as a secretary, over a loopback office
 // holding 500 cases and 2,000 hearings of the office day, all decided. Figures: start-up (the workspace shown
 // until its page finished loading), five times by leaving the phone layout and coming back; 2,000 decided
-// hearings gathered (40 pages and the empty one after) and drawn in the frame, five times; a "list" answer
+// hearings gathered (40 pages, with their "total") and drawn in the frame, five times; a "list" answer
 // from the office's last byte to its page drawn in the frame, 50 times.
 // Targets: start-up within 800 ms, decisions within 2 s, a median list answer within 100 ms.
 import type { Frame, Page } from "@playwright/test";
@@ -37,6 +37,25 @@ const watchStarts = `(() => {
   };
   new MutationObserver(look).observe(document.documentElement, { subtree: true, childList: true, attributes: true });
 })()`;
+
+/**
+ * A script for the frame: posts the message on the page's channel and resolves, once the test holds after a
+ * change of the page, with the wall clock and the time since posting. Kept as text so that nothing of the
+ * bench's own compilation reaches the page.
+ */
+function postAndWatch(message: object, test: string): string {
+  return `new Promise((resolve) => {
+    const at = performance.now();
+    const observer = new MutationObserver(() => {
+      const rows = document.querySelectorAll('[data-testid="creative-decision"]');
+      if (!(${test})) return;
+      observer.disconnect();
+      resolve([Date.now(), performance.now() - at]);
+    });
+    observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+    window.TesvarOffice.postMessage(${JSON.stringify(JSON.stringify(message))});
+  })`;
+}
 
 function workspaceFrame(page: Page): Frame {
   const frame = page.frames().find((each) => each.url().includes("/webview/once/"));
@@ -90,7 +109,16 @@ async function bench(): Promise<void> {
         answered.set(request.url, Date.now());
         if (path === "/sessions") sessionAnswers.push(Date.now());
       });
-      answer(request, response);
+      if (path !== "/sessions") return answer(request, response);
+      // The office day's hearings with their "total", newest first, as a full office sends them.
+      const query = new URL(request.url, "https://x").searchParams;
+      const size = Number(query.get("page_size"));
+      const number = Number(query.get("page"));
+      const rows = [...creative.hearings].reverse();
+      response.writeHead(200, { "Content-Type": "application/json" });
+      response.end(
+        JSON.stringify({ items: rows.slice((number - 1) * size, number * size), total: rows.length }),
+      );
     }),
   );
   const host = await startHost([]);
@@ -127,25 +155,14 @@ async function bench(): Promise<void> {
       creative.decide(`h-${round}`, changed);
       const requestsBefore = sessionRequests.length;
       gathers.push(
-        await frame.evaluate(
-          ([count, text]) =>
-            new Promise<number>((resolve) => {
-              const at = performance.now();
-              const look = () => {
-                const rows = document.querySelectorAll('[data-testid="creative-decision"]');
-                if (rows.length !== count) return;
-                if (![...rows].some((row) => row.textContent?.includes(text))) return;
-                observer.disconnect();
-                resolve(performance.now() - at);
-              };
-              const observer = new MutationObserver(look);
-              observer.observe(document.body, { subtree: true, childList: true, characterData: true });
-              (
-                window as unknown as { TesvarOffice: { postMessage(text: string): void } }
-              ).TesvarOffice.postMessage(JSON.stringify({ action: "view", tab: "today" }));
-            }),
-          [hearings, changed] as const,
-        ),
+        (
+          await frame.evaluate<[number, number]>(
+            postAndWatch(
+              { action: "view", tab: "today" },
+              `rows.length === ${hearings} && [...rows].some((row) => row.textContent.includes(${JSON.stringify(changed)}))`,
+            ),
+          )
+        )[1],
       );
       const requests = sessionRequests.slice(requestsBefore);
       spans.push((sessionAnswers.at(-1) ?? 0) - (requests[0] ?? 0));
@@ -161,23 +178,11 @@ async function bench(): Promise<void> {
     const trips: number[] = [];
     for (let round = 0; round < listRounds + 3; round++) {
       const number = 2 + (round % 49);
-      const [drawnAt, trip] = await frame.evaluate(
-        (n) =>
-          new Promise<[number, number]>((resolve) => {
-            const at = performance.now();
-            const look = () => {
-              const label = document.querySelector('[data-testid="creative-page"]')?.textContent ?? "";
-              if (!label.startsWith(`صفحة ${n} `)) return;
-              observer.disconnect();
-              resolve([Date.now(), performance.now() - at]);
-            };
-            const observer = new MutationObserver(look);
-            observer.observe(document.body, { subtree: true, childList: true, characterData: true });
-            (
-              window as unknown as { TesvarOffice: { postMessage(text: string): void } }
-            ).TesvarOffice.postMessage(JSON.stringify({ action: "list", tab: "cases", page: n, query: "" }));
-          }),
-        number,
+      const [drawnAt, trip] = await frame.evaluate<[number, number]>(
+        postAndWatch(
+          { action: "list", tab: "cases", page: number, query: "" },
+          `(document.querySelector('[data-testid="creative-page"]')?.textContent ?? "").startsWith("صفحة ${number} ")`,
+        ),
       );
       const key = [...answered.keys()].find(
         (url) => url.includes("/cases?") && url.includes(`page=${number}&`),
