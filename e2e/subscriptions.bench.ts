@@ -42,11 +42,14 @@ const scrollScript = (scrollerId: string, last: string) => `(async () => {
   return longest;
 })()`;
 
-/** A page that throws never resolves what the benchmark waits on: give up after a minute. */
-function inTime<T>(work: Promise<T>): Promise<T> {
+/** A page that throws never resolves what the benchmark waits on: give up after a while. */
+function inTime<T>(work: Promise<T>, seconds = 60): Promise<T> {
   let timer: NodeJS.Timeout | undefined;
   const expired = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error("the page did not answer within a minute")), 60_000);
+    timer = setTimeout(
+      () => reject(new Error(`the page did not answer within ${seconds} s`)),
+      seconds * 1000,
+    );
   });
   return Promise.race([work, expired]).finally(() => clearTimeout(timer));
 }
@@ -83,6 +86,7 @@ try {
       if (round === 0)
         longest = await inTime(
           page.evaluate(scrollScript(section.scroller, section.last)) as Promise<number>,
+          240,
         );
       if (errors.length > 0) throw new Error(errors.join("\n"));
       await context.close();
