@@ -14,6 +14,7 @@ import { buildReferenceDesign } from "../../src/messaging/assistant_page";
 import { _WhatsAppAssistantState } from "../../src/messaging/assistant_state";
 import { assistantTheme } from "../../src/messaging/assistant_theme";
 import { StandInScope } from "../harness/stand_in_scope";
+import { Navigator, NavigatorView } from "../../src/base";
 
 const statuses = ["pending", "blocked", "delivered", "read", "sent", "failed", "scheduled", "manual_sent"];
 const reasons = ["ready", "no_consent", "quiet_hours", "throttled"];
@@ -85,6 +86,8 @@ hooks.openLog = async () => {
   return performance.now() - started;
 };
 
+// The assistant's panels open their dialogs on a navigator, as in the application.
+const navigator = new Navigator(() => <Page />);
 const theme = createTheme(createOfficeTheme({ direction: "rtl", mode: "light" }), componentTexts("ar"));
 const root = document.getElementById("root");
 if (root)
@@ -95,7 +98,7 @@ if (root)
           <CssBaseline />
           <ThemeProvider theme={assistantTheme(true)}>
             <div style={{ height: "100vh" }}>
-              <Page />
+              <NavigatorView navigator={navigator} />
             </div>
           </ThemeProvider>
         </ThemeProvider>
