@@ -96,11 +96,14 @@ test("each calculator's first example gives its result, shared as PDF and saved 
     const line = summaries[code] ?? "";
     await firstExample(page, code);
     await expect(page.getByTestId(`suite-result-${code}`)).toHaveText(/^نتيجة /);
-    await expect(page.getByTestId(`suite-summary-${code}-0`)).toHaveText(
-      line.replace(/(\d{4}-\d{2}-\d{2})/, "\u2066$1\u2069"),
-    );
-    if (/\d{4}-/.test(line))
+    await expect(page.getByTestId(`suite-summary-${code}-0`)).toHaveText(line);
+    if (/\d{4}-/.test(line)) {
+      // The day is a run of its own, left to right, and reads year first.
+      await expect(
+        page.getByTestId(`suite-summary-${code}-0`).locator('bdi[data-kind="date"]').first(),
+      ).toHaveText(/^\d{4}-\d{2}-\d{2}$/);
       expect(await yearBeforeDay(page.getByTestId(`suite-summary-${code}-0`))).toBe(true);
+    }
 
     const actions = page.getByTestId(`calculator-${code}`);
     await actions.getByTestId("calculator-share-pdf").click();

@@ -7,6 +7,7 @@
  */
 import { createHash } from "node:crypto";
 import type http from "node:http";
+import { bulletinFeedPath, emptyBulletinFeed } from "./bulletin_feed";
 import { websiteRoutes, type WebsiteRecords } from "./platform_website";
 import { startOfficeServer, type RecordedRequest, type TestOfficeServer } from "./office_server";
 import { homeScript, serveOwnerHome, type HomeScript } from "./platform_home";
@@ -260,6 +261,8 @@ export async function startPlatformOffice(): Promise<PlatformOffice> {
   route("GET", "/platform/developer-design/published", { status: 404, json: { detail: "none" } });
   route("GET", "/platform/offices", { json: { items: [], total: 0 } });
   route("GET", "/platform/plans", { json: { items: [] } });
+  // The shell reads the platform's bulletins for every page.
+  route("GET", bulletinFeedPath, emptyBulletinFeed);
   route("POST", "/auth/reauth", (request, response) => {
     if (bodyOf(request)["password"] !== ownerPassword)
       return reply(response, 401, refused("invalid_credentials", "Invalid credentials"));
