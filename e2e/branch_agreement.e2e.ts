@@ -55,10 +55,14 @@ test("only the reviewed version whose text matches its hash is offered, and choo
   await app.open("open-branch-agreement");
   await expect(dialog).toContainText("Branch linking agreement");
   await rows.first().getByRole("button").first().click();
+  await expect(rows.first()).toContainText(sha256(terms));
   await app.screenshot(path.join(shots, "agreement-en-desktop.png"));
   await page.setViewportSize({ width: 390, height: 844 });
   await app.screenshot(path.join(shots, "agreement-en-phone.png"));
-  await dialog.getByTestId("branch-agreement-cancel").click();
+  const cancel = dialog.getByTestId("branch-agreement-cancel");
+  await expect(cancel).toBeInViewport();
+  await cancel.click();
+  await expect(dialog).toBeHidden();
   await expect(app.result).toHaveText('{"result":null}');
   office.server.assertNoUnexpected();
 });

@@ -83,7 +83,9 @@ export async function spineOffice(me: unknown): Promise<SpineOffice> {
       status: 404,
       json: { detail: "none" },
     })
-    .route("GET", officePath(bulletinFeedPath), emptyBulletinFeed);
+    .route("GET", officePath(bulletinFeedPath), emptyBulletinFeed)
+    // The creative office, a narrow window's dashboard, reads today's agenda whenever it refreshes.
+    .route("GET", officePath("/office/agenda"), { json: { items: [], total: 0 } });
   scriptEmptyModules((method, path, answer) => void server.route(method, officePath(path), answer));
   // The platform owner's home, where the owner's console starts; a test may answer these itself.
   for (const [path, json] of [
