@@ -89,7 +89,8 @@ describe("the page's transport over the bridge", () => {
       ["Connection", "keep-alive"],
     ]);
     expect(recorded?.body.toString()).toBe("payload");
-  });
+    // The first call of the file opens the office connection; a loaded machine takes seconds.
+  }, 20_000);
 
   const failures: Array<{
     name: string;

@@ -153,5 +153,6 @@ describe("calls with bytes", () => {
     await reader.cancel();
     await expect.poll(() => cancelled).toBe(1);
     expect(await send(bridge, "test/echo", "after")).toBe("after");
-  }, 20_000);
+    // Megabytes through a real socket: a loaded machine takes many seconds.
+  }, 60_000);
 });
