@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { ApiClient, AppSession, MemoryVault } from "../../api";
 import { FakeOffice } from "../../api/fake_office";
 import { MemoryAppFiles } from "../../platform/app_files";
-import { MemoryDialogs } from "../../platform/dialogs/memory";
+import { MemoryDialogs } from "../../platform/dialogs";
 import { Strings } from "../../strings";
 import { _PushSettingsState } from "./push_service_state";
 import { pushServiceTexts } from "./push_texts";
