@@ -174,6 +174,7 @@ Object.assign(window, {
   },
   phoneSettingsTrips: settingsTrips,
   phoneStored: (key: string) => secureStore.read(key),
+  phoneStoredKeys: () => [...secureStore.values.keys()],
   phoneBiometrics: biometrics,
   phoneStaff: staff.office,
   phoneEnrolment: enrolment?.office,

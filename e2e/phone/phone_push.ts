@@ -41,11 +41,14 @@ export function phoneRegistrations(userId: string): PhoneRegistrations {
       if (office.failing.has(request.method)) return { status: 503, body: { detail: "unavailable" } };
       const status = () => {
         const held = office.held.get(userId);
-        return {
-          registered: held !== undefined,
-          provider_configured: office.providerConfigured,
-          preferences: held?.preferences ?? {},
-        };
+        // Without a registration the office holds no choices either.
+        return held
+          ? {
+              registered: true,
+              provider_configured: office.providerConfigured,
+              preferences: held.preferences,
+            }
+          : { registered: false, provider_configured: office.providerConfigured };
       };
       const body = bodyOf(request);
       switch (request.method) {
