@@ -106,7 +106,7 @@ export function PushPreferencesView(props: PushPreferencesViewProps): ReactNode 
         }}
       >
         <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
-          {enabled ? <NotificationsActive color="success" /> : <NotificationsNone />}
+          {enabled ? <NotificationsActive /> : <NotificationsNone />}
           <Typography variant="h6" component="h2" data-testid="push-status-title">
             {t(props.statusTitle)}
           </Typography>
