@@ -12,14 +12,14 @@ import { decodeBase64 } from "../../src/base";
 import { MemoryAppFiles } from "../../src/platform/app_files";
 import { MemoryBiometrics } from "../../src/platform/biometrics";
 import { MemoryDialogs } from "../../src/platform/dialogs/memory";
-import { MemoryNativeChannel, NativeChannelError } from "../../src/platform/native_channel";
+import { MemoryNativeChannel, NativeChannelError, NoHandlerError } from "../../src/platform/native_channel";
 import { MemoryHaptics } from "../../src/platform/haptics";
 import { WorkAttendanceHistory } from "../../src/daily";
 import { SmartImportReviewPage } from "../../src/documents";
 import type { Strings } from "../../src/strings";
 import { Suspense } from "react";
 import { MemoryDocumentScanner } from "../../src/platform/document_scanner";
-import { MemoryPushMessaging } from "../../src/platform/push_messaging";
+import { MemoryPushMessaging, type PushAuthorization } from "../../src/platform/push_messaging";
 import { MemorySecureStore } from "../../src/platform/secure_store";
 import { phoneLocation, phoneOffice, type PhoneFixture } from "./phone_office";
 import { phoneBranches } from "./phone_branches";
@@ -28,8 +28,13 @@ import { phoneRegisters } from "./phone_registers";
 import { phoneStaff } from "./phone_staff";
 import { phoneMessaging } from "./phone_messaging";
 import { phoneEnrolment } from "./phone_enrolment";
+import { phoneRegistrations } from "./phone_push";
 
 declare const __PHONE_FIXTURE__: PhoneFixture;
+
+function pushStatus(value: string): PushAuthorization {
+  return value === "authorized" || value === "denied" || value === "provisional" ? value : "notDetermined";
+}
 
 const query = new URLSearchParams(window.location.search);
 // The office's staff: salaries and work attendance ("attendance" gives the status's code, 404 an office without it).
@@ -53,6 +58,8 @@ const branches = query.get("branches") === "1" ? phoneBranches(__PHONE_FIXTURE__
 // "enrolment" gives the platform owner's enrolment requests and the office's joining requests.
 const enrolment =
   query.get("enrolment") === "1" ? phoneEnrolment(__PHONE_FIXTURE__.officeAddress) : undefined;
+// The office's push registrations, which the push tests script and read back.
+const registrations = phoneRegistrations("u-phone");
 // "registers" gives the office the registers the module page reads.
 const transport = phoneOffice(
   __PHONE_FIXTURE__,
@@ -69,13 +76,20 @@ const transport = phoneOffice(
     branches?.(request) ??
     registers?.(request) ??
     staff.answer(request),
+  registrations,
 );
 // "tap" starts the application from a tapped notification with that event id; "consent" stores the user's
 // consent to push, as the push settings page would, as soon as someone signs in.
 const tapped = query.get("tap");
+// "push" is the system's notification permission at the start (allowed where consent was stored, else not yet
+// asked), and "prompt" what the user answers the permission question (refused unless given).
 const push = new MemoryPushMessaging({
   token: "phone-push-token",
   initialMessage: tapped ? { data: { event_id: tapped } } : null,
+  authorization: pushStatus(
+    query.get("push") ?? (query.get("consent") === "1" ? "authorized" : "notDetermined"),
+  ),
+  promptAnswer: pushStatus(query.get("prompt") ?? "denied"),
 });
 // "bio" scripts the phone's fingerprint check: "none" has nothing enrolled, otherwise the prompts' answers in
 // order ("pass", "fail"); "restore" starts with a stored session whose biometric setting is the value given.
@@ -106,7 +120,17 @@ const seeded =
 // "invite" is the link the phone was started with, as the system hands it over; "location" scripts the
 // position the phone captures: coordinates by default, else the native side's error code, or "none" for no answer.
 const location = query.get("location");
+// The trips to the system's notification settings; "systemSettings=fail" makes them fail.
+const settingsTrips: string[] = [];
 const nativeChannel = new MemoryNativeChannel({
+  "tesvar/legal_links": (method) => {
+    if (method !== "openNotificationSettings")
+      return Promise.reject(new NoHandlerError("tesvar/legal_links", method));
+    if (query.get("systemSettings") === "fail")
+      return Promise.reject(new NativeChannelError("unavailable", "the settings did not open"));
+    settingsTrips.push(method);
+    return Promise.resolve(null);
+  },
   "zaziveruzad/mobile_link": (method) => Promise.resolve(method === "initial" ? query.get("invite") : null),
   "tesvar/work_location": () =>
     location === null
@@ -143,6 +167,14 @@ if (query.get("consent") === "1") {
 Object.assign(window, {
   phoneRequests: transport.requests,
   phonePush: push,
+  phoneRegistrations: {
+    held: () => Object.fromEntries(registrations.held),
+    fail: (method: string) => registrations.failing.add(method),
+    stall: (method: string) => registrations.stalling.add(method),
+  },
+  phoneSettingsTrips: settingsTrips,
+  phoneStored: (key: string) => secureStore.read(key),
+  phoneStoredKeys: () => [...secureStore.values.keys()],
   phoneBiometrics: biometrics,
   phoneStaff: staff.office,
   phoneEnrolment: enrolment?.office,

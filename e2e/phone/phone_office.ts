@@ -3,6 +3,7 @@
  * in the page, through the scripted memory transport that the phone build talks to instead of a native one.
  */
 import { MemoryTransport, type MemoryFallback } from "../../src/platform/transport/memory";
+import type { PhoneRegistrations } from "./phone_push";
 
 export interface PhoneFixture {
   /** The platform API origin of the build's settings. */
@@ -44,9 +45,15 @@ export function phoneOffice(
   fixture: PhoneFixture,
   me: PhonePrincipal,
   more?: MemoryFallback,
+  registrations?: PhoneRegistrations,
 ): MemoryTransport {
   const api = (path: string): string => `${fixture.officeAddress}/api/v1${path}`;
-  return new MemoryTransport(more)
+  const transport = new MemoryTransport(more);
+  for (const method of ["GET", "PUT", "PATCH", "DELETE"])
+    transport.on(method, api("/mobile-push/registration"), (request) =>
+      registrations ? registrations.answer(request) : { body: { registered: true } },
+    );
+  return transport
     .on("POST", `${fixture.platformOrigin}/api/v1/office-server/resolve`, {
       body: {
         office_id: fixture.officeId,
@@ -81,7 +88,6 @@ export function phoneOffice(
           }
         : { status: 410, body: { detail: "invitation_expired" } };
     })
-    .on("PUT", api("/mobile-push/registration"), { body: { registered: true } })
     .on("GET", api(`/mobile-push/events/${phonePushEvents.tasks}`), { body: { route: "tasks" } })
     .on("GET", api(`/mobile-push/events/${phonePushEvents.ownerApprovals}`), {
       body: { route: "ownerApprovals" },

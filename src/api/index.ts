@@ -52,3 +52,4 @@ export { requestKey, requestUuid, secureInstallationSecret, sha256Hex } from "./
 export { sameRequestContext, type RequestContext } from "./request_context";
 export type { DirectTransfers, UploadOptions } from "./transfers";
 export { MemoryVault, NamespacedVault, SecureVault, vaultKeys, type TokenVault } from "./vaults";
+export { pushConsentKey, pushOfferKey, pushScopeOf, sameScope, type PushScope } from "./push_scope";

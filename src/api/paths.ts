@@ -32,6 +32,7 @@ export const officePaths = {
   terminology: "/office/terminology",
   pushRegistration: "/mobile-push/registration",
   pushEvents: "/mobile-push/events/",
+  platformMobilePush: "/platform/mobile-push",
   publishedDesign: "/platform/developer-design/published",
   identityCurrent: "/identity/current",
   manualRawDocument: "/documents/manual/raw",

@@ -46,6 +46,7 @@ import {
 import { DocumentMarksPage } from "../documents";
 import { BiometricSettingsPage, OfficeConnectionSetupPage, OfficeInviteOwnerPage } from "../office";
 import { PurchasePortalPage } from "../owner";
+import { AndroidPushPage, MobilePushSettingsPage } from "../portal";
 import { LegalDeadlinesPage } from "../practice";
 import type { Strings, TextKey, TextPair } from "../strings";
 import { useElementWidth } from "../widgets";
@@ -262,6 +263,18 @@ function tilePage(page: string, props: SettingsProps, platform: ReturnType<typeo
       return (
         <Suspense fallback={null}>
           <SmartImportReviewPage session={session} strings={s} platform={platform} />
+        </Suspense>
+      );
+    case "AndroidPushPage":
+      return (
+        <Suspense fallback={null}>
+          <AndroidPushPage session={session} arabic={s.isArabic} />
+        </Suspense>
+      );
+    case "MobilePushSettingsPage":
+      return (
+        <Suspense fallback={null}>
+          <MobilePushSettingsPage session={session} strings={s} />
         </Suspense>
       );
     case "PurchasePortalPage":

@@ -11,7 +11,7 @@ import { MemoryNativeChannel } from "./native_channel";
 import { MemoryNetworkInterfaces } from "./network_interfaces";
 import { MemoryPdfRenderer } from "./pdf_renderer";
 import { MemoryPreviewWindows } from "./preview_windows";
-import { MemoryPushMessaging } from "./push_messaging";
+import { bridgePushMessaging } from "./push_messaging";
 import { MemorySecureStore } from "./secure_store";
 import { MemoryTransport } from "./transport";
 import { MemoryWebPages } from "./web_frame";
@@ -28,7 +28,8 @@ export function createMemoryPlatform(overrides: Partial<Platform> = {}): Platfor
     device: new MemoryDeviceFacts(),
     mdns: new MemoryMdns(),
     networkInterfaces: new MemoryNetworkInterfaces(),
-    push: new MemoryPushMessaging(),
+    // A desktop, which has no push service.
+    push: bridgePushMessaging(),
     dialogs: new MemoryDialogs(),
     pdfRenderer: new MemoryPdfRenderer(),
     previewWindows: new MemoryPreviewWindows(),

@@ -26,3 +26,11 @@ export { _PlatformBulletinHostState, chooseBulletins } from "./bulletins/bulleti
 export const ConnectedChannelsPage = lazy(() =>
   import("./mail/connected_channels_page").then((module) => ({ default: module.ConnectedChannelsPage })),
 );
+
+export { offerPushPermissionSetup, type PushOfferServices } from "./push/offer_push_setup";
+export const AndroidPushPage = lazy(() =>
+  import("./push/android_push_page").then((module) => ({ default: module.AndroidPushPage })),
+);
+export const MobilePushSettingsPage = lazy(() =>
+  import("./push/push_service_page").then((module) => ({ default: module.MobilePushSettingsPage })),
+);

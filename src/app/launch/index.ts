@@ -1,4 +1,4 @@
-export { _receive, initializeAndroidPush, pushConsentKey } from "./push_runtime";
+export { _receive, firebaseBackgroundMessage, initializeAndroidPush, pushConsentKey } from "./push_runtime";
 export { NotAvailableScreen } from "./not_available_screen";
 export { PreviewBanner } from "./preview_banner";
 export { defaultStartTargets, type ShowView, type StartTargets } from "./start_targets";

@@ -5,6 +5,7 @@ import { createMemoryPlatform } from "../../platform";
 import { MemoryPushMessaging } from "../../platform/push_messaging";
 import { launchValues, resetLaunchValues } from "../../base/launch_values";
 import { validPushEvent } from "../../base/push_events";
+import { PushSessionBinding } from "../shell/push_session_binding";
 import { _receive, initializeAndroidPush, pushConsentKey } from "./push_runtime";
 
 const first = "1".repeat(64);
@@ -63,5 +64,47 @@ describe("push runtime", () => {
     api.setIdentity({ serverUrl: "https://office.example" });
     api.setIdentity({ officeId: "office-1" });
     expect(pushConsentKey(new AppSession(api))).toBe("push-consent:https://office.example|office-1|");
+  });
+
+  it("registers the background handler second; a background message only starts the service", async () => {
+    const push = new MemoryPushMessaging();
+    const seen: string[] = [];
+    launchValues.pushEvents.listen((id) => seen.push(id));
+    await initializeAndroidPush(createMemoryPlatform({ push }));
+    expect(push.calls).toEqual(["initialize", "setBackgroundHandler", "initialMessage"]);
+    await push.deliverBackground({ data: { event_id: first } });
+    expect([push.initialized, seen, launchValues.pendingPushEvent]).toEqual([2, [], undefined]);
+  });
+
+  it.each([
+    ["the service", { initialize: { fail: true } }, ["initialize"]],
+    [
+      "the background handler",
+      { setBackgroundHandler: { fail: true } },
+      ["initialize", "setBackgroundHandler"],
+    ],
+  ] as const)("goes on without push when %s fails", async (_label, steps, calls) => {
+    const push = new MemoryPushMessaging({ steps, initialMessage: { data: { event_id: first } } });
+    await initializeAndroidPush(createMemoryPlatform({ push }));
+    expect(push.calls).toEqual(calls);
+    expect([push.listenerCounts.opened, launchValues.pendingPushEvent]).toEqual([0, undefined]);
+  });
+
+  it("hands a tap to a listening shell and leaves the slot empty", async () => {
+    const push = new MemoryPushMessaging();
+    await initializeAndroidPush(createMemoryPlatform({ push }));
+    const api = new ApiClient(new FakeOffice(), new MemoryVault());
+    const session = new AppSession(api);
+    const opened: string[] = [];
+    const binding = new PushSessionBinding({
+      session,
+      push,
+      open: (id) => opened.push(id),
+      foreground: () => {},
+    });
+    await binding.start();
+    push.tapNotification({ data: { event_id: second } });
+    expect([opened, launchValues.pendingPushEvent]).toEqual([[second], undefined]);
+    binding.dispose();
   });
 });

@@ -17,7 +17,7 @@ import {
 } from "../../base";
 import { languageCode, type Strings } from "../../strings";
 import { notice, useNoticeBar } from "../../widgets";
-import { PlatformBulletinHost } from "../../portal";
+import { offerPushPermissionSetup, PlatformBulletinHost } from "../../portal";
 import { PublishedDesignHost } from "../../widgets/dashboard_design";
 import { PanelEntrance } from "../../widgets/work_board";
 import { usePlatform } from "../../platform/scope/platform_scope";
@@ -98,6 +98,11 @@ export function MainShell({ session, strings, toggleLanguage, toggleTheme }: Mai
             </Suspense>
           )),
         notice: (message) => notice(bar, message(strings)),
+        offerPushSetup: (): Promise<void> =>
+          offerPushPermissionSetup(navigator, session, strings.isArabic, {
+            push: platform.push,
+            shown: (): boolean => !shell.isDisposed,
+          }),
         foregroundNotice: (eventId) =>
           bar?.show(strings.pair(pushTexts.foreground), {
             label: strings.pair(pushTexts.open),

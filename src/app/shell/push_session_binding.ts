@@ -1,37 +1,17 @@
-import { officePaths, vaultKeys, type AppSession } from "../../api";
+import {
+  officePaths,
+  pushConsentKey,
+  pushScopeOf,
+  sameScope,
+  vaultKeys,
+  type AppSession,
+  type PushScope,
+} from "../../api";
 import { buildSettings } from "../../build_settings";
 import type { PushMessaging } from "../../platform";
-import { pushConsentKey } from "../launch/push_runtime";
 import { launchValues, validPushEvent, type PushValues } from "../../base";
 
-/** Who a notification is for: the server, office, user, token and branch changes it started with. */
-export interface PushScope {
-  readonly serverUrl: string;
-  readonly officeId: string;
-  readonly userId: string;
-  readonly accessToken: string | undefined;
-  readonly branchChangeCount: number;
-}
-
-export function pushScopeOf(session: AppSession): PushScope {
-  return {
-    serverUrl: session.api.serverUrl,
-    officeId: session.api.officeId,
-    userId: session.userId,
-    accessToken: session.api.accessToken,
-    branchChangeCount: session.branchChangeCount,
-  };
-}
-
-export function sameScope(a: PushScope, b: PushScope): boolean {
-  return (
-    a.serverUrl === b.serverUrl &&
-    a.officeId === b.officeId &&
-    a.userId === b.userId &&
-    a.accessToken === b.accessToken &&
-    a.branchChangeCount === b.branchChangeCount
-  );
-}
+export { pushScopeOf, sameScope, type PushScope };
 
 export interface PushSessionBindingOptions {
   readonly session: AppSession;

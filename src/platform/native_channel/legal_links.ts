@@ -11,6 +11,8 @@ export const legalLinksMethods = {
   releaseTrackedDocument: "releaseTrackedDocument",
   shareDocument: "shareDocument",
   discardDocumentCopies: "discardDocumentCopies",
+  /** Opens the system's notification settings of this application; phones only. */
+  openNotificationSettings: "openNotificationSettings",
 } as const;
 
 export type LegalLinksMethod = keyof typeof legalLinksMethods;

@@ -9,7 +9,11 @@ export function bridgePushMessaging(): PushMessaging {
   return {
     initialize: unavailable,
     notificationSettings: unavailable,
+    requestPermission: unavailable,
+    setAutoInitEnabled: unavailable,
     token: unavailable,
+    deleteToken: unavailable,
+    setBackgroundHandler: unavailable,
     initialMessage: unavailable,
     onTokenRefresh: never,
     onForegroundMessage: never,

@@ -1,3 +1,8 @@
 export * from "./contract";
 export { bridgePushMessaging } from "./bridge";
-export { MemoryPushMessaging, type MemoryPushOptions } from "./memory";
+export {
+  MemoryPushMessaging,
+  type MemoryPushCall,
+  type MemoryPushOptions,
+  type MemoryPushStep,
+} from "./memory";
