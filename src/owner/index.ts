@@ -32,3 +32,6 @@ export const PlatformHomePage = lazy(() =>
 export const PlatformMetricsPage = lazy(() =>
   import("./platform_metrics_page").then((m) => ({ default: m.PlatformMetricsPage })),
 );
+export const PlatformServersPage = lazy(() =>
+  import("./platform_servers_page").then((m) => ({ default: m.PlatformServersPage })),
+);

@@ -12,7 +12,13 @@ import { WhatsAppAssistant } from "../../messaging";
 import { ModulePage } from "../../pages";
 import { ConnectedChannelsPage } from "../../portal";
 import { OfficeIntercomPage } from "../../office";
-import { ManagedOfficesPage, PlatformHomePage, PlatformMetricsPage, PlatformWebsitePage } from "../../owner";
+import {
+  ManagedOfficesPage,
+  PlatformHomePage,
+  PlatformMetricsPage,
+  PlatformServersPage,
+  PlatformWebsitePage,
+} from "../../owner";
 import { PracticeWorkspace } from "../../practice";
 import { PlatformSubscriptionsPage } from "../../subscriptions";
 import type { Strings } from "../../strings";
@@ -347,6 +353,13 @@ export function ShellPage({
           arabic={strings.isArabic}
           storageView={pageKey === "platformStorage"}
         />
+      </Suspense>
+    );
+  }
+  if (pageKey === "platformServers") {
+    return (
+      <Suspense fallback={<CircularProgress />}>
+        <PlatformServersPage session={shell.session} arabic={strings.isArabic} />
       </Suspense>
     );
   }
