@@ -35,3 +35,9 @@ export const PlatformMetricsPage = lazy(() =>
 export const PlatformServersPage = lazy(() =>
   import("./platform_servers_page").then((m) => ({ default: m.PlatformServersPage })),
 );
+export const PlatformBulletinsPage = lazy(() =>
+  import("./platform_bulletins_page").then((m) => ({ default: m.PlatformBulletinsPage })),
+);
+export const PlatformNotificationsPage = lazy(() =>
+  import("./platform_notifications_page").then((m) => ({ default: m.PlatformNotificationsPage })),
+);

@@ -1,4 +1,3 @@
-import Person from "@mui/icons-material/Person";
 import Refresh from "@mui/icons-material/Refresh";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
@@ -11,7 +10,6 @@ import { memo, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type 
 import type { AppSession } from "../api";
 import { isJsonMap, useScreenState, type JsonMap, type JsonValue } from "../base";
 import { pickText, type TextPair } from "../strings";
-import { UserText } from "../widgets";
 import { ObjectStoragePanel } from "./object_storage_panel";
 import { measuredText } from "./owner_dashboard_insights";
 import { dash, fillOf, hostDisk, mapOf, readableBytes } from "./owner_measures";
@@ -78,6 +76,10 @@ const ActivityMonths = memo(function ActivityMonths({
   ));
 });
 
+// The person icon's outline, drawn without an icon component in each of the many rows.
+const personPath =
+  "M12 12c2.21 0 4-1.79 4-4s-1.79-4-4-4-4 1.79-4 4 1.79 4 4 4m0 2c-2.67 0-8 1.34-8 4v2h16v-2c0-2.66-5.33-4-8-4";
+
 /** The month's users as a virtual list inside the page's scroller, below the months. */
 const MonthUsers = memo(function MonthUsers({
   users,
@@ -102,34 +104,58 @@ const MonthUsers = memo(function MonthUsers({
     overscan: 8,
     scrollMargin: margin,
   });
+  const events = pickText(t.monthEvents, arabic);
+  // Rows are plain elements styled once here: a fast scroll replaces every row in each frame.
   return (
-    <Box ref={start} sx={{ position: "relative", height: virtual.getTotalSize() }} data-testid="month-users">
+    <Box
+      ref={start}
+      data-testid="month-users"
+      sx={{
+        position: "relative",
+        height: virtual.getTotalSize(),
+        "& .user-row": {
+          position: "absolute",
+          top: 0,
+          insetInlineStart: 0,
+          width: "100%",
+          height: 56,
+          display: "flex",
+          alignItems: "center",
+          gap: 1,
+        },
+        "& .user-icon": { width: 24, height: 24, fill: "currentColor", flexShrink: 0 },
+        "& .user-text": { flex: 1, minWidth: 0 },
+        "& .user-name, & .user-office": {
+          overflow: "hidden",
+          textOverflow: "ellipsis",
+          whiteSpace: "nowrap",
+        },
+        "& .user-name": { typography: "body1" },
+        "& .user-office, & .user-events": { typography: "body2" },
+        "& .user-office": { color: "text.secondary" },
+      }}
+    >
       {virtual.getVirtualItems().map((item) => {
         const user = users[item.index] as JsonMap;
         return (
-          <Box
+          <div
             key={item.key}
-            sx={{
-              position: "absolute",
-              top: 0,
-              insetInlineStart: 0,
-              width: "100%",
-              transform: `translateY(${item.start - margin}px)`,
-              display: "flex",
-              alignItems: "center",
-              gap: 1,
-              height: 56,
-            }}
+            className="user-row"
+            style={{ transform: `translateY(${item.start - margin}px)` }}
           >
-            <Person />
-            <Box sx={{ flex: 1, minWidth: 0 }}>
-              <UserText>{shown(user["name"])}</UserText>
-              <Typography variant="body2" color="text.secondary" noWrap>
+            <svg className="user-icon" viewBox="0 0 24 24" aria-hidden="true">
+              <path d={personPath} />
+            </svg>
+            <div className="user-text">
+              <bdi className="user-name" dir="auto" style={{ display: "block" }}>
+                {shown(user["name"])}
+              </bdi>
+              <bdi className="user-office" dir="auto" style={{ display: "block" }}>
                 {shown(user["office"])}
-              </Typography>
-            </Box>
-            <Typography variant="body2">{`${shown(user["events"])} ${pickText(t.monthEvents, arabic)}`}</Typography>
-          </Box>
+              </bdi>
+            </div>
+            <span className="user-events">{`${shown(user["events"])} ${events}`}</span>
+          </div>
         );
       })}
     </Box>

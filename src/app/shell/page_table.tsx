@@ -16,6 +16,8 @@ import {
   ManagedOfficesPage,
   PlatformHomePage,
   PlatformMetricsPage,
+  PlatformBulletinsPage,
+  PlatformNotificationsPage,
   PlatformServersPage,
   PlatformWebsitePage,
 } from "../../owner";
@@ -353,6 +355,14 @@ export function ShellPage({
           arabic={strings.isArabic}
           storageView={pageKey === "platformStorage"}
         />
+      </Suspense>
+    );
+  }
+  if (pageKey === "platformAds" || pageKey === "platformAlerts") {
+    const Page = pageKey === "platformAds" ? PlatformBulletinsPage : PlatformNotificationsPage;
+    return (
+      <Suspense fallback={<CircularProgress />}>
+        <Page key={strings.isArabic ? "ar" : "en"} session={shell.session} arabic={strings.isArabic} />
       </Suspense>
     );
   }
