@@ -43,6 +43,7 @@ async function signedIn(
     "/registration/requests/reg-1/approve",
     "/registration/requests/reg-2/reject",
     "/platform/managed-offices/managed-1/sync",
+    "/platform/office-enrollment/requests/office-nada/approve",
   ]);
   spine.route("GET", "/identity/current", { status: 404, json: { detail: "not_found" } });
   // The owner module's plan cards.
@@ -236,3 +237,27 @@ for (const lang of ["ar", "en"] as const) {
     await expect.poll(reads).toBe(before + 1);
   });
 }
+
+test("from the home's priority summary the owner approves a request, and the count drops on return", async ({
+  launch,
+}) => {
+  const { page, app } = await signedIn(launch, "PLATFORM_OWNER");
+  const summary = page.getByTestId("owner-priority-summary");
+  // One request awaits review within its time; the pending and the one without an expiry are not counted.
+  await expect(summary.getByTestId("summary-approvals")).toHaveText("طلبات اعتماد المكاتب: 1");
+  await summary.getByTestId("summary-open-requests").click();
+  const decisions = page.getByTestId("owner-decisions-page");
+  await expect(decisions).toContainText("القرارات والاعتمادات");
+  await decisions.getByTestId("enrollment-office-nada").click();
+  const form = page.getByTestId("edit-dialog");
+  await form.getByTestId("field-users").fill("4");
+  await form.getByTestId("field-devices").fill("12");
+  await form.getByTestId("field-computers_per_user").fill("2");
+  await page.getByTestId("form-password").fill("secret-password");
+  await page.getByTestId("form-submit").click();
+  await expect(form).toHaveCount(0);
+  await expect(decisions.getByTestId("enrollment-office-nada")).toHaveText("إعداد فاتورة الاشتراك");
+  await shoot(app, "home-decisions-ar");
+  await decisions.getByTestId("page-back").click();
+  await expect(summary.getByTestId("summary-approvals")).toHaveText("طلبات اعتماد المكاتب: 0");
+});

@@ -33,6 +33,32 @@ export function homeScript(): HomeScript {
         events: 200 + index * 40,
       })),
       current_month_users: [{ name: "سالم الحارثي", office: "مكتب الحارثي", events: 42 }],
+      infrastructure: {
+        servers: [
+          {
+            status: "healthy",
+            total_bytes: 500 * 1024 ** 3,
+            free_bytes: 40 * 1024 ** 3,
+            memory_available_bytes: 6 * 1024 ** 3,
+            memory_total_bytes: 16 * 1024 ** 3,
+            load_one_minute: 0.42,
+            cpu_cores: 8,
+            uptime_seconds: 129_600,
+            measured_at: "2026-12-28T04:00:00Z",
+            services: [
+              { id: "gateway", status: "healthy" },
+              { id: "platform_database", status: "running" },
+              { id: "object_storage", status: "healthy" },
+            ],
+          },
+          {
+            status: "stale",
+            total_bytes: 200 * 1024 ** 3,
+            free_bytes: 100 * 1024 ** 3,
+            services: [{ id: "office_files", status: "stopped" }],
+          },
+        ],
+      },
       storage: {
         office_file_server: {
           status: "healthy",

@@ -7,10 +7,10 @@
  */
 import { createHash } from "node:crypto";
 import type http from "node:http";
-import { bulletinFeedPath, emptyBulletinFeed } from "./bulletin_feed";
 import { websiteRoutes, type WebsiteRecords } from "./platform_website";
 import { pushProviderRoutes, type PushProviderRecords } from "./platform_push";
 import { startOfficeServer, type RecordedRequest, type TestOfficeServer } from "./office_server";
+import { PlatformBulletins } from "./platform_bulletins";
 import { homeScript, serveOwnerHome, type HomeScript } from "./platform_home";
 
 export const platformOfficeId = "7c9e6679-7425-40de-944b-e07fc1f90ae7";
@@ -166,6 +166,8 @@ export interface PlatformOffice {
   readonly args: string[];
   /** The owner home's scripted answers. */
   readonly home: HomeScript;
+  /** The platform's bulletins and their feed. */
+  readonly bulletins: PlatformBulletins;
   close(): Promise<void>;
 }
 
@@ -230,6 +232,7 @@ export async function startPlatformOffice(): Promise<PlatformOffice> {
     website: websiteRoutes(route),
     pushProvider: pushProviderRoutes(route),
     home: homeScript(),
+    bulletins: new PlatformBulletins(),
     close: () => server.close(),
   };
   serveOwnerHome(route, office.home);
@@ -265,8 +268,8 @@ export async function startPlatformOffice(): Promise<PlatformOffice> {
   route("GET", "/platform/developer-design/published", { status: 404, json: { detail: "none" } });
   route("GET", "/platform/offices", { json: { items: [], total: 0 } });
   route("GET", "/platform/plans", { json: { items: [] } });
-  // The shell reads the platform's bulletins for every page.
-  route("GET", bulletinFeedPath, emptyBulletinFeed);
+  // The shell reads the platform's bulletin feed for every page.
+  office.bulletins.install(route);
   route("POST", "/auth/reauth", (request, response) => {
     if (bodyOf(request)["password"] !== ownerPassword)
       return reply(response, 401, refused("invalid_credentials", "Invalid credentials"));

@@ -47,6 +47,7 @@ export {
   branchPaths,
   enrolmentPaths,
   ownerHomePaths,
+  platformBulletinPaths,
 } from "./paths";
 export { requestKey, requestUuid, secureInstallationSecret, sha256Hex } from "./random";
 export { sameRequestContext, type RequestContext } from "./request_context";

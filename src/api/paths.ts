@@ -480,6 +480,12 @@ export const ownerHomePaths = {
   purchasePortal: "/platform/purchase-portal",
 } as const;
 
+/** The platform owner's bulletins and the feed of those in force. */
+export const platformBulletinPaths = {
+  bulletins: "/platform/control/bulletins",
+  feed: "/platform/control/feed",
+} as const;
+
 /** The office's connected mailbox. */
 export const connectedMailPaths = {
   settings: "/channels/settings",

@@ -32,3 +32,12 @@ export const PlatformHomePage = lazy(() =>
 export const PlatformMetricsPage = lazy(() =>
   import("./platform_metrics_page").then((m) => ({ default: m.PlatformMetricsPage })),
 );
+export const PlatformServersPage = lazy(() =>
+  import("./platform_servers_page").then((m) => ({ default: m.PlatformServersPage })),
+);
+export const PlatformBulletinsPage = lazy(() =>
+  import("./platform_bulletins_page").then((m) => ({ default: m.PlatformBulletinsPage })),
+);
+export const PlatformNotificationsPage = lazy(() =>
+  import("./platform_notifications_page").then((m) => ({ default: m.PlatformNotificationsPage })),
+);

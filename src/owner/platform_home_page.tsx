@@ -3,7 +3,7 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import LinearProgress from "@mui/material/LinearProgress";
 import Typography from "@mui/material/Typography";
-import type { ReactNode } from "react";
+import { memo, type ReactNode } from "react";
 import type { AppSession } from "../api";
 import { useScreenState, valueText, type JsonMap } from "../base";
 import { pickText, timeLabel, type TextPair } from "../strings";
@@ -34,8 +34,18 @@ export interface PlatformHomePageProps {
 }
 
 /** The platform owner's home: the summary, the insights and the alerts, reloaded every minute. */
-export function PlatformHomePage({ session, arabic, choose }: PlatformHomePageProps): ReactNode {
-  const state = useScreenState(() => new _PlatformHomePageState(session, arabic), [session, arabic]);
+/** The storage alerts and usage warnings, drawn again only when either list or the measured state changes. */
+const HomeAlerts = memo(function HomeAlerts({
+  alerts,
+  warnings,
+  measured,
+  arabic,
+}: {
+  alerts: readonly JsonMap[];
+  warnings: readonly JsonMap[];
+  measured: boolean;
+  arabic: boolean;
+}): ReactNode {
   const pick = (pair: TextPair) => pickText(pair, arabic);
   const alertMessage = (entry: JsonMap) => {
     const incident = entry["incident"];
@@ -43,8 +53,35 @@ export function PlatformHomePage({ session, arabic, choose }: PlatformHomePagePr
       incident !== null && incident !== undefined
         ? valueText(isMap(incident) ? (incident["message"] ?? incident["kind"]) : incident)
         : pick(entry["health"] === "missing" ? t.missing : t.disabled);
-    return state.storageMeasured ? reason : `${reason} · ${pick(t.awaiting)}`;
+    return measured ? reason : `${reason} · ${pick(t.awaiting)}`;
   };
+  return (
+    <>
+      {alerts.map((entry, index) => (
+        <TesvarNoticeCard
+          key={`alert-${index}`}
+          kind="platformStorage"
+          important
+          title={`${pick(t.storageAlert)}: ${officeName(entry)}`}
+          message={alertMessage(entry)}
+        />
+      ))}
+      {warnings.map((entry, index) => (
+        <TesvarNoticeCard
+          key={`warning-${index}`}
+          kind="platformStorage"
+          important
+          title={`${pick(t.usageWarning)}: ${officeName(entry)}`}
+          message={valueText(entry["message"] ?? entry["detail"])}
+        />
+      ))}
+    </>
+  );
+});
+
+export function PlatformHomePage({ session, arabic, choose }: PlatformHomePageProps): ReactNode {
+  const state = useScreenState(() => new _PlatformHomePageState(session, arabic), [session, arabic]);
+  const pick = (pair: TextPair) => pickText(pair, arabic);
   return (
     <Box
       data-testid="platform-home"
@@ -85,24 +122,12 @@ export function PlatformHomePage({ session, arabic, choose }: PlatformHomePagePr
           {state.error}
         </Typography>
       )}
-      {state.officeStorageAlerts.map((entry, index) => (
-        <TesvarNoticeCard
-          key={`alert-${index}`}
-          kind="platformStorage"
-          important
-          title={`${pick(t.storageAlert)}: ${officeName(entry)}`}
-          message={alertMessage(entry)}
-        />
-      ))}
-      {state.usageWarnings.map((entry, index) => (
-        <TesvarNoticeCard
-          key={`warning-${index}`}
-          kind="platformStorage"
-          important
-          title={`${pick(t.usageWarning)}: ${officeName(entry)}`}
-          message={valueText(entry["message"] ?? entry["detail"])}
-        />
-      ))}
+      <HomeAlerts
+        alerts={state.officeStorageAlerts}
+        warnings={state.usageWarnings}
+        measured={state.storageMeasured}
+        arabic={arabic}
+      />
       <OwnerPrioritySummary
         session={session}
         overview={state.overview}

@@ -24,6 +24,11 @@ export function storageAlerts(limits: readonly JsonValue[]): JsonMap[] {
   });
 }
 
+/** The list shown before when the new one reads the same, so an unchanged minute's reload redraws none of it. */
+function unchangedOr(before: JsonMap[], after: JsonMap[]): JsonMap[] {
+  return before.length === after.length && JSON.stringify(before) === JSON.stringify(after) ? before : after;
+}
+
 /** The platform owner's home: the overview and the measurements, reloaded every minute. */
 export class _PlatformHomePageState extends ChangeNotifier {
   overview: JsonMap | undefined;
@@ -100,11 +105,14 @@ export class _PlatformHomePageState extends ChangeNotifier {
       measurement !== undefined && measurement["status"] === "healthy" && Array.isArray(limits);
     if (measurement !== undefined) {
       const warnings = measurement["usage_warnings"];
-      this.usageWarnings = Array.isArray(warnings) ? warnings.filter(isJsonMap) : [];
+      this.usageWarnings = unchangedOr(
+        this.usageWarnings,
+        Array.isArray(warnings) ? warnings.filter(isJsonMap) : [],
+      );
     }
     // An unverified measurement fills an empty alert list but never replaces alerts already shown.
     if (Array.isArray(limits) && (this.storageMeasured || this.officeStorageAlerts.length === 0)) {
-      this.officeStorageAlerts = storageAlerts(limits);
+      this.officeStorageAlerts = unchangedOr(this.officeStorageAlerts, storageAlerts(limits));
     }
   }
 }

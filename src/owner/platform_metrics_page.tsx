@@ -1,4 +1,3 @@
-import Person from "@mui/icons-material/Person";
 import Refresh from "@mui/icons-material/Refresh";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
@@ -7,11 +6,10 @@ import Chip from "@mui/material/Chip";
 import LinearProgress from "@mui/material/LinearProgress";
 import Typography from "@mui/material/Typography";
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { useRef, type ReactNode } from "react";
+import { memo, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from "react";
 import type { AppSession } from "../api";
 import { isJsonMap, useScreenState, type JsonMap, type JsonValue } from "../base";
 import { pickText, type TextPair } from "../strings";
-import { UserText } from "../widgets";
 import { ObjectStoragePanel } from "./object_storage_panel";
 import { measuredText } from "./owner_dashboard_insights";
 import { dash, fillOf, hostDisk, mapOf, readableBytes } from "./owner_measures";
@@ -50,6 +48,120 @@ const t = {
 const shown = (value: JsonValue | undefined) =>
   typeof value === "number" || typeof value === "string" ? String(value) : dash;
 
+const listOf = (value: JsonValue | undefined): JsonMap[] =>
+  Array.isArray(value) ? value.filter(isJsonMap) : [];
+
+/** The activity bars of every month, against the largest count of events. */
+const ActivityMonths = memo(function ActivityMonths({
+  months,
+  arabic,
+}: {
+  months: readonly JsonMap[];
+  arabic: boolean;
+}): ReactNode {
+  const pick = (pair: TextPair) => pickText(pair, arabic);
+  const largest = Math.max(
+    1,
+    ...months.map((month) => (typeof month["events"] === "number" ? month["events"] : 0)),
+  );
+  return months.map((month, index) => (
+    <Card key={index} variant="outlined" sx={{ p: 2 }} data-testid="activity-month">
+      <Typography>{`${shown(month["month"])} — ${shown(month["active_users"])} ${pick(t.activeUsers)} — ${shown(month["events"])} ${pick(t.events)}`}</Typography>
+      <LinearProgress
+        variant="determinate"
+        value={fillOf(typeof month["events"] === "number" ? month["events"] : 0, largest) * 100}
+        sx={{ height: 8, borderRadius: 4, mt: 1 }}
+      />
+    </Card>
+  ));
+});
+
+// The person icon's outline, drawn without an icon component in each of the many rows.
+const personPath =
+  "M12 12c2.21 0 4-1.79 4-4s-1.79-4-4-4-4 1.79-4 4 1.79 4 4 4m0 2c-2.67 0-8 1.34-8 4v2h16v-2c0-2.66-5.33-4-8-4";
+
+/** The month's users as a virtual list inside the page's scroller, below the months. */
+const MonthUsers = memo(function MonthUsers({
+  users,
+  scroller,
+  arabic,
+}: {
+  users: readonly JsonMap[];
+  scroller: RefObject<HTMLDivElement | null>;
+  arabic: boolean;
+}): ReactNode {
+  const start = useRef<HTMLDivElement>(null);
+  const [margin, setMargin] = useState(0);
+  useLayoutEffect(() => {
+    const top = start.current?.offsetTop ?? 0;
+    if (top !== margin) setMargin(top);
+    // The months and the header above the list change with each answer.
+  }, [margin, users]);
+  const virtual = useVirtualizer({
+    count: users.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => 56,
+    overscan: 8,
+    scrollMargin: margin,
+  });
+  const events = pickText(t.monthEvents, arabic);
+  // Rows are plain elements styled once here: a fast scroll replaces every row in each frame.
+  return (
+    <Box
+      ref={start}
+      data-testid="month-users"
+      sx={{
+        position: "relative",
+        height: virtual.getTotalSize(),
+        "& .user-row": {
+          position: "absolute",
+          top: 0,
+          insetInlineStart: 0,
+          width: "100%",
+          height: 56,
+          display: "flex",
+          alignItems: "center",
+          gap: 1,
+        },
+        "& .user-icon": { width: 24, height: 24, fill: "currentColor", flexShrink: 0 },
+        "& .user-text": { flex: 1, minWidth: 0 },
+        "& .user-name, & .user-office": {
+          overflow: "hidden",
+          textOverflow: "ellipsis",
+          whiteSpace: "nowrap",
+        },
+        "& .user-name": { typography: "body1" },
+        "& .user-office, & .user-events": { typography: "body2" },
+        "& .user-office": { color: "text.secondary" },
+      }}
+    >
+      {virtual.getVirtualItems().map((item) => {
+        const user = users[item.index] as JsonMap;
+        return (
+          <div
+            key={item.key}
+            className="user-row"
+            style={{ transform: `translateY(${item.start - margin}px)` }}
+          >
+            <svg className="user-icon" viewBox="0 0 24 24" aria-hidden="true">
+              <path d={personPath} />
+            </svg>
+            <div className="user-text">
+              <bdi className="user-name" dir="auto" style={{ display: "block" }}>
+                {shown(user["name"])}
+              </bdi>
+              <bdi className="user-office" dir="auto" style={{ display: "block" }}>
+                {shown(user["office"])}
+              </bdi>
+            </div>
+            <span className="user-events">{`${shown(user["events"])} ${events}`}</span>
+          </div>
+        );
+      })}
+    </Box>
+  );
+});
+
 export interface PlatformMetricsPageProps {
   readonly focus: string | undefined;
   readonly session: AppSession;
@@ -72,22 +184,8 @@ export function PlatformMetricsPage({
   const scroller = useRef<HTMLDivElement>(null);
   const metrics = state.metrics;
   const storage = mapOf(metrics?.["storage"]);
-  const months = Array.isArray(metrics?.["monthly_activity"])
-    ? metrics["monthly_activity"].filter(isJsonMap)
-    : [];
-  const users = Array.isArray(metrics?.["current_month_users"])
-    ? metrics["current_month_users"].filter(isJsonMap)
-    : [];
-  const largest = Math.max(
-    1,
-    ...months.map((month) => (typeof month["events"] === "number" ? month["events"] : 0)),
-  );
-  const virtual = useVirtualizer({
-    count: storageView ? 0 : users.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => 56,
-    overscan: 8,
-  });
+  const months = useMemo(() => listOf(metrics?.["monthly_activity"]), [metrics]);
+  const users = useMemo(() => listOf(metrics?.["current_month_users"]), [metrics]);
   const disk = hostDisk(storage);
   const days = storage["estimated_days_until_full"];
   return (
@@ -100,6 +198,7 @@ export function PlatformMetricsPage({
         gap: 2,
         p: 2,
         overflow: "auto",
+        position: "relative",
         height: "100%",
         boxSizing: "border-box",
         "& > *": { flexShrink: 0 },
@@ -176,46 +275,8 @@ export function PlatformMetricsPage({
       ) : (
         <>
           <Typography variant="body2">{pick(t.activityNote)}</Typography>
-          {months.map((month, index) => (
-            <Card key={index} variant="outlined" sx={{ p: 2 }} data-testid="activity-month">
-              <Typography>{`${shown(month["month"])} — ${shown(month["active_users"])} ${pick(t.activeUsers)} — ${shown(month["events"])} ${pick(t.events)}`}</Typography>
-              <LinearProgress
-                variant="determinate"
-                value={fillOf(typeof month["events"] === "number" ? month["events"] : 0, largest) * 100}
-                sx={{ height: 8, borderRadius: 4, mt: 1 }}
-              />
-            </Card>
-          ))}
-          <Box sx={{ position: "relative", height: virtual.getTotalSize() }} data-testid="month-users">
-            {virtual.getVirtualItems().map((item) => {
-              const user = users[item.index] as JsonMap;
-              return (
-                <Box
-                  key={item.key}
-                  sx={{
-                    position: "absolute",
-                    top: 0,
-                    insetInlineStart: 0,
-                    width: "100%",
-                    transform: `translateY(${item.start}px)`,
-                    display: "flex",
-                    alignItems: "center",
-                    gap: 1,
-                    height: 56,
-                  }}
-                >
-                  <Person />
-                  <Box sx={{ flex: 1, minWidth: 0 }}>
-                    <UserText>{shown(user["name"])}</UserText>
-                    <Typography variant="body2" color="text.secondary" noWrap>
-                      {shown(user["office"])}
-                    </Typography>
-                  </Box>
-                  <Typography variant="body2">{`${shown(user["events"])} ${pick(t.monthEvents)}`}</Typography>
-                </Box>
-              );
-            })}
-          </Box>
+          <ActivityMonths months={months} arabic={arabic} />
+          <MonthUsers users={users} scroller={scroller} arabic={arabic} />
         </>
       )}
       {metrics !== undefined && (

@@ -12,7 +12,15 @@ import { WhatsAppAssistant } from "../../messaging";
 import { ModulePage } from "../../pages";
 import { ConnectedChannelsPage } from "../../portal";
 import { OfficeIntercomPage } from "../../office";
-import { ManagedOfficesPage, PlatformHomePage, PlatformMetricsPage, PlatformWebsitePage } from "../../owner";
+import {
+  ManagedOfficesPage,
+  PlatformHomePage,
+  PlatformMetricsPage,
+  PlatformBulletinsPage,
+  PlatformNotificationsPage,
+  PlatformServersPage,
+  PlatformWebsitePage,
+} from "../../owner";
 import { PracticeWorkspace } from "../../practice";
 import { PlatformSubscriptionsPage } from "../../subscriptions";
 import type { Strings } from "../../strings";
@@ -347,6 +355,21 @@ export function ShellPage({
           arabic={strings.isArabic}
           storageView={pageKey === "platformStorage"}
         />
+      </Suspense>
+    );
+  }
+  if (pageKey === "platformAds" || pageKey === "platformAlerts") {
+    const Page = pageKey === "platformAds" ? PlatformBulletinsPage : PlatformNotificationsPage;
+    return (
+      <Suspense fallback={<CircularProgress />}>
+        <Page key={strings.isArabic ? "ar" : "en"} session={shell.session} arabic={strings.isArabic} />
+      </Suspense>
+    );
+  }
+  if (pageKey === "platformServers") {
+    return (
+      <Suspense fallback={<CircularProgress />}>
+        <PlatformServersPage session={shell.session} arabic={strings.isArabic} />
       </Suspense>
     );
   }

@@ -1,9 +1,9 @@
 import type { AppSession } from "../../api";
-import { previewHost } from "../../api";
+import { platformBulletinPaths, previewHost } from "../../api";
 import { ChangeNotifier, isJsonMap, valueText, type JsonMap } from "../../base";
 import { parseIsoInstant } from "../../strings";
 
-export const feedPath = "/platform/control/feed";
+export const feedPath = platformBulletinPaths.feed;
 /** How often the feed is read while the host is shown. */
 export const feedPeriodMs = 30_000;
 const dismissedValue = "dismissed";

@@ -1,0 +1,78 @@
+// The owner console's measured pages in a real page: the monthly activity of 120 months with 10,000 users of
+// the month drawn first within 300 ms and scrolled to its end with no task over 50 ms; the home over 5,000
+// office limits reloaded (what its minute timer does), its alerts recomputed and redrawn with no task over 50 ms.
+import { join } from "node:path";
+import { serveTestPage } from "./harness/test_page";
+
+const paintTargetMs = 300;
+const taskTargetMs = 50;
+
+const scrollScript = `(async () => {
+  const list = document.querySelector("[data-testid='platform-metrics']");
+  const tasks = [];
+  const observer = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) tasks.push(entry.duration);
+  });
+  observer.observe({ type: "longtask" });
+  for (let step = 0; step < 5000 && list.scrollTop + list.clientHeight < list.scrollHeight - 2; step++) {
+    list.scrollBy({ top: list.clientHeight * 2 });
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+  }
+  await new Promise((resolve) => setTimeout(resolve, 200));
+  observer.disconnect();
+  if (!document.querySelector("[data-testid='month-users']")?.textContent?.includes("مستخدم رقم 9999"))
+    throw new Error("the last user never showed");
+  return Math.max(0, ...tasks);
+})()`;
+
+const reloadScript = `(async () => {
+  const tasks = [];
+  const observer = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) tasks.push(entry.duration);
+  });
+  observer.observe({ type: "longtask" });
+  for (let round = 0; round < 5; round++) {
+    document.querySelector("[data-testid='home-refresh']").click();
+    await new Promise((resolve) => setTimeout(resolve, 400));
+  }
+  observer.disconnect();
+  return Math.max(0, ...tasks);
+})()`;
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
+const verdict = (value: number, target: number) => (value <= target ? "within" : "OVER");
+const taskText = (value: number) => (value === 0 ? "none over 50 ms" : `${value.toFixed(0)} ms`);
+
+const served = await serveTestPage(join(import.meta.dirname, "owner_home_bench"), "tesvar-owner-home-bench-");
+try {
+  const paints: number[] = [];
+  let scrolled = 0;
+  let reloaded = 0;
+  for (let round = 0; round < 3; round++) {
+    const activity = await served.open({ width: 1440, height: 900 }, "ar", "view=activity");
+    paints.push(
+      await activity.page.evaluate(() => (window as unknown as { firstPaint: Promise<number> }).firstPaint),
+    );
+    scrolled = Math.max(scrolled, (await activity.page.evaluate(scrollScript)) as number);
+    await activity.context.close();
+
+    const home = await served.open({ width: 1440, height: 900 }, "ar", "view=home");
+    await home.page.evaluate(() => (window as unknown as { firstPaint: Promise<number> }).firstPaint);
+    await home.page.waitForSelector("[data-testid='home-refresh']:not([disabled])");
+    reloaded = Math.max(reloaded, (await home.page.evaluate(reloadScript)) as number);
+    await home.context.close();
+  }
+  const paint = median(paints);
+  console.log(
+    `120 months and 10,000 users of the month, first paint: median ${paint.toFixed(0)} ms; target at most ${paintTargetMs}: ${verdict(paint, paintTargetMs)}`,
+  );
+  console.log(
+    `Longest task while scrolling them: ${taskText(scrolled)}; target at most ${taskTargetMs}: ${verdict(scrolled, taskTargetMs)}`,
+  );
+  console.log(
+    `The home's reload over 5,000 office limits, longest task: ${taskText(reloaded)}; target at most ${taskTargetMs}: ${verdict(reloaded, taskTargetMs)}`,
+  );
+  if (paint > paintTargetMs || scrolled > taskTargetMs || reloaded > taskTargetMs) process.exitCode = 1;
+} finally {
+  await served.close();
+}

@@ -1,0 +1,114 @@
+// The owner console's measured pages over an office in the page: "view=activity" draws 120 months and 10,000
+// users of the month; "view=home" the home over an answer of 5,000 office limits, reloaded by its button.
+import "../../assets/fonts/fonts.css";
+import { CacheProvider } from "@emotion/react";
+import CssBaseline from "@mui/material/CssBaseline";
+import { ThemeProvider, createTheme } from "@mui/material/styles";
+import { createRoot } from "react-dom/client";
+import { ApiClient, AppSession, MemoryVault } from "../../src/api";
+import { FakeOffice } from "../../src/api/fake_office";
+import { Navigator, NavigatorView } from "../../src/base";
+import { createMemoryPlatform } from "../../src/platform";
+import { PlatformScope } from "../../src/platform/scope";
+import { componentTexts, createOfficeTheme, createStyleCache } from "../../src/widgets/theme";
+import { PlatformHomePage } from "../../src/owner/platform_home_page";
+import { PlatformMetricsPage } from "../../src/owner/platform_metrics_page";
+
+const view = new URLSearchParams(window.location.search).get("view") ?? "activity";
+const months = Array.from({ length: 120 }, (_, i) => ({
+  month: `${2017 + Math.floor(i / 12)}-${String((i % 12) + 1).padStart(2, "0")}`,
+  active_users: 100 + (i % 17) * 9,
+  events: 2_000 + ((i * 37) % 900),
+}));
+const users = Array.from({ length: 10_000 }, (_, i) => ({
+  name: `مستخدم رقم ${i}`,
+  office: `مكتب ${i % 400}`,
+  events: (i * 13) % 500,
+}));
+const limits = Array.from({ length: 5_000 }, (_, i) => ({
+  office_id: `office-${i}`,
+  office_name: `مكتب رقم ${i}`,
+  incident: i % 97 === 0 ? "quota" : null,
+  health: i % 53 === 0 ? "disabled" : "ok",
+}));
+const warnings = Array.from({ length: 40 }, (_, i) => ({
+  office_id: `office-${i * 7}`,
+  office_name: `مكتب رقم ${i * 7}`,
+  message: "استهلك 92% من الحصة",
+}));
+const metrics = {
+  measured_at: "2026-12-28T04:00:00Z",
+  monthly_activity: months,
+  current_month_users: users,
+  storage: {
+    host_total_bytes: 500 * 1024 ** 3,
+    host_used_bytes: 280 * 1024 ** 3,
+    host_free_bytes: 200 * 1024 ** 3,
+    object_storage: {
+      status: "healthy",
+      used_bytes: 2 * 1024 ** 4,
+      office_limits: limits,
+      usage_warnings: warnings,
+    },
+  },
+};
+const overview = {
+  offices_total: 5_000,
+  active: 4_200,
+  expiring_soon: 120,
+  expired: 680,
+  growth_30_days: { new_offices: 40, previous_period_new_offices: 30, change_vs_previous_period: "+10" },
+};
+// The answers are written once, as a server sends bytes: the page's work is reading them, not writing them.
+const metricsAnswer = new TextEncoder().encode(JSON.stringify(metrics));
+const office = new FakeOffice()
+  .on("GET", "/platform/overview", { status: 200, json: overview })
+  .on("GET", "/platform/control/metrics", () => ({ status: 200, bytes: metricsAnswer }))
+  .on("GET", "/platform/office-enrollment/requests", { status: 200, json: { items: [] } })
+  .on("GET", "/mobile-push/decisions", { status: 200, json: { pending_payment_reviews: 3 } });
+const api = new ApiClient(office, new MemoryVault());
+api.setIdentity({ serverUrl: "https://platform.test", officeId: "platform", accessToken: "bench" });
+const session = new AppSession(api);
+session.principal = { user: { id: "owner", role: "PLATFORM_OWNER" }, permissions: ["platform.manage"] };
+const navigator = new Navigator(() => (
+  <div data-testid="bench-scroller" style={{ height: "100vh", overflow: "hidden" }}>
+    {view === "home" ? (
+      <PlatformHomePage session={session} arabic choose={() => undefined} />
+    ) : (
+      <PlatformMetricsPage focus={undefined} session={session} arabic storageView={false} />
+    )}
+  </div>
+));
+const theme = createTheme(createOfficeTheme({ direction: "rtl", mode: "light" }), componentTexts("ar"));
+
+/** Milliseconds from the first render to the first frame drawn after the selector's element entered the page. */
+function firstPaint(started: number, selector: string): Promise<number> {
+  return new Promise((resolve) => {
+    const seen = () => {
+      if (!document.querySelector(selector)) return;
+      observer.disconnect();
+      requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - started)));
+    };
+    const observer = new MutationObserver(seen);
+    observer.observe(document.body, { childList: true, subtree: true });
+  });
+}
+
+const root = document.getElementById("root");
+if (root) {
+  const started = performance.now();
+  const first = view === "home" ? "[data-testid='owner-insights']" : "[data-testid='month-users'] > *";
+  Object.assign(window, { firstPaint: firstPaint(started, first) });
+  createRoot(root).render(
+    <CacheProvider value={createStyleCache("rtl")}>
+      <ThemeProvider theme={theme}>
+        <CssBaseline />
+        <PlatformScope platform={createMemoryPlatform()}>
+          <div style={{ height: "100vh", display: "flex", flexDirection: "column" }}>
+            <NavigatorView navigator={navigator} />
+          </div>
+        </PlatformScope>
+      </ThemeProvider>
+    </CacheProvider>,
+  );
+}
