@@ -343,7 +343,14 @@ test("an owner links a branch, grants and revokes access, settles a dispute and 
   await prove(page);
   await expect(state(separation)).toHaveText("تم الفصل");
   await expect(board.getByTestId("branch-link")).toHaveCount(0);
-  await bothSizes(app, "board-separated", "ar");
+  for (const [size, width, height] of [
+    ["desktop", 1440, 900],
+    ["phone", 390, 844],
+  ] as const) {
+    await app.resize(width, height);
+    await separation.scrollIntoViewIfNeeded();
+    await app.screenshot(path.join(shots, `board-separated-ar-${size}.png`));
+  }
   office.server.assertNoUnexpected();
 });
 

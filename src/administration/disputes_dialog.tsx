@@ -40,8 +40,8 @@ export function DisputesDialog({
     <Box sx={{ pb: 1 }}>
       <Card variant="outlined" data-testid="dispute-card">
         <CardContent sx={{ display: "flex", flexDirection: "column", gap: 0.5 }}>
-          <Typography dir="ltr" sx={{ textAlign: "start", overflowWrap: "anywhere" }}>
-            {valueText(dispute["id"])}
+          <Typography sx={{ overflowWrap: "anywhere" }} data-testid="dispute-id">
+            <bdi dir="ltr">{valueText(dispute["id"])}</bdi>
           </Typography>
           <Typography data-testid="dispute-status">
             {strings.dynamic(valueText(dispute["status"]) || "status")}
