@@ -318,6 +318,19 @@ test("an owner links a branch, grants and revokes access, settles a dispute and 
   await expect(board).toHaveAttribute("data-loading", "false");
   await link.getByTestId("branch-link-ownershipDisputes").click();
   await expect(card.getByTestId("dispute-status")).toHaveText("تم الحل");
+  const disputePath = `/branches/links/${linkId}/disputes/${String(branches.disputes.get(linkId)?.[0]?.["id"])}`;
+  expect(writes(`POST ${disputePath}/resolution-requests`)).toEqual([
+    [
+      `POST ${disputePath}/resolution-requests`,
+      [
+        ["agreement_version_id", "ag-branch_dispute_resolution"],
+        ["mfa_proof_id", expect.any(String)],
+      ],
+    ],
+  ]);
+  expect(writes(`POST ${disputePath}/resolve`)).toEqual([
+    [`POST ${disputePath}/resolve`, [["mfa_proof_id", expect.any(String)]]],
+  ]);
   await expect(card.getByRole("button")).toHaveCount(0);
   await disputes.getByTestId("disputes-close").click();
 
@@ -343,6 +356,22 @@ test("an owner links a branch, grants and revokes access, settles a dispute and 
   await prove(page);
   await expect(state(separation)).toHaveText("تم الفصل");
   await expect(board.getByTestId("branch-link")).toHaveCount(0);
+  expect(writes(`POST /branches/links/${linkId}/unlink-requests`)).toEqual([
+    [
+      `POST /branches/links/${linkId}/unlink-requests`,
+      [
+        ["agreement_version_id", "ag-branch_unlink"],
+        ["mfa_proof_id", expect.any(String)],
+      ],
+    ],
+  ]);
+  const separationId = String(branches.separations[0]?.["id"]);
+  for (const step of ["recovery", "activate"])
+    expect(
+      office
+        .sent("POST", `/branches/unlink-requests/${separationId}/${step}`)
+        .map((sent) => [key(sent), bodyOf(sent)]),
+    ).toEqual([[`branch-${separationId}-${step}`, { mfa_proof_id: expect.any(String) }]]);
   for (const [size, width, height] of [
     ["desktop", 1440, 900],
     ["phone", 390, 844],
