@@ -1,9 +1,9 @@
+import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Card from "@mui/material/Card";
 import CardContent from "@mui/material/CardContent";
 import Dialog from "@mui/material/Dialog";
 import DialogActions from "@mui/material/DialogActions";
-import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
 import Stack from "@mui/material/Stack";
 import Typography from "@mui/material/Typography";
@@ -12,6 +12,7 @@ import { valueText, type DialogHandle, type JsonMap } from "../base";
 import type { Strings, TextKey } from "../strings";
 import { disputeSteps } from "./branch_disputes";
 import type { DisputesChoice } from "./branch_link_requests";
+import { VirtualDialogContent } from "./virtual_dialog_content";
 
 const stepLabels: Readonly<Record<"settle" | "review" | "resolve", TextKey>> = {
   settle: "requestSettlement",
@@ -19,7 +20,7 @@ const stepLabels: Readonly<Record<"settle" | "review" | "resolve", TextKey>> = {
   resolve: "disputeResolution",
 };
 
-/** A link's ownership disputes; every button closes the dialog before its flow. */
+/** A link's ownership disputes; every button closes the dialog before its flow. Only the cards in view are drawn. */
 export function DisputesDialog({
   strings,
   disputes,
@@ -29,43 +30,48 @@ export function DisputesDialog({
   disputes: readonly JsonMap[];
   handle: DialogHandle<DisputesChoice>;
 }): ReactNode {
+  const head = (
+    <Stack sx={{ gap: 1, pb: 1 }}>
+      <Typography>{strings.call("disputedUnlinkBlocked")}</Typography>
+      <Typography>{strings.call("sourceOwnershipPreserved")}</Typography>
+    </Stack>
+  );
+  const card = (dispute: JsonMap) => (
+    <Box sx={{ pb: 1 }}>
+      <Card variant="outlined" data-testid="dispute-card">
+        <CardContent sx={{ display: "flex", flexDirection: "column", gap: 0.5 }}>
+          <Typography sx={{ overflowWrap: "anywhere" }} data-testid="dispute-id">
+            <bdi dir="ltr">{valueText(dispute["id"])}</bdi>
+          </Typography>
+          <Typography data-testid="dispute-status">
+            {strings.dynamic(valueText(dispute["status"]) || "status")}
+          </Typography>
+          <Typography dir="auto" sx={{ overflowWrap: "anywhere" }} data-testid="dispute-reason">
+            {dispute["details_withheld"] === true
+              ? strings.call("disputeDetailsProtected")
+              : valueText(dispute["reason"])}
+          </Typography>
+          {disputeSteps(dispute).length === 0 ? null : (
+            <Stack direction="row" sx={{ flexWrap: "wrap", gap: 1 }}>
+              {disputeSteps(dispute).map((step) => (
+                <Button
+                  key={step}
+                  data-testid={`dispute-${step}`}
+                  onClick={() => handle.close({ step, dispute })}
+                >
+                  {strings.call(stepLabels[step])}
+                </Button>
+              ))}
+            </Stack>
+          )}
+        </CardContent>
+      </Card>
+    </Box>
+  );
   return (
-    <Dialog open onClose={() => handle.close(undefined)} data-testid="branch-disputes">
+    <Dialog open fullWidth onClose={() => handle.close(undefined)} data-testid="branch-disputes">
       <DialogTitle>{strings.call("ownershipDisputes")}</DialogTitle>
-      <DialogContent dividers sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
-        <Typography>{strings.call("disputedUnlinkBlocked")}</Typography>
-        <Typography>{strings.call("sourceOwnershipPreserved")}</Typography>
-        {disputes.map((dispute, index) => (
-          <Card key={`${valueText(dispute["id"])}-${index}`} variant="outlined" data-testid="dispute-card">
-            <CardContent sx={{ display: "flex", flexDirection: "column", gap: 0.5 }}>
-              <Typography dir="ltr" sx={{ textAlign: "start", overflowWrap: "anywhere" }}>
-                {valueText(dispute["id"])}
-              </Typography>
-              <Typography data-testid="dispute-status">
-                {strings.dynamic(valueText(dispute["status"]) || "status")}
-              </Typography>
-              <Typography dir="auto" sx={{ overflowWrap: "anywhere" }} data-testid="dispute-reason">
-                {dispute["details_withheld"] === true
-                  ? strings.call("disputeDetailsProtected")
-                  : valueText(dispute["reason"])}
-              </Typography>
-              {disputeSteps(dispute).length === 0 ? null : (
-                <Stack direction="row" sx={{ flexWrap: "wrap", gap: 1 }}>
-                  {disputeSteps(dispute).map((step) => (
-                    <Button
-                      key={step}
-                      data-testid={`dispute-${step}`}
-                      onClick={() => handle.close({ step, dispute })}
-                    >
-                      {strings.call(stepLabels[step])}
-                    </Button>
-                  ))}
-                </Stack>
-              )}
-            </CardContent>
-          </Card>
-        ))}
-      </DialogContent>
+      <VirtualDialogContent head={head} rows={disputes} row={card} headSize={90} rowSize={150} />
       <DialogActions>
         <Button data-testid="dispute-record" onClick={() => handle.close({ record: true })}>
           {strings.call("recordDispute")}

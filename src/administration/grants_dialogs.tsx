@@ -20,8 +20,9 @@ import { recordTitle, type Strings } from "../strings";
 import { CaseSelection, grantActionsText, grantKinds, grantTitle, revocable } from "./branch_grants";
 import type { GrantsChoice } from "./branch_link_requests";
 import { ScopedPermissionLegend } from "./scoped_permission_legend";
+import { VirtualDialogContent } from "./virtual_dialog_content";
 
-/** A link's grants; creating or revoking closes the dialog first. */
+/** A link's grants; creating or revoking closes the dialog first. Only the rows in view are drawn. */
 export function GrantsDialog({
   strings,
   grants,
@@ -31,46 +32,48 @@ export function GrantsDialog({
   grants: readonly JsonMap[];
   handle: DialogHandle<GrantsChoice>;
 }): ReactNode {
+  const head = (
+    <Box sx={{ display: "flex", flexDirection: "column", gap: 1, pb: 1 }}>
+      <Typography>{strings.call("casePermissionPolicy")}</Typography>
+      <ScopedPermissionLegend strings={strings} scopeKeys={grantKinds} />
+      <Button
+        variant="outlined"
+        sx={{ alignSelf: "flex-start" }}
+        data-testid="grant-create"
+        onClick={() => handle.close({ create: true })}
+      >
+        {strings.call("grantLinkedPermission")}
+      </Button>
+    </Box>
+  );
+  const row = (grant: JsonMap) => (
+    <ListItem
+      disableGutters
+      data-testid="grant-row"
+      secondaryAction={
+        revocable(grant) ? (
+          <Tooltip title={strings.call("revoke")}>
+            <IconButton
+              aria-label={strings.call("revoke")}
+              data-testid="grant-revoke"
+              onClick={() => handle.close({ revoke: grant })}
+            >
+              <BlockOutlined />
+            </IconButton>
+          </Tooltip>
+        ) : null
+      }
+    >
+      <ListItemText
+        primary={<bdi>{grantTitle(strings, grant)}</bdi>}
+        secondary={grantActionsText(strings, grant)}
+      />
+    </ListItem>
+  );
   return (
-    <Dialog open onClose={() => handle.close(undefined)} data-testid="branch-grants">
+    <Dialog open fullWidth onClose={() => handle.close(undefined)} data-testid="branch-grants">
       <DialogTitle>{strings.call("linkedCasePermissions")}</DialogTitle>
-      <DialogContent dividers sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
-        <Typography>{strings.call("casePermissionPolicy")}</Typography>
-        <ScopedPermissionLegend strings={strings} scopeKeys={grantKinds} />
-        <Button
-          variant="outlined"
-          sx={{ alignSelf: "flex-start" }}
-          data-testid="grant-create"
-          onClick={() => handle.close({ create: true })}
-        >
-          {strings.call("grantLinkedPermission")}
-        </Button>
-        {grants.map((grant, index) => (
-          <ListItem
-            key={`${valueText(grant["id"])}-${index}`}
-            disableGutters
-            data-testid="grant-row"
-            secondaryAction={
-              revocable(grant) ? (
-                <Tooltip title={strings.call("revoke")}>
-                  <IconButton
-                    aria-label={strings.call("revoke")}
-                    data-testid="grant-revoke"
-                    onClick={() => handle.close({ revoke: grant })}
-                  >
-                    <BlockOutlined />
-                  </IconButton>
-                </Tooltip>
-              ) : null
-            }
-          >
-            <ListItemText
-              primary={<bdi>{grantTitle(strings, grant)}</bdi>}
-              secondary={grantActionsText(strings, grant)}
-            />
-          </ListItem>
-        ))}
-      </DialogContent>
+      <VirtualDialogContent head={head} rows={grants} row={row} headSize={260} rowSize={72} />
       <DialogActions>
         <Button data-testid="grants-close" onClick={() => handle.close(undefined)}>
           {strings.call("close")}
