@@ -115,10 +115,10 @@ export async function main(
       return;
     }
     case "ownerPreview": {
-      const workbench = targets.developerWorkbench;
-      const page = workbench
-        ? workbench({ arabic: true, onLeave: () => void platform.lifecycle.exit(0) })
-        : createElement(NotAvailableScreen, { locale: "ar", testId: "owner-preview-not-available" });
+      const page = targets.developerWorkbench({
+        arabic: true,
+        onLeave: () => void platform.lifecycle.exit(0),
+      });
       show(createElement(StartupApp, { locale: "ar", children: page }));
       return;
     }

@@ -33,6 +33,8 @@ export const officePaths = {
   pushRegistration: "/mobile-push/registration",
   pushEvents: "/mobile-push/events/",
   publishedDesign: "/platform/developer-design/published",
+  developerDesign: "/platform/developer-design",
+  developerDesignPublish: "/platform/developer-design/publish",
   identityCurrent: "/identity/current",
   manualRawDocument: "/documents/manual/raw",
   documents: "/documents",

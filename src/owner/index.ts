@@ -32,3 +32,7 @@ export const PlatformHomePage = lazy(() =>
 export const PlatformMetricsPage = lazy(() =>
   import("./platform_metrics_page").then((m) => ({ default: m.PlatformMetricsPage })),
 );
+export const DeveloperWorkbench = lazy(() =>
+  import("./developer_workbench").then((m) => ({ default: m.DeveloperWorkbench })),
+);
+export type { DeveloperWorkbenchProps } from "./developer_workbench";

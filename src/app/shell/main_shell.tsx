@@ -9,7 +9,6 @@ import { CasePage } from "../../practice";
 import {
   AppLifecycle,
   documentLifecycleSource,
-  text,
   useNavigator,
   useScreenState,
   useWindowWidth,
@@ -24,15 +23,15 @@ import { usePlatform } from "../../platform/scope/platform_scope";
 import { showTypographySettings, useTypography } from "../../widgets/theme";
 import { isWide, phoneItems } from "./layout_rules";
 import { MainShellState, ownerPushPages, pushTexts, type OwnerPushRoute } from "./main_shell_state";
-import { isNavKey, navigationLabel } from "./navigation_table";
+import { isNavKey } from "./navigation_table";
 import { officeSettingsAllowed } from "./shell_rules";
 import { CreativeOffice } from "../../mobile";
 import { signOutAction } from "./shell_actions";
-import { FullScreenStandIn, NotAvailablePage, pageKeyOf, ShellPage } from "./page_table";
+import { NotAvailablePage, pageKeyOf, ShellPage } from "./page_table";
 import { PhoneBar, ShellDrawer, ShellHeader, ShellSidebar } from "./shell_frame";
 import { HostCandidateNotice, OfficeIntercomHost } from "../../office";
 import { SubscriptionInvoicesPage } from "../../subscriptions";
-import { OwnerEnrollmentPanel, OwnerPage } from "../../owner";
+import { DeveloperWorkbench, OwnerEnrollmentPanel, OwnerPage } from "../../owner";
 
 /** The roles that record their attendance with the floating button of the narrow layout. */
 const attendanceRoles: ReadonlySet<string> = new Set(["LAWYER", "SECRETARY", "HR", "FINANCE"]);
@@ -90,6 +89,7 @@ export function MainShell({ session, strings, toggleLanguage, toggleTheme }: Mai
     () =>
       new MainShellState({
         session,
+        terminology: strings.terminology,
         push: platform.push,
         openCase: (id) =>
           void navigator.push(() => (
@@ -146,11 +146,6 @@ export function MainShell({ session, strings, toggleLanguage, toggleTheme }: Mai
   const hosted = (child: ReactNode): ReactNode => (
     <OfficeIntercomHost session={session} child={child} arabic={strings.isArabic} />
   );
-  const standIn = {
-    strings,
-    title: navigationLabel(strings, key, role),
-    userName: text(session.user, "name"),
-  };
   if (narrow && key === "dashboard" && ["LAWYER", "OFFICE_OWNER", "SECRETARY"].includes(role)) {
     return hosted(
       <Suspense fallback={null}>
@@ -168,12 +163,14 @@ export function MainShell({ session, strings, toggleLanguage, toggleTheme }: Mai
   }
   if (key === "developer") {
     return hosted(
-      <FullScreenStandIn
-        {...standIn}
-        page="DeveloperWorkbench"
-        actionLabel={navigationLabel(strings, "platformHome", role)}
-        onAction={() => shell.choose("platformHome")}
-      />,
+      <Suspense fallback={null}>
+        <DeveloperWorkbench
+          key={languageCode(strings.locale)}
+          arabic={strings.isArabic}
+          ownerSession={session}
+          onLeave={() => shell.choose("platformHome")}
+        />
+      </Suspense>,
     );
   }
 
