@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { ApiClient, ApiFailure, AppSession, DeveloperPreviewSession, MemoryVault } from "../api";
+import { ApiClient, ApiFailure, AppSession, type DeveloperPreviewSession, MemoryVault } from "../api";
 import { FakeOffice } from "../api/fake_office";
 import { _DeveloperWorkbenchState, workbenchControls, type LeaveChoice } from "./developer_workbench_state";
 
