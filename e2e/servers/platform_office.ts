@@ -9,6 +9,7 @@ import { createHash } from "node:crypto";
 import type http from "node:http";
 import { bulletinFeedPath, emptyBulletinFeed } from "./bulletin_feed";
 import { websiteRoutes, type WebsiteRecords } from "./platform_website";
+import { designRoutes, type DesignRecords } from "./platform_design";
 import { startOfficeServer, type RecordedRequest, type TestOfficeServer } from "./office_server";
 import { homeScript, serveOwnerHome, type HomeScript } from "./platform_home";
 
@@ -157,6 +158,8 @@ export interface PlatformOffice {
   moveRevision(): void;
   /** The website, package, purchase portal and storage records. */
   readonly website: WebsiteRecords;
+  /** The dashboard design draft and its publications. */
+  readonly design: DesignRecords;
   /** The recorded requests to `method path` (API path). */
   sent(method: string, path: string): RecordedRequest[];
   /** The arguments that start the application in the owner's console against this server. */
@@ -225,6 +228,7 @@ export async function startPlatformOffice(): Promise<PlatformOffice> {
       `--platform-email=${ownerEmail}`,
     ],
     website: websiteRoutes(route),
+    design: designRoutes(route),
     home: homeScript(),
     close: () => server.close(),
   };

@@ -11,7 +11,7 @@ import Menu from "@mui/material/Menu";
 import MenuItem from "@mui/material/MenuItem";
 import Select from "@mui/material/Select";
 import Tooltip from "@mui/material/Tooltip";
-import { useEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import { useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from "react";
 import type { AppSession, PreviewRole } from "../api";
 import {
   Navigator,
@@ -202,8 +202,23 @@ function ModeBar({ state }: { state: _DeveloperWorkbenchState }): ReactNode {
   );
 }
 
+/** The height of the element, followed as it changes. */
+function useElementHeight<T extends HTMLElement>(): [RefObject<T | null>, number] {
+  const ref = useRef<T>(null);
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    const element = ref.current;
+    if (!element || typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(() => setHeight(element.getBoundingClientRect().height));
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  return [ref, height];
+}
+
 function WorkbenchBody({ props }: { props: DeveloperWorkbenchProps }): ReactNode {
   const navigator = useNavigator();
+  const [top, topHeight] = useElementHeight<HTMLDivElement>();
   const bar = useNoticeBar();
   const { arabic } = props;
   const leave = useRef(props.onLeave);
@@ -225,7 +240,7 @@ function WorkbenchBody({ props }: { props: DeveloperWorkbenchProps }): ReactNode
       data-ready={state.ready}
       sx={{ minHeight: "100vh", display: "flex", flexDirection: "column", bgcolor: "background.default" }}
     >
-      <Box sx={{ position: "sticky", top: 0, zIndex: (theme) => theme.zIndex.appBar + 1 }}>
+      <Box ref={top} sx={{ position: "sticky", top: 0, zIndex: (theme) => theme.zIndex.appBar + 1 }}>
         {state.loading ? <LinearProgress data-testid="developer-loading" /> : null}
         {state.message ? (
           <Box
@@ -240,7 +255,11 @@ function WorkbenchBody({ props }: { props: DeveloperWorkbenchProps }): ReactNode
         ) : null}
         <ModeBar state={state} />
       </Box>
-      <Box data-testid="developer-preview" sx={{ position: "relative", flex: 1, transform: "translateZ(0)" }}>
+      <Box
+        data-testid="developer-preview"
+        sx={{ position: "relative", flex: 1, transform: "translateZ(0)" }}
+        style={{ ["--nested-application-height" as string]: `calc(100vh - ${topHeight}px)` }}
+      >
         <Preview state={state} />
       </Box>
     </Box>

@@ -9,6 +9,9 @@ export type NestedApplication = (props: {
   readonly terminology: OfficeTerminology;
 }) => ReactNode;
 
+/** The height of the application's frame: the window's, or the room a preview gives a nested application. */
+export const applicationHeight = "var(--nested-application-height, 100vh)";
+
 const NestedApplicationContext = createContext<NestedApplication | null>(null);
 
 /** Hands down how to draw the application nested, for the screens that preview it. */

@@ -39,7 +39,9 @@ export interface StartTargets {
 
 // Only the stand-alone design run loads the owner's console.
 const Workbench = lazy(() =>
-  import("../../owner").then((module) => ({ default: module.DeveloperWorkbench })),
+  import("../../owner").then(({ DeveloperWorkbench }) => ({
+    default: (props: { arabic: boolean; onLeave: () => void }) => <DeveloperWorkbench {...props} />,
+  })),
 );
 
 export const defaultStartTargets: StartTargets = {

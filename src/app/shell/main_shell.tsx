@@ -15,7 +15,7 @@ import {
   type Navigator,
 } from "../../base";
 import { languageCode, type Strings } from "../../strings";
-import { notice, useNoticeBar } from "../../widgets";
+import { applicationHeight, notice, useNoticeBar } from "../../widgets";
 import { PlatformBulletinHost } from "../../portal";
 import { PublishedDesignHost } from "../../widgets/dashboard_design";
 import { PanelEntrance } from "../../widgets/work_board";
@@ -204,7 +204,7 @@ export function MainShell({ session, strings, toggleLanguage, toggleTheme }: Mai
       data-testid="main-shell"
       data-layout={narrow ? "narrow" : "wide"}
       data-selected={key}
-      sx={{ height: "100vh", display: "flex", flexDirection: "row", overflow: "hidden" }}
+      sx={{ height: applicationHeight, display: "flex", flexDirection: "row", overflow: "hidden" }}
     >
       {narrow ? null : <ShellSidebar {...frame} />}
       <Box sx={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column" }}>
