@@ -21,15 +21,19 @@ test.afterEach(async () => {
   await office.close();
 });
 
+const preview = (page: Page) => page.getByTestId("developer-preview");
+
 async function shootBoth(app: SpineWindow, name: string): Promise<void> {
   await app.resize(1440, 900);
   await app.screenshot(path.join(shots, `${name}-desktop.png`));
   await app.resize(390, 844);
+  // On a phone the previewed office roles land on the creative office's workspace.
+  await expect(preview(app.page).getByTestId("creative-office")).toHaveAttribute("data-ready", "true", {
+    timeout: 30_000,
+  });
   await app.screenshot(path.join(shots, `${name}-phone.png`));
   await app.resize(1440, 900);
 }
-
-const preview = (page: Page) => page.getByTestId("developer-preview");
 const modeBar = (page: Page) => page.getByTestId("developer-mode-bar");
 
 async function chooseRole(page: Page, role: string): Promise<void> {

@@ -78,7 +78,8 @@ export async function main(
   const mode = chooseStartMode(args);
   if (mode !== "normal") {
     // The preview modes never discover or sign in: their screens run on a platform in memory.
-    const standIn = await targets.previewPlatform();
+    // Only the web pages stay the host's: the phone's workspace is such a page, served by the host itself.
+    const standIn = { ...(await targets.previewPlatform()), webPages: platform.webPages };
     const inner = show;
     show = (view, options) =>
       inner(createElement(PlatformScope, { platform: standIn, children: view }), options);
