@@ -199,12 +199,16 @@ function EntryRows({ state, arabic }: { state: _DesignCatalogEditorState; arabic
               style={{ transform: `translateY(${row.start}px)` }}
             >
               <Box sx={{ flex: 1, minWidth: 0 }}>
-                <UserText block noWrap dir="auto" style={{ fontSize: 16, fontWeight: 600 }}>
-                  {text(entry, "name")}
-                </UserText>
-                <UserText block noWrap dir={plans ? "ltr" : "auto"} style={{ fontSize: 13 }}>
-                  {subtitle}
-                </UserText>
+                <Box sx={{ whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>
+                  <UserText dir="auto" style={{ fontSize: 16, fontWeight: 600 }}>
+                    {text(entry, "name")}
+                  </UserText>
+                </Box>
+                <Box sx={{ whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>
+                  <UserText dir={plans ? "ltr" : "auto"} style={{ fontSize: 13 }}>
+                    {subtitle}
+                  </UserText>
+                </Box>
               </Box>
               <Tooltip title={pick(t.editEntry)}>
                 <IconButton
