@@ -47,6 +47,7 @@ export {
   branchPaths,
   enrolmentPaths,
   ownerHomePaths,
+  designDraftPaths,
 } from "./paths";
 export { requestKey, requestUuid, secureInstallationSecret, sha256Hex } from "./random";
 export { sameRequestContext, type RequestContext } from "./request_context";

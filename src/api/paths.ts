@@ -33,8 +33,6 @@ export const officePaths = {
   pushRegistration: "/mobile-push/registration",
   pushEvents: "/mobile-push/events/",
   publishedDesign: "/platform/developer-design/published",
-  developerDesign: "/platform/developer-design",
-  developerDesignPublish: "/platform/developer-design/publish",
   identityCurrent: "/identity/current",
   manualRawDocument: "/documents/manual/raw",
   documents: "/documents",
@@ -491,4 +489,10 @@ export const connectedMailPaths = {
   documents: "/documents",
   /** Where Google sends the consent back, after the server address. */
   callback: "/api/v1/channels/gmail/callback",
+} as const;
+
+/** The dashboard design workbench's draft and its publication. */
+export const designDraftPaths = {
+  draft: "/platform/developer-design",
+  publish: "/platform/developer-design/publish",
 } as const;

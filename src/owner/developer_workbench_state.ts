@@ -1,6 +1,6 @@
 import {
+  designDraftPaths,
   DeveloperPreviewSession,
-  officePaths,
   previewRolePermissions,
   type AppSession,
   type PreviewRole,
@@ -94,7 +94,7 @@ export class _DeveloperWorkbenchState extends ChangeNotifier {
       return;
     }
     try {
-      const answer = await owner.api.get(officePaths.developerDesign);
+      const answer = await owner.api.get(designDraftPaths.draft);
       if (this.isDisposed) return;
       const found = isJsonMap(answer) ? answer : {};
       const saved = isJsonMap(found.design) ? completedDesign(found.design) : undefined;
@@ -155,7 +155,7 @@ export class _DeveloperWorkbenchState extends ChangeNotifier {
       if (!owner) throw new Error("Owner session required");
       if (!(await this.facilities.confirmPassword(owner))) return;
       if (this.isDisposed) return;
-      const answer = await owner.api.put(officePaths.developerDesign, {
+      const answer = await owner.api.put(designDraftPaths.draft, {
         expected_version: this.draftVersion,
         design: design.design,
       });
@@ -205,7 +205,7 @@ export class _DeveloperWorkbenchState extends ChangeNotifier {
     try {
       if (!(await this.facilities.confirmPassword(owner))) return;
       if (this.isDisposed) return;
-      await owner.api.post(officePaths.developerDesignPublish, { expected_version: this.draftVersion });
+      await owner.api.post(designDraftPaths.publish, { expected_version: this.draftVersion });
       if (!this.isDisposed) this.facilities.notice(this.text(workbenchTexts.published));
     } catch {
       if (!this.isDisposed) this.message = this.text(workbenchTexts.publishFailed);

@@ -3,8 +3,7 @@ import type { AppSession, PlatformLaunchProfile } from "../../api";
 import type { Platform } from "../../platform";
 import { loadTexts } from "../../strings";
 import { BootstrapApp } from "../bootstrap";
-import { nestedTesvarApp, TesvarApp } from "../root";
-import { NestedApplicationScope } from "../../widgets/nested_application";
+import { TesvarApp } from "../root";
 import { PlatformScope } from "../../platform/scope";
 import { initializeAndroidPush } from "./push_runtime";
 import type { StartupLocale } from "./startup_app";
@@ -39,9 +38,7 @@ export interface StartTargets {
 
 // Only the stand-alone design run loads the owner's console.
 const Workbench = lazy(() =>
-  import("../../owner").then(({ DeveloperWorkbench }) => ({
-    default: (props: { arabic: boolean; onLeave: () => void }) => <DeveloperWorkbench {...props} />,
-  })),
+  import("./workbench_start").then((module) => ({ default: module.WorkbenchStart })),
 );
 
 export const defaultStartTargets: StartTargets = {
@@ -59,11 +56,9 @@ export const defaultStartTargets: StartTargets = {
     new (await import("../../messaging")).WhatsAppDesignPreviewSession(),
   previewPlatform: async () => (await import("../../platform/memory_platform")).createMemoryPlatform(),
   developerWorkbench: (props) => (
-    <NestedApplicationScope application={nestedTesvarApp}>
-      <Suspense fallback={null}>
-        <Workbench {...props} />
-      </Suspense>
-    </NestedApplicationScope>
+    <Suspense fallback={null}>
+      <Workbench {...props} />
+    </Suspense>
   ),
   bootstrap: ({ profile, platform, rootView }) => (
     <PlatformScope platform={platform}>

@@ -5,7 +5,8 @@ import { lazy, Suspense, useEffect, useMemo, useReducer, useRef, useState, type 
 import type { AppSession } from "../../api";
 import { Navigator, NavigatorView, useListenable, useScreenState } from "../../base";
 import { hasTexts, loadTexts, type OfficeTerminology, Strings } from "../../strings";
-import { NestedApplicationScope, NoticeHost, type NestedApplication } from "../../widgets";
+import { NoticeHost } from "../../widgets";
+import type { NestedApplication } from "../../widgets/nested_application";
 import {
   componentTexts,
   createOfficeTheme,
@@ -117,6 +118,7 @@ export function TesvarApp({
           strings={strings}
           toggleLanguage={state.toggleLanguage}
           toggleTheme={state.toggleTheme}
+          nestedApplication={nestedTesvarApp}
         />
       </Suspense>
     )
@@ -133,9 +135,7 @@ export function TesvarApp({
             style={{ display: "contents" }}
             {...(nested ? { dir: direction, lang: locale } : {})}
           >
-            <NestedApplicationScope application={nestedTesvarApp}>
-              <ApplicationTree key={rebuildKey(session)} home={home} language={locale} />
-            </NestedApplicationScope>
+            <ApplicationTree key={rebuildKey(session)} home={home} language={locale} />
           </div>
         </ThemeProvider>
       </CacheProvider>

@@ -15,7 +15,13 @@ import {
   type Navigator,
 } from "../../base";
 import { languageCode, type Strings } from "../../strings";
-import { applicationHeight, notice, useNoticeBar } from "../../widgets";
+import {
+  applicationHeight,
+  NestedApplicationScope,
+  notice,
+  useNoticeBar,
+  type NestedApplication,
+} from "../../widgets";
 import { PlatformBulletinHost } from "../../portal";
 import { PublishedDesignHost } from "../../widgets/dashboard_design";
 import { PanelEntrance } from "../../widgets/work_board";
@@ -41,6 +47,8 @@ export interface MainShellProps {
   readonly strings: Strings;
   readonly toggleLanguage: () => void;
   readonly toggleTheme: () => void;
+  /** The application drawn nested, for the design workbench's previews. */
+  readonly nestedApplication?: NestedApplication;
 }
 
 export { useWindowWidth };
@@ -75,7 +83,13 @@ function pushEnrollmentPanel(navigator: Navigator, session: AppSession, strings:
 }
 
 /** The main shell: picks the destination, lays out the wide or narrow frame and shows the page. */
-export function MainShell({ session, strings, toggleLanguage, toggleTheme }: MainShellProps): ReactNode {
+export function MainShell({
+  session,
+  strings,
+  toggleLanguage,
+  toggleTheme,
+  nestedApplication,
+}: MainShellProps): ReactNode {
   const navigator = useNavigator();
   const bar = useNoticeBar();
   const typography = useTypography();
@@ -163,14 +177,16 @@ export function MainShell({ session, strings, toggleLanguage, toggleTheme }: Mai
   }
   if (key === "developer") {
     return hosted(
-      <Suspense fallback={null}>
-        <DeveloperWorkbench
-          key={languageCode(strings.locale)}
-          arabic={strings.isArabic}
-          ownerSession={session}
-          onLeave={() => shell.choose("platformHome")}
-        />
-      </Suspense>,
+      <NestedApplicationScope application={nestedApplication ?? (() => null)}>
+        <Suspense fallback={null}>
+          <DeveloperWorkbench
+            key={languageCode(strings.locale)}
+            arabic={strings.isArabic}
+            ownerSession={session}
+            onLeave={() => shell.choose("platformHome")}
+          />
+        </Suspense>
+      </NestedApplicationScope>,
     );
   }
 
