@@ -72,6 +72,19 @@ describe("process entry", () => {
     expect(calls).toEqual([]);
   });
 
+  it("runs the workbench alone in Arabic for the office owner's preview; leaving ends the process with 0", async () => {
+    const opened: Array<{ arabic: boolean; onLeave: () => void }> = [];
+    const { run, shown, calls, lifecycle } = harness({
+      developerWorkbench: (props) => (opened.push(props), "workbench"),
+    });
+    await run(["--preview-office-owner"]);
+    expect(shown).toHaveLength(1);
+    expect(opened.map((props) => props.arabic)).toEqual([true]);
+    expect(calls).toEqual([]);
+    opened[0]?.onLeave();
+    await vi.waitFor(() => expect(lifecycle.exits).toEqual([{ code: 0, message: undefined }]));
+  });
+
   it("starts the calculators preview over a session that may only read the library", async () => {
     const { run, sessions } = harness();
     await run(["--preview-legal-calculators"]);

@@ -78,7 +78,8 @@ export async function main(
   const mode = chooseStartMode(args);
   if (mode !== "normal") {
     // The preview modes never discover or sign in: their screens run on a platform in memory.
-    const standIn = await targets.previewPlatform();
+    // Only the web pages stay the host's: the phone's workspace is such a page, served by the host itself.
+    const standIn = { ...(await targets.previewPlatform()), webPages: platform.webPages };
     const inner = show;
     show = (view, options) =>
       inner(createElement(PlatformScope, { platform: standIn, children: view }), options);
@@ -115,10 +116,10 @@ export async function main(
       return;
     }
     case "ownerPreview": {
-      const workbench = targets.developerWorkbench;
-      const page = workbench
-        ? workbench({ arabic: true, onLeave: () => void platform.lifecycle.exit(0) })
-        : createElement(NotAvailableScreen, { locale: "ar", testId: "owner-preview-not-available" });
+      const page = targets.developerWorkbench({
+        arabic: true,
+        onLeave: () => void platform.lifecycle.exit(0),
+      });
       show(createElement(StartupApp, { locale: "ar", children: page }));
       return;
     }

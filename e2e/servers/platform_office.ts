@@ -9,6 +9,7 @@ import { createHash } from "node:crypto";
 import type http from "node:http";
 import { websiteRoutes, type WebsiteRecords } from "./platform_website";
 import { pushProviderRoutes, type PushProviderRecords } from "./platform_push";
+import { designRoutes, type DesignRecords } from "./platform_design";
 import { startOfficeServer, type RecordedRequest, type TestOfficeServer } from "./office_server";
 import { PlatformBulletins } from "./platform_bulletins";
 import { homeScript, serveOwnerHome, type HomeScript } from "./platform_home";
@@ -160,6 +161,8 @@ export interface PlatformOffice {
   readonly website: WebsiteRecords;
   /** The push provider's settings and service account. */
   readonly pushProvider: PushProviderRecords;
+  /** The dashboard design draft and its publications. */
+  readonly design: DesignRecords;
   /** The recorded requests to `method path` (API path). */
   sent(method: string, path: string): RecordedRequest[];
   /** The arguments that start the application in the owner's console against this server. */
@@ -231,6 +234,7 @@ export async function startPlatformOffice(): Promise<PlatformOffice> {
     ],
     website: websiteRoutes(route),
     pushProvider: pushProviderRoutes(route),
+    design: designRoutes(route),
     home: homeScript(),
     bulletins: new PlatformBulletins(),
     close: () => server.close(),

@@ -155,4 +155,29 @@ describe("the sandbox's writes", () => {
     const bare = new DeveloperSandboxClient(design(true, {}));
     await expect(call(bare, "POST", "/office/document-types", { name: "x" })).rejects.toThrow();
   });
+
+  it("pages the design's document types and lists its legal sources as unverified trial books", async () => {
+    const client = new DeveloperSandboxClient(
+      design(false, {
+        document_types: [{ id: "t", name: "عقد", detail: "", price: "" }],
+        legal_sources: [{ id: "s", name: "قانون العمل", detail: "https://law.example.om/1", price: "" }],
+      }),
+    );
+    expect((await call(client, "GET", "/office/document-types")).json).toEqual({
+      items: [{ id: "t", name: "عقد", detail: "", price: "" }],
+      total: 1,
+      page: 1,
+      page_size: 25,
+    });
+    expect(((await call(client, "GET", "/legal/resources")).json.items as JsonMap[])[0]).toEqual({
+      id: "s",
+      title: "قانون العمل",
+      citation: "قانون العمل",
+      source_url: "https://law.example.om/1",
+      jurisdiction: "OM",
+      resource_type: "book",
+      status: "unverified",
+      version_label: "trial",
+    });
+  });
 });

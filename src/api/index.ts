@@ -5,7 +5,7 @@ export { AppSession, sessionIdentity } from "./app_session";
 export { DeveloperPreviewSession } from "./developer_preview_session";
 export { clientVersion, previewHost } from "./build_values";
 export { DeveloperSandboxClient, type SandboxDesign } from "./developer_sandbox_client";
-export { previewRolePermissions } from "./preview_roles";
+export { previewRolePermissions, type PreviewRole } from "./preview_roles";
 export { decodeJson, encodeJson, parseJson } from "./json_codec";
 export { LaunchProfileError, PlatformLaunchProfile, installationScopedVault } from "./launch_profile";
 export type { OfficeIdentityCheck } from "./office_identity";
@@ -48,6 +48,7 @@ export {
   enrolmentPaths,
   ownerHomePaths,
   platformBulletinPaths,
+  designDraftPaths,
 } from "./paths";
 export { requestKey, requestUuid, secureInstallationSecret, sha256Hex } from "./random";
 export { sameRequestContext, type RequestContext } from "./request_context";

@@ -1,7 +1,14 @@
 import { readdirSync, readFileSync } from "node:fs";
 import path from "node:path";
 import { describe, expect, it } from "vitest";
-import { officePaths, officeRootPaths, platformPaths, whatsAppModePaths, whatsAppPaths } from "./paths";
+import {
+  designDraftPaths,
+  officePaths,
+  officeRootPaths,
+  platformPaths,
+  whatsAppModePaths,
+  whatsAppPaths,
+} from "./paths";
 
 const sourceRoot = path.resolve(import.meta.dirname, "..");
 const known = [
@@ -10,6 +17,7 @@ const known = [
   ...Object.values(platformPaths),
   ...Object.values(whatsAppModePaths),
   ...Object.values(whatsAppPaths),
+  ...Object.values(designDraftPaths),
 ].filter((value) => value.length > 1);
 
 function sourceFiles(folder: string): string[] {

@@ -497,3 +497,9 @@ export const connectedMailPaths = {
   /** Where Google sends the consent back, after the server address. */
   callback: "/api/v1/channels/gmail/callback",
 } as const;
+
+/** The dashboard design workbench's draft and its publication. */
+export const designDraftPaths = {
+  draft: "/platform/developer-design",
+  publish: "/platform/developer-design/publish",
+} as const;

@@ -1,4 +1,4 @@
-/** The permissions of the preview sessions, by role. */
+/** The permissions of the preview sessions, by role; the workbench offers exactly these roles. */
 export const previewRolePermissions = {
   OFFICE_OWNER: [
     "administration.self",
@@ -38,4 +38,47 @@ export const previewRolePermissions = {
     "users.manage",
     "users.read",
   ],
+  LAWYER: [
+    "administration.self",
+    "cases.read",
+    "cases.write",
+    "clients.read",
+    "clients.write",
+    "devices.read",
+    "documents.read",
+    "documents.write",
+    "legal.ai",
+    "legal.read",
+    "messages.read",
+    "messages.write",
+    "reports.read",
+    "sessions.read",
+    "sessions.write",
+    "support.read",
+    "support.write",
+    "tasks.read",
+    "tasks.write",
+  ],
+  SECRETARY: [
+    "administration.self",
+    "cases.read",
+    "cases.write",
+    "clients.read",
+    "clients.write",
+    "devices.read",
+    "documents.read",
+    "documents.write",
+    "legal.read",
+    "messages.read",
+    "messages.write",
+    "reports.read",
+    "sessions.read",
+    "sessions.write",
+    "support.read",
+    "support.write",
+    "tasks.read",
+    "tasks.write",
+  ],
 } as const satisfies Record<string, readonly string[]>;
+
+export type PreviewRole = keyof typeof previewRolePermissions;

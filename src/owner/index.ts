@@ -41,3 +41,7 @@ export const PlatformBulletinsPage = lazy(() =>
 export const PlatformNotificationsPage = lazy(() =>
   import("./platform_notifications_page").then((m) => ({ default: m.PlatformNotificationsPage })),
 );
+export const DeveloperWorkbench = lazy(() =>
+  import("./developer_workbench").then((m) => ({ default: m.DeveloperWorkbench })),
+);
+export type { DeveloperWorkbenchProps } from "./developer_workbench";

@@ -84,7 +84,8 @@ export class Strings {
 
   constructor(
     readonly locale: string,
-    private readonly terminology: OfficeTerminology = Strings.office,
+    /** The terminology of this application tree. */
+    readonly terminology: OfficeTerminology = Strings.office,
   ) {
     this.isArabic = languageCode(locale) === "ar";
   }

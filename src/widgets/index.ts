@@ -54,3 +54,9 @@ export { useElementWidth } from "./element_width";
 export { BackBarColumn, BackBarPage, type BackBarPageProps } from "./back_bar_page";
 export { pullDistance, usePullToRefresh } from "./pull_to_refresh";
 export { useObjectUrl } from "./object_url";
+export {
+  applicationHeight,
+  NestedApplicationScope,
+  useNestedApplication,
+  type NestedApplication,
+} from "./nested_application";

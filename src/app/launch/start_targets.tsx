@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { lazy, Suspense, type ReactNode } from "react";
 import type { AppSession, PlatformLaunchProfile } from "../../api";
 import type { Platform } from "../../platform";
 import { loadTexts } from "../../strings";
@@ -26,8 +26,8 @@ export interface StartTargets {
   whatsAppDesignPreviewSession(): Promise<AppSession | undefined>;
   /** The platform the preview modes run on: in memory, it finds no office and reports a desktop. */
   previewPlatform(): Promise<Platform>;
-  /** The dashboard design workbench, when it exists. */
-  developerWorkbench: ((props: { arabic: boolean; onLeave: () => void }) => ReactNode) | undefined;
+  /** The dashboard design workbench, alone, without an owner session. */
+  developerWorkbench(props: { arabic: boolean; onLeave: () => void }): ReactNode;
   /** The first view of a normal start. */
   bootstrap(props: {
     profile: PlatformLaunchProfile | undefined;
@@ -35,6 +35,11 @@ export interface StartTargets {
     rootView: StartTargets["rootView"];
   }): ReactNode;
 }
+
+// Only the stand-alone design run loads the owner's console.
+const Workbench = lazy(() =>
+  import("./workbench_start").then((module) => ({ default: module.WorkbenchStart })),
+);
 
 export const defaultStartTargets: StartTargets = {
   async launchTemplatePreview(args, platform, show) {
@@ -50,7 +55,11 @@ export const defaultStartTargets: StartTargets = {
   whatsAppDesignPreviewSession: async () =>
     new (await import("../../messaging")).WhatsAppDesignPreviewSession(),
   previewPlatform: async () => (await import("../../platform/memory_platform")).createMemoryPlatform(),
-  developerWorkbench: undefined,
+  developerWorkbench: (props) => (
+    <Suspense fallback={null}>
+      <Workbench {...props} />
+    </Suspense>
+  ),
   bootstrap: ({ profile, platform, rootView }) => (
     <PlatformScope platform={platform}>
       <BootstrapApp profile={profile} platform={platform} rootView={rootView} />

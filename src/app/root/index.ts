@@ -1,5 +1,5 @@
 export { seededPalette, seededRoles, seedColours, type SeededRoles } from "./seed_palette";
-export { applicationTheme, TesvarApp, type TesvarAppProps } from "./tesvar_app";
+export { applicationTheme, nestedTesvarApp, TesvarApp, type TesvarAppProps } from "./tesvar_app";
 export {
   rebuildKey,
   TesvarAppState,

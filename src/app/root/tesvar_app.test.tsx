@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { ApiClient, AppSession, MemoryVault } from "../../api";
 import { FakeOffice } from "../../api/fake_office";
-import { OfficeTerminology } from "../../strings";
+import { loadTexts, OfficeTerminology } from "../../strings";
 import { createMemoryPlatform, type Platform } from "../../platform";
 import { legalLinksChannel, MemoryLegalLinks, MemoryNativeChannel } from "../../platform/native_channel";
 import { PlatformScope } from "../../platform/scope/platform_scope";
@@ -77,6 +77,29 @@ describe("root view", () => {
     office.on("GET", "/cases", { status: 401, json: {} });
     await act(async () => void (await api.get("/cases").catch(() => undefined)));
     expect(screen.getByTestId("sign-in-page")).toBeTruthy();
+  });
+});
+
+describe("nested inside another application", () => {
+  it("leaves the page's direction, language and title alone and sets its own on its root", async () => {
+    await loadTexts("en");
+    document.documentElement.dir = "rtl";
+    document.documentElement.lang = "ar";
+    document.title = "host";
+    const session = new AppSession(new ApiClient(new FakeOffice(), new MemoryVault()));
+    render(
+      <PlatformScope platform={createMemoryPlatform()}>
+        <TesvarApp session={session} initialLocale="en" terminology={new OfficeTerminology()} nested />
+      </PlatformScope>,
+    );
+    await act(async () => {});
+    const root = screen.getByTestId("signed-out");
+    expect([root.getAttribute("dir"), root.getAttribute("lang")]).toEqual(["ltr", "en"]);
+    expect([document.documentElement.dir, document.documentElement.lang, document.title]).toEqual([
+      "rtl",
+      "ar",
+      "host",
+    ]);
   });
 });
 

@@ -6,6 +6,7 @@ import type { AppSession } from "../../api";
 import { Navigator, NavigatorView, useListenable, useScreenState } from "../../base";
 import { hasTexts, loadTexts, type OfficeTerminology, Strings } from "../../strings";
 import { NoticeHost } from "../../widgets";
+import type { NestedApplication } from "../../widgets/nested_application";
 import {
   componentTexts,
   createOfficeTheme,
@@ -32,7 +33,14 @@ export interface TesvarAppProps {
   readonly terminology?: OfficeTerminology;
   /** What a signed-in user sees in place of the main shell; for test entries. */
   readonly signedInView?: (session: AppSession, strings: Strings) => ReactNode;
+  /** Drawn inside another application (a preview): the page's direction, language and title stay its host's. */
+  readonly nested?: boolean;
 }
+
+/** The application drawn inside another, as the design workbench previews it. */
+export const nestedTesvarApp: NestedApplication = ({ session, locale, terminology }) => (
+  <TesvarApp session={session} initialLocale={locale} terminology={terminology} nested />
+);
 
 /** The theme of one language, brightness and set of user fonts: the office look over the seeded palette. */
 export function applicationTheme(locale: AppLocale, mode: ThemeMode, typography: UserTypography): Theme {
@@ -61,7 +69,13 @@ function ApplicationTree({ home, language }: { home: ReactNode; language: string
 }
 
 /** The root of every signed-in or signed-out screen: the sign-in page without a principal, else the shell. */
-export function TesvarApp({ session, initialLocale, terminology, signedInView }: TesvarAppProps) {
+export function TesvarApp({
+  session,
+  initialLocale,
+  terminology,
+  signedInView,
+  nested = false,
+}: TesvarAppProps) {
   const platform = usePlatform();
   const state = useScreenState(
     () => new TesvarAppState(session, initialLocale, () => discardDocumentCopies(platform)),
@@ -79,10 +93,11 @@ export function TesvarApp({ session, initialLocale, terminology, signedInView }:
   );
   const cache = useMemo(() => createStyleCache(direction), [direction]);
   useEffect(() => {
+    if (nested) return;
     document.documentElement.dir = direction;
     document.documentElement.lang = locale;
     document.title = "TESVAR ZOZID";
-  }, [direction, locale]);
+  }, [direction, locale, nested]);
   // A tree started in English draws once the English texts are there.
   const [, textsArrived] = useReducer((count: number) => count + 1, 0);
   const textsReady = hasTexts(locale);
@@ -103,6 +118,7 @@ export function TesvarApp({ session, initialLocale, terminology, signedInView }:
           strings={strings}
           toggleLanguage={state.toggleLanguage}
           toggleTheme={state.toggleTheme}
+          nestedApplication={nestedTesvarApp}
         />
       </Suspense>
     )
@@ -114,7 +130,11 @@ export function TesvarApp({ session, initialLocale, terminology, signedInView }:
       <CacheProvider value={cache}>
         <ThemeProvider theme={theme}>
           <CssBaseline />
-          <div data-testid={signedIn ? "signed-in" : "signed-out"} style={{ display: "contents" }}>
+          <div
+            data-testid={signedIn ? "signed-in" : "signed-out"}
+            style={{ display: "contents" }}
+            {...(nested ? { dir: direction, lang: locale } : {})}
+          >
             <ApplicationTree key={rebuildKey(session)} home={home} language={locale} />
           </div>
         </ThemeProvider>

@@ -9,14 +9,19 @@ import { CasePage } from "../../practice";
 import {
   AppLifecycle,
   documentLifecycleSource,
-  text,
   useNavigator,
   useScreenState,
   useWindowWidth,
   type Navigator,
 } from "../../base";
 import { languageCode, type Strings } from "../../strings";
-import { notice, useNoticeBar } from "../../widgets";
+import {
+  applicationHeight,
+  NestedApplicationScope,
+  notice,
+  useNoticeBar,
+  type NestedApplication,
+} from "../../widgets";
 import { offerPushPermissionSetup, PlatformBulletinHost } from "../../portal";
 import { PublishedDesignHost } from "../../widgets/dashboard_design";
 import { PanelEntrance } from "../../widgets/work_board";
@@ -24,15 +29,15 @@ import { usePlatform } from "../../platform/scope/platform_scope";
 import { showTypographySettings, useTypography } from "../../widgets/theme";
 import { isWide, phoneItems } from "./layout_rules";
 import { MainShellState, ownerPushPages, pushTexts, type OwnerPushRoute } from "./main_shell_state";
-import { isNavKey, navigationLabel } from "./navigation_table";
+import { isNavKey } from "./navigation_table";
 import { officeSettingsAllowed } from "./shell_rules";
 import { CreativeOffice } from "../../mobile";
 import { signOutAction } from "./shell_actions";
-import { FullScreenStandIn, NotAvailablePage, pageKeyOf, ShellPage } from "./page_table";
+import { NotAvailablePage, pageKeyOf, ShellPage } from "./page_table";
 import { PhoneBar, ShellDrawer, ShellHeader, ShellSidebar } from "./shell_frame";
 import { HostCandidateNotice, OfficeIntercomHost } from "../../office";
 import { SubscriptionInvoicesPage } from "../../subscriptions";
-import { OwnerEnrollmentPanel, OwnerPage } from "../../owner";
+import { DeveloperWorkbench, OwnerEnrollmentPanel, OwnerPage } from "../../owner";
 
 /** The roles that record their attendance with the floating button of the narrow layout. */
 const attendanceRoles: ReadonlySet<string> = new Set(["LAWYER", "SECRETARY", "HR", "FINANCE"]);
@@ -42,6 +47,8 @@ export interface MainShellProps {
   readonly strings: Strings;
   readonly toggleLanguage: () => void;
   readonly toggleTheme: () => void;
+  /** The application drawn nested, for the design workbench's previews. */
+  readonly nestedApplication?: NestedApplication;
 }
 
 export { useWindowWidth };
@@ -76,7 +83,13 @@ function pushEnrollmentPanel(navigator: Navigator, session: AppSession, strings:
 }
 
 /** The main shell: picks the destination, lays out the wide or narrow frame and shows the page. */
-export function MainShell({ session, strings, toggleLanguage, toggleTheme }: MainShellProps): ReactNode {
+export function MainShell({
+  session,
+  strings,
+  toggleLanguage,
+  toggleTheme,
+  nestedApplication,
+}: MainShellProps): ReactNode {
   const navigator = useNavigator();
   const bar = useNoticeBar();
   const typography = useTypography();
@@ -90,6 +103,7 @@ export function MainShell({ session, strings, toggleLanguage, toggleTheme }: Mai
     () =>
       new MainShellState({
         session,
+        terminology: strings.terminology,
         push: platform.push,
         openCase: (id) =>
           void navigator.push(() => (
@@ -151,11 +165,6 @@ export function MainShell({ session, strings, toggleLanguage, toggleTheme }: Mai
   const hosted = (child: ReactNode): ReactNode => (
     <OfficeIntercomHost session={session} child={child} arabic={strings.isArabic} />
   );
-  const standIn = {
-    strings,
-    title: navigationLabel(strings, key, role),
-    userName: text(session.user, "name"),
-  };
   if (narrow && key === "dashboard" && ["LAWYER", "OFFICE_OWNER", "SECRETARY"].includes(role)) {
     return hosted(
       <Suspense fallback={null}>
@@ -173,12 +182,16 @@ export function MainShell({ session, strings, toggleLanguage, toggleTheme }: Mai
   }
   if (key === "developer") {
     return hosted(
-      <FullScreenStandIn
-        {...standIn}
-        page="DeveloperWorkbench"
-        actionLabel={navigationLabel(strings, "platformHome", role)}
-        onAction={() => shell.choose("platformHome")}
-      />,
+      <NestedApplicationScope application={nestedApplication ?? (() => null)}>
+        <Suspense fallback={null}>
+          <DeveloperWorkbench
+            key={languageCode(strings.locale)}
+            arabic={strings.isArabic}
+            ownerSession={session}
+            onLeave={() => shell.choose("platformHome")}
+          />
+        </Suspense>
+      </NestedApplicationScope>,
     );
   }
 
@@ -212,7 +225,7 @@ export function MainShell({ session, strings, toggleLanguage, toggleTheme }: Mai
       data-testid="main-shell"
       data-layout={narrow ? "narrow" : "wide"}
       data-selected={key}
-      sx={{ height: "100vh", display: "flex", flexDirection: "row", overflow: "hidden" }}
+      sx={{ height: applicationHeight, display: "flex", flexDirection: "row", overflow: "hidden" }}
     >
       {narrow ? null : <ShellSidebar {...frame} />}
       <Box sx={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column" }}>

@@ -1,5 +1,4 @@
 import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
 import Tab from "@mui/material/Tab";
 import Tabs from "@mui/material/Tabs";
 import Typography from "@mui/material/Typography";
@@ -465,42 +464,4 @@ export function ShellPage({
     );
   }
   return standIn(pageEntry(pageKey, role).page);
-}
-
-/** The stand-ins of the two pages that take the whole screen, with the way out their real pages offer. */
-export function FullScreenStandIn({
-  strings,
-  page,
-  title,
-  userName,
-  actionLabel,
-  onAction,
-}: {
-  strings: Strings;
-  page: string;
-  title: string;
-  userName: string;
-  actionLabel: string;
-  onAction: () => void;
-}) {
-  return (
-    <Box sx={{ minHeight: "100vh", backgroundColor: "background.default" }} data-testid="full-screen-page">
-      <NotAvailablePage
-        strings={strings}
-        page={page}
-        title={title}
-        destination={page}
-        action={
-          <>
-            <Typography data-testid="signed-in-user" dir="auto" sx={{ fontWeight: 700 }}>
-              {userName}
-            </Typography>
-            <Button variant="outlined" onClick={onAction} data-testid="full-screen-action">
-              {actionLabel}
-            </Button>
-          </>
-        }
-      />
-    </Box>
-  );
 }
