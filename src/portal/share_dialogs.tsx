@@ -18,7 +18,7 @@ import {
   destinationRows,
   runShareFlow,
   shareTexts,
-  ShareDestination,
+  type ShareDestination,
   type OfficeWhatsAppDelivery,
   type ShareRequest,
   type ShareServices,
