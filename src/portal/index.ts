@@ -20,9 +20,17 @@ export {
   ShareDestinationIcon,
   type ShareSeams,
 } from "./share_dialogs";
+export { shareSessionPortal } from "./decision_share_dialogs";
+export { decisionRows, identityLines, runDecisionShare, type DecisionShareServices } from "./decision_share";
 export { PlatformBulletinHost, bulletinTexts } from "./bulletins/platform_bulletin_host";
 export { _PlatformBulletinHostState, chooseBulletins } from "./bulletins/bulletin_host_state";
 
 export const ConnectedChannelsPage = lazy(() =>
   import("./mail/connected_channels_page").then((module) => ({ default: module.ConnectedChannelsPage })),
 );
+
+/** One client's secure portal, loaded when first opened. */
+export const ClientPortalPage = lazy(() =>
+  import("./client_portal_page").then((module) => ({ default: module.ClientPortalPage })),
+);
+export type { ClientPortalPageProps } from "./client_portal_page";
