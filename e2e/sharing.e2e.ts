@@ -100,7 +100,7 @@ function seed(): PracticeSeed {
 async function signIn(
   launch: (args?: readonly string[]) => Promise<{ attach(): Promise<{ page: Page }> }>,
   args: readonly string[],
-  variant: (typeof variants)[number],
+  variant: Omit<(typeof variants)[number], "width" | "height"> & { width: number; height: number },
 ) {
   const office = await spineOffice({
     ...principal("OFFICE_OWNER", permissions),
@@ -237,7 +237,12 @@ for (const variant of variants) {
 
   test(`a client's portal: identity, publication, revoke, reset and paging (${tag})`, async ({ launch }) => {
     test.setTimeout(150_000);
-    const { practice, page, strings } = await signIn(launch, [], variant);
+    // The register is reached through the desktop's navigation; the portal is then seen at the variant's size.
+    const { practice, page, strings, app } = await signIn(launch, [], {
+      ...variant,
+      width: 1440,
+      height: 900,
+    });
     await expect(page.getByTestId("nav-clients")).toBeVisible({ timeout: 20_000 });
     await page.getByTestId("nav-clients").click();
     const module = new ModuleWindow(page);
@@ -249,6 +254,7 @@ for (const variant of variants) {
     await page.getByTestId("client-portal").click();
     const portal = page.getByTestId("client-portal-page");
     await expect(portal).toBeVisible();
+    await app.resize(variant.width, variant.height);
     await expect(page.getByTestId("portal-loading")).toHaveCount(0);
     const events = page.getByTestId("portal-event");
     const switches = page.getByTestId("portal-document-switch").locator("input");

@@ -7,15 +7,23 @@ import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
 import Divider from "@mui/material/Divider";
 import LinearProgress from "@mui/material/LinearProgress";
-import ListItem from "@mui/material/ListItem";
-import ListItemText from "@mui/material/ListItemText";
 import Switch from "@mui/material/Switch";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
+import type { Theme } from "@mui/material/styles";
+import type { SystemStyleObject } from "@mui/system";
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { useRef, useState, type ReactNode } from "react";
+import { memo, useRef, useState, type ReactNode } from "react";
 import type { AppSession } from "../api";
-import { text, useNavigator, useScreenState, valueText, type DialogHandle, type Navigator } from "../base";
+import {
+  text,
+  useListenable,
+  useNavigator,
+  useScreenState,
+  valueText,
+  type DialogHandle,
+  type Navigator,
+} from "../base";
 import type { Strings, TextPair } from "../strings";
 import { BackBarPage } from "../widgets";
 import { _ClientPortalState, portalTexts } from "./client_portal_state";
@@ -75,7 +83,15 @@ const ask = (navigator: Navigator, strings: Strings) => (question: TextPair, sec
     <PortalPrompt strings={strings} question={question} secret={secret} handle={handle} />
   ));
 
-function PortalHead({ state, strings }: { state: _ClientPortalState; strings: Strings }): ReactNode {
+/** Drawn again only when the portal's state changes, not at every scroll of the events. */
+const PortalHead = memo(function PortalHead({
+  state,
+  strings,
+}: {
+  state: _ClientPortalState;
+  strings: Strings;
+}): ReactNode {
+  useListenable(state);
   const say = (pair: TextPair) => strings.pair(pair);
   const controls = state.controls;
   return (
@@ -122,30 +138,23 @@ function PortalHead({ state, strings }: { state: _ClientPortalState; strings: St
       </Typography>
       {state.rows.map((document) => {
         const id = text(document, "id");
+        const name = valueText(document["name"]);
         return (
-          <ListItem
-            key={id}
-            disableGutters
-            data-testid={`portal-document-${id}`}
-            secondaryAction={
-              <Switch
-                checked={state.published(document)}
-                disabled={!controls.switches}
-                onChange={(_event, on) => void state.mutate({ kind: "publish", documentId: id, publish: on })}
-                slotProps={{ input: { "aria-label": valueText(document["name"]) } }}
-                data-testid="portal-document-switch"
-              />
-            }
-          >
-            <ListItemText
-              primary={<bdi>{valueText(document["name"])}</bdi>}
-              secondary={
-                <>
-                  {say(portalTexts.version)} <bdi>{valueText(document["version"])}</bdi>
-                </>
-              }
+          <div key={id} className="portal-document" data-testid={`portal-document-${id}`}>
+            <div className="portal-document-text">
+              <bdi className="portal-document-name">{name}</bdi>
+              <span className="portal-minor">
+                {say(portalTexts.version)} <bdi>{valueText(document["version"])}</bdi>
+              </span>
+            </div>
+            <Switch
+              checked={state.published(document)}
+              disabled={!controls.switches}
+              onChange={(_event, on) => void state.mutate({ kind: "publish", documentId: id, publish: on })}
+              slotProps={{ input: { "aria-label": name } }}
+              data-testid="portal-document-switch"
             />
-          </ListItem>
+          </div>
         );
       })}
       <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
@@ -163,7 +172,30 @@ function PortalHead({ state, strings }: { state: _ClientPortalState; strings: St
       </Typography>
     </Box>
   );
-}
+});
+
+// Rows are styled by the list, so that a page of documents and a run of events cost no style work per row.
+const rowStyles = (theme: Theme): SystemStyleObject<Theme> => ({
+  flex: 1,
+  overflow: "auto",
+  padding: theme.spacing(2),
+  "& .portal-document": {
+    display: "flex",
+    alignItems: "center",
+    gap: theme.spacing(1),
+    paddingBlock: theme.spacing(0.5),
+  },
+  "& .portal-document-text": { flex: 1, minWidth: 0, display: "flex", flexDirection: "column" },
+  "& .portal-document-name": { ...theme.typography.body1, overflowWrap: "anywhere" },
+  "& .portal-minor": { ...theme.typography.body2, color: theme.palette.text.secondary },
+  "& .portal-event": {
+    display: "flex",
+    flexDirection: "column",
+    paddingBlock: theme.spacing(1),
+    ...theme.typography.body1,
+    overflowWrap: "anywhere",
+  },
+});
 
 /** One client's secure portal; every change asks for the user's password first. */
 export function ClientPortalPage({ session, strings, clientId }: ClientPortalPageProps): ReactNode {
@@ -188,7 +220,7 @@ export function ClientPortalPage({ session, strings, clientId }: ClientPortalPag
       onBack={() => navigator.pop()}
       testId="client-portal-page"
     >
-      <Box ref={scroller} sx={{ flex: 1, overflow: "auto", p: 2 }} data-testid="portal-scroll">
+      <Box ref={scroller} sx={rowStyles} data-testid="portal-scroll">
         <Box sx={{ position: "relative", height: rows.getTotalSize(), maxWidth: 960, marginInline: "auto" }}>
           {rows.getVirtualItems().map((row) => {
             const event = events[row.index - 1];
@@ -203,12 +235,10 @@ export function ClientPortalPage({ session, strings, clientId }: ClientPortalPag
                 {event === undefined ? (
                   <PortalHead state={state} strings={strings} />
                 ) : (
-                  <ListItem disableGutters data-testid="portal-event">
-                    <ListItemText
-                      primary={<bdi>{valueText(event["action"])}</bdi>}
-                      secondary={<bdi>{valueText(event["created_at"])}</bdi>}
-                    />
-                  </ListItem>
+                  <div className="portal-event" data-testid="portal-event">
+                    <bdi>{valueText(event["action"])}</bdi>
+                    <bdi className="portal-minor">{valueText(event["created_at"])}</bdi>
+                  </div>
                 )}
               </Box>
             );
