@@ -142,7 +142,9 @@ const PortalHead = memo(function PortalHead({
         return (
           <div key={id} className="portal-document" data-testid={`portal-document-${id}`}>
             <div className="portal-document-text">
-              <bdi className="portal-document-name">{name}</bdi>
+              <div className="portal-document-name">
+                <bdi>{name}</bdi>
+              </div>
               <span className="portal-minor">
                 {say(portalTexts.version)} <bdi>{valueText(document["version"])}</bdi>
               </span>
@@ -236,8 +238,12 @@ export function ClientPortalPage({ session, strings, clientId }: ClientPortalPag
                   <PortalHead state={state} strings={strings} />
                 ) : (
                   <div className="portal-event" data-testid="portal-event">
-                    <bdi>{valueText(event["action"])}</bdi>
-                    <bdi className="portal-minor">{valueText(event["created_at"])}</bdi>
+                    <div>
+                      <bdi>{valueText(event["action"])}</bdi>
+                    </div>
+                    <div className="portal-minor">
+                      <bdi>{valueText(event["created_at"])}</bdi>
+                    </div>
                   </div>
                 )}
               </Box>

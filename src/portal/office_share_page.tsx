@@ -147,7 +147,7 @@ export function OfficeSharePage(props: OfficeSharePageProps): ReactNode {
             data-testid="office-share-client"
             onClick={() => void state.chooseClient()}
             aria-disabled={state.busy}
-            sx={{ border: 1, borderColor: "divider", borderRadius: 1 }}
+            sx={{ flex: "none", border: 1, borderColor: "divider", borderRadius: 1 }}
           >
             <ListItemIcon sx={{ minWidth: 40 }}>
               <PersonSearchIcon />
