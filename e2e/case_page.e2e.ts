@@ -252,6 +252,8 @@ for (const [size, width, height] of sizes)
     await expect(page.getByTestId("form-error")).toHaveText(arabic.call("serviceUnavailable"));
     await view.submit();
     await expect(view.form).toHaveCount(0);
+    // The saved decision is offered to the client; skipped here.
+    await page.getByTestId("decision-share-skip").click();
     const posts = office.server.requests.filter((request) => request.url.endsWith("/sessions/s-1/decision"));
     expect(posts).toHaveLength(2);
     expect(keyOf(posts[0]!)).toMatch(/^[0-9a-f]{48}$/);

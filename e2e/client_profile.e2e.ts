@@ -305,10 +305,12 @@ test("an owner edits the details, uploads a power of attorney, sees an identity 
   expect(overviews()).toHaveLength(before + 1);
   expect(overviews().at(-1)?.url).toContain("page=2&page_size=30");
 
-  // The portal: a page of its own until it is part of the application.
+  // The portal: a page of its own, read from the office.
   await page.getByTestId("client-portal").click();
-  await expect(page.getByTestId("page-not-available")).toBeVisible();
-  await page.getByTestId("page-not-available").getByTestId("page-back").click();
+  await expect(page.getByTestId("client-portal-page")).toBeVisible();
+  await expect(page.getByTestId("portal-identity")).toBeEnabled();
+  expect(office.paths()).toContain("GET /clients/k-1/portal");
+  await page.getByTestId("client-portal-page").getByTestId("page-back").click();
   await expect(client.profile).toBeVisible();
 });
 

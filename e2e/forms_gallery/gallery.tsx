@@ -20,7 +20,16 @@ import {
   technicalScopeHash,
   type FieldSpec,
 } from "../../src/forms";
-import { connectHostBridge, createBridgePlatform, type Platform } from "../../src/platform";
+import {
+  connectHostBridge,
+  createBridgePlatform,
+  createMemoryPlatform,
+  type Platform,
+} from "../../src/platform";
+import { PlatformScope } from "../../src/platform/scope";
+import { MemoryShareSheet } from "../../src/platform/share_sheet";
+import { shareSessionPortal } from "../../src/portal";
+import { encodeBase64 } from "../../src/base";
 import { reviewGovernanceConsent } from "../../src/governance_widgets";
 import { DeviceTransferPanel } from "../../src/office";
 import { branchBoardUi } from "../../src/administration/branch_linking_page";
@@ -28,7 +37,9 @@ import { _BranchLinkingPageState } from "../../src/administration/branch_linking
 import { deviceDialogs } from "../../src/pages/module_dialogs";
 import { failureText, Strings } from "../../src/strings";
 import { NoticeHost, useNoticeBar } from "../../src/widgets";
-import { StandInScope } from "../harness/stand_in_scope";
+
+/** The share sheet of the screens' memory platform: it keeps what it is handed. */
+const sheet = new MemoryShareSheet();
 
 /** The test office the gallery signs in to, fixed when the test builds it. */
 declare const __GALLERY_OFFICE__: { address: string; serial: string };
@@ -144,6 +155,24 @@ function GalleryHome(): ReactNode {
           ui: branchBoardUi(navigator, notices, strings, session),
         }).reviewedAgreement("branch_link"),
     ],
+    [
+      "open-decision-share",
+      async () => {
+        await shareSessionPortal(
+          navigator,
+          strings,
+          session,
+          { case_id: "case-7", office_name: "مكتب النور للمحاماة" },
+          {
+            decision: strings.pick("تأجيل لتقديم المذكرات الختامية", "Adjourned for closing memoranda"),
+            next_session_at: "2026-02-10T00:00:00+04:00",
+            urgent_orders: [{ title: strings.pick("إيداع الكفالة", "Pay the bond"), due_date: "2026-02-01" }],
+          },
+        );
+        const file = sheet.shared.at(-1);
+        return file && { ...file, bytes: encodeBase64(file.bytes) };
+      },
+    ],
     ["open-link", () => openPublicLink("https://example.com/laws view?id=7&q=$(x)", platform.nativeChannel)],
   ];
   return (
@@ -204,9 +233,9 @@ async function start(): Promise<void> {
   await api.configure(__GALLERY_OFFICE__.address, __GALLERY_OFFICE__.serial);
   await session.login({ tenant_id: __GALLERY_OFFICE__.serial, email: "salem", password: "secret-password" });
   createRoot(document.getElementById("root") as HTMLElement).render(
-    <StandInScope>
+    <PlatformScope platform={createMemoryPlatform({ shareSheet: sheet })}>
       <Gallery session={session} platform={platform} />
-    </StandInScope>,
+    </PlatformScope>,
   );
 }
 

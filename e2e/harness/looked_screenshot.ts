@@ -102,6 +102,11 @@ export const allowedRawTexts: readonly {
     why: "the owner's control centre is titled in capitals, as the platform names it",
   },
   {
+    pattern: ".+",
+    within: '[data-testid="portal-event"]',
+    why: "a client portal event's action and time are shown as the server writes them",
+  },
+  {
     pattern: "\\S+\\.(?:pdf|docx?|png|jpe?g|txt|json|zip|tesvar\\w*)\\b",
     why: "file names are shown as stored",
   },

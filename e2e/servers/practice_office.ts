@@ -6,6 +6,7 @@
 import type http from "node:http";
 import type { DailyBagOffice } from "./office_daily_bag";
 import type { RecordedRequest } from "./office_server";
+import { SharingOffice, type SharingSeed } from "./sharing_office";
 
 export type Row = Record<string, unknown>;
 
@@ -35,6 +36,8 @@ export interface PracticeSeed {
   readonly daily?: DailyBagOffice;
   /** The client profile: documents of the clients, their contents and expiry dates, fees by client id. */
   readonly clientFiles?: ClientFilesSeed;
+  /** Channel modes, templates and client portals for sharing with clients. */
+  readonly sharing?: SharingSeed;
 }
 
 export interface ClientFilesSeed {
@@ -98,6 +101,7 @@ export class PracticeOffice {
   readonly clientFiles: ClientFilesSeed;
   readonly decisions: Array<{ id: string; body: Row; key: string | undefined }> = [];
   readonly messages: Row[] = [];
+  readonly sharing: SharingOffice;
   private serial = 0;
 
   constructor(seed: PracticeSeed) {
@@ -116,6 +120,7 @@ export class PracticeOffice {
     this.daily = seed.daily;
     this.clientFiles = seed.clientFiles ?? {};
     this.clientDocuments = [...(this.clientFiles.documents ?? [])];
+    this.sharing = new SharingOffice(this.clients, seed.sharing);
   }
 
   get id(): string {
@@ -317,6 +322,7 @@ export class PracticeOffice {
     for (const alias of this.aliases) this.installAlias(route, alias);
     for (const request of this.archiveRequests) this.installArchiveDecision(route, request);
     this.installClientFiles(route);
+    this.sharing.install(route);
     this.daily?.install(route);
   }
 

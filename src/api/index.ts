@@ -32,6 +32,7 @@ export {
   templatePaths,
   manualWordTemplatePaths,
   whatsAppModePaths,
+  sharingPaths,
   whatsAppPaths,
   whatsAppWorkflowPaths,
   whatsAppMessagingPaths,

@@ -82,6 +82,16 @@ export const whatsAppModePaths = {
   mine: "/channels/whatsapp/assistant/my-mode",
 } as const;
 
+/** The office's WhatsApp shares of a document and the client's portal, each id put in as one path segment. */
+export const sharingPaths = {
+  preview: "/channels/whatsapp/assistant/sharing/preview",
+  send: "/channels/whatsapp/assistant/sharing/send",
+  portal: (clientId: string) => `/clients/${pathSegment(clientId)}/portal`,
+  portalIdentity: (clientId: string) => `/clients/${pathSegment(clientId)}/portal/identity`,
+  portalReset: (clientId: string) => `/clients/${pathSegment(clientId)}/portal/reset`,
+  portalDocuments: (clientId: string) => `/clients/${pathSegment(clientId)}/portal/documents`,
+} as const;
+
 /** The reads of the WhatsApp assistant page. */
 export const whatsAppPaths = {
   billing: "/channels/whatsapp/assistant/billing",

@@ -12,6 +12,7 @@ import type { PdfRenderer } from "./pdf_renderer/contract";
 import type { PreviewWindows } from "./preview_windows/contract";
 import type { PushMessaging } from "./push_messaging/contract";
 import type { SecureStore } from "./secure_store/contract";
+import type { ShareSheet } from "./share_sheet/contract";
 import type { Transport } from "./transport/contract";
 
 export type {
@@ -29,6 +30,7 @@ export type {
   PreviewWindows,
   PushMessaging,
   SecureStore,
+  ShareSheet,
   Transport,
 };
 

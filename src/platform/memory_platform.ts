@@ -13,6 +13,7 @@ import { MemoryPdfRenderer } from "./pdf_renderer";
 import { MemoryPreviewWindows } from "./preview_windows";
 import { bridgePushMessaging } from "./push_messaging";
 import { MemorySecureStore } from "./secure_store";
+import { MemoryShareSheet } from "./share_sheet";
 import { MemoryTransport } from "./transport";
 import { MemoryWebPages } from "./web_frame";
 
@@ -37,6 +38,7 @@ export function createMemoryPlatform(overrides: Partial<Platform> = {}): Platfor
     haptics: new MemoryHaptics(),
     documentScanner: new MemoryDocumentScanner(files),
     webPages: new MemoryWebPages(),
+    shareSheet: new MemoryShareSheet(),
     ...overrides,
   };
 }

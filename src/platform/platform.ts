@@ -14,6 +14,7 @@ import { bridgePdfRenderer } from "./pdf_renderer";
 import { bridgePreviewWindows } from "./preview_windows";
 import { bridgePushMessaging } from "./push_messaging";
 import { createBridgeSecureStore } from "./secure_store";
+import { browserShareSheet } from "./share_sheet";
 import { BridgeTransport } from "./transport";
 import { bridgeWebPages } from "./web_frame";
 
@@ -36,5 +37,6 @@ export async function createBridgePlatform(bridge: HostBridge): Promise<Platform
     haptics: bridgeHaptics(),
     documentScanner: bridgeDocumentScanner(),
     webPages: bridgeWebPages(bridge),
+    shareSheet: browserShareSheet(),
   };
 }

@@ -20,6 +20,8 @@ export {
   ShareDestinationIcon,
   type ShareSeams,
 } from "./share_dialogs";
+export { shareSessionPortal } from "./decision_share_dialogs";
+export { decisionRows, identityLines, runDecisionShare, type DecisionShareServices } from "./decision_share";
 export { PlatformBulletinHost, bulletinTexts } from "./bulletins/platform_bulletin_host";
 export { _PlatformBulletinHostState, chooseBulletins } from "./bulletins/bulletin_host_state";
 
@@ -34,3 +36,8 @@ export const AndroidPushPage = lazy(() =>
 export const MobilePushSettingsPage = lazy(() =>
   import("./push/push_service_page").then((module) => ({ default: module.MobilePushSettingsPage })),
 );
+/** One client's secure portal, loaded when first opened. */
+export const ClientPortalPage = lazy(() =>
+  import("./client_portal_page").then((module) => ({ default: module.ClientPortalPage })),
+);
+export type { ClientPortalPageProps } from "./client_portal_page";

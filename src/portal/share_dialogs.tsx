@@ -1,7 +1,3 @@
-import ApartmentIcon from "@mui/icons-material/Apartment";
-import ChatBubbleIcon from "@mui/icons-material/ChatBubble";
-import MailOutlineIcon from "@mui/icons-material/MailOutlined";
-import PersonIcon from "@mui/icons-material/Person";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Dialog from "@mui/material/Dialog";
@@ -15,59 +11,23 @@ import ListItemIcon from "@mui/material/ListItemIcon";
 import ListItemText from "@mui/material/ListItemText";
 import Typography from "@mui/material/Typography";
 import type { Navigator } from "../base";
-import { pickText, Strings } from "../strings";
+import { pickText } from "../strings";
 import { CompactWorkspace } from "../widgets";
 import {
   deliveryOptions,
   destinationRows,
   runShareFlow,
   shareTexts,
-  ShareDestination,
+  type ShareDestination,
   type OfficeWhatsAppDelivery,
   type ShareRequest,
   type ShareServices,
 } from "./share_flow";
 import { openClientEmail, openWhatsAppApplication } from "../forms";
+import { OfficeSharePage } from "./office_share_page";
+import { ShareDestinationIcon } from "./share_destination_icon";
 
-/** The 36-pixel badge of a destination. */
-export function ShareDestinationIcon({ destination }: { destination: ShareDestination }) {
-  const disc = {
-    width: 36,
-    height: 36,
-    borderRadius: "50%",
-    display: "grid",
-    placeItems: "center",
-    position: "relative",
-  };
-  if (destination === ShareDestination.email)
-    return (
-      <Box sx={{ ...disc, bgcolor: "info.light", color: "info.dark" }}>
-        <MailOutlineIcon fontSize="small" />
-      </Box>
-    );
-  const office = destination === ShareDestination.officeWhatsApp;
-  return (
-    <Box sx={{ ...disc, bgcolor: office ? "primary.dark" : "success.main", color: "common.white" }}>
-      <ChatBubbleIcon fontSize="small" />
-      <Box
-        sx={{
-          position: "absolute",
-          insetBlockEnd: -2,
-          insetInlineEnd: -2,
-          width: 16,
-          height: 16,
-          borderRadius: "4px",
-          display: "grid",
-          placeItems: "center",
-          bgcolor: office ? "error.main" : "common.white",
-          color: office ? "common.white" : "success.main",
-        }}
-      >
-        {office ? <ApartmentIcon sx={{ fontSize: 14 }} /> : <PersonIcon sx={{ fontSize: 14 }} />}
-      </Box>
-    </Box>
-  );
-}
+export { ShareDestinationIcon };
 
 /** The destination sheet; the chosen destination, or undefined when dismissed. */
 export function chooseShareDestination(
@@ -181,15 +141,9 @@ export function shareServicesFor(
     chooseDestination: () => chooseShareDestination(navigator, arabic),
     askDelivery: () => askOfficeDelivery(navigator, arabic),
     confirmManualSharing: () => confirmManualSharing(navigator, arabic),
-    // The office's sharing page is a screen of its own, not part of the application yet.
-    openOfficeSharePage: () =>
+    openOfficeSharePage: (document, name) =>
       navigator.push(() => (
-        <Box
-          data-testid="office-share-page"
-          sx={{ minHeight: "60vh", display: "grid", placeItems: "center", p: 3 }}
-        >
-          <Typography>{new Strings(arabic ? "ar" : "en").call("notAvailableYet")}</Typography>
-        </Box>
+        <OfficeSharePage session={request.session} arabic={arabic} name={name} text="" document={document} />
       )),
     saveDialog: (name) => seams.saveDialog(request, name),
     openClientEmail: (body) => seams.openClientEmail(request, body),

@@ -42,7 +42,8 @@ import {
   profilePager,
 } from "./client_profile_state";
 import { PageTurner } from "./page_turner";
-import { ClientConsentPanel, ClientPortalPage } from "./practice_seams";
+import { ClientPortalPage } from "../portal";
+import { ClientConsentPanel } from "./practice_seams";
 import { idText } from "./record_readers";
 
 /** Fee amounts are shown as sent, followed by the currency; the same in both languages. */

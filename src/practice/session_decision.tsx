@@ -9,7 +9,7 @@ import type { JsonMap, JsonValue, Navigator } from "../base";
 import { editForm, type FieldSpec } from "../forms";
 import { officeDayLabel, type Strings } from "../strings";
 import { CourtOrderEditor, type CourtOrderDraft } from "./court_orders";
-import { shareSessionPortal } from "./practice_seams";
+import { shareSessionPortal } from "../portal";
 import { decidable, decisionTexts, isReviewSample, submitDecision } from "./session_decision_rules";
 
 function initial(record: JsonMap, key: string): string | undefined {
@@ -129,5 +129,5 @@ export async function sessionDecision(
     },
   );
   if (posted !== undefined && isShown() && !review)
-    await shareSessionPortal(navigator, strings, session, record, posted);
+    await shareSessionPortal(navigator, strings, session, record, posted, isShown);
 }

@@ -10,4 +10,4 @@ export {
 } from "./pdfjs";
 export { bundledPdfData } from "./pdf_assets";
 export { pdfJsPages, type PageRaster, type PageRasteriser } from "./pdf_pages";
-export { sharePdf, type PdfSharingDeps } from "./pdf_sharing";
+export { sharePdf } from "./pdf_sharing";

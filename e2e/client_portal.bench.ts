@@ -1,0 +1,53 @@
+// The client portal in a real page: a portal of 5,000 events and a page of 25 case documents drawn first within
+// 200 ms, and scrolled to its last event with no task over 50 ms.
+import { join } from "node:path";
+import { serveTestPage } from "./harness/test_page";
+
+const paintTargetMs = 200;
+const taskTargetMs = 50;
+
+const scrollScript = `(async () => {
+  const list = document.querySelector("[data-testid='portal-scroll']");
+  const tasks = [];
+  const observer = new PerformanceObserver((entries) => {
+    for (const entry of entries.getEntries()) tasks.push(entry.duration);
+  });
+  observer.observe({ type: "longtask" });
+  for (let step = 0; step < 5000 && list.scrollTop + list.clientHeight < list.scrollHeight - 2; step++) {
+    list.scrollBy({ top: list.clientHeight * 2 });
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+  }
+  await new Promise((resolve) => setTimeout(resolve, 200));
+  observer.disconnect();
+  const events = [...document.querySelectorAll("[data-testid='portal-event']")];
+  if (!events.some((row) => row.textContent.includes("last_event"))) throw new Error("the last event never showed");
+  return Math.max(0, ...tasks);
+})()`;
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
+const verdict = (value: number, target: number) => (value <= target ? "within" : "OVER");
+const taskText = (value: number) => (value === 0 ? "none over 50 ms" : `${value.toFixed(0)} ms`);
+
+const served = await serveTestPage(join(import.meta.dirname, "client_portal_bench"), "tesvar-portal-bench-");
+try {
+  const paints: number[] = [];
+  let scrolled = 0;
+  for (let round = 0; round < 5; round++) {
+    const opened = await served.open({ width: 1440, height: 900 }, "ar", "");
+    paints.push(
+      await opened.page.evaluate(() => (window as unknown as { firstPaint: Promise<number> }).firstPaint),
+    );
+    if (round < 3) scrolled = Math.max(scrolled, (await opened.page.evaluate(scrollScript)) as number);
+    await opened.context.close();
+  }
+  const paint = median(paints);
+  console.log(
+    `Client portal of 5,000 events and 25 documents, first paint: median ${paint.toFixed(0)} ms; target at most ${paintTargetMs}: ${verdict(paint, paintTargetMs)}`,
+  );
+  console.log(
+    `Longest task while scrolling its events: ${taskText(scrolled)}; target at most ${taskTargetMs}: ${verdict(scrolled, taskTargetMs)}`,
+  );
+  if (paint > paintTargetMs || scrolled > taskTargetMs) process.exitCode = 1;
+} finally {
+  await served.close();
+}

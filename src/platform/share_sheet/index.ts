@@ -1,0 +1,3 @@
+export * from "./contract";
+export { browserShareSheet, type WebShare } from "./browser";
+export { MemoryShareSheet } from "./memory";

@@ -1,0 +1,256 @@
+import BadgeIcon from "@mui/icons-material/Badge";
+import Box from "@mui/material/Box";
+import Button from "@mui/material/Button";
+import Dialog from "@mui/material/Dialog";
+import DialogActions from "@mui/material/DialogActions";
+import DialogContent from "@mui/material/DialogContent";
+import DialogTitle from "@mui/material/DialogTitle";
+import Divider from "@mui/material/Divider";
+import LinearProgress from "@mui/material/LinearProgress";
+import Switch from "@mui/material/Switch";
+import TextField from "@mui/material/TextField";
+import Typography from "@mui/material/Typography";
+import type { Theme } from "@mui/material/styles";
+import type { SystemStyleObject } from "@mui/system";
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { memo, useRef, useState, type ReactNode } from "react";
+import type { AppSession } from "../api";
+import {
+  text,
+  useListenable,
+  useNavigator,
+  useScreenState,
+  valueText,
+  type DialogHandle,
+  type Navigator,
+} from "../base";
+import type { Strings, TextPair } from "../strings";
+import { BackBarPage } from "../widgets";
+import { _ClientPortalState, portalTexts } from "./client_portal_state";
+
+export interface ClientPortalPageProps {
+  readonly session: AppSession;
+  readonly strings: Strings;
+  readonly clientId: string;
+}
+
+function PortalPrompt(props: {
+  strings: Strings;
+  question: TextPair;
+  secret: boolean;
+  handle: DialogHandle<string>;
+}): ReactNode {
+  const { strings, question, secret, handle } = props;
+  const [typed, setTyped] = useState("");
+  return (
+    <Dialog open onClose={() => handle.close()} data-testid="portal-prompt">
+      <DialogTitle>{strings.pair(question)}</DialogTitle>
+      <DialogContent>
+        <TextField
+          autoFocus
+          fullWidth
+          type={secret ? "password" : "text"}
+          value={typed}
+          onChange={(event) => setTyped(event.target.value)}
+          sx={{ mt: 1 }}
+          slotProps={{
+            htmlInput: {
+              autoCorrect: "off",
+              autoCapitalize: "off",
+              spellCheck: false,
+              autoComplete: secret ? "current-password" : "off",
+              dir: secret ? undefined : "ltr",
+              "aria-label": strings.pair(question),
+              "data-testid": "portal-prompt-field",
+            },
+          }}
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => handle.close()} data-testid="portal-prompt-cancel">
+          {strings.pair(portalTexts.cancel)}
+        </Button>
+        <Button variant="contained" onClick={() => handle.close(typed)} data-testid="portal-prompt-confirm">
+          {strings.pair(portalTexts.confirm)}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
+const ask = (navigator: Navigator, strings: Strings) => (question: TextPair, secret: boolean) =>
+  navigator.showDialog<string>((handle) => (
+    <PortalPrompt strings={strings} question={question} secret={secret} handle={handle} />
+  ));
+
+/** Drawn again only when the portal's state changes, not at every scroll of the events. */
+const PortalHead = memo(function PortalHead({
+  state,
+  strings,
+}: {
+  state: _ClientPortalState;
+  strings: Strings;
+}): ReactNode {
+  useListenable(state);
+  const say = (pair: TextPair) => strings.pair(pair);
+  const controls = state.controls;
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column", gap: 1.5, pb: 1 }}>
+      <Typography color="text.secondary">{say(portalTexts.afterSession)}</Typography>
+      <Typography color="text.secondary">{say(portalTexts.revokesLinks)}</Typography>
+      {state.loading && <LinearProgress data-testid="portal-loading" />}
+      {state.error !== undefined && (
+        <Typography color="error" sx={{ whiteSpace: "pre-line" }} data-testid="portal-error">
+          {state.error}
+        </Typography>
+      )}
+      <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1 }}>
+        <Button
+          variant="contained"
+          startIcon={<BadgeIcon />}
+          disabled={!controls.identity}
+          onClick={() => void state.issue()}
+          data-testid="portal-identity"
+        >
+          {say(portalTexts.registerIdentity)}
+        </Button>
+        <Button
+          variant="outlined"
+          color="error"
+          disabled={!controls.revoke}
+          onClick={() => void state.mutate({ kind: "revoke" })}
+          data-testid="portal-revoke"
+        >
+          {say(portalTexts.revokeLinks)}
+        </Button>
+        <Button
+          variant="outlined"
+          disabled={!controls.reset}
+          onClick={() => void state.mutate({ kind: "reset" })}
+          data-testid="portal-reset"
+        >
+          {say(portalTexts.resetCredentials)}
+        </Button>
+      </Box>
+      <Divider />
+      <Typography variant="subtitle1" sx={{ fontWeight: 700 }}>
+        {say(portalTexts.publication)}
+      </Typography>
+      {state.rows.map((document) => {
+        const id = text(document, "id");
+        const name = valueText(document["name"]);
+        return (
+          <div key={id} className="portal-document" data-testid={`portal-document-${id}`}>
+            <div className="portal-document-text">
+              <div className="portal-document-name">
+                <bdi>{name}</bdi>
+              </div>
+              <span className="portal-minor">
+                {say(portalTexts.version)} <bdi>{valueText(document["version"])}</bdi>
+              </span>
+            </div>
+            <Switch
+              checked={state.published(document)}
+              disabled={!controls.switches}
+              onChange={(_event, on) => void state.mutate({ kind: "publish", documentId: id, publish: on })}
+              slotProps={{ input: { "aria-label": name } }}
+              data-testid="portal-document-switch"
+            />
+          </div>
+        );
+      })}
+      <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
+        <Button disabled={!controls.previous} onClick={() => state.previous()} data-testid="portal-previous">
+          {say(portalTexts.previous)}
+        </Button>
+        <Typography data-testid="portal-page">{state.page}</Typography>
+        <Button disabled={!controls.next} onClick={() => state.next()} data-testid="portal-next">
+          {say(portalTexts.next)}
+        </Button>
+      </Box>
+      <Divider />
+      <Typography variant="subtitle1" sx={{ fontWeight: 700 }}>
+        {say(portalTexts.activity)}
+      </Typography>
+    </Box>
+  );
+});
+
+// Rows are styled by the list, so that a page of documents and a run of events cost no style work per row.
+const rowStyles = (theme: Theme): SystemStyleObject<Theme> => ({
+  flex: 1,
+  overflow: "auto",
+  padding: theme.spacing(2),
+  "& .portal-document": {
+    display: "flex",
+    alignItems: "center",
+    gap: theme.spacing(1),
+    paddingBlock: theme.spacing(0.5),
+  },
+  "& .portal-document-text": { flex: 1, minWidth: 0, display: "flex", flexDirection: "column" },
+  "& .portal-document-name": { ...theme.typography.body1, overflowWrap: "anywhere" },
+  "& .portal-minor": { ...theme.typography.body2, color: theme.palette.text.secondary },
+  "& .portal-event": {
+    display: "flex",
+    flexDirection: "column",
+    paddingBlock: theme.spacing(1),
+    ...theme.typography.body1,
+    overflowWrap: "anywhere",
+  },
+});
+
+/** One client's secure portal; every change asks for the user's password first. */
+export function ClientPortalPage({ session, strings, clientId }: ClientPortalPageProps): ReactNode {
+  const navigator = useNavigator();
+  const state = useScreenState(
+    () => new _ClientPortalState(session, strings, clientId, ask(navigator, strings)),
+    [session, strings, clientId],
+  );
+  const scroller = useRef<HTMLDivElement>(null);
+  const events = state.events;
+  // The head (texts, buttons, documents, paging) is the first row; each event is one row after it.
+  const rows = useVirtualizer({
+    count: events.length + 1,
+    getScrollElement: () => scroller.current,
+    estimateSize: (index) => (index === 0 ? 640 : 64),
+    overscan: 8,
+  });
+  return (
+    <BackBarPage
+      strings={strings}
+      title={strings.pair(portalTexts.title)}
+      onBack={() => navigator.pop()}
+      testId="client-portal-page"
+    >
+      <Box ref={scroller} sx={rowStyles} data-testid="portal-scroll">
+        <Box sx={{ position: "relative", height: rows.getTotalSize(), maxWidth: 960, marginInline: "auto" }}>
+          {rows.getVirtualItems().map((row) => {
+            const event = events[row.index - 1];
+            return (
+              <Box
+                key={row.key}
+                data-index={row.index}
+                ref={rows.measureElement}
+                sx={{ position: "absolute", top: 0, insetInlineStart: 0, width: "100%" }}
+                style={{ transform: `translateY(${row.start}px)` }}
+              >
+                {event === undefined ? (
+                  <PortalHead state={state} strings={strings} />
+                ) : (
+                  <div className="portal-event" data-testid="portal-event">
+                    <div>
+                      <bdi>{valueText(event["action"])}</bdi>
+                    </div>
+                    <div className="portal-minor">
+                      <bdi>{valueText(event["created_at"])}</bdi>
+                    </div>
+                  </div>
+                )}
+              </Box>
+            );
+          })}
+        </Box>
+      </Box>
+    </BackBarPage>
+  );
+}
