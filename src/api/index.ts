@@ -47,6 +47,9 @@ export {
   branchPaths,
   enrolmentPaths,
   ownerHomePaths,
+  maintenancePaths,
+  diagnosticsPaths,
+  platformChatPaths,
 } from "./paths";
 export { requestKey, requestUuid, secureInstallationSecret, sha256Hex } from "./random";
 export { sameRequestContext, type RequestContext } from "./request_context";

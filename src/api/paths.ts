@@ -490,3 +490,24 @@ export const connectedMailPaths = {
   /** Where Google sends the consent back, after the server address. */
   callback: "/api/v1/channels/gmail/callback",
 } as const;
+
+/** Technical maintenance requests and their sessions; each id is one encoded segment. */
+export const maintenancePaths = {
+  requests: "/maintenance/requests",
+  /** "start", "cancel", "reject", "close", "diagnostic-view-consent", "diagnostic-view-cancel" or "history". */
+  requestPart: (id: string, part: string) => `/maintenance/requests/${pathSegment(id)}/${part}`,
+  sessionAction: (sessionId: string, action: string) =>
+    `/maintenance/sessions/${pathSegment(sessionId)}/${action}`,
+} as const;
+
+/** The consented network check's policy and reports. */
+export const diagnosticsPaths = {
+  policy: "/diagnostics/policy",
+  reports: "/diagnostics/reports",
+} as const;
+
+/** The platform owner's development assistant. */
+export const platformChatPaths = {
+  chat: "/platform/control/ai/chat",
+  settings: "/platform/control/ai/settings",
+} as const;

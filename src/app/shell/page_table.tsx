@@ -15,6 +15,7 @@ import { OfficeIntercomPage } from "../../office";
 import { ManagedOfficesPage, PlatformHomePage, PlatformMetricsPage, PlatformWebsitePage } from "../../owner";
 import { PracticeWorkspace } from "../../practice";
 import { PlatformSubscriptionsPage } from "../../subscriptions";
+import { MaintenancePage, PlatformChatPage } from "../../support";
 import type { Strings } from "../../strings";
 import { isNavKey, navigationLabel, type NavKey, type NavRequest } from "./navigation_table";
 import type { MainShellState } from "./main_shell_state";
@@ -259,6 +260,29 @@ export function ShellPage({
     return (
       <Suspense fallback={<CircularProgress />}>
         <ConnectedChannelsPage
+          key={strings.isArabic ? "ar" : "en"}
+          session={shell.session}
+          arabic={strings.isArabic}
+        />
+      </Suspense>
+    );
+  }
+  if (pageKey === "maintenance") {
+    return (
+      <Suspense fallback={<PageArriving title={title} />}>
+        <MaintenancePage
+          key={`${strings.isArabic ? "ar" : "en"}|${shell.selectionCount}`}
+          session={shell.session}
+          strings={strings}
+          supportSide={false}
+        />
+      </Suspense>
+    );
+  }
+  if (pageKey === "platformChat") {
+    return (
+      <Suspense fallback={<PageArriving title={title} />}>
+        <PlatformChatPage
           key={strings.isArabic ? "ar" : "en"}
           session={shell.session}
           arabic={strings.isArabic}
