@@ -157,7 +157,7 @@ export async function diagnose(
     if (found === undefined) throw ApiFailure.invalidResponse();
     days = found;
   } catch (error) {
-    if (host.shown())
+    if (active())
       host.message = isApiFailure(error)
         ? failureText(strings, error)
         : strings.call("diagnosticUnavailable");
@@ -203,7 +203,6 @@ export async function diagnose(
         if (!isApiFailure(error)) throw error;
         failed += 1;
         if (error.code === "offline") offline += 1;
-        metrics["server_rtt_ms"] = [...samples];
         metrics["failed_requests"] = failed;
         if (error.status === 401 || error.status === 403) throw error;
       }
