@@ -21,7 +21,7 @@ function chat(
       },
       confirmPassword: () =>
         options.password === "refused"
-          ? Promise.reject(new ApiFailure("invalid_credentials", { status: 401 }))
+          ? Promise.reject(new ApiFailure("unauthorized", { status: 401 }))
           : Promise.resolve(options.password ?? true),
     },
   });
