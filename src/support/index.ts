@@ -1,4 +1,6 @@
 import { lazy } from "react";
+import type { Navigator } from "../base";
+import type { Strings } from "../strings";
 
 export type { MaintenancePageProps } from "./maintenance_page";
 export type { PlatformChatPageProps } from "./platform_chat_page";
@@ -18,3 +20,13 @@ export const DiagnosticReportCard = lazy(() =>
 export const PlatformChatPage = lazy(() =>
   import("./platform_chat_page").then((module) => ({ default: module.PlatformChatPage })),
 );
+
+/** The consent dialog of the network check; its code loads when first asked. */
+export async function diagnosticConsent(
+  navigator: Navigator,
+  strings: Strings,
+  days: number,
+): Promise<boolean | undefined> {
+  const { showDiagnosticConsent } = await import("./diagnostic_consent_dialog");
+  return showDiagnosticConsent(navigator, strings, days);
+}

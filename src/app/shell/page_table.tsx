@@ -267,7 +267,11 @@ export function ShellPage({
       </Suspense>
     );
   }
-  if (pageKey === "maintenance") {
+  // The owner's maintenance page, also the office settings' section of that name.
+  if (
+    pageKey === "maintenance" ||
+    (pageEntry(pageKey, role).page === "OfficeSettingsWorkspace" && section === "maintenance")
+  ) {
     return (
       <Suspense fallback={<PageArriving title={title} />}>
         <MaintenancePage
