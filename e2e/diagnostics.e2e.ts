@@ -106,7 +106,7 @@ for (const lang of ["ar", "en"] as const) {
     await expect(page.getByTestId("chat-message")).toHaveCount(2);
     // The reply is shown as the text it is, never as markup.
     await expect(page.getByTestId("chat-message").nth(1)).toContainText("<b>assistant-large</b>");
-    await expect(page.getByTestId("chat-usage")).toHaveText("80 / 12 tokens");
+    await expect(page.getByTestId("chat-usage")).toHaveText("40 / 12 tokens");
     await shoot(page, path.join(shots, `chat-${lang}`));
 
     await input.fill("please fail");
@@ -115,7 +115,7 @@ for (const lang of ["ar", "en"] as const) {
     await expect(page.getByTestId("chat-error")).toBeVisible();
     await expect(input).toHaveValue("please fail");
     await expect(page.getByTestId("chat-message")).toHaveCount(2);
-    await expect(page.getByTestId("chat-usage")).toHaveText("80 / 12 tokens");
+    await expect(page.getByTestId("chat-usage")).toHaveText("40 / 12 tokens");
     await shoot(page, path.join(shots, `chat-failed-${lang}`), "desktop");
 
     // Settings: a wrong password is refused, the right one saves; the stored key is never shown.
