@@ -30,6 +30,8 @@ export function metricText(strings: Strings, value: JsonValue | undefined): stri
   if (value === null || value === undefined) return strings.call("UNAVAILABLE");
   if (Array.isArray(value)) return value.map((item) => metricText(strings, item)).join(", ");
   if (isJsonMap(value)) return JSON.stringify(value);
+  // Timings carry fractions of a millisecond; three decimals are all a person can read.
+  if (typeof value === "number" && !Number.isInteger(value)) return String(Number(value.toFixed(3)));
   return String(value);
 }
 
@@ -47,8 +49,17 @@ export function confidenceText(value: JsonValue | undefined): string {
 export interface ReportLine {
   readonly kind: "title" | "localOnly" | "line" | "divider";
   readonly text: string;
+  /** The end of `text` that is a figure, shown left to right on its own. */
+  readonly value?: string;
   readonly testId?: string;
 }
+
+const valued = (label: string, value: string, testId?: string): ReportLine => ({
+  kind: "line",
+  text: `${label}: ${value}`,
+  value,
+  ...(testId === undefined ? {} : { testId }),
+});
 
 /** What a report card says, line by line. */
 export function reportLines(strings: Strings, report: JsonMap): ReportLine[] {
@@ -68,11 +79,7 @@ export function reportLines(strings: Strings, report: JsonMap): ReportLine[] {
       kind: "line",
       text: `${strings.call("probableCause")}: ${code("probable_cause", "INSUFFICIENT_EVIDENCE")}`,
     },
-    {
-      kind: "line",
-      text: `${strings.call("confidence")}: ${confidenceText(diagnosis?.["confidence"])}`,
-      testId: "report-confidence",
-    },
+    valued(strings.call("confidence"), confidenceText(diagnosis?.["confidence"]), "report-confidence"),
   );
   const actions = diagnosis?.["action_codes"];
   for (const action of Array.isArray(actions) ? actions : [])
@@ -86,27 +93,29 @@ export function reportLines(strings: Strings, report: JsonMap): ReportLine[] {
   for (const direction of ["download", "upload"] as const) {
     const rate = throughputText(metrics?.[`${direction}_bytes`], metrics?.[`${direction}_duration_ms`]);
     if (rate !== undefined)
-      lines.push({
-        kind: "line",
-        text: `${strings.call(direction === "download" ? "throughput_download" : "throughput_upload")}: ${rate}`,
-        testId: `report-throughput-${direction}`,
-      });
+      lines.push(
+        valued(
+          strings.call(direction === "download" ? "throughput_download" : "throughput_upload"),
+          rate,
+          `report-throughput-${direction}`,
+        ),
+      );
   }
   lines.push({ kind: "divider", text: "" });
   for (const key of reportMetricKeys)
-    lines.push({
-      kind: "line",
-      text: `${strings.dynamic(`metric_${key}`)}: ${metricText(strings, metrics?.[key])}`,
-      testId: `report-metric-${key}`,
-    });
+    lines.push(
+      metrics?.[key] === null || metrics?.[key] === undefined
+        ? {
+            kind: "line",
+            text: `${strings.dynamic(`metric_${key}`)}: ${strings.call("UNAVAILABLE")}`,
+            testId: `report-metric-${key}`,
+          }
+        : valued(strings.dynamic(`metric_${key}`), metricText(strings, metrics[key]), `report-metric-${key}`),
+    );
   lines.push({ kind: "line", text: strings.call("diagnosticRetention") });
   const expires = report["expires_at"];
   if (expires !== undefined && expires !== null)
-    lines.push({
-      kind: "line",
-      text: `${strings.call("reportExpires")}: ${valueText(expires)}`,
-      testId: "report-expires",
-    });
+    lines.push(valued(strings.call("reportExpires"), valueText(expires), "report-expires"));
   return lines;
 }
 
@@ -126,7 +135,14 @@ export function DiagnosticReportCard({ strings, report }: { strings: Strings; re
               color={line.kind === "localOnly" ? "warning.main" : undefined}
               sx={{ fontWeight: line.kind === "title" ? 700 : undefined, overflowWrap: "anywhere" }}
             >
-              {line.text}
+              {line.value === undefined ? (
+                line.text
+              ) : (
+                <>
+                  {line.text.slice(0, line.text.length - line.value.length)}
+                  <bdi dir="ltr">{line.value}</bdi>
+                </>
+              )}
             </Typography>
           ),
         )}
