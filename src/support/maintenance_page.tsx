@@ -103,9 +103,9 @@ export function MaintenancePage({ session, strings, supportSide }: MaintenancePa
   const list = useVirtualizer({
     count: lines.length,
     getScrollElement: () => scroller.element,
-    estimateSize: (index) => (index === 0 ? 360 : 260),
+    estimateSize: (index) => (index === 0 ? 420 : 300),
     scrollMargin: scroller.margin,
-    overscan: 6,
+    overscan: 3,
   });
   return (
     <Box
@@ -253,17 +253,19 @@ const RequestCard = memo(function RequestCard({
       data-id={idOf(request, "id")}
       data-state={maintenanceState(request)}
     >
-      <CardContent sx={{ display: "flex", flexDirection: "column", gap: 0.5 }}>
+      <CardContent
+        sx={{
+          display: "flex",
+          flexDirection: "column",
+          gap: 0.5,
+          // Plain lines styled once here: a long list draws many cards while it scrolls.
+          "& > p": { m: 0, typography: "body2", overflowWrap: "anywhere" },
+        }}
+      >
         {cardLines.map((line) => (
-          <Typography
-            key={line.label}
-            variant="body2"
-            dir="auto"
-            data-testid={`maintenance-${line.label}`}
-            sx={{ overflowWrap: "anywhere" }}
-          >
+          <p key={line.label} dir="auto" data-testid={`maintenance-${line.label}`}>
             {`${strings.call(line.label)}: ${line.value(strings, request)}`}
-          </Typography>
+          </p>
         ))}
         <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1, pt: 1 }}>
           {cardButtons(state.supportSide, request).map((button) => (

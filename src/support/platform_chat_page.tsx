@@ -72,13 +72,16 @@ export function PlatformChatPage({ session, arabic }: PlatformChatPageProps): Re
         <TextField
           fullWidth
           multiline
-          maxRows={3}
+          // A fixed row count keeps the field off the measuring autosize, which re-lays out a long text on every
+          // keystroke; the field grows by CSS up to three lines instead.
+          rows={1}
           disabled={busy}
           value={state.input}
           placeholder={say(chatTexts.hint)}
           onChange={(event) => state.setInput(event.target.value)}
           slotProps={{
             htmlInput: {
+              style: { fieldSizing: "content", maxHeight: "4.5em", overflowY: "auto" },
               maxLength: messageLimit,
               dir: "auto",
               "aria-label": say(chatTexts.hint),
