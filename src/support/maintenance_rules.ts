@@ -1,7 +1,7 @@
 // What the maintenance page decides without a network: the scopes, reasons and states it knows, the request
 // form and its submit step, and which buttons a request card offers on each side.
 import { ApiFailure, requestUuid } from "../api";
-import { texts, valueText, type JsonMap, type JsonValue } from "../base";
+import { valueText, type JsonMap, type JsonValue } from "../base";
 import type { FieldSpec, FormValues } from "../forms";
 import type { Strings, TextKey } from "../strings";
 
@@ -183,9 +183,4 @@ export function cardButtons(supportSide: boolean, request: JsonMap): CardButton[
       filled: row.filled === true,
       enabled: row.enabled?.(state) ?? true,
     }));
-}
-
-/** The scope names of a request, as sent. */
-export function requestScopes(request: JsonMap): string[] {
-  return texts(request, "scopes");
 }
