@@ -110,6 +110,15 @@ export const allowedRawTexts: readonly {
     pattern: "\\S+\\.(?:pdf|docx?|png|jpe?g|txt|json|zip|tesvar\\w*)\\b",
     why: "file names are shown as stored",
   },
+  {
+    pattern: "UNAVAILABLE — ",
+    why: "the text of a measure nobody took begins with the word the technical reports use for it",
+  },
+  {
+    pattern: ".+",
+    within: '[data-testid="report-expires"], [data-testid="panel-event"]',
+    why: "a diagnostic report's expiry and a technical event's code are shown as the office server writes them",
+  },
 ];
 
 /** Upper-case words that are names in their own right (the brand, protocols, formats), not enum values. */

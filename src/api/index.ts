@@ -50,6 +50,9 @@ export {
   ownerHomePaths,
   platformBulletinPaths,
   designDraftPaths,
+  maintenancePaths,
+  diagnosticsPaths,
+  platformChatPaths,
 } from "./paths";
 export { requestKey, requestUuid, secureInstallationSecret, sha256Hex } from "./random";
 export { sameRequestContext, type RequestContext } from "./request_context";

@@ -513,3 +513,24 @@ export const designDraftPaths = {
   draft: "/platform/developer-design",
   publish: "/platform/developer-design/publish",
 } as const;
+
+/** Technical maintenance requests and their sessions; each id is one encoded segment. */
+export const maintenancePaths = {
+  requests: "/maintenance/requests",
+  /** "start", "cancel", "reject", "close", "diagnostic-view-consent", "diagnostic-view-cancel" or "history". */
+  requestPart: (id: string, part: string) => `/maintenance/requests/${pathSegment(id)}/${part}`,
+  sessionAction: (sessionId: string, action: string) =>
+    `/maintenance/sessions/${pathSegment(sessionId)}/${action}`,
+} as const;
+
+/** The consented network check's policy and reports. */
+export const diagnosticsPaths = {
+  policy: "/diagnostics/policy",
+  reports: "/diagnostics/reports",
+} as const;
+
+/** The platform owner's development assistant. */
+export const platformChatPaths = {
+  chat: "/platform/control/ai/chat",
+  settings: "/platform/control/ai/settings",
+} as const;

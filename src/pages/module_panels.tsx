@@ -1,4 +1,5 @@
 import AccountTreeOutlined from "@mui/icons-material/AccountTreeOutlined";
+import EngineeringOutlined from "@mui/icons-material/EngineeringOutlined";
 import AccessTime from "@mui/icons-material/AccessTime";
 import ContactPhone from "@mui/icons-material/ContactPhone";
 import Contrast from "@mui/icons-material/Contrast";
@@ -208,6 +209,13 @@ export const settingsTiles: readonly SettingsTile[] = [
     icon: <AccountTreeOutlined />,
     shown: (session) => session.role === "OFFICE_OWNER" && session.can("branches.manage"),
     tap: { choose: "branches" },
+  },
+  {
+    id: "maintenance",
+    title: "maintenance",
+    icon: <EngineeringOutlined />,
+    shown: (session) => session.role === "OFFICE_OWNER" && session.can("maintenance.approve"),
+    tap: { choose: "maintenance" },
   },
   { id: "appearance", title: "appearance", icon: <Contrast />, shown: always, tap: "theme" },
 ];

@@ -22,6 +22,7 @@ import {
 } from "../../owner";
 import { PracticeWorkspace } from "../../practice";
 import { PlatformSubscriptionsPage } from "../../subscriptions";
+import { MaintenancePage, PlatformChatPage } from "../../support";
 import type { Strings } from "../../strings";
 import { isNavKey, navigationLabel, type NavKey, type NavRequest } from "./navigation_table";
 import type { MainShellState } from "./main_shell_state";
@@ -266,6 +267,33 @@ export function ShellPage({
     return (
       <Suspense fallback={<CircularProgress />}>
         <ConnectedChannelsPage
+          key={strings.isArabic ? "ar" : "en"}
+          session={shell.session}
+          arabic={strings.isArabic}
+        />
+      </Suspense>
+    );
+  }
+  // The owner's maintenance page, also the office settings' section of that name.
+  if (
+    pageKey === "maintenance" ||
+    (pageEntry(pageKey, role).page === "OfficeSettingsWorkspace" && section === "maintenance")
+  ) {
+    return (
+      <Suspense fallback={<PageArriving title={title} />}>
+        <MaintenancePage
+          key={`${strings.isArabic ? "ar" : "en"}|${shell.selectionCount}`}
+          session={shell.session}
+          strings={strings}
+          supportSide={false}
+        />
+      </Suspense>
+    );
+  }
+  if (pageKey === "platformChat") {
+    return (
+      <Suspense fallback={<PageArriving title={title} />}>
+        <PlatformChatPage
           key={strings.isArabic ? "ar" : "en"}
           session={shell.session}
           arabic={strings.isArabic}

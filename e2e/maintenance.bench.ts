@@ -1,0 +1,209 @@
+// Maintenance, the network check and the development chat: a probe from the page through the host's bridge
+// within twice a direct Node GET to the loopback office; 1,000 maintenance requests drawn first within 300 ms
+// and scrolled to their end with no task over 50 ms; a keystroke in a 12,000-character chat field beside 14
+// long messages handled within 16 ms.
+import { request as httpsRequest, Agent } from "node:https";
+import { mkdtempSync, rmSync } from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { underFreshTestPki } from "./servers/test_pki";
+
+const paintMs = 300;
+const taskMs = 50;
+const keystrokeMs = 16;
+const probeRatio = 2;
+const runs = 4;
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
+const verdict = (ok: boolean) => (ok ? "within" : "OVER");
+
+const scrollScript = `(async () => {
+  const list = document.querySelector("[data-testid='bench-scroller']");
+  const tasks = [];
+  const observer = new PerformanceObserver((entries) => {
+    for (const entry of entries.getEntries()) tasks.push(entry.duration);
+  });
+  observer.observe({ type: "longtask" });
+  for (let step = 0; step < 3000 && list.scrollTop + list.clientHeight < list.scrollHeight - 2; step++) {
+    list.scrollBy({ top: list.clientHeight * 2 });
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+  }
+  await new Promise((resolve) => setTimeout(resolve, 200));
+  observer.disconnect();
+  if (!document.querySelector("[data-target-device='DSK-999'], [data-testid='maintenance-request-card']"))
+    throw new Error("no request card showed");
+  return Math.max(0, ...tasks);
+})()`;
+
+// Fills the field, sends seven messages, then fills it with 11,980 characters of words and times 20 keystrokes:
+// from the input event to the field's new value laid out.
+const keystrokeScript = `(async () => {
+  const field = document.querySelector("[data-testid='chat-input']");
+  const setter = Object.getOwnPropertyDescriptor(HTMLTextAreaElement.prototype, "value").set;
+  const type = (value) => {
+    setter.call(field, value);
+    field.dispatchEvent(new Event("input", { bubbles: true }));
+  };
+  const idle = () => new Promise((resolve) => {
+    const check = () => document.querySelector("[data-testid='platform-chat']").dataset.busy === "false"
+      ? resolve() : setTimeout(check, 5);
+    check();
+  });
+  for (let message = 0; message < 7; message++) {
+    type("طلب تطوير طويل ".repeat(120));
+    document.querySelector("[data-testid='chat-send']").click();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    await idle();
+  }
+  if (document.querySelectorAll("[data-testid='chat-message']").length !== 14) throw new Error("not 14 messages");
+  let text = "أضف فرزًا للقضايا حسب التاريخ ".repeat(400).slice(0, 11980);
+  type(text);
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  const times = [];
+  for (let key = 0; key < 20; key++) {
+    text += "س";
+    const started = performance.now();
+    type(text);
+    void field.offsetHeight;
+    times.push(performance.now() - started);
+    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  }
+  if (field.value.length !== 12000) throw new Error("the field holds " + field.value.length);
+  times.sort((a, b) => a - b);
+  return times[Math.floor(times.length / 2)];
+})()`;
+
+async function directProbes(url: string, count: number): Promise<number[]> {
+  const agent = new Agent({ keepAlive: true });
+  const times: number[] = [];
+  try {
+    for (let i = 0; i < count; i++) {
+      const started = performance.now();
+      await new Promise<void>((resolve, reject) => {
+        const request = httpsRequest(
+          url,
+          { agent, headers: { "X-Diagnostics-Consent": "true" } },
+          (response) => {
+            response.resume();
+            response.on("end", () => resolve());
+          },
+        );
+        request.on("error", reject);
+        request.end();
+      });
+      times.push(performance.now() - started);
+    }
+  } finally {
+    agent.destroy();
+  }
+  return times;
+}
+
+async function bridgeProbe(): Promise<{ bridge: number; direct: number }> {
+  const { build } = await import("vite");
+  const react = (await import("@vitejs/plugin-react")).default;
+  const { buildSettings } = await import("../src/build_settings");
+  const { pdfWorkerScript } = await import("../tools/pdf_worker_script");
+  const { projectRoot, startHost } = await import("./harness/host");
+  const { storeSession } = await import("./entry_test_kit");
+  const { supportOffice } = await import("./maintenance_kit");
+  const { releaseRoleServers } = await import("./servers/office_server");
+  const { officeAddress, principal } = await import("./spine_kit");
+  const ui = mkdtempSync(path.join(os.tmpdir(), "tesvar-maintenance-bench-ui-"));
+  const folder = mkdtempSync(path.join(os.tmpdir(), "tesvar-maintenance-bench-"));
+  try {
+    await build({
+      root: path.join(projectRoot, "e2e", "maintenance"),
+      configFile: false,
+      logLevel: "warn",
+      base: "./",
+      plugins: [react(), pdfWorkerScript()],
+      define: { __TESVAR_BUILD_SETTINGS__: JSON.stringify(buildSettings) },
+      build: { outDir: ui, emptyOutDir: true, chunkSizeWarningLimit: 4000 },
+    });
+    await supportOffice(principal("LAWYER", ["support.read"]));
+    const supportDir = path.join(folder, "support");
+    const service = `tesvar-maintenance-bench-${process.pid}`;
+    await storeSession(supportDir, service, officeAddress);
+    const host = await startHost(
+      ["--maintenance-lang=ar", "--maintenance-view=diagnostics"],
+      { TESVAR_SUPPORT_DIR: supportDir, TESVAR_KEYRING_SERVICE: service, TESVAR_MAINTENANCE_UI: ui },
+      "e2e/maintenance/maintenance_host.ts",
+    );
+    try {
+      const { page } = await host.attach();
+      await page.getByTestId("run-diagnostics").waitFor({ timeout: 30_000 });
+      const bridge: number[] = [];
+      for (let run = 0; run < runs; run++) {
+        await page.getByTestId("run-diagnostics").click();
+        await page.getByTestId("diagnostic-consent-run").click();
+        await page.waitForSelector(
+          "[data-testid='diagnostics-host'][data-diagnosing='false'] [data-testid='diagnostic-report']",
+        );
+        const line =
+          (await page.getByTestId("report-metric-server_rtt_ms").locator("bdi").textContent()) ?? "";
+        // The first run's first probe opens the connection; the direct GETs below reuse theirs too.
+        const samples = line.split(", ").map(Number);
+        bridge.push(...(run === 0 ? samples.slice(1) : samples));
+      }
+      const direct = await directProbes(`${officeAddress}/api/v1/diagnostics/probe`, 1 + bridge.length);
+      return { bridge: median(bridge), direct: median(direct.slice(1)) };
+    } finally {
+      await host.stop();
+    }
+  } finally {
+    await releaseRoleServers();
+    rmSync(ui, { recursive: true, force: true });
+    rmSync(folder, { recursive: true, force: true });
+  }
+}
+
+async function pages(): Promise<{ paint: number; scrolled: number; keystroke: number }> {
+  const { serveTestPage } = await import("./harness/test_page");
+  const served = await serveTestPage(
+    path.join(import.meta.dirname, "maintenance_bench"),
+    "tesvar-maintenance-bench-",
+  );
+  try {
+    const paints: number[] = [];
+    const keystrokes: number[] = [];
+    let scrolled = 0;
+    for (let round = 0; round < 3; round++) {
+      const list = await served.open({ width: 1440, height: 900 }, "ar", "view=requests");
+      paints.push(
+        await list.page.evaluate(() => (window as unknown as { firstPaint: Promise<number> }).firstPaint),
+      );
+      scrolled = Math.max(scrolled, (await list.page.evaluate(scrollScript)) as number);
+      await list.context.close();
+      const chat = await served.open({ width: 1440, height: 900 }, "ar", "view=chat");
+      await chat.page.waitForSelector("[data-testid='chat-input']");
+      keystrokes.push((await chat.page.evaluate(keystrokeScript)) as number);
+      await chat.context.close();
+    }
+    return { paint: median(paints), scrolled, keystroke: median(keystrokes) };
+  } finally {
+    await served.close();
+  }
+}
+
+async function bench(): Promise<void> {
+  const { bridge, direct } = await bridgeProbe();
+  const { paint, scrolled, keystroke } = await pages();
+  const ratio = bridge / Math.max(direct, 0.001);
+  console.log(
+    `Probe through the bridge: median ${bridge.toFixed(2)} ms against ${direct.toFixed(2)} ms direct (${ratio.toFixed(2)}×); target at most ${probeRatio}×: ${verdict(ratio <= probeRatio)}`,
+  );
+  console.log(
+    `1,000 maintenance requests, first paint: median ${paint.toFixed(0)} ms; target at most ${paintMs}: ${verdict(paint <= paintMs)}`,
+  );
+  console.log(
+    `Longest task while scrolling them: ${scrolled === 0 ? "none over 50 ms" : `${scrolled.toFixed(0)} ms`}; target at most ${taskMs}: ${verdict(scrolled <= taskMs)}`,
+  );
+  console.log(
+    `Keystroke in a 12,000-character chat field beside 14 long messages: median ${keystroke.toFixed(1)} ms; target at most ${keystrokeMs}: ${verdict(keystroke <= keystrokeMs)}`,
+  );
+  if (ratio > probeRatio || paint > paintMs || scrolled > taskMs || keystroke > keystrokeMs)
+    process.exitCode = 1;
+}
+
+await underFreshTestPki(bench);

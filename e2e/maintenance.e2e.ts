@@ -1,0 +1,209 @@
+/**
+ * Technical maintenance as the two people meet it, each in their own application against the stateful support
+ * office: the support staff member on the maintenance test entry (the support centre's place), the office owner
+ * in the application's shell. Staff request with the password and a code; the owner approves one request with
+ * both codes and rejects another; staff start, run the actions, meet a refusal outside the scopes, ask for a
+ * diagnostic view that the owner approves, have an expired proof refused, renew it and close; both page the
+ * history. The maintenance token is nowhere in either window, the support folder, the browser profile or the
+ * host's output. Arabic and English, desktop and phone.
+ */
+import { readdirSync, readFileSync, statSync } from "node:fs";
+import path from "node:path";
+import type { Page } from "@playwright/test";
+import { expect, test } from "./harness/fixtures";
+import { projectRoot, type RunningHost } from "./harness/host";
+import { pullDown } from "./pages/pull_down";
+import { desktop, entrySuite } from "./entry_test_kit";
+import { accountPassword, authenticatorCode } from "./governance_kit";
+import { entryWindow, shoot as shootBoth, supportOffice } from "./maintenance_kit";
+import type { SupportOffice } from "./servers/support_office";
+import { principal, serial, SpineWindow } from "./spine_kit";
+
+const shots = path.join(projectRoot, "test-results", "maintenance");
+const suite = entrySuite("maintenance", shots, { webviewPages: false });
+
+const staff = principal("SUPPORT", ["support.manage"], "حامد الرواحي");
+const shoot = (page: Page, name: string, sizes: "both" | "desktop" = "both") =>
+  shootBoth(page, path.join(shots, name), sizes);
+
+const card = (page: Page, index = 0) => page.getByTestId("maintenance-request-card").nth(index);
+const settled = (page: Page) =>
+  expect(page.getByTestId("maintenance-page")).toHaveAttribute("data-loading", "false");
+
+/** The owner's way there: the settings, then its maintenance row; each visit loads afresh. */
+async function openOwnerPage(page: Page): Promise<void> {
+  await page.getByTestId("nav-settings").click();
+  await page.getByTestId("settings-tile-maintenance").click();
+  await settled(page);
+}
+
+/** The step-up dialog: the account password and the authenticator code. */
+async function prove(page: Page, code = authenticatorCode): Promise<void> {
+  await expect(page.getByTestId("field-code")).toBeVisible();
+  await page.getByTestId("field-code").fill(code);
+  await page.getByTestId("form-password").fill(accountPassword);
+  await page.getByTestId("form-submit").click();
+  // The owner's approval asks for the phone code next, in a dialog of its own without a password.
+  await expect(page.getByTestId("form-password")).toHaveCount(0);
+}
+
+async function requestMaintenance(page: Page, lang: string, device: string, shots: boolean): Promise<void> {
+  await page.getByTestId("maintenance-request").click();
+  const form = page.getByTestId("edit-dialog");
+  await expect(form).toBeVisible();
+  await page.getByTestId("field-tenant_id").fill("6b1d9e3c");
+  await page.getByTestId("field-target_user_id").fill("u-office_owner");
+  await page.getByTestId("field-target_device_id").fill(device);
+  await page
+    .getByTestId("field-reason")
+    .fill(lang === "ar" ? "بطء عند فتح القضايا" : "Slow when opening cases");
+  await page.getByTestId("field-duration_minutes").fill("20");
+  if (shots) await shoot(page, `request-form-${lang}`);
+  await page.getByTestId("form-password").fill(accountPassword);
+  await page.getByTestId("form-submit").click();
+  await expect(page.getByTestId("field-code")).toBeVisible();
+  if (shots) await shoot(page, `proof-${lang}`);
+  await prove(page);
+}
+
+/** The owner's approval: the consent read and accepted, the authenticator proof, then the code sent by phone. */
+async function approve(page: Page, support: SupportOffice, button: string, lang: string, shots: boolean) {
+  await page.getByTestId(button).first().click();
+  const acceptance = page.getByTestId("agreement-acceptance");
+  await expect(acceptance).toBeVisible();
+  if (shots) await shoot(page, `owner-consent-${lang}`);
+  await acceptance.getByTestId("accept-governance-consent").click();
+  await prove(page);
+  await expect(page.getByTestId("field-code")).toBeVisible();
+  if (shots) await shoot(page, `owner-phone-code-${lang}`);
+  await page.getByTestId("field-code").fill(support.phoneLog.at(-1) ?? "");
+  await page.getByTestId("form-submit").click();
+  await expect(page.getByTestId("edit-dialog")).toHaveCount(0);
+}
+
+function filesUnder(folder: string): string[] {
+  return readdirSync(folder).flatMap((name) => {
+    const full = path.join(folder, name);
+    const stat = statSync(full, { throwIfNoEntry: false });
+    if (stat === undefined) return [];
+    return stat.isDirectory() ? filesUnder(full) : stat.isFile() ? [full] : [];
+  });
+}
+
+for (const lang of ["ar", "en"] as const) {
+  test(`staff and owner through a maintenance session (${lang})`, async ({ launch }) => {
+    test.setTimeout(300_000);
+    const { support } = await supportOffice(staff);
+    const shotsOn = true;
+
+    // The owner signs in to the application and opens the maintenance page.
+    const ownerHost: RunningHost = await launch();
+    const { page: ownerPage } = await ownerHost.attach();
+    const ownerApp = new SpineWindow(ownerPage);
+    await ownerApp.resize(desktop.width, desktop.height);
+    await expect(ownerApp.signIn).toBeVisible({ timeout: 30_000 });
+    await ownerApp.signInAs(serial, "salem", accountPassword);
+    await expect(ownerApp.shell).toBeVisible({ timeout: 20_000 });
+    if (lang === "en") await ownerPage.getByTestId("toggle-language").click();
+
+    // Staff ask twice.
+    const { page, host } = await entryWindow(suite, lang, "support");
+    await settled(page);
+    await expect(page.getByTestId("maintenance-request-card")).toHaveCount(1);
+    await shoot(page, `staff-page-${lang}`);
+    await requestMaintenance(page, lang, "DSK-7Q4M", shotsOn);
+    await expect(card(page)).toHaveAttribute("data-state", "WAITING_APPROVAL");
+    await requestMaintenance(page, lang, "DSK-9Z1K", false);
+    await expect(page.getByTestId("maintenance-request-card")).toHaveCount(3);
+    await expect(card(page).getByTestId("maintenance-start")).toBeDisabled();
+
+    // The owner rejects the newer request and approves the first with both codes.
+    await openOwnerPage(ownerPage);
+    await expect(ownerPage.getByTestId("local-maintenance-card")).toBeVisible();
+    await shoot(ownerPage, `owner-page-${lang}`);
+    await card(ownerPage, 0).getByTestId("maintenance-reject").click();
+    await expect(card(ownerPage, 0)).toHaveAttribute("data-state", "REJECTED");
+    await approve(ownerPage, support, "maintenance-review", lang, shotsOn);
+    await expect(card(ownerPage, 1)).toHaveAttribute("data-state", "APPROVED");
+
+    // Staff start the approved request and work inside the session.
+    await pullDown(page.getByTestId("maintenance-page"));
+    await settled(page);
+    await expect(card(page, 1)).toHaveAttribute("data-state", "APPROVED");
+    await card(page, 1).getByTestId("maintenance-start").click();
+    await prove(page);
+    const panel = page.getByTestId("maintenance-panel");
+    await expect(panel).toBeVisible();
+    const idle = () => expect(panel.getByTestId("panel-actions")).toHaveAttribute("data-busy", "false");
+    await panel.getByTestId("panel-performance").click();
+    await idle();
+    await expect(panel.getByTestId("panel-measure")).toHaveCount(3);
+    await expect(panel.getByTestId("panel-component")).toHaveCount(3);
+    await shoot(page, `panel-${lang}`);
+    await panel.getByTestId("panel-connection").click();
+    await idle();
+    await expect(panel.getByTestId("panel-event")).toHaveCount(1);
+    await panel.getByTestId("panel-sync").click();
+    await idle();
+    await expect(panel.getByTestId("panel-message")).toBeVisible();
+    await expect(panel.getByTestId("panel-result")).toHaveCount(0);
+    await shoot(page, `panel-refused-${lang}`, "desktop");
+    await panel.getByTestId("panel-view-open").click();
+    await idle();
+    await expect(panel.getByTestId("panel-message")).toBeVisible();
+
+    // A diagnostic view: asked by staff, approved by the owner, then opened.
+    await panel.getByTestId("panel-view-consent").click();
+    await expect(page.locator(".MuiSnackbarContent-message")).toBeVisible();
+    await openOwnerPage(ownerPage);
+    await approve(ownerPage, support, "maintenance-viewConsent", lang, false);
+    await panel.getByTestId("panel-view-open").click();
+    await idle();
+    await expect(panel.getByTestId("panel-status")).toBeVisible();
+
+    // Five minutes on, the proof is refused; a renewed one is accepted.
+    support.advance(6);
+    await panel.getByTestId("panel-performance").click();
+    await idle();
+    await expect(panel.getByTestId("panel-message")).toBeVisible();
+    await panel.getByTestId("panel-renew").click();
+    await prove(page);
+    await idle();
+    await expect(panel.getByTestId("panel-measure")).toHaveCount(3);
+
+    // Back on the page, staff close the session; both read the history.
+    await panel.getByTestId("page-back").click();
+    await settled(page);
+    await expect(card(page, 1)).toHaveAttribute("data-state", "ACTIVE");
+    await card(page, 1).getByTestId("maintenance-close").click();
+    await expect(card(page, 1)).toHaveAttribute("data-state", "CLOSED");
+    await card(page, 2).getByTestId("maintenance-history").click();
+    const history = page.getByTestId("maintenance-history");
+    await expect(history.getByTestId("history-event")).toHaveCount(45);
+    await expect(history.getByTestId("history-session")).toHaveCount(1);
+    await expect(history.getByTestId("history-previous")).toBeDisabled();
+    await shoot(page, `history-${lang}`);
+    await history.getByTestId("history-next").click();
+    await expect(history.getByTestId("history-page")).toHaveText("2");
+    await expect(history.getByTestId("history-event")).toHaveCount(7);
+    await expect(history.getByTestId("history-next")).toBeDisabled();
+
+    await openOwnerPage(ownerPage);
+    await expect(card(ownerPage, 1)).toHaveAttribute("data-state", "CLOSED");
+    await card(ownerPage, 1).getByTestId("maintenance-history").click();
+    const ownerHistory = ownerPage.getByTestId("maintenance-history");
+    await expect(ownerHistory.getByTestId("history-session")).toHaveCount(1);
+    await expect(ownerHistory.getByTestId("history-event").first()).toBeVisible();
+    await shoot(ownerPage, `owner-history-${lang}`);
+
+    // The maintenance token stayed in the panel's memory.
+    expect(support.tokens).toHaveLength(1);
+    const token = support.tokens[0] as string;
+    for (const shown of [await page.content(), await ownerPage.content()]) expect(shown).not.toContain(token);
+    for (const running of [host, ownerHost]) {
+      expect(running.output()).not.toContain(token);
+      for (const file of filesUnder(running.supportDir))
+        expect(readFileSync(file).includes(Buffer.from(token)), file).toBe(false);
+    }
+  });
+}
