@@ -43,7 +43,8 @@ export function ManagedOfficesPage({ session, arabic }: { session: AppSession; a
         readChunk: (path, offset, length) => platform.files.readChunk(path, offset, length),
       }),
   );
-  const pick = (pair: TextPair) => pickText(pair, arabic);
+  // One function for the page's life, so that the memoised cards stay as drawn when only the header changes.
+  const pick = useCallback((pair: TextPair) => pickText(pair, arabic), [arabic]);
   const working = state.busy;
   const scroller = useRef<HTMLDivElement>(null);
   return (
@@ -67,7 +68,8 @@ export function ManagedOfficesPage({ session, arabic }: { session: AppSession; a
       <Typography color="text.secondary">
         <UserText>{pick(t.hint)}</UserText>
       </Typography>
-      {state.loading || state.busy ? <LinearProgress /> : null}
+      {/* The bar's room is kept, so that a reload moves nothing below it. */}
+      <Box sx={{ height: 4 }}>{state.loading || state.busy ? <LinearProgress /> : null}</Box>
       {state.error ? (
         <Typography color="error" data-testid="managed-error">
           <UserText>{state.error}</UserText>
@@ -140,6 +142,8 @@ export function ManagedOfficesPage({ session, arabic }: { session: AppSession; a
   );
 }
 
+const rowSx = { position: "absolute", top: 0, insetInlineStart: 0, width: "100%", pb: 2 } as const;
+
 /** The offices as a virtual list inside the page's scroller: only the cards near the view are in the page. */
 function OfficeList(props: {
   state: _ManagedOfficesPageState;
@@ -172,14 +176,9 @@ function OfficeList(props: {
             key={row.key}
             data-index={row.index}
             ref={list.measureElement}
-            sx={{
-              position: "absolute",
-              top: 0,
-              insetInlineStart: 0,
-              width: "100%",
-              pb: 2,
-              transform: `translateY(${row.start - margin}px)`,
-            }}
+            sx={rowSx}
+            // The place changes with every scroll: a plain style, not a style class per place.
+            style={{ transform: `translateY(${row.start - margin}px)` }}
           >
             <OfficeCard office={office} pick={pick} busy={state.busy} sync={sync} />
           </Box>

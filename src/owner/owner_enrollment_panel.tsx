@@ -12,7 +12,7 @@ import LinearProgress from "@mui/material/LinearProgress";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { useRef, type ReactNode } from "react";
+import { memo, useRef, type ReactNode } from "react";
 import type { AppSession } from "../api";
 import {
   map,
@@ -184,6 +184,8 @@ export function OwnerEnrollmentPanel({
 /** The list keeps this much height on a short screen; the page scrolls to it. */
 const listMinHeight = 360;
 
+const rowSx = { position: "absolute", top: 0, insetInlineStart: 0, width: "100%", pb: 1 } as const;
+
 /** The requests as a virtual list: only the cards near the view are in the page. */
 function RequestList({ state }: { state: _OwnerEnrollmentPanelState }): ReactNode {
   const scroller = useRef<HTMLDivElement>(null);
@@ -208,16 +210,11 @@ function RequestList({ state }: { state: _OwnerEnrollmentPanelState }): ReactNod
               key={row.key}
               data-index={row.index}
               ref={list.measureElement}
-              sx={{
-                position: "absolute",
-                top: 0,
-                insetInlineStart: 0,
-                width: "100%",
-                pb: 1,
-                transform: `translateY(${row.start}px)`,
-              }}
+              sx={rowSx}
+              // The place changes with every scroll: a plain style, not a style class per place.
+              style={{ transform: `translateY(${row.start}px)` }}
             >
-              <RequestCard state={state} request={request} />
+              <RequestCard state={state} request={request} version={state.version} />
             </Box>
           );
         })}
@@ -226,7 +223,15 @@ function RequestList({ state }: { state: _OwnerEnrollmentPanelState }): ReactNod
   );
 }
 
-function RequestCard({ state, request }: { state: _OwnerEnrollmentPanelState; request: JsonMap }): ReactNode {
+// Drawn again when the request or the panel's state changed (`version`), not on every scroll.
+const RequestCard = memo(function RequestCard({
+  state,
+  request,
+}: {
+  state: _OwnerEnrollmentPanelState;
+  request: JsonMap;
+  version: number;
+}): ReactNode {
   const contact = map(request, "contact");
   const officeId = valueText(request["office_id"]);
   const title = valueText(contact?.["office_name"]) || officeId;
@@ -269,4 +274,4 @@ function RequestCard({ state, request }: { state: _OwnerEnrollmentPanelState; re
       ) : null}
     </Card>
   );
-}
+});
