@@ -144,4 +144,19 @@ describe("the managed offices page's loads", () => {
     await state.load();
     expect([state.rows.length, state.error]).toEqual([1, "تعذر تحميل حالة المكاتب"]);
   });
+
+  it("keeps the very rows on an unchanged answer, so the cards are not drawn again", async () => {
+    const { state, office } = page();
+    await state.load();
+    const shown = state.rows;
+    await state.load();
+    expect(state.rows).toBe(shown);
+    office.on("GET", "/platform/managed-offices", {
+      status: 200,
+      json: { items: [{ office_id: "m/1", label: "ب" }] },
+    });
+    await state.load();
+    expect(state.rows).not.toBe(shown);
+    expect(state.rows[0]?.["label"]).toBe("ب");
+  });
 });
