@@ -1,6 +1,13 @@
 import { ApiFailure, isApiFailure, modulePaths, records, type AppSession, type Query } from "../api";
 import type { DirectoryMemory } from "../practice";
-import { optionalValueText, ChangeNotifier, isJsonMap, type JsonMap, type JsonValue } from "../base";
+import {
+  optionalValueText,
+  ChangeNotifier,
+  isJsonMap,
+  sameJson,
+  type JsonMap,
+  type JsonValue,
+} from "../base";
 import type { Strings } from "../strings";
 import { type RegisterOrder, WeeklySessions } from "../widgets/registers";
 import { moduleActionList, type ModuleAction } from "./module_action_bar";
@@ -60,7 +67,7 @@ function wholeNumber(value: JsonValue | undefined): number | undefined {
 }
 
 const sameAnswer = (shown: JsonValue | undefined, next: JsonValue | undefined): boolean =>
-  shown !== undefined && next !== undefined && JSON.stringify(shown) === JSON.stringify(next);
+  shown !== undefined && next !== undefined && sameJson(shown, next);
 
 /** `next`, with each of its entries that equals the one shown replaced by the one shown. */
 function keepUnchanged(shown: JsonValue | undefined, next: JsonValue | undefined): JsonValue | undefined {
