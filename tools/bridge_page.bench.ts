@@ -2,7 +2,7 @@
 // and a 20 MiB PUT to the test office server, a 20 MiB file written and read, and the upload queue's put and
 // get of a 20 MiB entry. The host runs without a display and prints its address with the one-time code; a
 // headless Chromium page of the host's origin trades the code with the page's own bridge client and then calls
-// through the page's own transport, files and queue clients. Reported, not asserted.
+// through the page's own transport, files and queue clients. A ratio with a target prints within or OVER.
 import { spawn } from "node:child_process";
 import https from "node:https";
 import path from "node:path";
@@ -213,28 +213,38 @@ async function run(): Promise<void> {
     });
     const hostConnections = await office.connections();
 
-    const line = (label: string, ms: number, plain?: number): string =>
-      `${label.padEnd(52)} median ${ms.toFixed(3).padStart(9)} ms` +
-      (plain === undefined ? "" : `   ratio ${(ms / plain).toFixed(2)}×`);
+    let over = false;
+    // With a target, the ratio to the plain work is judged against it.
+    const line = (label: string, ms: number, plain?: number, target?: number): string => {
+      const ratio = plain === undefined ? undefined : ms / plain;
+      const judged = target !== undefined && ratio !== undefined;
+      if (judged && ratio > target) over = true;
+      return (
+        `${label.padEnd(52)} median ${ms.toFixed(3).padStart(9)} ms` +
+        (ratio === undefined ? "" : `   ratio ${ratio.toFixed(2)}×`) +
+        (judged ? `; target at most ${target}×: ${ratio <= target ? "within" : "OVER"}` : "")
+      );
+    };
     console.log(`small GET, medians over ${calls} calls:`);
     console.log(line("  direct from Node, keep-alive", directMs));
     console.log(line("  the host's upstream client alone, from Node", upstreamMs, directMs));
-    console.log(line("  page → host → office (target ≤ 2×)", times.getMs, directMs));
+    console.log(line("  page → host → office", times.getMs, directMs, 2));
     console.log(line("  page → host hop alone: a command that does nothing", times.commandMs));
     console.log(line("  page → host hop over HTTP: fetch of the host's page", times.hostPageMs));
     console.log(`20 MiB, medians over ${largeRounds} rounds:`);
     console.log(line("  PUT direct from Node", directPutMs));
-    console.log(line("  PUT page → host → office (target ≤ 2×)", times.putMs, directPutMs));
+    console.log(line("  PUT page → host → office", times.putMs, directPutMs, 2));
     console.log(line("  plain file write from Node", plainWriteMs));
     console.log(line("  file write through the page", times.fileWriteMs, plainWriteMs));
-    console.log(line("  queue put through the page (target ≤ 3×)", times.queuePutMs, plainWriteMs));
+    console.log(line("  queue put through the page", times.queuePutMs, plainWriteMs, 3));
     console.log(line("  plain file read from Node", plainReadMs));
     console.log(line("  file read through the page", times.fileReadMs, plainReadMs));
-    console.log(line("  queue get through the page (target ≤ 3×)", times.queueGetMs, plainReadMs));
+    console.log(line("  queue get through the page", times.queueGetMs, plainReadMs, 3));
     console.log(
       `TLS connections to the office: ${directConnections} direct, ${hostConnections} through the host;` +
         " the page's clock counts in steps of about 0.1 ms",
     );
+    if (over) process.exitCode = 1;
   } finally {
     await browser?.close();
     await host?.stop();

@@ -42,6 +42,46 @@ export function useScreenState<S extends ChangeNotifier & { start?(): void }>(
   return useListenable(state);
 }
 
+/**
+ * A screen state whose code loads after the first frame: undefined until `load` settles, then made by `make`,
+ * started, re-rendered on and disposed on unmount as `useScreenState`'s. `load` and `make` are read once. A
+ * failed load leaves it undefined.
+ */
+export function useLoadedScreenState<M, S extends ChangeNotifier & { start?(): void }>(
+  load: () => Promise<M>,
+  make: (loaded: M) => S,
+): { readonly loaded: M; readonly state: S } | undefined {
+  const [first] = useState(() => ({ load, make }));
+  const [held, setHeld] = useState<{ readonly loaded: M; readonly state: S }>();
+  useEffect(() => {
+    let live = true;
+    let made: S | undefined;
+    first.load().then(
+      (loaded) => {
+        if (!live) return;
+        made = first.make(loaded);
+        made.start?.();
+        setHeld({ loaded, state: made });
+      },
+      () => {},
+    );
+    return () => {
+      live = false;
+      made?.dispose();
+    };
+  }, [first]);
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      held?.state.addListener(onChange);
+      return () => held?.state.removeListener(onChange);
+    },
+    [held],
+  );
+  const version = useCallback(() => held?.state.version ?? -1, [held]);
+  useSyncExternalStore(subscribe, version, version);
+  return held;
+}
+
 function sameValues(a: readonly unknown[], b: readonly unknown[]): boolean {
   return a.length === b.length && a.every((value, index) => Object.is(value, b[index]));
 }

@@ -1,5 +1,5 @@
 export { ChangeNotifier, type Listenable, type Listener } from "./change_notifier";
-export { useListenable, useScreenState, useWindowWidth } from "./hooks";
+export { useListenable, useLoadedScreenState, useScreenState, useWindowWidth } from "./hooks";
 export {
   Navigator,
   NavigatorView,

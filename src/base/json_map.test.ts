@@ -4,6 +4,7 @@ import {
   maps,
   optionalInteger,
   optionalValueText,
+  sameJson,
   text,
   valueText,
   type JsonValue,
@@ -45,5 +46,21 @@ describe("a record value as text", () => {
   ])("%s", (_name, value, shown) => {
     expect(optionalValueText(value)).toBe(shown);
     expect(valueText(value)).toBe(shown ?? "");
+  });
+});
+
+describe("equal JSON values", () => {
+  it.each<[string, JsonValue | undefined, JsonValue | undefined, boolean]>([
+    ["maps in another order", { a: 1, b: [1, { c: "x" }] }, { b: [1, { c: "x" }], a: 1 }, true],
+    ["a member missing", { a: 1, b: null }, { a: 1 }, false],
+    ["a member named otherwise", { a: 1 }, { b: 1 }, false],
+    ["a nested difference", { a: [{ b: "x" }] }, { a: [{ b: "y" }] }, false],
+    ["lists of other lengths", [1, 2], [1, 2, 3], false],
+    ["a list and a map", [], {}, false],
+    ["a number and its text", 1, "1", false],
+    ["null and absent", null, undefined, false],
+  ])("%s", (_name, a, b, same) => {
+    expect(sameJson(a, b)).toBe(same);
+    expect(sameJson(b, a)).toBe(same);
   });
 });

@@ -79,3 +79,18 @@ export function maps(source: JsonMap | undefined, key: string): JsonMap[] {
 export function texts(source: JsonMap | undefined, key: string): string[] {
   return list(source, key).filter((entry): entry is string => typeof entry === "string");
 }
+
+/** Whether two JSON values are equal: the same members with equal values, whatever their order in a map. */
+export function sameJson(a: JsonValue | undefined, b: JsonValue | undefined): boolean {
+  if (a === b) return true;
+  if (typeof a !== "object" || typeof b !== "object" || a === null || b === null) return false;
+  if (Array.isArray(a) || Array.isArray(b)) {
+    if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
+    for (let index = 0; index < a.length; index++) if (!sameJson(a[index], b[index])) return false;
+    return true;
+  }
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  for (const key of keys) if (!Object.hasOwn(b, key) || !sameJson(a[key], b[key])) return false;
+  return true;
+}

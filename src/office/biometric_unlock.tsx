@@ -1,36 +1,9 @@
-import Fingerprint from "@mui/icons-material/Fingerprint";
-import Box from "@mui/material/Box";
-import Button from "@mui/material/Button";
-import Card from "@mui/material/Card";
-import CircularProgress from "@mui/material/CircularProgress";
-import Typography from "@mui/material/Typography";
-import { useEffect, useRef, useState, type ReactNode } from "react";
+import { useEffect, useRef, type ReactNode } from "react";
 import type { AppSession } from "../api";
-import { AppLifecycle, documentLifecycleSource, useScreenState } from "../base";
+import { AppLifecycle, documentLifecycleSource, useListenable, useLoadedScreenState } from "../base";
 import type { Biometrics } from "../platform/biometrics";
 import { frameActivityEvent } from "../platform/web_frame";
-import {
-  _BiometricGateState,
-  biometricTexts,
-  lockTexts,
-  type MonotonicClock,
-} from "./biometric_unlock_state";
-
-// The offer's page is shown only after a sign-in: it loads beside the first screen, not before it.
-type SettingsPage = typeof import("./biometric_settings_page");
-let settingsPage: SettingsPage | undefined;
-let settingsLoad: Promise<SettingsPage> | undefined;
-
-function loadSettingsPage(): Promise<SettingsPage> {
-  settingsLoad ??= import("./biometric_settings_page").then(
-    (page) => (settingsPage = page),
-    (error: unknown) => {
-      settingsLoad = undefined;
-      throw error;
-    },
-  );
-  return settingsLoad;
-}
+import type { MonotonicClock } from "./biometric_unlock_state";
 
 export interface BiometricGateProps {
   readonly arabic: boolean;
@@ -49,7 +22,11 @@ const bareFrame = (locale: "ar" | "en", child: ReactNode): ReactNode => (
   </div>
 );
 
-/** The application behind the biometric lock: shown once unlocked, kept as it was while locked again. */
+/**
+ * The application behind the biometric lock: shown once unlocked, kept as it was while locked again. The
+ * lock's code loads after the first frame; until then a signed-in session stays hidden, as while its setting
+ * is read.
+ */
 export function BiometricGate({
   arabic,
   session,
@@ -59,9 +36,12 @@ export function BiometricGate({
   frame = bareFrame,
   children,
 }: BiometricGateProps) {
-  const state = useScreenState(
-    () =>
-      new _BiometricGateState({
+  useListenable(session);
+  const shownEarly = useRef(false);
+  const held = useLoadedScreenState(
+    () => import("./biometric_lock"),
+    (loaded) => {
+      const made = new loaded._BiometricGateState({
         arabic,
         session,
         biometrics,
@@ -69,118 +49,53 @@ export function BiometricGate({
         ...(clock ? { clock } : {}),
         lifecycle: new AppLifecycle(documentLifecycleSource()),
         keyboardTarget: window,
-      }),
+      });
+      made.appShown = shownEarly.current;
+      return made;
+    },
   );
-  const [offerPage, setOfferPage] = useState(settingsPage);
-  useEffect(() => {
-    let live = true;
-    loadSettingsPage().then(
-      (page) => live && setOfferPage(page),
-      // Without its page the offer is passed over: the application opens.
-      () => live && state.offerLater(),
-    );
-    return () => {
-      live = false;
-    };
-  }, [state]);
-  const view = state.view;
-  const locked = view === "gate" && state.hidden;
+  const state = held?.state;
+  const view = state ? state.view : session.principal ? "gate" : "passThrough";
+  const locked = view === "gate" && (state ? state.hidden : true);
   // One tree in every state, so that the application keeps its screens across lock, offer and sign-out.
   const hidden = view === "offer" || locked;
-  if (!hidden) state.appShown = true;
+  if (!hidden) {
+    shownEarly.current = true;
+    if (state) state.appShown = true;
+  }
+  const shown = state ? state.appShown : shownEarly.current;
   const appBox = useRef<HTMLDivElement>(null);
-  const shown = state.appShown;
   useEffect(() => {
     const box = appBox.current;
-    if (!box) return;
+    if (!box || !state) return;
     const heard = (): void => state.activity();
     box.addEventListener(frameActivityEvent, heard);
     return () => box.removeEventListener(frameActivityEvent, heard);
   }, [state, shown]);
   return (
     <>
-      {state.appShown ? (
+      {shown ? (
         <div
           data-testid="biometric-app"
           ref={appBox}
           hidden={hidden}
           inert={hidden}
           aria-hidden={hidden}
-          onPointerDown={() => state.activity()}
-          onWheel={() => state.activity()}
+          onPointerDown={() => state?.activity()}
+          onWheel={() => state?.activity()}
         >
           {children}
         </div>
       ) : null}
-      {view === "offer" && offerPage
-        ? frame(
-            arabic ? "ar" : "en",
-            <Box sx={{ minHeight: "100vh" }} data-testid="biometric-offer">
-              <offerPage.BiometricSettingsPage
-                session={session}
-                biometrics={biometrics}
-                arabic={arabic}
-                onEnabled={() => state.offerEnabled()}
-                onLater={() => state.offerLater()}
-              />
-            </Box>,
-          )
-        : null}
-      {locked ? frame("en", <LockScreen state={state} arabic={arabic} />) : null}
+      {held ? (
+        <held.loaded.GateCover
+          state={held.state}
+          arabic={arabic}
+          session={session}
+          biometrics={biometrics}
+          frame={frame}
+        />
+      ) : null}
     </>
-  );
-}
-
-function LockScreen({ state, arabic }: { state: _BiometricGateState; arabic: boolean }): ReactNode {
-  return (
-    <Box
-      data-testid="biometric-lock"
-      sx={{
-        position: "fixed",
-        inset: 0,
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        p: 2,
-      }}
-    >
-      <Card
-        sx={{
-          width: "100%",
-          maxWidth: 420,
-          p: 3,
-          display: "flex",
-          flexDirection: "column",
-          gap: 2,
-          alignItems: "center",
-        }}
-      >
-        <Fingerprint color="primary" sx={{ fontSize: 56 }} />
-        {state.loading ? (
-          <CircularProgress data-testid="biometric-loading" />
-        ) : (
-          <Button
-            variant="contained"
-            fullWidth
-            data-testid="biometric-unlock"
-            disabled={state.authenticating}
-            onClick={() => void state.unlock()}
-          >
-            {lockTexts.unlock}
-          </Button>
-        )}
-        <Typography color="text.secondary">
-          {arabic ? biometricTexts.signIn[0] : biometricTexts.signIn[1]}
-        </Typography>
-        <Button
-          variant="text"
-          data-testid="biometric-password"
-          disabled={state.authenticating}
-          onClick={() => void state.signInWithPassword()}
-        >
-          {lockTexts.withPassword}
-        </Button>
-      </Card>
-    </Box>
   );
 }

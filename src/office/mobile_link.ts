@@ -5,12 +5,13 @@ import type { Transport } from "../platform/transport";
 import { exchangeBounded } from "../connection/bounded_exchange";
 import { OfficeFormatError } from "../connection/office_errors";
 import { createOfficeTransport } from "../connection/office_transport_io";
+import { mobileLinkChannel, officeQrLinks } from "./mobile_link_inbox";
+
+export { mobileLinkChannel, officeQrLinks };
 
 const tokenPattern = /^[A-Za-z0-9_-]{43}$/;
 const officeIdPattern = /^[0-9a-fA-F-]{36}$/;
 const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-
-export const mobileLinkChannel = "zaziveruzad/mobile_link";
 
 export const pairingTexts = {
   title: "ربط الجهاز بحساب المكتب",
@@ -110,27 +111,6 @@ export const OfficeInviteLink = {
     return `${url.protocol}//${url.host}/#${pairs}`;
   },
 } as const;
-
-/** A process-wide stream of invitation texts from a scanner or another producer inside the application. */
-class LinkStream {
-  private readonly listeners = new Set<(text: string) => void>();
-
-  listen(listener: (text: string) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  add(text: string): void {
-    for (const listener of [...this.listeners]) listener(text);
-  }
-
-  /** Tests start each case without listeners. */
-  reset(): void {
-    this.listeners.clear();
-  }
-}
-
-export const officeQrLinks = new LinkStream();
 
 const resolveLimits = {
   headMs: 15_000,

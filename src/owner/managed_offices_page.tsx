@@ -43,8 +43,8 @@ export function ManagedOfficesPage({ session, arabic }: { session: AppSession; a
         readChunk: (path, offset, length) => platform.files.readChunk(path, offset, length),
       }),
   );
-  const pick = (pair: TextPair) => pickText(pair, arabic);
-  const working = state.busy;
+  // One function for the page's life, so that the memoised parts stay as drawn when only the progress changes.
+  const pick = useCallback((pair: TextPair) => pickText(pair, arabic), [arabic]);
   const scroller = useRef<HTMLDivElement>(null);
   return (
     <Box
@@ -67,15 +67,53 @@ export function ManagedOfficesPage({ session, arabic }: { session: AppSession; a
       <Typography color="text.secondary">
         <UserText>{pick(t.hint)}</UserText>
       </Typography>
-      {state.loading || state.busy ? <LinearProgress /> : null}
+      {/* The bar's room is kept, so that a reload moves nothing below it. */}
+      <Box sx={{ height: 4 }}>{state.loading || state.busy ? <LinearProgress /> : null}</Box>
       {state.error ? (
         <Typography color="error" data-testid="managed-error">
           <UserText>{state.error}</UserText>
         </Typography>
       ) : null}
+      <Controls
+        state={state}
+        pick={pick}
+        busy={state.busy}
+        label={state.label}
+        versionText={state.versionText}
+        sequence={state.sequence}
+      />
+      {state.rows.length === 0 ? (
+        <Typography data-testid="managed-empty">
+          <UserText>{pick(t.empty)}</UserText>
+        </Typography>
+      ) : null}
+      <OfficeList
+        state={state}
+        rows={state.rows}
+        busy={state.busy}
+        error={state.error}
+        scroller={scroller}
+        pick={pick}
+      />
+    </Box>
+  );
+}
+
+/** The label, the import and refresh buttons and the package's fields: drawn again only when they change. */
+const Controls = memo(function Controls(props: {
+  state: _ManagedOfficesPageState;
+  pick: (pair: TextPair) => string;
+  busy: boolean;
+  label: string;
+  versionText: string;
+  sequence: string;
+}): ReactNode {
+  const { state, pick, busy: working } = props;
+  return (
+    <>
       <TextField
         label={pick(t.label)}
-        value={state.label}
+        value={props.label}
         onChange={(event) => state.edit("label", event.target.value)}
         slotProps={{ htmlInput: { "data-testid": "managed-label", dir: "auto" } }}
       />
@@ -106,14 +144,14 @@ export function ManagedOfficesPage({ session, arabic }: { session: AppSession; a
         <TextField
           sx={{ flex: "1 1 140px" }}
           label={pick(t.version)}
-          value={state.versionText}
+          value={props.versionText}
           onChange={(event) => state.edit("versionText", event.target.value)}
           slotProps={{ htmlInput: { "data-testid": "managed-version", dir: "ltr" } }}
         />
         <TextField
           sx={{ flex: "1 1 140px" }}
           label={pick(t.sequence)}
-          value={state.sequence}
+          value={props.sequence}
           onChange={(event) => state.edit("sequence", event.target.value)}
           slotProps={{ htmlInput: { "data-testid": "managed-sequence", dir: "ltr", inputMode: "numeric" } }}
         />
@@ -130,32 +168,32 @@ export function ManagedOfficesPage({ session, arabic }: { session: AppSession; a
         </Button>
       </Box>
       <Divider />
-      {state.rows.length === 0 ? (
-        <Typography data-testid="managed-empty">
-          <UserText>{pick(t.empty)}</UserText>
-        </Typography>
-      ) : null}
-      <OfficeList state={state} scroller={scroller} pick={pick} />
-    </Box>
+    </>
   );
-}
+});
+
+const rowSx = { position: "absolute", top: 0, insetInlineStart: 0, width: "100%", pb: 2 } as const;
 
 /** The offices as a virtual list inside the page's scroller: only the cards near the view are in the page. */
-function OfficeList(props: {
+const OfficeList = memo(function OfficeList(props: {
   state: _ManagedOfficesPageState;
+  rows: readonly JsonMap[];
+  busy: boolean;
+  /** The error text above the list moves it. */
+  error: string | undefined;
   scroller: RefObject<HTMLDivElement | null>;
   pick: (pair: TextPair) => string;
 }): ReactNode {
-  const { state, pick } = props;
+  const { state, rows, pick } = props;
   const start = useRef<HTMLDivElement>(null);
   const [margin, setMargin] = useState(0);
   useLayoutEffect(() => {
     const top = start.current?.offsetTop ?? 0;
     if (top !== margin) setMargin(top);
-    // The header above the list grows and shrinks with the progress bar and the error text.
-  }, [margin, state.version]);
+    // The header above the list grows and shrinks with the error text and the empty list's text.
+  }, [margin, props.error, rows.length]);
   const list = useVirtualizer({
-    count: state.rows.length,
+    count: rows.length,
     getScrollElement: () => props.scroller.current,
     estimateSize: () => 600,
     overscan: 2,
@@ -165,29 +203,24 @@ function OfficeList(props: {
   return (
     <Box ref={start} sx={{ position: "relative", height: list.getTotalSize() }}>
       {list.getVirtualItems().map((row) => {
-        const office = state.rows[row.index];
+        const office = rows[row.index];
         if (!office) return null;
         return (
           <Box
             key={row.key}
             data-index={row.index}
             ref={list.measureElement}
-            sx={{
-              position: "absolute",
-              top: 0,
-              insetInlineStart: 0,
-              width: "100%",
-              pb: 2,
-              transform: `translateY(${row.start - margin}px)`,
-            }}
+            sx={rowSx}
+            // The place changes with every scroll: a plain style, not a style class per place.
+            style={{ transform: `translateY(${row.start - margin}px)` }}
           >
-            <OfficeCard office={office} pick={pick} busy={state.busy} sync={sync} />
+            <OfficeCard office={office} pick={pick} busy={props.busy} sync={sync} />
           </Box>
         );
       })}
     </Box>
   );
-}
+});
 
 const OfficeCard = memo(function OfficeCard(props: {
   office: JsonMap;

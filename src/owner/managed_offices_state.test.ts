@@ -144,4 +144,24 @@ describe("the managed offices page's loads", () => {
     await state.load();
     expect([state.rows.length, state.error]).toEqual([1, "تعذر تحميل حالة المكاتب"]);
   });
+
+  it("keeps the very rows that came back unchanged, so their cards are not drawn again", async () => {
+    const { state, office } = page();
+    const answer = (label: string) => ({
+      status: 200,
+      json: {
+        items: [{ office_id: "m/1", label, status: { devices: [{ id: "PC-1" }] } }, { office_id: "m/2" }],
+      },
+    });
+    office.on("GET", "/platform/managed-offices", answer("أ"));
+    await state.load();
+    const shown = state.rows;
+    await state.load();
+    expect(state.rows).toBe(shown);
+    office.on("GET", "/platform/managed-offices", answer("ب"));
+    await state.load();
+    expect(state.rows).not.toBe(shown);
+    expect(state.rows[0]?.["label"]).toBe("ب");
+    expect(state.rows[1]).toBe(shown[1]);
+  });
 });

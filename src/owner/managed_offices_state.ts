@@ -1,5 +1,5 @@
 import { enrolmentPaths, type AppSession } from "../api";
-import { ChangeNotifier, isJsonMap, type JsonMap, type JsonValue } from "../base";
+import { ChangeNotifier, isJsonMap, sameJson, type JsonMap, type JsonValue } from "../base";
 import type { TextPair } from "../strings";
 
 export const managedTexts = {
@@ -59,6 +59,21 @@ export function releaseSequence(textOf: string): number {
   return Number(trimmed);
 }
 
+/**
+ * The rows of a new answer: each office that came back unchanged keeps the row shown, so that its card is not
+ * drawn again, and an answer with nothing changed keeps the list itself.
+ */
+function keptRows(shown: JsonMap[], items: JsonMap[]): JsonMap[] {
+  let changed = items.length !== shown.length;
+  const rows = items.map((item, index) => {
+    const before = shown[index];
+    if (before && sameJson(before, item)) return before;
+    changed = true;
+    return { ...item };
+  });
+  return changed ? rows : shown;
+}
+
 /** The platform owner's managed offices: their status, the import of a management file, sync and publishing. */
 export class _ManagedOfficesPageState extends ChangeNotifier {
   label = "";
@@ -69,7 +84,6 @@ export class _ManagedOfficesPageState extends ChangeNotifier {
   busy = false;
   error: string | undefined;
   private timer: unknown;
-  private lastAnswer: string | undefined;
   private readonly clear: (timer: unknown) => void;
   private readonly every: (run: () => void, ms: number) => unknown;
 
@@ -113,11 +127,8 @@ export class _ManagedOfficesPageState extends ChangeNotifier {
       const answer = await this.session.api.get(enrolmentPaths.managedOffices);
       const items = isJsonMap(answer) ? answer["items"] : undefined;
       if (!Array.isArray(items)) throw new Error("items");
-      // An unchanged answer keeps the rows as they are, so the cards are not drawn again.
-      const seen = JSON.stringify(items);
       if (!this.isDisposed) {
-        if (seen !== this.lastAnswer) this.rows = items.filter(isJsonMap).map((item) => ({ ...item }));
-        this.lastAnswer = seen;
+        this.rows = keptRows(this.rows, items.filter(isJsonMap));
         // A good load ends its own failure text; an operation's failure stays until the next operation.
         if (this.error === this.pick(managedTexts.loadFailed)) this.error = undefined;
       }

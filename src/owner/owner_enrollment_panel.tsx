@@ -11,8 +11,9 @@ import IconButton from "@mui/material/IconButton";
 import LinearProgress from "@mui/material/LinearProgress";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
+import type { CSSObject, Theme } from "@mui/material/styles";
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { useRef, type ReactNode } from "react";
+import { memo, useRef, type ReactNode } from "react";
 import type { AppSession } from "../api";
 import {
   map,
@@ -184,6 +185,31 @@ export function OwnerEnrollmentPanel({
 /** The list keeps this much height on a short screen; the page scrolls to it. */
 const listMinHeight = 360;
 
+/** The class names of a request card's parts, styled once by the list: a scroll draws plain elements. */
+const part = {
+  row: "enrollment-row",
+  card: "enrollment-card",
+  title: "enrollment-title",
+  line: "enrollment-line",
+  contact: "enrollment-contact",
+  warning: "enrollment-warning",
+} as const;
+
+const listStyle = (theme: Theme): CSSObject => ({
+  [`& .${part.row}`]: {
+    position: "absolute",
+    top: 0,
+    insetInlineStart: 0,
+    width: "100%",
+    paddingBottom: theme.spacing(1),
+  },
+  [`& .${part.card}`]: { padding: theme.spacing(2), display: "grid", gap: theme.spacing(0.5) },
+  [`& .${part.line}`]: { ...theme.typography.body1, margin: 0 },
+  [`& .${part.title}`]: { fontWeight: 700 },
+  [`& .${part.contact}`]: { color: theme.palette.text.secondary, overflowWrap: "anywhere" },
+  [`& .${part.warning}`]: { color: theme.palette.warning.main },
+});
+
 /** The requests as a virtual list: only the cards near the view are in the page. */
 function RequestList({ state }: { state: _OwnerEnrollmentPanelState }): ReactNode {
   const scroller = useRef<HTMLDivElement>(null);
@@ -197,28 +223,22 @@ function RequestList({ state }: { state: _OwnerEnrollmentPanelState }): ReactNod
     <Box
       ref={scroller}
       data-testid="enrollment-list"
-      sx={{ flex: "1 1 0", minHeight: listMinHeight, overflowY: "auto", flexShrink: 1 }}
+      sx={[{ flex: "1 1 0", minHeight: listMinHeight, overflowY: "auto", flexShrink: 1 }, listStyle]}
     >
       <Box sx={{ position: "relative", height: list.getTotalSize() }}>
         {list.getVirtualItems().map((row) => {
           const request = state.rows[row.index];
           if (!request) return null;
           return (
-            <Box
+            <div
               key={row.key}
               data-index={row.index}
               ref={list.measureElement}
-              sx={{
-                position: "absolute",
-                top: 0,
-                insetInlineStart: 0,
-                width: "100%",
-                pb: 1,
-                transform: `translateY(${row.start}px)`,
-              }}
+              className={part.row}
+              style={{ transform: `translateY(${row.start}px)` }}
             >
-              <RequestCard state={state} request={request} />
-            </Box>
+              <RequestCard state={state} request={request} version={state.version} />
+            </div>
           );
         })}
       </Box>
@@ -226,7 +246,15 @@ function RequestList({ state }: { state: _OwnerEnrollmentPanelState }): ReactNod
   );
 }
 
-function RequestCard({ state, request }: { state: _OwnerEnrollmentPanelState; request: JsonMap }): ReactNode {
+// Drawn again when the request or the panel's state changed (`version`), not on every scroll.
+const RequestCard = memo(function RequestCard({
+  state,
+  request,
+}: {
+  state: _OwnerEnrollmentPanelState;
+  request: JsonMap;
+  version: number;
+}): ReactNode {
   const contact = map(request, "contact");
   const officeId = valueText(request["office_id"]);
   const title = valueText(contact?.["office_name"]) || officeId;
@@ -234,29 +262,24 @@ function RequestCard({ state, request }: { state: _OwnerEnrollmentPanelState; re
   const owner = valueText(contact?.["owner_name"]);
   const email = valueText(contact?.["contact_email"]);
   return (
-    <Card
-      variant="outlined"
-      data-testid="enrollment-request"
-      data-office={officeId}
-      sx={{ p: 2, display: "grid", gap: 0.5 }}
-    >
-      <Typography sx={{ fontWeight: 700 }} dir="auto">
+    <Card variant="outlined" data-testid="enrollment-request" data-office={officeId} className={part.card}>
+      <p className={`${part.line} ${part.title}`} dir="auto">
         {title}
-      </Typography>
+      </p>
       {owner || email ? (
-        <Typography color="text.secondary" dir="auto" sx={{ overflowWrap: "anywhere" }}>
+        <p className={`${part.line} ${part.contact}`} dir="auto">
           {`${owner} · ${email}`}
-        </Typography>
+        </p>
       ) : null}
-      <Typography data-testid="enrollment-state" dir="auto">
+      <p className={part.line} data-testid="enrollment-state" dir="auto">
         {stateLabel(valueText(request["state"]))}
-      </Typography>
+      </p>
       {state.expired(request) ? (
-        <Typography color="warning.main" data-testid="enrollment-expired" dir="auto">
+        <p className={`${part.line} ${part.warning}`} data-testid="enrollment-expired" dir="auto">
           {t.expired}
-        </Typography>
+        </p>
       ) : action ? (
-        <Box>
+        <div>
           <Button
             variant="outlined"
             data-testid={`enrollment-${officeId}`}
@@ -265,8 +288,8 @@ function RequestCard({ state, request }: { state: _OwnerEnrollmentPanelState; re
           >
             {action}
           </Button>
-        </Box>
+        </div>
       ) : null}
     </Card>
   );
-}
+});

@@ -8,7 +8,7 @@ import Button from "@mui/material/Button";
 import Card from "@mui/material/Card";
 import Typography from "@mui/material/Typography";
 import type { CSSObject, Theme } from "@mui/material/styles";
-import { Suspense, type ReactNode } from "react";
+import { memo, Suspense, type ReactNode } from "react";
 import { moduleFlowPaths, records } from "../api";
 import { isJsonMap, valueText, type JsonMap, type JsonValue } from "../base";
 import { EmployeeSalaries } from "../daily";
@@ -160,7 +160,24 @@ const entryStyle = (theme: Theme): CSSObject => ({
 // A closed list is drawn when first opened, not on every reload of the page.
 const collapsedUnmounted = { transition: { unmountOnExit: true } } as const;
 
-function Section({ state, category }: { state: _ModulePageState; category: Category }): ReactNode {
+/**
+ * Besides the page and the category, the values a section reads: it is drawn again only when one of them
+ * changed, so that a new month, whose answers leave the ledgers as they were, redraws the banner alone.
+ */
+interface SectionProps {
+  readonly state: _ModulePageState;
+  readonly category: Category;
+  readonly answer: JsonValue | undefined;
+  readonly summary: JsonValue | undefined;
+  readonly courtFees: JsonValue | undefined;
+  readonly data: JsonValue | undefined;
+  readonly page: number;
+  readonly courtFeePage: number;
+  readonly s: _ModulePageState["s"];
+  readonly principal: JsonValue | undefined;
+}
+
+const Section = memo(function Section({ state, category }: SectionProps): ReactNode {
   const s = state.s;
   const session = state.session;
   const arabic = s.isArabic;
@@ -324,7 +341,7 @@ function Section({ state, category }: { state: _ModulePageState; category: Categ
       ) : null}
     </Card>
   );
-}
+});
 
 /** The finance page: the owner's month banner, then the fees, payroll and expenses sections. */
 export function FinancePanels({ state }: { state: _ModulePageState }): ReactNode {
@@ -363,7 +380,19 @@ export function FinancePanels({ state }: { state: _ModulePageState }): ReactNode
         </Card>
       ) : null}
       {categories.map((category) => (
-        <Section key={category} state={state} category={category} />
+        <Section
+          key={category}
+          state={state}
+          category={category}
+          answer={map(state.extra)[category]}
+          summary={map(state.extra)["summary"]}
+          courtFees={map(state.extra)["courtFees"]}
+          data={state.data}
+          page={state.ledgerPages.get(category) ?? 1}
+          courtFeePage={state.courtFeePage}
+          s={s}
+          principal={session.principal}
+        />
       ))}
     </Box>
   );

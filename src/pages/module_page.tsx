@@ -98,7 +98,7 @@ export function ModulePage(props: ModulePageProps): ReactNode {
           {module === "dashboard" ? null : (
             <HeadingAndActions state={state} narrow={width > 0 && width < 600} />
           )}
-          {state.loading ? (
+          {state.loading && !state.keptWhileLoading ? (
             <Box sx={{ display: "flex", justifyContent: "center", py: 6 }}>
               <CircularProgress data-testid="module-progress" />
             </Box>

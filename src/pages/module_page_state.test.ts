@@ -145,6 +145,40 @@ describe("the module's query", () => {
     expect(state.failure).toBeUndefined();
     expect(state.extra).toMatchObject({ summary: { due: 1 }, monthly: null });
   });
+
+  it("keeps the ledgers drawn while another month loads, and the very values that came back unchanged", async () => {
+    const { office, state } = setup({
+      module: "finance",
+      role: "OFFICE_OWNER",
+      permissions: ["finance.read"],
+      now: new Date("2026-03-10T09:00:00Z"),
+    });
+    const month = deferred<{ status: number; json: unknown }>();
+    office
+      .on("GET", "/finance/claims", list([]))
+      .on("GET", "/finance/ledger", list([{ id: "le-1", amount: "5" }]))
+      .on("GET", "/finance/summary", ok({ due: 1 }))
+      .on("GET", "/finance/court-fees", list([]))
+      .on("GET", "/reports/finance", ok({ received: "1" }));
+    await state.load();
+    const shown = state.extra as Record<string, unknown>;
+    office.on("GET", "/finance/summary", ok({ due: 2 })).on("GET", "/reports/finance", () => month.promise);
+    const moved = state.moveFinanceMonth(-1);
+    expect([state.loading, state.keptWhileLoading]).toEqual([true, true]);
+    expect(state.extra).toMatchObject({ fees: shown["fees"], monthly: null });
+    month.resolve(ok({ received: "2" }));
+    await moved;
+    const now = state.extra as Record<string, unknown>;
+    expect(now["fees"]).toBe(shown["fees"]);
+    expect([now["summary"], now["monthly"]]).toEqual([{ due: 2 }, { received: "2" }]);
+
+    office.on("GET", "/reports/finance", { status: 500, json: {} });
+    office.on("GET", "/finance/ledger", { status: 500, json: {} });
+    await state.moveFinanceMonth(-1);
+    expect([state.loading, state.failure?.status]).toEqual([false, 500]);
+    await state.moveFinanceMonth(1);
+    expect(state.keptWhileLoading).toBe(false);
+  });
 });
 
 describe("loads", () => {

@@ -1,6 +1,13 @@
 import { ApiFailure, isApiFailure, modulePaths, records, type AppSession, type Query } from "../api";
 import type { DirectoryMemory } from "../practice";
-import { optionalValueText, ChangeNotifier, isJsonMap, type JsonMap, type JsonValue } from "../base";
+import {
+  optionalValueText,
+  ChangeNotifier,
+  isJsonMap,
+  sameJson,
+  type JsonMap,
+  type JsonValue,
+} from "../base";
 import type { Strings } from "../strings";
 import { type RegisterOrder, WeeklySessions } from "../widgets/registers";
 import { moduleActionList, type ModuleAction } from "./module_action_bar";
@@ -59,6 +66,19 @@ function wholeNumber(value: JsonValue | undefined): number | undefined {
   return typeof value === "number" && Number.isFinite(value) ? Math.trunc(value) : undefined;
 }
 
+const sameAnswer = (shown: JsonValue | undefined, next: JsonValue | undefined): boolean =>
+  shown !== undefined && next !== undefined && sameJson(shown, next);
+
+/** `next`, with each of its entries that equals the one shown replaced by the one shown. */
+function keepUnchanged(shown: JsonValue | undefined, next: JsonValue | undefined): JsonValue | undefined {
+  if (!isJsonMap(shown ?? null) || !isJsonMap(next ?? null)) return next;
+  const before = shown as JsonMap;
+  const kept: JsonMap = { ...(next as JsonMap) };
+  for (const [key, value] of Object.entries(kept))
+    if (sameAnswer(before[key], value)) kept[key] = before[key] as JsonValue;
+  return kept;
+}
+
 /** The state of the generic module page: its answer, its query and its loads. */
 export class _ModulePageState extends ChangeNotifier {
   refreshTimer: ReturnType<typeof setInterval> | undefined;
@@ -67,6 +87,8 @@ export class _ModulePageState extends ChangeNotifier {
   extra: JsonValue | undefined;
   dailyBackup: JsonMap | undefined;
   loading = true;
+  /** The answer shown stays drawn while this load runs (another finance month). */
+  keptWhileLoading = false;
   samplePreview = false;
   failure: ApiFailure | undefined;
   chosenOrder: RegisterOrder | undefined;
@@ -217,7 +239,11 @@ export class _ModulePageState extends ChangeNotifier {
     return query;
   }
 
-  async load({ background = false }: { background?: boolean } = {}): Promise<void> {
+  /** `keep` leaves what is shown drawn until the new answer replaces it; a failure still replaces it. */
+  async load({
+    background = false,
+    keep = false,
+  }: { background?: boolean; keep?: boolean } = {}): Promise<void> {
     if (this.isDisposed) return;
     if (background) this.backgroundLoading = true;
     const generation = ++this.loadGeneration;
@@ -230,10 +256,13 @@ export class _ModulePageState extends ChangeNotifier {
       }
       if (!background) {
         this.loading = true;
+        this.keptWhileLoading = keep && this.data !== undefined && this.failure === undefined;
         this.failure = undefined;
-        this.data = undefined;
-        this.extra = undefined;
-        this.dailyBackup = undefined;
+        if (!this.keptWhileLoading) {
+          this.data = undefined;
+          this.extra = undefined;
+          this.dailyBackup = undefined;
+        }
         this.notifyListeners();
       }
       const row: ModuleRow | undefined = Object.hasOwn(moduleTable, this.module)
@@ -249,8 +278,14 @@ export class _ModulePageState extends ChangeNotifier {
       const loaded = await this.extraLoad(row, main, query, current);
       if (!loaded || !current()) return;
       this.failure = undefined;
-      this.data = loaded.main;
-      this.extra = loaded.extra;
+      if (this.keptWhileLoading) {
+        // What came back unchanged keeps the very values shown, so that their parts are not drawn again.
+        this.data = sameAnswer(this.data, loaded.main) ? this.data : loaded.main;
+        this.extra = keepUnchanged(this.extra, loaded.extra);
+      } else {
+        this.data = loaded.main;
+        this.extra = loaded.extra;
+      }
       this.dailyBackup = loaded.dailyBackup;
       this.notifyListeners();
       this.followUps();
@@ -428,7 +463,9 @@ export class _ModulePageState extends ChangeNotifier {
   moveFinanceMonth(step: number): Promise<void> {
     const month = this.financeMonth;
     this.financeMonth = new Date(Date.UTC(month.getUTCFullYear(), month.getUTCMonth() + step, 1));
-    return this.load();
+    // The ledgers stay drawn while the month loads: only the month's own figure is gone until it comes.
+    if (isJsonMap(this.extra ?? null)) this.extra = { ...(this.extra as JsonMap), monthly: null };
+    return this.load({ keep: true });
   }
 
   showLedgerPage(category: string, page: number): Promise<void> {
