@@ -35,6 +35,7 @@ export {
   whatsAppPaths,
   whatsAppWorkflowPaths,
   whatsAppMessagingPaths,
+  whatsAppLibraryPaths,
   documentMarkPaths,
   staffPaths,
   importPaths,

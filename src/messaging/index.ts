@@ -8,3 +8,10 @@ export const WhatsAppAssistant = lazy(() =>
 );
 
 export { WhatsAppDesignPreviewSession } from "./design_preview";
+
+export type { WhatsAppManualTasksProps } from "./manual_tasks";
+
+/** The card of messages sent by hand, loaded when first shown. */
+export const WhatsAppManualTasks = lazy(() =>
+  import("./manual_tasks").then((module) => ({ default: module.WhatsAppManualTasks })),
+);
