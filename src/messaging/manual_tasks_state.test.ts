@@ -91,9 +91,10 @@ interface Fixture {
   opened: string[];
 }
 
-function signIn(session: AppSession, id: string, role = "LAWYER"): void {
-  session.principal = { user: { id, role }, permissions: ["messages.read", "messages.write"] };
-  session.notifyListeners();
+/** Another user signs in; the card hears it as the session's listener. */
+function signIn(f: Fixture, id: string): void {
+  f.session.principal = { user: { id, role: "LAWYER" }, permissions: ["messages.read", "messages.write"] };
+  f.state.changed();
 }
 
 function setup(role = "LAWYER"): Fixture {
@@ -103,7 +104,7 @@ function setup(role = "LAWYER"): Fixture {
   const session = new AppSession(api);
   session.principal = { user: { id: "u1", role }, permissions: ["messages.read", "messages.write"] };
   office.on("GET", paths.manualTasks, { status: 200, json: { items: [task("a"), task("b")] } });
-  const channel = new MemoryNativeChannel({ "tesvar/legal_links": () => null });
+  const channel = new MemoryNativeChannel({ "tesvar/legal_links": () => Promise.resolve(null) });
   const f = {
     office,
     session,
@@ -214,7 +215,7 @@ describe("the manual claim card", () => {
     f.office.on("GET", paths.manualTasks, slow.promise);
     const late = f.state.load();
     f.office.on("GET", paths.manualTasks, { status: 200, json: { items: [task("theirs")] } });
-    signIn(f.session, "u2");
+    signIn(f, "u2");
     expect(f.state.tasks).toEqual([]);
     await settle();
     slow.resolve({ status: 200, json: { items: [task("mine")] } });
@@ -327,7 +328,7 @@ describe("the manual claim card", () => {
     const acting = f.state.act(task("a"));
     await vi.waitFor(() => expect(f.ready?.open).toBe(true));
     const steps = f.ready!.steps;
-    signIn(f.session, "u2");
+    signIn(f, "u2");
     expect([f.ready?.open, f.state.busy]).toEqual([false, false]);
     await steps.sent();
     await steps.release();
@@ -343,7 +344,7 @@ describe("the manual claim card", () => {
     const claim = deferred<{ status: number; json?: unknown }>();
     f.office.on("POST", paths.manualTask("a", "claim"), claim.promise);
     const acting = f.state.act(task("a"));
-    signIn(f.session, "u2");
+    signIn(f, "u2");
     claim.resolve({ status: 200, json: claimAnswer });
     await acting;
     expect([f.ready, f.state.busy]).toEqual([undefined, false]);
