@@ -3,6 +3,8 @@ import { afterEach, describe, expect, it } from "vitest";
 import { ApiClient, AppSession, MemoryVault } from "../api";
 import { FakeOffice } from "../api/fake_office";
 import { Navigator, NavigatorView, type JsonMap } from "../base";
+import { createMemoryPlatform } from "../platform";
+import { PlatformScope } from "../platform/scope";
 import { buildReferenceDesign } from "./assistant_page";
 import { _WhatsAppAssistantState } from "./assistant_state";
 
@@ -32,7 +34,11 @@ function page(setup: {
   state.selectedView = setup.view ?? 0;
   state.busy = setup.busy ?? false;
   const navigator = new Navigator(() => <>{buildReferenceDesign(state)}</>);
-  render(<NavigatorView navigator={navigator} />);
+  render(
+    <PlatformScope platform={createMemoryPlatform()}>
+      <NavigatorView navigator={navigator} />
+    </PlatformScope>,
+  );
   return { office };
 }
 

@@ -15,3 +15,10 @@ export type { WhatsAppManualTasksProps } from "./manual_tasks";
 export const WhatsAppManualTasks = lazy(() =>
   import("./manual_tasks").then((module) => ({ default: module.WhatsAppManualTasks })),
 );
+
+export type { ClientConsentPanelProps } from "./consent_panel";
+
+/** The client's WhatsApp consent card, loaded when first shown. */
+export const ClientConsentPanel = lazy(() =>
+  import("./consent_panel").then((module) => ({ default: module.ClientConsentPanel })),
+);

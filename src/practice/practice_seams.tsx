@@ -23,11 +23,6 @@ export interface ClientSeamProps {
   readonly clientId: string;
 }
 
-/** The client's WhatsApp consent card; until messaging arrives it takes no space. */
-export function ClientConsentPanel(_props: ClientSeamProps): ReactNode {
-  return null;
-}
-
 /** The client's portal page; until the portal arrives it says so. */
 export function ClientPortalPage({ strings }: ClientSeamProps): ReactNode {
   const navigator = useNavigator();
