@@ -16,6 +16,7 @@ import { lookedScreenshot } from "./harness/looked_screenshot";
 import { ModuleWindow } from "./pages/module_window";
 import { SpineWindow } from "./pages/spine_window";
 import { releaseRoleServers } from "./servers/office_server";
+import { PersonalOffice } from "./servers/personal_office";
 import { MessagingOffice, type MessagingSeed } from "./servers/messaging_office";
 import { lawyerPermissions, principal, serial, spineOffice } from "./spine_kit";
 
@@ -97,6 +98,7 @@ async function signIn(launch: Launch, role: string, permissions: string[], env: 
   const office = await spineOffice(principal(role, permissions));
   const messaging = new MessagingOffice(seed());
   messaging.install(office.route);
+  new PersonalOffice(office);
   const { page } = await (await launch([], env)).attach();
   const app = new SpineWindow(page);
   await app.resize(1440, 900);
@@ -298,10 +300,12 @@ test("compose meets consent_required, records consent, previews and adds to the 
   await expect(dialog.getByTestId("compose-client")).toContainText("سالم الهنائي");
   await dialog.getByTestId("compose-template-k-1").getByRole("combobox").click();
   await page.getByTestId("compose-template-option-office_notice").click();
-  await page.getByTestId("compose-value-shared_content").fill("جلستكم غداً");
+  await page.getByTestId("compose-value-shared_content").fill("موعد المراجعة الأحد");
   await dialog.getByTestId("compose-main").click();
   await expect(dialog.getByTestId("compose-reason")).toHaveText("تحتاج موافقة موثقة من الموكل");
-  await expect(dialog.getByTestId("compose-preview-body")).toHaveText("مرحباً سالم الهنائي، جلستكم غداً");
+  await expect(dialog.getByTestId("compose-preview-body")).toHaveText(
+    "مرحباً سالم الهنائي، موعد المراجعة الأحد",
+  );
   await shot(page, "compose-consent-required-ar-desktop.png");
   await dialog.getByTestId("compose-consent").check();
   await page.getByTestId("compose-evidence").fill("  توقيع نموذج الموافقة ");
@@ -317,7 +321,7 @@ test("compose meets consent_required, records consent, previews and adds to the 
   expect(messaging.manual.composes.at(-1)?.["expected_preview_hash"]).toMatch(/^ph-/);
   await page.getByTestId("nav-dashboard").click();
   const card = await dashboardCard(page);
-  await expect(card.getByTestId("manual-task").filter({ hasText: "جلستكم غداً" })).toHaveCount(1);
+  await expect(card.getByTestId("manual-task").filter({ hasText: "موعد المراجعة الأحد" })).toHaveCount(1);
 
   await page.getByTestId("toggle-language").click();
   await openLibrary(page);
@@ -361,7 +365,11 @@ test("a consent recorded on the client profile; a refusal keeps the form", async
   expect(messaging.manual.consents).toEqual([
     { client: "k-1", body: { scope: "utility", status: "granted", evidence: "اتصال هاتفي مسجل" } },
   ]);
+  await page.getByTestId("page-back").click();
   await page.getByTestId("toggle-language").click();
+  await new ModuleWindow(page).settled("clients");
+  await page.getByTestId("client-row-k-1").getByRole("button").first().click();
+  await page.getByTestId("client-open-profile").click();
   await expect(panel).toContainText("WhatsApp message consent", { timeout: 20_000 });
   await panel.getByTestId("client-consent-record").click();
   await expect(form).toContainText("Consent method and evidence reference");
