@@ -162,12 +162,10 @@ describe("the compose dialog", () => {
     f.state.chooseTemplate("hear");
     f.state.setConsent(true);
     f.state.setEvidence(evidence);
-    f.office
-      .on("POST", paths.consents("c1"), { status: 200, json: {} })
-      .on("POST", paths.composePreview, {
-        status: 200,
-        json: { body: "B", delivery: "automatic", reason: "consent_required" },
-      });
+    f.office.on("POST", paths.consents("c1"), { status: 200, json: {} }).on("POST", paths.composePreview, {
+      status: 200,
+      json: { body: "B", delivery: "automatic", reason: "consent_required" },
+    });
     await f.state.press();
     expect(sent(f, paths.consents("c1"))).toEqual(consents);
     expect([f.state.reason, f.state.mainLabel]).toEqual([
