@@ -114,6 +114,7 @@ async function dashboardCard(page: Page) {
   await page.getByTestId("office-tools-toggle").click();
   const card = page.getByTestId("whatsapp-manual-tasks");
   await expect(card).toHaveAttribute("data-loading", "false", { timeout: 20_000 });
+  await card.scrollIntoViewIfNeeded();
   return card;
 }
 
