@@ -45,9 +45,13 @@ export class TemplateLibrary {
     return this.panel.session;
   }
 
-  /** The office's stored revisions, every language. */
+  private copied: { library: JsonMap; templates: JsonMap[] } | undefined;
+
+  /** The office's stored revisions, every language; copied once per library answer. */
   get templates(): JsonMap[] {
-    return officeTemplates(this.panel.library);
+    const library = this.panel.library;
+    if (this.copied?.library !== library) this.copied = { library, templates: officeTemplates(library) };
+    return this.copied.templates;
   }
 
   get canManage(): boolean {

@@ -11,7 +11,8 @@ import DialogTitle from "@mui/material/DialogTitle";
 import MenuItem from "@mui/material/MenuItem";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
-import { useState, type ReactNode } from "react";
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { useRef, useState, type ReactNode } from "react";
 import type { DialogHandle, JsonMap, Navigator } from "../base";
 import { pickText } from "../strings";
 import { textForm } from "./assistant_rules";
@@ -105,14 +106,54 @@ export function TemplateLibraryTab({
           />
         ))}
       </Box>
-      {library.shown.map((template, index) => (
-        <TemplateCard
-          key={`${textForm(template["template_key"])}-${index}`}
-          state={state}
-          library={library}
-          template={template}
-        />
-      ))}
+      <LibraryCards state={state} library={library} shown={library.shown} />
+    </Box>
+  );
+}
+
+/** Height of a card before it is measured, and the cards drawn beyond the visible ones. */
+const cardEstimate = 190;
+const cardOverscan = 4;
+
+/** The shown templates' cards, drawn only while near the visible part of their scroller. */
+function LibraryCards({
+  state,
+  library,
+  shown,
+}: {
+  state: _WhatsAppWorkflowPanelState;
+  library: TemplateLibrary;
+  shown: readonly JsonMap[];
+}): ReactNode {
+  const scroller = useRef<HTMLDivElement>(null);
+  const list = useVirtualizer({
+    count: shown.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => cardEstimate,
+    overscan: cardOverscan,
+    getItemKey: (index) => `${state.libraryLanguage}-${state.libraryCase}-${index}`,
+  });
+  return (
+    <Box ref={scroller} data-testid="library-scroller" sx={{ maxHeight: "70vh", overflowY: "auto" }}>
+      <Box sx={{ position: "relative", height: list.getTotalSize() }}>
+        {list.getVirtualItems().map((row) => (
+          <div
+            key={row.key}
+            data-index={row.index}
+            ref={list.measureElement}
+            style={{
+              position: "absolute",
+              top: 0,
+              insetInlineStart: 0,
+              width: "100%",
+              paddingBottom: 12,
+              transform: `translateY(${row.start}px)`,
+            }}
+          >
+            <TemplateCard state={state} library={library} template={shown[row.index] as JsonMap} />
+          </div>
+        ))}
+      </Box>
     </Box>
   );
 }
