@@ -197,6 +197,7 @@ test("keeping a reservation shows Continue sending; the owner frees an expired o
   await page.getByTestId("toggle-language").click();
   const english = await dashboardCard(page);
   await expect(english.getByTestId("manual-send-t-1")).toHaveText("Continue sending");
+  await english.scrollIntoViewIfNeeded();
   await shot(page, "dashboard-card-en-desktop.png");
   await english.getByTestId("manual-send-t-1").click();
   await expect(page.getByTestId("manual-ready")).toContainText("Reminder ready to send");
