@@ -62,9 +62,9 @@ test("an owner reads the counts and visits the four views", async ({ launch }) =
   await expect(rows.nth(2).getByTestId("wa-log-status")).toHaveAttribute("data-confirmed", "true");
   await page.getByTestId("wa-view-0").click();
   await expect(page.getByTestId("wa-log-excerpt")).toBeVisible();
-  // The page's seven reads; the reply controls and both rule sets read their own once.
+  // The page's seven reads; the reply controls, both rule sets and the manual card read their own.
   const reads = office.paths().filter((line) => line.includes("/channels/whatsapp/"));
-  expect(reads.filter((line) => !/reply-settings|\/rules$/.test(line))).toHaveLength(7);
+  expect(reads.filter((line) => !/reply-settings|\/rules$|\/manual\/tasks$/.test(line))).toHaveLength(7);
 });
 
 test("a message the server added shows after Refresh", async ({ launch }) => {

@@ -50,6 +50,15 @@ for (const lang of ["ar", "en"] as const) {
       await expect(page.getByTestId(`wa-count-${key}`)).toHaveAttribute("data-count", count);
     await page.getByTestId("wa-hero").scrollIntoViewIfNeeded();
     await shot(page, `overview-${lang}-phone.png`);
+    const manual = page.getByTestId("whatsapp-manual-tasks");
+    await expect(manual.getByTestId("manual-task")).toHaveCount(1);
+    await manual.scrollIntoViewIfNeeded();
+    await shot(page, `manual-card-${lang}-phone.png`);
+    await manual.getByTestId("manual-send-m-1").click();
+    await expect(page.getByTestId("manual-ready-body")).toBeVisible();
+    await shot(page, `manual-ready-${lang}-phone.png`);
+    await page.getByTestId("manual-keep").click();
+    await expect(manual.getByTestId("manual-send-m-1")).toBeEnabled();
     await page.getByTestId("wa-view-1").click();
     await shot(page, `conversations-${lang}-phone.png`);
     await page.getByTestId("wa-view-3").click();
@@ -62,6 +71,10 @@ for (const lang of ["ar", "en"] as const) {
     await expect(page.getByTestId("workflow-flow-general")).toHaveAttribute("data-row", "false");
     await page.getByTestId("workflow-capacity").scrollIntoViewIfNeeded();
     await shot(page, `routing-${lang}-phone.png`);
+    await page.getByTestId("workflow-tab-templates").click();
+    await expect(panel.getByTestId("library-card")).toHaveCount(2);
+    await page.getByTestId("workflow-template-library").scrollIntoViewIfNeeded();
+    await shot(page, `library-${lang}-phone.png`);
     await page.getByTestId("workflow-tab-linking").click();
     await expect(page.getByTestId("whatsapp-personal-save")).toBeDisabled();
     await page.getByTestId("workflow-tab-linking").scrollIntoViewIfNeeded();

@@ -243,7 +243,7 @@ test("the panel's tabs in English: screenshots", async ({ launch }) => {
   await expect(page.getByTestId("workflow-meta-capacity")).toContainText("2,000 unique recipients");
   await lookedScreenshot(page, { path: path.join(shots, "routing-en-desktop.png"), animations: "disabled" });
   await page.getByTestId("workflow-tab-templates").click();
-  await expect(panel.getByTestId("panel-not-available")).toBeVisible();
+  await expect(panel.getByTestId("workflow-template-library")).toBeVisible();
   await page.getByTestId("workflow-tab-linking").click();
   await expect(page.getByTestId("workflow-connection-state")).toHaveText(
     "Office number is not connected to Meta",

@@ -54,6 +54,11 @@ export interface BuildSettings {
   pushApplicationId: string;
   /** The https origin of the ministry of justice's public site, the source of the preview library entries. */
   ministryOfJusticeSite: string;
+  /**
+   * The owner's confirmation that an expired manual-sending reservation may be freed: one fixed text, the same
+   * for every office, that the office server expects in place of a claim token. Never logged or shown.
+   */
+  manualRecoveryConfirmation: string;
 }
 
 /**
@@ -84,6 +89,7 @@ export const productionBuildSettings: BuildSettings = Object.freeze({
   messagingChatAddress: "https://chat.messaging.placeholder.invalid/", // PLACEHOLDER
   pushApplicationId: "com.placeholder.tesvar", // PLACEHOLDER
   ministryOfJusticeSite: "https://ministry-of-justice.placeholder.invalid", // PLACEHOLDER
+  manualRecoveryConfirmation: "PLACEHOLDER-owner-recovery-confirmation", // PLACEHOLDER
 });
 
 export class BuildSettingsError extends Error {
@@ -226,6 +232,7 @@ export function parseBuildSettings(
       messagingChatAddress: chatAddress,
       pushApplicationId: nonEmpty,
       ministryOfJusticeSite: httpsOrigin,
+      manualRecoveryConfirmation: nonEmpty,
     },
     "",
   );

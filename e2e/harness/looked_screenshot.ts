@@ -30,12 +30,12 @@ export const allowedRawTexts: readonly {
   {
     pattern: "\\{\\{\\d+\\}\\}",
     within:
-      '[data-testid="wa-template-body"], [data-testid="wa-campaign-bubble"], [data-testid="wa-preview-item"], [data-testid="edit-dialog"]',
+      '[data-testid="wa-template-body"], [data-testid="wa-campaign-bubble"], [data-testid="wa-preview-item"], [data-testid="edit-dialog"], [data-testid="library-card-body"], [data-testid^="library-"][data-testid$="-dialog"], [data-testid="manual-task-body"], [data-testid="compose-preview-body"]',
     why: "a message template's placeholders are shown as the office typed them, and its editor names them",
   },
   {
-    pattern: "\\b(?:client_name|due_date|office_name|secure_link)\\b",
-    within: '[data-testid="edit-dialog"]',
+    pattern: "\\b(?:client_name|due_date|office_name|secure_link|shared_content)\\b",
+    within: '[data-testid="edit-dialog"], [data-testid^="library-"][data-testid$="-dialog"]',
     why: "the template and campaign forms name the variables the office server fills",
   },
   {

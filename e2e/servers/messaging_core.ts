@@ -9,6 +9,7 @@ import {
   type WorkflowSeed,
 } from "./messaging_workflow";
 import { MessagingTemplates, type MessagingTemplatesSeed } from "./messaging_templates";
+import { MessagingLibrary, type MessagingLibrarySeed } from "./messaging_library";
 
 type Row = Record<string, unknown>;
 
@@ -22,6 +23,7 @@ export interface MessagingCoreSeed {
   readonly billing?: Row;
   readonly workflow?: WorkflowSeed;
   readonly messaging?: MessagingTemplatesSeed;
+  readonly manual?: MessagingLibrarySeed;
 }
 
 /** How one path misbehaves until cleared. */
@@ -54,6 +56,7 @@ export class MessagingCore {
   billing: Row;
   readonly workflow: MessagingWorkflow;
   readonly messaging: MessagingTemplates;
+  readonly manual: MessagingLibrary;
   private readonly misbehaving = new Map<MessagingPath, Misbehaviour>();
 
   constructor(seed: MessagingCoreSeed = {}) {
@@ -66,6 +69,7 @@ export class MessagingCore {
     this.billing = { ...(seed.billing ?? { period: "2026-11" }) };
     this.workflow = new MessagingWorkflow(this, seed.workflow);
     this.messaging = new MessagingTemplates(this, seed.messaging);
+    this.manual = new MessagingLibrary(this, seed.manual, () => this.workflow.library);
   }
 
   /** Makes one path misbehave until `behave` is called for it. */
@@ -102,6 +106,7 @@ export class MessagingCore {
       ...Object.values(messagingPaths).map((path) => ["GET", path] as const),
       ...MessagingWorkflow.routes,
       ...MessagingTemplates.routes(this.templates),
+      ...this.manual.routes(),
     ];
   }
 
@@ -109,7 +114,8 @@ export class MessagingCore {
     const key = (Object.keys(messagingPaths) as MessagingPath[]).find(
       (name) => request.method === "GET" && messagingPaths[name] === request.path,
     );
-    if (key === undefined) return this.workflow.answer(request) ?? this.messaging.answer(request);
+    if (key === undefined)
+      return this.manual.answer(request) ?? this.workflow.answer(request) ?? this.messaging.answer(request);
     const how = this.misbehaving.get(key);
     if (how && "status" in how) return { status: how.status, json: how.json ?? { detail: "server_error" } };
     if (how && "wrongShape" in how) return { status: 200, json: how.wrongShape };

@@ -48,6 +48,33 @@ export const officeMessagingSeed: MessagingCoreSeed = {
   inbox: [
     { id: "i1", client_name: "موكل أول", from: "+96890000001", text: "<b>شكرًا</b> https://example.invalid" },
   ],
+  manual: {
+    tasks: [
+      {
+        id: "m-1",
+        is_mine: true,
+        client_name: "موكل أول",
+        case_number: "12/2026",
+        assigned_lawyer_name: "سالم",
+        phone: "+96890000001",
+        body: "تذكير: جلستكم غداً الساعة 9 صباحاً في المحكمة الابتدائية.",
+      },
+    ],
+    library: {
+      cases: { hearing: "الجلسات" },
+      ready: [
+        {
+          template_key: "ready_hearing_1",
+          display_name: "تذكير بموعد الجلسة",
+          language: "ar",
+          case_kind: "hearing",
+          category: "utility",
+          body: "مرحباً {{1}}، موعد جلستك {{2}}.",
+          variables: ["client_name", "date"],
+        },
+      ],
+    },
+  },
   workflow: {
     library: {
       office: [

@@ -150,6 +150,8 @@ export function scriptEmptyModules(
     route("GET", path, empty);
   // An owner's dashboard asks which office device is proposed as the local server.
   route("GET", "/continuity/host-candidate", { json: { candidate: null } });
+  // The dashboard of a user who reads messages lists the messages sent by hand.
+  route("GET", "/channels/whatsapp/assistant/manual/tasks", { json: { items: [] } });
   // Every signed-in computer polls the office intercom.
   route("GET", "/intercom/state", { json: { contacts: [], calls: [] } });
   // A platform owner's module page reads the policy registry.

@@ -69,6 +69,9 @@ export interface TestPki {
 
 const day = 24 * 60 * 60 * 1000;
 
+/** The owner's recovery confirmation the tests build with and the test office expects. */
+export const testRecoveryConfirmation = "test-owner-recovery-confirmation";
+
 function rsaKeyPair(): forge.pki.rsa.KeyPair {
   // Node's own key generation is far faster than forge's; forge only signs.
   const { privateKey, publicKey } = crypto.generateKeyPairSync("rsa", { modulusLength: 2048 });
@@ -210,6 +213,7 @@ export function createTestPki(dir: string): TestPki {
     webFontOrigins: { styles: "https://fonts-css.tesvar.test", fonts: "https://fonts-files.tesvar.test" },
     applicationFolderName: "TesvarZozidTest",
     credentialStoreService: "tesvar-zozid-test",
+    manualRecoveryConfirmation: testRecoveryConfirmation,
   };
   write(files.buildSettings, `${JSON.stringify(settings, null, 2)}\n`);
   return loadTestPki(dir);

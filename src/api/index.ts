@@ -36,6 +36,7 @@ export {
   whatsAppPaths,
   whatsAppWorkflowPaths,
   whatsAppMessagingPaths,
+  whatsAppLibraryPaths,
   documentMarkPaths,
   staffPaths,
   importPaths,

@@ -127,6 +127,18 @@ export const whatsAppMessagingPaths = {
   automaticRules: "/channels/whatsapp/assistant/rules",
 } as const;
 
+/** The manual claim cards, the workflow's template library and compose, and the client's messaging consent. */
+export const whatsAppLibraryPaths = {
+  manualTasks: "/channels/whatsapp/assistant/manual/tasks",
+  manualTask: (id: string, step: "claim" | "confirm" | "release" | "recover") =>
+    `/channels/whatsapp/assistant/manual/tasks/${pathSegment(id)}/${step}`,
+  libraryInstall: "/channels/whatsapp/assistant/workflow/template-library/install",
+  template: (id: string) => `/channels/whatsapp/assistant/templates/${pathSegment(id)}`,
+  composePreview: "/channels/whatsapp/assistant/workflow/compose/preview",
+  compose: "/channels/whatsapp/assistant/workflow/compose",
+  consents: (clientId: string) => `/channels/whatsapp/assistant/clients/${pathSegment(clientId)}/consents`,
+} as const;
+
 /** The registers and side answers of the generic module page. */
 export const modulePaths = {
   dashboard: "/dashboard",

@@ -1,12 +1,17 @@
 import { cleanup, render, screen, within } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { ApiClient, AppSession, MemoryVault } from "../api";
 import { FakeOffice } from "../api/fake_office";
 import { Navigator, NavigatorView, type JsonMap } from "../base";
+import { createMemoryPlatform } from "../platform";
+import { PlatformScope } from "../platform/scope";
 import { buildReferenceDesign } from "./assistant_page";
 import { _WhatsAppAssistantState } from "./assistant_state";
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
 
 function page(setup: {
   inbox?: JsonMap[];
@@ -32,7 +37,11 @@ function page(setup: {
   state.selectedView = setup.view ?? 0;
   state.busy = setup.busy ?? false;
   const navigator = new Navigator(() => <>{buildReferenceDesign(state)}</>);
-  render(<NavigatorView navigator={navigator} />);
+  render(
+    <PlatformScope platform={createMemoryPlatform()}>
+      <NavigatorView navigator={navigator} />
+    </PlatformScope>,
+  );
   return { office };
 }
 
@@ -84,6 +93,9 @@ describe("the assistant page", () => {
       { id: "a1", template_key: "k", language: "ar", revision: 1, status: "draft", body: "<i>{{1}}</i>" },
       { id: "a2", template_key: "k", language: "ar", revision: 2 },
     ];
+    // The cards are drawn in a virtual list, which draws what its scroller's height shows.
+    vi.spyOn(HTMLElement.prototype, "clientHeight", "get").mockReturnValue(800);
+    vi.spyOn(HTMLElement.prototype, "clientWidth", "get").mockReturnValue(800);
     page({ view: 2, templates });
     const cards = screen.getAllByTestId("wa-template-card");
     expect(cards.map((card) => within(card).getByTestId("wa-template-revision").textContent)).toEqual([

@@ -45,7 +45,8 @@ import {
 } from "./assistant_rules";
 import { pickText, Strings } from "../strings";
 import { _WhatsAppAssistantState } from "./assistant_state";
-import { _button, _empty, _section, _tag, _WaBadge, _WaCard, PanelSeam, Said } from "./assistant_parts";
+import { _button, _empty, _section, _tag, _WaBadge, _WaCard, Said } from "./assistant_parts";
+import { WhatsAppManualTasks } from "./manual_tasks";
 import { assistantTheme, waFontFamily, waTones } from "./assistant_theme";
 import { _messageLog } from "./message_log";
 import { _allowance, _hero, assurances } from "./assistant_cards";
@@ -416,7 +417,7 @@ const SettingsCard = memo(function SettingsCard({
         onManualReplies={onManualReplies}
       />
       <Divider sx={{ my: 1.5 }} />
-      <PanelSeam name="WhatsAppManualTasks" arabic={arabic} />
+      <WhatsAppManualTasks session={session} arabic={arabic} compact={false} />
       <Accordion disableGutters elevation={0} data-testid="wa-reminder-rules">
         <AccordionSummary expandIcon={<ExpandMoreIcon />}>
           <Typography sx={{ fontWeight: 600 }}>

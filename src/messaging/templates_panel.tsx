@@ -8,7 +8,9 @@ import Chip from "@mui/material/Chip";
 import MenuItem from "@mui/material/MenuItem";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
-import type { ReactNode } from "react";
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { useRef, type ReactNode } from "react";
+import type { JsonMap } from "../base";
 import { pickText } from "../strings";
 import { useElementWidth } from "../widgets";
 import { _status, _templateName, languageName, textForm } from "./assistant_rules";
@@ -54,69 +56,121 @@ export function _templatePanel(state: _WhatsAppAssistantState): ReactNode {
           )}
         </_WaCard>
       ) : null}
-      <Box sx={{ display: "grid", gap: 1 }}>
-        {cards.map((record, index) => (
-          <_WaCard key={`${textForm(record["id"])}-${index}`} testId="wa-template-card">
-            <Box sx={{ display: "flex", alignItems: "center", gap: 1, minWidth: 0 }}>
-              <Typography noWrap sx={{ fontWeight: 700, flex: 1, minWidth: 0 }} dir="auto">
-                {_templateName(arabic, record)}
-              </Typography>
-              {_tag(record["status"] === undefined ? "—" : _status(arabic, record["status"]), {
-                good: record["status"] === "approved",
-              })}
-            </Box>
-            <Typography
-              variant="caption"
-              color="text.secondary"
-              component="div"
-              data-testid="wa-template-revision"
-            >
-              {languageName(record["language"])}
-              {" · "}
-              {pickText(["الإصدار", "Revision"], arabic)} {textForm(record["revision"])}
-            </Typography>
-            <Typography
-              dir={rightToLeft(record["language"]) ? "rtl" : "ltr"}
-              data-testid="wa-template-body"
-              sx={{ whiteSpace: "pre-wrap", overflowWrap: "anywhere", fontSize: 14, mt: 0.5 }}
-            >
-              {textForm(record["body"])}
-            </Typography>
-            {editable ? (
-              <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1, mt: 1 }}>
-                <Button
-                  size="small"
-                  data-testid="wa-template-revise"
-                  disabled={state.busy}
-                  onClick={() => void state.editTemplate(record)}
-                >
-                  {pickText(["تحرير كإصدار جديد", "Edit as new revision"], arabic)}
-                </Button>
-                {record["status"] === "draft" ? (
-                  <Button
-                    size="small"
-                    data-testid="wa-template-submit"
-                    disabled={state.busy}
-                    onClick={() => void state.submitTemplate(record)}
-                  >
-                    {pickText(["طلب اعتماد Meta", "Submit to Meta"], arabic)}
-                  </Button>
-                ) : (
-                  <Button
-                    size="small"
-                    data-testid="wa-template-refresh"
-                    disabled={state.busy}
-                    onClick={() => void state.refreshTemplate(record)}
-                  >
-                    {pickText(["تحديث الاعتماد", "Refresh approval"], arabic)}
-                  </Button>
-                )}
-              </Box>
-            ) : null}
-          </_WaCard>
+      <TemplateCards state={state} cards={cards} editable={editable} />
+    </Box>
+  );
+}
+
+/** Height of a card before it is measured, and the cards drawn beyond the visible ones. */
+const cardEstimate = 150;
+const cardOverscan = 6;
+
+/** Every Arabic revision's card, drawn only while near the visible part of its scroller. */
+function TemplateCards({
+  state,
+  cards,
+  editable,
+}: {
+  state: _WhatsAppAssistantState;
+  cards: readonly JsonMap[];
+  editable: boolean;
+}): ReactNode {
+  const scroller = useRef<HTMLDivElement>(null);
+  const list = useVirtualizer({
+    count: cards.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => cardEstimate,
+    overscan: cardOverscan,
+  });
+  return (
+    <Box ref={scroller} data-testid="wa-templates-scroller" sx={{ maxHeight: "70vh", overflowY: "auto" }}>
+      <Box sx={{ position: "relative", height: list.getTotalSize() }}>
+        {list.getVirtualItems().map((row) => (
+          <div
+            key={row.key}
+            data-index={row.index}
+            ref={list.measureElement}
+            style={{
+              position: "absolute",
+              top: 0,
+              insetInlineStart: 0,
+              width: "100%",
+              paddingBottom: 8,
+              transform: `translateY(${row.start}px)`,
+            }}
+          >
+            <TemplateCard state={state} record={cards[row.index] as JsonMap} editable={editable} />
+          </div>
         ))}
       </Box>
     </Box>
+  );
+}
+
+function TemplateCard({
+  state,
+  record,
+  editable,
+}: {
+  state: _WhatsAppAssistantState;
+  record: JsonMap;
+  editable: boolean;
+}): ReactNode {
+  const { arabic } = state;
+  return (
+    <_WaCard testId="wa-template-card">
+      <Box sx={{ display: "flex", alignItems: "center", gap: 1, minWidth: 0 }}>
+        <Typography noWrap sx={{ fontWeight: 700, flex: 1, minWidth: 0 }} dir="auto">
+          {_templateName(arabic, record)}
+        </Typography>
+        {_tag(record["status"] === undefined ? "—" : _status(arabic, record["status"]), {
+          good: record["status"] === "approved",
+        })}
+      </Box>
+      <Typography variant="caption" color="text.secondary" component="div" data-testid="wa-template-revision">
+        {languageName(record["language"])}
+        {" · "}
+        {pickText(["الإصدار", "Revision"], arabic)} {textForm(record["revision"])}
+      </Typography>
+      <Typography
+        dir={rightToLeft(record["language"]) ? "rtl" : "ltr"}
+        data-testid="wa-template-body"
+        sx={{ whiteSpace: "pre-wrap", overflowWrap: "anywhere", fontSize: 14, mt: 0.5 }}
+      >
+        {textForm(record["body"])}
+      </Typography>
+      {editable ? (
+        <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1, mt: 1 }}>
+          <Button
+            size="small"
+            data-testid="wa-template-revise"
+            disabled={state.busy}
+            onClick={() => void state.editTemplate(record)}
+          >
+            {pickText(["تحرير كإصدار جديد", "Edit as new revision"], arabic)}
+          </Button>
+          {record["status"] === "draft" ? (
+            <Button
+              size="small"
+              data-testid="wa-template-submit"
+              disabled={state.busy}
+              onClick={() => void state.submitTemplate(record)}
+            >
+              {pickText(["طلب اعتماد Meta", "Submit to Meta"], arabic)}
+            </Button>
+          ) : (
+            <Button
+              size="small"
+              data-testid="wa-template-refresh"
+              disabled={state.busy}
+              onClick={() => void state.refreshTemplate(record)}
+            >
+              {pickText(["تحديث الاعتماد", "Refresh approval"], arabic)}
+            </Button>
+          )}
+        </Box>
+      ) : null}
+    </_WaCard>
   );
 }
 

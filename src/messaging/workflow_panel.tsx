@@ -14,15 +14,18 @@ import MenuItem from "@mui/material/MenuItem";
 import Select from "@mui/material/Select";
 import Switch from "@mui/material/Switch";
 import Typography from "@mui/material/Typography";
-import { useId, type ReactNode } from "react";
+import { useId, useState, type ReactNode } from "react";
 import type { AppSession } from "../api";
 import { useNavigator, useScreenState } from "../base";
 import { openWhatsAppApplication } from "../forms";
 import { usePlatform } from "../platform/scope";
 import { pickText } from "../strings";
-import { useElementWidth } from "../widgets";
+import { useElementWidth, useNoticeBar } from "../widgets";
 import { isTrue, ownerRoles } from "./assistant_rules";
-import { PanelSeam, Said } from "./assistant_parts";
+import { Said } from "./assistant_parts";
+import { composeDialog } from "./compose_dialog";
+import { TemplateLibrary } from "./library_state";
+import { confirmRemoveTemplate, templateDialog, TemplateLibraryTab } from "./template_library";
 import { waTones } from "./assistant_theme";
 import { WhatsAppPersonalChoice } from "./personal_choice";
 import { confirmSendingChoices, startBusinessCoexistence } from "./workflow_dialogs";
@@ -60,6 +63,16 @@ export function WhatsAppWorkflowPanel(props: WhatsAppWorkflowPanelProps): ReactN
         startBusinessCoexistence: (shown) =>
           startBusinessCoexistence(navigator, session, arabic, platform.nativeChannel, shown),
         confirmSave: () => confirmSendingChoices(navigator, arabic),
+      }),
+  );
+  const bar = useNoticeBar();
+  const [library] = useState(
+    (): TemplateLibrary =>
+      new TemplateLibrary(state, {
+        templateDialog: (kind, draft, save) =>
+          templateDialog(navigator, arabic, state.library, kind, draft, save),
+        confirmRemove: () => confirmRemoveTemplate(navigator, arabic),
+        compose: (): Promise<void> => composeDialog(navigator, session, arabic, library.templates, bar),
       }),
   );
   const tabs: Array<[WorkflowTab, readonly [string, string]]> = [
@@ -110,9 +123,7 @@ export function WhatsAppWorkflowPanel(props: WhatsAppWorkflowPanelProps): ReactN
       {state.loading ? null : (
         <Box sx={{ mt: 1.5, display: "grid", gap: 1.5, gridTemplateColumns: "minmax(0, 1fr)" }}>
           {state.tab === "routing" ? routing(state) : null}
-          {state.tab === "templates" ? (
-            <PanelSeam name="WhatsAppWorkflowTemplateLibrary" arabic={arabic} />
-          ) : null}
+          {state.tab === "templates" ? <TemplateLibraryTab state={state} library={library} /> : null}
           {state.tab === "linking" ? <Linking state={state} onPlatformSetup={props.onPlatformSetup} /> : null}
         </Box>
       )}

@@ -122,7 +122,7 @@ export class _WhatsAppWorkflowPanelState extends ChangeNotifier {
   }
 
   /** Still shown, for the identity an operation started with. */
-  private same(identity: string): boolean {
+  same(identity: string): boolean {
     return !this.isDisposed && identity === this.identity && identity === sessionIdentity(this.session);
   }
 
@@ -133,6 +133,13 @@ export class _WhatsAppWorkflowPanelState extends ChangeNotifier {
 
   openTab(tab: WorkflowTab): void {
     this.tab = tab;
+    this.notifyListeners();
+  }
+
+  /** The library's language or case; both survive reloads and changes of user. */
+  chooseLibrary(choice: { language?: string; kase?: string }): void {
+    if (choice.language !== undefined) this.libraryLanguage = choice.language;
+    if (choice.kase !== undefined) this.libraryCase = choice.kase;
     this.notifyListeners();
   }
 
@@ -199,9 +206,9 @@ export class _WhatsAppWorkflowPanelState extends ChangeNotifier {
     return false;
   }
 
-  /** Runs one write under the busy flag, then reloads the panel and the page. */
-  readonly perform = async (action: () => Promise<unknown>): Promise<void> => {
-    if (this.busy || this.isDisposed) return;
+  /** Runs one write under the busy flag, then reloads the panel and the page; true when all of it succeeded. */
+  readonly perform = async (action: () => Promise<unknown>): Promise<boolean> => {
+    if (this.busy || this.isDisposed) return false;
     const identity = this.identity;
     this.busy = true;
     this.notifyListeners();
@@ -215,10 +222,11 @@ export class _WhatsAppWorkflowPanelState extends ChangeNotifier {
     } catch {
       failed = true;
     }
-    if (!this.same(identity)) return;
+    if (!this.same(identity)) return false;
     if (failed) this.error = pickText(workflowOperationFailure, this.arabic);
     this.busy = false;
     this.notifyListeners();
+    return !failed;
   };
 
   /** The session listener: another user, office or server empties the panel and loads again. */
@@ -238,6 +246,9 @@ export class _WhatsAppWorkflowPanelState extends ChangeNotifier {
     this.notifyListeners();
     void this.load();
   }
+
+  /** The page's reload, as after a change. */
+  readonly reloadPage = (): Promise<void> => this.onChanged();
 
   get owner(): boolean {
     return isTrue(this.policy["can_manage_budget"]);
@@ -260,11 +271,11 @@ export class _WhatsAppWorkflowPanelState extends ChangeNotifier {
     );
   };
 
-  readonly refreshCapacity = (): Promise<void> =>
+  readonly refreshCapacity = (): Promise<boolean> =>
     this.perform(() => this.session.api.post(paths.providerLimitRefresh, {}));
 
   /** The same-number sign-up under `perform`; once Meta's window opened, the connection is polled. */
-  readonly connect = (): Promise<void> =>
+  readonly connect = (): Promise<boolean> =>
     this.perform(async () => {
       const identity = this.identity;
       const shown = () => this.same(identity);

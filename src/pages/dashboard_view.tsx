@@ -30,9 +30,10 @@ import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { alpha } from "@mui/material/styles";
 import { Suspense, type ReactNode } from "react";
-import { records } from "../api";
+import { records, type AppSession } from "../api";
 import { DashboardPersonalPanels } from "../daily";
 import { isJsonMap, useWindowWidth, type JsonMap, type JsonValue } from "../base";
+import { WhatsAppManualTasks } from "../messaging";
 import { OfficeIntercomPanel } from "../office";
 import { officeDayLabel, recordTitle, type TextKey, type TextPair } from "../strings";
 import { ApprovedDashboard, type EntryKind, type QuickAction } from "../widgets/approved_dashboard";
@@ -481,6 +482,13 @@ const dashboardSlots = {
   // A compact panel is the sample preview: made-up colleagues, and no call is ever placed.
   OfficeIntercomPanel: ({ arabic, compact }: { arabic: boolean; compact: boolean }) => (
     <OfficeIntercomPanel arabic={arabic} sample={compact} />
+  ),
+  WhatsAppManualTasks: (props: { session: AppSession; arabic: boolean; compact: boolean }) => (
+    <Suspense fallback={null}>
+      <Card variant="outlined" sx={{ p: 1.5, minWidth: 0 }}>
+        <WhatsAppManualTasks {...props} />
+      </Card>
+    </Suspense>
   ),
 };
 

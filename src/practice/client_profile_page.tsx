@@ -13,7 +13,7 @@ import Toolbar from "@mui/material/Toolbar";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { ThemeProvider, useTheme } from "@mui/material/styles";
-import { useEffect, type ReactNode } from "react";
+import { Suspense, useEffect, type ReactNode } from "react";
 import type { AppSession } from "../api";
 import {
   shownText,
@@ -42,8 +42,8 @@ import {
   profilePager,
 } from "./client_profile_state";
 import { PageTurner } from "./page_turner";
+import { ClientConsentPanel } from "../messaging";
 import { ClientPortalPage } from "../portal";
-import { ClientConsentPanel } from "./practice_seams";
 import { idText } from "./record_readers";
 
 /** Fee amounts are shown as sent, followed by the currency; the same in both languages. */
@@ -197,7 +197,9 @@ function ProfileBody({ state, strings }: { state: _ClientProfilePageState; strin
     >
       <MobilePageBanner name={valueText(client["name"])} subtitle="" />
       {controls.consent && (
-        <ClientConsentPanel session={session} clientId={state.clientId} strings={strings} />
+        <Suspense fallback={null}>
+          <ClientConsentPanel session={session} clientId={state.clientId} strings={strings} />
+        </Suspense>
       )}
       {controls.readOnly && (
         <Typography data-testid="client-read-only" color="text.secondary">

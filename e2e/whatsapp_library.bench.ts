@@ -1,0 +1,49 @@
+// The workflow panel's template library in a real page over 8 cases × 3 ready templates × 5 languages beside
+// 5,000 office revisions: the shown list of one language and case within 16 ms (median of 30), and a language
+// chip's switch repainted within 100 ms (median of 12).
+import { join } from "node:path";
+import { serveTestPage } from "./harness/test_page";
+
+const shownTargetMs = 16;
+const switchTargetMs = 100;
+
+const served = await serveTestPage(
+  join(import.meta.dirname, "whatsapp_library_bench"),
+  "tesvar-whatsapp-library-bench-",
+);
+try {
+  const lists: number[] = [];
+  const switches: number[] = [];
+  for (let round = 0; round < 3; round++) {
+    const { context, page, errors } = await served.open({ width: 1440, height: 900 }, "ar", "lang=ar");
+    await page.getByTestId("whatsapp-workflow-panel").and(page.locator("[data-loading='false']")).waitFor({
+      timeout: 60_000,
+    });
+    await page.getByTestId("workflow-tab-templates").click();
+    await page.getByTestId("library-language-en").waitFor();
+    for (let i = 0; i < 10; i++)
+      lists.push(await page.evaluate(() => (window as unknown as { shown: () => number }).shown()));
+    for (const code of ["en", "fr", "ur", "ar"])
+      switches.push(
+        await page.evaluate(
+          (given) =>
+            (window as unknown as { switchChip: (code: string) => Promise<number> }).switchChip(given),
+          code,
+        ),
+      );
+    if (errors.length > 0) throw new Error(errors.join("\n"));
+    await context.close();
+  }
+  const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
+  const shown = median(lists);
+  const repaint = median(switches);
+  console.log(
+    `Shown list of one language and case: median ${shown.toFixed(1)} ms of ${lists.length}; target at most ${shownTargetMs}: ${shown <= shownTargetMs ? "within" : "OVER"}`,
+  );
+  console.log(
+    `Language chip switch repainted: median ${repaint.toFixed(0)} ms of ${switches.length}; target at most ${switchTargetMs}: ${repaint <= switchTargetMs ? "within" : "OVER"}`,
+  );
+  if (shown > shownTargetMs || repaint > switchTargetMs) process.exitCode = 1;
+} finally {
+  await served.close();
+}
