@@ -4,10 +4,16 @@ import Button from "@mui/material/Button";
 import Card from "@mui/material/Card";
 import LinearProgress from "@mui/material/LinearProgress";
 import Typography from "@mui/material/Typography";
-import { useVirtualizer } from "@tanstack/react-virtual";
-import { lazy, Suspense, useEffect, useRef, type ComponentType, type ReactNode } from "react";
+import { memo, useEffect, useState, type ComponentType, type ReactNode } from "react";
 import type { AppSession } from "../api";
-import { optionalValueText, useNavigator, useScreenState, type JsonMap, type Navigator } from "../base";
+import {
+  isJsonMap,
+  optionalValueText,
+  useNavigator,
+  useScreenState,
+  type JsonMap,
+  type Navigator,
+} from "../base";
 import { editForm, governanceProof } from "../forms";
 import { displayAmount, displayLocalTimestamp, type Strings } from "../strings";
 import { notice, useNoticeBar } from "../widgets";
@@ -29,19 +35,43 @@ import {
   revenueRow,
   statusText,
 } from "./catalogue_records";
-import type { CatalogueCardProps } from "./catalogue_seams";
+import type { CatalogueCardProps } from "./catalogue_cards";
 import { IssuedCodeDialog, PricingPreviewDialog } from "./pricing_preview_dialog";
 import { operationText } from "./pricing_stage";
+import { VirtualCards } from "./virtual_cards";
 
 /** The currency code, the same in both languages. */
 const omr = "OMR";
 
-const seams = () => import("./catalogue_seams");
-const card = (name: "PlanCard" | "RuleCard" | "AddonCard"): ComponentType<CatalogueCardProps> =>
-  lazy(() => seams().then((module) => ({ default: module[name] })));
-const PlanCard = card("PlanCard");
-const RuleCard = card("RuleCard");
-const AddonCard = card("AddonCard");
+/** A plan card with an offer card per term, on a wide screen. */
+const planEstimate = 520;
+
+type Seams = typeof import("./catalogue_seams");
+let loadedSeams: Seams | undefined;
+const seams = (): Promise<Seams> =>
+  import("./catalogue_seams").then((module) => {
+    loadedSeams = module;
+    return module;
+  });
+
+/**
+ * The cards' module, loaded with the panel while its lists load. Its cards are drawn only once it is here; a
+ * lazy card would put the first answers behind a suspended render.
+ */
+function useSeams(): Seams | undefined {
+  const [module, setModule] = useState(loadedSeams);
+  useEffect(() => {
+    if (module !== undefined) return;
+    let current = true;
+    void seams().then((loaded) => {
+      if (current) setModule(loaded);
+    });
+    return () => {
+      current = false;
+    };
+  }, [module]);
+  return module;
+}
 
 type SeamAction =
   | "editPlan"
@@ -103,6 +133,7 @@ export function AdvancedSubscriptionPanel({
   useEffect(() => {
     void state.setSession(session);
   }, [state, session]);
+  const cardModule = useSeams();
   const s = strings;
   if (!state.authorized)
     return (
@@ -169,9 +200,7 @@ export function AdvancedSubscriptionPanel({
           </Button>
         </Box>
       ) : null}
-      <Suspense fallback={null}>
-        <SectionContent state={state} navigator={navigator} />
-      </Suspense>
+      <SectionContent state={state} navigator={navigator} cardModule={cardModule} />
       {showEmpty && empty ? (
         <Typography data-testid="advanced-pricing-empty">{s.call("noResults")}</Typography>
       ) : null}
@@ -182,16 +211,41 @@ export function AdvancedSubscriptionPanel({
 function SectionContent({
   state,
   navigator,
+  cardModule,
 }: {
   state: _AdvancedSubscriptionPanelState;
   navigator: Navigator;
+  cardModule: Seams | undefined;
 }): ReactNode {
   const s = state.strings;
   const enabled = state.enabled;
-  const cards = (Component: ComponentType<CatalogueCardProps>, items: JsonMap[]) =>
-    items.map((record, index) => (
-      <Component key={index} panel={state} record={record} navigator={navigator} />
-    ));
+  const cards = (
+    name: "PlanCard" | "RuleCard" | "AddonCard",
+    items: readonly JsonMap[],
+    testId: string,
+    estimate: number,
+  ) => {
+    if (cardModule === undefined) return null;
+    const Component = cardModule[name];
+    return (
+      <VirtualCards
+        items={items}
+        testId={testId}
+        estimate={estimate}
+        render={(record) => (
+          <CardRow
+            Component={Component}
+            panel={state}
+            record={record}
+            navigator={navigator}
+            enabled={enabled}
+            selected={state.selectedPlans.has(optionalValueText(record["plan_id"]) ?? "")}
+            strings={s}
+          />
+        )}
+      />
+    );
+  };
   const addButton = (testId: string, label: string, run: () => void) => (
     <Box>
       <Button variant="contained" data-testid={testId} disabled={!enabled} onClick={run}>
@@ -231,15 +285,17 @@ function SectionContent({
               {s.call("pricingBulk")}
             </Button>
           </Box>
-          {cards(PlanCard, state.plans.filter(onSale))}
+          {cards("PlanCard", state.plans.filter(onSale), "plan-list", planEstimate)}
         </Box>
       );
     case "retiredPlans":
       return (
         <Box sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
           {cards(
-            PlanCard,
+            "PlanCard",
             state.plans.filter((plan) => !onSale(plan)),
+            "retired-plan-list",
+            planEstimate,
           )}
         </Box>
       );
@@ -250,16 +306,20 @@ function SectionContent({
           {addButton("pricing-add-office-price", s.call("pricingOfficePriceCreate"), () =>
             runSeam("editOfficePrice", state, navigator),
           )}
-          {state.rules
-            .filter((rule) => flag(rule, "is_office_price"))
-            .map((rule, index) => (
+          <VirtualCards
+            items={state.rules.filter((rule) => flag(rule, "is_office_price"))}
+            testId="office-price-list"
+            estimate={110}
+            render={(rule) => (
               <OfficePriceLine
-                key={index}
                 rule={rule}
                 state={state}
-                open={() => runSeam("editOfficePrice", state, navigator, rule)}
+                navigator={navigator}
+                enabled={enabled}
+                strings={s}
               />
-            ))}
+            )}
+          />
         </Box>
       );
     case "addons":
@@ -268,7 +328,7 @@ function SectionContent({
           {addButton("pricing-add-addon", s.call("pricingAddonCreate"), () =>
             runSeam("editAddon", state, navigator),
           )}
-          {cards(AddonCard, state.addons)}
+          {cards("AddonCard", state.addons, "addon-list", 220)}
           {!state.loading && state.addons.length === 0 ? (
             <Typography>{s.call("noResults")}</Typography>
           ) : null}
@@ -288,8 +348,10 @@ function SectionContent({
             () => runSeam("editRule", state, navigator, { kind }),
           )}
           {cards(
-            RuleCard,
+            "RuleCard",
             state.rules.filter((rule) => rule["kind"] === kind),
+            "rule-list",
+            320,
           )}
         </Box>
       );
@@ -297,16 +359,12 @@ function SectionContent({
     case "history":
       return (
         <Box sx={{ display: "flex", flexDirection: "column", gap: 1 }} data-testid="pricing-section-history">
-          {state.history.map((entry, index) => (
-            <Card key={index} variant="outlined" sx={{ p: 1.5 }} data-testid="history-entry">
-              <Typography sx={{ fontWeight: 700 }}>{s.call(operationText(entry["operation"]))}</Typography>
-              <Typography color="text.secondary" sx={{ whiteSpace: "pre-line" }}>
-                {s.call("version")}: {optionalValueText(entry["revision"]) ?? "—"}
-                {"\n"}
-                <bdi>{displayLocalTimestamp(historyTime(entry))}</bdi>
-              </Typography>
-            </Card>
-          ))}
+          <VirtualCards
+            items={state.history}
+            testId="history-list"
+            estimate={100}
+            render={(entry) => <HistoryEntry entry={entry} strings={s} />}
+          />
         </Box>
       );
     case "revenue":
@@ -316,16 +374,57 @@ function SectionContent({
   }
 }
 
-function OfficePriceLine({
+const HistoryEntry = memo(function HistoryEntry({
+  entry,
+  strings: s,
+}: {
+  entry: JsonMap;
+  strings: Strings;
+}): ReactNode {
+  return (
+    <Card variant="outlined" sx={{ p: 1.5 }} data-testid="history-entry">
+      <Typography sx={{ fontWeight: 700 }}>{s.call(operationText(entry["operation"]))}</Typography>
+      <Typography color="text.secondary" sx={{ whiteSpace: "pre-line" }}>
+        {s.call("version")}: {optionalValueText(entry["revision"]) ?? "—"}
+        {"\n"}
+        <bdi>{displayLocalTimestamp(historyTime(entry))}</bdi>
+      </Typography>
+    </Card>
+  );
+});
+
+/**
+ * A catalogue card that is drawn again only when its record or what it shows of the panel changes, not at
+ * every scrolled frame of its list.
+ */
+const CardRow = memo(function CardRow({
+  Component,
+  panel,
+  record,
+  navigator,
+}: CatalogueCardProps & {
+  Component: ComponentType<CatalogueCardProps>;
+  enabled: boolean;
+  selected: boolean;
+  strings: Strings;
+}): ReactNode {
+  return <Component panel={panel} record={record} navigator={navigator} />;
+});
+
+const OfficePriceLine = memo(function OfficePriceLine({
   rule,
   state,
-  open,
+  navigator,
+  enabled,
+  strings: s,
 }: {
   rule: JsonMap;
   state: _AdvancedSubscriptionPanelState;
-  open: () => void;
+  navigator: Navigator;
+  enabled: boolean;
+  strings: Strings;
 }): ReactNode {
-  const s = state.strings;
+  const open = () => runSeam("editOfficePrice", state, navigator, rule);
   const targets = rule["targets"];
   const ids =
     targets !== null &&
@@ -339,7 +438,7 @@ function OfficePriceLine({
       <Box
         component="button"
         type="button"
-        disabled={!state.enabled}
+        disabled={!enabled}
         onClick={open}
         sx={{
           all: "unset",
@@ -368,7 +467,7 @@ function OfficePriceLine({
       </Box>
     </Card>
   );
-}
+});
 
 function RevenueSection({ state }: { state: _AdvancedSubscriptionPanelState }): ReactNode {
   const s = state.strings;
@@ -396,25 +495,31 @@ function RevenueSection({ state }: { state: _AdvancedSubscriptionPanelState }): 
       <Typography>
         {s.call("pricingInvoiceCount")}: <bdi>{optionalValueText(revenue["invoice_count"]) ?? "—"}</bdi>
       </Typography>
-      {items.map((row, index) => {
-        if (row === null || typeof row !== "object" || Array.isArray(row)) return null;
-        const { subject, amount } = revenueRow(row);
-        return (
-          <Card key={index} variant="outlined" sx={{ p: 1.5 }}>
-            <Typography sx={{ fontWeight: 700, overflowWrap: "anywhere" }} dir="auto">
-              {subject ?? s.call("office")}
-            </Typography>
-            <Typography color="text.secondary">
-              <bdi>{omr(amount)}</bdi>
-            </Typography>
-          </Card>
-        );
-      })}
+      <VirtualCards
+        items={items.filter(isJsonMap)}
+        testId="revenue-list"
+        estimate={90}
+        render={(row) => <RevenueLine row={row} strings={s} />}
+      />
     </Box>
   );
 }
 
-/** All offices' invoices as a virtual list: only the cards near the view are in the page. */
+const RevenueLine = memo(function RevenueLine({ row, strings: s }: { row: JsonMap; strings: Strings }) {
+  const { subject, amount } = revenueRow(row);
+  return (
+    <Card variant="outlined" sx={{ p: 1.5 }}>
+      <Typography sx={{ fontWeight: 700, overflowWrap: "anywhere" }} dir="auto">
+        {subject ?? s.call("office")}
+      </Typography>
+      <Typography color="text.secondary">
+        <bdi>{`${displayAmount(amount)} ${omr}`}</bdi>
+      </Typography>
+    </Card>
+  );
+});
+
+/** All offices' invoices; only the cards near the view are in the page. */
 function InvoiceSection({
   state,
   navigator,
@@ -423,62 +528,40 @@ function InvoiceSection({
   navigator: Navigator;
 }): ReactNode {
   const s = state.strings;
-  const scroller = useRef<HTMLDivElement>(null);
-  const invoices = state.invoices;
-  const list = useVirtualizer({
-    count: invoices.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => 190,
-    overscan: 4,
-  });
   return (
     <Box sx={{ display: "flex", flexDirection: "column", gap: 1 }} data-testid="pricing-section-invoices">
       <Typography color="text.secondary">{s.call("pricingManualVerification")}</Typography>
-      {invoices.length > 0 ? (
-        <Box
-          ref={scroller}
-          data-testid="invoice-list"
-          sx={{ maxHeight: 560, overflowY: "auto", overflowX: "hidden" }}
-        >
-          <Box sx={{ position: "relative", height: list.getTotalSize() }}>
-            {list.getVirtualItems().map((row) => {
-              const invoice = invoices[row.index];
-              if (!invoice) return null;
-              return (
-                <Box
-                  key={row.key}
-                  data-index={row.index}
-                  ref={list.measureElement}
-                  sx={{
-                    position: "absolute",
-                    top: 0,
-                    insetInlineStart: 0,
-                    width: "100%",
-                    pb: 1,
-                    transform: `translateY(${row.start}px)`,
-                  }}
-                >
-                  <InvoiceCard invoice={invoice} state={state} navigator={navigator} />
-                </Box>
-              );
-            })}
-          </Box>
-        </Box>
-      ) : null}
+      <VirtualCards
+        items={state.invoices}
+        testId="invoice-list"
+        estimate={190}
+        render={(invoice) => (
+          <InvoiceCard
+            invoice={invoice}
+            state={state}
+            navigator={navigator}
+            enabled={state.enabled}
+            strings={s}
+          />
+        )}
+      />
     </Box>
   );
 }
 
-function InvoiceCard({
+const InvoiceCard = memo(function InvoiceCard({
   invoice,
   state,
   navigator,
+  enabled,
+  strings: s,
 }: {
   invoice: JsonMap;
   state: _AdvancedSubscriptionPanelState;
   navigator: Navigator;
+  enabled: boolean;
+  strings: Strings;
 }): ReactNode {
-  const s = state.strings;
   const paid = invoicePaid(invoice);
   return (
     <Card
@@ -503,7 +586,7 @@ function InvoiceCard({
       </Typography>
       <Box sx={{ display: "flex", gap: 1, flexWrap: "wrap" }}>
         <Button
-          disabled={!state.enabled}
+          disabled={!enabled}
           onClick={() => runSeam("showPricingInvoice", state, navigator, invoice)}
           data-testid="invoice-details"
         >
@@ -511,7 +594,7 @@ function InvoiceCard({
         </Button>
         <Button
           variant="contained"
-          disabled={!state.enabled || paid}
+          disabled={!enabled || paid}
           onClick={() => runSeam("verifyPayment", state, navigator, invoice)}
           data-testid="invoice-verify"
         >
@@ -520,4 +603,4 @@ function InvoiceCard({
       </Box>
     </Card>
   );
-}
+});
