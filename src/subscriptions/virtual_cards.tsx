@@ -1,5 +1,5 @@
 import Box from "@mui/material/Box";
-import { useVirtualizer } from "@tanstack/react-virtual";
+import { measureElement, useVirtualizer } from "@tanstack/react-virtual";
 import { useRef, type CSSProperties, type ReactNode } from "react";
 
 const rowStyle: CSSProperties = {
@@ -31,6 +31,9 @@ export function VirtualCards<T>({ items, testId, estimate, render }: VirtualCard
     estimateSize: () => estimate,
     overscan: 3,
     useFlushSync: false,
+    // A hidden list (a page pushed over it) measures its cards as nothing; they count as the first guess
+    // instead, or the list would stay empty when shown again.
+    measureElement: (element, entry, instance) => measureElement(element, entry, instance) || estimate,
   });
   if (items.length === 0) return null;
   return (
