@@ -28,6 +28,7 @@ import { phoneRegisters } from "./phone_registers";
 import { phoneStaff } from "./phone_staff";
 import { phoneMessaging } from "./phone_messaging";
 import { phoneEnrolment } from "./phone_enrolment";
+import { phoneSubscriptions } from "./phone_subscriptions";
 
 declare const __PHONE_FIXTURE__: PhoneFixture;
 
@@ -53,6 +54,9 @@ const branches = query.get("branches") === "1" ? phoneBranches(__PHONE_FIXTURE__
 // "enrolment" gives the platform owner's enrolment requests and the office's joining requests.
 const enrolment =
   query.get("enrolment") === "1" ? phoneEnrolment(__PHONE_FIXTURE__.officeAddress) : undefined;
+// "subscriptions" hands the platform's subscription catalogue to the test's office.
+const subscriptions =
+  query.get("subscriptions") === "1" ? phoneSubscriptions(__PHONE_FIXTURE__.officeAddress) : undefined;
 // "registers" gives the office the registers the module page reads.
 const transport = phoneOffice(
   __PHONE_FIXTURE__,
@@ -63,6 +67,7 @@ const transport = phoneOffice(
   },
   // The registers first: their uploads are multipart, which the staff office does not read.
   (request) =>
+    subscriptions?.(request) ??
     enrolment?.answer(request) ??
     messaging?.answer(request) ??
     daily?.(request) ??
