@@ -3,17 +3,11 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Card from "@mui/material/Card";
 import LinearProgress from "@mui/material/LinearProgress";
+import { styled } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { memo, useEffect, useState, type ComponentType, type ReactNode } from "react";
 import type { AppSession } from "../api";
-import {
-  isJsonMap,
-  optionalValueText,
-  useNavigator,
-  useScreenState,
-  type JsonMap,
-  type Navigator,
-} from "../base";
+import { optionalValueText, useNavigator, useScreenState, type JsonMap, type Navigator } from "../base";
 import { editForm, governanceProof } from "../forms";
 import { displayAmount, displayLocalTimestamp, type Strings } from "../strings";
 import { notice, useNoticeBar } from "../widgets";
@@ -24,20 +18,11 @@ import {
   sectionTexts,
   type CatalogueScreen,
 } from "./advanced_subscription_state";
-import {
-  amountText,
-  flag,
-  hasVat,
-  historyTime,
-  invoicePaid,
-  onSale,
-  receivedTotal,
-  revenueRow,
-  statusText,
-} from "./catalogue_records";
+import { amountText, flag, historyTime, invoicePaid, onSale, statusText } from "./catalogue_records";
 import type { CatalogueCardProps } from "./catalogue_cards";
 import { IssuedCodeDialog, PricingPreviewDialog } from "./pricing_preview_dialog";
 import { operationText } from "./pricing_stage";
+import { RevenueSection } from "./revenue_section";
 import { VirtualCards } from "./virtual_cards";
 
 /** The currency code, the same in both languages. */
@@ -469,56 +454,6 @@ const OfficePriceLine = memo(function OfficePriceLine({
   );
 });
 
-function RevenueSection({ state }: { state: _AdvancedSubscriptionPanelState }): ReactNode {
-  const s = state.strings;
-  const revenue = state.revenue;
-  const items = Array.isArray(revenue["items"]) ? revenue["items"] : [];
-  const omr = (value: string | undefined) => `${displayAmount(value)} OMR`;
-  return (
-    <Box sx={{ display: "flex", flexDirection: "column", gap: 1 }} data-testid="pricing-section-revenue">
-      <Typography color="text.secondary">{s.call("pricingRevenueVerified")}</Typography>
-      <Typography data-testid="revenue-received">
-        {s.call("advancedRevenue")}: <bdi>{omr(receivedTotal(revenue))}</bdi>
-      </Typography>
-      {hasVat(revenue) ? (
-        <>
-          <Typography data-testid="revenue-vat">
-            {s.pick("ضريبة القيمة المضافة المحصّلة", "VAT collected")}:{" "}
-            <bdi>{omr(amountText(revenue, "vat_collected_total"))}</bdi>
-          </Typography>
-          <Typography>
-            {s.pick("صافي الإيراد دون الضريبة", "Net revenue excluding VAT")}:{" "}
-            <bdi>{omr(amountText(revenue, "net_revenue_total"))}</bdi>
-          </Typography>
-        </>
-      ) : null}
-      <Typography>
-        {s.call("pricingInvoiceCount")}: <bdi>{optionalValueText(revenue["invoice_count"]) ?? "—"}</bdi>
-      </Typography>
-      <VirtualCards
-        items={items.filter(isJsonMap)}
-        testId="revenue-list"
-        estimate={90}
-        render={(row) => <RevenueLine row={row} strings={s} />}
-      />
-    </Box>
-  );
-}
-
-const RevenueLine = memo(function RevenueLine({ row, strings: s }: { row: JsonMap; strings: Strings }) {
-  const { subject, amount } = revenueRow(row);
-  return (
-    <Card variant="outlined" sx={{ p: 1.5 }}>
-      <Typography sx={{ fontWeight: 700, overflowWrap: "anywhere" }} dir="auto">
-        {subject ?? s.call("office")}
-      </Typography>
-      <Typography color="text.secondary">
-        <bdi>{`${displayAmount(amount)} ${omr}`}</bdi>
-      </Typography>
-    </Card>
-  );
-});
-
 /** All offices' invoices; only the cards near the view are in the page. */
 function InvoiceSection({
   state,
@@ -549,6 +484,17 @@ function InvoiceSection({
   );
 }
 
+/** An invoice card's frame, its lines plain elements under one style: the list draws cards as it scrolls. */
+const InvoiceFrame = styled(Card)(({ theme }) => ({
+  padding: theme.spacing(1.5),
+  display: "flex",
+  flexDirection: "column",
+  gap: theme.spacing(0.5),
+  "& .invoice-title": { ...theme.typography.body1, fontWeight: 700, margin: 0 },
+  "& .invoice-line": { ...theme.typography.body1, overflowWrap: "anywhere", margin: 0 },
+  "& .invoice-actions": { display: "flex", gap: theme.spacing(1), flexWrap: "wrap" },
+}));
+
 const InvoiceCard = memo(function InvoiceCard({
   invoice,
   state,
@@ -564,27 +510,23 @@ const InvoiceCard = memo(function InvoiceCard({
 }): ReactNode {
   const paid = invoicePaid(invoice);
   return (
-    <Card
-      variant="outlined"
-      sx={{ p: 1.5, display: "flex", flexDirection: "column", gap: 0.5 }}
-      data-testid="invoice-card"
-    >
-      <Typography sx={{ fontWeight: 700 }}>
+    <InvoiceFrame variant="outlined" data-testid="invoice-card">
+      <p className="invoice-title">
         <bdi>{`${displayAmount(amountText(invoice, "amount"))} ${omr}`}</bdi>
         {" · "}
         {s.call(paid ? "pricingPaid" : "pricingUnpaid")}
-      </Typography>
-      <Typography sx={{ overflowWrap: "anywhere" }}>
+      </p>
+      <p className="invoice-line">
         {s.call("office")}: <bdi>{optionalValueText(invoice["office_id"]) ?? ""}</bdi>
-      </Typography>
-      <Typography sx={{ overflowWrap: "anywhere" }}>
+      </p>
+      <p className="invoice-line">
         {s.call("pricingInvoiceId")}: <bdi>{optionalValueText(invoice["id"]) ?? ""}</bdi>
-      </Typography>
-      <Typography>
+      </p>
+      <p className="invoice-line">
         {s.call("pricingSubscriptionPeriod")}: <bdi>{displayLocalTimestamp(invoice["period_start"])}</bdi> →{" "}
         <bdi>{displayLocalTimestamp(invoice["period_end"])}</bdi>
-      </Typography>
-      <Box sx={{ display: "flex", gap: 1, flexWrap: "wrap" }}>
+      </p>
+      <div className="invoice-actions">
         <Button
           disabled={!enabled}
           onClick={() => runSeam("showPricingInvoice", state, navigator, invoice)}
@@ -600,7 +542,7 @@ const InvoiceCard = memo(function InvoiceCard({
         >
           {s.call("pricingVerifyPayment")}
         </Button>
-      </Box>
-    </Card>
+      </div>
+    </InvoiceFrame>
   );
 });

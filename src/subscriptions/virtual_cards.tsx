@@ -29,7 +29,7 @@ export function VirtualCards<T>({ items, testId, estimate, render }: VirtualCard
     count: items.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => estimate,
-    overscan: 3,
+    overscan: 1,
     useFlushSync: false,
     // A hidden list (a page pushed over it) measures its cards as nothing; they count as the first guess
     // instead, or the list would stay empty when shown again.
