@@ -419,3 +419,99 @@ test("--open-add-plan opens the page once, --review-retire-plans the retire-all 
     },
   });
 });
+
+test("the owner edits an office price, publishes an add-on's future terms and pauses a promotion", async ({
+  launch,
+}) => {
+  const office = catalogueOffice(await spineOffice(owner));
+  const { page } = await (await launch()).attach();
+  const app = await signIn(page);
+  await openSubscriptions(page);
+  const form = page.getByTestId("edit-dialog");
+  const stepUp = async () => {
+    await form.getByTestId("field-code").fill("123456");
+    await form.getByTestId("form-password").fill(password);
+    await form.getByTestId("form-submit").click();
+    await expect(form).toHaveCount(0);
+  };
+
+  await page.getByTestId("advanced-pricing-officePrices").click();
+  const price = panel(page).getByTestId("office-price");
+  await expect(price).toContainText("سعر مكتب الوادي · 30.000 OMR");
+  await price.getByRole("button").click();
+  await expect(form.getByTestId("field-name")).toHaveValue("سعر مكتب الوادي");
+  await form.getByTestId("field-name").fill("سعر مكتب الوادي المعدّل");
+  await form.getByTestId("field-value").fill("27.250");
+  await form.getByTestId("field-starts_at").click();
+  await page.getByTestId("pick-ok").click();
+  await page.getByTestId("pick-ok").click();
+  await form.getByTestId("form-password").fill(password);
+  await shoot(app, "office-price-edit-ar");
+  await form.getByTestId("form-submit").click();
+  const loads = office.loads;
+  await review(page);
+  await stepUp();
+  expect(office.proposals.at(-1)?.body).toMatchObject({
+    operation: "rule.version",
+    payload: {
+      rule_id: "rule-3",
+      name: "سعر مكتب الوادي المعدّل",
+      value: "27.250",
+      discount_kind: "price",
+      targets: { tenant_ids: ["office-17"], plan_ids: [] },
+    },
+  });
+  await expect(price).toContainText("سعر مكتب الوادي المعدّل · 27.250 OMR");
+  expect(office.loads).toBeGreaterThan(loads);
+
+  await page.getByTestId("advanced-pricing-addons").click();
+  const addon = panel(page).getByTestId("addon-card");
+  await addon.getByTestId("card-pricingAddonVersion").click();
+  await page.getByTestId("addon-plans-dialog").getByTestId("addon-plans-continue").click();
+  await expect(form.getByTestId("field-code")).toHaveCount(0);
+  await expect(form.getByTestId("field-name_en")).toHaveValue("Extra storage");
+  await form.getByTestId("field-amount").fill("6.5");
+  await form.getByTestId("field-effective_from").click();
+  await page.getByTestId("calendar-dialog").locator(".MuiPickersArrowSwitcher-nextIconButton").click();
+  // The month slides in; the day is picked once the old month has gone.
+  const day = page.getByTestId("calendar-dialog").getByRole("gridcell", { name: "15", exact: true });
+  await expect(day).toHaveCount(1);
+  await day.click();
+  await page.getByTestId("pick-ok").click();
+  await page.getByTestId("pick-ok").click();
+  await shoot(app, "addon-terms-ar");
+  await form.getByTestId("form-submit").click();
+  await review(page);
+  const terms = office.proposals.at(-1)?.body;
+  expect(terms).toMatchObject({
+    operation: "addon.version",
+    payload: { addon_id: "addon-1", code: "EXTRA_STORAGE", amount: "6.5", max_quantity: 1 },
+  });
+  const from = String((terms?.["payload"] as Record<string, unknown>)["effective_from"]);
+  expect(Date.parse(from)).toBeGreaterThan(Date.now());
+  await expect(addon).toContainText("6.5 OMR");
+  await expect(addon).toContainText(/الإصدار: 2/);
+
+  await page.getByTestId("advanced-pricing-promotions").click();
+  const promotion = panel(page).locator("[data-testid='rule-card'][data-id='rule-1']");
+  await expect(promotion).toContainText("Ramadan offer");
+  await promotion.getByTestId("card-pricingPauseCode").click();
+  await form.getByTestId("form-password").fill(password);
+  await form.getByTestId("form-submit").click();
+  await review(page);
+  await stepUp();
+  expect(office.proposals.at(-1)?.body).toMatchObject({
+    operation: "rule.state",
+    payload: { rule_id: "rule-1", state: "PAUSED" },
+  });
+  await expect(promotion.getByTestId("card-pricingResumeCode")).toBeVisible();
+  await shoot(app, "promotion-paused-ar", promotion);
+
+  await page.getByTestId("toggle-language").click();
+  await expect(promotion.getByTestId("card-pricingResumeCode")).toHaveText("Resume code");
+  await shoot(app, "promotion-paused-en", promotion);
+  await page.getByTestId("advanced-pricing-officePrices").click();
+  await shoot(app, "office-price-en", price);
+  await page.getByTestId("advanced-pricing-addons").click();
+  await shoot(app, "addon-terms-en", addon);
+});

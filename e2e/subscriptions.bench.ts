@@ -73,8 +73,8 @@ try {
       query: "plans",
       title: "Plans section over 1,000 plans of 4 terms",
       drawn: "[data-testid='plan-card']",
-      scroller: "bench-scroller",
-      last: "[data-testid='plan-card'][data-id='p-999'], [data-id='p-999']",
+      scroller: "plan-list",
+      last: "[data-testid='plan-card'][data-id='p-999']",
     },
   ];
   for (const section of sections) {

@@ -29,6 +29,7 @@ import { phoneStaff } from "./phone_staff";
 import { phoneMessaging } from "./phone_messaging";
 import { phoneEnrolment } from "./phone_enrolment";
 import { phoneRegistrations } from "./phone_push";
+import { phoneSubscriptions } from "./phone_subscriptions";
 
 declare const __PHONE_FIXTURE__: PhoneFixture;
 
@@ -60,6 +61,9 @@ const enrolment =
   query.get("enrolment") === "1" ? phoneEnrolment(__PHONE_FIXTURE__.officeAddress) : undefined;
 // The office's push registrations, which the push tests script and read back.
 const registrations = phoneRegistrations("u-phone");
+// "subscriptions" hands the platform's subscription catalogue to the test's office.
+const subscriptions =
+  query.get("subscriptions") === "1" ? phoneSubscriptions(__PHONE_FIXTURE__.officeAddress) : undefined;
 // "registers" gives the office the registers the module page reads.
 const transport = phoneOffice(
   __PHONE_FIXTURE__,
@@ -70,6 +74,7 @@ const transport = phoneOffice(
   },
   // The registers first: their uploads are multipart, which the staff office does not read.
   (request) =>
+    subscriptions?.(request) ??
     enrolment?.answer(request) ??
     messaging?.answer(request) ??
     daily?.(request) ??

@@ -261,6 +261,10 @@ export class PlatformSubscriptions {
       });
     const rule = this.rules.find((given) => given["id"] === stage.payload["rule_id"]);
     if (stage.operation === "rule.state" && rule) rule["state"] = stage.payload["state"];
+    if (stage.operation === "rule.version" && rule) {
+      const { rule_id: _id, ...terms } = stage.payload;
+      Object.assign(rule, terms, { version: Number(rule["version"] ?? 1) + 1 });
+    }
     if (stage.operation === "addon.create")
       this.addons.push({ ...stage.payload, id: `addon-${this.revision}`, version: 1, state: "ACTIVE" });
     if (stage.operation === "payment.verify") {
@@ -274,6 +278,10 @@ export class PlatformSubscriptions {
       }
     const addon = this.addons.find((given) => given["id"] === stage.payload["addon_id"]);
     if (stage.operation === "addon.state" && addon) addon["state"] = stage.payload["state"];
+    if (stage.operation === "addon.version" && addon) {
+      const { addon_id: _id, ...terms } = stage.payload;
+      Object.assign(addon, terms, { version: Number(addon["version"] ?? 1) + 1 });
+    }
     if (stage.operation === "plan.retire" && plan) {
       plan["active_for_new_quotes"] = false;
       plan["retired_at"] = new Date().toISOString();

@@ -3,9 +3,9 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Card from "@mui/material/Card";
 import LinearProgress from "@mui/material/LinearProgress";
+import { styled } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
-import { useVirtualizer } from "@tanstack/react-virtual";
-import { lazy, Suspense, useEffect, useRef, type ComponentType, type ReactNode } from "react";
+import { memo, useEffect, useState, type ComponentType, type ReactNode } from "react";
 import type { AppSession } from "../api";
 import { optionalValueText, useNavigator, useScreenState, type JsonMap, type Navigator } from "../base";
 import { editForm, governanceProof } from "../forms";
@@ -18,30 +18,45 @@ import {
   sectionTexts,
   type CatalogueScreen,
 } from "./advanced_subscription_state";
-import {
-  amountText,
-  flag,
-  hasVat,
-  historyTime,
-  invoicePaid,
-  onSale,
-  receivedTotal,
-  revenueRow,
-  statusText,
-} from "./catalogue_records";
-import type { CatalogueCardProps } from "./catalogue_seams";
+import { amountText, flag, historyTime, invoicePaid, onSale, statusText } from "./catalogue_records";
+import type { CatalogueCardProps } from "./catalogue_cards";
 import { IssuedCodeDialog, PricingPreviewDialog } from "./pricing_preview_dialog";
 import { operationText } from "./pricing_stage";
+import { RevenueSection } from "./revenue_section";
+import { VirtualCards } from "./virtual_cards";
 
 /** The currency code, the same in both languages. */
 const omr = "OMR";
 
-const seams = () => import("./catalogue_seams");
-const card = (name: "PlanCard" | "RuleCard" | "AddonCard"): ComponentType<CatalogueCardProps> =>
-  lazy(() => seams().then((module) => ({ default: module[name] })));
-const PlanCard = card("PlanCard");
-const RuleCard = card("RuleCard");
-const AddonCard = card("AddonCard");
+/** A plan card with an offer card per term, on a wide screen. */
+const planEstimate = 520;
+
+type Seams = typeof import("./catalogue_seams");
+let loadedSeams: Seams | undefined;
+const seams = (): Promise<Seams> =>
+  import("./catalogue_seams").then((module) => {
+    loadedSeams = module;
+    return module;
+  });
+
+/**
+ * The cards' module, loaded with the panel while its lists load. Its cards are drawn only once it is here; a
+ * lazy card would put the first answers behind a suspended render.
+ */
+function useSeams(): Seams | undefined {
+  const [module, setModule] = useState(loadedSeams);
+  useEffect(() => {
+    if (module !== undefined) return;
+    let current = true;
+    void seams().then((loaded) => {
+      if (current) setModule(loaded);
+    });
+    return () => {
+      current = false;
+    };
+  }, [module]);
+  return module;
+}
 
 type SeamAction =
   | "editPlan"
@@ -103,6 +118,7 @@ export function AdvancedSubscriptionPanel({
   useEffect(() => {
     void state.setSession(session);
   }, [state, session]);
+  const cardModule = useSeams();
   const s = strings;
   if (!state.authorized)
     return (
@@ -169,9 +185,7 @@ export function AdvancedSubscriptionPanel({
           </Button>
         </Box>
       ) : null}
-      <Suspense fallback={null}>
-        <SectionContent state={state} navigator={navigator} />
-      </Suspense>
+      <SectionContent state={state} navigator={navigator} cardModule={cardModule} />
       {showEmpty && empty ? (
         <Typography data-testid="advanced-pricing-empty">{s.call("noResults")}</Typography>
       ) : null}
@@ -182,16 +196,41 @@ export function AdvancedSubscriptionPanel({
 function SectionContent({
   state,
   navigator,
+  cardModule,
 }: {
   state: _AdvancedSubscriptionPanelState;
   navigator: Navigator;
+  cardModule: Seams | undefined;
 }): ReactNode {
   const s = state.strings;
   const enabled = state.enabled;
-  const cards = (Component: ComponentType<CatalogueCardProps>, items: JsonMap[]) =>
-    items.map((record, index) => (
-      <Component key={index} panel={state} record={record} navigator={navigator} />
-    ));
+  const cards = (
+    name: "PlanCard" | "RuleCard" | "AddonCard",
+    items: readonly JsonMap[],
+    testId: string,
+    estimate: number,
+  ) => {
+    if (cardModule === undefined) return null;
+    const Component = cardModule[name];
+    return (
+      <VirtualCards
+        items={items}
+        testId={testId}
+        estimate={estimate}
+        render={(record) => (
+          <CardRow
+            Component={Component}
+            panel={state}
+            record={record}
+            navigator={navigator}
+            enabled={enabled}
+            selected={state.selectedPlans.has(optionalValueText(record["plan_id"]) ?? "")}
+            strings={s}
+          />
+        )}
+      />
+    );
+  };
   const addButton = (testId: string, label: string, run: () => void) => (
     <Box>
       <Button variant="contained" data-testid={testId} disabled={!enabled} onClick={run}>
@@ -231,15 +270,17 @@ function SectionContent({
               {s.call("pricingBulk")}
             </Button>
           </Box>
-          {cards(PlanCard, state.plans.filter(onSale))}
+          {cards("PlanCard", state.plans.filter(onSale), "plan-list", planEstimate)}
         </Box>
       );
     case "retiredPlans":
       return (
         <Box sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
           {cards(
-            PlanCard,
+            "PlanCard",
             state.plans.filter((plan) => !onSale(plan)),
+            "retired-plan-list",
+            planEstimate,
           )}
         </Box>
       );
@@ -250,16 +291,20 @@ function SectionContent({
           {addButton("pricing-add-office-price", s.call("pricingOfficePriceCreate"), () =>
             runSeam("editOfficePrice", state, navigator),
           )}
-          {state.rules
-            .filter((rule) => flag(rule, "is_office_price"))
-            .map((rule, index) => (
+          <VirtualCards
+            items={state.rules.filter((rule) => flag(rule, "is_office_price"))}
+            testId="office-price-list"
+            estimate={110}
+            render={(rule) => (
               <OfficePriceLine
-                key={index}
                 rule={rule}
                 state={state}
-                open={() => runSeam("editOfficePrice", state, navigator, rule)}
+                navigator={navigator}
+                enabled={enabled}
+                strings={s}
               />
-            ))}
+            )}
+          />
         </Box>
       );
     case "addons":
@@ -268,7 +313,7 @@ function SectionContent({
           {addButton("pricing-add-addon", s.call("pricingAddonCreate"), () =>
             runSeam("editAddon", state, navigator),
           )}
-          {cards(AddonCard, state.addons)}
+          {cards("AddonCard", state.addons, "addon-list", 220)}
           {!state.loading && state.addons.length === 0 ? (
             <Typography>{s.call("noResults")}</Typography>
           ) : null}
@@ -288,8 +333,10 @@ function SectionContent({
             () => runSeam("editRule", state, navigator, { kind }),
           )}
           {cards(
-            RuleCard,
+            "RuleCard",
             state.rules.filter((rule) => rule["kind"] === kind),
+            "rule-list",
+            320,
           )}
         </Box>
       );
@@ -297,16 +344,12 @@ function SectionContent({
     case "history":
       return (
         <Box sx={{ display: "flex", flexDirection: "column", gap: 1 }} data-testid="pricing-section-history">
-          {state.history.map((entry, index) => (
-            <Card key={index} variant="outlined" sx={{ p: 1.5 }} data-testid="history-entry">
-              <Typography sx={{ fontWeight: 700 }}>{s.call(operationText(entry["operation"]))}</Typography>
-              <Typography color="text.secondary" sx={{ whiteSpace: "pre-line" }}>
-                {s.call("version")}: {optionalValueText(entry["revision"]) ?? "—"}
-                {"\n"}
-                <bdi>{displayLocalTimestamp(historyTime(entry))}</bdi>
-              </Typography>
-            </Card>
-          ))}
+          <VirtualCards
+            items={state.history}
+            testId="history-list"
+            estimate={100}
+            render={(entry) => <HistoryEntry entry={entry} strings={s} />}
+          />
         </Box>
       );
     case "revenue":
@@ -316,16 +359,57 @@ function SectionContent({
   }
 }
 
-function OfficePriceLine({
+const HistoryEntry = memo(function HistoryEntry({
+  entry,
+  strings: s,
+}: {
+  entry: JsonMap;
+  strings: Strings;
+}): ReactNode {
+  return (
+    <Card variant="outlined" sx={{ p: 1.5 }} data-testid="history-entry">
+      <Typography sx={{ fontWeight: 700 }}>{s.call(operationText(entry["operation"]))}</Typography>
+      <Typography color="text.secondary" sx={{ whiteSpace: "pre-line" }}>
+        {s.call("version")}: {optionalValueText(entry["revision"]) ?? "—"}
+        {"\n"}
+        <bdi>{displayLocalTimestamp(historyTime(entry))}</bdi>
+      </Typography>
+    </Card>
+  );
+});
+
+/**
+ * A catalogue card that is drawn again only when its record or what it shows of the panel changes, not at
+ * every scrolled frame of its list.
+ */
+const CardRow = memo(function CardRow({
+  Component,
+  panel,
+  record,
+  navigator,
+}: CatalogueCardProps & {
+  Component: ComponentType<CatalogueCardProps>;
+  enabled: boolean;
+  selected: boolean;
+  strings: Strings;
+}): ReactNode {
+  return <Component panel={panel} record={record} navigator={navigator} />;
+});
+
+const OfficePriceLine = memo(function OfficePriceLine({
   rule,
   state,
-  open,
+  navigator,
+  enabled,
+  strings: s,
 }: {
   rule: JsonMap;
   state: _AdvancedSubscriptionPanelState;
-  open: () => void;
+  navigator: Navigator;
+  enabled: boolean;
+  strings: Strings;
 }): ReactNode {
-  const s = state.strings;
+  const open = () => runSeam("editOfficePrice", state, navigator, rule);
   const targets = rule["targets"];
   const ids =
     targets !== null &&
@@ -339,7 +423,7 @@ function OfficePriceLine({
       <Box
         component="button"
         type="button"
-        disabled={!state.enabled}
+        disabled={!enabled}
         onClick={open}
         sx={{
           all: "unset",
@@ -368,53 +452,9 @@ function OfficePriceLine({
       </Box>
     </Card>
   );
-}
+});
 
-function RevenueSection({ state }: { state: _AdvancedSubscriptionPanelState }): ReactNode {
-  const s = state.strings;
-  const revenue = state.revenue;
-  const items = Array.isArray(revenue["items"]) ? revenue["items"] : [];
-  const omr = (value: string | undefined) => `${displayAmount(value)} OMR`;
-  return (
-    <Box sx={{ display: "flex", flexDirection: "column", gap: 1 }} data-testid="pricing-section-revenue">
-      <Typography color="text.secondary">{s.call("pricingRevenueVerified")}</Typography>
-      <Typography data-testid="revenue-received">
-        {s.call("advancedRevenue")}: <bdi>{omr(receivedTotal(revenue))}</bdi>
-      </Typography>
-      {hasVat(revenue) ? (
-        <>
-          <Typography data-testid="revenue-vat">
-            {s.pick("ضريبة القيمة المضافة المحصّلة", "VAT collected")}:{" "}
-            <bdi>{omr(amountText(revenue, "vat_collected_total"))}</bdi>
-          </Typography>
-          <Typography>
-            {s.pick("صافي الإيراد دون الضريبة", "Net revenue excluding VAT")}:{" "}
-            <bdi>{omr(amountText(revenue, "net_revenue_total"))}</bdi>
-          </Typography>
-        </>
-      ) : null}
-      <Typography>
-        {s.call("pricingInvoiceCount")}: <bdi>{optionalValueText(revenue["invoice_count"]) ?? "—"}</bdi>
-      </Typography>
-      {items.map((row, index) => {
-        if (row === null || typeof row !== "object" || Array.isArray(row)) return null;
-        const { subject, amount } = revenueRow(row);
-        return (
-          <Card key={index} variant="outlined" sx={{ p: 1.5 }}>
-            <Typography sx={{ fontWeight: 700, overflowWrap: "anywhere" }} dir="auto">
-              {subject ?? s.call("office")}
-            </Typography>
-            <Typography color="text.secondary">
-              <bdi>{omr(amount)}</bdi>
-            </Typography>
-          </Card>
-        );
-      })}
-    </Box>
-  );
-}
-
-/** All offices' invoices as a virtual list: only the cards near the view are in the page. */
+/** All offices' invoices; only the cards near the view are in the page. */
 function InvoiceSection({
   state,
   navigator,
@@ -423,87 +463,72 @@ function InvoiceSection({
   navigator: Navigator;
 }): ReactNode {
   const s = state.strings;
-  const scroller = useRef<HTMLDivElement>(null);
-  const invoices = state.invoices;
-  const list = useVirtualizer({
-    count: invoices.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => 190,
-    overscan: 4,
-  });
   return (
     <Box sx={{ display: "flex", flexDirection: "column", gap: 1 }} data-testid="pricing-section-invoices">
       <Typography color="text.secondary">{s.call("pricingManualVerification")}</Typography>
-      {invoices.length > 0 ? (
-        <Box
-          ref={scroller}
-          data-testid="invoice-list"
-          sx={{ maxHeight: 560, overflowY: "auto", overflowX: "hidden" }}
-        >
-          <Box sx={{ position: "relative", height: list.getTotalSize() }}>
-            {list.getVirtualItems().map((row) => {
-              const invoice = invoices[row.index];
-              if (!invoice) return null;
-              return (
-                <Box
-                  key={row.key}
-                  data-index={row.index}
-                  ref={list.measureElement}
-                  sx={{
-                    position: "absolute",
-                    top: 0,
-                    insetInlineStart: 0,
-                    width: "100%",
-                    pb: 1,
-                    transform: `translateY(${row.start}px)`,
-                  }}
-                >
-                  <InvoiceCard invoice={invoice} state={state} navigator={navigator} />
-                </Box>
-              );
-            })}
-          </Box>
-        </Box>
-      ) : null}
+      <VirtualCards
+        items={state.invoices}
+        testId="invoice-list"
+        estimate={190}
+        render={(invoice) => (
+          <InvoiceCard
+            invoice={invoice}
+            state={state}
+            navigator={navigator}
+            enabled={state.enabled}
+            strings={s}
+          />
+        )}
+      />
     </Box>
   );
 }
 
-function InvoiceCard({
+/** An invoice card's frame, its lines plain elements under one style: the list draws cards as it scrolls. */
+const InvoiceFrame = styled(Card)(({ theme }) => ({
+  padding: theme.spacing(1.5),
+  display: "flex",
+  flexDirection: "column",
+  gap: theme.spacing(0.5),
+  "& .invoice-title": { ...theme.typography.body1, fontWeight: 700, margin: 0 },
+  "& .invoice-line": { ...theme.typography.body1, overflowWrap: "anywhere", margin: 0 },
+  "& .invoice-actions": { display: "flex", gap: theme.spacing(1), flexWrap: "wrap" },
+}));
+
+const InvoiceCard = memo(function InvoiceCard({
   invoice,
   state,
   navigator,
+  enabled,
+  strings: s,
 }: {
   invoice: JsonMap;
   state: _AdvancedSubscriptionPanelState;
   navigator: Navigator;
+  enabled: boolean;
+  strings: Strings;
 }): ReactNode {
-  const s = state.strings;
   const paid = invoicePaid(invoice);
   return (
-    <Card
-      variant="outlined"
-      sx={{ p: 1.5, display: "flex", flexDirection: "column", gap: 0.5 }}
-      data-testid="invoice-card"
-    >
-      <Typography sx={{ fontWeight: 700 }}>
+    <InvoiceFrame variant="outlined" data-testid="invoice-card">
+      <p className="invoice-title">
         <bdi>{`${displayAmount(amountText(invoice, "amount"))} ${omr}`}</bdi>
         {" · "}
         {s.call(paid ? "pricingPaid" : "pricingUnpaid")}
-      </Typography>
-      <Typography sx={{ overflowWrap: "anywhere" }}>
+      </p>
+      <p className="invoice-line">
         {s.call("office")}: <bdi>{optionalValueText(invoice["office_id"]) ?? ""}</bdi>
-      </Typography>
-      <Typography sx={{ overflowWrap: "anywhere" }}>
+      </p>
+      <p className="invoice-line">
         {s.call("pricingInvoiceId")}: <bdi>{optionalValueText(invoice["id"]) ?? ""}</bdi>
-      </Typography>
-      <Typography>
+      </p>
+      <p className="invoice-line">
         {s.call("pricingSubscriptionPeriod")}: <bdi>{displayLocalTimestamp(invoice["period_start"])}</bdi> →{" "}
         <bdi>{displayLocalTimestamp(invoice["period_end"])}</bdi>
-      </Typography>
-      <Box sx={{ display: "flex", gap: 1, flexWrap: "wrap" }}>
+      </p>
+      <div className="invoice-actions">
         <Button
-          disabled={!state.enabled}
+          disabled={!enabled}
           onClick={() => runSeam("showPricingInvoice", state, navigator, invoice)}
           data-testid="invoice-details"
         >
@@ -511,13 +536,13 @@ function InvoiceCard({
         </Button>
         <Button
           variant="contained"
-          disabled={!state.enabled || paid}
+          disabled={!enabled || paid}
           onClick={() => runSeam("verifyPayment", state, navigator, invoice)}
           data-testid="invoice-verify"
         >
           {s.call("pricingVerifyPayment")}
         </Button>
-      </Box>
-    </Card>
+      </div>
+    </InvoiceFrame>
   );
-}
+});

@@ -9,6 +9,7 @@ import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
 import Divider from "@mui/material/Divider";
 import FormControlLabel from "@mui/material/FormControlLabel";
+import { styled } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
 import { pathSegment } from "../api";
@@ -92,6 +93,21 @@ function CardFrame({
     </Card>
   );
 }
+
+/**
+ * The plan card's frame, its lines plain elements under one style: the plans section draws a card per plan
+ * as it scrolls, and a styled component per line would make each one several times dearer to draw.
+ */
+const PlanFrame = styled(Card)(({ theme }) => ({
+  padding: theme.spacing(1.5),
+  display: "flex",
+  flexDirection: "column",
+  gap: theme.spacing(0.75),
+  minWidth: 0,
+  "& .plan-title": { ...theme.typography.body1, fontWeight: 700, overflowWrap: "anywhere", margin: 0 },
+  "& .plan-line": { ...theme.typography.body2, margin: 0 },
+  "& .plan-secondary": { color: theme.palette.text.secondary },
+}));
 
 /** The read-only plan preview: 22 rows through the one value display. */
 const previewRows: readonly (readonly [string, TextKey])[] = [
@@ -249,7 +265,7 @@ export function PlanCard({
   const type = packageType(record);
   const on = panel.enabled;
   return (
-    <CardFrame testId="plan-card" id={planId}>
+    <PlanFrame variant="outlined" data-testid="plan-card" data-id={planId}>
       <FormControlLabel
         sx={{ m: 0, alignItems: "flex-start" }}
         control={
@@ -262,14 +278,12 @@ export function PlanCard({
           />
         }
         label={
-          <Box>
-            <Typography dir="auto" sx={{ fontWeight: 700, overflowWrap: "anywhere" }}>
+          <div>
+            <p className="plan-title" dir="auto">
               {name} · {s.call("version")}: <bdi>{shown(record["version"])}</bdi>
-            </Typography>
-            <Typography variant="body2" color="text.secondary">
-              {s.call(packageTypeTexts[type] ?? "packageSpecial")}
-            </Typography>
-          </Box>
+            </p>
+            <p className="plan-line plan-secondary">{s.call(packageTypeTexts[type] ?? "packageSpecial")}</p>
+          </div>
         }
       />
       {terms.length > 0 ? (
@@ -279,16 +293,16 @@ export function PlanCard({
           ))}
         </Box>
       ) : null}
-      <Typography variant="body2">{limitsLine(s, record)}</Typography>
-      <Typography variant="body2">
+      <p className="plan-line">{limitsLine(s, record)}</p>
+      <p className="plan-line">
         {s.call("effectiveDate")}: <bdi>{displayLocalTimestamp(record["effective_from"])}</bdi>
-      </Typography>
+      </p>
       {terms.map((term, index) => (
-        <Typography key={index} variant="body2" data-testid="plan-term-line">
+        <p key={index} className="plan-line" data-testid="plan-term-line">
           <bdi>{shown(term["count"])}</bdi>{" "}
           {s.call(term["unit"] === "days" ? "pricingDays" : "pricingMonths")} ·{" "}
           <bdi>{omr(term["amount"])}</bdi>
-        </Typography>
+        </p>
       ))}
       <Actions
         s={s}
@@ -319,7 +333,7 @@ export function PlanCard({
           },
         ]}
       />
-    </CardFrame>
+    </PlanFrame>
   );
 }
 
