@@ -9,6 +9,7 @@ import { createHash } from "node:crypto";
 import type http from "node:http";
 import { websiteRoutes, type WebsiteRecords } from "./platform_website";
 import { startOfficeServer, type RecordedRequest, type TestOfficeServer } from "./office_server";
+import { PlatformAgreement } from "./platform_agreement";
 import { PlatformBulletins } from "./platform_bulletins";
 import { homeScript, serveOwnerHome, type HomeScript } from "./platform_home";
 
@@ -165,6 +166,8 @@ export interface PlatformOffice {
   readonly home: HomeScript;
   /** The platform's bulletins and their feed. */
   readonly bulletins: PlatformBulletins;
+  /** The usage agreement's draft and publication. */
+  readonly agreement: PlatformAgreement;
   close(): Promise<void>;
 }
 
@@ -229,6 +232,7 @@ export async function startPlatformOffice(): Promise<PlatformOffice> {
     website: websiteRoutes(route),
     home: homeScript(),
     bulletins: new PlatformBulletins(),
+    agreement: new PlatformAgreement(),
     close: () => server.close(),
   };
   serveOwnerHome(route, office.home);
@@ -266,6 +270,7 @@ export async function startPlatformOffice(): Promise<PlatformOffice> {
   route("GET", "/platform/plans", { json: { items: [] } });
   // The shell reads the platform's bulletin feed for every page.
   office.bulletins.install(route);
+  office.agreement.install(route);
   route("POST", "/auth/reauth", (request, response) => {
     if (bodyOf(request)["password"] !== ownerPassword)
       return reply(response, 401, refused("invalid_credentials", "Invalid credentials"));

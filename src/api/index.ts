@@ -48,6 +48,8 @@ export {
   enrolmentPaths,
   ownerHomePaths,
   platformBulletinPaths,
+  usageAgreementPaths,
+  officialUpdatesPath,
 } from "./paths";
 export { requestKey, requestUuid, secureInstallationSecret, sha256Hex } from "./random";
 export { sameRequestContext, type RequestContext } from "./request_context";
