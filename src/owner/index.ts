@@ -41,3 +41,6 @@ export const PlatformBulletinsPage = lazy(() =>
 export const PlatformNotificationsPage = lazy(() =>
   import("./platform_notifications_page").then((m) => ({ default: m.PlatformNotificationsPage })),
 );
+export const OfficialUpdatesPage = lazy(() =>
+  import("./official_updates_page").then((m) => ({ default: m.OfficialUpdatesPage })),
+);
