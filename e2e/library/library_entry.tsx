@@ -15,6 +15,7 @@ import {
   PrivateLegalLibraryPage,
 } from "../../src/library";
 import { Suspense, type ReactNode } from "react";
+import { OfficialUpdatesPage } from "../../src/owner";
 import { argument, NavigatorPage, startTestEntry } from "../harness/test_entry_kit";
 
 function LibraryTestPage(props: {
@@ -34,6 +35,10 @@ function LibraryTestPage(props: {
         ) : page === "private" ? (
           <Suspense>
             <PrivateLegalLibraryPage session={session} arabic={arabic} />
+          </Suspense>
+        ) : page === "updates" ? (
+          <Suspense>
+            <OfficialUpdatesPage session={session} arabic={arabic} />
           </Suspense>
         ) : page === "card" ? (
           <div style={{ width: 300, height: 390, margin: 24 }}>

@@ -11,6 +11,7 @@ import { websiteRoutes, type WebsiteRecords } from "./platform_website";
 import { pushProviderRoutes, type PushProviderRecords } from "./platform_push";
 import { designRoutes, type DesignRecords } from "./platform_design";
 import { startOfficeServer, type RecordedRequest, type TestOfficeServer } from "./office_server";
+import { PlatformAgreement } from "./platform_agreement";
 import { PlatformBulletins } from "./platform_bulletins";
 import { homeScript, serveOwnerHome, type HomeScript } from "./platform_home";
 
@@ -171,6 +172,8 @@ export interface PlatformOffice {
   readonly home: HomeScript;
   /** The platform's bulletins and their feed. */
   readonly bulletins: PlatformBulletins;
+  /** The usage agreement's draft and publication. */
+  readonly agreement: PlatformAgreement;
   close(): Promise<void>;
 }
 
@@ -237,6 +240,7 @@ export async function startPlatformOffice(): Promise<PlatformOffice> {
     design: designRoutes(route),
     home: homeScript(),
     bulletins: new PlatformBulletins(),
+    agreement: new PlatformAgreement(),
     close: () => server.close(),
   };
   serveOwnerHome(route, office.home);
@@ -274,6 +278,7 @@ export async function startPlatformOffice(): Promise<PlatformOffice> {
   route("GET", "/platform/plans", { json: { items: [] } });
   // The shell reads the platform's bulletin feed for every page.
   office.bulletins.install(route);
+  office.agreement.install(route);
   route("POST", "/auth/reauth", (request, response) => {
     if (bodyOf(request)["password"] !== ownerPassword)
       return reply(response, 401, refused("invalid_credentials", "Invalid credentials"));

@@ -54,6 +54,8 @@ export {
   maintenancePaths,
   diagnosticsPaths,
   platformChatPaths,
+  usageAgreementPaths,
+  officialUpdatesPath,
 } from "./paths";
 export { requestKey, requestUuid, secureInstallationSecret, sha256Hex } from "./random";
 export { sameRequestContext, type RequestContext } from "./request_context";

@@ -508,6 +508,16 @@ export const platformBulletinPaths = {
   feed: "/platform/control/feed",
 } as const;
 
+/** The platform's usage agreement: the operator's details as a draft, its preview and its publication. */
+export const usageAgreementPaths = {
+  agreement: "/platform/usage-agreement",
+  draft: "/platform/usage-agreement/draft",
+  publish: "/platform/usage-agreement/publish",
+} as const;
+
+/** The official legal sources watched by the server and the updates they gave. */
+export const officialUpdatesPath = "/legal/official-updates";
+
 /** The office's connected mailbox. */
 export const connectedMailPaths = {
   settings: "/channels/settings",

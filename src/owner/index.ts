@@ -45,3 +45,6 @@ export const DeveloperWorkbench = lazy(() =>
   import("./developer_workbench").then((m) => ({ default: m.DeveloperWorkbench })),
 );
 export type { DeveloperWorkbenchProps } from "./developer_workbench";
+export const OfficialUpdatesPage = lazy(() =>
+  import("./official_updates_page").then((m) => ({ default: m.OfficialUpdatesPage })),
+);

@@ -5,9 +5,10 @@ import LinearProgress from "@mui/material/LinearProgress";
 import Typography from "@mui/material/Typography";
 import { memo, type ReactNode } from "react";
 import type { AppSession } from "../api";
-import { useScreenState, valueText, type JsonMap } from "../base";
+import { useNavigator, useScreenState, valueText, type JsonMap } from "../base";
 import { pickText, timeLabel, type TextPair } from "../strings";
 import { TesvarNoticeCard } from "../widgets";
+import { openAgreementEditor } from "./agreement_editor";
 import { OwnerDashboardInsights } from "./owner_dashboard_insights";
 import { OwnerPrioritySummary } from "./owner_priority_summary";
 import { _PlatformHomePageState, homeTexts } from "./platform_home_state";
@@ -15,6 +16,7 @@ import { _PlatformHomePageState, homeTexts } from "./platform_home_state";
 const t = {
   title: ["الرئيسية", "Home"],
   refresh: ["تحديث", "Refresh"],
+  agreement: ["اتفاقية الاستخدام", "Usage agreement"],
   refreshedAt: ["آخر تحديث: ", "Refreshed at: "],
   storageAlert: ["تنبيه تخزين مكتب", "Office storage alert"],
   awaiting: ["بانتظار التحقق من القياس", "Awaiting measurement verification"],
@@ -80,6 +82,7 @@ const HomeAlerts = memo(function HomeAlerts({
 });
 
 export function PlatformHomePage({ session, arabic, choose }: PlatformHomePageProps): ReactNode {
+  const navigator = useNavigator();
   const state = useScreenState(() => new _PlatformHomePageState(session, arabic), [session, arabic]);
   const pick = (pair: TextPair) => pickText(pair, arabic);
   return (
@@ -100,6 +103,13 @@ export function PlatformHomePage({ session, arabic, choose }: PlatformHomePagePr
         <Typography variant="h6" sx={{ fontWeight: 700, flex: 1 }}>
           {pick(t.title)}
         </Typography>
+        <Button
+          variant="outlined"
+          onClick={() => void openAgreementEditor(navigator, session.api, arabic)}
+          data-testid="home-agreement"
+        >
+          {pick(t.agreement)}
+        </Button>
         <Button
           variant="outlined"
           startIcon={<Refresh />}

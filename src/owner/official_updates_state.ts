@@ -1,0 +1,64 @@
+import { officialUpdatesPath, type AppSession } from "../api";
+import { ChangeNotifier, isJsonMap, type JsonMap, type JsonValue } from "../base";
+import { pickText, type TextPair } from "../strings";
+
+export const updatesTexts = {
+  loadFailed: ["تعذر تحميل سجل التحديثات الرسمية", "Could not load official updates"],
+} as const satisfies Record<string, TextPair>;
+
+export type SourceHealth = "unchecked" | "healthy" | "failing";
+
+const listOf = (value: JsonValue | undefined): JsonMap[] =>
+  Array.isArray(value) ? value.filter(isJsonMap) : [];
+
+/** A source's health: not yet examined, its last check passed, or its last check failed. */
+export function sourceHealth(source: JsonMap): SourceHealth {
+  const health = source["health"];
+  if (!isJsonMap(health)) return "unchecked";
+  const error = health["error"];
+  return error === undefined || error === null || error === "" ? "healthy" : "failing";
+}
+
+/** The watched official sources and the updates they gave, read from the server. */
+export class _OfficialUpdatesPageState extends ChangeNotifier {
+  updates: JsonMap = {};
+  error: string | undefined;
+  loading = false;
+
+  constructor(
+    private readonly session: AppSession,
+    readonly arabic: boolean,
+  ) {
+    super();
+  }
+
+  start(): void {
+    void this.load();
+  }
+
+  get sources(): JsonMap[] {
+    return listOf(this.updates["sources"]);
+  }
+
+  get items(): JsonMap[] {
+    return listOf(this.updates["items"]);
+  }
+
+  async load(): Promise<void> {
+    if (this.loading) return;
+    this.loading = true;
+    this.notifyListeners();
+    try {
+      const answer = await this.session.api.get(officialUpdatesPath);
+      if (!isJsonMap(answer)) throw new Error("updates");
+      if (this.isDisposed) return;
+      this.updates = answer;
+      this.error = undefined;
+    } catch {
+      if (this.isDisposed) return;
+      this.error = pickText(updatesTexts.loadFailed, this.arabic);
+    }
+    this.loading = false;
+    this.notifyListeners();
+  }
+}
