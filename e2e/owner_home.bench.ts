@@ -8,16 +8,19 @@ const paintTargetMs = 300;
 const taskTargetMs = 50;
 
 const scrollScript = `(async () => {
-  const list = document.querySelector("[data-testid='platform-metrics']");
+  const page = document.querySelector("[data-testid='platform-metrics']");
+  const list = document.querySelector("[data-testid='month-users-list']");
   const tasks = [];
   const observer = new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) tasks.push(entry.duration);
   });
   observer.observe({ type: "longtask" });
-  for (let step = 0; step < 5000 && list.scrollTop + list.clientHeight < list.scrollHeight - 2; step++) {
-    list.scrollBy({ top: list.clientHeight * 2 });
-    await new Promise((resolve) => requestAnimationFrame(resolve));
-  }
+  // The page down to the users, then the users' own list to its end.
+  for (const box of [page, list])
+    for (let step = 0; step < 5000 && box.scrollTop + box.clientHeight < box.scrollHeight - 2; step++) {
+      box.scrollBy({ top: box.clientHeight * 2 });
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    }
   await new Promise((resolve) => setTimeout(resolve, 200));
   observer.disconnect();
   if (!document.querySelector("[data-testid='month-users']")?.textContent?.includes("مستخدم رقم 9999"))

@@ -1,5 +1,6 @@
 // The owner console's measured pages over an office in the page: "view=activity" draws 120 months and 10,000
-// users of the month; "view=home" the home over an answer of 5,000 office limits, reloaded by its button.
+// users of the month; "view=home" the home over an answer of 5,000 office limits, reloaded by its button;
+// "view=bulletins" 2,000 bulletins; "view=updates" 200 official sources and 10,000 updates.
 import "../../assets/fonts/fonts.css";
 import { CacheProvider } from "@emotion/react";
 import CssBaseline from "@mui/material/CssBaseline";
@@ -11,6 +12,8 @@ import { Navigator, NavigatorView } from "../../src/base";
 import { createMemoryPlatform } from "../../src/platform";
 import { PlatformScope } from "../../src/platform/scope";
 import { componentTexts, createOfficeTheme, createStyleCache } from "../../src/widgets/theme";
+import { OfficialUpdatesPage } from "../../src/owner/official_updates_page";
+import { PlatformBulletinsPage } from "../../src/owner/platform_bulletins_page";
 import { PlatformHomePage } from "../../src/owner/platform_home_page";
 import { PlatformMetricsPage } from "../../src/owner/platform_metrics_page";
 
@@ -61,7 +64,32 @@ const overview = {
 };
 // The answers are written once, as a server sends bytes: the page's work is reading them, not writing them.
 const metricsAnswer = new TextEncoder().encode(JSON.stringify(metrics));
+const bulletins = Array.from({ length: 2_000 }, (_, i) => ({
+  id: `b-${i}`,
+  title: `إعلان رقم ${i}`,
+  body: "نص الإعلان",
+  placement: ["modal", "side", "notification"][i % 3],
+  status: ["draft", "published", "withdrawn"][i % 3],
+  expires_at: "2027-01-04T08:00:00Z",
+}));
+const updates = {
+  sources: Array.from({ length: 200 }, (_, i) => ({
+    name: `مصدر رسمي ${i}`,
+    url: `https://source-${i}.example.om`,
+    ...(i % 3 === 0
+      ? {}
+      : { health: { last_success: "2026-12-28T04:00:00Z", ...(i % 7 === 0 ? { error: "timeout" } : {}) } }),
+  })),
+  items: Array.from({ length: 10_000 }, (_, i) => ({
+    title: `تحديث رسمي رقم ${i}`,
+    url: `https://source-${i % 200}.example.om/${i}`,
+    discovered_at: "2026-12-27T09:00:00Z",
+    ...(i % 4 === 0 ? { previous_sha256: "ab".repeat(32) } : {}),
+  })),
+};
 const office = new FakeOffice()
+  .on("GET", "/platform/control/bulletins", { status: 200, json: { items: bulletins, version: 3 } })
+  .on("GET", "/legal/official-updates", { status: 200, json: updates })
   .on("GET", "/platform/overview", { status: 200, json: overview })
   .on("GET", "/platform/control/metrics", () => ({ status: 200, bytes: metricsAnswer }))
   .on("GET", "/platform/office-enrollment/requests", { status: 200, json: { items: [] } })
@@ -74,6 +102,10 @@ const navigator = new Navigator(() => (
   <div data-testid="bench-scroller" style={{ height: "100vh", overflow: "hidden" }}>
     {view === "home" ? (
       <PlatformHomePage session={session} arabic choose={() => undefined} />
+    ) : view === "bulletins" ? (
+      <PlatformBulletinsPage session={session} arabic />
+    ) : view === "updates" ? (
+      <OfficialUpdatesPage session={session} arabic />
     ) : (
       <PlatformMetricsPage focus={undefined} session={session} arabic storageView={false} />
     )}
@@ -97,7 +129,12 @@ function firstPaint(started: number, selector: string): Promise<number> {
 const root = document.getElementById("root");
 if (root) {
   const started = performance.now();
-  const first = view === "home" ? "[data-testid='owner-insights']" : "[data-testid='month-users'] > *";
+  const first =
+    {
+      home: "[data-testid='owner-insights']",
+      bulletins: "[data-testid='bulletin-card']",
+      updates: "[data-testid='updates-source']",
+    }[view] ?? "[data-testid='month-users'] > *";
   Object.assign(window, { firstPaint: firstPaint(started, first) });
   createRoot(root).render(
     <CacheProvider value={createStyleCache("rtl")}>

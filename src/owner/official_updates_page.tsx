@@ -10,7 +10,7 @@ import Divider from "@mui/material/Divider";
 import IconButton from "@mui/material/IconButton";
 import LinearProgress from "@mui/material/LinearProgress";
 import Typography from "@mui/material/Typography";
-import { useLayoutEffect, useRef, useState, type ReactNode } from "react";
+import { memo, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import type { AppSession } from "../api";
 import { useScreenState, valueText, type JsonMap, type JsonValue } from "../base";
@@ -66,6 +66,71 @@ function LinkCard({
   );
 }
 
+const rowStyle: CSSProperties = {
+  position: "absolute",
+  top: 0,
+  insetInlineStart: 0,
+  width: "100%",
+  paddingBottom: 8,
+  contain: "layout paint",
+};
+
+/** One watched source with its health; drawn again only when it changes. */
+const SourceRow = memo(function SourceRow({
+  source,
+  arabic,
+}: {
+  source: JsonMap;
+  arabic: boolean;
+}): ReactNode {
+  const pick = (pair: TextPair) => pickText(pair, arabic);
+  const health = sourceHealth(source);
+  const detail =
+    typeof source["health"] === "object" && source["health"] !== null ? (source["health"] as JsonMap) : {};
+  const last = detail["last_success"];
+  const error = detail["error"];
+  return (
+    <LinkCard link={source["url"]} testId="updates-source">
+      {health === "unchecked" ? (
+        <AccessTime color="action" data-testid="health-unchecked" />
+      ) : health === "healthy" ? (
+        <CheckCircleOutlined color="success" data-testid="health-healthy" />
+      ) : (
+        <WarningAmber color="warning" data-testid="health-failing" />
+      )}
+      <Box sx={{ minWidth: 0 }}>
+        <Typography sx={{ fontWeight: 700 }}>
+          <bdi dir="auto">{valueText(source["name"])}</bdi>
+        </Typography>
+        <Typography variant="body2" color="text.secondary" sx={{ whiteSpace: "pre-line" }}>
+          {last === undefined || last === null || last === ""
+            ? pick(t.unchecked)
+            : `${pick(t.lastSuccess)}: ${timeText(last)}`}
+          {`\n${typeof error === "string" ? error : ""}`}
+        </Typography>
+      </Box>
+    </LinkCard>
+  );
+});
+
+/** One update awaiting review; drawn again only when it changes. */
+const UpdateRow = memo(function UpdateRow({ item, arabic }: { item: JsonMap; arabic: boolean }): ReactNode {
+  const pick = (pair: TextPair) => pickText(pair, arabic);
+  return (
+    <LinkCard link={item["url"]} testId="updates-item">
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontWeight: 700 }}>
+          <bdi dir="auto">{valueText(item["title"])}</bdi>
+        </Typography>
+        <Typography variant="body2" color="text.secondary">
+          {`${timeText(item["discovered_at"])} · ${pick(item["previous_sha256"] === undefined || item["previous_sha256"] === null ? t.fresh : t.changed)} · ${pick(t.pending)}`}
+        </Typography>
+      </Box>
+      <OpenInNew fontSize="small" color="action" />
+    </LinkCard>
+  );
+});
+
 export interface OfficialUpdatesPageProps {
   readonly session: AppSession;
   readonly arabic: boolean;
@@ -78,55 +143,12 @@ export function OfficialUpdatesPage({ session, arabic }: OfficialUpdatesPageProp
   const items = state.items;
   const sources = state.sources;
   const rowAt = (index: number): ReactNode => {
-    if (index < sources.length) {
-      const source = sources[index] as JsonMap;
-
-      const health = sourceHealth(source);
-      const detail =
-        typeof source["health"] === "object" && source["health"] !== null
-          ? (source["health"] as JsonMap)
-          : {};
-      const last = detail["last_success"];
-      const error = detail["error"];
-      return (
-        <LinkCard link={source["url"]} testId="updates-source">
-          {health === "unchecked" ? (
-            <AccessTime color="action" data-testid="health-unchecked" />
-          ) : health === "healthy" ? (
-            <CheckCircleOutlined color="success" data-testid="health-healthy" />
-          ) : (
-            <WarningAmber color="warning" data-testid="health-failing" />
-          )}
-          <Box sx={{ minWidth: 0 }}>
-            <Typography sx={{ fontWeight: 700 }}>
-              <bdi dir="auto">{valueText(source["name"])}</bdi>
-            </Typography>
-            <Typography variant="body2" color="text.secondary" sx={{ whiteSpace: "pre-line" }}>
-              {last === undefined || last === null || last === ""
-                ? pick(t.unchecked)
-                : `${pick(t.lastSuccess)}: ${timeText(last)}`}
-              {`\n${typeof error === "string" ? error : ""}`}
-            </Typography>
-          </Box>
-        </LinkCard>
-      );
-    }
+    const source = sources[index];
+    if (source !== undefined) return <SourceRow source={source} arabic={arabic} />;
     if (index === sources.length) return <Divider sx={{ my: 1 }} />;
     const item = items[index - sources.length - 1];
     if (item === undefined) return <Typography data-testid="updates-empty">{pick(t.none)}</Typography>;
-    return (
-      <LinkCard link={item["url"]} testId="updates-item">
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 700 }}>
-            <bdi dir="auto">{valueText(item["title"])}</bdi>
-          </Typography>
-          <Typography variant="body2" color="text.secondary">
-            {`${timeText(item["discovered_at"])} · ${pick(item["previous_sha256"] === undefined || item["previous_sha256"] === null ? t.fresh : t.changed)} · ${pick(t.pending)}`}
-          </Typography>
-        </Box>
-        <OpenInNew fontSize="small" color="action" />
-      </LinkCard>
-    );
+    return <UpdateRow item={item} arabic={arabic} />;
   };
   const scroller = useRef<HTMLDivElement>(null);
   const listStart = useRef<HTMLDivElement>(null);
@@ -140,8 +162,9 @@ export function OfficialUpdatesPage({ session, arabic }: OfficialUpdatesPageProp
     count: sources.length + 1 + Math.max(1, items.length),
     getScrollElement: () => scroller.current,
     estimateSize: () => 80,
-    overscan: 6,
+    overscan: 2,
     scrollMargin: margin,
+    useFlushSync: false,
   });
   return (
     <Box
@@ -185,15 +208,14 @@ export function OfficialUpdatesPage({ session, arabic }: OfficialUpdatesPageProp
       )}
       <Box ref={listStart} sx={{ position: "relative", height: virtual.getTotalSize() }}>
         {virtual.getVirtualItems().map((row) => (
-          <Box
+          <div
             key={row.key}
             data-index={row.index}
             ref={virtual.measureElement}
-            sx={{ position: "absolute", top: 0, insetInlineStart: 0, width: "100%", pb: 1 }}
-            style={{ transform: `translateY(${row.start - margin}px)` }}
+            style={{ ...rowStyle, transform: `translateY(${row.start - margin}px)` }}
           >
             {rowAt(row.index)}
-          </Box>
+          </div>
         ))}
       </Box>
     </Box>

@@ -6,7 +6,7 @@ import Card from "@mui/material/Card";
 import Chip from "@mui/material/Chip";
 import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
-import { useState, type ReactNode } from "react";
+import { memo, useState, type ReactNode } from "react";
 import type { JsonMap, JsonValue } from "../base";
 import { displayLocalTimestamp, pickText, type TextPair } from "../strings";
 import { useElementWidth, UserText } from "../widgets";
@@ -92,12 +92,7 @@ export interface OwnerDashboardInsightsProps {
 }
 
 /** The insight cards of the owner's home, drawn from the overview and the measurements it hands in. */
-export function OwnerDashboardInsights({
-  overview,
-  metrics,
-  arabic,
-  choose,
-}: OwnerDashboardInsightsProps): ReactNode {
+function DashboardInsights({ overview, metrics, arabic, choose }: OwnerDashboardInsightsProps): ReactNode {
   const [window, setWindow] = useState(6);
   const [ref, width] = useElementWidth<HTMLDivElement>();
   const pick = (pair: TextPair) => pickText(pair, arabic);
@@ -311,3 +306,6 @@ export function measuredText(value: JsonValue | undefined): string {
   const local = displayLocalTimestamp(value);
   return local === dash ? shown(value) : local;
 }
+
+/** Drawn again only when the overview, the measurements, the language or the chooser changes. */
+export const OwnerDashboardInsights = memo(DashboardInsights);

@@ -16,7 +16,16 @@ import MenuItem from "@mui/material/MenuItem";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { useLayoutEffect, useMemo, useRef, useState, type ReactNode } from "react";
+import {
+  memo,
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from "react";
 import type { AppSession } from "../api";
 import {
   useListenable,
@@ -223,6 +232,57 @@ export function bulletinPageUi(navigator: Navigator, session: AppSession, arabic
   };
 }
 
+const rowStyle: CSSProperties = {
+  position: "absolute",
+  top: 0,
+  insetInlineStart: 0,
+  width: "100%",
+  paddingBottom: 12,
+  contain: "layout paint",
+};
+
+/** One listed bulletin; drawn again only when it, its expiry text or the busy state changes. */
+const BulletinRow = memo(function BulletinRow({
+  bulletin,
+  expiry,
+  busy,
+  arabic,
+  onEdit,
+}: {
+  bulletin: JsonMap;
+  expiry: string;
+  busy: boolean;
+  arabic: boolean;
+  onEdit: (bulletin: JsonMap) => void;
+}): ReactNode {
+  return (
+    <Card
+      variant="outlined"
+      sx={{ p: 1.5, display: "flex", alignItems: "center", gap: 1.5 }}
+      data-testid="bulletin-card"
+    >
+      <PlacementIcon placement={bulletin["placement"]} />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontWeight: 700, overflowWrap: "anywhere" }}>
+          <bdi dir="auto">{named({}, bulletin["title"], arabic)}</bdi>
+        </Typography>
+        <Typography variant="body2" color="text.secondary" data-testid="bulletin-subtitle">
+          {`${named(statusNames, bulletin["status"], arabic)} — `}
+          <bdi dir="ltr">{expiry}</bdi>
+        </Typography>
+      </Box>
+      <IconButton
+        aria-label={pickText(t.edit, arabic)}
+        disabled={busy}
+        onClick={() => onEdit(bulletin)}
+        data-testid="bulletin-edit"
+      >
+        <EditOutlined />
+      </IconButton>
+    </Card>
+  );
+});
+
 export interface PlatformBulletinsPageProps {
   readonly session: AppSession;
   readonly arabic: boolean;
@@ -249,9 +309,11 @@ export function PlatformBulletinsPage({ session, arabic }: PlatformBulletinsPage
     count: bulletins.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => 84,
-    overscan: 6,
+    overscan: 2,
     scrollMargin: margin,
+    useFlushSync: false,
   });
+  const edit = useCallback((bulletin: JsonMap) => void state.edit(bulletin), [state]);
   const expiries = useMemo(
     () => bulletins.map((bulletin) => displayLocalTimestamp(bulletin["expires_at"])),
     [bulletins],
@@ -299,46 +361,23 @@ export function PlatformBulletinsPage({ session, arabic }: PlatformBulletinsPage
         data-testid="bulletin-list"
       >
         {virtual.getVirtualItems().map((item) => {
-          const bulletin = bulletins[item.index] as JsonMap;
+          const bulletin = bulletins[item.index];
+          if (bulletin === undefined) return null;
           return (
-            <Box
+            <div
               key={item.key}
               data-index={item.index}
               ref={virtual.measureElement}
-              sx={{
-                position: "absolute",
-                top: 0,
-                insetInlineStart: 0,
-                width: "100%",
-                pb: 1.5,
-                transform: `translateY(${item.start - margin}px)`,
-              }}
+              style={{ ...rowStyle, transform: `translateY(${item.start - margin}px)` }}
             >
-              <Card
-                variant="outlined"
-                sx={{ p: 1.5, display: "flex", alignItems: "center", gap: 1.5 }}
-                data-testid="bulletin-card"
-              >
-                <PlacementIcon placement={bulletin["placement"]} />
-                <Box sx={{ flex: 1, minWidth: 0 }}>
-                  <Typography sx={{ fontWeight: 700, overflowWrap: "anywhere" }}>
-                    <bdi dir="auto">{named({}, bulletin["title"], arabic)}</bdi>
-                  </Typography>
-                  <Typography variant="body2" color="text.secondary" data-testid="bulletin-subtitle">
-                    {`${named(statusNames, bulletin["status"], arabic)} — `}
-                    <bdi dir="ltr">{expiries[item.index]}</bdi>
-                  </Typography>
-                </Box>
-                <IconButton
-                  aria-label={pick(t.edit)}
-                  disabled={state.busy}
-                  onClick={() => void state.edit(bulletin)}
-                  data-testid="bulletin-edit"
-                >
-                  <EditOutlined />
-                </IconButton>
-              </Card>
-            </Box>
+              <BulletinRow
+                bulletin={bulletin}
+                expiry={expiries[item.index] ?? ""}
+                busy={state.busy}
+                arabic={arabic}
+                onEdit={edit}
+              />
+            </div>
           );
         })}
       </Box>

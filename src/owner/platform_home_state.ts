@@ -1,5 +1,5 @@
 import { ownerHomePaths, type AppSession } from "../api";
-import { ChangeNotifier, isJsonMap, type JsonMap, type JsonValue } from "../base";
+import { ChangeNotifier, isJsonMap, sameJson, type JsonMap, type JsonValue } from "../base";
 import type { TextPair } from "../strings";
 
 export const homeTexts = {
@@ -26,7 +26,7 @@ export function storageAlerts(limits: readonly JsonValue[]): JsonMap[] {
 
 /** The list shown before when the new one reads the same, so an unchanged minute's reload redraws none of it. */
 function unchangedOr(before: JsonMap[], after: JsonMap[]): JsonMap[] {
-  return before.length === after.length && JSON.stringify(before) === JSON.stringify(after) ? before : after;
+  return sameJson(before, after) ? before : after;
 }
 
 /** The platform owner's home: the overview and the measurements, reloaded every minute. */
@@ -75,7 +75,8 @@ export class _PlatformHomePageState extends ChangeNotifier {
       const answer = await this.session.api.get(ownerHomePaths.overview);
       if (!isJsonMap(answer)) throw new Error("overview");
       if (!this.isDisposed) {
-        this.overview = answer;
+        // An unchanged answer keeps the one shown, so nothing drawn from it is drawn again.
+        if (!sameJson(this.overview, answer)) this.overview = answer;
         this.error = undefined;
         this.refreshedAt = this.now();
       }
@@ -96,7 +97,7 @@ export class _PlatformHomePageState extends ChangeNotifier {
   }
 
   private takeMetrics(answer: JsonMap): void {
-    this.metrics = answer;
+    if (!sameJson(this.metrics, answer)) this.metrics = answer;
     const storage = answer["storage"];
     const measurement =
       isJsonMap(storage) && isJsonMap(storage["object_storage"]) ? storage["object_storage"] : undefined;

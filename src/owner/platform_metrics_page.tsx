@@ -6,7 +6,8 @@ import Chip from "@mui/material/Chip";
 import LinearProgress from "@mui/material/LinearProgress";
 import Typography from "@mui/material/Typography";
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { memo, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from "react";
+import Person from "@mui/icons-material/Person";
+import { memo, useMemo, useRef, type CSSProperties, type ReactNode } from "react";
 import type { AppSession } from "../api";
 import { isJsonMap, useScreenState, type JsonMap, type JsonValue } from "../base";
 import { pickText, type TextPair } from "../strings";
@@ -76,88 +77,66 @@ const ActivityMonths = memo(function ActivityMonths({
   ));
 });
 
-// The person icon's outline, drawn without an icon component in each of the many rows.
-const personPath =
-  "M12 12c2.21 0 4-1.79 4-4s-1.79-4-4-4-4 1.79-4 4 1.79 4 4 4m0 2c-2.67 0-8 1.34-8 4v2h16v-2c0-2.66-5.33-4-8-4";
+const userRowStyle: CSSProperties = {
+  position: "absolute",
+  top: 0,
+  insetInlineStart: 0,
+  width: "100%",
+  height: 56,
+  contain: "layout paint",
+};
 
-/** The month's users as a virtual list inside the page's scroller, below the months. */
+/** One user of the month with the office and the count of events. */
+const UserRow = memo(function UserRow({ user, arabic }: { user: JsonMap; arabic: boolean }): ReactNode {
+  return (
+    <Box sx={{ display: "flex", alignItems: "center", gap: 1, height: 56 }}>
+      <Person />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography noWrap>
+          <bdi dir="auto">{shown(user["name"])}</bdi>
+        </Typography>
+        <Typography variant="body2" color="text.secondary" noWrap>
+          <bdi dir="auto">{shown(user["office"])}</bdi>
+        </Typography>
+      </Box>
+      <Typography variant="body2">{`${shown(user["events"])} ${pickText(t.monthEvents, arabic)}`}</Typography>
+    </Box>
+  );
+});
+
+/** The month's users as a virtual list in a scrolling box of its own, below the months. */
 const MonthUsers = memo(function MonthUsers({
   users,
-  scroller,
   arabic,
 }: {
   users: readonly JsonMap[];
-  scroller: RefObject<HTMLDivElement | null>;
   arabic: boolean;
 }): ReactNode {
-  const start = useRef<HTMLDivElement>(null);
-  const [margin, setMargin] = useState(0);
-  useLayoutEffect(() => {
-    const top = start.current?.offsetTop ?? 0;
-    if (top !== margin) setMargin(top);
-    // The months and the header above the list change with each answer.
-  }, [margin, users]);
+  const scroller = useRef<HTMLDivElement>(null);
   const virtual = useVirtualizer({
     count: users.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => 56,
-    overscan: 8,
-    scrollMargin: margin,
+    overscan: 4,
+    useFlushSync: false,
   });
-  const events = pickText(t.monthEvents, arabic);
-  // Rows are plain elements styled once here: a fast scroll replaces every row in each frame.
   return (
     <Box
-      ref={start}
-      data-testid="month-users"
-      sx={{
-        position: "relative",
-        height: virtual.getTotalSize(),
-        "& .user-row": {
-          position: "absolute",
-          top: 0,
-          insetInlineStart: 0,
-          width: "100%",
-          height: 56,
-          display: "flex",
-          alignItems: "center",
-          gap: 1,
-        },
-        "& .user-icon": { width: 24, height: 24, fill: "currentColor", flexShrink: 0 },
-        "& .user-text": { flex: 1, minWidth: 0 },
-        "& .user-name, & .user-office": {
-          overflow: "hidden",
-          textOverflow: "ellipsis",
-          whiteSpace: "nowrap",
-        },
-        "& .user-name": { typography: "body1" },
-        "& .user-office, & .user-events": { typography: "body2" },
-        "& .user-office": { color: "text.secondary" },
-      }}
+      ref={scroller}
+      data-testid="month-users-list"
+      sx={{ maxHeight: "70vh", overflowY: "auto", overflowX: "hidden" }}
     >
-      {virtual.getVirtualItems().map((item) => {
-        const user = users[item.index] as JsonMap;
-        return (
-          <div
-            key={item.key}
-            className="user-row"
-            style={{ transform: `translateY(${item.start - margin}px)` }}
-          >
-            <svg className="user-icon" viewBox="0 0 24 24" aria-hidden="true">
-              <path d={personPath} />
-            </svg>
-            <div className="user-text">
-              <bdi className="user-name" dir="auto" style={{ display: "block" }}>
-                {shown(user["name"])}
-              </bdi>
-              <bdi className="user-office" dir="auto" style={{ display: "block" }}>
-                {shown(user["office"])}
-              </bdi>
+      <Box data-testid="month-users" sx={{ position: "relative", height: virtual.getTotalSize() }}>
+        {virtual.getVirtualItems().map((item) => {
+          const user = users[item.index];
+          if (user === undefined) return null;
+          return (
+            <div key={item.key} style={{ ...userRowStyle, transform: `translateY(${item.start}px)` }}>
+              <UserRow user={user} arabic={arabic} />
             </div>
-            <span className="user-events">{`${shown(user["events"])} ${events}`}</span>
-          </div>
-        );
-      })}
+          );
+        })}
+      </Box>
     </Box>
   );
 });
@@ -276,7 +255,7 @@ export function PlatformMetricsPage({
         <>
           <Typography variant="body2">{pick(t.activityNote)}</Typography>
           <ActivityMonths months={months} arabic={arabic} />
-          <MonthUsers users={users} scroller={scroller} arabic={arabic} />
+          <MonthUsers users={users} arabic={arabic} />
         </>
       )}
       {metrics !== undefined && (
