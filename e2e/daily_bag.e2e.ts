@@ -180,6 +180,8 @@ test("a lawyer's bag: counts, a task completed, a decision recorded, documents u
   await view.choose("next_session_choice", arabic.call("noFurtherHearing"));
   await view.submit();
   await expect(view.form).toHaveCount(0);
+  // The saved decision is offered to the client; skipped here.
+  await page.getByTestId("decision-share-skip").click();
   await expect(hearing).toHaveAttribute("data-state", "done");
   await expect(hearing.getByTestId("bag-action-recordDecision")).toHaveCount(0);
 
