@@ -20,7 +20,7 @@ import type { Strings } from "../strings";
 import { officeRaisedBorder, OfficeIcon, PasswordReveal, useNoticeWithdrawnOn } from "../widgets";
 import { datePicker } from "./date_picker";
 import { _EditDialogState, type LawyerListStatus, type SubmitCallback } from "./edit_dialog_state";
-import { fieldKind, keyText, type FieldSpec, type FormValues } from "./field_spec";
+import { fieldKind, keyText, shownText, type FieldSpec, type FormValues } from "./field_spec";
 import { formTexts } from "./form_texts";
 import { OfficeLawyerDropdown } from "./office_lawyer_dropdown";
 import { pickRecord } from "./record_picker";
@@ -277,7 +277,7 @@ function FieldView({ field, state, strings, busy, onTap }: FieldViewProps): Reac
         <TextField
           fullWidth
           label={field.phone ? strings.pair(formTexts.phoneLabel) : label}
-          value={state.text(field.key)}
+          value={tapped ? shownText(field, state.text(field.key)) : state.text(field.key)}
           disabled={busy}
           error={message !== undefined}
           helperText={message}

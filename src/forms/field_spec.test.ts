@@ -6,6 +6,7 @@ import {
   keyText,
   pickedText,
   pickerStart,
+  shownText,
   textFieldMessage,
   type FieldSpec,
 } from "./field_spec";
@@ -143,6 +144,25 @@ describe("date pickers", () => {
       expect(pickedText(field({ dateTime: true }), new Date(2024, 4, 1, 10, 30))).toBe(
         "2024-05-01T06:30:00.000Z",
       );
+    });
+
+    it.each([
+      [
+        "a picked instant as its local day and time",
+        field({ dateTime: true }),
+        "2026-12-16T04:57:00.000Z",
+        "16/12/2026 · 08:57",
+      ],
+      [
+        "an offset instant in local time",
+        field({ dateTime: true }),
+        "2026-12-16T08:57:00+04:00",
+        "16/12/2026 · 08:57",
+      ],
+      ["an empty date and time", field({ dateTime: true }), "", ""],
+      ["a day field unchanged", field({ date: true }), "2026-12-16", "2026-12-16"],
+    ])("show %s", (_name, spec, text, shown) => {
+      expect(shownText(spec, text)).toBe(shown);
     });
 
     it("open a timestamp at its local day and time", () => {

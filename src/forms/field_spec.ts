@@ -1,4 +1,4 @@
-import { officeDayLabel, parseIsoInstant, Strings } from "../strings";
+import { dateLabel, officeDayLabel, parseIsoInstant, Strings } from "../strings";
 import { clientInternationalPhone } from "./outside_links";
 import { formTexts } from "./form_texts";
 
@@ -118,6 +118,11 @@ export function pickedText(field: FieldSpec, picked: Date): string {
   if (field.dateTime) return picked.toISOString();
   const pad = (value: number, width = 2) => String(value).padStart(width, "0");
   return `${pad(picked.getFullYear(), 4)}-${pad(picked.getMonth() + 1)}-${pad(picked.getDate())}`;
+}
+
+/** What a tapped date field shows: a date and time as the local day and time, any other text as it stands. */
+export function shownText(field: FieldSpec, text: string): string {
+  return field.dateTime && parseIsoInstant(text.trim()) !== undefined ? dateLabel(text.trim()) : text;
 }
 
 /** The calendar's range, in local days. */
