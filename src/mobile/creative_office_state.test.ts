@@ -267,10 +267,14 @@ describe("the case view", () => {
     expect((shown?.view as JsonMap)["nextDocumentsPage"]).toBe(next);
   });
 
-  it("reads the case, its facts by stage, and keeps earlier pages until page 1 starts afresh", async () => {
+  it("reads the case, its facts by stage (the lawyer by name only), and keeps earlier pages until page 1 starts afresh", async () => {
     const kit = creativeKit({ role: "LAWYER", permissions: ["documents.read"] });
     let stage = "prosecution";
-    kit.office.on("GET", "/cases/c-1", () => ({ status: 200, json: caseAnswer(stage) }));
+    let lawyerName: string | undefined;
+    kit.office.on("GET", "/cases/c-1", () => ({
+      status: 200,
+      json: { ...caseAnswer(stage), ...(lawyerName ? { assigned_lawyer_name: lawyerName } : {}) },
+    }));
     kit.office.on("GET", "/documents", (request) => ({
       status: 200,
       json: { items: query(request)["page"] === "1" ? docs(20) : docs(1, 20) },
@@ -290,7 +294,7 @@ describe("the case view", () => {
       "رقم القضية الداخلي / الملف": "",
       المحكمة: "",
       الجهة: "نيابة عامة",
-      "المحامي المكلّف": "u-1",
+      "المحامي المكلّف": "",
       الفرع: "",
       هاتف: "+968 9000",
     });
@@ -298,10 +302,11 @@ describe("the case view", () => {
     await kit.state.openCase("c-1", 2, true);
     expect((kit.frame.cases().at(-1)?.view as { docs: unknown[] }).docs).toHaveLength(21);
     stage = "appeal";
+    lawyerName = "سالم";
     await kit.state.openCase("c-1");
     view = kit.frame.cases().at(-1)?.view as JsonMap;
     expect(view["docs"]).toHaveLength(20);
-    expect(view["facts"]).toMatchObject({ "درجة المحكمة": "استئناف" });
+    expect(view["facts"]).toMatchObject({ "درجة المحكمة": "استئناف", "المحامي المكلّف": "سالم" });
     expect(view["facts"]).not.toHaveProperty("الجهة");
   });
 

@@ -170,7 +170,8 @@ export function caseFacts(record: JsonMap): JsonMap {
   if (stage === "prosecution") facts["الجهة"] = "نيابة عامة";
   const level = stageLabels[stage];
   if (level !== undefined) facts["درجة المحكمة"] = level;
-  facts["المحامي المكلّف"] = firstText(record, ["assigned_lawyer_name", "assigned_lawyer_id"]);
+  // A bare user id means nothing to the reader: without a name the fact stays empty.
+  facts["المحامي المكلّف"] = firstText(record, ["assigned_lawyer_name"]);
   facts["الفرع"] = firstText(record, ["branch"]);
   facts["هاتف"] = firstText(client, ["phone"]);
   return facts;
