@@ -158,6 +158,37 @@ function more() {
   return [el("h1", {}, "المزيد"), el("section", { class: "card" }, el("div", { class: "buttons" }, entries))];
 }
 
+// The drawn document rows by id, kept while their texts stay the same: a long list grows by one page at a time
+// without drawing its earlier rows again.
+let drawnDocuments = new Map();
+
+function documentRows(docs) {
+  const kept = new Map();
+  const rows = docs.map((d) => {
+    const key = JSON.stringify([d.t, d.v, d.note]);
+    const earlier = drawnDocuments.get(d.id);
+    const node = earlier && earlier.key === key ? earlier.node
+      : row(d.t, `الإصدار ${d.v} · ${d.note}`, null, () => post({ action: "doc-options", id: d.id }), "creative-document");
+    kept.set(d.id, { key, node });
+    return node;
+  });
+  drawnDocuments = kept;
+  return rows;
+}
+
+let drawnCard = { node: null, rows: [] };
+
+/** The documents card: the one drawn before, with the new rows added, while its earlier rows stay as they are. */
+function documentsCard(docs) {
+  const rows = documentRows(docs);
+  const earlier = drawnCard.rows;
+  const grows = drawnCard.node && earlier.length > 0 && rows.length >= earlier.length && earlier.every((node, i) => rows[i] === node);
+  if (grows) drawnCard.node.append(...rows.slice(earlier.length));
+  else drawnCard.node = card("المستندات", rows, "creative-documents");
+  drawnCard.rows = rows;
+  return drawnCard.node;
+}
+
 function caseView(view) {
   const facts = el("dl", { class: "facts" });
   for (const [label, value] of Object.entries(view.facts || {})) facts.append(el("dt", {}, label), el("dd", { dir: "auto" }, value || "—"));
@@ -166,13 +197,12 @@ function caseView(view) {
   if (view.canRescheduleSession) buttons.push(el("button", { class: "act light", onclick: () => post({ action: "live-case-reschedule", id: view.id }) }, "تعديل موعد الجلسة"));
   if (view.canDraftCourtOrder) buttons.push(el("button", { class: "act light", onclick: () => post({ action: "live-case-urgent", id: view.id }) }, "قرار مستعجل"));
   buttons.push(el("button", { class: "act light", onclick: () => post({ action: "live-case-deadlines", id: view.id }) }, "المدد القانونية"));
-  const docs = (view.docs || []).map((d) => row(d.t, `الإصدار ${d.v} · ${d.note}`, null, () => post({ action: "doc-options", id: d.id }), "creative-document"));
   const parts = [
     el("button", { class: "back", onclick: popPage }, "→ رجوع"),
     el("h1", { dir: "auto" }, view.name),
     el("div", { class: "date" }, `القضية ${view.number} · ${view.state}${view.next ? ` · الجلسة القادمة ${view.next}` : ""}`),
     el("section", { class: "card", "data-testid": "creative-case-view" }, facts, el("div", { class: "buttons" }, buttons)),
-    card("المستندات", docs, "creative-documents"),
+    documentsCard(view.docs || []),
   ];
   if (view.nextDocumentsPage) parts.push(el("button", { class: "act light", onclick: () => post({ action: "live-case-more-docs", id: view.id, page: view.nextDocumentsPage }) }, "مستندات أخرى"));
   return parts;
@@ -212,6 +242,17 @@ function decidePage(page) {
 
 const tabs = [["today", "اليوم"], ["cases", "القضايا"], ["clients", "الموكلون"], ["exec", "التنفيذ"], ["more", "المزيد"]];
 
+/** Puts the parts in the box in order, leaving a part already in its place where it is (a long list stays). */
+function draw(box, parts) {
+  const kept = new Set(parts);
+  for (const child of [...box.childNodes]) if (!kept.has(child)) child.remove();
+  let at = box.firstChild;
+  for (const part of parts) {
+    if (part === at) at = at.nextSibling;
+    else box.insertBefore(part, at);
+  }
+}
+
 function rerender() {
   const app = document.getElementById("app");
   const top = state.stack[state.stack.length - 1];
@@ -221,7 +262,7 @@ function rerender() {
   else if (state.tab === "today") parts = today();
   else if (state.tab === "more") parts = more();
   else parts = register(state.tab);
-  app.replaceChildren(...parts);
+  draw(app, parts);
   const bar = document.getElementById("tabs");
   const p = D.profile || {};
   bar.replaceChildren(...tabs.filter(([key]) => (key === "cases" || key === "exec" ? p.canReadCases : key === "clients" ? p.canReadClients : true))
