@@ -270,7 +270,7 @@ describe("the case view", () => {
   it("reads the case, its facts by stage (the lawyer by name only), and keeps earlier pages until page 1 starts afresh", async () => {
     const kit = creativeKit({ role: "LAWYER", permissions: ["documents.read"] });
     let stage = "prosecution";
-    let lawyerName: string | undefined;
+    let lawyerName = "";
     kit.office.on("GET", "/cases/c-1", () => ({
       status: 200,
       json: { ...caseAnswer(stage), ...(lawyerName ? { assigned_lawyer_name: lawyerName } : {}) },
