@@ -66,7 +66,7 @@ async function drawMarks(pdf: Buffer, marks: Array<{ png: Buffer; box: Box }>): 
   return Buffer.from(await document.save());
 }
 
-const api = "/api/v1";
+const defaultApi = "/api/v1";
 
 function json(response: http.ServerResponse, status: number, body: unknown): void {
   response.writeHead(status, { "Content-Type": "application/json" });
@@ -106,8 +106,11 @@ export class OfficeDocumentMarks {
       defaultProfile?: string;
       /** The documents to mark; without them the office has no marking. */
       documents?: OfficeDocuments;
+      /** The API root on the office server. */
+      api?: string;
     },
   ) {
+    const api = this.api;
     office.route("GET", `${api}/document-marks/workspace`, (_request, response) =>
       json(response, 200, this.workspace()),
     );
@@ -151,8 +154,13 @@ export class OfficeDocumentMarks {
     );
   }
 
+  private get api(): string {
+    return this.options.api ?? defaultApi;
+  }
+
   /** Serves the document's versions and its signature state from now on. */
   serveDocument(id: string): void {
+    const api = this.api;
     for (let version = 1; version <= 20; version++)
       this.office.route("GET", `${api}/documents/${id}/versions/${version}/content`, (_request, response) => {
         const bytes = this.options.documents?.documents.get(id)?.versions[version - 1];
@@ -180,6 +188,7 @@ export class OfficeDocumentMarks {
   }
 
   private async prepare(request: RecordedRequest, response: http.ServerResponse): Promise<void> {
+    const api = this.api;
     const body = bodyOf(request);
     const documentId = String(body.document_id);
     const stored = this.options.documents?.documents.get(documentId);

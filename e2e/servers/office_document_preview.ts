@@ -6,8 +6,6 @@ import type http from "node:http";
 import type { OfficeDocuments } from "./office_documents";
 import type { TestOfficeServer } from "./office_server";
 
-const api = "/api/v1";
-
 function json(response: http.ServerResponse, status: number, body: unknown): void {
   response.writeHead(status, { "Content-Type": "application/json" });
   response.end(JSON.stringify(body));
@@ -22,10 +20,13 @@ export class OfficeDocumentPreview {
   constructor(
     private readonly office: TestOfficeServer,
     private readonly documents: OfficeDocuments,
+    /** The API root on the office server. */
+    private readonly api = "/api/v1",
   ) {}
 
   /** Serves the document's bytes and its expiry from now on. */
   serve(id: string): void {
+    const api = this.api;
     for (const kind of ["preview", "content"])
       this.office.route("GET", `${api}/documents/${id}/${kind}`, (_request, response) => {
         const current = this.documents.documents.get(id)?.versions.at(-1);
