@@ -76,12 +76,14 @@ export function MobileWorkspace({ services, open, arabic, name }: MobileWorkspac
               data-testid={`mobile-service-${service.key}`}
               variant="outlined"
               onClick={() => open(service.key)}
-              sx={{ height, flexDirection: "column", gap: 1, textTransform: "none", minWidth: 0 }}
+              sx={{ height, flexDirection: "column", gap: 1, p: 1, textTransform: "none", minWidth: 0 }}
             >
               <JourneyIcon journey={service.key} fallback={service.icon} size={33} />
               <Typography
                 sx={{
                   fontWeight: 600,
+                  fontSize: "0.95rem",
+                  lineHeight: 1.3,
                   textAlign: "center",
                   display: "-webkit-box",
                   WebkitLineClamp: 2,
