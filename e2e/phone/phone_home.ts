@@ -58,9 +58,8 @@ export function phoneHome(officeAddress: string): {
           : { body: { items: agenda, total: agenda.length } };
       if (path === "/notifications") return { body: { items: notifications, total: notifications.length } };
       if (path === "/cases/case-7") return { body: record };
-      // The owner's dashboard and its header picture, of which none is published.
+      // The owner's dashboard itself.
       if (path === "/dashboard") return { body: { items: [], total: 0 } };
-      if (path === "/platform/home-header") return { body: { version: 0 } };
       return undefined;
     },
     seed: async (store, officeId, userId) => {
