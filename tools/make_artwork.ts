@@ -177,8 +177,60 @@ writeFileSync(
   ),
 );
 
+// The home header's built-in picture, 4 : 1: dusk over mountain ridges, a fort with its round tower and palms,
+// drawn on the right, since the band aligns it to the right-hand middle.
+writeFileSync(
+  "assets/tesvar_legal_oman_header.jpg",
+  await draw(
+    1600,
+    400,
+    `
+    const sky = c.createLinearGradient(0, 0, 0, h);
+    sky.addColorStop(0, "#1f2a3c"); sky.addColorStop(0.55, "#7b5a48"); sky.addColorStop(1, "#d9a66a");
+    c.fillStyle = sky; c.fillRect(0, 0, w, h);
+    const sun = c.createRadialGradient(w * 0.72, h * 0.62, 8, w * 0.72, h * 0.62, 170);
+    sun.addColorStop(0, "rgba(255,228,170,0.95)"); sun.addColorStop(0.25, "rgba(255,200,120,0.55)");
+    sun.addColorStop(1, "rgba(255,200,120,0)");
+    c.fillStyle = sun; c.fillRect(0, 0, w, h);
+    const ridge = (base, amp, step, seed, colour) => {
+      c.fillStyle = colour; c.beginPath(); c.moveTo(0, h);
+      for (let x = 0; x <= w; x += step) {
+        const y = base - amp * (0.55 + 0.45 * Math.sin(x * 0.004 + seed) * Math.cos(x * 0.011 + seed * 2));
+        c.lineTo(x, y);
+      }
+      c.lineTo(w, h); c.closePath(); c.fill();
+    };
+    ridge(h * 0.72, 120, 16, 1.3, "#5d4a45");
+    ridge(h * 0.8, 90, 12, 2.1, "#433733");
+    ridge(h * 0.9, 60, 10, 3.7, "#2c2623");
+    c.fillStyle = "#1c1816";
+    const fx = w * 0.8, fy = h * 0.86;
+    c.fillRect(fx - 150, fy - 70, 300, 70);
+    for (let x = fx - 150; x < fx + 150; x += 20) c.fillRect(x, fy - 82, 12, 12);
+    c.beginPath(); c.moveTo(fx + 40, fy); c.lineTo(fx + 50, fy - 150); c.lineTo(fx + 150, fy - 150); c.lineTo(fx + 160, fy); c.fill();
+    for (let x = fx + 50; x < fx + 150; x += 18) c.fillRect(x, fy - 164, 11, 14);
+    c.fillRect(fx - 170, fy - 110, 44, 110);
+    c.beginPath(); c.moveTo(fx - 178, fy - 110); c.lineTo(fx - 148, fy - 140); c.lineTo(fx - 118, fy - 110); c.fill();
+    c.fillStyle = "#e9c27a"; c.fillRect(fx - 40, fy - 46, 10, 18); c.fillRect(fx + 92, fy - 120, 10, 18);
+    const palm = (x, height, lean) => {
+      c.strokeStyle = "#1c1816"; c.lineWidth = 7; c.beginPath(); c.moveTo(x, h);
+      c.quadraticCurveTo(x + lean, h - height / 2, x + lean * 1.4, h - height); c.stroke();
+      c.fillStyle = "#1c1816";
+      for (let i = 0; i < 7; i += 1) {
+        const a = -Math.PI / 2 + (i - 3) * 0.42;
+        c.beginPath(); c.ellipse(x + lean * 1.4 + Math.cos(a) * 34, h - height + Math.sin(a) * 20 + 10, 40, 7, a, 0, Math.PI * 2); c.fill();
+      }
+    };
+    palm(w * 0.6, 170, 18); palm(w * 0.635, 130, -12); palm(w * 0.95, 190, -20);
+    const shade = c.createLinearGradient(0, 0, w, 0);
+    shade.addColorStop(0, "rgba(20,22,18,0.55)"); shade.addColorStop(0.5, "rgba(20,22,18,0.1)"); shade.addColorStop(1, "rgba(20,22,18,0)");
+    c.fillStyle = shade; c.fillRect(0, 0, w, h);`,
+    "image/jpeg",
+  ),
+);
+
 await browser.close();
 const libraryCount = Object.keys(publisherSymbols).length + 2 * Object.keys(cardSymbols).length;
 console.log(
-  `wrote ${Object.keys(symbols).length} artworks, ${libraryCount} library pictures and 2 brand pictures`,
+  `wrote ${Object.keys(symbols).length} artworks, ${libraryCount} library pictures and 3 brand pictures`,
 );

@@ -30,6 +30,7 @@ import { phoneMessaging } from "./phone_messaging";
 import { phoneEnrolment } from "./phone_enrolment";
 import { phoneRegistrations } from "./phone_push";
 import { phoneSubscriptions } from "./phone_subscriptions";
+import { phoneHome } from "./phone_home";
 
 declare const __PHONE_FIXTURE__: PhoneFixture;
 
@@ -64,6 +65,8 @@ const registrations = phoneRegistrations("u-phone");
 // "subscriptions" hands the platform's subscription catalogue to the test's office.
 const subscriptions =
   query.get("subscriptions") === "1" ? phoneSubscriptions(__PHONE_FIXTURE__.officeAddress) : undefined;
+// "home" gives the office the phone home's agenda and alerts, and the user's quick access a case.
+const home = query.get("home") === "1" ? phoneHome(__PHONE_FIXTURE__.officeAddress) : undefined;
 // "registers" gives the office the registers the module page reads.
 const transport = phoneOffice(
   __PHONE_FIXTURE__,
@@ -74,6 +77,7 @@ const transport = phoneOffice(
   },
   // The registers first: their uploads are multipart, which the staff office does not read.
   (request) =>
+    home?.answer(request) ??
     subscriptions?.(request) ??
     enrolment?.answer(request) ??
     messaging?.answer(request) ??
@@ -184,6 +188,7 @@ Object.assign(window, {
   phoneStaff: staff.office,
   phoneEnrolment: enrolment?.office,
   phoneHaptics: haptics,
+  phoneHome: home?.controls,
   phoneDialogs: {
     // A path the dialog answers is admitted, as the phone's own dialog admits what it returns.
     answer: (paths: string[] | undefined) => {
@@ -206,6 +211,7 @@ Object.assign(window, {
 });
 
 void seeded
+  .then(() => home?.seed(secureStore, __PHONE_FIXTURE__.serial, "u-phone"))
   .then(() => initializeAndroidPush(platform))
   .then(() => session.restore())
   .then(() =>

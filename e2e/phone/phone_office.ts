@@ -73,6 +73,7 @@ export function phoneOffice(
     })
     .on("GET", api("/office/terminology"), { body: { overrides: { ar: {}, en: {} } } })
     .on("GET", api("/platform/developer-design/published"), { status: 404, body: { detail: "none" } })
+    .on("GET", api("/platform/home-header"), { body: { version: 0 } })
     .on("GET", api("/platform/control/feed"), { body: { items: [] } })
     .on("POST", api("/auth/logout"), { body: {} })
     .on("POST", `${new URL(fixture.officeAddress).origin}/mobile/resolve`, (request) => {

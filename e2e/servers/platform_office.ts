@@ -14,6 +14,7 @@ import { startOfficeServer, type RecordedRequest, type TestOfficeServer } from "
 import { PlatformAgreement } from "./platform_agreement";
 import { PlatformBulletins } from "./platform_bulletins";
 import { homeScript, serveOwnerHome, type HomeScript } from "./platform_home";
+import { homeHeaderPath, unpublishedHeader } from "./home_header_office";
 
 export const platformOfficeId = "7c9e6679-7425-40de-944b-e07fc1f90ae7";
 export const ownerEmail = "owner@tesvar.test";
@@ -274,6 +275,7 @@ export async function startPlatformOffice(): Promise<PlatformOffice> {
   // The application reports the lost connections of the apply tests here.
   route("POST", "/technical-logs/events", { json: { accepted: true } });
   route("GET", "/platform/developer-design/published", { status: 404, json: { detail: "none" } });
+  route("GET", homeHeaderPath, unpublishedHeader);
   route("GET", "/platform/offices", { json: { items: [], total: 0 } });
   route("GET", "/platform/plans", { json: { items: [] } });
   // The shell reads the platform's bulletin feed for every page.

@@ -4,6 +4,7 @@
  * next read. Lists start from small fixtures or from a generated bulk.
  */
 import type http from "node:http";
+import { homeHeaderPath, unpublishedHeader } from "./home_header_office";
 import type { RecordedRequest, RouteHandler } from "./office_server";
 
 export type Row = Record<string, unknown>;
@@ -152,6 +153,8 @@ export function scriptEmptyModules(
   route("GET", "/continuity/host-candidate", { json: { candidate: null } });
   // The dashboard of a user who reads messages lists the messages sent by hand.
   route("GET", "/channels/whatsapp/assistant/manual/tasks", { json: { items: [] } });
+  // The home dashboards show the shared header picture.
+  route("GET", homeHeaderPath, unpublishedHeader);
   // Every signed-in computer polls the office intercom.
   route("GET", "/intercom/state", { json: { contacts: [], calls: [] } });
   // A platform owner's module page reads the policy registry.

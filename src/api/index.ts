@@ -42,6 +42,7 @@ export {
   importPaths,
   dailyPaths,
   personalPaths,
+  mobileCompanionPaths,
   officeDistributionPaths,
   platformConfigurationPaths,
   creativeOfficePaths,

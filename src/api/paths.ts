@@ -556,3 +556,11 @@ export const platformChatPaths = {
   chat: "/platform/control/ai/chat",
   settings: "/platform/control/ai/settings",
 } as const;
+
+/** The phone home's reads, the shared home header picture and the phone pairing link. */
+export const mobileCompanionPaths = {
+  agenda: "/office/agenda",
+  notifications: "/notifications",
+  homeHeader: "/platform/home-header",
+  mobileLink: "/office-pairing/mobile-link",
+} as const;

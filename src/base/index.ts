@@ -33,6 +33,7 @@ export {
   parseLaunchDay,
   readLaunchValues,
   resetLaunchValues,
+  RevisionCounter,
   startupToken,
   type LaunchValues,
   type PushValues,

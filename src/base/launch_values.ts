@@ -1,3 +1,4 @@
+import { ChangeNotifier } from "./change_notifier";
 import { PushEventStream } from "./push_events";
 
 /**
@@ -70,14 +71,40 @@ function emptyUsageValues(): UsageValues {
   return { usagePending: new Map() };
 }
 
-export const launchValues: LaunchValues & PushValues & UsageValues = {
+/** A process-wide counter whose listeners hear every raise. */
+export class RevisionCounter extends ChangeNotifier {
+  value = 0;
+
+  raise(): void {
+    this.value += 1;
+    this.notifyListeners();
+  }
+}
+
+/** The shared home header's revision: a publish raises it, and every header shown reloads at once. */
+export interface HeaderValues {
+  _headerRevision: RevisionCounter;
+}
+
+function emptyHeaderValues(): HeaderValues {
+  return { _headerRevision: new RevisionCounter() };
+}
+
+export const launchValues: LaunchValues & PushValues & UsageValues & HeaderValues = {
   ...emptyLaunchValues(),
   ...emptyPushValues(),
   ...emptyUsageValues(),
+  ...emptyHeaderValues(),
 };
 
 export function resetLaunchValues(): void {
-  Object.assign(launchValues, emptyLaunchValues(), emptyPushValues(), emptyUsageValues());
+  Object.assign(
+    launchValues,
+    emptyLaunchValues(),
+    emptyPushValues(),
+    emptyUsageValues(),
+    emptyHeaderValues(),
+  );
 }
 
 /** The texts after `prefix` of every argument that begins with it, in order. */

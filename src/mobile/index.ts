@@ -4,3 +4,19 @@ export type { CreativeOfficeProps } from "./creative_office";
 export const CreativeOffice = lazy(async () => ({
   default: (await import("./creative_office")).CreativeOffice,
 }));
+
+export type { MobileHomeProps } from "./mobile_home";
+export type { MobileService, MobileWorkspaceProps } from "./mobile_workspace";
+export const MobileHome = lazy(async () => ({ default: (await import("./mobile_home")).MobileHome }));
+export const MobileWorkspace = lazy(async () => ({
+  default: (await import("./mobile_workspace")).MobileWorkspace,
+}));
+export const MobileInstallPage = lazy(async () => ({
+  default: (await import("./mobile_install_page")).MobileInstallPage,
+}));
+export const SharedHomeHeaderImage = lazy(async () => ({
+  default: (await import("./home_header")).SharedHomeHeaderImage,
+}));
+export const HomeHeaderImageAction = lazy(async () => ({
+  default: (await import("./home_header")).HomeHeaderImageAction,
+}));

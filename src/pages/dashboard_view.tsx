@@ -34,6 +34,7 @@ import { records, type AppSession } from "../api";
 import { DashboardPersonalPanels } from "../daily";
 import { isJsonMap, useWindowWidth, type JsonMap, type JsonValue } from "../base";
 import { WhatsAppManualTasks } from "../messaging";
+import { HomeHeaderImageAction, SharedHomeHeaderImage } from "../mobile";
 import { OfficeIntercomPanel } from "../office";
 import { officeDayLabel, recordTitle, type TextKey, type TextPair } from "../strings";
 import { ApprovedDashboard, type EntryKind, type QuickAction } from "../widgets/approved_dashboard";
@@ -478,6 +479,16 @@ function quickActions(state: _ModulePageState): QuickAction[] {
 }
 
 const dashboardSlots = {
+  SharedHomeHeaderImage: (props: { session: AppSession; personal: boolean }) => (
+    <Suspense fallback={null}>
+      <SharedHomeHeaderImage {...props} />
+    </Suspense>
+  ),
+  HomeHeaderImageAction: ({ arabic }: { arabic: boolean }) => (
+    <Suspense fallback={null}>
+      <HomeHeaderImageAction arabic={arabic} />
+    </Suspense>
+  ),
   PersonalDashboardPanels: DashboardPersonalPanels,
   // A compact panel is the sample preview: made-up colleagues, and no call is ever placed.
   OfficeIntercomPanel: ({ arabic, compact }: { arabic: boolean; compact: boolean }) => (
@@ -511,7 +522,8 @@ export function DashboardPanelView({
   const session = state.session;
   let body: ReactNode;
   if (width === 0) body = null;
-  else if (form === "phone") body = <Seam name="MobileHome" {...seam} />;
+  else if (form === "phone")
+    body = <Seam name="MobileHome" {...seam} openRecord={(record, kind) => state.openRecord(record, kind)} />;
   else if (form === "approved")
     body = (
       <Suspense fallback={null}>

@@ -47,6 +47,7 @@ import {
 import { DocumentMarksPage } from "../documents";
 import { BiometricSettingsPage, OfficeConnectionSetupPage, OfficeInviteOwnerPage } from "../office";
 import { PurchasePortalPage } from "../owner";
+import { MobileInstallPage } from "../mobile";
 import { AndroidPushPage, MobilePushSettingsPage } from "../portal";
 import { LegalDeadlinesPage } from "../practice";
 import type { Strings, TextKey, TextPair } from "../strings";
@@ -283,6 +284,12 @@ function tilePage(page: string, props: SettingsProps, platform: ReturnType<typeo
       return (
         <Suspense fallback={null}>
           <MobilePushSettingsPage session={session} strings={s} />
+        </Suspense>
+      );
+    case "MobileInstallPage":
+      return (
+        <Suspense fallback={null}>
+          <MobileInstallPage session={session} strings={s} />
         </Suspense>
       );
     case "PurchasePortalPage":

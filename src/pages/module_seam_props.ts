@@ -1,6 +1,6 @@
 import type { ComponentType } from "react";
 import type { AppSession } from "../api";
-import type { JsonValue } from "../base";
+import type { JsonMap, JsonValue } from "../base";
 import type { Strings } from "../strings";
 import type { ModulePageProps } from "./module_page_props";
 
@@ -15,6 +15,8 @@ export interface SeamProps {
   readonly reload: () => Promise<void>;
   readonly toggleLanguage?: () => void;
   readonly toggleTheme?: () => void;
+  /** Opens a record as the module page does, for panels that open records. */
+  readonly openRecord?: (record: JsonMap, kind: string) => void;
   /** The module page itself, for pages that show another module's register inside them. */
   readonly modulePage?: ComponentType<ModulePageProps>;
 }

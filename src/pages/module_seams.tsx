@@ -46,6 +46,12 @@ const loaders: Partial<Record<SeamComponent, Loader>> = {
     import("../owner").then(({ PlatformConfigurationPanel }) => ({
       default: ({ session, s }: SeamProps) => <PlatformConfigurationPanel session={session} strings={s} />,
     })),
+  MobileHome: () =>
+    import("../mobile").then(({ MobileHome }) => ({
+      default: ({ session, s, choose, openRecord }: SeamProps) => (
+        <MobileHome session={session} strings={s} navigate={choose} openRecord={openRecord ?? (() => {})} />
+      ),
+    })),
   // The subsystem's export is lazy itself, and a lazy component must resolve to a plain one.
   SubscriptionCatalogPanel: () =>
     import("../subscriptions").then(({ SubscriptionCatalogPanel: Panel }) => ({

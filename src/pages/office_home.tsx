@@ -17,12 +17,12 @@ import ListItemText from "@mui/material/ListItemText";
 import Typography from "@mui/material/Typography";
 import { red } from "@mui/material/colors";
 import { useTheme } from "@mui/material/styles";
-import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from "react";
+import { Suspense, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from "react";
 import { AppSession, DeveloperPreviewSession, records } from "../api";
 import { isJsonMap, text, type JsonMap } from "../base";
 import { OfficeIntercomPanel } from "../office";
 import type { TextPair } from "../strings";
-import { defaultDashboardSlots } from "../widgets/approved_dashboard";
+import { HomeHeaderImageAction, SharedHomeHeaderImage } from "../mobile";
 import { useDesignScope } from "../widgets/dashboard_design";
 import { JourneyIcon, officePalette, PriorityPulse, useElementWidth } from "../widgets";
 import { StatusPill } from "../widgets/registers";
@@ -119,12 +119,14 @@ function Column({ children }: { children: ReactNode }): ReactNode {
 function HeaderCard({ state }: { state: _ModulePageState }): ReactNode {
   const design = useDesignScope();
   const session = design?.session instanceof AppSession ? design.session : state.session;
-  const Picture = defaultDashboardSlots.SharedHomeHeaderImage;
-  const Action = defaultDashboardSlots.HomeHeaderImageAction;
+  const Picture = SharedHomeHeaderImage;
+  const Action = HomeHeaderImageAction;
   const s = state.s;
   return (
     <Card data-testid="office-main-header" sx={{ height: 160, position: "relative", overflow: "hidden" }}>
-      <Picture session={session} personal={false} />
+      <Suspense fallback={null}>
+        <Picture session={session} personal={false} />
+      </Suspense>
       <Box aria-hidden sx={{ position: "absolute", inset: 0, background: headerShade }} />
       <Typography
         data-testid="dashboard-personal-welcome"
@@ -148,7 +150,17 @@ function HeaderCard({ state }: { state: _ModulePageState }): ReactNode {
       >
         {welcomeText(s.isArabic, state.session.role, state.session.user)}
       </Typography>
-      <Action arabic={s.isArabic} />
+      <Box
+        sx={{
+          position: "absolute",
+          insetBlockEnd: 8,
+          [s.isArabic ? "insetInlineStart" : "insetInlineEnd"]: 8,
+        }}
+      >
+        <Suspense fallback={null}>
+          <Action arabic={s.isArabic} />
+        </Suspense>
+      </Box>
     </Card>
   );
 }

@@ -20,12 +20,14 @@ import {
   PlatformServersPage,
   PlatformWebsitePage,
 } from "../../owner";
+import { MobileWorkspace } from "../../mobile";
 import { PracticeWorkspace } from "../../practice";
 import { PlatformSubscriptionsPage } from "../../subscriptions";
 import { MaintenancePage, PlatformChatPage } from "../../support";
 import type { Strings } from "../../strings";
 import { isNavKey, navigationLabel, type NavKey, type NavRequest } from "./navigation_table";
 import type { MainShellState } from "./main_shell_state";
+import { navigationIcon } from "./navigation_icons";
 import { pageIdentity } from "./shell_rules";
 
 /** How a page's identity is made; a page whose identity changes starts afresh. */
@@ -302,6 +304,27 @@ export function ShellPage({
     );
   }
   if (pageKey === "intercom") return <OfficeIntercomPage arabic={strings.isArabic} />;
+  if (pageKey === "mobileServices") {
+    const services = shell.visible.map((item) => ({
+      key: item.key,
+      label: navigationLabel(strings, item.key, role),
+      icon: navigationIcon(item.icon),
+    }));
+    const name = shell.session.user["name"];
+    return (
+      <Suspense fallback={<PageArriving title={title} />}>
+        <MobileWorkspace
+          services={services}
+          // The shell moves only to a destination that is still visible.
+          open={(key) => {
+            if (shell.visible.some((item) => item.key === key)) shell.choose(key as NavRequest);
+          }}
+          arabic={strings.isArabic}
+          name={typeof name === "string" ? name : ""}
+        />
+      </Suspense>
+    );
+  }
   if (pageKey === "platformWebsite")
     return (
       <Suspense fallback={<PageArriving title={title} />}>

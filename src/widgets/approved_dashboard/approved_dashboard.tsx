@@ -160,6 +160,15 @@ export function ApprovedDashboard(props: ApprovedDashboardProps) {
   return <FixedLayout parts={parts} design={design} todaySessions={todaySessions} />;
 }
 
+/** The header picture's action sits in the band's bottom right corner in both languages. */
+function actionCorner(arabic: boolean) {
+  return {
+    position: "absolute",
+    insetBlockEnd: 8,
+    [arabic ? "insetInlineStart" : "insetInlineEnd"]: 8,
+  } as const;
+}
+
 function HeaderImage({
   parts,
   design,
@@ -178,7 +187,7 @@ function HeaderImage({
     >
       <slots.SharedHomeHeaderImage session={session} personal={false} />
       {withAction ? (
-        <Box sx={{ position: "absolute", insetBlockStart: 8, insetInlineEnd: 8 }}>
+        <Box sx={actionCorner(parts.arabic)}>
           <slots.HomeHeaderImageAction arabic={parts.arabic} />
         </Box>
       ) : null}
@@ -315,7 +324,7 @@ function FixedLayout({
           </Typography>
           <Typography sx={{ opacity: 0.9 }}>{pair(dashboardTexts.motto)}</Typography>
         </Box>
-        <Box sx={{ position: "absolute", insetBlockStart: 8, insetInlineEnd: 8 }}>
+        <Box sx={actionCorner(arabic)}>
           <slots.HomeHeaderImageAction arabic={arabic} />
         </Box>
       </Box>

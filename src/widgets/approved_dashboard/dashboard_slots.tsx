@@ -42,22 +42,30 @@ function NotAvailablePanel({ arabic, slot }: { arabic: boolean; slot: string }) 
   );
 }
 
-const headerPictures = import.meta.glob<string>("../../../assets/brand/dashboard-reference.png", {
+const headerPictures = import.meta.glob<string>("../../../assets/tesvar_legal_oman_header.jpg", {
   eager: true,
   query: "?url",
   import: "default",
 });
 
-/** The built-in header picture; no request. */
+/** The built-in header picture, without a request; the dashboards lend the shared picture in its place. */
 function BuiltInHeaderImage() {
   const picture = Object.values(headerPictures)[0];
   return picture ? (
     <Box
       component="img"
+      data-testid="dashboard-oman-hero"
       src={picture}
       alt=""
       aria-hidden
-      sx={{ position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "cover" }}
+      sx={{
+        position: "absolute",
+        inset: 0,
+        width: "100%",
+        height: "100%",
+        objectFit: "cover",
+        objectPosition: "right center",
+      }}
     />
   ) : null;
 }
