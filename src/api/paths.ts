@@ -556,3 +556,14 @@ export const platformChatPaths = {
   chat: "/platform/control/ai/chat",
   settings: "/platform/control/ai/settings",
 } as const;
+
+/** The office's terminology catalogue and label writes, its contact details, and the directory's routes. */
+export const officeSettingsPaths = {
+  terminologyCatalog: "/office/terminology/catalog",
+  label: (language: string, key: string) =>
+    `/office/terminology/${pathSegment(language)}/${pathSegment(key)}`,
+  labelReset: (language: string, key: string) =>
+    `/office/terminology/${pathSegment(language)}/${pathSegment(key)}/reset`,
+  contact: "/office/contact",
+  directoryRoute: (number: string) => `/office-directory/routes/${pathSegment(number)}`,
+} as const;

@@ -47,6 +47,7 @@ import {
 import { DocumentMarksPage } from "../documents";
 import { BiometricSettingsPage, OfficeConnectionSetupPage, OfficeInviteOwnerPage } from "../office";
 import { PurchasePortalPage } from "../owner";
+import { officeSettingsPage } from "../administration";
 import { AndroidPushPage, MobilePushSettingsPage } from "../portal";
 import { LegalDeadlinesPage } from "../practice";
 import type { Strings, TextKey, TextPair } from "../strings";
@@ -292,7 +293,7 @@ function tilePage(page: string, props: SettingsProps, platform: ReturnType<typeo
         </Suspense>
       );
     default:
-      return <NotAvailablePage strings={s} view={page} />;
+      return officeSettingsPage(page, session, s) ?? <NotAvailablePage strings={s} view={page} />;
   }
 }
 
