@@ -40,6 +40,13 @@ export const UnifiedFinanceBrowser = lazy(() =>
   import("./unified_browsers").then((module) => ({ default: module.UnifiedFinanceBrowser })),
 );
 
+export {
+  _OfficeSettingsState,
+  officeSettingsSections,
+  sectionsBeside,
+  visibleSettingsSections,
+  type OfficeSettingsSection,
+} from "./office_settings_state";
 export type { OfficeSettingsWorkspaceProps, OfficeSettingsSectionPages } from "./office_settings_workspace";
 export type { OfficeTerminologyPageProps } from "./office_terminology_page";
 export type { OfficeContactPageProps } from "./office_contact_page";

@@ -14,6 +14,13 @@ export const officeSettingsSections = [
 
 export type OfficeSettingsSection = (typeof officeSettingsSections)[number]["key"];
 
+/** From this width of its own the workspace lists its sections beside the page, else in a drop-down. */
+const sideListFromWidth = 850;
+
+export function sectionsBeside(width: number): boolean {
+  return width >= sideListFromWidth;
+}
+
 /** Whether a section other than "general" may be shown to the signed-in user (the shell's rule). */
 export type SectionAllowed = (section: string) => boolean;
 

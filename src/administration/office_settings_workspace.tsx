@@ -25,13 +25,12 @@ import { OfficeIcon, useElementWidth, type OfficeIconName } from "../widgets";
 import { BranchLinkingPage } from "./branch_linking_page";
 import {
   _OfficeSettingsState,
+  sectionsBeside,
   visibleSettingsSections,
   type OfficeSettingsSection,
   type SectionAllowed,
 } from "./office_settings_state";
 
-/** From this width of its own the workspace lists its sections beside the page. */
-export const sideListFromWidth = 850;
 const sideListWidth = 225;
 
 const sectionIcons: Readonly<Record<OfficeSettingsSection, OfficeIconName | SvgIconComponent>> = {
@@ -81,7 +80,7 @@ export function OfficeSettingsWorkspace(props: OfficeSettingsWorkspaceProps): Re
     [initialSection],
   );
   const [ref, width] = useElementWidth<HTMLDivElement>();
-  const wide = width >= sideListFromWidth;
+  const wide = sectionsBeside(width);
   const shown = state.shown;
   const visible = visibleSettingsSections(allowed);
   const language = strings.isArabic ? "ar" : "en";

@@ -146,9 +146,10 @@ export class _OfficeTerminologyPageState extends ChangeNotifier {
     } catch (error) {
       if (this.isDisposed) return;
       this.busy = false;
-      this.error = isApiFailure(error) ? failureText(this.strings, error) : this.strings.call("error");
-      this.notifyListeners();
+      const failure = isApiFailure(error) ? failureText(this.strings, error) : this.strings.call("error");
+      // A conflict reads the rows again, so that the user sees the row's new text and version under the message.
       if (isApiFailure(error) && error.status === 409) await this.load();
+      this.showAfterLoad(failure);
       return;
     }
     // The change is stored: a failed refresh of the labels is shown, and the rows are read again anyway so that
@@ -158,10 +159,14 @@ export class _OfficeTerminologyPageState extends ChangeNotifier {
     this.busy = false;
     this.notifyListeners();
     await this.load();
-    if (refreshFailure !== undefined && !this.isDisposed) {
-      this.error = refreshFailure;
-      this.notifyListeners();
-    }
+    if (refreshFailure !== undefined) this.showAfterLoad(refreshFailure);
+  }
+
+  /** A change's failure, kept over the error of the load after it unless that load failed itself. */
+  private showAfterLoad(failure: string): void {
+    if (this.isDisposed || (this.error !== undefined && this.error !== failure)) return;
+    this.error = failure;
+    this.notifyListeners();
   }
 
   /** Reads the office's overrides into this tree's terminology; answers the failure's text, if any. */
