@@ -115,7 +115,15 @@ export function OfficeTerminologyPage({ session, strings }: OfficeTerminologyPag
       <Box
         data-loading={state.loading ? "true" : "false"}
         data-testid="terminology-body"
-        sx={{ flex: 1, overflow: "auto", p: 2, display: "flex", flexDirection: "column", gap: 1.5 }}
+        sx={{
+          flex: 1,
+          overflow: "auto",
+          p: 2,
+          display: "flex",
+          flexDirection: "column",
+          gap: 1.5,
+          "& > *": { flexShrink: 0 },
+        }}
       >
         <Typography color="text.secondary">{t(terminologyTexts.note)}</Typography>
         <ToggleButtonGroup
