@@ -41,6 +41,7 @@ function sectionReads(office: SpineOffice): void {
   office.route("GET", "/backups/daily-status", { json: { status: "OK", verified_destinations: [] } });
   office.route("GET", "/identity/current", { status: 404, json: { detail: "none" } });
   office.route("GET", "/branches/access", { json: { can_manage: true, own_branches: [] } });
+  office.route("GET", "/governance/agreements", { json: { items: [] } });
   for (const read of ["/branches/links", "/branches/unlink-requests", "/governance/consents"])
     office.route("GET", read, { json: [] });
 }
@@ -72,7 +73,7 @@ test("an owner walks the settings sections, renames a label, meets a conflict an
 }) => {
   test.setTimeout(180_000);
   const settings = new OfficeSettingsOffice();
-  const { page, app, office } = await open(launch, owner, settings);
+  const { page, app } = await open(launch, owner, settings);
   await page.getByTestId("nav-settings").click();
   const workspace = page.getByTestId("office-settings");
   await expect(workspace).toHaveAttribute("data-layout", "wide");
@@ -156,4 +157,94 @@ test("an owner walks the settings sections, renames a label, meets a conflict an
   await page.getByTestId("settings-tile-officeContact").click();
   await expect(page.getByTestId("contact-phone")).toHaveValue("+968 2412 3456");
   await shoot(page, "contact-en-desktop");
+});
+
+test("the owner delegates distribution to a lawyer, who distributes tasks and reads the contact details", async ({
+  launch,
+}) => {
+  test.setTimeout(180_000);
+  const settings = new OfficeSettingsOffice({
+    contact: { phone: "+968 2412 3456", email: "office@example.om", whatsapp: "", version: 4 },
+    delegates: [
+      { id: "u-lawyer", name: "مريم الحارثية", branch: "الفرع الرئيسي", delegated: false },
+      { id: "s/2 b", name: "خالد الهنائي", branch: "فرع صحار", delegated: false },
+    ],
+  });
+  const first = await open(launch, owner, settings);
+  settings.signedInUser = "u-owner";
+  await first.page.getByTestId("nav-officeDistribution").click();
+  const delegate = first.page.locator('[data-testid="office-delegate"][data-id="u-lawyer"]');
+  await delegate.getByRole("switch").click();
+  await expect(first.page.getByTestId("office-distribution-loading")).toHaveCount(0);
+  await expect(delegate.getByRole("switch")).toBeChecked();
+  await shoot(first.page, "distribution-ar-desktop");
+  expect(settings.delegates[0]?.["delegated"]).toBe(true);
+
+  // The lawyer signs in on another computer.
+  settings.signedInUser = "u-lawyer";
+  const second = await open(launch, lawyer, settings);
+  for (const read of ["/office/distribution/lawyers", "/office/distribution/tasks"])
+    second.office.route("GET", read, { json: { items: [], total: 0 } });
+  const { page } = second;
+  await page.getByTestId("nav-officeDistribution").click();
+  await expect(page.getByTestId("office-delegate")).toHaveCount(0);
+  await page.getByTestId("office-distribution-tasks").click();
+  await expect(page.getByTestId("task-distribution")).toBeVisible();
+  await expect(page.getByTestId("distribution-empty")).toBeVisible();
+  await page.keyboard.press("Escape");
+  await expect(page.getByTestId("task-distribution")).toHaveCount(0);
+  expect(second.office.paths()).toContain("GET /office/distribution/lawyers");
+
+  await page.getByTestId("nav-settings").click();
+  await expect(page.getByTestId("office-settings-connectedMail")).toBeVisible();
+  await expect(page.getByTestId("office-settings-branches")).toHaveCount(0);
+  await page.getByTestId("settings-tile-officeContact").click();
+  await expect(page.getByTestId("contact-phone")).toHaveValue("+968 2412 3456");
+  await expect(page.getByTestId("contact-phone")).toHaveAttribute("readonly");
+  await expect(page.getByTestId("contact-save")).toHaveCount(0);
+  await shoot(page, "contact-lawyer-ar-desktop");
+});
+
+test("the platform owner loads an office's directory route and saves it behind the password", async ({
+  launch,
+}) => {
+  test.setTimeout(120_000);
+  const settings = new OfficeSettingsOffice({
+    routes: { "01234": { server: "https://office-01234.example.om", enabled: true, version: 6 } },
+  });
+  const { page } = await open(launch, principal("PLATFORM_OWNER", ["platform.manage"]), settings);
+  await page.getByTestId("nav-settings").click();
+  await page.getByTestId("settings-tile-officeDirectory").click();
+  await expect(page.getByTestId("directory-save")).toBeDisabled();
+  await page.getByTestId("directory-number").fill("01234");
+  await page.getByTestId("directory-load").click();
+  await expect(page.getByTestId("directory-server")).toHaveValue("https://office-01234.example.om");
+  await expect(page.getByTestId("directory-save")).toBeEnabled();
+  await page.getByTestId("directory-number").fill("01234 ");
+  await expect(page.getByTestId("directory-save")).toBeDisabled();
+  await page.getByTestId("directory-number").fill("01234");
+  await page.getByTestId("directory-load").click();
+  await page.getByTestId("directory-server").fill(" https://office.example.om ");
+  await page.getByTestId("directory-password").fill("wrong");
+  await page.getByTestId("directory-save").click();
+  await expect(page.getByTestId("directory-message")).toHaveText(
+    "تعذر الحفظ. تحقق من كلمة المرور والعنوان وأعد تحميل الإعداد.",
+  );
+  await expect(page.getByTestId("directory-password")).toHaveValue("");
+  expect(settings.routeWrites).toEqual([]);
+  await page.getByTestId("directory-password").fill(directoryPassword);
+  await page.getByTestId("directory-save").click();
+  await expect(page.getByTestId("directory-message")).toHaveAttribute("data-version", "7");
+  await expect(page.getByTestId("directory-message")).toHaveText(
+    "حُفظ العنوان. يلزم خادم HTTPS مستضاف واختبار الوصول من شبكة أخرى.",
+  );
+  expect(settings.routeWrites).toEqual([
+    { server: "https://office.example.om", enabled: true, expected_version: 6 },
+  ]);
+  await shoot(page, "directory-ar-desktop");
+  await page.getByTestId("page-back").click();
+  await page.getByTestId("toggle-language").click();
+  await page.getByTestId("settings-tile-officeDirectory").click();
+  await expect(page.getByTestId("directory-number")).toBeVisible();
+  await shoot(page, "directory-en-desktop");
 });
