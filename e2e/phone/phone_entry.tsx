@@ -30,6 +30,7 @@ import { phoneMessaging } from "./phone_messaging";
 import { phoneEnrolment } from "./phone_enrolment";
 import { phoneRegistrations } from "./phone_push";
 import { phoneSubscriptions } from "./phone_subscriptions";
+import { OfficeSettingsOffice } from "../servers/office_settings";
 
 declare const __PHONE_FIXTURE__: PhoneFixture;
 
@@ -64,6 +65,11 @@ const registrations = phoneRegistrations("u-phone");
 // "subscriptions" hands the platform's subscription catalogue to the test's office.
 const subscriptions =
   query.get("subscriptions") === "1" ? phoneSubscriptions(__PHONE_FIXTURE__.officeAddress) : undefined;
+// "settings" gives the office its terminology catalogue and contact details.
+const settings =
+  query.get("settings") === "1"
+    ? new OfficeSettingsOffice().fallback(__PHONE_FIXTURE__.officeAddress)
+    : undefined;
 // "registers" gives the office the registers the module page reads.
 const transport = phoneOffice(
   __PHONE_FIXTURE__,
@@ -75,6 +81,7 @@ const transport = phoneOffice(
   // The registers first: their uploads are multipart, which the staff office does not read.
   (request) =>
     subscriptions?.(request) ??
+    settings?.(request) ??
     enrolment?.answer(request) ??
     messaging?.answer(request) ??
     daily?.(request) ??
