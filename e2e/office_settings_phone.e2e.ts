@@ -42,6 +42,7 @@ for (const lang of ["ar", "en"] as const) {
     await page.getByTestId("office-settings-mobile").locator("..").click();
     await expect(page.getByTestId("office-settings-option-devices")).toBeVisible();
     await expect(page.getByTestId("office-settings-option-backup")).toHaveCount(0);
+    await expect(page.locator(".MuiMenu-paper")).toHaveCSS("opacity", "1");
     await lookedScreenshot(page, { path: join(shots, `sections-${lang}-phone.png`) });
     await page.keyboard.press("Escape");
 
