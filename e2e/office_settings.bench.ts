@@ -1,0 +1,58 @@
+// The owner's office distribution page in a real page over 2,000 delegates read in 20 pages: from the page's
+// start to the first frame drawn with the delegates within 2 s (median of 5 fresh pages), and a switch's paint
+// within one 16 ms frame (the click with its render, and the rendering of the frame after it; median of
+// 5 × 12 switches).
+import { join } from "node:path";
+import { median } from "../tools/bench_timing";
+import { serveTestPage } from "./harness/test_page";
+
+const renderTargetMs = 2_000;
+const switchTargetMs = 16;
+const rounds = 5;
+const switches = 12;
+
+interface BenchWindow {
+  firstRender: Promise<number>;
+  switchTimes(count: number): Promise<{ work: number[]; reads: number }>;
+}
+
+/** A page that throws never resolves what the benchmark waits on: give up after a minute. */
+function inTime<T>(work: Promise<T>): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const expired = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error("the page did not answer within a minute")), 60_000);
+  });
+  return Promise.race([work, expired]).finally(() => clearTimeout(timer));
+}
+
+const served = await serveTestPage(
+  join(import.meta.dirname, "office_settings_bench"),
+  "tesvar-office-settings-bench-",
+);
+try {
+  const renders: number[] = [];
+  const work: number[] = [];
+  for (let round = 0; round < rounds; round++) {
+    const { context, page, errors } = await served.open({ width: 1440, height: 900 }, "ar", "");
+    renders.push(await inTime(page.evaluate(() => (window as unknown as BenchWindow).firstRender)));
+    const times = await inTime(
+      page.evaluate((count) => (window as unknown as BenchWindow).switchTimes(count), switches),
+    );
+    if (times.reads !== switches * 20) throw new Error(`the reloads read ${times.reads} pages`);
+    work.push(...times.work.slice(2));
+    if (errors.length > 0) throw new Error(errors.join("\n"));
+    await context.close();
+  }
+  const render = median(renders);
+  const paint = median(work);
+  const verdict = (value: number, target: number) => (value <= target ? "within" : "OVER");
+  console.log(
+    `Office distribution of 2,000 delegates in 20 pages, start to first frame with delegates: ${renders.map((ms) => ms.toFixed(0)).join(" ")} ms, median ${render.toFixed(0)} ms; target at most ${renderTargetMs}: ${verdict(render, renderTargetMs)}`,
+  );
+  console.log(
+    `A delegate's switch, its paint (the click with its render, and the next frame's rendering): median ${paint.toFixed(1)} ms; target at most ${switchTargetMs}: ${verdict(paint, switchTargetMs)}`,
+  );
+  if (render > renderTargetMs || paint > switchTargetMs) process.exitCode = 1;
+} finally {
+  await served.close();
+}
