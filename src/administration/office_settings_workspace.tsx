@@ -67,7 +67,7 @@ export interface OfficeSettingsWorkspaceProps {
   readonly initialSection: string;
   /** The shell's rule of the sections this user may see. */
   readonly allowed: SectionAllowed;
-  /** The shell's selection count: a new selection of the settings builds the section's page anew. */
+  /** The shell's selection count: a new selection of the settings opens its initial section afresh. */
   readonly generation: number;
   readonly pages: OfficeSettingsSectionPages;
 }
@@ -77,7 +77,8 @@ export function OfficeSettingsWorkspace(props: OfficeSettingsWorkspaceProps): Re
   const { session, strings, initialSection, allowed, pages } = props;
   const state = useScreenState(
     () => new _OfficeSettingsState({ initialSection, allowed, shellChoose: props.choose }),
-    [initialSection],
+    // A new selection of the settings by the shell opens its section afresh, as choosing the entry again does.
+    [initialSection, props.generation],
   );
   const [ref, width] = useElementWidth<HTMLDivElement>();
   const wide = sectionsBeside(width);
