@@ -1,30 +1,43 @@
 /**
- * The owner's formal device transfer, in the forms gallery over a real host signed in to the test office: the
- * transfer form, the step-up dialog with the password and the authenticator code, the new transfer listed; a
- * cancelled step-up sends nothing.
+ * The owner's formal device transfer, in the devices section of the office settings, signed in to the test
+ * office: the transfer form, the step-up dialog with the password and the authenticator code, the new transfer
+ * listed; a cancelled step-up sends nothing.
  */
+import { mkdirSync } from "node:fs";
 import path from "node:path";
-import { expect, test } from "./harness/base_test";
-import { galleryRuns } from "./forms_gallery/gallery_kit";
+import { expect, test } from "./harness/fixtures";
+import { FormsGallery } from "./forms_gallery/gallery_kit";
 import { accountPassword, authenticatorCode, bodyOf, governanceOffice } from "./governance_kit";
+import { SpineWindow } from "./pages/spine_window";
+import { releaseRoleServers } from "./servers/office_server";
 import { SeededRecords } from "./servers/seeded_records";
-import { lawyerPermissions, principal } from "./spine_kit";
+import { lawyerPermissions, principal, serial } from "./spine_kit";
 
 const shots = path.join(import.meta.dirname, "..", "test-results", "device-transfer");
-const runs = galleryRuns(shots);
+test.beforeAll(() => mkdirSync(shots, { recursive: true }));
+test.afterAll(() => releaseRoleServers());
 
-test("the owner requests a transfer through the step-up dialog; a cancelled step-up sends nothing", async () => {
+test("the owner requests a transfer through the step-up dialog; a cancelled step-up sends nothing", async ({
+  launch,
+}) => {
   test.setTimeout(120_000);
-  const office = await governanceOffice(principal("OFFICE_OWNER", [...lawyerPermissions, "devices.manage"]));
+  const office = await governanceOffice(
+    principal("OFFICE_OWNER", [...lawyerPermissions, "devices.read", "devices.manage"]),
+  );
   const seeded = new SeededRecords(office);
   seeded.addDevices([
     { id: "d-2", user_id: "u-2", user_name: "خالد الهنائي", name: "Khalid laptop", status: "approved" },
   ]);
   seeded.transfers.push({ id: "tr-0", status: "COMPLETED", target_branch_id: "b-0" });
-  const gallery = await runs.open("open-device-transfer");
-  const page = gallery.page;
-  await gallery.open("open-device-transfer");
-  await expect(page.getByTestId("transfer-tr-0")).toBeVisible();
+  const host = await launch();
+  const { page } = await host.attach();
+  const app = new SpineWindow(page);
+  await app.resize(1440, 900);
+  await app.signInAs(serial, "salem", "secret-password");
+  await page.getByTestId("nav-settings").click();
+  await page.getByTestId("office-settings-devices").click();
+  const gallery = new FormsGallery(page);
+  await expect(page.getByTestId("transfer-tr-0")).toBeVisible({ timeout: 20_000 });
   await expect(page.getByTestId("transfer-cancel-tr-0")).toHaveCount(0);
 
   const fill = async () => {

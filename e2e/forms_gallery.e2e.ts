@@ -191,6 +191,31 @@ test("a new client through the generic form: checks, a picked client, a day, a l
   office.server.assertNoUnexpected();
 });
 
+test("the lawyer choice gathers 230 users from three pages and offers every active lawyer", async () => {
+  test.setTimeout(120_000);
+  const office = await formsOffice();
+  const users = Array.from({ length: 230 }, (_, index) => ({
+    id: `u-${index + 1}`,
+    name: `موظف ${index + 1}`,
+    role: index % 2 === 0 ? "LAWYER" : "SECRETARY",
+    is_active: index % 10 !== 0,
+  }));
+  office.route("GET", "/users", (request, response) => {
+    const query = new URL(request.url, "https://office").searchParams;
+    const page = Number(query.get("page"));
+    const size = Number(query.get("page_size"));
+    answer(response, 200, { items: users.slice((page - 1) * size, page * size), total: users.length });
+  });
+  const app = await openGallery();
+  await app.open("open-client-form");
+  await app.field("lawyer_id").getByRole("combobox").click();
+  const offered = app.page.getByRole("option");
+  await expect(offered).toHaveCount(users.filter((user) => user.is_active && user.role === "LAWYER").length);
+  await app.page.getByRole("option", { name: "موظف 229" }).click();
+  await expect(app.field("lawyer_id")).toContainText("موظف 229");
+  expect(office.paths().filter((line) => line === "GET /users")).toHaveLength(3);
+});
+
 test("the step-up proof: five digits, an empty proof, a refusal, then a proof, all under one request key", async () => {
   test.setTimeout(90_000);
   const office = await formsOffice();

@@ -31,6 +31,7 @@ import { phoneEnrolment } from "./phone_enrolment";
 import { phoneRegistrations } from "./phone_push";
 import { phoneSubscriptions } from "./phone_subscriptions";
 import { phoneHome } from "./phone_home";
+import { OfficeSettingsOffice } from "../servers/office_settings";
 
 declare const __PHONE_FIXTURE__: PhoneFixture;
 
@@ -67,6 +68,11 @@ const subscriptions =
   query.get("subscriptions") === "1" ? phoneSubscriptions(__PHONE_FIXTURE__.officeAddress) : undefined;
 // "home" gives the office the phone home's agenda and alerts, and the user's quick access a case.
 const home = query.get("home") === "1" ? phoneHome(__PHONE_FIXTURE__.officeAddress) : undefined;
+// "settings" gives the office its terminology catalogue and contact details.
+const settings =
+  query.get("settings") === "1"
+    ? new OfficeSettingsOffice().fallback(__PHONE_FIXTURE__.officeAddress)
+    : undefined;
 // "registers" gives the office the registers the module page reads.
 const transport = phoneOffice(
   __PHONE_FIXTURE__,
@@ -79,6 +85,7 @@ const transport = phoneOffice(
   (request) =>
     home?.answer(request) ??
     subscriptions?.(request) ??
+    settings?.(request) ??
     enrolment?.answer(request) ??
     messaging?.answer(request) ??
     daily?.(request) ??

@@ -10,7 +10,8 @@ import IconButton from "@mui/material/IconButton";
 import LinearProgress from "@mui/material/LinearProgress";
 import Switch from "@mui/material/Switch";
 import Typography from "@mui/material/Typography";
-import { Suspense, type ReactNode } from "react";
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { Suspense, useState, type ReactNode } from "react";
 import type { AppSession } from "../api";
 import { useNavigator, useScreenState, type JsonValue } from "../base";
 import { SessionDistribution, TaskDistribution } from "../daily";
@@ -30,6 +31,9 @@ export interface OfficeDistributionPageProps {
   readonly session: AppSession;
   readonly arabic: boolean;
 }
+
+/** The height of one delegate's card with the gap below it, before it is measured. */
+const delegateRowSize = 76;
 
 const shown = (value: JsonValue | undefined): string =>
   value === undefined || value === null ? "" : typeof value === "string" ? value : JSON.stringify(value);
@@ -108,33 +112,61 @@ export function OfficeDistributionPage({ session, arabic }: OfficeDistributionPa
           <Typography variant="h6" component="h3" sx={{ fontWeight: 800, mt: 1 }}>
             {t(officeDistributionTexts.delegate)}
           </Typography>
-          {state.delegates.map((delegate, index) => (
-            <Card
-              key={`${shown(delegate["id"])}-${index}`}
-              variant="outlined"
-              data-testid="office-delegate"
-              data-id={shown(delegate["id"])}
-              sx={{ display: "flex", alignItems: "center", gap: 1, px: 2, py: 1 }}
-            >
-              <Box sx={{ flex: 1, minWidth: 0 }}>
-                <Typography dir="auto" sx={{ fontWeight: 700 }}>
-                  {shown(delegate["name"])}
-                </Typography>
-                <Typography dir="auto" color="text.secondary">
-                  {shown(delegate["branch"])}
-                </Typography>
-              </Box>
-              <Switch
-                checked={delegate["delegated"] === true}
-                onChange={(event) => {
-                  if (!state.loading) void state.change(delegate, event.target.checked);
-                }}
-                slotProps={{ input: { "aria-label": shown(delegate["name"]) } }}
-              />
-            </Card>
-          ))}
+          <DelegateList state={state} />
         </>
       ) : null}
+    </Box>
+  );
+}
+
+/** The owner's delegates, each a card with its switch; only the cards near the view are in the page. */
+function DelegateList({ state }: { state: _OfficeDistributionPageState }): ReactNode {
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const list = useVirtualizer({
+    count: state.delegates.length,
+    getScrollElement: () => scroller,
+    estimateSize: () => delegateRowSize,
+    overscan: 6,
+  });
+  return (
+    <Box ref={setScroller} data-testid="office-delegates" sx={{ maxHeight: "70vh", overflowY: "auto" }}>
+      <Box sx={{ position: "relative", height: list.getTotalSize() }}>
+        {list.getVirtualItems().map((item) => {
+          const delegate = state.delegates[item.index] ?? {};
+          return (
+            <Box
+              key={item.key}
+              data-index={item.index}
+              ref={list.measureElement}
+              sx={{ position: "absolute", top: 0, insetInlineStart: 0, width: "100%", pb: 1.25 }}
+              style={{ transform: `translateY(${item.start}px)` }}
+            >
+              <Card
+                variant="outlined"
+                data-testid="office-delegate"
+                data-id={shown(delegate["id"])}
+                sx={{ display: "flex", alignItems: "center", gap: 1, px: 2, py: 1 }}
+              >
+                <Box sx={{ flex: 1, minWidth: 0 }}>
+                  <Typography dir="auto" sx={{ fontWeight: 700 }}>
+                    {shown(delegate["name"])}
+                  </Typography>
+                  <Typography dir="auto" color="text.secondary">
+                    {shown(delegate["branch"])}
+                  </Typography>
+                </Box>
+                <Switch
+                  checked={delegate["delegated"] === true}
+                  onChange={(event) => {
+                    if (!state.loading) void state.change(delegate, event.target.checked);
+                  }}
+                  slotProps={{ input: { "aria-label": shown(delegate["name"]) } }}
+                />
+              </Card>
+            </Box>
+          );
+        })}
+      </Box>
     </Box>
   );
 }

@@ -57,6 +57,7 @@ export {
   platformChatPaths,
   usageAgreementPaths,
   officialUpdatesPath,
+  officeSettingsPaths,
 } from "./paths";
 export { requestKey, requestUuid, secureInstallationSecret, sha256Hex } from "./random";
 export { sameRequestContext, type RequestContext } from "./request_context";

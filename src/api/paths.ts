@@ -564,3 +564,14 @@ export const mobileCompanionPaths = {
   homeHeader: "/platform/home-header",
   mobileLink: "/office-pairing/mobile-link",
 } as const;
+
+/** The office's terminology catalogue and label writes, its contact details, and the directory's routes. */
+export const officeSettingsPaths = {
+  terminologyCatalog: "/office/terminology/catalog",
+  label: (language: string, key: string) =>
+    `/office/terminology/${pathSegment(language)}/${pathSegment(key)}`,
+  labelReset: (language: string, key: string) =>
+    `/office/terminology/${pathSegment(language)}/${pathSegment(key)}/reset`,
+  contact: "/office/contact",
+  directoryRoute: (number: string) => `/office-directory/routes/${pathSegment(number)}`,
+} as const;

@@ -50,6 +50,35 @@ describe("the office lawyers", () => {
     expect([state.failed, state.lawyers.length]).toEqual([true, 0]);
   });
 
+  it("gathers 230 users in three requests, the lawyers of every page offered", async () => {
+    const all = Array.from({ length: 230 }, (_, index) =>
+      user(index + 1, index % 2 === 0 ? "LAWYER" : "SECRETARY"),
+    );
+    const pages = [0, 1, 2].map((page) => ({ items: all.slice(page * 100, page * 100 + 100), total: 230 }));
+    const { state, office } = dropdown(pages, "229");
+    await state.load();
+    expect(office.paths()).toHaveLength(3);
+    expect(state.lawyers).toHaveLength(115);
+    expect(state.lawyers.at(-1)?.["id"]).toBe(229);
+    expect(state.value).toBe("229");
+  });
+
+  it("ends after one request when the total is 0, with no lawyer and no failure", async () => {
+    const { state, office } = dropdown([{ items: [], total: 0 }], "1");
+    await state.load();
+    expect(office.paths()).toHaveLength(1);
+    expect([state.lawyers.length, state.failed, state.value]).toEqual([0, false, undefined]);
+  });
+
+  it.each([
+    ["an inactive lawyer", user(7, "LAWYER", false)],
+    ["a secretary", user(7, "SECRETARY")],
+  ])("clears an initial value that belongs to %s", async (_case, held) => {
+    const { state } = dropdown([{ items: [user(1, "LAWYER"), held], total: 2 }], "7");
+    await state.load();
+    expect(state.value).toBeUndefined();
+  });
+
   it("clears a value that is no offered lawyer", async () => {
     const { state } = dropdown([{ items: [user(1, "LAWYER")], total: 1 }], "u-gone");
     await state.load();

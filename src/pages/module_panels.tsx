@@ -48,6 +48,7 @@ import { DocumentMarksPage } from "../documents";
 import { BiometricSettingsPage, OfficeConnectionSetupPage, OfficeInviteOwnerPage } from "../office";
 import { PurchasePortalPage } from "../owner";
 import { MobileInstallPage } from "../mobile";
+import { officeSettingsPage } from "../administration";
 import { AndroidPushPage, MobilePushSettingsPage } from "../portal";
 import { LegalDeadlinesPage } from "../practice";
 import type { Strings, TextKey, TextPair } from "../strings";
@@ -299,7 +300,7 @@ function tilePage(page: string, props: SettingsProps, platform: ReturnType<typeo
         </Suspense>
       );
     default:
-      return <NotAvailablePage strings={s} view={page} />;
+      return officeSettingsPage(page, session, s) ?? <NotAvailablePage strings={s} view={page} />;
   }
 }
 

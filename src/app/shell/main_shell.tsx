@@ -6,6 +6,7 @@ import { Suspense, useEffect, useState, type ReactNode } from "react";
 import type { AppSession } from "../../api";
 import { StaffAttendanceButton } from "../../daily";
 import { CasePage } from "../../practice";
+import { OfficeContactPage } from "../../administration";
 import {
   AppLifecycle,
   documentLifecycleSource,
@@ -238,12 +239,11 @@ export function MainShell({
           onMenu={() => setDrawerOpen(true)}
           openFonts={() => void showTypographySettings(navigator, typography, strings.isArabic)}
           openContact={() =>
-            pushStandIn(
-              navigator,
-              strings,
-              "OfficeContactPage",
-              strings.pick("بيانات التواصل مع المكتب", "Office contact details"),
-            )
+            navigator.push(() => (
+              <Suspense fallback={null}>
+                <OfficeContactPage session={session} arabic={strings.isArabic} />
+              </Suspense>
+            ))
           }
           showDialog={(render) => navigator.showDialog<boolean>(render)}
         />

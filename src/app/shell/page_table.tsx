@@ -28,6 +28,7 @@ import type { Strings } from "../../strings";
 import { isNavKey, navigationLabel, type NavKey, type NavRequest } from "./navigation_table";
 import type { MainShellState } from "./main_shell_state";
 import { navigationIcon } from "./navigation_icons";
+import { ShellOfficeSettings } from "./office_settings_page";
 import { pageIdentity } from "./shell_rules";
 
 /** How a page's identity is made; a page whose identity changes starts afresh. */
@@ -228,18 +229,10 @@ export function ShellPage({
 }: ShellPageProps): ReactNode {
   const role = shell.user.role;
   const title = navigationLabel(strings, pageKey, role);
-  // Until the office settings workspace exists, the module of its chosen section stands for it (the settings
-  // module for its general section), so that a section opened from elsewhere shows its own records.
-  const section = shell.settingsSection;
-  const settingsModule = section === "general" ? pageKey : section;
-  const standIn = (
-    page: string,
-    destination = page === "OfficeSettingsWorkspace" ? settingsModule : pageKey,
-  ) =>
-    page === "ModulePage" || page === "OfficeSettingsWorkspace" ? (
+  const standIn = (page: string, destination = pageKey) =>
+    page === "ModulePage" ? (
       <ShellModulePage
-        // The module page takes its texts when it is made; the stand-in is made again in the other language.
-        key={page === "OfficeSettingsWorkspace" ? `${strings.isArabic ? "ar" : "en"}|${section}` : page}
+        key={page}
         shell={shell}
         strings={strings}
         module={destination}
@@ -250,11 +243,18 @@ export function ShellPage({
     ) : (
       <NotAvailablePage strings={strings} page={page} title={title} destination={destination} />
     );
-  // The branch board is the office settings' section of that name.
-  if (
-    pageKey === "branches" ||
-    (pageEntry(pageKey, role).page === "OfficeSettingsWorkspace" && section === "branches")
-  ) {
+  if (pageEntry(pageKey, role).page === "OfficeSettingsWorkspace") {
+    return (
+      <ShellOfficeSettings
+        shell={shell}
+        strings={strings}
+        toggleLanguage={toggleLanguage}
+        toggleTheme={toggleTheme}
+        notAvailable={(section) => standIn("NotAvailablePage", section)}
+      />
+    );
+  }
+  if (pageKey === "branches") {
     return (
       <Suspense fallback={<PageArriving title={title} />}>
         <BranchLinkingPage
@@ -276,11 +276,8 @@ export function ShellPage({
       </Suspense>
     );
   }
-  // The owner's maintenance page, also the office settings' section of that name.
-  if (
-    pageKey === "maintenance" ||
-    (pageEntry(pageKey, role).page === "OfficeSettingsWorkspace" && section === "maintenance")
-  ) {
+  // The owner's maintenance page.
+  if (pageKey === "maintenance") {
     return (
       <Suspense fallback={<PageArriving title={title} />}>
         <MaintenancePage
