@@ -56,6 +56,7 @@ export {
   platformChatPaths,
   usageAgreementPaths,
   officialUpdatesPath,
+  billingPaths,
 } from "./paths";
 export { requestKey, requestUuid, secureInstallationSecret, sha256Hex } from "./random";
 export { sameRequestContext, type RequestContext } from "./request_context";

@@ -556,3 +556,15 @@ export const platformChatPaths = {
   chat: "/platform/control/ai/chat",
   settings: "/platform/control/ai/settings",
 } as const;
+
+/** The office's billing: offered plans, code checks, quotes, invoices, platform receipts and the sync. */
+export const billingPaths = {
+  options: "/subscriptions/pricing/options",
+  checkCode: "/subscriptions/pricing/check-code",
+  quote: "/subscriptions/pricing/quote",
+  invoices: "/subscriptions/pricing/invoices",
+  paymentMethods: "/office-platform-link/payment-methods",
+  sync: "/office-platform-link/sync",
+  /** The invoice id is one encoded segment. */
+  receipt: (invoiceId: string) => `/office-platform-link/invoices/${pathSegment(invoiceId)}/receipt`,
+} as const;
