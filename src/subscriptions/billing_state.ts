@@ -391,6 +391,10 @@ export class _SubscriptionBillingPanelState extends ChangeNotifier {
     return this.plans.flatMap((plan) => termPrices(plan).map((term) => ({ plan, term })));
   }
 
+  openInvoice(invoice: JsonMap): Promise<void> {
+    return this.screen.showInvoice(invoice);
+  }
+
   async ownerOperation(kind: "receipt" | "sync"): Promise<void> {
     try {
       if (kind === "receipt") await this.screen.uploadReceipt(this.session);
