@@ -149,7 +149,14 @@ function InvoiceDialog({
   strings: Strings;
   close: () => void;
 }): ReactNode {
-  const rows = invoiceDetails(invoice, s.isArabic).slice(0, 3);
+  // The issue time is shown in local time on screen; the PDF keeps the server's text.
+  const rows = invoiceDetails(invoice, s.isArabic)
+    .slice(0, 3)
+    .map(([label, value], index) =>
+      index === 1 && invoice["created_at"] !== undefined
+        ? ([label, displayLocalTimestamp(invoice["created_at"])] as const)
+        : ([label, value] as const),
+    );
   return (
     <Dialog open onClose={close} data-testid="invoice-dialog" maxWidth={false}>
       <DialogTitle>{brandedTitle(s)}</DialogTitle>
