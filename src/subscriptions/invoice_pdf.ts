@@ -77,7 +77,7 @@ export function invoiceHtml(
     .map(
       ([label, value]) =>
         `<div class="row"><div class="label">${escapeHtml(label)}</div>` +
-        `<div class="value" dir="auto">${escapeHtml(value)}</div></div>`,
+        `<div class="value"><bdi>${escapeHtml(value)}</bdi></div></div>`,
     )
     .join("");
   const addons = addonLines(invoice, arabic);
@@ -85,7 +85,7 @@ export function invoiceHtml(
     addons === undefined
       ? ""
       : `<div style="height:16pt"></div>` +
-        addons.map((line) => `<p dir="auto" style="break-inside:avoid">${escapeHtml(line)}</p>`).join("");
+        addons.map((line) => `<p style="break-inside:avoid"><bdi>${escapeHtml(line)}</bdi></p>`).join("");
   const title = `TESVAR ZOZID Invoice ${optionalValueText(invoice["id"]) ?? ""}`;
   return (
     `<!doctype html><html lang="${arabic ? "ar" : "en"}" dir="${arabic ? "rtl" : "ltr"}"><head><meta charset="utf-8">` +
