@@ -130,8 +130,7 @@ describe("the quote dialog's state", () => {
   });
 
   it("sends operational for a published plan without version, and refuses after a change of sign-in", async () => {
-    const plan = { ...published, version_id: undefined };
-    delete plan.version_id;
+    const { version_id: _dropped, ...plan } = published;
     const { state, posts, api } = setup({ plans: [plan], months: 1 });
     api.setIdentity({ serverUrl: "https://office.example", accessToken: "other" });
     await state.save();
