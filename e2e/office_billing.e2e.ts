@@ -148,6 +148,12 @@ test("an office owner chooses a plan with a code, pays by receipt and syncs", as
     expect(info).toMatch(/Page size:\s+59\d\.\d+ x 84\d\.\d+ pts \(A4\)/);
     const text = execFileSync("pdftotext", ["-layout", saved, "-"], { encoding: "utf8" });
     expect(text).toContain("462.945 OMR");
+    copyFileSync(saved, path.join(shots, "invoice-ar.pdf"));
+    // The reader splits some Arabic letter groups with blanks and adds direction marks: compared without them.
+    const bare = (text: string) => text.replace(/[\s\u200e\u200f\u202a-\u202e]/g, "");
+    const logical = bare(execFileSync("pdftotext", [saved, "-"], { encoding: "utf8" }));
+    for (const line of ["هذه الفاتورة لا تثبت استلام المبلغ حتى اعتماد الدفع.", "رقم الفاتورة", "الإجمالي"])
+      expect(logical).toContain(bare(line));
     for (const page of drawPages(saved, "invoice-pdf-ar")) expect(page).toMatch(/\.png$/);
     const printed = await printedPdf(page, () => invoice.getByTestId("invoice-print").click());
     expect(decodeURIComponent(new URL(printed.url).pathname)).toContain("TESVAR-ZOZID-Invoice-INV-2026_0001");

@@ -131,3 +131,28 @@ describe("the invoice actions", () => {
     expect(state.busy).toBe(false);
   });
 });
+
+describe("the invoice PDF's document", () => {
+  const assets = {
+    arabicFont: "data:font/ttf;base64,AA",
+    latinFont: "data:font/ttf;base64,BB",
+    logo: "data:image/png;base64,CC",
+  };
+  it.each<[boolean, boolean, string, string]>([
+    [true, true, "شكرًا لاشتراككم في تسفار ليغال", 'dir="rtl"'],
+    [true, false, "هذه الفاتورة لا تثبت استلام المبلغ حتى اعتماد الدفع.", 'dir="rtl"'],
+    [false, true, "Thank you for subscribing to TESVAR ZOZID", 'dir="ltr"'],
+    [false, false, "This invoice is not proof of payment until payment is verified.", 'dir="ltr"'],
+  ])(
+    "Arabic %s, paid %s: the status sentence and the direction",
+    async (arabic, paid, sentence, direction) => {
+      const { invoiceHtml } = await import("./invoice_pdf");
+      const html = invoiceHtml({ ...invoice, paid }, arabic, assets);
+      expect(html).toContain(sentence);
+      expect(html).toContain(`<html lang="${arabic ? "ar" : "en"}" ${direction}`);
+      expect(html).toContain(
+        arabic ? "font-family:InvoiceArabic,InvoiceLatin" : "font-family:InvoiceLatin,InvoiceArabic",
+      );
+    },
+  );
+});
