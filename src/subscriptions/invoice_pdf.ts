@@ -28,7 +28,7 @@ function escapeHtml(text: string): string {
 }
 
 /** The add-on lines of the PDF, when "addons" is a list. */
-function addonLines(invoice: JsonMap, arabic: boolean): string[] | undefined {
+function addonLines(invoice: JsonMap, arabic: boolean): (readonly [string, string])[] | undefined {
   const addons = invoice["addons"];
   if (!Array.isArray(addons)) return undefined;
   return addons.map((entry) => {
@@ -40,7 +40,7 @@ function addonLines(invoice: JsonMap, arabic: boolean): string[] | undefined {
     const quantity = optionalValueText(addon["quantity"]) ?? "—";
     const unit = displayAmount(optionalValueText(addon["unit_amount"]));
     const line = displayAmount(optionalValueText(addon["line_amount"]));
-    return `${name} — ${quantity} × ${unit} OMR = ${line} OMR`;
+    return [name, `${quantity} × ${unit} OMR = ${line} OMR`] as const;
   });
 }
 
@@ -58,7 +58,7 @@ export function invoiceHtml(
     `@font-face{font-family:InvoiceLatin;font-weight:100 900;src:url(${assets.latinFont}) format("truetype")}` +
     `@page{size:${invoicePage.width}pt ${invoicePage.height}pt;margin:${m}pt}` +
     `html{-webkit-print-color-adjust:exact;print-color-adjust:exact}` +
-    `body{margin:0;font-family:${base};font-size:11pt;color:#000}` +
+    `body{margin:0;font-family:${base};font-size:11pt;line-height:1.35;color:#000}` +
     `.head{display:flex;align-items:center;justify-content:space-between}` +
     `.logo{width:60pt;height:60pt;display:flex;align-items:center;justify-content:center}` +
     `.logo img{max-width:60pt;max-height:60pt;object-fit:contain}` +
@@ -85,7 +85,13 @@ export function invoiceHtml(
     addons === undefined
       ? ""
       : `<div style="height:16pt"></div>` +
-        addons.map((line) => `<p style="break-inside:avoid"><bdi>${escapeHtml(line)}</bdi></p>`).join("");
+        addons
+          .map(
+            ([name, figures]) =>
+              `<p style="break-inside:avoid"><bdi>${escapeHtml(name)}</bdi> — ` +
+              `<span dir="ltr" style="unicode-bidi:isolate">${escapeHtml(figures)}</span></p>`,
+          )
+          .join("");
   const title = `TESVAR ZOZID Invoice ${optionalValueText(invoice["id"]) ?? ""}`;
   return (
     `<!doctype html><html lang="${arabic ? "ar" : "en"}" dir="${arabic ? "rtl" : "ltr"}"><head><meta charset="utf-8">` +
