@@ -211,6 +211,11 @@ test("an office owner chooses a plan with a code, pays by receipt and syncs", as
     await backInFront(page);
     await expect(cards).toHaveCount(6);
     await shoot(app, "panel-en");
+    await panel.getByTestId("pricing-office-quote").click();
+    await expect(quote.getByTestId("pricing-create-invoice")).toHaveText("Create unpaid invoice");
+    await shoot(app, "quote-en");
+    await quote.getByTestId("quote-cancel").click();
+    await expect(quote).toHaveCount(0);
     await panel.getByTestId("billing-invoice").first().click();
     await expect(invoice).toContainText("Total: 462.945 OMR");
     await shoot(app, "invoice-en");

@@ -35,7 +35,7 @@ import {
 import { syncOfficePlatform, uploadOfficePlatformReceipt } from "./platform_connection";
 import { PlanOfferCard } from "./plan_offer_card";
 import { showSubscriptionQuote } from "./quote_dialog";
-import { showPricingInvoice } from "./subscription_invoice";
+import { LabelledLines, showPricingInvoice } from "./subscription_invoice";
 import { VirtualCards } from "./virtual_cards";
 
 export interface SubscriptionBillingPanelProps {
@@ -207,8 +207,8 @@ function History({ state }: { state: _SubscriptionBillingPanelState }): ReactNod
           >
             <ListItemText
               primary={<bdi>{invoiceTitle(invoice, s)}</bdi>}
-              secondary={invoiceSubtitle(invoice, s)}
-              slotProps={{ secondary: { sx: { whiteSpace: "pre-line" } } }}
+              secondary={<LabelledLines text={invoiceSubtitle(invoice, s)} />}
+              slotProps={{ secondary: { component: "div" } }}
             />
           </ListItemButton>
         )}

@@ -137,6 +137,25 @@ export function invoiceDialogLines(invoice: JsonMap, s: Strings): string[] {
   return lines.filter((line) => line !== "");
 }
 
+/** Lines of "label: value", each value isolated so that dates and amounts keep their order in Arabic. */
+export function LabelledLines({ text }: { text: string }): ReactNode {
+  return text.split("\n").map((line, index) => {
+    const cut = line.indexOf(": ");
+    return (
+      <span key={index} style={{ display: "block" }}>
+        {cut < 0 ? (
+          <bdi>{line}</bdi>
+        ) : (
+          <>
+            {line.slice(0, cut + 2)}
+            <bdi>{line.slice(cut + 2)}</bdi>
+          </>
+        )}
+      </span>
+    );
+  });
+}
+
 /** The brand name is the same in both languages. */
 const brandedTitle = (s: Strings): string => `TESVAR ZOZID · ${s.call("pricingInvoices")}`;
 
@@ -169,8 +188,8 @@ function InvoiceDialog({
             </Typography>
           ))}
           {invoiceDialogLines(invoice, s).map((line, index) => (
-            <Typography key={index} sx={{ whiteSpace: "pre-line" }} data-testid="invoice-line">
-              {line}
+            <Typography key={index} component="div" data-testid="invoice-line">
+              <LabelledLines text={line} />
             </Typography>
           ))}
         </Box>
