@@ -392,6 +392,11 @@ test("the owner sets an office price, raises two ticked plans and verifies a pay
       contract_notice_confirmed: false,
     },
   });
+  // The invoice's details open its dialog.
+  await invoice.getByTestId("invoice-details").click();
+  await expect(page.getByTestId("invoice-dialog")).toContainText("Invoice number: INV-2026-0007");
+  await page.getByTestId("invoice-close").click();
+  await expect(page.getByTestId("invoice-dialog")).toHaveCount(0);
 });
 
 test("--open-add-plan opens the page once, --review-retire-plans the retire-all review", async ({

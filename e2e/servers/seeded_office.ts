@@ -161,4 +161,7 @@ export function scriptEmptyModules(
   route("GET", "/platform/configuration/registry", { json: { revision: 1, definitions: [] } });
   route("GET", "/platform/configuration/effective", { json: { revision: 1, values: {} } });
   route("GET", "/platform/configuration/history", { json: { items: [] } });
+  // An owner's Subscriptions reads the offered plans and the invoices.
+  route("GET", "/subscriptions/pricing/options", { json: { items: [] } });
+  route("GET", "/subscriptions/pricing/invoices", { json: { items: [] } });
 }

@@ -58,6 +58,7 @@ export {
   usageAgreementPaths,
   officialUpdatesPath,
   officeSettingsPaths,
+  billingPaths,
 } from "./paths";
 export { requestKey, requestUuid, secureInstallationSecret, sha256Hex } from "./random";
 export { sameRequestContext, type RequestContext } from "./request_context";

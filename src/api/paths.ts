@@ -575,3 +575,15 @@ export const officeSettingsPaths = {
   contact: "/office/contact",
   directoryRoute: (number: string) => `/office-directory/routes/${pathSegment(number)}`,
 } as const;
+
+/** The office's billing: offered plans, code checks, quotes, invoices, platform receipts and the sync. */
+export const billingPaths = {
+  options: "/subscriptions/pricing/options",
+  checkCode: "/subscriptions/pricing/check-code",
+  quote: "/subscriptions/pricing/quote",
+  invoices: "/subscriptions/pricing/invoices",
+  paymentMethods: "/office-platform-link/payment-methods",
+  sync: "/office-platform-link/sync",
+  /** The invoice id is one encoded segment. */
+  receipt: (invoiceId: string) => `/office-platform-link/invoices/${pathSegment(invoiceId)}/receipt`,
+} as const;

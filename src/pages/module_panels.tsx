@@ -38,7 +38,7 @@ import { showTypographySettings, useTypography } from "../widgets/theme";
 import { usePlatform } from "../platform/scope/platform_scope";
 import { isJsonMap, useNavigator, type JsonMap, type JsonValue, type Navigator } from "../base";
 import { SmartImportReviewPage } from "../documents";
-import { SubscriptionContractSummary } from "../subscriptions";
+import { SubscriptionBillingPanel, SubscriptionContractSummary } from "../subscriptions";
 import {
   GovernanceSecurityPanel,
   IdentityRegistryCard,
@@ -607,16 +607,11 @@ export function SubscriptionPanel({ s, session, data }: SeamProps): ReactNode {
           <SubscriptionContractSummary billing={billing as JsonMap} arabic={s.isArabic} />
         </Suspense>
       ) : null}
-      {billingPanel ? <NotAvailableCard s={s} name="SubscriptionBillingPanel" /> : null}
+      {billingPanel ? (
+        <Suspense fallback={null}>
+          <SubscriptionBillingPanel session={session} strings={s} />
+        </Suspense>
+      ) : null}
     </Box>
-  );
-}
-
-function NotAvailableCard({ s, name }: { s: Strings; name: string }): ReactNode {
-  return (
-    <Card data-testid="panel-not-available" data-component={name} variant="outlined" sx={{ p: 2 }}>
-      <Typography sx={{ fontWeight: 700 }}>{name}</Typography>
-      <Typography color="text.secondary">{s.call("notAvailableYet")}</Typography>
-    </Card>
   );
 }

@@ -1,13 +1,6 @@
 // The catalogue's cards, editors and invoice dialog, loaded with the panel's first section that needs them.
-import Button from "@mui/material/Button";
-import Dialog from "@mui/material/Dialog";
-import DialogActions from "@mui/material/DialogActions";
-import DialogContent from "@mui/material/DialogContent";
-import DialogTitle from "@mui/material/DialogTitle";
-import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
 import type { JsonMap, Navigator } from "../base";
-import type { Strings } from "../strings";
 import { AddPlanPage } from "./add_plan_page";
 import { initialTerms, planFields, planPayload } from "./plan_editor";
 import { addonFields, addonPayload, compatiblePlans } from "./addon_editor";
@@ -24,6 +17,7 @@ import {
 } from "./office_prices";
 import { ruleExplanation, ruleFields, rulePayload } from "./rule_editor";
 import { showTermPrices } from "./term_prices_dialog";
+import { showPricingInvoice as showInvoiceDialog } from "./subscription_invoice";
 import type { _AdvancedSubscriptionPanelState } from "./advanced_subscription_state";
 import {
   AddonCard as AddonCardView,
@@ -35,34 +29,11 @@ import {
 
 export type { CatalogueCardProps } from "./catalogue_cards";
 
-function notAvailable(navigator: Navigator, strings: Strings, name: string): Promise<void> {
-  return navigator
-    .showDialog<void>((handle) => (
-      <Dialog open onClose={() => handle.close()} data-testid="catalogue-not-available" data-name={name}>
-        <DialogTitle>{name}</DialogTitle>
-        <DialogContent>
-          <Typography>{strings.call("notAvailableYet")}</Typography>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => handle.close()} data-testid="catalogue-not-available-close">
-            {strings.call("close")}
-          </Button>
-        </DialogActions>
-      </Dialog>
-    ))
-    .then(() => undefined);
-}
-
 type Action = (
   panel: _AdvancedSubscriptionPanelState,
   navigator: Navigator,
   record?: JsonMap,
 ) => Promise<void>;
-
-const standIn =
-  (name: string): Action =>
-  (panel, navigator) =>
-    notAvailable(navigator, panel.strings, name);
 
 /** A new plan from the add plan page; editing and copying a stored one. */
 export async function editPlanWith(
@@ -166,4 +137,5 @@ export const verifyPayment: Action = async (panel, _navigator, invoice) => {
     transform: (values) => verificationPayload(values, invoice),
   });
 };
-export const showPricingInvoice: Action = standIn("SubscriptionInvoice");
+export const showPricingInvoice: Action = (panel, navigator, invoice) =>
+  invoice === undefined ? Promise.resolve() : showInvoiceDialog(navigator, panel.strings, invoice);

@@ -36,3 +36,8 @@ export const SubscriptionPeriodChoices = lazy(() =>
 export const SubscriptionInvoicesPage = lazy(() =>
   import("./subscription_invoices_page").then((module) => ({ default: module.SubscriptionInvoicesPage })),
 );
+
+/** The office's billing panel on Subscriptions, loaded when first shown. */
+export const SubscriptionBillingPanel = lazy(() =>
+  import("./billing_panel").then((module) => ({ default: module.SubscriptionBillingPanel })),
+);

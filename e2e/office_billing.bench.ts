@@ -1,0 +1,106 @@
+// The office's billing. Over a history of 10,000 invoices in a real page: each keystroke in the history search
+// filtered and painted within 50 ms (median of 100, after 5 untimed). An invoice PDF with 200 add-on lines,
+// laid out and printed by the browser's print engine and titled, ready within 3 s (median of 3); one with 80
+// add-on lines runs onto a second page.
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { PDFDocument } from "pdf-lib";
+import { median } from "../tools/bench_timing";
+import { buildSubscriptionInvoicePdf, type InvoiceAssetPath } from "../src/subscriptions/invoice_pdf";
+import { serveTestPage } from "./harness/test_page";
+
+const keystrokeTargetMs = 50;
+const pdfTargetMs = 3_000;
+const verdict = (value: number, target: number) => (value <= target ? "within" : "OVER");
+
+function inTime<T>(work: Promise<T>, seconds = 120): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const expired = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () => reject(new Error(`the page did not answer within ${seconds} s`)),
+      seconds * 1000,
+    );
+  });
+  return Promise.race([work, expired]).finally(() => clearTimeout(timer));
+}
+
+const root = join(import.meta.dirname, "..");
+const mime: Record<string, string> = { ttf: "font/ttf", png: "image/png" };
+/** The bundle's files as data addresses, as the application's build inlines them. */
+const asset = (path: InvoiceAssetPath): Promise<string> =>
+  Promise.resolve(
+    `data:${mime[path.split(".").pop() ?? ""] ?? "application/octet-stream"};base64,${readFileSync(join(root, path)).toString("base64")}`,
+  );
+
+function invoiceWith(lines: number) {
+  return {
+    id: "INV-2026/0001",
+    created_at: "2026-03-01T09:30:00Z",
+    office_name: "مكتب الوادي",
+    plan_name_ar: "باقة المكتب",
+    term_unit: "months",
+    term_count: 12,
+    amount: "462.945",
+    base_amount: "486.000",
+    paid: false,
+    addons: Array.from({ length: lines }, (_, i) => ({
+      name_ar: `إضافة ${i + 1}`,
+      quantity: 1 + (i % 3),
+      unit_amount: "3.500",
+      line_amount: "3.500",
+    })),
+  };
+}
+
+const served = await serveTestPage(
+  join(import.meta.dirname, "office_billing_bench"),
+  "tesvar-billing-bench-",
+);
+let over = false;
+try {
+  const { context, page, errors } = await served.open({ width: 1440, height: 900 }, "ar", "");
+  await inTime(page.waitForSelector("[data-testid='billing-invoice']"));
+  const work = await inTime(
+    page.evaluate(
+      (count) => (window as unknown as { keystrokes(n: number): Promise<number[]> }).keystrokes(count),
+      105,
+    ),
+  );
+  if (errors.length > 0) throw new Error(errors.join("\n"));
+  const keystroke = median(work.slice(5));
+  console.log(
+    `A keystroke in the search over 10,000 invoices, filtered and painted: median of 100 ${keystroke.toFixed(1)} ms; target at most ${keystrokeTargetMs}: ${verdict(keystroke, keystrokeTargetMs)}`,
+  );
+  if (keystroke > keystrokeTargetMs) over = true;
+
+  const printer = await context.newPage();
+  const renderer = {
+    renderHtml: async (html: string) => {
+      await printer.setContent(html, { waitUntil: "load" });
+      await printer.evaluate(() => document.fonts.ready);
+      return new Uint8Array(await printer.pdf({ preferCSSPageSize: true, printBackground: true }));
+    },
+  };
+  const eighty = await PDFDocument.load(
+    await buildSubscriptionInvoicePdf(renderer, invoiceWith(80), true, asset),
+  );
+  console.log(
+    `An invoice with 80 add-on lines: ${eighty.getPageCount()} pages; target at least 2: ${verdict(2, eighty.getPageCount())}`,
+  );
+  if (eighty.getPageCount() < 2) over = true;
+  const times: number[] = [];
+  for (let round = 0; round < 3; round++) {
+    const started = performance.now();
+    await buildSubscriptionInvoicePdf(renderer, invoiceWith(200), true, asset);
+    times.push(performance.now() - started);
+  }
+  const pdf = median(times);
+  console.log(
+    `An invoice PDF with 200 add-on lines ready: ${times.map((ms) => ms.toFixed(0)).join(" ")} ms, median ${pdf.toFixed(0)} ms; target at most ${pdfTargetMs}: ${verdict(pdf, pdfTargetMs)}`,
+  );
+  if (pdf > pdfTargetMs) over = true;
+  await context.close();
+  if (over) process.exitCode = 1;
+} finally {
+  await served.close();
+}

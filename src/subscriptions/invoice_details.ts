@@ -1,0 +1,80 @@
+import { isJsonMap, optionalValueText, type JsonMap } from "../base";
+import { displayAmount } from "../strings";
+import { currency } from "./catalogue_records";
+
+/** One labelled line of an invoice: label, then value. */
+export type DetailRow = readonly [label: string, value: string];
+
+const missing = "—";
+
+function shown(invoice: JsonMap, key: string): string {
+  return optionalValueText(invoice[key]) ?? missing;
+}
+
+function period(invoice: JsonMap, arabic: boolean): string {
+  const unit = optionalValueText(invoice["term_unit"]);
+  const count = optionalValueText(invoice["term_count"]);
+  if (unit === "months" && count === "12") return arabic ? "سنوي — 12 شهرًا" : "Yearly — 12 months";
+  if (unit === "months" && count === "1") return arabic ? "شهري — شهر واحد" : "Monthly — one month";
+  return `${count ?? missing} ${unit ?? missing}`;
+}
+
+/** An amount of the invoice with its currency; "—" alone when absent. */
+export function invoiceAmount(invoice: JsonMap, key: string): string {
+  const value = invoice[key];
+  if (typeof value !== "string" && typeof value !== "number") return missing;
+  return `${displayAmount(value)} ${currency(invoice)}`;
+}
+
+/** The invoice's labelled rows, in the order the dialog and the PDF show them. */
+export function invoiceDetails(invoice: JsonMap, arabic: boolean): DetailRow[] {
+  const pick = (ar: string, en: string) => (arabic ? ar : en);
+  const office = optionalValueText(invoice["office_name"]) ?? optionalValueText(invoice["office_id"]);
+  const rows: DetailRow[] = [
+    [pick("رقم الفاتورة", "Invoice number"), shown(invoice, "id")],
+    [pick("تاريخ الإصدار", "Issued at"), shown(invoice, "created_at")],
+    [pick("المكتب", "Office"), office ?? missing],
+    [pick("الباقة", "Plan"), shown(invoice, arabic ? "plan_name_ar" : "plan_name_en")],
+    [pick("مدة الاشتراك", "Subscription period"), period(invoice, arabic)],
+    [pick("بداية الاشتراك", "Starts at"), shown(invoice, "period_start")],
+    [pick("نهاية الاشتراك", "Expires at"), shown(invoice, "period_end")],
+    [pick("المبلغ الأساسي", "Base amount"), invoiceAmount(invoice, "base_amount")],
+  ];
+  if (invoice["vat_applied"] === true) {
+    const rate = displayAmount(optionalValueText(invoice["vat_rate"]));
+    rows.push(
+      [
+        pick("المبلغ بعد الخصم وقبل الضريبة", "Subtotal after discounts"),
+        invoiceAmount(invoice, "subtotal_amount"),
+      ],
+      [`${pick("ضريبة القيمة المضافة", "VAT")} ${rate}%`, invoiceAmount(invoice, "vat_amount")],
+    );
+  }
+  rows.push(
+    [pick("الإجمالي", "Total"), invoiceAmount(invoice, "amount")],
+    [
+      pick("حالة الدفع", "Payment status"),
+      invoice["paid"] === true
+        ? pick("مدفوعة", "Paid")
+        : pick("غير مدفوعة — بانتظار اعتماد الدفع", "Unpaid — awaiting payment verification"),
+    ],
+  );
+  const method = invoice["payment_method"];
+  if (method !== undefined && method !== null)
+    rows.push([pick("طريقة الدفع", "Payment method"), optionalValueText(method) ?? JSON.stringify(method)]);
+  return rows;
+}
+
+/** The saved or printed file's name: the id with every character outside A–Z, a–z, 0–9, "_" and "-" as "_". */
+export function invoiceFileName(invoice: JsonMap): string {
+  const id = optionalValueText(invoice["id"]) ?? "";
+  return `TESVAR-ZOZID-Invoice-${id.replace(/[^A-Za-z0-9_-]/g, "_")}.pdf`;
+}
+
+/** "fee_reasons" when it is an object with entries; any other value counts as absent. */
+export function feeReasons(record: JsonMap): JsonMap | undefined {
+  const value = record["fee_reasons"];
+  return isJsonMap(value ?? null) && Object.keys(value as JsonMap).length > 0
+    ? (value as JsonMap)
+    : undefined;
+}

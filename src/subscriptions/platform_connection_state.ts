@@ -1,0 +1,153 @@
+import { billingPaths, records, sameRequestContext, type AppSession, type RequestContext } from "../api";
+import {
+  ChangeNotifier,
+  encodeBase64,
+  isJsonMap,
+  optionalValueText,
+  type JsonMap,
+  type JsonValue,
+} from "../base";
+
+export const receiptLimitBytes = 5_242_880;
+export const receiptExtensions = ["pdf", "png", "jpg", "jpeg"] as const;
+
+export const receiptTexts = {
+  title: "إرفاق إيصال الدفع",
+  nothing: "أنشئ فاتورة واختر وسيلة دفع مفعلة في المنصة أولاً.",
+  close: "إغلاق",
+  intro: "أرفق إيصالاً حديثاً خلال يومين للتحويل إلى حساب المنصة. سيظهر الفحص وملاحظاته لمالك المنصة للمراجعة.",
+  invoice: "الفاتورة",
+  method: "حساب المنصة المستلم",
+  pick: "اختيار PDF أو صورة الإيصال",
+  tooLarge: "الحد الأقصى 5 ميغابايت.",
+  cancel: "إلغاء",
+  send: "إرسال للمراجعة",
+  sendFailed: "تعذر إرسال الإيصال. تحقق من الفاتورة والاتصال ثم أعد المحاولة.",
+  syncTitle: "تحديث الاشتراك من المنصة",
+  syncPreview: "يحدّث حالة الاشتراك ومدته من المنصة الموثوقة. لا يعني ذلك اعتماد استلام الدفعة البنكية.",
+} as const;
+
+/** The notice after a receipt was sent, by the server's answer. */
+export function receiptUploadMessage(answer: JsonValue): string {
+  const map = isJsonMap(answer) ? answer : {};
+  if (map["subscription_sync_pending"] === true)
+    return "تم استلام الإيصال. تحديث حالة الاشتراك قيد المزامنة؛ لا تحتاج إلى إعادة رفعه.";
+  const sync = map["subscription_sync"];
+  if (
+    map["provisioned"] === true &&
+    isJsonMap(sync ?? null) &&
+    (sync as JsonMap)["office_status"] === "active"
+  )
+    return "تم تفعيل اشتراك المكتب. الدفع بانتظار التحقق من مالك المنصة.";
+  return "تم استلام الإيصال للمراجعة. لم يُؤكَّد تحديث حالة الاشتراك بعد.";
+}
+
+/** The invoices and payment methods a receipt may go with, read together. */
+export async function receiptChoices(
+  session: AppSession,
+): Promise<{ invoices: JsonMap[]; methods: JsonMap[]; context: RequestContext }> {
+  const context = session.api._requestContext;
+  const [invoices, methods] = await Promise.all([
+    session.api.get(billingPaths.invoices),
+    session.api.get(billingPaths.paymentMethods),
+  ]);
+  return { invoices: records(invoices), methods: records(methods), context };
+}
+
+/** A picked file as the dialog sees it: its name, and its size before any byte is read. */
+export interface PickedFile {
+  readonly name: string;
+  readonly size: number | undefined;
+  read(): Promise<Uint8Array | undefined>;
+}
+
+/** An invoice in the receipt's choice: its id, the amount as the server sent it, and the currency code. */
+export function invoiceChoice(invoice: JsonMap): string {
+  return `${optionalValueText(invoice["id"]) ?? ""} · ${optionalValueText(invoice["amount"]) ?? ""} OMR`;
+}
+
+/** The three lines of a method's account: holder, bank, and the IBAN or else the account number. */
+export function methodLines(method: JsonMap | undefined): string {
+  const value = (key: string) => optionalValueText(method?.[key]) ?? "";
+  const iban = optionalValueText(method?.["iban"]);
+  return [value("beneficiary"), value("bank"), iban ?? value("account_number")].join("\n");
+}
+
+/** The receipt dialog's state; each opening starts with nothing chosen. */
+export class _ReceiptDialogState extends ChangeNotifier {
+  invoiceId: string | undefined;
+  methodId: string | undefined;
+  error: string | undefined;
+  file: { name: string; bytes: Uint8Array } | undefined;
+  sending = false;
+
+  constructor(
+    readonly session: AppSession,
+    readonly invoices: readonly JsonMap[],
+    readonly methods: readonly JsonMap[],
+    private readonly context: RequestContext,
+    private readonly done: (message: string) => void,
+  ) {
+    super();
+  }
+
+  get method(): JsonMap | undefined {
+    return this.methods.find((method) => optionalValueText(method["id"]) === this.methodId);
+  }
+
+  get canSend(): boolean {
+    return (
+      !this.sending && this.invoiceId !== undefined && this.methodId !== undefined && this.file !== undefined
+    );
+  }
+
+  chooseInvoice(id: string): void {
+    this.invoiceId = id;
+    this.notifyListeners();
+  }
+
+  chooseMethod(id: string): void {
+    this.methodId = id;
+    this.notifyListeners();
+  }
+
+  /** A picked file: one too large, or without bytes, is refused unread and keeps the file chosen before. */
+  async pick(picked: PickedFile | undefined): Promise<void> {
+    if (picked === undefined || this.isDisposed) return;
+    const tooLarge = () => {
+      this.error = receiptTexts.tooLarge;
+      this.notifyListeners();
+    };
+    if (picked.size === undefined || picked.size > receiptLimitBytes) return tooLarge();
+    const bytes = await picked.read();
+    if (this.isDisposed) return;
+    if (bytes === undefined || bytes.length > receiptLimitBytes) return tooLarge();
+    this.file = { name: picked.name, bytes };
+    this.error = undefined;
+    this.notifyListeners();
+  }
+
+  async send(): Promise<void> {
+    if (!this.canSend || this.file === undefined || this.invoiceId === undefined) return;
+    this.sending = true;
+    this.notifyListeners();
+    try {
+      if (!sameRequestContext(this.session.api._requestContext, this.context))
+        throw new Error("connection changed");
+      const answer = await this.session.api.post(billingPaths.receipt(this.invoiceId), {
+        base64: encodeBase64(this.file.bytes),
+        filename: this.file.name,
+        payment_method_id: this.methodId ?? null,
+      });
+      if (this.isDisposed) return;
+      this.done(receiptUploadMessage(answer));
+    } catch {
+      if (!this.isDisposed) this.error = receiptTexts.sendFailed;
+    } finally {
+      if (!this.isDisposed) {
+        this.sending = false;
+        this.notifyListeners();
+      }
+    }
+  }
+}
