@@ -53,6 +53,7 @@ export {
   designDraftPaths,
   maintenancePaths,
   diagnosticsPaths,
+  supportPaths,
   platformChatPaths,
   usageAgreementPaths,
   officialUpdatesPath,
