@@ -137,17 +137,17 @@ describe("the support centre's load", () => {
 
   it("lets only the latest of two loads write, and the outdated one leaves loading alone", async () => {
     const { office, state } = centre(false);
-    const first = deferred<FakeAnswer>();
-    const second = deferred<FakeAnswer>();
+    const first = deferred<{ status: number; json?: unknown }>();
+    const second = deferred<{ status: number; json?: unknown }>();
     const held = [first, second];
-    office.on("GET", "/support/access", () => held.shift()?.promise ?? ok({}));
+    office.on("GET", "/support/access", () => held.shift()?.promise ?? { status: 200, json: {} });
     const older = state.load();
     const newer = state.load();
-    second.resolve(ok({}));
+    second.resolve({ status: 200, json: {} });
     await newer;
     expect(state.loading).toBe(false);
     state.loading = true; // as a third load would set it
-    first.resolve(ok({}));
+    first.resolve({ status: 200, json: {} });
     await older;
     expect(state.loading).toBe(true);
     expect(state.tickets).toHaveLength(1);

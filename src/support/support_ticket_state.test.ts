@@ -5,7 +5,7 @@ import type { JsonMap } from "../base";
 import { RecoveryQueue } from "../documents";
 import type { FieldSpec, FormValues, SubmitCallback } from "../forms";
 import { MemoryAppFiles } from "../platform/app_files";
-import { MemoryDialogs } from "../platform/dialogs/memory";
+import { MemoryDialogs } from "../platform/dialogs";
 import { TransportFailure } from "../platform/transport/contract";
 import { Strings } from "../strings";
 import type { TicketFormName } from "./support_rules";
@@ -163,7 +163,7 @@ describe("attachments", () => {
 
   it("keeps the file and its key after a failed upload; a new pick replaces both; the queue takes it once", async () => {
     const { office, files, dialogs, state, queue } = dialog();
-    office.on("POST", attachments, new TransportFailure("socket", "down"));
+    office.on("POST", attachments, new TransportFailure("socket", { errno: 111 }));
     files.sizes.set("/picked/a.pdf", 10);
     files.sizes.set("/picked/b.png", 12);
     dialogs.answer(["/picked/a.pdf"]).answer(["/picked/b.png"]);
@@ -182,7 +182,7 @@ describe("attachments", () => {
     expect(keys()[1]).toBe(state.heldKey);
 
     // The office is still away: the hand-off queues the file; pressed again, the queue keeps one copy.
-    office.on("POST", `${attachments}/raw`, new TransportFailure("socket", "down"));
+    office.on("POST", `${attachments}/raw`, new TransportFailure("socket", { errno: 111 }));
     const held = { bytes: state.heldBytes, name: state.heldName, key: state.heldKey };
     await state.manualAttachment();
     expect(queue.items).toHaveLength(1);
