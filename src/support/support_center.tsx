@@ -308,6 +308,7 @@ function Filter(props: {
     <TextField
       select
       size="small"
+      data-testid={`support-filter-${name}`}
       sx={{ minWidth: 170, maxWidth: "100%" }}
       label={strings.call(labelKey)}
       value={state.filters[name] ?? ""}
@@ -315,7 +316,6 @@ function Filter(props: {
         void state.setFilter(name, event.target.value === "" ? undefined : event.target.value)
       }
       slotProps={{
-        htmlInput: { "data-testid": `support-filter-${name}` },
         select: { displayEmpty: true },
         inputLabel: { shrink: true },
       }}
@@ -358,7 +358,7 @@ function Tickets({ state, strings }: { state: _SupportCenterState; strings: Stri
                     <Typography sx={{ fontWeight: 600, overflowWrap: "anywhere" }} dir="auto">
                       {text(ticket, "subject")}
                     </Typography>
-                    <Typography variant="body2" color="text.secondary" data-testid="ticket-subtitle">
+                    <Typography variant="body2" color="text.secondary" data-testid="support-ticket-subtitle">
                       {ticketSubtitle(strings, ticket)}
                     </Typography>
                   </Box>
