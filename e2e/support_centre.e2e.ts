@@ -232,6 +232,8 @@ test("a lawyer files, follows and settles a complaint, with attachments and the 
   desk.down = true;
   await opened.getByTestId("support-action-supportAttachment").click();
   await page.getByTestId("support-choose-file").click();
+  await expect(opened.getByTestId("support-ticket-message")).toBeVisible();
+  await expect(opened).toHaveAttribute("data-busy", "false");
   await expect(opened.getByTestId("support-action-manualFile")).toBeVisible();
   const failed = prepares().at(-1);
   const firstKey = failed === undefined ? "" : String(bodyOf(failed)["idempotency_key"]);

@@ -7,7 +7,7 @@
  */
 import { createHash, randomUUID } from "node:crypto";
 import { bodyOf, reply, type Body, type GovernanceOffice } from "../governance_kit";
-import { officeId } from "../spine_kit";
+import { officeId, serial } from "../spine_kit";
 import { objectStore, type TestObjectStore } from "./object_store_server";
 import { OfficeDocuments } from "./office_documents";
 import type { RecordedRequest, RouteHandler, TestOfficeServer } from "./office_server";
@@ -130,7 +130,8 @@ export async function installSupportDesk(office: GovernanceOffice, user: DeskUse
         priority: "P2",
         category: "general",
         owner_user_id: user.id,
-        tenant_id: officeId,
+        // The office as the signed-in client names it.
+        tenant_id: serial,
         classification: "ROOT_CAUSE_UNKNOWN",
         confidence: 0,
         messages: [],
@@ -154,7 +155,7 @@ export async function installSupportDesk(office: GovernanceOffice, user: DeskUse
     ticket.transitions.push({ from_status: ticket.status, to_status: to, created_at: iso(clock++) });
     ticket.status = to;
   };
-  const mine = (ticket: DeskTicket) => ticket.owner_user_id === user.id && ticket.tenant_id === officeId;
+  const mine = (ticket: DeskTicket) => ticket.owner_user_id === user.id && ticket.tenant_id === serial;
   const shown = (ticket: DeskTicket): Body => {
     const { files: _files, ratings: _ratings, ...rest } = ticket;
     return {
@@ -236,6 +237,8 @@ export async function installSupportDesk(office: GovernanceOffice, user: DeskUse
     });
   };
 
+  // The client reports the failed transfer once the office answers again.
+  office.route("POST", "/technical-logs/events", { status: 202, json: {} });
   route("GET", "/support/access", (_request, response) => reply(response, 200, user.access));
   route("GET", "/support/tickets", (request, response) => {
     const query = new URL(request.url, "https://office.test").searchParams;
