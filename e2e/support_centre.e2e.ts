@@ -348,7 +348,7 @@ test("the platform owner works tickets centrally, approves a solution, delegates
   const centre = page.getByTestId("support-center");
   await expect(centre.getByTestId("support-metric-new")).toHaveText("2");
   await expect(centre.getByTestId("support-metric-average_response_seconds")).toHaveText("12.3");
-  await expect(centre.getByTestId("support-category-chip")).toHaveText(["المزامنة: 1", "الاتصال: 1"]);
+  await expect(centre.getByTestId("support-category-chip")).toHaveText(["الاتصال: 1", "المزامنة: 1"]);
   await expect(centre.getByTestId("support-new-complaint")).toHaveCount(0);
   await bothSizes(app, "central-ar");
 
