@@ -14,7 +14,8 @@ import ListItemButton from "@mui/material/ListItemButton";
 import ListItemIcon from "@mui/material/ListItemIcon";
 import ListItemText from "@mui/material/ListItemText";
 import Typography from "@mui/material/Typography";
-import type { ReactNode } from "react";
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { memo, useState, type ReactNode } from "react";
 import type { AppSession } from "../api";
 import {
   maps,
@@ -141,6 +142,45 @@ function PreviewImage({ bytes, type }: { bytes: Uint8Array; type: string }): Rea
   );
 }
 
+interface Line {
+  readonly key: string;
+  readonly node: ReactNode;
+}
+
+const MessageCard = memo(function MessageCard(props: { strings: Strings; message: JsonMap }): ReactNode {
+  const { strings, message } = props;
+  return (
+    <Card variant="outlined" data-testid="support-message-card">
+      <CardContent>
+        {message["internal"] === true ? (
+          <Typography variant="caption" color="warning.main">
+            {strings.call("internalNote")}
+          </Typography>
+        ) : null}
+        <Typography dir="auto" sx={{ userSelect: "text", whiteSpace: "pre-line", overflowWrap: "anywhere" }}>
+          {text(message, "body")}
+        </Typography>
+        <Typography variant="caption" color="text.secondary" dir="ltr">
+          {displayLocalTimestamp(text(message, "created_at"))}
+        </Typography>
+      </CardContent>
+    </Card>
+  );
+});
+
+const TransitionRow = memo(function TransitionRow(props: { strings: Strings; move: JsonMap }): ReactNode {
+  const { strings, move } = props;
+  const from = text(move, "from_status");
+  return (
+    <Box data-testid="support-transition">
+      <Typography>{`${from === "" ? "" : strings.dynamic(from)} → ${strings.dynamic(text(move, "to_status"))}`}</Typography>
+      <Typography variant="caption" color="text.secondary" dir="ltr">
+        {displayLocalTimestamp(text(move, "created_at"))}
+      </Typography>
+    </Box>
+  );
+});
+
 /** One support ticket as a dialog; a tap outside never closes it, nor "close" while busy. */
 export function SupportTicketDialog(props: SupportTicketDialogProps): ReactNode {
   const { session, strings, ticketId, onDiagnose, platform, navigator, handle } = props;
@@ -158,6 +198,7 @@ export function SupportTicketDialog(props: SupportTicketDialogProps): ReactNode 
       }),
   );
   const ticket = state.ticket;
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const status = ticketStatus(ticket);
   const run = (action: TicketAction) => {
     switch (action) {
@@ -181,6 +222,131 @@ export function SupportTicketDialog(props: SupportTicketDialogProps): ReactNode 
           status,
           state.heldBytes !== undefined && state.heldName !== undefined,
         );
+  const messages = ticket === undefined ? [] : maps(ticket, "messages");
+  const attachments = ticket === undefined ? [] : maps(ticket, "attachments");
+  const transitions = ticket === undefined ? [] : maps(ticket, "transitions");
+  const heading = (key: string, label: string, divided: boolean): Line => ({
+    key,
+    node: (
+      <>
+        {divided ? <Divider sx={{ mb: 1 }} /> : null}
+        <Typography variant="subtitle1">{label}</Typography>
+      </>
+    ),
+  });
+  // Long tickets: only the rows in view are drawn.
+  const lines: Line[] = [
+    {
+      key: "head",
+      node: (
+        <Box sx={{ display: "flex", flexDirection: "column", gap: 1, pt: 1.5 }}>
+          {state.busy ? <LinearProgress /> : null}
+          {state.message === undefined ? null : (
+            <Typography color="error" data-testid="support-ticket-message" sx={{ whiteSpace: "pre-line" }}>
+              {state.message}
+            </Typography>
+          )}
+          {state.queueMessage === undefined ? null : (
+            <Typography data-testid="support-queue-message">{state.queueMessage}</Typography>
+          )}
+          {ticket === undefined ? null : (
+            <>
+              <Typography data-testid="support-ticket-state">
+                {`${strings.dynamic(status)} · ${strings.dynamic(ticketPriority(ticket))}`}
+              </Typography>
+              <Typography
+                dir="auto"
+                sx={{ userSelect: "text", whiteSpace: "pre-line", overflowWrap: "anywhere" }}
+              >
+                {text(ticket, "description")}
+              </Typography>
+              <Typography>
+                {`${strings.call("causeStatus")}: ${strings.dynamic(text(ticket, "classification", "ROOT_CAUSE_UNKNOWN"))}`}
+              </Typography>
+              <Typography data-testid="support-ticket-confidence">
+                {`${strings.call("confidence")}: `}
+                <span dir="ltr">{percent(ticket["confidence"])}</span>
+              </Typography>
+              <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1 }}>
+                {actions.map((action) => (
+                  <Button
+                    key={action}
+                    variant="outlined"
+                    size="small"
+                    disabled={state.busy}
+                    data-testid={`support-action-${action}`}
+                    onClick={() => run(action)}
+                  >
+                    {strings.call(action)}
+                  </Button>
+                ))}
+              </Box>
+            </>
+          )}
+        </Box>
+      ),
+    },
+    ...(ticket === undefined
+      ? []
+      : [
+          heading("replies", strings.call("supportReplies"), true),
+          ...messages.map((message, index): Line => ({
+            key: `message-${index}`,
+            node: <MessageCard strings={strings} message={message} />,
+          })),
+          heading("attachments", strings.call("supportAttachments"), false),
+          ...attachments.map((attachment, index): Line => ({
+            key: `attachment-${index}`,
+            node: (
+              <ListItemButton
+                data-testid="support-attachment-row"
+                onClick={() => void state.preview(attachment)}
+              >
+                <ListItemIcon>
+                  <AttachFileIcon />
+                </ListItemIcon>
+                <ListItemText primary={text(attachment, "name")} sx={{ overflowWrap: "anywhere" }} />
+              </ListItemButton>
+            ),
+          })),
+          heading("history", strings.call("ticketHistory"), true),
+          ...transitions.map((move, index): Line => ({
+            key: `move-${index}`,
+            node: <TransitionRow strings={strings} move={move} />,
+          })),
+        ]),
+    ...(state.queued === 0
+      ? []
+      : [
+          {
+            key: "pending",
+            node: (
+              <Card variant="outlined" data-testid="support-pending-panel">
+                <CardContent sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
+                  <Typography variant="body2">{strings.call("queuePrivacy")}</Typography>
+                  <Typography data-testid="support-pending-count">{`${strings.call("recoveryQueue")}: ${state.queued}`}</Typography>
+                  <Box>
+                    <Button
+                      variant="outlined"
+                      disabled={state.busy}
+                      data-testid="support-resume"
+                      onClick={() => void state.resume()}
+                    >
+                      {strings.call("resumeUploads")}
+                    </Button>
+                  </Box>
+                </CardContent>
+              </Card>
+            ),
+          },
+        ]),
+  ];
+  const rows = useVirtualizer({
+    count: lines.length,
+    getScrollElement: () => scroller,
+    estimateSize: (index) => (index === 0 ? 320 : 72),
+    overscan: 6,
+  });
   return (
     <Dialog open maxWidth={false} data-testid="support-ticket" data-busy={state.busy ? "true" : "false"}>
       <DialogTitle dir="auto" sx={{ overflowWrap: "anywhere" }}>
@@ -188,123 +354,23 @@ export function SupportTicketDialog(props: SupportTicketDialogProps): ReactNode 
           ? strings.call("ticketDetails")
           : text(ticket, "subject", strings.call("ticketDetails"))}
       </DialogTitle>
-      <DialogContent
-        dividers
-        sx={{ width: 720, maxWidth: "100%", display: "flex", flexDirection: "column", gap: 1 }}
-      >
-        {state.busy ? <LinearProgress /> : null}
-        {state.message === undefined ? null : (
-          <Typography color="error" data-testid="support-ticket-message" sx={{ whiteSpace: "pre-line" }}>
-            {state.message}
-          </Typography>
-        )}
-        {state.queueMessage === undefined ? null : (
-          <Typography data-testid="support-queue-message">{state.queueMessage}</Typography>
-        )}
-        {ticket === undefined ? null : (
-          <>
-            <Typography data-testid="support-ticket-state">
-              {`${strings.dynamic(status)} · ${strings.dynamic(ticketPriority(ticket))}`}
-            </Typography>
-            <Typography
-              dir="auto"
-              sx={{ userSelect: "text", whiteSpace: "pre-line", overflowWrap: "anywhere" }}
-            >
-              {text(ticket, "description")}
-            </Typography>
-            <Typography>
-              {`${strings.call("causeStatus")}: ${strings.dynamic(text(ticket, "classification", "ROOT_CAUSE_UNKNOWN"))}`}
-            </Typography>
-            <Typography data-testid="support-ticket-confidence">
-              {`${strings.call("confidence")}: `}
-              <span dir="ltr">{percent(ticket["confidence"])}</span>
-            </Typography>
-            <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1 }}>
-              {actions.map((action) => (
-                <Button
-                  key={action}
-                  variant="outlined"
-                  size="small"
-                  disabled={state.busy}
-                  data-testid={`support-action-${action}`}
-                  onClick={() => run(action)}
-                >
-                  {strings.call(action)}
-                </Button>
-              ))}
-            </Box>
-            <Divider />
-            <Typography variant="subtitle1">{strings.call("supportReplies")}</Typography>
-            {maps(ticket, "messages").map((message, index) => (
-              <Card key={index} variant="outlined" data-testid="support-message-card">
-                <CardContent>
-                  {message["internal"] === true ? (
-                    <Typography variant="caption" color="warning.main">
-                      {strings.call("internalNote")}
-                    </Typography>
-                  ) : null}
-                  <Typography
-                    dir="auto"
-                    sx={{ userSelect: "text", whiteSpace: "pre-line", overflowWrap: "anywhere" }}
-                  >
-                    {text(message, "body")}
-                  </Typography>
-                  <Typography variant="caption" color="text.secondary" dir="ltr">
-                    {displayLocalTimestamp(text(message, "created_at"))}
-                  </Typography>
-                </CardContent>
-              </Card>
-            ))}
-            <Typography variant="subtitle1">{strings.call("supportAttachments")}</Typography>
-            <List dense disablePadding>
-              {maps(ticket, "attachments").map((attachment, index) => (
-                <ListItemButton
-                  key={`${index}|${valueText(attachment["id"])}`}
-                  data-testid="support-attachment-row"
-                  onClick={() => void state.preview(attachment)}
-                >
-                  <ListItemIcon>
-                    <AttachFileIcon />
-                  </ListItemIcon>
-                  <ListItemText primary={text(attachment, "name")} sx={{ overflowWrap: "anywhere" }} />
-                </ListItemButton>
-              ))}
-            </List>
-            <Divider />
-            <Typography variant="subtitle1">{strings.call("ticketHistory")}</Typography>
-            {maps(ticket, "transitions").map((move, index) => {
-              const from = text(move, "from_status");
-              return (
-                <Box key={index} data-testid="support-transition">
-                  <Typography>
-                    {`${from === "" ? "" : strings.dynamic(from)} → ${strings.dynamic(text(move, "to_status"))}`}
-                  </Typography>
-                  <Typography variant="caption" color="text.secondary" dir="ltr">
-                    {displayLocalTimestamp(text(move, "created_at"))}
-                  </Typography>
-                </Box>
-              );
-            })}
-          </>
-        )}
-        {state.queued === 0 ? null : (
-          <Card variant="outlined" data-testid="support-pending-panel">
-            <CardContent sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
-              <Typography variant="body2">{strings.call("queuePrivacy")}</Typography>
-              <Typography data-testid="support-pending-count">{`${strings.call("recoveryQueue")}: ${state.queued}`}</Typography>
-              <Box>
-                <Button
-                  variant="outlined"
-                  disabled={state.busy}
-                  data-testid="support-resume"
-                  onClick={() => void state.resume()}
-                >
-                  {strings.call("resumeUploads")}
-                </Button>
+      <DialogContent dividers ref={setScroller} sx={{ width: 720, maxWidth: "100%", p: 0 }}>
+        <Box sx={{ position: "relative", height: rows.getTotalSize() }}>
+          {rows.getVirtualItems().map((item) => {
+            const row = lines[item.index] as Line;
+            return (
+              <Box
+                key={row.key}
+                data-index={item.index}
+                ref={rows.measureElement}
+                sx={{ position: "absolute", top: 0, insetInlineStart: 0, width: "100%", px: 2.5, py: 0.5 }}
+                style={{ transform: `translateY(${item.start}px)` }}
+              >
+                {row.node}
               </Box>
-            </CardContent>
-          </Card>
-        )}
+            );
+          })}
+        </Box>
       </DialogContent>
       <DialogActions>
         <Button disabled={state.busy} data-testid="support-ticket-close" onClick={() => handle.close()}>
