@@ -15,7 +15,7 @@ import ListItemIcon from "@mui/material/ListItemIcon";
 import ListItemText from "@mui/material/ListItemText";
 import Typography from "@mui/material/Typography";
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { memo, useState, type ReactNode } from "react";
+import { memo, useMemo, useState, type ReactNode } from "react";
 import type { AppSession } from "../api";
 import {
   maps,
@@ -181,6 +181,47 @@ const TransitionRow = memo(function TransitionRow(props: { strings: Strings; mov
   );
 });
 
+const heading = (key: string, label: string, divided: boolean): Line => ({
+  key,
+  node: (
+    <>
+      {divided ? <Divider sx={{ mb: 1 }} /> : null}
+      <Typography variant="subtitle1">{label}</Typography>
+    </>
+  ),
+});
+
+/** The rows of a ticket's replies, attachments and history; made again only for a new ticket record. */
+function bodyLines(strings: Strings, ticket: JsonMap, preview: (attachment: JsonMap) => void): Line[] {
+  const messages = maps(ticket, "messages");
+  const attachments = maps(ticket, "attachments");
+  const transitions = maps(ticket, "transitions");
+  return [
+    heading("replies", strings.call("supportReplies"), true),
+    ...messages.map((message, index): Line => ({
+      key: `message-${index}`,
+      node: <MessageCard strings={strings} message={message} />,
+    })),
+    heading("attachments", strings.call("supportAttachments"), false),
+    ...attachments.map((attachment, index): Line => ({
+      key: `attachment-${index}`,
+      node: (
+        <ListItemButton data-testid="support-attachment-row" onClick={() => preview(attachment)}>
+          <ListItemIcon>
+            <AttachFileIcon />
+          </ListItemIcon>
+          <ListItemText primary={text(attachment, "name")} sx={{ overflowWrap: "anywhere" }} />
+        </ListItemButton>
+      ),
+    })),
+    heading("history", strings.call("ticketHistory"), true),
+    ...transitions.map((move, index): Line => ({
+      key: `move-${index}`,
+      node: <TransitionRow strings={strings} move={move} />,
+    })),
+  ];
+}
+
 /** One support ticket as a dialog; a tap outside never closes it, nor "close" while busy. */
 export function SupportTicketDialog(props: SupportTicketDialogProps): ReactNode {
   const { session, strings, ticketId, onDiagnose, platform, navigator, handle } = props;
@@ -222,18 +263,11 @@ export function SupportTicketDialog(props: SupportTicketDialogProps): ReactNode 
           status,
           state.heldBytes !== undefined && state.heldName !== undefined,
         );
-  const messages = ticket === undefined ? [] : maps(ticket, "messages");
-  const attachments = ticket === undefined ? [] : maps(ticket, "attachments");
-  const transitions = ticket === undefined ? [] : maps(ticket, "transitions");
-  const heading = (key: string, label: string, divided: boolean): Line => ({
-    key,
-    node: (
-      <>
-        {divided ? <Divider sx={{ mb: 1 }} /> : null}
-        <Typography variant="subtitle1">{label}</Typography>
-      </>
-    ),
-  });
+  const body = useMemo(
+    () =>
+      ticket === undefined ? [] : bodyLines(strings, ticket, (attachment) => void state.preview(attachment)),
+    [ticket, strings, state],
+  );
   // Long tickets: only the rows in view are drawn.
   const lines: Line[] = [
     {
@@ -286,35 +320,7 @@ export function SupportTicketDialog(props: SupportTicketDialogProps): ReactNode 
         </Box>
       ),
     },
-    ...(ticket === undefined
-      ? []
-      : [
-          heading("replies", strings.call("supportReplies"), true),
-          ...messages.map((message, index): Line => ({
-            key: `message-${index}`,
-            node: <MessageCard strings={strings} message={message} />,
-          })),
-          heading("attachments", strings.call("supportAttachments"), false),
-          ...attachments.map((attachment, index): Line => ({
-            key: `attachment-${index}`,
-            node: (
-              <ListItemButton
-                data-testid="support-attachment-row"
-                onClick={() => void state.preview(attachment)}
-              >
-                <ListItemIcon>
-                  <AttachFileIcon />
-                </ListItemIcon>
-                <ListItemText primary={text(attachment, "name")} sx={{ overflowWrap: "anywhere" }} />
-              </ListItemButton>
-            ),
-          })),
-          heading("history", strings.call("ticketHistory"), true),
-          ...transitions.map((move, index): Line => ({
-            key: `move-${index}`,
-            node: <TransitionRow strings={strings} move={move} />,
-          })),
-        ]),
+    ...body,
     ...(state.queued === 0
       ? []
       : [
@@ -344,8 +350,8 @@ export function SupportTicketDialog(props: SupportTicketDialogProps): ReactNode 
   const rows = useVirtualizer({
     count: lines.length,
     getScrollElement: () => scroller,
-    estimateSize: (index) => (index === 0 ? 320 : 72),
-    overscan: 6,
+    estimateSize: (index) => (index === 0 ? 320 : lines[index]?.key.startsWith("message-") ? 110 : 60),
+    overscan: 3,
   });
   return (
     <Dialog open maxWidth={false} data-testid="support-ticket" data-busy={state.busy ? "true" : "false"}>
@@ -354,7 +360,12 @@ export function SupportTicketDialog(props: SupportTicketDialogProps): ReactNode 
           ? strings.call("ticketDetails")
           : text(ticket, "subject", strings.call("ticketDetails"))}
       </DialogTitle>
-      <DialogContent dividers ref={setScroller} sx={{ width: 720, maxWidth: "100%", p: 0 }}>
+      <DialogContent
+        dividers
+        ref={setScroller}
+        data-testid="support-ticket-content"
+        sx={{ width: 720, maxWidth: "100%", p: 0 }}
+      >
         <Box sx={{ position: "relative", height: rows.getTotalSize() }}>
           {rows.getVirtualItems().map((item) => {
             const row = lines[item.index] as Line;
