@@ -1,6 +1,6 @@
 // The maintenance test entry: the product's start and remembered sign-in over the real bridge platform, then, in
 // place of the shell, what the support centre will hold: the support side of the maintenance page
-// ("--maintenance-view=support"), a host of the network check ("diagnostics", with "--maintenance-ticket=" for a
+// ("--maintenance-view=support"), the office's support centre ("centre"), a host of the network check ("diagnostics", with "--maintenance-ticket=" for a
 // ticket's run) or the platform owner's development chat ("chat").
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
@@ -15,6 +15,7 @@ import {
   diagnosticConsent,
   MaintenancePage,
   PlatformChatPage,
+  SupportCenter,
   type DiagnosticsHost,
 } from "../../src/support";
 import { argument, NavigatorPage, startTestEntry } from "../harness/test_entry_kit";
@@ -84,6 +85,7 @@ function View(props: { session: AppSession; strings: Strings; args: readonly str
       <Suspense fallback={null}>
         {view === "support" ? <MaintenancePage session={session} strings={strings} supportSide /> : null}
         {view === "chat" ? <PlatformChatPage session={session} arabic={strings.isArabic} /> : null}
+        {view === "centre" ? <SupportCenter session={session} strings={strings} central={false} /> : null}
       </Suspense>
       {view === "diagnostics" ? (
         <Check session={session} strings={strings} ticket={argument(args, "--maintenance-ticket")} />

@@ -37,7 +37,9 @@ export type TransportMessageKey =
   | "connectionSecurityFailed"
   | "officeConnectionTimedOut"
   | "deviceNetworkDown"
-  | "officeNetworkUnreachable";
+  | "officeNetworkUnreachable"
+  // A support attachment outside 1 byte to 8 MiB.
+  | "supportFileLimit";
 
 export interface ApiFailureOptions {
   readonly messageKey?: TransportMessageKey;

@@ -54,6 +54,7 @@ export {
   designDraftPaths,
   maintenancePaths,
   diagnosticsPaths,
+  supportPaths,
   platformChatPaths,
   usageAgreementPaths,
   officialUpdatesPath,

@@ -545,6 +545,24 @@ export const maintenancePaths = {
     `/maintenance/sessions/${pathSegment(sessionId)}/${action}`,
 } as const;
 
+/** The support centre: tickets, their dialog and attachments, solutions and central administration. */
+export const supportPaths = {
+  access: "/support/access",
+  tickets: "/support/tickets",
+  knowledge: "/support/knowledge",
+  metrics: "/support/admin/metrics",
+  adminKnowledge: "/support/admin/knowledge",
+  grants: "/support/admin/grants",
+  agents: "/support/admin/agents",
+  health: "/diagnostics/health",
+  ticket: (id: string) => `/support/tickets/${pathSegment(id)}`,
+  /** "messages", "transition", "priority", "rating", "assign" or "attachments". */
+  ticketPart: (id: string, part: string) => `/support/tickets/${pathSegment(id)}/${part}`,
+  attachmentContent: (id: string) => `/support/attachments/${pathSegment(id)}/content`,
+  approveKnowledge: (id: string) => `/support/admin/knowledge/${pathSegment(id)}/approve`,
+  grant: (id: string) => `/support/admin/grants/${pathSegment(id)}`,
+} as const;
+
 /** The consented network check's policy and reports. */
 export const diagnosticsPaths = {
   policy: "/diagnostics/policy",

@@ -192,7 +192,8 @@ export class RecoveryQueue {
       const kind = options.kind ?? "document";
       if (kind !== "document" && kind !== "support") throw ApiFailure.invalidResponse();
       if (kind === "support" && !ticketPattern.test(ticketOf(fields))) throw ApiFailure.invalidResponse();
-      if (bytes.byteLength < 1 || bytes.byteLength > kindLimits[kind]) throw new ApiFailure("fileTooLarge");
+      if (bytes.byteLength < 1 || bytes.byteLength > kindLimits[kind])
+        throw new ApiFailure("fileTooLarge", kind === "support" ? { messageKey: "supportFileLimit" } : {});
       const fingerprint = await sha256Hex(bytes);
       const fieldsText = JSON.stringify(fields);
       const same = this.list.find(

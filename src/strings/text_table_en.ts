@@ -463,6 +463,7 @@ export const englishTexts = {
   webQueuePrivacy:
     "This browser keeps pending files only for this session. Resume uploads before closing the window, and keep your originals.",
   manualFileLimit: "Use PDF, DOCX, PNG or JPEG, up to 16 MiB per manual file.",
+  supportFileLimit: "Use a PDF, DOCX, PNG or JPEG file of 1 byte to 8 MiB for a support attachment.",
   queueLimit: "Local queue is full: 8 files / 24 MiB. Resume or remove pending items first.",
   queueLocked:
     "The protected queue is unavailable. Existing queued data was preserved. Check secure storage and keep your originals.",

@@ -11,6 +11,13 @@ export const MaintenancePage = lazy(() =>
   import("./maintenance_page").then((module) => ({ default: module.MaintenancePage })),
 );
 
+export type { SupportCenterProps } from "./support_center";
+
+/** The support centre, the office's own or the central administration, loaded when first shown. */
+export const SupportCenter = lazy(() =>
+  import("./support_center").then((module) => ({ default: module.SupportCenter })),
+);
+
 /** A diagnostic report as a card, loaded when first shown. */
 export const DiagnosticReportCard = lazy(() =>
   import("./diagnostic_report_card").then((module) => ({ default: module.DiagnosticReportCard })),

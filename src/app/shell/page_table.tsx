@@ -23,7 +23,7 @@ import {
 import { MobileWorkspace } from "../../mobile";
 import { PracticeWorkspace } from "../../practice";
 import { PlatformSubscriptionsPage } from "../../subscriptions";
-import { MaintenancePage, PlatformChatPage } from "../../support";
+import { MaintenancePage, PlatformChatPage, SupportCenter } from "../../support";
 import type { Strings } from "../../strings";
 import { isNavKey, navigationLabel, type NavKey, type NavRequest } from "./navigation_table";
 import type { MainShellState } from "./main_shell_state";
@@ -285,6 +285,18 @@ export function ShellPage({
           session={shell.session}
           strings={strings}
           supportSide={false}
+        />
+      </Suspense>
+    );
+  }
+  if (pageKey === "support" || pageKey === "supportAdmin") {
+    return (
+      <Suspense fallback={<PageArriving title={title} />}>
+        <SupportCenter
+          key={`${pageKey}|${strings.isArabic ? "ar" : "en"}|${shell.selectionCount}`}
+          session={shell.session}
+          strings={strings}
+          central={pageKey === "supportAdmin"}
         />
       </Suspense>
     );
