@@ -1,4 +1,5 @@
 import { isJsonMap, type JsonMap, type JsonValue } from "../base";
+import type { DeveloperDesign } from "../widgets/dashboard_design";
 import type { TextPair } from "../strings";
 
 export const canvasGap = 9;
@@ -41,4 +42,9 @@ export function draggedHeight(shown: number, movement: number): number {
 /** The panels drawn on the canvas: those whose "visible" is exactly true, in the design's order. */
 export function canvasPanels(panels: readonly JsonValue[]): JsonMap[] {
   return panels.filter(isJsonMap).filter((panel) => panel["visible"] === true);
+}
+
+/** A dropped panel takes the target's place; a drop on nothing or on itself changes nothing. */
+export function dropOnto(design: DeveloperDesign, dragged: string, target: string | undefined): void {
+  if (target !== undefined && target !== dragged) design.move(dragged, target);
 }

@@ -23,7 +23,7 @@ import MenuItem from "@mui/material/MenuItem";
 import Paper from "@mui/material/Paper";
 import Tooltip from "@mui/material/Tooltip";
 import { memo, useRef, useState, type PointerEvent, type ReactNode } from "react";
-import { text, useNavigator, type JsonMap, type Navigator } from "../base";
+import { text, useListenable, useNavigator, type JsonMap, type Navigator } from "../base";
 import { pickText, type TextPair } from "../strings";
 import { UserText } from "../widgets";
 import type { DeveloperDesign } from "../widgets/dashboard_design";
@@ -35,6 +35,7 @@ import {
   canvasPanelWidth,
   canvasTexts as t,
   draggedHeight,
+  dropOnto,
   panelHeight,
   panelWidthChoices,
 } from "./design_canvas_rules";
@@ -152,6 +153,7 @@ function PanelFrame({ design, panel, width, view, arabic, dragging, navigator }:
       ref={drop.setNodeRef}
       data-testid={`canvas-panel-${id}`}
       data-drop-target={under}
+      data-width={width}
       sx={{
         width,
         height: height + canvasChrome,
@@ -254,6 +256,7 @@ export function EditableDesignDashboard({
   arabic,
 }: EditableDesignDashboardProps): ReactNode {
   const navigator = useNavigator();
+  useListenable(design);
   const [measure, available] = useElementWidth<HTMLDivElement>();
   const [dragging, setDragging] = useState<string | undefined>(undefined);
   const sensors = useSensors(
@@ -270,8 +273,7 @@ export function EditableDesignDashboard({
   const end = (event: DragEndEvent) => {
     setDragging(undefined);
     const target = event.over?.id;
-    if (target !== undefined && target !== event.active.id)
-      design.move(String(event.active.id), String(target));
+    dropOnto(design, String(event.active.id), target === undefined ? undefined : String(target));
   };
   return (
     <Box ref={measure} data-testid="editable-design-dashboard" data-width={available} sx={{ minWidth: 0 }}>
