@@ -155,13 +155,12 @@ describe("a storage incident's card", () => {
     id: "o",
     name: "Office",
     health: "missing",
-    missing: 2,
     ...extra,
   });
   it.each<[string, JsonMap, boolean, string, string]>([
     [
       "verified, its own count",
-      {},
+      { missing: 2 },
       true,
       "Office · Documents need verification",
       "Missing or size-mismatched documents: 2",
