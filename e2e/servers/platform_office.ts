@@ -170,6 +170,8 @@ export interface PlatformOffice {
   readonly args: string[];
   /** The owner home's scripted answers. */
   readonly home: HomeScript;
+  /** The signed-in owner's permissions; a test may add to them before signing in. */
+  readonly permissions: string[];
   /** The platform's bulletins and their feed. */
   readonly bulletins: PlatformBulletins;
   /** The usage agreement's draft and publication. */
@@ -239,6 +241,7 @@ export async function startPlatformOffice(): Promise<PlatformOffice> {
     pushProvider: pushProviderRoutes(route),
     design: designRoutes(route),
     home: homeScript(),
+    permissions: owner.permissions,
     bulletins: new PlatformBulletins(),
     agreement: new PlatformAgreement(),
     close: () => server.close(),

@@ -22,7 +22,7 @@ import { memo, useState, type ReactNode } from "react";
 import { isJsonMap, valueText, type JsonMap, type JsonValue } from "../base";
 import { parseIsoInstant, pickText, dateLabel, type TextPair } from "../strings";
 import { JourneyIcon, TesvarNoticeCard, UserText } from "../widgets";
-import { incidentCard } from "./platform_home_state";
+import { incidentCard, statusText } from "./platform_home_state";
 
 const t = {
   supportNeeds: ["طلبات دعم تحتاج المتابعة", "Support needs attention"],
@@ -47,24 +47,6 @@ export const quickAccessButtons: ReadonlyArray<readonly [string, TextPair, SvgIc
   ["platformChat", ["ChatGPT للتطوير", "Development chat"], AutoAwesome],
   ["developer", ["وضع المطور", "Developer mode"], Code],
 ];
-
-/** Labels of the statuses the platform sends; any other status is shown as sent. */
-const statusLabels: Readonly<Record<string, TextPair>> = {
-  OPEN: ["مفتوح", "Open"],
-  IN_PROGRESS: ["قيد المعالجة", "In progress"],
-  PENDING: ["بانتظار الرد", "Pending"],
-  CLOSED: ["مغلق", "Closed"],
-  RESOLVED: ["تم الحل", "Resolved"],
-  ACTIVE: ["نشط", "Active"],
-  TRIAL: ["تجريبي", "Trial"],
-  SUSPENDED: ["موقوف", "Suspended"],
-  EXPIRED: ["منتهي", "Expired"],
-};
-
-export function statusText(status: JsonValue | undefined, arabic: boolean): string {
-  const value = valueText(status ?? "");
-  return Object.hasOwn(statusLabels, value) ? pickText(statusLabels[value] as TextPair, arabic) : value;
-}
 
 /** The storage incident and usage warning cards, drawn again only when a list or the verified state changes. */
 export const HomeIncidents = memo(function HomeIncidents({

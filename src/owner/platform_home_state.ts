@@ -56,9 +56,27 @@ export function openSupportRequests(overview: JsonMap | undefined): number {
     .reduce((sum, entry) => sum + Math.trunc(countOf(entry)), 0);
 }
 
+/** Labels of the statuses the platform sends; any other status is shown as sent. */
+const statusLabels: Readonly<Record<string, TextPair>> = {
+  OPEN: ["مفتوح", "Open"],
+  IN_PROGRESS: ["قيد المعالجة", "In progress"],
+  PENDING: ["بانتظار الرد", "Pending"],
+  CLOSED: ["مغلق", "Closed"],
+  RESOLVED: ["تم الحل", "Resolved"],
+  ACTIVE: ["نشط", "Active"],
+  TRIAL: ["تجريبي", "Trial"],
+  SUSPENDED: ["موقوف", "Suspended"],
+  EXPIRED: ["منتهي", "Expired"],
+};
+
+export function statusText(status: JsonValue | undefined, arabic: boolean): string {
+  const value = valueText(status ?? "");
+  return Object.hasOwn(statusLabels, value) ? pickText(statusLabels[value] as TextPair, arabic) : value;
+}
+
 /** The work board's line of a support count. */
 export function supportItemTitle(entry: JsonMap, arabic: boolean): string {
-  return `${pickText(homeTexts.supportTickets, arabic)} · ${valueText(entry["status"] ?? "")} (${valueText(entry["count"] ?? 0)})`;
+  return `${pickText(homeTexts.supportTickets, arabic)} · ${statusText(entry["status"], arabic)} (${valueText(entry["count"] ?? 0)})`;
 }
 
 export const homeRefreshMs = 60_000;
