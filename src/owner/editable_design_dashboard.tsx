@@ -307,7 +307,7 @@ export function EditableDesignDashboard({
             <Paper
               data-testid="canvas-drag-plate"
               elevation={6}
-              sx={{ px: 1.5, py: 1, display: "inline-block" }}
+              sx={{ px: 1.5, py: 1, width: "max-content", maxWidth: 320 }}
             >
               <UserText dir="auto" style={{ fontSize: 12, fontWeight: 700 }}>
                 {draggedTitle}
