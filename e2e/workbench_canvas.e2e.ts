@@ -24,6 +24,7 @@ const order = (canvas: Locator) =>
     .evaluateAll((nodes) => nodes.map((node) => (node as HTMLElement).dataset["testid"]?.slice(13)));
 
 async function dragOnto(page: Page, handle: Locator, target: Locator, shot: string): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
   await handle.scrollIntoViewIfNeeded();
   const from = await centre(handle);
   await page.mouse.move(from.x, from.y);
@@ -75,6 +76,39 @@ test("the owner rearranges, sizes, hides and renames the dashboard's panels on t
     "canvas-drag-ar-desktop.png",
   );
   expect((await order(canvas)).slice(0, 4)).toEqual(["todaySessions", "appointments", "attention", "resume"]);
+  console.log(
+    "WIDE",
+    await page.evaluate(() =>
+      [...document.querySelectorAll("*")]
+        .filter(
+          (e) =>
+            e.scrollWidth > e.clientWidth + 1 &&
+            getComputedStyle(e).overflowX !== "hidden" &&
+            e.clientWidth > 0,
+        )
+        .map(
+          (e) =>
+            `${e.tagName}.${(e as HTMLElement).dataset["testid"] ?? e.className.toString().slice(0, 60)} ${e.scrollWidth}/${e.clientWidth}`,
+        )
+        .join("\n"),
+    ),
+  );
+  console.log(
+    "OUT",
+    await page.evaluate(() =>
+      [...document.querySelectorAll("*")]
+        .filter((e) => {
+          const r = e.getBoundingClientRect();
+          return r.width > 0 && (r.left < -1 || r.right > window.innerWidth + 1);
+        })
+        .slice(0, 8)
+        .map(
+          (e) =>
+            `${e.tagName}.${(e as HTMLElement).dataset["testid"] ?? e.className.toString().slice(0, 60)} ${Math.round(e.getBoundingClientRect().left)}..${Math.round(e.getBoundingClientRect().right)}`,
+        )
+        .join("\n"),
+    ),
+  );
   await expect(bar).toHaveAttribute("data-unsaved", "true");
 
   // Width: ten tenths is the whole canvas less the two gaps.
@@ -136,11 +170,11 @@ test("the owner rearranges, sizes, hides and renames the dashboard's panels on t
   await expect(canvas.getByTestId("hide-resume")).toHaveAttribute("aria-label", "Hide panel");
   await dragOnto(
     page,
-    canvas.getByTestId("drag-recentDocuments"),
-    canvas.getByTestId("canvas-panel-todaySessions"),
+    canvas.getByTestId("drag-calendar"),
+    canvas.getByTestId("canvas-panel-resume"),
     "canvas-drag-en-desktop.png",
   );
-  expect((await order(canvas))[0]).toBe("recentDocuments");
+  expect((await order(canvas)).slice(3, 5)).toEqual(["calendar", "resume"]);
 
   // Leaving asks about the unsaved design.
   await page.getByTestId("exit-developer-mode").click();
