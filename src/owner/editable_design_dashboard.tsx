@@ -130,23 +130,21 @@ function HeightHandle({ design, id, label }: { design: DeveloperDesign; id: stri
   );
 }
 
-interface FrameProps {
-  readonly design: DeveloperDesign;
-  readonly panel: JsonMap;
-  readonly width: number;
-  readonly view: ReactNode;
-  readonly arabic: boolean;
-  readonly dragging: string | undefined;
-  readonly navigator: Navigator;
-}
-
-function PanelFrame({ design, panel, width, view, arabic, dragging, navigator }: FrameProps): ReactNode {
-  const id = text(panel, "id");
-  const title = text(panel, "title");
-  const height = panelHeight(panel);
-  const pick = (pair: TextPair) => pickText(pair, arabic);
+/** The panel's border and drop target; only this and the drag handle follow the drag's context. */
+function DropFrame({
+  id,
+  width,
+  height,
+  dragging,
+  children,
+}: {
+  id: string;
+  width: number;
+  height: number;
+  dragging: string | undefined;
+  children: ReactNode;
+}): ReactNode {
   const drop = useDroppable({ id, disabled: dragging === id });
-  const drag = useDraggable({ id });
   const under = drop.isOver && dragging !== undefined && dragging !== id;
   return (
     <Box
@@ -167,6 +165,42 @@ function PanelFrame({ design, panel, width, view, arabic, dragging, navigator }:
         opacity: dragging === id ? 0.5 : 1,
       }}
     >
+      {children}
+    </Box>
+  );
+}
+
+function DragHandle({ id, label }: { id: string; label: string }): ReactNode {
+  const drag = useDraggable({ id });
+  return (
+    <Box
+      ref={drag.setNodeRef}
+      {...drag.listeners}
+      {...drag.attributes}
+      aria-label={label}
+      data-testid={`drag-${id}`}
+      sx={{ display: "grid", placeItems: "center", cursor: "grab", touchAction: "none" }}
+    >
+      <DragIndicator fontSize="small" />
+    </Box>
+  );
+}
+
+interface ContentProps {
+  readonly design: DeveloperDesign;
+  readonly panel: JsonMap;
+  readonly view: ReactNode;
+  readonly arabic: boolean;
+  readonly navigator: Navigator;
+}
+
+function PanelContent({ design, panel, view, arabic, navigator }: ContentProps): ReactNode {
+  const id = text(panel, "id");
+  const title = text(panel, "title");
+  const height = panelHeight(panel);
+  const pick = (pair: TextPair) => pickText(pair, arabic);
+  return (
+    <>
       <Box
         sx={{
           height: toolbarHeight,
@@ -178,16 +212,7 @@ function PanelFrame({ design, panel, width, view, arabic, dragging, navigator }:
           bgcolor: "action.hover",
         }}
       >
-        <Box
-          ref={drag.setNodeRef}
-          {...drag.listeners}
-          {...drag.attributes}
-          aria-label={pick(t.drag)}
-          data-testid={`drag-${id}`}
-          sx={{ display: "grid", placeItems: "center", cursor: "grab", touchAction: "none" }}
-        >
-          <DragIndicator fontSize="small" />
-        </Box>
+        <DragHandle id={id} label={pick(t.drag)} />
         <Box data-testid={`canvas-title-${id}`} sx={{ flex: 1, minWidth: 0 }}>
           <UserText dir="auto" noWrap style={{ fontSize: 12 }}>
             {title}
@@ -234,7 +259,35 @@ function PanelFrame({ design, panel, width, view, arabic, dragging, navigator }:
           </Box>
         )}
       </Box>
-    </Box>
+    </>
+  );
+}
+
+const Content = memo(
+  PanelContent,
+  (before, after) =>
+    before.view === after.view &&
+    before.arabic === after.arabic &&
+    before.design === after.design &&
+    before.navigator === after.navigator &&
+    JSON.stringify(before.panel) === JSON.stringify(after.panel),
+);
+
+interface FrameProps extends ContentProps {
+  readonly width: number;
+  readonly dragging: string | undefined;
+}
+
+function PanelFrame({ width, dragging, ...content }: FrameProps): ReactNode {
+  return (
+    <DropFrame
+      id={text(content.panel, "id")}
+      width={width}
+      height={panelHeight(content.panel)}
+      dragging={dragging}
+    >
+      <Content {...content} />
+    </DropFrame>
   );
 }
 
