@@ -97,7 +97,9 @@ if (root) {
   const started = performance.now();
   const ready =
     view === "home"
-      ? () => document.querySelectorAll("[data-testid='home-incident']").length === 500
+      ? () =>
+          document.querySelector("[data-testid='home-incident-list'] [data-testid='home-incident']") !==
+            null && document.querySelector("[data-testid='owner-insights']") !== null
       : () => document.querySelectorAll("[data-testid^='canvas-panel-']").length === 20;
   Object.assign(window, { firstPaint: firstPaint(started, ready), design });
   createRoot(root).render(

@@ -18,7 +18,8 @@ import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
 import Card from "@mui/material/Card";
 import Collapse from "@mui/material/Collapse";
-import { memo, useState, type ReactNode } from "react";
+import { measureElement, useVirtualizer } from "@tanstack/react-virtual";
+import { memo, useRef, useState, type ReactNode } from "react";
 import { isJsonMap, valueText, type JsonMap, type JsonValue } from "../base";
 import { parseIsoInstant, pickText, dateLabel, type TextPair } from "../strings";
 import { JourneyIcon, TesvarNoticeCard, UserText } from "../widgets";
@@ -48,6 +49,48 @@ export const quickAccessButtons: ReadonlyArray<readonly [string, TextPair, SvgIc
   ["developer", ["وضع المطور", "Developer mode"], Code],
 ];
 
+/** Up to this many cards are drawn in place; a longer list scrolls in its own box, drawing only what is in view. */
+const plainCards = 20;
+
+function VirtualCardList({ cards }: { cards: readonly ReactNode[] }): ReactNode {
+  const scroller = useRef<HTMLDivElement>(null);
+  const list = useVirtualizer({
+    count: cards.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => 96,
+    overscan: 2,
+    useFlushSync: false,
+    measureElement: (element, entry, instance) => measureElement(element, entry, instance) || 96,
+  });
+  return (
+    <Box
+      ref={scroller}
+      data-testid="home-incident-list"
+      sx={{ maxHeight: "60vh", overflowY: "auto", overflowX: "hidden" }}
+    >
+      <Box sx={{ position: "relative", height: list.getTotalSize() }}>
+        {list.getVirtualItems().map((row) => (
+          <div
+            key={row.key}
+            data-index={row.index}
+            ref={list.measureElement}
+            style={{
+              position: "absolute",
+              top: 0,
+              insetInlineStart: 0,
+              width: "100%",
+              paddingBottom: 8,
+              transform: `translateY(${row.start}px)`,
+            }}
+          >
+            {cards[row.index]}
+          </div>
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
 /** The storage incident and usage warning cards, drawn again only when a list or the verified state changes. */
 export const HomeIncidents = memo(function HomeIncidents({
   incidents,
@@ -62,35 +105,34 @@ export const HomeIncidents = memo(function HomeIncidents({
   arabic: boolean;
   choose: (key: string) => void;
 }): ReactNode {
-  return (
-    <>
-      {incidents.map((entry, index) => {
-        const card = incidentCard(entry, verified, arabic);
-        return (
-          <Box key={`incident-${index}`} data-testid="home-incident" data-office={card.id}>
-            <TesvarNoticeCard
-              kind="notifications"
-              important
-              title={card.title}
-              message={card.message}
-              onTap={() => choose(`platformStorage/${card.id}`)}
-            />
-          </Box>
-        );
-      })}
-      {warnings.map((entry, index) => (
-        <Box key={`warning-${index}`} data-testid="home-usage-warning">
+  const cards = [
+    ...incidents.map((entry, index) => {
+      const card = incidentCard(entry, verified, arabic);
+      return (
+        <Box key={`incident-${index}`} data-testid="home-incident" data-office={card.id}>
           <TesvarNoticeCard
             kind="notifications"
             important
-            title={valueText(entry["title"] ?? "")}
-            message={valueText(entry["message"] ?? "")}
-            onTap={() => choose("platformStorage")}
+            title={card.title}
+            message={card.message}
+            onTap={() => choose(`platformStorage/${card.id}`)}
           />
         </Box>
-      ))}
-    </>
-  );
+      );
+    }),
+    ...warnings.map((entry, index) => (
+      <Box key={`warning-${index}`} data-testid="home-usage-warning">
+        <TesvarNoticeCard
+          kind="notifications"
+          important
+          title={valueText(entry["title"] ?? "")}
+          message={valueText(entry["message"] ?? "")}
+          onTap={() => choose("platformStorage")}
+        />
+      </Box>
+    )),
+  ];
+  return cards.length > plainCards ? <VirtualCardList cards={cards} /> : <>{cards}</>;
 });
 
 export function SupportAttention({
