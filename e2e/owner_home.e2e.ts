@@ -37,9 +37,9 @@ test("the owner lands on the home, reads the insights and takes the details", as
   const home = page.getByTestId("platform-home");
   await expect(home).toBeVisible({ timeout: 30_000 });
   await expect(home.getByTestId("insight-subscribers")).toContainText("12");
-  await expect(home).toContainText("تنبيه تخزين مكتب: مكتب البلوشي");
+  await expect(home.getByTestId("home-incident")).toContainText("مكتب البلوشي · الرفع المباشر غير مفعّل");
   await expect(home).toContainText("تحذير استخدام: مكتب الحارثي");
-  await expect(home.getByTestId("home-refreshed-at")).toContainText("يُحدَّث كل دقيقة");
+  await expect(home.getByTestId("home-refreshed-at")).toContainText("تحديث تلقائي كل دقيقة");
   await expect(home.getByTestId("owner-insights")).toHaveAttribute("data-columns", "3");
   await expect(home.getByTestId("summary-approvals")).toHaveText("طلبات اعتماد المكاتب: 4");
   await expect(home.getByTestId("summary-invoices")).toHaveText("فواتير اشتراك تنتظر التحقق من الدفع: 2");
@@ -62,11 +62,11 @@ test("the owner lands on the home, reads the insights and takes the details", as
   office.home.failures["/platform/overview"] = 1;
   await home.getByTestId("home-refresh").click();
   await expect(home.getByTestId("home-error")).toHaveText("تعذر تحديث ملخص المنصة");
-  await expect(home).toContainText("بانتظار التحقق من القياس");
+  await expect(home.getByTestId("home-incident")).toContainText("بانتظار فحص جديد");
   await expect(home.getByTestId("insight-subscribers")).toContainText("12");
   await home.getByTestId("home-refresh").click();
   await expect(home.getByTestId("home-error")).toHaveCount(0);
-  await expect(home).not.toContainText("بانتظار التحقق من القياس");
+  await expect(home.getByTestId("home-incident")).not.toContainText("بانتظار فحص جديد");
 
   await home.getByTestId("details-platformActivity").first().click();
   await expect(home).toHaveCount(0);
@@ -112,4 +112,51 @@ test("the home in English on the desktop and the phone", async ({ launch }) => {
     await app.resize(width, height);
     await app.screenshot(path.join(shots, `storage-en-${name}.png`));
   }
+});
+
+test("the home's cards and quick access move the shell; an incident opens the storage view on its office", async ({
+  launch,
+}) => {
+  office.permissions.push("support.manage");
+  const { page } = await (await launch(office.args)).attach();
+  const app = new SpineWindow(page);
+  await app.resize(1440, 900);
+  await expect(app.signIn).toBeVisible({ timeout: 30_000 });
+  await page.getByTestId("password").fill(ownerPassword);
+  await page.getByTestId("login-submit").click();
+  const home = page.getByTestId("platform-home");
+  await expect(home.getByTestId("home-support-attention")).toContainText("4 طلب مفتوح", { timeout: 30_000 });
+  const board = home.getByTestId("home-work-board");
+  await expect(board.getByTestId("lane-3")).toContainText("طلبات الدعم · مغلق (6)");
+  await home.getByTestId("home-recent-offices-toggle").click();
+  await expect(home.getByTestId("home-recent-office")).toHaveCount(2);
+  await expect(home.getByTestId("home-recent-office").last()).toContainText("لم تحدد صلاحية");
+  await home.getByTestId("home-quick-access-toggle").click();
+  await expect(home.getByTestId("quick-developer")).toBeVisible();
+  for (const [name, width, height] of sizes) {
+    await app.resize(width, height);
+    await app.screenshot(path.join(shots, `home-open-ar-${name}.png`));
+  }
+  await app.resize(1440, 900);
+
+  // The private library stays where it is; the servers button moves the shell.
+  await home.getByTestId("quick-platformLibrary").click();
+  await expect(home).toBeVisible();
+  await home.getByTestId("quick-platformServers").click();
+  await expect(page.getByTestId("platform-servers")).toBeVisible();
+  await page.getByTestId("nav-platformHome").click();
+
+  await page.getByTestId("platform-home").getByTestId("home-support-attention").click();
+  await expect(page.getByTestId("page-not-available")).toHaveAttribute("data-destination", "supportAdmin");
+  await page.getByTestId("nav-platformHome").click();
+
+  await page
+    .getByTestId("platform-home")
+    .getByTestId("home-incident")
+    .getByText("مكتب البلوشي", { exact: false })
+    .click();
+  const panel = page.getByTestId("object-storage-panel");
+  await expect(panel).toBeVisible();
+  await expect(panel.getByTestId("storage-office")).toHaveCount(1);
+  await expect(panel.getByTestId("storage-office")).toContainText("مكتب البلوشي");
 });

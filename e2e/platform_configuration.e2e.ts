@@ -267,3 +267,33 @@ test("a history entry shows its changes, and a rollback goes through to the appl
     purpose: "configuration.rollback",
   });
 });
+
+test("an expired preview cannot be applied, in Arabic and English", async ({ launch }) => {
+  office.stageLifeMs = -60_000;
+  const { page } = await (await launch(office.args)).attach();
+  const app = await openConsole(page);
+  const reviewExpired = async (reason: string, shot: string) => {
+    await page.getByTestId("preview-platform-configuration").click();
+    await submitForm(page, { reason }, { password: ownerPassword });
+    await expect(page.getByTestId("configuration-preview-dialog")).toBeVisible();
+    await expect(page.getByTestId("configuration-preview-invalid")).toBeVisible();
+    await expect(page.getByTestId("configuration-confirm-preview")).toBeDisabled();
+    await expect(page.getByTestId("configuration-apply-reviewed")).toBeDisabled();
+    await app.screenshot(path.join(shots, shot));
+    await page.getByTestId("configuration-preview-cancel").click();
+    await expect(page.getByTestId("configuration-preview-dialog")).toHaveCount(0);
+    await expect(page.getByTestId("configuration-staged-change")).toHaveCount(1);
+  };
+  await chip(page, "support").click();
+  await setting(page, "السماح بالدعم الفني المفوض").getByRole("button").click();
+  await submitForm(page, {}, { choices: { value: "false" } });
+  await reviewExpired("مراجعة دورية", "expired-ar-desktop.png");
+
+  await page.getByTestId("toggle-language").click();
+  await expect(page.getByTestId("configuration-revision")).toHaveText("Version: 4");
+  await chip(page, "support").click();
+  await setting(page, "Maintenance duration ceiling (minutes)").getByRole("button").click();
+  await submitForm(page, { value: "45" });
+  await reviewExpired("Review", "expired-en-desktop.png");
+  expect(office.sent("POST", "/platform/configuration/apply")).toEqual([]);
+});

@@ -24,6 +24,15 @@ export function homeScript(): HomeScript {
       expiring_soon: 2,
       expired: 3,
       growth_30_days: { new_offices: 4, previous_period_new_offices: 2, change_vs_previous_period: "+2" },
+      support_counts: [
+        { status: "OPEN", count: 3 },
+        { status: "IN_PROGRESS", count: 1 },
+        { status: "CLOSED", count: 6 },
+      ],
+      recent_offices: [
+        { name: "مكتب الريامي", subscription_expires_at: "2027-06-30", status: "ACTIVE" },
+        { name: "مكتب السيابي", status: "TRIAL" },
+      ],
     },
     metrics: {
       measured_at: "2026-12-28T04:00:00Z",
@@ -73,10 +82,20 @@ export function homeScript(): HomeScript {
         object_storage: {
           status: "healthy",
           office_limits: [
-            { office_id: "o-2", office_name: "مكتب البلوشي", incident: null, health: "disabled" },
-            { office_id: "o-3", office_name: "مكتب الكندي", incident: null, health: "ok" },
+            {
+              id: "o-2",
+              name: "مكتب البلوشي",
+              incident: null,
+              health: "disabled",
+              missing: 2,
+              limit_bytes: 2e9,
+              bytes: 1e9,
+            },
+            { id: "o-3", name: "مكتب الكندي", incident: null, health: "ok", limit_bytes: 2e9, bytes: 5e8 },
           ],
-          usage_warnings: [{ office_id: "o-1", office_name: "مكتب الحارثي", message: "استهلك 92% من الحصة" }],
+          usage_warnings: [
+            { id: "o-1", title: "تحذير استخدام: مكتب الحارثي", message: "استهلك 92% من الحصة" },
+          ],
         },
       },
     },

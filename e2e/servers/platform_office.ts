@@ -171,6 +171,10 @@ export interface PlatformOffice {
   readonly args: string[];
   /** The owner home's scripted answers. */
   readonly home: HomeScript;
+  /** How long a preview's stage stays valid; below zero, every stage answered has expired. */
+  stageLifeMs: number;
+  /** The signed-in owner's permissions; a test may add to them before signing in. */
+  readonly permissions: string[];
   /** The platform's bulletins and their feed. */
   readonly bulletins: PlatformBulletins;
   /** The usage agreement's draft and publication. */
@@ -240,6 +244,8 @@ export async function startPlatformOffice(): Promise<PlatformOffice> {
     pushProvider: pushProviderRoutes(route),
     design: designRoutes(route),
     home: homeScript(),
+    permissions: owner.permissions,
+    stageLifeMs: 15 * 60_000,
     bulletins: new PlatformBulletins(),
     agreement: new PlatformAgreement(),
     close: () => server.close(),
@@ -344,7 +350,7 @@ export async function startPlatformOffice(): Promise<PlatformOffice> {
       id,
       expected_revision: office.revision,
       preview_hash: hash,
-      expires_at: new Date(Date.now() + 15 * 60_000).toISOString(),
+      expires_at: new Date(Date.now() + office.stageLifeMs).toISOString(),
       mfa: { purpose, request_id: id, scope_hash: hash },
       affected_offices: 3,
       affected_users: 42,

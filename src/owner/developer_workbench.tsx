@@ -134,6 +134,7 @@ function ModeBar({ state }: { state: _DeveloperWorkbenchState }): ReactNode {
     <Box
       data-testid="developer-mode-bar"
       data-editing={editing}
+      data-unsaved={state.design.unsaved}
       sx={{
         display: "flex",
         flexWrap: "wrap",

@@ -48,3 +48,6 @@ export type { DeveloperWorkbenchProps } from "./developer_workbench";
 export const OfficialUpdatesPage = lazy(() =>
   import("./official_updates_page").then((m) => ({ default: m.OfficialUpdatesPage })),
 );
+export const EditableDesignDashboard = lazy(() =>
+  import("./editable_design_dashboard").then((m) => ({ default: m.EditableDesignDashboard })),
+);

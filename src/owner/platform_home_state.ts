@@ -1,11 +1,83 @@
 import { ownerHomePaths, type AppSession } from "../api";
-import { ChangeNotifier, isJsonMap, sameJson, type JsonMap, type JsonValue } from "../base";
-import type { TextPair } from "../strings";
+import { ChangeNotifier, isJsonMap, sameJson, valueText, type JsonMap, type JsonValue } from "../base";
+import { pickText, type TextPair } from "../strings";
 
 export const homeTexts = {
   refreshFailed: ["تعذر تحديث ملخص المنصة", "Could not refresh platform summary"],
-  everyMinute: ["يُحدَّث كل دقيقة", "Refreshes every minute"],
+  everyMinute: ["تحديث تلقائي كل دقيقة", "Refreshes every minute"],
+  uploadDisabled: ["الرفع المباشر غير مفعّل", "Direct upload disabled"],
+  needsVerification: ["مستندات تحتاج التحقق", "Documents need verification"],
+  missingDocuments: ["المستندات المفقودة أو المختلفة في الحجم", "Missing or size-mismatched documents"],
+  awaiting: [" · بانتظار فحص جديد", " · awaiting verification"],
+  supportTickets: ["طلبات الدعم", "Support tickets"],
 } as const satisfies Record<string, TextPair>;
+
+/** The platform owner proper: the role and the right to manage the platform. */
+export function isPlatformOwner(session: Pick<AppSession, "role" | "can">): boolean {
+  return session.role === "PLATFORM_OWNER" && session.can("platform.manage");
+}
+
+export interface IncidentCard {
+  readonly id: string;
+  readonly title: string;
+  readonly message: string;
+}
+
+/** A storage incident's card: the incident map's health and count before the entry's own. */
+export function incidentCard(entry: JsonMap, verified: boolean, arabic: boolean): IncidentCard {
+  const pick = (pair: TextPair) => pickText(pair, arabic);
+  const incident = isJsonMap(entry["incident"]) ? entry["incident"] : undefined;
+  const health = incident?.["health"] ?? entry["health"];
+  const missing = incident?.["missing"] ?? entry["missing"];
+  const count = missing === undefined || missing === null || missing === "" ? "—" : valueText(missing);
+  const awaiting = !verified || entry["health"] === "unknown";
+  return {
+    id: valueText(entry["id"] ?? ""),
+    title: `${valueText(entry["name"] ?? "")} · ${pick(health === "disabled" ? homeTexts.uploadDisabled : homeTexts.needsVerification)}`,
+    message: `${pick(homeTexts.missingDocuments)}: ${count}${awaiting ? pick(homeTexts.awaiting) : ""}`,
+  };
+}
+
+function countOf(entry: JsonMap): number {
+  const count = entry["count"];
+  return typeof count === "number" && Number.isFinite(count) ? count : 0;
+}
+
+/** The overview's support counts that hold any request, whatever their status. */
+export function supportCounts(overview: JsonMap | undefined): JsonMap[] {
+  const counts = overview?.["support_counts"];
+  return Array.isArray(counts) ? counts.filter(isJsonMap).filter((entry) => countOf(entry) > 0) : [];
+}
+
+/** The requests still open: every count whose status is neither closed nor resolved, as whole numbers. */
+export function openSupportRequests(overview: JsonMap | undefined): number {
+  return supportCounts(overview)
+    .filter((entry) => entry["status"] !== "CLOSED" && entry["status"] !== "RESOLVED")
+    .reduce((sum, entry) => sum + Math.trunc(countOf(entry)), 0);
+}
+
+/** Labels of the statuses the platform sends; any other status is shown as sent. */
+const statusLabels: Readonly<Record<string, TextPair>> = {
+  OPEN: ["مفتوح", "Open"],
+  IN_PROGRESS: ["قيد المعالجة", "In progress"],
+  PENDING: ["بانتظار الرد", "Pending"],
+  CLOSED: ["مغلق", "Closed"],
+  RESOLVED: ["تم الحل", "Resolved"],
+  ACTIVE: ["نشط", "Active"],
+  TRIAL: ["تجريبي", "Trial"],
+  SUSPENDED: ["موقوف", "Suspended"],
+  EXPIRED: ["منتهي", "Expired"],
+};
+
+export function statusText(status: JsonValue | undefined, arabic: boolean): string {
+  const value = valueText(status ?? "");
+  return Object.hasOwn(statusLabels, value) ? pickText(statusLabels[value] as TextPair, arabic) : value;
+}
+
+/** The work board's line of a support count. */
+export function supportItemTitle(entry: JsonMap, arabic: boolean): string {
+  return `${pickText(homeTexts.supportTickets, arabic)} · ${statusText(entry["status"], arabic)} (${valueText(entry["count"] ?? 0)})`;
+}
 
 export const homeRefreshMs = 60_000;
 

@@ -29,13 +29,14 @@ import ListItemText from "@mui/material/ListItemText";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { alpha } from "@mui/material/styles";
-import { Suspense, type ReactNode } from "react";
+import { Suspense, type ComponentProps, type ReactNode } from "react";
 import { records, type AppSession } from "../api";
 import { DashboardPersonalPanels } from "../daily";
 import { isJsonMap, useWindowWidth, type JsonMap, type JsonValue } from "../base";
 import { WhatsAppManualTasks } from "../messaging";
 import { HomeHeaderImageAction, SharedHomeHeaderImage } from "../mobile";
 import { OfficeIntercomPanel } from "../office";
+import { EditableDesignDashboard } from "../owner";
 import { officeDayLabel, recordTitle, type TextKey, type TextPair } from "../strings";
 import { ApprovedDashboard, type EntryKind, type QuickAction } from "../widgets/approved_dashboard";
 import { useElementWidth } from "../widgets/element_width";
@@ -490,6 +491,11 @@ const dashboardSlots = {
     </Suspense>
   ),
   PersonalDashboardPanels: DashboardPersonalPanels,
+  EditableDesignDashboard: (props: ComponentProps<typeof EditableDesignDashboard>) => (
+    <Suspense fallback={null}>
+      <EditableDesignDashboard {...props} />
+    </Suspense>
+  ),
   // A compact panel is the sample preview: made-up colleagues, and no call is ever placed.
   OfficeIntercomPanel: ({ arabic, compact }: { arabic: boolean; compact: boolean }) => (
     <OfficeIntercomPanel arabic={arabic} sample={compact} />
