@@ -288,7 +288,9 @@ export class BridgeServer {
         const piece = bytes.subarray(offset, offset + length);
         offset += length;
         const flags = last && offset === bytes.byteLength ? lastFlag : 0;
-        sendBinary(session, encodeBinaryFrame(id, noBytes, flags, resultJson), piece);
+        if (piece.byteLength < copiedPieceBytes)
+          sendBinary(session, encodeBinaryFrame(id, piece, flags, resultJson), noBytes);
+        else sendBinary(session, encodeBinaryFrame(id, noBytes, flags, resultJson), piece);
         resultJson = undefined;
         call.credit -= length;
       } while (offset < bytes.byteLength);
@@ -327,6 +329,8 @@ export class BridgeServer {
 }
 
 const noBytes = new Uint8Array(0);
+/** Smaller pieces are copied into their frame: one write is cheaper than two for them. */
+const copiedPieceBytes = 64 * 1024;
 const textEncoder = new TextEncoder();
 const notYet = Symbol("not yet");
 
