@@ -82,7 +82,12 @@ export function PlatformChatPage({ session, arabic }: PlatformChatPageProps): Re
           slotProps={{
             input: { inputComponent: "textarea" },
             htmlInput: {
-              style: { fieldSizing: "content", maxHeight: "4.5em", overflowY: "auto" },
+              style: {
+                fieldSizing: "content",
+                maxHeight: "4.5em",
+                overflowY: "auto",
+                scrollbarWidth: "none",
+              },
               maxLength: messageLimit,
               dir: "auto",
               "aria-label": say(chatTexts.hint),
