@@ -1,28 +1,17 @@
 // The client portal in a real page: a portal of 5,000 events and a page of 25 case documents drawn first within
 // 200 ms, and scrolled to its last event with no task over 50 ms.
 import { join } from "node:path";
+import { longestScrollTask } from "./harness/scroll_measure";
 import { serveTestPage } from "./harness/test_page";
 
 const paintTargetMs = 200;
 const taskTargetMs = 50;
 
-const scrollScript = `(async () => {
-  const list = document.querySelector("[data-testid='portal-scroll']");
-  const tasks = [];
-  const observer = new PerformanceObserver((entries) => {
-    for (const entry of entries.getEntries()) tasks.push(entry.duration);
-  });
-  observer.observe({ type: "longtask" });
-  for (let step = 0; step < 5000 && list.scrollTop + list.clientHeight < list.scrollHeight - 2; step++) {
-    list.scrollBy({ top: list.clientHeight * 2 });
-    await new Promise((resolve) => requestAnimationFrame(resolve));
-  }
-  await new Promise((resolve) => setTimeout(resolve, 200));
-  observer.disconnect();
-  const events = [...document.querySelectorAll("[data-testid='portal-event']")];
-  if (!events.some((row) => row.textContent.includes("last_event"))) throw new Error("the last event never showed");
-  return Math.max(0, ...tasks);
-})()`;
+const scrollScript = longestScrollTask(
+  "[data-testid='portal-scroll']",
+  `[...document.querySelectorAll("[data-testid='portal-event']")].some((row) => row.textContent.includes("last_event"))`,
+  { steps: 5000, missing: "the last event never showed" },
+);
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
 const verdict = (value: number, target: number) => (value <= target ? "within" : "OVER");

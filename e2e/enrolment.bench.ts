@@ -2,28 +2,18 @@
 // scrolled to their end with no task over 50 ms; 300 managed offices of 20 devices drawn first within 500 ms,
 // and a reload with an unchanged answer (what the 30-second timer does) with no task over 50 ms.
 import { join } from "node:path";
+import { longestScrollTask } from "./harness/scroll_measure";
 import { serveTestPage } from "./harness/test_page";
 
 const enrolmentPaintMs = 300;
 const managedPaintMs = 500;
 const taskTargetMs = 50;
 
-const scrollScript = `(async () => {
-  const list = document.querySelector("[data-testid='enrollment-list']");
-  const tasks = [];
-  const observer = new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) tasks.push(entry.duration);
-  });
-  observer.observe({ type: "longtask" });
-  for (let step = 0; step < 3000 && list.scrollTop + list.clientHeight < list.scrollHeight - 2; step++) {
-    list.scrollBy({ top: list.clientHeight * 2 });
-    await new Promise((resolve) => requestAnimationFrame(resolve));
-  }
-  await new Promise((resolve) => setTimeout(resolve, 200));
-  observer.disconnect();
-  if (!document.querySelector("[data-office='office-1999']")) throw new Error("the last request never showed");
-  return Math.max(0, ...tasks);
-})()`;
+const scrollScript = longestScrollTask(
+  "[data-testid='enrollment-list']",
+  `document.querySelector("[data-office='office-1999']")`,
+  { missing: "the last request never showed" },
+);
 
 const reloadScript = `(async () => {
   const tasks = [];

@@ -6,6 +6,7 @@ import { request as httpsRequest, Agent } from "node:https";
 import { mkdtempSync, rmSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
+import { longestScrollTask } from "./harness/scroll_measure";
 import { underFreshTestPki } from "./servers/test_pki";
 
 const paintMs = 300;
@@ -17,23 +18,11 @@ const runs = 4;
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
 const verdict = (ok: boolean) => (ok ? "within" : "OVER");
 
-const scrollScript = `(async () => {
-  const list = document.querySelector("[data-testid='bench-scroller']");
-  const tasks = [];
-  const observer = new PerformanceObserver((entries) => {
-    for (const entry of entries.getEntries()) tasks.push(entry.duration);
-  });
-  observer.observe({ type: "longtask" });
-  for (let step = 0; step < 3000 && list.scrollTop + list.clientHeight < list.scrollHeight - 2; step++) {
-    list.scrollBy({ top: list.clientHeight * 2 });
-    await new Promise((resolve) => requestAnimationFrame(resolve));
-  }
-  await new Promise((resolve) => setTimeout(resolve, 200));
-  observer.disconnect();
-  if (!document.querySelector("[data-target-device='DSK-999'], [data-testid='maintenance-request-card']"))
-    throw new Error("no request card showed");
-  return Math.max(0, ...tasks);
-})()`;
+const scrollScript = longestScrollTask(
+  "[data-testid='bench-scroller']",
+  `document.querySelector("[data-target-device='DSK-999'], [data-testid='maintenance-request-card']")`,
+  { missing: "no request card showed" },
+);
 
 // Fills the field, sends seven messages, then fills it with 11,980 characters of words and times 20 keystrokes:
 // from the input event to the field's new value laid out.

@@ -1,18 +1,12 @@
 // The branch linking board over an office in the page: 1,000 link requests, 2,000 consents, 500 separations
 // and 500 links, drawn inside a scrolling page area as the shell gives it. The moment the last list answers is
 // kept for the bench to measure the first paint from.
-import "../../assets/fonts/fonts.css";
-import { CacheProvider } from "@emotion/react";
-import CssBaseline from "@mui/material/CssBaseline";
-import { ThemeProvider, createTheme } from "@mui/material/styles";
-import { createRoot } from "react-dom/client";
 import { ApiClient, AppSession, MemoryVault } from "../../src/api";
 import { FakeOffice } from "../../src/api/fake_office";
 import { Navigator, NavigatorView } from "../../src/base";
-import { componentTexts, createOfficeTheme, createStyleCache } from "../../src/widgets/theme";
 import { BranchLinkingPage } from "../../src/administration/branch_linking_page";
 import { Strings } from "../../src/strings";
-import { StandInScope } from "../harness/stand_in_scope";
+import { renderBenchPage } from "../harness/bench_page";
 
 const states = ["PENDING_APPROVAL", "PARTIALLY_APPROVED", "APPROVED", "ACTIVE", "ROLLED_BACK"];
 const rows = (count: number, make: (index: number) => Record<string, unknown>) =>
@@ -58,19 +52,4 @@ const navigator = new Navigator(() => (
     <BranchLinkingPage session={session} strings={strings} />
   </div>
 ));
-const theme = createTheme(createOfficeTheme({ direction: "rtl", mode: "light" }), componentTexts("ar"));
-const root = document.getElementById("root");
-if (root) {
-  createRoot(root).render(
-    <StandInScope>
-      <CacheProvider value={createStyleCache("rtl")}>
-        <ThemeProvider theme={theme}>
-          <CssBaseline />
-          <div style={{ height: "100vh", display: "flex", flexDirection: "column" }}>
-            <NavigatorView navigator={navigator} />
-          </div>
-        </ThemeProvider>
-      </CacheProvider>
-    </StandInScope>,
-  );
-}
+renderBenchPage(<NavigatorView navigator={navigator} />);

@@ -1,18 +1,11 @@
 // The client portal over an office in the page: a portal of 5,000 events and a page of 25 documents, or as many
 // as the address asks for ("events=", "documents="), to see what the page costs without them.
-import "../../assets/fonts/fonts.css";
-import { CacheProvider } from "@emotion/react";
-import CssBaseline from "@mui/material/CssBaseline";
-import { ThemeProvider, createTheme } from "@mui/material/styles";
-import { createRoot } from "react-dom/client";
 import { ApiClient, AppSession, MemoryVault } from "../../src/api";
 import { FakeOffice } from "../../src/api/fake_office";
 import { Navigator, NavigatorView } from "../../src/base";
-import { createMemoryPlatform } from "../../src/platform";
-import { PlatformScope } from "../../src/platform/scope";
 import { ClientPortalPage } from "../../src/portal/client_portal_page";
 import { Strings } from "../../src/strings";
-import { componentTexts, createOfficeTheme, createStyleCache } from "../../src/widgets/theme";
+import { renderBenchPage } from "../harness/bench_page";
 
 const asked = new URLSearchParams(window.location.search);
 const eventCount = Number(asked.get("events") ?? "5000");
@@ -48,33 +41,8 @@ const strings = new Strings("ar");
 const navigator = new Navigator(() => (
   <ClientPortalPage session={session} strings={strings} clientId="k-1" />
 ));
-const theme = createTheme(createOfficeTheme({ direction: "rtl", mode: "light" }), componentTexts("ar"));
 
-/** Milliseconds from the first render to the first frame drawn after the selector's element entered the page. */
-function firstPaint(started: number, selector: string): Promise<number> {
-  return new Promise((resolve) => {
-    const seen = () => {
-      if (!document.querySelector(selector)) return;
-      observer.disconnect();
-      requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - started)));
-    };
-    const observer = new MutationObserver(seen);
-    observer.observe(document.body, { childList: true, subtree: true });
-  });
-}
-
-const root = document.getElementById("root");
-if (root) {
-  const started = performance.now();
-  Object.assign(window, { firstPaint: firstPaint(started, "[data-testid='portal-event']") });
-  createRoot(root).render(
-    <CacheProvider value={createStyleCache("rtl")}>
-      <ThemeProvider theme={theme}>
-        <CssBaseline />
-        <PlatformScope platform={createMemoryPlatform()}>
-          <NavigatorView navigator={navigator} />
-        </PlatformScope>
-      </ThemeProvider>
-    </CacheProvider>,
-  );
-}
+renderBenchPage(<NavigatorView navigator={navigator} />, {
+  firstPaintOf: "[data-testid='portal-event']",
+  frame: "none",
+});

@@ -1,19 +1,12 @@
 // The owner console's long lists over an office in the page: "view=enrolment" draws 2,000 office enrolment
 // requests, "view=managed" 300 managed offices of 20 devices each.
-import "../../assets/fonts/fonts.css";
-import { CacheProvider } from "@emotion/react";
-import CssBaseline from "@mui/material/CssBaseline";
-import { ThemeProvider, createTheme } from "@mui/material/styles";
-import { createRoot } from "react-dom/client";
 import { ApiClient, AppSession, MemoryVault } from "../../src/api";
 import { FakeOffice } from "../../src/api/fake_office";
 import { Navigator, NavigatorView } from "../../src/base";
-import { createMemoryPlatform } from "../../src/platform";
-import { PlatformScope } from "../../src/platform/scope";
-import { componentTexts, createOfficeTheme, createStyleCache } from "../../src/widgets/theme";
 import { ManagedOfficesPage } from "../../src/owner/managed_offices_page";
 import { OwnerEnrollmentPanel } from "../../src/owner/owner_enrollment_panel";
 import { Strings } from "../../src/strings";
+import { renderBenchPage } from "../harness/bench_page";
 
 const view = new URLSearchParams(window.location.search).get("view") ?? "enrolment";
 const expires = Math.floor(Date.now() / 1000) + 3600;
@@ -59,36 +52,6 @@ const navigator = new Navigator(() => (
     )}
   </div>
 ));
-const theme = createTheme(createOfficeTheme({ direction: "rtl", mode: "light" }), componentTexts("ar"));
 
-/** Milliseconds from the first render to the first frame drawn after the selector's element entered the page. */
-function firstPaint(started: number, selector: string): Promise<number> {
-  return new Promise((resolve) => {
-    const seen = () => {
-      if (!document.querySelector(selector)) return;
-      observer.disconnect();
-      requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - started)));
-    };
-    const observer = new MutationObserver(seen);
-    observer.observe(document.body, { childList: true, subtree: true });
-  });
-}
-
-const root = document.getElementById("root");
-if (root) {
-  const started = performance.now();
-  const first = view === "managed" ? "[data-testid='managed-office']" : "[data-testid='enrollment-request']";
-  Object.assign(window, { firstPaint: firstPaint(started, first) });
-  createRoot(root).render(
-    <CacheProvider value={createStyleCache("rtl")}>
-      <ThemeProvider theme={theme}>
-        <CssBaseline />
-        <PlatformScope platform={createMemoryPlatform()}>
-          <div style={{ height: "100vh", display: "flex", flexDirection: "column" }}>
-            <NavigatorView navigator={navigator} />
-          </div>
-        </PlatformScope>
-      </ThemeProvider>
-    </CacheProvider>,
-  );
-}
+const first = view === "managed" ? "[data-testid='managed-office']" : "[data-testid='enrollment-request']";
+renderBenchPage(<NavigatorView navigator={navigator} />, { firstPaintOf: first });

@@ -1,20 +1,13 @@
 // Maintenance and the development chat over an office in the page: "view=requests" draws the support side of
 // the maintenance page with 1,000 requests, "view=chat" the development chat, whose office answers each message
 // with a long reply.
-import "../../assets/fonts/fonts.css";
-import { CacheProvider } from "@emotion/react";
-import CssBaseline from "@mui/material/CssBaseline";
-import { ThemeProvider, createTheme } from "@mui/material/styles";
-import { createRoot } from "react-dom/client";
 import { ApiClient, AppSession, MemoryVault } from "../../src/api";
 import { FakeOffice } from "../../src/api/fake_office";
 import { Navigator, NavigatorView } from "../../src/base";
-import { createMemoryPlatform } from "../../src/platform";
-import { PlatformScope } from "../../src/platform/scope";
-import { componentTexts, createOfficeTheme, createStyleCache } from "../../src/widgets/theme";
 import { MaintenancePage } from "../../src/support/maintenance_page";
 import { PlatformChatPage } from "../../src/support/platform_chat_page";
 import { Strings } from "../../src/strings";
+import { renderBenchPage } from "../harness/bench_page";
 
 const view = new URLSearchParams(window.location.search).get("view") ?? "requests";
 const states = ["WAITING_APPROVAL", "APPROVED", "ACTIVE", "CLOSED", "EXPIRED"];
@@ -52,37 +45,6 @@ const navigator = new Navigator(() => (
     )}
   </div>
 ));
-const theme = createTheme(createOfficeTheme({ direction: "rtl", mode: "light" }), componentTexts("ar"));
 
-/** Milliseconds from the first render to the first frame drawn after the selector's element entered the page. */
-function firstPaint(started: number, selector: string): Promise<number> {
-  return new Promise((resolve) => {
-    const seen = () => {
-      if (!document.querySelector(selector)) return;
-      observer.disconnect();
-      requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - started)));
-    };
-    const observer = new MutationObserver(seen);
-    observer.observe(document.body, { childList: true, subtree: true });
-  });
-}
-
-const root = document.getElementById("root");
-if (root) {
-  const started = performance.now();
-  const first =
-    view === "chat" ? "[data-testid='platform-chat']" : "[data-testid='maintenance-request-card']";
-  Object.assign(window, { firstPaint: firstPaint(started, first) });
-  createRoot(root).render(
-    <CacheProvider value={createStyleCache("rtl")}>
-      <ThemeProvider theme={theme}>
-        <CssBaseline />
-        <PlatformScope platform={createMemoryPlatform()}>
-          <div style={{ height: "100vh", display: "flex", flexDirection: "column" }}>
-            <NavigatorView navigator={navigator} />
-          </div>
-        </PlatformScope>
-      </ThemeProvider>
-    </CacheProvider>,
-  );
-}
+const first = view === "chat" ? "[data-testid='platform-chat']" : "[data-testid='maintenance-request-card']";
+renderBenchPage(<NavigatorView navigator={navigator} />, { firstPaintOf: first });

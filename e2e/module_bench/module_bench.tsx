@@ -1,19 +1,13 @@
 // The module page over an office in the page: "view=cases" a register of 10,000 cases paged by the server,
 // "view=users" a list of 10,000 users that the server sends whole.
-import "../../assets/fonts/fonts.css";
-import { CacheProvider } from "@emotion/react";
-import CssBaseline from "@mui/material/CssBaseline";
-import { ThemeProvider, createTheme } from "@mui/material/styles";
-import { createRoot } from "react-dom/client";
 import { ApiClient, AppSession, MemoryVault } from "../../src/api";
 import { FakeOffice } from "../../src/api/fake_office";
 import { Navigator, NavigatorView } from "../../src/base";
-import { componentTexts, createOfficeTheme, createStyleCache } from "../../src/widgets/theme";
 // The view itself rather than its lazy export, so that its first render is what the benchmark times.
 import { ModulePage } from "../../src/pages/module_page";
 import { Strings } from "../../src/strings";
 import { bulkCases, SeededRegister } from "../servers/seeded_office";
-import { StandInScope } from "../harness/stand_in_scope";
+import { renderBenchPage } from "../harness/bench_page";
 
 const query = new URLSearchParams(location.search);
 const module = query.get("view") ?? "cases";
@@ -50,36 +44,6 @@ const navigator = new Navigator(() => (
     toggleTheme={() => undefined}
   />
 ));
-const theme = createTheme(createOfficeTheme({ direction: "rtl", mode: "light" }), componentTexts("ar"));
-const root = document.getElementById("root");
-/** Milliseconds from the first render to the first frame drawn after the list's first row entered the page. */
-function firstPaint(started: number, selector: string): Promise<number> {
-  return new Promise((resolve) => {
-    const seen = () => {
-      if (!document.querySelector(selector)) return;
-      observer.disconnect();
-      // The frame's callbacks run before it is drawn; a task queued from them runs after.
-      requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - started)));
-    };
-    const observer = new MutationObserver(seen);
-    observer.observe(document.body, { childList: true, subtree: true });
-  });
-}
-
-if (root) {
-  const started = performance.now();
-  if (module === "users")
-    Object.assign(window, { firstPaint: firstPaint(started, "[data-testid='record-users-u0']") });
-  createRoot(root).render(
-    <StandInScope>
-      <CacheProvider value={createStyleCache("rtl")}>
-        <ThemeProvider theme={theme}>
-          <CssBaseline />
-          <div style={{ height: "100vh", display: "flex", flexDirection: "column" }}>
-            <NavigatorView navigator={navigator} />
-          </div>
-        </ThemeProvider>
-      </CacheProvider>
-    </StandInScope>,
-  );
-}
+renderBenchPage(<NavigatorView navigator={navigator} />, {
+  ...(module === "users" ? { firstPaintOf: "[data-testid='record-users-u0']" } : {}),
+});

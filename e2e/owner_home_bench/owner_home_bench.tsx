@@ -1,21 +1,14 @@
 // The owner console's measured pages over an office in the page: "view=activity" draws 120 months and 10,000
 // users of the month; "view=home" the home over an answer of 5,000 office limits, reloaded by its button;
 // "view=bulletins" 2,000 bulletins; "view=updates" 200 official sources and 10,000 updates.
-import "../../assets/fonts/fonts.css";
-import { CacheProvider } from "@emotion/react";
-import CssBaseline from "@mui/material/CssBaseline";
-import { ThemeProvider, createTheme } from "@mui/material/styles";
-import { createRoot } from "react-dom/client";
 import { ApiClient, AppSession, MemoryVault } from "../../src/api";
 import { FakeOffice } from "../../src/api/fake_office";
 import { Navigator, NavigatorView } from "../../src/base";
-import { createMemoryPlatform } from "../../src/platform";
-import { PlatformScope } from "../../src/platform/scope";
-import { componentTexts, createOfficeTheme, createStyleCache } from "../../src/widgets/theme";
 import { OfficialUpdatesPage } from "../../src/owner/official_updates_page";
 import { PlatformBulletinsPage } from "../../src/owner/platform_bulletins_page";
 import { PlatformHomePage } from "../../src/owner/platform_home_page";
 import { PlatformMetricsPage } from "../../src/owner/platform_metrics_page";
+import { renderBenchPage } from "../harness/bench_page";
 
 const view = new URLSearchParams(window.location.search).get("view") ?? "activity";
 const months = Array.from({ length: 120 }, (_, i) => ({
@@ -111,41 +104,11 @@ const navigator = new Navigator(() => (
     )}
   </div>
 ));
-const theme = createTheme(createOfficeTheme({ direction: "rtl", mode: "light" }), componentTexts("ar"));
 
-/** Milliseconds from the first render to the first frame drawn after the selector's element entered the page. */
-function firstPaint(started: number, selector: string): Promise<number> {
-  return new Promise((resolve) => {
-    const seen = () => {
-      if (!document.querySelector(selector)) return;
-      observer.disconnect();
-      requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - started)));
-    };
-    const observer = new MutationObserver(seen);
-    observer.observe(document.body, { childList: true, subtree: true });
-  });
-}
-
-const root = document.getElementById("root");
-if (root) {
-  const started = performance.now();
-  const first =
-    {
-      home: "[data-testid='owner-insights']",
-      bulletins: "[data-testid='bulletin-card']",
-      updates: "[data-testid='updates-source']",
-    }[view] ?? "[data-testid='month-users'] > *";
-  Object.assign(window, { firstPaint: firstPaint(started, first) });
-  createRoot(root).render(
-    <CacheProvider value={createStyleCache("rtl")}>
-      <ThemeProvider theme={theme}>
-        <CssBaseline />
-        <PlatformScope platform={createMemoryPlatform()}>
-          <div style={{ height: "100vh", display: "flex", flexDirection: "column" }}>
-            <NavigatorView navigator={navigator} />
-          </div>
-        </PlatformScope>
-      </ThemeProvider>
-    </CacheProvider>,
-  );
-}
+const first =
+  {
+    home: "[data-testid='owner-insights']",
+    bulletins: "[data-testid='bulletin-card']",
+    updates: "[data-testid='updates-source']",
+  }[view] ?? "[data-testid='month-users'] > *";
+renderBenchPage(<NavigatorView navigator={navigator} />, { firstPaintOf: first });

@@ -1,20 +1,15 @@
 // The WhatsApp assistant over an office of 10,000 outbox messages and 2,000 templates, with hooks for the
 // bench: `rebuild()` redraws the page from its state, `openLog()` shows the full message log.
-import "../../assets/fonts/fonts.css";
-import { CacheProvider } from "@emotion/react";
-import CssBaseline from "@mui/material/CssBaseline";
-import { ThemeProvider, createTheme } from "@mui/material/styles";
+import { ThemeProvider } from "@mui/material/styles";
 import { flushSync } from "react-dom";
-import { createRoot } from "react-dom/client";
 import { ApiClient, AppSession, MemoryVault, whatsAppPaths } from "../../src/api";
 import { FakeOffice } from "../../src/api/fake_office";
 import { useListenable } from "../../src/base";
-import { componentTexts, createOfficeTheme, createStyleCache } from "../../src/widgets/theme";
 import { buildReferenceDesign } from "../../src/messaging/assistant_page";
 import { _WhatsAppAssistantState } from "../../src/messaging/assistant_state";
 import { assistantTheme } from "../../src/messaging/assistant_theme";
-import { StandInScope } from "../harness/stand_in_scope";
 import { Navigator, NavigatorView } from "../../src/base";
+import { renderBenchPage } from "../harness/bench_page";
 
 const statuses = ["pending", "blocked", "delivered", "read", "sent", "failed", "scheduled", "manual_sent"];
 const reasons = ["ready", "no_consent", "quiet_hours", "throttled"];
@@ -88,21 +83,12 @@ hooks.openLog = async () => {
 
 // The assistant's panels open their dialogs on a navigator, as in the application.
 const navigator = new Navigator(() => <Page />);
-const theme = createTheme(createOfficeTheme({ direction: "rtl", mode: "light" }), componentTexts("ar"));
-const root = document.getElementById("root");
-if (root)
-  createRoot(root).render(
-    <StandInScope>
-      <CacheProvider value={createStyleCache("rtl")}>
-        <ThemeProvider theme={theme}>
-          <CssBaseline />
-          <ThemeProvider theme={assistantTheme(true)}>
-            <div style={{ height: "100vh" }}>
-              <NavigatorView navigator={navigator} />
-            </div>
-          </ThemeProvider>
-        </ThemeProvider>
-      </CacheProvider>
-    </StandInScope>,
-  );
+renderBenchPage(
+  <ThemeProvider theme={assistantTheme(true)}>
+    <div style={{ height: "100vh" }}>
+      <NavigatorView navigator={navigator} />
+    </div>
+  </ThemeProvider>,
+  { frame: "none" },
+);
 void state.load().then(() => (hooks.loaded = true));

@@ -288,7 +288,9 @@ export class BridgeServer {
         const piece = bytes.subarray(offset, offset + length);
         offset += length;
         const flags = last && offset === bytes.byteLength ? lastFlag : 0;
-        sendBinary(session, encodeBinaryFrame(id, piece, flags, resultJson));
+        if (piece.byteLength < copiedPieceBytes)
+          sendBinary(session, encodeBinaryFrame(id, piece, flags, resultJson), noBytes);
+        else sendBinary(session, encodeBinaryFrame(id, noBytes, flags, resultJson), piece);
         resultJson = undefined;
         call.credit -= length;
       } while (offset < bytes.byteLength);
@@ -327,6 +329,8 @@ export class BridgeServer {
 }
 
 const noBytes = new Uint8Array(0);
+/** Smaller pieces are copied into their frame: one write is cheaper than two for them. */
+const copiedPieceBytes = 64 * 1024;
 const textEncoder = new TextEncoder();
 const notYet = Symbol("not yet");
 
@@ -398,8 +402,17 @@ function send(session: Session, frame: HostFrame): void {
   socket.send(text);
 }
 
-function sendBinary(session: Session, frame: Uint8Array): void {
+/**
+ * Sends a binary frame as its head, then its bytes as the message's last fragment: the page gets one message,
+ * and the bytes go out as they are, without a copy.
+ */
+function sendBinary(session: Session, head: Uint8Array, bytes: Uint8Array): void {
   const { socket } = session;
   if (socket.readyState !== socket.OPEN) return;
-  socket.send(frame, { binary: true });
+  if (bytes.byteLength === 0) {
+    socket.send(head, { binary: true });
+    return;
+  }
+  socket.send(head, { binary: true, fin: false });
+  socket.send(bytes, { binary: true, fin: true });
 }

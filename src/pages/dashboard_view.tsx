@@ -32,7 +32,7 @@ import { alpha } from "@mui/material/styles";
 import { Suspense, type ComponentProps, type ReactNode } from "react";
 import { records, type AppSession } from "../api";
 import { DashboardPersonalPanels } from "../daily";
-import { isJsonMap, useWindowWidth, type JsonMap, type JsonValue } from "../base";
+import { isJsonMap, useListenable, useWindowWidth, type JsonMap, type JsonValue } from "../base";
 import { WhatsAppManualTasks } from "../messaging";
 import { HomeHeaderImageAction, SharedHomeHeaderImage } from "../mobile";
 import { OfficeIntercomPanel } from "../office";
@@ -98,7 +98,10 @@ function calendarSessions(answer: JsonMap): readonly JsonMap[] {
   return sessions;
 }
 
-/** The month calendar of the dashboard answer; every calendar of the page shows the same month and day. */
+/**
+ * The month calendar of the dashboard answer; every calendar of the page shows the same month and day. It
+ * follows the state itself, so that a month move redraws the calendars and not the tiles around them.
+ */
 export function DashboardCalendar({
   state,
   home = false,
@@ -106,6 +109,7 @@ export function DashboardCalendar({
   state: _ModulePageState;
   home?: boolean;
 }): ReactNode {
+  useListenable(state);
   const s = state.s;
   const answer = answerOf(state);
   const model = calendarModel({

@@ -45,6 +45,7 @@ import { ActionRow, OfficeTools } from "./module_action_row";
 import { FinancePanels } from "./finance_panels";
 import { Pagination } from "./module_pager";
 import { OfficeHome } from "./office_home";
+import { Steady } from "./steady";
 import { PageScroller, RecordTable } from "./record_table";
 import { RegisterActions } from "./register_actions";
 import type { ModulePageProps } from "./module_page_props";
@@ -403,12 +404,17 @@ function Content({
         ) : null}
       </Box>
     );
+  // A calendar move redraws the calendars alone (they follow the state themselves), not the tiles of 5,000 rows.
   if (module === "dashboard")
     return (
-      <Box sx={{ display: "flex", flexDirection: "column", gap: 2 }}>
-        <OfficeHome state={state} />
-        <OfficeTools state={state} seam={seam} />
-      </Box>
+      <Steady deps={[state.contentVersion, props, window.innerWidth]}>
+        {() => (
+          <Box sx={{ display: "flex", flexDirection: "column", gap: 2 }}>
+            <OfficeHome state={state} />
+            <OfficeTools state={state} seam={seam} />
+          </Box>
+        )}
+      </Steady>
     );
   if (module === "cases" || module === "clients")
     return (

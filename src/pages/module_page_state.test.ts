@@ -355,6 +355,22 @@ describe("the reload tick", () => {
   });
 });
 
+describe("the dashboard's content version", () => {
+  it("stays over calendar moves and changes with any other notification", () => {
+    const { state } = setup({ module: "dashboard" });
+    const seen = [state.contentVersion];
+    state.showCalendar(new Date(2027, 0, 1));
+    state.showCalendar(new Date(2027, 1, 1), new Date(2027, 1, 3));
+    seen.push(state.contentVersion);
+    state.toggleSamplePreview();
+    seen.push(state.contentVersion);
+    state.showCalendar(new Date(2027, 2, 1));
+    seen.push(state.contentVersion);
+    expect(seen).toEqual([seen[0], seen[0], seen[0]! + 1, seen[0]! + 1]);
+    expect(state.calendarMonth).toEqual(new Date(2027, 2, 1));
+  });
+});
+
 describe("order, search and week", () => {
   it("a new order reloads page 1 sorted; the current order changes nothing", async () => {
     const { office, state } = setup({ module: "tasks", now: new Date("2026-12-20T06:00:00Z") });

@@ -98,6 +98,7 @@ export class _ModulePageState extends ChangeNotifier {
   calendarMonth: Date | undefined;
   selectedClientId: string | undefined;
   calendarDay: Date | undefined;
+  private calendarMoves = 0;
   searchController: string;
   markingAllRead = false;
   ledgerPages = new Map<string, number>();
@@ -482,7 +483,13 @@ export class _ModulePageState extends ChangeNotifier {
   showCalendar(month: Date, day?: Date): void {
     this.calendarMonth = month;
     if (day !== undefined) this.calendarDay = day;
+    this.calendarMoves++;
     this.notifyListeners();
+  }
+
+  /** Changes with every notification but a calendar move: what the calendars alone draw stays out of it. */
+  get contentVersion(): number {
+    return this.version - this.calendarMoves;
   }
 
   toggleSamplePreview(): void {

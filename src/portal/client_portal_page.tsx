@@ -13,7 +13,7 @@ import Typography from "@mui/material/Typography";
 import type { Theme } from "@mui/material/styles";
 import type { SystemStyleObject } from "@mui/system";
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { memo, useRef, useState, type ReactNode } from "react";
+import { memo, useRef, useState, type CSSProperties, type ReactNode } from "react";
 import type { AppSession } from "../api";
 import {
   text,
@@ -22,6 +22,7 @@ import {
   useScreenState,
   valueText,
   type DialogHandle,
+  type JsonMap,
   type Navigator,
 } from "../base";
 import type { Strings, TextPair } from "../strings";
@@ -83,6 +84,23 @@ const ask = (navigator: Navigator, strings: Strings) => (question: TextPair, sec
     <PortalPrompt strings={strings} question={question} secret={secret} handle={handle} />
   ));
 
+// The page of documents is styled by the head, so that its rows cost no style work each.
+const headStyles = (theme: Theme): SystemStyleObject<Theme> => ({
+  display: "flex",
+  flexDirection: "column",
+  gap: theme.spacing(1.5),
+  paddingBottom: theme.spacing(1),
+  "& .portal-document": {
+    display: "flex",
+    alignItems: "center",
+    gap: theme.spacing(1),
+    paddingBlock: theme.spacing(0.5),
+  },
+  "& .portal-document-text": { flex: 1, minWidth: 0, display: "flex", flexDirection: "column" },
+  "& .portal-document-name": { ...theme.typography.body1, overflowWrap: "anywhere" },
+  "& .portal-minor": { ...theme.typography.body2, color: theme.palette.text.secondary },
+});
+
 /** Drawn again only when the portal's state changes, not at every scroll of the events. */
 const PortalHead = memo(function PortalHead({
   state,
@@ -95,7 +113,7 @@ const PortalHead = memo(function PortalHead({
   const say = (pair: TextPair) => strings.pair(pair);
   const controls = state.controls;
   return (
-    <Box sx={{ display: "flex", flexDirection: "column", gap: 1.5, pb: 1 }}>
+    <Box sx={headStyles}>
       <Typography color="text.secondary">{say(portalTexts.afterSession)}</Typography>
       <Typography color="text.secondary">{say(portalTexts.revokesLinks)}</Typography>
       {state.loading && <LinearProgress data-testid="portal-loading" />}
@@ -176,28 +194,28 @@ const PortalHead = memo(function PortalHead({
   );
 });
 
-// Rows are styled by the list, so that a page of documents and a run of events cost no style work per row.
-const rowStyles = (theme: Theme): SystemStyleObject<Theme> => ({
-  flex: 1,
-  overflow: "auto",
-  padding: theme.spacing(2),
-  "& .portal-document": {
-    display: "flex",
-    alignItems: "center",
-    gap: theme.spacing(1),
-    paddingBlock: theme.spacing(0.5),
-  },
-  "& .portal-document-text": { flex: 1, minWidth: 0, display: "flex", flexDirection: "column" },
-  "& .portal-document-name": { ...theme.typography.body1, overflowWrap: "anywhere" },
-  "& .portal-minor": { ...theme.typography.body2, color: theme.palette.text.secondary },
-  "& .portal-event": {
-    display: "flex",
-    flexDirection: "column",
-    paddingBlock: theme.spacing(1),
-    ...theme.typography.body1,
-    overflowWrap: "anywhere",
-  },
+/** One event of the portal's activity; drawn once, whatever the scroll. */
+const PortalEvent = memo(function PortalEvent({ event }: { event: JsonMap }): ReactNode {
+  return (
+    <Box data-testid="portal-event" sx={{ py: 1, overflowWrap: "anywhere" }}>
+      <Typography>
+        <bdi>{valueText(event["action"])}</bdi>
+      </Typography>
+      <Typography variant="body2" color="text.secondary">
+        <bdi>{valueText(event["created_at"])}</bdi>
+      </Typography>
+    </Box>
+  );
 });
+
+// A row's own layout and paint stay inside it, so that a row coming in on scroll lays out nothing else.
+const rowStyle: CSSProperties = {
+  position: "absolute",
+  top: 0,
+  insetInlineStart: 0,
+  width: "100%",
+  contain: "layout paint",
+};
 
 /** One client's secure portal; every change asks for the user's password first. */
 export function ClientPortalPage({ session, strings, clientId }: ClientPortalPageProps): ReactNode {
@@ -214,6 +232,7 @@ export function ClientPortalPage({ session, strings, clientId }: ClientPortalPag
     getScrollElement: () => scroller.current,
     estimateSize: (index) => (index === 0 ? 640 : 64),
     overscan: 8,
+    useFlushSync: false,
   });
   return (
     <BackBarPage
@@ -222,31 +241,23 @@ export function ClientPortalPage({ session, strings, clientId }: ClientPortalPag
       onBack={() => navigator.pop()}
       testId="client-portal-page"
     >
-      <Box ref={scroller} sx={rowStyles} data-testid="portal-scroll">
+      <Box ref={scroller} sx={{ flex: 1, overflow: "auto", p: 2 }} data-testid="portal-scroll">
         <Box sx={{ position: "relative", height: rows.getTotalSize(), maxWidth: 960, marginInline: "auto" }}>
           {rows.getVirtualItems().map((row) => {
             const event = events[row.index - 1];
             return (
-              <Box
+              <div
                 key={row.key}
                 data-index={row.index}
                 ref={rows.measureElement}
-                sx={{ position: "absolute", top: 0, insetInlineStart: 0, width: "100%" }}
-                style={{ transform: `translateY(${row.start}px)` }}
+                style={{ ...rowStyle, transform: `translateY(${row.start}px)` }}
               >
                 {event === undefined ? (
                   <PortalHead state={state} strings={strings} />
                 ) : (
-                  <div className="portal-event" data-testid="portal-event">
-                    <div>
-                      <bdi>{valueText(event["action"])}</bdi>
-                    </div>
-                    <div className="portal-minor">
-                      <bdi>{valueText(event["created_at"])}</bdi>
-                    </div>
-                  </div>
+                  <PortalEvent event={event} />
                 )}
-              </Box>
+              </div>
             );
           })}
         </Box>

@@ -125,10 +125,13 @@ export class _ClientPortalState extends ChangeNotifier {
   /** Reads the portal and one page of documents; the page number moves only when the read succeeded. */
   async load(page = this.page): Promise<void> {
     try {
-      const portal = await this.session.api.get(this.path);
-      const documents = await this.session.api.get(officePaths.documents, {
-        query: { client_id: this.clientId, page: String(page), page_size: String(portalPageSize) },
-      });
+      // Both reads at once: the page waits for one round trip, not two.
+      const [portal, documents] = await Promise.all([
+        this.session.api.get(this.path),
+        this.session.api.get(officePaths.documents, {
+          query: { client_id: this.clientId, page: String(page), page_size: String(portalPageSize) },
+        }),
+      ]);
       if (this.isDisposed) return;
       const answer = isJsonMap(documents) ? documents : {};
       this.portal = isJsonMap(portal) ? portal : {};

@@ -72,16 +72,22 @@ export function PlatformChatPage({ session, arabic }: PlatformChatPageProps): Re
         <TextField
           fullWidth
           multiline
-          // A fixed row count keeps the field off the measuring autosize, which re-lays out a long text on every
-          // keystroke; the field grows by CSS up to three lines instead.
+          // A plain textarea: the library's multiline field measures its height in a hidden copy of the text,
+          // which lays out a long text twice more on every keystroke; the field grows by CSS up to three lines.
           rows={1}
           disabled={busy}
           value={state.input}
           placeholder={say(chatTexts.hint)}
           onChange={(event) => state.setInput(event.target.value)}
           slotProps={{
+            input: { inputComponent: "textarea" },
             htmlInput: {
-              style: { fieldSizing: "content", maxHeight: "4.5em", overflowY: "auto" },
+              style: {
+                fieldSizing: "content",
+                maxHeight: "4.5em",
+                overflowY: "auto",
+                scrollbarWidth: "none",
+              },
               maxLength: messageLimit,
               dir: "auto",
               "aria-label": say(chatTexts.hint),

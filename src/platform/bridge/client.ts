@@ -10,14 +10,15 @@ import {
   type HostBridge,
 } from "./commands";
 import {
+  binaryHeaderBytes,
   bridgePath,
   creditStepBytes,
   decodeBinaryFrame,
-  encodeBinaryFrame,
   lastFlag,
   sessionPath,
   streamChunkBytes,
   streamWindowBytes,
+  writeBinaryFrame,
   type HostFrame,
 } from "./wire";
 
@@ -156,13 +157,17 @@ class SocketBridge implements HostBridge {
     return () => set.delete(entry);
   }
 
-  /** Sends a call's bytes as the host grants credit; stops when the call has ended. */
+  /**
+   * Sends a call's bytes as the host grants credit; stops when the call has ended. Each frame is put together
+   * in one buffer of the call's, which `send` copies from at once.
+   */
   private async sendBody(id: number, call: Pending, body: Uint8Array): Promise<void> {
+    const frame = new Uint8Array(binaryHeaderBytes + Math.min(streamChunkBytes, body.byteLength));
     for (let offset = 0; offset < body.byteLength && !call.done;) {
       while (call.credit <= 0 && !call.done) await new Promise<void>((resolve) => (call.wake = resolve));
       if (call.done || this.closed) return;
       const length = Math.min(streamChunkBytes, call.credit, body.byteLength - offset);
-      this.socket.send(encodeBinaryFrame(id, body.subarray(offset, offset + length)));
+      this.socket.send(writeBinaryFrame(frame, id, body.subarray(offset, offset + length)));
       call.credit -= length;
       offset += length;
     }

@@ -81,6 +81,20 @@ export function encodeBinaryFrame(
   return frame;
 }
 
+/** A binary frame without a result written into the start of `into`; the view of it that was written. */
+export function writeBinaryFrame(
+  into: Uint8Array<ArrayBuffer>,
+  id: number,
+  bytes: Uint8Array,
+  flags = 0,
+): Uint8Array<ArrayBuffer> {
+  const view = new DataView(into.buffer, into.byteOffset, binaryHeaderBytes);
+  view.setUint32(0, id);
+  view.setUint8(4, flags & ~resultFlag);
+  into.set(bytes, binaryHeaderBytes);
+  return into.subarray(0, binaryHeaderBytes + bytes.byteLength);
+}
+
 /** A binary frame's parts; undefined when it is malformed. */
 export function decodeBinaryFrame(frame: Uint8Array): BinaryFrame | undefined {
   if (frame.byteLength < binaryHeaderBytes) return undefined;
