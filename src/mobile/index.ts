@@ -17,3 +17,5 @@ export type { MobileRequiredUpdatePageProps } from "./mobile_required_update_pag
 export const MobileRequiredUpdatePage = lazy(async () => ({
   default: (await import("./mobile_required_update_page")).MobileRequiredUpdatePage,
 }));
+export { MobileUploadHost, type MobileUploadHostProps } from "./mobile_upload_host";
+export { _MobileHostState, phoneHostPollMs } from "./mobile_upload_host_state";
