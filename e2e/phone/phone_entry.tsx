@@ -30,6 +30,8 @@ import { phoneMessaging } from "./phone_messaging";
 import { phoneEnrolment } from "./phone_enrolment";
 import { phoneRegistrations } from "./phone_push";
 import { phoneSubscriptions } from "./phone_subscriptions";
+import { phoneUpdates, phoneUploads } from "./phone_uploads";
+import { BootstrapApp, defaultApplicationHosts } from "../../src/app/bootstrap";
 
 declare const __PHONE_FIXTURE__: PhoneFixture;
 
@@ -64,6 +66,15 @@ const registrations = phoneRegistrations("u-phone");
 // "subscriptions" hands the platform's subscription catalogue to the test's office.
 const subscriptions =
   query.get("subscriptions") === "1" ? phoneSubscriptions(__PHONE_FIXTURE__.officeAddress) : undefined;
+// "uploads" gives the office that many open requests for the phone to answer (none by default).
+const uploads = phoneUploads(__PHONE_FIXTURE__.officeAddress, Number(query.get("uploads") ?? "0"));
+// "update" offers a newer release at start-up, whose installer answers the value given; the download ends when
+// the test calls `phoneUpdate.finishDownload`.
+let finishDownload: () => void = () => {};
+const downloadEnds = (): Promise<void> => new Promise((resolve) => (finishDownload = resolve));
+const updateAnswer = query.get("update");
+const updates =
+  updateAnswer === null ? undefined : phoneUpdates(updateAnswer, downloadEnds, () => nativeChannel);
 // "registers" gives the office the registers the module page reads.
 const transport = phoneOffice(
   __PHONE_FIXTURE__,
@@ -74,6 +85,8 @@ const transport = phoneOffice(
   },
   // The registers first: their uploads are multipart, which the staff office does not read.
   (request) =>
+    uploads.answer(request) ??
+    updates?.manifest(request) ??
     subscriptions?.(request) ??
     enrolment?.answer(request) ??
     messaging?.answer(request) ??
@@ -127,7 +140,8 @@ const seeded =
 const location = query.get("location");
 // The trips to the system's notification settings; "systemSettings=fail" makes them fail.
 const settingsTrips: string[] = [];
-const nativeChannel = new MemoryNativeChannel({
+const nativeChannel: MemoryNativeChannel = new MemoryNativeChannel({
+  ...(updates ? { "tesvar/app_updates": updates.channel } : {}),
   "tesvar/legal_links": (method) => {
     if (method !== "openNotificationSettings")
       return Promise.reject(new NoHandlerError("tesvar/legal_links", method));
@@ -194,6 +208,11 @@ Object.assign(window, {
   },
   phoneBiometricSetting: () => secureStore.read(biometricKey(session)),
   phoneClock: { advance: (seconds: number) => (clockOffsetMs += seconds * 1000) },
+  phoneUploads: {
+    requests: () => uploads.requests.map((request) => ({ id: request.id, state: request.state })),
+    files: () => uploads.files.map((file) => ({ id: file.id, key: file.key, body: [...file.body] })),
+  },
+  phoneUpdate: { calls: () => updates?.calls ?? [], finishDownload: () => finishDownload() },
   phoneScanner: {
     answer: (pages: string[]) => void documentScanner.answer(pages.map((page) => decodeBase64(page))),
     written: () => [...documentScanner.written],
@@ -205,34 +224,55 @@ Object.assign(window, {
   },
 });
 
+const arabic = query.get("lang") !== "en";
+// Started as the product starts: the bootstrap checks for a mandatory update, restores the session and hands the
+// screen to the application inside the phone's hosts.
 void seeded
   .then(() => initializeAndroidPush(platform))
-  .then(() => session.restore())
   .then(() =>
     createRoot(document.getElementById("root") as HTMLElement).render(
       <PlatformScope platform={platform}>
-        <MobileLinkHost session={session} channel={nativeChannel} transport={transport}>
-          <BiometricGate
-            arabic={query.get("lang") !== "en"}
-            session={session}
-            biometrics={biometrics}
-            idleLimit={3600}
-            clock={clock}
-            frame={(locale, child) => (
-              <StartupApp locale={locale} embedded>
+        <BootstrapApp
+          profile={undefined}
+          platform={platform}
+          makeSession={() => session}
+          hosts={{
+            mobileLinkHost: (current, child) => (
+              <MobileLinkHost session={current} channel={nativeChannel} transport={transport}>
                 {child}
-              </StartupApp>
-            )}
-          >
+              </MobileLinkHost>
+            ),
+            wordAutoSaveHost: (_current, child) => child,
+            biometricGate: (_arabic, current, idleSeconds, child) => (
+              <BiometricGate
+                arabic={arabic}
+                session={current}
+                biometrics={biometrics}
+                idleLimit={idleSeconds}
+                clock={clock}
+                frame={(locale, framed) => (
+                  <StartupApp locale={locale} embedded>
+                    {framed}
+                  </StartupApp>
+                )}
+              >
+                {child}
+              </BiometricGate>
+            ),
+            // The phone starts in the language the test gives.
+            requiredUpdatePage: (release, device) =>
+              defaultApplicationHosts.requiredUpdatePage(release, device, arabic),
+          }}
+          rootView={(current) => (
             <TesvarApp
-              session={session}
-              initialLocale={query.get("lang") === "en" ? "en" : "ar"}
+              session={current}
+              initialLocale={arabic ? "ar" : "en"}
               // "view=history" shows the attendance history, which has no place in the shell yet.
               {...(query.get("view") === "history"
                 ? {
-                    signedInView: (current: AppSession, strings: Strings) => (
+                    signedInView: (signedIn: AppSession, strings: Strings) => (
                       <Suspense fallback={null}>
-                        <WorkAttendanceHistory session={current} strings={strings} />
+                        <WorkAttendanceHistory session={signedIn} strings={strings} />
                       </Suspense>
                     ),
                   }
@@ -240,16 +280,16 @@ void seeded
               // "view=smartImport" shows the import review, which an owner's phone home does not open yet.
               {...(query.get("view") === "smartImport"
                 ? {
-                    signedInView: (current: AppSession, strings: Strings) => (
+                    signedInView: (signedIn: AppSession, strings: Strings) => (
                       <Suspense fallback={null}>
-                        <SmartImportReviewPage session={current} strings={strings} platform={platform} />
+                        <SmartImportReviewPage session={signedIn} strings={strings} platform={platform} />
                       </Suspense>
                     ),
                   }
                 : {})}
             />
-          </BiometricGate>
-        </MobileLinkHost>
+          )}
+        />
       </PlatformScope>,
     ),
   );

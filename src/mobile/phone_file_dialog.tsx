@@ -128,7 +128,13 @@ export function PhoneFileDialog(props: PhoneFileDialogProps): ReactNode {
   const busy = state.busy;
   const count = state.pages.length;
   return (
-    <Dialog open fullWidth maxWidth="sm" data-testid="phone-file-dialog" data-busy={String(busy)}>
+    <Dialog
+      open={!state.editing}
+      fullWidth
+      maxWidth="sm"
+      data-testid="phone-file-dialog"
+      data-busy={String(busy)}
+    >
       <DialogTitle>{strings.pair(phoneFileTexts.title)}</DialogTitle>
       <DialogContent>
         <Stack spacing={1.5}>

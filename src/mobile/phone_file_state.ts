@@ -39,6 +39,8 @@ export class _PhoneFileState extends ChangeNotifier {
   chosen: ChosenFile | undefined;
   pages: readonly Uint8Array[] = [];
   busy = false;
+  /** The page editor is open over the dialog. */
+  editing = false;
   message: string | undefined;
   /** Every upload attempt from this dialog carries it. */
   readonly key = requestUuid();
@@ -165,7 +167,15 @@ export class _PhoneFileState extends ChangeNotifier {
   /** The page editor on a copy of the pages; what it returns replaces them. */
   async editPages(): Promise<void> {
     if (this.busy) return;
-    const edited = await this.services.edit(this.pages.map((page) => page.slice()));
+    this.editing = true;
+    this.notifyListeners();
+    let edited: readonly Uint8Array[] | undefined;
+    try {
+      edited = await this.services.edit(this.pages.map((page) => page.slice()));
+    } finally {
+      this.editing = false;
+      if (!this.isDisposed) this.notifyListeners();
+    }
     if (edited === undefined || this.isDisposed) return;
     await this.replacePages([...edited]);
   }
