@@ -106,7 +106,7 @@ describe("findMobileUpdate over the host's transport", () => {
         }),
       ).toBeUndefined();
       expect(Date.now() - started).toBeGreaterThan(11_500);
-    expect(Date.now() - started).toBeLessThan(12_900);
+      expect(Date.now() - started).toBeLessThan(12_900);
       const body = manifest();
       expect(
         await check(async (response) => {

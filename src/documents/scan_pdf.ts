@@ -29,10 +29,7 @@ export function fittedPlacement(
 }
 
 /** One PDF of the page images (JPEG or PNG) in order, each on an A4 portrait page of its own. */
-export async function scanPdf(
-  images: readonly Uint8Array[],
-  margin = scanMargin,
-): Promise<Uint8Array> {
+export async function scanPdf(images: readonly Uint8Array[], margin = scanMargin): Promise<Uint8Array> {
   // The PDF writer loads with the first scan.
   const { PDFDocument } = await import("pdf-lib");
   const pdf = await PDFDocument.create();
