@@ -16,7 +16,6 @@ import {
   PdfPagesView,
   phoneRequestLine,
   phoneScanMargin,
-  scanPdf,
 } from "../documents";
 import type { Platform } from "../platform";
 import type { Strings } from "../strings";
@@ -114,7 +113,7 @@ export function PhoneFileDialog(props: PhoneFileDialogProps): ReactNode {
         scanner: platform.documentScanner,
         normalize: (bytes) => backgroundWork().normalizeScanImage(bytes),
         edit: (pages) => editPageImages(navigator, strings, pages),
-        buildPdf: (pages) => scanPdf(pages, phoneScanMargin),
+        buildPdf: (pages) => backgroundWork().scanPdf(pages, phoneScanMargin),
         preview: async (bytes, fileName) => {
           await navigator.showDialog<void>((preview) => (
             <PreviewDialog strings={strings} bytes={bytes} fileName={fileName} handle={preview} />
