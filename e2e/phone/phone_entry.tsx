@@ -1,5 +1,9 @@
 // The fake phone platform's test entry: the application as an Android phone runs it, with the phone's device
-// facts, a secure store in memory and an office answered in the page. Only the browser tests build it.
+// facts, a secure store in memory and an office answered in the page. Opened by a host (its launch code in the
+// address), it runs over the host's bridge instead: the host's transport, files, store and scripted dialogs, with
+// the phone's device facts and scanner, so that a phone and a desktop meet one test office. Only the browser
+// tests build it.
+import { pageLaunch } from "../../src/platform/bridge/page_launch";
 import { createRoot } from "react-dom/client";
 import { ApiClient, AppSession, SecureVault } from "../../src/api";
 import { initializeAndroidPush, pushConsentKey, StartupApp } from "../../src/app/launch";
@@ -7,7 +11,12 @@ import { applyLaunchValues } from "../../src/base";
 import { TesvarApp } from "../../src/app/root";
 import { PlatformScope } from "../../src/platform/scope";
 import { BiometricGate, biometricKey, MobileLinkHost, type MonotonicClock } from "../../src/office";
-import { createMemoryPlatform } from "../../src/platform";
+import {
+  connectHostBridge,
+  createBridgePlatform,
+  createMemoryPlatform,
+  type Platform,
+} from "../../src/platform";
 import { decodeBase64 } from "../../src/base";
 import { MemoryAppFiles } from "../../src/platform/app_files";
 import { MemoryBiometrics } from "../../src/platform/biometrics";
@@ -227,69 +236,105 @@ Object.assign(window, {
 const arabic = query.get("lang") !== "en";
 // Started as the product starts: the bootstrap checks for a mandatory update, restores the session and hands the
 // screen to the application inside the phone's hosts.
-void seeded
-  .then(() => initializeAndroidPush(platform))
-  .then(() =>
-    createRoot(document.getElementById("root") as HTMLElement).render(
-      <PlatformScope platform={platform}>
-        <BootstrapApp
-          profile={undefined}
-          platform={platform}
-          makeSession={() => session}
-          hosts={{
-            mobileLinkHost: (current, child) => (
-              <MobileLinkHost session={current} channel={nativeChannel} transport={transport}>
-                {child}
-              </MobileLinkHost>
-            ),
-            wordAutoSaveHost: (_current, child) => child,
-            biometricGate: (_arabic, current, idleSeconds, child) => (
-              <BiometricGate
-                arabic={arabic}
-                session={current}
-                biometrics={biometrics}
-                idleLimit={idleSeconds}
-                clock={clock}
-                frame={(locale, framed) => (
-                  <StartupApp locale={locale} embedded>
-                    {framed}
-                  </StartupApp>
-                )}
-              >
-                {child}
-              </BiometricGate>
-            ),
-            // The phone starts in the language the test gives.
-            requiredUpdatePage: (release, device) =>
-              defaultApplicationHosts.requiredUpdatePage(release, device, arabic),
-          }}
-          rootView={(current) => (
-            <TesvarApp
-              session={current}
-              initialLocale={arabic ? "ar" : "en"}
-              // "view=history" shows the attendance history, which has no place in the shell yet.
-              {...(query.get("view") === "history"
-                ? {
-                    signedInView: (signedIn: AppSession, strings: Strings) => (
-                      <Suspense fallback={null}>
-                        <WorkAttendanceHistory session={signedIn} strings={strings} />
-                      </Suspense>
-                    ),
-                  }
-                : {})}
-              // "view=smartImport" shows the import review, which an owner's phone home does not open yet.
-              {...(query.get("view") === "smartImport"
-                ? {
-                    signedInView: (signedIn: AppSession, strings: Strings) => (
-                      <Suspense fallback={null}>
-                        <SmartImportReviewPage session={signedIn} strings={strings} platform={platform} />
-                      </Suspense>
-                    ),
-                  }
-                : {})}
-            />
-          )}
-        />
-      </PlatformScope>,
-    ),
+/** On a host: the phone over the bridge, its language from "--phone-lang", started as the product starts. */
+async function startOnHost(code: string): Promise<void> {
+  const bridge = await connectHostBridge({ origin: window.location.origin, code });
+  const host = await createBridgePlatform(bridge);
+  const args = await host.lifecycle.arguments();
+  const locale = args.includes("--phone-lang=en") ? "en" : "ar";
+  const scanner = new MemoryDocumentScanner(host.files);
+  const phone: Platform = {
+    ...host,
+    device: { os: "android", shortestSide: () => Math.min(window.innerWidth, window.innerHeight) },
+    documentScanner: scanner,
+  };
+  Object.assign(window, {
+    phoneScanner: {
+      answer: (pages: string[]) => void scanner.answer(pages.map((page) => decodeBase64(page))),
+      written: () => [...scanner.written],
+      left: async () => {
+        const left: string[] = [];
+        for (const path of scanner.written) if ((await host.files.stat(path)) !== null) left.push(path);
+        return left;
+      },
+    },
+  });
+  createRoot(document.getElementById("root") as HTMLElement).render(
+    <PlatformScope platform={phone}>
+      <BootstrapApp
+        profile={undefined}
+        platform={phone}
+        rootView={(current) => <TesvarApp session={current} initialLocale={locale} />}
+      />
+    </PlatformScope>,
   );
+}
+
+if (pageLaunch.code) void startOnHost(pageLaunch.code);
+else
+  void seeded
+    .then(() => initializeAndroidPush(platform))
+    .then(() =>
+      createRoot(document.getElementById("root") as HTMLElement).render(
+        <PlatformScope platform={platform}>
+          <BootstrapApp
+            profile={undefined}
+            platform={platform}
+            makeSession={() => session}
+            hosts={{
+              mobileLinkHost: (current, child) => (
+                <MobileLinkHost session={current} channel={nativeChannel} transport={transport}>
+                  {child}
+                </MobileLinkHost>
+              ),
+              wordAutoSaveHost: (_current, child) => child,
+              biometricGate: (_arabic, current, idleSeconds, child) => (
+                <BiometricGate
+                  arabic={arabic}
+                  session={current}
+                  biometrics={biometrics}
+                  idleLimit={idleSeconds}
+                  clock={clock}
+                  frame={(locale, framed) => (
+                    <StartupApp locale={locale} embedded>
+                      {framed}
+                    </StartupApp>
+                  )}
+                >
+                  {child}
+                </BiometricGate>
+              ),
+              // The phone starts in the language the test gives.
+              requiredUpdatePage: (release, device) =>
+                defaultApplicationHosts.requiredUpdatePage(release, device, arabic),
+            }}
+            rootView={(current) => (
+              <TesvarApp
+                session={current}
+                initialLocale={arabic ? "ar" : "en"}
+                // "view=history" shows the attendance history, which has no place in the shell yet.
+                {...(query.get("view") === "history"
+                  ? {
+                      signedInView: (signedIn: AppSession, strings: Strings) => (
+                        <Suspense fallback={null}>
+                          <WorkAttendanceHistory session={signedIn} strings={strings} />
+                        </Suspense>
+                      ),
+                    }
+                  : {})}
+                // "view=smartImport" shows the import review, which an owner's phone home does not open yet.
+                {...(query.get("view") === "smartImport"
+                  ? {
+                      signedInView: (signedIn: AppSession, strings: Strings) => (
+                        <Suspense fallback={null}>
+                          <SmartImportReviewPage session={signedIn} strings={strings} platform={platform} />
+                        </Suspense>
+                      ),
+                    }
+                  : {})}
+              />
+            )}
+          />
+        </PlatformScope>,
+      ),
+    );
