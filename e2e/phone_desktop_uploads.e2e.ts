@@ -4,7 +4,8 @@
  * request, scans three page files (one turned by its EXIF orientation), removes one in the page editor, previews
  * and confirms; the desktop's wait closes with success and the case holds one PDF of two A4 pages. A request
  * declined on the phone shows "Request cancelled or expired" on the desktop. On a host the phone's creative office
- * loads through the host's web pages and shows its workspace behind the request.
+ * loads through the host's web pages and shows its workspace behind the request; a newer release that the
+ * platform's manifest offers blocks its start-up on the update page, and a redirected manifest does not.
  */
 import { randomBytes } from "node:crypto";
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
@@ -25,7 +26,12 @@ import { SpineWindow } from "./pages/spine_window";
 import { objectStore } from "./servers/object_store_server";
 import { OfficeDocuments } from "./servers/office_documents";
 import { OfficeMobileUploads } from "./servers/office_mobile_uploads";
-import { releaseRoleServers, startOfficeServer, type TestOfficeServer } from "./servers/office_server";
+import {
+  releaseRoleServers,
+  roleServer,
+  startOfficeServer,
+  type TestOfficeServer,
+} from "./servers/office_server";
 
 const shots = path.join(projectRoot, "test-results", "phone_desktop_uploads");
 const officeUuid = "5d1c2e3f-4a5b-4c6d-8e9f-0a1b2c3d4e5f";
@@ -99,7 +105,7 @@ function withOrientation6(image: Buffer): Buffer {
   return Buffer.concat([image.subarray(0, 2), Buffer.from([0xff, 0xe1]), length, payload, image.subarray(2)]);
 }
 
-async function launch(lang: "ar" | "en") {
+async function launch(lang: "ar" | "en", phoneArgs: string[] = []) {
   const server = (office = await startOfficeServer());
   new OfficeDocuments(server, await objectStore(), officeUuid);
   const mobile = new OfficeMobileUploads(server, { caseNumber: caseRecord.title });
@@ -117,7 +123,7 @@ async function launch(lang: "ar" | "en") {
     writeFileSync(answers, "[]");
     await storeSession(supportDir, service, server.origin, name === "desk" ? "b" : "c");
     const host = await startHost(
-      [name === "desk" ? `--desk-lang=${lang}` : `--phone-lang=${lang}`],
+      name === "desk" ? [`--desk-lang=${lang}`] : [`--phone-lang=${lang}`, ...phoneArgs],
       {
         TESVAR_SUPPORT_DIR: supportDir,
         TESVAR_KEYRING_SERVICE: service,
@@ -223,4 +229,53 @@ test("a request declined on the phone says so on the desktop", async () => {
     timeout: 30_000,
   });
   await desk.app.screenshot(path.join(shots, "desktop-declined-ar.png"));
+});
+
+/** The platform's manifest with a release of version 421 for the lawyer build. */
+const manifest = {
+  schema: 1,
+  releases: {
+    [buildSettings.lawyerApplicationId]: {
+      package: buildSettings.lawyerApplicationId,
+      version_code: 421,
+      url: `https://${buildSettings.platformApiHost}/mobile-updates/tesvar-lawyer-421-0123456789abcdef.apk`,
+      sha256: "ab".repeat(32),
+      bytes: 4096,
+    },
+  },
+};
+
+// The start-up language is the bootstrap's, Arabic, whatever the application's would be.
+test("on a host, the platform's newer release blocks the phone's start-up", async () => {
+  test.setTimeout(180_000);
+  const platform = await roleServer("platformApi");
+  platform.route("GET", "/mobile-updates/latest.json", { json: manifest });
+  const { handset } = await launch("en", ["--phone-update=permission_required"]);
+  const update = handset.page.getByTestId("required-update");
+  await expect(update).toBeVisible({ timeout: 30_000 });
+  await expect(handset.page.getByTestId("creative-office")).toHaveCount(0);
+  await handset.page.getByTestId("update-now").click();
+  await expect(handset.page.getByTestId("update-progress")).toHaveAttribute("aria-valuenow", "25");
+  await handset.app.screenshot(path.join(shots, "phone-update-progress.png"));
+  await handset.page.evaluate(() =>
+    (window as unknown as { phoneUpdate: { finishDownload(): void } }).phoneUpdate.finishDownload(),
+  );
+  await expect(handset.page.getByTestId("update-settings")).toBeVisible();
+  await handset.app.screenshot(path.join(shots, "phone-update-permission.png"));
+  const asked = platform.requests.filter((request) => request.url === "/mobile-updates/latest.json");
+  expect(asked).toHaveLength(1);
+  expect(asked[0]?.method).toBe("GET");
+});
+
+test("on a host, a manifest the platform redirects lets the phone start", async () => {
+  test.setTimeout(180_000);
+  const platform = await roleServer("platformApi");
+  platform.route("GET", "/mobile-updates/latest.json", {
+    status: 302,
+    headers: [["Location", "/mobile-updates/other.json"]],
+  });
+  const { handset } = await launch("ar", ["--phone-update=submitted"]);
+  const frame = handset.page.frameLocator('[data-testid="creative-office"] iframe');
+  await expect(frame.locator(".greeting")).toHaveText("مرحباً مريم الهنائي", { timeout: 30_000 });
+  await expect(handset.page.getByTestId("required-update")).toHaveCount(0);
 });

@@ -243,12 +243,33 @@ async function startOnHost(code: string): Promise<void> {
   const args = await host.lifecycle.arguments();
   const locale = args.includes("--phone-lang=en") ? "en" : "ar";
   const scanner = new MemoryDocumentScanner(host.files);
+  // "--phone-update=<answer>" gives the phone an update channel of its own (the manifest stays the platform's).
+  const updateResult = args.find((arg) => arg.startsWith("--phone-update="))?.slice("--phone-update=".length);
+  let endDownload: () => void = () => {};
+  const ended = (): Promise<void> => new Promise((resolve) => (endDownload = resolve));
+  const updatesOnHost: MemoryNativeChannel = new MemoryNativeChannel(
+    updateResult === undefined
+      ? {}
+      : { "tesvar/app_updates": phoneUpdates(updateResult, ended, () => updatesOnHost).channel },
+  );
+  const channels: Platform["nativeChannel"] = {
+    invoke: (channel, method, callArgs) =>
+      channel === "tesvar/app_updates"
+        ? updatesOnHost.invoke(channel, method, callArgs)
+        : host.nativeChannel.invoke(channel, method, callArgs),
+    onCall: (channel, handler) =>
+      channel === "tesvar/app_updates"
+        ? updatesOnHost.onCall(channel, handler)
+        : host.nativeChannel.onCall(channel, handler),
+  };
   const phone: Platform = {
     ...host,
+    nativeChannel: channels,
     device: { os: "android", shortestSide: () => Math.min(window.innerWidth, window.innerHeight) },
     documentScanner: scanner,
   };
   Object.assign(window, {
+    phoneUpdate: { finishDownload: () => endDownload() },
     phoneScanner: {
       answer: (pages: string[]) => void scanner.answer(pages.map((page) => decodeBase64(page))),
       written: () => [...scanner.written],
