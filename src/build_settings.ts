@@ -52,6 +52,10 @@ export interface BuildSettings {
   messagingChatAddress: string;
   /** The application id this build registers its push token under. */
   pushApplicationId: string;
+  /** The Android application id of the owner build. */
+  ownerApplicationId: string;
+  /** The Android application id of the lawyer build. */
+  lawyerApplicationId: string;
   /** The https origin of the ministry of justice's public site, the source of the preview library entries. */
   ministryOfJusticeSite: string;
   /**
@@ -88,6 +92,8 @@ export const productionBuildSettings: BuildSettings = Object.freeze({
   credentialStoreService: "tesvar-zozid",
   messagingChatAddress: "https://chat.messaging.placeholder.invalid/", // PLACEHOLDER
   pushApplicationId: "com.placeholder.tesvar", // PLACEHOLDER
+  ownerApplicationId: "com.placeholder.tesvar.owner", // PLACEHOLDER
+  lawyerApplicationId: "com.placeholder.tesvar.lawyer", // PLACEHOLDER
   ministryOfJusticeSite: "https://ministry-of-justice.placeholder.invalid", // PLACEHOLDER
   manualRecoveryConfirmation: "PLACEHOLDER-owner-recovery-confirmation", // PLACEHOLDER
 });
@@ -231,6 +237,8 @@ export function parseBuildSettings(
       credentialStoreService: nonEmpty,
       messagingChatAddress: chatAddress,
       pushApplicationId: nonEmpty,
+      ownerApplicationId: nonEmpty,
+      lawyerApplicationId: nonEmpty,
       ministryOfJusticeSite: httpsOrigin,
       manualRecoveryConfirmation: nonEmpty,
     },

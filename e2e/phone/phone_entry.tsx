@@ -1,5 +1,9 @@
 // The fake phone platform's test entry: the application as an Android phone runs it, with the phone's device
-// facts, a secure store in memory and an office answered in the page. Only the browser tests build it.
+// facts, a secure store in memory and an office answered in the page. Opened by a host (its launch code in the
+// address), it runs over the host's bridge instead: the host's transport, files, store and scripted dialogs, with
+// the phone's device facts and scanner, so that a phone and a desktop meet one test office. Only the browser
+// tests build it.
+import { pageLaunch } from "../../src/platform/bridge/page_launch";
 import { createRoot } from "react-dom/client";
 import { ApiClient, AppSession, SecureVault } from "../../src/api";
 import { initializeAndroidPush, pushConsentKey, StartupApp } from "../../src/app/launch";
@@ -7,7 +11,12 @@ import { applyLaunchValues } from "../../src/base";
 import { TesvarApp } from "../../src/app/root";
 import { PlatformScope } from "../../src/platform/scope";
 import { BiometricGate, biometricKey, MobileLinkHost, type MonotonicClock } from "../../src/office";
-import { createMemoryPlatform } from "../../src/platform";
+import {
+  connectHostBridge,
+  createBridgePlatform,
+  createMemoryPlatform,
+  type Platform,
+} from "../../src/platform";
 import { decodeBase64 } from "../../src/base";
 import { MemoryAppFiles } from "../../src/platform/app_files";
 import { MemoryBiometrics } from "../../src/platform/biometrics";
@@ -32,6 +41,8 @@ import { phoneRegistrations } from "./phone_push";
 import { phoneSubscriptions } from "./phone_subscriptions";
 import { phoneHome } from "./phone_home";
 import { OfficeSettingsOffice } from "../servers/office_settings";
+import { phoneUpdates, phoneUploads } from "./phone_uploads";
+import { BootstrapApp, defaultApplicationHosts } from "../../src/app/bootstrap";
 
 declare const __PHONE_FIXTURE__: PhoneFixture;
 
@@ -73,6 +84,15 @@ const settings =
   query.get("settings") === "1"
     ? new OfficeSettingsOffice().fallback(__PHONE_FIXTURE__.officeAddress)
     : undefined;
+// "uploads" gives the office that many open requests for the phone to answer (none by default).
+const uploads = phoneUploads(__PHONE_FIXTURE__.officeAddress, Number(query.get("uploads") ?? "0"));
+// "update" offers a newer release at start-up, whose installer answers the value given; the download ends when
+// the test calls `phoneUpdate.finishDownload`.
+let finishDownload: () => void = () => {};
+const downloadEnds = (): Promise<void> => new Promise((resolve) => (finishDownload = resolve));
+const updateAnswer = query.get("update");
+const updates =
+  updateAnswer === null ? undefined : phoneUpdates(updateAnswer, downloadEnds, () => nativeChannel);
 // "registers" gives the office the registers the module page reads.
 const transport = phoneOffice(
   __PHONE_FIXTURE__,
@@ -84,6 +104,8 @@ const transport = phoneOffice(
   // The registers first: their uploads are multipart, which the staff office does not read.
   (request) =>
     home?.answer(request) ??
+    uploads.answer(request) ??
+    updates?.manifest(request) ??
     subscriptions?.(request) ??
     settings?.(request) ??
     enrolment?.answer(request) ??
@@ -138,7 +160,8 @@ const seeded =
 const location = query.get("location");
 // The trips to the system's notification settings; "systemSettings=fail" makes them fail.
 const settingsTrips: string[] = [];
-const nativeChannel = new MemoryNativeChannel({
+const nativeChannel: MemoryNativeChannel = new MemoryNativeChannel({
+  ...(updates ? { "tesvar/app_updates": updates.channel } : {}),
   "tesvar/legal_links": (method) => {
     if (method !== "openNotificationSettings")
       return Promise.reject(new NoHandlerError("tesvar/legal_links", method));
@@ -206,6 +229,11 @@ Object.assign(window, {
   },
   phoneBiometricSetting: () => secureStore.read(biometricKey(session)),
   phoneClock: { advance: (seconds: number) => (clockOffsetMs += seconds * 1000) },
+  phoneUploads: {
+    requests: () => uploads.requests.map((request) => ({ id: request.id, state: request.state })),
+    files: () => uploads.files.map((file) => ({ id: file.id, key: file.key, body: [...file.body] })),
+  },
+  phoneUpdate: { calls: () => updates?.calls ?? [], finishDownload: () => finishDownload() },
   phoneScanner: {
     answer: (pages: string[]) => void documentScanner.answer(pages.map((page) => decodeBase64(page))),
     written: () => [...documentScanner.written],
@@ -217,52 +245,130 @@ Object.assign(window, {
   },
 });
 
-void seeded
-  .then(() => home?.seed(secureStore, __PHONE_FIXTURE__.serial, "u-phone"))
-  .then(() => initializeAndroidPush(platform))
-  .then(() => session.restore())
-  .then(() =>
-    createRoot(document.getElementById("root") as HTMLElement).render(
-      <PlatformScope platform={platform}>
-        <MobileLinkHost session={session} channel={nativeChannel} transport={transport}>
-          <BiometricGate
-            arabic={query.get("lang") !== "en"}
-            session={session}
-            biometrics={biometrics}
-            idleLimit={3600}
-            clock={clock}
-            frame={(locale, child) => (
-              <StartupApp locale={locale} embedded>
-                {child}
-              </StartupApp>
-            )}
-          >
-            <TesvarApp
-              session={session}
-              initialLocale={query.get("lang") === "en" ? "en" : "ar"}
-              // "view=history" shows the attendance history, which has no place in the shell yet.
-              {...(query.get("view") === "history"
-                ? {
-                    signedInView: (current: AppSession, strings: Strings) => (
-                      <Suspense fallback={null}>
-                        <WorkAttendanceHistory session={current} strings={strings} />
-                      </Suspense>
-                    ),
-                  }
-                : {})}
-              // "view=smartImport" shows the import review, which an owner's phone home does not open yet.
-              {...(query.get("view") === "smartImport"
-                ? {
-                    signedInView: (current: AppSession, strings: Strings) => (
-                      <Suspense fallback={null}>
-                        <SmartImportReviewPage session={current} strings={strings} platform={platform} />
-                      </Suspense>
-                    ),
-                  }
-                : {})}
-            />
-          </BiometricGate>
-        </MobileLinkHost>
-      </PlatformScope>,
-    ),
+const arabic = query.get("lang") !== "en";
+// Started as the product starts: the bootstrap checks for a mandatory update, restores the session and hands the
+// screen to the application inside the phone's hosts.
+/** On a host: the phone over the bridge, its language from "--phone-lang", started as the product starts. */
+async function startOnHost(code: string): Promise<void> {
+  const bridge = await connectHostBridge({ origin: window.location.origin, code });
+  const host = await createBridgePlatform(bridge);
+  const args = await host.lifecycle.arguments();
+  const locale = args.includes("--phone-lang=en") ? "en" : "ar";
+  const scanner = new MemoryDocumentScanner(host.files);
+  // "--phone-update=<answer>" gives the phone an update channel of its own (the manifest stays the platform's).
+  const updateResult = args.find((arg) => arg.startsWith("--phone-update="))?.slice("--phone-update=".length);
+  let endDownload: () => void = () => {};
+  const ended = (): Promise<void> => new Promise((resolve) => (endDownload = resolve));
+  const updatesOnHost: MemoryNativeChannel = new MemoryNativeChannel(
+    updateResult === undefined
+      ? {}
+      : { "tesvar/app_updates": phoneUpdates(updateResult, ended, () => updatesOnHost).channel },
   );
+  const channels: Platform["nativeChannel"] = {
+    invoke: (channel, method, callArgs) =>
+      channel === "tesvar/app_updates"
+        ? updatesOnHost.invoke(channel, method, callArgs)
+        : host.nativeChannel.invoke(channel, method, callArgs),
+    onCall: (channel, handler) =>
+      channel === "tesvar/app_updates"
+        ? updatesOnHost.onCall(channel, handler)
+        : host.nativeChannel.onCall(channel, handler),
+  };
+  const phone: Platform = {
+    ...host,
+    nativeChannel: channels,
+    device: { os: "android", shortestSide: () => Math.min(window.innerWidth, window.innerHeight) },
+    documentScanner: scanner,
+  };
+  Object.assign(window, {
+    phoneUpdate: { finishDownload: () => endDownload() },
+    phoneScanner: {
+      answer: (pages: string[]) => void scanner.answer(pages.map((page) => decodeBase64(page))),
+      written: () => [...scanner.written],
+      left: async () => {
+        const left: string[] = [];
+        for (const path of scanner.written) if ((await host.files.stat(path)) !== null) left.push(path);
+        return left;
+      },
+    },
+  });
+  createRoot(document.getElementById("root") as HTMLElement).render(
+    <PlatformScope platform={phone}>
+      <BootstrapApp
+        profile={undefined}
+        platform={phone}
+        rootView={(current) => <TesvarApp session={current} initialLocale={locale} />}
+      />
+    </PlatformScope>,
+  );
+}
+
+if (pageLaunch.code) void startOnHost(pageLaunch.code);
+else
+  void seeded
+    .then(() => home?.seed(secureStore, __PHONE_FIXTURE__.serial, "u-phone"))
+    .then(() => initializeAndroidPush(platform))
+    .then(() =>
+      createRoot(document.getElementById("root") as HTMLElement).render(
+        <PlatformScope platform={platform}>
+          <BootstrapApp
+            profile={undefined}
+            platform={platform}
+            makeSession={() => session}
+            hosts={{
+              mobileLinkHost: (current, child) => (
+                <MobileLinkHost session={current} channel={nativeChannel} transport={transport}>
+                  {child}
+                </MobileLinkHost>
+              ),
+              wordAutoSaveHost: (_current, child) => child,
+              biometricGate: (_arabic, current, idleSeconds, child) => (
+                <BiometricGate
+                  arabic={arabic}
+                  session={current}
+                  biometrics={biometrics}
+                  idleLimit={idleSeconds}
+                  clock={clock}
+                  frame={(locale, framed) => (
+                    <StartupApp locale={locale} embedded>
+                      {framed}
+                    </StartupApp>
+                  )}
+                >
+                  {child}
+                </BiometricGate>
+              ),
+              // The phone starts in the language the test gives.
+              requiredUpdatePage: (release, device) =>
+                defaultApplicationHosts.requiredUpdatePage(release, device, arabic),
+            }}
+            rootView={(current) => (
+              <TesvarApp
+                session={current}
+                initialLocale={arabic ? "ar" : "en"}
+                // "view=history" shows the attendance history, which has no place in the shell yet.
+                {...(query.get("view") === "history"
+                  ? {
+                      signedInView: (signedIn: AppSession, strings: Strings) => (
+                        <Suspense fallback={null}>
+                          <WorkAttendanceHistory session={signedIn} strings={strings} />
+                        </Suspense>
+                      ),
+                    }
+                  : {})}
+                // "view=smartImport" shows the import review, which an owner's phone home does not open yet.
+                {...(query.get("view") === "smartImport"
+                  ? {
+                      signedInView: (signedIn: AppSession, strings: Strings) => (
+                        <Suspense fallback={null}>
+                          <SmartImportReviewPage session={signedIn} strings={strings} platform={platform} />
+                        </Suspense>
+                      ),
+                    }
+                  : {})}
+              />
+            )}
+          />
+        </PlatformScope>,
+      ),
+    );

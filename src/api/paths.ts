@@ -74,6 +74,7 @@ export const mobileUploadPaths = {
   create: "/mobile-uploads",
   request: (id: string) => `/mobile-uploads/${pathSegment(id)}`,
   cancel: (id: string) => `/mobile-uploads/${pathSegment(id)}/cancel`,
+  file: (id: string) => `/mobile-uploads/${pathSegment(id)}/file`,
 } as const;
 
 /** The office's and the user's WhatsApp channel mode. */

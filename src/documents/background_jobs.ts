@@ -1,6 +1,7 @@
 import { gunzipSync, gzipSync } from "fflate";
 import { normalizeScanImage, transformPageImage } from "./page_images";
 import { sha256Hex } from "../base/digest";
+import { scanPdf } from "./scan_pdf";
 
 /** The background worker's jobs: each takes one byte buffer and gives one back (a digest as text). */
 export type BackgroundJob =
@@ -13,7 +14,9 @@ export type BackgroundJob =
       turns: number;
       crop: readonly [number, number, number, number];
     }
-  | { kind: "normalizeScanImage"; bytes: Uint8Array };
+  | { kind: "normalizeScanImage"; bytes: Uint8Array }
+  /** The pages' one PDF; `bytes` is empty. */
+  | { kind: "scanPdf"; bytes: Uint8Array; pages: readonly Uint8Array[]; margin: number };
 
 export type BackgroundResult<J extends BackgroundJob> = J["kind"] extends "wordBytesHash"
   ? string
@@ -35,5 +38,7 @@ export async function runBackgroundJob(job: BackgroundJob): Promise<string | Uin
       return transformPageImage(job);
     case "normalizeScanImage":
       return normalizeScanImage(job.bytes);
+    case "scanPdf":
+      return scanPdf(job.pages, job.margin);
   }
 }

@@ -10,6 +10,8 @@ export interface BackgroundWork {
   /** The page image with its turns and crop applied, as JPEG (see page_images). */
   transformPageImage(job: PageImageJob): Promise<Uint8Array>;
   normalizeScanImage(bytes: Uint8Array): Promise<Uint8Array>;
+  /** One A4 PDF of the page images, each fitted within the margin (see scan_pdf). */
+  scanPdf(pages: readonly Uint8Array[], margin: number): Promise<Uint8Array>;
 }
 
 function workOver(run: (job: BackgroundJob) => Promise<string | Uint8Array>): BackgroundWork {
@@ -25,6 +27,8 @@ function workOver(run: (job: BackgroundJob) => Promise<string | Uint8Array>): Ba
         crop: job.crop,
       })) as Uint8Array,
     normalizeScanImage: async (bytes) => (await run({ kind: "normalizeScanImage", bytes })) as Uint8Array,
+    scanPdf: async (pages, margin) =>
+      (await run({ kind: "scanPdf", bytes: new Uint8Array(0), pages, margin })) as Uint8Array,
   };
 }
 
@@ -67,6 +71,14 @@ export function workerBackgroundWork(start: () => Worker): BackgroundWork {
         waiting.set(id, { resolve, reject });
         // A copy crosses, so the caller's buffer is never detached.
         const bytes = job.bytes.slice();
+        if (job.kind === "scanPdf") {
+          const pages = job.pages.map((page) => page.slice());
+          started().postMessage({ id, job: { ...job, bytes, pages } }, [
+            bytes.buffer,
+            ...pages.map((page) => page.buffer),
+          ]);
+          return;
+        }
         started().postMessage({ id, job: { ...job, bytes } }, [bytes.buffer]);
       }),
   );

@@ -57,6 +57,8 @@ export {
   type UploadDialogServices,
 } from "./upload_dialog_state";
 export { requestPhoneUpload } from "./phone_upload";
+export { phoneRequestLine } from "./phone_upload_state";
+export { a4Page, fittedPlacement, phoneScanMargin, scanPdf } from "./scan_pdf";
 export { type PreviewDocumentOptions } from "./document_preview";
 export {
   _DocumentPreviewState,

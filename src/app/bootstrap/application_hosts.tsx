@@ -1,11 +1,10 @@
-import type { ReactNode } from "react";
+import { Suspense, type ReactNode } from "react";
 import type { AppSession } from "../../api";
 import { WordAutoSaveHost } from "../../documents";
 import { BiometricGate, MobileLinkHost } from "../../office";
 import type { Platform } from "../../platform";
-import { NotAvailableScreen } from "../launch/not_available_screen";
 import { StartupApp } from "../launch/startup_app";
-import type { AndroidUpdateDevice, MobileRelease } from "./android_update_device";
+import { MobileRequiredUpdatePage, type AndroidUpdateDevice, type MobileRelease } from "../../mobile";
 
 /**
  * The views that the bootstrap places around the application and the update page it shows instead of it.
@@ -56,9 +55,11 @@ export const defaultApplicationHosts: ApplicationHosts = {
       {child}
     </BiometricGate>
   ),
-  requiredUpdatePage: (_release, _device, arabic) => (
+  requiredUpdatePage: (release, device, arabic) => (
     <StartupApp locale={arabic ? "ar" : "en"}>
-      <NotAvailableScreen locale={arabic ? "ar" : "en"} testId="required-update" />
+      <Suspense fallback={null}>
+        <MobileRequiredUpdatePage release={release} device={device} arabic={arabic} />
+      </Suspense>
     </StartupApp>
   ),
 };

@@ -5,16 +5,13 @@ import { createMemoryPlatform } from "../../platform";
 import { MemoryNativeChannel } from "../../platform/native_channel";
 import { MemorySecureStore } from "../../platform/secure_store";
 import { MemoryTransport } from "../../platform/transport";
-import { AndroidUpdateDevice, type MobileRelease } from "./android_update_device";
+import { AndroidUpdateDevice, type MobileRelease } from "../../mobile";
+import { sampleRelease } from "../../mobile/mobile_release_kit";
+import { buildSettings } from "../../build_settings";
 import { BootstrapApp } from "./bootstrap_app";
 import { fakePhoneUpdates } from "./fake_phone_updates";
 
-const release: MobileRelease = {
-  url: "https://updates.example/app.apk",
-  sha256: "f".repeat(64),
-  versionCode: 421,
-  bytes: 2048,
-};
+const release = sampleRelease();
 
 function mount(options: {
   store?: MemorySecureStore;
@@ -111,9 +108,10 @@ describe("bootstrap", () => {
     expect(store.values.size).toBe(0);
   });
 
-  it("goes on at once on a desktop, whose update channel has no handler", async () => {
-    mount({});
+  it("goes on at once on a desktop, whose update channel has no handler, without asking for a manifest", async () => {
+    const { transport } = mount({});
     await screen.findByTestId("root-view");
+    expect(transport.requests.filter((request) => request.url.includes("mobile-updates"))).toEqual([]);
   });
 });
 
@@ -122,7 +120,10 @@ describe("update channel", () => {
     const phone = fakePhoneUpdates();
     const device = new AndroidUpdateDevice(phone.channel);
     const stop = device.listen();
-    expect(await device.installed()).toMatchObject({ package: "om.tesvar.office", version_code: 420 });
+    expect(await device.installed()).toMatchObject({
+      package: buildSettings.lawyerApplicationId,
+      version_code: 420,
+    });
     const progress: Array<[number, number]> = [];
     await device.download(release, (received, total) => progress.push([received, total]));
     expect(progress).toEqual([

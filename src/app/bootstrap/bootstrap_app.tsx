@@ -10,8 +10,7 @@ import type { Platform } from "../../platform";
 import { Strings } from "../../strings";
 import { StartupApp, type StartupLocale } from "../launch/startup_app";
 import { defaultApplicationHosts, type ApplicationHosts } from "./application_hosts";
-import type { FindMobileUpdate } from "./android_update_device";
-import { BootstrapAppState, type BootstrapOptions } from "./bootstrap_state";
+import { BootstrapAppState, type BootstrapOptions, type FindMobileUpdate } from "./bootstrap_state";
 
 export interface BootstrapAppProps {
   profile: PlatformLaunchProfile | undefined;

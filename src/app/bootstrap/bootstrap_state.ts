@@ -10,12 +10,14 @@ import { ChangeNotifier } from "../../base";
 import type { Platform } from "../../platform";
 import { withTexts } from "../../strings";
 import type { StartupLocale } from "../launch/startup_app";
-import {
-  AndroidUpdateDevice,
-  findMobileUpdate,
-  type FindMobileUpdate,
-  type MobileRelease,
-} from "./android_update_device";
+import { AndroidUpdateDevice, findMobileUpdate, type MobileRelease } from "../../mobile";
+import type { Transport } from "../../platform/transport";
+
+/** Asks for a mandatory release; never fails (any problem yields none). */
+export type FindMobileUpdate = (
+  device: AndroidUpdateDevice,
+  transport: Transport,
+) => Promise<MobileRelease | undefined>;
 
 export interface BootstrapOptions {
   profile: PlatformLaunchProfile | undefined;
@@ -75,7 +77,10 @@ export class BootstrapAppState extends ChangeNotifier {
       const device = new AndroidUpdateDevice(this.options.platform.nativeChannel);
       this.stopListening?.();
       this.stopListening = device.listen();
-      const release = await (this.options.findMobileUpdate ?? findMobileUpdate)(device);
+      const release = await (this.options.findMobileUpdate ?? findMobileUpdate)(
+        device,
+        this.options.platform.transport,
+      );
       if (this.isDisposed) return;
       if (release) {
         this.updateDevice = device;

@@ -1,7 +1,8 @@
 // A phone's side of the update channel, for tests: it reports an installed build, plays progress reports
 // during a download and answers an install with a text.
 import { MemoryNativeChannel } from "../../platform/native_channel";
-import { appUpdatesChannel } from "./android_update_device";
+import { appUpdatesChannel } from "../../mobile";
+import { buildSettings } from "../../build_settings";
 
 export interface FakePhoneUpdates {
   channel: MemoryNativeChannel;
@@ -10,7 +11,7 @@ export interface FakePhoneUpdates {
 
 export function fakePhoneUpdates(
   installed: Record<string, unknown> = {
-    package: "om.tesvar.office",
+    package: buildSettings.lawyerApplicationId,
     version_code: 420,
     sdk: 34,
     abis: ["arm64-v8a"],

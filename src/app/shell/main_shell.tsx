@@ -32,7 +32,7 @@ import { isWide, phoneItems } from "./layout_rules";
 import { MainShellState, ownerPushPages, pushTexts, type OwnerPushRoute } from "./main_shell_state";
 import { isNavKey } from "./navigation_table";
 import { officeSettingsAllowed } from "./shell_rules";
-import { CreativeOffice } from "../../mobile";
+import { CreativeOffice, MobileUploadHost } from "../../mobile";
 import { signOutAction } from "./shell_actions";
 import { NotAvailablePage, pageKeyOf, ShellPage } from "./page_table";
 import { PhoneBar, ShellDrawer, ShellHeader, ShellSidebar } from "./shell_frame";
@@ -164,7 +164,15 @@ export function MainShell({
   const role = user.role;
 
   const hosted = (child: ReactNode): ReactNode => (
-    <OfficeIntercomHost session={session} child={child} arabic={strings.isArabic} />
+    <OfficeIntercomHost
+      session={session}
+      child={
+        <MobileUploadHost session={session} strings={strings}>
+          {child}
+        </MobileUploadHost>
+      }
+      arabic={strings.isArabic}
+    />
   );
   if (narrow && key === "dashboard" && ["LAWYER", "OFFICE_OWNER", "SECRETARY"].includes(role)) {
     return hosted(

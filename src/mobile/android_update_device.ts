@@ -1,25 +1,8 @@
-import { isJsonMap, type JsonMap } from "../../base";
-import type { NativeChannel } from "../../platform";
+import { isJsonMap, type JsonMap } from "../base";
+import type { NativeChannel } from "../platform";
+import type { MobileRelease } from "./mobile_release";
 
 export const appUpdatesChannel = "tesvar/app_updates";
-
-/** A release of the application package, as the update check hands it over. */
-export interface MobileRelease {
-  url: string;
-  sha256: string;
-  versionCode: number;
-  bytes: number;
-}
-
-/** The map that the channel's "download" and "install" calls take. */
-export function releaseRequest(release: MobileRelease): JsonMap {
-  return {
-    url: release.url,
-    sha256: release.sha256,
-    bytes: release.bytes,
-    version_code: release.versionCode,
-  };
-}
 
 /** The application's side of the update channel: the installed build, download with progress, install. */
 export class AndroidUpdateDevice {
@@ -54,15 +37,15 @@ export class AndroidUpdateDevice {
   ): Promise<void> {
     this.onProgress = onProgress;
     try {
-      await this.channel.invoke(appUpdatesChannel, "download", releaseRequest(release));
+      await this.channel.invoke(appUpdatesChannel, "download", release.request);
     } finally {
       this.onProgress = undefined;
     }
   }
 
   async install(release: MobileRelease): Promise<string> {
-    const answer = await this.channel.invoke(appUpdatesChannel, "install", releaseRequest(release));
-    if (typeof answer !== "string") throw new Error("UPDATE_INSTALL_MISSING");
+    const answer = await this.channel.invoke(appUpdatesChannel, "install", release.request);
+    if (typeof answer !== "string" || answer === "") throw new Error("UPDATE_INSTALL_MISSING");
     return answer;
   }
 
@@ -70,20 +53,3 @@ export class AndroidUpdateDevice {
     await this.channel.invoke(appUpdatesChannel, "installSettings");
   }
 }
-
-/** Asks for a mandatory release; never fails (any problem yields none). */
-export type FindMobileUpdate = (device: AndroidUpdateDevice) => Promise<MobileRelease | undefined>;
-
-/**
- * The update check as far as start-up needs it: a platform without the update channel (the desktop, whose
- * channel rejects at once) has no release. Reading the platform's update manifest belongs to the mobile
- * companion and replaces this.
- */
-export const findMobileUpdate: FindMobileUpdate = async (device) => {
-  try {
-    await device.installed();
-  } catch {
-    return undefined;
-  }
-  return undefined;
-};
