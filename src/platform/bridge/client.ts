@@ -20,6 +20,7 @@ import {
   streamWindowBytes,
   type HostFrame,
 } from "./wire";
+import { bodyLength, bodyPieces, type TransportBody } from "../transport/contract";
 
 /** The page has no session: no code in its address, or the code was already traded (a second load). */
 export class NoSessionError extends Error {
@@ -137,7 +138,7 @@ class SocketBridge implements HostBridge {
       };
       this.pending.set(id, call);
       const frame: Record<string, unknown> = { type: "call", id, command: name, args, secret: this.secret };
-      if (body) frame.body = body.byteLength;
+      if (body) frame.body = bodyLength(body);
       this.socket.send(JSON.stringify(frame));
       if (signal) {
         const onAbort = (): void => this.giveUp(id, aborted());
@@ -157,14 +158,16 @@ class SocketBridge implements HostBridge {
   }
 
   /** Sends a call's bytes as the host grants credit; stops when the call has ended. */
-  private async sendBody(id: number, call: Pending, body: Uint8Array): Promise<void> {
-    for (let offset = 0; offset < body.byteLength && !call.done;) {
-      while (call.credit <= 0 && !call.done) await new Promise<void>((resolve) => (call.wake = resolve));
-      if (call.done || this.closed) return;
-      const length = Math.min(streamChunkBytes, call.credit, body.byteLength - offset);
-      this.socket.send(encodeBinaryFrame(id, body.subarray(offset, offset + length)));
-      call.credit -= length;
-      offset += length;
+  private async sendBody(id: number, call: Pending, body: TransportBody): Promise<void> {
+    for (const piece of bodyPieces(body)) {
+      for (let offset = 0; offset < piece.byteLength && !call.done;) {
+        while (call.credit <= 0 && !call.done) await new Promise<void>((resolve) => (call.wake = resolve));
+        if (call.done || this.closed) return;
+        const length = Math.min(streamChunkBytes, call.credit, piece.byteLength - offset);
+        this.socket.send(encodeBinaryFrame(id, piece.subarray(offset, offset + length)));
+        call.credit -= length;
+        offset += length;
+      }
     }
   }
 
