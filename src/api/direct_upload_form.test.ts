@@ -7,7 +7,7 @@ describe("multipartForm", () => {
     const bytes = new Uint8Array([0, 255, 13, 10, 45, 45]);
     const form = multipartForm([["case_id", "7"]], [{ field: "file", fileName: 'a "b".apk', bytes }]);
     expect(form.body).toContain(bytes);
-    const parsed = await new Response(joinedBody(form.body), {
+    const parsed = await new Response(new Uint8Array(joinedBody(form.body)), {
       headers: { "content-type": form.contentType },
     }).formData();
     expect(parsed.get("case_id")).toBe("7");
