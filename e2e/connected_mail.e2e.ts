@@ -300,9 +300,14 @@ for (const language of ["ar", "en"] as const)
       const english = { ...bulletins[1]!, title: "Platform update", body: "A new version is available." };
       feed.items = [bulletins[0], language === "ar" ? bulletins[1] : english];
       await expect(page.getByTestId("bulletin-modal")).toBeVisible({ timeout: 45_000 });
+      // A short body fits its box: no scroll bar beside it.
+      const overflow = (id: string) =>
+        page.getByTestId(id).evaluate((box) => box.scrollHeight - box.clientHeight);
+      expect(await overflow("bulletin-modal-body")).toBe(0);
       await shot("bulletin-modal");
       await page.getByTestId("bulletin-modal-close").click();
       await expect(page.getByTestId("bulletin-side")).toBeVisible();
+      expect(await overflow("bulletin-side-body")).toBe(0);
       await shot("bulletin-side");
       await page.getByTestId("bulletin-side-close").click();
       await expect(page.getByTestId("mail-card")).toHaveCount(2);

@@ -58,3 +58,15 @@ for (const lang of ["ar", "en"] as const)
       await lookedScreenshot(focused.page, { path: join(shots, `${lang}-${size}-focused.png`) });
       await focused.context.close();
     });
+
+test("a platform of 2,000 offices shows them in a scrolling box of their own, drawn as they come into view", async () => {
+  const opened = await served.open(sizes.phone, "ar", "lang=ar&view=measured&offices=2000");
+  const list = opened.page.getByTestId("storage-offices");
+  await expect(list.getByTestId("storage-office").first()).toContainText("مكتب رقم 0");
+  expect(await list.getByTestId("storage-office").count()).toBeLessThan(20);
+  await list.evaluate((box) => (box.scrollTop = box.scrollHeight));
+  await expect(list.getByTestId("storage-office").last()).toContainText("مكتب رقم 1999");
+  await lookedScreenshot(opened.page, { path: join(shots, "ar-phone-many.png") });
+  expect(opened.errors).toEqual([]);
+  await opened.context.close();
+});

@@ -3,6 +3,7 @@
  * paged with "total", a task's documents, the lawyer lists, the distribution access of a delegated user and
  * both distribution posts, which the next read shows.
  */
+import { joinedBody } from "../../src/platform/transport/contract";
 import type { MemoryFallback } from "../../src/platform/transport/memory";
 
 type Row = Record<string, unknown>;
@@ -68,7 +69,7 @@ export function phoneDaily(officeAddress: string): MemoryFallback {
     const [path = "", search = ""] = request.url.slice(prefix.length).split("?");
     const query = new URLSearchParams(search);
     if (request.method === "POST" && (path === "/tasks/distribution" || path === "/sessions/distribution")) {
-      const body = JSON.parse(new TextDecoder().decode(request.body)) as { assignments?: Row[] };
+      const body = JSON.parse(new TextDecoder().decode(joinedBody(request.body))) as { assignments?: Row[] };
       for (const assignment of body.assignments ?? []) {
         const lawyer = users.find((user) => user["id"] === assignment["lawyer_id"]);
         const target = [...tasks, ...sessions].find(

@@ -1,4 +1,5 @@
 /** The enrolment office of e2e/servers answering in the phone page, through the scripted memory transport. */
+import { joinedBody } from "../../src/platform/transport/contract";
 import type { MemoryFallback } from "../../src/platform/transport/memory";
 import { EnrolmentOffice } from "../servers/platform_enrolment";
 
@@ -11,7 +12,7 @@ export function phoneEnrolment(officeAddress: string) {
     const path = address.pathname.startsWith(prefix)
       ? address.pathname.slice(prefix.length)
       : address.pathname;
-    const text = request.body ? new TextDecoder().decode(request.body) : "";
+    const text = request.body ? new TextDecoder().decode(joinedBody(request.body)) : "";
     const key = request.headers.find(([name]) => name.toLowerCase() === "idempotency-key")?.[1];
     const given = office.answer({
       method: request.method,

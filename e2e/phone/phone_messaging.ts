@@ -1,4 +1,5 @@
 /** The WhatsApp office of e2e/servers answering in the phone page, from the same core and the same seed. */
+import { joinedBody } from "../../src/platform/transport/contract";
 import type { MemoryFallback } from "../../src/platform/transport/memory";
 import { MessagingCore } from "../servers/messaging_core";
 import { officeMessagingSeed } from "../servers/messaging_seed";
@@ -12,7 +13,7 @@ export function phoneMessaging(officeAddress: string) {
   const answer: MemoryFallback = (request) => {
     if (!request.url.startsWith(officeAddress)) return undefined;
     const path = new URL(request.url).pathname.slice(prefix.length);
-    const text = request.body ? new TextDecoder().decode(request.body) : "";
+    const text = request.body ? new TextDecoder().decode(joinedBody(request.body)) : "";
     const body = text === "" ? {} : (JSON.parse(text) as Record<string, unknown>);
     if (request.method === "POST" && path === "/auth/reauth")
       return body["password"] === phonePassword

@@ -2,6 +2,7 @@
  * The fake phone platform's office: the platform directory, the signed statement and the office API answered
  * in the page, through the scripted memory transport that the phone build talks to instead of a native one.
  */
+import { joinedBody } from "../../src/platform/transport/contract";
 import { MemoryTransport, type MemoryFallback } from "../../src/platform/transport/memory";
 import type { PhoneRegistrations } from "./phone_push";
 
@@ -77,7 +78,7 @@ export function phoneOffice(
     .on("GET", api("/platform/control/feed"), { body: { items: [] } })
     .on("POST", api("/auth/logout"), { body: {} })
     .on("POST", `${new URL(fixture.officeAddress).origin}/mobile/resolve`, (request) => {
-      const { token } = JSON.parse(new TextDecoder().decode(request.body)) as { token?: string };
+      const { token } = JSON.parse(new TextDecoder().decode(joinedBody(request.body))) as { token?: string };
       return token === phoneInvitation.token
         ? {
             body: {

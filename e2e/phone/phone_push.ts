@@ -2,6 +2,7 @@
  * The phone office's push registrations, kept as a server would: one per user; PUT stores it, PATCH merges the
  * preferences, DELETE removes it, GET answers whether one is held. A test can make a method fail or stall.
  */
+import { joinedBody } from "../../src/platform/transport/contract";
 import type { MemoryAnswer } from "../../src/platform/transport/memory";
 import type { TransportRequest } from "../../src/platform/transport/contract";
 
@@ -22,7 +23,9 @@ export interface PhoneRegistrations {
 }
 
 const bodyOf = (request: TransportRequest): Record<string, unknown> =>
-  request.body ? (JSON.parse(new TextDecoder().decode(request.body)) as Record<string, unknown>) : {};
+  request.body
+    ? (JSON.parse(new TextDecoder().decode(joinedBody(request.body))) as Record<string, unknown>)
+    : {};
 
 const preferencesOf = (value: unknown): Record<string, unknown> =>
   typeof value === "object" && value !== null && !Array.isArray(value)

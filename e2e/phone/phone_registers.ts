@@ -3,6 +3,7 @@
  * id), twelve clients with their directory, two sessions, two notifications, a documents list and an import
  * batch under review, read with the server's query rules; an upload to "/documents" joins the list.
  */
+import { joinedBody } from "../../src/platform/transport/contract";
 import type { MemoryFallback } from "../../src/platform/transport/memory";
 import { bulkCases, SeededRegister, type Row } from "../servers/seeded_office";
 
@@ -121,7 +122,7 @@ export function phoneRegisters(officeAddress: string): MemoryFallback {
   const pdfs = new Map<string, Uint8Array>();
   return (request) => {
     if (request.method === "POST" && request.url === `${prefix}/documents`) {
-      const raw = request.body ?? new Uint8Array();
+      const raw = joinedBody(request.body) ?? new Uint8Array();
       const body = new TextDecoder("latin1").decode(raw);
       const field = (name: string) => new RegExp(`name="${name}"\r\n\r\n([^\r]*)`).exec(body)?.[1];
       const row = {

@@ -1,4 +1,5 @@
 /** The staff office of e2e/servers answering in the phone page, through the scripted memory transport. */
+import { joinedBody } from "../../src/platform/transport/contract";
 import type { MemoryFallback } from "../../src/platform/transport/memory";
 import { AdministrationOffice } from "../servers/office_administration";
 import { StaffOffice, staffRequest } from "../servers/office_staff";
@@ -34,7 +35,7 @@ export function phoneStaff(officeAddress: string, attendanceStatus: number, seed
   const prefix = `${new URL(officeAddress).pathname.replace(/\/$/, "")}/api/v1`;
   const answer: MemoryFallback = (request) => {
     if (!request.url.startsWith(officeAddress)) return undefined;
-    const body = request.body ? new TextDecoder().decode(request.body) : "";
+    const body = request.body ? new TextDecoder().decode(joinedBody(request.body)) : "";
     const asked = staffRequest(request.method, request.url, prefix, request.headers, body);
     const answered = office.answer(asked) ?? administration.answer(asked);
     return answered ? { status: answered.status, body: answered.json as object } : undefined;

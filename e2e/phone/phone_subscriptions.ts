@@ -3,6 +3,7 @@
  * catalogue answers are handed to the test, which answers them from its stateful catalogue
  * (`window.phoneSubscriptionsOffice`, exposed by the test).
  */
+import { joinedBody } from "../../src/platform/transport/contract";
 import type { MemoryFallback } from "../../src/platform/transport/memory";
 
 export interface ForwardedRequest {
@@ -46,7 +47,7 @@ export function phoneSubscriptions(officeAddress: string): MemoryFallback {
       method: request.method,
       url: `${path}${address.search}`,
       headers: request.headers.map(([name, value]) => [name, value]),
-      body: request.body ? new TextDecoder().decode(request.body) : "",
+      body: request.body ? new TextDecoder().decode(joinedBody(request.body)) : "",
     }).then((given) =>
       given === null
         ? undefined

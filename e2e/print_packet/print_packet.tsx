@@ -1,5 +1,6 @@
 // The case print packet on a page of its own: an in-page office that suggests the case's documents and
 // assembles the packet it is sent with pdf-lib, the files of the computer in memory, a recording printer.
+import { joinedBody } from "../../src/platform/transport/contract";
 import "../../assets/fonts/fonts.css";
 import { CacheProvider } from "@emotion/react";
 import CssBaseline from "@mui/material/CssBaseline";
@@ -106,7 +107,7 @@ async function start(): Promise<void> {
   };
   const assemble = async (request: TransportRequest): Promise<MemoryAnswer> => {
     const type = request.headers.find(([name]) => name.toLowerCase() === "content-type")?.[1] ?? "";
-    const form = await new Response(new Uint8Array(request.body ?? new Uint8Array()), {
+    const form = await new Response(new Uint8Array(joinedBody(request.body) ?? new Uint8Array()), {
       headers: { "content-type": type },
     }).formData();
     const manifest = JSON.parse(String(form.get("manifest"))) as {

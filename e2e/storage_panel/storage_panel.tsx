@@ -8,6 +8,7 @@ import { createRoot } from "react-dom/client";
 import type { JsonMap } from "../../src/base";
 import { ObjectStoragePanel } from "../../src/owner";
 import { createOfficeTheme, createStyleCache } from "../../src/widgets/theme";
+import { firstPaint } from "../harness/first_paint";
 import { StandInScope } from "../harness/stand_in_scope";
 
 const query = new URLSearchParams(location.search);
@@ -35,23 +36,30 @@ const measurement: JsonMap = {
   document_bytes: 1_240_000_000_000,
   backup_bytes: 690_000_000_000,
   temporary_bytes: 120_000,
-  office_limits: [
-    office("office-1", "مكتب الخوير للمحاماة", { relative: "high" }),
-    office("office-2", "Al Noor Legal", {
-      elastic_storage: true,
-      bytes: 9_800_000,
-      health: "missing",
-      missing: 2,
-    }),
-    office("office-3", "مكتب صحار", {
-      limit_bytes: 0,
-      bytes: 0,
-      objects: 0,
-      last_object: null,
-      health: "empty",
-      relative: "low",
-    }),
-  ],
+  office_limits: query.has("offices")
+    ? Array.from({ length: Number(query.get("offices")) }, (_, index) =>
+        office(`office-${index}`, `مكتب رقم ${index}`, {
+          bytes: 1_000_000 * (index + 1),
+          relative: index % 7 === 0 ? "high" : "normal",
+        }),
+      )
+    : [
+        office("office-1", "مكتب الخوير للمحاماة", { relative: "high" }),
+        office("office-2", "Al Noor Legal", {
+          elastic_storage: true,
+          bytes: 9_800_000,
+          health: "missing",
+          missing: 2,
+        }),
+        office("office-3", "مكتب صحار", {
+          limit_bytes: 0,
+          bytes: 0,
+          objects: 0,
+          last_object: null,
+          health: "empty",
+          relative: "low",
+        }),
+      ],
   cost_estimate: { monthly_storage_low: "11.90", monthly_storage_high: "14.20" },
   backup_health: {
     status: "verified",
@@ -65,6 +73,7 @@ const measurement: JsonMap = {
 };
 
 const root = document.getElementById("root");
+Object.assign(window, { firstPaint: firstPaint(performance.now(), "[data-testid='storage-office']") });
 if (root)
   createRoot(root).render(
     <StandInScope>

@@ -99,14 +99,22 @@ export class HostAppFiles implements AppFiles {
 
   /** The file's bytes as a stream of pieces, read as the stream is read; the file stays open until then. */
   async readStream(file: string): Promise<ReadableStream<Uint8Array>> {
+    return (await this.openStream(file)).stream;
+  }
+
+  /** readStream, with the file's size when it was opened (a reader's hint: the file may still change). */
+  async openStream(file: string): Promise<{ stream: ReadableStream<Uint8Array>; size: number }> {
     const { target } = await this.allowed(file);
     let handle: fs.FileHandle;
+    let size: number;
     try {
       handle = await fs.open(target, constants.O_RDONLY | noFollow);
-      if (!(await handle.stat()).isFile()) {
+      const stat = await handle.stat();
+      if (!stat.isFile()) {
         await handle.close();
         throw new AppFilesFailure("io", "Not a file");
       }
+      size = stat.size;
     } catch (error) {
       throw failure(error);
     }
@@ -116,7 +124,7 @@ export class HostAppFiles implements AppFiles {
       closed = true;
       await handle.close().catch(() => undefined);
     };
-    return new ReadableStream<Uint8Array>(
+    const stream = new ReadableStream<Uint8Array>(
       {
         pull: async (controller) => {
           try {
@@ -135,6 +143,7 @@ export class HostAppFiles implements AppFiles {
       },
       { highWaterMark: 0 },
     );
+    return { stream, size };
   }
 
   async writeAtomic(file: string, bytes: Uint8Array, options: { mode?: number } = {}): Promise<void> {

@@ -95,10 +95,10 @@ export function createFilesHandlers(
         throw invalidArguments('"which" must be "support" or "temporary"');
       return files.folder(which as AppFolder);
     }),
-    "files/read": guarded(
-      async (args, files) =>
-        new ByteAnswer(null, await files.readStream(stringArg(args, "path")), asBridgeError),
-    ),
+    "files/read": guarded(async (args, files) => {
+      const { stream, size } = await files.openStream(stringArg(args, "path"));
+      return new ByteAnswer({ size }, stream, asBridgeError);
+    }),
     "files/writeAtomic": guarded(async (args, files, context) => {
       await files.writeAtomicFrom(stringArg(args, "path"), callBytes(context), {
         mode: optionalModeArg(args, "mode"),

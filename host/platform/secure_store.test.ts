@@ -147,6 +147,28 @@ describe("HostSecureStore over the real Secret Service", () => {
     expect(values).toEqual(Array.from({ length: 20 }, (_, i) => `value ${i}`));
   });
 
+  it("answers hundreds of reads at once with one look-up, and a read after a write sees it", async () => {
+    const credentials = systemCredentials(service);
+    let keyReads = 0;
+    const counted = new HostSecureStore({
+      files: new HostAppFiles({ supportDir: support, tempParent: base }),
+      credentials: {
+        readKey: () => (keyReads++, credentials.readKey()),
+        writeKey: (key) => credentials.writeKey(key),
+      },
+    });
+    await Promise.all(Array.from({ length: 20 }, (_, i) => counted.write(`k${i}`, `v${i}`)));
+    keyReads = 0;
+    const names = Array.from({ length: 400 }, (_, i) => `k${i % 25}`);
+    const read = await Promise.all(names.map((name) => counted.read(name)));
+    expect(read).toEqual(names.map((_, i) => (i % 25 < 20 ? `v${i % 25}` : null)));
+    expect(keyReads).toBe(1);
+    const before = counted.read("k3");
+    await counted.write("k3", "changed");
+    expect(await before).toBe("v3");
+    expect(await counted.read("k3")).toBe("changed");
+  });
+
   it("loses no write when two host processes write over the same folder", async () => {
     const results = await Promise.all([
       inChild([{ op: "writeMany", prefix: "a", count: 15 }]),

@@ -140,6 +140,7 @@ export interface HostSecureStoreOptions {
 export class HostSecureStore implements SecureStore {
   private readonly files: HostAppFiles;
   private readonly credentials: CredentialStore;
+  private reading: Promise<[Uint8Array | null, ReadonlyMap<string, Sealed>]> | undefined;
 
   constructor(options: HostSecureStoreOptions) {
     this.files = options.files;
@@ -147,12 +148,25 @@ export class HostSecureStore implements SecureStore {
   }
 
   async read(name: string): Promise<string | null> {
-    const key = await this.existingKey();
-    const entries = await this.load();
+    const [key, entries] = await this.readState();
     const sealed = entries.get(name);
     // Without a key nothing stored can be read; the next write starts afresh.
     if (key === null || sealed === undefined) return null;
     return open(key, name, sealed);
+  }
+
+  /**
+   * The key and the entries for reading. Reads that come together share one look-up: each would otherwise
+   * open its own connection to the credential store, and a few hundred at once exhaust the session bus.
+   * A change lets the next read look again, so a read after a write sees it.
+   */
+  private readState(): Promise<[Uint8Array | null, ReadonlyMap<string, Sealed>]> {
+    const shared = (this.reading ??= Promise.all([this.existingKey(), this.load()]));
+    const forget = (): void => {
+      if (this.reading === shared) this.reading = undefined;
+    };
+    shared.then(forget, forget);
+    return shared;
   }
 
   async write(name: string, value: string): Promise<void> {
@@ -204,6 +218,8 @@ export class HostSecureStore implements SecureStore {
     } catch (error) {
       throw storageFailure(error);
     }
+    // Reads from now on look again rather than share one that began before this change.
+    this.reading = undefined;
     try {
       let key = await this.existingKey();
       if (key === null) key = await this.makeKey(file);
@@ -214,6 +230,7 @@ export class HostSecureStore implements SecureStore {
     } catch (error) {
       throw storageFailure(error);
     } finally {
+      this.reading = undefined;
       await this.files.unlock(leaseId).catch(() => undefined);
     }
   }

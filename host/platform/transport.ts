@@ -1,3 +1,4 @@
+import { bodyLength, bodyPieces } from "../../src/platform/transport/contract";
 import { X509Certificate } from "node:crypto";
 import http from "node:http";
 import https from "node:https";
@@ -170,7 +171,7 @@ export class NodeTransport implements Transport {
     const method = checked.method;
     const body = request.body;
     if (body !== undefined && arriving !== undefined) throw new Error("a request has one body");
-    const length = arriving?.length ?? body?.byteLength;
+    const length = arriving?.length ?? (body === undefined ? undefined : bodyLength(body));
     if (length !== undefined || !bodylessMethods.has(method.toUpperCase()))
       headers.push("Content-Length", String(length ?? 0));
     headers.push("Connection", "keep-alive");
@@ -263,7 +264,8 @@ export class NodeTransport implements Transport {
       };
 
       // The body's pieces sent so far, kept so that a repeat sends them again; the rest comes from `source`.
-      const pieces: Uint8Array[] = body === undefined || body.byteLength === 0 ? [] : [body];
+      const pieces: Uint8Array[] =
+        body === undefined ? [] : bodyPieces(body).filter((piece) => piece.byteLength > 0);
       let source = arriving?.[Symbol.asyncIterator]();
       let pulling: Promise<IteratorResult<Uint8Array>> | undefined;
       const writeBody = async (attempt: http.ClientRequest): Promise<void> => {

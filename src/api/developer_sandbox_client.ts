@@ -1,3 +1,4 @@
+import { joinedBody } from "../platform/transport/contract";
 import { isJsonMap, type JsonMap, type JsonValue } from "../base";
 import type { Transport, TransportRequest, TransportResponse } from "../platform/transport/contract";
 import { previewHost } from "./build_values";
@@ -39,7 +40,7 @@ function header(request: TransportRequest, name: string): string {
 function completeBody(request: TransportRequest): Uint8Array | undefined {
   if (!request.body) return undefined;
   if (/^\s*multipart\//i.test(header(request, "content-type"))) return undefined;
-  return request.body;
+  return joinedBody(request.body);
 }
 
 function bodyObject(request: TransportRequest, bytes: Uint8Array): JsonMap {

@@ -1,3 +1,4 @@
+import { joinedBody } from "../platform/transport/contract";
 import { describe, expect, it } from "vitest";
 import type { JsonMap } from "../base";
 import { directIntentsKey, intentId, uploadScope } from "./direct_upload_rules";
@@ -42,7 +43,7 @@ describe("routing", () => {
     const headers = new Map(request?.headers);
     expect(headers.get("Idempotency-Key")).toBe("k-1");
     expect(headers.get("Authorization")).toBe("Bearer token");
-    const text = new TextDecoder().decode(request?.body);
+    const text = new TextDecoder().decode(joinedBody(request?.body));
     expect(text.indexOf('name="case_id"\r\n\r\n7')).toBeLessThan(
       text.indexOf('name="file"; filename="مذكرة.pdf"'),
     );

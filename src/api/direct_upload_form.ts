@@ -12,23 +12,26 @@ function quoted(name: string): string {
   return `"${name.replace(/"/g, "%22").replace(/\r/g, "%0D").replace(/\n/g, "%0A")}"`;
 }
 
-/** A multipart/form-data body: the text fields first, then the files, each with its own file name. */
+/**
+ * A multipart/form-data body: the text fields first, then the files, each with its own file name. The body is
+ * the parts' heads and tails beside the files' own bytes, so a large file is never copied.
+ */
 export function multipartForm(
   fields: ReadonlyArray<readonly [string, string]>,
   files: readonly FilePart[],
-): { contentType: string; body: Uint8Array } {
+): { contentType: string; body: readonly Uint8Array[] } {
   const boundary = `----tesvar${hex(crypto.getRandomValues(new Uint8Array(16)))}`;
   const encoder = new TextEncoder();
-  const pieces: Uint8Array[] = [];
+  const body: Uint8Array[] = [];
   for (const [name, value] of fields) {
-    pieces.push(
+    body.push(
       encoder.encode(
         `--${boundary}\r\nContent-Disposition: form-data; name=${quoted(name)}\r\n\r\n${value}\r\n`,
       ),
     );
   }
   for (const file of files) {
-    pieces.push(
+    body.push(
       encoder.encode(
         `--${boundary}\r\nContent-Disposition: form-data; name=${quoted(file.field)}; filename=${quoted(file.fileName)}\r\n` +
           `Content-Type: ${file.contentType ?? "application/octet-stream"}\r\n\r\n`,
@@ -37,12 +40,6 @@ export function multipartForm(
       encoder.encode("\r\n"),
     );
   }
-  pieces.push(encoder.encode(`--${boundary}--\r\n`));
-  const body = new Uint8Array(pieces.reduce((total, piece) => total + piece.byteLength, 0));
-  let offset = 0;
-  for (const piece of pieces) {
-    body.set(piece, offset);
-    offset += piece.byteLength;
-  }
+  body.push(encoder.encode(`--${boundary}--\r\n`));
   return { contentType: `multipart/form-data; boundary=${boundary}`, body };
 }

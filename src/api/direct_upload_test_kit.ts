@@ -1,4 +1,5 @@
 // A client with direct transfers over scripted office and object-storage transports, for the transfer tests.
+import { joinedBody } from "../platform/transport/contract";
 import type { JsonMap, JsonValue } from "../base";
 import { MemoryAppFiles } from "../platform/app_files";
 import { MemoryTransport } from "../platform/transport";
@@ -76,7 +77,7 @@ export function rig(options: ApiClientOptions & { bind?: boolean } = {}): Rig {
 }
 
 export const jsonOf = (request: TransportRequest): JsonValue =>
-  request.body ? decodeJson(request.body) : null;
+  request.body ? decodeJson(joinedBody(request.body)) : null;
 
 /** Scripts prepare, PUT and complete of one direct upload; `put` and `complete` answer as given. */
 export function scriptUpload(

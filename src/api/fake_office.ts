@@ -1,5 +1,6 @@
 // A scripted office server at the transport seam, for tests: it records every request and fails on any
 // request it has no answer for.
+import { joinedBody } from "../platform/transport/contract";
 import type { JsonValue } from "../base";
 import { MemoryTransport, type MemoryAnswer } from "../platform/transport";
 import type { Transport, TransportRequest, TransportResponse } from "../platform/transport/contract";
@@ -69,8 +70,8 @@ export class FakeOffice implements Transport {
       method: request.method,
       path,
       headers: request.headers.map(([name, value]) => [name, value]),
-      body: jsonOrUndefined(request.body),
-      raw: request.body,
+      body: jsonOrUndefined(joinedBody(request.body)),
+      raw: joinedBody(request.body),
     };
     this.seen.push(seen);
     let answer: FakeAnswer | undefined;

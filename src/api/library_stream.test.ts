@@ -1,3 +1,4 @@
+import { joinedBody } from "../platform/transport/contract";
 import { describe, expect, it } from "vitest";
 import type { JsonMap } from "../base";
 import { joinAddress } from "./address";
@@ -71,7 +72,7 @@ describe("print-packet preview", () => {
       { name: "a.pdf", bytes: new Uint8Array([1]) },
     ]);
     expect([result.pagesPerCopy, result.totalPages, result.bytes]).toEqual([3, 6, pdf]);
-    const body = new TextDecoder().decode(target.office.requests[0]?.body);
+    const body = new TextDecoder().decode(joinedBody(target.office.requests[0]?.body));
     expect(body.indexOf('name="manifest"\r\n\r\n{"copies":2}')).toBeLessThan(
       body.indexOf('name="local_files"; filename="a.pdf"'),
     );

@@ -1,3 +1,4 @@
+import { joinedBody } from "../platform/transport/contract";
 import { describe, expect, it } from "vitest";
 import { api, failureOf, rig, server } from "./direct_upload_test_kit";
 
@@ -109,7 +110,7 @@ describe("upload speed test", () => {
     expect(samples).toHaveLength(3);
     expect([...samples].sort((a, b) => a - b)).toEqual(samples);
     expect(result.median_upload_mbps).toBe(samples[1]);
-    expect(target.office.requests.map((request) => request.body?.byteLength)).toEqual([
+    expect(target.office.requests.map((request) => joinedBody(request.body)?.byteLength)).toEqual([
       262_144, 262_144, 262_144,
     ]);
   });

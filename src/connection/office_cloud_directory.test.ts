@@ -1,3 +1,4 @@
+import { joinedBody } from "../platform/transport/contract";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { TransportFailure } from "../platform/transport/contract";
 import {
@@ -70,7 +71,7 @@ describe("resolveCloudOfficeHost", () => {
       maxBytes: 8192,
       timeouts: { headMs: 6000, idleMs: 6000 },
     });
-    expect(new TextDecoder().decode(request?.body)).toBe('{"serial":"12345"}');
+    expect(new TextDecoder().decode(joinedBody(request?.body))).toBe('{"serial":"12345"}');
     expect(accept).toHaveBeenCalledWith(host, "12345", expect.any(AbortSignal));
   });
 

@@ -1,3 +1,4 @@
+import { joinedBody } from "../platform/transport/contract";
 import { afterEach, describe, expect, it } from "vitest";
 import { ApiClient, AppSession, MemoryVault } from "../api";
 import { MemoryNativeChannel } from "../platform/native_channel";
@@ -128,7 +129,7 @@ describe("pairing", () => {
     await state.connect();
     const resolve = transport.requests.find((request) => request.url.endsWith("/mobile/resolve"));
     expect(resolve?.headers).toEqual([["Content-Type", "application/json"]]);
-    expect(JSON.parse(new TextDecoder().decode(resolve?.body))).toEqual({ token });
+    expect(JSON.parse(new TextDecoder().decode(joinedBody(resolve?.body)))).toEqual({ token });
     expect([state.pending, state.error, state.busy, state.generation]).toEqual([
       undefined,
       undefined,

@@ -9,8 +9,9 @@ import Divider from "@mui/material/Divider";
 import LinearProgress from "@mui/material/LinearProgress";
 import Typography from "@mui/material/Typography";
 import { alpha } from "@mui/material/styles";
-import type { ReactNode } from "react";
+import { memo, type ReactNode } from "react";
 import { isJsonMap, launchValues, type JsonMap } from "../base";
+import { VirtualCards } from "../widgets/virtual_cards";
 import {
   amount,
   cloudStorageBytes,
@@ -20,6 +21,8 @@ import {
   proportionSegments,
   uploadStatusText,
 } from "./object_storage_format";
+
+const wholeOfficeList = 50;
 
 export interface ObjectStoragePanelProps {
   /** The office to show alone, as the shell was asked for its storage. */
@@ -77,7 +80,15 @@ function Figure({ caption, value, above }: { caption: string; value: string; abo
   );
 }
 
-function OfficeBlock({ office, measured, arabic }: { office: JsonMap; measured: boolean; arabic: boolean }) {
+const OfficeBlock = memo(function OfficeBlock({
+  office,
+  measured,
+  arabic,
+}: {
+  office: JsonMap;
+  measured: boolean;
+  arabic: boolean;
+}) {
   const t = (ar: string, en: string) => pick(arabic, ar, en);
   const limit = office.limit_bytes;
   const bytes = office.bytes;
@@ -126,7 +137,7 @@ function OfficeBlock({ office, measured, arabic }: { office: JsonMap; measured: 
       )}
     </Box>
   );
-}
+});
 
 /** The cloud storage card of the owner's pages: a pure view over one measurement of the server. */
 export function ObjectStoragePanel({
@@ -152,9 +163,21 @@ export function ObjectStoragePanel({
         "no-office",
         <Typography>{t("قياس هذا المكتب غير متاح", "Office measurement unavailable")}</Typography>,
       );
-    offices.forEach((office, index) =>
-      section(`office-${index}`, <OfficeBlock office={office} measured={measured} arabic={arabic} />),
-    );
+    // A platform of many offices gets their blocks in a scrolling box of their own, drawn as they come into view.
+    if (offices.length > wholeOfficeList)
+      section(
+        "offices",
+        <VirtualCards
+          items={offices}
+          testId="storage-offices"
+          estimate={190}
+          render={(office) => <OfficeBlock office={office} measured={measured} arabic={arabic} />}
+        />,
+      );
+    else
+      offices.forEach((office, index) =>
+        section(`office-${index}`, <OfficeBlock office={office} measured={measured} arabic={arabic} />),
+      );
     section(
       "preview-alerts",
       <Accordion

@@ -23,7 +23,7 @@ import type { CatalogueCardProps } from "./catalogue_cards";
 import { IssuedCodeDialog, PricingPreviewDialog } from "./pricing_preview_dialog";
 import { operationText } from "./pricing_stage";
 import { RevenueSection } from "./revenue_section";
-import { VirtualCards } from "./virtual_cards";
+import { VirtualCards } from "../widgets/virtual_cards";
 
 /** The currency code, the same in both languages. */
 const omr = "OMR";

@@ -6,7 +6,7 @@ import { isJsonMap, optionalValueText, type JsonMap } from "../base";
 import { displayAmount, type Strings } from "../strings";
 import type { _AdvancedSubscriptionPanelState } from "./advanced_subscription_state";
 import { amountText, hasVat, receivedTotal, revenueRow } from "./catalogue_records";
-import { VirtualCards } from "./virtual_cards";
+import { VirtualCards } from "../widgets/virtual_cards";
 
 /** The currency code, the same in both languages. */
 const omr = "OMR";

@@ -1,3 +1,4 @@
+import { joinedBody } from "../platform/transport/contract";
 import type { ReactNode } from "react";
 import { describe, expect, it } from "vitest";
 import { createMemoryPlatform } from "../platform";
@@ -78,7 +79,7 @@ describe("launching the preview window", () => {
       window.props.decide(true);
       await expect.poll(() => lifecycle.exits).toEqual([{ code: 0, message: undefined }]);
       const post = transport.requests[1]!;
-      expect(new TextDecoder().decode(post.body)).toBe("approve");
+      expect(new TextDecoder().decode(joinedBody(post.body))).toBe("approve");
     }
   });
 

@@ -41,9 +41,11 @@ export function createBridgeAppFiles(bridge: HostBridge): AppFiles {
     });
   /** The bytes an answer carries; a host that sent none has failed. */
   const contents = async (answer: ReturnType<HostBridge["exchange"]>): Promise<Uint8Array> => {
-    const { body } = await answer;
+    const { body, result } = await answer;
     if (!body) throw new AppFilesFailure("io", "The host sent no contents");
-    return readAll(body).catch((error: unknown) => {
+    const size = (result as { size?: unknown } | null)?.size;
+    const expectedBytes = typeof size === "number" && Number.isSafeInteger(size) ? size : undefined;
+    return readAll(body, expectedBytes === undefined ? {} : { expectedBytes }).catch((error: unknown) => {
       throw translate(error);
     });
   };

@@ -3,7 +3,8 @@ import type { AppFolder, FileStat, FolderDigest, OfficeFolderEntry, WalkItem } f
 /** The files commands: name → arguments and result. A file's contents cross the bridge as the call's or the answer's bytes. */
 export interface FilesCommands {
   "files/folder": { args: { which: AppFolder }; result: string };
-  "files/read": { args: { path: string }; result: null; answerBytes: true };
+  /** `size`: the file's length when it was opened, a hint for the reader. */
+  "files/read": { args: { path: string }; result: { size: number } | null; answerBytes: true };
   "files/writeAtomic": { args: { path: string; mode?: number }; result: null };
   "files/createExclusive": { args: { path: string; mode?: number }; result: boolean };
   "files/rename": { args: { from: string; to: string }; result: null };

@@ -146,6 +146,17 @@ describe("calls with bytes", () => {
     expect(echoed.result).toBe(sent.byteLength);
     expect(Buffer.from(await readAll(echoed.body!)).equals(sent)).toBe(true);
 
+    // A body in pieces arrives as the one body they make, in order, with its whole length declared.
+    const pieces = [
+      sent.subarray(0, 7),
+      new Uint8Array(0),
+      sent.subarray(7, streamWindowBytes + 3),
+      sent.subarray(streamWindowBytes + 3),
+    ];
+    const joined = await exchange("test/bytes", { repeat: 1 }, { body: pieces });
+    expect(joined.result).toBe(sent.byteLength);
+    expect(Buffer.from(await readAll(joined.body!)).equals(sent)).toBe(true);
+
     // An answer that never ends: only the page giving it up stops it.
     const endless = await exchange("test/bytes", { repeat: 1e9 }, { body: sent.subarray(0, 10) });
     const reader = endless.body!.getReader();

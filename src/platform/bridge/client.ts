@@ -21,6 +21,7 @@ import {
   writeBinaryFrame,
   type HostFrame,
 } from "./wire";
+import { bodyLength, bodyPieces, type TransportBody } from "../transport/contract";
 
 /** The page has no session: no code in its address, or the code was already traded (a second load). */
 export class NoSessionError extends Error {
@@ -138,7 +139,7 @@ class SocketBridge implements HostBridge {
       };
       this.pending.set(id, call);
       const frame: Record<string, unknown> = { type: "call", id, command: name, args, secret: this.secret };
-      if (body) frame.body = body.byteLength;
+      if (body) frame.body = bodyLength(body);
       this.socket.send(JSON.stringify(frame));
       if (signal) {
         const onAbort = (): void => this.giveUp(id, aborted());
@@ -161,15 +162,17 @@ class SocketBridge implements HostBridge {
    * Sends a call's bytes as the host grants credit; stops when the call has ended. Each frame is put together
    * in one buffer of the call's, which `send` copies from at once.
    */
-  private async sendBody(id: number, call: Pending, body: Uint8Array): Promise<void> {
-    const frame = new Uint8Array(binaryHeaderBytes + Math.min(streamChunkBytes, body.byteLength));
-    for (let offset = 0; offset < body.byteLength && !call.done;) {
-      while (call.credit <= 0 && !call.done) await new Promise<void>((resolve) => (call.wake = resolve));
-      if (call.done || this.closed) return;
-      const length = Math.min(streamChunkBytes, call.credit, body.byteLength - offset);
-      this.socket.send(writeBinaryFrame(frame, id, body.subarray(offset, offset + length)));
-      call.credit -= length;
-      offset += length;
+  private async sendBody(id: number, call: Pending, body: TransportBody): Promise<void> {
+    const frame = new Uint8Array(binaryHeaderBytes + Math.min(streamChunkBytes, bodyLength(body)));
+    for (const piece of bodyPieces(body)) {
+      for (let offset = 0; offset < piece.byteLength && !call.done;) {
+        while (call.credit <= 0 && !call.done) await new Promise<void>((resolve) => (call.wake = resolve));
+        if (call.done || this.closed) return;
+        const length = Math.min(streamChunkBytes, call.credit, piece.byteLength - offset);
+        this.socket.send(writeBinaryFrame(frame, id, piece.subarray(offset, offset + length)));
+        call.credit -= length;
+        offset += length;
+      }
     }
   }
 

@@ -7,6 +7,8 @@
  *     interface BridgeCommands { "files/rename": { args: { from: string; to: string }; result: null } }
  *   }
  */
+import type { TransportBody } from "../transport/contract";
+
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- each facility extends it
 export interface BridgeCommands {}
 
@@ -40,7 +42,7 @@ export interface ExchangeAnswer<R> {
 
 export interface ExchangeOptions {
   /** Bytes for the call, sent as binary frames. */
-  body?: Uint8Array;
+  body?: TransportBody;
   /** Aborting gives up the call, whatever stage it is at. */
   signal?: AbortSignal;
   /** What a failure while the answer's bytes are read becomes for their reader. */

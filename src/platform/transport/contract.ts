@@ -12,12 +12,39 @@ export interface TransportTimeouts {
 
 export type TransportHeaders = ReadonlyArray<readonly [name: string, value: string]>;
 
+/** A request body: one array, or pieces sent one after another without ever being joined. */
+export type TransportBody = Uint8Array | readonly Uint8Array[];
+
+export function bodyPieces(body: TransportBody): readonly Uint8Array[] {
+  return body instanceof Uint8Array ? [body] : body;
+}
+
+export function bodyLength(body: TransportBody): number {
+  return bodyPieces(body).reduce((total, piece) => total + piece.byteLength, 0);
+}
+
+/** The body as one array, for those that need it whole; a single piece is returned as it is. */
+export function joinedBody(body: TransportBody): Uint8Array;
+export function joinedBody(body: TransportBody | undefined): Uint8Array | undefined;
+export function joinedBody(body: TransportBody | undefined): Uint8Array | undefined {
+  if (body === undefined) return undefined;
+  const pieces = bodyPieces(body);
+  if (pieces.length === 1) return pieces[0]!;
+  const joined = new Uint8Array(bodyLength(body));
+  let offset = 0;
+  for (const piece of pieces) {
+    joined.set(piece, offset);
+    offset += piece.byteLength;
+  }
+  return joined;
+}
+
 export interface TransportRequest {
   method: string;
   url: string;
   /** Sent exactly as given, in this order; the host adds only Host, Content-Length and Connection. */
   headers: TransportHeaders;
-  body?: Uint8Array;
+  body?: TransportBody;
   timeouts: TransportTimeouts;
   /** The most body bytes accepted; a declared length over it fails before reading. */
   maxBytes: number;
@@ -76,31 +103,50 @@ export interface ReadAllOptions {
   ) => Promise<ReadableStreamReadResult<Uint8Array>>;
   /** Sees the length read so far after each chunk; throws to stop reading. */
   counted?: (length: number) => void;
+  /** The length the body is expected to have: its bytes are then gathered in one array of that size. */
+  expectedBytes?: number;
 }
 
 /**
  * Reads a whole answer body (the request's byte cap still applies). When reading fails or is stopped, the
  * rest of the body is cancelled.
  */
+/** An array of that length, or none when it can't be had (the pieces are then joined at the end). */
+function allocated(length: number): Uint8Array | undefined {
+  try {
+    return new Uint8Array(length);
+  } catch {
+    return undefined;
+  }
+}
+
 export async function readAll(
   body: ReadableStream<Uint8Array>,
-  { wait = (read) => read, counted }: ReadAllOptions = {},
+  { wait = (read) => read, counted, expectedBytes }: ReadAllOptions = {},
 ): Promise<Uint8Array> {
   const reader = body.getReader();
+  // Filled in place while the body keeps to the expected length; past it the pieces are kept and joined.
+  let filled = expectedBytes !== undefined && expectedBytes > 0 ? allocated(expectedBytes) : undefined;
   const chunks: Uint8Array[] = [];
   let length = 0;
   try {
     for (;;) {
       const { done, value } = await wait(reader.read());
       if (done) break;
+      if (filled && length + value.byteLength <= filled.byteLength) filled.set(value, length);
+      else {
+        if (filled) chunks.push(filled.subarray(0, length));
+        filled = undefined;
+        chunks.push(value);
+      }
       length += value.byteLength;
       counted?.(length);
-      chunks.push(value);
     }
   } catch (error) {
     void reader.cancel().catch(() => undefined);
     throw error;
   }
+  if (filled) return length === filled.byteLength ? filled : filled.slice(0, length);
   const out = new Uint8Array(length);
   let offset = 0;
   for (const chunk of chunks) {

@@ -71,3 +71,33 @@ describe("MemoryTransport", () => {
     expect(transport.unexpected).toEqual(["GET https://office.test/other"]);
   });
 });
+
+describe("readAll", () => {
+  const body = (...pieces: number[][]) =>
+    new ReadableStream<Uint8Array>({
+      start(controller) {
+        for (const piece of pieces) controller.enqueue(new Uint8Array(piece));
+        controller.close();
+      },
+    });
+
+  it.each([
+    ["as long as expected", 5, [1, 2, 3, 4, 5]],
+    ["shorter than expected", 9, [1, 2, 3, 4, 5]],
+    ["longer than expected", 2, [1, 2, 3, 4, 5]],
+    ["with nothing expected", undefined, [1, 2, 3, 4, 5]],
+    ["with an impossible length expected", 2 ** 53, [1, 2, 3, 4, 5]],
+  ])("gives every byte of a body %s", async (_, expectedBytes, whole) => {
+    const read = await readAll(
+      body([1, 2], [3], [4, 5]),
+      expectedBytes === undefined ? {} : { expectedBytes },
+    );
+    expect([...read]).toEqual(whole);
+    expect(read.byteLength).toBe(read.buffer.byteLength);
+  });
+
+  it("fills the expected array in place without a second copy", async () => {
+    const read = await readAll(body([1, 2], [3]), { expectedBytes: 3 });
+    expect(read.buffer.byteLength).toBe(3);
+  });
+});

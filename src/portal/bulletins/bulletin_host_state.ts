@@ -104,9 +104,11 @@ export class _PlatformBulletinHostState extends ChangeNotifier {
       if (!Array.isArray(given)) throw new Error("feed");
       const kept = given.filter(isJsonMap);
       const vault = this.session.api.vault;
-      for (const bulletin of kept) {
-        if ((await vault.read(this.key(bulletin))) === dismissedValue) this.dismissed.add(identity(bulletin));
-      }
+      // The dismissals are read all at once: one at a time, each store read would wait for the last.
+      const marks = await Promise.all(kept.map((bulletin) => vault.read(this.key(bulletin))));
+      kept.forEach((bulletin, index) => {
+        if (marks[index] === dismissedValue) this.dismissed.add(identity(bulletin));
+      });
       if (!this.isDisposed) {
         this.items = kept;
         this.notifyListeners();

@@ -88,7 +88,10 @@ export function PlatformBulletinHost({
               </IconButton>
             </Tooltip>
           </Box>
-          <Box sx={{ maxHeight: sideBodyHeight, overflowY: "auto", overflowX: "hidden" }}>
+          <Box
+            sx={{ maxHeight: sideBodyHeight, overflowY: "auto", overflowX: "hidden", pb: bodyRoom }}
+            data-testid="bulletin-side-body"
+          >
             <UserText
               dir="auto"
               block
@@ -103,6 +106,12 @@ export function PlatformBulletinHost({
     </Box>
   );
 }
+
+/**
+ * Room under a body's last line: the text's glyphs reach below its 26-pixel lines, and without it a body of
+ * one line would scroll by those few pixels.
+ */
+const bodyRoom = 1;
 
 function BulletinModal({
   bulletin,
@@ -155,7 +164,10 @@ function BulletinModal({
               </UserText>
             </Box>
           </Box>
-          <Box sx={{ flex: 1, minHeight: 0, overflowY: "auto", overflowX: "hidden" }}>
+          <Box
+            sx={{ flex: 1, minHeight: 0, overflowY: "auto", overflowX: "hidden", pb: bodyRoom }}
+            data-testid="bulletin-modal-body"
+          >
             <UserText
               dir="auto"
               block

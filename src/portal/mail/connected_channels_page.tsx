@@ -10,7 +10,7 @@ import Card from "@mui/material/Card";
 import IconButton from "@mui/material/IconButton";
 import LinearProgress from "@mui/material/LinearProgress";
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { useRef, type ReactNode } from "react";
+import { memo, useRef, type CSSProperties, type ReactNode } from "react";
 import type { AppSession } from "../../api";
 import { text, useNavigator, useScreenState, valueText, type JsonMap } from "../../base";
 import { adminForm, confirmDesignPassword, openPublicLink } from "../../forms";
@@ -122,6 +122,15 @@ export function ConnectedChannelsPage({ session, arabic }: ConnectedChannelsPage
 }
 
 /** The message cards as a virtual list: only the cards near the view are in the page. */
+const rowStyle: CSSProperties = {
+  position: "absolute",
+  top: 0,
+  insetInlineStart: 0,
+  width: "100%",
+  paddingBottom: 8,
+  contain: "layout paint",
+};
+
 function MessageList({
   messages,
   open,
@@ -135,6 +144,7 @@ function MessageList({
     getScrollElement: () => scroller.current,
     estimateSize: () => 88,
     overscan: 6,
+    useFlushSync: false,
   });
   return (
     <Box ref={scroller} data-testid="mail-list" sx={{ flex: 1, minHeight: 240, overflowY: "auto" }}>
@@ -142,22 +152,16 @@ function MessageList({
         {list.getVirtualItems().map((row) => {
           const message = messages[row.index];
           if (!message) return null;
+          // Placed by an inline transform: a style class per offset would add a rule at every scrolled position.
           return (
-            <Box
+            <div
               key={row.key}
               data-index={row.index}
               ref={list.measureElement}
-              sx={{
-                position: "absolute",
-                top: 0,
-                insetInlineStart: 0,
-                width: "100%",
-                pb: 1,
-                transform: `translateY(${row.start}px)`,
-              }}
+              style={{ ...rowStyle, transform: `translateY(${row.start}px)` }}
             >
               <MessageCard message={message} open={open} />
-            </Box>
+            </div>
           );
         })}
       </Box>
@@ -165,7 +169,13 @@ function MessageList({
   );
 }
 
-function MessageCard({ message, open }: { message: JsonMap; open: (message: JsonMap) => void }): ReactNode {
+const MessageCard = memo(function MessageCard({
+  message,
+  open,
+}: {
+  message: JsonMap;
+  open: (message: JsonMap) => void;
+}): ReactNode {
   return (
     <Card variant="outlined" data-testid="mail-card">
       <ButtonBase
@@ -196,4 +206,4 @@ function MessageCard({ message, open }: { message: JsonMap; open: (message: Json
       </ButtonBase>
     </Card>
   );
-}
+});

@@ -3,8 +3,9 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import CircularProgress from "@mui/material/CircularProgress";
 import Divider from "@mui/material/Divider";
-import type { ReactNode } from "react";
+import { useEffect, useState, type CSSProperties, type ReactNode } from "react";
 import type { AppSession } from "../../api";
+import type { JsonMap } from "../../base";
 import { text, useNavigator, useScreenState, valueText } from "../../base";
 import { Strings } from "../../strings";
 import { BackBarPage, OfficeIcon, UserText } from "../../widgets";
@@ -19,6 +20,41 @@ export interface ConnectedMailReaderProps {
   session: AppSession;
   messageId: string;
   arabic: boolean;
+}
+
+const attachmentRows = {
+  display: "grid",
+  gap: 1,
+  "& > div": { display: "flex", gap: 1.5, alignItems: "center" },
+  "& > div > div": { minWidth: 0 },
+  "& .size": { color: "text.secondary" },
+} as const;
+
+/** Attachments drawn with the message; the rest follow a step per frame, since they sit under its text. */
+const firstAttachments = 40;
+const attachmentStep = 120;
+
+function useGrowingCount(total: number): number {
+  const [shown, setShown] = useState(firstAttachments);
+  useEffect(() => {
+    if (shown >= total) return;
+    const frame = requestAnimationFrame(() => setShown((count) => count + attachmentStep));
+    return () => cancelAnimationFrame(frame);
+  }, [shown, total]);
+  return Math.min(shown, total);
+}
+
+/** Lines per piece of a long text: each piece is laid out only when it comes near the view. */
+const pieceLines = 40;
+const pieceStyle: CSSProperties = { contentVisibility: "auto", containIntrinsicSize: "auto 1000px" };
+
+/** The text in pieces of whole lines; together they read as the one text. */
+export function textPieces(text: string): string[] {
+  const lines = text.split(/(?<=\n)/);
+  const pieces: string[] = [];
+  for (let start = 0; start < lines.length; start += pieceLines)
+    pieces.push(lines.slice(start, start + pieceLines).join(""));
+  return pieces.length === 0 ? [""] : pieces;
 }
 
 /** One message of the connected mailbox: headers, plain text and the attachments' names. */
@@ -94,34 +130,44 @@ function ReaderBody({ state, strings }: { state: _ConnectedMailReaderState; stri
           <UserText>{strings.pair(readerTexts.incomplete)}</UserText>
         </Box>
       )}
-      <Box sx={{ whiteSpace: "pre-wrap" }} data-testid="mail-reader-text">
-        <UserText dir="auto" block style={{ fontSize: 16, lineHeight: 1.65 }}>
-          {text(message, "text")}
-        </UserText>
+      <Box sx={{ whiteSpace: "pre-wrap" }} dir="auto" data-testid="mail-reader-text">
+        {textPieces(text(message, "text")).map((piece, index) => (
+          <div key={index} style={pieceStyle}>
+            <UserText block style={{ fontSize: 16, lineHeight: 1.65 }}>
+              {piece}
+            </UserText>
+          </div>
+        ))}
       </Box>
       {attachments.length > 0 && (
         <>
           <Divider />
           <UserText style={{ fontWeight: 700 }}>{strings.pair(readerTexts.attachments)}</UserText>
-          {attachments.map((attachment, index) => (
-            <Box
-              key={index}
-              sx={{ display: "flex", gap: 1.5, alignItems: "center" }}
-              data-testid="mail-reader-attachment"
-            >
-              <OfficeIcon icon={AttachFileIcon} size={20} />
-              <Box sx={{ minWidth: 0 }}>
-                <UserText dir="auto" block>
-                  {text(attachment, "name")}
-                </UserText>
-                <Box sx={{ color: "text.secondary" }}>
-                  <UserText dir="ltr">{`${valueText(attachment["size"]) || "0"}${strings.pair(readerTexts.bytes)}`}</UserText>
-                </Box>
-              </Box>
-            </Box>
-          ))}
+          <AttachmentList attachments={attachments} strings={strings} />
         </>
       )}
+    </Box>
+  );
+}
+
+/** Rows as plain elements under one style: a message may carry hundreds of attachments. */
+function AttachmentList({ attachments, strings }: { attachments: JsonMap[]; strings: Strings }): ReactNode {
+  const shown = useGrowingCount(attachments.length);
+  return (
+    <Box sx={attachmentRows}>
+      {attachments.slice(0, shown).map((attachment, index) => (
+        <div key={index} data-testid="mail-reader-attachment">
+          <OfficeIcon icon={AttachFileIcon} size={20} />
+          <div>
+            <UserText dir="auto" block>
+              {text(attachment, "name")}
+            </UserText>
+            <div className="size">
+              <UserText dir="ltr">{`${valueText(attachment["size"]) || "0"}${strings.pair(readerTexts.bytes)}`}</UserText>
+            </div>
+          </div>
+        </div>
+      ))}
     </Box>
   );
 }

@@ -3,6 +3,7 @@ import { ApiClient, AppSession, MemoryVault } from "../../api";
 import { deferred, FakeOffice } from "../../api/fake_office";
 import type { JsonMap } from "../../base";
 import { channelPaths } from "./channel_paths";
+import { textPieces } from "./connected_mail_reader";
 import { _ConnectedMailReaderState, incompleteMessage, messageAttachments } from "./mail_reader_state";
 
 const couldNotOpen = "Could not open message. Check your mailbox connection and server.";
@@ -90,5 +91,19 @@ describe("the mail reader", () => {
     expect(messageAttachments({})).toEqual([]);
     expect(messageAttachments({ attachments: {} })).toEqual([]);
     expect(messageAttachments({ attachments: [{ name: "a" }, "b"] })).toEqual([{ name: "a" }]);
+  });
+});
+
+describe("textPieces", () => {
+  it.each([
+    ["an empty text", "", 1],
+    ["one line without an end", "سطر", 1],
+    ["40 lines", "x\n".repeat(40), 1],
+    ["85 lines and a tail", "x\n".repeat(85) + "tail", 3],
+  ])("cuts %s into whole lines that read as the text again", (_, text, count) => {
+    const pieces = textPieces(text);
+    expect(pieces).toHaveLength(count);
+    expect(pieces.join("")).toBe(text);
+    expect(pieces.slice(0, -1).every((piece) => piece.endsWith("\n"))).toBe(true);
   });
 });

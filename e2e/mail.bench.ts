@@ -1,0 +1,60 @@
+// The connected mailbox in a real page: 1,000 recent messages drawn within 200 ms and scrolled to their end with
+// no task over 50 ms; a message of a 1 MiB text with 500 attachments drawn within 300 ms.
+import { join } from "node:path";
+import { serveTestPage } from "./harness/test_page";
+
+const listMs = 200;
+const readerMs = 300;
+const taskTargetMs = 50;
+
+const scrollScript = `(async () => {
+  const list = document.querySelector("[data-testid='mail-list']");
+  const tasks = [];
+  const observer = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) tasks.push(entry.duration);
+  });
+  observer.observe({ type: "longtask" });
+  for (let step = 0; step < 3000 && list.scrollTop + list.clientHeight < list.scrollHeight - 2; step++) {
+    list.scrollBy({ top: list.clientHeight * 2 });
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+  }
+  await new Promise((resolve) => setTimeout(resolve, 200));
+  observer.disconnect();
+  if (!document.body.textContent.includes("client999@example.test")) throw new Error("the last message never showed");
+  return Math.max(0, ...tasks);
+})()`;
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
+const verdict = (value: number, target: number) => (value <= target ? "within" : "OVER");
+const paintOf = (page: import("@playwright/test").Page) =>
+  page.evaluate(() => (window as unknown as { firstPaint: Promise<number> }).firstPaint);
+
+const served = await serveTestPage(join(import.meta.dirname, "mail_bench"), "tesvar-mail-bench-");
+try {
+  const lists: number[] = [];
+  const readers: number[] = [];
+  let scrolled = 0;
+  for (let round = 0; round < 3; round++) {
+    const list = await served.open({ width: 1440, height: 900 }, "ar", "view=list");
+    lists.push(await paintOf(list.page));
+    scrolled = Math.max(scrolled, (await list.page.evaluate(scrollScript)) as number);
+    await list.context.close();
+    const reader = await served.open({ width: 1440, height: 900 }, "ar", "view=reader");
+    readers.push(await paintOf(reader.page));
+    await reader.context.close();
+  }
+  const list = median(lists);
+  const reader = median(readers);
+  console.log(
+    `1,000 messages, first paint: median ${list.toFixed(0)} ms; target at most ${listMs}: ${verdict(list, listMs)}`,
+  );
+  console.log(
+    `Longest task while scrolling them: ${scrolled === 0 ? "none over 50 ms" : `${scrolled.toFixed(0)} ms`}; target at most ${taskTargetMs}: ${verdict(scrolled, taskTargetMs)}`,
+  );
+  console.log(
+    `A message of 1 MiB with 500 attachments, first paint: median ${reader.toFixed(0)} ms; target at most ${readerMs}: ${verdict(reader, readerMs)}`,
+  );
+  if (list > listMs || scrolled > taskTargetMs || reader > readerMs) process.exitCode = 1;
+} finally {
+  await served.close();
+}

@@ -1,0 +1,52 @@
+// The owner's cloud storage card over a measurement of 2,000 offices, in a real page: drawn first within
+// 300 ms and its offices scrolled to their end with no task over 50 ms.
+import { join } from "node:path";
+import { serveTestPage } from "./harness/test_page";
+
+const paintMs = 300;
+const taskTargetMs = 50;
+const offices = 2_000;
+
+const scrollScript = `(async () => {
+  const list = document.querySelector("[data-testid='storage-offices']");
+  const tasks = [];
+  const observer = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) tasks.push(entry.duration);
+  });
+  observer.observe({ type: "longtask" });
+  for (let step = 0; step < 3000 && list.scrollTop + list.clientHeight < list.scrollHeight - 2; step++) {
+    list.scrollBy({ top: list.clientHeight * 2 });
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+  }
+  await new Promise((resolve) => setTimeout(resolve, 200));
+  observer.disconnect();
+  if (!document.querySelector("[data-index='${offices - 1}']")) throw new Error("the last office never showed");
+  return Math.max(0, ...tasks);
+})()`;
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
+const verdict = (value: number, target: number) => (value <= target ? "within" : "OVER");
+
+const served = await serveTestPage(join(import.meta.dirname, "storage_panel"), "tesvar-storage-bench-");
+try {
+  const paints: number[] = [];
+  let scrolled = 0;
+  for (let round = 0; round < 3; round++) {
+    const opened = await served.open({ width: 1440, height: 900 }, "ar", `view=measured&offices=${offices}`);
+    paints.push(
+      await opened.page.evaluate(() => (window as unknown as { firstPaint: Promise<number> }).firstPaint),
+    );
+    scrolled = Math.max(scrolled, (await opened.page.evaluate(scrollScript)) as number);
+    await opened.context.close();
+  }
+  const paint = median(paints);
+  console.log(
+    `A storage measurement of 2,000 offices, first paint: median ${paint.toFixed(0)} ms; target at most ${paintMs}: ${verdict(paint, paintMs)}`,
+  );
+  console.log(
+    `Longest task while scrolling its offices: ${scrolled === 0 ? "none over 50 ms" : `${scrolled.toFixed(0)} ms`}; target at most ${taskTargetMs}: ${verdict(scrolled, taskTargetMs)}`,
+  );
+  process.exitCode = paint <= paintMs && scrolled <= taskTargetMs ? 0 : 1;
+} finally {
+  await served.close();
+}
