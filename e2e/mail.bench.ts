@@ -1,28 +1,18 @@
 // The connected mailbox in a real page: 1,000 recent messages drawn within 200 ms and scrolled to their end with
 // no task over 50 ms; a message of a 1 MiB text with 500 attachments drawn within 300 ms.
 import { join } from "node:path";
+import { longestScrollTask } from "./harness/scroll_measure";
 import { serveTestPage } from "./harness/test_page";
 
 const listMs = 200;
 const readerMs = 300;
 const taskTargetMs = 50;
 
-const scrollScript = `(async () => {
-  const list = document.querySelector("[data-testid='mail-list']");
-  const tasks = [];
-  const observer = new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) tasks.push(entry.duration);
-  });
-  observer.observe({ type: "longtask" });
-  for (let step = 0; step < 3000 && list.scrollTop + list.clientHeight < list.scrollHeight - 2; step++) {
-    list.scrollBy({ top: list.clientHeight * 2 });
-    await new Promise((resolve) => requestAnimationFrame(resolve));
-  }
-  await new Promise((resolve) => setTimeout(resolve, 200));
-  observer.disconnect();
-  if (!document.body.textContent.includes("client999@example.test")) throw new Error("the last message never showed");
-  return Math.max(0, ...tasks);
-})()`;
+const scrollScript = longestScrollTask(
+  "[data-testid='mail-list']",
+  'document.body.textContent.includes("client999@example.test")',
+  { missing: "the last message never showed" },
+);
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
 const verdict = (value: number, target: number) => (value <= target ? "within" : "OVER");

@@ -1,28 +1,18 @@
 // The owner's cloud storage card over a measurement of 2,000 offices, in a real page: drawn first within
 // 300 ms and its offices scrolled to their end with no task over 50 ms.
 import { join } from "node:path";
+import { longestScrollTask } from "./harness/scroll_measure";
 import { serveTestPage } from "./harness/test_page";
 
 const paintMs = 300;
 const taskTargetMs = 50;
 const offices = 2_000;
 
-const scrollScript = `(async () => {
-  const list = document.querySelector("[data-testid='storage-offices']");
-  const tasks = [];
-  const observer = new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) tasks.push(entry.duration);
-  });
-  observer.observe({ type: "longtask" });
-  for (let step = 0; step < 3000 && list.scrollTop + list.clientHeight < list.scrollHeight - 2; step++) {
-    list.scrollBy({ top: list.clientHeight * 2 });
-    await new Promise((resolve) => requestAnimationFrame(resolve));
-  }
-  await new Promise((resolve) => setTimeout(resolve, 200));
-  observer.disconnect();
-  if (!document.querySelector("[data-index='${offices - 1}']")) throw new Error("the last office never showed");
-  return Math.max(0, ...tasks);
-})()`;
+const scrollScript = longestScrollTask(
+  "[data-testid='storage-offices']",
+  "document.querySelector(\"[data-index='1999']\")",
+  { missing: "the last office never showed" },
+);
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
 const verdict = (value: number, target: number) => (value <= target ? "within" : "OVER");

@@ -1,10 +1,6 @@
 // The connected mailbox over an office in the page: "view=list" draws 1,000 recent messages, "view=reader" one
 // message of a 1 MiB text with 500 attachments.
 import "../../assets/fonts/fonts.css";
-import { CacheProvider } from "@emotion/react";
-import CssBaseline from "@mui/material/CssBaseline";
-import { ThemeProvider, createTheme } from "@mui/material/styles";
-import { createRoot } from "react-dom/client";
 import { ApiClient, AppSession, MemoryVault } from "../../src/api";
 import { connectedMailPaths } from "../../src/api/paths";
 import { FakeOffice } from "../../src/api/fake_office";
@@ -13,8 +9,7 @@ import { createMemoryPlatform } from "../../src/platform";
 import { PlatformScope } from "../../src/platform/scope";
 import { ConnectedChannelsPage } from "../../src/portal/mail/connected_channels_page";
 import { ConnectedMailReader } from "../../src/portal/mail/connected_mail_reader";
-import { componentTexts, createOfficeTheme, createStyleCache } from "../../src/widgets/theme";
-import { firstPaint } from "../harness/first_paint";
+import { renderBenchPage } from "../harness/bench_page";
 
 const asked = new URLSearchParams(window.location.search);
 const reader = asked.get("view") === "reader";
@@ -32,9 +27,14 @@ const message = {
   from: "court@example.test",
   to: "salem@office.example",
   date: "Mon, 28 Dec 2026 09:10:00 +0400",
-  text: line.repeat(Math.ceil(Number(asked.get("bytes") ?? 1024 * 1024) / new TextEncoder().encode(line).byteLength)),
+  text: line.repeat(
+    Math.ceil(Number(asked.get("bytes") ?? 1024 * 1024) / new TextEncoder().encode(line).byteLength),
+  ),
   truncated: false,
-  attachments: Array.from({ length: Number(asked.get("attachments") ?? "500") }, (_, i) => ({ name: `مرفق ${i + 1}.pdf`, size: 20480 + i })),
+  attachments: Array.from({ length: Number(asked.get("attachments") ?? "500") }, (_, i) => ({
+    name: `مرفق ${i + 1}.pdf`,
+    size: 20480 + i,
+  })),
 };
 // The answers are written once, as a server sends bytes: the page's work is reading them, not writing them.
 const json = (value: unknown) => ({ status: 200, bytes: new TextEncoder().encode(JSON.stringify(value)) });
@@ -58,22 +58,9 @@ const navigator = new Navigator(() =>
     <ConnectedChannelsPage session={session} arabic />
   ),
 );
-const theme = createTheme(createOfficeTheme({ direction: "rtl", mode: "light" }), componentTexts("ar"));
-
-const root = document.getElementById("root");
-if (root) {
-  const selector = reader ? "[data-testid='mail-reader-attachment']" : "[data-testid='mail-card']";
-  Object.assign(window, { firstPaint: firstPaint(performance.now(), selector) });
-  createRoot(root).render(
-    <CacheProvider value={createStyleCache("rtl")}>
-      <ThemeProvider theme={theme}>
-        <CssBaseline />
-        <PlatformScope platform={createMemoryPlatform()}>
-          <div style={{ height: "100vh", display: "flex", flexDirection: "column" }}>
-            <NavigatorView navigator={navigator} />
-          </div>
-        </PlatformScope>
-      </ThemeProvider>
-    </CacheProvider>,
-  );
-}
+renderBenchPage(
+  <PlatformScope platform={createMemoryPlatform()}>
+    <NavigatorView navigator={navigator} />
+  </PlatformScope>,
+  { firstPaintOf: reader ? "[data-testid='mail-reader-attachment']" : "[data-testid='mail-card']" },
+);

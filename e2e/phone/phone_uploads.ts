@@ -4,6 +4,7 @@
 import type { JsonMap } from "../../src/base";
 import { buildSettings } from "../../src/build_settings";
 import type { MemoryFallback } from "../../src/platform/transport";
+import { joinedBody } from "../../src/platform/transport/contract";
 import type { ChannelAnswer, MemoryNativeChannel } from "../../src/platform/native_channel/memory";
 
 export interface PhoneUploadRequest extends JsonMap {
@@ -42,7 +43,7 @@ export function phoneUploads(officeAddress: string, count: number): PhoneUploads
         if (item.state !== "pending") return { status: 410, body: { error: { code: "gone" } } };
         item.state = "completed";
         const key = request.headers.find(([name]) => name.toLowerCase() === "idempotency-key")?.[1] ?? "";
-        files.push({ id: item.id, key, body: request.body ?? new Uint8Array() });
+        files.push({ id: item.id, key, body: joinedBody(request.body) ?? new Uint8Array() });
         return { body: { id: `doc-${files.length}` } };
       }
     }

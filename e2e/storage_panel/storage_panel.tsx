@@ -8,7 +8,7 @@ import { createRoot } from "react-dom/client";
 import type { JsonMap } from "../../src/base";
 import { ObjectStoragePanel } from "../../src/owner";
 import { createOfficeTheme, createStyleCache } from "../../src/widgets/theme";
-import { firstPaint } from "../harness/first_paint";
+import { firstPaint } from "../harness/bench_page";
 import { StandInScope } from "../harness/stand_in_scope";
 
 const query = new URLSearchParams(location.search);

@@ -36,7 +36,7 @@ import { syncOfficePlatform, uploadOfficePlatformReceipt } from "./platform_conn
 import { PlanOfferCard } from "./plan_offer_card";
 import { showSubscriptionQuote } from "./quote_dialog";
 import { LabelledLines, showPricingInvoice } from "./subscription_invoice";
-import { VirtualCards } from "./virtual_cards";
+import { VirtualCards } from "../widgets/virtual_cards";
 
 export interface SubscriptionBillingPanelProps {
   readonly session: AppSession;
