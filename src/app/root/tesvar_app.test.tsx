@@ -68,7 +68,7 @@ describe("root view", () => {
     fireEvent.click(screen.getByTestId("nav-clients"));
     fireEvent.click(screen.getByTestId("my-account-menu"));
     fireEvent.click(await screen.findByTestId("account-office-contact"));
-    expect(screen.getByTestId("page-back")).toBeTruthy();
+    expect(await screen.findByTestId("page-back")).toBeTruthy();
 
     act(() => api.onBranchChange?.());
     expect(screen.queryByTestId("page-back")).toBeNull();

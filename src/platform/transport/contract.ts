@@ -16,7 +16,8 @@ export type TransportHeaders = ReadonlyArray<readonly [name: string, value: stri
 export type TransportBody = Uint8Array | readonly Uint8Array[];
 
 export function bodyPieces(body: TransportBody): readonly Uint8Array[] {
-  return body instanceof Uint8Array ? [body] : body;
+  // Not `instanceof`: an array made in another realm (a worker, a test's window) is still one body.
+  return ArrayBuffer.isView(body) ? [body as Uint8Array] : (body as readonly Uint8Array[]);
 }
 
 export function bodyLength(body: TransportBody): number {
