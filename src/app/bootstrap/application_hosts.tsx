@@ -1,10 +1,15 @@
-import { Suspense, type ReactNode } from "react";
+import { lazy, Suspense, type ReactNode } from "react";
 import type { AppSession } from "../../api";
 import { WordAutoSaveHost } from "../../documents";
 import { BiometricGate, MobileLinkHost } from "../../office";
 import type { Platform } from "../../platform";
 import { StartupApp } from "../launch/startup_app";
-import { MobileRequiredUpdatePage, type AndroidUpdateDevice, type MobileRelease } from "../../mobile";
+import type { AndroidUpdateDevice } from "../../mobile/android_update_device";
+import type { MobileRelease } from "../../mobile/mobile_release";
+
+const MobileRequiredUpdatePage = lazy(async () => ({
+  default: (await import("../../mobile/mobile_required_update_page")).MobileRequiredUpdatePage,
+}));
 
 /**
  * The views that the bootstrap places around the application and the update page it shows instead of it.

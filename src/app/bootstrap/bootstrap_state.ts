@@ -10,7 +10,9 @@ import { ChangeNotifier } from "../../base";
 import type { Platform } from "../../platform";
 import { withTexts } from "../../strings";
 import type { StartupLocale } from "../launch/startup_app";
-import { AndroidUpdateDevice, findMobileUpdate, type MobileRelease } from "../../mobile";
+import { AndroidUpdateDevice } from "../../mobile/android_update_device";
+import type { MobileRelease } from "../../mobile/mobile_release";
+import { findMobileUpdate } from "../../mobile/mobile_update_check";
 import type { Transport } from "../../platform/transport";
 
 /** Asks for a mandatory release; never fails (any problem yields none). */

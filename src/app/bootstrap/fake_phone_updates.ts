@@ -1,7 +1,7 @@
 // A phone's side of the update channel, for tests: it reports an installed build, plays progress reports
 // during a download and answers an install with a text.
 import { MemoryNativeChannel } from "../../platform/native_channel";
-import { appUpdatesChannel } from "../../mobile";
+import { appUpdatesChannel } from "../../mobile/android_update_device";
 import { buildSettings } from "../../build_settings";
 
 export interface FakePhoneUpdates {
