@@ -23,9 +23,10 @@ import {
   valueText,
   type DialogHandle,
   type JsonMap,
+  type JsonValue,
   type Navigator,
 } from "../base";
-import type { Strings, TextPair } from "../strings";
+import { displayLocalTimestamp, type Strings, type TextPair } from "../strings";
 import { BackBarPage } from "../widgets";
 import { _ClientPortalState, portalTexts } from "./client_portal_state";
 
@@ -194,6 +195,12 @@ const PortalHead = memo(function PortalHead({
   );
 });
 
+/** An event's time on the device's clock; a text that is no timestamp stays as the server wrote it. */
+function eventTime(value: JsonValue | undefined): string {
+  const shown = displayLocalTimestamp(value);
+  return shown === "—" ? valueText(value) : shown;
+}
+
 /** One event of the portal's activity; drawn once, whatever the scroll. */
 const PortalEvent = memo(function PortalEvent({ event }: { event: JsonMap }): ReactNode {
   return (
@@ -202,7 +209,7 @@ const PortalEvent = memo(function PortalEvent({ event }: { event: JsonMap }): Re
         <bdi>{valueText(event["action"])}</bdi>
       </Typography>
       <Typography variant="body2" color="text.secondary">
-        <bdi>{valueText(event["created_at"])}</bdi>
+        <bdi>{eventTime(event["created_at"])}</bdi>
       </Typography>
     </Box>
   );
