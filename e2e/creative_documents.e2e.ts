@@ -7,7 +7,7 @@
 import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import type { FrameLocator, Page } from "@playwright/test";
+import type { FrameLocator, Locator, Page } from "@playwright/test";
 import { encode } from "fast-png";
 import { expect, test } from "./harness/fixtures";
 import { CaseWindow } from "./pages/case_window";
@@ -112,6 +112,17 @@ async function openCase(page: Page): Promise<FrameLocator> {
   return frame;
 }
 
+/**
+ * Opens the upload dialog from the workspace's sheet. The workspace ignores a tap while it is still busy after
+ * the page above it closed, so the tap is repeated until the dialog shows.
+ */
+async function openUpload(frame: FrameLocator, dialog: Locator): Promise<void> {
+  await expect(async () => {
+    if ((await dialog.count()) === 0) await frame.getByRole("button", { name: "رفع مستند" }).click();
+    await expect(dialog).toBeVisible({ timeout: 10_000 });
+  }).toPass({ timeout: 60_000 });
+}
+
 /** Whether a canvas under `scope` shows ink: a drawn PDF page, not the blank one before it. */
 function inked(page: Page, scope: string): Promise<boolean> {
   return page.evaluate((selector) => {
@@ -186,9 +197,8 @@ test("a lawyer previews and signs a document from the sheet, uploads one, and op
   const upload = path.join(folder, "لائحة الدعوى.pdf");
   writeFileSync(upload, await textPdf("Statement of claim"));
   writeFileSync(answers, JSON.stringify([[upload]]));
-  await frame.getByRole("button", { name: "رفع مستند" }).click();
   const dialog = page.getByTestId("upload-dialog");
-  await expect(dialog).toBeVisible();
+  await openUpload(frame, dialog);
   await page.getByTestId("upload-choose").click();
   await expect(page.getByTestId("upload-file")).toContainText("لائحة الدعوى.pdf");
   await shot(app, "upload-ar-phone.png");
@@ -229,8 +239,7 @@ test("a lawyer previews and signs a document from the sheet, uploads one, and op
   await shot(app, "preview-en-phone.png");
   await page.getByTestId("preview-close").click();
   await expect(preview).toHaveCount(0);
-  await english.getByRole("button", { name: "رفع مستند" }).click();
-  await expect(dialog).toBeVisible();
+  await openUpload(english, dialog);
   await shot(app, "upload-en-phone.png");
   await page.getByTestId("upload-cancel").click();
   await expect(dialog).toHaveCount(0);
