@@ -46,12 +46,17 @@ function withOrientation6(image: Buffer): Buffer {
 async function uploadedPdf(page: Page): Promise<Buffer> {
   const body = await page.evaluate(() => {
     const requests = (
-      window as unknown as { phoneRequests: Array<{ method: string; url: string; body?: Uint8Array }> }
+      window as unknown as {
+        phoneRequests: Array<{ method: string; url: string; body?: Uint8Array | Uint8Array[] }>;
+      }
     ).phoneRequests;
     const upload = requests.find(
       (request) => request.method === "POST" && request.url.endsWith("/documents"),
     );
-    return upload?.body ? Array.from(upload.body) : [];
+    // A multipart body is sent as its pieces: the parts' heads beside the file's own bytes.
+    const body = upload?.body;
+    if (!body) return [];
+    return (ArrayBuffer.isView(body) ? [body] : body).flatMap((piece) => Array.from(piece));
   });
   const bytes = Buffer.from(body);
   const start = bytes.indexOf("%PDF-");

@@ -130,7 +130,8 @@ test("a new client through the generic form: checks, a picked client, a day, a l
   await expect(app.clock).toBeVisible();
   expect(await app.clock.innerText()).not.toMatch(easternDigits);
   await app.clock.getByTestId("pick-ok").click();
-  await expect(app.field("first_meeting")).toHaveValue(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:00\.000Z$/);
+  // Shown as the local day and time; the instant itself is what is sent (checked below).
+  await expect(app.field("first_meeting")).toHaveValue(/^\d{2}\/\d{2}\/\d{4} · \d{2}:\d{2}$/);
 
   await app.field("fees").fill("12.5000");
   await app.submit();
@@ -173,6 +174,7 @@ test("a new client through the generic form: checks, a picked client, a day, a l
     fees: "12.5",
   });
   expect(String(written.scheduled_at)).toMatch(/^\d{4}-\d{2}-15T00:00:00\+04:00$/);
+  expect(String(written.first_meeting)).toMatch(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:00\.000Z$/);
   await expect(app.result).toContainText('"name":"شركة النور"');
 
   // What was written, a later search finds, also in a server that answers a plain array.
