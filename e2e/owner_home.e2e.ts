@@ -146,8 +146,11 @@ test("the home's cards and quick access move the shell; an incident opens the st
   await expect(page.getByTestId("platform-servers")).toBeVisible();
   await page.getByTestId("nav-platformHome").click();
 
+  // The open requests card opens central support; this platform grants no support management.
+  office.server.route("GET", "/api/v1/support/access", { json: { can_manage: false } });
   await page.getByTestId("platform-home").getByTestId("home-support-attention").click();
-  await expect(page.getByTestId("page-not-available")).toHaveAttribute("data-destination", "supportAdmin");
+  await expect(page.getByTestId("main-shell")).toHaveAttribute("data-selected", "supportAdmin");
+  await expect(page.getByTestId("support-center")).toBeVisible();
   await page.getByTestId("nav-platformHome").click();
 
   await page
