@@ -2,7 +2,7 @@
  * The phone home and the services grid, through the fake phone platform's test entry (e2e/phone) with the
  * phone home's office ("home=1"): in landscape (the wide frame, a short side under 600) an owner's dashboard
  * holds the phone home in its office tools; a refresh against a stopped office offers the retry line, and the
- * office back clears it. In portrait the services grid opens a destination. Screenshots in Arabic and English.
+ * office back clears it. In portrait the services grid keeps its scroll offset and opens a destination. Screenshots in Arabic and English.
  */
 import { join } from "node:path";
 import type { Page } from "playwright-core";
@@ -13,6 +13,7 @@ import { serial, servePhonePage } from "./spine_kit";
 const shots = join(import.meta.dirname, "..", "test-results", "phone-home");
 const landscape = { width: 844, height: 390 };
 const portrait = { width: 390, height: 844 };
+const shortPortrait = { width: 390, height: 480 };
 // An owner who may write tasks but not read users: no "Assign tasks" shortcut.
 const permissions =
   "cases.read,clients.read,sessions.read,tasks.read,tasks.write,documents.read,devices.manage,users.manage";
@@ -97,6 +98,22 @@ for (const lang of ["ar", "en"] as const) {
     await expect(cell).toBeVisible();
     expect((await cell.boundingBox())?.height).toBeCloseTo(114, 0);
     await app.screenshot(join(shots, `services-${lang}-phone.png`));
+
+    // On a short screen the grid scrolls; left through the phone bar and opened again, it is where it was.
+    await page.setViewportSize(shortPortrait);
+    await grid.hover();
+    await page.mouse.wheel(0, 400);
+    await expect.poll(() => grid.evaluate((element) => element.scrollTop)).toBeGreaterThan(0);
+    const kept = await grid.evaluate((element) => element.scrollTop);
+    const bar = page.getByTestId("mobile-primary-navigation");
+    await bar.locator('[data-testid^="phone-"]:not([data-testid="phone-mobileServices"])').first().click();
+    await expect(grid).toHaveCount(0);
+    await page.getByTestId("phone-mobileServices").click();
+    await expect(grid).toBeVisible();
+    await expect.poll(() => grid.evaluate((element) => element.scrollTop)).toBe(kept);
+    await app.screenshot(join(shots, `services-scrolled-${lang}-phone.png`));
+    await page.setViewportSize(portrait);
+
     await cell.click();
     await expect(page.locator('[data-testid="module-page"][data-module="documents"]')).toBeVisible();
     expect(errors).toEqual([]);

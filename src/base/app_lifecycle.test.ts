@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import {
   AppLifecycle,
+  documentLifecycleSource,
   lifecycleStateOf,
   type AppLifecycleState,
   type LifecycleSource,
@@ -44,6 +45,35 @@ describe("the lifecycle mapping", () => {
     page.changed();
     expect(seen).toEqual(["hidden", "paused", "inactive", "resumed"]);
     expect(resumes).toBe(1);
+    lifecycle.dispose();
+  });
+
+  // A window coming back from hidden: the return counts once it is visible and focused, whichever comes last.
+  it.each([
+    ["with the focus kept, on becoming visible", true, ["visibilitychange"], 1],
+    ["without the focus, not on becoming visible", false, ["visibilitychange"], 0],
+    ["without the focus, once it is focused", false, ["visibilitychange", "focus"], 1],
+  ] as const)("a tab shown again %s resumes", (_, focusKept, events, resumes) => {
+    const view = new EventTarget();
+    const doc = Object.assign(new EventTarget(), {
+      visibilityState: "hidden",
+      hasFocus: () => focused,
+      defaultView: view,
+    });
+    let focused = focusKept;
+    const lifecycle = new AppLifecycle(documentLifecycleSource(doc as unknown as Document));
+    let seen = 0;
+    lifecycle.observeResume(() => seen++);
+    expect(lifecycle.state).toBe("paused");
+    doc.visibilityState = "visible";
+    for (const name of events) {
+      if (name === "focus") {
+        focused = true;
+        view.dispatchEvent(new Event("focus"));
+      } else doc.dispatchEvent(new Event(name));
+    }
+    expect(seen).toBe(resumes);
+    expect(lifecycle.state).toBe(resumes === 1 ? "resumed" : "inactive");
     lifecycle.dispose();
   });
 });

@@ -25,7 +25,7 @@ import {
 } from "../../widgets";
 import { offerPushPermissionSetup, PlatformBulletinHost } from "../../portal";
 import { PublishedDesignHost } from "../../widgets/dashboard_design";
-import { PanelEntrance } from "../../widgets/work_board";
+import { PageStorageScope, PanelEntrance } from "../../widgets/work_board";
 import { usePlatform } from "../../platform/scope/platform_scope";
 import { showTypographySettings, useTypography } from "../../widgets/theme";
 import { isWide, phoneItems } from "./layout_rules";
@@ -163,16 +163,20 @@ export function MainShell({
   const key = shell.resolveSelection(visible, narrow);
   const role = user.role;
 
+  // One page storage for the shell's life, whichever destination is shown: the views it shows keep their
+  // place (the services grid its scroll offset) when the user comes back to them.
   const hosted = (child: ReactNode): ReactNode => (
-    <OfficeIntercomHost
-      session={session}
-      child={
-        <MobileUploadHost session={session} strings={strings}>
-          {child}
-        </MobileUploadHost>
-      }
-      arabic={strings.isArabic}
-    />
+    <PageStorageScope>
+      <OfficeIntercomHost
+        session={session}
+        child={
+          <MobileUploadHost session={session} strings={strings}>
+            {child}
+          </MobileUploadHost>
+        }
+        arabic={strings.isArabic}
+      />
+    </PageStorageScope>
   );
   if (narrow && key === "dashboard" && ["LAWYER", "OFFICE_OWNER", "SECRETARY"].includes(role)) {
     return hosted(
