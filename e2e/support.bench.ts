@@ -81,23 +81,20 @@ async function uploads(): Promise<{ through: number; plain: number }> {
       },
       "e2e/maintenance/maintenance_host.ts",
     );
-    const through: number[] = [];
+    let through: number[] = [];
     try {
-      const { page } = await host.attach();
-      await page.getByTestId(`ticket-${ticket.id}`).click({ timeout: 30_000 });
-      const dialog = page.getByTestId("support-ticket");
-      await page.locator("[data-testid='support-ticket'][data-busy='false']").waitFor();
-      for (let run = 0; run < uploadRuns; run++) {
-        await dialog.getByTestId("support-action-supportAttachment").click();
-        const started = performance.now();
-        await page.getByTestId("support-choose-file").click();
-        await page.waitForFunction(
-          (count) => document.querySelectorAll("[data-testid='support-attachment-row']").length === count,
-          run + 1,
-          { timeout: 60_000 },
-        );
-        through.push(performance.now() - started);
-      }
+      const first = await host.attach();
+      await first.page.getByTestId(`ticket-${ticket.id}`).click({ timeout: 30_000 });
+      await first.page.locator("[data-testid='support-ticket'][data-busy='false']").waitFor();
+      // The page drives and times the uploads itself while no debugger is attached: an attached one is sent a
+      // copy of every frame on the bridge, which slows the bridge and delays its own answers by a second.
+      await first.page.evaluate(uploadScript(uploadRuns));
+      await first.browser.close();
+      const deadline = Date.now() + 120_000;
+      while (ticket.attachments.length < uploadRuns && Date.now() < deadline)
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      const again = await host.attach();
+      through = (await again.page.evaluate("window.uploadTimes")) as number[];
     } finally {
       await host.stop();
     }
@@ -112,6 +109,36 @@ async function uploads(): Promise<{ through: number; plain: number }> {
     rmSync(folder, { recursive: true, force: true });
   }
 }
+
+/** Starts the page's own runs: each from the tap on "chooseFile" to the frame that shows the new row. */
+const uploadScript = (runs: number) => `(() => {
+  const find = (id) => document.querySelector("[data-testid='" + id + "']");
+  const rows = () => document.querySelectorAll("[data-testid='support-attachment-row']").length;
+  const until = (test) =>
+    new Promise((resolve) => {
+      if (test()) return resolve();
+      const observer = new MutationObserver(() => {
+        if (!test()) return;
+        observer.disconnect();
+        resolve();
+      });
+      observer.observe(document.body, { subtree: true, childList: true, attributes: true });
+    });
+  window.uploadTimes = (async () => {
+    const times = [];
+    for (let run = 0; run < ${runs}; run++) {
+      await until(() => !find("support-choose-file") && find("support-ticket")?.dataset.busy === "false");
+      find("support-action-supportAttachment").click();
+      await until(() => find("support-choose-file"));
+      const started = performance.now();
+      find("support-choose-file").click();
+      await until(() => rows() === run + 1);
+      await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+      times.push(performance.now() - started);
+    }
+    return times;
+  })();
+})()`;
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
 const verdict = (ok: boolean) => (ok ? "within" : "OVER");

@@ -15,7 +15,7 @@ import ListItemIcon from "@mui/material/ListItemIcon";
 import ListItemText from "@mui/material/ListItemText";
 import Typography from "@mui/material/Typography";
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { memo, useMemo, useState, type ReactNode } from "react";
+import { memo, useCallback, useMemo, useState, type CSSProperties, type ReactNode } from "react";
 import type { AppSession } from "../api";
 import {
   maps,
@@ -181,6 +181,34 @@ const TransitionRow = memo(function TransitionRow(props: { strings: Strings; mov
   );
 });
 
+const AttachmentRow = memo(function AttachmentRow(props: {
+  attachment: JsonMap;
+  preview: (attachment: JsonMap) => void;
+}): ReactNode {
+  const { attachment, preview } = props;
+  return (
+    <ListItemButton data-testid="support-attachment-row" onClick={() => preview(attachment)}>
+      <ListItemIcon>
+        <AttachFileIcon />
+      </ListItemIcon>
+      <ListItemText primary={text(attachment, "name")} sx={{ overflowWrap: "anywhere" }} />
+    </ListItemButton>
+  );
+});
+
+// Placed by an inline transform, each row its own layout and paint box: a style class per row (or per offset)
+// would cost a style recalculation of the whole list at every scrolled frame.
+const rowStyle: CSSProperties = {
+  position: "absolute",
+  top: 0,
+  insetInlineStart: 0,
+  width: "100%",
+  boxSizing: "border-box",
+  paddingInline: 20,
+  paddingBlock: 4,
+  contain: "layout paint",
+};
+
 const heading = (key: string, label: string, divided: boolean): Line => ({
   key,
   node: (
@@ -205,14 +233,7 @@ function bodyLines(strings: Strings, ticket: JsonMap, preview: (attachment: Json
     heading("attachments", strings.call("supportAttachments"), false),
     ...attachments.map((attachment, index): Line => ({
       key: `attachment-${index}`,
-      node: (
-        <ListItemButton data-testid="support-attachment-row" onClick={() => preview(attachment)}>
-          <ListItemIcon>
-            <AttachFileIcon />
-          </ListItemIcon>
-          <ListItemText primary={text(attachment, "name")} sx={{ overflowWrap: "anywhere" }} />
-        </ListItemButton>
-      ),
+      node: <AttachmentRow attachment={attachment} preview={preview} />,
     })),
     heading("history", strings.call("ticketHistory"), true),
     ...transitions.map((move, index): Line => ({
@@ -221,6 +242,88 @@ function bodyLines(strings: Strings, ticket: JsonMap, preview: (attachment: Json
     })),
   ];
 }
+
+const TicketHead = memo(function TicketHead(props: {
+  strings: Strings;
+  ticket: JsonMap | undefined;
+  status: string;
+  busy: boolean;
+  message: string | undefined;
+  queueMessage: string | undefined;
+  actions: readonly TicketAction[];
+  run: (action: TicketAction) => void;
+}): ReactNode {
+  const { strings, ticket, status, busy, message, queueMessage, actions, run } = props;
+  return (
+    <Box sx={{ display: "flex", flexDirection: "column", gap: 1, pt: 1.5 }}>
+      {busy ? <LinearProgress /> : null}
+      {message === undefined ? null : (
+        <Typography color="error" data-testid="support-ticket-message" sx={{ whiteSpace: "pre-line" }}>
+          {message}
+        </Typography>
+      )}
+      {queueMessage === undefined ? null : (
+        <Typography data-testid="support-queue-message">{queueMessage}</Typography>
+      )}
+      {ticket === undefined ? null : (
+        <>
+          <Typography data-testid="support-ticket-state">
+            {`${strings.dynamic(status)} · ${strings.dynamic(ticketPriority(ticket))}`}
+          </Typography>
+          <Typography
+            dir="auto"
+            sx={{ userSelect: "text", whiteSpace: "pre-line", overflowWrap: "anywhere" }}
+          >
+            {text(ticket, "description")}
+          </Typography>
+          <Typography>
+            {`${strings.call("causeStatus")}: ${strings.dynamic(text(ticket, "classification", "ROOT_CAUSE_UNKNOWN"))}`}
+          </Typography>
+          <Typography data-testid="support-ticket-confidence">
+            {`${strings.call("confidence")}: `}
+            <span dir="ltr">{percent(ticket["confidence"])}</span>
+          </Typography>
+          <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1 }}>
+            {actions.map((action) => (
+              <Button
+                key={action}
+                variant="outlined"
+                size="small"
+                disabled={busy}
+                data-testid={`support-action-${action}`}
+                onClick={() => run(action)}
+              >
+                {strings.call(action)}
+              </Button>
+            ))}
+          </Box>
+        </>
+      )}
+    </Box>
+  );
+});
+
+const PendingPanel = memo(function PendingPanel(props: {
+  strings: Strings;
+  queued: number;
+  busy: boolean;
+  resume: () => void;
+}): ReactNode {
+  const { strings, queued, busy, resume } = props;
+  return (
+    <Card variant="outlined" data-testid="support-pending-panel">
+      <CardContent sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
+        <Typography variant="body2">{strings.call("queuePrivacy")}</Typography>
+        <Typography data-testid="support-pending-count">{`${strings.call("recoveryQueue")}: ${queued}`}</Typography>
+        <Box>
+          <Button variant="outlined" disabled={busy} data-testid="support-resume" onClick={resume}>
+            {strings.call("resumeUploads")}
+          </Button>
+        </Box>
+      </CardContent>
+    </Card>
+  );
+});
 
 /** One support ticket as a dialog; a tap outside never closes it, nor "close" while busy. */
 export function SupportTicketDialog(props: SupportTicketDialogProps): ReactNode {
@@ -241,83 +344,56 @@ export function SupportTicketDialog(props: SupportTicketDialogProps): ReactNode 
   const ticket = state.ticket;
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const status = ticketStatus(ticket);
-  const run = (action: TicketAction) => {
-    switch (action) {
-      case "supportAttachment":
-        return void state.attachment();
-      case "runDiagnostics":
-        return void state.diagnose();
-      case "manualFile":
-        return void state.manualAttachment();
-      case "assignSupport":
-        return void state.assign();
-      default:
-        return void state.form(action as TicketFormName);
-    }
-  };
-  const actions =
-    ticket === undefined
-      ? []
-      : ticketActions(
-          ticketRoles(ticket, session.userId, session.api.officeId, session.can("support.grants")),
-          status,
-          state.heldBytes !== undefined && state.heldName !== undefined,
-        );
+  const run = useCallback(
+    (action: TicketAction) => {
+      switch (action) {
+        case "supportAttachment":
+          return void state.attachment();
+        case "runDiagnostics":
+          return void state.diagnose();
+        case "manualFile":
+          return void state.manualAttachment();
+        case "assignSupport":
+          return void state.assign();
+        default:
+          return void state.form(action as TicketFormName);
+      }
+    },
+    [state],
+  );
+  const resume = useCallback(() => void state.resume(), [state]);
+  const held = state.heldBytes !== undefined && state.heldName !== undefined;
+  const actions = useMemo(
+    () =>
+      ticket === undefined
+        ? []
+        : ticketActions(
+            ticketRoles(ticket, session.userId, session.api.officeId, session.can("support.grants")),
+            status,
+            held,
+          ),
+    [ticket, session, status, held],
+  );
   const body = useMemo(
     () =>
       ticket === undefined ? [] : bodyLines(strings, ticket, (attachment) => void state.preview(attachment)),
     [ticket, strings, state],
   );
-  // Long tickets: only the rows in view are drawn.
+  // Long tickets: only the rows in view are drawn; the head and the pending panel draw again only on a change.
   const lines: Line[] = [
     {
       key: "head",
       node: (
-        <Box sx={{ display: "flex", flexDirection: "column", gap: 1, pt: 1.5 }}>
-          {state.busy ? <LinearProgress /> : null}
-          {state.message === undefined ? null : (
-            <Typography color="error" data-testid="support-ticket-message" sx={{ whiteSpace: "pre-line" }}>
-              {state.message}
-            </Typography>
-          )}
-          {state.queueMessage === undefined ? null : (
-            <Typography data-testid="support-queue-message">{state.queueMessage}</Typography>
-          )}
-          {ticket === undefined ? null : (
-            <>
-              <Typography data-testid="support-ticket-state">
-                {`${strings.dynamic(status)} · ${strings.dynamic(ticketPriority(ticket))}`}
-              </Typography>
-              <Typography
-                dir="auto"
-                sx={{ userSelect: "text", whiteSpace: "pre-line", overflowWrap: "anywhere" }}
-              >
-                {text(ticket, "description")}
-              </Typography>
-              <Typography>
-                {`${strings.call("causeStatus")}: ${strings.dynamic(text(ticket, "classification", "ROOT_CAUSE_UNKNOWN"))}`}
-              </Typography>
-              <Typography data-testid="support-ticket-confidence">
-                {`${strings.call("confidence")}: `}
-                <span dir="ltr">{percent(ticket["confidence"])}</span>
-              </Typography>
-              <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1 }}>
-                {actions.map((action) => (
-                  <Button
-                    key={action}
-                    variant="outlined"
-                    size="small"
-                    disabled={state.busy}
-                    data-testid={`support-action-${action}`}
-                    onClick={() => run(action)}
-                  >
-                    {strings.call(action)}
-                  </Button>
-                ))}
-              </Box>
-            </>
-          )}
-        </Box>
+        <TicketHead
+          strings={strings}
+          ticket={ticket}
+          status={status}
+          busy={state.busy}
+          message={state.message}
+          queueMessage={state.queueMessage}
+          actions={actions}
+          run={run}
+        />
       ),
     },
     ...body,
@@ -326,24 +402,7 @@ export function SupportTicketDialog(props: SupportTicketDialogProps): ReactNode 
       : [
           {
             key: "pending",
-            node: (
-              <Card variant="outlined" data-testid="support-pending-panel">
-                <CardContent sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
-                  <Typography variant="body2">{strings.call("queuePrivacy")}</Typography>
-                  <Typography data-testid="support-pending-count">{`${strings.call("recoveryQueue")}: ${state.queued}`}</Typography>
-                  <Box>
-                    <Button
-                      variant="outlined"
-                      disabled={state.busy}
-                      data-testid="support-resume"
-                      onClick={() => void state.resume()}
-                    >
-                      {strings.call("resumeUploads")}
-                    </Button>
-                  </Box>
-                </CardContent>
-              </Card>
-            ),
+            node: <PendingPanel strings={strings} queued={state.queued} busy={state.busy} resume={resume} />,
           },
         ]),
   ];
@@ -352,6 +411,7 @@ export function SupportTicketDialog(props: SupportTicketDialogProps): ReactNode 
     getScrollElement: () => scroller,
     estimateSize: (index) => (index === 0 ? 320 : lines[index]?.key.startsWith("message-") ? 110 : 60),
     overscan: 3,
+    useFlushSync: false,
   });
   return (
     <Dialog open maxWidth={false} data-testid="support-ticket" data-busy={state.busy ? "true" : "false"}>
@@ -370,15 +430,14 @@ export function SupportTicketDialog(props: SupportTicketDialogProps): ReactNode 
           {rows.getVirtualItems().map((item) => {
             const row = lines[item.index] as Line;
             return (
-              <Box
+              <div
                 key={row.key}
                 data-index={item.index}
                 ref={rows.measureElement}
-                sx={{ position: "absolute", top: 0, insetInlineStart: 0, width: "100%", px: 2.5, py: 0.5 }}
-                style={{ transform: `translateY(${item.start}px)` }}
+                style={{ ...rowStyle, transform: `translateY(${item.start}px)` }}
               >
                 {row.node}
-              </Box>
+              </div>
             );
           })}
         </Box>
