@@ -190,7 +190,7 @@ export const HomeIncidents = memo(function HomeIncidents({
   );
 });
 
-export function SupportAttention({
+export const SupportAttention = memo(function SupportAttention({
   open,
   arabic,
   choose,
@@ -218,7 +218,7 @@ export function SupportAttention({
       </ButtonBase>
     </Card>
   );
-}
+});
 
 function Collapsible({
   title,
@@ -316,7 +316,7 @@ export const RecentOffices = memo(function RecentOffices({
   );
 });
 
-export function QuickAccess({
+export const QuickAccess = memo(function QuickAccess({
   arabic,
   choose,
 }: {
@@ -340,4 +340,4 @@ export function QuickAccess({
       </Box>
     </Collapsible>
   );
-}
+});
