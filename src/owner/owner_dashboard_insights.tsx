@@ -6,7 +6,7 @@ import Card from "@mui/material/Card";
 import Chip from "@mui/material/Chip";
 import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
-import { memo, useState, type ReactNode } from "react";
+import { memo, useLayoutEffect, useState, type ReactNode } from "react";
 import type { JsonMap, JsonValue } from "../base";
 import { displayLocalTimestamp, pickText, type TextPair } from "../strings";
 import { useElementWidth, UserText } from "../widgets";
@@ -95,6 +95,10 @@ export interface OwnerDashboardInsightsProps {
 function DashboardInsights({ overview, metrics, arabic, choose }: OwnerDashboardInsightsProps): ReactNode {
   const [window, setWindow] = useState(6);
   const [ref, width] = useElementWidth<HTMLDivElement>();
+  // The cards are drawn once the box is measured, before the first frame, not once at no width and again.
+  const [measured, setMeasured] = useState(false);
+  useLayoutEffect(() => setMeasured(true), []);
+  if (!measured) return <Box ref={ref} data-testid="owner-insights" sx={{ width: "100%" }} />;
   const pick = (pair: TextPair) => pickText(pair, arabic);
   const o = overview ?? {};
   const storage = mapOf(metrics?.["storage"]);

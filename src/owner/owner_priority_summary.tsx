@@ -7,7 +7,7 @@ import List from "@mui/material/List";
 import ListItemButton from "@mui/material/ListItemButton";
 import ListItemText from "@mui/material/ListItemText";
 import Typography from "@mui/material/Typography";
-import { Suspense, useEffect, useRef, type ReactNode } from "react";
+import { memo, Suspense, useEffect, useRef, type ReactNode } from "react";
 import type { AppSession } from "../api";
 import { useNavigator, useScreenState, valueText, type JsonMap, type JsonValue } from "../base";
 import { pickText, Strings, type TextPair } from "../strings";
@@ -48,7 +48,7 @@ export interface OwnerPrioritySummaryProps {
 }
 
 /** The decisions waiting for the platform owner beside the headline subscriber figures. */
-export function OwnerPrioritySummary({
+export const OwnerPrioritySummary = memo(function OwnerPrioritySummary({
   session,
   overview,
   arabic,
@@ -151,4 +151,4 @@ export function OwnerPrioritySummary({
       </Box>
     </Card>
   );
-}
+});

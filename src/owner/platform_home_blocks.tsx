@@ -51,16 +51,89 @@ export const quickAccessButtons: ReadonlyArray<readonly [string, TextPair, SvgIc
 
 /** Up to this many cards are drawn in place; a longer list scrolls in its own box, drawing only what is in view. */
 const plainCards = 20;
+/** About one notice card with its gap below, close to what is measured so the first layout holds. */
+const cardEstimate = 88;
 
-function VirtualCardList({ cards }: { cards: readonly ReactNode[] }): ReactNode {
+type CardEntry = readonly ["incident" | "warning", JsonMap];
+
+interface CardProps {
+  readonly entry: CardEntry;
+  readonly verified: boolean;
+  readonly arabic: boolean;
+  readonly choose: (key: string) => void;
+}
+
+/** One incident or usage warning card, built only when it is drawn. */
+const HomeCard = memo(function HomeCard({ entry, verified, arabic, choose }: CardProps): ReactNode {
+  const [kind, value] = entry;
+  if (kind === "warning")
+    return (
+      <Box data-testid="home-usage-warning">
+        <TesvarNoticeCard
+          kind="notifications"
+          important
+          title={valueText(value["title"] ?? "")}
+          message={valueText(value["message"] ?? "")}
+          onTap={() => choose("platformStorage")}
+        />
+      </Box>
+    );
+  const card = incidentCard(value, verified, arabic);
+  return (
+    <Box data-testid="home-incident" data-office={card.id}>
+      <TesvarNoticeCard
+        kind="notifications"
+        important
+        title={card.title}
+        message={card.message}
+        onTap={() => choose(`platformStorage/${card.id}`)}
+      />
+    </Box>
+  );
+});
+
+/** A virtual row: placed by an inline transform, its layout and paint kept to itself. */
+const VirtualCardRow = memo(function VirtualCardRow({
+  index,
+  start,
+  measure,
+  ...card
+}: CardProps & {
+  index: number;
+  start: number;
+  measure: (element: Element | null) => void;
+}): ReactNode {
+  return (
+    <div
+      data-index={index}
+      ref={measure}
+      style={{
+        position: "absolute",
+        top: 0,
+        insetInlineStart: 0,
+        width: "100%",
+        paddingBottom: 8,
+        contain: "layout paint",
+        transform: `translateY(${start}px)`,
+      }}
+    >
+      <HomeCard {...card} />
+    </div>
+  );
+});
+
+function VirtualCardList({
+  entries,
+  ...shared
+}: Omit<CardProps, "entry"> & { entries: readonly CardEntry[] }): ReactNode {
   const scroller = useRef<HTMLDivElement>(null);
   const list = useVirtualizer({
-    count: cards.length,
+    count: entries.length,
     getScrollElement: () => scroller.current,
-    estimateSize: () => 96,
+    estimateSize: () => cardEstimate,
     overscan: 2,
     useFlushSync: false,
-    measureElement: (element, entry, instance) => measureElement(element, entry, instance) || 96,
+    measureElement: (element, entry, instance) => measureElement(element, entry, instance) || cardEstimate,
   });
   return (
     <Box
@@ -68,25 +141,21 @@ function VirtualCardList({ cards }: { cards: readonly ReactNode[] }): ReactNode 
       data-testid="home-incident-list"
       sx={{ maxHeight: "60vh", overflowY: "auto", overflowX: "hidden" }}
     >
-      <Box sx={{ position: "relative", height: list.getTotalSize() }}>
-        {list.getVirtualItems().map((row) => (
-          <div
-            key={row.key}
-            data-index={row.index}
-            ref={list.measureElement}
-            style={{
-              position: "absolute",
-              top: 0,
-              insetInlineStart: 0,
-              width: "100%",
-              paddingBottom: 8,
-              transform: `translateY(${row.start}px)`,
-            }}
-          >
-            {cards[row.index]}
-          </div>
-        ))}
-      </Box>
+      <div style={{ position: "relative", height: list.getTotalSize() }}>
+        {list.getVirtualItems().map((row) => {
+          const entry = entries[row.index];
+          return entry === undefined ? null : (
+            <VirtualCardRow
+              key={row.key}
+              index={row.index}
+              start={row.start}
+              measure={list.measureElement}
+              entry={entry}
+              {...shared}
+            />
+          );
+        })}
+      </div>
     </Box>
   );
 }
@@ -105,37 +174,23 @@ export const HomeIncidents = memo(function HomeIncidents({
   arabic: boolean;
   choose: (key: string) => void;
 }): ReactNode {
-  const cards = [
-    ...incidents.map((entry, index) => {
-      const card = incidentCard(entry, verified, arabic);
-      return (
-        <Box key={`incident-${index}`} data-testid="home-incident" data-office={card.id}>
-          <TesvarNoticeCard
-            kind="notifications"
-            important
-            title={card.title}
-            message={card.message}
-            onTap={() => choose(`platformStorage/${card.id}`)}
-          />
-        </Box>
-      );
-    }),
-    ...warnings.map((entry, index) => (
-      <Box key={`warning-${index}`} data-testid="home-usage-warning">
-        <TesvarNoticeCard
-          kind="notifications"
-          important
-          title={valueText(entry["title"] ?? "")}
-          message={valueText(entry["message"] ?? "")}
-          onTap={() => choose("platformStorage")}
-        />
-      </Box>
-    )),
+  const entries: CardEntry[] = [
+    ...incidents.map((entry): CardEntry => ["incident", entry]),
+    ...warnings.map((entry): CardEntry => ["warning", entry]),
   ];
-  return cards.length > plainCards ? <VirtualCardList cards={cards} /> : <>{cards}</>;
+  const shared = { verified, arabic, choose };
+  return entries.length > plainCards ? (
+    <VirtualCardList entries={entries} {...shared} />
+  ) : (
+    <>
+      {entries.map((entry, index) => (
+        <HomeCard key={`${entry[0]}-${index}`} entry={entry} {...shared} />
+      ))}
+    </>
+  );
 });
 
-export function SupportAttention({
+export const SupportAttention = memo(function SupportAttention({
   open,
   arabic,
   choose,
@@ -163,7 +218,7 @@ export function SupportAttention({
       </ButtonBase>
     </Card>
   );
-}
+});
 
 function Collapsible({
   title,
@@ -199,7 +254,8 @@ function expiry(value: JsonValue | undefined, arabic: boolean): string {
   return parseIsoInstant(shown) === undefined ? shown : (dateLabel(shown).split(" · ")[0] ?? shown);
 }
 
-export const RecentOffices = memo(function RecentOffices({
+/** The recent offices' rows, built only while the list is open. */
+function RecentOfficeRows({
   overview,
   arabic,
   choose,
@@ -211,7 +267,7 @@ export const RecentOffices = memo(function RecentOffices({
   const list = overview?.["recent_offices"];
   const offices = Array.isArray(list) ? list.filter(isJsonMap) : [];
   return (
-    <Collapsible title={pickText(t.recentOffices, arabic)} testId="home-recent-offices">
+    <>
       {overview !== undefined && offices.length === 0 ? (
         <UserText block>{pickText(t.noOffices, arabic)}</UserText>
       ) : null}
@@ -240,11 +296,27 @@ export const RecentOffices = memo(function RecentOffices({
           <UserText style={{ fontSize: 13 }}>{statusText(office["status"], arabic)}</UserText>
         </ButtonBase>
       ))}
+    </>
+  );
+}
+
+export const RecentOffices = memo(function RecentOffices({
+  overview,
+  arabic,
+  choose,
+}: {
+  overview: JsonMap | undefined;
+  arabic: boolean;
+  choose: (key: string) => void;
+}): ReactNode {
+  return (
+    <Collapsible title={pickText(t.recentOffices, arabic)} testId="home-recent-offices">
+      <RecentOfficeRows overview={overview} arabic={arabic} choose={choose} />
     </Collapsible>
   );
 });
 
-export function QuickAccess({
+export const QuickAccess = memo(function QuickAccess({
   arabic,
   choose,
 }: {
@@ -268,4 +340,4 @@ export function QuickAccess({
       </Box>
     </Collapsible>
   );
-}
+});
