@@ -209,8 +209,22 @@ test("the lawyer choice gathers 230 users from three pages and offers every acti
   const app = await openGallery();
   await app.open("open-client-form");
   await app.field("lawyer_id").getByRole("combobox").click();
-  const offered = app.page.getByRole("option");
-  await expect(offered).toHaveCount(users.filter((user) => user.is_active && user.role === "LAWYER").length);
+  // The menu mounts only the entries in view: scroll it through, gathering each entry by its place.
+  const lawyers = users.filter((user) => user.is_active && user.role === "LAWYER").map((user) => user.name);
+  const listbox = app.page.getByRole("listbox");
+  await expect(listbox.getByRole("option").first()).toHaveAttribute("aria-setsize", String(lawyers.length));
+  const offered = new Map<number, string>();
+  for (let step = 0; step < 100 && offered.size < lawyers.length; step++) {
+    const shown = await listbox.evaluate((list) => {
+      const menu = list.parentElement;
+      if (menu) menu.scrollTop += menu.clientHeight / 2;
+      return [...list.querySelectorAll("[role='option']")].map(
+        (option) => [Number(option.getAttribute("aria-posinset")), option.textContent ?? ""] as const,
+      );
+    });
+    for (const [place, name] of shown) offered.set(place, name);
+  }
+  expect([...offered.keys()].sort((a, b) => a - b).map((place) => offered.get(place))).toEqual(lawyers);
   await app.page.getByRole("option", { name: "موظف 229" }).click();
   await expect(app.field("lawyer_id")).toContainText("موظف 229");
   expect(office.paths().filter((line) => line === "GET /users")).toHaveLength(3);
