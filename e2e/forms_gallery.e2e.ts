@@ -225,6 +225,7 @@ test("the lawyer choice gathers 230 users from three pages and offers every acti
     for (const [place, name] of shown) offered.set(place, name);
   }
   expect([...offered.keys()].sort((a, b) => a - b).map((place) => offered.get(place))).toEqual(lawyers);
+  await app.screenshot(path.join(shots, "lawyers-230-ar-desktop.png"));
   await app.page.getByRole("option", { name: "موظف 229" }).click();
   await expect(app.field("lawyer_id")).toContainText("موظف 229");
   expect(office.paths().filter((line) => line === "GET /users")).toHaveLength(3);
@@ -312,6 +313,11 @@ test("every dialog in Arabic and English at desktop and phone sizes", async () =
         lang === "ar" ? "اختر المحامي المكلف" : "Choose the assigned lawyer",
       );
       await shot("form");
+      await app.field("lawyer_id").getByRole("combobox").click();
+      await expect(page.getByRole("option").first()).toBeVisible();
+      await shot("lawyers");
+      await page.keyboard.press("Escape");
+      await expect(page.getByRole("listbox")).toBeHidden();
       await app.field("referred_by").click();
       await expect(app.picker.getByTestId("picker-page")).toHaveText("1 / 2");
       await shot("picker");
