@@ -213,6 +213,13 @@ test("the lawyer choice gathers 230 users from three pages and offers every acti
   const lawyers = users.filter((user) => user.is_active && user.role === "LAWYER").map((user) => user.name);
   const listbox = app.page.getByRole("listbox");
   await expect(listbox.getByRole("option").first()).toHaveAttribute("aria-setsize", String(lawyers.length));
+  // Home and End reach the ends of the whole list, not of the entries mounted.
+  const focused = listbox.locator("[role='option']:focus");
+  await expect(focused).toBeVisible();
+  await app.page.keyboard.press("End");
+  await expect(focused).toHaveText(lawyers.at(-1) ?? "");
+  await app.page.keyboard.press("Home");
+  await expect(focused).toHaveText(lawyers[0] ?? "");
   const offered = new Map<number, string>();
   for (let step = 0; step < 100 && offered.size < lawyers.length; step++) {
     const shown = await listbox.evaluate((list) => {

@@ -7,6 +7,7 @@ import {
   useCallback,
   useEffect,
   useRef,
+  type KeyboardEvent,
   type ReactElement,
   type ReactNode,
   type Ref,
@@ -26,7 +27,7 @@ interface OptionProps {
  * Keyboard moves run over the mounted options, and focusing one scrolls the rest into reach.
  */
 export function VirtualMenuList(props: MenuListProps & { readonly ownerState?: unknown }): ReactNode {
-  const { children, ownerState: _ownerState, ref, style, ...rest } = props;
+  const { children, ownerState: _ownerState, ref, style, onKeyDown, ...rest } = props;
   const options = Children.toArray(children).filter(isValidElement) as ReactElement<OptionProps>[];
   const selected = options.findIndex((option) => option.props.selected === true);
   const listRef = useRef<HTMLUListElement | null>(null);
@@ -44,6 +45,22 @@ export function VirtualMenuList(props: MenuListProps & { readonly ownerState?: u
   useEffect(() => {
     if (openedOn.current >= 0) virtualizer.scrollToIndex(openedOn.current, { align: "center" });
   }, [virtualizer]);
+  // Home and End reach the first and last option, mounted or not: it is focused once drawn.
+  const focusNext = useRef<number | undefined>(undefined);
+  useEffect(() => {
+    if (focusNext.current === undefined) return;
+    const option = listRef.current?.querySelector<HTMLElement>(`[data-index="${focusNext.current}"]`);
+    if (!option) return;
+    focusNext.current = undefined;
+    option.focus();
+  });
+  const keyDown = (event: KeyboardEvent<HTMLUListElement>) => {
+    onKeyDown?.(event);
+    if ((event.key !== "Home" && event.key !== "End") || options.length === 0) return;
+    const index = event.key === "Home" ? 0 : options.length - 1;
+    focusNext.current = index;
+    virtualizer.scrollToIndex(index);
+  };
   const setList = useCallback(
     (element: HTMLUListElement | null) => {
       listRef.current = element;
@@ -58,7 +75,12 @@ export function VirtualMenuList(props: MenuListProps & { readonly ownerState?: u
   const before = first?.start ?? 0;
   const after = last ? virtualizer.getTotalSize() - last.end : 0;
   return (
-    <MenuList {...rest} ref={setList} style={{ ...style, paddingTop: before + 8, paddingBottom: after + 8 }}>
+    <MenuList
+      {...rest}
+      ref={setList}
+      onKeyDown={keyDown}
+      style={{ ...style, paddingTop: before + 8, paddingBottom: after + 8 }}
+    >
       {rows.map((row) => {
         const option = options[row.index];
         return option === undefined
