@@ -235,6 +235,12 @@ test("the lawyer choice gathers 230 users from three pages and offers every acti
   await app.screenshot(path.join(shots, "lawyers-230-ar-desktop.png"));
   await app.page.getByRole("option", { name: "موظف 229" }).click();
   await expect(app.field("lawyer_id")).toContainText("موظف 229");
+  // Opened again, the menu starts on the chosen lawyer, far down the list.
+  await app.field("lawyer_id").getByRole("combobox").click();
+  await expect(focused).toHaveText("موظف 229");
+  await expect(focused).toHaveAttribute("aria-selected", "true");
+  await expect(focused).toBeInViewport();
+  await app.page.keyboard.press("Escape");
   expect(office.paths().filter((line) => line === "GET /users")).toHaveLength(3);
 });
 
