@@ -211,10 +211,38 @@ test("the lawyer choice gathers 230 users from three pages and offers every acti
   const app = await openGallery();
   await app.open("open-client-form");
   await app.field("lawyer_id").getByRole("combobox").click();
-  const offered = app.page.getByRole("option");
-  await expect(offered).toHaveCount(users.filter((user) => user.is_active && user.role === "LAWYER").length);
+  // The menu mounts only the entries in view: scroll it through, gathering each entry by its place.
+  const lawyers = users.filter((user) => user.is_active && user.role === "LAWYER").map((user) => user.name);
+  const listbox = app.page.getByRole("listbox");
+  await expect(listbox.getByRole("option").first()).toHaveAttribute("aria-setsize", String(lawyers.length));
+  // Home and End reach the ends of the whole list, not of the entries mounted.
+  const focused = listbox.locator("[role='option']:focus");
+  await expect(focused).toBeVisible();
+  await app.page.keyboard.press("End");
+  await expect(focused).toHaveText(lawyers.at(-1) ?? "");
+  await app.page.keyboard.press("Home");
+  await expect(focused).toHaveText(lawyers[0] ?? "");
+  const offered = new Map<number, string>();
+  for (let step = 0; step < 100 && offered.size < lawyers.length; step++) {
+    const shown = await listbox.evaluate((list) => {
+      const menu = list.parentElement;
+      if (menu) menu.scrollTop += menu.clientHeight / 2;
+      return [...list.querySelectorAll("[role='option']")].map(
+        (option) => [Number(option.getAttribute("aria-posinset")), option.textContent ?? ""] as const,
+      );
+    });
+    for (const [place, name] of shown) offered.set(place, name);
+  }
+  expect([...offered.keys()].sort((a, b) => a - b).map((place) => offered.get(place))).toEqual(lawyers);
+  await app.screenshot(path.join(shots, "lawyers-230-ar-desktop.png"));
   await app.page.getByRole("option", { name: "موظف 229" }).click();
   await expect(app.field("lawyer_id")).toContainText("موظف 229");
+  // Opened again, the menu starts on the chosen lawyer, far down the list.
+  await app.field("lawyer_id").getByRole("combobox").click();
+  await expect(focused).toHaveText("موظف 229");
+  await expect(focused).toHaveAttribute("aria-selected", "true");
+  await expect(focused).toBeInViewport();
+  await app.page.keyboard.press("Escape");
   expect(office.paths().filter((line) => line === "GET /users")).toHaveLength(3);
 });
 
@@ -300,6 +328,11 @@ test("every dialog in Arabic and English at desktop and phone sizes", async () =
         lang === "ar" ? "اختر المحامي المكلف" : "Choose the assigned lawyer",
       );
       await shot("form");
+      await app.field("lawyer_id").getByRole("combobox").click();
+      await expect(page.getByRole("option").first()).toBeVisible();
+      await shot("lawyers");
+      await page.keyboard.press("Escape");
+      await expect(page.getByRole("listbox")).toBeHidden();
       await app.field("referred_by").click();
       await expect(app.picker.getByTestId("picker-page")).toHaveText("1 / 2");
       await shot("picker");

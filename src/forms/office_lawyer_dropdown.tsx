@@ -11,6 +11,10 @@ import { Strings } from "../strings";
 import { formTexts } from "./form_texts";
 import { _OfficeLawyerDropdownState, userId } from "./office_lawyer_state";
 import type { LawyerListStatus } from "./edit_dialog_state";
+import { VirtualMenuList } from "./virtual_menu_list";
+
+// Offices may have thousands of lawyers: the menu mounts only the entries in view.
+const menuProps = { slots: { list: VirtualMenuList } };
 
 export interface OfficeLawyerDropdownProps {
   readonly session: AppSession;
@@ -51,6 +55,7 @@ export function OfficeLawyerDropdown(props: OfficeLawyerDropdownProps): ReactNod
         label={props.label}
         value={state.lawyers.some((lawyer) => userId(lawyer) === current) ? current : ""}
         disabled={!props.enabled || state.loading || state.failed}
+        MenuProps={menuProps}
         onChange={(event) => {
           const id = event.target.value;
           const name = state.choose(id);
