@@ -178,6 +178,18 @@ test("the owner delegates distribution to a lawyer, who distributes tasks and re
   await expect(first.page.getByTestId("office-distribution-loading")).toHaveCount(0);
   await expect(delegate.getByRole("switch")).toBeChecked();
   await shoot(first.page, "distribution-ar-desktop");
+  await first.app.resize(390, 844);
+  await expect(delegate.getByRole("switch")).toBeChecked();
+  await shoot(first.page, "distribution-ar-phone");
+  await first.app.resize(1200, 860);
+  await first.page.getByTestId("toggle-language").click();
+  await expect(first.page.locator("html")).toHaveAttribute("dir", "ltr");
+  await expect(delegate.getByRole("switch")).toBeChecked();
+  await shoot(first.page, "distribution-en-desktop");
+  await first.app.resize(390, 844);
+  await expect(delegate.getByRole("switch")).toBeChecked();
+  await shoot(first.page, "distribution-en-phone");
+  await first.app.resize(1200, 860);
   expect(settings.delegates[0]?.["delegated"]).toBe(true);
 
   // The lawyer signs in on another computer.
@@ -212,7 +224,7 @@ test("the platform owner loads an office's directory route and saves it behind t
   const settings = new OfficeSettingsOffice({
     routes: { "01234": { server: "https://office-01234.example.om", enabled: true, version: 6 } },
   });
-  const { page } = await open(launch, principal("PLATFORM_OWNER", ["platform.manage"]), settings);
+  const { page, app } = await open(launch, principal("PLATFORM_OWNER", ["platform.manage"]), settings);
   await page.getByTestId("nav-settings").click();
   await page.getByTestId("settings-tile-officeDirectory").click();
   await expect(page.getByTestId("directory-save")).toBeDisabled();
@@ -242,6 +254,10 @@ test("the platform owner loads an office's directory route and saves it behind t
     { server: "https://office.example.om", enabled: true, expected_version: 6 },
   ]);
   await shoot(page, "directory-ar-desktop");
+  await app.resize(390, 844);
+  await expect(page.getByTestId("directory-message")).toBeVisible();
+  await shoot(page, "directory-ar-phone");
+  await app.resize(1200, 860);
   await page.getByTestId("page-back").click();
   await page.getByTestId("toggle-language").click();
   await page.getByTestId("settings-tile-officeDirectory").click();
