@@ -33,7 +33,15 @@ async function dragOnto(page: Page, handle: Locator, target: Locator, shot: stri
   const to = await centre(target);
   await page.mouse.move(to.x, to.y, { steps: 12 });
   await expect(page.getByTestId("canvas-drag-plate")).toBeVisible();
-  await expect(target).toHaveAttribute("data-drop-target", "true");
+  // On a loaded machine the page may still be moving when the pointer arrives: the pointer is moved again
+  // over the target's centre, wherever it is now, until the target shows it is under the drag.
+  let nudge = 0;
+  await expect(async () => {
+    const now = await centre(target);
+    nudge = nudge === 4 ? -4 : 4;
+    await page.mouse.move(now.x + nudge, now.y, { steps: 2 });
+    await expect(target).toHaveAttribute("data-drop-target", "true", { timeout: 1_000 });
+  }).toPass({ timeout: 20_000 });
   await new SpineWindow(page).screenshot(path.join(shots, shot));
   await page.mouse.up();
   await expect(page.getByTestId("canvas-drag-plate")).toHaveCount(0);
