@@ -13,7 +13,6 @@ import os from "node:os";
 import path from "node:path";
 import react from "@vitejs/plugin-react";
 import type { Page } from "@playwright/test";
-import jpeg from "jpeg-js";
 import { PDFDocument } from "pdf-lib";
 import { build } from "vite";
 import { buildSettings } from "../src/build_settings";
@@ -32,6 +31,7 @@ import {
   startOfficeServer,
   type TestOfficeServer,
 } from "./servers/office_server";
+import { pageImage, withOrientation6 } from "./scan_images";
 
 const shots = path.join(projectRoot, "test-results", "phone_desktop_uploads");
 const officeUuid = "5d1c2e3f-4a5b-4c6d-8e9f-0a1b2c3d4e5f";
@@ -84,26 +84,6 @@ test.afterAll(async () => {
   for (const folder of folders) rmSync(folder, { recursive: true, force: true });
   await releaseRoleServers();
 });
-
-function pageImage(width: number, height: number, colour: [number, number, number]): Buffer {
-  const data = Buffer.alloc(width * height * 4);
-  for (let at = 0; at < data.length; at += 4) data.set([...colour, 255], at);
-  return Buffer.from(jpeg.encode({ data, width, height }, 85).data);
-}
-
-function withOrientation6(image: Buffer): Buffer {
-  // prettier-ignore
-  const tiff = Buffer.from([
-    0x4d, 0x4d, 0x00, 0x2a, 0x00, 0x00, 0x00, 0x08,
-    0x00, 0x01,
-    0x01, 0x12, 0x00, 0x03, 0x00, 0x00, 0x00, 0x01, 0x00, 0x06, 0x00, 0x00,
-    0x00, 0x00, 0x00, 0x00,
-  ]);
-  const payload = Buffer.concat([Buffer.from("Exif\0\0", "latin1"), tiff]);
-  const length = Buffer.alloc(2);
-  length.writeUInt16BE(payload.length + 2);
-  return Buffer.concat([image.subarray(0, 2), Buffer.from([0xff, 0xe1]), length, payload, image.subarray(2)]);
-}
 
 async function launch(lang: "ar" | "en", phoneArgs: string[] = []) {
   const server = (office = await startOfficeServer());

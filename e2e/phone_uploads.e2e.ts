@@ -6,38 +6,17 @@
  */
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
-import jpeg from "jpeg-js";
 import { PDFDocument } from "pdf-lib";
 import { expect, test } from "./harness/base_test";
 import { SpineWindow } from "./pages/spine_window";
 import { serial, servePhonePage } from "./spine_kit";
+import { pageImage, withOrientation6 } from "./scan_images";
 
 const shots = join(import.meta.dirname, "..", "test-results", "phone-uploads");
 const phone = { width: 390, height: 844 };
 const permissions = "cases.read,clients.read,documents.read,documents.write";
 
 const served = servePhonePage("tesvar-phone-uploads-", shots);
-
-function pageImage(width: number, height: number, colour: [number, number, number]): Buffer {
-  const data = Buffer.alloc(width * height * 4);
-  for (let at = 0; at < data.length; at += 4) data.set([...colour, 255], at);
-  return Buffer.from(jpeg.encode({ data, width, height }, 85).data);
-}
-
-/** The JPEG with an EXIF block whose orientation is 6: shown turned a quarter clockwise. */
-function withOrientation6(image: Buffer): Buffer {
-  // prettier-ignore
-  const tiff = Buffer.from([
-    0x4d, 0x4d, 0x00, 0x2a, 0x00, 0x00, 0x00, 0x08,
-    0x00, 0x01,
-    0x01, 0x12, 0x00, 0x03, 0x00, 0x00, 0x00, 0x01, 0x00, 0x06, 0x00, 0x00,
-    0x00, 0x00, 0x00, 0x00,
-  ]);
-  const payload = Buffer.concat([Buffer.from("Exif\0\0", "latin1"), tiff]);
-  const length = Buffer.alloc(2);
-  length.writeUInt16BE(payload.length + 2);
-  return Buffer.concat([image.subarray(0, 2), Buffer.from([0xff, 0xe1]), length, payload, image.subarray(2)]);
-}
 
 interface PhoneWindow {
   phoneUploads: {
