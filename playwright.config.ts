@@ -10,6 +10,8 @@ const workers = Math.max(1, Math.min(2, Math.floor(os.availableParallelism() / 4
 export default defineConfig({
   testDir: "e2e",
   testMatch: "**/*.e2e.ts",
+  // Each of the test command's shards keeps its own results (tools/browser_shards.ts).
+  outputDir: process.env.TESVAR_E2E_OUTPUT ?? "test-results",
   // A test may first wait up to two minutes for a fixed office address that a file in the other worker
   // still holds (e2e/servers/office_server.ts), so its own work gets time beyond that wait.
   timeout: 150_000,

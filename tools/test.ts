@@ -1,5 +1,6 @@
 // Runs every check of the project, after making sure the system packages the tests need are present.
 import { spawnSync } from "node:child_process";
+import { runBrowserTests } from "./browser_shards";
 
 const systemPackages = [
   "chromium",
@@ -73,5 +74,11 @@ if (!only || only === "unit") run(...withKeyring(["npx", "vitest", "run"]));
 if (!only || only === "e2e") {
   run("npx", ["vite", "build", "--logLevel", "warn"]);
   run("npx", ["tsx", "tools/first_screen_budget.ts"]);
-  run(...withKeyring(["npx", "playwright", "test", "--pass-with-no-tests"]));
+  const [program, args] = withKeyring(["npx", "playwright", "test", "--pass-with-no-tests"]);
+  console.log(`\n> ${[program, ...args].join(" ")}`);
+  const status = await runBrowserTests([program, ...args], { ...process.env, TZ: "America/New_York" });
+  if (status !== 0) {
+    console.error("\nFailed: the browser tests");
+    process.exit(status);
+  }
 }
