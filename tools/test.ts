@@ -11,6 +11,7 @@ const systemPackages = [
   "libsecret-tools",
   "libglib2.0-bin",
   "poppler-utils",
+  "iproute2",
 ];
 
 function run(command: string, args: string[], env: NodeJS.ProcessEnv = {}): void {
