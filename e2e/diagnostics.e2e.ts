@@ -112,7 +112,7 @@ for (const lang of ["ar", "en"] as const) {
     await expect(input).toHaveValue("");
     const size = async (text: string) => {
       await input.fill(text);
-      return input.evaluate((field) => ({
+      return input.evaluate((field: HTMLTextAreaElement) => ({
         height: field.offsetHeight,
         hidden: field.scrollHeight - field.clientHeight,
       }));
