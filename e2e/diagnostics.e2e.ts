@@ -108,6 +108,22 @@ for (const lang of ["ar", "en"] as const) {
     await expect(page.getByTestId("chat-message").nth(1)).toContainText("<b>assistant-large</b>");
     await expect(page.getByTestId("chat-usage")).toHaveText("40 / 12 tokens");
     await shoot(page, path.join(shots, `chat-${lang}`));
+    // Sent, the field is empty; it grows with its text up to three lines and then scrolls.
+    await expect(input).toHaveValue("");
+    const size = async (text: string) => {
+      await input.fill(text);
+      return input.evaluate((field: HTMLTextAreaElement) => ({
+        height: field.offsetHeight,
+        hidden: field.scrollHeight - field.clientHeight,
+      }));
+    };
+    const one = await size("أ");
+    const three = await size("أ\nب\nج");
+    const many = await size("أ\n".repeat(12));
+    expect(three.height).toBeGreaterThan(2.5 * one.height);
+    expect(many.height).toBeGreaterThanOrEqual(three.height);
+    expect(many.height).toBeLessThan(3.5 * one.height);
+    expect(many.hidden).toBeGreaterThan(5 * one.height);
 
     await input.fill("please fail");
     await page.getByTestId("chat-send").click();

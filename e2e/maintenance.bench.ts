@@ -1,7 +1,7 @@
 // Maintenance, the network check and the development chat: a probe from the page through the host's bridge
 // within twice a direct Node GET to the loopback office; 1,000 maintenance requests drawn first within 300 ms
 // and scrolled to their end with no task over 50 ms; a keystroke in a 12,000-character chat field beside 14
-// long messages handled within 16 ms.
+// long messages handled and drawn within 16 ms.
 import { request as httpsRequest, Agent } from "node:https";
 import { mkdtempSync, rmSync } from "node:fs";
 import os from "node:os";
@@ -24,8 +24,10 @@ const scrollScript = longestScrollTask(
   { missing: "no request card showed" },
 );
 
-// Fills the field, sends seven messages, then fills it with 11,980 characters of words and times 20 keystrokes:
-// from the input event to the field's new value laid out.
+// Fills the field, sends seven messages, then fills it with 11,980 characters of words and times 20 keystrokes,
+// each an edit at the caret as the browser makes for a typed key, given at the start of a frame and timed to the
+// end of that frame's style, layout and paint. The same keystrokes then in a bare textarea beside it with the
+// field's size, text and font: what the browser itself takes.
 const keystrokeScript = `(async () => {
   const field = document.querySelector("[data-testid='chat-input']");
   const setter = Object.getOwnPropertyDescriptor(HTMLTextAreaElement.prototype, "value").set;
@@ -38,6 +40,25 @@ const keystrokeScript = `(async () => {
       ? resolve() : setTimeout(check, 5);
     check();
   });
+  // A task queued from a frame's callbacks runs once the frame is drawn.
+  const frame = (work) => new Promise((resolve) => requestAnimationFrame(() => {
+    const started = performance.now();
+    work();
+    setTimeout(() => resolve(performance.now() - started), 0);
+  }));
+  const keystrokes = async (target) => {
+    target.focus();
+    target.setSelectionRange(target.value.length, target.value.length);
+    await frame(() => {});
+    const times = [];
+    for (let key = 0; key < 20; key++) {
+      times.push(await frame(() => document.execCommand("insertText", false, "س")));
+      await frame(() => {});
+    }
+    if (target.value.length !== 12000) throw new Error("the field holds " + target.value.length);
+    times.sort((a, b) => a - b);
+    return times[Math.floor(times.length / 2)];
+  };
   for (let message = 0; message < 7; message++) {
     type("طلب تطوير طويل ".repeat(120));
     document.querySelector("[data-testid='chat-send']").click();
@@ -45,21 +66,19 @@ const keystrokeScript = `(async () => {
     await idle();
   }
   if (document.querySelectorAll("[data-testid='chat-message']").length !== 14) throw new Error("not 14 messages");
-  let text = "أضف فرزًا للقضايا حسب التاريخ ".repeat(400).slice(0, 11980);
+  const text = "أضف فرزًا للقضايا حسب التاريخ ".repeat(400).slice(0, 11980);
   type(text);
-  await new Promise((resolve) => setTimeout(resolve, 100));
-  const times = [];
-  for (let key = 0; key < 20; key++) {
-    text += "س";
-    const started = performance.now();
-    type(text);
-    void field.offsetHeight;
-    times.push(performance.now() - started);
-    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-  }
-  if (field.value.length !== 12000) throw new Error("the field holds " + field.value.length);
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
+  const chat = await keystrokes(field);
+  const style = getComputedStyle(field);
+  const bare = document.createElement("textarea");
+  bare.dir = "auto";
+  bare.value = text;
+  for (const property of ["font", "width", "height", "padding", "border", "box-sizing"])
+    bare.style.setProperty(property, style.getPropertyValue(property));
+  Object.assign(bare.style, { position: "fixed", insetInlineStart: "0", bottom: "0", resize: "none" });
+  document.body.append(bare);
+  const browser = await keystrokes(bare);
+  return { chat, browser };
 })()`;
 
 async function directProbes(url: string, count: number): Promise<number[]> {
@@ -147,7 +166,7 @@ async function bridgeProbe(): Promise<{ bridge: number; direct: number }> {
   }
 }
 
-async function pages(): Promise<{ paint: number; scrolled: number; keystroke: number }> {
+async function pages(): Promise<{ paint: number; scrolled: number; keystroke: number; bare: number }> {
   const { serveTestPage } = await import("./harness/test_page");
   const served = await serveTestPage(
     path.join(import.meta.dirname, "maintenance_bench"),
@@ -156,6 +175,7 @@ async function pages(): Promise<{ paint: number; scrolled: number; keystroke: nu
   try {
     const paints: number[] = [];
     const keystrokes: number[] = [];
+    const bare: number[] = [];
     let scrolled = 0;
     for (let round = 0; round < 3; round++) {
       const list = await served.open({ width: 1440, height: 900 }, "ar", "view=requests");
@@ -166,10 +186,12 @@ async function pages(): Promise<{ paint: number; scrolled: number; keystroke: nu
       await list.context.close();
       const chat = await served.open({ width: 1440, height: 900 }, "ar", "view=chat");
       await chat.page.waitForSelector("[data-testid='chat-input']");
-      keystrokes.push((await chat.page.evaluate(keystrokeScript)) as number);
+      const times = (await chat.page.evaluate(keystrokeScript)) as { chat: number; browser: number };
+      keystrokes.push(times.chat);
+      bare.push(times.browser);
       await chat.context.close();
     }
-    return { paint: median(paints), scrolled, keystroke: median(keystrokes) };
+    return { paint: median(paints), scrolled, keystroke: median(keystrokes), bare: median(bare) };
   } finally {
     await served.close();
   }
@@ -177,7 +199,7 @@ async function pages(): Promise<{ paint: number; scrolled: number; keystroke: nu
 
 async function bench(): Promise<void> {
   const { bridge, direct } = await bridgeProbe();
-  const { paint, scrolled, keystroke } = await pages();
+  const { paint, scrolled, keystroke, bare } = await pages();
   const ratio = bridge / Math.max(direct, 0.001);
   console.log(
     `Probe through the bridge: median ${bridge.toFixed(2)} ms against ${direct.toFixed(2)} ms direct (${ratio.toFixed(2)}×); target at most ${probeRatio}×: ${verdict(ratio <= probeRatio)}`,
@@ -189,7 +211,7 @@ async function bench(): Promise<void> {
     `Longest task while scrolling them: ${scrolled === 0 ? "none over 50 ms" : `${scrolled.toFixed(0)} ms`}; target at most ${taskMs}: ${verdict(scrolled <= taskMs)}`,
   );
   console.log(
-    `Keystroke in a 12,000-character chat field beside 14 long messages: median ${keystroke.toFixed(1)} ms; target at most ${keystrokeMs}: ${verdict(keystroke <= keystrokeMs)}`,
+    `Keystroke in a 12,000-character chat field beside 14 long messages, to its frame drawn: median ${keystroke.toFixed(1)} ms (a bare textarea beside it with the same text and font: ${bare.toFixed(1)} ms); target at most ${keystrokeMs}: ${verdict(keystroke <= keystrokeMs)}`,
   );
   if (ratio > probeRatio || paint > paintMs || scrolled > taskMs || keystroke > keystrokeMs)
     process.exitCode = 1;

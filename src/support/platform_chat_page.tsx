@@ -6,11 +6,12 @@ import LinearProgress from "@mui/material/LinearProgress";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { alpha, useTheme } from "@mui/material/styles";
-import { memo, type ReactNode } from "react";
+import { memo, useLayoutEffect, useRef, type ReactNode } from "react";
 import type { AppSession } from "../api";
 import { useNavigator, useScreenState } from "../base";
 import { adminForm, confirmDesignPassword } from "../forms";
 import { pickText } from "../strings";
+import { longArabicFontStack } from "../widgets";
 import { _PlatformChatPageState, chatTexts, messageLimit, type ChatMessage } from "./platform_chat_state";
 
 export interface PlatformChatPageProps {
@@ -34,6 +35,14 @@ export function PlatformChatPage({ session, arabic }: PlatformChatPageProps): Re
   );
   const say = (pair: readonly [string, string]) => pickText(pair, arabic);
   const { busy } = state;
+  const theme = useTheme();
+  // The field keeps what is typed itself: the page is not drawn again on each keystroke, and React does not
+  // write the whole text back into the field. Only the state's own changes (cleared on sending, restored after
+  // a failure) are written into it here.
+  const field = useRef<HTMLTextAreaElement>(null);
+  useLayoutEffect(() => {
+    if (field.current && field.current.value !== state.input) field.current.value = state.input;
+  });
   return (
     <Box
       data-testid="platform-chat"
@@ -76,9 +85,12 @@ export function PlatformChatPage({ session, arabic }: PlatformChatPageProps): Re
           // which lays out a long text twice more on every keystroke; the field grows by CSS up to three lines.
           rows={1}
           disabled={busy}
-          value={state.input}
+          inputRef={field}
           placeholder={say(chatTexts.hint)}
           onChange={(event) => state.setInput(event.target.value)}
+          sx={{
+            "& textarea:dir(rtl)": { fontFamily: longArabicFontStack(theme.typography.fontFamily ?? "") },
+          }}
           slotProps={{
             input: { inputComponent: "textarea" },
             htmlInput: {

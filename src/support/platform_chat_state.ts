@@ -66,9 +66,9 @@ export class _PlatformChatPageState extends ChangeNotifier {
     return pickText(pair, this.options.arabic);
   }
 
+  /** What the field holds, kept as it is typed; nothing else on the page shows it, so no one is told. */
   setInput(value: string): void {
     this.input = value.slice(0, messageLimit);
-    this.notifyListeners();
   }
 
   newConversation(): void {

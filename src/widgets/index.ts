@@ -45,6 +45,7 @@ export {
   isolateDates,
   type IsolatedKind,
   fontStack,
+  longArabicFontStack,
   textRole,
   type TextTypography,
   type UserTextStyle,

@@ -10,6 +10,14 @@ export function fontStack(font: string): string {
   return font === bundledFont ? `"${bundledFont}", sans-serif` : `"${font}", "${bundledFont}", sans-serif`;
 }
 
+/**
+ * `family` for a long right-to-left text that is laid out again as it is typed: where it is the bundled font, its
+ * Arabic face comes first with the spaces, so that the words of a line are shaped together; the same glyphs.
+ */
+export function longArabicFontStack(family: string): string {
+  return family === fontStack(bundledFont) ? `"${bundledFont}Run", ${family}` : family;
+}
+
 /** What a user text reads of the user's typography. */
 export interface TextTypography extends Listenable {
   readonly version: number;
