@@ -137,17 +137,23 @@ export class NodeTransport implements Transport {
 
   /** Sends `request` with `arriving` as its body, each piece upstream as it comes. */
   sendArriving(request: TransportRequest, arriving: ArrivingBody | undefined): Promise<TransportResponse> {
-    return this.exchange(request, arriving);
+    try {
+      return this.exchange(request, arriving);
+    } catch (error) {
+      return Promise.reject(error);
+    }
   }
 
-  private async exchange(
+  /** Throws what is wrong with the request before it goes; the promise settles with the answer's head. */
+  private exchange(
     request: TransportRequest,
     arriving: ArrivingBody | undefined,
   ): Promise<TransportResponse> {
     const checked = validateDescriptor({
       method: request.method,
       url: request.url,
-      headers: request.headers.map(([name, value]) => [name, value]),
+      // Only read: the checked copy is the descriptor's own.
+      headers: request.headers,
       timeouts: request.timeouts,
       maxBytes: request.maxBytes,
       hasBody: request.body !== undefined || arriving !== undefined,
