@@ -1,11 +1,14 @@
 // Maintenance, the network check and the development chat: a probe from the page through the host's bridge
 // within twice a direct Node GET to the loopback office; 1,000 maintenance requests drawn first within 300 ms
 // and scrolled to their end with no task over 50 ms; a keystroke in a 12,000-character chat field beside 14
-// long messages handled and drawn within 16 ms.
+// long messages handled and drawn within 16 ms. Beside the probe, the floor its road cannot go below: a raw
+// WebSocket echo from a page of the same browser, plus the host's upstream client's own GET of the probe.
 import { request as httpsRequest, Agent } from "node:https";
 import { mkdtempSync, rmSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
+import type { BrowserContext } from "@playwright/test";
+import { WebSocketServer } from "ws";
 import { longestScrollTask } from "./harness/scroll_measure";
 import { underFreshTestPki } from "./servers/test_pki";
 
@@ -107,7 +110,68 @@ async function directProbes(url: string, count: number): Promise<number[]> {
   return times;
 }
 
-async function bridgeProbe(): Promise<{ bridge: number; direct: number }> {
+/** The host's upstream client's GETs of the probe, from this process as the direct GETs are. */
+async function upstreamProbes(url: string, count: number): Promise<number[]> {
+  const { NodeTransport } = await import("../host/platform/transport");
+  const { readAll } = await import("../src/platform/transport/contract");
+  const transport = new NodeTransport();
+  const timeouts = { connectMs: 10_000, headMs: 10_000, idleMs: 10_000, totalMs: 10_000 };
+  const times: number[] = [];
+  try {
+    for (let i = 0; i < count; i++) {
+      const started = performance.now();
+      const answer = await transport.send({
+        method: "GET",
+        url,
+        headers: [["X-Diagnostics-Consent", "true"]],
+        timeouts,
+        maxBytes: 262_144,
+      });
+      await readAll(answer.body);
+      times.push(performance.now() - started);
+    }
+  } finally {
+    transport.close();
+  }
+  return times;
+}
+
+/** Raw WebSocket round trips from a blank page of `browser`'s first context: no framing or dispatch of ours. */
+async function echoes(context: BrowserContext, count: number): Promise<number[]> {
+  const server = new WebSocketServer({ host: "127.0.0.1", port: 0 });
+  server.on("connection", (socket) =>
+    socket.on("message", (data, isBinary) => socket.send(data, { binary: isBinary })),
+  );
+  await new Promise((resolve) => server.once("listening", resolve));
+  const page = await context.newPage();
+  try {
+    const { port } = server.address() as { port: number };
+    return await page.evaluate(
+      async ({ url, count }) => {
+        const socket = new WebSocket(url);
+        await new Promise((resolve) => (socket.onopen = resolve));
+        const message = JSON.stringify({ type: "call", id: 1, command: "transport/send", args: { url } });
+        const times: number[] = [];
+        for (let i = 0; i < count; i++) {
+          const started = performance.now();
+          await new Promise((resolve) => {
+            socket.onmessage = resolve;
+            socket.send(message);
+          });
+          times.push(performance.now() - started);
+        }
+        socket.close();
+        return times;
+      },
+      { url: `ws://127.0.0.1:${port}/`, count },
+    );
+  } finally {
+    await page.close();
+    server.close();
+  }
+}
+
+async function bridgeProbe(): Promise<{ bridge: number; direct: number; echo: number; upstream: number }> {
   const { build } = await import("vite");
   const react = (await import("@vitejs/plugin-react")).default;
   const { buildSettings } = await import("../src/build_settings");
@@ -154,8 +218,16 @@ async function bridgeProbe(): Promise<{ bridge: number; direct: number }> {
         const samples = line.split(", ").map(Number);
         bridge.push(...(run === 0 ? samples.slice(1) : samples));
       }
-      const direct = await directProbes(`${officeAddress}/api/v1/diagnostics/probe`, 1 + bridge.length);
-      return { bridge: median(bridge), direct: median(direct.slice(1)) };
+      const probeUrl = `${officeAddress}/api/v1/diagnostics/probe`;
+      const direct = await directProbes(probeUrl, 1 + bridge.length);
+      const upstream = await upstreamProbes(probeUrl, 1 + bridge.length);
+      const echo = await echoes(page.context(), 1 + bridge.length);
+      return {
+        bridge: median(bridge),
+        direct: median(direct.slice(1)),
+        upstream: median(upstream.slice(1)),
+        echo: median(echo.slice(1)),
+      };
     } finally {
       await host.stop();
     }
@@ -198,11 +270,15 @@ async function pages(): Promise<{ paint: number; scrolled: number; keystroke: nu
 }
 
 async function bench(): Promise<void> {
-  const { bridge, direct } = await bridgeProbe();
+  const { bridge, direct, echo, upstream } = await bridgeProbe();
   const { paint, scrolled, keystroke, bare } = await pages();
   const ratio = bridge / Math.max(direct, 0.001);
   console.log(
     `Probe through the bridge: median ${bridge.toFixed(2)} ms against ${direct.toFixed(2)} ms direct (${ratio.toFixed(2)}×); target at most ${probeRatio}×: ${verdict(ratio <= probeRatio)}`,
+  );
+  const floor = echo + upstream;
+  console.log(
+    `  floor: raw WebSocket echo from a page ${echo.toFixed(2)} ms + the host's upstream GET ${upstream.toFixed(2)} ms = ${floor.toFixed(2)} ms (${(floor / Math.max(direct, 0.001)).toFixed(2)}× direct)`,
   );
   console.log(
     `1,000 maintenance requests, first paint: median ${paint.toFixed(0)} ms; target at most ${paintMs}: ${verdict(paint <= paintMs)}`,

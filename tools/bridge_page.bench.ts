@@ -3,10 +3,13 @@
 // get of a 20 MiB entry. The host runs without a display and prints its address with the one-time code; a
 // headless Chromium page of the host's origin trades the code with the page's own bridge client and then calls
 // through the page's own transport, files and queue clients. A ratio with a target prints within or OVER.
+// Beside the small GET, the floor the road cannot go below: a raw WebSocket echo from a page of the same
+// browser, plus the host's upstream client's own GET.
 import { spawn } from "node:child_process";
 import https from "node:https";
 import path from "node:path";
 import { chromium, type Browser } from "@playwright/test";
+import { WebSocketServer } from "ws";
 import { projectRoot, startHost, type RunningHost } from "../e2e/harness/host";
 import { bundleForPage } from "../e2e/harness/page_bundle";
 import { startOfficeServer } from "../e2e/servers/office_server";
@@ -17,11 +20,11 @@ import os from "node:os";
 import { HostAppFiles } from "../host/platform/app_files";
 import { NodeTransport } from "../host/platform/transport";
 import { readAll } from "../src/platform/transport/contract";
-import type { measurePageCalls } from "./bridge_page_client";
+import type { measureEcho, measurePageCalls } from "./bridge_page_client";
 
 declare global {
   interface Window {
-    bridgePage: { measurePageCalls: typeof measurePageCalls };
+    bridgePage: { measurePageCalls: typeof measurePageCalls; measureEcho: typeof measureEcho };
   }
 }
 
@@ -151,6 +154,11 @@ async function run(): Promise<void> {
     });
   let host: RunningHost | undefined;
   let browser: Browser | undefined;
+  const echoServer = new WebSocketServer({ host: "127.0.0.1", port: 0 });
+  echoServer.on("connection", (socket) =>
+    socket.on("message", (data, isBinary) => socket.send(data, { binary: isBinary })),
+  );
+  await new Promise((resolve) => echoServer.once("listening", resolve));
   try {
     const directMs = await medianTimeAsync(direct, { rounds: calls, warmUp });
     const directConnections = await office.connections();
@@ -212,6 +220,16 @@ async function run(): Promise<void> {
       largeRounds,
     });
     const hostConnections = await office.connections();
+    // The host's page allows no socket but its own: the echo runs from a blank page of the same browser.
+    const blank = await browser.newPage();
+    await blank.evaluate(script);
+    const { port: echoPort } = echoServer.address() as { port: number };
+    const echoMs = await blank.evaluate((echo) => window.bridgePage.measureEcho(echo), {
+      url: `ws://127.0.0.1:${echoPort}/`,
+      message: JSON.stringify({ type: "call", id: 1, command: "transport/send", args: { url, headers } }),
+      rounds: calls,
+      warmUp,
+    });
 
     let over = false;
     // With a target, the ratio to the plain work is judged against it.
@@ -229,6 +247,8 @@ async function run(): Promise<void> {
     console.log(line("  direct from Node, keep-alive", directMs));
     console.log(line("  the host's upstream client alone, from Node", upstreamMs, directMs));
     console.log(line("  page → host → office", times.getMs, directMs, 2));
+    console.log(line("  floor: raw WebSocket echo from a page + upstream", echoMs + upstreamMs, directMs));
+    console.log(line("    raw WebSocket echo from a page alone", echoMs));
     console.log(line("  page → host hop alone: a command that does nothing", times.commandMs));
     console.log(line("  page → host hop over HTTP: fetch of the host's page", times.hostPageMs));
     console.log(`20 MiB, medians over ${largeRounds} rounds:`);
@@ -249,6 +269,7 @@ async function run(): Promise<void> {
     await browser?.close();
     await host?.stop();
     agent.destroy();
+    echoServer.close();
     office.stop();
   }
 }

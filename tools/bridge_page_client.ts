@@ -113,3 +113,27 @@ export async function measurePageCalls(calls: PageCalls): Promise<PageTimes> {
   await store.remove(scope, id);
   return { getMs, commandMs, hostPageMs, putMs, fileWriteMs, fileReadMs, queuePutMs, queueGetMs };
 }
+
+/**
+ * A raw WebSocket round trip from a page: `message` sent, the server's echo awaited. What any bridge call
+ * costs at least on this machine, with no framing or dispatch of ours.
+ */
+export async function measureEcho(options: Rounds & { url: string; message: string }): Promise<number> {
+  const socket = new WebSocket(options.url);
+  await new Promise<void>((resolve, reject) => {
+    socket.onopen = () => resolve();
+    socket.onerror = () => reject(new Error("the echo server refused the connection"));
+  });
+  try {
+    return await medianTimeAsync(
+      () =>
+        new Promise<void>((resolve) => {
+          socket.onmessage = () => resolve();
+          socket.send(options.message);
+        }),
+      options,
+    );
+  } finally {
+    socket.close();
+  }
+}

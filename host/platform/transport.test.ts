@@ -299,6 +299,22 @@ describe("each stall or excess gives its one failure", () => {
     if (afterHead) await expect(sent).resolves.toBeDefined();
   });
 
+  it("reads a body whose chunks keep coming within the idle time-out, however long it takes", async () => {
+    transport = new NodeTransport();
+    office.route("GET", "/drip", async (_r, res) => {
+      res.writeHead(200);
+      for (let i = 0; i < 8; i++) {
+        res.write("x");
+        await wait(50);
+      }
+      res.end("!");
+    });
+    const answer = await transport.send(
+      request(office.url("/drip"), { timeouts: { ...timeouts, idleMs: 200, headMs: 200 } }),
+    );
+    expect(new TextDecoder().decode(await readAll(answer.body))).toBe("xxxxxxxx!");
+  });
+
   it("accepts a body of exactly the cap", async () => {
     transport = new NodeTransport();
     office.route("GET", "/exact", { headers: [["Content-Length", "10"]], body: "1234567890" });

@@ -63,6 +63,7 @@ const verificationCodes = new Set([
   pinMismatchCode,
 ]);
 
+const phases: readonly TimeoutPhase[] = ["connect", "head", "idle", "total"];
 const bodylessMethods = new Set(["GET", "HEAD", "DELETE", "OPTIONS", "TRACE"]);
 const streamHighWaterBytes = 256 * 1024;
 /** Methods that mean the same when sent twice; a request of another carries an Idempotency-Key to be repeated. */
@@ -136,17 +137,23 @@ export class NodeTransport implements Transport {
 
   /** Sends `request` with `arriving` as its body, each piece upstream as it comes. */
   sendArriving(request: TransportRequest, arriving: ArrivingBody | undefined): Promise<TransportResponse> {
-    return this.exchange(request, arriving);
+    try {
+      return this.exchange(request, arriving);
+    } catch (error) {
+      return Promise.reject(error);
+    }
   }
 
-  private async exchange(
+  /** Throws what is wrong with the request before it goes; the promise settles with the answer's head. */
+  private exchange(
     request: TransportRequest,
     arriving: ArrivingBody | undefined,
   ): Promise<TransportResponse> {
     const checked = validateDescriptor({
       method: request.method,
       url: request.url,
-      headers: request.headers.map(([name, value]) => [name, value]),
+      // Only read: the checked copy is the descriptor's own.
+      headers: request.headers,
       timeouts: request.timeouts,
       maxBytes: request.maxBytes,
       hasBody: request.body !== undefined || arriving !== undefined,
@@ -187,22 +194,20 @@ export class NodeTransport implements Transport {
       let response: http.IncomingMessage | undefined;
       let paused = false;
       let received = 0;
-      const timers = new Map<TimeoutPhase, ReturnType<typeof setTimeout>>();
+      // One timer per phase; arming a running one restarts it, without a new timer for each chunk read.
+      const timers: Partial<Record<TimeoutPhase, NodeJS.Timeout>> = {};
 
       const arm = (phase: TimeoutPhase, ms: number): void => {
-        clearTimeout(timers.get(phase));
-        timers.set(
-          phase,
-          setTimeout(() => fail(new TransportFailure("timeout", { phase })), ms),
-        );
+        const timer = timers[phase];
+        if (timer) timer.refresh();
+        else timers[phase] = setTimeout(() => fail(new TransportFailure("timeout", { phase })), ms);
       };
       const disarm = (phase: TimeoutPhase): void => {
-        clearTimeout(timers.get(phase));
-        timers.delete(phase);
+        clearTimeout(timers[phase]);
+        delete timers[phase];
       };
       const cleanup = (): void => {
-        for (const timer of timers.values()) clearTimeout(timer);
-        timers.clear();
+        for (const phase of phases) disarm(phase);
         request.signal?.removeEventListener("abort", onAbort);
       };
       const fail = (failure: TransportFailure): void => {

@@ -40,6 +40,14 @@ const tokenPattern = /^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/;
 // Visible ASCII and Latin-1 octets, spaces and tabs inside; no CR, LF or NUL.
 const headerValuePattern = /^[\t\u0020-\u007e\u0080-\u00ff]*$/;
 const maxTimeoutMs = 24 * 60 * 60 * 1000;
+const descriptorFields: ReadonlySet<string> = new Set([
+  "method",
+  "url",
+  "headers",
+  "timeouts",
+  "maxBytes",
+  "hasBody",
+]);
 
 export class DescriptorError extends Error {
   constructor(
@@ -55,9 +63,8 @@ export class DescriptorError extends Error {
 export function validateDescriptor(value: unknown): TransportDescriptor {
   if (!isObject(value))
     throw new DescriptorError("descriptor_invalid", "the descriptor is not a JSON object");
-  const known = new Set(["method", "url", "headers", "timeouts", "maxBytes", "hasBody"]);
   for (const key of Object.keys(value))
-    if (!known.has(key)) throw new DescriptorError("descriptor_invalid", `unknown field "${key}"`);
+    if (!descriptorFields.has(key)) throw new DescriptorError("descriptor_invalid", `unknown field "${key}"`);
 
   const { method, url, headers, timeouts, maxBytes, hasBody } = value;
   if (typeof method !== "string" || !tokenPattern.test(method) || method.toUpperCase() === "CONNECT")
