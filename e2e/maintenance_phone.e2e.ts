@@ -197,15 +197,19 @@ for (const lang of ["ar", "en"] as const) {
     await expect(page.getByTestId("maintenance-request-card")).toHaveCount(2);
     await expect(card(page)).toHaveAttribute("data-state", "WAITING_APPROVAL");
     await expect(card(page).getByTestId("maintenance-start")).toBeDisabled();
+    await expect(page.locator(".MuiSnackbarContent-message")).toHaveCount(0, { timeout: 15_000 });
+    await card(page).scrollIntoViewIfNeeded();
     await shoot(page, `staff-requested-${lang}`);
 
     // The owner: the office settings' maintenance section, where the request waits; approved with both codes.
     await openOwnerPage(ownerPage);
     await expect(ownerPage.getByTestId("local-maintenance-card")).toBeVisible();
     await expect(card(ownerPage, 0)).toHaveAttribute("data-state", "WAITING_APPROVAL");
+    await card(ownerPage, 0).scrollIntoViewIfNeeded();
     await shoot(ownerPage, `owner-page-${lang}`);
     await approve(ownerPage, support, card(ownerPage, 0).getByTestId("maintenance-review"), lang, true);
     await expect(card(ownerPage, 0)).toHaveAttribute("data-state", "APPROVED");
+    await card(ownerPage, 0).scrollIntoViewIfNeeded();
     await shoot(ownerPage, `owner-approved-${lang}`);
 
     // Staff pull the list down, start the approved session and work in the technical panel.
@@ -230,10 +234,12 @@ for (const lang of ["ar", "en"] as const) {
     await idle();
     await expect(panel.getByTestId("panel-measure")).toHaveCount(3);
     await expect(panel.getByTestId("panel-component")).toHaveCount(3);
+    await panel.getByTestId("panel-result").scrollIntoViewIfNeeded();
     await shoot(page, `panel-performance-${lang}`);
     await panel.getByTestId("panel-connection").click();
     await idle();
     await expect(panel.getByTestId("panel-event")).toHaveCount(1);
+    await panel.getByTestId("panel-result").scrollIntoViewIfNeeded();
     await shoot(page, `panel-connection-${lang}`);
     await panel.getByTestId("panel-sync").click();
     await idle();
@@ -249,6 +255,8 @@ for (const lang of ["ar", "en"] as const) {
     await panel.getByTestId("panel-view-open").click();
     await idle();
     await expect(panel.getByTestId("panel-status")).toBeVisible();
+    await expect(page.locator(".MuiSnackbarContent-message")).toHaveCount(0, { timeout: 15_000 });
+    await panel.getByTestId("panel-result").scrollIntoViewIfNeeded();
     await shoot(page, `panel-view-${lang}`);
 
     // Back on the page, staff close the session and read the history of the older one.
@@ -257,6 +265,7 @@ for (const lang of ["ar", "en"] as const) {
     await expect(card(page, 0)).toHaveAttribute("data-state", "ACTIVE");
     await card(page, 0).getByTestId("maintenance-close").click();
     await expect(card(page, 0)).toHaveAttribute("data-state", "CLOSED");
+    await card(page, 0).scrollIntoViewIfNeeded();
     await shoot(page, `staff-closed-${lang}`);
     const history = page.getByTestId("maintenance-history");
     await tap(card(page, 1).getByTestId("maintenance-history"), () =>
@@ -265,6 +274,8 @@ for (const lang of ["ar", "en"] as const) {
     await expect(history.getByTestId("history-event")).toHaveCount(45);
     await expect(history.getByTestId("history-session")).toHaveCount(1);
     await shoot(page, `history-${lang}`);
+    await history.getByTestId("history-next").scrollIntoViewIfNeeded();
+    await shoot(page, `history-sessions-${lang}`);
     await history.getByTestId("history-next").click();
     await expect(history.getByTestId("history-page")).toHaveText("2");
     await expect(history.getByTestId("history-event")).toHaveCount(7);
@@ -281,6 +292,8 @@ for (const lang of ["ar", "en"] as const) {
     await expect(ownerHistory.getByTestId("history-session")).toHaveCount(1);
     await expect(ownerHistory.getByTestId("history-event").first()).toBeVisible();
     await shoot(ownerPage, `owner-history-${lang}`);
+    await ownerHistory.getByTestId("history-next").scrollIntoViewIfNeeded();
+    await shoot(ownerPage, `owner-history-sessions-${lang}`);
 
     // Staff run the consented network check from the support centre: its consent, then its report.
     await tap(history.getByTestId("page-back"), () =>
@@ -299,7 +312,9 @@ for (const lang of ["ar", "en"] as const) {
     // The run's own report above the office's list of reports.
     const report = page.getByTestId("diagnostic-report").first();
     await expect(report).toBeVisible({ timeout: 60_000 });
-    await report.scrollIntoViewIfNeeded();
+    await report.evaluate((card) => card.scrollIntoView({ block: "start" }));
     await shoot(page, `network-report-${lang}`);
+    await report.getByTestId("report-expires").scrollIntoViewIfNeeded();
+    await shoot(page, `network-report-end-${lang}`);
   });
 }

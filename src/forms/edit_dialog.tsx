@@ -33,6 +33,8 @@ export interface EditFormOptions {
   readonly extraContentAfterField?: string;
   /** A draft shown above the fields for review. */
   readonly previewText?: string;
+  /** A note to the person filling the form, shown above the fields. */
+  readonly noteText?: string;
   /** Asks for the account password and confirms it with the server before the submit. */
   readonly sensitive?: boolean;
   readonly submitLabel?: string;
@@ -119,6 +121,11 @@ export function EditDialog(props: EditDialogProps): ReactNode {
             pt: 1,
           }}
         >
+          {props.noteText !== undefined && (
+            <Typography dir="auto" data-testid="form-note" sx={{ whiteSpace: "pre-wrap" }}>
+              {props.noteText}
+            </Typography>
+          )}
           {props.previewText !== undefined && (
             <Box data-testid="form-preview">
               <Typography variant="subtitle1" sx={{ fontWeight: 700 }}>
