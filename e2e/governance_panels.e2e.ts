@@ -79,7 +79,7 @@ test("an office owner sees the identity card, sets up the authenticator and regi
   await submitForm(page, { phone: "+968 9123.4567" }, accountPassword);
   await expect(page.getByTestId("form-error")).toBeVisible();
   await submitForm(page, { phone: "+968 9123-4567" }, accountPassword);
-  await expect(page.getByTestId("form-note")).toBeVisible();
+  await expect(page.getByTestId("form-preview")).toBeVisible();
   await submitForm(page, { code: authenticatorCode }, accountPassword);
   await expect(page.getByTestId("field-code")).toHaveValue("");
   await app.screenshot(path.join(shots, "verify-phone-ar-desktop.png"));
@@ -90,7 +90,7 @@ test("an office owner sees the identity card, sets up the authenticator and regi
   office.contactDelivery = "NOT_DELIVERED";
   await page.getByTestId("configure-owner-phone").click();
   await submitForm(page, { phone: "+968 9876 5432" }, accountPassword);
-  await expect(page.getByTestId("form-note")).toBeVisible();
+  await expect(page.getByTestId("form-preview")).toBeVisible();
   await submitForm(page, { code: authenticatorCode }, accountPassword);
   await expect(noticeText(page)).toContainText("NOT_DELIVERED");
   await expect(page.getByTestId("edit-dialog")).toHaveCount(0);
@@ -189,7 +189,7 @@ test("the platform owner drafts an agreement from the template and records a hum
     },
     accountPassword,
   );
-  await expect(page.getByTestId("form-note")).toBeVisible();
+  await expect(page.getByTestId("form-preview")).toBeVisible();
   await submitForm(page, { code: authenticatorCode }, accountPassword);
   await expect(panel.getByTestId("review-agreement")).toHaveCount(0);
   await expect(panel.locator('[data-agreement="ag-2"]')).toContainText(

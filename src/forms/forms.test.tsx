@@ -35,8 +35,7 @@ describe("the step-up proof", () => {
     act(() => {
       result = governanceProof(navigator, english, session, "contact_change", "u-1", "h".repeat(64));
     });
-    expect(screen.getByTestId("form-note").textContent).toContain(english.call("freshAuthenticatorCode"));
-    expect(screen.queryByTestId("form-preview")).toBeNull();
+    expect(screen.getByTestId("form-preview").textContent).toContain(english.call("freshAuthenticatorCode"));
     type("field-code", "12345");
     type("form-password", "secret");
     fireEvent.click(screen.getByTestId("form-submit"));

@@ -53,7 +53,7 @@ export async function governanceProof(
     async (form, key) => {
       proofId = await requestProof(session, form, key, { purpose, requestId, scopeHash });
     },
-    { noteText: strings.call("freshAuthenticatorCode"), sensitive: true, submitLabel: "verify" },
+    { previewText: strings.call("freshAuthenticatorCode"), sensitive: true },
   );
   return values === undefined ? undefined : proofId;
 }

@@ -99,7 +99,6 @@ export async function reviewGovernanceConsent(
         { key },
       );
     },
-    { submitLabel: "approve" },
   );
   return approved !== undefined;
 }

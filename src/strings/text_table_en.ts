@@ -1164,7 +1164,7 @@ export const englishTexts = {
   governanceSecurity: "Sensitive action verification",
   configureMfa: "Set up authenticator",
   enableMfa: "Enable authenticator",
-  authenticatorCode: "6-digit authenticator code",
+  authenticatorCode: "Authenticator code (6 digits)",
   mfaSetupPrivate: "Private enrollment: add this secret to your authenticator. Do not share or capture it.",
   mfaEnabled: "Authenticator enabled. Wait for its next code before approving a sensitive action.",
   mfaApprovalPolicy:
@@ -1172,7 +1172,7 @@ export const englishTexts = {
   sensitiveApproval: "Verify sensitive action",
   registeredOwnerPhone: "Registered owner phone",
   verifyOwnerPhone: "Verify owner phone",
-  phoneOtp: "6-digit phone code",
+  phoneOtp: "Phone verification code (6 digits)",
   otpNotDelivered:
     "The verification message was NOT_DELIVERED. No real approval has been recorded. Configure an approved messaging provider.",
   otpSandboxPolicy:

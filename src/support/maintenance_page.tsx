@@ -37,7 +37,7 @@ export function maintenanceUi(
     form: (fields, submit) =>
       editForm(navigator, strings, session, "requestMaintenance", fields, submit, {
         sensitive: true,
-        noteText: strings.call("supportTechnicalOnly"),
+        previewText: strings.call("supportTechnicalOnly"),
       }),
     proof: (purpose, requestId, scopeHash) =>
       governanceProof(navigator, strings, session, purpose, requestId, scopeHash),
