@@ -186,6 +186,8 @@ for (const lang of ["ar", "en"] as const) {
     const centre = page.getByTestId("support-center");
     await expect(centre).toHaveAttribute("data-loading", "false");
     await shoot(page, `support-centre-${lang}`);
+    await centre.getByTestId("support-metric-average_resolution_seconds").scrollIntoViewIfNeeded();
+    await shoot(page, `support-centre-metrics-${lang}`);
     await tap(centre.getByTestId("support-maintenance-open"), () =>
       expect(page.getByTestId("maintenance-page")).toBeVisible({ timeout: 2_000 }),
     );
