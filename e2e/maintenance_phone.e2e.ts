@@ -207,8 +207,9 @@ for (const lang of ["ar", "en"] as const) {
     await openOwnerPage(ownerPage);
     await expect(ownerPage.getByTestId("local-maintenance-card")).toBeVisible();
     await expect(card(ownerPage, 0)).toHaveAttribute("data-state", "WAITING_APPROVAL");
-    await card(ownerPage, 0).scrollIntoViewIfNeeded();
     await shoot(ownerPage, `owner-page-${lang}`);
+    await card(ownerPage, 0).scrollIntoViewIfNeeded();
+    await shoot(ownerPage, `owner-request-${lang}`);
     await approve(ownerPage, support, card(ownerPage, 0).getByTestId("maintenance-review"), lang, true);
     await expect(card(ownerPage, 0)).toHaveAttribute("data-state", "APPROVED");
     await card(ownerPage, 0).scrollIntoViewIfNeeded();
