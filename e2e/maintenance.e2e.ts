@@ -1,26 +1,33 @@
 /**
- * Technical maintenance as the two people meet it, each in their own application against the stateful support
- * office: the support staff member on the maintenance test entry (the support centre's place), the office owner
- * in the application's shell. Staff request with the password and a code; the owner approves one request with
- * both codes and rejects another; staff start, run the actions, meet a refusal outside the scopes, ask for a
- * diagnostic view that the owner approves, have an expired proof refused, renew it and close; both page the
- * history. The maintenance token is nowhere in either window, the support folder, the browser profile or the
+ * Technical maintenance as the two people meet it, each in the application's shell against the stateful support
+ * office: the support staff member through the central support centre's secure maintenance, the office owner
+ * through the settings' maintenance row. Staff request with the password and a code; the owner approves one
+ * request with both codes and rejects another; staff start, run the actions, meet a refusal outside the scopes,
+ * ask for a diagnostic view that the owner approves, have an expired proof refused, renew it and close; both page
+ * the history. The maintenance token is nowhere in either window, the support folder, the browser profile or the
  * host's output. Arabic and English, desktop and phone.
  */
-import { readdirSync, readFileSync, statSync } from "node:fs";
+import { randomBytes } from "node:crypto";
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from "node:fs";
+import os from "node:os";
 import path from "node:path";
 import type { Page } from "@playwright/test";
 import { expect, test } from "./harness/fixtures";
 import { projectRoot, type RunningHost } from "./harness/host";
 import { pullDown } from "./pages/pull_down";
-import { desktop, entrySuite } from "./entry_test_kit";
+import { desktop, storeSession } from "./entry_test_kit";
 import { accountPassword, authenticatorCode } from "./governance_kit";
-import { entryWindow, shoot as shootBoth, supportOffice } from "./maintenance_kit";
+import { shoot as shootBoth, supportOffice } from "./maintenance_kit";
+import { installSupportDesk } from "./servers/support_desk";
 import type { SupportOffice } from "./servers/support_office";
-import { principal, serial, SpineWindow } from "./spine_kit";
+import { officeAddress, principal, serial, SpineWindow } from "./spine_kit";
 
 const shots = path.join(projectRoot, "test-results", "maintenance");
-const suite = entrySuite("maintenance", shots, { webviewPages: false });
+const folders: string[] = [];
+test.beforeAll(() => mkdirSync(shots, { recursive: true }));
+test.afterAll(() => {
+  for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
+});
 
 const staff = principal("SUPPORT", ["support.manage"], "حامد الرواحي");
 const shoot = (page: Page, name: string, sizes: "both" | "desktop" = "both") =>
@@ -35,6 +42,29 @@ async function openOwnerPage(page: Page): Promise<void> {
   await page.getByTestId("nav-settings").click();
   await page.getByTestId("settings-tile-maintenance").click();
   await settled(page);
+}
+
+type Launch = (args?: readonly string[], env?: NodeJS.ProcessEnv) => Promise<RunningHost>;
+
+/** The staff member's own application, signed in from a stored session: the support centre's secure maintenance. */
+async function staffWindow(launch: Launch, lang: "ar" | "en"): Promise<{ page: Page; host: RunningHost }> {
+  const folder = mkdtempSync(path.join(os.tmpdir(), "tesvar-maintenance-"));
+  folders.push(folder);
+  const supportDir = path.join(folder, "support");
+  const service = `tesvar-maintenance-${randomBytes(6).toString("hex")}`;
+  await storeSession(supportDir, service, officeAddress);
+  const host = await launch([], { TESVAR_SUPPORT_DIR: supportDir, TESVAR_KEYRING_SERVICE: service });
+  const { page } = await host.attach();
+  const app = new SpineWindow(page);
+  await app.resize(desktop.width, desktop.height);
+  await expect(app.shell).toBeVisible({ timeout: 30_000 });
+  if (lang === "en") await page.getByTestId("toggle-language").click();
+  await page.getByTestId("nav-supportAdmin").click();
+  const centre = page.getByTestId("support-center");
+  await expect(centre).toHaveAttribute("data-loading", "false");
+  await centre.getByTestId("support-maintenance-open").click();
+  await expect(page.getByTestId("maintenance-page")).toHaveAttribute("data-side", "support");
+  return { page, host };
 }
 
 /** The step-up dialog: the account password and the authenticator code. */
@@ -93,7 +123,8 @@ function filesUnder(folder: string): string[] {
 for (const lang of ["ar", "en"] as const) {
   test(`staff and owner through a maintenance session (${lang})`, async ({ launch }) => {
     test.setTimeout(300_000);
-    const { support } = await supportOffice(staff);
+    const { support, office } = await supportOffice(staff);
+    await installSupportDesk(office, { id: staff.user.id, processor: true, access: { can_manage: true } });
     const shotsOn = true;
 
     // The owner signs in to the application and opens the maintenance page.
@@ -107,7 +138,7 @@ for (const lang of ["ar", "en"] as const) {
     if (lang === "en") await ownerPage.getByTestId("toggle-language").click();
 
     // Staff ask twice.
-    const { page, host } = await entryWindow(suite, lang, "support");
+    const { page, host } = await staffWindow(launch, lang);
     await settled(page);
     await expect(page.getByTestId("maintenance-request-card")).toHaveCount(1);
     await shoot(page, `staff-page-${lang}`);
@@ -127,9 +158,15 @@ for (const lang of ["ar", "en"] as const) {
     await expect(card(ownerPage, 1)).toHaveAttribute("data-state", "APPROVED");
 
     // Staff start the approved request and work inside the session.
-    await pullDown(page.getByTestId("maintenance-page"));
+    await expect(async () => {
+      // A pull refreshes only from the top of the list.
+      await page.getByTestId("maintenance-page").evaluate((list) => {
+        for (let node: Element | null = list; node !== null; node = node.parentElement) node.scrollTop = 0;
+      });
+      await pullDown(page.getByTestId("maintenance-page"));
+      await expect(card(page, 1)).toHaveAttribute("data-state", "APPROVED", { timeout: 2_000 });
+    }).toPass({ timeout: 30_000 });
     await settled(page);
-    await expect(card(page, 1)).toHaveAttribute("data-state", "APPROVED");
     await card(page, 1).getByTestId("maintenance-start").click();
     await prove(page);
     const panel = page.getByTestId("maintenance-panel");

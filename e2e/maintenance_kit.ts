@@ -21,6 +21,7 @@ export const owner = principal("OFFICE_OWNER", [...lawyerPermissions, "maintenan
 /** The office: the owner signs in with the password; `remembered` is the stored session's principal. */
 export async function supportOffice(remembered: unknown): Promise<{
   support: SupportOffice;
+  office: GovernanceOffice;
   paths: () => string[];
   requests: GovernanceOffice["sent"];
 }> {
@@ -29,7 +30,7 @@ export async function supportOffice(remembered: unknown): Promise<{
     const bearer = request.headers.find(([name]) => name.toLowerCase() === "authorization")?.[1];
     reply(response, 200, bearer === "Bearer stored-token" ? remembered : owner);
   });
-  return { support: installSupportOffice(office), paths: office.paths, requests: office.sent };
+  return { support: installSupportOffice(office), office, paths: office.paths, requests: office.sent };
 }
 
 /** The remembered person's own application: the maintenance test entry showing `view`, signed in. */

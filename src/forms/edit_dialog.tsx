@@ -12,6 +12,8 @@ import InputLabel from "@mui/material/InputLabel";
 import MenuItem from "@mui/material/MenuItem";
 import Select from "@mui/material/Select";
 import TextField from "@mui/material/TextField";
+import useMediaQuery from "@mui/material/useMediaQuery";
+import type { Theme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { Fragment, useCallback, useId, type ReactNode } from "react";
 import { useNavigator, useScreenState, type DialogHandle, type Navigator } from "../base";
@@ -230,6 +232,8 @@ function FieldView({ field, state, strings, busy, onTap }: FieldViewProps): Reac
   const message = state.messages.get(field.key);
   const testId = `field-${field.key}`;
   const choiceId = useId();
+  // On a phone a label says more than the empty field has room for: it stands above the field from the start.
+  const narrow = useMediaQuery((theme: Theme) => theme.breakpoints.down("sm"));
   const reportStatus = useCallback(
     (status: LawyerListStatus) => state.setLawyerStatus(field.key, status),
     [state, field.key],
@@ -288,6 +292,7 @@ function FieldView({ field, state, strings, busy, onTap }: FieldViewProps): Reac
           onChange={(event) => state.setText(field.key, event.target.value)}
           onClick={tapped ? () => onTap(field) : undefined}
           slotProps={{
+            ...(narrow ? { inputLabel: { shrink: true } } : {}),
             htmlInput: {
               readOnly: tapped,
               "data-testid": testId,

@@ -82,9 +82,8 @@ export function MaintenanceHistoryPage({
             <CardContent sx={{ display: "flex", flexDirection: "column", gap: 0.25 }}>
               {sessionLines.map((line) => (
                 <Typography key={line.key} variant="body2" dir="auto">
-                  {`${strings.call(line.label)}: ${
-                    line.moment ? displayLocalTimestamp(row[line.key]) : valueText(row[line.key])
-                  }`}
+                  {`${strings.call(line.label)}: `}
+                  <bdi>{line.moment ? displayLocalTimestamp(row[line.key]) : valueText(row[line.key])}</bdi>
                 </Typography>
               ))}
             </CardContent>

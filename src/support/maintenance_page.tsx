@@ -264,7 +264,8 @@ const RequestCard = memo(function RequestCard({
       >
         {cardLines.map((line) => (
           <p key={line.label} dir="auto" data-testid={`maintenance-${line.label}`}>
-            {`${strings.call(line.label)}: ${line.value(strings, request)}`}
+            {`${strings.call(line.label)}: `}
+            <bdi>{line.value(strings, request)}</bdi>
           </p>
         ))}
         <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1, pt: 1 }}>

@@ -113,7 +113,8 @@ function PanelResult({ result, strings }: { result: JsonMap; strings: Strings })
             key={row.label}
             testId="panel-measure"
             label={strings.call(row.label)}
-            end={row.value ?? unavailable}
+            end={row.value}
+            unavailable={unavailable}
           />
         ))}
         {maps(result, "items").map((event, index) => (
@@ -141,7 +142,11 @@ function PanelResult({ result, strings }: { result: JsonMap; strings: Strings })
             <Typography variant="body2" sx={{ fontWeight: 600 }}>
               {strings.call(row.label)}
             </Typography>
-            <Typography variant="body2" color="text.secondary" dir="ltr">
+            <Typography
+              variant="body2"
+              color="text.secondary"
+              dir={row.line === undefined ? undefined : "ltr"}
+            >
               {row.line ?? unavailable}
             </Typography>
           </Box>
@@ -151,12 +156,19 @@ function PanelResult({ result, strings }: { result: JsonMap; strings: Strings })
   );
 }
 
-function Row({ label, end, testId }: { label: string; end: string; testId: string }): ReactNode {
+/** A label and its figure; a figure nobody took reads as text in the page's own direction. */
+function Row(props: {
+  label: string;
+  end: string | undefined;
+  unavailable: string;
+  testId: string;
+}): ReactNode {
+  const { label, end, unavailable, testId } = props;
   return (
     <Box data-testid={testId} sx={{ display: "flex", gap: 1, justifyContent: "space-between" }}>
       <Typography variant="body2">{label}</Typography>
-      <Typography variant="body2" dir="ltr" sx={{ textAlign: "end" }}>
-        {end}
+      <Typography variant="body2" dir={end === undefined ? undefined : "ltr"} sx={{ textAlign: "end" }}>
+        {end ?? unavailable}
       </Typography>
     </Box>
   );

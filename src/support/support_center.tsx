@@ -410,7 +410,12 @@ function Metrics({ state, strings }: { state: _SupportCenterState; strings: Stri
     <Box data-testid="support-metrics" sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
       <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1 }}>
         {metricKeys.map((key) => (
-          <Card key={key} variant="outlined" sx={{ minWidth: 150, flex: "1 1 150px" }}>
+          <Card
+            key={key}
+            variant="outlined"
+            // The words for a figure nobody took are longer than a figure: they get a row's width to stay whole.
+            sx={{ minWidth: 150, flex: metrics[key] == null ? "1 1 260px" : "1 1 150px" }}
+          >
             <CardContent>
               <Typography variant="body2" color="text.secondary">
                 {strings.dynamic(`supportMetric_${key}`)}

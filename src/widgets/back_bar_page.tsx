@@ -23,7 +23,8 @@ export function BackBarPage({ strings, title, onBack, testId, children }: BackBa
       sx={{ height: "100vh", display: "flex", flexDirection: "column", bgcolor: "background.default" }}
       data-testid={testId}
     >
-      <AppBar position="static" color="default" elevation={0}>
+      {/* A title that wraps on a narrow window grows the bar; the page below gives up the room. */}
+      <AppBar position="static" color="default" elevation={0} sx={{ flexShrink: 0 }}>
         <Toolbar sx={{ gap: 1 }}>
           <IconButton onClick={onBack} aria-label={strings.call("close")} data-testid="page-back">
             <ArrowBackIcon sx={{ transform: strings.isArabic ? "scaleX(-1)" : undefined }} />
