@@ -3,7 +3,7 @@ import { chmodSync, mkdirSync, readFileSync, statSync } from "node:fs";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import path from "node:path";
 import type { Duplex } from "node:stream";
-import { bridgePath, sessionPath } from "../../src/platform/bridge/wire";
+import { bridgePath, bulkPath, sessionPath } from "../../src/platform/bridge/wire";
 import { BridgeServer } from "../bridge/bridge_server";
 import { LaunchSecret } from "../bridge/launch_secret";
 import { hostHandlers, type HandlerTable } from "../bridge/registry";
@@ -129,7 +129,9 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
       });
       response.end(method === "HEAD" ? undefined : startHtml);
     } else if (pathname === sessionPath && method === "POST") void tradeCode(request, response);
-    else if (pathname === sessionPath || pathname === startPath) refuse(response, 405, "method not allowed");
+    else if (pathname === bulkPath && method === "POST") bridge.serveBulk(request, response);
+    else if (pathname === sessionPath || pathname === startPath || pathname === bulkPath)
+      refuse(response, 405, "method not allowed");
     else refuse(response, 404, "not found");
   };
 
