@@ -23,9 +23,15 @@ export function refuseBulk(response: ServerResponse, status: number, text: strin
   response.end(text);
 }
 
+/** What the host reads ahead of a handler from a POST, and the largest piece it hands over at once. */
+const readAheadBytes = 4 * 1024 * 1024;
+const pieceBytes = 1024 * 1024;
+
 /**
- * A call's bytes as they arrive in the POST of its transfer. The request is read only as the handler reads, so
- * a handler that stops reading stops the page. The POST must declare exactly the length the call announced.
+ * A call's bytes as they arrive in the POST of its transfer. The host reads up to `readAheadBytes` ahead of
+ * the handler, so the network and the handler's writes overlap, and hands over what has come in pieces of up
+ * to `pieceBytes`; past that the request waits, so a handler that stops reading stops the page. The POST must
+ * declare exactly the length the call announced.
  */
 export class HttpCallBytes implements CallBytes {
   private request: IncomingMessage | undefined;
@@ -33,6 +39,10 @@ export class HttpCallBytes implements CallBytes {
   private failure: Error | undefined;
   private wake: (() => void) | undefined;
   private complete = false;
+  private ended = false;
+  private readonly chunks: Buffer[] = [];
+  private held = 0;
+  private received = 0;
   private readonly timer: NodeJS.Timeout;
 
   constructor(
@@ -60,6 +70,21 @@ export class HttpCallBytes implements CallBytes {
     }
     this.request = request;
     this.response = response;
+    request.on("data", (chunk: Buffer) => {
+      this.received += chunk.byteLength;
+      this.chunks.push(chunk);
+      if ((this.held += chunk.byteLength) >= readAheadBytes) request.pause();
+      this.signal();
+    });
+    request.on("end", () => {
+      this.ended = true;
+      this.signal();
+    });
+    request.on("close", () => {
+      if (!this.ended) this.fail(new StreamViolation("the call's bytes broke off"));
+    });
+    request.on("error", () => undefined);
+    if (this.length === 0) this.ended = true;
     this.signal();
   }
 
@@ -68,31 +93,42 @@ export class HttpCallBytes implements CallBytes {
     clearTimeout(this.timer);
     if (this.complete) return;
     this.failure ??= error;
+    this.chunks.length = 0;
     if (this.request && this.response) refuseBulk(this.response, 409, "the call has ended");
     this.request?.destroy();
     this.signal();
   }
 
   async *[Symbol.asyncIterator](): AsyncIterator<Uint8Array> {
-    while (!this.request) {
-      if (this.failure) throw this.failure;
-      await new Promise<void>((resolve) => (this.wake = resolve));
-    }
-    const { request } = this;
     let taken = 0;
-    try {
-      for await (const chunk of request as AsyncIterable<Buffer>) {
-        if (this.failure) throw this.failure;
-        taken += chunk.byteLength;
-        yield chunk;
-      }
-    } catch (error) {
-      throw this.failure ?? error;
+    for (;;) {
+      while (this.chunks.length === 0 && !this.ended && !this.failure)
+        await new Promise<void>((resolve) => (this.wake = resolve));
+      if (this.failure) throw this.failure;
+      if (this.chunks.length === 0) break;
+      const piece = this.take();
+      taken += piece.byteLength;
+      yield piece;
     }
-    if (this.failure) throw this.failure;
-    if (taken !== this.length) throw new StreamViolation("the call's bytes broke off");
+    if (taken !== this.length || this.received !== this.length)
+      throw new StreamViolation("the call's bytes broke off");
     this.complete = true;
     this.response?.writeHead(204).end();
+  }
+
+  /** What has come, up to a piece's worth: one chunk as it is, several joined. */
+  private take(): Uint8Array {
+    let count = 0;
+    let bytes = 0;
+    while (
+      count < this.chunks.length &&
+      (count === 0 || bytes + this.chunks[count]!.byteLength <= pieceBytes)
+    )
+      bytes += this.chunks[count++]!.byteLength;
+    const taken = this.chunks.splice(0, count);
+    this.held -= bytes;
+    if (this.held < readAheadBytes && this.request?.isPaused()) this.request.resume();
+    return taken.length === 1 ? taken[0]! : Buffer.concat(taken, bytes);
   }
 
   private signal(): void {
