@@ -350,7 +350,10 @@ export class BridgeServer {
     }
     const response = await new Promise<ServerResponse | undefined>((resolve) => {
       const timer = setTimeout(() => resolve(undefined), bulkWaitMs);
-      const onAbort = (): void => resolve(undefined);
+      const onAbort = (): void => {
+        clearTimeout(timer);
+        resolve(undefined);
+      };
       signal.addEventListener("abort", onAbort, { once: true });
       const transfer = this.transferFor(session, call, (request, taken) => {
         clearTimeout(timer);

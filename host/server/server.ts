@@ -169,7 +169,9 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
     sendStaticFile(response, file, method === "HEAD", pathname.startsWith("/assets/"));
   };
 
-  const server: Server = createServer((request, response) => {
+  // No limit on the time a request takes to arrive: a large body posted to the bridge arrives only as fast as
+  // its call reads it, which for an upload to a slow office may take far longer than any fixed bound.
+  const server: Server = createServer({ requestTimeout: 0 }, (request, response) => {
     const pathname = (request.url ?? "/").split("?")[0] ?? "/";
     const isHostPath = pathname.startsWith("/host/");
     if (isHostPath) {
