@@ -260,6 +260,15 @@ async function run(): Promise<void> {
     console.log(line("  plain file read from Node", plainReadMs));
     console.log(line("  file read through the page", times.fileReadMs, plainReadMs));
     console.log(line("  queue get through the page", times.queueGetMs, plainReadMs, 3));
+    // What the queue can't avoid, side by side: the page's own sealing and its copy of the bytes into a Blob
+    // to send them, the plain file work, and nothing else.
+    console.log("the floor under the queue, from the same run:");
+    console.log(line("  AES-GCM seal of 20 MiB in the page (WebCrypto)", times.sealMs));
+    console.log(line("  the page's Blob of 20 MiB, to send it", times.blobMs));
+    const putFloor = times.sealMs + times.blobMs + plainWriteMs;
+    console.log(line("  seal + Blob + plain file write", putFloor, plainWriteMs));
+    console.log(line("  AES-GCM open of 20 MiB in the page (WebCrypto)", times.openMs));
+    console.log(line("  plain file read + open", plainReadMs + times.openMs, plainReadMs));
     console.log(
       `TLS connections to the office: ${directConnections} direct, ${hostConnections} through the host;` +
         " the page's clock counts in steps of about 0.1 ms",

@@ -36,6 +36,10 @@ export interface PageTimes {
   /** The upload queue's put and get of an entry of the large size. */
   queuePutMs: number;
   queueGetMs: number;
+  /** The browser's own work that the queue's roads can't avoid: AES-GCM of the large size each way in WebCrypto, and the Blob the page sends it as. */
+  sealMs: number;
+  openMs: number;
+  blobMs: number;
 }
 
 async function medianOf(rounds: number, run: () => Promise<void>): Promise<number> {
@@ -111,7 +115,35 @@ export async function measurePageCalls(calls: PageCalls): Promise<PageTimes> {
     if ((await store.get(scope, id))?.bytes.byteLength !== largeBytes) throw new Error("short entry");
   });
   await store.remove(scope, id);
-  return { getMs, commandMs, hostPageMs, putMs, fileWriteMs, fileReadMs, queuePutMs, queueGetMs };
+
+  const key = await crypto.subtle.generateKey({ name: "AES-GCM", length: 256 }, false, [
+    "encrypt",
+    "decrypt",
+  ]);
+  const iv = crypto.getRandomValues(new Uint8Array(12));
+  let sealed = new ArrayBuffer(0);
+  const sealMs = await medianOf(largeRounds, async () => {
+    sealed = await crypto.subtle.encrypt({ name: "AES-GCM", iv }, key, large);
+  });
+  const openMs = await medianOf(largeRounds, async () => {
+    await crypto.subtle.decrypt({ name: "AES-GCM", iv }, key, sealed);
+  });
+  const blobMs = await medianOf(largeRounds, async () => {
+    if (new Blob([large]).size !== largeBytes) throw new Error("short Blob");
+  });
+  return {
+    getMs,
+    commandMs,
+    hostPageMs,
+    putMs,
+    fileWriteMs,
+    fileReadMs,
+    queuePutMs,
+    queueGetMs,
+    sealMs,
+    openMs,
+    blobMs,
+  };
 }
 
 /**

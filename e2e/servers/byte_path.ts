@@ -7,7 +7,7 @@ import { WebSocket as NodeWebSocket } from "ws";
 import { collectHandlers, type HandlerTable } from "../../host/bridge/registry";
 import { createTransportHandlers } from "../../host/platform/transport_route";
 import { startTestLaunch, type TestLaunch } from "../../host/server/test_launch";
-import { connectHostBridge } from "../../src/platform/bridge/client";
+import { connectHostBridge, type ConnectOptions } from "../../src/platform/bridge/client";
 import type { HostBridge } from "../../src/platform/bridge/commands";
 import type { Transport } from "../../src/platform/transport/contract";
 
@@ -18,9 +18,14 @@ export interface BytePathServer {
 }
 
 /** The page's bridge to a test launch, connected as the page connects (code trade, then hello). */
-export function connectPage(launch: TestLaunch, code = launch.code): Promise<HostBridge> {
+export function connectPage(
+  launch: TestLaunch,
+  code = launch.code,
+  options: Pick<ConnectOptions, "bulkThresholdBytes"> = {},
+): Promise<HostBridge> {
   const origin = launch.server.origin;
   return connectHostBridge({
+    ...options,
     origin,
     code,
     fetch: (input, init) =>

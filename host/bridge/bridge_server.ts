@@ -1,9 +1,12 @@
-import { randomUUID } from "node:crypto";
-import type { IncomingMessage } from "node:http";
+import { randomBytes, randomUUID } from "node:crypto";
+import type { IncomingMessage, ServerResponse } from "node:http";
 import type { Duplex } from "node:stream";
 import { WebSocketServer, type RawData, type WebSocket } from "ws";
 import type { BridgeEvents, EventName } from "../../src/platform/bridge/commands";
 import {
+  bulkSecretHeader,
+  bulkThresholdBytes,
+  bulkTransferHeader,
   decodeBinaryFrame,
   encodeBinaryFrame,
   lastFlag,
@@ -13,6 +16,7 @@ import {
   type PageFrame,
 } from "../../src/platform/bridge/wire";
 import type { HostSettings } from "../settings";
+import { bulkWaitMs, HttpCallBytes, refuseBulk, writeBulkAnswer } from "./bulk_road";
 import { IncomingBytes, StreamViolation } from "./call_bytes";
 import { toWireError } from "./errors";
 import { ByteAnswer, type HostContext } from "./handlers";
@@ -32,9 +36,18 @@ const policyViolation = 1008;
 /** One command under way: its end, its incoming bytes, and the credit for its answer's bytes. */
 interface Call {
   readonly abort: AbortController;
-  incoming?: IncomingBytes;
+  incoming?: IncomingBytes | HttpCallBytes;
   credit: number;
   wake?: () => void;
+  /** The page takes a large answer's bytes over HTTP. */
+  bulkAnswer: boolean;
+}
+
+/** A transfer id given out over a session's socket: what its one request is for. */
+interface Transfer {
+  readonly session: Session;
+  readonly call: Call;
+  take(request: IncomingMessage, response: ServerResponse): void;
 }
 
 interface Session {
@@ -63,6 +76,7 @@ export class BridgeServer {
   private readonly sockets = new WebSocketServer({ noServer: true, maxPayload: maxFrameBytes });
   private readonly sessions = new Set<Session>();
   private readonly sessionEndListeners = new Set<(remaining: number) => void>();
+  private readonly transfers = new Map<string, Transfer>();
 
   constructor(private readonly options: BridgeServerOptions) {}
 
@@ -88,6 +102,44 @@ export class BridgeServer {
   onSessionEnd(listener: (remaining: number) => void): () => void {
     this.sessionEndListeners.add(listener);
     return () => this.sessionEndListeners.delete(listener);
+  }
+
+  /**
+   * A request on the HTTP road, whose Host and Origin the server has already checked: it must carry the
+   * launch secret and a transfer id still unused, of a call still under way.
+   */
+  serveBulk(request: IncomingMessage, response: ServerResponse): void {
+    if (!this.options.secret.verify(request.headers[bulkSecretHeader])) {
+      refuseBulk(response, 403, "forbidden");
+      return;
+    }
+    const id = request.headers[bulkTransferHeader];
+    const transfer = typeof id === "string" ? this.transfers.get(id) : undefined;
+    if (transfer) this.transfers.delete(id as string);
+    if (
+      !transfer ||
+      !this.sessions.has(transfer.session) ||
+      transfer.call.abort.signal.aborted ||
+      transfer.session.socket.readyState !== transfer.session.socket.OPEN
+    ) {
+      refuseBulk(response, 404, "no such transfer");
+      return;
+    }
+    transfer.take(request, response);
+  }
+
+  /** A new transfer id for `call`, good for one request until the call ends or the wait runs out. */
+  private transferFor(
+    session: Session,
+    call: Call,
+    take: (request: IncomingMessage, response: ServerResponse) => void,
+  ): string {
+    const id = randomBytes(32).toString("base64url");
+    this.transfers.set(id, { session, call, take });
+    const drop = (): void => void this.transfers.delete(id);
+    setTimeout(drop, bulkWaitMs).unref();
+    call.abort.signal.addEventListener("abort", drop, { once: true });
+    return id;
   }
 
   close(): void {
@@ -196,6 +248,10 @@ export class BridgeServer {
     // Bytes of a call that has already ended (given up, or answered early) are dropped.
     const incoming = session.calls.get(decoded.id)?.incoming;
     if (!incoming) return;
+    if (!(incoming instanceof IncomingBytes)) {
+      session.socket.close(policyViolation, "bytes of a call that takes them over HTTP");
+      return;
+    }
     try {
       incoming.push(decoded.bytes);
     } catch (error) {
@@ -216,8 +272,19 @@ export class BridgeServer {
       });
       return;
     }
-    const call: Call = { abort: new AbortController(), credit: streamWindowBytes };
-    if (frame.body !== undefined)
+    const call: Call = {
+      abort: new AbortController(),
+      credit: streamWindowBytes,
+      bulkAnswer: frame.bulkAnswer === true,
+    };
+    if (frame.body !== undefined && frame.bulkBody) {
+      const bytes = new HttpCallBytes(frame.body);
+      call.incoming = bytes;
+      const transfer = this.transferFor(session, call, (request, response) =>
+        bytes.attach(request, response),
+      );
+      send(session, { type: "upload", id, transfer });
+    } else if (frame.body !== undefined)
       call.incoming = new IncomingBytes(frame.body, (bytes) => send(session, { type: "credit", id, bytes }));
     session.calls.set(id, call);
     const context: HostContext = {
@@ -240,6 +307,8 @@ export class BridgeServer {
       if (!call.abort.signal.aborted) send(session, { type: "error", id, error: toWireError(error) });
       session.calls.delete(id);
       return;
+    } finally {
+      if (call.incoming instanceof HttpCallBytes) leftUnread(call);
     }
     if (call.abort.signal.aborted) {
       if (answer instanceof ByteAnswer) void answer.body.cancel().catch(() => undefined);
@@ -252,8 +321,72 @@ export class BridgeServer {
     }
     // Bytes of the call that the handler left unread are of no use now.
     call.incoming = undefined;
-    await this.sendBytes(session, id, call, answer);
+    const { byteLength } = answer;
+    if (call.bulkAnswer && byteLength !== undefined && byteLength >= bulkThresholdBytes)
+      await this.sendBulk(session, id, call, answer);
+    else await this.sendBytes(session, id, call, answer);
     session.calls.delete(id);
+  }
+
+  /**
+   * Sends an answer's result with a transfer id, then its bytes as the body of the page's request for them. A
+   * failure of the bytes goes over the socket before the request is cut off, so the page learns what it was.
+   */
+  private async sendBulk(
+    session: Session,
+    id: number,
+    call: Call,
+    answer: ByteAnswer<unknown>,
+  ): Promise<void> {
+    const reader = answer.body.getReader();
+    const { signal } = call.abort;
+    const result = answer.result ?? null;
+    try {
+      JSON.stringify(result);
+    } catch (error) {
+      send(session, { type: "error", id, error: toWireError(error) });
+      await reader.cancel().catch(() => undefined);
+      return;
+    }
+    const response = await new Promise<ServerResponse | undefined>((resolve) => {
+      const timer = setTimeout(() => resolve(undefined), bulkWaitMs);
+      const onAbort = (): void => {
+        clearTimeout(timer);
+        resolve(undefined);
+      };
+      signal.addEventListener("abort", onAbort, { once: true });
+      const transfer = this.transferFor(session, call, (request, taken) => {
+        clearTimeout(timer);
+        signal.removeEventListener("abort", onAbort);
+        // The request has no body; anything sent along is left unread.
+        request.resume();
+        resolve(taken);
+      });
+      send(session, { type: "download", id, result, transfer });
+    });
+    if (!response) {
+      if (!signal.aborted)
+        send(session, { type: "error", id, error: { code: "timeout", message: "the answer was not taken" } });
+      await reader.cancel().catch(() => undefined);
+      return;
+    }
+    const cutOff = (): void => void response.destroy();
+    signal.addEventListener("abort", cutOff, { once: true });
+    try {
+      if (await writeBulkAnswer(reader, response)) return;
+      if (!signal.aborted)
+        send(session, {
+          type: "error",
+          id,
+          error: { code: "disconnected", message: "the answer broke off" },
+        });
+    } catch (error) {
+      if (!signal.aborted) send(session, { type: "error", id, error: toWireError(answer.mapError(error)) });
+      response.destroy();
+      await reader.cancel().catch(() => undefined);
+    } finally {
+      signal.removeEventListener("abort", cutOff);
+    }
   }
 
   /**
@@ -345,6 +478,11 @@ function wakeUp(call: Call): void {
   wake?.();
 }
 
+/** Bytes over HTTP that the handler did not read to the end: their request is cut off. */
+function leftUnread(call: Call): void {
+  call.incoming?.fail(new CallEnded("the call was answered"));
+}
+
 function end(call: Call, reason: string): void {
   call.abort.abort(new CallEnded(reason));
   call.incoming?.fail(new CallEnded(reason));
@@ -373,6 +511,8 @@ function parseFrame(bytes: Buffer): PageFrame | undefined {
       args: frame.args,
       secret,
       ...(frame.body !== undefined ? { body: frame.body as number } : {}),
+      ...(frame.bulkBody === true ? { bulkBody: true } : {}),
+      ...(frame.bulkAnswer === true ? { bulkAnswer: true } : {}),
     };
   }
   if (frame.type === "credit" && isByteCount(frame.bytes) && (frame.bytes as number) > 0)

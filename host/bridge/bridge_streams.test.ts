@@ -8,7 +8,12 @@ import { connectPage } from "../../e2e/servers/byte_path";
 import { startOfficeServer, type TestOfficeServer } from "../../e2e/servers/office_server";
 import { createBridgeAppFiles } from "../../src/platform/app_files/bridge";
 import { connectHostBridge } from "../../src/platform/bridge/client";
-import { encodeBinaryFrame, streamChunkBytes, streamWindowBytes } from "../../src/platform/bridge/wire";
+import {
+  bulkPath,
+  encodeBinaryFrame,
+  streamChunkBytes,
+  streamWindowBytes,
+} from "../../src/platform/bridge/wire";
 import { BridgeTransport } from "../../src/platform/transport/bridge";
 import {
   readAll,
@@ -123,36 +128,44 @@ describe("bytes on the bridge", () => {
     // 64 MiB through the bridge and onto the disk takes a few seconds on a loaded machine.
   }, 30_000);
 
-  it("holds a bounded window of a 50 MiB answer while the page stops reading, and resumes without loss", async () => {
-    const length = 50 * 1024 * 1024;
-    const contents = pattern(length, 7);
-    office.route("GET", "/large", (_request, res) => {
-      res.writeHead(200, { "Content-Length": String(length) });
-      res.end(contents);
-    });
-    const transport = new BridgeTransport(await connectPage(launch));
-    // An idle limit shorter than the pause: it must not run while the page isn't reading.
-    const answer = await transport.send(
-      get(office.url("/large"), { timeouts: { ...timeouts, idleMs: 300 } }),
-    );
-    const reader = answer.body.getReader();
-    const received: Uint8Array[] = [];
-    let read = 0;
-    while (read < 2 * 1024 * 1024) {
-      const { value } = await reader.read();
-      received.push(value!);
-      read += value!.byteLength;
-    }
-    await wait(800);
-    // Ahead of the page: the window in flight and the piece waiting for credit.
-    expect(taken - read).toBeLessThanOrEqual(streamWindowBytes + 256 * 1024);
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      received.push(value);
-    }
-    expect(Buffer.concat(received).equals(contents)).toBe(true);
-  }, 30_000);
+  // Over HTTP the bound is the loopback connection's buffers: well under the answer, never all of it.
+  it.each([
+    ["the socket", Infinity, streamWindowBytes + 256 * 1024],
+    ["HTTP", undefined, 16 * 1024 * 1024],
+  ] as const)(
+    "holds a bounded part of a 50 MiB answer over %s while the page stops reading, and resumes without loss",
+    async (_road, bulkThresholdBytes, bound) => {
+      const length = 50 * 1024 * 1024;
+      const contents = pattern(length, 7);
+      office.route("GET", "/large", (_request, res) => {
+        res.writeHead(200, { "Content-Length": String(length) });
+        res.end(contents);
+      });
+      const transport = new BridgeTransport(await connectPage(launch, launch.code, { bulkThresholdBytes }));
+      // An idle limit shorter than the pause: it must not run while the page isn't reading.
+      const answer = await transport.send(
+        get(office.url("/large"), { timeouts: { ...timeouts, idleMs: 300 } }),
+      );
+      const reader = answer.body.getReader();
+      const received: Uint8Array[] = [];
+      let read = 0;
+      while (read < 2 * 1024 * 1024) {
+        const { value } = await reader.read();
+        received.push(value!);
+        read += value!.byteLength;
+      }
+      await wait(800);
+      // Ahead of the page: what is in flight and the piece waiting for it.
+      expect(taken - read).toBeLessThanOrEqual(bound);
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        received.push(value);
+      }
+      expect(Buffer.concat(received).equals(contents)).toBe(true);
+    },
+    30_000,
+  );
 
   it("ends the upstream request when the page cancels the answer's bytes", async () => {
     let upstreamClosed!: () => void;
@@ -169,40 +182,53 @@ describe("bytes on the bridge", () => {
     await closed;
   });
 
-  it("reports a request cut off mid-body as exactly one failure, and no whole request reaches the office", async () => {
-    office.route("PUT", "/cut", { json: {} });
-    const origin = launch.server.origin;
-    let socket: NodeWebSocket | undefined;
-    let binaryFrames = 0;
-    const bridge = await connectHostBridge({
-      origin,
-      code: launch.code,
-      fetch: (input, init) =>
-        fetch(input, { ...init, headers: { ...(init?.headers as Record<string, string>), Origin: origin } }),
-      openSocket: (url) => {
-        socket = new NodeWebSocket(url, { origin });
-        const send = socket.send.bind(socket);
-        // The page goes away after a few pieces of the body.
-        socket.send = ((data: unknown) => {
-          send(data as string);
-          if (typeof data !== "string" && ++binaryFrames === 3) socket?.terminate();
-        }) as typeof socket.send;
-        return socket as unknown as WebSocket;
-      },
-    });
-    const failures: unknown[] = [];
-    await new BridgeTransport(bridge)
-      .send(get(office.url("/cut"), { method: "PUT", body: pattern(4 * streamWindowBytes) }))
-      .then(
-        () => undefined,
-        (error: unknown) => failures.push(error),
-      );
-    await wait(100);
-    expect(failures).toHaveLength(1);
-    expect(failures[0]).toBeInstanceOf(TransportFailure);
-    expect((failures[0] as TransportFailure).kind).toBe("socket");
-    expect(office.requests).toEqual([]);
-  });
+  // The page goes away after a few pieces of the body on the socket, or as its POST of the body begins.
+  it.each([
+    ["the socket", Infinity],
+    ["HTTP", undefined],
+  ] as const)(
+    "reports a request cut off mid-body over %s as exactly one failure, and no whole request reaches the office",
+    async (_road, bulkThresholdBytes) => {
+      office.route("PUT", "/cut", { json: {} });
+      const origin = launch.server.origin;
+      let socket: NodeWebSocket | undefined;
+      let binaryFrames = 0;
+      const bridge = await connectHostBridge({
+        origin,
+        code: launch.code,
+        bulkThresholdBytes,
+        fetch: (input, init) => {
+          const sent = fetch(input, {
+            ...init,
+            headers: { ...(init?.headers as Record<string, string>), Origin: origin },
+          });
+          if (String(input).endsWith(bulkPath)) socket?.terminate();
+          return sent;
+        },
+        openSocket: (url) => {
+          socket = new NodeWebSocket(url, { origin });
+          const send = socket.send.bind(socket);
+          socket.send = ((data: unknown) => {
+            send(data as string);
+            if (typeof data !== "string" && ++binaryFrames === 3) socket?.terminate();
+          }) as typeof socket.send;
+          return socket as unknown as WebSocket;
+        },
+      });
+      const failures: unknown[] = [];
+      await new BridgeTransport(bridge)
+        .send(get(office.url("/cut"), { method: "PUT", body: pattern(4 * streamWindowBytes) }))
+        .then(
+          () => undefined,
+          (error: unknown) => failures.push(error),
+        );
+      await wait(100);
+      expect(failures).toHaveLength(1);
+      expect(failures[0]).toBeInstanceOf(TransportFailure);
+      expect((failures[0] as TransportFailure).kind).toBe("socket");
+      expect(office.requests).toEqual([]);
+    },
+  );
 });
 
 describe("hostile stream frames", () => {

@@ -37,6 +37,8 @@ export class ByteAnswer<R> {
     readonly result: R,
     readonly body: ReadableStream<Uint8Array>,
     readonly mapError: (error: unknown) => unknown = (error) => error,
+    /** About how many bytes follow, when known: a large answer takes the faster road to the page. */
+    readonly byteLength?: number,
   ) {}
 }
 

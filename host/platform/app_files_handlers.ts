@@ -97,7 +97,7 @@ export function createFilesHandlers(
     }),
     "files/read": guarded(async (args, files) => {
       const { stream, size } = await files.openStream(stringArg(args, "path"));
-      return new ByteAnswer({ size }, stream, asBridgeError);
+      return new ByteAnswer({ size }, stream, asBridgeError, size);
     }),
     "files/writeAtomic": guarded(async (args, files, context) => {
       await files.writeAtomicFrom(stringArg(args, "path"), callBytes(context), {
@@ -140,13 +140,14 @@ export function createFilesHandlers(
       if (typeof offset !== "number" || typeof length !== "number")
         throw invalidArguments('"offset" and "length" must be numbers');
       const bytes = await files.readChunk(stringArg(args, "path"), offset, length);
-      return new ByteAnswer(null, oneChunk(bytes));
+      return new ByteAnswer(null, oneChunk(bytes), undefined, bytes.byteLength);
     }),
     "files/folderInventory": guarded((args, files) => files.folderInventory(stringArg(args, "path"))),
     "files/folderDigests": guarded((args, files) => files.folderDigests(entriesArg(args))),
-    "files/folderRead": guarded(
-      async (args, files) => new ByteAnswer(null, oneChunk(await files.folderRead(entryArg(args.entry)))),
-    ),
+    "files/folderRead": guarded(async (args, files) => {
+      const bytes = await files.folderRead(entryArg(args.entry));
+      return new ByteAnswer(null, oneChunk(bytes), undefined, bytes.byteLength);
+    }),
     "files/tryLock": guarded(async (args, files, context) => {
       const leaseId = await files.tryLock(stringArg(args, "path"));
       if (leaseId !== null) holdFor(context, files, leaseId);

@@ -43,6 +43,12 @@ type ArrivingTransport = Transport & {
  * Giving up the call, or the page's session ending, aborts the upstream request.
  * The host's transport sends the page's bytes upstream as they come; any other gets the whole body at once.
  */
+/** The length the answer declares, when it declares one. */
+function declaredLength(answer: TransportResponse): number | undefined {
+  const declared = answer.headers.find(([name]) => name === "content-length")?.[1];
+  return declared !== undefined && /^\d{1,15}$/.test(declared) ? Number(declared) : undefined;
+}
+
 export function createTransportHandlers(
   transportFor: () => ArrivingTransport = hostTransport,
 ): HostHandlers<"transport/send"> {
@@ -83,7 +89,12 @@ export function createTransportHandlers(
       } catch (error) {
         throw asCommandError(error);
       }
-      return new ByteAnswer({ status: answer.status, headers: answer.headers }, answer.body, asCommandError);
+      return new ByteAnswer(
+        { status: answer.status, headers: answer.headers },
+        answer.body,
+        asCommandError,
+        declaredLength(answer),
+      );
     },
   };
 }

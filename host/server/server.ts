@@ -3,7 +3,7 @@ import { chmodSync, mkdirSync, readFileSync, statSync } from "node:fs";
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from "node:http";
 import path from "node:path";
 import type { Duplex } from "node:stream";
-import { bridgePath, sessionPath } from "../../src/platform/bridge/wire";
+import { bridgePath, bulkPath, sessionPath } from "../../src/platform/bridge/wire";
 import { BridgeServer } from "../bridge/bridge_server";
 import { LaunchSecret } from "../bridge/launch_secret";
 import { hostHandlers, type HandlerTable } from "../bridge/registry";
@@ -129,7 +129,9 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
       });
       response.end(method === "HEAD" ? undefined : startHtml);
     } else if (pathname === sessionPath && method === "POST") void tradeCode(request, response);
-    else if (pathname === sessionPath || pathname === startPath) refuse(response, 405, "method not allowed");
+    else if (pathname === bulkPath && method === "POST") bridge.serveBulk(request, response);
+    else if (pathname === sessionPath || pathname === startPath || pathname === bulkPath)
+      refuse(response, 405, "method not allowed");
     else refuse(response, 404, "not found");
   };
 
@@ -167,7 +169,9 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
     sendStaticFile(response, file, method === "HEAD", pathname.startsWith("/assets/"));
   };
 
-  const server: Server = createServer((request, response) => {
+  // No limit on the time a request takes to arrive: a large body posted to the bridge arrives only as fast as
+  // its call reads it, which for an upload to a slow office may take far longer than any fixed bound.
+  const server: Server = createServer({ requestTimeout: 0 }, (request, response) => {
     const pathname = (request.url ?? "/").split("?")[0] ?? "/";
     const isHostPath = pathname.startsWith("/host/");
     if (isHostPath) {

@@ -25,7 +25,7 @@ const testHandlers = {
   /** Answers with the call's bytes, `repeat` times over; counts the answers given up. */
   "test/bytes": async (args: unknown, context: HostContext) => {
     const received = await readCallBytes(context.body!);
-    const { repeat } = args as { repeat: number };
+    const { repeat, announce } = args as { repeat: number; announce?: boolean };
     let round = 0;
     context.signal?.addEventListener("abort", () => cancelled++);
     return new ByteAnswer(
@@ -36,6 +36,9 @@ const testHandlers = {
           else controller.close();
         },
       }),
+      undefined,
+      // Told, the length sends a large answer over HTTP.
+      announce ? received.byteLength * repeat : undefined,
     );
   },
   "test/watch": async (_args: unknown, context: HostContext) => {
@@ -44,9 +47,10 @@ const testHandlers = {
   },
 };
 
-function connect(code = launch.code): Promise<HostBridge> {
+function connect(code = launch.code, bulkThresholdBytes?: number): Promise<HostBridge> {
   const origin = launch.server.origin;
   return connectHostBridge({
+    bulkThresholdBytes,
     origin,
     code,
     fetch: (input, init) =>
@@ -134,36 +138,44 @@ describe("the page's bridge", () => {
 });
 
 describe("calls with bytes", () => {
-  it("carries bytes both ways in pieces, and giving up an answer ends the call on the host", async () => {
-    const bridge = await connect();
-    const sent = new Uint8Array(2 * streamWindowBytes + 5).map((_, i) => (i * 31) % 256);
-    const exchange = bridge.exchange.bind(bridge) as unknown as (
-      name: string,
-      args: unknown,
-      options?: ExchangeOptions,
-    ) => Promise<ExchangeAnswer<unknown>>;
-    const echoed = await exchange("test/bytes", { repeat: 1 }, { body: sent });
-    expect(echoed.result).toBe(sent.byteLength);
-    expect(Buffer.from(await readAll(echoed.body!)).equals(sent)).toBe(true);
+  it.each([
+    ["the socket", Infinity],
+    ["HTTP", undefined],
+  ] as const)(
+    "carries bytes both ways in pieces over %s, and giving up an answer ends the call on the host",
+    async (_road, threshold) => {
+      const bridge = await connect(launch.code, threshold);
+      const announce = threshold === undefined;
+      const sent = new Uint8Array(2 * streamWindowBytes + 5).map((_, i) => (i * 31) % 256);
+      const exchange = bridge.exchange.bind(bridge) as unknown as (
+        name: string,
+        args: unknown,
+        options?: ExchangeOptions,
+      ) => Promise<ExchangeAnswer<unknown>>;
+      const echoed = await exchange("test/bytes", { repeat: 1, announce }, { body: sent });
+      expect(echoed.result).toBe(sent.byteLength);
+      expect(Buffer.from(await readAll(echoed.body!)).equals(sent)).toBe(true);
 
-    // A body in pieces arrives as the one body they make, in order, with its whole length declared.
-    const pieces = [
-      sent.subarray(0, 7),
-      new Uint8Array(0),
-      sent.subarray(7, streamWindowBytes + 3),
-      sent.subarray(streamWindowBytes + 3),
-    ];
-    const joined = await exchange("test/bytes", { repeat: 1 }, { body: pieces });
-    expect(joined.result).toBe(sent.byteLength);
-    expect(Buffer.from(await readAll(joined.body!)).equals(sent)).toBe(true);
+      // A body in pieces arrives as the one body they make, in order, with its whole length declared.
+      const pieces = [
+        sent.subarray(0, 7),
+        new Uint8Array(0),
+        sent.subarray(7, streamWindowBytes + 3),
+        sent.subarray(streamWindowBytes + 3),
+      ];
+      const joined = await exchange("test/bytes", { repeat: 1, announce }, { body: pieces });
+      expect(joined.result).toBe(sent.byteLength);
+      expect(Buffer.from(await readAll(joined.body!)).equals(sent)).toBe(true);
 
-    // An answer that never ends: only the page giving it up stops it.
-    const endless = await exchange("test/bytes", { repeat: 1e9 }, { body: sent.subarray(0, 10) });
-    const reader = endless.body!.getReader();
-    expect((await reader.read()).value?.byteLength).toBeGreaterThan(0);
-    await reader.cancel();
-    await expect.poll(() => cancelled).toBe(1);
-    expect(await send(bridge, "test/echo", "after")).toBe("after");
-    // Megabytes through a real socket: a loaded machine takes many seconds.
-  }, 60_000);
+      // An answer that never ends: only the page giving it up stops it.
+      const endless = await exchange("test/bytes", { repeat: 1e9, announce }, { body: sent });
+      const reader = endless.body!.getReader();
+      expect((await reader.read()).value?.byteLength).toBeGreaterThan(0);
+      await reader.cancel();
+      await expect.poll(() => cancelled).toBe(1);
+      expect(await send(bridge, "test/echo", "after")).toBe("after");
+      // Megabytes through a real socket: a loaded machine takes many seconds.
+    },
+    60_000,
+  );
 });

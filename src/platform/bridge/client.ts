@@ -12,6 +12,10 @@ import {
 import {
   binaryHeaderBytes,
   bridgePath,
+  bulkPath,
+  bulkSecretHeader,
+  bulkThresholdBytes,
+  bulkTransferHeader,
   creditStepBytes,
   decodeBinaryFrame,
   lastFlag,
@@ -38,6 +42,8 @@ export interface ConnectOptions {
   code: string | undefined;
   fetch?: typeof fetch;
   openSocket?: (url: string) => WebSocket;
+  /** Bytes from this size on go over HTTP beside the socket; Infinity keeps all of them on the socket. */
+  bulkThresholdBytes?: number;
 }
 
 async function tradeCode(fetcher: typeof fetch, origin: string, code: string | undefined): Promise<string> {
@@ -85,7 +91,18 @@ export async function connectHostBridge(options: ConnectOptions): Promise<HostBr
   const open = options.openSocket ?? ((url: string) => new WebSocket(url));
   const secret = await tradeCode(fetcher, options.origin, options.code);
   const socket = await openBridgeSocket(open, options.origin.replace(/^http/, "ws") + bridgePath, secret);
-  return new SocketBridge(socket, secret);
+  return new SocketBridge(socket, secret, {
+    origin: options.origin,
+    fetch: fetcher,
+    thresholdBytes: options.bulkThresholdBytes ?? bulkThresholdBytes,
+  });
+}
+
+/** Where and from what size a call's bytes take the HTTP road. */
+interface BulkRoad {
+  origin: string;
+  fetch: typeof fetch;
+  thresholdBytes: number;
 }
 
 /** A call under way: its answer's waiter, the credit for its bytes, and its answer's bytes once they flow. */
@@ -94,10 +111,13 @@ interface Pending {
   reject: (error: Error) => void;
   credit: number;
   wake?: () => void;
-  answer?: IncomingAnswer;
+  answer?: IncomingAnswer | BulkAnswer;
   mapError?: (error: Error) => Error;
   done: boolean;
   unlisten?: () => void;
+  /** The bytes awaiting the host's `upload`, and the end of their POST. */
+  bulkBody?: TransportBody;
+  bulkAbort?: AbortController;
 }
 
 class SocketBridge implements HostBridge {
@@ -109,13 +129,14 @@ class SocketBridge implements HostBridge {
   constructor(
     private readonly socket: WebSocket,
     private readonly secret: string,
+    private readonly bulk: BulkRoad,
   ) {
     socket.onmessage = (event: MessageEvent) => this.receive(event.data);
     socket.onclose = () => this.lost();
   }
 
   async send<K extends CommandName>(name: K, args: CommandArgs<K>): Promise<CommandResult<K>> {
-    const { result, body } = await this.exchange(name, args);
+    const { result, body } = await this.start(name, args, {}, false);
     if (body) void body.cancel().catch(() => undefined);
     return result;
   }
@@ -124,6 +145,15 @@ class SocketBridge implements HostBridge {
     name: K,
     args: CommandArgs<K>,
     options: ExchangeOptions = {},
+  ): Promise<ExchangeAnswer<CommandResult<K>>> {
+    return this.start(name, args, options, true);
+  }
+
+  private start<K extends CommandName>(
+    name: K,
+    args: CommandArgs<K>,
+    options: ExchangeOptions,
+    takesBytes: boolean,
   ): Promise<ExchangeAnswer<CommandResult<K>>> {
     const { body, signal, mapError } = options;
     if (this.closed) return Promise.reject(disconnected());
@@ -139,15 +169,50 @@ class SocketBridge implements HostBridge {
       };
       this.pending.set(id, call);
       const frame: Record<string, unknown> = { type: "call", id, command: name, args, secret: this.secret };
-      if (body) frame.body = bodyLength(body);
+      const length = body ? bodyLength(body) : 0;
+      const bulkBody = body !== undefined && length >= this.bulk.thresholdBytes;
+      if (body) frame.body = length;
+      if (bulkBody) {
+        frame.bulkBody = true;
+        call.bulkBody = body;
+      }
+      if (takesBytes && Number.isFinite(this.bulk.thresholdBytes)) frame.bulkAnswer = true;
       this.socket.send(JSON.stringify(frame));
       if (signal) {
         const onAbort = (): void => this.giveUp(id, aborted());
         signal.addEventListener("abort", onAbort, { once: true });
         call.unlisten = () => signal.removeEventListener("abort", onAbort);
       }
-      if (body) void this.sendBody(id, call, body);
+      if (body && !bulkBody) void this.sendBody(id, call, body);
     });
+  }
+
+  /** The POST of a request to the host's bulk road, with the secret and the transfer id in its headers. */
+  private bulkRequest(transfer: string, init: RequestInit): Promise<Response> {
+    return this.bulk.fetch(this.bulk.origin + bulkPath, {
+      ...init,
+      method: "POST",
+      cache: "no-store",
+      headers: { [bulkSecretHeader]: this.secret, [bulkTransferHeader]: transfer },
+    });
+  }
+
+  /**
+   * Sends the call's bytes over HTTP. Whatever becomes of the POST, the call's outcome comes over the socket:
+   * the host fails a call whose bytes broke off or never came.
+   */
+  private upload(call: Pending, transfer: string): void {
+    const body = call.bulkBody;
+    call.bulkBody = undefined;
+    if (!body || call.done) return;
+    call.bulkAbort = new AbortController();
+    // A Blob of the pieces: the browser sends one several times faster than an array, and never joins them.
+    void this.bulkRequest(transfer, {
+      body: new Blob(bodyPieces(body) as unknown as BlobPart[]),
+      signal: call.bulkAbort.signal,
+    })
+      .then((answer) => answer.body?.cancel())
+      .catch(() => undefined);
   }
 
   on<E extends EventName>(event: E, listener: (payload: BridgeEvents[E]) => void): () => void {
@@ -193,6 +258,19 @@ class SocketBridge implements HostBridge {
     if (frame.type === "credit") {
       call.credit += frame.bytes;
       wakeUp(call);
+    } else if (frame.type === "upload") {
+      this.upload(call, frame.transfer);
+    } else if (frame.type === "download") {
+      if (call.answer) return;
+      const { id, transfer } = frame;
+      const answer = new BulkAnswer(
+        (signal) => this.bulkRequest(transfer, { signal }),
+        () => this.finish(id, call),
+        () => this.giveUp(id, aborted()),
+        call.mapError,
+      );
+      call.answer = answer;
+      call.resolve({ result: frame.result, body: answer.stream });
     } else if (frame.type === "result") {
       if (call.answer) return;
       this.finish(frame.id, call);
@@ -226,8 +304,8 @@ class SocketBridge implements HostBridge {
       );
       call.resolve({ result, body: call.answer.stream });
     }
-    if (!call.answer) {
-      this.giveUp(frame.id, new BridgeError("malformed", "the host sent bytes before the result"));
+    if (!(call.answer instanceof IncomingAnswer)) {
+      this.giveUp(frame.id, new BridgeError("malformed", "the host sent bytes outside a streamed answer"));
       return;
     }
     call.answer.push(frame.bytes);
@@ -255,6 +333,7 @@ class SocketBridge implements HostBridge {
     this.pending.delete(id);
     call.done = true;
     call.unlisten?.();
+    call.bulkAbort?.abort();
     wakeUp(call);
   }
 
@@ -331,6 +410,84 @@ class IncomingAnswer {
     const wake = this.wake;
     this.wake = undefined;
     wake?.();
+  }
+}
+
+/** How long a broken-off answer over HTTP waits for the host's word on the socket of why. */
+const bulkFailureWaitMs = 2000;
+
+/**
+ * An answer's bytes taken over HTTP. They end when the host's answer ends whole; a failure the host reports
+ * on the socket ends them with that failure, and an answer that broke off without one as a lost connection.
+ */
+class BulkAnswer {
+  private failure: Error | undefined;
+  private failed: (() => void) | undefined;
+  private readonly abort = new AbortController();
+  readonly stream: ReadableStream<Uint8Array>;
+
+  constructor(
+    request: (signal: AbortSignal) => Promise<Response>,
+    done: () => void,
+    private readonly giveUp: () => void,
+    private readonly mapError: (error: Error) => Error = (error) => error,
+  ) {
+    const answer = request(this.abort.signal);
+    answer.catch(() => undefined);
+    let reader: ReadableStreamDefaultReader<Uint8Array> | undefined;
+    let finished = false;
+    this.stream = new ReadableStream<Uint8Array>(
+      {
+        pull: async (controller) => {
+          try {
+            if (!reader) {
+              const response = await answer;
+              if (!response.ok || !response.body) throw new Error(`the host answered ${response.status}`);
+              reader = response.body.getReader();
+            }
+            const { done: ended, value } = await reader.read();
+            if (this.failure) throw this.failure;
+            if (ended) {
+              finished = true;
+              done();
+              controller.close();
+            } else controller.enqueue(value);
+          } catch {
+            finished = true;
+            controller.error(await this.reason());
+          }
+        },
+        cancel: () => {
+          if (finished) return;
+          finished = true;
+          this.abort.abort();
+          this.giveUp();
+        },
+      },
+      { highWaterMark: 0 },
+    );
+  }
+
+  /** The host's failure, or the socket's end: stops the bytes still coming. */
+  fail(error: Error): void {
+    this.failure ??= this.mapError(error);
+    this.abort.abort();
+    this.failed?.();
+  }
+
+  private async reason(): Promise<Error> {
+    if (!this.failure)
+      await new Promise<void>((resolve) => {
+        const timer = setTimeout(resolve, bulkFailureWaitMs);
+        this.failed = () => {
+          clearTimeout(timer);
+          resolve();
+        };
+      });
+    if (this.failure) return this.failure;
+    this.failure = this.mapError(disconnected());
+    this.giveUp();
+    return this.failure;
   }
 }
 

@@ -9,6 +9,13 @@
  * Bytes flow against credit. Either side may send `streamWindowBytes` of a call's bytes before the other has
  * granted any; after that, only as much as it has been granted in `credit` frames. The receiver grants as its
  * reader takes bytes, so a reader that stops reading stops the sender.
+ *
+ * Large bytes go over HTTP beside the socket, which the browser moves several times faster. A call flagged
+ * `bulkBody` announces its bytes as usual; the host answers `upload` with a transfer id, and the page POSTs the
+ * bytes to `bulkPath` with the secret and the transfer id in headers. A call flagged `bulkAnswer` may have a large
+ * answer's result come as `download`, whose bytes the page then takes by a POST to `bulkPath` in the same way. A
+ * transfer id is the host's, random, belongs to one call of one session and is good for one request; the outcome
+ * of the call (its result, or its error) still comes over the socket.
  */
 
 /**
@@ -18,7 +25,18 @@
 export type PageFrame =
   | { type: "hello"; secret: string }
   /** `body`: the number of bytes that follow as binary frames with this id. */
-  | { type: "call"; id: number; command: string; args: unknown; secret: string; body?: number }
+  | {
+      type: "call";
+      id: number;
+      command: string;
+      args: unknown;
+      secret: string;
+      body?: number;
+      /** The bytes come over HTTP. */
+      bulkBody?: boolean;
+      /** The page takes a large answer's bytes over HTTP. */
+      bulkAnswer?: boolean;
+    }
   /** The page takes `bytes` more of the answer's bytes. */
   | { type: "credit"; id: number; bytes: number; secret: string }
   /** The page gives up the call: the host stops it and sends nothing more for it. */
@@ -39,7 +57,11 @@ export type HostFrame =
   | { type: "error"; id: number; error: WireError }
   /** The host takes `bytes` more of the call's bytes. */
   | { type: "credit"; id: number; bytes: number }
-  | { type: "event"; event: string; payload: unknown };
+  | { type: "event"; event: string; payload: unknown }
+  /** The call's bytes are awaited over HTTP under `transfer`. */
+  | { type: "upload"; id: number; transfer: string }
+  /** The answer's result; its bytes are ready over HTTP under `transfer`. */
+  | { type: "download"; id: number; result: unknown; transfer: string };
 
 /** The bytes of one call that may be under way before the receiver grants more. */
 export const streamWindowBytes = 4 * 1024 * 1024;
@@ -118,4 +140,14 @@ export function decodeBinaryFrame(frame: Uint8Array): BinaryFrame | undefined {
 const utf8 = new TextDecoder("utf-8", { fatal: true });
 
 export const bridgePath = "/host/bridge";
+export const bulkPath = "/host/bulk";
+/** The headers of a request to `bulkPath`: the launch secret and the transfer id. */
+export const bulkSecretHeader = "x-tesvar-secret";
+export const bulkTransferHeader = "x-tesvar-transfer";
+/**
+ * Bytes from this size on take the HTTP road: below it the request's own cost outweighs the faster bytes
+ * (measured here: the socket about 110–120 MB/s, a POST of a Blob and the body of an answer 250–380 MB/s, an
+ * HTTP request to the host about 2 ms).
+ */
+export const bulkThresholdBytes = 1024 * 1024;
 export const sessionPath = "/host/session";

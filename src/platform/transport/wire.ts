@@ -1,8 +1,8 @@
 /**
  * What a transport request is on its way to the host, and the checks the host makes of it. The page sends every
  * request over the bridge (`transport/send`: the descriptor as the arguments, the body as the call's bytes, the
- * head as the result, the body as the answer's bytes, a failure as the call's error with its record), which
- * measured faster than a POST of its own for small and large bodies alike.
+ * head as the result, the body as the answer's bytes, a failure as the call's error with its record). The
+ * bridge carries a large body, either way, over HTTP beside its socket.
  */
 import type {
   TimeoutPhase,
