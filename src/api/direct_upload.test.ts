@@ -122,6 +122,19 @@ describe("direct upload", () => {
     expect(await queued(target)).toEqual([]);
   });
 
+  it("queues an upload under the identity bound at the time, after a change of user", async () => {
+    const target = rig();
+    scriptUpload(target, { putStatus: 500 });
+    await failureOf(target.client.upload("a.pdf", file, {}, { key: "first" }));
+    target.transfers.bindDirectIdentity("u-2", officeUuid);
+    scriptUpload(target, { putStatus: 500 });
+    await failureOf(target.client.upload("b.pdf", file, {}, { key: "second" }));
+    const secondScope = await uploadScope(server, "12345", officeUuid, "u-2");
+    expect(await queued(target)).toHaveLength(1);
+    expect(await target.transfers.pendingUploads.ids(secondScope)).toHaveLength(1);
+    expect(await target.transfers._uploadScope()).toBe(secondScope);
+  });
+
   it("refuses a second send of the same intent while the first is under way", async () => {
     const target = rig();
     let release!: () => void;

@@ -1,7 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { encodeBase64 } from "../base";
 import { MemoryAppFiles } from "../platform/app_files";
-import { EncryptedPendingUploadStore, pendingKeyName, PendingKeyError } from "./pending_upload_store";
+import {
+  EncryptedPendingUploadStore,
+  maxQueueBytes,
+  pendingKeyName,
+  PendingKeyError,
+} from "./pending_upload_store";
 
 const scope = "a".repeat(64);
 const otherScope = "b".repeat(64);
@@ -101,6 +106,27 @@ describe("EncryptedPendingUploadStore", () => {
     const names = await files.list(folderOf(scope));
     expect(names.filter((name) => name.endsWith(".tmp"))).toEqual([]);
     expect(names.filter((name) => name.endsWith(".queue"))).toHaveLength(100);
+  });
+
+  it("counts the other entry files and the new one against the byte limit, never the file it replaces", async () => {
+    const { store, files } = storeOver();
+    await store.put(scope, id, entry);
+    const large = `${folderOf(scope)}/${id}.queue`;
+    const stat = files.stat.bind(files);
+    files.stat = async (path) => {
+      const found = await stat(path);
+      return path === large && found ? { ...found, size: maxQueueBytes - 40 } : found;
+    };
+    expect(await messageOf(store.put(scope, otherId, entry))).toBe("Private upload queue is full");
+    await store.put(scope, id, { ...entry, bytes: new Uint8Array([5]) });
+    expect((await store.get(scope, id))?.bytes).toEqual(new Uint8Array([5]));
+    expect(await store.ids(scope)).toEqual([id]);
+  });
+
+  it("removes an entry that isn't there without failing", async () => {
+    const { store } = storeOver();
+    await store.remove(scope, id);
+    expect(await store.ids(scope)).toEqual([]);
   });
 
   it("lists only entry files", async () => {
