@@ -123,6 +123,32 @@ describe("EncryptedPendingUploadStore", () => {
     expect(await store.ids(scope)).toEqual([id]);
   });
 
+  it("refuses every operation through a scope folder that is a link, and reads nothing through it", async () => {
+    const { store, files } = storeOver();
+    await store.put(scope, id, entry);
+    const stat = files.stat.bind(files);
+    files.stat = async (path) => {
+      const found = await stat(path);
+      return path === folderOf(scope) && found ? { ...found, kind: "link" } : found;
+    };
+    const read = files.read.bind(files);
+    const reads: string[] = [];
+    files.read = async (path) => {
+      reads.push(path);
+      return read(path);
+    };
+    for (const operation of [
+      store.get(scope, id),
+      store.put(scope, otherId, entry),
+      store.remove(scope, id),
+      store.ids(scope),
+    ]) {
+      expect(await messageOf(operation)).toBe("Unsafe private queue directory");
+    }
+    expect(reads).toEqual([]);
+    expect(await files.list(folderOf(scope))).toEqual([`${id}.queue`, "key.lock"].sort());
+  });
+
   it("removes an entry that isn't there without failing", async () => {
     const { store } = storeOver();
     await store.remove(scope, id);

@@ -115,9 +115,10 @@ export class EncryptedPendingUploadStore {
 
   async get(scope: string, id: string): Promise<PendingEntry | undefined> {
     this._validate(id);
-    const folder = await this._folder(scope);
-    const file = `${folder}/${id}.queue`;
-    const stat = await this.files.stat(file);
+    this._validate(scope);
+    const file = `${await this.folderPath(scope)}/${id}.queue`;
+    // The entry is looked at while its folder is checked; what it is counts only once the folder is safe.
+    const [, stat] = await Promise.all([this._folder(scope), this.files.stat(file)]);
     if (stat === null) return undefined;
     if (stat.kind === "link") throw new PendingQueueError("fileSystem", "Unsafe private queue file");
     const stored = await this.files.read(file);
@@ -151,9 +152,8 @@ export class EncryptedPendingUploadStore {
 
   async _folder(scope: string): Promise<string> {
     this._validate(scope);
-    const support = await this.supportFolder();
-    const parent = `${support}/${queueFolderName}`;
-    const folder = `${parent}/${scope}`;
+    const folder = await this.folderPath(scope);
+    const parent = folder.slice(0, folder.lastIndexOf("/"));
     const stat = await this.files.stat(folder);
     if (stat?.kind === "link") throw new PendingQueueError("fileSystem", "Unsafe private queue directory");
     if (stat === null) {
@@ -161,6 +161,10 @@ export class EncryptedPendingUploadStore {
       await this.files.makeFolder(folder, { mode: 0o700 });
     }
     return folder;
+  }
+
+  private async folderPath(scope: string): Promise<string> {
+    return `${await this.supportFolder()}/${queueFolderName}/${scope}`;
   }
 
   /** The application support folder, asked for once per store; a failed lookup is tried again. */
