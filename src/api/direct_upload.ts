@@ -388,6 +388,10 @@ export class ObjectStorageTransfers implements DirectTransfers {
     if (client.directObjectStorage) {
       this.stopTimer = this.every(resumeIntervalMs, () => void this.resumePendingUploads());
       void this.resumePendingUploads();
+      // A key already kept for the queue is looked up now, so that the first upload need not wait for it.
+      void this._uploadScope()
+        .then((scope) => this.pendingUploads.lookUpKeptKey(scope))
+        .catch(() => undefined);
     }
   }
 

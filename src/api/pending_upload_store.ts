@@ -179,6 +179,25 @@ export class EncryptedPendingUploadStore {
     return this.support;
   }
 
+  /**
+   * Reads the scope's key ahead of its first use when the vault already keeps one; makes none. A key once
+   * kept is never changed, so it needs no lock to be read.
+   */
+  async lookUpKeptKey(scope: string): Promise<void> {
+    this._validate(scope);
+    if (this.keys.has(scope)) return;
+    const stored = await this.vaultRead(pendingKeyName(scope));
+    if (stored === undefined || this.keys.has(scope)) return;
+    const raw = decodeQueueBase64(stored);
+    // Anything but a whole key is left for the locked lookup, which reports it.
+    if (raw.byteLength !== 32) return;
+    const lookup = importQueueKey(raw);
+    this.keys.set(scope, lookup);
+    lookup.catch(() => {
+      if (this.keys.get(scope) === lookup) this.keys.delete(scope);
+    });
+  }
+
   /** The scope's key, looked up once per store; a lookup that failed is tried again by the next caller. */
   _key(scope: string): Promise<CryptoKey> {
     let lookup = this.keys.get(scope);
@@ -217,10 +236,7 @@ export class EncryptedPendingUploadStore {
     } catch (error) {
       throw new PendingKeyError(error);
     }
-    return crypto.subtle.importKey("raw", raw as Uint8Array<ArrayBuffer>, "AES-GCM", false, [
-      "encrypt",
-      "decrypt",
-    ]);
+    return importQueueKey(raw);
   }
 }
 
@@ -321,6 +337,13 @@ async function openVersion1(
   if (!isObject(content) || !isJsonMap(content.metadata))
     throw new PendingQueueError("format", "Invalid queue format");
   return { metadata: content.metadata, bytes: decodeQueueBase64(requireText(content.bytes)) };
+}
+
+function importQueueKey(raw: Uint8Array): Promise<CryptoKey> {
+  return crypto.subtle.importKey("raw", raw as Uint8Array<ArrayBuffer>, "AES-GCM", false, [
+    "encrypt",
+    "decrypt",
+  ]);
 }
 
 function additionalData(scope: string, id: string): Uint8Array<ArrayBuffer> {
