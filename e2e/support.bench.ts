@@ -31,8 +31,16 @@ function plainPut(url: string, bytes: Buffer): Promise<number> {
   });
 }
 
+/** What the road can't avoid, measured bare in the same page: its median share of each part. */
+interface BareWork {
+  read: number;
+  crypto: number;
+  write: number;
+  put: number;
+}
+
 /** Attachments of 8 MiB through the real host, its bridge and the loopback object store, against plain PUTs. */
-async function uploads(): Promise<{ through: number; plain: number }> {
+async function uploads(): Promise<{ through: number[]; plain: number; bare: BareWork }> {
   const { build } = await import("vite");
   const react = (await import("@vitejs/plugin-react")).default;
   const { buildSettings } = await import("../src/build_settings");
@@ -66,6 +74,7 @@ async function uploads(): Promise<{ through: number; plain: number }> {
       writeFileSync(file, randomBytes(attachmentBytes));
       return [file];
     });
+    const bareUrls = files.map(() => desk.store.stagingAddress(officeId));
     const answers = path.join(folder, "answers.json");
     writeFileSync(answers, JSON.stringify(files));
     const supportDir = path.join(folder, "support");
@@ -82,19 +91,27 @@ async function uploads(): Promise<{ through: number; plain: number }> {
       "e2e/maintenance/maintenance_host.ts",
     );
     let through: number[] = [];
+    let bare: BareWork[] = [];
     try {
       const first = await host.attach();
       await first.page.getByTestId(`ticket-${ticket.id}`).click({ timeout: 30_000 });
       await first.page.locator("[data-testid='support-ticket'][data-busy='false']").waitFor();
       // The page drives and times the uploads itself while no debugger is attached: an attached one is sent a
       // copy of every frame on the bridge, which slows the bridge and delays its own answers by a second.
-      await first.page.evaluate(uploadScript(uploadRuns));
+      await first.page.evaluate(
+        uploadScript(
+          uploadRuns,
+          files.map(([file], run) => [file!, bareUrls[run]!.url]),
+        ),
+      );
       await first.browser.close();
       const deadline = Date.now() + 120_000;
-      while (ticket.attachments.length < uploadRuns && Date.now() < deadline)
+      const bareDone = () => bareUrls.every(({ path: stored }) => desk.store.objects.has(stored));
+      while ((ticket.attachments.length < uploadRuns || !bareDone()) && Date.now() < deadline)
         await new Promise((resolve) => setTimeout(resolve, 50));
       const again = await host.attach();
       through = (await again.page.evaluate("window.uploadTimes")) as number[];
+      bare = (await again.page.evaluate("window.bareTimes")) as BareWork[];
     } finally {
       await host.stop();
     }
@@ -102,7 +119,12 @@ async function uploads(): Promise<{ through: number; plain: number }> {
     const plain: number[] = [];
     for (let run = 0; run < uploadRuns; run++)
       plain.push(await plainPut(desk.store.stagingAddress(officeId).url, randomBytes(attachmentBytes)));
-    return { through: median(through), plain: median(plain) };
+    const part = (name: keyof BareWork) => median(bare.map((work) => work[name]));
+    return {
+      through,
+      plain: median(plain),
+      bare: { read: part("read"), crypto: part("crypto"), write: part("write"), put: part("put") },
+    };
   } finally {
     await releaseRoleServers();
     rmSync(ui, { recursive: true, force: true });
@@ -110,8 +132,11 @@ async function uploads(): Promise<{ through: number; plain: number }> {
   }
 }
 
-/** Starts the page's own runs: each from the tap on "chooseFile" to the frame that shows the new row. */
-const uploadScript = (runs: number) => `(() => {
+/**
+ * Starts the page's own runs: each from the tap on "chooseFile" to the frame that shows the new row; then, one
+ * per run, the bare work of the road (read, hashes and seal, the queue copy's write, the PUT).
+ */
+const uploadScript = (runs: number, bare: Array<[string, string]>) => `(() => {
   const find = (id) => document.querySelector("[data-testid='" + id + "']");
   const rows = () => document.querySelectorAll("[data-testid='support-attachment-row']").length;
   const until = (test) =>
@@ -136,6 +161,9 @@ const uploadScript = (runs: number) => `(() => {
       await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
       times.push(performance.now() - started);
     }
+    const bareTimes = [];
+    for (const [file, url] of ${JSON.stringify(bare)}) bareTimes.push(await window.bareAttachmentWork(file, url));
+    window.bareTimes = bareTimes;
     return times;
   })();
 })()`;
@@ -161,10 +189,15 @@ const scrollScript = `(async () => {
 })()`;
 
 async function bench(): Promise<void> {
-  const { through, plain } = await uploads();
+  const { through: runs, plain, bare } = await uploads();
+  const through = median(runs);
   const ratio = through / Math.max(plain, 0.001);
   console.log(
-    `An 8 MiB attachment from its chosen path to the upload's answer: median ${through.toFixed(0)} ms against ${plain.toFixed(0)} ms for a plain PUT (${ratio.toFixed(2)}×); target at most ${uploadRatio}×: ${verdict(ratio <= uploadRatio)}`,
+    `An 8 MiB attachment from its chosen path to the upload's answer: median ${through.toFixed(0)} ms (runs ${runs.map((run) => run.toFixed(0)).join(", ")}) against ${plain.toFixed(0)} ms for a plain PUT (${ratio.toFixed(2)}×); target at most ${uploadRatio}×: ${verdict(ratio <= uploadRatio)}`,
+  );
+  const floor = bare.read + bare.crypto + bare.write + bare.put;
+  console.log(
+    `  What the road can't avoid, bare in the same page: read ${bare.read.toFixed(0)} ms, hashes and seal ${bare.crypto.toFixed(0)} ms, queue copy written ${bare.write.toFixed(0)} ms, PUT through the host ${bare.put.toFixed(0)} ms; ${floor.toFixed(0)} ms in all (${(floor / Math.max(plain, 0.001)).toFixed(2)}× the plain PUT), of which the bridge's three crossings ${(bare.read + bare.write + bare.put).toFixed(0)} ms`,
   );
   if (ratio > uploadRatio) process.exitCode = 1;
   const { serveTestPage } = await import("./harness/test_page");

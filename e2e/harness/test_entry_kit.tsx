@@ -9,7 +9,7 @@ import { TesvarApp } from "../../src/app/root";
 import { PlatformScope } from "../../src/platform/scope";
 import { Navigator, NavigatorView } from "../../src/base";
 import { main } from "../../src/main";
-import { connectHostBridge, createBridgePlatform } from "../../src/platform";
+import { connectHostBridge, createBridgePlatform, type Platform } from "../../src/platform";
 import type { Strings } from "../../src/strings";
 
 /** The value of a `name=value` host argument. */
@@ -35,6 +35,8 @@ export interface TestEntry {
   directDownloads?: boolean;
   /** Told of each session the root view is made for. */
   onSession?: (session: AppSession) => void;
+  /** Told of the bridge platform once it is made, before the product starts. */
+  onPlatform?: (platform: Platform) => void;
 }
 
 async function start(setUp: (args: readonly string[]) => TestEntry): Promise<void> {
@@ -44,6 +46,7 @@ async function start(setUp: (args: readonly string[]) => TestEntry): Promise<voi
   const platform = await createBridgePlatform(bridge);
   const args = await platform.lifecycle.arguments();
   const entry = setUp(args);
+  entry.onPlatform?.(platform);
   await main(args, platform, {
     ...defaultStartTargets,
     rootView: (session, locale) => {

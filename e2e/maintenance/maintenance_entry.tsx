@@ -18,6 +18,9 @@ import {
   SupportCenter,
   type DiagnosticsHost,
 } from "../../src/support";
+import { md5 } from "@noble/hashes/legacy.js";
+import type { Platform } from "../../src/platform";
+import { readAll } from "../../src/platform/transport";
 import { argument, NavigatorPage, startTestEntry } from "../harness/test_entry_kit";
 
 /** What the support centre's state holds of the network check. */
@@ -94,7 +97,50 @@ function View(props: { session: AppSession; strings: Strings; args: readonly str
   );
 }
 
+/**
+ * What an attachment's road can't avoid, done bare for a benchmark: the file read over the bridge, the hashes
+ * and the seal of its size, a copy of that size written over the bridge, and a PUT of it through the host.
+ */
+function bareAttachmentWork(platform: Platform) {
+  return async (file: string, putUrl: string) => {
+    const started = performance.now();
+    const bytes = (await platform.files.read(file)) as Uint8Array<ArrayBuffer>;
+    const read = performance.now();
+    await Promise.all([crypto.subtle.digest("SHA-256", bytes), Promise.resolve().then(() => md5(bytes))]);
+    const key = await crypto.subtle.generateKey({ name: "AES-GCM", length: 256 }, false, ["encrypt"]);
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const sealed = new Uint8Array(await crypto.subtle.encrypt({ name: "AES-GCM", iv }, key, bytes));
+    const crypted = performance.now();
+    const copy = `${await platform.files.folder("temporary")}/bare-${crypto.randomUUID()}.bin`;
+    const write = performance.now();
+    await platform.files.createExclusive(copy, sealed);
+    const written = performance.now();
+    await platform.files.remove(copy);
+    const put = performance.now();
+    const limit = 180_000;
+    const response = await platform.transport.send({
+      method: "PUT",
+      url: putUrl,
+      headers: [],
+      body: bytes,
+      timeouts: { connectMs: limit, headMs: limit, idleMs: limit, totalMs: limit },
+      maxBytes: 1_048_576,
+    });
+    await readAll(response.body);
+    const ended = performance.now();
+    return {
+      read: read - started,
+      crypto: crypted - read,
+      write: written - write,
+      put: ended - put,
+    };
+  };
+}
+
 startTestEntry((args) => ({
+  onPlatform: (platform) => {
+    Object.assign(window, { bareAttachmentWork: bareAttachmentWork(platform) });
+  },
   langArgument: "--maintenance-lang",
   page: (session, strings) => (
     <NavigatorPage first={() => <View session={session} strings={strings} args={args} />} />

@@ -1,6 +1,6 @@
 import { joinedBody } from "../platform/transport/contract";
 import { describe, expect, it } from "vitest";
-import type { JsonMap } from "../base";
+import { encodeBase64, type JsonMap } from "../base";
 import { directIntentsKey, intentId, uploadScope } from "./direct_upload_rules";
 import {
   api,
@@ -15,6 +15,7 @@ import {
   userId,
   type Rig,
 } from "./direct_upload_test_kit";
+import { pendingKeyName } from "./pending_upload_store";
 import { sha256Hex } from "./random";
 
 const file = new TextEncoder().encode("%PDF-1.7 a small contract");
@@ -120,6 +121,19 @@ describe("direct upload", () => {
       "first",
     ]);
     expect(await queued(target)).toEqual([]);
+  });
+
+  it("queues an upload under the identity bound at the time, after a change of user", async () => {
+    const target = rig();
+    scriptUpload(target, { putStatus: 500 });
+    await failureOf(target.client.upload("a.pdf", file, {}, { key: "first" }));
+    target.transfers.bindDirectIdentity("u-2", officeUuid);
+    scriptUpload(target, { putStatus: 500 });
+    await failureOf(target.client.upload("b.pdf", file, {}, { key: "second" }));
+    const secondScope = await uploadScope(server, "12345", officeUuid, "u-2");
+    expect(await queued(target)).toHaveLength(1);
+    expect(await target.transfers.pendingUploads.ids(secondScope)).toHaveLength(1);
+    expect(await target.transfers._uploadScope()).toBe(secondScope);
   });
 
   it("refuses a second send of the same intent while the first is under way", async () => {
@@ -375,6 +389,33 @@ describe("resume pass", () => {
     expect([target.timer.started, passes]).toEqual([2, 2]);
     target.client.bindDirectIdentity("u-2", "not-a-uuid");
     expect([target.timer.task, target.transfers.boundUserId]).toEqual([undefined, ""]);
+  });
+});
+
+describe("the queue's key at binding", () => {
+  it.each([
+    ["reads a kept key once, before the first upload", true],
+    ["makes no key when none is kept; the first upload makes it", false],
+  ])("%s", async (_label, kept) => {
+    const target = rig({ bind: false });
+    target.transfers.resumePendingUploads = async () => undefined;
+    const scope = await scopeOf();
+    const keyName = pendingKeyName(scope);
+    if (kept) await target.vault.write(keyName, encodeBase64(new Uint8Array(32).fill(3)));
+    const reads: string[] = [];
+    const read = target.vault.read.bind(target.vault);
+    target.vault.read = async (key) => {
+      reads.push(key);
+      return read(key);
+    };
+    target.client.bindDirectIdentity(userId, officeUuid);
+    await expect.poll(() => reads).toContain(keyName);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(await read(keyName)).toBe(kept ? encodeBase64(new Uint8Array(32).fill(3)) : undefined);
+    scriptUpload(target, { putStatus: 200 });
+    await target.client.upload("a.pdf", file, {});
+    expect(reads.filter((key) => key === keyName)).toHaveLength(kept ? 1 : 2);
+    expect(await read(keyName)).toBeDefined();
   });
 });
 

@@ -90,6 +90,7 @@ export class ObjectStorageTransfers implements DirectTransfers {
   private stopTimer: (() => void) | undefined;
   private resuming = false;
   private store: EncryptedPendingUploadStore | undefined;
+  private lastScope: { text: string; digest: Promise<string> } | undefined;
   private readonly files: AppFiles;
   private readonly sleep: (ms: number) => Promise<void>;
   private readonly every: (ms: number, task: () => void) => () => void;
@@ -130,8 +131,17 @@ export class ObjectStorageTransfers implements DirectTransfers {
     return this.client.oracleDirectUploads ? officePaths.oracleUpload : officePaths.directUpload;
   }
 
+  /** The scope of the present server, office and bound identity; the digest of the last one is kept. */
   _uploadScope(): Promise<string> {
-    return uploadScope(this.client.serverUrl, this.client.officeId, this.boundOfficeUuid, this.boundUserId);
+    const parts = [
+      this.client.serverUrl,
+      this.client.officeId,
+      this.boundOfficeUuid,
+      this.boundUserId,
+    ] as const;
+    const text = JSON.stringify(parts);
+    if (this.lastScope?.text !== text) this.lastScope = { text, digest: uploadScope(...parts) };
+    return this.lastScope.digest;
   }
 
   // Routing.
@@ -219,10 +229,12 @@ export class ObjectStorageTransfers implements DirectTransfers {
     const context = client._requestContext;
     let flight: string | undefined;
     try {
+      const queued = !isVersionsPath(path);
       const scope = await this._uploadScope();
+      // The queue's folder and key are made ready while the bytes are hashed.
+      if (queued) void this.pendingUploads.ready(scope).catch(() => undefined);
       let intent = await buildIntent(path, fileName, fields, bytes, key ?? requestKey());
       const id = await intentId(intent);
-      const queued = !isVersionsPath(path);
       if (this.inFlight.has(`${scope}/${id}`)) throw new ApiFailure("offline");
       flight = `${scope}/${id}`;
       this.inFlight.add(flight);
@@ -376,6 +388,10 @@ export class ObjectStorageTransfers implements DirectTransfers {
     if (client.directObjectStorage) {
       this.stopTimer = this.every(resumeIntervalMs, () => void this.resumePendingUploads());
       void this.resumePendingUploads();
+      // A key already kept for the queue is looked up now, so that the first upload need not wait for it.
+      void this._uploadScope()
+        .then((scope) => this.pendingUploads.lookUpKeptKey(scope))
+        .catch(() => undefined);
     }
   }
 

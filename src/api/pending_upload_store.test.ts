@@ -1,7 +1,12 @@
 import { describe, expect, it } from "vitest";
 import { encodeBase64 } from "../base";
 import { MemoryAppFiles } from "../platform/app_files";
-import { EncryptedPendingUploadStore, pendingKeyName, PendingKeyError } from "./pending_upload_store";
+import {
+  EncryptedPendingUploadStore,
+  maxQueueBytes,
+  pendingKeyName,
+  PendingKeyError,
+} from "./pending_upload_store";
 
 const scope = "a".repeat(64);
 const otherScope = "b".repeat(64);
@@ -101,6 +106,53 @@ describe("EncryptedPendingUploadStore", () => {
     const names = await files.list(folderOf(scope));
     expect(names.filter((name) => name.endsWith(".tmp"))).toEqual([]);
     expect(names.filter((name) => name.endsWith(".queue"))).toHaveLength(100);
+  });
+
+  it("counts the other entry files and the new one against the byte limit, never the file it replaces", async () => {
+    const { store, files } = storeOver();
+    await store.put(scope, id, entry);
+    const large = `${folderOf(scope)}/${id}.queue`;
+    const stat = files.stat.bind(files);
+    files.stat = async (path) => {
+      const found = await stat(path);
+      return path === large && found ? { ...found, size: maxQueueBytes - 40 } : found;
+    };
+    expect(await messageOf(store.put(scope, otherId, entry))).toBe("Private upload queue is full");
+    await store.put(scope, id, { ...entry, bytes: new Uint8Array([5]) });
+    expect((await store.get(scope, id))?.bytes).toEqual(new Uint8Array([5]));
+    expect(await store.ids(scope)).toEqual([id]);
+  });
+
+  it("refuses every operation through a scope folder that is a link, and reads nothing through it", async () => {
+    const { store, files } = storeOver();
+    await store.put(scope, id, entry);
+    const stat = files.stat.bind(files);
+    files.stat = async (path) => {
+      const found = await stat(path);
+      return path === folderOf(scope) && found ? { ...found, kind: "link" } : found;
+    };
+    const read = files.read.bind(files);
+    const reads: string[] = [];
+    files.read = async (path) => {
+      reads.push(path);
+      return read(path);
+    };
+    for (const operation of [
+      store.get(scope, id),
+      store.put(scope, otherId, entry),
+      store.remove(scope, id),
+      store.ids(scope),
+    ]) {
+      expect(await messageOf(operation)).toBe("Unsafe private queue directory");
+    }
+    expect(reads).toEqual([]);
+    expect(await files.list(folderOf(scope))).toEqual([`${id}.queue`, "key.lock"].sort());
+  });
+
+  it("removes an entry that isn't there without failing", async () => {
+    const { store } = storeOver();
+    await store.remove(scope, id);
+    expect(await store.ids(scope)).toEqual([]);
   });
 
   it("lists only entry files", async () => {

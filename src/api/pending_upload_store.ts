@@ -1,5 +1,6 @@
 import { Base64Error, decodeBase64, encodeBase64, isJsonMap, type JsonMap } from "../base";
 import type { AppFiles } from "../platform/app_files";
+import { bodyLength } from "../platform/transport/contract";
 import { hex } from "./random";
 
 /** A pending upload: the file's bytes and its upload intent. */
@@ -51,6 +52,7 @@ export function pendingKeyName(scope: string): string {
 export class EncryptedPendingUploadStore {
   // Successful lookups only: a failed one (a locked keystore) is tried again next time.
   private readonly keys = new Map<string, Promise<CryptoKey>>();
+  private support: Promise<string> | undefined;
 
   constructor(
     private readonly vaultRead: VaultRead,
@@ -69,24 +71,18 @@ export class EncryptedPendingUploadStore {
   async put(scope: string, id: string, entry: PendingEntry): Promise<void> {
     this._validate(id);
     const folder = await this._folder(scope);
-    let count = 0;
-    let others = 0;
-    for (const name of await this.files.list(folder)) {
-      if (!name.endsWith(".queue")) continue;
-      const stat = await this.files.stat(`${folder}/${name}`);
-      if (stat === null || stat.kind === "directory" || stat.kind === "other") continue;
-      count++;
-      if (name !== `${id}.queue`) others += stat.size;
-    }
-    const key = await this._key(scope);
     const nonce = crypto.getRandomValues(new Uint8Array(nonceBytes));
-    const bytes = await sealEntry(key, nonce, additionalData(scope, id), entry);
-    if (count >= maxQueueEntries || others + bytes.byteLength > maxQueueBytes) {
+    // The folder is counted while the entry is sealed; the limits are tested on both before anything is written.
+    const [{ count, others }, file] = await Promise.all([
+      this.occupancy(folder, id),
+      this._key(scope).then((key) => sealEntry(key, nonce, additionalData(scope, id), entry)),
+    ]);
+    if (count >= maxQueueEntries || others + bodyLength(file) > maxQueueBytes) {
       throw new PendingQueueError("fileSystem", "Private upload queue is full");
     }
     const temporary = `${folder}/${id}.${hex(nonce)}.tmp`;
     // A temporary name already taken is someone else's file: it is neither renamed nor removed.
-    if (!(await this.files.createExclusive(temporary, bytes, { mode: 0o600 }))) {
+    if (!(await this.files.createExclusive(temporary, file, { mode: 0o600 }))) {
       throw new PendingQueueError("fileSystem", "Private queue file already exists");
     }
     try {
@@ -97,11 +93,32 @@ export class EncryptedPendingUploadStore {
     }
   }
 
+  /** The entry files of the folder, this id's included, and the length of all but this id's. */
+  private async occupancy(folder: string, id: string): Promise<{ count: number; others: number }> {
+    const names = (await this.files.list(folder)).filter((name) => name.endsWith(".queue"));
+    const stats = await Promise.all(names.map((name) => this.files.stat(`${folder}/${name}`)));
+    let count = 0;
+    let others = 0;
+    stats.forEach((stat, index) => {
+      if (stat === null || stat.kind === "directory" || stat.kind === "other") return;
+      count++;
+      if (names[index] !== `${id}.queue`) others += stat.size;
+    });
+    return { count, others };
+  }
+
+  /** Makes the scope's folder and looks up its key, so that the next write of the scope need not wait for them. */
+  async ready(scope: string): Promise<void> {
+    await this._folder(scope);
+    await this._key(scope);
+  }
+
   async get(scope: string, id: string): Promise<PendingEntry | undefined> {
     this._validate(id);
-    const folder = await this._folder(scope);
-    const file = `${folder}/${id}.queue`;
-    const stat = await this.files.stat(file);
+    this._validate(scope);
+    const file = `${await this.folderPath(scope)}/${id}.queue`;
+    // The entry is looked at while its folder is checked; what it is counts only once the folder is safe.
+    const [, stat] = await Promise.all([this._folder(scope), this.files.stat(file)]);
     if (stat === null) return undefined;
     if (stat.kind === "link") throw new PendingQueueError("fileSystem", "Unsafe private queue file");
     const stored = await this.files.read(file);
@@ -114,8 +131,8 @@ export class EncryptedPendingUploadStore {
   async remove(scope: string, id: string): Promise<void> {
     this._validate(id);
     const folder = await this._folder(scope);
-    const file = `${folder}/${id}.queue`;
-    if ((await this.files.stat(file)) !== null) await this.files.remove(file);
+    // Removing a file that isn't there does nothing.
+    await this.files.remove(`${folder}/${id}.queue`);
   }
 
   async ids(scope: string): Promise<string[]> {
@@ -135,9 +152,8 @@ export class EncryptedPendingUploadStore {
 
   async _folder(scope: string): Promise<string> {
     this._validate(scope);
-    const support = await this.files.folder("support");
-    const parent = `${support}/${queueFolderName}`;
-    const folder = `${parent}/${scope}`;
+    const folder = await this.folderPath(scope);
+    const parent = folder.slice(0, folder.lastIndexOf("/"));
     const stat = await this.files.stat(folder);
     if (stat?.kind === "link") throw new PendingQueueError("fileSystem", "Unsafe private queue directory");
     if (stat === null) {
@@ -145,6 +161,41 @@ export class EncryptedPendingUploadStore {
       await this.files.makeFolder(folder, { mode: 0o700 });
     }
     return folder;
+  }
+
+  private async folderPath(scope: string): Promise<string> {
+    return `${await this.supportFolder()}/${queueFolderName}/${scope}`;
+  }
+
+  /** The application support folder, asked for once per store; a failed lookup is tried again. */
+  private supportFolder(): Promise<string> {
+    if (!this.support) {
+      const lookup = this.files.folder("support");
+      this.support = lookup;
+      lookup.catch(() => {
+        if (this.support === lookup) this.support = undefined;
+      });
+    }
+    return this.support;
+  }
+
+  /**
+   * Reads the scope's key ahead of its first use when the vault already keeps one; makes none. A key once
+   * kept is never changed, so it needs no lock to be read.
+   */
+  async lookUpKeptKey(scope: string): Promise<void> {
+    this._validate(scope);
+    if (this.keys.has(scope)) return;
+    const stored = await this.vaultRead(pendingKeyName(scope));
+    if (stored === undefined || this.keys.has(scope)) return;
+    const raw = decodeQueueBase64(stored);
+    // Anything but a whole key is left for the locked lookup, which reports it.
+    if (raw.byteLength !== 32) return;
+    const lookup = importQueueKey(raw);
+    this.keys.set(scope, lookup);
+    lookup.catch(() => {
+      if (this.keys.get(scope) === lookup) this.keys.delete(scope);
+    });
   }
 
   /** The scope's key, looked up once per store; a lookup that failed is tried again by the next caller. */
@@ -185,10 +236,7 @@ export class EncryptedPendingUploadStore {
     } catch (error) {
       throw new PendingKeyError(error);
     }
-    return crypto.subtle.importKey("raw", raw as Uint8Array<ArrayBuffer>, "AES-GCM", false, [
-      "encrypt",
-      "decrypt",
-    ]);
+    return importQueueKey(raw);
   }
 }
 
@@ -207,12 +255,13 @@ function hasHeader(stored: Uint8Array): boolean {
   return stored.byteLength >= magic.length && magic.every((byte, index) => stored[index] === byte);
 }
 
+/** The entry file as its header and its sealed plaintext, two pieces that are written as one file. */
 async function sealEntry(
   key: CryptoKey,
   nonce: Uint8Array<ArrayBuffer>,
   additional: Uint8Array<ArrayBuffer>,
   entry: PendingEntry,
-): Promise<Uint8Array> {
+): Promise<readonly Uint8Array[]> {
   const metadata = new TextEncoder().encode(JSON.stringify(entry.metadata));
   const plaintext = new Uint8Array(4 + metadata.byteLength + entry.bytes.byteLength);
   new DataView(plaintext.buffer).setUint32(0, metadata.byteLength);
@@ -225,12 +274,11 @@ async function sealEntry(
       plaintext,
     ),
   );
-  const file = new Uint8Array(headerBytes + nonceBytes + sealed.byteLength);
-  file.set(magic);
-  file[magic.length] = version;
-  file.set(nonce, headerBytes);
-  file.set(sealed, headerBytes + nonceBytes);
-  return file;
+  const head = new Uint8Array(headerBytes + nonceBytes);
+  head.set(magic);
+  head[magic.length] = version;
+  head.set(nonce, headerBytes);
+  return [head, sealed];
 }
 
 async function openEntry(
@@ -289,6 +337,13 @@ async function openVersion1(
   if (!isObject(content) || !isJsonMap(content.metadata))
     throw new PendingQueueError("format", "Invalid queue format");
   return { metadata: content.metadata, bytes: decodeQueueBase64(requireText(content.bytes)) };
+}
+
+function importQueueKey(raw: Uint8Array): Promise<CryptoKey> {
+  return crypto.subtle.importKey("raw", raw as Uint8Array<ArrayBuffer>, "AES-GCM", false, [
+    "encrypt",
+    "decrypt",
+  ]);
 }
 
 function additionalData(scope: string, id: string): Uint8Array<ArrayBuffer> {

@@ -75,6 +75,10 @@ describe("AppFiles over the bridge", () => {
       const empty = path.join(await files.folder("temporary"), "empty.bin");
       expect(await files.createExclusive(empty, new Uint8Array(0))).toBe(true);
       expect(await files.read(empty)).toEqual(new Uint8Array(0));
+      // A file given in pieces is written as their bytes in order.
+      const pieced = path.join(await files.folder("temporary"), "pieced.bin");
+      expect(await files.createExclusive(pieced, [data.subarray(0, 17), data.subarray(17)])).toBe(true);
+      expect(Buffer.from(await files.read(pieced)).equals(data)).toBe(true);
 
       const refused = await files.read("/etc/passwd").catch((error: unknown) => error);
       expect(refused).toBeInstanceOf(AppFilesFailure);

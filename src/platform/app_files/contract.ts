@@ -1,3 +1,4 @@
+import type { TransportBody } from "../transport/contract";
 /** The application's own folders. */
 export type AppFolder = "support" | "temporary";
 
@@ -37,8 +38,8 @@ export interface AppFiles {
   read(path: string): Promise<Uint8Array>;
   /** Writes to a temporary sibling, flushes, then renames over `path`; `mode` defaults to 0o600. */
   writeAtomic(path: string, bytes: Uint8Array, options?: { mode?: number }): Promise<void>;
-  /** Creates `path` only if nothing is there; false when it already exists. */
-  createExclusive(path: string, bytes: Uint8Array, options?: { mode?: number }): Promise<boolean>;
+  /** Creates `path` only if nothing is there, from the pieces in order; false when it already exists. */
+  createExclusive(path: string, bytes: TransportBody, options?: { mode?: number }): Promise<boolean>;
   rename(from: string, to: string): Promise<void>;
   remove(path: string): Promise<void>;
   /** Makes the folder and any missing parents; with `exclusive`, fails "exists" when the folder is there. */

@@ -1,4 +1,5 @@
 import { defaultLockTimeoutMs, retryWithBackoff } from "./backoff";
+import { joinedBody, type TransportBody } from "../transport/contract";
 import {
   type AppFiles,
   type AppFolder,
@@ -86,13 +87,17 @@ export class MemoryAppFiles implements AppFiles {
     });
   }
 
-  async createExclusive(path: string, bytes: Uint8Array, options: { mode?: number } = {}): Promise<boolean> {
+  async createExclusive(
+    path: string,
+    bytes: TransportBody,
+    options: { mode?: number } = {},
+  ): Promise<boolean> {
     const target = this.allowed(path);
     this.requireFolder(parentOf(target));
     if (this.entries.has(target)) return false;
     this.entries.set(target, {
       kind: "file",
-      bytes: bytes.slice(),
+      bytes: joinedBody(bytes).slice(),
       mode: options.mode ?? 0o600,
       modifiedMs: this.now(),
     });
