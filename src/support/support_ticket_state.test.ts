@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { ApiClient, AppSession, MemoryVault } from "../api";
-import { deferred, FakeOffice, type FakeAnswer } from "../api/fake_office";
+import { FakeOffice, type FakeAnswer } from "../api/fake_office";
 import type { JsonMap } from "../base";
 import { RecoveryQueue } from "../documents";
 import type { FieldSpec, FormValues, SubmitCallback } from "../forms";
@@ -131,28 +131,6 @@ describe("the ticket forms", () => {
     expect(posts()[0]?.body).toEqual({ user_id: "u-9" });
     expect(posts()[0]?.headers.some(([name]) => name === "Idempotency-Key")).toBe(false);
   });
-
-  it.each([
-    ["opens", undefined],
-    ["fails to open", new Error("no store")],
-  ])(
-    "fetches the ticket while the queue opens, and shows it only once the queue %s",
-    async (_label, failure) => {
-      const { office, state, queue } = dialog();
-      const opened = deferred<void>();
-      queue.initialize = () => opened.promise.then(() => (failure ? Promise.reject(failure) : undefined));
-      const loading = state.load();
-      await expect.poll(() => office.paths()).toContain(`GET /support/tickets/${ticketId}`);
-      await new Promise((resolve) => setTimeout(resolve, 0));
-      expect(state.ticket).toBeUndefined();
-      expect(state.busy).toBe(true);
-      opened.resolve();
-      await loading;
-      expect(state.ticket).toEqual({ status: "RESOLVED" });
-      expect(state.queueMessage).toBe(failure ? strings.call("queueLocked") : undefined);
-      expect(state.busy).toBe(false);
-    },
-  );
 
   it("shows the queue as locked when it can't be opened, and loads the ticket all the same", async () => {
     const { state, queue } = dialog();

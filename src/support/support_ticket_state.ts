@@ -92,19 +92,19 @@ export class _SupportTicketDialogState extends ChangeNotifier {
     this.ticket = undefined;
     this.message = undefined;
     this.notifyListeners();
-    // The ticket doesn't depend on the queue: it is fetched while the queue opens, and shown once both are done.
-    const opening = this.queue.initialize().catch(() => {
-      if (current()) this.queueMessage = this.strings.call("queueLocked");
-    });
     try {
+      await this.queue.initialize();
+    } catch {
+      if (current()) this.queueMessage = this.strings.call("queueLocked");
+    }
+    try {
+      if (!current()) return;
       const answer = await this.api.get(supportPaths.ticket(this.options.ticketId));
-      await opening;
       if (!current()) return;
       if (!isJsonMap(answer)) throw new TypeError("ticket");
       this.ticket = answer;
       this.message = undefined;
     } catch (error) {
-      await opening;
       if (current())
         this.message = isApiFailure(error)
           ? failureText(this.strings, error)
