@@ -16,7 +16,7 @@ import {
   type PageFrame,
 } from "../../src/platform/bridge/wire";
 import type { HostSettings } from "../settings";
-import { bulkWaitMs, HttpCallBytes, refuseBulk, writeBulkAnswer } from "./bulk_road";
+import { bulkWaitMs, HttpCallBytes, refuseRequest, writeBulkAnswer } from "./bulk_road";
 import { IncomingBytes, StreamViolation } from "./call_bytes";
 import { toWireError } from "./errors";
 import { ByteAnswer, type HostContext } from "./handlers";
@@ -110,7 +110,7 @@ export class BridgeServer {
    */
   serveBulk(request: IncomingMessage, response: ServerResponse): void {
     if (!this.options.secret.verify(request.headers[bulkSecretHeader])) {
-      refuseBulk(response, 403, "forbidden");
+      refuseRequest(response, 403, "forbidden");
       return;
     }
     const id = request.headers[bulkTransferHeader];
@@ -122,7 +122,7 @@ export class BridgeServer {
       transfer.call.abort.signal.aborted ||
       transfer.session.socket.readyState !== transfer.session.socket.OPEN
     ) {
-      refuseBulk(response, 404, "no such transfer");
+      refuseRequest(response, 404, "no such transfer");
       return;
     }
     transfer.take(request, response);

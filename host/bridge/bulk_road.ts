@@ -8,8 +8,8 @@ import { StreamViolation } from "./call_bytes";
 /** How long a transfer id waits for its request before the call fails. */
 export const bulkWaitMs = 30_000;
 
-/** Answers a bulk request that is not taken, and closes its connection: its body is not read. */
-export function refuseBulk(response: ServerResponse, status: number, text: string): void {
+/** Answers a request that is not taken, and closes its connection: its body is not read. */
+export function refuseRequest(response: ServerResponse, status: number, text: string): void {
   if (response.headersSent) {
     response.destroy();
     return;
@@ -57,14 +57,14 @@ export class HttpCallBytes implements CallBytes {
   attach(request: IncomingMessage, response: ServerResponse): void {
     clearTimeout(this.timer);
     if (this.failure || this.request) {
-      refuseBulk(response, 410, "the call has ended");
+      refuseRequest(response, 410, "the call has ended");
       return;
     }
     const declared = request.headers["content-length"];
     const length = declared !== undefined && /^\d+$/.test(declared) ? Number(declared) : undefined;
     if (request.headers["transfer-encoding"] !== undefined || length !== this.length) {
       const oversize = length !== undefined && length > this.length;
-      refuseBulk(response, oversize ? 413 : 400, "not the announced length");
+      refuseRequest(response, oversize ? 413 : 400, "not the announced length");
       this.fail(new StreamViolation("the call's bytes are not of the announced length"));
       return;
     }
@@ -94,7 +94,7 @@ export class HttpCallBytes implements CallBytes {
     if (this.complete) return;
     this.failure ??= error;
     this.chunks.length = 0;
-    if (this.request && this.response) refuseBulk(this.response, 409, "the call has ended");
+    if (this.request && this.response) refuseRequest(this.response, 409, "the call has ended");
     this.request?.destroy();
     this.signal();
   }

@@ -5,6 +5,7 @@ import path from "node:path";
 import type { Duplex } from "node:stream";
 import { bridgePath, bulkPath, sessionPath } from "../../src/platform/bridge/wire";
 import { BridgeServer } from "../bridge/bridge_server";
+import { refuseRequest as refuse } from "../bridge/bulk_road";
 import { LaunchSecret } from "../bridge/launch_secret";
 import { hostHandlers, type HandlerTable } from "../bridge/registry";
 import { isWithin, pathKey } from "../platform/dialog_paths";
@@ -36,20 +37,6 @@ export interface HostServer {
 }
 
 const maxSessionBody = 1024;
-
-function refuse(response: ServerResponse, status: number, text: string): void {
-  if (response.headersSent) {
-    response.destroy();
-    return;
-  }
-  response.writeHead(status, {
-    "Content-Type": "text/plain; charset=utf-8",
-    "Cache-Control": "no-store",
-    "X-Content-Type-Options": "nosniff",
-    Connection: "close",
-  });
-  response.end(text);
-}
 
 function readSmallBody(request: IncomingMessage, limit: number): Promise<string | undefined> {
   return new Promise((resolve) => {
