@@ -219,7 +219,8 @@ describe("the assistant page", () => {
     const { state } = page({});
     act(() => {
       change(state);
-      state.notifyListeners();
+      // Tells the page of the change as every change of the state does.
+      state.selectView(state.selectedView);
     });
     shows();
   });
