@@ -90,6 +90,9 @@ export function WhatsAppAssistant({ session, arabic }: WhatsAppAssistantProps): 
   );
 }
 
+/** Whether incoming messages show the reply button, and whether it is enabled. */
+type ReplyRule = Pick<AssistantButtons, "reply" | "replyEnabled">;
+
 /** The whole page, rebuilt from the state on each change. */
 export function buildReferenceDesign(state: _WhatsAppAssistantState): ReactNode {
   return <ReferenceDesign state={state} />;
@@ -106,6 +109,8 @@ function ReferenceDesign({ state }: { state: _WhatsAppAssistantState }): ReactNo
     () => assistantButtons({ role, canWrite, busy, signUpAvailable, repliesEnabled }),
     [role, canWrite, busy, signUpAvailable, repliesEnabled],
   );
+  const { reply, replyEnabled } = buttons;
+  const replies = useMemo(() => ({ reply, replyEnabled }), [reply, replyEnabled]);
   return (
     <Box
       ref={ref}
@@ -143,7 +148,7 @@ function ReferenceDesign({ state }: { state: _WhatsAppAssistantState }): ReactNo
         </Typography>
       ) : null}
       <ViewChips arabic={arabic} selected={state.selectedView} onSelect={state.selectView} />
-      <Box data-testid={`wa-body-${state.selectedView}`}>{body(state, width, buttons)}</Box>
+      <Box data-testid={`wa-body-${state.selectedView}`}>{body(state, width, replies)}</Box>
       {!signUpAvailable && !isTrue(state.connection["configured"]) ? (
         <Typography variant="body2" color="text.secondary" data-testid="wa-preparing">
           {pickText(
@@ -371,11 +376,11 @@ const PlatformTile = memo(function PlatformTile({
   );
 });
 
-function body(state: _WhatsAppAssistantState, width: number, buttons: AssistantButtons): ReactNode {
+function body(state: _WhatsAppAssistantState, width: number, replies: ReplyRule): ReactNode {
   const { arabic } = state;
   switch (state.selectedView) {
     case 1:
-      return <Conversations arabic={arabic} inbox={state.inbox} buttons={buttons} onReply={state.replyTo} />;
+      return <Conversations arabic={arabic} inbox={state.inbox} replies={replies} onReply={state.replyTo} />;
     case 2:
       return _templatePanel(state);
     case 3:
@@ -390,7 +395,7 @@ function body(state: _WhatsAppAssistantState, width: number, buttons: AssistantB
             templates={state.templates}
             outbox={state.outbox}
             inbox={state.inbox}
-            buttons={buttons}
+            replies={replies}
             onManualReplies={state.setRepliesEnabled}
             onReply={state.replyTo}
             onSelectView={state.selectView}
@@ -413,7 +418,7 @@ const Overview = memo(function Overview({
   templates,
   outbox,
   inbox,
-  buttons,
+  replies,
   onManualReplies,
   onReply,
   onSelectView,
@@ -424,7 +429,7 @@ const Overview = memo(function Overview({
   templates: readonly JsonMap[];
   outbox: readonly JsonMap[];
   inbox: readonly JsonMap[];
-  buttons: AssistantButtons;
+  replies: ReplyRule;
   onManualReplies: (enabled: boolean) => void;
   onReply: (message: JsonMap) => Promise<void>;
   onSelectView: (view: number) => void;
@@ -454,7 +459,7 @@ const Overview = memo(function Overview({
             arabic={arabic}
             outbox={outbox}
             inbox={inbox}
-            buttons={buttons}
+            replies={replies}
             onReply={onReply}
             onSelectView={onSelectView}
           />
@@ -472,17 +477,17 @@ const Overview = memo(function Overview({
 /** The reply button by the reply rule: present for writers who manage, enabled while replies are on. */
 function replyButton(
   arabic: boolean,
-  buttons: AssistantButtons,
+  replies: ReplyRule,
   onReply: (message: JsonMap) => Promise<void>,
   message: JsonMap,
 ): ReactNode {
-  if (!buttons.reply) return null;
+  if (!replies.reply) return null;
   return (
     <Button
       size="small"
       data-testid="wa-reply"
-      data-rule-enabled={buttons.replyEnabled}
-      disabled={!buttons.replyEnabled}
+      data-rule-enabled={replies.replyEnabled}
+      disabled={!replies.replyEnabled}
       onClick={() => void onReply(message)}
     >
       {pickText(["رد", "Reply"], arabic)}
@@ -502,7 +507,7 @@ const textOf = (message: JsonMap): string => (typeof message["text"] === "string
 
 function incomingRow(
   arabic: boolean,
-  buttons: AssistantButtons,
+  replies: ReplyRule,
   onReply: (message: JsonMap) => Promise<void>,
   message: JsonMap,
   index: number,
@@ -536,7 +541,7 @@ function incomingRow(
           <Said>{textOf(message)}</Said>
         </Typography>
       </Box>
-      {replyButton(arabic, buttons, onReply, message)}
+      {replyButton(arabic, replies, onReply, message)}
     </Box>
   );
 }
@@ -545,12 +550,12 @@ function incomingRow(
 const Conversations = memo(function Conversations({
   arabic,
   inbox,
-  buttons,
+  replies,
   onReply,
 }: {
   arabic: boolean;
   inbox: readonly JsonMap[];
-  buttons: AssistantButtons;
+  replies: ReplyRule;
   onReply: (message: JsonMap) => Promise<void>;
 }): ReactNode {
   return (
@@ -562,7 +567,7 @@ const Conversations = memo(function Conversations({
             pickText(["ستظهر محادثات المكتب هنا", "Office conversations appear here"], arabic),
           )
         : null}
-      {inbox.map((message, index) => incomingRow(arabic, buttons, onReply, message, index, false))}
+      {inbox.map((message, index) => incomingRow(arabic, replies, onReply, message, index, false))}
     </_WaCard>
   );
 });
@@ -707,14 +712,14 @@ const Decisions = memo(function Decisions({
   arabic,
   outbox,
   inbox,
-  buttons,
+  replies,
   onReply,
   onSelectView,
 }: {
   arabic: boolean;
   outbox: readonly JsonMap[];
   inbox: readonly JsonMap[];
-  buttons: AssistantButtons;
+  replies: ReplyRule;
   onReply: (message: JsonMap) => Promise<void>;
   onSelectView: (view: number) => void;
 }): ReactNode {
@@ -776,7 +781,7 @@ const Decisions = memo(function Decisions({
           : null}
         {inbox
           .slice(0, inboxExcerpt)
-          .map((message, index) => incomingRow(arabic, buttons, onReply, message, index, true))}
+          .map((message, index) => incomingRow(arabic, replies, onReply, message, index, true))}
         {inbox.length > inboxExcerpt ? (
           <Button size="small" data-testid="wa-all-conversations" onClick={() => onSelectView(1)}>
             {pickText(["كل المحادثات", "All conversations"], arabic)}

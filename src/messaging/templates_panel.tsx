@@ -230,6 +230,17 @@ export const CampaignPanel = memo(function CampaignPanel({
 }: CampaignPanelProps): ReactNode {
   const [ref, width] = useElementWidth<HTMLDivElement>();
   const options = useMemo(() => keyOptions(arabic, arabicRecords(templates)), [arabic, templates]);
+  const optionItems = useMemo(
+    () =>
+      [...options].map(([key, label]) => (
+        <MenuItem key={key} value={key} data-testid={`wa-campaign-option-${key}`}>
+          <Typography noWrap dir="auto">
+            {label}
+          </Typography>
+        </MenuItem>
+      )),
+    [options],
+  );
   const selected = campaignSelectedKey(options, templateKey);
   const body = useMemo(
     () => (selected === undefined ? undefined : latestArabicBody(templates, selected)),
@@ -289,13 +300,7 @@ export const CampaignPanel = memo(function CampaignPanel({
                 },
               }}
             >
-              {[...options].map(([key, label]) => (
-                <MenuItem key={key} value={key} data-testid={`wa-campaign-option-${key}`}>
-                  <Typography noWrap dir="auto">
-                    {label}
-                  </Typography>
-                </MenuItem>
-              ))}
+              {optionItems}
             </TextField>
             <Typography variant="caption" color="text.secondary">
               {pickText(
