@@ -4,7 +4,8 @@ import VerifiedIcon from "@mui/icons-material/Verified";
 import VerifiedUserIcon from "@mui/icons-material/VerifiedUser";
 import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
-import type { ReactNode } from "react";
+import { memo, useMemo, type ReactNode } from "react";
+import type { JsonMap } from "../base";
 import { pickText } from "../strings";
 import { useElementWidth } from "../widgets";
 import {
@@ -12,17 +13,20 @@ import {
   approvedTemplates,
   delivered,
   heroTileWidth,
-  isTrue,
   needingDecision,
   queued,
 } from "./assistant_rules";
-import type { _WhatsAppAssistantState } from "./assistant_state";
 import { _WaBadge, _WaCard } from "./assistant_parts";
 import { waTones } from "./assistant_theme";
 
 /** The capacity card. */
-export function _allowance(state: _WhatsAppAssistantState): ReactNode {
-  const { arabic } = state;
+export const Allowance = memo(function Allowance({
+  arabic,
+  policy,
+}: {
+  arabic: boolean;
+  policy: JsonMap;
+}): ReactNode {
   return (
     <_WaCard testId="wa-allowance">
       <Box sx={{ display: "flex", alignItems: "center", gap: 1.5 }}>
@@ -32,7 +36,7 @@ export function _allowance(state: _WhatsAppAssistantState): ReactNode {
             {pickText(["حد Meta الفعلي", "Actual Meta capacity"], arabic)}
           </Typography>
           <Typography sx={{ fontWeight: 700 }} data-testid="wa-allowance-value">
-            {allowanceText(arabic, state.policy)}
+            {allowanceText(arabic, policy)}
           </Typography>
         </Box>
       </Box>
@@ -47,45 +51,58 @@ export function _allowance(state: _WhatsAppAssistantState): ReactNode {
       </Typography>
     </_WaCard>
   );
-}
+});
 
 /** The dark summary card with the connection pill and the four counters. */
-export function _hero(state: _WhatsAppAssistantState): ReactNode {
-  return <Hero state={state} />;
-}
-
-function Hero({ state }: { state: _WhatsAppAssistantState }): ReactNode {
+export const Hero = memo(function Hero({
+  arabic,
+  ready,
+  outbox,
+  templates,
+}: {
+  arabic: boolean;
+  ready: boolean;
+  outbox: readonly JsonMap[];
+  templates: readonly JsonMap[];
+}): ReactNode {
   const [row, width] = useElementWidth<HTMLDivElement>();
-  const { arabic } = state;
-  const ready = isTrue(state.connection["ready"]);
+  const counts = useMemo(
+    () => ({
+      queued: queued(outbox).length,
+      held: needingDecision(outbox).length,
+      delivered: delivered(outbox).length,
+    }),
+    [outbox],
+  );
+  const approved = useMemo(() => approvedTemplates(templates).length, [templates]);
   // Four a row from 600 up, else two, from the row's measured width; until measured, a quarter each.
   const tile = width > 0 ? Math.floor(heroTileWidth(width)) : "calc((100% - 24px) / 4)";
   const tiles: Array<[string, string, number, string, boolean]> = [
     [
       "scheduled",
       pickText(["رسائل مجدولة", "Scheduled messages"], arabic),
-      queued(state.outbox).length,
+      counts.queued,
       pickText(["بانتظار موعد الإرسال", "Waiting for sending time"], arabic),
       false,
     ],
     [
       "decision",
       pickText(["تحتاج قرارك", "Needs your decision"], arabic),
-      needingDecision(state.outbox).length,
+      counts.held,
       pickText(["لا تُرسل قبل المعالجة", "Held until reviewed"], arabic),
       true,
     ],
     [
       "delivered",
       pickText(["رسائل مُسلّمة", "Delivered messages"], arabic),
-      delivered(state.outbox).length,
+      counts.delivered,
       pickText(["ضمن السجل المحمّل", "In the loaded log"], arabic),
       false,
     ],
     [
       "approved",
       pickText(["قوالب معتمدة", "Approved templates"], arabic),
-      approvedTemplates(state.templates).length,
+      approved,
       pickText(["حسب اللغة والإصدار", "By language and revision"], arabic),
       false,
     ],
@@ -173,7 +190,7 @@ function Hero({ state }: { state: _WhatsAppAssistantState }): ReactNode {
       </Box>
     </_WaCard>
   );
-}
+});
 
 /** The settings card's fixed assurances: icon, title and hint. */
 export const assurances: Array<[ReactNode, readonly [string, string], readonly [string, string]]> = [

@@ -1,8 +1,8 @@
-import { cleanup, render, screen, within } from "@testing-library/react";
+import { act, cleanup, render, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ApiClient, AppSession, MemoryVault } from "../api";
 import { FakeOffice } from "../api/fake_office";
-import { Navigator, NavigatorView, type JsonMap } from "../base";
+import { Navigator, NavigatorView, useListenable, type JsonMap } from "../base";
 import { createMemoryPlatform } from "../platform";
 import { PlatformScope } from "../platform/scope";
 import { buildReferenceDesign } from "./assistant_page";
@@ -36,13 +36,19 @@ function page(setup: {
   state.templates = setup.templates ?? [];
   state.selectedView = setup.view ?? 0;
   state.busy = setup.busy ?? false;
-  const navigator = new Navigator(() => <>{buildReferenceDesign(state)}</>);
+  const navigator = new Navigator(() => <Listening state={state} />);
   render(
     <PlatformScope platform={createMemoryPlatform()}>
       <NavigatorView navigator={navigator} />
     </PlatformScope>,
   );
-  return { office };
+  return { office, state };
+}
+
+/** The page as the application draws it: again on every change of its state. */
+function Listening({ state }: { state: _WhatsAppAssistantState }) {
+  useListenable(state);
+  return buildReferenceDesign(state);
 }
 
 const incoming = (n: number) =>
@@ -118,5 +124,104 @@ describe("the assistant page", () => {
     expect(screen.getByTestId("wa-campaign-bubble").textContent).toBe(
       "Choose a template to preview its message",
     );
+  });
+
+  // Each part of the page is drawn again only when what it shows changes; every value it shows must reach it.
+  const held = (n: number): JsonMap[] =>
+    Array.from({ length: n }, (_, i) => ({ id: `h${i}`, template_key: `k${i}`, status: "blocked" }));
+  const arabicTemplate: JsonMap = { id: "a", template_key: "k", language: "ar", body: "Hello {{1}}" };
+  it.each<[string, (state: _WhatsAppAssistantState) => void, () => void]>([
+    [
+      "a new outbox",
+      (state) => (state.outbox = held(5)),
+      () => {
+        expect(screen.getByTestId("wa-count-decision").getAttribute("data-count")).toBe("5");
+        expect(screen.getAllByTestId("wa-decision")).toHaveLength(3);
+        expect(screen.getByTestId("wa-log-excerpt").textContent).toContain("k0");
+      },
+    ],
+    [
+      "a queued message",
+      (state) => (state.outbox = [{ id: "q", template_key: "queued_one", status: "pending" }]),
+      () => expect(screen.getByTestId("wa-schedule").textContent).toContain("queued_one"),
+    ],
+    [
+      "a new inbox",
+      (state) => (state.inbox = incoming(4)),
+      () => {
+        expect(within(screen.getByTestId("wa-incoming")).getAllByTestId("wa-conversation-row")).toHaveLength(
+          3,
+        );
+        expect(screen.queryAllByTestId("wa-all-conversations")).toHaveLength(1);
+      },
+    ],
+    [
+      "busy",
+      (state) => (state.busy = true),
+      () => {
+        expect(screen.getByTestId("wa-send").hasAttribute("disabled")).toBe(true);
+        expect(screen.getByTestId("wa-refresh").hasAttribute("disabled")).toBe(true);
+        expect(screen.getByTestId("wa-campaign-add-template").hasAttribute("disabled")).toBe(true);
+      },
+    ],
+    [
+      "replies turned on",
+      (state) => {
+        state.inbox = incoming(1);
+        state.repliesEnabled = true;
+      },
+      () => expect(screen.getByTestId("wa-reply").hasAttribute("disabled")).toBe(false),
+    ],
+    [
+      "a ready connection",
+      (state) => (state.connection = { ready: true, configured: true }),
+      () => {
+        expect(screen.getByTestId("wa-connection-pill").getAttribute("data-ready")).toBe("true");
+        expect(screen.queryAllByTestId("wa-preparing")).toHaveLength(0);
+      },
+    ],
+    [
+      "a verified capacity",
+      (state) => (state.policy = { provider_limit: { verified: true, tier: "TIER_250" } }),
+      () => expect(screen.getByTestId("wa-allowance-value").textContent).toBe("250"),
+    ],
+    [
+      "a new Arabic template",
+      (state) => (state.templates = [arabicTemplate]),
+      () => {
+        expect(screen.getByTestId("wa-campaign-bubble").textContent).toBe("Hello {{1}}");
+        expect(screen.getByTestId("wa-campaign-start").hasAttribute("disabled")).toBe(false);
+      },
+    ],
+    [
+      "write permission withdrawn",
+      (state) => {
+        state.templates = [arabicTemplate];
+        state.session.principal = {
+          user: { id: "u1", role: "OFFICE_OWNER" },
+          permissions: ["messages.read"],
+        };
+      },
+      () => {
+        expect(screen.getByTestId("wa-send").getAttribute("data-rule-enabled")).toBe("false");
+        expect(screen.getByTestId("wa-campaign-start").hasAttribute("disabled")).toBe(true);
+      },
+    ],
+    [
+      "another view",
+      (state) => (state.selectedView = 3),
+      () => {
+        expect(screen.getByTestId("wa-view-3").getAttribute("aria-pressed")).toBe("true");
+        expect(screen.getAllByTestId("wa-log-full")).toHaveLength(1);
+      },
+    ],
+  ])("after %s the page shows it", (_, change, shows) => {
+    const { state } = page({});
+    act(() => {
+      change(state);
+      // Tells the page of the change as every change of the state does.
+      state.selectView(state.selectedView);
+    });
+    shows();
   });
 });

@@ -21,7 +21,7 @@ import Divider from "@mui/material/Divider";
 import LinearProgress from "@mui/material/LinearProgress";
 import Typography from "@mui/material/Typography";
 import { ThemeProvider } from "@mui/material/styles";
-import { memo, useEffect, useMemo, useState, type ReactElement, type ReactNode } from "react";
+import { memo, useEffect, useMemo, useState, type ReactNode } from "react";
 import type { AppSession } from "../api";
 import { AppLifecycle, documentLifecycleSource, useNavigator, useScreenState, type JsonMap } from "../base";
 import { confirmDesignPassword, editForm } from "../forms";
@@ -48,13 +48,13 @@ import { _WhatsAppAssistantState } from "./assistant_state";
 import { _button, _empty, _section, _tag, _WaBadge, _WaCard, Said } from "./assistant_parts";
 import { WhatsAppManualTasks } from "./manual_tasks";
 import { assistantTheme, waFontFamily, waTones } from "./assistant_theme";
-import { _messageLog } from "./message_log";
-import { _allowance, _hero, assurances } from "./assistant_cards";
+import { MessageLog } from "./message_log";
+import { Allowance, assurances, Hero } from "./assistant_cards";
 import { WhatsAppWorkflowPanel } from "./workflow_panel";
 import { startBusinessCoexistence } from "./workflow_dialogs";
 import { confirmCampaignDialog, selectClientsDialog } from "./campaign_dialogs";
 import { WhatsAppReminderRules, WhatsAppReplyControls } from "./reply_controls";
-import { _campaignPanel, _templatePanel } from "./templates_panel";
+import { _templatePanel, CampaignPanel, campaignPanelProps } from "./templates_panel";
 
 export interface WhatsAppAssistantProps {
   readonly session: AppSession;
@@ -90,158 +90,66 @@ export function WhatsAppAssistant({ session, arabic }: WhatsAppAssistantProps): 
   );
 }
 
-function buttonsOf(state: _WhatsAppAssistantState): AssistantButtons {
-  return assistantButtons({
-    role: state.session.role,
-    canWrite: state.session.can("messages.write"),
-    busy: state.busy,
-    signUpAvailable: state.signUpAvailable,
-    repliesEnabled: state.repliesEnabled,
-  });
-}
+/** Whether incoming messages show the reply button, and whether it is enabled. */
+type ReplyRule = Pick<AssistantButtons, "reply" | "replyEnabled">;
 
 /** The whole page, rebuilt from the state on each change. */
 export function buildReferenceDesign(state: _WhatsAppAssistantState): ReactNode {
   return <ReferenceDesign state={state} />;
 }
 
+// The page redraws on every change of its state; each part below is memoised on the values it shows, so a
+// change redraws only the parts that show it.
 function ReferenceDesign({ state }: { state: _WhatsAppAssistantState }): ReactNode {
   const [ref, width] = useElementWidth<HTMLDivElement>();
-  const { arabic } = state;
-  const buttons = buttonsOf(state);
-  const views: Array<[string, ReactNode]> = [
-    [pickText(["لوحة المساعد", "Assistant overview"], arabic), <DashboardIcon key="0" fontSize="small" />],
-    [pickText(["المحادثات", "Conversations"], arabic), <ForumIcon key="1" fontSize="small" />],
-    [pickText(["القوالب", "Templates"], arabic), <DescriptionIcon key="2" fontSize="small" />],
-    [pickText(["سجل الرسائل", "Message log"], arabic), <HistoryIcon key="3" fontSize="small" />],
-  ];
+  const { arabic, session, busy, signUpAvailable, repliesEnabled } = state;
+  const role = session.role;
+  const canWrite = session.can("messages.write");
+  const buttons = useMemo(
+    () => assistantButtons({ role, canWrite, busy, signUpAvailable, repliesEnabled }),
+    [role, canWrite, busy, signUpAvailable, repliesEnabled],
+  );
+  const { reply, replyEnabled } = buttons;
+  const replies = useMemo(() => ({ reply, replyEnabled }), [reply, replyEnabled]);
   return (
     <Box
       ref={ref}
       key="whatsapp-reference-workspace"
       data-testid="whatsapp-reference-workspace"
-      data-busy={state.busy}
+      data-busy={busy}
       dir={arabic ? "rtl" : "ltr"}
-      sx={{
-        height: "100%",
-        overflowY: "auto",
-        overflowX: "hidden",
-        bgcolor: waTones.page,
-        color: "text.primary",
-        fontFamily: waFontFamily,
-        p: { xs: 1, sm: 2 },
-        display: "grid",
-        gridTemplateColumns: "minmax(0, 1fr)",
-        alignContent: "start",
-        gridAutoRows: "max-content",
-        gap: 1.5,
-      }}
+      sx={workspaceStyle}
     >
-      <_WaCard inset={0}>
-        <Accordion
-          data-testid="whatsapp-workflow-expand"
-          disableGutters
-          elevation={0}
-          slotProps={{ transition: { unmountOnExit: true } }}
-        >
-          <AccordionSummary expandIcon={<ExpandMoreIcon />}>
-            <Box sx={{ minWidth: 0 }}>
-              <Typography sx={{ fontWeight: 700 }}>
-                {pickText(
-                  ["خيارات الإرسال والقوالب والربط", "Sending choices, templates and connection"],
-                  arabic,
-                )}
-              </Typography>
-              <Typography variant="caption" color="text.secondary">
-                {pickText(
-                  [
-                    "تحديد اليدوي والآلي لكل حالة · حد Meta الفعلي",
-                    "Manual/automatic per case · actual Meta capacity",
-                  ],
-                  arabic,
-                )}
-              </Typography>
-            </Box>
-          </AccordionSummary>
-          <AccordionDetails>
-            <WhatsAppWorkflowPanel
-              session={state.session}
-              arabic={arabic}
-              onChanged={state.load}
-              onPlatformSetup={state.platformSetup}
-            />
-          </AccordionDetails>
-        </Accordion>
-      </_WaCard>
-      <Box>
-        <Typography component="h1" sx={{ fontWeight: 700, fontSize: 22 }}>
-          {pickText(["حملات واتساب والمساعد الآلي", "WhatsApp campaigns and assistant"], arabic)}
-        </Typography>
-        <Typography color="text.secondary" sx={{ fontSize: 14 }}>
-          {pickText(
-            [
-              "تواصل منظم مع الموكلين، وطابور قرارات واضح، وإرسال يدوي عند الحاجة",
-              "Organized client communication, clear decisions, and manual sending when needed",
-            ],
-            arabic,
-          )}
-        </Typography>
-        <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1, mt: 1 }}>
-          {_button(
-            pickText(["تحديث", "Refresh"], arabic),
-            <RefreshIcon />,
-            state.busy ? undefined : () => void state.load(),
-            {
-              testId: "wa-refresh",
-            },
-          )}
-          {buttons.connect
-            ? _button(
-                pickText(["ربط Meta للإرسال الآلي", "Connect Meta automation"], arabic),
-                <LinkIcon />,
-                buttons.connectEnabled ? () => void state.easyConnect() : undefined,
-                {
-                  testId: "wa-connect",
-                  ruleEnabled: buttons.connectEnabled,
-                },
-              )
-            : null}
-          {_button(
-            pickText(["إرسال عبر Meta", "Send through Meta"], arabic),
-            <AddIcon />,
-            buttons.sendEnabled ? () => void state.campaign() : undefined,
-            {
-              primary: true,
-              testId: "wa-send",
-              ruleEnabled: buttons.sendEnabled,
-            },
-          )}
-        </Box>
-      </Box>
-      {_allowance(state)}
-      {_hero(state)}
-      {state.busy ? <LinearProgress data-testid="wa-progress" sx={{ height: 2 }} /> : null}
+      <WorkflowCard
+        session={session}
+        arabic={arabic}
+        onChanged={state.load}
+        onPlatformSetup={state.platformSetup}
+      />
+      <PageHeader
+        arabic={arabic}
+        busy={busy}
+        buttons={buttons}
+        onRefresh={state.load}
+        onConnect={state.easyConnect}
+        onSend={state.campaign}
+      />
+      <Allowance arabic={arabic} policy={state.policy} />
+      <Hero
+        arabic={arabic}
+        ready={isTrue(state.connection["ready"])}
+        outbox={state.outbox}
+        templates={state.templates}
+      />
+      {busy ? <LinearProgress data-testid="wa-progress" sx={{ height: 2 }} /> : null}
       {state.error ? (
         <Typography data-testid="wa-error" sx={{ color: waTones.accent, fontWeight: 600 }}>
           {state.error}
         </Typography>
       ) : null}
-      <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1 }}>
-        {views.map(([label, icon], index) => (
-          <Chip
-            key={index}
-            data-testid={`wa-view-${index}`}
-            aria-pressed={state.selectedView === index}
-            icon={icon as ReactElement}
-            label={label}
-            color={state.selectedView === index ? "primary" : "default"}
-            variant={state.selectedView === index ? "filled" : "outlined"}
-            onClick={() => state.selectView(index)}
-          />
-        ))}
-      </Box>
-      <Box data-testid={`wa-body-${state.selectedView}`}>{body(state, width, buttons)}</Box>
-      {!state.signUpAvailable && !isTrue(state.connection["configured"]) ? (
+      <ViewChips arabic={arabic} selected={state.selectedView} onSelect={state.selectView} />
+      <Box data-testid={`wa-body-${state.selectedView}`}>{body(state, width, replies)}</Box>
+      {!signUpAvailable && !isTrue(state.connection["configured"]) ? (
         <Typography variant="body2" color="text.secondary" data-testid="wa-preparing">
           {pickText(
             [
@@ -253,79 +161,336 @@ function ReferenceDesign({ state }: { state: _WhatsAppAssistantState }): ReactNo
         </Typography>
       ) : null}
       {buttons.platformTile ? (
-        <_WaCard inset={0}>
-          <Accordion data-testid="wa-platform-tile" disableGutters elevation={0}>
-            <AccordionSummary expandIcon={<ExpandMoreIcon />}>
-              <Typography sx={{ fontWeight: 700 }}>
-                {pickText(["إعداد الربط للمنصة", "Platform connection configuration"], arabic)}
-              </Typography>
-            </AccordionSummary>
-            <AccordionDetails sx={{ display: "flex", flexWrap: "wrap", gap: 1 }}>
-              <Button
-                data-testid="wa-platform-setup"
-                disabled={state.busy}
-                onClick={() => void state.platformSetup()}
-              >
-                {pickText(["إعداد ربط المنصة مرة واحدة", "Configure platform connection once"], arabic)}
-              </Button>
-              <Button data-testid="wa-office-setup" disabled={state.busy} onClick={() => void state.setup()}>
-                {pickText(["إعداد مكتب متقدم للدعم", "Advanced office support setup"], arabic)}
-              </Button>
-            </AccordionDetails>
-          </Accordion>
-        </_WaCard>
+        <PlatformTile
+          arabic={arabic}
+          busy={busy}
+          onPlatformSetup={state.platformSetup}
+          onSetup={state.setup}
+        />
       ) : null}
     </Box>
   );
 }
 
-function body(state: _WhatsAppAssistantState, width: number, buttons: AssistantButtons): ReactNode {
+const workspaceStyle = {
+  height: "100%",
+  overflowY: "auto",
+  overflowX: "hidden",
+  bgcolor: waTones.page,
+  color: "text.primary",
+  fontFamily: waFontFamily,
+  p: { xs: 1, sm: 2 },
+  display: "grid",
+  gridTemplateColumns: "minmax(0, 1fr)",
+  alignContent: "start",
+  gridAutoRows: "max-content",
+  gap: 1.5,
+} as const;
+
+/** The folded sending choices; the workflow panel inside mounts only while it is open. */
+const WorkflowCard = memo(function WorkflowCard({
+  session,
+  arabic,
+  onChanged,
+  onPlatformSetup,
+}: {
+  session: AppSession;
+  arabic: boolean;
+  onChanged: () => Promise<void>;
+  onPlatformSetup: () => Promise<void>;
+}): ReactNode {
+  return (
+    <_WaCard inset={0}>
+      <Accordion
+        data-testid="whatsapp-workflow-expand"
+        disableGutters
+        elevation={0}
+        slotProps={{ transition: { unmountOnExit: true } }}
+      >
+        <AccordionSummary expandIcon={<ExpandMoreIcon />}>
+          <Box sx={{ minWidth: 0 }}>
+            <Typography sx={{ fontWeight: 700 }}>
+              {pickText(
+                ["خيارات الإرسال والقوالب والربط", "Sending choices, templates and connection"],
+                arabic,
+              )}
+            </Typography>
+            <Typography variant="caption" color="text.secondary">
+              {pickText(
+                [
+                  "تحديد اليدوي والآلي لكل حالة · حد Meta الفعلي",
+                  "Manual/automatic per case · actual Meta capacity",
+                ],
+                arabic,
+              )}
+            </Typography>
+          </Box>
+        </AccordionSummary>
+        <AccordionDetails>
+          <WhatsAppWorkflowPanel
+            session={session}
+            arabic={arabic}
+            onChanged={onChanged}
+            onPlatformSetup={onPlatformSetup}
+          />
+        </AccordionDetails>
+      </Accordion>
+    </_WaCard>
+  );
+});
+
+/** The title and the header's buttons. */
+const PageHeader = memo(function PageHeader({
+  arabic,
+  busy,
+  buttons,
+  onRefresh,
+  onConnect,
+  onSend,
+}: {
+  arabic: boolean;
+  busy: boolean;
+  buttons: AssistantButtons;
+  onRefresh: () => Promise<void>;
+  onConnect: () => Promise<void>;
+  onSend: () => Promise<void>;
+}): ReactNode {
+  return (
+    <Box>
+      <Typography component="h1" sx={{ fontWeight: 700, fontSize: 22 }}>
+        {pickText(["حملات واتساب والمساعد الآلي", "WhatsApp campaigns and assistant"], arabic)}
+      </Typography>
+      <Typography color="text.secondary" sx={{ fontSize: 14 }}>
+        {pickText(
+          [
+            "تواصل منظم مع الموكلين، وطابور قرارات واضح، وإرسال يدوي عند الحاجة",
+            "Organized client communication, clear decisions, and manual sending when needed",
+          ],
+          arabic,
+        )}
+      </Typography>
+      <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1, mt: 1 }}>
+        {_button(
+          pickText(["تحديث", "Refresh"], arabic),
+          <RefreshIcon />,
+          busy ? undefined : () => void onRefresh(),
+          {
+            testId: "wa-refresh",
+          },
+        )}
+        {buttons.connect
+          ? _button(
+              pickText(["ربط Meta للإرسال الآلي", "Connect Meta automation"], arabic),
+              <LinkIcon />,
+              buttons.connectEnabled ? () => void onConnect() : undefined,
+              {
+                testId: "wa-connect",
+                ruleEnabled: buttons.connectEnabled,
+              },
+            )
+          : null}
+        {_button(
+          pickText(["إرسال عبر Meta", "Send through Meta"], arabic),
+          <AddIcon />,
+          buttons.sendEnabled ? () => void onSend() : undefined,
+          {
+            primary: true,
+            testId: "wa-send",
+            ruleEnabled: buttons.sendEnabled,
+          },
+        )}
+      </Box>
+    </Box>
+  );
+});
+
+const viewIcons = [DashboardIcon, ForumIcon, DescriptionIcon, HistoryIcon];
+const viewLabels: ReadonlyArray<readonly [string, string]> = [
+  ["لوحة المساعد", "Assistant overview"],
+  ["المحادثات", "Conversations"],
+  ["القوالب", "Templates"],
+  ["سجل الرسائل", "Message log"],
+];
+
+/** The four views' chips, the selected one filled. */
+const ViewChips = memo(function ViewChips({
+  arabic,
+  selected,
+  onSelect,
+}: {
+  arabic: boolean;
+  selected: number;
+  onSelect: (view: number) => void;
+}): ReactNode {
+  return (
+    <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1 }}>
+      {viewLabels.map((label, index) => {
+        const Icon = viewIcons[index] as typeof DashboardIcon;
+        return (
+          <Chip
+            key={index}
+            data-testid={`wa-view-${index}`}
+            aria-pressed={selected === index}
+            icon={<Icon fontSize="small" />}
+            label={pickText(label, arabic)}
+            color={selected === index ? "primary" : "default"}
+            variant={selected === index ? "filled" : "outlined"}
+            onClick={() => onSelect(index)}
+          />
+        );
+      })}
+    </Box>
+  );
+});
+
+/** Platform support's connection tile. */
+const PlatformTile = memo(function PlatformTile({
+  arabic,
+  busy,
+  onPlatformSetup,
+  onSetup,
+}: {
+  arabic: boolean;
+  busy: boolean;
+  onPlatformSetup: () => Promise<void>;
+  onSetup: () => Promise<void>;
+}): ReactNode {
+  return (
+    <_WaCard inset={0}>
+      <Accordion data-testid="wa-platform-tile" disableGutters elevation={0}>
+        <AccordionSummary expandIcon={<ExpandMoreIcon />}>
+          <Typography sx={{ fontWeight: 700 }}>
+            {pickText(["إعداد الربط للمنصة", "Platform connection configuration"], arabic)}
+          </Typography>
+        </AccordionSummary>
+        <AccordionDetails sx={{ display: "flex", flexWrap: "wrap", gap: 1 }}>
+          <Button data-testid="wa-platform-setup" disabled={busy} onClick={() => void onPlatformSetup()}>
+            {pickText(["إعداد ربط المنصة مرة واحدة", "Configure platform connection once"], arabic)}
+          </Button>
+          <Button data-testid="wa-office-setup" disabled={busy} onClick={() => void onSetup()}>
+            {pickText(["إعداد مكتب متقدم للدعم", "Advanced office support setup"], arabic)}
+          </Button>
+        </AccordionDetails>
+      </Accordion>
+    </_WaCard>
+  );
+});
+
+function body(state: _WhatsAppAssistantState, width: number, replies: ReplyRule): ReactNode {
   const { arabic } = state;
   switch (state.selectedView) {
     case 1:
-      return conversations(state, buttons);
+      return <Conversations arabic={arabic} inbox={state.inbox} replies={replies} onReply={state.replyTo} />;
     case 2:
       return _templatePanel(state);
     case 3:
-      return _messageLog(state, { full: true });
+      return <MessageLog outbox={state.outbox} arabic={arabic} full />;
     default:
       return (
         <>
-          <Box
-            data-testid="wa-settings-block"
-            data-side-by-side={sideBySide(width)}
-            sx={
-              sideBySide(width)
-                ? { display: "grid", gridTemplateColumns: "minmax(0, 13fr) minmax(0, 10fr)", gap: 2 }
-                : { display: "flex", flexDirection: "column" }
-            }
-          >
-            <Box sx={{ minWidth: 0 }}>{_rules(state)}</Box>
-            <Box sx={{ minWidth: 0 }}>{_decisions(state, buttons)}</Box>
+          <Overview
+            session={state.session}
+            arabic={arabic}
+            wide={sideBySide(width)}
+            templates={state.templates}
+            outbox={state.outbox}
+            inbox={state.inbox}
+            replies={replies}
+            onManualReplies={state.setRepliesEnabled}
+            onReply={state.replyTo}
+            onSelectView={state.selectView}
+          />
+          <Box sx={campaignStyle}>
+            <CampaignPanel {...campaignPanelProps(state)} />
           </Box>
-          {_section(
-            pickText(["سجل الرسائل", "Message log"], arabic),
-            pickText(["الحالة وهوية المحامي المرسل", "Status and sending lawyer"], arabic),
-          )}
-          {_messageLog(state)}
-          <Box sx={{ mt: 2 }}>{_campaignPanel(state)}</Box>
         </>
       );
   }
 }
 
+const campaignStyle = { mt: 2 } as const;
+
+/** The overview's settings and decisions columns and the log's first messages. */
+const Overview = memo(function Overview({
+  session,
+  arabic,
+  wide,
+  templates,
+  outbox,
+  inbox,
+  replies,
+  onManualReplies,
+  onReply,
+  onSelectView,
+}: {
+  session: AppSession;
+  arabic: boolean;
+  wide: boolean;
+  templates: readonly JsonMap[];
+  outbox: readonly JsonMap[];
+  inbox: readonly JsonMap[];
+  replies: ReplyRule;
+  onManualReplies: (enabled: boolean) => void;
+  onReply: (message: JsonMap) => Promise<void>;
+  onSelectView: (view: number) => void;
+}): ReactNode {
+  return (
+    <>
+      <Box
+        data-testid="wa-settings-block"
+        data-side-by-side={wide}
+        sx={
+          wide
+            ? { display: "grid", gridTemplateColumns: "minmax(0, 13fr) minmax(0, 10fr)", gap: 2 }
+            : { display: "flex", flexDirection: "column" }
+        }
+      >
+        <Box sx={{ minWidth: 0 }}>
+          <Rules
+            session={session}
+            arabic={arabic}
+            templates={templates}
+            outbox={outbox}
+            onManualReplies={onManualReplies}
+          />
+        </Box>
+        <Box sx={{ minWidth: 0 }}>
+          <Decisions
+            arabic={arabic}
+            outbox={outbox}
+            inbox={inbox}
+            replies={replies}
+            onReply={onReply}
+            onSelectView={onSelectView}
+          />
+        </Box>
+      </Box>
+      {_section(
+        pickText(["سجل الرسائل", "Message log"], arabic),
+        pickText(["الحالة وهوية المحامي المرسل", "Status and sending lawyer"], arabic),
+      )}
+      <MessageLog outbox={outbox} arabic={arabic} />
+    </>
+  );
+});
+
 /** The reply button by the reply rule: present for writers who manage, enabled while replies are on. */
-function replyButton(state: _WhatsAppAssistantState, buttons: AssistantButtons, message: JsonMap): ReactNode {
-  if (!buttons.reply) return null;
+function replyButton(
+  arabic: boolean,
+  replies: ReplyRule,
+  onReply: (message: JsonMap) => Promise<void>,
+  message: JsonMap,
+): ReactNode {
+  if (!replies.reply) return null;
   return (
     <Button
       size="small"
       data-testid="wa-reply"
-      data-rule-enabled={buttons.replyEnabled}
-      disabled={!buttons.replyEnabled}
-      onClick={() => void state.replyTo(message)}
+      data-rule-enabled={replies.replyEnabled}
+      disabled={!replies.replyEnabled}
+      onClick={() => void onReply(message)}
     >
-      {pickText(["رد", "Reply"], state.arabic)}
+      {pickText(["رد", "Reply"], arabic)}
     </Button>
   );
 }
@@ -341,8 +506,9 @@ const nameOf = (message: JsonMap): string => {
 const textOf = (message: JsonMap): string => (typeof message["text"] === "string" ? message["text"] : "");
 
 function incomingRow(
-  state: _WhatsAppAssistantState,
-  buttons: AssistantButtons,
+  arabic: boolean,
+  replies: ReplyRule,
+  onReply: (message: JsonMap) => Promise<void>,
   message: JsonMap,
   index: number,
   clamp: boolean,
@@ -375,26 +541,36 @@ function incomingRow(
           <Said>{textOf(message)}</Said>
         </Typography>
       </Box>
-      {replyButton(state, buttons, message)}
+      {replyButton(arabic, replies, onReply, message)}
     </Box>
   );
 }
 
-function conversations(state: _WhatsAppAssistantState, buttons: AssistantButtons): ReactNode {
-  const { arabic } = state;
+/** Every incoming message with its reply button. */
+const Conversations = memo(function Conversations({
+  arabic,
+  inbox,
+  replies,
+  onReply,
+}: {
+  arabic: boolean;
+  inbox: readonly JsonMap[];
+  replies: ReplyRule;
+  onReply: (message: JsonMap) => Promise<void>;
+}): ReactNode {
   return (
     <_WaCard testId="wa-conversations">
-      {state.inbox.length === 0
+      {inbox.length === 0
         ? _empty(
             <ForumIcon fontSize="small" />,
             pickText(["لا توجد محادثات واردة", "No incoming conversations"], arabic),
             pickText(["ستظهر محادثات المكتب هنا", "Office conversations appear here"], arabic),
           )
         : null}
-      {state.inbox.map((message, index) => incomingRow(state, buttons, message, index, false))}
+      {inbox.map((message, index) => incomingRow(arabic, replies, onReply, message, index, false))}
     </_WaCard>
   );
-}
+});
 
 /** The settings card: the owner's controls and the fixed assurances; it changes only with the language. */
 const SettingsCard = memo(function SettingsCard({
@@ -447,8 +623,19 @@ const SettingsCard = memo(function SettingsCard({
 });
 
 /** The settings column. */
-export function _rules(state: _WhatsAppAssistantState): ReactNode {
-  const { arabic } = state;
+const Rules = memo(function Rules({
+  session,
+  arabic,
+  templates,
+  outbox,
+  onManualReplies,
+}: {
+  session: AppSession;
+  arabic: boolean;
+  templates: readonly JsonMap[];
+  outbox: readonly JsonMap[];
+  onManualReplies: (enabled: boolean) => void;
+}): ReactNode {
   return (
     <Box data-testid="wa-rules">
       {_section(
@@ -456,24 +643,29 @@ export function _rules(state: _WhatsAppAssistantState): ReactNode {
         pickText(["مفتاحان مستقلان للمالك", "Two independent owner controls"], arabic),
       )}
       <SettingsCard
-        session={state.session}
+        session={session}
         arabic={arabic}
-        templates={state.templates}
-        onManualReplies={state.setRepliesEnabled}
+        templates={templates}
+        onManualReplies={onManualReplies}
       />
       {_section(
         pickText(["الجدول القادم", "Upcoming schedule"], arabic),
         pickText(["رسائل الطابور الفعلية", "Actual queued messages"], arabic),
       )}
-      {_schedule(state)}
+      <Schedule arabic={arabic} outbox={outbox} />
     </Box>
   );
-}
+});
 
 /** The first queued messages. */
-export function _schedule(state: _WhatsAppAssistantState): ReactNode {
-  const { arabic } = state;
-  const rows = queued(state.outbox).slice(0, scheduleListed);
+const Schedule = memo(function Schedule({
+  arabic,
+  outbox,
+}: {
+  arabic: boolean;
+  outbox: readonly JsonMap[];
+}): ReactNode {
+  const rows = useMemo(() => queued(outbox).slice(0, scheduleListed), [outbox]);
   return (
     <_WaCard testId="wa-schedule">
       {rows.length === 0
@@ -513,12 +705,25 @@ export function _schedule(state: _WhatsAppAssistantState): ReactNode {
           ))}
     </_WaCard>
   );
-}
+});
 
 /** The decisions column: held messages and the latest incoming ones. */
-export function _decisions(state: _WhatsAppAssistantState, buttons: AssistantButtons): ReactNode {
-  const { arabic } = state;
-  const held = needingDecision(state.outbox);
+const Decisions = memo(function Decisions({
+  arabic,
+  outbox,
+  inbox,
+  replies,
+  onReply,
+  onSelectView,
+}: {
+  arabic: boolean;
+  outbox: readonly JsonMap[];
+  inbox: readonly JsonMap[];
+  replies: ReplyRule;
+  onReply: (message: JsonMap) => Promise<void>;
+  onSelectView: (view: number) => void;
+}): ReactNode {
+  const held = useMemo(() => needingDecision(outbox), [outbox]);
   return (
     <Box data-testid="wa-decisions">
       {_section(
@@ -554,7 +759,7 @@ export function _decisions(state: _WhatsAppAssistantState, buttons: AssistantBut
               </Box>
               <Box sx={{ display: "flex", alignItems: "center", gap: 1, mt: 1 }}>
                 {_tag(languageName(message["language"]))}
-                <Button size="small" data-testid="wa-review-log" onClick={() => state.selectView(3)}>
+                <Button size="small" data-testid="wa-review-log" onClick={() => onSelectView(3)}>
                   {pickText(["مراجعة السجل", "Review log"], arabic)}
                 </Button>
               </Box>
@@ -567,22 +772,22 @@ export function _decisions(state: _WhatsAppAssistantState, buttons: AssistantBut
         pickText(["الرد من واتساب المكتب", "Reply from office WhatsApp"], arabic),
       )}
       <_WaCard testId="wa-incoming">
-        {state.inbox.length === 0
+        {inbox.length === 0
           ? _empty(
               <ChatIcon fontSize="small" />,
               pickText(["لا توجد رسائل واردة", "No incoming messages"], arabic),
               pickText(["ستظهر ردود العملاء هنا", "Client replies appear here"], arabic),
             )
           : null}
-        {state.inbox
+        {inbox
           .slice(0, inboxExcerpt)
-          .map((message, index) => incomingRow(state, buttons, message, index, true))}
-        {state.inbox.length > inboxExcerpt ? (
-          <Button size="small" data-testid="wa-all-conversations" onClick={() => state.selectView(1)}>
+          .map((message, index) => incomingRow(arabic, replies, onReply, message, index, true))}
+        {inbox.length > inboxExcerpt ? (
+          <Button size="small" data-testid="wa-all-conversations" onClick={() => onSelectView(1)}>
             {pickText(["كل المحادثات", "All conversations"], arabic)}
           </Button>
         ) : null}
       </_WaCard>
     </Box>
   );
-}
+});

@@ -130,10 +130,10 @@ export class _WhatsAppAssistantState extends ChangeNotifier {
     super.dispose();
   }
 
-  selectView(view: number): void {
+  readonly selectView = (view: number): void => {
     this.selectedView = view;
     this.notifyListeners();
-  }
+  };
 
   /** Told by the reply controls whether lawyers' manual replies are on. */
   readonly setRepliesEnabled = (enabled: boolean): void => {
@@ -210,20 +210,20 @@ export class _WhatsAppAssistantState extends ChangeNotifier {
     }
   };
 
-  setCampaignTemplateKey(key: string): void {
+  readonly setCampaignTemplateKey = (key: string): void => {
     this.campaignTemplateKey = key;
     this.notifyListeners();
-  }
+  };
 
-  setCampaignCategory(category: string): void {
+  readonly setCampaignCategory = (category: string): void => {
     this.campaignCategory = category === "" ? "utility" : category;
     this.notifyListeners();
-  }
+  };
 
-  setCampaignPreviewLanguage(language: string): void {
+  readonly setCampaignPreviewLanguage = (language: string): void => {
     this.campaignPreviewLanguage = language;
     this.notifyListeners();
-  }
+  };
 
   /** A new template, or a new revision of `record`; the page reloads once the editor is gone. */
   readonly editTemplate = async (record?: JsonMap): Promise<void> => {

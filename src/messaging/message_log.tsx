@@ -160,3 +160,16 @@ export function _messageLog(
     </_WaCard>
   );
 }
+
+/** `_messageLog` drawn again only when the messages, the language or `full` change. */
+export const MessageLog = memo(function MessageLog({
+  outbox,
+  arabic,
+  full = false,
+}: {
+  outbox: readonly JsonMap[];
+  arabic: boolean;
+  full?: boolean;
+}): ReactNode {
+  return _messageLog({ outbox, arabic }, { full });
+});

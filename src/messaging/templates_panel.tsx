@@ -9,7 +9,7 @@ import MenuItem from "@mui/material/MenuItem";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { useRef, type ReactNode } from "react";
+import { memo, useMemo, useRef, type ReactNode } from "react";
 import type { JsonMap } from "../base";
 import { pickText } from "../strings";
 import { useElementWidth } from "../widgets";
@@ -174,11 +174,6 @@ function TemplateCard({
   );
 }
 
-/** The manual campaign's controls beside the phone-like preview. */
-export function _campaignPanel(state: _WhatsAppAssistantState): ReactNode {
-  return <CampaignPanel state={state} />;
-}
-
 const campaignCategories: ReadonlyArray<[string, readonly [string, string]]> = [
   ["utility", ["منفعة وتذكير", "Utility and reminders"]],
   ["marketing", ["تسويقية بموافقة مستقلة", "Marketing with separate consent"]],
@@ -187,12 +182,70 @@ const campaignCategories: ReadonlyArray<[string, readonly [string, string]]> = [
 /** Whether the controls and the preview stand side by side. */
 export const campaignSideBySide = (width: number): boolean => width >= 720;
 
-function CampaignPanel({ state }: { state: _WhatsAppAssistantState }): ReactNode {
+export interface CampaignPanelProps {
+  readonly arabic: boolean;
+  readonly templates: readonly JsonMap[];
+  readonly templateKey: string | undefined;
+  readonly category: string;
+  readonly previewLanguage: string;
+  readonly busy: boolean;
+  readonly editable: boolean;
+  readonly onTemplateKey: (key: string) => void;
+  readonly onCategory: (category: string) => void;
+  readonly onPreviewLanguage: (language: string) => void;
+  readonly onCampaign: (options: { initialTemplate?: string; initialCategory?: string }) => Promise<void>;
+  readonly onAddTemplate: () => Promise<void>;
+}
+
+/** The campaign panel's props from the page's state. */
+export const campaignPanelProps = (state: _WhatsAppAssistantState): CampaignPanelProps => ({
+  arabic: state.arabic,
+  templates: state.templates,
+  templateKey: state.campaignTemplateKey,
+  category: state.campaignCategory,
+  previewLanguage: state.campaignPreviewLanguage,
+  busy: state.busy,
+  editable: canEdit(state),
+  onTemplateKey: state.setCampaignTemplateKey,
+  onCategory: state.setCampaignCategory,
+  onPreviewLanguage: state.setCampaignPreviewLanguage,
+  onCampaign: state.campaign,
+  onAddTemplate: state.editTemplate,
+});
+
+/** The manual campaign's controls beside the phone-like preview. */
+export const CampaignPanel = memo(function CampaignPanel({
+  arabic,
+  templates,
+  templateKey,
+  category,
+  previewLanguage,
+  busy,
+  editable,
+  onTemplateKey,
+  onCategory,
+  onPreviewLanguage,
+  onCampaign,
+  onAddTemplate,
+}: CampaignPanelProps): ReactNode {
   const [ref, width] = useElementWidth<HTMLDivElement>();
-  const { arabic } = state;
-  const options = keyOptions(arabic, arabicRecords(state.templates));
-  const selected = campaignSelectedKey(options, state.campaignTemplateKey);
-  const editable = canEdit(state);
+  const options = useMemo(() => keyOptions(arabic, arabicRecords(templates)), [arabic, templates]);
+  const optionItems = useMemo(
+    () =>
+      [...options].map(([key, label]) => (
+        <MenuItem key={key} value={key} data-testid={`wa-campaign-option-${key}`}>
+          <Typography noWrap dir="auto">
+            {label}
+          </Typography>
+        </MenuItem>
+      )),
+    [options],
+  );
+  const selected = campaignSelectedKey(options, templateKey);
+  const body = useMemo(
+    () => (selected === undefined ? undefined : latestArabicBody(templates, selected)),
+    [templates, selected],
+  );
   const wide = campaignSideBySide(width);
   return (
     <Box data-testid="wa-campaign">
@@ -216,8 +269,8 @@ function CampaignPanel({ state }: { state: _WhatsAppAssistantState }): ReactNode
               select
               size="small"
               label={pickText(["نوع الرسالة", "Message category"], arabic)}
-              value={state.campaignCategory}
-              onChange={(event) => state.setCampaignCategory(event.target.value)}
+              value={category}
+              onChange={(event) => onCategory(event.target.value)}
               data-testid="wa-campaign-category"
             >
               {campaignCategories.map(([key, pair]) => (
@@ -235,7 +288,7 @@ function CampaignPanel({ state }: { state: _WhatsAppAssistantState }): ReactNode
               helperText={
                 options.size === 0 ? pickText(["أضف قالبًا أولًا", "Add a template first"], arabic) : " "
               }
-              onChange={(event) => state.setCampaignTemplateKey(event.target.value)}
+              onChange={(event) => onTemplateKey(event.target.value)}
               data-testid="wa-campaign-template"
               slotProps={{
                 select: {
@@ -247,13 +300,7 @@ function CampaignPanel({ state }: { state: _WhatsAppAssistantState }): ReactNode
                 },
               }}
             >
-              {[...options].map(([key, label]) => (
-                <MenuItem key={key} value={key} data-testid={`wa-campaign-option-${key}`}>
-                  <Typography noWrap dir="auto">
-                    {label}
-                  </Typography>
-                </MenuItem>
-              ))}
+              {optionItems}
             </TextField>
             <Typography variant="caption" color="text.secondary">
               {pickText(
@@ -268,9 +315,9 @@ function CampaignPanel({ state }: { state: _WhatsAppAssistantState }): ReactNode
               <Chip
                 data-testid="wa-campaign-language-ar"
                 label={languageName("ar")}
-                color={state.campaignPreviewLanguage === "ar" ? "primary" : "default"}
-                variant={state.campaignPreviewLanguage === "ar" ? "filled" : "outlined"}
-                onClick={() => state.setCampaignPreviewLanguage("ar")}
+                color={previewLanguage === "ar" ? "primary" : "default"}
+                variant={previewLanguage === "ar" ? "filled" : "outlined"}
+                onClick={() => onPreviewLanguage("ar")}
               />
             </Box>
             <Box sx={{ display: "flex", gap: 1, p: 1.5, borderRadius: 2, bgcolor: waTones.accentSoft }}>
@@ -289,19 +336,15 @@ function CampaignPanel({ state }: { state: _WhatsAppAssistantState }): ReactNode
               {_button(
                 pickText(["اختيار الجمهور ومعاينة الإرسال", "Choose audience and preview"], arabic),
                 <SendIcon />,
-                editable && !state.busy && selected !== undefined
-                  ? () =>
-                      void state.campaign({
-                        initialTemplate: selected,
-                        initialCategory: state.campaignCategory,
-                      })
+                editable && !busy && selected !== undefined
+                  ? () => void onCampaign({ initialTemplate: selected, initialCategory: category })
                   : undefined,
                 { primary: true, testId: "wa-campaign-start" },
               )}
               {_button(
                 pickText(["إضافة قالب", "Add template"], arabic),
                 <AddIcon />,
-                editable && !state.busy ? () => void state.editTemplate() : undefined,
+                editable && !busy ? () => void onAddTemplate() : undefined,
                 { testId: "wa-campaign-add-template" },
               )}
             </Box>
@@ -312,7 +355,7 @@ function CampaignPanel({ state }: { state: _WhatsAppAssistantState }): ReactNode
             </Typography>
             <Box
               data-testid="wa-campaign-bubble"
-              dir={rightToLeft(state.campaignPreviewLanguage) ? "rtl" : "ltr"}
+              dir={rightToLeft(previewLanguage) ? "rtl" : "ltr"}
               sx={{
                 minHeight: 168,
                 my: 1,
@@ -324,8 +367,8 @@ function CampaignPanel({ state }: { state: _WhatsAppAssistantState }): ReactNode
                 fontSize: 14,
               }}
             >
-              {selected !== undefined
-                ? latestArabicBody(state.templates, selected)
+              {body !== undefined
+                ? body
                 : pickText(
                     ["اختر قالبًا لمعاينة نص الرسالة", "Choose a template to preview its message"],
                     arabic,
@@ -345,4 +388,4 @@ function CampaignPanel({ state }: { state: _WhatsAppAssistantState }): ReactNode
       </_WaCard>
     </Box>
   );
-}
+});
