@@ -37,6 +37,8 @@ export interface TestEntry {
   onSession?: (session: AppSession) => void;
   /** Told of the bridge platform once it is made, before the product starts. */
   onPlatform?: (platform: Platform) => void;
+  /** What the product is handed in place of the bridge platform, as one with watched facilities. */
+  platform?: (platform: Platform) => Platform;
 }
 
 async function start(setUp: (args: readonly string[]) => TestEntry): Promise<void> {
@@ -47,7 +49,7 @@ async function start(setUp: (args: readonly string[]) => TestEntry): Promise<voi
   const args = await platform.lifecycle.arguments();
   const entry = setUp(args);
   entry.onPlatform?.(platform);
-  await main(args, platform, {
+  await main(args, entry.platform?.(platform) ?? platform, {
     ...defaultStartTargets,
     rootView: (session, locale) => {
       entry.onSession?.(session);

@@ -6,7 +6,7 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Typography from "@mui/material/Typography";
 import { Suspense, type ReactNode } from "react";
-import type { AppSession } from "../../src/api";
+import { officePaths, type AppSession } from "../../src/api";
 import { ChangeNotifier, useNavigator, useScreenState, type JsonMap, type Navigator } from "../../src/base";
 import type { Strings } from "../../src/strings";
 import {
@@ -20,7 +20,7 @@ import {
 } from "../../src/support";
 import { md5 } from "@noble/hashes/legacy.js";
 import type { Platform } from "../../src/platform";
-import { readAll } from "../../src/platform/transport";
+import { readAll, type TransportResponse } from "../../src/platform/transport";
 import { argument, NavigatorPage, startTestEntry } from "../harness/test_entry_kit";
 
 /** What the support centre's state holds of the network check. */
@@ -137,9 +137,62 @@ function bareAttachmentWork(platform: Platform) {
   };
 }
 
+/** When a file dialog handed back a chosen path, and when an upload's completion answer was read to its end. */
+interface UploadMarks {
+  chosen: number[];
+  answered: number[];
+}
+
+const completions = [officePaths.oracleUpload, officePaths.directUpload].map((base) => `${base}/complete`);
+
+/** The answer as it was, its end marked when the reader takes it. */
+function markedAtEnd(response: TransportResponse, mark: () => void): TransportResponse {
+  const reader = response.body.getReader();
+  const body = new ReadableStream<Uint8Array>({
+    async pull(controller) {
+      const { done, value } = await reader.read();
+      if (!done) return controller.enqueue(value);
+      mark();
+      controller.close();
+    },
+    cancel: (reason) => reader.cancel(reason),
+  });
+  return { ...response, body };
+}
+
+/** The platform the product is handed: the bridge's, its file dialogs and uploads' completion answers marked. */
+function watchedPlatform(platform: Platform, marks: UploadMarks): Platform {
+  const { dialogs, transport } = platform;
+  return {
+    ...platform,
+    dialogs: {
+      saveFile: (options) => dialogs.saveFile(options),
+      chooseFolder: (options) => dialogs.chooseFolder(options),
+      openFiles: async (options) => {
+        const paths = await dialogs.openFiles(options);
+        if (paths.length > 0) marks.chosen.push(performance.now());
+        return paths;
+      },
+    },
+    transport: {
+      send: async (request) => {
+        const response = await transport.send(request);
+        const { pathname } = new URL(request.url);
+        if (!completions.some((path) => pathname.endsWith(path))) return response;
+        return markedAtEnd(response, () => marks.answered.push(performance.now()));
+      },
+    },
+  };
+}
+
 startTestEntry((args) => ({
   onPlatform: (platform) => {
     Object.assign(window, { bareAttachmentWork: bareAttachmentWork(platform) });
+  },
+  platform: (platform) => {
+    const uploadMarks: UploadMarks = { chosen: [], answered: [] };
+    Object.assign(window, { uploadMarks });
+    return watchedPlatform(platform, uploadMarks);
   },
   langArgument: "--maintenance-lang",
   page: (session, strings) => (
