@@ -22,7 +22,10 @@ import {
   card,
   closeSession,
   idle,
+  firstHistoryPage,
+  lastHistoryPage,
   openHistory,
+  ownerHistory,
   prove,
   pullUntil,
   requestMaintenance,
@@ -164,20 +167,13 @@ for (const lang of ["ar", "en"] as const) {
     // Back on the page, staff close the session; both read the history.
     await closeSession(page, panel, 1);
     const history = await openHistory(page, 2);
-    await expect(history.getByTestId("history-event")).toHaveCount(45);
-    await expect(history.getByTestId("history-session")).toHaveCount(1);
+    await firstHistoryPage(history);
     await expect(history.getByTestId("history-previous")).toBeDisabled();
     await shoot(page, `history-${lang}`);
-    await history.getByTestId("history-next").click();
-    await expect(history.getByTestId("history-page")).toHaveText("2");
-    await expect(history.getByTestId("history-event")).toHaveCount(7);
-    await expect(history.getByTestId("history-next")).toBeDisabled();
+    await lastHistoryPage(history);
 
     await openOwnerPage(ownerPage);
-    await expect(card(ownerPage, 1)).toHaveAttribute("data-state", "CLOSED");
-    const ownerHistory = await openHistory(ownerPage, 1);
-    await expect(ownerHistory.getByTestId("history-session")).toHaveCount(1);
-    await expect(ownerHistory.getByTestId("history-event").first()).toBeVisible();
+    await ownerHistory(ownerPage, 1);
     await shoot(ownerPage, `owner-history-${lang}`);
 
     // The maintenance token stayed in the panel's memory.

@@ -27,7 +27,10 @@ import {
   card,
   closeSession,
   idle,
+  firstHistoryPage,
+  lastHistoryPage,
   openHistory,
+  ownerHistory,
   pullUntil,
   requestMaintenance,
   settled,
@@ -210,25 +213,18 @@ for (const lang of ["ar", "en"] as const) {
     await card(page, 0).scrollIntoViewIfNeeded();
     await shoot(page, `staff-closed-${lang}`);
     const history = await openHistory(page, 1);
-    await expect(history.getByTestId("history-event")).toHaveCount(45);
-    await expect(history.getByTestId("history-session")).toHaveCount(1);
+    await firstHistoryPage(history);
     await shoot(page, `history-${lang}`);
     await history.getByTestId("history-next").scrollIntoViewIfNeeded();
     await shoot(page, `history-sessions-${lang}`);
-    await history.getByTestId("history-next").click();
-    await expect(history.getByTestId("history-page")).toHaveText("2");
-    await expect(history.getByTestId("history-event")).toHaveCount(7);
-    await expect(history.getByTestId("history-next")).toBeDisabled();
+    await lastHistoryPage(history);
     await shoot(page, `history-last-${lang}`);
 
     // The owner reads the closed session's history.
     await openOwnerPage(ownerPage);
-    await expect(card(ownerPage, 0)).toHaveAttribute("data-state", "CLOSED");
-    const ownerHistory = await openHistory(ownerPage, 0);
-    await expect(ownerHistory.getByTestId("history-session")).toHaveCount(1);
-    await expect(ownerHistory.getByTestId("history-event").first()).toBeVisible();
+    const closed = await ownerHistory(ownerPage, 0);
     await shoot(ownerPage, `owner-history-${lang}`);
-    await ownerHistory.getByTestId("history-next").scrollIntoViewIfNeeded();
+    await closed.getByTestId("history-next").scrollIntoViewIfNeeded();
     await shoot(ownerPage, `owner-history-sessions-${lang}`);
 
     // Staff run the consented network check from the support centre: its consent, then its report.

@@ -127,3 +127,26 @@ export async function openHistory(page: Page, index: number): Promise<Locator> {
   );
   return history;
 }
+
+/** The history's first page: 45 of the events and the one session. */
+export async function firstHistoryPage(history: Locator): Promise<void> {
+  await expect(history.getByTestId("history-event")).toHaveCount(45);
+  await expect(history.getByTestId("history-session")).toHaveCount(1);
+}
+
+/** On to the history's second and last page, the 7 events left. */
+export async function lastHistoryPage(history: Locator): Promise<void> {
+  await history.getByTestId("history-next").click();
+  await expect(history.getByTestId("history-page")).toHaveText("2");
+  await expect(history.getByTestId("history-event")).toHaveCount(7);
+  await expect(history.getByTestId("history-next")).toBeDisabled();
+}
+
+/** The owner opens the history of the closed session on the card at `index`. */
+export async function ownerHistory(page: Page, index: number): Promise<Locator> {
+  await expect(card(page, index)).toHaveAttribute("data-state", "CLOSED");
+  const history = await openHistory(page, index);
+  await expect(history.getByTestId("history-session")).toHaveCount(1);
+  await expect(history.getByTestId("history-event").first()).toBeVisible();
+  return history;
+}
