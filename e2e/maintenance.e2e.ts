@@ -14,12 +14,26 @@ import path from "node:path";
 import type { Page } from "@playwright/test";
 import { expect, test } from "./harness/fixtures";
 import { projectRoot, type RunningHost } from "./harness/host";
-import { pullDown } from "./pages/pull_down";
 import { desktop, storeSession } from "./entry_test_kit";
-import { accountPassword, authenticatorCode } from "./governance_kit";
+import { accountPassword } from "./governance_kit";
 import { shoot as shootBoth, supportOffice } from "./maintenance_kit";
+import {
+  approve,
+  card,
+  closeSession,
+  idle,
+  firstHistoryPage,
+  lastHistoryPage,
+  openHistory,
+  ownerHistory,
+  prove,
+  pullUntil,
+  requestMaintenance,
+  settled,
+  startSession,
+  tap,
+} from "./maintenance_steps";
 import { installSupportDesk } from "./servers/support_desk";
-import type { SupportOffice } from "./servers/support_office";
 import { officeAddress, principal, serial, SpineWindow } from "./spine_kit";
 
 const shots = path.join(projectRoot, "test-results", "maintenance");
@@ -33,14 +47,11 @@ const staff = principal("SUPPORT", ["support.manage"], "حامد الرواحي"
 const shoot = (page: Page, name: string, sizes: "both" | "desktop" = "both") =>
   shootBoth(page, path.join(shots, name), sizes);
 
-const card = (page: Page, index = 0) => page.getByTestId("maintenance-request-card").nth(index);
-const settled = (page: Page) =>
-  expect(page.getByTestId("maintenance-page")).toHaveAttribute("data-loading", "false");
-
 /** The owner's way there: the settings, then its maintenance row; each visit loads afresh. */
 async function openOwnerPage(page: Page): Promise<void> {
-  await page.getByTestId("nav-settings").click();
-  await page.getByTestId("settings-tile-maintenance").click();
+  const row = page.getByTestId("settings-tile-maintenance");
+  await tap(page.getByTestId("nav-settings"), () => expect(row).toBeVisible({ timeout: 2_000 }));
+  await tap(row, () => expect(page.getByTestId("maintenance-page")).toBeVisible({ timeout: 2_000 }));
   await settled(page);
 }
 
@@ -59,56 +70,14 @@ async function staffWindow(launch: Launch, lang: "ar" | "en"): Promise<{ page: P
   await app.resize(desktop.width, desktop.height);
   await expect(app.shell).toBeVisible({ timeout: 30_000 });
   if (lang === "en") await page.getByTestId("toggle-language").click();
-  await page.getByTestId("nav-supportAdmin").click();
   const centre = page.getByTestId("support-center");
+  await tap(page.getByTestId("nav-supportAdmin"), () => expect(centre).toBeVisible({ timeout: 2_000 }));
   await expect(centre).toHaveAttribute("data-loading", "false");
-  await centre.getByTestId("support-maintenance-open").click();
+  await tap(centre.getByTestId("support-maintenance-open"), () =>
+    expect(page.getByTestId("maintenance-page")).toBeVisible({ timeout: 2_000 }),
+  );
   await expect(page.getByTestId("maintenance-page")).toHaveAttribute("data-side", "support");
   return { page, host };
-}
-
-/** The step-up dialog: the account password and the authenticator code. */
-async function prove(page: Page, code = authenticatorCode): Promise<void> {
-  await expect(page.getByTestId("field-code")).toBeVisible();
-  await page.getByTestId("field-code").fill(code);
-  await page.getByTestId("form-password").fill(accountPassword);
-  await page.getByTestId("form-submit").click();
-  // The owner's approval asks for the phone code next, in a dialog of its own without a password.
-  await expect(page.getByTestId("form-password")).toHaveCount(0);
-}
-
-async function requestMaintenance(page: Page, lang: string, device: string, shots: boolean): Promise<void> {
-  await page.getByTestId("maintenance-request").click();
-  const form = page.getByTestId("edit-dialog");
-  await expect(form).toBeVisible();
-  await page.getByTestId("field-tenant_id").fill("6b1d9e3c");
-  await page.getByTestId("field-target_user_id").fill("u-office_owner");
-  await page.getByTestId("field-target_device_id").fill(device);
-  await page
-    .getByTestId("field-reason")
-    .fill(lang === "ar" ? "بطء عند فتح القضايا" : "Slow when opening cases");
-  await page.getByTestId("field-duration_minutes").fill("20");
-  if (shots) await shoot(page, `request-form-${lang}`);
-  await page.getByTestId("form-password").fill(accountPassword);
-  await page.getByTestId("form-submit").click();
-  await expect(page.getByTestId("field-code")).toBeVisible();
-  if (shots) await shoot(page, `proof-${lang}`);
-  await prove(page);
-}
-
-/** The owner's approval: the consent read and accepted, the authenticator proof, then the code sent by phone. */
-async function approve(page: Page, support: SupportOffice, button: string, lang: string, shots: boolean) {
-  await page.getByTestId(button).first().click();
-  const acceptance = page.getByTestId("agreement-acceptance");
-  await expect(acceptance).toBeVisible();
-  if (shots) await shoot(page, `owner-consent-${lang}`);
-  await acceptance.getByTestId("accept-governance-consent").click();
-  await prove(page);
-  await expect(page.getByTestId("field-code")).toBeVisible();
-  if (shots) await shoot(page, `owner-phone-code-${lang}`);
-  await page.getByTestId("field-code").fill(support.phoneLog.at(-1) ?? "");
-  await page.getByTestId("form-submit").click();
-  await expect(page.getByTestId("edit-dialog")).toHaveCount(0);
 }
 
 function filesUnder(folder: string): string[] {
@@ -125,7 +94,6 @@ for (const lang of ["ar", "en"] as const) {
     test.setTimeout(300_000);
     const { support, office } = await supportOffice(staff);
     await installSupportDesk(office, { id: staff.user.id, processor: true, access: { can_manage: true } });
-    const shotsOn = true;
 
     // The owner signs in to the application and opens the maintenance page.
     const ownerHost: RunningHost = await launch();
@@ -142,9 +110,9 @@ for (const lang of ["ar", "en"] as const) {
     await settled(page);
     await expect(page.getByTestId("maintenance-request-card")).toHaveCount(1);
     await shoot(page, `staff-page-${lang}`);
-    await requestMaintenance(page, lang, "DSK-7Q4M", shotsOn);
+    await requestMaintenance(page, lang, "DSK-7Q4M", shoot);
     await expect(card(page)).toHaveAttribute("data-state", "WAITING_APPROVAL");
-    await requestMaintenance(page, lang, "DSK-9Z1K", false);
+    await requestMaintenance(page, lang, "DSK-9Z1K");
     await expect(page.getByTestId("maintenance-request-card")).toHaveCount(3);
     await expect(card(page).getByTestId("maintenance-start")).toBeDisabled();
 
@@ -154,83 +122,58 @@ for (const lang of ["ar", "en"] as const) {
     await shoot(ownerPage, `owner-page-${lang}`);
     await card(ownerPage, 0).getByTestId("maintenance-reject").click();
     await expect(card(ownerPage, 0)).toHaveAttribute("data-state", "REJECTED");
-    await approve(ownerPage, support, "maintenance-review", lang, shotsOn);
+    await approve(ownerPage, support, ownerPage.getByTestId("maintenance-review").first(), lang, shoot);
     await expect(card(ownerPage, 1)).toHaveAttribute("data-state", "APPROVED");
 
     // Staff start the approved request and work inside the session.
-    await expect(async () => {
-      // A pull refreshes only from the top of the list.
-      await page.getByTestId("maintenance-page").evaluate((list) => {
-        for (let node: Element | null = list; node !== null; node = node.parentElement) node.scrollTop = 0;
-      });
-      await pullDown(page.getByTestId("maintenance-page"));
-      await expect(card(page, 1)).toHaveAttribute("data-state", "APPROVED", { timeout: 2_000 });
-    }).toPass({ timeout: 30_000 });
-    await settled(page);
-    await card(page, 1).getByTestId("maintenance-start").click();
-    await prove(page);
-    const panel = page.getByTestId("maintenance-panel");
-    await expect(panel).toBeVisible();
-    const idle = () => expect(panel.getByTestId("panel-actions")).toHaveAttribute("data-busy", "false");
+    await pullUntil(page, 1, "APPROVED");
+    const panel = await startSession(page, 1);
     await panel.getByTestId("panel-performance").click();
-    await idle();
+    await idle(panel);
     await expect(panel.getByTestId("panel-measure")).toHaveCount(3);
     await expect(panel.getByTestId("panel-component")).toHaveCount(3);
     await shoot(page, `panel-${lang}`);
     await panel.getByTestId("panel-connection").click();
-    await idle();
+    await idle(panel);
     await expect(panel.getByTestId("panel-event")).toHaveCount(1);
     await panel.getByTestId("panel-sync").click();
-    await idle();
+    await idle(panel);
     await expect(panel.getByTestId("panel-message")).toBeVisible();
     await expect(panel.getByTestId("panel-result")).toHaveCount(0);
     await shoot(page, `panel-refused-${lang}`, "desktop");
     await panel.getByTestId("panel-view-open").click();
-    await idle();
+    await idle(panel);
     await expect(panel.getByTestId("panel-message")).toBeVisible();
 
     // A diagnostic view: asked by staff, approved by the owner, then opened.
     await panel.getByTestId("panel-view-consent").click();
     await expect(page.locator(".MuiSnackbarContent-message")).toBeVisible();
     await openOwnerPage(ownerPage);
-    await approve(ownerPage, support, "maintenance-viewConsent", lang, false);
+    await approve(ownerPage, support, ownerPage.getByTestId("maintenance-viewConsent").first(), lang);
     await panel.getByTestId("panel-view-open").click();
-    await idle();
+    await idle(panel);
     await expect(panel.getByTestId("panel-status")).toBeVisible();
 
     // Five minutes on, the proof is refused; a renewed one is accepted.
     support.advance(6);
     await panel.getByTestId("panel-performance").click();
-    await idle();
+    await idle(panel);
     await expect(panel.getByTestId("panel-message")).toBeVisible();
     await panel.getByTestId("panel-renew").click();
     await prove(page);
-    await idle();
+    await idle(panel);
     await expect(panel.getByTestId("panel-measure")).toHaveCount(3);
 
     // Back on the page, staff close the session; both read the history.
-    await panel.getByTestId("page-back").click();
-    await settled(page);
-    await expect(card(page, 1)).toHaveAttribute("data-state", "ACTIVE");
-    await card(page, 1).getByTestId("maintenance-close").click();
-    await expect(card(page, 1)).toHaveAttribute("data-state", "CLOSED");
-    await card(page, 2).getByTestId("maintenance-history").click();
-    const history = page.getByTestId("maintenance-history");
-    await expect(history.getByTestId("history-event")).toHaveCount(45);
-    await expect(history.getByTestId("history-session")).toHaveCount(1);
+    await closeSession(page, panel, 1);
+    const history = await openHistory(page, 2);
+    await firstHistoryPage(history);
     await expect(history.getByTestId("history-previous")).toBeDisabled();
     await shoot(page, `history-${lang}`);
-    await history.getByTestId("history-next").click();
-    await expect(history.getByTestId("history-page")).toHaveText("2");
-    await expect(history.getByTestId("history-event")).toHaveCount(7);
-    await expect(history.getByTestId("history-next")).toBeDisabled();
+    await lastHistoryPage(history);
 
     await openOwnerPage(ownerPage);
-    await expect(card(ownerPage, 1)).toHaveAttribute("data-state", "CLOSED");
-    await card(ownerPage, 1).getByTestId("maintenance-history").click();
-    const ownerHistory = ownerPage.getByTestId("maintenance-history");
-    await expect(ownerHistory.getByTestId("history-session")).toHaveCount(1);
-    await expect(ownerHistory.getByTestId("history-event").first()).toBeVisible();
+    await ownerHistory(ownerPage, 1);
     await shoot(ownerPage, `owner-history-${lang}`);
 
     // The maintenance token stayed in the panel's memory.

@@ -11,21 +11,34 @@ import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import react from "@vitejs/plugin-react";
-import type { Locator, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { build } from "vite";
 import { buildSettings } from "../src/build_settings";
 import { pdfWorkerScript } from "../tools/pdf_worker_script";
 import { webviewPages } from "../tools/webview_pages";
 import { phone, storeSession } from "./entry_test_kit";
-import { accountPassword, authenticatorCode } from "./governance_kit";
+import { accountPassword } from "./governance_kit";
 import { expect, test } from "./harness/fixtures";
 import { projectRoot, startHost, type RunningHost } from "./harness/host";
 import { lookedScreenshot } from "./harness/looked_screenshot";
 import { supportOffice } from "./maintenance_kit";
+import {
+  approve,
+  card,
+  closeSession,
+  idle,
+  firstHistoryPage,
+  lastHistoryPage,
+  openHistory,
+  ownerHistory,
+  pullUntil,
+  requestMaintenance,
+  settled,
+  startSession,
+  tap,
+} from "./maintenance_steps";
 import { SpineWindow } from "./pages/spine_window";
-import { pullDown } from "./pages/pull_down";
 import { installSupportDesk } from "./servers/support_desk";
-import type { SupportOffice } from "./servers/support_office";
 import { officeAddress, principal, serial } from "./spine_kit";
 
 const shots = path.join(projectRoot, "test-results", "maintenance-phone");
@@ -89,65 +102,12 @@ const shoot = async (page: Page, name: string) => {
   await page.evaluate(() => document.fonts.ready);
   await lookedScreenshot(page, { path: path.join(shots, `${name}.png`), animations: "disabled" });
 };
-const card = (page: Page, index = 0) => page.getByTestId("maintenance-request-card").nth(index);
-const settled = (page: Page) =>
-  expect(page.getByTestId("maintenance-page")).toHaveAttribute("data-loading", "false");
-
-/** A tap a busy page may let pass: tapped again until `then` holds. */
-async function tap(target: Locator, then: () => Promise<unknown>): Promise<void> {
-  await expect(async () => {
-    await target.click({ timeout: 5_000 });
-    await then();
-  }).toPass({ timeout: 30_000 });
-}
-
 /** The drawer's way to a destination of the shell. */
 async function navigate(page: Page, key: string): Promise<void> {
   const entry = page.getByTestId("shell-drawer").getByTestId(`nav-${key}`);
   await tap(page.getByTestId("open-drawer"), () => expect(entry).toBeVisible({ timeout: 2_000 }));
   await entry.click();
   await expect(page.getByTestId("shell-drawer")).toBeHidden();
-}
-
-/** The step-up dialog: the authenticator code and the account password. */
-async function prove(page: Page, code = authenticatorCode): Promise<void> {
-  await expect(page.getByTestId("field-code")).toBeVisible();
-  await page.getByTestId("field-code").fill(code);
-  await page.getByTestId("form-password").fill(accountPassword);
-  await page.getByTestId("form-submit").click();
-  await expect(page.getByTestId("form-password")).toHaveCount(0);
-}
-
-async function requestMaintenance(page: Page, lang: string, device: string, shots: boolean): Promise<void> {
-  const form = page.getByTestId("edit-dialog");
-  await tap(page.getByTestId("maintenance-request"), () => expect(form).toBeVisible({ timeout: 2_000 }));
-  await form.getByTestId("field-tenant_id").fill("6b1d9e3c");
-  await form.getByTestId("field-target_user_id").fill("u-office_owner");
-  await form.getByTestId("field-target_device_id").fill(device);
-  await form
-    .getByTestId("field-reason")
-    .fill(lang === "ar" ? "بطء عند فتح القضايا" : "Slow when opening cases");
-  await form.getByTestId("field-duration_minutes").fill("20");
-  if (shots) await shoot(page, `request-form-${lang}`);
-  await form.getByTestId("form-password").fill(accountPassword);
-  await form.getByTestId("form-submit").click();
-  await expect(page.getByTestId("field-code")).toBeVisible();
-  if (shots) await shoot(page, `proof-${lang}`);
-  await prove(page);
-}
-
-/** The owner's approval: the consent read and accepted, the authenticator proof, then the code sent by phone. */
-async function approve(page: Page, support: SupportOffice, button: Locator, lang: string, shots: boolean) {
-  const acceptance = page.getByTestId("agreement-acceptance");
-  await tap(button, () => expect(acceptance).toBeVisible({ timeout: 2_000 }));
-  if (shots) await shoot(page, `owner-consent-${lang}`);
-  await acceptance.getByTestId("accept-governance-consent").click();
-  await prove(page);
-  await expect(page.getByTestId("field-code")).toBeVisible();
-  if (shots) await shoot(page, `owner-phone-code-${lang}`);
-  await page.getByTestId("field-code").fill(support.phoneLog.at(-1) ?? "");
-  await page.getByTestId("form-submit").click();
-  await expect(page.getByTestId("edit-dialog")).toHaveCount(0);
 }
 
 /**
@@ -195,7 +155,7 @@ for (const lang of ["ar", "en"] as const) {
     await expect(page.getByTestId("maintenance-page")).toHaveAttribute("data-side", "support");
     await expect(page.getByTestId("maintenance-request-card")).toHaveCount(1);
     await shoot(page, `staff-page-${lang}`);
-    await requestMaintenance(page, lang, "DSK-7Q4M", true);
+    await requestMaintenance(page, lang, "DSK-7Q4M", shoot);
     await expect(page.getByTestId("maintenance-request-card")).toHaveCount(2);
     await expect(card(page)).toHaveAttribute("data-state", "WAITING_APPROVAL");
     await expect(card(page).getByTestId("maintenance-start")).toBeDisabled();
@@ -210,42 +170,28 @@ for (const lang of ["ar", "en"] as const) {
     await shoot(ownerPage, `owner-page-${lang}`);
     await card(ownerPage, 0).scrollIntoViewIfNeeded();
     await shoot(ownerPage, `owner-request-${lang}`);
-    await approve(ownerPage, support, card(ownerPage, 0).getByTestId("maintenance-review"), lang, true);
+    await approve(ownerPage, support, card(ownerPage, 0).getByTestId("maintenance-review"), lang, shoot);
     await expect(card(ownerPage, 0)).toHaveAttribute("data-state", "APPROVED");
     await card(ownerPage, 0).scrollIntoViewIfNeeded();
     await shoot(ownerPage, `owner-approved-${lang}`);
 
     // Staff pull the list down, start the approved session and work in the technical panel.
-    await expect(async () => {
-      // A pull refreshes only from the top of the list.
-      await page.getByTestId("maintenance-page").evaluate((list) => {
-        for (let node: Element | null = list; node !== null; node = node.parentElement) node.scrollTop = 0;
-      });
-      await pullDown(page.getByTestId("maintenance-page"));
-      await expect(card(page, 0)).toHaveAttribute("data-state", "APPROVED", { timeout: 2_000 });
-    }).toPass({ timeout: 30_000 });
-    await settled(page);
-    await tap(card(page, 0).getByTestId("maintenance-start"), () =>
-      expect(page.getByTestId("field-code")).toBeVisible({ timeout: 2_000 }),
-    );
-    await prove(page);
-    const panel = page.getByTestId("maintenance-panel");
-    await expect(panel).toBeVisible();
-    const idle = () => expect(panel.getByTestId("panel-actions")).toHaveAttribute("data-busy", "false");
+    await pullUntil(page, 0, "APPROVED");
+    const panel = await startSession(page, 0);
     await shoot(page, `panel-${lang}`);
     await panel.getByTestId("panel-performance").click();
-    await idle();
+    await idle(panel);
     await expect(panel.getByTestId("panel-measure")).toHaveCount(3);
     await expect(panel.getByTestId("panel-component")).toHaveCount(3);
     await panel.getByTestId("panel-result").scrollIntoViewIfNeeded();
     await shoot(page, `panel-performance-${lang}`);
     await panel.getByTestId("panel-connection").click();
-    await idle();
+    await idle(panel);
     await expect(panel.getByTestId("panel-event")).toHaveCount(1);
     await panel.getByTestId("panel-result").scrollIntoViewIfNeeded();
     await shoot(page, `panel-connection-${lang}`);
     await panel.getByTestId("panel-sync").click();
-    await idle();
+    await idle(panel);
     await expect(panel.getByTestId("panel-message")).toBeVisible();
     await shoot(page, `panel-refused-${lang}`);
 
@@ -254,48 +200,31 @@ for (const lang of ["ar", "en"] as const) {
     await expect(page.locator(".MuiSnackbarContent-message")).toBeVisible();
     await shoot(page, `panel-view-asked-${lang}`);
     await openOwnerPage(ownerPage);
-    await approve(ownerPage, support, card(ownerPage, 0).getByTestId("maintenance-viewConsent"), lang, false);
+    await approve(ownerPage, support, card(ownerPage, 0).getByTestId("maintenance-viewConsent"), lang);
     await panel.getByTestId("panel-view-open").click();
-    await idle();
+    await idle(panel);
     await expect(panel.getByTestId("panel-status")).toBeVisible();
     await expect(page.locator(".MuiSnackbarContent-message")).toHaveCount(0, { timeout: 15_000 });
     await panel.getByTestId("panel-result").scrollIntoViewIfNeeded();
     await shoot(page, `panel-view-${lang}`);
 
     // Back on the page, staff close the session and read the history of the older one.
-    await tap(panel.getByTestId("page-back"), () => expect(panel).toHaveCount(0, { timeout: 2_000 }));
-    await settled(page);
-    await expect(card(page, 0)).toHaveAttribute("data-state", "ACTIVE");
-    await card(page, 0).getByTestId("maintenance-close").click();
-    await expect(card(page, 0)).toHaveAttribute("data-state", "CLOSED");
+    await closeSession(page, panel, 0);
     await card(page, 0).scrollIntoViewIfNeeded();
     await shoot(page, `staff-closed-${lang}`);
-    const history = page.getByTestId("maintenance-history");
-    await tap(card(page, 1).getByTestId("maintenance-history"), () =>
-      expect(history).toBeVisible({ timeout: 2_000 }),
-    );
-    await expect(history.getByTestId("history-event")).toHaveCount(45);
-    await expect(history.getByTestId("history-session")).toHaveCount(1);
+    const history = await openHistory(page, 1);
+    await firstHistoryPage(history);
     await shoot(page, `history-${lang}`);
     await history.getByTestId("history-next").scrollIntoViewIfNeeded();
     await shoot(page, `history-sessions-${lang}`);
-    await history.getByTestId("history-next").click();
-    await expect(history.getByTestId("history-page")).toHaveText("2");
-    await expect(history.getByTestId("history-event")).toHaveCount(7);
-    await expect(history.getByTestId("history-next")).toBeDisabled();
+    await lastHistoryPage(history);
     await shoot(page, `history-last-${lang}`);
 
     // The owner reads the closed session's history.
     await openOwnerPage(ownerPage);
-    await expect(card(ownerPage, 0)).toHaveAttribute("data-state", "CLOSED");
-    const ownerHistory = ownerPage.getByTestId("maintenance-history");
-    await tap(card(ownerPage, 0).getByTestId("maintenance-history"), () =>
-      expect(ownerHistory).toBeVisible({ timeout: 2_000 }),
-    );
-    await expect(ownerHistory.getByTestId("history-session")).toHaveCount(1);
-    await expect(ownerHistory.getByTestId("history-event").first()).toBeVisible();
+    const closed = await ownerHistory(ownerPage, 0);
     await shoot(ownerPage, `owner-history-${lang}`);
-    await ownerHistory.getByTestId("history-next").scrollIntoViewIfNeeded();
+    await closed.getByTestId("history-next").scrollIntoViewIfNeeded();
     await shoot(ownerPage, `owner-history-sessions-${lang}`);
 
     // Staff run the consented network check from the support centre: its consent, then its report.
