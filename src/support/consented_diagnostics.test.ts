@@ -245,7 +245,8 @@ describe("the report card", () => {
     expect(shown).toContain("DNS duration (ms): UNAVAILABLE — unavailable on this platform");
     expect(shown).toContain(`• ${strings.call("CONTACT_SUPPORT")}`);
     expect(shown).toContain(strings.call("addDetailsIfRecurring"));
-    expect(shown.at(-1)).toBe("Report expires: 2027-01-27T10:00:00Z");
+    expect(shown.at(-1)).toBe("Report expires: 2027-01-27 05:00");
+    expect(lines({ expires_at: "in 30 days" }).at(-1)).toBe("Report expires: in 30 days");
   });
 
   it("a local-only report says so, and one without expiry has no expiry line", () => {

@@ -4,7 +4,7 @@ import Divider from "@mui/material/Divider";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
 import { isJsonMap, map, valueText, type JsonMap, type JsonValue } from "../base";
-import type { Strings } from "../strings";
+import { displayLocalTimestamp, type Strings } from "../strings";
 
 /** The measures a report card lists, in this order. */
 export const reportMetricKeys = [
@@ -115,8 +115,14 @@ export function reportLines(strings: Strings, report: JsonMap): ReportLine[] {
   lines.push({ kind: "line", text: strings.call("diagnosticRetention") });
   const expires = report["expires_at"];
   if (expires !== undefined && expires !== null)
-    lines.push(valued(strings.call("reportExpires"), valueText(expires), "report-expires"));
+    lines.push(valued(strings.call("reportExpires"), expiryText(expires), "report-expires"));
   return lines;
+}
+
+/** The expiry in the device's local time; a text that is no timestamp as the server wrote it. */
+function expiryText(value: JsonValue): string {
+  const local = displayLocalTimestamp(value);
+  return local === "—" ? valueText(value) : local;
 }
 
 /** One diagnostic report as a card. */
