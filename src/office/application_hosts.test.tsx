@@ -57,7 +57,10 @@ describe("the phone-link host", () => {
     );
     expect(screen.getByTestId("application")).toBeDefined();
     act(() => channel.call(mobileLinkChannel, "link", invitation));
-    expect((await screen.findByTestId("mobile-link-server")).textContent).toBe(server);
+    // The link's page loads its code on demand, which a busy machine may take seconds to do.
+    expect((await screen.findByTestId("mobile-link-server", {}, { timeout: 10_000 })).textContent).toBe(
+      server,
+    );
     expect(screen.queryByTestId("application")).toBeNull();
     fireEvent.click(screen.getByTestId("mobile-link-cancel"));
     expect(screen.getByTestId("application")).toBeDefined();
