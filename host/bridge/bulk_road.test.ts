@@ -109,19 +109,25 @@ function post(
 
 const sumOf = (bytes: Uint8Array) => bytes.reduce((sum, byte) => sum + byte, 0);
 
+/** Starts call 1 with a large body flagged for the HTTP road; answers the transfer id the host gives it. */
+async function announceUpload(page: Awaited<ReturnType<typeof session>>): Promise<string> {
+  page.send({
+    type: "call",
+    id: 1,
+    command: "test/take",
+    args: {},
+    body: large,
+    bulkBody: true,
+    secret: page.secret,
+  });
+  const { transfer } = (await page.next("upload")) as Extract<HostFrame, { type: "upload" }>;
+  return transfer;
+}
+
 describe("the HTTP road for a call's bytes", () => {
   it("takes the bytes once, from the page's origin with the secret and the transfer id in headers", async () => {
     const page = await session();
-    page.send({
-      type: "call",
-      id: 1,
-      command: "test/take",
-      args: {},
-      body: large,
-      bulkBody: true,
-      secret: page.secret,
-    });
-    const { transfer } = (await page.next("upload")) as Extract<HostFrame, { type: "upload" }>;
+    const transfer = await announceUpload(page);
     const right = { "x-tesvar-secret": page.secret, "x-tesvar-transfer": transfer };
     // Each refused before the transfer is looked at, so none of them uses it up.
     const refused = await Promise.all([
@@ -145,16 +151,7 @@ describe("the HTTP road for a call's bytes", () => {
     ["fewer bytes than announced", large - 1, 400],
   ])("refuses %s and fails the call", async (_case, length, status) => {
     const page = await session();
-    page.send({
-      type: "call",
-      id: 1,
-      command: "test/take",
-      args: {},
-      body: large,
-      bulkBody: true,
-      secret: page.secret,
-    });
-    const { transfer } = (await page.next("upload")) as Extract<HostFrame, { type: "upload" }>;
+    const transfer = await announceUpload(page);
     const answer = await post(
       { "x-tesvar-secret": page.secret, "x-tesvar-transfer": transfer },
       new Uint8Array(length),
@@ -166,16 +163,7 @@ describe("the HTTP road for a call's bytes", () => {
 
   it("refuses the transfer of a session that has ended", async () => {
     const page = await session();
-    page.send({
-      type: "call",
-      id: 1,
-      command: "test/take",
-      args: {},
-      body: large,
-      bulkBody: true,
-      secret: page.secret,
-    });
-    const { transfer } = (await page.next("upload")) as Extract<HostFrame, { type: "upload" }>;
+    const transfer = await announceUpload(page);
     page.close();
     await expect
       .poll(
