@@ -436,6 +436,7 @@ class BulkAnswer {
     answer.catch(() => undefined);
     let body: ReadableStream<Uint8Array> | undefined;
     let reader: ReadableStreamDefaultReader<Uint8Array> | ReadableStreamBYOBReader | undefined;
+    let readsInto = false;
     let finished = false;
     /** The answer's reader of the kind this read wants: one that fills the caller's array where it gave one. */
     const readerFor = async (byob: boolean): Promise<typeof reader> => {
@@ -444,10 +445,11 @@ class BulkAnswer {
         if (!response.ok || !response.body) throw new Error(`the host answered ${response.status}`);
         body = response.body;
       }
-      if (reader && reader instanceof ReadableStreamBYOBReader !== byob) {
+      if (reader && readsInto !== byob) {
         reader.releaseLock();
         reader = undefined;
       }
+      readsInto = byob;
       reader ??= byob ? body.getReader({ mode: "byob" }) : body.getReader();
       return reader;
     };
