@@ -178,4 +178,32 @@ describe("calls with bytes", () => {
     },
     60_000,
   );
+
+  it("writes a large answer over HTTP into the array its reader brings, and ends it whole", async () => {
+    const bridge = await connect(launch.code);
+    const sent = new Uint8Array(2 * streamWindowBytes + 5).map((_, i) => (i * 13) % 256);
+    const exchange = bridge.exchange.bind(bridge) as unknown as (
+      name: string,
+      args: unknown,
+      options?: ExchangeOptions,
+    ) => Promise<ExchangeAnswer<unknown>>;
+    const answer = await exchange("test/bytes", { repeat: 1, announce: true }, { body: sent });
+    const reader = answer.body!.getReader({ mode: "byob" });
+    let into = new Uint8Array(sent.byteLength + 1);
+    let length = 0;
+    for (;;) {
+      const { done, value } = await reader.read(into.subarray(length));
+      into = new Uint8Array(value!.buffer);
+      if (done) break;
+      length += value!.byteLength;
+    }
+    expect(length).toBe(sent.byteLength);
+    expect(Buffer.from(into.subarray(0, length)).equals(sent)).toBe(true);
+
+    const known = await exchange("test/bytes", { repeat: 1, announce: true }, { body: sent });
+    const read = await readAll(known.body!, { expectedBytes: sent.byteLength });
+    expect(read.buffer.byteLength).toBe(sent.byteLength);
+    expect(Buffer.from(read).equals(sent)).toBe(true);
+    expect(await send(bridge, "test/echo", "after")).toBe("after");
+  }, 60_000);
 });

@@ -434,24 +434,47 @@ class BulkAnswer {
   ) {
     const answer = request(this.abort.signal);
     answer.catch(() => undefined);
-    let reader: ReadableStreamDefaultReader<Uint8Array> | undefined;
+    let body: ReadableStream<Uint8Array> | undefined;
+    let reader: ReadableStreamDefaultReader<Uint8Array> | ReadableStreamBYOBReader | undefined;
+    let readsInto = false;
     let finished = false;
-    this.stream = new ReadableStream<Uint8Array>(
+    /** The answer's reader of the kind this read wants: one that fills the caller's array where it gave one. */
+    const readerFor = async (byob: boolean): Promise<typeof reader> => {
+      if (!body) {
+        const response = await answer;
+        if (!response.ok || !response.body) throw new Error(`the host answered ${response.status}`);
+        body = response.body;
+      }
+      if (reader && readsInto !== byob) {
+        reader.releaseLock();
+        reader = undefined;
+      }
+      readsInto = byob;
+      reader ??= byob ? body.getReader({ mode: "byob" }) : body.getReader();
+      return reader;
+    };
+    // A byte stream: a reader that brings its own array has the bytes written into it, with no copy between.
+    this.stream = new ReadableStream(
       {
+        type: "bytes",
         pull: async (controller) => {
           try {
-            if (!reader) {
-              const response = await answer;
-              if (!response.ok || !response.body) throw new Error(`the host answered ${response.status}`);
-              reader = response.body.getReader();
-            }
-            const { done: ended, value } = await reader.read();
+            const request = controller.byobRequest;
+            const view = request?.view;
+            const into = view ? new Uint8Array(view.buffer, view.byteOffset, view.byteLength) : undefined;
+            const from = await readerFor(into !== undefined);
+            const { done: ended, value } = into
+              ? await (from as ReadableStreamBYOBReader).read(into)
+              : await (from as ReadableStreamDefaultReader<Uint8Array>).read();
             if (this.failure) throw this.failure;
             if (ended) {
               finished = true;
               done();
               controller.close();
-            } else controller.enqueue(value);
+              // A closed byte stream still owes the waiting reader its array back, empty.
+              if (request && value) request.respondWithNewView(value as Uint8Array<ArrayBuffer>);
+            } else if (request) request.respondWithNewView(value as Uint8Array<ArrayBuffer>);
+            else controller.enqueue(value as Uint8Array<ArrayBuffer>);
           } catch {
             finished = true;
             controller.error(await this.reason());
@@ -465,7 +488,7 @@ class BulkAnswer {
         },
       },
       { highWaterMark: 0 },
-    );
+    ) as ReadableStream<Uint8Array>;
   }
 
   /** The host's failure, or the socket's end: stops the bytes still coming. */

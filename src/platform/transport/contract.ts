@@ -121,18 +121,49 @@ function allocated(length: number): Uint8Array | undefined {
   }
 }
 
+/** A reader that fills the caller's array in place, where the body is a byte stream. */
+function byobReader(body: ReadableStream<Uint8Array>): ReadableStreamBYOBReader | undefined {
+  try {
+    return body.getReader({ mode: "byob" });
+  } catch {
+    return undefined;
+  }
+}
+
+/** How much a reader that filled the expected length asks for, to learn whether more is coming. */
+const overflowProbeBytes = 64 * 1024;
+
 export async function readAll(
   body: ReadableStream<Uint8Array>,
   { wait = (read) => read, counted, expectedBytes }: ReadAllOptions = {},
 ): Promise<Uint8Array> {
-  const reader = body.getReader();
   // Filled in place while the body keeps to the expected length; past it the pieces are kept and joined.
   let filled = expectedBytes !== undefined && expectedBytes > 0 ? allocated(expectedBytes) : undefined;
+  // A byte stream reads straight into `filled`, so none of the body's bytes pass through arrays of their own.
+  const byob = filled ? byobReader(body) : undefined;
+  const plain = byob ? undefined : body.getReader();
+  const reader = byob ?? plain!;
   const chunks: Uint8Array[] = [];
   let length = 0;
   try {
     for (;;) {
-      const { done, value } = await wait(reader.read());
+      let result: ReadableStreamReadResult<Uint8Array>;
+      if (byob) {
+        const room = filled ? filled.byteLength - length : 0;
+        const into = filled && room > 0 ? filled.subarray(length) : new Uint8Array(overflowProbeBytes);
+        result = await wait(byob.read(into) as Promise<ReadableStreamReadResult<Uint8Array>>);
+        // The read hands the array's memory back under a new buffer; the old one is detached.
+        if (filled && room > 0) {
+          const { done, value } = result;
+          if (!value) throw new Error("the body was cancelled while being read");
+          filled = new Uint8Array(value.buffer, 0, length + room);
+          if (done) break;
+          length += value.byteLength;
+          counted?.(length);
+          continue;
+        }
+      } else result = await wait(plain!.read());
+      const { done, value } = result;
       if (done) break;
       if (filled && length + value.byteLength <= filled.byteLength) filled.set(value, length);
       else {

@@ -100,4 +100,36 @@ describe("readAll", () => {
     const read = await readAll(body([1, 2], [3]), { expectedBytes: 3 });
     expect(read.buffer.byteLength).toBe(3);
   });
+
+  /** A byte stream that only answers reads bringing their own array, as the page's fetch answers can. */
+  const byteBody = (...pieces: number[][]) => {
+    const left = pieces.map((piece) => new Uint8Array(piece));
+    return new ReadableStream({
+      type: "bytes",
+      pull(controller: ReadableByteStreamController) {
+        const request = controller.byobRequest;
+        if (!request?.view) return controller.error(new Error("a read without an array of its own"));
+        const next = left.shift();
+        if (!next) {
+          controller.close();
+          return request.respond(0);
+        }
+        const into = new Uint8Array(request.view.buffer, request.view.byteOffset, request.view.byteLength);
+        const taken = Math.min(next.byteLength, into.byteLength);
+        into.set(next.subarray(0, taken));
+        if (taken < next.byteLength) left.unshift(next.subarray(taken));
+        request.respond(taken);
+      },
+    }) as ReadableStream<Uint8Array>;
+  };
+
+  it.each([
+    ["as long as expected", 5, [1, 2, 3, 4, 5]],
+    ["shorter than expected", 9, [1, 2, 3, 4, 5]],
+    ["longer than expected", 2, [1, 2, 3, 4, 5]],
+  ])("reads a byte stream %s straight into its array", async (_, expectedBytes, whole) => {
+    const read = await readAll(byteBody([1, 2], [3], [4, 5]), { expectedBytes });
+    expect([...read]).toEqual(whole);
+    expect(read.byteLength).toBe(read.buffer.byteLength);
+  });
 });
