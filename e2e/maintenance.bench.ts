@@ -9,7 +9,7 @@ import { request as httpsRequest, Agent } from "node:https";
 import { mkdtempSync, rmSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import type { BrowserContext } from "@playwright/test";
+import type { RunningHost } from "./harness/host";
 import { WebSocketServer } from "ws";
 import { longestScrollTask } from "./harness/scroll_measure";
 import { underFreshTestPki } from "./servers/test_pki";
@@ -145,36 +145,116 @@ async function upstreamGets(url: string): Promise<RoundTrips> {
 }
 
 /** Raw WebSocket round trips from a blank page of `context`, timed in the page: no framing or dispatch of ours. */
-async function echoes(context: BrowserContext): Promise<RoundTrips> {
+/**
+ * Raw WebSocket round trips from a blank page of the host's browser: no framing or dispatch of ours. Like the
+ * checks, they run with the debugger detached; the times are read once the server has echoed them all.
+ */
+async function echoes(host: RunningHost, count: number): Promise<number[]> {
   const server = new WebSocketServer({ host: "127.0.0.1", port: 0 });
+  let echoed = 0;
   server.on("connection", (socket) =>
-    socket.on("message", (data, isBinary) => socket.send(data, { binary: isBinary })),
+    socket.on("message", (data, isBinary) => {
+      socket.send(data, { binary: isBinary });
+      echoed++;
+    }),
   );
   await new Promise((resolve) => server.once("listening", resolve));
-  const page = await context.newPage();
-  const { port } = server.address() as { port: number };
-  const url = `ws://127.0.0.1:${port}/`;
-  await page.evaluate(async (url) => {
-    const socket = new WebSocket(url);
-    await new Promise((resolve) => (socket.onopen = resolve));
-    const message = JSON.stringify({ type: "call", id: 1, command: "transport/send", args: { url } });
-    (window as unknown as { echo: () => Promise<number> }).echo = async () => {
-      const started = performance.now();
-      await new Promise((resolve) => {
-        socket.onmessage = resolve;
-        socket.send(message);
-      });
-      return performance.now() - started;
-    };
-  }, url);
-  return {
-    time: () => page.evaluate(() => (window as unknown as { echo: () => Promise<number> }).echo()),
-    close: async () => {
-      await page.close();
-      server.close();
-    },
-  };
+  try {
+    const first = await host.attach();
+    const page = await first.page.context().newPage();
+    const { port } = server.address() as { port: number };
+    const url = `ws://127.0.0.1:${port}/`;
+    await page.evaluate(
+      async ({ url, count }) => {
+        const socket = new WebSocket(url);
+        await new Promise((resolve) => (socket.onopen = resolve));
+        const message = JSON.stringify({ type: "call", id: 1, command: "transport/send", args: { url } });
+        (window as unknown as { echoTimes: Promise<number[]> }).echoTimes = (async () => {
+          const times: number[] = [];
+          for (let i = 0; i < count; i++) {
+            const started = performance.now();
+            await new Promise((resolve) => {
+              socket.onmessage = resolve;
+              socket.send(message);
+            });
+            times.push(performance.now() - started);
+          }
+          socket.close();
+          return times;
+        })();
+      },
+      { url, count },
+    );
+    await first.browser.close();
+    const deadline = Date.now() + 60_000;
+    while (echoed < count && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 20));
+    const again = await host.attach();
+    const blank = again.browser
+      .contexts()
+      .flatMap((context) => context.pages())
+      .find((candidate) => candidate.url() === "about:blank");
+    if (!blank) throw new Error("the echo page is gone");
+    const times = (await blank.evaluate("window.echoTimes")) as number[];
+    await blank.close();
+    if (times.length !== count) throw new Error(`${times.length} echoes of ${count}`);
+    return times;
+  } finally {
+    server.close();
+  }
 }
+
+/**
+ * Starts the page's own network checks, one after another; `window.probeLines` gives each check's line of probe
+ * times once all are done.
+ */
+const checksScript = (checks: number) => `(() => {
+  const find = (id) => document.querySelector("[data-testid='" + id + "']");
+  const appears = (id) =>
+    new Promise((resolve) => {
+      if (find(id)) return resolve(find(id));
+      const observer = new MutationObserver(() => {
+        if (!find(id)) return;
+        observer.disconnect();
+        resolve(find(id));
+      });
+      observer.observe(document.body, { subtree: true, childList: true });
+    });
+  const gone = (id) =>
+    new Promise((resolve) => {
+      if (!find(id)) return resolve();
+      const observer = new MutationObserver(() => {
+        if (find(id)) return;
+        observer.disconnect();
+        resolve();
+      });
+      observer.observe(document.body, { subtree: true, childList: true });
+    });
+  // Every change of the flag is seen, however quickly the check ends.
+  const ends = () =>
+    new Promise((resolve) => {
+      const host = find("diagnostics-host");
+      const observer = new MutationObserver((records) => {
+        if (!records.some((record) => record.oldValue === "true") || host.dataset.diagnosing !== "false") return;
+        observer.disconnect();
+        resolve();
+      });
+      observer.observe(host, { attributes: true, attributeOldValue: true, attributeFilter: ["data-diagnosing"] });
+    });
+  window.probeLines = (async () => {
+    const lines = [];
+    for (let check = 0; check < ${checks}; check++) {
+      const ended = ends();
+      find("run-diagnostics").click();
+      (await appears("diagnostic-consent-run")).click();
+      await ended;
+      await gone("diagnostic-consent-run");
+      // The report of the last check went when this one began; its card may still be loading its code.
+      const metric = await appears("report-metric-server_rtt_ms");
+      lines.push(metric.querySelector("bdi")?.textContent ?? "");
+    }
+    return lines;
+  })();
+})()`;
 
 async function bridgeProbe(): Promise<{ bridge: number; direct: number; echo: number; upstream: number }> {
   const { build } = await import("vite");
@@ -198,7 +278,7 @@ async function bridgeProbe(): Promise<{ bridge: number; direct: number; echo: nu
       define: { __TESVAR_BUILD_SETTINGS__: JSON.stringify(buildSettings) },
       build: { outDir: ui, emptyOutDir: true, chunkSizeWarningLimit: 4000 },
     });
-    await supportOffice(principal("LAWYER", ["support.read"]));
+    const { paths } = await supportOffice(principal("LAWYER", ["support.read"]));
     const supportDir = path.join(folder, "support");
     const service = `tesvar-maintenance-bench-${process.pid}`;
     await storeSession(supportDir, service, officeAddress);
@@ -208,38 +288,39 @@ async function bridgeProbe(): Promise<{ bridge: number; direct: number; echo: nu
       "e2e/maintenance/maintenance_host.ts",
     );
     try {
+      const first = await host.attach();
+      await first.page.getByTestId("run-diagnostics").waitFor({ timeout: 30_000 });
+      // The page runs its checks with the debugger detached: attached, it is sent a copy of every bridge frame,
+      // and its process (which also serves the office) answers more slowly while the probes run.
+      await first.page.evaluate(checksScript(networkChecks));
+      await first.browser.close();
+      const reports = () => paths().filter((sent) => sent.endsWith("/diagnostics/reports")).length;
+      const deadline = Date.now() + 120_000;
+      while (reports() < networkChecks && Date.now() < deadline)
+        await new Promise((resolve) => setTimeout(resolve, 50));
       const { page } = await host.attach();
-      await page.getByTestId("run-diagnostics").waitFor({ timeout: 30_000 });
-      const probeUrl = `${officeAddress}/api/v1/diagnostics/probe`;
-      const roads = {
-        direct: directGets(probeUrl),
-        upstream: await upstreamGets(probeUrl),
-        echo: await echoes(page.context()),
-      };
+      const lines = (await page.evaluate("window.probeLines")) as string[];
+      await page.context().browser()?.close();
       const bridge: number[] = [];
-      const times = { direct: [] as number[], upstream: [] as number[], echo: [] as number[] };
+      lines.forEach((line, check) => {
+        const samples = line.split(", ").map(Number);
+        if (samples.length !== probesPerCheck || samples.some((sample) => !(sample > 0)))
+          throw new Error(`network check ${check + 1} reported "${line}"`);
+        if (check >= warmUpChecks) bridge.push(...samples);
+      });
+      const probeUrl = `${officeAddress}/api/v1/diagnostics/probe`;
+      const total = networkChecks * probesPerCheck;
+      const warmUp = warmUpChecks * probesPerCheck;
+      const echo = (await echoes(host, total)).slice(warmUp);
+      const roads = { direct: directGets(probeUrl), upstream: await upstreamGets(probeUrl) };
+      const times = { direct: [] as number[], upstream: [] as number[], echo };
       try {
-        // Each network check is followed by as many round trips of each other road, so that all of them are
-        // timed under the same load of this shared machine, and all are warmed and dropped alike.
-        for (let check = 0; check < networkChecks; check++) {
-          await page.getByTestId("run-diagnostics").click();
-          await page.getByTestId("diagnostic-consent-run").click();
-          await page.waitForSelector(
-            "[data-testid='diagnostics-host'][data-diagnosing='false'] [data-testid='diagnostic-report']",
-          );
-          const line =
-            (await page.getByTestId("report-metric-server_rtt_ms").locator("bdi").textContent()) ?? "";
-          const samples = line.split(", ").map(Number);
-          if (samples.length !== probesPerCheck || samples.some((sample) => !(sample > 0)))
-            throw new Error(`the network check reported "${line}"`);
-          const warm = check >= warmUpChecks;
-          if (warm) bridge.push(...samples);
-          for (const road of ["direct", "upstream", "echo"] as const)
-            for (let probe = 0; probe < probesPerCheck; probe++) {
-              const time = await roads[road].time();
-              if (warm) times[road].push(time);
-            }
-        }
+        // As many round trips of each road as the checks made probes, warmed and dropped alike.
+        for (let round = 0; round < total; round++)
+          for (const road of ["direct", "upstream"] as const) {
+            const time = await roads[road].time();
+            if (round >= warmUp) times[road].push(time);
+          }
       } finally {
         for (const road of Object.values(roads)) await road.close();
       }
