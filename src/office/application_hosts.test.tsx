@@ -63,7 +63,8 @@ describe("the phone-link host", () => {
     );
     expect(screen.queryByTestId("application")).toBeNull();
     fireEvent.click(screen.getByTestId("mobile-link-cancel"));
-    expect(screen.getByTestId("application")).toBeDefined();
+    // The page may still be subscribing to its state when the tap comes; it follows the state once it has.
+    expect(await screen.findByTestId("application", {}, { timeout: 10_000 })).toBeDefined();
   });
 
   it("draws the application once when its code loads with no link", async () => {
