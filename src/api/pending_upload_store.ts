@@ -191,23 +191,20 @@ export class EncryptedPendingUploadStore {
     const raw = decodeQueueBase64(stored);
     // Anything but a whole key is left for the locked lookup, which reports it.
     if (raw.byteLength !== 32) return;
-    const lookup = importQueueKey(raw);
-    this.keys.set(scope, lookup);
-    lookup.catch(() => {
-      if (this.keys.get(scope) === lookup) this.keys.delete(scope);
-    });
+    void this.remember(scope, importQueueKey(raw));
   }
 
   /** The scope's key, looked up once per store; a lookup that failed is tried again by the next caller. */
   _key(scope: string): Promise<CryptoKey> {
-    let lookup = this.keys.get(scope);
-    if (!lookup) {
-      lookup = this.lookUpKey(scope);
-      this.keys.set(scope, lookup);
-      lookup.catch(() => {
-        if (this.keys.get(scope) === lookup) this.keys.delete(scope);
-      });
-    }
+    return this.keys.get(scope) ?? this.remember(scope, this.lookUpKey(scope));
+  }
+
+  /** Keeps a scope's key lookup for the next callers, until it fails. */
+  private remember(scope: string, lookup: Promise<CryptoKey>): Promise<CryptoKey> {
+    this.keys.set(scope, lookup);
+    lookup.catch(() => {
+      if (this.keys.get(scope) === lookup) this.keys.delete(scope);
+    });
     return lookup;
   }
 
