@@ -311,7 +311,7 @@ export class BridgeServer {
       if (call.incoming instanceof HttpCallBytes) leftUnread(call);
     }
     if (call.abort.signal.aborted) {
-      if (answer instanceof ByteAnswer) void answer.body.cancel().catch(() => undefined);
+      if (answer instanceof ByteAnswer && !answer.whole) void answer.body.cancel().catch(() => undefined);
       return;
     }
     if (!(answer instanceof ByteAnswer)) {
@@ -400,14 +400,15 @@ export class BridgeServer {
     call: Call,
     answer: ByteAnswer<unknown>,
   ): Promise<void> {
-    const reader = answer.body.getReader();
+    const { whole } = answer;
+    const reader = whole ? undefined : answer.body.getReader();
     const { signal } = call.abort;
     let resultJson: Uint8Array | undefined;
     try {
       resultJson = textEncoder.encode(JSON.stringify(answer.result ?? null));
     } catch (error) {
       send(session, { type: "error", id, error: toWireError(error) });
-      await reader.cancel().catch(() => undefined);
+      await reader?.cancel().catch(() => undefined);
       return;
     }
     /** Sends `bytes` in frames within the credit; false when the call ended first. */
@@ -429,6 +430,11 @@ export class BridgeServer {
       } while (offset < bytes.byteLength);
       return true;
     };
+    // Bytes given whole leave with the result, as many frames as the credit allows.
+    if (!reader) {
+      await sendPiece(whole ?? noBytes, true);
+      return;
+    }
     let held: Uint8Array | undefined;
     try {
       let next = reader.read();

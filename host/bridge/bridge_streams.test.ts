@@ -28,6 +28,7 @@ import { DialogPaths } from "../platform/dialog_paths";
 import { NodeTransport, type ArrivingBody } from "../platform/transport";
 import { createTransportHandlers } from "../platform/transport_route";
 import { startTestLaunch, trade, trySocket, type TestLaunch } from "../server/test_launch";
+import { ByteAnswer } from "./handlers";
 import { collectHandlers, type HandlerTable } from "./registry";
 
 const timeouts = { connectMs: 2000, headMs: 2000, idleMs: 2000, totalMs: 20_000 };
@@ -88,6 +89,11 @@ beforeEach(async () => {
       createTransportHandlers(() => counting),
       // Takes a call's bytes and never reads them.
       { "test/hold": () => new Promise(() => undefined) } as unknown as HandlerTable,
+      // Answers with bytes that are all there at once.
+      {
+        "test/whole": (args: { length: number }) =>
+          Promise.resolve(new ByteAnswer({ length: args.length }, pattern(args.length, 3))),
+      } as unknown as HandlerTable,
     ]),
   );
 });
@@ -229,6 +235,57 @@ describe("bytes on the bridge", () => {
       expect(office.requests).toEqual([]);
     },
   );
+});
+
+describe("an answer whose bytes are all there", () => {
+  // The page's bridge, counting the binary frames that reach it.
+  async function countingPage(
+    to: TestLaunch,
+  ): Promise<{ bridge: Awaited<ReturnType<typeof connectPage>>; frames: () => number }> {
+    const origin = to.server.origin;
+    let frames = 0;
+    const bridge = await connectHostBridge({
+      origin,
+      code: to.code,
+      fetch: (input, init) =>
+        fetch(input, { ...init, headers: { ...(init?.headers as Record<string, string>), Origin: origin } }),
+      openSocket: (url) => {
+        const socket = new NodeWebSocket(url, { origin });
+        socket.on("message", (_data, isBinary) => void (isBinary && frames++));
+        return socket as unknown as WebSocket;
+      },
+    });
+    return { bridge, frames: () => frames };
+  }
+
+  it.each([
+    ["no bytes", 0, 1],
+    ["a few bytes", 11, 1],
+    ["more than one frame's worth", streamChunkBytes + 1, 2],
+    ["more than the page's credit", 3 * streamWindowBytes, undefined],
+  ])("sends %s with the result, within the credit, ending once", async (_name, length, frames) => {
+    const page = await countingPage(launch);
+    const answer = await page.bridge.exchange("test/whole" as never, { length } as never);
+    expect(answer.result).toEqual({ length });
+    const bytes = answer.body ? await readAll(answer.body) : new Uint8Array(0);
+    expect(Buffer.from(bytes).equals(Buffer.from(pattern(length, 3)))).toBe(true);
+    if (frames !== undefined) expect(page.frames()).toBe(frames);
+  });
+
+  it("gives a small office answer to the page in one frame, its head and body together", async () => {
+    // The host's own transport, not the counting one: its answers can be taken whole.
+    const own = await startTestLaunch(collectHandlers([createTransportHandlers(() => upstream)]));
+    try {
+      office.route("GET", "/small", { json: { ok: true } });
+      const page = await countingPage(own);
+      const answer = await new BridgeTransport(page.bridge).send(get(office.url("/small")));
+      expect(answer.status).toBe(200);
+      expect(new TextDecoder().decode(await readAll(answer.body))).toBe('{"ok":true}');
+      expect(page.frames()).toBe(1);
+    } finally {
+      await own.close();
+    }
+  });
 });
 
 describe("hostile stream frames", () => {

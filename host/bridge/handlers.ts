@@ -30,16 +30,37 @@ export interface HostContext {
 
 /**
  * An answer with bytes: the result goes first, then the bytes as the page reads them. A failure while reading
- * them reaches the page as `mapError` makes it.
+ * them reaches the page as `mapError` makes it. Bytes that are all there already may be given whole.
  */
 export class ByteAnswer<R> {
+  /** The bytes when they were given whole. */
+  readonly whole: Uint8Array | undefined;
+  private stream: ReadableStream<Uint8Array> | undefined;
+
   constructor(
     readonly result: R,
-    readonly body: ReadableStream<Uint8Array>,
+    body: ReadableStream<Uint8Array> | Uint8Array,
     readonly mapError: (error: unknown) => unknown = (error) => error,
     /** About how many bytes follow, when known: a large answer takes the faster road to the page. */
     readonly byteLength?: number,
-  ) {}
+  ) {
+    if (ArrayBuffer.isView(body)) this.whole = body;
+    else this.stream = body;
+  }
+
+  /** The bytes as a stream; whole bytes become one, made when first asked for. */
+  get body(): ReadableStream<Uint8Array> {
+    if (!this.stream) {
+      const whole = this.whole ?? new Uint8Array(0);
+      this.stream = new ReadableStream({
+        start: (controller) => {
+          if (whole.byteLength > 0) controller.enqueue(whole);
+          controller.close();
+        },
+      });
+    }
+    return this.stream;
+  }
 }
 
 /** A host command handler: validates its untrusted arguments, then answers. */

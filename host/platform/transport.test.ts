@@ -1,3 +1,4 @@
+import { randomBytes } from "node:crypto";
 import http from "node:http";
 import net from "node:net";
 import type { AddressInfo } from "node:net";
@@ -17,7 +18,7 @@ import {
   type TransportRequest,
   type TransportTimeouts,
 } from "../../src/platform/transport/contract";
-import { NodeTransport } from "./transport";
+import { NodeTransport, wholeBody } from "./transport";
 
 const timeouts: TransportTimeouts = { connectMs: 2000, headMs: 2000, idleMs: 2000, totalMs: 5000 };
 
@@ -346,6 +347,87 @@ describe("each stall or excess gives its one failure", () => {
     expect(failure.kind).toBe("socket");
     expect(failure.details).toEqual({ errorName: "ECONNREFUSED", errno: 111 });
   });
+});
+
+describe("a body asked for only after it came", () => {
+  const text = (bytes: Uint8Array) => new TextDecoder().decode(bytes);
+
+  it("is there whole once all of it came, and reads the same as a stream", async () => {
+    transport = new NodeTransport();
+    office.route("GET", "/pieces", async (_r, res) => {
+      res.writeHead(200);
+      res.write("abc");
+      await wait(20);
+      res.end("def");
+    });
+    const answer = await transport.send(request(office.url("/pieces")));
+    expect(wholeBody(answer)).toBeUndefined();
+    await vi.waitFor(() => expect(wholeBody(answer)).toBeDefined());
+    expect(text(wholeBody(answer)!)).toBe("abcdef");
+    expect(text(await readAll(answer.body))).toBe("abcdef");
+    // Once a stream is made of it, the body is the stream's alone.
+    expect(wholeBody(answer)).toBeUndefined();
+  });
+
+  it("holds what came while nobody reads, and gives it all to a late reader", async () => {
+    transport = new NodeTransport();
+    // Beyond what the loopback connection's buffers can take in.
+    const length = 48 * 1024 * 1024;
+    const contents = randomBytes(length);
+    let written = 0;
+    office.route("GET", "/late", (_r, res) => {
+      res.writeHead(200, { "Content-Length": String(length) });
+      for (let offset = 0; offset < length; offset += 64 * 1024)
+        res.write(contents.subarray(offset, offset + 64 * 1024), () => (written += 64 * 1024));
+      res.end();
+    });
+    // An idle limit shorter than the pause: it must not run while nobody reads.
+    const answer = await transport.send(
+      request(office.url("/late"), { timeouts: { ...timeouts, idleMs: 150 }, maxBytes: length }),
+    );
+    await wait(400);
+    expect(written).toBeLessThan(length);
+    expect(wholeBody(answer)).toBeUndefined();
+    expect(Buffer.from(await readAll(answer.body)).equals(contents)).toBe(true);
+  });
+
+  it.each([
+    {
+      name: "a body over the cap",
+      handler: ((_r, res) => {
+        res.writeHead(200);
+        res.write("12345");
+        res.end("67890!");
+      }) satisfies RouteHandler,
+      maxBytes: 10,
+      kind: "tooLarge",
+    },
+    {
+      name: "a connection dropped mid-body",
+      handler: ((_r, res) => {
+        res.writeHead(200, { "Content-Length": "100" });
+        res.write("partial", () => res.socket?.destroy());
+      }) satisfies RouteHandler,
+      maxBytes: 1 << 20,
+      kind: "socket",
+    },
+  ])(
+    "fails a late reader with the failure of $name, and is never whole",
+    async ({ handler, maxBytes, kind }) => {
+      transport = new NodeTransport();
+      let done!: () => void;
+      const served = new Promise<void>((resolve) => (done = resolve));
+      office.route("GET", "/broken", (r, res) => {
+        res.on("close", done);
+        return handler(r, res);
+      });
+      const answer = await transport.send(request(office.url("/broken"), { maxBytes }));
+      await served;
+      await wait(50);
+      expect(wholeBody(answer)).toBeUndefined();
+      expect((await failureOf(readAll(answer.body))).kind).toBe(kind);
+    },
+  );
 });
 
 describe("a body that is still arriving", () => {

@@ -88,6 +88,28 @@ function drained(request: http.ClientRequest): Promise<void> {
   });
 }
 
+/** Per answer of a NodeTransport: its body whole, once all of it came and while no stream was made of it. */
+const wholeBodies = new WeakMap<TransportResponse, () => Uint8Array | undefined>();
+
+/**
+ * The body of an answer of a NodeTransport when all of it has come and it has not been asked for as a stream;
+ * undefined otherwise. The body stays readable as a stream as well.
+ */
+export function wholeBody(answer: TransportResponse): Uint8Array | undefined {
+  return wholeBodies.get(answer)?.();
+}
+
+function joined(pieces: readonly Uint8Array[], length: number): Uint8Array {
+  if (pieces.length === 1) return pieces[0]!;
+  const out = new Uint8Array(length);
+  let offset = 0;
+  for (const piece of pieces) {
+    out.set(piece, offset);
+    offset += piece.byteLength;
+  }
+  return out;
+}
+
 /** Turns a Node error into the one failure it stands for. */
 export function failureOf(error: unknown): TransportFailure {
   if (error instanceof TransportFailure) return error;
@@ -191,6 +213,11 @@ export class NodeTransport implements Transport {
       let settled = false;
       let headDelivered = false;
       let controller: ReadableStreamDefaultController<Uint8Array> | undefined;
+      // Until the body is asked for as a stream, its chunks wait here, and so does its end or failure.
+      let early: Uint8Array[] = [];
+      let earlyBytes = 0;
+      let ended = false;
+      let bodyFailure: TransportFailure | undefined;
       let response: http.IncomingMessage | undefined;
       let paused = false;
       let received = 0;
@@ -215,8 +242,12 @@ export class NodeTransport implements Transport {
         settled = true;
         cleanup();
         req.destroy();
-        if (headDelivered) controller?.error(failure);
-        else reject(failure);
+        if (!headDelivered) reject(failure);
+        else if (controller) controller.error(failure);
+        else {
+          bodyFailure = failure;
+          early = [];
+        }
       };
       const onAbort = (): void => fail(new TransportFailure("aborted"));
 
@@ -318,27 +349,33 @@ export class NodeTransport implements Transport {
         for (let i = 0; i + 1 < res.rawHeaders.length; i += 2)
           responseHeaders.push([res.rawHeaders[i]!.toLowerCase(), res.rawHeaders[i + 1]!]);
 
-        const stream = new ReadableStream<Uint8Array>(
-          {
-            start: (c) => {
-              controller = c;
+        let stream: ReadableStream<Uint8Array> | undefined;
+        const bodyStream = (): ReadableStream<Uint8Array> =>
+          (stream ??= new ReadableStream<Uint8Array>(
+            {
+              start: (c) => {
+                controller = c;
+                for (const chunk of early) c.enqueue(chunk);
+                early = [];
+                if (bodyFailure) c.error(bodyFailure);
+                else if (ended) c.close();
+              },
+              pull: () => {
+                if (paused && !settled) {
+                  paused = false;
+                  res.resume();
+                  arm("idle", timeouts.idleMs);
+                }
+              },
+              cancel: () => {
+                if (settled) return;
+                settled = true;
+                cleanup();
+                req.destroy();
+              },
             },
-            pull: () => {
-              if (paused && !settled) {
-                paused = false;
-                res.resume();
-                arm("idle", timeouts.idleMs);
-              }
-            },
-            cancel: () => {
-              if (settled) return;
-              settled = true;
-              cleanup();
-              req.destroy();
-            },
-          },
-          { highWaterMark: streamHighWaterBytes, size: (chunk) => chunk.byteLength },
-        );
+            { highWaterMark: streamHighWaterBytes, size: (chunk) => chunk.byteLength },
+          ));
         res.on("data", (chunk: Buffer) => {
           if (settled) return;
           received += chunk.byteLength;
@@ -346,8 +383,17 @@ export class NodeTransport implements Transport {
             fail(new TransportFailure("tooLarge", {}, `the body passed ${maxBytes} bytes`));
             return;
           }
-          controller!.enqueue(new Uint8Array(chunk.buffer, chunk.byteOffset, chunk.byteLength));
-          if ((controller!.desiredSize ?? 1) <= 0) {
+          const piece = new Uint8Array(chunk.buffer, chunk.byteOffset, chunk.byteLength);
+          let room: number;
+          if (controller) {
+            controller.enqueue(piece);
+            room = controller.desiredSize ?? 1;
+          } else {
+            early.push(piece);
+            earlyBytes += piece.byteLength;
+            room = streamHighWaterBytes - earlyBytes;
+          }
+          if (room <= 0) {
             paused = true;
             res.pause();
             disarm("idle");
@@ -363,7 +409,8 @@ export class NodeTransport implements Transport {
           }
           settled = true;
           cleanup();
-          controller!.close();
+          if (controller) controller.close();
+          else ended = true;
         });
         res.on("error", (error) => fail(failureOf(error)));
         res.on("aborted", () =>
@@ -376,7 +423,15 @@ export class NodeTransport implements Transport {
 
         headDelivered = true;
         arm("idle", timeouts.idleMs);
-        resolve({ status: res.statusCode ?? 0, headers: responseHeaders, body: stream });
+        const answer: TransportResponse = {
+          status: res.statusCode ?? 0,
+          headers: responseHeaders,
+          get body() {
+            return bodyStream();
+          },
+        };
+        wholeBodies.set(answer, () => (ended && !stream ? joined(early, earlyBytes) : undefined));
+        resolve(answer);
       };
 
       request.signal?.addEventListener("abort", onAbort);

@@ -14,7 +14,7 @@ import {
   validateDescriptor,
   type TransportDescriptor,
 } from "../../src/platform/transport/wire";
-import { NodeTransport, type ArrivingBody } from "./transport";
+import { NodeTransport, wholeBody, type ArrivingBody } from "./transport";
 
 let shared: NodeTransport | undefined;
 
@@ -89,9 +89,10 @@ export function createTransportHandlers(
       } catch (error) {
         throw asCommandError(error);
       }
+      // A body that has all come already leaves with the head, without a stream in between.
       return new ByteAnswer(
         { status: answer.status, headers: answer.headers },
-        answer.body,
+        wholeBody(answer) ?? answer.body,
         asCommandError,
         declaredLength(answer),
       );
