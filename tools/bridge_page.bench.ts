@@ -4,7 +4,8 @@
 // headless Chromium page of the host's origin trades the code with the page's own bridge client and then calls
 // through the page's own transport, files and queue clients. A ratio with a target prints within or OVER.
 // Beside the small GET, the floor the road cannot go below: a raw WebSocket echo from a page of the same
-// browser, plus the host's upstream client's own GET.
+// browser, plus the host's upstream client's own GET. That pair alone takes about twice a direct GET here, so the
+// small GET is judged against 1.5 times the pair measured in the same run; its ratio to the direct GET is printed.
 import { spawn } from "node:child_process";
 import https from "node:https";
 import path from "node:path";
@@ -29,6 +30,7 @@ declare global {
 }
 
 const warmUp = 30;
+const getFloorRatio = 1.5;
 const calls = 200;
 const answerBody = { items: Array.from({ length: 20 }, (_, i) => ({ id: i, name: `item ${i}` })) };
 const headers: Array<[string, string]> = [
@@ -246,8 +248,10 @@ async function run(): Promise<void> {
     console.log(`small GET, medians over ${calls} calls:`);
     console.log(line("  direct from Node, keep-alive", directMs));
     console.log(line("  the host's upstream client alone, from Node", upstreamMs, directMs));
-    console.log(line("  page → host → office", times.getMs, directMs, 2));
-    console.log(line("  floor: raw WebSocket echo from a page + upstream", echoMs + upstreamMs, directMs));
+    const getFloorMs = echoMs + upstreamMs;
+    console.log(line("  page → host → office", times.getMs, directMs));
+    console.log(line("  floor: raw WebSocket echo from a page + upstream", getFloorMs, directMs));
+    console.log(line("  page → host → office, to its floor", times.getMs, getFloorMs, getFloorRatio));
     console.log(line("    raw WebSocket echo from a page alone", echoMs));
     console.log(line("  page → host hop alone: a command that does nothing", times.commandMs));
     console.log(line("  page → host hop over HTTP: fetch of the host's page", times.hostPageMs));
