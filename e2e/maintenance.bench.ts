@@ -1,10 +1,13 @@
 // Maintenance, the network check and the development chat. A network check's probe from the page through the
 // host's bridge is judged against the floor its road cannot go below, measured beside it in the same run: a raw
-// WebSocket echo from a page of the same browser plus the host's upstream client's own GET of the probe. That
-// pair alone takes two to four times a direct keep-alive Node GET of the probe here, so the probe must stay
-// within 1.5 times the pair; its ratio to the direct GET is printed beside it, not judged. Then 1,000
+// WebSocket echo from a page of the same browser plus the host's upstream client's own GET of the probe, made
+// from a Node process of its own: the office server runs in this process, and as a host is to an office, the
+// client of the floor's GET must not share its event loop. That pair alone takes about twice a direct
+// keep-alive Node GET of the probe here, so the probe must stay within 1.5 times the pair; its ratio to the
+// direct GET is printed beside it, not judged. Then 1,000
 // maintenance requests drawn first within 300 ms and scrolled to their end with no task over 50 ms; a keystroke
 // in a 12,000-character chat field beside 14 long messages handled and drawn within 16 ms.
+import { spawn } from "node:child_process";
 import { request as httpsRequest, Agent } from "node:https";
 import { mkdtempSync, rmSync } from "node:fs";
 import os from "node:os";
@@ -24,6 +27,8 @@ const probeFloorRatio = 1.5;
 const networkChecks = 20;
 const warmUpChecks = 4;
 const probesPerCheck = 3;
+
+const roadsRoleEnv = "TESVAR_BENCH_PROBE_ROADS_PROCESS";
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
 const verdict = (ok: boolean) => (ok ? "within" : "OVER");
@@ -121,7 +126,7 @@ function directGets(url: string): RoundTrips {
   };
 }
 
-/** The host's upstream client's GETs of the probe, from this process as the direct GETs are. */
+/** The host's upstream client's GETs of the probe. */
 async function upstreamGets(url: string): Promise<RoundTrips> {
   const { NodeTransport } = await import("../host/platform/transport");
   const { readAll } = await import("../src/platform/transport/contract");
@@ -141,6 +146,56 @@ async function upstreamGets(url: string): Promise<RoundTrips> {
       return performance.now() - started;
     },
     close: async () => transport.close(),
+  };
+}
+
+type Road = "direct" | "upstream";
+
+/**
+ * In a Node process of its own, which trusts the test authority as the host does: one GET of the asked road
+ * for each message, timed here and sent back.
+ */
+async function serveRoads(url: string): Promise<void> {
+  const roads = { direct: directGets(url), upstream: await upstreamGets(url) };
+  process.on(
+    "message",
+    (road: Road) =>
+      void roads[road].time().then(
+        (time) => process.send?.({ time }),
+        (error: unknown) => process.send?.({ error: String(error) }),
+      ),
+  );
+  process.once("disconnect", () => {
+    for (const road of Object.values(roads)) void road.close();
+  });
+  process.send?.({ ready: true });
+}
+
+/** The roads of the floor's GETs, each timed in a separate process (see `serveRoads`). */
+async function roadsProcess(url: string): Promise<{ time(road: Road): Promise<number>; close(): void }> {
+  const child = spawn(process.execPath, [...process.execArgv, ...process.argv.slice(1)], {
+    stdio: ["ignore", "inherit", "inherit", "ipc"],
+    env: { ...process.env, [roadsRoleEnv]: url },
+  });
+  const reply = () =>
+    new Promise<{ ready?: true; time?: number; error?: string }>((resolve, reject) => {
+      const onExit = () => reject(new Error("the process of the direct and upstream GETs ended"));
+      child.once("message", (message: { ready?: true; time?: number; error?: string }) => {
+        child.off("exit", onExit);
+        resolve(message);
+      });
+      child.once("exit", onExit);
+    });
+  await reply();
+  return {
+    time: async (road) => {
+      const answer = reply();
+      child.send(road);
+      const { time, error } = await answer;
+      if (time === undefined) throw new Error(`a ${road} GET of the probe failed: ${error}`);
+      return time;
+    },
+    close: () => child.disconnect(),
   };
 }
 
@@ -312,17 +367,17 @@ async function bridgeProbe(): Promise<{ bridge: number; direct: number; echo: nu
       const total = networkChecks * probesPerCheck;
       const warmUp = warmUpChecks * probesPerCheck;
       const echo = (await echoes(host, total)).slice(warmUp);
-      const roads = { direct: directGets(probeUrl), upstream: await upstreamGets(probeUrl) };
+      const roads = await roadsProcess(probeUrl);
       const times = { direct: [] as number[], upstream: [] as number[], echo };
       try {
         // As many round trips of each road as the checks made probes, warmed and dropped alike.
         for (let round = 0; round < total; round++)
           for (const road of ["direct", "upstream"] as const) {
-            const time = await roads[road].time();
+            const time = await roads.time(road);
             if (round >= warmUp) times[road].push(time);
           }
       } finally {
-        for (const road of Object.values(roads)) await road.close();
+        roads.close();
       }
       return {
         bridge: median(bridge),
@@ -381,7 +436,7 @@ async function bench(): Promise<void> {
     `Probe through the bridge: median ${bridge.toFixed(2)} ms against its floor ${floor.toFixed(2)} ms (${ratio.toFixed(2)}×); target at most ${probeFloorRatio}× the floor: ${verdict(ratio <= probeFloorRatio)}`,
   );
   console.log(
-    `  floor: raw WebSocket echo from a page ${echo.toFixed(2)} ms + the host's upstream GET ${upstream.toFixed(2)} ms; for information, a direct keep-alive GET ${direct.toFixed(2)} ms: the bridge ${ofDirect(bridge)}, the floor ${ofDirect(floor)} (not judged)`,
+    `  floor: raw WebSocket echo from a page ${echo.toFixed(2)} ms + the host's upstream GET from a process of its own ${upstream.toFixed(2)} ms; for information, a direct keep-alive GET from that process ${direct.toFixed(2)} ms: the bridge ${ofDirect(bridge)}, the floor ${ofDirect(floor)} (not judged)`,
   );
   console.log(
     `1,000 maintenance requests, first paint: median ${paint.toFixed(0)} ms; target at most ${paintMs}: ${verdict(paint <= paintMs)}`,
@@ -396,4 +451,6 @@ async function bench(): Promise<void> {
     process.exitCode = 1;
 }
 
-await underFreshTestPki(bench);
+const roadsUrl = process.env[roadsRoleEnv];
+if (roadsUrl) await serveRoads(roadsUrl);
+else await underFreshTestPki(bench);
