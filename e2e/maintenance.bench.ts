@@ -27,6 +27,9 @@ const probeFloorRatio = 1.5;
 const networkChecks = 20;
 const warmUpChecks = 4;
 const probesPerCheck = 3;
+// A check's first probe follows a pause (its frame wait and device measures), and the processes on its road
+// wake from idle for it. For information, the floor's parts are timed once more in that rhythm.
+const pauseMs = 10;
 
 const roadsRoleEnv = "TESVAR_BENCH_PROBE_ROADS_PROCESS";
 
@@ -202,9 +205,10 @@ async function roadsProcess(url: string): Promise<{ time(road: Road): Promise<nu
 /** Raw WebSocket round trips from a blank page of `context`, timed in the page: no framing or dispatch of ours. */
 /**
  * Raw WebSocket round trips from a blank page of the host's browser: no framing or dispatch of ours. Like the
- * checks, they run with the debugger detached; the times are read once the server has echoed them all.
+ * checks, they run with the debugger detached; the times are read once the server has echoed them all. With
+ * `pause`, each group of a check's probes starts that many milliseconds after the last answer.
  */
-async function echoes(host: RunningHost, count: number): Promise<number[]> {
+async function echoes(host: RunningHost, count: number, pause = 0): Promise<number[]> {
   const server = new WebSocketServer({ host: "127.0.0.1", port: 0 });
   let echoed = 0;
   server.on("connection", (socket) =>
@@ -220,13 +224,14 @@ async function echoes(host: RunningHost, count: number): Promise<number[]> {
     const { port } = server.address() as { port: number };
     const url = `ws://127.0.0.1:${port}/`;
     await page.evaluate(
-      async ({ url, count }) => {
+      async ({ url, count, pause, group }) => {
         const socket = new WebSocket(url);
         await new Promise((resolve) => (socket.onopen = resolve));
         const message = JSON.stringify({ type: "call", id: 1, command: "transport/send", args: { url } });
         (window as unknown as { echoTimes: Promise<number[]> }).echoTimes = (async () => {
           const times: number[] = [];
           for (let i = 0; i < count; i++) {
+            if (pause > 0 && i % group === 0) await new Promise((resolve) => setTimeout(resolve, pause));
             const started = performance.now();
             await new Promise((resolve) => {
               socket.onmessage = resolve;
@@ -238,7 +243,7 @@ async function echoes(host: RunningHost, count: number): Promise<number[]> {
           return times;
         })();
       },
-      { url, count },
+      { url, count, pause, group: probesPerCheck },
     );
     await first.browser.close();
     const deadline = Date.now() + 60_000;
@@ -311,7 +316,20 @@ const checksScript = (checks: number) => `(() => {
   })();
 })()`;
 
-async function bridgeProbe(): Promise<{ bridge: number; direct: number; echo: number; upstream: number }> {
+interface ProbeFigures {
+  bridge: number;
+  direct: number;
+  echo: number;
+  upstream: number;
+  /** A check's first probe and its others. */
+  firstProbe: number;
+  laterProbes: number;
+  /** The floor's parts in the checks' rhythm. */
+  pausedEcho: number;
+  pausedUpstream: number;
+}
+
+async function bridgeProbe(): Promise<ProbeFigures> {
   const { build } = await import("vite");
   const react = (await import("@vitejs/plugin-react")).default;
   const { buildSettings } = await import("../src/build_settings");
@@ -357,18 +375,29 @@ async function bridgeProbe(): Promise<{ bridge: number; direct: number; echo: nu
       const lines = (await page.evaluate("window.probeLines")) as string[];
       await page.context().browser()?.close();
       const bridge: number[] = [];
+      const firstProbes: number[] = [];
+      const laterProbes: number[] = [];
       lines.forEach((line, check) => {
         const samples = line.split(", ").map(Number);
         if (samples.length !== probesPerCheck || samples.some((sample) => !(sample > 0)))
           throw new Error(`network check ${check + 1} reported "${line}"`);
-        if (check >= warmUpChecks) bridge.push(...samples);
+        if (check < warmUpChecks) return;
+        bridge.push(...samples);
+        firstProbes.push(samples[0]!);
+        laterProbes.push(...samples.slice(1));
       });
       const probeUrl = `${officeAddress}/api/v1/diagnostics/probe`;
       const total = networkChecks * probesPerCheck;
       const warmUp = warmUpChecks * probesPerCheck;
       const echo = (await echoes(host, total)).slice(warmUp);
+      const pausedEcho = (await echoes(host, total, pauseMs)).slice(warmUp);
       const roads = await roadsProcess(probeUrl);
-      const times = { direct: [] as number[], upstream: [] as number[], echo };
+      const times = {
+        direct: [] as number[],
+        upstream: [] as number[],
+        pausedUpstream: [] as number[],
+        echo,
+      };
       try {
         // As many round trips of each road as the checks made probes, warmed and dropped alike.
         for (let round = 0; round < total; round++)
@@ -376,6 +405,11 @@ async function bridgeProbe(): Promise<{ bridge: number; direct: number; echo: nu
             const time = await roads.time(road);
             if (round >= warmUp) times[road].push(time);
           }
+        for (let round = 0; round < total; round++) {
+          if (round % probesPerCheck === 0) await new Promise((resolve) => setTimeout(resolve, pauseMs));
+          const time = await roads.time("upstream");
+          if (round >= warmUp) times.pausedUpstream.push(time);
+        }
       } finally {
         roads.close();
       }
@@ -384,6 +418,10 @@ async function bridgeProbe(): Promise<{ bridge: number; direct: number; echo: nu
         direct: median(times.direct),
         upstream: median(times.upstream),
         echo: median(times.echo),
+        firstProbe: median(firstProbes),
+        laterProbes: median(laterProbes),
+        pausedEcho: median(pausedEcho),
+        pausedUpstream: median(times.pausedUpstream),
       };
     } finally {
       await host.stop();
@@ -427,7 +465,8 @@ async function pages(): Promise<{ paint: number; scrolled: number; keystroke: nu
 }
 
 async function bench(): Promise<void> {
-  const { bridge, direct, echo, upstream } = await bridgeProbe();
+  const probe = await bridgeProbe();
+  const { bridge, direct, echo, upstream } = probe;
   const { paint, scrolled, keystroke, bare } = await pages();
   const floor = echo + upstream;
   const ratio = bridge / Math.max(floor, 0.001);
@@ -437,6 +476,10 @@ async function bench(): Promise<void> {
   );
   console.log(
     `  floor: raw WebSocket echo from a page ${echo.toFixed(2)} ms + the host's upstream GET from a process of its own ${upstream.toFixed(2)} ms; for information, a direct keep-alive GET from that process ${direct.toFixed(2)} ms: the bridge ${ofDirect(bridge)}, the floor ${ofDirect(floor)} (not judged)`,
+  );
+  const pausedFloor = probe.pausedEcho + probe.pausedUpstream;
+  console.log(
+    `  a check's first probe ${probe.firstProbe.toFixed(2)} ms, its others ${probe.laterProbes.toFixed(2)} ms; the floor's parts with a pause of ${pauseMs} ms before each ${probesPerCheck}, as before a check's probes: echo ${probe.pausedEcho.toFixed(2)} ms + upstream GET ${probe.pausedUpstream.toFixed(2)} ms = ${pausedFloor.toFixed(2)} ms, the probe ${(bridge / Math.max(pausedFloor, 0.001)).toFixed(2)}× that (not judged)`,
   );
   console.log(
     `1,000 maintenance requests, first paint: median ${paint.toFixed(0)} ms; target at most ${paintMs}: ${verdict(paint <= paintMs)}`,
