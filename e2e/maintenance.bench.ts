@@ -156,17 +156,19 @@ type Road = "direct" | "upstream";
 
 /**
  * In a Node process of its own, which trusts the test authority as the host does: one GET of the asked road
- * for each message, timed here and sent back.
+ * for each message, timed here and sent back. A pause is waited here, so that the office's process idles too.
  */
 async function serveRoads(url: string): Promise<void> {
   const roads = { direct: directGets(url), upstream: await upstreamGets(url) };
   process.on(
     "message",
-    (road: Road) =>
-      void roads[road].time().then(
-        (time) => process.send?.({ time }),
-        (error: unknown) => process.send?.({ error: String(error) }),
-      ),
+    ({ road, pause }: { road: Road; pause: number }) =>
+      void (pause > 0 ? new Promise((resolve) => setTimeout(resolve, pause)) : Promise.resolve())
+        .then(() => roads[road].time())
+        .then(
+          (time) => process.send?.({ time }),
+          (error: unknown) => process.send?.({ error: String(error) }),
+        ),
   );
   process.once("disconnect", () => {
     for (const road of Object.values(roads)) void road.close();
@@ -175,7 +177,9 @@ async function serveRoads(url: string): Promise<void> {
 }
 
 /** The roads of the floor's GETs, each timed in a separate process (see `serveRoads`). */
-async function roadsProcess(url: string): Promise<{ time(road: Road): Promise<number>; close(): void }> {
+async function roadsProcess(
+  url: string,
+): Promise<{ time(road: Road, pause?: number): Promise<number>; close(): void }> {
   const child = spawn(process.execPath, [...process.execArgv, ...process.argv.slice(1)], {
     stdio: ["ignore", "inherit", "inherit", "ipc"],
     env: { ...process.env, [roadsRoleEnv]: url },
@@ -191,9 +195,9 @@ async function roadsProcess(url: string): Promise<{ time(road: Road): Promise<nu
     });
   await reply();
   return {
-    time: async (road) => {
+    time: async (road, pause = 0) => {
       const answer = reply();
-      child.send(road);
+      child.send({ road, pause });
       const { time, error } = await answer;
       if (time === undefined) throw new Error(`a ${road} GET of the probe failed: ${error}`);
       return time;
@@ -406,8 +410,7 @@ async function bridgeProbe(): Promise<ProbeFigures> {
             if (round >= warmUp) times[road].push(time);
           }
         for (let round = 0; round < total; round++) {
-          if (round % probesPerCheck === 0) await new Promise((resolve) => setTimeout(resolve, pauseMs));
-          const time = await roads.time("upstream");
+          const time = await roads.time("upstream", round % probesPerCheck === 0 ? pauseMs : 0);
           if (round >= warmUp) times.pausedUpstream.push(time);
         }
       } finally {
