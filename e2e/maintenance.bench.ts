@@ -1,10 +1,13 @@
 // Maintenance, the network check and the development chat. A network check's probe from the page through the
 // host's bridge is judged against the floor its road cannot go below, measured beside it in the same run: a raw
-// WebSocket echo from a page of the same browser plus the host's upstream client's own GET of the probe. That
-// pair alone takes two to four times a direct keep-alive Node GET of the probe here, so the probe must stay
-// within 1.5 times the pair; its ratio to the direct GET is printed beside it, not judged. Then 1,000
+// WebSocket echo from a page of the same browser plus the host's upstream client's own GET of the probe, made
+// from a Node process of its own: the office server runs in this process, and as a host is to an office, the
+// client of the floor's GET must not share its event loop. That pair alone takes about twice a direct
+// keep-alive Node GET of the probe here, so the probe must stay within 1.5 times the pair; its ratio to the
+// direct GET is printed beside it, not judged. Then 1,000
 // maintenance requests drawn first within 300 ms and scrolled to their end with no task over 50 ms; a keystroke
 // in a 12,000-character chat field beside 14 long messages handled and drawn within 16 ms.
+import { spawn } from "node:child_process";
 import { request as httpsRequest, Agent } from "node:https";
 import { mkdtempSync, rmSync } from "node:fs";
 import os from "node:os";
@@ -24,6 +27,11 @@ const probeFloorRatio = 1.5;
 const networkChecks = 20;
 const warmUpChecks = 4;
 const probesPerCheck = 3;
+// A check's first probe follows a pause (its frame wait and device measures), and the processes on its road
+// wake from idle for it. For information, the floor's parts are timed once more in that rhythm.
+const pauseMs = 10;
+
+const roadsRoleEnv = "TESVAR_BENCH_PROBE_ROADS_PROCESS";
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
 const verdict = (ok: boolean) => (ok ? "within" : "OVER");
@@ -121,7 +129,7 @@ function directGets(url: string): RoundTrips {
   };
 }
 
-/** The host's upstream client's GETs of the probe, from this process as the direct GETs are. */
+/** The host's upstream client's GETs of the probe. */
 async function upstreamGets(url: string): Promise<RoundTrips> {
   const { NodeTransport } = await import("../host/platform/transport");
   const { readAll } = await import("../src/platform/transport/contract");
@@ -144,12 +152,67 @@ async function upstreamGets(url: string): Promise<RoundTrips> {
   };
 }
 
+type Road = "direct" | "upstream";
+
+/**
+ * In a Node process of its own, which trusts the test authority as the host does: one GET of the asked road
+ * for each message, timed here and sent back. A pause is waited here, so that the office's process idles too.
+ */
+async function serveRoads(url: string): Promise<void> {
+  const roads = { direct: directGets(url), upstream: await upstreamGets(url) };
+  process.on(
+    "message",
+    ({ road, pause }: { road: Road; pause: number }) =>
+      void (pause > 0 ? new Promise((resolve) => setTimeout(resolve, pause)) : Promise.resolve())
+        .then(() => roads[road].time())
+        .then(
+          (time) => process.send?.({ time }),
+          (error: unknown) => process.send?.({ error: String(error) }),
+        ),
+  );
+  process.once("disconnect", () => {
+    for (const road of Object.values(roads)) void road.close();
+  });
+  process.send?.({ ready: true });
+}
+
+/** The roads of the floor's GETs, each timed in a separate process (see `serveRoads`). */
+async function roadsProcess(
+  url: string,
+): Promise<{ time(road: Road, pause?: number): Promise<number>; close(): void }> {
+  const child = spawn(process.execPath, [...process.execArgv, ...process.argv.slice(1)], {
+    stdio: ["ignore", "inherit", "inherit", "ipc"],
+    env: { ...process.env, [roadsRoleEnv]: url },
+  });
+  const reply = () =>
+    new Promise<{ ready?: true; time?: number; error?: string }>((resolve, reject) => {
+      const onExit = () => reject(new Error("the process of the direct and upstream GETs ended"));
+      child.once("message", (message: { ready?: true; time?: number; error?: string }) => {
+        child.off("exit", onExit);
+        resolve(message);
+      });
+      child.once("exit", onExit);
+    });
+  await reply();
+  return {
+    time: async (road, pause = 0) => {
+      const answer = reply();
+      child.send({ road, pause });
+      const { time, error } = await answer;
+      if (time === undefined) throw new Error(`a ${road} GET of the probe failed: ${error}`);
+      return time;
+    },
+    close: () => child.disconnect(),
+  };
+}
+
 /** Raw WebSocket round trips from a blank page of `context`, timed in the page: no framing or dispatch of ours. */
 /**
  * Raw WebSocket round trips from a blank page of the host's browser: no framing or dispatch of ours. Like the
- * checks, they run with the debugger detached; the times are read once the server has echoed them all.
+ * checks, they run with the debugger detached; the times are read once the server has echoed them all. With
+ * `pause`, each group of a check's probes starts that many milliseconds after the last answer.
  */
-async function echoes(host: RunningHost, count: number): Promise<number[]> {
+async function echoes(host: RunningHost, count: number, pause = 0): Promise<number[]> {
   const server = new WebSocketServer({ host: "127.0.0.1", port: 0 });
   let echoed = 0;
   server.on("connection", (socket) =>
@@ -165,13 +228,14 @@ async function echoes(host: RunningHost, count: number): Promise<number[]> {
     const { port } = server.address() as { port: number };
     const url = `ws://127.0.0.1:${port}/`;
     await page.evaluate(
-      async ({ url, count }) => {
+      async ({ url, count, pause, group }) => {
         const socket = new WebSocket(url);
         await new Promise((resolve) => (socket.onopen = resolve));
         const message = JSON.stringify({ type: "call", id: 1, command: "transport/send", args: { url } });
         (window as unknown as { echoTimes: Promise<number[]> }).echoTimes = (async () => {
           const times: number[] = [];
           for (let i = 0; i < count; i++) {
+            if (pause > 0 && i % group === 0) await new Promise((resolve) => setTimeout(resolve, pause));
             const started = performance.now();
             await new Promise((resolve) => {
               socket.onmessage = resolve;
@@ -183,7 +247,7 @@ async function echoes(host: RunningHost, count: number): Promise<number[]> {
           return times;
         })();
       },
-      { url, count },
+      { url, count, pause, group: probesPerCheck },
     );
     await first.browser.close();
     const deadline = Date.now() + 60_000;
@@ -256,7 +320,20 @@ const checksScript = (checks: number) => `(() => {
   })();
 })()`;
 
-async function bridgeProbe(): Promise<{ bridge: number; direct: number; echo: number; upstream: number }> {
+interface ProbeFigures {
+  bridge: number;
+  direct: number;
+  echo: number;
+  upstream: number;
+  /** A check's first probe and its others. */
+  firstProbe: number;
+  laterProbes: number;
+  /** The floor's parts in the checks' rhythm. */
+  pausedEcho: number;
+  pausedUpstream: number;
+}
+
+async function bridgeProbe(): Promise<ProbeFigures> {
   const { build } = await import("vite");
   const react = (await import("@vitejs/plugin-react")).default;
   const { buildSettings } = await import("../src/build_settings");
@@ -302,33 +379,52 @@ async function bridgeProbe(): Promise<{ bridge: number; direct: number; echo: nu
       const lines = (await page.evaluate("window.probeLines")) as string[];
       await page.context().browser()?.close();
       const bridge: number[] = [];
+      const firstProbes: number[] = [];
+      const laterProbes: number[] = [];
       lines.forEach((line, check) => {
         const samples = line.split(", ").map(Number);
         if (samples.length !== probesPerCheck || samples.some((sample) => !(sample > 0)))
           throw new Error(`network check ${check + 1} reported "${line}"`);
-        if (check >= warmUpChecks) bridge.push(...samples);
+        if (check < warmUpChecks) return;
+        bridge.push(...samples);
+        firstProbes.push(samples[0]!);
+        laterProbes.push(...samples.slice(1));
       });
       const probeUrl = `${officeAddress}/api/v1/diagnostics/probe`;
       const total = networkChecks * probesPerCheck;
       const warmUp = warmUpChecks * probesPerCheck;
       const echo = (await echoes(host, total)).slice(warmUp);
-      const roads = { direct: directGets(probeUrl), upstream: await upstreamGets(probeUrl) };
-      const times = { direct: [] as number[], upstream: [] as number[], echo };
+      const pausedEcho = (await echoes(host, total, pauseMs)).slice(warmUp);
+      const roads = await roadsProcess(probeUrl);
+      const times = {
+        direct: [] as number[],
+        upstream: [] as number[],
+        pausedUpstream: [] as number[],
+        echo,
+      };
       try {
         // As many round trips of each road as the checks made probes, warmed and dropped alike.
         for (let round = 0; round < total; round++)
           for (const road of ["direct", "upstream"] as const) {
-            const time = await roads[road].time();
+            const time = await roads.time(road);
             if (round >= warmUp) times[road].push(time);
           }
+        for (let round = 0; round < total; round++) {
+          const time = await roads.time("upstream", round % probesPerCheck === 0 ? pauseMs : 0);
+          if (round >= warmUp) times.pausedUpstream.push(time);
+        }
       } finally {
-        for (const road of Object.values(roads)) await road.close();
+        roads.close();
       }
       return {
         bridge: median(bridge),
         direct: median(times.direct),
         upstream: median(times.upstream),
         echo: median(times.echo),
+        firstProbe: median(firstProbes),
+        laterProbes: median(laterProbes),
+        pausedEcho: median(pausedEcho),
+        pausedUpstream: median(times.pausedUpstream),
       };
     } finally {
       await host.stop();
@@ -372,7 +468,8 @@ async function pages(): Promise<{ paint: number; scrolled: number; keystroke: nu
 }
 
 async function bench(): Promise<void> {
-  const { bridge, direct, echo, upstream } = await bridgeProbe();
+  const probe = await bridgeProbe();
+  const { bridge, direct, echo, upstream } = probe;
   const { paint, scrolled, keystroke, bare } = await pages();
   const floor = echo + upstream;
   const ratio = bridge / Math.max(floor, 0.001);
@@ -381,7 +478,11 @@ async function bench(): Promise<void> {
     `Probe through the bridge: median ${bridge.toFixed(2)} ms against its floor ${floor.toFixed(2)} ms (${ratio.toFixed(2)}×); target at most ${probeFloorRatio}× the floor: ${verdict(ratio <= probeFloorRatio)}`,
   );
   console.log(
-    `  floor: raw WebSocket echo from a page ${echo.toFixed(2)} ms + the host's upstream GET ${upstream.toFixed(2)} ms; for information, a direct keep-alive GET ${direct.toFixed(2)} ms: the bridge ${ofDirect(bridge)}, the floor ${ofDirect(floor)} (not judged)`,
+    `  floor: raw WebSocket echo from a page ${echo.toFixed(2)} ms + the host's upstream GET from a process of its own ${upstream.toFixed(2)} ms; for information, a direct keep-alive GET from that process ${direct.toFixed(2)} ms: the bridge ${ofDirect(bridge)}, the floor ${ofDirect(floor)} (not judged)`,
+  );
+  const pausedFloor = probe.pausedEcho + probe.pausedUpstream;
+  console.log(
+    `  a check's first probe ${probe.firstProbe.toFixed(2)} ms, its others ${probe.laterProbes.toFixed(2)} ms; the floor's parts with a pause of ${pauseMs} ms before each ${probesPerCheck}, as before a check's probes: echo ${probe.pausedEcho.toFixed(2)} ms + upstream GET ${probe.pausedUpstream.toFixed(2)} ms = ${pausedFloor.toFixed(2)} ms, the probe ${(bridge / Math.max(pausedFloor, 0.001)).toFixed(2)}× that (not judged)`,
   );
   console.log(
     `1,000 maintenance requests, first paint: median ${paint.toFixed(0)} ms; target at most ${paintMs}: ${verdict(paint <= paintMs)}`,
@@ -396,4 +497,6 @@ async function bench(): Promise<void> {
     process.exitCode = 1;
 }
 
-await underFreshTestPki(bench);
+const roadsUrl = process.env[roadsRoleEnv];
+if (roadsUrl) await serveRoads(roadsUrl);
+else await underFreshTestPki(bench);

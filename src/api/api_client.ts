@@ -26,7 +26,11 @@ import type {
 } from "./transfer_client";
 import type { TokenVault } from "./vaults";
 
-const technical = () => import("./technical_transfers");
+type TechnicalTransfers = typeof import("./technical_transfers");
+let technicalCode: TechnicalTransfers | undefined;
+// Their code loads on first use; once loaded, a call starts at once rather than a loader turn later.
+const technical = async (): Promise<TechnicalTransfers> =>
+  technicalCode ?? (technicalCode = await import("./technical_transfers"));
 
 export type { RequestContext } from "./request_context";
 
