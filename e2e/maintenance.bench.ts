@@ -1,12 +1,13 @@
 // Maintenance, the network check and the development chat. A network check's probe from the page through the
-// host's bridge is judged against the floor its road cannot go below, measured beside it in the same run: a raw
-// WebSocket echo from a page of the same browser plus the host's upstream client's own GET of the probe, made
-// from a Node process of its own: the office server runs in this process, and as a host is to an office, the
-// client of the floor's GET must not share its event loop. That pair alone takes about twice a direct
-// keep-alive Node GET of the probe here, so the probe must stay within 1.5 times the pair; its ratio to the
-// direct GET is printed beside it, not judged. Then 1,000
-// maintenance requests drawn first within 300 ms and scrolled to their end with no task over 50 ms; a keystroke
-// in a 12,000-character chat field beside 14 long messages handled and drawn within 16 ms.
+// host's bridge is judged against the floor its road cannot go below, measured beside it in the same run and in
+// the checks' own rhythm: a raw WebSocket echo from a page of the same browser plus the host's upstream client's
+// own GET of the probe, made from a Node process of its own (the office server runs in this process, and as a
+// host is to an office, the client of the floor's GET must not share its event loop), each timed in groups of a
+// check's three probes after the pause a check makes before them, so that the processes on the floor's road wake
+// from idle as the probe's do. The probe must stay within 1.5 times that floor; the same floor timed back to back
+// and the ratio to a direct keep-alive GET are printed beside it, not judged. Then 1,000 maintenance requests
+// drawn first within 300 ms and scrolled to their end with no task over 50 ms; a keystroke in a 12,000-character
+// chat field beside 14 long messages handled and drawn within 16 ms.
 import { spawn } from "node:child_process";
 import { request as httpsRequest, Agent } from "node:https";
 import { mkdtempSync, rmSync } from "node:fs";
@@ -24,11 +25,10 @@ const probeFloorRatio = 1.5;
 // Network checks of 3 probes each, the first ones dropped as warm-up: the first probe loads the page's code for
 // probes, and until the road's code in the page and in the host has run a few dozen times a probe takes up to
 // 2–3 times a warm one. The median is over the probes of the checks after them.
-const networkChecks = 20;
+const networkChecks = 40;
 const warmUpChecks = 4;
 const probesPerCheck = 3;
-// A check's first probe follows a pause (its frame wait and device measures), and the processes on its road
-// wake from idle for it. For information, the floor's parts are timed once more in that rhythm.
+// A check's first probe follows a pause (its frame wait), and the processes on its road wake from idle for it.
 const pauseMs = 10;
 
 const roadsRoleEnv = "TESVAR_BENCH_PROBE_ROADS_PROCESS";
@@ -471,18 +471,18 @@ async function bench(): Promise<void> {
   const probe = await bridgeProbe();
   const { bridge, direct, echo, upstream } = probe;
   const { paint, scrolled, keystroke, bare } = await pages();
-  const floor = echo + upstream;
+  const floor = probe.pausedEcho + probe.pausedUpstream;
   const ratio = bridge / Math.max(floor, 0.001);
+  const backToBack = echo + upstream;
   const ofDirect = (ms: number) => `${(ms / Math.max(direct, 0.001)).toFixed(2)}×`;
   console.log(
     `Probe through the bridge: median ${bridge.toFixed(2)} ms against its floor ${floor.toFixed(2)} ms (${ratio.toFixed(2)}×); target at most ${probeFloorRatio}× the floor: ${verdict(ratio <= probeFloorRatio)}`,
   );
   console.log(
-    `  floor: raw WebSocket echo from a page ${echo.toFixed(2)} ms + the host's upstream GET from a process of its own ${upstream.toFixed(2)} ms; for information, a direct keep-alive GET from that process ${direct.toFixed(2)} ms: the bridge ${ofDirect(bridge)}, the floor ${ofDirect(floor)} (not judged)`,
+    `  floor, with a pause of ${pauseMs} ms before each ${probesPerCheck} as before a check's probes: raw WebSocket echo from a page ${probe.pausedEcho.toFixed(2)} ms + the host's upstream GET from a process of its own ${probe.pausedUpstream.toFixed(2)} ms`,
   );
-  const pausedFloor = probe.pausedEcho + probe.pausedUpstream;
   console.log(
-    `  a check's first probe ${probe.firstProbe.toFixed(2)} ms, its others ${probe.laterProbes.toFixed(2)} ms; the floor's parts with a pause of ${pauseMs} ms before each ${probesPerCheck}, as before a check's probes: echo ${probe.pausedEcho.toFixed(2)} ms + upstream GET ${probe.pausedUpstream.toFixed(2)} ms = ${pausedFloor.toFixed(2)} ms, the probe ${(bridge / Math.max(pausedFloor, 0.001)).toFixed(2)}× that (not judged)`,
+    `  for information: a check's first probe ${probe.firstProbe.toFixed(2)} ms, its others ${probe.laterProbes.toFixed(2)} ms; the floor back to back ${backToBack.toFixed(2)} ms (echo ${echo.toFixed(2)} + upstream ${upstream.toFixed(2)}), the probe ${(bridge / Math.max(backToBack, 0.001)).toFixed(2)}× that; a direct keep-alive GET from that process ${direct.toFixed(2)} ms: the bridge ${ofDirect(bridge)}, the floor ${ofDirect(floor)} (not judged)`,
   );
   console.log(
     `1,000 maintenance requests, first paint: median ${paint.toFixed(0)} ms; target at most ${paintMs}: ${verdict(paint <= paintMs)}`,
