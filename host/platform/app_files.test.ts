@@ -182,6 +182,60 @@ describe("HostAppFiles writes that fail half-way", () => {
     expect(await fs.readdir(support)).toEqual(["values.json"]);
   });
 
+  /** Four pieces of 1 MiB, the way a call's bytes arrive; `log` hears each write and flush in turn. */
+  async function* arriving(log: string[]): AsyncIterable<Uint8Array> {
+    for (let piece = 0; piece < 4; piece++) {
+      log.push(`piece ${piece}`);
+      yield new Uint8Array(1024 * 1024).fill(piece);
+    }
+  }
+  const logged = (log: string[], io: Partial<FileIo> = {}): Partial<FileIo> => ({
+    flush: async (handle) => {
+      log.push("flush");
+      await (io.flush ?? ((file) => file.datasync()))(handle);
+    },
+    sync: async (handle) => {
+      log.push("sync");
+      await handle.sync();
+    },
+  });
+
+  it("flushes what is written while more bytes arrive, and a file written in one piece only at its end", async () => {
+    const file = path.join(support, "arriving.bin");
+    const log: string[] = [];
+    await hostFiles({ io: logged(log) }).writeAtomicFrom(file, arriving(log));
+    expect(log).toEqual(["piece 0", "piece 1", "piece 2", "flush", "piece 3", "sync"]);
+    const written = await fs.readFile(file);
+    expect(written.byteLength).toBe(4 * 1024 * 1024);
+    expect([0, 1, 2, 3].map((piece) => written[piece * 1024 * 1024 + 1])).toEqual([0, 1, 2, 3]);
+
+    const whole: string[] = [];
+    await hostFiles({ io: logged(whole) }).writeAtomic(file, new Uint8Array(4 * 1024 * 1024));
+    expect(whole).toEqual(["sync"]);
+  });
+
+  it.each([
+    [
+      "an atomic write",
+      (files: HostAppFiles, file: string, log: string[]) => files.writeAtomicFrom(file, arriving(log)),
+    ],
+    [
+      "an exclusive create",
+      (files: HostAppFiles, file: string, log: string[]) => files.createExclusiveFrom(file, arriving(log)),
+    ],
+  ])("fails %s whose early flush fails, and leaves nothing behind", async (_name, write) => {
+    const failing = logged([], {
+      flush: async () => {
+        throw Object.assign(new Error("I/O error"), { code: "EIO" });
+      },
+    });
+    await hostFiles().folder("support");
+    expect(await failureOf(write(hostFiles({ io: failing }), path.join(support, "never.bin"), []))).toBe(
+      "io",
+    );
+    expect(await fs.readdir(support)).toEqual([]);
+  });
+
   it("leaves nothing behind when an exclusive create fails half-way", async () => {
     const file = path.join(support, "once.json");
     await hostFiles().folder("support");
