@@ -8,7 +8,7 @@ import { MemoryAppFiles } from "../../src/platform/app_files/memory";
 import { HostCommandError } from "../bridge/errors";
 import type { HostContext } from "../bridge/handlers";
 import { readHostSettings } from "../settings";
-import { type FileIo, HostAppFiles, type HostAppFilesOptions } from "./app_files";
+import { earlyFlushBytes, type FileIo, HostAppFiles, type HostAppFilesOptions } from "./app_files";
 import { createFilesHandlers } from "./app_files_handlers";
 import { DialogPaths } from "./dialog_paths";
 import { lockPathOf, processStartTime } from "./file_leases";
@@ -182,11 +182,11 @@ describe("HostAppFiles writes that fail half-way", () => {
     expect(await fs.readdir(support)).toEqual(["values.json"]);
   });
 
-  /** Four pieces of 1 MiB, the way a call's bytes arrive; `log` hears each write and flush in turn. */
+  /** Four pieces of half the early flush's size, as a call's bytes arrive; `log` hears each piece and flush. */
   async function* arriving(log: string[]): AsyncIterable<Uint8Array> {
     for (let piece = 0; piece < 4; piece++) {
       log.push(`piece ${piece}`);
-      yield new Uint8Array(1024 * 1024).fill(piece);
+      yield new Uint8Array(earlyFlushBytes / 2).fill(piece);
     }
   }
   const logged = (log: string[], io: Partial<FileIo> = {}): Partial<FileIo> => ({
@@ -206,11 +206,11 @@ describe("HostAppFiles writes that fail half-way", () => {
     await hostFiles({ io: logged(log) }).writeAtomicFrom(file, arriving(log));
     expect(log).toEqual(["piece 0", "piece 1", "piece 2", "flush", "piece 3", "sync"]);
     const written = await fs.readFile(file);
-    expect(written.byteLength).toBe(4 * 1024 * 1024);
-    expect([0, 1, 2, 3].map((piece) => written[piece * 1024 * 1024 + 1])).toEqual([0, 1, 2, 3]);
+    expect(written.byteLength).toBe(2 * earlyFlushBytes);
+    expect([0, 1, 2, 3].map((piece) => written[(piece * earlyFlushBytes) / 2 + 1])).toEqual([0, 1, 2, 3]);
 
     const whole: string[] = [];
-    await hostFiles({ io: logged(whole) }).writeAtomic(file, new Uint8Array(4 * 1024 * 1024));
+    await hostFiles({ io: logged(whole) }).writeAtomic(file, new Uint8Array(2 * earlyFlushBytes));
     expect(whole).toEqual(["sync"]);
   });
 
