@@ -7,6 +7,7 @@
 // browser, plus the host's upstream client's own GET. That pair alone takes about twice a direct GET here, so the
 // small GET is judged against 1.5 times the pair measured in the same run; its ratio to the direct GET is printed.
 import { spawn } from "node:child_process";
+import http from "node:http";
 import https from "node:https";
 import path from "node:path";
 import { chromium, type Browser } from "@playwright/test";
@@ -16,16 +17,20 @@ import { bundleForPage } from "../e2e/harness/page_bundle";
 import { startOfficeServer } from "../e2e/servers/office_server";
 import { underFreshTestPki } from "../e2e/servers/test_pki";
 import { median, medianTimeAsync } from "./bench_timing";
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, promises as fs, rmSync } from "node:fs";
 import os from "node:os";
 import { HostAppFiles } from "../host/platform/app_files";
 import { NodeTransport } from "../host/platform/transport";
 import { readAll } from "../src/platform/transport/contract";
-import type { measureEcho, measurePageCalls } from "./bridge_page_client";
+import type { measureBareMove, measureEcho, measurePageCalls } from "./bridge_page_client";
 
 declare global {
   interface Window {
-    bridgePage: { measurePageCalls: typeof measurePageCalls; measureEcho: typeof measureEcho };
+    bridgePage: {
+      measurePageCalls: typeof measurePageCalls;
+      measureEcho: typeof measureEcho;
+      measureBareMove: typeof measureBareMove;
+    };
   }
 }
 
@@ -44,6 +49,7 @@ const largeBytes = 20 * 1024 * 1024;
 const largeRounds = 5;
 const hostStartMs = 300_000;
 const officeRoleEnv = "TESVAR_BENCH_OFFICE_PROCESS";
+const bareRoleEnv = "TESVAR_BENCH_BARE_PROCESS";
 
 /** Waits for the address with the code that a host without a display prints. */
 async function windowAddress(output: () => string, exited: Promise<unknown>): Promise<URL> {
@@ -70,6 +76,63 @@ async function serveOffice(): Promise<void> {
   });
   process.once("disconnect", () => void office.close());
   process.send?.({ url: office.url(`${answerPath}?page=1&page_size=10`), putUrl: office.url(putPath) });
+}
+
+/**
+ * In a bare server's own process: a page to load, and POSTs whose bytes it only counts, or writes to a file as
+ * they come (a megabyte at a time, flushed at the end, as the plain write does), answering the count.
+ */
+async function serveBare(): Promise<void> {
+  const folder = mkdtempSync(path.join(os.tmpdir(), "tesvar-bridge-bench-bare-"));
+  const writePiece = 1024 * 1024;
+  const server = http.createServer(async (request, response) => {
+    let count = 0;
+    if (request.method === "POST" && request.url === "/count") {
+      for await (const chunk of request) count += (chunk as Buffer).byteLength;
+    } else if (request.method === "POST" && request.url === "/write") {
+      const handle = await fs.open(path.join(folder, "bare.bin"), "w", 0o600);
+      let pieces: Buffer[] = [];
+      let held = 0;
+      for await (const chunk of request) {
+        pieces.push(chunk as Buffer);
+        count += (chunk as Buffer).byteLength;
+        if ((held += (chunk as Buffer).byteLength) < writePiece) continue;
+        await handle.writev(pieces);
+        pieces = [];
+        held = 0;
+      }
+      if (pieces.length > 0) await handle.writev(pieces);
+      await handle.sync();
+      await handle.close();
+    } else {
+      response
+        .writeHead(200, { "Content-Type": "text/html; charset=utf-8" })
+        .end("<!doctype html><title>bare</title>");
+      return;
+    }
+    response.writeHead(200, { "Content-Type": "text/plain" }).end(String(count));
+  });
+  server.listen(0, "127.0.0.1", () => {
+    const { port } = server.address() as { port: number };
+    process.send?.({ origin: `http://127.0.0.1:${port}` });
+  });
+  process.once("disconnect", () => {
+    server.close();
+    rmSync(folder, { recursive: true, force: true });
+  });
+}
+
+function startBareProcess(): Promise<{ origin: string; stop: () => void }> {
+  const child = spawn(process.execPath, [...process.execArgv, ...process.argv.slice(1)], {
+    stdio: ["ignore", "inherit", "inherit", "ipc"],
+    env: { ...process.env, [bareRoleEnv]: "1" },
+  });
+  return new Promise((resolve, reject) => {
+    child.once("message", (message: { origin: string }) =>
+      resolve({ origin: message.origin, stop: () => child.disconnect() }),
+    );
+    child.once("exit", () => reject(new Error("the bare server's process ended")));
+  });
 }
 
 interface OfficeProcess {
@@ -232,6 +295,22 @@ async function run(): Promise<void> {
       rounds: calls,
       warmUp,
     });
+    // The bare move, from a page of the bare server's own origin, as the host's page posts to its own.
+    const bare = await startBareProcess();
+    let moveTimes: Awaited<ReturnType<typeof measureBareMove>>;
+    try {
+      const barePage = await browser.newPage();
+      await barePage.goto(bare.origin + "/");
+      await barePage.evaluate(script);
+      moveTimes = await barePage.evaluate((move) => window.bridgePage.measureBareMove(move), {
+        countUrl: bare.origin + "/count",
+        writeUrl: bare.origin + "/write",
+        largeBytes,
+        largeRounds,
+      });
+    } finally {
+      bare.stop();
+    }
 
     let over = false;
     // With a target, the ratio to the plain work is judged against it.
@@ -271,6 +350,26 @@ async function run(): Promise<void> {
     console.log(line("  the page's Blob of 20 MiB, to send it", times.blobMs));
     const putFloor = times.sealMs + times.blobMs + plainWriteMs;
     console.log(line("  seal + Blob + plain file write", putFloor, plainWriteMs));
+    // The bare move from a page to another process (a plain Node server), not judged.
+    console.log(line("  bare POST of a Blob made ahead, page → Node", moveTimes.blobMs));
+    console.log(line("  bare POST of a Blob made of the bytes, page → Node", moveTimes.blobMadeMs));
+    console.log(line("  bare POST of the bytes as they are, page → Node", moveTimes.bytesMs));
+    console.log(line("  bare POST of a Blob made, written + flushed as it comes", moveTimes.blobWrittenMs));
+    const bareMove = Math.min(moveTimes.blobMadeMs, moveTimes.bytesMs);
+    console.log(
+      line(
+        "  floor: seal + bare move + plain file write",
+        times.sealMs + bareMove + plainWriteMs,
+        plainWriteMs,
+      ),
+    );
+    console.log(
+      line(
+        "  floor: seal + bare move written as it comes",
+        times.sealMs + moveTimes.blobWrittenMs,
+        plainWriteMs,
+      ),
+    );
     console.log(line("  AES-GCM open of 20 MiB in the page (WebCrypto)", times.openMs));
     console.log(line("  plain file read + open", plainReadMs + times.openMs, plainReadMs));
     console.log(
@@ -289,6 +388,8 @@ async function run(): Promise<void> {
 
 if (process.env[officeRoleEnv]) {
   await serveOffice();
+} else if (process.env[bareRoleEnv]) {
+  await serveBare();
 } else {
   await underFreshTestPki(run);
 }

@@ -169,3 +169,43 @@ export async function measureEcho(options: Rounds & { url: string; message: stri
     socket.close();
   }
 }
+
+export interface BareMove {
+  /** The bare server's address: `count` only counts what comes, `write` writes it to a file as it comes. */
+  countUrl: string;
+  writeUrl: string;
+  largeBytes: number;
+  largeRounds: number;
+}
+
+export interface BareMoveTimes {
+  /** A POST of a Blob made before the clock starts: the move alone. */
+  blobMs: number;
+  /** A Blob made of the page's bytes and sent, as the bridge sends a call's bytes. */
+  blobMadeMs: number;
+  /** The page's bytes sent as they are. */
+  bytesMs: number;
+  /** The Blob made of the bytes and sent, written to a file and flushed by the server as it arrives. */
+  blobWrittenMs: number;
+}
+
+/**
+ * A fetch POST of the large size from a page to a bare server in another process, on a warm connection:
+ * what moving the bytes out of the browser costs at least, with nothing of ours in the way.
+ */
+export async function measureBareMove(move: BareMove): Promise<BareMoveTimes> {
+  const { largeBytes, largeRounds } = move;
+  const large = new Uint8Array(largeBytes);
+  for (let offset = 0; offset < largeBytes; offset += 65_536)
+    crypto.getRandomValues(large.subarray(offset, offset + 65_536));
+  const post = async (url: string, body: BodyInit): Promise<void> => {
+    const answer = await fetch(url, { method: "POST", body, cache: "no-store" });
+    if (Number(await answer.text()) !== largeBytes) throw new Error("the bare server counted otherwise");
+  };
+  const blob = new Blob([large]);
+  const blobMs = await medianOf(largeRounds, () => post(move.countUrl, blob));
+  const blobMadeMs = await medianOf(largeRounds, () => post(move.countUrl, new Blob([large])));
+  const bytesMs = await medianOf(largeRounds, () => post(move.countUrl, large));
+  const blobWrittenMs = await medianOf(largeRounds, () => post(move.writeUrl, new Blob([large])));
+  return { blobMs, blobMadeMs, bytesMs, blobWrittenMs };
+}

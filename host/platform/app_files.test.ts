@@ -8,7 +8,7 @@ import { MemoryAppFiles } from "../../src/platform/app_files/memory";
 import { HostCommandError } from "../bridge/errors";
 import type { HostContext } from "../bridge/handlers";
 import { readHostSettings } from "../settings";
-import { type FileIo, HostAppFiles, type HostAppFilesOptions } from "./app_files";
+import { earlyFlushBytes, type FileIo, HostAppFiles, type HostAppFilesOptions } from "./app_files";
 import { createFilesHandlers } from "./app_files_handlers";
 import { DialogPaths } from "./dialog_paths";
 import { lockPathOf, processStartTime } from "./file_leases";
@@ -180,6 +180,60 @@ describe("HostAppFiles writes that fail half-way", () => {
     expect(await failureOf(failing.writeAtomic(file, bytes("new contents that never land")))).toBe("io");
     expect(await fs.readFile(file, "utf8")).toBe("old contents");
     expect(await fs.readdir(support)).toEqual(["values.json"]);
+  });
+
+  /** Four pieces of half the early flush's size, as a call's bytes arrive; `log` hears each piece and flush. */
+  async function* arriving(log: string[]): AsyncIterable<Uint8Array> {
+    for (let piece = 0; piece < 4; piece++) {
+      log.push(`piece ${piece}`);
+      yield new Uint8Array(earlyFlushBytes / 2).fill(piece);
+    }
+  }
+  const logged = (log: string[], io: Partial<FileIo> = {}): Partial<FileIo> => ({
+    flush: async (handle) => {
+      log.push("flush");
+      await (io.flush ?? ((file) => file.datasync()))(handle);
+    },
+    sync: async (handle) => {
+      log.push("sync");
+      await handle.sync();
+    },
+  });
+
+  it("flushes what is written while more bytes arrive, and a file written in one piece only at its end", async () => {
+    const file = path.join(support, "arriving.bin");
+    const log: string[] = [];
+    await hostFiles({ io: logged(log) }).writeAtomicFrom(file, arriving(log));
+    expect(log).toEqual(["piece 0", "piece 1", "piece 2", "flush", "piece 3", "sync"]);
+    const written = await fs.readFile(file);
+    expect(written.byteLength).toBe(2 * earlyFlushBytes);
+    expect([0, 1, 2, 3].map((piece) => written[(piece * earlyFlushBytes) / 2 + 1])).toEqual([0, 1, 2, 3]);
+
+    const whole: string[] = [];
+    await hostFiles({ io: logged(whole) }).writeAtomic(file, new Uint8Array(2 * earlyFlushBytes));
+    expect(whole).toEqual(["sync"]);
+  });
+
+  it.each([
+    [
+      "an atomic write",
+      (files: HostAppFiles, file: string, log: string[]) => files.writeAtomicFrom(file, arriving(log)),
+    ],
+    [
+      "an exclusive create",
+      (files: HostAppFiles, file: string, log: string[]) => files.createExclusiveFrom(file, arriving(log)),
+    ],
+  ])("fails %s whose early flush fails, and leaves nothing behind", async (_name, write) => {
+    const failing = logged([], {
+      flush: async () => {
+        throw Object.assign(new Error("I/O error"), { code: "EIO" });
+      },
+    });
+    await hostFiles().folder("support");
+    expect(await failureOf(write(hostFiles({ io: failing }), path.join(support, "never.bin"), []))).toBe(
+      "io",
+    );
+    expect(await fs.readdir(support)).toEqual([]);
   });
 
   it("leaves nothing behind when an exclusive create fails half-way", async () => {

@@ -474,12 +474,19 @@ export class HostAppFiles implements AppFiles {
       constants.O_WRONLY | constants.O_CREAT | constants.O_EXCL | noFollow,
       mode,
     );
+    const flushes = new EarlyFlush(() => this.io.flush(handle));
     try {
-      for await (const bytes of source) await this.io.write(handle, bytes);
+      for await (const bytes of source) {
+        flushes.more();
+        await this.io.write(handle, bytes);
+        flushes.wrote(bytes.byteLength);
+      }
+      await flushes.settled();
       await handle.chmod(mode);
       await this.io.sync(handle);
       await handle.close();
     } catch (error) {
+      await flushes.settled().catch(() => undefined);
       await handle.close().catch(() => undefined);
       await fs.unlink(temporary).catch(() => undefined);
       throw error;
@@ -549,6 +556,46 @@ export class HostAppFiles implements AppFiles {
     } finally {
       await handle.close();
     }
+  }
+}
+
+/** What a file written as its bytes arrive may have waiting unflushed before it is flushed early. */
+export const earlyFlushBytes = 2 * 1024 * 1024;
+
+/**
+ * The flushes of a file written as its bytes arrive: when more bytes come and enough are waiting, what is
+ * written is flushed while they are written, one flush at a time, so the closing sync finds little left. A
+ * file written in one piece is flushed once, at its end.
+ */
+class EarlyFlush {
+  private waiting = 0;
+  private running: Promise<void> | undefined;
+  private failure: { error: unknown } | undefined;
+
+  constructor(private readonly flush: () => Promise<void>) {}
+
+  /** More bytes have come. */
+  more(): void {
+    if (this.running || this.failure || this.waiting < earlyFlushBytes) return;
+    this.waiting = 0;
+    this.running = this.flush().then(
+      () => void (this.running = undefined),
+      (error: unknown) => {
+        this.failure = { error };
+        this.running = undefined;
+      },
+    );
+  }
+
+  wrote(bytes: number): void {
+    if (this.failure) throw this.failure.error;
+    this.waiting += bytes;
+  }
+
+  /** Waits for the flush under way; a failed one is the write's failure. */
+  async settled(): Promise<void> {
+    await this.running;
+    if (this.failure) throw this.failure.error;
   }
 }
 

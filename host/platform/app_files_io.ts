@@ -7,6 +7,8 @@ import type { FileLeasesOptions } from "./file_leases";
 /** The steps of a write that tests replace to make one fail half-way. */
 export interface FileIo {
   write(handle: fs.FileHandle, bytes: Uint8Array): Promise<void>;
+  /** Puts what is written so far on the disk while more is still being written; the closing sync follows. */
+  flush(handle: fs.FileHandle): Promise<void>;
   sync(handle: fs.FileHandle): Promise<void>;
   rename(from: string, to: string): Promise<void>;
 }
@@ -26,6 +28,7 @@ export const systemIo: FileIo = {
   write: async (handle, bytes) => {
     await handle.writeFile(bytes);
   },
+  flush: (handle) => handle.datasync(),
   sync: (handle) => handle.sync(),
   rename: (from, to) => fs.rename(from, to),
 };

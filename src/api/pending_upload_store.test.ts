@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { encodeBase64 } from "../base";
 import { MemoryAppFiles } from "../platform/app_files";
 import {
@@ -94,15 +94,21 @@ describe("EncryptedPendingUploadStore", () => {
     await expect(store.get(toScope, toId)).rejects.toThrow();
   });
 
-  it("holds 100 entries; the 101st is refused without leaving a temporary file", async () => {
+  it("holds 100 entries; the 101st is refused before it is sealed, without leaving a temporary file", async () => {
     const { store, files } = storeOver();
     const small = { bytes: new Uint8Array([7]), metadata: {} };
     for (let index = 0; index < 100; index++) {
       await store.put(scope, index.toString(16).padStart(64, "0"), small);
     }
-    // Replacing an entry that is there is not a new one.
-    expect(await messageOf(store.put(scope, "0".repeat(64), small))).toBe("Private upload queue is full");
-    expect(await messageOf(store.put(scope, "f".repeat(64), small))).toBe("Private upload queue is full");
+    const seal = vi.spyOn(crypto.subtle, "encrypt");
+    try {
+      // Replacing an entry that is there is not a new one.
+      expect(await messageOf(store.put(scope, "0".repeat(64), small))).toBe("Private upload queue is full");
+      expect(await messageOf(store.put(scope, "f".repeat(64), small))).toBe("Private upload queue is full");
+      expect(seal).not.toHaveBeenCalled();
+    } finally {
+      seal.mockRestore();
+    }
     const names = await files.list(folderOf(scope));
     expect(names.filter((name) => name.endsWith(".tmp"))).toEqual([]);
     expect(names.filter((name) => name.endsWith(".queue"))).toHaveLength(100);

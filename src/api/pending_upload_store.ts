@@ -1,6 +1,5 @@
 import { Base64Error, decodeBase64, encodeBase64, isJsonMap, type JsonMap } from "../base";
 import type { AppFiles } from "../platform/app_files";
-import { bodyLength } from "../platform/transport/contract";
 import { hex } from "./random";
 
 /** A pending upload: the file's bytes and its upload intent. */
@@ -72,14 +71,17 @@ export class EncryptedPendingUploadStore {
     this._validate(id);
     const folder = await this._folder(scope);
     const nonce = crypto.getRandomValues(new Uint8Array(nonceBytes));
-    // The folder is counted while the entry is sealed; the limits are tested on both before anything is written.
-    const [{ count, others }, file] = await Promise.all([
-      this.occupancy(folder, id),
-      this._key(scope).then((key) => sealEntry(key, nonce, additionalData(scope, id), entry)),
-    ]);
-    if (count >= maxQueueEntries || others + bodyLength(file) > maxQueueBytes) {
+    // The folder is counted and the key looked up while the plaintext is put together; the limits are tested
+    // before it is sealed, as the sealing keeps the page busy until it ends.
+    const counted = this.occupancy(folder, id);
+    counted.catch(() => undefined);
+    const key = this._key(scope);
+    const plaintext = joinPlaintext(entry);
+    const { count, others } = await counted;
+    if (count >= maxQueueEntries || others + entryFileBytes(plaintext) > maxQueueBytes) {
       throw new PendingQueueError("fileSystem", "Private upload queue is full");
     }
+    const file = await sealEntry(await key, nonce, additionalData(scope, id), plaintext);
     const temporary = `${folder}/${id}.${hex(nonce)}.tmp`;
     // A temporary name already taken is someone else's file: it is neither renamed nor removed.
     if (!(await this.files.createExclusive(temporary, file, { mode: 0o600 }))) {
@@ -252,18 +254,28 @@ function hasHeader(stored: Uint8Array): boolean {
   return stored.byteLength >= magic.length && magic.every((byte, index) => stored[index] === byte);
 }
 
-/** The entry file as its header and its sealed plaintext, two pieces that are written as one file. */
-async function sealEntry(
-  key: CryptoKey,
-  nonce: Uint8Array<ArrayBuffer>,
-  additional: Uint8Array<ArrayBuffer>,
-  entry: PendingEntry,
-): Promise<readonly Uint8Array[]> {
+/** The plaintext of an entry: its metadata's length, the metadata, then the file's bytes. */
+function joinPlaintext(entry: PendingEntry): Uint8Array<ArrayBuffer> {
   const metadata = new TextEncoder().encode(JSON.stringify(entry.metadata));
   const plaintext = new Uint8Array(4 + metadata.byteLength + entry.bytes.byteLength);
   new DataView(plaintext.buffer).setUint32(0, metadata.byteLength);
   plaintext.set(metadata, 4);
   plaintext.set(entry.bytes, 4 + metadata.byteLength);
+  return plaintext;
+}
+
+/** The length of the entry file that seals `plaintext`. */
+function entryFileBytes(plaintext: Uint8Array): number {
+  return headerBytes + nonceBytes + plaintext.byteLength + tagBytes;
+}
+
+/** The entry file as its header and its sealed plaintext, two pieces that are written as one file. */
+async function sealEntry(
+  key: CryptoKey,
+  nonce: Uint8Array<ArrayBuffer>,
+  additional: Uint8Array<ArrayBuffer>,
+  plaintext: Uint8Array<ArrayBuffer>,
+): Promise<readonly Uint8Array[]> {
   const sealed = new Uint8Array(
     await crypto.subtle.encrypt(
       { name: "AES-GCM", iv: nonce, additionalData: additional, tagLength: 128 },
