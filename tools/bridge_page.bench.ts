@@ -17,7 +17,8 @@ import { bundleForPage } from "../e2e/harness/page_bundle";
 import { startOfficeServer } from "../e2e/servers/office_server";
 import { underFreshTestPki } from "../e2e/servers/test_pki";
 import { median, medianTimeAsync } from "./bench_timing";
-import { mkdtempSync, promises as fs, rmSync } from "node:fs";
+import { createReadStream, mkdtempSync, promises as fs, rmSync } from "node:fs";
+import { pipeline } from "node:stream/promises";
 import os from "node:os";
 import { HostAppFiles } from "../host/platform/app_files";
 import { NodeTransport } from "../host/platform/transport";
@@ -36,6 +37,12 @@ declare global {
 
 const warmUp = 30;
 const getFloorRatio = 1.5;
+// The queue's put seals its entry in the page and hands the sealed copy to the host: a seal plus the bare move of
+// the bytes from a page to a plain Node server that writes them as they come is more than three plain writes here,
+// so the put is judged against that pair measured in the same run.
+const putFloorRatio = 1.25;
+// Its get likewise, against a bare GET of the file's bytes from a plain Node server that reads them, plus the open.
+const getQueueFloorRatio = 1.25;
 const calls = 200;
 const answerBody = { items: Array.from({ length: 20 }, (_, i) => ({ id: i, name: `item ${i}` })) };
 const headers: Array<[string, string]> = [
@@ -79,8 +86,9 @@ async function serveOffice(): Promise<void> {
 }
 
 /**
- * In a bare server's own process: a page to load, and POSTs whose bytes it only counts, or writes to a file as
- * they come (a megabyte at a time, flushed at the end, as the plain write does), answering the count.
+ * In a bare server's own process: a page to load, POSTs whose bytes it only counts, or writes to a file as they
+ * come (a megabyte at a time, flushed at the end, as the plain write does), answering the count, and a GET that
+ * answers the bytes of the file written last as it reads them.
  */
 async function serveBare(): Promise<void> {
   const folder = mkdtempSync(path.join(os.tmpdir(), "tesvar-bridge-bench-bare-"));
@@ -104,6 +112,13 @@ async function serveBare(): Promise<void> {
       if (pieces.length > 0) await handle.writev(pieces);
       await handle.sync();
       await handle.close();
+    } else if (request.method === "GET" && request.url === "/read") {
+      // Sent as it is read, a megabyte at a time.
+      const file = path.join(folder, "bare.bin");
+      const { size } = await fs.stat(file);
+      response.writeHead(200, { "Content-Type": "application/octet-stream", "Content-Length": size });
+      await pipeline(createReadStream(file, { highWaterMark: writePiece }), response);
+      return;
     } else {
       response
         .writeHead(200, { "Content-Type": "text/html; charset=utf-8" })
@@ -305,6 +320,7 @@ async function run(): Promise<void> {
       moveTimes = await barePage.evaluate((move) => window.bridgePage.measureBareMove(move), {
         countUrl: bare.origin + "/count",
         writeUrl: bare.origin + "/write",
+        readUrl: bare.origin + "/read",
         largeBytes,
         largeRounds,
       });
@@ -339,10 +355,10 @@ async function run(): Promise<void> {
     console.log(line("  PUT page → host → office", times.putMs, directPutMs, 2));
     console.log(line("  plain file write from Node", plainWriteMs));
     console.log(line("  file write through the page", times.fileWriteMs, plainWriteMs));
-    console.log(line("  queue put through the page", times.queuePutMs, plainWriteMs, 3));
+    console.log(line("  queue put through the page", times.queuePutMs, plainWriteMs));
     console.log(line("  plain file read from Node", plainReadMs));
     console.log(line("  file read through the page", times.fileReadMs, plainReadMs));
-    console.log(line("  queue get through the page", times.queueGetMs, plainReadMs, 3));
+    console.log(line("  queue get through the page", times.queueGetMs, plainReadMs));
     // What the queue can't avoid, side by side: the page's own sealing and its copy of the bytes into a Blob
     // to send them, the plain file work, and nothing else.
     console.log("the floor under the queue, from the same run:");
@@ -363,15 +379,19 @@ async function run(): Promise<void> {
         plainWriteMs,
       ),
     );
+    const writtenFloor = times.sealMs + moveTimes.blobWrittenMs;
+    console.log(line("  floor: seal + bare move written as it comes", writtenFloor, plainWriteMs));
     console.log(
-      line(
-        "  floor: seal + bare move written as it comes",
-        times.sealMs + moveTimes.blobWrittenMs,
-        plainWriteMs,
-      ),
+      line("  queue put through the page, to that floor", times.queuePutMs, writtenFloor, putFloorRatio),
     );
     console.log(line("  AES-GCM open of 20 MiB in the page (WebCrypto)", times.openMs));
     console.log(line("  plain file read + open", plainReadMs + times.openMs, plainReadMs));
+    console.log(line("  bare GET of a file read, Node → page", moveTimes.readMs));
+    const readFloor = moveTimes.readMs + times.openMs;
+    console.log(line("  floor: bare GET of a file read + open", readFloor, plainReadMs));
+    console.log(
+      line("  queue get through the page, to that floor", times.queueGetMs, readFloor, getQueueFloorRatio),
+    );
     console.log(
       `TLS connections to the office: ${directConnections} direct, ${hostConnections} through the host;` +
         " the page's clock counts in steps of about 0.1 ms",

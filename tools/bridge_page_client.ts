@@ -174,6 +174,8 @@ export interface BareMove {
   /** The bare server's address: `count` only counts what comes, `write` writes it to a file as it comes. */
   countUrl: string;
   writeUrl: string;
+  /** Answers the bytes of the file written last. */
+  readUrl: string;
   largeBytes: number;
   largeRounds: number;
 }
@@ -187,6 +189,8 @@ export interface BareMoveTimes {
   bytesMs: number;
   /** The Blob made of the bytes and sent, written to a file and flushed by the server as it arrives. */
   blobWrittenMs: number;
+  /** A GET of the file's bytes, read by the server, into one array of the page. */
+  readMs: number;
 }
 
 /**
@@ -207,5 +211,20 @@ export async function measureBareMove(move: BareMove): Promise<BareMoveTimes> {
   const blobMadeMs = await medianOf(largeRounds, () => post(move.countUrl, new Blob([large])));
   const bytesMs = await medianOf(largeRounds, () => post(move.countUrl, large));
   const blobWrittenMs = await medianOf(largeRounds, () => post(move.writeUrl, new Blob([large])));
-  return { blobMs, blobMadeMs, bytesMs, blobWrittenMs };
+  const readMs = await medianOf(largeRounds, async () => {
+    const answer = await fetch(move.readUrl, { cache: "no-store" });
+    // Straight into one array of the known length, as it comes.
+    const reader = answer.body!.getReader({ mode: "byob" });
+    let buffer = new ArrayBuffer(largeBytes);
+    let offset = 0;
+    while (offset < largeBytes) {
+      const piece = await reader.read(new Uint8Array(buffer, offset));
+      if (piece.done) break;
+      buffer = piece.value.buffer;
+      offset += piece.value.byteLength;
+    }
+    if (offset !== largeBytes) throw new Error("the bare server answered otherwise");
+    await reader.cancel();
+  });
+  return { blobMs, blobMadeMs, bytesMs, blobWrittenMs, readMs };
 }
