@@ -76,6 +76,7 @@ export class EncryptedPendingUploadStore {
     const counted = this.occupancy(folder, id);
     counted.catch(() => undefined);
     const key = this._key(scope);
+    key.catch(() => undefined);
     const plaintext = joinPlaintext(entry);
     const { count, others } = await counted;
     if (count >= maxQueueEntries || others + entryFileBytes(plaintext) > maxQueueBytes) {
