@@ -1,4 +1,4 @@
-import { bodyLength, bodyPieces } from "../../src/platform/transport/contract";
+import { bodyLength, bodyPieces, joinedBody } from "../../src/platform/transport/contract";
 import { X509Certificate } from "node:crypto";
 import http from "node:http";
 import https from "node:https";
@@ -97,17 +97,6 @@ const wholeBodies = new WeakMap<TransportResponse, () => Uint8Array | undefined>
  */
 export function wholeBody(answer: TransportResponse): Uint8Array | undefined {
   return wholeBodies.get(answer)?.();
-}
-
-function joined(pieces: readonly Uint8Array[], length: number): Uint8Array {
-  if (pieces.length === 1) return pieces[0]!;
-  const out = new Uint8Array(length);
-  let offset = 0;
-  for (const piece of pieces) {
-    out.set(piece, offset);
-    offset += piece.byteLength;
-  }
-  return out;
 }
 
 /** Turns a Node error into the one failure it stands for. */
@@ -430,7 +419,7 @@ export class NodeTransport implements Transport {
             return bodyStream();
           },
         };
-        wholeBodies.set(answer, () => (ended && !stream ? joined(early, earlyBytes) : undefined));
+        wholeBodies.set(answer, () => (ended && !stream ? joinedBody(early) : undefined));
         resolve(answer);
       };
 
