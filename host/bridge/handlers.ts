@@ -5,6 +5,7 @@ import type {
   CommandResult,
   EventName,
 } from "../../src/platform/bridge/commands";
+import { wholeStream } from "../../src/platform/transport/contract";
 import type { HostSettings } from "../settings";
 
 /** The bytes a call carries, read as they arrive; the page sends more only as they are read. */
@@ -50,15 +51,7 @@ export class ByteAnswer<R> {
 
   /** The bytes as a stream; whole bytes become one, made when first asked for. */
   get body(): ReadableStream<Uint8Array> {
-    if (!this.stream) {
-      const whole = this.whole ?? new Uint8Array(0);
-      this.stream = new ReadableStream({
-        start: (controller) => {
-          if (whole.byteLength > 0) controller.enqueue(whole);
-          controller.close();
-        },
-      });
-    }
+    this.stream ??= wholeStream(this.whole ?? new Uint8Array(0));
     return this.stream;
   }
 }

@@ -1,4 +1,5 @@
 import {
+  isWholeStream,
   TransportFailure,
   type Transport,
   type TransportRequest,
@@ -62,6 +63,11 @@ class _OfficeTransport implements OfficeTransport {
 
   /** Keeps the request counted as running until its body has been read, failed or cancelled. */
   private track(body: ReadableStream<Uint8Array>, release: () => void): ReadableStream<Uint8Array> {
+    // A body that has all come has nothing left to end.
+    if (isWholeStream(body)) {
+      release();
+      return body;
+    }
     const reader = body.getReader();
     return new ReadableStream<Uint8Array>({
       async pull(controller) {

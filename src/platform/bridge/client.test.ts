@@ -9,7 +9,7 @@ import { startTestLaunch, type TestLaunch } from "../../../host/server/test_laun
 import { NoHandlerError } from "../native_channel/contract";
 import { bridgeNativeChannel } from "../native_channel";
 import { connectHostBridge, NoSessionError } from "./client";
-import { readAll } from "../transport/contract";
+import { isWholeStream, readAll } from "../transport/contract";
 import { BridgeError, type ExchangeAnswer, type ExchangeOptions, type HostBridge } from "./commands";
 import { streamWindowBytes } from "./wire";
 
@@ -40,6 +40,11 @@ const testHandlers = {
       // Told, the length sends a large answer over HTTP.
       announce ? received.byteLength * repeat : undefined,
     );
+  },
+  /** Answers with the call's bytes given whole. */
+  "test/whole": async (_args: unknown, context: HostContext) => {
+    const received = await readCallBytes(context.body!);
+    return new ByteAnswer(received.byteLength, received);
   },
   "test/watch": async (_args: unknown, context: HostContext) => {
     context.onSessionEnd(() => ended.push(context.sessionId));
@@ -178,6 +183,24 @@ describe("calls with bytes", () => {
     },
     60_000,
   );
+
+  it("gives an answer that came in one frame whole, in an array of its own, and ends the call", async () => {
+    const bridge = await connect(launch.code);
+    const exchange = bridge.exchange.bind(bridge) as unknown as (
+      name: string,
+      args: unknown,
+      options?: ExchangeOptions,
+    ) => Promise<ExchangeAnswer<unknown>>;
+    const sent = new Uint8Array([5, 6, 7]);
+    const answer = await exchange("test/whole", {}, { body: sent });
+    expect(answer.result).toBe(3);
+    expect(isWholeStream(answer.body!)).toBe(true);
+    const read = await readAll(answer.body!);
+    expect([...read]).toEqual([5, 6, 7]);
+    expect(read.buffer.byteLength).toBe(3);
+    expect(cancelled).toBe(0);
+    expect(await send(bridge, "test/echo", "after")).toBe("after");
+  });
 
   it("writes a large answer over HTTP into the array its reader brings, and ends it whole", async () => {
     const bridge = await connect(launch.code);

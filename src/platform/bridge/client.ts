@@ -25,7 +25,7 @@ import {
   writeBinaryFrame,
   type HostFrame,
 } from "./wire";
-import { bodyLength, bodyPieces, type TransportBody } from "../transport/contract";
+import { bodyLength, bodyPieces, wholeStream, type TransportBody } from "../transport/contract";
 
 /** The page has no session: no code in its address, or the code was already traded (a second load). */
 export class NoSessionError extends Error {
@@ -297,6 +297,12 @@ class SocketBridge implements HostBridge {
         return;
       }
       const { id } = frame;
+      // An answer that came in one frame is given whole.
+      if (frame.flags & lastFlag) {
+        this.finish(id, call);
+        call.resolve({ result, body: wholeStream(frame.bytes) });
+        return;
+      }
       call.answer = new IncomingAnswer(
         (bytes) => this.sendFrame({ type: "credit", id, bytes }),
         () => this.giveUp(id, aborted()),

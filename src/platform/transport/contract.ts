@@ -97,6 +97,35 @@ export interface Transport {
   send(request: TransportRequest): Promise<TransportResponse>;
 }
 
+/** Bodies that had all come when their stream was made, with their bytes, until anything reads them. */
+const wholeBodies = new WeakMap<ReadableStream<Uint8Array>, Uint8Array>();
+
+/**
+ * A body whose bytes have all come: `readAll` takes them at once, without reading the stream; any other reader
+ * reads them as from any stream. The bytes are taken as they are when they fill their buffer, else copied.
+ */
+export function wholeStream(bytes: Uint8Array): ReadableStream<Uint8Array> {
+  const own = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength ? bytes : bytes.slice();
+  const stream = new ReadableStream<Uint8Array>(
+    {
+      pull(controller) {
+        wholeBodies.delete(stream);
+        if (own.byteLength > 0) controller.enqueue(own);
+        controller.close();
+      },
+    },
+    // Nothing is pulled until a read asks: a stream read by anyone is no longer whole.
+    { highWaterMark: 0 },
+  );
+  wholeBodies.set(stream, own);
+  return stream;
+}
+
+/** Whether `body` is a whole body (see `wholeStream`) that nothing has read or holds a reader of. */
+export function isWholeStream(body: ReadableStream<Uint8Array>): boolean {
+  return !body.locked && wholeBodies.has(body);
+}
+
 export interface ReadAllOptions {
   /** Waits for one read; a caller may bound the wait by rejecting first. */
   wait?: (
@@ -108,10 +137,6 @@ export interface ReadAllOptions {
   expectedBytes?: number;
 }
 
-/**
- * Reads a whole answer body (the request's byte cap still applies). When reading fails or is stopped, the
- * rest of the body is cancelled.
- */
 /** An array of that length, or none when it can't be had (the pieces are then joined at the end). */
 function allocated(length: number): Uint8Array | undefined {
   try {
@@ -133,10 +158,22 @@ function byobReader(body: ReadableStream<Uint8Array>): ReadableStreamBYOBReader 
 /** How much a reader that filled the expected length asks for, to learn whether more is coming. */
 const overflowProbeBytes = 64 * 1024;
 
+/**
+ * Reads a whole answer body (the request's byte cap still applies). When reading fails or is stopped, the
+ * rest of the body is cancelled.
+ */
 export async function readAll(
   body: ReadableStream<Uint8Array>,
   { wait = (read) => read, counted, expectedBytes }: ReadAllOptions = {},
 ): Promise<Uint8Array> {
+  const whole = isWholeStream(body) ? wholeBodies.get(body) : undefined;
+  if (whole !== undefined) {
+    // Taken as a read would take it: the stream is spent.
+    wholeBodies.delete(body);
+    void body.cancel().catch(() => undefined);
+    counted?.(whole.byteLength);
+    return whole;
+  }
   // Filled in place while the body keeps to the expected length; past it the pieces are kept and joined.
   let filled = expectedBytes !== undefined && expectedBytes > 0 ? allocated(expectedBytes) : undefined;
   // A byte stream reads straight into `filled`, so none of the body's bytes pass through arrays of their own.

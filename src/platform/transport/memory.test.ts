@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { readAll, TransportFailure, type TransportRequest } from "./contract";
+import { isWholeStream, readAll, TransportFailure, wholeStream, type TransportRequest } from "./contract";
 import { MemoryTransport } from "./memory";
 
 const request = (method: string, url: string, maxBytes = 1000): TransportRequest => ({
@@ -94,6 +94,31 @@ describe("readAll", () => {
     );
     expect([...read]).toEqual(whole);
     expect(read.byteLength).toBe(read.buffer.byteLength);
+  });
+
+  it("takes a whole body at once, counted against the cap, and leaves it spent", async () => {
+    const bytes = new Uint8Array([1, 2, 3]);
+    const whole = wholeStream(bytes);
+    const counted: number[] = [];
+    expect(await readAll(whole, { counted: (length) => counted.push(length) })).toBe(bytes);
+    expect(counted).toEqual([3]);
+    expect(isWholeStream(whole)).toBe(false);
+    expect(await readAll(whole)).toEqual(new Uint8Array(0));
+
+    const cap = (length: number) => {
+      if (length > 2) throw new Error("over the cap");
+    };
+    await expect(readAll(wholeStream(new Uint8Array(3)), { counted: cap })).rejects.toThrow("over the cap");
+  });
+
+  it("reads a whole body that a reader has begun only for what is left, and copies a part of an array", async () => {
+    const whole = wholeStream(new Uint8Array([7, 8, 9]).subarray(1));
+    const reader = whole.getReader();
+    const { value } = await reader.read();
+    expect([...value!]).toEqual([8, 9]);
+    expect(value!.buffer.byteLength).toBe(2);
+    reader.releaseLock();
+    expect(await readAll(whole)).toEqual(new Uint8Array(0));
   });
 
   it("fills the expected array in place without a second copy", async () => {
