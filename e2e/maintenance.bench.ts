@@ -23,10 +23,12 @@ const taskMs = 50;
 const keystrokeMs = 16;
 const probeFloorRatio = 1.5;
 // Network checks of 3 probes each, the first ones dropped as warm-up: the first probe loads the page's code for
-// probes, and until the road's code in the page and in the host has run a few dozen times a probe takes up to
-// 2–3 times a warm one. The median is over the probes of the checks after them.
-const networkChecks = 40;
-const warmUpChecks = 4;
+// probes, the next take up to 2–3 times a warm one, and the road's code in the page and in the host keeps
+// getting faster, by about a fifth, until some 40–50 checks have run (the script engines optimise it then).
+// The floor's own roads are timed after as many rounds again, so both sides are judged warm. The median is
+// over the probes of the 40 checks after them.
+const networkChecks = 90;
+const warmUpChecks = 50;
 const probesPerCheck = 3;
 // A check's first probe follows a pause (its frame wait), and the processes on its road wake from idle for it.
 const pauseMs = 10;
@@ -34,6 +36,20 @@ const pauseMs = 10;
 const roadsRoleEnv = "TESVAR_BENCH_PROBE_ROADS_PROCESS";
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
+// A page's clock counts in steps of 0.1 ms, so every time taken in a page is a whole number of steps, and a plain
+// median of them jumps a whole step when a few samples cross one (an echo of 0.25 ms reads 0.2 or 0.3). Their
+// median is read within its step, as for grouped figures: the step's lower edge plus the share of the middle
+// sample's rank that falls in it.
+const pageClockStepMs = 0.1;
+function steppedMedian(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted[Math.floor(sorted.length / 2)];
+  if (middle === undefined) return 0;
+  const inStep = (value: number) => Math.abs(value - middle) < pageClockStepMs / 2;
+  const below = sorted.filter((value) => value < middle && !inStep(value)).length;
+  const within = sorted.filter(inStep).length;
+  return middle - pageClockStepMs / 2 + ((sorted.length / 2 - below) / within) * pageClockStepMs;
+}
 const verdict = (ok: boolean) => (ok ? "within" : "OVER");
 
 const scrollScript = longestScrollTask(
@@ -417,13 +433,13 @@ async function bridgeProbe(): Promise<ProbeFigures> {
         roads.close();
       }
       return {
-        bridge: median(bridge),
+        bridge: steppedMedian(bridge),
         direct: median(times.direct),
         upstream: median(times.upstream),
-        echo: median(times.echo),
-        firstProbe: median(firstProbes),
-        laterProbes: median(laterProbes),
-        pausedEcho: median(pausedEcho),
+        echo: steppedMedian(times.echo),
+        firstProbe: steppedMedian(firstProbes),
+        laterProbes: steppedMedian(laterProbes),
+        pausedEcho: steppedMedian(pausedEcho),
         pausedUpstream: median(times.pausedUpstream),
       };
     } finally {
