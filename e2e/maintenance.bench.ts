@@ -15,6 +15,7 @@ import os from "node:os";
 import path from "node:path";
 import type { RunningHost } from "./harness/host";
 import { WebSocketServer } from "ws";
+import { steppedMedian } from "../tools/bench_timing";
 import { longestScrollTask } from "./harness/scroll_measure";
 import { underFreshTestPki } from "./servers/test_pki";
 
@@ -36,20 +37,9 @@ const pauseMs = 10;
 const roadsRoleEnv = "TESVAR_BENCH_PROBE_ROADS_PROCESS";
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
-// A page's clock counts in steps of 0.1 ms, so every time taken in a page is a whole number of steps, and a plain
-// median of them jumps a whole step when a few samples cross one (an echo of 0.25 ms reads 0.2 or 0.3). Their
-// median is read within its step, as for grouped figures: the step's lower edge plus the share of the middle
-// sample's rank that falls in it.
+// A page's clock counts in steps of 0.1 ms: the medians of the times taken in a page are read within their step.
 const pageClockStepMs = 0.1;
-function steppedMedian(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted[Math.floor(sorted.length / 2)];
-  if (middle === undefined) return 0;
-  const inStep = (value: number) => Math.abs(value - middle) < pageClockStepMs / 2;
-  const below = sorted.filter((value) => value < middle && !inStep(value)).length;
-  const within = sorted.filter(inStep).length;
-  return middle - pageClockStepMs / 2 + ((sorted.length / 2 - below) / within) * pageClockStepMs;
-}
+const pageMedian = (values: number[]) => steppedMedian(values, pageClockStepMs);
 const verdict = (ok: boolean) => (ok ? "within" : "OVER");
 
 const scrollScript = longestScrollTask(
@@ -433,13 +423,13 @@ async function bridgeProbe(): Promise<ProbeFigures> {
         roads.close();
       }
       return {
-        bridge: steppedMedian(bridge),
+        bridge: pageMedian(bridge),
         direct: median(times.direct),
         upstream: median(times.upstream),
-        echo: steppedMedian(times.echo),
-        firstProbe: steppedMedian(firstProbes),
-        laterProbes: steppedMedian(laterProbes),
-        pausedEcho: steppedMedian(pausedEcho),
+        echo: pageMedian(times.echo),
+        firstProbe: pageMedian(firstProbes),
+        laterProbes: pageMedian(laterProbes),
+        pausedEcho: pageMedian(pausedEcho),
         pausedUpstream: median(times.pausedUpstream),
       };
     } finally {

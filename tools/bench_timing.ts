@@ -5,6 +5,8 @@ export interface Rounds {
   rounds: number;
   /** Untimed rounds first, so that the code under test is warm. */
   warmUp: number;
+  /** The step of a coarse clock the calls are timed by (a page's counts in 0.1 ms): see `steppedMedian`. */
+  stepMs?: number;
 }
 
 /** The middle sample, or the mean of the two middle ones for an even count; 0 for none. */
@@ -16,11 +18,29 @@ export function median(samples: readonly number[]): number {
     : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
 }
 
+/**
+ * The median of samples that a coarse clock gave in whole steps of `stepMs`, read within its step as for
+ * grouped figures: the step's lower edge plus the share of the middle rank that falls in it. A plain median of
+ * such samples jumps a whole step when a few of them cross one (an echo of 0.25 ms reads 0.2 or 0.3).
+ */
+export function steppedMedian(samples: readonly number[], stepMs: number): number {
+  const sorted = [...samples].sort((a, b) => a - b);
+  const middle = sorted[Math.floor(sorted.length / 2)];
+  if (middle === undefined) return 0;
+  const inStep = (sample: number) => Math.abs(sample - middle) < stepMs / 2;
+  const below = sorted.filter((sample) => sample < middle && !inStep(sample)).length;
+  const within = sorted.filter(inStep).length;
+  return middle - stepMs / 2 + ((sorted.length / 2 - below) / within) * stepMs;
+}
+
+const middleOf = (samples: readonly number[], stepMs: number | undefined) =>
+  stepMs === undefined ? median(samples) : steppedMedian(samples, stepMs);
+
 /** The median time of one call, each round calling `run` once for every item. */
 export function medianCallTime<T>(
   items: readonly T[],
   run: (item: T) => void,
-  { rounds, warmUp }: Rounds,
+  { rounds, warmUp, stepMs }: Rounds,
 ): number {
   for (let round = 0; round < warmUp; round++) for (const item of items) run(item);
   const times: number[] = [];
@@ -31,7 +51,7 @@ export function medianCallTime<T>(
       times.push(performance.now() - start);
     }
   }
-  return median(times);
+  return middleOf(times, stepMs);
 }
 
 /** The median time of one call of `run`. */
@@ -40,7 +60,10 @@ export function medianTime(run: () => void, rounds: Rounds = { rounds: 2000, war
 }
 
 /** The median time of one awaited call of `run`. */
-export async function medianTimeAsync(run: () => Promise<void>, { rounds, warmUp }: Rounds): Promise<number> {
+export async function medianTimeAsync(
+  run: () => Promise<void>,
+  { rounds, warmUp, stepMs }: Rounds,
+): Promise<number> {
   for (let round = 0; round < warmUp; round++) await run();
   const times: number[] = [];
   for (let round = 0; round < rounds; round++) {
@@ -48,5 +71,5 @@ export async function medianTimeAsync(run: () => Promise<void>, { rounds, warmUp
     await run();
     times.push(performance.now() - start);
   }
-  return median(times);
+  return middleOf(times, stepMs);
 }

@@ -8,6 +8,9 @@ import { BridgeTransport } from "../src/platform/transport/bridge";
 import { readAll } from "../src/platform/transport/contract";
 import { median, medianTimeAsync, type Rounds } from "./bench_timing";
 
+/** The page's clock counts in steps of 0.1 ms: the medians of small calls are read within their step. */
+const pageClockStepMs = 0.1;
+
 export interface PageCalls extends Rounds {
   /** The host's origin. */
   origin: string;
@@ -65,20 +68,20 @@ export async function measurePageCalls(calls: PageCalls): Promise<PageTimes> {
       if (answer.status !== 200) throw new Error(`the office answered ${answer.status}`);
       await readAll(answer.body);
     },
-    { rounds, warmUp },
+    { rounds, warmUp, stepMs: pageClockStepMs },
   );
   const commandMs = await medianTimeAsync(
     async () => {
       await bridge.send("device/os", {});
     },
-    { rounds, warmUp },
+    { rounds, warmUp, stepMs: pageClockStepMs },
   );
   const hostPageMs = await medianTimeAsync(
     async () => {
       const answer = await fetch(origin + "/", { cache: "no-store" });
       await answer.arrayBuffer();
     },
-    { rounds, warmUp },
+    { rounds, warmUp, stepMs: pageClockStepMs },
   );
 
   const large = new Uint8Array(largeBytes);
@@ -163,7 +166,7 @@ export async function measureEcho(options: Rounds & { url: string; message: stri
           socket.onmessage = () => resolve();
           socket.send(options.message);
         }),
-      options,
+      { ...options, stepMs: pageClockStepMs },
     );
   } finally {
     socket.close();
