@@ -41,6 +41,10 @@ const getFloorRatio = 1.5;
 // the bytes from a page to a plain Node server that writes them as they come is more than three plain writes here,
 // so the put is judged against that pair measured in the same run.
 const putFloorRatio = 1.25;
+// Its get takes the sealed copy back through the host and opens it in the page. The open alone is about three
+// plain reads here, and a plain read of 20 MiB took 14 to 43 ms from run to run, so the get too is judged against
+// its pair measured in the same run: the bare GET of the file read, from a plain Node server, plus the open.
+const getBackFloorRatio = 1.25;
 const calls = 200;
 const answerBody = { items: Array.from({ length: 20 }, (_, i) => ({ id: i, name: `item ${i}` })) };
 const headers: Array<[string, string]> = [
@@ -356,7 +360,7 @@ async function run(): Promise<void> {
     console.log(line("  queue put through the page", times.queuePutMs, plainWriteMs));
     console.log(line("  plain file read from Node", plainReadMs));
     console.log(line("  file read through the page", times.fileReadMs, plainReadMs));
-    console.log(line("  queue get through the page", times.queueGetMs, plainReadMs, 3));
+    console.log(line("  queue get through the page", times.queueGetMs, plainReadMs));
     // What the queue can't avoid, side by side: the page's own sealing and its copy of the bytes into a Blob
     // to send them, the plain file work, and nothing else.
     console.log("the floor under the queue, from the same run:");
@@ -385,10 +389,12 @@ async function run(): Promise<void> {
     console.log(line("  AES-GCM open of 20 MiB in the page (WebCrypto)", times.openMs));
     console.log(line("  plain file read + open", plainReadMs + times.openMs, plainReadMs));
     console.log(line("  bare GET of a file read, Node → page", moveTimes.readMs));
-    // Not judged: the host reads ahead of what it sends, so the page's own read can beat this bare one.
+    // The host reads ahead of what it sends, so the page's own read can beat this bare one.
     const readFloor = moveTimes.readMs + times.openMs;
-    console.log(line("  bare GET of a file read + open", readFloor, plainReadMs));
-    console.log(line("  queue get through the page, to that", times.queueGetMs, readFloor));
+    console.log(line("  floor: bare GET of a file read + open", readFloor, plainReadMs));
+    console.log(
+      line("  queue get through the page, to that floor", times.queueGetMs, readFloor, getBackFloorRatio),
+    );
     console.log(
       `TLS connections to the office: ${directConnections} direct, ${hostConnections} through the host;` +
         " the page's clock counts in steps of about 0.1 ms",
