@@ -15,7 +15,7 @@ import os from "node:os";
 import path from "node:path";
 import type { RunningHost } from "./harness/host";
 import { WebSocketServer } from "ws";
-import { steppedMedian } from "../tools/bench_timing";
+import { pageClockStepMs, steppedMedian } from "../tools/bench_timing";
 import { longestScrollTask } from "./harness/scroll_measure";
 import { underFreshTestPki } from "./servers/test_pki";
 
@@ -37,8 +37,7 @@ const pauseMs = 10;
 const roadsRoleEnv = "TESVAR_BENCH_PROBE_ROADS_PROCESS";
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
-// A page's clock counts in steps of 0.1 ms: the medians of the times taken in a page are read within their step.
-const pageClockStepMs = 0.1;
+// The medians of the times taken in a page are read within its clock's step.
 const pageMedian = (values: number[]) => steppedMedian(values, pageClockStepMs);
 const verdict = (ok: boolean) => (ok ? "within" : "OVER");
 

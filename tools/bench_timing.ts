@@ -18,6 +18,9 @@ export function median(samples: readonly number[]): number {
     : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
 }
 
+/** A page's clock (`performance.now()` where the page is not cross-origin isolated) counts in steps of 0.1 ms. */
+export const pageClockStepMs = 0.1;
+
 /**
  * The median of samples that a coarse clock gave in whole steps of `stepMs`, read within its step as for
  * grouped figures: the step's lower edge plus the share of the middle rank that falls in it. A plain median of

@@ -6,10 +6,7 @@ import { createBridgeAppFiles } from "../src/platform/app_files/bridge";
 import { connectHostBridge } from "../src/platform/bridge/client";
 import { BridgeTransport } from "../src/platform/transport/bridge";
 import { readAll } from "../src/platform/transport/contract";
-import { median, medianTimeAsync, type Rounds } from "./bench_timing";
-
-/** The page's clock counts in steps of 0.1 ms: the medians of small calls are read within their step. */
-const pageClockStepMs = 0.1;
+import { median, medianTimeAsync, pageClockStepMs, type Rounds } from "./bench_timing";
 
 export interface PageCalls extends Rounds {
   /** The host's origin. */
