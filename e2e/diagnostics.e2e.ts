@@ -38,7 +38,7 @@ for (const lang of ["ar", "en"] as const) {
     await shoot(page, path.join(shots, `consent-${lang}`));
     await consent.getByTestId("diagnostic-consent-run").click();
     const report = page.getByTestId("diagnostic-report");
-    await expect(report).toBeVisible();
+    await expect(report).toBeVisible({ timeout: 30_000 });
     await idle(page);
     await expect(report.getByTestId("report-confidence")).toContainText("46%");
     await expect(report.getByTestId("report-throughput-download")).toContainText("Mbps");

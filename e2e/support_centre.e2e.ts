@@ -23,6 +23,8 @@ const folder = mkdtempSync(path.join(os.tmpdir(), "tesvar-support-"));
 test.beforeAll(() => mkdirSync(shots, { recursive: true }));
 
 const otherOffice = "9a8b7c6d-5e4f-4a3b-8c2d-1e0f9a8b7c6d";
+// A network check may wait 5 s each for a drawn frame and for the device's figures before it probes.
+const checkWaitMs = 30_000;
 
 /** A small PNG of one colour. */
 function png(width: number, height: number): Buffer {
@@ -245,10 +247,15 @@ test("a lawyer files, follows and settles a complaint, with attachments and the 
   );
   await bothSizes(app, "queue-pending-ar");
 
-  // Back: resuming delivers it once, under the first attempt's key.
+  // Back: resuming delivers it once, under the first attempt's key. The failed upload also waits among the
+  // pending uploads, whose own timed pass may be sending it just then: a resume that finds it under way
+  // keeps the file queued, and the user resumes again.
   desk.down = false;
-  await opened.getByTestId("support-resume").click();
-  await expect(opened.getByTestId("support-pending-panel")).toHaveCount(0);
+  const pending = opened.getByTestId("support-pending-panel");
+  await expect(async () => {
+    if ((await pending.count()) > 0) await opened.getByTestId("support-resume").click({ timeout: 5_000 });
+    await expect(pending).toHaveCount(0, { timeout: 10_000 });
+  }).toPass({ timeout: 45_000 });
   await expect(opened.getByTestId("support-attachment-row").filter({ hasText: "later.png" })).toHaveCount(1);
   const delivered = [...ticket.files.values()].filter((file) => file.bytes.length === png(40, 30).length);
   expect(delivered.map((file) => file.key)).toEqual([firstKey]);
@@ -256,7 +263,7 @@ test("a lawyer files, follows and settles a complaint, with attachments and the 
   // The network check from the ticket carries its id.
   await opened.getByTestId("support-action-runDiagnostics").click();
   await page.getByTestId("diagnostic-consent-run").click();
-  await expect.poll(() => desk.reports.length).toBe(1);
+  await expect.poll(() => desk.reports.length, { timeout: checkWaitMs }).toBe(1);
   expect(desk.reports[0]?.["ticket_id"]).toBe(ticket.id);
   await expect(opened).toHaveAttribute("data-busy", "false");
   await bothSizes(app, "ticket-ar");
@@ -267,7 +274,7 @@ test("a lawyer files, follows and settles a complaint, with attachments and the 
   await centre.getByTestId("support-run-diagnostics").click();
   await page.getByTestId("diagnostic-consent-run").click();
   await expect(centre.getByTestId("support-run-diagnostics")).toBeEnabled();
-  await expect.poll(() => desk.reports.length).toBe(2);
+  await expect.poll(() => desk.reports.length, { timeout: checkWaitMs }).toBe(2);
   expect(desk.reports[0]?.["ticket_id"]).toBeNull();
   await expect(page.getByTestId("diagnostic-report").first()).toBeVisible();
   await bothSizes(app, "centre-report-ar");

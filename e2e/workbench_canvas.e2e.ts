@@ -24,15 +24,25 @@ const order = (canvas: Locator) =>
     .evaluateAll((nodes) => nodes.map((node) => (node as HTMLElement).dataset["testid"]?.slice(13)));
 
 async function dragOnto(page: Page, handle: Locator, target: Locator, shot: string): Promise<void> {
+  const plate = page.getByTestId("canvas-drag-plate");
   await target.scrollIntoViewIfNeeded();
-  await handle.scrollIntoViewIfNeeded();
-  const from = await centre(handle);
-  await page.mouse.move(from.x, from.y);
-  await page.mouse.down();
-  await page.mouse.move(from.x + 10, from.y + 10, { steps: 3 });
+  // Panels above the handle may still be growing as their contents load: a press that missed the handle
+  // starts no drag, and is let go and made again where the handle is now.
+  await expect(async () => {
+    await handle.scrollIntoViewIfNeeded();
+    const from = await centre(handle);
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    await page.mouse.move(from.x + 10, from.y + 10, { steps: 3 });
+    try {
+      await expect(plate).toBeVisible({ timeout: 3_000 });
+    } catch (error) {
+      await page.mouse.up();
+      throw error;
+    }
+  }).toPass({ timeout: 20_000 });
   const to = await centre(target);
   await page.mouse.move(to.x, to.y, { steps: 12 });
-  await expect(page.getByTestId("canvas-drag-plate")).toBeVisible();
   // On a loaded machine the page may still be moving when the pointer arrives: the pointer is moved again
   // over the target's centre, wherever it is now, until the target shows it is under the drag.
   let nudge = 0;
@@ -44,7 +54,7 @@ async function dragOnto(page: Page, handle: Locator, target: Locator, shot: stri
   }).toPass({ timeout: 20_000 });
   await new SpineWindow(page).screenshot(path.join(shots, shot));
   await page.mouse.up();
-  await expect(page.getByTestId("canvas-drag-plate")).toHaveCount(0);
+  await expect(plate).toHaveCount(0);
 }
 
 test("the owner rearranges, sizes, hides and renames the dashboard's panels on the canvas", async ({
