@@ -70,6 +70,8 @@ test("a case opened twice is offered first, pinned, unpinned, opened and cleared
   await page.getByTestId("entry-open-c-gone").click();
   await page.getByTestId("entry-open-c-1").click();
   await page.getByTestId("entry-open-c-1").click();
+  // Each counted opening shows the panel afresh: pin only in the one shown after the last.
+  await expect(page.getByTestId("quick-entry")).toHaveAttribute("data-recorded", "4");
   await expect(rows.nth(0)).toContainText("سالم البلوشي");
   await expect(rows.nth(0)).toContainText("12/2026");
   await expect(rows.nth(1)).toContainText("شركة الواحة");
@@ -101,6 +103,7 @@ test("the panel in English", async () => {
   const { page, app } = await launch("en");
   await page.getByTestId("entry-open-c-1").click();
   await page.getByTestId("entry-open-k-1").click();
+  await expect(page.getByTestId("quick-entry")).toHaveAttribute("data-recorded", "2");
   const panel = page.getByTestId("quick-access");
   await expect(panel.getByTestId("quick-access-row")).toHaveCount(2);
   await expect(panel).toContainText("Frequently used");

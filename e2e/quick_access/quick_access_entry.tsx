@@ -1,7 +1,7 @@
 // The quick-access panel's test entry: the product's start and remembered sign-in over the real bridge
 // platform, then the "Frequently used" panel as the phone home will show it. The buttons beneath open a case
 // or a client the way the module page's record opener does (counting the opening); the record the panel opens
-// is shown as "data-opened".
+// is shown as "data-opened", and the number of openings counted so far as "data-recorded".
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import { useState, type ReactNode } from "react";
@@ -24,6 +24,7 @@ function Entry(props: { session: AppSession; strings: Strings; records: string[]
     <Box
       data-testid="quick-entry"
       data-opened={opened}
+      data-recorded={round}
       sx={{ minHeight: "100vh", p: 2, bgcolor: "background.default" }}
     >
       <PersonalQuickAccess

@@ -1,6 +1,7 @@
 import { createHash } from "node:crypto";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { MemoryVault } from "../api";
+import { deferred } from "../api/fake_office";
 import { resetLaunchValues } from "../base";
 import type { JsonMap } from "../base";
 import { signedIn, type Principal } from "../practice/practice_test_kit";
@@ -173,6 +174,33 @@ describe("the quick-access panel", () => {
     await state.clear();
     expect(state.rows).toEqual([]);
     expect(values.get(key)).toBe("[]");
+  });
+
+  it("keeps the rows of its latest load or clearing when an earlier load answers last", async () => {
+    const { office, session, values } = setup();
+    values.set(key, JSON.stringify([entry("cases", "c-1")]));
+    const held = [0, 1, 2].map(() => deferred<{ status: number; json: JsonMap }>());
+    let calls = 0;
+    office.on("GET", "/cases/c-1", () => held[calls++]?.promise ?? { status: 200, json: caseRecord("c-1") });
+    const state = new _QuickAccessState(session, false, () => {});
+
+    const stale = state.load();
+    await vi.waitFor(() => expect(calls).toBe(1));
+    values.set(key, JSON.stringify([entry("cases", "c-1", { pinned: true })]));
+    const latest = state.load();
+    await vi.waitFor(() => expect(calls).toBe(2));
+    held[1]!.resolve({ status: 200, json: caseRecord("c-1") });
+    await latest;
+    held[0]!.resolve({ status: 200, json: caseRecord("c-1") });
+    await stale;
+    expect(state.rows.map((row) => row.usage.pinned)).toEqual([true]);
+
+    const before = state.load();
+    await vi.waitFor(() => expect(calls).toBe(3));
+    await state.clear();
+    held[2]!.resolve({ status: 200, json: caseRecord("c-1") });
+    await before;
+    expect(state.rows).toEqual([]);
   });
 
   it("loads again on each return to the foreground until removed", async () => {

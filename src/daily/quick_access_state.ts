@@ -20,6 +20,8 @@ interface ResumeSource {
 export class _QuickAccessState extends ChangeNotifier {
   rows: QuickAccessRow[] = [];
   private unobserve: (() => void) | undefined;
+  /** Raised by each load and each clearing: only the latest of them sets the rows. */
+  private generation = 0;
 
   constructor(
     private readonly session: AppSession,
@@ -47,6 +49,7 @@ export class _QuickAccessState extends ChangeNotifier {
   }
 
   async load(): Promise<void> {
+    const generation = ++this.generation;
     const userId = this.session.userId;
     const officeId = this.session.api.officeId;
     const found: QuickAccessRow[] = [];
@@ -61,7 +64,13 @@ export class _QuickAccessState extends ChangeNotifier {
         // A record that can no longer be read is skipped.
       }
     }
-    if (this.isDisposed || this.session.userId !== userId || this.session.api.officeId !== officeId) return;
+    if (
+      this.isDisposed ||
+      generation !== this.generation ||
+      this.session.userId !== userId ||
+      this.session.api.officeId !== officeId
+    )
+      return;
     this.rows = found;
     this.notifyListeners();
   }
@@ -82,6 +91,7 @@ export class _QuickAccessState extends ChangeNotifier {
       return;
     }
     if (this.isDisposed) return;
+    this.generation++;
     this.rows = [];
     this.notifyListeners();
   }
