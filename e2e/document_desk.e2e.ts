@@ -97,6 +97,13 @@ async function desk(): Promise<Desk> {
   };
 }
 
+/** Chooses the file the office's dialog answers with, and sends it once the dialog holds it. */
+async function chooseAndUpload(page: import("@playwright/test").Page): Promise<void> {
+  await page.getByTestId("upload-choose").click();
+  await expect(page.getByTestId("upload-file")).toBeVisible({ timeout: 15_000 });
+  await page.getByTestId("upload-submit").click();
+}
+
 async function both(app: SpineWindow, name: string): Promise<void> {
   await app.page.waitForTimeout(400);
   await app.screenshot(path.join(shots, `${name}-desktop.png`));
@@ -183,8 +190,7 @@ test("a lawyer uploads a file for a picked case, from the phone, as a new versio
   await page.getByTestId("open-version").click();
   await expect(page.getByTestId("upload-name")).toHaveCount(0);
   await expect(page.getByTestId("upload-phone")).toHaveCount(0);
-  await page.getByTestId("upload-choose").click();
-  await page.getByTestId("upload-submit").click();
+  await chooseAndUpload(page);
   await expect(page.getByTestId("open-version")).toHaveAttribute("data-result", "true", { timeout: 30_000 });
   expect(office.documents.prepares.at(-1)?.fields).toEqual({ expected_version: "1" });
   const stored = office.documents.documents.get(documentId);
@@ -199,8 +205,7 @@ test("a lawyer uploads a file for a picked case, from the phone, as a new versio
   });
   office.answer([pdfPath]);
   await page.getByTestId("open-upload-case").click();
-  await page.getByTestId("upload-choose").click();
-  await page.getByTestId("upload-submit").click();
+  await chooseAndUpload(page);
   await expect(page.getByTestId("upload-failure")).toBeVisible({ timeout: 30_000 });
   await expect(page.getByTestId("upload-manual")).toHaveText("إضافة ملف يدويًا");
   await both(app, "upload-failed-ar");
@@ -416,8 +421,7 @@ test("a lawyer previews a PDF, an image and a Word document, saves a copy, sets 
   office.answer([nextPath]);
   await page.getByTestId("preview-new-version").click();
   await expect(dialog).toHaveCount(0);
-  await page.getByTestId("upload-choose").click();
-  await page.getByTestId("upload-submit").click();
+  await chooseAndUpload(page);
   await expect(page.getByTestId("open-preview-pdf")).toHaveAttribute("data-result", "closed", {
     timeout: 30_000,
   });
