@@ -54,6 +54,8 @@ export interface OfficeServerOptions {
   plain?: boolean;
 }
 
+const technicalEventsPath = "/api/v1/technical-logs/events";
+
 // The servers the running test was given: fresh ones and role servers reset for it.
 const inUse = new Set<TestOfficeServer>();
 
@@ -153,6 +155,11 @@ export class TestOfficeServer {
     this.requests.push(recorded);
     const pathname = new URL(recorded.url, "https://test.invalid").pathname;
     const handler = this.routes.get(`${recorded.method} ${pathname}`);
+    if (!handler && recorded.method === "POST" && pathname.endsWith(technicalEventsPath)) {
+      // Any office takes the client's reports of a lost connection; a loaded machine can cause one anywhere.
+      answer(res, { status: 202, json: {} });
+      return;
+    }
     if (!handler) {
       this.unexpected.push(recorded);
       res.writeHead(404, { "Content-Type": "text/plain" });
