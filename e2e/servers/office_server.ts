@@ -155,12 +155,10 @@ export class TestOfficeServer {
     this.requests.push(recorded);
     const pathname = new URL(recorded.url, "https://test.invalid").pathname;
     const handler = this.routes.get(`${recorded.method} ${pathname}`);
-    if (!handler && recorded.method === "POST" && pathname.endsWith(technicalEventsPath)) {
-      // Any office takes the client's reports of a lost connection; a loaded machine can cause one anywhere.
-      answer(res, { status: 202, json: {} });
-      return;
-    }
     if (!handler) {
+      // Any office takes the client's reports of a lost connection; a loaded machine can cause one anywhere.
+      if (recorded.method === "POST" && pathname.endsWith(technicalEventsPath))
+        return answer(res, { status: 202, json: {} });
       this.unexpected.push(recorded);
       res.writeHead(404, { "Content-Type": "text/plain" });
       res.end(`no route for ${recorded.method} ${pathname}`);

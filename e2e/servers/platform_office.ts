@@ -278,8 +278,6 @@ export async function startPlatformOffice(): Promise<PlatformOffice> {
   route("GET", "/auth/me", { json: owner });
   route("POST", "/auth/logout", { json: {} });
   route("GET", "/intercom/state", { json: { contacts: [], calls: [] } });
-  // The application reports the lost connections of the apply tests here.
-  route("POST", "/technical-logs/events", { json: { accepted: true } });
   route("GET", "/platform/developer-design/published", { status: 404, json: { detail: "none" } });
   route("GET", homeHeaderPath, unpublishedHeader);
   route("GET", "/platform/offices", { json: { items: [], total: 0 } });

@@ -237,8 +237,6 @@ export async function installSupportDesk(office: GovernanceOffice, user: DeskUse
     });
   };
 
-  // The client reports the failed transfer once the office answers again.
-  office.route("POST", "/technical-logs/events", { status: 202, json: {} });
   route("GET", "/support/access", (_request, response) => reply(response, 200, user.access));
   route("GET", "/support/tickets", (request, response) => {
     const query = new URL(request.url, "https://office.test").searchParams;
