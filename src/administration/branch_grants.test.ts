@@ -163,6 +163,17 @@ describe("granting and revoking", () => {
     expect([seen.proofs, seen.loads]).toEqual([[binding], 1]);
   });
 
+  it.each([[[]], ["text"], [null]])(
+    "a binding answer %j that is no descriptor asks no proof",
+    async (answer) => {
+      const { office, board, seen } = flows({ formValues: values });
+      office.on("POST", "/branches/links/l-1/grants/mfa-binding", { status: 200, json: answer });
+      await createGrant(board, link);
+      expect([seen.proofs, seen.notices, seen.loads]).toEqual([[], [english.call("invalidResponse")], 0]);
+      expect(posts(office).map(([path]) => path)).toEqual(["/branches/links/l-1/grants/mfa-binding"]);
+    },
+  );
+
   it.each([
     ["a cancelled case selection", undefined],
     ["an empty case selection", []],

@@ -211,8 +211,9 @@ export async function createGrant(board: LinkRequestBoard, link: JsonMap): Promi
     const binding = await session.api.post(branchPaths.linkPart(id, "grants/mfa-binding"), body, {
       key: requestKey(),
     });
+    if (!isJsonMap(binding)) throw new ApiFailure("invalid_response");
     if (!board.shown()) return;
-    const proof = await board.proof(isJsonMap(binding) ? binding : {});
+    const proof = await board.proof(binding);
     if (proof === undefined || !board.shown()) return;
     await session.api.post(
       branchPaths.linkPart(id, "grants"),

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import {
   activateLink,
   createBranch,
@@ -197,6 +197,13 @@ describe("activation", () => {
     ]);
     expect(seen.notices).toHaveLength(1);
     expect(seen.loads).toBe(1);
+  });
+
+  it("an activation that breaks without an office failure still tells and reloads", async () => {
+    const { board, seen } = flows();
+    vi.spyOn(board.session.api, "post").mockRejectedValue(new TypeError("broken"));
+    await activateLink(board, { id: "r-1", activation_proof: activation });
+    expect([seen.notices, seen.loads]).toEqual([[english.call("invalidResponse")], 1]);
   });
 
   it("a cancelled proof sends nothing", async () => {

@@ -276,8 +276,9 @@ export async function activateLink(
       key: branchOperationKey(request, "activate"),
     });
   } catch (error) {
-    if (!isApiFailure(error)) throw error;
-    if (board.shown()) board.notice(failureText(strings, error));
+    // The write may have landed before the failure, so the board reloads either way.
+    if (board.shown())
+      board.notice(isApiFailure(error) ? failureText(strings, error) : strings.call("invalidResponse"));
   }
   if (board.shown()) await board.load();
 }
