@@ -13,14 +13,22 @@ function fakeSession(get: () => Promise<unknown>) {
   return { api, session: { api } as unknown as AppSession };
 }
 
-function website(answer: JsonMap | Error, size = 10, chosen: string[] = ["/tmp/app.apk"]) {
+const zeros = new Uint8Array(8 * 1024 * 1024);
+
+/** `size` is what the file reports; `holds` is how many bytes reading it really gives. */
+function website(answer: JsonMap | Error, size = 10, chosen: string[] = ["/tmp/app.apk"], holds = 3) {
   const { api, session } = fakeSession(() =>
     answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer),
   );
-  const read = vi.fn(() => Promise.resolve(new Uint8Array(3)));
+  const read = vi.fn((_path: string, offset: number, length: number) =>
+    Promise.resolve(zeros.subarray(0, Math.max(0, Math.min(length, holds - offset)))),
+  );
   const platform: WebsitePlatform = {
     dialogs: { openFiles: vi.fn(() => Promise.resolve(chosen)) },
-    files: { stat: vi.fn(() => Promise.resolve({ kind: "file" as const, size, modifiedMs: 0 })), read },
+    files: {
+      stat: vi.fn(() => Promise.resolve({ kind: "file" as const, size, modifiedMs: 0 })),
+      readChunk: read,
+    },
   };
   return { api, read, state: new _WebsiteState(session, platform) };
 }
@@ -89,6 +97,31 @@ describe("the website editor", () => {
     expect(read).toHaveBeenCalledTimes(uploaded ? 1 : 0);
     if (!uploaded) expect(state.status).toBe(websiteTexts.tooLarge);
     expect(state.busy).toBe(false);
+  });
+
+  it("stops reading a package that grew past the limit after it was measured, and uploads nothing", async () => {
+    const { api, read, state } = website(
+      { version: 1, draft, android_available: true },
+      10,
+      undefined,
+      androidPackageLimit + 1,
+    );
+    await state.load();
+    await state.uploadAndroid();
+    expect(api.upload).not.toHaveBeenCalled();
+    expect([state.status, state.busy]).toEqual([websiteTexts.uploadFailed, false]);
+    // Read in pieces up to the one that passes the limit, none after it.
+    const offsets = read.mock.calls.map(([, offset]) => offset);
+    expect(offsets.length).toBeGreaterThan(1);
+    expect(Math.max(...offsets)).toBeLessThanOrEqual(androidPackageLimit);
+  });
+
+  it("sends the package's bytes as they were read", async () => {
+    const { api, state } = website({ version: 1, draft, android_available: true }, 10, undefined, 9_000_001);
+    await state.load();
+    await state.uploadAndroid();
+    const sent = api.upload.mock.calls[0]?.[1] as Uint8Array;
+    expect([sent.byteLength, state.status]).toEqual([9_000_001, websiteTexts.uploaded]);
   });
 
   it("keeps saving off after a failed first load while reload still works", async () => {

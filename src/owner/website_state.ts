@@ -26,7 +26,30 @@ const text = (value: unknown): string => (typeof value === "string" ? value : ""
 /** What the page's package upload uses of the platform. */
 export interface WebsitePlatform {
   dialogs: Pick<Dialogs, "openFiles">;
-  files: Pick<AppFiles, "stat" | "read">;
+  files: Pick<AppFiles, "stat" | "readChunk">;
+}
+
+const packageChunk = 4 * 1024 * 1024;
+
+/** The package's bytes, counted while they are read: reading stops once they would pass the limit. */
+async function readPackage(files: Pick<AppFiles, "readChunk">, path: string): Promise<Uint8Array> {
+  const chunks: Uint8Array[] = [];
+  let total = 0;
+  for (;;) {
+    const chunk = await files.readChunk(path, total, packageChunk);
+    if (chunk.byteLength === 0) break;
+    if (total + chunk.byteLength > androidPackageLimit) throw new Error("APK size limit");
+    chunks.push(chunk);
+    total += chunk.byteLength;
+    if (chunk.byteLength < packageChunk) break;
+  }
+  const bytes = new Uint8Array(total);
+  let offset = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, offset);
+    offset += chunk.byteLength;
+  }
+  return bytes;
 }
 
 /** The public website editor: the draft's texts, the download switches, saving and the Android package. */
@@ -162,8 +185,7 @@ export class _WebsiteState extends ChangeNotifier {
         this.update(() => (this.status = websiteTexts.tooLarge));
         return;
       }
-      const bytes = await this.platform.files.read(path);
-      if (bytes.byteLength > androidPackageLimit) throw new Error("APK size limit");
+      const bytes = await readPackage(this.platform.files, path);
       if (!this.shown) return;
       const name = path.split(/[\\/]/).pop() ?? "app.apk";
       await this.session.api.upload(name, bytes, {}, { path: websitePaths.android });
