@@ -166,6 +166,13 @@ describe("the purchase portal", () => {
     ["https://pay.example.com/buy#now", false],
     ["https://pay.example.com/#", false],
     ["pay.example.com", false],
+    ["https:pay.example.com", false],
+    ["https:///pay.example.com", false],
+    ["https://@pay.example.com/", false],
+    ["https://pay.exa mple.com", false],
+    ["https://pay.example.com/\nbuy", false],
+    ["\u0001https://pay.example.com", false],
+    ["https:\\\\pay.example.com", false],
   ])("address %j accepted: %s", (address, accepted) => {
     expect(validPortalAddress(address)).toBe(accepted);
   });
@@ -197,6 +204,37 @@ describe("the purchase portal", () => {
     await state.save();
     expect([state.error, state.fields.provider_name]).toEqual(["save", "  Portal  "]);
   });
+
+  it.each([
+    [
+      "a number for a text",
+      { provider_name: "P", website_url: 5, checkout_url: "", version: 4 },
+      ["P", "", ""],
+    ],
+    [
+      "a missing text",
+      { provider_name: "P", website_url: "https://a.example", version: 4 },
+      ["P", "https://a.example", ""],
+    ],
+    [
+      "a version that is no whole number",
+      { provider_name: "P", website_url: "", checkout_url: "", version: "4" },
+      ["P", "", ""],
+    ],
+  ])(
+    "a load with %s fails, keeping the fields read before it and the version",
+    async (_name, answer, fields) => {
+      const { session } = fakeSession(() => Promise.resolve(answer));
+      const state = new _PurchasePortalPageState(session);
+      await state.load();
+      expect([state.error, state.loading, state.recordVersion, Object.values(state.fields)]).toEqual([
+        "load",
+        false,
+        0,
+        fields,
+      ]);
+    },
+  );
 
   it("shows an empty form after a failed load", async () => {
     const { session } = fakeSession(() => Promise.reject(new Error("offline")));

@@ -27,7 +27,7 @@ const pageTexts = {
 } as const;
 
 const fieldRows: ReadonlyArray<readonly [WebsiteField, string, number]> = [
-  ["title", "العنوان الرئيسي", 1],
+  ["title", "العنوان الرئيسي", 2],
   ["description", "التعريف بالبرنامج", 8],
   ["phone", "رقم الهاتف العام", 2],
   ["whatsapp", "رقم واتساب العام", 2],

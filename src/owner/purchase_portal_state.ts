@@ -14,6 +14,9 @@ export type PortalField = (typeof portalFields)[number][0];
 export function validPortalAddress(value: string): boolean {
   const text = value.trim();
   if (text === "") return true;
+  // The parser forgives what it mends ("https:host", "https:///host", inner breaks); the text is sent as typed.
+  const authority = /^https:\/\/([^/?#]*)/i.exec(text)?.[1];
+  if (!authority || authority.includes("@") || /[\s\p{Cc}\\]/u.test(text)) return false;
   let url: URL;
   try {
     url = new URL(text);
@@ -28,8 +31,6 @@ export function validPortalAddress(value: string): boolean {
     !text.includes("#")
   );
 }
-
-const text = (value: unknown): string => (typeof value === "string" ? value : "");
 
 /** The owner's purchase portal record: three texts, loaded and saved with their version. */
 export class _PurchasePortalPageState extends ChangeNotifier {
@@ -80,10 +81,15 @@ export class _PurchasePortalPageState extends ChangeNotifier {
     try {
       const answer = await this.session.api.get(purchasePortalPath);
       const record = isJsonMap(answer) ? answer : {};
-      this.update(() => {
-        for (const [field] of portalFields) this.fields[field] = text(record[field]);
-        this.recordVersion = Number.isInteger(record.version) ? (record.version as number) : 0;
-      }, started);
+      if (!this.shown || started !== this.scope()) return;
+      // Fields read before a malformed one keep their new text; the version changes only with a whole answer.
+      for (const [field] of portalFields) {
+        const value = record[field];
+        if (typeof value !== "string") throw new Error("malformed purchase portal");
+        this.update(() => (this.fields[field] = value), started);
+      }
+      if (!Number.isInteger(record.version)) throw new Error("malformed purchase portal");
+      this.update(() => (this.recordVersion = record.version as number), started);
     } catch {
       this.update(() => (this.error = "load"));
     }
