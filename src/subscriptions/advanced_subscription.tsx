@@ -18,7 +18,15 @@ import {
   sectionTexts,
   type CatalogueScreen,
 } from "./advanced_subscription_state";
-import { amountText, flag, historyTime, invoicePaid, onSale, statusText } from "./catalogue_records";
+import {
+  addonCardKey,
+  amountText,
+  flag,
+  historyTime,
+  invoicePaid,
+  onSale,
+  statusText,
+} from "./catalogue_records";
 import type { CatalogueCardProps } from "./catalogue_cards";
 import { IssuedCodeDialog, PricingPreviewDialog } from "./pricing_preview_dialog";
 import { operationText } from "./pricing_stage";
@@ -217,6 +225,7 @@ function SectionContent({
         items={items}
         testId={testId}
         estimate={estimate}
+        itemKey={name === "AddonCard" ? addonCardKey : undefined}
         render={(record) => (
           <CardRow
             Component={Component}

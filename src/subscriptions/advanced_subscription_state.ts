@@ -402,12 +402,17 @@ export class _AdvancedSubscriptionPanelState extends ChangeNotifier {
   }
 
   /** A price or usage history: shown only while the answer still belongs to this load and user. */
+  /** Without a path the record names nothing the office can be asked about, and the owner is told so. */
   async detail(
-    path: string,
+    path: string | undefined,
     show: (rows: JsonMap[]) => Promise<void>,
     query?: Record<string, string>,
   ): Promise<void> {
     if (!this.enabled) return;
+    if (path === undefined) {
+      this.screen.notice(this.strings.call("invalidResponse"));
+      return;
+    }
     const scope = this.scope();
     let rows: JsonMap[];
     try {

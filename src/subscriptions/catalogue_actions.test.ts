@@ -8,7 +8,7 @@ import {
   cataloguePaths,
   type CatalogueScreen,
 } from "./advanced_subscription_state";
-import { detailEntry, planPreviewRows, ruleActionsEnabled } from "./catalogue_cards";
+import { detailEntry, planPreviewRows, ruleActionsEnabled, ruleUsagePath } from "./catalogue_cards";
 
 const strings = new Strings("en");
 
@@ -113,6 +113,25 @@ describe("the histories", () => {
     await panel.detail(cataloguePaths.history, show, { plan_id: "a&b#/.." });
     expect(show).toHaveBeenCalledWith([]);
     expect(office.seen.at(-1)?.path).toBe("/platform/subscriptions/advanced/history?plan_id=a%26b%23%2F..");
+  });
+
+  it.each([[""], ["."], [".."], [undefined]])(
+    "a rule whose id is %j has no usage path, and asking for it tells why and sends nothing",
+    async (id) => {
+      const { office, panel, screen } = setup([]);
+      await panel.load();
+      const sent = office.seen.length;
+      const show = vi.fn(async () => undefined);
+      const path = ruleUsagePath(id === undefined ? {} : { id });
+      expect(path).toBeUndefined();
+      await panel.detail(path, show);
+      expect(screen.notice).toHaveBeenCalledWith(strings.call("invalidResponse"));
+      expect([show.mock.calls.length, office.seen.length]).toEqual([0, sent]);
+    },
+  );
+
+  it("asks a rule's usage by its id as one path segment", () => {
+    expect(ruleUsagePath({ id: "r/1" })).toBe("/platform/subscriptions/advanced/rules/r%2F1/usage");
   });
 
   it("drops an answer that arrives after the panel reloaded", async () => {

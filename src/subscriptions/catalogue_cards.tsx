@@ -22,6 +22,7 @@ import {
   localName,
   minimumPaidRenewals,
   packageType,
+  ownText,
   packageTypeTexts,
   statusText,
   termPrices,
@@ -201,7 +202,7 @@ export function detail(
   panel: _AdvancedSubscriptionPanelState,
   navigator: Navigator,
   title: TextKey,
-  path: string,
+  path: string | undefined,
   query?: Record<string, string>,
 ): Promise<void> {
   const s = panel.strings;
@@ -282,7 +283,9 @@ export function PlanCard({
             <p className="plan-title" dir="auto">
               {name} · {s.call("version")}: <bdi>{shown(record["version"])}</bdi>
             </p>
-            <p className="plan-line plan-secondary">{s.call(packageTypeTexts[type] ?? "packageSpecial")}</p>
+            <p className="plan-line plan-secondary">
+              {s.call(ownText(packageTypeTexts, type) ?? "packageSpecial")}
+            </p>
           </div>
         }
       />
@@ -337,6 +340,15 @@ export function PlanCard({
   );
 }
 
+/** The path of a rule's usage history; none when its id can't be a path segment ("", "." or ".."). */
+export function ruleUsagePath(rule: JsonMap): string | undefined {
+  try {
+    return `${advanced}/rules/${pathSegment(optionalValueText(rule["id"]) ?? "")}/usage`;
+  } catch {
+    return undefined;
+  }
+}
+
 /** The enabled state of each rule action; "CANCELLED" keeps only the usage history. */
 export function ruleActionsEnabled(enabled: boolean, rule: JsonMap): { change: boolean; usage: boolean } {
   return { change: enabled && rule["state"] !== "CANCELLED", usage: enabled };
@@ -365,7 +377,7 @@ export function RuleCard({
     {
       key: "pricingUsage",
       enabled: usage,
-      run: () => void detail(panel, navigator, "pricingUsage", `${advanced}/rules/${pathSegment(id)}/usage`),
+      run: () => void detail(panel, navigator, "pricingUsage", ruleUsagePath(record)),
     },
   ];
   if (masked !== undefined)

@@ -149,7 +149,15 @@ export const ruleTimezone = (rule: JsonMap): string => {
 /** Package types outside the vocabulary read as "special". */
 export function packageType(plan: JsonMap): string {
   const given = plan["package_type"];
-  return typeof given === "string" && given in packageTypeTexts ? given : "special";
+  return typeof given === "string" && Object.hasOwn(packageTypeTexts, given) ? given : "special";
+}
+
+/** The text key a vocabulary gives a received word; words such as "constructor" are no entry of it. */
+export function ownText(
+  table: Readonly<Record<string, TextKey>>,
+  word: JsonValue | undefined,
+): TextKey | undefined {
+  return typeof word === "string" && Object.hasOwn(table, word) ? table[word] : undefined;
 }
 
 export const statusTexts: Readonly<Record<string, TextKey>> = {
@@ -161,7 +169,7 @@ export const statusTexts: Readonly<Record<string, TextKey>> = {
 
 /** The text key of a rule's or add-on's state; "status" for any other value. */
 export function statusText(state: JsonValue | undefined): TextKey {
-  return (typeof state === "string" ? statusTexts[state] : undefined) ?? "status";
+  return ownText(statusTexts, state) ?? "status";
 }
 
 export const packageTypeTexts: Readonly<Record<string, TextKey>> = {
@@ -179,7 +187,7 @@ export const discountKindTexts: Readonly<Record<string, TextKey>> = {
 };
 
 export function discountKindText(kind: JsonValue | undefined): TextKey {
-  return (typeof kind === "string" ? discountKindTexts[kind] : undefined) ?? "pricingValue";
+  return ownText(discountKindTexts, kind) ?? "pricingValue";
 }
 
 export const audienceTexts: Readonly<Record<string, TextKey>> = {
@@ -281,4 +289,10 @@ export const fieldLabels: Readonly<Record<string, TextKey>> = {
 
 export function fieldLabel(field: string): TextKey {
   return Object.hasOwn(fieldLabels, field) ? (fieldLabels[field] as TextKey) : "details";
+}
+
+/** An add-on card keeps its identity by the add-on's id when the list changes; the position without one. */
+export function addonCardKey(record: JsonMap, index: number): string | number {
+  const id = optionalValueText(record["id"]);
+  return id === undefined ? index : `subscription-addon-${id}`;
 }

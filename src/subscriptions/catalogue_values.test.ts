@@ -2,8 +2,10 @@ import { describe, expect, it } from "vitest";
 import type { JsonMap, JsonValue } from "../base";
 import { Strings } from "../strings";
 import {
+  addonCardKey,
   catalogueAnswers,
   currency,
+  discountKindText,
   hasVat,
   historyRow,
   invoicePaid,
@@ -14,6 +16,7 @@ import {
   receivedTotal,
   revenueRow,
   ruleLimit,
+  statusText,
   termPrices,
 } from "./catalogue_records";
 import { pricingValue } from "./pricing_value";
@@ -59,6 +62,26 @@ describe("catalogue records read with their fallbacks", () => {
       subject: "o-1",
       amount: "2.5",
     });
+  });
+
+  it.each(["constructor", "toString", "__proto__", "hasOwnProperty"])(
+    "a stored word %j that only an object's prototype knows reads as outside the vocabularies",
+    (word) => {
+      expect([packageType({ package_type: word }), statusText(word), discountKindText(word)]).toEqual([
+        "special",
+        "status",
+        "pricingValue",
+      ]);
+      expect(pricingValue({ [word]: 1 }, en)).toBe(`${en.call("details")}: 1`);
+    },
+  );
+
+  it("keys an add-on card by its id, and by its place without one", () => {
+    expect([addonCardKey({ id: "a-1" }, 3), addonCardKey({ id: 7 }, 0), addonCardKey({}, 2)]).toEqual([
+      "subscription-addon-a-1",
+      "subscription-addon-7",
+      2,
+    ]);
   });
 
   it("reads rules, plans and history rows", () => {

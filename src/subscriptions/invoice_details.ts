@@ -13,10 +13,11 @@ function shown(invoice: JsonMap, key: string): string {
 
 function period(invoice: JsonMap, arabic: boolean): string {
   const unit = optionalValueText(invoice["term_unit"]);
-  const count = optionalValueText(invoice["term_count"]);
-  if (unit === "months" && count === "12") return arabic ? "سنوي — 12 شهرًا" : "Yearly — 12 months";
-  if (unit === "months" && count === "1") return arabic ? "شهري — شهر واحد" : "Monthly — one month";
-  return `${count ?? missing} ${unit ?? missing}`;
+  // The count is a whole number: a text "12" is shown as sent, not read as a yearly term.
+  const count = invoice["term_count"];
+  if (unit === "months" && count === 12) return arabic ? "سنوي — 12 شهرًا" : "Yearly — 12 months";
+  if (unit === "months" && count === 1) return arabic ? "شهري — شهر واحد" : "Monthly — one month";
+  return `${optionalValueText(count) ?? missing} ${unit ?? missing}`;
 }
 
 /** An amount of the invoice with its currency; "—" alone when absent. */

@@ -31,14 +31,16 @@ describe("invoiceDetails", () => {
     expect(invoiceDetails({ ...invoice, ...extra }, false)).toHaveLength(count);
   });
 
-  it.each<[number, string, boolean, string]>([
+  it.each<[number | string, string, boolean, string]>([
     [12, "months", false, "Yearly — 12 months"],
     [12, "months", true, "سنوي — 12 شهرًا"],
     [1, "months", false, "Monthly — one month"],
     [1, "months", true, "شهري — شهر واحد"],
     [3, "months", false, "3 months"],
     [7, "days", true, "7 days"],
-  ])("a term of %i %s (Arabic %s) reads %s", (count, unit, arabic, text) => {
+    ["12", "months", false, "12 months"],
+    ["1", "months", true, "1 months"],
+  ])("a term of %j %s (Arabic %s) reads %s", (count, unit, arabic, text) => {
     const rows = invoiceDetails({ ...invoice, term_count: count, term_unit: unit }, arabic);
     expect(rows[4]?.[1]).toBe(text);
   });

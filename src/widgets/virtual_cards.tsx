@@ -17,18 +17,30 @@ export interface VirtualCardsProps<T> {
   /** A first guess of a card's height; each drawn card is measured. */
   readonly estimate: number;
   readonly render: (item: T, index: number) => ReactNode;
+  /** The key that keeps a card's identity when the list changes; the position when not given. */
+  readonly itemKey?: (item: T, index: number) => string | number;
 }
 
 /**
  * A long list of cards in its own scrolling box: only the cards near the view are in the page. Each row is
  * placed by an inline transform; a class per offset would add a style rule at every scrolled position.
  */
-export function VirtualCards<T>({ items, testId, estimate, render }: VirtualCardsProps<T>): ReactNode {
+export function VirtualCards<T>({
+  items,
+  testId,
+  estimate,
+  render,
+  itemKey,
+}: VirtualCardsProps<T>): ReactNode {
   const scroller = useRef<HTMLDivElement>(null);
   const list = useVirtualizer({
     count: items.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => estimate,
+    getItemKey: (index) => {
+      const item = items[index];
+      return itemKey === undefined || item === undefined ? index : itemKey(item, index);
+    },
     overscan: 1,
     useFlushSync: false,
     // A hidden list (a page pushed over it) measures its cards as nothing; they count as the first guess
