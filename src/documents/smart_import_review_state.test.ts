@@ -13,7 +13,7 @@ import {
   principalCount,
   _SmartImportReviewPageState,
 } from "./smart_import_review_state";
-import { smartImportTexts } from "./smart_import_texts";
+import { batchModeText, smartImportTexts } from "./smart_import_texts";
 
 const strings = new Strings("en");
 const folder = "/home/owner/Archive";
@@ -73,6 +73,16 @@ function setup(options: Setup = {}) {
 }
 
 const numbered = (count: number) => Array.from({ length: count }, (_, index) => `file-${index}.pdf`);
+
+describe("a saved batch's title", () => {
+  it.each([
+    ["MANUAL", ["مراجعة يدوية", "Manual review"]],
+    ["constructor", ["constructor", "constructor"]],
+    ["OTHER", ["OTHER", "OTHER"]],
+  ])("mode %j reads %j", (mode, pair) => {
+    expect(batchModeText(mode)).toEqual(pair);
+  });
+});
 
 describe("staging chosen files", () => {
   it("stages 250 files in requests of 100, 100 and 50 into one batch", async () => {

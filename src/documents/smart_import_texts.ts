@@ -89,7 +89,7 @@ const batchModes: Readonly<Record<string, TextPair>> = {
 
 /** The title of a saved batch: its mode's text; a mode without one as the server sends it. */
 export function batchModeText(mode: string): TextPair {
-  return batchModes[mode] ?? [mode, mode];
+  return (Object.hasOwn(batchModes, mode) ? batchModes[mode] : undefined) ?? [mode, mode];
 }
 
 /** "Processed {processed} of {selectedCount} selected files". */

@@ -332,6 +332,12 @@ describe("the case view", () => {
     const { caseRecord } = await import("./creative_records");
     expect(caseRecord({ id: 1, progress }).progress).toBe(expected);
   });
+
+  it("gives a status or stage that only an object's prototype knows no label", async () => {
+    const { caseFacts, registerRow } = await import("./creative_records");
+    expect(registerRow("exec", { status: "constructor" })["status"]).toBe("—");
+    expect(Object.keys(caseFacts({ case_stage: "toString" }))).not.toContain("درجة المحكمة");
+  });
 });
 
 describe("today's decisions", () => {

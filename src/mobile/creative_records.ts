@@ -76,6 +76,11 @@ export function caseRecord(record: JsonMap): CaseObject {
 
 export type RegisterTab = "cases" | "clients" | "exec";
 
+/** A table's label of a received word; words such as "constructor" have none. */
+function ownLabel(table: Readonly<Record<string, string>>, word: string | undefined): string | undefined {
+  return word !== undefined && Object.hasOwn(table, word) ? table[word] : undefined;
+}
+
 const execStatuses: Readonly<Record<string, string>> = {
   registered: "مسجل",
   in_progress: "جارٍ التنفيذ",
@@ -100,7 +105,7 @@ export function registerRow(tab: RegisterTab, record: JsonMap): JsonMap {
         number: firstText(record, ["number"]),
         client: firstText(record, ["client_name"]),
         court: firstText(record, ["court"]),
-        status: execStatuses[optionalValueText(record["status"]) ?? ""] ?? "—",
+        status: ownLabel(execStatuses, optionalValueText(record["status"])) ?? "—",
       };
   }
 }
@@ -168,7 +173,7 @@ export function caseFacts(record: JsonMap): JsonMap {
     المحكمة: firstText(record, ["court_name", "court"]),
   };
   if (stage === "prosecution") facts["الجهة"] = "نيابة عامة";
-  const level = stageLabels[stage];
+  const level = ownLabel(stageLabels, stage);
   if (level !== undefined) facts["درجة المحكمة"] = level;
   // A bare user id means nothing to the reader: without a name the fact stays empty.
   facts["المحامي المكلّف"] = firstText(record, ["assigned_lawyer_name"]);

@@ -156,6 +156,12 @@ describe("alert labels and owner shortcuts", () => {
       "Flag",
     ],
     ["an unlisted kind without title shows nothing", { kind: "other" }, "", ""],
+    [
+      "a kind only an object's prototype knows shows its title",
+      { kind: "constructor", title: "T" },
+      "T",
+      "T",
+    ],
   ])("%s", (_, notification, arabic, english) => {
     expect(setup(all, "LAWYER", true).state.alertLabel(notification)).toBe(arabic);
     expect(setup(all, "LAWYER", false).state.alertLabel(notification)).toBe(english);

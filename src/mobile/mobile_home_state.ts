@@ -114,7 +114,8 @@ export class _MobileHomeState extends ChangeNotifier {
   }
 
   alertLabel(notification: JsonMap): string {
-    const label = alertLabels[text(notification, "kind")];
+    const kind = text(notification, "kind");
+    const label = Object.hasOwn(alertLabels, kind) ? alertLabels[kind] : undefined;
     if (label) return this.arabic ? label[0] : label[1];
     return text(notification, "title");
   }

@@ -97,6 +97,7 @@ describe("the title of a notification", () => {
     ["a leave decision", { title: "Leave request decision recorded" }, "Leave decision recorded"],
     ["a listed kind", { kind: "new_device", title: "whatever" }, "New device needs approval"],
     ["an unlisted kind with a title", { kind: "other", title: "Hello" }, "Hello"],
+    ["a title only an object's prototype knows", { kind: "other", title: "constructor" }, "constructor"],
     ["an unlisted kind without a title", { kind: "other" }, "Notifications"],
   ])("%s", (_name, record, title) => {
     expect(notificationTitle(record, en)).toBe(title);

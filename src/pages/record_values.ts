@@ -89,7 +89,7 @@ export function notificationTitle(record: JsonMap, strings: Strings): string {
     const percent = /\d+(?:\.\d+)?%/.exec(title ?? "")?.[0] ?? "";
     return `${strings.call("storage")}: ${percent}`;
   }
-  const leave = title === undefined ? undefined : leaveTitles[title];
+  const leave = title !== undefined && Object.hasOwn(leaveTitles, title) ? leaveTitles[title] : undefined;
   if (leave) return strings.call(leave);
   if (titledNotificationKinds.has(kind)) return strings.dynamic(kind);
   return title ?? strings.call("notifications");

@@ -150,6 +150,7 @@ describe("documents and timeline", () => {
     { title: "Contract.docx", media: undefined, badge: "DOCX", group: "Word" },
     { title: "form.dotx", media: undefined, badge: "DOTX", group: "DOTX" },
     { title: "scan", media: "application/pdf", badge: "PDF", group: "PDF" },
+    { title: "scan", media: "constructor", badge: "File", group: "File" },
   ])("$title ($media) is $badge in $group", ({ title, media, badge, group }) => {
     const document: JsonMap = media === undefined ? { title } : { title, media_type: media };
     expect([fileBadge(document, en), fileGroup(document, en)]).toEqual([badge, group]);

@@ -133,7 +133,7 @@ export function fileBadge(document: JsonMap, strings: Strings): string {
   const dot = title.lastIndexOf(".");
   if (dot >= 0 && title.length - dot <= 8) return title.slice(dot + 1).toUpperCase();
   const media = document["media_type"];
-  const kind = typeof media === "string" ? mediaKinds[media] : undefined;
+  const kind = typeof media === "string" && Object.hasOwn(mediaKinds, media) ? mediaKinds[media] : undefined;
   return kind ?? strings.pair(fileKindTexts.file);
 }
 

@@ -146,7 +146,7 @@ export function TesvarCaseStatusDonut({ counts, labels, centreLabel }: TesvarCas
                 overflow: "hidden",
               }}
             >
-              {labels[status] ?? status}
+              {(Object.hasOwn(labels, status) ? labels[status] : undefined) ?? status}
             </Typography>
             <Typography sx={{ fontWeight: 700 }}>{String(read[status])}</Typography>
           </Box>
