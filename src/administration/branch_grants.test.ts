@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { isApiFailure } from "../api";
+import { Strings, type TextKey } from "../strings";
 import { english, flows, posts } from "./branch_flows_test_kit";
 import {
   CaseSelection,
@@ -83,6 +84,20 @@ describe("the grant rows and form", () => {
     ],
   ])("%j", (grant, title, actions) => {
     expect([grantTitle(english, grant), grantActionsText(english, grant)]).toEqual([title, actions]);
+  });
+
+  it("labels the grant form in Arabic with the texts the office reads", () => {
+    const arabic = new Strings("ar");
+    const own = ownLinkBranches(link, "t-uuid");
+    expect(grantFields(link, own).map((field) => arabic.call(field.label as TextKey)).slice(0, 7)).toEqual([
+      "الفرع المصدر",
+      "الفرع المستفيد",
+      "هاتف أو بريد المستلم",
+      "معرف المستخدم (أو اختر دورًا)",
+      "الدور (أو أدخل معرف المستخدم)",
+      "نطاق الوصول للقضايا",
+      "نطاق الموافقة",
+    ]);
   });
 
   it("offers revoking only without a revocation time", () => {

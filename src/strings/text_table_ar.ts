@@ -1312,7 +1312,7 @@ export const arabicTexts: Record<TextKey, string> = {
   caseIds: "معرفات القضايا مفصولة بفواصل",
   granteeBranch: "الفرع المستفيد",
   grantUserId: "معرف المستخدم (أو اختر دورًا)",
-  grantRole: "الدور (أو أدخل معرف مستخدم)",
+  grantRole: "الدور (أو أدخل معرف المستخدم)",
   continue: "متابعة",
   activateSeparation: "التحقق من النسخة وتفعيل الفصل",
   grantLinkedPermission: "منح وصول مرتبط صريح",
