@@ -89,7 +89,11 @@ describe("the grant rows and form", () => {
   it("labels the grant form in Arabic with the texts the office reads", () => {
     const arabic = new Strings("ar");
     const own = ownLinkBranches(link, "t-uuid");
-    expect(grantFields(link, own).map((field) => arabic.call(field.label as TextKey)).slice(0, 7)).toEqual([
+    expect(
+      grantFields(link, own)
+        .map((field) => arabic.call(field.label as TextKey))
+        .slice(0, 7),
+    ).toEqual([
       "الفرع المصدر",
       "الفرع المستفيد",
       "هاتف أو بريد المستلم",
