@@ -75,6 +75,17 @@ const rowStyle: CSSProperties = {
   contain: "layout paint",
 };
 
+/** A source's last successful check, or that it has none yet, over the last failure's text. */
+export function checkLines(source: JsonMap, arabic: boolean): string {
+  const detail =
+    typeof source["health"] === "object" && source["health"] !== null ? (source["health"] as JsonMap) : {};
+  const last = detail["last_success"];
+  const error = detail["error"];
+  const when =
+    last === undefined || last === null || last === "" ? pickText(t.unchecked, arabic) : timeText(last);
+  return `${pickText(t.lastSuccess, arabic)}: ${when}\n${typeof error === "string" ? error : ""}`;
+}
+
 /** One watched source with its health; drawn again only when it changes. */
 const SourceRow = memo(function SourceRow({
   source,
@@ -83,12 +94,7 @@ const SourceRow = memo(function SourceRow({
   source: JsonMap;
   arabic: boolean;
 }): ReactNode {
-  const pick = (pair: TextPair) => pickText(pair, arabic);
   const health = sourceHealth(source);
-  const detail =
-    typeof source["health"] === "object" && source["health"] !== null ? (source["health"] as JsonMap) : {};
-  const last = detail["last_success"];
-  const error = detail["error"];
   return (
     <LinkCard link={source["url"]} testId="updates-source">
       {health === "unchecked" ? (
@@ -103,10 +109,7 @@ const SourceRow = memo(function SourceRow({
           <bdi dir="auto">{valueText(source["name"])}</bdi>
         </Typography>
         <Typography variant="body2" color="text.secondary" sx={{ whiteSpace: "pre-line" }}>
-          {last === undefined || last === null || last === ""
-            ? pick(t.unchecked)
-            : `${pick(t.lastSuccess)}: ${timeText(last)}`}
-          {`\n${typeof error === "string" ? error : ""}`}
+          {checkLines(source, arabic)}
         </Typography>
       </Box>
     </LinkCard>

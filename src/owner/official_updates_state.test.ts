@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { ApiClient, AppSession, MemoryVault } from "../api";
 import { deferred, FakeOffice } from "../api/fake_office";
+import { checkLines } from "./official_updates_page";
 import { _OfficialUpdatesPageState, sourceHealth } from "./official_updates_state";
 
 describe("the official updates page", () => {
@@ -14,6 +15,25 @@ describe("the official updates page", () => {
     ],
   ])("reads a source with %s", (_name, source, health) => {
     expect(sourceHealth(source)).toBe(health);
+  });
+
+  it.each([
+    ["no health", {}, false, "Last successful check: Not checked yet\n"],
+    ["no health, in Arabic", {}, true, "آخر تحقق ناجح: لم يُفحص بعد\n"],
+    [
+      "a failure before any success",
+      { health: { error: "timeout" } },
+      false,
+      "Last successful check: Not checked yet\ntimeout",
+    ],
+    [
+      "a time that is no time",
+      { health: { last_success: "yesterday" } },
+      false,
+      "Last successful check: yesterday\n",
+    ],
+  ])("names the last check of a source with %s", (_name, source, arabic, lines) => {
+    expect(checkLines(source, arabic)).toBe(lines);
   });
 
   it("starts no second request during a load, and keeps the last answer on a failure", async () => {
