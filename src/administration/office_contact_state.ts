@@ -59,10 +59,10 @@ export class _OfficeContactPageState extends ChangeNotifier {
         if (typeof value !== "string") throw new Error(`"${field}" is not a text`);
         return value;
       };
-      const values = { phone: read("phone"), email: read("email"), whatsapp: read("whatsapp") };
+      // Each field is filled as it reads well; a bad value or version stops there, the fields before it stay.
+      for (const field of contactFields) this.values = { ...this.values, [field]: read(field) };
       const version = answer["version"];
       if (typeof version !== "number" || !Number.isInteger(version)) throw new Error("no whole version");
-      this.values = values;
       this.recordVersion = version;
     } catch {
       if (this.isDisposed) return;

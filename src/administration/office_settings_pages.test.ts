@@ -195,16 +195,41 @@ describe("the office contact page", () => {
     expect(state.values.whatsapp).toBe("+968 9123 4567");
   });
 
+  it.each([
+    [
+      "a bad e-mail",
+      { phone: "1", email: 5, whatsapp: "3", version: 4 },
+      { phone: "1", email: "", whatsapp: "" },
+    ],
+    [
+      "no version",
+      { phone: "1", email: "e@x.om", whatsapp: "3" },
+      { phone: "1", email: "e@x.om", whatsapp: "3" },
+    ],
+    ["a version that is a text", { phone: "1", version: "4" }, { phone: "1", email: "", whatsapp: "" }],
+  ])("a load with %s fails but keeps the fields read before it", async (_name, json, values) => {
+    const { office, session } = signedIn("OFFICE_OWNER");
+    office.on("GET", "/office/contact", { status: 200, json });
+    const state = new _OfficeContactPageState(session);
+    await state.load();
+    expect([state.values, state.recordVersion, state.loadFailed, state.loading]).toEqual([
+      values,
+      0,
+      true,
+      false,
+    ]);
+  });
+
   it("after a failed load still saves, with version 0; a lawyer cannot save", async () => {
     const owner = signedIn("OFFICE_OWNER");
     owner.office
-      .on("GET", "/office/contact", { status: 200, json: { phone: "1", version: 1.5 } })
+      .on("GET", "/office/contact", { status: 200, json: { phone: "+968 2412 3456", version: 1.5 } })
       .on("PUT", "/office/contact", { status: 200, json: { version: 1 } });
     const state = new _OfficeContactPageState(owner.session);
     await state.load();
     expect(state).toMatchObject({ loadFailed: true, loading: false, recordVersion: 0 });
     await state.save();
-    expect(writes(owner.office)[0]?.body).toMatchObject({ expected_version: 0 });
+    expect(writes(owner.office)[0]?.body).toMatchObject({ phone: "+968 2412 3456", expected_version: 0 });
 
     const lawyer = signedIn("LAWYER");
     lawyer.office.on("GET", "/office/contact", { status: 200, json: { version: 3 } });
