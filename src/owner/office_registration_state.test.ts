@@ -106,14 +106,21 @@ describe("the new office registration", () => {
     expect([asked, state.confirmedName, state.busy]).toEqual([[], undefined, false]);
   });
 
-  it.each([404, 429])("says the office is unavailable on %s", async (status) => {
-    const { state } = page({ status, json: {} });
+  it.each<[string, FakeAnswer]>([
+    ["404", { status: 404, json: {} }],
+    ["429", { status: 429, json: {} }],
+    ["an answer without a name", { status: 200, json: {} }],
+    ["an empty name", { status: 200, json: { office_name: "  " } }],
+    ["a null name", { status: 200, json: { office_name: null } }],
+  ])("says the office is unavailable on %s, and asks nothing", async (_name, answer) => {
+    const { state, asked } = page(answer);
     state.setSource("office");
     state.setReferral("31415");
     await state.lookup();
-    expect([state.message, state.confirmedName]).toEqual([
+    expect([state.message, state.confirmedName, asked]).toEqual([
       "تعذر العثور على المكتب أو كثرت المحاولات. تحقق من الرقم.",
       undefined,
+      [],
     ]);
   });
 

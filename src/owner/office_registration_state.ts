@@ -99,6 +99,8 @@ export class _NewOfficeRegistrationPageState extends ChangeNotifier {
       const answer = await this.session.api.post(enrolmentPaths.referralLookup, { serial });
       if (unchanged()) {
         const name = valueText(isJsonMap(answer) ? answer["office_name"] : undefined);
+        // An answer without a name confirms nothing: there would be no office to confirm.
+        if (name.trim() === "") throw new Error("the lookup named no office");
         const yes = await this.dialogs.confirmOffice(name);
         if (yes && unchanged() && this.source === "office") this.confirmedName = name;
       }
