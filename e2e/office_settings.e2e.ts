@@ -149,6 +149,11 @@ test("an owner walks the settings sections, renames a label, meets a conflict an
   // The same pages in English.
   await page.getByTestId("toggle-language").click();
   await expect(page.getByTestId("office-settings-title")).toHaveText("Settings");
+  // The general page is headed by its section, so the screen says "Settings" once.
+  await expect(page.getByTestId("office-settings-page").getByTestId("module-heading")).toContainText(
+    "General settings",
+  );
+  await expect(workspace.getByText("Settings", { exact: true })).toHaveCount(1);
   await shoot(page, "workspace-en-desktop");
   await page.getByTestId("settings-tile-terminology").click();
   await expect(rows.first()).toBeVisible();

@@ -48,7 +48,7 @@ const sectionsLabel: TextPair = ["أقسام الإعدادات", "Settings sect
 /** The section pages that belong to other parts of the application, drawn by the application. */
 export interface OfficeSettingsSectionPages {
   /** The generic module page of a module, whose navigation comes to the workspace first. */
-  module(moduleKey: string, choose: (key: string) => void): ReactNode;
+  module(moduleKey: string, choose: (key: string) => void, title?: string): ReactNode;
   /** The office side of technical maintenance. */
   maintenance?(): ReactNode;
   /** The office's connected e-mail account. */
@@ -96,7 +96,10 @@ export function OfficeSettingsWorkspace(props: OfficeSettingsWorkspaceProps): Re
       case "connectedMail":
         return pages.connectedMail?.() ?? pages.notAvailable(shown);
       default:
-        return pages.module(shown === "general" ? "settings" : shown, state.choose);
+        // The workspace's heading already says "Settings": the general page is headed by its section.
+        return shown === "general"
+          ? pages.module("settings", state.choose, state.label("general", strings))
+          : pages.module(shown, state.choose);
     }
   };
 

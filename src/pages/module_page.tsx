@@ -161,6 +161,7 @@ function WeekRow({ state, narrow }: { state: _ModulePageState; narrow: boolean }
 
 function titleOf(state: _ModulePageState, narrow: boolean): string {
   const s = state.s;
+  if (state.options.title !== undefined) return state.options.title;
   if (state.module === "cases" && s.isArabic && !narrow) return moduleTexts.casesTitle[0];
   if (state.module === "search") return s.call("searchResults");
   return isModuleId(state.module) ? s.call(state.module) : s.dynamic(state.module);

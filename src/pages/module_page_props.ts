@@ -10,4 +10,6 @@ export interface ModulePageProps {
   readonly choose: (key: string) => void;
   readonly toggleLanguage: () => void;
   readonly toggleTheme: () => void;
+  /** The heading in place of the module's own name, for a page shown under a heading of its own. */
+  readonly title?: string | undefined;
 }

@@ -41,6 +41,8 @@ export interface ModulePageOptions {
   readonly choose: (key: string) => void;
   readonly toggleLanguage: () => void;
   readonly toggleTheme: () => void;
+  /** The heading in place of the module's own name. */
+  readonly title?: string | undefined;
   /** Whether the application is resumed. */
   readonly resumed: () => boolean;
   /** Whether the page is the topmost screen of its navigator. */

@@ -39,10 +39,11 @@ export function ShellOfficeSettings(props: {
         allowed={(section) => isNavKey(section) && officeSettingsAllowed(shell.user, section)}
         generation={shell.selectionCount}
         pages={{
-          module: (module, choose) => (
+          module: (module, choose, title) => (
             <ModulePage
               key={`${module}|${generation}`}
               module={module}
+              title={title}
               initialSearch=""
               session={session}
               s={strings}
