@@ -68,8 +68,22 @@ describe("the preview dialog", () => {
     expect(results).toEqual(["false"]);
   });
 
-  it("names the target of a rollback", () => {
-    shown({ ...stage, rollback: { target_revision: 3, restore_keys: ["features.hr"], data_deleted: false } });
+  it("names the target of a rollback and its keys as sent", () => {
+    shown({
+      ...stage,
+      rollback: { target_revision: 3, restore_keys: ["features.hr", "ai.model"], data_deleted: false },
+    });
     expect(screen.getByTestId("configuration-rollback-target").textContent).toContain("3");
+    expect(screen.getByTestId("configuration-rollback-keys").textContent).toBe(
+      "Settings restored by rollback: features.hr, ai.model",
+    );
+  });
+
+  it("writes an empty text as sent, and a missing value as a dash", () => {
+    shown({ ...stage, expected_revision: "", rollback: {} });
+    expect(screen.getByTestId("configuration-preview-revision").textContent).toBe(
+      `${new Strings("en").call("version")}: `,
+    );
+    expect(screen.getByTestId("configuration-rollback-keys").textContent).toMatch(/: —$/);
   });
 });

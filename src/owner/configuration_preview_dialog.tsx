@@ -14,21 +14,13 @@ import { displayLocalTimestamp, type Strings } from "../strings";
 import { mapsOf, previewValid } from "./configuration_staging";
 import { configurationLabel, configurationValue, scopeLabel, valueText } from "./configuration_vocabulary";
 
-/** A value in its text form as the server sent it; "—" when missing. */
+/** A value in its text form as the server sent it, an empty text as empty; "—" when missing. */
 function sent(value: JsonValue | undefined): string {
   if (value === undefined || value === null) return "—";
-  if (typeof value === "string") return value === "" ? "—" : value;
+  if (typeof value === "string") return value;
   if (typeof value === "number" || typeof value === "boolean") return String(value);
-  if (Array.isArray(value)) return value.length === 0 ? "—" : value.map(sent).join(", ");
+  if (Array.isArray(value)) return value.map(sent).join(", ");
   return "—";
-}
-
-/** The settings a rollback restores, by their labels: a setting key on screen would be a raw key. */
-function restoredSettings(strings: Strings, keys: JsonValue | undefined): string {
-  if (!Array.isArray(keys)) return sent(keys);
-  return keys.length === 0
-    ? "—"
-    : keys.map((key) => configurationLabel(strings, valueText(key))).join(strings.isArabic ? "، " : ", ");
 }
 
 const field = (map: JsonValue | undefined, key: string): JsonValue | undefined =>
@@ -105,8 +97,8 @@ export function ConfigurationPreviewDialog({
           {line("configurationLicensesGranted", sent(field(effect, "licenses_granted")))}
         </Typography>
         <Typography>{strings.call("configurationRollbackPolicy")}</Typography>
-        <Typography>
-          {line("configurationRollbackKeys", restoredSettings(strings, field(rollback, "restore_keys")))}
+        <Typography data-testid="configuration-rollback-keys">
+          {strings.call("configurationRollbackKeys")}: <bdi>{sent(field(rollback, "restore_keys"))}</bdi>
         </Typography>
         {target !== undefined ? (
           <Typography data-testid="configuration-rollback-target">
