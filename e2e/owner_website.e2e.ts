@@ -56,6 +56,8 @@ test("the owner edits the website, publishes it and offers an uploaded package",
   await page.getByTestId("nav-platformWebsite").click();
   const title = page.getByTestId("website-title");
   await expect(title).toHaveValue("تسفار", { timeout: 30_000 });
+  // The title takes two lines, as the contact fields do.
+  expect(await title.evaluate((field) => field.tagName)).toBe("TEXTAREA");
   const androidSwitch = page.getByTestId("website-android-switch").locator("input");
   await expect(androidSwitch).toBeDisabled();
   await shootBoth(app, "website-ar");

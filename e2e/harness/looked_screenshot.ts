@@ -78,6 +78,11 @@ export const allowedRawTexts: readonly {
   },
   {
     pattern: ".+",
+    within: '[data-testid="configuration-rollback-keys"] bdi',
+    why: "the setting keys a rollback restores are shown as the server sends them",
+  },
+  {
+    pattern: ".+",
     within: '[data-testid="smart-import-batch"] bdi',
     why: "a saved import batch's time is shown as the server writes it",
   },
