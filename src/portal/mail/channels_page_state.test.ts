@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { ApiClient, AppSession, MemoryVault, previewHost } from "../../api";
-import { deferred, FakeOffice, type FakeAnswer } from "../../api/fake_office";
+import { deferred, FakeOffice } from "../../api/fake_office";
 import type { JsonMap } from "../../base";
 import type { AdminField } from "../../forms";
 import { channelPaths } from "./channel_paths";
@@ -131,7 +131,7 @@ describe("connecting and the settings", () => {
 
   it("opens no consent page, and says nothing, when the screen closes while the connect is under way", async () => {
     const { state, opened, office } = setup();
-    const late = deferred<FakeAnswer>();
+    const late = deferred<{ status: number; json?: unknown }>();
     office.on("POST", channelPaths.connect, late.promise);
     const connecting = state.connect();
     await vi.waitFor(() => expect(office.seen).toHaveLength(1));
@@ -144,7 +144,7 @@ describe("connecting and the settings", () => {
   it("keeps the mailbox, without an error, when the token changes while it loads", async () => {
     const { state, office } = setup();
     await state.load();
-    const late = deferred<FakeAnswer>();
+    const late = deferred<{ status: number; json?: unknown }>();
     office.on("GET", channelPaths.settings, late.promise);
     const loading = state.load();
     await vi.waitFor(() => expect(office.seen).toHaveLength(3));
