@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from "vitest";
 import { ApiClient, AppSession, MemoryVault } from "../api";
 import { deferred, FakeOffice } from "../api/fake_office";
 import { _PersonalDashboardPanelsState } from "../daily/dashboard_panels_state";
+import { _RecordPickerState } from "../forms/record_picker_state";
 import { _LegalDeadlinesPageState } from "../practice/legal_deadlines_state";
 import { Strings } from "../strings";
 import { DocumentTemplatesState } from "../templates/document_templates_state";
@@ -12,7 +13,21 @@ interface Loader {
   readonly loading: boolean;
 }
 
+const picker = (session: AppSession): Loader => {
+  const state = new _RecordPickerState(new Strings("en"), session, "clients");
+  return {
+    load: () => state.fetch(),
+    get error() {
+      return state.error;
+    },
+    get loading() {
+      return state.loading;
+    },
+  };
+};
+
 const screens: Array<[string, string, (session: AppSession) => Loader]> = [
+  ["the record picker", "/clients", picker],
   ["the dashboard panels", "/office/personal/dashboard", (s) => new _PersonalDashboardPanelsState(s, false)],
   ["the template library", "/document-templates", (s) => new DocumentTemplatesState(s, {} as never)],
   [
