@@ -88,7 +88,7 @@ export class ApiFailure extends Error {
     return new ApiFailure("insecure_server");
   }
 
-  /** A refusal of the client's own: the session may not do this. */
+  /** The client's own "unauthorized" (403), without the mark of a changed request context. */
   static unauthorized(): ApiFailure {
     return new ApiFailure("unauthorized", { status: 403 });
   }
