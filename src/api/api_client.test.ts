@@ -262,7 +262,7 @@ describe("request-context guard", () => {
     change(api);
     late.resolve({ status: 200, json: { items: [] } });
     const failure = await failureOf(call);
-    expect([failure.code, failure.status]).toEqual(["unauthorized", 403]);
+    expect([failure.code, failure.status, failure.contextChanged]).toEqual(["unauthorized", 403, true]);
   });
 
   it("reports a transport failure after a change as the change", async () => {
@@ -274,7 +274,22 @@ describe("request-context guard", () => {
     await vi.waitFor(() => expect(office.seen).toHaveLength(1));
     api.setIdentity({ accessToken: undefined });
     late.resolve(new TransportFailure("timeout", { phase: "head" }));
-    expect((await failureOf(call)).code).toBe("unauthorized");
+    const failure = await failureOf(call);
+    expect([failure.code, failure.contextChanged]).toEqual(["unauthorized", true]);
+  });
+
+  it.each([401, 403])("keeps the server's own refusal (%i) apart from a change", async (status) => {
+    const office = new FakeOffice().on("GET", "/cases", {
+      status,
+      json: { error: { code: "unauthorized" } },
+    });
+    const api = client(office);
+    api.setIdentity({ accessToken: "tok" });
+    let signedOut = 0;
+    api.onUnauthorized = () => signedOut++;
+    const failure = await failureOf(api.get("/cases"));
+    expect([failure.code, failure.status, failure.contextChanged]).toEqual(["unauthorized", status, false]);
+    expect(signedOut).toBe(status === 401 ? 1 : 0);
   });
 });
 

@@ -309,9 +309,9 @@ export class ApiClient implements SignInClient {
     };
   }
 
-  /** Throws "unauthorized" (403) when the user, token, office, server or generation changed since `captured`. */
+  /** Throws the context-changed "unauthorized" (403) when the user, token, office, server or generation changed since `captured`. */
   _requireRequestContext(captured: RequestContext): void {
-    if (!sameRequestContext(this._requestContext, captured)) throw ApiFailure.unauthorized();
+    if (!sameRequestContext(this._requestContext, captured)) throw ApiFailure.contextChanged();
   }
 
   /** What a failed call throws: the API's own failure as it is; any other is "offline", or "unauthorized" when the context changed. */
@@ -319,7 +319,7 @@ export class ApiClient implements SignInClient {
     if (isApiFailure(error)) return error;
     return sameRequestContext(this._requestContext, captured)
       ? new ApiFailure("offline")
-      : ApiFailure.unauthorized();
+      : ApiFailure.contextChanged();
   }
 
   async _request(method: string, path: string, options: RequestOptions = {}): Promise<JsonValue> {

@@ -45,6 +45,8 @@ export interface ApiFailureOptions {
   readonly messageKey?: TransportMessageKey;
   readonly traceId?: string;
   readonly status?: number;
+  /** Set only when the answer came for a session, office, server or token that no longer holds. */
+  readonly contextChanged?: boolean;
 }
 
 /** The one error value of the API layer. */
@@ -86,9 +88,18 @@ export class ApiFailure extends Error {
     return new ApiFailure("insecure_server");
   }
 
-  /** The request context changed while the call was under way. */
+  /** The client's own "unauthorized" (403), without the mark of a changed request context. */
   static unauthorized(): ApiFailure {
     return new ApiFailure("unauthorized", { status: 403 });
+  }
+
+  /** The request context changed while the call was under way; screens drop such an answer without a word. */
+  static contextChanged(): ApiFailure {
+    return new ApiFailure("unauthorized", { status: 403, contextChanged: true });
+  }
+
+  get contextChanged(): boolean {
+    return this.options.contextChanged === true;
   }
 
   static invalidResponse(status?: number): ApiFailure {
@@ -107,6 +118,11 @@ export class ApiFailure extends Error {
 
 export function isApiFailure(error: unknown): error is ApiFailure {
   return error instanceof ApiFailure;
+}
+
+/** Whether a failure only says that the answer belongs to an earlier session, office, server or token. */
+export function isContextChange(error: unknown): boolean {
+  return isApiFailure(error) && error.contextChanged;
 }
 
 // Network down and network unreachable, in the numbering of Apple systems, Linux and Android, and Windows.

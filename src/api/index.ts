@@ -1,6 +1,12 @@
 export { pathSegment } from "./address";
 export { ApiClient, records, type ApiClientOptions, type ApiResponse, type Query } from "./api_client";
-export { ApiFailure, isApiFailure, type ApiFailureOptions, type ClientFailureCode } from "./api_failure";
+export {
+  ApiFailure,
+  isApiFailure,
+  isContextChange,
+  type ApiFailureOptions,
+  type ClientFailureCode,
+} from "./api_failure";
 export { AppSession, sessionIdentity } from "./app_session";
 export { DeveloperPreviewSession } from "./developer_preview_session";
 export { clientVersion, previewHost } from "./build_values";

@@ -29,7 +29,7 @@ export async function configure(client: SignInClient, server: string, officeId: 
   const switching = client.serverUrl !== "" && (address !== client.serverUrl || office !== client.officeId);
   const generation = client.setIdentity(switching ? { accessToken: undefined } : {});
   if (switching) await forgetToken(client);
-  if (client.generation !== generation) throw ApiFailure.unauthorized();
+  if (client.generation !== generation) throw ApiFailure.contextChanged();
   client.setIdentity({ serverUrl: address, officeId: office });
   const context = client._requestContext;
   const link = client.configurationWrites

@@ -1,4 +1,12 @@
-import { ApiFailure, dailyPaths, practicePaths, recordPaths, records, type AppSession } from "../api";
+import {
+  ApiFailure,
+  dailyPaths,
+  isContextChange,
+  practicePaths,
+  recordPaths,
+  records,
+  type AppSession,
+} from "../api";
 import { ChangeNotifier, isJsonMap, type JsonMap } from "../base";
 import type { PdfRenderer } from "../platform/pdf_renderer/contract";
 import type { Strings, TextPair } from "../strings";
@@ -169,8 +177,9 @@ export class _BagState extends ChangeNotifier {
         hearingTitle: this.strings.pair(caseHearingTitle),
       });
       this.officeDay = day.value;
-    } catch {
-      if (this.current(serial)) this.loadError = this.strings.pair(bagTexts.loadFailed);
+    } catch (error) {
+      if (this.current(serial) && !isContextChange(error))
+        this.loadError = this.strings.pair(bagTexts.loadFailed);
     } finally {
       if (this.current(serial)) {
         this.busy = false;

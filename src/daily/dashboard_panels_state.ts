@@ -1,4 +1,4 @@
-import { personalPaths, type AppSession } from "../api";
+import { isContextChange, personalPaths, type AppSession } from "../api";
 import { ChangeNotifier, isJsonMap, type JsonMap } from "../base";
 import { Strings } from "../strings";
 import { checkedPanels, defaultLayout, layoutUnavailable } from "./dashboard_panels_rules";
@@ -34,9 +34,9 @@ export class _PersonalDashboardPanelsState extends ChangeNotifier {
       const version = isJsonMap(answer) ? answer["version"] : undefined;
       if (typeof version !== "number" || !Number.isInteger(version)) throw new LayoutRefused();
       this.error = undefined;
-    } catch {
+    } catch (error) {
       if (this.isDisposed) return;
-      this.error = Strings.forDirection(this.rtl).pair(layoutUnavailable);
+      if (!isContextChange(error)) this.error = Strings.forDirection(this.rtl).pair(layoutUnavailable);
     }
     this.loading = false;
     this.notifyListeners();

@@ -1,4 +1,4 @@
-import { isApiFailure, personalPaths, records, type AppSession } from "../api";
+import { isContextChange, isApiFailure, personalPaths, records, type AppSession } from "../api";
 import { ChangeNotifier, integer, isJsonMap, text, type JsonMap, type JsonValue } from "../base";
 import { failureText, Strings } from "../strings";
 import { calendarTexts, dayInterval, localDay, sortAgenda } from "./personal_calendar_rules";
@@ -51,9 +51,10 @@ export class _PersonalCalendarDayState extends ChangeNotifier {
       this.events = events;
     } catch (error) {
       if (this.isDisposed) return;
-      this.error = isApiFailure(error)
-        ? failureText(this.strings, error)
-        : this.strings.pair(calendarTexts.loadFailed);
+      if (!isContextChange(error))
+        this.error = isApiFailure(error)
+          ? failureText(this.strings, error)
+          : this.strings.pair(calendarTexts.loadFailed);
     }
     this.loading = false;
     this.notifyListeners();
@@ -127,9 +128,9 @@ export class _PersonalTodayAgendaState extends ChangeNotifier {
       if (this.isDisposed) return;
       this.entries = sortAgenda([...events, ...work]);
       this.error = undefined;
-    } catch {
+    } catch (error) {
       if (this.isDisposed) return;
-      this.error = this.strings.pair(calendarTexts.agendaFailed);
+      if (!isContextChange(error)) this.error = this.strings.pair(calendarTexts.agendaFailed);
     } finally {
       this.running = false;
     }

@@ -99,7 +99,7 @@ export class _WorkAttendanceHistoryState extends ChangeNotifier {
       this.page = page;
     } catch (error) {
       if (!isApiFailure(error)) throw error;
-      if (!this.isDisposed)
+      if (!this.isDisposed && !error.contextChanged)
         this.error =
           error.status === 404
             ? this.options.strings.call("workUnavailable")

@@ -103,7 +103,8 @@ export class _RecordPickerState extends ChangeNotifier {
       });
       if (current()) ({ rows: this.rows, total: this.total } = pickerAnswer(answer));
     } catch (error) {
-      if (current() && isApiFailure(error)) this.error = failureText(this.strings, error);
+      if (current() && isApiFailure(error) && !error.contextChanged)
+        this.error = failureText(this.strings, error);
     } finally {
       if (current()) {
         this.loading = false;

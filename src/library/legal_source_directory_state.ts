@@ -1,4 +1,4 @@
-import { legalSourceDirectoryPath, type AppSession } from "../api";
+import { isContextChange, legalSourceDirectoryPath, type AppSession } from "../api";
 import { ChangeNotifier, isJsonMap, type JsonMap, type JsonValue } from "../base";
 import type { TextPair } from "../strings";
 import { entryText } from "./library_entry";
@@ -138,9 +138,9 @@ export class _LegalSourceDirectoryPageState extends ChangeNotifier {
       this.directoryVersion = version;
       this.canManage = answer.can_manage === true;
       this.error = undefined;
-    } catch {
+    } catch (error) {
       if (this.isDisposed) return;
-      this.error = sourceDirectoryTexts.loadFailed;
+      if (!isContextChange(error)) this.error = sourceDirectoryTexts.loadFailed;
     }
     this.notifyListeners();
   }

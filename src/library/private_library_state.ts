@@ -1,4 +1,4 @@
-import { privateLibraryPaths, type AppSession } from "../api";
+import { isContextChange, privateLibraryPaths, type AppSession } from "../api";
 import { ChangeNotifier, isJsonMap, type JsonMap, type JsonValue } from "../base";
 import type { TextPair } from "../strings";
 import { entryText } from "./library_entry";
@@ -116,9 +116,9 @@ export class _PrivateLegalLibraryPageState extends ChangeNotifier {
       this.items = items;
       this.libraryVersion = version;
       this.error = undefined;
-    } catch {
+    } catch (error) {
       if (this.isDisposed) return;
-      this.error = texts.listFailed;
+      if (!isContextChange(error)) this.error = texts.listFailed;
     }
     this.notifyListeners();
   }

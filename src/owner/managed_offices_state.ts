@@ -1,4 +1,4 @@
-import { enrolmentPaths, type AppSession } from "../api";
+import { enrolmentPaths, type AppSession, isContextChange } from "../api";
 import { ChangeNotifier, isJsonMap, sameJson, type JsonMap, type JsonValue } from "../base";
 import type { TextPair } from "../strings";
 
@@ -132,8 +132,8 @@ export class _ManagedOfficesPageState extends ChangeNotifier {
         // A good load ends its own failure text; an operation's failure stays until the next operation.
         if (this.error === this.pick(managedTexts.loadFailed)) this.error = undefined;
       }
-    } catch {
-      if (!this.isDisposed) this.error = this.pick(managedTexts.loadFailed);
+    } catch (error) {
+      if (!this.isDisposed && !isContextChange(error)) this.error = this.pick(managedTexts.loadFailed);
     }
     if (!this.isDisposed) {
       this.loading = false;

@@ -1,4 +1,4 @@
-import { officialUpdatesPath, type AppSession } from "../api";
+import { officialUpdatesPath, type AppSession, isContextChange } from "../api";
 import { ChangeNotifier, isJsonMap, type JsonMap, type JsonValue } from "../base";
 import { pickText, type TextPair } from "../strings";
 
@@ -54,9 +54,9 @@ export class _OfficialUpdatesPageState extends ChangeNotifier {
       if (this.isDisposed) return;
       this.updates = answer;
       this.error = undefined;
-    } catch {
+    } catch (error) {
       if (this.isDisposed) return;
-      this.error = pickText(updatesTexts.loadFailed, this.arabic);
+      if (!isContextChange(error)) this.error = pickText(updatesTexts.loadFailed, this.arabic);
     }
     this.loading = false;
     this.notifyListeners();

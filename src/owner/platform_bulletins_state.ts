@@ -1,4 +1,4 @@
-import { platformBulletinPaths, type AppSession } from "../api";
+import { isContextChange, platformBulletinPaths, type AppSession } from "../api";
 import { ChangeNotifier, isJsonMap, type JsonMap, type JsonValue } from "../base";
 import { pickText, type TextPair } from "../strings";
 
@@ -118,9 +118,9 @@ export class _PlatformBulletinsPageState extends ChangeNotifier {
       this.error = undefined;
       this.notifyListeners();
       return true;
-    } catch {
+    } catch (error) {
       if (this.isDisposed || mine !== this.loads) return false;
-      this.error = pickText(bulletinTexts.loadFailed, this.arabic);
+      if (!isContextChange(error)) this.error = pickText(bulletinTexts.loadFailed, this.arabic);
       this.notifyListeners();
       return false;
     }
@@ -184,9 +184,9 @@ export class _PlatformNotificationsPageState extends ChangeNotifier {
       if (this.isDisposed || mine !== this.loads) return;
       this.items = answer["items"].filter(isJsonMap);
       this.error = undefined;
-    } catch {
+    } catch (error) {
       if (this.isDisposed || mine !== this.loads) return;
-      this.error = pickText(bulletinTexts.feedFailed, this.arabic);
+      if (!isContextChange(error)) this.error = pickText(bulletinTexts.feedFailed, this.arabic);
     }
     this.notifyListeners();
   }

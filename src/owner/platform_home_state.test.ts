@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { ApiClient, AppSession, MemoryVault } from "../api";
 import { deferred, FakeOffice, type FakeAnswer } from "../api/fake_office";
 import { _PlatformHomePageState } from "./platform_home_state";
@@ -16,7 +16,8 @@ function home(arabic = false) {
   const ticks: Array<() => void> = [];
   let cleared = 0;
   let clock = 1000;
-  const state = new _PlatformHomePageState(sessionOf(office), arabic, {
+  const session = sessionOf(office);
+  const state = new _PlatformHomePageState(session, arabic, {
     setInterval: (run) => ticks.push(run),
     clearInterval: () => (cleared += 1),
     now: () => new Date((clock += 1000)),
@@ -25,7 +26,7 @@ function home(arabic = false) {
     status: 200,
     json: objectStorage === undefined ? {} : { storage: { object_storage: objectStorage } },
   });
-  return { office, ticks, state, metricsOf, cleared: () => cleared };
+  return { office, session, ticks, state, metricsOf, cleared: () => cleared };
 }
 
 const incident = { office_id: "a", incident: "quota", health: "ok" };
@@ -137,6 +138,45 @@ describe("the owner home's load", () => {
     expect(office.paths().filter((path) => path.endsWith("overview"))).toHaveLength(2);
     state.dispose();
     expect(cleared()).toBe(1);
+  });
+});
+
+describe("answers for an earlier token", () => {
+  it("the home keeps its figures and says nothing when the token changes during the overview", async () => {
+    const { office, session, state, metricsOf } = home();
+    office.on("GET", "/platform/overview", { status: 200, json: { offices_total: 3 } });
+    office.on("GET", "/platform/control/metrics", metricsOf({ offices: [] }));
+    await state.load();
+    const refreshedAt = state.refreshedAt;
+    const late = deferred<{ status: number; json?: unknown }>();
+    office.on("GET", "/platform/overview", late.promise);
+    const loading = state.load();
+    await vi.waitFor(() => expect(office.seen).toHaveLength(3));
+    session.api.setIdentity({ accessToken: "t2" });
+    late.resolve({ status: 200, json: { offices_total: 9 } });
+    await loading;
+    expect([state.overview, state.error, state.refreshedAt]).toEqual([
+      { offices_total: 3 },
+      undefined,
+      refreshedAt,
+    ]);
+  });
+
+  it("the measurements page keeps its figures and says nothing", async () => {
+    const { _PlatformMetricsPageState } = await import("./platform_metrics_state");
+    const office = new FakeOffice();
+    const session = sessionOf(office);
+    const state = new _PlatformMetricsPageState(session, false);
+    office.on("GET", "/platform/control/metrics", { status: 200, json: { measured_at: "a" } });
+    await state.load();
+    const late = deferred<{ status: number; json?: unknown }>();
+    office.on("GET", "/platform/control/metrics", late.promise);
+    const loading = state.load();
+    await vi.waitFor(() => expect(office.seen).toHaveLength(2));
+    session.api.setIdentity({ accessToken: undefined });
+    late.resolve({ status: 200, json: { measured_at: "b" } });
+    await loading;
+    expect([state.metrics, state.error]).toEqual([{ measured_at: "a" }, undefined]);
   });
 });
 

@@ -1,4 +1,4 @@
-import { ownerHomePaths, type AppSession } from "../api";
+import { ownerHomePaths, type AppSession, isContextChange } from "../api";
 import { ChangeNotifier, isJsonMap, sameJson, valueText, type JsonMap, type JsonValue } from "../base";
 import { pickText, type TextPair } from "../strings";
 
@@ -152,16 +152,16 @@ export class _PlatformHomePageState extends ChangeNotifier {
         this.error = undefined;
         this.refreshedAt = this.now();
       }
-    } catch {
-      if (!this.isDisposed)
+    } catch (error) {
+      if (!this.isDisposed && !isContextChange(error))
         this.error = this.arabic ? homeTexts.refreshFailed[0] : homeTexts.refreshFailed[1];
     }
     try {
       const answer = await this.session.api.get(ownerHomePaths.metrics);
       if (!isJsonMap(answer)) throw new Error("metrics");
       if (!this.isDisposed) this.takeMetrics(answer);
-    } catch {
-      if (!this.isDisposed) this.storageMeasured = false;
+    } catch (error) {
+      if (!this.isDisposed && !isContextChange(error)) this.storageMeasured = false;
     }
     if (this.isDisposed) return;
     this.loading = false;

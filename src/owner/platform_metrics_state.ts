@@ -1,4 +1,4 @@
-import { ownerHomePaths, type AppSession } from "../api";
+import { ownerHomePaths, type AppSession, isContextChange } from "../api";
 import { ChangeNotifier, isJsonMap, type JsonMap } from "../base";
 import type { TextPair } from "../strings";
 
@@ -37,8 +37,8 @@ export class _PlatformMetricsPageState extends ChangeNotifier {
       if (this.isDisposed || mine !== this.loads) return;
       this.metrics = answer;
       this.error = undefined;
-    } catch {
-      if (this.isDisposed || mine !== this.loads) return;
+    } catch (error) {
+      if (this.isDisposed || mine !== this.loads || isContextChange(error)) return;
       this.error = this.arabic ? metricsTexts.loadFailed[0] : metricsTexts.loadFailed[1];
     }
     this.notifyListeners();

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { ApiClient, AppSession, MemoryVault } from "../api";
 import { deferred, FakeOffice } from "../api/fake_office";
 import {
@@ -108,14 +108,25 @@ describe("the servers page's load", () => {
     expect([serversOf(state.metrics), state.error]).toEqual([[{ status: "stale" }], undefined]);
   });
 
-  it("drops an answer that arrives after the token changed", async () => {
+  it.each([
+    ["token replaced", { accessToken: "u" }],
+    ["signed out", { accessToken: undefined }],
+    ["office switched", { officeId: "q" }],
+  ])("keeps the cards, without an error, when the answer arrives after: %s", async (_label, change) => {
     const { office, session, state } = servers();
+    office.on("GET", "/platform/control/metrics", answer([{ status: "healthy" }]));
+    await state.load();
     const slow = deferred<{ status: number; json?: unknown }>();
     office.on("GET", "/platform/control/metrics", slow.promise);
     const loading = state.load();
-    session.api.setIdentity({ serverUrl: "https://platform.example.om", officeId: "p", accessToken: "u" });
-    slow.resolve(answer([{ status: "healthy" }]));
+    await vi.waitFor(() => expect(office.seen).toHaveLength(2));
+    session.api.setIdentity(change);
+    slow.resolve(answer([{ status: "stale" }]));
     await loading;
-    expect([state.metrics, state.error, state.loading]).toEqual([undefined, undefined, false]);
+    expect([serversOf(state.metrics), state.error, state.loading]).toEqual([
+      [{ status: "healthy" }],
+      undefined,
+      false,
+    ]);
   });
 });

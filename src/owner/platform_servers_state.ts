@@ -1,4 +1,4 @@
-import { ownerHomePaths, type AppSession } from "../api";
+import { isContextChange, ownerHomePaths, type AppSession } from "../api";
 import { ChangeNotifier, isJsonMap, type JsonMap, type JsonValue } from "../base";
 import { pickText, type TextPair } from "../strings";
 import { homeRefreshMs, type TimerOptions } from "./platform_home_state";
@@ -136,8 +136,9 @@ export class _PlatformServersPageState extends ChangeNotifier {
         this.metrics = answer;
         this.error = undefined;
       }
-    } catch {
-      if (!this.isDisposed) {
+    } catch (error) {
+      // An answer for an earlier sign-in, server, office or token is dropped without a word.
+      if (!this.isDisposed && !isContextChange(error) && context === this.context()) {
         this.metrics = undefined;
         this.error = pickText(serverTexts.refreshFailed, this.arabic);
       }

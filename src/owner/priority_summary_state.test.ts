@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { ApiClient, AppSession, MemoryVault } from "../api";
 import { deferred, FakeOffice } from "../api/fake_office";
 import { _OwnerPrioritySummaryState } from "./priority_summary_state";
@@ -56,14 +56,23 @@ describe("the owner's priority summary", () => {
     await older;
     expect([state.awaitingRequests?.length, state.requestsFailed]).toEqual([1, false]);
 
-    const late = deferred<{ status: number; json?: unknown }>();
-    office.on("GET", "/platform/office-enrollment/requests", late.promise);
     office.on("GET", "/mobile-push/decisions", { status: 200, json: { pending_payment_reviews: 4 } });
+    await state.loadPayments();
+    const late = deferred<{ status: number; json?: unknown }>();
+    const latePayments = deferred<{ status: number; json?: unknown }>();
+    office.on("GET", "/platform/office-enrollment/requests", late.promise);
+    office.on("GET", "/mobile-push/decisions", latePayments.promise);
     const pending = Promise.all([state.load(), state.loadPayments()]);
+    await vi.waitFor(() => expect(office.seen).toHaveLength(5));
     session.api.setIdentity({ serverUrl: "https://platform.example.om", officeId: "p", accessToken: "t2" });
     late.resolve({ status: 200, json: { items: [] } });
+    latePayments.resolve({ status: 200, json: { pending_payment_reviews: 9 } });
     await pending;
-    expect([state.awaitingRequests?.length, state.paymentReviews]).toEqual([1, undefined]);
+    expect([state.awaitingRequests?.length, state.requestsFailed, state.paymentReviews]).toEqual([
+      1,
+      false,
+      4,
+    ]);
   });
 
   it("marks a failed load and reloads both counts only for a new refreshed-at", async () => {

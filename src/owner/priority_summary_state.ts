@@ -1,4 +1,4 @@
-import { enrolmentPaths, type AppSession } from "../api";
+import { enrolmentPaths, isContextChange, type AppSession } from "../api";
 import { ChangeNotifier, isJsonMap, type JsonMap } from "../base";
 
 export const paymentReviewsPath = "/mobile-push/decisions";
@@ -53,8 +53,9 @@ export class _OwnerPrioritySummaryState extends ChangeNotifier {
         )
         .map((item) => ({ ...item }));
       this.requestsFailed = false;
-    } catch {
-      if (!current()) return;
+    } catch (error) {
+      // An answer for an earlier sign-in, server, office, token or branch is dropped without a word.
+      if (!current() || isContextChange(error) || context !== this.context(true)) return;
       this.awaitingRequests = undefined;
       this.requestsFailed = true;
     }
@@ -69,8 +70,8 @@ export class _OwnerPrioritySummaryState extends ChangeNotifier {
       const count = isJsonMap(answer) ? answer["pending_payment_reviews"] : undefined;
       this.paymentReviews =
         typeof count === "number" && Number.isFinite(count) ? Math.trunc(count) : undefined;
-    } catch {
-      if (this.isDisposed) return;
+    } catch (error) {
+      if (this.isDisposed || isContextChange(error) || context !== this.context(false)) return;
       this.paymentReviews = undefined;
     }
     this.notifyListeners();

@@ -229,6 +229,20 @@ describe("loads", () => {
     expect(state.backgroundLoading).toBe(false);
   });
 
+  it("a foreground load answered after a sign-out shows no failure", async () => {
+    const { office, session, state } = setup({ module: "cases" });
+    office.on("GET", "/cases", list([{ id: 1 }]));
+    await state.load();
+    const late = deferred<{ status: number; json?: unknown }>();
+    office.on("GET", "/cases", late.promise);
+    const loading = state.load();
+    await vi.waitFor(() => expect(office.seen).toHaveLength(2));
+    session.api.setIdentity({ accessToken: undefined });
+    late.resolve(list([{ id: 2 }]));
+    await loading;
+    expect([state.failure, state.loading]).toEqual([undefined, false]);
+  });
+
   it.each([
     ["an unknown module", "invalid_response", "nowhere", undefined],
     ["a backup 503", "backup_unavailable", "backup", { status: 503, json: {} }],

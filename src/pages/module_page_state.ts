@@ -1,4 +1,12 @@
-import { ApiFailure, isApiFailure, modulePaths, records, type AppSession, type Query } from "../api";
+import {
+  isContextChange,
+  ApiFailure,
+  isApiFailure,
+  modulePaths,
+  records,
+  type AppSession,
+  type Query,
+} from "../api";
 import type { DirectoryMemory } from "../practice";
 import {
   optionalValueText,
@@ -293,7 +301,8 @@ export class _ModulePageState extends ChangeNotifier {
       this.notifyListeners();
       this.followUps();
     } catch (error) {
-      if (background || !current()) return;
+      // An answer for an earlier sign-in, server, office or token is dropped without a word.
+      if (background || !current() || isContextChange(error)) return;
       this.failure = this.failureOf(error);
     } finally {
       if (background) this.backgroundLoading = false;

@@ -171,7 +171,7 @@ const PortalHead = memo(function PortalHead({
             <Switch
               checked={state.published(document)}
               disabled={!controls.switches}
-              onChange={(_event, on) => void state.mutate({ kind: "publish", documentId: id, publish: on })}
+              onChange={(_event, on) => void state.mutate({ kind: "publish", document, publish: on })}
               slotProps={{ input: { "aria-label": name } }}
               data-testid="portal-document-switch"
             />

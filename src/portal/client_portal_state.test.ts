@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { ApiClient, AppSession, MemoryVault } from "../api";
-import { FakeOffice, type SeenRequest } from "../api/fake_office";
+import { deferred, FakeOffice, type SeenRequest } from "../api/fake_office";
 import type { JsonMap } from "../base";
 import { Strings } from "../strings";
 import { _ClientPortalState, portalTexts, type PortalPrompt } from "./client_portal_state";
@@ -76,15 +76,15 @@ describe("the client portal page", () => {
   it("each change confirms the password, acts, then reads the server's state again", async () => {
     const { page, writes, office } = portal({ answers: ["right", "right", "right", "right"] });
     await page.load();
-    await page.mutate({ kind: "publish", documentId: "d-3", publish: true });
-    await page.mutate({ kind: "publish", documentId: "d-3", publish: false });
+    await page.mutate({ kind: "publish", document: { id: "d-3" }, publish: true });
+    await page.mutate({ kind: "publish", document: { id: 3 }, publish: false });
     await page.mutate({ kind: "revoke" });
     await page.mutate({ kind: "reset" });
     expect(writes()).toEqual([
       'POST /auth/reauth {"password":"right"}',
       `POST ${portalPath}/documents {"document_id":"d-3","publish":true}`,
       'POST /auth/reauth {"password":"right"}',
-      `POST ${portalPath}/documents {"document_id":"d-3","publish":false}`,
+      `POST ${portalPath}/documents {"document_id":3,"publish":false}`,
       'POST /auth/reauth {"password":"right"}',
       `DELETE ${portalPath} {}`,
       'POST /auth/reauth {"password":"right"}',
@@ -131,6 +131,19 @@ describe("the client portal page", () => {
     expect(page.page).toBe(1);
     expect(page.rows).toHaveLength(2);
     expect(page.error).toBeTruthy();
+  });
+
+  it("a read answered after the token changed keeps the page as it was, without an error", async () => {
+    const { page, office } = portal({ items: documents(2, 1), total: 60 });
+    await page.load();
+    const late = deferred<{ status: number; json?: unknown }>();
+    office.on("GET", "/documents", late.promise);
+    page.next();
+    await vi.waitFor(() => expect(office.seen).toHaveLength(4));
+    page.session.api.setIdentity({ accessToken: "t2" });
+    late.resolve({ status: 200, json: { items: [], total: 0 } });
+    await vi.waitFor(() => expect(page.loading).toBe(false));
+    expect([page.page, page.rows.length, page.error]).toEqual([1, 2, undefined]);
   });
 
   it("a disabled portal turns off the switches and the revoke, not the identity; loading turns all off", async () => {

@@ -1,4 +1,4 @@
-import { isApiFailure, officePaths, sharingPaths, type AppSession } from "../api";
+import { isApiFailure, isContextChange, officePaths, sharingPaths, type AppSession } from "../api";
 import { ChangeNotifier, integer, isJsonMap, map, maps, text, type JsonMap } from "../base";
 import { failureText, type Strings, type TextPair } from "../strings";
 
@@ -37,7 +37,7 @@ export type PortalAction =
   | { readonly kind: "identity"; readonly civilId: string }
   | { readonly kind: "revoke" }
   | { readonly kind: "reset" }
-  | { readonly kind: "publish"; readonly documentId: string; readonly publish: boolean };
+  | { readonly kind: "publish"; readonly document: JsonMap; readonly publish: boolean };
 
 /** The page's one question dialog: the typed text as is, or undefined when cancelled. */
 export type PortalPrompt = (question: TextPair, secret: boolean) => Promise<string | undefined>;
@@ -119,6 +119,8 @@ export class _ClientPortalState extends ChangeNotifier {
   }
 
   private failed(error: unknown): void {
+    // An answer for an earlier sign-in, server, office or token is dropped without a word.
+    if (isContextChange(error)) return;
     this.error = isApiFailure(error) ? failureText(this.strings, error) : this.strings.call("error");
   }
 
@@ -196,7 +198,8 @@ export class _ClientPortalState extends ChangeNotifier {
         return;
       case "publish":
         await api.post(sharingPaths.portalDocuments(this.clientId), {
-          document_id: action.documentId,
+          // The record's id as the server sent it, a number staying a number.
+          document_id: action.document["id"],
           publish: action.publish,
         });
     }

@@ -1,5 +1,6 @@
 import {
   isApiFailure,
+  isContextChange,
   practicePaths,
   requestUuid,
   sharingPaths,
@@ -120,8 +121,8 @@ export class _OfficeSharePageState extends ChangeNotifier {
       if (this.isDisposed) return;
       this.templates = usableTemplates(isJsonMap(answer) ? list(answer, "items") : []);
       this.client = isJsonMap(client) ? client : undefined;
-    } catch {
-      this.set({ error: this.say(officeShareTexts.loadFailed) });
+    } catch (error) {
+      if (!isContextChange(error)) this.set({ error: this.say(officeShareTexts.loadFailed) });
     } finally {
       this.set({ busy: false });
     }

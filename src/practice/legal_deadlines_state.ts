@@ -1,4 +1,11 @@
-import { ApiFailure, isApiFailure, practiceWorkPaths, records, type AppSession } from "../api";
+import {
+  isContextChange,
+  ApiFailure,
+  isApiFailure,
+  practiceWorkPaths,
+  records,
+  type AppSession,
+} from "../api";
 import { ChangeNotifier, isJsonMap, text, type JsonMap } from "../base";
 import type { FieldSpec, FormValues, SubmitCallback } from "../forms";
 import { failureText, type Strings, type TextPair } from "../strings";
@@ -93,9 +100,10 @@ export class _LegalDeadlinesPageState extends ChangeNotifier {
       this.rules = records(isJsonMap(answer) ? answer["items"] : undefined).map((rule) => ({ ...rule }));
     } catch (error) {
       if (this.isDisposed || load !== this.loads) return;
-      this.error = isApiFailure(error)
-        ? failureText(this.strings, error)
-        : this.strings.call("invalidResponse");
+      if (!isContextChange(error))
+        this.error = isApiFailure(error)
+          ? failureText(this.strings, error)
+          : this.strings.call("invalidResponse");
     }
     this.loading = false;
     this.notifyListeners();

@@ -1,4 +1,4 @@
-import { isApiFailure, maintenancePaths, records, type AppSession } from "../api";
+import { isContextChange, isApiFailure, maintenancePaths, records, type AppSession } from "../api";
 import { ChangeNotifier, isJsonMap, valueText, type JsonMap } from "../base";
 import { failureText, type Strings, type TextKey } from "../strings";
 
@@ -66,7 +66,8 @@ export class _MaintenanceHistoryPageState extends ChangeNotifier {
       this.hasMore = rows.length === historyPageSize;
     } catch (error) {
       if (this.isDisposed || number !== this.loads) return;
-      this.message = isApiFailure(error) ? failureText(strings, error) : strings.call("invalidResponse");
+      if (!isContextChange(error))
+        this.message = isApiFailure(error) ? failureText(strings, error) : strings.call("invalidResponse");
     }
     this.loading = false;
     this.notifyListeners();

@@ -1,4 +1,4 @@
-import { isApiFailure, requestKey, templatePaths, type AppSession } from "../api";
+import { isContextChange, isApiFailure, requestKey, templatePaths, type AppSession } from "../api";
 import { ChangeNotifier, isJsonMap, list, type JsonMap } from "../base";
 import type { TextPair } from "../strings";
 import { starterCatalog } from "./starter_catalog";
@@ -69,9 +69,9 @@ export class DocumentTemplatesState extends ChangeNotifier {
       if (this.isDisposed) return;
       this.rows = templateRows(answer);
       this.canManage = isJsonMap(answer) && answer.can_manage === true && this.session.can("documents.write");
-    } catch {
+    } catch (error) {
       if (this.isDisposed) return;
-      this.error = templateTexts.loadFailed;
+      if (!isContextChange(error)) this.error = templateTexts.loadFailed;
     }
     this.loading = false;
     this.notifyListeners();

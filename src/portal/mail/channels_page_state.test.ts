@@ -1,6 +1,6 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { ApiClient, AppSession, MemoryVault, previewHost } from "../../api";
-import { FakeOffice } from "../../api/fake_office";
+import { deferred, FakeOffice } from "../../api/fake_office";
 import type { JsonMap } from "../../base";
 import type { AdminField } from "../../forms";
 import { channelPaths } from "./channel_paths";
@@ -129,6 +129,36 @@ describe("connecting and the settings", () => {
     expect([state.error, opened, sent().length]).toEqual(["Configure Google OAuth first", [], requests]);
   });
 
+  it("opens no consent page, and says nothing, when the screen closes while the connect is under way", async () => {
+    const { state, opened, office } = setup();
+    const late = deferred<{ status: number; json?: unknown }>();
+    office.on("POST", channelPaths.connect, late.promise);
+    const connecting = state.connect();
+    await vi.waitFor(() => expect(office.seen).toHaveLength(1));
+    state.dispose();
+    late.resolve({ status: 200, json: { authorization_url: "https://accounts.example/consent" } });
+    await connecting;
+    expect([opened, state.error, state.notice]).toEqual([[], undefined, undefined]);
+  });
+
+  it("keeps the mailbox, without an error, when the token changes while it loads", async () => {
+    const { state, office } = setup();
+    await state.load();
+    const late = deferred<{ status: number; json?: unknown }>();
+    office.on("GET", channelPaths.settings, late.promise);
+    const loading = state.load();
+    await vi.waitFor(() => expect(office.seen).toHaveLength(3));
+    state.session.api.setIdentity({ accessToken: "t2" });
+    late.resolve({ status: 200, json: { gmail_connected: false } });
+    await loading;
+    expect([state.connected, state.messages.length, state.error, state.busy]).toEqual([
+      true,
+      1,
+      undefined,
+      false,
+    ]);
+  });
+
   it("asks for reading only without messages.write", async () => {
     const { state, sent } = setup({ permissions: ["messages.read"] });
     await state.connect();
@@ -224,11 +254,18 @@ describe("sending", () => {
     expect([sent(), state.error]).toEqual([[], undefined]);
   });
 
-  it("reports a failed document list and sends nothing", async () => {
-    const { state, sent, office } = setup({ forms: [message] });
+  it("reports a failed document list, sends nothing and keeps the typed mail for the next compose", async () => {
+    const { state, sent, office, forms } = setup({ forms: [message, message] });
     office.on("GET", channelPaths.documents, { status: 500, json: {} });
     await state.compose();
     expect([sent(), state.error]).toEqual([[], "Could not load documents; message was not sent"]);
+    office.on("GET", channelPaths.documents, { status: 200, json: { items: documents } });
+    await state.compose();
+    expect(forms.map((form) => form.fields.map((field) => field.value))).toEqual([
+      ["", "", ""],
+      ["a@b.example", "Hello", "Text"],
+    ]);
+    expect(sent()).toHaveLength(1);
   });
 
   it("fills the next compose after a failed send, with a new request id, and forgets it after a success", async () => {

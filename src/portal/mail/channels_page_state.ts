@@ -1,4 +1,4 @@
-import { previewHost, requestUuid, type AppSession } from "../../api";
+import { isContextChange, previewHost, requestUuid, type AppSession } from "../../api";
 import { ChangeNotifier, integer, isJsonMap, text, valueText, type JsonMap } from "../../base";
 import type { AdminField } from "../../forms";
 import { pickText, type TextPair } from "../../strings";
@@ -196,8 +196,9 @@ export class _ConnectedChannelsPageState extends ChangeNotifier {
         this.messages = messages;
         this.error = undefined;
       }
-    } catch {
-      if (!this.isDisposed) this.error = this.say(channelTexts.loadFailed);
+    } catch (error) {
+      // An answer for an earlier sign-in, server, office or token is dropped without a word.
+      if (!this.isDisposed && !isContextChange(error)) this.error = this.say(channelTexts.loadFailed);
     }
     if (this.isDisposed) return;
     this.busy = false;
@@ -208,11 +209,14 @@ export class _ConnectedChannelsPageState extends ChangeNotifier {
     if (this.preview) return this.settingsForm();
     try {
       if (!(await this.seams.confirmPassword())) throw new Error("password");
+      if (this.isDisposed) return;
       const answer = await this.session.api.post(channelPaths.connect, { allow_send: this.canWrite });
+      // The consent page opens only for a screen that is still shown.
+      if (this.isDisposed) return;
       await this.seams.openPublicLink(isJsonMap(answer) ? text(answer, "authorization_url") : "");
       this.tell(channelTexts.consent);
-    } catch {
-      this.fail(channelTexts.configureFirst);
+    } catch (error) {
+      if (!isContextChange(error)) this.fail(channelTexts.configureFirst);
     }
   };
 
@@ -275,6 +279,8 @@ export class _ConnectedChannelsPageState extends ChangeNotifier {
     try {
       documents = await this.selectMailDocuments();
     } catch {
+      // What was typed waits for the next compose, as after a failed send.
+      this.unsent = message;
       return this.fail(channelTexts.documentsFailed);
     }
     if (documents === undefined || this.isDisposed) return;

@@ -1,6 +1,6 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { ApiClient, AppSession, MemoryVault } from "../../api";
-import { FakeOffice } from "../../api/fake_office";
+import { deferred, FakeOffice } from "../../api/fake_office";
 import { MemoryAppFiles } from "../../platform/app_files";
 import { MemoryDialogs } from "../../platform/dialogs";
 import { Strings } from "../../strings";
@@ -46,7 +46,7 @@ function setup(password: string | null = "owner-secret") {
     await state.importServiceAccount();
   };
   const writes = () => office.seen.filter((request) => request.method !== "GET");
-  return { office, state, notices, pick, writes };
+  return { office, session, state, notices, pick, writes };
 }
 
 const json = (length: number) => new TextEncoder().encode(`{"k":"${"x".repeat(length - 8)}"}`);
@@ -62,6 +62,19 @@ describe("the push service set-up", () => {
       ios_app_id: "",
     });
     expect([state.settingsVersion, state.statusLine]).toEqual([7, pushServiceTexts.stored]);
+  });
+
+  it("keeps the settings, without an error, when the answer comes after the token changed", async () => {
+    const { office, session, state } = setup();
+    await state.load();
+    const late = deferred<{ status: number; json?: unknown }>();
+    office.on("GET", "/platform/mobile-push", late.promise);
+    const loading = state.load();
+    await vi.waitFor(() => expect(office.seen).toHaveLength(2));
+    session.api.setIdentity({ accessToken: "t2" });
+    late.resolve({ status: 200, json: {} });
+    await loading;
+    expect([state.settingsVersion, state.error, state.busy]).toEqual([7, undefined, false]);
   });
 
   it("takes 30,000 bytes and refuses 30,001; text that is not UTF-8 or not JSON keeps the earlier file", async () => {

@@ -1,4 +1,4 @@
-import { isApiFailure, officePaths, type AppSession } from "../../api";
+import { isApiFailure, isContextChange, officePaths, type AppSession } from "../../api";
 import { ChangeNotifier, integer, isJsonMap, valueText } from "../../base";
 import type { AppFiles } from "../../platform/app_files";
 import type { Dialogs } from "../../platform/dialogs";
@@ -57,6 +57,8 @@ export class _PushSettingsState extends ChangeNotifier {
   }
 
   private failed(error: unknown): void {
+    // An answer for an earlier sign-in, server, office or token is dropped without a word.
+    if (isContextChange(error)) return;
     this.error = isApiFailure(error) ? failureText(this.strings, error) : this.strings.call("error");
   }
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { ApiClient, AppSession, MemoryVault, pushConsentKey } from "../../api";
 import { deferred, FakeOffice, type FakeAnswer } from "../../api/fake_office";
 import {
@@ -271,7 +271,7 @@ describe("save and disable", () => {
   });
 
   it.each(changes)(
-    "when %s changes during the removal, a removal known done takes the consent",
+    "when %s changes while the removal is under way, the consent is gone all the same",
     async (label, change) => {
       const gate = deferred<{ status: number }>();
       const { office, vault, consentKey, session, state, stored, push } = setup();
@@ -279,27 +279,25 @@ describe("save and disable", () => {
       await vault.write("mobile_push_registered", "1");
       office.on("DELETE", path, gate.promise);
       const disabling = state.disable();
-      await settle();
+      await vi.waitFor(() => expect(office.seen.some((request) => request.method === "DELETE")).toBe(true));
       change(session, state);
       gate.resolve({ status: 204 });
       await disabling;
-      // The client drops an answer that comes back for another server, office or token: nothing is known gone.
-      const dropped = ["the server", "the office", "the token"].includes(label);
       const closedOnly = label === "the screen closing";
-      expect(await stored()).toEqual([dropped ? "1" : undefined, closedOnly ? undefined : "1"]);
+      expect(await stored()).toEqual([undefined, closedOnly ? undefined : "1"]);
       expect(push.calls.includes("deleteToken")).toBe(closedOnly);
       expect(state.message).toBeUndefined();
     },
   );
 
-  it("keeps both entries when the removal fails", async () => {
+  it("keeps the device's mark, though not the consent, when the removal fails", async () => {
     const { office, vault, consentKey, state, stored } = setup();
     await vault.write(consentKey, "1");
     await vault.write("mobile_push_registered", "1");
     office.on("DELETE", path, { status: 500, json: {} });
     await state.disable();
     expect([await stored(), state.message, state.busy]).toEqual([
-      ["1", "1"],
+      [undefined, "1"],
       phonePushTexts.disableFailed,
       false,
     ]);

@@ -230,9 +230,9 @@ export class _PushSettingsPageState extends ChangeNotifier {
   }
 
   /**
-   * Removes the registration. Once the server has removed it, the consent of the user who asked goes whatever
-   * became of the screen, so that no later start registers again; the device's mark and token go only while
-   * the scope is unchanged.
+   * Removes the registration. The consent of the user who asked goes first, before the request, so that no later
+   * start registers again whatever becomes of the answer (removing it grants nothing); the device's mark and
+   * token go only once the server removed the registration and while the scope is unchanged.
    */
   async disable(): Promise<void> {
     const taken = this.begin();
@@ -242,8 +242,8 @@ export class _PushSettingsPageState extends ChangeNotifier {
     const vault = this.session.api.vault;
     const sameUser = () => sameScope(this.scope, taken);
     try {
-      await this.session.api.delete(officePaths.pushRegistration, {});
       await vault.delete(consentKey);
+      await this.session.api.delete(officePaths.pushRegistration, {});
       if (!sameUser()) return;
       await vault.delete(vaultKeys.mobilePushRegistered);
       if (!sameUser()) return;
