@@ -1,6 +1,9 @@
 // The client portal in a real page: a portal of 5,000 events and a page of 25 case documents drawn first within
-// 200 ms, and scrolled to its last event with no task over 50 ms.
+// 200 ms, and scrolled to its last event with no task over 50 ms; beside them, how the first paint and the
+// longest stretch of work while scrolling grow from a portal of 50 events, measured in the same run.
 import { join } from "node:path";
+import { growthLine, growthTargets, median } from "../tools/bench_timing";
+import { measureGrowth } from "./harness/growth";
 import { longestScrollTask } from "./harness/scroll_measure";
 import { serveTestPage } from "./harness/test_page";
 
@@ -13,7 +16,6 @@ const scrollScript = longestScrollTask(
   { steps: 5000, missing: "the last event never showed" },
 );
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
 const verdict = (value: number, target: number) => (value <= target ? "within" : "OVER");
 const taskText = (value: number) => (value === 0 ? "none over 50 ms" : `${value.toFixed(0)} ms`);
 
@@ -29,14 +31,28 @@ try {
     if (round < 3) scrolled = Math.max(scrolled, (await opened.page.evaluate(scrollScript)) as number);
     await opened.context.close();
   }
+  const growth = await measureGrowth(served, {
+    queries: { large: "", small: "events=50" },
+    rounds: 5,
+    scroller: "[data-testid='portal-scroll']",
+  });
   const paint = median(paints);
+  const paintGrowth = growthLine("First paint", growth.paint, growthTargets.paint);
+  const scrollGrowth = growthLine(
+    "Longest stretch of work while scrolling",
+    growth.stretch ?? { large: 0, small: 0 },
+    growthTargets.task,
+  );
   console.log(
     `Client portal of 5,000 events and 25 documents, first paint: median ${paint.toFixed(0)} ms; target at most ${paintTargetMs}: ${verdict(paint, paintTargetMs)}`,
   );
+  console.log(paintGrowth.text);
   console.log(
     `Longest task while scrolling its events: ${taskText(scrolled)}; target at most ${taskTargetMs}: ${verdict(scrolled, taskTargetMs)}`,
   );
-  if (paint > paintTargetMs || scrolled > taskTargetMs) process.exitCode = 1;
+  console.log(scrollGrowth.text);
+  if (paint > paintTargetMs || scrolled > taskTargetMs || paintGrowth.over || scrollGrowth.over)
+    process.exitCode = 1;
 } finally {
   await served.close();
 }

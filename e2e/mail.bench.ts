@@ -1,6 +1,9 @@
 // The connected mailbox in a real page: 1,000 recent messages drawn within 200 ms and scrolled to their end with
-// no task over 50 ms; a message of a 1 MiB text with 500 attachments drawn within 300 ms.
+// no task over 50 ms; a message of a 1 MiB text with 500 attachments drawn within 300 ms. Beside them, how the
+// list's first paint and its longest stretch of work while scrolling grow from 50 messages (enough to scroll), in the same run.
 import { join } from "node:path";
+import { growthLine, growthTargets } from "../tools/bench_timing";
+import { measureGrowth } from "./harness/growth";
 import { longestScrollTask } from "./harness/scroll_measure";
 import { serveTestPage } from "./harness/test_page";
 
@@ -33,6 +36,17 @@ try {
     readers.push(await paintOf(reader.page));
     await reader.context.close();
   }
+  const growth = await measureGrowth(served, {
+    queries: { large: "view=list", small: "view=list&messages=50" },
+    rounds: 3,
+    scroller: "[data-testid='mail-list']",
+  });
+  const paintGrowth = growthLine("The list's first paint", growth.paint, growthTargets.paint);
+  const scrollGrowth = growthLine(
+    "Longest stretch of work while scrolling it",
+    growth.stretch ?? { large: 0, small: 0 },
+    growthTargets.task,
+  );
   const list = median(lists);
   const reader = median(readers);
   console.log(
@@ -44,7 +58,10 @@ try {
   console.log(
     `A message of 1 MiB with 500 attachments, first paint: median ${reader.toFixed(0)} ms; target at most ${readerMs}: ${verdict(reader, readerMs)}`,
   );
-  if (list > listMs || scrolled > taskTargetMs || reader > readerMs) process.exitCode = 1;
+  console.log(paintGrowth.text);
+  console.log(scrollGrowth.text);
+  if (list > listMs || scrolled > taskTargetMs || reader > readerMs || paintGrowth.over || scrollGrowth.over)
+    process.exitCode = 1;
 } finally {
   await served.close();
 }

@@ -1,7 +1,12 @@
 // The owner console's measured pages in a real page: the monthly activity of 120 months with 10,000 users of
 // the month drawn first within 300 ms and scrolled to its end with no task over 50 ms; the home over 5,000
 // office limits reloaded (what its minute timer does), its alerts recomputed and redrawn with no task over 50 ms.
+// Beside them, how the first paint, the longest stretch of work while scrolling the users and the reload's grow
+// from 1 % of the data, measured in the same run.
 import { join } from "node:path";
+import { growthLine, growthTargets, median } from "../tools/bench_timing";
+import { measureGrowth } from "./harness/growth";
+import { busiestStretch } from "./harness/scroll_measure";
 import { serveTestPage } from "./harness/test_page";
 
 const paintTargetMs = 300;
@@ -28,6 +33,13 @@ const scrollScript = `(async () => {
   return Math.max(0, ...tasks);
 })()`;
 
+const reloads = `(async () => {
+  for (let round = 0; round < 5; round++) {
+    document.querySelector("[data-testid='home-refresh']").click();
+    await new Promise((resolve) => setTimeout(resolve, 400));
+  }
+})()`;
+
 const reloadScript = `(async () => {
   const tasks = [];
   const observer = new PerformanceObserver((list) => {
@@ -42,7 +54,6 @@ const reloadScript = `(async () => {
   return Math.max(0, ...tasks);
 })()`;
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
 const verdict = (value: number, target: number) => (value <= target ? "within" : "OVER");
 const taskText = (value: number) => (value === 0 ? "none over 50 ms" : `${value.toFixed(0)} ms`);
 
@@ -65,6 +76,36 @@ try {
     reloaded = Math.max(reloaded, (await home.page.evaluate(reloadScript)) as number);
     await home.context.close();
   }
+  const growth = await measureGrowth(served, {
+    queries: { large: "view=activity", small: "view=activity&scale=0.01" },
+    rounds: 3,
+    scroller: "[data-testid='month-users-list']",
+  });
+  const reloadStretches = { large: [] as number[], small: [] as number[] };
+  for (let round = 0; round < 3; round++)
+    for (const size of ["large", "small"] as const) {
+      const home = await served.open(
+        { width: 1440, height: 900 },
+        "ar",
+        size === "large" ? "view=home" : "view=home&scale=0.01",
+      );
+      await home.page.waitForSelector("[data-testid='home-refresh']:not([disabled])");
+      reloadStretches[size].push((await home.page.evaluate(busiestStretch(reloads))) as number);
+      await home.context.close();
+    }
+  const growths = [
+    growthLine("The activity's first paint", growth.paint, growthTargets.paint),
+    growthLine(
+      "Longest stretch of work while scrolling the users",
+      growth.stretch ?? { large: 0, small: 0 },
+      growthTargets.task,
+    ),
+    growthLine(
+      "Longest stretch of work of the home's reload",
+      { large: median(reloadStretches.large), small: median(reloadStretches.small) },
+      growthTargets.paint,
+    ),
+  ];
   const paint = median(paints);
   console.log(
     `120 months and 10,000 users of the month, first paint: median ${paint.toFixed(0)} ms; target at most ${paintTargetMs}: ${verdict(paint, paintTargetMs)}`,
@@ -75,7 +116,14 @@ try {
   console.log(
     `The home's reload over 5,000 office limits, longest task: ${taskText(reloaded)}; target at most ${taskTargetMs}: ${verdict(reloaded, taskTargetMs)}`,
   );
-  if (paint > paintTargetMs || scrolled > taskTargetMs || reloaded > taskTargetMs) process.exitCode = 1;
+  for (const line of growths) console.log(line.text);
+  if (
+    paint > paintTargetMs ||
+    scrolled > taskTargetMs ||
+    reloaded > taskTargetMs ||
+    growths.some((line) => line.over)
+  )
+    process.exitCode = 1;
 } finally {
   await served.close();
 }

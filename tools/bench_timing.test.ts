@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { steppedMedian } from "./bench_timing";
+import { growthLine, growthRatio, steppedMedian } from "./bench_timing";
 
 describe("steppedMedian", () => {
   it.each([
@@ -15,5 +15,23 @@ describe("steppedMedian", () => {
     ["none", [], 0],
   ])("%s", (_, samples, expected) => {
     expect(steppedMedian(samples, 0.1)).toBeCloseTo(expected, 3);
+  });
+});
+
+describe("growth of a figure with its data", () => {
+  it.each([
+    ["grown", 30, 20, 1.5],
+    ["no work on either set", 0, 0, 1],
+    ["work only on the large set", 5, 0, Number.POSITIVE_INFINITY],
+  ])("%s", (_, large, small, ratio) => {
+    expect(growthRatio(large, small)).toBe(ratio);
+  });
+
+  it("judges the ratio, not the figures", () => {
+    expect(growthLine("Paint", { large: 300, small: 250 }, 1.5).over).toBe(false);
+    expect(growthLine("Paint", { large: 30, small: 10 }, 1.5)).toMatchObject({
+      over: true,
+      text: expect.stringContaining("3.00×; target at most 1.5×: OVER") as string,
+    });
   });
 });

@@ -76,3 +76,34 @@ export async function medianTimeAsync(
   }
   return middleOf(times, stepMs);
 }
+
+/** How much a figure may grow from a small data set (about 1 % of the large one) to the large one. */
+export const growthTargets = {
+  /** First paints and reloads. */
+  paint: 1.5,
+  /** A scroll's longest task, a keystroke. */
+  task: 1.2,
+} as const;
+
+/** The large set's figure over the small set's; two figures of nothing grew by nothing. */
+export function growthRatio(large: number, small: number): number {
+  if (small > 0) return large / small;
+  return large > 0 ? Number.POSITIVE_INFINITY : 1;
+}
+
+/**
+ * The same figure on a small and a large data set measured in one run, and how it grows; `over` when the
+ * growth passes `target`.
+ */
+export function growthLine(
+  figure: string,
+  sizes: { large: number; small: number },
+  target: number,
+): { text: string; over: boolean } {
+  const ratio = growthRatio(sizes.large, sizes.small);
+  const over = ratio > target;
+  return {
+    text: `${figure}, growth: ${sizes.large.toFixed(1)} ms against ${sizes.small.toFixed(1)} ms on the small set, ${ratio.toFixed(2)}×; target at most ${target}×: ${over ? "OVER" : "within"}`,
+    over,
+  };
+}

@@ -25,3 +25,49 @@ export function longestScrollTask(
   return Math.max(0, ...tasks);
 })()`;
 }
+
+/**
+ * A page script for `page.evaluate`: runs the async page expression `action` while a chain of message-port
+ * tasks keeps asking for the page's thread, and answers the longest stretch between two of them, in
+ * milliseconds: the longest piece of work (a task, or a frame's style, layout and paint) the page did
+ * meanwhile, however short; the long-task observer sees only those over 50 ms.
+ */
+export function busiestStretch(action: string): string {
+  return `(async () => {
+  const channel = new MessageChannel();
+  let last = performance.now();
+  let longest = 0;
+  let running = true;
+  channel.port1.onmessage = () => {
+    const now = performance.now();
+    longest = Math.max(longest, now - last);
+    last = now;
+    if (running) channel.port2.postMessage(0);
+  };
+  channel.port2.postMessage(0);
+  try {
+    await (${action});
+  } finally {
+    running = false;
+  }
+  channel.port1.close();
+  return longest;
+})()`;
+}
+
+/**
+ * The async page expression that scrolls `scroller` down two of its heights a frame for `frames` frames, back at
+ * its top each time it reached its end: the same number of frames for a long list and a short one, so that the
+ * longest of them compares like with like.
+ */
+export function scrollFrames(scroller: string, frames = 120): string {
+  return `(async () => {
+  const list = document.querySelector(${JSON.stringify(scroller)});
+  for (let frame = 0; frame < ${frames}; frame++) {
+    if (list.scrollTop + list.clientHeight >= list.scrollHeight - 2) list.scrollTop = 0;
+    else list.scrollBy({ top: list.clientHeight * 2 });
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+  }
+  await new Promise((resolve) => setTimeout(resolve, 200));
+})()`;
+}

@@ -1,5 +1,5 @@
-// The connected mailbox over an office in the page: "view=list" draws 1,000 recent messages, "view=reader" one
-// message of a 1 MiB text with 500 attachments.
+// The connected mailbox over an office in the page: "view=list" draws 1,000 recent messages (or "messages="),
+// "view=reader" one message of a 1 MiB text with 500 attachments.
 import "../../assets/fonts/fonts.css";
 import { ApiClient, AppSession, MemoryVault } from "../../src/api";
 import { connectedMailPaths } from "../../src/api/paths";
@@ -13,7 +13,7 @@ import { renderBenchPage } from "../harness/bench_page";
 
 const asked = new URLSearchParams(window.location.search);
 const reader = asked.get("view") === "reader";
-const messages = Array.from({ length: 1000 }, (_, i) => ({
+const messages = Array.from({ length: Number(asked.get("messages") ?? "1000") }, (_, i) => ({
   id: `thread/${i}`,
   subject: `طلب مستندات القضية ${i}/2026`,
   from: `client${i}@example.test`,

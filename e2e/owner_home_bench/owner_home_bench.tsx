@@ -1,6 +1,7 @@
 // The owner console's measured pages over an office in the page: "view=activity" draws 120 months and 10,000
 // users of the month; "view=home" the home over an answer of 5,000 office limits, reloaded by its button;
-// "view=bulletins" 2,000 bulletins; "view=updates" 200 official sources and 10,000 updates.
+// "view=bulletins" 2,000 bulletins; "view=updates" 200 official sources and 10,000 updates. "scale=" takes that
+// share of the months, users and office limits.
 import { ApiClient, AppSession, MemoryVault } from "../../src/api";
 import { FakeOffice } from "../../src/api/fake_office";
 import { Navigator, NavigatorView } from "../../src/base";
@@ -10,18 +11,20 @@ import { PlatformHomePage } from "../../src/owner/platform_home_page";
 import { PlatformMetricsPage } from "../../src/owner/platform_metrics_page";
 import { renderBenchPage } from "../harness/bench_page";
 
-const view = new URLSearchParams(window.location.search).get("view") ?? "activity";
-const months = Array.from({ length: 120 }, (_, i) => ({
+const asked = new URLSearchParams(window.location.search);
+const view = asked.get("view") ?? "activity";
+const scaled = (count: number) => Math.max(1, Math.round(count * Number(asked.get("scale") ?? "1")));
+const months = Array.from({ length: scaled(120) }, (_, i) => ({
   month: `${2017 + Math.floor(i / 12)}-${String((i % 12) + 1).padStart(2, "0")}`,
   active_users: 100 + (i % 17) * 9,
   events: 2_000 + ((i * 37) % 900),
 }));
-const users = Array.from({ length: 10_000 }, (_, i) => ({
+const users = Array.from({ length: scaled(10_000) }, (_, i) => ({
   name: `مستخدم رقم ${i}`,
   office: `مكتب ${i % 400}`,
   events: (i * 13) % 500,
 }));
-const limits = Array.from({ length: 5_000 }, (_, i) => ({
+const limits = Array.from({ length: scaled(5_000) }, (_, i) => ({
   office_id: `office-${i}`,
   office_name: `مكتب رقم ${i}`,
   incident: i % 97 === 0 ? "quota" : null,

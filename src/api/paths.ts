@@ -2,6 +2,9 @@ import { pathSegment } from "./address";
 
 // The office server and platform API paths the application core relies on.
 
+export * from "./owner_paths";
+export * from "./whatsapp_paths";
+
 /** The office API's root under the office server address. */
 export const apiRoot = "/api/v1";
 
@@ -75,69 +78,6 @@ export const mobileUploadPaths = {
   request: (id: string) => `/mobile-uploads/${pathSegment(id)}`,
   cancel: (id: string) => `/mobile-uploads/${pathSegment(id)}/cancel`,
   file: (id: string) => `/mobile-uploads/${pathSegment(id)}/file`,
-} as const;
-
-/** The office's and the user's WhatsApp channel mode. */
-export const whatsAppModePaths = {
-  office: "/channels/whatsapp/assistant/channel-mode",
-  mine: "/channels/whatsapp/assistant/my-mode",
-} as const;
-
-/** The office's WhatsApp shares of a document and the client's portal, each id put in as one path segment. */
-export const sharingPaths = {
-  preview: "/channels/whatsapp/assistant/sharing/preview",
-  send: "/channels/whatsapp/assistant/sharing/send",
-  portal: (clientId: string) => `/clients/${pathSegment(clientId)}/portal`,
-  portalIdentity: (clientId: string) => `/clients/${pathSegment(clientId)}/portal/identity`,
-  portalReset: (clientId: string) => `/clients/${pathSegment(clientId)}/portal/reset`,
-  portalDocuments: (clientId: string) => `/clients/${pathSegment(clientId)}/portal/documents`,
-} as const;
-
-/** The reads of the WhatsApp assistant page. */
-export const whatsAppPaths = {
-  billing: "/channels/whatsapp/assistant/billing",
-  connection: "/channels/whatsapp/assistant/connection",
-  templates: "/channels/whatsapp/assistant/templates",
-  outbox: "/channels/whatsapp/assistant/outbox",
-  inbox: "/channels/whatsapp/inbox",
-  signUpAvailability: "/channels/whatsapp/signup/availability",
-  policy: "/channels/whatsapp/assistant/workflow/policy",
-} as const;
-
-/** The WhatsApp connection, sign-up and workflow writes, and the workflow panel's own reads. */
-export const whatsAppWorkflowPaths = {
-  policy: "/channels/whatsapp/assistant/workflow/policy",
-  templateLibrary: "/channels/whatsapp/assistant/workflow/template-library",
-  providerLimitRefresh: "/channels/whatsapp/assistant/workflow/provider-limit/refresh",
-  connection: "/channels/whatsapp/assistant/connection",
-  signUpAvailability: "/channels/whatsapp/signup/availability",
-  signUpStart: "/channels/whatsapp/signup/start",
-  signUpPlatform: "/channels/whatsapp/signup/platform",
-} as const;
-
-/** The assistant's templates, replies, campaigns, reply controls and reminder rules. */
-export const whatsAppMessagingPaths = {
-  templates: "/channels/whatsapp/assistant/templates",
-  templateSubmit: (id: string) => `/channels/whatsapp/assistant/templates/${pathSegment(id)}/submit`,
-  templateRefresh: (id: string) => `/channels/whatsapp/assistant/templates/${pathSegment(id)}/refresh`,
-  replies: "/channels/whatsapp/assistant/replies",
-  campaignPreview: "/channels/whatsapp/assistant/campaigns/preview",
-  campaigns: "/channels/whatsapp/assistant/campaigns",
-  replySettings: "/channels/whatsapp/assistant/reply-settings",
-  manualRules: "/channels/whatsapp/assistant/manual/rules",
-  automaticRules: "/channels/whatsapp/assistant/rules",
-} as const;
-
-/** The manual claim cards, the workflow's template library and compose, and the client's messaging consent. */
-export const whatsAppLibraryPaths = {
-  manualTasks: "/channels/whatsapp/assistant/manual/tasks",
-  manualTask: (id: string, step: "claim" | "confirm" | "release" | "recover") =>
-    `/channels/whatsapp/assistant/manual/tasks/${pathSegment(id)}/${step}`,
-  libraryInstall: "/channels/whatsapp/assistant/workflow/template-library/install",
-  template: (id: string) => `/channels/whatsapp/assistant/templates/${pathSegment(id)}`,
-  composePreview: "/channels/whatsapp/assistant/workflow/compose/preview",
-  compose: "/channels/whatsapp/assistant/workflow/compose",
-  consents: (clientId: string) => `/channels/whatsapp/assistant/clients/${pathSegment(clientId)}/consents`,
 } as const;
 
 /** The registers and side answers of the generic module page. */
@@ -418,18 +358,6 @@ export const personalPaths = {
   record: (type: "cases" | "clients", id: string) => `/${type}/${pathSegment(id)}`,
 } as const;
 
-/** The platform policy registry of the owner's console; a history revision is one encoded segment. */
-export const platformConfigurationPaths = {
-  registry: "/platform/configuration/registry",
-  effective: "/platform/configuration/effective",
-  history: "/platform/configuration/history",
-  historyEntry: (revision: string | number) => `/platform/configuration/history/${pathSegment(revision)}`,
-  preview: "/platform/configuration/preview",
-  resetPreview: "/platform/configuration/reset/preview",
-  rollbackPreview: "/platform/configuration/rollback/preview",
-  apply: "/platform/configuration/apply",
-} as const;
-
 /** The creative office's registers and its day. */
 export const creativeOfficePaths = {
   tasks: "/tasks",
@@ -477,48 +405,6 @@ export const branchPaths = {
   unifiedFinance: "/branches/unified/finance",
 } as const;
 
-/** The platform owner's office enrolment, registration and managed offices; the office owner's joining requests. */
-export const enrolmentPaths = {
-  enrolmentRequests: "/platform/office-enrollment/requests",
-  enrolmentApprove: (officeId: string) =>
-    `/platform/office-enrollment/requests/${pathSegment(officeId)}/approve`,
-  enrolmentQuote: (officeId: string) => `/platform/office-enrollment/requests/${pathSegment(officeId)}/quote`,
-  subscriptionCatalog: "/platform/subscriptions/advanced/catalog",
-  registrationRequests: "/registration/requests",
-  registrationDecision: (id: string, decision: "approve" | "reject") =>
-    `/registration/requests/${pathSegment(id)}/${decision}`,
-  joinCode: "/registration/join-code",
-  referralLookup: "/referrals/lookup",
-  offices: "/platform/offices",
-  managedOffices: "/platform/managed-offices",
-  managedOfficeSync: (officeId: string) => `/platform/managed-offices/${pathSegment(officeId)}/sync`,
-  publishRelease: "/platform/managed-offices/publish-release",
-} as const;
-
-/** The platform owner's home, its measurements and its public website and purchase portal settings. */
-export const ownerHomePaths = {
-  overview: "/platform/overview",
-  metrics: "/platform/control/metrics",
-  website: "/platform/website",
-  purchasePortal: "/platform/purchase-portal",
-} as const;
-
-/** The platform owner's bulletins and the feed of those in force. */
-export const platformBulletinPaths = {
-  bulletins: "/platform/control/bulletins",
-  feed: "/platform/control/feed",
-} as const;
-
-/** The platform's usage agreement: the operator's details as a draft, its preview and its publication. */
-export const usageAgreementPaths = {
-  agreement: "/platform/usage-agreement",
-  draft: "/platform/usage-agreement/draft",
-  publish: "/platform/usage-agreement/publish",
-} as const;
-
-/** The official legal sources watched by the server and the updates they gave. */
-export const officialUpdatesPath = "/legal/official-updates";
-
 /** The office's connected mailbox. */
 export const connectedMailPaths = {
   settings: "/channels/settings",
@@ -529,12 +415,6 @@ export const connectedMailPaths = {
   documents: "/documents",
   /** Where Google sends the consent back, after the server address. */
   callback: "/api/v1/channels/gmail/callback",
-} as const;
-
-/** The dashboard design workbench's draft and its publication. */
-export const designDraftPaths = {
-  draft: "/platform/developer-design",
-  publish: "/platform/developer-design/publish",
 } as const;
 
 /** Technical maintenance requests and their sessions; each id is one encoded segment. */
@@ -568,12 +448,6 @@ export const supportPaths = {
 export const diagnosticsPaths = {
   policy: "/diagnostics/policy",
   reports: "/diagnostics/reports",
-} as const;
-
-/** The platform owner's development assistant. */
-export const platformChatPaths = {
-  chat: "/platform/control/ai/chat",
-  settings: "/platform/control/ai/settings",
 } as const;
 
 /** The phone home's reads, the shared home header picture and the phone pairing link. */

@@ -1,0 +1,47 @@
+// Figures of a bench page measured on a large and a small data set in the same run, to see how they grow.
+import { median } from "../../tools/bench_timing";
+import { busiestStretch, scrollFrames } from "./scroll_measure";
+import type { TestPage } from "./test_page";
+
+export interface Sizes {
+  large: number;
+  small: number;
+}
+
+export interface GrowthOptions {
+  /** The page's address queries of the two data sets; the large one is usually the page's own default. */
+  queries: { large: string; small: string };
+  rounds: number;
+  viewport?: { width: number; height: number };
+  /** The element that scrolls: the longest stretch of work over the same number of frames of scrolling. */
+  scroller?: string;
+  /** What must be on the page before it scrolls. */
+  ready?: string;
+}
+
+/** The median first paint (`window.firstPaint`) of each set, and of each the longest stretch while scrolling. */
+export async function measureGrowth(
+  served: TestPage,
+  { queries, rounds, viewport = { width: 1440, height: 900 }, scroller, ready }: GrowthOptions,
+): Promise<{ paint: Sizes; stretch: Sizes | undefined }> {
+  const paints = { large: [] as number[], small: [] as number[] };
+  const stretches = { large: [] as number[], small: [] as number[] };
+  for (let round = 0; round < rounds; round++) {
+    for (const size of ["large", "small"] as const) {
+      const opened = await served.open(viewport, "ar", queries[size]);
+      paints[size].push(
+        await opened.page.evaluate(() => (window as unknown as { firstPaint: Promise<number> }).firstPaint),
+      );
+      if (scroller !== undefined) {
+        if (ready !== undefined) await opened.page.waitForSelector(ready);
+        stretches[size].push((await opened.page.evaluate(busiestStretch(scrollFrames(scroller)))) as number);
+      }
+      await opened.context.close();
+    }
+  }
+  const middle = (samples: { large: number[]; small: number[] }): Sizes => ({
+    large: median(samples.large),
+    small: median(samples.small),
+  });
+  return { paint: middle(paints), stretch: scroller === undefined ? undefined : middle(stretches) };
+}
