@@ -12,7 +12,7 @@ import { useVirtualizer } from "@tanstack/react-virtual";
 import { memo, useMemo, useRef, type ReactNode } from "react";
 import type { JsonMap } from "../base";
 import { pickText } from "../strings";
-import { useElementWidth } from "../widgets";
+import { useElementWidth, UserText } from "../widgets";
 import { _status, _templateName, languageName, textForm } from "./assistant_rules";
 import type { _WhatsAppAssistantState } from "./assistant_state";
 import { _button, _empty, _section, _tag, _WaCard } from "./assistant_parts";
@@ -121,7 +121,7 @@ function TemplateCard({
     <_WaCard testId="wa-template-card">
       <Box sx={{ display: "flex", alignItems: "center", gap: 1, minWidth: 0 }}>
         <Typography noWrap sx={{ fontWeight: 700, flex: 1, minWidth: 0 }} dir="auto">
-          {_templateName(arabic, record)}
+          <UserText>{_templateName(arabic, record)}</UserText>
         </Typography>
         {_tag(record["status"] === undefined ? "—" : _status(arabic, record["status"]), {
           good: record["status"] === "approved",
@@ -137,7 +137,7 @@ function TemplateCard({
         data-testid="wa-template-body"
         sx={{ whiteSpace: "pre-wrap", overflowWrap: "anywhere", fontSize: 14, mt: 0.5 }}
       >
-        {textForm(record["body"])}
+        <UserText maxLines={8}>{textForm(record["body"])}</UserText>
       </Typography>
       {editable ? (
         <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1, mt: 1 }}>
