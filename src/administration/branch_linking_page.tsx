@@ -264,7 +264,7 @@ const BoardLine = memo(function BoardLine({
       return (
         <RecordCard
           testId="branch-separation"
-          title={<bdi dir="ltr">{valueText(record["id"])}</bdi>}
+          title={<UserText dir="ltr">{valueText(record["id"])}</UserText>}
           subtitle={strings.dynamic(branchLifecycleState(record))}
           onOpen={() => void state.separationRequest(valueText(record["id"]))}
         />
@@ -332,7 +332,7 @@ function BoardHead({
               <UserText maxLines={3}>{text(branch, "name") || text(branch, "legacy_label")}</UserText>
             </Typography>
             <Typography data-testid="own-branch-serial" sx={{ userSelect: "text" }}>
-              <bdi dir="ltr">{valueText(branch["serial"])}</bdi>
+              <UserText dir="ltr">{valueText(branch["serial"])}</UserText>
             </Typography>
           </Box>
         ))}

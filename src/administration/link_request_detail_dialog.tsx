@@ -30,7 +30,8 @@ const filled: ReadonlySet<DetailAction> = new Set(["activate", "resume"]);
 function branchLine(branch: JsonMap | undefined): ReactNode {
   return (
     <>
-      <UserText>{valueText(branch?.["name"])}</UserText> <bdi dir="ltr">{valueText(branch?.["serial"])}</bdi>
+      <UserText>{valueText(branch?.["name"])}</UserText>{" "}
+      <UserText dir="ltr">{valueText(branch?.["serial"])}</UserText>
     </>
   );
 }

@@ -194,7 +194,7 @@ function TemplateCard({
           <Said maxLines={3}>{textForm(template["display_name"])}</Said>
         </Typography>
         <Typography variant="caption" dir="ltr" color="text.secondary">
-          {textForm(template["language"])}
+          <Said>{textForm(template["language"])}</Said>
         </Typography>
       </Box>
       <Typography

@@ -130,7 +130,7 @@ function TemplateCard({
       <Typography variant="caption" color="text.secondary" component="div" data-testid="wa-template-revision">
         {languageName(record["language"])}
         {" · "}
-        {pickText(["الإصدار", "Revision"], arabic)} {textForm(record["revision"])}
+        {pickText(["الإصدار", "Revision"], arabic)} <UserText>{textForm(record["revision"])}</UserText>
       </Typography>
       <Typography
         dir={rightToLeft(record["language"]) ? "rtl" : "ltr"}

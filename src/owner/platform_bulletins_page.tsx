@@ -162,7 +162,7 @@ export function BulletinEditor({
     >
       {[...values, ...(values.includes(state[field]) ? [] : [state[field]])].map((value) => (
         <MenuItem key={value} value={value}>
-          {named(labels, value, arabic)}
+          <UserText>{named(labels, value, arabic)}</UserText>
         </MenuItem>
       ))}
     </TextField>

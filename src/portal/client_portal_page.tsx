@@ -165,7 +165,7 @@ const PortalHead = memo(function PortalHead({
                 <UserText maxLines={3}>{name}</UserText>
               </div>
               <span className="portal-minor">
-                {say(portalTexts.version)} <bdi>{valueText(document["version"])}</bdi>
+                {say(portalTexts.version)} <UserText>{valueText(document["version"])}</UserText>
               </span>
             </div>
             <Switch

@@ -397,7 +397,7 @@ export function RuleCard({
       </Typography>
       <Typography variant="body2">
         {s.call("pricingMaxRenewals")}:{" "}
-        {optionalValueText(record["max_renewals"]) ?? s.call("pricingUnlimited")}
+        <UserText>{optionalValueText(record["max_renewals"]) ?? s.call("pricingUnlimited")}</UserText>
       </Typography>
       <Typography variant="body2">
         {s.call("pricingMinimumPaidRenewals")}: {minimumPaidRenewals(record)}

@@ -463,7 +463,7 @@ function Knowledge(props: { state: _SupportCenterState; strings: Strings; centra
           </AccordionSummary>
           <AccordionDetails>
             <Typography data-testid="support-article-reply" dir="auto" sx={{ whiteSpace: "pre-line" }}>
-              {text(article, strings.isArabic ? "response_ar" : "response_en")}
+              <UserText>{text(article, strings.isArabic ? "response_ar" : "response_en")}</UserText>
             </Typography>
           </AccordionDetails>
         </Accordion>
@@ -480,14 +480,14 @@ function Knowledge(props: { state: _SupportCenterState; strings: Strings; centra
               </AccordionSummary>
               <AccordionDetails sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
                 <Typography dir="rtl" sx={{ userSelect: "text" }}>
-                  {text(article, "response_ar")}
+                  <UserText>{text(article, "response_ar")}</UserText>
                 </Typography>
                 <Typography dir="ltr" sx={{ userSelect: "text" }}>
-                  {text(article, "response_en")}
+                  <UserText>{text(article, "response_en")}</UserText>
                 </Typography>
                 <Typography>
                   {`${strings.call("requiredCause")}: `}
-                  <span dir="ltr">{valueText(article["required_cause"])}</span>
+                  <UserText dir="ltr">{valueText(article["required_cause"])}</UserText>
                 </Typography>
                 <Typography>
                   {`${strings.call("suggestedAction")}: ${strings.dynamic(text(article, "action_code", "CONTACT_SUPPORT"))}`}
@@ -524,7 +524,7 @@ function Delegations({ state, strings }: { state: _SupportCenterState; strings: 
               <Box sx={{ flex: 1, minWidth: 0 }}>
                 <Typography sx={{ overflowWrap: "anywhere" }}>
                   {`${strings.dynamic(text(grant, "support_role"))} · `}
-                  <span dir="ltr">{valueText(grant["user_id"])}</span>
+                  <UserText dir="ltr">{valueText(grant["user_id"])}</UserText>
                 </Typography>
                 <Typography variant="body2" color="text.secondary" sx={{ overflowWrap: "anywhere" }}>
                   {`${strings.call("supportTenantScope")}: `}
