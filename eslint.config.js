@@ -4,6 +4,7 @@ import reactHooks from "eslint-plugin-react-hooks";
 import vitest from "@vitest/eslint-plugin";
 import comments from "@eslint-community/eslint-plugin-eslint-comments";
 import localText from "./tools/eslint/no_stray_jsx_text.js";
+import outsideText from "./tools/eslint/outside_text.js";
 
 const hostImports = {
   group: ["**/host/**", "../host/*", "../../host/*"],
@@ -196,6 +197,24 @@ export default tseslint.config(
       "local-text/no-stray-jsx-text": "error",
       "no-restricted-syntax": ["error", ...hexInViews, ...physicalInSx],
     },
+  },
+  {
+    // The lists and titles that show what offices, files and users wrote.
+    files: [
+      "src/support/support_center.tsx",
+      "src/support/support_ticket_dialog.tsx",
+      "src/messaging/template_library.tsx",
+      "src/messaging/templates_panel.tsx",
+      "src/administration/branch_linking_page.tsx",
+      "src/administration/link_request_detail_dialog.tsx",
+      "src/administration/grants_dialogs.tsx",
+      "src/owner/platform_bulletins_page.tsx",
+      "src/subscriptions/plan_offer_card.tsx",
+      "src/subscriptions/catalogue_cards.tsx",
+      "src/portal/client_portal_page.tsx",
+    ],
+    plugins: { "outside-text": outsideText },
+    rules: { "outside-text/through-user-text": "error" },
   },
   {
     files: ["**/*.test.{ts,tsx}", "**/*.bench.ts"],

@@ -6,7 +6,9 @@
 import { randomBytes } from "node:crypto";
 import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import path from "node:path";
+import type { Page } from "@playwright/test";
 import { expect, test } from "./harness/fixtures";
+import { livingProcessesInGroup } from "./harness/host";
 import { printedPdf } from "./harness/printed_pdf";
 import { CaseWindow } from "./pages/case_window";
 import { SpineWindow } from "./pages/spine_window";
@@ -41,6 +43,21 @@ function holding(folder: string, texts: readonly string[]): string[] {
       if (bytes.includes(needle)) found.push(`${path.relative(folder, file)}: ${label}`);
   }
   return found;
+}
+
+/** Types a template body into the editor and leaves it unsaved, long enough for the browser to keep its state. */
+async function typeTemplateBody(page: Page, bodyMark: string, body: string): Promise<void> {
+  await page.getByTestId("nav-templates").click();
+  await page.getByTestId("templates-tabs").getByRole("tab").nth(1).click();
+  await expect(page.getByTestId("template-library")).toBeVisible();
+  await page.getByTestId("templates-manual-tab").click();
+  await page.getByTestId("create-template-type").click();
+  const draft = page.getByTestId("template-draft-1");
+  await draft.getByTestId("template-title").fill(`عقد ${bodyMark}`);
+  await draft.getByTestId("template-body").fill(body);
+  await expect(draft.getByTestId("template-body")).toHaveValue(body);
+  // Long enough for the browser to write its session state down.
+  await page.waitForTimeout(6000);
 }
 
 test("the browser keeps neither a typed template body nor a printed document's name", async ({ launch }) => {
@@ -98,19 +115,8 @@ test("the browser keeps neither a typed template body nor a printed document's n
   await page.getByTestId("preview-close").click();
   await expect(dialog).toHaveCount(0);
 
-  // A template body typed into the editor, left unsaved.
   await view.casePage.getByTestId("page-back").click();
-  await page.getByTestId("nav-templates").click();
-  await page.getByTestId("templates-tabs").getByRole("tab").nth(1).click();
-  await expect(page.getByTestId("template-library")).toBeVisible();
-  await page.getByTestId("templates-manual-tab").click();
-  await page.getByTestId("create-template-type").click();
-  const draft = page.getByTestId("template-draft-1");
-  await draft.getByTestId("template-title").fill(`عقد ${bodyMark}`);
-  await draft.getByTestId("template-body").fill(body);
-  await expect(draft.getByTestId("template-body")).toHaveValue(body);
-  // Long enough for the browser to write its session state down.
-  await page.waitForTimeout(6000);
+  await typeTemplateBody(page, bodyMark, body);
 
   await page.close();
   expect(await host.exited).toEqual({ code: 0, signal: null });
@@ -127,4 +133,31 @@ test("the browser keeps neither a typed template body nor a printed document's n
     history: { saving_disabled: true },
     profile: { password_manager_enabled: false },
   });
+});
+
+test("a killed application leaves no typed template body in the browser's profile", async ({ launch }) => {
+  test.setTimeout(180_000);
+  const bodyMark = `body${randomBytes(6).toString("hex")}`;
+  const body = `المؤجر يلتزم ${bodyMark} بتسليم العين`;
+  const office = await spineOffice(principal("OFFICE_OWNER", permissions));
+  new OfficeTemplates(office);
+  office.route("GET", "/manual-word-templates", { json: { items: [] } });
+
+  const host = await launch([]);
+  const { page } = await host.attach();
+  const app = new SpineWindow(page);
+  await app.resize(1440, 900);
+  await expect(app.signIn).toBeVisible({ timeout: 30_000 });
+  await app.signInAs(serial, "salem", "secret-password");
+  await expect(page.getByTestId("nav-templates")).toBeVisible({ timeout: 20_000 });
+  await typeTemplateBody(page, bodyMark, body);
+
+  const groups = [host.hostPid, host.browserPid()].filter((group) => group !== undefined);
+  for (const group of groups) process.kill(-group, "SIGKILL");
+  await expect
+    .poll(() => groups.flatMap((group) => livingProcessesInGroup(group)).length, { timeout: 10_000 })
+    .toBe(0);
+  const profiles = path.join(host.supportDir, "browser");
+  expect(filesBelow(profiles).length).toBeGreaterThan(10);
+  expect(holding(profiles, [bodyMark, body])).toEqual([]);
 });

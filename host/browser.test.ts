@@ -233,7 +233,7 @@ describe("the application's browser profile", () => {
     writeFileSync(path.join(kept, "Cookies"), "kept");
 
     prepareProfile(profile);
-    expect(readdirSync(kept).sort()).toEqual(["Cookies", "Preferences"]);
+    expect(readdirSync(kept).sort()).toEqual(["Cookies", "Preferences", "Sessions"]);
     const preferences = JSON.parse(readFileSync(path.join(kept, "Preferences"), "utf8")) as Record<
       string,
       unknown
@@ -246,14 +246,15 @@ describe("the application's browser profile", () => {
     expect(statSync(path.join(kept, "Preferences")).mode & 0o777).toBe(0o600);
   });
 
-  it("prepares a profile that doesn't exist yet, and clears a left session once its browser has gone", () => {
+  it("prepares a profile that doesn't exist yet with no room for a session, and clears a left session once its browser has gone", () => {
     const profile = path.join(mkdtempSync(path.join(os.tmpdir(), "browser-profile-")), "new");
     folders.push(path.dirname(profile));
     prepareProfile(profile);
     expect(JSON.parse(readFileSync(path.join(profile, "Default", "Preferences"), "utf8"))).toEqual(
       profilePreferences,
     );
-    mkdirSync(path.join(profile, "Default", "Sessions"));
+    // Where the browser would keep its session stands a file it can't write into.
+    expect(statSync(path.join(profile, "Default", "Sessions")).isFile()).toBe(true);
     writeFileSync(path.join(profile, "Default", "Current Session"), "typed text");
     clearRestorableState(profile);
     expect(readdirSync(path.join(profile, "Default"))).toEqual(["Preferences"]);

@@ -317,9 +317,11 @@ export const profilePreferences = {
   profile: { password_manager_enabled: false, exit_type: "Normal", exited_cleanly: true },
 } as const;
 
+const sessionFolder = "Sessions";
+
 /** What a profile holds of the window's pages to offer them again: their addresses, titles and form text. */
 export const restorableState = [
-  "Sessions",
+  sessionFolder,
   "Current Session",
   "Current Tabs",
   "Last Session",
@@ -356,6 +358,9 @@ export function prepareProfile(userDataDir: string): void {
   clearRestorableState(userDataDir);
   const folder = path.join(userDataDir, "Default");
   mkdirSync(folder, { recursive: true, mode: 0o700 });
+  // The window's pages are never offered again, so the browser keeps no session at all: a file where its
+  // session folder would go leaves it nowhere to write one, and no form text stays behind a killed window.
+  writeFileSync(path.join(folder, sessionFolder), "", { mode: 0o400 });
   const file = path.join(folder, "Preferences");
   let current: PreferenceTree = {};
   try {

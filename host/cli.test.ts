@@ -111,7 +111,7 @@ describe("the host process", () => {
     }
   }, 120_000);
 
-  it("removes the previews and reading copies an earlier run left at start, and its own previews at exit", async () => {
+  it("removes the previews and reading copies an earlier run left at start, its own previews and reading copies at exit", async () => {
     const temporaryParent = mkdtempSync(path.join(os.tmpdir(), "host-cli-temp-"));
     folders.push(temporaryParent);
     const temporary = path.join(
@@ -137,8 +137,12 @@ describe("the host process", () => {
       const own = path.join(previews, "preview-own");
       await createBridgeAppFiles(page.bridge).makeFolder(own, { exclusive: true });
       expect(existsSync(own)).toBe(true);
+      const opened = path.join(temporary, "word_copies", "b".repeat(32));
+      mkdirSync(opened, { recursive: true, mode: 0o700 });
+      writeFileSync(path.join(opened, "Contract.docx"), "PK", { mode: 0o600 });
       page.closePage();
       expect(await host.exited).toBe(0);
+      expect(readdirSync(path.join(temporary, "word_copies"))).toEqual([]);
       // Another launch's young preview is that launch's to remove.
       expect(readdirSync(previews)).toEqual(["preview-fresh"]);
     } finally {

@@ -13,7 +13,7 @@ import {
   profileNamespace,
   type BrowserWindow,
 } from "./browser";
-import { sweepAtStart, sweepPdfPreviews } from "./platform/document_copies";
+import { sweepAtSignOut, sweepAtStart, sweepPdfPreviews } from "./platform/document_copies";
 import { hostAppFilesFor } from "./platform/app_files";
 import { hostLaunch } from "./platform/lifecycle";
 import { previewChildVariable } from "./platform/preview_windows";
@@ -95,9 +95,11 @@ export async function runHost(options: HostRunOptions = {}): Promise<void> {
           // The next start clears it.
         }
       }
-      // No preview outlives the window it was made for; another launch's previews are that launch's own.
+      // No preview outlives the window it was made for; another launch's previews are that launch's own. The
+      // application's reading copies go as at sign-out; a preview window leaves them to the application.
+      const own = hostAppFilesFor(settings).madeFolders;
       await temporaryDir()
-        .then((folder) => sweepPdfPreviews(folder, hostAppFilesFor(settings).madeFolders))
+        .then((folder) => (previewChild ? sweepPdfPreviews(folder, own) : sweepAtSignOut(folder, own)))
         .catch(() => undefined);
       const text = message ? (message.endsWith("\n") ? message : `${message}\n`) : "";
       process.stderr.write(text, () => process.exit(code));

@@ -19,7 +19,7 @@ import { text, useNavigator, useScreenState, valueText, type JsonMap, type Navig
 import { editForm, governanceProof } from "../forms";
 import { reviewGovernanceConsent } from "../governance_widgets";
 import type { Strings } from "../strings";
-import { notice, useNoticeBar, usePullToRefresh, type NoticeBar } from "../widgets";
+import { notice, useNoticeBar, usePullToRefresh, UserText, type NoticeBar } from "../widgets";
 import type { DetailChoice, DisputesChoice, GrantsChoice, SeparationChoice } from "./branch_link_requests";
 import { DisputesDialog } from "./disputes_dialog";
 import { CaseSelectionDialog, GrantsDialog } from "./grants_dialogs";
@@ -264,7 +264,7 @@ const BoardLine = memo(function BoardLine({
       return (
         <RecordCard
           testId="branch-separation"
-          title={<bdi dir="ltr">{valueText(record["id"])}</bdi>}
+          title={<UserText dir="ltr">{valueText(record["id"])}</UserText>}
           subtitle={strings.dynamic(branchLifecycleState(record))}
           onOpen={() => void state.separationRequest(valueText(record["id"]))}
         />
@@ -329,10 +329,10 @@ function BoardHead({
         {state.ownBranches.map((branch, index) => (
           <Box key={`${valueText(branch["id"])}-${index}`} data-testid="own-branch">
             <Typography sx={{ fontWeight: 700 }}>
-              <bdi dir="auto">{text(branch, "name") || text(branch, "legacy_label")}</bdi>
+              <UserText maxLines={3}>{text(branch, "name") || text(branch, "legacy_label")}</UserText>
             </Typography>
             <Typography data-testid="own-branch-serial" sx={{ userSelect: "text" }}>
-              <bdi dir="ltr">{valueText(branch["serial"])}</bdi>
+              <UserText dir="ltr">{valueText(branch["serial"])}</UserText>
             </Typography>
           </Box>
         ))}
@@ -399,7 +399,11 @@ function RecordCard({
   const body = (
     <Box sx={{ flex: 1, minWidth: 0, px: 2, py: 1.25 }}>
       <Typography sx={{ fontWeight: 700, overflowWrap: "anywhere" }}>
-        <bdi dir="auto">{title}</bdi>
+        {typeof title === "string" ? (
+          <UserText maxLines={3}>{title}</UserText>
+        ) : (
+          <bdi dir="auto">{title}</bdi>
+        )}
       </Typography>
       <Typography variant="body2" color="text.secondary" data-testid="branch-record-state">
         {subtitle}

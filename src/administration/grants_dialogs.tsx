@@ -16,6 +16,7 @@ import { useRef, useState, type ReactNode } from "react";
 import type { AppSession } from "../api";
 import { map, valueText, type DialogHandle, type JsonMap, type Navigator } from "../base";
 import { pickRecord } from "../forms";
+import { UserText } from "../widgets";
 import { recordTitle, type Strings } from "../strings";
 import { CaseSelection, grantActionsText, grantKinds, grantTitle, revocable } from "./branch_grants";
 import type { GrantsChoice } from "./branch_link_requests";
@@ -131,8 +132,8 @@ export function CaseSelectionDialog({
             }
           >
             <ListItemText
-              primary={<bdi>{recordTitle(record)}</bdi>}
-              secondary={<bdi>{valueText(map(record, "client")?.["name"])}</bdi>}
+              primary={<UserText>{recordTitle(record)}</UserText>}
+              secondary={<UserText>{valueText(map(record, "client")?.["name"])}</UserText>}
             />
           </ListItem>
         ))}

@@ -12,6 +12,7 @@ import { isJsonMap, map, valueText, type DialogHandle, type JsonMap } from "../b
 import { displayLocalTimestamp, type Strings, type TextKey } from "../strings";
 import { detailActions, linkScopeLabel, type DetailAction, type DetailChoice } from "./branch_link_requests";
 import { branchLifecycleState } from "./branch_linking_state";
+import { UserText } from "../widgets";
 
 const detailWidth = 650;
 
@@ -29,7 +30,8 @@ const filled: ReadonlySet<DetailAction> = new Set(["activate", "resume"]);
 function branchLine(branch: JsonMap | undefined): ReactNode {
   return (
     <>
-      <bdi>{valueText(branch?.["name"])}</bdi> <bdi dir="ltr">{valueText(branch?.["serial"])}</bdi>
+      <UserText>{valueText(branch?.["name"])}</UserText>{" "}
+      <UserText dir="ltr">{valueText(branch?.["serial"])}</UserText>
     </>
   );
 }
@@ -73,7 +75,7 @@ export function LinkRequestDetailDialog({
               ])}
           {line("detail-name", [
             `${strings.call("unifiedOfficeName")}: `,
-            <bdi key="b">{valueText(detail["display_name"])}</bdi>,
+            <UserText key="b">{valueText(detail["display_name"])}</UserText>,
           ])}
           {line(
             "detail-status",

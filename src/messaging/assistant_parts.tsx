@@ -4,19 +4,22 @@ import Card from "@mui/material/Card";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
 import { Strings } from "../strings";
+import { UserText } from "../widgets";
 import { waTones } from "./assistant_theme";
 
-/** A server or user text: a text node whose direction follows its own letters. */
+/** A server or user text: its direction follows its own letters; cut after `maxLines` lines when given. */
 export function Said({
   children,
   testId,
+  maxLines,
 }: {
   readonly children: string;
   readonly testId?: string;
+  readonly maxLines?: number;
 }): ReactNode {
   return (
-    <Box component="span" dir="auto" data-testid={testId}>
-      {children}
+    <Box component="span" data-testid={testId}>
+      <UserText maxLines={maxLines}>{children}</UserText>
     </Box>
   );
 }

@@ -191,10 +191,10 @@ function TemplateCard({
       <Box sx={{ display: "flex", alignItems: "center", gap: 1, minWidth: 0 }}>
         <MessageIcon fontSize="small" sx={{ color: waTones.accent }} />
         <Typography sx={{ fontWeight: 700, flex: 1, minWidth: 0, overflowWrap: "anywhere" }}>
-          <Said>{textForm(template["display_name"])}</Said>
+          <Said maxLines={3}>{textForm(template["display_name"])}</Said>
         </Typography>
         <Typography variant="caption" dir="ltr" color="text.secondary">
-          {textForm(template["language"])}
+          <Said>{textForm(template["language"])}</Said>
         </Typography>
       </Box>
       <Typography
@@ -202,7 +202,7 @@ function TemplateCard({
         data-testid="library-card-body"
         sx={{ whiteSpace: "pre-wrap", overflowWrap: "anywhere" }}
       >
-        <Said>{textForm(template["body"])}</Said>
+        <Said maxLines={8}>{textForm(template["body"])}</Said>
       </Typography>
       {translations !== undefined ? (
         <Typography variant="caption" color="text.secondary" data-testid="library-card-translations">

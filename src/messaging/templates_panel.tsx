@@ -12,7 +12,7 @@ import { useVirtualizer } from "@tanstack/react-virtual";
 import { memo, useMemo, useRef, type ReactNode } from "react";
 import type { JsonMap } from "../base";
 import { pickText } from "../strings";
-import { useElementWidth } from "../widgets";
+import { useElementWidth, UserText } from "../widgets";
 import { _status, _templateName, languageName, textForm } from "./assistant_rules";
 import type { _WhatsAppAssistantState } from "./assistant_state";
 import { _button, _empty, _section, _tag, _WaCard } from "./assistant_parts";
@@ -121,7 +121,7 @@ function TemplateCard({
     <_WaCard testId="wa-template-card">
       <Box sx={{ display: "flex", alignItems: "center", gap: 1, minWidth: 0 }}>
         <Typography noWrap sx={{ fontWeight: 700, flex: 1, minWidth: 0 }} dir="auto">
-          {_templateName(arabic, record)}
+          <UserText>{_templateName(arabic, record)}</UserText>
         </Typography>
         {_tag(record["status"] === undefined ? "—" : _status(arabic, record["status"]), {
           good: record["status"] === "approved",
@@ -130,14 +130,14 @@ function TemplateCard({
       <Typography variant="caption" color="text.secondary" component="div" data-testid="wa-template-revision">
         {languageName(record["language"])}
         {" · "}
-        {pickText(["الإصدار", "Revision"], arabic)} {textForm(record["revision"])}
+        {pickText(["الإصدار", "Revision"], arabic)} <UserText>{textForm(record["revision"])}</UserText>
       </Typography>
       <Typography
         dir={rightToLeft(record["language"]) ? "rtl" : "ltr"}
         data-testid="wa-template-body"
         sx={{ whiteSpace: "pre-wrap", overflowWrap: "anywhere", fontSize: 14, mt: 0.5 }}
       >
-        {textForm(record["body"])}
+        <UserText maxLines={8}>{textForm(record["body"])}</UserText>
       </Typography>
       {editable ? (
         <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1, mt: 1 }}>

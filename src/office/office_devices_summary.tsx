@@ -9,7 +9,7 @@ import Box from "@mui/material/Box";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
-import { isJsonMap, shownText, type JsonMap, type JsonValue } from "../base";
+import { isJsonMap, type JsonMap, type JsonValue } from "../base";
 import type { TextPair } from "../strings";
 
 const texts = {
@@ -36,14 +36,14 @@ const texts = {
 const asText = (value: JsonValue | undefined): string =>
   value === undefined || value === null ? "" : typeof value === "string" ? value : JSON.stringify(value);
 
+// Control characters and every direction mark that can reorder or set apart part of a name: embeddings,
+// overrides and isolates.
 // eslint-disable-next-line no-control-regex -- removing control characters is the point
-const controls = /[\u0000-\u001f]/g;
+const controls = /[\u0000-\u001f\u202a-\u202e\u2066-\u2069]/g;
 
 /** A device's name as its row shows it: cleaned, at most 80 characters; empty when nothing is left. */
 export function deviceDisplayName(value: JsonValue | undefined): string {
-  const shown = [...shownText(asText(value).replace(controls, "")).trim()].slice(0, 80).join("");
-  // The cut may leave half of an isolate pair.
-  return shownText(shown);
+  return [...asText(value).replace(controls, "").trim()].slice(0, 80).join("");
 }
 
 const maps = (value: JsonValue | undefined): JsonMap[] =>

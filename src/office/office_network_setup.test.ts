@@ -83,7 +83,8 @@ describe("what the devices and the candidate show", () => {
     ["x".repeat(100), "x".repeat(80)],
     [" \u0001\u0002  \u202e ", ""],
     ["\u202eevil\u202c name", "evil name"],
-    [`${"x".repeat(79)}\u2068ab\u2069`, "x".repeat(79)],
+    [`${"x".repeat(79)}\u2068ab\u2069`, `${"x".repeat(79)}a`],
+    ["\u2066PC\u2069 \u2067office\u2069\u2068", "PC office"],
     [42, "42"],
   ])("the name %j shows as %j", (name, shown) => {
     expect(deviceDisplayName(name)).toBe(shown);

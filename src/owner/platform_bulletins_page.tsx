@@ -37,6 +37,7 @@ import {
 } from "../base";
 import { confirmDesignPassword } from "../forms";
 import { displayLocalTimestamp, pickText, type TextPair } from "../strings";
+import { UserText } from "../widgets";
 import {
   _BulletinEditorState,
   _PlatformBulletinsPageState,
@@ -113,11 +114,11 @@ function BulletinPreview({
   return (
     <Dialog open onClose={() => handle.close()} data-testid="bulletin-preview">
       <DialogTitle>
-        <bdi dir="auto">{title}</bdi>
+        <UserText maxLines={3}>{title}</UserText>
       </DialogTitle>
       <DialogContent>
         <Typography dir="auto" sx={{ whiteSpace: "pre-wrap" }}>
-          {body}
+          <UserText>{body}</UserText>
         </Typography>
       </DialogContent>
       <DialogActions>
@@ -161,7 +162,7 @@ export function BulletinEditor({
     >
       {[...values, ...(values.includes(state[field]) ? [] : [state[field]])].map((value) => (
         <MenuItem key={value} value={value}>
-          {named(labels, value, arabic)}
+          <UserText>{named(labels, value, arabic)}</UserText>
         </MenuItem>
       ))}
     </TextField>
@@ -264,7 +265,7 @@ const BulletinRow = memo(function BulletinRow({
       <PlacementIcon placement={bulletin["placement"]} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 700, overflowWrap: "anywhere" }}>
-          <bdi dir="auto">{named({}, bulletin["title"], arabic)}</bdi>
+          <UserText maxLines={3}>{named({}, bulletin["title"], arabic)}</UserText>
         </Typography>
         <Typography variant="body2" color="text.secondary" data-testid="bulletin-subtitle">
           {`${named(statusNames, bulletin["status"], arabic)} — `}

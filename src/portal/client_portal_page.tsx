@@ -27,7 +27,7 @@ import {
   type Navigator,
 } from "../base";
 import { displayLocalTimestamp, type Strings, type TextPair } from "../strings";
-import { BackBarPage } from "../widgets";
+import { BackBarPage, UserText } from "../widgets";
 import { _ClientPortalState, portalTexts } from "./client_portal_state";
 
 export interface ClientPortalPageProps {
@@ -162,10 +162,10 @@ const PortalHead = memo(function PortalHead({
           <div key={id} className="portal-document" data-testid={`portal-document-${id}`}>
             <div className="portal-document-text">
               <div className="portal-document-name">
-                <bdi>{name}</bdi>
+                <UserText maxLines={3}>{name}</UserText>
               </div>
               <span className="portal-minor">
-                {say(portalTexts.version)} <bdi>{valueText(document["version"])}</bdi>
+                {say(portalTexts.version)} <UserText>{valueText(document["version"])}</UserText>
               </span>
             </div>
             <Switch
@@ -206,7 +206,7 @@ const PortalEvent = memo(function PortalEvent({ event }: { event: JsonMap }): Re
   return (
     <Box data-testid="portal-event" sx={{ py: 1, overflowWrap: "anywhere" }}>
       <Typography>
-        <bdi>{valueText(event["action"])}</bdi>
+        <UserText maxLines={3}>{valueText(event["action"])}</UserText>
       </Typography>
       <Typography variant="body2" color="text.secondary">
         <bdi>{eventTime(event["created_at"])}</bdi>

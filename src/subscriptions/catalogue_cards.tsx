@@ -15,6 +15,7 @@ import type { ReactNode } from "react";
 import { pathSegment } from "../api";
 import { optionalValueText, type JsonMap, type Navigator } from "../base";
 import { displayAmount, displayLocalTimestamp, type Strings, type TextKey } from "../strings";
+import { UserText } from "../widgets";
 import type { _AdvancedSubscriptionPanelState } from "./advanced_subscription_state";
 import {
   discountKindText,
@@ -159,7 +160,7 @@ export async function planPreview(
       <DialogTitle>{s.call("pricingPreview")}</DialogTitle>
       <DialogContent dividers>
         <Typography dir="auto" sx={{ fontWeight: 700 }}>
-          {name === "" ? s.call("plan") : name}
+          <UserText maxLines={3}>{name === "" ? s.call("plan") : name}</UserText>
         </Typography>
         <Typography color="text.secondary" sx={{ mb: 1 }}>
           {s.call("noRetroactiveReprice")}
@@ -281,7 +282,8 @@ export function PlanCard({
         label={
           <div>
             <p className="plan-title" dir="auto">
-              {name} · {s.call("version")}: <bdi>{shown(record["version"])}</bdi>
+              <UserText maxLines={3}>{name}</UserText> · {s.call("version")}:{" "}
+              <bdi>{shown(record["version"])}</bdi>
             </p>
             <p className="plan-line plan-secondary">
               {s.call(ownText(packageTypeTexts, type) ?? "packageSpecial")}
@@ -385,7 +387,7 @@ export function RuleCard({
   return (
     <CardFrame testId="rule-card" id={id}>
       <Typography dir="auto" sx={{ fontWeight: 700, overflowWrap: "anywhere" }}>
-        {shown(record["name"])} · {s.call(statusText(record["state"]))}
+        <UserText maxLines={3}>{shown(record["name"])}</UserText> · {s.call(statusText(record["state"]))}
       </Typography>
       <Typography variant="body2">
         {s.call(record["active"] === true ? "active" : "pricingNotCurrentlyActive")}
@@ -407,7 +409,7 @@ export function RuleCard({
       </Typography>
       <Typography variant="body2">
         {s.call("pricingMaxRenewals")}:{" "}
-        {optionalValueText(record["max_renewals"]) ?? s.call("pricingUnlimited")}
+        <UserText>{optionalValueText(record["max_renewals"]) ?? s.call("pricingUnlimited")}</UserText>
       </Typography>
       <Typography variant="body2">
         {s.call("pricingMinimumPaidRenewals")}: {minimumPaidRenewals(record)}
@@ -437,10 +439,10 @@ export function AddonCard({
   return (
     <CardFrame testId="addon-card" id={optionalValueText(record["id"])}>
       <Typography dir="auto" sx={{ fontWeight: 700, overflowWrap: "anywhere" }}>
-        {localName(record, s.isArabic)} · <bdi>{omr(record["amount"])}</bdi>
+        <UserText maxLines={3}>{localName(record, s.isArabic)}</UserText> · <bdi>{omr(record["amount"])}</bdi>
       </Typography>
       <Typography variant="body2" dir="auto">
-        {description}
+        <UserText maxLines={6}>{description}</UserText>
       </Typography>
       <Typography variant="body2">
         {s.call("pricingAddonCode")}: <bdi data-testid="catalogue-code">{shown(record["code"])}</bdi> ·{" "}

@@ -4,7 +4,7 @@ import { alpha, styled } from "@mui/material/styles";
 import type { ReactNode } from "react";
 import { optionalValueText, type JsonMap } from "../base";
 import { displayAmount } from "../strings";
-import { JourneyIcon, officePalette } from "../widgets";
+import { JourneyIcon, officePalette, UserText } from "../widgets";
 import { baisaOf, discountFigure, offerDuration, offerNet } from "./offer_values";
 
 /** The currency code, the same in both languages. */
@@ -74,7 +74,7 @@ export function PlanOfferCard({ plan, term, arabic, onChoose }: PlanOfferCardPro
         <JourneyIcon journey="finance" fallback="bar_chart_rounded" size={42} />
       </div>
       <h6 className="offer-name" dir="auto">
-        {name}
+        <UserText maxLines={3}>{name}</UserText>
       </h6>
       <p className="offer-line">{offerDuration(term, arabic)}</p>
       {d > 0n ? (

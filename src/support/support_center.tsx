@@ -35,7 +35,7 @@ import { editForm } from "../forms";
 import type { Platform } from "../platform";
 import { usePlatform } from "../platform/scope";
 import { displayLocalTimestamp, type Strings, type TextKey } from "../strings";
-import { BackBarPage, notice, useNoticeBar, type NoticeBar } from "../widgets";
+import { BackBarPage, notice, useNoticeBar, UserText, type NoticeBar } from "../widgets";
 import { showDiagnosticConsent } from "./diagnostic_consent_dialog";
 import { DiagnosticReportCard } from "./diagnostic_report_card";
 import { MaintenancePage } from "./maintenance_page";
@@ -356,7 +356,7 @@ function Tickets({ state, strings }: { state: _SupportCenterState; strings: Stri
                 <CardContent sx={{ display: "flex", alignItems: "center", gap: 1 }}>
                   <Box sx={{ flex: 1, minWidth: 0 }}>
                     <Typography sx={{ fontWeight: 600, overflowWrap: "anywhere" }} dir="auto">
-                      {text(ticket, "subject")}
+                      <UserText maxLines={3}>{text(ticket, "subject")}</UserText>
                     </Typography>
                     <Typography variant="body2" color="text.secondary" data-testid="support-ticket-subtitle">
                       {ticketSubtitle(strings, ticket)}
@@ -457,11 +457,13 @@ function Knowledge(props: { state: _SupportCenterState; strings: Strings; centra
       {state.knowledge.map((article, index) => (
         <Accordion key={`${index}|${valueText(article["id"])}`} data-testid="support-article">
           <AccordionSummary expandIcon={<ExpandMoreIcon />}>
-            <Typography dir="auto">{text(article, "title")}</Typography>
+            <Typography dir="auto">
+              <UserText maxLines={3}>{text(article, "title")}</UserText>
+            </Typography>
           </AccordionSummary>
           <AccordionDetails>
             <Typography data-testid="support-article-reply" dir="auto" sx={{ whiteSpace: "pre-line" }}>
-              {text(article, strings.isArabic ? "response_ar" : "response_en")}
+              <UserText>{text(article, strings.isArabic ? "response_ar" : "response_en")}</UserText>
             </Typography>
           </AccordionDetails>
         </Accordion>
@@ -472,18 +474,20 @@ function Knowledge(props: { state: _SupportCenterState; strings: Strings; centra
           {pending.map((article, index) => (
             <Accordion key={`${index}|${valueText(article["id"])}`} data-testid="support-pending-article">
               <AccordionSummary expandIcon={<ExpandMoreIcon />}>
-                <Typography dir="auto">{text(article, "title")}</Typography>
+                <Typography dir="auto">
+                  <UserText maxLines={3}>{text(article, "title")}</UserText>
+                </Typography>
               </AccordionSummary>
               <AccordionDetails sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
                 <Typography dir="rtl" sx={{ userSelect: "text" }}>
-                  {text(article, "response_ar")}
+                  <UserText>{text(article, "response_ar")}</UserText>
                 </Typography>
                 <Typography dir="ltr" sx={{ userSelect: "text" }}>
-                  {text(article, "response_en")}
+                  <UserText>{text(article, "response_en")}</UserText>
                 </Typography>
                 <Typography>
                   {`${strings.call("requiredCause")}: `}
-                  <span dir="ltr">{valueText(article["required_cause"])}</span>
+                  <UserText dir="ltr">{valueText(article["required_cause"])}</UserText>
                 </Typography>
                 <Typography>
                   {`${strings.call("suggestedAction")}: ${strings.dynamic(text(article, "action_code", "CONTACT_SUPPORT"))}`}
@@ -520,7 +524,7 @@ function Delegations({ state, strings }: { state: _SupportCenterState; strings: 
               <Box sx={{ flex: 1, minWidth: 0 }}>
                 <Typography sx={{ overflowWrap: "anywhere" }}>
                   {`${strings.dynamic(text(grant, "support_role"))} · `}
-                  <span dir="ltr">{valueText(grant["user_id"])}</span>
+                  <UserText dir="ltr">{valueText(grant["user_id"])}</UserText>
                 </Typography>
                 <Typography variant="body2" color="text.secondary" sx={{ overflowWrap: "anywhere" }}>
                   {`${strings.call("supportTenantScope")}: `}

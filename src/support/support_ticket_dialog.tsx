@@ -31,7 +31,7 @@ import { PdfPagesView } from "../documents";
 import { editForm } from "../forms";
 import type { Platform } from "../platform";
 import { displayLocalTimestamp, type Strings } from "../strings";
-import { useObjectUrl } from "../widgets";
+import { useObjectUrl, UserText } from "../widgets";
 import {
   percent,
   previewKind,
@@ -67,7 +67,7 @@ function ticketUi(navigator: Navigator, strings: Strings, session: AppSession): 
                 data-testid="support-agent"
                 onClick={() => handle.close(valueText(agent["id"]))}
               >
-                <ListItemText primary={text(agent, "name")} />
+                <ListItemText primary={<UserText>{text(agent, "name")}</UserText>} />
               </ListItemButton>
             ))}
           </List>
@@ -107,7 +107,7 @@ function AttachmentPreview(props: {
   return (
     <Dialog open onClose={() => handle.close()} maxWidth={false} data-testid="support-attachment-preview">
       <DialogTitle dir="auto" sx={{ overflowWrap: "anywhere" }}>
-        {text(attachment, "name")}
+        <UserText maxLines={3}>{text(attachment, "name")}</UserText>
       </DialogTitle>
       <DialogContent sx={{ width: 640, maxWidth: "100%", height: "60vh", p: 1 }}>
         {kind === "pdf" ? (
@@ -158,7 +158,7 @@ const MessageCard = memo(function MessageCard(props: { strings: Strings; message
           </Typography>
         ) : null}
         <Typography dir="auto" sx={{ userSelect: "text", whiteSpace: "pre-line", overflowWrap: "anywhere" }}>
-          {text(message, "body")}
+          <UserText>{text(message, "body")}</UserText>
         </Typography>
         <Typography variant="caption" color="text.secondary" dir="ltr">
           {displayLocalTimestamp(text(message, "created_at"))}
@@ -191,7 +191,10 @@ const AttachmentRow = memo(function AttachmentRow(props: {
       <ListItemIcon>
         <AttachFileIcon />
       </ListItemIcon>
-      <ListItemText primary={text(attachment, "name")} sx={{ overflowWrap: "anywhere" }} />
+      <ListItemText
+        primary={<UserText>{text(attachment, "name")}</UserText>}
+        sx={{ overflowWrap: "anywhere" }}
+      />
     </ListItemButton>
   );
 });
@@ -274,7 +277,7 @@ const TicketHead = memo(function TicketHead(props: {
             dir="auto"
             sx={{ userSelect: "text", whiteSpace: "pre-line", overflowWrap: "anywhere" }}
           >
-            {text(ticket, "description")}
+            <UserText>{text(ticket, "description")}</UserText>
           </Typography>
           <Typography>
             {`${strings.call("causeStatus")}: ${strings.dynamic(text(ticket, "classification", "ROOT_CAUSE_UNKNOWN"))}`}
@@ -416,9 +419,11 @@ export function SupportTicketDialog(props: SupportTicketDialogProps): ReactNode 
   return (
     <Dialog open maxWidth={false} data-testid="support-ticket" data-busy={state.busy ? "true" : "false"}>
       <DialogTitle dir="auto" sx={{ overflowWrap: "anywhere" }}>
-        {ticket === undefined
-          ? strings.call("ticketDetails")
-          : text(ticket, "subject", strings.call("ticketDetails"))}
+        <UserText maxLines={3}>
+          {ticket === undefined
+            ? strings.call("ticketDetails")
+            : text(ticket, "subject", strings.call("ticketDetails"))}
+        </UserText>
       </DialogTitle>
       <DialogContent
         dividers

@@ -75,7 +75,11 @@ export interface UserTextProps {
   readonly block?: boolean;
 }
 
-/** A text in the user's heading or body font, chosen by its own style. */
+/**
+ * A text in the user's heading or body font, chosen by its own style. Every text that comes from outside (an
+ * office, a file, a user) is drawn through it: without embedding and override controls, set apart in its own
+ * direction, and broken rather than overflowing.
+ */
 export function UserText({
   children,
   style,
@@ -100,7 +104,9 @@ export function UserText({
       css.fontWeight = (heading ? typography.headingBold : typography.bodyBold) ? 700 : 400;
     }
   }
+  // A long word (a pasted address, a name without spaces) breaks rather than widen its card.
   if (noWrap) Object.assign(css, { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" });
+  else css.overflowWrap ??= "anywhere";
   if (maxLines) {
     Object.assign(css, {
       display: "-webkit-box",
@@ -110,9 +116,10 @@ export function UserText({
     });
   }
   const Tag = block ? "div" : "span";
+  // The text runs in its own direction inside the line around it, and the line around it in its own.
   return (
     <Tag dir={dir} style={css} aria-label={label === undefined ? undefined : shownText(label)}>
-      {shownText(children)}
+      <bdi dir={dir ?? "auto"}>{shownText(children)}</bdi>
     </Tag>
   );
 }

@@ -10,4 +10,18 @@ describe("UserText with direction controls", () => {
     const shown = screen.getByLabelText("invoicefdp.exe");
     expect(shown.textContent).toBe("invoicefdp.exe");
   });
+
+  it("sets the text apart in its own direction inside the line around it, and lets a long word break", () => {
+    render(
+      <div dir="rtl">
+        {"ملف "}
+        <UserText label="name">{"\u202Bexe.fdp 2026"}</UserText>
+      </div>,
+    );
+    const shown = screen.getByLabelText("name");
+    const isolated = shown.querySelector("bdi");
+    expect(isolated?.getAttribute("dir")).toBe("auto");
+    expect(isolated?.textContent).toBe("exe.fdp 2026");
+    expect(shown.style.overflowWrap).toBe("anywhere");
+  });
 });

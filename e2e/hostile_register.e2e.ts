@@ -1,0 +1,400 @@
+/**
+ * Hostile texts in the lists and titles of the office and the platform: a name holding a right-to-left override
+ * shows its characters in their stored order, HTML and SVG payloads stay text and run nothing, and a word of
+ * 10,000 characters neither widens the page nor makes its card hundreds of lines tall. Support tickets and the
+ * ticket dialog's title, WhatsApp templates, branches and links, bulletins, plans and a client portal's
+ * events, in Arabic and English, on the desktop and the phone.
+ */
+import { mkdirSync } from "node:fs";
+import path from "node:path";
+import type { Locator, Page } from "@playwright/test";
+import { accountPassword, governanceOffice } from "./governance_kit";
+import { expect, test } from "./harness/fixtures";
+import { ClientWindow } from "./pages/client_window";
+import { ModuleWindow } from "./pages/module_window";
+import { SpineWindow } from "./pages/spine_window";
+import { BranchOffice } from "./servers/branch_office";
+import { installBranchOperations } from "./servers/branch_operations_office";
+import { MessagingOffice } from "./servers/messaging_office";
+import { releaseRoleServers } from "./servers/office_server";
+import { ownerPassword, startPlatformOffice } from "./servers/platform_office";
+import { catalogueSeed, PlatformSubscriptions } from "./servers/platform_subscriptions";
+import { PracticeOffice } from "./servers/practice_office";
+import { installSupportDesk } from "./servers/support_desk";
+import { installSupportOffice } from "./servers/support_office";
+import { lawyerPermissions, officeId, principal, serial, spineOffice } from "./spine_kit";
+
+const shots = path.join(import.meta.dirname, "..", "test-results", "hostile-register");
+test.beforeAll(() => mkdirSync(shots, { recursive: true }));
+test.afterAll(async () => {
+  await releaseRoleServers();
+});
+
+/** Stored as "exe.fdp 2026"; an override left in place would draw it as "6202 pdf.exe". */
+const stored = "exe.fdp 2026";
+const disguised = `\u202E${stored}`;
+const markup = `<img src=x onerror="window.__hostile=1"><svg onload="window.__hostile=2"><text>svg</text></svg>`;
+const longWord = "w".repeat(10_000);
+
+const desktop = { width: 1440, height: 900 };
+const phone = { width: 390, height: 844 };
+
+type Launch = (args?: readonly string[]) => Promise<{ attach(): Promise<{ page: Page }> }>;
+
+async function signedIn(
+  launch: Launch,
+  english: boolean,
+  signIn: (app: SpineWindow) => Promise<void>,
+  args: readonly string[] = [],
+) {
+  const { page } = await (await launch(args)).attach();
+  const app = new SpineWindow(page);
+  await app.resize(desktop.width, desktop.height);
+  await expect(app.signIn).toBeVisible({ timeout: 30_000 });
+  if (english) await page.getByTestId("login-language").click();
+  await signIn(app);
+  return { page, app };
+}
+
+const officeSignIn = (app: SpineWindow) => app.signInAs(serial, "salem", accountPassword);
+
+/**
+ * The stored order of the disguised name on the screen: its first letter left of the "p" of "fdp", and that
+ * left of the year; no override control left in `item`'s text.
+ */
+async function drawnInStoredOrder(item: Locator): Promise<void> {
+  const found = await item.evaluate((element, text) => {
+    const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const at = node.textContent?.indexOf(text) ?? -1;
+      if (at < 0) continue;
+      const left = (offset: number) => {
+        const range = document.createRange();
+        range.setStart(node, at + offset);
+        range.setEnd(node, at + offset + 1);
+        return range.getBoundingClientRect().left;
+      };
+      return {
+        ordered: left(0) < left(6) && left(6) < left(8),
+        controls: /[\u202A-\u202E]/.test(element.textContent ?? ""),
+      };
+    }
+    return undefined;
+  }, stored);
+  expect(found, `"${stored}" drawn in ${await item.getAttribute("data-testid")}`).toEqual({
+    ordered: true,
+    controls: false,
+  });
+}
+
+/** The payload shows as its own text, no element of it was made, and none of its code ran. */
+async function markupStaysText(page: Page, item: Locator): Promise<void> {
+  await expect(item).toContainText('<img src=x onerror="window.__hostile=1">');
+  await expect(page.locator("img[src='x'], svg[onload]")).toHaveCount(0);
+  expect(await page.evaluate(() => (window as { __hostile?: unknown }).__hostile)).toBeUndefined();
+}
+
+/** The long word stays inside its card, inside the window, and the card a few lines tall. */
+async function longWordContained(page: Page, item: Locator): Promise<void> {
+  await item.scrollIntoViewIfNeeded();
+  const measure = await item.evaluate((element) => ({
+    overflow: element.scrollWidth - element.clientWidth,
+    right: element.getBoundingClientRect().right,
+    left: element.getBoundingClientRect().left,
+    height: element.getBoundingClientRect().height,
+    page: document.documentElement.scrollWidth - window.innerWidth,
+    window: window.innerWidth,
+  }));
+  expect(measure.overflow, "the card's content overflows it").toBeLessThanOrEqual(1);
+  expect(measure.page, "the page is wider than its window").toBeLessThanOrEqual(0);
+  expect(measure.left).toBeGreaterThanOrEqual(-1);
+  expect(measure.right).toBeLessThanOrEqual(measure.window + 1);
+  expect(measure.height, "the card's height").toBeLessThan(420);
+}
+
+interface HostileItems {
+  readonly disguised: Locator;
+  readonly markup?: Locator;
+  readonly long?: Locator;
+}
+
+/** Every check on both window sizes, with a screenshot of each looked at afterwards. */
+async function checkBothSizes(
+  page: Page,
+  app: SpineWindow,
+  name: string,
+  items: () => HostileItems,
+): Promise<void> {
+  for (const [size, viewport] of [
+    ["desktop", desktop],
+    ["phone", phone],
+  ] as const) {
+    await app.resize(viewport.width, viewport.height);
+    const { disguised: named, markup: payload, long } = items();
+    await named.scrollIntoViewIfNeeded();
+    await app.screenshot(path.join(shots, `${name}-${size}.png`));
+    await drawnInStoredOrder(named);
+    if (payload) await markupStaysText(page, payload);
+    if (long) await longWordContained(page, long);
+  }
+  await app.resize(desktop.width, desktop.height);
+}
+
+for (const english of [false, true]) {
+  const language = english ? "en" : "ar";
+
+  test(`support tickets and the ticket dialog's title (${language})`, async ({ launch }) => {
+    test.setTimeout(150_000);
+    const me = principal("LAWYER", [...lawyerPermissions, "support.read", "support.write"]);
+    const office = await governanceOffice(me);
+    installSupportOffice(office);
+    const desk = await installSupportDesk(office, { id: me.user.id, processor: false, access: {} });
+    for (const subject of [longWord, markup, disguised]) desk.add({ subject, category: "sync" });
+    const { page, app } = await signedIn(launch, english, officeSignIn);
+    await expect(app.shell).toBeVisible({ timeout: 30_000 });
+    await page.getByTestId("nav-support").click();
+    const centre = page.getByTestId("support-center");
+    await expect(centre).toHaveAttribute("data-loading", "false");
+    const ticket = (text: string) => centre.locator('[data-testid^="ticket-"]').filter({ hasText: text });
+    await checkBothSizes(page, app, `support-${language}`, () => ({
+      disguised: ticket(stored),
+      markup: ticket("<img"),
+      long: ticket("wwwww"),
+    }));
+
+    await ticket(stored).click();
+    const dialog = page.getByTestId("support-ticket");
+    await expect(dialog).toHaveAttribute("data-busy", "false");
+    await checkBothSizes(page, app, `support-ticket-${language}`, () => ({
+      disguised: dialog.locator(".MuiDialogTitle-root"),
+    }));
+  });
+
+  test(`WhatsApp templates (${language})`, async ({ launch }) => {
+    test.setTimeout(150_000);
+    const office = await spineOffice(
+      principal("OFFICE_OWNER", ["messages.read", "messages.write", "clients.read", "cases.read"]),
+    );
+    const template = (id: string, name: string, body: string) => ({
+      id,
+      template_key: id,
+      display_name: name,
+      language: "ar",
+      revision: 1,
+      status: "approved",
+      category: "utility",
+      body,
+      variables: [],
+    });
+    new MessagingOffice({
+      practice: { case: { id: "c-1", title: "قضية", case_number: "1/2026" }, clients: [] },
+      connection: { configured: true, ready: true, version: 2 },
+      signUp: { available: true },
+      templates: [
+        template("t-disguised", disguised, disguised),
+        template("t-markup", markup, markup),
+        template("t-long", longWord, longWord),
+      ],
+      inbox: [],
+      messaging: { clients: [], replySettings: { version: 1 } },
+    }).install(office.route);
+    const { page, app } = await signedIn(launch, english, (window) =>
+      window.signInAs(serial, "salem", "secret-password"),
+    );
+    await expect(app.shell).toBeVisible({ timeout: 20_000 });
+    await page.getByTestId("nav-inbox").click();
+    const workspace = page.getByTestId("whatsapp-reference-workspace");
+    await expect(workspace).toHaveAttribute("data-busy", "false", { timeout: 20_000 });
+    await page.getByTestId("wa-view-2").click();
+    await expect(workspace).toHaveAttribute("data-busy", "false", { timeout: 20_000 });
+    const card = (text: string) => page.getByTestId("wa-template-card").filter({ hasText: text });
+    await checkBothSizes(page, app, `whatsapp-templates-${language}`, () => ({
+      disguised: card(stored),
+      markup: card("<img"),
+      long: card("wwwww"),
+    }));
+    await drawnInStoredOrder(card(stored).getByTestId("wa-template-body"));
+  });
+
+  test(`branches and links (${language})`, async ({ launch }) => {
+    test.setTimeout(150_000);
+    const office = await governanceOffice(
+      principal("OFFICE_OWNER", [...lawyerPermissions, "branches.manage"]),
+    );
+    const route = (method: string, at: string, answer: Parameters<typeof office.route>[2]) =>
+      office.route(method, at, answer);
+    new BranchOffice({ ownOfficeId: officeId, consentText: "موافقة" }).install(route);
+    installBranchOperations(route);
+    const json = (body: unknown) => (_request: unknown, response: import("node:http").ServerResponse) => {
+      response.writeHead(200, { "Content-Type": "application/json" });
+      response.end(JSON.stringify(body));
+    };
+    office.route(
+      "GET",
+      "/branches/access",
+      json({
+        can_manage: true,
+        own_branches: [
+          { id: "b-1", name: disguised, serial: "31415-01" },
+          { id: "b-2", name: longWord, serial: "31415-02" },
+        ],
+      }),
+    );
+    office.route(
+      "GET",
+      "/branches/links",
+      json([
+        { id: "l-1", display_name: disguised },
+        { id: "l-2", display_name: markup },
+        { id: "l-3", display_name: longWord },
+      ]),
+    );
+    const { page, app } = await signedIn(launch, english, officeSignIn);
+    await expect(app.shell).toBeVisible({ timeout: 20_000 });
+    await page.getByTestId("nav-settings").click();
+    await page.getByTestId("settings-tile-branches").click();
+    const board = page.getByTestId("branch-board");
+    await expect(board).toHaveAttribute("data-loading", "false");
+    const link = (text: string) => board.getByTestId("branch-link").filter({ hasText: text });
+    await checkBothSizes(page, app, `branch-links-${language}`, () => ({
+      disguised: link(stored),
+      markup: link("<img"),
+      long: link("wwwww"),
+    }));
+    const own = (text: string) => board.getByTestId("own-branch").filter({ hasText: text });
+    await checkBothSizes(page, app, `own-branches-${language}`, () => ({
+      disguised: own(stored),
+      long: own("wwwww"),
+    }));
+  });
+
+  test(`the owner's bulletins (${language})`, async ({ launch }) => {
+    test.setTimeout(150_000);
+    const office = await startPlatformOffice();
+    try {
+      const expires_at = new Date(Date.now() + 86_400_000).toISOString();
+      office.bulletins.items.push(
+        ...[disguised, markup, longWord].map((title, index) => ({
+          id: `b-${index + 1}`,
+          title,
+          body: title,
+          placement: "notification",
+          status: "published",
+          expires_at,
+        })),
+      );
+      const { page, app } = await signedIn(
+        launch,
+        english,
+        async (window) => {
+          await window.page.getByTestId("password").fill(ownerPassword);
+          await window.page.getByTestId("login-submit").click();
+        },
+        office.args,
+      );
+      await expect(page.getByTestId("platform-home")).toBeVisible({ timeout: 30_000 });
+      await page.getByTestId("nav-platformAds").click();
+      const bulletins = page.getByTestId("platform-bulletins");
+      const card = (text: string) => bulletins.getByTestId("bulletin-card").filter({ hasText: text });
+      await checkBothSizes(page, app, `bulletins-${language}`, () => ({
+        disguised: card(stored),
+        markup: card("<img"),
+        long: card("wwwww"),
+      }));
+    } finally {
+      office.server.assertNoUnexpected();
+      await office.close();
+    }
+  });
+
+  test(`plan cards (${language})`, async ({ launch }) => {
+    test.setTimeout(150_000);
+    const spine = await spineOffice(principal("PLATFORM_OWNER", ["platform.manage"]));
+    spine.route("GET", "/platform/offices", { json: { items: [], total: 0 } });
+    spine.route("GET", "/platform/plans", { json: { items: [] } });
+    const seed = catalogueSeed();
+    const [first, second] = seed.plans as Array<Record<string, unknown>>;
+    Object.assign(first ?? {}, { name_ar: disguised, name_en: disguised });
+    Object.assign(second ?? {}, {
+      name_ar: longWord,
+      name_en: longWord,
+      term_prices: [{ unit: "months", count: 1, amount: "45.000" }],
+    });
+    new PlatformSubscriptions(spine.route, seed);
+    const { page, app } = await signedIn(launch, english, (window) =>
+      window.signInAs(serial, "salem", "secret-password"),
+    );
+    await page.getByTestId("nav-platformSubscriptions").click();
+    const panel = page.getByTestId("advanced-subscription-panel");
+    await expect(panel.getByTestId("plan-card")).toHaveCount(2);
+    const offer = (text: string) => panel.getByTestId("plan-offer-card").filter({ hasText: text });
+    // A plan's card holds its offers and rows; its title is what the name may not stretch.
+    const plan = (text: string) =>
+      panel.getByTestId("plan-card").filter({ hasText: text }).locator(".plan-title");
+    await checkBothSizes(page, app, `plan-offers-${language}`, () => ({
+      disguised: offer(stored).first(),
+      long: offer("wwwww").first(),
+    }));
+    await checkBothSizes(page, app, `plan-cards-${language}`, () => ({
+      disguised: plan(stored),
+      long: plan("wwwww"),
+    }));
+  });
+
+  test(`a client portal's events and documents (${language})`, async ({ launch }) => {
+    test.setTimeout(150_000);
+    const office = await spineOffice(
+      principal("OFFICE_OWNER", ["cases.read", "clients.read", "clients.write", "documents.read"]),
+    );
+    new PracticeOffice({
+      case: { id: "case-7", number: "1207/2026", title: "مطالبة", status: "open", sessions: [], tasks: [] },
+      clients: [{ id: "k-1", name: "شركة النور للتجارة", phone: "+96891234567", branch: "main" }],
+      clientFiles: {
+        documents: [disguised, markup, longWord].map((name, index) => ({
+          id: `cd-${index + 1}`,
+          client_id: "k-1",
+          name,
+          version: 1,
+          access_scope: "case",
+        })),
+      },
+      sharing: {
+        portals: {
+          "k-1": {
+            enabled: true,
+            registered: true,
+            documents: {},
+            events: [disguised, markup, longWord].map((action, index) => ({
+              action,
+              created_at: `2026-01-0${index + 1}T09:00:00Z`,
+            })),
+          },
+        },
+      },
+    }).install((method, at, answer) => office.route(method, at, answer));
+    const { page, app } = await signedIn(launch, english, (window) =>
+      window.signInAs(serial, "salem", "secret-password"),
+    );
+    await expect(page.getByTestId("nav-clients")).toBeVisible({ timeout: 20_000 });
+    await page.getByTestId("nav-clients").click();
+    await new ModuleWindow(page).settled("clients");
+    await page.getByTestId("client-row-k-1").getByRole("button").first().click();
+    await page.getByTestId("client-open-profile").click();
+    await new ClientWindow(page).settled();
+    await page.getByTestId("client-portal").click();
+    await expect(page.getByTestId("client-portal-page")).toBeVisible();
+    await expect(page.getByTestId("portal-loading")).toHaveCount(0);
+    const event = (text: string) => page.getByTestId("portal-event").filter({ hasText: text });
+    const document = (text: string) => page.locator(".portal-document").filter({ hasText: text });
+    await checkBothSizes(page, app, `portal-events-${language}`, () => ({
+      disguised: event(stored),
+      markup: event("<img"),
+      long: event("wwwww"),
+    }));
+    await checkBothSizes(page, app, `portal-documents-${language}`, () => ({
+      disguised: document(stored),
+      markup: document("<img"),
+      long: document("wwwww"),
+    }));
+  });
+}
