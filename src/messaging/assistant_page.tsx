@@ -113,7 +113,6 @@ function ReferenceDesign({ state }: { state: _WhatsAppAssistantState }): ReactNo
   const replies = useMemo(() => ({ reply, replyEnabled }), [reply, replyEnabled]);
   return (
     <Box
-      ref={ref}
       key="whatsapp-reference-workspace"
       data-testid="whatsapp-reference-workspace"
       data-busy={busy}
@@ -148,7 +147,10 @@ function ReferenceDesign({ state }: { state: _WhatsAppAssistantState }): ReactNo
         </Typography>
       ) : null}
       <ViewChips arabic={arabic} selected={state.selectedView} onSelect={state.selectView} />
-      <Box data-testid={`wa-body-${state.selectedView}`}>{body(state, width, replies)}</Box>
+      {/* The block's own width sets the columns, not the padded workspace's. */}
+      <Box ref={ref} data-testid={`wa-body-${state.selectedView}`} data-width={width}>
+        {body(state, width, replies)}
+      </Box>
       {!signUpAvailable && !isTrue(state.connection["configured"]) ? (
         <Typography variant="body2" color="text.secondary" data-testid="wa-preparing">
           {pickText(
