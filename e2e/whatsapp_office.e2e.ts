@@ -11,7 +11,7 @@ import { expect, test } from "./harness/fixtures";
 import { SpineWindow } from "./pages/spine_window";
 import { releaseRoleServers } from "./servers/office_server";
 import { goodPassword } from "./servers/practice_office";
-import { MessagingOffice } from "./servers/messaging_office";
+import { MessagingOffice, type MessagingSeed } from "./servers/messaging_office";
 import { officeMessagingSeed as seed } from "./servers/messaging_seed";
 import { lawyerPermissions, principal, serial, spineOffice } from "./spine_kit";
 
@@ -28,7 +28,7 @@ async function openAssistant(
   ) => Promise<{ attach(): Promise<{ page: Page }> }>,
   role = "OFFICE_OWNER",
   permissions = ownerPermissions,
-  options: { seed?: typeof seed; env?: NodeJS.ProcessEnv } = {},
+  options: { seed?: MessagingSeed; env?: NodeJS.ProcessEnv } = {},
 ) {
   const office = await spineOffice(principal(role, permissions));
   const messaging = new MessagingOffice(options.seed ?? seed);
