@@ -282,6 +282,14 @@ describe("a write the office accepted, when the reload after it fails", () => {
       (f: Fixture) => f.library.approve(f.library.templates[0] ?? {}),
       `POST ${whatsAppMessagingPaths.templateSubmit("s1")}`,
     ],
+    [
+      "the capacity refresh",
+      (f: Fixture) => {
+        f.office.on("POST", paths.providerLimitRefresh, { status: 200, json: {} });
+        return f.panel.refreshCapacity();
+      },
+      `POST ${paths.providerLimitRefresh}`,
+    ],
   ])("%s is reported saved, sent once, and the reload's notice can be retried", async (_name, run, write) => {
     const f = setup("OFFICE_OWNER");
     await started(f);
