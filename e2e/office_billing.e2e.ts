@@ -2,7 +2,8 @@
  * The office's billing on Subscriptions, as an office owner meets it in the application: the offer cards, a code
  * only the second plan accepts, that plan's card with the code carried into the quote, an add-on, the unpaid
  * invoice and its PDF saved and printed, a receipt attached, the platform sync behind a wrong then the right
- * password, the history searched, and a plan published meanwhile shown once the window is back in front.
+ * password, the history searched, and a plan published meanwhile shown once the window is back in front; the
+ * panel opens the office's support centre and comes back.
  */
 import { execFileSync } from "node:child_process";
 import {
@@ -17,9 +18,12 @@ import {
 import os from "node:os";
 import path from "node:path";
 import type { Page } from "@playwright/test";
+import { accountPassword, governanceOffice } from "./governance_kit";
 import { expect, test } from "./harness/fixtures";
 import { printedPdf } from "./harness/printed_pdf";
 import { OfficeBilling, offeredPlans } from "./servers/office_billing";
+import { installSupportDesk } from "./servers/support_desk";
+import { installSupportOffice } from "./servers/support_office";
 import { principal, serial, spineOffice, SpineWindow } from "./spine_kit";
 
 const shots = path.join(import.meta.dirname, "..", "test-results", "office-billing");
@@ -233,4 +237,38 @@ test("an office owner chooses a plan with a code, pays by receipt and syncs", as
   } finally {
     rmSync(folder, { recursive: true, force: true });
   }
+});
+
+test("the billing panel opens the office's support centre and comes back", async ({ launch }) => {
+  mkdirSync(shots, { recursive: true });
+  const me = principal("OFFICE_OWNER", ["subscriptions.read", "support.read", "support.write"]);
+  const spine = await governanceOffice(me);
+  installSupportOffice(spine);
+  const desk = await installSupportDesk(spine, {
+    id: me.user.id,
+    processor: false,
+    access: { can_manage: false },
+  });
+  desk.add({ subject: "سؤال عن فاتورة الاشتراك", category: "billing", status: "NEW" });
+  spine.route("GET", "/subscriptions/current", {
+    json: { plan: { name_ar: "باقة المكتب", name_en: "Office" } },
+  });
+  spine.route("GET", "/subscriptions/plans", { json: { items: [] } });
+  new OfficeBilling(spine.route);
+  const { page } = await (await launch(["--open-subscription"])).attach();
+  const app = new SpineWindow(page);
+  await app.resize(desktop.width, desktop.height);
+  await expect(app.signIn).toBeVisible({ timeout: 30_000 });
+  await app.signInAs(serial, "salem", accountPassword);
+  const panel = page.getByTestId("billing-panel");
+  await expect(panel.getByTestId("plan-offer-card")).toHaveCount(4, { timeout: 30_000 });
+  await panel.getByTestId("billing-support").click();
+  const centre = page.getByTestId("billing-support-page").getByTestId("support-center");
+  await expect(centre).toHaveAttribute("data-loading", "false", { timeout: 20_000 });
+  await expect(centre).toContainText("سؤال عن فاتورة الاشتراك");
+  await expect(page.getByTestId("billing-support-page")).toContainText("المقترحات والشكاوى");
+  await shoot(app, "support-ar");
+  await page.getByTestId("page-back").click();
+  await expect(page.getByTestId("billing-support-page")).toHaveCount(0);
+  await expect(panel).toBeVisible();
 });

@@ -84,6 +84,9 @@ for (const language of ["ar", "en"] as const)
         await page.getByTestId("toggle-language").click();
         await expect(workspace).toHaveAttribute("dir", "ltr");
         await expect(workspace).toHaveAttribute("data-busy", "false");
+        // The ribbon and the signed-in name follow the language.
+        await expect(page.getByTestId("preview-banner")).toHaveText("Preview · sample data");
+        await expect(page.getByTestId("main-shell")).not.toContainText("مكتب المحاماة · معاينة");
       }
       await page.setViewportSize({ width, height });
       await expect(page.getByTestId("wa-settings-block")).toHaveAttribute(

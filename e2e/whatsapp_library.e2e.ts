@@ -377,3 +377,25 @@ test("a consent recorded on the client profile; a refusal keeps the form", async
   await expect(form).toContainText("Consent method and evidence reference");
   await shot(page, "consent-form-en-desktop.png");
 });
+
+test("an added template whose reload failed is reported saved; the refresh shows it", async ({ launch }) => {
+  test.setTimeout(120_000);
+  const { page, messaging } = await signIn(launch, "OFFICE_OWNER", writer);
+  const panel = await openLibrary(page);
+  messaging.manual.libraryFailures = 1;
+  await page.getByTestId("workflow-add-template").click();
+  const add = page.getByTestId("library-add-dialog");
+  await page.getByTestId("library-field-name").fill("تذكير بالدفعة");
+  await page.getByTestId("library-field-body").fill("عزيزي {{1}}، حان موعد الدفعة.");
+  await page.getByTestId("workflow-save-new-template").click();
+  await expect(add).toHaveCount(0);
+  await expect(panel).toHaveAttribute("data-busy", "false");
+  await expect(page.getByTestId("workflow-error")).toHaveText(
+    "تعذر تحميل لوحة الإرسال. حدّث الحالة أو تحقق من تحديث الخادم.",
+  );
+  expect(messaging.messaging.saves).toHaveLength(1);
+  await page.getByTestId("workflow-refresh").click();
+  await expect(page.getByTestId("workflow-error")).toHaveCount(0);
+  await expect(panel.getByTestId("library-card").filter({ hasText: "تذكير بالدفعة" })).toHaveCount(1);
+  expect(messaging.messaging.saves).toHaveLength(1);
+});

@@ -54,6 +54,8 @@ export class MessagingLibrary {
   readonly composes: Row[] = [];
   /** The next consent writes refused, as a server that rejects the evidence would. */
   refuseConsents = 0;
+  /** How many of the next library reads fail, as a server under strain would. */
+  libraryFailures = 0;
   private readonly hidden = new Set<string>();
   private readonly claims = new Map<string, { token: string; hash: string }>();
   private readonly previews = new Map<string, { body: Row; hash: string; delivery: string; text: string }>();
@@ -124,6 +126,10 @@ export class MessagingLibrary {
       case `GET ${messagingLibraryPaths.tasks}`:
         return send(200, { items: this.tasks.map((row) => this.shown(row)) });
       case `GET ${messagingLibraryPaths.library}`: {
+        if (this.libraryFailures > 0) {
+          this.libraryFailures -= 1;
+          return send(503, { code: "unavailable" });
+        }
         const given = this.workflowLibrary();
         const earlier = Array.isArray(given["office"]) ? (given["office"] as Row[]) : [];
         return send(200, { ...given, ...this.library, office: [...earlier, ...this.stored()] });

@@ -3,7 +3,6 @@ import Button from "@mui/material/Button";
 import Card from "@mui/material/Card";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
-import { Strings } from "../strings";
 import { UserText } from "../widgets";
 import { waTones } from "./assistant_theme";
 
@@ -152,18 +151,6 @@ export function _WaCard({
       }}
     >
       {children}
-    </Card>
-  );
-}
-
-/** A view that a later part of the application provides: a plain card named after it until then. */
-export function PanelSeam({ name, arabic }: { readonly name: string; readonly arabic: boolean }): ReactNode {
-  return (
-    <Card data-testid="panel-not-available" data-component={name} variant="outlined" sx={{ p: 2 }}>
-      <Typography sx={{ fontWeight: 700 }}>{name}</Typography>
-      <Typography color="text.secondary">
-        {new Strings(arabic ? "ar" : "en").call("notAvailableYet")}
-      </Typography>
     </Card>
   );
 }

@@ -52,6 +52,7 @@ describe("texts", () => {
     expect(_status(true, "pending")).toBe("مجدولة");
     expect(_status(false, "sending")).toBe("sending");
     expect(_status(false, "constructor")).toBe("constructor");
+    for (const none of [null, "", undefined]) expect(_status(true, none)).toBe("—");
     expect(_reason(false, "no_consent")).toBe("No WhatsApp consent");
     expect(_reason(false, "ready")).toBe("");
     expect(_reason(false, undefined)).toBe("");

@@ -107,9 +107,10 @@ const reasonTexts: Readonly<Record<string, Pair>> = {
 
 const has = (table: object, key: string): boolean => Object.prototype.hasOwnProperty.call(table, key);
 
-/** A status code's text; an unknown code shows in its text form. */
+/** A status code's text; an unknown code shows in its text form, no code as "—". */
 export function _status(arabic: boolean, code: JsonValue | undefined): string {
   const key = textForm(code);
+  if (key === "") return "—";
   const pair = has(statusTexts, key) ? statusTexts[key] : undefined;
   return pair ? pickText(pair, arabic) : key;
 }

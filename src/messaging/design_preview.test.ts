@@ -76,13 +76,39 @@ describe("the design preview", () => {
   it("fails a write where it is made and keeps the templates of the process", async () => {
     const session = new WhatsAppDesignPreviewSession();
     await expect(session.api.post(whatsAppPaths.templates, {})).rejects.toBeInstanceOf(ApiFailure);
-    expect(_DesignPreviewClient.templates).toBe(_DesignPreviewClient.templates);
-    expect(_DesignPreviewClient.templates.map((template) => template["id"])).toEqual([
+    expect(_DesignPreviewClient.templates()).toBe(_DesignPreviewClient.templates());
+    expect(_DesignPreviewClient.templates().map((template) => template["id"])).toEqual([
       "preview-template-ar",
       "preview-template-en",
       "preview-template-fr",
       "preview-template-ack",
     ]);
     expect(localIso(new Date(2026, 0, 2, 3, 4, 5))).toBe("2026-01-02T03:04:05");
+  });
+
+  it("reads in the page's language: the signed-in name and the sample data follow a change of it", async () => {
+    let english = false;
+    const session = new WhatsAppDesignPreviewSession(
+      () => now,
+      () => english,
+    );
+    const names = () => [session.user["name"]];
+    expect(names()).toEqual(["مكتب المحاماة · معاينة تجريبية"]);
+    let told = 0;
+    session.addListener(() => (told += 1));
+    english = true;
+    session.languageChanged();
+    expect(told).toBe(1);
+    expect(names()).toEqual(["Law office · sample preview"]);
+    const state = new _WhatsAppAssistantState(session, false);
+    await state.load();
+    const arabicLetters = /[\u0600-\u06ff]/;
+    const shown = [
+      ...state.outbox.map((message) => [message["template_key"], message["sender_name"]]),
+      ...state.inbox.map((message) => [message["client_name"], message["text"]]),
+      ...state.templates.filter((t) => t["language"] !== "ar").map((t) => [t["display_name"], t["body"]]),
+    ].flat();
+    expect(shown.filter((text) => arabicLetters.test(String(text)))).toEqual([]);
+    session.dispose();
   });
 });

@@ -260,3 +260,61 @@ describe("the library's writes", () => {
     expect(posts(f)).toHaveLength(2);
   });
 });
+
+describe("a write the office accepted, when the reload after it fails", () => {
+  const loadFailure = "Could not load sending settings. Refresh or check the server update.";
+  const typed = (f: Fixture) => ({ ...editDraft(f.library.templates[0] ?? {}), name: "Typed" });
+  it.each([
+    ["install", (f: Fixture) => f.library.install(), `POST ${whatsAppLibraryPaths.libraryInstall}`],
+    ["add", (f: Fixture) => f.library.addTemplate(), `POST ${whatsAppMessagingPaths.templates}`],
+    [
+      "edit",
+      (f: Fixture) => f.library.edit(f.library.templates[0] ?? {}),
+      `POST ${whatsAppMessagingPaths.templates}`,
+    ],
+    [
+      "remove",
+      (f: Fixture) => f.library.deleteTemplate(f.library.templates[0] ?? {}),
+      `DELETE ${whatsAppLibraryPaths.template("s1")}`,
+    ],
+    [
+      "submit",
+      (f: Fixture) => f.library.approve(f.library.templates[0] ?? {}),
+      `POST ${whatsAppMessagingPaths.templateSubmit("s1")}`,
+    ],
+    [
+      "the capacity refresh",
+      (f: Fixture) => {
+        f.office.on("POST", paths.providerLimitRefresh, { status: 200, json: {} });
+        return f.panel.refreshCapacity();
+      },
+      `POST ${paths.providerLimitRefresh}`,
+    ],
+  ])("%s is reported saved, sent once, and the reload's notice can be retried", async (_name, run, write) => {
+    const f = setup("OFFICE_OWNER");
+    await started(f);
+    // A dialog that is pressed again as long as it stays open.
+    f.dialog.drafts = [typed(f), typed(f)];
+    f.office.on("GET", paths.templateLibrary, { status: 503, json: {} });
+    await run(f);
+    expect(posts(f)).toEqual([write]);
+    if (f.dialog.results.length > 0) expect(f.dialog.results).toEqual([true]);
+    expect(f.panel.error).toBe(loadFailure);
+    expect(f.panel.busy).toBe(false);
+    expect(f.pageReloads).toBe(1);
+    f.office.on("GET", paths.templateLibrary, { status: 200, json: { office: [] } });
+    await f.panel.load();
+    expect(f.panel.error).toBeUndefined();
+  });
+
+  it("a refused write still says the operation is incomplete", async () => {
+    const f = setup("OFFICE_OWNER");
+    await started(f);
+    f.office.on("POST", whatsAppLibraryPaths.libraryInstall, { status: 409, json: {} });
+    expect(await f.library.install()).toBe(false);
+    expect(f.panel.error).toBe(
+      "Operation incomplete. Check connection, permissions and input, then refresh.",
+    );
+    expect(f.pageReloads).toBe(0);
+  });
+});

@@ -123,7 +123,7 @@ function TemplateCard({
         <Typography noWrap sx={{ fontWeight: 700, flex: 1, minWidth: 0 }} dir="auto">
           <UserText>{_templateName(arabic, record)}</UserText>
         </Typography>
-        {_tag(record["status"] === undefined ? "—" : _status(arabic, record["status"]), {
+        {_tag(_status(arabic, record["status"]), {
           good: record["status"] === "approved",
         })}
       </Box>

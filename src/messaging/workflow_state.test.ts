@@ -245,6 +245,18 @@ describe("the workflow panel's load and writes", () => {
     expect(state.busy).toBe(false);
   });
 
+  it("a save the office accepted is no failure when the reload after it fails", async () => {
+    const fixture = setup();
+    const { office, state } = fixture;
+    await started(state);
+    office.on("GET", paths.policy, { status: 503, json: {} });
+    state.setRoute("general", { delivery: "off" });
+    await state.save();
+    expect(state.error).toBe("Could not load sending settings. Refresh or check the server update.");
+    expect(office.seen.filter((request) => request.method === "PUT")).toHaveLength(1);
+    expect([state.busy, fixture.pageReloads]).toEqual([false, 1]);
+  });
+
   it("perform while busy does nothing", async () => {
     const { state } = setup();
     await started(state);

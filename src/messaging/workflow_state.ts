@@ -206,27 +206,34 @@ export class _WhatsAppWorkflowPanelState extends ChangeNotifier {
     return false;
   }
 
-  /** Runs one write under the busy flag, then reloads the panel and the page; true when all of it succeeded. */
+  /**
+   * Runs one write under the busy flag, then reloads the panel and the page. True once the office accepted the
+   * write: a reload that fails after it shows its own notice and leaves the write reported as done.
+   */
   readonly perform = async (action: () => Promise<unknown>): Promise<boolean> => {
     if (this.busy || this.isDisposed) return false;
     const identity = this.identity;
     this.busy = true;
     this.notifyListeners();
-    let failed = false;
+    let written = true;
     try {
       await action();
-      if (this.same(identity)) {
-        if (!(await this.loadOnce())) failed = true;
-        else if (this.same(identity)) await this.onChanged();
-      }
     } catch {
-      failed = true;
+      written = false;
+    }
+    if (written && this.same(identity)) await this.loadOnce();
+    if (written && this.same(identity)) {
+      try {
+        await this.onChanged();
+      } catch {
+        // The page's own load shows its failure.
+      }
     }
     if (!this.same(identity)) return false;
-    if (failed) this.error = pickText(workflowOperationFailure, this.arabic);
+    if (!written) this.error = pickText(workflowOperationFailure, this.arabic);
     this.busy = false;
     this.notifyListeners();
-    return !failed;
+    return written;
   };
 
   /** The session listener: another user, office or server empties the panel and loads again. */

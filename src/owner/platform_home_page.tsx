@@ -1,4 +1,5 @@
 import ArticleOutlined from "@mui/icons-material/ArticleOutlined";
+import ForumOutlined from "@mui/icons-material/ForumOutlined";
 import Refresh from "@mui/icons-material/Refresh";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
@@ -25,6 +26,7 @@ import {
   supportCounts,
   supportItemTitle,
 } from "./platform_home_state";
+import { openWhatsAppPlatform, whatsAppEntryTexts } from "./whatsapp_platform_entry";
 
 const t = {
   title: ["نظرة شاملة على المنصة", "Platform overview"],
@@ -127,7 +129,7 @@ export function PlatformHomePage({ session, arabic, choose }: PlatformHomePagePr
         </Typography>
       ) : null}
       {owner ? (
-        <Box>
+        <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1 }}>
           <Button
             variant="outlined"
             startIcon={<ArticleOutlined />}
@@ -135,6 +137,14 @@ export function PlatformHomePage({ session, arabic, choose }: PlatformHomePagePr
             data-testid="home-agreement"
           >
             {pick(t.agreement)}
+          </Button>
+          <Button
+            variant="outlined"
+            startIcon={<ForumOutlined />}
+            onClick={() => void openWhatsAppPlatform(navigator, session, arabic)}
+            data-testid="home-whatsapp-platform"
+          >
+            {pick(whatsAppEntryTexts.open)}
           </Button>
         </Box>
       ) : null}

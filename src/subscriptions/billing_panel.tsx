@@ -1,3 +1,4 @@
+import ForumOutlined from "@mui/icons-material/ForumOutlined";
 import ReceiptLong from "@mui/icons-material/ReceiptLong";
 import Search from "@mui/icons-material/Search";
 import Sync from "@mui/icons-material/Sync";
@@ -11,7 +12,7 @@ import ListItemButton from "@mui/material/ListItemButton";
 import ListItemText from "@mui/material/ListItemText";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
-import { useEffect, type ReactNode } from "react";
+import { Suspense, useEffect, type ReactNode } from "react";
 import type { AppSession } from "../api";
 import {
   AppLifecycle,
@@ -23,7 +24,8 @@ import {
   type Navigator,
 } from "../base";
 import { displayAmount, displayLocalTimestamp, type Strings } from "../strings";
-import { useNoticeBar, type NoticeBar } from "../widgets";
+import { SupportCenter } from "../support";
+import { BackBarPage, useNoticeBar, type NoticeBar } from "../widgets";
 import { useElementWidth } from "../widgets/element_width";
 import {
   _SubscriptionBillingPanelState,
@@ -37,6 +39,26 @@ import { PlanOfferCard } from "./plan_offer_card";
 import { showSubscriptionQuote } from "./quote_dialog";
 import { LabelledLines, showPricingInvoice } from "./subscription_invoice";
 import { VirtualCards } from "../widgets/virtual_cards";
+
+const supportTitle = ["المقترحات والشكاوى", "Suggestions and complaints"] as const;
+
+/** The office's own support centre on a page of its own, for a question about billing. */
+function openSupport(navigator: Navigator, session: AppSession, strings: Strings): Promise<unknown> {
+  return navigator.push(() => (
+    <BackBarPage
+      strings={strings}
+      title={strings.pick(...supportTitle)}
+      onBack={() => navigator.pop()}
+      testId="billing-support-page"
+    >
+      <Box sx={{ flex: 1, minHeight: 0, overflow: "auto" }}>
+        <Suspense fallback={<LinearProgress />}>
+          <SupportCenter session={session} strings={strings} central={false} />
+        </Suspense>
+      </Box>
+    </BackBarPage>
+  ));
+}
 
 export interface SubscriptionBillingPanelProps {
   readonly session: AppSession;
@@ -301,6 +323,15 @@ export function SubscriptionBillingPanel({ session, strings }: SubscriptionBilli
               {ownerTexts.sync}
             </Button>
           </>
+        ) : null}
+        {session.can("support.read") ? (
+          <Button
+            startIcon={<ForumOutlined />}
+            onClick={() => void openSupport(navigator, session, s)}
+            data-testid="billing-support"
+          >
+            {s.pick(...supportTitle)}
+          </Button>
         ) : null}
       </Card>
       {busy ? <LinearProgress data-testid="billing-loading" /> : null}

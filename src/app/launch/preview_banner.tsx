@@ -1,10 +1,23 @@
 import Box from "@mui/material/Box";
-import type { ReactNode } from "react";
+import { useEffect, useState, type ReactNode } from "react";
 
-/** The corner ribbon at the top end over a preview on sample data. */
+/** The language the application last set on the document; the preview starts in Arabic. */
+function useDocumentEnglish(): boolean {
+  const read = () => document.documentElement.lang === "en";
+  const [english, setEnglish] = useState(read);
+  useEffect(() => {
+    const watch = new MutationObserver(() => setEnglish(read()));
+    watch.observe(document.documentElement, { attributes: true, attributeFilter: ["lang"] });
+    return () => watch.disconnect();
+  }, []);
+  return english;
+}
+
+/** The corner ribbon at the top end over a preview on sample data, in the page's language. */
 export function PreviewBanner({ children }: { children: ReactNode }) {
+  const english = useDocumentEnglish();
   return (
-    <Box dir="rtl" sx={{ position: "relative", minHeight: "100vh", overflow: "hidden" }}>
+    <Box dir={english ? "ltr" : "rtl"} sx={{ position: "relative", minHeight: "100vh", overflow: "hidden" }}>
       {children}
       <Box
         data-testid="preview-banner"
@@ -26,7 +39,8 @@ export function PreviewBanner({ children }: { children: ReactNode }) {
             top: 34,
             insetInlineEnd: -42,
             width: 200,
-            transform: "rotate(-45deg)",
+            // Across the top end's corner: the left one in Arabic, the right one in English.
+            transform: english ? "rotate(45deg)" : "rotate(-45deg)",
             backgroundColor: "rgba(183, 28, 28, 0.63)",
             color: "common.white",
             fontSize: "10.2px",
@@ -36,8 +50,7 @@ export function PreviewBanner({ children }: { children: ReactNode }) {
             py: 0.75,
           }}
         >
-          {/* eslint-disable-next-line local-text/no-stray-jsx-text -- the design previews run only in Arabic */}
-          معاينة · بيانات تجريبية
+          {english ? "Preview · sample data" : "معاينة · بيانات تجريبية"}
         </Box>
       </Box>
     </Box>

@@ -121,4 +121,20 @@ describe("approved dashboard", () => {
     expect(screen.getByTestId("approved-dashboard").dataset.layout).toBe("personal");
     expect(screen.getByTestId("personal-dashboard-panels")).toBeTruthy();
   });
+
+  it.each([
+    ["a secretary's fixed layout", "SECRETARY", false, false, true],
+    ["a secretary's published design", "SECRETARY", true, false, true],
+    ["an owner's personal layout", "OFFICE_OWNER", false, false, true],
+    ["the preview on sample data", "SECRETARY", false, true, false],
+  ])("the compact claim card on %s", (_name, role, published, preview, shown) => {
+    const card = () => <div data-testid="manual-claims" />;
+    for (const permissions of [["messages.read"], []]) {
+      const design = new DeveloperDesign();
+      design.published = published;
+      show({ session: sessionOf(role, permissions), preview, slots: { WhatsAppManualTasks: card } }, design);
+      expect(screen.queryAllByTestId("manual-claims")).toHaveLength(shown && permissions.length > 0 ? 1 : 0);
+      cleanup();
+    }
+  });
 });

@@ -132,9 +132,7 @@ export function ApprovedDashboard(props: ApprovedDashboardProps) {
         sx={{ display: "grid", gridTemplateColumns: "minmax(0, 1fr)", gap: "6px" }}
       >
         <QuickActions parts={parts} />
-        {can("messages.read") ? (
-          <slots.WhatsAppManualTasks session={session} arabic={arabic} compact />
-        ) : null}
+        <ManualClaims parts={parts} />
         <slots.PersonalDashboardPanels
           key={identity}
           session={session}
@@ -153,11 +151,20 @@ export function ApprovedDashboard(props: ApprovedDashboardProps) {
         sx={{ display: "grid", gridTemplateColumns: "minmax(0, 1fr)", gap: `${panelGap}px` }}
       >
         <HeaderImage parts={parts} design={null} withAction={false} />
+        <ManualClaims parts={parts} />
         <PublishedDesignDashboard design={design} panelViews={panelViews} customOnly={false} />
       </Box>
     );
   }
   return <FixedLayout parts={parts} design={design} todaySessions={todaySessions} />;
+}
+
+/** The compact card of messages sent by hand, on live data for whoever may read messages. */
+function ManualClaims({ parts }: { parts: Parts }) {
+  const { can, preview, session, arabic, slots } = parts;
+  return can("messages.read") && !preview ? (
+    <slots.WhatsAppManualTasks session={session} arabic={arabic} compact />
+  ) : null;
 }
 
 /** The header picture's action sits in the band's bottom right corner in both languages. */
@@ -329,6 +336,7 @@ function FixedLayout({
         </Box>
       </Box>
       <QuickActions parts={parts} />
+      <ManualClaims parts={parts} />
       {rows.map((row, index) => (
         // Rows run left to right in both languages.
         <Box key={index} dir="ltr" sx={{ display: "flex", gap: `${panelGap}px`, height: row.height }}>
