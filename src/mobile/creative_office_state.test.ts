@@ -60,6 +60,25 @@ describe("the bridge", () => {
     expect(kit.office.paths().map((path) => path.split("?")[0])).toEqual(["GET /tasks", "GET /cases"]);
   });
 
+  it("runs the first loads and says so when the page refuses the profile", async () => {
+    const kit = creativeKit({ permissions: ["tasks.read", "cases.read"] });
+    routeEmpty(kit).on("GET", "/cases", { status: 200, json: { items: [], total: 0 } });
+    kit.state.initState();
+    await settle();
+    let refused = false;
+    const run = kit.frame.run.bind(kit.frame);
+    kit.frame.run = (steps) => {
+      if (refused) return run(steps);
+      refused = true;
+      return Promise.reject(new Error("tesvarReceive is not defined yet"));
+    };
+    kit.state.pageFinished(kit.frame);
+    await settle();
+    expect(kit.office.paths().map((path) => path.split("?")[0])).toEqual(["GET /tasks", "GET /cases"]);
+    expect(kit.frame.received()).toContainEqual({ error: genericNotice });
+    expect(kit.frame.received().some((object) => "cases" in (object as JsonMap))).toBe(true);
+  });
+
   it("leaves the reopen button for a page without the marker and starts afresh from it", async () => {
     const kit = creativeKit();
     const reads: string[][] = [];

@@ -226,8 +226,14 @@ export class _CreativeOfficeState extends ChangeNotifier implements CreativeActi
     this.controller = frame;
     this.pageReady = true;
     this.notifyListeners();
-    void this.send({ profile: this.profile() }).then(() => {
+    const delivered = this.send({ profile: this.profile() }).then(
+      () => true,
+      () => false,
+    );
+    void delivered.then((profiled) => {
       if (this.isDisposed) return;
+      // The day loads whether or not the profile reached the page; a page that refused it is told.
+      if (!profiled) void this.reportError().catch(() => undefined);
       void this.refresh();
       void this.loadDecisions();
       if (this.session.can("cases.read")) void this.list("cases", 1, "");
