@@ -143,8 +143,15 @@ describe("the profile", () => {
     ],
   ])("of %s", (_label, principal, flags, sections) => {
     const profile = creativeKit({ ...principal, name: "سالم" }).state.profile();
-    expect(Object.keys(profile)).toHaveLength(12);
-    expect(profile).toMatchObject({ name: "سالم", canUnlockApp: true, ...flags, settingsSections: sections });
+    expect(Object.keys(profile)).toHaveLength(14);
+    expect(profile).toMatchObject({
+      name: "سالم",
+      canUnlockApp: true,
+      canManageDevices: false,
+      language: "ar",
+      ...flags,
+      settingsSections: sections,
+    });
     expect(profile["date"]).toBe("السبت، 1 مارس 2025");
   });
 
@@ -247,7 +254,8 @@ describe("the agenda", () => {
         title: "مذكرة",
         file: "",
         caseNumber: "",
-        when: "2\u200f/3\u200f/2025 · 12:30 ص",
+        // In the office's time, whatever the device's zone.
+        when: "2025-03-02 · 09:30",
         assigned: "سالم",
         done: false,
       },

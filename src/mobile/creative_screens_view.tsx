@@ -31,8 +31,11 @@ import { BackBarPage } from "../widgets";
 import { officeColours } from "../widgets/theme";
 import type { CreativeScreens } from "./creative_screens";
 
-/** The deadlines page's title, in Arabic in both languages as the workspace is. */
-export const deadlinesTitle = "المدد القانونية وإجراءات القضية";
+/** The deadlines page's title. */
+export const deadlinesTitle = [
+  "المدد القانونية وإجراءات القضية",
+  "Legal deadlines and case actions",
+] as const;
 /** The sheet keeps the workspace's paper and ink in both themes. */
 const sheetColours = {
   paper: officeColours.light.surface,
@@ -160,7 +163,7 @@ export function creativeScreens(context: CreativeScreenContext): CreativeScreens
         />
       )),
     caseDeadlines: (caseId) =>
-      page("creative-case-deadlines", deadlinesTitle, () => (
+      page("creative-case-deadlines", strings.pick(...deadlinesTitle), () => (
         <Box sx={{ m: 2, overflowY: "auto" }}>
           <CaseDeadlinePanel session={session} strings={strings} caseId={caseId} activeOnly={false} />
         </Box>
