@@ -279,7 +279,8 @@ function decidePage(page) {
 const tabs = [["today", "اليوم", "Today"], ["cases", "القضايا", "Cases"], ["clients", "الموكلون", "Clients"], ["exec", "التنفيذ", "Execution"], ["more", "المزيد", "More"]];
 
 /** Puts the parts in the box in order, leaving a part already in its place where it is (a long list stays). */
-function draw(box, parts) {
+function draw(box, drawn) {
+  const parts = drawn.filter(Boolean);
   const kept = new Set(parts);
   for (const child of [...box.childNodes]) if (!kept.has(child)) child.remove();
   let at = box.firstChild;
