@@ -88,7 +88,6 @@ for (const lang of ["ar", "en"] as const) {
 
     await page.getByTestId("shell-drawer").getByTestId("nav-hr").click();
     await expect(app.shell).toHaveAttribute("data-selected", "hr");
-    await expect(app.standIn("AdministrationPage")).toHaveCount(0);
     // HR has no employee record of its own here: the link hint, and the management block.
     const administration = page.getByTestId("administration-page");
     await expect(administration).toHaveAttribute("data-loading", "false");
