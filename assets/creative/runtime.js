@@ -69,7 +69,13 @@ function notice(text) {
   noticeTimer = setTimeout(() => { box.hidden = true; }, 4000);
 }
 
+/** Dates and times kept left to right inside Arabic text: "2026-12-29 · 13:00" never turns around. */
+function iso(text) {
+  return String(text ?? "").replace(/\d{4}-\d{2}-\d{2}(?: · \d{2}:\d{2})?|\d{2}:\d{2}/g, (hit) => `\u2066${hit}\u2069`);
+}
+
 function row(title, sub, tag, onclick, testid) {
+  if (typeof sub === "string") sub = iso(sub);
   return el("div", { class: "row", role: onclick ? "button" : undefined, tabindex: onclick ? 0 : undefined,
     onclick, "data-testid": testid },
     el("div", { class: "main" }, el("div", { class: "title", dir: "auto" }, title),
@@ -83,7 +89,7 @@ function card(title, children, testid) {
 }
 
 function ring() {
-  const nodes = D.tasks.slice(0, 5).map((t, i) => ({ a: -90 + i * 72, t: t.title.slice(0, 22), s: t.when, c: i % 2 ? "#C9A878" : "#56673E" }));
+  const nodes = D.tasks.slice(0, 5).map((t, i) => ({ a: -90 + i * 72, t: t.title.slice(0, 22), s: iso(t.when), c: i % 2 ? "#C9A878" : "#56673E" }));
   const box = svg("svg", { viewBox: "0 0 340 290", class: "ring", role: "img", "aria-label": tr("مهامي", "My tasks") });
   box.append(svg("circle", { cx: 170, cy: 140, r: 95, fill: "none", stroke: "#E2D8C3", "stroke-width": 2 }));
   box.append(svg("text", { x: 170, y: 146, "text-anchor": "middle", "font-size": 16, fill: "#394628" }, taskCount(D.tasks.length)));
@@ -95,7 +101,7 @@ function ring() {
     const below = Math.sin(rad) > 0.3;
     box.append(svg("circle", { cx: x, cy: y, r: 9, fill: n.c }));
     box.append(svg("text", { x, y: below ? y + 24 : y - 14, "text-anchor": "middle", "font-size": 10, fill: "#2E3422" }, n.t));
-    box.append(svg("text", { x, y: below ? y + 37 : y + 22, "text-anchor": "middle", "font-size": 9, fill: "#6B6552" }, n.s));
+    box.append(svg("text", { x, y: below ? y + 37 : y + 22, "text-anchor": "middle", "font-size": 9, fill: "#6B6552", direction: "ltr", "unicode-bidi": "embed" }, n.s));
   }
   return box;
 }
@@ -236,7 +242,7 @@ function caseView(view) {
   const parts = [
     el("button", { class: "back", onclick: popPage }, tr("→ رجوع", "← Back")),
     el("h1", { dir: "auto" }, view.name),
-    el("div", { class: "date" }, `${tr("القضية", "Case")} ${view.number} · ${view.state}${view.next ? ` · ${tr("الجلسة القادمة", "Next hearing")} ${view.next}` : ""}`),
+    el("div", { class: "date" }, iso(`${tr("القضية", "Case")} ${view.number} · ${view.state}${view.next ? ` · ${tr("الجلسة القادمة", "Next hearing")} ${view.next}` : ""}`)),
     el("section", { class: "card", "data-testid": "creative-case-view" }, facts, el("div", { class: "buttons" }, buttons)),
     documentsCard(view.docs || []),
   ];
