@@ -155,6 +155,25 @@ describe("the profile", () => {
     expect(profile["date"]).toBe("السبت، 1 مارس 2025");
   });
 
+  it("speaks English to an English user: profile, notices, register states and office-time dates", async () => {
+    const kit = creativeKit(
+      { role: "LAWYER", permissions: ["cases.read"], name: "Salem" },
+      { arabic: false, now: Date.parse("2025-03-01T21:30:00Z") },
+    );
+    kit.office.on("GET", "/cases", {
+      status: 200,
+      json: { items: [{ id: "c-1", case_number: "7/2025", status: "closed" }], total: 1 },
+    });
+    await ready(kit);
+    const [profile] = kit.frame.received() as JsonMap[];
+    // 01:30 on Sunday in Oman, still Saturday evening on the device.
+    expect(profile?.["profile"]).toMatchObject({ language: "en", date: "Sunday, March 2, 2025" });
+    const cases = kit.frame.received().find((object) => "cases" in (object as JsonMap)) as JsonMap;
+    expect((cases["cases"] as JsonMap[])[0]).toMatchObject({ number: "7/2025", state: "Archived" });
+    await kit.state.receive("[1]");
+    expect(kit.frame.received().at(-1)).toEqual({ error: "Could not update the data. Try again." });
+  });
+
   it("starts no cases load without cases.read", async () => {
     const kit = creativeKit({ permissions: [] });
     await ready(kit);
