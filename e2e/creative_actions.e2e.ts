@@ -198,7 +198,7 @@ test("a lawyer moves a hearing and adds an urgent order from the case view", asy
   await expect(page.getByTestId("creative-sheet-sign")).toBeVisible();
   await shot(app, "document-sheet-en-phone.png");
   await page.keyboard.press("Escape");
-  await english.getByRole("button", { name: "قرار مستعجل" }).click();
+  await english.getByRole("button", { name: "Urgent court order" }).click();
   await expect(page.getByTestId("edit-dialog")).toBeVisible();
   await shot(app, "urgent-form-en-phone.png");
   await page.getByTestId("form-cancel").click();

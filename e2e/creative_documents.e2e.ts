@@ -118,7 +118,8 @@ async function openCase(page: Page): Promise<FrameLocator> {
  */
 async function openUpload(frame: FrameLocator, dialog: Locator): Promise<void> {
   await expect(async () => {
-    if ((await dialog.count()) === 0) await frame.getByRole("button", { name: "رفع مستند" }).click();
+    if ((await dialog.count()) === 0)
+      await frame.getByRole("button", { name: /^(رفع مستند|Upload a document)$/ }).click();
     await expect(dialog).toBeVisible({ timeout: 10_000 });
   }).toPass({ timeout: 60_000 });
 }
@@ -243,7 +244,7 @@ test("a lawyer previews and signs a document from the sheet, uploads one, and op
   await shot(app, "upload-en-phone.png");
   await page.getByTestId("upload-cancel").click();
   await expect(dialog).toHaveCount(0);
-  await english.getByRole("button", { name: "فتح ملف القضية" }).click();
+  await english.getByRole("button", { name: "Open the case file" }).click();
   await view.settled();
   await shot(app, "case-file-en-phone.png");
   await page.getByTestId("page-back").click();

@@ -235,3 +235,93 @@ test("the workspace in English and in a narrow desktop window", async ({ launch 
   await app.resize(760, 900);
   await app.screenshot(path.join(shots, "today-en-narrow-desktop.png"));
 });
+
+test("a lawyer opens the cases the branches share, pages them and comes back; refresh reloads the day", async ({
+  launch,
+}) => {
+  test.setTimeout(150_000);
+  const office = await spineOffice(principal("LAWYER", lawyerPermissions));
+  const sharedCases = Array.from({ length: 30 }, (_, i) => ({
+    id: `shared-${i + 1}`,
+    number: `${500 + i}/2026`,
+    client: { name: "شركة الأفق" },
+    source_serial: "20417",
+  }));
+  const creative = new CreativeOfficeServer({ ...seed(), sharedCases });
+  creative.install(office.route);
+  const { page } = await (await launch()).attach();
+  const app = new SpineWindow(page);
+  await app.resize(phone.width, phone.height);
+  await app.signInAs(serial, "salem", "secret-password");
+  let frame = await workspace(page);
+  await expect(frame.getByTestId("creative-task")).toHaveCount(5);
+
+  // "Refresh" reads the day again.
+  const reads = creative.agendaReads;
+  await frame.getByTestId("creative-refresh").click();
+  await expect.poll(() => creative.agendaReads).toBe(reads + 1);
+  await expect(frame.getByTestId("creative-task")).toHaveCount(5);
+
+  // No peer connection can be made from the frame, nor from a frame it makes.
+  const inner = page.frames().find((each) => each.url().includes("/webview/once/"));
+  const probe = await inner?.evaluate(() => {
+    const made = (make: () => unknown): string => {
+      try {
+        make();
+        return "made";
+      } catch {
+        return "refused";
+      }
+    };
+    const child = document.createElement("iframe");
+    document.body.append(child);
+    const own = window as unknown as Record<string, unknown>;
+    const nested = (): unknown => {
+      const view = (window as unknown as Record<number, Record<string, unknown>>)[0];
+      return new (view?.["RTCPeerConnection"] as new () => unknown)();
+    };
+    const framed = (): unknown =>
+      new (
+        (child.contentWindow as unknown as Record<string, unknown>)["RTCPeerConnection"] as new () => unknown
+      )();
+    const result = {
+      global: typeof own["RTCPeerConnection"],
+      direct: made(() => new (own["RTCPeerConnection"] as new () => unknown)()),
+      nested: made(nested),
+      framed: made(framed),
+    };
+    child.remove();
+    return result;
+  });
+  expect(probe).toEqual({ global: "undefined", direct: "refused", nested: "refused", framed: "refused" });
+
+  await frame.getByTestId("creative-tab-cases").click();
+  await frame.getByTestId("creative-shared-cases").click();
+  const browser = page.getByTestId("unified-cases");
+  await expect(browser.getByTestId("unified-case")).toHaveCount(25);
+  await expect(browser.getByTestId("unified-case").first()).toContainText("500/2026");
+  await app.screenshot(path.join(shots, "shared-cases-ar-phone.png"));
+  await browser.getByTestId("unified-next").click();
+  await expect(browser.getByTestId("unified-case")).toHaveCount(5);
+  await expect(browser.getByTestId("unified-case").first()).toContainText("525/2026");
+  expect(creative.sharedQueries).toEqual(["search=&limit=25&offset=0", "search=&limit=25&offset=25"]);
+  await browser.getByTestId("page-back").click();
+  await expect(browser).toHaveCount(0);
+  await expect(frame.getByTestId("creative-case")).toHaveCount(10);
+
+  // The same road in English, from the page's "More" entries.
+  await app.resize(1280, 800);
+  await page.getByTestId("toggle-language").click();
+  await expect(page.locator("html")).toHaveAttribute("dir", "ltr");
+  await app.resize(phone.width, phone.height);
+  frame = await workspace(page);
+  await expect(frame.locator("html")).toHaveAttribute("dir", "ltr");
+  await expect(frame.getByTestId("creative-tab-today")).toHaveText("Today");
+  await app.screenshot(path.join(shots, "today-en-phone-entries.png"));
+  await frame.getByTestId("creative-tab-more").click();
+  await frame.getByTestId("creative-more-shared-cases").click();
+  await expect(page.getByTestId("unified-cases").getByTestId("unified-case")).toHaveCount(25);
+  await app.screenshot(path.join(shots, "shared-cases-en-phone.png"));
+  await page.getByTestId("unified-cases").getByTestId("page-back").click();
+  await expect(frame.getByTestId("creative-tab-more")).toHaveAttribute("aria-pressed", "true");
+});

@@ -119,7 +119,7 @@ async function openOwnerPage(page: Page): Promise<void> {
   if (!(await home.isVisible()))
     await tap(page.getByTestId("phone-dashboard"), () => expect(home).toBeVisible({ timeout: 2_000 }));
   const frame = page.frameLocator('[data-testid="creative-office"] iframe');
-  const entry = frame.getByRole("button", { name: "الصيانة", exact: true });
+  const entry = frame.getByRole("button", { name: /^(الصيانة|Maintenance)$/ });
   await tap(frame.getByTestId("creative-tab-more"), () => expect(entry).toBeVisible({ timeout: 2_000 }));
   await tap(entry, () => expect(page.getByTestId("maintenance-page")).toBeVisible({ timeout: 2_000 }));
   await settled(page);

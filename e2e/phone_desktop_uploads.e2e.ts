@@ -192,7 +192,7 @@ for (const lang of ["ar", "en"] as const) {
 
     // The phone's dashboard is the creative office, loaded through its host's web pages.
     const frame = handset.page.frameLocator('[data-testid="creative-office"] iframe');
-    await expect(frame.locator(".greeting")).toHaveText("مرحباً مريم الهنائي");
+    await expect(frame.locator(".greeting")).toHaveText(`${lang === "ar" ? "مرحباً" : "Hello"} مريم الهنائي`);
     await handset.app.screenshot(path.join(shots, `phone-creative-office-${lang}.png`));
   });
 }

@@ -1,6 +1,6 @@
 /**
  * The spine on a phone, through the fake phone platform's test entry (e2e/phone): sign-in sends the phone's
- * device facts, the dashboard of a lawyer is the creative office (not available yet), and other roles get the
+ * device facts, the dashboard of a lawyer is the creative office with its day drawn, and other roles get the
  * narrow frame with the phone bar and the drawer. Screenshots in Arabic and English at phone size.
  */
 import { join } from "node:path";
@@ -8,6 +8,8 @@ import { expect, test } from "./harness/base_test";
 import type { Page } from "playwright-core";
 import { serial, servePhonePage } from "./spine_kit";
 import { SpineWindow } from "./pages/spine_window";
+import { webviewPolicy, withShim } from "../host/server/webview_route";
+import { buildSettings } from "../src/build_settings";
 
 const shots = join(import.meta.dirname, "..", "test-results", "spine-phone");
 const phone = { width: 390, height: 844 };
@@ -17,6 +19,22 @@ const served = servePhonePage("tesvar-phone-", shots);
 
 async function openPhone(query: string): Promise<{ page: Page; app: SpineWindow; errors: string[] }> {
   const { page, errors } = await served().open(phone, "ar", query);
+  // The phone's web views show the page they were handed, with the shim and policy the host gives it.
+  await page.route("**/webview/once/*", async (route) => {
+    const name = new URL(route.request().url()).pathname.slice("/webview/".length);
+    const html = await page.evaluate(
+      (each) =>
+        (window as unknown as { phoneWebPages(page: string): string | undefined }).phoneWebPages(each),
+      name,
+    );
+    if (html === undefined) return route.fulfill({ status: 404, body: "not found" });
+    await route.fulfill({
+      status: 200,
+      contentType: "text/html; charset=utf-8",
+      headers: { "Content-Security-Policy": webviewPolicy(buildSettings.webFontOrigins) },
+      body: withShim(html),
+    });
+  });
   return { page, app: new SpineWindow(page), errors };
 }
 
@@ -38,6 +56,11 @@ for (const lang of ["ar", "en"] as const) {
     await app.signInAs(serial, "salem", "secret-password");
     await expect(app.creativeOffice).toBeVisible();
     expect(await loginBody(page)).toMatchObject({ device_type: "phone", device_code: "D", os: "android" });
+    // The workspace draws its day in the user's language.
+    await expect(app.creativeOffice).toHaveAttribute("data-ready", "true");
+    const workspace = page.frameLocator('[data-testid="creative-office"] iframe');
+    await expect(workspace.getByTestId("creative-tab-today")).toHaveText(lang === "ar" ? "اليوم" : "Today");
+    await expect(workspace.locator("html")).toHaveAttribute("dir", lang === "ar" ? "rtl" : "ltr");
     await app.screenshot(join(shots, `creative-office-${lang}-phone.png`));
 
     // The creative office signs out through its page; the wide window's own button does the same.
@@ -65,7 +88,6 @@ for (const lang of ["ar", "en"] as const) {
 
     await page.getByTestId("shell-drawer").getByTestId("nav-hr").click();
     await expect(app.shell).toHaveAttribute("data-selected", "hr");
-    await expect(app.standIn("AdministrationPage")).toHaveCount(0);
     // HR has no employee record of its own here: the link hint, and the management block.
     const administration = page.getByTestId("administration-page");
     await expect(administration).toHaveAttribute("data-loading", "false");

@@ -3,7 +3,6 @@ import { createRoot, type Root } from "react-dom/client";
 import { clientVersion, LaunchProfileError, PlatformLaunchProfile, requestKey } from "./api";
 import {
   defaultStartTargets,
-  NotAvailableScreen,
   PreviewBanner,
   StartupApp,
   type ShowView,
@@ -103,10 +102,7 @@ export async function main(
     }
     case "designPreview": {
       launchValues.openInboxOnLaunch = args.includes("--preview-whatsapp-design");
-      const session = await targets.whatsAppDesignPreviewSession();
-      const inner = session
-        ? targets.rootView(session, "ar")
-        : createElement(NotAvailableScreen, { locale: "ar", testId: "design-preview-not-available" });
+      const inner = targets.rootView(await targets.whatsAppDesignPreviewSession(), "ar");
       show(
         createElement(StartupApp, {
           locale: "ar",

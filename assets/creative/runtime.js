@@ -9,6 +9,15 @@ const state = { tab: "today", q: "", queries: { cases: "", clients: "", exec: ""
 window.tesvarTaskUrgent = false;
 let noticeTimer = 0;
 
+/** The user's language: the profile says "en" for English; the page is Arabic until it arrives. */
+function english() {
+  return Boolean(D.profile && D.profile.language === "en");
+}
+
+function tr(arabic, englishText) {
+  return english() ? englishText : arabic;
+}
+
 function post(message) {
   if (window.TesvarOffice) window.TesvarOffice.postMessage(JSON.stringify(message));
 }
@@ -60,7 +69,13 @@ function notice(text) {
   noticeTimer = setTimeout(() => { box.hidden = true; }, 4000);
 }
 
+/** Dates and times kept left to right inside Arabic text: "2026-12-29 · 13:00" never turns around. */
+function iso(text) {
+  return String(text ?? "").replace(/\d{4}-\d{2}-\d{2}(?: · \d{2}:\d{2})?|\d{2}:\d{2}/g, (hit) => `\u2066${hit}\u2069`);
+}
+
 function row(title, sub, tag, onclick, testid) {
+  if (typeof sub === "string") sub = iso(sub);
   return el("div", { class: "row", role: onclick ? "button" : undefined, tabindex: onclick ? 0 : undefined,
     onclick, "data-testid": testid },
     el("div", { class: "main" }, el("div", { class: "title", dir: "auto" }, title),
@@ -69,15 +84,15 @@ function row(title, sub, tag, onclick, testid) {
 }
 
 function card(title, children, testid) {
-  const list = children.length ? children : [el("div", { class: "empty" }, "لا يوجد شيء هنا بعد.")];
+  const list = children.length ? children : [el("div", { class: "empty" }, tr("لا يوجد شيء هنا بعد.", "Nothing here yet."))];
   return el("section", { class: "card", "data-testid": testid }, el("h2", {}, title), list);
 }
 
 function ring() {
-  const nodes = D.tasks.slice(0, 5).map((t, i) => ({ a: -90 + i * 72, t: t.title.slice(0, 22), s: t.when, c: i % 2 ? "#C9A878" : "#56673E" }));
-  const box = svg("svg", { viewBox: "0 0 340 290", class: "ring", role: "img", "aria-label": "مهامي" });
+  const nodes = D.tasks.slice(0, 5).map((t, i) => ({ a: -90 + i * 72, t: t.title.slice(0, 22), s: iso(t.when), c: i % 2 ? "#C9A878" : "#56673E" }));
+  const box = svg("svg", { viewBox: "0 0 340 290", class: "ring", role: "img", "aria-label": tr("مهامي", "My tasks") });
   box.append(svg("circle", { cx: 170, cy: 140, r: 95, fill: "none", stroke: "#E2D8C3", "stroke-width": 2 }));
-  box.append(svg("text", { x: 170, y: 146, "text-anchor": "middle", "font-size": 16, fill: "#394628" }, `${D.tasks.length} مهام`));
+  box.append(svg("text", { x: 170, y: 146, "text-anchor": "middle", "font-size": 16, fill: "#394628" }, taskCount(D.tasks.length)));
   for (const n of nodes) {
     const rad = (n.a * Math.PI) / 180;
     const x = 170 + 95 * Math.cos(rad);
@@ -86,35 +101,43 @@ function ring() {
     const below = Math.sin(rad) > 0.3;
     box.append(svg("circle", { cx: x, cy: y, r: 9, fill: n.c }));
     box.append(svg("text", { x, y: below ? y + 24 : y - 14, "text-anchor": "middle", "font-size": 10, fill: "#2E3422" }, n.t));
-    box.append(svg("text", { x, y: below ? y + 37 : y + 22, "text-anchor": "middle", "font-size": 9, fill: "#6B6552" }, n.s));
+    box.append(svg("text", { x, y: below ? y + 37 : y + 22, "text-anchor": "middle", "font-size": 9, fill: "#6B6552", direction: "ltr", "unicode-bidi": "embed" }, n.s));
   }
   return box;
+}
+
+function taskCount(n) {
+  if (english()) return `${n} ${n === 1 ? "task" : "tasks"}`;
+  if (n === 1) return "مهمة واحدة";
+  if (n === 2) return "مهمتان";
+  return `${n} ${n >= 3 && n <= 10 ? "مهام" : "مهمة"}`;
 }
 
 function today() {
   const profile = D.profile || {};
   const parts = [
-    el("h1", { class: "greeting", dir: "auto" }, `مرحباً ${profile.name || ""}`.trim()),
-    el("div", { class: "date" }, profile.date || ""),
+    el("h1", { class: "greeting", dir: "auto" }, `${tr("مرحباً", "Hello")} ${profile.name || ""}`.trim()),
+    el("div", { class: "day" }, el("div", { class: "date" }, profile.date || ""),
+      el("button", { class: "act light", "data-testid": "creative-refresh", onclick: () => post({ action: "refresh" }) }, tr("تحديث", "Refresh"))),
     el("section", { class: "card" }, ring()),
-    card("مهامي", D.tasks.map((t) => row(t.title, [t.caseNumber || t.file ? `القضية ${t.caseNumber || t.file}` : "", t.when].filter(Boolean).join(" · "),
-      t.done ? { text: "منجزة", colour: "#C9A878" } : null, () => post({ action: "decide", id: t.id }), "creative-task")), "creative-tasks"),
-    card("جلسات اليوم", D.sessions.map((s) => row(s.title, [s.caseNumber || s.file, s.sub, s.who].filter(Boolean).join(" · "),
-      s.done ? { text: "منتهية", colour: "#C9A878" } : null, () => post({ action: "decide", id: s.id }), "creative-hearing")), "creative-hearings"),
+    card(tr("مهامي", "My tasks"), D.tasks.map((t) => row(t.title, [t.caseNumber || t.file ? `${tr("القضية", "Case")} ${t.caseNumber || t.file}` : "", t.when].filter(Boolean).join(" · "),
+      t.done ? { text: tr("منجزة", "Done"), colour: "#C9A878" } : null, () => post({ action: "decide", id: t.id }), "creative-task")), "creative-tasks"),
+    card(tr("جلسات اليوم", "Today's hearings"), D.sessions.map((s) => row(s.title, [s.caseNumber || s.file, s.sub, s.who].filter(Boolean).join(" · "),
+      s.done ? { text: tr("منتهية", "Ended"), colour: "#C9A878" } : null, () => post({ action: "decide", id: s.id }), "creative-hearing")), "creative-hearings"),
   ];
   if (profile.canReadOfficeDecisions) {
-    parts.push(card("قرارات جلسات اليوم", D.decisions.map((f) => row(f.title,
-      [`القضية ${f.caseNumber || f.file}`, f.court, f.next ? `الجلسة التالية ${f.next}` : ""].filter(Boolean).join(" · "),
+    parts.push(card(tr("قرارات جلسات اليوم", "Today's hearing decisions"), D.decisions.map((f) => row(f.title,
+      [`${tr("القضية", "Case")} ${f.caseNumber || f.file}`, f.court, f.next ? `${tr("الجلسة التالية", "Next hearing")} ${f.next}` : ""].filter(Boolean).join(" · "),
       null, null, "creative-decision")), "creative-decisions"));
   }
   return parts;
 }
 
 const registers = {
-  cases: { title: "القضايا", draw: (c) => row([...mark(c.number, state.queries.cases), " · ", c.name], [c.client, `${c.progress}%`].filter(Boolean).join(" · "),
+  cases: { title: () => tr("القضايا", "Cases"), draw: (c) => row([...mark(c.number, state.queries.cases), " · ", c.name], [c.client, `${c.progress}%`].filter(Boolean).join(" · "),
     { text: c.state, colour: c.tab }, () => post({ action: "case", id: c.id }), "creative-case") },
-  clients: { title: "الموكلون", draw: (c) => row(mark(c.name, state.queries.clients), c.detail, null, () => post({ action: "live-client", id: c.id }), "creative-client") },
-  exec: { title: "ملفات التنفيذ", draw: (e) => row([...mark(e.number, state.queries.exec), e.number && e.title !== e.number ? ` · ${e.title}` : ""], [e.client, e.court].filter(Boolean).join(" · "),
+  clients: { title: () => tr("الموكلون", "Clients"), draw: (c) => row(mark(c.name, state.queries.clients), c.detail, null, () => post({ action: "live-client", id: c.id }), "creative-client") },
+  exec: { title: () => tr("ملفات التنفيذ", "Execution files"), draw: (e) => row([...mark(e.number, state.queries.exec), e.number && e.title !== e.number ? ` · ${e.title}` : ""], [e.client, e.court].filter(Boolean).join(" · "),
     { text: e.status, colour: "#56673E" }, null, "creative-exec") },
 };
 
@@ -126,36 +149,55 @@ function register(tab) {
   const kind = registers[tab];
   const at = pages[tab];
   const last = Math.max(1, Math.ceil(Number(at.total) / PAGE_SIZE) || 1);
-  const input = el("input", { type: "search", value: state.queries[tab], "aria-label": "بحث", placeholder: "ابحث", "data-testid": "creative-search" });
+  const input = el("input", { type: "search", value: state.queries[tab], "aria-label": tr("بحث", "Search"), placeholder: tr("ابحث", "Search"), "data-testid": "creative-search" });
   const go = () => { state.queries[tab] = input.value; list(tab, 1); };
   input.addEventListener("keydown", (event) => { if (event.key === "Enter") go(); });
   return [
-    el("h1", {}, kind.title),
-    el("div", { class: "search" }, input, el("button", { class: "act", onclick: go, "data-testid": "creative-search-go" }, "بحث")),
-    card(`${kind.title} · ${at.total}`, D[tab].map(kind.draw), `creative-register-${tab}`),
+    el("h1", {}, kind.title()),
+    el("div", { class: "search" }, input, el("button", { class: "act", onclick: go, "data-testid": "creative-search-go" }, tr("بحث", "Search"))),
+    registerEntries(tab),
+    card(`${kind.title()} · ${at.total}`, D[tab].map(kind.draw), `creative-register-${tab}`),
     el("div", { class: "pager", "data-testid": "creative-pager" },
-      el("button", { class: "act light", disabled: at.page <= 1, onclick: () => list(tab, at.page - 1), "data-testid": "creative-previous" }, "السابق"),
-      el("span", { "data-testid": "creative-page" }, `صفحة ${at.page} من ${last}`),
-      el("button", { class: "act light", disabled: at.page >= last, onclick: () => list(tab, at.page + 1), "data-testid": "creative-next" }, "التالي")),
+      el("button", { class: "act light", disabled: at.page <= 1, onclick: () => list(tab, at.page - 1), "data-testid": "creative-previous" }, tr("السابق", "Previous")),
+      el("span", { "data-testid": "creative-page" }, tr(`صفحة ${at.page} من ${last}`, `Page ${at.page} of ${last}`)),
+      el("button", { class: "act light", disabled: at.page >= last, onclick: () => list(tab, at.page + 1), "data-testid": "creative-next" }, tr("التالي", "Next"))),
   ];
 }
 
-const sectionLabels = { users: "المستخدمون", devices: "الأجهزة", branches: "الفروع", backup: "النسخ الاحتياطي",
-  maintenance: "الصيانة", connectedMail: "البريد المرتبط" };
+const sectionLabels = { users: ["المستخدمون", "Users"], devices: ["الأجهزة", "Devices"], branches: ["الفروع", "Branches"],
+  backup: ["النسخ الاحتياطي", "Backup"], maintenance: ["الصيانة", "Maintenance"], connectedMail: ["البريد المرتبط", "Connected mail"] };
+
+function entry(label, action, id, testid) {
+  return el("button", { class: "act light", "data-testid": testid, onclick: () => post(id === undefined ? { action } : { action, id }) }, label);
+}
+
+/** The register's own ways on: the branches' shared cases beside the cases, the full register beside execution files. */
+function registerEntries(tab) {
+  const p = D.profile || {};
+  if (!p.canReadCases) return null;
+  if (tab === "cases") return el("div", { class: "buttons" }, entry(tr("القضايا المشتركة بين الفروع", "Cases shared by branches"), "live-shared-cases", undefined, "creative-shared-cases"));
+  if (tab === "exec") return el("div", { class: "buttons" }, entry(tr("سجل التنفيذ الكامل", "Full execution register"), "live-exec", undefined, "creative-live-exec"));
+  return null;
+}
 
 function more() {
   const p = D.profile || {};
-  const entry = (label, action, id) => el("button", { class: "act light", onclick: () => post(id === undefined ? { action } : { action, id }) }, label);
-  const entries = [entry("الإعدادات العامة", "live-settings", "general")];
-  for (const section of p.settingsSections || []) entries.push(entry(sectionLabels[section] || section, "live-settings", section));
-  if (p.canClock) entries.push(entry("تسجيل الحضور", "live-work-clock"));
-  if (p.canReadWorkAttendance) entries.push(entry("سجل الحضور", "live-work-history"));
-  if (p.canReadCases) entries.push(entry("المدد والإجراءات المطلوبة", "live-required-actions"), entry("الأرشيف", "live-archive"));
-  if (p.isOwner && p.canCreateTask) entries.push(entry("مهمة جديدة", "live-owner-new-task"), entry("توزيع العمل", "live-owner-distribution"));
-  if (p.canCoordinate) entries.push(entry("تنسيق المهام", "live-office-coordinate", "tasks"), entry("تنسيق الجلسات", "live-office-coordinate", "sessions"));
-  if (p.canUnlockApp) entries.push(entry("فتح التطبيق بالبصمة", "live-biometric-unlock"));
-  entries.push(entry("تسجيل الخروج", "live-logout"));
-  return [el("h1", {}, "المزيد"), el("section", { class: "card" }, el("div", { class: "buttons" }, entries))];
+  const entries = [entry(tr("الإعدادات العامة", "General settings"), "live-settings", "general")];
+  for (const section of p.settingsSections || []) entries.push(entry(sectionLabels[section] ? tr(...sectionLabels[section]) : section, "live-settings", section));
+  if (p.canManageDevices) entries.push(entry(tr("فريق المكتب وأجهزته", "Office team and devices"), "go-team", undefined, "creative-go-team"));
+  if (p.canClock) entries.push(entry(tr("تسجيل الحضور", "Clock in or out"), "live-work-clock"));
+  if (p.canReadWorkAttendance) entries.push(entry(tr("سجل الحضور", "Attendance history"), "live-work-history"));
+  if (p.canReadCases) {
+    entries.push(entry(tr("المدد والإجراءات المطلوبة", "Deadlines and required actions"), "live-required-actions"),
+      entry(tr("القضايا المشتركة بين الفروع", "Cases shared by branches"), "live-shared-cases", undefined, "creative-more-shared-cases"),
+      entry(tr("سجل التنفيذ الكامل", "Full execution register"), "live-exec"),
+      entry(tr("الأرشيف", "Archive"), "live-archive"));
+  }
+  if (p.isOwner && p.canCreateTask) entries.push(entry(tr("مهمة جديدة", "New task"), "live-owner-new-task"), entry(tr("توزيع العمل", "Work distribution"), "live-owner-distribution"));
+  if (p.canCoordinate) entries.push(entry(tr("تنسيق المهام", "Coordinate tasks"), "live-office-coordinate", "tasks"), entry(tr("تنسيق الجلسات", "Coordinate hearings"), "live-office-coordinate", "sessions"));
+  if (p.canUnlockApp) entries.push(entry(tr("فتح التطبيق بالبصمة", "Unlock with biometrics"), "live-biometric-unlock"));
+  entries.push(entry(tr("تسجيل الخروج", "Sign out"), "live-logout"));
+  return [el("h1", {}, tr("المزيد", "More")), el("section", { class: "card" }, el("div", { class: "buttons" }, entries))];
 }
 
 // The drawn document rows by id, kept while their texts stay the same: a long list grows by one page at a time
@@ -168,7 +210,7 @@ function documentRows(docs) {
     const key = JSON.stringify([d.t, d.v, d.note]);
     const earlier = drawnDocuments.get(d.id);
     const node = earlier && earlier.key === key ? earlier.node
-      : row(d.t, `الإصدار ${d.v} · ${d.note}`, null, () => post({ action: "doc-options", id: d.id }), "creative-document");
+      : row(d.t, `${tr("الإصدار", "Version")} ${d.v} · ${d.note}`, null, () => post({ action: "doc-options", id: d.id }), "creative-document");
     kept.set(d.id, { key, node });
     return node;
   });
@@ -184,7 +226,7 @@ function documentsCard(docs) {
   const earlier = drawnCard.rows;
   const grows = drawnCard.node && earlier.length > 0 && rows.length >= earlier.length && earlier.every((node, i) => rows[i] === node);
   if (grows) drawnCard.node.append(...rows.slice(earlier.length));
-  else drawnCard.node = card("المستندات", rows, "creative-documents");
+  else drawnCard.node = card(tr("المستندات", "Documents"), rows, "creative-documents");
   drawnCard.rows = rows;
   return drawnCard.node;
 }
@@ -192,19 +234,19 @@ function documentsCard(docs) {
 function caseView(view) {
   const facts = el("dl", { class: "facts" });
   for (const [label, value] of Object.entries(view.facts || {})) facts.append(el("dt", {}, label), el("dd", { dir: "auto" }, value || "—"));
-  const buttons = [el("button", { class: "act", onclick: () => post({ action: "native-case", id: view.id }) }, "فتح ملف القضية")];
-  if (view.canUploadDocument) buttons.push(el("button", { class: "act light", onclick: () => post({ action: "live-case-upload", id: view.id }) }, "رفع مستند"));
-  if (view.canRescheduleSession) buttons.push(el("button", { class: "act light", onclick: () => post({ action: "live-case-reschedule", id: view.id }) }, "تعديل موعد الجلسة"));
-  if (view.canDraftCourtOrder) buttons.push(el("button", { class: "act light", onclick: () => post({ action: "live-case-urgent", id: view.id }) }, "قرار مستعجل"));
-  buttons.push(el("button", { class: "act light", onclick: () => post({ action: "live-case-deadlines", id: view.id }) }, "المدد القانونية"));
+  const buttons = [el("button", { class: "act", onclick: () => post({ action: "native-case", id: view.id }) }, tr("فتح ملف القضية", "Open the case file"))];
+  if (view.canUploadDocument) buttons.push(el("button", { class: "act light", onclick: () => post({ action: "live-case-upload", id: view.id }) }, tr("رفع مستند", "Upload a document")));
+  if (view.canRescheduleSession) buttons.push(el("button", { class: "act light", onclick: () => post({ action: "live-case-reschedule", id: view.id }) }, tr("تعديل موعد الجلسة", "Reschedule the hearing")));
+  if (view.canDraftCourtOrder) buttons.push(el("button", { class: "act light", onclick: () => post({ action: "live-case-urgent", id: view.id }) }, tr("قرار مستعجل", "Urgent court order")));
+  buttons.push(el("button", { class: "act light", onclick: () => post({ action: "live-case-deadlines", id: view.id }) }, tr("المدد القانونية", "Legal deadlines")));
   const parts = [
-    el("button", { class: "back", onclick: popPage }, "→ رجوع"),
+    el("button", { class: "back", onclick: popPage }, tr("→ رجوع", "← Back")),
     el("h1", { dir: "auto" }, view.name),
-    el("div", { class: "date" }, `القضية ${view.number} · ${view.state}${view.next ? ` · الجلسة القادمة ${view.next}` : ""}`),
+    el("div", { class: "date" }, iso(`${tr("القضية", "Case")} ${view.number} · ${view.state}${view.next ? ` · ${tr("الجلسة القادمة", "Next hearing")} ${view.next}` : ""}`)),
     el("section", { class: "card", "data-testid": "creative-case-view" }, facts, el("div", { class: "buttons" }, buttons)),
     documentsCard(view.docs || []),
   ];
-  if (view.nextDocumentsPage) parts.push(el("button", { class: "act light", onclick: () => post({ action: "live-case-more-docs", id: view.id, page: view.nextDocumentsPage }) }, "مستندات أخرى"));
+  if (view.nextDocumentsPage) parts.push(el("button", { class: "act light", onclick: () => post({ action: "live-case-more-docs", id: view.id, page: view.nextDocumentsPage }) }, tr("مستندات أخرى", "More documents")));
   return parts;
 }
 
@@ -216,34 +258,35 @@ function decidePage(page) {
   const choice = (value, label) => el("label", {}, el("input", { type: "radio", name: "choice", checked: state.dChoice === value,
     onchange: () => { state.dChoice = value; } }), label);
   const parts = [
-    el("button", { class: "back", onclick: popPage }, "→ رجوع"),
+    el("button", { class: "back", onclick: popPage }, tr("→ رجوع", "← Back")),
     el("h1", { dir: "auto" }, task.title),
     el("section", { class: "card", "data-testid": "creative-decide" },
-      el("label", { class: "field" }, "الموعد التالي", date),
-      el("div", { class: "choices" }, choice("later", "يحدد لاحقاً"), choice("none", "لا يوجد")),
-      el("label", { class: "field" }, "ملاحظة", note)),
+      el("label", { class: "field" }, tr("الموعد التالي", "Next date"), date),
+      el("div", { class: "choices" }, choice("later", tr("يحدد لاحقاً", "To be set later")), choice("none", tr("لا يوجد", "None"))),
+      el("label", { class: "field" }, tr("ملاحظة", "Note"), note)),
   ];
   if (window.tesvarTaskUrgent) {
     const orders = (state.dOrders || []).map((o, index) => el("div", { class: "row" },
       el("div", { class: "main" }, el("div", { class: "title", dir: "auto" }, o.title), el("div", { class: "sub ltr" }, o.due_date)),
-      el("button", { class: "act light", onclick: () => post({ action: "remove-task-order", id: page.id, index }) }, "حذف")));
-    parts.push(card("قرارات مستعجلة", orders),
+      el("button", { class: "act light", onclick: () => post({ action: "remove-task-order", id: page.id, index }) }, tr("حذف", "Remove"))));
+    parts.push(card(tr("قرارات مستعجلة", "Urgent court orders"), orders),
       el("div", { class: "buttons" },
-        el("button", { class: "act light", onclick: () => post({ action: "draft-task-order", id: page.id }) }, "إضافة قرار مستعجل"),
+        el("button", { class: "act light", onclick: () => post({ action: "draft-task-order", id: page.id }) }, tr("إضافة قرار مستعجل", "Add an urgent court order")),
         state.dJudgment
-          ? el("button", { class: "act light", onclick: () => post({ action: "remove-task-judgment", id: page.id }) }, "حذف الحكم")
-          : el("button", { class: "act light", onclick: () => post({ action: "draft-task-judgment", id: page.id }) }, "تسجيل الحكم")));
-    if (state.dJudgment) parts.push(card("الحكم", [el("div", { dir: "auto" }, state.dJudgment.judgment), el("div", { class: "sub ltr" }, state.dJudgment.judgment_date)]));
+          ? el("button", { class: "act light", onclick: () => post({ action: "remove-task-judgment", id: page.id }) }, tr("حذف الحكم", "Remove the judgment"))
+          : el("button", { class: "act light", onclick: () => post({ action: "draft-task-judgment", id: page.id }) }, tr("تسجيل الحكم", "Record the judgment"))));
+    if (state.dJudgment) parts.push(card(tr("الحكم", "Judgment"), [el("div", { dir: "auto" }, state.dJudgment.judgment), el("div", { class: "sub ltr" }, state.dJudgment.judgment_date)]));
   }
   parts.push(el("div", { class: "buttons" }, el("button", { class: "act", "data-testid": "creative-save-decision",
-    onclick: () => post({ action: "save-decision", id: page.id, nextDate: state.dChoice === "none" || state.dChoice === "later" ? "" : state.dDate, choice: state.dChoice, note: state.dNote }) }, "حفظ القرار")));
+    onclick: () => post({ action: "save-decision", id: page.id, nextDate: state.dChoice === "none" || state.dChoice === "later" ? "" : state.dDate, choice: state.dChoice, note: state.dNote }) }, tr("حفظ القرار", "Save the decision"))));
   return parts;
 }
 
-const tabs = [["today", "اليوم"], ["cases", "القضايا"], ["clients", "الموكلون"], ["exec", "التنفيذ"], ["more", "المزيد"]];
+const tabs = [["today", "اليوم", "Today"], ["cases", "القضايا", "Cases"], ["clients", "الموكلون", "Clients"], ["exec", "التنفيذ", "Execution"], ["more", "المزيد", "More"]];
 
 /** Puts the parts in the box in order, leaving a part already in its place where it is (a long list stays). */
-function draw(box, parts) {
+function draw(box, drawn) {
+  const parts = drawn.filter(Boolean);
   const kept = new Set(parts);
   for (const child of [...box.childNodes]) if (!kept.has(child)) child.remove();
   let at = box.firstChild;
@@ -266,7 +309,7 @@ function rerender() {
   const bar = document.getElementById("tabs");
   const p = D.profile || {};
   bar.replaceChildren(...tabs.filter(([key]) => (key === "cases" || key === "exec" ? p.canReadCases : key === "clients" ? p.canReadClients : true))
-    .map(([key, label]) => el("button", { "aria-pressed": String(state.tab === key && !top), "data-testid": `creative-tab-${key}`, onclick: () => choose(key) }, label)));
+    .map(([key, arabic, englishText]) => el("button", { "aria-pressed": String(state.tab === key && !top), "data-testid": `creative-tab-${key}`, onclick: () => choose(key) }, tr(arabic, englishText))));
 }
 
 function choose(tab) {
@@ -297,7 +340,12 @@ function popPage() {
 window.tesvarReceive = function (object) {
   if (!object || typeof object !== "object") return;
   if ("error" in object) notice(object.error);
-  if (object.profile) D.profile = object.profile;
+  if (object.profile) {
+    D.profile = object.profile;
+    document.documentElement.lang = english() ? "en" : "ar";
+    document.documentElement.dir = english() ? "ltr" : "rtl";
+    document.title = tr("المكتب الإبداعي", "Creative office");
+  }
   if (Array.isArray(object.tasks)) D.tasks = object.tasks;
   if (Array.isArray(object.sessions)) D.sessions = object.sessions;
   if (Array.isArray(object.decisions)) D.decisions = object.decisions;

@@ -33,11 +33,6 @@ export class SpineWindow {
     return this.page.getByTestId("creative-office");
   }
 
-  /** The stand-in of a page that is not available yet, by the page it stands for. */
-  standIn(page: string): Locator {
-    return this.page.locator(`[data-testid="page-not-available"][data-page="${page}"]`);
-  }
-
   /**
    * Signs in as a user would. A lawyer's password sign-in is then offered the biometric lock: the user
    * answers "Later" unless `keepOffer` asks to leave the offer for the test.

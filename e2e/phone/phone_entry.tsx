@@ -28,6 +28,7 @@ import { SmartImportReviewPage } from "../../src/documents";
 import type { Strings } from "../../src/strings";
 import { Suspense } from "react";
 import { MemoryDocumentScanner } from "../../src/platform/document_scanner";
+import type { MemoryWebPages } from "../../src/platform/web_frame";
 import { MemoryPushMessaging, type PushAuthorization } from "../../src/platform/push_messaging";
 import { MemorySecureStore } from "../../src/platform/secure_store";
 import { phoneLocation, phoneOffice, type PhoneFixture } from "./phone_office";
@@ -205,6 +206,8 @@ if (query.get("consent") === "1") {
 // What the tests read back: every request the phone sent; and the push service, to deliver messages.
 Object.assign(window, {
   phoneRequests: transport.requests,
+  // The pages the phone's web views were handed, for the test to serve as the host serves them.
+  phoneWebPages: (page: string) => (platform.webPages as MemoryWebPages).pages.get(page),
   phonePush: push,
   phoneRegistrations: {
     held: () => Object.fromEntries(registrations.held),

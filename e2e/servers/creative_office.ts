@@ -15,6 +15,8 @@ export interface CreativeSeed {
   readonly agenda: Row[];
   readonly hearings: Row[];
   readonly documents: Row[];
+  /** The cases the office's branch links share, as the unified case browser reads them. */
+  readonly sharedCases?: Row[];
 }
 
 function send(response: http.ServerResponse, status: number, json: unknown): void {
@@ -49,6 +51,8 @@ function paged(rows: Row[], query: URLSearchParams, withTotal = true): Row {
 export class CreativeOfficeServer {
   readonly hearings: Row[];
   readonly registerQueries: string[] = [];
+  readonly sharedQueries: string[] = [];
+  agendaReads = 0;
 
   constructor(readonly seed: CreativeSeed) {
     this.hearings = seed.hearings.map((row) => ({ ...row }));
@@ -86,6 +90,7 @@ export class CreativeOfficeServer {
     route("GET", "/office/agenda", (request, response) => {
       const query = queryOf(request);
       if (query.get("period") !== "today") return send(response, 422, { detail: "period" });
+      this.agendaReads++;
       send(response, 200, paged(this.seed.agenda, query));
     });
     route("GET", "/sessions", (request, response) => {
@@ -107,6 +112,16 @@ export class CreativeOfficeServer {
       const query = queryOf(request);
       const rows = this.seed.documents.filter((row) => row["case_id"] === query.get("case_id"));
       send(response, 200, paged(rows, query, query.get("total") !== "no"));
+    });
+    route("GET", "/branches/unified/cases", (request, response) => {
+      const query = queryOf(request);
+      this.sharedQueries.push(query.toString());
+      const offset = Number(query.get("offset") ?? "0");
+      const limit = Number(query.get("limit") ?? "25");
+      const rows = (this.seed.sharedCases ?? []).filter((row) =>
+        matches(row, ["number"], query.get("search") ?? ""),
+      );
+      send(response, 200, { items: rows.slice(offset, offset + limit) });
     });
     for (const row of this.seed.cases)
       route("GET", `/cases/${encodeURIComponent(String(row["id"]))}`, (_request, response) =>

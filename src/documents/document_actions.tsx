@@ -1,12 +1,10 @@
 import MoreVertIcon from "@mui/icons-material/MoreVert";
-import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
 import Menu from "@mui/material/Menu";
 import MenuItem from "@mui/material/MenuItem";
 import Tooltip from "@mui/material/Tooltip";
-import Typography from "@mui/material/Typography";
 import { useState } from "react";
-import { text, useNavigator, useScreenState, type JsonMap, type Navigator } from "../base";
+import { text, useNavigator, useScreenState, type JsonMap } from "../base";
 import type { AppSession } from "../api";
 import { shareOfficeContent } from "../portal";
 import type { Strings } from "../strings";
@@ -21,18 +19,6 @@ import { editForm } from "../forms";
 import { showPendingFileDeletion } from "./pending_file_deletion";
 import { openDocumentPageEditor } from "./page_editor_entry";
 import { openDocumentMarks } from "./document_marks";
-
-/** A full page whose screen is not part of the application yet. */
-export function pushUnavailablePage(navigator: Navigator, strings: Strings): Promise<unknown> {
-  return navigator.push(() => (
-    <Box
-      data-testid="page-not-available"
-      sx={{ minHeight: "60vh", display: "flex", alignItems: "center", justifyContent: "center", p: 3 }}
-    >
-      <Typography>{strings.call("notAvailableYet")}</Typography>
-    </Box>
-  ));
-}
 
 /** Until the generic form is wired in, the rename fails as an ordinary error. */
 export const defaultDocumentActionServices: DocumentActionServices = {

@@ -24,7 +24,6 @@ export { askCaseDocumentName } from "./document_name_dialog";
 export {
   DocumentActionsButton,
   defaultDocumentActionServices,
-  pushUnavailablePage,
   type DocumentActionsButtonProps,
 } from "./document_actions";
 export {

@@ -28,6 +28,13 @@ export const decisionNotices = {
 export const nextDateNotice = "حدد الموعد التالي أو اختر «يحدد لاحقاً» أو «لا يوجد».";
 export const noHearingNotice = "لا توجد جلسة مجدولة يمكن تعديل موعدها.";
 export const rescheduleTitle = "تعديل موعد الجلسة";
+/** The same texts for a user working in English. */
+export const englishDecisionTexts = {
+  nextDate: "Set the next date, or choose “To be set later” or “None”.",
+  noHearing: "There is no scheduled hearing whose date can be changed.",
+  rescheduleTitle: "Reschedule the hearing",
+  hearing: "Hearing",
+} as const;
 
 function say(host: CreativeActionHost, pair: readonly [string, string]): Promise<void> {
   return host.send({ error: host.arabic ? pair[0] : pair[1] });
@@ -126,7 +133,7 @@ export function completionBody(host: CreativeActionHost, message: JsonMap): Json
 export const saveDecision: CreativeAction = async (host, { id, message }) => {
   const body = completionBody(host, message);
   if (!body) {
-    await host.send({ error: nextDateNotice });
+    await host.send({ error: host.arabic ? nextDateNotice : englishDecisionTexts.nextDate });
     return;
   }
   const task = host.taskRecords.get(id) as JsonMap;
@@ -167,16 +174,16 @@ export const reschedule: CreativeAction = async (host, { id }) => {
     candidates.set(key, row);
   }
   if (candidates.size === 0) {
-    await host.send({ error: noHearingNotice });
+    await host.send({ error: host.arabic ? noHearingNotice : englishDecisionTexts.noHearing });
     return;
   }
   const only = candidates.size === 1 ? [...candidates.keys()][0] : undefined;
   const values = await host.screens.form(
-    rescheduleTitle,
+    host.arabic ? rescheduleTitle : englishDecisionTexts.rescheduleTitle,
     [
       {
         key: "session_id",
-        label: "الجلسة",
+        label: host.arabic ? "الجلسة" : englishDecisionTexts.hearing,
         required: true,
         options: new Map([...candidates].map(([key, row]) => [key, host.date(row)])),
         ...(only !== undefined ? { initial: only } : {}),

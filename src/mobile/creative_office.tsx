@@ -10,7 +10,7 @@ import { WebFrame, type WebFrameChannel } from "../widgets";
 import { officeColours } from "../widgets/theme";
 import { bundledCreativeAssets } from "./creative_assets";
 import type { CreativeFrame } from "./creative_frame";
-import { _CreativeOfficeState, frameTitle, reopenLabel } from "./creative_office_state";
+import { _CreativeOfficeState, creativeTexts } from "./creative_office_state";
 import { creativeScreens } from "./creative_screens_view";
 
 export interface CreativeOfficeProps {
@@ -85,14 +85,14 @@ export function CreativeOffice(props: CreativeOfficeProps): ReactNode {
     >
       {state.failed ? (
         <Button data-testid="creative-reopen" onClick={() => state.reopen()}>
-          {reopenLabel}
+          {props.strings.pick(...creativeTexts.reopen)}
         </Button>
       ) : state.pagePath ? (
         <WebFrame
           key={state.pagePath}
           page={state.pagePath}
           channel="TesvarOffice"
-          title={frameTitle}
+          title={props.strings.pick(...creativeTexts.frame)}
           onLoaded={(channel) => state.pageFinished(frameOf(channel))}
           onMessage={(text) => void state.receive(text)}
           onNavigated={() => state.frameNavigated()}

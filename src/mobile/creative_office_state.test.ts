@@ -60,6 +60,25 @@ describe("the bridge", () => {
     expect(kit.office.paths().map((path) => path.split("?")[0])).toEqual(["GET /tasks", "GET /cases"]);
   });
 
+  it("runs the first loads and says so when the page refuses the profile", async () => {
+    const kit = creativeKit({ permissions: ["tasks.read", "cases.read"] });
+    routeEmpty(kit).on("GET", "/cases", { status: 200, json: { items: [], total: 0 } });
+    kit.state.initState();
+    await settle();
+    let refused = false;
+    const run = kit.frame.run.bind(kit.frame);
+    kit.frame.run = (steps) => {
+      if (refused) return run(steps);
+      refused = true;
+      return Promise.reject(new Error("tesvarReceive is not defined yet"));
+    };
+    kit.state.pageFinished(kit.frame);
+    await settle();
+    expect(kit.office.paths().map((path) => path.split("?")[0])).toEqual(["GET /tasks", "GET /cases"]);
+    expect(kit.frame.received()).toContainEqual({ error: genericNotice });
+    expect(kit.frame.received().some((object) => "cases" in (object as JsonMap))).toBe(true);
+  });
+
   it("leaves the reopen button for a page without the marker and starts afresh from it", async () => {
     const kit = creativeKit();
     const reads: string[][] = [];
@@ -124,9 +143,35 @@ describe("the profile", () => {
     ],
   ])("of %s", (_label, principal, flags, sections) => {
     const profile = creativeKit({ ...principal, name: "سالم" }).state.profile();
-    expect(Object.keys(profile)).toHaveLength(12);
-    expect(profile).toMatchObject({ name: "سالم", canUnlockApp: true, ...flags, settingsSections: sections });
+    expect(Object.keys(profile)).toHaveLength(14);
+    expect(profile).toMatchObject({
+      name: "سالم",
+      canUnlockApp: true,
+      canManageDevices: false,
+      language: "ar",
+      ...flags,
+      settingsSections: sections,
+    });
     expect(profile["date"]).toBe("السبت، 1 مارس 2025");
+  });
+
+  it("speaks English to an English user: profile, notices, register states and office-time dates", async () => {
+    const kit = creativeKit(
+      { role: "LAWYER", permissions: ["cases.read"], name: "Salem" },
+      { arabic: false, now: Date.parse("2025-03-01T21:30:00Z") },
+    );
+    kit.office.on("GET", "/cases", {
+      status: 200,
+      json: { items: [{ id: "c-1", case_number: "7/2025", status: "closed" }], total: 1 },
+    });
+    await ready(kit);
+    const [profile] = kit.frame.received() as JsonMap[];
+    // 01:30 on Sunday in Oman, still Saturday evening on the device.
+    expect(profile?.["profile"]).toMatchObject({ language: "en", date: "Sunday, March 2, 2025" });
+    const cases = kit.frame.received().find((object) => "cases" in (object as JsonMap)) as JsonMap;
+    expect((cases["cases"] as JsonMap[])[0]).toMatchObject({ number: "7/2025", state: "Archived" });
+    await kit.state.receive("[1]");
+    expect(kit.frame.received().at(-1)).toEqual({ error: "Could not update the data. Try again." });
   });
 
   it("starts no cases load without cases.read", async () => {
@@ -228,7 +273,8 @@ describe("the agenda", () => {
         title: "مذكرة",
         file: "",
         caseNumber: "",
-        when: "2\u200f/3\u200f/2025 · 12:30 ص",
+        // In the office's time, whatever the device's zone.
+        when: "2025-03-02 · 09:30",
         assigned: "سالم",
         done: false,
       },

@@ -32,9 +32,13 @@ import {
 } from "./creative_records";
 
 export const genericNotice = "تعذر تحديث البيانات. أعد المحاولة.";
-export const reopenLabel = "أعد فتح الواجهة";
-/** The frame's title for assistive technology; the workspace is Arabic in both languages. */
-export const frameTitle = "مساحة عمل المكتب";
+/** The workspace's own texts, Arabic and English: the page speaks the user's language. */
+export const creativeTexts = {
+  generic: [genericNotice, "Could not update the data. Try again."],
+  reopen: ["أعد فتح الواجهة", "Reopen the workspace"],
+  frame: ["مساحة عمل المكتب", "Office workspace"],
+} as const;
+export const reopenLabel = creativeTexts.reopen[0];
 export const longestMessage = 10_000;
 export const decisionIntervalMs = 60_000;
 const registerPageSize = 10;
@@ -177,8 +181,10 @@ export class _CreativeOfficeState extends ChangeNotifier implements CreativeActi
       canReadClients: session.can("clients.read"),
       canUnlockApp: true,
       canReadWorkAttendance: role === "OFFICE_OWNER",
+      canManageDevices: session.can("devices.manage"),
       settingsSections: settingsSectionOrder.filter((section) => this.options.settingsAllowed(section)),
       date: longDate(new Date(this.now()), this.arabic),
+      language: this.arabic ? "ar" : "en",
     };
   }
 
@@ -226,8 +232,14 @@ export class _CreativeOfficeState extends ChangeNotifier implements CreativeActi
     this.controller = frame;
     this.pageReady = true;
     this.notifyListeners();
-    void this.send({ profile: this.profile() }).then(() => {
+    const delivered = this.send({ profile: this.profile() }).then(
+      () => true,
+      () => false,
+    );
+    void delivered.then((profiled) => {
       if (this.isDisposed) return;
+      // The day loads whether or not the profile reached the page; a page that refused it is told.
+      if (!profiled) void this.reportError().catch(() => undefined);
       void this.refresh();
       void this.loadDecisions();
       if (this.session.can("cases.read")) void this.list("cases", 1, "");
@@ -252,7 +264,7 @@ export class _CreativeOfficeState extends ChangeNotifier implements CreativeActi
   }
 
   reportError(): Promise<void> {
-    return this.send({ error: genericNotice });
+    return this.send({ error: this.arabic ? creativeTexts.generic[0] : creativeTexts.generic[1] });
   }
 
   async open(screen: () => ReactNode): Promise<void> {
@@ -327,7 +339,7 @@ export class _CreativeOfficeState extends ChangeNotifier implements CreativeActi
       const answer = await this.session.api.get(path, { query: search });
       if (!current()) return;
       if (!isRecord(answer)) throw new Error("not an object");
-      const rows = records(answer).map((record) => registerRow(tab, record));
+      const rows = records(answer).map((record) => registerRow(tab, record, this.arabic));
       const total = answer["total"] ?? rows.length;
       await this.send({ [tab]: rows, [pageKeys[tab]]: { page, total } });
     } catch {

@@ -1,5 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { creativeContentPolicy, fontPlaceholder, initMarker, prepareCreativePage } from "./creative_page";
+import {
+  creativeContentPolicy,
+  fontPlaceholder,
+  initMarker,
+  peerConnectionGuard,
+  prepareCreativePage,
+} from "./creative_page";
 
 const origins = { styles: "https://fonts.example", fonts: "https://files.example" };
 const policy = creativeContentPolicy(origins);
@@ -19,7 +25,9 @@ describe("prepareCreativePage", () => {
     const page = `<html><head><title>x</title></head><body><script>let a=1;\n${initMarker}\nboot();</script></body></html><head>`;
     const runtime = `const F="${fontPlaceholder}";const G="${fontPlaceholder}";`;
     const out = prepareCreativePage(page, runtime, font, policy);
-    expect(out).toContain(`<head><meta http-equiv="Content-Security-Policy" content="${policy}"><title>`);
+    expect(out).toContain(
+      `<head><meta http-equiv="Content-Security-Policy" content="${policy}">${peerConnectionGuard}<title>`,
+    );
     expect(out.split("Content-Security-Policy").length).toBe(2);
     expect(out).toContain(`const F="AAEC+vv8";const G="${fontPlaceholder}";\n${initMarker}\nboot();`);
     expect(out.split(initMarker).length).toBe(2);

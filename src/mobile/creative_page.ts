@@ -28,6 +28,12 @@ export function creativeContentPolicy(origins: WebFontOrigins): string {
   ].join("; ");
 }
 
+/**
+ * The page's first own script: no peer connection can be made from the frame, nor from a frame it makes,
+ * whose window is the page's own origin.
+ */
+export const peerConnectionGuard = `<script>(()=>{const names=["RTCPeerConnection","webkitRTCPeerConnection","RTCDataChannel","RTCSessionDescription","RTCIceCandidate","RTCRtpSender","RTCRtpReceiver","RTCRtpTransceiver"];const stop=(w)=>{for(const n of names){try{Object.defineProperty(w,n,{value:undefined,writable:false,configurable:false});}catch(e){try{delete w[n];}catch(f){}}}};stop(window);const own=Object.getOwnPropertyDescriptor(HTMLIFrameElement.prototype,"contentWindow");const doc=Object.getOwnPropertyDescriptor(HTMLIFrameElement.prototype,"contentDocument");Object.defineProperty(HTMLIFrameElement.prototype,"contentWindow",{configurable:false,get(){const w=own.get.call(this);if(w)try{stop(w);}catch(e){}return w;}});Object.defineProperty(HTMLIFrameElement.prototype,"contentDocument",{configurable:false,get(){const d=doc.get.call(this);if(d&&d.defaultView)try{stop(d.defaultView);}catch(e){}return d;}});new MutationObserver(()=>{for(let i=0;i<window.length;i++){try{stop(window[i]);}catch(e){}}}).observe(document,{childList:true,subtree:true});})();</script>`;
+
 function escapeAttribute(value: string): string {
   return value.replace(/&/g, "&amp;").replace(/"/g, "&quot;").replace(/</g, "&lt;");
 }
@@ -69,7 +75,7 @@ export function prepareCreativePage(
 ): string {
   const script = runtime.replace(fontPlaceholder, () => encodeBase64(fontBytes));
   if (!page.includes(initMarker)) throw new MissingInitMarker();
-  const meta = `<head><meta http-equiv="Content-Security-Policy" content="${escapeAttribute(policy)}">`;
+  const meta = `<head><meta http-equiv="Content-Security-Policy" content="${escapeAttribute(policy)}">${peerConnectionGuard}`;
   let text = rewrite(page, { search: "<head>", replacement: meta, all: false });
   for (const each of pageRewrites) text = rewrite(text, each);
   return text.replace(initMarker, () => `${script}\n${initMarker}`);

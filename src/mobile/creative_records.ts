@@ -1,6 +1,6 @@
 // The small objects the creative office page draws, reduced from the office's records.
 import { isJsonMap, map, optionalValueText, type JsonMap, type JsonValue } from "../base";
-import { parseIsoInstant, recordTitle } from "../strings";
+import { officeDayLabel, parseIsoInstant, recordTitle } from "../strings";
 
 /** The first of the keys whose value has a non-empty text form; "" when none has. */
 export function firstText(record: JsonMap | undefined, keys: readonly string[]): string {
@@ -18,14 +18,18 @@ function locale(arabic: boolean, suffix = ""): string {
   return `${arabic ? "ar" : "en"}${suffix}-u-nu-latn`;
 }
 
-/** A date and time value as the local short date, " · " and the time of day; "" when unreadable. */
-export function dateText(value: JsonValue | undefined, arabic: boolean): string {
+const officeZone = "Asia/Muscat";
+const omanOffsetMs = 4 * 3_600_000;
+
+/** A date and time value in the office's time as "YYYY-MM-DD · HH:MM", in both languages; "" when unreadable. */
+export function dateText(value: JsonValue | undefined, _arabic?: boolean): string {
   const form = optionalValueText(value);
   const instant = form === undefined ? undefined : parseIsoInstant(form);
   if (instant === undefined) return "";
-  const at = new Date(instant);
-  const day = new Intl.DateTimeFormat(locale(arabic), { dateStyle: "short" }).format(at);
-  const time = new Intl.DateTimeFormat(locale(arabic), { hour: "2-digit", minute: "2-digit" }).format(at);
+  const day = officeDayLabel(new Date(instant));
+  if (day === "—") return "";
+  const oman = new Date(instant + omanOffsetMs);
+  const time = `${String(oman.getUTCHours()).padStart(2, "0")}:${String(oman.getUTCMinutes()).padStart(2, "0")}`;
   return `${day} · ${time}`;
 }
 
@@ -42,6 +46,7 @@ export function longDate(now: Date, arabic: boolean): string {
     day: "numeric",
     month: "long",
     year: "numeric",
+    timeZone: officeZone,
   }).format(now);
 }
 
@@ -61,14 +66,14 @@ export interface CaseObject {
   progress: number;
 }
 
-export function caseRecord(record: JsonMap): CaseObject {
+export function caseRecord(record: JsonMap, arabic = true): CaseObject {
   const archived = closedStatuses.has(optionalValueText(record["status"]) ?? "");
   return {
     id: firstText(record, ["id"]),
     number: firstText(record, ["case_number", "number", "id"]),
     name: firstText(record, ["title", "name", "case_number", "number"]),
     client: firstText(record, ["client_name"]),
-    state: archived ? "مؤرشفة" : "نشطة",
+    state: archived ? pick(arabic, "مؤرشفة", "Archived") : pick(arabic, "نشطة", "Active"),
     tab: archived ? "#C9A878" : "#56673E",
     progress: progressOf(record["progress"]),
   };
@@ -76,22 +81,29 @@ export function caseRecord(record: JsonMap): CaseObject {
 
 export type RegisterTab = "cases" | "clients" | "exec";
 
-/** A table's label of a received word; words such as "constructor" have none. */
-function ownLabel(table: Readonly<Record<string, string>>, word: string | undefined): string | undefined {
-  return word !== undefined && Object.hasOwn(table, word) ? table[word] : undefined;
+function pick(arabic: boolean, arabicText: string, englishText: string): string {
+  return arabic ? arabicText : englishText;
 }
 
-const execStatuses: Readonly<Record<string, string>> = {
-  registered: "مسجل",
-  in_progress: "جارٍ التنفيذ",
-  stayed: "موقوف",
-  closed: "منتهٍ",
+/** Own entries only: a stored word such as "constructor" names no label. */
+function labelOf(
+  table: Readonly<Record<string, readonly [string, string]>>,
+  key: string,
+): readonly [string, string] | undefined {
+  return Object.hasOwn(table, key) ? table[key] : undefined;
+}
+
+const execStatuses: Readonly<Record<string, readonly [string, string]>> = {
+  registered: ["مسجل", "Registered"],
+  in_progress: ["جارٍ التنفيذ", "In progress"],
+  stayed: ["موقوف", "Stayed"],
+  closed: ["منتهٍ", "Closed"],
 };
 
-export function registerRow(tab: RegisterTab, record: JsonMap): JsonMap {
+export function registerRow(tab: RegisterTab, record: JsonMap, arabic = true): JsonMap {
   switch (tab) {
     case "cases":
-      return { ...caseRecord(record) };
+      return { ...caseRecord(record, arabic) };
     case "clients":
       return {
         id: firstText(record, ["id"]),
@@ -105,7 +117,9 @@ export function registerRow(tab: RegisterTab, record: JsonMap): JsonMap {
         number: firstText(record, ["number"]),
         client: firstText(record, ["client_name"]),
         court: firstText(record, ["court"]),
-        status: ownLabel(execStatuses, optionalValueText(record["status"])) ?? "—",
+        status: ((label) => (label ? pick(arabic, ...label) : "—"))(
+          labelOf(execStatuses, optionalValueText(record["status"]) ?? ""),
+        ),
       };
   }
 }
@@ -129,7 +143,7 @@ export function taskEntry(key: string, task: JsonMap, userName: string, arabic: 
 export function sessionEntry(key: string, hearing: JsonMap, arabic: boolean): JsonMap {
   return {
     id: key,
-    title: firstText(hearing, ["title"]) || "جلسة",
+    title: firstText(hearing, ["title"]) || pick(arabic, "جلسة", "Hearing"),
     file: firstText(hearing, ["case_id"]),
     caseNumber: firstText(hearing, ["case_number"]),
     sub: recordDate(hearing, arabic),
@@ -154,31 +168,32 @@ export function decisionEntry(hearing: JsonMap, arabic: boolean): JsonMap | unde
   };
 }
 
-const stageLabels: Readonly<Record<string, string>> = {
-  first_instance: "ابتدائي",
-  appeal: "استئناف",
-  supreme: "عليا",
-  enforcement: "تنفيذ",
-  execution_dispute: "إشكال",
-  petition_order: "أمر على عريضة",
+const stageLabels: Readonly<Record<string, readonly [string, string]>> = {
+  first_instance: ["ابتدائي", "First instance"],
+  appeal: ["استئناف", "Appeal"],
+  supreme: ["عليا", "Supreme"],
+  enforcement: ["تنفيذ", "Enforcement"],
+  execution_dispute: ["إشكال", "Execution dispute"],
+  petition_order: ["أمر على عريضة", "Order on petition"],
 };
 
-/** The case's facts, in their order, under Arabic labels. */
-export function caseFacts(record: JsonMap): JsonMap {
+/** The case's facts, in their order, under labels of the user's language. */
+export function caseFacts(record: JsonMap, arabic = true): JsonMap {
   const client = map(record, "client") ?? {};
   const stage = optionalValueText(record["case_stage"]) ?? "";
+  const say = (arabicText: string, englishText: string) => pick(arabic, arabicText, englishText);
   const facts: JsonMap = {
-    الموكل: firstText(client, ["name"]) || firstText(record, ["client_name"]),
-    "رقم القضية الداخلي / الملف": firstText(record, ["file_number"]),
-    المحكمة: firstText(record, ["court_name", "court"]),
+    [say("الموكل", "Client")]: firstText(client, ["name"]) || firstText(record, ["client_name"]),
+    [say("رقم القضية الداخلي / الملف", "Internal case / file number")]: firstText(record, ["file_number"]),
+    [say("المحكمة", "Court")]: firstText(record, ["court_name", "court"]),
   };
-  if (stage === "prosecution") facts["الجهة"] = "نيابة عامة";
-  const level = ownLabel(stageLabels, stage);
-  if (level !== undefined) facts["درجة المحكمة"] = level;
+  if (stage === "prosecution") facts[say("الجهة", "Authority")] = say("نيابة عامة", "Public prosecution");
+  const level = labelOf(stageLabels, stage);
+  if (level !== undefined) facts[say("درجة المحكمة", "Court level")] = pick(arabic, ...level);
   // A bare user id means nothing to the reader: without a name the fact stays empty.
-  facts["المحامي المكلّف"] = firstText(record, ["assigned_lawyer_name"]);
-  facts["الفرع"] = firstText(record, ["branch"]);
-  facts["هاتف"] = firstText(client, ["phone"]);
+  facts[say("المحامي المكلّف", "Assigned lawyer")] = firstText(record, ["assigned_lawyer_name"]);
+  facts[say("الفرع", "Branch")] = firstText(record, ["branch"]);
+  facts[say("هاتف", "Phone")] = firstText(client, ["phone"]);
   return facts;
 }
 
@@ -197,8 +212,8 @@ export function caseView(
   arabic: boolean,
 ): JsonMap {
   return {
-    ...caseRecord(record),
-    facts: caseFacts(record),
+    ...caseRecord(record, arabic),
+    facts: caseFacts(record, arabic),
     nextDocumentsPage,
     ...flags,
     court: firstText(record, ["court_name", "court"]),
@@ -208,7 +223,12 @@ export function caseView(
       const whole = typeof version === "number" && Number.isInteger(version) ? version : undefined;
       const fromText =
         typeof version === "string" && /^-?\d+$/.test(version.trim()) ? Number(version) : undefined;
-      return { id, t: recordTitle(document), v: whole ?? fromText ?? 1, note: "معاينة المستند" };
+      return {
+        id,
+        t: recordTitle(document),
+        v: whole ?? fromText ?? 1,
+        note: pick(arabic, "معاينة المستند", "Preview document"),
+      };
     }),
   };
 }

@@ -10,7 +10,8 @@ import ListItemText from "@mui/material/ListItemText";
 import { Suspense, type ReactNode } from "react";
 import { isApiFailure, type AppSession } from "../api";
 import type { JsonMap, Navigator } from "../base";
-import { DocumentActionsState, defaultDocumentActionServices, pushUnavailablePage } from "../documents";
+import { UnifiedCaseBrowser } from "../administration";
+import { DocumentActionsState, defaultDocumentActionServices } from "../documents";
 import { previewDocument, showUpload } from "../documents/document_screens";
 import { editForm } from "../forms";
 import { BiometricSettingsPage } from "../office";
@@ -27,10 +28,20 @@ import {
 import { recordWorkAttendance, showWorkAttendanceSuccess, WorkAttendanceHistory } from "../daily";
 import { failureText, type Strings } from "../strings";
 import { BackBarPage } from "../widgets";
+import { officeColours } from "../widgets/theme";
 import type { CreativeScreens } from "./creative_screens";
 
-/** The deadlines page's title, in Arabic in both languages as the workspace is. */
-export const deadlinesTitle = "المدد القانونية وإجراءات القضية";
+/** The deadlines page's title. */
+export const deadlinesTitle = [
+  "المدد القانونية وإجراءات القضية",
+  "Legal deadlines and case actions",
+] as const;
+/** The sheet keeps the workspace's paper and ink in both themes. */
+const sheetColours = {
+  paper: officeColours.light.surface,
+  icon: officeColours.light.primary,
+  ink: officeColours.light.text,
+} as const;
 const sheetTexts = {
   sign: ["التوقيع والختم الإلكتروني", "Electronic signature and stamp"],
   preview: ["معاينة المستند", "Preview document"],
@@ -54,7 +65,10 @@ function optionsSheet(navigator: Navigator, strings: Strings, canSign: boolean):
       open
       onClose={() => handle.close()}
       slotProps={{
-        paper: { sx: { bgcolor: "background.default" }, ...{ "data-testid": "creative-document-sheet" } },
+        paper: {
+          sx: { bgcolor: sheetColours.paper, color: sheetColours.ink },
+          ...{ "data-testid": "creative-document-sheet" },
+        },
       }}
     >
       <List>
@@ -65,7 +79,7 @@ function optionsSheet(navigator: Navigator, strings: Strings, canSign: boolean):
             data-testid={`creative-sheet-${key}`}
             onClick={() => handle.close(key)}
           >
-            <ListItemIcon sx={{ color: "primary.main" }}>
+            <ListItemIcon sx={{ color: sheetColours.icon }}>
               {key === "sign" ? <DrawIcon /> : <VisibilityIcon />}
             </ListItemIcon>
             <ListItemText primary={strings.pick(sheetTexts[key][0], sheetTexts[key][1])} />
@@ -139,7 +153,7 @@ export function creativeScreens(context: CreativeScreenContext): CreativeScreens
       return judgment ? { ...judgment } : undefined;
     },
     form: (title, fields, submit) => editForm(navigator, strings, session, title, fields, submit),
-    sharedCases: () => pushUnavailablePage(navigator, strings).then(() => undefined),
+    sharedCases: () => full(() => <UnifiedCaseBrowser session={session} strings={strings} />),
     requiredActions: () =>
       page("creative-required-actions", "", () => (
         <RequiredActionsBoard
@@ -149,7 +163,7 @@ export function creativeScreens(context: CreativeScreenContext): CreativeScreens
         />
       )),
     caseDeadlines: (caseId) =>
-      page("creative-case-deadlines", deadlinesTitle, () => (
+      page("creative-case-deadlines", strings.pick(...deadlinesTitle), () => (
         <Box sx={{ m: 2, overflowY: "auto" }}>
           <CaseDeadlinePanel session={session} strings={strings} caseId={caseId} activeOnly={false} />
         </Box>

@@ -100,7 +100,7 @@ export interface Kit {
 
 export function creativeKit(
   principal: Principal = {},
-  options: { actions?: Record<string, CreativeAction>; now?: number; page?: string } = {},
+  options: { actions?: Record<string, CreativeAction>; now?: number; page?: string; arabic?: boolean } = {},
 ): Kit {
   const office = new FakeOffice();
   const api = new ApiClient(office, new MemoryVault());
@@ -127,7 +127,7 @@ export function creativeKit(
   const state = new _CreativeOfficeState({
     screens,
     session,
-    arabic: true,
+    arabic: options.arabic ?? true,
     navigate: (key) => navigated.push(key),
     signOut: () => {
       navigated.push("signOut");

@@ -14,7 +14,7 @@ const page = (n: number): Uint8Array => new Uint8Array([0xff, 0xd8, n]);
 /** A page image the worker refuses. */
 const broken = new Uint8Array([0, 0, 0]);
 
-function dialog(options: { request?: JsonMap; pdfBytesPerPage?: number } = {}) {
+function dialog(options: { request?: JsonMap; pdfBytesPerPage?: number; pdfFails?: () => boolean } = {}) {
   const office = new FakeOffice();
   const session = new AppSession(
     new ApiClient(office, new MemoryVault(), {
@@ -44,6 +44,7 @@ function dialog(options: { request?: JsonMap; pdfBytesPerPage?: number } = {}) {
       edit: async (pages) => pages.slice(1),
       buildPdf: async (pages) => {
         built.push(pages.length);
+        if (options.pdfFails?.()) throw new Error("the PDF writer failed");
         return new Uint8Array(pages.length * (options.pdfBytesPerPage ?? 10)).fill(pages.length);
       },
       preview: async (_bytes, name) => void previews.push(name),
@@ -131,6 +132,30 @@ describe("_PhoneFileState: choosing and scanning", () => {
     expect(state.message).toBe(phoneFileTexts.scanFailed[1]);
     expect(state.busy).toBe(false);
     expect(await Promise.all(scanner.written.map((path) => files.stat(path)))).toEqual([null, null, null]);
+  });
+
+  it("a failed PDF build adds no page and leaves no picked file chosen beside the scan", async () => {
+    let fails = false;
+    const { state, scanner, pick } = dialog({ pdfFails: () => fails });
+    await pick("letter.docx", 10);
+    await state.choose();
+    fails = true;
+    scanner.answer([page(1)]);
+    await state.scan();
+    expect(state.pages).toEqual([]);
+    expect(state.chosen).toBeUndefined();
+    expect(state.canUpload).toBe(false);
+    expect(state.message).toBe(phoneFileTexts.scanFailed[1]);
+
+    fails = false;
+    scanner.answer([page(2)]);
+    await state.scan();
+    const held = state.chosen;
+    fails = true;
+    scanner.answer([page(3)]);
+    await state.scan();
+    expect(state.pages.map((image) => image[2])).toEqual([2]);
+    expect(state.chosen).toBe(held);
   });
 
   it("a batch over 20 MiB drops the file with its own message; pages move up and go through the editor", async () => {

@@ -122,8 +122,12 @@ export class _PhoneFileState extends ChangeNotifier {
       for (const path of paths)
         images.push(await this.services.normalize(await this.services.files.read(path)));
       if (images.length > 0 && !this.isDisposed) {
-        this.pages = [...this.pages, ...images];
-        await this.rebuildScan();
+        const pages = [...this.pages, ...images];
+        // The pages are added only with their PDF; a picked file is never left chosen beside a scan.
+        this.chosen = this.pages.length > 0 ? this.chosen : undefined;
+        const chosen = await this.scanFile(pages);
+        this.pages = pages;
+        this.chosen = chosen;
       }
     } catch {
       this.message = this.strings.pair(phoneFileTexts.scanFailed);
@@ -141,18 +145,18 @@ export class _PhoneFileState extends ChangeNotifier {
 
   /** The chosen file made again from the pages: none without pages, the batch's PDF within the limit. */
   async rebuildScan(): Promise<void> {
-    if (this.pages.length === 0) {
-      this.chosen = undefined;
-      return;
-    }
-    const pdf = await this.services.buildPdf(this.pages);
-    if (this.isDisposed) return;
+    this.chosen = await this.scanFile(this.pages);
+  }
+
+  /** The batch's PDF for the pages; none without pages or over the limit. */
+  private async scanFile(pages: readonly Uint8Array[]): Promise<ChosenFile | undefined> {
+    if (pages.length === 0) return undefined;
+    const pdf = await this.services.buildPdf(pages);
     if (pdf.byteLength > maxPhoneFileBytes) {
-      this.chosen = undefined;
       this.message = this.strings.pair(phoneFileTexts.batchTooLarge);
-      return;
+      return undefined;
     }
-    this.chosen = { name: `scan-${this.services.now()}.pdf`, bytes: pdf };
+    return { name: `scan-${this.services.now()}.pdf`, bytes: pdf };
   }
 
   /** Removes the page at `index`, or moves it to `moveTo`. */

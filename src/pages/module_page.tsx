@@ -464,12 +464,6 @@ function Content({
         table(state.rows, module)
       )}
       {state.total > 10 ? <Pagination state={state} /> : null}
-      {module === "hr" ? (
-        <>
-          {sectionTitle("employees")}
-          {table(records(state.extra), "employees")}
-        </>
-      ) : null}
       {module === "owner" ? (
         <>
           {sectionTitle("plans")}

@@ -357,8 +357,6 @@ export class _ModulePageState extends ChangeNotifier {
       }
       case "finance":
         return done(await this.financeExtra());
-      case "employees":
-        return done(await api.get(modulePaths.hrEmployees));
       case "subscriptionPlans":
         return done(await api.get(modulePaths.subscriptionPlans));
       case "platformPlans":

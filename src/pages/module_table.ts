@@ -7,7 +7,6 @@ export type ExtraLoad =
   | "directory"
   | "dashboard"
   | "finance"
-  | "employees"
   | "subscriptionPlans"
   | "platformPlans"
   | "devices"
@@ -29,7 +28,6 @@ export const moduleTable = {
   inbox: { path: modulePaths.messages, extra: "none" },
   documents: { path: modulePaths.documents, extra: "none" },
   finance: { path: modulePaths.financeClaims, extra: "finance" },
-  hr: { path: modulePaths.hrLeaves, extra: "employees" },
   legal: { path: modulePaths.legalResources, extra: "none" },
   search: { path: modulePaths.search, extra: "none" },
   notifications: { path: modulePaths.notifications, extra: "none" },

@@ -1,5 +1,4 @@
 export { _receive, firebaseBackgroundMessage, initializeAndroidPush, pushConsentKey } from "./push_runtime";
-export { NotAvailableScreen } from "./not_available_screen";
 export { PreviewBanner } from "./preview_banner";
 export { defaultStartTargets, type ShowView, type StartTargets } from "./start_targets";
 export { StartupApp, type StartupLocale } from "./startup_app";

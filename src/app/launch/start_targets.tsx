@@ -22,8 +22,8 @@ export interface StartTargets {
   initializeAndroidPush(platform: Platform): Promise<void>;
   /** The root application view over a session. */
   rootView(session: AppSession, locale: StartupLocale): ReactNode;
-  /** The messaging and home design preview session, when that preview exists. */
-  whatsAppDesignPreviewSession(): Promise<AppSession | undefined>;
+  /** The messaging and home design preview session. */
+  whatsAppDesignPreviewSession(): Promise<AppSession>;
   /** The platform the preview modes run on: in memory, it finds no office and reports a desktop. */
   previewPlatform(): Promise<Platform>;
   /** The dashboard design workbench, alone, without an owner session. */

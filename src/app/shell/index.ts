@@ -22,7 +22,7 @@ export {
   withheldKeys,
   type NavItem,
 } from "./navigation_table";
-export { NotAvailablePage, pageEntry, pageKeyOf, pageTable } from "./page_table";
+export { pageEntry, pageKeyOf, pageTable } from "./page_table";
 export {
   chooseDestination,
   fallbackKey,

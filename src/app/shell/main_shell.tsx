@@ -1,7 +1,5 @@
-import ArrowBack from "@mui/icons-material/ArrowBack";
 import Box from "@mui/material/Box";
 import Drawer from "@mui/material/Drawer";
-import IconButton from "@mui/material/IconButton";
 import { Suspense, useEffect, useState, type ReactNode } from "react";
 import type { AppSession } from "../../api";
 import { StaffAttendanceButton } from "../../daily";
@@ -29,12 +27,12 @@ import { PageStorageScope, PanelEntrance } from "../../widgets/work_board";
 import { usePlatform } from "../../platform/scope/platform_scope";
 import { showTypographySettings, useTypography } from "../../widgets/theme";
 import { isWide, phoneItems } from "./layout_rules";
-import { MainShellState, ownerPushPages, pushTexts, type OwnerPushRoute } from "./main_shell_state";
+import { MainShellState, ownerPushPages, pushTexts } from "./main_shell_state";
 import { isNavKey } from "./navigation_table";
 import { officeSettingsAllowed } from "./shell_rules";
 import { CreativeOffice, MobileUploadHost } from "../../mobile";
 import { signOutAction } from "./shell_actions";
-import { NotAvailablePage, pageKeyOf, ShellPage } from "./page_table";
+import { pageKeyOf, ShellPage } from "./page_table";
 import { PhoneBar, ShellDrawer, ShellHeader, ShellSidebar } from "./shell_frame";
 import { HostCandidateNotice, OfficeIntercomHost } from "../../office";
 import { SubscriptionInvoicesPage } from "../../subscriptions";
@@ -53,18 +51,6 @@ export interface MainShellProps {
 }
 
 export { useWindowWidth };
-
-/** Pushes a full page that says it is not available yet, with a way back; resolves when it closes. */
-function pushStandIn(navigator: Navigator, strings: Strings, page: string, title: string): Promise<unknown> {
-  return navigator.push(() => (
-    <Box sx={{ minHeight: "100vh", backgroundColor: "background.default" }}>
-      <IconButton onClick={() => navigator.pop()} sx={{ m: 1 }} data-testid="page-back">
-        <ArrowBack sx={{ transform: strings.isArabic ? "scaleX(-1)" : undefined }} />
-      </IconButton>
-      <NotAvailablePage strings={strings} page={page} title={title} destination={page} />
-    </Box>
-  ));
-}
 
 /** The office enrolment requests in a page of their own; resolves when it closes. */
 function pushEnrollmentPanel(navigator: Navigator, session: AppSession, strings: Strings): Promise<unknown> {
@@ -96,10 +82,6 @@ export function MainShell({
   const typography = useTypography();
   const [drawerOpen, setDrawerOpen] = useState(false);
   const platform = usePlatform();
-  const ownerPages: Record<OwnerPushRoute, string> = {
-    ownerApprovals: "OwnerEnrollmentPanel",
-    ownerBilling: "AdvancedSubscriptionPanel",
-  };
   const shell = useScreenState(
     () =>
       new MainShellState({
@@ -137,8 +119,7 @@ export function MainShell({
             ));
             return;
           }
-          if (route === "ownerApprovals") await pushEnrollmentPanel(navigator, session, strings);
-          else await pushStandIn(navigator, strings, ownerPages[route], strings.pair(ownerPushPages[route]));
+          await pushEnrollmentPanel(navigator, session, strings);
         },
       }),
   );

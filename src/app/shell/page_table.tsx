@@ -116,36 +116,6 @@ export function pageKeyOf(
   }
 }
 
-/** A page whose subsystem is not part of the application yet. */
-export function NotAvailablePage({
-  strings,
-  page,
-  title,
-  destination,
-  action,
-}: {
-  strings: Strings;
-  page: string;
-  title: string;
-  destination: string;
-  action?: ReactNode;
-}) {
-  return (
-    <Box
-      data-testid="page-not-available"
-      data-page={page}
-      data-destination={destination}
-      sx={{ p: 3, display: "flex", flexDirection: "column", alignItems: "flex-start", gap: 1.5 }}
-    >
-      <Typography variant="h5" component="h2" sx={{ fontWeight: 700 }}>
-        {title}
-      </Typography>
-      <Typography color="text.secondary">{strings.call("notAvailableYet")}</Typography>
-      {action}
-    </Box>
-  );
-}
-
 function ShellTabs({ labels, pages, testId }: { labels: string[]; pages: ReactNode[]; testId: string }) {
   const [index, setIndex] = useState(0);
   return (
@@ -229,20 +199,18 @@ export function ShellPage({
 }: ShellPageProps): ReactNode {
   const role = shell.user.role;
   const title = navigationLabel(strings, pageKey, role);
-  const standIn = (page: string, destination = pageKey) =>
-    page === "ModulePage" ? (
-      <ShellModulePage
-        key={page}
-        shell={shell}
-        strings={strings}
-        module={destination}
-        title={title}
-        toggleLanguage={toggleLanguage}
-        toggleTheme={toggleTheme}
-      />
-    ) : (
-      <NotAvailablePage strings={strings} page={page} title={title} destination={destination} />
-    );
+  // Every destination without a dedicated page below, and a settings section without its own, is a module.
+  const modulePageOf = (module: string) => (
+    <ShellModulePage
+      key="ModulePage"
+      shell={shell}
+      strings={strings}
+      module={module}
+      title={title}
+      toggleLanguage={toggleLanguage}
+      toggleTheme={toggleTheme}
+    />
+  );
   if (pageEntry(pageKey, role).page === "OfficeSettingsWorkspace") {
     return (
       <ShellOfficeSettings
@@ -250,7 +218,7 @@ export function ShellPage({
         strings={strings}
         toggleLanguage={toggleLanguage}
         toggleTheme={toggleTheme}
-        notAvailable={(section) => standIn("NotAvailablePage", section)}
+        notAvailable={(section) => modulePageOf(section)}
       />
     );
   }
@@ -516,12 +484,12 @@ export function ShellPage({
                   arabic={strings.isArabic}
                 />
               </Suspense>,
-              standIn("ModulePage"),
+              modulePageOf(pageKey),
             ]}
           />,
         ]}
       />
     );
   }
-  return standIn(pageEntry(pageKey, role).page);
+  return modulePageOf(pageKey);
 }
