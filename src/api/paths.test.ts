@@ -29,9 +29,12 @@ function sourceFiles(folder: string): string[] {
 }
 
 describe("office and platform paths", () => {
-  it("are written only in paths.ts", () => {
+  it("are written only in the path files", () => {
+    const pathFiles = ["paths.ts", "owner_paths.ts", "whatsapp_paths.ts"].map((name) =>
+      path.join(sourceRoot, "api", name),
+    );
     const strays = sourceFiles(sourceRoot).flatMap((file) => {
-      if (file === path.join(sourceRoot, "api", "paths.ts")) return [];
+      if (pathFiles.includes(file)) return [];
       const text = readFileSync(file, "utf8");
       return known
         .filter((value) => ['"', "'", "`"].some((quote) => text.includes(`${quote}${value}${quote}`)))
