@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { countOf, countText, type CountForms, type CountedNoun } from "./counts";
+import { countOf, countOfValue, countText, type CountForms, type CountedNoun } from "./counts";
 
 const days: CountForms = {
   ar: {
@@ -57,5 +57,18 @@ describe("the counted nouns of the screens", () => {
   ])("%s %s", (count, noun, arabic, english) => {
     expect(countOf(count, noun, true)).toBe(arabic);
     expect(countOf(count, noun, false)).toBe(english);
+  });
+});
+
+describe("a count the server sent", () => {
+  it.each<[unknown, string, string]>([
+    [12, "12 شهرًا", "12 months"],
+    ["1", "شهر واحد", "1 month"],
+    [" 3 ", "3 أشهر", "3 months"],
+    ["a few", "a few شهر", "a few months"],
+    [undefined, "شهر", "months"],
+  ])("%j", (value, arabic, english) => {
+    expect(countOfValue(value, "month", true)).toBe(arabic);
+    expect(countOfValue(value, "month", false)).toBe(english);
   });
 });

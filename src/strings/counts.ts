@@ -68,6 +68,10 @@ export const countedNouns = {
     ar: arabic("صفحة", "صفحة واحدة", "صفحتان", "صفحات", "صفحةً"),
     en: english("page", "pages"),
   },
+  event: {
+    ar: arabic("عملية", "عملية واحدة", "عمليتان", "عمليات", "عمليةً"),
+    en: english("event", "events"),
+  },
   copy: {
     ar: arabic("نسخة", "نسخة واحدة", "نسختان", "نسخ", "نسخةً"),
     en: english("copy", "copies"),
@@ -79,4 +83,15 @@ export type CountedNoun = keyof typeof countedNouns;
 /** `count` and one of the counted nouns, in Arabic or English: "30 يومًا", "جهاز واحد", "12 months". */
 export function countOf(count: number, noun: CountedNoun, arabic: boolean): string {
   return countText(count, countedNouns[noun], arabic);
+}
+
+/** A count the server sent (a number or a numeric text) with its noun; anything else shows as sent, with the plural word. */
+export function countOfValue(value: unknown, noun: CountedNoun, arabic: boolean): string {
+  const text = typeof value === "string" ? value.trim() : undefined;
+  const count =
+    typeof value === "number" ? value : text !== undefined && /^\d+(\.\d+)?$/.test(text) ? Number(text) : NaN;
+  if (Number.isFinite(count)) return countOf(count, noun, arabic);
+  const shown = text ?? (typeof value === "boolean" || typeof value === "bigint" ? String(value) : "");
+  const forms = countedNouns[noun];
+  return (arabic ? forms.ar.other : forms.en.other).replaceAll("{n}", shown).trim();
 }
