@@ -36,7 +36,7 @@ const sources = (): Row[] => [
     id: "sa-boe",
     name: "هيئة الخبراء بمجلس الوزراء",
     url: "https://boe.example.sa",
-    notes: "Saudi laws and regulations",
+    notes: "الأنظمة واللوائح السعودية",
     country: "SA",
     authority: "official",
     category: "legislation",
