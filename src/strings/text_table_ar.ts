@@ -185,7 +185,7 @@ export const arabicTexts: Record<TextKey, string> = {
   pricingPaused: "موقوف مؤقتًا",
   pricingCancelled: "ملغى",
   pricingUsage: "سجل الاستخدام",
-  pricingRevealCode: "عرض الكود بعد تحقق MFA جديد",
+  pricingRevealCode: "عرض الكود بعد تحقق جديد بالمصادقة الثنائية",
   pricingCodeIssued: "الكود الخاص",
   pricingCodeRevealPolicy:
     "يظهر الكود لهذا الطلب الموثق فقط. شاركه عبر قناة خاصة معتمدة. لا يدخل سجل التغييرات أو التشخيص.",

@@ -22,7 +22,7 @@ import {
   type JsonMap,
   type Navigator,
 } from "../base";
-import { displayAmount, displayLocalTimestamp, type Strings } from "../strings";
+import { displayAmount, displayLocalTimestamp, type Strings, type TextPair } from "../strings";
 import { useNoticeBar, type NoticeBar } from "../widgets";
 import { useElementWidth } from "../widgets/element_width";
 import {
@@ -80,8 +80,11 @@ function screenOf(
   };
 }
 
-/** The owner's two buttons read in Arabic in both languages. */
-const ownerTexts = { receipt: "إرفاق إيصال الدفع", sync: "تحديث حالة الاشتراك" } as const;
+/** The owner's two buttons. */
+const ownerTexts = {
+  receipt: ["إرفاق إيصال الدفع", "Attach payment receipt"],
+  sync: ["تحديث حالة الاشتراك", "Refresh subscription status"],
+} as const satisfies Record<string, TextPair>;
 
 const steps: readonly [string, string][] = [
   ["اختر الباقة", "Choose plan"],
@@ -290,7 +293,7 @@ export function SubscriptionBillingPanel({ session, strings }: SubscriptionBilli
               onClick={() => void state.ownerOperation("receipt")}
               data-testid="billing-receipt"
             >
-              {ownerTexts.receipt}
+              {s.pair(ownerTexts.receipt)}
             </Button>
             <Button
               startIcon={<Sync />}
@@ -298,7 +301,7 @@ export function SubscriptionBillingPanel({ session, strings }: SubscriptionBilli
               onClick={() => void state.ownerOperation("sync")}
               data-testid="billing-sync"
             >
-              {ownerTexts.sync}
+              {s.pair(ownerTexts.sync)}
             </Button>
           </>
         ) : null}
