@@ -147,7 +147,7 @@ test("the platform owner filters the source directory, adds a source and meets a
   await page.getByTestId("source-country").click();
   await page.getByTestId("source-country-SA").click();
   await expect(cards).toHaveCount(2);
-  await page.getByTestId("source-search").fill("SAUDI");
+  await page.getByTestId("source-search").fill("السعودية");
   await expect(cards).toHaveCount(1);
   await page.getByTestId("source-search").fill("official");
   await expect(cards).toHaveCount(0);
