@@ -46,7 +46,7 @@ const sources = (): Row[] => [
     name: "الأمانة العامة لمجلس التعاون",
     url: "https://gcc.example",
     contact_url: "",
-    notes: "Unified GCC laws",
+    notes: "القوانين الخليجية الموحدة",
     country: "GCC",
     authority: "official",
     category: "treaty",
