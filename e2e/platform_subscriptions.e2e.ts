@@ -222,6 +222,6 @@ test("an office owner with a verified contract sees its summary on Subscriptions
   );
   await shoot(app, "contract-ar");
   await page.getByTestId("toggle-language").click();
-  await expect(page.getByTestId("contract-period-amount")).toHaveText("486.000 OMR · 12 month(s)");
+  await expect(page.getByTestId("contract-period-amount")).toHaveText("486.000 OMR · 12 months");
   await shoot(app, "contract-en");
 });
