@@ -75,6 +75,7 @@ function screenOf(
         session,
         (text) => bar?.show(text),
         () => !panel().isDisposed,
+        panel().strings.isArabic,
       ),
     syncPlatform: (session) => syncOfficePlatform(navigator, session, panel().strings),
   };
