@@ -250,6 +250,7 @@ test("a backup refused with 503, the device policy with the staff mobile form, a
   await page.getByTestId("dialog-close").click();
   await expect(policy).toHaveCount(0);
 
+  await page.getByTestId("toggle-language").click();
   await module.open("documents");
   await page.getByTestId("action-generateDocument").click();
   await pick(page, "template_id", "إنذار عدلي");

@@ -209,7 +209,7 @@ test("a lawyer requests leave from a Thursday to the Sunday and sees the office'
   ]);
   const own = screen.getByTestId("administration-own-leave");
   await expect(own).toContainText(`${date(thursday)} — ${date(thursday + 3)}`);
-  await expect(own).toContainText("2 — ");
+  await expect(own).toContainText("يومان — ");
   await app.screenshot(path.join(shots, "staff-lawyer-ar-desktop.png"));
 
   await page.getByTestId("administration-tab-1").click();

@@ -42,7 +42,9 @@ for (const lang of ["ar", "en"] as const) {
   test(`a stored session with the lock on opens by fingerprint as it was, and locks after an hour (${lang})`, async () => {
     const { page, app, errors } = await open(`lang=${lang}&${hrRole}&restore=enabled&bio=fail,pass,pass`);
     const lock = page.getByTestId("biometric-lock");
-    await expect(lock.getByTestId("biometric-unlock")).toHaveText("فتح بالبصمة أو الوجه / Unlock");
+    await expect(lock.getByTestId("biometric-unlock")).toHaveText(
+      lang === "ar" ? "فتح بالبصمة أو الوجه" : "Unlock",
+    );
     await expect(lock).toContainText(lang === "ar" ? "تسجيل الدخول" : "Sign in");
     // A locked start builds nothing of the application.
     await expect(app.shell).toHaveCount(0);

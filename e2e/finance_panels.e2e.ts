@@ -40,7 +40,7 @@ const colleagues = [
   {
     id: "le-b",
     category: "fees",
-    title: "Retainer",
+    title: "أتعاب مقدمة",
     amount: 120.25,
     entry_date: "2026-12-03",
     state: "approved",

@@ -40,7 +40,7 @@ async function formsOffice(): Promise<
     id: `c-${index + 1}`,
     name: `عميل ${index + 1}`,
     phone: `+9689100${String(index).padStart(4, "0")}`,
-    ...(index % 3 === 0 ? { branch: "Sohar" } : {}),
+    ...(index % 3 === 0 ? { branch: "صحار" } : {}),
   }));
   office.route("GET", "/clients", (request, response) => {
     const query = new URL(request.url, "https://office").searchParams;

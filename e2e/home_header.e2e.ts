@@ -52,6 +52,7 @@ for (const lang of ["ar", "en"] as const) {
     await otherApp.signInAs(serial, "salem", password);
     const officeHeader = other.page.getByTestId("office-main-header");
     await expect(officeHeader.getByTestId("dashboard-oman-hero")).toBeVisible();
+    if (lang === "en") await other.page.getByTestId("toggle-language").click();
 
     const office = (suite.office = await startOfficeServer());
     office.route("GET", "/api/v1/auth/me", { json: owner });

@@ -191,7 +191,7 @@ for (const lang of ["ar", "en"] as const) {
     const review = page.getByTestId("registration-review-page");
     await expect(review.getByTestId("registration-request")).toHaveCount(3);
     await expect(review.getByTestId("registration-status").nth(2)).toHaveText(
-      lang === "ar" ? "مقبول" : "approved",
+      lang === "ar" ? "مقبول" : "Approved",
     );
     await shoot(app, `registration-${lang}`);
 

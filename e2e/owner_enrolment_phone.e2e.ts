@@ -106,11 +106,12 @@ for (const [lang, viewport, name] of [
 ] as const) {
   test(`the enrolment panel in ${lang} on the ${name}`, async () => {
     const { page, app, panel, errors } = await opened(viewport, lang);
-    // The panel's texts are Arabic in both languages; the form's own buttons follow the language.
-    await expect(panel).toContainText("طلبات تسجيل المكاتب");
+    await expect(panel).toContainText(lang === "en" ? "Office enrolment requests" : "طلبات تسجيل المكاتب");
     await app.screenshot(join(shots, `panel-${lang}-${name}.png`));
     await panel.getByTestId("enrollment-office-fajr").click();
-    await expect(page.getByTestId("form-submit")).toHaveText(lang === "en" ? "Save" : "حفظ");
+    await expect(page.getByTestId("form-submit")).toHaveText(
+      lang === "en" ? "Create unpaid invoice" : "إنشاء فاتورة غير مدفوعة",
+    );
     await app.screenshot(join(shots, `invoice-form-${lang}-${name}.png`));
     await page.getByTestId("form-cancel").click();
     expect(errors).toEqual([]);

@@ -216,12 +216,12 @@ test("an office owner with a verified contract sees its summary on Subscriptions
   spine.route("GET", "/subscriptions/plans", { json: { items: [] } });
   const { page } = await (await launch(["--open-subscription"])).attach();
   const app = await signIn(page);
-  await expect(page.getByTestId("contract-period-amount")).toHaveText("486.000 OMR · 12 شهر");
+  await expect(page.getByTestId("contract-period-amount")).toHaveText("486.000 OMR · 12 شهرًا");
   await expect(page.getByTestId("subscription-contract-summary")).toContainText(
     "رقم الفاتورة: INV-2026-0007",
   );
   await shoot(app, "contract-ar");
   await page.getByTestId("toggle-language").click();
-  await expect(page.getByTestId("contract-period-amount")).toHaveText("486.000 OMR · 12 month(s)");
+  await expect(page.getByTestId("contract-period-amount")).toHaveText("486.000 OMR · 12 months");
   await shoot(app, "contract-en");
 });

@@ -59,7 +59,7 @@ for (const lang of ["ar", "en"] as const) {
     await page.getByTestId("print-prepare").click();
     const summary = page.getByTestId("print-summary");
     await expect(summary).toHaveText(
-      lang === "ar" ? "2 نسخة، 6 صفحة للنسخة، المجموع 12" : "2 copies, 6 pages each, 12 total",
+      lang === "ar" ? "نسختان، 6 صفحات للنسخة، المجموع 12" : "2 copies, 6 pages each, 12 total",
       { timeout: 30_000 },
     );
     await expect(page.getByTestId("pdf-pages-view")).toHaveAttribute("data-page-count", "12", {

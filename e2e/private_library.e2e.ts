@@ -36,7 +36,7 @@ const sources = (): Row[] => [
     id: "sa-boe",
     name: "هيئة الخبراء بمجلس الوزراء",
     url: "https://boe.example.sa",
-    notes: "Saudi laws and regulations",
+    notes: "الأنظمة واللوائح السعودية",
     country: "SA",
     authority: "official",
     category: "legislation",
@@ -46,7 +46,7 @@ const sources = (): Row[] => [
     name: "الأمانة العامة لمجلس التعاون",
     url: "https://gcc.example",
     contact_url: "",
-    notes: "Unified GCC laws",
+    notes: "القوانين الخليجية الموحدة",
     country: "GCC",
     authority: "official",
     category: "treaty",
@@ -147,7 +147,7 @@ test("the platform owner filters the source directory, adds a source and meets a
   await page.getByTestId("source-country").click();
   await page.getByTestId("source-country-SA").click();
   await expect(cards).toHaveCount(2);
-  await page.getByTestId("source-search").fill("SAUDI");
+  await page.getByTestId("source-search").fill("السعودية");
   await expect(cards).toHaveCount(1);
   await page.getByTestId("source-search").fill("official");
   await expect(cards).toHaveCount(0);

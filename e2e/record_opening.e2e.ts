@@ -233,7 +233,7 @@ test("a manager who is not the owner approves a pending device and pages a devic
   const { app, module } = await signedIn(page);
   await module.open("devices");
   const owner = page.getByTestId("device-owner-u-2");
-  await expect(owner.getByTestId("device-owner-counts")).toHaveText("2 أجهزة · 1 بانتظار الاعتماد");
+  await expect(owner.getByTestId("device-owner-counts")).toHaveText("جهازان · 1 بانتظار الاعتماد");
   await expect(page.getByTestId("device-owner-u-5").getByTestId("device-owner-counts")).toHaveText(
     "9 أجهزة · 0 بانتظار الاعتماد",
   );
@@ -282,7 +282,7 @@ test("a manager who is not the owner approves a pending device and pages a devic
   await module.settled("devices");
   // The reload kept the open group and device tiles.
   await expect(page.getByTestId("device-d-1").getByTestId("device-status")).toHaveText("معتمد");
-  await expect(owner.getByTestId("device-owner-counts")).toHaveText("2 أجهزة · 0 بانتظار الاعتماد");
+  await expect(owner.getByTestId("device-owner-counts")).toHaveText("جهازان · 0 بانتظار الاعتماد");
 
   await page.getByTestId("toggle-language").click();
   await module.settled("devices");

@@ -132,7 +132,7 @@ test("a lawyer pages the legal deadlines, resolves one, ignores a task and meets
   await expect(panel(page).locator('[data-testid^="required-"]')).toHaveCount(12);
   await expect(page.getByTestId("required-l-1")).toContainText("1/2026 · ميعاد استئناف 1");
   await expect(page.getByTestId("required-l-1").getByTestId("deadline-countdown")).toHaveText(
-    "2027-01-05 · المتبقي 3 يوم",
+    "2027-01-05 · المتبقي 3 أيام",
   );
   await expect(page.getByTestId("required-l-3").getByTestId("deadline-mark")).toHaveAttribute(
     "data-tone",

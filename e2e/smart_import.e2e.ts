@@ -98,7 +98,7 @@ test("the owner stages three chosen files, assigns one with a reason and uploads
   await select.click();
   const cards = page.getByTestId("smart-import-candidate");
   await expect(cards).toHaveCount(2);
-  await expect(page.getByTestId("smart-import-processed")).toHaveText("تمت معالجة 3 من 3 ملف محدد");
+  await expect(page.getByTestId("smart-import-processed")).toHaveText("تمت معالجة 3 من 3 من الملفات المحددة");
   expect(imports.stageSizes).toEqual([2]);
   expect(imports.batches[0]).toMatchObject({ mode: "INITIAL", declared_file_count: 3 });
   await expect(page.getByTestId("smart-import-batch")).toHaveCount(1);

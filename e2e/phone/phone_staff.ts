@@ -19,7 +19,7 @@ function todaysShifts(office: StaffOffice): void {
       employee_name: null,
       lawyer_name: "Khalid Al Amri",
       start_at: `${today}T04:10:00+00:00`,
-      start_location: { name: "Sohar branch", latitude: 24.3476, longitude: 56.7092 },
+      start_location: { name: "فرع صحار", latitude: 24.3476, longitude: 56.7092 },
       end_at: null,
       end_location: null,
     },

@@ -23,7 +23,7 @@ import type { AppSession } from "../api";
 import { useNavigator, useScreenState, type JsonMap, type JsonValue } from "../base";
 import { editForm } from "../forms";
 import { usePlatform } from "../platform/scope";
-import { Strings, type TextPair } from "../strings";
+import { countOfValue, Strings, type TextPair } from "../strings";
 import { shortcutFilter } from "../widgets/work_board";
 import { _AdministrationState, shownValue, type CredentialKind } from "./administration_state";
 import { administrationTexts as texts } from "./administration_texts";
@@ -40,6 +40,13 @@ const tabs: ReadonlyArray<readonly [0 | 1 | 2, TextPair]> = [
 ];
 
 /** A server state word through the text tables, else as sent. */
+/** A leave's length with its day noun; "—" when it has none. */
+function leaveDays(strings: Strings, value: JsonValue | undefined): string {
+  return value === undefined || value === null
+    ? shownValue(value)
+    : countOfValue(value, "day", strings.isArabic);
+}
+
 function word(strings: Strings, value: JsonValue | undefined): string {
   const text = shownValue(value);
   return Strings.isBuiltInKey(text) ? strings.dynamic(text) : text;
@@ -186,7 +193,7 @@ const StaffTab = memo(function StaffTab({ state, strings }: TabProps): ReactNode
             <Card key={index} variant="outlined" sx={{ px: 2, py: 1 }} data-testid="administration-own-leave">
               <Row
                 first={`${shownValue(leave["start_date"])} — ${shownValue(leave["end_date"])}`}
-                second={`${shownValue(leave["days"])} — ${word(strings, leave["status"])}`}
+                second={`${leaveDays(strings, leave["days"])} — ${word(strings, leave["status"])}`}
               />
             </Card>
           ))}
@@ -266,30 +273,26 @@ function ManagerBlock({ state, strings }: { state: _AdministrationState; strings
         >
           <Row
             first={[leave["employee_id"], leave["start_date"], leave["end_date"]].map(shownValue).join(" — ")}
-            second={`${shownValue(leave["days"])} — ${word(strings, leave["status"])}`}
+            second={`${leaveDays(strings, leave["days"])} — ${word(strings, leave["status"])}`}
           >
             {state.decides(leave) ? (
               <>
-                <Tooltip title={t(texts.approve)}>
-                  <IconButton
-                    color="success"
-                    aria-label={t(texts.approve)}
-                    onClick={() => void state.decide(leave, true)}
-                    data-testid="leave-approve"
-                  >
-                    <Check />
-                  </IconButton>
-                </Tooltip>
-                <Tooltip title={t(texts.reject)}>
-                  <IconButton
-                    color="error"
-                    aria-label={t(texts.reject)}
-                    onClick={() => void state.decide(leave, false)}
-                    data-testid="leave-reject"
-                  >
-                    <Close />
-                  </IconButton>
-                </Tooltip>
+                <Button
+                  color="success"
+                  startIcon={<Check />}
+                  onClick={() => void state.decide(leave, true)}
+                  data-testid="leave-approve"
+                >
+                  {t(texts.approve)}
+                </Button>
+                <Button
+                  color="error"
+                  startIcon={<Close />}
+                  onClick={() => void state.decide(leave, false)}
+                  data-testid="leave-reject"
+                >
+                  {t(texts.reject)}
+                </Button>
               </>
             ) : null}
           </Row>

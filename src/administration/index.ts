@@ -85,7 +85,7 @@ export function officeSettingsPage(
     case "OfficeContactPage":
       return arriving(createElement(OfficeContactPage, { session, arabic: strings.isArabic }));
     case "OfficeDirectorySettings":
-      return arriving(createElement(OfficeDirectorySettings, { session }));
+      return arriving(createElement(OfficeDirectorySettings, { session, strings }));
     default:
       return undefined;
   }

@@ -8,29 +8,31 @@ import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
 import type { AppSession } from "../api";
 import { useNavigator, useScreenState } from "../base";
-import { Strings } from "../strings";
+import type { Strings } from "../strings";
 import { BackBarPage } from "../widgets";
-import { _DirectoryState, directoryTexts } from "./office_directory_state";
+import { _DirectoryState, directoryTexts, type DirectoryText } from "./office_directory_state";
 
 export interface OfficeDirectorySettingsProps {
   readonly session: AppSession;
+  readonly strings: Strings;
 }
 
-/** The platform owner's page that reads and sets one office's directory route; Arabic only. */
-export function OfficeDirectorySettings({ session }: OfficeDirectorySettingsProps): ReactNode {
+/** The platform owner's page that reads and sets one office's directory route. */
+export function OfficeDirectorySettings({ session, strings }: OfficeDirectorySettingsProps): ReactNode {
   const navigator = useNavigator();
   const state = useScreenState(() => new _DirectoryState(session));
+  const say = (key: DirectoryText) => strings.pair(directoryTexts[key]);
   return (
     <BackBarPage
-      strings={Strings.forDirection(true)}
-      title={directoryTexts.title}
+      strings={strings}
+      title={say("title")}
       onBack={() => navigator.pop()}
       testId="directory-page"
     >
       <Box sx={{ flex: 1, overflow: "auto", p: 3, display: "flex", flexDirection: "column", gap: 2 }}>
-        <Typography color="text.secondary">{directoryTexts.note}</Typography>
+        <Typography color="text.secondary">{say("note")}</Typography>
         <TextField
-          label={directoryTexts.number}
+          label={say("number")}
           value={state.number}
           onChange={(event) => state.setNumber(event.target.value)}
           slotProps={{ htmlInput: { dir: "ltr", inputMode: "numeric", "data-testid": "directory-number" } }}
@@ -42,10 +44,10 @@ export function OfficeDirectorySettings({ session }: OfficeDirectorySettingsProp
           data-testid="directory-load"
           sx={{ alignSelf: "flex-start" }}
         >
-          {directoryTexts.load}
+          {say("load")}
         </Button>
         <TextField
-          label={directoryTexts.server}
+          label={say("server")}
           type="url"
           value={state.server}
           onChange={(event) => state.setServer(event.target.value)}
@@ -56,14 +58,14 @@ export function OfficeDirectorySettings({ session }: OfficeDirectorySettingsProp
             <Switch
               checked={state.enabled}
               onChange={(_, checked) => state.setEnabled(checked)}
-              slotProps={{ input: { "aria-label": directoryTexts.enabled } }}
+              slotProps={{ input: { "aria-label": say("enabled") } }}
               data-testid="directory-enabled"
             />
           }
-          label={directoryTexts.enabled}
+          label={say("enabled")}
         />
         <TextField
-          label={directoryTexts.password}
+          label={say("password")}
           type="password"
           value={state.password}
           onChange={(event) => state.setPassword(event.target.value)}
@@ -84,12 +86,12 @@ export function OfficeDirectorySettings({ session }: OfficeDirectorySettingsProp
           data-testid="directory-save"
           sx={{ alignSelf: "flex-start" }}
         >
-          {directoryTexts.save}
+          {say("save")}
         </Button>
         {state.busy ? <LinearProgress data-testid="directory-busy" /> : null}
         {state.message ? (
           <Typography data-testid="directory-message" data-version={state.routeVersion}>
-            {state.message}
+            {say(state.message)}
           </Typography>
         ) : null}
       </Box>

@@ -1,19 +1,31 @@
 import { officePaths, officeSettingsPaths, type AppSession } from "../api";
 import { ChangeNotifier, isJsonMap } from "../base";
+import type { TextPair } from "../strings";
 
 export const directoryTexts = {
-  title: "اتصال المكاتب من أي شبكة",
-  note: "الدليل يحدد عنوان خادم المكتب من رقمه فقط؛ لا يستقبل كلمات المرور ولا يعتمد الأجهزة. يحتاج HTTPS مستضافًا وضبط عنوان الدليل عند بناء التطبيق.",
-  number: "رقم المكتب",
-  load: "تحميل إعداد المكتب",
-  server: "عنوان HTTPS الخارجي للمكتب",
-  enabled: "إتاحة العثور على المكتب",
-  password: "كلمة مرور مالك المنصة لتأكيد الحفظ",
-  save: "حفظ",
-  loadFailed: "تعذر تحميل إعداد المكتب.",
-  saved: "حُفظ العنوان. يلزم خادم HTTPS مستضاف واختبار الوصول من شبكة أخرى.",
-  saveFailed: "تعذر الحفظ. تحقق من كلمة المرور والعنوان وأعد تحميل الإعداد.",
-} as const;
+  title: ["اتصال المكاتب من أي شبكة", "Office connections from any network"],
+  note: [
+    "الدليل يحدد عنوان خادم المكتب من رقمه فقط؛ لا يستقبل كلمات المرور ولا يعتمد الأجهزة. يحتاج HTTPS مستضافًا وضبط عنوان الدليل عند بناء التطبيق.",
+    "The directory finds an office's server from its number alone; it takes no passwords and approves no devices. It needs hosted HTTPS and the directory address set when the application is built.",
+  ],
+  number: ["رقم المكتب", "Office number"],
+  load: ["تحميل إعداد المكتب", "Load the office's setting"],
+  server: ["عنوان HTTPS الخارجي للمكتب", "The office's external HTTPS address"],
+  enabled: ["إتاحة العثور على المكتب", "Let the office be found"],
+  password: ["كلمة مرور مالك المنصة لتأكيد الحفظ", "Platform owner password to confirm the save"],
+  save: ["حفظ", "Save"],
+  loadFailed: ["تعذر تحميل إعداد المكتب.", "Could not load the office's setting."],
+  saved: [
+    "حُفظ العنوان. يلزم خادم HTTPS مستضاف واختبار الوصول من شبكة أخرى.",
+    "Address saved. A hosted HTTPS server and a test from another network are needed.",
+  ],
+  saveFailed: [
+    "تعذر الحفظ. تحقق من كلمة المرور والعنوان وأعد تحميل الإعداد.",
+    "Could not save. Check the password and the address, and load the setting again.",
+  ],
+} as const satisfies Record<string, TextPair>;
+
+export type DirectoryText = keyof typeof directoryTexts;
 
 /** The platform owner's view of one office's directory route: its external address and whether it is found. */
 export class _DirectoryState extends ChangeNotifier {
@@ -23,7 +35,8 @@ export class _DirectoryState extends ChangeNotifier {
   routeVersion = 0;
   /** The trimmed office number whose route the fields hold. */
   loadedNumber: string | undefined;
-  message: string | undefined;
+  /** The text of the last load or save, when it has one. */
+  message: DirectoryText | undefined;
   enabled = true;
   busy = false;
 
@@ -84,7 +97,7 @@ export class _DirectoryState extends ChangeNotifier {
       this.message = undefined;
     } catch {
       if (this.isDisposed) return;
-      this.message = directoryTexts.loadFailed;
+      this.message = "loadFailed";
     }
   }
 
@@ -108,11 +121,11 @@ export class _DirectoryState extends ChangeNotifier {
       });
       written = true;
     } catch {
-      if (!this.isDisposed) this.message = directoryTexts.saveFailed;
+      if (!this.isDisposed) this.message = "saveFailed";
     }
     if (written && !this.isDisposed) {
       await this.read(number);
-      if (!this.isDisposed) this.message = directoryTexts.saved;
+      if (!this.isDisposed) this.message = "saved";
     }
     if (this.isDisposed) return;
     this.password = "";

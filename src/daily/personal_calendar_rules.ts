@@ -1,5 +1,5 @@
 import type { JsonMap } from "../base";
-import { formatDate, type TextPair } from "../strings";
+import { countOf, formatDate, type TextPair } from "../strings";
 
 export const calendarTexts = {
   dayTitle: ["مواعيدي وملاحظاتي", "My appointments and notes"],
@@ -47,9 +47,9 @@ export const notesLimit = 4000;
 
 export function reminderLabel(minutes: number): TextPair {
   if (minutes === 0) return ["عند الموعد", "At start"];
-  if (minutes === 1440) return ["يوم", "1 day"];
-  if (minutes === 10080) return ["أسبوع", "1 week"];
-  return [`${minutes} دقيقة`, `${minutes} min`];
+  if (minutes === 1440) return [countOf(1, "day", true), countOf(1, "day", false)];
+  if (minutes === 10080) return [countOf(1, "week", true), countOf(1, "week", false)];
+  return [countOf(minutes, "minute", true), countOf(minutes, "minute", false)];
 }
 
 /** The local calendar day of a moment, at local midnight. */

@@ -95,7 +95,7 @@ export function batchModeText(mode: string): TextPair {
 /** "Processed {processed} of {selectedCount} selected files". */
 export function processedLine(processed: number, selected: number): TextPair {
   return [
-    `تمت معالجة ${processed} من ${selected} ملف محدد`,
+    `تمت معالجة ${processed} من ${selected} من الملفات المحددة`,
     `Processed ${processed} of ${selected} selected files`,
   ];
 }

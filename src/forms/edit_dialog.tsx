@@ -33,8 +33,10 @@ export interface EditFormOptions {
   readonly extraContent?: ReactNode;
   /** The field after which `extraContent` shows; after the last field when not given. */
   readonly extraContentAfterField?: string;
-  /** A draft shown above the fields for review. */
+  /** A text shown above the fields for review. */
   readonly previewText?: string;
+  /** The preview is a draft to be printed or used: the reminder to review it follows it. */
+  readonly printDraft?: boolean;
   /** Asks for the account password and confirms it with the server before the submit. */
   readonly sensitive?: boolean;
   readonly submitLabel?: string;
@@ -129,9 +131,11 @@ export function EditDialog(props: EditDialogProps): ReactNode {
               <Typography dir="auto" sx={{ whiteSpace: "pre-wrap", userSelect: "text" }}>
                 {props.previewText}
               </Typography>
-              <Typography variant="body2" color="text.secondary" sx={{ mt: 1 }}>
-                {strings.call("reviewRequired")}
-              </Typography>
+              {props.printDraft === true && (
+                <Typography variant="body2" color="text.secondary" sx={{ mt: 1 }}>
+                  {strings.call("reviewRequired")}
+                </Typography>
+              )}
               <Divider sx={{ mt: 1 }} />
             </Box>
           )}

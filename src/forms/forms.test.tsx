@@ -36,6 +36,9 @@ describe("the step-up proof", () => {
       result = governanceProof(navigator, english, session, "contact_change", "u-1", "h".repeat(64));
     });
     expect(screen.getByTestId("form-preview").textContent).toContain(english.call("freshAuthenticatorCode"));
+    // A code is confirmed, not saved, and it is no draft to review before printing.
+    expect(screen.getByTestId("form-submit").textContent).toBe(english.call("confirm"));
+    expect(screen.getByTestId("form-preview").textContent).not.toContain(english.call("reviewRequired"));
     type("field-code", "12345");
     type("form-password", "secret");
     fireEvent.click(screen.getByTestId("form-submit"));
@@ -90,6 +93,25 @@ describe("the generic form's layout", () => {
       node.getAttribute("data-testid")?.slice("field-".length),
     );
     expect(shown).toEqual(order);
+  });
+});
+
+describe("the generic form's preview", () => {
+  it.each([
+    ["a draft to print", true, true],
+    ["any other text to review", false, false],
+  ])("reminds to review %s only when it is one", (_case, printDraft, reminded) => {
+    const navigator = mounted();
+    const { session } = signedIn();
+    act(() => {
+      void editForm(navigator, english, session, "generateDocument", [], async () => {}, {
+        previewText: "Notice to the court",
+        printDraft,
+      });
+    });
+    const preview = screen.getByTestId("form-preview").textContent ?? "";
+    expect(preview).toContain("Notice to the court");
+    expect(preview.includes(english.call("reviewRequired"))).toBe(reminded);
   });
 });
 

@@ -53,7 +53,7 @@ export async function governanceProof(
     async (form, key) => {
       proofId = await requestProof(session, form, key, { purpose, requestId, scopeHash });
     },
-    { previewText: strings.call("freshAuthenticatorCode"), sensitive: true },
+    { previewText: strings.call("freshAuthenticatorCode"), sensitive: true, submitLabel: "confirm" },
   );
   return values === undefined ? undefined : proofId;
 }

@@ -99,6 +99,7 @@ export async function reviewGovernanceConsent(
         { key },
       );
     },
+    { submitLabel: "confirm" },
   );
   return approved !== undefined;
 }

@@ -98,7 +98,7 @@ export class _GovernanceSecurityPanelState extends ChangeNotifier {
         if (!sixDigits.test(code)) throw new ApiFailure("validateInput", { status: 422 });
         await session.api.post(officePaths.mfaEnable, { code }, { key });
       },
-      { previewText: preview.join("\n") },
+      { previewText: preview.join("\n"), submitLabel: "confirm" },
     );
     this.enrolment = undefined;
     if (enabled !== undefined && !this.isDisposed) notice(this.notices, strings.call("mfaEnabled"));
@@ -149,13 +149,21 @@ export class _GovernanceSecurityPanelState extends ChangeNotifier {
       return;
     }
     const challengeId = text(challenge, "challenge_id");
-    await editForm(navigator, strings, session, "verifyOwnerPhone", [phoneCodeField], async (form, key) => {
-      await session.api.post(
-        officePaths.ownerContactVerify,
-        { challenge_id: challengeId, code: form["code"] ?? "" },
-        { key },
-      );
-    });
+    await editForm(
+      navigator,
+      strings,
+      session,
+      "verifyOwnerPhone",
+      [phoneCodeField],
+      async (form, key) => {
+        await session.api.post(
+          officePaths.ownerContactVerify,
+          { challenge_id: challengeId, code: form["code"] ?? "" },
+          { key },
+        );
+      },
+      { submitLabel: "confirm" },
+    );
   }
 }
 

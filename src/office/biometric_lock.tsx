@@ -7,7 +7,7 @@ import Typography from "@mui/material/Typography";
 import { useEffect, useState, type ReactNode } from "react";
 import type { AppSession } from "../api";
 import type { Biometrics } from "../platform/biometrics";
-import { _BiometricGateState, biometricTexts, lockTexts } from "./biometric_unlock_state";
+import { _BiometricGateState, biometricTexts } from "./biometric_unlock_state";
 
 export { _BiometricGateState };
 
@@ -66,7 +66,9 @@ export function GateCover({ state, arabic, session, biometrics, frame }: GateCov
             </Box>,
           )
         : null}
-      {view === "gate" && state.hidden ? frame("en", <LockScreen state={state} arabic={arabic} />) : null}
+      {view === "gate" && state.hidden
+        ? frame(arabic ? "ar" : "en", <LockScreen state={state} arabic={arabic} />)
+        : null}
     </>
   );
 }
@@ -106,7 +108,7 @@ function LockScreen({ state, arabic }: { state: _BiometricGateState; arabic: boo
             disabled={state.authenticating}
             onClick={() => void state.unlock()}
           >
-            {lockTexts.unlock}
+            {arabic ? biometricTexts.unlock[0] : biometricTexts.unlock[1]}
           </Button>
         )}
         <Typography color="text.secondary">
@@ -118,7 +120,7 @@ function LockScreen({ state, arabic }: { state: _BiometricGateState; arabic: boo
           disabled={state.authenticating}
           onClick={() => void state.signInWithPassword()}
         >
-          {lockTexts.withPassword}
+          {arabic ? biometricTexts.withPassword[0] : biometricTexts.withPassword[1]}
         </Button>
       </Card>
     </Box>

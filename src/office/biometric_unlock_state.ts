@@ -29,15 +29,15 @@ class ChangeCounter extends ChangeNotifier {
 
 export const biometricChanges = new ChangeCounter();
 
-/** The lock screen speaks both languages in one text. */
+/** The reason the system's own biometric prompt shows, in both languages at once. */
 export const lockTexts = {
   unlockReason: "TESVAR ZOZID — فتح التطبيق / Unlock app",
-  unlock: "فتح بالبصمة أو الوجه / Unlock",
-  withPassword: "الدخول بكلمة المرور / Sign in with password",
 } as const;
 
 export const biometricTexts = {
   signIn: ["تسجيل الدخول", "Sign in"],
+  unlock: ["فتح بالبصمة أو الوجه", "Unlock"],
+  withPassword: ["الدخول بكلمة المرور", "Sign in with password"],
   title: ["فتح التطبيق بالبصمة أو الوجه", "Unlock with fingerprint or face"],
   subtitle: [
     "استخدم بصمة الإصبع أو الوجه المسجّل على الهاتف لفتح جلستك المحفوظة.",

@@ -14,7 +14,7 @@ import Typography from "@mui/material/Typography";
 import { memo, useEffect, useState, type ReactNode } from "react";
 import type { AppSession } from "../api";
 import { optionalValueText, useScreenState, type JsonMap, type JsonValue } from "../base";
-import type { Strings } from "../strings";
+import { countOf, type Strings } from "../strings";
 import {
   _DeviceDetailsState,
   historyPager,
@@ -115,7 +115,7 @@ function OwnerCard(
   const key = `device-owner-${ownerKey}`;
   const [open, setOpen] = useOpenState(props.openStates, key);
   const title = optionalValueText(devices[0]?.["user_name"]) ?? strings.pair(deviceTexts.ownerUnavailable);
-  const subtitle = `${devices.length}${strings.pair(deviceTexts.devicesCount)}${pending}${strings.pair(deviceTexts.pendingCount)}`;
+  const subtitle = `${countOf(devices.length, "device", strings.isArabic)} · ${pending}${strings.pair(deviceTexts.pendingCount)}`;
   return (
     <Tile
       testId={key}

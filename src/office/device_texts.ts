@@ -4,7 +4,6 @@ import type { TextPair } from "../strings";
 export const deviceTexts = {
   noDevices: ["لا توجد أجهزة مسجلة.", "No registered devices."],
   ownerUnavailable: ["صاحب الجهاز غير متاح", "Device owner unavailable"],
-  devicesCount: [" أجهزة · ", " devices · "],
   pendingCount: [" بانتظار الاعتماد", " pending"],
   unnamed: ["جهاز بلا اسم", "Unnamed device"],
   manageApproval: ["إدارة الاعتماد", "Manage approval"],

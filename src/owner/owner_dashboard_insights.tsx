@@ -8,7 +8,7 @@ import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
 import { memo, useLayoutEffect, useState, type ReactNode } from "react";
 import type { JsonMap, JsonValue } from "../base";
-import { displayLocalTimestamp, pickText, type TextPair } from "../strings";
+import { countOf, displayLocalTimestamp, pickText, type TextPair } from "../strings";
 import { useElementWidth, UserText } from "../widgets";
 import { ObjectStoragePanel } from "./object_storage_panel";
 import {
@@ -42,7 +42,6 @@ const t = {
     "Newly registered offices; does not represent revenue or renewals.",
   ],
   activity: ["نشاط المنصة", "Platform activity"],
-  months: ["أشهر", "months"],
   noActivity: ["لا تتوفر قياسات للنشاط بعد", "No activity measurements available"],
   activityNote: [
     "عدد المستخدمين الذين سجلوا عمليات فعلية كل شهر، وليس مدة استخدام التطبيق.",
@@ -207,7 +206,7 @@ function DashboardInsights({ overview, metrics, arabic, choose }: OwnerDashboard
           <Chip
             key={span}
             data-testid={`window-${span}`}
-            label={`${span} ${pick(t.months)}`}
+            label={countOf(span, "month", arabic)}
             color={window === span ? "primary" : "default"}
             variant={window === span ? "filled" : "outlined"}
             onClick={() => setWindow(span)}

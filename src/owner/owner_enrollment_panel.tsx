@@ -30,10 +30,10 @@ import type { Strings } from "../strings";
 import { _EnrollmentStrings } from "./enrollment_strings";
 import {
   _OwnerEnrollmentPanelState,
-  enrollmentTexts as t,
   stateLabel,
-  unitWord,
+  termLength,
   type EnrollmentDialogs,
+  type EnrollmentText,
 } from "./owner_enrollment_state";
 
 function InvoiceDialog(props: {
@@ -44,11 +44,12 @@ function InvoiceDialog(props: {
 }): ReactNode {
   useListenable(props.session);
   const { invoice } = props;
+  const say = (key: EnrollmentText) => props.state.say(key);
   const lines = [
-    `${t.invoiceId}${valueText(invoice["id"])}`,
-    `${t.baseAmount}${valueText(invoice["base_amount"])} OMR`,
-    `${t.amount}${valueText(invoice["amount"])} OMR`,
-    `${t.term}${valueText(invoice["term_count"])} ${unitWord(valueText(invoice["term_unit"]))}`,
+    `${say("invoiceId")}${valueText(invoice["id"])}`,
+    `${say("baseAmount")}${valueText(invoice["base_amount"])} OMR`,
+    `${say("amount")}${valueText(invoice["amount"])} OMR`,
+    `${say("term")}${termLength(invoice["term_count"], valueText(invoice["term_unit"]), props.state.arabic)}`,
   ];
   return (
     <Dialog
@@ -58,7 +59,7 @@ function InvoiceDialog(props: {
       fullWidth
       maxWidth="xs"
     >
-      <DialogTitle>{t.invoiceDialog}</DialogTitle>
+      <DialogTitle>{say("invoiceDialog")}</DialogTitle>
       <DialogContent>
         {props.state.current ? (
           lines.map((line) => (
@@ -67,12 +68,12 @@ function InvoiceDialog(props: {
             </Typography>
           ))
         ) : (
-          <Typography>{t.accountChanged}</Typography>
+          <Typography>{say("accountChanged")}</Typography>
         )}
       </DialogContent>
       <DialogActions>
         <Button data-testid="enrollment-invoice-close" onClick={() => props.handle.close()}>
-          {t.close}
+          {say("close")}
         </Button>
       </DialogActions>
     </Dialog>
@@ -86,9 +87,10 @@ function enrollmentDialogs(
   state: () => _OwnerEnrollmentPanelState,
 ): EnrollmentDialogs {
   return {
-    form: (title, fields, submit, previewText) =>
+    form: (title, fields, submit, previewText, submitLabel) =>
       editForm(navigator, new _EnrollmentStrings(strings.locale), session, title, fields, submit, {
         sensitive: true,
+        submitLabel,
         ...(previewText === "" ? {} : { previewText }),
       }),
     showInvoice: async (invoice) => {
@@ -113,15 +115,19 @@ export function OwnerEnrollmentPanel({
     const created = new _OwnerEnrollmentPanelState(
       session,
       enrollmentDialogs(navigator, strings, session, () => holder.state as _OwnerEnrollmentPanelState),
+      { arabic: strings.isArabic },
     );
     holder.state = created;
     return created;
   });
+  // The language follows the shell's toggle while the panel stays open.
+  state.arabic = strings.isArabic;
+  const say = (key: EnrollmentText) => state.say(key);
   useListenable(session);
   if (!state.current)
     return (
       <Box data-testid="enrollment-panel" sx={{ p: 4, textAlign: "center" }}>
-        <Typography data-testid="enrollment-not-current">{t.notCurrent}</Typography>
+        <Typography data-testid="enrollment-not-current">{say("notCurrent")}</Typography>
       </Box>
     );
   return (
@@ -138,13 +144,13 @@ export function OwnerEnrollmentPanel({
     >
       <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
         <Typography variant="h6" component="h2" sx={{ flex: 1, fontWeight: 700 }}>
-          {t.title}
+          {say("title")}
         </Typography>
-        <Tooltip title={t.refresh}>
+        <Tooltip title={say("refresh")}>
           <span>
             <IconButton
               data-testid="enrollment-refresh"
-              aria-label={t.refresh}
+              aria-label={say("refresh")}
               disabled={state.loading || state.busy}
               onClick={() => void state.load()}
             >
@@ -152,11 +158,11 @@ export function OwnerEnrollmentPanel({
             </IconButton>
           </span>
         </Tooltip>
-        <Tooltip title={t.close}>
+        <Tooltip title={say("close")}>
           <span>
             <IconButton
               data-testid="enrollment-close"
-              aria-label={t.close}
+              aria-label={say("close")}
               disabled={state.busy}
               onClick={() => navigator.pop()}
             >
@@ -166,7 +172,7 @@ export function OwnerEnrollmentPanel({
         </Tooltip>
       </Box>
       <Typography color="text.secondary" dir="auto">
-        {t.hint}
+        {say("hint")}
       </Typography>
       {state.loading ? <LinearProgress /> : null}
       {state.error ? (
@@ -175,7 +181,7 @@ export function OwnerEnrollmentPanel({
         </Typography>
       ) : null}
       {!state.loading && !state.error && state.rows.length === 0 ? (
-        <Typography data-testid="enrollment-empty">{t.empty}</Typography>
+        <Typography data-testid="enrollment-empty">{say("empty")}</Typography>
       ) : null}
       <RequestList state={state} />
     </Box>
@@ -272,11 +278,11 @@ const RequestCard = memo(function RequestCard({
         </p>
       ) : null}
       <p className={part.line} data-testid="enrollment-state" dir="auto">
-        {stateLabel(valueText(request["state"]))}
+        {stateLabel(valueText(request["state"]), state.arabic)}
       </p>
       {state.expired(request) ? (
         <p className={`${part.line} ${part.warning}`} data-testid="enrollment-expired" dir="auto">
-          {t.expired}
+          {state.say("expired")}
         </p>
       ) : action ? (
         <div>

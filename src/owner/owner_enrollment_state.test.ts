@@ -271,8 +271,35 @@ describe("the enrolment panel's invoice", () => {
       ],
     });
     expect([...offers].map(([key, offer]) => [key, offer.label])).toEqual([
-      ["a:months:1", "أساسية · 1 شهر · 8 OMR"],
-      ["a:days:7", "أساسية · 7 يوم · 3 OMR"],
+      ["a:months:1", "أساسية · شهر واحد · 8 OMR"],
+      ["a:days:7", "أساسية · 7 أيام · 3 OMR"],
+    ]);
+  });
+
+  it("labels the offers in English with the English plan name, the Arabic one when there is none", () => {
+    const offers = catalogOffers(
+      {
+        items: [
+          {
+            plan_id: "a",
+            name_ar: "أساسية",
+            name_en: "Basic",
+            active_for_new_quotes: true,
+            terms: [{ unit: "months", count: 12, amount: 100 }],
+          },
+          {
+            plan_id: "b",
+            name_ar: "مكتب",
+            active_for_new_quotes: true,
+            terms: [{ unit: "days", count: 1, amount: 1 }],
+          },
+        ],
+      },
+      false,
+    );
+    expect([...offers.values()].map((offer) => offer.label)).toEqual([
+      "Basic · 12 months · 100 OMR",
+      "مكتب · 1 day · 1 OMR",
     ]);
   });
 
@@ -295,9 +322,10 @@ describe("the enrolment panel's list", () => {
     expect(state.action({ ...awaiting(), state: "activated" })).toBeUndefined();
   });
 
-  it("shows an unknown state as it is", () => {
-    expect([stateLabel("pending"), stateLabel("on_hold")]).toEqual([
+  it("shows a known state in the panel's language and an unknown state as it is", () => {
+    expect([stateLabel("pending"), stateLabel("pending", false), stateLabel("on_hold")]).toEqual([
       "معتمد — بانتظار استكمال الاشتراك",
+      "Approved — awaiting the subscription",
       "on_hold",
     ]);
   });

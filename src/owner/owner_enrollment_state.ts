@@ -1,54 +1,79 @@
 import { ApiFailure, enrolmentPaths, type AppSession } from "../api";
 import { ChangeNotifier, isJsonMap, map, valueText, type JsonMap, type JsonValue } from "../base";
 import type { FieldSpec, FormValues, SubmitCallback } from "../forms";
+import { countOfValue, pickText, type TextKey, type TextPair } from "../strings";
 
-/** The panel's texts; Arabic in both languages. */
+/** The panel's texts, Arabic first. */
 export const enrollmentTexts = {
-  notCurrent: "هذه اللوحة خاصة بجلسة مالك المنصة الحالية.",
-  title: "طلبات تسجيل المكاتب",
-  refresh: "تحديث",
-  close: "إغلاق",
-  hint: "راجع الطلب ثم جهّز فاتورة الاشتراك. اعتماد أجهزة المحامين يبقى لمالك المكتب.",
-  empty: "لا توجد طلبات تسجيل.",
-  expired: "انتهت صلاحية الطلب",
-  approveAction: "مراجعة واعتماد السعة",
-  quoteAction: "إعداد فاتورة الاشتراك",
-  loadFailed: "تعذر تحميل الطلبات. تحقق من اتصال خدمة المنصة وتحديثها.",
-  openFailed: "تعذر فتح الطلب. حدّث القائمة وتحقق من الاتصال.",
-  noOffers: "لا توجد مدد مسعّرة متاحة. أضف أسعار الاشتراك من لوحة الباقات.",
-  noCapacity: "حدّث خدمة المنصة لتحميل السعة المعتمدة.",
-  capacityTitle: "اعتماد سعة · ",
-  invoiceTitle: "فاتورة اشتراك · ",
-  users: "عدد المستخدمين",
-  devices: "سعة الأجهزة",
-  computersPerUser: "أجهزة الكمبيوتر لكل مستخدم",
-  offer: "الباقة والمدة والسعر المنشور",
-  privateCode: "كود خاص — اختياري",
-  invoicePreview: "يحسب الخادم المبلغ النهائي حسب السعة والكود. إصدار الفاتورة لا يؤكد استلام الدفع.",
-  invoiceDialog: "فاتورة الاشتراك",
-  invoiceId: "رقم الفاتورة: ",
-  baseAmount: "قبل الخصم: ",
-  amount: "الإجمالي بعد الخصم: ",
-  term: "المدة: ",
-  accountChanged: "تغير الحساب. أغلق النافذة.",
-  months: "شهر",
-  days: "يوم",
-} as const;
+  notCurrent: [
+    "هذه اللوحة خاصة بجلسة مالك المنصة الحالية.",
+    "This panel belongs to the current platform owner's session.",
+  ],
+  title: ["طلبات تسجيل المكاتب", "Office enrolment requests"],
+  refresh: ["تحديث", "Refresh"],
+  close: ["إغلاق", "Close"],
+  hint: [
+    "راجع الطلب ثم جهّز فاتورة الاشتراك. اعتماد أجهزة المحامين يبقى لمالك المكتب.",
+    "Review the request, then prepare the subscription invoice. Approving the lawyers' devices stays with the office owner.",
+  ],
+  empty: ["لا توجد طلبات تسجيل.", "No enrolment requests."],
+  expired: ["انتهت صلاحية الطلب", "Request expired"],
+  approveAction: ["مراجعة واعتماد السعة", "Review and approve capacity"],
+  quoteAction: ["إعداد فاتورة الاشتراك", "Prepare subscription invoice"],
+  loadFailed: [
+    "تعذر تحميل الطلبات. تحقق من اتصال خدمة المنصة وتحديثها.",
+    "Could not load the requests. Check that the platform service is reachable and up to date.",
+  ],
+  openFailed: [
+    "تعذر فتح الطلب. حدّث القائمة وتحقق من الاتصال.",
+    "Could not open the request. Refresh the list and check the connection.",
+  ],
+  noOffers: [
+    "لا توجد مدد مسعّرة متاحة. أضف أسعار الاشتراك من لوحة الباقات.",
+    "No priced terms are available. Add subscription prices in the plans panel.",
+  ],
+  noCapacity: [
+    "حدّث خدمة المنصة لتحميل السعة المعتمدة.",
+    "Update the platform service to load the approved capacity.",
+  ],
+  capacityTitle: ["اعتماد سعة · ", "Capacity approval · "],
+  invoiceTitle: ["فاتورة اشتراك · ", "Subscription invoice · "],
+  users: ["عدد المستخدمين", "Number of users"],
+  devices: ["سعة الأجهزة", "Device capacity"],
+  computersPerUser: ["أجهزة الكمبيوتر لكل مستخدم", "Computers per user"],
+  offer: ["الباقة والمدة والسعر المنشور", "Plan, term and published price"],
+  privateCode: ["كود خاص — اختياري", "Private code — optional"],
+  invoicePreview: [
+    "يحسب الخادم المبلغ النهائي حسب السعة والكود. إصدار الفاتورة لا يؤكد استلام الدفع.",
+    "The server computes the final amount from the capacity and the code. Issuing the invoice does not confirm payment.",
+  ],
+  invoiceDialog: ["فاتورة الاشتراك", "Subscription invoice"],
+  invoiceId: ["رقم الفاتورة: ", "Invoice number: "],
+  baseAmount: ["قبل الخصم: ", "Before discount: "],
+  amount: ["الإجمالي بعد الخصم: ", "Total after discount: "],
+  term: ["المدة: ", "Term: "],
+  accountChanged: ["تغير الحساب. أغلق النافذة.", "The account changed. Close the window."],
+} as const satisfies Record<string, TextPair>;
+
+export type EnrollmentText = keyof typeof enrollmentTexts;
 
 /** The state labels; any other state is shown as it is. */
-export const enrollmentStates: Readonly<Record<string, string>> = {
-  awaiting_review: "بانتظار المراجعة",
-  pending: "معتمد — بانتظار استكمال الاشتراك",
-  activated: "تم إصدار التفعيل",
-  revoked: "ملغى",
+export const enrollmentStates: Readonly<Record<string, TextPair>> = {
+  awaiting_review: ["بانتظار المراجعة", "Awaiting review"],
+  pending: ["معتمد — بانتظار استكمال الاشتراك", "Approved — awaiting the subscription"],
+  activated: ["تم إصدار التفعيل", "Activation issued"],
+  revoked: ["ملغى", "Revoked"],
 };
 
-export function stateLabel(state: string): string {
-  return Object.hasOwn(enrollmentStates, state) ? (enrollmentStates[state] as string) : state;
+export function stateLabel(state: string, arabic = true): string {
+  return Object.hasOwn(enrollmentStates, state)
+    ? pickText(enrollmentStates[state] as TextPair, arabic)
+    : state;
 }
 
-export function unitWord(unit: string): string {
-  return unit === "months" ? enrollmentTexts.months : enrollmentTexts.days;
+/** A term's length: its count with the day or month noun. */
+export function termLength(count: JsonValue | undefined, unit: string, arabic: boolean): string {
+  return countOfValue(count ?? null, unit === "months" ? "month" : "day", arabic);
 }
 
 /** Who, where and with which token and branch count the panel was opened; all five must stay. */
@@ -93,8 +118,14 @@ export interface Offer {
   readonly label: string;
 }
 
+/** The plan's name in the language, its Arabic name when it has no English one. */
+function planName(plan: JsonMap, arabic: boolean): string {
+  const english = arabic ? "" : valueText(plan["name_en"]);
+  return english === "" ? valueText(plan["name_ar"]) : english;
+}
+
 /** The priced offers of the catalogue, by "<plan>:<unit>:<count>" in first-seen order, later terms replacing. */
-export function catalogOffers(answer: JsonValue | undefined): Map<string, Offer> {
+export function catalogOffers(answer: JsonValue | undefined, arabic = true): Map<string, Offer> {
   const offers = new Map<string, Offer>();
   for (const plan of _rows(answer)) {
     if (plan["active_for_new_quotes"] !== true) continue;
@@ -107,7 +138,7 @@ export function catalogOffers(answer: JsonValue | undefined): Map<string, Offer>
         plan_id: plan["plan_id"] ?? null,
         term_unit: term["unit"] ?? null,
         term_count: term["count"] ?? null,
-        label: `${valueText(plan["name_ar"])} · ${count} ${unitWord(unit)} · ${valueText(term["amount"])} OMR`,
+        label: `${planName(plan, arabic)} · ${termLength(term["count"], unit, arabic)} · ${valueText(term["amount"])} OMR`,
       });
     }
   }
@@ -138,15 +169,16 @@ export interface EnrollmentDialogs {
     fields: FieldSpec[],
     submit: SubmitCallback,
     previewText: string,
+    submitLabel: TextKey,
   ): Promise<FormValues | undefined>;
   showInvoice(invoice: JsonMap): Promise<void>;
 }
 
-const capacityFields: FieldSpec[] = [
-  { key: "users", label: enrollmentTexts.users, required: true, number: true, integer: true, initial: "1" },
+const capacityFields = (say: (key: EnrollmentText) => string): FieldSpec[] => [
+  { key: "users", label: say("users"), required: true, number: true, integer: true, initial: "1" },
   {
     key: "devices",
-    label: enrollmentTexts.devices,
+    label: say("devices"),
     required: true,
     number: true,
     integer: true,
@@ -154,7 +186,7 @@ const capacityFields: FieldSpec[] = [
   },
   {
     key: "computers_per_user",
-    label: enrollmentTexts.computersPerUser,
+    label: say("computersPerUser"),
     required: true,
     number: true,
     integer: true,
@@ -164,6 +196,8 @@ const capacityFields: FieldSpec[] = [
 
 export interface EnrollmentOptions {
   readonly now?: () => number;
+  /** The panel's language; Arabic when not given. */
+  readonly arabic?: boolean;
 }
 
 /** The platform owner's office enrolment requests: capacity approval and the subscription invoice. */
@@ -173,6 +207,7 @@ export class _OwnerEnrollmentPanelState extends ChangeNotifier {
   busy = false;
   error: string | undefined;
   private captured: SessionScope | undefined;
+  arabic: boolean;
   private readonly now: () => number;
   private readonly listener = () => this.changed();
 
@@ -183,6 +218,12 @@ export class _OwnerEnrollmentPanelState extends ChangeNotifier {
   ) {
     super();
     this.now = options.now ?? Date.now;
+    this.arabic = options.arabic ?? true;
+  }
+
+  /** A text of the panel in its language. */
+  say(key: EnrollmentText): string {
+    return pickText(enrollmentTexts[key], this.arabic);
   }
 
   start(): void {
@@ -211,8 +252,8 @@ export class _OwnerEnrollmentPanelState extends ChangeNotifier {
   /** The action label a request offers now, or undefined. */
   action(request: JsonMap): string | undefined {
     if (this.expired(request) || !isJsonMap(request["contact"] ?? null)) return undefined;
-    if (request["state"] === "awaiting_review") return enrollmentTexts.approveAction;
-    if (request["state"] === "pending") return enrollmentTexts.quoteAction;
+    if (request["state"] === "awaiting_review") return this.say("approveAction");
+    if (request["state"] === "pending") return this.say("quoteAction");
     return undefined;
   }
 
@@ -225,7 +266,7 @@ export class _OwnerEnrollmentPanelState extends ChangeNotifier {
       const answer = await this.session.api.get(enrolmentPaths.enrolmentRequests);
       if (this.current) this.rows = _rows(answer);
     } catch {
-      if (this.current) this.error = enrollmentTexts.loadFailed;
+      if (this.current) this.error = this.say("loadFailed");
     }
     if (this.current) {
       this.loading = false;
@@ -246,7 +287,7 @@ export class _OwnerEnrollmentPanelState extends ChangeNotifier {
     try {
       await this.run(request);
     } catch {
-      if (this.current) this.error = enrollmentTexts.openFailed;
+      if (this.current) this.error = this.say("openFailed");
     } finally {
       if (!this.isDisposed) {
         this.busy = false;
@@ -262,14 +303,14 @@ export class _OwnerEnrollmentPanelState extends ChangeNotifier {
     if (!approval) {
       const catalog = await this.session.api.get(enrolmentPaths.subscriptionCatalog);
       if (!this.current) return;
-      offers = catalogOffers(catalog);
+      offers = catalogOffers(catalog, this.arabic);
       if (offers.size === 0) {
-        this.error = enrollmentTexts.noOffers;
+        this.error = this.say("noOffers");
         return;
       }
       const capacity = map(request, "capacity");
       if (capacity?.["users"] === undefined || capacity["devices"] === undefined) {
-        this.error = enrollmentTexts.noCapacity;
+        this.error = this.say("noCapacity");
         return;
       }
     }
@@ -301,21 +342,22 @@ export class _OwnerEnrollmentPanelState extends ChangeNotifier {
     };
     const name = valueText(map(request, "contact")?.["office_name"]);
     const fields: FieldSpec[] = approval
-      ? capacityFields
+      ? capacityFields((key) => this.say(key))
       : [
           {
             key: "offer",
-            label: enrollmentTexts.offer,
+            label: this.say("offer"),
             required: true,
             options: new Map([...offers].map(([key, offer]) => [key, offer.label])),
           },
-          { key: "private_code", label: enrollmentTexts.privateCode, obscure: true },
+          { key: "private_code", label: this.say("privateCode"), obscure: true },
         ];
     const values = await this.dialogs.form(
-      (approval ? enrollmentTexts.capacityTitle : enrollmentTexts.invoiceTitle) + name,
+      (approval ? this.say("capacityTitle") : this.say("invoiceTitle")) + name,
       fields,
       submit,
-      approval ? "" : enrollmentTexts.invoicePreview,
+      approval ? "" : this.say("invoicePreview"),
+      approval ? "approve" : "pricingCreateInvoice",
     );
     if (!this.current || values === undefined) return;
     if (invoice !== undefined && !this.isDisposed) await this.dialogs.showInvoice(invoice);

@@ -10,7 +10,7 @@ import Person from "@mui/icons-material/Person";
 import { memo, useMemo, useRef, type CSSProperties, type ReactNode } from "react";
 import type { AppSession } from "../api";
 import { isJsonMap, useScreenState, type JsonMap, type JsonValue } from "../base";
-import { pickText, type TextPair } from "../strings";
+import { countOf, pickText, type CountedNoun, type TextPair } from "../strings";
 import { ObjectStoragePanel } from "./object_storage_panel";
 import { measuredText } from "./owner_dashboard_insights";
 import { dash, fillOf, hostDisk, mapOf, readableBytes } from "./owner_measures";
@@ -33,8 +33,8 @@ const t = {
     "A reliable depletion forecast needs measurement history; no forecast is available yet.",
   ],
   forecast: [
-    "يومًا تقديريًا حتى امتلاء القرص، وفق سجل القياس",
-    "estimated days until full, based on measurement history",
+    " تقديريًا حتى امتلاء القرص، وفق سجل القياس",
+    " until full (estimate), based on measurement history",
   ],
   activityNote: [
     "النشاط محسوب من العمليات المسجلة في سجل التدقيق، وليس مدة استخدام الشاشة.",
@@ -42,12 +42,20 @@ const t = {
   ],
   activeUsers: ["مستخدم نشط", "active users"],
   events: ["عملية", "events"],
-  monthEvents: ["عملية هذا الشهر", "events this month"],
+  days: ["يوم", "days"],
+  thisMonth: [" هذا الشهر", " this month"],
   measuredAt: ["وقت القياس", "Measured at"],
 } as const satisfies Record<string, TextPair>;
 
 const shown = (value: JsonValue | undefined) =>
   typeof value === "number" || typeof value === "string" ? String(value) : dash;
+
+/** A count with its noun; a count that is not a number shows as it came, with the plural word. */
+function counted(value: JsonValue | undefined, noun: CountedNoun, word: TextPair, arabic: boolean): string {
+  return typeof value === "number"
+    ? countOf(value, noun, arabic)
+    : `${shown(value)} ${pickText(word, arabic)}`;
+}
 
 const listOf = (value: JsonValue | undefined): JsonMap[] =>
   Array.isArray(value) ? value.filter(isJsonMap) : [];
@@ -60,14 +68,13 @@ const ActivityMonths = memo(function ActivityMonths({
   months: readonly JsonMap[];
   arabic: boolean;
 }): ReactNode {
-  const pick = (pair: TextPair) => pickText(pair, arabic);
   const largest = Math.max(
     1,
     ...months.map((month) => (typeof month["events"] === "number" ? month["events"] : 0)),
   );
   return months.map((month, index) => (
     <Card key={index} variant="outlined" sx={{ p: 2 }} data-testid="activity-month">
-      <Typography>{`${shown(month["month"])} — ${shown(month["active_users"])} ${pick(t.activeUsers)} — ${shown(month["events"])} ${pick(t.events)}`}</Typography>
+      <Typography>{`${shown(month["month"])} — ${counted(month["active_users"], "activeUser", t.activeUsers, arabic)} — ${counted(month["events"], "event", t.events, arabic)}`}</Typography>
       <LinearProgress
         variant="determinate"
         value={fillOf(typeof month["events"] === "number" ? month["events"] : 0, largest) * 100}
@@ -99,7 +106,7 @@ const UserRow = memo(function UserRow({ user, arabic }: { user: JsonMap; arabic:
           <bdi dir="auto">{shown(user["office"])}</bdi>
         </Typography>
       </Box>
-      <Typography variant="body2">{`${shown(user["events"])} ${pickText(t.monthEvents, arabic)}`}</Typography>
+      <Typography variant="body2">{`${counted(user["events"], "event", t.events, arabic)}${pickText(t.thisMonth, arabic)}`}</Typography>
     </Box>
   );
 });
@@ -246,7 +253,7 @@ export function PlatformMetricsPage({
               <Typography variant="body2" color="text.secondary">
                 {days === undefined || days === null
                   ? pick(t.noForecast)
-                  : `${shown(days)} ${pick(t.forecast)}`}
+                  : `${counted(days, "day", t.days, arabic)}${pick(t.forecast)}`}
               </Typography>
             </>
           )}

@@ -23,7 +23,7 @@ import { useNavigator, useScreenState, valueText, type DialogHandle, type JsonMa
 import { editForm } from "../forms";
 import { DeviceApplicantHeader, inspectLocalOfficeNetwork, OfficeDevicesSummary } from "../office";
 import { usePlatform } from "../platform/scope";
-import type { Strings } from "../strings";
+import { pickText, type Strings, type TextPair } from "../strings";
 import { OwnerPage } from "./owner_page_bar";
 import {
   _RegistrationReviewPageState,
@@ -32,26 +32,32 @@ import {
   statusLabel,
 } from "./registration_review_state";
 
-function JoinDetailsDialog(props: { title: string; answer: JsonMap; handle: DialogHandle<void> }): ReactNode {
+function JoinDetailsDialog(props: {
+  title: string;
+  answer: JsonMap;
+  arabic: boolean;
+  handle: DialogHandle<void>;
+}): ReactNode {
   const { answer, handle } = props;
+  const line = (pair: TextPair) => pickText(pair, props.arabic);
   return (
     <Dialog open onClose={() => handle.close()} data-testid="join-details" fullWidth maxWidth="xs">
       <DialogTitle>{props.title}</DialogTitle>
       <DialogContent sx={{ userSelect: "text" }}>
         <Typography>
-          {joinLines.office}
+          {line(joinLines.office)}
           <Box component="span" dir="ltr">
             {valueText(answer["office_number"])}
           </Box>
         </Typography>
         <Typography data-testid="join-code">
-          {joinLines.code}
+          {line(joinLines.code)}
           <Box component="span" dir="ltr">
             {valueText(answer["join_code"])}
           </Box>
         </Typography>
         <Typography>
-          {joinLines.until}
+          {line(joinLines.until)}
           <Box component="span" dir="ltr">
             {valueText(answer["expires_at"])}
           </Box>
@@ -59,7 +65,7 @@ function JoinDetailsDialog(props: { title: string; answer: JsonMap; handle: Dial
       </DialogContent>
       <DialogActions>
         <Button data-testid="join-details-close" onClick={() => handle.close()}>
-          {joinLines.close}
+          {line(joinLines.close)}
         </Button>
       </DialogActions>
     </Dialog>
@@ -95,7 +101,7 @@ export function RegistrationReviewPage({
             editForm(navigator, strings, session, title, fields, submit, { sensitive: true, previewText }),
           showJoinDetails: async (answer) => {
             await navigator.showDialog<void>((handle) => (
-              <JoinDetailsDialog title={pick(t.joinDetails)} answer={answer} handle={handle} />
+              <JoinDetailsDialog title={pick(t.joinDetails)} answer={answer} arabic={ar} handle={handle} />
             ));
           },
           openDeviceApprovals: async () => {

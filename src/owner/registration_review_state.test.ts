@@ -146,7 +146,8 @@ describe("the registration review page", () => {
 
   it.each([
     ["approved", true, "مقبول"],
-    ["approved", false, "approved"],
+    ["approved", false, "Approved"],
+    ["unknown", false, ""],
     ["pending", true, "بانتظار الموافقة"],
     ["unknown", true, ""],
   ])("shows the status %s (Arabic %s) as %s", (status, arabic, shown) => {

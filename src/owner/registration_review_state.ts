@@ -1,7 +1,7 @@
 import { ApiFailure, enrolmentPaths, sameRequestContext, type AppSession } from "../api";
 import { ChangeNotifier, isJsonMap, valueText, type JsonMap } from "../base";
 import type { FieldSpec, FormValues, SubmitCallback } from "../forms";
-import type { TextPair } from "../strings";
+import { pickText, type TextPair } from "../strings";
 
 export const reviewTexts = {
   title: ["طلبات المستخدمين والأجهزة", "User and device requests"],
@@ -30,19 +30,23 @@ export const reviewTexts = {
   scanFailed: ["تعذر فحص الشبكة. أعد المحاولة عند الحاجة.", "Network scan unavailable. Retry when needed."],
 } as const satisfies Record<string, TextPair>;
 
-/** The joining details' labels, Arabic in both languages. */
-export const joinLines = { office: "رقم المكتب: ", code: "كود الربط: ", until: "صالح حتى: ", close: "إغلاق" };
+/** The joining details' labels. */
+export const joinLines = {
+  office: ["رقم المكتب: ", "Office number: "],
+  code: ["كود الربط: ", "Joining code: "],
+  until: ["صالح حتى: ", "Valid until: "],
+  close: ["إغلاق", "Close"],
+} as const satisfies Record<string, TextPair>;
 
-const arabicStatuses: Readonly<Record<string, string>> = {
-  pending: "بانتظار الموافقة",
-  approved: "مقبول",
-  rejected: "مرفوض",
+const statuses: Readonly<Record<string, TextPair>> = {
+  pending: ["بانتظار الموافقة", "Awaiting approval"],
+  approved: ["مقبول", "Approved"],
+  rejected: ["مرفوض", "Rejected"],
 };
 
-/** A request's status as shown: the Arabic label of the three known ones, the value itself in English. */
+/** A request's status as shown: the label of the three known ones, nothing for any other. */
 export function statusLabel(status: string, arabic: boolean): string {
-  if (!arabic) return status;
-  return Object.hasOwn(arabicStatuses, status) ? (arabicStatuses[status] as string) : "";
+  return Object.hasOwn(statuses, status) ? pickText(statuses[status] as TextPair, arabic) : "";
 }
 
 export const reviewRoles = ["LAWYER", "SECRETARY", "HR", "FINANCE"] as const;

@@ -45,6 +45,8 @@ export interface FormOptions {
   readonly compactConfirmation?: boolean;
   /** A text to review, shown above the fields. */
   readonly previewText?: string;
+  /** The preview is a draft to be printed or used. */
+  readonly printDraft?: boolean;
 }
 
 /** What the record actions ask of the screen: dialogs, pages, notices and files. */

@@ -76,6 +76,7 @@ export function moduleUi(
         sensitive: options.sensitive ?? false,
         compactConfirmation: options.compactConfirmation ?? false,
         ...(options.previewText === undefined ? {} : { previewText: options.previewText }),
+        printDraft: options.printDraft ?? false,
       }),
     notice: (text) => notice(bar, text),
     open: (view, args) => {

@@ -205,7 +205,7 @@ export class ModuleFlows {
         const document = objectAnswer(answer, false);
         if (this.shown) await this.ui.open("previewDocument", { record: document, writable: true });
       },
-      typeof text === "string" ? { previewText: text } : {},
+      typeof text === "string" ? { previewText: text, printDraft: true } : {},
     );
     if (second !== undefined && this.shown) void this.page.load().catch(() => {});
   }

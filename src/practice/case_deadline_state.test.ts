@@ -148,7 +148,10 @@ describe("deadline tiles", () => {
   it.each([
     [0, "Due today", "اليوم آخر موعد"],
     [-1, "Expired", "انتهت المدة"],
-    [2, "2 days remaining", "المتبقي 2 يوم"],
+    [1, "1 day remaining", "المتبقي يوم واحد"],
+    [2, "2 days remaining", "المتبقي يومان"],
+    [3, "3 days remaining", "المتبقي 3 أيام"],
+    [30, "30 days remaining", "المتبقي 30 يومًا"],
   ])("counts down %d days", (days, english, arabic) => {
     expect([countdown(days, false), countdown(days, true)]).toEqual([english, arabic]);
   });

@@ -1,6 +1,6 @@
 import { ApiFailure, isApiFailure, practiceWorkPaths, records, type AppSession } from "../api";
 import { ChangeNotifier, isJsonMap, text, type JsonMap } from "../base";
-import type { TextPair } from "../strings";
+import { countOf, type TextPair } from "../strings";
 
 export const deadlineCategories = ["legal", "urgent", "task"] as const;
 export type DeadlineCategory = (typeof deadlineCategories)[number];
@@ -54,7 +54,7 @@ export function deadlineMark(item: JsonMap): DeadlineMark {
 export function countdown(days: number, arabic: boolean): string {
   if (days < 0) return arabic ? deadlineTexts.expired[0] : deadlineTexts.expired[1];
   if (days === 0) return arabic ? deadlineTexts.dueToday[0] : deadlineTexts.dueToday[1];
-  return arabic ? `المتبقي ${days} يوم` : `${days} days remaining`;
+  return arabic ? `المتبقي ${countOf(days, "day", true)}` : `${countOf(days, "day", false)} remaining`;
 }
 
 /** The resolve path of an item: lawyer tasks have their own. */

@@ -9,7 +9,7 @@ export {
   withTexts,
 } from "./strings";
 export type { TextKey } from "./text_table_en";
-export { countText, type CountForms } from "./counts";
+export { countOf, countOfValue, countText, countedNouns, type CountForms, type CountedNoun } from "./counts";
 export { failureText, type FailureLike } from "./failure_text";
 export {
   dateLabel,

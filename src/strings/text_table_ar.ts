@@ -185,7 +185,7 @@ export const arabicTexts: Record<TextKey, string> = {
   pricingPaused: "موقوف مؤقتًا",
   pricingCancelled: "ملغى",
   pricingUsage: "سجل الاستخدام",
-  pricingRevealCode: "عرض الكود بعد تحقق MFA جديد",
+  pricingRevealCode: "عرض الكود بعد تحقق جديد بالمصادقة الثنائية",
   pricingCodeIssued: "الكود الخاص",
   pricingCodeRevealPolicy:
     "يظهر الكود لهذا الطلب الموثق فقط. شاركه عبر قناة خاصة معتمدة. لا يدخل سجل التغييرات أو التشخيص.",
@@ -215,9 +215,9 @@ export const arabicTexts: Record<TextKey, string> = {
   pricingOwnOffice: "مكتبك",
   pricingRequestQuote: "طلب عرض سعر من الخادم",
   pricingCreateInvoice: "إنشاء فاتورة غير مدفوعة",
-  pricingCompleteUserIds: "معرفات مستخدمي ترقية Complete مفصولة بفواصل",
+  pricingCompleteUserIds: "معرفات المستخدمين المرقّين إلى الوصول الكامل، مفصولة بفواصل",
   pricingOptionalPrivateCode: "كود سعر خاص أو عرض (اختياري)",
-  pricingCompleteUpgrades: "عدد ترقيات مستخدمي Complete",
+  pricingCompleteUpgrades: "عدد ترقيات المستخدمين إلى الوصول الكامل",
   pricingBaseAmount: "المبلغ الأساسي لعرض السعر",
   pricingDiscountAmount: "مبلغ الخصم المطبق",
   pricingRuleCreate: "إنشاء قاعدة تسعير",
@@ -484,7 +484,7 @@ export const arabicTexts: Record<TextKey, string> = {
   centralSupportPrivacy: "وصول دعم مفوّض. يتحقق الخادم من نطاق المكتب وإسناد التذكرة.",
   diagnosticConsentTitle: "الموافقة على فحص الاتصال والجهاز",
   diagnosticConsent:
-    "هل توافق على فحص ظاهر للقراءة فقط مع خادم هذا المكتب؟ يُجري 3 اختبارات اتصال وينقل حتى 512 كيلوبايت من بيانات اصطناعية. قد يجمع قياسات المعالج والذاكرة والمساحة وتوقيت الواجهة المتاحة. لا يستخدم ملفات قانونية أو كلمات مرور أو خوادم خارجية. تُحفظ التقارير {days} يومًا. لا يُنفّذ إصلاحًا أو تغييرًا لإعدادات الجهاز.",
+    "هل توافق على فحص ظاهر للقراءة فقط مع خادم هذا المكتب؟ يُجري 3 اختبارات اتصال وينقل حتى 512 كيلوبايت من بيانات اصطناعية. قد يجمع قياسات المعالج والذاكرة والمساحة وتوقيت الواجهة المتاحة. لا يستخدم ملفات قانونية أو كلمات مرور أو خوادم خارجية. تُحفظ التقارير {days}. لا يُنفّذ إصلاحًا أو تغييرًا لإعدادات الجهاز.",
   consentRun: "أوافق — ابدأ الفحص",
   runDiagnostics: "فحص الاتصال والجهاز",
   diagnosticRunning: "جارٍ الفحص…",
@@ -767,7 +767,7 @@ export const arabicTexts: Record<TextKey, string> = {
   pricingMode: "نمط التسعير",
   per_user: "لكل مستخدم",
   officePricing: "باقة مكتب",
-  upgradePrice: "ترقية Complete لكل مستخدم (ر.ع.)",
+  upgradePrice: "ترقية الوصول الكامل لكل مستخدم (ر.ع.)",
   plan: "الخطة",
 
   // Yes, no and system values, storage and backup
@@ -1177,7 +1177,7 @@ export const arabicTexts: Record<TextKey, string> = {
   staffOther: "موظفون آخرون",
   personalTablets: "الأجهزة اللوحية الشخصية",
   sharedComputers: "الحواسيب المشتركة",
-  completeUsers: "مستخدمو Complete",
+  completeUsers: "مستخدمو الوصول الكامل",
   removeRequirement: "إزالة المتطلب",
   subscriptionMonths: "مدة الاشتراك بالأشهر",
   compareSubscriptions: "مقارنة الباقات",
@@ -1189,7 +1189,7 @@ export const arabicTexts: Record<TextKey, string> = {
   termTotal: "الإجمالي للمدة",
   omr: "ر.ع.",
   quoteNotActivation: "هذا عرض سعر فقط، ويبدأ الاشتراك بعد سداد الفاتورة والتحقق منها.",
-  completeNamedUsers: "المستخدمون المسمّون في Complete",
+  completeNamedUsers: "المستخدمون المسمّون بالوصول الكامل",
   sharedSuggestion: "قد يناسب هؤلاء الموظفين حاسوب مشترك",
   sharedSuggestionPolicy:
     "تتسع خانة الحاسوب المشترك لحاسوب مكتبي وحاسوب محمول يستخدمهما بالتناوب موظفون لا يحتاجون جهازًا خاصًا.",
@@ -1203,7 +1203,7 @@ export const arabicTexts: Record<TextKey, string> = {
   jobCategoryNoPermissions: "فئة العد لا تمنح دورًا أو صلاحيات بيانات.",
   groupPricing: "باقة مجموعة",
   discountPercent: "الخصم (%)",
-  allowCompleteUpgrades: "السماح بترقية مستخدمين محددين إلى Complete",
+  allowCompleteUpgrades: "السماح بترقية مستخدمين محددين إلى الوصول الكامل",
   priceValidUntil: "نهاية سريان السعر",
 
   // Branch linking, consents and grants

@@ -492,7 +492,7 @@ export const englishTexts = {
     "Delegated support access. Office scope and ticket assignments are verified on the server.",
   diagnosticConsentTitle: "Connection and device diagnostics consent",
   diagnosticConsent:
-    "Run a visible, read-only test against this office server? It makes 3 connection probes and transfers at most 512 KiB of synthetic data. Available CPU, memory, disk space and interface timing metrics may be collected. No legal files, passwords or external servers are used. Reports are retained for {days} days. No repair or device-setting change is performed.",
+    "Run a visible, read-only test against this office server? It makes 3 connection probes and transfers at most 512 KiB of synthetic data. Available CPU, memory, disk space and interface timing metrics may be collected. No legal files, passwords or external servers are used. Reports are retained for {days}. No repair or device-setting change is performed.",
   consentRun: "I agree — run test",
   runDiagnostics: "Check connection and device",
   diagnosticRunning: "Diagnostics running…",

@@ -23,7 +23,7 @@ import {
   type JsonMap,
   type Navigator,
 } from "../base";
-import { displayAmount, displayLocalTimestamp, type Strings } from "../strings";
+import { displayAmount, displayLocalTimestamp, type Strings, type TextPair } from "../strings";
 import { SupportCenter } from "../support";
 import { BackBarPage, useNoticeBar, type NoticeBar } from "../widgets";
 import { useElementWidth } from "../widgets/element_width";
@@ -97,13 +97,17 @@ function screenOf(
         session,
         (text) => bar?.show(text),
         () => !panel().isDisposed,
+        panel().strings.isArabic,
       ),
     syncPlatform: (session) => syncOfficePlatform(navigator, session, panel().strings),
   };
 }
 
-/** The owner's two buttons read in Arabic in both languages. */
-const ownerTexts = { receipt: "إرفاق إيصال الدفع", sync: "تحديث حالة الاشتراك" } as const;
+/** The owner's two buttons. */
+const ownerTexts = {
+  receipt: ["إرفاق إيصال الدفع", "Attach payment receipt"],
+  sync: ["تحديث حالة الاشتراك", "Refresh subscription status"],
+} as const satisfies Record<string, TextPair>;
 
 const steps: readonly [string, string][] = [
   ["اختر الباقة", "Choose plan"],
@@ -312,7 +316,7 @@ export function SubscriptionBillingPanel({ session, strings }: SubscriptionBilli
               onClick={() => void state.ownerOperation("receipt")}
               data-testid="billing-receipt"
             >
-              {ownerTexts.receipt}
+              {s.pair(ownerTexts.receipt)}
             </Button>
             <Button
               startIcon={<Sync />}
@@ -320,7 +324,7 @@ export function SubscriptionBillingPanel({ session, strings }: SubscriptionBilli
               onClick={() => void state.ownerOperation("sync")}
               data-testid="billing-sync"
             >
-              {ownerTexts.sync}
+              {s.pair(ownerTexts.sync)}
             </Button>
           </>
         ) : null}

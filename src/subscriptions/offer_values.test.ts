@@ -30,12 +30,13 @@ describe("offerNet", () => {
 
 describe("offerDuration and the badge figure", () => {
   it.each([
-    [{ unit: "days", count: 14 }, "14 days", "14 يوم"],
-    [{ unit: "months", count: 6 }, "6 months", "6 شهر"],
+    [{ unit: "days", count: 14 }, "14 days", "14 يومًا"],
+    [{ unit: "months", count: 6 }, "6 months", "6 أشهر"],
+    [{ unit: "months", count: 2 }, "2 months", "شهران"],
     [{ unit: "days", count: 7 }, "Week", "أسبوع"],
     [{ unit: "months", count: 1 }, "Month", "شهر"],
     [{ unit: "months", count: 12 }, "Year", "سنة"],
-    [{ unit: "days", count: 12 }, "12 days", "12 يوم"],
+    [{ unit: "days", count: 12 }, "12 days", "12 يومًا"],
   ])("of %j", (term, english, arabic) => {
     expect(offerDuration(term, false)).toBe(english);
     expect(offerDuration(term, true)).toBe(arabic);

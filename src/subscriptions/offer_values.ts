@@ -1,5 +1,6 @@
 import type { JsonMap, JsonValue } from "../base";
 import { salaryAmount, salaryBaisa } from "../daily";
+import { countOfValue } from "../strings";
 
 const textForm = (value: JsonValue | undefined): string | undefined =>
   typeof value === "string" ? value : typeof value === "number" ? String(value) : undefined;
@@ -25,8 +26,7 @@ export function offerDuration(term: JsonMap, arabic: boolean): string {
   if (unit === "days" && count === 7) return arabic ? "أسبوع" : "Week";
   if (unit === "months" && count === 1) return arabic ? "شهر" : "Month";
   if (unit === "months" && count === 12) return arabic ? "سنة" : "Year";
-  const word = unit === "days" ? (arabic ? "يوم" : "days") : arabic ? "شهر" : "months";
-  return `${textForm(count ?? null) ?? ""} ${word}`;
+  return countOfValue(textForm(count ?? null), unit === "days" ? "day" : "month", arabic);
 }
 
 /** A discount in thousandths of a percent as its shortest decimal: 12500 gives "12.5". */

@@ -15,7 +15,7 @@ import { editForm } from "../forms";
 import { readLocalFile } from "../office";
 import type { Platform } from "../platform";
 import { usePlatform } from "../platform/scope";
-import type { Strings } from "../strings";
+import { pickText, type Strings, type TextPair } from "../strings";
 import {
   _ReceiptDialogState,
   invoiceChoice,
@@ -27,9 +27,9 @@ import {
 } from "./platform_connection_state";
 
 /** Asks the system picker for one receipt file; its size is read before its bytes. */
-export async function pickReceipt(platform: Platform): Promise<PickedFile | undefined> {
+export async function pickReceipt(platform: Platform, arabic = true): Promise<PickedFile | undefined> {
   const [path] = await platform.dialogs.openFiles({
-    title: t.pick,
+    title: pickText(t.pick, arabic),
     filters: [{ name: "PDF / PNG / JPEG", extensions: receiptExtensions }],
   });
   if (path === undefined) return undefined;
@@ -50,15 +50,16 @@ function ReceiptDialog({
 }): ReactNode {
   const platform = usePlatform();
   const state = useScreenState(make);
+  const say = (pair: TextPair) => pickText(pair, state.arabic);
   const line = { noWrap: true, component: "span" } as const;
   return (
-    <Dialog open data-testid="receipt-dialog" dir="rtl" fullWidth maxWidth="sm">
-      <DialogTitle>{t.title}</DialogTitle>
+    <Dialog open data-testid="receipt-dialog" fullWidth maxWidth="sm">
+      <DialogTitle>{say(t.title)}</DialogTitle>
       <DialogContent sx={{ display: "flex", flexDirection: "column", gap: 2 }}>
-        <Typography>{t.intro}</Typography>
+        <Typography>{say(t.intro)}</Typography>
         <TextField
           select
-          label={t.invoice}
+          label={say(t.invoice)}
           value={state.invoiceId ?? ""}
           disabled={state.sending}
           onChange={(event) => state.chooseInvoice(event.target.value)}
@@ -75,7 +76,7 @@ function ReceiptDialog({
         </TextField>
         <TextField
           select
-          label={t.method}
+          label={say(t.method)}
           value={state.methodId ?? ""}
           disabled={state.sending}
           onChange={(event) => state.chooseMethod(event.target.value)}
@@ -101,11 +102,11 @@ function ReceiptDialog({
           variant="outlined"
           startIcon={<AttachFile />}
           disabled={state.sending}
-          onClick={() => void pickReceipt(platform).then((picked) => state.pick(picked))}
+          onClick={() => void pickReceipt(platform, state.arabic).then((picked) => state.pick(picked))}
           data-testid="receipt-pick"
           sx={{ alignSelf: "flex-start", maxWidth: "100%", overflowWrap: "anywhere" }}
         >
-          {state.file?.name ?? t.pick}
+          {state.file?.name ?? say(t.pick)}
         </Button>
         {state.error !== undefined ? (
           <Typography color="error" data-testid="receipt-error">
@@ -116,7 +117,7 @@ function ReceiptDialog({
       </DialogContent>
       <DialogActions>
         <Button disabled={state.sending} onClick={notice.close} data-testid="receipt-cancel">
-          {t.cancel}
+          {say(t.cancel)}
         </Button>
         <Button
           variant="contained"
@@ -124,23 +125,24 @@ function ReceiptDialog({
           onClick={() => void state.send()}
           data-testid="receipt-send"
         >
-          {t.send}
+          {say(t.send)}
         </Button>
       </DialogActions>
     </Dialog>
   );
 }
 
-function NothingToPay({ close }: { close: () => void }): ReactNode {
+function NothingToPay({ close, arabic }: { close: () => void; arabic: boolean }): ReactNode {
+  const say = (pair: TextPair) => pickText(pair, arabic);
   return (
-    <Dialog open onClose={close} data-testid="receipt-nothing" dir="rtl">
-      <DialogTitle>{t.title}</DialogTitle>
+    <Dialog open onClose={close} data-testid="receipt-nothing">
+      <DialogTitle>{say(t.title)}</DialogTitle>
       <DialogContent>
-        <Typography>{t.nothing}</Typography>
+        <Typography>{say(t.nothing)}</Typography>
       </DialogContent>
       <DialogActions>
         <Button onClick={close} data-testid="receipt-nothing-close">
-          {t.close}
+          {say(t.close)}
         </Button>
       </DialogActions>
     </Dialog>
@@ -156,16 +158,21 @@ export async function uploadOfficePlatformReceipt(
   session: AppSession,
   notice: (text: string) => void,
   shown: () => boolean,
+  arabic = true,
 ): Promise<void> {
   const { invoices, methods, context } = await receiptChoices(session);
   if (!shown() || !sameRequestContext(session.api._requestContext, context)) return;
   if (invoices.length === 0 || methods.length === 0) {
-    await navigator.showDialog<void>((handle) => <NothingToPay close={() => handle.close()} />);
+    await navigator.showDialog<void>((handle) => (
+      <NothingToPay close={() => handle.close()} arabic={arabic} />
+    ));
     return;
   }
   const message = await navigator.showDialog<string>((handle) => (
     <ReceiptDialog
-      make={() => new _ReceiptDialogState(session, invoices, methods, context, (text) => handle.close(text))}
+      make={() =>
+        new _ReceiptDialogState(session, invoices, methods, context, (text) => handle.close(text), arabic)
+      }
       notice={{ close: () => handle.close() }}
     />
   ));
@@ -183,12 +190,12 @@ export async function syncOfficePlatform(
     navigator,
     strings,
     session,
-    t.syncTitle,
+    strings.pair(t.syncTitle),
     [],
     async (_values, key) => {
       if (!sameRequestContext(session.api._requestContext, context)) throw ApiFailure.unauthorized();
       await session.api.post(billingPaths.sync, {}, { key });
     },
-    { sensitive: true, previewText: t.syncPreview },
+    { sensitive: true, previewText: strings.pair(t.syncPreview) },
   );
 }

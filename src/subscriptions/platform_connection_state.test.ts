@@ -101,6 +101,12 @@ describe("the receipt dialog's state", () => {
     expect(receiptUploadMessage(answer)).toBe(message);
   });
 
+  it("gives the message in English in an English dialog", () => {
+    expect(
+      receiptUploadMessage({ provisioned: true, subscription_sync: { office_status: "active" } }, false),
+    ).toBe("The office's subscription is active. The payment awaits the platform owner's verification.");
+  });
+
   it.each<[JsonMap, string]>([
     [{ beneficiary: "B", bank: "K", iban: "OM1", account_number: "9" }, "B\nK\nOM1"],
     [{ beneficiary: "B", bank: "K", account_number: "9" }, "B\nK\n9"],

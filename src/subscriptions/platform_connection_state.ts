@@ -7,39 +7,70 @@ import {
   type JsonMap,
   type JsonValue,
 } from "../base";
+import { pickText, type TextPair } from "../strings";
 
 export const receiptLimitBytes = 5_242_880;
 export const receiptExtensions = ["pdf", "png", "jpg", "jpeg"] as const;
 
 export const receiptTexts = {
-  title: "إرفاق إيصال الدفع",
-  nothing: "أنشئ فاتورة واختر وسيلة دفع مفعلة في المنصة أولاً.",
-  close: "إغلاق",
-  intro: "أرفق إيصالاً حديثاً خلال يومين للتحويل إلى حساب المنصة. سيظهر الفحص وملاحظاته لمالك المنصة للمراجعة.",
-  invoice: "الفاتورة",
-  method: "حساب المنصة المستلم",
-  pick: "اختيار PDF أو صورة الإيصال",
-  tooLarge: "الحد الأقصى 5 ميغابايت.",
-  cancel: "إلغاء",
-  send: "إرسال للمراجعة",
-  sendFailed: "تعذر إرسال الإيصال. تحقق من الفاتورة والاتصال ثم أعد المحاولة.",
-  syncTitle: "تحديث الاشتراك من المنصة",
-  syncPreview: "يحدّث حالة الاشتراك ومدته من المنصة الموثوقة. لا يعني ذلك اعتماد استلام الدفعة البنكية.",
-} as const;
+  title: ["إرفاق إيصال الدفع", "Attach payment receipt"],
+  nothing: [
+    "أنشئ فاتورة واختر وسيلة دفع مفعلة في المنصة أولاً.",
+    "Create an invoice and choose a payment method enabled on the platform first.",
+  ],
+  close: ["إغلاق", "Close"],
+  intro: [
+    "أرفق إيصالاً حديثاً خلال يومين للتحويل إلى حساب المنصة. سيظهر الفحص وملاحظاته لمالك المنصة للمراجعة.",
+    "Attach a receipt of the transfer to the platform's account, made within the last two days. Its check and notes are shown to the platform owner for review.",
+  ],
+  invoice: ["الفاتورة", "Invoice"],
+  method: ["حساب المنصة المستلم", "Receiving platform account"],
+  pick: ["اختيار PDF أو صورة الإيصال", "Choose the receipt's PDF or picture"],
+  tooLarge: ["الحد الأقصى 5 ميغابايت.", "At most 5 MB."],
+  cancel: ["إلغاء", "Cancel"],
+  send: ["إرسال للمراجعة", "Send for review"],
+  sendFailed: [
+    "تعذر إرسال الإيصال. تحقق من الفاتورة والاتصال ثم أعد المحاولة.",
+    "Could not send the receipt. Check the invoice and the connection, then try again.",
+  ],
+  syncTitle: ["تحديث الاشتراك من المنصة", "Refresh the subscription from the platform"],
+  syncPreview: [
+    "يحدّث حالة الاشتراك ومدته من المنصة الموثوقة. لا يعني ذلك اعتماد استلام الدفعة البنكية.",
+    "Refreshes the subscription's state and term from the trusted platform. This does not confirm that the bank payment was received.",
+  ],
+} as const satisfies Record<string, TextPair>;
 
 /** The notice after a receipt was sent, by the server's answer. */
-export function receiptUploadMessage(answer: JsonValue): string {
+export function receiptUploadMessage(answer: JsonValue, arabic = true): string {
   const map = isJsonMap(answer) ? answer : {};
   if (map["subscription_sync_pending"] === true)
-    return "تم استلام الإيصال. تحديث حالة الاشتراك قيد المزامنة؛ لا تحتاج إلى إعادة رفعه.";
+    return pickText(
+      [
+        "تم استلام الإيصال. تحديث حالة الاشتراك قيد المزامنة؛ لا تحتاج إلى إعادة رفعه.",
+        "Receipt received. The subscription status is being synchronised; there is no need to send it again.",
+      ],
+      arabic,
+    );
   const sync = map["subscription_sync"];
   if (
     map["provisioned"] === true &&
     isJsonMap(sync ?? null) &&
     (sync as JsonMap)["office_status"] === "active"
   )
-    return "تم تفعيل اشتراك المكتب. الدفع بانتظار التحقق من مالك المنصة.";
-  return "تم استلام الإيصال للمراجعة. لم يُؤكَّد تحديث حالة الاشتراك بعد.";
+    return pickText(
+      [
+        "تم تفعيل اشتراك المكتب. الدفع بانتظار التحقق من مالك المنصة.",
+        "The office's subscription is active. The payment awaits the platform owner's verification.",
+      ],
+      arabic,
+    );
+  return pickText(
+    [
+      "تم استلام الإيصال للمراجعة. لم يُؤكَّد تحديث حالة الاشتراك بعد.",
+      "Receipt received for review. The subscription status update is not confirmed yet.",
+    ],
+    arabic,
+  );
 }
 
 /** The invoices and payment methods a receipt may go with, read together. */
@@ -87,6 +118,8 @@ export class _ReceiptDialogState extends ChangeNotifier {
     readonly methods: readonly JsonMap[],
     private readonly context: RequestContext,
     private readonly done: (message: string) => void,
+    /** The dialog's language; Arabic when not given. */
+    readonly arabic = true,
   ) {
     super();
   }
@@ -115,7 +148,7 @@ export class _ReceiptDialogState extends ChangeNotifier {
   async pick(picked: PickedFile | undefined): Promise<void> {
     if (picked === undefined || this.isDisposed) return;
     const tooLarge = () => {
-      this.error = receiptTexts.tooLarge;
+      this.error = pickText(receiptTexts.tooLarge, this.arabic);
       this.notifyListeners();
     };
     if (picked.size === undefined || picked.size > receiptLimitBytes) return tooLarge();
@@ -140,9 +173,9 @@ export class _ReceiptDialogState extends ChangeNotifier {
         payment_method_id: this.methodId ?? null,
       });
       if (this.isDisposed) return;
-      this.done(receiptUploadMessage(answer));
+      this.done(receiptUploadMessage(answer, this.arabic));
     } catch {
-      if (!this.isDisposed) this.error = receiptTexts.sendFailed;
+      if (!this.isDisposed) this.error = pickText(receiptTexts.sendFailed, this.arabic);
     } finally {
       if (!this.isDisposed) {
         this.sending = false;

@@ -2,7 +2,7 @@ import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
 import { optionalValueText, type JsonMap } from "../base";
-import { pickText } from "../strings";
+import { countOfValue, pickText } from "../strings";
 
 /** The lines of a verified contract, amounts as the server sent them; none unless the payment is verified. */
 export function contractSummaryLines(billing: JsonMap, arabic: boolean): string[] {
@@ -10,10 +10,9 @@ export function contractSummaryLines(billing: JsonMap, arabic: boolean): string[
   const say = (ar: string, en: string) => pickText([ar, en], arabic);
   const value = (key: string) => optionalValueText(billing[key]) ?? "";
   const currency = value("currency");
-  const unit = billing["unit"] === "months" ? say("شهر", "month(s)") : say("يوم", "day(s)");
   const lines = [
     say("قيمة الاشتراك المعتمدة", "Verified subscription amount"),
-    `${value("amount")} ${currency} · ${value("count")} ${unit}`,
+    `${value("amount")} ${currency} · ${countOfValue(billing["count"], billing["unit"] === "months" ? "month" : "day", arabic)}`,
   ];
   if (billing["base_amount"] !== undefined && billing["base_amount"] !== null)
     lines.push(`${say("قبل الخصم", "Before discount")}: ${value("base_amount")} ${currency}`);

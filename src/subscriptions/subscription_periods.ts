@@ -1,5 +1,5 @@
 import { optionalValueText, type JsonMap } from "../base";
-import { displayAmount, pickText } from "../strings";
+import { countOfValue, displayAmount, pickText } from "../strings";
 import { amountText } from "./catalogue_records";
 
 const amountPattern = /^\d+(\.\d{1,3})?$/;
@@ -17,10 +17,7 @@ export function periodPriceLabel(term: JsonMap, arabic: boolean): string {
   if (unit === "months" && count === 1) period = pickText(["شهري", "Monthly"], arabic);
   else if (unit === "months" && count === 12) period = pickText(["سنوي", "Yearly"], arabic);
   else if (unit === "days" && count === 7) period = pickText(["أسبوعي", "Weekly"], arabic);
-  else
-    period = `${optionalValueText(count) ?? ""} ${
-      unit === "days" ? pickText(["يوم", "days"], arabic) : pickText(["شهر", "months"], arabic)
-    }`;
+  else period = countOfValue(count, unit === "days" ? "day" : "month", arabic);
   return `${period} · ${displayAmount(amountText(term, "amount"))} OMR`;
 }
 

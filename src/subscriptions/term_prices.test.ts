@@ -23,9 +23,9 @@ describe("periodPriceLabel and the chip keys", () => {
     [{ unit: "days", count: 7, amount: "3" }, "Weekly · 3 OMR", "أسبوعي · 3 OMR"],
     [{ unit: "months", count: 12, amount: 50 }, "Yearly · 50 OMR", "سنوي · 50 OMR"],
     [{ unit: "months", count: 1, amount: "5.000" }, "Monthly · 5 OMR", "شهري · 5 OMR"],
-    [{ unit: "days", count: 14, amount: "4" }, "14 days · 4 OMR", "14 يوم · 4 OMR"],
-    [{ unit: "days", count: 30, amount: "12.500" }, "30 days · 12.5 OMR", "30 يوم · 12.5 OMR"],
-    [{ unit: "months", count: "1", amount: "5" }, "1 months · 5 OMR", "1 شهر · 5 OMR"],
+    [{ unit: "days", count: 14, amount: "4" }, "14 days · 4 OMR", "14 يومًا · 4 OMR"],
+    [{ unit: "days", count: 30, amount: "12.500" }, "30 days · 12.5 OMR", "30 يومًا · 12.5 OMR"],
+    [{ unit: "months", count: "1", amount: "5" }, "1 month · 5 OMR", "شهر واحد · 5 OMR"],
   ])("labels %j", (term, english, arabic) => {
     expect(periodPriceLabel(term, false)).toBe(english);
     expect(periodPriceLabel(term, true)).toBe(arabic);
@@ -149,7 +149,7 @@ describe("the contract summary", () => {
   it("shows the amount as sent, the term and the invoice; three lines without discount figures", () => {
     expect(contractSummaryLines(verified, false)).toEqual([
       "Verified subscription amount",
-      "120.000 OMR · 12 month(s)",
+      "120.000 OMR · 12 months",
       "Invoice: INV-7",
     ]);
   });
@@ -161,7 +161,7 @@ describe("the contract summary", () => {
     );
     expect(lines).toEqual([
       "قيمة الاشتراك المعتمدة",
-      "120.000 OMR · 10 يوم",
+      "120.000 OMR · 10 أيام",
       "قبل الخصم: 150 OMR",
       "قيمة الخصم: 30 OMR",
       "رقم الفاتورة: INV-7",

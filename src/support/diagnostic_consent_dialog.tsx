@@ -6,7 +6,7 @@ import DialogTitle from "@mui/material/DialogTitle";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
 import type { DialogHandle, Navigator } from "../base";
-import type { Strings } from "../strings";
+import { countOf, type Strings } from "../strings";
 
 function ConsentDialog(props: { strings: Strings; days: number; handle: DialogHandle<boolean> }): ReactNode {
   const { strings, days, handle } = props;
@@ -15,7 +15,7 @@ function ConsentDialog(props: { strings: Strings; days: number; handle: DialogHa
       <DialogTitle>{strings.call("diagnosticConsentTitle")}</DialogTitle>
       <DialogContent>
         <Typography data-testid="diagnostic-consent-text">
-          {strings.call("diagnosticConsent").replace("{days}", String(days))}
+          {strings.call("diagnosticConsent").replace("{days}", countOf(days, "day", strings.isArabic))}
         </Typography>
       </DialogContent>
       <DialogActions>

@@ -5,7 +5,7 @@ import { readLocalFile } from "../office";
 import type { AppFiles } from "../platform/app_files";
 import type { Dialogs } from "../platform/dialogs";
 import type { PdfRenderer } from "../platform/pdf_renderer";
-import { failureText, type Strings, type TextPair } from "../strings";
+import { countOf, failureText, type Strings, type TextPair } from "../strings";
 
 export type PacketKind = "appeal" | "memorandum" | "other";
 
@@ -61,8 +61,8 @@ export const printTexts = {
 /** The summary of an assembled packet. */
 export function summaryLine(copies: number, pagesPerCopy: number, totalPages: number): TextPair {
   return [
-    `${copies} نسخة، ${pagesPerCopy} صفحة للنسخة، المجموع ${totalPages}`,
-    `${copies} copies, ${pagesPerCopy} pages each, ${totalPages} total`,
+    `${countOf(copies, "copy", true)}، ${countOf(pagesPerCopy, "page", true)} للنسخة، المجموع ${totalPages}`,
+    `${countOf(copies, "copy", false)}, ${countOf(pagesPerCopy, "page", false)} each, ${totalPages} total`,
   ];
 }
 

@@ -72,8 +72,8 @@ export function LoginPage({ session, strings, toggleLanguage }: LoginPageProps):
                   disabled={busy}
                   title={
                     state.passwordShown
-                      ? "إخفاء كلمة المرور / Hide password"
-                      : "إظهار كلمة المرور / Show password"
+                      ? strings.pick("إخفاء كلمة المرور", "Hide password")
+                      : strings.pick("إظهار كلمة المرور", "Show password")
                   }
                   onToggle={() => state.togglePasswordShown()}
                   testId="password-visibility"
