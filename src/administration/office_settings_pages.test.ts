@@ -4,7 +4,7 @@ import { deferred, FakeOffice, type SeenRequest } from "../api/fake_office";
 import type { JsonMap } from "../base";
 import { OfficeTerminology, Strings } from "../strings";
 import { _OfficeContactPageState, contactValueValid, type ContactField } from "./office_contact_state";
-import { _DirectoryState, directoryTexts } from "./office_directory_state";
+import { _DirectoryState } from "./office_directory_state";
 import { _OfficeTerminologyPageState, terminologyPages } from "./office_terminology_state";
 
 function signedIn(role: string) {
@@ -281,7 +281,7 @@ describe("the office directory settings", () => {
     await state.load();
     state.setPassword("wrong");
     await state.save();
-    expect(state.message).toBe(directoryTexts.saveFailed);
+    expect(state.message).toBe("saveFailed");
     expect(state.password).toBe("");
     expect(office.paths().filter((path) => path.startsWith("PUT"))).toEqual([]);
     good = true;
@@ -295,7 +295,7 @@ describe("the office directory settings", () => {
       expected_version: 3,
     });
     expect(office.paths().at(-1)).toBe("GET /office-directory/routes/a%20b");
-    expect(state).toMatchObject({ message: directoryTexts.saved, password: "", busy: false });
+    expect(state).toMatchObject({ message: "saved", password: "", busy: false });
   });
 
   it("shows the load failure for an answer of the wrong shape and keeps the fields", async () => {
@@ -308,6 +308,6 @@ describe("the office directory settings", () => {
     state.setNumber("7");
     state.setServer("kept");
     await state.load();
-    expect(state).toMatchObject({ message: directoryTexts.loadFailed, server: "kept", canSave: false });
+    expect(state).toMatchObject({ message: "loadFailed", server: "kept", canSave: false });
   });
 });
