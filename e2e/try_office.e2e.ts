@@ -1,11 +1,13 @@
 /**
  * The try-out office of `npm run try`, as a newcomer meets it: the home shows today's hearing and work, the
- * registers name each hearing's case and client, and a new client, case, hearing and task are each kept and
- * listed again when their register is opened anew.
+ * registers name each hearing's case and client, and a new client, case, hearing, task and document are each kept
+ * and listed again when their register or case is opened anew.
  */
-import { mkdirSync } from "node:fs";
+import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
+import os from "node:os";
 import path from "node:path";
 import type { Page } from "@playwright/test";
+import { dialogAnswersVariable } from "./harness/dialog_answers";
 import { expect, test } from "./harness/fixtures";
 import { ModuleWindow } from "./pages/module_window";
 import { SpineWindow } from "./pages/spine_window";
@@ -45,13 +47,19 @@ async function submitted(page: Page): Promise<void> {
   await expect(form).toHaveCount(0);
 }
 
-test("the owner finds today's work in the try-out office and adds a client, a case, a hearing and a task", async ({
+test("the owner finds today's work in the try-out office and adds a client, a case, a hearing, a task and a document", async ({
   launch,
 }) => {
   test.setTimeout(180_000);
   const office = await startTryOffice();
   const owner = office.users.find((user) => user.role === "OFFICE_OWNER")!;
-  const { page } = await (await launch()).attach();
+  // The file the native open dialog answers with when the owner uploads to the case.
+  const folder = mkdtempSync(path.join(os.tmpdir(), "tesvar-try-office-"));
+  const file = path.join(folder, "مذكرة الدفاع.pdf");
+  writeFileSync(file, "%PDF-1.4\n%%EOF\n");
+  const answers = path.join(folder, "answers.json");
+  writeFileSync(answers, JSON.stringify([[file]]));
+  const { page } = await (await launch([], { [dialogAnswersVariable]: answers })).attach();
   const app = new SpineWindow(page);
   const module = new ModuleWindow(page);
   await app.resize(1440, 900);
@@ -113,5 +121,27 @@ test("the owner finds today's work in the try-out office and adds a client, a ca
   await expect(home.getByTestId("today-work-board")).toContainText("إعداد صحيفة الدعوى");
   await expect(hearings).toContainText("نزاع تجاري");
   await app.screenshot(path.join(shots, "home-after-ar-desktop.png"));
+
+  // The seeded case's documents, with a new one uploaded from the case page, still there when it is opened again.
+  await module.open("cases");
+  await module.row("cases", "case-7").click();
+  await page.getByTestId("case-detail-open").click();
+  const documents = page.getByTestId("case-document");
+  await expect(documents.filter({ hasText: "عقد العمل.pdf" })).toHaveCount(1);
+  await page.getByTestId("case-upload").click();
+  await page.getByTestId("upload-choose").click();
+  await expect(page.getByTestId("upload-file")).toBeVisible({ timeout: 15_000 });
+  await page.getByTestId("upload-submit").click();
+  await expect(page.getByTestId("upload-dialog")).toHaveCount(0, { timeout: 30_000 });
+  await expect(documents.filter({ hasText: "مذكرة الدفاع.pdf" })).toHaveCount(1);
+  await page.getByTestId("case-page").getByTestId("page-back").click();
+  await module.open("dashboard");
+  await module.open("cases");
+  await module.row("cases", "case-7").click();
+  await page.getByTestId("case-detail-open").click();
+  await expect(documents.filter({ hasText: "مذكرة الدفاع.pdf" })).toHaveCount(1);
+  await expect(documents.filter({ hasText: "عقد العمل.pdf" })).toHaveCount(1);
+  await expect(page.getByTestId("case-page")).toContainText("المهام · 1");
+  await app.screenshot(path.join(shots, "case-documents-ar-desktop.png"));
   office.server.assertNoUnexpected();
 });

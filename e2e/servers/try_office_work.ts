@@ -161,7 +161,12 @@ export class TryOfficeWork {
       });
       send(response, 201, hearing);
     });
-    route("GET", "/tasks", (request, response) => send(response, 200, this.tasks.answer(queryOf(request))));
+    route("GET", "/tasks", (request, response) => {
+      const query = queryOf(request);
+      const caseId = query.get("case_id");
+      const rows = this.tasks.rows.filter((row) => !caseId || row["case_id"] === caseId);
+      send(response, 200, new SeededRegister(rows, "due_at").answer(query));
+    });
     route("POST", "/tasks", (request, response) => {
       const task = this.joined({
         id: this.nextId("task"),
@@ -176,6 +181,10 @@ export class TryOfficeWork {
     });
     for (const task of this.tasks.rows) this.installTask(route, task);
     for (const row of this.practice.otherCases) this.installCase(route, row);
+    const seeded = this.practice.caseRecord;
+    route("GET", `/cases/${segment(String(seeded["id"]))}`, (_request, response) =>
+      send(response, 200, this.casePage(seeded, this.practice.timeline)),
+    );
     route("GET", "/cases", (request, response) => {
       const query = queryOf(request);
       const client = query.get("client_id");
@@ -212,6 +221,18 @@ export class TryOfficeWork {
     });
   }
 
+  /** A case as its page reads it: with its timeline and its tasks. */
+  private casePage(row: Row, timeline: Row[]): Row {
+    const tasks = this.tasks.rows.filter((task) => task["case_id"] === row["id"]);
+    return {
+      ...row,
+      timeline: timeline.slice(0, 100),
+      timeline_total: timeline.length,
+      tasks,
+      tasks_total: tasks.length,
+    };
+  }
+
   private installTask(route: Route, task: Row): void {
     route("PATCH", `/tasks/${segment(String(task["id"]))}`, (request, response) => {
       Object.assign(task, bodyOf(request));
@@ -245,9 +266,7 @@ export class TryOfficeWork {
   /** A new case's page: the case with its hearings, and the lists of a case that has none yet. */
   private installCase(route: Route, row: Row): void {
     const base = `/cases/${segment(String(row["id"]))}`;
-    route("GET", base, (_request, response) =>
-      send(response, 200, { ...row, timeline: [], timeline_total: 0 }),
-    );
+    route("GET", base, (_request, response) => send(response, 200, this.casePage(row, [])));
     route("PATCH", base, (request, response) => {
       Object.assign(row, bodyOf(request));
       send(response, 200, row);
