@@ -391,11 +391,15 @@ export function OfficeHome({ state }: { state: _ModulePageState }): ReactNode {
             height: narrowStatus ? 180 : 260,
             overflowY: "auto",
             display: "flex",
-            alignItems: "center",
+            // Centred while it fits; from the top when it does not, so that the donut's top is not cut off.
+            alignItems: "safe center",
             justifyContent: "center",
           }}
         >
-          <CaseStatusSummary state={state} counts={statusCounts} />
+          {/* The whole width, so that a wide enough tile puts the legend beside the donut. */}
+          <Box sx={{ width: "100%" }}>
+            <CaseStatusSummary state={state} counts={statusCounts} />
+          </Box>
         </Box>
       </Tile>,
     ]);
