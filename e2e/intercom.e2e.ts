@@ -105,6 +105,10 @@ test("two hosts call each other with live audio, mute and hang up; a third witho
     .toBeGreaterThan(0);
   await expect(a.card.getByTestId("intercom-state")).toHaveText("جارٍ الاتصال…");
   await expect(a.panel).toHaveAttribute("data-in-call", "true");
+  // One call panel: the page's panel names the call, the floating card alone holds its controls.
+  await expect(b.panel).toContainText(salem.name);
+  await expect(b.panel.getByRole("button")).toHaveCount(0);
+  await expect(pageB.getByTestId("intercom-call-controls")).toHaveCount(1);
 
   await b.card.getByTestId("intercom-answer").click();
   await expect(b.card.getByTestId("intercom-state")).toHaveText("Audio call connected", { timeout: 15_000 });

@@ -80,6 +80,10 @@ test("an owner's office home, its live intercom and a client added from quick ac
   await expect(home.getByTestId("approved-panel-attention").getByTestId("office-alert")).toHaveText([
     "إعداد المذكرة",
   ]);
+  // An urgent item and no notifications: the tile shows the item, not also "no records yet".
+  await expect(home.getByTestId("approved-panel-attention")).not.toContainText("لا توجد سجلات بعد");
+  // A hearing that is today's and upcoming is listed once.
+  await expect(home.getByTestId("approved-panel-todaySessions").getByTestId("mini-sessions")).toHaveCount(2);
   await expect(home.getByTestId("office-recent-case")).toContainText("12/2026 · نزاع إيجار");
   await app.screenshot(path.join(shots, "home-ar-desktop.png"));
 

@@ -50,8 +50,10 @@ async function signedIn(query: string, lang: "ar" | "en" = "ar") {
 }
 
 test("a tap that started the application registers, then opens the tasks once", async () => {
-  const { page, app, errors } = await signedIn(`consent=1&tap=${phonePushEvents.tasks}`);
+  const { page, app, errors } = await signedIn(`consent=1&registers=1&tap=${phonePushEvents.tasks}`);
   await expect(app.shell).toHaveAttribute("data-selected", "tasks");
+  // The tasks page itself, not its spinner.
+  await expect(page.getByTestId("work-row-t2")).toContainText("مراجعة عقد الإيجار");
   await expect.poll(() => pushRequests(page)).toHaveLength(2);
   const [registration, event] = await pushRequests(page);
   expect(registration).toEqual({

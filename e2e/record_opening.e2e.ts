@@ -125,6 +125,8 @@ test("a task completed from Tasks; a user edited with a wrong password, then the
   expect(sent("POST", "/notifications/n-1/read")).toHaveLength(1);
   // The kind is labelled as a type, not with the library's four kinds of source.
   await expect(page.getByTestId("record-dialog-kind")).toHaveText(/^النوع\n?\s*مهمة مستحقة$/);
+  // The user's "saved" on the users page does not follow him to the notification.
+  await expect(page.getByText("تم الحفظ بنجاح")).toHaveCount(0);
   await app.screenshot(path.join(shots, "notification-dialog-ar-desktop.png"));
   await page.getByTestId("dialog-close").click();
   await expect(page.getByTestId("record-dialog")).toHaveCount(0);

@@ -31,6 +31,9 @@ const arabic = new Strings("ar");
 
 const suite = entrySuite("required_actions", shots, { webviewPages: false });
 
+/** The day `days` after the office day the seeded "days_remaining" count from (2026-12-27). */
+const dueIn = (days: number) => new Date(Date.UTC(2026, 11, 27 + days)).toISOString().slice(0, 10);
+
 function deadlines(): Row[] {
   const legal = Array.from({ length: 14 }, (_, i) => ({
     id: `l-${i + 1}`,
@@ -39,7 +42,7 @@ function deadlines(): Row[] {
     title: `ميعاد استئناف ${i + 1}`,
     case_id: `c-${i + 1}`,
     case_number: `${i + 1}/2026`,
-    due_date: "2027-01-05",
+    due_date: dueIn(i + 3),
     days_remaining: i + 3,
     status: "open",
     can_act: i !== 1,
@@ -132,7 +135,7 @@ test("a lawyer pages the legal deadlines, resolves one, ignores a task and meets
   await expect(panel(page).locator('[data-testid^="required-"]')).toHaveCount(12);
   await expect(page.getByTestId("required-l-1")).toContainText("1/2026 · ميعاد استئناف 1");
   await expect(page.getByTestId("required-l-1").getByTestId("deadline-countdown")).toHaveText(
-    "2027-01-05 · المتبقي 3 أيام",
+    "2026-12-30 · المتبقي 3 أيام",
   );
   await expect(page.getByTestId("required-l-3").getByTestId("deadline-mark")).toHaveAttribute(
     "data-tone",
@@ -234,7 +237,7 @@ test("the board and a case's panel in English, with a decided item", async () =>
   await expect(decided).toContainText("سالم البلوشي · 2026-12-02 09:00");
   await expect(decided.getByTestId("deadline-countdown")).toHaveText("2026-12-01 · Expired");
   await expect(page.getByTestId("required-l-1").getByTestId("deadline-countdown")).toHaveText(
-    "2027-01-05 · 3 days remaining",
+    "2026-12-30 · 3 days remaining",
   );
   await expect(page.getByTestId("required-actions")).toHaveAttribute("data-row", "true");
   await shoot(page, "board-en-desktop");

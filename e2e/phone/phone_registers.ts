@@ -108,6 +108,14 @@ export function phoneRegisters(officeAddress: string): MemoryFallback {
       },
     ]),
     "/documents": new SeededRegister([]),
+    // Today's tasks, which a tapped push about tasks opens.
+    "/tasks": new SeededRegister(
+      [
+        { id: "t1", title: "Prepare the memo", due_at: now, status: "pending", kind: "task" },
+        { id: "t2", title: "مراجعة عقد الإيجار", due_at: now, status: "in_progress", kind: "task" },
+      ],
+      "due_at",
+    ),
     // An import batch under review, for the review page on a phone.
     "/smart-import/batches": new SeededRegister([
       { id: "b-1", mode: "INITIAL", state: "REVIEW", created_at: "2026-12-20T05:00:00Z" },

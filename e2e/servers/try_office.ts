@@ -16,6 +16,7 @@ import { PracticeOffice, type Row } from "./practice_office";
 import { bulletinFeedPath, emptyBulletinFeed } from "./bulletin_feed";
 import { scriptEmptyModules } from "./seeded_office";
 import { lawyerPermissions, officeAddress, officeId, officeStatement, serial } from "../spine_kit";
+import { officeAt, TryOfficeWork } from "./try_office_work";
 
 type Handler = (request: RecordedRequest, response: http.ServerResponse) => void | Promise<void>;
 
@@ -62,8 +63,6 @@ function freshPassword(): string {
   return [...randomBytes(12)].map((byte) => letters[byte % letters.length]).join("");
 }
 
-const inDays = (days: number) => new Date(Date.now() + days * 86_400_000).toISOString();
-
 function send(response: http.ServerResponse, status: number, json: unknown): void {
   response.writeHead(status, { "Content-Type": "application/json" });
   response.end(JSON.stringify(json));
@@ -88,6 +87,7 @@ export interface TryOffice {
   readonly server: TestOfficeServer;
   readonly practice: PracticeOffice;
   readonly documents: OfficeDocuments;
+  readonly work: TryOfficeWork;
 }
 
 /** Starts the try-out office on the role servers of this process; they close when the process ends. */
@@ -169,14 +169,26 @@ export async function startTryOffice(): Promise<TryOffice> {
       branch: "main",
       assigned_lawyer_id: "u-lawyer",
       assigned_lawyer_name: "مريم الحارثي",
+      client_name: "شركة النور للتجارة",
       client: { name: "شركة النور للتجارة", phone: "+96891234567" },
+      created_at: officeAt(-60, 9),
       sessions: [
-        { id: "s-1", case_id: "case-7", scheduled_at: inDays(3), status: "scheduled" },
-        { id: "s-0", case_id: "case-7", scheduled_at: inDays(-30), status: "held", decision: "تأجيل" },
+        { id: "s-1", case_id: "case-7", scheduled_at: officeAt(0, 10), status: "scheduled" },
+        { id: "s-0", case_id: "case-7", scheduled_at: officeAt(-30, 10), status: "held", decision: "تأجيل" },
       ],
     },
     documents: [
-      { id: "d-1", title: "عقد العمل.pdf", media_type: "application/pdf", version: 1, document_type: "عقد" },
+      {
+        id: "d-1",
+        case_id: "case-7",
+        name: "عقد العمل.pdf",
+        title: "عقد العمل.pdf",
+        media_type: "application/pdf",
+        size_bytes: 15,
+        version: 1,
+        document_type: "عقد",
+        created_at: officeAt(-59, 11),
+      },
     ],
     otherCases: [
       {
@@ -188,6 +200,9 @@ export async function startTryOffice(): Promise<TryOffice> {
         court: "محكمة الاستئناف",
         client_name: "شركة النور للتجارة",
         branch: "main",
+        assigned_lawyer_id: "u-lawyer",
+        created_at: officeAt(-40, 9),
+        sessions: [{ id: "s-2", case_id: "case-8", scheduled_at: officeAt(2, 9), status: "scheduled" }],
       },
       {
         id: "case-9",
@@ -198,6 +213,7 @@ export async function startTryOffice(): Promise<TryOffice> {
         court: "Muscat Primary Court",
         client_name: "Amal Al-Rawahi",
         branch: "main",
+        created_at: officeAt(-20, 9),
       },
     ],
     clients: [
@@ -206,13 +222,62 @@ export async function startTryOffice(): Promise<TryOffice> {
         name: "شركة النور للتجارة",
         phone: "+96891234567",
         email: "info@alnoor.om",
+        preferred_language: "ar",
         branch: "main",
+        created_at: officeAt(-60, 9),
       },
-      { id: "k-2", name: "Amal Al-Rawahi", phone: "+96899887766", branch: "main" },
+      {
+        id: "k-2",
+        name: "Amal Al-Rawahi",
+        phone: "+96899887766",
+        preferred_language: "en",
+        branch: "main",
+        created_at: officeAt(-20, 9),
+      },
     ],
-    lawyers: [{ id: "u-lawyer", name: "مريم الحارثي" }],
+    // The office's users, as the user pickers read them.
+    lawyers: [
+      { id: "u-owner", name: "سالم البلوشي", role: "OFFICE_OWNER", is_active: true },
+      { id: "u-lawyer", name: "مريم الحارثي", role: "LAWYER", is_active: true },
+      { id: "u-secretary", name: "هدى الكندي", role: "SECRETARY", is_active: true },
+    ],
   });
   practice.install((method, path, answer) => route(method, path, answer));
+  // Today's work, and the office's own joins and figures over the practice's records.
+  const work = new TryOfficeWork(practice, [
+    {
+      id: "t-1",
+      title: "مراجعة مذكرة الدفاع",
+      case_id: "case-7",
+      assignee_id: "u-lawyer",
+      status: "pending",
+      priority: "high",
+      kind: "task",
+      due_at: officeAt(0, 14),
+      created_at: officeAt(-2, 9),
+    },
+    {
+      id: "t-2",
+      title: "تجهيز حافظة المستندات",
+      case_id: "case-8",
+      assignee_id: "u-lawyer",
+      status: "in_progress",
+      kind: "task",
+      due_at: officeAt(1, 12),
+      created_at: officeAt(-3, 9),
+    },
+    {
+      id: "t-3",
+      title: "Call the client about the lease",
+      case_id: "case-9",
+      assignee_id: "u-lawyer",
+      status: "completed",
+      kind: "task",
+      due_at: officeAt(-1, 12),
+      created_at: officeAt(-5, 9),
+    },
+  ]);
+  work.install((method, path, answer) => route(method, path, answer));
 
   // Uploads through the object storage; each new document joins the case's documents and can be opened.
   const documents = new OfficeDocuments(server, store, officeId, prefix);
@@ -226,6 +291,7 @@ export async function startTryOffice(): Promise<TryOffice> {
       documents.add(created.id, created.name, created.bytes, created.fields["media_type"] ?? "");
       practice.documents.unshift({
         id: created.id,
+        name: created.name,
         title: created.name,
         version: 1,
         created_at: new Date().toISOString(),
@@ -290,5 +356,5 @@ export async function startTryOffice(): Promise<TryOffice> {
     send(response, 200, { ok: true });
   });
 
-  return { officeNumber: serial, users, server, practice, documents };
+  return { officeNumber: serial, users, server, practice, documents, work };
 }

@@ -161,7 +161,7 @@ export function OfficeIntercomPage({ arabic }: { arabic: boolean }): ReactNode {
   );
 }
 
-/** The colleague picker and the call button; the call controls while a call is current. */
+/** The colleague picker and the call button; while a call is current, the call's peer and state. */
 export function OfficeIntercomPanel({ arabic, sample }: { arabic: boolean; sample: boolean }): ReactNode {
   const pick = pickOf(arabic);
   const controller = OfficeIntercomHost.of();
@@ -173,10 +173,11 @@ export function OfficeIntercomPanel({ arabic, sample }: { arabic: boolean; sampl
     if (chosen !== undefined && !listed) setChosen(undefined);
   }, [chosen, listed]);
 
+  // The call's controls are on the host's floating card; here only who and how the call stands.
   if (!sample && controller?.call) {
     return (
       <Box data-testid="intercom-panel" data-in-call="true" sx={{ height: "100%", overflowY: "auto" }}>
-        <OfficeIntercomCallControls controller={controller} arabic={arabic} />
+        <OfficeIntercomCallLine controller={controller} arabic={arabic} />
       </Box>
     );
   }
@@ -241,6 +242,36 @@ export function OfficeIntercomPanel({ arabic, sample }: { arabic: boolean; sampl
   );
 }
 
+/** The peer and the state of the current call, on one line. */
+function OfficeIntercomCallLine({
+  controller,
+  arabic,
+}: {
+  controller: OfficeIntercomController;
+  arabic: boolean;
+}): ReactNode {
+  useListenable(controller);
+  const pick = pickOf(arabic);
+  return (
+    <Box sx={{ display: "flex", alignItems: "center", gap: 1, py: 1, minWidth: 0 }}>
+      {controller.incoming ? <PhoneCallback color="action" /> : <PhoneInTalk color="action" />}
+      <Typography noWrap dir="auto" sx={{ fontWeight: 700, minWidth: 0 }} data-testid="intercom-peer">
+        {shownText(controller.peerName)}
+      </Typography>
+      <Typography variant="body2" color="text.secondary" noWrap data-testid="intercom-state">
+        {pick(callState(controller))}
+      </Typography>
+    </Box>
+  );
+}
+
+const callState = (controller: OfficeIntercomController) =>
+  controller.connected
+    ? intercomTexts.connected
+    : controller.incoming && controller.ringing
+      ? intercomTexts.waiting
+      : intercomTexts.connecting;
+
 /** The current call: who, its state, and answer, mute and end. */
 export function OfficeIntercomCallControls({
   controller,
@@ -253,11 +284,7 @@ export function OfficeIntercomCallControls({
   const pick = pickOf(arabic);
   const ringingIn = controller.incoming && controller.ringing;
   const listenOnly = controller.peerConnection !== undefined && controller.localStream === undefined;
-  const state = controller.connected
-    ? intercomTexts.connected
-    : ringingIn
-      ? intercomTexts.waiting
-      : intercomTexts.connecting;
+  const state = callState(controller);
   return (
     <Box
       data-testid="intercom-call-controls"

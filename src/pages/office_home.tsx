@@ -33,6 +33,7 @@ import {
   headerShade,
   intercomBoxHeight,
   officeHomeLayout,
+  onceEach,
   quickAccess,
   reviewSample,
   welcomeText,
@@ -281,6 +282,7 @@ function Alerts({ state, items }: { state: _ModulePageState; items: readonly Wor
   const theme = useTheme();
   const urgent = items.filter((item) => item.lane === 0).slice(0, 3);
   const colour = theme.palette.mode === "dark" ? red[200] : red[900];
+  const notifications = records(mapOf(state.data)["notifications"]);
   return (
     <Box>
       {urgent.length > 0 ? (
@@ -295,7 +297,10 @@ function Alerts({ state, items }: { state: _ModulePageState; items: readonly Wor
           ))}
         </List>
       ) : null}
-      <MiniRecords state={state} rows={records(mapOf(state.data)["notifications"])} kind="notifications" />
+      {/* "No records yet" only when the tile has nothing else to show. */}
+      {notifications.length > 0 || urgent.length === 0 ? (
+        <MiniRecords state={state} rows={notifications} kind="notifications" />
+      ) : null}
     </Box>
   );
 }
@@ -386,11 +391,15 @@ export function OfficeHome({ state }: { state: _ModulePageState }): ReactNode {
             height: narrowStatus ? 180 : 260,
             overflowY: "auto",
             display: "flex",
-            alignItems: "center",
+            // Centred while it fits; from the top when it does not, so that the donut's top is not cut off.
+            alignItems: "safe center",
             justifyContent: "center",
           }}
         >
-          <CaseStatusSummary state={state} counts={statusCounts} />
+          {/* The whole width, so that a wide enough tile puts the legend beside the donut. */}
+          <Box sx={{ width: "100%" }}>
+            <CaseStatusSummary state={state} counts={statusCounts} />
+          </Box>
         </Box>
       </Tile>,
     ]);
@@ -486,7 +495,7 @@ export function OfficeHome({ state }: { state: _ModulePageState }): ReactNode {
           >
             <MiniRecords
               state={state}
-              rows={[...records(answer["today_sessions"]), ...records(answer["upcoming"])]}
+              rows={onceEach([...records(answer["today_sessions"]), ...records(answer["upcoming"])])}
               kind="sessions"
             />
           </Tile>

@@ -3,6 +3,7 @@ import type { JsonMap, JsonValue } from "../base";
 import {
   intercomBoxHeight,
   officeHomeLayout,
+  onceEach,
   quickAccess,
   welcomeText,
   workItems,
@@ -177,5 +178,22 @@ describe("the layout", () => {
     [40, 400, 150],
   ])("the intercom box for a line of %s at %s is %s tall", (line, width, height) => {
     expect(intercomBoxHeight(line, width)).toBe(height);
+  });
+});
+
+describe("upcoming hearings", () => {
+  it("lists a hearing that is both today's and upcoming once, keeping rows without an id", () => {
+    const rows: JsonMap[] = [
+      { id: "s-1", title: "a" },
+      { id: 7 },
+      { title: "no id" },
+      { id: "s-1", title: "b" },
+    ];
+    expect(onceEach([...rows, { title: "no id" }, { id: "7" }])).toEqual([
+      { id: "s-1", title: "a" },
+      { id: 7 },
+      { title: "no id" },
+      { title: "no id" },
+    ]);
   });
 });

@@ -31,6 +31,18 @@ const idOf = (row: JsonMap): string | undefined => {
   return undefined;
 };
 
+/** The rows in their order, a row whose id came before left out; rows without an id are all kept. */
+export function onceEach(rows: readonly JsonMap[]): JsonMap[] {
+  const taken = new Set<string>();
+  return rows.filter((row) => {
+    const id = idOf(row);
+    if (id === undefined) return true;
+    if (taken.has(id)) return false;
+    taken.add(id);
+    return true;
+  });
+}
+
 /**
  * Today's tasks and court sessions as one list, each (kind, id) once, in source order: today's tasks, today's
  * sessions, the upcoming sessions, then the recent tasks due today.

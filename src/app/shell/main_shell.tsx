@@ -95,6 +95,7 @@ export function MainShell({
             </Suspense>
           )),
         notice: (message) => notice(bar, message(strings)),
+        clearNotice: () => bar?.clear(),
         offerPushSetup: (): Promise<void> =>
           offerPushPermissionSetup(navigator, session, strings.isArabic, {
             push: platform.push,

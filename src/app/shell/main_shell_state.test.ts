@@ -24,14 +24,16 @@ function setup(
   const terminology = new OfficeTerminology();
   const openCase = vi.fn();
   const notice = vi.fn();
+  const clearNotice = vi.fn();
   const shell = new MainShellState({
     session,
     launch,
     terminology,
     openCase,
     notice,
+    clearNotice,
   });
-  return { office, session, terminology, shell, openCase, notice };
+  return { office, session, terminology, shell, openCase, notice, clearNotice };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -79,6 +81,15 @@ describe("choosing", () => {
     shell.choose("cases");
     shell.choose("cases");
     expect([shell.selectedKey, shell.selectionCount, notified]).toEqual(["cases", 2, 2]);
+  });
+
+  it("takes the notice away when the user picks another destination, not when he picks the same one", () => {
+    const { shell, clearNotice } = setup("LAWYER", ["cases.read"]);
+    shell.pick("cases");
+    expect([shell.selectedKey, clearNotice.mock.calls.length]).toEqual(["cases", 1]);
+    shell.pick("cases");
+    shell.choose("dashboard");
+    expect([shell.selectedKey, clearNotice.mock.calls.length]).toEqual(["dashboard", 1]);
   });
 
   it.each([

@@ -36,6 +36,8 @@ export interface MainShellOptions {
   readonly openCase?: (caseId: string) => void;
   /** Shows a short notice. */
   readonly notice?: (text: (strings: Strings) => string) => void;
+  /** Takes away the notice shown, if any. */
+  readonly clearNotice?: () => void;
   readonly termsIntervalMs?: number;
   /** The platform's push service; none on the desktop. */
   readonly push?: PushMessaging;
@@ -129,6 +131,15 @@ export class MainShellState extends ChangeNotifier implements ShellSelection {
     this.selectionCount = next.selectionCount;
     this.storageFocus = next.storageFocus;
     this.notifyListeners();
+  };
+
+  /**
+   * The user's own choice of a destination in the shell's navigation: the notice of the page he leaves does
+   * not follow him to the next.
+   */
+  readonly pick = (key: NavRequest): void => {
+    if (key !== this.selectedKey) this.options.clearNotice?.();
+    this.choose(key);
   };
 
   /** The key this build shows: one the user may not see falls back to the first visible entry. */

@@ -134,7 +134,7 @@ export function ShellSidebar({ shell, strings, visible }: FrameProps) {
           destinations={destinations}
           visible={(key) => visible.some((entry) => entry.key === key)}
           selected={shell.selectedKey}
-          onSelect={shell.choose}
+          onSelect={shell.pick}
         />
       </Box>
       <Divider sx={{ borderColor: "rgba(255, 255, 255, 0.12)" }} />
@@ -211,7 +211,7 @@ export function ShellDrawer({ shell, strings, visible, onClose }: FrameProps & {
                 aria-current={selected ? "page" : undefined}
                 onClick={() => {
                   onClose();
-                  shell.choose(entry.key);
+                  shell.pick(entry.key);
                 }}
                 sx={{ width: "100%", justifyContent: "flex-start", gap: 1.5, p: 1.25, textAlign: "start" }}
               >
@@ -273,7 +273,7 @@ export function PhoneBar({
           value={phoneBarIndex(items, shell.selectedKey)}
           onChange={(_, index: number) => {
             const chosen = items[index];
-            if (chosen) shell.choose(chosen.key);
+            if (chosen) shell.pick(chosen.key);
           }}
         >
           {items.map((entry) => {
@@ -431,7 +431,7 @@ export function ShellHeader(props: HeaderProps) {
       <Tooltip title={strings.call("notifications")}>
         <IconButton
           data-testid="header-notifications"
-          onClick={() => shell.choose(owner ? "platformAlerts" : "notifications")}
+          onClick={() => shell.pick(owner ? "platformAlerts" : "notifications")}
         >
           <NotificationsNoneRounded />
         </IconButton>

@@ -75,6 +75,7 @@ export function TesvarCaseStatusDonut({ counts, labels, centreLabel }: TesvarCas
         display: "flex",
         flexDirection: beside ? "row" : "column",
         alignItems: beside ? "center" : "flex-start",
+        justifyContent: beside ? "center" : undefined,
         gap: beside ? "14px" : "10px",
       }}
     >
