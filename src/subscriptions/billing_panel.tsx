@@ -22,7 +22,7 @@ import {
   type JsonMap,
   type Navigator,
 } from "../base";
-import { displayAmount, displayLocalTimestamp, type Strings } from "../strings";
+import { displayLocalTimestamp, type Strings, rialAmount } from "../strings";
 import { useNoticeBar, type NoticeBar } from "../widgets";
 import { useElementWidth } from "../widgets/element_width";
 import {
@@ -91,7 +91,7 @@ const steps: readonly [string, string][] = [
 
 function invoiceTitle(invoice: JsonMap, s: Strings): string {
   const paid = s.call(invoice["paid"] === true ? "pricingPaid" : "pricingUnpaid");
-  return `${displayAmount(optionalValueText(invoice["amount"]))} OMR · ${paid}`;
+  return `${rialAmount(optionalValueText(invoice["amount"]), s.isArabic)} · ${paid}`;
 }
 
 function invoiceSubtitle(invoice: JsonMap, s: Strings): string {

@@ -1,5 +1,5 @@
 import { optionalValueText, type JsonMap } from "../base";
-import { displayAmount, pickText } from "../strings";
+import { pickText, rialAmount } from "../strings";
 import { amountText } from "./catalogue_records";
 
 const amountPattern = /^\d+(\.\d{1,3})?$/;
@@ -21,7 +21,7 @@ export function periodPriceLabel(term: JsonMap, arabic: boolean): string {
     period = `${optionalValueText(count) ?? ""} ${
       unit === "days" ? pickText(["يوم", "days"], arabic) : pickText(["شهر", "months"], arabic)
     }`;
-  return `${period} · ${displayAmount(amountText(term, "amount"))} OMR`;
+  return `${period} · ${rialAmount(amountText(term, "amount"), arabic)}`;
 }
 
 /** The view key of a term's chip. */
