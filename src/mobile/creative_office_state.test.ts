@@ -228,7 +228,7 @@ describe("the agenda", () => {
         title: "مذكرة",
         file: "",
         caseNumber: "",
-        when: "2\u200f/3\u200f/2025 · 12:30 ص",
+        when: "2025-03-02 09:30",
         assigned: "سالم",
         done: false,
       },

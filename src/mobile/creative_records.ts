@@ -1,6 +1,6 @@
 // The small objects the creative office page draws, reduced from the office's records.
 import { isJsonMap, map, optionalValueText, type JsonMap, type JsonValue } from "../base";
-import { parseIsoInstant, recordTitle } from "../strings";
+import { officeMomentLabel, recordTitle } from "../strings";
 
 /** The first of the keys whose value has a non-empty text form; "" when none has. */
 export function firstText(record: JsonMap | undefined, keys: readonly string[]): string {
@@ -18,15 +18,10 @@ function locale(arabic: boolean, suffix = ""): string {
   return `${arabic ? "ar" : "en"}${suffix}-u-nu-latn`;
 }
 
-/** A date and time value as the local short date, " · " and the time of day; "" when unreadable. */
-export function dateText(value: JsonValue | undefined, arabic: boolean): string {
-  const form = optionalValueText(value);
-  const instant = form === undefined ? undefined : parseIsoInstant(form);
-  if (instant === undefined) return "";
-  const at = new Date(instant);
-  const day = new Intl.DateTimeFormat(locale(arabic), { dateStyle: "short" }).format(at);
-  const time = new Intl.DateTimeFormat(locale(arabic), { hour: "2-digit", minute: "2-digit" }).format(at);
-  return `${day} · ${time}`;
+/** A date and time value in the office's time, as every screen writes a moment; "" when unreadable. */
+export function dateText(value: JsonValue | undefined, _arabic: boolean): string {
+  const written = officeMomentLabel(optionalValueText(value));
+  return written === "—" ? "" : written;
 }
 
 /** The date text of a record: its "due_at", else its "scheduled_at". */
