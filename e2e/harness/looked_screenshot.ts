@@ -1,8 +1,13 @@
+import { appendFileSync } from "node:fs";
 import type { Page, PageScreenshotOptions } from "@playwright/test";
 
-/** What a page shows that a person should never see: a text that looks like a machine value, or sideways scroll. */
+/**
+ * What a page shows that a person should never see: sideways scroll, a text that looks like a machine value,
+ * Arabic-Indic digits, a number, date or phone laid out out of order in right-to-left text, or a word of the
+ * other language outside what people and offices wrote.
+ */
 export interface PageFault {
-  readonly kind: "overflow" | "raw";
+  readonly kind: "overflow" | "raw" | "digits" | "isolation" | "language";
   readonly text: string;
 }
 
@@ -158,13 +163,106 @@ export const allowedCapitals: ReadonlySet<string> = new Set([
   "XLSX",
 ]);
 
+/** Latin words an Arabic screen writes as they are, each with its reason; the allowed capitals count too. */
+export const allowedForeignWords: readonly { readonly word: string; readonly why: string }[] = [
+  { word: "WhatsApp", why: "the messaging service is known by its own name" },
+  { word: "Wi", why: "Wi-Fi is written as its makers write it" },
+  { word: "Fi", why: "Wi-Fi is written as its makers write it" },
+  { word: "Ctrl", why: "a keyboard shortcut names the keys as they are printed" },
+  { word: "Shift", why: "a keyboard shortcut names the keys as they are printed" },
+  { word: "Enter", why: "a keyboard shortcut names the keys as they are printed" },
+];
+
+/** What a text node's place tells the checks: its direction, what precedes it, whose text it is. */
+export interface TextPlace {
+  /** The text is laid out right to left. */
+  readonly rightToLeft: boolean;
+  /** The text before it in the same line of the same direction, isolated parts left out. */
+  readonly before: string;
+  /** The page is in Arabic. */
+  readonly arabicPage: boolean;
+  /** The text is a person's or the office's data (drawn isolated, or marked as such), or in a language of its own. */
+  readonly ownLanguage: boolean;
+  /** The text is the label of a field one types in. */
+  readonly fieldLabel: boolean;
+}
+
+/**
+ * The faults of one text, already stripped of its allowed parts. The source of a function run in the page:
+ * everything it needs is inside it.
+ */
+export function textFaults(
+  text: string,
+  place: TextPlace,
+  capitals: readonly string[],
+  foreignWords: readonly string[],
+): PageFault["kind"][] {
+  const faults: PageFault["kind"][] = [];
+  const raw: RegExp[] = [
+    /\b[a-z][a-z0-9]*(?:_[a-z0-9]+)+\b/,
+    /\b[A-Z][A-Z0-9]*(?:_[A-Z0-9]+)+\b/,
+    /\b\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?(?:Z|[+-]\d{2}:?\d{2})?/,
+    /\b\d{2}:\d{2}:\d{2}\.\d{3,}/,
+    /\b(?:undefined|null|NaN)\b/,
+    /\[object/,
+    /\{\{/,
+    // A record's id: a UUID, or a lower-case word and its number ("office-17", "e-1").
+    /\b[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\b/i,
+    /(?<![\w./@#+-])[a-z]{1,12}-\d+(?![\w-]|\.\d)/,
+  ];
+  const capitalWords = new Set(capitals);
+  // A field one types in may name the form it takes; a text one only reads may not.
+  const hint = /\b(?:YYYY|yyyy|DD\/MM|MM\/DD|dd\/mm|mm\/dd|HH:MM|hh:mm)\b/g;
+  const plain = place.fieldLabel ? text.replace(hint, " ") : text;
+  if (
+    raw.some((pattern) => pattern.test(plain)) ||
+    (plain.match(/\b[A-Z]{4,}\b/g) ?? []).some((word) => !capitalWords.has(word)) ||
+    hint.test(plain)
+  )
+    faults.push("raw");
+  if (/[\u0660-\u0669\u06f0-\u06f9]/.test(text)) faults.push("digits");
+
+  if (place.rightToLeft) {
+    // Parts already set apart by isolate controls keep their order; the rest is laid out around them.
+    const open = text.replace(/[\u2066-\u2068][^\u2069]*\u2069/g, " ");
+    const arabicBefore = (at: number): boolean => {
+      const strong = (place.before + open.slice(0, at)).match(
+        /[A-Za-z\u00c0-\u024f\u0600-\u06ff\u0750-\u077f\ufb50-\ufdff\ufe70-\ufeff]/g,
+      );
+      const last = strong?.at(-1);
+      return last !== undefined && !/[A-Za-z\u00c0-\u024f]/.test(last);
+    };
+    // A phone's "+" goes to its far end in any right-to-left line.
+    const phone = /(?<![\w+])\+\d[\d ]{6,}\d/.test(open);
+    // After an Arabic word a date's digits run right to left, and a name's number leaves its extension.
+    const mirrored = [
+      ...open.matchAll(/\b\d{4}-\d{1,2}-\d{1,2}\b|\b\d{1,2}-\d{1,2}-\d{4}\b|\d\.[A-Za-z]/g),
+    ].some((match) => arabicBefore(match.index));
+    if (phone || mirrored) faults.push("isolation");
+  }
+
+  if (!place.ownLanguage) {
+    if (!place.arabicPage && /[\u0621-\u064a\u0671-\u06d3]/.test(text)) faults.push("language");
+    if (place.arabicPage) {
+      const allowed = new Set([...capitals, ...foreignWords].map((word) => word.toLowerCase()));
+      const latin = text.match(/(?<![\w.@/-])[A-Za-z][A-Za-z'’]*[A-Za-z](?![\w@/-]|\.\w)/g) ?? [];
+      if (latin.some((word) => !allowed.has(word.toLowerCase()))) faults.push("language");
+    }
+  }
+  return faults;
+}
+
 /** The source of a function run in the page: answers its faults; `pattern`s are the allowed texts. */
-function findFaults(args: {
-  readonly allowed: readonly { readonly pattern: string; readonly within?: string }[];
-  readonly capitals: readonly string[];
-  readonly fullPage: boolean;
-}): { kind: "overflow" | "raw"; text: string }[] {
-  const faults: { kind: "overflow" | "raw"; text: string }[] = [];
+function findFaults(
+  args: {
+    readonly allowed: readonly { readonly pattern: string; readonly within?: string }[];
+    readonly capitals: readonly string[];
+    readonly foreignWords: readonly string[];
+    readonly fullPage: boolean;
+  },
+  classify: typeof textFaults,
+): PageFault[] {
+  const faults: PageFault[] = [];
   const root = document.documentElement;
   const width = root.clientWidth;
   const wide = Math.max(root.scrollWidth, document.body.scrollWidth);
@@ -188,17 +286,27 @@ function findFaults(args: {
     pattern: new RegExp(entry.pattern, "g"),
     within: entry.within,
   }));
-  const capitals = new Set(args.capitals);
-  const raw: RegExp[] = [
-    /\b[a-z][a-z0-9]*(?:_[a-z0-9]+)+\b/,
-    /\b[A-Z][A-Z0-9]*(?:_[A-Z0-9]+)+\b/,
-    /\b\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?(?:Z|[+-]\d{2}:?\d{2})?/,
-    /\b\d{2}:\d{2}:\d{2}\.\d{3,}/,
-    /\b(?:undefined|null|NaN)\b/,
-    /\[object/,
-    /\{\{/,
-  ];
-  const words = /\b[A-Z]{4,}\b/g;
+  const arabicPage = (root.getAttribute("lang") ?? "").startsWith("ar") || root.dir === "rtl";
+  // Elements that set their text apart in a direction of its own; outside text is drawn in them.
+  const isolating = "bdi, [dir], input, textarea, [contenteditable], [data-user-text], code, pre";
+  const ownLanguage = `${isolating}, [lang]:not(html)`;
+  const inlineDisplays = new Set(["inline", "contents"]);
+  // The text laid out before `node` in the same line: its earlier siblings and those of its inline parents,
+  // without what isolates sets apart.
+  const textBefore = (node: Node): string => {
+    const parts: string[] = [];
+    for (let at: Node | null = node; at && at !== document.body; at = at.parentNode) {
+      for (let sibling = at.previousSibling; sibling; sibling = sibling.previousSibling) {
+        if (sibling.nodeType === Node.TEXT_NODE) parts.unshift(sibling.nodeValue ?? "");
+        else if (sibling instanceof Element && !sibling.matches(isolating))
+          parts.unshift(sibling.textContent ?? "");
+      }
+      const parent = at.parentElement;
+      if (!parent || parent.matches(isolating) || !inlineDisplays.has(getComputedStyle(parent).display))
+        break;
+    }
+    return parts.join("");
+  };
   const height = args.fullPage ? root.scrollHeight : window.innerHeight;
   const seen = new Set<string>();
   const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
@@ -217,13 +325,23 @@ function findFaults(args: {
     let text = value;
     for (const { pattern, within } of allowed)
       if (within === undefined || element.closest(within)) text = text.replace(pattern, " ");
-    const found =
-      raw.find((pattern) => pattern.test(text)) !== undefined ||
-      (text.match(words) ?? []).some((word) => !capitals.has(word));
+    const kinds = classify(
+      text,
+      {
+        rightToLeft: getComputedStyle(element).direction === "rtl",
+        before: textBefore(node),
+        arabicPage,
+        ownLanguage: element.closest(ownLanguage) !== null,
+        fieldLabel: element.closest("label, legend") !== null,
+      },
+      args.capitals,
+      args.foreignWords,
+    );
     const line = value.trim().slice(0, 120);
-    if (found && !seen.has(line)) {
-      seen.add(line);
-      faults.push({ kind: "raw", text: line });
+    for (const kind of kinds) {
+      if (seen.has(`${kind}|${line}`)) continue;
+      seen.add(`${kind}|${line}`);
+      faults.push({ kind, text: line });
     }
   }
   return faults;
@@ -231,11 +349,15 @@ function findFaults(args: {
 
 /** The faults of the page as it stands. */
 export async function pageFaults(page: Page, fullPage = false): Promise<PageFault[]> {
-  return page.evaluate(findFaults, {
+  const args = {
     allowed: allowedRawTexts.map(({ pattern, within }) => ({ pattern, within })),
     capitals: [...allowedCapitals],
+    foreignWords: allowedForeignWords.map(({ word }) => word),
     fullPage,
-  });
+  };
+  return page.evaluate<PageFault[]>(
+    `(${findFaults.toString()})(${JSON.stringify(args)}, ${textFaults.toString()})`,
+  );
 }
 
 /**
@@ -249,8 +371,10 @@ export async function lookedScreenshot(
   await page.evaluate(() => document.fonts.ready);
   const faults = await pageFaults(page, options.fullPage === true);
   await page.screenshot(options);
-  if (faults.length > 0) {
-    const lines = faults.map((fault) => `  ${fault.kind}: ${fault.text}`).join("\n");
-    throw new Error(`The page photographed as ${options.path} shows what nobody should see:\n${lines}`);
-  }
+  if (faults.length === 0) return;
+  const lines = faults.map((fault) => `  ${fault.kind}: ${fault.text}`).join("\n");
+  // A survey of many files lists the faults of every screen in this file and lets the tests go on.
+  const survey = process.env["TESVAR_SCREEN_FAULTS_LOG"];
+  if (survey) appendFileSync(survey, `${options.path}\n${lines}\n`);
+  else throw new Error(`The page photographed as ${options.path} shows what nobody should see:\n${lines}`);
 }
