@@ -27,4 +27,4 @@ export {
   formatTwoDigits,
   type DateFormatKind,
 } from "./locale_format";
-export { officeMomentLabel, rialAmount, rialDigits, rialUnit } from "./office_values";
+export { codeText, officeMomentLabel, rialAmount, rialDigits, rialUnit } from "./office_values";

@@ -1,5 +1,6 @@
 // The one written form of a moment and of an amount of rials, in both languages.
 import { parseIsoInstant } from "./formatters";
+import { pickText, type TextPair } from "./strings";
 
 const omanOffsetMs = 4 * 60 * 60 * 1000;
 
@@ -64,4 +65,17 @@ function numberForm(value: number): string {
 export function rialAmount(value: number | bigint | string | null | undefined, arabic: boolean): string {
   const digits = rialDigits(value);
   return digits === "—" ? digits : `${digits} ${rialUnit(arabic)}`;
+}
+
+/**
+ * The text of a code the server sends, from `table`; a code the table lacks reads as `generic`, never as itself.
+ */
+export function codeText(
+  code: unknown,
+  table: Readonly<Record<string, TextPair>>,
+  generic: TextPair,
+  arabic: boolean,
+): string {
+  const pair = typeof code === "string" && Object.hasOwn(table, code) ? table[code] : undefined;
+  return pickText(pair ?? generic, arabic);
 }
