@@ -353,7 +353,7 @@ test("a lawyer adds an execution file, records an action and reads the history p
   await expect(first.getByTestId("execution-last-action")).toContainText("إعلان المنفذ ضده");
   await expect(page.getByTestId("execution-row-ex-2").getByTestId("execution-last-action")).toHaveCount(0);
   await expect(page.getByTestId("execution-row-ex-4").getByTestId("execution-status")).toHaveText(
-    "الحالة · suspended",
+    "الحالة · حالة أخرى",
   );
   await page.getByTestId("execution-next").click();
   await expect(workspace).toHaveAttribute("data-page", "2");

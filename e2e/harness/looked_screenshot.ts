@@ -62,16 +62,6 @@ export const allowedRawTexts: readonly {
     why: "an invitation's expiry is shown as the server sends it",
   },
   {
-    pattern: "\\d{4}-\\d{2}-\\d{2}T[\\d:.]+(?:Z|[+-]\\d{2}:?\\d{2})?",
-    within: '[data-testid="execution-last-action"], [data-testid="execution-history-item"]',
-    why: "an execution action's time is shown as received",
-  },
-  {
-    pattern: "^[a-z]+(?:_[a-z]+)*$",
-    within: '[data-testid="execution-history-item"] bdi',
-    why: "an execution action's status is shown as its raw value",
-  },
-  {
     pattern: ".+",
     within: '[data-testid^="device-property-"], [data-testid^="device-history"]',
     why: "a device's properties and sign-in history are shown as the server sends them, dates not reformatted",
@@ -105,11 +95,6 @@ export const allowedRawTexts: readonly {
     pattern: "OWNER MASTER CONTROL CENTER",
     within: '[data-testid="platform-configuration-title"]',
     why: "the owner's control centre is titled in capitals, as the platform names it",
-  },
-  {
-    pattern: ".+",
-    within: '[data-testid="portal-event"]',
-    why: "a client portal event's action and time are shown as the server writes them",
   },
   {
     pattern: "\\S+\\.(?:pdf|docx?|png|jpe?g|txt|json|zip|tesvar\\w*)\\b",
