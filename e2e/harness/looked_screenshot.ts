@@ -151,6 +151,7 @@ export const allowedCapitals: ReadonlySet<string> = new Set([
 /** Latin words an Arabic screen writes as they are, each with its reason; the allowed capitals count too. */
 export const allowedForeignWords: readonly { readonly word: string; readonly why: string }[] = [
   { word: "WhatsApp", why: "the messaging service is known by its own name" },
+  { word: "Word", why: "the word processor's documents are known by its name" },
   { word: "Wi", why: "Wi-Fi is written as its makers write it" },
   { word: "Fi", why: "Wi-Fi is written as its makers write it" },
   { word: "Ctrl", why: "a keyboard shortcut names the keys as they are printed" },
@@ -227,10 +228,12 @@ export function textFaults(
   }
 
   if (!place.ownLanguage) {
-    if (!place.arabicPage && /[\u0621-\u064a\u0671-\u06d3]/.test(text)) faults.push("language");
+    // Names and values set apart by isolate controls are what people wrote.
+    const own = text.replace(/[\u2066-\u2068][^\u2069]*\u2069/g, " ");
+    if (!place.arabicPage && /[\u0621-\u064a\u0671-\u06d3]{2}/.test(own)) faults.push("language");
     if (place.arabicPage) {
       const allowed = new Set([...capitals, ...foreignWords].map((word) => word.toLowerCase()));
-      const latin = text.match(/(?<![\w.@/-])[A-Za-z][A-Za-z'’]*[A-Za-z](?![\w@/-]|\.\w)/g) ?? [];
+      const latin = own.match(/(?<![\w.@/-])[A-Za-z][A-Za-z'’]*[A-Za-z](?![\w@/-]|\.\w)/g) ?? [];
       if (latin.some((word) => !allowed.has(word.toLowerCase()))) faults.push("language");
     }
   }
@@ -274,7 +277,10 @@ function findFaults(
   const arabicPage = (root.getAttribute("lang") ?? "").startsWith("ar") || root.dir === "rtl";
   // Elements that set their text apart in a direction of its own; outside text is drawn in them.
   const isolating = "bdi, [dir], input, textarea, [contenteditable], [data-user-text], code, pre";
-  const ownLanguage = `${isolating}, [lang]:not(html)`;
+  // What people and offices wrote is drawn isolated or marked; a part in the other direction or language is one too.
+  const ownLanguage = arabicPage
+    ? "bdi, [dir]:not([dir=rtl]), input, textarea, [contenteditable], [data-user-text], code, pre, [lang]:not([lang|=ar])"
+    : "bdi, [dir]:not([dir=ltr]), input, textarea, [contenteditable], [data-user-text], code, pre, [lang]:not([lang|=en])";
   const inlineDisplays = new Set(["inline", "contents"]);
   // The text laid out before `node` in the same line: its earlier siblings and those of its inline parents,
   // without what isolates sets apart.

@@ -79,3 +79,8 @@ export function codeText(
   const pair = typeof code === "string" && Object.hasOwn(table, code) ? table[code] : undefined;
   return pickText(pair ?? generic, arabic);
 }
+
+/** A field's label where its value is only read: without the hint of the form one types it in. */
+export function readOnlyLabel(label: string): string {
+  return label.replace(/\s*\((?:YYYY-MM-DD|DD\/MM\/YYYY|HH:MM)\)/g, "");
+}
