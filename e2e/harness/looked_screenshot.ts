@@ -31,6 +31,10 @@ export const allowedRawTexts: readonly {
     why: "a catalogue add-on's code is shown as the owner wrote it",
   },
   { pattern: "[\\w.+-]+@[\\w-]+(?:\\.[\\w-]+)+", why: "e-mail addresses are shown as the person wrote them" },
+  {
+    pattern: "\\bsupport-\\d+(?= · )",
+    why: "a support engineer is named by the identifier the platform issues, before the name, so the office can check who calls",
+  },
   { pattern: "(?:https?|otpauth)://\\S+", why: "server and authenticator addresses are shown as entered" },
   {
     pattern: "\\{\\{\\d+\\}\\}",
@@ -146,6 +150,7 @@ export const allowedCapitals: ReadonlySet<string> = new Set([
   "HEIC",
   "WEBP",
   "XLSX",
+  "PNG",
 ]);
 
 /** Latin words an Arabic screen writes as they are, each with its reason; the allowed capitals count too. */

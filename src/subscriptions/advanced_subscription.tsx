@@ -514,7 +514,10 @@ const InvoiceCard = memo(function InvoiceCard({
         {s.call(paid ? "pricingPaid" : "pricingUnpaid")}
       </p>
       <p className="invoice-line">
-        {s.call("office")}: <bdi>{optionalValueText(invoice["office_id"]) ?? ""}</bdi>
+        {s.call("office")}:{" "}
+        <bdi>
+          {optionalValueText(invoice["office_name"]) ?? optionalValueText(invoice["office_id"]) ?? ""}
+        </bdi>
       </p>
       <p className="invoice-line">
         {s.call("pricingInvoiceId")}: <bdi>{optionalValueText(invoice["id"]) ?? ""}</bdi>

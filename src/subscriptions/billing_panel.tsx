@@ -23,7 +23,7 @@ import {
   type Navigator,
 } from "../base";
 import { displayLocalTimestamp, type Strings, rialAmount } from "../strings";
-import { useNoticeBar, type NoticeBar } from "../widgets";
+import { useNoticeBar, type NoticeBar, isolate } from "../widgets";
 import { useElementWidth } from "../widgets/element_width";
 import {
   _SubscriptionBillingPanelState,
@@ -97,7 +97,7 @@ function invoiceTitle(invoice: JsonMap, s: Strings): string {
 function invoiceSubtitle(invoice: JsonMap, s: Strings): string {
   return (
     `${s.call("pricingInvoiceId")}: ${optionalValueText(invoice["id"]) ?? "—"}\n` +
-    `${s.call("pricingSubscriptionPeriod")}: ${displayLocalTimestamp(invoice["period_start"])} → ${displayLocalTimestamp(invoice["period_end"])}`
+    `${s.call("pricingSubscriptionPeriod")}: ${isolate(displayLocalTimestamp(invoice["period_start"]), "date")} – ${isolate(displayLocalTimestamp(invoice["period_end"]), "date")}`
   );
 }
 
