@@ -140,7 +140,7 @@ test("a lawyer works through hearings and tasks by their chips and opens a heari
   await expect(chip("all")).toContainText("الكل · 5");
   await expect(module.row("sessions", "h-1")).toContainText("القضية 120/2026 · شركة النور");
   await expect(module.row("sessions", "h-1")).toContainText("المكلّف بهذه الجلسة · مريم الحارثي");
-  await expect(module.row("sessions", "h-3")).toContainText("القضية c-3 · منى");
+  await expect(module.row("sessions", "h-3")).toContainText("القضية — · منى");
   await expect(module.row("sessions", "h-3")).toContainText("بانتظار توزيع الجلسة");
   await chip("decision").click();
   await expect(page.locator('[data-testid^="work-row-"]')).toHaveCount(1);
