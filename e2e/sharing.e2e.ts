@@ -290,7 +290,9 @@ for (const variant of variants) {
     await first.click();
     await answer(goodPassword);
     await expect(first).toBeChecked();
-    await expect(events.first()).toContainText("document_published");
+    await expect(events.first()).toContainText(
+      strings.pair(["أُتيح مستند للموكل", "Document made available"]),
+    );
     await first.click();
     await answer(goodPassword);
     await expect(first).not.toBeChecked();
