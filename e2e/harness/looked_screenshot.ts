@@ -105,10 +105,6 @@ export const allowedRawTexts: readonly {
     why: "file names are shown as stored",
   },
   {
-    pattern: "UNAVAILABLE — ",
-    why: "the text of a measure nobody took begins with the word the technical reports use for it",
-  },
-  {
     pattern: ".+",
     within: '[data-testid="report-expires"], [data-testid="panel-event"]',
     why: "a diagnostic report's expiry and a technical event's code are shown as the office server writes them",
