@@ -48,11 +48,6 @@ export const allowedRawTexts: readonly {
     why: "the template and campaign forms name the variables the office server fills",
   },
   {
-    pattern: "\\b(?:project_id|sender_id|android_app_id|ios_app_id)\\b",
-    within: '[data-testid="push-service-page"] label',
-    why: "the push provider's fields are labelled with the provider's own field names",
-  },
-  {
     pattern: "NOT_DELIVERED",
     why: "the notice of an undelivered code message names the delivery status in its own fixed text",
   },
