@@ -32,6 +32,11 @@ export const allowedRawTexts: readonly {
   },
   { pattern: "[\\w.+-]+@[\\w-]+(?:\\.[\\w-]+)+", why: "e-mail addresses are shown as the person wrote them" },
   {
+    pattern: "(?<=(?:Version|الإصدار): )\\S+",
+    within: '[data-testid="invoice-dialog"]',
+    why: "an invoice cites the version of each discount rule it applied, as the platform names the version",
+  },
+  {
     pattern: "\\bsupport-\\d+(?= · )",
     why: "a support engineer is named by the identifier the platform issues, before the name, so the office can check who calls",
   },
