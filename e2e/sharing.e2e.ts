@@ -311,7 +311,9 @@ for (const variant of variants) {
     await page.getByTestId("portal-reset").click();
     await answer(goodPassword);
     await expect(events).toHaveCount(7);
-    await expect(events.first()).toContainText("credentials_reset");
+    await expect(events.first()).toContainText(
+      strings.pair(["أُعيد ضبط بيانات دخول الموكل", "Client credentials reset"]),
+    );
 
     // Thirty documents: a second page with its two case documents.
     await page.getByTestId("portal-next").click();
