@@ -32,8 +32,8 @@ export const allowedRawTexts: readonly {
   },
   { pattern: "[\\w.+-]+@[\\w-]+(?:\\.[\\w-]+)+", why: "e-mail addresses are shown as the person wrote them" },
   {
-    pattern: "(?<=(?:Version|الإصدار): )\\S+",
-    within: '[data-testid="invoice-dialog"]',
+    pattern: "^[\\w-]+$",
+    within: '[data-testid="invoice-dialog"] span > bdi:last-child',
     why: "an invoice cites the version of each discount rule it applied, as the platform names the version",
   },
   {
