@@ -129,7 +129,7 @@ export function invoiceDialogLines(invoice: JsonMap, s: Strings): string[] {
   for (const rule of rules) {
     lines.push(
       `${s.call(discountKindText(rule["discount_kind"]))}\n` +
-        `${s.call("pricingDiscountAmount")}: ${displayAmount(optionalValueText(rule["discount_amount"]))} ${unit}\n` +
+        `${s.call("pricingDiscountAmount")}: ${moneyText(optionalValueText(rule["discount_amount"]), unit, arabic)}\n` +
         `${s.call("pricingEnd")}: ${displayLocalTimestamp(rule["ends_at"])}\n` +
         `${s.call("version")}: ${optionalValueText(rule["version_id"]) ?? "—"}`,
     );
