@@ -17,7 +17,11 @@ export default defineConfig({
       },
       {
         extends: true,
-        test: { name: "host", environment: "node", include: ["host/**/*.test.ts", "tools/**/*.test.ts"] },
+        test: {
+          name: "host",
+          environment: "node",
+          include: ["host/**/*.test.ts", "tools/**/*.test.ts", "e2e/harness/**/*.test.ts"],
+        },
       },
       {
         extends: true,

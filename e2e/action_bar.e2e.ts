@@ -212,7 +212,7 @@ test("a backup refused with 503, the device policy with the staff mobile form, a
   await page.getByTestId("action-devicePolicy").click();
   const policy = page.getByTestId("policy-dialog");
   await expect(policy.getByTestId("policy-line")).toHaveCount(5);
-  await expect(policy.getByTestId("policy-line").first()).toHaveText("١٠ مستخدمين لكل مكتب");
+  await expect(policy.getByTestId("policy-line").first()).toHaveText("10 مستخدمين لكل مكتب");
   await app.screenshot(path.join(shots, "device-policy-ar-desktop.png"));
   await app.resize(390, 844);
   await app.screenshot(path.join(shots, "device-policy-ar-phone.png"));

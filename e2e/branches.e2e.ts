@@ -254,9 +254,7 @@ test("unified cases: an Arabic search, paging, a saved document, an edit, an arc
   await browser.getByTestId("unified-finance-open").click();
   const finance = page.getByTestId("unified-finance");
   await expect(finance.getByTestId("unified-finance-row")).toHaveCount(2);
-  await expect(finance.getByTestId("unified-finance-row").nth(1)).toContainText(
-    "تاريخ الاستحقاق (YYYY-MM-DD): —",
-  );
+  await expect(finance.getByTestId("unified-finance-row").nth(1)).toContainText("تاريخ الاستحقاق: —");
   await bothSizes(app, "unified-finance", "ar");
 
   // The same screens in English.

@@ -12,7 +12,7 @@ const taskTargetMs = 50;
 
 const scrollScript = longestScrollTask(
   "[data-testid='portal-scroll']",
-  `[...document.querySelectorAll("[data-testid='portal-event']")].some((row) => row.textContent.includes("last_event"))`,
+  `[...document.querySelectorAll("[data-testid='portal-event']")].some((row) => row.textContent.includes("2030-"))`,
   { steps: 5000, missing: "the last event never showed" },
 );
 

@@ -85,8 +85,8 @@ test("the owner walks the sections and publishes the catalogue", async ({ launch
   }
   await shoot(app, "invoices-ar", page.getByTestId("invoice-card").first());
   await page.getByTestId("advanced-pricing-revenue").click();
-  await expect(page.getByTestId("revenue-received")).toContainText("180 OMR");
-  await expect(page.getByTestId("revenue-vat")).toContainText("8.57 OMR");
+  await expect(page.getByTestId("revenue-received")).toContainText("180.000 ر.ع.");
+  await expect(page.getByTestId("revenue-vat")).toContainText("8.570 ر.ع.");
   await shoot(app, "revenue-ar", page.getByTestId("revenue-received"));
 
   await publishReviewed(page);
@@ -216,7 +216,7 @@ test("an office owner with a verified contract sees its summary on Subscriptions
   spine.route("GET", "/subscriptions/plans", { json: { items: [] } });
   const { page } = await (await launch(["--open-subscription"])).attach();
   const app = await signIn(page);
-  await expect(page.getByTestId("contract-period-amount")).toHaveText("486.000 OMR · 12 شهرًا");
+  await expect(page.getByTestId("contract-period-amount")).toHaveText("486.000 ر.ع. · 12 شهرًا");
   await expect(page.getByTestId("subscription-contract-summary")).toContainText(
     "رقم الفاتورة: INV-2026-0007",
   );

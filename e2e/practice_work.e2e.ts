@@ -140,7 +140,7 @@ test("a lawyer works through hearings and tasks by their chips and opens a heari
   await expect(chip("all")).toContainText("الكل · 5");
   await expect(module.row("sessions", "h-1")).toContainText("القضية 120/2026 · شركة النور");
   await expect(module.row("sessions", "h-1")).toContainText("المكلّف بهذه الجلسة · مريم الحارثي");
-  await expect(module.row("sessions", "h-3")).toContainText("القضية c-3 · منى");
+  await expect(module.row("sessions", "h-3")).toContainText("القضية — · منى");
   await expect(module.row("sessions", "h-3")).toContainText("بانتظار توزيع الجلسة");
   await chip("decision").click();
   await expect(page.locator('[data-testid^="work-row-"]')).toHaveCount(1);
@@ -353,7 +353,7 @@ test("a lawyer adds an execution file, records an action and reads the history p
   await expect(first.getByTestId("execution-last-action")).toContainText("إعلان المنفذ ضده");
   await expect(page.getByTestId("execution-row-ex-2").getByTestId("execution-last-action")).toHaveCount(0);
   await expect(page.getByTestId("execution-row-ex-4").getByTestId("execution-status")).toHaveText(
-    "الحالة · suspended",
+    "الحالة · حالة أخرى",
   );
   await page.getByTestId("execution-next").click();
   await expect(workspace).toHaveAttribute("data-page", "2");

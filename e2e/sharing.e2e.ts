@@ -290,7 +290,9 @@ for (const variant of variants) {
     await first.click();
     await answer(goodPassword);
     await expect(first).toBeChecked();
-    await expect(events.first()).toContainText("document_published");
+    await expect(events.first()).toContainText(
+      strings.pair(["أُتيح مستند للموكل", "Document made available"]),
+    );
     await first.click();
     await answer(goodPassword);
     await expect(first).not.toBeChecked();
@@ -309,7 +311,9 @@ for (const variant of variants) {
     await page.getByTestId("portal-reset").click();
     await answer(goodPassword);
     await expect(events).toHaveCount(7);
-    await expect(events.first()).toContainText("credentials_reset");
+    await expect(events.first()).toContainText(
+      strings.pair(["أُعيد ضبط بيانات دخول الموكل", "Client credentials reset"]),
+    );
 
     // Thirty documents: a second page with its two case documents.
     await page.getByTestId("portal-next").click();

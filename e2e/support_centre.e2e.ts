@@ -410,7 +410,7 @@ test("the platform owner works tickets centrally, approves a solution, delegates
   // Health, a delegation made and revoked.
   await centre.getByTestId("support-health").click();
   await expect(centre.getByTestId("support-health-line")).toHaveCount(9);
-  await expect(centre.getByTestId("support-health-line").nth(3)).toContainText("UNAVAILABLE");
+  await expect(centre.getByTestId("support-health-line").nth(3)).toContainText("غير متاح على هذه المنصة");
   await centre.getByTestId("support-delegate").click();
   await choose(page, page.getByTestId("edit-dialog").getByTestId("field-support_role"), "موظف دعم");
   await form(page, { user_id: "u-agent-2", reason: "تغطية الإجازة" }, accountPassword);

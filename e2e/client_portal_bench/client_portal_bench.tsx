@@ -15,8 +15,9 @@ const portal = {
   registered: true,
   documents: Object.fromEntries(Array.from({ length: 12 }, (_, i) => [`doc-${i * 2}`, { version: 1 }])),
   events: Array.from({ length: eventCount }, (_, i) => ({
-    action: i === eventCount - 1 ? "last_event" : (actions[i % actions.length] ?? ""),
-    created_at: new Date(Date.UTC(2026, 0, 1, 8, i)).toISOString(),
+    action: actions[i % actions.length] ?? "",
+    // The last event alone falls in 2030, so that the bench knows it on screen.
+    created_at: new Date(Date.UTC(i === eventCount - 1 ? 2030 : 2026, 0, 1, 8, i)).toISOString(),
   })),
 };
 const documents = {

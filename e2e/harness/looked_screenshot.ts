@@ -1,8 +1,13 @@
+import { appendFileSync } from "node:fs";
 import type { Page, PageScreenshotOptions } from "@playwright/test";
 
-/** What a page shows that a person should never see: a text that looks like a machine value, or sideways scroll. */
+/**
+ * What a page shows that a person should never see: sideways scroll, a text that looks like a machine value,
+ * Arabic-Indic digits, a number, date or phone laid out out of order in right-to-left text, or a word of the
+ * other language outside what people and offices wrote.
+ */
 export interface PageFault {
-  readonly kind: "overflow" | "raw";
+  readonly kind: "overflow" | "raw" | "digits" | "isolation" | "language";
   readonly text: string;
 }
 
@@ -26,6 +31,15 @@ export const allowedRawTexts: readonly {
     why: "a catalogue add-on's code is shown as the owner wrote it",
   },
   { pattern: "[\\w.+-]+@[\\w-]+(?:\\.[\\w-]+)+", why: "e-mail addresses are shown as the person wrote them" },
+  {
+    pattern: "^[\\w-]+$",
+    within: '[data-testid="invoice-dialog"] span > bdi:last-child',
+    why: "an invoice cites the version of each discount rule it applied, as the platform names the version",
+  },
+  {
+    pattern: "\\bsupport-\\d+(?= · )",
+    why: "a support engineer is named by the identifier the platform issues, before the name, so the office can check who calls",
+  },
   { pattern: "(?:https?|otpauth)://\\S+", why: "server and authenticator addresses are shown as entered" },
   {
     pattern: "\\{\\{\\d+\\}\\}",
@@ -39,11 +53,6 @@ export const allowedRawTexts: readonly {
     why: "the template and campaign forms name the variables the office server fills",
   },
   {
-    pattern: "\\b(?:project_id|sender_id|android_app_id|ios_app_id)\\b",
-    within: '[data-testid="push-service-page"] label',
-    why: "the push provider's fields are labelled with the provider's own field names",
-  },
-  {
     pattern: "NOT_DELIVERED",
     why: "the notice of an undelivered code message names the delivery status in its own fixed text",
   },
@@ -55,16 +64,6 @@ export const allowedRawTexts: readonly {
     pattern: "\\d{4}-\\d{2}-\\d{2}T[\\d:.]+(?:Z|[+-]\\d{2}:?\\d{2})?",
     within: '[data-testid="invite-row"]',
     why: "an invitation's expiry is shown as the server sends it",
-  },
-  {
-    pattern: "\\d{4}-\\d{2}-\\d{2}T[\\d:.]+(?:Z|[+-]\\d{2}:?\\d{2})?",
-    within: '[data-testid="execution-last-action"], [data-testid="execution-history-item"]',
-    why: "an execution action's time is shown as received",
-  },
-  {
-    pattern: "^[a-z]+(?:_[a-z]+)*$",
-    within: '[data-testid="execution-history-item"] bdi',
-    why: "an execution action's status is shown as its raw value",
   },
   {
     pattern: ".+",
@@ -107,17 +106,8 @@ export const allowedRawTexts: readonly {
     why: "the owner's control centre is titled in capitals, as the platform names it",
   },
   {
-    pattern: ".+",
-    within: '[data-testid="portal-event"]',
-    why: "a client portal event's action and time are shown as the server writes them",
-  },
-  {
     pattern: "\\S+\\.(?:pdf|docx?|png|jpe?g|txt|json|zip|tesvar\\w*)\\b",
     why: "file names are shown as stored",
-  },
-  {
-    pattern: "UNAVAILABLE — ",
-    why: "the text of a measure nobody took begins with the word the technical reports use for it",
   },
   {
     pattern: ".+",
@@ -161,15 +151,112 @@ export const allowedCapitals: ReadonlySet<string> = new Set([
   "HEIC",
   "WEBP",
   "XLSX",
+  "PNG",
 ]);
 
+/** Latin words an Arabic screen writes as they are, each with its reason; the allowed capitals count too. */
+export const allowedForeignWords: readonly { readonly word: string; readonly why: string }[] = [
+  { word: "WhatsApp", why: "the messaging service is known by its own name" },
+  { word: "Word", why: "the word processor's documents are known by its name" },
+  { word: "Wi", why: "Wi-Fi is written as its makers write it" },
+  { word: "Fi", why: "Wi-Fi is written as its makers write it" },
+  { word: "Ctrl", why: "a keyboard shortcut names the keys as they are printed" },
+  { word: "Shift", why: "a keyboard shortcut names the keys as they are printed" },
+  { word: "Enter", why: "a keyboard shortcut names the keys as they are printed" },
+];
+
+/** What a text node's place tells the checks: its direction, what precedes it, whose text it is. */
+export interface TextPlace {
+  /** The text is laid out right to left. */
+  readonly rightToLeft: boolean;
+  /** The text before it in the same line of the same direction, isolated parts left out. */
+  readonly before: string;
+  /** The page is in Arabic. */
+  readonly arabicPage: boolean;
+  /** The text is a person's or the office's data (drawn isolated, or marked as such), or in a language of its own. */
+  readonly ownLanguage: boolean;
+  /** The text is the label of a field one types in. */
+  readonly fieldLabel: boolean;
+}
+
+/**
+ * The faults of one text, already stripped of its allowed parts. The source of a function run in the page:
+ * everything it needs is inside it.
+ */
+export function textFaults(
+  text: string,
+  place: TextPlace,
+  capitals: readonly string[],
+  foreignWords: readonly string[],
+): PageFault["kind"][] {
+  const faults: PageFault["kind"][] = [];
+  const raw: RegExp[] = [
+    /\b[a-z][a-z0-9]*(?:_[a-z0-9]+)+\b/,
+    /\b[A-Z][A-Z0-9]*(?:_[A-Z0-9]+)+\b/,
+    /\b\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?(?:Z|[+-]\d{2}:?\d{2})?/,
+    /\b\d{2}:\d{2}:\d{2}\.\d{3,}/,
+    /\b(?:undefined|null|NaN)\b/,
+    /\[object/,
+    /\{\{/,
+    // A record's id: a UUID, or a lower-case word and its number ("office-17", "e-1").
+    /\b[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\b/i,
+    /(?<![\w./@#+-])[a-z]{1,12}-\d+(?![\w-]|\.\d)/,
+  ];
+  const capitalWords = new Set(capitals);
+  // A field one types in may name the form it takes; a text one only reads may not.
+  const hint = /\b(?:YYYY|yyyy|DD\/MM|MM\/DD|dd\/mm|mm\/dd|HH:MM|hh:mm)\b/g;
+  const plain = place.fieldLabel ? text.replace(hint, " ") : text;
+  if (
+    raw.some((pattern) => pattern.test(plain)) ||
+    (plain.match(/\b[A-Z]{4,}\b/g) ?? []).some((word) => !capitalWords.has(word)) ||
+    hint.test(plain)
+  )
+    faults.push("raw");
+  if (/[\u0660-\u0669\u06f0-\u06f9]/.test(text)) faults.push("digits");
+
+  if (place.rightToLeft) {
+    // Parts already set apart by isolate controls keep their order; the rest is laid out around them.
+    const open = text.replace(/[\u2066-\u2068][^\u2069]*\u2069/g, " ");
+    const arabicBefore = (at: number): boolean => {
+      const strong = (place.before + open.slice(0, at)).match(
+        /[A-Za-z\u00c0-\u024f\u0600-\u06ff\u0750-\u077f\ufb50-\ufdff\ufe70-\ufeff]/g,
+      );
+      const last = strong?.at(-1);
+      return last !== undefined && !/[A-Za-z\u00c0-\u024f]/.test(last);
+    };
+    // A phone's "+" goes to its far end in any right-to-left line.
+    const phone = /(?<![\w+])\+\d[\d ]{6,}\d/.test(open);
+    // After an Arabic word a date's digits run right to left, and a name's number leaves its extension.
+    const mirrored = [
+      ...open.matchAll(/\b\d{4}-\d{1,2}-\d{1,2}\b|\b\d{1,2}-\d{1,2}-\d{4}\b|\d\.[A-Za-z]/g),
+    ].some((match) => arabicBefore(match.index));
+    if (phone || mirrored) faults.push("isolation");
+  }
+
+  if (!place.ownLanguage) {
+    // Names and values set apart by isolate controls are what people wrote.
+    const own = text.replace(/[\u2066-\u2068][^\u2069]*\u2069/g, " ");
+    if (!place.arabicPage && /[\u0621-\u064a\u0671-\u06d3]{2}/.test(own)) faults.push("language");
+    if (place.arabicPage) {
+      const allowed = new Set([...capitals, ...foreignWords].map((word) => word.toLowerCase()));
+      const latin = own.match(/(?<![\w.@/-])[A-Za-z][A-Za-z'’]*[A-Za-z](?![\w@/-]|\.\w)/g) ?? [];
+      if (latin.some((word) => !allowed.has(word.toLowerCase()))) faults.push("language");
+    }
+  }
+  return faults;
+}
+
 /** The source of a function run in the page: answers its faults; `pattern`s are the allowed texts. */
-function findFaults(args: {
-  readonly allowed: readonly { readonly pattern: string; readonly within?: string }[];
-  readonly capitals: readonly string[];
-  readonly fullPage: boolean;
-}): { kind: "overflow" | "raw"; text: string }[] {
-  const faults: { kind: "overflow" | "raw"; text: string }[] = [];
+function findFaults(
+  args: {
+    readonly allowed: readonly { readonly pattern: string; readonly within?: string }[];
+    readonly capitals: readonly string[];
+    readonly foreignWords: readonly string[];
+    readonly fullPage: boolean;
+  },
+  classify: typeof textFaults,
+): PageFault[] {
+  const faults: PageFault[] = [];
   const root = document.documentElement;
   const width = root.clientWidth;
   const wide = Math.max(root.scrollWidth, document.body.scrollWidth);
@@ -193,17 +280,30 @@ function findFaults(args: {
     pattern: new RegExp(entry.pattern, "g"),
     within: entry.within,
   }));
-  const capitals = new Set(args.capitals);
-  const raw: RegExp[] = [
-    /\b[a-z][a-z0-9]*(?:_[a-z0-9]+)+\b/,
-    /\b[A-Z][A-Z0-9]*(?:_[A-Z0-9]+)+\b/,
-    /\b\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?(?:Z|[+-]\d{2}:?\d{2})?/,
-    /\b\d{2}:\d{2}:\d{2}\.\d{3,}/,
-    /\b(?:undefined|null|NaN)\b/,
-    /\[object/,
-    /\{\{/,
-  ];
-  const words = /\b[A-Z]{4,}\b/g;
+  const arabicPage = (root.getAttribute("lang") ?? "").startsWith("ar") || root.dir === "rtl";
+  // Elements that set their text apart in a direction of its own; outside text is drawn in them.
+  const isolating = "bdi, [dir], input, textarea, [contenteditable], [data-user-text], code, pre";
+  // What people and offices wrote is drawn isolated or marked; a part in the other direction or language is one too.
+  const ownLanguage = arabicPage
+    ? "bdi, [dir]:not([dir=rtl]), input, textarea, [contenteditable], [data-user-text], code, pre, [lang]:not([lang|=ar])"
+    : "bdi, [dir]:not([dir=ltr]), input, textarea, [contenteditable], [data-user-text], code, pre, [lang]:not([lang|=en])";
+  const inlineDisplays = new Set(["inline", "contents"]);
+  // The text laid out before `node` in the same line: its earlier siblings and those of its inline parents,
+  // without what isolates sets apart.
+  const textBefore = (node: Node): string => {
+    const parts: string[] = [];
+    for (let at: Node | null = node; at && at !== document.body; at = at.parentNode) {
+      for (let sibling = at.previousSibling; sibling; sibling = sibling.previousSibling) {
+        if (sibling.nodeType === Node.TEXT_NODE) parts.unshift(sibling.nodeValue ?? "");
+        else if (sibling instanceof Element && !sibling.matches(isolating))
+          parts.unshift(sibling.textContent ?? "");
+      }
+      const parent = at.parentElement;
+      if (!parent || parent.matches(isolating) || !inlineDisplays.has(getComputedStyle(parent).display))
+        break;
+    }
+    return parts.join("");
+  };
   const height = args.fullPage ? root.scrollHeight : window.innerHeight;
   const seen = new Set<string>();
   const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
@@ -222,13 +322,23 @@ function findFaults(args: {
     let text = value;
     for (const { pattern, within } of allowed)
       if (within === undefined || element.closest(within)) text = text.replace(pattern, " ");
-    const found =
-      raw.find((pattern) => pattern.test(text)) !== undefined ||
-      (text.match(words) ?? []).some((word) => !capitals.has(word));
+    const kinds = classify(
+      text,
+      {
+        rightToLeft: getComputedStyle(element).direction === "rtl",
+        before: textBefore(node),
+        arabicPage,
+        ownLanguage: element.closest(ownLanguage) !== null,
+        fieldLabel: element.closest("label, legend") !== null,
+      },
+      args.capitals,
+      args.foreignWords,
+    );
     const line = value.trim().slice(0, 120);
-    if (found && !seen.has(line)) {
-      seen.add(line);
-      faults.push({ kind: "raw", text: line });
+    for (const kind of kinds) {
+      if (seen.has(`${kind}|${line}`)) continue;
+      seen.add(`${kind}|${line}`);
+      faults.push({ kind, text: line });
     }
   }
   return faults;
@@ -236,11 +346,15 @@ function findFaults(args: {
 
 /** The faults of the page as it stands. */
 export async function pageFaults(page: Page, fullPage = false): Promise<PageFault[]> {
-  return page.evaluate(findFaults, {
+  const args = {
     allowed: allowedRawTexts.map(({ pattern, within }) => ({ pattern, within })),
     capitals: [...allowedCapitals],
+    foreignWords: allowedForeignWords.map(({ word }) => word),
     fullPage,
-  });
+  };
+  return page.evaluate<PageFault[]>(
+    `(${findFaults.toString()})(${JSON.stringify(args)}, ${textFaults.toString()})`,
+  );
 }
 
 /**
@@ -254,8 +368,18 @@ export async function lookedScreenshot(
   await page.evaluate(() => document.fonts.ready);
   const faults = await pageFaults(page, options.fullPage === true);
   await page.screenshot(options);
-  if (faults.length > 0) {
-    const lines = faults.map((fault) => `  ${fault.kind}: ${fault.text}`).join("\n");
-    throw new Error(`The page photographed as ${options.path} shows what nobody should see:\n${lines}`);
+  const lines = (shown: readonly PageFault[]) =>
+    shown.map((fault) => `  ${fault.kind}: ${fault.text}`).join("\n");
+  // A survey of many files lists the faults of every screen in this file and lets the tests go on.
+  const survey = process.env["TESVAR_SCREEN_FAULTS_LOG"];
+  if (survey) {
+    if (faults.length > 0) appendFileSync(survey, `${options.path}\n${lines(faults)}\n`);
+    return;
   }
+  // Words of the other language are listed by a survey only, until the screens that still mix them are mended.
+  const failing = faults.filter((fault) => fault.kind !== "language");
+  if (failing.length > 0)
+    throw new Error(
+      `The page photographed as ${options.path} shows what nobody should see:\n${lines(failing)}`,
+    );
 }

@@ -368,6 +368,7 @@ export function catalogueSeed(): CatalogueSeed {
       {
         id: "INV-2026-0007",
         office_id: "office-17",
+        office_name: "مكتب الوادي",
         amount: "135.000",
         paid: false,
         period_start: "2026-02-01T00:00:00Z",
@@ -376,6 +377,7 @@ export function catalogueSeed(): CatalogueSeed {
       {
         id: "INV-2026-0003",
         office_id: "office-18",
+        office_name: "مكتب السهل",
         amount: 45,
         paid: true,
         period_start: "2026-01-01T00:00:00Z",
@@ -388,8 +390,8 @@ export function catalogueSeed(): CatalogueSeed {
       net_revenue_total: "171.430",
       invoice_count: 2,
       items: [
-        { office_id: "office-17", received: "135.000" },
-        { tenant_id: "office-18", amount: 45 },
+        { office_id: "office-17", office_name: "مكتب الوادي", received: "135.000" },
+        { tenant_id: "office-18", office_name: "مكتب السهل", amount: 45 },
       ],
     },
     history: [{ operation: "plan.version", revision: 3, applied_at: "2026-01-10T09:00:00Z" }],

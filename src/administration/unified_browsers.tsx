@@ -34,8 +34,16 @@ import { editForm } from "../forms";
 import { writeLocalFile } from "../office";
 import { usePlatform } from "../platform/scope";
 import type { Platform } from "../platform";
-import { displayLocalTimestamp, Strings } from "../strings";
-import { BackBarColumn, BackBarPage, IsolatedText, notice, useNoticeBar, type NoticeBar } from "../widgets";
+import { displayLocalTimestamp, pickText, readOnlyLabel, rialDigits, Strings } from "../strings";
+import {
+  BackBarColumn,
+  BackBarPage,
+  IsolatedText,
+  UserText,
+  notice,
+  useNoticeBar,
+  type NoticeBar,
+} from "../widgets";
 import {
   _UnifiedCaseBrowserState,
   allowedActions,
@@ -140,6 +148,18 @@ export function UnifiedCaseBrowser({ session, strings }: UnifiedBrowserProps): R
   );
 }
 
+/**
+ * The branch a linked record comes from, by name: the name the office server sends with it, "this office" for the
+ * office's own, else "linked branch" rather than its office id.
+ */
+export function sourceBranchName(row: JsonMap, officeId: string, arabic: boolean): string {
+  const name = valueText(row["source_tenant_name"]) || valueText(row["source_branch_name"]);
+  if (name !== "") return name;
+  return valueText(row["source_tenant_id"]) === officeId
+    ? pickText(["هذا المكتب", "This office"], arabic)
+    : pickText(["فرع مرتبط", "Linked branch"], arabic);
+}
+
 /** The finance records the office may read across its branch links; read only. */
 export function UnifiedFinanceBrowser({ session, strings }: UnifiedBrowserProps): ReactNode {
   const navigator = useNavigator();
@@ -169,19 +189,19 @@ export function UnifiedFinanceBrowser({ session, strings }: UnifiedBrowserProps)
               </Typography>
               <Typography variant="body2">
                 {`${strings.call("source")}: `}
-                <IsolatedText kind="id">{valueText(row["source_tenant_id"])}</IsolatedText>
+                <UserText>{sourceBranchName(row, session.api.officeId, strings.isArabic)}</UserText>
               </Typography>
               <Typography variant="body2">
-                {`${strings.call("dueDate")}: `}
+                {`${readOnlyLabel(strings.call("dueDate"))}: `}
                 <IsolatedText kind="date">{valueText(row["due_date"]) || "—"}</IsolatedText>
               </Typography>
               <Typography variant="body2" data-testid="unified-finance-amounts">
                 {`${strings.call("amount")}: `}
-                <IsolatedText kind="amount">{valueText(row["total_amount"])}</IsolatedText>
+                <IsolatedText kind="amount">{rialDigits(valueText(row["total_amount"]))}</IsolatedText>
                 {` · ${strings.call("received")}: `}
-                <IsolatedText kind="amount">{valueText(row["received"])}</IsolatedText>
+                <IsolatedText kind="amount">{rialDigits(valueText(row["received"]))}</IsolatedText>
                 {` · ${strings.call("outstanding")}: `}
-                <IsolatedText kind="amount">{valueText(row["outstanding"])}</IsolatedText>
+                <IsolatedText kind="amount">{rialDigits(valueText(row["outstanding"]))}</IsolatedText>
               </Typography>
             </Card>
           )}

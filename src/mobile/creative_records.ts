@@ -1,6 +1,6 @@
 // The small objects the creative office page draws, reduced from the office's records.
 import { isJsonMap, map, optionalValueText, type JsonMap, type JsonValue } from "../base";
-import { officeDayLabel, parseIsoInstant, recordTitle } from "../strings";
+import { officeMomentLabel, recordTitle } from "../strings";
 
 /** The first of the keys whose value has a non-empty text form; "" when none has. */
 export function firstText(record: JsonMap | undefined, keys: readonly string[]): string {
@@ -19,18 +19,11 @@ function locale(arabic: boolean, suffix = ""): string {
 }
 
 const officeZone = "Asia/Muscat";
-const omanOffsetMs = 4 * 3_600_000;
 
-/** A date and time value in the office's time as "YYYY-MM-DD · HH:MM", in both languages; "" when unreadable. */
+/** A date and time value in the office's time, as every screen writes a moment; "" when unreadable. */
 export function dateText(value: JsonValue | undefined, _arabic?: boolean): string {
-  const form = optionalValueText(value);
-  const instant = form === undefined ? undefined : parseIsoInstant(form);
-  if (instant === undefined) return "";
-  const day = officeDayLabel(new Date(instant));
-  if (day === "—") return "";
-  const oman = new Date(instant + omanOffsetMs);
-  const time = `${String(oman.getUTCHours()).padStart(2, "0")}:${String(oman.getUTCMinutes()).padStart(2, "0")}`;
-  return `${day} · ${time}`;
+  const written = officeMomentLabel(optionalValueText(value));
+  return written === "—" ? "" : written;
 }
 
 /** The date text of a record: its "due_at", else its "scheduled_at". */

@@ -9,7 +9,7 @@ import Typography from "@mui/material/Typography";
 import { memo, useLayoutEffect, useState, type ReactNode } from "react";
 import type { JsonMap, JsonValue } from "../base";
 import { countOf, displayLocalTimestamp, pickText, type TextPair } from "../strings";
-import { useElementWidth, UserText } from "../widgets";
+import { useElementWidth, UserText, isolate } from "../widgets";
 import { ObjectStoragePanel } from "./object_storage_panel";
 import {
   activityWindow,
@@ -269,7 +269,7 @@ function DashboardInsights({ overview, metrics, arabic, choose }: OwnerDashboard
         </Box>
       )}
       {disk.server["measured_at"] !== undefined && (
-        <Typography variant="body2">{`${pick(t.measured)}: ${measuredText(disk.server["measured_at"])}`}</Typography>
+        <Typography variant="body2">{`${pick(t.measured)}: ${isolate(measuredText(disk.server["measured_at"]), "date")}`}</Typography>
       )}
       {note(t.diskNote)}
     </>,

@@ -11,6 +11,7 @@ import { memo, useMemo, useRef, type CSSProperties, type ReactNode } from "react
 import type { AppSession } from "../api";
 import { isJsonMap, useScreenState, type JsonMap, type JsonValue } from "../base";
 import { countOf, pickText, type CountedNoun, type TextPair } from "../strings";
+import { isolate } from "../widgets";
 import { ObjectStoragePanel } from "./object_storage_panel";
 import { measuredText } from "./owner_dashboard_insights";
 import { dash, fillOf, hostDisk, mapOf, readableBytes } from "./owner_measures";
@@ -269,7 +270,7 @@ export function PlatformMetricsPage({
         <Typography
           variant="body2"
           color="text.secondary"
-        >{`${pick(t.measuredAt)}: ${measuredText(metrics["measured_at"])}`}</Typography>
+        >{`${pick(t.measuredAt)}: ${isolate(measuredText(metrics["measured_at"]), "date")}`}</Typography>
       )}
     </Box>
   );

@@ -43,7 +43,7 @@ import {
 import { CasePage, ClientProfilePage, sessionDecision } from "../practice";
 import { DeviceApplicantHeader, writeLocalFile, type DeviceDialogs } from "../office";
 import type { Platform } from "../platform";
-import { recordTitle, type Strings } from "../strings";
+import { recordTitle, type Strings, readOnlyLabel } from "../strings";
 import { notice, type NoticeBar } from "../widgets";
 import { StatusPill } from "../widgets/registers";
 import type { ModuleUi, NeighbourView, RecordDialog } from "./module_actions";
@@ -296,7 +296,7 @@ function shapeOf({ dialog, strings: s, module }: DialogViewProps): Shape {
                 data-testid={`record-dialog-${key}`}
                 sx={{ mb: 1, whiteSpace: "pre-line" }}
               >
-                {`${s.dynamic(_label(key))}\n`}
+                {`${readOnlyLabel(s.dynamic(_label(key)))}\n`}
                 <bdi>{_value(record, key, module, s)}</bdi>
               </Typography>
             ))}

@@ -54,11 +54,11 @@ export const actionTexts = {
   applicantUnavailable: ["مقدم الطلب غير متاح", "Applicant unavailable"],
 } as const satisfies Record<string, TextPair>;
 
-/** The office device policy; its Arabic lines keep their Arabic-Indic digits. */
+/** The office device policy. */
 export const policyTexts = {
-  users: ["١٠ مستخدمين لكل مكتب", "10 users per office"],
+  users: ["10 مستخدمين لكل مكتب", "10 users per office"],
   devices: [
-    "٤ أجهزة إجمالًا لكل مستخدم، من جميع الأنواع مجتمعة",
+    "4 أجهزة إجمالًا لكل مستخدم، من جميع الأنواع مجتمعة",
     "4 devices in total per user, across all device types",
   ],
   computer: [

@@ -19,7 +19,7 @@ import {
   type RefObject,
 } from "react";
 import type { JsonMap } from "../base";
-import type { Strings } from "../strings";
+import { readOnlyLabel, type Strings } from "../strings";
 import { importantNotifications, JourneyIcon, PriorityPulse, TesvarNoticeCard } from "../widgets";
 import { useAnimationsAllowed } from "../widgets/motion";
 import { StatusPill } from "../widgets/registers";
@@ -243,7 +243,7 @@ function NoticeRow({ record, id, kind, module, s, onOpen }: RowProps): ReactNode
       if (raw === undefined || raw === null) return false;
       return (typeof raw === "string" ? raw : JSON.stringify(raw)).trim() !== "";
     })
-    .map((column) => `${s.dynamic(_label(column))}  ${_value(record, column, module, s)}`)
+    .map((column) => `${readOnlyLabel(s.dynamic(_label(column)))}  ${_value(record, column, module, s)}`)
     .join(messageSeparator);
   const read = record["read"];
   return (
@@ -302,7 +302,7 @@ function StripRow({ record, id, kind, module, s, onOpen }: RowProps): ReactNode 
           .filter((column) => column !== "status")
           .map((column) => (
             <div key={column} className={part.line}>
-              <span className={part.label}>{s.dynamic(_label(column))}</span>
+              <span className={part.label}>{readOnlyLabel(s.dynamic(_label(column)))}</span>
               <span className={part.value}>{_value(record, column, module, s)}</span>
             </div>
           ))}

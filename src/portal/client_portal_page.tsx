@@ -26,9 +26,9 @@ import {
   type JsonValue,
   type Navigator,
 } from "../base";
-import { displayLocalTimestamp, type Strings, type TextPair } from "../strings";
+import { codeText, displayLocalTimestamp, type Strings, type TextPair } from "../strings";
 import { BackBarPage, UserText } from "../widgets";
-import { _ClientPortalState, portalTexts } from "./client_portal_state";
+import { _ClientPortalState, portalEventGeneric, portalEventTexts, portalTexts } from "./client_portal_state";
 
 export interface ClientPortalPageProps {
   readonly session: AppSession;
@@ -202,12 +202,16 @@ function eventTime(value: JsonValue | undefined): string {
 }
 
 /** One event of the portal's activity; drawn once, whatever the scroll. */
-const PortalEvent = memo(function PortalEvent({ event }: { event: JsonMap }): ReactNode {
+const PortalEvent = memo(function PortalEvent({
+  event,
+  arabic,
+}: {
+  event: JsonMap;
+  arabic: boolean;
+}): ReactNode {
   return (
     <Box data-testid="portal-event" sx={{ py: 1, overflowWrap: "anywhere" }}>
-      <Typography>
-        <UserText maxLines={3}>{valueText(event["action"])}</UserText>
-      </Typography>
+      <Typography>{codeText(event["action"], portalEventTexts, portalEventGeneric, arabic)}</Typography>
       <Typography variant="body2" color="text.secondary">
         <bdi>{eventTime(event["created_at"])}</bdi>
       </Typography>
@@ -262,7 +266,7 @@ export function ClientPortalPage({ session, strings, clientId }: ClientPortalPag
                 {event === undefined ? (
                   <PortalHead state={state} strings={strings} />
                 ) : (
-                  <PortalEvent event={event} />
+                  <PortalEvent event={event} arabic={strings.isArabic} />
                 )}
               </div>
             );

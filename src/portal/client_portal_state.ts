@@ -29,6 +29,18 @@ export const portalTexts = {
   confirm: ["تأكيد", "Confirm"],
 } as const satisfies Record<string, TextPair>;
 
+/** What each portal event the office server records means; any other reads as the generic one. */
+export const portalEventTexts = {
+  identity_registered: ["سُجّلت هوية الموكل", "Client identity registered"],
+  credentials_reset: ["أُعيد ضبط بيانات دخول الموكل", "Client credentials reset"],
+  document_published: ["أُتيح مستند للموكل", "Document made available"],
+  document_withdrawn: ["سُحب مستند من البوابة", "Document withdrawn"],
+  links_revoked: ["أُوقفت الروابط", "Links revoked"],
+  link_opened: ["فُتح رابط مؤقت", "Temporary link opened"],
+} as const satisfies Record<string, TextPair>;
+
+export const portalEventGeneric: TextPair = ["نشاط في البوابة", "Portal activity"];
+
 /** Documents a page of the portal lists. */
 export const portalPageSize = 25;
 

@@ -52,6 +52,7 @@ import { _CasePageState } from "./case_page_state";
 import { CaseSection, sectionChipLabel, sectionKeys } from "./case_sections";
 import { sessionDecision } from "./session_decision";
 import { TileGrid } from "./tile_grid";
+import { branchName } from "./record_readers";
 
 import { casePageTexts } from "./case_page_texts";
 import { ActionTile, CaseButtons, reloadOnceDone, type PartProps } from "./case_buttons";
@@ -360,7 +361,7 @@ function HeaderCard({ record, context, facts }: PartProps): ReactNode {
       <TileGrid minimum={headerFacts.minimum} most={headerFacts.most}>
         <Fact label={strings.call("court")} value={valueText(record["court"])} />
         <Fact label={strings.call("lawyer")} value={lawyer} />
-        <Fact label={strings.call("branch")} value={valueText(record["branch"])} />
+        <Fact label={strings.call("branch")} value={branchName(record["branch"], strings.isArabic)} />
         <Fact label={strings.call("phone")} value={valueText(client["phone"])} />
       </TileGrid>
       <Box sx={{ display: "flex", gap: 1, alignItems: "center", flexWrap: "wrap" }}>

@@ -208,7 +208,7 @@ function ProfileBody({ state, strings }: { state: _ClientProfilePageState; strin
       )}
       {documents(false)}
       <Card data-testid="client-details" sx={{ p: 2, display: "flex", flexDirection: "column", gap: 0.75 }}>
-        {detailLines(client).map((line) => (
+        {detailLines(client, strings.isArabic).map((line) => (
           <Typography
             key={line.key}
             data-testid={`client-detail-${line.key}`}

@@ -96,7 +96,7 @@ describe("the profile's figures", () => {
   });
 
   it("lists the details: no e-mail line without one, an unlisted language as Arabic, dashes for the rest", () => {
-    const lines = (client: JsonMap) => detailLines(client).map((line) => [line.key, line.value]);
+    const lines = (client: JsonMap) => detailLines(client, false).map((line) => [line.key, line.value]);
     expect(lines({ phone: "+96891234567", preferred_language: "de", email: " ", nationality: "" })).toEqual([
       ["phone", "+96891234567"],
       ["preferredMessageLanguage", "العربية"],

@@ -10,7 +10,7 @@ import {
 import { valueText, ChangeNotifier, isJsonMap, map, number, type JsonMap, type JsonValue } from "../base";
 import type { FieldSpec, FormValues } from "../forms";
 import type { Strings, TextPair } from "../strings";
-import { flag } from "./record_readers";
+import { branchName, flag } from "./record_readers";
 
 export const clientProfileTexts = {
   title: ["ملف الموكل", "Client profile"],
@@ -58,7 +58,7 @@ export interface DetailLine {
 }
 
 /** The details card's lines, in order; the e-mail line only when there is an e-mail. */
-export function detailLines(client: JsonMap): DetailLine[] {
+export function detailLines(client: JsonMap, arabic: boolean): DetailLine[] {
   const orDash = (key: string) => valueText(client[key]).trim() || "—";
   const lines: DetailLine[] = [
     { key: "phone", value: valueText(client["phone"]) || "—", copyable: true, leftToRight: true },
@@ -66,7 +66,7 @@ export function detailLines(client: JsonMap): DetailLine[] {
   ];
   const email = valueText(client["email"]);
   if (email.trim() !== "") lines.push({ key: "email", value: email, copyable: true, leftToRight: true });
-  lines.push({ key: "branch", value: valueText(client["branch"]) || "—", copyable: false });
+  lines.push({ key: "branch", value: branchName(client["branch"], arabic) || "—", copyable: false });
   for (const key of ["nationality", "address", "notes"])
     lines.push({ key, value: orDash(key), copyable: true });
   return lines;

@@ -29,7 +29,7 @@ import { usePlatform } from "../platform/scope";
 import { showUpload } from "../documents";
 import { editForm } from "../forms";
 import type { Platform } from "../platform";
-import type { Strings } from "../strings";
+import { officeMomentLabel, type Strings } from "../strings";
 import {
   CreativeRegisterHeading,
   CreativeRegisterPager,
@@ -41,6 +41,7 @@ import { RegisterStrip } from "../widgets/work_board";
 import { CasePage } from "./case_page";
 import {
   _PracticeWorkspaceState,
+  executionStatusText,
   searchLimits,
   workspaceTexts,
   type HistoryPage,
@@ -78,9 +79,9 @@ function historyDialog(
             <Typography variant="body2" color="text.secondary">
               <bdi>{shown(item["actor_name"])}</bdi>
               {" — "}
-              <span dir="ltr">{shown(item["created_at"])}</span>
+              <bdi dir="ltr">{officeMomentLabel(item["created_at"])}</bdi>
               {" — "}
-              <bdi>{shown(item["status"])}</bdi>
+              {executionStatusText(item["status"], strings)}
             </Typography>
           </Box>
         ))}
@@ -307,7 +308,7 @@ function ExecutionRow({ state, file }: { state: _PracticeWorkspaceState; file: J
               <br />
               <bdi>{shown(last["actor_name"])}</bdi>
               {" — "}
-              <span dir="ltr">{shown(last["created_at"])}</span>
+              <bdi dir="ltr">{officeMomentLabel(last["created_at"])}</bdi>
             </Typography>
           ) : null}
           <Box

@@ -254,7 +254,7 @@ describe("practice workspace forms and history", () => {
       state.executionStatus("stayed"),
       state.executionStatus("suspended"),
       state.executionStatus(undefined),
-    ]).toEqual(["Stayed", "suspended", "—"]);
+    ]).toEqual(["Stayed", "Other status", "—"]);
   });
 
   it("opens and attaches to the archived case by its id", async () => {

@@ -9,7 +9,7 @@ import {
 } from "../api";
 import { ChangeNotifier, isJsonMap, text, type JsonMap, type JsonValue } from "../base";
 import type { FieldSpec, FormValues, SubmitCallback } from "../forms";
-import { failureText, type Strings, type TextPair } from "../strings";
+import { codeText, failureText, type Strings, type TextPair } from "../strings";
 import type { RegisterOrder } from "../widgets/registers";
 import { idText } from "./record_readers";
 
@@ -49,6 +49,12 @@ const executionLabels = {
 
 const isExecutionStatus = (value: string): value is ExecutionStatus =>
   (executionStatuses as readonly string[]).includes(value);
+
+/** An execution file's or action's status as its text; a status without one reads as "other status". */
+export function executionStatusText(value: JsonValue | undefined, strings: Strings): string {
+  if (shown(value) === "") return "—";
+  return codeText(value, executionLabels, ["حالة أخرى", "Other status"], strings.isArabic);
+}
 
 /** Longest search text of each mode. */
 export const searchLimits = { archive: 100, execution: 160 } as const;
@@ -217,9 +223,7 @@ export class _PracticeWorkspaceState extends ChangeNotifier {
   }
 
   executionStatus(value: JsonValue | undefined): string {
-    const status = shown(value);
-    if (status === "") return "—";
-    return isExecutionStatus(status) ? this.strings.pair(executionLabels[status]) : status;
+    return executionStatusText(value, this.strings);
   }
 
   private addFields(): FieldSpec[] {

@@ -85,11 +85,11 @@ describe("work register rules", () => {
       details: "بانتظار توزيع الجلسة · بلا تاريخ",
     },
     {
-      name: "a hearing with only its case id",
+      name: "a hearing with only its case id names no case",
       record: { id: "h3", case_id: "c-9", status: "scheduled", scheduled_at: "2026-03-12" },
       hearings: true,
       arabic: false,
-      title: "Case c-9 · ",
+      title: "Case — · ",
       details: "Awaiting assignment · 2026-03-12",
     },
     {

@@ -46,7 +46,8 @@ function shown(value: JsonValue | undefined): string {
 
 function rowTitle(record: JsonMap, isHearings: boolean, arabic: boolean): string {
   if (!isHearings) return recordTitle(record);
-  const number = shown(record["case_number"]) || shown(record["case_id"]) || "—";
+  // A hearing without its case number names no case rather than show its id.
+  const number = shown(record["case_number"]) || "—";
   return `${pickText(workRegisterTexts.case, arabic)} ${number} · ${shown(record["client_name"])}`;
 }
 

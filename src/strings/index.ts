@@ -27,3 +27,11 @@ export {
   formatTwoDigits,
   type DateFormatKind,
 } from "./locale_format";
+export {
+  codeText,
+  officeMomentLabel,
+  readOnlyLabel,
+  rialAmount,
+  rialDigits,
+  rialUnit,
+} from "./office_values";

@@ -499,7 +499,7 @@ export const arabicTexts: Record<TextKey, string> = {
   suggestedAction: "الإجراء المقترح",
   supportRequired: "يلزم تدخل الدعم.",
   addDetailsIfRecurring: "إذا استمرت المشكلة أضف خطوات تكرارها إلى طلبك.",
-  UNAVAILABLE: "UNAVAILABLE — غير متاح على هذه المنصة",
+  UNAVAILABLE: "غير متاح على هذه المنصة",
   ROOT_CAUSE_UNKNOWN: "السبب غير معروف",
   ROOT_CAUSE_PROBABLE: "سبب محتمل",
   ROOT_CAUSE_CONFIRMED: "سبب مؤكد بالأدلة",

@@ -507,7 +507,7 @@ export const englishTexts = {
   suggestedAction: "Suggested action",
   supportRequired: "Support intervention required.",
   addDetailsIfRecurring: "If the problem continues, add reproduction details to your ticket.",
-  UNAVAILABLE: "UNAVAILABLE — unavailable on this platform",
+  UNAVAILABLE: "Unavailable on this platform",
   ROOT_CAUSE_UNKNOWN: "Cause unknown",
   ROOT_CAUSE_PROBABLE: "Probable cause",
   ROOT_CAUSE_CONFIRMED: "Cause confirmed by evidence",

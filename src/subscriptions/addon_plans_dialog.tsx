@@ -10,12 +10,11 @@ import ListItemIcon from "@mui/material/ListItemIcon";
 import ListItemText from "@mui/material/ListItemText";
 import { useState, type ReactNode } from "react";
 import { optionalValueText, type DialogHandle, type JsonMap, type Navigator } from "../base";
-import { displayAmount, type Strings } from "../strings";
+import { type Strings, rialAmount } from "../strings";
 import { AddonPlanSelection } from "./addon_editor";
 import { localName } from "./catalogue_records";
 
 /** The currency code, the same in both languages. */
-const omr = "OMR";
 
 function AddonPlansDialog(props: {
   strings: Strings;
@@ -57,7 +56,7 @@ function AddonPlansDialog(props: {
                 </ListItemIcon>
                 <ListItemText
                   primary={localName(plan, s.isArabic)}
-                  secondary={`${displayAmount(optionalValueText(plan["monthly_price"]))} ${omr} · ${s.call("version")} ${optionalValueText(plan["version"]) ?? "0"}`}
+                  secondary={`${rialAmount(optionalValueText(plan["monthly_price"]), s.isArabic)} · ${s.call("version")} ${optionalValueText(plan["version"]) ?? "0"}`}
                 />
               </ListItemButton>
             );

@@ -9,7 +9,7 @@ import { memo, useEffect, useState, type ComponentType, type ReactNode } from "r
 import type { AppSession } from "../api";
 import { optionalValueText, useNavigator, useScreenState, type JsonMap, type Navigator } from "../base";
 import { editForm, governanceProof } from "../forms";
-import { displayAmount, displayLocalTimestamp, type Strings } from "../strings";
+import { displayLocalTimestamp, type Strings, rialAmount } from "../strings";
 import { notice, useNoticeBar } from "../widgets";
 import { shortcutFilter } from "../widgets/work_board";
 import {
@@ -32,9 +32,6 @@ import { IssuedCodeDialog, PricingPreviewDialog } from "./pricing_preview_dialog
 import { operationText } from "./pricing_stage";
 import { RevenueSection } from "./revenue_section";
 import { VirtualCards } from "../widgets/virtual_cards";
-
-/** The currency code, the same in both languages. */
-const omr = "OMR";
 
 /** A plan card with an offer card per term, on a wide screen. */
 const planEstimate = 520;
@@ -448,7 +445,7 @@ const OfficePriceLine = memo(function OfficePriceLine({
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography sx={{ fontWeight: 700 }} dir="auto">
             {optionalValueText(rule["name"]) ?? ""} ·{" "}
-            <bdi>{`${optionalValueText(rule["value"]) ?? ""} ${omr}`}</bdi>
+            <bdi>{rialAmount(optionalValueText(rule["value"]), s.isArabic)}</bdi>
           </Typography>
           <Typography color="text.secondary" sx={{ overflowWrap: "anywhere" }}>
             {s.call("pricingTargetOffice")}: <bdi>[{ids.join(", ")}]</bdi>
@@ -521,18 +518,21 @@ const InvoiceCard = memo(function InvoiceCard({
   return (
     <InvoiceFrame variant="outlined" data-testid="invoice-card">
       <p className="invoice-title">
-        <bdi>{`${displayAmount(amountText(invoice, "amount"))} ${omr}`}</bdi>
+        <bdi>{rialAmount(amountText(invoice, "amount"), s.isArabic)}</bdi>
         {" · "}
         {s.call(paid ? "pricingPaid" : "pricingUnpaid")}
       </p>
       <p className="invoice-line">
-        {s.call("office")}: <bdi>{optionalValueText(invoice["office_id"]) ?? ""}</bdi>
+        {s.call("office")}:{" "}
+        <bdi>
+          {optionalValueText(invoice["office_name"]) ?? optionalValueText(invoice["office_id"]) ?? ""}
+        </bdi>
       </p>
       <p className="invoice-line">
         {s.call("pricingInvoiceId")}: <bdi>{optionalValueText(invoice["id"]) ?? ""}</bdi>
       </p>
       <p className="invoice-line">
-        {s.call("pricingSubscriptionPeriod")}: <bdi>{displayLocalTimestamp(invoice["period_start"])}</bdi> →{" "}
+        {s.call("pricingSubscriptionPeriod")}: <bdi>{displayLocalTimestamp(invoice["period_start"])}</bdi> –{" "}
         <bdi>{displayLocalTimestamp(invoice["period_end"])}</bdi>
       </p>
       <div className="invoice-actions">

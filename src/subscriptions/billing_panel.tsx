@@ -23,9 +23,9 @@ import {
   type JsonMap,
   type Navigator,
 } from "../base";
-import { displayAmount, displayLocalTimestamp, type Strings, type TextPair } from "../strings";
+import { displayLocalTimestamp, type Strings, type TextPair, rialAmount } from "../strings";
 import { SupportCenter } from "../support";
-import { BackBarPage, useNoticeBar, type NoticeBar } from "../widgets";
+import { BackBarPage, useNoticeBar, type NoticeBar, isolate } from "../widgets";
 import { useElementWidth } from "../widgets/element_width";
 import {
   _SubscriptionBillingPanelState,
@@ -117,13 +117,13 @@ const steps: readonly [string, string][] = [
 
 function invoiceTitle(invoice: JsonMap, s: Strings): string {
   const paid = s.call(invoice["paid"] === true ? "pricingPaid" : "pricingUnpaid");
-  return `${displayAmount(optionalValueText(invoice["amount"]))} OMR · ${paid}`;
+  return `${rialAmount(optionalValueText(invoice["amount"]), s.isArabic)} · ${paid}`;
 }
 
 function invoiceSubtitle(invoice: JsonMap, s: Strings): string {
   return (
     `${s.call("pricingInvoiceId")}: ${optionalValueText(invoice["id"]) ?? "—"}\n` +
-    `${s.call("pricingSubscriptionPeriod")}: ${displayLocalTimestamp(invoice["period_start"])} → ${displayLocalTimestamp(invoice["period_end"])}`
+    `${s.call("pricingSubscriptionPeriod")}: ${isolate(displayLocalTimestamp(invoice["period_start"]), "date")} – ${isolate(displayLocalTimestamp(invoice["period_end"]), "date")}`
   );
 }
 

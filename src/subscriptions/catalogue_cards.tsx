@@ -14,7 +14,7 @@ import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
 import { pathSegment } from "../api";
 import { optionalValueText, type JsonMap, type Navigator } from "../base";
-import { displayAmount, displayLocalTimestamp, type Strings, type TextKey } from "../strings";
+import { displayLocalTimestamp, type Strings, type TextKey, rialAmount } from "../strings";
 import { UserText } from "../widgets";
 import type { _AdvancedSubscriptionPanelState } from "./advanced_subscription_state";
 import {
@@ -39,7 +39,8 @@ export interface CatalogueCardProps {
 }
 
 const advanced = "/platform/subscriptions/advanced";
-const omr = (amount: JsonMap[string] | undefined) => `${displayAmount(optionalValueText(amount))} OMR`;
+const omr = (amount: JsonMap[string] | undefined, arabic: boolean) =>
+  rialAmount(optionalValueText(amount), arabic);
 const shown = (value: JsonMap[string] | undefined) => optionalValueText(value) ?? "—";
 
 function limitsLine(s: Strings, record: JsonMap): string {
@@ -306,7 +307,7 @@ export function PlanCard({
         <p key={index} className="plan-line" data-testid="plan-term-line">
           <bdi>{shown(term["count"])}</bdi>{" "}
           {s.call(term["unit"] === "days" ? "pricingDays" : "pricingMonths")} ·{" "}
-          <bdi>{omr(term["amount"])}</bdi>
+          <bdi>{omr(term["amount"], s.isArabic)}</bdi>
         </p>
       ))}
       <Actions
@@ -439,7 +440,8 @@ export function AddonCard({
   return (
     <CardFrame testId="addon-card" id={optionalValueText(record["id"])}>
       <Typography dir="auto" sx={{ fontWeight: 700, overflowWrap: "anywhere" }}>
-        <UserText maxLines={3}>{localName(record, s.isArabic)}</UserText> · <bdi>{omr(record["amount"])}</bdi>
+        <UserText maxLines={3}>{localName(record, s.isArabic)}</UserText> ·{" "}
+        <bdi>{omr(record["amount"], s.isArabic)}</bdi>
       </Typography>
       <Typography variant="body2" dir="auto">
         <UserText maxLines={6}>{description}</UserText>

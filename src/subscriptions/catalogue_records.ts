@@ -98,6 +98,7 @@ export function hasVat(revenue: JsonMap): boolean {
 /** The subject and money of a revenue row. */
 export function revenueRow(row: JsonMap): { subject: string | undefined; amount: string | undefined } {
   const subject =
+    optionalValueText(row["office_name"]) ??
     optionalValueText(row["office_id"]) ??
     optionalValueText(row["tenant_id"]) ??
     optionalValueText(row["plan_id"]);

@@ -1,5 +1,5 @@
 import { isJsonMap, optionalValueText, type JsonMap } from "../base";
-import { displayAmount } from "../strings";
+import { displayAmount, displayLocalTimestamp, rialAmount } from "../strings";
 import { currency } from "./catalogue_records";
 
 /** One labelled line of an invoice: label, then value. */
@@ -20,11 +20,17 @@ function period(invoice: JsonMap, arabic: boolean): string {
   return `${optionalValueText(count) ?? missing} ${unit ?? missing}`;
 }
 
-/** An amount of the invoice with its currency; "—" alone when absent. */
-export function invoiceAmount(invoice: JsonMap, key: string): string {
+/** An amount of the invoice with its currency, rials in the language's unit; "—" alone when absent. */
+export function invoiceAmount(invoice: JsonMap, key: string, arabic: boolean): string {
   const value = invoice[key];
   if (typeof value !== "string" && typeof value !== "number") return missing;
-  return `${displayAmount(value)} ${currency(invoice)}`;
+  return moneyText(value, currency(invoice), arabic);
+}
+
+/** An amount in `unit`: rials with three decimals and the language's unit, other currencies as sent. */
+export function moneyText(value: string | number | undefined, unit: string, arabic: boolean): string {
+  if (value === undefined) return missing;
+  return unit === "OMR" ? rialAmount(value, arabic) : `${displayAmount(value)} ${unit}`;
 }
 
 /** The invoice's labelled rows, in the order the dialog and the PDF show them. */
@@ -33,26 +39,26 @@ export function invoiceDetails(invoice: JsonMap, arabic: boolean): DetailRow[] {
   const office = optionalValueText(invoice["office_name"]) ?? optionalValueText(invoice["office_id"]);
   const rows: DetailRow[] = [
     [pick("رقم الفاتورة", "Invoice number"), shown(invoice, "id")],
-    [pick("تاريخ الإصدار", "Issued at"), shown(invoice, "created_at")],
+    [pick("تاريخ الإصدار", "Issued at"), displayLocalTimestamp(invoice["created_at"])],
     [pick("المكتب", "Office"), office ?? missing],
     [pick("الباقة", "Plan"), shown(invoice, arabic ? "plan_name_ar" : "plan_name_en")],
     [pick("مدة الاشتراك", "Subscription period"), period(invoice, arabic)],
-    [pick("بداية الاشتراك", "Starts at"), shown(invoice, "period_start")],
-    [pick("نهاية الاشتراك", "Expires at"), shown(invoice, "period_end")],
-    [pick("المبلغ الأساسي", "Base amount"), invoiceAmount(invoice, "base_amount")],
+    [pick("بداية الاشتراك", "Starts at"), displayLocalTimestamp(invoice["period_start"])],
+    [pick("نهاية الاشتراك", "Expires at"), displayLocalTimestamp(invoice["period_end"])],
+    [pick("المبلغ الأساسي", "Base amount"), invoiceAmount(invoice, "base_amount", arabic)],
   ];
   if (invoice["vat_applied"] === true) {
     const rate = displayAmount(optionalValueText(invoice["vat_rate"]));
     rows.push(
       [
         pick("المبلغ بعد الخصم وقبل الضريبة", "Subtotal after discounts"),
-        invoiceAmount(invoice, "subtotal_amount"),
+        invoiceAmount(invoice, "subtotal_amount", arabic),
       ],
-      [`${pick("ضريبة القيمة المضافة", "VAT")} ${rate}%`, invoiceAmount(invoice, "vat_amount")],
+      [`${pick("ضريبة القيمة المضافة", "VAT")} ${rate}%`, invoiceAmount(invoice, "vat_amount", arabic)],
     );
   }
   rows.push(
-    [pick("الإجمالي", "Total"), invoiceAmount(invoice, "amount")],
+    [pick("الإجمالي", "Total"), invoiceAmount(invoice, "amount", arabic)],
     [
       pick("حالة الدفع", "Payment status"),
       invoice["paid"] === true

@@ -1,8 +1,7 @@
 import { PDFDocument } from "pdf-lib";
 import { optionalValueText, type JsonMap } from "../base";
 import type { PdfRenderer } from "../platform/pdf_renderer/contract";
-import { displayAmount } from "../strings";
-import { invoiceDetails } from "./invoice_details";
+import { invoiceDetails, moneyText } from "./invoice_details";
 
 const assetFiles = {
   "assets/fonts/NotoSansArabic.ttf": () => import("../../assets/fonts/NotoSansArabic.ttf?inline"),
@@ -38,9 +37,9 @@ function addonLines(invoice: JsonMap, arabic: boolean): (readonly [string, strin
     const name =
       optionalValueText(addon[arabic ? "name_ar" : "name_en"]) ?? optionalValueText(addon["code"]) ?? "—";
     const quantity = optionalValueText(addon["quantity"]) ?? "—";
-    const unit = displayAmount(optionalValueText(addon["unit_amount"]));
-    const line = displayAmount(optionalValueText(addon["line_amount"]));
-    return [name, `${quantity} × ${unit} OMR = ${line} OMR`] as const;
+    const unit = moneyText(optionalValueText(addon["unit_amount"]), "OMR", arabic);
+    const line = moneyText(optionalValueText(addon["line_amount"]), "OMR", arabic);
+    return [name, `${quantity} × ${unit} = ${line}`] as const;
   });
 }
 

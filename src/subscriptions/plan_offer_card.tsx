@@ -3,12 +3,11 @@ import Card from "@mui/material/Card";
 import { alpha, styled } from "@mui/material/styles";
 import type { ReactNode } from "react";
 import { optionalValueText, type JsonMap } from "../base";
-import { displayAmount } from "../strings";
+import { rialAmount } from "../strings";
 import { JourneyIcon, officePalette, UserText } from "../widgets";
 import { baisaOf, discountFigure, offerDuration, offerNet } from "./offer_values";
 
 /** The currency code, the same in both languages. */
-const omr = "OMR";
 
 export interface PlanOfferCardProps {
   readonly plan: JsonMap;
@@ -79,11 +78,11 @@ export function PlanOfferCard({ plan, term, arabic, onChoose }: PlanOfferCardPro
       <p className="offer-line">{offerDuration(term, arabic)}</p>
       {d > 0n ? (
         <p className="offer-before">
-          {pick("قبل الخصم", "Before discount")} · <bdi>{`${displayAmount(amount)} ${omr}`}</bdi>
+          {pick("قبل الخصم", "Before discount")} · <bdi>{rialAmount(amount, arabic)}</bdi>
         </p>
       ) : null}
       <h5 className="offer-net" data-testid="plan-offer-net">
-        <bdi>{`${net === undefined ? "—" : displayAmount(net)} ${omr}`}</bdi>
+        <bdi>{rialAmount(net, arabic)}</bdi>
       </h5>
       {d > 0n ? <p className="offer-line">{pick("بعد الخصم", "After discount")}</p> : null}
       <span className="offer-note">{pick("السعر قبل ضريبة القيمة المضافة 5%", "Price excludes 5% VAT")}</span>

@@ -13,7 +13,7 @@ import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
 import type { AppSession } from "../api";
 import { optionalValueText, useScreenState, type JsonMap, type Navigator } from "../base";
-import { displayAmount, type Strings, type TextKey } from "../strings";
+import { type Strings, type TextKey, rialAmount } from "../strings";
 import type { QuoteOpening } from "./billing_state";
 import { fieldLabel, localName, termKey } from "./catalogue_records";
 import { feeReasons } from "./invoice_details";
@@ -34,7 +34,7 @@ const plain = { autoCorrect: "off", autoCapitalize: "off", spellCheck: false, au
 
 /** An add-on beside its box: its name, its amount and the currency code. */
 function addonLabel(addon: JsonMap, arabic: boolean): string {
-  return `${localName(addon, arabic)} · ${displayAmount(optionalValueText(addon["amount"]))} OMR`;
+  return `${localName(addon, arabic)} · ${rialAmount(optionalValueText(addon["amount"]), arabic)}`;
 }
 
 function AccentBox({ plan, s }: { plan: JsonMap; s: Strings }): ReactNode {

@@ -3,20 +3,17 @@ import Card from "@mui/material/Card";
 import Typography from "@mui/material/Typography";
 import { memo, type ReactNode } from "react";
 import { isJsonMap, optionalValueText, type JsonMap } from "../base";
-import { displayAmount, type Strings } from "../strings";
+import { type Strings, rialAmount } from "../strings";
 import type { _AdvancedSubscriptionPanelState } from "./advanced_subscription_state";
 import { amountText, hasVat, receivedTotal, revenueRow } from "./catalogue_records";
 import { VirtualCards } from "../widgets/virtual_cards";
-
-/** The currency code, the same in both languages. */
-const omr = "OMR";
 
 /** The verified revenue: the totals, then a line per office. */
 export function RevenueSection({ state }: { state: _AdvancedSubscriptionPanelState }): ReactNode {
   const s = state.strings;
   const revenue = state.revenue;
   const items = Array.isArray(revenue["items"]) ? revenue["items"] : [];
-  const omr = (value: string | undefined) => `${displayAmount(value)} OMR`;
+  const omr = (value: string | undefined) => rialAmount(value, s.isArabic);
   return (
     <Box sx={{ display: "flex", flexDirection: "column", gap: 1 }} data-testid="pricing-section-revenue">
       <Typography color="text.secondary">{s.call("pricingRevenueVerified")}</Typography>
@@ -56,7 +53,7 @@ const RevenueLine = memo(function RevenueLine({ row, strings: s }: { row: JsonMa
         {subject ?? s.call("office")}
       </Typography>
       <Typography color="text.secondary">
-        <bdi>{`${displayAmount(amount)} ${omr}`}</bdi>
+        <bdi>{rialAmount(amount, s.isArabic)}</bdi>
       </Typography>
     </Card>
   );

@@ -3,21 +3,23 @@ import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
 import { optionalValueText, type JsonMap } from "../base";
 import { countOfValue, pickText } from "../strings";
+import { moneyText } from "./invoice_details";
 
-/** The lines of a verified contract, amounts as the server sent them; none unless the payment is verified. */
+/** The lines of a verified contract; none unless the payment is verified. */
 export function contractSummaryLines(billing: JsonMap, arabic: boolean): string[] {
   if (billing["payment_status"] !== "VERIFIED") return [];
   const say = (ar: string, en: string) => pickText([ar, en], arabic);
   const value = (key: string) => optionalValueText(billing[key]) ?? "";
   const currency = value("currency");
+  const money = (key: string) => moneyText(value(key), currency, arabic);
   const lines = [
     say("قيمة الاشتراك المعتمدة", "Verified subscription amount"),
-    `${value("amount")} ${currency} · ${countOfValue(billing["count"], billing["unit"] === "months" ? "month" : "day", arabic)}`,
+    `${money("amount")} · ${countOfValue(billing["count"], billing["unit"] === "months" ? "month" : "day", arabic)}`,
   ];
   if (billing["base_amount"] !== undefined && billing["base_amount"] !== null)
-    lines.push(`${say("قبل الخصم", "Before discount")}: ${value("base_amount")} ${currency}`);
+    lines.push(`${say("قبل الخصم", "Before discount")}: ${money("base_amount")}`);
   if (billing["discount_amount"] !== undefined && billing["discount_amount"] !== null)
-    lines.push(`${say("قيمة الخصم", "Discount amount")}: ${value("discount_amount")} ${currency}`);
+    lines.push(`${say("قيمة الخصم", "Discount amount")}: ${money("discount_amount")}`);
   lines.push(`${say("رقم الفاتورة", "Invoice")}: ${value("invoice_id")}`);
   return lines;
 }

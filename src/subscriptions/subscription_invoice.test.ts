@@ -52,16 +52,16 @@ describe("invoiceDetails", () => {
     );
     expect(rows.map(([label, value]) => `${label}=${value}`)).toEqual([
       "Invoice number=INV-7",
-      "Issued at=2026-01-02T08:00:00Z",
+      "Issued at=2026-01-02 03:00",
       "Office=office-1",
       "Plan=Office",
       "Subscription period=Yearly — 12 months",
-      "Starts at=2026-01-02T00:00:00Z",
-      "Expires at=2027-01-02T00:00:00Z",
-      "Base amount=540 OMR",
-      "Subtotal after discounts=486.5 OMR",
+      "Starts at=2026-01-01 19:00",
+      "Expires at=2027-01-01 19:00",
+      "Base amount=540.000 OMR",
+      "Subtotal after discounts=486.500 OMR",
       "VAT 5%=24.325 OMR",
-      "Total=486.5 OMR",
+      "Total=486.500 OMR",
       "Payment status=Unpaid — awaiting payment verification",
     ]);
     const euro = invoiceDetails({ ...invoice, currency: "EUR", paid: true }, true);

@@ -11,11 +11,12 @@ import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
 import { isJsonMap, optionalValueText, useScreenState, type JsonMap, type Navigator } from "../base";
 import { writeLocalFile } from "../office";
+import { isolate } from "../widgets";
 import type { Platform } from "../platform";
 import { usePlatform } from "../platform/scope";
 import { displayAmount, displayLocalTimestamp, type Strings } from "../strings";
 import { currency, discountKindText } from "./catalogue_records";
-import { feeReasons, invoiceAmount, invoiceDetails } from "./invoice_details";
+import { feeReasons, invoiceAmount, invoiceDetails, moneyText } from "./invoice_details";
 import { _SubscriptionInvoiceActionsState, type InvoiceExportSteps } from "./invoice_export";
 import { buildSubscriptionInvoicePdf } from "./invoice_pdf";
 import { pricingValue } from "./pricing_value";
@@ -93,7 +94,7 @@ export function SubscriptionInvoiceActions({
 export function invoiceDialogLines(invoice: JsonMap, s: Strings): string[] {
   const arabic = s.isArabic;
   const pick = (ar: string, en: string) => (arabic ? ar : en);
-  const amount = (key: string) => invoiceAmount(invoice, key);
+  const amount = (key: string) => invoiceAmount(invoice, key, arabic);
   const field = (key: string) => optionalValueText(invoice[key]) ?? "—";
   const lines: string[] = [
     optionalValueText(invoice[arabic ? "plan_name_ar" : "plan_name_en"]) ?? s.call("plan"),
@@ -108,7 +109,7 @@ export function invoiceDialogLines(invoice: JsonMap, s: Strings): string[] {
   lines.push(
     `${pick("الإجمالي", "Total")}: ${amount("amount")}`,
     `${s.call("pricingBaseAmount")}: ${amount("base_amount")}`,
-    `${s.call("pricingSubscriptionPeriod")}: ${displayLocalTimestamp(invoice["period_start"])} → ${displayLocalTimestamp(invoice["period_end"])}`,
+    `${s.call("pricingSubscriptionPeriod")}: ${isolate(displayLocalTimestamp(invoice["period_start"]), "date")} – ${isolate(displayLocalTimestamp(invoice["period_end"]), "date")}`,
     `${s.call("pricingQuoteExpiry")}: ${displayLocalTimestamp(invoice["quote_expires_at"])}`,
     `${s.call("userLimit")}: ${field("users")} · ${s.call("deviceLimit")}: ${field("devices")} · ${s.call("branchCount")}: ${field("branches")}`,
   );
@@ -118,7 +119,7 @@ export function invoiceDialogLines(invoice: JsonMap, s: Strings): string[] {
     const name =
       optionalValueText(addon[arabic ? "name_ar" : "name_en"]) ?? optionalValueText(addon["code"]) ?? "—";
     lines.push(
-      `${name}\n${optionalValueText(addon["quantity"]) ?? "—"} × ${displayAmount(optionalValueText(addon["unit_amount"]))} ${unit} · ${displayAmount(optionalValueText(addon["line_amount"]))} ${unit}`,
+      `${name}\n${optionalValueText(addon["quantity"]) ?? "—"} × ${moneyText(optionalValueText(addon["unit_amount"]), unit, arabic)} · ${moneyText(optionalValueText(addon["line_amount"]), unit, arabic)}`,
     );
   }
   const reasons = feeReasons(invoice);
@@ -128,7 +129,7 @@ export function invoiceDialogLines(invoice: JsonMap, s: Strings): string[] {
   for (const rule of rules) {
     lines.push(
       `${s.call(discountKindText(rule["discount_kind"]))}\n` +
-        `${s.call("pricingDiscountAmount")}: ${displayAmount(optionalValueText(rule["discount_amount"]))} ${unit}\n` +
+        `${s.call("pricingDiscountAmount")}: ${moneyText(optionalValueText(rule["discount_amount"]), unit, arabic)}\n` +
         `${s.call("pricingEnd")}: ${displayLocalTimestamp(rule["ends_at"])}\n` +
         `${s.call("version")}: ${optionalValueText(rule["version_id"]) ?? "—"}`,
     );
@@ -168,14 +169,7 @@ function InvoiceDialog({
   strings: Strings;
   close: () => void;
 }): ReactNode {
-  // The issue time is shown in local time on screen; the PDF keeps the server's text.
-  const rows = invoiceDetails(invoice, s.isArabic)
-    .slice(0, 3)
-    .map(([label, value], index) =>
-      index === 1 && invoice["created_at"] !== undefined
-        ? ([label, displayLocalTimestamp(invoice["created_at"])] as const)
-        : ([label, value] as const),
-    );
+  const rows = invoiceDetails(invoice, s.isArabic).slice(0, 3);
   return (
     <Dialog open onClose={close} data-testid="invoice-dialog" maxWidth={false}>
       <DialogTitle>{brandedTitle(s)}</DialogTitle>

@@ -1,5 +1,5 @@
 import { optionalValueText, type JsonMap } from "../base";
-import { countOfValue, displayAmount, pickText } from "../strings";
+import { countOfValue, pickText, rialAmount } from "../strings";
 import { amountText } from "./catalogue_records";
 
 const amountPattern = /^\d+(\.\d{1,3})?$/;
@@ -18,7 +18,7 @@ export function periodPriceLabel(term: JsonMap, arabic: boolean): string {
   else if (unit === "months" && count === 12) period = pickText(["سنوي", "Yearly"], arabic);
   else if (unit === "days" && count === 7) period = pickText(["أسبوعي", "Weekly"], arabic);
   else period = countOfValue(count, unit === "days" ? "day" : "month", arabic);
-  return `${period} · ${displayAmount(amountText(term, "amount"))} OMR`;
+  return `${period} · ${rialAmount(amountText(term, "amount"), arabic)}`;
 }
 
 /** The view key of a term's chip. */

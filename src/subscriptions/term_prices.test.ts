@@ -20,12 +20,12 @@ describe("validPeriodAmount", () => {
 
 describe("periodPriceLabel and the chip keys", () => {
   it.each<[JsonMap, string, string]>([
-    [{ unit: "days", count: 7, amount: "3" }, "Weekly · 3 OMR", "أسبوعي · 3 OMR"],
-    [{ unit: "months", count: 12, amount: 50 }, "Yearly · 50 OMR", "سنوي · 50 OMR"],
-    [{ unit: "months", count: 1, amount: "5.000" }, "Monthly · 5 OMR", "شهري · 5 OMR"],
-    [{ unit: "days", count: 14, amount: "4" }, "14 days · 4 OMR", "14 يومًا · 4 OMR"],
-    [{ unit: "days", count: 30, amount: "12.500" }, "30 days · 12.5 OMR", "30 يومًا · 12.5 OMR"],
-    [{ unit: "months", count: "1", amount: "5" }, "1 month · 5 OMR", "شهر واحد · 5 OMR"],
+    [{ unit: "days", count: 7, amount: "3" }, "Weekly · 3.000 OMR", "أسبوعي · 3.000 ر.ع."],
+    [{ unit: "months", count: 12, amount: 50 }, "Yearly · 50.000 OMR", "سنوي · 50.000 ر.ع."],
+    [{ unit: "months", count: 1, amount: "5.000" }, "Monthly · 5.000 OMR", "شهري · 5.000 ر.ع."],
+    [{ unit: "days", count: 14, amount: "4" }, "14 days · 4.000 OMR", "14 يومًا · 4.000 ر.ع."],
+    [{ unit: "days", count: 30, amount: "12.500" }, "30 days · 12.500 OMR", "30 يومًا · 12.500 ر.ع."],
+    [{ unit: "months", count: "1", amount: "5" }, "1 month · 5.000 OMR", "شهر واحد · 5.000 ر.ع."],
   ])("labels %j", (term, english, arabic) => {
     expect(periodPriceLabel(term, false)).toBe(english);
     expect(periodPriceLabel(term, true)).toBe(arabic);
@@ -161,9 +161,9 @@ describe("the contract summary", () => {
     );
     expect(lines).toEqual([
       "قيمة الاشتراك المعتمدة",
-      "120.000 OMR · 10 أيام",
-      "قبل الخصم: 150 OMR",
-      "قيمة الخصم: 30 OMR",
+      "120.000 ر.ع. · 10 أيام",
+      "قبل الخصم: 150.000 ر.ع.",
+      "قيمة الخصم: 30.000 ر.ع.",
       "رقم الفاتورة: INV-7",
     ]);
   });

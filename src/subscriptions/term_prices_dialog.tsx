@@ -13,7 +13,7 @@ import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
 import { optionalValueText, useScreenState, type DialogHandle, type JsonMap, type Navigator } from "../base";
-import { displayAmount, type Strings } from "../strings";
+import { type Strings, rialAmount } from "../strings";
 import { amountText } from "./catalogue_records";
 import { _TermPricesDialogState, termPresets, type TermPreset, type TermUnit } from "./term_prices_state";
 
@@ -138,7 +138,7 @@ export function TermPricesDialog({
               <Typography sx={{ flex: 1 }}>
                 <bdi>{optionalValueText(row["count"]) ?? ""}</bdi>{" "}
                 {s.call(row["unit"] === "days" ? "pricingDays" : "pricingMonths")} ·{" "}
-                <bdi>{`${displayAmount(amountText(row, "amount"))} ${omr}`}</bdi>
+                <bdi>{rialAmount(amountText(row, "amount"), s.isArabic)}</bdi>
               </Typography>
               <Tooltip title={s.call("pricingRemoveTerm")}>
                 <IconButton onClick={() => state.remove(index)} aria-label={s.call("pricingRemoveTerm")}>

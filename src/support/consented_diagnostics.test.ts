@@ -242,7 +242,7 @@ describe("the report card", () => {
     expect(shown).toContain("Observed download throughput: 2.10 Mbps");
     expect(shown.some((line) => line.startsWith("Observed upload throughput"))).toBe(false);
     expect(shown).toContain("Server round-trip samples (ms): 12.5, 14");
-    expect(shown).toContain("DNS duration (ms): UNAVAILABLE — unavailable on this platform");
+    expect(shown).toContain("DNS duration (ms): Unavailable on this platform");
     expect(shown).toContain(`• ${strings.call("CONTACT_SUPPORT")}`);
     expect(shown).toContain(strings.call("addDetailsIfRecurring"));
     expect(shown.at(-1)).toBe("Report expires: 2027-01-27 05:00");

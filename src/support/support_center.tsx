@@ -528,7 +528,15 @@ function Delegations({ state, strings }: { state: _SupportCenterState; strings: 
                 </Typography>
                 <Typography variant="body2" color="text.secondary" sx={{ overflowWrap: "anywhere" }}>
                   {`${strings.call("supportTenantScope")}: `}
-                  {scope === "" ? strings.call("all") : <span dir="ltr">{scope}</span>}
+                  {scope === "" ? (
+                    strings.call("all")
+                  ) : valueText(grant["scope_tenant_name"]) ? (
+                    <UserText>{valueText(grant["scope_tenant_name"])}</UserText>
+                  ) : scope === state.session.api.officeId ? (
+                    strings.pick("هذا المكتب", "This office")
+                  ) : (
+                    strings.pick("مكتب آخر", "Another office")
+                  )}
                 </Typography>
               </Box>
               {revoked ? (

@@ -181,8 +181,8 @@ describe("the central figures", () => {
     [12.345, "12.3"],
     [12.0, "12"],
     [12, "12"],
-    [null, "UNAVAILABLE — unavailable on this platform"],
-    [undefined, "UNAVAILABLE — unavailable on this platform"],
+    [null, "Unavailable on this platform"],
+    [undefined, "Unavailable on this platform"],
   ])("shows metric %s as %s", (value, shown) => {
     expect(metricValue(english, value)).toBe(shown);
   });
@@ -196,7 +196,7 @@ describe("the central figures", () => {
   });
 
   it("reads a missing component and a missing latency as unavailable", () => {
-    const unavailable = "UNAVAILABLE — unavailable on this platform";
+    const unavailable = "Unavailable on this platform";
     expect(
       healthLines(english, { database: { status: "OK" }, application: { status: "ERROR", errors: 3 } }),
     ).toEqual([

@@ -1,6 +1,7 @@
 import type { PdfPageTemplates } from "../../platform/pdf_renderer/contract";
 import type { CalculatorReport } from "./calculator_report";
 import type { ReportAssets } from "./report_assets";
+import { officeMomentLabel } from "../../strings";
 
 export const reportColours = {
   brand: "#BA202B",
@@ -38,15 +39,9 @@ export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-/**
- * UTC in ISO 8601 with milliseconds, and microseconds only when the clock gave any: `epochMs` may carry a
- * fraction of a millisecond.
- */
+/** The moment of the print in the office's time, to the minute, as the screens write a moment. */
 export function reportTimestamp(epochMs: number): string {
-  const whole = Math.floor(epochMs);
-  const micros = Math.floor((epochMs - whole) * 1000);
-  const iso = new Date(whole).toISOString();
-  return micros === 0 ? iso : `${iso.slice(0, -1)}${String(micros).padStart(3, "0")}Z`;
+  return officeMomentLabel(Math.floor(epochMs));
 }
 
 function fontFaces(arabic: string, fallback: string): string {

@@ -22,7 +22,7 @@ import { usePlatform } from "../../platform/scope/platform_scope";
 import type { Strings } from "../../strings";
 import { notice, useNoticeBar } from "../../widgets";
 import { _PushSettingsState, pushServiceFields } from "./push_service_state";
-import { pushServiceTexts } from "./push_texts";
+import { pushServiceFieldTexts, pushServiceTexts } from "./push_texts";
 
 /** The owner's password, hidden and never corrected; what is typed goes with the dialog when it closes. */
 function OwnerPasswordDialog({
@@ -136,7 +136,7 @@ export function MobilePushSettingsPage({ session, strings }: MobilePushSettingsP
         {pushServiceFields.map((field) => (
           <TextField
             key={field}
-            label={field}
+            label={t(pushServiceFieldTexts[field])}
             value={state.fields[field]}
             disabled={state.busy}
             onChange={(event) => state.setField(field, event.target.value)}

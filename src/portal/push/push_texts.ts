@@ -104,3 +104,11 @@ export const pushServiceTexts = {
   jsonFiles: ["ملفات JSON", "JSON files"],
   back: ["رجوع", "Back"],
 } as const satisfies Record<string, TextPair>;
+
+/** The push provider's fields by name; the server keys them by the provider's own field names. */
+export const pushServiceFieldTexts = {
+  project_id: ["معرّف المشروع", "Project ID"],
+  sender_id: ["معرّف المرسل", "Sender ID"],
+  android_app_id: ["معرّف تطبيق أندرويد", "Android app ID"],
+  ios_app_id: ["معرّف تطبيق آيفون", "iPhone app ID"],
+} as const satisfies Record<string, TextPair>;

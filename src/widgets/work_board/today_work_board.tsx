@@ -16,7 +16,8 @@ import { alpha, useTheme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { useLayoutEffect, useState, type ReactNode, type RefObject } from "react";
 import { shownText } from "../../base";
-import { formatDate, type Strings, type TextPair } from "../../strings";
+import { formatDate, officeDayLabel, type Strings, type TextPair } from "../../strings";
+import { IsolatedText } from "../user_text";
 import { useElementWidth } from "../element_width";
 import { useAnimationsAllowed } from "../motion";
 import { officePalette } from "../office_palette";
@@ -148,7 +149,7 @@ export function TodayWorkBoard({
           </Typography>
           {entry.date ? (
             <Typography variant="caption" color="text.secondary">
-              {formatDate("compactDate", entry.date, strings.isArabic)}
+              <IsolatedText kind="date">{officeDayLabel(entry.date)}</IsolatedText>
             </Typography>
           ) : null}
         </Box>
