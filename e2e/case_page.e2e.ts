@@ -559,7 +559,6 @@ test("the upload dialog, the document preview, the Word templates and the print 
   await expect(page.getByTestId("print-packet-page")).toBeVisible();
   await page.getByTestId("print-packet-page").getByTestId("page-back").click();
   await expect(view.casePage).toBeVisible();
-  await expect(page.getByTestId("practice-not-available")).toHaveCount(0);
 });
 
 for (const [language, english, size, width, height] of [

@@ -65,7 +65,6 @@ test("the home design preview shows the home under the banner", async ({ launch 
   await expect(page.getByTestId("preview-banner")).toBeVisible({ timeout: 30_000 });
   await expect(page.getByTestId("shell-page-area")).toBeVisible({ timeout: 20_000 });
   await expect(page.getByTestId("whatsapp-reference-workspace")).toHaveCount(0);
-  await expect(page.getByTestId("design-preview-not-available")).toHaveCount(0);
 });
 
 for (const language of ["ar", "en"] as const)

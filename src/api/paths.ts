@@ -94,8 +94,6 @@ export const modulePaths = {
   financeSummary: "/finance/summary",
   financeCourtFees: "/finance/court-fees",
   financeReport: "/reports/finance",
-  hrLeaves: "/hr/leaves",
-  hrEmployees: "/hr/employees",
   legalResources: "/legal/resources",
   search: "/search",
   notifications: "/notifications",

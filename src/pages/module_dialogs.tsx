@@ -1,11 +1,9 @@
-import ArrowBackIcon from "@mui/icons-material/ArrowBack";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Dialog from "@mui/material/Dialog";
 import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
-import IconButton from "@mui/material/IconButton";
 import Typography from "@mui/material/Typography";
 import { Fragment, Suspense, type ComponentType, type ReactNode } from "react";
 import { UnifiedCaseBrowser } from "../administration";
@@ -17,7 +15,6 @@ import {
   map,
   optionalText,
   text,
-  useNavigator,
   type DialogHandle,
   type JsonMap,
   type Navigator,
@@ -46,7 +43,7 @@ import type { Platform } from "../platform";
 import { recordTitle, type Strings, readOnlyLabel } from "../strings";
 import { notice, type NoticeBar } from "../widgets";
 import { StatusPill } from "../widgets/registers";
-import type { ModuleUi, NeighbourView, RecordDialog } from "./module_actions";
+import type { ModuleUi, RecordDialog } from "./module_actions";
 import type { ModulePageProps } from "./module_page_props";
 import { newOfficeRegistration, registrationReview } from "./registration_review_entry";
 import { flowShape } from "./module_flow_dialogs";
@@ -57,8 +54,6 @@ import type { Shape } from "./module_dialog_shape";
 
 /** A value of a record as the screen shows it. */
 const shown = (value: Parameters<typeof valueText>[0]): string => shownText(valueText(value));
-
-const pageViews: ReadonlySet<NeighbourView> = new Set(["CasePage", "DailyTaskDocumentsPage"]);
 
 /** The dialogs, pages and files of one module page, over its navigator, notice bar and platform. */
 export function moduleUi(
@@ -83,12 +78,16 @@ export function moduleUi(
       if (view === "manualRecovery") return manualRecovery(navigator, strings, session, platform);
       if (view === "showUpload")
         return showUpload(navigator, strings, session, platform, { scan: args["scan"] === true });
-      const document = map(args, "record");
-      if (view === "previewDocument" && document !== undefined)
-        return previewDocument(navigator, strings, session, platform, document, {
-          writable: args["writable"] !== false,
-          notice: (text) => notice(bar, text),
-        });
+      // A preview or a hearing decision without its record opens nothing.
+      if (view === "previewDocument") {
+        const document = map(args, "record");
+        return document === undefined
+          ? Promise.resolve()
+          : previewDocument(navigator, strings, session, platform, document, {
+              writable: args["writable"] !== false,
+              notice: (text) => notice(bar, text),
+            });
+      }
       // The case page and the hearing decision, from the practice screens.
       if (view === "CasePage")
         return navigator.push(() => (
@@ -167,13 +166,9 @@ export function moduleUi(
         return day === undefined ? Promise.resolve() : openPersonalCalendar(navigator, session, strings, day);
       }
       const hearing = map(args, "record");
-      if (view === "sessionDecision" && hearing !== undefined)
-        return sessionDecision(navigator, strings, session, hearing);
-      return pageViews.has(view)
-        ? navigator.push(() => <NotAvailablePage strings={strings} view={view} />)
-        : navigator.showDialog((handle) => (
-            <NotAvailableDialog strings={strings} view={view} handle={handle} />
-          ));
+      return hearing === undefined
+        ? Promise.resolve()
+        : sessionDecision(navigator, strings, session, hearing);
     },
     show: (dialog) =>
       navigator.showDialog<string>((handle) => (
@@ -205,62 +200,6 @@ export function deviceDialogs(
     reviewConsent: (consentId) => reviewGovernanceConsent(navigator, bar, strings, session, consentId),
     notice: (text) => notice(bar, text),
   };
-}
-
-export function NotAvailablePage({ strings, view }: { strings: Strings; view: string }): ReactNode {
-  const navigator = useNavigator();
-  return (
-    <Box data-testid="not-available-page" data-view={view} sx={{ flex: 1, bgcolor: "background.default" }}>
-      <Box
-        sx={{
-          display: "flex",
-          alignItems: "center",
-          gap: 1,
-          px: 1,
-          minHeight: 56,
-          bgcolor: "background.paper",
-          boxShadow: 1,
-        }}
-      >
-        <IconButton
-          data-testid="page-back"
-          aria-label={strings.call("close")}
-          onClick={() => navigator.pop()}
-        >
-          <ArrowBackIcon sx={{ transform: strings.isArabic ? "scaleX(-1)" : undefined }} />
-        </IconButton>
-        <Typography variant="h6">{view}</Typography>
-      </Box>
-      <Typography sx={{ p: 3 }} color="text.secondary">
-        {strings.call("notAvailableYet")}
-      </Typography>
-    </Box>
-  );
-}
-
-function NotAvailableDialog(props: {
-  strings: Strings;
-  view: string;
-  handle: DialogHandle<unknown>;
-}): ReactNode {
-  return (
-    <Dialog
-      open
-      onClose={() => props.handle.close()}
-      data-testid="not-available-dialog"
-      data-view={props.view}
-    >
-      <DialogTitle>{props.view}</DialogTitle>
-      <DialogContent>
-        <Typography color="text.secondary">{props.strings.call("notAvailableYet")}</Typography>
-      </DialogContent>
-      <DialogActions>
-        <Button data-testid="dialog-close" onClick={() => props.handle.close()}>
-          {props.strings.call("close")}
-        </Button>
-      </DialogActions>
-    </Dialog>
-  );
 }
 
 interface DialogViewProps {

@@ -1,13 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { ApiClient, AppSession, MemoryVault } from "../api";
 import { FakeOffice } from "../api/fake_office";
-import {
-  metricCardWidth,
-  metricValue,
-  storageReading,
-  subscriptionPlanName,
-  visibleSettingsTiles,
-} from "./module_panels";
+import { metricCardWidth, metricValue, storageReading, subscriptionPlanName } from "./module_panels";
+import { visibleSettingsTiles } from "./module_settings_panel";
 
 function session(role: string, permissions: string[] = []): AppSession {
   const made = new AppSession(new ApiClient(new FakeOffice(), new MemoryVault()));

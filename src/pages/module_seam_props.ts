@@ -18,5 +18,5 @@ export interface SeamProps {
   /** Opens a record as the module page does, for panels that open records. */
   readonly openRecord?: (record: JsonMap, kind: string) => void;
   /** The module page itself, for pages that show another module's register inside them. */
-  readonly modulePage?: ComponentType<ModulePageProps>;
+  readonly modulePage: ComponentType<ModulePageProps>;
 }

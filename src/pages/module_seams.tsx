@@ -1,24 +1,17 @@
-import Card from "@mui/material/Card";
-import Typography from "@mui/material/Typography";
 import { lazy, Suspense, type ComponentType, type LazyExoticComponent, type ReactNode } from "react";
 
 import type { SeamProps } from "./module_seam_props";
 
 export type { SeamProps } from "./module_seam_props";
 
-/** What every panel placed by the module page receives. */
-
 /** The panels and pages of other parts of the application that the module page places. */
 export const seamComponents = [
-  "OfficeHome",
-  "DashboardPanelView",
   "ModuleSettingsPanel",
   "SubscriptionPanel",
   "ReportsPanel",
   "InfoCard",
   "StorageCard",
   "PlanCards",
-  "FinancePanels",
   "SubscriptionCatalogPanel",
   "PlatformConfigurationPanel",
   "PurchasePortalTile",
@@ -29,19 +22,17 @@ export type SeamComponent = (typeof seamComponents)[number];
 
 type Loader = () => Promise<{ default: ComponentType<SeamProps> }>;
 
-/**
- * Where each panel comes from: a loader from its subsystem's index, added as that subsystem arrives.
- * A panel without one shows a plain card named after it.
- */
+/** Where each panel comes from: the module page's own panels, or a loader from its subsystem's index. */
 const panels = () => import("./module_panels");
-const loaders: Partial<Record<SeamComponent, Loader>> = {
-  ModuleSettingsPanel: () => panels().then((m) => ({ default: m.ModuleSettingsPanel })),
+const settings = () => import("./module_settings_panel");
+const loaders: Record<SeamComponent, Loader> = {
+  ModuleSettingsPanel: () => settings().then((m) => ({ default: m.ModuleSettingsPanel })),
   SubscriptionPanel: () => panels().then((m) => ({ default: m.SubscriptionPanel })),
   ReportsPanel: () => panels().then((m) => ({ default: m.ReportsPanel })),
   InfoCard: () => panels().then((m) => ({ default: m.InfoCard })),
   StorageCard: () => panels().then((m) => ({ default: m.StorageCard })),
   PlanCards: () => panels().then((m) => ({ default: m.PlanCards })),
-  PurchasePortalTile: () => panels().then((m) => ({ default: m.PurchasePortalTile })),
+  PurchasePortalTile: () => settings().then((m) => ({ default: m.PurchasePortalTile })),
   PlatformConfigurationPanel: () =>
     import("../owner").then(({ PlatformConfigurationPanel }) => ({
       default: ({ session, s }: SeamProps) => <PlatformConfigurationPanel session={session} strings={s} />,
@@ -61,30 +52,21 @@ const loaders: Partial<Record<SeamComponent, Loader>> = {
 
 const loaded = new Map<SeamComponent, LazyExoticComponent<ComponentType<SeamProps>>>();
 
-function lazyOf(name: SeamComponent): LazyExoticComponent<ComponentType<SeamProps>> | undefined {
-  const loader = loaders[name];
-  if (!loader) return undefined;
+function lazyOf(name: SeamComponent): LazyExoticComponent<ComponentType<SeamProps>> {
   let component = loaded.get(name);
   if (!component) {
-    component = lazy(loader);
+    component = lazy(loaders[name]);
     loaded.set(name, component);
   }
   return component;
 }
 
-/** A panel of another part of the application, or the plain card that stands in for it. */
+/** A panel of another part of the application, loaded when first placed. */
 export function Seam({ name, ...props }: SeamProps & { readonly name: SeamComponent }): ReactNode {
   const Component = lazyOf(name);
-  if (Component)
-    return (
-      <Suspense fallback={null}>
-        <Component {...props} />
-      </Suspense>
-    );
   return (
-    <Card data-testid="panel-not-available" data-component={name} variant="outlined" sx={{ p: 2 }}>
-      <Typography sx={{ fontWeight: 700 }}>{name}</Typography>
-      <Typography color="text.secondary">{props.s.call("notAvailableYet")}</Typography>
-    </Card>
+    <Suspense fallback={null}>
+      <Component {...props} />
+    </Suspense>
   );
 }

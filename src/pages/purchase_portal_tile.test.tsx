@@ -30,6 +30,7 @@ describe("the purchase portal tile", () => {
           extra={undefined}
           choose={() => undefined}
           reload={async () => undefined}
+          modulePage={() => null}
         />
       ));
       render(

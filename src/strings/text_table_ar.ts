@@ -1380,5 +1380,4 @@ export const arabicTexts: Record<TextKey, string> = {
 
   // Application shell
   restartApplication: "يرجى إعادة تشغيل التطبيق.",
-  notAvailableYet: "هذه الصفحة غير متاحة بعد.",
 };

@@ -1406,7 +1406,6 @@ export const englishTexts = {
 
   // Application shell
   restartApplication: "Please restart the application.",
-  notAvailableYet: "This page is not available yet.",
 } as const;
 
 export type TextKey = keyof typeof englishTexts;

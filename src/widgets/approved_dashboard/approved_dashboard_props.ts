@@ -23,7 +23,7 @@ export interface ApprovedDashboardProps {
   readonly quickActions: readonly QuickAction[];
   /** A ready-built calendar view of the dashboard answer. */
   readonly calendar: ReactNode;
-  /** The neighbouring subsystems' views; each missing one shows its stand-in. */
+  /** The neighbouring subsystems' views; a missing one draws nothing. */
   readonly slots?: DashboardSlots | undefined;
 }
 

@@ -1,15 +1,13 @@
 import Box from "@mui/material/Box";
-import Typography from "@mui/material/Typography";
 import type { ComponentType, ReactNode } from "react";
 import type { AppSession } from "../../api";
 import type { JsonMap } from "../../base";
-import { Strings } from "../../strings";
 import { dashboardPanelIds, type DeveloperDesign } from "../dashboard_design";
 import type { EntryKind } from "./dashboard_rules";
 
 type PanelViews = Readonly<Record<string, ReactNode>>;
 
-/** The views other subsystems lend the dashboard; the builder fills each as its subsystem lands. */
+/** The views other subsystems lend the dashboard; a slot nobody fills draws nothing. */
 export interface DashboardSlots {
   readonly EditableDesignDashboard?: ComponentType<{
     design: DeveloperDesign;
@@ -26,20 +24,6 @@ export interface DashboardSlots {
     open: (record: JsonMap, kind: EntryKind) => void;
   }>;
   readonly OfficeIntercomPanel?: ComponentType<{ arabic: boolean; compact: boolean }>;
-}
-
-function NotAvailablePanel({ arabic, slot }: { arabic: boolean; slot: string }) {
-  return (
-    <Box
-      data-testid="dashboard-slot-not-available"
-      data-slot={slot}
-      sx={{ p: 1.5, height: "100%", display: "grid", placeItems: "center" }}
-    >
-      <Typography color="text.secondary" variant="body2">
-        {Strings.forDirection(arabic).call("notAvailableYet")}
-      </Typography>
-    </Box>
-  );
 }
 
 const headerPictures = import.meta.glob<string>("../../../assets/tesvar_legal_oman_header.jpg", {
@@ -87,12 +71,10 @@ function DefaultPersonalPanels({ panelViews }: { panelViews: PanelViews }) {
 }
 
 export const defaultDashboardSlots: Required<DashboardSlots> = {
-  EditableDesignDashboard: ({ arabic }) => (
-    <NotAvailablePanel arabic={arabic} slot="EditableDesignDashboard" />
-  ),
+  EditableDesignDashboard: () => null,
   SharedHomeHeaderImage: BuiltInHeaderImage,
   HomeHeaderImageAction: () => null,
-  WhatsAppManualTasks: ({ arabic }) => <NotAvailablePanel arabic={arabic} slot="WhatsAppManualTasks" />,
+  WhatsAppManualTasks: () => null,
   PersonalDashboardPanels: DefaultPersonalPanels,
-  OfficeIntercomPanel: ({ arabic }) => <NotAvailablePanel arabic={arabic} slot="OfficeIntercomPanel" />,
+  OfficeIntercomPanel: () => null,
 };
