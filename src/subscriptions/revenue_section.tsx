@@ -7,6 +7,7 @@ import { displayAmount, type Strings } from "../strings";
 import type { _AdvancedSubscriptionPanelState } from "./advanced_subscription_state";
 import { amountText, hasVat, receivedTotal, revenueRow } from "./catalogue_records";
 import { VirtualCards } from "../widgets/virtual_cards";
+import { UserText } from "../widgets";
 
 /** The currency code, the same in both languages. */
 const omr = "OMR";
@@ -36,7 +37,8 @@ export function RevenueSection({ state }: { state: _AdvancedSubscriptionPanelSta
         </>
       ) : null}
       <Typography>
-        {s.call("pricingInvoiceCount")}: <bdi>{optionalValueText(revenue["invoice_count"]) ?? "—"}</bdi>
+        {s.call("pricingInvoiceCount")}:{" "}
+        <UserText>{optionalValueText(revenue["invoice_count"]) ?? "—"}</UserText>
       </Typography>
       <VirtualCards
         items={items.filter(isJsonMap)}
