@@ -264,7 +264,7 @@ const OfficeCard = memo(function OfficeCard(props: {
           {devices.map((device, index) => (
             <ListItem key={`${valueText(device["id"])}|${index}`} disableGutters data-testid="managed-device">
               <ListItemText
-                primary={valueText(device["id"])}
+                primary={<UserText dir="ltr">{valueText(device["id"])}</UserText>}
                 secondary={
                   <Box component="span" dir="ltr">
                     {`${valueText(device["status"])} • ${valueText(device["app_version"])} • ${

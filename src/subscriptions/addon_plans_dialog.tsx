@@ -13,6 +13,7 @@ import { optionalValueText, type DialogHandle, type JsonMap, type Navigator } fr
 import { displayAmount, type Strings } from "../strings";
 import { AddonPlanSelection } from "./addon_editor";
 import { localName } from "./catalogue_records";
+import { UserText } from "../widgets";
 
 /** The currency code, the same in both languages. */
 const omr = "OMR";
@@ -56,7 +57,7 @@ function AddonPlansDialog(props: {
                   <Checkbox edge="start" checked={selection.ticked(id)} tabIndex={-1} disableRipple />
                 </ListItemIcon>
                 <ListItemText
-                  primary={localName(plan, s.isArabic)}
+                  primary={<UserText>{localName(plan, s.isArabic)}</UserText>}
                   secondary={`${displayAmount(optionalValueText(plan["monthly_price"]))} ${omr} · ${s.call("version")} ${optionalValueText(plan["version"]) ?? "0"}`}
                 />
               </ListItemButton>

@@ -22,6 +22,9 @@ tester.run("through-user-text", rule, {
     // the screen's own texts and values already drawn
     view(`<p>{strings.call("ticketDetails")} {name}</p>`),
     view(`<ListItemText primary={<UserText>{recordTitle(ticket)}</UserText>} />`),
+    view(`<Chip label={strings.call("ticketDetails")} />`),
+    // a component of our own draws its props through UserText itself
+    view(`<RecordCard title={text(ticket, "subject")} />`),
     view(`<p>{ticket ? strings.call("ticketDetails") : <UserText>{text(ticket, "subject")}</UserText>}</p>`),
   ],
   invalid: [
@@ -37,6 +40,8 @@ tester.run("through-user-text", rule, {
       code: view(`<ListItemText primary={<bdi>{recordTitle(ticket)}</bdi>} />`),
       errors: [{ messageId: "bare" }],
     },
+    { code: view(`<ListItemText primary={recordTitle(ticket)} />`), errors: [{ messageId: "bare" }] },
+    { code: view(`<Chip label={text(ticket, "tag") || "—"} />`), errors: [{ messageId: "bare" }] },
     {
       code: view(`<MenuItem value="a">{localName(ticket, true)}</MenuItem>`),
       errors: [{ messageId: "bare" }],
