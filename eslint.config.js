@@ -199,20 +199,9 @@ export default tseslint.config(
     },
   },
   {
-    // The lists and titles that show what offices, files and users wrote.
-    files: [
-      "src/support/support_center.tsx",
-      "src/support/support_ticket_dialog.tsx",
-      "src/messaging/template_library.tsx",
-      "src/messaging/templates_panel.tsx",
-      "src/administration/branch_linking_page.tsx",
-      "src/administration/link_request_detail_dialog.tsx",
-      "src/administration/grants_dialogs.tsx",
-      "src/owner/platform_bulletins_page.tsx",
-      "src/subscriptions/plan_offer_card.tsx",
-      "src/subscriptions/catalogue_cards.tsx",
-      "src/portal/client_portal_page.tsx",
-    ],
+    // Every view draws what offices, files and users wrote through UserText; the widget that draws it is the exception.
+    files: ["src/**/*.tsx"],
+    ignores: ["src/**/*.test.tsx", "src/widgets/user_text.tsx"],
     plugins: { "outside-text": outsideText },
     rules: { "outside-text/through-user-text": "error" },
   },

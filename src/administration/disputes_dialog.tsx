@@ -13,6 +13,7 @@ import type { Strings, TextKey } from "../strings";
 import { disputeSteps } from "./branch_disputes";
 import type { DisputesChoice } from "./branch_link_requests";
 import { VirtualDialogContent } from "./virtual_dialog_content";
+import { UserText } from "../widgets";
 
 const stepLabels: Readonly<Record<"settle" | "review" | "resolve", TextKey>> = {
   settle: "requestSettlement",
@@ -41,15 +42,17 @@ export function DisputesDialog({
       <Card variant="outlined" data-testid="dispute-card">
         <CardContent sx={{ display: "flex", flexDirection: "column", gap: 0.5 }}>
           <Typography sx={{ overflowWrap: "anywhere" }} data-testid="dispute-id">
-            <bdi dir="ltr">{valueText(dispute["id"])}</bdi>
+            <UserText dir="ltr">{valueText(dispute["id"])}</UserText>
           </Typography>
           <Typography data-testid="dispute-status">
             {strings.dynamic(valueText(dispute["status"]) || "status")}
           </Typography>
-          <Typography dir="auto" sx={{ overflowWrap: "anywhere" }} data-testid="dispute-reason">
-            {dispute["details_withheld"] === true
-              ? strings.call("disputeDetailsProtected")
-              : valueText(dispute["reason"])}
+          <Typography sx={{ overflowWrap: "anywhere" }} data-testid="dispute-reason">
+            {dispute["details_withheld"] === true ? (
+              strings.call("disputeDetailsProtected")
+            ) : (
+              <UserText>{valueText(dispute["reason"])}</UserText>
+            )}
           </Typography>
           {disputeSteps(dispute).length === 0 ? null : (
             <Stack direction="row" sx={{ flexWrap: "wrap", gap: 1 }}>

@@ -23,7 +23,7 @@ import { useState, type ReactNode } from "react";
 import type { AppSession } from "../api";
 import { text, useNavigator, useScreenState, type DialogHandle, type JsonMap } from "../base";
 import type { Strings, TextPair } from "../strings";
-import { BackBarPage } from "../widgets";
+import { BackBarPage, UserText } from "../widgets";
 import {
   _OfficeTerminologyPageState,
   terminologyLabelLimit,
@@ -66,7 +66,7 @@ function LabelEditor(props: { strings: Strings; row: JsonMap; handle: DialogHand
       <DialogTitle>{strings.pair(terminologyTexts.editTitle)}</DialogTitle>
       <DialogContent>
         <Typography dir="ltr" sx={{ mb: 1.5, textAlign: "start" }} color="text.secondary">
-          {text(row, "key")}
+          <UserText dir="ltr">{text(row, "key")}</UserText>
         </Typography>
         <TextField
           autoFocus
@@ -193,17 +193,15 @@ export function OfficeTerminologyPage({ session, strings }: OfficeTerminologyPag
             sx={{ display: "flex", alignItems: "center", gap: 1, p: 1.5 }}
           >
             <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Typography
-                dir="auto"
-                sx={{ fontWeight: 600, overflowWrap: "anywhere" }}
-                data-testid="terminology-label"
-              >
-                {text(row, "label")}
+              <Typography sx={{ fontWeight: 600, overflowWrap: "anywhere" }} data-testid="terminology-label">
+                <UserText>{text(row, "label")}</UserText>
               </Typography>
               <Typography variant="body2" color="text.secondary" sx={{ overflowWrap: "anywhere" }}>
-                <bdi data-testid="terminology-key">{text(row, "key")}</bdi>
+                <span data-testid="terminology-key">
+                  <UserText>{text(row, "key")}</UserText>
+                </span>
                 {" · "}
-                <bdi>{text(row, "default_label")}</bdi>
+                <UserText>{text(row, "default_label")}</UserText>
               </Typography>
             </Box>
             <Tooltip title={t(terminologyTexts.edit)}>

@@ -12,6 +12,7 @@ import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
 import { text, valueText, type DialogHandle, type JsonMap } from "../base";
 import type { Strings } from "../strings";
+import { UserText } from "../widgets";
 
 /** The widest the agreement list is drawn, in CSS pixels. */
 const agreementListWidth = 650;
@@ -46,11 +47,11 @@ export function ReviewedAgreementDialog({
               <AccordionSummary expandIcon={<ExpandMoreOutlined />}>
                 <Box sx={{ minWidth: 0 }}>
                   <Typography sx={{ fontWeight: 700 }}>
-                    <bdi dir="auto">{text(agreement, "title")}</bdi>
+                    <UserText>{text(agreement, "title")}</UserText>
                   </Typography>
                   <Typography variant="body2" color="text.secondary">
                     {`${strings.call("version")}: `}
-                    <bdi dir="ltr">{valueText(agreement["version"])}</bdi>
+                    <UserText dir="ltr">{valueText(agreement["version"])}</UserText>
                     {` · ${strings.call("qualifiedOmanReviewRecorded")}`}
                   </Typography>
                 </Box>
@@ -66,10 +67,10 @@ export function ReviewedAgreementDialog({
                     textAlign: "start",
                   }}
                 >
-                  {text(agreement, "text_hash")}
+                  <UserText dir="ltr">{text(agreement, "text_hash")}</UserText>
                 </Typography>
-                <Typography dir="auto" sx={{ userSelect: "text", whiteSpace: "pre-wrap" }}>
-                  {text(agreement, "text")}
+                <Typography sx={{ userSelect: "text", whiteSpace: "pre-wrap" }}>
+                  <UserText>{text(agreement, "text")}</UserText>
                 </Typography>
                 <Button
                   sx={{ alignSelf: "flex-start" }}

@@ -135,7 +135,7 @@ export function UnifiedCaseBrowser({ session, strings }: UnifiedBrowserProps): R
                   <IsolatedText kind="caseNumber">{text(row, "number")}</IsolatedText>
                 </Typography>
                 <Typography color="text.secondary" variant="body2">
-                  <bdi dir="auto">{text(map(row, "client"), "name")}</bdi>
+                  <UserText>{text(map(row, "client"), "name")}</UserText>
                   {` · ${strings.call("sourceBranch")}: `}
                   <IsolatedText kind="id">{valueText(row["source_serial"])}</IsolatedText>
                 </Typography>
@@ -185,7 +185,7 @@ export function UnifiedFinanceBrowser({ session, strings }: UnifiedBrowserProps)
               sx={{ px: 2, py: 1.25 }}
             >
               <Typography sx={{ fontWeight: 700 }}>
-                <bdi dir="auto">{text(row, "title")}</bdi>
+                <UserText>{text(row, "title")}</UserText>
               </Typography>
               <Typography variant="body2">
                 {`${strings.call("source")}: `}
@@ -319,10 +319,10 @@ function CaseDetailDialog({
           </IsolatedText>
         </Line>
         <Line label={strings.call("client")}>
-          <bdi dir="auto">{text(map(record, "client"), "name")}</bdi>
+          <UserText>{text(map(record, "client"), "name")}</UserText>
         </Line>
         <Line label={strings.call("court")}>
-          <bdi dir="auto">{valueText(record["court"])}</bdi>
+          <UserText>{valueText(record["court"])}</UserText>
         </Line>
         <Line label={strings.call("status")}>
           <bdi dir="auto" data-testid="unified-case-status">
@@ -337,7 +337,7 @@ function CaseDetailDialog({
           {detail.timeline.map((entry, index) => (
             <ListItem key={index} disableGutters>
               <ListItemText
-                primary={<bdi dir="auto">{text(entry, "title") || text(entry, "action")}</bdi>}
+                primary={<UserText>{text(entry, "title") || text(entry, "action")}</UserText>}
                 secondary={
                   <IsolatedText kind="date">{displayLocalTimestamp(entry["created_at"])}</IsolatedText>
                 }
@@ -371,7 +371,7 @@ function CaseDetailDialog({
               }
             >
               <ListItemText
-                primary={<bdi dir="auto">{text(document, "title") || text(document, "name")}</bdi>}
+                primary={<UserText>{text(document, "title") || text(document, "name")}</UserText>}
                 secondary={strings.call("sourceOwnershipPreserved")}
               />
             </ListItem>

@@ -32,6 +32,7 @@ import {
 import type { _DocumentMarksState } from "./document_marks_state";
 import { PdfPagesView } from "./pdf_pages_view";
 import { marksTexts } from "./document_marks_texts";
+import { UserText } from "../widgets";
 
 type Mark = "signature" | "personalStamp" | "stamp";
 
@@ -179,8 +180,8 @@ export function MarkingSection(props: { state: _DocumentMarksState; strings: Str
       ) : null}
       <Divider sx={{ my: 1 }} />
       <ListItem>
-        <Typography sx={{ fontWeight: 700 }} dir="auto" data-testid="marks-document-name">
-          {text(state.document, "name")}
+        <Typography sx={{ fontWeight: 700 }} data-testid="marks-document-name">
+          <UserText>{text(state.document, "name")}</UserText>
         </Typography>
       </ListItem>
       <ListItem>

@@ -36,6 +36,7 @@ import { _DocumentMarksState, type MarkKind } from "./document_marks_state";
 import { marksTexts } from "./document_marks_texts";
 import { idText } from "./upload_dialog_state";
 import { FinalDialog, MarkingSection, OriginalPreview, ReviewDialog } from "./document_marking_section";
+import { UserText } from "../widgets";
 
 /** What the marks page needs of the platform. */
 export type MarksPlatform = Pick<Platform, "files" | "dialogs" | "pdfRenderer">;
@@ -247,7 +248,7 @@ export function DocumentMarksPage(props: {
             <ListItem key={text(request, "id")} data-testid="marks-request" sx={{ flexWrap: "wrap", gap: 1 }}>
               <ListItemText
                 sx={{ flex: "1 1 240px" }}
-                primary={<bdi>{text(request, "document_name")}</bdi>}
+                primary={<UserText>{text(request, "document_name")}</UserText>}
                 secondary={pair(marksTexts.reviewExpiry)}
               />
               <Button

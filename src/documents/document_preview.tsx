@@ -18,7 +18,7 @@ import { editForm } from "../forms";
 import type { Platform } from "../platform";
 import { shareOfficeContent } from "../portal";
 import { failureText, recordTitle, type Strings, type TextPair } from "../strings";
-import { useObjectUrl } from "../widgets";
+import { useObjectUrl, UserText } from "../widgets";
 import { defaultDocumentActionServices, DocumentActionsButton } from "./document_actions";
 import {
   _DocumentPreviewState,
@@ -184,13 +184,8 @@ function DocumentPreviewDialog(props: PreviewDialogProps): ReactNode {
       data-kind={kind}
     >
       <DialogTitle sx={{ display: "flex", alignItems: "center", gap: 1 }}>
-        <Typography
-          component="span"
-          variant="h6"
-          dir="auto"
-          sx={{ flex: 1, minWidth: 0, overflowWrap: "anywhere" }}
-        >
-          {recordTitle(document)}
+        <Typography component="span" variant="h6" sx={{ flex: 1, minWidth: 0, overflowWrap: "anywhere" }}>
+          <UserText>{recordTitle(document)}</UserText>
         </Typography>
         <DocumentActionsButton
           document={document}

@@ -12,6 +12,7 @@ import { formTexts } from "./form_texts";
 import { _OfficeLawyerDropdownState, userId } from "./office_lawyer_state";
 import type { LawyerListStatus } from "./edit_dialog_state";
 import { VirtualMenuList } from "./virtual_menu_list";
+import { UserText } from "../widgets";
 
 // Offices may have thousands of lawyers: the menu mounts only the entries in view.
 const menuProps = { slots: { list: VirtualMenuList } };
@@ -64,9 +65,9 @@ export function OfficeLawyerDropdown(props: OfficeLawyerDropdownProps): ReactNod
       >
         {state.lawyers.map((lawyer) => (
           <MenuItem key={userId(lawyer)} value={userId(lawyer)}>
-            <span dir="auto" style={{ overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>
+            <UserText dir="auto" noWrap>
               {text(lawyer, "name")}
-            </span>
+            </UserText>
           </MenuItem>
         ))}
       </Select>

@@ -21,7 +21,7 @@ import type { ReactNode } from "react";
 import { useScreenState, type DialogHandle, type JsonMap, type Navigator } from "../base";
 import type { AppSession } from "../api";
 import { recordTitle, type Strings } from "../strings";
-import { OfficeIcon } from "../widgets";
+import { OfficeIcon, UserText } from "../widgets";
 import { keyText } from "./field_spec";
 import { _RecordPickerState, pickerSubtitle } from "./record_picker_state";
 
@@ -64,7 +64,7 @@ export function RecordPicker({ strings, session, resource, filters, handle }: Re
         {state.rows.map((record, index) => (
           <ListItemButton key={index} onClick={() => handle.close(record)} data-testid="picker-row">
             <ListItemText
-              primary={<bdi>{recordTitle(record)}</bdi>}
+              primary={<UserText>{recordTitle(record)}</UserText>}
               secondary={<bdi>{pickerSubtitle(record)}</bdi>}
             />
           </ListItemButton>

@@ -24,6 +24,7 @@ import type { _WhatsAppAssistantState } from "./assistant_state";
 import { Said } from "./assistant_parts";
 import { _ClientPickerState, clientsLoadFailure } from "./client_picker_state";
 import { rightToLeft } from "./template_rules";
+import { UserText, IsolatedText } from "../widgets";
 
 const clientLanguage = (code: string): string => {
   const name = languageName(code);
@@ -91,7 +92,7 @@ function ClientPicker({
                     <>
                       {clientLanguage(textForm(client["preferred_language"]))}
                       {" · "}
-                      <bdi dir="ltr">{textForm(client["phone"])}</bdi>
+                      <IsolatedText kind="phone">{textForm(client["phone"])}</IsolatedText>
                     </>
                   }
                 />
@@ -195,7 +196,9 @@ function CampaignPreview({
               dir={rightToLeft(item["language"]) ? "rtl" : "ltr"}
               sx={{ whiteSpace: "pre-wrap", overflowWrap: "anywhere" }}
             >
-              {textForm(item["body"])}
+              <UserText dir={rightToLeft(item["language"]) ? "rtl" : "ltr"}>
+                {textForm(item["body"])}
+              </UserText>
             </Typography>
           </Box>
         ))}

@@ -16,7 +16,7 @@ import { useNavigator, useScreenState, type DialogHandle, type JsonMap, type Nav
 import { openPublicLink } from "../forms";
 import { usePlatform } from "../platform/scope";
 import { pickText } from "../strings";
-import { useNoticeBar } from "../widgets";
+import { IsolatedText, useNoticeBar } from "../widgets";
 import { textForm } from "./assistant_rules";
 import { Said } from "./assistant_parts";
 import { waTones } from "./assistant_theme";
@@ -110,9 +110,7 @@ export function WhatsAppManualTasks({ session, arabic, compact }: WhatsAppManual
                 {view.mine ? say(["تذكير لك · ", "Reminder for you · "]) : null}
                 <Said>{textForm(task["client_name"])}</Said>
                 {" · "}
-                <Box component="bdi" dir="ltr">
-                  {textForm(task["case_number"])}
-                </Box>
+                <IsolatedText kind="caseNumber">{textForm(task["case_number"])}</IsolatedText>
               </Typography>
               <Typography variant="caption" color="text.secondary" component="div">
                 {say(["المحامي المختص", "Assigned lawyer"])}
@@ -218,9 +216,7 @@ function ReadyToSend({
         <Typography sx={{ fontWeight: 700 }} data-testid="manual-ready-recipient">
           <Said>{textForm(claim["client_name"])}</Said>
           {" · "}
-          <Box component="bdi" dir="ltr">
-            {textForm(claim["phone"])}
-          </Box>
+          <IsolatedText kind="phone">{textForm(claim["phone"])}</IsolatedText>
         </Typography>
         <Typography
           data-testid="manual-ready-body"

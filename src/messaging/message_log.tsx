@@ -17,6 +17,7 @@ import {
 import { pickText } from "../strings";
 import { _empty, _WaCard, Said } from "./assistant_parts";
 import { waTones } from "./assistant_theme";
+import { UserText } from "../widgets";
 
 /** Rows drawn whole up to this many; a longer log draws only the rows in view. */
 export const plainLogRows = 30;
@@ -60,7 +61,9 @@ const LogRow = memo(function LogRow({ message, arabic }: { message: JsonMap; ara
   return (
     <RowBox data-testid="wa-log-row" data-id={String(message["id"] ?? "")}>
       <div style={{ minWidth: 0 }}>
-        <NameLine dir="auto">{_templateName(arabic, message)}</NameLine>
+        <NameLine>
+          <UserText>{_templateName(arabic, message)}</UserText>
+        </NameLine>
         <SenderLine data-testid="wa-log-sender">
           <Said>{sender}</Said>
           {reason ? (

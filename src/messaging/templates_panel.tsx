@@ -120,7 +120,7 @@ function TemplateCard({
   return (
     <_WaCard testId="wa-template-card">
       <Box sx={{ display: "flex", alignItems: "center", gap: 1, minWidth: 0 }}>
-        <Typography noWrap sx={{ fontWeight: 700, flex: 1, minWidth: 0 }} dir="auto">
+        <Typography noWrap sx={{ fontWeight: 700, flex: 1, minWidth: 0 }}>
           <UserText>{_templateName(arabic, record)}</UserText>
         </Typography>
         {_tag(_status(arabic, record["status"]), {

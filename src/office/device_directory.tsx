@@ -23,6 +23,7 @@ import {
   propertyValue,
 } from "./device_directory_state";
 import { devicePropertyRows, deviceTexts } from "./device_texts";
+import { UserText, IsolatedText } from "../widgets";
 
 /** Open and closed tiles by their keys, kept by the page so that they survive reloads. */
 export type OpenStates = Map<string, boolean>;
@@ -188,7 +189,7 @@ export const _DeviceDetails = memo(function DeviceDetails(props: DeviceDetailsPr
           {deviceIcon(device["device_type"])}
           <Box>
             <Typography>
-              <bdi>{optionalValueText(device["name"]) ?? strings.pair(deviceTexts.unnamed)}</bdi>
+              <UserText>{optionalValueText(device["name"]) ?? strings.pair(deviceTexts.unnamed)}</UserText>
             </Typography>
             <Typography data-testid="device-status" variant="body2" color="text.secondary">
               {strings.dynamic(status ?? "")}
@@ -258,13 +259,17 @@ function HistoryView({
             const subtitle = (
               <>
                 {strings.pair(revoked === undefined ? deviceTexts.expires : deviceTexts.revoked)}
-                <bdi dir="ltr">{revoked ?? optionalValueText(row["expires_at"]) ?? "—"}</bdi>
+                <IsolatedText kind="date">
+                  {revoked ?? optionalValueText(row["expires_at"]) ?? "—"}
+                </IsolatedText>
               </>
             );
             return (
               <ListItemButton key={index} data-testid="device-history-row" onClick={() => onSession(row)}>
                 <ListItemText
-                  primary={<bdi dir="ltr">{optionalValueText(row["created_at"]) ?? "—"}</bdi>}
+                  primary={
+                    <IsolatedText kind="date">{optionalValueText(row["created_at"]) ?? "—"}</IsolatedText>
+                  }
                   secondary={subtitle}
                 />
               </ListItemButton>

@@ -20,6 +20,7 @@ import {
   type DeviceDialogs,
 } from "./device_panels_state";
 import { deviceKinds, deviceTexts } from "./device_texts";
+import { UserText } from "../widgets";
 
 /** The applicant's name, or the caller's fallback when none is present. */
 export function applicantName(applicant: JsonMap): string | undefined {
@@ -195,7 +196,7 @@ export function DeviceTransferPanel(props: PanelProps): ReactNode {
               </Typography>
               <Typography variant="body2" color="text.secondary">
                 {`${strings.dynamic(status ?? "status")} · ${strings.call("targetBranchId")}: `}
-                <bdi dir="ltr">{optionalValueText(transfer["target_branch_id"]) ?? ""}</bdi>
+                <UserText dir="ltr">{optionalValueText(transfer["target_branch_id"]) ?? ""}</UserText>
               </Typography>
             </Box>
             {consent !== undefined && consent !== null ? (

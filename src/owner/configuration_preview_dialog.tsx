@@ -13,6 +13,7 @@ import { isJsonMap, type DialogHandle, type JsonMap, type JsonValue } from "../b
 import { displayLocalTimestamp, type Strings } from "../strings";
 import { mapsOf, previewValid } from "./configuration_staging";
 import { configurationLabel, configurationValue, scopeLabel, valueText } from "./configuration_vocabulary";
+import { UserText } from "../widgets";
 
 /** A value in its text form as the server sent it, an empty text as empty; "—" when missing. */
 function sent(value: JsonValue | undefined): string {
@@ -34,7 +35,7 @@ function HashLine({ hash }: { hash: JsonValue | undefined }): ReactNode {
       data-testid="configuration-preview-hash"
       sx={{ userSelect: "text", wordBreak: "break-all", fontFamily: "monospace" }}
     >
-      {valueText(hash)}
+      <UserText dir="ltr">{valueText(hash)}</UserText>
     </Typography>
   );
 }

@@ -236,11 +236,11 @@ const OfficeCard = memo(function OfficeCard(props: {
   const failing = office["last_error"] !== undefined && office["last_error"] !== null;
   return (
     <Card variant="outlined" data-testid="managed-office" sx={{ p: 2, display: "grid", gap: 0.5 }}>
-      <Typography sx={{ fontWeight: 700 }} dir="auto">
+      <Typography sx={{ fontWeight: 700 }}>
         <UserText>{valueText(office["label"])}</UserText>
       </Typography>
       <Typography dir="ltr" sx={{ textAlign: "start", overflowWrap: "anywhere" }}>
-        {valueText(office["server"])}
+        <UserText dir="ltr">{valueText(office["server"])}</UserText>
       </Typography>
       <Typography>
         <UserText>{pick(t.lastChecked)}</UserText>
@@ -264,7 +264,7 @@ const OfficeCard = memo(function OfficeCard(props: {
           {devices.map((device, index) => (
             <ListItem key={`${valueText(device["id"])}|${index}`} disableGutters data-testid="managed-device">
               <ListItemText
-                primary={valueText(device["id"])}
+                primary={<UserText dir="ltr">{valueText(device["id"])}</UserText>}
                 secondary={
                   <Box component="span" dir="ltr">
                     {`${valueText(device["status"])} • ${valueText(device["app_version"])} • ${

@@ -18,6 +18,7 @@ import { openPublicLink } from "../forms";
 import { usePlatform } from "../platform/scope/platform_scope";
 import { displayLocalTimestamp, pickText, type TextPair } from "../strings";
 import { _OfficialUpdatesPageState, sourceHealth } from "./official_updates_state";
+import { UserText } from "../widgets";
 
 const t = {
   title: ["رصد القوانين والقرارات والمراسيم", "Official laws, decisions and decrees"],
@@ -106,7 +107,7 @@ const SourceRow = memo(function SourceRow({
       )}
       <Box sx={{ minWidth: 0 }}>
         <Typography sx={{ fontWeight: 700 }}>
-          <bdi dir="auto">{valueText(source["name"])}</bdi>
+          <UserText>{valueText(source["name"])}</UserText>
         </Typography>
         <Typography variant="body2" color="text.secondary" sx={{ whiteSpace: "pre-line" }}>
           {checkLines(source, arabic)}
@@ -123,7 +124,7 @@ const UpdateRow = memo(function UpdateRow({ item, arabic }: { item: JsonMap; ara
     <LinkCard link={item["url"]} testId="updates-item">
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 700 }}>
-          <bdi dir="auto">{valueText(item["title"])}</bdi>
+          <UserText>{valueText(item["title"])}</UserText>
         </Typography>
         <Typography variant="body2" color="text.secondary">
           {`${timeText(item["discovered_at"])} · ${pick(item["previous_sha256"] === undefined || item["previous_sha256"] === null ? t.fresh : t.changed)} · ${pick(t.pending)}`}

@@ -117,7 +117,7 @@ function BulletinPreview({
         <UserText maxLines={3}>{title}</UserText>
       </DialogTitle>
       <DialogContent>
-        <Typography dir="auto" sx={{ whiteSpace: "pre-wrap" }}>
+        <Typography sx={{ whiteSpace: "pre-wrap" }}>
           <UserText>{body}</UserText>
         </Typography>
       </DialogContent>

@@ -31,6 +31,7 @@ import {
   reviewTexts as t,
   statusLabel,
 } from "./registration_review_state";
+import { UserText, IsolatedText } from "../widgets";
 
 function JoinDetailsDialog(props: {
   title: string;
@@ -46,21 +47,15 @@ function JoinDetailsDialog(props: {
       <DialogContent sx={{ userSelect: "text" }}>
         <Typography>
           {line(joinLines.office)}
-          <Box component="span" dir="ltr">
-            {valueText(answer["office_number"])}
-          </Box>
+          <UserText dir="ltr">{valueText(answer["office_number"])}</UserText>
         </Typography>
         <Typography data-testid="join-code">
           {line(joinLines.code)}
-          <Box component="span" dir="ltr">
-            {valueText(answer["join_code"])}
-          </Box>
+          <UserText dir="ltr">{valueText(answer["join_code"])}</UserText>
         </Typography>
         <Typography>
           {line(joinLines.until)}
-          <Box component="span" dir="ltr">
-            {valueText(answer["expires_at"])}
-          </Box>
+          <IsolatedText kind="date">{valueText(answer["expires_at"])}</IsolatedText>
         </Typography>
       </DialogContent>
       <DialogActions>
@@ -220,7 +215,9 @@ function RequestCard({
   return (
     <Card variant="outlined" data-testid="registration-request" sx={{ p: 2, display: "grid", gap: 1 }}>
       <DeviceApplicantHeader applicant={request} arabic={ar} />
-      <Typography dir="auto">{valueText(request["device_name"])}</Typography>
+      <Typography>
+        <UserText>{valueText(request["device_name"])}</UserText>
+      </Typography>
       {status === "pending" ? (
         <Typography color="primary" sx={{ fontWeight: 700 }}>
           {strings.pair(t.requesting)}

@@ -38,6 +38,7 @@ import { HomeHeaderImageAction, SharedHomeHeaderImage } from "../mobile";
 import { OfficeIntercomPanel } from "../office";
 import { EditableDesignDashboard } from "../owner";
 import { officeDayLabel, recordTitle, type TextKey, type TextPair } from "../strings";
+import { UserText } from "../widgets";
 import { ApprovedDashboard, type EntryKind, type QuickAction } from "../widgets/approved_dashboard";
 import { useElementWidth } from "../widgets/element_width";
 import { dateLabel } from "../widgets/registers";
@@ -362,7 +363,7 @@ export function MiniRecords({
       {first.map((row, index) => (
         <ListItemButton key={index} data-testid={`mini-${kind}`} onClick={() => state.openRecord(row, kind)}>
           <ListItemText
-            primary={recordTitle(row)}
+            primary={<UserText>{recordTitle(row)}</UserText>}
             secondary={
               timed ? officeDayLabel(row["scheduled_at"] ?? row["due_at"]) : dateLabel(row["created_at"])
             }

@@ -8,6 +8,7 @@ import { dateLabel } from "../widgets/registers";
 import type { RecordDialog } from "./module_actions";
 import type { Shape } from "./module_dialog_shape";
 import { authorityCategories, policyLines } from "./module_flows";
+import { IsolatedText } from "../widgets";
 
 type FlowDialog = Extract<RecordDialog, { kind: "policy" | "authority" | "financeReport" }>;
 
@@ -87,7 +88,9 @@ export function flowShape(dialog: FlowDialog, s: Strings): Shape {
           <>
             <Typography data-testid="report-received" sx={{ fontWeight: 700, mb: 1 }}>
               {`${s.call("received")}: `}
-              <bdi>{received === undefined || received === null ? "0.000" : valueText(received)}</bdi>
+              <IsolatedText kind="amount">
+                {received === undefined || received === null ? "0.000" : valueText(received)}
+              </IsolatedText>
             </Typography>
             {records(answer["daily_receipts"]).map((row, index) => (
               <Box
@@ -96,7 +99,7 @@ export function flowShape(dialog: FlowDialog, s: Strings): Shape {
                 sx={{ display: "flex", justifyContent: "space-between", py: 0.5 }}
               >
                 <bdi>{dateLabel(row["date"])}</bdi>
-                <bdi>{valueText(row["received"])}</bdi>
+                <IsolatedText kind="amount">{valueText(row["received"])}</IsolatedText>
               </Box>
             ))}
           </>

@@ -39,6 +39,7 @@ import { openCasePrintPacket } from "../templates/case_print_packet";
 import { TileGrid } from "./tile_grid";
 
 import { sectionTexts, typeface, type SectionProps } from "./case_section_base";
+import { UserText } from "../widgets";
 
 const filters = ["All", "Word", "PDF"] as const;
 
@@ -73,11 +74,11 @@ const DocumentCard = memo(function DocumentCard({
       <div className="document-card-line">
         <Chip size="small" label={fileBadge(document, strings)} data-testid="document-kind" />
         <span className="document-card-minor">
-          {strings.call("version")} <bdi>{valueText(document["version"]) || "—"}</bdi>
+          {strings.call("version")} <UserText>{valueText(document["version"]) || "—"}</UserText>
         </span>
       </div>
-      <div className="document-card-title" dir="auto">
-        {recordTitle(document)}
+      <div className="document-card-title">
+        <UserText>{recordTitle(document)}</UserText>
       </div>
       {duplicate && (
         <span className="document-card-duplicate" data-testid="duplicate-name">

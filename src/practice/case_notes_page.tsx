@@ -24,7 +24,7 @@ import {
 } from "../base";
 import { editForm } from "../forms";
 import { failureText, type Strings } from "../strings";
-import { notice, useNoticeBar } from "../widgets";
+import { IsolatedText, notice, useNoticeBar } from "../widgets";
 import { caseNotesTexts as texts, noteStatuses, _CaseNotesState } from "./case_notes_state";
 import { flag } from "./record_readers";
 
@@ -155,7 +155,7 @@ function NoteCard({
         </Typography>
         {system ? (
           <Typography variant="body2" color="text.secondary" dir="ltr" sx={{ textAlign: "start" }}>
-            {text(entry, "created_at")}
+            <IsolatedText kind="date">{text(entry, "created_at")}</IsolatedText>
           </Typography>
         ) : (
           <>

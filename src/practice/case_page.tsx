@@ -345,7 +345,7 @@ function HeaderCard({ record, context, facts }: PartProps): ReactNode {
             sx={{ fontWeight: 700, maxWidth: "100%", fontSize: "clamp(0.7rem, 2.5vw, 1rem)" }}
             data-testid="case-number"
           >
-            {valueText(record["number"]) || "—"}
+            <IsolatedText kind="caseNumber">{valueText(record["number"]) || "—"}</IsolatedText>
           </Typography>
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>

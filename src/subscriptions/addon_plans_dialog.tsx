@@ -13,6 +13,7 @@ import { optionalValueText, type DialogHandle, type JsonMap, type Navigator } fr
 import { type Strings, rialAmount } from "../strings";
 import { AddonPlanSelection } from "./addon_editor";
 import { localName } from "./catalogue_records";
+import { UserText } from "../widgets";
 
 /** The currency code, the same in both languages. */
 
@@ -55,7 +56,7 @@ function AddonPlansDialog(props: {
                   <Checkbox edge="start" checked={selection.ticked(id)} tabIndex={-1} disableRipple />
                 </ListItemIcon>
                 <ListItemText
-                  primary={localName(plan, s.isArabic)}
+                  primary={<UserText>{localName(plan, s.isArabic)}</UserText>}
                   secondary={`${rialAmount(optionalValueText(plan["monthly_price"]), s.isArabic)} · ${s.call("version")} ${optionalValueText(plan["version"]) ?? "0"}`}
                 />
               </ListItemButton>

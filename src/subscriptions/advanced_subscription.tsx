@@ -10,7 +10,7 @@ import type { AppSession } from "../api";
 import { optionalValueText, useNavigator, useScreenState, type JsonMap, type Navigator } from "../base";
 import { editForm, governanceProof } from "../forms";
 import { displayLocalTimestamp, type Strings, rialAmount } from "../strings";
-import { notice, useNoticeBar } from "../widgets";
+import { notice, useNoticeBar, UserText } from "../widgets";
 import { shortcutFilter } from "../widgets/work_board";
 import {
   _AdvancedSubscriptionPanelState,
@@ -376,7 +376,7 @@ const HistoryEntry = memo(function HistoryEntry({
     <Card variant="outlined" sx={{ p: 1.5 }} data-testid="history-entry">
       <Typography sx={{ fontWeight: 700 }}>{s.call(operationText(entry["operation"]))}</Typography>
       <Typography color="text.secondary" sx={{ whiteSpace: "pre-line" }}>
-        {s.call("version")}: {optionalValueText(entry["revision"]) ?? "—"}
+        {s.call("version")}: <UserText>{optionalValueText(entry["revision"]) ?? "—"}</UserText>
         {"\n"}
         <bdi>{displayLocalTimestamp(historyTime(entry))}</bdi>
       </Typography>
@@ -443,8 +443,8 @@ const OfficePriceLine = memo(function OfficePriceLine({
         }}
       >
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 700 }} dir="auto">
-            {optionalValueText(rule["name"]) ?? ""} ·{" "}
+          <Typography sx={{ fontWeight: 700 }}>
+            <UserText>{optionalValueText(rule["name"]) ?? ""}</UserText> ·{" "}
             <bdi>{rialAmount(optionalValueText(rule["value"]), s.isArabic)}</bdi>
           </Typography>
           <Typography color="text.secondary" sx={{ overflowWrap: "anywhere" }}>
@@ -524,12 +524,12 @@ const InvoiceCard = memo(function InvoiceCard({
       </p>
       <p className="invoice-line">
         {s.call("office")}:{" "}
-        <bdi>
+        <UserText>
           {optionalValueText(invoice["office_name"]) ?? optionalValueText(invoice["office_id"]) ?? ""}
-        </bdi>
+        </UserText>
       </p>
       <p className="invoice-line">
-        {s.call("pricingInvoiceId")}: <bdi>{optionalValueText(invoice["id"]) ?? ""}</bdi>
+        {s.call("pricingInvoiceId")}: <UserText>{optionalValueText(invoice["id"]) ?? ""}</UserText>
       </p>
       <p className="invoice-line">
         {s.call("pricingSubscriptionPeriod")}: <bdi>{displayLocalTimestamp(invoice["period_start"])}</bdi> –{" "}

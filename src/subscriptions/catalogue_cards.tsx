@@ -160,7 +160,7 @@ export async function planPreview(
     <Dialog open onClose={() => handle.close()} scroll="paper" fullWidth data-testid="plan-preview-dialog">
       <DialogTitle>{s.call("pricingPreview")}</DialogTitle>
       <DialogContent dividers>
-        <Typography dir="auto" sx={{ fontWeight: 700 }}>
+        <Typography sx={{ fontWeight: 700 }}>
           <UserText maxLines={3}>{name === "" ? s.call("plan") : name}</UserText>
         </Typography>
         <Typography color="text.secondary" sx={{ mb: 1 }}>
@@ -443,7 +443,7 @@ export function AddonCard({
         <UserText maxLines={3}>{localName(record, s.isArabic)}</UserText> ·{" "}
         <bdi>{omr(record["amount"], s.isArabic)}</bdi>
       </Typography>
-      <Typography variant="body2" dir="auto">
+      <Typography variant="body2">
         <UserText maxLines={6}>{description}</UserText>
       </Typography>
       <Typography variant="body2">

@@ -72,7 +72,7 @@ export function PlanOfferCard({ plan, term, arabic, onChoose }: PlanOfferCardPro
         )}
         <JourneyIcon journey="finance" fallback="bar_chart_rounded" size={42} />
       </div>
-      <h6 className="offer-name" dir="auto">
+      <h6 className="offer-name">
         <UserText maxLines={3}>{name}</UserText>
       </h6>
       <p className="offer-line">{offerDuration(term, arabic)}</p>

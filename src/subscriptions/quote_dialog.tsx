@@ -22,6 +22,7 @@ import { pricingValue } from "./pricing_value";
 import { _SubscriptionQuoteDialogState, quantityChoices, type QuantityField } from "./quote_state";
 import { SubscriptionPeriodChoices } from "./subscription_period_choices";
 import { periodPriceLabel } from "./subscription_periods";
+import { UserText } from "../widgets";
 
 const quantityLabels: Readonly<Record<QuantityField, TextKey>> = {
   users: "userLimit",
@@ -50,7 +51,7 @@ function AccentBox({ plan, s }: { plan: JsonMap; s: Strings }): ReactNode {
       sx={{ p: 1.5, borderRadius: 2, border: `1px solid ${accent}`, backgroundColor: alpha(accent, 0.08) }}
     >
       <Typography variant="subtitle1" sx={{ fontWeight: 700 }}>
-        {localName(plan, arabic)}
+        <UserText>{localName(plan, arabic)}</UserText>
       </Typography>
       {badge !== "" ? <Typography>{badge}</Typography> : null}
       {tagline !== "" ? <Typography color="text.secondary">{tagline}</Typography> : null}
@@ -115,7 +116,7 @@ function QuoteDialog({
               const id = optionalValueText(entry["plan_id"]) ?? "";
               return (
                 <MenuItem key={id} value={id}>
-                  {localName(entry, arabic)}
+                  <UserText>{localName(entry, arabic)}</UserText>
                 </MenuItem>
               );
             })}

@@ -7,6 +7,7 @@ import { type Strings, rialAmount } from "../strings";
 import type { _AdvancedSubscriptionPanelState } from "./advanced_subscription_state";
 import { amountText, hasVat, receivedTotal, revenueRow } from "./catalogue_records";
 import { VirtualCards } from "../widgets/virtual_cards";
+import { UserText } from "../widgets";
 
 /** The verified revenue: the totals, then a line per office. */
 export function RevenueSection({ state }: { state: _AdvancedSubscriptionPanelState }): ReactNode {
@@ -33,7 +34,8 @@ export function RevenueSection({ state }: { state: _AdvancedSubscriptionPanelSta
         </>
       ) : null}
       <Typography>
-        {s.call("pricingInvoiceCount")}: <bdi>{optionalValueText(revenue["invoice_count"]) ?? "—"}</bdi>
+        {s.call("pricingInvoiceCount")}:{" "}
+        <UserText>{optionalValueText(revenue["invoice_count"]) ?? "—"}</UserText>
       </Typography>
       <VirtualCards
         items={items.filter(isJsonMap)}

@@ -16,6 +16,7 @@ import { optionalValueText, useScreenState, type DialogHandle, type JsonMap, typ
 import { type Strings, rialAmount } from "../strings";
 import { amountText } from "./catalogue_records";
 import { _TermPricesDialogState, termPresets, type TermPreset, type TermUnit } from "./term_prices_state";
+import { UserText } from "../widgets";
 
 /** The currency code, the same in both languages. */
 const omr = "OMR";
@@ -136,7 +137,7 @@ export function TermPricesDialog({
               sx={{ display: "flex", alignItems: "center", gap: 1 }}
             >
               <Typography sx={{ flex: 1 }}>
-                <bdi>{optionalValueText(row["count"]) ?? ""}</bdi>{" "}
+                <UserText>{optionalValueText(row["count"]) ?? ""}</UserText>{" "}
                 {s.call(row["unit"] === "days" ? "pricingDays" : "pricingMonths")} ·{" "}
                 <bdi>{rialAmount(amountText(row, "amount"), s.isArabic)}</bdi>
               </Typography>

@@ -12,7 +12,7 @@ import type { ReactNode } from "react";
 import type { AppSession } from "../api";
 import { useScreenState, valueText } from "../base";
 import { displayLocalTimestamp, type Strings, type TextKey } from "../strings";
-import { BackBarColumn, BackBarPage } from "../widgets";
+import { BackBarColumn, BackBarPage, UserText } from "../widgets";
 import { _MaintenanceHistoryPageState, maintenanceEvents } from "./maintenance_history_state";
 
 export interface MaintenanceHistoryPageProps {
@@ -83,7 +83,9 @@ export function MaintenanceHistoryPage({
               {sessionLines.map((line) => (
                 <Typography key={line.key} variant="body2" dir="auto">
                   {`${strings.call(line.label)}: `}
-                  <bdi>{line.moment ? displayLocalTimestamp(row[line.key]) : valueText(row[line.key])}</bdi>
+                  <UserText>
+                    {line.moment ? displayLocalTimestamp(row[line.key]) : valueText(row[line.key])}
+                  </UserText>
                 </Typography>
               ))}
             </CardContent>

@@ -9,7 +9,7 @@ import type { AppSession } from "../api";
 import { maps, useNavigator, useScreenState, valueText, type JsonMap } from "../base";
 import { governanceProof } from "../forms";
 import { displayLocalTimestamp, type Strings } from "../strings";
-import { BackBarColumn, BackBarPage, notice, useNoticeBar } from "../widgets";
+import { BackBarColumn, BackBarPage, notice, useNoticeBar, UserText } from "../widgets";
 import type { TechnicalPanelOpening } from "./maintenance_page_state";
 import {
   _MaintenanceTechnicalPanelState,
@@ -121,7 +121,7 @@ function PanelResult({ result, strings }: { result: JsonMap; strings: Strings })
           <Box key={index} data-testid="panel-event" sx={{ display: "flex", gap: 1, alignItems: "baseline" }}>
             <Box sx={{ flex: 1, minWidth: 0 }}>
               <Typography variant="body2" sx={{ fontWeight: 600 }} dir="ltr">
-                {valueText(event["event_code"])}
+                <UserText dir="ltr">{valueText(event["event_code"])}</UserText>
               </Typography>
               <Typography
                 variant="caption"

@@ -355,7 +355,7 @@ function Tickets({ state, strings }: { state: _SupportCenterState; strings: Stri
               <CardActionArea onClick={() => void state.openTicket(ticket)}>
                 <CardContent sx={{ display: "flex", alignItems: "center", gap: 1 }}>
                   <Box sx={{ flex: 1, minWidth: 0 }}>
-                    <Typography sx={{ fontWeight: 600, overflowWrap: "anywhere" }} dir="auto">
+                    <Typography sx={{ fontWeight: 600, overflowWrap: "anywhere" }}>
                       <UserText maxLines={3}>{text(ticket, "subject")}</UserText>
                     </Typography>
                     <Typography variant="body2" color="text.secondary" data-testid="support-ticket-subtitle">
@@ -457,12 +457,12 @@ function Knowledge(props: { state: _SupportCenterState; strings: Strings; centra
       {state.knowledge.map((article, index) => (
         <Accordion key={`${index}|${valueText(article["id"])}`} data-testid="support-article">
           <AccordionSummary expandIcon={<ExpandMoreIcon />}>
-            <Typography dir="auto">
+            <Typography>
               <UserText maxLines={3}>{text(article, "title")}</UserText>
             </Typography>
           </AccordionSummary>
           <AccordionDetails>
-            <Typography data-testid="support-article-reply" dir="auto" sx={{ whiteSpace: "pre-line" }}>
+            <Typography data-testid="support-article-reply" sx={{ whiteSpace: "pre-line" }}>
               <UserText>{text(article, strings.isArabic ? "response_ar" : "response_en")}</UserText>
             </Typography>
           </AccordionDetails>
@@ -474,7 +474,7 @@ function Knowledge(props: { state: _SupportCenterState; strings: Strings; centra
           {pending.map((article, index) => (
             <Accordion key={`${index}|${valueText(article["id"])}`} data-testid="support-pending-article">
               <AccordionSummary expandIcon={<ExpandMoreIcon />}>
-                <Typography dir="auto">
+                <Typography>
                   <UserText maxLines={3}>{text(article, "title")}</UserText>
                 </Typography>
               </AccordionSummary>

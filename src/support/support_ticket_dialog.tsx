@@ -106,7 +106,7 @@ function AttachmentPreview(props: {
   const kind = previewKind(attachment["media_type"]);
   return (
     <Dialog open onClose={() => handle.close()} maxWidth={false} data-testid="support-attachment-preview">
-      <DialogTitle dir="auto" sx={{ overflowWrap: "anywhere" }}>
+      <DialogTitle sx={{ overflowWrap: "anywhere" }}>
         <UserText maxLines={3}>{text(attachment, "name")}</UserText>
       </DialogTitle>
       <DialogContent sx={{ width: 640, maxWidth: "100%", height: "60vh", p: 1 }}>
@@ -157,7 +157,7 @@ const MessageCard = memo(function MessageCard(props: { strings: Strings; message
             {strings.call("internalNote")}
           </Typography>
         ) : null}
-        <Typography dir="auto" sx={{ userSelect: "text", whiteSpace: "pre-line", overflowWrap: "anywhere" }}>
+        <Typography sx={{ userSelect: "text", whiteSpace: "pre-line", overflowWrap: "anywhere" }}>
           <UserText>{text(message, "body")}</UserText>
         </Typography>
         <Typography variant="caption" color="text.secondary" dir="ltr">
@@ -273,10 +273,7 @@ const TicketHead = memo(function TicketHead(props: {
           <Typography data-testid="support-ticket-state">
             {`${strings.dynamic(status)} · ${strings.dynamic(ticketPriority(ticket))}`}
           </Typography>
-          <Typography
-            dir="auto"
-            sx={{ userSelect: "text", whiteSpace: "pre-line", overflowWrap: "anywhere" }}
-          >
+          <Typography sx={{ userSelect: "text", whiteSpace: "pre-line", overflowWrap: "anywhere" }}>
             <UserText>{text(ticket, "description")}</UserText>
           </Typography>
           <Typography>
@@ -418,7 +415,7 @@ export function SupportTicketDialog(props: SupportTicketDialogProps): ReactNode 
   });
   return (
     <Dialog open maxWidth={false} data-testid="support-ticket" data-busy={state.busy ? "true" : "false"}>
-      <DialogTitle dir="auto" sx={{ overflowWrap: "anywhere" }}>
+      <DialogTitle sx={{ overflowWrap: "anywhere" }}>
         <UserText maxLines={3}>
           {ticket === undefined
             ? strings.call("ticketDetails")

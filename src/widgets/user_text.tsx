@@ -116,10 +116,12 @@ export function UserText({
     });
   }
   const Tag = block ? "div" : "span";
-  // The text runs in its own direction inside the line around it, and the line around it in its own.
+  // The text runs in its own direction inside the line around it, and the line around it in its own. A given
+  // direction sits on the element holding the text itself, where "auto" reads it (it skips a nested <bdi>).
+  const shown = shownText(children);
   return (
     <Tag dir={dir} style={css} aria-label={label === undefined ? undefined : shownText(label)}>
-      <bdi dir={dir ?? "auto"}>{shownText(children)}</bdi>
+      {dir === undefined ? <bdi dir="auto">{shown}</bdi> : shown}
     </Tag>
   );
 }

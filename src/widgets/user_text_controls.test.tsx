@@ -24,4 +24,25 @@ describe("UserText with direction controls", () => {
     expect(isolated?.textContent).toBe("exe.fdp 2026");
     expect(shown.style.overflowWrap).toBe("anywhere");
   });
+
+  it("holds a given direction on the element around the text, where the browser's auto reads the text itself", () => {
+    // "auto" skips a nested <bdi> or element with a direction: the text would be laid out left to right.
+    for (const dir of ["auto", "rtl", "ltr"] as const) {
+      for (const block of [false, true]) {
+        cleanup();
+        render(
+          <UserText label="name" dir={dir} block={block} noWrap={block}>
+            {"\u202Eعقد 2026"}
+          </UserText>,
+        );
+        const shown = screen.getByLabelText("name");
+        expect([shown.getAttribute("dir"), shown.childNodes.length, shown.firstChild?.nodeType]).toEqual([
+          dir,
+          1,
+          Node.TEXT_NODE,
+        ]);
+        expect(shown.textContent).toBe("عقد 2026");
+      }
+    }
+  });
 });

@@ -1,6 +1,7 @@
 // A text that comes from outside (an office, a file, a user) is drawn through `UserText` (or a component built on
 // it), which removes direction overrides, sets the text apart in its own direction and breaks long words. Reading a
-// value straight into JSX, or into a bare <bdi>, skips all three; the list and title views are checked here.
+// value straight into JSX, into a bare <bdi> or into a toolkit prop that draws it as it is (a list row's text, a
+// chip's label) skips all three.
 
 /** The functions that read a text out of an office's answer. */
 const readers = new Set([
@@ -13,6 +14,13 @@ const readers = new Set([
   "recordTitle",
   "_templateName",
 ]);
+
+/** The props in which a component of the toolkit draws a text as it is. */
+const drawnProps = {
+  ListItemText: ["primary", "secondary"],
+  Chip: ["label"],
+  CardHeader: ["title", "subheader"],
+};
 
 /** The elements that draw such a text safely. */
 const drawers = new Set(["UserText", "Said", "IsolatedText"]);
@@ -54,6 +62,15 @@ const rule = {
         if (parent.type !== "JSXElement" && parent.type !== "JSXFragment") return;
         if (drawers.has(elementName(parent))) return;
         if (readsOutsideText(node.expression)) context.report({ node, messageId: "bare" });
+      },
+      JSXAttribute(node) {
+        const element = node.parent.name;
+        const props = element.type === "JSXIdentifier" ? drawnProps[element.name] : undefined;
+        if (props === undefined || node.name.type !== "JSXIdentifier" || !props.includes(node.name.name))
+          return;
+        const value = node.value;
+        if (value?.type === "JSXExpressionContainer" && readsOutsideText(value.expression))
+          context.report({ node: value, messageId: "bare" });
       },
     };
   },

@@ -1,6 +1,7 @@
-import { RuleTester, type Rule } from "eslint";
+import { ESLint, RuleTester, type Linter, type Rule } from "eslint";
+import path from "node:path";
 import tseslint from "typescript-eslint";
-import { describe, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import plugin from "./outside_text.js";
 
 RuleTester.describe = describe;
@@ -20,6 +21,11 @@ tester.run("through-user-text", rule, {
     view(`<IsolatedText kind="id">{valueText(ticket["id"])}</IsolatedText>`),
     // the screen's own texts and values already drawn
     view(`<p>{strings.call("ticketDetails")} {name}</p>`),
+    view(`<ListItemText primary={<UserText>{recordTitle(ticket)}</UserText>} />`),
+    view(`<Chip label={strings.call("ticketDetails")} />`),
+    // a component of our own draws its props through UserText itself
+    view(`<RecordCard title={text(ticket, "subject")} />`),
+    view(`<p>{ticket ? strings.call("ticketDetails") : <UserText>{text(ticket, "subject")}</UserText>}</p>`),
   ],
   invalid: [
     { code: view(`<p>{text(ticket, "subject")}</p>`), errors: [{ messageId: "bare" }] },
@@ -29,5 +35,49 @@ tester.run("through-user-text", rule, {
       errors: [{ messageId: "bare" }],
     },
     { code: view(`<h6>{optionalValueText(ticket["name"]) ?? "—"}</h6>`), errors: [{ messageId: "bare" }] },
+    // a list row's title, a menu's option, a styled line and an element drawn as <bdi>
+    {
+      code: view(`<ListItemText primary={<bdi>{recordTitle(ticket)}</bdi>} />`),
+      errors: [{ messageId: "bare" }],
+    },
+    { code: view(`<ListItemText primary={recordTitle(ticket)} />`), errors: [{ messageId: "bare" }] },
+    { code: view(`<Chip label={text(ticket, "tag") || "—"} />`), errors: [{ messageId: "bare" }] },
+    {
+      code: view(`<MenuItem value="a">{localName(ticket, true)}</MenuItem>`),
+      errors: [{ messageId: "bare" }],
+    },
+    {
+      code: view(`<NameLine dir="auto">{_templateName(true, ticket)}</NameLine>`),
+      errors: [{ messageId: "bare" }],
+    },
+    {
+      code: view(`<Box component="bdi" dir="ltr">{textForm(ticket["phone"])}</Box>`),
+      errors: [{ messageId: "bare" }],
+    },
   ],
+});
+
+describe("where the rule applies", () => {
+  const root = path.resolve(import.meta.dirname, "../..");
+  const eslint = new ESLint({ cwd: root });
+  const checked = async (file: string): Promise<boolean> => {
+    const config: { rules?: Record<string, Linter.RuleEntry> } | undefined =
+      await eslint.calculateConfigForFile(path.join(root, file));
+    const entry = config?.rules?.["outside-text/through-user-text"];
+    return entry !== undefined && (Array.isArray(entry) ? entry[0] : entry) !== "off" && entry !== 0;
+  };
+
+  it("checks every view, widgets and forms included, but not tests nor the drawing widget itself", async () => {
+    const cases: readonly [string, boolean][] = [
+      ["src/practice/case_page.tsx", true],
+      ["src/forms/record_picker.tsx", true],
+      ["src/widgets/approved_dashboard/approved_dashboard.tsx", true],
+      ["src/support/support_center.tsx", true],
+      ["src/pages/some_new_view.tsx", true],
+      ["src/widgets/user_text.tsx", false],
+      ["src/widgets/user_text_controls.test.tsx", false],
+    ];
+    const found = await Promise.all(cases.map(async ([file]) => [file, await checked(file)] as const));
+    expect(found).toEqual(cases);
+  });
 });

@@ -35,6 +35,7 @@ import { dashboardTexts, panelTitles } from "./dashboard_texts";
 
 import { virtualFrom, type ApprovedDashboardProps, type Parts } from "./approved_dashboard_props";
 import { AttentionStrip, QuickActions } from "./approved_dashboard_cards";
+import { UserText } from "../user_text";
 
 export type { ApprovedDashboardProps } from "./approved_dashboard_props";
 
@@ -482,8 +483,8 @@ function Entry({ parts, row, kind, index }: { parts: Parts; row: JsonMap; kind: 
       }}
     >
       <Symbol sx={{ fontSize: kind === "tasks" ? 8 : 16, color: index % 2 === 0 ? red : "info.main" }} />
-      <Typography noWrap dir="auto" sx={{ flex: 1, minWidth: 0 }}>
-        {parts.preview ? text(row, "title") : recordTitle(row)}
+      <Typography noWrap sx={{ flex: 1, minWidth: 0 }}>
+        <UserText>{parts.preview ? text(row, "title") : recordTitle(row)}</UserText>
       </Typography>
       <Typography variant="caption" color="text.secondary" dir="ltr">
         {entryDate(row)}
