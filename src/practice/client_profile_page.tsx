@@ -118,15 +118,7 @@ function ProfileView({ session, strings, clientId }: ClientProfilePageProps): Re
           <IconButton color="inherit" data-testid="page-back" onClick={() => navigator.pop()}>
             <ArrowBack sx={{ transform: strings.isArabic ? "scaleX(-1)" : undefined }} />
           </IconButton>
-          <Typography
-            variant="h6"
-            sx={(theme) => ({
-              flex: 1,
-              minWidth: 0,
-              overflowWrap: "anywhere",
-              [theme.breakpoints.down("sm")]: { fontSize: theme.typography.pxToRem(17) },
-            })}
-          >
+          <Typography variant="h6" noWrap sx={{ flex: 1, minWidth: 0 }}>
             {say(texts.title)}
           </Typography>
           {controls.edit && (
