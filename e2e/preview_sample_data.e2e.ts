@@ -4,12 +4,15 @@
  */
 import { mkdirSync } from "node:fs";
 import path from "node:path";
+import type { Page } from "@playwright/test";
 import { expect, test } from "./harness/fixtures";
 import { SpineWindow } from "./pages/spine_window";
 import { startPlatformOffice } from "./servers/platform_office";
 
 const shots = path.join(import.meta.dirname, "..", "test-results", "preview-sample-data");
 test.beforeAll(() => mkdirSync(shots, { recursive: true }));
+
+const phoneOffice = (page: Page) => page.getByTestId("creative-office");
 
 test("the lawyer's review shows the urgent sample decision, refuses a save and reaches no server", async ({
   launch,
@@ -28,6 +31,9 @@ test("the lawyer's review shows the urgent sample decision, refuses a save and r
       ["ar-phone", 390, 844],
     ] as const) {
       await app.resize(width, height);
+      // On a phone the day is the office's own page, drawn in its frame once its data is in.
+      if (width < 600)
+        await expect(phoneOffice(page)).toHaveAttribute("data-ready", "true", { timeout: 30_000 });
       await app.screenshot(path.join(shots, `${name}.png`));
     }
     await app.resize(1440, 900);
@@ -56,6 +62,7 @@ test("the lawyer's review shows the urgent sample decision, refuses a save and r
       await toggle.first().click();
       await app.screenshot(path.join(shots, "en-desktop.png"));
       await app.resize(390, 844);
+      await expect(phoneOffice(page)).toHaveAttribute("data-ready", "true", { timeout: 30_000 });
       await app.screenshot(path.join(shots, "en-phone.png"));
     }
     expect(office.server.requests).toEqual([]);

@@ -88,6 +88,8 @@ for (const lang of ["ar", "en"] as const) {
 
     await page.getByTestId("shell-drawer").getByTestId("nav-hr").click();
     await expect(app.shell).toHaveAttribute("data-selected", "hr");
+    // The drawer closes as its page opens: one overlay at a time.
+    await expect(page.getByTestId("shell-drawer")).toBeHidden();
     // HR has no employee record of its own here: the link hint, and the management block.
     const administration = page.getByTestId("administration-page");
     await expect(administration).toHaveAttribute("data-loading", "false");

@@ -109,7 +109,16 @@ export function CollectedLibraryPage({
           boxShadow: 1,
         }}
       >
-        <Typography variant="h6" noWrap sx={{ flex: 1, minWidth: 0, fontWeight: 700 }}>
+        <Typography
+          variant="h6"
+          sx={(theme) => ({
+            flex: 1,
+            minWidth: 0,
+            fontWeight: 700,
+            overflowWrap: "anywhere",
+            [theme.breakpoints.down("sm")]: { fontSize: theme.typography.pxToRem(17) },
+          })}
+        >
           {say(texts.appBar)}
         </Typography>
         {tools && (

@@ -1,5 +1,6 @@
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
+import CircularProgress from "@mui/material/CircularProgress";
 import { useEffect, useState, type ReactNode } from "react";
 import type { AppSession } from "../api";
 import { AppLifecycle, documentLifecycleSource, useNavigator, useRouteId, useScreenState } from "../base";
@@ -81,6 +82,7 @@ export function CreativeOffice(props: CreativeOfficeProps): ReactNode {
         display: "flex",
         alignItems: "center",
         justifyContent: "center",
+        position: "relative",
       }}
     >
       {state.failed ? (
@@ -98,6 +100,14 @@ export function CreativeOffice(props: CreativeOfficeProps): ReactNode {
           onNavigated={() => state.frameNavigated()}
         />
       ) : null}
+      {/* Until the page has drawn, the frame is blank. */}
+      {!state.failed && !state.pageReady && (
+        <CircularProgress
+          data-testid="creative-office-loading"
+          aria-label={props.strings.pick(...creativeTexts.frame)}
+          sx={{ position: "absolute" }}
+        />
+      )}
     </Box>
   );
 }

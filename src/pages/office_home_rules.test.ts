@@ -65,7 +65,7 @@ describe("quick access", () => {
 });
 
 describe("the work list", () => {
-  const now = new Date(2026, 11, 27, 10, 0); // local time
+  const now = new Date(2026, 11, 27, 10, 0); // New York time; "today" is the office's day
   const opened: Array<[string, string]> = [];
   const open = (row: JsonMap, kind: string) => opened.push([String(row["id"]), kind]);
   const answer: JsonValue = {
@@ -83,10 +83,11 @@ describe("the work list", () => {
     recent_tasks: [
       { id: "t-1", title: "again", due_at: "2026-12-27T08:00:00" },
       { id: "t-2", title: "yesterday", due_at: "2026-12-26T08:00:00" },
-      { id: "t-3", title: "today", due_at: "2026-12-27T23:00:00", status: "done" },
+      { id: "t-3", title: "today", due_at: "2026-12-27T23:00:00+04:00", status: "done" },
       { id: "t-4", title: "no date" },
-      // 02:00 UTC on the 28th is still the 27th in New York.
-      { id: "t-5", title: "utc", due_at: "2026-12-28T02:00:00Z" },
+      // 19:30 UTC is 23:30 on the 27th in the office; 21:00 New York time is already the 28th there.
+      { id: "t-5", title: "utc", due_at: "2026-12-27T19:30:00Z" },
+      { id: "t-6", title: "office tomorrow", due_at: "2026-12-27T21:00:00" },
     ],
   };
 

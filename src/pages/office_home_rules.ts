@@ -1,7 +1,7 @@
 // The office home's choices: the day's work list, quick access, the welcome and the layout by width.
 import { records } from "../api";
 import { isJsonMap, text, type JsonMap, type JsonValue } from "../base";
-import { parseIsoInstant, recordTitle, type TextPair } from "../strings";
+import { calendarDay, recordTitle, type TextPair } from "../strings";
 import { workLane, type WorkLane } from "../widgets/work_board";
 
 export interface WorkItem {
@@ -15,10 +15,9 @@ type Can = (permission: string) => boolean;
 
 const mapOf = (value: JsonValue | undefined): JsonMap => (isJsonMap(value ?? null) ? (value as JsonMap) : {});
 
-/** A date and time as text, a value in UTC taken to the device's local time; none when it does not parse. */
+/** The day a due or scheduled value names (see `calendarDay`); none when it does not parse. */
 function dateOf(value: JsonValue | undefined): Date | undefined {
-  const instant = typeof value === "string" ? parseIsoInstant(value) : undefined;
-  return instant === undefined ? undefined : new Date(instant);
+  return typeof value === "string" ? calendarDay(value) : undefined;
 }
 
 const sameLocalDay = (a: Date, b: Date): boolean =>
@@ -67,7 +66,7 @@ export function workItems(
     for (const row of records(rows)) {
       if (dueToday) {
         const due = dateOf(row["due_at"]);
-        if (!due || !sameLocalDay(due, now)) continue;
+        if (!due || !sameLocalDay(due, calendarDay(now) ?? now)) continue;
       }
       const id = idOf(row);
       if (id === undefined) continue;

@@ -81,7 +81,15 @@ export function CaseNotesPage({ session, strings, caseId, caseNumber }: CaseNote
         <IconButton data-testid="page-back" onClick={() => navigator.pop()}>
           <ArrowBack sx={(theme) => (theme.direction === "rtl" ? { transform: "scaleX(-1)" } : {})} />
         </IconButton>
-        <Typography variant="h6" noWrap sx={{ flex: 1, minWidth: 0 }}>
+        <Typography
+          variant="h6"
+          sx={(theme) => ({
+            flex: 1,
+            minWidth: 0,
+            overflowWrap: "anywhere",
+            [theme.breakpoints.down("sm")]: { fontSize: theme.typography.pxToRem(17) },
+          })}
+        >
           {strings.pair(texts.title)} <bdi>{caseNumber}</bdi>
         </Typography>
         <Tooltip title={strings.call("refresh")}>

@@ -202,7 +202,7 @@ function CasePageView({ session, strings, caseId }: CasePageProps): ReactNode {
         <IconButton data-testid="page-back" onClick={() => navigator.pop()}>
           <ArrowBack sx={(theme) => (theme.direction === "rtl" ? { transform: "scaleX(-1)" } : {})} />
         </IconButton>
-        {/* One line; on a narrow screen the label is cut, never the case number. */}
+        {/* On a narrow screen the label wraps to a second line; the case number stays whole. */}
         <Tooltip title={`${caseTitle} · ${isolate(number, "caseNumber")}`}>
           <Typography
             variant="h6"
@@ -210,13 +210,13 @@ function CasePageView({ session, strings, caseId }: CasePageProps): ReactNode {
               flex: 1,
               minWidth: 0,
               display: "flex",
-              whiteSpace: "nowrap",
+              alignItems: "center",
               // A phone's bar holds the whole title in a smaller size.
               [theme.breakpoints.down("sm")]: { fontSize: theme.typography.pxToRem(17) },
             })}
             data-testid="case-title"
           >
-            <Box component="span" sx={{ minWidth: 0, overflow: "hidden", textOverflow: "ellipsis" }}>
+            <Box component="span" sx={{ minWidth: 0, overflowWrap: "anywhere" }}>
               {caseTitle}
             </Box>
             <Box component="span" sx={{ flexShrink: 0, whiteSpace: "pre" }}>

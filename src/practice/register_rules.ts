@@ -1,5 +1,5 @@
 import { isJsonMap, type JsonMap, type JsonValue } from "../base";
-import type { TextPair } from "../strings";
+import { parseIsoInstant, type TextPair } from "../strings";
 
 /** Below this screen width a register shows its narrow list. */
 export const narrowBelow = 600;
@@ -117,9 +117,8 @@ export interface ClientIndexes {
 
 /** An ISO-8601 instant in epoch milliseconds; undefined when it does not parse. */
 function parsedTime(text: string): number | undefined {
-  if (!/^\d{4}-\d{2}-\d{2}/.test(text)) return undefined;
-  const time = Date.parse(text);
-  return Number.isNaN(time) ? undefined : time;
+  // A date-only value is that local day, not UTC midnight (which is the evening before in the west).
+  return /^\d{4}-\d{2}-\d{2}/.test(text) ? parseIsoInstant(text) : undefined;
 }
 
 /** Local midnight of the day of `now`. */

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import {
   _generalIsoInstant,
+  calendarDay,
   dateLabel,
   displayAmount,
   displayLocalTimestamp,
@@ -61,6 +62,28 @@ describe("officeDayLabel", () => {
 
   it("keeps a bare day as it is, even one that no calendar has", () => {
     expect(officeDayLabel("2025-13-45")).toBe("2025-13-45");
+  });
+});
+
+// A calendar day read back with the device's (New York) local fields, as the day-by-day views draw it.
+describe("calendarDay", () => {
+  it.each<[string, unknown, string | undefined]>([
+    ["a date-only value is that day, not UTC midnight", "2026-12-29", "2026-12-29"],
+    ["a leap day", "2028-02-29", "2028-02-29"],
+    ["an office midnight, the evening before in New York", "2026-12-29T00:00:00+04:00", "2026-12-29"],
+    ["an office evening's end", "2026-12-29T23:59:59+04:00", "2026-12-29"],
+    ["a UTC instant after 20:00 falls on the next office day", "2026-12-28T20:30:00Z", "2026-12-29"],
+    ["a New York evening", new Date("2026-12-28T22:00:00-05:00"), "2026-12-29"],
+    ["a day no calendar has", "2026-02-30", undefined],
+    ["free text", "soon", undefined],
+    ["no value", null, undefined],
+  ])("%s", (_label, value, expected) => {
+    const day = calendarDay(value);
+    const shown =
+      day &&
+      `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, "0")}-${String(day.getDate()).padStart(2, "0")}`;
+    expect(shown).toBe(expected);
+    if (day) expect([day.getHours(), day.getMinutes()]).toEqual([0, 0]);
   });
 });
 

@@ -47,6 +47,20 @@ export function officeDayLabel(value: unknown): string {
   return instant === undefined ? "—" : dayOfInstant(instant);
 }
 
+/**
+ * The calendar day a date value names, as local midnight of that day, for the device's day-by-day views: a
+ * date-only "YYYY-MM-DD" is that day wherever the device is, a timestamp the office day it falls on.
+ */
+export function calendarDay(value: unknown): Date | undefined {
+  const day = /^(\d{4})-(\d{2})-(\d{2})$/.exec(officeDayLabel(value));
+  if (!day) return undefined;
+  const [year, month, date] = [Number(day[1]), Number(day[2]), Number(day[3])];
+  if (month < 1 || month > 12 || date < 1 || date > daysInMonth(year, month)) return undefined;
+  const local = new Date(0, 0, 1);
+  local.setFullYear(year, month - 1, date);
+  return local;
+}
+
 function localMoment(value: unknown): Date | undefined {
   if (value instanceof Date) return Number.isNaN(value.getTime()) ? undefined : value;
   if (typeof value !== "string" && typeof value !== "number") return undefined;

@@ -12,6 +12,7 @@ export type { TextKey } from "./text_table_en";
 export { countOf, countOfValue, countText, countedNouns, type CountForms, type CountedNoun } from "./counts";
 export { failureText, type FailureLike } from "./failure_text";
 export {
+  calendarDay,
   dateLabel,
   displayAmount,
   displayLocalTimestamp,

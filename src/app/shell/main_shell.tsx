@@ -80,7 +80,8 @@ export function MainShell({
   const navigator = useNavigator();
   const bar = useNoticeBar();
   const typography = useTypography();
-  const [drawerOpen, setDrawerOpen] = useState(false);
+  // The page the drawer was opened on: a page opened by any other way closes it, never standing under it.
+  const [drawerPage, setDrawerPage] = useState<string | undefined>(undefined);
   const platform = usePlatform();
   const shell = useScreenState(
     () =>
@@ -143,6 +144,8 @@ export function MainShell({
   const narrow = !isWide(width, user.deviceType);
   const visible = shell.visible;
   const key = shell.resolveSelection(visible, narrow);
+  const drawerOpen = drawerPage !== undefined && drawerPage === key;
+  const closeDrawer = () => setDrawerPage(undefined);
   const role = user.role;
 
   // One page storage for the shell's life, whichever destination is shown: the views it shows keep their
@@ -230,7 +233,7 @@ export function MainShell({
           windowWidth={width}
           toggleLanguage={toggleLanguage}
           toggleTheme={toggleTheme}
-          onMenu={() => setDrawerOpen(true)}
+          onMenu={() => setDrawerPage(key)}
           openFonts={() => void showTypographySettings(navigator, typography, strings.isArabic)}
           openContact={() =>
             navigator.push(() => (
@@ -258,14 +261,14 @@ export function MainShell({
         <Drawer
           anchor="left"
           open={drawerOpen}
-          onClose={() => setDrawerOpen(false)}
+          onClose={closeDrawer}
           slotProps={{
             paper: {
               sx: { backgroundColor: "background.default", borderStartEndRadius: 24, borderEndEndRadius: 24 },
             },
           }}
         >
-          <ShellDrawer {...frame} onClose={() => setDrawerOpen(false)} />
+          <ShellDrawer {...frame} onClose={closeDrawer} />
         </Drawer>
       ) : null}
     </Box>,

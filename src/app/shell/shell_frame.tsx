@@ -234,7 +234,13 @@ export function ShellDrawer({ shell, strings, visible, onClose }: FrameProps & {
           </Typography>
         </Box>
         <Tooltip title={strings.call(signOutAction.label)}>
-          <IconButton data-testid={signOutAction.id} onClick={() => runShellAction(signOutAction, shell)}>
+          <IconButton
+            data-testid={signOutAction.id}
+            onClick={() => {
+              onClose();
+              runShellAction(signOutAction, shell);
+            }}
+          >
             <signOutAction.icon />
           </IconButton>
         </Tooltip>

@@ -46,6 +46,10 @@ export function mobileFileTheme(theme: Theme): Theme {
               ...theme.typography.h6,
               color: creative.cream,
               fontWeight: 700,
+              // A phone's bar holds the whole title, a step smaller and on a second line if it must.
+              overflowWrap: "anywhere",
+              lineHeight: 1.3,
+              [theme.breakpoints.down("sm")]: { fontSize: theme.typography.pxToRem(17) },
             },
           },
         },

@@ -96,6 +96,8 @@ export function createOfficeTheme({ direction, mode, typography }: OfficeThemeOp
       office: officeTonesFor(mode),
     },
     shape: { borderRadius: 10 },
+    // A tooltip stands over dialogs and menus but under a toast, which it would otherwise hide.
+    zIndex: { tooltip: 1350 },
     typography: {
       fontFamily: family,
       fontSize: 14 * readableTextScale,

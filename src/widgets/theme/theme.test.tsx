@@ -87,6 +87,12 @@ describe("office theme", () => {
     expect(label["fontSize"]).toBe("0.825rem");
     expect((label["&.Mui-selected"] as Record<string, unknown>)["fontSize"]).toBe("0.825rem");
   });
+
+  it("draws a tooltip over dialogs and menus, and a toast over a tooltip", () => {
+    const { zIndex } = createOfficeTheme({ direction: "rtl", mode: "dark" });
+    expect(zIndex.tooltip).toBeGreaterThan(zIndex.modal);
+    expect(zIndex.snackbar).toBeGreaterThan(zIndex.tooltip);
+  });
 });
 
 describe("typography settings dialog", () => {

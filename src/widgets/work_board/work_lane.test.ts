@@ -1,14 +1,20 @@
 import { describe, expect, it } from "vitest";
 import { laneLayout, workLane } from "./work_lane";
 
-// Tests run in New York time: the due day is compared in the device's local days.
+// Tests run in New York time: the due day is compared in the office's days (UTC+4), not the device's.
 const now = new Date(2025, 2, 10, 9, 30);
 
 describe("work lane", () => {
   it.each([
     ["completed, however urgent", { status: "Done", priority: "urgent" }, 3],
     ["an urgent priority in capitals", { status: "open", priority: "URGENT" }, 0],
-    ["due yesterday while ongoing", { status: "ongoing", due_at: "2025-03-09T23:00:00-04:00" }, 0],
+    ["due yesterday while ongoing", { status: "ongoing", due_at: "2025-03-09T23:00:00+04:00" }, 0],
+    // 23:00 in New York is already the next morning in the office.
+    [
+      "due late the evening before, New York time",
+      { status: "ongoing", due_at: "2025-03-09T23:00:00-04:00" },
+      2,
+    ],
     ["due today at midnight", { status: "ongoing", due_at: "2025-03-10T00:00:00-04:00" }, 2],
     ["due a bare day before today", { due_at: "2025-03-09" }, 0],
     ["in progress with a space", { status: "in progress" }, 2],

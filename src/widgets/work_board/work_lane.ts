@@ -1,5 +1,5 @@
 import type { JsonMap, JsonValue } from "../../base";
-import { parseIsoInstant } from "../../strings";
+import { calendarDay } from "../../strings";
 
 /** 0 urgent, 1 upcoming, 2 in progress, 3 completed. */
 export type WorkLane = 0 | 1 | 2 | 3;
@@ -14,25 +14,21 @@ function lowerText(value: JsonValue | undefined): string {
   return "";
 }
 
-function localDay(date: Date): number {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate()).getTime();
+/** The day of an ISO date or timestamp (see `calendarDay`); any other text is no due day. */
+function dueDay(value: JsonValue | undefined): number | undefined {
+  return typeof value === "string" ? calendarDay(value)?.getTime() : undefined;
 }
 
-/** An ISO date and time (a bare day is that local day); any other text is no due time. */
-function parseDue(value: JsonValue | undefined): Date | undefined {
-  const instant = typeof value === "string" ? parseIsoInstant(value) : undefined;
-  return instant === undefined ? undefined : new Date(instant);
-}
-
-/** The lane of a work item relative to `now`, in the device's local days. */
+/** The lane of a work item relative to `now`, in the office's days. */
 export function workLane(item: JsonMap, now: Date): WorkLane {
   const status = lowerText(item.status);
   if (completed.has(status)) return 3;
   const priority =
     item.priority === undefined || item.priority === null ? undefined : lowerText(item.priority);
   if (priority !== undefined && urgent.has(priority)) return 0;
-  const due = parseDue(item.due_at);
-  if (due && localDay(due) < localDay(now)) return 0;
+  const due = dueDay(item.due_at);
+  const today = calendarDay(now)?.getTime();
+  if (due !== undefined && today !== undefined && due < today) return 0;
   if (inProgress.has(status)) return 2;
   return 1;
 }
