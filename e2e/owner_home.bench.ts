@@ -5,8 +5,7 @@
 // from 1 % of the data, measured in the same run.
 import { join } from "node:path";
 import { growthLine, growthTargets, median } from "../tools/bench_timing";
-import { measureGrowth } from "./harness/growth";
-import { busiestStretch } from "./harness/scroll_measure";
+import { measureGrowth, stretchGrowth } from "./harness/growth";
 import { serveTestPage } from "./harness/test_page";
 
 const paintTargetMs = 300;
@@ -81,18 +80,12 @@ try {
     rounds: 3,
     scroller: "[data-testid='month-users-list']",
   });
-  const reloadStretches = { large: [] as number[], small: [] as number[] };
-  for (let round = 0; round < 3; round++)
-    for (const size of ["large", "small"] as const) {
-      const home = await served.open(
-        { width: 1440, height: 900 },
-        "ar",
-        size === "large" ? "view=home" : "view=home&scale=0.01",
-      );
-      await home.page.waitForSelector("[data-testid='home-refresh']:not([disabled])");
-      reloadStretches[size].push((await home.page.evaluate(busiestStretch(reloads))) as number);
-      await home.context.close();
-    }
+  const reloadStretch = await stretchGrowth(served, {
+    queries: { large: "view=home", small: "view=home&scale=0.01" },
+    rounds: 3,
+    ready: "[data-testid='home-refresh']:not([disabled])",
+    action: reloads,
+  });
   const growths = [
     growthLine("The activity's first paint", growth.paint, growthTargets.paint),
     growthLine(
@@ -100,11 +93,7 @@ try {
       growth.stretch ?? { large: 0, small: 0 },
       growthTargets.task,
     ),
-    growthLine(
-      "Longest stretch of work of the home's reload",
-      { large: median(reloadStretches.large), small: median(reloadStretches.small) },
-      growthTargets.paint,
-    ),
+    growthLine("Longest stretch of work of the home's reload", reloadStretch, growthTargets.paint),
   ];
   const paint = median(paints);
   console.log(

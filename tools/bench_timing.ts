@@ -107,3 +107,34 @@ export function growthLine(
     over,
   };
 }
+
+/**
+ * How many empty handlers' paints a click's or a keystroke's work may take: a frame's 16 ms over the floor of
+ * 0.6 ms the pages measured with other work on the machine. A quiet machine's floor is lower, so this is the
+ * stricter side of the 16 ms.
+ */
+export const frameFloorRatio = 26;
+
+/**
+ * A figure near a frame's 16 ms against its floor from the same run (the same event on an element whose handler
+ * does nothing, timed the same way): both are read on the same busy or quiet machine, so their ratio holds
+ * where the figure alone flips with the load. Both are read within the page clock's step. `over` when the
+ * ratio passes `target`; `floorName` says what the floor timed.
+ */
+export function floorLine(
+  figure: string,
+  times: { figure: readonly number[]; floor: readonly number[] },
+  target: number,
+  floorName = "an empty handler's",
+): { text: string; over: boolean; figure: number; floor: number } {
+  const value = steppedMedian(times.figure, pageClockStepMs);
+  const floor = steppedMedian(times.floor, pageClockStepMs);
+  const ratio = growthRatio(value, floor);
+  const over = ratio > target;
+  return {
+    text: `${figure}: median of ${times.figure.length} ${value.toFixed(1)} ms against its floor (${floorName}, median of ${times.floor.length}) ${floor.toFixed(1)} ms, ${ratio.toFixed(2)}×; target at most ${target}× the floor: ${over ? "OVER" : "within"}`,
+    over,
+    figure: value,
+    floor,
+  };
+}

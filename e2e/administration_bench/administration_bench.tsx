@@ -13,6 +13,7 @@ import { Navigator, NavigatorView } from "../../src/base";
 import { Strings } from "../../src/strings";
 import { componentTexts, createOfficeTheme, createStyleCache } from "../../src/widgets/theme";
 import { NoticeHost } from "../../src/widgets";
+import { emptyHandlerTimes } from "../harness/empty_handler";
 import { StandInScope } from "../harness/stand_in_scope";
 
 const credentials = Array.from({ length: 3_000 }, (_, i) => ({
@@ -125,4 +126,8 @@ if (root)
     </StandInScope>,
   );
 
-Object.assign(window, { firstRender, switchTimes });
+/** The same clicks on a button whose handler does nothing, timed the same way. */
+const floorTimes = async (count: number) =>
+  (await emptyHandlerTimes(count, "click")).map((time) => time.work);
+
+Object.assign(window, { firstRender, switchTimes, floorTimes });

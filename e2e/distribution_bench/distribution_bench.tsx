@@ -14,6 +14,7 @@ import { Navigator, NavigatorView } from "../../src/base";
 import { firstDay } from "../../src/daily/distribution_rules";
 import { TaskDistribution } from "../../src/daily/task_distribution";
 import { NoticeHost } from "../../src/widgets";
+import { emptyHandlerTimes } from "../harness/empty_handler";
 import { StandInScope } from "../harness/stand_in_scope";
 
 const taskCount = 5_000;
@@ -139,5 +140,9 @@ async function reopen(): Promise<number> {
   return drawn;
 }
 
-Object.assign(window, { firstRender, reopen, tickTimes });
+/** The same clicks on a button whose handler does nothing, timed the same way. */
+const floorTimes = async (count: number) =>
+  (await emptyHandlerTimes(count, "click")).map((time) => time.work);
+
+Object.assign(window, { firstRender, reopen, tickTimes, floorTimes });
 show(true);

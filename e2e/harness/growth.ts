@@ -17,12 +17,14 @@ export interface GrowthOptions {
   scroller?: string;
   /** What must be on the page before it scrolls. */
   ready?: string;
+  /** The page expression answering the first paint in milliseconds, when not `window.firstPaint`. */
+  paint?: string;
 }
 
 /** The median first paint (`window.firstPaint`) of each set, and of each the longest stretch while scrolling. */
 export async function measureGrowth(
   served: TestPage,
-  { queries, rounds, viewport = { width: 1440, height: 900 }, scroller, ready }: GrowthOptions,
+  { queries, rounds, viewport = { width: 1440, height: 900 }, scroller, ready, paint }: GrowthOptions,
 ): Promise<{ paint: Sizes; stretch: Sizes | undefined }> {
   const paints = { large: [] as number[], small: [] as number[] };
   const stretches = { large: [] as number[], small: [] as number[] };
@@ -30,7 +32,11 @@ export async function measureGrowth(
     for (const size of ["large", "small"] as const) {
       const opened = await served.open(viewport, "ar", queries[size]);
       paints[size].push(
-        await opened.page.evaluate(() => (window as unknown as { firstPaint: Promise<number> }).firstPaint),
+        paint === undefined
+          ? await opened.page.evaluate(
+              () => (window as unknown as { firstPaint: Promise<number> }).firstPaint,
+            )
+          : ((await opened.page.evaluate(paint)) as number),
       );
       if (scroller !== undefined) {
         if (ready !== undefined) await opened.page.waitForSelector(ready);
@@ -44,4 +50,26 @@ export async function measureGrowth(
     small: median(samples.small),
   });
   return { paint: middle(paints), stretch: scroller === undefined ? undefined : middle(stretches) };
+}
+
+/** The median longest stretch of work of the async page expression `action` on each set, once `ready` shows. */
+export async function stretchGrowth(
+  served: TestPage,
+  {
+    queries,
+    rounds,
+    viewport = { width: 1440, height: 900 },
+    ready,
+    action,
+  }: Omit<GrowthOptions, "scroller" | "paint"> & { ready: string; action: string },
+): Promise<Sizes> {
+  const stretches = { large: [] as number[], small: [] as number[] };
+  for (let round = 0; round < rounds; round++)
+    for (const size of ["large", "small"] as const) {
+      const opened = await served.open(viewport, "ar", queries[size]);
+      await opened.page.waitForSelector(ready);
+      stretches[size].push((await opened.page.evaluate(busiestStretch(action))) as number);
+      await opened.context.close();
+    }
+  return { large: median(stretches.large), small: median(stretches.small) };
 }

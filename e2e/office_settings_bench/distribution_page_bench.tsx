@@ -12,6 +12,7 @@ import { componentTexts, createOfficeTheme, createStyleCache } from "../../src/w
 import { Navigator, NavigatorView } from "../../src/base";
 import { OfficeDistributionPage } from "../../src/administration/office_distribution_page";
 import { NoticeHost } from "../../src/widgets";
+import { emptyHandlerTimes } from "../harness/empty_handler";
 import { StandInScope } from "../harness/stand_in_scope";
 
 const delegateCount = 2_000;
@@ -108,4 +109,8 @@ if (root)
     </StandInScope>,
   );
 
-Object.assign(window, { firstRender, switchTimes });
+/** The same clicks on a button whose handler does nothing, timed the same way. */
+const floorTimes = async (count: number) =>
+  (await emptyHandlerTimes(count, "click")).map((time) => time.work);
+
+Object.assign(window, { firstRender, switchTimes, floorTimes });

@@ -10,10 +10,10 @@ import { PlatformBulletinsPage } from "../../src/owner/platform_bulletins_page";
 import { PlatformHomePage } from "../../src/owner/platform_home_page";
 import { PlatformMetricsPage } from "../../src/owner/platform_metrics_page";
 import { renderBenchPage } from "../harness/bench_page";
+import { scaled } from "../harness/bench_size";
 
 const asked = new URLSearchParams(window.location.search);
 const view = asked.get("view") ?? "activity";
-const scaled = (count: number) => Math.max(1, Math.round(count * Number(asked.get("scale") ?? "1")));
 const months = Array.from({ length: scaled(120) }, (_, i) => ({
   month: `${2017 + Math.floor(i / 12)}-${String((i % 12) + 1).padStart(2, "0")}`,
   active_users: 100 + (i % 17) * 9,
