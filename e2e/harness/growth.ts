@@ -3,6 +3,15 @@ import { median } from "../../tools/bench_timing";
 import { busiestStretch, scrollFrames } from "./scroll_measure";
 import type { TestPage } from "./test_page";
 
+/** A page that never shows what a figure waits for would hang the run: give up after two minutes. */
+function inTime<T>(work: Promise<T>, what: string): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const expired = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what} did not answer within two minutes`)), 120_000);
+  });
+  return Promise.race([work, expired]).finally(() => clearTimeout(timer));
+}
+
 export interface Sizes {
   large: number;
   small: number;
@@ -31,13 +40,11 @@ export async function measureGrowth(
   for (let round = 0; round < rounds; round++) {
     for (const size of ["large", "small"] as const) {
       const opened = await served.open(viewport, "ar", queries[size]);
-      paints[size].push(
+      const painted =
         paint === undefined
-          ? await opened.page.evaluate(
-              () => (window as unknown as { firstPaint: Promise<number> }).firstPaint,
-            )
-          : ((await opened.page.evaluate(paint)) as number),
-      );
+          ? opened.page.evaluate(() => (window as unknown as { firstPaint: Promise<number> }).firstPaint)
+          : (opened.page.evaluate(paint) as Promise<number>);
+      paints[size].push(await inTime(painted, `the first paint of "${queries[size]}"`));
       if (scroller !== undefined) {
         if (ready !== undefined) await opened.page.waitForSelector(ready);
         stretches[size].push((await opened.page.evaluate(busiestStretch(scrollFrames(scroller)))) as number);

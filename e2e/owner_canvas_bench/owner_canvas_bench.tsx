@@ -100,8 +100,9 @@ if (root) {
   const ready =
     view === "home"
       ? () =>
-          document.querySelector("[data-testid='home-incident-list'] [data-testid='home-incident']") !==
-            null && document.querySelector("[data-testid='owner-insights']") !== null
+          // A few incidents are drawn without the list that scrolls many.
+          document.querySelector("[data-testid='home-incident']") !== null &&
+          document.querySelector("[data-testid='owner-insights']") !== null
       : () => document.querySelectorAll("[data-testid^='canvas-panel-']").length === 20;
   Object.assign(window, { firstPaint: firstPaint(started, ready), design });
   createRoot(root).render(
