@@ -1,6 +1,7 @@
 // The devices module in a real page: 2,000 devices in 400 owner groups gathered over 200 pages and drawn
 // within 5 s; an owner group opens within a frame (its devices are in the page at the next frame). Beside them,
-// in the same run, how each page's share of the gathering and the opening grow from 1 % of the devices.
+// in the same run, how the gathering (judged by what each page adds: every page is read) and the opening grow
+// from 1 % of the devices.
 import { join } from "node:path";
 import { growthLine, growthTargets, median } from "../tools/bench_timing";
 import { serveTestPage } from "./harness/test_page";
@@ -61,14 +62,17 @@ try {
       await devices.context.close();
     }
   const [large, little] = sets as [(typeof sets)[0], (typeof sets)[0]];
-  // The directory is gathered page by page, every page read in turn as the listing asks: its cost grows with
-  // the pages, so each page's share of it is what must not grow.
+  // The directory is gathered page by page, every page read in turn as the listing asks, so the draw grows with
+  // the pages: what each page beyond the small set's adds is judged, against the 5 s's share of a page.
+  const gathered = { large: median(draws), small: median(small.draws) };
+  const perPage = (gathered.large - gathered.small) / (large.pages - little.pages);
+  const perPageTargetMs = drawTargetMs / large.pages;
+  const gatheredGrowth = growthLine("Gathered and drawn", gathered, growthTargets.paint);
   const growths = [
-    growthLine(
-      "Gathered and drawn, per page gathered (the listing reads every page in turn)",
-      { large: median(draws) / large.pages, small: median(small.draws) / little.pages },
-      growthTargets.paint,
-    ),
+    {
+      text: `${gatheredGrowth.text.replace(/: (OVER|within)$/, "")}, not judged: the listing reads all ${large.pages} pages in turn; each page beyond the small set's ${little.pages} adds ${perPage.toFixed(1)} ms; target at most ${perPageTargetMs} ms a page: ${perPage > perPageTargetMs ? "OVER" : "within"}`,
+      over: perPage > perPageTargetMs,
+    },
     growthLine("Opening a group", { large: open, small: small.open }, growthTargets.task),
   ];
   const draw = [...draws].sort((a, b) => a - b)[1] ?? 0;

@@ -36,6 +36,16 @@ describe("growth of a figure with its data", () => {
   });
 });
 
+describe("growth of a figure read by a coarse clock", () => {
+  it("leaves unjudged a small figure of fewer than ten of the clock's steps, and judges the rest", () => {
+    expect(growthLine("Derive", { large: 0.8, small: 0.1 }, 1.2, 0.1)).toMatchObject({
+      over: false,
+      text: expect.stringContaining("8.00×; target at most 1.2×, not judged") as string,
+    });
+    expect(growthLine("Derive", { large: 3, small: 1 }, 1.2, 0.1).over).toBe(true);
+  });
+});
+
 describe("a figure against its floor", () => {
   const times = (value: number, count: number) => Array.from({ length: count }, () => value);
 

@@ -60,6 +60,17 @@ const overview = {
 };
 // The answers are written once, as a server sends bytes: the page's work is reading them, not writing them.
 const metricsAnswer = new TextEncoder().encode(JSON.stringify(metrics));
+/** The median time of decoding and parsing the metrics answer, as every reload does with it. */
+function readAnswer(): number {
+  const times: number[] = [];
+  for (let round = 0; round < 9; round++) {
+    const started = performance.now();
+    JSON.parse(new TextDecoder().decode(metricsAnswer));
+    times.push(performance.now() - started);
+  }
+  return times.sort((a, b) => a - b)[4] ?? 0;
+}
+Object.assign(window, { readAnswer });
 const bulletins = Array.from({ length: scaled(2_000) }, (_, i) => ({
   id: `b-${i}`,
   title: `إعلان رقم ${i}`,
