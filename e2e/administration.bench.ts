@@ -1,9 +1,11 @@
 // The administration page in a real page over 3,000 licences and lawyer cards and 500 official holidays: first
 // paint within 200 ms of the load's last answer (to the first frame drawn with rows, median of 5 fresh pages),
 // and a tab switch within one 16 ms frame (the click's task with its render, and the rendering of the frame
-// after it; median of 5 × 55 switches).
+// after it; median of 5 × 55 switches), judged against its floor in the same run: the same click on a button of
+// the page whose handler does nothing, timed the same way (median of 5 × 55). Beside them, in the same run, how
+// the first paint and the switch grow from 1 % of the records (30 credentials, 5 holidays).
 import { join } from "node:path";
-import { median } from "../tools/bench_timing";
+import { floorLine, frameFloorRatio, growthLine, growthTargets, median } from "../tools/bench_timing";
 import { serveTestPage } from "./harness/test_page";
 
 const renderTargetMs = 200;
@@ -14,6 +16,7 @@ const switches = 60;
 interface BenchWindow {
   firstRender: Promise<number>;
   switchTimes(count: number): Promise<{ work: number[]; drawn: number[] }>;
+  floorTimes(count: number): Promise<number[]>;
 }
 
 /** A page that throws never resolves what the benchmark waits on: give up after a minute. */
@@ -33,6 +36,8 @@ try {
   const renders: number[] = [];
   const work: number[] = [];
   const drawn: number[] = [];
+  const floor: number[] = [];
+  const small = { renders: [] as number[], work: [] as number[] };
   for (let round = 0; round < rounds; round++) {
     const { context, page, errors } = await served.open({ width: 1440, height: 900 }, "ar", "");
     renders.push(await inTime(page.evaluate(() => (window as unknown as BenchWindow).firstRender)));
@@ -41,11 +46,30 @@ try {
     );
     work.push(...times.work.slice(5));
     drawn.push(...times.drawn.slice(5));
+    const floorTimes = await inTime(
+      page.evaluate((count) => (window as unknown as BenchWindow).floorTimes(count), switches),
+    );
+    floor.push(...floorTimes.slice(5));
     if (errors.length > 0) throw new Error(errors.join("\n"));
     await context.close();
+    const smaller = await served.open({ width: 1440, height: 900 }, "ar", "scale=0.01");
+    small.renders.push(
+      await inTime(smaller.page.evaluate(() => (window as unknown as BenchWindow).firstRender)),
+    );
+    const smallTimes = await inTime(
+      smaller.page.evaluate((count) => (window as unknown as BenchWindow).switchTimes(count), switches),
+    );
+    small.work.push(...smallTimes.work.slice(5));
+    if (smaller.errors.length > 0) throw new Error(smaller.errors.join("\n"));
+    await smaller.context.close();
   }
   const render = median(renders);
   const switched = median(work);
+  const toFloor = floorLine("A tab switch's work", { figure: work, floor }, frameFloorRatio);
+  const growths = [
+    growthLine("The first paint", { large: render, small: median(small.renders) }, growthTargets.paint),
+    growthLine("A tab switch's work", { large: switched, small: median(small.work) }, growthTargets.task),
+  ];
   const verdict = (value: number, target: number) => (value <= target ? "within" : "OVER");
   console.log(
     `Administration page of 3,000 credentials and 500 holidays, last answer to first frame with rows: ${renders.map((ms) => ms.toFixed(0)).join(" ")} ms, median ${render.toFixed(0)} ms; target at most ${renderTargetMs}: ${verdict(render, renderTargetMs)}`,
@@ -53,10 +77,18 @@ try {
   console.log(
     `A tab switch, its work (the click with its render, and the next frame's rendering): median ${switched.toFixed(1)} ms; target at most ${switchTargetMs}: ${verdict(switched, switchTargetMs)}`,
   );
+  console.log(toFloor.text);
   console.log(
     `A tab switch, from the click to the next frame drawn, waiting for that frame included: median ${median(drawn).toFixed(1)} ms`,
   );
-  if (render > renderTargetMs || switched > switchTargetMs) process.exitCode = 1;
+  for (const line of growths) console.log(line.text);
+  if (
+    render > renderTargetMs ||
+    switched > switchTargetMs ||
+    toFloor.over ||
+    growths.some((line) => line.over)
+  )
+    process.exitCode = 1;
 } finally {
   await served.close();
 }

@@ -1,6 +1,10 @@
 // The branch linking board in a real page over 1,000 link requests, 2,000 consents, 500 separations and
 // 500 links: its first paint after the last answer, and the longest task while it is scrolled to the end.
+// Beside them, in the same run, how the first paint grows from 1 % of the records and the longest stretch of
+// work while scrolling from 5 % (200 records, a few screens).
 import { join } from "node:path";
+import { growthLine, growthTargets } from "../tools/bench_timing";
+import { measureGrowth } from "./harness/growth";
 import { serveTestPage } from "./harness/test_page";
 
 const paintTargetMs = 300;
@@ -47,6 +51,25 @@ try {
     if (round === 0) longest = (await board.page.evaluate(scrollScript)) as number;
     await board.context.close();
   }
+  const painted = await measureGrowth(served, {
+    queries: { large: "", small: "scale=0.01" },
+    rounds: 3,
+    paint: paintScript,
+  });
+  const scrolling = await measureGrowth(served, {
+    queries: { large: "", small: "scale=0.05" },
+    rounds: 3,
+    paint: paintScript,
+    scroller: "[data-testid='bench-scroller']",
+  });
+  const growths = [
+    growthLine("The board's first paint", painted.paint, growthTargets.paint),
+    growthLine(
+      "Longest stretch of work while scrolling it",
+      scrolling.stretch ?? { large: 0, small: 0 },
+      growthTargets.task,
+    ),
+  ];
   const paint = [...paints].sort((a, b) => a - b)[1] ?? 0;
   const verdict = (value: number, target: number) => (value <= target ? "within" : "OVER");
   console.log(
@@ -55,7 +78,9 @@ try {
   console.log(
     `Scrolling it to the end: longest task ${longest.toFixed(0)} ms; target at most ${longestTaskTargetMs}: ${verdict(longest, longestTaskTargetMs)}`,
   );
-  if (paint > paintTargetMs || longest > longestTaskTargetMs) process.exitCode = 1;
+  for (const line of growths) console.log(line.text);
+  if (paint > paintTargetMs || longest > longestTaskTargetMs || growths.some((line) => line.over))
+    process.exitCode = 1;
 } finally {
   await served.close();
 }

@@ -1,10 +1,30 @@
 // The approved dashboard in a real page with 500 tasks, 500 sessions needing attention and 500 recent cases and
 // documents: the time to its first render, and the longest task while the attention strip and a panel scroll.
+// Beside them, in the same run, how the first render grows from 5 rows of each, and the longest stretch of work
+// over the same scrolling from 25 (enough for the strip and the panel to scroll).
 import { join } from "node:path";
+import { growthLine, growthTargets, median as middle } from "../tools/bench_timing";
+import { busiestStretch } from "./harness/scroll_measure";
 import { serveTestPage } from "./harness/test_page";
 
 const renderTargetMs = 300;
 const taskTargetMs = 50;
+
+/** The strip and the panel scrolled 60 frames, failing when neither moved. */
+const scrolling = `(async () => {
+  const strip = document.querySelector("[data-testid='attention-strip']");
+  const panel = document.querySelector(
+    "[data-testid='approved-panel-priorityCases'] [data-testid='dashboard-entries']",
+  );
+  for (let step = 0; step < 60; step++) {
+    if (strip) strip.scrollBy({ left: -400 });
+    if (panel) panel.scrollBy({ top: 300 });
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+  }
+  if (Math.abs(strip?.scrollLeft ?? 0) + (panel?.scrollTop ?? 0) === 0)
+    throw new Error("neither the strip nor the panel scrolled");
+  await new Promise((resolve) => setTimeout(resolve, 200));
+})()`;
 
 const scrollScript = `(async () => {
   const tasks = [];
@@ -57,6 +77,29 @@ try {
     );
     await context.close();
   }
+  const small = { renders: [] as number[], stretches: [] as number[] };
+  const largeStretches: number[] = [];
+  for (let round = 0; round < 3; round++)
+    for (const rows of [500, 5, 25]) {
+      const { context, page } = await served.open(
+        { width: 1440, height: 900 },
+        "ar",
+        `lang=ar&view=dashboard&rows=${rows}`,
+      );
+      await page.waitForFunction(() => "dashboardRendered" in window);
+      if (rows === 5)
+        small.renders.push(
+          await page.evaluate(() => {
+            const timing = window as unknown as { renderStarted: number; dashboardRendered: number };
+            return timing.dashboardRendered - timing.renderStarted;
+          }),
+        );
+      else
+        (rows === 25 ? small.stretches : largeStretches).push(
+          (await page.evaluate(busiestStretch(scrolling))) as number,
+        );
+      await context.close();
+    }
   const sorted = [...renders].sort((a, b) => a - b);
   const median = sorted[Math.floor(sorted.length / 2)] ?? 0;
   console.log(
@@ -65,7 +108,17 @@ try {
   console.log(
     `Longest task while scrolling: ${longest.toFixed(0)} ms; target at most ${taskTargetMs}: ${longest <= taskTargetMs ? "within" : "OVER"}`,
   );
-  if (median > renderTargetMs || longest > taskTargetMs) process.exitCode = 1;
+  const growths = [
+    growthLine("The first render", { large: median, small: middle(small.renders) }, growthTargets.paint),
+    growthLine(
+      "Longest stretch of work while scrolling",
+      { large: middle(largeStretches), small: middle(small.stretches) },
+      growthTargets.task,
+    ),
+  ];
+  for (const line of growths) console.log(line.text);
+  if (median > renderTargetMs || longest > taskTargetMs || growths.some((line) => line.over))
+    process.exitCode = 1;
 } finally {
   await served.close();
 }

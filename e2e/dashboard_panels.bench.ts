@@ -1,7 +1,9 @@
 // The dashboard and finance bodies rebuilt in a real page from answers of 5,000 sessions, notifications and
 // ledger entries: the dashboard redrawn for another calendar month, the finance page reloaded for another
-// month (median of 20 each, at most 50 ms).
+// month (median of 20 each, at most 50 ms). Beside them, in the same run, how both grow from 1 % of the
+// records (50 of each).
 import { join } from "node:path";
+import { growthLine, growthTargets } from "../tools/bench_timing";
 import { serveTestPage } from "./harness/test_page";
 
 const targetMs = 50;
@@ -29,8 +31,9 @@ const rebuildScript = (button: string, label: string) => `(async () => {
 })()`;
 
 const served = await serveTestPage(join(import.meta.dirname, "dashboard_bench"), "tesvar-dashboard-bench-");
-try {
-  const dashboard = await served.open({ width: 1200, height: 900 }, "ar", "view=dashboard");
+/** The calendar's rebuild and the finance month's reload over the page's data at `scale`. */
+async function figures(scale: string): Promise<{ calendar: number; month: number }> {
+  const dashboard = await served.open({ width: 1200, height: 900 }, "ar", `view=dashboard&${scale}`);
   await dashboard.page.click("[data-testid='office-tools-toggle']");
   await dashboard.page.waitForSelector("[data-testid='dashboard-calendar']");
   const calendar = (await dashboard.page.evaluate(
@@ -38,10 +41,20 @@ try {
   )) as number;
   await dashboard.context.close();
 
-  const finance = await served.open({ width: 1440, height: 900 }, "ar", "view=finance");
+  const finance = await served.open({ width: 1440, height: 900 }, "ar", `view=finance&${scale}`);
   await finance.page.waitForSelector("[data-testid='finance-month']");
   const month = (await finance.page.evaluate(rebuildScript("finance-month-next", "finance-month"))) as number;
   await finance.context.close();
+  return { calendar, month };
+}
+
+try {
+  const { calendar, month } = await figures("scale=1");
+  const small = await figures("scale=0.01");
+  const growths = [
+    growthLine("The dashboard's rebuild", { large: calendar, small: small.calendar }, growthTargets.paint),
+    growthLine("The finance month's reload", { large: month, small: small.month }, growthTargets.paint),
+  ];
 
   const verdict = (value: number) => (value <= targetMs ? "within" : "OVER");
   console.log(
@@ -50,7 +63,8 @@ try {
   console.log(
     `Finance of 3 × 5,000 ledger entries, reloaded: median ${month.toFixed(1)} ms; target at most ${targetMs}: ${verdict(month)}`,
   );
-  if (calendar > targetMs || month > targetMs) process.exitCode = 1;
+  for (const line of growths) console.log(line.text);
+  if (calendar > targetMs || month > targetMs || growths.some((line) => line.over)) process.exitCode = 1;
 } finally {
   await served.close();
 }

@@ -1,7 +1,11 @@
 // The owner console's long lists in a real page: 2,000 office enrolment requests drawn first within 300 ms and
 // scrolled to their end with no task over 50 ms; 300 managed offices of 20 devices drawn first within 500 ms,
-// and a reload with an unchanged answer (what the 30-second timer does) with no task over 50 ms.
+// and a reload with an unchanged answer (what the 30-second timer does) with no task over 50 ms. Beside them,
+// in the same run, how the first paints and the reload's longest stretch of work grow from 1 % of the data (20
+// requests, 3 offices), and the longest stretch while scrolling from 100 requests (a few screens).
 import { join } from "node:path";
+import { growthLine, growthTargets } from "../tools/bench_timing";
+import { measureGrowth, stretchGrowth } from "./harness/growth";
 import { longestScrollTask } from "./harness/scroll_measure";
 import { serveTestPage } from "./harness/test_page";
 
@@ -14,6 +18,13 @@ const scrollScript = longestScrollTask(
   `document.querySelector("[data-office='office-1999']")`,
   { missing: "the last request never showed" },
 );
+
+const reloads = `(async () => {
+  for (let round = 0; round < 5; round++) {
+    document.querySelector("[data-testid='managed-refresh']").click();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+  }
+})()`;
 
 const reloadScript = `(async () => {
   const tasks = [];
@@ -55,6 +66,36 @@ try {
     reloaded = Math.max(reloaded, (await managed.page.evaluate(reloadScript)) as number);
     await managed.context.close();
   }
+  const enrolmentGrowth = await measureGrowth(served, {
+    queries: { large: "view=enrolment", small: "view=enrolment&scale=0.01" },
+    rounds: 3,
+  });
+  const scrollGrowth = await measureGrowth(served, {
+    queries: { large: "view=enrolment", small: "view=enrolment&scale=0.05" },
+    rounds: 3,
+    scroller: "[data-testid='enrollment-list']",
+    ready: "[data-testid='enrollment-request']",
+  });
+  const managedGrowth = await measureGrowth(served, {
+    queries: { large: "view=managed", small: "view=managed&scale=0.01" },
+    rounds: 3,
+  });
+  const reloadGrowth = await stretchGrowth(served, {
+    queries: { large: "view=managed", small: "view=managed&scale=0.01" },
+    rounds: 3,
+    ready: "[data-testid='managed-office']",
+    action: reloads,
+  });
+  const growths = [
+    growthLine("The enrolment requests' first paint", enrolmentGrowth.paint, growthTargets.paint),
+    growthLine(
+      "Longest stretch of work while scrolling them",
+      scrollGrowth.stretch ?? { large: 0, small: 0 },
+      growthTargets.task,
+    ),
+    growthLine("The managed offices' first paint", managedGrowth.paint, growthTargets.paint),
+    growthLine("Longest stretch of work of their unchanged reload", reloadGrowth, growthTargets.paint),
+  ];
   const enrolmentPaint = median(enrolmentPaints);
   const managedPaint = median(managedPaints);
   console.log(
@@ -69,7 +110,9 @@ try {
   console.log(
     `Longest task of an unchanged reload: ${taskText(reloaded)}; target at most ${taskTargetMs}: ${verdict(reloaded, taskTargetMs)}`,
   );
+  for (const line of growths) console.log(line.text);
   if (
+    growths.some((line) => line.over) ||
     enrolmentPaint > enrolmentPaintMs ||
     scrolled > taskTargetMs ||
     managedPaint > managedPaintMs ||

@@ -6,8 +6,11 @@
 // check's three probes after the pause a check makes before them, so that the processes on the floor's road wake
 // from idle as the probe's do. The probe must stay within 1.5 times that floor; the same floor timed back to back
 // and the ratio to a direct keep-alive GET are printed beside it, not judged. Then 1,000 maintenance requests
-// drawn first within 300 ms and scrolled to their end with no task over 50 ms; a keystroke in a 12,000-character
-// chat field beside 14 long messages handled and drawn within 16 ms.
+// drawn first within 300 ms and scrolled to their end with no task over 50 ms; beside them, how the first paint
+// grows from 10 requests and the longest stretch of work while scrolling from 50 (a few screens), in the same
+// run. A keystroke in a 12,000-character chat field beside 14 long messages handled and drawn within 16 ms
+// (median of 102), and judged against its floor in the same run: the same keystrokes in a bare textarea beside
+// it, with no handler, of the field's size, text and font.
 import { spawn } from "node:child_process";
 import { request as httpsRequest, Agent } from "node:https";
 import { mkdtempSync, rmSync } from "node:fs";
@@ -15,7 +18,8 @@ import os from "node:os";
 import path from "node:path";
 import type { RunningHost } from "./harness/host";
 import { WebSocketServer } from "ws";
-import { pageClockStepMs, steppedMedian } from "../tools/bench_timing";
+import { floorLine, growthLine, growthTargets, pageClockStepMs, steppedMedian } from "../tools/bench_timing";
+import { measureGrowth } from "./harness/growth";
 import { longestScrollTask } from "./harness/scroll_measure";
 import { underFreshTestPki } from "./servers/test_pki";
 
@@ -23,6 +27,9 @@ const paintMs = 300;
 const taskMs = 50;
 const keystrokeMs = 16;
 const probeFloorRatio = 1.5;
+// A keystroke's work in the chat field over the same keystroke in the bare textarea.
+const keystrokeFloorRatio = 2;
+const keystrokesPerRound = 34;
 // Network checks of 3 probes each, the first ones dropped as warm-up: the first probe loads the page's code for
 // probes, the next take up to 2–3 times a warm one, and the road's code in the page and in the host keeps
 // getting faster, by about a fifth, until some 40–50 checks have run (the script engines optimise it then).
@@ -47,9 +54,9 @@ const scrollScript = longestScrollTask(
   { missing: "no request card showed" },
 );
 
-// Fills the field, sends seven messages, then fills it with 11,980 characters of words and times 20 keystrokes,
-// each an edit at the caret as the browser makes for a typed key, given at the start of a frame and timed to the
-// end of that frame's style, layout and paint. The same keystrokes then in a bare textarea beside it with the
+// Fills the field, sends seven messages, then fills it with words to 34 characters short of its 12,000 and times
+// 34 keystrokes, each an edit at the caret as the browser makes for a typed key, given at the start of a frame
+// and timed to the end of that frame's style, layout and paint. The same keystrokes then in a bare textarea beside it with the
 // field's size, text and font: what the browser itself takes.
 const keystrokeScript = `(async () => {
   const field = document.querySelector("[data-testid='chat-input']");
@@ -74,13 +81,12 @@ const keystrokeScript = `(async () => {
     target.setSelectionRange(target.value.length, target.value.length);
     await frame(() => {});
     const times = [];
-    for (let key = 0; key < 20; key++) {
+    for (let key = 0; key < ${keystrokesPerRound}; key++) {
       times.push(await frame(() => document.execCommand("insertText", false, "س")));
       await frame(() => {});
     }
     if (target.value.length !== 12000) throw new Error("the field holds " + target.value.length);
-    times.sort((a, b) => a - b);
-    return times[Math.floor(times.length / 2)];
+    return times;
   };
   for (let message = 0; message < 7; message++) {
     type("طلب تطوير طويل ".repeat(120));
@@ -89,7 +95,7 @@ const keystrokeScript = `(async () => {
     await idle();
   }
   if (document.querySelectorAll("[data-testid='chat-message']").length !== 14) throw new Error("not 14 messages");
-  const text = "أضف فرزًا للقضايا حسب التاريخ ".repeat(400).slice(0, 11980);
+  const text = "أضف فرزًا للقضايا حسب التاريخ ".repeat(400).slice(0, 12000 - ${keystrokesPerRound});
   type(text);
   const chat = await keystrokes(field);
   const style = getComputedStyle(field);
@@ -441,7 +447,13 @@ async function bridgeProbe(): Promise<ProbeFigures> {
   }
 }
 
-async function pages(): Promise<{ paint: number; scrolled: number; keystroke: number; bare: number }> {
+async function pages(): Promise<{
+  paint: number;
+  scrolled: number;
+  keystrokes: number[];
+  bare: number[];
+  growths: Array<{ text: string; over: boolean }>;
+}> {
   const { serveTestPage } = await import("./harness/test_page");
   const served = await serveTestPage(
     path.join(import.meta.dirname, "maintenance_bench"),
@@ -461,12 +473,30 @@ async function pages(): Promise<{ paint: number; scrolled: number; keystroke: nu
       await list.context.close();
       const chat = await served.open({ width: 1440, height: 900 }, "ar", "view=chat");
       await chat.page.waitForSelector("[data-testid='chat-input']");
-      const times = (await chat.page.evaluate(keystrokeScript)) as { chat: number; browser: number };
-      keystrokes.push(times.chat);
-      bare.push(times.browser);
+      const times = (await chat.page.evaluate(keystrokeScript)) as { chat: number[]; browser: number[] };
+      keystrokes.push(...times.chat);
+      bare.push(...times.browser);
       await chat.context.close();
     }
-    return { paint: median(paints), scrolled, keystroke: median(keystrokes), bare: median(bare) };
+    const painted = await measureGrowth(served, {
+      queries: { large: "view=requests", small: "view=requests&scale=0.01" },
+      rounds: 3,
+    });
+    const scrolling = await measureGrowth(served, {
+      queries: { large: "view=requests", small: "view=requests&scale=0.05" },
+      rounds: 3,
+      scroller: "[data-testid='bench-scroller']",
+      ready: "[data-testid='maintenance-request-card']",
+    });
+    const growths = [
+      growthLine("The requests' first paint", painted.paint, growthTargets.paint),
+      growthLine(
+        "Longest stretch of work while scrolling them",
+        scrolling.stretch ?? { large: 0, small: 0 },
+        growthTargets.task,
+      ),
+    ];
+    return { paint: median(paints), scrolled, keystrokes, bare, growths };
   } finally {
     await served.close();
   }
@@ -475,7 +505,14 @@ async function pages(): Promise<{ paint: number; scrolled: number; keystroke: nu
 async function bench(): Promise<void> {
   const probe = await bridgeProbe();
   const { bridge, direct, echo, upstream } = probe;
-  const { paint, scrolled, keystroke, bare } = await pages();
+  const { paint, scrolled, keystrokes, bare, growths } = await pages();
+  const keystroke = pageMedian(keystrokes);
+  const toFloor = floorLine(
+    "The chat field's keystroke",
+    { figure: keystrokes, floor: bare },
+    keystrokeFloorRatio,
+    "the bare textarea's, no handler",
+  );
   const floor = probe.pausedEcho + probe.pausedUpstream;
   const ratio = bridge / Math.max(floor, 0.001);
   const backToBack = echo + upstream;
@@ -496,9 +533,18 @@ async function bench(): Promise<void> {
     `Longest task while scrolling them: ${scrolled === 0 ? "none over 50 ms" : `${scrolled.toFixed(0)} ms`}; target at most ${taskMs}: ${verdict(scrolled <= taskMs)}`,
   );
   console.log(
-    `Keystroke in a 12,000-character chat field beside 14 long messages, to its frame drawn: median ${keystroke.toFixed(1)} ms (a bare textarea beside it with the same text and font: ${bare.toFixed(1)} ms); target at most ${keystrokeMs}: ${verdict(keystroke <= keystrokeMs)}`,
+    `Keystroke in a 12,000-character chat field beside 14 long messages, to its frame drawn: median of ${keystrokes.length} ${keystroke.toFixed(1)} ms; target at most ${keystrokeMs}: ${verdict(keystroke <= keystrokeMs)}`,
   );
-  if (ratio > probeFloorRatio || paint > paintMs || scrolled > taskMs || keystroke > keystrokeMs)
+  console.log(toFloor.text);
+  for (const line of growths) console.log(line.text);
+  if (
+    ratio > probeFloorRatio ||
+    paint > paintMs ||
+    scrolled > taskMs ||
+    keystroke > keystrokeMs ||
+    toFloor.over ||
+    growths.some((line) => line.over)
+  )
     process.exitCode = 1;
 }
 

@@ -1,7 +1,11 @@
 // The module page in a real page: a page change on a register of 10,000 cases, from the click to the new rows
 // (median of 50, at most 150 ms); a list of 10,000 records drawn first within 300 ms (from the first render to
-// the first frame after its first row showed) and scrolled to its end with no task over 50 ms.
+// the first frame after its first row showed) and scrolled to its end with no task over 50 ms. Beside them, in
+// the same run, how the list's first paint and its longest stretch of work while scrolling grow from 100
+// records (a few screens). The page change is not compared: the server sends the same page size for any register.
 import { join } from "node:path";
+import { growthLine, growthTargets } from "../tools/bench_timing";
+import { measureGrowth } from "./harness/growth";
 import { serveTestPage } from "./harness/test_page";
 
 const pageTargetMs = 150;
@@ -66,6 +70,20 @@ try {
     longest = Math.max(longest, (await users.page.evaluate(scrollScript)) as number);
     await users.context.close();
   }
+  const growth = await measureGrowth(served, {
+    queries: { large: "view=users", small: "view=users&scale=0.01" },
+    rounds: 3,
+    scroller: "[data-testid='module-page']",
+    ready: "[data-testid='module-page'][data-loading='false']",
+  });
+  const growths = [
+    growthLine("The list's first paint", growth.paint, growthTargets.paint),
+    growthLine(
+      "Longest stretch of work while scrolling it",
+      growth.stretch ?? { large: 0, small: 0 },
+      growthTargets.task,
+    ),
+  ];
   const paint = [...paints].sort((a, b) => a - b)[1] ?? 0;
   const verdict = (value: number, target: number) => (value <= target ? "within" : "OVER");
   console.log(
@@ -79,7 +97,14 @@ try {
   console.log(
     `Longest task while scrolling: ${longestText}; target at most ${taskTargetMs}: ${verdict(longest, taskTargetMs)}`,
   );
-  if (pageMedian > pageTargetMs || paint > paintTargetMs || longest > taskTargetMs) process.exitCode = 1;
+  for (const line of growths) console.log(line.text);
+  if (
+    pageMedian > pageTargetMs ||
+    paint > paintTargetMs ||
+    longest > taskTargetMs ||
+    growths.some((line) => line.over)
+  )
+    process.exitCode = 1;
 } finally {
   await served.close();
 }

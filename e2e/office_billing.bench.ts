@@ -1,15 +1,18 @@
 // The office's billing. Over a history of 10,000 invoices in a real page: each keystroke in the history search
-// filtered and painted within 50 ms (median of 100, after 5 untimed). An invoice PDF with 200 add-on lines,
+// filtered and painted within 50 ms (median of 100, after 5 untimed), and against its floor in the same run: the
+// same keystroke in a field of the page whose handler does nothing, timed the same way. An invoice PDF with 200 add-on lines,
 // laid out and printed by the browser's print engine and titled, ready within 3 s (median of 3); one with 80
 // add-on lines runs onto a second page.
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { PDFDocument } from "pdf-lib";
-import { median } from "../tools/bench_timing";
+import { floorLine, median } from "../tools/bench_timing";
 import { buildSubscriptionInvoicePdf, type InvoiceAssetPath } from "../src/subscriptions/invoice_pdf";
 import { serveTestPage } from "./harness/test_page";
 
 const keystrokeTargetMs = 50;
+// Its floor waits for a frame as it does (about 16 ms): the 50 ms are three of them.
+const keystrokeFloorRatio = 3;
 const pdfTargetMs = 3_000;
 const verdict = (value: number, target: number) => (value <= target ? "within" : "OVER");
 
@@ -66,12 +69,24 @@ try {
       105,
     ),
   );
+  const floor = await inTime(
+    page.evaluate(
+      (count) => (window as unknown as { floorTimes(n: number): Promise<number[]> }).floorTimes(count),
+      105,
+    ),
+  );
   if (errors.length > 0) throw new Error(errors.join("\n"));
   const keystroke = median(work.slice(5));
+  const toFloor = floorLine(
+    "A keystroke in the search, to its frame drawn",
+    { figure: work.slice(5), floor: floor.slice(5) },
+    keystrokeFloorRatio,
+  );
   console.log(
     `A keystroke in the search over 10,000 invoices, filtered and painted: median of 100 ${keystroke.toFixed(1)} ms; target at most ${keystrokeTargetMs}: ${verdict(keystroke, keystrokeTargetMs)}`,
   );
-  if (keystroke > keystrokeTargetMs) over = true;
+  console.log(toFloor.text);
+  if (keystroke > keystrokeTargetMs || toFloor.over) over = true;
 
   const printer = await context.newPage();
   const renderer = {

@@ -1,16 +1,18 @@
 // The owner's office distribution page in a real page over 2,000 delegates read in 20 pages: from the page's
 // start to the first frame drawn with the delegates within 2 s (median of 5 fresh pages), and a switch's paint
 // within one 16 ms frame (the click with its render, and the rendering of the frame after it; median of
-// 5 × 12 switches). Then the lawyer choice of the generic form over 5,000 users, 3,000 of them lawyers: from the
+// 5 × 20 switches), judged against its floor in the same run: the same click on a button of the page whose
+// handler does nothing, timed the same way (median of 5 × 20). Beside them, in the same run, how the first frame
+// and the switch grow from 1 % of the delegates (20, in one page). Then the lawyer choice of the generic form over 5,000 users, 3,000 of them lawyers: from the
 // click to the first frame drawn with its entries within 100 ms (median of 5 pages × 5 openings).
 import { join } from "node:path";
-import { median } from "../tools/bench_timing";
+import { floorLine, frameFloorRatio, growthLine, growthTargets, median } from "../tools/bench_timing";
 import { serveTestPage } from "./harness/test_page";
 
 const renderTargetMs = 2_000;
 const switchTargetMs = 16;
 const rounds = 5;
-const switches = 12;
+const switches = 22;
 const openTargetMs = 100;
 const openings = 5;
 
@@ -18,6 +20,7 @@ interface BenchWindow {
   firstRender: Promise<number>;
   switchTimes(count: number): Promise<{ work: number[]; reads: number }>;
   openTimes(count: number): Promise<number[]>;
+  floorTimes(count: number): Promise<number[]>;
 }
 
 /** A page that throws never resolves what the benchmark waits on: give up after a minute. */
@@ -36,6 +39,8 @@ const served = await serveTestPage(
 try {
   const renders: number[] = [];
   const work: number[] = [];
+  const floor: number[] = [];
+  const small = { renders: [] as number[], work: [] as number[] };
   for (let round = 0; round < rounds; round++) {
     const { context, page, errors } = await served.open({ width: 1440, height: 900 }, "ar", "");
     renders.push(await inTime(page.evaluate(() => (window as unknown as BenchWindow).firstRender)));
@@ -44,11 +49,39 @@ try {
     );
     if (times.reads !== switches * 20) throw new Error(`the reloads read ${times.reads} pages`);
     work.push(...times.work.slice(2));
+    const floorTimes = await inTime(
+      page.evaluate((count) => (window as unknown as BenchWindow).floorTimes(count), switches),
+    );
+    floor.push(...floorTimes.slice(2));
     if (errors.length > 0) throw new Error(errors.join("\n"));
     await context.close();
+    const smaller = await served.open({ width: 1440, height: 900 }, "ar", "scale=0.01");
+    small.renders.push(
+      await inTime(smaller.page.evaluate(() => (window as unknown as BenchWindow).firstRender)),
+    );
+    const smallTimes = await inTime(
+      smaller.page.evaluate((count) => (window as unknown as BenchWindow).switchTimes(count), switches),
+    );
+    if (smallTimes.reads !== switches) throw new Error(`the small reloads read ${smallTimes.reads} pages`);
+    small.work.push(...smallTimes.work.slice(2));
+    if (smaller.errors.length > 0) throw new Error(smaller.errors.join("\n"));
+    await smaller.context.close();
   }
   const render = median(renders);
   const paint = median(work);
+  const toFloor = floorLine("A delegate's switch, its paint", { figure: work, floor }, frameFloorRatio);
+  const growths = [
+    growthLine(
+      "The first frame with delegates",
+      { large: render, small: median(small.renders) },
+      growthTargets.paint,
+    ),
+    growthLine(
+      "A delegate's switch, its paint",
+      { large: paint, small: median(small.work) },
+      growthTargets.task,
+    ),
+  ];
   const verdict = (value: number, target: number) => (value <= target ? "within" : "OVER");
   console.log(
     `Office distribution of 2,000 delegates in 20 pages, start to first frame with delegates: ${renders.map((ms) => ms.toFixed(0)).join(" ")} ms, median ${render.toFixed(0)} ms; target at most ${renderTargetMs}: ${verdict(render, renderTargetMs)}`,
@@ -56,7 +89,10 @@ try {
   console.log(
     `A delegate's switch, its paint (the click with its render, and the next frame's rendering): median ${paint.toFixed(1)} ms; target at most ${switchTargetMs}: ${verdict(paint, switchTargetMs)}`,
   );
-  if (render > renderTargetMs || paint > switchTargetMs) process.exitCode = 1;
+  console.log(toFloor.text);
+  for (const line of growths) console.log(line.text);
+  if (render > renderTargetMs || paint > switchTargetMs || toFloor.over || growths.some((line) => line.over))
+    process.exitCode = 1;
 } finally {
   await served.close();
 }

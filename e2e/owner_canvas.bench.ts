@@ -1,7 +1,9 @@
 // The owner console in a real page: on a canvas of 20 panels a height drag of 200 moves, each move painted
 // within 16 ms (median); the platform home with 500 storage incidents and 200 recent offices painted within
-// 300 ms.
+// 300 ms. Beside it, how the home's first paint grows from 1 % of them (5 incidents, 2 offices), in the same run.
 import { join } from "node:path";
+import { growthLine, growthTargets } from "../tools/bench_timing";
+import { measureGrowth } from "./harness/growth";
 import { serveTestPage } from "./harness/test_page";
 
 const moveTargetMs = 16;
@@ -66,6 +68,11 @@ try {
     );
     await home.context.close();
   }
+  const growth = await measureGrowth(served, {
+    queries: { large: "view=home", small: "view=home&scale=0.01" },
+    rounds: 3,
+  });
+  const paintGrowth = growthLine("The home's first paint", growth.paint, growthTargets.paint);
   const move = median(moves);
   const paint = median(paints);
   console.log(
@@ -74,7 +81,8 @@ try {
   console.log(
     `The home with 500 storage incidents and 200 recent offices, first paint: median ${paint.toFixed(0)} ms; target at most ${paintTargetMs}: ${verdict(paint, paintTargetMs)}`,
   );
-  if (move > moveTargetMs || paint > paintTargetMs) process.exitCode = 1;
+  console.log(paintGrowth.text);
+  if (move > moveTargetMs || paint > paintTargetMs || paintGrowth.over) process.exitCode = 1;
 } finally {
   await served.close();
 }

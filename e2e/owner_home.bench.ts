@@ -2,11 +2,11 @@
 // the month drawn first within 300 ms and scrolled to its end with no task over 50 ms; the home over 5,000
 // office limits reloaded (what its minute timer does), its alerts recomputed and redrawn with no task over 50 ms.
 // Beside them, how the first paint, the longest stretch of work while scrolling the users and the reload's grow
-// from 1 % of the data, measured in the same run.
+// from 1 % of the data, measured in the same run; the reload's beyond the decoding and parsing of the whole
+// answer it does every time, timed in the same run.
 import { join } from "node:path";
-import { growthLine, growthTargets, median } from "../tools/bench_timing";
-import { measureGrowth } from "./harness/growth";
-import { busiestStretch } from "./harness/scroll_measure";
+import { growthBeyondLine, growthLine, growthTargets, median } from "../tools/bench_timing";
+import { measureGrowth, stretchGrowth } from "./harness/growth";
 import { serveTestPage } from "./harness/test_page";
 
 const paintTargetMs = 300;
@@ -81,18 +81,24 @@ try {
     rounds: 3,
     scroller: "[data-testid='month-users-list']",
   });
-  const reloadStretches = { large: [] as number[], small: [] as number[] };
-  for (let round = 0; round < 3; round++)
-    for (const size of ["large", "small"] as const) {
-      const home = await served.open(
-        { width: 1440, height: 900 },
-        "ar",
-        size === "large" ? "view=home" : "view=home&scale=0.01",
-      );
-      await home.page.waitForSelector("[data-testid='home-refresh']:not([disabled])");
-      reloadStretches[size].push((await home.page.evaluate(busiestStretch(reloads))) as number);
-      await home.context.close();
-    }
+  const reloadStretch = await stretchGrowth(served, {
+    queries: { large: "view=home", small: "view=home&scale=0.01" },
+    rounds: 3,
+    ready: "[data-testid='home-refresh']:not([disabled])",
+    action: reloads,
+  });
+  const answerReads = { large: 0, small: 0 };
+  for (const size of ["large", "small"] as const) {
+    const home = await served.open(
+      { width: 1440, height: 900 },
+      "ar",
+      size === "large" ? "view=home" : "view=home&scale=0.01",
+    );
+    answerReads[size] = await home.page.evaluate(() =>
+      (window as unknown as { readAnswer(): number }).readAnswer(),
+    );
+    await home.context.close();
+  }
   const growths = [
     growthLine("The activity's first paint", growth.paint, growthTargets.paint),
     growthLine(
@@ -100,9 +106,10 @@ try {
       growth.stretch ?? { large: 0, small: 0 },
       growthTargets.task,
     ),
-    growthLine(
+    growthBeyondLine(
       "Longest stretch of work of the home's reload",
-      { large: median(reloadStretches.large), small: median(reloadStretches.small) },
+      reloadStretch,
+      { ...answerReads, what: "decodes and parses the whole metrics answer" },
       growthTargets.paint,
     ),
   ];

@@ -1,6 +1,10 @@
 // The owner console's long lists in a real page: 2,000 bulletins, and 200 official sources with 10,000 updates,
-// each drawn first within 300 ms and scrolled to its end with no task over 50 ms.
+// each drawn first within 300 ms and scrolled to its end with no task over 50 ms. Beside them, in the same run,
+// how each first paint grows from 1 % of the data and the longest stretch of work while scrolling from 5 % (100
+// bulletins, 500 updates: a few screens).
 import { join } from "node:path";
+import { growthLine, growthTargets } from "../tools/bench_timing";
+import { measureGrowth } from "./harness/growth";
 import { serveTestPage } from "./harness/test_page";
 
 const paintTargetMs = 300;
@@ -57,6 +61,23 @@ try {
       );
       await opened.context.close();
     }
+    const painted = await measureGrowth(served, {
+      queries: { large: `view=${list.view}`, small: `view=${list.view}&scale=0.01` },
+      rounds: 3,
+    });
+    const scrolling = await measureGrowth(served, {
+      queries: { large: `view=${list.view}`, small: `view=${list.view}&scale=0.05` },
+      rounds: 3,
+      scroller: `[data-testid='${list.scroller}']`,
+    });
+    const growths = [
+      growthLine(`${list.name}, first paint`, painted.paint, growthTargets.paint),
+      growthLine(
+        "Longest stretch of work while scrolling them",
+        scrolling.stretch ?? { large: 0, small: 0 },
+        growthTargets.task,
+      ),
+    ];
     const paint = median(paints);
     console.log(
       `${list.name}, first paint: median ${paint.toFixed(0)} ms; target at most ${paintTargetMs}: ${verdict(paint, paintTargetMs)}`,
@@ -64,7 +85,8 @@ try {
     console.log(
       `Longest task while scrolling them: ${taskText(scrolled)}; target at most ${taskTargetMs}: ${verdict(scrolled, taskTargetMs)}`,
     );
-    if (paint > paintTargetMs || scrolled > taskTargetMs) over = true;
+    for (const line of growths) console.log(line.text);
+    if (paint > paintTargetMs || scrolled > taskTargetMs || growths.some((line) => line.over)) over = true;
   }
   if (over) process.exitCode = 1;
 } finally {

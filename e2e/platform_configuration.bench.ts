@@ -1,7 +1,9 @@
 // The owner's policy registry in a real page with 1,000 definitions and 5,000 history entries: the history
 // section paints within 300 ms and scrolls to its end with no task over 50 ms; a chip switch paints within
-// 100 ms.
+// 100 ms. Beside them, in the same run, how the history's paint and the chip switch grow from 1 % of the data
+// (10 definitions, 50 revisions).
 import { join } from "node:path";
+import { growthLine, growthTargets } from "../tools/bench_timing";
 import { serveTestPage } from "./harness/test_page";
 
 const historyPaintMs = 300;
@@ -42,18 +44,21 @@ try {
   const history: number[] = [];
   const chips: number[] = [];
   const tasks: number[] = [];
+  const small = { history: [] as number[], chips: [] as number[] };
   for (let round = 0; round < 3; round++) {
-    const opened = await served.open({ width: 1440, height: 900 }, "ar", "");
-    const page = opened.page;
-    await page.waitForSelector("[data-testid='configuration-setting']", { timeout: 60_000 });
-    history.push(
-      (await page.evaluate(switchScript("history", "[data-testid='configuration-history-row']"))) as number,
-    );
-    tasks.push((await page.evaluate(scrollScript)) as number);
-    chips.push(
-      (await page.evaluate(switchScript("support", "[data-testid='configuration-setting']"))) as number,
-    );
-    await opened.context.close();
+    for (const query of ["", "scale=0.01"]) {
+      const opened = await served.open({ width: 1440, height: 900 }, "ar", query);
+      const page = opened.page;
+      await page.waitForSelector("[data-testid='configuration-setting']", { timeout: 60_000 });
+      (query === "" ? history : small.history).push(
+        (await page.evaluate(switchScript("history", "[data-testid='configuration-history-row']"))) as number,
+      );
+      if (query === "") tasks.push((await page.evaluate(scrollScript)) as number);
+      (query === "" ? chips : small.chips).push(
+        (await page.evaluate(switchScript("support", "[data-testid='configuration-setting']"))) as number,
+      );
+      await opened.context.close();
+    }
   }
   const median = (values: number[]) => [...values].sort((a, b) => a - b)[1] ?? 0;
   const verdict = (value: number, target: number) => (value <= target ? "within" : "OVER");
@@ -67,7 +72,18 @@ try {
   console.log(
     `Chip switch to 250 settings: median ${chip.toFixed(0)} ms; target at most ${chipSwitchMs}: ${verdict(chip, chipSwitchMs)}`,
   );
-  if (paint > historyPaintMs || longest > longTaskMs || chip > chipSwitchMs) process.exitCode = 1;
+  const growths = [
+    growthLine("The history's paint", { large: paint, small: median(small.history) }, growthTargets.paint),
+    growthLine("The chip switch", { large: chip, small: median(small.chips) }, growthTargets.task),
+  ];
+  for (const line of growths) console.log(line.text);
+  if (
+    paint > historyPaintMs ||
+    longest > longTaskMs ||
+    chip > chipSwitchMs ||
+    growths.some((line) => line.over)
+  )
+    process.exitCode = 1;
 } finally {
   await served.close();
 }

@@ -1,10 +1,15 @@
 // The owner's subscription catalogue in a real page. Over 2,000 plans, 5,000 rules and 10,000 invoices: the
 // answers applied and the invoices section painted within 300 ms of the last answer (median of 3 fresh pages),
 // and scrolling the invoices to the end with no task over 50 ms. Over 1,000 plans of 4 terms: the plans section
-// painted within 300 ms and scrolled to the end with no task over 50 ms. On the add plan page: a keystroke's
-// work (its task with its render, and the next frame's rendering) within 16 ms, median of 100.
+// painted within 300 ms and scrolled to the end with no task over 50 ms. Beside them, how each section's first
+// paint and the longest stretch of work while scrolling the invoices grow from 1 % of the data (100 invoices,
+// still a few screens), in the same run. On the add plan page: a keystroke's
+// work (its task with its render, and the next frame's rendering) within 16 ms, median of 100, judged against
+// its floor in the same run: the same keystroke in a field of the page whose handler does nothing, timed the
+// same way (median of 100).
 import { join } from "node:path";
-import { median } from "../tools/bench_timing";
+import { floorLine, frameFloorRatio, growthLine, growthTargets, median } from "../tools/bench_timing";
+import { measureGrowth } from "./harness/growth";
 import { serveTestPage } from "./harness/test_page";
 
 const paintTargetMs = 300;
@@ -98,7 +103,20 @@ try {
     console.log(
       `Scrolling it to the end: longest task ${longest.toFixed(0)} ms; target at most ${longestTaskTargetMs}: ${verdict(longest, longestTaskTargetMs)}`,
     );
-    if (paint > paintTargetMs || longest > longestTaskTargetMs) over = true;
+    const growth = await measureGrowth(served, {
+      queries: { large: section.query, small: `${section.query}&scale=0.01` },
+      rounds,
+      paint: paintScript(section.drawn),
+      ...(section.query === "invoices" ? { scroller: `[data-testid='${section.scroller}']` } : {}),
+    });
+    const growths = [growthLine(`${section.title}, first paint`, growth.paint, growthTargets.paint)];
+    if (growth.stretch !== undefined)
+      growths.push(
+        growthLine("Longest stretch of work while scrolling it", growth.stretch, growthTargets.task),
+      );
+    for (const line of growths) console.log(line.text);
+    if (paint > paintTargetMs || longest > longestTaskTargetMs || growths.some((line) => line.over))
+      over = true;
   }
   const { context, page, errors } = await served.open({ width: 1280, height: 900 }, "ar", "add");
   await inTime(page.waitForSelector("[data-testid='plan-live-preview']"));
@@ -108,13 +126,25 @@ try {
       105,
     ),
   );
+  const floor = await inTime(
+    page.evaluate(
+      (count) => (window as unknown as { floorTimes(count: number): Promise<number[]> }).floorTimes(count),
+      105,
+    ),
+  );
   if (errors.length > 0) throw new Error(errors.join("\n"));
   await context.close();
   const keystroke = median(work.slice(5));
+  const toFloor = floorLine(
+    "A keystroke on the add plan page",
+    { figure: work.slice(5), floor: floor.slice(5) },
+    frameFloorRatio,
+  );
   console.log(
     `A keystroke on the add plan page, its work to the preview repainted: median of 100 ${keystroke.toFixed(1)} ms; target at most ${keystrokeTargetMs}: ${verdict(keystroke, keystrokeTargetMs)}`,
   );
-  if (keystroke > keystrokeTargetMs) over = true;
+  console.log(toFloor.text);
+  if (keystroke > keystrokeTargetMs || toFloor.over) over = true;
   if (over) process.exitCode = 1;
 } finally {
   await served.close();

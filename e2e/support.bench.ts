@@ -5,12 +5,15 @@
 // file read over the bridge, its hashes and seal, the queue copy's write and the PUT through the host. That work
 // alone takes several times a plain Node PUT of the file to the loopback object store, so a bound on the plain
 // PUT would judge the machine and not the road; the plain PUT and the time from the tap on "chooseFile" to the
-// drawn row are printed beside it.
+// drawn row are printed beside it. Beside the ticket's figures, in the same run, how its first paint grows from
+// 1 % of it and the longest stretch of work while scrolling it from 5 % (100 messages, a few screens).
 import { randomBytes } from "node:crypto";
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { request as httpsRequest } from "node:https";
 import os from "node:os";
 import path from "node:path";
+import { growthLine, growthTargets } from "../tools/bench_timing";
+import { measureGrowth } from "./harness/growth";
 import { underFreshTestPki } from "./servers/test_pki";
 
 const paintMs = 300;
@@ -251,6 +254,20 @@ async function bench(): Promise<void> {
       if (opened.errors.length > 0) throw new Error(opened.errors.join("\n"));
       await opened.context.close();
     }
+    const painted = await measureGrowth(served, { queries: { large: "", small: "scale=0.01" }, rounds });
+    const scrolling = await measureGrowth(served, {
+      queries: { large: "", small: "scale=0.05" },
+      rounds,
+      scroller: "[data-testid='support-ticket-content']",
+    });
+    const growths = [
+      growthLine("The ticket's first paint", painted.paint, growthTargets.paint),
+      growthLine(
+        "Longest stretch of work while scrolling it",
+        scrolling.stretch ?? { large: 0, small: 0 },
+        growthTargets.task,
+      ),
+    ];
     const paint = median(paints);
     console.log(
       `A ticket of 2,000 messages, 300 attachments and 500 transitions, drawn after its answer: median ${paint.toFixed(0)} ms; target at most ${paintMs}: ${verdict(paint <= paintMs)}`,
@@ -258,7 +275,8 @@ async function bench(): Promise<void> {
     console.log(
       `Longest task while scrolling it to the end: ${scrolled === 0 ? "none over 50 ms" : `${scrolled.toFixed(0)} ms`}; target at most ${taskMs}: ${verdict(scrolled <= taskMs)}`,
     );
-    if (paint > paintMs || scrolled > taskMs) process.exitCode = 1;
+    for (const line of growths) console.log(line.text);
+    if (paint > paintMs || scrolled > taskMs || growths.some((line) => line.over)) process.exitCode = 1;
   } finally {
     await served.close();
   }

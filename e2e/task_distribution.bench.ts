@@ -1,9 +1,11 @@
 // The task distribution dialog in a real page over 5,000 open tasks of one week: first render within 200 ms
 // of the last answer (from the answer to the first frame drawn with the rows, median of 5 fresh pages), and a
 // tick's work within one 16 ms frame (the click's task with its render, and the rendering of the frame after
-// it; median of 5 × 55 ticks).
+// it; median of 5 × 55 ticks), judged against its floor in the same run: the same click on a button of the page
+// whose handler does nothing, timed the same way (median of 5 × 55). Beside them, in the same run, how the first
+// render and the tick grow from 1 % of the tasks (50).
 import { join } from "node:path";
-import { median } from "../tools/bench_timing";
+import { floorLine, frameFloorRatio, growthLine, growthTargets, median } from "../tools/bench_timing";
 import { serveTestPage } from "./harness/test_page";
 
 const renderTargetMs = 200;
@@ -15,6 +17,7 @@ interface BenchWindow {
   firstRender: Promise<number>;
   reopen(): Promise<number>;
   tickTimes(count: number): Promise<{ work: number[]; drawn: number[] }>;
+  floorTimes(count: number): Promise<number[]>;
 }
 
 /** A page that throws never resolves what the benchmark waits on: give up after a minute. */
@@ -35,6 +38,8 @@ try {
   const reopened: number[] = [];
   const work: number[] = [];
   const drawn: number[] = [];
+  const floor: number[] = [];
+  const small = { renders: [] as number[], work: [] as number[] };
   for (let round = 0; round < rounds; round++) {
     const { context, page, errors } = await served.open({ width: 1440, height: 900 }, "ar", "");
     renders.push(await inTime(page.evaluate(() => (window as unknown as BenchWindow).firstRender)));
@@ -44,11 +49,30 @@ try {
     );
     work.push(...times.work.slice(5));
     drawn.push(...times.drawn.slice(5));
+    const floorTimes = await inTime(
+      page.evaluate((count) => (window as unknown as BenchWindow).floorTimes(count), ticks),
+    );
+    floor.push(...floorTimes.slice(5));
     if (errors.length > 0) throw new Error(errors.join("\n"));
     await context.close();
+    const smaller = await served.open({ width: 1440, height: 900 }, "ar", "scale=0.01");
+    small.renders.push(
+      await inTime(smaller.page.evaluate(() => (window as unknown as BenchWindow).firstRender)),
+    );
+    const smallTimes = await inTime(
+      smaller.page.evaluate((count) => (window as unknown as BenchWindow).tickTimes(count), ticks),
+    );
+    small.work.push(...smallTimes.work.slice(5));
+    if (smaller.errors.length > 0) throw new Error(smaller.errors.join("\n"));
+    await smaller.context.close();
   }
   const render = median(renders);
   const tick = median(work);
+  const toFloor = floorLine("A tick's work", { figure: work, floor }, frameFloorRatio);
+  const growths = [
+    growthLine("The first render", { large: render, small: median(small.renders) }, growthTargets.paint),
+    growthLine("A tick's work", { large: tick, small: median(small.work) }, growthTargets.task),
+  ];
   const verdict = (value: number, target: number) => (value <= target ? "within" : "OVER");
   console.log(
     `Task distribution of 5,000 open tasks, last answer to first frame with rows: ${renders.map((ms) => ms.toFixed(0)).join(" ")} ms, median ${render.toFixed(0)} ms; target at most ${renderTargetMs}: ${verdict(render, renderTargetMs)}`,
@@ -59,10 +83,13 @@ try {
   console.log(
     `A tick, its work (the click with its render, and the next frame's rendering): median ${tick.toFixed(1)} ms; target at most ${tickTargetMs}: ${verdict(tick, tickTargetMs)}`,
   );
+  console.log(toFloor.text);
   console.log(
     `A tick, from the click to the next frame drawn, waiting for that frame included: median ${median(drawn).toFixed(1)} ms`,
   );
-  if (render > renderTargetMs || tick > tickTargetMs) process.exitCode = 1;
+  for (const line of growths) console.log(line.text);
+  if (render > renderTargetMs || tick > tickTargetMs || toFloor.over || growths.some((line) => line.over))
+    process.exitCode = 1;
 } finally {
   await served.close();
 }

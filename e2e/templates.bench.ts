@@ -1,12 +1,12 @@
 // Templates: importing the text of a 20 MiB DOCX whose "word/document.xml" is 2 MiB (median of 5, at most
 // 1 s), and the template library of 200 types drawn in a real page from the office's answer to the last card
-// (median of 3, at most 300 ms).
+// (median of 3, at most 300 ms). Beside it, in the same run, how the library grows from 1 % of the types (2).
 import { randomBytes } from "node:crypto";
 import { join } from "node:path";
 import { Document, Packer, Paragraph } from "docx";
 import { unzipSync, zipSync } from "fflate";
 import { wordFileText, wordImportBounds } from "../src/templates/word_text_import";
-import { median } from "../tools/bench_timing";
+import { growthLine, growthTargets, median } from "../tools/bench_timing";
 import { serveTestPage } from "./harness/test_page";
 
 const importTargetMs = 1_000;
@@ -55,15 +55,17 @@ const importMedian = median(imports);
 
 const served = await serveTestPage(join(import.meta.dirname, "templates_bench"), "tesvar-templates-bench-");
 const paints: number[] = [];
+const smallPaints: number[] = [];
 try {
-  for (let round = 0; round < 3; round++) {
-    const opened = await served.open({ width: 1440, height: 900 }, "ar", "");
+  for (let round = 0; round < 6; round++) {
+    const large = round % 2 === 0;
+    const opened = await served.open({ width: 1440, height: 900 }, "ar", large ? "" : "scale=0.01");
     await opened.page.waitForFunction(
-      () => document.querySelectorAll('[data-testid^="template-type-type-"]').length === 200,
-      undefined,
+      (types) => document.querySelectorAll('[data-testid^="template-type-type-"]').length === types,
+      large ? 200 : 2,
       { polling: "raf", timeout: 30_000 },
     );
-    paints.push(
+    (large ? paints : smallPaints).push(
       await opened.page.evaluate(() => {
         const timing = window as unknown as { answeredAt: number };
         return performance.now() - timing.answeredAt;
@@ -83,4 +85,10 @@ console.log(
 console.log(
   `Template library of 200 types, answer to drawn: median ${paint.toFixed(0)} ms; target at most ${paintTargetMs}: ${verdict(paint, paintTargetMs)}`,
 );
-if (importMedian > importTargetMs || paint > paintTargetMs) process.exitCode = 1;
+const paintGrowth = growthLine(
+  "The template library, answer to drawn",
+  { large: paint, small: median(smallPaints) },
+  growthTargets.paint,
+);
+console.log(paintGrowth.text);
+if (importMedian > importTargetMs || paint > paintTargetMs || paintGrowth.over) process.exitCode = 1;

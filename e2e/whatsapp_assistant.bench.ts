@@ -1,7 +1,11 @@
 // The WhatsApp assistant in a real page over 10,000 outbox messages and 2,000 templates: a rebuild of the page
 // within 16 ms (median of 30), the full message log's first paint within 300 ms, and a scroll to its end
-// (900 pixels a frame) with no task over 50 ms.
+// (900 pixels a frame) with no task over 50 ms. Beside them, in the same run, how the rebuild, the log's first
+// paint and the longest stretch of work over the same number of scrolled frames grow from 1 % of the data (100
+// messages, a few screens of log, and 20 templates).
 import { join } from "node:path";
+import { growthLine, growthTargets } from "../tools/bench_timing";
+import { busiestStretch, scrollFrames } from "./harness/scroll_measure";
 import { serveTestPage } from "./harness/test_page";
 
 const rebuildTargetMs = 16;
@@ -32,19 +36,40 @@ try {
   const rebuilds: number[] = [];
   const paints: number[] = [];
   let longest = 0;
+  const sets = {
+    large: { rebuilds, paints, stretches: [] as number[] },
+    small: { rebuilds: [] as number[], paints: [] as number[], stretches: [] as number[] },
+  };
   for (let round = 0; round < 3; round++) {
-    const { context, page, errors } = await served.open({ width: 1440, height: 900 }, "ar", "lang=ar");
-    await page.waitForFunction(() => "loaded" in window, undefined, { timeout: 60_000 });
-    for (let i = 0; i < 10; i++)
-      rebuilds.push(await page.evaluate(() => (window as unknown as { rebuild: () => number }).rebuild()));
-    paints.push(
-      await page.evaluate(() => (window as unknown as { openLog: () => Promise<number> }).openLog()),
-    );
-    longest = Math.max(longest, (await page.evaluate(scrollScript)) as number);
-    if (errors.length > 0) throw new Error(errors.join("\n"));
-    await context.close();
+    for (const size of ["large", "small"] as const) {
+      const query = size === "large" ? "lang=ar" : "lang=ar&scale=0.01";
+      const { context, page, errors } = await served.open({ width: 1440, height: 900 }, "ar", query);
+      await page.waitForFunction(() => "loaded" in window, undefined, { timeout: 60_000 });
+      for (let i = 0; i < 10; i++)
+        sets[size].rebuilds.push(
+          await page.evaluate(() => (window as unknown as { rebuild: () => number }).rebuild()),
+        );
+      sets[size].paints.push(
+        await page.evaluate(() => (window as unknown as { openLog: () => Promise<number> }).openLog()),
+      );
+      sets[size].stretches.push(
+        (await page.evaluate(busiestStretch(scrollFrames("[data-testid='wa-log-scroller']")))) as number,
+      );
+      if (size === "large") longest = Math.max(longest, (await page.evaluate(scrollScript)) as number);
+      if (errors.length > 0) throw new Error(errors.join("\n"));
+      await context.close();
+    }
   }
   const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
+  const growth = (figure: "rebuilds" | "paints" | "stretches") => ({
+    large: median(sets.large[figure]),
+    small: median(sets.small[figure]),
+  });
+  const growths = [
+    growthLine("The page rebuild", growth("rebuilds"), growthTargets.task),
+    growthLine("The full log's first paint", growth("paints"), growthTargets.paint),
+    growthLine("Longest stretch of work while scrolling the log", growth("stretches"), growthTargets.task),
+  ];
   const rebuild = median(rebuilds);
   const paint = median(paints);
   console.log(
@@ -56,7 +81,14 @@ try {
   console.log(
     `Longest task while scrolling the log to its end: ${longest.toFixed(0)} ms; target at most ${taskTargetMs}: ${longest <= taskTargetMs ? "within" : "OVER"}`,
   );
-  if (rebuild > rebuildTargetMs || paint > paintTargetMs || longest > taskTargetMs) process.exitCode = 1;
+  for (const line of growths) console.log(line.text);
+  if (
+    rebuild > rebuildTargetMs ||
+    paint > paintTargetMs ||
+    longest > taskTargetMs ||
+    growths.some((line) => line.over)
+  )
+    process.exitCode = 1;
 } finally {
   await served.close();
 }

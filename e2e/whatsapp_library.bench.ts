@@ -1,7 +1,9 @@
 // The workflow panel's template library in a real page over 8 cases × 3 ready templates × 5 languages beside
 // 5,000 office revisions: the shown list of one language and case within 16 ms (median of 30), and a language
-// chip's switch repainted within 100 ms (median of 12).
+// chip's switch repainted within 100 ms (median of 12). Beside them, in the same run, how both grow from 1 % of
+// the office revisions (50).
 import { join } from "node:path";
+import { growthLine, growthTargets, pageClockStepMs } from "../tools/bench_timing";
 import { serveTestPage } from "./harness/test_page";
 
 const shownTargetMs = 16;
@@ -14,17 +16,22 @@ const served = await serveTestPage(
 try {
   const lists: number[] = [];
   const switches: number[] = [];
-  for (let round = 0; round < 3; round++) {
-    const { context, page, errors } = await served.open({ width: 1440, height: 900 }, "ar", "lang=ar");
+  const small = { lists: [] as number[], switches: [] as number[] };
+  for (let round = 0; round < 6; round++) {
+    const large = round % 2 === 0;
+    const query = large ? "lang=ar" : "lang=ar&scale=0.01";
+    const { context, page, errors } = await served.open({ width: 1440, height: 900 }, "ar", query);
     await page.getByTestId("whatsapp-workflow-panel").and(page.locator("[data-loading='false']")).waitFor({
       timeout: 60_000,
     });
     await page.getByTestId("workflow-tab-templates").click();
     await page.getByTestId("library-language-en").waitFor();
     for (let i = 0; i < 10; i++)
-      lists.push(await page.evaluate(() => (window as unknown as { shown: () => number }).shown()));
+      (large ? lists : small.lists).push(
+        await page.evaluate(() => (window as unknown as { shown: () => number }).shown()),
+      );
     for (const code of ["en", "fr", "ur", "ar"])
-      switches.push(
+      (large ? switches : small.switches).push(
         await page.evaluate(
           (given) =>
             (window as unknown as { switchChip: (code: string) => Promise<number> }).switchChip(given),
@@ -43,7 +50,18 @@ try {
   console.log(
     `Language chip switch repainted: median ${repaint.toFixed(0)} ms of ${switches.length}; target at most ${switchTargetMs}: ${repaint <= switchTargetMs ? "within" : "OVER"}`,
   );
-  if (shown > shownTargetMs || repaint > switchTargetMs) process.exitCode = 1;
+  const growths = [
+    growthLine(
+      "Shown list",
+      { large: shown, small: median(small.lists) },
+      growthTargets.task,
+      pageClockStepMs,
+    ),
+    growthLine("Language chip switch", { large: repaint, small: median(small.switches) }, growthTargets.task),
+  ];
+  for (const line of growths) console.log(line.text);
+  if (shown > shownTargetMs || repaint > switchTargetMs || growths.some((line) => line.over))
+    process.exitCode = 1;
 } finally {
   await served.close();
 }

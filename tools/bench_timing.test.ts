@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { growthLine, growthRatio, steppedMedian } from "./bench_timing";
+import { floorLine, growthLine, growthRatio, steppedMedian } from "./bench_timing";
 
 describe("steppedMedian", () => {
   it.each([
@@ -33,5 +33,44 @@ describe("growth of a figure with its data", () => {
       over: true,
       text: expect.stringContaining("3.00×; target at most 1.5×: OVER") as string,
     });
+  });
+});
+
+describe("growth of a figure read by a coarse clock", () => {
+  it("leaves unjudged a small figure of fewer than ten of the clock's steps, and judges the rest", () => {
+    expect(growthLine("Derive", { large: 0.8, small: 0.1 }, 1.2, 0.1)).toMatchObject({
+      over: false,
+      text: expect.stringContaining("8.00×; target at most 1.2×, not judged") as string,
+    });
+    expect(growthLine("Derive", { large: 3, small: 1 }, 1.2, 0.1).over).toBe(true);
+  });
+});
+
+describe("a figure against its floor", () => {
+  const times = (value: number, count: number) => Array.from({ length: count }, () => value);
+
+  it("judges the ratio of the medians, whatever the machine's load makes of the figure", () => {
+    // A busy machine: the figure is past a frame, its floor grew with it.
+    const busy = floorLine("Switch", { figure: [...times(20, 99), 90], floor: times(1, 100) }, 26);
+    expect(busy.over).toBe(false);
+    expect(busy.figure).toBeCloseTo(20, 2);
+    expect(busy.floor).toBeCloseTo(1, 2);
+    expect(busy.text).toContain("median of 100 20.0 ms against its floor");
+    expect(floorLine("Switch", { figure: times(9, 100), floor: times(0.3, 100) }, 26)).toMatchObject({
+      over: true,
+      text: expect.stringContaining("30.00×; target at most 26× the floor: OVER") as string,
+    });
+  });
+
+  it("reads a floor within the page clock's step, not at its edges", () => {
+    // 0.5 and 0.6 in equal shares: a plain median would read 0.55 or jump to either edge.
+    const line = floorLine(
+      "Keystroke",
+      { figure: times(11, 10), floor: [...times(0.5, 5), ...times(0.6, 5)] },
+      26,
+    );
+    expect(line.floor).toBeCloseTo(0.55, 5);
+    expect(line.text).toContain("20.00×");
+    expect(line.text).toContain("(an empty handler's, median of 10)");
   });
 });

@@ -93,17 +93,73 @@ export function growthRatio(large: number, small: number): number {
 
 /**
  * The same figure on a small and a large data set measured in one run, and how it grows; `over` when the
- * growth passes `target`.
+ * growth passes `target`. With `clockStepMs`, the clock the figures were read by: a small figure of fewer than
+ * ten of its steps gives no ratio to speak of, so the line says so and is not judged.
  */
 export function growthLine(
   figure: string,
   sizes: { large: number; small: number },
   target: number,
+  clockStepMs?: number,
 ): { text: string; over: boolean } {
   const ratio = growthRatio(sizes.large, sizes.small);
+  const measured = `${figure}, growth: ${sizes.large.toFixed(1)} ms against ${sizes.small.toFixed(1)} ms on the small set, ${ratio.toFixed(2)}×; target at most ${target}×`;
+  if (clockStepMs !== undefined && sizes.small < 10 * clockStepMs)
+    return {
+      text: `${measured}, not judged: the small set's figure is within ten of the clock's ${clockStepMs} ms steps`,
+      over: false,
+    };
+  const over = ratio > target;
+  return { text: `${measured}: ${over ? "OVER" : "within"}`, over };
+}
+
+/**
+ * How many empty handlers' paints a click's or a keystroke's work may take: a frame's 16 ms over the floor of
+ * 0.6 ms the pages measured with other work on the machine. A quiet machine's floor is lower, so this is the
+ * stricter side of the 16 ms.
+ */
+export const frameFloorRatio = 26;
+
+/**
+ * A figure near a frame's 16 ms against its floor from the same run (the same event on an element whose handler
+ * does nothing, timed the same way): both are read on the same busy or quiet machine, so their ratio holds
+ * where the figure alone flips with the load. Both are read within the page clock's step. `over` when the
+ * ratio passes `target`; `floorName` says what the floor timed.
+ */
+export function floorLine(
+  figure: string,
+  times: { figure: readonly number[]; floor: readonly number[] },
+  target: number,
+  floorName = "an empty handler's",
+): { text: string; over: boolean; figure: number; floor: number } {
+  const value = steppedMedian(times.figure, pageClockStepMs);
+  const floor = steppedMedian(times.floor, pageClockStepMs);
+  const ratio = growthRatio(value, floor);
   const over = ratio > target;
   return {
-    text: `${figure}, growth: ${sizes.large.toFixed(1)} ms against ${sizes.small.toFixed(1)} ms on the small set, ${ratio.toFixed(2)}×; target at most ${target}×: ${over ? "OVER" : "within"}`,
+    text: `${figure}: median of ${times.figure.length} ${value.toFixed(1)} ms against its floor (${floorName}, median of ${times.floor.length}) ${floor.toFixed(1)} ms, ${ratio.toFixed(2)}×; target at most ${target}× the floor: ${over ? "OVER" : "within"}`,
+    over,
+    figure: value,
+    floor,
+  };
+}
+
+/**
+ * A growth that work on every record must bring (`inherent`, measured on both sets in the same run: reading a
+ * whole answer, a total): the large figure less what that work grew by, over the small figure, judged against
+ * `target`; the plain ratio and the work's figures are printed beside it.
+ */
+export function growthBeyondLine(
+  figure: string,
+  sizes: { large: number; small: number },
+  inherent: { large: number; small: number; what: string },
+  target: number,
+): { text: string; over: boolean } {
+  const plain = growthRatio(sizes.large, sizes.small);
+  const beyond = growthRatio(sizes.large - Math.max(0, inherent.large - inherent.small), sizes.small);
+  const over = beyond > target;
+  return {
+    text: `${figure}, growth: ${sizes.large.toFixed(1)} ms against ${sizes.small.toFixed(1)} ms on the small set, ${plain.toFixed(2)}×; it ${inherent.what} every time (${inherent.large.toFixed(1)} ms against ${inherent.small.toFixed(1)} ms), and beyond that work grows ${beyond.toFixed(2)}×; target at most ${target}×: ${over ? "OVER" : "within"}`,
     over,
   };
 }

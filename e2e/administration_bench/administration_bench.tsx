@@ -1,6 +1,7 @@
 // The administration page of an office owner over 3,000 licences and lawyer cards and 500 official holidays,
 // from an office in the page. `window.firstRender` resolves to the milliseconds from the load's last answer to
 // the first frame drawn with the rows; `window.switchTimes(count)` switches tabs one after another and times them.
+// "?scale=" takes a share of the licences, cards and holidays.
 import "../../assets/fonts/fonts.css";
 import { CacheProvider } from "@emotion/react";
 import CssBaseline from "@mui/material/CssBaseline";
@@ -13,9 +14,11 @@ import { Navigator, NavigatorView } from "../../src/base";
 import { Strings } from "../../src/strings";
 import { componentTexts, createOfficeTheme, createStyleCache } from "../../src/widgets/theme";
 import { NoticeHost } from "../../src/widgets";
+import { scaled } from "../harness/bench_size";
+import { emptyHandlerTimes } from "../harness/empty_handler";
 import { StandInScope } from "../harness/stand_in_scope";
 
-const credentials = Array.from({ length: 3_000 }, (_, i) => ({
+const credentials = Array.from({ length: scaled(3_000) }, (_, i) => ({
   id: `0f1e2d3c-4b5a-4968-8776-${String(i).padStart(12, "0")}`,
   kind: i % 2 === 0 ? "license" : "lawyer_card",
   title: i % 2 === 0 ? `ترخيص مزاولة المهنة رقم ${i + 1}` : `بطاقة المحامي ${i + 1}`,
@@ -23,7 +26,7 @@ const credentials = Array.from({ length: 3_000 }, (_, i) => ({
   expires_on: `2027-${String((i % 12) + 1).padStart(2, "0")}-${String((i % 28) + 1).padStart(2, "0")}`,
   has_attachment: i % 3 === 0,
 }));
-const holidays = Array.from({ length: 500 }, (_, i) => ({
+const holidays = Array.from({ length: scaled(500) }, (_, i) => ({
   holiday_date: new Date(Date.UTC(2020, 0, 1) + i * 5 * 86_400_000).toISOString().slice(0, 10),
   name: `عطلة رسمية ${i + 1}`,
   reason: "مرسوم",
@@ -125,4 +128,8 @@ if (root)
     </StandInScope>,
   );
 
-Object.assign(window, { firstRender, switchTimes });
+/** The same clicks on a button whose handler does nothing, timed the same way. */
+const floorTimes = async (count: number) =>
+  (await emptyHandlerTimes(count, "click")).map((time) => time.work);
+
+Object.assign(window, { firstRender, switchTimes, floorTimes });

@@ -1,16 +1,17 @@
 // The branch linking board over an office in the page: 1,000 link requests, 2,000 consents, 500 separations
 // and 500 links, drawn inside a scrolling page area as the shell gives it. The moment the last list answers is
-// kept for the bench to measure the first paint from.
+// kept for the bench to measure the first paint from. "?scale=" takes a share of each list.
 import { ApiClient, AppSession, MemoryVault } from "../../src/api";
 import { FakeOffice } from "../../src/api/fake_office";
 import { Navigator, NavigatorView } from "../../src/base";
 import { BranchLinkingPage } from "../../src/administration/branch_linking_page";
 import { Strings } from "../../src/strings";
 import { renderBenchPage } from "../harness/bench_page";
+import { scaled } from "../harness/bench_size";
 
 const states = ["PENDING_APPROVAL", "PARTIALLY_APPROVED", "APPROVED", "ACTIVE", "ROLLED_BACK"];
 const rows = (count: number, make: (index: number) => Record<string, unknown>) =>
-  Array.from({ length: count }, (_, index) => make(index));
+  Array.from({ length: scaled(count) }, (_, index) => make(index));
 const office = new FakeOffice()
   .on("GET", "/branches/access", {
     status: 200,

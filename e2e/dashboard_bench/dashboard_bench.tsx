@@ -1,5 +1,6 @@
 // The dashboard and finance bodies over an office in the page: "view=dashboard" an answer of 5,000 sessions
-// and 5,000 notifications, "view=finance" ledgers of 5,000 entries each, served a page of 25 at a time.
+// and 5,000 notifications, "view=finance" ledgers of 5,000 entries each, served a page of 25 at a time;
+// "scale=" takes a share of them.
 import "../../assets/fonts/fonts.css";
 import { CacheProvider } from "@emotion/react";
 import CssBaseline from "@mui/material/CssBaseline";
@@ -11,11 +12,12 @@ import { Navigator, NavigatorView } from "../../src/base";
 import { componentTexts, createOfficeTheme, createStyleCache } from "../../src/widgets/theme";
 import { ModulePage } from "../../src/pages/module_page";
 import { Strings } from "../../src/strings";
+import { scaled } from "../harness/bench_size";
 import { StandInScope } from "../harness/stand_in_scope";
 
 const query = new URLSearchParams(location.search);
 const module = query.get("view") ?? "dashboard";
-const count = 5_000;
+const count = scaled(5_000);
 const day = (i: number) => `2026-12-${String((i % 28) + 1).padStart(2, "0")}T09:00:00+04:00`;
 const sessions = Array.from({ length: count }, (_, i) => ({
   id: `s${i}`,

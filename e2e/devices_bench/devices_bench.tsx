@@ -1,5 +1,5 @@
 // The devices module over an office in the page: 2,000 devices of 400 owners, which the page gathers ten at a
-// time (200 pages) and draws as the device directory.
+// time (200 pages) and draws as the device directory. "?scale=" takes a share of the devices.
 import "../../assets/fonts/fonts.css";
 import { CacheProvider } from "@emotion/react";
 import CssBaseline from "@mui/material/CssBaseline";
@@ -12,10 +12,11 @@ import { componentTexts, createOfficeTheme, createStyleCache } from "../../src/w
 import { ModulePage } from "../../src/pages/module_page";
 import { Strings } from "../../src/strings";
 import { SeededRegister } from "../servers/seeded_office";
+import { scaled } from "../harness/bench_size";
 import { StandInScope } from "../harness/stand_in_scope";
 
 const devices = new SeededRegister(
-  Array.from({ length: 2_000 }, (_, i) => ({
+  Array.from({ length: scaled(2_000) }, (_, i) => ({
     id: `d${i}`,
     user_id: `u${i % 400}`,
     user_name: `مستخدم ${i % 400}`,

@@ -1,7 +1,7 @@
 // The task distribution dialog of an office owner over 5,000 open tasks due this week, read in pages of 100
 // from an office in the page. `window.firstRender` resolves to the milliseconds from the last page's answer to
 // the first frame drawn with the rows, `window.reopen()` the same for the dialog opened a second time;
-// `window.tickTimes(count)` ticks rows one after another and times them.
+// `window.tickTimes(count)` ticks rows one after another and times them. "?scale=" takes a share of the tasks.
 import "../../assets/fonts/fonts.css";
 import { CacheProvider } from "@emotion/react";
 import CssBaseline from "@mui/material/CssBaseline";
@@ -14,9 +14,11 @@ import { Navigator, NavigatorView } from "../../src/base";
 import { firstDay } from "../../src/daily/distribution_rules";
 import { TaskDistribution } from "../../src/daily/task_distribution";
 import { NoticeHost } from "../../src/widgets";
+import { emptyHandlerTimes } from "../harness/empty_handler";
+import { scaled } from "../harness/bench_size";
 import { StandInScope } from "../harness/stand_in_scope";
 
-const taskCount = 5_000;
+const taskCount = scaled(5_000);
 const week = firstDay(new Date(Date.now() + 4 * 60 * 60 * 1000), true).getTime() - 4 * 60 * 60 * 1000;
 const lawyers = Array.from({ length: 12 }, (_, i) => ({
   id: `l${i}`,
@@ -34,7 +36,7 @@ const tasks = Array.from({ length: taskCount }, (_, i) => ({
 }));
 // Bytes made ready beforehand: the benchmark times the page, not the test office's encoding.
 const encode = (value: unknown) => new TextEncoder().encode(JSON.stringify(value));
-const taskPages = Array.from({ length: taskCount / 100 }, (_, page) =>
+const taskPages = Array.from({ length: Math.ceil(taskCount / 100) }, (_, page) =>
   encode({ items: tasks.slice(page * 100, page * 100 + 100), total: taskCount }),
 );
 const lastPage = taskPages.length;
@@ -139,5 +141,9 @@ async function reopen(): Promise<number> {
   return drawn;
 }
 
-Object.assign(window, { firstRender, reopen, tickTimes });
+/** The same clicks on a button whose handler does nothing, timed the same way. */
+const floorTimes = async (count: number) =>
+  (await emptyHandlerTimes(count, "click")).map((time) => time.work);
+
+Object.assign(window, { firstRender, reopen, tickTimes, floorTimes });
 show(true);

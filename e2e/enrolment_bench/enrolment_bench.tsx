@@ -1,5 +1,6 @@
 // The owner console's long lists over an office in the page: "view=enrolment" draws 2,000 office enrolment
-// requests, "view=managed" 300 managed offices of 20 devices each.
+// requests, "view=managed" 300 managed offices of 20 devices each; "scale=" takes a share of the requests or
+// the offices.
 import { ApiClient, AppSession, MemoryVault } from "../../src/api";
 import { FakeOffice } from "../../src/api/fake_office";
 import { Navigator, NavigatorView } from "../../src/base";
@@ -7,17 +8,18 @@ import { ManagedOfficesPage } from "../../src/owner/managed_offices_page";
 import { OwnerEnrollmentPanel } from "../../src/owner/owner_enrollment_panel";
 import { Strings } from "../../src/strings";
 import { renderBenchPage } from "../harness/bench_page";
+import { scaled } from "../harness/bench_size";
 
 const view = new URLSearchParams(window.location.search).get("view") ?? "enrolment";
 const expires = Math.floor(Date.now() / 1000) + 3600;
-const requests = Array.from({ length: 2_000 }, (_, i) => ({
+const requests = Array.from({ length: scaled(2_000) }, (_, i) => ({
   office_id: `office-${i}`,
   state: i % 3 === 0 ? "pending" : "awaiting_review",
   expires_at: i % 10 === 9 ? 0 : expires,
   contact: { office_name: `مكتب رقم ${i}`, owner_name: `مالك ${i}`, contact_email: `owner${i}@office.om` },
   capacity: { users: 5, devices: 10 },
 }));
-const offices = Array.from({ length: 300 }, (_, i) => ({
+const offices = Array.from({ length: scaled(300) }, (_, i) => ({
   office_id: `managed-${i}`,
   label: `مكتب ${i}`,
   server: `https://office-${i}.example.om`,

@@ -3,6 +3,15 @@ import { median } from "../../tools/bench_timing";
 import { busiestStretch, scrollFrames } from "./scroll_measure";
 import type { TestPage } from "./test_page";
 
+/** A page that never shows what a figure waits for would hang the run: give up after two minutes. */
+function inTime<T>(work: Promise<T>, what: string): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const expired = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what} did not answer within two minutes`)), 120_000);
+  });
+  return Promise.race([work, expired]).finally(() => clearTimeout(timer));
+}
+
 export interface Sizes {
   large: number;
   small: number;
@@ -17,21 +26,25 @@ export interface GrowthOptions {
   scroller?: string;
   /** What must be on the page before it scrolls. */
   ready?: string;
+  /** The page expression answering the first paint in milliseconds, when not `window.firstPaint`. */
+  paint?: string;
 }
 
 /** The median first paint (`window.firstPaint`) of each set, and of each the longest stretch while scrolling. */
 export async function measureGrowth(
   served: TestPage,
-  { queries, rounds, viewport = { width: 1440, height: 900 }, scroller, ready }: GrowthOptions,
+  { queries, rounds, viewport = { width: 1440, height: 900 }, scroller, ready, paint }: GrowthOptions,
 ): Promise<{ paint: Sizes; stretch: Sizes | undefined }> {
   const paints = { large: [] as number[], small: [] as number[] };
   const stretches = { large: [] as number[], small: [] as number[] };
   for (let round = 0; round < rounds; round++) {
     for (const size of ["large", "small"] as const) {
       const opened = await served.open(viewport, "ar", queries[size]);
-      paints[size].push(
-        await opened.page.evaluate(() => (window as unknown as { firstPaint: Promise<number> }).firstPaint),
-      );
+      const painted =
+        paint === undefined
+          ? opened.page.evaluate(() => (window as unknown as { firstPaint: Promise<number> }).firstPaint)
+          : (opened.page.evaluate(paint) as Promise<number>);
+      paints[size].push(await inTime(painted, `the first paint of "${queries[size]}"`));
       if (scroller !== undefined) {
         if (ready !== undefined) await opened.page.waitForSelector(ready);
         stretches[size].push((await opened.page.evaluate(busiestStretch(scrollFrames(scroller)))) as number);
@@ -44,4 +57,26 @@ export async function measureGrowth(
     small: median(samples.small),
   });
   return { paint: middle(paints), stretch: scroller === undefined ? undefined : middle(stretches) };
+}
+
+/** The median longest stretch of work of the async page expression `action` on each set, once `ready` shows. */
+export async function stretchGrowth(
+  served: TestPage,
+  {
+    queries,
+    rounds,
+    viewport = { width: 1440, height: 900 },
+    ready,
+    action,
+  }: Omit<GrowthOptions, "scroller" | "paint"> & { ready: string; action: string },
+): Promise<Sizes> {
+  const stretches = { large: [] as number[], small: [] as number[] };
+  for (let round = 0; round < rounds; round++)
+    for (const size of ["large", "small"] as const) {
+      const opened = await served.open(viewport, "ar", queries[size]);
+      await opened.page.waitForSelector(ready);
+      stretches[size].push((await opened.page.evaluate(busiestStretch(action))) as number);
+      await opened.context.close();
+    }
+  return { large: median(stretches.large), small: median(stretches.small) };
 }

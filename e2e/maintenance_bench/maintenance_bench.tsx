@@ -1,6 +1,6 @@
 // Maintenance and the development chat over an office in the page: "view=requests" draws the support side of
 // the maintenance page with 1,000 requests, "view=chat" the development chat, whose office answers each message
-// with a long reply.
+// with a long reply. "scale=" takes a share of the requests.
 import { ApiClient, AppSession, MemoryVault } from "../../src/api";
 import { FakeOffice } from "../../src/api/fake_office";
 import { Navigator, NavigatorView } from "../../src/base";
@@ -8,10 +8,11 @@ import { MaintenancePage } from "../../src/support/maintenance_page";
 import { PlatformChatPage } from "../../src/support/platform_chat_page";
 import { Strings } from "../../src/strings";
 import { renderBenchPage } from "../harness/bench_page";
+import { scaled } from "../harness/bench_size";
 
 const view = new URLSearchParams(window.location.search).get("view") ?? "requests";
 const states = ["WAITING_APPROVAL", "APPROVED", "ACTIVE", "CLOSED", "EXPIRED"];
-const requests = Array.from({ length: 1_000 }, (_, i) => ({
+const requests = Array.from({ length: scaled(1_000) }, (_, i) => ({
   id: `${(i + 4096).toString(16)}-00-00`,
   staff_identifier: `support-${i % 12}`,
   reason: `بطء عند فتح القضايا رقم ${i}`,

@@ -1,5 +1,5 @@
 // The module page over an office in the page: "view=cases" a register of 10,000 cases paged by the server,
-// "view=users" a list of 10,000 users that the server sends whole.
+// "view=users" a list of 10,000 users that the server sends whole ("scale=" takes a share of them).
 import { ApiClient, AppSession, MemoryVault } from "../../src/api";
 import { FakeOffice } from "../../src/api/fake_office";
 import { Navigator, NavigatorView } from "../../src/base";
@@ -8,11 +8,12 @@ import { ModulePage } from "../../src/pages/module_page";
 import { Strings } from "../../src/strings";
 import { bulkCases, SeededRegister } from "../servers/seeded_office";
 import { renderBenchPage } from "../harness/bench_page";
+import { scaled } from "../harness/bench_size";
 
 const query = new URLSearchParams(location.search);
 const module = query.get("view") ?? "cases";
 const cases = new SeededRegister(bulkCases(10_000));
-const users = Array.from({ length: 10_000 }, (_, i) => ({
+const users = Array.from({ length: scaled(10_000) }, (_, i) => ({
   id: `u${i}`,
   name: `مستخدم ${i}`,
   email: `user${i}@office.test`,

@@ -12,6 +12,7 @@ import { Strings } from "../../src/strings";
 import { SubscriptionBillingPanel } from "../../src/subscriptions/billing_panel";
 import { NoticeHost } from "../../src/widgets";
 import { componentTexts, createOfficeTheme, createStyleCache } from "../../src/widgets/theme";
+import { emptyHandlerTimes } from "../harness/empty_handler";
 import { StandInScope } from "../harness/stand_in_scope";
 
 const terms = [
@@ -73,7 +74,11 @@ async function keystrokes(count: number): Promise<number[]> {
   }
   return work;
 }
-Object.assign(window, { keystrokes });
+/** The same keystrokes in a field whose handler does nothing, timed the same way. */
+const floorTimes = async (count: number) =>
+  (await emptyHandlerTimes(count, "input")).map((time) => time.drawn);
+
+Object.assign(window, { keystrokes, floorTimes });
 
 const theme = createTheme(createOfficeTheme({ direction: "rtl", mode: "light" }), componentTexts("ar"));
 const root = document.getElementById("root");

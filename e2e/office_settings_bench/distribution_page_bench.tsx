@@ -1,6 +1,7 @@
 // The owner's office distribution page over 2,000 delegates, read in 20 pages of 100 from an office in the
 // page. `window.firstRender` resolves to the milliseconds from the page's start to the first frame drawn with
 // the delegates; `window.switchTimes(count)` turns switches one after another and times each one's paint.
+// "?scale=" takes a share of the delegates.
 import "../../assets/fonts/fonts.css";
 import { CacheProvider } from "@emotion/react";
 import CssBaseline from "@mui/material/CssBaseline";
@@ -12,9 +13,11 @@ import { componentTexts, createOfficeTheme, createStyleCache } from "../../src/w
 import { Navigator, NavigatorView } from "../../src/base";
 import { OfficeDistributionPage } from "../../src/administration/office_distribution_page";
 import { NoticeHost } from "../../src/widgets";
+import { emptyHandlerTimes } from "../harness/empty_handler";
+import { scaled } from "../harness/bench_size";
 import { StandInScope } from "../harness/stand_in_scope";
 
-const delegateCount = 2_000;
+const delegateCount = scaled(2_000);
 const delegates = Array.from({ length: delegateCount }, (_, i) => ({
   id: `staff/${i} x`,
   name: `الموظف ${i + 1}`,
@@ -23,7 +26,7 @@ const delegates = Array.from({ length: delegateCount }, (_, i) => ({
 }));
 // Bytes made ready beforehand: the benchmark times the page, not the test office's encoding.
 const encode = (value: unknown) => new TextEncoder().encode(JSON.stringify(value));
-const pages = Array.from({ length: delegateCount / 100 }, (_, page) =>
+const pages = Array.from({ length: Math.ceil(delegateCount / 100) }, (_, page) =>
   encode({ items: delegates.slice(page * 100, page * 100 + 100), total: delegateCount }),
 );
 let pageReads = 0;
@@ -108,4 +111,8 @@ if (root)
     </StandInScope>,
   );
 
-Object.assign(window, { firstRender, switchTimes });
+/** The same clicks on a button whose handler does nothing, timed the same way. */
+const floorTimes = async (count: number) =>
+  (await emptyHandlerTimes(count, "click")).map((time) => time.work);
+
+Object.assign(window, { firstRender, switchTimes, floorTimes });

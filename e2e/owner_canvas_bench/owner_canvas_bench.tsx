@@ -1,5 +1,6 @@
 // The owner console's canvas and home over an office in the page: "view=canvas" the editable dashboard of 20
-// panels; "view=home" the platform home over 500 storage incidents and 200 recent offices.
+// panels; "view=home" the platform home over 500 storage incidents and 200 recent offices ("scale=" takes a share
+// of them).
 import "../../assets/fonts/fonts.css";
 import { CacheProvider } from "@emotion/react";
 import CssBaseline from "@mui/material/CssBaseline";
@@ -14,9 +15,10 @@ import { componentTexts, createOfficeTheme, createStyleCache } from "../../src/w
 import { DeveloperDesign, defaultPanels } from "../../src/widgets/dashboard_design";
 import { EditableDesignDashboard } from "../../src/owner/editable_design_dashboard";
 import { PlatformHomePage } from "../../src/owner/platform_home_page";
+import { scaled } from "../harness/bench_size";
 
 const view = new URLSearchParams(window.location.search).get("view") ?? "canvas";
-const limits = Array.from({ length: 500 }, (_, i) => ({
+const limits = Array.from({ length: scaled(500) }, (_, i) => ({
   id: `office-${i}`,
   name: `مكتب رقم ${i}`,
   health: i % 3 === 0 ? "disabled" : "missing",
@@ -30,7 +32,7 @@ const overview = {
     { status: "OPEN", count: 12 },
     { status: "CLOSED", count: 40 },
   ],
-  recent_offices: Array.from({ length: 200 }, (_, i) => ({
+  recent_offices: Array.from({ length: scaled(200) }, (_, i) => ({
     name: `مكتب حديث ${i}`,
     subscription_expires_at: "2027-06-30",
     status: "ACTIVE",
@@ -98,8 +100,9 @@ if (root) {
   const ready =
     view === "home"
       ? () =>
-          document.querySelector("[data-testid='home-incident-list'] [data-testid='home-incident']") !==
-            null && document.querySelector("[data-testid='owner-insights']") !== null
+          // A few incidents are drawn without the list that scrolls many.
+          document.querySelector("[data-testid='home-incident']") !== null &&
+          document.querySelector("[data-testid='owner-insights']") !== null
       : () => document.querySelectorAll("[data-testid^='canvas-panel-']").length === 20;
   Object.assign(window, { firstPaint: firstPaint(started, ready), design });
   createRoot(root).render(

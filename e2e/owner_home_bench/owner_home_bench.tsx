@@ -1,7 +1,7 @@
 // The owner console's measured pages over an office in the page: "view=activity" draws 120 months and 10,000
 // users of the month; "view=home" the home over an answer of 5,000 office limits, reloaded by its button;
 // "view=bulletins" 2,000 bulletins; "view=updates" 200 official sources and 10,000 updates. "scale=" takes that
-// share of the months, users and office limits.
+// share of the months, users, office limits, bulletins, sources and updates.
 import { ApiClient, AppSession, MemoryVault } from "../../src/api";
 import { FakeOffice } from "../../src/api/fake_office";
 import { Navigator, NavigatorView } from "../../src/base";
@@ -10,10 +10,10 @@ import { PlatformBulletinsPage } from "../../src/owner/platform_bulletins_page";
 import { PlatformHomePage } from "../../src/owner/platform_home_page";
 import { PlatformMetricsPage } from "../../src/owner/platform_metrics_page";
 import { renderBenchPage } from "../harness/bench_page";
+import { scaled } from "../harness/bench_size";
 
 const asked = new URLSearchParams(window.location.search);
 const view = asked.get("view") ?? "activity";
-const scaled = (count: number) => Math.max(1, Math.round(count * Number(asked.get("scale") ?? "1")));
 const months = Array.from({ length: scaled(120) }, (_, i) => ({
   month: `${2017 + Math.floor(i / 12)}-${String((i % 12) + 1).padStart(2, "0")}`,
   active_users: 100 + (i % 17) * 9,
@@ -60,7 +60,18 @@ const overview = {
 };
 // The answers are written once, as a server sends bytes: the page's work is reading them, not writing them.
 const metricsAnswer = new TextEncoder().encode(JSON.stringify(metrics));
-const bulletins = Array.from({ length: 2_000 }, (_, i) => ({
+/** The median time of decoding and parsing the metrics answer, as every reload does with it. */
+function readAnswer(): number {
+  const times: number[] = [];
+  for (let round = 0; round < 9; round++) {
+    const started = performance.now();
+    JSON.parse(new TextDecoder().decode(metricsAnswer));
+    times.push(performance.now() - started);
+  }
+  return times.sort((a, b) => a - b)[4] ?? 0;
+}
+Object.assign(window, { readAnswer });
+const bulletins = Array.from({ length: scaled(2_000) }, (_, i) => ({
   id: `b-${i}`,
   title: `إعلان رقم ${i}`,
   body: "نص الإعلان",
@@ -69,14 +80,14 @@ const bulletins = Array.from({ length: 2_000 }, (_, i) => ({
   expires_at: "2027-01-04T08:00:00Z",
 }));
 const updates = {
-  sources: Array.from({ length: 200 }, (_, i) => ({
+  sources: Array.from({ length: scaled(200) }, (_, i) => ({
     name: `مصدر رسمي ${i}`,
     url: `https://source-${i}.example.om`,
     ...(i % 3 === 0
       ? {}
       : { health: { last_success: "2026-12-28T04:00:00Z", ...(i % 7 === 0 ? { error: "timeout" } : {}) } }),
   })),
-  items: Array.from({ length: 10_000 }, (_, i) => ({
+  items: Array.from({ length: scaled(10_000) }, (_, i) => ({
     title: `تحديث رسمي رقم ${i}`,
     url: `https://source-${i % 200}.example.om/${i}`,
     discovered_at: "2026-12-27T09:00:00Z",

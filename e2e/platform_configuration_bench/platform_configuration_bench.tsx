@@ -1,5 +1,5 @@
 // The owner's policy registry over a platform in the page: 1,000 setting definitions spread over the
-// sections and 5,000 applied revisions in the history.
+// sections and 5,000 applied revisions in the history ("?scale=" takes a share of both).
 import "../../assets/fonts/fonts.css";
 import { CacheProvider } from "@emotion/react";
 import CssBaseline from "@mui/material/CssBaseline";
@@ -11,6 +11,7 @@ import { Navigator, NavigatorView } from "../../src/base";
 import { componentTexts, createOfficeTheme, createStyleCache } from "../../src/widgets/theme";
 import { PlatformConfigurationPanel } from "../../src/owner/platform_configuration_panel";
 import { Strings } from "../../src/strings";
+import { scaled } from "../harness/bench_size";
 import { StandInScope } from "../harness/stand_in_scope";
 
 const categories = [
@@ -20,7 +21,7 @@ const categories = [
   "new_office_defaults",
 ];
 const keys = ["maintenance.max_minutes", "features.hr", "notifications.channel", "defaults.retention_days"];
-const definitions = Array.from({ length: 1_000 }, (_, i) => ({
+const definitions = Array.from({ length: scaled(1_000) }, (_, i) => ({
   key: keys[i % 4] ?? "features.hr",
   category: categories[i % 4] ?? "new_office_defaults",
   type: i % 4 === 1 ? "boolean" : i % 4 === 2 ? "selector" : "integer",
@@ -30,15 +31,16 @@ const definitions = Array.from({ length: 1_000 }, (_, i) => ({
   min: 0,
   max: 10_000,
 }));
-const history = Array.from({ length: 5_000 }, (_, i) => ({
-  revision: 5_000 - i,
-  applied_at: new Date(Date.UTC(2026, 0, 1) + (5_000 - i) * 3_600_000).toISOString(),
-  preview_hash: (5_000 - i).toString(16).padStart(64, "0"),
+const revisions = scaled(5_000);
+const history = Array.from({ length: revisions }, (_, i) => ({
+  revision: revisions - i,
+  applied_at: new Date(Date.UTC(2026, 0, 1) + (revisions - i) * 3_600_000).toISOString(),
+  preview_hash: (revisions - i).toString(16).padStart(64, "0"),
 }));
 const office = new FakeOffice()
   .on("GET", "/platform/configuration/registry", {
     status: 200,
-    json: { revision: 5_000, definitions, protected_invariants: ["tenant_isolation"] },
+    json: { revision: revisions, definitions, protected_invariants: ["tenant_isolation"] },
   })
   .on("GET", "/platform/configuration/effective", { status: 200, json: { values: {} } })
   .on("GET", "/platform/configuration/history", { status: 200, json: { items: history } });

@@ -1,6 +1,7 @@
 // The owner's subscription catalogue over an office in the page. "?invoices": 2,000 plans, 5,000 rules and
 // 10,000 invoices opened at the invoices; "?plans": 1,000 plans of 4 terms opened at the plans; "?add": the add
-// plan page. The moment the last list answers is kept for the bench to measure the first paint from.
+// plan page; "&scale=" takes a share of the plans, rules and invoices. The moment the last list answers is kept
+// for the bench to measure the first paint from.
 import "../../assets/fonts/fonts.css";
 import { CacheProvider } from "@emotion/react";
 import CssBaseline from "@mui/material/CssBaseline";
@@ -14,10 +15,12 @@ import { AddPlanPage } from "../../src/subscriptions/add_plan_page";
 import { AdvancedSubscriptionPanel } from "../../src/subscriptions/advanced_subscription";
 import { NoticeHost } from "../../src/widgets";
 import { componentTexts, createOfficeTheme, createStyleCache } from "../../src/widgets/theme";
+import { scaled } from "../harness/bench_size";
+import { emptyHandlerTimes } from "../harness/empty_handler";
 import { StandInScope } from "../harness/stand_in_scope";
 
-const mode = location.search.slice(1);
-const planCount = mode === "plans" ? 1_000 : 2_000;
+const mode = location.search.slice(1).split("&")[0];
+const planCount = scaled(mode === "plans" ? 1_000 : 2_000);
 const rows = (count: number, make: (index: number) => Record<string, unknown>) =>
   Array.from({ length: count }, (_, index) => make(index));
 const terms = [
@@ -43,7 +46,7 @@ const plans = rows(planCount, (i) => ({
   term_prices: terms,
 }));
 const ruleKinds = ["PROMOTION", "PRIVATE"];
-const rules = rows(5_000, (i) => ({
+const rules = rows(scaled(5_000), (i) => ({
   id: `r-${i}`,
   kind: ruleKinds[i % 2] ?? "PROMOTION",
   name: `عرض ${i + 1}`,
@@ -52,7 +55,7 @@ const rules = rows(5_000, (i) => ({
   masked_code: i % 2 === 1 ? `PRV-****-${String(i).padStart(4, "0")}` : null,
   starts_at: "2026-01-01T08:00:00Z",
 }));
-const invoices = rows(10_000, (i) => ({
+const invoices = rows(scaled(10_000), (i) => ({
   id: `inv-${String(i).padStart(6, "0")}`,
   office_id: `office-${i % 300}`,
   amount: `${25 + (i % 50)}.500`,
@@ -152,4 +155,8 @@ if (root)
     </CacheProvider>,
   );
 
-Object.assign(window, { keystrokes, afterFrame });
+/** The same keystrokes in a field whose handler does nothing, timed the same way. */
+const floorTimes = async (count: number) =>
+  (await emptyHandlerTimes(count, "input")).map((time) => time.work);
+
+Object.assign(window, { keystrokes, afterFrame, floorTimes });

@@ -1,5 +1,6 @@
 // A support ticket of 2,000 messages, 300 attachments and 500 transitions over an office in the page; the
-// time from the ticket's answer to the first frame that shows it is kept in `window.firstPaint`.
+// time from the ticket's answer to the first frame that shows it is kept in `window.firstPaint`. "?scale="
+// takes a share of the messages, attachments and transitions.
 import "../../assets/fonts/fonts.css";
 import { CacheProvider } from "@emotion/react";
 import CssBaseline from "@mui/material/CssBaseline";
@@ -13,6 +14,7 @@ import { PlatformScope } from "../../src/platform/scope";
 import { componentTexts, createOfficeTheme, createStyleCache } from "../../src/widgets/theme";
 import { showTicketDialog } from "../../src/support/support_ticket_dialog";
 import { Strings } from "../../src/strings";
+import { scaled } from "../harness/bench_size";
 
 const ticketId = "0f1e2d3c-4b5a-4968-8776-a5b4c3d2e1f0";
 const statuses = ["NEW", "TRIAGED", "DIAGNOSING", "AWAITING_USER", "ESCALATED", "RESOLVED", "CLOSED"];
@@ -28,17 +30,17 @@ const ticket = {
   can_process: true,
   owner_user_id: "u-1",
   tenant_id: "office",
-  messages: Array.from({ length: 2_000 }, (_, i) => ({
+  messages: Array.from({ length: scaled(2_000) }, (_, i) => ({
     internal: i % 7 === 0,
     body: `رد رقم ${i}: ${"تفاصيل إضافية عن المشكلة وخطوات تكرارها. ".repeat(1 + (i % 4))}`,
     created_at: at(i),
   })),
-  attachments: Array.from({ length: 300 }, (_, i) => ({
+  attachments: Array.from({ length: scaled(300) }, (_, i) => ({
     id: `${(i + 4096).toString(16)}0000-0000-4000-8000-000000000000`.slice(0, 36),
     name: `سجل-${i}.pdf`,
     media_type: "application/pdf",
   })),
-  transitions: Array.from({ length: 500 }, (_, i) => ({
+  transitions: Array.from({ length: scaled(500) }, (_, i) => ({
     from_status: statuses[i % statuses.length] as string,
     to_status: statuses[(i + 1) % statuses.length] as string,
     created_at: at(i),

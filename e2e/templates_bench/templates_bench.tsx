@@ -1,5 +1,5 @@
 // The template library page over an office in the page with 200 document types, each with three slots, two of
-// them approved: 200 type cards and 400 gallery cards.
+// them approved: 200 type cards and 400 gallery cards ("?scale=" takes a share of the types).
 import "../../assets/fonts/fonts.css";
 import { CacheProvider } from "@emotion/react";
 import CssBaseline from "@mui/material/CssBaseline";
@@ -13,9 +13,10 @@ import { componentTexts, createOfficeTheme, createStyleCache } from "../../src/w
 import { DocumentTemplatesPage } from "../../src/templates/document_templates_page";
 import { Strings } from "../../src/strings";
 import { StandInScope } from "../harness/stand_in_scope";
+import { scaled } from "../harness/bench_size";
 
 const revision = (id: string, approved: boolean) => ({ id, revision: 2, approved });
-const types = Array.from({ length: 200 }, (_, i) => ({
+const types = Array.from({ length: scaled(200) }, (_, i) => ({
   id: `type-${i}`,
   name: `نوع المستند ${i}`,
   slots: [1, 2, 3].map((slot) => ({

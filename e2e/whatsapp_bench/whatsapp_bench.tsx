@@ -1,5 +1,6 @@
 // The WhatsApp assistant over an office of 10,000 outbox messages and 2,000 templates, with hooks for the
-// bench: `rebuild()` redraws the page from its state, `openLog()` shows the full message log.
+// bench: `rebuild()` redraws the page from its state, `openLog()` shows the full message log. "scale=" takes a
+// share of the messages and templates.
 import { ThemeProvider } from "@mui/material/styles";
 import { flushSync } from "react-dom";
 import { ApiClient, AppSession, MemoryVault, whatsAppPaths } from "../../src/api";
@@ -10,11 +11,12 @@ import { _WhatsAppAssistantState } from "../../src/messaging/assistant_state";
 import { assistantTheme } from "../../src/messaging/assistant_theme";
 import { Navigator, NavigatorView } from "../../src/base";
 import { renderBenchPage } from "../harness/bench_page";
+import { scaled } from "../harness/bench_size";
 
 const statuses = ["pending", "blocked", "delivered", "read", "sent", "failed", "scheduled", "manual_sent"];
 const reasons = ["ready", "no_consent", "quiet_hours", "throttled"];
 const languages = ["ar", "en", "fr", "ur", "zh_CN"];
-const outbox = Array.from({ length: 10_000 }, (_, i) => ({
+const outbox = Array.from({ length: scaled(10_000) }, (_, i) => ({
   id: `o${i}`,
   template_key: `template_${i % 2000}`,
   display_name: i % 3 === 0 ? `تذكير بموعد الجلسة ${i}` : null,
@@ -24,7 +26,7 @@ const outbox = Array.from({ length: 10_000 }, (_, i) => ({
   sender_name: `المحامي ${i % 40}`,
   ...(i % 2 === 0 ? { send_at: "2026-11-05T09:03:00Z" } : { created_at: "2026-11-04T08:00:00" }),
 }));
-const templates = Array.from({ length: 2_000 }, (_, i) => ({
+const templates = Array.from({ length: scaled(2_000) }, (_, i) => ({
   id: `t${i}`,
   template_key: `template_${i}`,
   display_name: `قالب ${i}`,

@@ -1,6 +1,6 @@
 // The workflow panel's template library over 8 cases × 3 ready templates × 5 languages beside 5,000 office
 // revisions, with hooks for the bench: `shown()` times the list of one language and case, `switchChip(code)`
-// chooses a language chip and answers when the page has painted.
+// chooses a language chip and answers when the page has painted. "scale=" takes a share of the office revisions.
 import "../../assets/fonts/fonts.css";
 import { CacheProvider } from "@emotion/react";
 import CssBaseline from "@mui/material/CssBaseline";
@@ -14,6 +14,7 @@ import { assistantTheme } from "../../src/messaging/assistant_theme";
 import { officeTemplates, shownTemplates } from "../../src/messaging/library_rules";
 import { WhatsAppWorkflowPanel } from "../../src/messaging/workflow_panel";
 import { StandInScope } from "../harness/stand_in_scope";
+import { scaled } from "../harness/bench_size";
 
 const languages = ["ar", "en", "fr", "ur", "zh_CN"];
 const cases = [
@@ -39,7 +40,7 @@ const ready = cases.flatMap((kase) =>
     })),
   ),
 );
-const office = Array.from({ length: 5_000 }, (_, i) => ({
+const office = Array.from({ length: scaled(5_000) }, (_, i) => ({
   id: `s${i}`,
   template_key: i % 10 === 0 ? `ready_${cases[i % 8]}_${1 + (i % 3)}` : `office_reply_${i % 600}`,
   display_name: `قالب المكتب ${i % 600}`,

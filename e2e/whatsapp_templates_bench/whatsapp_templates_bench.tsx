@@ -1,6 +1,6 @@
 // The WhatsApp assistant over an office of 5,000 template revisions in five languages, with hooks for the
 // bench: `derive()` times the cards, the campaign's options and its bubble; `openTemplates()` shows the
-// templates view and answers when it has painted.
+// templates view and answers when it has painted. "scale=" takes a share of the revisions.
 import "../../assets/fonts/fonts.css";
 import { CacheProvider } from "@emotion/react";
 import CssBaseline from "@mui/material/CssBaseline";
@@ -21,9 +21,10 @@ import {
   latestArabicBody,
 } from "../../src/messaging/template_rules";
 import { StandInScope } from "../harness/stand_in_scope";
+import { scaled } from "../harness/bench_size";
 
 const languages = ["ar", "en", "fr", "ur", "zh_CN"];
-const templates = Array.from({ length: 5_000 }, (_, i) => ({
+const templates = Array.from({ length: scaled(5_000) }, (_, i) => ({
   id: `t${i}`,
   template_key: `template_${Math.floor(i / 5) % 400}`,
   display_name: `قالب ${Math.floor(i / 5) % 400}`,
