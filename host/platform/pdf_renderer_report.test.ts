@@ -113,7 +113,8 @@ describe("the calculator report PDF", { timeout: 60_000 }, () => {
     expect(page!.width).toBeCloseTo(595.28, 0);
     expect(page!.height).toBeCloseTo(841.89, 0);
     expect(page!.text).toContain("1 / 1");
-    expect(page!.text).toContain("2026-01-02T03:04:05.006789Z");
+    // Printed in the office's time to the minute, as the screens write a moment.
+    expect(page!.text).toContain("2026-01-02 07:04");
     const [text] = pageTexts(pdf);
     for (const expected of [
       "مكتب الاختبار Test Office",
