@@ -100,7 +100,7 @@ test("the owner adds a plan on its page, reviews it and sees its card", async ({
     },
   });
   const card = panel(page).getByTestId("plan-card").first();
-  await expect(card.getByTestId("plan-offer-card")).toContainText("108.45 OMR");
+  await expect(card.getByTestId("plan-offer-card")).toContainText("108.450 ر.ع.");
   await expect(card.getByTestId("plan-offer-badge")).toHaveText("10% خصم");
 
   await card.getByTestId("card-advancedPriceHistory").click();
@@ -442,7 +442,7 @@ test("the owner edits an office price, publishes an add-on's future terms and pa
 
   await page.getByTestId("advanced-pricing-officePrices").click();
   const price = panel(page).getByTestId("office-price");
-  await expect(price).toContainText("سعر مكتب الوادي · 30.000 OMR");
+  await expect(price).toContainText("سعر مكتب الوادي · 30.000 ر.ع.");
   await price.getByRole("button").click();
   await expect(form.getByTestId("field-name")).toHaveValue("سعر مكتب الوادي");
   await form.getByTestId("field-name").fill("سعر مكتب الوادي المعدّل");
@@ -466,7 +466,7 @@ test("the owner edits an office price, publishes an add-on's future terms and pa
       targets: { tenant_ids: ["office-17"], plan_ids: [] },
     },
   });
-  await expect(price).toContainText("سعر مكتب الوادي المعدّل · 27.250 OMR");
+  await expect(price).toContainText("سعر مكتب الوادي المعدّل · 27.250 ر.ع.");
   expect(office.loads).toBeGreaterThan(loads);
 
   await page.getByTestId("advanced-pricing-addons").click();
@@ -494,7 +494,7 @@ test("the owner edits an office price, publishes an add-on's future terms and pa
   });
   const from = String((terms?.["payload"] as Record<string, unknown>)["effective_from"]);
   expect(Date.parse(from)).toBeGreaterThan(Date.now());
-  await expect(addon).toContainText("6.5 OMR");
+  await expect(addon).toContainText("6.500 ر.ع.");
   await expect(addon).toContainText(/الإصدار: 2/);
 
   await page.getByTestId("advanced-pricing-promotions").click();

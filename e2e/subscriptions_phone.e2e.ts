@@ -70,7 +70,7 @@ async function opened(viewport: { width: number; height: number }, lang: "ar" | 
 
 test("the owner walks the catalogue and publishes it on the phone", async () => {
   const { page, app, panel, office, errors } = await opened(phone, "ar");
-  await expect(panel.getByTestId("plan-offer-card").first()).toContainText("12.5 OMR");
+  await expect(panel.getByTestId("plan-offer-card").first()).toContainText("12.500 ر.ع.");
   await app.screenshot(join(shots, "plans-ar-phone.png"));
   await panel
     .getByTestId("plan-card")
