@@ -1,4 +1,4 @@
-import { officePaths, officeSettingsPaths, type AppSession } from "../api";
+import { isContextChange, officePaths, officeSettingsPaths, type AppSession } from "../api";
 import { ChangeNotifier, isJsonMap } from "../base";
 
 export const directoryTexts = {
@@ -82,9 +82,10 @@ export class _DirectoryState extends ChangeNotifier {
       // The answer belongs to the number asked for: one typed since keeps Save closed.
       this.loadedNumber = asked;
       this.message = undefined;
-    } catch {
+    } catch (error) {
       if (this.isDisposed) return;
-      this.message = directoryTexts.loadFailed;
+      // An answer for an earlier sign-in, server, office or token is dropped without a word.
+      if (!isContextChange(error)) this.message = directoryTexts.loadFailed;
     }
   }
 
@@ -107,8 +108,8 @@ export class _DirectoryState extends ChangeNotifier {
         expected_version: this.routeVersion,
       });
       written = true;
-    } catch {
-      if (!this.isDisposed) this.message = directoryTexts.saveFailed;
+    } catch (error) {
+      if (!this.isDisposed && !isContextChange(error)) this.message = directoryTexts.saveFailed;
     }
     if (written && !this.isDisposed) {
       await this.read(number);

@@ -1,4 +1,10 @@
 import { describe, expect, it, vi } from "vitest";
+import { _BranchLinkingPageState } from "../administration/branch_linking_state";
+import { _OfficeContactPageState } from "../administration/office_contact_state";
+import { _DirectoryState } from "../administration/office_directory_state";
+import { _OfficeDistributionPageState } from "../administration/office_distribution_state";
+import { _OfficeTerminologyPageState } from "../administration/office_terminology_state";
+import { _UnifiedFinanceBrowserState } from "../administration/unified_list_state";
 import { ApiClient, AppSession, MemoryVault } from "../api";
 import { deferred, FakeOffice } from "../api/fake_office";
 import { _PersonalDashboardPanelsState } from "../daily/dashboard_panels_state";
@@ -13,18 +19,32 @@ interface Loader {
   readonly loading: boolean;
 }
 
-const picker = (session: AppSession): Loader => {
-  const state = new _RecordPickerState(new Strings("en"), session, "clients");
+/** A state whose load, failure and progress go by other names. */
+function adapt<S>(
+  state: S,
+  load: (s: S) => Promise<void>,
+  error: (s: S) => unknown,
+  loading: (s: S) => boolean,
+): Loader {
   return {
-    load: () => state.fetch(),
+    load: () => load(state),
     get error() {
-      return state.error;
+      return error(state);
     },
     get loading() {
-      return state.loading;
+      return loading(state);
     },
   };
-};
+}
+
+const en = new Strings("en");
+const picker = (session: AppSession): Loader =>
+  adapt(
+    new _RecordPickerState(en, session, "clients"),
+    (s) => s.fetch(),
+    (s) => s.error,
+    (s) => s.loading,
+  );
 
 const screens: Array<[string, string, (session: AppSession) => Loader]> = [
   ["the record picker", "/clients", picker],
@@ -34,6 +54,62 @@ const screens: Array<[string, string, (session: AppSession) => Loader]> = [
     "the legal deadlines",
     "/office/legal-deadlines",
     (s) => new _LegalDeadlinesPageState(s, new Strings("en"), {} as never),
+  ],
+  [
+    "the unified finance browser",
+    "/branches/unified/finance",
+    (s) => new _UnifiedFinanceBrowserState({ session: s, strings: en }),
+  ],
+  [
+    "the branch board",
+    "/branches/access",
+    (s) => new _BranchLinkingPageState({ session: s, strings: en, ui: {} as never }),
+  ],
+  [
+    "the office terminology",
+    "/office/terminology/catalog",
+    (s) =>
+      new _OfficeTerminologyPageState({
+        session: s,
+        strings: en,
+        editLabel: () => Promise.resolve(undefined),
+      }),
+  ],
+  [
+    "the office contact",
+    "/office/contact",
+    (s) =>
+      adapt(
+        new _OfficeContactPageState(s),
+        (c) => c.load(),
+        (c) => (c.loadFailed ? "failed" : undefined),
+        (c) => c.loading,
+      ),
+  ],
+  [
+    "the office distribution",
+    "/office/distribution/access",
+    (s) =>
+      adapt(
+        new _OfficeDistributionPageState({ session: s, openDialog: {} as never }),
+        (d) => d.load(),
+        (d) => (d.failed ? "failed" : undefined),
+        (d) => d.loading,
+      ),
+  ],
+  [
+    "the office directory route",
+    "/office-directory/routes/96890000000",
+    (s) => {
+      const route = new _DirectoryState(s);
+      route.number = "96890000000";
+      return adapt(
+        route,
+        (r) => r.load(),
+        (r) => r.message,
+        (r) => r.busy,
+      );
+    },
   ],
 ];
 
