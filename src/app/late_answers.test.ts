@@ -5,9 +5,12 @@ import { _DirectoryState } from "../administration/office_directory_state";
 import { _OfficeDistributionPageState } from "../administration/office_distribution_state";
 import { _OfficeTerminologyPageState } from "../administration/office_terminology_state";
 import { _UnifiedFinanceBrowserState } from "../administration/unified_list_state";
+import { _SecurityState } from "../account/security_state";
 import { ApiClient, AppSession, MemoryVault } from "../api";
 import { deferred, FakeOffice } from "../api/fake_office";
 import { _PersonalDashboardPanelsState } from "../daily/dashboard_panels_state";
+import { _TaskDistributionState } from "../daily/distribution_state";
+import { _TaskDocsState } from "../daily/task_documents_state";
 import { _RecordPickerState } from "../forms/record_picker_state";
 import { _LegalDeadlinesPageState } from "../practice/legal_deadlines_state";
 import { Strings } from "../strings";
@@ -110,6 +113,34 @@ const screens: Array<[string, string, (session: AppSession) => Loader]> = [
         (r) => r.busy,
       );
     },
+  ],
+  [
+    "the account security",
+    "/auth/account/security",
+    (s) =>
+      adapt(
+        new _SecurityState(s),
+        (c) => c.load(),
+        (c) => c.message,
+        () => false,
+      ),
+  ],
+  [
+    "the task documents",
+    "/daily-bag/tasks/7/documents",
+    (s) =>
+      adapt(
+        new _TaskDocsState({ session: s, strings: en, recordId: "7", isCase: false } as never),
+        (d) => d.load(),
+        (d) => d.error,
+        (d) => d.busy,
+      ),
+  ],
+  [
+    "the task distribution",
+    "/office/distribution/lawyers",
+    (s) =>
+      new _TaskDistributionState({ session: s, arabic: false, delegated: true, notice: () => undefined }),
   ],
 ];
 
