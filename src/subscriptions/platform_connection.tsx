@@ -186,7 +186,7 @@ export async function syncOfficePlatform(
     t.syncTitle,
     [],
     async (_values, key) => {
-      if (!sameRequestContext(session.api._requestContext, context)) throw ApiFailure.unauthorized();
+      if (!sameRequestContext(session.api._requestContext, context)) throw ApiFailure.contextChanged();
       await session.api.post(billingPaths.sync, {}, { key });
     },
     { sensitive: true, previewText: t.syncPreview },
