@@ -9,6 +9,8 @@ import { _SecurityState } from "../account/security_state";
 import { ApiClient, AppSession, MemoryVault } from "../api";
 import { deferred, FakeOffice } from "../api/fake_office";
 import { _PersonalDashboardPanelsState } from "../daily/dashboard_panels_state";
+import { _CollectedTextPageState } from "../library/collected_text_page_state";
+import { _JudicialPrinciplesPageState } from "../library/judicial_principles_page_state";
 import { _TaskDistributionState } from "../daily/distribution_state";
 import { _TaskDocsState } from "../daily/task_documents_state";
 import { _RecordPickerState } from "../forms/record_picker_state";
@@ -141,6 +143,16 @@ const screens: Array<[string, string, (session: AppSession) => Loader]> = [
     "/office/distribution/lawyers",
     (s) =>
       new _TaskDistributionState({ session: s, arabic: false, delegated: true, notice: () => undefined }),
+  ],
+  [
+    "the collected text",
+    "/legal/collected-library/e1/text",
+    (s) => new _CollectedTextPageState({ session: s, entry: { id: "e1" } } as never),
+  ],
+  [
+    "the judicial principles",
+    "/legal/collected-library/access-settings",
+    (s) => new _JudicialPrinciplesPageState({ session: s } as never),
   ],
 ];
 
