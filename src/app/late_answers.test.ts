@@ -16,7 +16,9 @@ import { _TaskDocsState } from "../daily/task_documents_state";
 import { _RecordPickerState } from "../forms/record_picker_state";
 import { _LegalDeadlinesPageState } from "../practice/legal_deadlines_state";
 import { Strings } from "../strings";
+import { _PrintState } from "../templates/case_print_packet_state";
 import { DocumentTemplatesState } from "../templates/document_templates_state";
+import { ManualWordTemplatesState } from "../templates/manual_word_templates_state";
 
 interface Loader {
   load(): Promise<void>;
@@ -153,6 +155,22 @@ const screens: Array<[string, string, (session: AppSession) => Loader]> = [
     "the judicial principles",
     "/legal/collected-library/access-settings",
     (s) => new _JudicialPrinciplesPageState({ session: s } as never),
+  ],
+  [
+    "the manual Word templates",
+    "/manual-word-templates",
+    (s) =>
+      adapt(
+        new ManualWordTemplatesState({ session: s } as never),
+        (m) => m.load(),
+        (m) => m.error,
+        () => false,
+      ),
+  ],
+  [
+    "the print packet",
+    "/cases/5/print-packages/suggestions",
+    (s) => new _PrintState({ session: s, strings: en, caseId: "5" } as never),
   ],
 ];
 
