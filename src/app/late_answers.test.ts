@@ -15,6 +15,8 @@ import { _TaskDistributionState } from "../daily/distribution_state";
 import { _TaskDocsState } from "../daily/task_documents_state";
 import { _RecordPickerState } from "../forms/record_picker_state";
 import { _LegalDeadlinesPageState } from "../practice/legal_deadlines_state";
+import { _OfficeInviteOwnerPageState } from "../office/office_invite_owner_state";
+import { _AgreementEditorState } from "../owner/agreement_editor_state";
 import { Strings } from "../strings";
 import { _PrintState } from "../templates/case_print_packet_state";
 import { DocumentTemplatesState } from "../templates/document_templates_state";
@@ -171,6 +173,28 @@ const screens: Array<[string, string, (session: AppSession) => Loader]> = [
     "the print packet",
     "/cases/5/print-packages/suggestions",
     (s) => new _PrintState({ session: s, strings: en, caseId: "5" } as never),
+  ],
+  [
+    "the office invitations",
+    "/office-pairing/invitations",
+    (s) =>
+      adapt(
+        new _OfficeInviteOwnerPageState(s, {} as never),
+        (i) => i.load(),
+        (i) => i.error,
+        () => false,
+      ),
+  ],
+  [
+    "the usage agreement editor",
+    "/platform/usage-agreement",
+    (s) =>
+      adapt(
+        new _AgreementEditorState(s.api, false),
+        (a) => a.update("load"),
+        (a) => a.error,
+        (a) => a.busy,
+      ),
   ],
 ];
 
