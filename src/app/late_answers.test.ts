@@ -15,6 +15,7 @@ import { _TaskDistributionState } from "../daily/distribution_state";
 import { _TaskDocsState } from "../daily/task_documents_state";
 import { _RecordPickerState } from "../forms/record_picker_state";
 import { _LegalDeadlinesPageState } from "../practice/legal_deadlines_state";
+import { _MobileHomeState } from "../mobile/mobile_home_state";
 import { _OfficeInviteOwnerPageState } from "../office/office_invite_owner_state";
 import { _AgreementEditorState } from "../owner/agreement_editor_state";
 import { Strings } from "../strings";
@@ -195,6 +196,19 @@ const screens: Array<[string, string, (session: AppSession) => Loader]> = [
         (a) => a.error,
         (a) => a.busy,
       ),
+  ],
+  [
+    "the phone home",
+    "/office/agenda",
+    (s) => {
+      s.principal = { user: { id: "u", role: "LAWYER" }, permissions: ["tasks.read"] };
+      return adapt(
+        new _MobileHomeState(s, false),
+        (h) => h.load(),
+        (h) => (h.failed ? "failed" : undefined),
+        (h) => h.loading || h.firstLoad,
+      );
+    },
   ],
 ];
 
