@@ -1,4 +1,4 @@
-import { isApiFailure, officePaths, type AppSession } from "../api";
+import { isApiFailure, isContextChange, officePaths, type AppSession } from "../api";
 import { ChangeNotifier, isJsonMap, type JsonMap, type JsonValue } from "../base";
 import type { TextPair } from "../strings";
 
@@ -159,9 +159,10 @@ export class _SecurityState extends ChangeNotifier {
       this.smtpPort = port;
       this.verified = answer["verified"] === true;
       this.mailPasswordSaved = answer["smtp_password_saved"] === true;
-    } catch {
+    } catch (error) {
       if (this.isDisposed) return;
-      this.message = securityMessages.loadFailed;
+      // An answer for an earlier sign-in, server, office or token is dropped without a word.
+      if (!isContextChange(error)) this.message = securityMessages.loadFailed;
     }
     this.notifyListeners();
   }
@@ -236,7 +237,7 @@ export class _SecurityState extends ChangeNotifier {
     try {
       await action();
     } catch (error) {
-      if (!this.isDisposed) this.message = failureMessage(error);
+      if (!this.isDisposed && !isContextChange(error)) this.message = failureMessage(error);
     } finally {
       if (!this.isDisposed) {
         this.busy = false;

@@ -1,4 +1,4 @@
-import { administrationPaths, ApiFailure, isApiFailure, type AppSession } from "../api";
+import { administrationPaths, ApiFailure, isApiFailure, isContextChange, type AppSession } from "../api";
 import {
   baseName,
   ChangeNotifier,
@@ -166,7 +166,7 @@ export class _AdministrationState extends ChangeNotifier {
         this.ownRecord = isJsonMap(me) ? { ...me } : {};
         this.ownRecordError = undefined;
       } catch (error) {
-        if (!isApiFailure(error)) throw error;
+        if (!isApiFailure(error) || error.contextChanged) throw error;
         this.ownRecordError = failureText(this.strings, error);
       }
       this.changed();
@@ -185,7 +185,8 @@ export class _AdministrationState extends ChangeNotifier {
     } catch (error) {
       if (error instanceof Overtaken) return;
       if (this.isDisposed) return;
-      if (isApiFailure(error)) this.pageError = failureText(this.strings, error);
+      // An answer for an earlier sign-in, server, office or token is dropped without a word.
+      if (isApiFailure(error) && !isContextChange(error)) this.pageError = failureText(this.strings, error);
     }
     if (this.isDisposed || count !== this.loadCount) return;
     this.loading = false;
@@ -475,7 +476,7 @@ export class _AdministrationState extends ChangeNotifier {
   }
 
   private failed(error: unknown): void {
-    if (this.isDisposed || !isApiFailure(error)) return;
+    if (this.isDisposed || !isApiFailure(error) || isContextChange(error)) return;
     this.pageError = failureText(this.strings, error);
     this.changed();
   }

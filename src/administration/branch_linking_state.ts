@@ -1,4 +1,4 @@
-import { ApiFailure, branchPaths, isApiFailure, records, type AppSession } from "../api";
+import { ApiFailure, branchPaths, isApiFailure, isContextChange, records, type AppSession } from "../api";
 import { ChangeNotifier, isJsonMap, map, valueText, type JsonMap } from "../base";
 import type { FieldSpec, FormValues, SubmitCallback } from "../forms";
 import { textMatchesHash } from "../governance_widgets";
@@ -154,9 +154,11 @@ export class _BranchLinkingPageState extends ChangeNotifier {
       Object.assign(this, { access, linkRequests, links, consents, separations });
     } catch (error) {
       if (!current()) return;
-      this.error = isApiFailure(error)
-        ? failureText(this.options.strings, error)
-        : this.options.strings.call("invalidResponse");
+      // An answer for an earlier sign-in, server, office or token is dropped without a word.
+      if (!isContextChange(error))
+        this.error = isApiFailure(error)
+          ? failureText(this.options.strings, error)
+          : this.options.strings.call("invalidResponse");
     }
     this.loading = false;
     this.notifyListeners();
@@ -219,7 +221,8 @@ export class _BranchLinkingPageState extends ChangeNotifier {
         { key: branchOperationKey(record, action) },
       );
     } catch (error) {
-      if (isApiFailure(error) && !this.isDisposed) ui.notice(failureText(strings, error));
+      if (isApiFailure(error) && !isContextChange(error) && !this.isDisposed)
+        ui.notice(failureText(strings, error));
       return;
     }
     if (!this.isDisposed) await this.load();

@@ -1,4 +1,4 @@
-import { officeSettingsPaths, type AppSession } from "../api";
+import { isContextChange, officeSettingsPaths, type AppSession } from "../api";
 import { ChangeNotifier, isJsonMap } from "../base";
 
 export type ContactField = "phone" | "email" | "whatsapp";
@@ -64,9 +64,10 @@ export class _OfficeContactPageState extends ChangeNotifier {
       const version = answer["version"];
       if (typeof version !== "number" || !Number.isInteger(version)) throw new Error("no whole version");
       this.recordVersion = version;
-    } catch {
+    } catch (error) {
       if (this.isDisposed) return;
-      this.loadFailed = true;
+      // An answer for an earlier sign-in, server, office or token is dropped without a word.
+      if (!isContextChange(error)) this.loadFailed = true;
     }
     this.loading = false;
     this.notifyListeners();
@@ -96,9 +97,9 @@ export class _OfficeContactPageState extends ChangeNotifier {
       if (typeof version !== "number" || !Number.isInteger(version)) throw new Error("no whole version");
       this.recordVersion = version;
       this.saved += 1;
-    } catch {
+    } catch (error) {
       if (this.isDisposed) return;
-      this.saveFailed = true;
+      if (!isContextChange(error)) this.saveFailed = true;
     }
     this.saving = false;
     this.notifyListeners();

@@ -1,4 +1,4 @@
-import { officePaths, officeSettingsPaths, type AppSession } from "../api";
+import { isContextChange, officePaths, officeSettingsPaths, type AppSession } from "../api";
 import { ChangeNotifier, isJsonMap } from "../base";
 import type { TextPair } from "../strings";
 
@@ -95,9 +95,10 @@ export class _DirectoryState extends ChangeNotifier {
       // The answer belongs to the number asked for: one typed since keeps Save closed.
       this.loadedNumber = asked;
       this.message = undefined;
-    } catch {
+    } catch (error) {
       if (this.isDisposed) return;
-      this.message = "loadFailed";
+      // An answer for an earlier sign-in, server, office or token is dropped without a word.
+      if (!isContextChange(error)) this.message = "loadFailed";
     }
   }
 
@@ -120,8 +121,8 @@ export class _DirectoryState extends ChangeNotifier {
         expected_version: this.routeVersion,
       });
       written = true;
-    } catch {
-      if (!this.isDisposed) this.message = "saveFailed";
+    } catch (error) {
+      if (!this.isDisposed && !isContextChange(error)) this.message = "saveFailed";
     }
     if (written && !this.isDisposed) {
       await this.read(number);

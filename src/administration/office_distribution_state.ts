@@ -1,4 +1,4 @@
-import { officeDistributionPaths, records, type AppSession } from "../api";
+import { isContextChange, officeDistributionPaths, records, type AppSession } from "../api";
 import { ChangeNotifier, isJsonMap, type JsonMap } from "../base";
 
 /** Opens one of the two distribution dialogs with the delegation flag; completes when it has closed. */
@@ -60,11 +60,14 @@ export class _OfficeDistributionPageState extends ChangeNotifier {
       if (this.isDisposed) return;
       this.delegated = access["delegated"] === true;
       this.delegates = gathered;
-    } catch {
+    } catch (error) {
       if (this.isDisposed) return;
-      this.failed = true;
-      this.delegated = false;
-      this.delegates = [];
+      // An answer for an earlier sign-in, server, office or token is dropped without a word.
+      if (!isContextChange(error)) {
+        this.failed = true;
+        this.delegated = false;
+        this.delegates = [];
+      }
     }
     this.loading = false;
     this.notifyListeners();
@@ -81,10 +84,10 @@ export class _OfficeDistributionPageState extends ChangeNotifier {
         officeDistributionPaths.delegate(typeof id === "string" || typeof id === "number" ? String(id) : ""),
         { enabled },
       );
-    } catch {
+    } catch (error) {
       if (this.isDisposed) return;
       this.loading = false;
-      this.failed = true;
+      this.failed = !isContextChange(error);
       this.notifyListeners();
       return;
     }

@@ -1,4 +1,11 @@
-import { isApiFailure, officePaths, officeSettingsPaths, records, type AppSession } from "../api";
+import {
+  isApiFailure,
+  isContextChange,
+  officePaths,
+  officeSettingsPaths,
+  records,
+  type AppSession,
+} from "../api";
 import { ChangeNotifier, isJsonMap, text, type JsonMap } from "../base";
 import { failureText, type Strings } from "../strings";
 
@@ -103,9 +110,11 @@ export class _OfficeTerminologyPageState extends ChangeNotifier {
       this.rows = records(answer);
     } catch (error) {
       if (!latest()) return;
-      this.error = isApiFailure(error)
-        ? failureText(this.strings, error)
-        : this.strings.call("invalidResponse");
+      // An answer for an earlier sign-in, server, office or token is dropped without a word.
+      if (!isContextChange(error))
+        this.error = isApiFailure(error)
+          ? failureText(this.strings, error)
+          : this.strings.call("invalidResponse");
     }
     if (!latest()) return;
     this.loading = false;
@@ -146,6 +155,10 @@ export class _OfficeTerminologyPageState extends ChangeNotifier {
     } catch (error) {
       if (this.isDisposed) return;
       this.busy = false;
+      if (isContextChange(error)) {
+        this.notifyListeners();
+        return;
+      }
       const failure = isApiFailure(error) ? failureText(this.strings, error) : this.strings.call("error");
       // A conflict reads the rows again, so that the user sees the row's new text and version under the message.
       if (isApiFailure(error) && error.status === 409) await this.load();
@@ -180,6 +193,7 @@ export class _OfficeTerminologyPageState extends ChangeNotifier {
       }
       return undefined;
     } catch (error) {
+      if (isContextChange(error)) return undefined;
       return isApiFailure(error) ? failureText(this.strings, error) : this.strings.call("error");
     }
   }

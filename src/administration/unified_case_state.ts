@@ -1,4 +1,4 @@
-import { ApiFailure, branchPaths, isApiFailure } from "../api";
+import { ApiFailure, branchPaths, isApiFailure, isContextChange } from "../api";
 import { cleanFileName, isJsonMap, map, text, texts, valueText, type JsonMap } from "../base";
 import type { FieldSpec, FormValues, SubmitCallback } from "../forms";
 import { failureText, type TextKey } from "../strings";
@@ -98,7 +98,7 @@ export class _UnifiedCaseBrowserState extends UnifiedListState {
       if (this.isDisposed) return;
       detail = caseDetail(answer, row);
     } catch (error) {
-      if (!this.isDisposed) this.ui.notice(this.failure(error));
+      if (!this.isDisposed && !isContextChange(error)) this.ui.notice(this.failure(error));
       return;
     }
     if (detail === undefined) return;
@@ -151,7 +151,7 @@ export class _UnifiedCaseBrowserState extends UnifiedListState {
         branchPaths.unifiedDocument(valueText(document["id"])),
       );
     } catch (error) {
-      if (!this.isDisposed)
+      if (!this.isDisposed && !isContextChange(error))
         this.ui.notice(
           isApiFailure(error) ? failureText(this.strings, error) : this.strings.call("saveCopyUnavailable"),
         );

@@ -1,4 +1,4 @@
-import { branchPaths, isApiFailure, records, type AppSession } from "../api";
+import { branchPaths, isApiFailure, isContextChange, records, type AppSession } from "../api";
 import { ChangeNotifier, type JsonMap } from "../base";
 import { failureText, type Strings } from "../strings";
 
@@ -81,9 +81,11 @@ export class UnifiedListState extends ChangeNotifier {
       this.rows = records(answer);
     } catch (error) {
       if (!current()) return;
-      this.error = isApiFailure(error)
-        ? failureText(this.options.strings, error)
-        : this.options.strings.call("invalidResponse");
+      // An answer for an earlier sign-in, server, office or token is dropped without a word.
+      if (!isContextChange(error))
+        this.error = isApiFailure(error)
+          ? failureText(this.options.strings, error)
+          : this.options.strings.call("invalidResponse");
     }
     this.loading = false;
     this.notifyListeners();

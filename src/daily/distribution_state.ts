@@ -1,4 +1,4 @@
-import { dailyPaths, practicePaths, requestKey, type AppSession } from "../api";
+import { dailyPaths, isContextChange, practicePaths, requestKey, type AppSession } from "../api";
 import { ChangeNotifier, type JsonMap, type JsonValue } from "../base";
 import type { TextPair } from "../strings";
 import { idOf, textOf } from "./bag_rules";
@@ -189,8 +189,8 @@ abstract class DistributionState extends ChangeNotifier {
       this.options.notice(this.pick(this.savedText));
       this.lawyerId = undefined;
       await this.load();
-    } catch {
-      if (!this.isDisposed) this.error = this.pick(this.saveFailedText);
+    } catch (error) {
+      if (!this.isDisposed && !isContextChange(error)) this.error = this.pick(this.saveFailedText);
     } finally {
       if (!this.isDisposed) {
         this.loading = false;
@@ -294,8 +294,10 @@ export class _TaskDistributionState extends DistributionState {
         (task) =>
           (task["status"] === "pending" || task["status"] === "in_progress") && within(task["due_at"], span),
       );
-    } catch {
-      if (!this.isDisposed) this.error = this.pick(distributionTexts.taskLoadFailed);
+    } catch (error) {
+      // An answer for an earlier sign-in, server, office or token is dropped without a word.
+      if (!this.isDisposed && !isContextChange(error))
+        this.error = this.pick(distributionTexts.taskLoadFailed);
     } finally {
       this.finish();
     }
@@ -401,8 +403,9 @@ export class _SessionDistributionState extends DistributionState {
           hearing["status"] === "scheduled" &&
           (!ownOnly || hearing["lawyer_id"] === null || idOf(hearing["lawyer_id"]) === userId),
       );
-    } catch {
-      if (!this.isDisposed) this.error = this.pick(distributionTexts.sessionLoadFailed);
+    } catch (error) {
+      if (!this.isDisposed && !isContextChange(error))
+        this.error = this.pick(distributionTexts.sessionLoadFailed);
     } finally {
       this.finish();
     }

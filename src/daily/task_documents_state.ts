@@ -1,4 +1,4 @@
-import { ApiFailure, dailyPaths, practicePaths, records, type AppSession } from "../api";
+import { ApiFailure, dailyPaths, isContextChange, practicePaths, records, type AppSession } from "../api";
 import { ChangeNotifier, isJsonMap, type JsonMap, type JsonValue } from "../base";
 import type { AppFiles } from "../platform/app_files/contract";
 import type { Dialogs } from "../platform/dialogs/contract";
@@ -138,8 +138,9 @@ export class _TaskDocsState extends ChangeNotifier {
       if (!this.current(serial)) return;
       this.total = total;
       this.items = items;
-    } catch {
-      if (this.current(serial)) this.error = this.text(taskDocsTexts.loadFailed);
+    } catch (error) {
+      // An answer for an earlier sign-in, server, office or token is dropped without a word.
+      if (this.current(serial) && !isContextChange(error)) this.error = this.text(taskDocsTexts.loadFailed);
     } finally {
       if (this.current(serial)) {
         this.busy = false;
@@ -183,8 +184,8 @@ export class _TaskDocsState extends ChangeNotifier {
         if (this.isDisposed) return;
       }
       if (!this.isDisposed) await this.load();
-    } catch {
-      if (!this.isDisposed) this.error = this.text(taskDocsTexts.uploadFailed);
+    } catch (error) {
+      if (!this.isDisposed && !isContextChange(error)) this.error = this.text(taskDocsTexts.uploadFailed);
     } finally {
       this.setBusy(false);
     }
@@ -198,8 +199,8 @@ export class _TaskDocsState extends ChangeNotifier {
     try {
       await this.session.api.post(this.attachmentsPath, { document_id: id });
       if (!this.isDisposed) await this.load();
-    } catch {
-      if (!this.isDisposed) this.error = this.text(taskDocsTexts.attachFailed);
+    } catch (error) {
+      if (!this.isDisposed && !isContextChange(error)) this.error = this.text(taskDocsTexts.attachFailed);
     } finally {
       this.setBusy(false);
     }
@@ -262,8 +263,8 @@ export class _ExistingState extends ChangeNotifier {
       if (!current()) return;
       this.total = total;
       this.items = items;
-    } catch {
-      if (current()) this.error = this.strings.pair(taskDocsTexts.pickerFailed);
+    } catch (error) {
+      if (current() && !isContextChange(error)) this.error = this.strings.pair(taskDocsTexts.pickerFailed);
     } finally {
       if (current()) {
         this.busy = false;

@@ -83,7 +83,7 @@ export function clockSubmit({
       passed = false;
     }
     if (!passed) throw new ApiFailure("workBiometricFailed");
-    if (!unchanged()) throw ApiFailure.unauthorized();
+    if (!unchanged()) throw ApiFailure.contextChanged();
     try {
       await session.api.post(
         staffPaths.attendanceClock,

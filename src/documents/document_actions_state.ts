@@ -1,5 +1,5 @@
 import { ChangeNotifier, integer, text, type JsonMap, type Navigator } from "../base";
-import { documentPaths, isApiFailure, type AppSession } from "../api";
+import { documentPaths, isApiFailure, isContextChange, type AppSession } from "../api";
 import { failureText, type Strings } from "../strings";
 import type { AppFiles, DeviceFacts, Dialogs, NativeChannel, PdfRenderer } from "../platform";
 import type { ShareRequest } from "../portal";
@@ -122,7 +122,8 @@ export class DocumentActionsState extends ChangeNotifier {
     try {
       await this.run(key);
     } catch (error) {
-      if (this.shown) this.options.notice(this.failureMessage(error));
+      // An answer for an earlier sign-in, server, office or token is dropped without a word.
+      if (this.shown && !isContextChange(error)) this.options.notice(this.failureMessage(error));
     }
   }
 

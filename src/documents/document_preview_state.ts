@@ -1,5 +1,5 @@
 import { ChangeNotifier, isJsonMap, text, type JsonMap } from "../base";
-import { documentPaths, isApiFailure, type AppSession } from "../api";
+import { documentPaths, isApiFailure, isContextChange, type AppSession } from "../api";
 import type { AppFiles } from "../platform/app_files";
 import type { Dialogs } from "../platform/dialogs";
 import { wordMediaType } from "../platform/native_channel";
@@ -135,7 +135,9 @@ export class _DocumentPreviewState extends ChangeNotifier {
     try {
       answer = await this.session.api.get(documentPaths.expiry(id));
     } catch (error) {
-      if (!this.isDisposed && isApiFailure(error)) this.services.notice(failureText(this.strings, error));
+      // An answer for an earlier sign-in, server, office or token is dropped without a word.
+      if (!this.isDisposed && isApiFailure(error) && !isContextChange(error))
+        this.services.notice(failureText(this.strings, error));
       return;
     }
     if (this.isDisposed) return;

@@ -234,7 +234,7 @@ export class WordAutoSaveManager extends ChangeNotifier {
     } catch {
       throw new ApiFailure("queueLimit");
     }
-    if (!this.valid(generation, identity)) throw ApiFailure.unauthorized();
+    if (!this.valid(generation, identity)) throw ApiFailure.contextChanged();
     this.entries.delete(oldest.id);
     await this.persist();
   }

@@ -169,7 +169,8 @@ export class _EditDialogState extends ChangeNotifier {
       this.session !== this.originalSession ||
       !sameRequestContext(this.session.api._requestContext, this.originalContext)
     ) {
-      throw ApiFailure.unauthorized();
+      // Still shown as "unauthorized": the dialog says why nothing was sent.
+      throw ApiFailure.contextChanged();
     }
   }
 

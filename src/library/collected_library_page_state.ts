@@ -1,4 +1,4 @@
-import { collectedLibraryPaths, type AppSession } from "../api";
+import { collectedLibraryPaths, isContextChange, type AppSession } from "../api";
 import { ChangeNotifier, isJsonMap, type JsonMap, type JsonValue } from "../base";
 import type { TextPair } from "../strings";
 import { collectedLibraryTexts } from "./collected_library_texts";
@@ -235,7 +235,7 @@ export class _CollectedLibraryPageState extends ChangeNotifier {
       this.recent = read.recent;
       this.shown = query;
       this.loading = false;
-    } catch {
+    } catch (error) {
       if (this.isDisposed || count !== this.loadCount) return;
       this.loading = false;
       // The filters and the pager keep to the results still on screen.
@@ -243,7 +243,8 @@ export class _CollectedLibraryPageState extends ChangeNotifier {
       this.authorityFilter = this.shown.authority;
       this.kindFilter = this.shown.kind;
       this.countryFilter = this.shown.country;
-      this.error = collectedLibraryTexts.loadFailed;
+      // An answer for an earlier sign-in, server, office or token is dropped without a word.
+      if (!isContextChange(error)) this.error = collectedLibraryTexts.loadFailed;
     }
     this.notifyListeners();
   }

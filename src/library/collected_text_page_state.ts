@@ -1,4 +1,4 @@
-import { collectedLibraryPaths, type AppSession } from "../api";
+import { collectedLibraryPaths, isContextChange, type AppSession } from "../api";
 import { ChangeNotifier, isJsonMap, type JsonMap } from "../base";
 import type { TextPair } from "../strings";
 import { entryText, libraryPdfFileName, librarySourceEntry } from "./library_entry";
@@ -85,12 +85,13 @@ export class _CollectedTextPageState extends ChangeNotifier {
       this.total = total;
       this.shownOffset = requested;
       this.loading = false;
-    } catch {
+    } catch (error) {
       if (this.isDisposed) return;
       this.loading = false;
       // Back to the page still shown, so that the position and the next step match what is on screen.
       this.offset = this.shownOffset;
-      this.error = libraryTexts.textFailed;
+      // An answer for an earlier sign-in, server, office or token is dropped without a word.
+      if (!isContextChange(error)) this.error = libraryTexts.textFailed;
     }
     this.notifyListeners();
   }
@@ -115,8 +116,8 @@ export class _CollectedTextPageState extends ChangeNotifier {
       );
       if (this.isDisposed) return;
       await this.options.sharePdf(bytes, libraryPdfFileName(this.entry));
-    } catch {
-      if (this.isDisposed) return;
+    } catch (error) {
+      if (this.isDisposed || isContextChange(error)) return;
       this.error = libraryTexts.downloadFailed;
       this.notifyListeners();
     }

@@ -1,4 +1,4 @@
-import { collectedLibraryPaths, type AppSession } from "../api";
+import { collectedLibraryPaths, isContextChange, type AppSession } from "../api";
 import { ChangeNotifier, isJsonMap, type JsonMap } from "../base";
 import type { TextPair } from "../strings";
 import { entryText } from "./library_entry";
@@ -151,12 +151,13 @@ export class _JudicialPrinciplesPageState extends ChangeNotifier {
       this.total = total ?? 0;
       this.shownOffset = requested;
       this.loading = false;
-    } catch {
+    } catch (error) {
       if (!latest()) return;
       this.loading = false;
       // The pager keeps to the rows still on screen.
       this.offset = this.shownOffset;
-      this.error = principlesTexts.failed;
+      // An answer for an earlier sign-in, server, office or token is dropped without a word.
+      if (!isContextChange(error)) this.error = principlesTexts.failed;
     }
     this.notifyListeners();
   }

@@ -162,9 +162,9 @@ export class _LegalSourceDirectoryPageState extends ChangeNotifier {
         legalSourceDirectoryPath,
         sourceBody(source, values, this.countryFilter, this.directoryVersion),
       );
-    } catch {
+    } catch (error) {
       if (this.isDisposed) return;
-      this.error = sourceDirectoryTexts.saveFailed;
+      if (!isContextChange(error)) this.error = sourceDirectoryTexts.saveFailed;
       this.notifyListeners();
       return;
     }

@@ -35,7 +35,8 @@ const timeouts: TransportTimeouts = { connectMs: waitMs, headMs: waitMs, idleMs:
 const contentRange = /^bytes ([0-9]+)-([0-9]+)\/([0-9]+)$/;
 const objectName = /\/[a-f0-9]{64}(?:\.[a-z0-9]{1,8})?$/;
 
-const unauthorized = (): ApiFailure => ApiFailure.unauthorized();
+// Access ended while a read was under way: another sign-in, server, office, token or branch.
+const unauthorized = (): ApiFailure => ApiFailure.contextChanged();
 const invalid = (): ApiFailure => ApiFailure.invalidResponse();
 const unavailable = (): ApiFailure => new ApiFailure("library_range_unavailable", { status: 503 });
 const rangeRequired = (): ApiFailure => new ApiFailure("library_range_required", { status: 503 });

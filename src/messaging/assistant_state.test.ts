@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { ApiClient, AppSession, MemoryVault, whatsAppPaths } from "../api";
 import { deferred, FakeOffice } from "../api/fake_office";
 import type { JsonMap } from "../base";
@@ -154,6 +154,19 @@ describe("the assistant's load", () => {
     billing.resolve({ status: 200, json: {} });
     await first;
     expect([state.outbox, state.busy]).toEqual([[], true]);
+  });
+
+  it("says nothing of a read answered after a sign-out", async () => {
+    const { office, state } = setup();
+    await state.load();
+    const inbox = deferred<{ status: number; json?: unknown }>();
+    office.on("GET", whatsAppPaths.inbox, inbox.promise);
+    const loading = state.load();
+    await vi.waitFor(() => expect(office.seen).toHaveLength(14));
+    state.session.api.setIdentity({ accessToken: undefined });
+    inbox.resolve(good.inbox as { status: number; json?: unknown });
+    await loading;
+    expect([state.error, state.busy, ids(state.inbox)]).toEqual([undefined, false, ["i1"]]);
   });
 });
 

@@ -1,4 +1,5 @@
 import {
+  isContextChange,
   requestUuid,
   whatsAppMessagingPaths,
   whatsAppPaths,
@@ -155,10 +156,15 @@ export class _WhatsAppAssistantState extends ChangeNotifier {
       api.get(whatsAppPaths.outbox),
       api.get(whatsAppPaths.inbox),
       api.get(whatsAppPaths.signUpAvailability),
-      api.get(whatsAppPaths.policy).catch((): JsonValue => ({})),
+      api.get(whatsAppPaths.policy).catch((error: unknown): JsonValue => {
+        if (isContextChange(error)) throw error;
+        return {};
+      }),
     ];
     const settled = await Promise.allSettled(requests);
     let failed = settled.some((result) => result.status === "rejected");
+    // An answer for an earlier sign-in, server, office or token is dropped without a word.
+    const late = settled.some((result) => result.status === "rejected" && isContextChange(result.reason));
     if (!failed && this.shown) {
       const [billing, connection, templates, outbox, inbox, signUp, policy] = settled.map(
         (result) => (result as PromiseFulfilledResult<JsonValue>).value,
@@ -179,7 +185,7 @@ export class _WhatsAppAssistantState extends ChangeNotifier {
       }
       this.notifyListeners();
     }
-    if (failed && this.shown) {
+    if (failed && !late && this.shown) {
       this.error = pickText(loadFailureText, this.arabic);
       this.notifyListeners();
     }
@@ -197,8 +203,8 @@ export class _WhatsAppAssistantState extends ChangeNotifier {
     let note: string | undefined;
     try {
       await op();
-    } catch {
-      note = pickText(actionFailureText, this.arabic);
+    } catch (error) {
+      if (!isContextChange(error)) note = pickText(actionFailureText, this.arabic);
     }
     if (!this.shown) return;
     this.busy = false;
@@ -322,8 +328,8 @@ export class _WhatsAppAssistantState extends ChangeNotifier {
     try {
       answer = await this.session.api.get(whatsAppWorkflowPaths.signUpPlatform);
       if (!isJsonMap(answer)) throw new WrongShape();
-    } catch {
-      if (this.shown) {
+    } catch (error) {
+      if (this.shown && !isContextChange(error)) {
         this.error = pickText(platformLoadFailure, this.arabic);
         this.notifyListeners();
       }

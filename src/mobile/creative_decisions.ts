@@ -196,7 +196,7 @@ export const reschedule: CreativeAction = async (host, { id }) => {
       if (!hearing) throw new ApiFailure("invalid_response");
       const before = host.identity();
       await session.api.post(officePaths.reauth, { password: submitted["password"] ?? "" });
-      if (!host.shown || !host.sameIdentity(before)) throw new ApiFailure("unauthorized", { status: 403 });
+      if (!host.shown || !host.sameIdentity(before)) throw ApiFailure.contextChanged();
       await session.api.patch(
         `/sessions/${pathSegment(textOf(hearing["id"]))}/schedule`,
         {
@@ -244,7 +244,8 @@ export const workClock: CreativeAction = async (host) => {
     if (clockedOut !== undefined && host.shown) await host.screens.clockSuccess(clockedOut);
   } catch (error) {
     if (!isApiFailure(error)) throw error;
-    if (host.shown)
+    // An answer for an earlier sign-in, server, office or token is dropped without a word.
+    if (host.shown && !error.contextChanged)
       await host.send({
         error: error.status === 404 ? host.screens.text("workUnavailable") : host.screens.failureText(error),
       });

@@ -1,5 +1,12 @@
 import type { ReactNode } from "react";
-import { creativeOfficePaths, pathSegment, records, sameRequestContext, type AppSession } from "../api";
+import {
+  creativeOfficePaths,
+  isContextChange,
+  pathSegment,
+  records,
+  sameRequestContext,
+  type AppSession,
+} from "../api";
 import {
   ChangeNotifier,
   optionalValueText,
@@ -315,8 +322,9 @@ export class _CreativeOfficeState extends ChangeNotifier implements CreativeActi
       } finally {
         this.busy = false;
       }
-    } catch {
-      await this.reportError().catch(() => undefined);
+    } catch (error) {
+      // An answer for an earlier sign-in, server, office or token is dropped without a word.
+      if (!isContextChange(error)) await this.reportError().catch(() => undefined);
     }
   }
 
@@ -342,8 +350,8 @@ export class _CreativeOfficeState extends ChangeNotifier implements CreativeActi
       const rows = records(answer).map((record) => registerRow(tab, record, this.arabic));
       const total = answer["total"] ?? rows.length;
       await this.send({ [tab]: rows, [pageKeys[tab]]: { page, total } });
-    } catch {
-      if (current()) await this.reportError().catch(() => undefined);
+    } catch (error) {
+      if (current() && !isContextChange(error)) await this.reportError().catch(() => undefined);
     }
   }
 
@@ -383,8 +391,9 @@ export class _CreativeOfficeState extends ChangeNotifier implements CreativeActi
         tasks: [...this.taskRecords].map(([key, task]) => taskEntry(key, task, name, this.arabic)),
         sessions: [...this.sessionRecords].map(([key, row]) => sessionEntry(key, row, this.arabic)),
       });
-    } catch {
-      await this.reportError().catch(() => undefined);
+    } catch (error) {
+      // An answer for an earlier sign-in, server, office or token is dropped without a word.
+      if (!isContextChange(error)) await this.reportError().catch(() => undefined);
     } finally {
       this.requestCounters.delete("agenda");
     }

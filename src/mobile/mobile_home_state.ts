@@ -1,4 +1,4 @@
-import { mobileCompanionPaths, type AppSession } from "../api";
+import { isContextChange, mobileCompanionPaths, type AppSession } from "../api";
 import { ChangeNotifier, isJsonMap, text, type JsonMap, type JsonValue } from "../base";
 import type { TextPair } from "../strings";
 import { importantNotifications, type OfficeIconName } from "../widgets";
@@ -145,9 +145,10 @@ export class _MobileHomeState extends ChangeNotifier {
         this.firstLoad = false;
         this.failed = false;
       }
-    } catch {
+    } catch (error) {
       if (!this.isDisposed) {
-        this.failed = true;
+        // An answer for an earlier sign-in, server, office or token is dropped without a word.
+        this.failed = !isContextChange(error);
         this.firstLoad = false;
       }
     } finally {

@@ -1,4 +1,4 @@
-import { isApiFailure, mobileCompanionPaths, officePaths, type AppSession } from "../api";
+import { isApiFailure, isContextChange, mobileCompanionPaths, officePaths, type AppSession } from "../api";
 import { ChangeNotifier, isJsonMap } from "../base";
 import { failureText, type Strings } from "../strings";
 
@@ -40,7 +40,8 @@ export class _MobileInstallState extends ChangeNotifier {
       const url = isJsonMap(answer) ? answer["url"] : undefined;
       if (!this.isDisposed && typeof url === "string" && url !== "") this.link = url;
     } catch (error) {
-      if (isApiFailure(error) && !this.isDisposed) this.message = failureText(this.options.strings, error);
+      if (isApiFailure(error) && !isContextChange(error) && !this.isDisposed)
+        this.message = failureText(this.options.strings, error);
     } finally {
       field.value = "";
       if (this.busy && !this.isDisposed) {

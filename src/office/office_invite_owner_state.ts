@@ -1,4 +1,4 @@
-import { isApiFailure, pairingPaths, type AppSession } from "../api";
+import { isApiFailure, isContextChange, pairingPaths, type AppSession } from "../api";
 import { ChangeNotifier, isJsonMap, type JsonMap } from "../base";
 import type { TextPair } from "../strings";
 import { OfficeInviteLink } from "./mobile_link";
@@ -69,9 +69,10 @@ export class _OfficeInviteOwnerPageState extends ChangeNotifier {
       const listed = answer["items"] ?? [];
       if (!Array.isArray(listed) || !listed.every(isJsonMap)) throw new OfficeFormatError("invalid_response");
       this.items = listed.map((item) => ({ ...item }));
-    } catch {
+    } catch (error) {
       if (this.isDisposed) return;
-      this.error = "loadFailed";
+      // An answer for an earlier sign-in, server, office or token is dropped without a word.
+      if (!isContextChange(error)) this.error = "loadFailed";
     }
     this.notifyListeners();
   }
@@ -96,7 +97,7 @@ export class _OfficeInviteOwnerPageState extends ChangeNotifier {
       }
     } catch (error) {
       if (error instanceof OfficeFormatError) this.error = "badServer";
-      else if (isApiFailure(error)) this.error = "inviteFailed";
+      else if (isApiFailure(error)) this.error = error.contextChanged ? this.error : "inviteFailed";
       else throw error;
     } finally {
       if (!this.isDisposed) {
@@ -119,7 +120,7 @@ export class _OfficeInviteOwnerPageState extends ChangeNotifier {
       );
       await this.load();
     } catch (error) {
-      if (isApiFailure(error)) this.error = "revokeFailed";
+      if (isApiFailure(error)) this.error = error.contextChanged ? this.error : "revokeFailed";
       else throw error;
     } finally {
       if (!this.isDisposed) {

@@ -1,4 +1,4 @@
-import { isApiFailure, usageAgreementPaths, type ApiClient } from "../api";
+import { isApiFailure, isContextChange, usageAgreementPaths, type ApiClient } from "../api";
 import { ChangeNotifier, isJsonMap, type JsonMap } from "../base";
 import { pickText, type TextPair } from "../strings";
 
@@ -97,7 +97,8 @@ export class _AgreementEditorState extends ChangeNotifier {
       }
     } catch (error) {
       if (this.isDisposed) return;
-      if (isApiFailure(error))
+      // An answer for an earlier sign-in, server, office or token is dropped without a word.
+      if (isApiFailure(error) && !isContextChange(error))
         this.error = pickText(
           error.options.status === 409 ? agreementTexts.changed : agreementTexts.failed,
           this.arabic,

@@ -1,4 +1,4 @@
-import { enrolmentPaths, type AppSession } from "../api";
+import { enrolmentPaths, isContextChange, type AppSession } from "../api";
 import { ChangeNotifier, isJsonMap, valueText, type JsonMap } from "../base";
 import type { FormValues, SubmitCallback } from "../forms";
 import type { TextPair } from "../strings";
@@ -104,8 +104,10 @@ export class _NewOfficeRegistrationPageState extends ChangeNotifier {
         const yes = await this.dialogs.confirmOffice(name);
         if (yes && unchanged() && this.source === "office") this.confirmedName = name;
       }
-    } catch {
-      if (!this.isDisposed) this.message = this.pick(registrationTexts.lookupFailed);
+    } catch (error) {
+      // An answer for an earlier sign-in, server, office or token is dropped without a word.
+      if (!this.isDisposed && !isContextChange(error))
+        this.message = this.pick(registrationTexts.lookupFailed);
     }
     if (!this.isDisposed) {
       this.busy = false;

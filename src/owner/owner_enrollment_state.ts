@@ -1,4 +1,4 @@
-import { ApiFailure, enrolmentPaths, type AppSession } from "../api";
+import { ApiFailure, enrolmentPaths, isContextChange, type AppSession } from "../api";
 import { ChangeNotifier, isJsonMap, map, valueText, type JsonMap, type JsonValue } from "../base";
 import type { FieldSpec, FormValues, SubmitCallback } from "../forms";
 import { countOfValue, pickText, type TextKey, type TextPair } from "../strings";
@@ -265,8 +265,9 @@ export class _OwnerEnrollmentPanelState extends ChangeNotifier {
     try {
       const answer = await this.session.api.get(enrolmentPaths.enrolmentRequests);
       if (this.current) this.rows = _rows(answer);
-    } catch {
-      if (this.current) this.error = this.say("loadFailed");
+    } catch (error) {
+      // An answer for an earlier sign-in, server, office or token is dropped without a word.
+      if (this.current && !isContextChange(error)) this.error = this.say("loadFailed");
     }
     if (this.current) {
       this.loading = false;
@@ -286,8 +287,8 @@ export class _OwnerEnrollmentPanelState extends ChangeNotifier {
     this.notifyListeners();
     try {
       await this.run(request);
-    } catch {
-      if (this.current) this.error = this.say("openFailed");
+    } catch (error) {
+      if (this.current && !isContextChange(error)) this.error = this.say("openFailed");
     } finally {
       if (!this.isDisposed) {
         this.busy = false;
@@ -317,7 +318,7 @@ export class _OwnerEnrollmentPanelState extends ChangeNotifier {
     if (this.isDisposed) return;
     let invoice: JsonMap | undefined;
     const submit: SubmitCallback = async (values, key) => {
-      if (!this.current) throw ApiFailure.unauthorized();
+      if (!this.current) throw ApiFailure.contextChanged();
       if (approval) {
         const body = capacityBody(values);
         if (body === undefined) throw ApiFailure.invalidResponse(422);

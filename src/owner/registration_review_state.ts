@@ -1,4 +1,4 @@
-import { ApiFailure, enrolmentPaths, sameRequestContext, type AppSession } from "../api";
+import { ApiFailure, enrolmentPaths, isContextChange, sameRequestContext, type AppSession } from "../api";
 import { ChangeNotifier, isJsonMap, valueText, type JsonMap } from "../base";
 import type { FieldSpec, FormValues, SubmitCallback } from "../forms";
 import { pickText, type TextPair } from "../strings";
@@ -109,8 +109,9 @@ export class _RegistrationReviewPageState extends ChangeNotifier {
       const wanted = this.requestId;
       if (!this.isDisposed)
         this.rows = wanted === undefined ? rows : rows.filter((row) => valueText(row["id"]) === wanted);
-    } catch {
-      if (!this.isDisposed) this.message = this.pick(reviewTexts.loadFailed);
+    } catch (error) {
+      // An answer for an earlier sign-in, server, office or token is dropped without a word.
+      if (!this.isDisposed && !isContextChange(error)) this.message = this.pick(reviewTexts.loadFailed);
     }
     if (!this.isDisposed) {
       this.loading = false;
@@ -157,7 +158,8 @@ export class _RegistrationReviewPageState extends ChangeNotifier {
       this.pick(reviewTexts.joinTitle),
       [],
       async () => {
-        if (!sameRequestContext(captured, this.session.api._requestContext)) throw ApiFailure.unauthorized();
+        if (!sameRequestContext(captured, this.session.api._requestContext))
+          throw ApiFailure.contextChanged();
         const given = await this.session.api.post(enrolmentPaths.joinCode, {});
         answer = isJsonMap(given) ? given : {};
       },
@@ -196,8 +198,9 @@ export class _RegistrationReviewPageState extends ChangeNotifier {
         const inventory = summary["device_inventory"];
         this.inventory = isJsonMap(inventory ?? null) ? (inventory as JsonMap) : undefined;
       }
-    } catch {
-      if (latest() && this.networkOpen) this.message = this.pick(reviewTexts.scanFailed);
+    } catch (error) {
+      if (latest() && this.networkOpen && !isContextChange(error))
+        this.message = this.pick(reviewTexts.scanFailed);
     }
     if (latest()) {
       this.scanning = false;

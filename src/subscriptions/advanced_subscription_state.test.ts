@@ -92,6 +92,19 @@ describe("the catalogue load", () => {
     expect(office.unexpected).toEqual([]);
   });
 
+  it("says nothing of a load answered after a sign-out", async () => {
+    const { office, api, panel } = setup();
+    answerLoads(office);
+    const late = deferred<FakeAnswer>();
+    office.on("GET", cataloguePaths.catalog, late.promise as Promise<{ status: number; json?: unknown }>);
+    const loading = panel.load();
+    await vi.waitFor(() => expect(office.seen).toHaveLength(6));
+    api.setIdentity({ accessToken: undefined });
+    late.resolve({ status: 200, json: { items: [], revision: 1 } });
+    await loading;
+    expect([panel.loadError, panel.loading]).toEqual([undefined, false]);
+  });
+
   it("shows invalidResponse for a malformed catalogue, keeps lists empty and disables every action", async () => {
     const { office, panel } = setup();
     answerLoads(office);

@@ -1,6 +1,7 @@
 import {
   ApiFailure,
   isApiFailure,
+  isContextChange,
   records,
   sameRequestContext,
   type AppSession,
@@ -206,9 +207,11 @@ export class _AdvancedSubscriptionPanelState extends ChangeNotifier {
       failed = false;
     } catch (error) {
       if (!current()) return;
-      this.loadError = isApiFailure(error)
-        ? failureText(this.strings, error)
-        : this.strings.call("invalidResponse");
+      // An answer for an earlier sign-in, server, office or token is dropped without a word.
+      if (!isContextChange(error))
+        this.loadError = isApiFailure(error)
+          ? failureText(this.strings, error)
+          : this.strings.call("invalidResponse");
     } finally {
       if (current()) {
         this.loading = false;
@@ -263,7 +266,7 @@ export class _AdvancedSubscriptionPanelState extends ChangeNotifier {
     this.notifyListeners();
     let stage: JsonMap | undefined;
     const propose = async (values: FormValues, key: string): Promise<void> => {
-      if (!this.current(scope)) throw ApiFailure.unauthorized();
+      if (!this.current(scope)) throw ApiFailure.contextChanged();
       const shaped = transform?.(values);
       const answer = await this.session.api.post(
         cataloguePaths.preview,
@@ -294,7 +297,8 @@ export class _AdvancedSubscriptionPanelState extends ChangeNotifier {
       if (stage !== undefined && this.current(scope)) await this.applyStage(stage, operation);
     } catch (error) {
       if (!isApiFailure(error)) throw error;
-      if (this.shown && this.authorized) this.screen.notice(failureText(this.strings, error));
+      if (this.shown && this.authorized && !error.contextChanged)
+        this.screen.notice(failureText(this.strings, error));
     } finally {
       if (this.shown) {
         this.busy = false;
@@ -338,7 +342,7 @@ export class _AdvancedSubscriptionPanelState extends ChangeNotifier {
       }
     } catch (error) {
       if (!isApiFailure(error)) throw error;
-      if (!this.current(scope)) return;
+      if (!this.current(scope) || error.contextChanged) return;
       await this.load();
       if (this.shown && this.authorized) this.screen.notice(failureText(this.strings, error));
       return;
@@ -419,7 +423,7 @@ export class _AdvancedSubscriptionPanelState extends ChangeNotifier {
       rows = records(await this.session.api.get(path, query === undefined ? {} : { query }));
     } catch (error) {
       if (!isApiFailure(error)) throw error;
-      if (this.current(scope)) this.screen.notice(failureText(this.strings, error));
+      if (this.current(scope) && !error.contextChanged) this.screen.notice(failureText(this.strings, error));
       return;
     }
     if (this.current(scope)) await show(rows);

@@ -129,6 +129,21 @@ describe("the billing panel's state", () => {
     expect([state.refreshError, state.quotable]).toEqual([undefined, true]);
   });
 
+  it("says nothing of a load answered after a sign-out", async () => {
+    const { state, office } = setup();
+    await state.start();
+    const late = deferred<{ status: number; json: unknown }>();
+    office.on("GET", billingPaths.options, () => late.promise);
+    const reload = state.load();
+    await vi.waitFor(() =>
+      expect(office.seen.filter((seen) => seen.path === billingPaths.options)).toHaveLength(2),
+    );
+    state.session.api.setIdentity({ accessToken: undefined });
+    late.resolve({ status: 200, json: { items: plans } });
+    await reload;
+    expect([state.loadError, state.loading]).toEqual([undefined, false]);
+  });
+
   it("empties plans, code and check on a session swap and drops the old load's answer", async () => {
     const { state, office } = setup();
     await state.start();

@@ -1,4 +1,11 @@
-import { billingPaths, isApiFailure, records, sameRequestContext, type AppSession } from "../api";
+import {
+  billingPaths,
+  isApiFailure,
+  isContextChange,
+  records,
+  sameRequestContext,
+  type AppSession,
+} from "../api";
 import { ChangeNotifier, isJsonMap, optionalValueText, type JsonMap, type JsonValue } from "../base";
 import { displayAmount, displayLocalTimestamp, failureText, type Strings } from "../strings";
 import { termPrices } from "./catalogue_records";
@@ -230,7 +237,8 @@ export class _SubscriptionBillingPanelState extends ChangeNotifier {
       this.refreshError = undefined;
       this.invoices = records(invoices);
     } catch (error) {
-      if (current())
+      // An answer for an earlier sign-in, server, office or token is dropped without a word.
+      if (current() && !isContextChange(error))
         this.loadError = isApiFailure(error)
           ? failureText(this.strings, error)
           : this.strings.call("invalidResponse");
@@ -266,7 +274,7 @@ export class _SubscriptionBillingPanelState extends ChangeNotifier {
         this.notifyListeners();
       }
     } catch (error) {
-      if (current()) {
+      if (current() && !isContextChange(error)) {
         this.refreshError = isApiFailure(error)
           ? failureText(this.strings, error)
           : this.strings.call("invalidResponse");
@@ -327,6 +335,7 @@ export class _SubscriptionBillingPanelState extends ChangeNotifier {
     } catch (error) {
       if (!live()) return;
       this.valid = false;
+      if (isContextChange(error)) return;
       this.message =
         isApiFailure(error) && error.status === 429
           ? s.pick("محاولات كثيرة. حاول لاحقًا.", "Too many attempts. Try later.")
@@ -400,8 +409,8 @@ export class _SubscriptionBillingPanelState extends ChangeNotifier {
       if (kind === "receipt") await this.screen.uploadReceipt(this.session);
       else await this.screen.syncPlatform(this.session);
       if (this.shown) await this.load();
-    } catch {
-      if (!this.shown) return;
+    } catch (error) {
+      if (!this.shown || isContextChange(error)) return;
       this.loadError =
         kind === "receipt" ? "تعذر فتح إيصالات المنصة. تحقق من الربط." : "تعذر تحديث الاشتراك من المنصة.";
       this.notifyListeners();

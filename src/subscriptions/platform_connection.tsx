@@ -193,7 +193,7 @@ export async function syncOfficePlatform(
     strings.pair(t.syncTitle),
     [],
     async (_values, key) => {
-      if (!sameRequestContext(session.api._requestContext, context)) throw ApiFailure.unauthorized();
+      if (!sameRequestContext(session.api._requestContext, context)) throw ApiFailure.contextChanged();
       await session.api.post(billingPaths.sync, {}, { key });
     },
     { sensitive: true, previewText: strings.pair(t.syncPreview) },

@@ -1,6 +1,14 @@
 // The consented check of the path between this device and the office server: frame response, device
 // measures, three probes, one download and one upload of synthetic data, then the report the server files.
-import { ApiFailure, diagnosticsPaths, isApiFailure, officePaths, requestKey, type AppSession } from "../api";
+import {
+  ApiFailure,
+  diagnosticsPaths,
+  isApiFailure,
+  isContextChange,
+  officePaths,
+  requestKey,
+  type AppSession,
+} from "../api";
 import { isJsonMap, map, valueText, type JsonMap, type JsonValue } from "../base";
 import { failureText, type Strings } from "../strings";
 
@@ -157,7 +165,8 @@ export async function diagnose(
     if (found === undefined) throw ApiFailure.invalidResponse();
     days = found;
   } catch (error) {
-    if (active())
+    // An answer for an earlier sign-in, server, office or token is dropped without a word.
+    if (active() && !isContextChange(error))
       host.message = isApiFailure(error)
         ? failureText(strings, error)
         : strings.call("diagnosticUnavailable");
@@ -248,7 +257,7 @@ export async function diagnose(
     }
   } catch (error) {
     // A run that no longer speaks for its user ends without a word.
-    if (!(error instanceof ContextLost) && active()) {
+    if (!(error instanceof ContextLost) && !isContextChange(error) && active()) {
       if (isApiFailure(error)) {
         host.message = failureText(strings, error);
         host.lastReport = localOnlyReport(metrics);

@@ -1,6 +1,6 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { ApiClient, ApiFailure, AppSession, MemoryVault } from "../api";
-import { FakeOffice } from "../api/fake_office";
+import { deferred, FakeOffice } from "../api/fake_office";
 import type { AdminField } from "../forms";
 import { _PlatformChatPageState, chatTexts } from "./platform_chat_state";
 
@@ -34,10 +34,23 @@ function chat(
     state.setInput(text);
     await state.send();
   };
-  return { office, state, dialogs, say };
+  return { office, session, state, dialogs, say };
 }
 
 describe("the development chat", () => {
+  it("keeps the typed question and says nothing of a reply that comes after a sign-out", async () => {
+    const { office, session, state } = chat();
+    const late = deferred<{ status: number; json?: unknown }>();
+    office.on("POST", "/platform/control/ai/chat", late.promise);
+    state.setInput("why");
+    const sending = state.send();
+    await vi.waitFor(() => expect(office.seen).toHaveLength(1));
+    session.api.setIdentity({ accessToken: undefined });
+    late.resolve({ status: 200, json: { text: "late", usage: {} } });
+    await sending;
+    expect([state.error, state.busy, state.input, state.messages]).toEqual([undefined, false, "why", []]);
+  });
+
   it("sends the whole conversation and stops at 14 messages until a new conversation", async () => {
     const { office, state, say } = chat();
     await say("   ");

@@ -1,4 +1,4 @@
-import { platformChatPaths, type AppSession } from "../api";
+import { isContextChange, platformChatPaths, type AppSession } from "../api";
 import { ChangeNotifier, isJsonMap, map, valueText, type JsonValue } from "../base";
 import type { AdminField } from "../forms";
 import { pickText, type TextPair } from "../strings";
@@ -101,11 +101,12 @@ export class _PlatformChatPageState extends ChangeNotifier {
       const { reply, usage } = chatAnswer(answer);
       this.messages = [...this.messages, { role: "assistant", content: reply }];
       this.usage = usage;
-    } catch {
+    } catch (error) {
       if (this.isDisposed) return;
       this.messages = before;
       this.input = typed;
-      this.error = this.text(chatTexts.failed);
+      // An answer for an earlier sign-in, server, office or token is dropped without a word.
+      if (!isContextChange(error)) this.error = this.text(chatTexts.failed);
     }
     this.busy = false;
     this.notifyListeners();
@@ -134,8 +135,8 @@ export class _PlatformChatPageState extends ChangeNotifier {
       });
       if (this.isDisposed) return;
       this.error = undefined;
-    } catch {
-      if (this.isDisposed) return;
+    } catch (error) {
+      if (this.isDisposed || isContextChange(error)) return;
       this.error = this.text(chatTexts.settingsFailed);
     }
     this.notifyListeners();

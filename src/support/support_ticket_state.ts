@@ -1,4 +1,12 @@
-import { ApiFailure, isApiFailure, records, requestKey, supportPaths, type AppSession } from "../api";
+import {
+  ApiFailure,
+  isApiFailure,
+  isContextChange,
+  records,
+  requestKey,
+  supportPaths,
+  type AppSession,
+} from "../api";
 import { baseName, ChangeNotifier, isJsonMap, valueText, type JsonMap } from "../base";
 import type { FieldSpec, FormValues, SubmitCallback } from "../forms";
 import type { AppFiles } from "../platform/app_files";
@@ -105,7 +113,8 @@ export class _SupportTicketDialogState extends ChangeNotifier {
       this.ticket = answer;
       this.message = undefined;
     } catch (error) {
-      if (current())
+      // An answer for an earlier sign-in, server, office or token is dropped without a word.
+      if (current() && !isContextChange(error))
         this.message = isApiFailure(error)
           ? failureText(this.strings, error)
           : this.strings.call("invalidResponse");
@@ -134,7 +143,7 @@ export class _SupportTicketDialogState extends ChangeNotifier {
       await this.api.post(supportPaths.ticketPart(this.options.ticketId, "assign"), { user_id: id });
       if (!this.isDisposed) await this.load();
     } catch (error) {
-      if (this.isDisposed || !isApiFailure(error)) return;
+      if (this.isDisposed || !isApiFailure(error) || error.contextChanged) return;
       this.message = failureText(this.strings, error);
       this.notifyListeners();
     }
@@ -185,7 +194,7 @@ export class _SupportTicketDialogState extends ChangeNotifier {
       this.heldName = undefined;
       if (!this.isDisposed) await this.load();
     } catch (error) {
-      if (!this.isDisposed)
+      if (!this.isDisposed && !isContextChange(error))
         this.message = isApiFailure(error) ? failureText(this.strings, error) : this.strings.call("error");
     }
     this.setBusy(false);
@@ -243,7 +252,7 @@ export class _SupportTicketDialogState extends ChangeNotifier {
       if (this.isDisposed) return;
       this.options.ui.preview(attachment, bytes);
     } catch (error) {
-      if (this.isDisposed || !isApiFailure(error)) return;
+      if (this.isDisposed || !isApiFailure(error) || error.contextChanged) return;
       this.message = failureText(this.strings, error);
       this.notifyListeners();
     }

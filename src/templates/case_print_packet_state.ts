@@ -1,4 +1,4 @@
-import { ApiFailure, importPaths, type AppSession } from "../api";
+import { ApiFailure, importPaths, isContextChange, type AppSession } from "../api";
 import type { LocalFile, PrintPacket } from "../api/print_packet_preview";
 import { ChangeNotifier, isJsonMap, type JsonMap, type JsonValue } from "../base";
 import { readLocalFile } from "../office";
@@ -203,10 +203,12 @@ export class _PrintState extends ChangeNotifier {
       this.changed();
     } catch (error) {
       if (this.isDisposed) return;
-      this.error =
-        error instanceof ApiFailure
-          ? failureText(this.options.strings, error)
-          : this.options.strings.call("invalidResponse");
+      // An answer for an earlier sign-in, server, office or token is dropped without a word.
+      if (!isContextChange(error))
+        this.error =
+          error instanceof ApiFailure
+            ? failureText(this.options.strings, error)
+            : this.options.strings.call("invalidResponse");
     }
     this.loading = false;
     this.redraw();
@@ -331,8 +333,11 @@ export class _PrintState extends ChangeNotifier {
       this.totalPages = packet.totalPages;
     } catch (error) {
       if (this.isDisposed) return;
-      this.error =
-        error instanceof ApiFailure ? failureText(this.options.strings, error) : this.say(printTexts.failed);
+      if (!isContextChange(error))
+        this.error =
+          error instanceof ApiFailure
+            ? failureText(this.options.strings, error)
+            : this.say(printTexts.failed);
     }
     this.assembling = false;
     this.redraw();

@@ -1,5 +1,6 @@
 import {
   ApiFailure,
+  isContextChange,
   manualWordTemplatePaths as paths,
   requestKey,
   sessionIdentity,
@@ -116,8 +117,9 @@ export class ManualWordTemplatesState extends ChangeNotifier {
       const items = isJsonMap(answer) && Array.isArray(answer.items) ? answer.items : undefined;
       if (!items?.every(isJsonMap)) throw ApiFailure.invalidResponse();
       this.update(() => (this.rows = items.map((item) => ({ ...item }))));
-    } catch {
-      this.update(() => (this.error = manualWordTexts.loadFailed));
+    } catch (error) {
+      // An answer for an earlier sign-in, server, office or token is dropped without a word.
+      if (!isContextChange(error)) this.update(() => (this.error = manualWordTexts.loadFailed));
     }
   }
 
@@ -155,8 +157,8 @@ export class ManualWordTemplatesState extends ChangeNotifier {
     try {
       const bytes = await this.options.session.api.download(paths.content(recordText(row, "id")));
       await this.options.openWordDocument(bytes, `${recordText(row, "title")}.docx`);
-    } catch {
-      this.update(() => (this.error = manualWordTexts.openFailed));
+    } catch (error) {
+      if (!isContextChange(error)) this.update(() => (this.error = manualWordTexts.openFailed));
     }
   }
 
@@ -208,8 +210,8 @@ export class ManualWordTemplatesState extends ChangeNotifier {
       if (!current()) return;
       await this.options.openTracked(document, bytes);
       if (!this.isDisposed) this.options.close(true);
-    } catch {
-      this.update(() => (this.error = manualWordTexts.useFailed));
+    } catch (error) {
+      if (!isContextChange(error)) this.update(() => (this.error = manualWordTexts.useFailed));
     } finally {
       this.update(() => (this.busy = false));
     }

@@ -1,4 +1,4 @@
-import { requestKey, templatePaths, type AppSession } from "../api";
+import { isContextChange, requestKey, templatePaths, type AppSession } from "../api";
 import { ChangeNotifier, isJsonMap, type JsonMap } from "../base";
 import type { TextPair } from "../strings";
 import {
@@ -148,9 +148,10 @@ export class TemplateDraftEditorState extends ChangeNotifier {
         this.titles[position] = recordText(answer, "title");
         this.bodies[position] = recordText(answer, "body");
       }
-    } catch {
+    } catch (error) {
       if (this.isDisposed) return;
-      this.message = templateTexts.slotLoadFailed;
+      // An answer for an earlier sign-in, server, office or token is dropped without a word.
+      if (!isContextChange(error)) this.message = templateTexts.slotLoadFailed;
     }
     this.busy = false;
     this.notifyListeners();
@@ -205,9 +206,9 @@ export class TemplateDraftEditorState extends ChangeNotifier {
       this.busy = false;
       this.options.close();
       return;
-    } catch {
+    } catch (error) {
       if (this.isDisposed) return;
-      this.message = templateTexts.saveFailed;
+      if (!isContextChange(error)) this.message = templateTexts.saveFailed;
     }
     this.busy = false;
     this.notifyListeners();

@@ -1,4 +1,4 @@
-import { isApiFailure, officePaths, type AppSession } from "../../api";
+import { isApiFailure, isContextChange, officePaths, type AppSession } from "../../api";
 import { ChangeNotifier, isJsonMap, text } from "../../base";
 import { OfficeFormatError } from "../../connection";
 import type { TextPair } from "../../strings";
@@ -167,7 +167,8 @@ export class RecoveryState extends ChangeNotifier {
         this.message = recoveryMessages.passwordReset;
       }
     } catch (error) {
-      if (this.isDisposed) return;
+      // An answer for an earlier server or connection is dropped without a word.
+      if (this.isDisposed || isContextChange(error)) return;
       this.message =
         error instanceof OfficeFormatError && !isApiFailure(error)
           ? recoveryMessages.serverNotVerified
