@@ -384,13 +384,15 @@ for (const english of [false, true]) {
     await page.getByTestId("client-portal").click();
     await expect(page.getByTestId("client-portal-page")).toBeVisible();
     await expect(page.getByTestId("portal-loading")).toHaveCount(0);
-    const event = (text: string) => page.getByTestId("portal-event").filter({ hasText: text });
+    // An event's action is a code: one the page has no text for is drawn as the generic activity, never as sent.
+    const events = page.getByTestId("portal-event");
+    await expect(events).toHaveCount(3);
+    await expect(events.filter({ hasText: english ? "Portal activity" : "نشاط في البوابة" })).toHaveCount(3);
+    await expect(events.filter({ hasText: /exe|<img|wwwww/ })).toHaveCount(0);
+    await expect(
+      page.locator("[data-testid='portal-event'] img, [data-testid='portal-event'] svg"),
+    ).toHaveCount(0);
     const document = (text: string) => page.locator(".portal-document").filter({ hasText: text });
-    await checkBothSizes(page, app, `portal-events-${language}`, () => ({
-      disguised: event(stored),
-      markup: event("<img"),
-      long: event("wwwww"),
-    }));
     await checkBothSizes(page, app, `portal-documents-${language}`, () => ({
       disguised: document(stored),
       markup: document("<img"),
