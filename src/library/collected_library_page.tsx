@@ -20,6 +20,7 @@ import { usePlatform } from "../platform/scope";
 import { shownText, useNavigator, useScreenState, type JsonMap } from "../base";
 import { openPublicLink } from "../forms";
 import { Strings, type TextPair } from "../strings";
+import { barTitleSx } from "../widgets/back_bar_page";
 import { useElementWidth } from "../widgets/element_width";
 import { shortcutFilter } from "../widgets/work_board";
 import { openCollectedTextPage } from "./collected_text_page";
@@ -109,16 +110,7 @@ export function CollectedLibraryPage({
           boxShadow: 1,
         }}
       >
-        <Typography
-          variant="h6"
-          sx={(theme) => ({
-            flex: 1,
-            minWidth: 0,
-            fontWeight: 700,
-            overflowWrap: "anywhere",
-            [theme.breakpoints.down("sm")]: { fontSize: theme.typography.pxToRem(17) },
-          })}
-        >
+        <Typography variant="h6" sx={(theme) => ({ ...barTitleSx(theme), fontWeight: 700 })}>
           {say(texts.appBar)}
         </Typography>
         {tools && (

@@ -17,7 +17,7 @@ import { usePlatform } from "../platform/scope";
 import { useNavigator, useScreenState, type JsonMap } from "../base";
 import { openPublicLink } from "../forms";
 import { Strings, type TextPair } from "../strings";
-import { OfficeBox, OfficeIcon } from "../widgets";
+import { barTitleSx, OfficeBox, OfficeIcon } from "../widgets";
 import { openCollectedTextPage } from "./collected_text_page";
 import { _JudicialPrinciplesPageState, principlesTexts as texts } from "./judicial_principles_page_state";
 import { entryText } from "./library_entry";
@@ -70,15 +70,7 @@ export function JudicialPrinciplesPage({
         <IconButton data-testid="page-back" onClick={() => navigator.pop()}>
           <ArrowBack sx={(theme) => (theme.direction === "rtl" ? { transform: "scaleX(-1)" } : {})} />
         </IconButton>
-        <Typography
-          variant="h6"
-          sx={(theme) => ({
-            flex: 1,
-            minWidth: 0,
-            overflowWrap: "anywhere",
-            [theme.breakpoints.down("sm")]: { fontSize: theme.typography.pxToRem(17) },
-          })}
-        >
+        <Typography variant="h6" sx={barTitleSx}>
           {say(texts.title)}
         </Typography>
       </Box>

@@ -24,7 +24,7 @@ import {
 } from "../base";
 import { editForm } from "../forms";
 import { failureText, type Strings } from "../strings";
-import { IsolatedText, notice, useNoticeBar } from "../widgets";
+import { barTitleSx, IsolatedText, notice, useNoticeBar } from "../widgets";
 import { caseNotesTexts as texts, noteStatuses, _CaseNotesState } from "./case_notes_state";
 import { flag } from "./record_readers";
 
@@ -81,15 +81,7 @@ export function CaseNotesPage({ session, strings, caseId, caseNumber }: CaseNote
         <IconButton data-testid="page-back" onClick={() => navigator.pop()}>
           <ArrowBack sx={(theme) => (theme.direction === "rtl" ? { transform: "scaleX(-1)" } : {})} />
         </IconButton>
-        <Typography
-          variant="h6"
-          sx={(theme) => ({
-            flex: 1,
-            minWidth: 0,
-            overflowWrap: "anywhere",
-            [theme.breakpoints.down("sm")]: { fontSize: theme.typography.pxToRem(17) },
-          })}
-        >
+        <Typography variant="h6" sx={barTitleSx}>
           {strings.pair(texts.title)} <bdi>{caseNumber}</bdi>
         </Typography>
         <Tooltip title={strings.call("refresh")}>

@@ -3,10 +3,20 @@ import AppBar from "@mui/material/AppBar";
 import Box from "@mui/material/Box";
 import IconButton from "@mui/material/IconButton";
 import Toolbar from "@mui/material/Toolbar";
+import type { Theme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
 import { shownText } from "../base";
 import type { Strings } from "../strings";
+
+/** A page bar's title that stays whole on a phone: a step smaller, and on a second line when it must. */
+export const barTitleSx = (theme: Theme) =>
+  ({
+    flex: 1,
+    minWidth: 0,
+    overflowWrap: "anywhere",
+    [theme.breakpoints.down("sm")]: { fontSize: theme.typography.pxToRem(17) },
+  }) as const;
 
 export interface BackBarPageProps {
   readonly strings: Strings;

@@ -52,7 +52,7 @@ export {
 } from "./user_text";
 export { WebFrame, type WebFrameChannel, type WebFrameProps } from "./web_frame";
 export { useElementWidth } from "./element_width";
-export { BackBarColumn, BackBarPage, type BackBarPageProps } from "./back_bar_page";
+export { BackBarColumn, BackBarPage, barTitleSx, type BackBarPageProps } from "./back_bar_page";
 export { pullDistance, usePullToRefresh } from "./pull_to_refresh";
 export { useObjectUrl } from "./object_url";
 export {
