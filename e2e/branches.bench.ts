@@ -3,8 +3,7 @@
 // Beside them, in the same run, how the first paint grows from 1 % of the records and the longest stretch of
 // work while scrolling from 5 % (200 records, a few screens).
 import { join } from "node:path";
-import { growthLine, growthTargets } from "../tools/bench_timing";
-import { measureGrowth } from "./harness/growth";
+import { paintAndScrollGrowth } from "./harness/growth";
 import { serveTestPage } from "./harness/test_page";
 
 const paintTargetMs = 300;
@@ -51,25 +50,13 @@ try {
     if (round === 0) longest = (await board.page.evaluate(scrollScript)) as number;
     await board.context.close();
   }
-  const painted = await measureGrowth(served, {
-    queries: { large: "", small: "scale=0.01" },
-    rounds: 3,
-    paint: paintScript,
-  });
-  const scrolling = await measureGrowth(served, {
-    queries: { large: "", small: "scale=0.05" },
+  const growths = await paintAndScrollGrowth(served, {
+    query: "",
     rounds: 3,
     paint: paintScript,
     scroller: "[data-testid='bench-scroller']",
+    names: { paint: "The board's first paint", scroll: "Longest stretch of work while scrolling it" },
   });
-  const growths = [
-    growthLine("The board's first paint", painted.paint, growthTargets.paint),
-    growthLine(
-      "Longest stretch of work while scrolling it",
-      scrolling.stretch ?? { large: 0, small: 0 },
-      growthTargets.task,
-    ),
-  ];
   const paint = [...paints].sort((a, b) => a - b)[1] ?? 0;
   const verdict = (value: number, target: number) => (value <= target ? "within" : "OVER");
   console.log(

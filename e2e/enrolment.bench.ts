@@ -5,7 +5,7 @@
 // requests, 3 offices), and the longest stretch while scrolling from 100 requests (a few screens).
 import { join } from "node:path";
 import { growthLine, growthTargets } from "../tools/bench_timing";
-import { measureGrowth, stretchGrowth } from "./harness/growth";
+import { measureGrowth, paintAndScrollGrowth, stretchGrowth } from "./harness/growth";
 import { longestScrollTask } from "./harness/scroll_measure";
 import { serveTestPage } from "./harness/test_page";
 
@@ -66,15 +66,15 @@ try {
     reloaded = Math.max(reloaded, (await managed.page.evaluate(reloadScript)) as number);
     await managed.context.close();
   }
-  const enrolmentGrowth = await measureGrowth(served, {
-    queries: { large: "view=enrolment", small: "view=enrolment&scale=0.01" },
-    rounds: 3,
-  });
-  const scrollGrowth = await measureGrowth(served, {
-    queries: { large: "view=enrolment", small: "view=enrolment&scale=0.05" },
+  const enrolmentGrowths = await paintAndScrollGrowth(served, {
+    query: "view=enrolment",
     rounds: 3,
     scroller: "[data-testid='enrollment-list']",
     ready: "[data-testid='enrollment-request']",
+    names: {
+      paint: "The enrolment requests' first paint",
+      scroll: "Longest stretch of work while scrolling them",
+    },
   });
   const managedGrowth = await measureGrowth(served, {
     queries: { large: "view=managed", small: "view=managed&scale=0.01" },
@@ -87,12 +87,7 @@ try {
     action: reloads,
   });
   const growths = [
-    growthLine("The enrolment requests' first paint", enrolmentGrowth.paint, growthTargets.paint),
-    growthLine(
-      "Longest stretch of work while scrolling them",
-      scrollGrowth.stretch ?? { large: 0, small: 0 },
-      growthTargets.task,
-    ),
+    ...enrolmentGrowths,
     growthLine("The managed offices' first paint", managedGrowth.paint, growthTargets.paint),
     growthLine("Longest stretch of work of their unchanged reload", reloadGrowth, growthTargets.paint),
   ];

@@ -18,8 +18,8 @@ import os from "node:os";
 import path from "node:path";
 import type { RunningHost } from "./harness/host";
 import { WebSocketServer } from "ws";
-import { floorLine, growthLine, growthTargets, pageClockStepMs, steppedMedian } from "../tools/bench_timing";
-import { measureGrowth } from "./harness/growth";
+import { floorLine, pageClockStepMs, steppedMedian } from "../tools/bench_timing";
+import { paintAndScrollGrowth } from "./harness/growth";
 import { longestScrollTask } from "./harness/scroll_measure";
 import { underFreshTestPki } from "./servers/test_pki";
 
@@ -478,24 +478,13 @@ async function pages(): Promise<{
       bare.push(...times.browser);
       await chat.context.close();
     }
-    const painted = await measureGrowth(served, {
-      queries: { large: "view=requests", small: "view=requests&scale=0.01" },
-      rounds: 3,
-    });
-    const scrolling = await measureGrowth(served, {
-      queries: { large: "view=requests", small: "view=requests&scale=0.05" },
+    const growths = await paintAndScrollGrowth(served, {
+      query: "view=requests",
       rounds: 3,
       scroller: "[data-testid='bench-scroller']",
       ready: "[data-testid='maintenance-request-card']",
+      names: { paint: "The requests' first paint", scroll: "Longest stretch of work while scrolling them" },
     });
-    const growths = [
-      growthLine("The requests' first paint", painted.paint, growthTargets.paint),
-      growthLine(
-        "Longest stretch of work while scrolling them",
-        scrolling.stretch ?? { large: 0, small: 0 },
-        growthTargets.task,
-      ),
-    ];
     return { paint: median(paints), scrolled, keystrokes, bare, growths };
   } finally {
     await served.close();

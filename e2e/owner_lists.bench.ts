@@ -3,8 +3,7 @@
 // how each first paint grows from 1 % of the data and the longest stretch of work while scrolling from 5 % (100
 // bulletins, 500 updates: a few screens).
 import { join } from "node:path";
-import { growthLine, growthTargets } from "../tools/bench_timing";
-import { measureGrowth } from "./harness/growth";
+import { paintAndScrollGrowth } from "./harness/growth";
 import { serveTestPage } from "./harness/test_page";
 
 const paintTargetMs = 300;
@@ -61,23 +60,12 @@ try {
       );
       await opened.context.close();
     }
-    const painted = await measureGrowth(served, {
-      queries: { large: `view=${list.view}`, small: `view=${list.view}&scale=0.01` },
-      rounds: 3,
-    });
-    const scrolling = await measureGrowth(served, {
-      queries: { large: `view=${list.view}`, small: `view=${list.view}&scale=0.05` },
+    const growths = await paintAndScrollGrowth(served, {
+      query: `view=${list.view}`,
       rounds: 3,
       scroller: `[data-testid='${list.scroller}']`,
+      names: { paint: `${list.name}, first paint`, scroll: "Longest stretch of work while scrolling them" },
     });
-    const growths = [
-      growthLine(`${list.name}, first paint`, painted.paint, growthTargets.paint),
-      growthLine(
-        "Longest stretch of work while scrolling them",
-        scrolling.stretch ?? { large: 0, small: 0 },
-        growthTargets.task,
-      ),
-    ];
     const paint = median(paints);
     console.log(
       `${list.name}, first paint: median ${paint.toFixed(0)} ms; target at most ${paintTargetMs}: ${verdict(paint, paintTargetMs)}`,

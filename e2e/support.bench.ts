@@ -12,8 +12,7 @@ import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { request as httpsRequest } from "node:https";
 import os from "node:os";
 import path from "node:path";
-import { growthLine, growthTargets } from "../tools/bench_timing";
-import { measureGrowth } from "./harness/growth";
+import { paintAndScrollGrowth } from "./harness/growth";
 import { underFreshTestPki } from "./servers/test_pki";
 
 const paintMs = 300;
@@ -254,20 +253,12 @@ async function bench(): Promise<void> {
       if (opened.errors.length > 0) throw new Error(opened.errors.join("\n"));
       await opened.context.close();
     }
-    const painted = await measureGrowth(served, { queries: { large: "", small: "scale=0.01" }, rounds });
-    const scrolling = await measureGrowth(served, {
-      queries: { large: "", small: "scale=0.05" },
+    const growths = await paintAndScrollGrowth(served, {
+      query: "",
       rounds,
       scroller: "[data-testid='support-ticket-content']",
+      names: { paint: "The ticket's first paint", scroll: "Longest stretch of work while scrolling it" },
     });
-    const growths = [
-      growthLine("The ticket's first paint", painted.paint, growthTargets.paint),
-      growthLine(
-        "Longest stretch of work while scrolling it",
-        scrolling.stretch ?? { large: 0, small: 0 },
-        growthTargets.task,
-      ),
-    ];
     const paint = median(paints);
     console.log(
       `A ticket of 2,000 messages, 300 attachments and 500 transitions, drawn after its answer: median ${paint.toFixed(0)} ms; target at most ${paintMs}: ${verdict(paint <= paintMs)}`,

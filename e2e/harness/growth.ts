@@ -1,5 +1,5 @@
 // Figures of a bench page measured on a large and a small data set in the same run, to see how they grow.
-import { median } from "../../tools/bench_timing";
+import { growthLine, growthTargets, median } from "../../tools/bench_timing";
 import { busiestStretch, scrollFrames } from "./scroll_measure";
 import type { TestPage } from "./test_page";
 
@@ -79,4 +79,42 @@ export async function stretchGrowth(
       await opened.context.close();
     }
   return { large: median(stretches.large), small: median(stretches.small) };
+}
+
+/** `query` with a "scale=" of its own added. */
+const atScale = (query: string, scale: number) =>
+  query === "" ? `scale=${scale}` : `${query}&scale=${scale}`;
+
+/**
+ * The two growth lines of a list: its first paint from 1 % of the data, and the longest stretch of work while
+ * scrolling it from 5 % (1 % of a long list may not fill a screen, and a list that does not scroll shows no work).
+ */
+export async function paintAndScrollGrowth(
+  served: TestPage,
+  {
+    query,
+    rounds,
+    names,
+    ...options
+  }: Omit<GrowthOptions, "queries"> & {
+    query: string;
+    scroller: string;
+    names: { paint: string; scroll: string };
+  },
+): Promise<{ text: string; over: boolean }[]> {
+  const painted = await measureGrowth(served, {
+    ...(options.viewport === undefined ? {} : { viewport: options.viewport }),
+    ...(options.paint === undefined ? {} : { paint: options.paint }),
+    queries: { large: query, small: atScale(query, 0.01) },
+    rounds,
+  });
+  const scrolling = await measureGrowth(served, {
+    ...options,
+    queries: { large: query, small: atScale(query, 0.05) },
+    rounds,
+  });
+  return [
+    growthLine(names.paint, painted.paint, growthTargets.paint),
+    growthLine(names.scroll, scrolling.stretch ?? { large: 0, small: 0 }, growthTargets.task),
+  ];
 }
