@@ -1,9 +1,10 @@
 // The design workbench in a real page: ten role switches in a row, each preview's dashboard drawn within
 // 1.5 s; over a draft of 1,000 document types the catalogue editor opens within 300 ms and an edit applies
-// within 100 ms.
+// within 100 ms. Beside them, how the opening and the edit grow from a draft of 10 types, in the same run.
 import { join } from "node:path";
 import type { Page } from "playwright-core";
-import { serveTestPage } from "./harness/test_page";
+import { growthLine, growthTargets, median } from "../tools/bench_timing";
+import { serveTestPage, type TestPage } from "./harness/test_page";
 
 const switchTargetMs = 1_500;
 const openTargetMs = 300;
@@ -39,19 +40,45 @@ async function clickTimed(page: Page, testId: string, done: string): Promise<num
   return (await page.evaluate(() => (window as unknown as { measured: Promise<number> }).measured)) as number;
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
 const verdict = (value: number, target: number) => (value <= target ? "within" : "OVER");
 const home = "[data-testid='developer-preview'] [data-testid='office-home']";
+
+/** The workbench opened on the draft of `query`, its preview drawn. */
+async function opened(served: TestPage, query: string) {
+  const open = await served.open({ width: 1440, height: 900 }, "ar", query);
+  await open.page.waitForSelector("[data-testid='developer-workbench'][data-ready='true']", {
+    timeout: 60_000,
+  });
+  await open.page.waitForSelector(`${home} [data-testid='office-main-header']`, { timeout: 60_000 });
+  return open;
+}
+
+/** The catalogue editor's opening, and an edit of its first type applied to its row. */
+async function catalogue(page: Page, round: number): Promise<{ open: number; edit: number }> {
+  await page.getByTestId("developer-start-edit").click();
+  const open = await clickTimed(
+    page,
+    "developer-catalogue",
+    `() => document.querySelectorAll("[data-testid='catalogue-entry']").length > 0`,
+  );
+  await page.getByTestId("catalogue-entry-edit").first().click();
+  await page.getByTestId("catalogue-entry-name").fill(`نوع معدل ${round}`);
+  const edit = await clickTimed(
+    page,
+    "catalogue-entry-save",
+    `() => (document.querySelector("[data-testid='catalogue-entry']")?.textContent ?? "").includes("نوع معدل ${round}")`,
+  );
+  return { open, edit };
+}
 
 const served = await serveTestPage(join(import.meta.dirname, "workbench_bench"), "tesvar-workbench-bench-");
 try {
   const switches: number[] = [];
   const opens: number[] = [];
   const edits: number[] = [];
+  const small = { opens: [] as number[], edits: [] as number[] };
   for (let round = 0; round < 3; round++) {
-    const { page, context, errors } = await served.open({ width: 1440, height: 900 }, "ar", "");
-    await page.waitForSelector("[data-testid='developer-workbench'][data-ready='true']", { timeout: 60_000 });
-    await page.waitForSelector(`${home} [data-testid='office-main-header']`, { timeout: 60_000 });
+    const { page, context, errors } = await opened(served, "");
     for (let turn = 0; turn < 10; turn++) {
       const role = roles[turn % roles.length] as string;
       await page.getByTestId("developer-role-selector").click();
@@ -69,25 +96,17 @@ try {
       );
       await page.locator("[role='listbox']").waitFor({ state: "detached" });
     }
-    await page.getByTestId("developer-start-edit").click();
-    opens.push(
-      await clickTimed(
-        page,
-        "developer-catalogue",
-        `() => document.querySelectorAll("[data-testid='catalogue-entry']").length > 0`,
-      ),
-    );
-    await page.getByTestId("catalogue-entry-edit").first().click();
-    await page.getByTestId("catalogue-entry-name").fill(`نوع معدل ${round}`);
-    edits.push(
-      await clickTimed(
-        page,
-        "catalogue-entry-save",
-        `() => (document.querySelector("[data-testid='catalogue-entry']")?.textContent ?? "").includes("نوع معدل ${round}")`,
-      ),
-    );
+    const timed = await catalogue(page, round);
+    opens.push(timed.open);
+    edits.push(timed.edit);
     if (errors.length > 0) throw new Error(errors.join("\n"));
     await context.close();
+    const smaller = await opened(served, "scale=0.01");
+    const smallTimed = await catalogue(smaller.page, round);
+    small.opens.push(smallTimed.open);
+    small.edits.push(smallTimed.edit);
+    if (smaller.errors.length > 0) throw new Error(smaller.errors.join("\n"));
+    await smaller.context.close();
   }
   const slowest = Math.max(...switches);
   const open = median(opens);
@@ -101,7 +120,23 @@ try {
   console.log(
     `An edit applied to its row: median ${edit.toFixed(0)} ms; target at most ${editTargetMs}: ${verdict(edit, editTargetMs)}`,
   );
-  if (slowest > switchTargetMs || open > openTargetMs || edit > editTargetMs) process.exitCode = 1;
+  // Saving one type's edit redraws its row: a click's work, which should not grow with the draft.
+  const growths = [
+    growthLine(
+      "The catalogue editor's opening",
+      { large: open, small: median(small.opens) },
+      growthTargets.paint,
+    ),
+    growthLine("An edit applied to its row", { large: edit, small: median(small.edits) }, growthTargets.task),
+  ];
+  for (const line of growths) console.log(line.text);
+  if (
+    slowest > switchTargetMs ||
+    open > openTargetMs ||
+    edit > editTargetMs ||
+    growths.some((line) => line.over)
+  )
+    process.exitCode = 1;
 } finally {
   await served.close();
 }

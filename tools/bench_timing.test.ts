@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { floorLine, growthLine, growthRatio, steppedMedian } from "./bench_timing";
+import { floorLine, growthLine, growthRatio, perRecordTarget, steppedMedian } from "./bench_timing";
 
 describe("steppedMedian", () => {
   it.each([
@@ -33,6 +33,17 @@ describe("growth of a figure with its data", () => {
       over: true,
       text: expect.stringContaining("3.00×; target at most 1.5×: OVER") as string,
     });
+  });
+});
+
+describe("growth of work on every record", () => {
+  it("lets linear work (and a sort's n log n) through, and holds a scan of all records per record over", () => {
+    const records = { large: 10_000, small: 100 };
+    const linear = perRecordTarget(records);
+    const sorted = perRecordTarget(records, { sorted: true });
+    expect(growthLine("Merge", { large: 100, small: 1 }, linear).over).toBe(false);
+    expect(growthLine("Sort", { large: 100 * 2, small: 1 }, sorted).over).toBe(false);
+    expect(growthLine("Per record scan", { large: 100 * 100, small: 1 }, sorted).over).toBe(true);
   });
 });
 

@@ -163,3 +163,14 @@ export function growthBeyondLine(
     over,
   };
 }
+
+/**
+ * The growth target of a figure whose work must touch every record (a merge of every entry, a pick out of every
+ * notification): half as much again as the records grew, so that cost linear in the records holds and anything
+ * worse (a scan of all records for each record) is over. Work that also sorts the records may grow by the
+ * sort's `n log n` as well.
+ */
+export function perRecordTarget(records: { large: number; small: number }, { sorted = false } = {}): number {
+  const sort = sorted && records.small > 1 ? Math.log(records.large) / Math.log(records.small) : 1;
+  return Math.round(1.5 * growthRatio(records.large, records.small) * sort);
+}

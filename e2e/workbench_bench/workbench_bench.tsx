@@ -1,5 +1,5 @@
-// The design workbench over a platform owner whose saved draft holds 1,000 document types, previewing the
-// application of each office role on sample data.
+// The design workbench over a platform owner whose saved draft holds 1,000 document types (times the address's
+// "scale="), previewing the application of each office role on sample data.
 import "../../assets/fonts/fonts.css";
 import { CacheProvider } from "@emotion/react";
 import CssBaseline from "@mui/material/CssBaseline";
@@ -11,9 +11,10 @@ import { nestedTesvarApp } from "../../src/app/root";
 import { DeveloperWorkbench } from "../../src/owner/developer_workbench";
 import { NestedApplicationScope } from "../../src/widgets";
 import { componentTexts, createOfficeTheme, createStyleCache } from "../../src/widgets/theme";
+import { scaled } from "../harness/bench_size";
 import { StandInScope } from "../harness/stand_in_scope";
 
-const documentTypes = Array.from({ length: 1_000 }, (_, i) => ({
+const documentTypes = Array.from({ length: scaled(1_000) }, (_, i) => ({
   id: `type-${i}`,
   name: `نوع مستند ${i}`,
   detail: `وصف النوع ${i}`,
