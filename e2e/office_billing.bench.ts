@@ -1,12 +1,14 @@
 // The office's billing. Over a history of 10,000 invoices in a real page: each keystroke in the history search
 // filtered and painted within 50 ms (median of 100, after 5 untimed), and against its floor in the same run: the
-// same keystroke in a field of the page whose handler does nothing, timed the same way. An invoice PDF with 200 add-on lines,
+// same keystroke in a field of the page whose handler does nothing, timed the same way. Beside them, how a
+// keystroke grows from a history of 100 invoices, in the same run: queries that list the same ten invoices in
+// both, so that only the history's size differs (median of 100 on each). An invoice PDF with 200 add-on lines,
 // laid out and printed by the browser's print engine and titled, ready within 3 s (median of 3); one with 80
 // add-on lines runs onto a second page.
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { PDFDocument } from "pdf-lib";
-import { floorLine, median } from "../tools/bench_timing";
+import { floorLine, growthLine, growthTargets, median } from "../tools/bench_timing";
 import { buildSubscriptionInvoicePdf, type InvoiceAssetPath } from "../src/subscriptions/invoice_pdf";
 import { serveTestPage } from "./harness/test_page";
 
@@ -87,6 +89,35 @@ try {
   );
   console.log(toFloor.text);
   if (keystroke > keystrokeTargetMs || toFloor.over) over = true;
+  const shared = { large: [] as number[], small: [] as number[] };
+  for (let round = 0; round < 2; round++)
+    for (const [size, query] of [
+      ["large", ""],
+      ["small", "scale=0.01"],
+    ] as const) {
+      const opened = await served.open({ width: 1440, height: 900 }, "ar", query);
+      await inTime(opened.page.waitForSelector("[data-testid='billing-invoice']"));
+      const times = await inTime(
+        opened.page.evaluate(
+          (count) =>
+            (window as unknown as { keystrokes(n: number, shared: boolean): Promise<number[]> }).keystrokes(
+              count,
+              true,
+            ),
+          55,
+        ),
+      );
+      if (opened.errors.length > 0) throw new Error(opened.errors.join("\n"));
+      shared[size].push(...times.slice(5));
+      await opened.context.close();
+    }
+  const growth = growthLine(
+    "A keystroke in the search listing ten invoices, to its frame drawn",
+    { large: median(shared.large), small: median(shared.small) },
+    growthTargets.task,
+  );
+  console.log(growth.text);
+  if (growth.over) over = true;
 
   const printer = await context.newPage();
   const renderer = {

@@ -1,5 +1,6 @@
-// The office's billing panel over an office in the page: two plans and a history of 10,000 invoices. The bench
-// types into the history search; `keystrokes` times each keystroke's filtering and the frame after it.
+// The office's billing panel over an office in the page: two plans and a history of 10,000 invoices (times the
+// address's "scale="). The bench types into the history search; `keystrokes` times each keystroke's filtering
+// and the frame after it.
 import "../../assets/fonts/fonts.css";
 import { CacheProvider } from "@emotion/react";
 import CssBaseline from "@mui/material/CssBaseline";
@@ -12,6 +13,7 @@ import { Strings } from "../../src/strings";
 import { SubscriptionBillingPanel } from "../../src/subscriptions/billing_panel";
 import { NoticeHost } from "../../src/widgets";
 import { componentTexts, createOfficeTheme, createStyleCache } from "../../src/widgets/theme";
+import { scaled } from "../harness/bench_size";
 import { emptyHandlerTimes } from "../harness/empty_handler";
 import { StandInScope } from "../harness/stand_in_scope";
 
@@ -25,7 +27,7 @@ const plans = [0, 1].map((i) => ({
   name_ar: `باقة ${i + 1}`,
   term_prices: terms,
 }));
-const invoices = Array.from({ length: 10_000 }, (_, i) => ({
+const invoices = Array.from({ length: scaled(10_000) }, (_, i) => ({
   id: `inv-${String(i).padStart(6, "0")}`,
   receipt_number: `R-${i}`,
   plan_name: `Plan ${i % 7}`,
@@ -54,15 +56,21 @@ const navigator = new Navigator(() => (
 
 /** Queries that each list a different set of invoices, so every keystroke changes the list. */
 const queries = Array.from({ length: 100 }, (_, i) => `inv-00${String((i * 37) % 100).padStart(2, "0")}`);
+/** Queries that list the same ten invoices of a large history and of a small one. */
+const tens = Array.from({ length: 10 }, (_, i) => `inv-0000${(i * 3) % 10}`);
 
-/** Types `count` queries; for each, the time from the input to the frame after the list followed it. */
-async function keystrokes(count: number): Promise<number[]> {
+/**
+ * Types `count` queries (the ten that both sizes share, with `shared`); for each, the time from the input to the
+ * frame after the list followed it.
+ */
+async function keystrokes(count: number, shared = false): Promise<number[]> {
+  const typed = shared ? tens : queries;
   const input = document.querySelector<HTMLInputElement>("[data-testid='billing-history-search']");
   if (!input) throw new Error("no history search");
   const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value")?.set;
   const work: number[] = [];
   for (let i = 0; i < count; i++) {
-    const query = queries[i % queries.length] ?? "";
+    const query = typed[i % typed.length] ?? "";
     const started = performance.now();
     setValue?.call(input, query);
     input.dispatchEvent(new Event("input", { bubbles: true }));

@@ -49,13 +49,20 @@ const historyKeys = [
   "amount",
 ] as const;
 
-/** The lower-cased texts of an invoice's searched values that are present. */
+const searched = new WeakMap<JsonMap, string[]>();
+
+/** The lower-cased texts of an invoice's searched values that are present, made once per answer's record. */
 function searchedTexts(invoice: JsonMap): string[] {
-  return historyKeys.flatMap((key) => {
-    const value = invoice[key];
-    if (value === undefined || value === null) return [];
-    return [(optionalValueText(value) ?? JSON.stringify(value)).toLowerCase()];
-  });
+  let texts = searched.get(invoice);
+  if (texts === undefined) {
+    texts = historyKeys.flatMap((key) => {
+      const value = invoice[key];
+      if (value === undefined || value === null) return [];
+      return [(optionalValueText(value) ?? JSON.stringify(value)).toLowerCase()];
+    });
+    searched.set(invoice, texts);
+  }
+  return texts;
 }
 
 /** The invoices the history lists for a trimmed, lower-cased query, in the server's order. */
@@ -106,6 +113,7 @@ export class _SubscriptionBillingPanelState extends ChangeNotifier {
   message: string | undefined;
   historyQuery = "";
   private stops: (() => void)[] = [];
+  private lastListed: { invoices: JsonMap[]; query: string; listed: JsonMap[] } | undefined;
 
   constructor(
     private sessionValue: AppSession,
@@ -148,8 +156,13 @@ export class _SubscriptionBillingPanelState extends ChangeNotifier {
     );
   }
 
+  /** The listed invoices, filtered once per answer and query rather than on every render. */
   get listed(): JsonMap[] {
-    return listedInvoices(this.invoices, this.historyQuery);
+    const last = this.lastListed;
+    if (last?.invoices === this.invoices && last.query === this.historyQuery) return last.listed;
+    const listed = listedInvoices(this.invoices, this.historyQuery);
+    this.lastListed = { invoices: this.invoices, query: this.historyQuery, listed };
+    return listed;
   }
 
   start(): Promise<void> {
