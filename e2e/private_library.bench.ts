@@ -1,8 +1,9 @@
 // Benchmark: a private library of 10,000 references; 100 keystrokes in its search field, each timed from the
 // keystroke to the next painted frame with the filtered list, and the cards in the page counted after each.
-// Target: a median within 50 ms, with at most a few dozen cards in the page.
+// Target: a median within 50 ms, with at most a few dozen cards in the page. Beside it, in the same run, how a
+// keystroke grows from a library of 100 references (the same office's list cut to its first 100 and read again).
 import { rmSync } from "node:fs";
-import { median } from "../tools/bench_timing";
+import { growthLine, growthTargets, median } from "../tools/bench_timing";
 import { underFreshTestPki } from "./servers/test_pki";
 
 const references = 10_000;
@@ -50,7 +51,7 @@ async function bench(): Promise<void> {
     notes: `ملاحظات المراجعة ${i}`,
     text_available: i % 3 === 0,
   }));
-  new OfficePrivateLibrary(office.route, rows, []);
+  const library = new OfficePrivateLibrary(office.route, [...rows], []);
   const host = await startHost(
     ["--library-page=private", "--library-lang=ar"],
     { TESVAR_LIBRARY_UI: ui },
@@ -67,12 +68,40 @@ async function bench(): Promise<void> {
       times: number[];
       cards: number[];
     };
+    // The office's list at each size, read again by the page's refresh, then typed into; the sizes take turns.
+    const shared = { large: [] as number[], small: [] as number[] };
+    for (let round = 0; round < 2; round++)
+      for (const size of ["large", "small"] as const) {
+        const count = size === "large" ? references : references / 100;
+        library.references.splice(0, library.references.length, ...rows.slice(0, count));
+        await page.getByTestId("private-search").fill("");
+        await page.getByTestId("private-refresh").click();
+        await page.waitForFunction(
+          (wanted) => {
+            const list = document.querySelector("[data-testid='private-list'] > div");
+            const refresh = document.querySelector("[data-testid='private-refresh']");
+            if (list === null || refresh === null || (refresh as HTMLButtonElement).disabled) return false;
+            const height = list.getBoundingClientRect().height;
+            return wanted > 1_000 ? height > 50 * wanted : height < 300 * wanted;
+          },
+          count,
+          { timeout: 60_000 },
+        );
+        const typed = (await page.evaluate(`${keystrokeScript}(55)`)) as { times: number[] };
+        shared[size].push(...typed.times.slice(5));
+      }
+    const growth = growthLine(
+      "A keystroke to its painted list, over 10,000 references and over 100",
+      { large: median(shared.large), small: median(shared.small) },
+      growthTargets.task,
+    );
     const middle = median(times);
     const most = Math.max(...cards);
     console.log(`references                    ${references}, ${keystrokes} keystrokes`);
     console.log(`keystroke to painted list     median ${middle.toFixed(1)} ms  (target ${targetMs})`);
     console.log(`cards in the page             at most ${most}  (limit ${cardLimit})`);
-    failed = middle > targetMs || most > cardLimit;
+    console.log(growth.text);
+    failed = middle > targetMs || most > cardLimit || growth.over;
     if (failed) console.log("A target was missed.");
   } finally {
     await host.stop();
