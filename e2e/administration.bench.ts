@@ -6,6 +6,7 @@
 // the first paint and the switch grow from 1 % of the records (30 credentials, 5 holidays).
 import { join } from "node:path";
 import { floorLine, frameFloorRatio, growthLine, growthTargets, median } from "../tools/bench_timing";
+import { smallSetRound } from "./harness/growth";
 import { serveTestPage } from "./harness/test_page";
 
 const renderTargetMs = 200;
@@ -52,16 +53,9 @@ try {
     floor.push(...floorTimes.slice(5));
     if (errors.length > 0) throw new Error(errors.join("\n"));
     await context.close();
-    const smaller = await served.open({ width: 1440, height: 900 }, "ar", "scale=0.01");
-    small.renders.push(
-      await inTime(smaller.page.evaluate(() => (window as unknown as BenchWindow).firstRender)),
-    );
-    const smallTimes = await inTime(
-      smaller.page.evaluate((count) => (window as unknown as BenchWindow).switchTimes(count), switches),
-    );
-    small.work.push(...smallTimes.work.slice(5));
-    if (smaller.errors.length > 0) throw new Error(smaller.errors.join("\n"));
-    await smaller.context.close();
+    const smaller = await smallSetRound<{ work: number[] }>(served, "switchTimes", switches);
+    small.renders.push(smaller.render);
+    small.work.push(...smaller.times.work.slice(5));
   }
   const render = median(renders);
   const switched = median(work);

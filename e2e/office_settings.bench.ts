@@ -7,6 +7,7 @@
 // click to the first frame drawn with its entries within 100 ms (median of 5 pages × 5 openings).
 import { join } from "node:path";
 import { floorLine, frameFloorRatio, growthLine, growthTargets, median } from "../tools/bench_timing";
+import { smallSetRound } from "./harness/growth";
 import { serveTestPage } from "./harness/test_page";
 
 const renderTargetMs = 2_000;
@@ -55,17 +56,11 @@ try {
     floor.push(...floorTimes.slice(2));
     if (errors.length > 0) throw new Error(errors.join("\n"));
     await context.close();
-    const smaller = await served.open({ width: 1440, height: 900 }, "ar", "scale=0.01");
-    small.renders.push(
-      await inTime(smaller.page.evaluate(() => (window as unknown as BenchWindow).firstRender)),
-    );
-    const smallTimes = await inTime(
-      smaller.page.evaluate((count) => (window as unknown as BenchWindow).switchTimes(count), switches),
-    );
-    if (smallTimes.reads !== switches) throw new Error(`the small reloads read ${smallTimes.reads} pages`);
-    small.work.push(...smallTimes.work.slice(2));
-    if (smaller.errors.length > 0) throw new Error(smaller.errors.join("\n"));
-    await smaller.context.close();
+    const smaller = await smallSetRound<{ work: number[]; reads: number }>(served, "switchTimes", switches);
+    if (smaller.times.reads !== switches)
+      throw new Error(`the small reloads read ${smaller.times.reads} pages`);
+    small.renders.push(smaller.render);
+    small.work.push(...smaller.times.work.slice(2));
   }
   const render = median(renders);
   const paint = median(work);

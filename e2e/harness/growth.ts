@@ -118,3 +118,33 @@ export async function paintAndScrollGrowth(
     growthLine(names.scroll, scrolling.stretch ?? { large: 0, small: 0 }, growthTargets.task),
   ];
 }
+
+/**
+ * One round of a bench page on its small set: a fresh page at `query`, its first render (`window.firstRender`)
+ * and what its page function `method` answered for `count`. A page error fails the round.
+ */
+export async function smallSetRound<T>(
+  served: TestPage,
+  method: string,
+  count: number,
+  query = "scale=0.01",
+): Promise<{ render: number; times: T }> {
+  const opened = await served.open({ width: 1440, height: 900 }, "ar", query);
+  try {
+    const render = await inTime(
+      opened.page.evaluate(() => (window as unknown as { firstRender: Promise<number> }).firstRender),
+      `the first render of "${query}"`,
+    );
+    const times = await inTime(
+      opened.page.evaluate(
+        ([name, times]) => (window as unknown as Record<string, (count: number) => Promise<T>>)[name]!(times),
+        [method, count] as const,
+      ),
+      `${method} of "${query}"`,
+    );
+    if (opened.errors.length > 0) throw new Error(opened.errors.join("\n"));
+    return { render, times };
+  } finally {
+    await opened.context.close();
+  }
+}
