@@ -198,6 +198,26 @@ describe("the billing panel's state", () => {
     expect(listedInvoices(invoices, "")).toHaveLength(4);
     expect(listedInvoices(invoices, "2025.01")).toHaveLength(1);
   });
+
+  it("lists a reloaded history under the same search, and follows each new search", async () => {
+    const { state, office } = setup();
+    await state.start();
+    state.setHistoryQuery(" I-2 ");
+    expect(state.listed).toEqual([]);
+    office.on("GET", billingPaths.invoices, {
+      status: 200,
+      json: {
+        items: [
+          { id: "i-1", amount: "5" },
+          { id: "i-2", amount: "7" },
+        ],
+      },
+    });
+    await state.load();
+    expect(state.listed.map((row) => row["id"])).toEqual(["i-2"]);
+    state.setHistoryQuery("i-");
+    expect(state.listed.map((row) => row["id"])).toEqual(["i-1", "i-2"]);
+  });
 });
 
 describe("the discount code check", () => {
