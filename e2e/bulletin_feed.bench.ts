@@ -99,12 +99,12 @@ async function run(): Promise<void> {
     const few = feedOf(bulletins / 100);
     const sized = { large: [] as number[], small: [] as number[] };
     const stores = { large: [] as number[], small: [] as number[] };
-    for (let round = 0; round < 3; round++)
+    for (let round = 0; round < 6; round++)
       for (const [size, feed] of [
         ["large", items],
         ["small", few],
       ] as const) {
-        const read = await reads(feed, 3);
+        const read = await reads(feed, 4);
         sized[size].push(...read.loads);
         stores[size].push(...read.perBulletin);
       }
