@@ -91,6 +91,9 @@ export function growthRatio(large: number, small: number): number {
   return large > 0 ? Number.POSITIVE_INFINITY : 1;
 }
 
+/** A figure in milliseconds to a tenth, or to a thousandth under one (a call's figure in a unit bench). */
+const milliseconds = (value: number) => value.toFixed(value < 1 ? 3 : 1);
+
 /**
  * The same figure on a small and a large data set measured in one run, and how it grows; `over` when the
  * growth passes `target`. With `clockStepMs`, the clock the figures were read by: a small figure of fewer than
@@ -103,7 +106,7 @@ export function growthLine(
   clockStepMs?: number,
 ): { text: string; over: boolean } {
   const ratio = growthRatio(sizes.large, sizes.small);
-  const measured = `${figure}, growth: ${sizes.large.toFixed(1)} ms against ${sizes.small.toFixed(1)} ms on the small set, ${ratio.toFixed(2)}×; target at most ${target}×`;
+  const measured = `${figure}, growth: ${milliseconds(sizes.large)} ms against ${milliseconds(sizes.small)} ms on the small set, ${ratio.toFixed(2)}×; target at most ${target}×`;
   if (clockStepMs !== undefined && sizes.small < 10 * clockStepMs)
     return {
       text: `${measured}, not judged: the small set's figure is within ten of the clock's ${clockStepMs} ms steps`,
