@@ -37,11 +37,10 @@ import { WhatsAppManualTasks } from "../messaging";
 import { HomeHeaderImageAction, SharedHomeHeaderImage } from "../mobile";
 import { OfficeIntercomPanel } from "../office";
 import { EditableDesignDashboard } from "../owner";
-import { officeDayLabel, recordTitle, type TextKey, type TextPair } from "../strings";
+import { officeDayLabel, officeMomentLabel, recordTitle, type TextKey, type TextPair } from "../strings";
 import { UserText } from "../widgets";
 import { ApprovedDashboard, type EntryKind, type QuickAction } from "../widgets/approved_dashboard";
 import { useElementWidth } from "../widgets/element_width";
-import { dateLabel } from "../widgets/registers";
 import { TesvarCaseStatusDonut } from "../widgets/workday";
 import {
   actionColumns,
@@ -365,7 +364,9 @@ export function MiniRecords({
           <ListItemText
             primary={<UserText>{recordTitle(row)}</UserText>}
             secondary={
-              timed ? officeDayLabel(row["scheduled_at"] ?? row["due_at"]) : dateLabel(row["created_at"])
+              timed
+                ? officeDayLabel(row["scheduled_at"] ?? row["due_at"])
+                : officeMomentLabel(row["created_at"])
             }
             slotProps={{
               primary: {
