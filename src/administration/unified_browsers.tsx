@@ -193,7 +193,7 @@ export function UnifiedFinanceBrowser({ session, strings }: UnifiedBrowserProps)
               </Typography>
               <Typography variant="body2">
                 {`${readOnlyLabel(strings.call("dueDate"))}: `}
-                <IsolatedText kind="date">{valueText(row["due_date"]) || "—"}</IsolatedText>
+                <IsolatedText kind="date">{officeMomentLabel(row["due_date"])}</IsolatedText>
               </Typography>
               <Typography variant="body2" data-testid="unified-finance-amounts">
                 {`${strings.call("amount")}: `}

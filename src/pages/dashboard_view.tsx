@@ -117,7 +117,6 @@ export function DashboardCalendar({
     sessions: calendarSessions(answer),
     shownMonth: state.calendarMonth ? dateDay(state.calendarMonth) : undefined,
     selectedDay: state.calendarDay ? dateDay(state.calendarDay) : undefined,
-    arabic: s.isArabic,
     today: todayLocal(),
   });
   const { month } = model;
@@ -160,7 +159,7 @@ export function DashboardCalendar({
         </Tooltip>
       </Box>
       <Box sx={{ display: "grid", gridTemplateColumns: "repeat(7, 1fr)" }}>
-        {(s.isArabic ? weekdayKeys.arabic : weekdayKeys.english).map((key) => (
+        {weekdayKeys.map((key) => (
           <Typography
             key={key}
             variant="caption"
