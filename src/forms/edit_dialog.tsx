@@ -18,7 +18,7 @@ import Typography from "@mui/material/Typography";
 import { Fragment, useCallback, useId, type ReactNode } from "react";
 import { useNavigator, useScreenState, type DialogHandle, type Navigator } from "../base";
 import type { AppSession } from "../api";
-import { readOnlyLabel, type Strings } from "../strings";
+import type { Strings } from "../strings";
 import { officeRaisedBorder, OfficeIcon, PasswordReveal, useNoticeWithdrawnOn } from "../widgets";
 import { datePicker } from "./date_picker";
 import { _EditDialogState, type LawyerListStatus, type SubmitCallback } from "./edit_dialog_state";
@@ -232,9 +232,7 @@ interface FieldViewProps {
 }
 
 function FieldView({ field, state, strings, busy, onTap }: FieldViewProps): ReactNode {
-  // A date is picked, never typed: its label needs no hint of the typed form.
-  const label =
-    fieldKind(field) === "day" ? readOnlyLabel(keyText(strings, field.label)) : keyText(strings, field.label);
+  const label = keyText(strings, field.label);
   const message = state.messages.get(field.key);
   const testId = `field-${field.key}`;
   const choiceId = useId();
