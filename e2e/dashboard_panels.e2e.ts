@@ -116,7 +116,7 @@ test("the panel grid by width, the calendar and the pending devices", async ({ l
   await expect(calendar.getByTestId("calendar-title")).toHaveText("نوفمبر 2026");
   await calendar.getByTestId("calendar-next").click();
   await calendar.getByTestId("calendar-day-9").click();
-  await expect(page.getByTestId("personal-calendar-title")).toContainText("2026/12/9");
+  await expect(page.getByTestId("personal-calendar-title")).toContainText("2026-12-09");
   await page.getByTestId("personal-calendar-close").click();
   await expect(calendar.getByTestId("calendar-day-9")).toHaveAttribute("data-selected", "true");
 
@@ -128,7 +128,7 @@ test("the panel grid by width, the calendar and the pending devices", async ({ l
   await openTools();
   await expect(grid).toHaveAttribute("data-columns", "2");
   await expect(panels.nth(0)).toHaveAttribute("data-testid", "dashboard-panel-todaySessions");
-  await expect(calendar).toHaveAttribute("data-blanks", "2");
+  await expect(calendar).toHaveAttribute("data-blanks", "3");
   await app.screenshot(path.join(shots, "grid-2-en.png"));
   await app.resize(1200, 900);
   await expect(grid).toHaveAttribute("data-columns", "3");

@@ -14,6 +14,10 @@ import { lawyerPermissions, officeId, serial } from "./spine_kit";
 
 const shots = path.join(import.meta.dirname, "..", "test-results", "finance-panels");
 
+// The finance month's title, as the Arabic page writes a month: its name and the year, western digits.
+const arabicMonth = (month: Date): string =>
+  new Intl.DateTimeFormat("ar-u-nu-latn", { year: "numeric", month: "long", timeZone: "UTC" }).format(month);
+
 test.beforeAll(() => mkdirSync(shots, { recursive: true }));
 test.afterAll(async () => {
   await releaseRoleServers();
@@ -76,7 +80,7 @@ test("an owner adds an entry, reviews a colleague's entry with the password and 
 
   const month = page.getByTestId("finance-month");
   const current = new Date(Date.now() + 4 * 3_600_000);
-  await expect(month).toHaveText(`${current.getUTCMonth() + 1} / ${current.getUTCFullYear()}`);
+  await expect(month).toHaveText(arabicMonth(current));
   await expect(page.getByTestId("finance-stat-received").first()).toContainText("1250.500 OMR");
   const fees = page.getByTestId("finance-section-fees");
   await expect(fees.getByTestId("finance-stat-approved")).toContainText("120.250 OMR");
@@ -113,7 +117,7 @@ test("an owner adds an entry, reviews a colleague's entry with the password and 
   await page.getByTestId("finance-month-previous").click();
   await module.settled("finance");
   const back = new Date(Date.UTC(current.getUTCFullYear(), current.getUTCMonth() - 1, 1));
-  await expect(month).toHaveText(`${back.getUTCMonth() + 1} / ${back.getUTCFullYear()}`);
+  await expect(month).toHaveText(arabicMonth(back));
   expect(finance.reportStarts.at(-1)).toBe(back.toISOString().slice(0, 10));
   await page.getByTestId("toggle-language").click();
   await module.settled("finance");

@@ -130,8 +130,8 @@ test("a new client through the generic form: checks, a picked client, a day, a l
   await expect(app.clock).toBeVisible();
   expect(await app.clock.innerText()).not.toMatch(easternDigits);
   await app.clock.getByTestId("pick-ok").click();
-  // Shown as the local day and time; the instant itself is what is sent (checked below).
-  await expect(app.field("first_meeting")).toHaveValue(/^\d{2}\/\d{2}\/\d{4} · \d{2}:\d{2}$/);
+  // Shown as the office's day and time; the instant itself is what is sent (checked below).
+  await expect(app.field("first_meeting")).toHaveValue(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
 
   await app.field("fees").fill("12.5000");
   await app.submit();

@@ -44,15 +44,15 @@ test("a day's appointments: add with reminders, change, a stale version, delete"
 
   const day = page.getByTestId("personal-calendar-day");
   await calendar.getByTestId("calendar-day-9").click();
-  await expect(day.getByTestId("personal-calendar-title")).toContainText("2026/12/9");
+  await expect(day.getByTestId("personal-calendar-title")).toContainText("2026-12-09");
   await expect(day.getByTestId("personal-calendar-empty")).toHaveText("لا توجد مواعيد أو ملاحظات لهذا اليوم");
   await app.screenshot(path.join(shots, "day-empty-ar.png"));
 
   // A new appointment with two reminders.
   await day.getByTestId("calendar-add-event").click();
   const editor = page.getByTestId("personal-event-editor");
-  await expect(editor.getByTestId("calendar-event-start")).toContainText("2026-12-09 09:00:00.000");
-  await expect(editor.getByTestId("calendar-event-end")).toContainText("2026-12-09 10:00:00.000");
+  await expect(editor.getByTestId("calendar-event-start")).toContainText("2026-12-09 09:00");
+  await expect(editor.getByTestId("calendar-event-end")).toContainText("2026-12-09 10:00");
   await editor.getByTestId("calendar-event-title").fill("  مراجعة عقد الإيجار  ");
   await editor.getByTestId("calendar-reminder-60").click();
   await editor.getByTestId("calendar-reminder-15").click();
@@ -63,7 +63,7 @@ test("a day's appointments: add with reminders, change, a stale version, delete"
   const rows = day.getByTestId("calendar-event-row");
   await expect(rows).toHaveCount(1);
   await expect(rows.first()).toContainText("مراجعة عقد الإيجار");
-  await expect(rows.first()).toContainText("2026-12-09 09:00:00.000");
+  await expect(rows.first()).toContainText("2026-12-09 09:00");
   const [created] = bodies();
   expect(created?.method).toBe("POST");
   expect(created?.key).toMatch(/^[0-9a-f]{48}$/);

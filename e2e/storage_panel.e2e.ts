@@ -32,7 +32,7 @@ for (const lang of ["ar", "en"] as const)
       const measured = await open("view=measured");
       const card = measured.page.getByTestId("object-storage-panel");
       await expect(card).toContainText(english ? "Total used: 1.9 TB" : "1.9 TB");
-      await expect(card).toContainText(english ? "2025-03-01  05:05 local time" : "2025-03-01  05:05");
+      await expect(card).toContainText("2025-03-01 14:05");
       await expect(measured.page.getByTestId("storage-office")).toHaveCount(3);
       await expect(measured.page.getByTestId("office-usage-bar")).toHaveCount(2);
       await lookedScreenshot(measured.page, {

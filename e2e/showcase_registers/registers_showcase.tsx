@@ -17,7 +17,7 @@ import type { JsonMap } from "../../src/base";
 import { OfficeIntercomPanel } from "../../src/office";
 import { componentTexts, createOfficeTheme, createStyleCache } from "../../src/widgets/theme";
 import { MemoryTransport } from "../../src/platform/transport/memory";
-import { Strings, loadTexts } from "../../src/strings";
+import { Strings, loadTexts, officeMomentLabel } from "../../src/strings";
 // The view itself rather than its lazy export, so that its first render is what the benchmark times.
 import { ApprovedDashboard } from "../../src/widgets/approved_dashboard/approved_dashboard";
 import {
@@ -30,7 +30,6 @@ import {
   RegisterSearch,
   RegisterStatus,
   StatusPill,
-  dateLabel,
   mobileFileTheme,
   type RegisterOrder,
 } from "../../src/widgets/registers";
@@ -108,7 +107,7 @@ function Registers() {
           />
           <CreativeRegisterRow
             title={pick("مطالبة عمالية", "Labour claim")}
-            subtitle={dateLabel("2025-03-05T09:07:00")}
+            subtitle={officeMomentLabel("2025-03-05T09:07:00")}
             badge={pick(...RegisterStatus.label(status))}
             leading="7"
             attachTooltip={pick("إرفاق", "Attach")}
@@ -267,7 +266,7 @@ function Dashboard() {
           ]}
           calendar={
             <Box dir="ltr" sx={{ p: 1.5, color: "text.secondary" }}>
-              {dateLabel("2025-03-02T09:00:00")}
+              {officeMomentLabel("2025-03-02T09:00:00")}
             </Box>
           }
         />

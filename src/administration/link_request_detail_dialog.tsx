@@ -9,7 +9,7 @@ import ListItemText from "@mui/material/ListItemText";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
 import { isJsonMap, map, valueText, type DialogHandle, type JsonMap } from "../base";
-import { displayLocalTimestamp, type Strings, type TextKey } from "../strings";
+import { officeMomentLabel, type Strings, type TextKey } from "../strings";
 import { detailActions, linkScopeLabel, type DetailAction, type DetailChoice } from "./branch_link_requests";
 import { branchLifecycleState } from "./branch_linking_state";
 import { UserText } from "../widgets";
@@ -97,7 +97,7 @@ export function LinkRequestDetailDialog({
             ? null
             : line(
                 "detail-expires",
-                `${strings.call("operationPreparationExpires")}: ${displayLocalTimestamp(expires)}`,
+                `${strings.call("operationPreparationExpires")}: ${officeMomentLabel(expires)}`,
               )}
           {consents.map((consent, index) => (
             <Box

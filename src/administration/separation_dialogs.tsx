@@ -7,7 +7,7 @@ import DialogTitle from "@mui/material/DialogTitle";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
 import { valueText, type DialogHandle, type JsonMap } from "../base";
-import { displayLocalTimestamp, type Strings } from "../strings";
+import { officeMomentLabel, type Strings } from "../strings";
 import type { SeparationChoice } from "./branch_link_requests";
 import { branchLifecycleState } from "./branch_linking_state";
 import { separationActivation, separationManifest } from "./branch_separation";
@@ -91,7 +91,7 @@ export function SeparationRequestDialog({
           <Typography>{strings.call("operationFailedPreserved")}</Typography>
         )}
         {expires === undefined || expires === null ? null : (
-          <Typography>{`${strings.call("operationPreparationExpires")}: ${displayLocalTimestamp(expires)}`}</Typography>
+          <Typography>{`${strings.call("operationPreparationExpires")}: ${officeMomentLabel(expires)}`}</Typography>
         )}
       </DialogContent>
       <DialogActions sx={{ flexWrap: "wrap", gap: 1 }}>

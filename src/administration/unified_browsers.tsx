@@ -34,7 +34,7 @@ import { editForm } from "../forms";
 import { writeLocalFile } from "../office";
 import { usePlatform } from "../platform/scope";
 import type { Platform } from "../platform";
-import { displayLocalTimestamp, pickText, readOnlyLabel, rialDigits, Strings } from "../strings";
+import { officeMomentLabel, pickText, readOnlyLabel, rialDigits, Strings } from "../strings";
 import {
   BackBarColumn,
   BackBarPage,
@@ -193,7 +193,7 @@ export function UnifiedFinanceBrowser({ session, strings }: UnifiedBrowserProps)
               </Typography>
               <Typography variant="body2">
                 {`${readOnlyLabel(strings.call("dueDate"))}: `}
-                <IsolatedText kind="date">{valueText(row["due_date"]) || "—"}</IsolatedText>
+                <IsolatedText kind="date">{officeMomentLabel(row["due_date"])}</IsolatedText>
               </Typography>
               <Typography variant="body2" data-testid="unified-finance-amounts">
                 {`${strings.call("amount")}: `}
@@ -338,9 +338,7 @@ function CaseDetailDialog({
             <ListItem key={index} disableGutters>
               <ListItemText
                 primary={<UserText>{text(entry, "title") || text(entry, "action")}</UserText>}
-                secondary={
-                  <IsolatedText kind="date">{displayLocalTimestamp(entry["created_at"])}</IsolatedText>
-                }
+                secondary={<IsolatedText kind="date">{officeMomentLabel(entry["created_at"])}</IsolatedText>}
               />
             </ListItem>
           ))}

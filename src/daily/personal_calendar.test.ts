@@ -3,7 +3,7 @@ import { deferred } from "../api/fake_office";
 import type { JsonMap } from "../base";
 import { queryOf, signedIn } from "../practice/practice_test_kit";
 import { Strings } from "../strings";
-import { dayInterval, momentLabel, sortAgenda } from "./personal_calendar_rules";
+import { dayInterval, dayTitle, momentLabel, sortAgenda } from "./personal_calendar_rules";
 import { _PersonalCalendarDayState, _PersonalTodayAgendaState } from "./personal_calendar_state";
 import { _PersonalEventEditorState } from "./personal_event_editor_state";
 
@@ -34,9 +34,13 @@ describe("the interval of a local day", () => {
     expect(dayInterval(new Date(year, month - 1, day))).toEqual({ start, end });
   });
 
-  it("writes a local moment to the millisecond", () => {
-    expect(momentLabel(new Date(2026, 2, 7, 9, 0, 0, 0))).toBe("2026-03-07 09:00:00.000");
-    expect(momentLabel(new Date(2026, 11, 31, 23, 5, 7, 42))).toBe("2026-12-31 23:05:07.042");
+  it.each<[string, Date, string, string]>([
+    ["a morning", new Date(2026, 2, 7, 9, 0, 0, 0), "2026-03-07", "2026-03-07 09:00"],
+    ["seconds are not written", new Date(2026, 11, 31, 23, 5, 7, 42), "2026-12-31", "2026-12-31 23:05"],
+    ["a small day and month", new Date(2027, 0, 1, 0, 0), "2027-01-01", "2027-01-01 00:00"],
+  ])("writes %s as a local day and moment", (_name, moment, day, written) => {
+    expect(dayTitle(moment)).toBe(day);
+    expect(momentLabel(moment)).toBe(written);
   });
 });
 
@@ -238,8 +242,8 @@ const existing: JsonMap = {
 describe("the event editor", () => {
   it("starts a new event at 09:00 local for one hour and posts it with its request key", async () => {
     const { office, state, closed } = editorSetup();
-    expect(momentLabel(state.startAt)).toBe("2026-03-07 09:00:00.000");
-    expect(momentLabel(state.endAt)).toBe("2026-03-07 10:00:00.000");
+    expect(state.startAt).toEqual(new Date(2026, 2, 7, 9, 0));
+    expect(state.endAt).toEqual(new Date(2026, 2, 7, 10, 0));
     state.setTitle("  Client call  ");
     for (const minutes of [60, 5, 0]) state.toggleReminder(minutes, true);
     office.on("POST", "/office/personal/calendar", { status: 201, json: { id: "e-9" } });
@@ -276,13 +280,13 @@ describe("the event editor", () => {
     const start = state.startAt;
     expect(state.endAt.getTime() - start.getTime()).toBe(90 * 60_000);
     await state.pick("start");
-    expect(momentLabel(state.startAt)).toBe("2026-03-08 14:00:00.000");
-    expect(momentLabel(state.endAt)).toBe("2026-03-08 15:30:00.000");
+    expect(state.startAt).toEqual(new Date(2026, 2, 8, 14, 0));
+    expect(state.endAt).toEqual(new Date(2026, 2, 8, 15, 30));
     await state.pick("end"); // cancelled
-    expect(momentLabel(state.endAt)).toBe("2026-03-08 15:30:00.000");
+    expect(state.endAt).toEqual(new Date(2026, 2, 8, 15, 30));
     await state.pick("end");
-    expect(momentLabel(state.startAt)).toBe("2026-03-08 14:00:00.000");
-    expect(momentLabel(state.endAt)).toBe("2026-03-08 18:00:00.000");
+    expect(state.startAt).toEqual(new Date(2026, 2, 8, 14, 0));
+    expect(state.endAt).toEqual(new Date(2026, 2, 8, 18, 0));
   });
 
   it.each([

@@ -210,7 +210,7 @@ export function PersonalTodayAgenda(props: {
               >
                 <ListItemText
                   primary={<bdi>{shownText(text(entry, "title"))}</bdi>}
-                  secondary={<bdi>{timeOfDay(at === undefined ? now : new Date(at), props.rtl)}</bdi>}
+                  secondary={<bdi>{timeOfDay(at === undefined ? now : new Date(at))}</bdi>}
                   slotProps={{ primary: { noWrap: true } }}
                 />
               </ListItemButton>

@@ -1,5 +1,5 @@
 import type { JsonMap } from "../base";
-import { countOf, formatDate, type TextPair } from "../strings";
+import { countOf, type TextPair } from "../strings";
 
 export const calendarTexts = {
   dayTitle: ["مواعيدي وملاحظاتي", "My appointments and notes"],
@@ -72,20 +72,16 @@ export function dayInterval(day: Date): { start: string; end: string } {
   return { start: start.toISOString(), end: end.toISOString() };
 }
 
-/** The day as year/month/day without leading zeros. */
-export function dayTitle(day: Date): string {
-  return `${day.getFullYear()}/${day.getMonth() + 1}/${day.getDate()}`;
-}
-
 const two = (value: number) => String(value).padStart(2, "0");
 
-/** A local moment written to the millisecond: 2026-03-07 09:00:00.000. */
+/** A local day written "YYYY-MM-DD", the one numeric form of a day. */
+export function dayTitle(day: Date): string {
+  return `${String(day.getFullYear()).padStart(4, "0")}-${two(day.getMonth() + 1)}-${two(day.getDate())}`;
+}
+
+/** A local moment written "YYYY-MM-DD HH:MM". */
 export function momentLabel(moment: Date): string {
-  return (
-    `${String(moment.getFullYear()).padStart(4, "0")}-${two(moment.getMonth() + 1)}-${two(moment.getDate())} ` +
-    `${two(moment.getHours())}:${two(moment.getMinutes())}:${two(moment.getSeconds())}.` +
-    String(moment.getMilliseconds()).padStart(3, "0")
-  );
+  return `${dayTitle(moment)} ${timeOfDay(moment)}`;
 }
 
 /** The instant of an ISO text, or undefined when missing or unreadable. */
@@ -126,7 +122,7 @@ export function toggledReminders(
   return next;
 }
 
-/** The local time of day in the platform's short form, western digits. */
-export function timeOfDay(moment: Date, arabic: boolean): string {
-  return formatDate("shortTime", moment, arabic);
+/** The local time of day as "HH:MM", on the 24-hour clock in both languages. */
+export function timeOfDay(moment: Date): string {
+  return `${two(moment.getHours())}:${two(moment.getMinutes())}`;
 }

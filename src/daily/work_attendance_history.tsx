@@ -17,16 +17,8 @@ import { formatDate, type Strings } from "../strings";
 import { _WorkAttendanceHistoryState, eventDetails, firstHistoryDay } from "./work_attendance_history_state";
 
 /** An event's details: the place name isolated, so a name in the other script keeps its place; coordinates left to right. */
-function EventDetails({
-  row,
-  prefix,
-  strings,
-}: {
-  row: JsonMap;
-  prefix: "start" | "end";
-  strings: Strings;
-}): ReactNode {
-  const details = shownText(eventDetails(row, prefix, strings));
+function EventDetails({ row, prefix }: { row: JsonMap; prefix: "start" | "end" }): ReactNode {
+  const details = shownText(eventDetails(row, prefix));
   const place = shownText(text(map(row, `${prefix}_location`), "name"));
   const [first = "", coordinates] = details.split("\n");
   if (coordinates === undefined || !first.startsWith(`${place} · `)) return details;
@@ -150,7 +142,7 @@ export function WorkAttendanceHistory({ session, strings, now }: WorkAttendanceH
             >
               {strings.call(prefix === "start" ? "workClockIn" : "workClockOut")}
               {"\n"}
-              <EventDetails row={row} prefix={prefix} strings={strings} />
+              <EventDetails row={row} prefix={prefix} />
             </Typography>
           ))}
         </Card>

@@ -82,10 +82,7 @@ describe("eventDetails", () => {
   };
 
   it("writes Oman's wall clock whatever the device's zone, and five decimals", () => {
-    expect(eventDetails(row, "start", english)).toBe("Ruwi · 12/19/2026 09:30 AM\n23.58800, 58.38290");
-    expect(eventDetails(row, "start", new Strings("ar"))).toMatch(
-      /^Ruwi · 19\u200f?\/12\u200f?\/2026 09:30 ص\n23\.58800, 58\.38290$/,
-    );
+    expect(eventDetails(row, "start")).toBe("Ruwi · 2026-12-19 09:30\n23.58800, 58.38290");
   });
 
   it.each([
@@ -93,6 +90,6 @@ describe("eventDetails", () => {
     ["no location", { start_at: "2026-12-19T05:30:00Z", start_location: "Ruwi" }, "start"],
     ["an unreadable time", { start_at: "soon", start_location: { name: "x" } }, "start"],
   ] as const)("%s gives a dash", (_label, shift, prefix) => {
-    expect(eventDetails(shift, prefix, english)).toBe("—");
+    expect(eventDetails(shift, prefix)).toBe("—");
   });
 });

@@ -1,6 +1,6 @@
 import { isApiFailure, records, staffPaths, type AppSession } from "../api";
 import { ChangeNotifier, isJsonMap, type JsonMap } from "../base";
-import { failureText, formatDate, type Strings } from "../strings";
+import { failureText, officeMomentLabel, type Strings } from "../strings";
 
 /** The office's clock runs four hours ahead of UTC, with no daylight saving. */
 const omanOffsetMs = 4 * 3_600_000;
@@ -14,20 +14,17 @@ export function dayText(day: Date): string {
 }
 
 /** The text of a shift row's "start" or "end": place, Oman date and time, then the coordinates. */
-export function eventDetails(row: JsonMap, prefix: "start" | "end", strings: Strings): string {
+export function eventDetails(row: JsonMap, prefix: "start" | "end"): string {
   const at = row[`${prefix}_at`];
   const ms = typeof at === "string" ? Date.parse(at) : Number.NaN;
   const location = row[`${prefix}_location`];
   if (Number.isNaN(ms) || !isJsonMap(location)) return "—";
-  // Moved to Oman's wall clock and read as UTC, whatever the device's zone.
-  const oman = new Date(ms + omanOffsetMs);
-  const time = formatDate("time", oman, strings.isArabic, "UTC");
   const coordinate = (key: string) => {
     const value = location[key];
     return typeof value === "number" ? value.toFixed(5) : "—";
   };
   const name = typeof location["name"] === "string" ? location["name"] : "";
-  return `${name} · ${formatDate("compactDate", oman, strings.isArabic, "UTC")} ${time}\n${coordinate("latitude")}, ${coordinate("longitude")}`;
+  return `${name} · ${officeMomentLabel(ms)}\n${coordinate("latitude")}, ${coordinate("longitude")}`;
 }
 
 export interface WorkAttendanceHistoryOptions {

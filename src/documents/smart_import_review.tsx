@@ -31,7 +31,7 @@ import type { AppSession } from "../api";
 import { useNavigator, useScreenState, type JsonMap, type Navigator } from "../base";
 import { editForm, pickRecord } from "../forms";
 import type { Platform } from "../platform";
-import type { Strings, TextPair } from "../strings";
+import { officeMomentLabel, type Strings, type TextPair } from "../strings";
 import { backgroundWork } from "./background_work";
 import {
   candidateButtons,
@@ -237,7 +237,7 @@ export function SmartImportReviewPage({ session, strings, platform }: SmartImpor
             </ListItemIcon>
             <ListItemText
               primary={say(batchModeText(fieldText(batch, "mode")))}
-              secondary={<bdi>{fieldText(batch, "created_at")}</bdi>}
+              secondary={<bdi>{officeMomentLabel(fieldText(batch, "created_at"))}</bdi>}
             />
             <ArrowForwardIcon sx={{ transform: strings.isArabic ? "scaleX(-1)" : undefined }} />
           </ListItemButton>

@@ -6,6 +6,7 @@ import { AdapterDateFns } from "@mui/x-date-pickers/AdapterDateFns";
 import { DateCalendar } from "@mui/x-date-pickers/DateCalendar";
 import { LocalizationProvider } from "@mui/x-date-pickers/LocalizationProvider";
 import { MultiSectionDigitalClock } from "@mui/x-date-pickers/MultiSectionDigitalClock";
+import type { Locale } from "date-fns";
 import { ar, enUS } from "date-fns/locale";
 import { useState, type ReactNode } from "react";
 import type { DialogHandle, Navigator } from "../base";
@@ -20,12 +21,18 @@ interface PickDialogProps {
   readonly range?: { readonly first: Date; readonly last: Date };
 }
 
-/** The pickers in the form's language: Arabic month names, western digits, the week from the locale. */
+// The Omani week starts on Saturday, in English as in Arabic.
+const englishOfficeWeek: Locale = {
+  ...enUS,
+  options: { ...enUS.options, weekStartsOn: ar.options?.weekStartsOn ?? 6 },
+};
+
+/** The pickers in the form's language: Arabic or English month names, western digits, the office's week. */
 function Localized({ strings, children }: { strings: Strings; children: ReactNode }): ReactNode {
   return (
     <LocalizationProvider
       dateAdapter={AdapterDateFns}
-      adapterLocale={strings.isArabic ? ar : enUS}
+      adapterLocale={strings.isArabic ? ar : englishOfficeWeek}
       localeText={{
         previousMonth: strings.call("previousMonth"),
         nextMonth: strings.call("nextMonth"),

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { Strings } from "../strings";
 import {
   fieldValue,
@@ -117,57 +117,62 @@ it("shows a text key's text and any other label unchanged", () => {
 });
 
 describe("date pickers", () => {
-  it("open a bare day on that local day, also west of UTC", () => {
-    const start = pickerStart("2024-05-01");
-    expect([start.getFullYear(), start.getMonth(), start.getDate()]).toEqual([2024, 4, 1]);
+  // The tests run in New York time: the pickers still open at and write the office's day and time.
+  it.each<[string, string, number, number[]]>([
+    ["a bare day on that day", "2024-05-01", 0, [2024, 4, 1, 0, 0]],
+    ["a timestamp at its office day and time", "2024-05-01T06:30:00.000Z", 0, [2024, 4, 1, 10, 30]],
+    ["late UTC on the next office day", "2024-05-01T21:15:00Z", 0, [2024, 4, 2, 1, 15]],
+    ["a text that is no date at the office's now", "—", Date.UTC(2025, 0, 2, 12), [2025, 0, 2, 16, 0]],
+  ])("open %s", (_name, text, now, fields) => {
+    const start = pickerStart(text, () => now);
+    expect([
+      start.getFullYear(),
+      start.getMonth(),
+      start.getDate(),
+      start.getHours(),
+      start.getMinutes(),
+    ]).toEqual(fields);
   });
 
-  it("open on now when the text is no date", () => {
-    expect(pickerStart("—", () => Date.UTC(2025, 0, 2, 12)).toISOString()).toBe("2025-01-02T12:00:00.000Z");
+  it.each<[string, FieldSpec, Date, string]>([
+    ["a day as that day", field({ date: true }), new Date(2024, 4, 1, 23, 30), "2024-05-01"],
+    [
+      "10:30 office time as 06:30 UTC",
+      field({ dateTime: true }),
+      new Date(2024, 4, 1, 10, 30),
+      "2024-05-01T06:30:00.000Z",
+    ],
+    [
+      "past midnight as the day before in UTC",
+      field({ dateTime: true }),
+      new Date(2025, 0, 1, 1, 0),
+      "2024-12-31T21:00:00.000Z",
+    ],
+  ])("write %s", (_name, spec, picked, text) => {
+    expect(pickedText(spec, picked)).toBe(text);
   });
 
-  it("write a picked day as the local day", () => {
-    expect(pickedText(field({ date: true }), new Date(2024, 4, 1, 23, 30))).toBe("2024-05-01");
+  it("write back the moment they opened at", () => {
+    const spec = field({ dateTime: true });
+    expect(pickedText(spec, pickerStart("2026-12-16T04:57:00.000Z"))).toBe("2026-12-16T04:57:00.000Z");
   });
 
-  describe("on a device at UTC+4", () => {
-    let zone: string | undefined;
-    beforeAll(() => {
-      zone = process.env.TZ;
-      process.env.TZ = "Asia/Muscat";
-    });
-    afterAll(() => {
-      process.env.TZ = zone;
-    });
-
-    it("send 10:30 on 2024-05-01 as 06:30 UTC", () => {
-      expect(pickedText(field({ dateTime: true }), new Date(2024, 4, 1, 10, 30))).toBe(
-        "2024-05-01T06:30:00.000Z",
-      );
-    });
-
-    it.each([
-      [
-        "a picked instant as its local day and time",
-        field({ dateTime: true }),
-        "2026-12-16T04:57:00.000Z",
-        "16/12/2026 · 08:57",
-      ],
-      [
-        "an offset instant in local time",
-        field({ dateTime: true }),
-        "2026-12-16T08:57:00+04:00",
-        "16/12/2026 · 08:57",
-      ],
-      ["an empty date and time", field({ dateTime: true }), "", ""],
-      ["a day field unchanged", field({ date: true }), "2026-12-16", "2026-12-16"],
-    ])("show %s", (_name, spec, text, shown) => {
-      expect(shownText(spec, text)).toBe(shown);
-    });
-
-    it("open a timestamp at its local day and time", () => {
-      const start = pickerStart("2024-05-01T06:30:00.000Z");
-      expect([start.getDate(), start.getHours(), start.getMinutes()]).toEqual([1, 10, 30]);
-    });
+  it.each([
+    [
+      "a picked instant in office time",
+      field({ dateTime: true }),
+      "2026-12-16T04:57:00.000Z",
+      "2026-12-16 08:57",
+    ],
+    [
+      "an offset instant in office time",
+      field({ dateTime: true }),
+      "2026-12-16T08:57:00+04:00",
+      "2026-12-16 08:57",
+    ],
+    ["an empty date and time", field({ dateTime: true }), "", ""],
+    ["a day field unchanged", field({ date: true }), "2026-12-16", "2026-12-16"],
+  ])("show %s", (_name, spec, text, shown) => {
+    expect(shownText(spec, text)).toBe(shown);
   });
 });

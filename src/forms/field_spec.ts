@@ -1,4 +1,4 @@
-import { dateLabel, officeDayLabel, parseIsoInstant, Strings } from "../strings";
+import { calendarDay, officeDayLabel, officeMomentLabel, parseIsoInstant, Strings } from "../strings";
 import { clientInternationalPhone } from "./outside_links";
 import { formTexts } from "./form_texts";
 
@@ -107,22 +107,44 @@ export function fieldValue(field: FieldSpec, text: string, picked: string | unde
   return taken;
 }
 
-/** The day and time a date field's calendar opens at: the field's text read as a date-time, else now. */
+const omanOffsetMs = 4 * 60 * 60 * 1000;
+
+/**
+ * The day and time a date field's calendar opens at, as the device-clock date whose fields read the office's day
+ * and time: a bare day is that day, a timestamp its moment in Oman, any other text now.
+ */
 export function pickerStart(text: string, now: () => number = Date.now): Date {
-  const instant = parseIsoInstant(text.trim());
-  return new Date(instant ?? now());
+  const trimmed = text.trim();
+  const day = /^\d{4}-\d{2}-\d{2}$/.test(trimmed) ? calendarDay(trimmed) : undefined;
+  if (day !== undefined) return day;
+  const oman = new Date((parseIsoInstant(trimmed) ?? now()) + omanOffsetMs);
+  const start = new Date(0, 0, 1, oman.getUTCHours(), oman.getUTCMinutes());
+  start.setFullYear(oman.getUTCFullYear(), oman.getUTCMonth(), oman.getUTCDate());
+  return start;
 }
 
-/** What a date field shows after a pick: for `dateTime` the UTC timestamp, for the other kinds the local day. */
+/**
+ * What a date field holds after a pick, from the picker's day and time read as the office's: for `dateTime` the
+ * UTC timestamp of that moment in Oman, for the other kinds the day.
+ */
 export function pickedText(field: FieldSpec, picked: Date): string {
-  if (field.dateTime) return picked.toISOString();
   const pad = (value: number, width = 2) => String(value).padStart(width, "0");
+  if (field.dateTime) {
+    const wall = Date.UTC(
+      picked.getFullYear(),
+      picked.getMonth(),
+      picked.getDate(),
+      picked.getHours(),
+      picked.getMinutes(),
+    );
+    return new Date(wall - omanOffsetMs).toISOString();
+  }
   return `${pad(picked.getFullYear(), 4)}-${pad(picked.getMonth() + 1)}-${pad(picked.getDate())}`;
 }
 
-/** What a tapped date field shows: a date and time as the local day and time, any other text as it stands. */
+/** What a tapped date field shows: a date and time in the office's time, any other text as it stands. */
 export function shownText(field: FieldSpec, text: string): string {
-  return field.dateTime && parseIsoInstant(text.trim()) !== undefined ? dateLabel(text.trim()) : text;
+  return field.dateTime && parseIsoInstant(text.trim()) !== undefined ? officeMomentLabel(text.trim()) : text;
 }
 
 /** The calendar's range, in local days. */

@@ -1,7 +1,7 @@
 import { createHash } from "node:crypto";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import type { JsonMap } from "../base";
-import { displayLocalTimestamp, Strings } from "../strings";
+import { Strings } from "../strings";
 import { acceptanceAllowed, scopeLine } from "./agreement_acceptance_dialog";
 import { approveBody } from "./consent_review";
 import { hasValidOperationCopy, isLegalGovernanceConsent, isReviewableConsent } from "./consent_rules";
@@ -129,30 +129,6 @@ describe("the acceptance dialog", () => {
     ],
   ])("names the scopes of %j", (consent, line) => {
     expect(scopeLine(english, consent)).toBe(line);
-  });
-});
-
-describe("displayLocalTimestamp", () => {
-  let zone: string | undefined;
-  beforeAll(() => {
-    zone = process.env.TZ;
-    process.env.TZ = "Asia/Muscat";
-  });
-  afterAll(() => {
-    process.env.TZ = zone;
-  });
-
-  it.each<[unknown, string]>([
-    ["2026-03-01T20:30:00Z", "2026-03-02 00:30"],
-    ["2026-03-01T23:59:00+04:00", "2026-03-01 23:59"],
-    ["2026-03-01", "2026-03-01 00:00"],
-    ["", "—"],
-    [undefined, "—"],
-    [null, "—"],
-    ["soon", "—"],
-    [20260301, "—"],
-  ])("%j gives %s", (value, shown) => {
-    expect(displayLocalTimestamp(value as never)).toBe(shown);
   });
 });
 

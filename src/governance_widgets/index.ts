@@ -5,7 +5,6 @@ export {
 } from "./agreement_acceptance_dialog";
 export { reviewGovernanceConsent } from "./consent_review";
 export { hasValidOperationCopy, isLegalGovernanceConsent } from "./consent_rules";
-export { displayLocalTimestamp } from "../strings";
 export {
   GovernanceSecurityPanel,
   _GovernanceSecurityPanelState,

@@ -1,5 +1,5 @@
 import type { JsonMap, JsonValue } from "../base";
-import { parseIsoInstant, pickText } from "../strings";
+import { officeMomentLabel, pickText } from "../strings";
 
 /** Only the truth value true counts: a text "true" or a number does not. */
 export const isTrue = (value: JsonValue | undefined): boolean => value === true;
@@ -136,14 +136,9 @@ export function languageName(code: JsonValue | undefined): string {
   return has(languageNames, key) ? (languageNames[key] as string) : "—";
 }
 
-const two = (n: number): string => String(n).padStart(2, "0");
-
-/** "d/M · HH:mm" in local time; a text without an offset is local; what does not parse gives "—". */
+/** A send time in the office's time, "YYYY-MM-DD HH:MM"; a text without an offset is local; else "—". */
 export function _date(value: JsonValue | undefined): string {
-  const instant = parseIsoInstant(textForm(value));
-  if (instant === undefined) return "—";
-  const at = new Date(instant);
-  return `${at.getDate()}/${at.getMonth() + 1} · ${two(at.getHours())}:${two(at.getMinutes())}`;
+  return officeMomentLabel(textForm(value));
 }
 
 const tierTexts: Readonly<Record<string, Pair>> = {

@@ -1,6 +1,6 @@
 // The small objects the creative office page draws, reduced from the office's records.
 import { isJsonMap, map, optionalValueText, type JsonMap, type JsonValue } from "../base";
-import { officeMomentLabel, recordTitle } from "../strings";
+import { formatDate, officeMomentLabel, recordTitle } from "../strings";
 
 /** The first of the keys whose value has a non-empty text form; "" when none has. */
 export function firstText(record: JsonMap | undefined, keys: readonly string[]): string {
@@ -13,10 +13,6 @@ export function firstText(record: JsonMap | undefined, keys: readonly string[]):
 
 const closedStatuses = new Set(["archived", "closed"]);
 const doneStatuses = new Set(["done", "completed", "closed", "decided"]);
-
-function locale(arabic: boolean, suffix = ""): string {
-  return `${arabic ? "ar" : "en"}${suffix}-u-nu-latn`;
-}
 
 const officeZone = "Asia/Muscat";
 
@@ -32,15 +28,9 @@ export function recordDate(record: JsonMap, arabic: boolean): string {
   return dateText(due === undefined || due === null ? record["scheduled_at"] : due, arabic);
 }
 
-/** Today in the long form of the language: weekday, day, month and year. */
+/** Today in the long form of the language: weekday, day, month and year, in the office's time. */
 export function longDate(now: Date, arabic: boolean): string {
-  return new Intl.DateTimeFormat(locale(arabic), {
-    weekday: "long",
-    day: "numeric",
-    month: "long",
-    year: "numeric",
-    timeZone: officeZone,
-  }).format(now);
+  return formatDate("longDate", now, arabic, officeZone);
 }
 
 function progressOf(value: JsonValue | undefined): number {

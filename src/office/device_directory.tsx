@@ -14,7 +14,7 @@ import Typography from "@mui/material/Typography";
 import { memo, useEffect, useState, type ReactNode } from "react";
 import type { AppSession } from "../api";
 import { optionalValueText, useScreenState, type JsonMap, type JsonValue } from "../base";
-import { countOf, type Strings } from "../strings";
+import { countOf, officeMomentLabel, type Strings } from "../strings";
 import {
   _DeviceDetailsState,
   historyPager,
@@ -260,7 +260,7 @@ function HistoryView({
               <>
                 {strings.pair(revoked === undefined ? deviceTexts.expires : deviceTexts.revoked)}
                 <IsolatedText kind="date">
-                  {revoked ?? optionalValueText(row["expires_at"]) ?? "—"}
+                  {officeMomentLabel(revoked ?? optionalValueText(row["expires_at"]))}
                 </IsolatedText>
               </>
             );

@@ -20,7 +20,7 @@ import Typography from "@mui/material/Typography";
 import { useState, type ReactNode } from "react";
 import type { AppSession } from "../api";
 import { useNavigator, useScreenState, type DialogHandle, type Navigator } from "../base";
-import type { Strings } from "../strings";
+import { officeMomentLabel, type Strings } from "../strings";
 import { _OfficeInviteOwnerPageState, inviteTexts, type InviteDialogs } from "./office_invite_owner_state";
 
 function EmailDialog({ strings, handle }: { strings: Strings; handle: DialogHandle<string> }): ReactNode {
@@ -137,7 +137,9 @@ export function OfficeInviteOwnerPage({ session, strings }: { session: AppSessio
                   <>
                     {strings.pair(inviteTexts.expires)}
                     <span dir="ltr">
-                      {typeof expires === "string" || typeof expires === "number" ? expires : ""}
+                      {typeof expires === "string" || typeof expires === "number"
+                        ? officeMomentLabel(expires)
+                        : ""}
                     </span>
                   </>
                 }

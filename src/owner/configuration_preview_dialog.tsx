@@ -10,7 +10,7 @@ import FormControlLabel from "@mui/material/FormControlLabel";
 import Typography from "@mui/material/Typography";
 import { useState, type ReactNode } from "react";
 import { isJsonMap, type DialogHandle, type JsonMap, type JsonValue } from "../base";
-import { displayLocalTimestamp, type Strings } from "../strings";
+import { officeMomentLabel, type Strings } from "../strings";
 import { mapsOf, previewValid } from "./configuration_staging";
 import { configurationLabel, configurationValue, scopeLabel, valueText } from "./configuration_vocabulary";
 import { UserText } from "../widgets";
@@ -109,7 +109,7 @@ export function ConfigurationPreviewDialog({
         <Typography>
           {line("configurationDataDeleted", configurationValue(strings, field(rollback, "data_deleted")))}
         </Typography>
-        <Typography>{line("configurationExpiresAt", displayLocalTimestamp(stage["expires_at"]))}</Typography>
+        <Typography>{line("configurationExpiresAt", officeMomentLabel(stage["expires_at"]))}</Typography>
         <HashLine hash={stage["preview_hash"]} />
         <Divider />
         {mapsOf(stage["changes"]).map((change, index) => (
@@ -128,8 +128,8 @@ export function ConfigurationPreviewDialog({
             key={`effective-${index}`}
             title={configurationLabel(strings, valueText(entry["key"]))}
             lines={[
-              line("configurationEffectiveFrom", displayLocalTimestamp(entry["effective_from"])),
-              line("configurationExpiresAt", displayLocalTimestamp(entry["expires_at"])),
+              line("configurationEffectiveFrom", officeMomentLabel(entry["effective_from"])),
+              line("configurationExpiresAt", officeMomentLabel(entry["expires_at"])),
               line("configRollout", sent(entry["rollout_percent"])),
             ]}
           />
@@ -207,7 +207,7 @@ export function ConfigurationHistoryDialog({
         <Typography data-testid="configuration-history-revisions">
           {`${strings.call("version")}: ${valueText(entry["previous_revision"])} → ${valueText(entry["revision"])}`}
         </Typography>
-        <Typography>{displayLocalTimestamp(entry["applied_at"])}</Typography>
+        <Typography>{officeMomentLabel(entry["applied_at"])}</Typography>
         <HashLine hash={entry["preview_hash"]} />
         <Divider />
         {mapsOf(entry["changes"]).map((change, index) => (

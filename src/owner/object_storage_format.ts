@@ -1,4 +1,5 @@
 import { isJsonMap, type JsonMap, type JsonValue } from "../base";
+import { officeMomentLabel } from "../strings";
 
 const units = ["B", "KB", "MB", "GB", "TB"];
 
@@ -31,17 +32,9 @@ export function pick(arabic: boolean, ar: string, en: string): string {
   return arabic ? ar : en;
 }
 
-/** A timestamp in device time: "YYYY-MM-DD  HH:MM" and the words "local time". */
-export function localTime(value: unknown, arabic: boolean): string {
-  const text = typeof value === "string" ? value : value === undefined || value === null ? "" : String(value);
-  const at = text.trim() === "" ? Number.NaN : Date.parse(text);
-  if (Number.isNaN(at)) return "—";
-  const date = new Date(at);
-  const two = (number: number) => String(number).padStart(2, "0");
-  return (
-    `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}  ` +
-    `${two(date.getHours())}:${two(date.getMinutes())} ${pick(arabic, "بتوقيت الجهاز", "local time")}`
-  );
+/** A timestamp in the office's time, "YYYY-MM-DD HH:MM"; "—" when it is none. */
+export function localTime(value: unknown): string {
+  return officeMomentLabel(typeof value === "string" ? value : undefined);
 }
 
 export function maps(value: JsonValue | undefined): JsonMap[] {

@@ -71,15 +71,15 @@ describe("storage figures", () => {
   });
 
   it.each([
-    ["Asia/Muscat", "2025-03-01  14:05 local time"],
-    ["America/New_York", "2025-03-01  05:05 local time"],
-  ])("writes a timestamp in device time under %s", (zone, expected) => {
+    ["Asia/Muscat", "2025-03-01 14:05"],
+    ["America/New_York", "2025-03-01 14:05"],
+  ])("writes a timestamp in the office's time under %s", (zone, expected) => {
     const before = process.env.TZ;
     process.env.TZ = zone;
     try {
-      expect(localTime("2025-03-01T10:05:00Z", false)).toBe(expected);
-      expect(localTime("not a time", false)).toBe("—");
-      expect(localTime(undefined, true)).toBe("—");
+      expect(localTime("2025-03-01T10:05:00Z")).toBe(expected);
+      expect(localTime("not a time")).toBe("—");
+      expect(localTime(undefined)).toBe("—");
     } finally {
       process.env.TZ = before;
     }

@@ -115,7 +115,7 @@ const OfficeBlock = memo(function OfficeBlock({
         />
       )}
       <Typography variant="body2">
-        {`${t("الكائنات السحابية", "Cloud objects")} ${objects} · ${t("آخر رفع مرصود", "Latest observed upload")} ${localTime(office.last_object, arabic)}`}
+        {`${t("الكائنات السحابية", "Cloud objects")} ${objects} · ${t("آخر رفع مرصود", "Latest observed upload")} ${localTime(office.last_object)}`}
       </Typography>
       <Typography variant="subtitle2">{t("حالة الرفع والتنبيهات", "Upload status and alerts")}</Typography>
       <UploadStatus measured={measured} office={office} arabic={arabic} />
@@ -293,9 +293,9 @@ export function ObjectStoragePanel({
                   "Backup or restore verification needs review",
                 )}
           </Typography>
-          <Typography variant="body2">{`${t("آخر نسخة", "Latest backup")}: ${localTime(health.last_backup_at, arabic)}`}</Typography>
+          <Typography variant="body2">{`${t("آخر نسخة", "Latest backup")}: ${localTime(health.last_backup_at)}`}</Typography>
           <Typography variant="body2">
-            {`${t("آخر اختبار استعادة", "Latest restore test")}: ${localTime(health.last_restore_check_at, arabic)}`}
+            {`${t("آخر اختبار استعادة", "Latest restore test")}: ${localTime(health.last_restore_check_at)}`}
           </Typography>
           <Typography variant="caption" color="text.secondary">
             {t(

@@ -16,7 +16,7 @@ import type { AppSession } from "../api";
 import { useScreenState, valueText, type JsonMap, type JsonValue } from "../base";
 import { openPublicLink } from "../forms";
 import { usePlatform } from "../platform/scope/platform_scope";
-import { displayLocalTimestamp, pickText, type TextPair } from "../strings";
+import { officeMomentLabel, pickText, type TextPair } from "../strings";
 import { _OfficialUpdatesPageState, sourceHealth } from "./official_updates_state";
 import { UserText } from "../widgets";
 
@@ -40,7 +40,7 @@ const t = {
 
 /** A time the server sent, in local time when it reads as one; otherwise as sent. */
 const timeText = (value: JsonValue | undefined): string => {
-  const local = displayLocalTimestamp(value);
+  const local = officeMomentLabel(value);
   return local === "—" ? valueText(value) : local;
 };
 

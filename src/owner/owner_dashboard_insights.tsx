@@ -8,7 +8,7 @@ import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
 import { memo, useLayoutEffect, useState, type ReactNode } from "react";
 import type { JsonMap, JsonValue } from "../base";
-import { countOf, displayLocalTimestamp, pickText, type TextPair } from "../strings";
+import { countOf, officeMomentLabel, pickText, type TextPair } from "../strings";
 import { useElementWidth, UserText, isolate } from "../widgets";
 import { ObjectStoragePanel } from "./object_storage_panel";
 import {
@@ -306,7 +306,7 @@ function mapOrNone(value: JsonValue | undefined): JsonMap | undefined {
 
 /** A measurement time in the device's local time when it is one, else as sent. */
 export function measuredText(value: JsonValue | undefined): string {
-  const local = displayLocalTimestamp(value);
+  const local = officeMomentLabel(value);
   return local === dash ? shown(value) : local;
 }
 

@@ -36,7 +36,7 @@ import {
   type Navigator,
 } from "../base";
 import { confirmDesignPassword } from "../forms";
-import { displayLocalTimestamp, pickText, type TextPair } from "../strings";
+import { officeMomentLabel, pickText, type TextPair } from "../strings";
 import { UserText } from "../widgets";
 import {
   _BulletinEditorState,
@@ -316,7 +316,7 @@ export function PlatformBulletinsPage({ session, arabic }: PlatformBulletinsPage
   });
   const edit = useCallback((bulletin: JsonMap) => void state.edit(bulletin), [state]);
   const expiries = useMemo(
-    () => bulletins.map((bulletin) => displayLocalTimestamp(bulletin["expires_at"])),
+    () => bulletins.map((bulletin) => officeMomentLabel(bulletin["expires_at"])),
     [bulletins],
   );
   return (

@@ -16,7 +16,7 @@ import { useRef, type ReactNode } from "react";
 import type { AppSession } from "../api";
 import { useListenable, useNavigator, useScreenState, type JsonMap, type Navigator } from "../base";
 import { editForm, governanceProof } from "../forms";
-import { displayLocalTimestamp, type Strings } from "../strings";
+import { officeMomentLabel, type Strings } from "../strings";
 import { notice, useNoticeBar, type NoticeBar } from "../widgets";
 import { _PlatformConfigurationPanelState, type ConfigurationDialogs } from "./configuration_panel_state";
 import { ConfigurationHistoryDialog, ConfigurationPreviewDialog } from "./configuration_preview_dialog";
@@ -118,7 +118,7 @@ function HistoryRow({
             sx={{ fontWeight: 600 }}
           >{`${s.call("version")}: ${valueText(entry["revision"])}`}</Typography>
           <Typography variant="body2" color="text.secondary">
-            {displayLocalTimestamp(entry["applied_at"])}
+            {officeMomentLabel(entry["applied_at"])}
           </Typography>
         </Box>
       </ButtonBase>

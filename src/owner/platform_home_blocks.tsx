@@ -21,7 +21,7 @@ import Collapse from "@mui/material/Collapse";
 import { measureElement, useVirtualizer } from "@tanstack/react-virtual";
 import { memo, useRef, useState, type ReactNode } from "react";
 import { isJsonMap, valueText, type JsonMap, type JsonValue } from "../base";
-import { parseIsoInstant, pickText, dateLabel, type TextPair } from "../strings";
+import { officeDayLabel, parseIsoInstant, pickText, type TextPair } from "../strings";
 import { JourneyIcon, TesvarNoticeCard, UserText } from "../widgets";
 import { incidentCard, statusText } from "./platform_home_state";
 
@@ -251,7 +251,7 @@ function Collapsible({
 function expiry(value: JsonValue | undefined, arabic: boolean): string {
   if (value === undefined || value === null || value === "") return pickText(t.noExpiry, arabic);
   const shown = valueText(value);
-  return parseIsoInstant(shown) === undefined ? shown : (dateLabel(shown).split(" · ")[0] ?? shown);
+  return parseIsoInstant(shown) === undefined ? shown : officeDayLabel(shown);
 }
 
 /** The recent offices' rows, built only while the list is open. */

@@ -23,7 +23,7 @@ import { useNavigator, useScreenState, valueText, type DialogHandle, type JsonMa
 import { editForm } from "../forms";
 import { DeviceApplicantHeader, inspectLocalOfficeNetwork, OfficeDevicesSummary } from "../office";
 import { usePlatform } from "../platform/scope";
-import { pickText, type Strings, type TextPair } from "../strings";
+import { officeMomentLabel, pickText, type Strings, type TextPair } from "../strings";
 import { OwnerPage } from "./owner_page_bar";
 import {
   _RegistrationReviewPageState,
@@ -55,7 +55,7 @@ function JoinDetailsDialog(props: {
         </Typography>
         <Typography>
           {line(joinLines.until)}
-          <IsolatedText kind="date">{valueText(answer["expires_at"])}</IsolatedText>
+          <IsolatedText kind="date">{officeMomentLabel(answer["expires_at"])}</IsolatedText>
         </Typography>
       </DialogContent>
       <DialogActions>

@@ -19,20 +19,21 @@ import {
 const today = { year: 2026, month: 12, day: 27 };
 
 describe("the dashboard calendar", () => {
-  it.each<[string, boolean, number, number]>([
-    ["2026-12-05", false, 2, 35],
-    ["2026-12-05", true, 3, 35],
+  // The week starts on Saturday in both languages.
+  it.each<[string, number, number]>([
+    // December 2026 begins on a Tuesday.
+    ["2026-12-05", 3, 35],
     // August 2026 has 31 days and begins on a Saturday.
-    ["2026-08-10", false, 6, 42],
-    ["2026-08-10", true, 0, 35],
-    ["2026-02-10", false, 0, 28],
-  ])("the month of %s (Arabic %s): %s blanks, %s cells", (date, arabic, blanks, cells) => {
+    ["2026-08-10", 0, 35],
+    // February 2026 begins on a Sunday; May 2026 (31 days) on a Friday.
+    ["2026-02-10", 1, 35],
+    ["2026-05-10", 6, 42],
+  ])("the month of %s: %s blanks, %s cells", (date, blanks, cells) => {
     const model = calendarModel({
       answer: { date },
       sessions: [],
       shownMonth: undefined,
       selectedDay: undefined,
-      arabic,
       today,
     });
     expect([model.blanks, model.cells]).toEqual([blanks, cells]);
@@ -64,7 +65,6 @@ describe("the dashboard calendar", () => {
       sessions,
       shownMonth: { year: 2026, month: 12, day: 1 },
       selectedDay: undefined,
-      arabic: false,
       today,
     });
     expect([...model.marked].sort((a, b) => a - b)).toEqual([3, 20]);

@@ -81,14 +81,14 @@ export function calendarModel(options: {
   readonly sessions: readonly JsonMap[];
   readonly shownMonth: Day | undefined;
   readonly selectedDay: Day | undefined;
-  readonly arabic: boolean;
   readonly today: Day;
 }): CalendarModel {
   const reference = dayOf(options.answer["date"]) ?? options.today;
   const month = options.shownMonth ?? { ...reference, day: 1 };
   const first = new Date(Date.UTC(month.year, month.month - 1, 1)).getUTCDay();
   const weekday = first === 0 ? 7 : first;
-  const blanks = options.arabic ? (weekday + 1) % 7 : weekday % 7;
+  // The week starts on Saturday in both languages: Saturday gives no blank, Friday six.
+  const blanks = (weekday + 1) % 7;
   const days = new Date(Date.UTC(month.year, month.month, 0)).getUTCDate();
   const marked = new Set<number>();
   for (const row of options.sessions) {
@@ -112,10 +112,16 @@ export function calendarRowHeight(home: boolean, screenWidth: number): number {
   return screenWidth >= 1250 ? 29 : 36;
 }
 
-export const weekdayKeys = {
-  arabic: ["sat", "sun", "mon", "tue", "wed", "thu", "fri"],
-  english: ["sun", "mon", "tue", "wed", "thu", "fri", "sat"],
-} as const satisfies Record<string, readonly TextKey[]>;
+/** The calendar's weekday headings, from Saturday, in both languages. */
+export const weekdayKeys = [
+  "sat",
+  "sun",
+  "mon",
+  "tue",
+  "wed",
+  "thu",
+  "fri",
+] as const satisfies readonly TextKey[];
 
 /** Whether a tap on a day opens the personal calendar. */
 export function opensPersonalCalendar(role: string, samplePreview: boolean): boolean {

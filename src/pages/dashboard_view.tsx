@@ -37,11 +37,10 @@ import { WhatsAppManualTasks } from "../messaging";
 import { HomeHeaderImageAction, SharedHomeHeaderImage } from "../mobile";
 import { OfficeIntercomPanel } from "../office";
 import { EditableDesignDashboard } from "../owner";
-import { officeDayLabel, recordTitle, type TextKey, type TextPair } from "../strings";
+import { officeDayLabel, officeMomentLabel, recordTitle, type TextKey, type TextPair } from "../strings";
 import { UserText } from "../widgets";
 import { ApprovedDashboard, type EntryKind, type QuickAction } from "../widgets/approved_dashboard";
 import { useElementWidth } from "../widgets/element_width";
-import { dateLabel } from "../widgets/registers";
 import { TesvarCaseStatusDonut } from "../widgets/workday";
 import {
   actionColumns,
@@ -118,7 +117,6 @@ export function DashboardCalendar({
     sessions: calendarSessions(answer),
     shownMonth: state.calendarMonth ? dateDay(state.calendarMonth) : undefined,
     selectedDay: state.calendarDay ? dateDay(state.calendarDay) : undefined,
-    arabic: s.isArabic,
     today: todayLocal(),
   });
   const { month } = model;
@@ -161,7 +159,7 @@ export function DashboardCalendar({
         </Tooltip>
       </Box>
       <Box sx={{ display: "grid", gridTemplateColumns: "repeat(7, 1fr)" }}>
-        {(s.isArabic ? weekdayKeys.arabic : weekdayKeys.english).map((key) => (
+        {weekdayKeys.map((key) => (
           <Typography
             key={key}
             variant="caption"
@@ -365,7 +363,9 @@ export function MiniRecords({
           <ListItemText
             primary={<UserText>{recordTitle(row)}</UserText>}
             secondary={
-              timed ? officeDayLabel(row["scheduled_at"] ?? row["due_at"]) : dateLabel(row["created_at"])
+              timed
+                ? officeDayLabel(row["scheduled_at"] ?? row["due_at"])
+                : officeMomentLabel(row["created_at"])
             }
             slotProps={{
               primary: {

@@ -12,7 +12,7 @@ import { memo, Suspense, type ReactNode } from "react";
 import { moduleFlowPaths, records } from "../api";
 import { isJsonMap, valueText, type JsonMap, type JsonValue } from "../base";
 import { EmployeeSalaries } from "../daily";
-import type { TextPair } from "../strings";
+import { formatDate, type TextPair } from "../strings";
 import { JourneyIcon } from "../widgets";
 import { financeLabel, ledgerPager, money, reviewable, stateAmount, tileRem } from "./finance_rules";
 import type { _ModulePageState } from "./module_page_state";
@@ -367,7 +367,7 @@ export function FinancePanels({ state }: { state: _ModulePageState }): ReactNode
               {s.call("previous")}
             </Button>
             <Typography data-testid="finance-month" sx={{ whiteSpace: "nowrap" }}>
-              {`${month.getUTCMonth() + 1} / ${month.getUTCFullYear()}`}
+              {formatDate("yearMonth", month, s.isArabic, "UTC")}
             </Typography>
             <Button
               color="inherit"

@@ -3,8 +3,7 @@ import Typography from "@mui/material/Typography";
 import { Fragment } from "react";
 import { records } from "../api";
 import { valueText, isJsonMap } from "../base";
-import type { Strings } from "../strings";
-import { dateLabel } from "../widgets/registers";
+import { officeMomentLabel, type Strings } from "../strings";
 import type { RecordDialog } from "./module_actions";
 import type { Shape } from "./module_dialog_shape";
 import { authorityCategories, policyLines } from "./module_flows";
@@ -98,7 +97,7 @@ export function flowShape(dialog: FlowDialog, s: Strings): Shape {
                 data-testid="report-day"
                 sx={{ display: "flex", justifyContent: "space-between", py: 0.5 }}
               >
-                <bdi>{dateLabel(row["date"])}</bdi>
+                <bdi>{officeMomentLabel(row["date"])}</bdi>
                 <IsolatedText kind="amount">{valueText(row["received"])}</IsolatedText>
               </Box>
             ))}

@@ -42,7 +42,13 @@ describe("the value of a field", () => {
     ["a bare due date", { due_at: "2026-03-01" }, "due_at", "tasks", "2026-03-01"],
     ["an unreadable hearing", { scheduled_at: "soon" }, "scheduled_at", "sessions", "—"],
     // New York time: 13:05 UTC is 08:05 there.
-    ["a local time", { created_at: "2026-03-01T13:05:00Z" }, "created_at", "documents", "01/03/2026 · 08:05"],
+    [
+      "a moment in the office's time",
+      { created_at: "2026-03-01T13:05:00Z" },
+      "created_at",
+      "documents",
+      "2026-03-01 17:05",
+    ],
     ["a role", { role: "OFFICE_OWNER" }, "role", "users", "Office owner"],
     ["no role", {}, "role", "users", ""],
     ["a backup's scope", { scope: "full" }, "scope", "backup", "Full server"],

@@ -5,8 +5,7 @@ import {
   type JsonMap,
   type JsonValue,
 } from "../base";
-import { officeDayLabel, Strings, type TextPair } from "../strings";
-import { dateLabel } from "../widgets/registers";
+import { officeDayLabel, officeMomentLabel, Strings, type TextPair } from "../strings";
 import { pageSize } from "./module_table";
 
 /** A value as text, without direction controls from the server. */
@@ -35,7 +34,7 @@ export function _value(record: JsonMap, key: string, module: string, s: Strings)
     return scope === "" ? "" : s.dynamic(scope);
   }
   if (officeDayKeys.has(key)) return officeDayLabel(v);
-  if (key.endsWith("_at") || key.endsWith("_date")) return dateLabel(v);
+  if (key.endsWith("_at") || key.endsWith("_date")) return officeMomentLabel(v);
   if (namedValueKeys.has(key)) {
     const named = optionalValueText(v) ?? "";
     return named === "" ? "" : s.dynamic(named);

@@ -26,7 +26,7 @@ import {
   type JsonValue,
   type Navigator,
 } from "../base";
-import { codeText, displayLocalTimestamp, type Strings, type TextPair } from "../strings";
+import { codeText, officeMomentLabel, type Strings, type TextPair } from "../strings";
 import { BackBarPage, UserText } from "../widgets";
 import { _ClientPortalState, portalEventGeneric, portalEventTexts, portalTexts } from "./client_portal_state";
 
@@ -195,9 +195,9 @@ const PortalHead = memo(function PortalHead({
   );
 });
 
-/** An event's time on the device's clock; a text that is no timestamp stays as the server wrote it. */
+/** An event's time in the office's time; a text that is no timestamp stays as the server wrote it. */
 function eventTime(value: JsonValue | undefined): string {
-  const shown = displayLocalTimestamp(value);
+  const shown = officeMomentLabel(value);
   return shown === "—" ? valueText(value) : shown;
 }
 

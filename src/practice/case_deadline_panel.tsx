@@ -12,7 +12,7 @@ import { useTheme } from "@mui/material/styles";
 import type { ReactNode } from "react";
 import type { AppSession } from "../api";
 import { shownText, text, useNavigator, useScreenState, type JsonMap } from "../base";
-import { failureText, type Strings } from "../strings";
+import { failureText, officeMomentLabel, type Strings } from "../strings";
 import { notice, useNoticeBar } from "../widgets";
 import { RaisedResultRow } from "../widgets/work_board";
 import {
@@ -173,7 +173,7 @@ function DeadlineTile(props: {
           <Typography variant="caption" component="p">
             <bdi>{decidedBy}</bdi>
             {" · "}
-            <span dir="ltr">{shownText(text(item, "decided_at"))}</span>
+            <span dir="ltr">{officeMomentLabel(text(item, "decided_at"))}</span>
           </Typography>
         ) : null}
       </Box>

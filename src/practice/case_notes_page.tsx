@@ -23,7 +23,7 @@ import {
   type Navigator,
 } from "../base";
 import { editForm } from "../forms";
-import { failureText, type Strings } from "../strings";
+import { failureText, officeMomentLabel, type Strings } from "../strings";
 import { barTitleSx, IsolatedText, notice, useNoticeBar } from "../widgets";
 import { caseNotesTexts as texts, noteStatuses, _CaseNotesState } from "./case_notes_state";
 import { flag } from "./record_readers";
@@ -155,7 +155,7 @@ function NoteCard({
         </Typography>
         {system ? (
           <Typography variant="body2" color="text.secondary" dir="ltr" sx={{ textAlign: "start" }}>
-            <IsolatedText kind="date">{text(entry, "created_at")}</IsolatedText>
+            <IsolatedText kind="date">{officeMomentLabel(text(entry, "created_at"))}</IsolatedText>
           </Typography>
         ) : (
           <>

@@ -11,8 +11,8 @@ import { memo, type ReactNode } from "react";
 
 import { shownText, valueText, type JsonMap, type JsonValue } from "../base";
 
-import { officeDayLabel, recordTitle, type Strings } from "../strings";
-import { dateLabel, StatusPill } from "../widgets/registers";
+import { officeDayLabel, officeMomentLabel, recordTitle, type Strings } from "../strings";
+import { StatusPill } from "../widgets/registers";
 
 import { addDocketAlias, linkCase, recordAttendance, verifyDocketAlias } from "./case_page_actions";
 import { authorityText, caseControls, rowKeys, timelineTitle } from "./case_page_rules";
@@ -162,7 +162,8 @@ export function CaseSection(props: SectionProps): ReactNode {
         const id = valueText(hearing["id"]);
         const lines = [valueText(hearing["decision"]) || strings.call("missingDecision")];
         for (const appearance of appearances.filter((a) => valueText(a["session_id"]) === id && id !== "")) {
-          const at = appearance["created_at"] === undefined ? "" : dateLabel(appearance["created_at"]);
+          const at =
+            appearance["created_at"] === undefined ? "" : officeMomentLabel(appearance["created_at"]);
           lines.push(
             `${isolated(valueText(appearance["lawyer_name"]))} · ${presence(strings, appearance)}\n` +
               `${valueText(appearance["note"])}\n` +
@@ -294,7 +295,7 @@ export function CaseSection(props: SectionProps): ReactNode {
             lines={`${presence(strings, appearance)} · ${strings.call("recordedBy")}: ${isolated(valueText(appearance["recorded_by_name"]))} · ${isolated(valueText(appearance["note"]))}`}
             end={
               <Typography variant="caption" dir="ltr">
-                {dateLabel(appearance["created_at"])}
+                {officeMomentLabel(appearance["created_at"])}
               </Typography>
             }
           />,
@@ -305,7 +306,7 @@ export function CaseSection(props: SectionProps): ReactNode {
             key={`e-${rows.length}`}
             testId="case-event"
             title={timelineTitle(event, strings)}
-            lines={`${strings.call("actor")}: ${isolated(valueText(event["actor_name"]))} · ${dateLabel(event["created_at"])}`}
+            lines={`${strings.call("actor")}: ${isolated(valueText(event["actor_name"]))} · ${officeMomentLabel(event["created_at"])}`}
           />,
         );
       empty = appearances.length + events.length === 0;
@@ -380,7 +381,7 @@ const TimelineRow = memo(function TimelineRow({
           {timelineTitle(entry, strings)}
         </div>
         <div className="timeline-date" dir="ltr">
-          {dateLabel(entry["created_at"])}
+          {officeMomentLabel(entry["created_at"])}
         </div>
       </div>
     </div>

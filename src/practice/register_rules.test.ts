@@ -160,12 +160,12 @@ describe("the client register", () => {
     expect(values({ id: "k2", email: "e" })).toMatchObject({ missingPhone: true, missingEmail: false });
   });
 
-  it("shows the summary's next hearing as a local day without leading zeros", () => {
+  it("shows the summary's next hearing as its office day", () => {
     process.env["TZ"] = "Asia/Muscat";
     const values = clientValues({ id: "k9" }, clientIndexes(undefined, undefined, now), {
       k9: { next_session_at: "2026-07-03T06:00:00Z" },
     });
-    expect(hearingDay(values.nextHearing)).toBe("3/7/2026");
+    expect(hearingDay(values.nextHearing)).toBe("2026-07-03");
     expect(hearingDay(undefined)).toBe("—");
   });
 

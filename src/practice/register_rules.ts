@@ -1,5 +1,5 @@
 import { isJsonMap, type JsonMap, type JsonValue } from "../base";
-import { parseIsoInstant, type TextPair } from "../strings";
+import { officeDayLabel, parseIsoInstant, type TextPair } from "../strings";
 
 /** Below this screen width a register shows its narrow list. */
 export const narrowBelow = 600;
@@ -228,10 +228,9 @@ export function clientValues(
   };
 }
 
-/** Day/month/year in local time without leading zeros; "—" when there is none. */
+/** The office day of a hearing, "YYYY-MM-DD"; "—" when there is none. */
 export function hearingDay(time: Date | undefined): string {
-  if (time === undefined) return "—";
-  return `${time.getDate()}/${time.getMonth() + 1}/${time.getFullYear()}`;
+  return time === undefined ? "—" : officeDayLabel(time);
 }
 
 export type ClientFilter = 0 | 1 | 2;

@@ -2,32 +2,34 @@ import { describe, expect, it } from "vitest";
 import {
   _generalIsoInstant,
   calendarDay,
-  dateLabel,
   displayAmount,
-  displayLocalTimestamp,
   officeDayLabel,
+  officeMomentLabel,
   parseIsoInstant,
   recordTitle,
   timeLabel,
 } from "./formatters";
 
-// The tests run in New York time: 2026-12-27T16:05:00Z is 11:05 there.
-describe("the local date and time labels", () => {
-  it.each<[string, unknown, string, string, string]>([
-    ["a UTC instant", "2026-12-27T16:05:00Z", "27/12/2026 · 11:05", "2026-12-27 11:05", "11:05"],
-    ["microseconds", "2026-12-27T16:05:59.123456Z", "27/12/2026 · 11:05", "2026-12-27 11:05", "11:05"],
-    ["an offset", "2026-12-28T01:05:00+04:00", "27/12/2026 · 16:05", "2026-12-27 16:05", "16:05"],
-    ["past midnight there", "2026-12-28T04:30:00Z", "27/12/2026 · 23:30", "2026-12-27 23:30", "23:30"],
-    ["a bare day, local midnight", "2026-02-10", "10/02/2026 · 00:00", "2026-02-10 00:00", "00:00"],
-    ["a date", new Date("2026-12-27T16:05:00Z"), "27/12/2026 · 11:05", "—", "11:05"],
-    ["a word", "soon", "—", "—", "—"],
-    ["empty", "", "—", "—", "—"],
-    ["null", null, "—", "—", "—"],
-    ["absent", undefined, "—", "—", "—"],
-    ["a yes/no", true, "—", "—", "—"],
-  ])("%s", (_name, value, date, stamp, time) => {
-    expect(dateLabel(value)).toBe(date);
-    expect(displayLocalTimestamp(value)).toBe(stamp);
+// The tests run in New York time, so a moment written in the device's time would show here.
+describe("the office's moment and time labels", () => {
+  it.each<[string, unknown, string, string]>([
+    ["a UTC instant, Oman four hours on", "2026-12-27T16:05:00Z", "2026-12-27 20:05", "20:05"],
+    ["microseconds are dropped", "2026-12-27T16:05:59.123456Z", "2026-12-27 20:05", "20:05"],
+    ["an offset of its own", "2026-12-28T01:05:00+04:00", "2026-12-28 01:05", "01:05"],
+    ["late UTC is the next office day", "2026-12-27T20:30:00Z", "2026-12-28 00:30", "00:30"],
+    ["a timestamp without offset is the device's time", "2025-03-05T09:07:00", "2025-03-05 18:07", "18:07"],
+    ["a bare day stays a day", "2026-02-10", "2026-02-10", "—"],
+    ["a Date", new Date("2026-12-27T16:05:00Z"), "2026-12-27 20:05", "20:05"],
+    ["milliseconds since the epoch", Date.UTC(2026, 2, 1, 9, 30), "2026-03-01 13:30", "13:30"],
+    ["a month out of range", "2025-13-01T00:00:00", "—", "—"],
+    ["an impossible day", "2026-02-30T10:00:00Z", "—", "—"],
+    ["a word", "soon", "—", "—"],
+    ["empty", "", "—", "—"],
+    ["null", null, "—", "—"],
+    ["absent", undefined, "—", "—"],
+    ["a yes/no", true, "—", "—"],
+  ])("%s", (_name, value, moment, time) => {
+    expect(officeMomentLabel(value)).toBe(moment);
     expect(timeLabel(value)).toBe(time);
   });
 });

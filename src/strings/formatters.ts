@@ -61,37 +61,44 @@ export function calendarDay(value: unknown): Date | undefined {
   return local;
 }
 
-function localMoment(value: unknown): Date | undefined {
-  if (value instanceof Date) return Number.isNaN(value.getTime()) ? undefined : value;
-  if (typeof value !== "string" && typeof value !== "number") return undefined;
-  const instant = parseIsoInstant(String(value));
-  if (instant === undefined) return undefined;
-  const local = new Date(instant);
-  return Number.isNaN(local.getTime()) ? undefined : local;
+function instantOf(value: unknown): number | undefined {
+  if (value instanceof Date) return value.getTime();
+  if (typeof value === "string") return parseIsoInstant(value);
+  return typeof value === "number" ? value : undefined;
 }
 
-/** Day/month/year · hour:minute of a timestamp in the device's local time; "—" when it does not parse. */
-export function dateLabel(value: unknown): string {
-  const local = localMoment(value);
-  if (local === undefined) return "—";
-  return `${pad(local.getDate(), 2)}/${pad(local.getMonth() + 1, 2)}/${local.getFullYear()} · ${timeOf(local)}`;
+function omanClock(value: unknown): Date | undefined {
+  const instant = instantOf(value);
+  if (instant === undefined || !Number.isFinite(instant)) return undefined;
+  const oman = new Date(instant + omanOffsetMs);
+  const year = oman.getUTCFullYear();
+  return Number.isNaN(year) || year < 0 || year > 9999 ? undefined : oman;
 }
 
-/** A server timestamp in the device's local time as "YYYY-MM-DD HH:MM"; "—" when it is no date. */
-export function displayLocalTimestamp(value: unknown): string {
-  const local = typeof value === "string" ? localMoment(value) : undefined;
-  if (local === undefined) return "—";
-  return `${local.getFullYear()}-${pad(local.getMonth() + 1, 2)}-${pad(local.getDate(), 2)} ${timeOf(local)}`;
+/**
+ * A moment in the office's time (Oman, UTC+4 all year) as "YYYY-MM-DD HH:MM", the same in both languages; a bare
+ * day stays a day; "—" when it is no date.
+ */
+export function officeMomentLabel(value: unknown): string {
+  if (isBareDay(value)) return value.trim();
+  const oman = omanClock(value);
+  if (oman === undefined) return "—";
+  const day = `${pad(oman.getUTCFullYear(), 4)}-${pad(oman.getUTCMonth() + 1, 2)}-${pad(oman.getUTCDate(), 2)}`;
+  return `${day} ${clockOf(oman)}`;
 }
 
-/** The hour and minute of a timestamp in the device's local time, "HH:MM"; "—" when it does not parse. */
+/** The hour and minute of a moment in the office's time, "HH:MM"; "—" when it is no date. */
 export function timeLabel(value: unknown): string {
-  const local = localMoment(value);
-  return local === undefined ? "—" : timeOf(local);
+  const oman = isBareDay(value) ? undefined : omanClock(value);
+  return oman === undefined ? "—" : clockOf(oman);
 }
 
-function timeOf(local: Date): string {
-  return `${pad(local.getHours(), 2)}:${pad(local.getMinutes(), 2)}`;
+function isBareDay(value: unknown): value is string {
+  return typeof value === "string" && /^\d{4}-\d{2}-\d{2}$/.test(value.trim());
+}
+
+function clockOf(oman: Date): string {
+  return `${pad(oman.getUTCHours(), 2)}:${pad(oman.getUTCMinutes(), 2)}`;
 }
 
 function dayOfInstant(instant: number): string {

@@ -13,10 +13,9 @@ export { countOf, countOfValue, countText, countedNouns, type CountForms, type C
 export { failureText, type FailureLike } from "./failure_text";
 export {
   calendarDay,
-  dateLabel,
   displayAmount,
-  displayLocalTimestamp,
   officeDayLabel,
+  officeMomentLabel,
   parseIsoInstant,
   recordTitle,
   timeLabel,
@@ -28,11 +27,4 @@ export {
   formatTwoDigits,
   type DateFormatKind,
 } from "./locale_format";
-export {
-  codeText,
-  officeMomentLabel,
-  readOnlyLabel,
-  rialAmount,
-  rialDigits,
-  rialUnit,
-} from "./office_values";
+export { codeText, readOnlyLabel, rialAmount, rialDigits, rialUnit } from "./office_values";

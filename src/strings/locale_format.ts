@@ -17,21 +17,21 @@ export function formatTwoDigits(value: number): string {
 
 const dateFormatOptions = {
   fullYear: { year: "numeric" },
-  compactDate: { year: "numeric", month: "numeric", day: "numeric" },
   shortDate: { year: "numeric", month: "short", day: "numeric" },
   mediumDate: { weekday: "short", month: "short", day: "numeric" },
   longDate: { weekday: "long", year: "numeric", month: "long", day: "numeric" },
   yearMonth: { year: "numeric", month: "long" },
   shortMonthDay: { month: "short", day: "numeric" },
-  time: { hour: "2-digit", minute: "2-digit" },
-  shortTime: { timeStyle: "short" },
 } as const satisfies Record<string, Intl.DateTimeFormatOptions>;
 
 export type DateFormatKind = keyof typeof dateFormatOptions;
 
 const formatters = new Map<string, Intl.DateTimeFormat>();
 
-/** A date or time in one of the toolkit's formats: Arabic words with western digits, or English. */
+/**
+ * A date in one of the long forms with month or weekday names: Arabic words with western digits, or English.
+ * A numeric day or moment is written by `officeDayLabel` or `officeMomentLabel`.
+ */
 export function formatDate(kind: DateFormatKind, date: Date, arabic: boolean, timeZone?: string): string {
   const locale = arabic ? arabicWesternDigits : "en";
   const id = `${locale}|${kind}|${timeZone ?? ""}`;

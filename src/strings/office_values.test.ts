@@ -1,26 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { officeMomentLabel, rialAmount, rialDigits } from "./office_values";
-
-// The tests run in New York time, so a moment written in the device's time would show here.
-describe("officeMomentLabel", () => {
-  it.each<[string, unknown, string]>([
-    ["a UTC instant, Oman four hours on", "2026-03-01T09:30:00Z", "2026-03-01 13:30"],
-    ["microseconds are dropped", "2026-12-27T16:05:59.123456Z", "2026-12-27 20:05"],
-    ["late UTC is the next office day", "2026-12-27T20:30:00Z", "2026-12-28 00:30"],
-    ["the last minute before it", "2026-12-27T19:59:00Z", "2026-12-27 23:59"],
-    ["an offset of its own", "2026-12-28T01:05:00+04:00", "2026-12-28 01:05"],
-    ["a bare day stays a day", "2026-02-10", "2026-02-10"],
-    ["a Date", new Date("2026-03-01T09:30:00Z"), "2026-03-01 13:30"],
-    ["milliseconds since the epoch", Date.UTC(2026, 2, 1, 9, 30), "2026-03-01 13:30"],
-    ["a word", "soon", "—"],
-    ["an impossible day", "2026-02-30T10:00:00Z", "—"],
-    ["empty", "", "—"],
-    ["absent", undefined, "—"],
-    ["a yes/no", true, "—"],
-  ])("%s", (_name, value, written) => {
-    expect(officeMomentLabel(value)).toBe(written);
-  });
-});
+import { rialAmount, rialDigits } from "./office_values";
 
 describe("amounts of rials", () => {
   it.each<[string, number | bigint | string | null | undefined, string]>([

@@ -1,34 +1,7 @@
 // The one written form of a moment and of an amount of rials, in both languages.
-import { parseIsoInstant } from "./formatters";
 import { pickText, type TextPair } from "./strings";
 
-const omanOffsetMs = 4 * 60 * 60 * 1000;
-
-function pad(value: number): string {
-  return String(value).padStart(2, "0");
-}
-
-/**
- * A moment in the office's time (Oman, UTC+4 all year) as "YYYY-MM-DD HH:MM", the same in both languages; a bare
- * day stays a day; "—" when it is no date.
- */
-export function officeMomentLabel(value: unknown): string {
-  if (typeof value === "string" && /^\d{4}-\d{2}-\d{2}$/.test(value.trim())) return value.trim();
-  const instant =
-    value instanceof Date
-      ? value.getTime()
-      : typeof value === "string"
-        ? parseIsoInstant(value)
-        : typeof value === "number"
-          ? value
-          : undefined;
-  if (instant === undefined || !Number.isFinite(instant)) return "—";
-  const oman = new Date(instant + omanOffsetMs);
-  const year = oman.getUTCFullYear();
-  if (Number.isNaN(year) || year < 0 || year > 9999) return "—";
-  const day = `${String(year).padStart(4, "0")}-${pad(oman.getUTCMonth() + 1)}-${pad(oman.getUTCDate())}`;
-  return `${day} ${pad(oman.getUTCHours())}:${pad(oman.getUTCMinutes())}`;
-}
+export { officeMomentLabel } from "./formatters";
 
 /** The unit of rials as each language writes it after the amount. */
 export function rialUnit(arabic: boolean): string {

@@ -9,7 +9,7 @@ import { memo, useEffect, useState, type ComponentType, type ReactNode } from "r
 import type { AppSession } from "../api";
 import { optionalValueText, useNavigator, useScreenState, type JsonMap, type Navigator } from "../base";
 import { editForm, governanceProof } from "../forms";
-import { displayLocalTimestamp, type Strings, rialAmount } from "../strings";
+import { officeMomentLabel, type Strings, rialAmount } from "../strings";
 import { notice, useNoticeBar, UserText } from "../widgets";
 import { shortcutFilter } from "../widgets/work_board";
 import {
@@ -378,7 +378,7 @@ const HistoryEntry = memo(function HistoryEntry({
       <Typography color="text.secondary" sx={{ whiteSpace: "pre-line" }}>
         {s.call("version")}: <UserText>{optionalValueText(entry["revision"]) ?? "—"}</UserText>
         {"\n"}
-        <bdi>{displayLocalTimestamp(historyTime(entry))}</bdi>
+        <bdi>{officeMomentLabel(historyTime(entry))}</bdi>
       </Typography>
     </Card>
   );
@@ -451,7 +451,7 @@ const OfficePriceLine = memo(function OfficePriceLine({
             {s.call("pricingTargetOffice")}: <bdi>[{ids.join(", ")}]</bdi>
           </Typography>
           <Typography color="text.secondary">
-            {s.call("pricingStart")}: <bdi>{displayLocalTimestamp(rule["starts_at"])}</bdi>
+            {s.call("pricingStart")}: <bdi>{officeMomentLabel(rule["starts_at"])}</bdi>
           </Typography>
         </Box>
         <Typography>{s.call(statusText(rule["state"]))}</Typography>
@@ -532,8 +532,8 @@ const InvoiceCard = memo(function InvoiceCard({
         {s.call("pricingInvoiceId")}: <UserText>{optionalValueText(invoice["id"]) ?? ""}</UserText>
       </p>
       <p className="invoice-line">
-        {s.call("pricingSubscriptionPeriod")}: <bdi>{displayLocalTimestamp(invoice["period_start"])}</bdi> –{" "}
-        <bdi>{displayLocalTimestamp(invoice["period_end"])}</bdi>
+        {s.call("pricingSubscriptionPeriod")}: <bdi>{officeMomentLabel(invoice["period_start"])}</bdi> –{" "}
+        <bdi>{officeMomentLabel(invoice["period_end"])}</bdi>
       </p>
       <div className="invoice-actions">
         <Button

@@ -23,7 +23,7 @@ import {
   type JsonMap,
   type Navigator,
 } from "../base";
-import { displayLocalTimestamp, type Strings, type TextPair, rialAmount } from "../strings";
+import { officeMomentLabel, type Strings, type TextPair, rialAmount } from "../strings";
 import { SupportCenter } from "../support";
 import { BackBarPage, useNoticeBar, type NoticeBar, isolate } from "../widgets";
 import { useElementWidth } from "../widgets/element_width";
@@ -123,7 +123,7 @@ function invoiceTitle(invoice: JsonMap, s: Strings): string {
 function invoiceSubtitle(invoice: JsonMap, s: Strings): string {
   return (
     `${s.call("pricingInvoiceId")}: ${optionalValueText(invoice["id"]) ?? "—"}\n` +
-    `${s.call("pricingSubscriptionPeriod")}: ${isolate(displayLocalTimestamp(invoice["period_start"]), "date")} – ${isolate(displayLocalTimestamp(invoice["period_end"]), "date")}`
+    `${s.call("pricingSubscriptionPeriod")}: ${isolate(officeMomentLabel(invoice["period_start"]), "date")} – ${isolate(officeMomentLabel(invoice["period_end"]), "date")}`
   );
 }
 

@@ -7,7 +7,7 @@ import {
   type AppSession,
 } from "../api";
 import { ChangeNotifier, isJsonMap, optionalValueText, type JsonMap, type JsonValue } from "../base";
-import { displayAmount, displayLocalTimestamp, failureText, type Strings } from "../strings";
+import { displayAmount, officeMomentLabel, failureText, type Strings } from "../strings";
 import { termPrices } from "./catalogue_records";
 
 /** What the quote dialog opens with. */
@@ -450,9 +450,9 @@ export function codeMessage(first: JsonMap, months: ReadonlySet<number>, s: Stri
     s.pick("الكود صالح", "Valid code"),
     terms,
     `${kind === "price" ? s.pick("السعر الخاص", "Special price") : s.pick("الخصم", "Discount")} ${figure}`,
-    `${s.pick("صالح من", "Valid from")} ${displayLocalTimestamp(first["starts_at"])}`,
+    `${s.pick("صالح من", "Valid from")} ${officeMomentLabel(first["starts_at"])}`,
     ends === null || ends === undefined
       ? s.pick("دون تاريخ انتهاء", "No expiry date")
-      : `${s.pick("حتى", "until")} ${displayLocalTimestamp(ends)}`,
+      : `${s.pick("حتى", "until")} ${officeMomentLabel(ends)}`,
   ].join(" · ");
 }

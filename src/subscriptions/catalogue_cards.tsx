@@ -14,7 +14,7 @@ import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
 import { pathSegment } from "../api";
 import { optionalValueText, type JsonMap, type Navigator } from "../base";
-import { displayLocalTimestamp, type Strings, type TextKey, rialAmount } from "../strings";
+import { officeMomentLabel, type Strings, type TextKey, rialAmount } from "../strings";
 import { UserText } from "../widgets";
 import type { _AdvancedSubscriptionPanelState } from "./advanced_subscription_state";
 import {
@@ -194,7 +194,7 @@ export function detailEntry(row: JsonMap, s: Strings): { title: string; lines: s
     title,
     lines: [
       `${s.call("version")}: ${read.version ?? "—"}`,
-      read.time === undefined ? "—" : displayLocalTimestamp(read.time),
+      read.time === undefined ? "—" : officeMomentLabel(read.time),
       `${s.call("price")}: ${read.price ?? "—"}`,
     ],
   };
@@ -301,7 +301,7 @@ export function PlanCard({
       ) : null}
       <p className="plan-line">{limitsLine(s, record)}</p>
       <p className="plan-line">
-        {s.call("effectiveDate")}: <bdi>{displayLocalTimestamp(record["effective_from"])}</bdi>
+        {s.call("effectiveDate")}: <bdi>{officeMomentLabel(record["effective_from"])}</bdi>
       </p>
       {terms.map((term, index) => (
         <p key={index} className="plan-line" data-testid="plan-term-line">
@@ -406,7 +406,7 @@ export function RuleCard({
         </Typography>
       )}
       <Typography variant="body2" sx={{ whiteSpace: "pre-line" }}>
-        {`${s.call("pricingStart")}: ${displayLocalTimestamp(record["starts_at"])}\n${s.call("pricingEnd")}: ${displayLocalTimestamp(record["ends_at"])}`}
+        {`${s.call("pricingStart")}: ${officeMomentLabel(record["starts_at"])}\n${s.call("pricingEnd")}: ${officeMomentLabel(record["ends_at"])}`}
       </Typography>
       <Typography variant="body2">
         {s.call("pricingMaxRenewals")}:{" "}
@@ -456,7 +456,7 @@ export function AddonCard({
       </Typography>
       <Typography variant="body2">
         {s.call("status")}: {s.call(statusText(record["state"]))} · {s.call("effectiveDate")}:{" "}
-        <bdi>{displayLocalTimestamp(record["effective_from"])}</bdi>
+        <bdi>{officeMomentLabel(record["effective_from"])}</bdi>
       </Typography>
       <Actions
         s={s}

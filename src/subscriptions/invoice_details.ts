@@ -1,5 +1,5 @@
 import { isJsonMap, optionalValueText, type JsonMap } from "../base";
-import { displayAmount, displayLocalTimestamp, rialAmount } from "../strings";
+import { displayAmount, officeMomentLabel, rialAmount } from "../strings";
 import { currency } from "./catalogue_records";
 
 /** One labelled line of an invoice: label, then value. */
@@ -39,12 +39,12 @@ export function invoiceDetails(invoice: JsonMap, arabic: boolean): DetailRow[] {
   const office = optionalValueText(invoice["office_name"]) ?? optionalValueText(invoice["office_id"]);
   const rows: DetailRow[] = [
     [pick("رقم الفاتورة", "Invoice number"), shown(invoice, "id")],
-    [pick("تاريخ الإصدار", "Issued at"), displayLocalTimestamp(invoice["created_at"])],
+    [pick("تاريخ الإصدار", "Issued at"), officeMomentLabel(invoice["created_at"])],
     [pick("المكتب", "Office"), office ?? missing],
     [pick("الباقة", "Plan"), shown(invoice, arabic ? "plan_name_ar" : "plan_name_en")],
     [pick("مدة الاشتراك", "Subscription period"), period(invoice, arabic)],
-    [pick("بداية الاشتراك", "Starts at"), displayLocalTimestamp(invoice["period_start"])],
-    [pick("نهاية الاشتراك", "Expires at"), displayLocalTimestamp(invoice["period_end"])],
+    [pick("بداية الاشتراك", "Starts at"), officeMomentLabel(invoice["period_start"])],
+    [pick("نهاية الاشتراك", "Expires at"), officeMomentLabel(invoice["period_end"])],
     [pick("المبلغ الأساسي", "Base amount"), invoiceAmount(invoice, "base_amount", arabic)],
   ];
   if (invoice["vat_applied"] === true) {

@@ -9,7 +9,7 @@ import Typography from "@mui/material/Typography";
 import Box from "@mui/material/Box";
 import { useState, type ReactNode } from "react";
 import { optionalValueText, type DialogHandle, type JsonMap } from "../base";
-import { displayLocalTimestamp, type Strings } from "../strings";
+import { officeMomentLabel, type Strings } from "../strings";
 import { fieldLabel } from "./catalogue_records";
 import { pricingValue } from "./pricing_value";
 import { shownChanges, stageHasConflicts, validPricingStage } from "./pricing_stage";
@@ -48,7 +48,7 @@ export function PricingPreviewDialog({
           {line(strings.call("version"), shownOrDash(stage["expected_revision"]), "pricing-preview-revision")}
           {line(strings.call("configurationAffectedOffices"), shownOrDash(stage["affected_offices"]))}
           {line(strings.call("configurationAffectedUsers"), shownOrDash(stage["affected_users"]))}
-          {line(strings.call("effectiveDate"), displayLocalTimestamp(stage["effective_from"]))}
+          {line(strings.call("effectiveDate"), officeMomentLabel(stage["effective_from"]))}
           <Typography>{strings.call("pricingRollbackPolicy")}</Typography>
           {line(
             strings.call("pricingContractEffect"),
@@ -71,7 +71,7 @@ export function PricingPreviewDialog({
           {conflicts ? (
             <Typography color="error">{strings.call("configurationConflictsBlocked")}</Typography>
           ) : null}
-          {line(strings.call("configurationExpiresAt"), displayLocalTimestamp(stage["expires_at"]))}
+          {line(strings.call("configurationExpiresAt"), officeMomentLabel(stage["expires_at"]))}
           {valid ? null : (
             <Typography color="error" data-testid="pricing-preview-invalid">
               {strings.call("invalidResponse")}

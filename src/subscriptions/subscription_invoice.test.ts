@@ -52,12 +52,12 @@ describe("invoiceDetails", () => {
     );
     expect(rows.map(([label, value]) => `${label}=${value}`)).toEqual([
       "Invoice number=INV-7",
-      "Issued at=2026-01-02 03:00",
+      "Issued at=2026-01-02 12:00",
       "Office=office-1",
       "Plan=Office",
       "Subscription period=Yearly — 12 months",
-      "Starts at=2026-01-01 19:00",
-      "Expires at=2027-01-01 19:00",
+      "Starts at=2026-01-02 04:00",
+      "Expires at=2027-01-02 04:00",
       "Base amount=540.000 OMR",
       "Subtotal after discounts=486.500 OMR",
       "VAT 5%=24.325 OMR",

@@ -14,7 +14,7 @@ import { writeLocalFile } from "../office";
 import { isolate } from "../widgets";
 import type { Platform } from "../platform";
 import { usePlatform } from "../platform/scope";
-import { displayAmount, displayLocalTimestamp, type Strings } from "../strings";
+import { displayAmount, officeMomentLabel, type Strings } from "../strings";
 import { currency, discountKindText } from "./catalogue_records";
 import { feeReasons, invoiceAmount, invoiceDetails, moneyText } from "./invoice_details";
 import { _SubscriptionInvoiceActionsState, type InvoiceExportSteps } from "./invoice_export";
@@ -109,8 +109,8 @@ export function invoiceDialogLines(invoice: JsonMap, s: Strings): string[] {
   lines.push(
     `${pick("الإجمالي", "Total")}: ${amount("amount")}`,
     `${s.call("pricingBaseAmount")}: ${amount("base_amount")}`,
-    `${s.call("pricingSubscriptionPeriod")}: ${isolate(displayLocalTimestamp(invoice["period_start"]), "date")} – ${isolate(displayLocalTimestamp(invoice["period_end"]), "date")}`,
-    `${s.call("pricingQuoteExpiry")}: ${displayLocalTimestamp(invoice["quote_expires_at"])}`,
+    `${s.call("pricingSubscriptionPeriod")}: ${isolate(officeMomentLabel(invoice["period_start"]), "date")} – ${isolate(officeMomentLabel(invoice["period_end"]), "date")}`,
+    `${s.call("pricingQuoteExpiry")}: ${officeMomentLabel(invoice["quote_expires_at"])}`,
     `${s.call("userLimit")}: ${field("users")} · ${s.call("deviceLimit")}: ${field("devices")} · ${s.call("branchCount")}: ${field("branches")}`,
   );
   const unit = currency(invoice);
@@ -130,7 +130,7 @@ export function invoiceDialogLines(invoice: JsonMap, s: Strings): string[] {
     lines.push(
       `${s.call(discountKindText(rule["discount_kind"]))}\n` +
         `${s.call("pricingDiscountAmount")}: ${moneyText(optionalValueText(rule["discount_amount"]), unit, arabic)}\n` +
-        `${s.call("pricingEnd")}: ${displayLocalTimestamp(rule["ends_at"])}\n` +
+        `${s.call("pricingEnd")}: ${officeMomentLabel(rule["ends_at"])}\n` +
         `${s.call("version")}: ${optionalValueText(rule["version_id"]) ?? "—"}`,
     );
   }

@@ -4,7 +4,7 @@ import Divider from "@mui/material/Divider";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
 import { isJsonMap, map, valueText, type JsonMap, type JsonValue } from "../base";
-import { displayLocalTimestamp, type Strings } from "../strings";
+import { officeMomentLabel, type Strings } from "../strings";
 
 /** The measures a report card lists, in this order. */
 export const reportMetricKeys = [
@@ -121,7 +121,7 @@ export function reportLines(strings: Strings, report: JsonMap): ReportLine[] {
 
 /** The expiry in the device's local time; a text that is no timestamp as the server wrote it. */
 function expiryText(value: JsonValue): string {
-  const local = displayLocalTimestamp(value);
+  const local = officeMomentLabel(value);
   return local === "—" ? valueText(value) : local;
 }
 

@@ -11,7 +11,7 @@ import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
 import type { AppSession } from "../api";
 import { useScreenState, valueText } from "../base";
-import { displayLocalTimestamp, type Strings, type TextKey } from "../strings";
+import { officeMomentLabel, type Strings, type TextKey } from "../strings";
 import { BackBarColumn, BackBarPage, UserText } from "../widgets";
 import { _MaintenanceHistoryPageState, maintenanceEvents } from "./maintenance_history_state";
 
@@ -65,7 +65,7 @@ export function MaintenanceHistoryPage({
                 {strings.call(maintenanceEvents.get(valueText(event["action"])) ?? "maintenanceEventAction")}
               </Typography>
               <Typography variant="body2" color="text.secondary">
-                {displayLocalTimestamp(event["created_at"])}
+                {officeMomentLabel(event["created_at"])}
               </Typography>
             </CardContent>
           </Card>
@@ -84,7 +84,7 @@ export function MaintenanceHistoryPage({
                 <Typography key={line.key} variant="body2" dir="auto">
                   {`${strings.call(line.label)}: `}
                   <UserText>
-                    {line.moment ? displayLocalTimestamp(row[line.key]) : valueText(row[line.key])}
+                    {line.moment ? officeMomentLabel(row[line.key]) : valueText(row[line.key])}
                   </UserText>
                 </Typography>
               ))}

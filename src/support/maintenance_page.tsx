@@ -11,7 +11,7 @@ import type { AppSession } from "../api";
 import { useNavigator, useScreenState, valueText, type JsonMap, type Navigator } from "../base";
 import { editForm, governanceProof } from "../forms";
 import { reviewGovernanceConsent } from "../governance_widgets";
-import { displayLocalTimestamp, type Strings, type TextKey } from "../strings";
+import { officeMomentLabel, type Strings, type TextKey } from "../strings";
 import { notice, useNoticeBar, usePullToRefresh, type NoticeBar } from "../widgets";
 import { LocalMaintenanceCard } from "./local_maintenance_card";
 import { MaintenanceHistoryPage } from "./maintenance_history_page";
@@ -212,9 +212,9 @@ const cardLines: readonly { label: TextKey; value: (strings: Strings, request: J
   { label: "targetDeviceId", value: (_s, r) => valueText(r["target_device_id"]) },
   { label: "approvalScope", value: (s, r) => scopeTexts(s, r["scopes"]) },
   { label: "status", value: (s, r) => s.dynamic(maintenanceState(r)) },
-  { label: "maintenanceCreated", value: (_s, r) => displayLocalTimestamp(r["created_at"]) },
-  { label: "maintenanceStarted", value: (_s, r) => displayLocalTimestamp(r["started_at"]) },
-  { label: "maintenanceExpires", value: (_s, r) => displayLocalTimestamp(r["expires_at"]) },
+  { label: "maintenanceCreated", value: (_s, r) => officeMomentLabel(r["created_at"]) },
+  { label: "maintenanceStarted", value: (_s, r) => officeMomentLabel(r["started_at"]) },
+  { label: "maintenanceExpires", value: (_s, r) => officeMomentLabel(r["expires_at"]) },
 ];
 
 const RequestCard = memo(function RequestCard({

@@ -8,7 +8,7 @@ import type { ReactNode } from "react";
 import type { AppSession } from "../api";
 import { maps, useNavigator, useScreenState, valueText, type JsonMap } from "../base";
 import { governanceProof } from "../forms";
-import { displayLocalTimestamp, type Strings } from "../strings";
+import { officeMomentLabel, type Strings } from "../strings";
 import { BackBarColumn, BackBarPage, notice, useNoticeBar, UserText } from "../widgets";
 import type { TechnicalPanelOpening } from "./maintenance_page_state";
 import {
@@ -129,7 +129,7 @@ function PanelResult({ result, strings }: { result: JsonMap; strings: Strings })
                 dir="ltr"
                 sx={{ overflowWrap: "anywhere" }}
               >
-                {`${displayLocalTimestamp(event["created_at"])} ${valueText(event["correlation_id"])}`}
+                {`${officeMomentLabel(event["created_at"])} ${valueText(event["correlation_id"])}`}
               </Typography>
             </Box>
             <Typography variant="body2" dir="ltr">

@@ -34,7 +34,7 @@ import { text, useNavigator, useScreenState, valueText, type JsonMap, type Navig
 import { editForm } from "../forms";
 import type { Platform } from "../platform";
 import { usePlatform } from "../platform/scope";
-import { displayLocalTimestamp, type Strings, type TextKey } from "../strings";
+import { officeMomentLabel, type Strings, type TextKey } from "../strings";
 import { BackBarPage, notice, useNoticeBar, UserText, type NoticeBar } from "../widgets";
 import { showDiagnosticConsent } from "./diagnostic_consent_dialog";
 import { DiagnosticReportCard } from "./diagnostic_report_card";
@@ -281,7 +281,7 @@ export function SupportCenter({ session, strings, central }: SupportCenterProps)
           {state.reports.slice(0, shownReports).map((report, index) => (
             <Accordion key={`${index}|${valueText(report["id"])}`} data-testid="support-report">
               <AccordionSummary expandIcon={<ExpandMoreIcon />}>
-                <Typography dir="ltr">{displayLocalTimestamp(text(report, "created_at"))}</Typography>
+                <Typography dir="ltr">{officeMomentLabel(text(report, "created_at"))}</Typography>
               </AccordionSummary>
               <AccordionDetails>
                 <DiagnosticReportCard strings={strings} report={report} />

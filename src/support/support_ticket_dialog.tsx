@@ -30,7 +30,7 @@ import { RecoveryQueue } from "../documents";
 import { PdfPagesView } from "../documents";
 import { editForm } from "../forms";
 import type { Platform } from "../platform";
-import { displayLocalTimestamp, type Strings } from "../strings";
+import { officeMomentLabel, type Strings } from "../strings";
 import { useObjectUrl, UserText } from "../widgets";
 import {
   percent,
@@ -161,7 +161,7 @@ const MessageCard = memo(function MessageCard(props: { strings: Strings; message
           <UserText>{text(message, "body")}</UserText>
         </Typography>
         <Typography variant="caption" color="text.secondary" dir="ltr">
-          {displayLocalTimestamp(text(message, "created_at"))}
+          {officeMomentLabel(text(message, "created_at"))}
         </Typography>
       </CardContent>
     </Card>
@@ -175,7 +175,7 @@ const TransitionRow = memo(function TransitionRow(props: { strings: Strings; mov
     <Box data-testid="support-transition">
       <Typography>{`${from === "" ? "" : strings.dynamic(from)} → ${strings.dynamic(text(move, "to_status"))}`}</Typography>
       <Typography variant="caption" color="text.secondary" dir="ltr">
-        {displayLocalTimestamp(text(move, "created_at"))}
+        {officeMomentLabel(text(move, "created_at"))}
       </Typography>
     </Box>
   );

@@ -22,7 +22,7 @@ import Typography from "@mui/material/Typography";
 import { useRef, useState, type ReactNode } from "react";
 import type { AppSession } from "../api";
 import { shownText, useNavigator, useScreenState, type JsonMap, type Navigator } from "../base";
-import type { Strings } from "../strings";
+import { officeMomentLabel, type Strings } from "../strings";
 import { useNoticeBar } from "../widgets";
 import { DocumentTemplatesState } from "./document_templates_state";
 import { approvedOf, improvementPending, latestOf, recordText, slotsOf } from "./template_records";
@@ -194,7 +194,7 @@ function HistoryPage(props: {
           <ListItemButton key={index} data-testid={`template-history-${index}`} onClick={() => pick(entry)}>
             <ListItemText
               primary={`${say(templateTexts.template)} ${recordText(entry, "slot")} · ${say(templateTexts.historyRevision)} ${recordText(entry, "revision")}`}
-              secondary={`${recordText(entry, "created_at")} · ${say(entry.approved === true ? templateTexts.historyApproved : templateTexts.historyDraft)}`}
+              secondary={`${officeMomentLabel(recordText(entry, "created_at"))} · ${say(entry.approved === true ? templateTexts.historyApproved : templateTexts.historyDraft)}`}
             />
             <ChevronRight sx={{ transform: strings.isArabic ? "scaleX(-1)" : undefined }} />
           </ListItemButton>

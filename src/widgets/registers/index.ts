@@ -1,7 +1,6 @@
 export { ErrorCard, type ErrorCardProps } from "./error_card";
 export { RegisterSearch, registerSearchStackWidth, type RegisterSearchProps } from "./register_search";
 export { RegisterOrder, RegisterStatus, WeeklySessions } from "./register_status";
-export { dateLabel } from "../../strings";
 export {
   CreativeHearingTicket,
   CreativeRegisterHeading,

@@ -1,6 +1,5 @@
 import { describe, expect, it } from "vitest";
 import type { JsonMap } from "../../base";
-import { dateLabel } from "../../strings";
 import { RegisterStatus, WeeklySessions } from "./register_status";
 
 describe("register status", () => {
@@ -36,20 +35,6 @@ describe("register status", () => {
     ["a session just before the Oman midnight", { scheduled_at: "2025-03-01T19:59:00Z" }, true, "late"],
   ])("%s", (_label, record, isSession, status) => {
     expect(RegisterStatus.of(record, isSession, today)).toBe(status);
-  });
-});
-
-describe("date label", () => {
-  it.each<[string, unknown, string]>([
-    ["a local timestamp", "2025-03-05T09:07:00", "05/03/2025 · 09:07"],
-    // 14:07 UTC is 09:07 in New York, the zone the tests run in.
-    ["a UTC timestamp in local time", "2025-03-05T14:07:00Z", "05/03/2025 · 09:07"],
-    ["midnight", "2025-12-31T00:00:00", "31/12/2025 · 00:00"],
-    ["no value", null, "—"],
-    ["text that is no date", "tomorrow", "—"],
-    ["a month out of range", "2025-13-01T00:00:00", "—"],
-  ])("%s", (_label, value, label) => {
-    expect(dateLabel(value)).toBe(label);
   });
 });
 

@@ -6,20 +6,15 @@ const easternDigits = /[\u0660-\u0669\u06f0-\u06f9]/;
 const day = new Date(Date.UTC(2025, 2, 1, 15));
 
 describe("Arabic component texts with western digits", () => {
-  it.each([
-    "fullYear",
-    "compactDate",
-    "shortDate",
-    "mediumDate",
-    "longDate",
-    "yearMonth",
-    "shortMonthDay",
-  ] as const)("%s writes Arabic words and western digits", (kind) => {
-    const text = formatDate(kind, day, true);
-    expect(text).not.toMatch(easternDigits);
-    expect(text).toMatch(/[0-9]/);
-    if (kind !== "fullYear" && kind !== "compactDate") expect(text).toMatch(/مارس/);
-  });
+  it.each(["fullYear", "shortDate", "mediumDate", "longDate", "yearMonth", "shortMonthDay"] as const)(
+    "%s writes Arabic words and western digits",
+    (kind) => {
+      const text = formatDate(kind, day, true);
+      expect(text).not.toMatch(easternDigits);
+      expect(text).toMatch(/[0-9]/);
+      if (kind !== "fullYear") expect(text).toMatch(/مارس/);
+    },
+  );
 
   it("leaves English to the standard formats", () => {
     expect(formatDate("longDate", day, false)).toBe("Saturday, March 1, 2025");
