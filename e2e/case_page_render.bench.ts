@@ -1,7 +1,7 @@
 // Benchmark: the case page in Chromium over a case with 500 documents in 20 pages and 2,000 timeline entries
 // in 20 pages. Each section must be drawn within 100 ms of the answer to its last page (the median of five
-// runs, each in a fresh page). Beside them, in the same run, how each section's last page grows from the smallest
-// case with a page to append in each (50 documents, 200 entries).
+// runs, each in a fresh page). Beside them, in the same run, how each section's last page grows from a small case
+// of four pages in each (100 documents, 400 entries: the first pages appended run their code for the first time).
 import path from "node:path";
 import { growthLine, growthTargets } from "../tools/bench_timing";
 import { measureGrowth } from "./harness/growth";

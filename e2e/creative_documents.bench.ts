@@ -16,11 +16,12 @@ const smallDocuments = 2 * pageSize;
 const smallRounds = 5;
 /**
  * Each page hands the page's function the whole case view, every document held so far, as the office's page
- * protocol has it: at 1,000 documents that delivery takes about 10 ms more than at 40 on a loaded machine, while
- * the host's own work on the answer stays under 0.5 ms and the page's drawing and layout of the grown list grow
- * about 1.5×. Hence a growth of at most 4×, not the 1.5× of a first paint.
+ * protocol has it: at 1,000 documents the time from the view sent to the page's function running is 10 to 20 ms
+ * longer than at 40 on a loaded machine, over a small figure of about 4 ms, while the host's own work on the
+ * answer stays under 0.5 ms and the page's drawing and layout of the grown list grow about 1.5×. Hence a growth
+ * of at most 6×, not the 1.5× of a first paint.
  */
-const wholeViewGrowth = 4;
+const wholeViewGrowth = 6;
 /** The redraws are read on whole-millisecond wall clocks of two processes. */
 const wallClockStepMs = 1;
 const phone = { width: 390, height: 844 };

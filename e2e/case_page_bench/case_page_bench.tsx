@@ -1,7 +1,8 @@
 // The case page over an office in the page holding one case with 500 documents (20 pages of 25) and 2,000
 // timeline entries (20 pages of 100). `window.caseRun` loads every page through the sections' "Load more"
 // buttons and times each page from the office's answer to the first frame drawn with its rows. The address's
-// "scale=" sizes both sections, each at least two pages, so that its last page is one appended.
+// "scale=" sizes both sections, each at least four pages: the first pages appended run their code for the first
+// time, so a small set's last page is compared once that has passed.
 import "../../assets/fonts/fonts.css";
 import { CacheProvider } from "@emotion/react";
 import CssBaseline from "@mui/material/CssBaseline";
@@ -30,9 +31,9 @@ export interface CaseRun {
 
 const caseId = "case-1";
 const documentPage = 25;
-const documentCount = Math.max(2 * documentPage, scaled(500));
+const documentCount = Math.max(4 * documentPage, scaled(500));
 const timelinePage = 100;
-const timelineCount = Math.max(2 * timelinePage, scaled(2000));
+const timelineCount = Math.max(4 * timelinePage, scaled(2000));
 
 const entry = (n: number) => ({
   id: `t-${n}`,
