@@ -1,6 +1,9 @@
 // A link's grants dialog over 2,000 grants and its disputes dialog over 1,000 disputes in a real page: how long
 // after the list's answer each dialog shows its first rows, and that scrolling it to the end reaches the last row.
+// Beside them, in the same run, how each dialog's showing grows from 1 % of the rows (20 grants, 10 disputes).
 import { join } from "node:path";
+import { growthLine, growthTargets } from "../tools/bench_timing";
+import { measureGrowth } from "./harness/growth";
 import { serveTestPage } from "./harness/test_page";
 
 const openTargetMs = 200;
@@ -31,6 +34,14 @@ const scrollScript = (dialog: string) => `(async () => {
   await frame();
   const rows = [...content.querySelectorAll("[data-index]")];
   return rows.map((row) => Number(row.getAttribute("data-index"))).reduce((a, b) => Math.max(a, b), 0);
+})()`;
+
+/** Opens one dialog in a fresh page, once the link's card shows and the page settled. */
+const freshOpenScript = (button: string, row: string, answered: string) => `(async () => {
+  while (!document.querySelector("[data-testid='${button}']"))
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+  await new Promise((resolve) => setTimeout(resolve, 200));
+  return await ${openScript(button, row, answered)};
 })()`;
 
 const closeScript = (button: string) => `new Promise((resolve) => {
@@ -75,6 +86,28 @@ try {
     if (errors.length > 0) throw new Error(errors.join("\n"));
     await context.close();
   }
+  const growths = [];
+  for (const [title, button, row, answered] of [
+    [
+      "Grants dialog, shown after the answer",
+      "branch-link-linkedCasePermissions",
+      "grant-row",
+      "grantsAnsweredAt",
+    ],
+    [
+      "Disputes dialog, shown after the answer",
+      "branch-link-ownershipDisputes",
+      "dispute-card",
+      "disputesAnsweredAt",
+    ],
+  ] as const) {
+    const growth = await measureGrowth(served, {
+      queries: { large: "", small: "scale=0.01" },
+      rounds: 3,
+      paint: freshOpenScript(button, row, answered),
+    });
+    growths.push(growthLine(title, growth.paint, growthTargets.paint));
+  }
   const grantsOpen = median(grants);
   const disputesOpen = median(disputes);
   console.log(
@@ -83,7 +116,9 @@ try {
   console.log(
     `Disputes dialog of 1,000 disputes, shown after the answer: median ${disputesOpen.toFixed(0)} ms; target at most ${openTargetMs}: ${verdict(disputesOpen, openTargetMs)}`,
   );
-  if (grantsOpen > openTargetMs || disputesOpen > openTargetMs) process.exitCode = 1;
+  for (const line of growths) console.log(line.text);
+  if (grantsOpen > openTargetMs || disputesOpen > openTargetMs || growths.some((line) => line.over))
+    process.exitCode = 1;
 } finally {
   await served.close();
 }

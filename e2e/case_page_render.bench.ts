@@ -1,7 +1,10 @@
 // Benchmark: the case page in Chromium over a case with 500 documents in 20 pages and 2,000 timeline entries
 // in 20 pages. Each section must be drawn within 100 ms of the answer to its last page (the median of five
-// runs, each in a fresh page).
+// runs, each in a fresh page). Beside them, in the same run, how each section's last page grows from a small case
+// of four pages in each (100 documents, 400 entries: the first pages appended run their code for the first time).
 import path from "node:path";
+import { growthLine, growthTargets } from "../tools/bench_timing";
+import { measureGrowth } from "./harness/growth";
 import { serveTestPage } from "./harness/test_page";
 import type { CaseRun } from "./case_page_bench/case_page_bench";
 
@@ -18,6 +21,7 @@ const served = await serveTestPage(
   "tesvar-case-page-bench-",
 );
 const results: CaseRun[] = [];
+const growths: { text: string; over: boolean }[] = [];
 try {
   for (let round = 0; round < runs; round++) {
     const { page, context, errors } = await served.open({ width: 1440, height: 900 }, "ar", "");
@@ -26,6 +30,17 @@ try {
     );
     await context.close();
     if (errors.length > 0) throw new Error(errors.join("\n"));
+  }
+  for (const [title, pages] of [
+    ["documents section, last page drawn after its answer", "documentPages"],
+    ["timeline section, last page drawn after its answer", "timelinePages"],
+  ] as const) {
+    const growth = await measureGrowth(served, {
+      queries: { large: "", small: "scale=0.01" },
+      rounds: 3,
+      paint: `window.caseRun.then((run) => run.${pages}[run.${pages}.length - 1])`,
+    });
+    growths.push(growthLine(title, growth.paint, growthTargets.paint));
   }
 } finally {
   await served.close();
@@ -60,6 +75,10 @@ const verdicts = [
   line("timeline section, 2,000th entry drawn after its answer", timeline),
   complete,
 ];
+for (const growth of growths) {
+  console.log(growth.text);
+  verdicts.push(!growth.over);
+}
 console.log(
   `of which until the rows were in the page (the rest is style, layout and paint): documents ` +
     `${median(results.map((run) => run.documentsInPage)).toFixed(0)} ms, timeline ` +

@@ -3,9 +3,11 @@
 // until its page finished loading), five times by leaving the phone layout and coming back; 2,000 decided
 // hearings gathered (40 pages, with their "total") and drawn in the frame, five times; a "list" answer
 // from the office's last byte to its page drawn in the frame, 50 times.
-// Targets: start-up within 800 ms, decisions within 2 s, a median list answer within 100 ms.
+// Targets: start-up within 800 ms, decisions within 2 s, a median list answer within 100 ms. Beside them, in the
+// same run, how each grows when the office holds 20 hearings (1 %) and 20 cases (the fewest that page); the
+// decisions read every page of the day's hearings, so their growth is judged beyond that reading.
 import type { Frame, Page } from "@playwright/test";
-import { median } from "../tools/bench_timing";
+import { growthBeyondLine, growthLine, growthTargets, median } from "../tools/bench_timing";
 import { underFreshTestPki } from "./servers/test_pki";
 
 const startTargetMs = 800;
@@ -13,6 +15,17 @@ const decisionsTargetMs = 2_000;
 const listTargetMs = 100;
 const hearings = 2_000;
 const listRounds = 50;
+const smallHearings = 20;
+const smallCases = 20;
+const smallRestarts = 3;
+const smallListRounds = 20;
+/**
+ * Beyond reading the day's pages and the page's drawing, a decisions load still turns every record into its
+ * entry, writes the whole list as JSON text to tell whether it changed, and hands the whole list to the page:
+ * 40 to 65 ms more at 2,000 decisions on a loaded machine, over a round trip of about 12 ms at 20. Hence a
+ * growth of at most 6× beyond that reading and drawing, not the 1.5× of a first paint.
+ */
+const decisionsGrowth = 6;
 const phone = { width: 390, height: 844 };
 
 /** The office day's hour in UTC: now, moved into the same UTC+4 day. */
@@ -56,6 +69,19 @@ function postAndWatch(message: object, test: string): string {
     window.TesvarOffice.postMessage(${JSON.stringify(JSON.stringify(message))});
   })`;
 }
+
+/** In the frame: keeps how long the page's function took over the last decisions list it was given, laid out. */
+const timeDecisionsDrawn = `(() => {
+  const receive = window.tesvarReceive;
+  window.tesvarReceive = (object) => {
+    const started = performance.now();
+    receive(object);
+    if (object && Array.isArray(object.decisions)) {
+      void document.body.offsetHeight;
+      window.__decisionsDrawn = performance.now() - started;
+    }
+  };
+})()`;
 
 function workspaceFrame(page: Page): Frame {
   const frame = page.frames().find((each) => each.url().includes("/webview/once/"));
@@ -132,67 +158,97 @@ async function bench(): Promise<void> {
     const ready = () =>
       page.waitForSelector('[data-testid="creative-office"][data-ready="true"]', { timeout: 30_000 });
     await ready();
-    for (let round = 0; round < 4; round++) {
-      await app.resize(1280, 800);
-      await page.waitForSelector('[data-testid="creative-office"]', { state: "detached", timeout: 30_000 });
-      await app.resize(phone.width, phone.height);
-      await ready();
-    }
-    const starts = await page.evaluate(
-      () => (window as unknown as { __creativeStarts: number[] }).__creativeStarts,
-    );
+    /** Leaves the phone layout and comes back `times` times; answers the start-ups seen since the first. */
+    const restart = async (times: number) => {
+      for (let round = 0; round < times; round++) {
+        await app.resize(1280, 800);
+        await page.waitForSelector('[data-testid="creative-office"]', { state: "detached", timeout: 30_000 });
+        await app.resize(phone.width, phone.height);
+        await ready();
+      }
+      return page.evaluate(() => (window as unknown as { __creativeStarts: number[] }).__creativeStarts);
+    };
+    /**
+     * The decisions gathered and drawn five times; beside each, the span of its office requests and how long
+     * the page's own function took over the list.
+     */
+    const gather = async (count: number) => {
+      const frame = workspaceFrame(page);
+      await frame.evaluate(timeDecisionsDrawn);
+      await frame.waitForFunction(
+        (shown) => document.querySelectorAll('[data-testid="creative-decision"]').length === shown,
+        count,
+        { timeout: 60_000 },
+      );
+      const times: number[] = [];
+      const spans: number[] = [];
+      const drawings: number[] = [];
+      for (let round = 1; round <= 5; round++) {
+        const changed = `قرار الجولة ${round} من ${count}`;
+        creative.decide(`h-${round}`, changed);
+        const requestsBefore = sessionRequests.length;
+        times.push(
+          (
+            await frame.evaluate<[number, number]>(
+              postAndWatch(
+                { action: "view", tab: "today" },
+                `rows.length === ${count} && [...rows].some((row) => row.textContent.includes(${JSON.stringify(changed)}))`,
+              ),
+            )
+          )[1],
+        );
+        const requests = sessionRequests.slice(requestsBefore);
+        spans.push((sessionAnswers.at(-1) ?? 0) - (requests[0] ?? 0));
+        drawings.push(
+          await frame.evaluate(() => (window as unknown as { __decisionsDrawn: number }).__decisionsDrawn),
+        );
+        if (round === 1 && count === hearings)
+          console.log(`office requests for the decisions   ${requests.length}`);
+      }
+      return { times, spans, drawings };
+    };
+    /** A "list" answer of the cases, each of `pages` in turn, drawn `rounds` times after three unmeasured. */
+    const listAnswers = async (pages: number, rounds: number) => {
+      const frame = workspaceFrame(page);
+      await frame.locator('[data-testid="creative-tab-cases"]').click();
+      await frame.waitForFunction(
+        () => document.querySelectorAll('[data-testid="creative-case"]').length === 10,
+      );
+      const lists: number[] = [];
+      const trips: number[] = [];
+      let shown = 1;
+      for (let round = 0; round < rounds + 3; round++) {
+        // Never the page shown, so that the answer changes what the page shows.
+        const number = (shown % pages) + 1;
+        shown = number;
+        const [drawnAt, trip] = await frame.evaluate<[number, number]>(
+          postAndWatch(
+            { action: "list", tab: "cases", page: number, query: "" },
+            `(document.querySelector('[data-testid="creative-page"]')?.textContent ?? "").startsWith("صفحة ${number} ")`,
+          ),
+        );
+        const key = [...answered.keys()].find(
+          (url) => url.includes("/cases?") && url.includes(`page=${number}&`),
+        );
+        const finished = key === undefined ? undefined : answered.get(key);
+        if (key !== undefined) answered.delete(key);
+        if (round < 3 || finished === undefined) continue;
+        lists.push(drawnAt - finished);
+        trips.push(trip);
+      }
+      return { lists, trips };
+    };
 
-    let frame = workspaceFrame(page);
-    await frame.waitForFunction(
-      (count) => document.querySelectorAll('[data-testid="creative-decision"]').length === count,
-      hearings,
-      { timeout: 60_000 },
-    );
-    const gathers: number[] = [];
-    const spans: number[] = [];
-    for (let round = 1; round <= 5; round++) {
-      const changed = `قرار الجولة ${round}`;
-      creative.decide(`h-${round}`, changed);
-      const requestsBefore = sessionRequests.length;
-      gathers.push(
-        (
-          await frame.evaluate<[number, number]>(
-            postAndWatch(
-              { action: "view", tab: "today" },
-              `rows.length === ${hearings} && [...rows].some((row) => row.textContent.includes(${JSON.stringify(changed)}))`,
-            ),
-          )
-        )[1],
-      );
-      const requests = sessionRequests.slice(requestsBefore);
-      spans.push((sessionAnswers.at(-1) ?? 0) - (requests[0] ?? 0));
-      if (round === 1) console.log(`office requests for the decisions   ${requests.length}`);
-    }
+    const starts = await restart(4);
+    const { times: gathers, spans, drawings } = await gather(hearings);
+    const { lists, trips } = await listAnswers(50, listRounds);
 
-    frame = workspaceFrame(page);
-    await frame.locator('[data-testid="creative-tab-cases"]').click();
-    await frame.waitForFunction(
-      () => document.querySelectorAll('[data-testid="creative-case"]').length === 10,
-    );
-    const lists: number[] = [];
-    const trips: number[] = [];
-    for (let round = 0; round < listRounds + 3; round++) {
-      const number = 2 + (round % 49);
-      const [drawnAt, trip] = await frame.evaluate<[number, number]>(
-        postAndWatch(
-          { action: "list", tab: "cases", page: number, query: "" },
-          `(document.querySelector('[data-testid="creative-page"]')?.textContent ?? "").startsWith("صفحة ${number} ")`,
-        ),
-      );
-      const key = [...answered.keys()].find(
-        (url) => url.includes("/cases?") && url.includes(`page=${number}&`),
-      );
-      const finished = key === undefined ? undefined : answered.get(key);
-      if (key !== undefined) answered.delete(key);
-      if (round < 3 || finished === undefined) continue;
-      lists.push(drawnAt - finished);
-      trips.push(trip);
-    }
+    // The same figures over 1 % of the office day's hearings and the fewest cases that page (20).
+    creative.hearings.splice(smallHearings);
+    creative.seed.cases.splice(smallCases);
+    const smallStarts = (await restart(smallRestarts)).slice(-smallRestarts);
+    const smallGathers = await gather(smallHearings);
+    const smallLists = await listAnswers(smallCases / 10, smallListRounds);
 
     const ms = (value: number) => `${value.toFixed(0)} ms`;
     const verdict = (value: number, target: number) => (value <= target ? "within" : "OVER");
@@ -212,7 +268,27 @@ async function bench(): Promise<void> {
     console.log(
       `list answer drawn, median of ${lists.length}     ${ms(listMedian)}  ${verdict(listMedian, listTargetMs)} ${listTargetMs} ms  (round trip from the page ${ms(median(trips))})`,
     );
+    const growths = [
+      growthLine("Start-up", { large: laterStart, small: median(smallStarts) }, growthTargets.paint),
+      growthBeyondLine(
+        "Decisions gathered and drawn",
+        { large: median(gathers), small: median(smallGathers.times) },
+        {
+          large: median(spans) + median(drawings),
+          small: median(smallGathers.spans) + median(smallGathers.drawings),
+          what: "reads every page of the day's hearings and the page draws every decision",
+        },
+        decisionsGrowth,
+      ),
+      growthLine(
+        "A list answer drawn",
+        { large: listMedian, small: median(smallLists.lists) },
+        growthTargets.paint,
+      ),
+    ];
+    for (const line of growths) console.log(line.text);
     failed =
+      growths.some((line) => line.over) ||
       lists.length < listRounds ||
       firstStart > startTargetMs ||
       laterStart > startTargetMs ||

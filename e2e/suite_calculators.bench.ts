@@ -1,8 +1,11 @@
 // The alimony page at its limits (12 beneficiaries over 120 months, 120 month adjustments, 60 assigned
 // payments) in a real page: a keystroke in a payment amount rendered, committed and laid out within one 16 ms
 // frame (median of 100), and an assignment drop-down of 1,441 entries open and painted within 100 ms (median of 10).
+// Beside them, in the same run, how both grow from 1 % of the month rows (1 beneficiary over 14 months, 2
+// adjustments, 2 payments: a drop-down of 15 entries), each the median of three fresh pages.
 import path from "node:path";
-import { median } from "../tools/bench_timing";
+import { growthLine, growthTargets, median } from "../tools/bench_timing";
+import { measureGrowth } from "./harness/growth";
 import { serveTestPage } from "./harness/test_page";
 
 const keystrokeTargetMs = 16;
@@ -58,6 +61,14 @@ const menuScript = `(async () => {
   return { times, entries };
 })()`;
 
+/** In a fresh page: once the second payment shows, the median of what `script` timed after its warm-up. */
+const freshMedian = (script: string, times: string, warmed: number) => `(async () => {
+  while (!document.querySelector('[data-testid$="-p2-target"]'))
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+  const times = (await ${script}).${times}.slice(${warmed}).sort((a, b) => a - b);
+  return times[Math.floor(times.length / 2)];
+})()`;
+
 const served = await serveTestPage(
   path.join(import.meta.dirname, "calculators_bench"),
   "tesvar-suite-bench-",
@@ -84,6 +95,25 @@ try {
   failed ||= keystroke > keystrokeTargetMs || opened > menuTargetMs || menu.entries !== 1441;
   if (alimony.errors.length > 0) throw new Error(alimony.errors.join("\n"));
   await alimony.context.close();
+  const queries = { large: "view=alimony", small: "view=alimony&scale=0.01" };
+  const keystrokes = await measureGrowth(served, {
+    queries,
+    rounds: 3,
+    viewport: { width: 1280, height: 900 },
+    paint: freshMedian(keystrokeScript, "frames", warmUp),
+  });
+  const menus = await measureGrowth(served, {
+    queries,
+    rounds: 3,
+    viewport: { width: 1280, height: 900 },
+    paint: freshMedian(menuScript, "times", 2),
+  });
+  const growths = [
+    growthLine("Payment keystroke rendered", keystrokes.paint, growthTargets.task),
+    growthLine("Assignment drop-down open", menus.paint, growthTargets.paint),
+  ];
+  for (const line of growths) console.log(line.text);
+  failed ||= growths.some((line) => line.over);
   if (failed) console.log("A target was missed.");
 } finally {
   await served.close();

@@ -1,9 +1,11 @@
 // The largest rule-driven result, alimony at the page's limits (12 beneficiaries over 120 months: 1,440 rows),
 // in a real page: the result step worked out, rendered and laid out within 100 ms (60 rows on screen, median of 10);
 // its report printed by a browser's print engine within 10 s and the fixed image-only PDF ready within 30 s,
-// one page raster held at a time (median of 3).
-import { median } from "../tools/bench_timing";
+// one page raster held at a time (median of 3). Beside them, in the same run, how the result step grows from
+// 1 % of its rows (1 beneficiary over 14 months), each set the median of three fresh pages.
+import { growthLine, growthTargets, median } from "../tools/bench_timing";
 import { printingBenchPage } from "./calculators_bench/printing_bench_page";
+import { measureGrowth } from "./harness/growth";
 
 const resultTargetMs = 100;
 const printedTargetMs = 10_000;
@@ -80,6 +82,21 @@ try {
     `  and painted                 median ${painted.toFixed(1)} ms, the wait for the next frame included`,
   );
   failed ||= result > resultTargetMs || showing.shown !== 60 || !showing.more;
+  const growth = await measureGrowth(printing.served, {
+    queries: { large: "view=alimonyResult", small: "view=alimonyResult&scale=0.01" },
+    rounds: 3,
+    viewport: { width: 1280, height: 900 },
+    paint: `(async () => {
+      if (!(await window.suiteBench.ready())) throw new Error("the built-in catalogue was not accepted");
+      while (!document.querySelector('[data-testid$="-p2-target"]'))
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+      const times = (await ${showScript}).rendered.slice(${warmUp}).sort((a, b) => a - b);
+      return times[Math.floor(times.length / 2)];
+    })()`,
+  });
+  const resultGrowth = growthLine("Result step rendered", growth.paint, growthTargets.paint);
+  console.log(resultGrowth.text);
+  failed ||= resultGrowth.over;
 
   const runs: ReportRun[] = [];
   for (let round = 0; round < reports; round++)

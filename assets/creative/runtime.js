@@ -125,12 +125,37 @@ function today() {
     card(tr("جلسات اليوم", "Today's hearings"), D.sessions.map((s) => row(s.title, [s.caseNumber || s.file, s.sub, s.who].filter(Boolean).join(" · "),
       s.done ? { text: tr("منتهية", "Ended"), colour: "#C9A878" } : null, () => post({ action: "decide", id: s.id }), "creative-hearing")), "creative-hearings"),
   ];
-  if (profile.canReadOfficeDecisions) {
-    parts.push(card(tr("قرارات جلسات اليوم", "Today's hearing decisions"), D.decisions.map((f) => row(f.title,
-      [`${tr("القضية", "Case")} ${f.caseNumber || f.file}`, f.court, f.next ? `${tr("الجلسة التالية", "Next hearing")} ${f.next}` : ""].filter(Boolean).join(" · "),
-      null, null, "creative-decision")), "creative-decisions"));
-  }
+  if (profile.canReadOfficeDecisions) parts.push(decisionsCard());
   return parts;
+}
+
+// The drawn decision rows by their texts, and their card: a decisions load that changed one decision of a long
+// day draws that row alone, the others stay as they are.
+let drawnDecisions = new Map();
+let decisionsNode = null;
+
+function decisionRows() {
+  const earlier = drawnDecisions;
+  const kept = new Map();
+  const rows = D.decisions.map((f) => {
+    const sub = [`${tr("القضية", "Case")} ${f.caseNumber || f.file}`, f.court, f.next ? `${tr("الجلسة التالية", "Next hearing")} ${f.next}` : ""].filter(Boolean).join(" · ");
+    const key = JSON.stringify([f.title, sub]);
+    // Two decisions of the same texts have a row each.
+    const node = (earlier.get(key) || []).shift() || row(f.title, sub, null, null, "creative-decision");
+    if (!kept.has(key)) kept.set(key, []);
+    kept.get(key).push(node);
+    return node;
+  });
+  drawnDecisions = kept;
+  return rows;
+}
+
+function decisionsCard() {
+  const rows = decisionRows();
+  decisionsNode = decisionsNode || el("section", { class: "card", "data-testid": "creative-decisions" });
+  draw(decisionsNode, [el("h2", {}, tr("قرارات جلسات اليوم", "Today's hearing decisions")),
+    ...(rows.length ? rows : [el("div", { class: "empty" }, tr("لا يوجد شيء هنا بعد.", "Nothing here yet."))])]);
+  return decisionsNode;
 }
 
 const registers = {

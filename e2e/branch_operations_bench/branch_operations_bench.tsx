@@ -1,5 +1,6 @@
 // The branch linking board over one active link whose grants dialog lists 2,000 grants and whose disputes
-// dialog lists 1,000 disputes. The moment each list answers is kept for the bench to measure from.
+// dialog lists 1,000 disputes (times the address's "scale="). The moment each list answers is kept for the bench
+// to measure from.
 import "../../assets/fonts/fonts.css";
 import { CacheProvider } from "@emotion/react";
 import CssBaseline from "@mui/material/CssBaseline";
@@ -11,12 +12,13 @@ import { Navigator, NavigatorView } from "../../src/base";
 import { componentTexts, createOfficeTheme, createStyleCache } from "../../src/widgets/theme";
 import { BranchLinkingPage } from "../../src/administration/branch_linking_page";
 import { Strings } from "../../src/strings";
+import { scaled } from "../harness/bench_size";
 import { StandInScope } from "../harness/stand_in_scope";
 
 const roles = ["OFFICE_OWNER", "LAWYER", "SECRETARY", "HR", "FINANCE"];
 const modes = ["branch_only", "specific_cases", "selected_branches", "all_linked"];
 const rows = (count: number, make: (index: number) => Record<string, unknown>) =>
-  Array.from({ length: count }, (_, index) => make(index));
+  Array.from({ length: scaled(count) }, (_, index) => make(index));
 const answered = (name: string, json: unknown) => () => {
   Object.assign(window, { [name]: performance.now() });
   return { status: 200, json };

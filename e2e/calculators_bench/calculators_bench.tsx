@@ -2,7 +2,9 @@
 // `window.hub`. "view=report": `window.reportBench.run(rows)` builds, fixes and rasterises a report of that many
 // rows, printing through `window.renderHtml`, which the benchmark serves with a browser of its own.
 // "view=alimony": the alimony page on its payments step at its limits (12 beneficiaries over 120 months,
-// 120 month adjustments, 60 assigned payments).
+// 120 month adjustments, 60 assigned payments); the address's "scale=" shrinks its month rows and lists alike
+// (at 0.01: 1 beneficiary over 60 months, the rows a result shows at once, 2 adjustments and 2 payments, so that
+// a second payment's target is there to open).
 // "view=alimonyResult": the same page with its facts confirmed under the built-in catalogue, as
 // `window.suiteBench`: `show(step)` moves between the amounts step and the result (1,440 rows, 60 on screen);
 // `report()` builds that result's report, prints it through `window.renderHtml` and fixes it.
@@ -29,6 +31,7 @@ import {
   type CalculatorReport,
 } from "../../src/calculators/report";
 import { decodeBase64, encodeBase64 } from "../../src/base";
+import { scaled } from "../harness/bench_size";
 import { StandInScope } from "../harness/stand_in_scope";
 
 /** 6 debts of 6 instalments, 20 payments, 5 of them split six ways: every limit reached. */
@@ -67,29 +70,32 @@ function largestPortfolio(): JsonMap {
   return result;
 }
 
-/** The alimony page at every limit its lists have, on the payments step. */
+/** The alimony page at every limit its lists have (at the page's scale), on the payments step. */
 function fullAlimony(): _LegalSuitePageState {
   const state = new _LegalSuitePageState("alimony");
   const id = (i: number) => `b${i + 1}`;
+  const people = scaled(12);
+  // At least the 60 rows a result shows at once, so that a small set's result draws as many rows.
+  const months = Math.max(60, Math.ceil(scaled(12 * 120) / people));
   Object.assign(state._s, {
     firstDue: "2016-01-01",
-    months: "120",
+    months: String(months),
     asOf: "2026-06-30",
-    beneficiaries: Array.from({ length: 12 }, (_, i) => ({
+    beneficiaries: Array.from({ length: people }, (_, i) => ({
       id: id(i),
       name: `المستفيد ${i + 1}`,
       amount: "100",
     })),
-    overrides: Array.from({ length: 120 }, (_, i) => ({
-      target: `${id(i % 12)}:${i}`,
+    overrides: Array.from({ length: Math.max(2, scaled(120)) }, (_, i) => ({
+      target: `${id(i % people)}:${i % months}`,
       amount: "150",
       reference: "حكم زيادة",
     })),
-    payments: Array.from({ length: 60 }, (_, i) => ({
+    payments: Array.from({ length: Math.max(2, scaled(60)) }, (_, i) => ({
       id: `p${i + 1}`,
       date: "2026-01-15",
       amount: "50",
-      target: `${id(i % 12)}:${i}`,
+      target: `${id(i % people)}:${i % months}`,
     })),
   });
   state.step = 2;

@@ -19,6 +19,8 @@ export async function printingBenchPage(prefix: string) {
   const pipe = new CdpPipe(printer.stdio[3] as Writable, printer.stdio[4] as Readable);
   const served = await serveTestPage(import.meta.dirname, prefix);
   return {
+    /** The page itself, for figures measured over fresh pages of it. */
+    served,
     /** Opens a view of the page in Arabic at 1280 × 900. */
     open: (view: string) => served.open({ width: 1280, height: 900 }, "ar", `view=${view}`),
     /** Opens a view whose reports print through the print engine. */

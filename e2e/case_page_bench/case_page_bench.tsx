@@ -1,6 +1,8 @@
 // The case page over an office in the page holding one case with 500 documents (20 pages of 25) and 2,000
 // timeline entries (20 pages of 100). `window.caseRun` loads every page through the sections' "Load more"
-// buttons and times each page from the office's answer to the first frame drawn with its rows.
+// buttons and times each page from the office's answer to the first frame drawn with its rows. The address's
+// "scale=" sizes both sections, each at least four pages: the first pages appended run their code for the first
+// time, so a small set's last page is compared once that has passed.
 import "../../assets/fonts/fonts.css";
 import { CacheProvider } from "@emotion/react";
 import CssBaseline from "@mui/material/CssBaseline";
@@ -12,6 +14,7 @@ import { Navigator, NavigatorView } from "../../src/base";
 import { componentTexts, createOfficeTheme, createStyleCache } from "../../src/widgets/theme";
 import { CasePage } from "../../src/practice/case_page";
 import { Strings } from "../../src/strings";
+import { scaled } from "../harness/bench_size";
 import { StandInScope } from "../harness/stand_in_scope";
 
 export interface CaseRun {
@@ -27,10 +30,10 @@ export interface CaseRun {
 }
 
 const caseId = "case-1";
-const documentCount = 500;
 const documentPage = 25;
-const timelineCount = 2000;
+const documentCount = Math.max(4 * documentPage, scaled(500));
 const timelinePage = 100;
+const timelineCount = Math.max(4 * timelinePage, scaled(2000));
 
 const entry = (n: number) => ({
   id: `t-${n}`,

@@ -139,16 +139,21 @@ export function alimonyQuestions(
   }
 }
 
-/** What the cards' choice lists hold, to tell whether a card must render again. */
+/**
+ * Which choice list the cards hold, to tell whether a card must render again: a short mark of the list itself,
+ * as the schedule's lists are made once for each schedule. A mark of their text would be compared in every
+ * card on every keystroke, 1,441 entries long.
+ */
 function digest(options: OptionMap): string {
-  let text = digests.get(options);
-  if (text === undefined) {
-    text = options.map(([key, label]) => `${key}=${label}`).join("\n");
-    digests.set(options, text);
+  let mark = digests.get(options);
+  if (mark === undefined) {
+    mark = String(++listsMarked);
+    digests.set(options, mark);
   }
-  return text;
+  return mark;
 }
 
 const digests = new WeakMap<OptionMap, string>();
+let listsMarked = 0;
 
 const overridesTitle = "تعديل مبلغ شهر معين من سند مثبت";

@@ -43,6 +43,7 @@ export function alimonyTargets(
 }
 
 const made = new WeakMap<LedgerEntry[], OptionMap>();
+const scheduleIds = new WeakMap<LedgerEntry[], Set<string>>();
 const monthsMade = new WeakMap<OptionMap, OptionMap>();
 
 /** The schedule's rows alone, for the month adjustments, which are never left unassigned by choice. */
@@ -76,7 +77,11 @@ function assigned(item: JsonMap): boolean {
 export function reconcileAlimony(scenario: JsonMap, resetSchedule: boolean): number {
   const schedule = alimonySchedule(scenario);
   if (!schedule) return 0;
-  const rows = new Set(schedule.map((row) => row.id));
+  let rows = scheduleIds.get(schedule);
+  if (!rows) {
+    rows = new Set(schedule.map((row) => row.id));
+    scheduleIds.set(schedule, rows);
+  }
   const stale = (item: JsonMap) => assigned(item) && (resetSchedule || !rows.has(String(item["target"])));
   let count = 0;
   for (const payment of items(scenario["payments"])) {
