@@ -58,6 +58,11 @@ export const allowedRawTexts: readonly {
     why: "the template editor lists the variable keys the office server fills, in their order",
   },
   {
+    pattern: ".+",
+    within: "[data-reference]",
+    why: "an identifier shown where the screen works by it (an agreement's template version beside its hash, a device transfer and the ids it names, an enrolment's user, a register's record known only by its id, such as a backup)",
+  },
+  {
     pattern: "NOT_DELIVERED",
     why: "the notice of an undelivered code message names the delivery status in its own fixed text",
   },
