@@ -47,7 +47,7 @@ function Desk(props: { session: AppSession; strings: Strings; navigator: () => N
     return "closed";
   };
   return (
-    <Stack spacing={2} sx={{ p: 3, alignItems: "flex-start" }}>
+    <Stack spacing={2} sx={{ p: 3, alignItems: "flex-start" }} data-test-controls>
       <Opener
         id="open-upload"
         label={strings.call("upload")}

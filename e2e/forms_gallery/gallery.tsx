@@ -209,7 +209,7 @@ function Gallery({ session, platform }: { session: AppSession; platform: Platfor
       <ThemeProvider theme={theme}>
         <CssBaseline />
         <Scope.Provider value={{ strings, session, platform, navigator, show: setResult }}>
-          <Button data-testid="gallery-language" onClick={() => setArabic(!arabic)}>
+          <Button data-testid="gallery-language" data-test-controls onClick={() => setArabic(!arabic)}>
             {strings.pick("English", "العربية")}
           </Button>
           <NoticeHost>

@@ -53,6 +53,16 @@ export const allowedRawTexts: readonly {
     why: "the template and campaign forms name the variables the office server fills",
   },
   {
+    pattern: "\\b[a-z_]+(?:, [a-z_]+){2,}",
+    within: '[data-testid="edit-dialog"]',
+    why: "the template editor lists the variable keys the office server fills, in their order",
+  },
+  {
+    pattern: ".+",
+    within: "[data-reference]",
+    why: "an identifier shown where the screen works by it (an agreement's template version beside its hash, a device transfer and the ids it names, an enrolment's user, a register's record known only by its id, such as a backup)",
+  },
+  {
     pattern: "NOT_DELIVERED",
     why: "the notice of an undelivered code message names the delivery status in its own fixed text",
   },
@@ -104,6 +114,14 @@ export const allowedRawTexts: readonly {
     pattern: "OWNER MASTER CONTROL CENTER",
     within: '[data-testid="platform-configuration-title"]',
     why: "the owner's control centre is titled in capitals, as the platform names it",
+  },
+  {
+    pattern: "^(?:Meta App ID|Embedded Signup v4 Configuration ID|Meta API version)$",
+    why: "the platform's one-time Meta set-up names these fields in English in both languages",
+  },
+  {
+    pattern: "^(?:العربية|English|Français|اردو|中文)$",
+    why: "where a language is chosen, each is named in its own language",
   },
   {
     pattern: "\\S+\\.(?:pdf|docx?|png|jpe?g|txt|json|zip|tesvar\\w*)\\b",
@@ -160,6 +178,27 @@ export const allowedForeignWords: readonly { readonly word: string; readonly why
   { word: "Word", why: "the word processor's documents are known by its name" },
   { word: "Wi", why: "Wi-Fi is written as its makers write it" },
   { word: "Fi", why: "Wi-Fi is written as its makers write it" },
+  ...[
+    "Meta",
+    "Gmail",
+    "Google",
+    "Workspace",
+    "Business",
+    "Coexistence",
+    "Firebase",
+    "Hetzner",
+    "ChatGPT",
+  ].map((word) => ({ word, why: "a service, its maker or its feature is known by its own name" })),
+  { word: "Object", why: "the storage service is called Object Storage, as its maker names it" },
+  { word: "Storage", why: "the storage service is called Object Storage, as its maker names it" },
+  ...["Android", "iOS", "iPhone", "iPad", "Windows"].map((word) => ({
+    word,
+    why: "a phone or computer system is known by its maker's name",
+  })),
+  ...["GiB", "GB", "TB", "MB", "KB", "RAM", "DNS", "TLS", "UTC", "LAN", "APK", "ZIP", "APNs"].map((word) => ({
+    word,
+    why: "units and technical abbreviations are written in Latin letters in Arabic too",
+  })),
   { word: "Ctrl", why: "a keyboard shortcut names the keys as they are printed" },
   { word: "Shift", why: "a keyboard shortcut names the keys as they are printed" },
   { word: "Enter", why: "a keyboard shortcut names the keys as they are printed" },
@@ -307,6 +346,13 @@ function findFaults(
     }
     return parts.join("");
   };
+  const visuallyHidden = (element: Element): boolean => {
+    for (let at: Element | null = element; at && at !== document.body; at = at.parentElement) {
+      const box = at.getBoundingClientRect();
+      if (box.width <= 1 && box.height <= 1 && getComputedStyle(at).overflow === "hidden") return true;
+    }
+    return false;
+  };
   const height = args.fullPage ? root.scrollHeight : window.innerHeight;
   const seen = new Set<string>();
   const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
@@ -314,7 +360,8 @@ function findFaults(
     const element = node.parentElement;
     const value = node.nodeValue ?? "";
     if (!element || value.trim() === "") continue;
-    if (element.closest("script, style, noscript, template")) continue;
+    // A test page's own openers and switches are not part of any screen.
+    if (element.closest("script, style, noscript, template, [data-test-controls]")) continue;
     if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
     const range = document.createRange();
     range.selectNodeContents(node);
@@ -337,6 +384,8 @@ function findFaults(
       args.capitals,
       args.foreignWords,
     );
+    // Text kept for screen readers only, in a box of a pixel that hides it, is not seen.
+    if (kinds.length > 0 && visuallyHidden(element)) continue;
     const line = value.trim().slice(0, 120);
     for (const kind of kinds) {
       if (seen.has(`${kind}|${line}`)) continue;

@@ -33,7 +33,7 @@ function Entry(props: { session: AppSession; strings: Strings; records: string[]
         rtl={props.strings.isArabic}
         onOpen={open}
       />
-      <Box sx={{ display: "flex", gap: 1, mt: 2 }}>
+      <Box sx={{ display: "flex", gap: 1, mt: 2 }} data-test-controls>
         {props.records.map((entry) => {
           const [kind = "", id = ""] = entry.split(":");
           return (

@@ -272,7 +272,9 @@ function ManagerBlock({ state, strings }: { state: _AdministrationState; strings
           data-id={idText(leave)}
         >
           <Row
-            first={[leave["employee_id"], leave["start_date"], leave["end_date"]].map(shownValue).join(" — ")}
+            first={[employeeName(state.employees, leave), leave["start_date"], leave["end_date"]]
+              .map(shownValue)
+              .join(" — ")}
             second={`${leaveDays(strings, leave["days"])} — ${word(strings, leave["status"])}`}
           >
             {state.decides(leave) ? (
@@ -476,4 +478,13 @@ function LongList({
       </Box>
     </Box>
   );
+}
+
+/** Who asked for a leave: the name the answer gives, else that of the loaded employee, else the employee's id. */
+function employeeName(employees: readonly JsonMap[], leave: JsonMap): JsonValue | undefined {
+  const named = leave["employee_name"];
+  if (typeof named === "string" && named.trim() !== "") return named;
+  const employee = employees.find((row) => row["id"] !== undefined && row["id"] === leave["employee_id"]);
+  const name = employee?.["name"];
+  return typeof name === "string" && name.trim() !== "" ? name : leave["employee_id"];
 }

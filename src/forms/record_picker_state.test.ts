@@ -32,8 +32,8 @@ describe("the list request and its answer", () => {
   it.each([
     [{ name: "x" }, ""],
     [{ court: "Muscat Primary" }, "Muscat Primary"],
-    [{ phone: "+96891234567", court: null, branch: "Sohar" }, "+96891234567 · Sohar"],
-    [{ branch: "Sohar", phone: "1", court: "C" }, "1 · C · Sohar"],
+    [{ phone: "+96891234567", court: null, branch: "صحار" }, "\u2066+96891234567\u2069 · صحار"],
+    [{ branch: "Sohar", phone: "1", court: "C" }, "\u20661\u2069 · C · Sohar"],
   ])("the subtitle of %j is %j", (record, subtitle) => {
     expect(pickerSubtitle(record)).toBe(subtitle);
   });

@@ -1,6 +1,7 @@
 import { ChangeNotifier, isJsonMap, optionalNumber, type JsonMap, type JsonValue } from "../base";
 import { isApiFailure, records, type AppSession } from "../api";
 import { failureText, type Strings } from "../strings";
+import { isolate } from "../widgets";
 
 export const pickerPageSize = 25;
 
@@ -21,12 +22,18 @@ export function pickerAnswer(answer: JsonValue): { rows: JsonMap[]; total: numbe
   return { rows, total: total === undefined ? rows.length : Math.trunc(total) };
 }
 
-/** A row's second line: its "phone", "court" and "branch" that are present, joined with " · ". */
+/**
+ * A row's second line: its "phone", "court" and "branch" that are present, joined with " · ", the phone set
+ * apart left to right so that its "+" stays in front beside an Arabic court or branch.
+ */
 export function pickerSubtitle(record: JsonMap): string {
   return ["phone", "court", "branch"]
-    .map((key) => record[key])
-    .filter((value) => value !== undefined && value !== null)
-    .map((value) => (typeof value === "object" ? JSON.stringify(value) : String(value)))
+    .filter((key) => record[key] !== undefined && record[key] !== null)
+    .map((key) => {
+      const value = record[key];
+      const text = typeof value === "object" ? JSON.stringify(value) : String(value);
+      return key === "phone" ? isolate(text, "phone") : text;
+    })
     .join(" · ");
 }
 

@@ -57,7 +57,7 @@ export function OperationAgreementPreview({
       </Typography>
       <Typography variant="body2">{`${strings.call("status")}: ${strings.dynamic(status)}`}</Typography>
       <Typography variant="body2">{`${strings.call("templateVersion")}: ${version}`}</Typography>
-      <Typography variant="body2" dir="ltr" sx={{ userSelect: "text" }}>
+      <Typography variant="body2" dir="ltr" sx={{ userSelect: "text" }} data-reference>
         {fieldText(agreement["template_version_id"]) || "—"}
       </Typography>
       <Typography variant="body2" color="text.secondary">

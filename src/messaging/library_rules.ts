@@ -114,19 +114,23 @@ export function expectedRevision(templates: readonly JsonMap[], edited: JsonMap)
   return revisions.at(-1) ?? 0;
 }
 
-/** The card's translation line for the template's key, or none when the library states nothing for it. */
-export function translationLine(library: JsonMap, key: string, arabic: boolean): string | undefined {
+/** The card's translation line for the template's key, language by language; none when the library states nothing for it. */
+export function translationEntries(
+  library: JsonMap,
+  key: string,
+  arabic: boolean,
+): Array<{ readonly language: string; readonly status: string }> | undefined {
   const all = library["translation_status"];
   const states = isJsonMap(all) ? all[key] : undefined;
   if (!isJsonMap(states)) return undefined;
-  return Object.entries(states)
-    .map(([code, status]) => {
-      const name = has(arabicLanguageNames, code) ? arabicLanguageNames[code] : code;
-      const text = textForm(status);
-      const pair = has(translationStatuses, text) ? translationStatuses[text] : undefined;
-      return `${name}: ${pair ? pickText(pair, arabic) : text}`;
-    })
-    .join(" · ");
+  return Object.entries(states).map(([code, status]) => {
+    const text = textForm(status);
+    const pair = has(translationStatuses, text) ? translationStatuses[text] : undefined;
+    return {
+      language: has(arabicLanguageNames, code) ? (arabicLanguageNames[code] as string) : code,
+      status: pair ? pickText(pair, arabic) : text,
+    };
+  });
 }
 
 /** Who may install, add, edit, remove and ask for approval: owners and lawyers, by role alone. */

@@ -17,7 +17,7 @@ import {
   parseVariables,
   revisionBody,
   shownTemplates,
-  translationLine,
+  translationEntries,
   type TemplateDraft,
 } from "./library_rules";
 import { TemplateLibrary } from "./library_state";
@@ -88,10 +88,12 @@ describe("the library's shown templates", () => {
 
   it("the translation line: Arabic language names, status labels, an unknown status as received", () => {
     const library = { translation_status: { k: { ar: "approved", en: "stale", fr: "queued" } } };
-    expect(translationLine(library, "k", false)).toBe(
-      "العربية: Meta approved · الإنجليزية: Update after Arabic edit · الفرنسية: queued",
-    );
-    expect(translationLine(library, "other", false)).toBeUndefined();
+    expect(translationEntries(library, "k", false)).toEqual([
+      { language: "العربية", status: "Meta approved" },
+      { language: "الإنجليزية", status: "Update after Arabic edit" },
+      { language: "الفرنسية", status: "queued" },
+    ]);
+    expect(translationEntries(library, "other", false)).toBeUndefined();
   });
 
   it("bodies: a new template's key in microseconds and trimmed name; a revision's expected revision", () => {

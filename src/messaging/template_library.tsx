@@ -23,9 +23,10 @@ import {
   libraryLanguages,
   stored,
   templateCategories,
-  translationLine,
+  translationEntries,
   type TemplateDraft,
 } from "./library_rules";
+import { categoryName } from "./template_rules";
 import { workflowOperationFailure, type _WhatsAppWorkflowPanelState } from "./workflow_state";
 
 type Pair = readonly [string, string];
@@ -170,7 +171,7 @@ function TemplateCard({
   const { arabic } = state;
   const say = (pair: Pair) => pickText(pair, arabic);
   const key = textForm(template["template_key"]);
-  const translations = translationLine(state.library, key, arabic);
+  const translations = translationEntries(state.library, key, arabic);
   const approved = template["status"] === "approved";
   return (
     <Box
@@ -206,7 +207,13 @@ function TemplateCard({
       </Typography>
       {translations !== undefined ? (
         <Typography variant="caption" color="text.secondary" data-testid="library-card-translations">
-          {translations}
+          {translations.map(({ language, status }, index) => (
+            <span key={index}>
+              {index > 0 ? " · " : ""}
+              {/* The languages are named in Arabic whatever the screen's language. */}
+              <span lang="ar">{language}</span>: {status}
+            </span>
+          ))}
         </Typography>
       ) : null}
       <Typography
@@ -329,8 +336,8 @@ function TemplateDialog({
               data-testid="library-field-category"
             >
               {templateCategories.map((category) => (
-                <MenuItem key={category} value={category} dir="ltr">
-                  {category}
+                <MenuItem key={category} value={category}>
+                  {categoryName(category, arabic)}
                 </MenuItem>
               ))}
             </TextField>

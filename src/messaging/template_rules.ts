@@ -52,6 +52,11 @@ const categoryPairs: ReadonlyArray<[string, Pair]> = [
 const categoryOptions = (arabic: boolean): Map<string, string> =>
   new Map(categoryPairs.map(([key, pair]) => [key, pickText(pair, arabic)]));
 
+/** A template category's name in the screen's language; an unknown one as sent. */
+export function categoryName(category: string, arabic: boolean): string {
+  return categoryOptions(arabic).get(category) ?? category;
+}
+
 export interface TemplateForm {
   readonly title: string;
   readonly fields: readonly FieldSpec[];

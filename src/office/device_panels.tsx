@@ -117,7 +117,11 @@ export function DeviceEnrollmentPanel(props: PanelProps & { devices: readonly Js
                 arabic={strings.isArabic}
               />
               <Typography variant="body2" color="text.secondary">
-                {`${strings.call("user")}: ${optionalValueText(request["user_id"]) ?? ""} · ${strings.dynamic(status ?? "status")}`}
+                {`${strings.call("user")}: `}
+                <span data-reference>
+                  <UserText dir="ltr">{optionalValueText(request["user_id"]) ?? ""}</UserText>
+                </span>
+                {` · ${strings.dynamic(status ?? "status")}`}
               </Typography>
             </Box>
             {status === "PENDING" ? (
@@ -192,11 +196,15 @@ export function DeviceTransferPanel(props: PanelProps): ReactNode {
           >
             <Box sx={{ flex: 1, minWidth: 200 }}>
               <Typography>
-                <bdi dir="ltr">{id}</bdi>
+                <bdi dir="ltr" data-reference>
+                  {id}
+                </bdi>
               </Typography>
               <Typography variant="body2" color="text.secondary">
                 {`${strings.dynamic(status ?? "status")} · ${strings.call("targetBranchId")}: `}
-                <UserText dir="ltr">{optionalValueText(transfer["target_branch_id"]) ?? ""}</UserText>
+                <span data-reference>
+                  <UserText dir="ltr">{optionalValueText(transfer["target_branch_id"]) ?? ""}</UserText>
+                </span>
               </Typography>
             </Box>
             {consent !== undefined && consent !== null ? (

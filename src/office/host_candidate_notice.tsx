@@ -3,6 +3,7 @@ import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import { officePaths, type AppSession } from "../api";
 import { ChangeNotifier, isJsonMap, useScreenState, type JsonMap } from "../base";
+import { isolate } from "../widgets";
 
 const refreshMs = 60_000;
 
@@ -51,8 +52,9 @@ export function gigabytes(bytes: number): string {
 }
 
 export function candidateLines(candidate: JsonMap, rightToLeft: boolean): [string, string] {
-  const name = typeof candidate["name"] === "string" ? candidate["name"] : "";
-  const userName = typeof candidate["user_name"] === "string" ? candidate["user_name"] : "";
+  // The computer's and the user's names are set apart in their own direction inside the sentence.
+  const name = typeof candidate["name"] === "string" ? isolate(candidate["name"], "id") : "";
+  const userName = typeof candidate["user_name"] === "string" ? isolate(candidate["user_name"], "id") : "";
   const shown = userName || name;
   const bytes = candidate["available_bytes"];
   const size = typeof bytes === "number" && Number.isFinite(bytes) ? gigabytes(bytes) : "—";

@@ -90,13 +90,13 @@ describe("what the devices and the candidate show", () => {
     expect(deviceDisplayName(name)).toBe(shown);
   });
 
-  it("writes the free space in decimal gigabytes after the name", () => {
+  it("writes the free space in decimal gigabytes after the name, the names set apart", () => {
     expect(candidateLines({ name: "OFFICE-PC", available_bytes: 512_300_000_000 }, false)).toEqual([
-      "Selected local server candidate: OFFICE-PC",
-      "OFFICE-PC · Largest free D: drive: 512.3 GB. Activation requires setup and synchronization.",
+      "Selected local server candidate: \u2068OFFICE-PC\u2069",
+      "\u2068OFFICE-PC\u2069 · Largest free D: drive: 512.3 GB. Activation requires setup and synchronization.",
     ]);
-    expect(candidateLines({ name: "PC", user_name: "سالم", available_bytes: 1e9 }, true)[0]).toBe(
-      "اختار النظام جهاز سالم ليكون الخادم الداخلي المقترح للمكتب",
+    expect(candidateLines({ name: "PC", user_name: "سالم\u2069x", available_bytes: 1e9 }, true)[0]).toBe(
+      "اختار النظام جهاز \u2068سالمx\u2069 ليكون الخادم الداخلي المقترح للمكتب",
     );
   });
 });

@@ -13,7 +13,7 @@ import { isJsonMap, type DialogHandle, type JsonMap, type JsonValue } from "../b
 import { officeMomentLabel, type Strings } from "../strings";
 import { mapsOf, previewValid } from "./configuration_staging";
 import { configurationLabel, configurationValue, scopeLabel, valueText } from "./configuration_vocabulary";
-import { UserText } from "../widgets";
+import { isolateDates, UserText } from "../widgets";
 
 /** A value in its text form as the server sent it, an empty text as empty; "—" when missing. */
 function sent(value: JsonValue | undefined): string {
@@ -67,7 +67,8 @@ export function ConfigurationPreviewDialog({
   const valid = previewValid(stage, now());
   const conflicts = mapsOf(stage["conflicts"]);
   const applicable = valid && conflicts.length === 0;
-  const line = (key: Parameters<Strings["call"]>[0], value: string) => `${strings.call(key)}: ${value}`;
+  const line = (key: Parameters<Strings["call"]>[0], value: string) =>
+    `${strings.call(key)}: ${isolateDates(value)}`;
   const effect = stage["subscription_effect"];
   const rollback = stage["rollback"];
   const target = field(rollback, "target_revision");

@@ -7,8 +7,11 @@ import {
   useDroppable,
   useSensor,
   useSensors,
+  type Active,
   type DragEndEvent,
   type DragStartEvent,
+  type Over,
+  type UniqueIdentifier,
 } from "@dnd-kit/core";
 import DragIndicator from "@mui/icons-material/DragIndicator";
 import EditOutlined from "@mui/icons-material/EditOutlined";
@@ -323,6 +326,52 @@ export function EditableDesignDashboard({
         "title",
       )
     : "";
+  // What a screen reader says while a panel moves, in the screen's language and by the panels' titles.
+  const titleOf = (id: UniqueIdentifier | undefined) =>
+    id === undefined
+      ? ""
+      : text(
+          panels.find((panel) => panel["id"] === String(id)),
+          "title",
+        ) || String(id);
+  const said = (arabicText: string, englishText: string) => (arabic ? arabicText : englishText);
+  const accessibility = {
+    screenReaderInstructions: {
+      draggable: said(
+        "لنقل اللوحة اضغط مفتاح المسافة أو Enter، ثم استخدم الأسهم، ثم اضغط المسافة أو Enter مرة أخرى لوضعها، أو مفتاح الخروج للإلغاء.",
+        "To move a panel, press Space or Enter, use the arrow keys, then press Space or Enter again to drop it, or Escape to cancel.",
+      ),
+    },
+    announcements: {
+      onDragStart: ({ active }: { active: Active }) =>
+        said(`بدأ نقل اللوحة ${titleOf(active.id)}.`, `Moving the panel ${titleOf(active.id)}.`),
+      onDragOver: ({ active, over }: { active: Active; over: Over | null }) =>
+        over
+          ? said(
+              `اللوحة ${titleOf(active.id)} فوق اللوحة ${titleOf(over.id)}.`,
+              `The panel ${titleOf(active.id)} is over the panel ${titleOf(over.id)}.`,
+            )
+          : said(
+              `اللوحة ${titleOf(active.id)} خارج اللوحات.`,
+              `The panel ${titleOf(active.id)} is over no panel.`,
+            ),
+      onDragEnd: ({ active, over }: { active: Active; over: Over | null }) =>
+        over
+          ? said(
+              `وُضعت اللوحة ${titleOf(active.id)} مكان اللوحة ${titleOf(over.id)}.`,
+              `The panel ${titleOf(active.id)} was dropped on the panel ${titleOf(over.id)}.`,
+            )
+          : said(
+              `أُفلتت اللوحة ${titleOf(active.id)} دون نقل.`,
+              `The panel ${titleOf(active.id)} was dropped and not moved.`,
+            ),
+      onDragCancel: ({ active }: { active: Active }) =>
+        said(
+          `أُلغي نقل اللوحة ${titleOf(active.id)}.`,
+          `Moving the panel ${titleOf(active.id)} was cancelled.`,
+        ),
+    },
+  };
   const end = (event: DragEndEvent) => {
     setDragging(undefined);
     const target = event.over?.id;
@@ -332,6 +381,7 @@ export function EditableDesignDashboard({
     <Box ref={measure} data-testid="editable-design-dashboard" data-width={available} sx={{ minWidth: 0 }}>
       <DndContext
         sensors={sensors}
+        accessibility={accessibility}
         onDragStart={(event: DragStartEvent) => setDragging(String(event.active.id))}
         onDragEnd={end}
         onDragCancel={() => setDragging(undefined)}

@@ -11,6 +11,7 @@ import Typography from "@mui/material/Typography";
 import { alpha } from "@mui/material/styles";
 import { memo, type ReactNode } from "react";
 import { isJsonMap, launchValues, type JsonMap } from "../base";
+import { isolateDates } from "../widgets";
 import { VirtualCards } from "../widgets/virtual_cards";
 import {
   amount,
@@ -115,7 +116,9 @@ const OfficeBlock = memo(function OfficeBlock({
         />
       )}
       <Typography variant="body2">
-        {`${t("الكائنات السحابية", "Cloud objects")} ${objects} · ${t("آخر رفع مرصود", "Latest observed upload")} ${localTime(office.last_object)}`}
+        {isolateDates(
+          `${t("الكائنات السحابية", "Cloud objects")} ${objects} · ${t("آخر رفع مرصود", "Latest observed upload")} ${localTime(office.last_object)}`,
+        )}
       </Typography>
       <Typography variant="subtitle2">{t("حالة الرفع والتنبيهات", "Upload status and alerts")}</Typography>
       <UploadStatus measured={measured} office={office} arabic={arabic} />
@@ -293,9 +296,13 @@ export function ObjectStoragePanel({
                   "Backup or restore verification needs review",
                 )}
           </Typography>
-          <Typography variant="body2">{`${t("آخر نسخة", "Latest backup")}: ${localTime(health.last_backup_at)}`}</Typography>
           <Typography variant="body2">
-            {`${t("آخر اختبار استعادة", "Latest restore test")}: ${localTime(health.last_restore_check_at)}`}
+            {isolateDates(`${t("آخر نسخة", "Latest backup")}: ${localTime(health.last_backup_at)}`)}
+          </Typography>
+          <Typography variant="body2">
+            {isolateDates(
+              `${t("آخر اختبار استعادة", "Latest restore test")}: ${localTime(health.last_restore_check_at)}`,
+            )}
           </Typography>
           <Typography variant="caption" color="text.secondary">
             {t(

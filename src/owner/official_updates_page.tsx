@@ -18,7 +18,7 @@ import { openPublicLink } from "../forms";
 import { usePlatform } from "../platform/scope/platform_scope";
 import { officeMomentLabel, pickText, type TextPair } from "../strings";
 import { _OfficialUpdatesPageState, sourceHealth } from "./official_updates_state";
-import { UserText } from "../widgets";
+import { isolateDates, UserText } from "../widgets";
 
 const t = {
   title: ["رصد القوانين والقرارات والمراسيم", "Official laws, decisions and decrees"],
@@ -76,15 +76,18 @@ const rowStyle: CSSProperties = {
   contain: "layout paint",
 };
 
-/** A source's last successful check, or that it has none yet, over the last failure's text. */
-export function checkLines(source: JsonMap, arabic: boolean): string {
+/** A source's last successful check, or that it has none yet, and the last failure's text as sent. */
+export function checkLines(source: JsonMap, arabic: boolean): { check: string; error: string } {
   const detail =
     typeof source["health"] === "object" && source["health"] !== null ? (source["health"] as JsonMap) : {};
   const last = detail["last_success"];
   const error = detail["error"];
   const when =
     last === undefined || last === null || last === "" ? pickText(t.unchecked, arabic) : timeText(last);
-  return `${pickText(t.lastSuccess, arabic)}: ${when}\n${typeof error === "string" ? error : ""}`;
+  return {
+    check: `${pickText(t.lastSuccess, arabic)}: ${isolateDates(when)}`,
+    error: typeof error === "string" ? error : "",
+  };
 }
 
 /** One watched source with its health; drawn again only when it changes. */
@@ -96,6 +99,7 @@ const SourceRow = memo(function SourceRow({
   arabic: boolean;
 }): ReactNode {
   const health = sourceHealth(source);
+  const lines = checkLines(source, arabic);
   return (
     <LinkCard link={source["url"]} testId="updates-source">
       {health === "unchecked" ? (
@@ -109,9 +113,14 @@ const SourceRow = memo(function SourceRow({
         <Typography sx={{ fontWeight: 700 }}>
           <UserText>{valueText(source["name"])}</UserText>
         </Typography>
-        <Typography variant="body2" color="text.secondary" sx={{ whiteSpace: "pre-line" }}>
-          {checkLines(source, arabic)}
+        <Typography variant="body2" color="text.secondary">
+          {lines.check}
         </Typography>
+        {lines.error === "" ? null : (
+          <Typography variant="body2" color="text.secondary">
+            <UserText>{lines.error}</UserText>
+          </Typography>
+        )}
       </Box>
     </LinkCard>
   );

@@ -18,22 +18,22 @@ describe("the official updates page", () => {
   });
 
   it.each([
-    ["no health", {}, false, "Last successful check: Not checked yet\n"],
-    ["no health, in Arabic", {}, true, "آخر تحقق ناجح: لم يُفحص بعد\n"],
+    ["no health", {}, false, ["Last successful check: Not checked yet", ""]],
+    ["no health, in Arabic", {}, true, ["آخر تحقق ناجح: لم يُفحص بعد", ""]],
     [
       "a failure before any success",
       { health: { error: "timeout" } },
       false,
-      "Last successful check: Not checked yet\ntimeout",
+      ["Last successful check: Not checked yet", "timeout"],
     ],
     [
       "a time that is no time",
       { health: { last_success: "yesterday" } },
       false,
-      "Last successful check: yesterday\n",
+      ["Last successful check: yesterday", ""],
     ],
-  ])("names the last check of a source with %s", (_name, source, arabic, lines) => {
-    expect(checkLines(source, arabic)).toBe(lines);
+  ])("names the last check of a source with %s", (_name, source, arabic, [check, error]) => {
+    expect(checkLines(source, arabic)).toEqual({ check, error });
   });
 
   it("starts no second request during a load, and keeps the last answer on a failure", async () => {

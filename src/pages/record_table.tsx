@@ -285,7 +285,11 @@ function StripRow({ record, id, kind, module, s, onOpen }: RowProps): ReactNode 
       >
         <div className={part.head}>
           <JourneyIcon journey={kind} fallback={ArticleIcon} size={30} />
-          <div className={part.title} data-testid="record-title">
+          <div
+            className={part.title}
+            data-testid="record-title"
+            data-reference={first === "id" ? "" : undefined}
+          >
             {_value(record, first, module, s)}
           </div>
           {important ? <PriorityPulse /> : null}

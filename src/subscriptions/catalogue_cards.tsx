@@ -15,7 +15,7 @@ import type { ReactNode } from "react";
 import { pathSegment } from "../api";
 import { optionalValueText, type JsonMap, type Navigator } from "../base";
 import { officeMomentLabel, type Strings, type TextKey, rialAmount } from "../strings";
-import { UserText } from "../widgets";
+import { isolateDates, UserText } from "../widgets";
 import type { _AdvancedSubscriptionPanelState } from "./advanced_subscription_state";
 import {
   discountKindText,
@@ -406,7 +406,9 @@ export function RuleCard({
         </Typography>
       )}
       <Typography variant="body2" sx={{ whiteSpace: "pre-line" }}>
-        {`${s.call("pricingStart")}: ${officeMomentLabel(record["starts_at"])}\n${s.call("pricingEnd")}: ${officeMomentLabel(record["ends_at"])}`}
+        {isolateDates(
+          `${s.call("pricingStart")}: ${officeMomentLabel(record["starts_at"])}\n${s.call("pricingEnd")}: ${officeMomentLabel(record["ends_at"])}`,
+        )}
       </Typography>
       <Typography variant="body2">
         {s.call("pricingMaxRenewals")}:{" "}

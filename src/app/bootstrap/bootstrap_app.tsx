@@ -42,7 +42,9 @@ function StorageError({ state }: { state: BootstrapAppState }) {
         {strings.call("retry")}
       </Button>
       <Button variant="text" data-testid="storage-language" onClick={() => state.toggleLocale()}>
-        {state.locale === "ar" ? "English" : "العربية"}
+        <span lang={state.locale === "ar" ? "en" : "ar"}>
+          {state.locale === "ar" ? "English" : "العربية"}
+        </span>
       </Button>
     </Box>
   );

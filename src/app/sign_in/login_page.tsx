@@ -261,7 +261,7 @@ export function LoginPage({ session, strings, toggleLanguage }: LoginPageProps):
           {pick("نسيت اسم المستخدم أو كلمة المرور؟", "Forgot username or password?")}
         </Button>
         <Button variant="text" data-testid="login-language" onClick={toggleLanguage}>
-          {strings.isArabic ? "English" : "العربية"}
+          <span lang={strings.isArabic ? "en" : "ar"}>{strings.isArabic ? "English" : "العربية"}</span>
         </Button>
       </Card>
     </Box>

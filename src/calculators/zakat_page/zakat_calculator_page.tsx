@@ -8,6 +8,7 @@ import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { useState } from "react";
 import { useListenable, useScreenState } from "../../base";
+import { isolateDates } from "../../widgets";
 import { zakatKinds, type ZakatKind } from "../zakat";
 import { CalculatorReportActions, type CalculatorOfficeIdentity } from "../report";
 import { _ZakatCalculatorState, type ZakatInput } from "./zakat_calculator_state";
@@ -79,7 +80,7 @@ export function ZakatCalculatorPage({ identity, services, state: make }: ZakatCa
             )}
             {[...result.details, ...result.notes, zakatTexts.scope].map((line, index) => (
               <Typography key={index} variant="body2">
-                {line}
+                {isolateDates(line)}
               </Typography>
             ))}
             <CalculatorReportActions report={() => state.report(result)} identity={identity} />
