@@ -3,7 +3,7 @@
 // how each first paint grows from 1 % of the data and the longest stretch of work while scrolling from 5 % (100
 // bulletins, 500 updates: a few screens).
 import { join } from "node:path";
-import { growthLine, growthTargets } from "../tools/bench_timing";
+import { growthBeyondLine, growthLine, growthTargets } from "../tools/bench_timing";
 import { measureGrowth } from "./harness/growth";
 import { serveTestPage } from "./harness/test_page";
 
@@ -38,6 +38,8 @@ const lists = [
     name: "200 sources and 10,000 official updates",
     scroller: "official-updates",
     last: "تحديث رسمي رقم 9999",
+    // The page reads the whole answer before it can draw a row: that reading grows with the updates.
+    reading: { read: "readUpdatesAnswer", what: "decodes and parses the whole updates answer" },
   },
 ];
 
@@ -70,8 +72,26 @@ try {
       rounds: 3,
       scroller: `[data-testid='${list.scroller}']`,
     });
+    const reads = { large: 0, small: 0 };
+    if (list.reading !== undefined)
+      for (const size of ["large", "small"] as const) {
+        const opened = await served.open(
+          { width: 1440, height: 900 },
+          "ar",
+          `view=${list.view}${size === "small" ? "&scale=0.01" : ""}`,
+        );
+        reads[size] = (await opened.page.evaluate(`window.${list.reading.read}()`)) as number;
+        await opened.context.close();
+      }
     const growths = [
-      growthLine(`${list.name}, first paint`, painted.paint, growthTargets.paint),
+      list.reading === undefined
+        ? growthLine(`${list.name}, first paint`, painted.paint, growthTargets.paint)
+        : growthBeyondLine(
+            `${list.name}, first paint`,
+            painted.paint,
+            { ...reads, what: list.reading.what },
+            growthTargets.paint,
+          ),
       growthLine(
         "Longest stretch of work while scrolling them",
         scrolling.stretch ?? { large: 0, small: 0 },
