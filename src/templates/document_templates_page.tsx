@@ -17,7 +17,6 @@ import ListItemText from "@mui/material/ListItemText";
 import Tab from "@mui/material/Tab";
 import Tabs from "@mui/material/Tabs";
 import Tooltip from "@mui/material/Tooltip";
-import type { CSSObject, Theme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import {
@@ -35,6 +34,7 @@ import { shownText, useNavigator, useScreenState, type JsonMap, type Navigator }
 import type { Strings } from "../strings";
 import { scrollParent, useNoticeBar } from "../widgets";
 import { DocumentTemplatesState } from "./document_templates_state";
+import { galleryCardWidth, libraryStyle, part } from "./template_library_style";
 import { approvedOf, improvementPending, latestOf, recordText, slotsOf } from "./template_records";
 import { confirmTemplateAction, TemplateFullPage } from "./template_dialogs";
 import { TemplateDraftEditor } from "./template_draft_editor";
@@ -44,120 +44,6 @@ import { historyTitle, templateTexts } from "./template_texts";
 export interface DocumentTemplatesPageProps {
   session: AppSession;
   strings: Strings;
-}
-
-const galleryCardWidth = 174;
-
-// The parts a long library repeats for every type and template: plain elements with class names, styled once by
-// the library that holds them, so that the lines drawn while scrolling cost no style work per element.
-const part = {
-  typeCardFrame: "template-type-card",
-  typeCardHeader: "template-type-head",
-  typeCardDetails: "template-type-details",
-  positionMark: "template-position",
-  typeName: "template-type-name",
-  typeSubtitle: "template-subtitle",
-  galleryCard: "template-gallery-card",
-  miniaturePage: "template-miniature",
-  miniatureTitle: "template-miniature-title",
-  miniatureLine: "template-miniature-line",
-  galleryName: "template-gallery-name",
-} as const;
-
-// Through `sx`, whose numbers for a radius are multiples of the theme's radius: lengths are given in pixels here.
-function libraryStyle(theme: Theme): CSSObject {
-  return {
-    [`& .${part.typeCardFrame}`]: {
-      backgroundColor: theme.palette.background.paper,
-      border: `1px solid ${theme.palette.divider}`,
-      borderRadius: `${theme.shape.borderRadius}px`,
-    },
-    [`& .${part.typeCardHeader}`]: {
-      display: "flex",
-      alignItems: "center",
-      gap: theme.spacing(1.5),
-      width: "100%",
-      padding: theme.spacing(1.5, 2),
-      textAlign: "start",
-      font: "inherit",
-      color: "inherit",
-      cursor: "pointer",
-      background: "none",
-      border: "none",
-      borderRadius: `${theme.shape.borderRadius}px`,
-      "&:hover": { backgroundColor: theme.palette.action.hover },
-      "&:focus-visible": { outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: -2 },
-    },
-    [`& .${part.typeCardDetails}`]: {
-      display: "flex",
-      flexDirection: "column",
-      gap: theme.spacing(1),
-      padding: theme.spacing(1, 2, 2),
-    },
-    [`& .${part.positionMark}`]: {
-      width: 32,
-      height: 32,
-      flexShrink: 0,
-      borderRadius: "50%",
-      display: "inline-flex",
-      alignItems: "center",
-      justifyContent: "center",
-      fontSize: 14,
-      backgroundColor: theme.palette.primary.main,
-      color: theme.palette.primary.contrastText,
-    },
-    [`& .${part.typeName}`]: { ...theme.typography.body1, fontWeight: 700 },
-    [`& .${part.typeSubtitle}`]: {
-      ...theme.typography.body2,
-      color: theme.palette.text.secondary,
-    },
-    [`& .${part.galleryCard}`]: {
-      width: galleryCardWidth,
-      padding: theme.spacing(1.5),
-      textAlign: "start",
-      font: "inherit",
-      color: "inherit",
-      cursor: "pointer",
-      backgroundColor: theme.palette.background.paper,
-      border: `1px solid ${theme.palette.divider}`,
-      borderRadius: `${theme.shape.borderRadius}px`,
-      "&:hover": { backgroundColor: theme.palette.action.hover },
-      "&:focus-visible": { outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: 2 },
-    },
-    [`& .${part.miniaturePage}`]: {
-      backgroundColor: theme.palette.common.white,
-      color: theme.palette.grey[900],
-      borderRadius: `${theme.shape.borderRadius}px`,
-      boxShadow: theme.shadows[1],
-      padding: theme.spacing(1.25),
-      height: 120,
-      boxSizing: "border-box",
-      display: "flex",
-      flexDirection: "column",
-      gap: theme.spacing(0.75),
-    },
-    [`& .${part.miniatureTitle}`]: {
-      fontSize: 10,
-      fontWeight: 700,
-      display: "-webkit-box",
-      WebkitLineClamp: 2,
-      WebkitBoxOrient: "vertical",
-      overflow: "hidden",
-    },
-    [`& .${part.miniatureLine}`]: {
-      height: 3,
-      backgroundColor: theme.palette.grey[300],
-      borderRadius: `${theme.shape.borderRadius}px`,
-    },
-    [`& .${part.galleryName}`]: {
-      ...theme.typography.body1,
-      fontWeight: 700,
-      marginTop: theme.spacing(1),
-      whiteSpace: "nowrap",
-      overflow: "hidden",
-      textOverflow: "ellipsis",
-    },
-  };
 }
 
 /** A type's card: its summary opens and closes the details, which a closed card does not draw. */
@@ -200,6 +86,27 @@ function libraryLines(rows: readonly JsonMap[], columns: number): LibraryLine[] 
   rows.forEach((type, position) => lines.push({ kind: "type", type, position }));
   return lines;
 }
+
+/** A line drawn again only when it, its card's opening or what its buttons depend on changes, not at each
+ * scrolled frame: `draw` reads nothing beyond what the other props name. */
+const LineView = memo(
+  function LineView(props: {
+    line: LibraryLine;
+    open: boolean;
+    strings: Strings;
+    canManage: boolean;
+    count: number;
+    draw: (line: LibraryLine) => ReactNode;
+  }): ReactNode {
+    return props.draw(props.line);
+  },
+  (before, after) =>
+    before.line === after.line &&
+    before.open === after.open &&
+    before.strings === after.strings &&
+    before.canManage === after.canManage &&
+    before.count === after.count,
+);
 
 // Placed by an inline transform, each line its own layout and paint box.
 const lineStyle: CSSProperties = {
@@ -332,12 +239,15 @@ export function DocumentTemplatesPage({ session, strings }: DocumentTemplatesPag
     // What stands above the list comes and goes with the answer.
   }, [shown, state.error, state.canManage, empty]);
   const [opened, setOpened] = useState<ReadonlySet<string>>(new Set());
-  const toggle = (id: string) =>
-    setOpened((now) => {
-      const next = new Set(now);
-      if (!next.delete(id)) next.add(id);
-      return next;
-    });
+  const toggle = useCallback(
+    (id: string) =>
+      setOpened((now) => {
+        const next = new Set(now);
+        if (!next.delete(id)) next.add(id);
+        return next;
+      }),
+    [],
+  );
   const columns = Math.max(1, Math.floor((scroller.width + galleryGap) / (galleryCardWidth + galleryGap)));
   const lines = useMemo(() => libraryLines(state.rows, columns), [state.rows, columns]);
   const lineKey = useCallback(
@@ -497,6 +407,16 @@ export function DocumentTemplatesPage({ session, strings }: DocumentTemplatesPag
       </TypeCard>
     );
   };
+  const drawLine = (line: LibraryLine) => (
+    <LineView
+      line={line}
+      open={line.kind === "type" && opened.has(recordText(line.type, "id"))}
+      strings={strings}
+      canManage={state.canManage}
+      count={state.rows.length}
+      draw={lineAt}
+    />
+  );
   const lineAt = (line: LibraryLine) =>
     line.kind === "gallery" ? (
       <div style={{ display: "flex", gap: galleryGap }}>{line.cards.map(galleryCard)}</div>
@@ -567,7 +487,7 @@ export function DocumentTemplatesPage({ session, strings }: DocumentTemplatesPag
                       key={lineKey(index)}
                       style={{ paddingBottom: index === lines.length - 1 ? 0 : galleryGap }}
                     >
-                      {lineAt(line)}
+                      {drawLine(line)}
                     </div>
                   ))
                 : list.getVirtualItems().map((row) => (
@@ -581,7 +501,7 @@ export function DocumentTemplatesPage({ session, strings }: DocumentTemplatesPag
                         transform: `translateY(${row.start - scroller.margin}px)`,
                       }}
                     >
-                      {lineAt(lines[row.index] as LibraryLine)}
+                      {drawLine(lines[row.index] as LibraryLine)}
                     </div>
                   ))}
           </Box>
