@@ -37,6 +37,8 @@ const lists = [
     name: "200 sources and 10,000 official updates",
     scroller: "official-updates",
     last: "تحديث رسمي رقم 9999",
+    // The page reads the whole answer before it can draw a row: that reading grows with the updates.
+    reading: { read: "readUpdatesAnswer", what: "decodes and parses the whole updates answer" },
   },
 ];
 
@@ -65,6 +67,7 @@ try {
       rounds: 3,
       scroller: `[data-testid='${list.scroller}']`,
       names: { paint: `${list.name}, first paint`, scroll: "Longest stretch of work while scrolling them" },
+      ...(list.reading === undefined ? {} : { reading: list.reading }),
     });
     const paint = median(paints);
     console.log(

@@ -1,12 +1,14 @@
 // Templates: importing the text of a 20 MiB DOCX whose "word/document.xml" is 2 MiB (median of 5, at most
-// 1 s), and the template library of 200 types drawn in a real page from the office's answer to the last card
-// (median of 3, at most 300 ms). Beside it, in the same run, how the library grows from 1 % of the types (2).
+// 1 s), and the template library of 200 types drawn in a real page from the office's answer to its first frame
+// (median of 3, at most 300 ms), then scrolled until its last type's card shows. Beside it, in the same run, how
+// the library grows from 1 % of the types (2).
 import { randomBytes } from "node:crypto";
 import { join } from "node:path";
 import { Document, Packer, Paragraph } from "docx";
 import { unzipSync, zipSync } from "fflate";
 import { wordFileText, wordImportBounds } from "../src/templates/word_text_import";
 import { growthLine, growthTargets, median } from "../tools/bench_timing";
+import { longestScrollTask } from "./harness/scroll_measure";
 import { serveTestPage } from "./harness/test_page";
 
 const importTargetMs = 1_000;
@@ -60,15 +62,14 @@ try {
   for (let round = 0; round < 6; round++) {
     const large = round % 2 === 0;
     const opened = await served.open({ width: 1440, height: 900 }, "ar", large ? "" : "scale=0.01");
-    await opened.page.waitForFunction(
-      (types) => document.querySelectorAll('[data-testid^="template-type-type-"]').length === types,
-      large ? 200 : 2,
-      { polling: "raf", timeout: 30_000 },
-    );
     (large ? paints : smallPaints).push(
-      await opened.page.evaluate(() => {
-        const timing = window as unknown as { answeredAt: number };
-        return performance.now() - timing.answeredAt;
+      await opened.page.evaluate(() => (window as unknown as { firstPaint: Promise<number> }).firstPaint),
+    );
+    // Only the lines in view are drawn: the last type's card must show once the library is scrolled to its end.
+    const last = `[data-testid='template-type-type-${large ? 199 : 1}']`;
+    await opened.page.evaluate(
+      longestScrollTask("[data-testid='bench-scroller']", `document.querySelector("${last}") !== null`, {
+        missing: "the last type's card never showed",
       }),
     );
     if (opened.errors.length > 0) throw new Error(opened.errors.join("\n"));
@@ -83,10 +84,10 @@ console.log(
   `Word import of ${(file.length / 1_048_576).toFixed(2)} MiB, document part ${documentBytes} bytes, ${characters} characters: median ${importMedian.toFixed(0)} ms; target at most ${importTargetMs}: ${verdict(importMedian, importTargetMs)}`,
 );
 console.log(
-  `Template library of 200 types, answer to drawn: median ${paint.toFixed(0)} ms; target at most ${paintTargetMs}: ${verdict(paint, paintTargetMs)}`,
+  `Template library of 200 types, answer to first frame: median ${paint.toFixed(0)} ms; target at most ${paintTargetMs}: ${verdict(paint, paintTargetMs)}`,
 );
 const paintGrowth = growthLine(
-  "The template library, answer to drawn",
+  "The template library, answer to first frame",
   { large: paint, small: median(smallPaints) },
   growthTargets.paint,
 );

@@ -1,5 +1,5 @@
 // Figures of a bench page measured on a large and a small data set in the same run, to see how they grow.
-import { growthLine, growthTargets, median } from "../../tools/bench_timing";
+import { growthBeyondLine, growthLine, growthTargets, median } from "../../tools/bench_timing";
 import { busiestStretch, scrollFrames } from "./scroll_measure";
 import type { TestPage } from "./test_page";
 
@@ -95,11 +95,17 @@ export async function paintAndScrollGrowth(
     query,
     rounds,
     names,
+    reading,
     ...options
   }: Omit<GrowthOptions, "queries"> & {
     query: string;
     scroller: string;
     names: { paint: string; scroll: string };
+    /**
+     * Work the first paint must do on every record (the page function `read` times it on each set), judged
+     * apart: the paint's growth beyond it is what counts.
+     */
+    reading?: { read: string; what: string };
   },
 ): Promise<{ text: string; over: boolean }[]> {
   const painted = await measureGrowth(served, {
@@ -113,8 +119,21 @@ export async function paintAndScrollGrowth(
     queries: { large: query, small: atScale(query, 0.05) },
     rounds,
   });
+  const reads = { large: 0, small: 0 };
+  if (reading !== undefined)
+    for (const size of ["large", "small"] as const) {
+      const opened = await served.open(
+        options.viewport ?? { width: 1440, height: 900 },
+        "ar",
+        size === "small" ? atScale(query, 0.01) : query,
+      );
+      reads[size] = (await opened.page.evaluate(`window.${reading.read}()`)) as number;
+      await opened.context.close();
+    }
   return [
-    growthLine(names.paint, painted.paint, growthTargets.paint),
+    reading === undefined
+      ? growthLine(names.paint, painted.paint, growthTargets.paint)
+      : growthBeyondLine(names.paint, painted.paint, { ...reads, what: reading.what }, growthTargets.paint),
     growthLine(names.scroll, scrolling.stretch ?? { large: 0, small: 0 }, growthTargets.task),
   ];
 }

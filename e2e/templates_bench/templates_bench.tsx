@@ -1,5 +1,7 @@
 // The template library page over an office in the page with 200 document types, each with three slots, two of
-// them approved: 200 type cards and 400 gallery cards ("?scale=" takes a share of the types).
+// them approved: 200 type cards and 400 gallery cards ("?scale=" takes a share of the types), in a page area that
+// scrolls as the application's does. The time from the office's answer to the first frame that shows the library
+// is kept in `window.firstPaint`.
 import "../../assets/fonts/fonts.css";
 import { CacheProvider } from "@emotion/react";
 import CssBaseline from "@mui/material/CssBaseline";
@@ -26,10 +28,22 @@ const types = Array.from({ length: scaled(200) }, (_, i) => ({
   })),
 }));
 // The benchmark times the drawing from the moment the office answers.
+let answeredAt = 0;
 const office = new FakeOffice().on("GET", "/document-templates", () => {
-  Object.assign(window, { answeredAt: performance.now() });
+  answeredAt = performance.now();
   return { status: 200, json: { can_manage: true, items: types } };
 });
+const firstPaint = new Promise<number>((resolve) => {
+  const seen = () => {
+    if (!document.querySelector("[data-testid='template-gallery-card']")) return;
+    observer.disconnect();
+    // The frame's callbacks run before it is drawn; a task queued from them runs after.
+    requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - answeredAt)));
+  };
+  const observer = new MutationObserver(seen);
+  observer.observe(document.body, { childList: true, subtree: true });
+});
+Object.assign(window, { firstPaint });
 const api = new ApiClient(office, new MemoryVault());
 api.setIdentity({ serverUrl: "https://office.test" });
 api.setIdentity({ accessToken: "bench" });
@@ -48,7 +62,9 @@ if (root) {
       <CacheProvider value={createStyleCache("rtl")}>
         <ThemeProvider theme={theme}>
           <CssBaseline />
-          <NavigatorView navigator={navigator} />
+          <div data-testid="bench-scroller" style={{ height: "100vh", overflowY: "auto" }}>
+            <NavigatorView navigator={navigator} />
+          </div>
         </ThemeProvider>
       </CacheProvider>
     </StandInScope>,

@@ -21,7 +21,9 @@ export function sourceHealth(source: JsonMap): SourceHealth {
 
 /** The watched official sources and the updates they gave, read from the server. */
 export class _OfficialUpdatesPageState extends ChangeNotifier {
-  updates: JsonMap = {};
+  /** The answer's lists, read once per answer: the page reads them at every scrolled frame. */
+  sources: JsonMap[] = [];
+  items: JsonMap[] = [];
   error: string | undefined;
   loading = false;
 
@@ -36,14 +38,6 @@ export class _OfficialUpdatesPageState extends ChangeNotifier {
     void this.load();
   }
 
-  get sources(): JsonMap[] {
-    return listOf(this.updates["sources"]);
-  }
-
-  get items(): JsonMap[] {
-    return listOf(this.updates["items"]);
-  }
-
   async load(): Promise<void> {
     if (this.loading) return;
     this.loading = true;
@@ -52,7 +46,8 @@ export class _OfficialUpdatesPageState extends ChangeNotifier {
       const answer = await this.session.api.get(officialUpdatesPath);
       if (!isJsonMap(answer)) throw new Error("updates");
       if (this.isDisposed) return;
-      this.updates = answer;
+      this.sources = listOf(answer["sources"]);
+      this.items = listOf(answer["items"]);
       this.error = undefined;
     } catch (error) {
       if (this.isDisposed) return;

@@ -379,33 +379,38 @@ export function SupportTicketDialog(props: SupportTicketDialogProps): ReactNode 
       ticket === undefined ? [] : bodyLines(strings, ticket, (attachment) => void state.preview(attachment)),
     [ticket, strings, state],
   );
-  // Long tickets: only the rows in view are drawn; the head and the pending panel draw again only on a change.
-  const lines: Line[] = [
-    {
-      key: "head",
-      node: (
-        <TicketHead
-          strings={strings}
-          ticket={ticket}
-          status={status}
-          busy={state.busy}
-          message={state.message}
-          queueMessage={state.queueMessage}
-          actions={actions}
-          run={run}
-        />
-      ),
-    },
-    ...body,
-    ...(state.queued === 0
-      ? []
-      : [
-          {
-            key: "pending",
-            node: <PendingPanel strings={strings} queued={state.queued} busy={state.busy} resume={resume} />,
-          },
-        ]),
-  ];
+  // Long tickets: only the rows in view are drawn; the head and the pending panel draw again only on a change,
+  // and the lines are put together again only then, not at each scrolled frame.
+  const { busy, message, queueMessage, queued } = state;
+  const lines = useMemo(
+    (): Line[] => [
+      {
+        key: "head",
+        node: (
+          <TicketHead
+            strings={strings}
+            ticket={ticket}
+            status={status}
+            busy={busy}
+            message={message}
+            queueMessage={queueMessage}
+            actions={actions}
+            run={run}
+          />
+        ),
+      },
+      ...body,
+      ...(queued === 0
+        ? []
+        : [
+            {
+              key: "pending",
+              node: <PendingPanel strings={strings} queued={queued} busy={busy} resume={resume} />,
+            },
+          ]),
+    ],
+    [strings, ticket, status, busy, message, queueMessage, actions, run, body, queued, resume],
+  );
   const rows = useVirtualizer({
     count: lines.length,
     getScrollElement: () => scroller,

@@ -17,14 +17,24 @@ import ListItemText from "@mui/material/ListItemText";
 import Tab from "@mui/material/Tab";
 import Tabs from "@mui/material/Tabs";
 import Tooltip from "@mui/material/Tooltip";
-import type { CSSObject, Theme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
-import { useRef, useState, type ReactNode } from "react";
+import { useVirtualizer } from "@tanstack/react-virtual";
+import {
+  memo,
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from "react";
 import type { AppSession } from "../api";
 import { shownText, useNavigator, useScreenState, type JsonMap, type Navigator } from "../base";
 import { officeMomentLabel, type Strings } from "../strings";
-import { useNoticeBar } from "../widgets";
+import { scrollParent, useNoticeBar } from "../widgets";
 import { DocumentTemplatesState } from "./document_templates_state";
+import { galleryCardWidth, libraryStyle, part } from "./template_library_style";
 import { approvedOf, improvementPending, latestOf, recordText, slotsOf } from "./template_records";
 import { confirmTemplateAction, TemplateFullPage } from "./template_dialogs";
 import { TemplateDraftEditor } from "./template_draft_editor";
@@ -36,142 +46,76 @@ export interface DocumentTemplatesPageProps {
   strings: Strings;
 }
 
-const galleryCardWidth = 174;
-
-// The parts a long library repeats for every type and template: plain elements with class names, styled once by
-// the library that holds them, so that drawing 200 types and 400 templates costs no style work per element.
-const part = {
-  typeCardFrame: "template-type-card",
-  typeCardHeader: "template-type-head",
-  typeCardDetails: "template-type-details",
-  positionMark: "template-position",
-  typeName: "template-type-name",
-  typeSubtitle: "template-subtitle",
-  galleryCard: "template-gallery-card",
-  miniaturePage: "template-miniature",
-  miniatureTitle: "template-miniature-title",
-  miniatureLine: "template-miniature-line",
-  galleryName: "template-gallery-name",
-} as const;
-
-// Through `sx`, whose numbers for a radius are multiples of the theme's radius: lengths are given in pixels here.
-function libraryStyle(theme: Theme): CSSObject {
-  return {
-    [`& .${part.typeCardFrame}`]: {
-      // A card out of view is neither laid out nor painted until it scrolls near.
-      contentVisibility: "auto",
-      containIntrinsicSize: "auto 76px",
-      backgroundColor: theme.palette.background.paper,
-      border: `1px solid ${theme.palette.divider}`,
-      borderRadius: `${theme.shape.borderRadius}px`,
-    },
-    [`& .${part.typeCardHeader}`]: {
-      display: "flex",
-      alignItems: "center",
-      gap: theme.spacing(1.5),
-      width: "100%",
-      padding: theme.spacing(1.5, 2),
-      textAlign: "start",
-      font: "inherit",
-      color: "inherit",
-      cursor: "pointer",
-      background: "none",
-      border: "none",
-      borderRadius: `${theme.shape.borderRadius}px`,
-      "&:hover": { backgroundColor: theme.palette.action.hover },
-      "&:focus-visible": { outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: -2 },
-    },
-    [`& .${part.typeCardDetails}`]: {
-      display: "flex",
-      flexDirection: "column",
-      gap: theme.spacing(1),
-      padding: theme.spacing(1, 2, 2),
-    },
-    [`& .${part.positionMark}`]: {
-      width: 32,
-      height: 32,
-      flexShrink: 0,
-      borderRadius: "50%",
-      display: "inline-flex",
-      alignItems: "center",
-      justifyContent: "center",
-      fontSize: 14,
-      backgroundColor: theme.palette.primary.main,
-      color: theme.palette.primary.contrastText,
-    },
-    [`& .${part.typeName}`]: { ...theme.typography.body1, fontWeight: 700 },
-    [`& .${part.typeSubtitle}`]: {
-      ...theme.typography.body2,
-      color: theme.palette.text.secondary,
-    },
-    [`& .${part.galleryCard}`]: {
-      contentVisibility: "auto",
-      containIntrinsicSize: "auto 200px",
-      width: galleryCardWidth,
-      padding: theme.spacing(1.5),
-      textAlign: "start",
-      font: "inherit",
-      color: "inherit",
-      cursor: "pointer",
-      backgroundColor: theme.palette.background.paper,
-      border: `1px solid ${theme.palette.divider}`,
-      borderRadius: `${theme.shape.borderRadius}px`,
-      "&:hover": { backgroundColor: theme.palette.action.hover },
-      "&:focus-visible": { outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: 2 },
-    },
-    [`& .${part.miniaturePage}`]: {
-      backgroundColor: theme.palette.common.white,
-      color: theme.palette.grey[900],
-      borderRadius: `${theme.shape.borderRadius}px`,
-      boxShadow: theme.shadows[1],
-      padding: theme.spacing(1.25),
-      height: 120,
-      boxSizing: "border-box",
-      display: "flex",
-      flexDirection: "column",
-      gap: theme.spacing(0.75),
-    },
-    [`& .${part.miniatureTitle}`]: {
-      fontSize: 10,
-      fontWeight: 700,
-      display: "-webkit-box",
-      WebkitLineClamp: 2,
-      WebkitBoxOrient: "vertical",
-      overflow: "hidden",
-    },
-    [`& .${part.miniatureLine}`]: {
-      height: 3,
-      backgroundColor: theme.palette.grey[300],
-      borderRadius: `${theme.shape.borderRadius}px`,
-    },
-    [`& .${part.galleryName}`]: {
-      ...theme.typography.body1,
-      fontWeight: 700,
-      marginTop: theme.spacing(1),
-      whiteSpace: "nowrap",
-      overflow: "hidden",
-      textOverflow: "ellipsis",
-    },
-  };
-}
-
 /** A type's card: its summary opens and closes the details, which a closed card does not draw. */
-function TypeCard(props: { testId: string; summary: ReactNode; children: ReactNode }): ReactNode {
-  const [open, setOpen] = useState(false);
+function TypeCard(props: {
+  testId: string;
+  open: boolean;
+  toggle: () => void;
+  summary: ReactNode;
+  children: ReactNode;
+}): ReactNode {
   return (
     <section className={part.typeCardFrame} data-testid={props.testId}>
-      <button
-        className={part.typeCardHeader}
-        type="button"
-        aria-expanded={open}
-        onClick={() => setOpen(!open)}
-      >
+      <button className={part.typeCardHeader} type="button" aria-expanded={props.open} onClick={props.toggle}>
         {props.summary}
       </button>
-      {open ? <div className={part.typeCardDetails}>{props.children}</div> : null}
+      {props.open ? <div className={part.typeCardDetails}>{props.children}</div> : null}
     </section>
   );
 }
+
+/** A line of the library: a row of the gallery's approved templates, or a type's card. */
+type LibraryLine =
+  | { kind: "gallery"; cards: Array<{ type: JsonMap; slot: JsonMap; approved: JsonMap }> }
+  | { kind: "type"; type: JsonMap; position: number };
+
+const galleryGap = 12;
+const wholeLibraryLines = 40;
+
+/** The gallery's approved templates in rows of `columns`, then every type's card. */
+function libraryLines(rows: readonly JsonMap[], columns: number): LibraryLine[] {
+  const cards = rows.flatMap((type) =>
+    slotsOf(type).flatMap((slot) => {
+      const approved = approvedOf(slot);
+      return approved ? [{ type, slot, approved }] : [];
+    }),
+  );
+  const lines: LibraryLine[] = [];
+  for (let start = 0; start < cards.length; start += columns)
+    lines.push({ kind: "gallery", cards: cards.slice(start, start + columns) });
+  rows.forEach((type, position) => lines.push({ kind: "type", type, position }));
+  return lines;
+}
+
+/** A line drawn again only when it, its card's opening or what its buttons depend on changes, not at each
+ * scrolled frame: `draw` reads nothing beyond what the other props name. */
+const LineView = memo(
+  function LineView(props: {
+    line: LibraryLine;
+    open: boolean;
+    strings: Strings;
+    canManage: boolean;
+    count: number;
+    draw: (line: LibraryLine) => ReactNode;
+  }): ReactNode {
+    return props.draw(props.line);
+  },
+  (before, after) =>
+    before.line === after.line &&
+    before.open === after.open &&
+    before.strings === after.strings &&
+    before.canManage === after.canManage &&
+    before.count === after.count,
+);
+
+// Placed by an inline transform, each line its own layout and paint box.
+const lineStyle: CSSProperties = {
+  position: "absolute",
+  top: 0,
+  insetInlineStart: 0,
+  width: "100%",
+  contain: "layout paint",
+};
 
 function HistoryPage(props: {
   strings: Strings;
@@ -204,6 +148,35 @@ function HistoryPage(props: {
   );
 }
 
+/** The title, the refresh and the tabs: drawn again only when they change, not at each scrolled frame. */
+const PageHead = memo(function PageHead(props: {
+  strings: Strings;
+  tab: number;
+  setTab: (tab: number) => void;
+  refresh: () => void;
+}): ReactNode {
+  const { strings, tab, setTab, refresh } = props;
+  const say = strings.pair.bind(strings);
+  return (
+    <>
+      <Box sx={{ display: "flex", alignItems: "center", gap: 1, px: 2, pt: 1 }}>
+        <Typography variant="h6" component="h2" sx={{ fontWeight: 700, flex: 1 }}>
+          {say(templateTexts.pageTitle)}
+        </Typography>
+        <Tooltip title={say(templateTexts.refresh)}>
+          <IconButton data-testid="templates-refresh" onClick={refresh}>
+            <Refresh />
+          </IconButton>
+        </Tooltip>
+      </Box>
+      <Tabs value={tab} onChange={(_, value: number) => setTab(value)} variant="scrollable">
+        <Tab label={say(templateTexts.libraryTab)} data-testid="templates-library-tab" />
+        <Tab label={say(templateTexts.manualTab)} data-testid="templates-manual-tab" />
+      </Tabs>
+    </>
+  );
+});
+
 export function DocumentTemplatesPage({ session, strings }: DocumentTemplatesPageProps): ReactNode {
   const navigator = useNavigator();
   const bar = useNoticeBar();
@@ -232,27 +205,230 @@ export function DocumentTemplatesPage({ session, strings }: DocumentTemplatesPag
         },
       }),
   );
+  // Long libraries: the page area around the library scrolls it, and only the lines in view are drawn.
+  const listStart = useRef<HTMLDivElement>(null);
+  // Nothing is drawn in the list until the frame's layout has found what scrolls it.
+  const [scroller, setScroller] = useState<{
+    measured: boolean;
+    element: HTMLElement | null;
+    margin: number;
+    width: number;
+  }>({ measured: false, element: null, margin: 0, width: 0 });
+  const shown = tab === 0 && !state.loading;
+  const empty = state.rows.length === 0;
+  useLayoutEffect(() => {
+    const start = listStart.current;
+    if (start === null) return;
+    const measure = () => {
+      const element = scrollParent(start);
+      const margin =
+        element === null
+          ? 0
+          : start.getBoundingClientRect().top - element.getBoundingClientRect().top + element.scrollTop;
+      const width = start.clientWidth;
+      setScroller((now) =>
+        now.measured && now.element === element && now.margin === margin && now.width === width
+          ? now
+          : { measured: true, element, margin, width },
+      );
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(start);
+    return () => observer.disconnect();
+    // What stands above the list comes and goes with the answer.
+  }, [shown, state.error, state.canManage, empty]);
+  const [opened, setOpened] = useState<ReadonlySet<string>>(new Set());
+  const toggle = useCallback(
+    (id: string) =>
+      setOpened((now) => {
+        const next = new Set(now);
+        if (!next.delete(id)) next.add(id);
+        return next;
+      }),
+    [],
+  );
+  const columns = Math.max(1, Math.floor((scroller.width + galleryGap) / (galleryCardWidth + galleryGap)));
+  const lines = useMemo(() => libraryLines(state.rows, columns), [state.rows, columns]);
+  const lineKey = useCallback(
+    (index: number) => {
+      const line = lines[index];
+      return line?.kind === "type" ? `type-${recordText(line.type, "id")}` : `gallery-${columns}-${index}`;
+    },
+    [lines, columns],
+  );
+  // A library of a few screens is drawn whole; a longer one draws only the lines in view.
+  const whole = scroller.element === null || lines.length <= wholeLibraryLines;
+  const list = useVirtualizer({
+    enabled: !whole,
+    count: lines.length,
+    getScrollElement: () => scroller.element,
+    estimateSize: (index) => (lines[index]?.kind === "gallery" ? 212 : 88),
+    getItemKey: lineKey,
+    scrollMargin: scroller.margin,
+    overscan: 1,
+    useFlushSync: false,
+  });
+  const refresh = useCallback(() => void state.load(), [state]);
   const say = strings.pair.bind(strings);
   const template = (slot: JsonMap) => `${say(templateTexts.template)} ${recordText(slot, "slot")}`;
+  const galleryCard = ({ type, slot, approved }: { type: JsonMap; slot: JsonMap; approved: JsonMap }) => (
+    <button
+      className={part.galleryCard}
+      key={`${recordText(type, "id")}-${recordText(slot, "slot")}`}
+      type="button"
+      data-testid="template-gallery-card"
+      onClick={() => void state.inspect(type, approved)}
+    >
+      <div className={part.miniaturePage}>
+        <div className={part.miniatureTitle}>
+          <bdi>{shownText(recordText(type, "name"))}</bdi>
+        </div>
+        <div className={part.miniatureLine} />
+        <div className={part.miniatureLine} />
+        <div className={part.miniatureLine} />
+      </div>
+      <div className={part.galleryName}>
+        <bdi>{shownText(recordText(type, "name"))}</bdi>
+      </div>
+      <div className={part.typeSubtitle}>
+        {`${template(slot)} · ${say(templateTexts.rev)} ${recordText(approved, "revision")}`}
+      </div>
+    </button>
+  );
+  const typeCard = (type: JsonMap, position: number) => {
+    const id = recordText(type, "id");
+    return (
+      <TypeCard
+        testId={`template-type-${id}`}
+        open={opened.has(id)}
+        toggle={() => toggle(id)}
+        summary={
+          <>
+            <span className={part.positionMark}>{position + 1}</span>
+            <div>
+              <div className={part.typeName}>
+                <bdi>{shownText(recordText(type, "name"))}</bdi>
+              </div>
+              <div className={part.typeSubtitle}>{say(templateTexts.typeSubtitle)}</div>
+            </div>
+          </>
+        }
+      >
+        {slotsOf(type).map((slot) => {
+          const approved = approvedOf(slot);
+          const latest = latestOf(slot);
+          const pending = improvementPending(slot);
+          return (
+            <Box
+              key={recordText(slot, "slot")}
+              sx={{ display: "flex", alignItems: "center", gap: 1.5, flexWrap: "wrap" }}
+              data-testid={`template-slot-line-${recordText(slot, "slot")}`}
+            >
+              {approved ? <Verified color="success" /> : <EditNote color="warning" />}
+              <Box sx={{ flex: 1, minWidth: 160 }}>
+                <Typography sx={{ fontWeight: 600 }}>{template(slot)}</Typography>
+                <Typography variant="body2" color="text.secondary">
+                  {approved
+                    ? `${say(templateTexts.approvedRevision)} ${recordText(approved, "revision")}${pending ? say(templateTexts.improvementPending) : ""}`
+                    : say(templateTexts.notApproved)}
+                </Typography>
+              </Box>
+              {approved && pending ? (
+                <Button size="small" onClick={() => void state.inspect(type, approved)}>
+                  {say(templateTexts.approvedButton)}
+                </Button>
+              ) : null}
+              {latest ? (
+                <Button
+                  size="small"
+                  variant="outlined"
+                  data-testid="review-template-slot"
+                  onClick={() => void state.inspect(type, latest)}
+                >
+                  {say(templateTexts.review)}
+                </Button>
+              ) : null}
+            </Box>
+          );
+        })}
+        <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1, alignItems: "center" }}>
+          <Button
+            size="small"
+            data-testid={`template-history-${id}`}
+            onClick={() => void state.history(type)}
+          >
+            {say(templateTexts.revisions)}
+          </Button>
+          {state.canManage ? (
+            <>
+              <Button
+                size="small"
+                data-testid={`cleanup-template-sources-${id}`}
+                disabled={!state.canCleanup(type)}
+                onClick={() => void state.cleanupSources(type)}
+              >
+                {say(templateTexts.releaseSources)}
+              </Button>
+              <Button
+                size="small"
+                data-testid={`edit-template-${id}`}
+                onClick={() => void state.edit({ type })}
+              >
+                {say(templateTexts.editManually)}
+              </Button>
+              <Tooltip title={say(templateTexts.moveUp)}>
+                <span>
+                  <IconButton
+                    size="small"
+                    disabled={position === 0}
+                    onClick={() => void state.move(position, position - 1)}
+                    aria-label={say(templateTexts.moveUp)}
+                  >
+                    <ArrowUpward />
+                  </IconButton>
+                </span>
+              </Tooltip>
+              <Tooltip title={say(templateTexts.moveDown)}>
+                <span>
+                  <IconButton
+                    size="small"
+                    disabled={position === state.rows.length - 1}
+                    onClick={() => void state.move(position, position + 1)}
+                    aria-label={say(templateTexts.moveDown)}
+                  >
+                    <ArrowDownward />
+                  </IconButton>
+                </span>
+              </Tooltip>
+            </>
+          ) : null}
+        </Box>
+      </TypeCard>
+    );
+  };
+  const drawLine = (line: LibraryLine) => (
+    <LineView
+      line={line}
+      open={line.kind === "type" && opened.has(recordText(line.type, "id"))}
+      strings={strings}
+      canManage={state.canManage}
+      count={state.rows.length}
+      draw={lineAt}
+    />
+  );
+  const lineAt = (line: LibraryLine) =>
+    line.kind === "gallery" ? (
+      <div style={{ display: "flex", gap: galleryGap }}>{line.cards.map(galleryCard)}</div>
+    ) : (
+      typeCard(line.type, line.position)
+    );
   return (
     <Box
       data-testid="document-templates-page"
       sx={{ display: "flex", flexDirection: "column", flexShrink: 0 }}
     >
-      <Box sx={{ display: "flex", alignItems: "center", gap: 1, px: 2, pt: 1 }}>
-        <Typography variant="h6" component="h2" sx={{ fontWeight: 700, flex: 1 }}>
-          {say(templateTexts.pageTitle)}
-        </Typography>
-        <Tooltip title={say(templateTexts.refresh)}>
-          <IconButton data-testid="templates-refresh" onClick={() => void state.load()}>
-            <Refresh />
-          </IconButton>
-        </Tooltip>
-      </Box>
-      <Tabs value={tab} onChange={(_, value: number) => setTab(value)} variant="scrollable">
-        <Tab label={say(templateTexts.libraryTab)} data-testid="templates-library-tab" />
-        <Tab label={say(templateTexts.manualTab)} data-testid="templates-manual-tab" />
-      </Tabs>
+      <PageHead strings={strings} tab={tab} setTab={setTab} refresh={refresh} />
       {tab === 1 ? (
         <Box sx={{ display: "flex", justifyContent: "center", p: 4 }}>
           <Button
@@ -302,148 +478,33 @@ export function DocumentTemplatesPage({ session, strings }: DocumentTemplatesPag
               {say(templateTexts.emptyLibrary)}
             </Typography>
           ) : null}
-          <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1.5 }} data-testid="template-gallery">
-            {state.rows.flatMap((type) =>
-              slotsOf(type).flatMap((slot) => {
-                const approved = approvedOf(slot);
-                if (!approved) return [];
-                return [
-                  <button
-                    className={part.galleryCard}
-                    key={`${recordText(type, "id")}-${recordText(slot, "slot")}`}
-                    type="button"
-                    data-testid="template-gallery-card"
-                    onClick={() => void state.inspect(type, approved)}
-                  >
-                    <div className={part.miniaturePage}>
-                      <div className={part.miniatureTitle}>
-                        <bdi>{shownText(recordText(type, "name"))}</bdi>
-                      </div>
-                      <div className={part.miniatureLine} />
-                      <div className={part.miniatureLine} />
-                      <div className={part.miniatureLine} />
-                    </div>
-                    <div className={part.galleryName}>
-                      <bdi>{shownText(recordText(type, "name"))}</bdi>
-                    </div>
-                    <div className={part.typeSubtitle}>
-                      {`${template(slot)} · ${say(templateTexts.rev)} ${recordText(approved, "revision")}`}
-                    </div>
-                  </button>,
-                ];
-              }),
-            )}
-          </Box>
-          {state.rows.map((type, position) => {
-            const id = recordText(type, "id");
-            return (
-              <TypeCard
-                key={id}
-                testId={`template-type-${id}`}
-                summary={
-                  <>
-                    <span className={part.positionMark}>{position + 1}</span>
-                    <div>
-                      <div className={part.typeName}>
-                        <bdi>{shownText(recordText(type, "name"))}</bdi>
-                      </div>
-                      <div className={part.typeSubtitle}>{say(templateTexts.typeSubtitle)}</div>
-                    </div>
-                  </>
-                }
-              >
-                {slotsOf(type).map((slot) => {
-                  const approved = approvedOf(slot);
-                  const latest = latestOf(slot);
-                  const pending = improvementPending(slot);
-                  return (
-                    <Box
-                      key={recordText(slot, "slot")}
-                      sx={{ display: "flex", alignItems: "center", gap: 1.5, flexWrap: "wrap" }}
-                      data-testid={`template-slot-line-${recordText(slot, "slot")}`}
+          <Box ref={listStart} sx={{ position: "relative", height: whole ? undefined : list.getTotalSize() }}>
+            {!scroller.measured
+              ? null
+              : whole
+                ? lines.map((line, index) => (
+                    <div
+                      key={lineKey(index)}
+                      style={{ paddingBottom: index === lines.length - 1 ? 0 : galleryGap }}
                     >
-                      {approved ? <Verified color="success" /> : <EditNote color="warning" />}
-                      <Box sx={{ flex: 1, minWidth: 160 }}>
-                        <Typography sx={{ fontWeight: 600 }}>{template(slot)}</Typography>
-                        <Typography variant="body2" color="text.secondary">
-                          {approved
-                            ? `${say(templateTexts.approvedRevision)} ${recordText(approved, "revision")}${pending ? say(templateTexts.improvementPending) : ""}`
-                            : say(templateTexts.notApproved)}
-                        </Typography>
-                      </Box>
-                      {approved && pending ? (
-                        <Button size="small" onClick={() => void state.inspect(type, approved)}>
-                          {say(templateTexts.approvedButton)}
-                        </Button>
-                      ) : null}
-                      {latest ? (
-                        <Button
-                          size="small"
-                          variant="outlined"
-                          data-testid="review-template-slot"
-                          onClick={() => void state.inspect(type, latest)}
-                        >
-                          {say(templateTexts.review)}
-                        </Button>
-                      ) : null}
-                    </Box>
-                  );
-                })}
-                <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1, alignItems: "center" }}>
-                  <Button
-                    size="small"
-                    data-testid={`template-history-${id}`}
-                    onClick={() => void state.history(type)}
-                  >
-                    {say(templateTexts.revisions)}
-                  </Button>
-                  {state.canManage ? (
-                    <>
-                      <Button
-                        size="small"
-                        data-testid={`cleanup-template-sources-${id}`}
-                        disabled={!state.canCleanup(type)}
-                        onClick={() => void state.cleanupSources(type)}
-                      >
-                        {say(templateTexts.releaseSources)}
-                      </Button>
-                      <Button
-                        size="small"
-                        data-testid={`edit-template-${id}`}
-                        onClick={() => void state.edit({ type })}
-                      >
-                        {say(templateTexts.editManually)}
-                      </Button>
-                      <Tooltip title={say(templateTexts.moveUp)}>
-                        <span>
-                          <IconButton
-                            size="small"
-                            disabled={position === 0}
-                            onClick={() => void state.move(position, position - 1)}
-                            aria-label={say(templateTexts.moveUp)}
-                          >
-                            <ArrowUpward />
-                          </IconButton>
-                        </span>
-                      </Tooltip>
-                      <Tooltip title={say(templateTexts.moveDown)}>
-                        <span>
-                          <IconButton
-                            size="small"
-                            disabled={position === state.rows.length - 1}
-                            onClick={() => void state.move(position, position + 1)}
-                            aria-label={say(templateTexts.moveDown)}
-                          >
-                            <ArrowDownward />
-                          </IconButton>
-                        </span>
-                      </Tooltip>
-                    </>
-                  ) : null}
-                </Box>
-              </TypeCard>
-            );
-          })}
+                      {drawLine(line)}
+                    </div>
+                  ))
+                : list.getVirtualItems().map((row) => (
+                    <div
+                      key={row.key}
+                      data-index={row.index}
+                      ref={list.measureElement}
+                      style={{
+                        ...lineStyle,
+                        paddingBottom: row.index === lines.length - 1 ? 0 : galleryGap,
+                        transform: `translateY(${row.start - scroller.margin}px)`,
+                      }}
+                    >
+                      {drawLine(lines[row.index] as LibraryLine)}
+                    </div>
+                  ))}
+          </Box>
         </Box>
       )}
     </Box>

@@ -61,3 +61,4 @@ export {
   useNestedApplication,
   type NestedApplication,
 } from "./nested_application";
+export { scrollParent } from "./scroll_parent";
