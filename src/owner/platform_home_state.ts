@@ -1,4 +1,4 @@
-import { ownerHomePaths, type AppSession, isContextChange } from "../api";
+import { ownerHomePaths, type AppSession, isContextChange, type ReadAnswer } from "../api";
 import { ChangeNotifier, isJsonMap, sameJson, valueText, type JsonMap, type JsonValue } from "../base";
 import { pickText, type TextPair } from "../strings";
 
@@ -111,6 +111,7 @@ export class _PlatformHomePageState extends ChangeNotifier {
   usageWarnings: JsonMap[] = [];
   storageMeasured = false;
   refreshedAt: Date | undefined;
+  private metricsRead: ReadAnswer | undefined;
   private timer: unknown;
   private readonly every: (run: () => void, ms: number) => unknown;
   private readonly clear: (timer: unknown) => void;
@@ -157,19 +158,27 @@ export class _PlatformHomePageState extends ChangeNotifier {
         this.error = this.arabic ? homeTexts.refreshFailed[0] : homeTexts.refreshFailed[1];
     }
     try {
-      const answer = await this.session.api.get(ownerHomePaths.metrics);
-      if (!isJsonMap(answer)) throw new Error("metrics");
-      if (!this.isDisposed) this.takeMetrics(answer);
+      // The minute's answer is large and mostly the same: the same bytes again change nothing and are not read.
+      const read = await this.session.api.getAgain(ownerHomePaths.metrics, this.metricsRead);
+      if (!isJsonMap(read.value)) throw new Error("metrics");
+      if (!this.isDisposed && read !== this.metricsRead) {
+        this.takeMetrics(read.value);
+        this.metricsRead = read;
+      }
     } catch (error) {
-      if (!this.isDisposed && !isContextChange(error)) this.storageMeasured = false;
+      if (!this.isDisposed && !isContextChange(error)) {
+        this.storageMeasured = false;
+        this.metricsRead = undefined;
+      }
     }
     if (this.isDisposed) return;
     this.loading = false;
     this.notifyListeners();
   }
 
+  /** An answer whose bytes changed: only the lists that read differently are replaced. */
   private takeMetrics(answer: JsonMap): void {
-    if (!sameJson(this.metrics, answer)) this.metrics = answer;
+    this.metrics = answer;
     const storage = answer["storage"];
     const measurement =
       isJsonMap(storage) && isJsonMap(storage["object_storage"]) ? storage["object_storage"] : undefined;
