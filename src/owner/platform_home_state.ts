@@ -105,13 +105,15 @@ function unchangedOr(before: JsonMap[], after: JsonMap[]): JsonMap[] {
 export class _PlatformHomePageState extends ChangeNotifier {
   overview: JsonMap | undefined;
   metrics: JsonMap | undefined;
-  loading = false;
+  /** Shown from the first frame: the first load starts with the screen. */
+  loading = true;
   error: string | undefined;
   officeStorageAlerts: JsonMap[] = [];
   usageWarnings: JsonMap[] = [];
   storageMeasured = false;
   refreshedAt: Date | undefined;
   private metricsRead: ReadAnswer | undefined;
+  private running = false;
   private timer: unknown;
   private readonly every: (run: () => void, ms: number) => unknown;
   private readonly clear: (timer: unknown) => void;
@@ -141,9 +143,12 @@ export class _PlatformHomePageState extends ChangeNotifier {
   }
 
   async load(): Promise<void> {
-    if (this.loading) return;
-    this.loading = true;
-    this.notifyListeners();
+    if (this.running) return;
+    this.running = true;
+    if (!this.loading) {
+      this.loading = true;
+      this.notifyListeners();
+    }
     try {
       const answer = await this.session.api.get(ownerHomePaths.overview);
       if (!isJsonMap(answer)) throw new Error("overview");
@@ -171,6 +176,7 @@ export class _PlatformHomePageState extends ChangeNotifier {
         this.metricsRead = undefined;
       }
     }
+    this.running = false;
     if (this.isDisposed) return;
     this.loading = false;
     this.notifyListeners();

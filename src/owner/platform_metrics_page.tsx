@@ -131,6 +131,8 @@ const ActivityMonths = memo(function ActivityMonths({
     count: months.length,
     getScrollElement: () => page.current,
     estimateSize: () => monthEstimate,
+    // The page's height before it is measured, so that the first render already draws the months in view.
+    initialRect: { width: 0, height: window.innerHeight },
     gap: blockGap,
     scrollMargin: margin,
     overscan: 4,
@@ -184,6 +186,9 @@ const UserRow = memo(function UserRow({ user, arabic }: { user: JsonMap; arabic:
   );
 });
 
+/** The users' list's most height, of the window's. */
+const usersShare = 0.7;
+
 /** The month's users as a virtual list in a scrolling box of its own, below the months. */
 const MonthUsers = memo(function MonthUsers({
   users,
@@ -197,6 +202,7 @@ const MonthUsers = memo(function MonthUsers({
     count: users.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => 56,
+    initialRect: { width: 0, height: window.innerHeight * usersShare },
     overscan: 4,
     useFlushSync: false,
   });
@@ -204,7 +210,7 @@ const MonthUsers = memo(function MonthUsers({
     <Box
       ref={scroller}
       data-testid="month-users-list"
-      sx={{ maxHeight: "70vh", overflowY: "auto", overflowX: "hidden" }}
+      sx={{ maxHeight: `${usersShare * 100}vh`, overflowY: "auto", overflowX: "hidden" }}
     >
       <Box data-testid="month-users" sx={{ position: "relative", height: virtual.getTotalSize() }}>
         {virtual.getVirtualItems().map((item) => {
