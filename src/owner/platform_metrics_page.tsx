@@ -168,21 +168,36 @@ const userRowStyle: CSSProperties = {
   contain: "layout paint",
 };
 
+const noWrap = { overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" } as const;
+
+/**
+ * The user rows' looks, set once on the list: a row is plain elements with these classes, so that a scroll that
+ * brings many rows in builds no styled component for each line of each row.
+ */
+const userRowsSx = {
+  position: "relative",
+  "& .user-row": { display: "flex", alignItems: "center", gap: 1, height: 56 },
+  "& .user-text": { flex: 1, minWidth: 0 },
+  "& .user-name": { m: 0, typography: "body1", ...noWrap },
+  "& .user-office": { m: 0, typography: "body2", color: "text.secondary", ...noWrap },
+  "& .user-events": { m: 0, typography: "body2" },
+} as const;
+
 /** One user of the month with the office and the count of events. */
 const UserRow = memo(function UserRow({ user, arabic }: { user: JsonMap; arabic: boolean }): ReactNode {
   return (
-    <Box sx={{ display: "flex", alignItems: "center", gap: 1, height: 56 }}>
+    <div className="user-row">
       <Person />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography noWrap>
+      <div className="user-text">
+        <p className="user-name">
           <bdi dir="auto">{shown(user["name"])}</bdi>
-        </Typography>
-        <Typography variant="body2" color="text.secondary" noWrap>
+        </p>
+        <p className="user-office">
           <bdi dir="auto">{shown(user["office"])}</bdi>
-        </Typography>
-      </Box>
-      <Typography variant="body2">{`${counted(user["events"], "event", t.events, arabic)}${pickText(t.thisMonth, arabic)}`}</Typography>
-    </Box>
+        </p>
+      </div>
+      <p className="user-events">{`${counted(user["events"], "event", t.events, arabic)}${pickText(t.thisMonth, arabic)}`}</p>
+    </div>
   );
 });
 
@@ -212,7 +227,7 @@ const MonthUsers = memo(function MonthUsers({
       data-testid="month-users-list"
       sx={{ maxHeight: `${usersShare * 100}vh`, overflowY: "auto", overflowX: "hidden" }}
     >
-      <Box data-testid="month-users" sx={{ position: "relative", height: virtual.getTotalSize() }}>
+      <Box data-testid="month-users" sx={userRowsSx} style={{ height: virtual.getTotalSize() }}>
         {virtual.getVirtualItems().map((item) => {
           const user = users[item.index];
           if (user === undefined) return null;
