@@ -135,7 +135,7 @@ const ActivityMonths = memo(function ActivityMonths({
     initialRect: { width: 0, height: window.innerHeight },
     gap: blockGap,
     scrollMargin: margin,
-    overscan: 4,
+    overscan: 2,
     useFlushSync: false,
     measureElement: (element, entry, instance) => measureElement(element, entry, instance) || monthEstimate,
   });
@@ -218,7 +218,7 @@ const MonthUsers = memo(function MonthUsers({
     getScrollElement: () => scroller.current,
     estimateSize: () => 56,
     initialRect: { width: 0, height: window.innerHeight * usersShare },
-    overscan: 4,
+    overscan: 2,
     useFlushSync: false,
   });
   return (
