@@ -133,6 +133,24 @@ describe("answer decoding", () => {
   });
 });
 
+describe("a repeated GET", () => {
+  it("hands back the earlier answer for the same bytes and reads changed or failed ones", async () => {
+    const office = new FakeOffice();
+    const api = client(office);
+    office.on("GET", "/metrics", { status: 200, text: '{"a":[1,2]}' });
+    const first = await api.getAgain("/metrics", undefined);
+    expect(first.value).toEqual({ a: [1, 2] });
+    expect(await api.getAgain("/metrics", first)).toBe(first);
+    office.on("GET", "/metrics", { status: 200, text: '{"a":[1,3]}' });
+    const changed = await api.getAgain("/metrics", first);
+    expect(changed).not.toBe(first);
+    expect(changed.value).toEqual({ a: [1, 3] });
+    office.on("GET", "/metrics", { status: 500, text: '{"a":[1,3]}' });
+    await expect(api.getAgain("/metrics", changed)).rejects.toMatchObject({ status: 500 });
+    expect(office.paths()).toHaveLength(4);
+  });
+});
+
 describe("transport failures", () => {
   it.each([
     [new TransportFailure("tls", { code: "CERT_HAS_EXPIRED" }), "connectionSecurityFailed"],

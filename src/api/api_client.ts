@@ -1,4 +1,4 @@
-import { Base64Error, decodeBase64, isJsonMap, type JsonMap, type JsonValue } from "../base";
+import { Base64Error, decodeBase64, isJsonMap, sameBytes, type JsonMap, type JsonValue } from "../base";
 import type { AppFiles } from "../platform/app_files";
 import { readAll, type Transport, type TransportRequest } from "../platform/transport/contract";
 import { isLoopbackHost, joinAddress, parseRawAddress, parsesAsUrl, type RawAddress } from "./address";
@@ -35,6 +35,12 @@ const technical = async (): Promise<TechnicalTransfers> =>
 export type { RequestContext } from "./request_context";
 
 export type { ApiResponse, ClientIdentity, HeaderList, Query, RequestOptions } from "./transfer_client";
+
+/** A GET's value with the bytes it was read from, handed back to `getAgain` to skip reading the same bytes. */
+export interface ReadAnswer {
+  readonly bytes: Uint8Array;
+  readonly value: JsonValue;
+}
 
 export interface ApiClientOptions {
   /** Another transport for the office requests (a preview's sample data), used as it is. */
@@ -171,6 +177,15 @@ export class ApiClient implements SignInClient {
   async get(path: string, options: { query?: Query } = {}): Promise<JsonValue> {
     if (this.oracleDirectDownloads && jobPath.test(path)) return this.readJob(path, options.query);
     return this._request("GET", path, options);
+  }
+
+  /**
+   * GET `path` as `get` does, answering the value with its bytes. A successful answer of the same bytes as
+   * `previous` answers `previous` itself, unread: a caller polling a large answer sees an unchanged one as the
+   * same object and reads only a changed one.
+   */
+  getAgain(path: string, previous: ReadAnswer | undefined): Promise<ReadAnswer> {
+    return this._exchange("GET", path, {}, previous);
   }
 
   post(path: string, body: unknown, options: { key?: string } = {}): Promise<JsonValue> {
@@ -323,9 +338,18 @@ export class ApiClient implements SignInClient {
   }
 
   async _request(method: string, path: string, options: RequestOptions = {}): Promise<JsonValue> {
+    return (await this._exchange(method, path, options, undefined)).value;
+  }
+
+  private async _exchange(
+    method: string,
+    path: string,
+    options: RequestOptions,
+    previous: ReadAnswer | undefined,
+  ): Promise<ReadAnswer> {
     if (this.serverUrl === "") throw ApiFailure.invalidServer();
     const diverted = await this.divertRawUpload(method, path, options);
-    if (diverted !== undefined) return diverted.answer;
+    if (diverted !== undefined) return { bytes: new Uint8Array(0), value: diverted.answer };
     const context = this._requestContext;
     const request = this.buildRequest(method, path, options);
     try {
@@ -338,9 +362,14 @@ export class ApiClient implements SignInClient {
       ) {
         this.onBranchChange?.();
       }
+      const answered = response.status >= 200 && response.status <= 299;
+      if (answered && previous !== undefined && sameBytes(previous.bytes, response.body)) {
+        this.connection.answeredOn(path);
+        return previous;
+      }
       const value = this.decode(response, { invalidateSession: !pathsKeepingSessionOn401.has(path) });
-      if (response.status >= 200 && response.status <= 299) this.connection.answeredOn(path);
-      return value;
+      if (answered) this.connection.answeredOn(path);
+      return { bytes: response.body, value };
     } catch (error) {
       if (isApiFailure(error)) throw error;
       this._requireRequestContext(context);

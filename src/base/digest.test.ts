@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { hexDigits, sha256Hex } from "./digest";
+import { hexDigits, sameBytes, sha256Hex } from "./digest";
 import { baseName } from "./file_names";
 
 describe("sha256Hex", () => {
@@ -13,6 +13,28 @@ describe("sha256Hex", () => {
 
   it("writes each byte as two lower-case digits", () => {
     expect(hexDigits(new Uint8Array([0, 9, 171, 255]))).toBe("0009abff");
+  });
+});
+
+describe("sameBytes", () => {
+  const run = (...values: number[]) => new Uint8Array(values);
+  const offset = (bytes: Uint8Array) => {
+    const buffer = new Uint8Array(bytes.byteLength + 1);
+    buffer.set(bytes, 1);
+    return buffer.subarray(1);
+  };
+  const nine = run(1, 2, 3, 4, 5, 6, 7, 8, 9);
+  it.each([
+    ["the same run", nine, nine, true],
+    ["equal copies", nine, run(1, 2, 3, 4, 5, 6, 7, 8, 9), true],
+    ["an unaligned view of equal bytes", offset(nine), nine, true],
+    ["a difference in a word", nine, run(1, 2, 0, 4, 5, 6, 7, 8, 9), false],
+    ["a difference in the tail", nine, run(1, 2, 3, 4, 5, 6, 7, 8, 0), false],
+    ["a difference in an unaligned view", offset(nine), run(1, 2, 3, 4, 5, 6, 7, 0, 9), false],
+    ["a shorter run", nine, nine.subarray(0, 8), false],
+    ["two empty runs", run(), new Uint8Array(8).subarray(8), true],
+  ])("%s", (_name, a, b, same) => {
+    expect(sameBytes(a, b)).toBe(same);
   });
 });
 

@@ -40,5 +40,5 @@ export {
   type StartMode,
 } from "./launch_values";
 export { PushEventStream, validPushEvent } from "./push_events";
-export { hexDigits, sha256Hex } from "./digest";
+export { hexDigits, sameBytes, sha256Hex } from "./digest";
 export { baseName, cleanFileName, safeFileName } from "./file_names";

@@ -228,7 +228,8 @@ export function ObjectStoragePanel({
               key={key}
               data-testid={`segment-${key}`}
               data-width={width}
-              sx={{ flex: `${width} 0 0`, minWidth: 2, bgcolor: segmentColours[key] }}
+              style={{ flex: `${width} 0 0` }}
+              sx={{ minWidth: 2, bgcolor: segmentColours[key] }}
             />
           ))}
         </Box>,

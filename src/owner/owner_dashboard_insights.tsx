@@ -147,7 +147,9 @@ function DashboardInsights({ overview, metrics, arabic, choose }: OwnerDashboard
           <Box sx={{ height: 12, borderRadius: 6, backgroundColor: "action.hover", overflow: "hidden" }}>
             <Box
               data-fill={fill}
-              sx={{ height: "100%", width: `${fill * 100}%`, borderRadius: 6, backgroundColor: colour }}
+              // The fill is inline: a class for each value would be a style rule for each bar.
+              style={{ width: `${fill * 100}%` }}
+              sx={{ height: "100%", borderRadius: 6, backgroundColor: colour }}
             />
           </Box>
         )}

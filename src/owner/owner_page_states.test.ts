@@ -49,7 +49,8 @@ describe("the owner pages' states", () => {
     }).toEqual({
       overview: undefined,
       metrics: undefined,
-      loading: false,
+      // Its first load starts with the screen, so the first frame already shows it under way.
+      loading: true,
       error: undefined,
       incidents: [],
       warnings: [],

@@ -53,6 +53,8 @@ export const quickAccessButtons: ReadonlyArray<readonly [string, TextPair, SvgIc
 const plainCards = 20;
 /** About one notice card with its gap below, close to what is measured so the first layout holds. */
 const cardEstimate = 88;
+/** The incident list's most height, of the window's. */
+const listShare = 0.6;
 
 type CardEntry = readonly ["incident" | "warning", JsonMap];
 
@@ -131,6 +133,8 @@ function VirtualCardList({
     count: entries.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => cardEstimate,
+    // The list's height before it is measured, so that its first render already draws the cards in view.
+    initialRect: { width: 0, height: window.innerHeight * listShare },
     overscan: 2,
     useFlushSync: false,
     measureElement: (element, entry, instance) => measureElement(element, entry, instance) || cardEstimate,
@@ -139,7 +143,7 @@ function VirtualCardList({
     <Box
       ref={scroller}
       data-testid="home-incident-list"
-      sx={{ maxHeight: "60vh", overflowY: "auto", overflowX: "hidden" }}
+      sx={{ maxHeight: `${listShare * 100}vh`, overflowY: "auto", overflowX: "hidden" }}
     >
       <div style={{ position: "relative", height: list.getTotalSize() }}>
         {list.getVirtualItems().map((row) => {

@@ -99,6 +99,27 @@ describe("the owner home's load", () => {
     expect(office.paths().slice(-2)).toEqual(["GET /platform/overview", "GET /platform/control/metrics"]);
   });
 
+  it("an unchanged answer keeps what is shown; after a failure the same answer measures again", async () => {
+    const { office, state, metricsOf } = home();
+    office.on("GET", "/platform/overview", { status: 200, json: {} });
+    const healthy = metricsOf({ status: "healthy", office_limits: [incident], usage_warnings: [{ w: 1 }] });
+    office.on("GET", "/platform/control/metrics", healthy);
+    await state.load();
+    const shown = [state.metrics, state.officeStorageAlerts, state.usageWarnings];
+    await state.load();
+    expect([state.metrics, state.officeStorageAlerts, state.usageWarnings]).toEqual(shown);
+    [state.metrics, state.officeStorageAlerts, state.usageWarnings].forEach((now, index) =>
+      expect(now).toBe(shown[index]),
+    );
+    office.on("GET", "/platform/control/metrics", new Error("offline"));
+    await state.load();
+    expect(state.storageMeasured).toBe(false);
+    office.on("GET", "/platform/control/metrics", healthy);
+    await state.load();
+    expect(state.storageMeasured).toBe(true);
+    expect(state.officeStorageAlerts).toBe(shown[1]);
+  });
+
   it("a failed metrics request only turns measured off", async () => {
     const { office, state, metricsOf } = home(true);
     office.on("GET", "/platform/overview", { status: 200, json: {} });

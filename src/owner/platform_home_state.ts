@@ -1,4 +1,4 @@
-import { ownerHomePaths, type AppSession, isContextChange } from "../api";
+import { ownerHomePaths, type AppSession, isContextChange, type ReadAnswer } from "../api";
 import { ChangeNotifier, isJsonMap, sameJson, valueText, type JsonMap, type JsonValue } from "../base";
 import { pickText, type TextPair } from "../strings";
 
@@ -105,12 +105,15 @@ function unchangedOr(before: JsonMap[], after: JsonMap[]): JsonMap[] {
 export class _PlatformHomePageState extends ChangeNotifier {
   overview: JsonMap | undefined;
   metrics: JsonMap | undefined;
-  loading = false;
+  /** Shown from the first frame: the first load starts with the screen. */
+  loading = true;
   error: string | undefined;
   officeStorageAlerts: JsonMap[] = [];
   usageWarnings: JsonMap[] = [];
   storageMeasured = false;
   refreshedAt: Date | undefined;
+  private metricsRead: ReadAnswer | undefined;
+  private running = false;
   private timer: unknown;
   private readonly every: (run: () => void, ms: number) => unknown;
   private readonly clear: (timer: unknown) => void;
@@ -140,9 +143,12 @@ export class _PlatformHomePageState extends ChangeNotifier {
   }
 
   async load(): Promise<void> {
-    if (this.loading) return;
-    this.loading = true;
-    this.notifyListeners();
+    if (this.running) return;
+    this.running = true;
+    if (!this.loading) {
+      this.loading = true;
+      this.notifyListeners();
+    }
     try {
       const answer = await this.session.api.get(ownerHomePaths.overview);
       if (!isJsonMap(answer)) throw new Error("overview");
@@ -157,19 +163,28 @@ export class _PlatformHomePageState extends ChangeNotifier {
         this.error = this.arabic ? homeTexts.refreshFailed[0] : homeTexts.refreshFailed[1];
     }
     try {
-      const answer = await this.session.api.get(ownerHomePaths.metrics);
-      if (!isJsonMap(answer)) throw new Error("metrics");
-      if (!this.isDisposed) this.takeMetrics(answer);
+      // The minute's answer is large and mostly the same: the same bytes again change nothing and are not read.
+      const read = await this.session.api.getAgain(ownerHomePaths.metrics, this.metricsRead);
+      if (!isJsonMap(read.value)) throw new Error("metrics");
+      if (!this.isDisposed && read !== this.metricsRead) {
+        this.takeMetrics(read.value);
+        this.metricsRead = read;
+      }
     } catch (error) {
-      if (!this.isDisposed && !isContextChange(error)) this.storageMeasured = false;
+      if (!this.isDisposed && !isContextChange(error)) {
+        this.storageMeasured = false;
+        this.metricsRead = undefined;
+      }
     }
+    this.running = false;
     if (this.isDisposed) return;
     this.loading = false;
     this.notifyListeners();
   }
 
+  /** An answer whose bytes changed: only the lists that read differently are replaced. */
   private takeMetrics(answer: JsonMap): void {
-    if (!sameJson(this.metrics, answer)) this.metrics = answer;
+    this.metrics = answer;
     const storage = answer["storage"];
     const measurement =
       isJsonMap(storage) && isJsonMap(storage["object_storage"]) ? storage["object_storage"] : undefined;

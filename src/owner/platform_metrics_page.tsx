@@ -5,9 +5,18 @@ import Card from "@mui/material/Card";
 import Chip from "@mui/material/Chip";
 import LinearProgress from "@mui/material/LinearProgress";
 import Typography from "@mui/material/Typography";
-import { useVirtualizer } from "@tanstack/react-virtual";
+import { measureElement, useVirtualizer } from "@tanstack/react-virtual";
 import Person from "@mui/icons-material/Person";
-import { memo, useMemo, useRef, type CSSProperties, type ReactNode } from "react";
+import {
+  memo,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+} from "react";
 import type { AppSession } from "../api";
 import { isJsonMap, useScreenState, type JsonMap, type JsonValue } from "../base";
 import { countOf, pickText, type CountedNoun, type TextPair } from "../strings";
@@ -61,28 +70,93 @@ function counted(value: JsonValue | undefined, noun: CountedNoun, word: TextPair
 const listOf = (value: JsonValue | undefined): JsonMap[] =>
   Array.isArray(value) ? value.filter(isJsonMap) : [];
 
-/** The activity bars of every month, against the largest count of events. */
-const ActivityMonths = memo(function ActivityMonths({
-  months,
+const eventsOf = (month: JsonMap) => (typeof month["events"] === "number" ? month["events"] : 0);
+
+/** One month's bar against the largest count of events. */
+const MonthCard = memo(function MonthCard({
+  month,
+  largest,
   arabic,
 }: {
-  months: readonly JsonMap[];
+  month: JsonMap;
+  largest: number;
   arabic: boolean;
 }): ReactNode {
-  const largest = Math.max(
-    1,
-    ...months.map((month) => (typeof month["events"] === "number" ? month["events"] : 0)),
-  );
-  return months.map((month, index) => (
-    <Card key={index} variant="outlined" sx={{ p: 2 }} data-testid="activity-month">
+  return (
+    <Card variant="outlined" sx={{ p: 2 }} data-testid="activity-month">
       <Typography>{`${shown(month["month"])} — ${counted(month["active_users"], "activeUser", t.activeUsers, arabic)} — ${counted(month["events"], "event", t.events, arabic)}`}</Typography>
       <LinearProgress
         variant="determinate"
-        value={fillOf(typeof month["events"] === "number" ? month["events"] : 0, largest) * 100}
+        value={fillOf(eventsOf(month), largest) * 100}
         sx={{ height: 8, borderRadius: 4, mt: 1 }}
       />
     </Card>
-  ));
+  );
+});
+
+/** The page's gap between blocks, which the months keep between their cards. */
+const blockGap = 16;
+/** About one month's card, close to what is measured so the first layout holds. */
+const monthEstimate = 74;
+
+const monthRowStyle: CSSProperties = {
+  position: "absolute",
+  top: 0,
+  insetInlineStart: 0,
+  width: "100%",
+  // Layout only: a paint boundary would clip the card's shadow.
+  contain: "layout",
+};
+
+/**
+ * The activity bars of every month, against the largest count of events, in the page's own scroll: only the
+ * months near the view are in the page. `above` changes when the lines above the months do, to place them again.
+ */
+const ActivityMonths = memo(function ActivityMonths({
+  months,
+  arabic,
+  page,
+  above,
+}: {
+  months: readonly JsonMap[];
+  arabic: boolean;
+  page: RefObject<HTMLDivElement | null>;
+  above: string;
+}): ReactNode {
+  const largest = useMemo(() => months.reduce((most, month) => Math.max(most, eventsOf(month)), 1), [months]);
+  const box = useRef<HTMLDivElement>(null);
+  const [margin, setMargin] = useState(0);
+  useLayoutEffect(() => setMargin(box.current?.offsetTop ?? 0), [above, months.length]);
+  const virtual = useVirtualizer({
+    count: months.length,
+    getScrollElement: () => page.current,
+    estimateSize: () => monthEstimate,
+    // The page's height before it is measured, so that the first render already draws the months in view.
+    initialRect: { width: 0, height: window.innerHeight },
+    gap: blockGap,
+    scrollMargin: margin,
+    overscan: 2,
+    useFlushSync: false,
+    measureElement: (element, entry, instance) => measureElement(element, entry, instance) || monthEstimate,
+  });
+  if (months.length === 0) return null;
+  return (
+    <div ref={box} style={{ position: "relative", height: virtual.getTotalSize() }}>
+      {virtual.getVirtualItems().map((item) => {
+        const month = months[item.index];
+        return month === undefined ? null : (
+          <div
+            key={item.key}
+            data-index={item.index}
+            ref={virtual.measureElement}
+            style={{ ...monthRowStyle, transform: `translateY(${item.start - margin}px)` }}
+          >
+            <MonthCard month={month} largest={largest} arabic={arabic} />
+          </div>
+        );
+      })}
+    </div>
+  );
 });
 
 const userRowStyle: CSSProperties = {
@@ -94,23 +168,41 @@ const userRowStyle: CSSProperties = {
   contain: "layout paint",
 };
 
+const noWrap = { overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" } as const;
+
+/**
+ * The user rows' looks, set once on the list: a row is plain elements with these classes, so that a scroll that
+ * brings many rows in builds no styled component for each line of each row.
+ */
+const userRowsSx = {
+  position: "relative",
+  "& .user-row": { display: "flex", alignItems: "center", gap: 1, height: 56 },
+  "& .user-text": { flex: 1, minWidth: 0 },
+  "& .user-name": { m: 0, typography: "body1", ...noWrap },
+  "& .user-office": { m: 0, typography: "body2", color: "text.secondary", ...noWrap },
+  "& .user-events": { m: 0, typography: "body2" },
+} as const;
+
 /** One user of the month with the office and the count of events. */
 const UserRow = memo(function UserRow({ user, arabic }: { user: JsonMap; arabic: boolean }): ReactNode {
   return (
-    <Box sx={{ display: "flex", alignItems: "center", gap: 1, height: 56 }}>
+    <div className="user-row">
       <Person />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography noWrap>
+      <div className="user-text">
+        <p className="user-name">
           <bdi dir="auto">{shown(user["name"])}</bdi>
-        </Typography>
-        <Typography variant="body2" color="text.secondary" noWrap>
+        </p>
+        <p className="user-office">
           <bdi dir="auto">{shown(user["office"])}</bdi>
-        </Typography>
-      </Box>
-      <Typography variant="body2">{`${counted(user["events"], "event", t.events, arabic)}${pickText(t.thisMonth, arabic)}`}</Typography>
-    </Box>
+        </p>
+      </div>
+      <p className="user-events">{`${counted(user["events"], "event", t.events, arabic)}${pickText(t.thisMonth, arabic)}`}</p>
+    </div>
   );
 });
+
+/** The users' list's most height, of the window's. */
+const usersShare = 0.7;
 
 /** The month's users as a virtual list in a scrolling box of its own, below the months. */
 const MonthUsers = memo(function MonthUsers({
@@ -125,16 +217,17 @@ const MonthUsers = memo(function MonthUsers({
     count: users.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => 56,
-    overscan: 4,
+    initialRect: { width: 0, height: window.innerHeight * usersShare },
+    overscan: 2,
     useFlushSync: false,
   });
   return (
     <Box
       ref={scroller}
       data-testid="month-users-list"
-      sx={{ maxHeight: "70vh", overflowY: "auto", overflowX: "hidden" }}
+      sx={{ maxHeight: `${usersShare * 100}vh`, overflowY: "auto", overflowX: "hidden" }}
     >
-      <Box data-testid="month-users" sx={{ position: "relative", height: virtual.getTotalSize() }}>
+      <Box data-testid="month-users" sx={userRowsSx} style={{ height: virtual.getTotalSize() }}>
         {virtual.getVirtualItems().map((item) => {
           const user = users[item.index];
           if (user === undefined) return null;
@@ -262,7 +355,12 @@ export function PlatformMetricsPage({
       ) : (
         <>
           <Typography variant="body2">{pick(t.activityNote)}</Typography>
-          <ActivityMonths months={months} arabic={arabic} />
+          <ActivityMonths
+            months={months}
+            arabic={arabic}
+            page={scroller}
+            above={`${metrics === undefined}-${state.error !== undefined}`}
+          />
           <MonthUsers users={users} arabic={arabic} />
         </>
       )}

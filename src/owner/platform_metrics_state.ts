@@ -1,4 +1,4 @@
-import { ownerHomePaths, type AppSession, isContextChange } from "../api";
+import { ownerHomePaths, type AppSession, isContextChange, type ReadAnswer } from "../api";
 import { ChangeNotifier, isJsonMap, type JsonMap } from "../base";
 import type { TextPair } from "../strings";
 
@@ -12,6 +12,7 @@ export class _PlatformMetricsPageState extends ChangeNotifier {
   error: string | undefined;
   objectStorageView = true;
   private loads = 0;
+  private read: ReadAnswer | undefined;
 
   constructor(
     private readonly session: AppSession,
@@ -32,9 +33,12 @@ export class _PlatformMetricsPageState extends ChangeNotifier {
   async load(): Promise<void> {
     const mine = ++this.loads;
     try {
-      const answer = await this.session.api.get(ownerHomePaths.metrics);
+      // The same bytes again keep the answer shown, so nothing drawn from it is drawn again.
+      const read = await this.session.api.getAgain(ownerHomePaths.metrics, this.read);
+      const answer = read.value;
       if (!isJsonMap(answer)) throw new Error("metrics");
       if (this.isDisposed || mine !== this.loads) return;
+      this.read = read;
       this.metrics = answer;
       this.error = undefined;
     } catch (error) {
