@@ -275,12 +275,11 @@ function PortalRows({ state, strings }: { state: _ClientPortalState; strings: St
     initialRect: { width: window.innerWidth, height: window.innerHeight },
   });
   return (
-    <Box ref={scroller} sx={{ flex: 1, overflow: "auto", p: 2 }} data-testid="portal-scroll">
+    <Box ref={scroller} sx={[eventStyles, { flex: 1, overflow: "auto", p: 2 }]} data-testid="portal-scroll">
+      {/* The height follows every measure: inline, so that each new height adds no style rule. */}
       <Box
-        sx={[
-          eventStyles,
-          { position: "relative", height: rows.getTotalSize(), maxWidth: 960, marginInline: "auto" },
-        ]}
+        sx={{ position: "relative", maxWidth: 960, marginInline: "auto" }}
+        style={{ height: rows.getTotalSize() }}
       >
         {rows.getVirtualItems().map((row) => {
           const event = events[row.index - 1];

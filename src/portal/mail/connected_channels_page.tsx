@@ -170,7 +170,8 @@ function MessageList({
       data-testid="mail-list"
       sx={[cardStyles, { flex: 1, minHeight: 240, overflowY: "auto" }]}
     >
-      <Box sx={{ position: "relative", height: list.getTotalSize() }}>
+      {/* The height follows every measure: inline, so that each new height adds no style rule. */}
+      <div style={{ position: "relative", height: list.getTotalSize() }}>
         {list.getVirtualItems().map((row) => {
           const message = messages[row.index];
           if (!message) return null;
@@ -186,7 +187,7 @@ function MessageList({
             </div>
           );
         })}
-      </Box>
+      </div>
     </Box>
   );
 }
