@@ -201,6 +201,17 @@ function eventTime(value: JsonValue | undefined): string {
   return shown === "—" ? valueText(value) : shown;
 }
 
+// The events are styled by their list, so that a row costs no style work of its own.
+const eventStyles = (theme: Theme): SystemStyleObject<Theme> => ({
+  "& .portal-event": {
+    paddingTop: theme.spacing(1),
+    paddingBottom: theme.spacing(1),
+    overflowWrap: "anywhere",
+  },
+  "& .portal-event-action": { margin: 0, ...theme.typography.body1 },
+  "& .portal-event-time": { margin: 0, ...theme.typography.body2, color: theme.palette.text.secondary },
+});
+
 /** One event of the portal's activity; drawn once, whatever the scroll. */
 const PortalEvent = memo(function PortalEvent({
   event,
@@ -210,12 +221,14 @@ const PortalEvent = memo(function PortalEvent({
   arabic: boolean;
 }): ReactNode {
   return (
-    <Box data-testid="portal-event" sx={{ py: 1, overflowWrap: "anywhere" }}>
-      <Typography>{codeText(event["action"], portalEventTexts, portalEventGeneric, arabic)}</Typography>
-      <Typography variant="body2" color="text.secondary">
+    <div data-testid="portal-event" className="portal-event">
+      <p className="portal-event-action">
+        {codeText(event["action"], portalEventTexts, portalEventGeneric, arabic)}
+      </p>
+      <p className="portal-event-time">
         <bdi>{eventTime(event["created_at"])}</bdi>
-      </Typography>
-    </Box>
+      </p>
+    </div>
   );
 });
 
@@ -235,6 +248,20 @@ export function ClientPortalPage({ session, strings, clientId }: ClientPortalPag
     () => new _ClientPortalState(session, strings, clientId, ask(navigator, strings)),
     [session, strings, clientId],
   );
+  return (
+    <BackBarPage
+      strings={strings}
+      title={strings.pair(portalTexts.title)}
+      onBack={() => navigator.pop()}
+      testId="client-portal-page"
+    >
+      <PortalRows state={state} strings={strings} />
+    </BackBarPage>
+  );
+}
+
+/** The head and the events as one virtual list: a scroll or a row's measure draws this list alone, not the bar. */
+function PortalRows({ state, strings }: { state: _ClientPortalState; strings: Strings }): ReactNode {
   const scroller = useRef<HTMLDivElement>(null);
   const events = state.events;
   // The head (texts, buttons, documents, paging) is the first row; each event is one row after it.
@@ -244,35 +271,34 @@ export function ClientPortalPage({ session, strings, clientId }: ClientPortalPag
     estimateSize: (index) => (index === 0 ? 640 : 64),
     overscan: 8,
     useFlushSync: false,
+    // The window bounds the list: its first render draws rows before the list's own size is read.
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
   });
   return (
-    <BackBarPage
-      strings={strings}
-      title={strings.pair(portalTexts.title)}
-      onBack={() => navigator.pop()}
-      testId="client-portal-page"
-    >
-      <Box ref={scroller} sx={{ flex: 1, overflow: "auto", p: 2 }} data-testid="portal-scroll">
-        <Box sx={{ position: "relative", height: rows.getTotalSize(), maxWidth: 960, marginInline: "auto" }}>
-          {rows.getVirtualItems().map((row) => {
-            const event = events[row.index - 1];
-            return (
-              <div
-                key={row.key}
-                data-index={row.index}
-                ref={rows.measureElement}
-                style={{ ...rowStyle, transform: `translateY(${row.start}px)` }}
-              >
-                {event === undefined ? (
-                  <PortalHead state={state} strings={strings} />
-                ) : (
-                  <PortalEvent event={event} arabic={strings.isArabic} />
-                )}
-              </div>
-            );
-          })}
-        </Box>
+    <Box ref={scroller} sx={[eventStyles, { flex: 1, overflow: "auto", p: 2 }]} data-testid="portal-scroll">
+      {/* The height follows every measure: inline, so that each new height adds no style rule. */}
+      <Box
+        sx={{ position: "relative", maxWidth: 960, marginInline: "auto" }}
+        style={{ height: rows.getTotalSize() }}
+      >
+        {rows.getVirtualItems().map((row) => {
+          const event = events[row.index - 1];
+          return (
+            <div
+              key={row.key}
+              data-index={row.index}
+              ref={rows.measureElement}
+              style={{ ...rowStyle, transform: `translateY(${row.start}px)` }}
+            >
+              {event === undefined ? (
+                <PortalHead state={state} strings={strings} />
+              ) : (
+                <PortalEvent event={event} arabic={strings.isArabic} />
+              )}
+            </div>
+          );
+        })}
       </Box>
-    </BackBarPage>
+    </Box>
   );
 }

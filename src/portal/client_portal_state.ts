@@ -62,6 +62,8 @@ export function portalRows(items: readonly JsonMap[]): JsonMap[] {
 /** One client's secure portal: identity, links, published case documents and recent activity. */
 export class _ClientPortalState extends ChangeNotifier {
   portal: JsonMap = {};
+  /** The portal's events, read once per answer rather than at every render. */
+  events: JsonMap[] = [];
   items: JsonMap[] = [];
   error: string | undefined;
   loading = true;
@@ -95,10 +97,6 @@ export class _ClientPortalState extends ChangeNotifier {
 
   get rows(): JsonMap[] {
     return portalRows(this.items);
-  }
-
-  get events(): JsonMap[] {
-    return maps(this.portal, "events");
   }
 
   /** Which controls take a tap now. */
@@ -149,6 +147,7 @@ export class _ClientPortalState extends ChangeNotifier {
       if (this.isDisposed) return;
       const answer = isJsonMap(documents) ? documents : {};
       this.portal = isJsonMap(portal) ? portal : {};
+      this.events = maps(this.portal, "events");
       this.items = maps(answer, "items");
       this.more = integer(answer, "total") > page * portalPageSize;
       this.page = page;

@@ -4,9 +4,8 @@ import CssBaseline from "@mui/material/CssBaseline";
 import { createTheme, ThemeProvider } from "@mui/material/styles";
 import { useEffect, useMemo, type ReactNode } from "react";
 import { prefixer } from "stylis";
-import rtlPlugin from "stylis-plugin-rtl";
 import "../../../assets/fonts/fonts.css";
-import { componentTexts, createOfficeTheme } from "../../widgets/theme";
+import { componentTexts, createOfficeTheme, rightToLeftStyles } from "../../widgets/theme";
 
 export type StartupLocale = "ar" | "en";
 
@@ -20,7 +19,7 @@ function styleCache(locale: StartupLocale): EmotionCache {
   const nonce = styleNonce();
   return createCache({
     key: locale === "ar" ? "startup-rtl" : "startup-ltr",
-    stylisPlugins: locale === "ar" ? [prefixer, rtlPlugin] : [prefixer],
+    stylisPlugins: locale === "ar" ? [rightToLeftStyles, prefixer] : [prefixer],
     ...(nonce ? { nonce } : {}),
   });
 }

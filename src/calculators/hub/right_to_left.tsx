@@ -3,13 +3,16 @@ import { createTheme, ThemeProvider, useTheme } from "@mui/material/styles";
 import { useMemo, type ReactNode } from "react";
 import createCache from "@emotion/cache";
 import { prefixer } from "stylis";
-import rtlPlugin from "stylis-plugin-rtl";
-import { styleNonce } from "../../widgets/theme";
+import { rightToLeftStyles, styleNonce } from "../../widgets/theme";
 
 /** The hub's own right-to-left style cache, under a key of its own beside the application's. */
 function createHubCache() {
   const nonce = styleNonce();
-  return createCache({ key: "muihub", stylisPlugins: [prefixer, rtlPlugin], ...(nonce ? { nonce } : {}) });
+  return createCache({
+    key: "muihub",
+    stylisPlugins: [rightToLeftStyles, prefixer],
+    ...(nonce ? { nonce } : {}),
+  });
 }
 
 const portalDirection = { defaultProps: { dir: "rtl" } } as const;

@@ -9,6 +9,8 @@ import ButtonBase from "@mui/material/ButtonBase";
 import Card from "@mui/material/Card";
 import IconButton from "@mui/material/IconButton";
 import LinearProgress from "@mui/material/LinearProgress";
+import type { Theme } from "@mui/material/styles";
+import type { SystemStyleObject } from "@mui/system";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { memo, useRef, type CSSProperties, type ReactNode } from "react";
 import type { AppSession } from "../../api";
@@ -131,6 +133,20 @@ const rowStyle: CSSProperties = {
   contain: "layout paint",
 };
 
+// The cards are styled by their list, so that a card costs no style work of its own.
+const cardStyles = (theme: Theme): SystemStyleObject<Theme> => ({
+  "& .mail-card-button": {
+    width: "100%",
+    display: "flex",
+    alignItems: "flex-start",
+    gap: theme.spacing(1.5),
+    padding: theme.spacing(1.5),
+    textAlign: "start",
+  },
+  "& .mail-card-text": { flex: 1, minWidth: 0, overflowWrap: "anywhere" },
+  "& .mail-card-minor": { color: theme.palette.text.secondary, userSelect: "text" },
+});
+
 function MessageList({
   messages,
   open,
@@ -145,10 +161,17 @@ function MessageList({
     estimateSize: () => 88,
     overscan: 6,
     useFlushSync: false,
+    // The window bounds the list: its first render draws cards before the list's own size is read.
+    initialRect: { width: window.innerWidth, height: window.innerHeight },
   });
   return (
-    <Box ref={scroller} data-testid="mail-list" sx={{ flex: 1, minHeight: 240, overflowY: "auto" }}>
-      <Box sx={{ position: "relative", height: list.getTotalSize() }}>
+    <Box
+      ref={scroller}
+      data-testid="mail-list"
+      sx={[cardStyles, { flex: 1, minHeight: 240, overflowY: "auto" }]}
+    >
+      {/* The height follows every measure: inline, so that each new height adds no style rule. */}
+      <div style={{ position: "relative", height: list.getTotalSize() }}>
         {list.getVirtualItems().map((row) => {
           const message = messages[row.index];
           if (!message) return null;
@@ -164,7 +187,7 @@ function MessageList({
             </div>
           );
         })}
-      </Box>
+      </div>
     </Box>
   );
 }
@@ -178,31 +201,21 @@ const MessageCard = memo(function MessageCard({
 }): ReactNode {
   return (
     <Card variant="outlined" data-testid="mail-card">
-      <ButtonBase
-        onClick={() => open(message)}
-        sx={{
-          width: "100%",
-          display: "flex",
-          alignItems: "flex-start",
-          gap: 1.5,
-          p: 1.5,
-          textAlign: "start",
-        }}
-      >
+      <ButtonBase onClick={() => open(message)} className="mail-card-button">
         <OfficeIcon icon={MailIcon} size={24} />
-        <Box sx={{ flex: 1, minWidth: 0, overflowWrap: "anywhere" }}>
+        <div className="mail-card-text">
           <UserText dir="auto" block style={{ fontWeight: 700 }}>
             {text(message, "subject")}
           </UserText>
-          <Box sx={{ color: "text.secondary", userSelect: "text" }}>
+          <div className="mail-card-minor">
             <UserText dir="auto" block>
               {text(message, "from")}
             </UserText>
             <UserText dir="auto" block maxLines={2}>
               {text(message, "snippet")}
             </UserText>
-          </Box>
-        </Box>
+          </div>
+        </div>
       </ButtonBase>
     </Card>
   );

@@ -9,6 +9,7 @@ export {
   type DateFormatKind,
 } from "./localization";
 export { createOfficeTheme, officeColours, readableTextScale, type OfficeThemeOptions } from "./office_theme";
+export { rightToLeftStyles } from "./right_to_left_styles";
 export { createStyleCache, styleNonce } from "./style_cache";
 export {
   UserTypography,

@@ -1,6 +1,6 @@
 import createCache, { type EmotionCache } from "@emotion/cache";
 import { prefixer } from "stylis";
-import rtlPlugin from "stylis-plugin-rtl";
+import { rightToLeftStyles } from "./right_to_left_styles";
 
 /** The per-launch style nonce that the page's content policy admits, from `<meta name="style-nonce">`. */
 export function styleNonce(doc: Document | undefined = globalThis.document): string | undefined {
@@ -15,7 +15,7 @@ export function createStyleCache(
 ): EmotionCache {
   return createCache({
     key: direction === "rtl" ? "muirtl" : "mui",
-    stylisPlugins: direction === "rtl" ? [prefixer, rtlPlugin] : [prefixer],
+    stylisPlugins: direction === "rtl" ? [rightToLeftStyles, prefixer] : [prefixer],
     ...(nonce ? { nonce } : {}),
   });
 }
