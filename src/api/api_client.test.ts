@@ -119,6 +119,28 @@ describe("answer decoding", () => {
     );
   });
 
+  it("answers a kept GET of the same bytes with the value it read before, and reads any other answer", async () => {
+    const office = new FakeOffice();
+    const api = client(office);
+    const answer = (status: number, text: string) =>
+      office.on("GET", "/platform/managed-offices", { status, bytes: bytes(text) });
+    answer(200, '{"items":[{"id":1}]}');
+    const first = await api.getKept("/platform/managed-offices");
+    expect(first.value).toEqual({ items: [{ id: 1 }] });
+    const again = await api.getKept("/platform/managed-offices", first);
+    expect(again.value).toBe(first.value);
+    answer(200, '{"items":[{"id":2}]}');
+    const changed = await api.getKept("/platform/managed-offices", again);
+    expect(changed.value).toEqual({ items: [{ id: 2 }] });
+    // Two answers one byte apart at the end, past the last whole four-byte word.
+    answer(200, '{"items":[{"id":2}]} ');
+    const spaced = await api.getKept("/platform/managed-offices", changed);
+    answer(200, '{"items":[{"id":2}]}\n');
+    expect((await api.getKept("/platform/managed-offices", spaced)).value).not.toBe(spaced.value);
+    answer(500, '{"items":[{"id":2}]}');
+    await expect(api.getKept("/platform/managed-offices", changed)).rejects.toMatchObject({ status: 500 });
+  });
+
   it("keeps integers beyond 2^53 exact, as text, and whole-valued numbers as numbers", () => {
     expect(
       decodeJson(

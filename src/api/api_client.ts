@@ -36,6 +36,29 @@ export type { RequestContext } from "./request_context";
 
 export type { ApiResponse, ClientIdentity, HeaderList, Query, RequestOptions } from "./transfer_client";
 
+/** A JSON answer with the bytes it was read from. */
+export interface KeptAnswer {
+  readonly value: JsonValue;
+  readonly bytes: Uint8Array;
+}
+
+const none = new Uint8Array(0);
+
+/** Whether two answers' bytes are the same, compared four bytes at a time where both allow it. */
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.byteLength !== b.byteLength) return false;
+  let index = 0;
+  if (a.byteOffset % 4 === 0 && b.byteOffset % 4 === 0) {
+    const words = a.byteLength >>> 2;
+    const left = new Int32Array(a.buffer, a.byteOffset, words);
+    const right = new Int32Array(b.buffer, b.byteOffset, words);
+    for (; index < words; index++) if (left[index] !== right[index]) return false;
+    index = words * 4;
+  }
+  for (; index < a.byteLength; index++) if (a[index] !== b[index]) return false;
+  return true;
+}
+
 export interface ApiClientOptions {
   /** Another transport for the office requests (a preview's sample data), used as it is. */
   transport?: Transport;
@@ -171,6 +194,15 @@ export class ApiClient implements SignInClient {
   async get(path: string, options: { query?: Query } = {}): Promise<JsonValue> {
     if (this.oracleDirectDownloads && jobPath.test(path)) return this.readJob(path, options.query);
     return this._request("GET", path, options);
+  }
+
+  /**
+   * A GET for a list that is read again and again: an answer of the same bytes as `previous` answers
+   * `previous` itself, unread, so that its reader can keep everything it drew from it.
+   */
+  async getKept(path: string, previous?: KeptAnswer): Promise<KeptAnswer> {
+    if (this.oracleDirectDownloads && jobPath.test(path)) return { value: await this.get(path), bytes: none };
+    return this.exchange("GET", path, {}, previous);
   }
 
   post(path: string, body: unknown, options: { key?: string } = {}): Promise<JsonValue> {
@@ -326,6 +358,16 @@ export class ApiClient implements SignInClient {
     if (this.serverUrl === "") throw ApiFailure.invalidServer();
     const diverted = await this.divertRawUpload(method, path, options);
     if (diverted !== undefined) return diverted.answer;
+    return (await this.exchange(method, path, options)).value;
+  }
+
+  private async exchange(
+    method: string,
+    path: string,
+    options: RequestOptions,
+    previous?: KeptAnswer,
+  ): Promise<KeptAnswer> {
+    if (this.serverUrl === "") throw ApiFailure.invalidServer();
     const context = this._requestContext;
     const request = this.buildRequest(method, path, options);
     try {
@@ -338,9 +380,13 @@ export class ApiClient implements SignInClient {
       ) {
         this.onBranchChange?.();
       }
-      const value = this.decode(response, { invalidateSession: !pathsKeepingSessionOn401.has(path) });
-      if (response.status >= 200 && response.status <= 299) this.connection.answeredOn(path);
-      return value;
+      const answered = response.status >= 200 && response.status <= 299;
+      const value =
+        answered && previous !== undefined && sameBytes(response.body, previous.bytes)
+          ? previous.value
+          : this.decode(response, { invalidateSession: !pathsKeepingSessionOn401.has(path) });
+      if (answered) this.connection.answeredOn(path);
+      return { value, bytes: response.body };
     } catch (error) {
       if (isApiFailure(error)) throw error;
       this._requireRequestContext(context);

@@ -1,5 +1,12 @@
 export { pathSegment } from "./address";
-export { ApiClient, records, type ApiClientOptions, type ApiResponse, type Query } from "./api_client";
+export {
+  ApiClient,
+  records,
+  type ApiClientOptions,
+  type ApiResponse,
+  type KeptAnswer,
+  type Query,
+} from "./api_client";
 export {
   ApiFailure,
   isApiFailure,
