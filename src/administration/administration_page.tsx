@@ -18,7 +18,7 @@ import LinearProgress from "@mui/material/LinearProgress";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { Fragment, memo, useRef, type ReactNode } from "react";
+import { Fragment, memo, useRef, type CSSProperties, type ReactNode } from "react";
 import type { AppSession } from "../api";
 import { useNavigator, useScreenState, type JsonMap, type JsonValue } from "../base";
 import { editForm } from "../forms";
@@ -421,6 +421,19 @@ const CredentialsTab = memo(function CredentialsTab({
 /** Beyond this many rows a list scrolls in its own box and draws only the rows in view. */
 const longListRows = 100;
 
+const rowStyle: CSSProperties = { position: "absolute", top: 0, insetInlineStart: 0, width: "100%" };
+
+/** A row drawn again only when its record changes, not each time the list places its rows anew. */
+const LongListRow = memo(function LongListRow({
+  item,
+  render,
+}: {
+  item: JsonMap;
+  render: (item: JsonMap) => ReactNode;
+}): ReactNode {
+  return render(item);
+});
+
 /** Rows drawn only where they show: a long list scrolls inside its own box. */
 function LongList({
   items,
@@ -440,7 +453,9 @@ function LongList({
     count: items.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => estimate,
-    overscan: 6,
+    overscan: 3,
+    // The box's own height at most: the first render draws the rows in view, not only the overscan's.
+    initialRect: { width: 0, height: window.innerHeight * 0.7 },
   });
   if (!long)
     return (
@@ -462,15 +477,14 @@ function LongList({
           const item = items[row.index];
           if (!item) return null;
           return (
-            <Box
+            <div
               key={row.key}
               data-index={row.index}
               ref={list.measureElement}
-              sx={{ position: "absolute", top: 0, insetInlineStart: 0, width: "100%" }}
-              style={{ transform: `translateY(${row.start}px)` }}
+              style={{ ...rowStyle, transform: `translateY(${row.start}px)` }}
             >
-              {render(item)}
-            </Box>
+              <LongListRow item={item} render={render} />
+            </div>
           );
         })}
       </Box>
