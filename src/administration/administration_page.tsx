@@ -16,6 +16,7 @@ import Divider from "@mui/material/Divider";
 import IconButton from "@mui/material/IconButton";
 import LinearProgress from "@mui/material/LinearProgress";
 import Tooltip from "@mui/material/Tooltip";
+import { styled } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { Fragment, memo, useRef, type CSSProperties, type ReactNode } from "react";
@@ -204,6 +205,11 @@ const StaffTab = memo(function StaffTab({ state, strings }: TabProps): ReactNode
   );
 });
 
+/** The holidays' lines: plain paragraphs under one style, as the list draws them while it scrolls. */
+const HolidayLines = styled("div")(({ theme }) => ({
+  "& .holiday-line": { ...theme.typography.body1, margin: 0, paddingBlock: theme.spacing(0.5) },
+}));
+
 function ManagerBlock({ state, strings }: { state: _AdministrationState; strings: Strings }): ReactNode {
   const t = (pair: TextPair) => strings.pair(pair);
   return (
@@ -234,16 +240,18 @@ function ManagerBlock({ state, strings }: { state: _AdministrationState; strings
           {t(texts.addHoliday)}
         </Button>
       </Box>
-      <LongList
-        items={state.holidays}
-        testId="administration-holidays"
-        estimate={32}
-        render={(holiday) => (
-          <Typography data-testid="administration-holiday" sx={{ py: 0.5 }}>
-            <bdi>{`${shownValue(holiday["holiday_date"])} — ${shownValue(holiday["name"])}`}</bdi>
-          </Typography>
-        )}
-      />
+      <HolidayLines>
+        <LongList
+          items={state.holidays}
+          testId="administration-holidays"
+          estimate={37}
+          render={(holiday) => (
+            <p className="holiday-line" data-testid="administration-holiday">
+              <bdi>{`${shownValue(holiday["holiday_date"])} — ${shownValue(holiday["name"])}`}</bdi>
+            </p>
+          )}
+        />
+      </HolidayLines>
       {state.employees.map((employee, index) => (
         <Card
           key={`${idText(employee)}-${index}`}
