@@ -137,6 +137,13 @@ describe("answer decoding", () => {
     const spaced = await api.getKept("/platform/managed-offices", changed);
     answer(200, '{"items":[{"id":2}]}\n');
     expect((await api.getKept("/platform/managed-offices", spaced)).value).not.toBe(spaced.value);
+    // An answer long enough to be compared over several turns, the same and then one byte apart at its end.
+    const long = `{"items":[${'{"id":1},'.repeat(20_000)}{"id":2}]}`;
+    answer(200, long);
+    const longFirst = await api.getKept("/platform/managed-offices", spaced);
+    expect((await api.getKept("/platform/managed-offices", longFirst)).value).toBe(longFirst.value);
+    answer(200, long.replace('{"id":2}', '{"id":3}'));
+    expect((await api.getKept("/platform/managed-offices", longFirst)).value).not.toBe(longFirst.value);
     answer(500, '{"items":[{"id":2}]}');
     await expect(api.getKept("/platform/managed-offices", changed)).rejects.toMatchObject({ status: 500 });
   });

@@ -44,18 +44,32 @@ export interface KeptAnswer {
 
 const none = new Uint8Array(0);
 
-/** Whether two answers' bytes are the same, compared four bytes at a time where both allow it. */
-function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
-  if (a.byteLength !== b.byteLength) return false;
-  let index = 0;
-  if (a.byteOffset % 4 === 0 && b.byteOffset % 4 === 0) {
-    const words = a.byteLength >>> 2;
-    const left = new Int32Array(a.buffer, a.byteOffset, words);
-    const right = new Int32Array(b.buffer, b.byteOffset, words);
-    for (; index < words; index++) if (left[index] !== right[index]) return false;
-    index = words * 4;
+/** Bytes of two answers compared in one turn of the thread: a long answer is compared over several turns. */
+const compareTurnBytes = 65_536;
+
+const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** Whether bytes `from` to `to` of two arrays of one length are the same, four at a time where both allow. */
+function samePart(a: Uint8Array, b: Uint8Array, from: number, to: number): boolean {
+  let index = from;
+  if ((a.byteOffset + from) % 4 === 0 && (b.byteOffset + from) % 4 === 0) {
+    const words = (to - from) >>> 2;
+    const left = new Int32Array(a.buffer, a.byteOffset + from, words);
+    const right = new Int32Array(b.buffer, b.byteOffset + from, words);
+    for (let word = 0; word < words; word++) if (left[word] !== right[word]) return false;
+    index = from + words * 4;
   }
-  for (; index < a.byteLength; index++) if (a[index] !== b[index]) return false;
+  for (; index < to; index++) if (a[index] !== b[index]) return false;
+  return true;
+}
+
+/** Whether two answers' bytes are the same. */
+async function sameBytes(a: Uint8Array, b: Uint8Array): Promise<boolean> {
+  if (a.byteLength !== b.byteLength) return false;
+  for (let from = 0; from < a.byteLength; from += compareTurnBytes) {
+    if (from > 0) await nextTurn();
+    if (!samePart(a, b, from, Math.min(a.byteLength, from + compareTurnBytes))) return false;
+  }
   return true;
 }
 
@@ -381,10 +395,12 @@ export class ApiClient implements SignInClient {
         this.onBranchChange?.();
       }
       const answered = response.status >= 200 && response.status <= 299;
-      const value =
-        answered && previous !== undefined && sameBytes(response.body, previous.bytes)
-          ? previous.value
-          : this.decode(response, { invalidateSession: !pathsKeepingSessionOn401.has(path) });
+      const kept = answered && previous !== undefined && (await sameBytes(response.body, previous.bytes));
+      // The comparison takes turns of the thread: the answer must still be for the same sign-in.
+      if (previous !== undefined) this._requireRequestContext(context);
+      const value = kept
+        ? previous.value
+        : this.decode(response, { invalidateSession: !pathsKeepingSessionOn401.has(path) });
       if (answered) this.connection.answeredOn(path);
       return { value, bytes: response.body };
     } catch (error) {
