@@ -16,9 +16,10 @@ import Divider from "@mui/material/Divider";
 import IconButton from "@mui/material/IconButton";
 import LinearProgress from "@mui/material/LinearProgress";
 import Tooltip from "@mui/material/Tooltip";
+import { styled } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { Fragment, memo, useRef, type ReactNode } from "react";
+import { Fragment, memo, useRef, type CSSProperties, type ReactNode } from "react";
 import type { AppSession } from "../api";
 import { useNavigator, useScreenState, type JsonMap, type JsonValue } from "../base";
 import { editForm } from "../forms";
@@ -204,6 +205,11 @@ const StaffTab = memo(function StaffTab({ state, strings }: TabProps): ReactNode
   );
 });
 
+/** The holidays' lines: plain paragraphs under one style, as the list draws them while it scrolls. */
+const HolidayLines = styled("div")(({ theme }) => ({
+  "& .holiday-line": { ...theme.typography.body1, margin: 0, paddingBlock: theme.spacing(0.5) },
+}));
+
 function ManagerBlock({ state, strings }: { state: _AdministrationState; strings: Strings }): ReactNode {
   const t = (pair: TextPair) => strings.pair(pair);
   return (
@@ -234,16 +240,18 @@ function ManagerBlock({ state, strings }: { state: _AdministrationState; strings
           {t(texts.addHoliday)}
         </Button>
       </Box>
-      <LongList
-        items={state.holidays}
-        testId="administration-holidays"
-        estimate={32}
-        render={(holiday) => (
-          <Typography data-testid="administration-holiday" sx={{ py: 0.5 }}>
-            <bdi>{`${shownValue(holiday["holiday_date"])} — ${shownValue(holiday["name"])}`}</bdi>
-          </Typography>
-        )}
-      />
+      <HolidayLines>
+        <LongList
+          items={state.holidays}
+          testId="administration-holidays"
+          estimate={37}
+          render={(holiday) => (
+            <p className="holiday-line" data-testid="administration-holiday">
+              <bdi>{`${shownValue(holiday["holiday_date"])} — ${shownValue(holiday["name"])}`}</bdi>
+            </p>
+          )}
+        />
+      </HolidayLines>
       {state.employees.map((employee, index) => (
         <Card
           key={`${idText(employee)}-${index}`}
@@ -423,6 +431,19 @@ const CredentialsTab = memo(function CredentialsTab({
 /** Beyond this many rows a list scrolls in its own box and draws only the rows in view. */
 const longListRows = 100;
 
+const rowStyle: CSSProperties = { position: "absolute", top: 0, insetInlineStart: 0, width: "100%" };
+
+/** A row drawn again only when its record changes, not each time the list places its rows anew. */
+const LongListRow = memo(function LongListRow({
+  item,
+  render,
+}: {
+  item: JsonMap;
+  render: (item: JsonMap) => ReactNode;
+}): ReactNode {
+  return render(item);
+});
+
 /** Rows drawn only where they show: a long list scrolls inside its own box. */
 function LongList({
   items,
@@ -442,7 +463,9 @@ function LongList({
     count: items.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => estimate,
-    overscan: 6,
+    overscan: 3,
+    // The box's own height at most: the first render draws the rows in view, not only the overscan's.
+    initialRect: { width: 0, height: window.innerHeight * 0.7 },
   });
   if (!long)
     return (
@@ -464,15 +487,14 @@ function LongList({
           const item = items[row.index];
           if (!item) return null;
           return (
-            <Box
+            <div
               key={row.key}
               data-index={row.index}
               ref={list.measureElement}
-              sx={{ position: "absolute", top: 0, insetInlineStart: 0, width: "100%" }}
-              style={{ transform: `translateY(${row.start}px)` }}
+              style={{ ...rowStyle, transform: `translateY(${row.start}px)` }}
             >
-              {render(item)}
-            </Box>
+              <LongListRow item={item} render={render} />
+            </div>
           );
         })}
       </Box>

@@ -119,6 +119,35 @@ describe("answer decoding", () => {
     );
   });
 
+  it("answers a kept GET of the same bytes with the value it read before, and reads any other answer", async () => {
+    const office = new FakeOffice();
+    const api = client(office);
+    const answer = (status: number, text: string) =>
+      office.on("GET", "/platform/managed-offices", { status, bytes: bytes(text) });
+    answer(200, '{"items":[{"id":1}]}');
+    const first = await api.getKept("/platform/managed-offices");
+    expect(first.value).toEqual({ items: [{ id: 1 }] });
+    const again = await api.getKept("/platform/managed-offices", first);
+    expect(again.value).toBe(first.value);
+    answer(200, '{"items":[{"id":2}]}');
+    const changed = await api.getKept("/platform/managed-offices", again);
+    expect(changed.value).toEqual({ items: [{ id: 2 }] });
+    // Two answers one byte apart at the end, past the last whole four-byte word.
+    answer(200, '{"items":[{"id":2}]} ');
+    const spaced = await api.getKept("/platform/managed-offices", changed);
+    answer(200, '{"items":[{"id":2}]}\n');
+    expect((await api.getKept("/platform/managed-offices", spaced)).value).not.toBe(spaced.value);
+    // An answer long enough to be compared over several turns, the same and then one byte apart at its end.
+    const long = `{"items":[${'{"id":1},'.repeat(20_000)}{"id":2}]}`;
+    answer(200, long);
+    const longFirst = await api.getKept("/platform/managed-offices", spaced);
+    expect((await api.getKept("/platform/managed-offices", longFirst)).value).toBe(longFirst.value);
+    answer(200, long.replace('{"id":2}', '{"id":3}'));
+    expect((await api.getKept("/platform/managed-offices", longFirst)).value).not.toBe(longFirst.value);
+    answer(500, '{"items":[{"id":2}]}');
+    await expect(api.getKept("/platform/managed-offices", changed)).rejects.toMatchObject({ status: 500 });
+  });
+
   it("keeps integers beyond 2^53 exact, as text, and whole-valued numbers as numbers", () => {
     expect(
       decodeJson(
@@ -138,15 +167,15 @@ describe("a repeated GET", () => {
     const office = new FakeOffice();
     const api = client(office);
     office.on("GET", "/metrics", { status: 200, text: '{"a":[1,2]}' });
-    const first = await api.getAgain("/metrics", undefined);
+    const first = await api.getKept("/metrics", undefined);
     expect(first.value).toEqual({ a: [1, 2] });
-    expect(await api.getAgain("/metrics", first)).toBe(first);
+    expect(await api.getKept("/metrics", first)).toBe(first);
     office.on("GET", "/metrics", { status: 200, text: '{"a":[1,3]}' });
-    const changed = await api.getAgain("/metrics", first);
+    const changed = await api.getKept("/metrics", first);
     expect(changed).not.toBe(first);
     expect(changed.value).toEqual({ a: [1, 3] });
     office.on("GET", "/metrics", { status: 500, text: '{"a":[1,3]}' });
-    await expect(api.getAgain("/metrics", changed)).rejects.toMatchObject({ status: 500 });
+    await expect(api.getKept("/metrics", changed)).rejects.toMatchObject({ status: 500 });
     expect(office.paths()).toHaveLength(4);
   });
 });

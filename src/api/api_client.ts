@@ -36,10 +36,38 @@ export type { RequestContext } from "./request_context";
 
 export type { ApiResponse, ClientIdentity, HeaderList, Query, RequestOptions } from "./transfer_client";
 
-/** A GET's value with the bytes it was read from, handed back to `getAgain` to skip reading the same bytes. */
-export interface ReadAnswer {
-  readonly bytes: Uint8Array;
+/** A JSON answer with the bytes it was read from, handed back to `getKept` to skip reading the same bytes. */
+export interface KeptAnswer {
   readonly value: JsonValue;
+  readonly bytes: Uint8Array;
+}
+
+const none = new Uint8Array(0);
+
+/** Bytes of two answers compared in one turn of the thread: a long answer is compared over several turns. */
+const compareTurnBytes = 65_536;
+
+/** The next turn of the thread, without the wait a timer set from a timer is given. */
+function nextTurn(): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(undefined);
+  });
+}
+
+/** Whether two answers' bytes are the same, compared a part at a time. */
+async function sameAnswerBytes(a: Uint8Array, b: Uint8Array): Promise<boolean> {
+  if (a.byteLength !== b.byteLength) return false;
+  for (let from = 0; from < a.byteLength; from += compareTurnBytes) {
+    if (from > 0) await nextTurn();
+    const to = Math.min(a.byteLength, from + compareTurnBytes);
+    if (!sameBytes(a.subarray(from, to), b.subarray(from, to))) return false;
+  }
+  return true;
 }
 
 export interface ApiClientOptions {
@@ -181,10 +209,11 @@ export class ApiClient implements SignInClient {
 
   /**
    * GET `path` as `get` does, answering the value with its bytes. A successful answer of the same bytes as
-   * `previous` answers `previous` itself, unread: a caller polling a large answer sees an unchanged one as the
-   * same object and reads only a changed one.
+   * `previous` answers `previous` itself, unread: a caller reading a large answer again and again sees an
+   * unchanged one as the same object and reads only a changed one.
    */
-  getAgain(path: string, previous: ReadAnswer | undefined): Promise<ReadAnswer> {
+  async getKept(path: string, previous?: KeptAnswer): Promise<KeptAnswer> {
+    if (this.oracleDirectDownloads && jobPath.test(path)) return { value: await this.get(path), bytes: none };
     return this._exchange("GET", path, {}, previous);
   }
 
@@ -345,11 +374,11 @@ export class ApiClient implements SignInClient {
     method: string,
     path: string,
     options: RequestOptions,
-    previous: ReadAnswer | undefined,
-  ): Promise<ReadAnswer> {
+    previous: KeptAnswer | undefined,
+  ): Promise<KeptAnswer> {
     if (this.serverUrl === "") throw ApiFailure.invalidServer();
     const diverted = await this.divertRawUpload(method, path, options);
-    if (diverted !== undefined) return { bytes: new Uint8Array(0), value: diverted.answer };
+    if (diverted !== undefined) return { bytes: none, value: diverted.answer };
     const context = this._requestContext;
     const request = this.buildRequest(method, path, options);
     try {
@@ -363,7 +392,11 @@ export class ApiClient implements SignInClient {
         this.onBranchChange?.();
       }
       const answered = response.status >= 200 && response.status <= 299;
-      if (answered && previous !== undefined && sameBytes(previous.bytes, response.body)) {
+      const kept =
+        answered && previous !== undefined && (await sameAnswerBytes(response.body, previous.bytes));
+      // The comparison takes turns of the thread: the answer must still be for the same sign-in.
+      if (previous !== undefined) this._requireRequestContext(context);
+      if (kept) {
         this.connection.answeredOn(path);
         return previous;
       }

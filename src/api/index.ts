@@ -4,8 +4,8 @@ export {
   records,
   type ApiClientOptions,
   type ApiResponse,
+  type KeptAnswer,
   type Query,
-  type ReadAnswer,
 } from "./api_client";
 export {
   ApiFailure,

@@ -1,4 +1,4 @@
-import { enrolmentPaths, type AppSession, isContextChange } from "../api";
+import { enrolmentPaths, type AppSession, isContextChange, type KeptAnswer } from "../api";
 import { ChangeNotifier, isJsonMap, sameJson, type JsonMap, type JsonValue } from "../base";
 import type { TextPair } from "../strings";
 
@@ -84,6 +84,8 @@ export class _ManagedOfficesPageState extends ChangeNotifier {
   busy = false;
   error: string | undefined;
   private timer: unknown;
+  /** The last answer read, so that an answer of the same bytes is not read again. */
+  private answer: KeptAnswer | undefined;
   private readonly clear: (timer: unknown) => void;
   private readonly every: (run: () => void, ms: number) => unknown;
 
@@ -124,11 +126,13 @@ export class _ManagedOfficesPageState extends ChangeNotifier {
     this.loading = true;
     this.notifyListeners();
     try {
-      const answer = await this.session.api.get(enrolmentPaths.managedOffices);
-      const items = isJsonMap(answer) ? answer["items"] : undefined;
+      const answer = await this.session.api.getKept(enrolmentPaths.managedOffices, this.answer);
+      const unchanged = answer.value === this.answer?.value;
+      const items = isJsonMap(answer.value) ? answer.value["items"] : undefined;
       if (!Array.isArray(items)) throw new Error("items");
       if (!this.isDisposed) {
-        this.rows = keptRows(this.rows, items.filter(isJsonMap));
+        if (!unchanged) this.rows = keptRows(this.rows, items.filter(isJsonMap));
+        this.answer = answer;
         // A good load ends its own failure text; an operation's failure stays until the next operation.
         if (this.error === this.pick(managedTexts.loadFailed)) this.error = undefined;
       }

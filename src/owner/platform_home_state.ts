@@ -1,4 +1,4 @@
-import { ownerHomePaths, type AppSession, isContextChange, type ReadAnswer } from "../api";
+import { ownerHomePaths, type AppSession, isContextChange, type KeptAnswer } from "../api";
 import { ChangeNotifier, isJsonMap, sameJson, valueText, type JsonMap, type JsonValue } from "../base";
 import { pickText, type TextPair } from "../strings";
 
@@ -112,7 +112,7 @@ export class _PlatformHomePageState extends ChangeNotifier {
   usageWarnings: JsonMap[] = [];
   storageMeasured = false;
   refreshedAt: Date | undefined;
-  private metricsRead: ReadAnswer | undefined;
+  private metricsRead: KeptAnswer | undefined;
   private running = false;
   private timer: unknown;
   private readonly every: (run: () => void, ms: number) => unknown;
@@ -164,7 +164,7 @@ export class _PlatformHomePageState extends ChangeNotifier {
     }
     try {
       // The minute's answer is large and mostly the same: the same bytes again change nothing and are not read.
-      const read = await this.session.api.getAgain(ownerHomePaths.metrics, this.metricsRead);
+      const read = await this.session.api.getKept(ownerHomePaths.metrics, this.metricsRead);
       if (!isJsonMap(read.value)) throw new Error("metrics");
       if (!this.isDisposed && read !== this.metricsRead) {
         this.takeMetrics(read.value);

@@ -1,4 +1,4 @@
-import { ownerHomePaths, type AppSession, isContextChange, type ReadAnswer } from "../api";
+import { ownerHomePaths, type AppSession, isContextChange, type KeptAnswer } from "../api";
 import { ChangeNotifier, isJsonMap, type JsonMap } from "../base";
 import type { TextPair } from "../strings";
 
@@ -12,7 +12,7 @@ export class _PlatformMetricsPageState extends ChangeNotifier {
   error: string | undefined;
   objectStorageView = true;
   private loads = 0;
-  private read: ReadAnswer | undefined;
+  private read: KeptAnswer | undefined;
 
   constructor(
     private readonly session: AppSession,
@@ -34,7 +34,7 @@ export class _PlatformMetricsPageState extends ChangeNotifier {
     const mine = ++this.loads;
     try {
       // The same bytes again keep the answer shown, so nothing drawn from it is drawn again.
-      const read = await this.session.api.getAgain(ownerHomePaths.metrics, this.read);
+      const read = await this.session.api.getKept(ownerHomePaths.metrics, this.read);
       const answer = read.value;
       if (!isJsonMap(answer)) throw new Error("metrics");
       if (this.isDisposed || mine !== this.loads) return;

@@ -18,13 +18,14 @@ import { displayAmount, officeMomentLabel, type Strings } from "../strings";
 import { currency, discountKindText } from "./catalogue_records";
 import { feeReasons, invoiceAmount, invoiceDetails, moneyText } from "./invoice_details";
 import { _SubscriptionInvoiceActionsState, type InvoiceExportSteps } from "./invoice_export";
-import { buildSubscriptionInvoicePdf } from "./invoice_pdf";
 import { pricingValue } from "./pricing_value";
 
 /** The running application's export steps: its print engine and dialogs, and the local file write. */
 export function platformInvoiceSteps(platform: Platform): InvoiceExportSteps {
   return {
-    build: (invoice, arabic) => buildSubscriptionInvoicePdf(platform.pdfRenderer, invoice, arabic),
+    // The PDF library loads with the first export, not with the invoice dialog's module.
+    build: async (invoice, arabic) =>
+      (await import("./invoice_pdf")).buildSubscriptionInvoicePdf(platform.pdfRenderer, invoice, arabic),
     print: async (bytes, name) => {
       const print = platform.pdfRenderer.print;
       if (print === undefined) throw new Error("No print dialog on this platform");
