@@ -19,7 +19,7 @@ import { text, useNavigator, useScreenState, valueText, type JsonMap, type Navig
 import { editForm, governanceProof } from "../forms";
 import { reviewGovernanceConsent } from "../governance_widgets";
 import type { Strings } from "../strings";
-import { notice, useNoticeBar, usePullToRefresh, UserText, type NoticeBar } from "../widgets";
+import { notice, useNoticeBar, usePullToRefresh, UserText, type NoticeBar, scrollParent } from "../widgets";
 import type { DetailChoice, DisputesChoice, GrantsChoice, SeparationChoice } from "./branch_link_requests";
 import { DisputesDialog } from "./disputes_dialog";
 import { CaseSelectionDialog, GrantsDialog } from "./grants_dialogs";
@@ -179,15 +179,6 @@ export function BranchLinkingPage({ session, strings }: BranchLinkingPageProps):
       </Box>
     </Box>
   );
-}
-
-/** The nearest element around `element` that scrolls vertically. */
-function scrollParent(element: HTMLElement | null): HTMLElement | null {
-  for (let node = element?.parentElement ?? null; node !== null; node = node.parentElement) {
-    const overflow = getComputedStyle(node).overflowY;
-    if (overflow === "auto" || overflow === "scroll") return node;
-  }
-  return null;
 }
 
 const BoardLine = memo(function BoardLine({

@@ -12,7 +12,7 @@ import { useNavigator, useScreenState, valueText, type JsonMap, type Navigator }
 import { editForm, governanceProof } from "../forms";
 import { reviewGovernanceConsent } from "../governance_widgets";
 import { officeMomentLabel, type Strings, type TextKey } from "../strings";
-import { notice, useNoticeBar, usePullToRefresh, type NoticeBar } from "../widgets";
+import { notice, useNoticeBar, usePullToRefresh, type NoticeBar, scrollParent } from "../widgets";
 import { LocalMaintenanceCard } from "./local_maintenance_card";
 import { MaintenanceHistoryPage } from "./maintenance_history_page";
 import { _MaintenancePageState, type MaintenanceUi } from "./maintenance_page_state";
@@ -138,15 +138,6 @@ export function MaintenancePage({ session, strings, supportSide }: MaintenancePa
       </Box>
     </Box>
   );
-}
-
-/** The nearest element around `element` that scrolls vertically. */
-function scrollParent(element: HTMLElement | null): HTMLElement | null {
-  for (let node = element?.parentElement ?? null; node !== null; node = node.parentElement) {
-    const overflow = getComputedStyle(node).overflowY;
-    if (overflow === "auto" || overflow === "scroll") return node;
-  }
-  return null;
 }
 
 function PageHead({ state, strings }: { state: _MaintenancePageState; strings: Strings }): ReactNode {
