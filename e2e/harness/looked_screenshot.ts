@@ -411,7 +411,9 @@ export async function pageFaults(page: Page, fullPage = false): Promise<PageFaul
 
 /**
  * Every screenshot of the browser tests goes through here: before the picture is saved, the page must show no
- * sideways scroll at its width and no text that looks like a key, an enum, a machine timestamp or a missing value.
+ * sideways scroll at its width, no text that looks like a key, an enum, a record's id, a machine timestamp or a
+ * missing value, no number, date or phone out of order in right-to-left text, and no word of the other language
+ * outside what people and offices wrote.
  */
 export async function lookedScreenshot(
   page: Page,
@@ -428,12 +430,8 @@ export async function lookedScreenshot(
     if (faults.length > 0) appendFileSync(survey, `${options.path}\n${lines(faults)}\n`);
     return;
   }
-  // Words of the other language, record ids and numbers not set apart in right-to-left lines are listed by a
-  // survey only, until the screens that still show them are mended.
-  const surveyed = new Set<PageFault["kind"]>(["language", "id", "isolation"]);
-  const failing = faults.filter((fault) => !surveyed.has(fault.kind));
-  if (failing.length > 0)
+  if (faults.length > 0)
     throw new Error(
-      `The page photographed as ${options.path} shows what nobody should see:\n${lines(failing)}`,
+      `The page photographed as ${options.path} shows what nobody should see:\n${lines(faults)}`,
     );
 }
