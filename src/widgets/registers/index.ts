@@ -7,6 +7,7 @@ export {
   CreativeRegisterHeading,
   CreativeRegisterPager,
   CreativeRegisterRow,
+  RowLine,
   MobilePageBanner,
   mobileFileTheme,
   pagerTexts,
@@ -16,6 +17,7 @@ export {
   type CreativeRegisterPagerProps,
   type CreativeRegisterRowProps,
   type MobilePageBannerProps,
+  type RowLinePart,
 } from "./register_visuals";
 export { StatusPill, pillStyle, type StatusPillProps } from "./status_pill";
 export { pillColours, registerTouchSize, touchChip } from "./register_palette";
