@@ -189,10 +189,10 @@ export function DailyBagPage({ session, strings }: DailyBagPageProps): ReactNode
         <Box data-testid="bag-next-hearing">
           <CreativeHearingTicket
             label={pick(bagScreenTexts.nextHearing)}
-            title={isolate(textOf(firstHearing["title"]), "id")}
+            title={textOf(firstHearing["title"])}
             details={[
               entryDay(firstHearing),
-              typeof firstHearing["court"] === "string" ? isolate(firstHearing["court"], "id") : "",
+              typeof firstHearing["court"] === "string" ? firstHearing["court"] : "",
             ]
               .filter((part) => part !== "")
               .join(" · ")}

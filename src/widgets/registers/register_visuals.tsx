@@ -12,6 +12,7 @@ import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { alpha, createTheme, type Theme } from "@mui/material/styles";
 import { shownText } from "../../base";
+import { IsolatedRuns } from "../isolated_runs";
 import { UserText } from "../user_text";
 import { useElementWidth } from "../element_width";
 import { creative, registerTouchSize } from "./register_palette";
@@ -159,7 +160,9 @@ export function CreativeRegisterHeading({
           </Typography>
         </Box>
         {subtitle === undefined ? null : (
-          <Typography sx={{ fontSize: 12, fontWeight: 800, color: creative.subtitle }}>{subtitle}</Typography>
+          <Typography sx={{ fontSize: 12, fontWeight: 800, color: creative.subtitle }}>
+            <IsolatedRuns>{subtitle}</IsolatedRuns>
+          </Typography>
         )}
       </Box>
       {onAction ? (
