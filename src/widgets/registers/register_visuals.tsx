@@ -256,7 +256,7 @@ export function CreativeRegisterRow(props: CreativeRegisterRowProps) {
             data-testid="creative-row-leading"
             sx={{ width: 27, flexShrink: 0, textAlign: "center", color: creative.olive, fontWeight: 900 }}
           >
-            <UserText>{leading}</UserText>
+            <UserText style={{ whiteSpace: "nowrap" }}>{leading}</UserText>
           </Typography>
         )}
         <Box sx={{ flex: 1, minWidth: 0 }}>
