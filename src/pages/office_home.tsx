@@ -64,7 +64,7 @@ const homeTexts = {
   important: ["مهم", "Important"],
 } as const satisfies Record<string, TextPair>;
 
-/** The review mode's button reads the same in both languages. */
+/** The review mode's button reads the same Arabic in both languages, marked as Arabic on an English page. */
 const reviewLabel = "تجربة تسجيل قرار المحكمة";
 
 const mapOf = (value: unknown): JsonMap => (isJsonMap(value ?? null) ? (value as JsonMap) : {});
@@ -485,7 +485,7 @@ export function OfficeHome({ state }: { state: _ModulePageState }): ReactNode {
             data-testid="office-review-decision"
             onClick={() => void openReview().catch(() => {})}
           >
-            {reviewLabel}
+            <span lang="ar">{reviewLabel}</span>
           </Button>
         );
       case "metrics":
