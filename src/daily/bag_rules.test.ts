@@ -261,7 +261,7 @@ describe("a bag row", () => {
     );
     expect(row).toMatchObject({
       title: "5/2026",
-      details: ["Case 5/2026", "2026-12-01", "Sohar"],
+      details: ["Case \u20685/2026\u2069", "2026-12-01", "\u2068Sohar\u2069"],
       state: "late",
     });
   });

@@ -1,5 +1,6 @@
 import { optionalValueText, type JsonMap, type JsonValue } from "../base";
 import { officeDayLabel, type TextPair } from "../strings";
+import { isolate } from "../widgets";
 import { WeeklySessions } from "../widgets/registers";
 
 export const bagStates = ["cases", "done", "decision", "undated", "late", "today", "upcoming"] as const;
@@ -532,10 +533,12 @@ export function bagRow(
   const number = textOf(entry["number"]);
   const title = entry["title"] !== undefined && entry["title"] !== null ? textOf(entry["title"]) : number;
   const details: string[] = [];
-  if (number !== "") details.push(`${caseWord} ${number}`);
+  // The case number and the court are the office's, set apart in their own direction.
+  if (number !== "") details.push(`${caseWord} ${isolate(number, "id")}`);
   const day = entryDay(entry);
   if (day !== undatedDay) details.push(day);
-  if (entry["court"] !== undefined && entry["court"] !== null) details.push(textOf(entry["court"]));
+  if (entry["court"] !== undefined && entry["court"] !== null)
+    details.push(isolate(textOf(entry["court"]), "id"));
   const icon: RowIcon =
     state === "cases"
       ? "scales"

@@ -21,7 +21,6 @@ import { usePlatform } from "../platform/scope";
 import {
   AppLifecycle,
   documentLifecycleSource,
-  shownText,
   useNavigator,
   useScreenState,
   type JsonMap,
@@ -30,7 +29,7 @@ import {
 import { editForm } from "../forms";
 import { CasePage, sessionDecision } from "../practice";
 import type { Strings, TextPair } from "../strings";
-import { notice, useNoticeBar, usePullToRefresh } from "../widgets";
+import { isolate, notice, useNoticeBar, usePullToRefresh } from "../widgets";
 import { CreativeHearingTicket, CreativeRegisterHeading, CreativeRegisterPager } from "../widgets/registers";
 import { shortcutFilter, WorkStatusStrip } from "../widgets/work_board";
 import {
@@ -153,7 +152,9 @@ export function DailyBagPage({ session, strings }: DailyBagPageProps): ReactNode
   const rows = view.list.slice((page - 1) * pageSize, page * pageSize);
   // The day is isolated so that its digits keep their order in an Arabic line.
   const day = state.officeDay === "" ? "" : `\u2066${state.officeDay}\u2069`;
-  const subtitle = [day, shownText(textOf(session.user["name"]))].filter((part) => part !== "").join(" · ");
+  const subtitle = [day, isolate(textOf(session.user["name"]), "id")]
+    .filter((part) => part !== "")
+    .join(" · ");
   return (
     <Box
       data-testid="daily-bag"
@@ -303,7 +304,7 @@ function BagRowView({
       data-id={idOf(entry["id"])}
     >
       <WorkStatusStrip
-        title={row.title}
+        title={isolate(row.title, "id")}
         subtitle={row.details.join(" · ")}
         detail={state.label(row.state)}
         colour={stateColours[row.state]}

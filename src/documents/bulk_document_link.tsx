@@ -28,7 +28,7 @@ import {
   type _SelectedDocument,
 } from "./bulk_document_link_state";
 import { fieldText } from "./smart_import_review_state";
-import { BackBarColumn, BackBarPage } from "../widgets";
+import { BackBarColumn, BackBarPage, isolate } from "../widgets";
 
 export interface BulkDocumentLinkPageProps {
   session: AppSession;
@@ -226,8 +226,8 @@ export function rowCard(
                   {file.cases.map((record, index) => (
                     <MenuItem key={`${fieldText(record, "id")}-${index}`} value={fieldText(record, "id")}>
                       {[
-                        fieldText(record, "number"),
-                        shownValue(strings, fieldText(record, "court")),
+                        isolate(fieldText(record, "number"), "caseNumber"),
+                        isolate(shownValue(strings, fieldText(record, "court")), "id"),
                         shownValue(strings, fieldText(record, "status")),
                       ].join(" · ")}
                     </MenuItem>

@@ -20,6 +20,7 @@ import { useNavigator, useScreenState, type DialogHandle, type Navigator } from 
 import type { AppSession } from "../api";
 import type { Strings } from "../strings";
 import { officeRaisedBorder, OfficeIcon, PasswordReveal, useNoticeWithdrawnOn } from "../widgets";
+import { IsolatedRuns } from "../widgets/isolated_runs";
 import { datePicker } from "./date_picker";
 import { _EditDialogState, type LawyerListStatus, type SubmitCallback } from "./edit_dialog_state";
 import { fieldKind, keyText, shownText, type FieldSpec, type FormValues } from "./field_spec";
@@ -111,7 +112,9 @@ export function EditDialog(props: EditDialogProps): ReactNode {
         },
       }}
     >
-      <DialogTitle>{keyText(strings, props.titleKey)}</DialogTitle>
+      <DialogTitle>
+        <IsolatedRuns>{keyText(strings, props.titleKey)}</IsolatedRuns>
+      </DialogTitle>
       <DialogContent>
         <Box
           sx={{

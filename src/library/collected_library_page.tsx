@@ -22,6 +22,7 @@ import { openPublicLink } from "../forms";
 import { Strings, type TextPair } from "../strings";
 import { barTitleSx } from "../widgets/back_bar_page";
 import { useElementWidth } from "../widgets/element_width";
+import { UserText } from "../widgets/user_text";
 import { shortcutFilter } from "../widgets/work_board";
 import { openCollectedTextPage } from "./collected_text_page";
 import { _CollectedLibraryPageState } from "./collected_library_page_state";
@@ -384,7 +385,9 @@ function FilterPanel({ state, say }: PartProps): ReactNode {
           <MenuItem value="">{say(texts.allPublishers)}</MenuItem>
           {state.authorities.map((name) => (
             <MenuItem key={name} value={name} dir="auto" sx={{ maxWidth: "100%" }}>
-              <Typography noWrap>{shownText(name)}</Typography>
+              <Typography noWrap>
+                <UserText>{name}</UserText>
+              </Typography>
             </MenuItem>
           ))}
         </TextField>

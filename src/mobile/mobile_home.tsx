@@ -12,7 +12,7 @@ import type { AppSession } from "../api";
 import { AppLifecycle, documentLifecycleSource, text, useScreenState, type JsonMap } from "../base";
 import { PersonalQuickAccess } from "../daily";
 import { officeDayLabel, type Strings, type TextPair } from "../strings";
-import { OfficeIcon, TesvarNoticeCard, UserText } from "../widgets";
+import { isolate, OfficeIcon, TesvarNoticeCard, UserText } from "../widgets";
 import { CreativeHearingTicket, CreativeRegisterHeading } from "../widgets/registers";
 import { _MobileHomeState, allowedShortcuts } from "./mobile_home_state";
 
@@ -137,7 +137,7 @@ export function MobileHome({ session, strings, navigate, openRecord }: MobileHom
     >
       <CreativeRegisterHeading
         title={pick(owner ? homeTexts.ownerTitle : homeTexts.staffTitle)}
-        subtitle={name}
+        subtitle={isolate(name, "id")}
         actionLabel={pick(homeTexts.refresh)}
         onAction={() => void state.load()}
       />

@@ -11,7 +11,7 @@ import Typography from "@mui/material/Typography";
 import { alpha } from "@mui/material/styles";
 import { memo, type ReactNode } from "react";
 import { isJsonMap, launchValues, type JsonMap } from "../base";
-import { isolateDates } from "../widgets";
+import { isolateDates, UserText } from "../widgets";
 import { VirtualCards } from "../widgets/virtual_cards";
 import {
   amount,
@@ -98,7 +98,7 @@ const OfficeBlock = memo(function OfficeBlock({
   return (
     <Box sx={{ display: "grid", gap: 1 }} data-testid="storage-office">
       <Typography variant="subtitle1" sx={{ fontWeight: "bold" }}>
-        {typeof office.name === "string" ? office.name : ""}
+        <UserText>{typeof office.name === "string" ? office.name : ""}</UserText>
       </Typography>
       <Box sx={{ display: "flex", flexWrap: "wrap", gap: 2 }}>
         <Figure
@@ -287,7 +287,7 @@ export function ObjectStoragePanel({
         "backup",
         <>
           <Typography variant="subtitle1" sx={{ fontWeight: "bold" }}>
-            {t("حماية البيانات · Helsinki → Falkenstein", "Data protection · Helsinki → Falkenstein")}
+            {t("حماية البيانات · من هلسنكي إلى فالكنشتاين", "Data protection · Helsinki → Falkenstein")}
           </Typography>
           <Typography>
             {health.status === "verified"
@@ -320,8 +320,12 @@ export function ObjectStoragePanel({
         <Box sx={{ display: "flex", gap: 1, alignItems: "flex-start" }}>
           <WarningAmber sx={{ color: "error.main" }} />
           <Box>
-            <Typography sx={{ fontWeight: "bold" }}>{String(warning.title ?? "")}</Typography>
-            <Typography variant="body2">{String(warning.message ?? "")}</Typography>
+            <Typography sx={{ fontWeight: "bold" }}>
+              <UserText>{String(warning.title ?? "")}</UserText>
+            </Typography>
+            <Typography variant="body2">
+              <UserText>{String(warning.message ?? "")}</UserText>
+            </Typography>
           </Box>
         </Box>,
       ),
@@ -352,7 +356,7 @@ export function ObjectStoragePanel({
       </Box>
       {data.storage_mode === "elastic" && (
         <Typography sx={{ fontWeight: "bold" }}>
-          {t("حسب الاستخدام · لا يوجد سقف 3 TB للمكاتب", "Pay as you use · no 3 TB office cap")}
+          {t("حسب الاستخدام · لا يوجد سقف 3 تيرابايت للمكاتب", "Pay as you use · no 3 TB office cap")}
         </Typography>
       )}
       <Typography sx={{ color: measured ? teal : orange }} data-testid="measurement-line">

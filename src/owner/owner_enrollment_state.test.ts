@@ -116,7 +116,8 @@ describe("the enrolment panel's capacity approval", () => {
     await state.load();
     await state.edit(state.rows[0] as JsonMap);
     expect(opened[0]).toEqual({
-      title: "اعتماد سعة · مكتب الندى",
+      // The office's name is set apart in its own direction inside the title.
+      title: "اعتماد سعة · \u2068مكتب الندى\u2069",
       fields: ["users", "devices", "computers_per_user"],
       preview: "",
     });

@@ -2,6 +2,7 @@ import { ApiFailure, enrolmentPaths, isContextChange, type AppSession } from "..
 import { ChangeNotifier, isJsonMap, map, valueText, type JsonMap, type JsonValue } from "../base";
 import type { FieldSpec, FormValues, SubmitCallback } from "../forms";
 import { countOfValue, pickText, type TextKey, type TextPair } from "../strings";
+import { isolate } from "../widgets";
 
 /** The panel's texts, Arabic first. */
 export const enrollmentTexts = {
@@ -354,7 +355,7 @@ export class _OwnerEnrollmentPanelState extends ChangeNotifier {
           { key: "private_code", label: this.say("privateCode"), obscure: true },
         ];
     const values = await this.dialogs.form(
-      (approval ? this.say("capacityTitle") : this.say("invoiceTitle")) + name,
+      (approval ? this.say("capacityTitle") : this.say("invoiceTitle")) + isolate(name, "id"),
       fields,
       submit,
       approval ? "" : this.say("invoicePreview"),

@@ -12,8 +12,13 @@ import { memo, Suspense, type ReactNode } from "react";
 import { moduleFlowPaths, records } from "../api";
 import { isJsonMap, valueText, type JsonMap, type JsonValue } from "../base";
 import { EmployeeSalaries } from "../daily";
+<<<<<<< HEAD
 import { formatDate, type TextPair } from "../strings";
 import { JourneyIcon } from "../widgets";
+=======
+import type { TextPair } from "../strings";
+import { isolate, JourneyIcon } from "../widgets";
+>>>>>>> w-userdata
 import { financeLabel, ledgerPager, money, reviewable, stateAmount, tileRem } from "./finance_rules";
 import type { _ModulePageState } from "./module_page_state";
 import { RecordTable } from "./record_table";
@@ -261,7 +266,7 @@ const Section = memo(function Section({ state, category }: SectionProps): ReactN
           const subtitle = [
             valueText(entry["entry_date"]),
             financeLabel(valueText(entry["state"]), arabic),
-            ...(entry["review_reason"] ? [valueText(entry["review_reason"])] : []),
+            ...(entry["review_reason"] ? [isolate(valueText(entry["review_reason"]), "id")] : []),
           ].join(" · ");
           return (
             <div
@@ -271,7 +276,7 @@ const Section = memo(function Section({ state, category }: SectionProps): ReactN
             >
               <div className={entryPart.main}>
                 <p className={entryPart.title}>
-                  {`${valueText(entry["title"])} · `}
+                  {`${isolate(valueText(entry["title"]), "id")} · `}
                   <bdi>{money(entry["amount"])}</bdi>
                 </p>
                 <p className={entryPart.subtitle}>{subtitle}</p>

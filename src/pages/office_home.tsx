@@ -24,7 +24,14 @@ import { OfficeIntercomPanel } from "../office";
 import type { TextPair } from "../strings";
 import { HomeHeaderImageAction, SharedHomeHeaderImage } from "../mobile";
 import { useDesignScope } from "../widgets/dashboard_design";
-import { JourneyIcon, officePalette, PriorityPulse, useElementWidth } from "../widgets";
+import {
+  IsolatedText,
+  JourneyIcon,
+  officePalette,
+  PriorityPulse,
+  useElementWidth,
+  UserText,
+} from "../widgets";
 import { StatusPill } from "../widgets/registers";
 import { TodayWorkBoard } from "../widgets/work_board";
 import { CaseStatusSummary, DashboardCalendar, DashboardMetrics, MiniRecords } from "./dashboard_view";
@@ -57,7 +64,7 @@ const homeTexts = {
   important: ["مهم", "Important"],
 } as const satisfies Record<string, TextPair>;
 
-/** The review mode's button reads the same in both languages. */
+/** The review mode's button reads the same Arabic in both languages, marked as Arabic on an English page. */
 const reviewLabel = "تجربة تسجيل قرار المحكمة";
 
 const mapOf = (value: unknown): JsonMap => (isJsonMap(value ?? null) ? (value as JsonMap) : {});
@@ -292,7 +299,10 @@ function Alerts({ state, items }: { state: _ModulePageState; items: readonly Wor
               <ListItemIcon sx={{ minWidth: 30 }}>
                 <PriorityPulse />
               </ListItemIcon>
-              <ListItemText primary={item.title} slotProps={{ primary: { sx: { color: colour } } }} />
+              <ListItemText
+                primary={<UserText>{item.title}</UserText>}
+                slotProps={{ primary: { sx: { color: colour } } }}
+              />
             </ListItemButton>
           ))}
         </List>
@@ -322,9 +332,19 @@ function PriorityDecisions({ state }: { state: _ModulePageState }): ReactNode {
                 <PriorityPulse />
               </ListItemIcon>
               <ListItemText
-                primary={`${s.pair(text(row, "decision_priority") === "urgent" ? homeTexts.urgent : homeTexts.important)} · ${text(row, "case_number")}`}
+                primary={
+                  <>
+                    {s.pair(
+                      text(row, "decision_priority") === "urgent" ? homeTexts.urgent : homeTexts.important,
+                    )}
+                    {" · "}
+                    <IsolatedText kind="caseNumber">{text(row, "case_number")}</IsolatedText>
+                  </>
+                }
                 secondary={
-                  typeof row["decision"] === "string" ? row["decision"] : String(row["decision"] ?? "")
+                  <UserText>
+                    {typeof row["decision"] === "string" ? row["decision"] : String(row["decision"] ?? "")}
+                  </UserText>
                 }
                 slotProps={{
                   primary: { sx: { fontWeight: 700, color: "error.main" } },
@@ -465,7 +485,7 @@ export function OfficeHome({ state }: { state: _ModulePageState }): ReactNode {
             data-testid="office-review-decision"
             onClick={() => void openReview().catch(() => {})}
           >
-            {reviewLabel}
+            <span lang="ar">{reviewLabel}</span>
           </Button>
         );
       case "metrics":

@@ -15,7 +15,8 @@ import { useRef, useState, type ReactNode } from "react";
 import { ChangeNotifier, useScreenState, type JsonMap } from "../base";
 import type { Strings, TextPair } from "../strings";
 import { useElementWidth } from "../widgets";
-import { CreativeRegisterRow } from "../widgets/registers";
+import { CreativeRegisterRow, type RowLinePart } from "../widgets/registers";
+import { branchName } from "./record_readers";
 import { RegisterStrip, shortcutFilter } from "../widgets/work_board";
 import {
   LabelTile,
@@ -275,7 +276,7 @@ function CaseTable({
                       value(record, "court"),
                       state.recordLabel(record),
                       value(record, "file_number"),
-                      value(record, "branch"),
+                      branchName(record["branch"], props.strings.isArabic) || "—",
                     ].map((text, column) => (
                       <Typography key={column} variant="body2" dir="auto" sx={twoLines}>
                         {text}
@@ -321,7 +322,10 @@ function detail(props: CaseDirectoryProps, state: _CaseDirectoryState, record: J
       <LabelTile label={t(caseDirectoryTexts.client)} value={value("client")} />
       <LabelTile label={t(caseDirectoryTexts.court)} value={value("court")} />
       <LabelTile label={t(caseDirectoryTexts.fileNumber)} value={value("file_number")} />
-      <LabelTile label={t(caseDirectoryTexts.branch)} value={value("branch")} />
+      <LabelTile
+        label={t(caseDirectoryTexts.branch)}
+        value={branchName(record["branch"], props.strings.isArabic)}
+      />
       <LabelTile label={t(caseDirectoryTexts.status)} value={state.recordLabel(record)} />
       {caseReadOnly(record) ? (
         <Typography color="text.secondary" data-testid="case-detail-read-only">
@@ -407,13 +411,16 @@ function NarrowCases({
       {rows.map((record, index) => {
         const id = state.value(record, "id");
         const status = typeof record["status"] === "string" ? record["status"] : undefined;
-        const parts = [state.value(record, "number"), state.value(record, "client")];
+        const parts: RowLinePart[] = [
+          { user: state.value(record, "number") },
+          { user: state.value(record, "client") },
+        ];
         if (caseReadOnly(record)) parts.push(t(caseDirectoryTexts.readOnly));
         return (
           <Box key={id === "—" ? `row-${index}` : id} data-testid={`case-row-${id}`}>
             <CreativeRegisterRow
               title={state.value(record, "title")}
-              subtitle={parts.join(" · ")}
+              subtitle={parts}
               badge={state.recordLabel(record)}
               attachTooltip=""
               icon={FolderOpenIcon}

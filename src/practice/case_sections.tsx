@@ -160,13 +160,14 @@ export function CaseSection(props: SectionProps): ReactNode {
       const hearings = state.sessions;
       for (const hearing of hearings) {
         const id = valueText(hearing["id"]);
-        const lines = [valueText(hearing["decision"]) || strings.call("missingDecision")];
+        const decision = valueText(hearing["decision"]);
+        const lines = [decision === "" ? strings.call("missingDecision") : isolated(decision)];
         for (const appearance of appearances.filter((a) => valueText(a["session_id"]) === id && id !== "")) {
           const at =
             appearance["created_at"] === undefined ? "" : officeMomentLabel(appearance["created_at"]);
           lines.push(
             `${isolated(valueText(appearance["lawyer_name"]))} · ${presence(strings, appearance)}\n` +
-              `${valueText(appearance["note"])}\n` +
+              `${isolated(valueText(appearance["note"]))}\n` +
               `${strings.call("recordedBy")}: ${isolated(valueText(appearance["recorded_by_name"]))} · ${at}`,
           );
         }
@@ -253,8 +254,8 @@ export function CaseSection(props: SectionProps): ReactNode {
           <Row
             key={`l-${rows.length}`}
             testId="linked-case"
-            title={`${valueText(other["number"])} · ${valueText(other["court"])}`}
-            lines={valueText(link["description"])}
+            title={`${isolated(valueText(other["number"]))} · ${isolated(valueText(other["court"]))}`}
+            lines={isolated(valueText(link["description"]))}
             {...(otherId === "" ? {} : { onOpen: () => props.openCase(otherId) })}
           />,
         );

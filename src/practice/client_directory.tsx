@@ -35,6 +35,7 @@ import {
   type ClientValues,
   type DirectoryMemory,
 } from "./register_rules";
+import { branchName } from "./record_readers";
 import { registerTones } from "./register_tones";
 
 export const clientDirectoryTexts = {
@@ -125,6 +126,11 @@ export class _Directory extends ChangeNotifier {
 
   t(pair: TextPair): string {
     return this.props().strings.pair(pair);
+  }
+
+  /** The client's branch by its name. */
+  branch(client: JsonMap): string {
+    return branchName(client["branch"], this.props().strings.isArabic);
   }
 }
 
@@ -323,7 +329,7 @@ function ClientTable({ view, wideTable }: { view: DirectoryView; wideTable: bool
                 {state.val(client, "name")}
               </Typography>
               <Typography variant="caption" color="text.secondary" dir="auto">
-                {state.val(client, "branch")}
+                {state.branch(client)}
               </Typography>
             </Box>
           </Box>
@@ -403,7 +409,7 @@ function SidePanel({ view, client }: { view: DirectoryView; client: JsonMap }): 
       </Box>
       <LabelTile label={t(clientDirectoryTexts.phone)} value={state.val(client, "phone")} />
       <LabelTile label={t(clientDirectoryTexts.email)} value={state.val(client, "email")} />
-      <LabelTile label={t(clientDirectoryTexts.branch)} value={state.val(client, "branch")} />
+      <LabelTile label={t(clientDirectoryTexts.branch)} value={state.branch(client)} />
       <Typography sx={{ fontWeight: 700, mt: 0.5 }}>{t(clientDirectoryTexts.linkedCases)}</Typography>
       {props.cases === undefined ? (
         <Typography color="text.secondary" data-testid="client-cases-unavailable">
@@ -494,18 +500,18 @@ function NarrowClients({ view }: { view: DirectoryView }): ReactNode {
         const values = valuesOf(client);
         const next = hearingDay(values.nextHearing);
         const parts = [
-          state.val(client, "branch"),
+          { user: state.branch(client) },
           values.hasSummary || props.cases !== undefined
             ? `${t(clientDirectoryTexts.casesPrefix)}${values.caseCount}`
             : "",
           next === "—" ? "" : next,
-        ].filter((part) => part !== "");
+        ];
         return (
           <Box key={id} data-testid={`client-row-${id}`}>
             <CreativeRegisterRow
               title={state.val(client, "name")}
               leading={initials(state.val(client, "name"), 2)}
-              subtitle={parts.join(" · ")}
+              subtitle={parts}
               badge={t(clientDirectoryTexts.clientProfile)}
               attachTooltip=""
               icon={PersonIcon}

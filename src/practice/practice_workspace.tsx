@@ -269,7 +269,7 @@ function ArchiveRow({ state, record }: { state: _PracticeWorkspaceState; record:
   const title = shown(record["title"]) || shown(record["number"]);
   const subtitle = [record["number"], record["court"]]
     .filter((value): value is string => typeof value === "string")
-    .join(" · ");
+    .map((value) => ({ user: value }));
   return (
     <Box data-testid={`archive-row-${shown(record["id"])}`}>
       <CreativeRegisterRow

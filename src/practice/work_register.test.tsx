@@ -3,11 +3,14 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createOfficeTheme } from "../widgets/theme";
 import type { JsonMap } from "../base";
+import { isolate } from "../widgets";
 import { WorkRegister, workRegisterView } from "./work_register";
 
 afterEach(cleanup);
 
 const today = "2026-03-10";
+// What the office wrote is set apart in its own direction inside the register's lines.
+const own = (value: string) => isolate(value, "id");
 const counts = (view: ReturnType<typeof workRegisterView>) =>
   Object.fromEntries(view.chips.map((chip) => [chip.status ?? "all", chip.count]));
 
@@ -72,16 +75,15 @@ describe("work register rules", () => {
       },
       hearings: true,
       arabic: false,
-      title: "Case 12/2026 · Noor",
-      details:
-        "Primary Court · Ongoing case lawyer · Maryam · Assigned to this hearing · Salim · In progress · 2026-03-11",
+      title: `Case ${own("12/2026")} · ${own("Noor")}`,
+      details: `${own("Primary Court")} · Ongoing case lawyer · ${own("Maryam")} · Assigned to this hearing · ${own("Salim")} · In progress · 2026-03-11`,
     },
     {
       name: "a hearing without case number, case id or lawyer",
       record: { id: "h2", client_name: "نور", status: "scheduled" },
       hearings: true,
       arabic: true,
-      title: "القضية — · نور",
+      title: `القضية — · ${own("نور")}`,
       details: "بانتظار توزيع الجلسة · بلا تاريخ",
     },
     {
@@ -103,7 +105,7 @@ describe("work register rules", () => {
       },
       hearings: false,
       arabic: false,
-      title: "Call the client",
+      title: own("Call the client"),
       details: "Follow-up · 2026-03-10",
     },
   ] as Array<{

@@ -3,7 +3,7 @@ import Typography from "@mui/material/Typography";
 import { useState, type ReactNode } from "react";
 import { shownText, text, type JsonMap, type JsonValue } from "../base";
 import { pickText, officeDayLabel, recordTitle, type TextPair } from "../strings";
-import { isolateDates } from "../widgets";
+import { isolate, isolateDates } from "../widgets";
 import { shortcutFilter, workFilterArtwork, WorkStatusStrip } from "../widgets/work_board";
 import { RegisterStatus } from "../widgets/registers";
 
@@ -44,24 +44,27 @@ function shown(value: JsonValue | undefined): string {
   return "";
 }
 
+/** What the office wrote, set apart in its own direction inside a line of ours. */
+const own = (value: string): string => isolate(value, "id");
+
 function rowTitle(record: JsonMap, isHearings: boolean, arabic: boolean): string {
-  if (!isHearings) return recordTitle(record);
+  if (!isHearings) return own(recordTitle(record));
   // A hearing without its case number names no case rather than show its id.
-  const number = shown(record["case_number"]) || "—";
-  return `${pickText(workRegisterTexts.case, arabic)} ${number} · ${shown(record["client_name"])}`;
+  const number = shown(record["case_number"]);
+  return `${pickText(workRegisterTexts.case, arabic)} ${number === "" ? "—" : own(number)} · ${own(shown(record["client_name"]))}`;
 }
 
 function rowDetails(record: JsonMap, isHearings: boolean, arabic: boolean): string {
   const parts: string[] = [];
   if (isHearings) {
-    parts.push(shown(record["court"]));
+    parts.push(own(shown(record["court"])));
     const ongoing = shown(record["followup_lawyer_name"]);
-    if (ongoing !== "") parts.push(`${pickText(workRegisterTexts.ongoingLawyer, arabic)} · ${ongoing}`);
+    if (ongoing !== "") parts.push(`${pickText(workRegisterTexts.ongoingLawyer, arabic)} · ${own(ongoing)}`);
     const assigned = shown(record["lawyer_name"]);
     parts.push(
       assigned === ""
         ? pickText(workRegisterTexts.awaitingAssignment, arabic)
-        : `${pickText(workRegisterTexts.assignedLawyer, arabic)} · ${assigned}`,
+        : `${pickText(workRegisterTexts.assignedLawyer, arabic)} · ${own(assigned)}`,
     );
   } else if (text(record, "kind") === "followup") {
     parts.push(pickText(workRegisterTexts.followUp, arabic));

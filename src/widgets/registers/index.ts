@@ -6,6 +6,7 @@ export {
   CreativeRegisterHeading,
   CreativeRegisterPager,
   CreativeRegisterRow,
+  RowLine,
   MobilePageBanner,
   mobileFileTheme,
   pagerTexts,
@@ -15,6 +16,7 @@ export {
   type CreativeRegisterPagerProps,
   type CreativeRegisterRowProps,
   type MobilePageBannerProps,
+  type RowLinePart,
 } from "./register_visuals";
 export { StatusPill, pillStyle, type StatusPillProps } from "./status_pill";
 export { pillColours, registerTouchSize, touchChip } from "./register_palette";

@@ -1,3 +1,4 @@
+import { Fragment, type ReactNode } from "react";
 import AttachFileIcon from "@mui/icons-material/AttachFile";
 import EventSeatIcon from "@mui/icons-material/EventSeat";
 import RefreshIcon from "@mui/icons-material/Refresh";
@@ -11,6 +12,7 @@ import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import { alpha, createTheme, type Theme } from "@mui/material/styles";
 import { shownText } from "../../base";
+import { IsolatedRuns } from "../isolated_runs";
 import { UserText } from "../user_text";
 import { useElementWidth } from "../element_width";
 import { creative, registerTouchSize } from "./register_palette";
@@ -158,7 +160,9 @@ export function CreativeRegisterHeading({
           </Typography>
         </Box>
         {subtitle === undefined ? null : (
-          <Typography sx={{ fontSize: 12, fontWeight: 800, color: creative.subtitle }}>{subtitle}</Typography>
+          <Typography sx={{ fontSize: 12, fontWeight: 800, color: creative.subtitle }}>
+            <IsolatedRuns>{subtitle}</IsolatedRuns>
+          </Typography>
         )}
       </Box>
       {onAction ? (
@@ -180,9 +184,25 @@ export function CreativeRegisterHeading({
   );
 }
 
+/** One part of a row's line: a text of ours, or what a person or office wrote (`{ user }`). */
+export type RowLinePart = string | { readonly user: string };
+
+/** Parts of a line joined by " · ", what people wrote set apart in its own direction; empty parts left out. */
+export function RowLine({ parts }: { readonly parts: readonly RowLinePart[] }): ReactNode {
+  const shown = parts.filter((part) => (typeof part === "string" ? part : part.user).trim() !== "");
+  return shown.map((part, index) => (
+    <Fragment key={index}>
+      {index > 0 ? " · " : null}
+      {typeof part === "string" ? shownText(part) : <UserText>{part.user}</UserText>}
+    </Fragment>
+  ));
+}
+
 export interface CreativeRegisterRowProps {
+  /** What the office wrote: a case title, a client's name. */
   readonly title: string;
-  readonly subtitle: string;
+  /** A plain text of ours, or parts of which some are what people wrote. */
+  readonly subtitle: string | readonly RowLinePart[];
   readonly badge: string;
   /** Shown in place of the icon tile, for example a short number. */
   readonly leading?: string | undefined;
@@ -236,12 +256,16 @@ export function CreativeRegisterRow(props: CreativeRegisterRowProps) {
             data-testid="creative-row-leading"
             sx={{ width: 27, flexShrink: 0, textAlign: "center", color: creative.olive, fontWeight: 900 }}
           >
-            {leading}
+            <UserText style={{ whiteSpace: "nowrap" }}>{leading}</UserText>
           </Typography>
         )}
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontSize: 13, fontWeight: 800, ...oneLine }}>{shownText(title)}</Typography>
-          <Typography sx={{ fontSize: 11, ...oneLine }}>{shownText(subtitle)}</Typography>
+          <Typography sx={{ fontSize: 13, fontWeight: 800, ...oneLine }}>
+            <UserText>{title}</UserText>
+          </Typography>
+          <Typography sx={{ fontSize: 11, ...oneLine }}>
+            {typeof subtitle === "string" ? shownText(subtitle) : <RowLine parts={subtitle} />}
+          </Typography>
         </Box>
         <Box
           component="span"

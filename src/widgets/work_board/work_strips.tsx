@@ -8,6 +8,7 @@ import { alpha, useTheme, type CSSObject, type Theme } from "@mui/material/style
 import { useState, type CSSProperties, type ReactElement, type ReactNode } from "react";
 import { shownText } from "../../base";
 import { blendOver, shade, toHex } from "../colour_mix";
+import { IsolatedRuns } from "../isolated_runs";
 import { depthShadow } from "../office_depth";
 import { artworkPath } from "../office_icon";
 import { OfficeBox } from "../office_box";
@@ -253,7 +254,7 @@ export function WorkStatusStrip({
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box sx={{ fontSize: theme.typography.pxToRem(18), fontWeight: 900, lineHeight: 1.2 }}>
-            {shownText(title)}
+            <IsolatedRuns>{title}</IsolatedRuns>
           </Box>
           {subtitle !== "" ? (
             <Box
@@ -264,10 +265,12 @@ export function WorkStatusStrip({
                 color: officePalette(theme).onSurfaceVariant,
               }}
             >
-              {shownText(subtitle)}
+              <IsolatedRuns>{subtitle}</IsolatedRuns>
             </Box>
           ) : null}
-          <Box sx={{ fontWeight: 700 }}>{detail}</Box>
+          <Box sx={{ fontWeight: 700 }}>
+            <IsolatedRuns>{detail}</IsolatedRuns>
+          </Box>
         </Box>
         {trailing ?? (
           <ChevronRight
