@@ -12,13 +12,8 @@ import { memo, Suspense, type ReactNode } from "react";
 import { moduleFlowPaths, records } from "../api";
 import { isJsonMap, valueText, type JsonMap, type JsonValue } from "../base";
 import { EmployeeSalaries } from "../daily";
-<<<<<<< HEAD
 import { formatDate, type TextPair } from "../strings";
-import { JourneyIcon } from "../widgets";
-=======
-import type { TextPair } from "../strings";
 import { isolate, JourneyIcon } from "../widgets";
->>>>>>> w-userdata
 import { financeLabel, ledgerPager, money, reviewable, stateAmount, tileRem } from "./finance_rules";
 import type { _ModulePageState } from "./module_page_state";
 import { RecordTable } from "./record_table";
