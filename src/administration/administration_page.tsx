@@ -25,6 +25,7 @@ import { useNavigator, useScreenState, type JsonMap, type JsonValue } from "../b
 import { editForm } from "../forms";
 import { usePlatform } from "../platform/scope";
 import { countOfValue, Strings, type TextPair } from "../strings";
+import { isolate } from "../widgets";
 import { shortcutFilter } from "../widgets/work_board";
 import { _AdministrationState, shownValue, type CredentialKind } from "./administration_state";
 import { administrationTexts as texts } from "./administration_texts";
@@ -280,9 +281,11 @@ function ManagerBlock({ state, strings }: { state: _AdministrationState; strings
           data-id={idText(leave)}
         >
           <Row
-            first={[employeeName(state.employees, leave), leave["start_date"], leave["end_date"]]
-              .map(shownValue)
-              .join(" — ")}
+            first={[
+              shownValue(employeeName(state.employees, leave)),
+              isolate(shownValue(leave["start_date"]), "date"),
+              isolate(shownValue(leave["end_date"]), "date"),
+            ].join(" — ")}
             second={`${leaveDays(strings, leave["days"])} — ${word(strings, leave["status"])}`}
           >
             {state.decides(leave) ? (
