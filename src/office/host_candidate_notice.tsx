@@ -3,6 +3,7 @@ import Box from "@mui/material/Box";
 import Typography from "@mui/material/Typography";
 import { officePaths, type AppSession } from "../api";
 import { ChangeNotifier, isJsonMap, useScreenState, type JsonMap } from "../base";
+import { UserText } from "../widgets";
 
 const refreshMs = 60_000;
 
@@ -72,6 +73,8 @@ export function HostCandidateNotice({ session, rightToLeft }: { session: AppSess
   const candidate = state.candidate;
   if (!candidate) return null;
   const [title, line] = candidateLines(candidate, rightToLeft);
+  // The line starts with the device's name, the office's own text.
+  const name = typeof candidate["name"] === "string" ? candidate["name"] : "";
   return (
     <Box
       role="status"
@@ -83,7 +86,8 @@ export function HostCandidateNotice({ session, rightToLeft }: { session: AppSess
       <Box>
         <Typography sx={{ fontWeight: 600 }}>{title}</Typography>
         <Typography variant="body2" color="text.secondary">
-          {line}
+          <UserText>{name}</UserText>
+          {line.slice(name.length)}
         </Typography>
       </Box>
     </Box>
