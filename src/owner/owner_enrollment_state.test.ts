@@ -51,8 +51,8 @@ function panel(rows: JsonMap[], entries: FormValues[] = []) {
   const state = new _OwnerEnrollmentPanelState(
     session,
     {
-      form: async (title, fields, submit: SubmitCallback, preview) => {
-        opened.push({ title, fields: fields.map((field) => field.key), preview });
+      form: async (title, fields, submit: SubmitCallback, preview, _label, subject) => {
+        opened.push({ title: title + subject, fields: fields.map((field) => field.key), preview });
         beforeSubmit();
         for (const values of entries) {
           try {
