@@ -81,7 +81,7 @@ test("the owner walks the sections and publishes the catalogue", async ({ launch
     await expect(panel(page)).toHaveAttribute("data-section", section);
     await expect(panel(page).getByTestId(card)).toHaveCount(count);
     if (section === "officePrices")
-      await expect(panel(page).getByTestId(card).first()).toContainText("[office-17, office-18]");
+      await expect(panel(page).getByTestId(card).first()).toContainText("مكتب الوادي، مكتب السهل");
   }
   await shoot(app, "invoices-ar", page.getByTestId("invoice-card").first());
   await page.getByTestId("advanced-pricing-revenue").click();

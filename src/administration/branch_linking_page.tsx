@@ -255,7 +255,11 @@ const BoardLine = memo(function BoardLine({
       return (
         <RecordCard
           testId="branch-separation"
-          title={<UserText dir="ltr">{valueText(record["id"])}</UserText>}
+          title={
+            <span data-reference>
+              <UserText dir="ltr">{valueText(record["id"])}</UserText>
+            </span>
+          }
           subtitle={strings.dynamic(branchLifecycleState(record))}
           onOpen={() => void state.separationRequest(valueText(record["id"]))}
         />

@@ -42,7 +42,9 @@ export function DisputesDialog({
       <Card variant="outlined" data-testid="dispute-card">
         <CardContent sx={{ display: "flex", flexDirection: "column", gap: 0.5 }}>
           <Typography sx={{ overflowWrap: "anywhere" }} data-testid="dispute-id">
-            <UserText dir="ltr">{valueText(dispute["id"])}</UserText>
+            <span data-reference>
+              <UserText dir="ltr">{valueText(dispute["id"])}</UserText>
+            </span>
           </Typography>
           <Typography data-testid="dispute-status">
             {strings.dynamic(valueText(dispute["status"]) || "status")}

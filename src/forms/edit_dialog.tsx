@@ -19,7 +19,7 @@ import { Fragment, useCallback, useId, type ReactNode } from "react";
 import { useNavigator, useScreenState, type DialogHandle, type Navigator } from "../base";
 import type { AppSession } from "../api";
 import type { Strings } from "../strings";
-import { officeRaisedBorder, OfficeIcon, PasswordReveal, useNoticeWithdrawnOn } from "../widgets";
+import { officeRaisedBorder, OfficeIcon, PasswordReveal, useNoticeWithdrawnOn, UserText } from "../widgets";
 import { IsolatedRuns } from "../widgets/isolated_runs";
 import { datePicker } from "./date_picker";
 import { _EditDialogState, type LawyerListStatus, type SubmitCallback } from "./edit_dialog_state";
@@ -34,6 +34,8 @@ export interface EditFormOptions {
   readonly extraContent?: ReactNode;
   /** The field after which `extraContent` shows; after the last field when not given. */
   readonly extraContentAfterField?: string;
+  /** The record the form is for, drawn after the title as outside text. */
+  readonly titleSubject?: string;
   /** A text shown above the fields for review. */
   readonly previewText?: string;
   /** The preview is a draft to be printed or used: the reminder to review it follows it. */
@@ -114,6 +116,7 @@ export function EditDialog(props: EditDialogProps): ReactNode {
     >
       <DialogTitle>
         <IsolatedRuns>{keyText(strings, props.titleKey)}</IsolatedRuns>
+        {props.titleSubject === undefined ? null : <UserText>{props.titleSubject}</UserText>}
       </DialogTitle>
       <DialogContent>
         <Box

@@ -294,7 +294,7 @@ export const CampaignPanel = memo(function CampaignPanel({
                 select: {
                   renderValue: (value) => (
                     <Box sx={{ overflow: "hidden", textOverflow: "ellipsis" }}>
-                      {options.get(String(value)) ?? ""}
+                      <UserText noWrap>{options.get(String(value)) ?? ""}</UserText>
                     </Box>
                   ),
                 },

@@ -40,13 +40,27 @@ function HashLine({ hash }: { hash: JsonValue | undefined }): ReactNode {
   );
 }
 
-function ChangeRow({ title, lines }: { title: string; lines: readonly string[] }): ReactNode {
+/** A change's scope: its label and the scope id as it was typed, a reference the owner checks. */
+export function ScopeText({ strings, change }: { strings: Strings; change: JsonMap }): ReactNode {
+  return (
+    <>
+      {scopeLabel(strings, valueText(change["scope_type"]))}:{" "}
+      <span data-reference>
+        <UserText dir="ltr">{valueText(change["scope_id"])}</UserText>
+      </span>
+    </>
+  );
+}
+
+function ChangeRow({ title, lines }: { title: string; lines: readonly ReactNode[] }): ReactNode {
   return (
     <Box data-testid="configuration-change-row" sx={{ py: 0.5 }}>
       <Typography sx={{ fontWeight: 600 }}>{title}</Typography>
-      <Typography variant="body2" color="text.secondary" sx={{ whiteSpace: "pre-line" }} dir="auto">
-        {lines.join("\n")}
-      </Typography>
+      {lines.map((text, index) => (
+        <Typography key={index} variant="body2" color="text.secondary" dir="auto">
+          {text}
+        </Typography>
+      ))}
     </Box>
   );
 }
@@ -118,7 +132,7 @@ export function ConfigurationPreviewDialog({
             key={`change-${index}`}
             title={configurationLabel(strings, valueText(change["key"]))}
             lines={[
-              `${scopeLabel(strings, valueText(change["scope_type"]))}: ${valueText(change["scope_id"])}`,
+              <ScopeText key="scope" strings={strings} change={change} />,
               line("configurationCurrentValue", configurationValue(strings, change["current_value"])),
               line("configurationNewValue", configurationValue(strings, change["new_value"])),
             ]}
@@ -216,7 +230,7 @@ export function ConfigurationHistoryDialog({
             key={`change-${index}`}
             title={configurationLabel(strings, valueText(change["key"]))}
             lines={[
-              `${scopeLabel(strings, valueText(change["scope_type"]))}: ${valueText(change["scope_id"])}`,
+              <ScopeText key="scope" strings={strings} change={change} />,
               configurationValue(strings, change["value"]),
             ]}
           />

@@ -87,10 +87,11 @@ function enrollmentDialogs(
   state: () => _OwnerEnrollmentPanelState,
 ): EnrollmentDialogs {
   return {
-    form: (title, fields, submit, previewText, submitLabel) =>
+    form: (title, fields, submit, previewText, submitLabel, subject) =>
       editForm(navigator, new _EnrollmentStrings(strings.locale), session, title, fields, submit, {
         sensitive: true,
         submitLabel,
+        titleSubject: subject,
         ...(previewText === "" ? {} : { previewText }),
       }),
     showInvoice: async (invoice) => {

@@ -51,8 +51,8 @@ function panel(rows: JsonMap[], entries: FormValues[] = []) {
   const state = new _OwnerEnrollmentPanelState(
     session,
     {
-      form: async (title, fields, submit: SubmitCallback, preview) => {
-        opened.push({ title, fields: fields.map((field) => field.key), preview });
+      form: async (title, fields, submit: SubmitCallback, preview, _label, subject) => {
+        opened.push({ title: title + subject, fields: fields.map((field) => field.key), preview });
         beforeSubmit();
         for (const values of entries) {
           try {
@@ -117,7 +117,7 @@ describe("the enrolment panel's capacity approval", () => {
     await state.edit(state.rows[0] as JsonMap);
     expect(opened[0]).toEqual({
       // The office's name is set apart in its own direction inside the title.
-      title: "اعتماد سعة · \u2068مكتب الندى\u2069",
+      title: "اعتماد سعة · مكتب الندى",
       fields: ["users", "devices", "computers_per_user"],
       preview: "",
     });

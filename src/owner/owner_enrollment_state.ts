@@ -2,7 +2,6 @@ import { ApiFailure, enrolmentPaths, isContextChange, type AppSession } from "..
 import { ChangeNotifier, isJsonMap, map, valueText, type JsonMap, type JsonValue } from "../base";
 import type { FieldSpec, FormValues, SubmitCallback } from "../forms";
 import { countOfValue, pickText, type TextKey, type TextPair } from "../strings";
-import { isolate } from "../widgets";
 
 /** The panel's texts, Arabic first. */
 export const enrollmentTexts = {
@@ -171,6 +170,8 @@ export interface EnrollmentDialogs {
     submit: SubmitCallback,
     previewText: string,
     submitLabel: TextKey,
+    /** The office the form is for, drawn after the title as the office's own text. */
+    subject: string,
   ): Promise<FormValues | undefined>;
   showInvoice(invoice: JsonMap): Promise<void>;
 }
@@ -355,11 +356,12 @@ export class _OwnerEnrollmentPanelState extends ChangeNotifier {
           { key: "private_code", label: this.say("privateCode"), obscure: true },
         ];
     const values = await this.dialogs.form(
-      (approval ? this.say("capacityTitle") : this.say("invoiceTitle")) + isolate(name, "id"),
+      approval ? this.say("capacityTitle") : this.say("invoiceTitle"),
       fields,
       submit,
       approval ? "" : this.say("invoicePreview"),
       approval ? "approve" : "pricingCreateInvoice",
+      name,
     );
     if (!this.current || values === undefined) return;
     if (invoice !== undefined && !this.isDisposed) await this.dialogs.showInvoice(invoice);

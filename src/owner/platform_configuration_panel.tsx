@@ -19,13 +19,16 @@ import { editForm, governanceProof } from "../forms";
 import { officeMomentLabel, type Strings } from "../strings";
 import { notice, useNoticeBar, type NoticeBar } from "../widgets";
 import { _PlatformConfigurationPanelState, type ConfigurationDialogs } from "./configuration_panel_state";
-import { ConfigurationHistoryDialog, ConfigurationPreviewDialog } from "./configuration_preview_dialog";
+import {
+  ConfigurationHistoryDialog,
+  ConfigurationPreviewDialog,
+  ScopeText,
+} from "./configuration_preview_dialog";
 import {
   configurationLabel,
   configurationSections,
   configurationValue,
   invariantLabel,
-  scopeLabel,
   sectionLabels,
   valueText,
 } from "./configuration_vocabulary";
@@ -66,7 +69,7 @@ function Line({
   testId,
 }: {
   title: string;
-  subtitle?: string;
+  subtitle?: ReactNode;
   icon?: ReactNode;
   action?: ReactNode;
   testId: string;
@@ -190,9 +193,12 @@ function StagedBlock({ state }: { state: _PlatformConfigurationPanelState }): Re
             key={index}
             testId="configuration-staged-change"
             title={configurationLabel(s, valueText(change["key"]))}
-            subtitle={`${scopeLabel(s, valueText(change["scope_type"]))}: ${valueText(change["scope_id"])} · ${
-              reset ? "—" : configurationValue(s, change["value"])
-            }`}
+            subtitle={
+              <>
+                <ScopeText strings={s} change={change} />
+                {` · ${reset ? "—" : configurationValue(s, change["value"])}`}
+              </>
+            }
             action={
               <Tooltip title={s.call("configurationRemoveDraft")}>
                 <IconButton

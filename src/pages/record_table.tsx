@@ -20,7 +20,7 @@ import {
 } from "react";
 import type { JsonMap } from "../base";
 import { readOnlyLabel, type Strings } from "../strings";
-import { importantNotifications, JourneyIcon, PriorityPulse, TesvarNoticeCard } from "../widgets";
+import { importantNotifications, JourneyIcon, PriorityPulse, TesvarNoticeCard, UserText } from "../widgets";
 import { useAnimationsAllowed } from "../widgets/motion";
 import { StatusPill } from "../widgets/registers";
 import { registerStripStyle, workLane } from "../widgets/work_board";
@@ -307,7 +307,9 @@ function StripRow({ record, id, kind, module, s, onOpen }: RowProps): ReactNode 
           .map((column) => (
             <div key={column} className={part.line}>
               <span className={part.label}>{readOnlyLabel(s.dynamic(_label(column)))}</span>
-              <span className={part.value}>{_value(record, column, module, s)}</span>
+              <span className={part.value}>
+                <UserText>{_value(record, column, module, s)}</UserText>
+              </span>
             </div>
           ))}
       </div>

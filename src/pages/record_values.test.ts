@@ -64,6 +64,8 @@ describe("the value of a field", () => {
     ["an upper-case enum with a text", { state: "PENDING" }, "state", "imports", "Pending"],
     ["a lower-case status word with a text", { status: "pending" }, "status", "tasks", "Pending"],
     ["a lower-case word elsewhere stays", { branch: "pending" }, "branch", "cases", "pending"],
+    ["the main branch by its name", { branch: "main" }, "branch", "users", "Main branch"],
+    ["a branch object by its name", { branch: { name: "Sohar" } }, "branch", "cases", "Sohar"],
     ["an enum without a text stays as sent", { status: "stayed_x9" }, "status", "executions", "stayed_x9"],
     ["a person's text stays", { notes: "Call the court" }, "notes", "tasks", "Call the court"],
   ])("%s", (_name, record, key, module, shown) => {

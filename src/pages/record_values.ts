@@ -5,6 +5,7 @@ import {
   type JsonMap,
   type JsonValue,
 } from "../base";
+import { branchName } from "../practice";
 import { officeDayLabel, officeMomentLabel, Strings, type TextPair } from "../strings";
 import { pageSize } from "./module_table";
 
@@ -27,6 +28,7 @@ export function _value(record: JsonMap, key: string, module: string, s: Strings)
   if (key === "case")
     return optionalValueText(record["case_number"]) ?? optionalValueText(record["case_id"]) ?? "—";
   if (key === "title" && module === "notifications") return notificationTitle(record, s);
+  if (key === "branch") return branchName(v, s.isArabic) || "—";
   if (key === "verified") return s.call(v === true ? "true" : "false");
   if (typeof v === "boolean") return s.call(v ? "true" : "false");
   if (key === "scope") {

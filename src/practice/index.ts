@@ -19,6 +19,7 @@ export {
   newTaskFields,
 } from "./practice_records";
 export { timelineTitle } from "./case_page_rules";
+export { branchName } from "./record_readers";
 
 /** The full page of one case, loaded when first shown. */
 export const CasePage = lazy(() => import("./case_page").then((module) => ({ default: module.CasePage })));

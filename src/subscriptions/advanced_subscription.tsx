@@ -28,6 +28,7 @@ import {
   statusText,
 } from "./catalogue_records";
 import type { CatalogueCardProps } from "./catalogue_cards";
+import { targetOfficeIds } from "./office_prices";
 import { IssuedCodeDialog, PricingPreviewDialog } from "./pricing_preview_dialog";
 import { operationText } from "./pricing_stage";
 import { RevenueSection } from "./revenue_section";
@@ -416,14 +417,7 @@ const OfficePriceLine = memo(function OfficePriceLine({
   strings: Strings;
 }): ReactNode {
   const open = () => runSeam("editOfficePrice", state, navigator, rule);
-  const targets = rule["targets"];
-  const ids =
-    targets !== null &&
-    typeof targets === "object" &&
-    !Array.isArray(targets) &&
-    Array.isArray(targets["tenant_ids"])
-      ? targets["tenant_ids"].map((id) => optionalValueText(id) ?? "")
-      : [];
+  const ids = targetOfficeIds(rule);
   return (
     <Card variant="outlined" data-testid="office-price">
       <Box
@@ -448,7 +442,22 @@ const OfficePriceLine = memo(function OfficePriceLine({
             <bdi>{rialAmount(optionalValueText(rule["value"]), s.isArabic)}</bdi>
           </Typography>
           <Typography color="text.secondary" sx={{ overflowWrap: "anywhere" }}>
-            {s.call("pricingTargetOffice")}: <bdi>[{ids.join(", ")}]</bdi>
+            {s.call("pricingTargetOffice")}:{" "}
+            {ids.map((id, index) => {
+              const name = state.officeNames.get(id);
+              return (
+                <span key={id}>
+                  {index > 0 ? s.pick("، ", ", ") : null}
+                  {name === undefined ? (
+                    <span data-reference>
+                      <UserText dir="ltr">{id}</UserText>
+                    </span>
+                  ) : (
+                    <UserText>{name}</UserText>
+                  )}
+                </span>
+              );
+            })}
           </Typography>
           <Typography color="text.secondary">
             {s.call("pricingStart")}: <bdi>{officeMomentLabel(rule["starts_at"])}</bdi>

@@ -11,6 +11,7 @@ import { ChangeNotifier, isJsonMap, launchValues, type JsonMap, type JsonValue }
 import type { FieldSpec, FormValues, SubmitCallback } from "../forms";
 import { failureText, type Strings, type TextKey } from "../strings";
 import { catalogueAnswers, onSale } from "./catalogue_records";
+import { officeNamesFrom } from "./office_prices";
 import { isSensitiveOperation, ordinaryOperations, validPricingStage } from "./pricing_stage";
 
 export const catalogueSections = [
@@ -99,6 +100,8 @@ export class _AdvancedSubscriptionPanelState extends ChangeNotifier {
   history: JsonMap[] = [];
   invoices: JsonMap[] = [];
   revenue: JsonMap = {};
+  /** The offices' names the loaded invoices and revenue carry; an office price names its offices by them. */
+  officeNames = new Map<string, string>();
   selectedPlans = new Set<string>();
   revision = 0;
   loadCounter = 0;
@@ -172,6 +175,7 @@ export class _AdvancedSubscriptionPanelState extends ChangeNotifier {
     this.history = [];
     this.invoices = [];
     this.revenue = {};
+    this.officeNames = new Map();
   }
 
   async load(): Promise<void> {
@@ -202,6 +206,8 @@ export class _AdvancedSubscriptionPanelState extends ChangeNotifier {
       this.history = loaded.history;
       this.revenue = loaded.revenue;
       this.invoices = loaded.invoices;
+      const revenueRows = this.revenue["items"];
+      this.officeNames = officeNamesFrom([this.invoices, Array.isArray(revenueRows) ? revenueRows : []]);
       const planIds = new Set(this.plans.map((plan) => plan["plan_id"]));
       for (const id of [...this.selectedPlans]) if (!planIds.has(id)) this.selectedPlans.delete(id);
       failed = false;

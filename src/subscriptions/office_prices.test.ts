@@ -1,11 +1,14 @@
 import { describe, expect, it } from "vitest";
+import type { JsonValue } from "../base";
 import { Strings } from "../strings";
 import {
   bulkExplanation,
   bulkFields,
   bulkPayload,
   officePriceFields,
+  officeNamesFrom,
   officePricePayload,
+  targetOfficeIds,
   verificationExplanation,
   verificationPayload,
 } from "./office_prices";
@@ -71,5 +74,24 @@ describe("payment verification", () => {
     const note = verificationExplanation(invoice, strings);
     expect(note).toContain("Total: 135 OMR");
     expect(note).not.toContain(strings.call("price"));
+  });
+
+  it("name their offices by the names the invoices and revenue rows carry, the first name kept", () => {
+    const invoices = [
+      { office_id: "office-17", office_name: "مكتب الوادي" },
+      { office_id: "office-17", office_name: "later" },
+      { office_id: "office-19", office_name: "  " },
+      "not a row",
+    ];
+    const revenue: JsonValue[] = [
+      { tenant_id: "office-18", office_name: "مكتب السهل" },
+      { office_name: "no id" },
+    ];
+    expect([...officeNamesFrom([invoices, revenue])]).toEqual([
+      ["office-17", "مكتب الوادي"],
+      ["office-18", "مكتب السهل"],
+    ]);
+    expect(targetOfficeIds({ targets: { tenant_ids: ["office-17", "", 18] } })).toEqual(["office-17", "18"]);
+    expect(targetOfficeIds({ targets: ["office-17"] })).toEqual([]);
   });
 });

@@ -18,6 +18,27 @@ const audience = new Map([
 const idList = (value: JsonValue | undefined): string[] =>
   Array.isArray(value) ? value.map((entry) => optionalValueText(entry) ?? "").filter((id) => id !== "") : [];
 
+/** The offices' names the loaded invoices and revenue rows carry, by office id. */
+export function officeNamesFrom(lists: readonly (readonly JsonValue[])[]): Map<string, string> {
+  const names = new Map<string, string>();
+  for (const list of lists)
+    for (const row of list) {
+      if (row === null || typeof row !== "object" || Array.isArray(row)) continue;
+      const id = optionalValueText(row["office_id"]) ?? optionalValueText(row["tenant_id"]);
+      const name = optionalValueText(row["office_name"])?.trim();
+      if (id !== undefined && name !== undefined && name !== "" && !names.has(id)) names.set(id, name);
+    }
+  return names;
+}
+
+/** The ids an office price targets. */
+export function targetOfficeIds(rule: JsonMap): string[] {
+  const targets = rule["targets"];
+  return targets !== null && typeof targets === "object" && !Array.isArray(targets)
+    ? idList(targets["tenant_ids"])
+    : [];
+}
+
 export function officePriceFields(previous?: JsonMap): FieldSpec[] {
   const rule = previous ?? {};
   const targets = (
