@@ -63,6 +63,11 @@ export const allowedRawTexts: readonly {
     why: "an identifier shown where the screen works by it (an agreement's template version beside its hash, a device transfer and the ids it names, an enrolment's user, a register's record known only by its id, such as a backup)",
   },
   {
+    pattern: "\\bglobal(?= للسياسة العامة)",
+    within: "label",
+    why: "the configuration scope's field names the word to type for the general policy",
+  },
+  {
     pattern: "NOT_DELIVERED",
     why: "the notice of an undelivered code message names the delivery status in its own fixed text",
   },
@@ -195,10 +200,12 @@ export const allowedForeignWords: readonly { readonly word: string; readonly why
     word,
     why: "a phone or computer system is known by its maker's name",
   })),
-  ...["GiB", "GB", "TB", "MB", "KB", "RAM", "DNS", "TLS", "UTC", "LAN", "APK", "ZIP", "APNs"].map((word) => ({
-    word,
-    why: "units and technical abbreviations are written in Latin letters in Arabic too",
-  })),
+  ...["GiB", "GB", "TB", "MB", "KB", "RAM", "DNS", "TLS", "UTC", "LAN", "APK", "ZIP", "APNs", "MFA"].map(
+    (word) => ({
+      word,
+      why: "units and technical abbreviations are written in Latin letters in Arabic too",
+    }),
+  ),
   { word: "Ctrl", why: "a keyboard shortcut names the keys as they are printed" },
   { word: "Shift", why: "a keyboard shortcut names the keys as they are printed" },
   { word: "Enter", why: "a keyboard shortcut names the keys as they are printed" },

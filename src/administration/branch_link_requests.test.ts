@@ -72,8 +72,8 @@ describe("linkRequestBody", () => {
     expect(source?.literalOptions).toBe(true);
     expect(source?.initial).toBe("b-1");
     expect([...(source?.options ?? [])]).toEqual([
-      ["b-1", "12 · close"],
-      ["b-2", "13 · Old"],
+      ["b-1", "12 · \u2068close\u2069"],
+      ["b-2", "13 · \u2068Old\u2069"],
       ["b-3", "14 · "],
     ]);
   });

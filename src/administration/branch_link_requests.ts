@@ -2,6 +2,7 @@ import { ApiFailure, branchPaths, isApiFailure, type AppSession } from "../api";
 import { isJsonMap, map, valueText, type JsonMap } from "../base";
 import type { FieldSpec, FormValues } from "../forms";
 import { failureText, type Strings, type TextKey } from "../strings";
+import { isolate } from "../widgets";
 
 /** The idempotency key of a write on an existing branch operation; the same attempt always sends the same key. */
 export function branchOperationKey(record: JsonMap, action: string): string {
@@ -49,7 +50,7 @@ export function linkRequestFields(ownBranches: readonly JsonMap[]): FieldSpec[] 
   const sources = new Map<string, string>();
   for (const branch of ownBranches) {
     const name = valueText(branch["name"]) || valueText(branch["legacy_label"]);
-    sources.set(valueText(branch["id"]), `${valueText(branch["serial"])} · ${name}`);
+    sources.set(valueText(branch["id"]), `${valueText(branch["serial"])} · ${isolate(name, "id")}`);
   }
   return [
     {

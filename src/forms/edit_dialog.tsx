@@ -277,7 +277,11 @@ function FieldView({ field, state, strings, busy, onTap }: FieldViewProps): Reac
             {[...(field.options ?? new Map<string, string>())].map(([key, optionLabel]) => (
               <MenuItem key={key} value={key}>
                 <span style={{ overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>
-                  {field.literalOptions === true ? optionLabel : keyText(strings, optionLabel)}
+                  {field.literalOptions === true ? (
+                    <IsolatedRuns>{optionLabel}</IsolatedRuns>
+                  ) : (
+                    keyText(strings, optionLabel)
+                  )}
                 </span>
               </MenuItem>
             ))}

@@ -4,6 +4,7 @@ import Typography from "@mui/material/Typography";
 import { officePaths, type AppSession } from "../api";
 import { ChangeNotifier, isJsonMap, useScreenState, type JsonMap } from "../base";
 import { isolate } from "../widgets";
+import { IsolatedRuns } from "../widgets/isolated_runs";
 
 const refreshMs = 60_000;
 
@@ -83,9 +84,11 @@ export function HostCandidateNotice({ session, rightToLeft }: { session: AppSess
     >
       <Dns color="primary" />
       <Box>
-        <Typography sx={{ fontWeight: 600 }}>{title}</Typography>
+        <Typography sx={{ fontWeight: 600 }}>
+          <IsolatedRuns>{title}</IsolatedRuns>
+        </Typography>
         <Typography variant="body2" color="text.secondary">
-          {line}
+          <IsolatedRuns>{line}</IsolatedRuns>
         </Typography>
       </Box>
     </Box>

@@ -20,7 +20,14 @@ import {
 } from "react";
 import type { JsonMap } from "../base";
 import { readOnlyLabel, type Strings } from "../strings";
-import { importantNotifications, JourneyIcon, PriorityPulse, TesvarNoticeCard, UserText } from "../widgets";
+import {
+  importantNotifications,
+  isolate,
+  JourneyIcon,
+  PriorityPulse,
+  TesvarNoticeCard,
+  UserText,
+} from "../widgets";
 import { useAnimationsAllowed } from "../widgets/motion";
 import { StatusPill } from "../widgets/registers";
 import { registerStripStyle, workLane } from "../widgets/work_board";
@@ -243,7 +250,11 @@ function NoticeRow({ record, id, kind, module, s, onOpen }: RowProps): ReactNode
       if (raw === undefined || raw === null) return false;
       return (typeof raw === "string" ? raw : JSON.stringify(raw)).trim() !== "";
     })
-    .map((column) => `${readOnlyLabel(s.dynamic(_label(column)))}  ${_value(record, column, module, s)}`)
+    // Each value is set apart in its own direction: a date or a file's type keeps its order after an Arabic label.
+    .map(
+      (column) =>
+        `${readOnlyLabel(s.dynamic(_label(column)))}  ${isolate(_value(record, column, module, s), "id")}`,
+    )
     .join(messageSeparator);
   const read = record["read"];
   return (

@@ -168,7 +168,7 @@ export function CaseSection(props: SectionProps): ReactNode {
           lines.push(
             `${isolated(valueText(appearance["lawyer_name"]))} · ${presence(strings, appearance)}\n` +
               `${isolated(valueText(appearance["note"]))}\n` +
-              `${strings.call("recordedBy")}: ${isolated(valueText(appearance["recorded_by_name"]))} · ${at}`,
+              `${strings.call("recordedBy")}: ${isolated(valueText(appearance["recorded_by_name"]))} · ${isolated(at)}`,
           );
         }
         rows.push(
@@ -307,7 +307,7 @@ export function CaseSection(props: SectionProps): ReactNode {
             key={`e-${rows.length}`}
             testId="case-event"
             title={timelineTitle(event, strings)}
-            lines={`${strings.call("actor")}: ${isolated(valueText(event["actor_name"]))} · ${officeMomentLabel(event["created_at"])}`}
+            lines={`${strings.call("actor")}: ${isolated(valueText(event["actor_name"]))} · ${isolated(officeMomentLabel(event["created_at"]))}`}
           />,
         );
       empty = appearances.length + events.length === 0;

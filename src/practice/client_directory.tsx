@@ -504,7 +504,8 @@ function NarrowClients({ view }: { view: DirectoryView }): ReactNode {
           values.hasSummary || props.cases !== undefined
             ? `${t(clientDirectoryTexts.casesPrefix)}${values.caseCount}`
             : "",
-          next === "—" ? "" : next,
+          // The day is set apart: after an Arabic word its digits would run right to left.
+          { user: next === "—" ? "" : next },
         ];
         return (
           <Box key={id} data-testid={`client-row-${id}`}>

@@ -7,6 +7,7 @@ import Card from "@mui/material/Card";
 import { useTheme } from "@mui/material/styles";
 import type { ReactNode } from "react";
 import { shownText } from "../base";
+import { IsolatedRuns } from "./isolated_runs";
 import { JourneyIcon } from "./office_icon";
 import { PriorityPulse } from "./priority_pulse";
 import { officePalette } from "./office_palette";
@@ -94,7 +95,7 @@ export function TesvarNoticeCard({
               dir="auto"
               sx={{ fontWeight: 600, color: muted, fontSize: theme.typography.pxToRem(14) }}
             >
-              {shownText(message)}
+              <IsolatedRuns>{message}</IsolatedRuns>
             </Box>
           ) : null}
         </Box>
