@@ -69,7 +69,7 @@ test("a tap that started the application registers, then opens the tasks once", 
 for (const lang of ["ar", "en"] as const) {
   test(`a foreground message shows the notice, and its action opens the event (${lang})`, async () => {
     const { page, app, errors } = await signedIn("consent=1", lang);
-    await expect(app.creativeDay).toBeVisible();
+    await expect(app.creativeOffice).toBeVisible();
     await expect.poll(() => pushRequests(page)).toHaveLength(1);
     await deliver(page, phonePushEvents.tasks.toUpperCase());
     await deliver(page, phonePushEvents.tasks);

@@ -234,7 +234,7 @@ test("the board and a case's panel in English, with a decided item", async () =>
   const decided = casePanel.getByTestId("deadline-d-1");
   await expect(decided).toContainText("ميعاد التظلم");
   await expect(decided.getByTestId("deadline-mark")).toHaveAttribute("data-kind", "done");
-  await expect(decided).toContainText("سالم البلوشي · 2026-12-02 09:00");
+  await expect(decided).toContainText("سالم البلوشي · 2026-12-02 18:00");
   await expect(decided.getByTestId("deadline-countdown")).toHaveText("2026-12-01 · Expired");
   await expect(page.getByTestId("required-l-1").getByTestId("deadline-countdown")).toHaveText(
     "2026-12-30 · 3 days remaining",

@@ -33,11 +33,6 @@ export class SpineWindow {
     return this.page.getByTestId("creative-office");
   }
 
-  /** The creative office's day, drawn in its frame. */
-  get creativeDay(): Locator {
-    return this.page.frameLocator('[data-testid="creative-office"] iframe').locator("h1.greeting");
-  }
-
   /**
    * Signs in as a user would. A lawyer's password sign-in is then offered the biometric lock: the user
    * answers "Later" unless `keepOffer` asks to leave the offer for the test.

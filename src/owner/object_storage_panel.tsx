@@ -12,6 +12,7 @@ import { alpha } from "@mui/material/styles";
 import { memo, type ReactNode } from "react";
 import { isJsonMap, launchValues, type JsonMap } from "../base";
 import { isolateDates, UserText } from "../widgets";
+import { IsolatedRuns } from "../widgets/isolated_runs";
 import { VirtualCards } from "../widgets/virtual_cards";
 import {
   amount,
@@ -116,9 +117,11 @@ const OfficeBlock = memo(function OfficeBlock({
         />
       )}
       <Typography variant="body2">
-        {isolateDates(
-          `${t("الكائنات السحابية", "Cloud objects")} ${objects} · ${t("آخر رفع مرصود", "Latest observed upload")} ${localTime(office.last_object)}`,
-        )}
+        <IsolatedRuns>
+          {isolateDates(
+            `${t("الكائنات السحابية", "Cloud objects")} ${objects} · ${t("آخر رفع مرصود", "Latest observed upload")} ${localTime(office.last_object)}`,
+          )}
+        </IsolatedRuns>
       </Typography>
       <Typography variant="subtitle2">{t("حالة الرفع والتنبيهات", "Upload status and alerts")}</Typography>
       <UploadStatus measured={measured} office={office} arabic={arabic} />
@@ -298,12 +301,16 @@ export function ObjectStoragePanel({
                 )}
           </Typography>
           <Typography variant="body2">
-            {isolateDates(`${t("آخر نسخة", "Latest backup")}: ${localTime(health.last_backup_at)}`)}
+            <IsolatedRuns>
+              {isolateDates(`${t("آخر نسخة", "Latest backup")}: ${localTime(health.last_backup_at)}`)}
+            </IsolatedRuns>
           </Typography>
           <Typography variant="body2">
-            {isolateDates(
-              `${t("آخر اختبار استعادة", "Latest restore test")}: ${localTime(health.last_restore_check_at)}`,
-            )}
+            <IsolatedRuns>
+              {isolateDates(
+                `${t("آخر اختبار استعادة", "Latest restore test")}: ${localTime(health.last_restore_check_at)}`,
+              )}
+            </IsolatedRuns>
           </Typography>
           <Typography variant="caption" color="text.secondary">
             {t(

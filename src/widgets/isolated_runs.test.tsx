@@ -21,10 +21,14 @@ describe("a composed line's isolated parts", () => {
     expect([...container.querySelectorAll("bdi[dir=auto]")].map((bdi) => bdi.textContent)).toEqual(parts);
   });
 
-  it("leaves a date's left-to-right isolate in the text", () => {
+  it("draws a date's left-to-right isolate as a left-to-right element", () => {
     const { container } = render(
-      <IsolatedRuns>{`${isolate("مريم", "id")} · ${isolate("2026-12-29", "date")}`}</IsolatedRuns>,
+      <IsolatedRuns>{`${isolate("مريم", "id")} · ${isolate("2026-12-29", "date")} ·`}</IsolatedRuns>,
     );
-    expect(container.textContent).toBe("مريم · \u20662026-12-29\u2069");
+    expect(container.textContent).toBe("مريم · 2026-12-29 ·");
+    expect([...container.querySelectorAll("bdi")].map((bdi) => [bdi.dir, bdi.textContent])).toEqual([
+      ["auto", "مريم"],
+      ["ltr", "2026-12-29"],
+    ]);
   });
 });
