@@ -68,6 +68,10 @@ export const allowedRawTexts: readonly {
     why: "the configuration scope's field names the word to type for the general policy",
   },
   {
+    pattern: "^العربية — لغة الموكل تُختار عند الإرسال$",
+    why: "the template editor's one display language is named in Arabic in both languages",
+  },
+  {
     pattern: "NOT_DELIVERED",
     why: "the notice of an undelivered code message names the delivery status in its own fixed text",
   },
@@ -185,6 +189,7 @@ export const allowedForeignWords: readonly { readonly word: string; readonly why
   { word: "Fi", why: "Wi-Fi is written as its makers write it" },
   ...[
     "Meta",
+    "Facebook",
     "Gmail",
     "Google",
     "Workspace",

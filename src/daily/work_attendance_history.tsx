@@ -25,7 +25,8 @@ function EventDetails({ row, prefix }: { row: JsonMap; prefix: "start" | "end" }
   return (
     <>
       <bdi>{place}</bdi>
-      {first.slice(place.length)}
+      {" · "}
+      <bdi dir="ltr">{first.slice(place.length + 3)}</bdi>
       {"\n"}
       <bdi dir="ltr">{coordinates}</bdi>
     </>
