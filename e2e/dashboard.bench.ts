@@ -1,7 +1,8 @@
 // The approved dashboard in a real page with 500 tasks, 500 sessions needing attention and 500 recent cases and
 // documents: the time to its first render, and the longest task while the attention strip and a panel scroll.
 // Beside them, in the same run, how the first render grows from 5 rows of each, and the longest stretch of work
-// over the same scrolling from 25 (enough for the strip and the panel to scroll).
+// over the same scrolling from 50: the fewest with which the panel, like the strip, is a list that draws only the
+// rows in view (with fewer it draws them all at once and adds none while scrolling, a different piece of work).
 import { join } from "node:path";
 import { growthLine, growthTargets, median as middle } from "../tools/bench_timing";
 import { busiestStretch } from "./harness/scroll_measure";
@@ -80,7 +81,7 @@ try {
   const small = { renders: [] as number[], stretches: [] as number[] };
   const largeStretches: number[] = [];
   for (let round = 0; round < 3; round++)
-    for (const rows of [500, 5, 25]) {
+    for (const rows of [500, 5, 50]) {
       const { context, page } = await served.open(
         { width: 1440, height: 900 },
         "ar",
@@ -95,7 +96,7 @@ try {
           }),
         );
       else
-        (rows === 25 ? small.stretches : largeStretches).push(
+        (rows === 50 ? small.stretches : largeStretches).push(
           (await page.evaluate(busiestStretch(scrolling))) as number,
         );
       await context.close();

@@ -14,7 +14,15 @@ import Paper from "@mui/material/Paper";
 import Typography from "@mui/material/Typography";
 import { alpha, useTheme } from "@mui/material/styles";
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { useEffect, useRef, useState, type ComponentType, type ReactNode } from "react";
+import {
+  memo,
+  useEffect,
+  useRef,
+  useState,
+  type ComponentType,
+  type CSSProperties,
+  type ReactNode,
+} from "react";
 import { records, type AppSession } from "../../api";
 import { text, type JsonMap } from "../../base";
 import { recordTitle, type TextPair } from "../../strings";
@@ -432,6 +440,8 @@ function Entries({ parts, rows, kind }: { parts: Parts; rows: readonly JsonMap[]
   );
 }
 
+const entrySlotStyle: CSSProperties = { position: "absolute", top: 0, insetInlineStart: 0, width: "100%" };
+
 function VirtualEntries({ parts, rows, kind }: { parts: Parts; rows: readonly JsonMap[]; kind: EntryKind }) {
   const scroller = useRef<HTMLDivElement>(null);
   const list = useVirtualizer({
@@ -444,27 +454,34 @@ function VirtualEntries({ parts, rows, kind }: { parts: Parts; rows: readonly Js
     <Box ref={scroller} data-testid="dashboard-entries" sx={{ height: "100%", overflowY: "auto" }}>
       <Box sx={{ position: "relative", height: list.getTotalSize() }}>
         {list.getVirtualItems().map((item) => (
-          <Box
+          // A plain element placed by a plain style: the place changes with every scroll, and a style class per
+          // place would be hashed and added to the page's styles on each frame.
+          <div
             key={item.key}
             data-index={item.index}
             ref={list.measureElement}
-            sx={{
-              position: "absolute",
-              top: 0,
-              insetInlineStart: 0,
-              width: "100%",
-              transform: `translateY(${item.start}px)`,
-            }}
+            style={{ ...entrySlotStyle, transform: `translateY(${item.start}px)` }}
           >
             <Entry parts={parts} row={rows[item.index] as JsonMap} kind={kind} index={item.index} />
-          </Box>
+          </div>
         ))}
       </Box>
     </Box>
   );
 }
 
-function Entry({ parts, row, kind, index }: { parts: Parts; row: JsonMap; kind: EntryKind; index: number }) {
+/** A row drawn again only when its record or place in the list changes, not on every scroll. */
+const Entry = memo(function Entry({
+  parts,
+  row,
+  kind,
+  index,
+}: {
+  parts: Parts;
+  row: JsonMap;
+  kind: EntryKind;
+  index: number;
+}) {
   const Symbol = entrySymbols[kind];
   return (
     <ButtonBase
@@ -491,4 +508,4 @@ function Entry({ parts, row, kind, index }: { parts: Parts; row: JsonMap; kind: 
       </Typography>
     </ButtonBase>
   );
-}
+});

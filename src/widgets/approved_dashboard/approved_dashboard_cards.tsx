@@ -14,7 +14,7 @@ import Paper from "@mui/material/Paper";
 import Typography from "@mui/material/Typography";
 import { useTheme } from "@mui/material/styles";
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { useEffect, type ReactNode, type RefObject } from "react";
+import { memo, useEffect, type CSSProperties, type ReactNode, type RefObject } from "react";
 
 import { text } from "../../base";
 import { recordTitle } from "../../strings";
@@ -154,6 +154,14 @@ export function AttentionStrip({ parts }: { parts: Parts }) {
   );
 }
 
+const cardSlotStyle: CSSProperties = {
+  position: "absolute",
+  top: 0,
+  height: "100%",
+  paddingBlock: 4,
+  boxSizing: "border-box",
+};
+
 function VirtualCards({
   parts,
   cards,
@@ -180,29 +188,30 @@ function VirtualCards({
       {strip.getVirtualItems().map((item) => {
         const card = cards[item.index] as AttentionCard;
         return (
-          <Box
+          // A plain element placed by a plain style: the place changes with every scroll, and a style class per
+          // place would be hashed and added to the page's styles on each frame.
+          <div
             key={item.key}
             data-testid={`attention-card-${item.index}`}
             data-card={card.type}
-            sx={{
-              position: "absolute",
-              top: 0,
-              insetInlineStart: item.start,
-              width: cardWidth || 200,
-              height: "100%",
-              py: 0.5,
-              boxSizing: "border-box",
-            }}
+            style={{ ...cardSlotStyle, insetInlineStart: item.start, width: cardWidth || 200 }}
           >
             <AttentionCardView parts={parts} card={card} />
-          </Box>
+          </div>
         );
       })}
     </Box>
   );
 }
 
-function AttentionCardView({ parts, card }: { parts: Parts; card: AttentionCard }) {
+/** A card drawn again only when it changes, not on every scroll of the strip. */
+const AttentionCardView = memo(function AttentionCardView({
+  parts,
+  card,
+}: {
+  parts: Parts;
+  card: AttentionCard;
+}) {
   const { pair, preview } = parts;
   const Symbol =
     card.type === "item"
@@ -282,4 +291,4 @@ function AttentionCardView({ parts, card }: { parts: Parts; card: AttentionCard 
       </Button>
     </Paper>
   );
-}
+});
