@@ -1,6 +1,6 @@
 // The file steps under the host's AppFiles: the system calls tests replace, reads and failure translation.
 import { constants, promises as fs } from "node:fs";
-import { AppFilesFailure, type FileStat } from "../../src/platform/app_files/contract";
+import { AppFilesFailure, type FileStat, readChunkLimit } from "../../src/platform/app_files/contract";
 import type { DialogPaths } from "./dialog_paths";
 import type { FileLeasesOptions } from "./file_leases";
 
@@ -36,7 +36,7 @@ export const systemIo: FileIo = {
 export const noFollow = constants.O_NOFOLLOW ?? 0;
 /** Items a walk answers per call, and the largest chunk one read returns. */
 export const walkBatch = 512;
-export const maxChunk = 1024 * 1024;
+export const maxChunk = readChunkLimit;
 
 /** A stream of one chunk of bytes. */
 export function oneChunk(bytes: Uint8Array): ReadableStream<Uint8Array> {

@@ -1,7 +1,7 @@
 import { optionalValueText, type JsonMap, type JsonValue } from "../base";
 import { officeDayLabel, type TextPair } from "../strings";
-import { isolate } from "../widgets";
-import { WeeklySessions } from "../widgets/registers";
+import { isolate } from "../widgets/user_text";
+import { WeeklySessions } from "../widgets/registers/register_status";
 
 export const bagStates = ["cases", "done", "decision", "undated", "late", "today", "upcoming"] as const;
 export type BagEntryState = (typeof bagStates)[number];

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import type { AppSession } from "../api";
 import type { JsonMap } from "../base";
+import { readChunkLimit } from "../platform/app_files";
 import { _PurchasePortalPageState, validPortalAddress } from "./purchase_portal_state";
 import { _WebsiteState, androidPackageLimit, websiteTexts, type WebsitePlatform } from "./website_state";
 
@@ -20,8 +21,9 @@ function website(answer: JsonMap | Error, size = 10, chosen: string[] = ["/tmp/a
   const { api, session } = fakeSession(() =>
     answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer),
   );
+  // As the host does, a read gives at most a mebibyte whatever it asks.
   const read = vi.fn((_path: string, offset: number, length: number) =>
-    Promise.resolve(zeros.subarray(0, Math.max(0, Math.min(length, holds - offset)))),
+    Promise.resolve(zeros.subarray(0, Math.max(0, Math.min(length, readChunkLimit, holds - offset)))),
   );
   const platform: WebsitePlatform = {
     dialogs: { openFiles: vi.fn(() => Promise.resolve(chosen)) },
@@ -94,7 +96,8 @@ describe("the website editor", () => {
     await state.load();
     await state.uploadAndroid();
     expect(api.upload).toHaveBeenCalledTimes(uploaded ? 1 : 0);
-    expect(read).toHaveBeenCalledTimes(uploaded ? 1 : 0);
+    // The package, then the empty chunk at its end.
+    expect(read).toHaveBeenCalledTimes(uploaded ? 2 : 0);
     if (!uploaded) expect(state.status).toBe(websiteTexts.tooLarge);
     expect(state.busy).toBe(false);
   });

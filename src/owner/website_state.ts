@@ -31,25 +31,34 @@ export interface WebsitePlatform {
 
 const packageChunk = 4 * 1024 * 1024;
 
-/** The package's bytes, counted while they are read: reading stops once they would pass the limit. */
-async function readPackage(files: Pick<AppFiles, "readChunk">, path: string): Promise<Uint8Array> {
-  const chunks: Uint8Array[] = [];
+/**
+ * The package's bytes, counted while they are read: reading stops once they would pass the limit. A chunk may
+ * hold fewer bytes than asked before the end, so only an empty one ends the file. Each chunk is copied into one
+ * buffer of the measured size as it comes, so the page holds the package about once.
+ */
+async function readPackage(
+  files: Pick<AppFiles, "readChunk">,
+  path: string,
+  measured: number,
+): Promise<Uint8Array> {
+  let bytes = new Uint8Array(measured);
   let total = 0;
   for (;;) {
     const chunk = await files.readChunk(path, total, packageChunk);
     if (chunk.byteLength === 0) break;
     if (total + chunk.byteLength > androidPackageLimit) throw new Error("APK size limit");
-    chunks.push(chunk);
+    if (total + chunk.byteLength > bytes.byteLength) {
+      // The file grew after it was measured.
+      const larger = new Uint8Array(
+        Math.min(androidPackageLimit, Math.max(bytes.byteLength * 2, total + chunk.byteLength)),
+      );
+      larger.set(bytes.subarray(0, total));
+      bytes = larger;
+    }
+    bytes.set(chunk, total);
     total += chunk.byteLength;
-    if (chunk.byteLength < packageChunk) break;
   }
-  const bytes = new Uint8Array(total);
-  let offset = 0;
-  for (const chunk of chunks) {
-    bytes.set(chunk, offset);
-    offset += chunk.byteLength;
-  }
-  return bytes;
+  return total === bytes.byteLength ? bytes : bytes.slice(0, total);
 }
 
 /** The public website editor: the draft's texts, the download switches, saving and the Android package. */
@@ -185,7 +194,7 @@ export class _WebsiteState extends ChangeNotifier {
         this.update(() => (this.status = websiteTexts.tooLarge));
         return;
       }
-      const bytes = await readPackage(this.platform.files, path);
+      const bytes = await readPackage(this.platform.files, path, stat.size);
       if (!this.shown) return;
       const name = path.split(/[\\/]/).pop() ?? "app.apk";
       await this.session.api.upload(name, bytes, {}, { path: websitePaths.android });

@@ -58,7 +58,7 @@ export interface AppFiles {
   walkNext(walkId: string): Promise<WalkItem[] | null>;
   /** Ends a walk early; an unknown or finished walk is no failure. */
   walkClose(walkId: string): Promise<void>;
-  /** At most `length` bytes of the file from `offset`; fewer only at its end. */
+  /** At most `length` bytes of the file from `offset`, and at most `readChunkLimit`; none only at its end. */
   readChunk(path: string, offset: number, length: number): Promise<Uint8Array>;
   /**
    * The importable documents of a folder a dialog returned, in listing order, listed where the files are;
@@ -83,6 +83,9 @@ export class AppFilesFailure extends Error {
     this.name = "AppFilesFailure";
   }
 }
+
+/** The most bytes one `readChunk` gives, so a read never holds more than this in one answer. */
+export const readChunkLimit = 1024 * 1024;
 
 export const folderScanMessages = [
   "No folder selected",

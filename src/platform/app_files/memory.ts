@@ -7,6 +7,7 @@ import {
   type FileStat,
   type FolderDigest,
   type OfficeFolderEntry,
+  readChunkLimit,
   type WalkItem,
 } from "./contract";
 
@@ -209,7 +210,7 @@ export class MemoryAppFiles implements AppFiles {
     const entry = this.entries.get(this.allowed(path));
     if (!entry) throw new AppFilesFailure("notFound", "No such file");
     if (entry.kind !== "file") throw new AppFilesFailure("io", "Not a file");
-    return entry.bytes.slice(offset, offset + length);
+    return entry.bytes.slice(offset, offset + Math.min(length, readChunkLimit));
   }
 
   async folderInventory(path: string): Promise<OfficeFolderEntry[]> {
