@@ -19,7 +19,7 @@ import Tooltip from "@mui/material/Tooltip";
 import { styled } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { Fragment, memo, useRef, type CSSProperties, type ReactNode } from "react";
+import { Fragment, memo, useEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
 import type { AppSession } from "../api";
 import { useNavigator, useScreenState, type JsonMap, type JsonValue } from "../base";
 import { editForm } from "../forms";
@@ -461,11 +461,35 @@ function LongList({
 }): ReactNode {
   const scroller = useRef<HTMLDivElement>(null);
   const long = items.length > longListRows;
+  // The list takes up its box once the first frame with its rows is drawn: reading the box's scroll offset and
+  // size before that would lay the whole page out in the middle of the render.
+  const [placed, setPlaced] = useState(false);
+  useEffect(() => {
+    if (!long || placed) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setPlaced(true));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [long, placed]);
   const list = useVirtualizer({
     enabled: long,
     count: items.length,
-    getScrollElement: () => scroller.current,
+    getScrollElement: () => (placed ? scroller.current : null),
     estimateSize: () => estimate,
+    // A row's height as the resize observer reports it once the frame is laid out; until then the last one
+    // known or the estimate, so that drawing rows never forces a layout of the page in the middle of a render.
+    measureElement: (element, entry, instance) => {
+      const box = entry?.borderBoxSize[0];
+      if (box) return Math.round(box.blockSize);
+      return (
+        instance.itemSizeCache.get(instance.options.getItemKey(instance.indexFromElement(element))) ??
+        estimate
+      );
+    },
     overscan: 3,
     // The box's own height at most: the first render draws the rows in view, not only the overscan's.
     initialRect: { width: 0, height: window.innerHeight * 0.7 },
