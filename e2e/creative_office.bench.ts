@@ -70,13 +70,13 @@ function postAndWatch(message: object, test: string): string {
   })`;
 }
 
-/** In the frame: keeps how long the page's function took over the last decisions list it was given, laid out. */
+/** In the frame: keeps how long the page's function took over the last decisions list or change, laid out. */
 const timeDecisionsDrawn = `(() => {
   const receive = window.tesvarReceive;
   window.tesvarReceive = (object) => {
     const started = performance.now();
     receive(object);
-    if (object && Array.isArray(object.decisions)) {
+    if (object && (Array.isArray(object.decisions) || object.decisionChange)) {
       void document.body.offsetHeight;
       window.__decisionsDrawn = performance.now() - started;
     }
