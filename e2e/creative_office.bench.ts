@@ -20,12 +20,14 @@ const smallCases = 20;
 const smallRestarts = 3;
 const smallListRounds = 20;
 /**
- * Beyond reading the day's pages and the page's drawing, a decisions load still turns every record into its
- * entry, writes the whole list as JSON text to tell whether it changed, and hands the whole list to the page:
- * 40 to 65 ms more at 2,000 decisions on a loaded machine, over a round trip of about 12 ms at 20. Hence a
- * growth of at most 6× beyond that reading and drawing, not the 1.5× of a first paint.
+ * Beyond reading the day's pages and the page's drawing, a decisions load reads again only the pages whose
+ * answer changed and hands the page only the entries that changed. What is left that grows with the records is
+ * the comparison of the entries with those the page holds and this bench's own look through every drawn row for
+ * the change: 0.7× to 1.7× over a round trip of 6 to 8 ms at 20, the high end with browser tests running beside
+ * (before, whole lists written as JSON text and handed over: 4.2× to 6.6×). Hence at most 2×, not the 1.5× of a
+ * first paint, which a busy machine crosses.
  */
-const decisionsGrowth = 6;
+const decisionsGrowth = 2;
 const phone = { width: 390, height: 844 };
 
 /** The office day's hour in UTC: now, moved into the same UTC+4 day. */
@@ -70,13 +72,13 @@ function postAndWatch(message: object, test: string): string {
   })`;
 }
 
-/** In the frame: keeps how long the page's function took over the last decisions list it was given, laid out. */
+/** In the frame: keeps how long the page's function took over the last decisions list or change, laid out. */
 const timeDecisionsDrawn = `(() => {
   const receive = window.tesvarReceive;
   window.tesvarReceive = (object) => {
     const started = performance.now();
     receive(object);
-    if (object && Array.isArray(object.decisions)) {
+    if (object && (Array.isArray(object.decisions) || object.decisionChange)) {
       void document.body.offsetHeight;
       window.__decisionsDrawn = performance.now() - started;
     }

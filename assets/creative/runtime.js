@@ -374,6 +374,11 @@ window.tesvarReceive = function (object) {
   if (Array.isArray(object.tasks)) D.tasks = object.tasks;
   if (Array.isArray(object.sessions)) D.sessions = object.sessions;
   if (Array.isArray(object.decisions)) D.decisions = object.decisions;
+  // A change of the decisions held: from "at", "removed" entries give way to "entries".
+  const change = object.decisionChange;
+  if (change && Number.isInteger(change.at) && Number.isInteger(change.removed) && Array.isArray(change.entries)) {
+    D.decisions = [...D.decisions.slice(0, change.at), ...change.entries, ...D.decisions.slice(change.at + change.removed)];
+  }
   for (const [tab, key] of [["cases", "casePage"], ["clients", "clientPage"], ["exec", "execPage"]]) {
     if (!Array.isArray(object[tab])) continue;
     D[tab] = object[tab];

@@ -212,9 +212,11 @@ export class ApiClient implements SignInClient {
    * `previous` answers `previous` itself, unread: a caller reading a large answer again and again sees an
    * unchanged one as the same object and reads only a changed one.
    */
-  async getKept(path: string, previous?: KeptAnswer): Promise<KeptAnswer> {
-    if (this.oracleDirectDownloads && jobPath.test(path)) return { value: await this.get(path), bytes: none };
-    return this._exchange("GET", path, {}, previous);
+  async getKept(path: string, previous?: KeptAnswer, options: { query?: Query } = {}): Promise<KeptAnswer> {
+    if (this.oracleDirectDownloads && jobPath.test(path)) {
+      return { value: await this.get(path, options), bytes: none };
+    }
+    return this._exchange("GET", path, options, previous);
   }
 
   post(path: string, body: unknown, options: { key?: string } = {}): Promise<JsonValue> {

@@ -434,6 +434,89 @@ describe("today's decisions", () => {
     expect(kit.frame.received().filter((object) => "decisions" in (object as JsonMap))).toHaveLength(1);
   });
 
+  it("hands the page only what changed, nothing when no entry did, and the whole list to a reopened page", async () => {
+    const kit = creativeKit(secretary);
+    const hearings: JsonMap[] = Array.from({ length: 60 }, (_, i) => ({
+      id: `h-${i}`,
+      status: "closed",
+      decision: `قرار ${i}`,
+    }));
+    kit.office.on("GET", "/office/agenda", empty);
+    kit.office.on("GET", "/sessions", (request) => {
+      const page = Number(query(request)["page"]);
+      return {
+        status: 200,
+        json: { items: hearings.slice((page - 1) * 50, page * 50), total: hearings.length },
+      };
+    });
+    type Change = { at: number; removed: number; entries: JsonMap[] };
+    const messages = () =>
+      kit.frame
+        .received()
+        .filter(
+          (object) => "decisions" in (object as JsonMap) || "decisionChange" in (object as JsonMap),
+        ) as {
+        decisions?: JsonMap[];
+        decisionChange?: Change;
+      }[];
+    // The list as the page holds it after every message so far.
+    const held = () =>
+      messages().reduce<JsonMap[]>(
+        (list, { decisions, decisionChange: change }) =>
+          decisions ??
+          (change
+            ? [...list.slice(0, change.at), ...change.entries, ...list.slice(change.at + change.removed)]
+            : list),
+        [],
+      );
+    const titles = () => held().map((entry) => entry["title"]);
+    const decided = () =>
+      hearings.filter((each) => each["status"] === "closed").map((each) => each["decision"]);
+    const load = async (change: () => void) => {
+      change();
+      kit.lifecycle.resume();
+      await settle();
+      return messages().length;
+    };
+    await ready(kit);
+    expect(messages()).toHaveLength(1);
+    expect(titles()).toEqual(decided());
+    // A field no entry shows changes the bytes of the second page only.
+    expect(await load(() => (hearings[55] = { ...hearings[55], court_room: "3" }))).toBe(1);
+    expect(await load(() => (hearings[55] = { ...hearings[55], decision: "حكم" }))).toBe(2);
+    expect(messages()[1]?.decisionChange).toMatchObject({ at: 55, removed: 1, entries: [{ id: "h-55" }] });
+    expect(titles()).toEqual(decided());
+    expect(await load(() => (hearings[3] = { ...hearings[3], status: "scheduled" }))).toBe(3);
+    expect(messages()[2]?.decisionChange).toMatchObject({ at: 3, removed: 1, entries: [] });
+    expect(await load(() => hearings.unshift({ id: "h-new", status: "closed", decision: "جديد" }))).toBe(4);
+    expect(messages()[3]?.decisionChange).toMatchObject({ at: 0, removed: 0, entries: [{ id: "h-new" }] });
+    expect(titles()).toEqual(decided());
+    expect(await load(() => hearings.splice(50))).toBe(5);
+    expect(titles()).toEqual(decided());
+    kit.state.reopen();
+    await settle();
+    kit.state.pageFinished(kit.frame);
+    await settle();
+    expect(messages()).toHaveLength(6);
+    expect(messages()[5]?.decisions?.map((entry) => entry["title"])).toEqual(decided());
+  });
+
+  it("sends the whole list again after the page failed to take a change", async () => {
+    const kit = creativeKit(secretary);
+    const items: JsonMap[] = [{ id: "h-1", status: "closed", decision: "تأجيل" }];
+    kit.office.on("GET", "/office/agenda", empty);
+    kit.office.on("GET", "/sessions", () => ({ status: 200, json: { items, total: items.length } }));
+    await ready(kit);
+    items[0] = { ...items[0], decision: "حكم" };
+    kit.frame.failing = true;
+    kit.lifecycle.resume();
+    await settle();
+    kit.frame.failing = false;
+    kit.lifecycle.resume();
+    await settle();
+    expect(kit.frame.received().at(-1)).toEqual({ decisions: [expect.objectContaining({ title: "حكم" })] });
+  });
+
   it("reloads every minute only in the foreground, and not after the screen closed", async () => {
     vi.useFakeTimers();
     try {

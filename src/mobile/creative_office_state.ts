@@ -26,15 +26,18 @@ import type { CreativeFrame, FrameStep } from "./creative_frame";
 import { creativeContentPolicy, prepareCreativePage } from "./creative_page";
 import {
   caseView,
-  decisionEntry,
+  decisionChange,
+  decisionPage,
   firstText,
   isRecord,
   longDate,
   officeDayWindow,
   recordDate,
   registerRow,
+  sameEntries,
   sessionEntry,
   taskEntry,
+  type DecisionPage,
   type RegisterTab,
 } from "./creative_records";
 
@@ -109,7 +112,9 @@ export class _CreativeOfficeState extends ChangeNotifier implements CreativeActi
   decisionTimer: ReturnType<typeof setInterval> | undefined;
   todayVisible = true;
   loadingDecisions = false;
-  lastDecisions: string | undefined;
+  /** The day's pages of hearings behind the decisions the page holds, and those decisions. */
+  decisionPages: readonly DecisionPage[] | undefined;
+  heldDecisions: readonly JsonMap[] | undefined;
   busy = false;
   pageReady = false;
   failed = false;
@@ -238,6 +243,8 @@ export class _CreativeOfficeState extends ChangeNotifier implements CreativeActi
     this.finishedDocument = this.documentCount;
     this.controller = frame;
     this.pageReady = true;
+    // A new document holds no decisions yet.
+    this.decisionPages = this.heldDecisions = undefined;
     this.notifyListeners();
     const delivered = this.send({ profile: this.profile() }).then(
       () => true,
@@ -460,16 +467,22 @@ export class _CreativeOfficeState extends ChangeNotifier implements CreativeActi
     await this.runSteps([{ call: "tesvarCase", args: [view, replace] }]);
   }
 
-  /** Today's decided hearings, sent when they changed; silent on failure. */
+  /**
+   * Today's decided hearings, sent when they changed; silent on failure. A page of the same bytes as last time
+   * keeps its entries unread; the list goes to the page only when an entry changed.
+   */
   async loadDecisions(): Promise<void> {
     if (this.isDisposed || !this.pageReady || !this.todayVisible || !this.canReadOfficeDecisions()) return;
     if (this.loadingDecisions || !this.signedIn || !this.options.isTop()) return;
     this.loadingDecisions = true;
     try {
       const { start, end } = officeDayWindow(this.now());
-      const entries: JsonMap[] = [];
+      const earlier = this.decisionPages;
+      const pages: DecisionPage[] = [];
+      let changed = earlier === undefined;
       for (let page = 1; !this.isDisposed && this.todayVisible; page++) {
-        const answer = await this.session.api.get(creativeOfficePaths.sessions, {
+        const before = earlier?.[page - 1];
+        const answer = await this.session.api.getKept(creativeOfficePaths.sessions, before?.answer, {
           query: {
             starts_at: start,
             ends_at: end,
@@ -479,19 +492,25 @@ export class _CreativeOfficeState extends ChangeNotifier implements CreativeActi
           },
         });
         if (this.isDisposed || !this.todayVisible) return;
-        if (!isRecord(answer)) throw new Error("not an object");
-        const rows = records(answer);
-        for (const row of rows) {
-          const entry = decisionEntry(row, this.arabic);
-          if (entry) entries.push(entry);
-        }
-        const total = typeof answer["total"] === "number" ? answer["total"] : 0;
-        if (rows.length < decisionsPageSize || page * decisionsPageSize >= total) {
-          const written = JSON.stringify(entries);
-          if (written !== this.lastDecisions) {
-            await this.send({ decisions: entries });
-            this.lastDecisions = written;
+        const read = answer === before?.answer ? before : decisionPage(answer, this.arabic);
+        if (read !== before && !sameEntries(read.entries, before?.entries)) changed = true;
+        pages.push(read);
+        if (read.rows < decisionsPageSize || page * decisionsPageSize >= read.total) {
+          if (pages.length !== earlier?.length) changed = true;
+          const list = changed ? pages.flatMap((each) => each.entries) : undefined;
+          const held = this.heldDecisions;
+          const change = list && held && decisionChange(held, list);
+          if (!list || (held && !change)) {
+            this.decisionPages = pages;
+            return;
           }
+          // Until the page took it, what the page holds is not known: the next load sends the whole list.
+          this.decisionPages = this.heldDecisions = undefined;
+          const document = this.finishedDocument;
+          await this.send(change ? { decisionChange: change } : { decisions: list });
+          if (document !== this.finishedDocument) return;
+          this.decisionPages = pages;
+          this.heldDecisions = list;
           return;
         }
       }

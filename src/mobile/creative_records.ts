@@ -1,5 +1,6 @@
 // The small objects the creative office page draws, reduced from the office's records.
 import { isJsonMap, map, optionalValueText, type JsonMap, type JsonValue } from "../base";
+import { records, type KeptAnswer } from "../api";
 import { formatDate, officeMomentLabel, recordTitle } from "../strings";
 
 /** The first of the keys whose value has a non-empty text form; "" when none has. */
@@ -149,6 +150,64 @@ export function decisionEntry(hearing: JsonMap, arabic: boolean): JsonMap | unde
     hearing: recordDate(hearing, arabic),
     next: dateText(hearing["next_session_at"], arabic),
   };
+}
+
+/** One page of the day's hearings as read: its answer, its decided entries, its row count and "total". */
+export interface DecisionPage {
+  readonly answer: KeptAnswer;
+  readonly entries: readonly JsonMap[];
+  readonly rows: number;
+  readonly total: number;
+}
+
+export function decisionPage(answer: KeptAnswer, arabic: boolean): DecisionPage {
+  const value = answer.value;
+  if (!isRecord(value)) throw new Error("not an object");
+  const rows = records(value);
+  const entries: JsonMap[] = [];
+  for (const row of rows) {
+    const entry = decisionEntry(row, arabic);
+    if (entry) entries.push(entry);
+  }
+  return {
+    answer,
+    entries,
+    rows: rows.length,
+    total: typeof value["total"] === "number" ? value["total"] : 0,
+  };
+}
+
+function sameEntry(one: JsonMap | undefined, other: JsonMap | undefined): boolean {
+  if (one === other) return true;
+  if (one === undefined || other === undefined) return false;
+  const keys = Object.keys(one);
+  return keys.length === Object.keys(other).length && keys.every((key) => one[key] === other[key]);
+}
+
+/** Whether two lists of entries hold the same texts under the same keys, in the same order. */
+export function sameEntries(one: readonly JsonMap[], other: readonly JsonMap[] | undefined): boolean {
+  return (
+    other !== undefined && one.length === other.length && one.every((entry, i) => sameEntry(entry, other[i]))
+  );
+}
+
+/**
+ * What turns the list the page holds into `next`: the entries between the longest alike start and the longest
+ * alike end. None when the lists are alike.
+ */
+export function decisionChange(held: readonly JsonMap[], next: readonly JsonMap[]): JsonMap | undefined {
+  let at = 0;
+  while (at < held.length && at < next.length && sameEntry(held[at], next[at])) at++;
+  if (at === held.length && at === next.length) return undefined;
+  let end = 0;
+  while (
+    end < held.length - at &&
+    end < next.length - at &&
+    sameEntry(held[held.length - 1 - end], next[next.length - 1 - end])
+  ) {
+    end++;
+  }
+  return { at, removed: held.length - at - end, entries: next.slice(at, next.length - end) };
 }
 
 const stageLabels: Readonly<Record<string, readonly [string, string]>> = {

@@ -18,7 +18,7 @@ describe("the creative office page's decisions", () => {
     });
   });
 
-  it("draws only what a new list changed, keeps one row for each of two alike, and shows an empty day", () => {
+  it("draws only what a new list or a change changed, keeps one row for each of two alike, and shows an empty day", () => {
     const page = window as unknown as PageWindow;
     page.tesvarReceive({
       decisions: [decision("تأجيل", "1/2026"), decision("تأجيل", "1/2026"), decision("حجز للحكم", "2/2026")],
@@ -50,6 +50,17 @@ describe("the creative office page's decisions", () => {
     expect(second[1]).toBe(first[0]);
     expect(second[2]).toBe(first[1]);
     expect(first[2]?.isConnected).toBe(false);
+
+    // A change: the rows around it stay the nodes drawn before.
+    page.tesvarReceive({ decisionChange: { at: 1, removed: 2, entries: [decision("شطب", "4/2026")] } });
+    const third = rows();
+    expect(third.map((row) => row.querySelector(".title")?.textContent)).toEqual([
+      "قرار جديد",
+      "شطب",
+      "حجز للحكم، معدل",
+    ]);
+    expect(third[0]).toBe(second[0]);
+    expect(third[2]).toBe(second[3]);
 
     page.tesvarReceive({ decisions: [] });
     expect(rows()).toEqual([]);
