@@ -44,7 +44,10 @@ export interface KeptAnswer {
 
 const none = new Uint8Array(0);
 
-/** Bytes of two answers compared in one turn of the thread: a long answer is compared over several turns. */
+/**
+ * Bytes of two answers compared in one turn of the thread: a long answer is compared over several turns, none
+ * of them the turn the answer came in (which also ran what asked for it, when the answer was at hand).
+ */
 const compareTurnBytes = 65_536;
 
 /** The next turn of the thread, without the wait a timer set from a timer is given. */
@@ -59,11 +62,11 @@ function nextTurn(): Promise<void> {
   });
 }
 
-/** Whether two answers' bytes are the same, compared a part at a time. */
+/** Whether two answers' bytes are the same, compared a part at a time, each in a turn of its own. */
 async function sameAnswerBytes(a: Uint8Array, b: Uint8Array): Promise<boolean> {
   if (a.byteLength !== b.byteLength) return false;
   for (let from = 0; from < a.byteLength; from += compareTurnBytes) {
-    if (from > 0) await nextTurn();
+    await nextTurn();
     const to = Math.min(a.byteLength, from + compareTurnBytes);
     if (!sameBytes(a.subarray(from, to), b.subarray(from, to))) return false;
   }
