@@ -1,8 +1,9 @@
 // The WhatsApp assistant in a real page over 10,000 outbox messages and 2,000 templates: a rebuild of the page
-// within 16 ms (median of 30), the full message log's first paint within 300 ms, and a scroll to its end
-// (900 pixels a frame) with no task over 50 ms. Beside them, in the same run, how the rebuild, the log's first
-// paint and the longest stretch of work over the same number of scrolled frames grow from 1 % of the data (100
-// messages, a few screens of log, and 20 templates).
+// within 16 ms (the median of 30 rounds, each the mean of 20 rebuilds timed together: one rebuild takes a few
+// of the page clock's 0.1 ms steps, so single ones would give a ratio of clock steps), the full message log's
+// first paint within 300 ms, and a scroll to its end (900 pixels a frame) with no task over 50 ms. Beside them,
+// in the same run, how the rebuild, the log's first paint and the longest stretch of work over the same number
+// of scrolled frames grow from 1 % of the data (100 messages, a few screens of log, and 20 templates).
 import { join } from "node:path";
 import { growthLine, growthTargets } from "../tools/bench_timing";
 import { busiestStretch, scrollFrames } from "./harness/scroll_measure";
@@ -11,6 +12,7 @@ import { serveTestPage } from "./harness/test_page";
 const rebuildTargetMs = 16;
 const paintTargetMs = 300;
 const taskTargetMs = 50;
+const rebuildsPerRound = 20;
 
 const scrollScript = `(async () => {
   const tasks = [];
@@ -45,10 +47,13 @@ try {
       const query = size === "large" ? "lang=ar" : "lang=ar&scale=0.01";
       const { context, page, errors } = await served.open({ width: 1440, height: 900 }, "ar", query);
       await page.waitForFunction(() => "loaded" in window, undefined, { timeout: 60_000 });
-      for (let i = 0; i < 10; i++)
-        sets[size].rebuilds.push(
-          await page.evaluate(() => (window as unknown as { rebuild: () => number }).rebuild()),
+      const rebuildRound = () =>
+        page.evaluate(
+          (count) => (window as unknown as { rebuild: (count: number) => number }).rebuild(count),
+          rebuildsPerRound,
         );
+      await rebuildRound();
+      for (let i = 0; i < 10; i++) sets[size].rebuilds.push(await rebuildRound());
       sets[size].paints.push(
         await page.evaluate(() => (window as unknown as { openLog: () => Promise<number> }).openLog()),
       );
@@ -73,7 +78,7 @@ try {
   const rebuild = median(rebuilds);
   const paint = median(paints);
   console.log(
-    `Page rebuild: median ${rebuild.toFixed(1)} ms of ${rebuilds.length}; target at most ${rebuildTargetMs}: ${rebuild <= rebuildTargetMs ? "within" : "OVER"}`,
+    `Page rebuild: median ${rebuild.toFixed(2)} ms of ${rebuilds.length} rounds of ${rebuildsPerRound}; target at most ${rebuildTargetMs}: ${rebuild <= rebuildTargetMs ? "within" : "OVER"}`,
   );
   console.log(
     `Full log first paint: median ${paint.toFixed(0)} ms of ${paints.map((ms) => ms.toFixed(0)).join(", ")}; target at most ${paintTargetMs}: ${paint <= paintTargetMs ? "within" : "OVER"}`,

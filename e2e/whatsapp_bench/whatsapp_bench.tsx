@@ -1,6 +1,6 @@
 // The WhatsApp assistant over an office of 10,000 outbox messages and 2,000 templates, with hooks for the
-// bench: `rebuild()` redraws the page from its state, `openLog()` shows the full message log. "scale=" takes a
-// share of the messages and templates.
+// bench: `rebuild(count)` redraws the page from its state `count` times and answers the mean, `openLog()`
+// shows the full message log. "scale=" takes a share of the messages and templates.
 import { ThemeProvider } from "@mui/material/styles";
 import { flushSync } from "react-dom";
 import { ApiClient, AppSession, MemoryVault, whatsAppPaths } from "../../src/api";
@@ -67,14 +67,18 @@ function Page() {
 
 const hooks = window as unknown as {
   loaded?: boolean;
-  rebuild: () => number;
+  rebuild: (count: number) => number;
   openLog: () => Promise<number>;
 };
-hooks.rebuild = () => {
+// One rebuild takes well under a millisecond, the page clock counts in 0.1 ms: `count` of them are timed
+// together and the mean answered.
+hooks.rebuild = (count) => {
   const started = performance.now();
-  flushSync(() => state.selectView(state.selectedView));
-  void document.body.offsetHeight;
-  return performance.now() - started;
+  for (let i = 0; i < count; i++) {
+    flushSync(() => state.selectView(state.selectedView));
+    void document.body.offsetHeight;
+  }
+  return (performance.now() - started) / count;
 };
 hooks.openLog = async () => {
   const started = performance.now();

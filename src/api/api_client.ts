@@ -1,10 +1,11 @@
-import { Base64Error, decodeBase64, isJsonMap, sameBytes, type JsonMap, type JsonValue } from "../base";
+import { Base64Error, decodeBase64, isJsonMap, type JsonMap, type JsonValue } from "../base";
 import type { AppFiles } from "../platform/app_files";
 import { readAll, type Transport, type TransportRequest } from "../platform/transport/contract";
 import { isLoopbackHost, joinAddress, parseRawAddress, parsesAsUrl, type RawAddress } from "./address";
 import { ApiFailure, isApiFailure } from "./api_failure";
 import { clientVersion } from "./build_values";
 import { decodeJson, encodeJson } from "./json_codec";
+import { readAgainst, type KeptAnswer } from "./kept_answer";
 import { createOfficeIdentityCheck, createOfficeTransport, type OfficeTransport } from "../connection";
 import type { OfficeIdentityCheck } from "./office_identity";
 import { apiRoot, officePaths, pathsKeepingSessionOn401 } from "./paths";
@@ -36,39 +37,9 @@ export type { RequestContext } from "./request_context";
 
 export type { ApiResponse, ClientIdentity, HeaderList, Query, RequestOptions } from "./transfer_client";
 
-/** A JSON answer with the bytes it was read from, handed back to `getKept` to skip reading the same bytes. */
-export interface KeptAnswer {
-  readonly value: JsonValue;
-  readonly bytes: Uint8Array;
-}
+export type { KeptAnswer } from "./kept_answer";
 
 const none = new Uint8Array(0);
-
-/** Bytes of two answers compared in one turn of the thread: a long answer is compared over several turns. */
-const compareTurnBytes = 65_536;
-
-/** The next turn of the thread, without the wait a timer set from a timer is given. */
-function nextTurn(): Promise<void> {
-  return new Promise<void>((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(undefined);
-  });
-}
-
-/** Whether two answers' bytes are the same, compared a part at a time. */
-async function sameAnswerBytes(a: Uint8Array, b: Uint8Array): Promise<boolean> {
-  if (a.byteLength !== b.byteLength) return false;
-  for (let from = 0; from < a.byteLength; from += compareTurnBytes) {
-    if (from > 0) await nextTurn();
-    const to = Math.min(a.byteLength, from + compareTurnBytes);
-    if (!sameBytes(a.subarray(from, to), b.subarray(from, to))) return false;
-  }
-  return true;
-}
 
 export interface ApiClientOptions {
   /** Another transport for the office requests (a preview's sample data), used as it is. */
@@ -385,7 +356,13 @@ export class ApiClient implements SignInClient {
     const request = this.buildRequest(method, path, options);
     try {
       const answer = await this.transport.send(request);
-      const response: ApiResponse = { status: answer.status, body: await readAll(answer.body) };
+      const answered = answer.status >= 200 && answer.status <= 299;
+      // A successful answer read against the last one is that one's own bytes when nothing changed.
+      const body =
+        answered && previous !== undefined
+          ? await readAgainst(answer.body, previous.bytes)
+          : await readAll(answer.body);
+      const response: ApiResponse = { status: answer.status, body };
       this._requireRequestContext(context);
       if (
         (response.status === 403 || response.status === 404) &&
@@ -393,12 +370,7 @@ export class ApiClient implements SignInClient {
       ) {
         this.onBranchChange?.();
       }
-      const answered = response.status >= 200 && response.status <= 299;
-      const kept =
-        answered && previous !== undefined && (await sameAnswerBytes(response.body, previous.bytes));
-      // The comparison takes turns of the thread: the answer must still be for the same sign-in.
-      if (previous !== undefined) this._requireRequestContext(context);
-      if (kept) {
+      if (previous !== undefined && body === previous.bytes) {
         this.connection.answeredOn(path);
         return previous;
       }
