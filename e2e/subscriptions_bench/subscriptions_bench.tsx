@@ -87,14 +87,20 @@ const office = new FakeOffice()
     return { status: 200, bytes: answers.invoices };
   });
 
-/** The work of reading the six answers whole as the client does (decoded and parsed), median of 9. */
+/**
+ * The work of reading the six answers whole as the client does (decoded and parsed), median of 9. The values
+ * are kept until the round ends, as a load keeps its lists: values dropped at once would cost the collector less.
+ */
 function readAnswers(): number {
   const times: number[] = [];
+  let kept: unknown[] = [];
   for (let round = 0; round < 9; round++) {
+    kept = [];
     const started = performance.now();
-    for (const bytes of Object.values(answers)) decodeJson(bytes);
+    for (const bytes of Object.values(answers)) kept.push(decodeJson(bytes));
     times.push(performance.now() - started);
   }
+  Object.assign(window, { lastRead: kept });
   return times.sort((a, b) => a - b)[4] ?? 0;
 }
 const api = new ApiClient(office, new MemoryVault());
