@@ -5,9 +5,9 @@
 // paint and the longest stretch of work while scrolling the invoices grow from 1 % of the data (100 invoices,
 // still a few screens), in the same run. The invoices section loads with the other five lists and must read all
 // six answers whole (about 3.4 MB: 2,000 plans, 5,000 rules, 10,000 invoices) before its first card: decoding
-// and parsing them measured 28 ms of the large set's first paint against under 1 ms of the small set's, with
-// the rest (records taken, cards drawn in view, layout) the same on both. That work on every record is timed
-// on both sets in the same run, and the paint's growth beyond it is judged. On the add plan page: a keystroke's
+// and parsing them measured 28 ms of the large set's first paint against under 1 ms of the small set's; taking
+// the records 2 ms against under 1; the cards drawn in view and their layout the same on both. That reading of
+// every record is timed on both sets in the same run, and the paint's growth beyond it is judged. On the add plan page: a keystroke's
 // work (its task with its render, and the next frame's rendering) within 16 ms, median of 100, judged against
 // its floor in the same run: the same keystroke in a field of the page whose handler does nothing, timed the
 // same way (median of 100).
