@@ -9,6 +9,7 @@ import { ThemeProvider, createTheme } from "@mui/material/styles";
 import { createRoot } from "react-dom/client";
 import { ApiClient, AppSession, MemoryVault } from "../../src/api";
 import { FakeOffice } from "../../src/api/fake_office";
+import { decodeJson } from "../../src/api/json_codec";
 import { Navigator, NavigatorView } from "../../src/base";
 import { Strings } from "../../src/strings";
 import { AddPlanPage } from "../../src/subscriptions/add_plan_page";
@@ -85,6 +86,23 @@ const office = new FakeOffice()
     Object.assign(window, { lastAnswerAt: performance.now() });
     return { status: 200, bytes: answers.invoices };
   });
+
+/**
+ * The work of reading the six answers whole as the client does (decoded and parsed), median of 9. The values
+ * are kept until the round ends, as a load keeps its lists: values dropped at once would cost the collector less.
+ */
+function readAnswers(): number {
+  const times: number[] = [];
+  let kept: unknown[] = [];
+  for (let round = 0; round < 9; round++) {
+    kept = [];
+    const started = performance.now();
+    for (const bytes of Object.values(answers)) kept.push(decodeJson(bytes));
+    times.push(performance.now() - started);
+  }
+  Object.assign(window, { lastRead: kept });
+  return times.sort((a, b) => a - b)[4] ?? 0;
+}
 const api = new ApiClient(office, new MemoryVault());
 api.setIdentity({ serverUrl: "https://platform.test" });
 api.setIdentity({ accessToken: "bench" });
@@ -159,4 +177,4 @@ if (root)
 const floorTimes = async (count: number) =>
   (await emptyHandlerTimes(count, "input")).map((time) => time.work);
 
-Object.assign(window, { keystrokes, afterFrame, floorTimes });
+Object.assign(window, { keystrokes, afterFrame, floorTimes, readAnswers });

@@ -127,6 +127,26 @@ describe("the catalogue load", () => {
     expect([...panel.selectedPlans]).toEqual([]);
   });
 
+  it("names offices from the latest load's invoices and revenue, not an earlier one's", async () => {
+    const { office, panel } = setup();
+    const invoicesOf = (name: string) => [{ id: "inv-1", office_id: "o-1", office_name: name }];
+    answerLoads(office);
+    office.on("GET", cataloguePaths.invoices, { status: 200, json: invoicesOf("Al Wadi") });
+    await panel.load();
+    expect(panel.officeNames.get("o-1")).toBe("Al Wadi");
+    office
+      .on("GET", cataloguePaths.invoices, { status: 200, json: invoicesOf("Al Wadi Office") })
+      .on("GET", cataloguePaths.revenue, {
+        status: 200,
+        json: { items: [{ office_id: "o-2", office_name: "Sur" }] },
+      });
+    await panel.load();
+    expect([...panel.officeNames]).toEqual([
+      ["o-1", "Al Wadi Office"],
+      ["o-2", "Sur"],
+    ]);
+  });
+
   it("sends nothing for a user without the owner role or the right", async () => {
     for (const given of [{ role: "OFFICE_OWNER" }, { permissions: [] }]) {
       const { office, panel } = setup(given);

@@ -100,8 +100,7 @@ export class _AdvancedSubscriptionPanelState extends ChangeNotifier {
   history: JsonMap[] = [];
   invoices: JsonMap[] = [];
   revenue: JsonMap = {};
-  /** The offices' names the loaded invoices and revenue carry; an office price names its offices by them. */
-  officeNames = new Map<string, string>();
+  private namesRead: Map<string, string> | undefined;
   selectedPlans = new Set<string>();
   revision = 0;
   loadCounter = 0;
@@ -119,6 +118,18 @@ export class _AdvancedSubscriptionPanelState extends ChangeNotifier {
   ) {
     super();
     if (isCatalogueSection(initialSection)) this.section = initialSection;
+  }
+
+  /**
+   * The offices' names the loaded invoices and revenue carry; an office price names its offices by them. Read
+   * once per load, when an office price first asks.
+   */
+  get officeNames(): ReadonlyMap<string, string> {
+    if (this.namesRead === undefined) {
+      const revenueRows = this.revenue["items"];
+      this.namesRead = officeNamesFrom([this.invoices, Array.isArray(revenueRows) ? revenueRows : []]);
+    }
+    return this.namesRead;
   }
 
   get session(): AppSession {
@@ -175,7 +186,7 @@ export class _AdvancedSubscriptionPanelState extends ChangeNotifier {
     this.history = [];
     this.invoices = [];
     this.revenue = {};
-    this.officeNames = new Map();
+    this.namesRead = undefined;
   }
 
   async load(): Promise<void> {
@@ -206,8 +217,7 @@ export class _AdvancedSubscriptionPanelState extends ChangeNotifier {
       this.history = loaded.history;
       this.revenue = loaded.revenue;
       this.invoices = loaded.invoices;
-      const revenueRows = this.revenue["items"];
-      this.officeNames = officeNamesFrom([this.invoices, Array.isArray(revenueRows) ? revenueRows : []]);
+      this.namesRead = undefined;
       const planIds = new Set(this.plans.map((plan) => plan["plan_id"]));
       for (const id of [...this.selectedPlans]) if (!planIds.has(id)) this.selectedPlans.delete(id);
       failed = false;

@@ -1,7 +1,6 @@
 // Readers over the catalogue's records exactly as the server sends them, with their fallbacks, and the text keys
 // of their vocabularies. Amounts keep their text form: the server calculates every price.
 import { isJsonMap, list, optionalValueText, type JsonMap, type JsonValue } from "../base";
-import { records } from "../api";
 import type { TextKey } from "../strings";
 
 /** The six answers of one catalogue load, checked and taken apart. */
@@ -22,7 +21,16 @@ export class MalformedCatalogue extends Error {
   }
 }
 
-/** The catalogue must be an object with a numeric "revision", the revenue an object; lists come as `records`. */
+/**
+ * The records of a list answer (an array, or an object's "items"), objects only. Each answer is freshly read
+ * and never changed, so its records are taken as they are, not copied one by one.
+ */
+function answerRecords(value: JsonValue): JsonMap[] {
+  const items = Array.isArray(value) ? value : isJsonMap(value) ? value["items"] : undefined;
+  return Array.isArray(items) ? items.filter(isJsonMap) : [];
+}
+
+/** The catalogue must be an object with a numeric "revision", the revenue an object; lists as `answerRecords`. */
 export function catalogueAnswers(
   catalog: JsonValue,
   rules: JsonValue,
@@ -37,12 +45,12 @@ export function catalogueAnswers(
   if (!isJsonMap(revenue)) throw new MalformedCatalogue("revenue");
   return {
     revision: Math.trunc(revision),
-    plans: records(catalog),
-    rules: records(rules),
-    addons: records(addons),
-    history: records(history),
+    plans: answerRecords(catalog),
+    rules: answerRecords(rules),
+    addons: answerRecords(addons),
+    history: answerRecords(history),
     revenue,
-    invoices: records(invoices),
+    invoices: answerRecords(invoices),
   };
 }
 
