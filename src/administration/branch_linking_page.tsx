@@ -12,7 +12,7 @@ import IconButton from "@mui/material/IconButton";
 import LinearProgress from "@mui/material/LinearProgress";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
-import { useVirtualizer } from "@tanstack/react-virtual";
+import { measureElement, useVirtualizer } from "@tanstack/react-virtual";
 import { memo, Suspense, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import type { AppSession } from "../api";
 import { text, useNavigator, useScreenState, valueText, type JsonMap, type Navigator } from "../base";
@@ -143,12 +143,24 @@ export function BranchLinkingPage({ session, strings }: BranchLinkingPageProps):
     [loading, error, access],
   );
   const items = useMemo(() => [head, ...lines], [head, lines]);
+  // Cards not yet drawn are guessed at the size of the last card measured: a wrong guess moves every line drawn
+  // after it once it is measured, and the page is laid out again in the next scrolled frame.
+  const cardSize = useRef(76);
   const list = useVirtualizer({
     count: items.length,
     getScrollElement: () => scroller.element,
-    estimateSize: (index) => (index === 0 ? 420 : 76),
+    estimateSize: (index) => (index === 0 ? 420 : items[index]?.kind === "heading" ? 54 : cardSize.current),
     scrollMargin: scroller.margin,
     overscan: 10,
+    measureElement: (element, entry, instance) => {
+      const size = measureElement(element, entry, instance);
+      const kind = items[instance.indexFromElement(element)]?.kind;
+      if (size > 0 && size !== cardSize.current && kind !== "head" && kind !== "heading") {
+        cardSize.current = size;
+        queueMicrotask(() => instance.measure({ keepMeasured: true }));
+      }
+      return size;
+    },
   });
   return (
     <Box
