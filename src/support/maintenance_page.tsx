@@ -123,6 +123,8 @@ export function MaintenancePage({ session, strings, supportSide }: MaintenancePa
     estimateSize: (index) => (index === 0 ? 420 : cardSize.current),
     scrollMargin: scroller.margin,
     overscan: 3,
+    // The rows a scroll brings are drawn in a task of their own, not inside the scrolled frame.
+    useFlushSync: false,
     measureElement: (element, entry, instance) => {
       const size = measureElement(element, entry, instance);
       if (size > 0 && size !== cardSize.current && element.getAttribute("data-index") !== "0") {
