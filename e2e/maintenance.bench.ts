@@ -40,6 +40,7 @@ const keystrokesPerRound = 34;
 const warmUpChecks = 50;
 const blocks = 4;
 const checksPerBlock = 20;
+const settlingChecks = 2;
 const probesPerCheck = 3;
 // A check's first probe follows a pause (its frame wait), and the processes on its road wake from idle for it.
 const pauseMs = 10;
@@ -386,6 +387,7 @@ async function bridgeProbe(): Promise<ProbeFigures> {
       let checksRun = 0;
       // The page runs its checks with the debugger detached: attached, it is sent a copy of every bridge frame,
       // and its process (which also serves the office) answers more slowly while the probes run.
+      // The first checks of a block start while the debugger is still detaching; they are not judged.
       const checks = async (count: number, judged: boolean) => {
         const first = await host.attach();
         await first.page.getByTestId("run-diagnostics").waitFor({ timeout: 30_000 });
@@ -402,7 +404,7 @@ async function bridgeProbe(): Promise<ProbeFigures> {
           const samples = line.split(", ").map(Number);
           if (samples.length !== probesPerCheck || samples.some((sample) => !(sample > 0)))
             throw new Error(`network check ${checksRun - count + check + 1} reported "${line}"`);
-          if (!judged) return;
+          if (!judged || check < settlingChecks) return;
           bridge.push(...samples);
           firstProbes.push(samples[0]!);
           laterProbes.push(...samples.slice(1));
@@ -430,7 +432,7 @@ async function bridgeProbe(): Promise<ProbeFigures> {
         await pausedUpstream(warmUp, undefined);
         // The probes and their floor in turns, so that the machine's load weighs on both alike.
         for (let block = 0; block < blocks; block++) {
-          await checks(checksPerBlock, true);
+          await checks(settlingChecks + checksPerBlock, true);
           times.pausedEcho.push(...(await echoes(host, warmUp + judgedPerBlock, pauseMs)).slice(warmUp));
           await pausedUpstream(judgedPerBlock, times.pausedUpstream);
         }
