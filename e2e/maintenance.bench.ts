@@ -4,7 +4,7 @@
 // own GET of the probe, made from a Node process of its own (the office server runs in this process, and as a
 // host is to an office, the client of the floor's GET must not share its event loop), each timed in groups of a
 // check's three probes after the pause a check makes before them, so that the processes on the floor's road wake
-// from idle as the probe's do. The probe must stay within 1.5 times that floor; the same floor timed back to back
+// from idle as the probe's do, in blocks taking turns with blocks of the checks. The probe must stay within 1.5 times that floor; the same floor timed back to back
 // and the ratio to a direct keep-alive GET are printed beside it, not judged. Then 1,000 maintenance requests
 // drawn first within 300 ms and scrolled to their end with no task over 50 ms; beside them, how the first paint
 // grows from 10 requests and the longest stretch of work while scrolling from 50 (a few screens), in the same
@@ -33,10 +33,14 @@ const keystrokesPerRound = 34;
 // Network checks of 3 probes each, the first ones dropped as warm-up: the first probe loads the page's code for
 // probes, the next take up to 2–3 times a warm one, and the road's code in the page and in the host keeps
 // getting faster, by about a fifth, until some 40–50 checks have run (the script engines optimise it then).
-// The floor's own roads are timed after as many rounds again, so both sides are judged warm. The median is
-// over the probes of the 40 checks after them.
-const networkChecks = 90;
+// The floor's own roads are warmed with as many rounds, so both sides are judged warm. Then blocks of checks
+// and of the floor's two roads take turns: timed one after the other, a load that came or went between them
+// fell on one side only (on a busy machine the ratio read so moved from 1.47× to 1.68×). The median is over
+// the probes of the 4 blocks of 20 checks and of the floor's rounds between them.
 const warmUpChecks = 50;
+const blocks = 4;
+const checksPerBlock = 20;
+const settlingChecks = 2;
 const probesPerCheck = 3;
 // A check's first probe follows a pause (its frame wait), and the processes on its road wake from idle for it.
 const pauseMs = 10;
@@ -376,54 +380,69 @@ async function bridgeProbe(): Promise<ProbeFigures> {
       "e2e/maintenance/maintenance_host.ts",
     );
     try {
-      const first = await host.attach();
-      await first.page.getByTestId("run-diagnostics").waitFor({ timeout: 30_000 });
-      // The page runs its checks with the debugger detached: attached, it is sent a copy of every bridge frame,
-      // and its process (which also serves the office) answers more slowly while the probes run.
-      await first.page.evaluate(checksScript(networkChecks));
-      await first.browser.close();
       const reports = () => paths().filter((sent) => sent.endsWith("/diagnostics/reports")).length;
-      const deadline = Date.now() + 120_000;
-      while (reports() < networkChecks && Date.now() < deadline)
-        await new Promise((resolve) => setTimeout(resolve, 50));
-      const { page } = await host.attach();
-      const lines = (await page.evaluate("window.probeLines")) as string[];
-      await page.context().browser()?.close();
       const bridge: number[] = [];
       const firstProbes: number[] = [];
       const laterProbes: number[] = [];
-      lines.forEach((line, check) => {
-        const samples = line.split(", ").map(Number);
-        if (samples.length !== probesPerCheck || samples.some((sample) => !(sample > 0)))
-          throw new Error(`network check ${check + 1} reported "${line}"`);
-        if (check < warmUpChecks) return;
-        bridge.push(...samples);
-        firstProbes.push(samples[0]!);
-        laterProbes.push(...samples.slice(1));
-      });
+      let checksRun = 0;
+      // The page runs its checks with the debugger detached: attached, it is sent a copy of every bridge frame,
+      // and its process (which also serves the office) answers more slowly while the probes run.
+      // The first checks of a block start while the debugger is still detaching; they are not judged.
+      const checks = async (count: number, judged: boolean) => {
+        const first = await host.attach();
+        await first.page.getByTestId("run-diagnostics").waitFor({ timeout: 30_000 });
+        await first.page.evaluate(checksScript(count));
+        await first.browser.close();
+        checksRun += count;
+        const deadline = Date.now() + 120_000;
+        while (reports() < checksRun && Date.now() < deadline)
+          await new Promise((resolve) => setTimeout(resolve, 50));
+        const { page } = await host.attach();
+        const lines = (await page.evaluate("window.probeLines")) as string[];
+        await page.context().browser()?.close();
+        lines.forEach((line, check) => {
+          const samples = line.split(", ").map(Number);
+          if (samples.length !== probesPerCheck || samples.some((sample) => !(sample > 0)))
+            throw new Error(`network check ${checksRun - count + check + 1} reported "${line}"`);
+          if (!judged || check < settlingChecks) return;
+          bridge.push(...samples);
+          firstProbes.push(samples[0]!);
+          laterProbes.push(...samples.slice(1));
+        });
+      };
       const probeUrl = `${officeAddress}/api/v1/diagnostics/probe`;
-      const total = networkChecks * probesPerCheck;
       const warmUp = warmUpChecks * probesPerCheck;
-      const echo = (await echoes(host, total)).slice(warmUp);
-      const pausedEcho = (await echoes(host, total, pauseMs)).slice(warmUp);
+      const judgedPerBlock = checksPerBlock * probesPerCheck;
       const roads = await roadsProcess(probeUrl);
       const times = {
         direct: [] as number[],
         upstream: [] as number[],
         pausedUpstream: [] as number[],
-        echo,
+        echo: [] as number[],
+        pausedEcho: [] as number[],
+      };
+      const pausedUpstream = async (count: number, kept: number[] | undefined) => {
+        for (let round = 0; round < count; round++) {
+          const time = await roads.time("upstream", round % probesPerCheck === 0 ? pauseMs : 0);
+          kept?.push(time);
+        }
       };
       try {
-        // As many round trips of each road as the checks made probes, warmed and dropped alike.
+        await checks(warmUpChecks, false);
+        await pausedUpstream(warmUp, undefined);
+        // The probes and their floor in turns, so that the machine's load weighs on both alike.
+        for (let block = 0; block < blocks; block++) {
+          await checks(settlingChecks + checksPerBlock, true);
+          times.pausedEcho.push(...(await echoes(host, warmUp + judgedPerBlock, pauseMs)).slice(warmUp));
+          await pausedUpstream(judgedPerBlock, times.pausedUpstream);
+        }
+        const total = warmUp + blocks * judgedPerBlock;
+        times.echo = (await echoes(host, total)).slice(warmUp);
         for (let round = 0; round < total; round++)
           for (const road of ["direct", "upstream"] as const) {
             const time = await roads.time(road);
             if (round >= warmUp) times[road].push(time);
           }
-        for (let round = 0; round < total; round++) {
-          const time = await roads.time("upstream", round % probesPerCheck === 0 ? pauseMs : 0);
-          if (round >= warmUp) times.pausedUpstream.push(time);
-        }
       } finally {
         roads.close();
       }
@@ -434,7 +453,7 @@ async function bridgeProbe(): Promise<ProbeFigures> {
         echo: pageMedian(times.echo),
         firstProbe: pageMedian(firstProbes),
         laterProbes: pageMedian(laterProbes),
-        pausedEcho: pageMedian(pausedEcho),
+        pausedEcho: pageMedian(times.pausedEcho),
         pausedUpstream: median(times.pausedUpstream),
       };
     } finally {

@@ -4,8 +4,8 @@ import Card from "@mui/material/Card";
 import CardContent from "@mui/material/CardContent";
 import LinearProgress from "@mui/material/LinearProgress";
 import Typography from "@mui/material/Typography";
-import { useVirtualizer } from "@tanstack/react-virtual";
-import { memo, useLayoutEffect, useRef, useState, type ReactNode } from "react";
+import { measureElement, useVirtualizer } from "@tanstack/react-virtual";
+import { memo, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from "react";
 import { ScopedPermissionLegend } from "../administration";
 import type { AppSession } from "../api";
 import { useNavigator, useScreenState, valueText, type JsonMap, type Navigator } from "../base";
@@ -68,6 +68,16 @@ export function maintenanceUi(
 
 type Line = { kind: "head" } | { kind: "request"; request: JsonMap };
 
+// Each scrolled frame places every row in view again: a plain style, not a style rule made per render.
+const rowStyle: CSSProperties = {
+  position: "absolute",
+  top: 0,
+  insetInlineStart: 0,
+  width: "100%",
+  paddingBottom: 12,
+  contain: "layout paint",
+};
+
 /** Technical maintenance for both sides: support staff request and start it, the office owner approves it. */
 export function MaintenancePage({ session, strings, supportSide }: MaintenancePageProps): ReactNode {
   const navigator = useNavigator();
@@ -96,16 +106,33 @@ export function MaintenancePage({ session, strings, supportSide }: MaintenancePa
         : root.current.getBoundingClientRect().top - element.getBoundingClientRect().top + element.scrollTop;
     setScroller({ element, margin });
   }, []);
-  const lines: Line[] = [
-    { kind: "head" },
-    ...state.requests.map((request): Line => ({ kind: "request", request })),
-  ];
+  // The requests are replaced whole by each load: the lines are built once per answer, not per scrolled frame.
+  const lines = useMemo(
+    (): Line[] => [
+      { kind: "head" },
+      ...state.requests.map((request): Line => ({ kind: "request", request })),
+    ],
+    [state.requests],
+  );
+  // Cards not yet drawn are guessed at the size of the last one measured: a wrong guess moves every card drawn
+  // after it once it is measured, and the page is laid out again in the next scrolled frame.
+  const cardSize = useRef(300);
   const list = useVirtualizer({
     count: lines.length,
     getScrollElement: () => scroller.element,
-    estimateSize: (index) => (index === 0 ? 420 : 300),
+    estimateSize: (index) => (index === 0 ? 420 : cardSize.current),
     scrollMargin: scroller.margin,
     overscan: 3,
+    // The rows a scroll brings are drawn in a task of their own, not inside the scrolled frame.
+    useFlushSync: false,
+    measureElement: (element, entry, instance) => {
+      const size = measureElement(element, entry, instance);
+      if (size > 0 && size !== cardSize.current && element.getAttribute("data-index") !== "0") {
+        cardSize.current = size;
+        queueMicrotask(() => instance.measure({ keepMeasured: true }));
+      }
+      return size;
+    },
   });
   return (
     <Box
@@ -120,19 +147,18 @@ export function MaintenancePage({ session, strings, supportSide }: MaintenancePa
         {list.getVirtualItems().map((row) => {
           const line = lines[row.index] as Line;
           return (
-            <Box
+            <div
               key={line.kind === "head" ? "head" : `${row.index}|${idOf(line.request, "id")}`}
               data-index={row.index}
               ref={list.measureElement}
-              sx={{ position: "absolute", top: 0, insetInlineStart: 0, width: "100%", pb: 1.5 }}
-              style={{ transform: `translateY(${row.start - list.options.scrollMargin}px)` }}
+              style={{ ...rowStyle, transform: `translateY(${row.start - list.options.scrollMargin}px)` }}
             >
               {line.kind === "head" ? (
                 <PageHead state={state} strings={strings} />
               ) : (
                 <RequestCard request={line.request} state={state} strings={strings} />
               )}
-            </Box>
+            </div>
           );
         })}
       </Box>
