@@ -19,12 +19,14 @@ const scrollScript = longestScrollTask(
   { missing: "the last request never showed" },
 );
 
-const reloads = `(async () => {
-  for (let round = 0; round < 5; round++) {
-    document.querySelector("[data-testid='managed-refresh']").click();
-    await new Promise((resolve) => setTimeout(resolve, 300));
-  }
+// One reload, with the time its answer and redraw take.
+const reload = `(async () => {
+  document.querySelector("[data-testid='managed-refresh']").click();
+  await new Promise((resolve) => setTimeout(resolve, 300));
 })()`;
+// A reload's stretch is a few milliseconds, near what a busy machine's pauses give any page: each of 15 reloads
+// on a page is measured apart and the median of all is judged, as a keystroke's figure is.
+const reloadsMeasured = 15;
 
 const reloadScript = `(async () => {
   const tasks = [];
@@ -84,12 +86,17 @@ try {
     queries: { large: "view=managed", small: "view=managed&scale=0.01" },
     rounds: 3,
     ready: "[data-testid='managed-office']",
-    action: reloads,
+    action: reload,
+    repeat: reloadsMeasured,
   });
   const growths = [
     ...enrolmentGrowths,
     growthLine("The managed offices' first paint", managedGrowth.paint, growthTargets.paint),
-    growthLine("Longest stretch of work of their unchanged reload", reloadGrowth, growthTargets.paint),
+    growthLine(
+      `Longest stretch of work of an unchanged reload, median of ${3 * reloadsMeasured} reloads`,
+      reloadGrowth,
+      growthTargets.paint,
+    ),
   ];
   const enrolmentPaint = median(enrolmentPaints);
   const managedPaint = median(managedPaints);

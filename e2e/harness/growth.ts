@@ -59,7 +59,11 @@ export async function measureGrowth(
   return { paint: middle(paints), stretch: scroller === undefined ? undefined : middle(stretches) };
 }
 
-/** The median longest stretch of work of the async page expression `action` on each set, once `ready` shows. */
+/**
+ * The median longest stretch of work of the async page expression `action` on each set, once `ready` shows.
+ * With `repeat`, the action's stretch is measured that many times on each page and the median is of all of
+ * them: an action of a few milliseconds is then one action's figure, not the worst pause of a busy machine.
+ */
 export async function stretchGrowth(
   served: TestPage,
   {
@@ -68,14 +72,16 @@ export async function stretchGrowth(
     viewport = { width: 1440, height: 900 },
     ready,
     action,
-  }: Omit<GrowthOptions, "scroller" | "paint"> & { ready: string; action: string },
+    repeat = 1,
+  }: Omit<GrowthOptions, "scroller" | "paint"> & { ready: string; action: string; repeat?: number },
 ): Promise<Sizes> {
   const stretches = { large: [] as number[], small: [] as number[] };
   for (let round = 0; round < rounds; round++)
     for (const size of ["large", "small"] as const) {
       const opened = await served.open(viewport, "ar", queries[size]);
       await opened.page.waitForSelector(ready);
-      stretches[size].push((await opened.page.evaluate(busiestStretch(action))) as number);
+      for (let time = 0; time < repeat; time++)
+        stretches[size].push((await opened.page.evaluate(busiestStretch(action))) as number);
       await opened.context.close();
     }
   return { large: median(stretches.large), small: median(stretches.small) };
