@@ -12,17 +12,9 @@ import IconButton from "@mui/material/IconButton";
 import LinearProgress from "@mui/material/LinearProgress";
 import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
-import { measureElement, useVirtualizer } from "@tanstack/react-virtual";
-import {
-  memo,
-  Suspense,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  type CSSProperties,
-  type ReactNode,
-} from "react";
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { lastCardSize, virtualRowStyle } from "../widgets/virtual_cards";
+import { memo, Suspense, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from "react";
 import type { AppSession } from "../api";
 import { text, useNavigator, useScreenState, valueText, type JsonMap, type Navigator } from "../base";
 import { editForm, governanceProof } from "../forms";
@@ -95,16 +87,6 @@ export function branchBoardUi(
   };
 }
 
-// Each scrolled frame places every line in view again: a plain style, not a style rule made per render.
-const rowStyle: CSSProperties = {
-  position: "absolute",
-  top: 0,
-  insetInlineStart: 0,
-  width: "100%",
-  paddingBottom: 8,
-  contain: "layout paint",
-};
-
 /** One line of the board: the fixed head, a section heading, or one record's card. */
 type BoardItem =
   | { kind: "head"; shown: readonly unknown[] }
@@ -162,8 +144,7 @@ export function BranchLinkingPage({ session, strings }: BranchLinkingPageProps):
     [loading, error, access],
   );
   const items = useMemo(() => [head, ...lines], [head, lines]);
-  // Cards not yet drawn are guessed at the size of the last card measured: a wrong guess moves every line drawn
-  // after it once it is measured, and the page is laid out again in the next scrolled frame.
+  // Cards not yet drawn are guessed at the size of the last card measured.
   const cardSize = useRef(76);
   const list = useVirtualizer({
     count: items.length,
@@ -173,15 +154,10 @@ export function BranchLinkingPage({ session, strings }: BranchLinkingPageProps):
     overscan: 10,
     // The rows a scroll brings are drawn in a task of their own, not inside the scrolled frame.
     useFlushSync: false,
-    measureElement: (element, entry, instance) => {
-      const size = measureElement(element, entry, instance);
-      const kind = items[instance.indexFromElement(element)]?.kind;
-      if (size > 0 && size !== cardSize.current && kind !== "head" && kind !== "heading") {
-        cardSize.current = size;
-        queueMicrotask(() => instance.measure({ keepMeasured: true }));
-      }
-      return size;
-    },
+    measureElement: lastCardSize(cardSize, (element) => {
+      const kind = items[Number(element.getAttribute("data-index"))]?.kind;
+      return kind !== "head" && kind !== "heading";
+    }),
   });
   return (
     <Box
@@ -197,7 +173,10 @@ export function BranchLinkingPage({ session, strings }: BranchLinkingPageProps):
             key={row.key}
             data-index={row.index}
             ref={list.measureElement}
-            style={{ ...rowStyle, transform: `translateY(${row.start - list.options.scrollMargin}px)` }}
+            style={{
+              ...virtualRowStyle,
+              transform: `translateY(${row.start - list.options.scrollMargin}px)`,
+            }}
           >
             <BoardLine
               item={items[row.index] as BoardItem}

@@ -4,7 +4,8 @@ import Card from "@mui/material/Card";
 import CardContent from "@mui/material/CardContent";
 import LinearProgress from "@mui/material/LinearProgress";
 import Typography from "@mui/material/Typography";
-import { measureElement, useVirtualizer } from "@tanstack/react-virtual";
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { lastCardSize, virtualRowStyle } from "../widgets/virtual_cards";
 import { memo, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from "react";
 import { ScopedPermissionLegend } from "../administration";
 import type { AppSession } from "../api";
@@ -68,15 +69,7 @@ export function maintenanceUi(
 
 type Line = { kind: "head" } | { kind: "request"; request: JsonMap };
 
-// Each scrolled frame places every row in view again: a plain style, not a style rule made per render.
-const rowStyle: CSSProperties = {
-  position: "absolute",
-  top: 0,
-  insetInlineStart: 0,
-  width: "100%",
-  paddingBottom: 12,
-  contain: "layout paint",
-};
+const rowStyle: CSSProperties = { ...virtualRowStyle, paddingBottom: 12 };
 
 /** Technical maintenance for both sides: support staff request and start it, the office owner approves it. */
 export function MaintenancePage({ session, strings, supportSide }: MaintenancePageProps): ReactNode {
@@ -114,8 +107,7 @@ export function MaintenancePage({ session, strings, supportSide }: MaintenancePa
     ],
     [state.requests],
   );
-  // Cards not yet drawn are guessed at the size of the last one measured: a wrong guess moves every card drawn
-  // after it once it is measured, and the page is laid out again in the next scrolled frame.
+  // Cards not yet drawn are guessed at the size of the last card measured.
   const cardSize = useRef(300);
   const list = useVirtualizer({
     count: lines.length,
@@ -125,14 +117,7 @@ export function MaintenancePage({ session, strings, supportSide }: MaintenancePa
     overscan: 3,
     // The rows a scroll brings are drawn in a task of their own, not inside the scrolled frame.
     useFlushSync: false,
-    measureElement: (element, entry, instance) => {
-      const size = measureElement(element, entry, instance);
-      if (size > 0 && size !== cardSize.current && element.getAttribute("data-index") !== "0") {
-        cardSize.current = size;
-        queueMicrotask(() => instance.measure({ keepMeasured: true }));
-      }
-      return size;
-    },
+    measureElement: lastCardSize(cardSize, (element) => element.getAttribute("data-index") !== "0"),
   });
   return (
     <Box

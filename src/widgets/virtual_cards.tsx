@@ -1,8 +1,9 @@
 import Box from "@mui/material/Box";
 import { measureElement, useVirtualizer } from "@tanstack/react-virtual";
-import { useRef, type CSSProperties, type ReactNode } from "react";
+import { useRef, type CSSProperties, type MutableRefObject, type ReactNode } from "react";
 
-const rowStyle: CSSProperties = {
+/** A virtual row placed by its transform; a plain style, not a style rule made per render. */
+export const virtualRowStyle: CSSProperties = {
   position: "absolute",
   top: 0,
   insetInlineStart: 0,
@@ -10,6 +11,27 @@ const rowStyle: CSSProperties = {
   paddingBottom: 8,
   contain: "layout paint",
 };
+
+type Measure = NonNullable<Parameters<typeof useVirtualizer<HTMLElement, Element>>[0]["measureElement"]>;
+
+/**
+ * A row measure that keeps the last card's size in `cardSize`, for the guess of cards not yet drawn: a wrong
+ * guess moves every row drawn after a card once it is measured, and the page is laid out again in the next
+ * scrolled frame. When the size changes, the guesses are made again once.
+ */
+export function lastCardSize(
+  cardSize: MutableRefObject<number>,
+  isCard: (element: Element) => boolean,
+): Measure {
+  return (element, entry, instance) => {
+    const size = measureElement(element, entry, instance);
+    if (size > 0 && size !== cardSize.current && isCard(element)) {
+      cardSize.current = size;
+      queueMicrotask(() => instance.measure({ keepMeasured: true }));
+    }
+    return size;
+  };
+}
 
 export interface VirtualCardsProps<T> {
   readonly items: readonly T[];
@@ -63,7 +85,7 @@ export function VirtualCards<T>({
               key={row.key}
               data-index={row.index}
               ref={list.measureElement}
-              style={{ ...rowStyle, transform: `translateY(${row.start}px)` }}
+              style={{ ...virtualRowStyle, transform: `translateY(${row.start}px)` }}
             >
               {render(item, row.index)}
             </div>
