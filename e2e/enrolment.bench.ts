@@ -75,7 +75,7 @@ try {
     ready: "[data-testid='enrollment-request']",
     names: {
       paint: "The enrolment requests' first paint",
-      scroll: "Longest stretch of work while scrolling them",
+      scroll: "Busiest frames' stretch of work while scrolling them",
     },
   });
   const managedGrowth = await measureGrowth(served, {

@@ -2,11 +2,12 @@
 // within 16 ms (the median of 30 rounds, each the mean of 20 rebuilds timed together: one rebuild takes a few
 // of the page clock's 0.1 ms steps, so single ones would give a ratio of clock steps), the full message log's
 // first paint within 300 ms, and a scroll to its end (900 pixels a frame) with no task over 50 ms. Beside them,
-// in the same run, how the rebuild, the log's first paint and the longest stretch of work over the same number
+// in the same run, how the rebuild, the log's first paint and the busiest frames' stretch of work over the same number
 // of scrolled frames grow from 1 % of the data (100 messages, a few screens of log, and 20 templates).
 import { join } from "node:path";
 import { growthLine, growthTargets } from "../tools/bench_timing";
-import { busiestStretch, scrollFrames } from "./harness/scroll_measure";
+import { scrollStretch } from "./harness/growth";
+import { frameStretches } from "./harness/scroll_measure";
 import { serveTestPage } from "./harness/test_page";
 
 const rebuildTargetMs = 16;
@@ -58,7 +59,7 @@ try {
         await page.evaluate(() => (window as unknown as { openLog: () => Promise<number> }).openLog()),
       );
       sets[size].stretches.push(
-        (await page.evaluate(busiestStretch(scrollFrames("[data-testid='wa-log-scroller']")))) as number,
+        ...((await page.evaluate(frameStretches("[data-testid='wa-log-scroller']"))) as number[]),
       );
       if (size === "large") longest = Math.max(longest, (await page.evaluate(scrollScript)) as number);
       if (errors.length > 0) throw new Error(errors.join("\n"));
@@ -73,7 +74,11 @@ try {
   const growths = [
     growthLine("The page rebuild", growth("rebuilds"), growthTargets.task),
     growthLine("The full log's first paint", growth("paints"), growthTargets.paint),
-    growthLine("Longest stretch of work while scrolling the log", growth("stretches"), growthTargets.task),
+    growthLine(
+      "Busiest frames' stretch of work while scrolling the log",
+      { large: scrollStretch(sets.large.stretches), small: scrollStretch(sets.small.stretches) },
+      growthTargets.task,
+    ),
   ];
   const rebuild = median(rebuilds);
   const paint = median(paints);

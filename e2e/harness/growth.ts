@@ -1,6 +1,6 @@
 // Figures of a bench page measured on a large and a small data set in the same run, to see how they grow.
-import { growthBeyondLine, growthLine, growthTargets, median } from "../../tools/bench_timing";
-import { busiestStretch, scrollFrames } from "./scroll_measure";
+import { growthBeyondLine, growthLine, growthTargets, median, percentile } from "../../tools/bench_timing";
+import { busiestStretch, frameStretches } from "./scroll_measure";
 import type { TestPage } from "./test_page";
 
 /** A page that never shows what a figure waits for would hang the run: give up after two minutes. */
@@ -22,7 +22,10 @@ export interface GrowthOptions {
   queries: { large: string; small: string };
   rounds: number;
   viewport?: { width: number; height: number };
-  /** The element that scrolls: the longest stretch of work over the same number of frames of scrolling. */
+  /**
+   * The element that scrolls: the stretch of work of its busiest frames (`scrollStretch`) over the same number
+   * of frames of scrolling on each set.
+   */
   scroller?: string;
   /** What must be on the page before it scrolls. */
   ready?: string;
@@ -30,33 +33,48 @@ export interface GrowthOptions {
   paint?: string;
 }
 
-/** The median first paint (`window.firstPaint`) of each set, and of each the longest stretch while scrolling. */
+/**
+ * A scroll's figure from the longest stretch of work of each of its frames, of all its rounds: the least of the
+ * busiest tenth. Work that every frame does, or one frame in ten, shows in it; a pause of the machine's own in
+ * a few frames does not.
+ */
+export const scrollStretch = (frames: readonly number[]) => percentile(frames, 0.9);
+
+/**
+ * The median first paint (`window.firstPaint`) of each set, and of each the stretch of work while scrolling
+ * (`scrollStretch`). The sets take turns, in the other order every round, after one round that is not counted:
+ * the first pages of a run pay for caches the later ones find warm.
+ */
 export async function measureGrowth(
   served: TestPage,
   { queries, rounds, viewport = { width: 1440, height: 900 }, scroller, ready, paint }: GrowthOptions,
 ): Promise<{ paint: Sizes; stretch: Sizes | undefined }> {
   const paints = { large: [] as number[], small: [] as number[] };
   const stretches = { large: [] as number[], small: [] as number[] };
-  for (let round = 0; round < rounds; round++) {
-    for (const size of ["large", "small"] as const) {
+  for (let round = -1; round < rounds; round++) {
+    for (const size of round % 2 === 0 ? (["small", "large"] as const) : (["large", "small"] as const)) {
       const opened = await served.open(viewport, "ar", queries[size]);
       const painted =
         paint === undefined
           ? opened.page.evaluate(() => (window as unknown as { firstPaint: Promise<number> }).firstPaint)
           : (opened.page.evaluate(paint) as Promise<number>);
-      paints[size].push(await inTime(painted, `the first paint of "${queries[size]}"`));
+      const painting = await inTime(painted, `the first paint of "${queries[size]}"`);
       if (scroller !== undefined) {
         if (ready !== undefined) await opened.page.waitForSelector(ready);
-        stretches[size].push((await opened.page.evaluate(busiestStretch(scrollFrames(scroller)))) as number);
+        const frames = (await opened.page.evaluate(frameStretches(scroller))) as number[];
+        if (round >= 0) stretches[size].push(...frames);
       }
+      if (round >= 0) paints[size].push(painting);
       await opened.context.close();
     }
   }
-  const middle = (samples: { large: number[]; small: number[] }): Sizes => ({
-    large: median(samples.large),
-    small: median(samples.small),
-  });
-  return { paint: middle(paints), stretch: scroller === undefined ? undefined : middle(stretches) };
+  return {
+    paint: { large: median(paints.large), small: median(paints.small) },
+    stretch:
+      scroller === undefined
+        ? undefined
+        : { large: scrollStretch(stretches.large), small: scrollStretch(stretches.small) },
+  };
 }
 
 /**

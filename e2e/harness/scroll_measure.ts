@@ -56,18 +56,41 @@ export function busiestStretch(action: string): string {
 }
 
 /**
- * The async page expression that scrolls `scroller` down two of its heights a frame for `frames` frames, back at
- * its top each time it reached its end: the same number of frames for a long list and a short one, so that the
- * longest of them compares like with like.
+ * A page script for `page.evaluate`: scrolls `scroller` down two of its heights a frame for `frames` frames, back at
+ * its top each time it reached its end (the same number of frames for a long list and a short one), while a chain of message-port
+ * tasks keeps asking for the page's thread, and answers, frame by frame, the longest stretch between two of
+ * them. One frame's figure is what that frame's work took; the worst of a whole scroll is mostly the machine's
+ * own worst pause, which the busiest tenth of all frames (`scrollStretch`) is not.
  */
-export function scrollFrames(scroller: string, frames = 120): string {
+export function frameStretches(scroller: string, frames = 120): string {
   return `(async () => {
   const list = document.querySelector(${JSON.stringify(scroller)});
-  for (let frame = 0; frame < ${frames}; frame++) {
-    if (list.scrollTop + list.clientHeight >= list.scrollHeight - 2) list.scrollTop = 0;
-    else list.scrollBy({ top: list.clientHeight * 2 });
-    await new Promise((resolve) => requestAnimationFrame(resolve));
+  const channel = new MessageChannel();
+  let last = performance.now();
+  let longest = 0;
+  let running = true;
+  channel.port1.onmessage = () => {
+    const now = performance.now();
+    longest = Math.max(longest, now - last);
+    last = now;
+    if (running) channel.port2.postMessage(0);
+  };
+  channel.port2.postMessage(0);
+  const stretches = [];
+  try {
+    for (let frame = 0; frame < ${frames}; frame++) {
+      if (list.scrollTop + list.clientHeight >= list.scrollHeight - 2) list.scrollTop = 0;
+      else list.scrollBy({ top: list.clientHeight * 2 });
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      stretches.push(longest);
+      longest = 0;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    stretches.push(longest);
+  } finally {
+    running = false;
   }
-  await new Promise((resolve) => setTimeout(resolve, 200));
+  channel.port1.close();
+  return stretches;
 })()`;
 }
