@@ -109,8 +109,16 @@ try {
   if (last === undefined) throw new Error("nothing printed");
   const file = path.join(profile, "bag.pdf");
   writeFileSync(file, last.pdf);
-  const text = spawnSync("pdftotext", ["-raw", file, "-"], { encoding: "utf8" }).stdout;
-  const info = spawnSync("pdfinfo", [file], { encoding: "utf8" }).stdout;
+  const pdfTool = (command: string, args: string[]) => {
+    const result = spawnSync(command, args, { encoding: "utf8" });
+    if (result.status !== 0)
+      throw new Error(
+        `${command} could not read the print (poppler-utils installed?): ${result.error?.message ?? result.stderr}`,
+      );
+    return result.stdout;
+  };
+  const text = pdfTool("pdftotext", ["-raw", file, "-"]);
+  const info = pdfTool("pdfinfo", [file]);
   const pages = /Pages:\s+(\d+)/.exec(info)?.[1] ?? "?";
   // Each entry's paragraph, in the list's order.
   let at = 0;

@@ -1,18 +1,7 @@
 // Runs every check of the project, after making sure the system packages the tests need are present.
 import { spawnSync } from "node:child_process";
 import { runBrowserTests } from "./browser_shards";
-
-const systemPackages = [
-  "chromium",
-  "gnome-keyring",
-  "dbus",
-  "dbus-x11",
-  "zenity",
-  "libsecret-tools",
-  "libglib2.0-bin",
-  "poppler-utils",
-  "iproute2",
-];
+import { ensureSystemPackages } from "./system_packages";
 
 function run(command: string, args: string[], env: NodeJS.ProcessEnv = {}): void {
   console.log(`\n> ${[command, ...args].join(" ")}`);
@@ -26,37 +15,6 @@ function run(command: string, args: string[], env: NodeJS.ProcessEnv = {}): void
   }
 }
 
-function missingPackages(): string[] {
-  return systemPackages.filter((name) => {
-    const status = spawnSync("dpkg-query", ["-W", "-f=${Status}", name], { encoding: "utf8" });
-    return status.status !== 0 || !status.stdout.includes("install ok installed");
-  });
-}
-
-function ensureSystemPackages(): void {
-  if (process.platform !== "linux") return;
-  if (spawnSync("dpkg-query", ["--version"]).status !== 0) {
-    console.log("Not a Debian system: make sure these are installed:", systemPackages.join(", "));
-    return;
-  }
-  const missing = missingPackages();
-  if (missing.length === 0) return;
-  const isRoot = process.getuid?.() === 0;
-  const sudo = isRoot ? [] : spawnSync("sudo", ["-n", "true"]).status === 0 ? ["sudo", "-n"] : null;
-  if (!sudo) {
-    console.error(
-      `The tests need these system packages: ${missing.join(", ")}. Install them (apt-get install ${missing.join(" ")}) and run again.`,
-    );
-    process.exit(1);
-  }
-  const apt = (args: string[]): void => {
-    const [command, ...rest] = [...sudo, "apt-get", ...args];
-    run(command as string, rest, { DEBIAN_FRONTEND: "noninteractive" });
-  };
-  apt(["update"]);
-  apt(["install", "-y", "--no-install-recommends", ...missing]);
-}
-
 // The secure store's tests and the browser tests need a Secret Service: a private, unlocked one per run.
 const withKeyring = (args: string[]): [string, string[]] =>
   process.platform === "linux"
@@ -64,7 +22,7 @@ const withKeyring = (args: string[]): [string, string[]] =>
     : [args[0] as string, args.slice(1)];
 
 const only = process.argv[2];
-ensureSystemPackages();
+ensureSystemPackages("The tests", run);
 if (!only || only === "static") {
   run("npx", ["prettier", "--check", "."]);
   run("npx", ["eslint", "."]);
