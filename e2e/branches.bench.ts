@@ -55,7 +55,10 @@ try {
     rounds: 3,
     paint: paintScript,
     scroller: "[data-testid='bench-scroller']",
-    names: { paint: "The board's first paint", scroll: "Busiest frames' stretch of work while scrolling it" },
+    names: {
+      paint: "The board's first paint",
+      scroll: "A frame's longest stretch of work while scrolling it, median of the frames",
+    },
   });
   const paint = [...paints].sort((a, b) => a - b)[1] ?? 0;
   const verdict = (value: number, target: number) => (value <= target ? "within" : "OVER");

@@ -1,6 +1,6 @@
 // The client portal in a real page: a portal of 5,000 events and a page of 25 case documents drawn first within
 // 200 ms, and scrolled to its last event with no task over 50 ms; beside them, how the first paint and the
-// busiest frames' stretch of work while scrolling grow from a portal of 50 events, measured in the same run.
+// median frame's longest stretch of work while scrolling grow from a portal of 50 events, measured in the same run.
 import { join } from "node:path";
 import { growthLine, growthTargets, median } from "../tools/bench_timing";
 import { measureGrowth } from "./harness/growth";
@@ -39,7 +39,7 @@ try {
   const paint = median(paints);
   const paintGrowth = growthLine("First paint", growth.paint, growthTargets.paint);
   const scrollGrowth = growthLine(
-    "Busiest frames' stretch of work while scrolling",
+    "A frame's longest stretch of work while scrolling, median of the frames",
     growth.stretch ?? { large: 0, small: 0 },
     growthTargets.task,
   );

@@ -75,7 +75,7 @@ try {
     ready: "[data-testid='enrollment-request']",
     names: {
       paint: "The enrolment requests' first paint",
-      scroll: "Busiest frames' stretch of work while scrolling them",
+      scroll: "A frame's longest stretch of work while scrolling them, median of the frames",
     },
   });
   const managedGrowth = await measureGrowth(served, {

@@ -1,6 +1,6 @@
 // The connected mailbox in a real page: 1,000 recent messages drawn within 200 ms and scrolled to their end with
 // no task over 50 ms; a message of a 1 MiB text with 500 attachments drawn within 300 ms. Beside them, how the
-// list's first paint and its busiest frames' stretch of work while scrolling grow from 50 messages (enough to scroll), in the same run.
+// list's first paint and its median frame's longest stretch of work while scrolling grow from 50 messages (enough to scroll), in the same run.
 import { join } from "node:path";
 import { growthLine, growthTargets } from "../tools/bench_timing";
 import { measureGrowth } from "./harness/growth";
@@ -43,7 +43,7 @@ try {
   });
   const paintGrowth = growthLine("The list's first paint", growth.paint, growthTargets.paint);
   const scrollGrowth = growthLine(
-    "Busiest frames' stretch of work while scrolling it",
+    "A frame's longest stretch of work while scrolling it, median of the frames",
     growth.stretch ?? { large: 0, small: 0 },
     growthTargets.task,
   );

@@ -7,7 +7,7 @@
 // from idle as the probe's do, in blocks taking turns with blocks of the checks. The probe must stay within 1.5 times that floor; the same floor timed back to back
 // and the ratio to a direct keep-alive GET are printed beside it, not judged. Then 1,000 maintenance requests
 // drawn first within 300 ms and scrolled to their end with no task over 50 ms; beside them, how the first paint
-// grows from 10 requests and the busiest frames' stretch of work while scrolling from 50 (a few screens), in the same
+// grows from 10 requests and the median frame's longest stretch of work while scrolling from 50 (a few screens), in the same
 // run. A keystroke in a 12,000-character chat field beside 14 long messages handled and drawn within 16 ms
 // (median of 102), and judged against its floor in the same run: the same keystrokes in a bare textarea beside
 // it, with no handler, of the field's size, text and font.
@@ -504,7 +504,7 @@ async function pages(): Promise<{
       ready: "[data-testid='maintenance-request-card']",
       names: {
         paint: "The requests' first paint",
-        scroll: "Busiest frames' stretch of work while scrolling them",
+        scroll: "A frame's longest stretch of work while scrolling them, median of the frames",
       },
     });
     return { paint: median(paints), scrolled, keystrokes, bare, growths };

@@ -1,7 +1,7 @@
 // The module page in a real page: a page change on a register of 10,000 cases, from the click to the new rows
 // (median of 50, at most 150 ms); a list of 10,000 records drawn first within 300 ms (from the first render to
 // the first frame after its first row showed) and scrolled to its end with no task over 50 ms. Beside them, in
-// the same run, how the list's first paint and its busiest frames' stretch of work while scrolling grow from 100
+// the same run, how the list's first paint and its median frame's longest stretch of work while scrolling grow from 100
 // records (a few screens). The page change is not compared: the server sends the same page size for any register.
 import { join } from "node:path";
 import { growthLine, growthTargets } from "../tools/bench_timing";
@@ -79,7 +79,7 @@ try {
   const growths = [
     growthLine("The list's first paint", growth.paint, growthTargets.paint),
     growthLine(
-      "Busiest frames' stretch of work while scrolling it",
+      "A frame's longest stretch of work while scrolling it, median of the frames",
       growth.stretch ?? { large: 0, small: 0 },
       growthTargets.task,
     ),

@@ -1,7 +1,7 @@
 // The owner console's measured pages in a real page: the monthly activity of 120 months with 10,000 users of
 // the month drawn first within 300 ms and scrolled to its end with no task over 50 ms; the home over 5,000
 // office limits reloaded (what its minute timer does), its alerts recomputed and redrawn with no task over 50 ms.
-// Beside them, how the first paint, the busiest frames' stretch of work while scrolling the users and the reload's grow
+// Beside them, how the first paint, the median frame's longest stretch of work while scrolling the users and the reload's grow
 // from 1 % of the data, measured in the same run; the reload's beyond the decoding and parsing of the whole
 // answer it does every time, timed in the same run.
 import { join } from "node:path";
@@ -102,7 +102,7 @@ try {
   const growths = [
     growthLine("The activity's first paint", growth.paint, growthTargets.paint),
     growthLine(
-      "Busiest frames' stretch of work while scrolling the users",
+      "A frame's longest stretch of work while scrolling the users, median of the frames",
       growth.stretch ?? { large: 0, small: 0 },
       growthTargets.task,
     ),

@@ -1,6 +1,6 @@
 // The owner console's long lists in a real page: 2,000 bulletins, and 200 official sources with 10,000 updates,
 // each drawn first within 300 ms and scrolled to its end with no task over 50 ms. Beside them, in the same run,
-// how each first paint grows from 1 % of the data and the busiest frames' stretch of work while scrolling from 5 % (100
+// how each first paint grows from 1 % of the data and the median frame's longest stretch of work while scrolling from 5 % (100
 // bulletins, 500 updates: a few screens).
 import { join } from "node:path";
 import { paintAndScrollGrowth } from "./harness/growth";
@@ -68,7 +68,7 @@ try {
       scroller: `[data-testid='${list.scroller}']`,
       names: {
         paint: `${list.name}, first paint`,
-        scroll: "Busiest frames' stretch of work while scrolling them",
+        scroll: "A frame's longest stretch of work while scrolling them, median of the frames",
       },
       ...(list.reading === undefined ? {} : { reading: list.reading }),
     });

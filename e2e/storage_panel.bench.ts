@@ -1,6 +1,6 @@
 // The owner's cloud storage card over a measurement of 2,000 offices, in a real page: drawn first within
 // 300 ms and its offices scrolled to their end with no task over 50 ms. Beside them, in the same run, how the
-// first paint grows from 20 offices and the busiest frames' stretch of work while scrolling from 100 (a few screens).
+// first paint grows from 20 offices and the median frame's longest stretch of work while scrolling from 100 (a few screens).
 import { join } from "node:path";
 import { growthLine, growthTargets } from "../tools/bench_timing";
 import { measureGrowth } from "./harness/growth";
@@ -46,7 +46,7 @@ try {
   const growths = [
     growthLine("The first paint", painted.paint, growthTargets.paint),
     growthLine(
-      "Busiest frames' stretch of work while scrolling its offices",
+      "A frame's longest stretch of work while scrolling its offices, median of the frames",
       scrolling.stretch ?? { large: 0, small: 0 },
       growthTargets.task,
     ),

@@ -2,7 +2,7 @@
 // answers applied and the invoices section painted within 300 ms of the last answer (median of 3 fresh pages),
 // and scrolling the invoices to the end with no task over 50 ms. Over 1,000 plans of 4 terms: the plans section
 // painted within 300 ms and scrolled to the end with no task over 50 ms. Beside them, how each section's first
-// paint and the busiest frames' stretch of work while scrolling the invoices grow from 1 % of the data (100 invoices,
+// paint and the median frame's longest stretch of work while scrolling the invoices grow from 1 % of the data (100 invoices,
 // still a few screens), in the same run. The invoices section loads with the other five lists and must read all
 // six answers whole (about 3.4 MB: 2,000 plans, 5,000 rules, 10,000 invoices) before its first card: decoding
 // and parsing them measured 28 ms of the large set's first paint against under 1 ms of the small set's; taking
@@ -147,7 +147,11 @@ try {
     ];
     if (growth.stretch !== undefined)
       growths.push(
-        growthLine("Busiest frames' stretch of work while scrolling it", growth.stretch, growthTargets.task),
+        growthLine(
+          "A frame's longest stretch of work while scrolling it, median of the frames",
+          growth.stretch,
+          growthTargets.task,
+        ),
       );
     for (const line of growths) console.log(line.text);
     if (paint > paintTargetMs || longest > longestTaskTargetMs || growths.some((line) => line.over))

@@ -6,7 +6,7 @@
 // alone takes several times a plain Node PUT of the file to the loopback object store, so a bound on the plain
 // PUT would judge the machine and not the road; the plain PUT and the time from the tap on "chooseFile" to the
 // drawn row are printed beside it. Beside the ticket's figures, in the same run, how its first paint grows from
-// 1 % of it and the busiest frames' stretch of work while scrolling it from 5 % (100 messages, a few screens).
+// 1 % of it and the median frame's longest stretch of work while scrolling it from 5 % (100 messages, a few screens).
 import { randomBytes } from "node:crypto";
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { request as httpsRequest } from "node:https";
@@ -259,7 +259,7 @@ async function bench(): Promise<void> {
       scroller: "[data-testid='support-ticket-content']",
       names: {
         paint: "The ticket's first paint",
-        scroll: "Busiest frames' stretch of work while scrolling it",
+        scroll: "A frame's longest stretch of work while scrolling it, median of the frames",
       },
     });
     const paint = median(paints);

@@ -2,7 +2,7 @@
 // within 16 ms (the median of 30 rounds, each the mean of 20 rebuilds timed together: one rebuild takes a few
 // of the page clock's 0.1 ms steps, so single ones would give a ratio of clock steps), the full message log's
 // first paint within 300 ms, and a scroll to its end (900 pixels a frame) with no task over 50 ms. Beside them,
-// in the same run, how the rebuild, the log's first paint and the busiest frames' stretch of work over the same number
+// in the same run, how the rebuild, the log's first paint and the median frame's longest stretch of work over the same number
 // of scrolled frames grow from 1 % of the data (100 messages, a few screens of log, and 20 templates).
 import { join } from "node:path";
 import { growthLine, growthTargets } from "../tools/bench_timing";
@@ -75,7 +75,7 @@ try {
     growthLine("The page rebuild", growth("rebuilds"), growthTargets.task),
     growthLine("The full log's first paint", growth("paints"), growthTargets.paint),
     growthLine(
-      "Busiest frames' stretch of work while scrolling the log",
+      "A frame's longest stretch of work while scrolling the log, median of the frames",
       { large: scrollStretch(sets.large.stretches), small: scrollStretch(sets.small.stretches) },
       growthTargets.task,
     ),

@@ -18,13 +18,6 @@ export function median(samples: readonly number[]): number {
     : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
 }
 
-/** The sample that `share` of the samples are at most (0.9: the least of the highest tenth); 0 for none. */
-export function percentile(samples: readonly number[], share: number): number {
-  const sorted = [...samples].sort((a, b) => a - b);
-  if (sorted.length === 0) return 0;
-  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(share * sorted.length) - 1))] ?? 0;
-}
-
 /** A page's clock (`performance.now()` where the page is not cross-origin isolated) counts in steps of 0.1 ms. */
 export const pageClockStepMs = 0.1;
 

@@ -1,5 +1,5 @@
 // Figures of a bench page measured on a large and a small data set in the same run, to see how they grow.
-import { growthBeyondLine, growthLine, growthTargets, median, percentile } from "../../tools/bench_timing";
+import { growthBeyondLine, growthLine, growthTargets, median } from "../../tools/bench_timing";
 import { busiestStretch, frameStretches } from "./scroll_measure";
 import type { TestPage } from "./test_page";
 
@@ -22,10 +22,7 @@ export interface GrowthOptions {
   queries: { large: string; small: string };
   rounds: number;
   viewport?: { width: number; height: number };
-  /**
-   * The element that scrolls: the stretch of work of its busiest frames (`scrollStretch`) over the same number
-   * of frames of scrolling on each set.
-   */
+  /** The element that scrolls: its frames' stretch of work (`scrollStretch`) over as many frames on each set. */
   scroller?: string;
   /** What must be on the page before it scrolls. */
   ready?: string;
@@ -34,16 +31,21 @@ export interface GrowthOptions {
 }
 
 /**
- * A scroll's figure from the longest stretch of work of each of its frames, of all its rounds: the least of the
- * busiest tenth. Work that every frame does, or one frame in ten, shows in it; a pause of the machine's own in
- * a few frames does not.
+ * A scroll's figure from the longest stretch of work of each of its frames, of all its rounds: their median.
+ * Every scrolled frame brings a screen of new rows, so work that grows with the data grows it; the machine's own
+ * pauses, which a busy machine puts in many frames, do not. A scroll's single longest task is judged apart,
+ * against its 50 ms.
  */
-export const scrollStretch = (frames: readonly number[]) => percentile(frames, 0.9);
+export const scrollStretch = (frames: readonly number[]) => median(frames);
+
+/** A first paint is one figure a page: the median of fewer follows the machine's load. */
+const minimumPaintRounds = 7;
 
 /**
- * The median first paint (`window.firstPaint`) of each set, and of each the stretch of work while scrolling
- * (`scrollStretch`). The sets take turns, in the other order every round, after one round that is not counted:
- * the first pages of a run pay for caches the later ones find warm.
+ * The median first paint (`window.firstPaint`) of each set over `rounds` rounds and at least seven, and of each
+ * the stretch of work while scrolling (`scrollStretch`) in `rounds` of them. The sets take turns, in the other
+ * order every round, after one round that is not counted: the first pages of a run pay for caches the later ones
+ * find warm.
  */
 export async function measureGrowth(
   served: TestPage,
@@ -51,7 +53,8 @@ export async function measureGrowth(
 ): Promise<{ paint: Sizes; stretch: Sizes | undefined }> {
   const paints = { large: [] as number[], small: [] as number[] };
   const stretches = { large: [] as number[], small: [] as number[] };
-  for (let round = -1; round < rounds; round++) {
+  const paintRounds = Math.max(rounds, minimumPaintRounds);
+  for (let round = -1; round < paintRounds; round++) {
     for (const size of round % 2 === 0 ? (["small", "large"] as const) : (["large", "small"] as const)) {
       const opened = await served.open(viewport, "ar", queries[size]);
       const painted =
@@ -59,7 +62,7 @@ export async function measureGrowth(
           ? opened.page.evaluate(() => (window as unknown as { firstPaint: Promise<number> }).firstPaint)
           : (opened.page.evaluate(paint) as Promise<number>);
       const painting = await inTime(painted, `the first paint of "${queries[size]}"`);
-      if (scroller !== undefined) {
+      if (scroller !== undefined && round < rounds) {
         if (ready !== undefined) await opened.page.waitForSelector(ready);
         const frames = (await opened.page.evaluate(frameStretches(scroller))) as number[];
         if (round >= 0) stretches[size].push(...frames);

@@ -59,8 +59,7 @@ export function busiestStretch(action: string): string {
  * A page script for `page.evaluate`: scrolls `scroller` down two of its heights a frame for `frames` frames, back at
  * its top each time it reached its end (the same number of frames for a long list and a short one), while a chain of message-port
  * tasks keeps asking for the page's thread, and answers, frame by frame, the longest stretch between two of
- * them. One frame's figure is what that frame's work took; the worst of a whole scroll is mostly the machine's
- * own worst pause, which the busiest tenth of all frames (`scrollStretch`) is not.
+ * them: what that frame's work took. The worst of a whole scroll is mostly the machine's own worst pause.
  */
 export function frameStretches(scroller: string, frames = 120): string {
   return `(async () => {
