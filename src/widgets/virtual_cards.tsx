@@ -55,19 +55,22 @@ export function VirtualCards<T>({
   itemKey,
 }: VirtualCardsProps<T>): ReactNode {
   const scroller = useRef<HTMLDivElement>(null);
-  const list = useVirtualizer({
+  // Cards not yet drawn are guessed at the size of the last card measured.
+  const cardSize = useRef(estimate);
+  const measure = lastCardSize(cardSize, () => true);
+  const list = useVirtualizer<HTMLElement, Element>({
     count: items.length,
     getScrollElement: () => scroller.current,
-    estimateSize: () => estimate,
+    estimateSize: () => cardSize.current,
     getItemKey: (index) => {
       const item = items[index];
       return itemKey === undefined || item === undefined ? index : itemKey(item, index);
     },
     overscan: 1,
     useFlushSync: false,
-    // A hidden list (a page pushed over it) measures its cards as nothing; they count as the first guess
-    // instead, or the list would stay empty when shown again.
-    measureElement: (element, entry, instance) => measureElement(element, entry, instance) || estimate,
+    // A hidden list (a page pushed over it) measures its cards as nothing; they count as the guess instead,
+    // or the list would stay empty when shown again.
+    measureElement: (element, entry, instance) => measure(element, entry, instance) || cardSize.current,
   });
   if (items.length === 0) return null;
   return (
