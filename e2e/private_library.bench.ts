@@ -1,7 +1,9 @@
 // Benchmark: a private library of 10,000 references; 100 keystrokes in its search field, each timed from the
 // keystroke to the next painted frame with the filtered list, and the cards in the page counted after each.
 // Target: a median within 50 ms, with at most a few dozen cards in the page. Beside it, in the same run, how a
-// keystroke grows from a library of 100 references (the same office's list cut to its first 100 and read again).
+// keystroke's work grows from a library of 100 references (the same office's list cut to its first 100 and read
+// again): its handling and the next frame's rendering, without the wait for that frame, which is a frame's
+// 16 ms on either set.
 import { rmSync } from "node:fs";
 import { growthLine, growthTargets, median } from "../tools/bench_timing";
 import { underFreshTestPki } from "./servers/test_pki";
@@ -17,6 +19,7 @@ const keystrokeScript = `(async (count) => {
   const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value").set;
   const word = "قانون 12";
   const times = [];
+  const work = [];
   const cards = [];
   let typed = "";
   for (let i = 0; i < count; i++) {
@@ -24,11 +27,15 @@ const keystrokeScript = `(async (count) => {
     const started = performance.now();
     setValue.call(field, typed);
     field.dispatchEvent(new Event("input", { bubbles: true }));
-    await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-    times.push(performance.now() - started);
+    await Promise.resolve();
+    const handled = performance.now();
+    const frameStart = await new Promise((resolve) => requestAnimationFrame(() => resolve(performance.now())));
+    const frameEnd = await new Promise((resolve) => setTimeout(() => resolve(performance.now()), 0));
+    times.push(frameEnd - started);
+    work.push(handled - started + (frameEnd - frameStart));
     cards.push(document.querySelectorAll("[data-testid='private-card']").length);
   }
-  return { times, cards };
+  return { times, work, cards };
 })`;
 
 async function bench(): Promise<void> {
@@ -87,11 +94,11 @@ async function bench(): Promise<void> {
           count,
           { timeout: 60_000 },
         );
-        const typed = (await page.evaluate(`${keystrokeScript}(55)`)) as { times: number[] };
-        shared[size].push(...typed.times.slice(5));
+        const typed = (await page.evaluate(`${keystrokeScript}(55)`)) as { work: number[] };
+        shared[size].push(...typed.work.slice(5));
       }
     const growth = growthLine(
-      "A keystroke to its painted list, over 10,000 references and over 100",
+      "A keystroke's work (its handling and the next frame's rendering), over 10,000 references and over 100",
       { large: median(shared.large), small: median(shared.small) },
       growthTargets.task,
     );

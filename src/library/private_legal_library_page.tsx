@@ -15,6 +15,7 @@ import { useNavigator, useScreenState, type JsonMap } from "../base";
 import { adminForm, confirmDesignPassword, openPublicLink } from "../forms";
 import { Strings, type TextPair } from "../strings";
 import { OfficeIcon, UserText, useNoticeBar } from "../widgets";
+import { lastCardSize, virtualRowStyle } from "../widgets/virtual_cards";
 import { shortcutFilter } from "../widgets/work_board";
 import { entryText, isolated } from "./library_entry";
 import { LibrarySearchField } from "./library_search_field";
@@ -207,11 +208,14 @@ function ReferenceList(props: {
   open: (reference: JsonMap) => void;
 }): ReactNode {
   const scroller = useRef<HTMLDivElement>(null);
-  const list = useVirtualizer({
+  // Cards not yet drawn are guessed at the size of the last card measured.
+  const cardSize = useRef(96);
+  const list = useVirtualizer<HTMLElement, Element>({
     count: props.items.length,
     getScrollElement: () => scroller.current,
-    estimateSize: () => 96,
+    estimateSize: () => cardSize.current,
     overscan: 4,
+    measureElement: lastCardSize(cardSize, () => true),
   });
   return (
     <Box
@@ -224,21 +228,14 @@ function ReferenceList(props: {
           const reference = props.items[row.index];
           if (!reference) return null;
           return (
-            <Box
+            <div
               key={row.key}
               data-index={row.index}
               ref={list.measureElement}
-              sx={{
-                position: "absolute",
-                top: 0,
-                insetInlineStart: 0,
-                width: "100%",
-                pb: 1,
-                transform: `translateY(${row.start}px)`,
-              }}
+              style={{ ...virtualRowStyle, transform: `translateY(${row.start}px)` }}
             >
               <ReferenceCard reference={reference} say={props.say} open={props.open} />
-            </Box>
+            </div>
           );
         })}
       </Box>

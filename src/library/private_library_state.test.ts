@@ -68,6 +68,37 @@ describe("the private library's filter", () => {
     expect(references.filter((r) => referenceVisible(r, kind, search)).map((r) => r.id)).toEqual(ids);
   });
 
+  it("typing on narrows and widens again as the whole list would, across a change of kind and of the list", async () => {
+    const { state, office } = setup();
+    await state.load();
+    const steps: [kind: "all" | "law", search: string][] = [
+      ["all", "D"],
+      ["all", "De"],
+      ["all", "Decree"],
+      ["all", "e"],
+      ["law", "e"],
+      ["law", "ec"],
+      ["all", "ec"],
+      ["all", ""],
+    ];
+    for (const [kind, search] of steps) {
+      state.setKind(kind);
+      state.setSearch(search);
+      const expected = references.filter((r) => referenceVisible(r, kind, search)).map((r) => r.id);
+      expect(
+        state.visible.map((r) => r.id),
+        `${kind} ${search}`,
+      ).toEqual(expected);
+    }
+    state.setSearch("Law");
+    expect(state.visible.map((r) => r.id)).toEqual(["r1"]);
+    const more = [...references, { id: "r5", kind: "law", title: "Law of the sea" }];
+    office.on("GET", listPath, { status: 200, json: { items: more, version: 5 } });
+    await state.load();
+    state.setSearch("Law of");
+    expect(state.visible.map((r) => r.id)).toEqual(["r5"]);
+  });
+
   it("the form proposes the filter's kind, law under all, and an official authority", () => {
     expect([
       referenceDefaults("judgment").kind,

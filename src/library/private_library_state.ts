@@ -41,10 +41,22 @@ export function referenceBody(version: number, values: ReferenceValues): Record<
 
 /** Whether a reference shows: its kind under the filter, the search text in title, identifier or notes as typed. */
 export function referenceVisible(reference: JsonMap, kindFilter: string, searchText: string): boolean {
-  if (kindFilter !== "all" && entryText(reference, "kind") !== kindFilter) return false;
-  const text = ["title", "identifier", "notes"].map((key) => entryText(reference, key) ?? "").join(" ");
-  return text.includes(searchText);
+  return shownUnder(searchableReference(reference), kindFilter, searchText);
 }
+
+/** What the filter and the search read of a reference, taken once per answer. */
+interface SearchableReference {
+  readonly kind: string | undefined;
+  readonly text: string;
+}
+
+const searchableReference = (reference: JsonMap): SearchableReference => ({
+  kind: entryText(reference, "kind"),
+  text: ["title", "identifier", "notes"].map((key) => entryText(reference, key) ?? "").join(" "),
+});
+
+const shownUnder = (reference: SearchableReference, kindFilter: string, searchText: string) =>
+  (kindFilter === "all" || reference.kind === kindFilter) && reference.text.includes(searchText);
 
 /** Whether a reference opens the book reading page: it carries an analysis that is not null. */
 export function isIndexedBook(reference: JsonMap): boolean {
@@ -72,7 +84,9 @@ export class _PrivateLegalLibraryPageState extends ChangeNotifier {
   kindFilter: PrivateKind = "all";
   searchText = "";
   error: TextPair | undefined;
-  private shownItems: { from: JsonMap[]; kind: string; search: string; visible: JsonMap[] } | undefined;
+  private shownItems:
+    { from: JsonMap[]; kind: string; search: string; visible: JsonMap[]; indices: number[] } | undefined;
+  private searchable: { from: JsonMap[]; references: SearchableReference[] } | undefined;
 
   constructor(private readonly options: PrivateLibraryOptions) {
     super();
@@ -87,10 +101,27 @@ export class _PrivateLegalLibraryPageState extends ChangeNotifier {
     const last = this.shownItems;
     if (last && last.from === this.items && last.kind === this.kindFilter && last.search === this.searchText)
       return last.visible;
-    const visible = this.items.filter((reference) =>
-      referenceVisible(reference, this.kindFilter, this.searchText),
-    );
-    this.shownItems = { from: this.items, kind: this.kindFilter, search: this.searchText, visible };
+    if (this.searchable?.from !== this.items)
+      this.searchable = { from: this.items, references: this.items.map(searchableReference) };
+    const { references } = this.searchable;
+    // A search that adds to the last one keeps a part of what the last one showed: only those are read again.
+    const narrowed =
+      last &&
+      last.from === this.items &&
+      last.kind === this.kindFilter &&
+      this.searchText.includes(last.search)
+        ? last.indices
+        : undefined;
+    const indices: number[] = [];
+    const consider = (index: number) => {
+      const reference = references[index];
+      if (reference !== undefined && shownUnder(reference, this.kindFilter, this.searchText))
+        indices.push(index);
+    };
+    if (narrowed) for (const index of narrowed) consider(index);
+    else for (let index = 0; index < references.length; index++) consider(index);
+    const visible = indices.map((index) => this.items[index] as JsonMap);
+    this.shownItems = { from: this.items, kind: this.kindFilter, search: this.searchText, visible, indices };
     return visible;
   }
 
