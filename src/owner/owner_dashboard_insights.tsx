@@ -6,7 +6,7 @@ import Card from "@mui/material/Card";
 import Chip from "@mui/material/Chip";
 import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
-import { memo, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from "react";
+import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from "react";
 import type { JsonMap, JsonValue } from "../base";
 import { countOf, officeMomentLabel, pickText, type TextPair } from "../strings";
 import { UserText, isolate } from "../widgets";
@@ -94,9 +94,11 @@ export interface OwnerDashboardInsightsProps {
 function DashboardInsights({ overview, metrics, arabic, choose }: OwnerDashboardInsightsProps): ReactNode {
   const [window, setWindow] = useState(6);
   // The cards stand below the home's first screen: they are drawn once the frame that lays out their box is
-  // drawn, at its width, not at no width and again.
+  // drawn and the page is idle, at its width, not at no width and again.
   const [ref, width] = useLaidOutWidth<HTMLDivElement>();
-  if (width === undefined) return <Box ref={ref} data-testid="owner-insights" sx={{ width: "100%" }} />;
+  const idle = useIdle();
+  if (width === undefined || !idle)
+    return <Box ref={ref} data-testid="owner-insights" sx={{ width: "100%" }} />;
   const pick = (pair: TextPair) => pickText(pair, arabic);
   const o = overview ?? {};
   const storage = mapOf(metrics?.["storage"]);
@@ -318,6 +320,20 @@ function useLaidOutWidth<T extends HTMLElement>(): [RefObject<T | null>, number 
     return () => observer.disconnect();
   }, []);
   return [ref, width];
+}
+
+/** Longest wait for an idle moment before drawing all the same. */
+const idleWaitMs = 500;
+
+/** False until the page is first idle after the screen is drawn; true at once where idleness can't be told. */
+function useIdle(): boolean {
+  const [idle, setIdle] = useState(() => typeof requestIdleCallback === "undefined");
+  useEffect(() => {
+    if (idle) return;
+    const waiting = requestIdleCallback(() => setIdle(true), { timeout: idleWaitMs });
+    return () => cancelIdleCallback(waiting);
+  }, [idle]);
+  return idle;
 }
 
 function mapOrNone(value: JsonValue | undefined): JsonMap | undefined {
