@@ -6,10 +6,10 @@ import Card from "@mui/material/Card";
 import Chip from "@mui/material/Chip";
 import CircularProgress from "@mui/material/CircularProgress";
 import Typography from "@mui/material/Typography";
-import { memo, useLayoutEffect, useState, type ReactNode } from "react";
+import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from "react";
 import type { JsonMap, JsonValue } from "../base";
 import { countOf, officeMomentLabel, pickText, type TextPair } from "../strings";
-import { useElementWidth, UserText, isolate } from "../widgets";
+import { UserText, isolate } from "../widgets";
 import { ObjectStoragePanel } from "./object_storage_panel";
 import {
   activityWindow,
@@ -93,11 +93,12 @@ export interface OwnerDashboardInsightsProps {
 /** The insight cards of the owner's home, drawn from the overview and the measurements it hands in. */
 function DashboardInsights({ overview, metrics, arabic, choose }: OwnerDashboardInsightsProps): ReactNode {
   const [window, setWindow] = useState(6);
-  const [ref, width] = useElementWidth<HTMLDivElement>();
-  // The cards are drawn once the box is measured, before the first frame, not once at no width and again.
-  const [measured, setMeasured] = useState(false);
-  useLayoutEffect(() => setMeasured(true), []);
-  if (!measured) return <Box ref={ref} data-testid="owner-insights" sx={{ width: "100%" }} />;
+  // The cards stand below the home's first screen: they are drawn once the frame that lays out their box is
+  // drawn and the page is idle, at its width, not at no width and again.
+  const [ref, width] = useLaidOutWidth<HTMLDivElement>();
+  const idle = useIdle();
+  if (width === undefined || !idle)
+    return <Box ref={ref} data-testid="owner-insights" sx={{ width: "100%" }} />;
   const pick = (pair: TextPair) => pickText(pair, arabic);
   const o = overview ?? {};
   const storage = mapOf(metrics?.["storage"]);
@@ -300,6 +301,39 @@ function DashboardInsights({ overview, metrics, arabic, choose }: OwnerDashboard
       </Box>
     </Box>
   );
+}
+
+/**
+ * The box's width as laid out for a frame, from its resize observer: undefined until the first frame, so that
+ * the page is never laid out in the middle of a render to read it. Without an observer, no width at once.
+ */
+function useLaidOutWidth<T extends HTMLElement>(): [RefObject<T | null>, number | undefined] {
+  const ref = useRef<T>(null);
+  const [width, setWidth] = useState<number | undefined>(() =>
+    typeof ResizeObserver === "undefined" ? 0 : undefined,
+  );
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element || typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(() => setWidth(element.clientWidth));
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  return [ref, width];
+}
+
+/** Longest wait for an idle moment before drawing all the same. */
+const idleWaitMs = 500;
+
+/** False until the page is first idle after the screen is drawn; true at once where idleness can't be told. */
+function useIdle(): boolean {
+  const [idle, setIdle] = useState(() => typeof requestIdleCallback === "undefined");
+  useEffect(() => {
+    if (idle) return;
+    const waiting = requestIdleCallback(() => setIdle(true), { timeout: idleWaitMs });
+    return () => cancelIdleCallback(waiting);
+  }, [idle]);
+  return idle;
 }
 
 function mapOrNone(value: JsonValue | undefined): JsonMap | undefined {

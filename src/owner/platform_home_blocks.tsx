@@ -18,8 +18,8 @@ import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
 import Card from "@mui/material/Card";
 import Collapse from "@mui/material/Collapse";
-import { measureElement, useVirtualizer } from "@tanstack/react-virtual";
-import { memo, useRef, useState, type ReactNode } from "react";
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import { isJsonMap, valueText, type JsonMap, type JsonValue } from "../base";
 import { officeDayLabel, parseIsoInstant, pickText, type TextPair } from "../strings";
 import { JourneyIcon, TesvarNoticeCard, UserText } from "../widgets";
@@ -94,7 +94,10 @@ const HomeCard = memo(function HomeCard({ entry, verified, arabic, choose }: Car
   );
 });
 
-/** A virtual row: placed by an inline transform, its layout and paint kept to itself. */
+/**
+ * A virtual row: placed by an inline transform, its layout and paint kept to itself. Before the list is placed
+ * (`start` undefined), the rows drawn stand in the flow one after another at their own heights.
+ */
 const VirtualCardRow = memo(function VirtualCardRow({
   index,
   start,
@@ -102,22 +105,26 @@ const VirtualCardRow = memo(function VirtualCardRow({
   ...card
 }: CardProps & {
   index: number;
-  start: number;
+  start: number | undefined;
   measure: (element: Element | null) => void;
 }): ReactNode {
   return (
     <div
       data-index={index}
       ref={measure}
-      style={{
-        position: "absolute",
-        top: 0,
-        insetInlineStart: 0,
-        width: "100%",
-        paddingBottom: 8,
-        contain: "layout paint",
-        transform: `translateY(${start}px)`,
-      }}
+      style={
+        start === undefined
+          ? { paddingBottom: 8, contain: "layout paint" }
+          : {
+              position: "absolute",
+              top: 0,
+              insetInlineStart: 0,
+              width: "100%",
+              paddingBottom: 8,
+              contain: "layout paint",
+              transform: `translateY(${start}px)`,
+            }
+      }
     >
       <HomeCard {...card} />
     </div>
@@ -129,16 +136,47 @@ function VirtualCardList({
   ...shared
 }: Omit<CardProps, "entry"> & { entries: readonly CardEntry[] }): ReactNode {
   const scroller = useRef<HTMLDivElement>(null);
+  // The list takes up its box once the first frame with its cards is drawn: reading the box's scroll offset and
+  // size before that would lay the whole page out in the middle of the render.
+  const [placed, setPlaced] = useState(false);
+  useEffect(() => {
+    if (placed) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setPlaced(true));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [placed]);
   const list = useVirtualizer({
     count: entries.length,
-    getScrollElement: () => scroller.current,
+    getScrollElement: () => (placed ? scroller.current : null),
     estimateSize: () => cardEstimate,
     // The list's height before it is measured, so that its first render already draws the cards in view.
     initialRect: { width: 0, height: window.innerHeight * listShare },
     overscan: 2,
     useFlushSync: false,
-    measureElement: (element, entry, instance) => measureElement(element, entry, instance) || cardEstimate,
+    // A card's height as the resize observer reports it once the frame is laid out; until then the last one
+    // known or the estimate, so that drawing cards never forces a layout of the page in the middle of a render.
+    // A hidden list (a page pushed over it) reports its cards as nothing; they keep the estimate instead.
+    measureElement: (element, entry, instance) => {
+      const size = Math.round(entry?.borderBoxSize[0]?.blockSize ?? 0);
+      if (size > 0) return size;
+      if (placed) return (element as HTMLElement).offsetHeight || cardEstimate;
+      return (
+        instance.itemSizeCache.get(instance.options.getItemKey(instance.indexFromElement(element))) ??
+        cardEstimate
+      );
+    },
   });
+  // Once placed, the cards drawn in the flow are measured where they stand, before the rows are moved to their
+  // places in the next frame.
+  useLayoutEffect(() => {
+    if (!placed) return;
+    for (const row of scroller.current?.querySelectorAll("[data-index]") ?? []) list.measureElement(row);
+  }, [placed, list]);
   return (
     <Box
       ref={scroller}
@@ -152,7 +190,7 @@ function VirtualCardList({
             <VirtualCardRow
               key={row.key}
               index={row.index}
-              start={row.start}
+              start={placed ? row.start : undefined}
               measure={list.measureElement}
               entry={entry}
               {...shared}

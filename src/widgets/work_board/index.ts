@@ -7,7 +7,7 @@ export {
   type BoardEntry,
   type TodayWorkBoardProps,
 } from "./today_work_board";
-export { laneLayout, workLane, type WorkLane } from "./work_lane";
+export { laneColumns, lanesPerRow, workLane, type WorkLane } from "./work_lane";
 export { blendOver, shade } from "../colour_mix";
 export {
   RaisedResultRow,

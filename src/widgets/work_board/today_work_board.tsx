@@ -14,16 +14,15 @@ import IconButton from "@mui/material/IconButton";
 import ListItemButton from "@mui/material/ListItemButton";
 import { alpha, useTheme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
-import { useLayoutEffect, useState, type ReactNode, type RefObject } from "react";
+import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from "react";
 import { shownText } from "../../base";
 import { formatDate, officeDayLabel, type Strings, type TextPair } from "../../strings";
 import { IsolatedText } from "../user_text";
-import { useElementWidth } from "../element_width";
 import { useAnimationsAllowed } from "../motion";
 import { officePalette } from "../office_palette";
 import { PriorityPulse } from "../priority_pulse";
 import { usePageStorage } from "./page_storage";
-import { laneLayout, type WorkLane } from "./work_lane";
+import { laneColumns, type WorkLane } from "./work_lane";
 
 export interface BoardEntry {
   readonly date?: Date | undefined;
@@ -76,20 +75,36 @@ export function boardDays(entries: readonly BoardEntry[]): number[] {
 
 const bodyResizeMs = 140;
 
-/** The laid-out height of an element, following its content; undefined until measured. */
+/**
+ * The laid-out height of an element, following its content; undefined until its resize observer first reports,
+ * once a frame has laid it out: reading it in the commit would lay the whole page out in the middle of it.
+ */
 function useContentHeight(ref: RefObject<HTMLElement | null>): number | undefined {
   const [height, setHeight] = useState<number | undefined>(undefined);
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element || typeof ResizeObserver === "undefined") return;
     const measure = (): void => setHeight(element.offsetHeight);
-    measure();
     const observer = new ResizeObserver(measure);
     observer.observe(element);
     return () => observer.disconnect();
   }, [ref]);
   return height;
 }
+
+// The lanes stand in a grid whose columns follow the width of the board's body, a style container: the
+// width is never read in a render. Lanes in a row of several stand taller on a wide window.
+const laneRows = { display: "grid", gridTemplateColumns: "minmax(0, 1fr)", columnGap: "8px", rowGap: "4px" };
+const laneGrid = {
+  ...laneRows,
+  ...Object.fromEntries(
+    laneColumns.map(([from, perRow]) => [
+      `@container (min-width: ${from}px)`,
+      { gridTemplateColumns: `repeat(${perRow}, minmax(0, 1fr))` },
+    ]),
+  ),
+};
+const tallLane = { [`@container (min-width: ${laneColumns[0]?.[0] ?? 0}px)`]: { minHeight: 205 } };
 
 /** A day's work as four lanes, as a list, or on a calendar of the days that have work. */
 export function TodayWorkBoard({
@@ -113,7 +128,7 @@ export function TodayWorkBoard({
     if (stored !== undefined) setMode(stored);
   }
   const [day, setDay] = useState<number | undefined>(undefined);
-  const [ref, width] = useElementWidth<HTMLDivElement>();
+  const ref = useRef<HTMLDivElement>(null);
   const bodyHeight = useContentHeight(ref);
   const theme = useTheme();
   const motion = useAnimationsAllowed();
@@ -158,10 +173,10 @@ export function TodayWorkBoard({
   };
 
   const lanesView = (): ReactNode => {
-    const { perRow, width: laneWidth } = laneLayout(width, onePerRow || shownMode === 1);
-    const tall = shownMode === 0 && perRow > 1 && typeof window !== "undefined" && window.innerWidth >= 800;
+    const single = onePerRow || shownMode === 1;
+    const tall = shownMode === 0 && !single && typeof window !== "undefined" && window.innerWidth >= 800;
     return (
-      <Box sx={{ display: "flex", flexWrap: "wrap", columnGap: "8px", rowGap: "4px" }}>
+      <Box sx={single ? laneRows : laneGrid}>
         {lanes.map((look, lane) => {
           const colour = tones.lanes[lane] ?? tones.lanes[0];
           const items = entries.filter((entry) => entry.lane === lane);
@@ -171,8 +186,8 @@ export function TodayWorkBoard({
               key={lane}
               data-testid={`lane-${lane}`}
               sx={{
-                width: width > 0 ? laneWidth : "100%",
-                minHeight: tall ? 205 : 64,
+                minHeight: 64,
+                ...(tall ? tallLane : {}),
                 borderRadius: 3,
                 p: 1,
                 backgroundColor: alpha(colour, dark ? 0.15 : 0.09),
@@ -251,7 +266,9 @@ export function TodayWorkBoard({
           transition: motion ? `height ${bodyResizeMs}ms ease` : "none",
         }}
       >
-        <Box ref={ref}>{shownMode === 2 ? calendarView() : lanesView()}</Box>
+        <Box ref={ref} sx={{ containerType: "inline-size" }}>
+          {shownMode === 2 ? calendarView() : lanesView()}
+        </Box>
       </Box>
     </Card>
   );

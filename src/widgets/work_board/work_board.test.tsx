@@ -102,7 +102,7 @@ describe("today work board", () => {
     expect(screen.getByTestId("board-mode-1").getAttribute("aria-checked")).toBe("true");
   });
 
-  it("gives its body the measured height of its content, so that a change of height animates", () => {
+  it("gives its body the observed height of its content, so that a change of height animates", () => {
     let height = 120;
     const observers: Array<() => void> = [];
     vi.stubGlobal(
@@ -122,6 +122,9 @@ describe("today work board", () => {
       render(themed(<TodayWorkBoard strings={arabic} calendar title="أعمال اليوم" entries={entries} />));
       const body = screen.getByTestId("board-body");
       const style = () => getComputedStyle(body);
+      // Nothing is read from the layout before the observer reports a laid-out frame.
+      expect([style().height, offsetHeight.mock.calls.length]).toEqual(["auto", 0]);
+      act(() => observers.forEach((notify) => notify()));
       expect([style().height, style().transition]).toEqual(["120px", "height 140ms ease"]);
       height = 64;
       act(() => observers.forEach((notify) => notify()));

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { laneLayout, workLane } from "./work_lane";
+import { lanesPerRow, workLane } from "./work_lane";
 
 // Tests run in New York time: the due day is compared in the office's days (UTC+4), not the device's.
 const now = new Date(2025, 2, 10, 9, 30);
@@ -30,11 +30,12 @@ describe("work lane", () => {
   });
 
   it.each([
-    [569, false, 2, 280.5],
-    [570, false, 4, 136.5],
-    [399, false, 1, 399],
-    [900, true, 1, 900],
-  ])("lays %i wide out (one per row: %s) as %i lanes of %f", (width, onePerRow, perRow, laneWidth) => {
-    expect(laneLayout(width, onePerRow)).toEqual({ perRow, width: laneWidth });
+    [569, false, 2],
+    [570, false, 4],
+    [400, false, 2],
+    [399, false, 1],
+    [900, true, 1],
+  ])("stands %i wide (one per row: %s) %i lanes in a row", (width, onePerRow, perRow) => {
+    expect(lanesPerRow(width, onePerRow)).toBe(perRow);
   });
 });

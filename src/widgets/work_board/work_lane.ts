@@ -33,8 +33,14 @@ export function workLane(item: JsonMap, now: Date): WorkLane {
   return 1;
 }
 
-/** Lanes per row for the available width, and the width of one lane. */
-export function laneLayout(available: number, onePerRow: boolean): { perRow: number; width: number } {
-  const perRow = onePerRow ? 1 : available >= 570 ? 4 : available >= 400 ? 2 : 1;
-  return { perRow, width: (available - 8 * (perRow - 1)) / perRow };
+/** From each available width on, this many lanes stand in a row; below the first, one. */
+export const laneColumns: ReadonlyArray<readonly [minimumWidth: number, perRow: number]> = [
+  [400, 2],
+  [570, 4],
+];
+
+/** Lanes per row for the available width. */
+export function lanesPerRow(available: number, onePerRow: boolean): number {
+  if (onePerRow) return 1;
+  return laneColumns.reduce((perRow, [from, count]) => (available >= from ? count : perRow), 1);
 }
