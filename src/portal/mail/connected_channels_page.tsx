@@ -6,7 +6,6 @@ import SettingsIcon from "@mui/icons-material/Settings";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
-import Card from "@mui/material/Card";
 import IconButton from "@mui/material/IconButton";
 import LinearProgress from "@mui/material/LinearProgress";
 import type { Theme } from "@mui/material/styles";
@@ -134,8 +133,27 @@ const placedRowStyle: CSSProperties = {
   width: "100%",
 };
 
+// The theme's own look of a card, as an outlined card of its own would draw it.
+const themedCard = (theme: Theme): SystemStyleObject<Theme> => {
+  const override = (name: "MuiPaper" | "MuiCard") => {
+    const root = theme.components?.[name]?.styleOverrides?.root;
+    return typeof root === "object" ? (root as SystemStyleObject<Theme>) : {};
+  };
+  return {
+    color: theme.palette.text.primary,
+    backgroundColor: theme.palette.background.paper,
+    transition: theme.transitions.create("box-shadow"),
+    border: `1px solid ${theme.palette.divider}`,
+    borderRadius: `${theme.shape.borderRadius}px`,
+    ...override("MuiPaper"),
+    overflow: "hidden",
+    ...override("MuiCard"),
+  };
+};
+
 // The cards are styled by their list, so that a card costs no style work of its own.
 const cardStyles = (theme: Theme): SystemStyleObject<Theme> => ({
+  "& .mail-card": themedCard(theme),
   "& .mail-card-button": {
     width: "100%",
     display: "flex",
@@ -178,18 +196,23 @@ function MessageList({
   useEffect(() => {
     if (drawn) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
+    // A task queued from the frame's callbacks runs once it is drawn; the list's own work waits one more, after
+    // what the rest of the page queued from that frame.
     const frame = requestAnimationFrame(() => {
       timer = setTimeout(() => {
-        // A hidden list (a page pushed over it) keeps its guesses.
-        const drawnRows = [...(scroller.current?.firstElementChild?.children ?? [])] as HTMLElement[];
-        const heights = drawnRows.map((row) => row.offsetHeight);
-        if (heights[0]) cardSize.current = heights[0];
-        drawnRows.forEach((row, at) => {
-          if (heights[at]) list.resizeItem(Number(row.dataset["index"]), heights[at]);
-        });
-        setDrawn(true);
+        timer = setTimeout(placeCards);
       });
     });
+    const placeCards = () => {
+      // A hidden list (a page pushed over it) keeps its guesses.
+      const drawnRows = [...(scroller.current?.firstElementChild?.children ?? [])] as HTMLElement[];
+      const heights = drawnRows.map((row) => row.offsetHeight);
+      if (heights[0]) cardSize.current = heights[0];
+      drawnRows.forEach((row, at) => {
+        if (heights[at]) list.resizeItem(Number(row.dataset["index"]), heights[at]);
+      });
+      setDrawn(true);
+    };
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
@@ -232,7 +255,7 @@ const MessageCard = memo(function MessageCard({
   open: (message: JsonMap) => void;
 }): ReactNode {
   return (
-    <Card variant="outlined" data-testid="mail-card">
+    <div className="mail-card" data-testid="mail-card">
       <ButtonBase onClick={() => open(message)} className="mail-card-button">
         <OfficeIcon icon={MailIcon} size={24} />
         <div className="mail-card-text">
@@ -249,6 +272,6 @@ const MessageCard = memo(function MessageCard({
           </div>
         </div>
       </ButtonBase>
-    </Card>
+    </div>
   );
 });
