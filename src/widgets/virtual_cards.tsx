@@ -1,5 +1,5 @@
 import Box from "@mui/material/Box";
-import { measureElement, useVirtualizer } from "@tanstack/react-virtual";
+import { measureElement, useVirtualizer, type Virtualizer } from "@tanstack/react-virtual";
 import { useRef, type CSSProperties, type MutableRefObject, type ReactNode } from "react";
 
 /** A virtual row placed by its transform; a plain style, not a style rule made per render. */
@@ -26,6 +26,30 @@ export function lastCardSize(
   return (element, entry, instance) => {
     const size = measureElement(element, entry, instance);
     if (size > 0 && size !== cardSize.current && isCard(element)) {
+      cardSize.current = size;
+      queueMicrotask(() => instance.measure({ keepMeasured: true }));
+    }
+    return size;
+  };
+}
+
+/**
+ * A row measure that never lays the page out: a row is sized by its resize observer entry once its frame is
+ * laid out, and until then by its last known size or the last card's, kept in `cardSize` as `lastCardSize`
+ * does. Reading a row's height as it is attached would lay out the page in the middle of a commit. A hidden
+ * row (a page pushed over the list) keeps its last size rather than measuring as nothing.
+ */
+export function laidOutCardSize<S extends Element>(
+  cardSize: MutableRefObject<number>,
+): (element: Element, entry: ResizeObserverEntry | undefined, instance: Virtualizer<S, Element>) => number {
+  return (element, entry, instance) => {
+    const known = () =>
+      instance.itemSizeCache.get(instance.options.getItemKey(instance.indexFromElement(element))) ??
+      cardSize.current;
+    const box = entry?.borderBoxSize[0];
+    const size = box ? Math.round(box.blockSize) : 0;
+    if (size <= 0) return known();
+    if (size !== cardSize.current) {
       cardSize.current = size;
       queueMicrotask(() => instance.measure({ keepMeasured: true }));
     }

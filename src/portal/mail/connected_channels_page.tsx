@@ -6,19 +6,19 @@ import SettingsIcon from "@mui/icons-material/Settings";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import ButtonBase from "@mui/material/ButtonBase";
-import Card from "@mui/material/Card";
 import IconButton from "@mui/material/IconButton";
 import LinearProgress from "@mui/material/LinearProgress";
 import type { Theme } from "@mui/material/styles";
 import type { SystemStyleObject } from "@mui/system";
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { memo, useRef, type CSSProperties, type ReactNode } from "react";
+import { memo, useEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
 import type { AppSession } from "../../api";
 import { text, useNavigator, useScreenState, valueText, type JsonMap } from "../../base";
 import { adminForm, confirmDesignPassword, openPublicLink } from "../../forms";
 import { usePlatform } from "../../platform/scope";
 import { Strings } from "../../strings";
 import { OfficeIcon, UserText } from "../../widgets";
+import { laidOutCardSize } from "../../widgets/virtual_cards";
 import { _ConnectedChannelsPageState, channelTexts } from "./channels_page_state";
 import { ConnectedMailReader } from "./connected_mail_reader";
 import { attachmentDialog, sendConfirmation } from "./mail_dialogs";
@@ -124,17 +124,36 @@ export function ConnectedChannelsPage({ session, arabic }: ConnectedChannelsPage
 }
 
 /** The message cards as a virtual list: only the cards near the view are in the page. */
-const rowStyle: CSSProperties = {
+const rowStyle: CSSProperties = { paddingBottom: 8, contain: "layout paint" };
+const placedRowStyle: CSSProperties = {
+  ...rowStyle,
   position: "absolute",
   top: 0,
   insetInlineStart: 0,
   width: "100%",
-  paddingBottom: 8,
-  contain: "layout paint",
+};
+
+// The theme's own look of a card, as an outlined card of its own would draw it.
+const themedCard = (theme: Theme): SystemStyleObject<Theme> => {
+  const override = (name: "MuiPaper" | "MuiCard") => {
+    const root = theme.components?.[name]?.styleOverrides?.root;
+    return typeof root === "object" ? (root as SystemStyleObject<Theme>) : {};
+  };
+  return {
+    color: theme.palette.text.primary,
+    backgroundColor: theme.palette.background.paper,
+    transition: theme.transitions.create("box-shadow"),
+    border: `1px solid ${theme.palette.divider}`,
+    borderRadius: `${theme.shape.borderRadius}px`,
+    ...override("MuiPaper"),
+    overflow: "hidden",
+    ...override("MuiCard"),
+  };
 };
 
 // The cards are styled by their list, so that a card costs no style work of its own.
 const cardStyles = (theme: Theme): SystemStyleObject<Theme> => ({
+  "& .mail-card": themedCard(theme),
   "& .mail-card-button": {
     width: "100%",
     display: "flex",
@@ -147,6 +166,8 @@ const cardStyles = (theme: Theme): SystemStyleObject<Theme> => ({
   "& .mail-card-minor": { color: theme.palette.text.secondary, userSelect: "text" },
 });
 
+const cardEstimate = 88;
+
 function MessageList({
   messages,
   open,
@@ -155,15 +176,49 @@ function MessageList({
   open: (message: JsonMap) => void;
 }): ReactNode {
   const scroller = useRef<HTMLDivElement>(null);
+  // Cards not yet drawn are guessed at the size of the last card laid out.
+  const cardSize = useRef(cardEstimate);
+  // The list takes up its box once its first frame is drawn: reading the box's size and scroll offset, or a
+  // card's height, before that would lay out the page in the middle of the commit. That frame draws only the
+  // cards in view, one after the other in the page's flow, so that none overlaps or leaves a gap whatever its
+  // height; once it is drawn their heights cost no layout, and the cards are placed by the list.
+  const [drawn, setDrawn] = useState(false);
   const list = useVirtualizer({
     count: messages.length,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => 88,
-    overscan: 6,
+    getScrollElement: () => (drawn ? scroller.current : null),
+    estimateSize: () => cardSize.current,
+    overscan: drawn ? 6 : 0,
     useFlushSync: false,
+    measureElement: laidOutCardSize(cardSize),
     // The window bounds the list: its first render draws cards before the list's own size is read.
     initialRect: { width: window.innerWidth, height: window.innerHeight },
   });
+  useEffect(() => {
+    if (drawn) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // A task queued from the frame's callbacks runs once it is drawn; the list's own work waits one more, after
+    // what the rest of the page queued from that frame.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        timer = setTimeout(placeCards);
+      });
+    });
+    const placeCards = () => {
+      // A hidden list (a page pushed over it) keeps its guesses.
+      const drawnRows = [...(scroller.current?.firstElementChild?.children ?? [])] as HTMLElement[];
+      const heights = drawnRows.map((row) => row.offsetHeight);
+      if (heights[0]) cardSize.current = heights[0];
+      drawnRows.forEach((row, at) => {
+        if (heights[at]) list.resizeItem(Number(row.dataset["index"]), heights[at]);
+      });
+      setDrawn(true);
+    };
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [drawn, list]);
+  const rows = list.getVirtualItems();
   return (
     <Box
       ref={scroller}
@@ -172,7 +227,7 @@ function MessageList({
     >
       {/* The height follows every measure: inline, so that each new height adds no style rule. */}
       <div style={{ position: "relative", height: list.getTotalSize() }}>
-        {list.getVirtualItems().map((row) => {
+        {rows.map((row) => {
           const message = messages[row.index];
           if (!message) return null;
           // Placed by an inline transform: a style class per offset would add a rule at every scrolled position.
@@ -181,7 +236,7 @@ function MessageList({
               key={row.key}
               data-index={row.index}
               ref={list.measureElement}
-              style={{ ...rowStyle, transform: `translateY(${row.start}px)` }}
+              style={drawn ? { ...placedRowStyle, transform: `translateY(${row.start}px)` } : rowStyle}
             >
               <MessageCard message={message} open={open} />
             </div>
@@ -200,7 +255,7 @@ const MessageCard = memo(function MessageCard({
   open: (message: JsonMap) => void;
 }): ReactNode {
   return (
-    <Card variant="outlined" data-testid="mail-card">
+    <div className="mail-card" data-testid="mail-card">
       <ButtonBase onClick={() => open(message)} className="mail-card-button">
         <OfficeIcon icon={MailIcon} size={24} />
         <div className="mail-card-text">
@@ -217,6 +272,6 @@ const MessageCard = memo(function MessageCard({
           </div>
         </div>
       </ButtonBase>
-    </Card>
+    </div>
   );
 });
