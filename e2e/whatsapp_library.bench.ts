@@ -1,7 +1,8 @@
 // The workflow panel's template library in a real page over 8 cases × 3 ready templates × 5 languages beside
 // 5,000 office revisions: the shown list of one language and case within 16 ms (median of 30), and a language
-// chip's switch repainted within 100 ms (median of 12). Beside them, in the same run, how both grow from 1 % of
-// the office revisions (50).
+// chip's switch repainted within 100 ms (median of 48). Beside them, in the same run, how the list and the
+// switch's own work (without the wait for the next frame, a frame's 16 ms on either set) grow from 1 % of the
+// office revisions (50).
 import { join } from "node:path";
 import { growthLine, growthTargets, pageClockStepMs } from "../tools/bench_timing";
 import { serveTestPage } from "./harness/test_page";
@@ -16,7 +17,8 @@ const served = await serveTestPage(
 try {
   const lists: number[] = [];
   const switches: number[] = [];
-  const small = { lists: [] as number[], switches: [] as number[] };
+  const works: number[] = [];
+  const small = { lists: [] as number[], switches: [] as number[], works: [] as number[] };
   for (let round = 0; round < 6; round++) {
     const large = round % 2 === 0;
     const query = large ? "lang=ar" : "lang=ar&scale=0.01";
@@ -30,14 +32,19 @@ try {
       (large ? lists : small.lists).push(
         await page.evaluate(() => (window as unknown as { shown: () => number }).shown()),
       );
-    for (const code of ["en", "fr", "ur", "ar"])
-      (large ? switches : small.switches).push(
-        await page.evaluate(
+    // Five turns of the four chips; the first turn warms the page up.
+    for (let turn = 0; turn < 5; turn++)
+      for (const code of ["en", "fr", "ur", "ar"]) {
+        const times = await page.evaluate(
           (given) =>
-            (window as unknown as { switchChip: (code: string) => Promise<number> }).switchChip(given),
+            (
+              window as unknown as { switchChip: (code: string) => Promise<{ drawn: number; work: number }> }
+            ).switchChip(given),
           code,
-        ),
-      );
+        );
+        if (turn > 0) (large ? switches : small.switches).push(times.drawn);
+        if (turn > 0) (large ? works : small.works).push(times.work);
+      }
     if (errors.length > 0) throw new Error(errors.join("\n"));
     await context.close();
   }
@@ -57,7 +64,11 @@ try {
       growthTargets.task,
       pageClockStepMs,
     ),
-    growthLine("Language chip switch", { large: repaint, small: median(small.switches) }, growthTargets.task),
+    growthLine(
+      "A language chip switch's work (the click with its render, and the next frame's rendering)",
+      { large: median(works), small: median(small.works) },
+      growthTargets.task,
+    ),
   ];
   for (const line of growths) console.log(line.text);
   if (shown > shownTargetMs || repaint > switchTargetMs || growths.some((line) => line.over))

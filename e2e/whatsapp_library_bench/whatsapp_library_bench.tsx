@@ -73,7 +73,7 @@ session.principal = { user: { id: "u-1", role: "OFFICE_OWNER" }, permissions: ["
 
 const hooks = window as unknown as {
   shown: () => number;
-  switchChip: (code: string) => Promise<number>;
+  switchChip: (code: string) => Promise<{ drawn: number; work: number }>;
 };
 hooks.shown = () => {
   const started = performance.now();
@@ -85,9 +85,14 @@ hooks.switchChip = async (code) => {
   if (!chip) throw new Error(`no chip for ${code}`);
   const started = performance.now();
   chip.click();
-  await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+  await Promise.resolve();
+  const handled = performance.now();
+  const frameStart = await new Promise<number>((resolve) =>
+    requestAnimationFrame(() => resolve(performance.now())),
+  );
+  const frameEnd = await new Promise<number>((resolve) => setTimeout(() => resolve(performance.now()), 0));
   if (chip.getAttribute("aria-pressed") !== "true") throw new Error(`the chip ${code} was not chosen`);
-  return performance.now() - started;
+  return { drawn: frameEnd - started, work: handled - started + (frameEnd - frameStart) };
 };
 
 const navigator = new Navigator(() => (
