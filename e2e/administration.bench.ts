@@ -1,8 +1,8 @@
 // The administration page in a real page over 3,000 licences and lawyer cards and 500 official holidays: first
-// paint within 200 ms of the load's last answer (to the first frame drawn with rows, median of 5 fresh pages),
+// paint within 200 ms of the load's last answer (to the first frame drawn with rows, median of 7 fresh pages),
 // and a tab switch within one 16 ms frame (the click's task with its render, and the rendering of the frame
-// after it; median of 5 × 55 switches), judged against its floor in the same run: the same click on a button of
-// the page whose handler does nothing, timed the same way (median of 5 × 55). Beside them, in the same run, how
+// after it; median of 7 × 55 switches), judged against its floor in the same run: the same click on a button of
+// the page whose handler does nothing, timed the same way (median of 7 × 55). Beside them, in the same run, how
 // the first paint and the switch grow from 1 % of the records (30 credentials, 5 holidays).
 import { join } from "node:path";
 import { floorLine, frameFloorRatio, growthLine, growthTargets, median } from "../tools/bench_timing";
@@ -11,7 +11,7 @@ import { serveTestPage } from "./harness/test_page";
 
 const renderTargetMs = 200;
 const switchTargetMs = 16;
-const rounds = 5;
+const rounds = 7;
 const switches = 60;
 
 interface BenchWindow {
