@@ -38,12 +38,16 @@ export interface GrowthOptions {
  */
 export const scrollStretch = (frames: readonly number[]) => median(frames);
 
-/** A first paint is one figure a page: the median of fewer follows the machine's load. */
+/**
+ * A first paint is one figure a page, and a scroll's frames come from a few seconds of one page: fewer pages
+ * than these follow the machine's load more than the page's work.
+ */
 const minimumPaintRounds = 7;
+const minimumScrollRounds = 5;
 
 /**
  * The median first paint (`window.firstPaint`) of each set over `rounds` rounds and at least seven, and of each
- * the stretch of work while scrolling (`scrollStretch`) in `rounds` of them. The sets take turns, in the other
+ * the stretch of work while scrolling (`scrollStretch`) over `rounds` and at least five. The sets take turns, in the other
  * order every round, after one round that is not counted: the first pages of a run pay for caches the later ones
  * find warm.
  */
@@ -54,6 +58,7 @@ export async function measureGrowth(
   const paints = { large: [] as number[], small: [] as number[] };
   const stretches = { large: [] as number[], small: [] as number[] };
   const paintRounds = Math.max(rounds, minimumPaintRounds);
+  const scrollRounds = Math.max(rounds, minimumScrollRounds);
   for (let round = -1; round < paintRounds; round++) {
     for (const size of round % 2 === 0 ? (["small", "large"] as const) : (["large", "small"] as const)) {
       const opened = await served.open(viewport, "ar", queries[size]);
@@ -62,7 +67,7 @@ export async function measureGrowth(
           ? opened.page.evaluate(() => (window as unknown as { firstPaint: Promise<number> }).firstPaint)
           : (opened.page.evaluate(paint) as Promise<number>);
       const painting = await inTime(painted, `the first paint of "${queries[size]}"`);
-      if (scroller !== undefined && round < rounds) {
+      if (scroller !== undefined && round < scrollRounds) {
         if (ready !== undefined) await opened.page.waitForSelector(ready);
         const frames = (await opened.page.evaluate(frameStretches(scroller))) as number[];
         if (round >= 0) stretches[size].push(...frames);

@@ -27,14 +27,10 @@ export function longestScrollTask(
 }
 
 /**
- * A page script for `page.evaluate`: runs the async page expression `action` while a chain of message-port
- * tasks keeps asking for the page's thread, and answers the longest stretch between two of them, in
- * milliseconds: the longest piece of work (a task, or a frame's style, layout and paint) the page did
- * meanwhile, however short; the long-task observer sees only those over 50 ms.
+ * Page statements that keep a chain of message-port tasks asking for the page's thread: `longest` is the
+ * longest stretch between two of them so far; `running = false` ends the chain.
  */
-export function busiestStretch(action: string): string {
-  return `(async () => {
-  const channel = new MessageChannel();
+const stretchChain = `  const channel = new MessageChannel();
   let last = performance.now();
   let longest = 0;
   let running = true;
@@ -44,7 +40,17 @@ export function busiestStretch(action: string): string {
     last = now;
     if (running) channel.port2.postMessage(0);
   };
-  channel.port2.postMessage(0);
+  channel.port2.postMessage(0);`;
+
+/**
+ * A page script for `page.evaluate`: runs the async page expression `action` while a chain of message-port
+ * tasks keeps asking for the page's thread, and answers the longest stretch between two of them, in
+ * milliseconds: the longest piece of work (a task, or a frame's style, layout and paint) the page did
+ * meanwhile, however short; the long-task observer sees only those over 50 ms.
+ */
+export function busiestStretch(action: string): string {
+  return `(async () => {
+${stretchChain}
   try {
     await (${action});
   } finally {
@@ -56,25 +62,15 @@ export function busiestStretch(action: string): string {
 }
 
 /**
- * A page script for `page.evaluate`: scrolls `scroller` down two of its heights a frame for `frames` frames, back at
- * its top each time it reached its end (the same number of frames for a long list and a short one), while a chain of message-port
- * tasks keeps asking for the page's thread, and answers, frame by frame, the longest stretch between two of
- * them: what that frame's work took. The worst of a whole scroll is mostly the machine's own worst pause.
+ * A page script for `page.evaluate`: scrolls `scroller` down two of its heights a frame for `frames` frames,
+ * back at its top each time it reached its end (as many frames for a long list as for a short one), and answers
+ * the longest stretch of work of each frame, as `busiestStretch` reads it. The worst of a whole scroll is mostly
+ * the machine's own worst pause.
  */
 export function frameStretches(scroller: string, frames = 120): string {
   return `(async () => {
   const list = document.querySelector(${JSON.stringify(scroller)});
-  const channel = new MessageChannel();
-  let last = performance.now();
-  let longest = 0;
-  let running = true;
-  channel.port1.onmessage = () => {
-    const now = performance.now();
-    longest = Math.max(longest, now - last);
-    last = now;
-    if (running) channel.port2.postMessage(0);
-  };
-  channel.port2.postMessage(0);
+${stretchChain}
   const stretches = [];
   try {
     for (let frame = 0; frame < ${frames}; frame++) {
