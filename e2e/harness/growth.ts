@@ -28,6 +28,8 @@ export interface GrowthOptions {
   ready?: string;
   /** The page expression answering the first paint in milliseconds, when not `window.firstPaint`. */
   paint?: string;
+  /** False when only the scroll counts: the paints are then as many as the scrolls. */
+  paints?: boolean;
 }
 
 /**
@@ -53,12 +55,20 @@ const minimumScrollRounds = 5;
  */
 export async function measureGrowth(
   served: TestPage,
-  { queries, rounds, viewport = { width: 1440, height: 900 }, scroller, ready, paint }: GrowthOptions,
+  {
+    queries,
+    rounds,
+    viewport = { width: 1440, height: 900 },
+    scroller,
+    ready,
+    paint,
+    paints: counted = true,
+  }: GrowthOptions,
 ): Promise<{ paint: Sizes; stretch: Sizes | undefined }> {
   const paints = { large: [] as number[], small: [] as number[] };
   const stretches = { large: [] as number[], small: [] as number[] };
-  const paintRounds = Math.max(rounds, minimumPaintRounds);
   const scrollRounds = Math.max(rounds, minimumScrollRounds);
+  const paintRounds = counted ? Math.max(rounds, minimumPaintRounds) : scrollRounds;
   for (let round = -1; round < paintRounds; round++) {
     for (const size of round % 2 === 0 ? (["small", "large"] as const) : (["large", "small"] as const)) {
       const opened = await served.open(viewport, "ar", queries[size]);
@@ -150,6 +160,7 @@ export async function paintAndScrollGrowth(
     ...options,
     queries: { large: query, small: atScale(query, 0.05) },
     rounds,
+    paints: false,
   });
   const reads = { large: 0, small: 0 };
   if (reading !== undefined)
