@@ -19,7 +19,7 @@ import Tooltip from "@mui/material/Tooltip";
 import { styled } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { Fragment, memo, useEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
+import { Fragment, memo, useRef, type CSSProperties, type ReactNode } from "react";
 import type { AppSession } from "../api";
 import { useNavigator, useScreenState, type JsonMap, type JsonValue } from "../base";
 import { editForm } from "../forms";
@@ -27,6 +27,7 @@ import { usePlatform } from "../platform/scope";
 import { countOfValue, Strings, type TextPair } from "../strings";
 import { isolate } from "../widgets";
 import { shortcutFilter } from "../widgets/work_board";
+import { useFirstFrameDrawn } from "../widgets/virtual_cards";
 import { _AdministrationState, shownValue, type CredentialKind } from "./administration_state";
 import { administrationTexts as texts } from "./administration_texts";
 
@@ -461,20 +462,7 @@ function LongList({
 }): ReactNode {
   const scroller = useRef<HTMLDivElement>(null);
   const long = items.length > longListRows;
-  // The list takes up its box once the first frame with its rows is drawn: reading the box's scroll offset and
-  // size before that would lay the whole page out in the middle of the render.
-  const [placed, setPlaced] = useState(false);
-  useEffect(() => {
-    if (!long || placed) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setPlaced(true));
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [long, placed]);
+  const placed = useFirstFrameDrawn(long);
   const list = useVirtualizer({
     enabled: long,
     count: items.length,

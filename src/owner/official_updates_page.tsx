@@ -10,7 +10,7 @@ import Divider from "@mui/material/Divider";
 import IconButton from "@mui/material/IconButton";
 import LinearProgress from "@mui/material/LinearProgress";
 import Typography from "@mui/material/Typography";
-import { memo, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
+import { memo, useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import type { AppSession } from "../api";
 import { useScreenState, valueText, type JsonMap, type JsonValue } from "../base";
@@ -19,6 +19,7 @@ import { usePlatform } from "../platform/scope/platform_scope";
 import { officeMomentLabel, pickText, type TextPair } from "../strings";
 import { _OfficialUpdatesPageState, sourceHealth } from "./official_updates_state";
 import { isolateDates, UserText } from "../widgets";
+import { virtualRowStyle } from "../widgets/virtual_cards";
 
 const t = {
   title: ["رصد القوانين والقرارات والمراسيم", "Official laws, decisions and decrees"],
@@ -66,15 +67,6 @@ function LinkCard({
     </Card>
   );
 }
-
-const rowStyle: CSSProperties = {
-  position: "absolute",
-  top: 0,
-  insetInlineStart: 0,
-  width: "100%",
-  paddingBottom: 8,
-  contain: "layout paint",
-};
 
 /** A source's last successful check, or that it has none yet, and the last failure's text as sent. */
 export function checkLines(source: JsonMap, arabic: boolean): { check: string; error: string } {
@@ -225,7 +217,7 @@ export function OfficialUpdatesPage({ session, arabic }: OfficialUpdatesPageProp
             key={row.key}
             data-index={row.index}
             ref={virtual.measureElement}
-            style={{ ...rowStyle, transform: `translateY(${row.start - margin}px)` }}
+            style={{ ...virtualRowStyle, transform: `translateY(${row.start - margin}px)` }}
           >
             {rowAt(row.index)}
           </div>

@@ -19,10 +19,11 @@ import ButtonBase from "@mui/material/ButtonBase";
 import Card from "@mui/material/Card";
 import Collapse from "@mui/material/Collapse";
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from "react";
+import { memo, useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import { isJsonMap, valueText, type JsonMap, type JsonValue } from "../base";
 import { officeDayLabel, parseIsoInstant, pickText, type TextPair } from "../strings";
 import { JourneyIcon, TesvarNoticeCard, UserText } from "../widgets";
+import { useFirstFrameDrawn, virtualRowStyle } from "../widgets/virtual_cards";
 import { incidentCard, statusText } from "./platform_home_state";
 
 const t = {
@@ -115,15 +116,7 @@ const VirtualCardRow = memo(function VirtualCardRow({
       style={
         start === undefined
           ? { paddingBottom: 8, contain: "layout paint" }
-          : {
-              position: "absolute",
-              top: 0,
-              insetInlineStart: 0,
-              width: "100%",
-              paddingBottom: 8,
-              contain: "layout paint",
-              transform: `translateY(${start}px)`,
-            }
+          : { ...virtualRowStyle, transform: `translateY(${start}px)` }
       }
     >
       <HomeCard {...card} />
@@ -136,20 +129,7 @@ function VirtualCardList({
   ...shared
 }: Omit<CardProps, "entry"> & { entries: readonly CardEntry[] }): ReactNode {
   const scroller = useRef<HTMLDivElement>(null);
-  // The list takes up its box once the first frame with its cards is drawn: reading the box's scroll offset and
-  // size before that would lay the whole page out in the middle of the render.
-  const [placed, setPlaced] = useState(false);
-  useEffect(() => {
-    if (placed) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setPlaced(true));
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [placed]);
+  const placed = useFirstFrameDrawn();
   const list = useVirtualizer({
     count: entries.length,
     getScrollElement: () => (placed ? scroller.current : null),

@@ -1,6 +1,13 @@
 import Box from "@mui/material/Box";
 import { measureElement, useVirtualizer, type Virtualizer } from "@tanstack/react-virtual";
-import { useRef, type CSSProperties, type MutableRefObject, type ReactNode } from "react";
+import {
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type MutableRefObject,
+  type ReactNode,
+} from "react";
 
 /** A virtual row placed by its transform; a plain style, not a style rule made per render. */
 export const virtualRowStyle: CSSProperties = {
@@ -11,6 +18,27 @@ export const virtualRowStyle: CSSProperties = {
   paddingBottom: 8,
   contain: "layout paint",
 };
+
+/**
+ * False until the first frame after mounting (with `enabled`) is drawn, then true: a list takes up its scrolling
+ * box then, since reading the box's scroll offset and size before that would lay the whole page out in the
+ * middle of the render.
+ */
+export function useFirstFrameDrawn(enabled = true): boolean {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    if (!enabled || drawn) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setDrawn(true));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [enabled, drawn]);
+  return drawn;
+}
 
 type Measure = NonNullable<Parameters<typeof useVirtualizer<HTMLElement, Element>>[0]["measureElement"]>;
 
