@@ -27,7 +27,7 @@ import { usePlatform } from "../platform/scope";
 import { countOfValue, Strings, type TextPair } from "../strings";
 import { isolate } from "../widgets";
 import { shortcutFilter } from "../widgets/work_board";
-import { useFirstFrameDrawn } from "../widgets/virtual_cards";
+import { observedRowSize, useFirstFrameDrawn } from "../widgets/virtual_cards";
 import { _AdministrationState, shownValue, type CredentialKind } from "./administration_state";
 import { administrationTexts as texts } from "./administration_texts";
 
@@ -468,16 +468,7 @@ function LongList({
     count: items.length,
     getScrollElement: () => (placed ? scroller.current : null),
     estimateSize: () => estimate,
-    // A row's height as the resize observer reports it once the frame is laid out; until then the last one
-    // known or the estimate, so that drawing rows never forces a layout of the page in the middle of a render.
-    measureElement: (element, entry, instance) => {
-      const box = entry?.borderBoxSize[0];
-      if (box) return Math.round(box.blockSize);
-      return (
-        instance.itemSizeCache.get(instance.options.getItemKey(instance.indexFromElement(element))) ??
-        estimate
-      );
-    },
+    measureElement: observedRowSize(() => estimate),
     overscan: 3,
     // The box's own height at most: the first render draws the rows in view, not only the overscan's.
     initialRect: { width: 0, height: window.innerHeight * 0.7 },

@@ -13,7 +13,7 @@ import Typography from "@mui/material/Typography";
 import type { Theme } from "@mui/material/styles";
 import type { SystemStyleObject } from "@mui/system";
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { memo, useEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
+import { memo, useRef, useState, type CSSProperties, type ReactNode } from "react";
 import type { AppSession } from "../api";
 import {
   text,
@@ -28,6 +28,7 @@ import {
 } from "../base";
 import { codeText, officeMomentLabel, type Strings, type TextPair } from "../strings";
 import { BackBarPage, UserText } from "../widgets";
+import { observedRowSize, useFirstFrameDrawn } from "../widgets/virtual_cards";
 import { _ClientPortalState, portalEventGeneric, portalEventTexts, portalTexts } from "./client_portal_state";
 
 export interface ClientPortalPageProps {
@@ -267,36 +268,13 @@ const eventEstimate = 64;
 function PortalRows({ state, strings }: { state: _ClientPortalState; strings: Strings }): ReactNode {
   const scroller = useRef<HTMLDivElement>(null);
   const events = state.events;
-  // The list takes up its scrolling box once its first frame is drawn: reading the box's size and offset
-  // before that would lay the page out in the middle of the commit.
-  const [placed, setPlaced] = useState(false);
-  useEffect(() => {
-    if (placed) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setPlaced(true));
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [placed]);
+  const placed = useFirstFrameDrawn();
   // The head (texts, buttons, documents, paging) is the first row; each event is one row after it.
   const rows = useVirtualizer({
     count: events.length + 1,
     getScrollElement: () => (placed ? scroller.current : null),
     estimateSize: (index) => (index === 0 ? headEstimate : eventEstimate),
-    // A row's height as the resize observer reports it once the frame is laid out; until then the last one
-    // known or the estimate, so that drawing rows never forces a layout in the middle of a commit.
-    measureElement: (element, entry, instance) => {
-      const box = entry?.borderBoxSize[0];
-      if (box) return Math.round(box.blockSize);
-      const index = instance.indexFromElement(element);
-      return (
-        instance.itemSizeCache.get(instance.options.getItemKey(index)) ??
-        (index === 0 ? headEstimate : eventEstimate)
-      );
-    },
+    measureElement: observedRowSize((index) => (index === 0 ? headEstimate : eventEstimate)),
     overscan: 8,
     useFlushSync: false,
     // The window bounds the list: its first render draws rows before the list's own size is read.

@@ -43,6 +43,22 @@ export function useFirstFrameDrawn(enabled = true): boolean {
 type Measure = NonNullable<Parameters<typeof useVirtualizer<HTMLElement, Element>>[0]["measureElement"]>;
 
 /**
+ * A row measure that never lays the page out: a row's height as its resize observer reports it once the frame
+ * is laid out; until then its last known height, or `guess` for its index. Reading a row's height as it is
+ * attached would lay out the page in the middle of a commit.
+ */
+export function observedRowSize<S extends Element>(
+  guess: (index: number) => number,
+): (element: Element, entry: ResizeObserverEntry | undefined, instance: Virtualizer<S, Element>) => number {
+  return (element, entry, instance) => {
+    const box = entry?.borderBoxSize[0];
+    if (box) return Math.round(box.blockSize);
+    const index = instance.indexFromElement(element);
+    return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? guess(index);
+  };
+}
+
+/**
  * A row measure that keeps the last card's size in `cardSize`, for the guess of cards not yet drawn: a wrong
  * guess moves every row drawn after a card once it is measured, and the page is laid out again in the next
  * scrolled frame. When the size changes, the guesses are made again once.
