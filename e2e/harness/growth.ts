@@ -68,6 +68,7 @@ export async function measureGrowth(
   const paints = { large: [] as number[], small: [] as number[] };
   const stretches = { large: [] as number[], small: [] as number[] };
   const scrollRounds = Math.max(rounds, minimumScrollRounds);
+  let span: number | undefined;
   const paintRounds = counted ? Math.max(rounds, minimumPaintRounds) : scrollRounds;
   for (let round = -1; round < paintRounds; round++) {
     for (const size of round % 2 === 0 ? (["small", "large"] as const) : (["large", "small"] as const)) {
@@ -79,8 +80,15 @@ export async function measureGrowth(
       const painting = await inTime(painted, `the first paint of "${queries[size]}"`);
       if (scroller !== undefined && round < scrollRounds) {
         if (ready !== undefined) await opened.page.waitForSelector(ready);
-        const frames = (await opened.page.evaluate(frameStretches(scroller))) as number[];
+        const frames = (await opened.page.evaluate(frameStretches(scroller, { span }))) as number[];
         if (round >= 0) stretches[size].push(...frames);
+        // The long list is scrolled over as many pixels as the short one has, so that both draw rows they have
+        // drawn before as often: the uncounted round scrolls the short one to its end first.
+        if (size === "small" && span === undefined)
+          span = (await opened.page.evaluate(
+            (selector) => document.querySelector(selector)?.scrollHeight,
+            scroller,
+          )) as number;
       }
       if (round >= 0) paints[size].push(painting);
       await opened.context.close();

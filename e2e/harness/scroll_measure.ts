@@ -63,18 +63,21 @@ ${stretchChain}
 
 /**
  * A page script for `page.evaluate`: scrolls `scroller` down two of its heights a frame for `frames` frames,
- * back at its top each time it reached its end (as many frames for a long list as for a short one), and answers
- * the longest stretch of work of each frame, as `busiestStretch` reads it. The worst of a whole scroll is mostly
- * the machine's own worst pause.
+ * back at its top each time it reached its end, or `span` pixels when given (as many frames for a long list as
+ * for a short one, over the same rows), and answers the longest stretch of work of each frame, as
+ * `busiestStretch` reads it. The worst of a whole scroll is mostly the machine's own worst pause.
  */
-export function frameStretches(scroller: string, frames = 120): string {
+export function frameStretches(
+  scroller: string,
+  { frames = 120, span }: { frames?: number; span?: number } = {},
+): string {
   return `(async () => {
   const list = document.querySelector(${JSON.stringify(scroller)});
 ${stretchChain}
   const stretches = [];
   try {
     for (let frame = 0; frame < ${frames}; frame++) {
-      if (list.scrollTop + list.clientHeight >= list.scrollHeight - 2) list.scrollTop = 0;
+      if (list.scrollTop + list.clientHeight >= Math.min(list.scrollHeight, ${span ?? "Infinity"}) - 2) list.scrollTop = 0;
       else list.scrollBy({ top: list.clientHeight * 2 });
       await new Promise((resolve) => requestAnimationFrame(resolve));
       stretches.push(longest);
