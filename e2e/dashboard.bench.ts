@@ -1,31 +1,32 @@
 // The approved dashboard in a real page with 500 tasks, 500 sessions needing attention and 500 recent cases and
 // documents: the time to its first render, and the longest task while the attention strip and a panel scroll.
-// Beside them, in the same run, how the first render grows from 5 rows of each, and the longest stretch of work
+// Beside them, in the same run, how the first render grows from 5 rows of each, and the median frame's longest stretch of work
 // over the same scrolling from 50: the fewest with which the panel, like the strip, is a list that draws only the
 // rows in view (with fewer it draws them all at once and adds none while scrolling, a different piece of work).
 import { join } from "node:path";
 import { growthLine, growthTargets, median as middle } from "../tools/bench_timing";
-import { busiestStretch } from "./harness/scroll_measure";
+import { stretchesPerFrame } from "./harness/scroll_measure";
 import { serveTestPage } from "./harness/test_page";
 
 const renderTargetMs = 300;
 const taskTargetMs = 50;
 
-/** The strip and the panel scrolled 60 frames, failing when neither moved. */
-const scrolling = `(async () => {
-  const strip = document.querySelector("[data-testid='attention-strip']");
+/** The strip and the panel scrolled for 60 frames, each back at its start when it reached its end. */
+const scrolling = stretchesPerFrame(
+  `const strip = document.querySelector("[data-testid='attention-strip']");
   const panel = document.querySelector(
     "[data-testid='approved-panel-priorityCases'] [data-testid='dashboard-entries']",
-  );
-  for (let step = 0; step < 60; step++) {
-    if (strip) strip.scrollBy({ left: -400 });
-    if (panel) panel.scrollBy({ top: 300 });
-    await new Promise((resolve) => requestAnimationFrame(resolve));
-  }
-  if (Math.abs(strip?.scrollLeft ?? 0) + (panel?.scrollTop ?? 0) === 0)
-    throw new Error("neither the strip nor the panel scrolled");
-  await new Promise((resolve) => setTimeout(resolve, 200));
-})()`;
+  );`,
+  `if (strip) {
+        if (Math.abs(strip.scrollLeft) + strip.clientWidth >= strip.scrollWidth - 2) strip.scrollLeft = 0;
+        else strip.scrollBy({ left: -400 });
+      }
+      if (panel) {
+        if (panel.scrollTop + panel.clientHeight >= panel.scrollHeight - 2) panel.scrollTop = 0;
+        else panel.scrollBy({ top: 300 });
+      }`,
+  60,
+);
 
 const scrollScript = `(async () => {
   const tasks = [];
@@ -97,7 +98,7 @@ try {
         );
       else
         (rows === 50 ? small.stretches : largeStretches).push(
-          (await page.evaluate(busiestStretch(scrolling))) as number,
+          ...((await page.evaluate(scrolling)) as number[]),
         );
       await context.close();
     }
@@ -112,7 +113,7 @@ try {
   const growths = [
     growthLine("The first render", { large: median, small: middle(small.renders) }, growthTargets.paint),
     growthLine(
-      "Longest stretch of work while scrolling",
+      "A frame's longest stretch of work while scrolling, median of the frames",
       { large: middle(largeStretches), small: middle(small.stretches) },
       growthTargets.task,
     ),

@@ -62,23 +62,18 @@ ${stretchChain}
 }
 
 /**
- * A page script for `page.evaluate`: scrolls `scroller` down two of its heights a frame for `frames` frames,
- * back at its top each time it reached its end, or `span` pixels when given (as many frames for a long list as
- * for a short one, over the same rows), and answers the longest stretch of work of each frame, as
- * `busiestStretch` reads it. The worst of a whole scroll is mostly the machine's own worst pause.
+ * A page script for `page.evaluate`: runs the page statements `setup`, then `step` once a frame for `frames`
+ * frames, and answers the longest stretch of work of each frame, as `busiestStretch` reads it. The worst of a
+ * whole scroll is mostly the machine's own worst pause.
  */
-export function frameStretches(
-  scroller: string,
-  { frames = 120, span }: { frames?: number; span?: number } = {},
-): string {
+export function stretchesPerFrame(setup: string, step: string, frames = 120): string {
   return `(async () => {
-  const list = document.querySelector(${JSON.stringify(scroller)});
+  ${setup}
 ${stretchChain}
   const stretches = [];
   try {
     for (let frame = 0; frame < ${frames}; frame++) {
-      if (list.scrollTop + list.clientHeight >= Math.min(list.scrollHeight, ${span ?? "Infinity"}) - 2) list.scrollTop = 0;
-      else list.scrollBy({ top: list.clientHeight * 2 });
+      ${step}
       await new Promise((resolve) => requestAnimationFrame(resolve));
       stretches.push(longest);
       longest = 0;
@@ -91,4 +86,21 @@ ${stretchChain}
   channel.port1.close();
   return stretches;
 })()`;
+}
+
+/**
+ * `stretchesPerFrame` of scrolling `scroller` down two of its heights a frame, back at its top each time it
+ * reached its end, or `span` pixels when given: as many frames for a long list as for a short one, over the
+ * same rows.
+ */
+export function frameStretches(
+  scroller: string,
+  { frames = 120, span }: { frames?: number; span?: number } = {},
+): string {
+  return stretchesPerFrame(
+    `const list = document.querySelector(${JSON.stringify(scroller)});`,
+    `if (list.scrollTop + list.clientHeight >= Math.min(list.scrollHeight, ${span ?? "Infinity"}) - 2) list.scrollTop = 0;
+      else list.scrollBy({ top: list.clientHeight * 2 });`,
+    frames,
+  );
 }
