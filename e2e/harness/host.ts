@@ -1,6 +1,6 @@
 import { spawn, type ChildProcess } from "node:child_process";
 import { randomBytes } from "node:crypto";
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
@@ -92,6 +92,10 @@ export async function startHost(
   const folder = mkdtempSync(path.join(os.tmpdir(), "tesvar-e2e-"));
   const supportDir = env.TESVAR_SUPPORT_DIR ?? path.join(folder, "support");
   const pidFile = path.join(folder, "browser.pid");
+  // Its own temporary folder beside its support folder, so another window's sweep at start or sign-out
+  // never removes this one's reading copies and previews; a relaunch on the same support folder finds them.
+  const temporaryParent = env.TMPDIR ?? path.join(path.dirname(supportDir), "tmp");
+  mkdirSync(temporaryParent, { recursive: true, mode: 0o700 });
   const child: ChildProcess = spawn(tsx, [entry, "--", ...args], {
     cwd: projectRoot,
     env: {
@@ -102,6 +106,7 @@ export async function startHost(
       TESVAR_FORCE_WINDOW: "1",
       TESVAR_E2E_BROWSER_PID_FILE: pidFile,
       TZ: "America/New_York",
+      TMPDIR: temporaryParent,
       ...env,
     },
     detached: true,
