@@ -38,6 +38,8 @@ export function renderBenchPage(
   const root = document.getElementById("root");
   if (!root) return;
   const theme = createTheme(createOfficeTheme({ direction: "rtl", mode: "light" }), componentTexts("ar"));
+  // The bench's own data, built just before, is collected now: a collection in the timed work would copy it.
+  (window as { gc?: () => void }).gc?.();
   const started = performance.now();
   if (firstPaintOf !== undefined) Object.assign(window, { firstPaint: firstPaint(started, firstPaintOf) });
   createRoot(root).render(

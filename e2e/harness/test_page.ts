@@ -46,6 +46,7 @@ export async function serveTestPage(
     const address = server.resolvedUrls?.local[0] ?? "";
     const opened = await chromium.launch({
       executablePath: process.env["TESVAR_TEST_CHROMIUM"] ?? "/usr/bin/chromium",
+      args: ["--js-flags=--expose-gc"],
     });
     browser = opened;
     return {
