@@ -3,9 +3,9 @@
 // Target: a median within 50 ms, with at most a few dozen cards in the page. Beside it, in the same run, how a
 // keystroke's work grows from a library of 100 references (the same office's list cut to its first 100 and read
 // again): its handling and the next frame's rendering, without the wait for that frame, which is a frame's
-// 16 ms on either set.
+// 16 ms on either set; judged beyond the matching of the typed text that every keystroke needs.
 import { rmSync } from "node:fs";
-import { growthLine, growthTargets, median } from "../tools/bench_timing";
+import { growthBeyondLine, growthTargets, median } from "../tools/bench_timing";
 import { underFreshTestPki } from "./servers/test_pki";
 
 const references = 10_000;
@@ -36,6 +36,27 @@ const keystrokeScript = `(async (count) => {
     cards.push(document.querySelectorAll("[data-testid='private-card']").length);
   }
   return { times, work, cards };
+})`;
+
+// The least a keystroke must do, timed in the page over the same keystrokes: the typed text matched against
+// each reference it may show (all of them when the text widens, those last shown when it narrows).
+const matchingScript = `((texts, count) => {
+  const word = "قانون 12";
+  const times = [];
+  let typed = "";
+  let last;
+  for (let i = 0; i < count; i++) {
+    typed = typed.length === word.length ? typed.slice(0, -3) : word.slice(0, typed.length + 1);
+    const started = performance.now();
+    const indices = [];
+    if (last !== undefined && typed.includes(last.search)) {
+      for (const index of last.indices) if (texts[index].includes(typed)) indices.push(index);
+    } else for (let index = 0; index < texts.length; index++) if (texts[index].includes(typed)) indices.push(index);
+    const shown = indices.map((index) => texts[index]);
+    times.push(performance.now() - started);
+    last = { search: typed, indices, shown };
+  }
+  return times;
 })`;
 
 async function bench(): Promise<void> {
@@ -77,6 +98,7 @@ async function bench(): Promise<void> {
     };
     // The office's list at each size, read again by the page's refresh, then typed into; the sizes take turns.
     const shared = { large: [] as number[], small: [] as number[] };
+    const matching = { large: [] as number[], small: [] as number[] };
     for (let round = 0; round < 2; round++)
       for (const size of ["large", "small"] as const) {
         const count = size === "large" ? references : references / 100;
@@ -96,10 +118,18 @@ async function bench(): Promise<void> {
         );
         const typed = (await page.evaluate(`${keystrokeScript}(55)`)) as { work: number[] };
         shared[size].push(...typed.work.slice(5));
+        const texts = rows.slice(0, count).map((row) => [row.title, row.identifier, row.notes].join(" "));
+        const matched = (await page.evaluate(`${matchingScript}(${JSON.stringify(texts)}, 55)`)) as number[];
+        matching[size].push(...matched.slice(5));
       }
-    const growth = growthLine(
+    const growth = growthBeyondLine(
       "A keystroke's work (its handling and the next frame's rendering), over 10,000 references and over 100",
       { large: median(shared.large), small: median(shared.small) },
+      {
+        large: median(matching.large),
+        small: median(matching.small),
+        what: "matches the typed text against each reference it may show",
+      },
       growthTargets.task,
     );
     const middle = median(times);
