@@ -19,9 +19,13 @@ const roles = ["OFFICE_OWNER", "LAWYER", "SECRETARY", "HR", "FINANCE"];
 const modes = ["branch_only", "specific_cases", "selected_branches", "all_linked"];
 const rows = (count: number, make: (index: number) => Record<string, unknown>) =>
   Array.from({ length: scaled(count) }, (_, index) => make(index));
-const answered = (name: string, json: unknown) => () => {
-  Object.assign(window, { [name]: performance.now() });
-  return { status: 200, json };
+// Each answer is written once, as a server sends bytes: the page's work is reading it, not writing it.
+const answered = (name: string, json: unknown) => {
+  const bytes = new TextEncoder().encode(JSON.stringify(json));
+  return () => {
+    Object.assign(window, { [name]: performance.now() });
+    return { status: 200, bytes };
+  };
 };
 const grants = rows(2_000, (i) => ({
   id: `g-${i}`,
