@@ -11,22 +11,34 @@ import { serveTestPage } from "./harness/test_page";
 const renderTargetMs = 300;
 const taskTargetMs = 50;
 
-/** The strip and the panel scrolled for 60 frames, each back at its start when it reached its end. */
-const scrolling = stretchesPerFrame(
-  `const strip = document.querySelector("[data-testid='attention-strip']");
+/**
+ * The strip and the panel scrolled for 60 frames, each back at its start when it reached its end or the span
+ * given (the small set's own extent, so that the large one draws the same rows as often).
+ */
+const scrolling = (span: { strip: number; panel: number } | undefined) =>
+  stretchesPerFrame(
+    `const strip = document.querySelector("[data-testid='attention-strip']");
   const panel = document.querySelector(
     "[data-testid='approved-panel-priorityCases'] [data-testid='dashboard-entries']",
   );`,
-  `if (strip) {
-        if (Math.abs(strip.scrollLeft) + strip.clientWidth >= strip.scrollWidth - 2) strip.scrollLeft = 0;
+    `if (strip) {
+        if (Math.abs(strip.scrollLeft) + strip.clientWidth >= Math.min(strip.scrollWidth, ${span?.strip ?? "Infinity"}) - 2) strip.scrollLeft = 0;
         else strip.scrollBy({ left: -400 });
       }
       if (panel) {
-        if (panel.scrollTop + panel.clientHeight >= panel.scrollHeight - 2) panel.scrollTop = 0;
+        if (panel.scrollTop + panel.clientHeight >= Math.min(panel.scrollHeight, ${span?.panel ?? "Infinity"}) - 2) panel.scrollTop = 0;
         else panel.scrollBy({ top: 300 });
       }`,
-  60,
-);
+    60,
+  );
+
+/** The strip's width and the panel's height of what they hold. */
+const extents = `(() => ({
+  strip: document.querySelector("[data-testid='attention-strip']")?.scrollWidth ?? 0,
+  panel:
+    document.querySelector("[data-testid='approved-panel-priorityCases'] [data-testid='dashboard-entries']")
+      ?.scrollHeight ?? 0,
+}))()`;
 
 const scrollScript = `(async () => {
   const tasks = [];
@@ -81,15 +93,19 @@ try {
   }
   const small = { renders: [] as number[], stretches: [] as number[] };
   const largeStretches: number[] = [];
-  for (let round = 0; round < 3; round++)
-    for (const rows of [500, 5, 50]) {
+  let span: { strip: number; panel: number } | undefined;
+  // One round not counted, the small set first to take its extents; then the sets in turns, both orders.
+  for (let round = -1; round < 5; round++)
+    for (const rows of round % 2 === 0 ? [500, 5, 50] : [50, 5, 500]) {
       const { context, page } = await served.open(
         { width: 1440, height: 900 },
         "ar",
         `lang=ar&view=dashboard&rows=${rows}`,
       );
       await page.waitForFunction(() => "dashboardRendered" in window);
-      if (rows === 5)
+      if (round < 0) {
+        if (rows === 50) span = (await page.evaluate(extents)) as { strip: number; panel: number };
+      } else if (rows === 5)
         small.renders.push(
           await page.evaluate(() => {
             const timing = window as unknown as { renderStarted: number; dashboardRendered: number };
@@ -98,7 +114,7 @@ try {
         );
       else
         (rows === 50 ? small.stretches : largeStretches).push(
-          ...((await page.evaluate(scrolling)) as number[]),
+          ...((await page.evaluate(scrolling(span))) as number[]),
         );
       await context.close();
     }
