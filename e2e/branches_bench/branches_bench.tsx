@@ -12,6 +12,10 @@ import { scaled } from "../harness/bench_size";
 const states = ["PENDING_APPROVAL", "PARTIALLY_APPROVED", "APPROVED", "ACTIVE", "ROLLED_BACK"];
 const rows = (count: number, make: (index: number) => Record<string, unknown>) =>
   Array.from({ length: scaled(count) }, (_, index) => make(index));
+// The last answer, which the page's time is counted from, is written once, as a server sends bytes.
+const unlinkAnswer = new TextEncoder().encode(
+  JSON.stringify(rows(500, (i) => ({ id: `u-${i}`, lifecycle_state: states[i % 5] ?? "" }))),
+);
 const office = new FakeOffice()
   .on("GET", "/branches/access", {
     status: 200,
@@ -40,7 +44,7 @@ const office = new FakeOffice()
   })
   .on("GET", "/branches/unlink-requests", () => {
     Object.assign(window, { lastAnswerAt: performance.now() });
-    return { status: 200, json: rows(500, (i) => ({ id: `u-${i}`, lifecycle_state: states[i % 5] ?? "" })) };
+    return { status: 200, bytes: unlinkAnswer };
   });
 const api = new ApiClient(office, new MemoryVault());
 api.setIdentity({ serverUrl: "https://office.test" });

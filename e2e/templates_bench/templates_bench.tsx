@@ -28,10 +28,12 @@ const types = Array.from({ length: scaled(200) }, (_, i) => ({
   })),
 }));
 // The benchmark times the drawing from the moment the office answers.
+// Written once, as a server sends bytes: the page's work is reading the answer, not writing it.
+const answer = new TextEncoder().encode(JSON.stringify({ can_manage: true, items: types }));
 let answeredAt = 0;
 const office = new FakeOffice().on("GET", "/document-templates", () => {
   answeredAt = performance.now();
-  return { status: 200, json: { can_manage: true, items: types } };
+  return { status: 200, bytes: answer };
 });
 const firstPaint = new Promise<number>((resolve) => {
   const seen = () => {
