@@ -53,22 +53,32 @@ async function opened(served: TestPage, query: string) {
   return open;
 }
 
-/** The catalogue editor's opening, and an edit of its first type applied to its row. */
-async function catalogue(page: Page, round: number): Promise<{ open: number; edit: number }> {
+/** Edits of the first type on one page: a single click is a few frames, one page's few a truer median. */
+const editsPerPage = 5;
+
+/** The catalogue editor's opening, and edits of its first type, each applied to its row. */
+async function catalogue(page: Page, round: number): Promise<{ open: number; edits: number[] }> {
   await page.getByTestId("developer-start-edit").click();
   const open = await clickTimed(
     page,
     "developer-catalogue",
     `() => document.querySelectorAll("[data-testid='catalogue-entry']").length > 0`,
   );
-  await page.getByTestId("catalogue-entry-edit").first().click();
-  await page.getByTestId("catalogue-entry-name").fill(`نوع معدل ${round}`);
-  const edit = await clickTimed(
-    page,
-    "catalogue-entry-save",
-    `() => (document.querySelector("[data-testid='catalogue-entry']")?.textContent ?? "").includes("نوع معدل ${round}")`,
-  );
-  return { open, edit };
+  const edits: number[] = [];
+  for (let time = 0; time < editsPerPage; time++) {
+    const name = `نوع معدل ${round}-${time}`;
+    await page.getByTestId("catalogue-entry-edit").first().click();
+    await page.getByTestId("catalogue-entry-name").fill(name);
+    edits.push(
+      await clickTimed(
+        page,
+        "catalogue-entry-save",
+        `() => (document.querySelector("[data-testid='catalogue-entry']")?.textContent ?? "").includes("${name}")`,
+      ),
+    );
+    await page.getByTestId("catalogue-entry-name").waitFor({ state: "detached" });
+  }
+  return { open, edits };
 }
 
 const served = await serveTestPage(join(import.meta.dirname, "workbench_bench"), "tesvar-workbench-bench-");
@@ -98,13 +108,13 @@ try {
     }
     const timed = await catalogue(page, round);
     opens.push(timed.open);
-    edits.push(timed.edit);
+    edits.push(...timed.edits);
     if (errors.length > 0) throw new Error(errors.join("\n"));
     await context.close();
     const smaller = await opened(served, "scale=0.01");
     const smallTimed = await catalogue(smaller.page, round);
     small.opens.push(smallTimed.open);
-    small.edits.push(smallTimed.edit);
+    small.edits.push(...smallTimed.edits);
     if (smaller.errors.length > 0) throw new Error(smaller.errors.join("\n"));
     await smaller.context.close();
   }
