@@ -13,17 +13,20 @@ const keystrokes = 100;
 const targetMs = 50;
 const cardLimit = 60;
 
+// The next text typed: letters of a word added in turn, the last three taken back once it is whole.
+const word = JSON.stringify("قانون 12");
+const nextTyped = `typed = typed.length === ${word}.length ? typed.slice(0, -3) : ${word}.slice(0, typed.length + 1);`;
+
 // Types and deletes letters of a word in turn, so that every keystroke changes the filter.
 const keystrokeScript = `(async (count) => {
   const field = document.querySelector("[data-testid='private-search']");
   const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value").set;
-  const word = "قانون 12";
   const times = [];
   const work = [];
   const cards = [];
   let typed = "";
   for (let i = 0; i < count; i++) {
-    typed = typed.length === word.length ? typed.slice(0, -3) : word.slice(0, typed.length + 1);
+    ${nextTyped}
     const started = performance.now();
     setValue.call(field, typed);
     field.dispatchEvent(new Event("input", { bubbles: true }));
@@ -41,12 +44,11 @@ const keystrokeScript = `(async (count) => {
 // The least a keystroke must do, timed in the page over the same keystrokes: the typed text matched against
 // each reference it may show (all of them when the text widens, those last shown when it narrows).
 const matchingScript = `((texts, count) => {
-  const word = "قانون 12";
   const times = [];
   let typed = "";
   let last;
   for (let i = 0; i < count; i++) {
-    typed = typed.length === word.length ? typed.slice(0, -3) : word.slice(0, typed.length + 1);
+    ${nextTyped}
     const started = performance.now();
     const indices = [];
     if (last !== undefined && typed.includes(last.search)) {

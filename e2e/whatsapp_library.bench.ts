@@ -42,8 +42,9 @@ try {
             ).switchChip(given),
           code,
         );
-        if (turn > 0) (large ? switches : small.switches).push(times.drawn);
-        if (turn > 0) (large ? works : small.works).push(times.work);
+        if (turn === 0) continue;
+        (large ? switches : small.switches).push(times.drawn);
+        (large ? works : small.works).push(times.work);
       }
     if (errors.length > 0) throw new Error(errors.join("\n"));
     await context.close();

@@ -52,10 +52,18 @@ export function observedRowSize<S extends Element>(
 ): (element: Element, entry: ResizeObserverEntry | undefined, instance: Virtualizer<S, Element>) => number {
   return (element, entry, instance) => {
     const box = entry?.borderBoxSize[0];
-    if (box) return Math.round(box.blockSize);
-    const index = instance.indexFromElement(element);
-    return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? guess(index);
+    return box ? Math.round(box.blockSize) : knownRowSize(element, instance, guess);
   };
+}
+
+/** The row's last measured height, or `guess` for its index when it has none. */
+function knownRowSize<S extends Element>(
+  element: Element,
+  instance: Virtualizer<S, Element>,
+  guess: (index: number) => number,
+): number {
+  const index = instance.indexFromElement(element);
+  return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? guess(index);
 }
 
 /**
@@ -87,12 +95,9 @@ export function laidOutCardSize<S extends Element>(
   cardSize: MutableRefObject<number>,
 ): (element: Element, entry: ResizeObserverEntry | undefined, instance: Virtualizer<S, Element>) => number {
   return (element, entry, instance) => {
-    const known = () =>
-      instance.itemSizeCache.get(instance.options.getItemKey(instance.indexFromElement(element))) ??
-      cardSize.current;
     const box = entry?.borderBoxSize[0];
     const size = box ? Math.round(box.blockSize) : 0;
-    if (size <= 0) return known();
+    if (size <= 0) return knownRowSize(element, instance, () => cardSize.current);
     if (size !== cardSize.current) {
       cardSize.current = size;
       queueMicrotask(() => instance.measure({ keepMeasured: true }));
