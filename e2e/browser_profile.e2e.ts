@@ -4,10 +4,11 @@
  * document's name, in UTF-8 or UTF-16.
  */
 import { randomBytes } from "node:crypto";
-import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
+import { readFileSync } from "node:fs";
 import path from "node:path";
 import type { Page } from "@playwright/test";
 import { expect, test } from "./harness/fixtures";
+import { filesWithBytes } from "./harness/folder_files";
 import { livingProcessesInGroup } from "./harness/host";
 import { printedPdf } from "./harness/printed_pdf";
 import { CaseWindow } from "./pages/case_window";
@@ -22,14 +23,6 @@ test.afterAll(() => releaseRoleServers());
 
 const permissions = [...new Set([...lawyerPermissions, "cases.write", "documents.write", "users.read"])];
 
-/** Every file below `folder`, however deep. */
-function filesBelow(folder: string): string[] {
-  if (!existsSync(folder)) return [];
-  return readdirSync(folder, { recursive: true, encoding: "utf8" })
-    .map((name) => path.join(folder, name))
-    .filter((file) => statSync(file, { throwIfNoEntry: false })?.isFile() === true);
-}
-
 /** The files below `folder` that hold any of `texts`, as UTF-8 or as UTF-16LE, each with what it held. */
 function holding(folder: string, texts: readonly string[]): string[] {
   const needles = texts.flatMap((text) => [
@@ -37,8 +30,7 @@ function holding(folder: string, texts: readonly string[]): string[] {
     [`${text} (UTF-16)`, Buffer.from(text, "utf16le")] as const,
   ]);
   const found: string[] = [];
-  for (const file of filesBelow(folder)) {
-    const bytes = readFileSync(file);
+  for (const [file, bytes] of filesWithBytes(folder)) {
     for (const [label, needle] of needles)
       if (bytes.includes(needle)) found.push(`${path.relative(folder, file)}: ${label}`);
   }
@@ -121,7 +113,7 @@ test("the browser keeps neither a typed template body nor a printed document's n
   await page.close();
   expect(await host.exited).toEqual({ code: 0, signal: null });
   const profiles = path.join(host.supportDir, "browser");
-  expect(filesBelow(profiles).length).toBeGreaterThan(10);
+  expect(filesWithBytes(profiles).length).toBeGreaterThan(10);
   expect(holding(profiles, [bodyMark, nameMark, body, documentName])).toEqual([]);
   // The browser kept the profile's preferences through its run: no password saving, no autofill, no history.
   const preferences = JSON.parse(
@@ -158,6 +150,6 @@ test("a killed application leaves no typed template body in the browser's profil
     .poll(() => groups.flatMap((group) => livingProcessesInGroup(group)).length, { timeout: 10_000 })
     .toBe(0);
   const profiles = path.join(host.supportDir, "browser");
-  expect(filesBelow(profiles).length).toBeGreaterThan(10);
+  expect(filesWithBytes(profiles).length).toBeGreaterThan(10);
   expect(holding(profiles, [bodyMark, body])).toEqual([]);
 });

@@ -8,11 +8,12 @@
  * host's output. Arabic and English, desktop and phone.
  */
 import { randomBytes } from "node:crypto";
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from "node:fs";
+import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import type { Page } from "@playwright/test";
 import { expect, test } from "./harness/fixtures";
+import { filesWithBytes } from "./harness/folder_files";
 import { projectRoot, type RunningHost } from "./harness/host";
 import { desktop, storeSession } from "./entry_test_kit";
 import { accountPassword } from "./governance_kit";
@@ -78,15 +79,6 @@ async function staffWindow(launch: Launch, lang: "ar" | "en"): Promise<{ page: P
   );
   await expect(page.getByTestId("maintenance-page")).toHaveAttribute("data-side", "support");
   return { page, host };
-}
-
-function filesUnder(folder: string): string[] {
-  return readdirSync(folder).flatMap((name) => {
-    const full = path.join(folder, name);
-    const stat = statSync(full, { throwIfNoEntry: false });
-    if (stat === undefined) return [];
-    return stat.isDirectory() ? filesUnder(full) : stat.isFile() ? [full] : [];
-  });
 }
 
 for (const lang of ["ar", "en"] as const) {
@@ -182,8 +174,8 @@ for (const lang of ["ar", "en"] as const) {
     for (const shown of [await page.content(), await ownerPage.content()]) expect(shown).not.toContain(token);
     for (const running of [host, ownerHost]) {
       expect(running.output()).not.toContain(token);
-      for (const file of filesUnder(running.supportDir))
-        expect(readFileSync(file).includes(Buffer.from(token)), file).toBe(false);
+      for (const [file, bytes] of filesWithBytes(running.supportDir))
+        expect(bytes.includes(Buffer.from(token)), file).toBe(false);
     }
   });
 }
