@@ -62,11 +62,8 @@ export function medianTime(run: () => void, rounds: Rounds = { rounds: 2000, war
   return medianCallTime([undefined], run, rounds);
 }
 
-/** The median time of one awaited call of `run`. */
-export async function medianTimeAsync(
-  run: () => Promise<void>,
-  { rounds, warmUp, stepMs }: Rounds,
-): Promise<number> {
+/** The time of each awaited call of `run`, after the untimed ones. */
+export async function timesAsync(run: () => Promise<void>, { rounds, warmUp }: Rounds): Promise<number[]> {
   for (let round = 0; round < warmUp; round++) await run();
   const times: number[] = [];
   for (let round = 0; round < rounds; round++) {
@@ -74,7 +71,12 @@ export async function medianTimeAsync(
     await run();
     times.push(performance.now() - start);
   }
-  return middleOf(times, stepMs);
+  return times;
+}
+
+/** The median time of one awaited call of `run`. */
+export async function medianTimeAsync(run: () => Promise<void>, rounds: Rounds): Promise<number> {
+  return middleOf(await timesAsync(run, rounds), rounds.stepMs);
 }
 
 /** How much a figure may grow from a small data set (about 1 % of the large one) to the large one. */

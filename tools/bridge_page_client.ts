@@ -6,30 +6,93 @@ import { createBridgeAppFiles } from "../src/platform/app_files/bridge";
 import { connectHostBridge } from "../src/platform/bridge/client";
 import { BridgeTransport } from "../src/platform/transport/bridge";
 import { readAll } from "../src/platform/transport/contract";
-import { median, medianTimeAsync, pageClockStepMs, type Rounds } from "./bench_timing";
+import type { HostBridge } from "../src/platform/bridge/commands";
+import { median, medianTimeAsync, pageClockStepMs, timesAsync, type Rounds } from "./bench_timing";
+
+/** The page's own clients of the host, connected once: the one-time code can be traded only once. */
+let clients: { bridge: HostBridge; transport: BridgeTransport } | undefined;
+/** The large body the calls send, made once. */
+let largeMade: Uint8Array<ArrayBuffer> | undefined;
+const timeouts = { connectMs: 5000, headMs: 5000, idleMs: 5000, totalMs: 60000 };
+
+function connected(): { bridge: HostBridge; transport: BridgeTransport } {
+  if (!clients) throw new Error("the page has not connected to the host");
+  return clients;
+}
+
+function randomBytesOf(length: number): Uint8Array<ArrayBuffer> {
+  const bytes = new Uint8Array(length);
+  for (let offset = 0; offset < length; offset += 65_536)
+    crypto.getRandomValues(bytes.subarray(offset, offset + 65_536));
+  return bytes;
+}
+
+function largeBody(length: number): Uint8Array<ArrayBuffer> {
+  if (largeMade?.byteLength !== length) largeMade = randomBytesOf(length);
+  return largeMade;
+}
+
+/** Trades the host's code with the page's own bridge client. */
+export async function openPageCalls({ origin, code }: { origin: string; code: string }): Promise<void> {
+  const bridge = await connectHostBridge({ origin, code });
+  clients = { bridge, transport: new BridgeTransport(bridge) };
+}
+
+export interface Gets extends Rounds {
+  url: string;
+  headers: Array<[string, string]>;
+}
+
+/** Each small GET's time through the host, with its whole body read. */
+export function timeGets({ url, headers, ...rounds }: Gets): Promise<number[]> {
+  const { transport } = connected();
+  return timesAsync(async () => {
+    const answer = await transport.send({ method: "GET", url, headers, timeouts, maxBytes: 1 << 20 });
+    if (answer.status !== 200) throw new Error(`the office answered ${answer.status}`);
+    await readAll(answer.body);
+  }, rounds);
+}
+
+/** One large PUT's time through the host. */
+export async function timePut({
+  putUrl,
+  largeBytes,
+}: {
+  putUrl: string;
+  largeBytes: number;
+}): Promise<number> {
+  const { transport } = connected();
+  const body = largeBody(largeBytes);
+  const [time] = await timesAsync(
+    async () => {
+      const answer = await transport.send({
+        method: "PUT",
+        url: putUrl,
+        headers: [["Content-Type", "application/octet-stream"]],
+        body,
+        timeouts,
+        maxBytes: 1 << 20,
+      });
+      await readAll(answer.body);
+    },
+    { rounds: 1, warmUp: 0 },
+  );
+  return time ?? 0;
+}
 
 export interface PageCalls extends Rounds {
   /** The host's origin. */
   origin: string;
-  code: string;
-  url: string;
-  headers: Array<[string, string]>;
-  /** Where a large PUT goes. */
-  putUrl: string;
   /** The size of the large transfers, and how many times each is timed. */
   largeBytes: number;
   largeRounds: number;
 }
 
 export interface PageTimes {
-  /** The median time, in milliseconds, of one GET through the host with its whole body read. */
-  getMs: number;
   /** A bridge command that does nothing on the host: the page-to-host hop alone. */
   commandMs: number;
   /** A plain fetch of the host's own page: what any HTTP call from the page costs at least. */
   hostPageMs: number;
-  /** The large PUT through the host. */
-  putMs: number;
   /** A file of the large size written and read back through the host. */
   fileWriteMs: number;
   fileReadMs: number;
@@ -53,20 +116,11 @@ async function medianOf(rounds: number, run: () => Promise<void>): Promise<numbe
   return median(times);
 }
 
+/** The rest of the page's calls, over the clients `openPageCalls` connected. */
 export async function measurePageCalls(calls: PageCalls): Promise<PageTimes> {
-  const { origin, code, url, headers, rounds, warmUp, largeBytes, largeRounds } = calls;
-  const bridge = await connectHostBridge({ origin, code });
-  const transport = new BridgeTransport(bridge);
+  const { origin, rounds, warmUp, largeBytes, largeRounds } = calls;
+  const { bridge } = connected();
   const files = createBridgeAppFiles(bridge);
-  const timeouts = { connectMs: 5000, headMs: 5000, idleMs: 5000, totalMs: 60000 };
-  const getMs = await medianTimeAsync(
-    async () => {
-      const answer = await transport.send({ method: "GET", url, headers, timeouts, maxBytes: 1 << 20 });
-      if (answer.status !== 200) throw new Error(`the office answered ${answer.status}`);
-      await readAll(answer.body);
-    },
-    { rounds, warmUp, stepMs: pageClockStepMs },
-  );
   const commandMs = await medianTimeAsync(
     async () => {
       await bridge.send("device/os", {});
@@ -81,20 +135,7 @@ export async function measurePageCalls(calls: PageCalls): Promise<PageTimes> {
     { rounds, warmUp, stepMs: pageClockStepMs },
   );
 
-  const large = new Uint8Array(largeBytes);
-  for (let offset = 0; offset < largeBytes; offset += 65_536)
-    crypto.getRandomValues(large.subarray(offset, offset + 65_536));
-  const putMs = await medianOf(largeRounds, async () => {
-    const answer = await transport.send({
-      method: "PUT",
-      url: calls.putUrl,
-      headers: [["Content-Type", "application/octet-stream"]],
-      body: large,
-      timeouts,
-      maxBytes: 1 << 20,
-    });
-    await readAll(answer.body);
-  });
+  const large = largeBody(largeBytes);
   const file = `${await files.folder("temporary")}/bench.bin`;
   const fileWriteMs = await medianOf(largeRounds, () => files.writeAtomic(file, large));
   const fileReadMs = await medianOf(largeRounds, async () => {
@@ -132,10 +173,8 @@ export async function measurePageCalls(calls: PageCalls): Promise<PageTimes> {
     if (new Blob([large]).size !== largeBytes) throw new Error("short Blob");
   });
   return {
-    getMs,
     commandMs,
     hostPageMs,
-    putMs,
     fileWriteMs,
     fileReadMs,
     queuePutMs,
@@ -146,28 +185,48 @@ export async function measurePageCalls(calls: PageCalls): Promise<PageTimes> {
   };
 }
 
-/**
- * A raw WebSocket round trip from a page: `message` sent, the server's echo awaited. What any bridge call
- * costs at least on this machine, with no framing or dispatch of ours.
- */
-export async function measureEcho(options: Rounds & { url: string; message: string }): Promise<number> {
-  const socket = new WebSocket(options.url);
+let echoSocket: WebSocket | undefined;
+
+/** Opens the socket of `timeEchoes`, to the echo server at `url`. */
+export async function openEcho(url: string): Promise<void> {
+  const socket = new WebSocket(url);
   await new Promise<void>((resolve, reject) => {
     socket.onopen = () => resolve();
     socket.onerror = () => reject(new Error("the echo server refused the connection"));
   });
-  try {
-    return await medianTimeAsync(
-      () =>
-        new Promise<void>((resolve) => {
-          socket.onmessage = () => resolve();
-          socket.send(options.message);
-        }),
-      { ...options, stepMs: pageClockStepMs },
-    );
-  } finally {
-    socket.close();
-  }
+  echoSocket = socket;
+}
+
+/**
+ * Raw WebSocket round trips from a page, each `message` sent and the server's echo awaited: what any bridge
+ * call costs at least on this machine, with no framing or dispatch of ours.
+ */
+export function timeEchoes({ message, ...rounds }: Rounds & { message: string }): Promise<number[]> {
+  const socket = echoSocket;
+  if (!socket) throw new Error("the page has no echo socket");
+  return timesAsync(
+    () =>
+      new Promise<void>((resolve) => {
+        socket.onmessage = () => resolve();
+        socket.send(message);
+      }),
+    rounds,
+  );
+}
+
+/** One POST of a Blob made of the large bytes to the bare server, which only counts them. */
+export async function timeBarePost({
+  countUrl,
+  largeBytes,
+}: {
+  countUrl: string;
+  largeBytes: number;
+}): Promise<number> {
+  const bytes = largeBody(largeBytes);
+  const start = performance.now();
+  const answer = await fetch(countUrl, { method: "POST", body: new Blob([bytes]), cache: "no-store" });
+  if (Number(await answer.text()) !== largeBytes) throw new Error("the bare server counted otherwise");
+  return performance.now() - start;
 }
 
 export interface BareMove {
@@ -199,9 +258,7 @@ export interface BareMoveTimes {
  */
 export async function measureBareMove(move: BareMove): Promise<BareMoveTimes> {
   const { largeBytes, largeRounds } = move;
-  const large = new Uint8Array(largeBytes);
-  for (let offset = 0; offset < largeBytes; offset += 65_536)
-    crypto.getRandomValues(large.subarray(offset, offset + 65_536));
+  const large = randomBytesOf(largeBytes);
   const post = async (url: string, body: BodyInit): Promise<void> => {
     const answer = await fetch(url, { method: "POST", body, cache: "no-store" });
     if (Number(await answer.text()) !== largeBytes) throw new Error("the bare server counted otherwise");
