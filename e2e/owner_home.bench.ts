@@ -33,12 +33,14 @@ const scrollScript = `(async () => {
   return Math.max(0, ...tasks);
 })()`;
 
-const reloads = `(async () => {
-  for (let round = 0; round < 5; round++) {
-    document.querySelector("[data-testid='home-refresh']").click();
-    await new Promise((resolve) => setTimeout(resolve, 400));
-  }
+// One reload, with the time its answer and redraw take.
+const reload = `(async () => {
+  document.querySelector("[data-testid='home-refresh']").click();
+  await new Promise((resolve) => setTimeout(resolve, 400));
 })()`;
+// The busiest of five reloads on a page was mostly the machine's own worst pause: each of 15 reloads on a page is
+// measured apart and the median of all is judged, as the enrolment's reload is.
+const reloadsMeasured = 15;
 
 const reloadScript = `(async () => {
   const tasks = [];
@@ -85,7 +87,8 @@ try {
     queries: { large: "view=home", small: "view=home&scale=0.01" },
     rounds: 3,
     ready: "[data-testid='home-refresh']:not([disabled])",
-    action: reloads,
+    action: reload,
+    repeat: reloadsMeasured,
   });
   const answerReads = { large: 0, small: 0 };
   for (const size of ["large", "small"] as const) {
@@ -107,7 +110,7 @@ try {
       growthTargets.task,
     ),
     growthBeyondLine(
-      "Longest stretch of work of the home's reload",
+      `Longest stretch of work of the home's reload, median of ${3 * reloadsMeasured} reloads`,
       reloadStretch,
       { ...answerReads, what: "decodes and parses the whole metrics answer" },
       growthTargets.paint,
