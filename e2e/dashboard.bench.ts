@@ -10,6 +10,7 @@ import { serveTestPage } from "./harness/test_page";
 
 const renderTargetMs = 300;
 const taskTargetMs = 50;
+const scrollPages = 9;
 
 /**
  * The strip and the panel scrolled for 60 frames, each back at its start when it reached its end or the span
@@ -94,8 +95,10 @@ try {
   const small = { renders: [] as number[], stretches: [] as number[] };
   const largeStretches: number[] = [];
   let span: { strip: number; panel: number } | undefined;
-  // One round not counted, the small set first to take its extents; then the sets in turns, both orders.
-  for (let round = -1; round < 5; round++)
+  // One round not counted, the small set first to take its extents; then the sets in turns, both orders. Both
+  // sets draw the same rows while scrolling (the same number of nodes, the same work per frame in a profile), so
+  // what sets them apart is the pace of the page they got: nine pages of each.
+  for (let round = -1; round < scrollPages; round++)
     for (const rows of round % 2 === 0 ? [500, 5, 50] : [50, 5, 500]) {
       const { context, page } = await served.open(
         { width: 1440, height: 900 },
