@@ -203,6 +203,24 @@ function startOfficeProcess(): Promise<OfficeProcess> {
   }));
 }
 
+/**
+ * Runs every part once a round, each round starting one part further on, so that a change of the machine's pace
+ * weighs on all alike; answers each part's samples.
+ */
+async function inTurns<K extends string>(
+  parts: Record<K, (round: number) => Promise<number[]>>,
+  rounds: number,
+): Promise<Record<K, number[]>> {
+  const names = Object.keys(parts) as K[];
+  const samples = Object.fromEntries(names.map((name) => [name, [] as number[]])) as Record<K, number[]>;
+  for (let round = 0; round < rounds; round++)
+    for (let turn = 0; turn < names.length; turn++) {
+      const name = names[(round + turn) % names.length]!;
+      samples[name].push(...(await parts[name](round)));
+    }
+  return samples;
+}
+
 async function medianOf(rounds: number, run: () => Promise<void>): Promise<number> {
   await run();
   const times: number[] = [];
@@ -308,58 +326,42 @@ async function run(): Promise<void> {
       const answer = await upstream.send({ method: "GET", url, headers, timeouts, maxBytes: 1 << 20 });
       await readAll(answer.body);
     };
-    const samples = {
-      direct: [] as number[],
-      upstream: [] as number[],
-      page: [] as number[],
-      echo: [] as number[],
-    };
     const connections = { direct: 0, host: 0 };
     // The office's count of connections is taken after each part, so each is told to whom it belongs.
     await office.connections();
-    const parts: Array<
-      [keyof typeof samples, (rounds: { rounds: number; warmUp: number }) => Promise<void>]
-    > = [
-      [
-        "direct",
-        async (rounds) => {
-          samples.direct.push(...(await timesAsync(direct, rounds)));
+    const roundsOf = (block: number) => ({
+      rounds: calls / blocks,
+      warmUp: block === 0 ? warmUp : blockWarmUp,
+    });
+    const samples = await inTurns(
+      {
+        direct: async (block) => {
+          const times = await timesAsync(direct, roundsOf(block));
           connections.direct += await office.connections();
+          return times;
         },
-      ],
-      [
-        "upstream",
-        async (rounds) => {
-          samples.upstream.push(...(await timesAsync(upstreamGet, rounds)));
+        upstream: async (block) => {
+          const times = await timesAsync(upstreamGet, roundsOf(block));
           await office.connections();
+          return times;
         },
-      ],
-      [
-        "page",
-        async (rounds) => {
-          samples.page.push(
-            ...(await page.evaluate((gets) => window.bridgePage.timeGets(gets), { url, headers, ...rounds })),
-          );
+        page: async (block) => {
+          const times = await page.evaluate((gets) => window.bridgePage.timeGets(gets), {
+            url,
+            headers,
+            ...roundsOf(block),
+          });
           connections.host += await office.connections();
+          return times;
         },
-      ],
-      [
-        "echo",
-        async (rounds) => {
-          samples.echo.push(
-            ...(await blank.evaluate((echo) => window.bridgePage.timeEchoes(echo), {
-              message: echoMessage,
-              ...rounds,
-            })),
-          );
-        },
-      ],
-    ];
-    for (let block = 0; block < blocks; block++)
-      for (let turn = 0; turn < parts.length; turn++) {
-        const [, measure] = parts[(block + turn) % parts.length]!;
-        await measure({ rounds: calls / blocks, warmUp: block === 0 ? warmUp : blockWarmUp });
-      }
+        echo: (block) =>
+          blank.evaluate((echo) => window.bridgePage.timeEchoes(echo), {
+            message: echoMessage,
+            ...roundsOf(block),
+          }),
+      },
+      blocks,
+    );
     upstream.close();
     const directMs = median(samples.direct);
     const upstreamMs = median(samples.upstream);
@@ -378,40 +380,31 @@ async function run(): Promise<void> {
       await barePage.goto(bare.origin + "/");
       await barePage.evaluate(script);
       // The PUT in turns with the direct PUT and with its floor: the bare POST of a Blob made of the bytes.
-      const putTimes = { direct: [] as number[], page: [] as number[], bare: [] as number[] };
-      const putParts: Array<[keyof typeof putTimes, () => Promise<number>]> = [
-        [
-          "direct",
-          async () => {
-            const start = performance.now();
-            await put(agent, office.putUrl, large);
-            return performance.now() - start;
-          },
+      const putParts = {
+        direct: async () => {
+          const start = performance.now();
+          await put(agent, office.putUrl, large);
+          const time = performance.now() - start;
+          connections.direct += await office.connections();
+          return [time];
+        },
+        page: async () => {
+          const time = await page.evaluate((putting) => window.bridgePage.timePut(putting), {
+            putUrl: office.putUrl,
+            largeBytes,
+          });
+          connections.host += await office.connections();
+          return [time];
+        },
+        bare: async () => [
+          await barePage.evaluate((posting) => window.bridgePage.timeBarePost(posting), {
+            countUrl: bare.origin + "/count",
+            largeBytes,
+          }),
         ],
-        [
-          "page",
-          () =>
-            page.evaluate((putting) => window.bridgePage.timePut(putting), {
-              putUrl: office.putUrl,
-              largeBytes,
-            }),
-        ],
-        [
-          "bare",
-          () =>
-            barePage.evaluate((posting) => window.bridgePage.timeBarePost(posting), {
-              countUrl: bare.origin + "/count",
-              largeBytes,
-            }),
-        ],
-      ];
-      for (const [, measure] of putParts) await measure();
-      for (let round = 0; round < putRounds; round++)
-        for (let turn = 0; turn < putParts.length; turn++) {
-          const [part, measure] = putParts[(round + turn) % putParts.length]!;
-          putTimes[part].push(await measure());
-        }
-      connections.host += await office.connections();
+      };
+      for (const measure of Object.values(putParts)) await measure();
+      const putTimes = await inTurns(putParts, putRounds);
       directPutMs = median(putTimes.direct);
       putMs = median(putTimes.page);
       barePutMs = median(putTimes.bare);

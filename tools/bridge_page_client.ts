@@ -11,7 +11,6 @@ import { median, medianTimeAsync, pageClockStepMs, timesAsync, type Rounds } fro
 
 /** The page's own clients of the host, connected once: the one-time code can be traded only once. */
 let clients: { bridge: HostBridge; transport: BridgeTransport } | undefined;
-/** The large body the calls send, made once. */
 let largeMade: Uint8Array<ArrayBuffer> | undefined;
 const timeouts = { connectMs: 5000, headMs: 5000, idleMs: 5000, totalMs: 60000 };
 
@@ -20,15 +19,12 @@ function connected(): { bridge: HostBridge; transport: BridgeTransport } {
   return clients;
 }
 
-function randomBytesOf(length: number): Uint8Array<ArrayBuffer> {
-  const bytes = new Uint8Array(length);
-  for (let offset = 0; offset < length; offset += 65_536)
-    crypto.getRandomValues(bytes.subarray(offset, offset + 65_536));
-  return bytes;
-}
-
+/** Random bytes of `length`, made once and kept for the next call. */
 function largeBody(length: number): Uint8Array<ArrayBuffer> {
-  if (largeMade?.byteLength !== length) largeMade = randomBytesOf(length);
+  if (largeMade?.byteLength === length) return largeMade;
+  largeMade = new Uint8Array(length);
+  for (let offset = 0; offset < length; offset += 65_536)
+    crypto.getRandomValues(largeMade.subarray(offset, offset + 65_536));
   return largeMade;
 }
 
@@ -63,21 +59,17 @@ export async function timePut({
 }): Promise<number> {
   const { transport } = connected();
   const body = largeBody(largeBytes);
-  const [time] = await timesAsync(
-    async () => {
-      const answer = await transport.send({
-        method: "PUT",
-        url: putUrl,
-        headers: [["Content-Type", "application/octet-stream"]],
-        body,
-        timeouts,
-        maxBytes: 1 << 20,
-      });
-      await readAll(answer.body);
-    },
-    { rounds: 1, warmUp: 0 },
-  );
-  return time ?? 0;
+  const start = performance.now();
+  const answer = await transport.send({
+    method: "PUT",
+    url: putUrl,
+    headers: [["Content-Type", "application/octet-stream"]],
+    body,
+    timeouts,
+    maxBytes: 1 << 20,
+  });
+  await readAll(answer.body);
+  return performance.now() - start;
 }
 
 export interface PageCalls extends Rounds {
@@ -222,11 +214,15 @@ export async function timeBarePost({
   countUrl: string;
   largeBytes: number;
 }): Promise<number> {
-  const bytes = largeBody(largeBytes);
   const start = performance.now();
-  const answer = await fetch(countUrl, { method: "POST", body: new Blob([bytes]), cache: "no-store" });
-  if (Number(await answer.text()) !== largeBytes) throw new Error("the bare server counted otherwise");
+  await postCounted(countUrl, new Blob([largeBody(largeBytes)]), largeBytes);
   return performance.now() - start;
+}
+
+/** A POST to the bare server, which answers how many bytes it took: `length`, or the POST fails. */
+async function postCounted(url: string, body: BodyInit, length: number): Promise<void> {
+  const answer = await fetch(url, { method: "POST", body, cache: "no-store" });
+  if (Number(await answer.text()) !== length) throw new Error("the bare server counted otherwise");
 }
 
 export interface BareMove {
@@ -258,11 +254,8 @@ export interface BareMoveTimes {
  */
 export async function measureBareMove(move: BareMove): Promise<BareMoveTimes> {
   const { largeBytes, largeRounds } = move;
-  const large = randomBytesOf(largeBytes);
-  const post = async (url: string, body: BodyInit): Promise<void> => {
-    const answer = await fetch(url, { method: "POST", body, cache: "no-store" });
-    if (Number(await answer.text()) !== largeBytes) throw new Error("the bare server counted otherwise");
-  };
+  const large = largeBody(largeBytes);
+  const post = (url: string, body: BodyInit): Promise<void> => postCounted(url, body, largeBytes);
   const blob = new Blob([large]);
   const blobMs = await medianOf(largeRounds, () => post(move.countUrl, blob));
   const blobMadeMs = await medianOf(largeRounds, () => post(move.countUrl, new Blob([large])));
