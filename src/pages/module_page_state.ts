@@ -94,6 +94,7 @@ export class _ModulePageState extends ChangeNotifier {
   refreshTimer: ReturnType<typeof setInterval> | undefined;
   backgroundLoading = false;
   data: JsonValue | undefined;
+  private rowsRead: { readonly data: JsonValue | undefined; readonly rows: readonly JsonMap[] } | undefined;
   extra: JsonValue | undefined;
   dailyBackup: JsonMap | undefined;
   loading = true;
@@ -165,8 +166,11 @@ export class _ModulePageState extends ChangeNotifier {
     return isJsonMap(this.data ?? null) ? (wholeNumber((this.data as JsonMap)["total"]) ?? 0) : 0;
   }
 
-  get rows(): JsonMap[] {
-    return records(this.data);
+  /** The main answer's records, read once per answer: every render of a long list asks for them. */
+  get rows(): readonly JsonMap[] {
+    if (this.rowsRead === undefined || this.rowsRead.data !== this.data)
+      this.rowsRead = { data: this.data, rows: records(this.data) };
+    return this.rowsRead.rows;
   }
 
   private now(): Date {
