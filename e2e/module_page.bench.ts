@@ -2,9 +2,10 @@
 // (median of 50, at most 150 ms); a list of 10,000 records drawn first within 300 ms (from the first render to
 // the first frame after its first row showed) and scrolled to its end with no task over 50 ms. Beside them, in
 // the same run, how the list's first paint and its median frame's longest stretch of work while scrolling grow from 100
-// records (a few screens). The page change is not compared: the server sends the same page size for any register.
+// records (a few screens), the paint judged beyond reading the whole answer, which every record adds to. The page
+// change is not compared: the server sends the same page size for any register.
 import { join } from "node:path";
-import { growthLine, growthTargets } from "../tools/bench_timing";
+import { growthBeyondLine, growthLine, growthTargets } from "../tools/bench_timing";
 import { measureGrowth } from "./harness/growth";
 import { serveTestPage } from "./harness/test_page";
 
@@ -76,8 +77,23 @@ try {
     scroller: "[data-testid='module-page']",
     ready: "[data-testid='module-page'][data-loading='false']",
   });
+  // The page reads the whole users answer before it can draw a row: that reading grows with the users.
+  const reads = { large: 0, small: 0 };
+  for (const [size, query] of [
+    ["large", "view=users"],
+    ["small", "view=users&scale=0.01"],
+  ] as const) {
+    const opened = await served.open({ width: 1440, height: 900 }, "ar", query);
+    reads[size] = (await opened.page.evaluate("window.readUsersAnswer()")) as number;
+    await opened.context.close();
+  }
   const growths = [
-    growthLine("The list's first paint", growth.paint, growthTargets.paint),
+    growthBeyondLine(
+      "The list's first paint",
+      growth.paint,
+      { ...reads, what: "decodes and parses the whole users answer" },
+      growthTargets.paint,
+    ),
     growthLine(
       "A frame's longest stretch of work while scrolling it, median of the frames",
       growth.stretch ?? { large: 0, small: 0 },
