@@ -6,6 +6,7 @@ import CssBaseline from "@mui/material/CssBaseline";
 import { ThemeProvider, createTheme } from "@mui/material/styles";
 import type { ReactNode } from "react";
 import { createRoot } from "react-dom/client";
+import { decodeJson } from "../../src/api";
 import { componentTexts, createOfficeTheme, createStyleCache } from "../../src/widgets/theme";
 import { StandInScope } from "./stand_in_scope";
 
@@ -21,6 +22,17 @@ export function firstPaint(started: number, selector: string): Promise<number> {
     const observer = new MutationObserver(seen);
     observer.observe(document.body, { childList: true, subtree: true });
   });
+}
+
+/** The median of nine readings of `answer` as the client reads every answer, decoded and parsed, in ms. */
+export function answerReadTime(answer: Uint8Array): number {
+  const times: number[] = [];
+  for (let round = 0; round < 9; round++) {
+    const started = performance.now();
+    decodeJson(answer);
+    times.push(performance.now() - started);
+  }
+  return times.sort((a, b) => a - b)[4] ?? 0;
 }
 
 export interface BenchPageOptions {

@@ -1,13 +1,13 @@
 // The module page over an office in the page: "view=cases" a register of 10,000 cases paged by the server,
 // "view=users" a list of 10,000 users that the server sends whole ("scale=" takes a share of them).
-import { ApiClient, AppSession, decodeJson, MemoryVault } from "../../src/api";
+import { ApiClient, AppSession, MemoryVault } from "../../src/api";
 import { FakeOffice } from "../../src/api/fake_office";
 import { Navigator, NavigatorView } from "../../src/base";
 // The view itself rather than its lazy export, so that its first render is what the benchmark times.
 import { ModulePage } from "../../src/pages/module_page";
 import { Strings } from "../../src/strings";
 import { bulkCases, SeededRegister } from "../servers/seeded_office";
-import { renderBenchPage } from "../harness/bench_page";
+import { answerReadTime, renderBenchPage } from "../harness/bench_page";
 import { scaled } from "../harness/bench_size";
 
 const query = new URLSearchParams(location.search);
@@ -21,17 +21,8 @@ const users = Array.from({ length: scaled(10_000) }, (_, i) => ({
   branch: "main",
 }));
 const usersAnswer = new TextEncoder().encode(JSON.stringify({ items: users, total: users.length }));
-/** The median time of reading the users answer as the client reads every answer. */
-function readUsersAnswer(): number {
-  const times: number[] = [];
-  for (let round = 0; round < 9; round++) {
-    const started = performance.now();
-    decodeJson(usersAnswer);
-    times.push(performance.now() - started);
-  }
-  return times.sort((a, b) => a - b)[4] ?? 0;
-}
-Object.assign(window, { readUsersAnswer });
+// The users answer read as the client reads every answer.
+Object.assign(window, { readUsersAnswer: () => answerReadTime(usersAnswer) });
 const office = new FakeOffice()
   .on("GET", "/cases", (request) => ({
     status: 200,

@@ -2,14 +2,14 @@
 // users of the month; "view=home" the home over an answer of 5,000 office limits, reloaded by its button;
 // "view=bulletins" 2,000 bulletins; "view=updates" 200 official sources and 10,000 updates. "scale=" takes that
 // share of the months, users, office limits, bulletins, sources and updates.
-import { ApiClient, AppSession, MemoryVault, decodeJson } from "../../src/api";
+import { ApiClient, AppSession, MemoryVault } from "../../src/api";
 import { FakeOffice } from "../../src/api/fake_office";
 import { Navigator, NavigatorView } from "../../src/base";
 import { OfficialUpdatesPage } from "../../src/owner/official_updates_page";
 import { PlatformBulletinsPage } from "../../src/owner/platform_bulletins_page";
 import { PlatformHomePage } from "../../src/owner/platform_home_page";
 import { PlatformMetricsPage } from "../../src/owner/platform_metrics_page";
-import { renderBenchPage } from "../harness/bench_page";
+import { answerReadTime, renderBenchPage } from "../harness/bench_page";
 import { scaled } from "../harness/bench_size";
 
 const asked = new URLSearchParams(window.location.search);
@@ -96,17 +96,8 @@ const updates = {
 };
 const bulletinsAnswer = new TextEncoder().encode(JSON.stringify({ items: bulletins, version: 3 }));
 const updatesAnswer = new TextEncoder().encode(JSON.stringify(updates));
-/** The median time of reading the official updates answer as the client reads every answer. */
-function readUpdatesAnswer(): number {
-  const times: number[] = [];
-  for (let round = 0; round < 9; round++) {
-    const started = performance.now();
-    decodeJson(updatesAnswer);
-    times.push(performance.now() - started);
-  }
-  return times.sort((a, b) => a - b)[4] ?? 0;
-}
-Object.assign(window, { readUpdatesAnswer });
+// The official updates answer read as the client reads every answer.
+Object.assign(window, { readUpdatesAnswer: () => answerReadTime(updatesAnswer) });
 const office = new FakeOffice()
   .on("GET", "/platform/control/bulletins", () => ({ status: 200, bytes: bulletinsAnswer }))
   .on("GET", "/legal/official-updates", () => ({ status: 200, bytes: updatesAnswer }))
