@@ -121,6 +121,9 @@ const entryStyles = (theme: Theme): SystemStyleObject<Theme> => ({
  */
 function SuiteSelect({ id, label, value, options, onChoose }: SuiteSelectProps) {
   const [open, setOpen] = useState(false);
+  // The menu is at least as wide as the field, measured when it opens: a select whose opening is controlled
+  // otherwise reads the field's width in every render, which lays out the whole page on every keystroke.
+  const [menuWidth, setMenuWidth] = useState<number>();
   const field = useRef<HTMLDivElement | null>(null);
   const chosen = options.find(([option]) => option === value);
   const shown = chosen ? chosen[0] : "";
@@ -143,9 +146,13 @@ function SuiteSelect({ id, label, value, options, onChoose }: SuiteSelectProps) 
         slotProps={{
           select: {
             open: open && !long,
-            onOpen: () => setOpen(true),
+            autoWidth: true,
+            onOpen: () => {
+              setMenuWidth(field.current?.clientWidth);
+              setOpen(true);
+            },
             onClose: () => setOpen(false),
-            MenuProps: { slotProps: { paper: { sx: entryStyles } } },
+            MenuProps: { slotProps: { paper: { sx: entryStyles, style: { minWidth: menuWidth } } } },
           },
         }}
       >
