@@ -2,8 +2,9 @@
 // in a real page: the result step worked out, rendered and laid out within 100 ms (60 rows on screen, median of 10);
 // its report printed by a browser's print engine within 10 s and the fixed image-only PDF ready within 30 s,
 // one page raster held at a time (median of 3). Beside them, in the same run, how the result step grows from
-// 1 % of its rows (1 beneficiary over 14 months), each set the median of three fresh pages.
-import { growthLine, growthTargets, median } from "../tools/bench_timing";
+// 1 % of its rows (1 beneficiary over 14 months), each set the median of three fresh pages, judged beyond working
+// out the result, which every row adds to.
+import { growthBeyondLine, growthTargets, median } from "../tools/bench_timing";
 import { printingBenchPage } from "./calculators_bench/printing_bench_page";
 import { measureGrowth } from "./harness/growth";
 
@@ -27,6 +28,7 @@ interface ReportRun {
 interface SuiteBench {
   ready(): Promise<boolean>;
   show(step: number): void;
+  workOut(): number;
   report(): Promise<ReportRun>;
 }
 
@@ -94,7 +96,25 @@ try {
       return times[Math.floor(times.length / 2)];
     })()`,
   });
-  const resultGrowth = growthLine("Result step rendered", growth.paint, growthTargets.paint);
+  // The result is worked out over every month row each time it shows: that work grows with the rows.
+  const workedOut = { large: 0, small: 0 };
+  for (const [size, query] of [
+    ["large", "view=alimonyResult"],
+    ["small", "view=alimonyResult&scale=0.01"],
+  ] as const) {
+    const fresh = await printing.served.open({ width: 1280, height: 900 }, "ar", query);
+    workedOut[size] = (await fresh.page.evaluate(`(async () => {
+      if (!(await window.suiteBench.ready())) throw new Error("the built-in catalogue was not accepted");
+      return window.suiteBench.workOut();
+    })()`)) as number;
+    await fresh.context.close();
+  }
+  const resultGrowth = growthBeyondLine(
+    "Result step rendered",
+    growth.paint,
+    { ...workedOut, what: "works out the result over every month row" },
+    growthTargets.paint,
+  );
   console.log(resultGrowth.text);
   failed ||= resultGrowth.over;
 

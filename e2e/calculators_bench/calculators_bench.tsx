@@ -7,7 +7,8 @@
 // a second payment's target is there to open).
 // "view=alimonyResult": the same page with its facts confirmed under the built-in catalogue, as
 // `window.suiteBench`: `show(step)` moves between the amounts step and the result (1,440 rows, 60 on screen);
-// `report()` builds that result's report, prints it through `window.renderHtml` and fixes it.
+// `report()` builds that result's report, prints it through `window.renderHtml` and fixes it; `workOut()` times
+// working out the result alone.
 import "../../assets/fonts/fonts.css";
 import { CacheProvider } from "@emotion/react";
 import CssBaseline from "@mui/material/CssBaseline";
@@ -31,6 +32,7 @@ import {
   type CalculatorReport,
 } from "../../src/calculators/report";
 import { decodeBase64, encodeBase64 } from "../../src/base";
+import { medianRunTime } from "../harness/bench_page";
 import { scaled } from "../harness/bench_size";
 import { StandInScope } from "../harness/stand_in_scope";
 
@@ -210,6 +212,7 @@ if (view === "report") {
       suiteBench: {
         ready: () => store.ready.then(() => store.accepted !== undefined),
         show: (step: number) => state.moveTo(step),
+        workOut: () => medianRunTime(() => suiteResultView("alimony", state._s, store)),
         report: () => suiteReport(state, store),
       },
     });

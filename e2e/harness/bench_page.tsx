@@ -24,16 +24,19 @@ export function firstPaint(started: number, selector: string): Promise<number> {
   });
 }
 
-/** The median of nine readings of `answer` as the client reads every answer, decoded and parsed, in ms. */
-export function answerReadTime(answer: Uint8Array): number {
+/** The median of nine runs of `work`, in ms. */
+export function medianRunTime(work: () => unknown): number {
   const times: number[] = [];
   for (let round = 0; round < 9; round++) {
     const started = performance.now();
-    decodeJson(answer);
+    work();
     times.push(performance.now() - started);
   }
   return times.sort((a, b) => a - b)[4] ?? 0;
 }
+
+/** The median time of reading `answer` as the client reads every answer, decoded and parsed. */
+export const answerReadTime = (answer: Uint8Array) => medianRunTime(() => decodeJson(answer));
 
 export interface BenchPageOptions {
   /** The element whose first frame `window.firstPaint` times, from the first render. */
