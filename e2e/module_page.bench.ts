@@ -6,7 +6,7 @@
 // change is not compared: the server sends the same page size for any register.
 import { join } from "node:path";
 import { growthBeyondLine, growthLine, growthTargets } from "../tools/bench_timing";
-import { measureGrowth } from "./harness/growth";
+import { measureGrowth, onEachSet } from "./harness/growth";
 import { serveTestPage } from "./harness/test_page";
 
 const pageTargetMs = 150;
@@ -71,22 +71,15 @@ try {
     longest = Math.max(longest, (await users.page.evaluate(scrollScript)) as number);
     await users.context.close();
   }
+  const queries = { large: "view=users", small: "view=users&scale=0.01" };
   const growth = await measureGrowth(served, {
-    queries: { large: "view=users", small: "view=users&scale=0.01" },
+    queries,
     rounds: 3,
     scroller: "[data-testid='module-page']",
     ready: "[data-testid='module-page'][data-loading='false']",
   });
   // The page reads the whole users answer before it can draw a row: that reading grows with the users.
-  const reads = { large: 0, small: 0 };
-  for (const [size, query] of [
-    ["large", "view=users"],
-    ["small", "view=users&scale=0.01"],
-  ] as const) {
-    const opened = await served.open({ width: 1440, height: 900 }, "ar", query);
-    reads[size] = (await opened.page.evaluate("window.readUsersAnswer()")) as number;
-    await opened.context.close();
-  }
+  const reads = await onEachSet(served, queries, "window.readUsersAnswer()");
   const growths = [
     growthBeyondLine(
       "The list's first paint",

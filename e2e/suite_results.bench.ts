@@ -6,7 +6,7 @@
 // out the result, which every row adds to.
 import { growthBeyondLine, growthTargets, median } from "../tools/bench_timing";
 import { printingBenchPage } from "./calculators_bench/printing_bench_page";
-import { measureGrowth } from "./harness/growth";
+import { measureGrowth, onEachSet } from "./harness/growth";
 
 const resultTargetMs = 100;
 const printedTargetMs = 10_000;
@@ -84,8 +84,9 @@ try {
     `  and painted                 median ${painted.toFixed(1)} ms, the wait for the next frame included`,
   );
   failed ||= result > resultTargetMs || showing.shown !== 60 || !showing.more;
+  const queries = { large: "view=alimonyResult", small: "view=alimonyResult&scale=0.01" };
   const growth = await measureGrowth(printing.served, {
-    queries: { large: "view=alimonyResult", small: "view=alimonyResult&scale=0.01" },
+    queries,
     rounds: 3,
     viewport: { width: 1280, height: 900 },
     paint: `(async () => {
@@ -97,18 +98,15 @@ try {
     })()`,
   });
   // The result is worked out over every month row each time it shows: that work grows with the rows.
-  const workedOut = { large: 0, small: 0 };
-  for (const [size, query] of [
-    ["large", "view=alimonyResult"],
-    ["small", "view=alimonyResult&scale=0.01"],
-  ] as const) {
-    const fresh = await printing.served.open({ width: 1280, height: 900 }, "ar", query);
-    workedOut[size] = (await fresh.page.evaluate(`(async () => {
+  const workedOut = await onEachSet(
+    printing.served,
+    queries,
+    `(async () => {
       if (!(await window.suiteBench.ready())) throw new Error("the built-in catalogue was not accepted");
       return window.suiteBench.workOut();
-    })()`)) as number;
-    await fresh.context.close();
-  }
+    })()`,
+    { width: 1280, height: 900 },
+  );
   const resultGrowth = growthBeyondLine(
     "Result step rendered",
     growth.paint,

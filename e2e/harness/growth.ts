@@ -131,6 +131,22 @@ export async function stretchGrowth(
   return { large: median(stretches.large), small: median(stretches.small) };
 }
 
+/** What the page expression `figure` answers on a fresh page of each set. */
+export async function onEachSet(
+  served: TestPage,
+  queries: { large: string; small: string },
+  figure: string,
+  viewport = { width: 1440, height: 900 },
+): Promise<Sizes> {
+  const sizes = { large: 0, small: 0 };
+  for (const size of ["large", "small"] as const) {
+    const opened = await served.open(viewport, "ar", queries[size]);
+    sizes[size] = (await opened.page.evaluate(figure)) as number;
+    await opened.context.close();
+  }
+  return sizes;
+}
+
 /** `query` with a "scale=" of its own added. */
 const atScale = (query: string, scale: number) =>
   query === "" ? `scale=${scale}` : `${query}&scale=${scale}`;
@@ -170,17 +186,15 @@ export async function paintAndScrollGrowth(
     rounds,
     paints: false,
   });
-  const reads = { large: 0, small: 0 };
-  if (reading !== undefined)
-    for (const size of ["large", "small"] as const) {
-      const opened = await served.open(
-        options.viewport ?? { width: 1440, height: 900 },
-        "ar",
-        size === "small" ? atScale(query, 0.01) : query,
-      );
-      reads[size] = (await opened.page.evaluate(`window.${reading.read}()`)) as number;
-      await opened.context.close();
-    }
+  const reads =
+    reading === undefined
+      ? { large: 0, small: 0 }
+      : await onEachSet(
+          served,
+          { large: query, small: atScale(query, 0.01) },
+          `window.${reading.read}()`,
+          options.viewport,
+        );
   return [
     reading === undefined
       ? growthLine(names.paint, painted.paint, growthTargets.paint)
