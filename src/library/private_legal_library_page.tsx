@@ -149,18 +149,7 @@ export function PrivateLegalLibraryPage({ session, arabic }: PrivateLegalLibrary
         <Button variant="outlined" disabled={busy} onClick={() => void state.add()} data-testid="private-add">
           <UserText>{say(texts.addManual)}</UserText>
         </Button>
-        <Tooltip title={say(texts.refresh)}>
-          <span>
-            <IconButton
-              aria-label={say(texts.refresh)}
-              disabled={busy}
-              onClick={() => void state.load()}
-              data-testid="private-refresh"
-            >
-              <Refresh />
-            </IconButton>
-          </span>
-        </Tooltip>
+        <RefreshButton label={say(texts.refresh)} busy={busy} state={state} />
       </Box>
       <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1 }} role="radiogroup">
         {privateKinds.map(([kind, label]) =>
@@ -197,6 +186,32 @@ export function PrivateLegalLibraryPage({ session, arabic }: PrivateLegalLibrary
     </Box>
   );
 }
+
+/**
+ * The refresh button renders apart from the page: its tooltip, while open, places itself again on every render,
+ * which reads the page's layout, and a keystroke in the search would then lay out the whole list in its render.
+ */
+const RefreshButton = memo(function RefreshButton(props: {
+  label: string;
+  busy: boolean;
+  state: _PrivateLegalLibraryPageState;
+}): ReactNode {
+  const { label, busy, state } = props;
+  return (
+    <Tooltip title={label}>
+      <span>
+        <IconButton
+          aria-label={label}
+          disabled={busy}
+          onClick={() => void state.load()}
+          data-testid="private-refresh"
+        >
+          <Refresh />
+        </IconButton>
+      </span>
+    </Tooltip>
+  );
+});
 
 /** The list keeps this much height on a short screen; the page scrolls to it. */
 const listMinHeight = 360;
