@@ -101,7 +101,7 @@ async function bench(): Promise<void> {
     // The office's list at each size, read again by the page's refresh, then typed into; the sizes take turns.
     const shared = { large: [] as number[], small: [] as number[] };
     const matching = { large: [] as number[], small: [] as number[] };
-    for (let round = 0; round < 2; round++)
+    for (let round = 0; round < 4; round++)
       for (const size of ["large", "small"] as const) {
         const count = size === "large" ? references : references / 100;
         library.references.splice(0, library.references.length, ...rows.slice(0, count));

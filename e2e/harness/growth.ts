@@ -42,14 +42,15 @@ export const scrollStretch = (frames: readonly number[]) => median(frames);
 
 /**
  * A first paint is one figure a page, and a scroll's frames come from a few seconds of one page: fewer pages
- * than these follow the machine's load more than the page's work.
+ * than these follow the machine's load more than the page's work. A busy machine runs whole pages slow (the
+ * median frame of one page near 8 ms, of the next near 12), so a scroll needs as many pages as a paint or more.
  */
 const minimumPaintRounds = 7;
-const minimumScrollRounds = 5;
+const minimumScrollRounds = 9;
 
 /**
  * The median first paint (`window.firstPaint`) of each set over `rounds` rounds and at least seven, and of each
- * the stretch of work while scrolling (`scrollStretch`) over `rounds` and at least five. The sets take turns, in the other
+ * the stretch of work while scrolling (`scrollStretch`) over `rounds` and at least nine. The sets take turns, in the other
  * order every round, after one round that is not counted: the first pages of a run pay for caches the later ones
  * find warm.
  */
@@ -69,8 +70,9 @@ export async function measureGrowth(
   const stretches = { large: [] as number[], small: [] as number[] };
   const scrollRounds = Math.max(rounds, minimumScrollRounds);
   let span: number | undefined;
-  const paintRounds = counted ? Math.max(rounds, minimumPaintRounds) : scrollRounds;
-  for (let round = -1; round < paintRounds; round++) {
+  const paintRounds = counted ? Math.max(rounds, minimumPaintRounds) : 0;
+  const pages = Math.max(paintRounds, scroller === undefined ? 0 : scrollRounds);
+  for (let round = -1; round < pages; round++) {
     for (const size of round % 2 === 0 ? (["small", "large"] as const) : (["large", "small"] as const)) {
       const opened = await served.open(viewport, "ar", queries[size]);
       const painted =
