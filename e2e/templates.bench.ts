@@ -1,6 +1,6 @@
 // Templates: importing the text of a 20 MiB DOCX whose "word/document.xml" is 2 MiB (median of 5, at most
 // 1 s), and the template library of 200 types drawn in a real page from the office's answer to its first frame
-// (median of 3, at most 300 ms), then scrolled until its last type's card shows. Beside it, in the same run, how
+// (median of 7, at most 300 ms), then scrolled until its last type's card shows. Beside it, in the same run, how
 // the library grows from 40 types: once it is longer than a few screens the library draws only the lines in
 // view (from 32 types at this window's seven cards a line; 40 leave a margin), so that is the smallest set
 // doing the large one's work. 1 % of the types (2) draw six cards that fill a third of the window: another piece
@@ -16,6 +16,7 @@ import { serveTestPage } from "./harness/test_page";
 
 const importTargetMs = 1_000;
 const paintTargetMs = 300;
+const paintRounds = 7;
 
 /** A real DOCX grown to just under 20 MiB: its document part refilled to just under 2 MiB, plus a picture. */
 async function largeWordFile(): Promise<Uint8Array> {
@@ -66,12 +67,15 @@ const sets = [
   { query: "scale=0.01", last: 1, paints: [] as number[] },
 ];
 try {
-  for (let round = 0; round < 3; round++) {
-    for (const set of sets) {
+  // The sets take turns, in the other order every round, after one round that is not counted: the first
+  // pages of a run pay for caches the later ones find warm.
+  for (let round = -1; round < paintRounds; round++) {
+    for (const set of round % 2 === 0 ? sets : [...sets].reverse()) {
       const opened = await served.open({ width: 1440, height: 900 }, "ar", set.query);
-      set.paints.push(
-        await opened.page.evaluate(() => (window as unknown as { firstPaint: Promise<number> }).firstPaint),
+      const painted = await opened.page.evaluate(
+        () => (window as unknown as { firstPaint: Promise<number> }).firstPaint,
       );
+      if (round >= 0) set.paints.push(painted);
       // Only the lines in view are drawn: the last type's card must show once the library is scrolled to its end.
       const last = `[data-testid='template-type-type-${set.last}']`;
       await opened.page.evaluate(

@@ -1,6 +1,6 @@
 // The workflow panel's template library in a real page over 8 cases × 3 ready templates × 5 languages beside
-// 5,000 office revisions: the shown list of one language and case within 16 ms (median of 30), and a language
-// chip's switch repainted within 100 ms (median of 48). Beside them, in the same run, how the list and the
+// 5,000 office revisions: the shown list of one language and case within 16 ms (median of 60), and a language
+// chip's switch repainted within 100 ms (median of 96). Beside them, in the same run, how the list and the
 // switch's own work (without the wait for the next frame, a frame's 16 ms on either set) grow from 1 % of the
 // office revisions (50).
 import { join } from "node:path";
@@ -19,8 +19,11 @@ try {
   const switches: number[] = [];
   const works: number[] = [];
   const small = { lists: [] as number[], switches: [] as number[], works: [] as number[] };
-  for (let round = 0; round < 6; round++) {
+  // The sets take turns after one page that is not counted: the first page of a run pays for caches the later
+  // ones find warm, and a busy machine runs whole pages slow, so each set has six pages.
+  for (let round = -1; round < 12; round++) {
     const large = round % 2 === 0;
+    const counted = round >= 0;
     const query = large ? "lang=ar" : "lang=ar&scale=0.01";
     const { context, page, errors } = await served.open({ width: 1440, height: 900 }, "ar", query);
     await page.getByTestId("whatsapp-workflow-panel").and(page.locator("[data-loading='false']")).waitFor({
@@ -28,10 +31,10 @@ try {
     });
     await page.getByTestId("workflow-tab-templates").click();
     await page.getByTestId("library-language-en").waitFor();
-    for (let i = 0; i < 10; i++)
-      (large ? lists : small.lists).push(
-        await page.evaluate(() => (window as unknown as { shown: () => number }).shown()),
-      );
+    for (let i = 0; i < 10; i++) {
+      const time = await page.evaluate(() => (window as unknown as { shown: () => number }).shown());
+      if (counted) (large ? lists : small.lists).push(time);
+    }
     // Five turns of the four chips; the first turn warms the page up.
     for (let turn = 0; turn < 5; turn++)
       for (const code of ["en", "fr", "ur", "ar"]) {
@@ -42,7 +45,7 @@ try {
             ).switchChip(given),
           code,
         );
-        if (turn === 0) continue;
+        if (turn === 0 || !counted) continue;
         (large ? switches : small.switches).push(times.drawn);
         (large ? works : small.works).push(times.work);
       }
