@@ -46,10 +46,10 @@ const putFloorRatio = 1.25;
 // plain reads here, and a plain read of 20 MiB took 14 to 43 ms from run to run, so the get too is judged against
 // its pair measured in the same run: the bare GET of the file read, from a plain Node server, plus the open.
 const getBackFloorRatio = 1.25;
-const calls = 200;
-// The small GET and its floor's two parts are timed in turns, in blocks of a fifth of the calls each, so that
+const calls = 1000;
+// The small GET and its floor's two parts are timed in turns, in blocks of a tenth of the calls each, so that
 // a change in the machine's pace while they run weighs on all three alike.
-const blocks = 5;
+const blocks = 10;
 const blockWarmUp = 6;
 const answerBody = { items: Array.from({ length: 20 }, (_, i) => ({ id: i, name: `item ${i}` })) };
 const headers: Array<[string, string]> = [
