@@ -191,7 +191,11 @@ describe("the queue", () => {
       (text: string) => text.replace('"data":"', '"data":"*'),
       "queueLocked",
     ],
-    ["with another tag", (text: string) => text.replace(/"mac":"./, '"mac":"A'), "queueLocked"],
+    [
+      "with another tag",
+      (text: string) => text.replace(/"mac":"(.)/, (_, first) => `"mac":"${first === "A" ? "B" : "A"}`),
+      "queueLocked",
+    ],
     ["cut short", (text: string) => text.slice(0, -3), "queueLocked"],
     ["without its nonce", (text: string) => text.replace(/"nonce":"[^"]*"/, '"nonce":""'), "queueLocked"],
   ])("opens a stored queue %s, or refuses it", async (_label, change, expected) => {
