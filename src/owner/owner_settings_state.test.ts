@@ -135,6 +135,39 @@ describe("the website editor", () => {
     expect(api.put).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ["no draft", { version: 4 }],
+    ["a draft that is a list", { version: 4, draft: [] }],
+    ["a draft text that is a number", { version: 4, draft: { ...draft, phone: 968 } }],
+    ["a draft text that is null", { version: 4, draft: { ...draft, email: null } }],
+    ["no version", { draft }],
+    ["a version with a fraction", { version: 4.5, draft }],
+    ["a version as text", { version: "4", draft }],
+  ])("a load answered with %s fails and keeps what was loaded", async (_name, bad) => {
+    const { api, state } = website({ version: 2, draft: { ...draft, email: "a@b.om" } });
+    await state.load();
+    api.get.mockResolvedValueOnce(bad);
+    await state.load();
+    expect([state.status, state.busy, state.loaded, state.settingsVersion]).toEqual([
+      websiteTexts.loadFailed,
+      false,
+      true,
+      2,
+    ]);
+    expect([state.fields.title, state.fields.email, state.windowsDownload]).toEqual([
+      "  Tesvar  ",
+      "a@b.om",
+      true,
+    ]);
+
+    // Before anything was loaded, the same answer leaves saving off.
+    const fresh = website(bad as JsonMap);
+    await fresh.state.load();
+    expect([fresh.state.status, fresh.state.loaded]).toEqual([websiteTexts.loadFailed, false]);
+    await fresh.state.save(true);
+    expect(fresh.api.put).not.toHaveBeenCalled();
+  });
+
   it("drops a save's result after the page closed", async () => {
     const { api, state } = website({ version: 3, draft });
     await state.load();

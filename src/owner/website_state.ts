@@ -21,7 +21,25 @@ export const websiteTexts = {
   uploadFailed: "تعذر رفع الحزمة. تحقق من البصمة المعتمدة وحداثة تسجيل الدخول.",
 } as const;
 
-const text = (value: unknown): string => (typeof value === "string" ? value : "");
+/**
+ * The website answer, checked whole before any of it is taken: a missing draft, a draft text that is not text or
+ * a version that is not a whole number is a failed load, never an empty website that a save would publish.
+ */
+function readWebsiteAnswer(answer: unknown) {
+  if (!isJsonMap(answer) || !isJsonMap(answer.draft ?? null))
+    throw new Error("website answer without a draft");
+  const draft = answer.draft as JsonMap;
+  const texts = {} as Record<WebsiteField, string>;
+  for (const field of websiteFields) {
+    const value = draft[field];
+    if (value !== undefined && typeof value !== "string")
+      throw new Error(`website draft ${field} is not text`);
+    texts[field] = value ?? "";
+  }
+  const version = answer.version;
+  if (typeof version !== "number" || !Number.isInteger(version)) throw new Error("website version");
+  return { record: answer, draft, texts, version };
+}
 
 /** What the page's package upload uses of the platform. */
 export interface WebsitePlatform {
@@ -131,11 +149,10 @@ export class _WebsiteState extends ChangeNotifier {
     const started = this.scope();
     try {
       const answer = await this.session.api.get(websitePaths.website);
-      const record = isJsonMap(answer) ? answer : {};
-      const draft: JsonMap = isJsonMap(record.draft ?? null) ? (record.draft as JsonMap) : {};
+      const { record, draft, texts, version } = readWebsiteAnswer(answer);
       this.update(() => {
-        for (const field of websiteFields) this.fields[field] = text(draft[field]);
-        this.settingsVersion = Number.isInteger(record.version) ? (record.version as number) : 0;
+        for (const field of websiteFields) this.fields[field] = texts[field];
+        this.settingsVersion = version;
         this.windowsDownload = draft.public_windows_download === true;
         this.androidDownload = draft.public_android_download === true;
         this.androidOffered = "android_available" in record;
