@@ -161,13 +161,26 @@ describe("the save route", () => {
     expect(kit.notices).toEqual([`Copy ready; attach the saved file and choose the recipient: ${path}`]);
   });
 
-  it("on a phone without the native side falls back to the save dialog", async () => {
-    const kit = flow({ destination: ShareDestination.lawyerWhatsApp, os: "ios" });
-    await kit.run();
-    expect(kit.services.saveDialog).toHaveBeenCalledTimes(1);
-    expect(kit.services.openWhatsAppApplication).toHaveBeenCalledTimes(1);
-    // The phone's save dialog writes the file itself.
-    expect(await kit.files.stat("/memory/temporary/Lease.pdf")).toBeNull();
+  it.each(["android", "ios", "windows"] as const)(
+    "on %s without the native side writes the copy at the chosen path",
+    async (os) => {
+      const kit = flow({ destination: ShareDestination.lawyerWhatsApp, os });
+      await kit.run();
+      expect(kit.services.saveDialog).toHaveBeenCalledTimes(1);
+      expect(await kit.files.read("/memory/temporary/Lease.pdf")).toEqual(pdf);
+      expect(kit.services.openWhatsAppApplication).toHaveBeenCalledTimes(1);
+      expect(kit.notices).toEqual([
+        "Copy ready; attach the saved file and choose the recipient: /memory/temporary/Lease.pdf",
+      ]);
+    },
+  );
+
+  it("fails the share when the copy cannot be written, saying nothing is ready", async () => {
+    const kit = flow({ destination: ShareDestination.email, os: "android" });
+    vi.spyOn(kit.files, "writeAtomic").mockRejectedValue(new Error("disk full"));
+    await expect(kit.run()).rejects.toThrow("disk full");
+    expect(kit.services.openClientEmail).not.toHaveBeenCalled();
+    expect(kit.notices).toEqual([]);
   });
 
   it("passes other native failures and loader failures to the caller", async () => {

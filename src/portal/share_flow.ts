@@ -188,7 +188,9 @@ export async function runShareFlow(request: ShareRequest, services: ShareService
 
   const path = await services.saveDialog(shareFileName(name));
   if (!path || !request.isShown()) return;
-  if (!mobile) await platform.files.writeAtomic(path, bytes);
+  // The save dialog only chooses the path, on phones too: the copy exists once it is written here, and a failed
+  // write reaches the caller as the share's failure, never as "Copy ready".
+  await platform.files.writeAtomic(path, bytes);
   if (!request.isShown()) return;
   if (destination === ShareDestination.email) await services.openClientEmail(`${name}\n`);
   else await services.openWhatsAppApplication();
