@@ -68,6 +68,8 @@ describe("texts", () => {
     ["Asia/Muscat", "2026-01-02", "2026-01-02"],
     ["America/New_York", "2026-01-02T07:05:00", "2026-01-02 16:05"],
     ["Asia/Muscat", "not-a-date", "—"],
+    ["Asia/Muscat", "2026-02-30", "—"],
+    ["America/New_York", "2026-13-45", "—"],
     ["Asia/Muscat", undefined, "—"],
   ])("under %s shows %s as %s", (zone, value, shown) => {
     const before = process.env["TZ"];

@@ -93,8 +93,12 @@ export function timeLabel(value: unknown): string {
   return oman === undefined ? "—" : clockOf(oman);
 }
 
+/** A date-only "YYYY-MM-DD" of a day that exists. */
 function isBareDay(value: unknown): value is string {
-  return typeof value === "string" && /^\d{4}-\d{2}-\d{2}$/.test(value.trim());
+  const day = typeof value === "string" ? /^(\d{4})-(\d{2})-(\d{2})$/.exec(value.trim()) : null;
+  if (!day) return false;
+  const [year, month, date] = [Number(day[1]), Number(day[2]), Number(day[3])];
+  return month >= 1 && month <= 12 && date >= 1 && date <= daysInMonth(year, month);
 }
 
 function clockOf(oman: Date): string {
