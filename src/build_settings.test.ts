@@ -18,6 +18,20 @@ describe("parseBuildSettings", () => {
     expect(parseBuildSettings(null)).toBe(productionBuildSettings);
   });
 
+  it("takes a reference address or none, and gives no placeholder for the inheritance guide", () => {
+    expect(productionBuildSettings.inheritanceReferences.inheritanceGuide).toBe("");
+    const settings = parseBuildSettings({
+      inheritanceReferences: { inheritanceGuide: "https://guide.example.test/rulings.pdf" },
+    });
+    expect(settings.inheritanceReferences).toEqual({
+      personalStatusLaw: productionBuildSettings.inheritanceReferences.personalStatusLaw,
+      inheritanceGuide: "https://guide.example.test/rulings.pdf",
+    });
+    expect(
+      parseBuildSettings({ inheritanceReferences: { personalStatusLaw: "" } }).inheritanceReferences,
+    ).toEqual({ personalStatusLaw: "", inheritanceGuide: "" });
+  });
+
   it.each([
     ["an unknown field", { pinnedFingerprint: "ab" }],
     ["an unknown nested field", { objectStorage: { bucket: "x" } }],
@@ -29,6 +43,12 @@ describe("parseBuildSettings", () => {
     ["a certificate that is not PEM", { localOfficeCertificate: "MIIB..." }],
     ["a font origin on http", { webFontOrigins: { styles: "http://fonts.test" } }],
     ["a folder name with a separator", { applicationFolderName: "../Other" }],
+    ["a reference on http", { inheritanceReferences: { inheritanceGuide: "http://guide.test/a.pdf" } }],
+    [
+      "a reference with credentials",
+      { inheritanceReferences: { personalStatusLaw: "https://u:p@law.test/" } },
+    ],
+    ["a reference that is no address", { inheritanceReferences: { inheritanceGuide: "guide.pdf" } }],
     ["a list", []],
   ])("refuses %s", (_name, value) => {
     expect(() => parseBuildSettings(value)).toThrow(BuildSettingsError);

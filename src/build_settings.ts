@@ -26,6 +26,14 @@ export interface WebFontOrigins {
   fonts: string;
 }
 
+/** The public pages the inheritance result cites; each "" where none is set, and its button is not drawn. */
+export interface InheritanceReferences {
+  /** The published text of the Personal Status Law. */
+  personalStatusLaw: string;
+  /** The public PDF of the supplementary reference on inheritance rulings. */
+  inheritanceGuide: string;
+}
+
 export interface BuildSettings {
   /** Host of the platform API endpoint (https, port 443). */
   platformApiHost: string;
@@ -63,6 +71,7 @@ export interface BuildSettings {
    * for every office, that the office server expects in place of a claim token. Never logged or shown.
    */
   manualRecoveryConfirmation: string;
+  inheritanceReferences: InheritanceReferences;
 }
 
 /**
@@ -96,6 +105,11 @@ export const productionBuildSettings: BuildSettings = Object.freeze({
   lawyerApplicationId: "com.placeholder.tesvar.lawyer", // PLACEHOLDER
   ministryOfJusticeSite: "https://ministry-of-justice.placeholder.invalid", // PLACEHOLDER
   manualRecoveryConfirmation: "PLACEHOLDER-owner-recovery-confirmation", // PLACEHOLDER
+  inheritanceReferences: Object.freeze({
+    personalStatusLaw: "https://qanoon.om/p/1997/rd1997032/",
+    // Not yet supplied: the result draws no button for it.
+    inheritanceGuide: "",
+  }),
 });
 
 export class BuildSettingsError extends Error {
@@ -143,6 +157,21 @@ const chatAddress: Reader<string> = (value, field) => {
   const text = nonEmpty(value, field);
   if (!/^https:\/\/[a-z0-9.-]+\/$/.test(text) || httpsOrigin(text.slice(0, -1), field) !== text.slice(0, -1))
     throw new BuildSettingsError(`${field} must be an https host with the path "/" (got ${text})`);
+  return text;
+};
+
+/** "" for none, or an https address with a host and no credentials. */
+const publicAddress: Reader<string> = (value, field) => {
+  if (value === "") return "";
+  const text = nonEmpty(value, field);
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new BuildSettingsError(`${field} is not an address`);
+  }
+  if (url.protocol !== "https:" || url.hostname === "" || url.username !== "" || url.password !== "")
+    throw new BuildSettingsError(`${field} must be an https address without credentials (got ${text})`);
   return text;
 };
 
@@ -241,6 +270,13 @@ export function parseBuildSettings(
       lawyerApplicationId: nonEmpty,
       ministryOfJusticeSite: httpsOrigin,
       manualRecoveryConfirmation: nonEmpty,
+      inheritanceReferences: (v, f) =>
+        section<InheritanceReferences>(
+          v,
+          base.inheritanceReferences,
+          { personalStatusLaw: publicAddress, inheritanceGuide: publicAddress },
+          `${f}.`,
+        ),
     },
     "",
   );

@@ -214,6 +214,10 @@ export function createTestPki(dir: string): TestPki {
     applicationFolderName: "TesvarZozidTest",
     credentialStoreService: "tesvar-zozid-test",
     manualRecoveryConfirmation: testRecoveryConfirmation,
+    inheritanceReferences: {
+      personalStatusLaw: "https://law.tesvar.test/personal-status/",
+      inheritanceGuide: "https://guide.tesvar.test/inheritance-rulings.pdf",
+    },
   };
   write(files.buildSettings, `${JSON.stringify(settings, null, 2)}\n`);
   return loadTestPki(dir);

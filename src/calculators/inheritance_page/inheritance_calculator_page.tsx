@@ -22,6 +22,8 @@ import { useScreenState } from "../../base";
 import { OfficeIcon } from "../../widgets";
 import { shortcutFilter } from "../../widgets/work_board";
 import { exampleTitles, stepTitles } from "../inheritance";
+import type { InheritanceReferences } from "../../build_settings";
+import { inheritanceReferences } from "../reference_addresses";
 import type { CalculatorOfficeIdentity } from "../report";
 import {
   _InheritanceCalculatorState,
@@ -42,6 +44,8 @@ export interface InheritanceCalculatorPageProps {
   readonly services: InheritancePageServices;
   /** Tests hand in a state with a scripted asset. */
   readonly state?: () => _InheritanceCalculatorState;
+  /** The result's reference addresses; the build's by default. */
+  readonly references?: InheritanceReferences;
 }
 
 /** The inheritance calculator: one step of the questionnaire at a time, worked examples, and the result. */
@@ -49,6 +53,7 @@ export function InheritanceCalculatorPage({
   identity,
   services,
   state: make,
+  references = inheritanceReferences,
 }: InheritanceCalculatorPageProps) {
   const state = useScreenState(make ?? (() => new _InheritanceCalculatorState()));
   if (state.loadError !== undefined) {
@@ -66,7 +71,6 @@ export function InheritanceCalculatorPage({
     );
   }
   const flow = state.flow;
-  const openLink = (address: string): void => void services.openLink(address).catch(() => undefined);
   const titles: Readonly<Record<string, string>> = exampleTitles;
   return (
     <Box sx={{ display: "flex", flexDirection: "column", gap: 1.5, p: 2 }} data-testid="inheritance-page">
@@ -118,7 +122,9 @@ export function InheritanceCalculatorPage({
                 return typeof amount === "number" ? amount : NaN;
               }}
               identity={identity}
-              openLink={openLink}
+              references={references}
+              openLink={services.openLink}
+              isShown={() => !state.isDisposed}
               onEdit={() => state.showAnswers()}
             />
           ) : (

@@ -6,19 +6,26 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Card from "@mui/material/Card";
 import CardContent from "@mui/material/CardContent";
+import Snackbar from "@mui/material/Snackbar";
 import Typography from "@mui/material/Typography";
-import type { ReactNode } from "react";
+import { useState, type ReactNode } from "react";
+import type { InheritanceReferences } from "../../build_settings";
 import { amountBaisa, inheritanceReportBuilder, money, type InheritanceResult } from "../inheritance";
-import { referenceAddresses } from "../reference_addresses";
 import { CalculatorReportActions, type CalculatorOfficeIdentity } from "../report";
-import { resultTexts as t } from "./inheritance_texts";
+import { referenceOpenFailed, resultTexts as t } from "./inheritance_texts";
+
+const openFailedNoticeMs = 4000;
 
 export interface InheritanceResultProps {
   readonly result: InheritanceResult;
   /** The estate in rials, read again whenever a report is built. */
   readonly amount: () => number;
   readonly identity: CalculatorOfficeIdentity;
-  readonly openLink: (address: string) => void;
+  /** The two reference addresses; a button is drawn only for an address that is set. */
+  readonly references: InheritanceReferences;
+  readonly openLink: (address: string) => Promise<void>;
+  /** Whether the page is still shown, so that a late failure says nothing on a closed page. */
+  readonly isShown: () => boolean;
   readonly onEdit: () => void;
 }
 
@@ -27,9 +34,12 @@ export function InheritanceResultView({
   result,
   amount,
   identity,
+  references,
   openLink,
+  isShown,
   onEdit,
 }: InheritanceResultProps) {
+  const [openFailed, setOpenFailed] = useState(false);
   if (result.message !== null) {
     return (
       <Typography data-testid="inheritance-blocked" sx={{ my: 1.25 }}>
@@ -38,6 +48,20 @@ export function InheritanceResultView({
     );
   }
   const report = inheritanceReportBuilder(result, amount);
+  const reference = (address: string, label: string, testId: string) =>
+    address !== "" && (
+      <Button
+        variant="text"
+        data-testid={testId}
+        onClick={() =>
+          void openLink(address).catch(() => {
+            if (isShown()) setOpenFailed(true);
+          })
+        }
+      >
+        {label}
+      </Button>
+    );
   const section = (title: string, body: ReactNode, testId?: string) => (
     <Accordion disableGutters variant="outlined" data-testid={testId}>
       <AccordionSummary expandIcon={<ExpandMore />}>
@@ -85,12 +109,8 @@ export function InheritanceResultView({
             </Typography>
           ))}
           <Typography variant="body2">{`${t.initial}${result.initial.n} / ${result.initial.d}${t.basis}`}</Typography>
-          <Button variant="text" onClick={() => openLink(referenceAddresses.personalStatusLaw)}>
-            {t.lawText}
-          </Button>
-          <Button variant="text" onClick={() => openLink(referenceAddresses.inheritanceGuide)}>
-            {t.guide}
-          </Button>
+          {reference(references.personalStatusLaw, t.lawText, "inheritance-open-law")}
+          {reference(references.inheritanceGuide, t.guide, "inheritance-open-guide")}
         </Box>,
         "inheritance-references",
       )}
@@ -99,6 +119,12 @@ export function InheritanceResultView({
           {t.editAnswers}
         </Button>
       </Box>
+      <Snackbar
+        open={openFailed}
+        autoHideDuration={openFailedNoticeMs}
+        onClose={() => setOpenFailed(false)}
+        message={referenceOpenFailed[0]}
+      />
     </Box>
   );
 }

@@ -1,3 +1,5 @@
+import type { TextPair } from "../../strings";
+
 /** The inheritance page's texts: Arabic only, whatever the application's language. */
 export const pageTexts = {
   title: "حاسبة المواريث",
@@ -51,6 +53,9 @@ export const resultTexts = {
   guide: "تيسير أحكام الميراث · المرجع الفقهي التكميلي",
   editAnswers: "تعديل البيانات",
 } as const;
+
+/** Said when the system does not open a reference; the page shows its Arabic. */
+export const referenceOpenFailed: TextPair = ["تعذر فتح المرجع.", "Could not open the reference."];
 
 export type Options = readonly (readonly [key: string, label: string])[];
 
