@@ -28,7 +28,7 @@ describe("the enrolment form's texts", () => {
 });
 
 describe("the owner pages' states", () => {
-  it("the home starts empty, and after dispose no tick reaches the platform", () => {
+  it("the home starts empty and idle, loads once started, and after dispose no tick reaches the platform", () => {
     const office = new FakeOffice();
     office.on("GET", "/platform/overview", { status: 200, json: {} });
     office.on("GET", "/platform/control/metrics", { status: 200, json: {} });
@@ -49,15 +49,18 @@ describe("the owner pages' states", () => {
     }).toEqual({
       overview: undefined,
       metrics: undefined,
-      // Its first load starts with the screen, so the first frame already shows it under way.
-      loading: true,
+      // Nothing runs before the screen starts it: no progress bar, and refresh is enabled.
+      loading: false,
       error: undefined,
       incidents: [],
       warnings: [],
       verified: false,
       updated: undefined,
     });
+    const changes = vi.fn();
+    state.addListener(changes);
     state.start();
+    expect([state.loading, changes.mock.calls.length]).toEqual([true, 1]);
     expect(tick).toBeDefined();
     state.dispose();
     expect(tick).toBeUndefined();

@@ -105,8 +105,8 @@ function unchangedOr(before: JsonMap[], after: JsonMap[]): JsonMap[] {
 export class _PlatformHomePageState extends ChangeNotifier {
   overview: JsonMap | undefined;
   metrics: JsonMap | undefined;
-  /** Shown from the first frame: the first load starts with the screen. */
-  loading = true;
+  /** True while a load runs; the first one begins when the screen starts, after its first frame. */
+  loading = false;
   error: string | undefined;
   officeStorageAlerts: JsonMap[] = [];
   usageWarnings: JsonMap[] = [];
