@@ -265,3 +265,36 @@ test("the register actions: the sheet beside the case heading opens the new-case
   await app.resize(390, 844);
   await app.screenshot(path.join(shots, "notifications-actions-ar-phone.png"));
 });
+
+test("the heading follows the window's width, not the room beside the sidebar", async ({ launch }) => {
+  test.setTimeout(120_000);
+  const office = await spineOffice(principal("SECRETARY", lawyerPermissions));
+  office.route("GET", "/cases", new SeededRegister(bulkCases(3)).handler());
+
+  const { page } = await (await launch()).attach();
+  const app = new SpineWindow(page);
+  const module = new ModuleWindow(page);
+  await app.resize(1440, 900);
+  await expect(app.signIn).toBeVisible({ timeout: 30_000 });
+  await app.signInAs(serial, "salem", "secret-password");
+  await module.open("notifications");
+  const heading = page.getByTestId("module-heading");
+  // From 800 the sidebar takes its room, so up to 831 the page area is narrower than 600.
+  for (const [width, shell, notifications, cases] of [
+    [599, "narrow", "banner", "register"],
+    [600, "narrow", "title", "title"],
+    [800, "wide", "title", "title"],
+    [831, "wide", "title", "title"],
+    [832, "wide", "title", "title"],
+  ] as const) {
+    await app.resize(width, 900);
+    await expect(app.shell).toHaveAttribute("data-layout", shell);
+    if (shell === "narrow") await module.openFromDrawer("notifications");
+    else await module.open("notifications");
+    await expect(heading, `notifications at ${width}`).toHaveAttribute("data-form", notifications);
+    if (shell === "narrow") await module.openFromDrawer("cases");
+    else await module.open("cases");
+    await expect(heading, `cases at ${width}`).toHaveAttribute("data-form", cases);
+    if (width === 800) await app.screenshot(path.join(shots, "cases-800-ar-desktop.png"));
+  }
+});

@@ -56,3 +56,29 @@ for (const lang of ["ar", "en"] as const) {
     expect(errors).toEqual([]);
   });
 }
+
+test("a tablet from 600 shows the wide heading beside its sidebar", async () => {
+  for (const size of [
+    { width: 600, height: 960 },
+    { width: 831, height: 1100 },
+  ]) {
+    const { context, page, errors } = await served().open(
+      size,
+      "ar",
+      `lang=ar&role=HR&permissions=${permissions}&registers=1&device=tablet`,
+    );
+    const app = new SpineWindow(page);
+    const module = new ModuleWindow(page);
+    await app.signInAs(serial, "salem", "secret-password");
+    await expect(app.shell).toHaveAttribute("data-layout", "wide");
+    const heading = page.getByTestId("module-heading");
+    await module.open("notifications");
+    await expect(heading).toHaveAttribute("data-form", "title");
+    await module.open("cases");
+    await expect(heading).toHaveAttribute("data-form", "title");
+    await expect(module.rows.first()).toContainText("40/2026");
+    await app.screenshot(join(shots, `cases-ar-tablet-${size.width}.png`));
+    expect(errors).toEqual([]);
+    await context.close();
+  }
+});

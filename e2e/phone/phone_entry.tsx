@@ -94,13 +94,14 @@ const downloadEnds = (): Promise<void> => new Promise((resolve) => (finishDownlo
 const updateAnswer = query.get("update");
 const updates =
   updateAnswer === null ? undefined : phoneUpdates(updateAnswer, downloadEnds, () => nativeChannel);
-// "registers" gives the office the registers the module page reads.
+// "registers" gives the office the registers the module page reads; "device" the type it records for the device.
 const transport = phoneOffice(
   __PHONE_FIXTURE__,
   {
     role: query.get("role") ?? "LAWYER",
     permissions: (query.get("permissions") ?? "cases.read,clients.read,tasks.read,documents.read").split(","),
     name: query.get("name") ?? "سالم البلوشي",
+    deviceType: query.get("device") ?? "phone",
   },
   // The registers first: their uploads are multipart, which the staff office does not read.
   (request) =>

@@ -39,6 +39,8 @@ export interface PhonePrincipal {
   role: string;
   permissions: string[];
   name: string;
+  /** The device type the office records for this device; "phone" unless given. */
+  deviceType?: string;
 }
 
 /** A memory transport that answers as the directory and the office do; `more` answers what else a test asks. */
@@ -69,7 +71,7 @@ export function phoneOffice(
       body: {
         user: { id: "u-phone", role: me.role, tenant_id: fixture.officeId, name: me.name, branch: "main" },
         permissions: me.permissions,
-        device: { device_type: "phone" },
+        device: { device_type: me.deviceType ?? "phone" },
       },
     })
     .on("GET", api("/office/terminology"), { body: { overrides: { ar: {}, en: {} } } })

@@ -97,7 +97,8 @@ export function ModulePage(props: ModulePageProps): ReactNode {
             <WeekRow state={state} narrow={width > 0 && width < 600} />
           ) : null}
           {module === "dashboard" ? null : (
-            <HeadingAndActions state={state} narrow={width > 0 && width < 600} />
+            // The phone heading goes with the screen, as the margin does, not with the room beside the sidebar.
+            <HeadingAndActions state={state} narrow={screenWidth < phoneHeadingBelow} />
           )}
           {state.loading && !state.keptWhileLoading ? (
             <Box sx={{ display: "flex", justifyContent: "center", py: 6 }}>
@@ -113,6 +114,9 @@ export function ModulePage(props: ModulePageProps): ReactNode {
     </Box>
   );
 }
+
+/** Window widths below this are a phone's: the heading is the phone banner or the register heading. */
+const phoneHeadingBelow = 600;
 
 /** The week buttons around the week's label; on a narrow screen the label above, the buttons at its ends. */
 function WeekRow({ state, narrow }: { state: _ModulePageState; narrow: boolean }): ReactNode {
@@ -175,7 +179,7 @@ function Heading({ state, narrow }: { state: _ModulePageState; narrow: boolean }
   if (narrow && register) {
     const total = isJsonMap(state.data ?? null) ? (state.data as JsonMap)["total"] : undefined;
     return (
-      <Box data-testid="module-heading" sx={{ mb: 2 }}>
+      <Box data-testid="module-heading" data-form="register" sx={{ mb: 2 }}>
         <CreativeRegisterHeading
           title={title}
           subtitle={typeof total === "number" ? `${total}${s.pair(moduleTexts.records)}` : undefined}
@@ -187,7 +191,7 @@ function Heading({ state, narrow }: { state: _ModulePageState; narrow: boolean }
   }
   if (narrow)
     return (
-      <Box data-testid="module-heading" sx={{ position: "relative", mb: 2 }}>
+      <Box data-testid="module-heading" data-form="banner" sx={{ position: "relative", mb: 2 }}>
         <MobilePageBanner name={title} subtitle="" />
         <Tooltip title={s.call("refresh")}>
           <IconButton
@@ -201,7 +205,11 @@ function Heading({ state, narrow }: { state: _ModulePageState; narrow: boolean }
       </Box>
     );
   return (
-    <Box data-testid="module-heading" sx={{ display: "flex", alignItems: "center", gap: 1, mb: "20px" }}>
+    <Box
+      data-testid="module-heading"
+      data-form="title"
+      sx={{ display: "flex", alignItems: "center", gap: 1, mb: "20px" }}
+    >
       <Typography variant="h4" component="h2" sx={{ fontWeight: 800 }}>
         {title}
       </Typography>
