@@ -79,6 +79,13 @@ test("a man survived by a wife, a son and a daughter: 300.000, 1400.000 and 700.
   await expect(page.getByTestId("inheritance-confirm").locator("input")).toBeChecked();
   await next.click();
   await expect(page.getByTestId("inheritance-row-amount")).toHaveCount(3);
+  // Both references are set in the tests' build settings, so both buttons are drawn.
+  const references = page.getByTestId("inheritance-references");
+  await references.getByRole("button", { name: "تفاصيل الحساب والمراجع" }).click();
+  await expect(references.getByTestId("inheritance-open-law")).toBeVisible();
+  await expect(references.getByTestId("inheritance-open-guide")).toBeVisible();
+  await page.getByTestId("inheritance-edit-answers").scrollIntoViewIfNeeded();
+  await app.screenshot(path.join(shots, "references-ar-phone.png"));
 
   await app.resize(1440, 900);
   await page.getByTestId("toggle-language").click();
