@@ -262,9 +262,10 @@ test("a lawyer opens the cases the branches share, pages them and comes back; re
   await expect.poll(() => creative.agendaReads).toBe(reads + 1);
   await expect(frame.getByTestId("creative-task")).toHaveCount(5);
 
-  // No peer connection can be made from the frame, nor from a frame it makes.
+  // No peer connection can be made from the frame, nor from any window it makes: a frame of its own page, of
+  // a srcdoc (and one inside that), of a javascript: or blob: address, nor from a worker.
   const inner = page.frames().find((each) => each.url().includes("/webview/once/"));
-  const probe = await inner?.evaluate(() => {
+  const probe = await inner?.evaluate(async () => {
     const made = (make: () => unknown): string => {
       try {
         make();
@@ -273,27 +274,77 @@ test("a lawyer opens the cases the branches share, pages them and comes back; re
         return "refused";
       }
     };
-    const child = document.createElement("iframe");
-    document.body.append(child);
     const own = window as unknown as Record<string, unknown>;
-    const nested = (): unknown => {
-      const view = (window as unknown as Record<number, Record<string, unknown>>)[0];
-      return new (view?.["RTCPeerConnection"] as new () => unknown)();
+    const heard: string[] = [];
+    addEventListener("message", (event) => heard.push(String(event.data)));
+    // What a child's script reports to the frame, `up` windows above it.
+    const report = (kind: string, up: string) =>
+      `${up}.postMessage("${kind}:" + (() => { try { new RTCPeerConnection(); return "made"; } ` +
+      `catch (e) { return "refused"; } })() + ":" + typeof RTCDataChannel, "*")`;
+    const script = (kind: string, up: string) => `<script>${report(kind, up)}</` + "script>";
+    const attribute = (html: string) => html.replace(/&/g, "&amp;").replace(/"/g, "&quot;");
+    const children = {
+      blank: (frame: HTMLIFrameElement) => frame,
+      srcdoc: (frame: HTMLIFrameElement) => {
+        frame.srcdoc = script("srcdoc", "parent");
+      },
+      nested: (frame: HTMLIFrameElement) => {
+        frame.srcdoc = `<iframe srcdoc="${attribute(script("nested", "parent.parent"))}"></iframe>`;
+      },
+      javascript: (frame: HTMLIFrameElement) => {
+        frame.src = `javascript:${JSON.stringify(script("javascript", "parent"))}`;
+      },
+      blob: (frame: HTMLIFrameElement) => {
+        frame.src = URL.createObjectURL(new Blob([script("blob", "parent")], { type: "text/html" }));
+      },
     };
-    const framed = (): unknown =>
-      new (
-        (child.contentWindow as unknown as Record<string, unknown>)["RTCPeerConnection"] as new () => unknown
-      )();
+    const frames = Object.values(children).map((make) => {
+      const frame = document.createElement("iframe");
+      make(frame);
+      const loaded = new Promise((resolve) => {
+        frame.addEventListener("load", resolve, { once: true });
+        setTimeout(resolve, 5_000);
+      });
+      document.body.append(frame);
+      return { frame, loaded };
+    });
+    const framed = made(() => {
+      const view = frames[0]?.frame.contentWindow as unknown as Record<string, unknown>;
+      return new (view["RTCPeerConnection"] as new () => unknown)();
+    });
+    const worker = new Promise<string>((resolve) => {
+      try {
+        const code = "postMessage(typeof RTCPeerConnection + ':' + typeof RTCDataChannel)";
+        const each = new Worker(URL.createObjectURL(new Blob([code], { type: "text/javascript" })));
+        each.addEventListener("message", (event) => resolve(`ran:${String(event.data)}`));
+        each.addEventListener("error", () => resolve("blocked"));
+      } catch {
+        resolve("blocked");
+      }
+      setTimeout(() => resolve("silent"), 5_000);
+    });
+    await Promise.all(frames.map(({ loaded }) => loaded));
+    // A child's report is on its way by the time its frame has loaded; give it a moment to arrive.
+    await new Promise((resolve) => setTimeout(resolve, 500));
     const result = {
       global: typeof own["RTCPeerConnection"],
+      channel: typeof own["RTCDataChannel"],
       direct: made(() => new (own["RTCPeerConnection"] as new () => unknown)()),
-      nested: made(nested),
-      framed: made(framed),
+      framed,
+      worker: await worker,
+      heard,
     };
-    child.remove();
+    for (const frame of document.querySelectorAll("iframe")) frame.remove();
     return result;
   });
-  expect(probe).toEqual({ global: "undefined", direct: "refused", nested: "refused", framed: "refused" });
+  expect(probe).toEqual({
+    global: "undefined",
+    channel: "undefined",
+    direct: "refused",
+    framed: "refused",
+    worker: "blocked",
+    heard: [],
+  });
 
   await frame.getByTestId("creative-tab-cases").click();
   await frame.getByTestId("creative-shared-cases").click();
