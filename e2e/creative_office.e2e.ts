@@ -7,7 +7,7 @@
  */
 import { mkdirSync } from "node:fs";
 import path from "node:path";
-import type { FrameLocator, Page } from "@playwright/test";
+import type { FrameLocator, Locator, Page } from "@playwright/test";
 import { expect, test } from "./harness/fixtures";
 import { SpineWindow } from "./pages/spine_window";
 import { CreativeOfficeServer, type CreativeSeed } from "./servers/creative_office";
@@ -16,6 +16,9 @@ import { lawyerPermissions, principal, serial, spineOffice } from "./spine_kit";
 
 const shots = path.join(import.meta.dirname, "..", "test-results", "creative-office");
 const phone = { width: 390, height: 844 };
+/** Stored as "exe.fdp 2026"; an override left in place would draw it as "6202 pdf.exe". */
+const stored = "exe.fdp 2026";
+const disguised = `\u202E${stored}`;
 const hostile = 'عقد <img src=x onerror="TesvarOffice.postMessage(1)"><b>غامق</b> \u202Eمعكوس\u202C';
 
 test.beforeAll(() => mkdirSync(shots, { recursive: true }));
@@ -106,6 +109,36 @@ function seed(): CreativeSeed {
   };
 }
 
+/**
+ * Each drawing of the disguised name in `items`: whether its first letter lies left of the "p" of "fdp" and that
+ * left of the year, and whether an embedding or override control is left in the item's text.
+ */
+async function disguisedDrawings(items: Locator): Promise<Array<{ ordered: boolean; controls: boolean }>> {
+  return items.evaluateAll(
+    (elements, text) =>
+      elements.flatMap((element) => {
+        const drawn: Array<{ ordered: boolean; controls: boolean }> = [];
+        const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          const at = node.textContent?.indexOf(text) ?? -1;
+          if (at < 0) continue;
+          const left = (offset: number) => {
+            const range = document.createRange();
+            range.setStart(node, at + offset);
+            range.setEnd(node, at + offset + 1);
+            return range.getBoundingClientRect().left;
+          };
+          drawn.push({
+            ordered: left(0) < left(6) && left(6) < left(8),
+            controls: /[\u202A-\u202E]/.test(element.textContent ?? ""),
+          });
+        }
+        return drawn;
+      }),
+    stored,
+  );
+}
+
 async function workspace(page: Page): Promise<FrameLocator> {
   await expect(page.getByTestId("creative-office")).toHaveAttribute("data-ready", "true", {
     timeout: 30_000,
@@ -183,6 +216,67 @@ test("a lawyer lands on the workspace and pages and searches each register", asy
   await expect(frame.getByTestId("creative-exec")).toHaveCount(4);
   await expect(page.getByTestId("creative-reopen")).toHaveCount(0);
   expect(inner()).toBe(address);
+});
+
+test("a name disguised by a direction override shows in its stored order in every list of the workspace", async ({
+  launch,
+}) => {
+  test.setTimeout(120_000);
+  const base = seed();
+  const first = <T extends Record<string, unknown>>(rows: T[], values: Record<string, unknown>) =>
+    rows.map((row, i) => (i === 0 ? { ...row, ...values } : row));
+  const creative = new CreativeOfficeServer({
+    ...base,
+    cases: first(base.cases, { title: disguised, client_name: disguised }),
+    clients: first(base.clients, { name: disguised }),
+    executionFiles: first(base.executionFiles, { title: disguised, client_name: disguised }),
+    tasks: first(base.tasks, { title: disguised, assignee_id: "u-secretary" }),
+    agenda: first(base.agenda, { title: disguised, lawyer_name: disguised }),
+    hearings: first(base.hearings, { decision: disguised, court: disguised }),
+    documents: [{ id: "d-1", case_id: "case-1", title: disguised, name: `${disguised}.pdf`, version: 1 }],
+  });
+  const office = await spineOffice(
+    principal("SECRETARY", [...lawyerPermissions, "sessions.read"], "منى الهاشمية"),
+  );
+  creative.install(office.route);
+  const { page } = await (await launch()).attach();
+  const app = new SpineWindow(page);
+  await app.resize(phone.width, phone.height);
+  await app.signInAs(serial, "mona", "secret-password");
+  const frame = await workspace(page);
+  await expect(frame.getByTestId("creative-task")).toHaveCount(1);
+  await expect(frame.getByTestId("creative-decision")).toHaveCount(1);
+
+  // Each list, with how many times it draws the name: a title, and the line under it where it names someone.
+  const lists: Array<[tab: string | undefined, items: string, drawings: number]> = [
+    [undefined, '[data-testid="creative-task"]', 1],
+    [undefined, "svg.ring", 1],
+    [undefined, '[data-testid="creative-hearing"]', 2],
+    [undefined, '[data-testid="creative-decision"]', 2],
+    ["cases", '[data-testid="creative-case"]', 2],
+    ["clients", '[data-testid="creative-client"]', 1],
+    ["exec", '[data-testid="creative-exec"]', 2],
+  ];
+  for (const [tab, items, drawings] of lists) {
+    if (tab) await frame.getByTestId(`creative-tab-${tab}`).click();
+    await expect(frame.locator(items).first()).toBeVisible();
+    const drawn = await disguisedDrawings(frame.locator(items));
+    expect(drawn, items).toEqual(
+      Array.from({ length: drawings }, () => ({ ordered: true, controls: false })),
+    );
+  }
+  await frame.getByTestId("creative-tab-cases").click();
+  await frame.getByTestId("creative-case").first().click();
+  await expect(frame.getByTestId("creative-document")).toHaveCount(1);
+  await app.screenshot(path.join(shots, "disguised-case-ar-phone.png"));
+  for (const [items, drawings] of [
+    ["h1", 1],
+    ['[data-testid="creative-case-view"]', 1],
+    ['[data-testid="creative-document"]', 1],
+  ] as const)
+    expect(await disguisedDrawings(frame.locator(items)), items).toEqual(
+      Array.from({ length: drawings }, () => ({ ordered: true, controls: false })),
+    );
 });
 
 test("a secretary sees today's decisions, and one recorded on the server within the minute", async ({
