@@ -151,7 +151,7 @@ function today() {
     el("section", { class: "card" }, ring()),
     card(tr("مهامي", "My tasks"), D.tasks.map((t) => row(t.title, [t.caseNumber || t.file ? `${tr("القضية", "Case")} ${apart(t.caseNumber || t.file)}` : "", t.when].filter(Boolean).join(" · "),
       t.done ? { text: tr("منجزة", "Done"), colour: "#C9A878" } : null, () => post({ action: "decide", id: t.id }), "creative-task")), "creative-tasks"),
-    card(tr("جلسات اليوم", "Today's hearings"), D.sessions.map((s) => row(s.title, [s.caseNumber || s.file, s.sub, s.who].filter(Boolean).map(apart).join(" · "),
+    card(tr("جلسات اليوم", "Today's hearings"), D.sessions.map((s) => row(s.title, [apart(s.caseNumber || s.file), s.sub, apart(s.who)].filter(Boolean).join(" · "),
       s.done ? { text: tr("منتهية", "Ended"), colour: "#C9A878" } : null, () => post({ action: "decide", id: s.id }), "creative-hearing")), "creative-hearings"),
   ];
   if (profile.canReadOfficeDecisions) parts.push(decisionsCard());
@@ -167,7 +167,7 @@ function decisionRows() {
   const earlier = drawnDecisions;
   const kept = new Map();
   const rows = D.decisions.map((f) => {
-    const sub = [`${tr("القضية", "Case")} ${apart(f.caseNumber || f.file)}`, apart(f.court), f.next ? `${tr("الجلسة التالية", "Next hearing")} ${apart(f.next)}` : ""].filter(Boolean).join(" · ");
+    const sub = [`${tr("القضية", "Case")} ${apart(f.caseNumber || f.file)}`, apart(f.court), f.next ? `${tr("الجلسة التالية", "Next hearing")} ${f.next}` : ""].filter(Boolean).join(" · ");
     const key = JSON.stringify([f.title, sub]);
     // Two decisions of the same texts have a row each.
     const node = (earlier.get(key) || []).shift() || row(f.title, sub, null, null, "creative-decision");
@@ -264,7 +264,7 @@ function documentRows(docs) {
     const key = JSON.stringify([d.t, d.v, d.note]);
     const earlier = drawnDocuments.get(d.id);
     const node = earlier && earlier.key === key ? earlier.node
-      : row(d.t, `${tr("الإصدار", "Version")} ${apart(d.v)} · ${apart(d.note)}`, null, () => post({ action: "doc-options", id: d.id }), "creative-document");
+      : row(d.t, `${tr("الإصدار", "Version")} ${d.v} · ${d.note}`, null, () => post({ action: "doc-options", id: d.id }), "creative-document");
     kept.set(d.id, { key, node });
     return node;
   });
@@ -296,7 +296,7 @@ function caseView(view) {
   const parts = [
     el("button", { class: "back", onclick: popPage }, tr("→ رجوع", "← Back")),
     el("h1", { dir: "auto" }, view.name),
-    el("div", { class: "date" }, iso(`${tr("القضية", "Case")} ${apart(view.number)} · ${apart(view.state)}${view.next ? ` · ${tr("الجلسة القادمة", "Next hearing")} ${apart(view.next)}` : ""}`)),
+    el("div", { class: "date" }, iso(`${tr("القضية", "Case")} ${apart(view.number)} · ${view.state}${view.next ? ` · ${tr("الجلسة القادمة", "Next hearing")} ${view.next}` : ""}`)),
     el("section", { class: "card", "data-testid": "creative-case-view" }, facts, el("div", { class: "buttons" }, buttons)),
     documentsCard(view.docs || []),
   ];
