@@ -77,7 +77,7 @@ const inlineScript = /<script\b[^>]*>([\s\S]*?)<\/script\s*>/gi;
  * The policy hash of each inline script in `html`, as the browser computes it: over the script's text in
  * UTF-8, after the parser has made every line end a line feed.
  */
-export function inlineScriptHashes(html: string): string[] {
+function inlineScriptHashes(html: string): string[] {
   const hashes = [...html.matchAll(inlineScript)].map((found) => {
     const text = (found[1] ?? "").replace(/\r\n?/g, "\n");
     return `sha256-${encodeBase64(sha256(new TextEncoder().encode(text)))}`;
