@@ -1,12 +1,13 @@
 /**
  * What the application's browser keeps: an owner opens a case, prints one of its documents and types a
  * template body, then closes the application; the browser's profile holds neither the body nor the
- * document's name, in UTF-8 or UTF-16.
+ * document's name, in UTF-8 or UTF-16, as stored or decrypted with the browser's keys, and no session file.
  */
 import { randomBytes } from "node:crypto";
 import { readFileSync } from "node:fs";
 import path from "node:path";
 import type { Page } from "@playwright/test";
+import { browserStoreKeys, decryptedValues, isSessionFile } from "./harness/browser_stores";
 import { expect, test } from "./harness/fixtures";
 import { filesWithBytes } from "./harness/folder_files";
 import { livingProcessesInGroup } from "./harness/host";
@@ -23,16 +24,25 @@ test.afterAll(() => releaseRoleServers());
 
 const permissions = [...new Set([...lawyerPermissions, "cases.write", "documents.write", "users.read"])];
 
-/** The files below `folder` that hold any of `texts`, as UTF-8 or as UTF-16LE, each with what it held. */
+/**
+ * The files below `folder` that hold any of `texts`, as UTF-8 or as UTF-16LE, as stored or in a value the
+ * browser encrypted, each with what it held; and every session file, whatever its folder is called.
+ */
 function holding(folder: string, texts: readonly string[]): string[] {
   const needles = texts.flatMap((text) => [
     [text, Buffer.from(text, "utf8")] as const,
     [`${text} (UTF-16)`, Buffer.from(text, "utf16le")] as const,
   ]);
+  const keys = browserStoreKeys();
   const found: string[] = [];
   for (const [file, bytes] of filesWithBytes(folder)) {
-    for (const [label, needle] of needles)
-      if (bytes.includes(needle)) found.push(`${path.relative(folder, file)}: ${label}`);
+    const name = path.relative(folder, file);
+    if (isSessionFile(bytes)) found.push(`${name}: a session file`);
+    const views: Array<[string, Buffer]> = [["", bytes], ...decryptedValues(bytes, keys)];
+    for (const [label, needle] of needles) {
+      const where = views.find(([, view]) => view.includes(needle));
+      if (where) found.push(`${name}: ${label}${where[0] ? ` (decrypted ${where[0]})` : ""}`);
+    }
   }
   return found;
 }

@@ -7,7 +7,7 @@
  */
 import { mkdirSync } from "node:fs";
 import path from "node:path";
-import type { FrameLocator, Page } from "@playwright/test";
+import type { FrameLocator, Locator, Page } from "@playwright/test";
 import { expect, test } from "./harness/fixtures";
 import { SpineWindow } from "./pages/spine_window";
 import { CreativeOfficeServer, type CreativeSeed } from "./servers/creative_office";
@@ -16,6 +16,9 @@ import { lawyerPermissions, principal, serial, spineOffice } from "./spine_kit";
 
 const shots = path.join(import.meta.dirname, "..", "test-results", "creative-office");
 const phone = { width: 390, height: 844 };
+/** Stored as "exe.fdp 2026"; an override left in place would draw it as "6202 pdf.exe". */
+const stored = "exe.fdp 2026";
+const disguised = `\u202E${stored}`;
 const hostile = 'عقد <img src=x onerror="TesvarOffice.postMessage(1)"><b>غامق</b> \u202Eمعكوس\u202C';
 
 test.beforeAll(() => mkdirSync(shots, { recursive: true }));
@@ -106,6 +109,36 @@ function seed(): CreativeSeed {
   };
 }
 
+/**
+ * Each drawing of the disguised name in `items`: whether its first letter lies left of the "p" of "fdp" and that
+ * left of the year, and whether an embedding or override control is left in the item's text.
+ */
+async function disguisedDrawings(items: Locator): Promise<Array<{ ordered: boolean; controls: boolean }>> {
+  return items.evaluateAll(
+    (elements, text) =>
+      elements.flatMap((element) => {
+        const drawn: Array<{ ordered: boolean; controls: boolean }> = [];
+        const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          const at = node.textContent?.indexOf(text) ?? -1;
+          if (at < 0) continue;
+          const left = (offset: number) => {
+            const range = document.createRange();
+            range.setStart(node, at + offset);
+            range.setEnd(node, at + offset + 1);
+            return range.getBoundingClientRect().left;
+          };
+          drawn.push({
+            ordered: left(0) < left(6) && left(6) < left(8),
+            controls: /[\u202A-\u202E]/.test(element.textContent ?? ""),
+          });
+        }
+        return drawn;
+      }),
+    stored,
+  );
+}
+
 async function workspace(page: Page): Promise<FrameLocator> {
   await expect(page.getByTestId("creative-office")).toHaveAttribute("data-ready", "true", {
     timeout: 30_000,
@@ -185,6 +218,67 @@ test("a lawyer lands on the workspace and pages and searches each register", asy
   expect(inner()).toBe(address);
 });
 
+test("a name disguised by a direction override shows in its stored order in every list of the workspace", async ({
+  launch,
+}) => {
+  test.setTimeout(120_000);
+  const base = seed();
+  const first = <T extends Record<string, unknown>>(rows: T[], values: Record<string, unknown>) =>
+    rows.map((row, i) => (i === 0 ? { ...row, ...values } : row));
+  const creative = new CreativeOfficeServer({
+    ...base,
+    cases: first(base.cases, { title: disguised, client_name: disguised }),
+    clients: first(base.clients, { name: disguised }),
+    executionFiles: first(base.executionFiles, { title: disguised, client_name: disguised }),
+    tasks: first(base.tasks, { title: disguised, assignee_id: "u-secretary" }),
+    agenda: first(base.agenda, { title: disguised, lawyer_name: disguised }),
+    hearings: first(base.hearings, { decision: disguised, court: disguised }),
+    documents: [{ id: "d-1", case_id: "case-1", title: disguised, name: `${disguised}.pdf`, version: 1 }],
+  });
+  const office = await spineOffice(
+    principal("SECRETARY", [...lawyerPermissions, "sessions.read"], "منى الهاشمية"),
+  );
+  creative.install(office.route);
+  const { page } = await (await launch()).attach();
+  const app = new SpineWindow(page);
+  await app.resize(phone.width, phone.height);
+  await app.signInAs(serial, "mona", "secret-password");
+  const frame = await workspace(page);
+  await expect(frame.getByTestId("creative-task")).toHaveCount(1);
+  await expect(frame.getByTestId("creative-decision")).toHaveCount(1);
+
+  // Each list, with how many times it draws the name: a title, and the line under it where it names someone.
+  const lists: Array<[tab: string | undefined, items: string, drawings: number]> = [
+    [undefined, '[data-testid="creative-task"]', 1],
+    [undefined, "svg.ring", 1],
+    [undefined, '[data-testid="creative-hearing"]', 2],
+    [undefined, '[data-testid="creative-decision"]', 2],
+    ["cases", '[data-testid="creative-case"]', 2],
+    ["clients", '[data-testid="creative-client"]', 1],
+    ["exec", '[data-testid="creative-exec"]', 2],
+  ];
+  for (const [tab, items, drawings] of lists) {
+    if (tab) await frame.getByTestId(`creative-tab-${tab}`).click();
+    await expect(frame.locator(items).first()).toBeVisible();
+    const drawn = await disguisedDrawings(frame.locator(items));
+    expect(drawn, items).toEqual(
+      Array.from({ length: drawings }, () => ({ ordered: true, controls: false })),
+    );
+  }
+  await frame.getByTestId("creative-tab-cases").click();
+  await frame.getByTestId("creative-case").first().click();
+  await expect(frame.getByTestId("creative-document")).toHaveCount(1);
+  await app.screenshot(path.join(shots, "disguised-case-ar-phone.png"));
+  for (const [items, drawings] of [
+    ["h1", 1],
+    ['[data-testid="creative-case-view"]', 1],
+    ['[data-testid="creative-document"]', 1],
+  ] as const)
+    expect(await disguisedDrawings(frame.locator(items)), items).toEqual(
+      Array.from({ length: drawings }, () => ({ ordered: true, controls: false })),
+    );
+});
+
 test("a secretary sees today's decisions, and one recorded on the server within the minute", async ({
   launch,
 }) => {
@@ -262,9 +356,10 @@ test("a lawyer opens the cases the branches share, pages them and comes back; re
   await expect.poll(() => creative.agendaReads).toBe(reads + 1);
   await expect(frame.getByTestId("creative-task")).toHaveCount(5);
 
-  // No peer connection can be made from the frame, nor from a frame it makes.
+  // No peer connection can be made from the frame, nor from any window it makes: a frame of its own page, of
+  // a srcdoc (and one inside that), of a javascript: or blob: address, nor from a worker.
   const inner = page.frames().find((each) => each.url().includes("/webview/once/"));
-  const probe = await inner?.evaluate(() => {
+  const probe = await inner?.evaluate(async () => {
     const made = (make: () => unknown): string => {
       try {
         make();
@@ -273,27 +368,77 @@ test("a lawyer opens the cases the branches share, pages them and comes back; re
         return "refused";
       }
     };
-    const child = document.createElement("iframe");
-    document.body.append(child);
     const own = window as unknown as Record<string, unknown>;
-    const nested = (): unknown => {
-      const view = (window as unknown as Record<number, Record<string, unknown>>)[0];
-      return new (view?.["RTCPeerConnection"] as new () => unknown)();
+    const heard: string[] = [];
+    addEventListener("message", (event) => heard.push(String(event.data)));
+    // What a child's script reports to the frame, `up` windows above it.
+    const report = (kind: string, up: string) =>
+      `${up}.postMessage("${kind}:" + (() => { try { new RTCPeerConnection(); return "made"; } ` +
+      `catch (e) { return "refused"; } })() + ":" + typeof RTCDataChannel, "*")`;
+    const script = (kind: string, up: string) => `<script>${report(kind, up)}</` + "script>";
+    const attribute = (html: string) => html.replace(/&/g, "&amp;").replace(/"/g, "&quot;");
+    const children = {
+      blank: (frame: HTMLIFrameElement) => frame,
+      srcdoc: (frame: HTMLIFrameElement) => {
+        frame.srcdoc = script("srcdoc", "parent");
+      },
+      nested: (frame: HTMLIFrameElement) => {
+        frame.srcdoc = `<iframe srcdoc="${attribute(script("nested", "parent.parent"))}"></iframe>`;
+      },
+      javascript: (frame: HTMLIFrameElement) => {
+        frame.src = `javascript:${JSON.stringify(script("javascript", "parent"))}`;
+      },
+      blob: (frame: HTMLIFrameElement) => {
+        frame.src = URL.createObjectURL(new Blob([script("blob", "parent")], { type: "text/html" }));
+      },
     };
-    const framed = (): unknown =>
-      new (
-        (child.contentWindow as unknown as Record<string, unknown>)["RTCPeerConnection"] as new () => unknown
-      )();
+    const frames = Object.values(children).map((make) => {
+      const frame = document.createElement("iframe");
+      make(frame);
+      const loaded = new Promise((resolve) => {
+        frame.addEventListener("load", resolve, { once: true });
+        setTimeout(resolve, 5_000);
+      });
+      document.body.append(frame);
+      return { frame, loaded };
+    });
+    const framed = made(() => {
+      const view = frames[0]?.frame.contentWindow as unknown as Record<string, unknown>;
+      return new (view["RTCPeerConnection"] as new () => unknown)();
+    });
+    const worker = new Promise<string>((resolve) => {
+      try {
+        const code = "postMessage(typeof RTCPeerConnection + ':' + typeof RTCDataChannel)";
+        const each = new Worker(URL.createObjectURL(new Blob([code], { type: "text/javascript" })));
+        each.addEventListener("message", (event) => resolve(`ran:${String(event.data)}`));
+        each.addEventListener("error", () => resolve("blocked"));
+      } catch {
+        resolve("blocked");
+      }
+      setTimeout(() => resolve("silent"), 5_000);
+    });
+    await Promise.all(frames.map(({ loaded }) => loaded));
+    // A child's report is on its way by the time its frame has loaded; give it a moment to arrive.
+    await new Promise((resolve) => setTimeout(resolve, 500));
     const result = {
       global: typeof own["RTCPeerConnection"],
+      channel: typeof own["RTCDataChannel"],
       direct: made(() => new (own["RTCPeerConnection"] as new () => unknown)()),
-      nested: made(nested),
-      framed: made(framed),
+      framed,
+      worker: await worker,
+      heard,
     };
-    child.remove();
+    for (const frame of document.querySelectorAll("iframe")) frame.remove();
     return result;
   });
-  expect(probe).toEqual({ global: "undefined", direct: "refused", nested: "refused", framed: "refused" });
+  expect(probe).toEqual({
+    global: "undefined",
+    channel: "undefined",
+    direct: "refused",
+    framed: "refused",
+    worker: "blocked",
+    heard: [],
+  });
 
   await frame.getByTestId("creative-tab-cases").click();
   await frame.getByTestId("creative-shared-cases").click();

@@ -225,7 +225,20 @@ describe("the application's browser profile", () => {
     folders.push(profile);
     const kept = path.join(profile, "Default");
     for (const name of restorableState) mkdirSync(path.join(kept, name), { recursive: true });
-    writeFileSync(path.join(kept, "Sessions", "Session_1"), "typed text");
+    const sessionFile = Buffer.from("SNSS\x05\0\0\0v11 typed text");
+    const put = (file: string, bytes: string | Buffer) => {
+      mkdirSync(path.dirname(path.join(kept, file)), { recursive: true });
+      writeFileSync(path.join(kept, file), bytes);
+    };
+    put("Sessions/Session_1", "typed text");
+    put("Sessions_Encrypted/Apps_13443114277432494", sessionFile);
+    // A later version's session folders, by their name or by what they hold.
+    put("Sessions_Next/Tabs_1", "typed text");
+    put("Window Restore/Apps_1", sessionFile);
+    // Folders that hold no session stay, a short file among them.
+    put("Local Storage/leveldb/000003.log", sessionFile);
+    put("Local Storage/LOCK", "");
+    put("Cache/index", "SNS");
     writeFileSync(
       path.join(kept, "Preferences"),
       JSON.stringify({ profile: { exit_type: "Crashed", name: "Person" }, zoom: 2, autofill: true }),
@@ -233,7 +246,15 @@ describe("the application's browser profile", () => {
     writeFileSync(path.join(kept, "Cookies"), "kept");
 
     prepareProfile(profile);
-    expect(readdirSync(kept).sort()).toEqual(["Cookies", "Preferences", "Sessions"]);
+    expect(readdirSync(kept).sort()).toEqual([
+      "Cache",
+      "Cookies",
+      "Local Storage",
+      "Preferences",
+      "Sessions",
+      "Sessions_Encrypted",
+    ]);
+    expect(readFileSync(path.join(kept, "Local Storage", "leveldb", "000003.log"))).toEqual(sessionFile);
     const preferences = JSON.parse(readFileSync(path.join(kept, "Preferences"), "utf8")) as Record<
       string,
       unknown
@@ -253,10 +274,20 @@ describe("the application's browser profile", () => {
     expect(JSON.parse(readFileSync(path.join(profile, "Default", "Preferences"), "utf8"))).toEqual(
       profilePreferences,
     );
-    // Where the browser would keep its session stands a file it can't write into.
-    expect(statSync(path.join(profile, "Default", "Sessions")).isFile()).toBe(true);
+    // Where the browser would keep its session, in this version or an earlier one, stands a file it can't
+    // write into.
+    for (const name of ["Sessions", "Sessions_Encrypted"]) {
+      const placeholder = statSync(path.join(profile, "Default", name));
+      expect({ name, file: placeholder.isFile(), mode: placeholder.mode & 0o777 }).toEqual({
+        name,
+        file: true,
+        mode: 0o400,
+      });
+    }
     writeFileSync(path.join(profile, "Default", "Current Session"), "typed text");
     clearRestorableState(profile);
     expect(readdirSync(path.join(profile, "Default"))).toEqual(["Preferences"]);
+    // A profile the browser never made is left as it is.
+    expect(() => clearRestorableState(path.join(profile, "missing"))).not.toThrow();
   });
 });

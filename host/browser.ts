@@ -3,13 +3,19 @@ import { createHash } from "node:crypto";
 import { EventEmitter } from "node:events";
 import {
   accessSync,
+  closeSync,
   constants as fsConstants,
+  lstatSync,
   mkdirSync,
+  openSync,
+  readdirSync,
   readFileSync,
+  readSync,
   renameSync,
   rmSync,
   statSync,
   writeFileSync,
+  type Dirent,
 } from "node:fs";
 import path from "node:path";
 import type { Readable, Writable } from "node:stream";
@@ -317,17 +323,51 @@ export const profilePreferences = {
   profile: { password_manager_enabled: false, exit_type: "Normal", exited_cleanly: true },
 } as const;
 
-const sessionFolder = "Sessions";
+/**
+ * The folders this browser's versions keep the window's session in (the pages' addresses, titles and form
+ * text, encrypted or not). Each gets a read-only file in its place, so the browser has nowhere to write one.
+ */
+export const sessionFolders = ["Sessions", "Sessions_Encrypted"];
 
 /** What a profile holds of the window's pages to offer them again: their addresses, titles and form text. */
 export const restorableState = [
-  sessionFolder,
+  ...sessionFolders,
   "Current Session",
   "Current Tabs",
   "Last Session",
   "Last Tabs",
   "Session Storage",
 ];
+
+/** The first bytes of the browser's session files, whatever the folder holding them is called. */
+const sessionFileMark = Buffer.from("SNSS");
+
+function startsWithSessionMark(file: string): boolean {
+  let handle: number | undefined;
+  try {
+    handle = openSync(file, "r");
+    const head = Buffer.alloc(sessionFileMark.length);
+    return readSync(handle, head, 0, head.length, 0) === head.length && head.equals(sessionFileMark);
+  } catch {
+    return false;
+  } finally {
+    if (handle !== undefined) closeSync(handle);
+  }
+}
+
+/** Whether `name` in the profile's folder keeps a session: a known name, a later version's, or session files. */
+function keepsSession(folder: string, name: string): boolean {
+  if (restorableState.includes(name) || name.toLowerCase().startsWith("sessions")) return true;
+  const full = path.join(folder, name);
+  let entries: Dirent[];
+  try {
+    if (!lstatSync(full).isDirectory()) return false;
+    entries = readdirSync(full, { withFileTypes: true });
+  } catch {
+    return false;
+  }
+  return entries.some((entry) => entry.isFile() && startsWithSessionMark(path.join(full, entry.name)));
+}
 
 type PreferenceTree = { [key: string]: unknown };
 
@@ -344,10 +384,21 @@ function merged(into: PreferenceTree, values: PreferenceTree): PreferenceTree {
   return result;
 }
 
-/** Removes what the browser keeps to restore the window's pages; the browser of that folder must not run. */
+/**
+ * Removes what the browser keeps to restore the window's pages, under whatever name a version of it keeps
+ * them; the browser of that folder must not run.
+ */
 export function clearRestorableState(userDataDir: string): void {
-  for (const name of restorableState)
-    rmSync(path.join(userDataDir, "Default", name), { recursive: true, force: true, maxRetries: 3 });
+  const folder = path.join(userDataDir, "Default");
+  let names: string[];
+  try {
+    names = readdirSync(folder);
+  } catch {
+    return;
+  }
+  for (const name of names)
+    if (keepsSession(folder, name))
+      rmSync(path.join(folder, name), { recursive: true, force: true, maxRetries: 3 });
 }
 
 /**
@@ -358,9 +409,9 @@ export function prepareProfile(userDataDir: string): void {
   clearRestorableState(userDataDir);
   const folder = path.join(userDataDir, "Default");
   mkdirSync(folder, { recursive: true, mode: 0o700 });
-  // The window's pages are never offered again, so the browser keeps no session at all: a file where its
+  // The window's pages are never offered again, so the browser keeps no session at all: a file where each
   // session folder would go leaves it nowhere to write one, and no form text stays behind a killed window.
-  writeFileSync(path.join(folder, sessionFolder), "", { mode: 0o400 });
+  for (const name of sessionFolders) writeFileSync(path.join(folder, name), "", { mode: 0o400 });
   const file = path.join(folder, "Preferences");
   let current: PreferenceTree = {};
   try {

@@ -18,6 +18,35 @@ function tr(arabic, englishText) {
   return english() ? englishText : arabic;
 }
 
+/**
+ * A text as the page may show it: without embedding and override controls, so that a name shows its characters
+ * in their stored order ("exe.fdp" never passes for "pdf.exe"), and without isolates that don't pair up.
+ */
+function shown(value) {
+  const text = String(value ?? "").replace(/[\u202A-\u202E]/g, "");
+  if (!/[\u2066-\u2069]/.test(text)) return text;
+  const dropped = new Set();
+  const open = [];
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code >= 0x2066 && code < 0x2069) open.push(i);
+    else if (code === 0x2069 && open.pop() === undefined) dropped.add(i);
+  }
+  for (const i of open) dropped.add(i);
+  let kept = "";
+  for (let i = 0; i < text.length; i++) if (!dropped.has(i)) kept += text[i];
+  return kept;
+}
+
+/**
+ * A value from outside set apart in its own direction inside a line the page composes as one text (a drawn
+ * element sets it apart with <bdi>); empty stays empty.
+ */
+function apart(value) {
+  const text = shown(value);
+  return text ? `\u2068${text}\u2069` : "";
+}
+
 function post(message) {
   if (window.TesvarOffice) window.TesvarOffice.postMessage(JSON.stringify(message));
 }
@@ -29,9 +58,9 @@ function el(tag, attributes, ...children) {
     if (name.startsWith("on")) node.addEventListener(name.slice(2), value);
     else node.setAttribute(name, value === true ? "" : String(value));
   }
-  for (const child of children.flat()) {
+  for (const child of children.flat(Infinity)) {
     if (child === undefined || child === null || child === false) continue;
-    node.append(typeof child === "string" || typeof child === "number" ? document.createTextNode(String(child)) : child);
+    node.append(typeof child === "string" || typeof child === "number" ? document.createTextNode(shown(child)) : child);
   }
   return node;
 }
@@ -39,14 +68,14 @@ function el(tag, attributes, ...children) {
 function svg(tag, attributes, text) {
   const node = document.createElementNS("http://www.w3.org/2000/svg", tag);
   for (const [name, value] of Object.entries(attributes)) node.setAttribute(name, String(value));
-  if (text !== undefined) node.textContent = text;
+  if (text !== undefined) node.textContent = shown(text);
   return node;
 }
 
 /** The text with every hit of the query marked, as nodes. */
 function mark(value, query) {
-  const text = String(value ?? "");
-  const q = String(query ?? "").trim();
+  const text = shown(value);
+  const q = shown(query).trim();
   if (!q) return [text];
   const parts = [];
   const lower = text.toLowerCase();
@@ -116,13 +145,13 @@ function taskCount(n) {
 function today() {
   const profile = D.profile || {};
   const parts = [
-    el("h1", { class: "greeting", dir: "auto" }, `${tr("مرحباً", "Hello")} ${profile.name || ""}`.trim()),
+    el("h1", { class: "greeting", dir: "auto" }, tr("مرحباً", "Hello"), profile.name ? [" ", el("bdi", {}, profile.name)] : null),
     el("div", { class: "day" }, el("div", { class: "date" }, profile.date || ""),
       el("button", { class: "act light", "data-testid": "creative-refresh", onclick: () => post({ action: "refresh" }) }, tr("تحديث", "Refresh"))),
     el("section", { class: "card" }, ring()),
-    card(tr("مهامي", "My tasks"), D.tasks.map((t) => row(t.title, [t.caseNumber || t.file ? `${tr("القضية", "Case")} ${t.caseNumber || t.file}` : "", t.when].filter(Boolean).join(" · "),
+    card(tr("مهامي", "My tasks"), D.tasks.map((t) => row(t.title, [t.caseNumber || t.file ? `${tr("القضية", "Case")} ${apart(t.caseNumber || t.file)}` : "", t.when].filter(Boolean).join(" · "),
       t.done ? { text: tr("منجزة", "Done"), colour: "#C9A878" } : null, () => post({ action: "decide", id: t.id }), "creative-task")), "creative-tasks"),
-    card(tr("جلسات اليوم", "Today's hearings"), D.sessions.map((s) => row(s.title, [s.caseNumber || s.file, s.sub, s.who].filter(Boolean).join(" · "),
+    card(tr("جلسات اليوم", "Today's hearings"), D.sessions.map((s) => row(s.title, [apart(s.caseNumber || s.file), s.sub, apart(s.who)].filter(Boolean).join(" · "),
       s.done ? { text: tr("منتهية", "Ended"), colour: "#C9A878" } : null, () => post({ action: "decide", id: s.id }), "creative-hearing")), "creative-hearings"),
   ];
   if (profile.canReadOfficeDecisions) parts.push(decisionsCard());
@@ -138,7 +167,7 @@ function decisionRows() {
   const earlier = drawnDecisions;
   const kept = new Map();
   const rows = D.decisions.map((f) => {
-    const sub = [`${tr("القضية", "Case")} ${f.caseNumber || f.file}`, f.court, f.next ? `${tr("الجلسة التالية", "Next hearing")} ${f.next}` : ""].filter(Boolean).join(" · ");
+    const sub = [`${tr("القضية", "Case")} ${apart(f.caseNumber || f.file)}`, apart(f.court), f.next ? `${tr("الجلسة التالية", "Next hearing")} ${f.next}` : ""].filter(Boolean).join(" · ");
     const key = JSON.stringify([f.title, sub]);
     // Two decisions of the same texts have a row each.
     const node = (earlier.get(key) || []).shift() || row(f.title, sub, null, null, "creative-decision");
@@ -159,10 +188,10 @@ function decisionsCard() {
 }
 
 const registers = {
-  cases: { title: () => tr("القضايا", "Cases"), draw: (c) => row([...mark(c.number, state.queries.cases), " · ", c.name], [c.client, `${c.progress}%`].filter(Boolean).join(" · "),
+  cases: { title: () => tr("القضايا", "Cases"), draw: (c) => row([...mark(c.number, state.queries.cases), " · ", el("bdi", {}, c.name)], [apart(c.client), `${c.progress}%`].filter(Boolean).join(" · "),
     { text: c.state, colour: c.tab }, () => post({ action: "case", id: c.id }), "creative-case") },
-  clients: { title: () => tr("الموكلون", "Clients"), draw: (c) => row(mark(c.name, state.queries.clients), c.detail, null, () => post({ action: "live-client", id: c.id }), "creative-client") },
-  exec: { title: () => tr("ملفات التنفيذ", "Execution files"), draw: (e) => row([...mark(e.number, state.queries.exec), e.number && e.title !== e.number ? ` · ${e.title}` : ""], [e.client, e.court].filter(Boolean).join(" · "),
+  clients: { title: () => tr("الموكلون", "Clients"), draw: (c) => row(mark(c.name, state.queries.clients), apart(c.detail), null, () => post({ action: "live-client", id: c.id }), "creative-client") },
+  exec: { title: () => tr("ملفات التنفيذ", "Execution files"), draw: (e) => row([...mark(e.number, state.queries.exec), e.number && e.title !== e.number ? [" · ", el("bdi", {}, e.title)] : ""], [e.client, e.court].filter(Boolean).map(apart).join(" · "),
     { text: e.status, colour: "#56673E" }, null, "creative-exec") },
 };
 
@@ -267,7 +296,7 @@ function caseView(view) {
   const parts = [
     el("button", { class: "back", onclick: popPage }, tr("→ رجوع", "← Back")),
     el("h1", { dir: "auto" }, view.name),
-    el("div", { class: "date" }, iso(`${tr("القضية", "Case")} ${view.number} · ${view.state}${view.next ? ` · ${tr("الجلسة القادمة", "Next hearing")} ${view.next}` : ""}`)),
+    el("div", { class: "date" }, iso(`${tr("القضية", "Case")} ${apart(view.number)} · ${view.state}${view.next ? ` · ${tr("الجلسة القادمة", "Next hearing")} ${view.next}` : ""}`)),
     el("section", { class: "card", "data-testid": "creative-case-view" }, facts, el("div", { class: "buttons" }, buttons)),
     documentsCard(view.docs || []),
   ];

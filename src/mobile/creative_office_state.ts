@@ -23,7 +23,7 @@ import {
 } from "./creative_actions";
 import type { CreativeIdentity } from "./creative_action_host";
 import type { CreativeFrame, FrameStep } from "./creative_frame";
-import { creativeContentPolicy, prepareCreativePage } from "./creative_page";
+import { prepareCreativePage } from "./creative_page";
 import {
   caseView,
   decisionChange,
@@ -214,12 +214,7 @@ export class _CreativeOfficeState extends ChangeNotifier implements CreativeActi
         assets.text(creativeAssets.runtime),
       ]);
       const font = await assets.bytes(creativeAssets.font);
-      const prepared = prepareCreativePage(
-        page,
-        runtime,
-        font,
-        creativeContentPolicy(this.options.fontOrigins),
-      );
+      const prepared = prepareCreativePage(page, runtime, font, this.options.fontOrigins);
       if (this.isDisposed) return;
       const path = await this.options.publish(prepared);
       if (this.isDisposed || document !== this.documentCount) return;

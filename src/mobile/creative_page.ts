@@ -1,5 +1,6 @@
 // Preparing the creative office page: its content policy, the greeting font, the rewrites that older page
 // texts need, and the runtime script put in before the page's own start code.
+import { sha256 } from "@noble/hashes/sha2.js";
 import { encodeBase64 } from "../base";
 import type { WebFontOrigins } from "../build_settings";
 
@@ -15,11 +16,15 @@ export class MissingInitMarker extends Error {
   }
 }
 
-/** The page's own policy: inline script and styles, web fonts from the service or inline data. */
-export function creativeContentPolicy(origins: WebFontOrigins): string {
+/**
+ * The page's own policy: its own inline scripts, by their hashes, and inline styles, web fonts from the service
+ * or inline data. A frame the page makes (srcdoc, about:blank, a javascript: address) keeps this policy, so no
+ * script but the page's own runs in any window of it.
+ */
+export function creativeContentPolicy(origins: WebFontOrigins, scriptHashes: readonly string[]): string {
   return [
     "default-src 'none'",
-    "script-src 'unsafe-inline'",
+    `script-src ${scriptHashes.map((hash) => `'${hash}'`).join(" ") || "'none'"}`,
     `style-src 'unsafe-inline' ${origins.styles}`,
     `font-src ${origins.fonts} data:`,
     "img-src data:",
@@ -29,8 +34,8 @@ export function creativeContentPolicy(origins: WebFontOrigins): string {
 }
 
 /**
- * The page's first own script: no peer connection can be made from the frame, nor from a frame it makes,
- * whose window is the page's own origin.
+ * The page's first own script: no peer connection can be made from the frame, nor from a frame it makes
+ * whose window is the page's own origin. A frame of another origin runs nothing but the page's own scripts.
  */
 export const peerConnectionGuard = `<script>(()=>{const names=["RTCPeerConnection","webkitRTCPeerConnection","RTCDataChannel","RTCSessionDescription","RTCIceCandidate","RTCRtpSender","RTCRtpReceiver","RTCRtpTransceiver"];const stop=(w)=>{for(const n of names){try{Object.defineProperty(w,n,{value:undefined,writable:false,configurable:false});}catch(e){try{delete w[n];}catch(f){}}}};stop(window);const own=Object.getOwnPropertyDescriptor(HTMLIFrameElement.prototype,"contentWindow");const doc=Object.getOwnPropertyDescriptor(HTMLIFrameElement.prototype,"contentDocument");Object.defineProperty(HTMLIFrameElement.prototype,"contentWindow",{configurable:false,get(){const w=own.get.call(this);if(w)try{stop(w);}catch(e){}return w;}});Object.defineProperty(HTMLIFrameElement.prototype,"contentDocument",{configurable:false,get(){const d=doc.get.call(this);if(d&&d.defaultView)try{stop(d.defaultView);}catch(e){}return d;}});new MutationObserver(()=>{for(let i=0;i<window.length;i++){try{stop(window[i]);}catch(e){}}}).observe(document,{childList:true,subtree:true});})();</script>`;
 
@@ -66,17 +71,36 @@ function rewrite(text: string, { search, replacement, all }: Rewrite): string {
   return all ? text.split(search).join(replacement) : text.replace(search, () => replacement);
 }
 
-/** The page text ready to load: policy, rewrites, and the runtime with the greeting font before INIT. */
+const inlineScript = /<script\b[^>]*>([\s\S]*?)<\/script\s*>/gi;
+
+/**
+ * The policy hash of each inline script in `html`, as the browser computes it: over the script's text in
+ * UTF-8, after the parser has made every line end a line feed.
+ */
+function inlineScriptHashes(html: string): string[] {
+  const hashes = [...html.matchAll(inlineScript)].map((found) => {
+    const text = (found[1] ?? "").replace(/\r\n?/g, "\n");
+    return `sha256-${encodeBase64(sha256(new TextEncoder().encode(text)))}`;
+  });
+  return [...new Set(hashes)];
+}
+
+/**
+ * The page text ready to load: rewrites, the runtime with the greeting font before INIT, and the policy that
+ * lets exactly its scripts run.
+ */
 export function prepareCreativePage(
   page: string,
   runtime: string,
   fontBytes: Uint8Array,
-  policy: string,
+  origins: WebFontOrigins,
 ): string {
   const script = runtime.replace(fontPlaceholder, () => encodeBase64(fontBytes));
   if (!page.includes(initMarker)) throw new MissingInitMarker();
-  const meta = `<head><meta http-equiv="Content-Security-Policy" content="${escapeAttribute(policy)}">${peerConnectionGuard}`;
-  let text = rewrite(page, { search: "<head>", replacement: meta, all: false });
+  let text = rewrite(page, { search: "<head>", replacement: `<head>${peerConnectionGuard}`, all: false });
   for (const each of pageRewrites) text = rewrite(text, each);
-  return text.replace(initMarker, () => `${script}\n${initMarker}`);
+  text = text.replace(initMarker, () => `${script}\n${initMarker}`);
+  const policy = creativeContentPolicy(origins, inlineScriptHashes(text));
+  const meta = `<meta http-equiv="Content-Security-Policy" content="${escapeAttribute(policy)}">`;
+  return rewrite(text, { search: "<head>", replacement: `<head>${meta}`, all: false });
 }

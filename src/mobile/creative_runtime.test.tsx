@@ -69,3 +69,32 @@ describe("the creative office page's decisions", () => {
     );
   });
 });
+
+describe("the creative office page's texts from outside", () => {
+  const page = () => window as unknown as PageWindow & { shown(text: string): string };
+
+  it.each([
+    ["an override", "\u202Eexe.fdp 2026", "exe.fdp 2026"],
+    ["every embedding and override", "\u202Aa\u202Bb\u202Cc\u202Dd\u202Ee", "abcde"],
+    ["isolates that pair up", "a\u2066b\u2068c\u2069\u2069", "a\u2066b\u2068c\u2069\u2069"],
+    ["a closing isolate with no opening", "a\u2069b", "ab"],
+    ["an isolate never closed", "\u2067a\u2066b\u2069", "a\u2066b\u2069"],
+    ["letters beyond the basic plane", "😀\u2069\u202E😀", "😀😀"],
+  ])("drops %s as the screen does", (_, text, expected) => {
+    expect(page().shown(text)).toBe(expected);
+  });
+
+  it("draws a disguised name in a list in its stored order, set apart in the composed line", () => {
+    document.body.innerHTML = '<div id="notice" hidden></div><main id="app"></main><nav id="tabs"></nav>';
+    const disguised = "\u202Eexe.fdp 2026";
+    page().tesvarReceive({
+      profile: { name: disguised, canReadCases: true },
+      tasks: [{ id: 1, title: disguised, caseNumber: "\u202E1/2026", when: "09:00" }],
+    });
+    expect(document.querySelector(".greeting")?.innerHTML).toBe("مرحباً <bdi>exe.fdp 2026</bdi>");
+    const task = document.querySelector('[data-testid="creative-task"]');
+    expect(task?.querySelector(".title")?.textContent).toBe("exe.fdp 2026");
+    expect(task?.querySelector(".sub")?.textContent).toBe("القضية \u20681/2026\u2069 · \u206609:00\u2069");
+    expect(document.querySelector("svg.ring")?.textContent).not.toMatch(/[\u202A-\u202E]/);
+  });
+});
