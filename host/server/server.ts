@@ -12,6 +12,7 @@ import { isWithin, pathKey } from "../platform/dialog_paths";
 import type { HostSettings } from "../settings";
 import { buildSettings } from "../../src/build_settings";
 import { contentPolicy, withStyleNonce } from "./content_policy";
+import { PageHold } from "./page_hold";
 import { listenOnKeptPort } from "./port";
 import { startPage, startPagePolicy, startPath } from "./start_page";
 import { leadingSegment, pathSegments, sendStaticFile, staticFileAt } from "./static_files";
@@ -22,6 +23,8 @@ export interface HostServerOptions {
   uiDir: string;
   settings: HostSettings;
   handlers?: HandlerTable;
+  /** How long a page that has gone may take to come back; the host's own wait when not given. */
+  pageReturnWaitMs?: number;
 }
 
 export interface HostServer {
@@ -33,6 +36,8 @@ export interface HostServer {
   /** The window's address, with the one-time code. */
   readonly windowUrl: string;
   readonly bridge: BridgeServer;
+  /** The page's hold on the host, which a reload of that page keeps. */
+  readonly pageHold: PageHold;
   close(): Promise<void>;
 }
 
@@ -74,6 +79,9 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
     handlers: options.handlers ?? hostHandlers,
     settings: options.settings,
   });
+  const pageHold = new PageHold(secret, options.pageReturnWaitMs);
+  bridge.onSessionStart(() => pageHold.arrived());
+  bridge.onSessionEnd((remaining) => pageHold.left(remaining));
   let origin = "";
   let host = "";
 
@@ -85,16 +93,23 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
     return requestOrigin === origin;
   };
 
+  /** The page's first load trades the one-time code; each later load of that page, its reload ticket. */
   const tradeCode = async (request: IncomingMessage, response: ServerResponse): Promise<void> => {
     const body = await readSmallBody(request, maxSessionBody);
-    let code: unknown;
+    let asked: { code?: unknown; ticket?: unknown } = {};
     try {
-      code = (JSON.parse(body ?? "") as { code?: unknown }).code;
+      const parsed = JSON.parse(body ?? "") as unknown;
+      if (typeof parsed === "object" && parsed !== null) asked = parsed;
     } catch {
-      code = undefined;
+      // Refused below.
     }
-    const traded = secret.trade(code);
-    if (traded === undefined) {
+    const granted =
+      asked.ticket !== undefined
+        ? asked.code === undefined
+          ? secret.redeem(asked.ticket)
+          : undefined
+        : secret.trade(asked.code);
+    if (granted === undefined) {
       refuse(response, 403, "refused");
       return;
     }
@@ -103,7 +118,7 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
       "Cache-Control": "no-store",
       "X-Content-Type-Options": "nosniff",
     });
-    response.end(JSON.stringify({ secret: traded }));
+    response.end(JSON.stringify({ secret: granted.secret, ticket: granted.ticket }));
   };
 
   const serveHost = (request: IncomingMessage, response: ServerResponse, pathname: string): void => {
@@ -197,8 +212,10 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
     startUrl: origin + startPath,
     windowUrl: `${origin}/?code=${secret.oneTimeCode}`,
     bridge,
+    pageHold,
     close: () =>
       new Promise<void>((resolve) => {
+        pageHold.dispose();
         bridge.close();
         server.close(() => resolve());
         server.closeAllConnections();
