@@ -1,6 +1,7 @@
 import { chromium } from "@playwright/test";
 import { expect, test } from "./harness/fixtures";
 import { AppWindow } from "./pages/app_window";
+import { filesWithBytes } from "./harness/folder_files";
 import { commandLine, livingProcessesInGroup, type HostExit, type RunningHost } from "./harness/host";
 import { pageReturnWaitMs } from "../host/server/page_hold";
 
@@ -111,14 +112,23 @@ test("a reload comes back to the running application, and closing the window sti
   const window = new AppWindow(page);
   await expect(window.firstScreen).toBeVisible();
 
+  const tickets = [await page.evaluate(() => globalThis.window.name)];
   for (let round = 0; round < 2; round++) {
     await page.reload();
     await expect(window.firstScreen).toBeVisible();
     await expect(window.restartScreen).toHaveCount(0);
+    tickets.push(await page.evaluate(() => globalThis.window.name));
   }
+  expect(new Set(tickets).size).toBe(3);
+  expect(tickets.every((ticket) => /^[\w-]{43}$/.test(ticket))).toBe(true);
   expect(await exitWithin(host, 0)).toBe("running");
   await page.close();
   expect(await host.exited).toEqual({ code: 0, signal: null });
+  // What let the page come back is nowhere in what the launch leaves behind, its browser profile among it.
+  const kept = filesWithBytes(host.supportDir).filter(([, bytes]) =>
+    tickets.some((ticket) => bytes.includes(ticket)),
+  );
+  expect(kept.map(([file]) => file)).toEqual([]);
 });
 
 test("without a display the printed address is good once, its page's reload comes back, and the host ends once that page has closed and not come back", async ({
