@@ -6,7 +6,7 @@ import type { Duplex } from "node:stream";
 import { bridgePath, bulkPath, sessionPath } from "../../src/platform/bridge/wire";
 import { BridgeServer } from "../bridge/bridge_server";
 import { refuseRequest as refuse } from "../bridge/bulk_road";
-import { LaunchSecret } from "../bridge/launch_secret";
+import { LaunchSecret, type LaunchGrant } from "../bridge/launch_secret";
 import { hostHandlers, type HandlerTable } from "../bridge/registry";
 import { isWithin, pathKey } from "../platform/dialog_paths";
 import type { HostSettings } from "../settings";
@@ -65,6 +65,15 @@ function privateSupportFolder(supportDir: string): void {
   if (process.platform !== "win32" && (statSync(supportDir).mode & 0o077) !== 0) chmodSync(supportDir, 0o700);
 }
 
+/** The grant for a request that names either the one-time code or a reload ticket; one naming both is refused. */
+function grantFor(
+  secret: LaunchSecret,
+  asked: { code?: unknown; ticket?: unknown },
+): LaunchGrant | undefined {
+  if (asked.ticket === undefined) return secret.trade(asked.code);
+  return asked.code === undefined ? secret.redeem(asked.ticket) : undefined;
+}
+
 /** Serves the interface, the session trade and the bridge on 127.0.0.1. */
 export async function startHostServer(options: HostServerOptions): Promise<HostServer> {
   const uiDir = path.resolve(options.uiDir);
@@ -103,12 +112,7 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
     } catch {
       // Refused below.
     }
-    const granted =
-      asked.ticket !== undefined
-        ? asked.code === undefined
-          ? secret.redeem(asked.ticket)
-          : undefined
-        : secret.trade(asked.code);
+    const granted = grantFor(secret, asked);
     if (granted === undefined) {
       refuse(response, 403, "refused");
       return;
