@@ -1,7 +1,8 @@
 /**
  * The try-out office of `npm run try`, as a newcomer meets it: the home shows today's hearing and work, the
  * registers name each hearing's case and client, and a new client, case, hearing, task and document are each kept
- * and listed again when their register or case is opened anew.
+ * and listed again when their register or case is opened anew, and after a reload of the window; closing the
+ * window ends the application.
  */
 import { mkdirSync, mkdtempSync, writeFileSync } from "node:fs";
 import os from "node:os";
@@ -47,7 +48,7 @@ async function submitted(page: Page): Promise<void> {
   await expect(form).toHaveCount(0);
 }
 
-test("the owner finds today's work in the try-out office and adds a client, a case, a hearing, a task and a document", async ({
+test("the owner finds today's work in the try-out office, adds a client, a case, a hearing, a task and a document, and finds them after a reload", async ({
   launch,
 }) => {
   test.setTimeout(180_000);
@@ -59,7 +60,8 @@ test("the owner finds today's work in the try-out office and adds a client, a ca
   writeFileSync(file, "%PDF-1.4\n%%EOF\n");
   const answers = path.join(folder, "answers.json");
   writeFileSync(answers, JSON.stringify([[file]]));
-  const { page } = await (await launch([], { [dialogAnswersVariable]: answers })).attach();
+  const host = await launch([], { [dialogAnswersVariable]: answers });
+  const { page } = await host.attach();
   const app = new SpineWindow(page);
   const module = new ModuleWindow(page);
   await app.resize(1440, 900);
@@ -143,5 +145,25 @@ test("the owner finds today's work in the try-out office and adds a client, a ca
   await expect(documents.filter({ hasText: "عقد العمل.pdf" })).toHaveCount(1);
   await expect(page.getByTestId("case-page")).toContainText("المهام · 1");
   await app.screenshot(path.join(shots, "case-documents-ar-desktop.png"));
+
+  // A reload comes back to the running application, still signed in, and everything added is there; closing
+  // the window then ends the application.
+  await page.reload();
+  await module.settled("dashboard");
+  await expect(app.signIn).toHaveCount(0);
+  await expect(home.getByTestId("today-work-board")).toContainText("إعداد صحيفة الدعوى");
+  await expect(hearings).toContainText("نزاع تجاري");
+  await app.screenshot(path.join(shots, "home-reloaded-ar-desktop.png"));
+  await module.open("clients");
+  await expect(module.root).toContainText("خالد الهنائي");
+  await module.open("tasks");
+  await expect(module.root).toContainText("إعداد صحيفة الدعوى");
+  await module.open("cases");
+  await expect(module.root).toContainText("501/2026");
+  await module.row("cases", "case-7").click();
+  await page.getByTestId("case-detail-open").click();
+  await expect(documents.filter({ hasText: "مذكرة الدفاع.pdf" })).toHaveCount(1);
   office.server.assertNoUnexpected();
+  await page.close();
+  expect(await host.exited).toEqual({ code: 0, signal: null });
 });

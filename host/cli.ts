@@ -131,10 +131,8 @@ export async function runHost(options: HostRunOptions = {}): Promise<void> {
         .then(sweepAtStart)
         .catch(() => undefined);
     if (!hasDisplay(process.env, process.platform)) {
-      // Without a window the page's one connection stands for it.
-      server.bridge.onSessionEnd((remaining) => {
-        if (remaining === 0) shutdown(0);
-      });
+      // Without a window the page stands for it: the host ends once the page has closed and not come back.
+      server.pageHold.onLapse(() => shutdown(0));
       console.log(`No display: open this address in a browser on this computer:\n${server.windowUrl}`);
       return;
     }

@@ -2,7 +2,13 @@
 import { pageLaunch } from "./platform/bridge/page_launch";
 import { createRoot } from "react-dom/client";
 import { main } from "./main";
-import { blockReload, connectHostBridge, createBridgePlatform, NoSessionError } from "./platform";
+import {
+  blockReload,
+  connectHostBridge,
+  createBridgePlatform,
+  keepReloadTicket,
+  NoSessionError,
+} from "./platform";
 import { loadTexts, Strings } from "./strings";
 
 function RestartScreen() {
@@ -26,7 +32,12 @@ async function start(): Promise<void> {
   if (!container) return;
   let bridge;
   try {
-    bridge = await connectHostBridge({ origin: window.location.origin, code: pageLaunch.code });
+    bridge = await connectHostBridge({
+      origin: window.location.origin,
+      code: pageLaunch.code,
+      ticket: pageLaunch.ticket,
+      onTicket: (ticket) => keepReloadTicket(window, ticket),
+    });
   } catch (error) {
     await loadTexts("en").catch(() => {});
     createRoot(container).render(<RestartScreen />);

@@ -5,7 +5,14 @@ import { spawn } from "node:child_process";
 import { existsSync, mkdirSync, rmSync, statSync } from "node:fs";
 import path from "node:path";
 import { projectRoot } from "../host/server/ui_build";
-import { createTestPki, loadTestPki, testPkiEnvironment, type TestPki } from "../e2e/servers/test_pki";
+import {
+  createTestPki,
+  loadTestPki,
+  roleAddresses,
+  testPkiEnvironment,
+  type TestPki,
+} from "../e2e/servers/test_pki";
+import { claimTryOffice } from "./try_guard";
 
 const folder = path.join(projectRoot, "dist", "try-office");
 const pkiDir = path.join(folder, "pki");
@@ -18,6 +25,14 @@ function trustMaterial(): TestPki {
     return loadTestPki(pkiDir);
   rmSync(pkiDir, { recursive: true, force: true });
   return createTestPki(pkiDir);
+}
+
+// A second one beside a running one would take its support folder and credential-store entry: it refuses.
+mkdirSync(folder, { recursive: true, mode: 0o700 });
+const claim = await claimTryOffice(folder, roleAddresses.platformApi);
+if ("refusal" in claim) {
+  console.error(claim.refusal);
+  process.exit(1);
 }
 
 const environment = testPkiEnvironment(trustMaterial());
@@ -34,7 +49,6 @@ for (const user of office.users)
   console.log(`  ${user.role.padEnd(12)} user ${user.email.padEnd(10)} password ${user.password}`);
 console.log("It keeps what it is sent until this command ends (Ctrl+C, or close the application).\n");
 
-mkdirSync(folder, { recursive: true });
 const host = spawn(
   path.join(projectRoot, "node_modules", ".bin", "tsx"),
   [
@@ -62,6 +76,7 @@ const end = async (code: number): Promise<void> => {
   ending = true;
   if (host.exitCode === null) host.kill("SIGTERM");
   await releaseRoleServers();
+  await claim.release().catch(() => undefined);
   process.exit(code);
 };
 host.once("exit", (code) => void end(code ?? 0));

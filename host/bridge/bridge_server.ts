@@ -75,6 +75,7 @@ class CallEnded extends Error {
 export class BridgeServer {
   private readonly sockets = new WebSocketServer({ noServer: true, maxPayload: maxFrameBytes });
   private readonly sessions = new Set<Session>();
+  private readonly sessionStartListeners = new Set<() => void>();
   private readonly sessionEndListeners = new Set<(remaining: number) => void>();
   private readonly transfers = new Map<string, Transfer>();
 
@@ -96,6 +97,12 @@ export class BridgeServer {
     let count = 0;
     for (const session of this.sessions) if (session.authenticated) count++;
     return count;
+  }
+
+  /** Called once a page connection has shown the secret. */
+  onSessionStart(listener: () => void): () => void {
+    this.sessionStartListeners.add(listener);
+    return () => this.sessionStartListeners.delete(listener);
   }
 
   /** Called after an authenticated session ended, with the number still open. */
@@ -213,7 +220,10 @@ export class BridgeServer {
       return;
     }
     if (frame.type === "hello") {
-      session.authenticated = true;
+      if (!session.authenticated) {
+        session.authenticated = true;
+        for (const listener of this.sessionStartListeners) listener();
+      }
       send(session, { type: "ready" });
       return;
     }

@@ -1,9 +1,10 @@
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { scriptedDialogProgram } from "../../e2e/harness/scripted_dialogs";
-import { createHostDialogs, type DialogCommand, type ProgramResult } from "./dialogs";
+import type { HostCommandError } from "../bridge/errors";
+import { createHostDialogs, dialogDisplay, type DialogCommand, type ProgramResult } from "./dialogs";
 import { dialogPaths } from "./dialog_paths";
 
 afterEach(() => dialogPaths.reset());
@@ -85,5 +86,60 @@ describe("host dialogs", () => {
     await expect(dialogs.saveFile(save)).rejects.toThrow(/No scripted dialog answer/);
     expect(JSON.parse(readFileSync(file, "utf8"))).toEqual([]);
     rmSync(folder, { recursive: true, force: true });
+  });
+});
+
+describe("a desktop that can't show a dialog says so, never answers as if cancelled", () => {
+  const open = { title: "اختيار ملف" };
+  const unavailable = expect.objectContaining({ code: "dialog_unavailable" }) as HostCommandError;
+
+  const results: ReadonlyArray<[string, () => boolean, ProgramResult[]]> = [
+    ["no display", () => false, []],
+    [
+      "neither zenity nor kdialog",
+      () => true,
+      [
+        { code: null, stdout: "" },
+        { code: null, stdout: "" },
+      ],
+    ],
+    [
+      "a chooser that finds no display",
+      () => true,
+      [{ code: 1, stdout: "", stderr: "Gtk-WARNING **: cannot open display: " }],
+    ],
+  ];
+  it.each(results)("with %s", async (_what, canShow, answers) => {
+    const { commands, run } = scripted([...answers]);
+    const dialogs = createHostDialogs({ platform: "linux", run, canShow });
+    await expect(dialogs.openFiles(open)).rejects.toEqual(unavailable);
+    if (answers.length === 0) expect(commands).toEqual([]);
+  });
+
+  it.runIf(process.platform === "linux" && existsSync("/usr/bin/zenity"))(
+    "with the real zenity and no display",
+    async () => {
+      const saved = { DISPLAY: process.env.DISPLAY, WAYLAND_DISPLAY: process.env.WAYLAND_DISPLAY };
+      delete process.env.DISPLAY;
+      delete process.env.WAYLAND_DISPLAY;
+      try {
+        await expect(createHostDialogs({ platform: "linux" }).openFiles(open)).rejects.toEqual(unavailable);
+        const forced = createHostDialogs({ platform: "linux", canShow: () => true });
+        await expect(forced.openFiles(open)).rejects.toEqual(unavailable);
+      } finally {
+        for (const [name, value] of Object.entries(saved)) if (value !== undefined) process.env[name] = value;
+      }
+    },
+  );
+
+  it.each([
+    ["linux", {}, false],
+    ["linux", { DISPLAY: ":0" }, true],
+    ["linux", { WAYLAND_DISPLAY: "wayland-0" }, true],
+    ["linux", { DISPLAY: "" }, false],
+    ["win32", {}, true],
+    ["darwin", {}, true],
+  ] as const)("on %s with %o a display is %s", (platform, env, shown) => {
+    expect(dialogDisplay(env, platform)).toBe(shown);
   });
 });

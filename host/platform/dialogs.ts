@@ -33,6 +33,7 @@ export interface ProgramResult {
   /** Null when the program could not be started. */
   code: number | null;
   stdout: string;
+  stderr?: string;
 }
 
 export type RunProgram = (command: DialogCommand) => Promise<ProgramResult>;
@@ -43,9 +44,9 @@ const runProgram: RunProgram = (command) =>
       command.file,
       command.args,
       { env: { ...process.env, ...command.env }, maxBuffer: 1 << 20, windowsHide: true },
-      (error, stdout) => {
+      (error, stdout, stderr) => {
         const code = error ? (typeof error.code === "number" ? error.code : null) : 0;
-        resolve({ code, stdout: String(stdout) });
+        resolve({ code, stdout: String(stdout), stderr: String(stderr) });
       },
     );
   });
@@ -145,7 +146,18 @@ export interface HostDialogOptions {
   platform?: NodeJS.Platform;
   /** Runs the dialog program; the test launch puts scripted answers here. */
   run?: RunProgram;
+  /** Whether a dialog can be shown at all: a desktop with a display, or a program that stands in for one. */
+  canShow?: () => boolean;
 }
+
+/** Linux shows a dialog only on a display; the other desktops always have one. */
+export function dialogDisplay(env: NodeJS.ProcessEnv, platform: NodeJS.Platform): boolean {
+  return platform !== "linux" || Boolean(env.DISPLAY || env.WAYLAND_DISPLAY);
+}
+
+/** What the Linux choosers write when they find no display to open on, exiting as a cancelled dialog does. */
+const noDisplayText = /cannot open display|could not connect to display|failed to open display/i;
+const noDialog = "No file dialog can be shown on this computer (no display, or no zenity or kdialog)";
 
 /** The native dialogs of this desktop; the returned paths are granted to the files facility. */
 export function createHostDialogs(options: HostDialogOptions = {}): Dialogs & {
@@ -153,6 +165,7 @@ export function createHostDialogs(options: HostDialogOptions = {}): Dialogs & {
 } {
   const platform = options.platform ?? process.platform;
   const run = options.run ?? runProgram;
+  const canShow = options.canShow ?? (options.run ? () => true : () => dialogDisplay(process.env, platform));
   let linuxTool: "zenity" | "kdialog" | undefined;
 
   const command = (request: DialogRequest, tool: "zenity" | "kdialog"): DialogCommand => {
@@ -162,12 +175,15 @@ export function createHostDialogs(options: HostDialogOptions = {}): Dialogs & {
   };
 
   const show = async (request: DialogRequest): Promise<string[] | undefined> => {
+    if (!canShow()) throw new HostCommandError("dialog_unavailable", noDialog);
     let result = await run(command(request, linuxTool ?? "zenity"));
     if (result.code === null && platform === "linux" && linuxTool === undefined) {
       linuxTool = "kdialog";
       result = await run(command(request, "kdialog"));
     } else if (linuxTool === undefined && result.code !== null) linuxTool = "zenity";
-    if (result.code === null) throw new HostCommandError("dialog_unavailable", "No file dialog can be shown");
+    if (result.code === null) throw new HostCommandError("dialog_unavailable", noDialog);
+    if (result.code !== 0 && noDisplayText.test(result.stderr ?? ""))
+      throw new HostCommandError("dialog_unavailable", noDialog);
     if (result.code !== 0) return undefined;
     const paths = result.stdout
       .split(/\r?\n/)

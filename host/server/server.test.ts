@@ -4,7 +4,7 @@ import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { HandlerTable } from "../bridge/registry";
 import { startHostServer } from "./server";
-import { request, startTestLaunch, trade, trySocket, type TestLaunch } from "./test_launch";
+import { grant, request, startTestLaunch, trade, trySocket, type TestLaunch } from "./test_launch";
 
 let calls: unknown[];
 let launch: TestLaunch;
@@ -39,6 +39,17 @@ const call = (secret: string | undefined, id = 1) => ({
 const hello = (secret: string | undefined) => ({ type: "hello", secret });
 
 type Refusal = { kind: "http"; status: number; noStore: boolean } | { kind: "socket"; answered: boolean };
+
+/** How the host answers a request for the secret made with `asked`. */
+async function ticketRefusal(launch: TestLaunch, asked: Record<string, unknown>): Promise<Refusal> {
+  const answer = await request(launch.server.port, {
+    method: "POST",
+    path: "/host/session",
+    headers: { Origin: launch.server.origin },
+    body: JSON.stringify(asked),
+  });
+  return { kind: "http", status: answer.status, noStore: answer.headers["cache-control"] === "no-store" };
+}
 
 /** Each attack must be refused, and leave nothing done: no command ran. */
 const attacks: ReadonlyArray<[string, () => Promise<Refusal>]> = [
@@ -106,6 +117,58 @@ const attacks: ReadonlyArray<[string, () => Promise<Refusal>]> = [
         path: "/host/session",
         headers: { Origin: launch.server.origin },
         body: JSON.stringify({ code: launch.code }),
+      });
+      return { kind: "http", status: answer.status, noStore: answer.headers["cache-control"] === "no-store" };
+    },
+  ],
+  [
+    "a reload ticket used twice",
+    async () => {
+      const first = await grant(launch, { code: launch.code });
+      await grant(launch, { ticket: first?.ticket ?? "" });
+      return ticketRefusal(launch, { ticket: first?.ticket ?? "" });
+    },
+  ],
+  [
+    "a reload ticket of an earlier launch",
+    async () => {
+      const old = await grant(earlier, { code: earlier.code });
+      await trade(launch);
+      return ticketRefusal(launch, { ticket: old?.ticket ?? "" });
+    },
+  ],
+  [
+    "the one-time code as a reload ticket",
+    async () => {
+      await trade(launch);
+      return ticketRefusal(launch, { ticket: launch.code });
+    },
+  ],
+  [
+    "a ticket and the code together",
+    async () => {
+      const first = await grant(launch, { code: launch.code });
+      return ticketRefusal(launch, { code: launch.code, ticket: first?.ticket ?? "" });
+    },
+  ],
+  [
+    "the reload ticket as the bridge's secret",
+    async () => {
+      const first = await grant(launch, { code: launch.code });
+      const ticket = first?.ticket;
+      const outcome = await trySocket(launch, [hello(ticket), call(ticket)]);
+      return { kind: "socket", answered: outcome.received.some((f) => f.type !== "error") };
+    },
+  ],
+  [
+    "a foreign Origin on the ticket trade",
+    async () => {
+      const first = await grant(launch, { code: launch.code });
+      const answer = await request(launch.server.port, {
+        method: "POST",
+        path: "/host/session",
+        headers: { Origin: "http://evil.example" },
+        body: JSON.stringify({ ticket: first?.ticket }),
       });
       return { kind: "http", status: answer.status, noStore: answer.headers["cache-control"] === "no-store" };
     },
@@ -201,6 +264,45 @@ describe("hostile calls", () => {
     const outcome = await trySocket(launch, [hello(secret), call(secret, 7)]);
     expect(outcome.received).toEqual([{ type: "ready" }, { type: "result", id: 7, result: "recorded" }]);
     expect(calls).toEqual([{}]);
+  });
+});
+
+describe("a page that reloads", () => {
+  /** A page's load: its grant, then its bridge connection, which closes again as the page goes. */
+  async function load(on: TestLaunch, asked: { code: string } | { ticket: string }) {
+    const granted = await grant(on, asked);
+    if (granted === undefined) return undefined;
+    const outcome = await trySocket(on, [hello(granted.secret), call(granted.secret)], {}, 100);
+    expect(outcome.received).toContainEqual({ type: "ready" });
+    return granted;
+  }
+
+  it("comes back with its ticket, once per load, under the same secret", async () => {
+    const first = await load(launch, { code: launch.code });
+    const second = await load(launch, { ticket: first!.ticket });
+    const third = await load(launch, { ticket: second!.ticket });
+    expect(new Set([first?.secret, second?.secret, third?.secret]).size).toBe(1);
+    expect(new Set([first?.ticket, second?.ticket, third?.ticket]).size).toBe(3);
+    // Each ticket is good for the one load it was given for; the code stays used.
+    expect(await grant(launch, { ticket: first!.ticket })).toBeUndefined();
+    expect(await grant(launch, { ticket: second!.ticket })).toBeUndefined();
+    expect(await grant(launch, { code: launch.code })).toBeUndefined();
+    expect(launch.server.pageHold.hasLapsed).toBe(false);
+    expect(calls).toHaveLength(3);
+  });
+
+  it("is refused once it has been gone for the whole wait, and the hold lapses once", async () => {
+    const quick = await startTestLaunch(handlers, 150);
+    try {
+      let lapses = 0;
+      quick.server.pageHold.onLapse(() => lapses++);
+      const first = await load(quick, { code: quick.code });
+      await new Promise((resolve) => setTimeout(resolve, 400));
+      expect(lapses).toBe(1);
+      expect(await grant(quick, { ticket: first!.ticket })).toBeUndefined();
+    } finally {
+      await quick.close();
+    }
   });
 });
 

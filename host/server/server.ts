@@ -6,12 +6,13 @@ import type { Duplex } from "node:stream";
 import { bridgePath, bulkPath, sessionPath } from "../../src/platform/bridge/wire";
 import { BridgeServer } from "../bridge/bridge_server";
 import { refuseRequest as refuse } from "../bridge/bulk_road";
-import { LaunchSecret } from "../bridge/launch_secret";
+import { LaunchSecret, type LaunchGrant } from "../bridge/launch_secret";
 import { hostHandlers, type HandlerTable } from "../bridge/registry";
 import { isWithin, pathKey } from "../platform/dialog_paths";
 import type { HostSettings } from "../settings";
 import { buildSettings } from "../../src/build_settings";
 import { contentPolicy, withStyleNonce } from "./content_policy";
+import { PageHold } from "./page_hold";
 import { listenOnKeptPort } from "./port";
 import { startPage, startPagePolicy, startPath } from "./start_page";
 import { leadingSegment, pathSegments, sendStaticFile, staticFileAt } from "./static_files";
@@ -22,6 +23,8 @@ export interface HostServerOptions {
   uiDir: string;
   settings: HostSettings;
   handlers?: HandlerTable;
+  /** How long a page that has gone may take to come back; the host's own wait when not given. */
+  pageReturnWaitMs?: number;
 }
 
 export interface HostServer {
@@ -33,6 +36,8 @@ export interface HostServer {
   /** The window's address, with the one-time code. */
   readonly windowUrl: string;
   readonly bridge: BridgeServer;
+  /** The page's hold on the host, which a reload of that page keeps. */
+  readonly pageHold: PageHold;
   close(): Promise<void>;
 }
 
@@ -60,6 +65,15 @@ function privateSupportFolder(supportDir: string): void {
   if (process.platform !== "win32" && (statSync(supportDir).mode & 0o077) !== 0) chmodSync(supportDir, 0o700);
 }
 
+/** The grant for a request that names either the one-time code or a reload ticket; one naming both is refused. */
+function grantFor(
+  secret: LaunchSecret,
+  asked: { code?: unknown; ticket?: unknown },
+): LaunchGrant | undefined {
+  if (asked.ticket === undefined) return secret.trade(asked.code);
+  return asked.code === undefined ? secret.redeem(asked.ticket) : undefined;
+}
+
 /** Serves the interface, the session trade and the bridge on 127.0.0.1. */
 export async function startHostServer(options: HostServerOptions): Promise<HostServer> {
   const uiDir = path.resolve(options.uiDir);
@@ -74,6 +88,9 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
     handlers: options.handlers ?? hostHandlers,
     settings: options.settings,
   });
+  const pageHold = new PageHold(secret, options.pageReturnWaitMs);
+  bridge.onSessionStart(() => pageHold.arrived());
+  bridge.onSessionEnd((remaining) => pageHold.left(remaining));
   let origin = "";
   let host = "";
 
@@ -85,16 +102,18 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
     return requestOrigin === origin;
   };
 
+  /** The page's first load trades the one-time code; each later load of that page, its reload ticket. */
   const tradeCode = async (request: IncomingMessage, response: ServerResponse): Promise<void> => {
     const body = await readSmallBody(request, maxSessionBody);
-    let code: unknown;
+    let asked: { code?: unknown; ticket?: unknown } = {};
     try {
-      code = (JSON.parse(body ?? "") as { code?: unknown }).code;
+      const parsed = JSON.parse(body ?? "") as unknown;
+      if (typeof parsed === "object" && parsed !== null) asked = parsed;
     } catch {
-      code = undefined;
+      // Refused below.
     }
-    const traded = secret.trade(code);
-    if (traded === undefined) {
+    const granted = grantFor(secret, asked);
+    if (granted === undefined) {
       refuse(response, 403, "refused");
       return;
     }
@@ -103,7 +122,7 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
       "Cache-Control": "no-store",
       "X-Content-Type-Options": "nosniff",
     });
-    response.end(JSON.stringify({ secret: traded }));
+    response.end(JSON.stringify({ secret: granted.secret, ticket: granted.ticket }));
   };
 
   const serveHost = (request: IncomingMessage, response: ServerResponse, pathname: string): void => {
@@ -197,8 +216,10 @@ export async function startHostServer(options: HostServerOptions): Promise<HostS
     startUrl: origin + startPath,
     windowUrl: `${origin}/?code=${secret.oneTimeCode}`,
     bridge,
+    pageHold,
     close: () =>
       new Promise<void>((resolve) => {
+        pageHold.dispose();
         bridge.close();
         server.close(() => resolve());
         server.closeAllConnections();

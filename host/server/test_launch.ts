@@ -15,7 +15,10 @@ export interface TestLaunch {
   close(): Promise<void>;
 }
 
-export async function startTestLaunch(handlers: HandlerTable): Promise<TestLaunch> {
+export async function startTestLaunch(
+  handlers: HandlerTable,
+  pageReturnWaitMs?: number,
+): Promise<TestLaunch> {
   const folder = mkdtempSync(path.join(os.tmpdir(), "host-server-"));
   const uiDir = path.join(folder, "ui");
   mkdirSync(path.join(uiDir, "assets"), { recursive: true });
@@ -26,6 +29,7 @@ export async function startTestLaunch(handlers: HandlerTable): Promise<TestLaunc
     uiDir,
     settings: { supportDir: path.join(folder, "support"), keyringService: "test", browser: undefined },
     handlers,
+    ...(pageReturnWaitMs === undefined ? {} : { pageReturnWaitMs }),
   });
   return {
     server,
@@ -69,15 +73,26 @@ export function request(
   });
 }
 
-/** Trades the launch's code the way the page does; the secret, or undefined when refused. */
-export async function trade(launch: TestLaunch, code = launch.code): Promise<string | undefined> {
+/** What the page asks the host for its secret with: the launch's code, or a reload ticket. */
+export type Asked = { code: string } | { ticket: string } | Record<string, unknown>;
+
+/** Asks for the secret the way the page does; the secret and the next ticket, or undefined when refused. */
+export async function grant(
+  launch: TestLaunch,
+  asked: Asked,
+): Promise<{ secret: string; ticket: string } | undefined> {
   const answer = await request(launch.server.port, {
     method: "POST",
     path: "/host/session",
     headers: { Origin: launch.server.origin, "Content-Type": "application/json" },
-    body: JSON.stringify({ code }),
+    body: JSON.stringify(asked),
   });
-  return answer.status === 200 ? (JSON.parse(answer.body) as { secret: string }).secret : undefined;
+  return answer.status === 200 ? (JSON.parse(answer.body) as { secret: string; ticket: string }) : undefined;
+}
+
+/** Trades the launch's code the way the page does; the secret, or undefined when refused. */
+export async function trade(launch: TestLaunch, code = launch.code): Promise<string | undefined> {
+  return (await grant(launch, { code }))?.secret;
 }
 
 export interface SocketOutcome {

@@ -38,4 +38,4 @@ export type { Platform } from "./platform_contract";
 export { createBridgePlatform } from "./platform";
 export { createMemoryPlatform } from "./memory_platform";
 export { BridgeError, type HostBridge } from "./bridge/commands";
-export { connectHostBridge, NoSessionError, blockReload } from "./bridge";
+export { connectHostBridge, NoSessionError, blockReload, keepReloadTicket } from "./bridge";

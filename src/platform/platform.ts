@@ -2,7 +2,7 @@ import type { HostBridge } from "./bridge/commands";
 import { bridgeBiometrics } from "./biometrics";
 import { bridgeDeviceFacts } from "./device";
 import { createBridgeAppFiles } from "./app_files";
-import { bridgeDialogs } from "./dialogs";
+import { bridgeDialogs, documentFilePicker, withBrowserFileFallback } from "./dialogs";
 import { bridgeHaptics } from "./haptics";
 import { bridgeDocumentScanner } from "./document_scanner";
 import type { Platform } from "./platform_contract";
@@ -20,17 +20,22 @@ import { bridgeWebPages } from "./web_frame";
 
 /** The desktop platform: every facility served by the host over `bridge`. */
 export async function createBridgePlatform(bridge: HostBridge): Promise<Platform> {
+  // Where the host can't show its dialogs, files come through the browser's own picker and go as downloads.
+  const { dialogs, files } = withBrowserFileFallback(
+    { dialogs: bridgeDialogs(bridge), files: createBridgeAppFiles(bridge) },
+    documentFilePicker(document),
+  );
   return {
     transport: new BridgeTransport(bridge),
     secureStore: createBridgeSecureStore(bridge),
-    files: createBridgeAppFiles(bridge),
+    files,
     lifecycle: bridgeLifecycle(bridge),
     nativeChannel: bridgeNativeChannel(bridge),
     device: await bridgeDeviceFacts(bridge),
     mdns: bridgeMdns(bridge),
     networkInterfaces: bridgeNetworkInterfaces(bridge),
     push: bridgePushMessaging(),
-    dialogs: bridgeDialogs(bridge),
+    dialogs,
     pdfRenderer: bridgePdfRenderer(bridge),
     previewWindows: bridgePreviewWindows(bridge),
     biometrics: bridgeBiometrics(),

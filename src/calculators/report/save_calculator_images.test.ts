@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { MemoryAppFiles } from "../../platform/app_files";
 import type { OperatingSystem } from "../../platform/device/contract";
-import { MemoryDialogs, type DialogAnswer } from "../../platform/dialogs";
+import { DialogFailure, MemoryDialogs, type DialogAnswer } from "../../platform/dialogs";
 import { saveCalculatorImages } from "./save_calculator_images";
 
 const pages = (n: number) => Array.from({ length: n }, (_, i) => new Uint8Array([i + 1]));
@@ -25,6 +25,15 @@ describe("saving the PNG pages", () => {
     );
     expect(await target.files.read(`/home/u/out/${names[1]}`)).toEqual(new Uint8Array([2]));
     expect(target.dialogs.shown.map((dialog) => dialog.kind)).toEqual(["chooseFolder"]);
+  });
+
+  it("saves page by page on a desktop that can choose no folder", async () => {
+    const target = platform("linux", [["/home/u/a.png"], ["/home/u/b.png"]], [["/home/u", "folder"]]);
+    const chooseFolder = () => Promise.reject(new DialogFailure("unavailable", "no display"));
+    const dialogs = Object.assign(target.dialogs, { chooseFolder });
+    expect(await saveCalculatorImages({ ...target, dialogs }, pages(2), { now })).toBe(2);
+    expect(target.dialogs.shown.map((dialog) => dialog.kind)).toEqual(["saveFile", "saveFile"]);
+    expect(await target.files.read("/home/u/b.png")).toEqual(new Uint8Array([2]));
   });
 
   it("saves nothing when the folder choice is cancelled", async () => {

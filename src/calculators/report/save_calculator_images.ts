@@ -1,6 +1,6 @@
 import type { AppFiles } from "../../platform/app_files/contract";
 import type { OperatingSystem } from "../../platform/device/contract";
-import type { Dialogs } from "../../platform/dialogs/contract";
+import { DialogFailure, type Dialogs } from "../../platform/dialogs/contract";
 import { preciseNow } from "./build_calculator_report";
 
 /** What saving page images needs of the platform. */
@@ -33,8 +33,15 @@ export async function saveCalculatorImages(
 ): Promise<number> {
   const base = imageBaseName((options.now ?? preciseNow)());
   const n = images.length;
-  if (desktops.includes(platform.device.os) && n > 1) {
-    const folder = await platform.dialogs.chooseFolder({ title: "حفظ صور النتيجة" });
+  // Where no folder can be chosen (the browser's downloads stand in for the dialogs), page by page below.
+  const folder =
+    desktops.includes(platform.device.os) && n > 1
+      ? await platform.dialogs.chooseFolder({ title: "حفظ صور النتيجة" }).catch((error: unknown) => {
+          if (error instanceof DialogFailure && error.reason === "unavailable") return null;
+          throw error;
+        })
+      : null;
+  if (folder !== null) {
     if (folder === undefined) return 0;
     for (const [index, bytes] of images.entries())
       await writeLocalFile(

@@ -52,12 +52,17 @@ const testHandlers = {
   },
 };
 
-function connect(code = launch.code, bulkThresholdBytes?: number): Promise<HostBridge> {
+function connect(
+  code: string | undefined = launch.code,
+  bulkThresholdBytes?: number,
+  reload: { ticket?: string; onTicket?: (ticket: string) => void } = {},
+): Promise<HostBridge> {
   const origin = launch.server.origin;
   return connectHostBridge({
     bulkThresholdBytes,
     origin,
     code,
+    ...reload,
     fetch: (input, init) =>
       fetch(input, { ...init, headers: { ...(init?.headers as Record<string, string>), Origin: origin } }),
     openSocket: (url) => new NodeWebSocket(url, { origin }) as unknown as WebSocket,
@@ -106,6 +111,20 @@ describe("the page's bridge", () => {
     await connect();
     await expect(connect()).rejects.toBeInstanceOf(NoSessionError);
     await expect(connect(undefined)).rejects.toBeInstanceOf(NoSessionError);
+  });
+
+  it("comes back after a reload with the ticket its last load was given, once", async () => {
+    const tickets: string[] = [];
+    const onTicket = (ticket: string) => void tickets.push(ticket);
+    await connect(launch.code, undefined, { onTicket });
+    // The reloaded page finds the used code in its address no more, or still: the ticket goes first.
+    const reloaded = await connect(launch.code, undefined, { ticket: tickets[0]!, onTicket });
+    expect(await send(reloaded, "test/echo", "back")).toBe("back");
+    await connect(undefined, undefined, { ticket: tickets[1]!, onTicket });
+    expect(tickets).toHaveLength(3);
+    expect(new Set(tickets).size).toBe(3);
+    for (const used of tickets.slice(0, 2))
+      await expect(connect(launch.code, undefined, { ticket: used })).rejects.toBeInstanceOf(NoSessionError);
   });
 
   it("delivers host events to the page's listeners until they unsubscribe", async () => {

@@ -27,7 +27,7 @@ import {
 } from "./wire";
 import { bodyLength, bodyPieces, wholeStream, type TransportBody } from "../transport/contract";
 
-/** The page has no session: no code in its address, or the code was already traded (a second load). */
+/** The page has no session: no code or reload ticket, or they were refused (another page's, or used up). */
 export class NoSessionError extends Error {
   constructor(message = "no session with the host") {
     super(message);
@@ -40,25 +40,48 @@ export interface ConnectOptions {
   origin: string;
   /** The one-time code taken from the window's address. */
   code: string | undefined;
+  /** The reload ticket this tab's last page left, for a page that reloads. */
+  ticket?: string | undefined;
+  /** Hears the ticket for this page's own next load. */
+  onTicket?: (ticket: string) => void;
   fetch?: typeof fetch;
   openSocket?: (url: string) => WebSocket;
   /** Bytes from this size on go over HTTP beside the socket; Infinity keeps all of them on the socket. */
   bulkThresholdBytes?: number;
 }
 
-async function tradeCode(fetcher: typeof fetch, origin: string, code: string | undefined): Promise<string> {
-  if (!code) throw new NoSessionError();
+interface Grant {
+  secret: string;
+  ticket: string;
+}
+
+/** The host's grant for a code or a ticket; undefined when it refused. */
+async function askGrant(
+  fetcher: typeof fetch,
+  origin: string,
+  asked: { code: string } | { ticket: string },
+): Promise<Grant | undefined> {
   const answer = await fetcher(origin + sessionPath, {
     method: "POST",
     headers: { "Content-Type": "application/json" },
-    body: JSON.stringify({ code }),
+    body: JSON.stringify(asked),
     cache: "no-store",
   });
-  if (answer.status === 403) throw new NoSessionError();
+  if (answer.status === 403) return undefined;
   if (!answer.ok) throw new BridgeError("session", `the host answered ${answer.status}`);
-  const { secret } = (await answer.json()) as { secret?: unknown };
+  const { secret, ticket } = (await answer.json()) as { secret?: unknown; ticket?: unknown };
   if (typeof secret !== "string") throw new BridgeError("session", "the host gave no secret");
-  return secret;
+  return { secret, ticket: typeof ticket === "string" ? ticket : "" };
+}
+
+/** A reloaded page comes back with its ticket; a first load trades the code. */
+async function tradeForSecret(fetcher: typeof fetch, options: ConnectOptions): Promise<Grant> {
+  const { origin, code, ticket } = options;
+  const grant =
+    (ticket ? await askGrant(fetcher, origin, { ticket }) : undefined) ??
+    (code ? await askGrant(fetcher, origin, { code }) : undefined);
+  if (!grant) throw new NoSessionError();
+  return grant;
 }
 
 function openBridgeSocket(open: (url: string) => WebSocket, url: string, secret: string): Promise<WebSocket> {
@@ -85,11 +108,12 @@ function parseFrame(data: unknown): HostFrame | undefined {
   }
 }
 
-/** Trades the launch code for the secret, then opens the bridge. */
+/** Trades the launch code, or the page's reload ticket, for the secret, then opens the bridge. */
 export async function connectHostBridge(options: ConnectOptions): Promise<HostBridge> {
   const fetcher = options.fetch ?? globalThis.fetch.bind(globalThis);
   const open = options.openSocket ?? ((url: string) => new WebSocket(url));
-  const secret = await tradeCode(fetcher, options.origin, options.code);
+  const { secret, ticket } = await tradeForSecret(fetcher, options);
+  if (ticket) options.onTicket?.(ticket);
   const socket = await openBridgeSocket(open, options.origin.replace(/^http/, "ws") + bridgePath, secret);
   return new SocketBridge(socket, secret, {
     origin: options.origin,

@@ -1,3 +1,3 @@
 export * from "./commands";
 export { connectHostBridge, NoSessionError, type ConnectOptions } from "./client";
-export { blockReload, takeLaunchCode } from "./page_guard";
+export { blockReload, keepReloadTicket, takeLaunchCode } from "./page_guard";
