@@ -29,7 +29,6 @@ async function offsetsOf(list: ReturnType<typeof fakeList>, span?: number): Prom
     setTimeout(callback, 0);
   });
   // The page script, run as the page would run it.
-  // eslint-disable-next-line @typescript-eslint/no-implied-eval -- the harness's own generated script
   await (new Function(`return ${frameStretches("#list", { frames: 12, span })}`)() as Promise<number[]>);
   return offsets;
 }
