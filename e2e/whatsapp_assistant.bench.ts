@@ -1,7 +1,7 @@
 // The WhatsApp assistant in a real page over 10,000 outbox messages and 2,000 templates: a rebuild of the page
-// within 16 ms (the median of 90 rounds, each the mean of 20 rebuilds timed together: one rebuild takes a few
+// within 16 ms (the median of 150 rounds, each the mean of 20 rebuilds timed together: one rebuild takes a few
 // of the page clock's 0.1 ms steps, so single ones would give a ratio of clock steps), the full message log's
-// first paint within 300 ms (the median of 9 pages), and a scroll to its end (900 pixels a frame) with no task
+// first paint within 300 ms (the median of 15 pages), and a scroll to its end (900 pixels a frame) with no task
 // over 50 ms. Beside them, in the same run, how the rebuild, the log's first paint and the median frame's
 // longest stretch of work over the same number of scrolled frames grow from 1 % of the data (100 messages, a few
 // screens of log, and 20 templates). The long log is scrolled over as many pixels as the short one has, so that
@@ -16,8 +16,13 @@ const rebuildTargetMs = 16;
 const paintTargetMs = 300;
 const taskTargetMs = 50;
 const rebuildsPerRound = 20;
-/** Pages of each set: a busy machine runs whole pages slow, so a first paint needs many of them. */
-const pages = 9;
+/**
+ * Pages of each set. A first paint waits for the next frame, anywhere from nothing to a whole frame's 16 ms
+ * after the work, and a busy machine runs whole pages slow: a paint needs many pages.
+ */
+const pages = 15;
+/** Pages of each set whose log is also scrolled for its frames' stretches of work. */
+const scrollPages = 9;
 /** Large pages that also scroll the log to its end, for the longest task. */
 const wholeScrolls = 3;
 
@@ -71,12 +76,12 @@ try {
       const paint = await page.evaluate(() =>
         (window as unknown as { openLog: () => Promise<number> }).openLog(),
       );
-      const frames = (await page.evaluate(
-        frameStretches("[data-testid='wa-log-scroller']", { span }),
-      )) as number[];
-      if (counted) {
-        sets[size].paints.push(paint);
-        sets[size].stretches.push(...frames);
+      if (counted) sets[size].paints.push(paint);
+      if (round < scrollPages) {
+        const frames = (await page.evaluate(
+          frameStretches("[data-testid='wa-log-scroller']", { span }),
+        )) as number[];
+        if (counted) sets[size].stretches.push(...frames);
       }
       if (size === "small" && span === undefined)
         span = (await page.evaluate(
