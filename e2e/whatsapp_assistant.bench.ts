@@ -4,8 +4,8 @@
 // first paint within 300 ms (the median of 15 pages), and a scroll to its end (900 pixels a frame) with no task
 // over 50 ms. Beside them, in the same run, how the rebuild, the log's first paint and the median frame's
 // longest stretch of work over the same number of scrolled frames grow from 1 % of the data (100 messages, a few
-// screens of log, and 20 templates). The long log is scrolled over as many pixels as the short one has, so that
-// both draw rows they have drawn before as often.
+// screens of log, and 20 templates). Both logs are scrolled at the same offsets within the short one's height,
+// so that both draw the same rows, drawn before as often.
 import { join } from "node:path";
 import { growthLine, growthTargets } from "../tools/bench_timing";
 import { scrollStretch } from "./harness/growth";
