@@ -1,9 +1,11 @@
 // The WhatsApp assistant in a real page over 10,000 outbox messages and 2,000 templates: a rebuild of the page
-// within 16 ms (the median of 30 rounds, each the mean of 20 rebuilds timed together: one rebuild takes a few
+// within 16 ms (the median of 150 rounds, each the mean of 20 rebuilds timed together: one rebuild takes a few
 // of the page clock's 0.1 ms steps, so single ones would give a ratio of clock steps), the full message log's
-// first paint within 300 ms, and a scroll to its end (900 pixels a frame) with no task over 50 ms. Beside them,
-// in the same run, how the rebuild, the log's first paint and the median frame's longest stretch of work over the same number
-// of scrolled frames grow from 1 % of the data (100 messages, a few screens of log, and 20 templates).
+// first paint within 300 ms (the median of 15 pages), and a scroll to its end (900 pixels a frame) with no task
+// over 50 ms. Beside them, in the same run, how the rebuild, the log's first paint and the median frame's
+// longest stretch of work over the same number of scrolled frames grow from 1 % of the data (100 messages, a few
+// screens of log, and 20 templates). Both logs are scrolled at the same offsets within the short one's height,
+// so that both draw the same rows, drawn before as often.
 import { join } from "node:path";
 import { growthLine, growthTargets } from "../tools/bench_timing";
 import { scrollStretch } from "./harness/growth";
@@ -14,6 +16,15 @@ const rebuildTargetMs = 16;
 const paintTargetMs = 300;
 const taskTargetMs = 50;
 const rebuildsPerRound = 20;
+/**
+ * Pages of each set. A first paint waits for the next frame, anywhere from nothing to a whole frame's 16 ms
+ * after the work, and a busy machine runs whole pages slow: a paint needs many pages.
+ */
+const pages = 15;
+/** Pages of each set whose log is also scrolled for its frames' stretches of work. */
+const scrollPages = 9;
+/** Large pages that also scroll the log to its end, for the longest task. */
+const wholeScrolls = 3;
 
 const scrollScript = `(async () => {
   const tasks = [];
@@ -43,8 +54,12 @@ try {
     large: { rebuilds, paints, stretches: [] as number[] },
     small: { rebuilds: [] as number[], paints: [] as number[], stretches: [] as number[] },
   };
-  for (let round = 0; round < 3; round++) {
-    for (const size of ["large", "small"] as const) {
+  let span: number | undefined;
+  // The sets take turns, in the other order every round, after one round that is not counted: the first pages
+  // of a run pay for caches the later ones find warm. The uncounted round scrolls the short log first.
+  for (let round = -1; round < pages; round++) {
+    const counted = round >= 0;
+    for (const size of round % 2 === 0 ? (["large", "small"] as const) : (["small", "large"] as const)) {
       const query = size === "large" ? "lang=ar" : "lang=ar&scale=0.01";
       const { context, page, errors } = await served.open({ width: 1440, height: 900 }, "ar", query);
       await page.waitForFunction(() => "loaded" in window, undefined, { timeout: 60_000 });
@@ -54,14 +69,26 @@ try {
           rebuildsPerRound,
         );
       await rebuildRound();
-      for (let i = 0; i < 10; i++) sets[size].rebuilds.push(await rebuildRound());
-      sets[size].paints.push(
-        await page.evaluate(() => (window as unknown as { openLog: () => Promise<number> }).openLog()),
+      for (let i = 0; i < 10; i++) {
+        const rebuild = await rebuildRound();
+        if (counted) sets[size].rebuilds.push(rebuild);
+      }
+      const paint = await page.evaluate(() =>
+        (window as unknown as { openLog: () => Promise<number> }).openLog(),
       );
-      sets[size].stretches.push(
-        ...((await page.evaluate(frameStretches("[data-testid='wa-log-scroller']"))) as number[]),
-      );
-      if (size === "large") longest = Math.max(longest, (await page.evaluate(scrollScript)) as number);
+      if (counted) sets[size].paints.push(paint);
+      if (round < scrollPages) {
+        const frames = (await page.evaluate(
+          frameStretches("[data-testid='wa-log-scroller']", { span }),
+        )) as number[];
+        if (counted) sets[size].stretches.push(...frames);
+      }
+      if (size === "small" && span === undefined)
+        span = (await page.evaluate(
+          () => document.querySelector("[data-testid='wa-log-scroller']")?.scrollHeight,
+        )) as number;
+      if (size === "large" && counted && round < wholeScrolls)
+        longest = Math.max(longest, (await page.evaluate(scrollScript)) as number);
       if (errors.length > 0) throw new Error(errors.join("\n"));
       await context.close();
     }

@@ -90,8 +90,9 @@ ${stretchChain}
 
 /**
  * `stretchesPerFrame` of scrolling `scroller` down two of its heights a frame, back at its top each time it
- * reached its end, or `span` pixels when given: as many frames for a long list as for a short one, over the
- * same rows.
+ * reached its end. With `span` (a short list's height), a list of any length is shown at the same offsets over
+ * the same rows: the last step stops at the end as the short list's own end stops it, and a screen before the
+ * short list's end, so that at every offset the rows a virtual list draws beyond the view exist on both.
  */
 export function frameStretches(
   scroller: string,
@@ -99,8 +100,10 @@ export function frameStretches(
 ): string {
   return stretchesPerFrame(
     `const list = document.querySelector(${JSON.stringify(scroller)});`,
-    `if (list.scrollTop + list.clientHeight >= Math.min(list.scrollHeight, ${span ?? "Infinity"}) - 2) list.scrollTop = 0;
-      else list.scrollBy({ top: list.clientHeight * 2 });`,
+    `const extent = Math.min(list.scrollHeight, ${span ?? "Infinity"});
+      const end = extent - list.clientHeight * (${span !== undefined} && extent > list.clientHeight * 3 ? 2 : 1);
+      if (list.scrollTop >= end - 2) list.scrollTop = 0;
+      else list.scrollBy({ top: Math.min(list.clientHeight * 2, end - list.scrollTop) });`,
     frames,
   );
 }
