@@ -20,7 +20,7 @@ import type { AppSession } from "../api";
 import { text, useNavigator, useRouteId, useScreenState, type JsonMap, type Navigator } from "../base";
 import { confirmDesignPassword, pickRecord } from "../forms";
 import { pickText, Strings, type TextPair } from "../strings";
-import { BackBarPage, CompactWorkspace, notice, useNoticeBar } from "../widgets";
+import { BackBarPage, CompactWorkspace, notice, useNoticeBar, UserText } from "../widgets";
 import {
   _OfficeSharePageState,
   officeShareTexts,
@@ -152,7 +152,7 @@ export function OfficeSharePage(props: OfficeSharePageProps): ReactNode {
             <ListItemIcon sx={{ minWidth: 40 }}>
               <PersonSearchIcon />
             </ListItemIcon>
-            <ListItemText primary={<bdi>{clientName || say(officeShareTexts.chooseClient)}</bdi>} />
+            <ListItemText primary={<UserText>{clientName || say(officeShareTexts.chooseClient)}</UserText>} />
           </ListItemButton>
           <FormControl fullWidth disabled={state.busy}>
             <InputLabel id="office-share-template-label">{say(officeShareTexts.template)}</InputLabel>

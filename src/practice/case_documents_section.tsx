@@ -86,8 +86,10 @@ const DocumentCard = memo(function DocumentCard({
         </span>
       )}
       {type !== "" && (
-        <div className="document-card-type" dir="auto">
-          {type}
+        <div className="document-card-type">
+          <UserText dir="auto" block>
+            {type}
+          </UserText>
         </div>
       )}
       <div className="document-card-line document-card-actions">

@@ -12,6 +12,7 @@ import { memo, type ReactNode } from "react";
 import { shownText, valueText, type JsonMap, type JsonValue } from "../base";
 
 import { officeDayLabel, officeMomentLabel, recordTitle, type Strings } from "../strings";
+import { UserText } from "../widgets";
 import { StatusPill } from "../widgets/registers";
 
 import { addDocketAlias, linkCase, recordAttendance, verifyDocketAlias } from "./case_page_actions";
@@ -378,8 +379,10 @@ const TimelineRow = memo(function TimelineRow({
     <div className="timeline-entry" data-testid="timeline-entry">
       <span className="timeline-dot" />
       <div>
-        <div className="timeline-title" dir="auto">
-          {timelineTitle(entry, strings)}
+        <div className="timeline-title">
+          <UserText dir="auto" block>
+            {timelineTitle(entry, strings)}
+          </UserText>
         </div>
         <div className="timeline-date" dir="ltr">
           {officeMomentLabel(entry["created_at"])}

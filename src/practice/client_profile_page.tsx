@@ -27,6 +27,7 @@ import {
 } from "../base";
 import { editForm } from "../forms";
 import type { Strings, TextPair } from "../strings";
+import { IsolatedText } from "../widgets";
 import { ErrorCard, MobilePageBanner, mobileFileTheme, StatusPill } from "../widgets/registers";
 import { CasePage } from "./case_page";
 import { _ClientDocumentsSection } from "./client_documents_section";
@@ -245,7 +246,7 @@ function ProfileBody({ state, strings }: { state: _ClientProfilePageState; strin
             ] as const
           ).map(([label, key, bold]) => (
             <Typography key={key} data-testid={`client-fee-${key}`} sx={bold ? { fontWeight: 700 } : {}}>
-              {say(label)}: <bdi dir="ltr">{valueText(fees[key]) + amountSuffix}</bdi>
+              {say(label)}: <IsolatedText kind="amount">{valueText(fees[key]) + amountSuffix}</IsolatedText>
             </Typography>
           ))}
         </Card>
