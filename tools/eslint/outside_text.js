@@ -24,7 +24,7 @@ const drawnProps = {
 };
 
 /** The elements that draw such a text safely. */
-const drawers = new Set(["UserText", "Said", "IsolatedText"]);
+const drawers = new Set(["UserText", "Said", "IsolatedText", "ClampedText"]);
 
 function calleeName(node) {
   if (node.type !== "CallExpression") return undefined;

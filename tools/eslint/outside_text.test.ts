@@ -21,6 +21,7 @@ tester.run("through-user-text", rule, {
     view(`<p><UserText maxLines={3}>{text(ticket, "subject")}</UserText></p>`),
     view(`<Said>{textForm(ticket["body"])}</Said>`),
     view(`<IsolatedText kind="id">{valueText(ticket["id"])}</IsolatedText>`),
+    view(`<ClampedText strings={strings}>{recordTitle(ticket)}</ClampedText>`),
     // the screen's own texts and values already drawn
     view(`<p>{strings.call("ticketDetails")} {name}</p>`),
     view(`<ListItemText primary={<UserText>{recordTitle(ticket)}</UserText>} />`),

@@ -13,6 +13,7 @@ import Typography from "@mui/material/Typography";
 import { alpha, createTheme, type Theme } from "@mui/material/styles";
 import { shownText } from "../../base";
 import { IsolatedRuns } from "../isolated_runs";
+import { ClampedText } from "../clamped_text";
 import { UserText } from "../user_text";
 import { useElementWidth } from "../element_width";
 import { creative, registerTouchSize } from "./register_palette";
@@ -388,9 +389,7 @@ export function CreativeHearingTicket({
       >
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography sx={{ color: creative.sand, fontWeight: 700 }}>{label}</Typography>
-          <UserText block style={{ fontSize: 24, fontWeight: 900, color: creative.cream }}>
-            {title}
-          </UserText>
+          <ClampedText style={{ fontSize: 24, fontWeight: 900, color: creative.cream }}>{title}</ClampedText>
         </Box>
         <EventSeatIcon sx={{ fontSize: 40, color: creative.sand }} />
       </Box>
@@ -405,9 +404,7 @@ export function CreativeHearingTicket({
       </Box>
       <Box sx={{ display: "flex", alignItems: "center", gap: 1, p: 2 }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <UserText block style={{ color: creative.cream }}>
-            {details}
-          </UserText>
+          <ClampedText style={{ color: creative.cream }}>{details}</ClampedText>
         </Box>
         <Button
           variant="contained"
