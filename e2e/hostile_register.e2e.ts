@@ -3,7 +3,8 @@
  * shows its characters in their stored order, HTML and SVG payloads stay text and run nothing, and a word of
  * 10,000 characters neither widens the page nor makes its card hundreds of lines tall. Support tickets and the
  * ticket dialog's title, WhatsApp templates, branches and links, bulletins, plans, a client portal's events and
- * a case's header, tasks, document cards and timeline, in Arabic and English, on the desktop and the phone.
+ * a case's header, tasks, document cards and timeline, and the task and hearing cards of the work register, in
+ * Arabic and English, on the desktop and the phone.
  */
 import { mkdirSync } from "node:fs";
 import path from "node:path";
@@ -21,6 +22,7 @@ import { releaseRoleServers } from "./servers/office_server";
 import { ownerPassword, startPlatformOffice } from "./servers/platform_office";
 import { catalogueSeed, PlatformSubscriptions } from "./servers/platform_subscriptions";
 import { PracticeOffice } from "./servers/practice_office";
+import { PracticeWorkOffice } from "./servers/practice_work_office";
 import { installSupportDesk } from "./servers/support_desk";
 import { installSupportOffice } from "./servers/support_office";
 import { lawyerPermissions, officeId, principal, serial, spineOffice } from "./spine_kit";
@@ -503,5 +505,42 @@ for (const english of [false, true]) {
       markup: entry("<img"),
       long: entry("wwwww"),
     }));
+  });
+  test(`the work register's task and hearing cards (${language})`, async ({ launch }) => {
+    test.setTimeout(150_000);
+    const office = await spineOffice(principal("LAWYER", ["cases.read", "sessions.read", "tasks.read"]));
+    const day = "2026-01-05T09:00:00Z";
+    new PracticeWorkOffice({
+      tasks: [disguised, markup, longWord].map((title, index) => ({
+        id: `t-${index + 1}`,
+        title,
+        status: "pending",
+        due_at: day,
+      })),
+      sessions: [disguised, markup, longWord].map((name, index) => ({
+        id: `h-${index + 1}`,
+        case_number: "120/2026",
+        client_name: name,
+        court: name,
+        lawyer_name: name,
+        status: "scheduled",
+        scheduled_at: day,
+      })),
+    }).install((method, at, answer) => office.route(method, at, answer));
+    const { page, app } = await signedIn(launch, english, (window) =>
+      window.signInAs(serial, "salem", "secret-password"),
+    );
+    await expect(app.shell).toBeVisible({ timeout: 20_000 });
+    const module = new ModuleWindow(page);
+    for (const kind of ["tasks", "sessions"] as const) {
+      await module.open(kind);
+      const row = (index: number) => module.row(kind, `${kind === "tasks" ? "t" : "h"}-${index}`);
+      // The card itself clips what stands out of it: the long word is measured inside it, not cut off at its edge.
+      await checkBothSizes(page, app, `work-${kind}-${language}`, () => ({
+        disguised: row(1),
+        markup: row(2),
+        long: row(3).getByRole("button"),
+      }));
+    }
   });
 }
