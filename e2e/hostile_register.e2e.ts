@@ -2,9 +2,9 @@
  * Hostile texts in the lists and titles of the office and the platform: a name holding a right-to-left override
  * shows its characters in their stored order, HTML and SVG payloads stay text and run nothing, and a word of
  * 10,000 characters neither widens the page nor makes its card hundreds of lines tall. Support tickets and the
- * ticket dialog's title, WhatsApp templates, branches and links, bulletins, plans, a client portal's events and
- * a case's header, tasks, document cards and timeline, and the task and hearing cards of the work register, in
- * Arabic and English, on the desktop and the phone.
+ * ticket dialog's title, WhatsApp templates, branches and links, bulletins, plans, a client's details and their
+ * portal's events, a case's header, tasks, document cards and timeline, and the task and hearing cards of the
+ * work register, in Arabic and English, on the desktop and the phone.
  */
 import { mkdirSync } from "node:fs";
 import path from "node:path";
@@ -348,14 +348,16 @@ for (const english of [false, true]) {
     }));
   });
 
-  test(`a client portal's events and documents (${language})`, async ({ launch }) => {
+  test(`a client's details, and their portal's events and documents (${language})`, async ({ launch }) => {
     test.setTimeout(150_000);
     const office = await spineOffice(
       principal("OFFICE_OWNER", ["cases.read", "clients.read", "clients.write", "documents.read"]),
     );
     new PracticeOffice({
       case: { id: "case-7", number: "1207/2026", title: "مطالبة", status: "open", sessions: [], tasks: [] },
-      clients: [{ id: "k-1", name: "شركة النور للتجارة", phone: "+96891234567", branch: "main" }],
+      clients: [
+        { id: "k-1", name: "شركة النور للتجارة", phone: "+96891234567", branch: "main", address: disguised },
+      ],
       clientFiles: {
         documents: [disguised, markup, longWord].map((name, index) => ({
           id: `cd-${index + 1}`,
@@ -388,6 +390,7 @@ for (const english of [false, true]) {
     await page.getByTestId("client-row-k-1").getByRole("button").first().click();
     await page.getByTestId("client-open-profile").click();
     await new ClientWindow(page).settled();
+    await drawnInStoredOrder(page.getByTestId("client-detail-address"));
     await page.getByTestId("client-portal").click();
     await expect(page.getByTestId("client-portal-page")).toBeVisible();
     await expect(page.getByTestId("portal-loading")).toHaveCount(0);

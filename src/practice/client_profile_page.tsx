@@ -27,7 +27,7 @@ import {
 } from "../base";
 import { editForm } from "../forms";
 import type { Strings, TextPair } from "../strings";
-import { IsolatedText } from "../widgets";
+import { IsolatedText, UserText } from "../widgets";
 import { ErrorCard, MobilePageBanner, mobileFileTheme, StatusPill } from "../widgets/registers";
 import { CasePage } from "./case_page";
 import { _ClientDocumentsSection } from "./client_documents_section";
@@ -196,7 +196,7 @@ function ProfileBody({ state, strings }: { state: _ClientProfilePageState; strin
         marginInline: "auto",
       }}
     >
-      <MobilePageBanner name={valueText(client["name"])} subtitle="" />
+      <MobilePageBanner name={valueText(client["name"])} subtitle="" strings={strings} />
       {controls.consent && (
         <Suspense fallback={null}>
           <ClientConsentPanel session={session} clientId={state.clientId} strings={strings} />
@@ -216,13 +216,12 @@ function ProfileBody({ state, strings }: { state: _ClientProfilePageState; strin
             sx={{ overflowWrap: "anywhere" }}
           >
             {strings.dynamic(line.key)}:{" "}
-            <Box
-              component="bdi"
+            <UserText
               dir={line.leftToRight ? "ltr" : "auto"}
-              sx={line.copyable ? { userSelect: "text" } : {}}
+              style={line.copyable ? { userSelect: "text" } : undefined}
             >
               {line.value}
-            </Box>
+            </UserText>
           </Typography>
         ))}
       </Card>

@@ -89,7 +89,9 @@ export function ClampedText({
             event.stopPropagation();
             setOpen(!open);
           }}
-          sx={{ minWidth: 0, px: 0.5, py: 0 }}
+          // It takes the colour of the text it follows, so that it reads on a card and on a banner alike.
+          color="inherit"
+          sx={{ minWidth: 0, px: 0.5, py: 0, textDecoration: "underline", fontWeight: 600 }}
         >
           {strings.pair(open ? texts.less : texts.more)}
         </Button>
