@@ -1,7 +1,8 @@
 // A text that comes from outside (an office, a file, a user) is drawn through `UserText` (or a component built on
 // it), which removes direction overrides, sets the text apart in its own direction and breaks long words. Reading a
 // value straight into JSX, into a bare <bdi> or into a toolkit prop that draws it as it is (a list row's text, a
-// chip's label) skips all three.
+// chip's label) skips all three. The value is followed through the file's own consts and helpers, templates and
+// sums; one that arrives as a parameter, a field of an object or from another file's helper is not followed.
 
 /** The functions that read a text out of an office's answer. */
 const readers = new Set([
