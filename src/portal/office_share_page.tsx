@@ -51,13 +51,15 @@ function confirmOfficeShare(
       <Dialog open onClose={() => handle.close(false)} data-testid="office-share-confirm">
         <DialogTitle>{say(officeShareTexts.confirmTitle)}</DialogTitle>
         <DialogContent sx={{ display: "flex", flexDirection: "column", gap: 1.5 }}>
-          <Typography dir="auto" sx={{ fontWeight: 700 }} data-testid="office-share-confirm-client">
-            {clientName}
+          <Typography component="div" sx={{ fontWeight: 700 }} data-testid="office-share-confirm-client">
+            <UserText dir="auto" block>
+              {clientName}
+            </UserText>
           </Typography>
           <Typography>{say(officeShareTexts.secureLink)}</Typography>
           {body !== undefined && (
             <Typography
-              dir="auto"
+              component="div"
               data-testid="office-share-confirm-body"
               sx={{
                 userSelect: "text",
@@ -68,7 +70,9 @@ function confirmOfficeShare(
                 bgcolor: "action.hover",
               }}
             >
-              {body}
+              <UserText dir="auto" block>
+                {body}
+              </UserText>
             </Typography>
           )}
         </DialogContent>
