@@ -2,8 +2,9 @@
  * Hostile texts in the lists and titles of the office and the platform: a name holding a right-to-left override
  * shows its characters in their stored order, HTML and SVG payloads stay text and run nothing, and a word of
  * 10,000 characters neither widens the page nor makes its card hundreds of lines tall. Support tickets and the
- * ticket dialog's title, WhatsApp templates, branches and links, bulletins, plans and a client portal's
- * events, in Arabic and English, on the desktop and the phone.
+ * ticket dialog's title, WhatsApp templates, branches and links, bulletins, plans, a client's details and their
+ * portal's events, a case's header, tasks, document cards and timeline, and the task and hearing cards of the
+ * work register, in Arabic and English, on the desktop and the phone.
  */
 import { mkdirSync } from "node:fs";
 import path from "node:path";
@@ -11,6 +12,7 @@ import type { Locator, Page } from "@playwright/test";
 import { accountPassword, governanceOffice } from "./governance_kit";
 import { expect, test } from "./harness/fixtures";
 import { ClientWindow } from "./pages/client_window";
+import { CaseWindow } from "./pages/case_window";
 import { ModuleWindow } from "./pages/module_window";
 import { SpineWindow } from "./pages/spine_window";
 import { BranchOffice } from "./servers/branch_office";
@@ -20,6 +22,7 @@ import { releaseRoleServers } from "./servers/office_server";
 import { ownerPassword, startPlatformOffice } from "./servers/platform_office";
 import { catalogueSeed, PlatformSubscriptions } from "./servers/platform_subscriptions";
 import { PracticeOffice } from "./servers/practice_office";
+import { PracticeWorkOffice } from "./servers/practice_work_office";
 import { installSupportDesk } from "./servers/support_desk";
 import { installSupportOffice } from "./servers/support_office";
 import { lawyerPermissions, officeId, principal, serial, spineOffice } from "./spine_kit";
@@ -94,8 +97,11 @@ async function markupStaysText(page: Page, item: Locator): Promise<void> {
   expect(await page.evaluate(() => (window as { __hostile?: unknown }).__hostile)).toBeUndefined();
 }
 
-/** The long word stays inside its card, inside the window, and the card a few lines tall. */
-async function longWordContained(page: Page, item: Locator): Promise<void> {
+/**
+ * The long word stays inside its card, inside the window, and the card a few lines tall (below `tallest`
+ * pixels: more for a card holding several such texts).
+ */
+async function longWordContained(page: Page, item: Locator, tallest = 420): Promise<void> {
   await item.scrollIntoViewIfNeeded();
   const measure = await item.evaluate((element) => ({
     overflow: element.scrollWidth - element.clientWidth,
@@ -109,13 +115,14 @@ async function longWordContained(page: Page, item: Locator): Promise<void> {
   expect(measure.page, "the page is wider than its window").toBeLessThanOrEqual(0);
   expect(measure.left).toBeGreaterThanOrEqual(-1);
   expect(measure.right).toBeLessThanOrEqual(measure.window + 1);
-  expect(measure.height, "the card's height").toBeLessThan(420);
+  expect(measure.height, "the card's height").toBeLessThan(tallest);
 }
 
 interface HostileItems {
   readonly disguised: Locator;
   readonly markup?: Locator;
   readonly long?: Locator;
+  readonly tallest?: number;
 }
 
 /** Every check on both window sizes, with a screenshot of each looked at afterwards. */
@@ -130,12 +137,12 @@ async function checkBothSizes(
     ["phone", phone],
   ] as const) {
     await app.resize(viewport.width, viewport.height);
-    const { disguised: named, markup: payload, long } = items();
+    const { disguised: named, markup: payload, long, tallest } = items();
     await named.scrollIntoViewIfNeeded();
     await app.screenshot(path.join(shots, `${name}-${size}.png`));
     await drawnInStoredOrder(named);
     if (payload) await markupStaysText(page, payload);
-    if (long) await longWordContained(page, long);
+    if (long) await longWordContained(page, long, tallest);
   }
   await app.resize(desktop.width, desktop.height);
 }
@@ -341,14 +348,16 @@ for (const english of [false, true]) {
     }));
   });
 
-  test(`a client portal's events and documents (${language})`, async ({ launch }) => {
+  test(`a client's details, and their portal's events and documents (${language})`, async ({ launch }) => {
     test.setTimeout(150_000);
     const office = await spineOffice(
       principal("OFFICE_OWNER", ["cases.read", "clients.read", "clients.write", "documents.read"]),
     );
     new PracticeOffice({
       case: { id: "case-7", number: "1207/2026", title: "مطالبة", status: "open", sessions: [], tasks: [] },
-      clients: [{ id: "k-1", name: "شركة النور للتجارة", phone: "+96891234567", branch: "main" }],
+      clients: [
+        { id: "k-1", name: "شركة النور للتجارة", phone: "+96891234567", branch: "main", address: disguised },
+      ],
       clientFiles: {
         documents: [disguised, markup, longWord].map((name, index) => ({
           id: `cd-${index + 1}`,
@@ -381,6 +390,7 @@ for (const english of [false, true]) {
     await page.getByTestId("client-row-k-1").getByRole("button").first().click();
     await page.getByTestId("client-open-profile").click();
     await new ClientWindow(page).settled();
+    await drawnInStoredOrder(page.getByTestId("client-detail-address"));
     await page.getByTestId("client-portal").click();
     await expect(page.getByTestId("client-portal-page")).toBeVisible();
     await expect(page.getByTestId("portal-loading")).toHaveCount(0);
@@ -398,5 +408,142 @@ for (const english of [false, true]) {
       markup: document("<img"),
       long: document("wwwww"),
     }));
+  });
+  test(`a case's header, tasks, document cards and timeline (${language})`, async ({ launch }) => {
+    test.setTimeout(150_000);
+    const office = await spineOffice(
+      principal("OFFICE_OWNER", [
+        "cases.read",
+        "clients.read",
+        "sessions.read",
+        "tasks.read",
+        "documents.read",
+      ]),
+    );
+    const day = "2026-01-05T09:00:00Z";
+    new PracticeOffice({
+      case: {
+        id: "case-7",
+        number: "1207/2026",
+        title: "مطالبة",
+        status: "open",
+        court: longWord,
+        file_number: longWord,
+        assigned_lawyer_name: disguised,
+        client: { name: longWord, phone: "+96891234567" },
+        sessions: [],
+        tasks: [disguised, markup, longWord].map((title, index) => ({
+          id: `k-${index + 1}`,
+          title,
+          due_at: day,
+          status: "pending",
+        })),
+      },
+      documents: [
+        { id: "d-1", title: "contract.docx", version: 1, document_type: disguised },
+        { id: "d-2", title: markup, version: 1, document_type: markup },
+        { id: "d-3", title: longWord, version: 1, document_type: longWord },
+      ],
+      timeline: [disguised, markup, longWord].map((title, index) => ({
+        id: `e-${index + 1}`,
+        title,
+        created_at: day,
+      })),
+    }).install((method, at, answer) => office.route(method, at, answer));
+    const { page, app } = await signedIn(
+      launch,
+      english,
+      (window) => window.signInAs(serial, "salem", "secret-password"),
+      ["--open-case-details"],
+    );
+    const view = new CaseWindow(page);
+    await view.settled();
+    const header = page.getByTestId("case-header");
+    // On a phone the header stacks its four facts (about 560 px with short texts); the client's name, the court
+    // and the file number each add a few lines and their button, where a whole word made it 14,624 px.
+    await checkBothSizes(page, app, `case-header-${language}`, () => ({
+      disguised: header,
+      long: header,
+      tallest: 900,
+    }));
+
+    // The client's name is cut after a few lines; its button shows it whole and cuts it again.
+    await app.resize(phone.width, phone.height);
+    const name = header.getByTestId("case-client-name");
+    const clamped = name.locator("[data-clamped]");
+    await expect(clamped).toHaveAttribute("data-clamped", "cut");
+    const cutHeight = (await clamped.boundingBox())?.height ?? 0;
+    expect(cutHeight).toBeGreaterThan(0);
+    await name.getByTestId("clamped-toggle").click();
+    await expect(clamped).toHaveAttribute("data-clamped", "open");
+    await expect(name.getByTestId("clamped-toggle")).toHaveAttribute("aria-expanded", "true");
+    expect((await clamped.boundingBox())?.height).toBeGreaterThan(cutHeight * 10);
+    await name.getByTestId("clamped-toggle").click();
+    await expect(clamped).toHaveAttribute("data-clamped", "cut");
+    expect((await clamped.boundingBox())?.height).toBe(cutHeight);
+    // A short fact is whole and offers nothing.
+    await expect(header.getByText("+96891234567")).toBeVisible();
+    await expect(header.getByTestId("clamped-toggle")).toHaveCount(3);
+    await app.resize(desktop.width, desktop.height);
+
+    const card = (text: string) => page.getByTestId("case-document").filter({ hasText: text });
+    await checkBothSizes(page, app, `case-documents-${language}`, () => ({
+      disguised: card(stored).locator(".document-card-type"),
+      markup: card("<img").first(),
+      long: card("wwwww"),
+    }));
+
+    await view.openSection("tasks");
+    const task = (text: string) => page.getByTestId("case-task").filter({ hasText: text });
+    await checkBothSizes(page, app, `case-tasks-${language}`, () => ({
+      disguised: task(stored),
+      markup: task("<img"),
+      long: task("wwwww"),
+    }));
+
+    await view.openSection("timeline");
+    const entry = (text: string) => page.getByTestId("timeline-entry").filter({ hasText: text });
+    await checkBothSizes(page, app, `case-timeline-${language}`, () => ({
+      disguised: entry(stored),
+      markup: entry("<img"),
+      long: entry("wwwww"),
+    }));
+  });
+  test(`the work register's task and hearing cards (${language})`, async ({ launch }) => {
+    test.setTimeout(150_000);
+    const office = await spineOffice(principal("LAWYER", ["cases.read", "sessions.read", "tasks.read"]));
+    const day = "2026-01-05T09:00:00Z";
+    new PracticeWorkOffice({
+      tasks: [disguised, markup, longWord].map((title, index) => ({
+        id: `t-${index + 1}`,
+        title,
+        status: "pending",
+        due_at: day,
+      })),
+      sessions: [disguised, markup, longWord].map((name, index) => ({
+        id: `h-${index + 1}`,
+        case_number: "120/2026",
+        client_name: name,
+        court: name,
+        lawyer_name: name,
+        status: "scheduled",
+        scheduled_at: day,
+      })),
+    }).install((method, at, answer) => office.route(method, at, answer));
+    const { page, app } = await signedIn(launch, english, (window) =>
+      window.signInAs(serial, "salem", "secret-password"),
+    );
+    await expect(app.shell).toBeVisible({ timeout: 20_000 });
+    const module = new ModuleWindow(page);
+    for (const kind of ["tasks", "sessions"] as const) {
+      await module.open(kind);
+      const row = (index: number) => module.row(kind, `${kind === "tasks" ? "t" : "h"}-${index}`);
+      // The card itself clips what stands out of it: the long word is measured inside it, not cut off at its edge.
+      await checkBothSizes(page, app, `work-${kind}-${language}`, () => ({
+        disguised: row(1),
+        markup: row(2),
+        long: row(3).getByRole("button"),
+      }));
+    }
   });
 }

@@ -5,14 +5,23 @@ import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
 import Typography from "@mui/material/Typography";
-import type { ReactNode } from "react";
+import { Fragment, type ReactNode } from "react";
 import { valueText, type DialogHandle, type JsonMap } from "../base";
-import { officeMomentLabel, type Strings } from "../strings";
+import { officeMomentLabel, type Strings, type TextKey } from "../strings";
+import { IsolatedText, UserText } from "../widgets";
 import type { SeparationChoice } from "./branch_link_requests";
 import { branchLifecycleState } from "./branch_linking_state";
 import { separationActivation, separationManifest } from "./branch_separation";
 
 const planWidth = 650;
+
+/** What a branch holds, as the plan counts it: the label and the field of its count. */
+const heldCounts: readonly (readonly [TextKey, string])[] = [
+  ["cases", "cases"],
+  ["documents", "documents"],
+  ["tasks", "tasks"],
+  ["financialObligations", "finance_claims"],
+];
 
 /** What each branch keeps after the separation; "continue" waits until no dispute is open. */
 export function SeparationPlanDialog({
@@ -34,11 +43,13 @@ export function SeparationPlanDialog({
           <Typography>{strings.call("unlinkPreservesOwnership")}</Typography>
           {branches.map((branch, index) => (
             <Typography key={index} data-testid="separation-branch" sx={{ overflowWrap: "anywhere" }}>
-              <bdi>{count(branch, "serial")}</bdi>
-              {` · ${strings.call("cases")}: ${count(branch, "cases")}`}
-              {` · ${strings.call("documents")}: ${count(branch, "documents")}`}
-              {` · ${strings.call("tasks")}: ${count(branch, "tasks")}`}
-              {` · ${strings.call("financialObligations")}: ${count(branch, "finance_claims")}`}
+              <IsolatedText kind="id">{count(branch, "serial")}</IsolatedText>
+              {heldCounts.map(([label, key]) => (
+                <Fragment key={key}>
+                  {` · ${strings.call(label)}: `}
+                  <UserText>{count(branch, key)}</UserText>
+                </Fragment>
+              ))}
             </Typography>
           ))}
           {disputed ? (

@@ -180,8 +180,9 @@ function CampaignPreview({
       <DialogContent dividers>
         {Object.entries(languages).map(([code, group]) => (
           <Typography key={code} data-testid={`wa-preview-group-${code}`}>
-            <bdi>{groupName(code)}</bdi>: {count(group, "eligible")} {pickText(["مؤهل", "eligible"], arabic)}{" "}
-            / {count(group, "blocked")} {pickText(["متوقف", "blocked"], arabic)}
+            <bdi>{groupName(code)}</bdi>: <UserText>{count(group, "eligible")}</UserText>{" "}
+            {pickText(["مؤهل", "eligible"], arabic)} / <UserText>{count(group, "blocked")}</UserText>{" "}
+            {pickText(["متوقف", "blocked"], arabic)}
           </Typography>
         ))}
         <Divider sx={{ my: 1.5 }} />

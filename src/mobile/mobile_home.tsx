@@ -12,7 +12,7 @@ import type { AppSession } from "../api";
 import { AppLifecycle, documentLifecycleSource, text, useScreenState, type JsonMap } from "../base";
 import { PersonalQuickAccess } from "../daily";
 import { officeDayLabel, type Strings, type TextPair } from "../strings";
-import { isolate, OfficeIcon, TesvarNoticeCard, UserText } from "../widgets";
+import { ClampedText, isolate, OfficeIcon, TesvarNoticeCard } from "../widgets";
 import { CreativeHearingTicket, CreativeRegisterHeading } from "../widgets/registers";
 import { _MobileHomeState, allowedShortcuts } from "./mobile_home_state";
 
@@ -182,9 +182,7 @@ export function MobileHome({ session, strings, navigate, openRecord }: MobileHom
             >
               <AssignmentIcon color="primary" />
               <Box sx={{ flex: 1, minWidth: 0, textAlign: "start" }}>
-                <UserText block style={{ fontWeight: 700 }}>
-                  {text(task, "title")}
-                </UserText>
+                <ClampedText style={{ fontWeight: 700 }}>{text(task, "title")}</ClampedText>
                 <Typography variant="body2" color="text.secondary" dir="ltr" sx={{ textAlign: "start" }}>
                   {dayOf(task)}
                 </Typography>

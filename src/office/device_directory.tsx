@@ -127,7 +127,7 @@ function OwnerCard(
           <PersonIcon color="action" />
           <Box>
             <Typography sx={{ fontWeight: 700 }}>
-              <bdi>{title}</bdi>
+              <UserText>{title}</UserText>
             </Typography>
             <Typography data-testid="device-owner-counts" variant="body2" color="text.secondary">
               {subtitle}

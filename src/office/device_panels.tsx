@@ -56,7 +56,7 @@ export function DeviceApplicantHeader({
       sx={{ display: "flex", flexWrap: "wrap", alignItems: "center", columnGap: "12px", rowGap: "8px" }}
     >
       <Typography variant="subtitle1" component="span" sx={{ fontWeight: 600 }}>
-        <bdi>{applicantName(applicant) ?? pick(deviceTexts.applicantNameUnavailable)}</bdi>
+        <UserText>{applicantName(applicant) ?? pick(deviceTexts.applicantNameUnavailable)}</UserText>
       </Typography>
       <Chip
         data-testid="device-applicant-kind"
@@ -196,9 +196,9 @@ export function DeviceTransferPanel(props: PanelProps): ReactNode {
           >
             <Box sx={{ flex: 1, minWidth: 200 }}>
               <Typography>
-                <bdi dir="ltr" data-reference>
-                  {id}
-                </bdi>
+                <span data-reference>
+                  <UserText dir="ltr">{id}</UserText>
+                </span>
               </Typography>
               <Typography variant="body2" color="text.secondary">
                 {`${strings.dynamic(status ?? "status")} · ${strings.call("targetBranchId")}: `}

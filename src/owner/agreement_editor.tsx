@@ -11,6 +11,7 @@ import type { ReactNode } from "react";
 import type { ApiClient } from "../api";
 import { isJsonMap, useNavigator, useScreenState, valueText, type Navigator } from "../base";
 import { pickText, type TextPair } from "../strings";
+import { UserText } from "../widgets";
 import { _AgreementEditorState, operatorFields } from "./agreement_editor_state";
 import { OwnerPage } from "./owner_page_bar";
 
@@ -70,9 +71,14 @@ export function AgreementEditor({ api, arabic }: AgreementEditorProps): ReactNod
         {record !== undefined && (
           <>
             <Typography sx={{ fontWeight: 700 }} data-testid="agreement-publication">
-              {isJsonMap(published)
-                ? `${pick(t.published)} ${valueText(published["version"])}`
-                : pick(t.unpublished)}
+              {isJsonMap(published) ? (
+                <>
+                  {`${pick(t.published)} `}
+                  <UserText>{valueText(published["version"])}</UserText>
+                </>
+              ) : (
+                pick(t.unpublished)
+              )}
             </Typography>
             {operatorFields.map(([key, label]) => (
               <TextField
@@ -95,11 +101,13 @@ export function AgreementEditor({ api, arabic }: AgreementEditorProps): ReactNod
             {!state.edited && (
               <>
                 <Typography
-                  dir="auto"
+                  component="div"
                   sx={{ whiteSpace: "pre-wrap", userSelect: "text", overflowWrap: "anywhere" }}
                   data-testid="agreement-preview"
                 >
-                  {previewText}
+                  <UserText dir="auto" block>
+                    {previewText}
+                  </UserText>
                 </Typography>
                 <FormControlLabel
                   control={

@@ -220,7 +220,10 @@ export function ConfigurationHistoryDialog({
       <DialogTitle>{strings.call("configurationHistory")}</DialogTitle>
       <DialogContent sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
         <Typography data-testid="configuration-history-revisions">
-          {`${strings.call("version")}: ${valueText(entry["previous_revision"])} → ${valueText(entry["revision"])}`}
+          {`${strings.call("version")}: `}
+          <UserText>{valueText(entry["previous_revision"])}</UserText>
+          {" → "}
+          <UserText>{valueText(entry["revision"])}</UserText>
         </Typography>
         <Typography>{officeMomentLabel(entry["applied_at"])}</Typography>
         <HashLine hash={entry["preview_hash"]} />

@@ -244,9 +244,7 @@ const OfficeCard = memo(function OfficeCard(props: {
       </Typography>
       <Typography>
         <UserText>{pick(t.lastChecked)}</UserText>
-        <Box component="span" dir="ltr">
-          {lastChecked}
-        </Box>
+        <UserText dir="ltr">{lastChecked}</UserText>
       </Typography>
       {failing ? (
         <Typography color="warning.main" data-testid="managed-attention">
@@ -255,9 +253,7 @@ const OfficeCard = memo(function OfficeCard(props: {
       ) : null}
       <Typography data-testid="managed-release">
         <UserText>{pick(t.available)}</UserText>
-        <Box component="span" dir="ltr">
-          {release}
-        </Box>
+        <UserText dir="ltr">{release}</UserText>
       </Typography>
       {devices.length > 0 ? (
         <List dense disablePadding>
@@ -266,11 +262,11 @@ const OfficeCard = memo(function OfficeCard(props: {
               <ListItemText
                 primary={<UserText dir="ltr">{valueText(device["id"])}</UserText>}
                 secondary={
-                  <Box component="span" dir="ltr">
+                  <UserText dir="ltr">
                     {`${valueText(device["status"])} • ${valueText(device["app_version"])} • ${
                       valueText(device["last_activity"]) || dash
                     }`}
-                  </Box>
+                  </UserText>
                 }
               />
             </ListItem>

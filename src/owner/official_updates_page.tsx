@@ -128,7 +128,8 @@ const UpdateRow = memo(function UpdateRow({ item, arabic }: { item: JsonMap; ara
           <UserText>{valueText(item["title"])}</UserText>
         </Typography>
         <Typography variant="body2" color="text.secondary">
-          {`${timeText(item["discovered_at"])} · ${pick(item["previous_sha256"] === undefined || item["previous_sha256"] === null ? t.fresh : t.changed)} · ${pick(t.pending)}`}
+          <UserText>{timeText(item["discovered_at"])}</UserText>
+          {` · ${pick(item["previous_sha256"] === undefined || item["previous_sha256"] === null ? t.fresh : t.changed)} · ${pick(t.pending)}`}
         </Typography>
       </Box>
       <OpenInNew fontSize="small" color="action" />

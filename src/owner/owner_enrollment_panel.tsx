@@ -27,6 +27,7 @@ import {
 } from "../base";
 import { editForm } from "../forms";
 import type { Strings } from "../strings";
+import { UserText } from "../widgets";
 import { _EnrollmentStrings } from "./enrollment_strings";
 import {
   _OwnerEnrollmentPanelState,
@@ -270,13 +271,15 @@ const RequestCard = memo(function RequestCard({
   const email = valueText(contact?.["contact_email"]);
   return (
     <Card variant="outlined" data-testid="enrollment-request" data-office={officeId} className={part.card}>
-      <p className={`${part.line} ${part.title}`} dir="auto">
-        {title}
-      </p>
+      <div className={`${part.line} ${part.title}`}>
+        <UserText dir="auto" block>
+          {title}
+        </UserText>
+      </div>
       {owner || email ? (
-        <p className={`${part.line} ${part.contact}`} dir="auto">
-          {`${owner} · ${email}`}
-        </p>
+        <div className={`${part.line} ${part.contact}`}>
+          <UserText dir="auto" block>{`${owner} · ${email}`}</UserText>
+        </div>
       ) : null}
       <p className={part.line} data-testid="enrollment-state" dir="auto">
         {stateLabel(valueText(request["state"]), state.arabic)}

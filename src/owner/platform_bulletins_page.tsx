@@ -268,7 +268,8 @@ const BulletinRow = memo(function BulletinRow({
           <UserText maxLines={3}>{named({}, bulletin["title"], arabic)}</UserText>
         </Typography>
         <Typography variant="body2" color="text.secondary" data-testid="bulletin-subtitle">
-          {`${named(statusNames, bulletin["status"], arabic)} — `}
+          <UserText>{named(statusNames, bulletin["status"], arabic)}</UserText>
+          {" — "}
           <bdi dir="ltr">{expiry}</bdi>
         </Typography>
       </Box>

@@ -17,7 +17,7 @@ import type { AppSession } from "../api";
 import { useListenable, useNavigator, useScreenState, type JsonMap, type Navigator } from "../base";
 import { editForm, governanceProof } from "../forms";
 import { officeMomentLabel, type Strings } from "../strings";
-import { notice, useNoticeBar, type NoticeBar } from "../widgets";
+import { notice, useNoticeBar, UserText, type NoticeBar } from "../widgets";
 import { _PlatformConfigurationPanelState, type ConfigurationDialogs } from "./configuration_panel_state";
 import {
   ConfigurationHistoryDialog,
@@ -117,9 +117,10 @@ function HistoryRow({
         }}
       >
         <Box sx={{ minWidth: 0 }}>
-          <Typography
-            sx={{ fontWeight: 600 }}
-          >{`${s.call("version")}: ${valueText(entry["revision"])}`}</Typography>
+          <Typography sx={{ fontWeight: 600 }}>
+            {`${s.call("version")}: `}
+            <UserText>{valueText(entry["revision"])}</UserText>
+          </Typography>
           <Typography variant="body2" color="text.secondary">
             {officeMomentLabel(entry["applied_at"])}
           </Typography>

@@ -227,7 +227,7 @@ const PortalEvent = memo(function PortalEvent({
         {codeText(event["action"], portalEventTexts, portalEventGeneric, arabic)}
       </p>
       <p className="portal-event-time">
-        <bdi>{eventTime(event["created_at"])}</bdi>
+        <UserText>{eventTime(event["created_at"])}</UserText>
       </p>
     </div>
   );

@@ -20,7 +20,7 @@ import type { AppSession } from "../api";
 import { text, useNavigator, useRouteId, useScreenState, type JsonMap, type Navigator } from "../base";
 import { confirmDesignPassword, pickRecord } from "../forms";
 import { pickText, Strings, type TextPair } from "../strings";
-import { BackBarPage, CompactWorkspace, notice, useNoticeBar } from "../widgets";
+import { BackBarPage, CompactWorkspace, notice, useNoticeBar, UserText } from "../widgets";
 import {
   _OfficeSharePageState,
   officeShareTexts,
@@ -51,13 +51,15 @@ function confirmOfficeShare(
       <Dialog open onClose={() => handle.close(false)} data-testid="office-share-confirm">
         <DialogTitle>{say(officeShareTexts.confirmTitle)}</DialogTitle>
         <DialogContent sx={{ display: "flex", flexDirection: "column", gap: 1.5 }}>
-          <Typography dir="auto" sx={{ fontWeight: 700 }} data-testid="office-share-confirm-client">
-            {clientName}
+          <Typography component="div" sx={{ fontWeight: 700 }} data-testid="office-share-confirm-client">
+            <UserText dir="auto" block>
+              {clientName}
+            </UserText>
           </Typography>
           <Typography>{say(officeShareTexts.secureLink)}</Typography>
           {body !== undefined && (
             <Typography
-              dir="auto"
+              component="div"
               data-testid="office-share-confirm-body"
               sx={{
                 userSelect: "text",
@@ -68,7 +70,9 @@ function confirmOfficeShare(
                 bgcolor: "action.hover",
               }}
             >
-              {body}
+              <UserText dir="auto" block>
+                {body}
+              </UserText>
             </Typography>
           )}
         </DialogContent>
@@ -152,7 +156,7 @@ export function OfficeSharePage(props: OfficeSharePageProps): ReactNode {
             <ListItemIcon sx={{ minWidth: 40 }}>
               <PersonSearchIcon />
             </ListItemIcon>
-            <ListItemText primary={<bdi>{clientName || say(officeShareTexts.chooseClient)}</bdi>} />
+            <ListItemText primary={<UserText>{clientName || say(officeShareTexts.chooseClient)}</UserText>} />
           </ListItemButton>
           <FormControl fullWidth disabled={state.busy}>
             <InputLabel id="office-share-template-label">{say(officeShareTexts.template)}</InputLabel>

@@ -39,7 +39,7 @@ import { openCasePrintPacket } from "../templates/case_print_packet";
 import { TileGrid } from "./tile_grid";
 
 import { sectionTexts, typeface, type SectionProps } from "./case_section_base";
-import { UserText } from "../widgets";
+import { ClampedText, UserText } from "../widgets";
 
 const filters = ["All", "Word", "PDF"] as const;
 
@@ -78,7 +78,7 @@ const DocumentCard = memo(function DocumentCard({
         </span>
       </div>
       <div className="document-card-title">
-        <UserText>{recordTitle(document)}</UserText>
+        <ClampedText>{recordTitle(document)}</ClampedText>
       </div>
       {duplicate && (
         <span className="document-card-duplicate" data-testid="duplicate-name">
@@ -86,8 +86,8 @@ const DocumentCard = memo(function DocumentCard({
         </span>
       )}
       {type !== "" && (
-        <div className="document-card-type" dir="auto">
-          {type}
+        <div className="document-card-type">
+          <ClampedText dir="auto">{type}</ClampedText>
         </div>
       )}
       <div className="document-card-line document-card-actions">

@@ -20,12 +20,20 @@ import { alpha, ThemeProvider, useTheme } from "@mui/material/styles";
 import { memo, useMemo, type ReactNode } from "react";
 import type { AppSession } from "../api";
 import { usePlatform } from "../platform/scope";
-import { shownText, valueText, useListenable, useNavigator, useScreenState, type JsonMap } from "../base";
+import { valueText, useListenable, useNavigator, useScreenState, type JsonMap } from "../base";
 import { showUpload } from "../documents";
 import { officeDayLabel, type Strings, type TextPair } from "../strings";
 
 import { openManualWordTemplates } from "../templates/manual_word_templates_page";
-import { IsolatedText, isolate, notice, PriorityPulse, useNoticeBar, usePullToRefresh } from "../widgets";
+import {
+  ClampedText,
+  IsolatedText,
+  isolate,
+  notice,
+  PriorityPulse,
+  useNoticeBar,
+  usePullToRefresh,
+} from "../widgets";
 import { ErrorCard, mobileFileTheme, StatusPill } from "../widgets/registers";
 import { shortcutFilter } from "../widgets/work_board";
 
@@ -303,14 +311,16 @@ const CaseTop = memo(function CaseTop({ record, context, facts }: PartProps): Re
   );
 });
 
-function Fact({ label, value }: { label: string; value: string }): ReactNode {
+function Fact({ label, value, strings }: { label: string; value: string; strings: Strings }): ReactNode {
   return (
-    <Box sx={{ border: 1, borderColor: "divider", borderRadius: 2, p: 1.25, height: "100%" }}>
+    <Box sx={{ border: 1, borderColor: "divider", borderRadius: 2, p: 1.25, height: "100%", minWidth: 0 }}>
       <Typography variant="caption" color="text.secondary">
         {label}
       </Typography>
-      <Typography dir="auto" sx={{ fontWeight: 600, userSelect: "text", overflowWrap: "anywhere" }}>
-        {shownText(value) || "—"}
+      <Typography component="div" sx={{ fontWeight: 600, userSelect: "text" }}>
+        <ClampedText dir="auto" strings={strings}>
+          {value || "—"}
+        </ClampedText>
       </Typography>
     </Box>
   );
@@ -352,17 +362,23 @@ function HeaderCard({ record, context, facts }: PartProps): ReactNode {
           <Typography variant="caption" color="text.secondary">
             {strings.call("client")}
           </Typography>
-          <Typography variant="h6" dir="auto" sx={{ fontWeight: 700, overflowWrap: "anywhere" }}>
-            {shownText(valueText(client["name"])) || "—"}
+          <Typography variant="h6" component="div" sx={{ fontWeight: 700 }} data-testid="case-client-name">
+            <ClampedText dir="auto" strings={strings}>
+              {valueText(client["name"]) || "—"}
+            </ClampedText>
           </Typography>
         </Box>
         <StatusPill solid strings={strings} status={valueText(record["status"])} />
       </Box>
       <TileGrid minimum={headerFacts.minimum} most={headerFacts.most}>
-        <Fact label={strings.call("court")} value={valueText(record["court"])} />
-        <Fact label={strings.call("lawyer")} value={lawyer} />
-        <Fact label={strings.call("branch")} value={branchName(record["branch"], strings.isArabic)} />
-        <Fact label={strings.call("phone")} value={valueText(client["phone"])} />
+        <Fact label={strings.call("court")} value={valueText(record["court"])} strings={strings} />
+        <Fact label={strings.call("lawyer")} value={lawyer} strings={strings} />
+        <Fact
+          label={strings.call("branch")}
+          value={branchName(record["branch"], strings.isArabic)}
+          strings={strings}
+        />
+        <Fact label={strings.call("phone")} value={valueText(client["phone"])} strings={strings} />
       </TileGrid>
       <Box sx={{ display: "flex", gap: 1, alignItems: "center", flexWrap: "wrap" }}>
         {caseControls.assignLawyer(facts) && (
@@ -374,8 +390,10 @@ function HeaderCard({ record, context, facts }: PartProps): ReactNode {
             {strings.pair(casePageTexts.assignLawyer)}
           </Button>
         )}
-        <Typography data-testid="case-file-number">
-          {strings.call("fileNumber")} · <bdi>{shownText(valueText(record["file_number"])) || "—"}</bdi>
+        <Typography component="div" data-testid="case-file-number" sx={{ minWidth: 0 }}>
+          <ClampedText composed strings={strings}>
+            {`${strings.call("fileNumber")} · ${isolate(valueText(record["file_number"]), "id") || "—"}`}
+          </ClampedText>
         </Typography>
         {caseControls.editFileNumber(facts) && (
           <Button data-testid="edit-case-file-number" onClick={() => void editFileNumber(context)}>
@@ -464,9 +482,11 @@ function CaseAside({
           <Avatar>
             <PersonOutlined />
           </Avatar>
-          <Box>
-            <Typography dir="auto" sx={{ fontWeight: 600 }}>
-              {shownText(valueText(state.caseRecord?.["assigned_lawyer_name"])) || "—"}
+          <Box sx={{ minWidth: 0 }}>
+            <Typography component="div" sx={{ fontWeight: 600 }}>
+              <ClampedText dir="auto" strings={strings}>
+                {valueText(state.caseRecord?.["assigned_lawyer_name"]) || "—"}
+              </ClampedText>
             </Typography>
             <Typography variant="body2" color="text.secondary">
               {say(casePageTexts.ongoingLawyer)}

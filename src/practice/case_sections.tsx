@@ -12,6 +12,7 @@ import { memo, type ReactNode } from "react";
 import { shownText, valueText, type JsonMap, type JsonValue } from "../base";
 
 import { officeDayLabel, officeMomentLabel, recordTitle, type Strings } from "../strings";
+import { ClampedText } from "../widgets";
 import { StatusPill } from "../widgets/registers";
 
 import { addDocketAlias, linkCase, recordAttendance, verifyDocketAlias } from "./case_page_actions";
@@ -60,14 +61,16 @@ function sectionHeading(key: SectionKey, strings: Strings): string {
 }
 
 interface RowProps {
+  /** What the office wrote, or a line of ours with such texts isolated in it. */
   readonly title: ReactNode;
+  readonly strings: Strings;
   readonly lines?: ReactNode;
   readonly end?: ReactNode;
   readonly onOpen?: () => void;
   readonly testId?: string;
 }
 
-function Row({ title, lines, end, onOpen, testId }: RowProps): ReactNode {
+function Row({ title, strings, lines, end, onOpen, testId }: RowProps): ReactNode {
   return (
     <Box
       data-testid={testId}
@@ -86,8 +89,14 @@ function Row({ title, lines, end, onOpen, testId }: RowProps): ReactNode {
       }}
     >
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography dir="auto" sx={{ fontWeight: 600, overflowWrap: "anywhere" }}>
-          {typeof title === "string" ? shownText(title) : title}
+        <Typography component="div" sx={{ fontWeight: 600, overflowWrap: "anywhere" }}>
+          {typeof title === "string" ? (
+            <ClampedText composed dir="auto" strings={strings}>
+              {title}
+            </ClampedText>
+          ) : (
+            title
+          )}
         </Typography>
         {lines !== undefined && (
           <Typography
@@ -173,6 +182,7 @@ export function CaseSection(props: SectionProps): ReactNode {
         }
         rows.push(
           <Row
+            strings={strings}
             key={`s-${id}-${rows.length}`}
             testId={`case-session-${id}`}
             title={<bdi>{officeDayLabel(hearing["scheduled_at"])}</bdi>}
@@ -214,6 +224,7 @@ export function CaseSection(props: SectionProps): ReactNode {
         const status = valueText(alias["status"]);
         rows.push(
           <Row
+            strings={strings}
             key={`a-${valueText(alias["id"])}-${rows.length}`}
             testId={`docket-alias-${valueText(alias["id"])}`}
             title={`${valueText(alias["docket_number"])} · ${valueText(alias["office_name"])}`}
@@ -252,6 +263,7 @@ export function CaseSection(props: SectionProps): ReactNode {
         const otherId = valueText(other["id"]);
         rows.push(
           <Row
+            strings={strings}
             key={`l-${rows.length}`}
             testId="linked-case"
             title={`${isolated(valueText(other["number"]))} · ${isolated(valueText(other["court"]))}`}
@@ -290,6 +302,7 @@ export function CaseSection(props: SectionProps): ReactNode {
       for (const appearance of appearances)
         rows.push(
           <Row
+            strings={strings}
             key={`p-${rows.length}`}
             testId="case-appearance"
             title={valueText(appearance["lawyer_name"])}
@@ -304,6 +317,7 @@ export function CaseSection(props: SectionProps): ReactNode {
       for (const event of events)
         rows.push(
           <Row
+            strings={strings}
             key={`e-${rows.length}`}
             testId="case-event"
             title={timelineTitle(event, strings)}
@@ -318,6 +332,7 @@ export function CaseSection(props: SectionProps): ReactNode {
       for (const task of tasks)
         rows.push(
           <Row
+            strings={strings}
             key={`t-${valueText(task["id"])}-${rows.length}`}
             testId="case-task"
             title={recordTitle(task)}
@@ -378,11 +393,13 @@ const TimelineRow = memo(function TimelineRow({
     <div className="timeline-entry" data-testid="timeline-entry">
       <span className="timeline-dot" />
       <div>
-        <div className="timeline-title" dir="auto">
-          {timelineTitle(entry, strings)}
+        <div className="timeline-title">
+          <ClampedText dir="auto" strings={strings}>
+            {timelineTitle(entry, strings)}
+          </ClampedText>
         </div>
-        <div className="timeline-date" dir="ltr">
-          {officeMomentLabel(entry["created_at"])}
+        <div className="timeline-date">
+          <bdi dir="ltr">{officeMomentLabel(entry["created_at"])}</bdi>
         </div>
       </div>
     </div>

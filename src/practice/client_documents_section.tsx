@@ -25,7 +25,7 @@ import { usePlatform } from "../platform/scope";
 import { shownText, valueText, useListenable, useNavigator, useScreenState, type JsonMap } from "../base";
 import { previewDocument, showUpload } from "../documents";
 import { failureText, type Strings, type TextPair } from "../strings";
-import { notice, useNoticeBar, useObjectUrl } from "../widgets";
+import { ClampedText, notice, useNoticeBar, useObjectUrl } from "../widgets";
 import { ErrorCard, StatusPill } from "../widgets/registers";
 import { shortcutFilter } from "../widgets/work_board";
 import { CasePage } from "./case_page";
@@ -299,11 +299,11 @@ function DocumentRow({ document, state, strings, prefix, onView }: DocumentRowPr
         <Box sx={{ display: "flex", gap: 1.5, alignItems: "center", minWidth: 0 }}>
           {state.identity ? <BadgeOutlined color="primary" /> : <DescriptionOutlined color="primary" />}
           <Box sx={{ minWidth: 0 }}>
-            <Typography dir="auto" sx={{ fontWeight: 600, overflowWrap: "anywhere" }}>
-              {shownText(valueText(document["name"]))}
+            <Typography component="div" sx={{ fontWeight: 600 }}>
+              <ClampedText dir="auto">{valueText(document["name"])}</ClampedText>
             </Typography>
-            <Typography variant="body2" color="text.secondary" dir="auto">
-              {shownText(subtitle)}
+            <Typography component="div" variant="body2" color="text.secondary">
+              <ClampedText dir="auto">{subtitle}</ClampedText>
             </Typography>
           </Box>
         </Box>

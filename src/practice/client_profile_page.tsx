@@ -27,6 +27,7 @@ import {
 } from "../base";
 import { editForm } from "../forms";
 import type { Strings, TextPair } from "../strings";
+import { IsolatedText, UserText } from "../widgets";
 import { ErrorCard, MobilePageBanner, mobileFileTheme, StatusPill } from "../widgets/registers";
 import { CasePage } from "./case_page";
 import { _ClientDocumentsSection } from "./client_documents_section";
@@ -195,7 +196,7 @@ function ProfileBody({ state, strings }: { state: _ClientProfilePageState; strin
         marginInline: "auto",
       }}
     >
-      <MobilePageBanner name={valueText(client["name"])} subtitle="" />
+      <MobilePageBanner name={valueText(client["name"])} subtitle="" strings={strings} />
       {controls.consent && (
         <Suspense fallback={null}>
           <ClientConsentPanel session={session} clientId={state.clientId} strings={strings} />
@@ -215,13 +216,12 @@ function ProfileBody({ state, strings }: { state: _ClientProfilePageState; strin
             sx={{ overflowWrap: "anywhere" }}
           >
             {strings.dynamic(line.key)}:{" "}
-            <Box
-              component="bdi"
+            <UserText
               dir={line.leftToRight ? "ltr" : "auto"}
-              sx={line.copyable ? { userSelect: "text" } : {}}
+              style={line.copyable ? { userSelect: "text" } : undefined}
             >
               {line.value}
-            </Box>
+            </UserText>
           </Typography>
         ))}
       </Card>
@@ -245,7 +245,7 @@ function ProfileBody({ state, strings }: { state: _ClientProfilePageState; strin
             ] as const
           ).map(([label, key, bold]) => (
             <Typography key={key} data-testid={`client-fee-${key}`} sx={bold ? { fontWeight: 700 } : {}}>
-              {say(label)}: <bdi dir="ltr">{valueText(fees[key]) + amountSuffix}</bdi>
+              {say(label)}: <IsolatedText kind="amount">{valueText(fees[key]) + amountSuffix}</IsolatedText>
             </Typography>
           ))}
         </Card>

@@ -57,7 +57,9 @@ function AddonPlansDialog(props: {
                 </ListItemIcon>
                 <ListItemText
                   primary={<UserText>{localName(plan, s.isArabic)}</UserText>}
-                  secondary={`${rialAmount(optionalValueText(plan["monthly_price"]), s.isArabic)} · ${s.call("version")} ${optionalValueText(plan["version"]) ?? "0"}`}
+                  secondary={
+                    <UserText>{`${rialAmount(optionalValueText(plan["monthly_price"]), s.isArabic)} · ${s.call("version")} ${optionalValueText(plan["version"]) ?? "0"}`}</UserText>
+                  }
                 />
               </ListItemButton>
             );

@@ -15,7 +15,7 @@ import type { ReactNode } from "react";
 import { pathSegment } from "../api";
 import { optionalValueText, type JsonMap, type Navigator } from "../base";
 import { officeMomentLabel, type Strings, type TextKey, rialAmount } from "../strings";
-import { isolateDates, UserText } from "../widgets";
+import { isolateDates, IsolatedText, UserText } from "../widgets";
 import type { _AdvancedSubscriptionPanelState } from "./advanced_subscription_state";
 import {
   discountKindText,
@@ -284,7 +284,7 @@ export function PlanCard({
           <div>
             <p className="plan-title" dir="auto">
               <UserText maxLines={3}>{name}</UserText> · {s.call("version")}:{" "}
-              <bdi>{shown(record["version"])}</bdi>
+              <UserText>{shown(record["version"])}</UserText>
             </p>
             <p className="plan-line plan-secondary">
               {s.call(ownText(packageTypeTexts, type) ?? "packageSpecial")}
@@ -305,7 +305,7 @@ export function PlanCard({
       </p>
       {terms.map((term, index) => (
         <p key={index} className="plan-line" data-testid="plan-term-line">
-          <bdi>{shown(term["count"])}</bdi>{" "}
+          <UserText>{shown(term["count"])}</UserText>{" "}
           {s.call(term["unit"] === "days" ? "pricingDays" : "pricingMonths")} ·{" "}
           <bdi>{omr(term["amount"], s.isArabic)}</bdi>
         </p>
@@ -394,7 +394,7 @@ export function RuleCard({
         {s.call(record["active"] === true ? "active" : "pricingNotCurrentlyActive")}
       </Typography>
       <Typography variant="body2">
-        {s.call(discountKindText(record["discount_kind"]))}: <bdi>{shown(record["value"])}</bdi>
+        {s.call(discountKindText(record["discount_kind"]))}: <UserText>{shown(record["value"])}</UserText>
       </Typography>
       {masked === undefined ? null : (
         <Typography
@@ -402,7 +402,7 @@ export function RuleCard({
           data-testid="rule-masked-code"
           sx={{ userSelect: "text", fontFamily: "monospace" }}
         >
-          {masked}
+          <UserText dir="ltr">{masked}</UserText>
         </Typography>
       )}
       <Typography variant="body2" sx={{ whiteSpace: "pre-line" }}>
@@ -449,9 +449,12 @@ export function AddonCard({
         <UserText maxLines={6}>{description}</UserText>
       </Typography>
       <Typography variant="body2">
-        {s.call("pricingAddonCode")}: <bdi data-testid="catalogue-code">{shown(record["code"])}</bdi> ·{" "}
-        {s.call("version")}: <bdi>{shown(record["version"])}</bdi> · {s.call("pricingAddonMaxQuantity")}:{" "}
-        <bdi>{shown(record["max_quantity"])}</bdi>
+        {s.call("pricingAddonCode")}:{" "}
+        <IsolatedText kind="id" testId="catalogue-code">
+          {shown(record["code"])}
+        </IsolatedText>{" "}
+        · {s.call("version")}: <UserText>{shown(record["version"])}</UserText> ·{" "}
+        {s.call("pricingAddonMaxQuantity")}: <UserText>{shown(record["max_quantity"])}</UserText>
       </Typography>
       <Typography variant="body2">
         {s.call("pricingAddonCompatiblePlans")}: <bdi>{pricingValue(record["compatible_plan_ids"], s)}</bdi>

@@ -16,6 +16,7 @@ import { readLocalFile } from "../office";
 import type { Platform } from "../platform";
 import { usePlatform } from "../platform/scope";
 import { pickText, type Strings, type TextPair } from "../strings";
+import { UserText } from "../widgets";
 import {
   _ReceiptDialogState,
   invoiceChoice,
@@ -87,7 +88,7 @@ function ReceiptDialog({
             return (
               <MenuItem key={id} value={id} data-testid="receipt-method-option">
                 <Typography {...line}>
-                  {`${optionalValueText(method["label"]) ?? ""} · ${optionalValueText(method["bank"]) ?? ""}`}
+                  <UserText>{`${optionalValueText(method["label"]) ?? ""} · ${optionalValueText(method["bank"]) ?? ""}`}</UserText>
                 </Typography>
               </MenuItem>
             );

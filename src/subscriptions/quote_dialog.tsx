@@ -53,8 +53,16 @@ function AccentBox({ plan, s }: { plan: JsonMap; s: Strings }): ReactNode {
       <Typography variant="subtitle1" sx={{ fontWeight: 700 }}>
         <UserText>{localName(plan, arabic)}</UserText>
       </Typography>
-      {badge !== "" ? <Typography>{badge}</Typography> : null}
-      {tagline !== "" ? <Typography color="text.secondary">{tagline}</Typography> : null}
+      {badge !== "" ? (
+        <Typography>
+          <UserText>{badge}</UserText>
+        </Typography>
+      ) : null}
+      {tagline !== "" ? (
+        <Typography color="text.secondary">
+          <UserText>{tagline}</UserText>
+        </Typography>
+      ) : null}
       {features.length > 0 ? <Typography>{features.join(" · ")}</Typography> : null}
       {reasons !== undefined ? (
         <Typography sx={{ whiteSpace: "pre-line" }}>

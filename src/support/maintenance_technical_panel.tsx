@@ -129,11 +129,11 @@ function PanelResult({ result, strings }: { result: JsonMap; strings: Strings })
                 dir="ltr"
                 sx={{ overflowWrap: "anywhere" }}
               >
-                {`${officeMomentLabel(event["created_at"])} ${valueText(event["correlation_id"])}`}
+                <UserText dir="ltr">{`${officeMomentLabel(event["created_at"])} ${valueText(event["correlation_id"])}`}</UserText>
               </Typography>
             </Box>
             <Typography variant="body2" dir="ltr">
-              {`${valueText(event["status"])} ${valueText(event["count"])}`}
+              <UserText dir="ltr">{`${valueText(event["status"])} ${valueText(event["count"])}`}</UserText>
             </Typography>
           </Box>
         ))}

@@ -45,11 +45,13 @@ export {
   isolateDates,
   type IsolatedKind,
   fontStack,
+  lineClamp,
   longArabicFontStack,
   textRole,
   type TextTypography,
   type UserTextStyle,
 } from "./user_text";
+export { ClampedText, titleLines, type ClampedTextProps } from "./clamped_text";
 export { WebFrame, type WebFrameChannel, type WebFrameProps } from "./web_frame";
 export { useElementWidth } from "./element_width";
 export { BackBarColumn, BackBarPage, barTitleSx, type BackBarPageProps } from "./back_bar_page";

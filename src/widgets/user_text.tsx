@@ -50,6 +50,17 @@ function useTextTypography(): TextTypography | null {
   return typography;
 }
 
+/** A block cut after `lines` lines with an ellipsis; a word longer than the line breaks anywhere. */
+export function lineClamp(lines: number): CSSProperties {
+  return {
+    display: "-webkit-box",
+    WebkitLineClamp: lines,
+    WebkitBoxOrient: "vertical",
+    overflow: "hidden",
+    overflowWrap: "anywhere",
+  };
+}
+
 /** A text style in logical pixels, as screens write it. */
 export type UserTextStyle = Omit<CSSProperties, "fontSize" | "fontWeight"> & {
   readonly fontSize?: number;
@@ -107,14 +118,7 @@ export function UserText({
   // A long word (a pasted address, a name without spaces) breaks rather than widen its card.
   if (noWrap) Object.assign(css, { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" });
   else css.overflowWrap ??= "anywhere";
-  if (maxLines) {
-    Object.assign(css, {
-      display: "-webkit-box",
-      WebkitLineClamp: maxLines,
-      WebkitBoxOrient: "vertical",
-      overflow: "hidden",
-    });
-  }
+  if (maxLines) Object.assign(css, lineClamp(maxLines));
   const Tag = block ? "div" : "span";
   // The text runs in its own direction inside the line around it, and the line around it in its own. A given
   // direction sits on the element holding the text itself, where "auto" reads it (it skips a nested <bdi>).

@@ -12,13 +12,16 @@ const rule = plugin.rules?.["through-user-text"] as Rule.RuleModule;
 const tester = new RuleTester({
   languageOptions: { parser: tseslint.parser, parserOptions: { ecmaFeatures: { jsx: true } } },
 });
-const view = (jsx: string): string => `const view = (ticket, strings, name) => (${jsx});`;
+/** A view drawing `jsx`, after the file's own `before` (its consts and helpers). */
+const view = (jsx: string, before = ""): string =>
+  `${before === "" ? "" : `${before}\n`}const view = (ticket, strings, name) => (${jsx});`;
 
 tester.run("through-user-text", rule, {
   valid: [
     view(`<p><UserText maxLines={3}>{text(ticket, "subject")}</UserText></p>`),
     view(`<Said>{textForm(ticket["body"])}</Said>`),
     view(`<IsolatedText kind="id">{valueText(ticket["id"])}</IsolatedText>`),
+    view(`<ClampedText strings={strings}>{recordTitle(ticket)}</ClampedText>`),
     // the screen's own texts and values already drawn
     view(`<p>{strings.call("ticketDetails")} {name}</p>`),
     view(`<ListItemText primary={<UserText>{recordTitle(ticket)}</UserText>} />`),
@@ -26,6 +29,19 @@ tester.run("through-user-text", rule, {
     // a component of our own draws its props through UserText itself
     view(`<RecordCard title={text(ticket, "subject")} />`),
     view(`<p>{ticket ? strings.call("ticketDetails") : <UserText>{text(ticket, "subject")}</UserText>}</p>`),
+    // values kept in a variable, made by a helper or composed in a template, of the screen's own texts
+    view(`<p>{heading}</p>`, `const heading = strings.call("ticketDetails");`),
+    view(`<p>{label(ticket)}</p>`, `function label(t) { return t ? strings.call("open") : "—"; }`),
+    view('<p>{`${strings.call("version")}: ${name}`}</p>'),
+    view(`<p>{total + 1}</p>`, `const total = ticket.length;`),
+    // drawn through UserText once kept or composed
+    view(`<UserText>{subject}</UserText>`, `const subject = text(ticket, "subject");`),
+    view('<UserText>{`${text(ticket, "subject")} · ${name}`}</UserText>'),
+    // the view's own parameter hides the file's const of the same name; a helper calling itself ends
+    view(`<p>{name}</p>`, `const name = text(ticket, "name");`),
+    view(`<p>{again()}</p>`, `function again() { return again(); }`),
+    // what a function nested in a helper returns is not what the helper returns
+    view(`<p>{rows(ticket)}</p>`, `const rows = (t) => { t.map((row) => text(row, "name")); return "—"; };`),
   ],
   invalid: [
     { code: view(`<p>{text(ticket, "subject")}</p>`), errors: [{ messageId: "bare" }] },
@@ -54,6 +70,42 @@ tester.run("through-user-text", rule, {
       code: view(`<Box component="bdi" dir="ltr">{textForm(ticket["phone"])}</Box>`),
       errors: [{ messageId: "bare" }],
     },
+    // a const bound to a reader's call, directly or through another const
+    {
+      code: view(`<div dir="auto">{type}</div>`, `const type = valueText(ticket["document_type"]);`),
+      errors: [{ messageId: "bare" }],
+    },
+    {
+      code: view(`<p>{shown}</p>`, `const read = text(ticket, "name");\nconst shown = read || "—";`),
+      errors: [{ messageId: "bare" }],
+    },
+    // a helper of the file returning one, declared or bound to a const, from any of its returns
+    {
+      code: view(
+        `<p>{title(ticket)}</p>`,
+        `function title(t) { if (t === undefined) return "—"; return text(t, "title"); }`,
+      ),
+      errors: [{ messageId: "bare" }],
+    },
+    {
+      code: view(`<bdi>{count(ticket, "serial")}</bdi>`, `const count = (row, key) => valueText(row[key]);`),
+      errors: [{ messageId: "bare" }],
+    },
+    { code: view(`<div>{timelineTitle(ticket, strings)}</div>`), errors: [{ messageId: "bare" }] },
+    // a template, a sum or a cast holding one, drawn or given to a toolkit prop
+    {
+      code: view('<p>{`${strings.call("version")}: ${valueText(ticket["version"])}`}</p>'),
+      errors: [{ messageId: "bare" }],
+    },
+    {
+      code: view(`<ListItemText secondary={line} />`, 'const line = `${text(ticket, "bank")} · ${name}`;'),
+      errors: [{ messageId: "bare" }],
+    },
+    {
+      code: view(`<bdi dir="ltr">{valueText(ticket["fee"]) + " OMR"}</bdi>`),
+      errors: [{ messageId: "bare" }],
+    },
+    { code: view(`<p>{text(ticket, "name") as string}</p>`), errors: [{ messageId: "bare" }] },
   ],
 });
 

@@ -30,7 +30,7 @@ import { useState, type ReactNode } from "react";
 import { text } from "../../base";
 import { useListenable, type DialogHandle } from "../../base";
 import type { Strings } from "../../strings";
-import { OfficeBox, officePalette, TesvarExpandableSidebar } from "../../widgets";
+import { OfficeBox, officePalette, TesvarExpandableSidebar, UserText } from "../../widgets";
 import { brandImage } from "../sign_in/brand_mark";
 import { avatarLetter, phoneBarIndex, phoneTitle, searchFieldWidth } from "./layout_rules";
 import type { MainShellState } from "./main_shell_state";
@@ -141,11 +141,12 @@ export function ShellSidebar({ shell, strings, visible }: FrameProps) {
       <Box sx={{ px: 2, py: 1 }}>
         <Typography
           data-testid="signed-in-user"
-          dir="auto"
-          noWrap
+          component="div"
           sx={{ color: tones.onSidebar, fontWeight: 700 }}
         >
-          {userName(shell)}
+          <UserText dir="auto" noWrap block>
+            {userName(shell)}
+          </UserText>
         </Typography>
         <Typography sx={{ color: tones.onSidebarMuted, fontSize: (theme) => theme.typography.pxToRem(12) }}>
           {strings.dynamic(role)}
@@ -226,8 +227,10 @@ export function ShellDrawer({ shell, strings, visible, onClose }: FrameProps & {
       <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
         <PersonOutlined />
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography noWrap dir="auto" sx={{ fontWeight: 800 }}>
-            {userName(shell)}
+          <Typography component="div" sx={{ fontWeight: 800 }}>
+            <UserText dir="auto" noWrap block>
+              {userName(shell)}
+            </UserText>
           </Typography>
           <Typography variant="body2" color="text.secondary">
             {strings.dynamic(role)}
@@ -388,8 +391,10 @@ export function ShellHeader(props: HeaderProps) {
       {!narrow && windowWidth >= 950 ? (
         <>
           <Box data-testid="header-user" sx={{ width: 140, minWidth: 0 }}>
-            <Typography noWrap dir="auto" sx={{ fontWeight: 700 }}>
-              {name}
+            <Typography component="div" sx={{ fontWeight: 700 }}>
+              <UserText dir="auto" noWrap block>
+                {name}
+              </UserText>
             </Typography>
             <Typography noWrap variant="body2" color="text.secondary">
               {strings.dynamic(role)}

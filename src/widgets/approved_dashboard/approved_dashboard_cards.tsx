@@ -20,6 +20,7 @@ import { text } from "../../base";
 import { recordTitle } from "../../strings";
 
 import { useElementWidth } from "../element_width";
+import { UserText } from "../user_text";
 
 import { allowedActions, attentionCards, attentionItems, type AttentionCard } from "./dashboard_rules";
 import { dashboardTexts } from "./dashboard_texts";
@@ -262,20 +263,14 @@ const AttentionCardView = memo(function AttentionCardView({
           <Symbol sx={{ color: "common.white", fontSize: 18 }} />
         </Box>
         <Typography
-          dir="auto"
           variant="body2"
+          component="div"
           data-testid="attention-card-title"
-          sx={{
-            flex: 1,
-            minWidth: 0,
-            fontWeight: 700,
-            display: "-webkit-box",
-            WebkitLineClamp: 2,
-            WebkitBoxOrient: "vertical",
-            overflow: "hidden",
-          }}
+          sx={{ flex: 1, minWidth: 0, fontWeight: 700 }}
         >
-          {title}
+          <UserText dir="auto" maxLines={2} block>
+            {title}
+          </UserText>
         </Typography>
       </Box>
       <Box sx={{ flex: 1 }} />

@@ -13,6 +13,8 @@ import Typography from "@mui/material/Typography";
 import { alpha, createTheme, type Theme } from "@mui/material/styles";
 import { shownText } from "../../base";
 import { IsolatedRuns } from "../isolated_runs";
+import type { Strings } from "../../strings";
+import { ClampedText } from "../clamped_text";
 import { UserText } from "../user_text";
 import { useElementWidth } from "../element_width";
 import { creative, registerTouchSize } from "./register_palette";
@@ -95,10 +97,12 @@ export interface MobilePageBannerProps {
   readonly name: string;
   /** Left out when empty. */
   readonly subtitle: string;
+  /** Given on the record's own page: a long name cut after a few lines can be shown whole there. */
+  readonly strings?: Strings | undefined;
 }
 
 /** The olive banner of a file page; its end side stays free for a control the page places over it. */
-export function MobilePageBanner({ name, subtitle }: MobilePageBannerProps) {
+export function MobilePageBanner({ name, subtitle, strings }: MobilePageBannerProps) {
   return (
     <Box
       data-testid="mobile-page-banner"
@@ -110,9 +114,11 @@ export function MobilePageBanner({ name, subtitle }: MobilePageBannerProps) {
         py: "14px",
       }}
     >
-      <UserText block style={{ fontSize: 21, fontWeight: 700, color: creative.cream }}>
-        {name}
-      </UserText>
+      <Box sx={{ color: creative.cream }}>
+        <ClampedText style={{ fontSize: 21, fontWeight: 700 }} strings={strings}>
+          {name}
+        </ClampedText>
+      </Box>
       {subtitle === "" ? null : (
         <UserText block style={{ fontSize: 12, color: creative.sand }}>
           {subtitle}
@@ -388,9 +394,7 @@ export function CreativeHearingTicket({
       >
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography sx={{ color: creative.sand, fontWeight: 700 }}>{label}</Typography>
-          <UserText block style={{ fontSize: 24, fontWeight: 900, color: creative.cream }}>
-            {title}
-          </UserText>
+          <ClampedText style={{ fontSize: 24, fontWeight: 900, color: creative.cream }}>{title}</ClampedText>
         </Box>
         <EventSeatIcon sx={{ fontSize: 40, color: creative.sand }} />
       </Box>
@@ -405,9 +409,7 @@ export function CreativeHearingTicket({
       </Box>
       <Box sx={{ display: "flex", alignItems: "center", gap: 1, p: 2 }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <UserText block style={{ color: creative.cream }}>
-            {details}
-          </UserText>
+          <ClampedText style={{ color: creative.cream }}>{details}</ClampedText>
         </Box>
         <Button
           variant="contained"

@@ -15,8 +15,8 @@ import ListItemButton from "@mui/material/ListItemButton";
 import { alpha, useTheme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
 import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from "react";
-import { shownText } from "../../base";
 import { formatDate, officeDayLabel, type Strings, type TextPair } from "../../strings";
+import { ClampedText } from "../clamped_text";
 import { IsolatedText } from "../user_text";
 import { useAnimationsAllowed } from "../motion";
 import { officePalette } from "../office_palette";
@@ -159,8 +159,13 @@ export function TodayWorkBoard({
       >
         {urgent ? <PriorityPulse /> : null}
         <Box sx={{ minWidth: 0 }}>
-          <Typography dir="auto" sx={{ fontWeight: urgent ? 700 : 400, color: urgent ? colour : undefined }}>
-            {shownText(entry.title)}
+          <Typography
+            component="div"
+            sx={{ fontWeight: urgent ? 700 : 400, color: urgent ? colour : undefined }}
+          >
+            <ClampedText composed dir="auto">
+              {entry.title}
+            </ClampedText>
           </Typography>
           {entry.date ? (
             <Typography variant="caption" color="text.secondary">

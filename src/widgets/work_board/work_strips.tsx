@@ -8,7 +8,7 @@ import { alpha, useTheme, type CSSObject, type Theme } from "@mui/material/style
 import { useState, type CSSProperties, type ReactElement, type ReactNode } from "react";
 import { shownText } from "../../base";
 import { blendOver, shade, toHex } from "../colour_mix";
-import { IsolatedRuns } from "../isolated_runs";
+import { ClampedText } from "../clamped_text";
 import { depthShadow } from "../office_depth";
 import { artworkPath } from "../office_icon";
 import { OfficeBox } from "../office_box";
@@ -254,7 +254,7 @@ export function WorkStatusStrip({
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box sx={{ fontSize: theme.typography.pxToRem(18), fontWeight: 900, lineHeight: 1.2 }}>
-            <IsolatedRuns>{title}</IsolatedRuns>
+            <ClampedText composed>{title}</ClampedText>
           </Box>
           {subtitle !== "" ? (
             <Box
@@ -265,11 +265,11 @@ export function WorkStatusStrip({
                 color: officePalette(theme).onSurfaceVariant,
               }}
             >
-              <IsolatedRuns>{subtitle}</IsolatedRuns>
+              <ClampedText composed>{subtitle}</ClampedText>
             </Box>
           ) : null}
           <Box sx={{ fontWeight: 700 }}>
-            <IsolatedRuns>{detail}</IsolatedRuns>
+            <ClampedText composed>{detail}</ClampedText>
           </Box>
         </Box>
         {trailing ?? (
