@@ -102,15 +102,43 @@ async function tour(page: Page, user: TryUser, officeNumber: string): Promise<Vi
   const visit = async (key: string, size: Size, language: Language) => {
     if (key === "dashboard" && size === "phone")
       await expect(app.creativeOffice).toHaveAttribute("data-ready", "true", { timeout: settleMs });
+    else if (key.startsWith("settings/"))
+      await expect(page.getByTestId("office-settings")).toHaveAttribute(
+        "data-section",
+        key.slice("settings/".length),
+        { timeout: settleMs },
+      );
     else await expect(app.shell).toHaveAttribute("data-selected", key, { timeout: settleMs });
     const problems = await pageProblems(page, errors);
-    const file = path.join(shots, `${user.email}-${key}-${language}-${size}.png`);
+    const file = path.join(shots, `${user.email}-${key.replace("/", "-")}-${language}-${size}.png`);
     try {
       await app.screenshot(file);
     } catch (error) {
       problems.push(`screenshot: ${String(error).split("\n").slice(1, 4).join(" ").trim()}`);
     }
     visits.push({ key, size, language, problems });
+    if (key === "settings") await visitSections(size, language);
+  };
+  // The settings of owners and lawyers hold the office's users, devices, branches and the like as sections.
+  const visitSections = async (size: Size, language: Language) => {
+    const workspace = page.getByTestId("office-settings");
+    if ((await workspace.count()) === 0) return;
+    const phone = size === "phone";
+    if (phone) await page.getByTestId("office-settings-mobile").locator("..").click();
+    const options = page.locator(
+      phone ? '[data-testid^="office-settings-option-"]' : '[data-testid="office-settings-list"] > *',
+    );
+    const sections = await options.evaluateAll((rows) =>
+      rows.map((row) => row.getAttribute("data-testid")!.replace(/^office-settings-(option-)?/, "")),
+    );
+    if (phone) await page.keyboard.press("Escape");
+    for (const section of sections.filter((each) => each !== "general")) {
+      if (phone) {
+        await page.getByTestId("office-settings-mobile").locator("..").click();
+        await page.getByTestId(`office-settings-option-${section}`).click();
+      } else await page.getByTestId(`office-settings-${section}`).click();
+      await visit(`settings/${section}`, size, language);
+    }
   };
 
   for (const language of ["ar", "en"] as const) {

@@ -20,6 +20,7 @@ import { SeededFinance } from "./seeded_finance";
 import { SeededIntercom } from "./seeded_intercom";
 import { SeededRecords } from "./seeded_records";
 import type { TryOfficeWork } from "./try_office_work";
+import { serial } from "../spine_kit";
 
 /** A road of the office: a fixed answer or a handler, under its API path. */
 export type AreaRoute = (method: string, path: string, answer: RouteHandler) => void;
@@ -215,5 +216,64 @@ export function joinAreas(core: AreaCore): TryAreas {
     }),
   );
 
+  serveFromSeed(core);
   return { daily, work: practiceWork, messaging, mail, finance, billing };
+}
+
+/**
+ * Roads whose area office can't join here, answered from the seed: the support desk keeps its attachments
+ * through upload roads of its own that would take the office's, and the identity registry, the calculators'
+ * rules and the subscription are scripted by their tests.
+ */
+function serveFromSeed(core: AreaCore): void {
+  const { route } = core;
+  const asUser =
+    (answer: (user: AreaUser) => unknown): RouteHandler =>
+    (request, response) => {
+      const user = core.userOf(request);
+      if (!user) return send(response, 401, { detail: "unauthorized" });
+      send(response, 200, answer(user));
+    };
+  route(
+    "GET",
+    "/identity/current",
+    asUser((user) => ({
+      office_serial: serial,
+      branch_serial: `${serial}-01`,
+      user_serial: `U-${String(core.users.indexOf(core.users.find((each) => each.id === user.id)!) + 1).padStart(6, "0")}`,
+      device_display_id: "DSK-7Q4M",
+      enrollment_required: false,
+    })),
+  );
+  route(
+    "GET",
+    "/support/access",
+    asUser((user) => ({
+      can_manage: false,
+      can_admin: false,
+      can_create: user.role !== "PLATFORM_OWNER",
+    })),
+  );
+  route("GET", "/support/tickets", { json: { items: [], total: 0 } });
+  route("GET", "/support/knowledge", { json: [] });
+  route("GET", "/diagnostics/reports", { json: [] });
+  route("GET", "/legal/calculator-rules/debt", {
+    json: {
+      version: 1,
+      revisions: [
+        {
+          version: 1,
+          engine: "debt-v1",
+          status: "ACTIVE",
+          effective_from: "2026-01-01",
+          reviewed_on: "2025-12-20",
+          approved_by: "لجنة المراجعة",
+        },
+      ],
+    },
+  });
+  route("GET", "/subscriptions/current", {
+    json: { plan: { name_ar: "باقة المكتب", name_en: "Office" }, status: "active" },
+  });
+  route("GET", "/subscriptions/plans", { json: { items: [] } });
 }

@@ -88,6 +88,7 @@ export class TryOfficeWork {
         title: row["title"],
         client_name: row["client_name"] ?? (row["client"] as Row | undefined)?.["name"],
         court: hearing["court"] ?? row["court"],
+        lawyer_id: hearing["lawyer_id"] ?? row["assigned_lawyer_id"] ?? null,
         lawyer_name: this.lawyerName(hearing["lawyer_id"] ?? row["assigned_lawyer_id"]),
       })),
     );
@@ -135,9 +136,33 @@ export class TryOfficeWork {
     };
   }
 
+  /** Today's hearings, as the phone's day lists them. */
+  agenda(): Row[] {
+    const today = officeDay(Date.now());
+    return this.hearings()
+      .filter((row) => dayOf(row["scheduled_at"]) === today)
+      .map((row) => ({ ...row, record_type: "sessions" }));
+  }
+
+  /** The daily bag's own rows: the open cases, each with its next hearing's day. */
+  bagActivities(): Row[] {
+    return this.cases
+      .filter((row) => row["status"] === "open")
+      .map((row) => ({ kind: "case", id: row["id"], title: row["title"], number: row["number"] }));
+  }
+
   /** Answers the dashboard, the hearings and tasks registers, and the creation of each record. */
   install(route: Route): void {
     route("GET", "/dashboard", (_request, response) => send(response, 200, this.dashboard()));
+    route("GET", "/office/agenda", (request, response) =>
+      send(response, 200, new SeededRegister(this.agenda(), "scheduled_at").answer(queryOf(request))),
+    );
+    route("GET", "/daily-bag/activities", (request, response) =>
+      send(response, 200, {
+        day: officeDay(Date.now()),
+        ...new SeededRegister(this.bagActivities()).answer(queryOf(request)),
+      }),
+    );
     route("GET", "/sessions", (request, response) => {
       const query = queryOf(request);
       const caseId = query.get("case_id");
