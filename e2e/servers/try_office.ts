@@ -93,30 +93,31 @@ export async function startTryOffice(): Promise<TryOffice> {
   const users: TryUser[] = [
     {
       role: "OFFICE_OWNER",
-      email: "owner",
+      email: "owner@office.om",
       name: "سالم البلوشي",
       password: freshPassword(),
       permissions: previewRolePermissions.OFFICE_OWNER,
     },
     {
       role: "LAWYER",
-      email: "lawyer",
+      email: "lawyer@office.om",
       name: "مريم الحارثي",
       password: freshPassword(),
       permissions: previewRolePermissions.LAWYER,
     },
     {
       role: "SECRETARY",
-      email: "secretary",
+      email: "secretary@office.om",
       name: "هدى الكندي",
       password: freshPassword(),
       permissions: previewRolePermissions.SECRETARY,
     },
   ];
   const sessions = new Map<string, TryUser>();
+  const userId = (user: TryUser) => `u-${user.email.split("@")[0]}`;
   const me = (user: TryUser) => ({
     user: {
-      id: `u-${user.email}`,
+      id: userId(user),
       role: user.role,
       tenant_id: officeId,
       name: user.name,
@@ -221,11 +222,14 @@ export async function startTryOffice(): Promise<TryOffice> {
       },
     ],
     // The office's users, as the user pickers read them.
-    lawyers: [
-      { id: "u-owner", name: "سالم البلوشي", role: "OFFICE_OWNER", is_active: true },
-      { id: "u-lawyer", name: "مريم الحارثي", role: "LAWYER", is_active: true },
-      { id: "u-secretary", name: "هدى الكندي", role: "SECRETARY", is_active: true },
-    ],
+    lawyers: users.map((user) => ({
+      id: userId(user),
+      name: user.name,
+      role: user.role,
+      email: user.email,
+      branch: "main",
+      is_active: true,
+    })),
   });
   practice.install((method, path, answer) => route(method, path, answer));
   // Today's work, and the office's own joins and figures over the practice's records.
@@ -283,7 +287,11 @@ export async function startTryOffice(): Promise<TryOffice> {
         ...created.fields,
       });
     }
-    return listDocuments?.(request, response);
+    // A case lists its own documents only.
+    const caseId = new URL(request.url, "https://x").searchParams.get("case_id");
+    if (caseId === null) return listDocuments?.(request, response);
+    const rows = practice.documents.filter((row) => row["case_id"] === caseId);
+    send(response, 200, { items: rows, total: rows.length });
   });
 
   const templates = new OfficeTemplates({ route: (method, path, answer) => route(method, path, answer) });
@@ -343,7 +351,7 @@ export async function startTryOffice(): Promise<TryOffice> {
 
   const userOf = (request: RecordedRequest) => {
     const user = sessions.get(bearer(request));
-    return user ? { id: `u-${user.email}`, role: user.role, name: user.name } : undefined;
+    return user ? { id: userId(user), role: user.role, name: user.name } : undefined;
   };
   const areas = joinAreas({
     server,
@@ -351,7 +359,7 @@ export async function startTryOffice(): Promise<TryOffice> {
     practice,
     work,
     staff,
-    users: users.map((user) => ({ id: `u-${user.email}`, role: user.role, name: user.name })),
+    users: users.map((user) => ({ id: userId(user), role: user.role, name: user.name })),
     userOf,
     route: (method, path, answer) => {
       if (claimed.has(`${method} ${path}`)) return;

@@ -20,7 +20,9 @@ import { SeededFinance } from "./seeded_finance";
 import { SeededIntercom } from "./seeded_intercom";
 import { SeededRecords } from "./seeded_records";
 import type { TryOfficeWork } from "./try_office_work";
-import { serial } from "../spine_kit";
+import { officeId, serial } from "../spine_kit";
+import { BranchOffice } from "./branch_office";
+import { installSupportOffice } from "./support_office";
 
 /** A road of the office: a fixed answer or a handler, under its API path. */
 export type AreaRoute = (method: string, path: string, answer: RouteHandler) => void;
@@ -192,6 +194,11 @@ export function joinAreas(core: AreaCore): TryAreas {
     spine,
   );
   new SeededRecords(spine);
+  new BranchOffice({
+    ownOfficeId: officeId,
+    consentText: "أوافق على ربط فروع المكتب ومشاركة القضايا المحددة بينها.",
+  }).install(route);
+  installSupportOffice(spine);
   const billing = new OfficeBilling(route);
 
   // The distribution access, the office contact and terminology, and the administration: per user.

@@ -154,6 +154,7 @@ export class TryOfficeWork {
   /** Answers the dashboard, the hearings and tasks registers, and the creation of each record. */
   install(route: Route): void {
     route("GET", "/dashboard", (_request, response) => send(response, 200, this.dashboard()));
+    route("GET", "/reports", (_request, response) => send(response, 200, this.reports()));
     route("GET", "/office/agenda", (request, response) =>
       send(response, 200, new SeededRegister(this.agenda(), "scheduled_at").answer(queryOf(request))),
     );
@@ -246,10 +247,29 @@ export class TryOfficeWork {
     });
   }
 
-  /** A case as its page reads it: with its timeline and its tasks. */
+  /** A case's client as its page shows it: the client's name and phone. */
+  private clientOf(id: unknown): Row | undefined {
+    const client = this.practice.clients.find((row) => row["id"] === id);
+    return client ? { name: client["name"], phone: client["phone"] ?? null } : undefined;
+  }
+
+  /** What "/reports" answers: how many cases, hearings, open tasks and documents the office holds. */
+  reports(): Row {
+    const open = (row: Row) => !doneStatuses.has(String(row["status"])) && row["status"] !== "cancelled";
+    return {
+      cases_total: this.cases.length,
+      sessions_total: this.hearings().length,
+      tasks_open: this.tasks.rows.filter(open).length,
+      documents_total: this.practice.documents.length,
+    };
+  }
+
+  /** A case as its page reads it: with its client, its timeline and its tasks. */
   private casePage(row: Row, timeline: Row[]): Row {
     const tasks = this.tasks.rows.filter((task) => task["case_id"] === row["id"]);
+    const client = this.clientOf(row["client_id"]);
     return {
+      ...(client ? { client, client_name: client["name"] } : {}),
       ...row,
       timeline: timeline.slice(0, 100),
       timeline_total: timeline.length,
