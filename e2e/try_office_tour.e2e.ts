@@ -110,7 +110,10 @@ async function tour(page: Page, user: TryUser, officeNumber: string): Promise<Vi
       );
     else await expect(app.shell).toHaveAttribute("data-selected", key, { timeout: settleMs });
     const problems = await pageProblems(page, errors);
-    const file = path.join(shots, `${user.email}-${key.replace("/", "-")}-${language}-${size}.png`);
+    const file = path.join(
+      shots,
+      `${user.role.toLowerCase()}-${key.replace("/", "-")}-${language}-${size}.png`,
+    );
     try {
       await app.screenshot(file);
     } catch (error) {
@@ -195,7 +198,10 @@ for (const role of ["OFFICE_OWNER", "LAWYER", "SECRETARY"] as const) {
     const failures = visits
       .filter((each) => each.problems.length > 0)
       .map((each) => `${each.key} (${each.language}, ${each.size}): ${each.problems.join("; ")}`);
-    writeFileSync(path.join(shots, `${user.email}.txt`), `${report}\n\n${failures.join("\n")}\n`);
+    writeFileSync(
+      path.join(shots, `${user.role.toLowerCase()}.txt`),
+      `${report}\n\n${failures.join("\n")}\n`,
+    );
     expect(failures, report).toEqual([]);
     office.server.assertNoUnexpected();
   });

@@ -300,8 +300,12 @@ export async function startTryOffice(): Promise<TryOffice> {
   route("GET", "/manual-word-templates", { json: { items: [] } });
 
   const staff = new StaffOffice();
-  staff.employee("مريم الحارثي", "850.000", [{ name: "سكن", amount: "100.000" }]);
-  staff.employee("هدى الكندي", "450.000");
+  // The employees are the office's lawyer and secretary, linked to their users.
+  Object.assign(staff.employee("مريم الحارثي", "850.000", [{ name: "سكن", amount: "100.000" }]), {
+    user_id: "u-lawyer",
+    job_title: "محامية",
+  });
+  Object.assign(staff.employee("هدى الكندي", "450.000"), { user_id: "u-secretary", job_title: "سكرتيرة" });
   serveStaff(
     { server, paths: () => [], route: (method, path, answer) => route(method, path, answer) },
     staff,

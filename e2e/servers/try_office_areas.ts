@@ -19,7 +19,7 @@ import { PracticeWorkOffice } from "./practice_work_office";
 import { SeededFinance } from "./seeded_finance";
 import { SeededIntercom } from "./seeded_intercom";
 import { SeededRecords } from "./seeded_records";
-import type { TryOfficeWork } from "./try_office_work";
+import { officeAt, type TryOfficeWork } from "./try_office_work";
 import { officeId, serial } from "../spine_kit";
 import { BranchOffice } from "./branch_office";
 import { installSupportOffice } from "./support_office";
@@ -168,27 +168,57 @@ export function joinAreas(core: AreaCore): TryAreas {
   mail.install(route);
 
   const spine = { server: core.server, paths: () => [], route };
+  // The fees summary and the month's receipts are the ledger's own sums.
+  const baisaOf = (rows: Row[]) =>
+    rows.reduce((sum, row) => sum + Math.round(Number(row["amount"]) * 1000), 0);
+  const rials = (baisa: number) => (baisa / 1000).toFixed(3);
+  const fees = (state?: string) =>
+    finance.entries.filter((row) => row["category"] === "fees" && (!state || row["state"] === state));
+  route("GET", "/finance/summary", (_request, response) =>
+    send(response, 200, {
+      total_amount: rials(baisaOf(fees())),
+      received: rials(baisaOf(fees("approved"))),
+      outstanding: rials(baisaOf(fees("pending"))),
+      overdue: null,
+    }),
+  );
+  route("GET", "/reports/finance", (request, response) => {
+    const month = (new URL(request.url, "https://x").searchParams.get("start") ?? "").slice(0, 7);
+    const received = fees("approved").filter((row) => String(row["entry_date"]).startsWith(month));
+    send(response, 200, {
+      received: rials(baisaOf(received)),
+      daily_receipts: received.map((row) => ({ date: row["entry_date"], received: row["amount"] })),
+    });
+  });
   const finance = new SeededFinance(spine, "u-owner");
   finance.add(
     [
       {
         id: "le-1",
-        category: "income",
-        state: "approved",
+        category: "fees",
+        title: "أتعاب القضية 1207/2026",
         amount: "350.000",
-        description: "أتعاب القضية 1207/2026",
-        client_id: "k-1",
-        case_id: "case-7",
-        created_at: "2026-12-01T09:00:00+04:00",
+        entry_date: officeAt(-20, 9).slice(0, 10),
+        state: "approved",
+        author_id: "u-owner",
       },
       {
         id: "le-2",
-        category: "expense",
+        category: "fees",
+        title: "أتعاب القضية 88/2025",
+        amount: "150.000",
+        entry_date: officeAt(-5, 9).slice(0, 10),
         state: "pending",
+        author_id: "u-lawyer",
+      },
+      {
+        id: "le-3",
+        category: "expenses",
+        title: "رسوم قيد الدعوى",
         amount: "25.500",
-        description: "رسوم قيد الدعوى",
-        case_id: "case-8",
-        created_at: "2026-12-10T09:00:00+04:00",
+        entry_date: officeAt(-10, 9).slice(0, 10),
+        state: "pending",
+        author_id: "u-secretary",
       },
     ],
     spine,
