@@ -211,6 +211,7 @@ export class TryOfficeWork {
     route("GET", `/cases/${segment(String(seeded["id"]))}`, (_request, response) =>
       send(response, 200, this.casePage(seeded, this.practice.timeline)),
     );
+    this.installBagDocuments(route, seeded);
     route("GET", "/cases", (request, response) => {
       const query = queryOf(request);
       const client = query.get("client_id");
@@ -309,7 +310,18 @@ export class TryOfficeWork {
   }
 
   /** A new case's page: the case with its hearings, and the lists of a case that has none yet. */
+  /** A case's documents as the daily bag lists them on its row. */
+  private installBagDocuments(route: Route, row: Row): void {
+    route("GET", `/daily-bag/cases/${segment(String(row["id"]))}/documents`, (request, response) => {
+      const rows = this.practice.documents
+        .filter((document) => document["case_id"] === row["id"])
+        .map((document) => ({ ...document, source: "upload" }));
+      send(response, 200, new SeededRegister(rows).answer(queryOf(request)));
+    });
+  }
+
   private installCase(route: Route, row: Row): void {
+    this.installBagDocuments(route, row);
     const base = `/cases/${segment(String(row["id"]))}`;
     route("GET", base, (_request, response) => send(response, 200, this.casePage(row, [])));
     route("PATCH", base, (request, response) => {
