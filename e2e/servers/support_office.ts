@@ -46,7 +46,7 @@ const header = (request: RecordedRequest, name: string) =>
 const hex = (bytes: number) => randomBytes(bytes).toString("hex");
 
 /** Installs the support routes on `office`, with one closed request whose history runs past a page. */
-export function installSupportOffice(office: GovernanceOffice): SupportOffice {
+export function installSupportOffice(office: Pick<GovernanceOffice, "route">): SupportOffice {
   const proofs = new Map<string, { purpose: string; requestId: string; scopeHash: string; issued: number }>();
   const consents = new Map<string, { request: Body; view: boolean; challenge?: string; code?: string }>();
   const histories = new Map<string, { events: Body[]; sessions: Body[] }>();
@@ -336,7 +336,7 @@ function technicalAnswer(action: string, at: string): Body {
 
 const diagnosticBytes = 262_144;
 
-function installDiagnostics(office: GovernanceOffice, support: SupportOffice): void {
+function installDiagnostics(office: Pick<GovernanceOffice, "route">, support: SupportOffice): void {
   const consented = (request: RecordedRequest) => header(request, "X-Diagnostics-Consent") === "true";
   const faulty = (fault: DiagnosticsFault, response: http.ServerResponse): boolean => {
     switch (fault) {
@@ -404,7 +404,7 @@ function installDiagnostics(office: GovernanceOffice, support: SupportOffice): v
   });
 }
 
-function installChat(office: GovernanceOffice, support: SupportOffice): void {
+function installChat(office: Pick<GovernanceOffice, "route">, support: SupportOffice): void {
   office.route("POST", "/platform/control/ai/chat", (request, response) => {
     const messages = bodyOf(request)["messages"] as Body[];
     const last = String(messages.at(-1)?.["content"] ?? "");

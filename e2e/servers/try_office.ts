@@ -15,8 +15,10 @@ import { OfficeTemplates } from "./office_templates";
 import { PracticeOffice, type Row } from "./practice_office";
 import { bulletinFeedPath, emptyBulletinFeed } from "./bulletin_feed";
 import { scriptEmptyModules } from "./seeded_office";
-import { lawyerPermissions, officeAddress, officeId, officeStatement, serial } from "../spine_kit";
+import { officeAddress, officeId, officeStatement, serial } from "../spine_kit";
 import { officeAt, TryOfficeWork } from "./try_office_work";
+import { joinAreas, type TryAreas } from "./try_office_areas";
+import { previewRolePermissions } from "../../src/api/preview_roles";
 
 type Handler = (request: RecordedRequest, response: http.ServerResponse) => void | Promise<void>;
 
@@ -27,35 +29,6 @@ export interface TryUser {
   readonly password: string;
   readonly permissions: readonly string[];
 }
-
-const ownerPermissions = [
-  ...lawyerPermissions,
-  "cases.write",
-  "clients.write",
-  "sessions.write",
-  "documents.write",
-  "messages.write",
-  "users.read",
-  "finance.read",
-  "finance.write",
-  "hr.read",
-  "hr.write",
-  "templates.read",
-  "templates.write",
-  "legal.write",
-];
-
-const secretaryPermissions = [
-  "cases.read",
-  "clients.read",
-  "clients.write",
-  "sessions.read",
-  "sessions.write",
-  "tasks.read",
-  "documents.read",
-  "documents.write",
-  "messages.read",
-];
 
 /** A password of twelve letters and digits, made fresh for each start. */
 function freshPassword(): string {
@@ -88,6 +61,12 @@ export interface TryOffice {
   readonly practice: PracticeOffice;
   readonly documents: OfficeDocuments;
   readonly work: TryOfficeWork;
+  readonly areas: TryAreas;
+}
+
+/** The host's arguments that open the application against the try-out office with the office profile. */
+export function tryOfficeArguments(office: Pick<TryOffice, "officeNumber">): string[] {
+  return ["--office-client", `--office-server=${officeAddress}`, `--office-id=${office.officeNumber}`];
 }
 
 /** Starts the try-out office on the role servers of this process; they close when the process ends. */
@@ -96,7 +75,9 @@ export async function startTryOffice(): Promise<TryOffice> {
   const store = await objectStore();
   const prefix = `/offices/${officeId}/api/v1`;
   const handlers = new Map<string, Handler>();
-  const route = (method: string, path: string, answer: Handler | object): void => {
+  // The roads the core office answers; the area offices add only the others.
+  const claimed = new Set<string>();
+  const register = (method: string, path: string, answer: Handler | object): void => {
     const handler: Handler =
       typeof answer === "function"
         ? (answer as Handler)
@@ -104,34 +85,39 @@ export async function startTryOffice(): Promise<TryOffice> {
     handlers.set(`${method} ${path}`, handler);
     server.route(method, prefix + path, handler);
   };
+  const route = (method: string, path: string, answer: Handler | object): void => {
+    claimed.add(`${method} ${path}`);
+    register(method, path, answer);
+  };
 
   const users: TryUser[] = [
     {
       role: "OFFICE_OWNER",
-      email: "owner",
+      email: "owner@office.om",
       name: "سالم البلوشي",
       password: freshPassword(),
-      permissions: ownerPermissions,
+      permissions: previewRolePermissions.OFFICE_OWNER,
     },
     {
       role: "LAWYER",
-      email: "lawyer",
+      email: "lawyer@office.om",
       name: "مريم الحارثي",
       password: freshPassword(),
-      permissions: [...lawyerPermissions, "documents.write", "sessions.write", "messages.write"],
+      permissions: previewRolePermissions.LAWYER,
     },
     {
       role: "SECRETARY",
-      email: "secretary",
+      email: "secretary@office.om",
       name: "هدى الكندي",
       password: freshPassword(),
-      permissions: secretaryPermissions,
+      permissions: previewRolePermissions.SECRETARY,
     },
   ];
   const sessions = new Map<string, TryUser>();
+  const userId = (user: TryUser) => `u-${user.email.split("@")[0]}`;
   const me = (user: TryUser) => ({
     user: {
-      id: `u-${user.email}`,
+      id: userId(user),
       role: user.role,
       tenant_id: officeId,
       name: user.name,
@@ -150,7 +136,7 @@ export async function startTryOffice(): Promise<TryOffice> {
       send(response, 200, officeStatement()),
     );
   // Every module the pages ask for answers an empty list unless a part below answers it.
-  scriptEmptyModules((method, path, answer) => route(method, path, answer));
+  scriptEmptyModules((method, path, answer) => register(method, path, answer));
   route("GET", "/office/terminology", { json: { overrides: {} } });
   route("GET", "/platform/developer-design/published", (_request, response) =>
     send(response, 404, { detail: "none" }),
@@ -236,11 +222,14 @@ export async function startTryOffice(): Promise<TryOffice> {
       },
     ],
     // The office's users, as the user pickers read them.
-    lawyers: [
-      { id: "u-owner", name: "سالم البلوشي", role: "OFFICE_OWNER", is_active: true },
-      { id: "u-lawyer", name: "مريم الحارثي", role: "LAWYER", is_active: true },
-      { id: "u-secretary", name: "هدى الكندي", role: "SECRETARY", is_active: true },
-    ],
+    lawyers: users.map((user) => ({
+      id: userId(user),
+      name: user.name,
+      role: user.role,
+      email: user.email,
+      branch: "main",
+      is_active: true,
+    })),
   });
   practice.install((method, path, answer) => route(method, path, answer));
   // Today's work, and the office's own joins and figures over the practice's records.
@@ -298,7 +287,11 @@ export async function startTryOffice(): Promise<TryOffice> {
         ...created.fields,
       });
     }
-    return listDocuments?.(request, response);
+    // A case lists its own documents only.
+    const caseId = new URL(request.url, "https://x").searchParams.get("case_id");
+    if (caseId === null) return listDocuments?.(request, response);
+    const rows = practice.documents.filter((row) => row["case_id"] === caseId);
+    send(response, 200, { items: rows, total: rows.length });
   });
 
   const templates = new OfficeTemplates({ route: (method, path, answer) => route(method, path, answer) });
@@ -307,8 +300,12 @@ export async function startTryOffice(): Promise<TryOffice> {
   route("GET", "/manual-word-templates", { json: { items: [] } });
 
   const staff = new StaffOffice();
-  staff.employee("مريم الحارثي", "850.000", [{ name: "سكن", amount: "100.000" }]);
-  staff.employee("هدى الكندي", "450.000");
+  // The employees are the office's lawyer and secretary, linked to their users.
+  Object.assign(staff.employee("مريم الحارثي", "850.000", [{ name: "سكن", amount: "100.000" }]), {
+    user_id: "u-lawyer",
+    job_title: "محامية",
+  });
+  Object.assign(staff.employee("هدى الكندي", "450.000"), { user_id: "u-secretary", job_title: "سكرتيرة" });
   serveStaff(
     { server, paths: () => [], route: (method, path, answer) => route(method, path, answer) },
     staff,
@@ -356,5 +353,23 @@ export async function startTryOffice(): Promise<TryOffice> {
     send(response, 200, { ok: true });
   });
 
-  return { officeNumber: serial, users, server, practice, documents, work };
+  const userOf = (request: RecordedRequest) => {
+    const user = sessions.get(bearer(request));
+    return user ? { id: userId(user), role: user.role, name: user.name } : undefined;
+  };
+  const areas = joinAreas({
+    server,
+    prefix,
+    practice,
+    work,
+    staff,
+    users: users.map((user) => ({ id: userId(user), role: user.role, name: user.name })),
+    userOf,
+    route: (method, path, answer) => {
+      if (claimed.has(`${method} ${path}`)) return;
+      route(method, path, answer);
+    },
+  });
+
+  return { officeNumber: serial, users, server, practice, documents, work, areas };
 }

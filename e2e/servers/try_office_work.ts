@@ -88,6 +88,7 @@ export class TryOfficeWork {
         title: row["title"],
         client_name: row["client_name"] ?? (row["client"] as Row | undefined)?.["name"],
         court: hearing["court"] ?? row["court"],
+        lawyer_id: hearing["lawyer_id"] ?? row["assigned_lawyer_id"] ?? null,
         lawyer_name: this.lawyerName(hearing["lawyer_id"] ?? row["assigned_lawyer_id"]),
       })),
     );
@@ -135,9 +136,34 @@ export class TryOfficeWork {
     };
   }
 
+  /** Today's hearings, as the phone's day lists them. */
+  agenda(): Row[] {
+    const today = officeDay(Date.now());
+    return this.hearings()
+      .filter((row) => dayOf(row["scheduled_at"]) === today)
+      .map((row) => ({ ...row, record_type: "sessions" }));
+  }
+
+  /** The daily bag's own rows: the open cases, each with its next hearing's day. */
+  bagActivities(): Row[] {
+    return this.cases
+      .filter((row) => row["status"] === "open")
+      .map((row) => ({ kind: "case", id: row["id"], title: row["title"], number: row["number"] }));
+  }
+
   /** Answers the dashboard, the hearings and tasks registers, and the creation of each record. */
   install(route: Route): void {
     route("GET", "/dashboard", (_request, response) => send(response, 200, this.dashboard()));
+    route("GET", "/reports", (_request, response) => send(response, 200, this.reports()));
+    route("GET", "/office/agenda", (request, response) =>
+      send(response, 200, new SeededRegister(this.agenda(), "scheduled_at").answer(queryOf(request))),
+    );
+    route("GET", "/daily-bag/activities", (request, response) =>
+      send(response, 200, {
+        day: officeDay(Date.now()),
+        ...new SeededRegister(this.bagActivities()).answer(queryOf(request)),
+      }),
+    );
     route("GET", "/sessions", (request, response) => {
       const query = queryOf(request);
       const caseId = query.get("case_id");
@@ -185,6 +211,7 @@ export class TryOfficeWork {
     route("GET", `/cases/${segment(String(seeded["id"]))}`, (_request, response) =>
       send(response, 200, this.casePage(seeded, this.practice.timeline)),
     );
+    this.installBagDocuments(route, seeded);
     route("GET", "/cases", (request, response) => {
       const query = queryOf(request);
       const client = query.get("client_id");
@@ -221,10 +248,29 @@ export class TryOfficeWork {
     });
   }
 
-  /** A case as its page reads it: with its timeline and its tasks. */
+  /** A case's client as its page shows it: the client's name and phone. */
+  private clientOf(id: unknown): Row | undefined {
+    const client = this.practice.clients.find((row) => row["id"] === id);
+    return client ? { name: client["name"], phone: client["phone"] ?? null } : undefined;
+  }
+
+  /** What "/reports" answers: how many cases, hearings, open tasks and documents the office holds. */
+  reports(): Row {
+    const open = (row: Row) => !doneStatuses.has(String(row["status"])) && row["status"] !== "cancelled";
+    return {
+      cases_total: this.cases.length,
+      sessions_total: this.hearings().length,
+      tasks_open: this.tasks.rows.filter(open).length,
+      documents_total: this.practice.documents.length,
+    };
+  }
+
+  /** A case as its page reads it: with its client, its timeline and its tasks. */
   private casePage(row: Row, timeline: Row[]): Row {
     const tasks = this.tasks.rows.filter((task) => task["case_id"] === row["id"]);
+    const client = this.clientOf(row["client_id"]);
     return {
+      ...(client ? { client, client_name: client["name"] } : {}),
       ...row,
       timeline: timeline.slice(0, 100),
       timeline_total: timeline.length,
@@ -264,7 +310,18 @@ export class TryOfficeWork {
   }
 
   /** A new case's page: the case with its hearings, and the lists of a case that has none yet. */
+  /** A case's documents as the daily bag lists them on its row. */
+  private installBagDocuments(route: Route, row: Row): void {
+    route("GET", `/daily-bag/cases/${segment(String(row["id"]))}/documents`, (request, response) => {
+      const rows = this.practice.documents
+        .filter((document) => document["case_id"] === row["id"])
+        .map((document) => ({ ...document, source: "upload" }));
+      send(response, 200, new SeededRegister(rows).answer(queryOf(request)));
+    });
+  }
+
   private installCase(route: Route, row: Row): void {
+    this.installBagDocuments(route, row);
     const base = `/cases/${segment(String(row["id"]))}`;
     route("GET", base, (_request, response) => send(response, 200, this.casePage(row, [])));
     route("PATCH", base, (request, response) => {

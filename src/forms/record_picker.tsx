@@ -65,7 +65,7 @@ export function RecordPicker({ strings, session, resource, filters, handle }: Re
           <ListItemButton key={index} onClick={() => handle.close(record)} data-testid="picker-row">
             <ListItemText
               primary={<UserText>{recordTitle(record)}</UserText>}
-              secondary={<bdi>{pickerSubtitle(record)}</bdi>}
+              secondary={<bdi>{pickerSubtitle(record, strings.isArabic)}</bdi>}
             />
           </ListItemButton>
         ))}

@@ -30,12 +30,15 @@ describe("the list request and its answer", () => {
   });
 
   it.each([
-    [{ name: "x" }, ""],
-    [{ court: "Muscat Primary" }, "Muscat Primary"],
-    [{ phone: "+96891234567", court: null, branch: "صحار" }, "\u2066+96891234567\u2069 · صحار"],
-    [{ branch: "Sohar", phone: "1", court: "C" }, "\u20661\u2069 · C · Sohar"],
-  ])("the subtitle of %j is %j", (record, subtitle) => {
-    expect(pickerSubtitle(record)).toBe(subtitle);
+    [{ name: "x" }, true, ""],
+    [{ court: "Muscat Primary" }, true, "Muscat Primary"],
+    [{ phone: "+96891234567", court: null, branch: "صحار" }, true, "\u2066+96891234567\u2069 · صحار"],
+    [{ branch: "Sohar", phone: "1", court: "C" }, false, "\u20661\u2069 · C · Sohar"],
+    [{ number: "1207/2026", title: "مطالبة عمالية", branch: "main" }, true, "مطالبة عمالية · الفرع الرئيسي"],
+    [{ number: "9/2026", title: "Lease", branch: { name: "Sohar" } }, false, "Lease · Sohar"],
+    [{ title: "عقد إيجار", branch: "main" }, false, "Main branch"],
+  ])("the subtitle of %j (Arabic: %s) is %j", (record, arabic, subtitle) => {
+    expect(pickerSubtitle(record, arabic)).toBe(subtitle);
   });
 });
 

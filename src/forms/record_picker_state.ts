@@ -1,6 +1,6 @@
-import { ChangeNotifier, isJsonMap, optionalNumber, type JsonMap, type JsonValue } from "../base";
+import { ChangeNotifier, isJsonMap, optionalNumber, shownText, type JsonMap, type JsonValue } from "../base";
 import { isApiFailure, records, type AppSession } from "../api";
-import { failureText, type Strings } from "../strings";
+import { branchName, failureText, recordTitle, type Strings } from "../strings";
 import { isolate } from "../widgets";
 
 export const pickerPageSize = 25;
@@ -23,18 +23,27 @@ export function pickerAnswer(answer: JsonValue): { rows: JsonMap[]; total: numbe
 }
 
 /**
- * A row's second line: its "phone", "court" and "branch" that are present, joined with " · ", the phone set
- * apart left to right so that its "+" stays in front beside an Arabic court or branch.
+ * A row's second line: the record's "title" when the row is titled by another field (a case by its number), then
+ * its "phone", "court" and "branch" that are present, joined with " · ", the phone set apart left to right so that
+ * its "+" stays in front beside an Arabic court or branch, and the branch by its name.
  */
-export function pickerSubtitle(record: JsonMap): string {
-  return ["phone", "court", "branch"]
-    .filter((key) => record[key] !== undefined && record[key] !== null)
-    .map((key) => {
-      const value = record[key];
-      const text = typeof value === "object" ? JSON.stringify(value) : String(value);
-      return key === "phone" ? isolate(text, "phone") : text;
-    })
-    .join(" · ");
+export function pickerSubtitle(record: JsonMap, arabic: boolean): string {
+  const parts: string[] = [];
+  const title = record["title"];
+  if (typeof title === "string" && title.trim() !== "" && recordTitle(record) !== shownText(title))
+    parts.push(shownText(title));
+  for (const key of ["phone", "court", "branch"]) {
+    const value = record[key];
+    if (value === undefined || value === null) continue;
+    if (key === "branch") {
+      const name = branchName(value, arabic);
+      if (name !== "") parts.push(name);
+      continue;
+    }
+    const text = typeof value === "object" ? JSON.stringify(value) : String(value);
+    parts.push(key === "phone" ? isolate(text, "phone") : text);
+  }
+  return parts.join(" · ");
 }
 
 /** The record picker's state: search text, the page of rows, the total, and only the latest load applied. */

@@ -379,6 +379,16 @@ describe("the case view", () => {
     expect(caseRecord({ id: 1, progress }).progress).toBe(expected);
   });
 
+  it.each([
+    ["open", "نشطة"],
+    ["on_hold", "معلّقة"],
+    ["closed", "مؤرشفة"],
+    ["archived", "مؤرشفة"],
+  ])("a case %s is shown as %s", async (status, state) => {
+    const { caseRecord } = await import("./creative_records");
+    expect(caseRecord({ id: 1, status }).state).toBe(state);
+  });
+
   it("gives a status or stage that only an object's prototype knows no label", async () => {
     const { caseFacts, registerRow } = await import("./creative_records");
     expect(registerRow("exec", { status: "constructor" })["status"]).toBe("—");

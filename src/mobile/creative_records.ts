@@ -51,13 +51,18 @@ export interface CaseObject {
 }
 
 export function caseRecord(record: JsonMap, arabic = true): CaseObject {
-  const archived = closedStatuses.has(optionalValueText(record["status"]) ?? "");
+  const status = optionalValueText(record["status"]) ?? "";
+  const archived = closedStatuses.has(status);
   return {
     id: firstText(record, ["id"]),
     number: firstText(record, ["case_number", "number", "id"]),
     name: firstText(record, ["title", "name", "case_number", "number"]),
     client: firstText(record, ["client_name"]),
-    state: archived ? pick(arabic, "مؤرشفة", "Archived") : pick(arabic, "نشطة", "Active"),
+    state: archived
+      ? pick(arabic, "مؤرشفة", "Archived")
+      : status === "on_hold"
+        ? pick(arabic, "معلّقة", "On hold")
+        : pick(arabic, "نشطة", "Active"),
     tab: archived ? "#C9A878" : "#56673E",
     progress: progressOf(record["progress"]),
   };

@@ -301,7 +301,7 @@ function StripRow({ record, id, kind, module, s, onOpen }: RowProps): ReactNode 
             data-testid="record-title"
             data-reference={first === "id" ? "" : undefined}
           >
-            {_value(record, first, module, s)}
+            <bdi>{_value(record, first, module, s)}</bdi>
           </div>
           {important ? <PriorityPulse /> : null}
           {columns.includes("status") ? (

@@ -5,6 +5,7 @@ import {
   actionTiles,
   asideBeside,
   authorityText,
+  decisionMissing,
   duplicateNames,
   fileBadge,
   fileGroup,
@@ -36,6 +37,16 @@ describe("the case page's layout rules", () => {
 
   it("puts the aside beside the main column from 900", () => {
     expect([asideBeside(899), asideBeside(900)]).toEqual([false, true]);
+  });
+
+  it.each([
+    ["a hearing saved for tomorrow", { scheduled_at: "2026-03-10T06:00:00Z", status: "scheduled" }, false],
+    ["a hearing an hour ago without a decision", { scheduled_at: "2026-03-09T07:00:00Z" }, true],
+    ["a past hearing with its decision", { scheduled_at: "2026-03-01T07:00:00Z", decision: "تأجيل" }, false],
+    ["a past hearing held", { scheduled_at: "2026-03-01T07:00:00Z", status: "Held" }, false],
+    ["a hearing without a readable time", { scheduled_at: "" }, true],
+  ])("%s needs its decision: %s", (_case, hearing, missing) => {
+    expect(decisionMissing(hearing, new Date("2026-03-09T08:00:00Z"))).toBe(missing);
   });
 
   it("counts upcoming hearings from today's office day, earliest first, finished ones left out", () => {

@@ -56,6 +56,17 @@ export function upcomingHearings(sessions: readonly JsonMap[], today: string): J
   return dated.sort((a, b) => a.at - b.at).map((entry) => entry.hearing);
 }
 
+/**
+ * Whether a hearing still needs its decision recorded: it has none, is not finished, and its time has come. A
+ * hearing still ahead has no decision yet; one without a readable time is taken as due.
+ */
+export function decisionMissing(hearing: JsonMap, now: Date): boolean {
+  if (valueText(hearing["decision"]) !== "" || finishedHearings.has(lowerStatus(hearing))) return false;
+  const value = hearing["scheduled_at"];
+  const at = typeof value === "string" ? parseIsoInstant(value) : undefined;
+  return at === undefined || at <= now.getTime();
+}
+
 /** The tasks that are neither done nor cancelled; one without a status is open. */
 export function openTasks(tasks: readonly JsonMap[]): JsonMap[] {
   return tasks.filter((task) => !finishedTasks.has(lowerStatus(task)));

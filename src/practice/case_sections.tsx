@@ -16,7 +16,7 @@ import { ClampedText } from "../widgets";
 import { StatusPill } from "../widgets/registers";
 
 import { addDocketAlias, linkCase, recordAttendance, verifyDocketAlias } from "./case_page_actions";
-import { authorityText, caseControls, rowKeys, timelineTitle } from "./case_page_rules";
+import { authorityText, caseControls, decisionMissing, rowKeys, timelineTitle } from "./case_page_rules";
 import type { _CasePageState } from "./case_page_state";
 
 import { sectionTexts, typeface, type SectionKey, type SectionProps } from "./case_section_base";
@@ -170,7 +170,11 @@ export function CaseSection(props: SectionProps): ReactNode {
       for (const hearing of hearings) {
         const id = valueText(hearing["id"]);
         const decision = valueText(hearing["decision"]);
-        const lines = [decision === "" ? strings.call("missingDecision") : isolated(decision)];
+        const lines = decisionMissing(hearing, new Date())
+          ? [strings.call("missingDecision")]
+          : decision === ""
+            ? []
+            : [isolated(decision)];
         for (const appearance of appearances.filter((a) => valueText(a["session_id"]) === id && id !== "")) {
           const at =
             appearance["created_at"] === undefined ? "" : officeMomentLabel(appearance["created_at"]);

@@ -10,7 +10,8 @@ import useMediaQuery from "@mui/material/useMediaQuery";
 import { useMemo, useRef, type ReactNode } from "react";
 import { ChangeNotifier, useScreenState, type JsonMap, type JsonValue } from "../base";
 import type { Strings, TextPair } from "../strings";
-import { useElementWidth } from "../widgets";
+import { isolate, useElementWidth } from "../widgets";
+import { IsolatedRuns } from "../widgets/isolated_runs";
 import { CreativeRegisterRow, touchChip } from "../widgets/registers";
 import { RegisterStrip, shortcutFilter } from "../widgets/work_board";
 import {
@@ -370,12 +371,16 @@ function ClientTable({ view, wideTable }: { view: DirectoryView; wideTable: bool
                 <Box sx={{ p: 1.5, display: "flex", flexDirection: "column", gap: 0.75 }}>
                   {cell}
                   <Typography variant="body2" color="text.secondary">
-                    {[
-                      state.val(client, "phone"),
-                      email,
-                      `${t(clientDirectoryTexts.cases)}: ${casesText(values)}`,
-                      hearingDay(values.nextHearing),
-                    ].join("  ·  ")}
+                    <IsolatedRuns>
+                      {[
+                        isolate(state.val(client, "phone"), "phone"),
+                        isolate(email, "id"),
+                        `${t(clientDirectoryTexts.cases)}: ${casesText(values)}`,
+                        isolate(hearingDay(values.nextHearing), "date"),
+                      ]
+                        .filter((part) => part !== "")
+                        .join("  ·  ")}
+                    </IsolatedRuns>
                   </Typography>
                 </Box>
               )}

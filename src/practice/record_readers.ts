@@ -12,14 +12,4 @@ export function idText(value: JsonValue | undefined): string {
   return "";
 }
 
-/**
- * A branch as its name: a branch object by its "name", the office's main branch ("main") by its text, any other
- * branch as the office named it.
- */
-export function branchName(value: JsonValue | undefined, arabic: boolean): string {
-  if (typeof value === "object" && value !== null && !Array.isArray(value))
-    return branchName((value as JsonMap)["name"] ?? (value as JsonMap)["title"], arabic);
-  const name = typeof value === "string" ? value.trim() : "";
-  if (name === "main") return arabic ? "الفرع الرئيسي" : "Main branch";
-  return name;
-}
+export { branchName } from "../strings";

@@ -1,4 +1,4 @@
-import { shownText, type JsonMap } from "../base";
+import { shownText, type JsonMap, type JsonValue } from "../base";
 
 const titleMembers = [
   "name",
@@ -213,4 +213,16 @@ function zuluInstant(text: string): number | undefined {
     digits(text, 17, 2),
   ];
   return Date.UTC(year, month - 1, day, hour, minute, second, millisecond);
+}
+
+/**
+ * A branch as its name: a branch object by its "name", the office's main branch ("main") by its text, any other
+ * branch as the office named it.
+ */
+export function branchName(value: JsonValue | undefined, arabic: boolean): string {
+  if (typeof value === "object" && value !== null && !Array.isArray(value))
+    return branchName((value as JsonMap)["name"] ?? (value as JsonMap)["title"], arabic);
+  const name = typeof value === "string" ? value.trim() : "";
+  if (name === "main") return arabic ? "الفرع الرئيسي" : "Main branch";
+  return name;
 }

@@ -19,6 +19,7 @@ export {
   parseIsoInstant,
   recordTitle,
   timeLabel,
+  branchName,
 } from "./formatters";
 export {
   arabicWesternDigits,
