@@ -182,15 +182,27 @@ export function OfficeIntercomPage({ arabic }: { arabic: boolean }): ReactNode {
           </Typography>
         )}
         <Box sx={{ flex: 1, minHeight: 0 }}>
-          <OfficeIntercomPanel arabic={arabic} sample={false} />
+          <OfficeIntercomPanel arabic={arabic} sample={false} holdsCall />
         </Box>
       </Card>
     </Box>
   );
 }
 
-/** The colleague picker and the call button; while a call is current, the call's peer and state. */
-export function OfficeIntercomPanel({ arabic, sample }: { arabic: boolean; sample: boolean }): ReactNode {
+/**
+ * The colleague picker and the call button. While a call is current, a panel that `holdsCall` (the intercom
+ * page's, which has the room) shows its controls in place of the host's floating card; any other only names the
+ * call's peer and state, the card holding the controls.
+ */
+export function OfficeIntercomPanel({
+  arabic,
+  sample,
+  holdsCall = false,
+}: {
+  arabic: boolean;
+  sample: boolean;
+  holdsCall?: boolean;
+}): ReactNode {
   const pick = pickOf(arabic);
   const controller = OfficeIntercomHost.of();
   const [chosen, setChosen] = useState<string | undefined>(undefined);
@@ -204,9 +216,13 @@ export function OfficeIntercomPanel({ arabic, sample }: { arabic: boolean; sampl
   if (!sample && controller?.call) {
     return (
       <Box data-testid="intercom-panel" data-in-call="true" sx={{ height: "100%", overflowY: "auto" }}>
-        <ShownCall>
-          <OfficeIntercomCallControls controller={controller} arabic={arabic} />
-        </ShownCall>
+        {holdsCall ? (
+          <ShownCall>
+            <OfficeIntercomCallControls controller={controller} arabic={arabic} />
+          </ShownCall>
+        ) : (
+          <OfficeIntercomCallLine controller={controller} arabic={arabic} />
+        )}
       </Box>
     );
   }
@@ -266,6 +282,29 @@ export function OfficeIntercomPanel({ arabic, sample }: { arabic: boolean; sampl
       </Button>
       <Typography variant="caption" color="text.secondary" data-testid="intercom-hint">
         {pick(intercomHints[intercomHint(facts)])}
+      </Typography>
+    </Box>
+  );
+}
+
+/** The peer and the state of the current call, on one line. */
+function OfficeIntercomCallLine({
+  controller,
+  arabic,
+}: {
+  controller: OfficeIntercomController;
+  arabic: boolean;
+}): ReactNode {
+  useListenable(controller);
+  const pick = pickOf(arabic);
+  return (
+    <Box sx={{ display: "flex", alignItems: "center", gap: 1, py: 1, minWidth: 0 }}>
+      {controller.incoming ? <PhoneCallback color="action" /> : <PhoneInTalk color="action" />}
+      <Typography noWrap dir="auto" sx={{ fontWeight: 700, minWidth: 0 }} data-testid="intercom-peer">
+        {shownText(controller.peerName)}
+      </Typography>
+      <Typography variant="body2" color="text.secondary" noWrap data-testid="intercom-state">
+        {pick(callState(controller))}
       </Typography>
     </Box>
   );
