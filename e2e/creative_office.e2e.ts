@@ -139,6 +139,36 @@ async function disguisedDrawings(items: Locator): Promise<Array<{ ordered: boole
   );
 }
 
+/**
+ * The ring's texts as drawn on the screen (the ring scales with its card): the smallest size in pixels, and the
+ * pairs of texts of different tasks whose boxes run into each other.
+ */
+async function ringLabels(frame: FrameLocator): Promise<{ smallest: number; overlapping: string[] }> {
+  return frame.locator("svg.ring").evaluate((ring) => {
+    const scale = ring.getBoundingClientRect().width / (ring as SVGSVGElement).viewBox.baseVal.width;
+    const texts = [...ring.querySelectorAll("text")];
+    const boxes = texts.map((text) => text.getBoundingClientRect());
+    // The centre's count, then each task's title and time, which sit close by design.
+    const task = (index: number) => (index === 0 ? -1 : Math.floor((index - 1) / 2));
+    const overlapping: string[] = [];
+    boxes.forEach((one, i) =>
+      boxes.forEach((other, j) => {
+        if (
+          j > i &&
+          task(i) !== task(j) &&
+          one.left < other.right &&
+          other.left < one.right &&
+          one.top < other.bottom &&
+          other.top < one.bottom
+        )
+          overlapping.push(`${texts[i]?.textContent} / ${texts[j]?.textContent}`);
+      }),
+    );
+    const sizes = texts.map((text) => parseFloat(getComputedStyle(text).fontSize) * scale);
+    return { smallest: Math.min(...sizes), overlapping };
+  });
+}
+
 async function workspace(page: Page): Promise<FrameLocator> {
   await expect(page.getByTestId("creative-office")).toHaveAttribute("data-ready", "true", {
     timeout: 30_000,
@@ -162,6 +192,9 @@ test("a lawyer lands on the workspace and pages and searches each register", asy
   await expect(frame.getByTestId("creative-task")).toHaveCount(5);
   await expect(frame.getByTestId("creative-hearing")).toHaveCount(1);
   await expect(frame.getByTestId("creative-decisions")).toHaveCount(0);
+  const ringAr = await ringLabels(frame);
+  expect(ringAr.smallest).toBeGreaterThanOrEqual(11);
+  expect(ringAr.overlapping).toEqual([]);
   await app.screenshot(path.join(shots, "today-ar-phone.png"));
 
   await frame.getByTestId("creative-tab-cases").click();
@@ -327,6 +360,9 @@ test("the workspace in English and in a narrow desktop window", async ({ launch 
   await expect(frame.locator(".date")).toHaveText(/^[A-Za-z]+, [A-Za-z]+ \d+, \d{4}$/);
   await app.screenshot(path.join(shots, "today-en-phone.png"));
   await app.resize(760, 900);
+  const ringEn = await ringLabels(frame);
+  expect(ringEn.smallest).toBeGreaterThanOrEqual(11);
+  expect(ringEn.overlapping).toEqual([]);
   await app.screenshot(path.join(shots, "today-en-narrow-desktop.png"));
 });
 

@@ -72,6 +72,8 @@ test("two hosts call each other with live audio, mute and hang up; a third witho
 }) => {
   test.setTimeout(240_000);
   const office = await intercomOffice([salem, maryam, khalid]);
+  // The calculators, the page the call is followed to away from the intercom, ask for their rules.
+  office.route("GET", "/legal/calculator-rules/debt", { status: 404, json: { detail: "not_found" } });
   const [hostA, hostB] = await Promise.all([
     launch([], mediaFlags(toneFile(tones, pitchA))),
     launch([], mediaFlags(toneFile(tones, pitchB))),
@@ -88,11 +90,11 @@ test("two hosts call each other with live audio, mute and hang up; a third witho
   await shot(pageB, "page-en");
 
   await a.callButton.click();
-  await expect(b.card.getByTestId("intercom-call-title")).toHaveText("Incoming internal call", {
+  await expect(b.controls.getByTestId("intercom-call-title")).toHaveText("Incoming internal call", {
     timeout: 10_000,
   });
-  await expect(b.card.getByTestId("intercom-peer")).toHaveText(salem.name);
-  await expect(b.card.getByTestId("intercom-state")).toHaveText("Your colleague is waiting");
+  await expect(b.controls.getByTestId("intercom-peer")).toHaveText(salem.name);
+  await expect(b.controls.getByTestId("intercom-state")).toHaveText("Your colleague is waiting");
   await shot(pageB, "incoming-en");
   // The ring is the bundle's alert sound, played by the host's own element without a gesture.
   await expect
@@ -103,37 +105,50 @@ test("two hosts call each other with live audio, mute and hang up; a third witho
       }),
     )
     .toBeGreaterThan(0);
-  await expect(a.card.getByTestId("intercom-state")).toHaveText("جارٍ الاتصال…");
+  await expect(a.controls.getByTestId("intercom-state")).toHaveText("جارٍ الاتصال…");
   await expect(a.panel).toHaveAttribute("data-in-call", "true");
-  // One call panel: the page's panel names the call, the floating card alone holds its controls.
-  await expect(b.panel).toContainText(salem.name);
-  await expect(b.panel.getByRole("button")).toHaveCount(0);
-  await expect(pageB.getByTestId("intercom-call-controls")).toHaveCount(1);
+  // One of each: on the intercom page its panel holds the call, and no floating card repeats it.
+  for (const side of [a, b]) {
+    await expect(side.panel.getByTestId("intercom-call-controls")).toHaveCount(1);
+    await expect(side.controls).toHaveCount(1);
+    await expect(side.card).toHaveCount(0);
+  }
 
-  await b.card.getByTestId("intercom-answer").click();
-  await expect(b.card.getByTestId("intercom-state")).toHaveText("Audio call connected", { timeout: 15_000 });
-  await expect(a.card.getByTestId("intercom-state")).toHaveText("مكالمة صوتية جارية", { timeout: 15_000 });
-  await expect(b.card.getByTestId("intercom-call-title")).toHaveText("Office intercom");
+  await b.controls.getByTestId("intercom-answer").click();
+  await expect(b.controls.getByTestId("intercom-state")).toHaveText("Audio call connected", {
+    timeout: 15_000,
+  });
+  await expect(a.controls.getByTestId("intercom-state")).toHaveText("مكالمة صوتية جارية", {
+    timeout: 15_000,
+  });
+  await expect(b.controls.getByTestId("intercom-call-title")).toHaveText("Office intercom");
   await hears(a, pitchB);
   await hears(b, pitchA);
   await shot(pageA, "connected-ar");
   await shot(pageB, "connected-en");
+  // Away from the intercom page the call floats above the page, still once.
+  await pageB.getByTestId("nav-legalCalculators").click();
+  await expect(b.card.getByTestId("intercom-state")).toHaveText("Audio call connected");
+  await expect(b.controls).toHaveCount(1);
+  await shot(pageB, "connected-en-away");
   await pageB.setViewportSize({ width: 390, height: 844 });
   await expect(b.card).toHaveCSS("width", "342px");
   await shot(pageB, "connected-en-phone");
   await pageB.setViewportSize({ width: 1200, height: 860 });
+  await b.open();
+  await expect(b.card).toHaveCount(0);
 
-  await a.card.getByTestId("intercom-mute").click();
-  await expect(a.card.getByTestId("intercom-mute")).toHaveAttribute("aria-pressed", "true");
+  await a.controls.getByTestId("intercom-mute").click();
+  await expect(a.controls.getByTestId("intercom-mute")).toHaveAttribute("aria-pressed", "true");
   await expect
     .poll(async () => (await b.heard())?.level ?? 0, { timeout: 15_000, intervals: [250] })
     .toBeLessThan(-90);
-  await a.card.getByTestId("intercom-mute").click();
+  await a.controls.getByTestId("intercom-mute").click();
 
-  await b.card.getByTestId("intercom-end").click();
-  await expect(b.card).toBeHidden();
+  await b.controls.getByTestId("intercom-end").click();
+  await expect(b.controls).toBeHidden();
   await expect(b.picker).toBeVisible();
-  await expect(a.card).toBeHidden({ timeout: 15_000 });
+  await expect(a.controls).toBeHidden({ timeout: 15_000 });
   await expect(a.picker).toBeVisible();
   await pageB.setViewportSize({ width: 390, height: 844 });
   await expect(b.picker).toBeVisible();
@@ -160,19 +175,21 @@ test("two hosts call each other with live audio, mute and hang up; a third witho
   await a.choose(khalid.id);
   await expect(a.callButton).toBeEnabled({ timeout: 10_000 });
   await a.callButton.click();
-  await expect(c.card.getByTestId("intercom-call-title")).toHaveText("مكالمة داخلية واردة", {
+  await expect(c.controls.getByTestId("intercom-call-title")).toHaveText("مكالمة داخلية واردة", {
     timeout: 10_000,
   });
   await shot(pageC, "incoming-ar");
-  await c.card.getByTestId("intercom-answer").click();
-  await expect(c.card.getByTestId("intercom-state")).toHaveText("مكالمة صوتية جارية", { timeout: 15_000 });
-  await expect(c.card.getByTestId("intercom-listen-only")).toHaveText(
+  await c.controls.getByTestId("intercom-answer").click();
+  await expect(c.controls.getByTestId("intercom-state")).toHaveText("مكالمة صوتية جارية", {
+    timeout: 15_000,
+  });
+  await expect(c.controls.getByTestId("intercom-listen-only")).toHaveText(
     "وضع الاستماع فقط — الميكروفون غير متاح",
   );
-  await expect(c.card.getByTestId("intercom-mute")).toHaveCount(0);
+  await expect(c.controls.getByTestId("intercom-mute")).toHaveCount(0);
   await hears(c, pitchA);
   await shot(pageC, "listen-only-ar");
-  await c.card.getByTestId("intercom-end").click();
-  await expect(a.card).toBeHidden({ timeout: 15_000 });
+  await c.controls.getByTestId("intercom-end").click();
+  await expect(a.controls).toBeHidden({ timeout: 15_000 });
   expect(relay.signals.filter((signal) => signal.afterEnd)).toEqual([]);
 });

@@ -114,6 +114,8 @@ test("an owner's office home, its live intercom and a client added from quick ac
   await app.resize(820, 900);
   await expect(home).toHaveAttribute("data-utility-row", "false");
   await expect(home).toHaveAttribute("data-side-pair", "false");
+  // The narrower window put the search field under the pointer left on the language button: no tooltip.
+  await expect(page.getByRole("tooltip")).toHaveCount(0);
   await app.screenshot(path.join(shots, "home-en-narrow.png"));
 });
 

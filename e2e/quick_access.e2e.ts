@@ -84,6 +84,9 @@ test("a case opened twice is offered first, pinned, unpinned, opened and cleared
   await expect(rows.nth(0)).toHaveAttribute("data-pinned", "true");
   await expect(rows.nth(0)).toContainText("شركة الواحة");
   await shoot(page, "quick-ar-desktop");
+  // The rows swapped under the resting pointer: the pin now under it opens no tooltip of its own beside the
+  // one it pressed.
+  expect(await page.getByRole("tooltip").count()).toBeLessThanOrEqual(1);
   await app.resize(phone.width, phone.height);
   await shoot(page, "quick-ar-phone");
   await app.resize(desktop.width, desktop.height);

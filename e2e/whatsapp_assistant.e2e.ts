@@ -20,6 +20,29 @@ async function counts(page: Page): Promise<string[]> {
   return values;
 }
 
+/** The controls the preview's banner lies over: none, at every size. */
+async function controlsUnderBanner(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const banner = document.querySelector('[data-testid="preview-banner"]')?.getBoundingClientRect();
+    if (!banner) return ["no banner"];
+    return [...document.querySelectorAll("button, a, input, [role='button'], [role='tab']")]
+      .filter((control) => {
+        const box = control.getBoundingClientRect();
+        const left = Math.max(box.left, banner.left);
+        const right = Math.min(box.right, banner.right);
+        const top = Math.max(box.top, banner.top);
+        const bottom = Math.min(box.bottom, banner.bottom);
+        if (left >= right || top >= bottom) return false;
+        // Shown there, not scrolled out of its pane.
+        return document.elementsFromPoint((left + right) / 2, (top + bottom) / 2).includes(control);
+      })
+      .map(
+        (control) =>
+          control.getAttribute("data-testid") ?? control.getAttribute("aria-label") ?? control.tagName,
+      );
+  });
+}
+
 async function noSidewaysScroll(page: Page): Promise<void> {
   const wide = await page.evaluate(
     () =>
@@ -100,6 +123,7 @@ for (const language of ["ar", "en"] as const)
         await page.getByTestId(`wa-view-${view}`).click();
         await expect(page.getByTestId(`wa-body-${view}`)).toBeVisible();
         await noSidewaysScroll(page);
+        expect(await controlsUnderBanner(page)).toEqual([]);
         await lookedScreenshot(page, {
           path: path.join(shots, `${name}-${language}-${size}.png`),
           animations: "disabled",

@@ -133,6 +133,29 @@ async function openLibrary(page: Page) {
 const shot = (page: Page, name: string) =>
   lookedScreenshot(page, { path: path.join(shots, name), animations: "disabled" });
 
+/** The fonts the browser drew the text inside the element of `testId` with, as it reports them. */
+async function fontsDrawing(page: Page, testId: string): Promise<string[]> {
+  await page.evaluate(() => document.fonts.ready);
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send("DOM.enable");
+    await cdp.send("CSS.enable");
+    const { root } = await cdp.send("DOM.getDocument", { depth: 0 });
+    const { nodeIds } = await cdp.send("DOM.querySelectorAll", {
+      nodeId: root.nodeId,
+      selector: `[data-testid="${testId}"], [data-testid="${testId}"] *`,
+    });
+    const names = new Set<string>();
+    for (const nodeId of nodeIds) {
+      const { fonts } = await cdp.send("CSS.getPlatformFontsForNode", { nodeId });
+      for (const font of fonts) names.add(font.familyName);
+    }
+    return [...names];
+  } finally {
+    await cdp.detach();
+  }
+}
+
 test("a lawyer claims a task on the dashboard, opens the chat and confirms it was sent", async ({
   launch,
 }) => {
@@ -220,6 +243,8 @@ test("the owner installs the ready templates, adds one in English, edits it and 
     "العربية: معتمدة من Meta · الإنجليزية: تحتاج تحديثاً بعد تعديل العربي · الفرنسية: غير متوفرة",
   );
   await shot(page, "library-ar-desktop.png");
+  // The Chinese language chip draws with the bundled Chinese face, not the system's empty boxes.
+  expect(await fontsDrawing(page, "library-language-zh_CN")).toEqual([expect.stringMatching(/Noto Sans SC/)]);
   await page.getByTestId("workflow-install-templates").click();
   await expect(cards.nth(0)).toHaveAttribute("data-stored", "true");
   await expect(panel).toHaveAttribute("data-busy", "false");

@@ -133,6 +133,8 @@ test("a disabled location shows its text and opens no form; an office without at
   await hold(first.page, first.page.getByRole("alert"));
   await expect(first.page.getByRole("alert")).toContainText("شغّل الموقع في الهاتف ثم أعد المحاولة.");
   await expect(first.page.getByTestId("edit-dialog")).toHaveCount(0);
+  // The notice shows whole: the button's tooltip, open while the pointer rests on it, gives way.
+  await expect(first.page.getByRole("tooltip")).toHaveCount(0);
   await lookedScreenshot(first.page, { path: join(shots, "location-disabled-ar-phone.png") });
 
   const second = await openPhone("attendance=404");

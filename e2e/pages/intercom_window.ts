@@ -15,8 +15,14 @@ export class IntercomWindow {
     return this.page.getByTestId("intercom-page").getByTestId("intercom-panel");
   }
 
+  /** The floating call card, shown on every page but the one whose panel already shows the call. */
   get card(): Locator {
     return this.page.getByTestId("intercom-call-card");
+  }
+
+  /** The current call's controls, wherever they are shown. */
+  get controls(): Locator {
+    return this.page.getByTestId("intercom-call-controls");
   }
 
   get picker(): Locator {

@@ -10,7 +10,6 @@ import ListItem from "@mui/material/ListItem";
 import ListItemButton from "@mui/material/ListItemButton";
 import ListItemIcon from "@mui/material/ListItemIcon";
 import ListItemText from "@mui/material/ListItemText";
-import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
 import type { AppSession } from "../api";
@@ -25,6 +24,7 @@ import {
 } from "../base";
 import { Strings, type TextPair } from "../strings";
 import { _QuickAccessState, type QuickAccessRow } from "./quick_access_state";
+import { Tooltip } from "../widgets";
 
 const quickTexts = {
   title: ["الأكثر استخدامًا", "Frequently used"],

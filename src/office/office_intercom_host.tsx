@@ -48,6 +48,27 @@ const _IntercomScope = createContext<OfficeIntercomController | undefined>(undef
 // Listened to when there is no host, so the hook is called the same way either way.
 const noIntercom = new ChangeNotifier();
 
+/**
+ * Lets a panel that shows the current call tell the host so, while it is on screen; the host then keeps its
+ * floating card away, so the one call is shown once. Returns the panel's release.
+ */
+const _CallShownScope = createContext<(() => () => void) | undefined>(undefined);
+
+/** Counts the panels showing the current call; the host hides its card while there is one. */
+function useCallShown(): [shown: boolean, register: () => () => void] {
+  const [count, setCount] = useState(0);
+  const [register] = useState(() => () => {
+    setCount((n) => n + 1);
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      setCount((n) => n - 1);
+    };
+  });
+  return [count > 0, register];
+}
+
 /** The controller of the nearest intercom host above, or none; the caller rebuilds on its notifications. */
 function useOfficeIntercom(): OfficeIntercomController | undefined {
   const controller = useContext(_IntercomScope);
@@ -103,6 +124,7 @@ export function OfficeIntercomHost({ session, child, arabic }: OfficeIntercomHos
       }),
   );
   const width = useScreenWidth();
+  const [callShown, registerCallShown] = useCallShown();
   // Loaded with the host, so that code importing this module outside a page never meets the asset.
   const [alertSound, setAlertSound] = useState<string | undefined>(undefined);
   useEffect(() => {
@@ -112,8 +134,8 @@ export function OfficeIntercomHost({ session, child, arabic }: OfficeIntercomHos
   }, []);
   return (
     <_IntercomScope.Provider value={controller}>
-      {child}
-      {controller.call ? (
+      <_CallShownScope.Provider value={registerCallShown}>{child}</_CallShownScope.Provider>
+      {controller.call && !callShown ? (
         <Paper
           data-testid="intercom-call-card"
           elevation={10}
@@ -141,28 +163,46 @@ export function OfficeIntercomHost({ session, child, arabic }: OfficeIntercomHos
 
 OfficeIntercomHost.of = useOfficeIntercom;
 
-/** The shell's intercom destination: the panel on a small card in the middle of the page. */
+/**
+ * The shell's intercom destination: the panel on a small card in the middle of the page. During a call the
+ * call's controls carry their own title, so the card's is left out.
+ */
 export function OfficeIntercomPage({ arabic }: { arabic: boolean }): ReactNode {
   const pick = pickOf(arabic);
+  const inCall = OfficeIntercomHost.of()?.call !== undefined;
   return (
     <Box sx={{ minHeight: "100%", display: "flex", alignItems: "center", justifyContent: "center", p: 2 }}>
       <Card
         data-testid="intercom-page"
-        sx={{ width: 460, maxWidth: "100%", height: 190, p: 2, display: "flex", flexDirection: "column" }}
+        sx={{ width: 460, maxWidth: "100%", minHeight: 190, p: 2, display: "flex", flexDirection: "column" }}
       >
-        <Typography variant="subtitle1" sx={{ fontWeight: 700, mb: 0.75 }}>
-          {pick(intercomTexts.title)}
-        </Typography>
+        {inCall ? null : (
+          <Typography variant="subtitle1" sx={{ fontWeight: 700, mb: 0.75 }}>
+            {pick(intercomTexts.title)}
+          </Typography>
+        )}
         <Box sx={{ flex: 1, minHeight: 0 }}>
-          <OfficeIntercomPanel arabic={arabic} sample={false} />
+          <OfficeIntercomPanel arabic={arabic} sample={false} holdsCall />
         </Box>
       </Card>
     </Box>
   );
 }
 
-/** The colleague picker and the call button; while a call is current, the call's peer and state. */
-export function OfficeIntercomPanel({ arabic, sample }: { arabic: boolean; sample: boolean }): ReactNode {
+/**
+ * The colleague picker and the call button. While a call is current, a panel that `holdsCall` (the intercom
+ * page's, which has the room) shows its controls in place of the host's floating card; any other only names the
+ * call's peer and state, the card holding the controls.
+ */
+export function OfficeIntercomPanel({
+  arabic,
+  sample,
+  holdsCall = false,
+}: {
+  arabic: boolean;
+  sample: boolean;
+  holdsCall?: boolean;
+}): ReactNode {
   const pick = pickOf(arabic);
   const controller = OfficeIntercomHost.of();
   const [chosen, setChosen] = useState<string | undefined>(undefined);
@@ -173,11 +213,16 @@ export function OfficeIntercomPanel({ arabic, sample }: { arabic: boolean; sampl
     if (chosen !== undefined && !listed) setChosen(undefined);
   }, [chosen, listed]);
 
-  // The call's controls are on the host's floating card; here only who and how the call stands.
   if (!sample && controller?.call) {
     return (
       <Box data-testid="intercom-panel" data-in-call="true" sx={{ height: "100%", overflowY: "auto" }}>
-        <OfficeIntercomCallLine controller={controller} arabic={arabic} />
+        {holdsCall ? (
+          <ShownCall>
+            <OfficeIntercomCallControls controller={controller} arabic={arabic} />
+          </ShownCall>
+        ) : (
+          <OfficeIntercomCallLine controller={controller} arabic={arabic} />
+        )}
       </Box>
     );
   }
@@ -263,6 +308,13 @@ function OfficeIntercomCallLine({
       </Typography>
     </Box>
   );
+}
+
+/** Holds the host's floating card back while this call is on screen here. */
+function ShownCall({ children }: { children: ReactNode }): ReactNode {
+  const register = useContext(_CallShownScope);
+  useEffect(() => register?.(), [register]);
+  return children;
 }
 
 const callState = (controller: OfficeIntercomController) =>

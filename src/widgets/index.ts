@@ -12,6 +12,7 @@ export {
   type NoticeAction,
   type NoticeBar,
 } from "./notice";
+export { Tooltip, closeTooltips } from "./one_tooltip";
 export { TesvarNoticeCard, type TesvarNoticeCardProps } from "./notice_card";
 export { OfficeBox, radiusStyles, type CornerRadii } from "./office_box";
 export {

@@ -1,6 +1,7 @@
 import Button from "@mui/material/Button";
 import Snackbar from "@mui/material/Snackbar";
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from "react";
+import { closeTooltips } from "./one_tooltip";
 
 /** A notice's one button. */
 export interface NoticeAction {
@@ -39,16 +40,16 @@ export function NoticeHost({
     id: number;
   } | null>(null);
   useEffect(() => setCurrent(null), [language]);
-  const show = useCallback(
-    (text: string, action?: NoticeAction, durationMs = noticeDuration) =>
-      setCurrent((previous) => ({
-        text,
-        durationMs,
-        id: (previous?.id ?? 0) + 1,
-        ...(action ? { action } : {}),
-      })),
-    [],
-  );
+  const show = useCallback((text: string, action?: NoticeAction, durationMs = noticeDuration) => {
+    // A notice is read whole: no tooltip stays over it.
+    closeTooltips(document);
+    setCurrent((previous) => ({
+      text,
+      durationMs,
+      id: (previous?.id ?? 0) + 1,
+      ...(action ? { action } : {}),
+    }));
+  }, []);
   const clear = useCallback(() => setCurrent(null), []);
   const bar = useMemo<NoticeBar>(() => ({ show, clear }), [show, clear]);
   return (

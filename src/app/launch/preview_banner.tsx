@@ -13,45 +13,40 @@ function useDocumentEnglish(): boolean {
   return english;
 }
 
-/** The corner ribbon at the top end over a preview on sample data, in the page's language. */
+/** The strip's height: one line of its small text and its padding. */
+const stripHeight = 18;
+
+/**
+ * The banner over a preview on sample data, in the page's language: a strip above the application, its text at
+ * the top end, that takes its own room so it covers none of the header's controls.
+ */
 export function PreviewBanner({ children }: { children: ReactNode }) {
   const english = useDocumentEnglish();
   return (
-    <Box dir={english ? "ltr" : "rtl"} sx={{ position: "relative", minHeight: "100vh", overflow: "hidden" }}>
-      {children}
+    <Box dir={english ? "ltr" : "rtl"} sx={{ minHeight: "100vh", overflow: "hidden" }}>
       <Box
         data-testid="preview-banner"
         aria-hidden
         sx={{
-          position: "fixed",
-          top: 0,
-          insetInlineEnd: 0,
-          width: 160,
-          height: 160,
-          overflow: "hidden",
-          pointerEvents: "none",
-          zIndex: (theme) => theme.zIndex.tooltip + 1,
+          height: stripHeight,
+          boxSizing: "border-box",
+          px: 1.5,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "flex-end",
+          backgroundColor: "rgba(183, 28, 28, 0.63)",
+          color: "common.white",
+          fontSize: "10.2px",
+          fontWeight: 900,
+          lineHeight: 1,
+          whiteSpace: "nowrap",
+          userSelect: "none",
         }}
       >
-        <Box
-          sx={{
-            position: "absolute",
-            top: 34,
-            insetInlineEnd: -42,
-            width: 200,
-            // Across the top end's corner: the left one in Arabic, the right one in English.
-            transform: english ? "rotate(45deg)" : "rotate(-45deg)",
-            backgroundColor: "rgba(183, 28, 28, 0.63)",
-            color: "common.white",
-            fontSize: "10.2px",
-            fontWeight: 900,
-            lineHeight: 1,
-            textAlign: "center",
-            py: 0.75,
-          }}
-        >
-          {english ? "Preview · sample data" : "معاينة · بيانات تجريبية"}
-        </Box>
+        {english ? "Preview · sample data" : "معاينة · بيانات تجريبية"}
+      </Box>
+      <Box style={{ ["--nested-application-height" as string]: `calc(100vh - ${stripHeight}px)` }}>
+        {children}
       </Box>
     </Box>
   );
