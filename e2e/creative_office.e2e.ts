@@ -7,7 +7,8 @@
  */
 import { mkdirSync } from "node:fs";
 import path from "node:path";
-import type { FrameLocator, Locator, Page } from "@playwright/test";
+import type { FrameLocator, Page } from "@playwright/test";
+import { disguised, disguisedDrawings } from "./harness/disguised_text";
 import { expect, test } from "./harness/fixtures";
 import { SpineWindow } from "./pages/spine_window";
 import { CreativeOfficeServer, type CreativeSeed } from "./servers/creative_office";
@@ -16,9 +17,6 @@ import { lawyerPermissions, principal, serial, spineOffice } from "./spine_kit";
 
 const shots = path.join(import.meta.dirname, "..", "test-results", "creative-office");
 const phone = { width: 390, height: 844 };
-/** Stored as "exe.fdp 2026"; an override left in place would draw it as "6202 pdf.exe". */
-const stored = "exe.fdp 2026";
-const disguised = `\u202E${stored}`;
 const hostile = 'عقد <img src=x onerror="TesvarOffice.postMessage(1)"><b>غامق</b> \u202Eمعكوس\u202C';
 
 test.beforeAll(() => mkdirSync(shots, { recursive: true }));
@@ -107,36 +105,6 @@ function seed(): CreativeSeed {
     ],
     documents: [],
   };
-}
-
-/**
- * Each drawing of the disguised name in `items`: whether its first letter lies left of the "p" of "fdp" and that
- * left of the year, and whether an embedding or override control is left in the item's text.
- */
-async function disguisedDrawings(items: Locator): Promise<Array<{ ordered: boolean; controls: boolean }>> {
-  return items.evaluateAll(
-    (elements, text) =>
-      elements.flatMap((element) => {
-        const drawn: Array<{ ordered: boolean; controls: boolean }> = [];
-        const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
-        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-          const at = node.textContent?.indexOf(text) ?? -1;
-          if (at < 0) continue;
-          const left = (offset: number) => {
-            const range = document.createRange();
-            range.setStart(node, at + offset);
-            range.setEnd(node, at + offset + 1);
-            return range.getBoundingClientRect().left;
-          };
-          drawn.push({
-            ordered: left(0) < left(6) && left(6) < left(8),
-            controls: /[\u202A-\u202E]/.test(element.textContent ?? ""),
-          });
-        }
-        return drawn;
-      }),
-    stored,
-  );
 }
 
 /**

@@ -11,6 +11,7 @@ import path from "node:path";
 import type { Locator, Page } from "@playwright/test";
 import { accountPassword, governanceOffice } from "./governance_kit";
 import { expect, test } from "./harness/fixtures";
+import { disguisable, disguised, disguisedDrawings } from "./harness/disguised_text";
 import { ClientWindow } from "./pages/client_window";
 import { CaseWindow } from "./pages/case_window";
 import { ModuleWindow } from "./pages/module_window";
@@ -33,9 +34,7 @@ test.afterAll(async () => {
   await releaseRoleServers();
 });
 
-/** Stored as "exe.fdp 2026"; an override left in place would draw it as "6202 pdf.exe". */
-const stored = "exe.fdp 2026";
-const disguised = `\u202E${stored}`;
+const stored = disguisable;
 const markup = `<img src=x onerror="window.__hostile=1"><svg onload="window.__hostile=2"><text>svg</text></svg>`;
 const longWord = "w".repeat(10_000);
 
@@ -66,24 +65,7 @@ const officeSignIn = (app: SpineWindow) => app.signInAs(serial, "salem", account
  * left of the year; no override control left in `item`'s text.
  */
 async function drawnInStoredOrder(item: Locator): Promise<void> {
-  const found = await item.evaluate((element, text) => {
-    const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      const at = node.textContent?.indexOf(text) ?? -1;
-      if (at < 0) continue;
-      const left = (offset: number) => {
-        const range = document.createRange();
-        range.setStart(node, at + offset);
-        range.setEnd(node, at + offset + 1);
-        return range.getBoundingClientRect().left;
-      };
-      return {
-        ordered: left(0) < left(6) && left(6) < left(8),
-        controls: /[\u202A-\u202E]/.test(element.textContent ?? ""),
-      };
-    }
-    return undefined;
-  }, stored);
+  const [found] = await disguisedDrawings(item);
   expect(found, `"${stored}" drawn in ${await item.getAttribute("data-testid")}`).toEqual({
     ordered: true,
     controls: false,

@@ -140,14 +140,17 @@ const label: Reader<string> = (value, field) => {
   return text;
 };
 
-const httpsOrigin: Reader<string> = (value, field) => {
-  const text = nonEmpty(value, field);
-  let url: URL;
+function address(text: string, field: string): URL {
   try {
-    url = new URL(text);
+    return new URL(text);
   } catch {
     throw new BuildSettingsError(`${field} is not an address`);
   }
+}
+
+const httpsOrigin: Reader<string> = (value, field) => {
+  const text = nonEmpty(value, field);
+  const url = address(text, field);
   if (url.protocol !== "https:" || url.origin !== text)
     throw new BuildSettingsError(`${field} must be an https origin in normal form (got ${text})`);
   return text;
@@ -164,12 +167,7 @@ const chatAddress: Reader<string> = (value, field) => {
 const publicAddress: Reader<string> = (value, field) => {
   if (value === "") return "";
   const text = nonEmpty(value, field);
-  let url: URL;
-  try {
-    url = new URL(text);
-  } catch {
-    throw new BuildSettingsError(`${field} is not an address`);
-  }
+  const url = address(text, field);
   if (url.protocol !== "https:" || url.hostname === "" || url.username !== "" || url.password !== "")
     throw new BuildSettingsError(`${field} must be an https address without credentials (got ${text})`);
   return text;
