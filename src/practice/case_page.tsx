@@ -9,6 +9,7 @@ import Refresh from "@mui/icons-material/Refresh";
 import UploadFileOutlined from "@mui/icons-material/UploadFileOutlined";
 import Avatar from "@mui/material/Avatar";
 import Box from "@mui/material/Box";
+import ButtonBase from "@mui/material/ButtonBase";
 import Button from "@mui/material/Button";
 import Card from "@mui/material/Card";
 import CircularProgress from "@mui/material/CircularProgress";
@@ -456,10 +457,17 @@ function CaseAside({
       {card(
         "aside-team",
         say(casePageTexts.team),
-        <Box
+        <ButtonBase
           data-testid="case-team"
           onClick={() => state.setSection("caseWorkLog")}
-          sx={{ display: "flex", gap: 1.5, alignItems: "center", cursor: "pointer" }}
+          sx={{
+            display: "flex",
+            gap: 1.5,
+            alignItems: "center",
+            justifyContent: "start",
+            textAlign: "start",
+            borderRadius: 2,
+          }}
         >
           <Avatar>
             <PersonOutlined />
@@ -472,7 +480,7 @@ function CaseAside({
               {say(casePageTexts.ongoingLawyer)}
             </Typography>
           </Box>
-        </Box>,
+        </ButtonBase>,
       )}
     </>
   );
