@@ -75,7 +75,7 @@ function ClientPicker({
             {pickText(clientsLoadFailure, arabic)}
           </Typography>
         ) : null}
-        <List dense sx={{ flex: 1, overflowY: "auto" }}>
+        <List component="div" dense sx={{ flex: 1, overflowY: "auto" }}>
           {picker.clients.map((client, index) => {
             const id = textForm(client["id"]);
             const ticked = picker.selection.has(id);
@@ -108,6 +108,7 @@ function ClientPicker({
           <IconButton
             size="small"
             data-testid="wa-client-previous"
+            aria-label={pickText(["الصفحة السابقة", "Previous page"], arabic)}
             disabled={!picker.canGoBack}
             onClick={() => void picker.goBack()}
           >
@@ -117,6 +118,7 @@ function ClientPicker({
           <IconButton
             size="small"
             data-testid="wa-client-next"
+            aria-label={pickText(["الصفحة التالية", "Next page"], arabic)}
             disabled={!picker.canGoOn}
             onClick={() => void picker.goOn()}
           >
@@ -249,7 +251,7 @@ function ChoiceDialog({
   return (
     <Dialog open onClose={() => handle.close(undefined)} data-testid={testId}>
       <DialogTitle>{title}</DialogTitle>
-      <List sx={{ minWidth: 260 }}>
+      <List component="div" sx={{ minWidth: 260 }}>
         {[...options].map(([key, label]) => (
           <ListItemButton key={key} data-testid={`${testId}-${key}`} onClick={() => handle.close(key)}>
             <ListItemText primary={<Said>{label}</Said>} />

@@ -200,7 +200,7 @@ function CasePageView({ session, strings, caseId }: CasePageProps): ReactNode {
           boxShadow: 1,
         }}
       >
-        <IconButton data-testid="page-back" onClick={() => navigator.pop()}>
+        <IconButton data-testid="page-back" aria-label={strings.call("back")} onClick={() => navigator.pop()}>
           <ArrowBack sx={(theme) => (theme.direction === "rtl" ? { transform: "scaleX(-1)" } : {})} />
         </IconButton>
         {/* On a narrow screen the label wraps to a second line; the case number stays whole. */}

@@ -34,7 +34,7 @@ function AddonPlansDialog(props: {
     <Dialog open onClose={() => handle.close()} maxWidth={false} data-testid="addon-plans-dialog">
       <DialogTitle>{s.call("pricingAddonCompatiblePlans")}</DialogTitle>
       <DialogContent dividers sx={{ width: 520, maxWidth: "100%", height: 440, p: 0 }}>
-        <List dense>
+        <List component="div" dense>
           <ListItemButton
             onClick={() => change(() => selection.setAll(!selection.all))}
             data-testid="addon-plans-all"
