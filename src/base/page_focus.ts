@@ -25,34 +25,33 @@ export function focusWithoutScroll(target: HTMLElement): void {
   target.focus({ preventScroll: true });
 }
 
-/** How long a page that is still loading gets to draw its heading. */
+/** How long a page that is still loading gets to draw its heading, and to draw it anew. */
 const headingWaitMs = 3000;
 
 /**
- * Focuses the heading of the page inside `page` as soon as one is drawn, within a few seconds; gives up once
- * the user moves focus into the page themselves. Answers a function that stops waiting.
+ * Focuses the heading of the page inside `page` as soon as one is drawn, and again when a page still loading
+ * draws it anew and the focus falls to the body, for a few seconds; stops once the user moves the focus
+ * themselves. Answers a function that stops it.
  */
 export function focusPageHeading(page: () => ParentNode | null, found?: (heading: HTMLElement) => void) {
   let stopped = false;
+  let placed: HTMLElement | undefined;
   const started = Date.now();
   let frame = 0;
   const attempt = () => {
-    if (stopped) return;
+    if (stopped || Date.now() - started > headingWaitMs) return;
     const root = page();
-    const heading = root ? pageHeading(root) : undefined;
     const active = document.activeElement;
-    const focusInside =
-      root !== null &&
-      active !== null &&
-      active !== document.body &&
-      root instanceof Node &&
-      root.contains(active);
-    if (heading) {
-      if (!focusInside || active === heading) focusWithoutScroll(heading);
-      found?.(heading);
+    const lost = active === null || active === document.body || !active.isConnected;
+    // Focus the user moved (into the page or elsewhere) is theirs.
+    if (!lost && active !== placed && (placed !== undefined || (root instanceof Node && root.contains(active))))
       return;
+    const heading = root ? pageHeading(root) : undefined;
+    if (heading && (lost || placed === undefined)) {
+      focusWithoutScroll(heading);
+      if (placed !== heading) found?.(heading);
+      placed = heading;
     }
-    if (focusInside || Date.now() - started > headingWaitMs) return;
     frame = requestAnimationFrame(attempt);
   };
   attempt();

@@ -100,7 +100,7 @@ function PendingFileDeletion(props: { strings: Strings; name: string; handle: Di
         </Typography>
       </DialogContent>
       <DialogActions>
-        <Button variant="contained" data-testid="undo-deletion" onClick={() => state.undo()}>
+        <Button autoFocus variant="contained" data-testid="undo-deletion" onClick={() => state.undo()}>
           {strings.pair(documentTexts.undoDelete)}
         </Button>
       </DialogActions>

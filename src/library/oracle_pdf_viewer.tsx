@@ -119,6 +119,7 @@ export function OraclePdfViewer(props: OraclePdfViewerProps): ReactNode {
               htmlInput: {
                 inputMode: "numeric",
                 "data-testid": "pdf-page-field",
+                "aria-label": viewerTexts.pageField,
                 style: { textAlign: "center", padding: "4px" },
                 dir: "ltr",
               },

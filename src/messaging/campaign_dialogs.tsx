@@ -85,7 +85,14 @@ function ClientPicker({
                 data-testid={`wa-client-${id}`}
                 onClick={() => picker.toggle(id, !ticked)}
               >
-                <Checkbox edge="start" checked={ticked} tabIndex={-1} disableRipple size="small" />
+                <Checkbox
+                  edge="start"
+                  checked={ticked}
+                  tabIndex={-1}
+                  disableRipple
+                  size="small"
+                  slotProps={{ input: { "aria-label": textForm(client["name"]) } }}
+                />
                 <ListItemText
                   primary={<Said>{textForm(client["name"])}</Said>}
                   secondary={

@@ -40,7 +40,13 @@ function AddonPlansDialog(props: {
             data-testid="addon-plans-all"
           >
             <ListItemIcon>
-              <Checkbox edge="start" checked={selection.all} tabIndex={-1} disableRipple />
+              <Checkbox
+                edge="start"
+                checked={selection.all}
+                tabIndex={-1}
+                disableRipple
+                slotProps={{ input: { "aria-label": s.call("pricingAddonAllPackages") } }}
+              />
             </ListItemIcon>
             <ListItemText primary={s.call("pricingAddonAllPackages")} />
           </ListItemButton>
@@ -53,7 +59,13 @@ function AddonPlansDialog(props: {
                 data-testid="addon-plans-row"
               >
                 <ListItemIcon>
-                  <Checkbox edge="start" checked={selection.ticked(id)} tabIndex={-1} disableRipple />
+                  <Checkbox
+                    edge="start"
+                    checked={selection.ticked(id)}
+                    tabIndex={-1}
+                    disableRipple
+                    slotProps={{ input: { "aria-label": localName(plan, s.isArabic) } }}
+                  />
                 </ListItemIcon>
                 <ListItemText
                   primary={<UserText>{localName(plan, s.isArabic)}</UserText>}

@@ -23,6 +23,9 @@ function focusRingStyles(colour: string) {
   return {
     ":root": { [focusRingColour]: colour },
     ":focus-visible, .Mui-focusVisible": ring,
+    // A control that fills a card or a scrolled list draws the ring inside itself, where nothing clips it.
+    ".MuiCardActionArea-root:focus-visible, .MuiCardActionArea-root.Mui-focusVisible, .MuiListItemButton-root.Mui-focusVisible":
+      { outlineOffset: "-3px !important" },
     ".MuiInputBase-root :focus-visible": { outline: "none !important" },
     ".MuiInputBase-root:has(:focus-visible)": ring,
   };
@@ -101,6 +104,10 @@ function inRem(typography: TypographyVariantsOptions): TypographyVariantsOptions
     }
   }
   return result as TypographyVariantsOptions;
+}
+
+function progressName(direction: "rtl" | "ltr"): string {
+  return direction === "rtl" ? "مؤشر التقدم" : "Progress";
 }
 
 /** The application's theme for one direction, brightness and user's fonts, with the raised office look. */
@@ -225,6 +232,9 @@ export function createOfficeTheme({ direction, mode, typography }: OfficeThemeOp
           fontSizeLarge: { fontSize: 35 },
         },
       },
+      // A progress bar or ring that its page names no better is still named, in the page's language.
+      MuiLinearProgress: { defaultProps: { "aria-label": progressName(direction) } },
+      MuiCircularProgress: { defaultProps: { "aria-label": progressName(direction) } },
       MuiPaper: { styleOverrides: { root: { backgroundImage: "none" } } },
       MuiSnackbarContent: { styleOverrides: { root: { boxShadow: depthShadow(6, "rgba(0, 0, 0, 0.6)") } } },
     },
