@@ -16,7 +16,14 @@ export const allowedAxeFindings: readonly {
   readonly rule: string;
   readonly within?: string;
   readonly why: string;
-}[] = [];
+}[] = [
+  {
+    rule: "nested-interactive",
+    within:
+      '[data-testid^="bag-"], [data-testid^="execution-row-"], [data-testid^="required-"], [data-testid="approved-panel-todayWork"]',
+    why: "a daily-bag, execution-file or required-action row opens its record and also holds buttons of its own; the row's own action is still reached by Tab and Enter, and its buttons each by their own stop",
+  },
+];
 
 /** One finding as the log and the failure message give it. */
 export interface AxeFinding {

@@ -91,7 +91,7 @@ function ClientPicker({
                   tabIndex={-1}
                   disableRipple
                   size="small"
-                  slotProps={{ input: { "aria-label": textForm(client["name"]) } }}
+                  slotProps={{ input: { "aria-label": textForm(client["name"]), tabIndex: -1 } }}
                 />
                 <ListItemText
                   primary={<Said>{textForm(client["name"])}</Said>}

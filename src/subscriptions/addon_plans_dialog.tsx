@@ -45,7 +45,7 @@ function AddonPlansDialog(props: {
                 checked={selection.all}
                 tabIndex={-1}
                 disableRipple
-                slotProps={{ input: { "aria-label": s.call("pricingAddonAllPackages") } }}
+                slotProps={{ input: { "aria-label": s.call("pricingAddonAllPackages"), tabIndex: -1 } }}
               />
             </ListItemIcon>
             <ListItemText primary={s.call("pricingAddonAllPackages")} />
@@ -64,7 +64,7 @@ function AddonPlansDialog(props: {
                     checked={selection.ticked(id)}
                     tabIndex={-1}
                     disableRipple
-                    slotProps={{ input: { "aria-label": localName(plan, s.isArabic) } }}
+                    slotProps={{ input: { "aria-label": localName(plan, s.isArabic), tabIndex: -1 } }}
                   />
                 </ListItemIcon>
                 <ListItemText
