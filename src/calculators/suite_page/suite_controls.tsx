@@ -177,6 +177,7 @@ function SuiteSelect({ id, label, value, options, onChoose }: SuiteSelectProps) 
       {long && open && field.current && (
         <LongMenu
           anchor={field.current}
+          label={label}
           options={options}
           chosen={shown}
           onClose={() => setOpen(false)}
@@ -200,6 +201,7 @@ const entryHeight = 36;
 
 function LongMenu(props: {
   anchor: HTMLElement;
+  label: string;
   options: OptionMap;
   chosen: string;
   onClose: () => void;
@@ -264,6 +266,7 @@ function LongMenu(props: {
       <Box
         ref={setScroller}
         role="listbox"
+        aria-label={props.label}
         data-entries={props.options.length}
         sx={{ maxHeight: 360, overflowY: "auto", py: 1 }}
       >

@@ -207,6 +207,8 @@ export function createOfficeTheme({ direction, mode, typography }: OfficeThemeOp
         },
       },
       MuiDivider: { styleOverrides: { root: { borderColor: colours.divider } } },
+      // The toolkit's unselected toggle is too faint on the office's surface for its small text.
+      MuiToggleButton: { styleOverrides: { root: ({ theme }) => ({ color: theme.palette.text.secondary }) } },
       MuiBottomNavigation: {
         styleOverrides: { root: { backgroundColor: "#394628", [focusRingColour]: onDarkFocusRing } },
       },
