@@ -2,7 +2,6 @@ import ChevronLeftIcon from "@mui/icons-material/ChevronLeft";
 import ChevronRightIcon from "@mui/icons-material/ChevronRight";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import Checkbox from "@mui/material/Checkbox";
 import Dialog from "@mui/material/Dialog";
 import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
@@ -24,7 +23,7 @@ import type { _WhatsAppAssistantState } from "./assistant_state";
 import { Said } from "./assistant_parts";
 import { _ClientPickerState, clientsLoadFailure } from "./client_picker_state";
 import { rightToLeft } from "./template_rules";
-import { UserText, IsolatedText } from "../widgets";
+import { IsolatedText, RowTick, UserText } from "../widgets";
 
 const clientLanguage = (code: string): string => {
   const name = languageName(code);
@@ -82,17 +81,12 @@ function ClientPicker({
             return (
               <ListItemButton
                 key={`${id}-${index}`}
+                role="checkbox"
+                aria-checked={ticked}
                 data-testid={`wa-client-${id}`}
                 onClick={() => picker.toggle(id, !ticked)}
               >
-                <Checkbox
-                  edge="start"
-                  checked={ticked}
-                  tabIndex={-1}
-                  disableRipple
-                  size="small"
-                  slotProps={{ input: { "aria-label": textForm(client["name"]), tabIndex: -1 } }}
-                />
+                <RowTick ticked={ticked} />
                 <ListItemText
                   primary={<Said>{textForm(client["name"])}</Said>}
                   secondary={

@@ -1,5 +1,4 @@
 import Button from "@mui/material/Button";
-import Checkbox from "@mui/material/Checkbox";
 import Dialog from "@mui/material/Dialog";
 import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
@@ -13,7 +12,7 @@ import { optionalValueText, type DialogHandle, type JsonMap, type Navigator } fr
 import { type Strings, rialAmount } from "../strings";
 import { AddonPlanSelection } from "./addon_editor";
 import { localName } from "./catalogue_records";
-import { UserText } from "../widgets";
+import { RowTick, UserText } from "../widgets";
 
 /** The currency code, the same in both languages. */
 
@@ -36,17 +35,13 @@ function AddonPlansDialog(props: {
       <DialogContent dividers sx={{ width: 520, maxWidth: "100%", height: 440, p: 0 }}>
         <List component="div" dense>
           <ListItemButton
+            role="checkbox"
+            aria-checked={selection.all}
             onClick={() => change(() => selection.setAll(!selection.all))}
             data-testid="addon-plans-all"
           >
             <ListItemIcon>
-              <Checkbox
-                edge="start"
-                checked={selection.all}
-                tabIndex={-1}
-                disableRipple
-                slotProps={{ input: { "aria-label": s.call("pricingAddonAllPackages"), tabIndex: -1 } }}
-              />
+              <RowTick ticked={selection.all} />
             </ListItemIcon>
             <ListItemText primary={s.call("pricingAddonAllPackages")} />
           </ListItemButton>
@@ -55,17 +50,13 @@ function AddonPlansDialog(props: {
             return (
               <ListItemButton
                 key={index}
+                role="checkbox"
+                aria-checked={selection.ticked(id)}
                 onClick={() => change(() => selection.toggle(id))}
                 data-testid="addon-plans-row"
               >
                 <ListItemIcon>
-                  <Checkbox
-                    edge="start"
-                    checked={selection.ticked(id)}
-                    tabIndex={-1}
-                    disableRipple
-                    slotProps={{ input: { "aria-label": localName(plan, s.isArabic), tabIndex: -1 } }}
-                  />
+                  <RowTick ticked={selection.ticked(id)} />
                 </ListItemIcon>
                 <ListItemText
                   primary={<UserText>{localName(plan, s.isArabic)}</UserText>}
