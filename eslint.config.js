@@ -5,6 +5,8 @@ import vitest from "@vitest/eslint-plugin";
 import comments from "@eslint-community/eslint-plugin-eslint-comments";
 import localText from "./tools/eslint/no_stray_jsx_text.js";
 import outsideText from "./tools/eslint/outside_text.js";
+import jsxA11y from "eslint-plugin-jsx-a11y-x";
+import iconButtonName from "./tools/eslint/icon_button_name.js";
 
 const hostImports = {
   group: ["**/host/**", "../host/*", "../../host/*"],
@@ -196,6 +198,69 @@ export default tseslint.config(
     rules: {
       "local-text/no-stray-jsx-text": "error",
       "no-restricted-syntax": ["error", ...hexInViews, ...physicalInSx],
+    },
+  },
+  {
+    // Keyboard and screen readers: what acts on a click is reachable and named. The toolkit's layout
+    // components render plain elements, so the rules see them as what they draw.
+    files: ["src/**/*.tsx"],
+    ignores: ["src/**/*.test.tsx"],
+    plugins: { "jsx-a11y-x": jsxA11y, "icon-button-name": iconButtonName },
+    rules: {
+      "icon-button-name/icon-button-name": "error",
+      ...Object.fromEntries(
+        [
+          // What acts on a click or key is a control that takes focus and keys.
+          "click-events-have-key-events",
+          "mouse-events-have-key-events",
+          "interactive-supports-focus",
+          "no-static-element-interactions",
+          "no-noninteractive-element-interactions",
+          "no-noninteractive-tabindex",
+          "no-interactive-element-to-noninteractive-role",
+          "no-noninteractive-element-to-interactive-role",
+          "aria-activedescendant-has-tabindex",
+          "tabindex-no-positive",
+          "no-access-key",
+          // Every control, image, frame and heading has a name, and the roles and ARIA attributes are real ones.
+          "label-has-associated-control",
+          "anchor-has-content",
+          "heading-has-content",
+          "iframe-has-title",
+          "alt-text",
+          "img-redundant-alt",
+          "aria-props",
+          "aria-proptypes",
+          "aria-role",
+          "aria-unsupported-elements",
+          "role-has-required-aria-props",
+          "role-supports-aria-props",
+          "no-aria-hidden-on-focusable",
+        ].map((name) => {
+          const rule = `jsx-a11y-x/${name}`;
+          // The plugin's recommended options where it has them: an image's load and error handlers are no
+          // interaction, and a label may hold the toolkit's own inputs.
+          const options =
+            name === "label-has-associated-control"
+              ? ["error", { controlComponents: ["Checkbox", "Radio", "Switch", "InputBase"], depth: 3 }]
+              : jsxA11y.configs.recommended.rules[rule];
+          return [rule, options ?? "error"];
+        }),
+      ),
+    },
+    settings: {
+      "jsx-a11y-x": {
+        polymorphicPropName: "component",
+        polymorphicAllowList: ["Box", "Stack", "Paper", "Typography"],
+        components: {
+          Box: "div",
+          Stack: "div",
+          Paper: "div",
+          Card: "div",
+          CardContent: "div",
+          Typography: "span",
+        },
+      },
     },
   },
   {

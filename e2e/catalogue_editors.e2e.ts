@@ -275,10 +275,10 @@ test("the owner adds an add-on for two plans", async ({ launch }) => {
   await page.getByTestId("advanced-pricing-addons").click();
   await page.getByTestId("pricing-add-addon").click();
   const dialog = page.getByTestId("addon-plans-dialog");
-  await expect(dialog.getByTestId("addon-plans-all").getByRole("checkbox")).toBeChecked();
+  await expect(dialog.getByTestId("addon-plans-all")).toBeChecked();
   await dialog.getByTestId("addon-plans-row").nth(1).click();
   await dialog.getByTestId("addon-plans-row").nth(0).click();
-  await expect(dialog.getByTestId("addon-plans-all").getByRole("checkbox")).not.toBeChecked();
+  await expect(dialog.getByTestId("addon-plans-all")).not.toBeChecked();
   await shoot(app, "addon-plans-ar");
   await dialog.getByTestId("addon-plans-continue").click();
   const form = page.getByTestId("edit-dialog");

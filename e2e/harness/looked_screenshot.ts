@@ -1,5 +1,6 @@
 import { appendFileSync } from "node:fs";
 import type { Page, PageScreenshotOptions } from "@playwright/test";
+import { checkAccessibility } from "./axe_check";
 
 /**
  * What a page shows that a person should never see: sideways scroll, a text that looks like a machine value,
@@ -434,6 +435,7 @@ export async function lookedScreenshot(
   await page.evaluate(() => document.fonts.ready);
   const faults = await pageFaults(page, options.fullPage === true);
   await page.screenshot(options);
+  await checkAccessibility(page, options.path);
   const lines = (shown: readonly PageFault[]) =>
     shown.map((fault) => `  ${fault.kind}: ${fault.text}`).join("\n");
   // A survey of many files lists the faults of every screen in this file and lets the tests go on.

@@ -49,6 +49,7 @@ export function GrantsDialog({
   );
   const row = (grant: JsonMap) => (
     <ListItem
+      component="div"
       disableGutters
       data-testid="grant-row"
       secondaryAction={
@@ -114,6 +115,7 @@ export function CaseSelectionDialog({
         <Typography color="text.secondary">{strings.call("searchHint")}</Typography>
         {selection.chosen.map((record) => (
           <ListItem
+            component="div"
             key={valueText(record["id"])}
             disableGutters
             data-testid="case-selection-row"

@@ -142,6 +142,7 @@ export function OfficeSettingsWorkspace(props: OfficeSettingsWorkspaceProps): Re
         {wide ? (
           <>
             <List
+              component="div"
               sx={{ width: sideListWidth, flexShrink: 0, overflowY: "auto" }}
               data-testid="office-settings-list"
             >

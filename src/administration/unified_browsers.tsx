@@ -312,7 +312,8 @@ function CaseDetailDialog({
       <DialogTitle>
         {number === "" ? strings.call("case") : <IsolatedText kind="caseNumber">{number}</IsolatedText>}
       </DialogTitle>
-      <DialogContent dividers>
+      {/* A long record scrolls; its content takes focus so the keys can scroll it. */}
+      <DialogContent dividers tabIndex={0}>
         <Line label={strings.call("sourceBranch")}>
           <IsolatedText kind="id">
             {valueText(record["source_serial"]) || valueText(detail.row["source_serial"])}

@@ -4,11 +4,13 @@ export {
   Navigator,
   NavigatorView,
   useNavigator,
+  usePageName,
   useRouteId,
   type DialogHandle,
   type Route,
 } from "./navigator";
 export * from "./json_map";
+export { focusPageHeading, pageHeading, pageHeadingAttribute } from "./page_focus";
 export {
   AppLifecycle,
   documentLifecycleSource,

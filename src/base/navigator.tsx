@@ -1,6 +1,7 @@
-import { createContext, useContext, type ReactNode } from "react";
+import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from "react";
 import { ChangeNotifier } from "./change_notifier";
 import { useListenable } from "./hooks";
+import { focusPageHeading, focusWithoutScroll } from "./page_focus";
 
 /** What a dialog's render function gets: `close(result)` ends it with that result. */
 export interface DialogHandle<R> {
@@ -120,26 +121,117 @@ export function useRouteId(): number {
   return useContext(RouteContext);
 }
 
-/** Renders the root page and every pushed route; pages below the top stay mounted but hidden. */
-export function NavigatorView({ navigator }: { navigator: Navigator }): ReactNode {
+const PageNameContext = createContext<(route: number, name: string | undefined) => void>(() => {});
+
+/**
+ * Names the page this component is drawn in, for the window's title while it is the page on top. A page that
+ * names nothing is named by its heading.
+ */
+export function usePageName(name: string): void {
+  const route = useRouteId();
+  const register = useContext(PageNameContext);
+  useEffect(() => {
+    register(route, name);
+    return () => register(route, undefined);
+  }, [register, route, name]);
+}
+
+function shownElement(element: Element | undefined): element is HTMLElement {
+  return element instanceof HTMLElement && element.isConnected && element.getClientRects().length > 0;
+}
+
+/**
+ * Renders the root page and every pushed route; pages below the top stay mounted but hidden. When a page is
+ * pushed, focus goes to its heading; when it goes, back to where it was on the page below. With `windowTitle`,
+ * the window's title names the page on top.
+ */
+export function NavigatorView({
+  navigator,
+  windowTitle,
+}: {
+  navigator: Navigator;
+  windowTitle?: (page: string | undefined) => string;
+}): ReactNode {
   useListenable(navigator);
   const routes = navigator.routes;
   let topPage = 0;
   for (const route of routes) if (route.kind === "page") topPage = route.id;
+
+  const pages = useRef(new Map<number, HTMLElement>());
+  const lastFocus = useRef(new Map<number, Element>());
+  const shownTop = useRef(topPage);
+  const [names, setNames] = useState<ReadonlyMap<number, string>>(new Map());
+  const [register] = useState(
+    () => (route: number, name: string | undefined) =>
+      setNames((current) => {
+        if (current.get(route) === name) return current;
+        const next = new Map(current);
+        if (name === undefined) next.delete(route);
+        else next.set(route, name);
+        return next;
+      }),
+  );
+  const [headings, setHeadings] = useState<ReadonlyMap<number, string>>(new Map());
+
+  // Where focus was on each page, to give it back when the pages above it go.
+  useEffect(() => {
+    const remember = (event: FocusEvent) => {
+      const page = pages.current.get(shownTop.current);
+      if (event.target instanceof Element && page?.contains(event.target))
+        lastFocus.current.set(shownTop.current, event.target);
+    };
+    document.addEventListener("focusin", remember);
+    return () => document.removeEventListener("focusin", remember);
+  }, []);
+
+  useEffect(() => {
+    const before = shownTop.current;
+    shownTop.current = topPage;
+    if (before === topPage) return;
+    for (const id of lastFocus.current.keys()) if (id > topPage) lastFocus.current.delete(id);
+    const back = topPage < before ? lastFocus.current.get(topPage) : undefined;
+    if (shownElement(back)) {
+      focusWithoutScroll(back);
+      return;
+    }
+    return focusPageHeading(
+      () => pages.current.get(topPage) ?? null,
+      (heading) => {
+        const text = heading.textContent?.trim();
+        setHeadings((current) => new Map(current).set(topPage, text ?? ""));
+      },
+    );
+  }, [topPage]);
+
+  const name = names.get(topPage) ?? (headings.get(topPage) || undefined);
+  useEffect(() => {
+    if (windowTitle) document.title = windowTitle(name);
+  }, [windowTitle, name]);
+
+  const page = (id: number) => (element: HTMLDivElement | null) => {
+    if (element) pages.current.set(id, element);
+    else pages.current.delete(id);
+  };
   return (
     <NavigatorContext.Provider value={navigator}>
-      <RouteContext.Provider value={0}>
-        <div style={{ display: topPage === 0 ? "contents" : "none" }}>{navigator.rootPage()}</div>
-      </RouteContext.Provider>
-      {routes.map((route) => (
-        <RouteContext.Provider key={route.id} value={route.id}>
-          {route.kind === "page" ? (
-            <div style={{ display: route.id === topPage ? "contents" : "none" }}>{route.render()}</div>
-          ) : (
-            route.render()
-          )}
+      <PageNameContext.Provider value={register}>
+        <RouteContext.Provider value={0}>
+          <div ref={page(0)} style={{ display: topPage === 0 ? "contents" : "none" }}>
+            {navigator.rootPage()}
+          </div>
         </RouteContext.Provider>
-      ))}
+        {routes.map((route) => (
+          <RouteContext.Provider key={route.id} value={route.id}>
+            {route.kind === "page" ? (
+              <div ref={page(route.id)} style={{ display: route.id === topPage ? "contents" : "none" }}>
+                {route.render()}
+              </div>
+            ) : (
+              route.render()
+            )}
+          </RouteContext.Provider>
+        ))}
+      </PageNameContext.Provider>
     </NavigatorContext.Provider>
   );
 }

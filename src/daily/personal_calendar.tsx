@@ -97,7 +97,7 @@ export function PersonalCalendarDay(props: {
         ) : null}
         <Box sx={{ flex: 1, overflowY: "auto" }}>
           {showList ? (
-            <List dense>
+            <List component="div" dense>
               {state.events.map((event, index) => (
                 <ListItemButton
                   key={text(event, "id", String(index))}
@@ -198,7 +198,7 @@ export function PersonalTodayAgenda(props: {
         </Button>
       ) : null}
       {state.entries.length > 0 ? (
-        <List dense sx={{ flex: 1, overflowY: "auto", py: 0 }}>
+        <List component="div" dense sx={{ flex: 1, overflowY: "auto", py: 0 }}>
           {state.entries.map((entry, index) => {
             const at = instantOf(entry["starts_at"]);
             return (

@@ -55,11 +55,21 @@ function Pager({
   const rtl = strings.isArabic;
   return (
     <Box sx={{ display: "flex", alignItems: "center", justifyContent: "center", gap: 1, py: 1 }}>
-      <IconButton data-testid="docs-previous" disabled={page < 2 || busy} onClick={() => move(-1)}>
+      <IconButton
+        data-testid="docs-previous"
+        aria-label={strings.call("previous")}
+        disabled={page < 2 || busy}
+        onClick={() => move(-1)}
+      >
         {rtl ? <ChevronRight /> : <ChevronLeft />}
       </IconButton>
       <Typography data-testid="docs-page" dir="ltr">{`${page} — ${total}`}</Typography>
-      <IconButton data-testid="docs-next" disabled={!hasNext || busy} onClick={() => move(1)}>
+      <IconButton
+        data-testid="docs-next"
+        aria-label={strings.call("next")}
+        disabled={!hasNext || busy}
+        onClick={() => move(1)}
+      >
         {rtl ? <ChevronLeft /> : <ChevronRight />}
       </IconButton>
     </Box>

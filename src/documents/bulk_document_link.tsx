@@ -189,7 +189,7 @@ export function rowCard(
           />
           {file.searching || file.casesLoading ? <LinearProgress /> : null}
           {file.matches.length > 0 ? (
-            <List dense sx={{ maxHeight: 190, overflow: "auto" }}>
+            <List component="div" dense sx={{ maxHeight: 190, overflow: "auto" }}>
               {file.matches.map((client, index) => (
                 <ListItemButton
                   key={`${fieldText(client, "id")}-${index}`}

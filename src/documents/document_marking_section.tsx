@@ -178,7 +178,10 @@ export function MarkingSection(props: { state: _DocumentMarksState; strings: Str
           </Button>
         </ListItem>
       ) : null}
-      <Divider sx={{ my: 1 }} />
+      {/* Inside the list every part is an item, the rule between them too. */}
+      <ListItem disablePadding>
+        <Divider sx={{ my: 1, width: "100%" }} />
+      </ListItem>
       <ListItem>
         <Typography sx={{ fontWeight: 700 }} data-testid="marks-document-name">
           <UserText>{text(state.document, "name")}</UserText>

@@ -185,7 +185,11 @@ export function DocumentMarksPage(props: {
             </Typography>
           </ListItem>
         ) : null}
-        {busy ? <LinearProgress /> : null}
+        {busy ? (
+          <ListItem disablePadding>
+            <LinearProgress sx={{ width: "100%" }} />
+          </ListItem>
+        ) : null}
         {state.isLawyer ? (
           <AssetRow
             kind="signature"
@@ -235,7 +239,9 @@ export function DocumentMarksPage(props: {
           </>
         ) : null}
         {state.document ? <MarkingSection state={state} strings={strings} /> : null}
-        <Divider sx={{ my: 1 }} />
+        <ListItem disablePadding>
+          <Divider sx={{ my: 1, width: "100%" }} />
+        </ListItem>
         <ListItem>
           <Typography sx={{ fontWeight: 700 }}>{pair(marksTexts.pendingHeading)}</Typography>
         </ListItem>

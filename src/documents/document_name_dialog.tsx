@@ -4,7 +4,7 @@ import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
 import TextField from "@mui/material/TextField";
-import { useState } from "react";
+import { useId, useState } from "react";
 import type { DialogHandle, Navigator } from "../base";
 import { documentTexts } from "./document_texts";
 
@@ -15,16 +15,22 @@ function DocumentNameDialog(props: { suggested: string; arabic: boolean; handle:
   const [name, setName] = useState(props.suggested);
   const pick = (pair: readonly [string, string]) => (arabic ? pair[0] : pair[1]);
   const trimmed = name.trim();
+  const title = useId();
   return (
     <Dialog open onClose={() => handle.close(undefined)} data-testid="document-name-dialog">
-      <DialogTitle>{pick(documentTexts.nameTitle)}</DialogTitle>
+      <DialogTitle id={title}>{pick(documentTexts.nameTitle)}</DialogTitle>
       <DialogContent>
         <TextField
           autoFocus
           fullWidth
           value={name}
           onChange={(event) => setName(event.target.value)}
-          slotProps={{ htmlInput: { maxLength: maxNameLength, dir: "auto", "data-testid": "document-name" } }}
+          slotProps={{ htmlInput: {
+              maxLength: maxNameLength,
+              dir: "auto",
+              "data-testid": "document-name",
+              "aria-labelledby": title,
+            }, }}
         />
       </DialogContent>
       <DialogActions>

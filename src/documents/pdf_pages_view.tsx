@@ -131,6 +131,8 @@ export function PdfPagesView({
       )}
       <Box
         ref={setScroller}
+        // eslint-disable-next-line jsx-a11y-x/no-noninteractive-tabindex -- a scrolled region takes focus, so the keys can scroll it
+        tabIndex={0}
         onScroll={follow}
         sx={{ flex: 1, minHeight: 0, overflowY: "auto", overflowX: "hidden", bgcolor: "action.hover" }}
       >

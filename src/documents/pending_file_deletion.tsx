@@ -4,6 +4,7 @@ import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
 import Typography from "@mui/material/Typography";
+import { useId } from "react";
 import {
   ChangeNotifier,
   useNavigator,
@@ -77,17 +78,29 @@ function PendingFileDeletion(props: { strings: Strings; name: string; handle: Di
         (remove) => handle.close(remove),
       ),
   );
+  const ids = useId();
   return (
-    <Dialog open data-testid="pending-file-deletion">
-      <DialogTitle>{strings.pair(documentTexts.deleteTitle)}</DialogTitle>
+    // Escape undoes, as the undo button does; a tap outside does nothing.
+    <Dialog
+      open
+      data-testid="pending-file-deletion"
+      aria-labelledby={`${ids}-title`}
+      aria-describedby={`${ids}-name ${ids}-count`}
+      onClose={(_event, reason) => {
+        if (reason === "escapeKeyDown") state.undo();
+      }}
+    >
+      <DialogTitle id={`${ids}-title`}>{strings.pair(documentTexts.deleteTitle)}</DialogTitle>
       <DialogContent>
-        <Typography dir="auto">{name}</Typography>
-        <Typography data-testid="deletion-countdown">
+        <Typography id={`${ids}-name`} dir="auto">
+          {name}
+        </Typography>
+        <Typography id={`${ids}-count`} role="status" aria-live="polite" data-testid="deletion-countdown">
           {strings.pair(state.count > 0 ? undoCountdown(state.count) : documentTexts.deletionCancelled)}
         </Typography>
       </DialogContent>
       <DialogActions>
-        <Button variant="contained" data-testid="undo-deletion" onClick={() => state.undo()}>
+        <Button autoFocus variant="contained" data-testid="undo-deletion" onClick={() => state.undo()}>
           {strings.pair(documentTexts.undoDelete)}
         </Button>
       </DialogActions>

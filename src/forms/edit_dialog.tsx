@@ -305,10 +305,21 @@ function FieldView({ field, state, strings, busy, onTap }: FieldViewProps): Reac
           maxRows={field.multiline && !field.obscure ? 4 : undefined}
           onChange={(event) => state.setText(field.key, event.target.value)}
           onClick={tapped ? () => onTap(field) : undefined}
+          // A field chosen in a picker opens it from the keyboard too, as a click does.
+          onKeyDown={
+            tapped
+              ? (event) => {
+                  if (event.key !== "Enter" && event.key !== " ") return;
+                  event.preventDefault();
+                  onTap(field);
+                }
+              : undefined
+          }
           slotProps={{
             ...(narrow ? { inputLabel: { shrink: true } } : {}),
             htmlInput: {
               readOnly: tapped,
+              ...(tapped ? { "aria-haspopup": "dialog" } : {}),
               "data-testid": testId,
               ...(field.phone ? { dir: "ltr", inputMode: "tel" } : {}),
               ...(field.number ? { inputMode: "decimal" } : {}),

@@ -60,7 +60,7 @@ export function RecordPicker({ strings, session, resource, filters, handle }: Re
   else if (state.rows.length === 0) body = <Typography>{strings.call("noResults")}</Typography>;
   else
     body = (
-      <List sx={{ width: "100%", alignSelf: "stretch" }} data-testid="picker-rows">
+      <List component="div" sx={{ width: "100%", alignSelf: "stretch" }} data-testid="picker-rows">
         {state.rows.map((record, index) => (
           <ListItemButton key={index} onClick={() => handle.close(record)} data-testid="picker-row">
             <ListItemText
@@ -128,6 +128,7 @@ export function RecordPicker({ strings, session, resource, filters, handle }: Re
                   disabled={!state.canGoBack}
                   onClick={() => void state.back()}
                   data-testid="picker-back"
+                  aria-label={strings.call("previous")}
                 >
                   {rtl ? <ChevronRight /> : <ChevronLeft />}
                 </IconButton>
@@ -142,6 +143,7 @@ export function RecordPicker({ strings, session, resource, filters, handle }: Re
                   disabled={!state.canGoForward}
                   onClick={() => void state.forward()}
                   data-testid="picker-forward"
+                  aria-label={strings.call("next")}
                 >
                   {rtl ? <ChevronLeft /> : <ChevronRight />}
                 </IconButton>

@@ -378,7 +378,10 @@ function FilterPanel({ state, say }: PartProps): ReactNode {
           slotProps={{
             select: {
               displayEmpty: true,
-              SelectDisplayProps: { "data-testid": "library-publisher" } as object,
+              SelectDisplayProps: {
+                "data-testid": "library-publisher",
+                "aria-label": say(["الجهة الناشرة", "Publisher"]),
+              } as object,
             },
           }}
         >

@@ -89,7 +89,7 @@ export function CollectedTextPage({ session, entry, arabic }: CollectedTextPageP
           boxShadow: 1,
         }}
       >
-        <IconButton data-testid="page-back" onClick={() => navigator.pop()}>
+        <IconButton data-testid="page-back" aria-label={strings.call("back")} onClick={() => navigator.pop()}>
           <ArrowBack sx={(theme) => (theme.direction === "rtl" ? { transform: "scaleX(-1)" } : {})} />
         </IconButton>
         <Typography
@@ -174,7 +174,12 @@ export function CollectedTextPage({ session, entry, arabic }: CollectedTextPageP
           </Typography>
         )}
         <Card variant="outlined" sx={{ flex: 1, minHeight: 240, display: "flex" }}>
-          <Box ref={scroller} sx={{ flex: 1, minWidth: 0, overflowX: "hidden", overflowY: "auto", p: 2 }}>
+          <Box
+            ref={scroller}
+            // eslint-disable-next-line jsx-a11y-x/no-noninteractive-tabindex -- a scrolled region takes focus, so the keys can scroll it
+            tabIndex={0}
+            sx={{ flex: 1, minWidth: 0, overflowX: "hidden", overflowY: "auto", p: 2 }}
+          >
             {/* A word longer than the line breaks where it must: the text never scrolls sideways. */}
             <Typography
               data-testid="entry-text"

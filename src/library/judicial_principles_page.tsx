@@ -67,7 +67,7 @@ export function JudicialPrinciplesPage({
           boxShadow: 1,
         }}
       >
-        <IconButton data-testid="page-back" onClick={() => navigator.pop()}>
+        <IconButton data-testid="page-back" aria-label={strings.call("back")} onClick={() => navigator.pop()}>
           <ArrowBack sx={(theme) => (theme.direction === "rtl" ? { transform: "scaleX(-1)" } : {})} />
         </IconButton>
         <Typography variant="h6" sx={barTitleSx}>

@@ -65,6 +65,7 @@ export const viewerTexts = {
   detailsTitle: "بيانات المرجع",
   close: "إغلاق",
   previousPage: "الصفحة السابقة",
+  pageField: "رقم الصفحة",
   nextPage: "الصفحة التالية",
   zoomOut: "تصغير",
   zoomIn: "تكبير",

@@ -68,7 +68,12 @@ export function OraclePdfViewer(props: OraclePdfViewerProps): ReactNode {
         sx={{ height: "100vh", display: "flex", flexDirection: "column", bgcolor: "background.default" }}
       >
         <Box sx={{ height: 40, display: "flex", alignItems: "center", gap: 1, px: 0.5, flexShrink: 0 }}>
-          <IconButton size="small" data-testid="page-back" onClick={() => navigator.pop()}>
+          <IconButton
+            size="small"
+            data-testid="page-back"
+            aria-label={viewerTexts.close}
+            onClick={() => navigator.pop()}
+          >
             <ArrowBack sx={(theme) => (theme.direction === "rtl" ? flip : {})} />
           </IconButton>
           <Typography noWrap sx={{ fontSize: 14, flex: 1, minWidth: 0 }} dir="auto">
@@ -114,6 +119,7 @@ export function OraclePdfViewer(props: OraclePdfViewerProps): ReactNode {
               htmlInput: {
                 inputMode: "numeric",
                 "data-testid": "pdf-page-field",
+                "aria-label": viewerTexts.pageField,
                 style: { textAlign: "center", padding: "4px" },
                 dir: "ltr",
               },

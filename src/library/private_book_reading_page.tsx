@@ -72,7 +72,7 @@ export function PrivateBookReadingPage({ session, arabic, book }: PrivateBookRea
           boxShadow: 1,
         }}
       >
-        <IconButton data-testid="page-back" onClick={() => navigator.pop()}>
+        <IconButton data-testid="page-back" aria-label={strings.call("back")} onClick={() => navigator.pop()}>
           <ArrowBack sx={(theme) => (theme.direction === "rtl" ? { transform: "scaleX(-1)" } : {})} />
         </IconButton>
         <Box sx={{ flex: 1, minWidth: 0 }}>

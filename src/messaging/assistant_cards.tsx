@@ -182,7 +182,8 @@ export const Hero = memo(function Hero({
               {label}
             </Typography>
             <Typography sx={{ fontWeight: 700, fontSize: 28, lineHeight: 1.2 }}>{count}</Typography>
-            <Typography variant="caption" component="div" sx={{ opacity: 0.8 }}>
+            {/* On the accent tile a faded hint would fall below the contrast that small text needs. */}
+            <Typography variant="caption" component="div" sx={{ opacity: highlighted ? 1 : 0.8 }}>
               {hint}
             </Typography>
           </Box>

@@ -2,7 +2,6 @@ import ChevronLeftIcon from "@mui/icons-material/ChevronLeft";
 import ChevronRightIcon from "@mui/icons-material/ChevronRight";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
-import Checkbox from "@mui/material/Checkbox";
 import Dialog from "@mui/material/Dialog";
 import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
@@ -24,7 +23,7 @@ import type { _WhatsAppAssistantState } from "./assistant_state";
 import { Said } from "./assistant_parts";
 import { _ClientPickerState, clientsLoadFailure } from "./client_picker_state";
 import { rightToLeft } from "./template_rules";
-import { UserText, IsolatedText } from "../widgets";
+import { IsolatedText, RowTick, UserText } from "../widgets";
 
 const clientLanguage = (code: string): string => {
   const name = languageName(code);
@@ -75,17 +74,19 @@ function ClientPicker({
             {pickText(clientsLoadFailure, arabic)}
           </Typography>
         ) : null}
-        <List dense sx={{ flex: 1, overflowY: "auto" }}>
+        <List component="div" dense sx={{ flex: 1, overflowY: "auto" }}>
           {picker.clients.map((client, index) => {
             const id = textForm(client["id"]);
             const ticked = picker.selection.has(id);
             return (
               <ListItemButton
                 key={`${id}-${index}`}
+                role="checkbox"
+                aria-checked={ticked}
                 data-testid={`wa-client-${id}`}
                 onClick={() => picker.toggle(id, !ticked)}
               >
-                <Checkbox edge="start" checked={ticked} tabIndex={-1} disableRipple size="small" />
+                <RowTick ticked={ticked} />
                 <ListItemText
                   primary={<Said>{textForm(client["name"])}</Said>}
                   secondary={
@@ -108,6 +109,7 @@ function ClientPicker({
           <IconButton
             size="small"
             data-testid="wa-client-previous"
+            aria-label={pickText(["الصفحة السابقة", "Previous page"], arabic)}
             disabled={!picker.canGoBack}
             onClick={() => void picker.goBack()}
           >
@@ -117,6 +119,7 @@ function ClientPicker({
           <IconButton
             size="small"
             data-testid="wa-client-next"
+            aria-label={pickText(["الصفحة التالية", "Next page"], arabic)}
             disabled={!picker.canGoOn}
             onClick={() => void picker.goOn()}
           >
@@ -250,7 +253,7 @@ function ChoiceDialog({
   return (
     <Dialog open onClose={() => handle.close(undefined)} data-testid={testId}>
       <DialogTitle>{title}</DialogTitle>
-      <List sx={{ minWidth: 260 }}>
+      <List component="div" sx={{ minWidth: 260 }}>
         {[...options].map(([key, label]) => (
           <ListItemButton key={key} data-testid={`${testId}-${key}`} onClick={() => handle.close(key)}>
             <ListItemText primary={<Said>{label}</Said>} />

@@ -5,7 +5,7 @@ import LinearProgress from "@mui/material/LinearProgress";
 import Snackbar from "@mui/material/Snackbar";
 import Switch from "@mui/material/Switch";
 import Typography from "@mui/material/Typography";
-import { useRef, type ReactNode } from "react";
+import { useId, useRef, type ReactNode } from "react";
 import type { AppSession } from "../api";
 import { useNavigator, useScreenState, type JsonMap, type Navigator } from "../base";
 import { confirmDesignPassword } from "../forms";
@@ -43,12 +43,16 @@ function SwitchRow({
   onChange?: (value: boolean) => void;
   trailing?: ReactNode;
 }): ReactNode {
+  const ids = useId();
   return (
     <Box data-testid={testId} sx={{ display: "flex", alignItems: "center", gap: 1, py: 0.5 }}>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 600, fontSize: 14 }}>{title}</Typography>
+        <Typography id={`${ids}-title`} sx={{ fontWeight: 600, fontSize: 14 }}>
+          {title}
+        </Typography>
         {detail ? (
           <Typography
+            id={`${ids}-detail`}
             variant="caption"
             color="text.secondary"
             component="div"
@@ -63,7 +67,14 @@ function SwitchRow({
         checked={checked}
         disabled={disabled || onChange === undefined}
         onChange={(event) => onChange?.(event.target.checked)}
-        slotProps={{ input: { "data-testid": `${testId}-input` } as object }}
+        // The switch is named by its row's title and described by its detail.
+        slotProps={{
+          input: {
+            "data-testid": `${testId}-input`,
+            "aria-labelledby": `${ids}-title`,
+            ...(detail ? { "aria-describedby": `${ids}-detail` } : {}),
+          } as object,
+        }}
       />
     </Box>
   );

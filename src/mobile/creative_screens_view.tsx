@@ -71,7 +71,7 @@ function optionsSheet(navigator: Navigator, strings: Strings, canSign: boolean):
         },
       }}
     >
-      <List>
+      <List component="div">
         {(["sign", "preview"] as const).map((key) => (
           <ListItemButton
             key={key}

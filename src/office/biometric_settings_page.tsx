@@ -21,7 +21,12 @@ import { _BiometricSettingsState, biometricTexts } from "./biometric_unlock_stat
 function BackButton({ arabic }: { arabic: boolean }): ReactNode {
   const navigator = useNavigator();
   return (
-    <IconButton edge="start" data-testid="biometric-back" onClick={() => navigator.pop()}>
+    <IconButton
+      edge="start"
+      data-testid="biometric-back"
+      aria-label={arabic ? "رجوع" : "Back"}
+      onClick={() => navigator.pop()}
+    >
       <ArrowBack sx={{ transform: arabic ? "scaleX(-1)" : undefined }} />
     </IconButton>
   );

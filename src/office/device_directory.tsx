@@ -253,7 +253,7 @@ function HistoryView({
       {rows.length === 0 && state.page === 1 ? (
         <Typography variant="body2">{strings.pair(deviceTexts.noSessions)}</Typography>
       ) : (
-        <List dense disablePadding>
+        <List component="div" dense disablePadding>
           {rows.map((row, index) => {
             const revoked = optionalValueText(row["revoked_at"]);
             const subtitle = (

@@ -74,7 +74,12 @@ export function OfficeConnectionSetupPage({
     >
       <AppBar position="static" color="default" elevation={0}>
         <Toolbar sx={{ gap: 1 }}>
-          <IconButton edge="start" data-testid="setup-back" onClick={() => navigator.pop()}>
+          <IconButton
+            edge="start"
+            data-testid="setup-back"
+            aria-label={strings.call("back")}
+            onClick={() => navigator.pop()}
+          >
             <ArrowBack sx={{ transform: strings.isArabic ? "scaleX(-1)" : undefined }} />
           </IconButton>
           <Typography variant="h6" component="h1">
@@ -114,6 +119,7 @@ export function OfficeConnectionSetupPage({
             </Box>
             <IconButton
               data-testid="setup-rescan"
+              aria-label={strings.pick("افحص الشبكة مرة أخرى", "Check the network again")}
               disabled={state.inspecting}
               onClick={() => void state.scan()}
             >

@@ -110,7 +110,12 @@ export function OfficeInviteOwnerPage({ session, strings }: { session: AppSessio
     >
       <AppBar position="static" color="default" elevation={0}>
         <Toolbar sx={{ gap: 1 }}>
-          <IconButton edge="start" data-testid="invite-back" onClick={() => nav.pop()}>
+          <IconButton
+            edge="start"
+            data-testid="invite-back"
+            aria-label={strings.call("back")}
+            onClick={() => nav.pop()}
+          >
             <ArrowBack sx={{ transform: strings.isArabic ? "scaleX(-1)" : undefined }} />
           </IconButton>
           <Typography variant="h6" component="h1">

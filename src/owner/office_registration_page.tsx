@@ -99,7 +99,14 @@ export function NewOfficeRegistrationPage({
           value={state.source}
           disabled={state.busy}
           onChange={(event) => state.setSource(event.target.value as AcquisitionSource)}
-          slotProps={{ select: { SelectDisplayProps: { "data-testid": "new-office-source" } as object } }}
+          slotProps={{
+            select: {
+              SelectDisplayProps: {
+                "data-testid": "new-office-source",
+                "aria-label": pick(t.question),
+              } as object,
+            },
+          }}
         >
           <MenuItem value="advertisements" data-testid="source-advertisements">
             {pick(t.advertisements)}

@@ -123,7 +123,7 @@ export const OwnerPrioritySummary = memo(function OwnerPrioritySummary({
       )}
       {awaiting !== undefined && awaiting.length === 0 && <Typography>{pick(t.none)}</Typography>}
       {awaiting !== undefined && awaiting.length > 0 && (
-        <List dense>
+        <List component="div" dense>
           {awaiting.slice(0, 3).map((item, index) => {
             const contact = item["contact"];
             const name =

@@ -175,7 +175,7 @@ export function PlatformServersPage({ session, arabic }: PlatformServersPageProp
         <Typography color="text.secondary">{pick(t.lead)}</Typography>
         {state.loading && <LinearProgress data-testid="servers-loading" />}
         {state.error !== undefined && (
-          <Typography sx={{ color: "warning.main" }} data-testid="servers-error">
+          <Typography sx={{ color: "error.dark" }} data-testid="servers-error">
             {state.error}
           </Typography>
         )}

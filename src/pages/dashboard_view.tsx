@@ -357,7 +357,7 @@ export function MiniRecords({
     );
   const timed = kind === "sessions" || kind === "tasks";
   return (
-    <List dense disablePadding>
+    <List component="div" dense disablePadding>
       {first.map((row, index) => (
         <ListItemButton key={index} data-testid={`mini-${kind}`} onClick={() => state.openRecord(row, kind)}>
           <ListItemText

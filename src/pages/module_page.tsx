@@ -268,7 +268,12 @@ function SearchField({ state }: { state: _ModulePageState }): ReactNode {
           endAdornment: (
             <InputAdornment position="end">
               <Tooltip title={s.call("search")}>
-                <IconButton data-testid="module-search-go" onClick={() => state.search()} edge="end">
+                <IconButton
+                  data-testid="module-search-go"
+                  aria-label={s.call("search")}
+                  onClick={() => state.search()}
+                  edge="end"
+                >
                   <ArrowForwardIcon sx={{ transform: s.isArabic ? "scaleX(-1)" : undefined }} />
                 </IconButton>
               </Tooltip>

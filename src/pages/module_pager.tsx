@@ -34,6 +34,7 @@ export function Pagination({ state }: { state: _ModulePageState }): ReactNode {
         <span>
           <IconButton
             data-testid="pager-previous"
+            aria-label={s.call("previous")}
             disabled={pager.previous === undefined}
             onClick={() => state.showPage(state.page - 1)}
           >
@@ -46,6 +47,7 @@ export function Pagination({ state }: { state: _ModulePageState }): ReactNode {
         <span>
           <IconButton
             data-testid="pager-next"
+            aria-label={s.call("next")}
             disabled={pager.next === undefined}
             onClick={() => state.showPage(state.page + 1)}
           >

@@ -370,7 +370,7 @@ export function ModuleSettingsPanel(props: SettingsProps): ReactNode {
   const shown = (): boolean => mounted.current;
   return (
     <Card variant="outlined" data-testid="module-settings-panel" sx={{ p: 1 }}>
-      <List disablePadding>
+      <List component="div" disablePadding>
         {visibleSettingsTiles(session).map((tile) => (
           <ListItemButton
             key={tile.id}

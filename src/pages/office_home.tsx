@@ -293,7 +293,7 @@ function Alerts({ state, items }: { state: _ModulePageState; items: readonly Wor
   return (
     <Box>
       {urgent.length > 0 ? (
-        <List dense disablePadding>
+        <List component="div" dense disablePadding>
           {urgent.map((item, index) => (
             <ListItemButton key={index} data-testid="office-alert" onClick={item.open}>
               <ListItemIcon sx={{ minWidth: 30 }}>

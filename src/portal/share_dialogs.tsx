@@ -47,7 +47,7 @@ export function chooseShareDestination(
         <Box sx={{ p: 2 }} dir={arabic ? "rtl" : "ltr"}>
           <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: "divider", mx: "auto", mb: 2 }} />
           <Typography variant="h6">{pickText(shareTexts.heading, arabic)}</Typography>
-          <List>
+          <List component="div">
             {destinationRows.map((row) => (
               <ListItemButton
                 key={row.key}
@@ -78,7 +78,7 @@ export function askOfficeDelivery(
   return navigator.showDialog<OfficeWhatsAppDelivery>((handle) => (
     <Dialog open onClose={() => handle.close(undefined)} data-testid="office-share-delivery">
       <DialogTitle>{pickText(shareTexts.deliveryTitle, arabic)}</DialogTitle>
-      <List>
+      <List component="div">
         {deliveryOptions.map((option) => (
           <ListItemButton
             key={option.key}

@@ -12,6 +12,7 @@ import StickyNote2Outlined from "@mui/icons-material/StickyNote2Outlined";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Card from "@mui/material/Card";
+import CardActionArea from "@mui/material/CardActionArea";
 
 import Typography from "@mui/material/Typography";
 
@@ -60,27 +61,33 @@ export function ActionTile({
 }): ReactNode {
   return (
     <Card
-      data-testid={testId}
-      onClick={onTap}
       sx={(theme) => ({
-        p: 1.5,
         height: "100%",
-        cursor: "pointer",
-        display: "flex",
-        gap: 1.5,
-        alignItems: "center",
         ...(highlighted
           ? { bgcolor: alpha(theme.palette.error.main, 0.1), borderColor: "error.main", border: 1 }
           : {}),
       })}
     >
-      <Box sx={{ color: highlighted ? "error.main" : "primary.main", display: "flex" }}>{icon}</Box>
-      <Box sx={{ minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 700 }}>{title}</Typography>
-        <Typography variant="body2" color="text.secondary">
-          {shownText(subtitle)}
-        </Typography>
-      </Box>
+      <CardActionArea
+        data-testid={testId}
+        onClick={onTap}
+        sx={{
+          p: 1.5,
+          height: "100%",
+          display: "flex",
+          gap: 1.5,
+          alignItems: "center",
+          justifyContent: "start",
+        }}
+      >
+        <Box sx={{ color: highlighted ? "error.main" : "primary.main", display: "flex" }}>{icon}</Box>
+        <Box sx={{ minWidth: 0 }}>
+          <Typography sx={{ fontWeight: 700 }}>{title}</Typography>
+          <Typography variant="body2" color="text.secondary">
+            {shownText(subtitle)}
+          </Typography>
+        </Box>
+      </CardActionArea>
     </Card>
   );
 }

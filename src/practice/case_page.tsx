@@ -9,6 +9,7 @@ import Refresh from "@mui/icons-material/Refresh";
 import UploadFileOutlined from "@mui/icons-material/UploadFileOutlined";
 import Avatar from "@mui/material/Avatar";
 import Box from "@mui/material/Box";
+import ButtonBase from "@mui/material/ButtonBase";
 import Button from "@mui/material/Button";
 import Card from "@mui/material/Card";
 import CircularProgress from "@mui/material/CircularProgress";
@@ -207,7 +208,7 @@ function CasePageView({ session, strings, caseId }: CasePageProps): ReactNode {
           boxShadow: 1,
         }}
       >
-        <IconButton data-testid="page-back" onClick={() => navigator.pop()}>
+        <IconButton data-testid="page-back" aria-label={strings.call("back")} onClick={() => navigator.pop()}>
           <ArrowBack sx={(theme) => (theme.direction === "rtl" ? { transform: "scaleX(-1)" } : {})} />
         </IconButton>
         {/* On a narrow screen the label wraps to a second line; the case number stays whole. */}
@@ -474,10 +475,17 @@ function CaseAside({
       {card(
         "aside-team",
         say(casePageTexts.team),
-        <Box
+        <ButtonBase
           data-testid="case-team"
           onClick={() => state.setSection("caseWorkLog")}
-          sx={{ display: "flex", gap: 1.5, alignItems: "center", cursor: "pointer" }}
+          sx={{
+            display: "flex",
+            gap: 1.5,
+            alignItems: "center",
+            justifyContent: "start",
+            textAlign: "start",
+            borderRadius: 2,
+          }}
         >
           <Avatar>
             <PersonOutlined />
@@ -492,7 +500,7 @@ function CaseAside({
               {say(casePageTexts.ongoingLawyer)}
             </Typography>
           </Box>
-        </Box>,
+        </ButtonBase>,
       )}
     </>
   );

@@ -1,6 +1,7 @@
 import History from "@mui/icons-material/History";
 
 import Box from "@mui/material/Box";
+import ButtonBase from "@mui/material/ButtonBase";
 import Button from "@mui/material/Button";
 import Card from "@mui/material/Card";
 
@@ -71,27 +72,12 @@ interface RowProps {
 }
 
 function Row({ title, strings, lines, end, onOpen, testId }: RowProps): ReactNode {
-  return (
-    <Box
-      data-testid={testId}
-      onClick={onOpen}
-      sx={{
-        display: "flex",
-        alignItems: "center",
-        gap: 1,
-        py: 1,
-        px: 1,
-        borderRadius: 2,
-        cursor: onOpen ? "pointer" : "default",
-        "&:hover": onOpen ? { bgcolor: "action.hover" } : {},
-        borderBottom: 1,
-        borderColor: "divider",
-      }}
-    >
+  const content = (
+    <>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography component="div" sx={{ fontWeight: 600, overflowWrap: "anywhere" }}>
           {typeof title === "string" ? (
-            <ClampedText composed dir="auto" strings={strings}>
+            <ClampedText composed dir="auto" strings={onOpen ? undefined : strings}>
               {title}
             </ClampedText>
           ) : (
@@ -110,6 +96,30 @@ function Row({ title, strings, lines, end, onOpen, testId }: RowProps): ReactNod
         )}
       </Box>
       {end}
+    </>
+  );
+  const style = {
+    display: "flex",
+    alignItems: "center",
+    gap: 1,
+    py: 1,
+    px: 1,
+    borderRadius: 2,
+    borderBottom: 1,
+    borderColor: "divider",
+  } as const;
+  // A row that opens something is a button; what it draws at its end is only shown, never another control.
+  return onOpen ? (
+    <ButtonBase
+      data-testid={testId}
+      onClick={onOpen}
+      sx={{ ...style, width: "100%", textAlign: "start", "&:hover": { bgcolor: "action.hover" } }}
+    >
+      {content}
+    </ButtonBase>
+  ) : (
+    <Box data-testid={testId} sx={style}>
+      {content}
     </Box>
   );
 }

@@ -3,6 +3,7 @@ import ArchiveIcon from "@mui/icons-material/ArchiveOutlined";
 import BalanceIcon from "@mui/icons-material/Balance";
 import PersonIcon from "@mui/icons-material/PersonOutlined";
 import Box from "@mui/material/Box";
+import ButtonBase from "@mui/material/ButtonBase";
 import Button from "@mui/material/Button";
 import Chip from "@mui/material/Chip";
 import Typography from "@mui/material/Typography";
@@ -424,12 +425,19 @@ function SidePanel({ view, client }: { view: DirectoryView; client: JsonMap }): 
         <Typography color="text.secondary">{t(clientDirectoryTexts.noVisibleCases)}</Typography>
       ) : (
         values.cases.slice(0, 5).map((record, index) => (
-          <Box
+          <ButtonBase
             key={`${state.val(record, "id")}-${index}`}
-            role="button"
             data-testid={`client-case-${state.val(record, "id")}`}
             onClick={() => props.onOpenCase(record)}
-            sx={{ display: "flex", gap: 1.25, alignItems: "center", cursor: "pointer", py: 0.5 }}
+            sx={{
+              display: "flex",
+              gap: 1.25,
+              alignItems: "center",
+              justifyContent: "start",
+              textAlign: "start",
+              py: 0.5,
+              borderRadius: 1,
+            }}
           >
             <BalanceIcon color="error" />
             <Box sx={{ minWidth: 0 }}>
@@ -440,7 +448,7 @@ function SidePanel({ view, client }: { view: DirectoryView; client: JsonMap }): 
                 {state.val(record, "court")}
               </Typography>
             </Box>
-          </Box>
+          </ButtonBase>
         ))
       )}
       <Box sx={{ display: "flex", gap: 1, flexWrap: "wrap", mt: 0.5 }}>

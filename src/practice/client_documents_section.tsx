@@ -200,7 +200,12 @@ function DocumentsCard({ session, strings, clientId, identity, readOnly }: Clien
           input: {
             endAdornment: (
               <InputAdornment position="end">
-                <IconButton size="small" edge="end" onClick={() => void state.submitSearch()}>
+                <IconButton
+                  size="small"
+                  edge="end"
+                  aria-label={strings.call("search")}
+                  onClick={() => void state.submitSearch()}
+                >
                   <SearchOutlined />
                 </IconButton>
               </InputAdornment>

@@ -116,7 +116,12 @@ function ProfileView({ session, strings, clientId }: ClientProfilePageProps): Re
     >
       <AppBar position="sticky">
         <Toolbar sx={{ gap: 1 }}>
-          <IconButton color="inherit" data-testid="page-back" onClick={() => navigator.pop()}>
+          <IconButton
+            color="inherit"
+            data-testid="page-back"
+            aria-label={strings.call("back")}
+            onClick={() => navigator.pop()}
+          >
             <ArrowBack sx={{ transform: strings.isArabic ? "scaleX(-1)" : undefined }} />
           </IconButton>
           <Typography variant="h6" noWrap sx={{ flex: 1, minWidth: 0 }}>

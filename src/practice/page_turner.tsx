@@ -35,6 +35,7 @@ export function PageTurner({
       <span>
         <IconButton
           data-testid={`${testId}-${step < 0 ? "previous" : "next"}`}
+          aria-label={title}
           disabled={!enabled}
           onClick={() => onTurn(step)}
         >

@@ -311,6 +311,7 @@ function ExecutionRow({ state, file }: { state: _PracticeWorkspaceState; file: J
               <bdi dir="ltr">{officeMomentLabel(last["created_at"])}</bdi>
             </Typography>
           ) : null}
+          {/* eslint-disable-next-line jsx-a11y-x/click-events-have-key-events, jsx-a11y-x/no-static-element-interactions -- no action of its own: it keeps its buttons' clicks from opening the row's history too */}
           <Box
             sx={{ display: "flex", gap: 1, flexWrap: "wrap" }}
             onClick={(event) => event.stopPropagation()}

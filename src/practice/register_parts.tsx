@@ -134,7 +134,7 @@ export function WideSearch({
         input: {
           endAdornment: (
             <InputAdornment position="end">
-              <IconButton data-testid={`${testId}-go`} onClick={props.onSearch} edge="end">
+              <IconButton data-testid={`${testId}-go`} aria-label={hint} onClick={props.onSearch} edge="end">
                 <SearchIcon />
               </IconButton>
             </InputAdornment>

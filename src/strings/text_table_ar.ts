@@ -882,6 +882,7 @@ export const arabicTexts: Record<TextKey, string> = {
   refresh: "تحديث",
   save: "حفظ",
   cancel: "إلغاء",
+  back: "رجوع",
   close: "إغلاق",
   loading: "جارٍ التحميل…",
   retry: "إعادة المحاولة",

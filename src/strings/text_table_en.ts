@@ -897,6 +897,7 @@ export const englishTexts = {
   refresh: "Refresh",
   save: "Save",
   cancel: "Cancel",
+  back: "Back",
   close: "Close",
   loading: "Loading…",
   retry: "Retry",

@@ -109,6 +109,8 @@ function Field({
   const error = state.errors[field];
   return (
     <TextField
+      // The field's id goes on the field, so its label names the input.
+      id={`plan-${field}`}
       label={label}
       value={state.texts[field]}
       onChange={(event) => state.setText(field, event.target.value)}
@@ -118,7 +120,6 @@ function Field({
       slotProps={{
         htmlInput: {
           "data-testid": `plan-${field}`,
-          id: `plan-${field}`,
           inputMode: numeric === true ? "decimal" : "text",
           dir: numeric === true ? "ltr" : "auto",
         },

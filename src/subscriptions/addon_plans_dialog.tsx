@@ -1,5 +1,4 @@
 import Button from "@mui/material/Button";
-import Checkbox from "@mui/material/Checkbox";
 import Dialog from "@mui/material/Dialog";
 import DialogActions from "@mui/material/DialogActions";
 import DialogContent from "@mui/material/DialogContent";
@@ -13,7 +12,7 @@ import { optionalValueText, type DialogHandle, type JsonMap, type Navigator } fr
 import { type Strings, rialAmount } from "../strings";
 import { AddonPlanSelection } from "./addon_editor";
 import { localName } from "./catalogue_records";
-import { UserText } from "../widgets";
+import { RowTick, UserText } from "../widgets";
 
 /** The currency code, the same in both languages. */
 
@@ -34,13 +33,15 @@ function AddonPlansDialog(props: {
     <Dialog open onClose={() => handle.close()} maxWidth={false} data-testid="addon-plans-dialog">
       <DialogTitle>{s.call("pricingAddonCompatiblePlans")}</DialogTitle>
       <DialogContent dividers sx={{ width: 520, maxWidth: "100%", height: 440, p: 0 }}>
-        <List dense>
+        <List component="div" dense>
           <ListItemButton
+            role="checkbox"
+            aria-checked={selection.all}
             onClick={() => change(() => selection.setAll(!selection.all))}
             data-testid="addon-plans-all"
           >
             <ListItemIcon>
-              <Checkbox edge="start" checked={selection.all} tabIndex={-1} disableRipple />
+              <RowTick ticked={selection.all} />
             </ListItemIcon>
             <ListItemText primary={s.call("pricingAddonAllPackages")} />
           </ListItemButton>
@@ -49,11 +50,13 @@ function AddonPlansDialog(props: {
             return (
               <ListItemButton
                 key={index}
+                role="checkbox"
+                aria-checked={selection.ticked(id)}
                 onClick={() => change(() => selection.toggle(id))}
                 data-testid="addon-plans-row"
               >
                 <ListItemIcon>
-                  <Checkbox edge="start" checked={selection.ticked(id)} tabIndex={-1} disableRipple />
+                  <RowTick ticked={selection.ticked(id)} />
                 </ListItemIcon>
                 <ListItemText
                   primary={<UserText>{localName(plan, s.isArabic)}</UserText>}

@@ -188,7 +188,10 @@ function QuoteDialog({
                     value={String(ticked)}
                     disabled={off}
                     onChange={(event) => state.setAddonQuantity(id, Number(event.target.value))}
-                    slotProps={{ htmlInput: { "data-testid": "quote-addon-quantity" } }}
+                    slotProps={{
+                      htmlInput: { "data-testid": "quote-addon-quantity" },
+                      select: { SelectDisplayProps: { "aria-label": localName(addon, arabic) } as object },
+                    }}
                   >
                     {quantityChoices(addon).map((count) => (
                       <MenuItem key={count} value={String(count)}>

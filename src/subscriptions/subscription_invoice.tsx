@@ -174,7 +174,8 @@ function InvoiceDialog({
   return (
     <Dialog open onClose={close} data-testid="invoice-dialog" maxWidth={false}>
       <DialogTitle>{brandedTitle(s)}</DialogTitle>
-      <DialogContent>
+      {/* A long invoice scrolls; its content takes focus so the keys can scroll it. */}
+      <DialogContent tabIndex={0}>
         <Box sx={{ width: 580, maxWidth: "100%", display: "flex", flexDirection: "column", gap: 1 }}>
           {rows.map(([label, value]) => (
             <Typography key={label} sx={{ userSelect: "text" }} data-testid="invoice-detail">

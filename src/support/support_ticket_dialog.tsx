@@ -60,7 +60,7 @@ function ticketUi(navigator: Navigator, strings: Strings, session: AppSession): 
       navigator.showDialog<string>((handle) => (
         <Dialog open onClose={() => handle.close()} data-testid="support-agent-choice">
           <DialogTitle>{strings.call("assignSupport")}</DialogTitle>
-          <List>
+          <List component="div">
             {agents.map((agent, index) => (
               <ListItemButton
                 key={`${index}|${valueText(agent["id"])}`}

@@ -224,7 +224,14 @@ export function CasePrintPacketPage({ session, strings, caseId, lead }: CasePrin
               value={state.copies}
               disabled={assembling}
               onChange={(event) => state.setCopies(Number(event.target.value))}
-              slotProps={{ select: { SelectDisplayProps: { "data-testid": "print-copies" } as object } }}
+              slotProps={{
+                select: {
+                  SelectDisplayProps: {
+                    "data-testid": "print-copies",
+                    "aria-label": say(texts.copies),
+                  } as object,
+                },
+              }}
             >
               {Array.from({ length: maxCopies }, (_, index) => (
                 <MenuItem key={index} value={index + 1}>

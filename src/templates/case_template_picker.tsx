@@ -64,6 +64,7 @@ export function CaseTemplatePicker({ session, strings, caseId }: CaseTemplatePic
       >
         <IconButton
           data-testid="page-back"
+          aria-label={strings.call("back")}
           disabled={state.busy}
           onClick={() => (chosen ? state.chooseType(undefined) : navigator.pop())}
         >

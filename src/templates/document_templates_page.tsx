@@ -133,7 +133,7 @@ function HistoryPage(props: {
       testId="template-history"
       title={say(historyTitle(shownText(recordText(type, "name"))))}
     >
-      <List>
+      <List component="div">
         {entries.map((entry, index) => (
           <ListItemButton key={index} data-testid={`template-history-${index}`} onClick={() => pick(entry)}>
             <ListItemText

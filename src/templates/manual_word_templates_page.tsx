@@ -105,7 +105,12 @@ export function ManualWordTemplatesPage({
           }}
         >
           {caseId === undefined ? null : (
-            <IconButton data-testid="page-back" disabled={state.busy} onClick={() => navigator.pop(false)}>
+            <IconButton
+              data-testid="page-back"
+              aria-label={strings.call("back")}
+              disabled={state.busy}
+              onClick={() => navigator.pop(false)}
+            >
               <ArrowBack sx={{ transform: strings.isArabic ? "scaleX(-1)" : undefined }} />
             </IconButton>
           )}

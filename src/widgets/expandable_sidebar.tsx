@@ -28,7 +28,7 @@ export function TesvarExpandableSidebar<K extends string>({
   const tones = officePalette(useTheme());
   return (
     // The list grows to its rows; the sidebar around it scrolls, so the last row is reached whole.
-    <List dense sx={{ px: "12px" }}>
+    <List component="div" dense sx={{ px: "12px" }}>
       {destinations
         .filter((destination) => visible(destination.key))
         .map((destination) => {

@@ -65,3 +65,4 @@ export {
   type NestedApplication,
 } from "./nested_application";
 export { scrollParent } from "./scroll_parent";
+export { RowTick } from "./row_tick";

@@ -4,6 +4,7 @@ import DoneAll from "@mui/icons-material/DoneAll";
 import NotificationsActive from "@mui/icons-material/NotificationsActive";
 import Box from "@mui/material/Box";
 import Card from "@mui/material/Card";
+import CardActionArea from "@mui/material/CardActionArea";
 import { useTheme } from "@mui/material/styles";
 import type { ReactNode } from "react";
 import { shownText } from "../base";
@@ -53,7 +54,6 @@ export function TesvarNoticeCard({
     <Card
       data-testid="notice-card"
       data-read={read === undefined ? "none" : String(read)}
-      onClick={onTap}
       sx={{
         mb: "7px",
         borderRadius: "14px",
@@ -67,7 +67,11 @@ export function TesvarNoticeCard({
           : `linear-gradient(180deg, ${tones.surfaceContainerLow}, ${tones.surfaceContainerHigh})`,
       }}
     >
-      <Box sx={{ display: "flex", alignItems: "center", px: "14px", py: "9px" }}>
+      <Box
+        component={onTap ? CardActionArea : "div"}
+        {...(onTap ? { onClick: onTap } : {})}
+        sx={{ display: "flex", alignItems: "center", justifyContent: "start", px: "14px", py: "9px" }}
+      >
         <JourneyIcon
           journey={kind}
           fallback={notifications ? NotificationsActive : Description}

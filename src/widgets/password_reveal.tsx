@@ -20,14 +20,15 @@ export interface PasswordRevealProps {
 /** The end adornment of a password field: a button that shows or hides what was typed. */
 export function PasswordReveal({ shown, disabled, title, onToggle, testId }: PasswordRevealProps): ReactNode {
   const button = (
-    <IconButton disabled={disabled} onClick={() => onToggle()} data-testid={testId}>
+    <IconButton disabled={disabled} onClick={() => onToggle()} data-testid={testId} aria-label={title}>
       {shown ? <VisibilityOffOutlined /> : <VisibilityOutlined />}
     </IconButton>
   );
   return (
     <InputAdornment position="end">
-      <Suspense fallback={<span aria-label={title}>{button}</span>}>
-        <Tooltip title={title}>
+      {/* The button carries its own name; the tooltip only shows it, on a wrapper a disabled button needs. */}
+      <Suspense fallback={<span>{button}</span>}>
+        <Tooltip title={title} describeChild>
           <span>{button}</span>
         </Tooltip>
       </Suspense>

@@ -56,14 +56,22 @@ function discardDocumentCopies(platform: Platform): void {
 }
 
 /** One application tree: its navigator with every page and dialog, dropped whole when its key changes. */
-function ApplicationTree({ home, language }: { home: ReactNode; language: string }) {
+function ApplicationTree({
+  home,
+  language,
+  windowTitle,
+}: {
+  home: ReactNode;
+  language: string;
+  windowTitle: ((page: string | undefined) => string) | undefined;
+}) {
   const homeRef = useRef(home);
   homeRef.current = home;
   const [navigator] = useState(() => new Navigator(() => homeRef.current));
   useEffect(() => () => navigator.dispose(), [navigator]);
   return (
     <NoticeHost language={language}>
-      <NavigatorView navigator={navigator} />
+      <NavigatorView navigator={navigator} {...(windowTitle ? { windowTitle } : {})} />
     </NoticeHost>
   );
 }
@@ -96,7 +104,6 @@ export function TesvarApp({
     if (nested) return;
     document.documentElement.dir = direction;
     document.documentElement.lang = locale;
-    document.title = "TESVAR ZOZID";
   }, [direction, locale, nested]);
   // A tree started in English draws once the English texts are there.
   const [, textsArrived] = useReducer((count: number) => count + 1, 0);
@@ -108,6 +115,11 @@ export function TesvarApp({
 
   const strings = new Strings(locale, terminology ?? Strings.office);
   const signedIn = session.principal !== undefined;
+  // The window names the page on top, then the application; a nested preview leaves its host's title alone.
+  const application = strings.call("app");
+  const windowTitle = nested
+    ? undefined
+    : (page: string | undefined) => (page ? `${page} — ${application}` : application);
   const home = signedIn ? (
     signedInView ? (
       signedInView(session, strings)
@@ -135,7 +147,12 @@ export function TesvarApp({
             style={{ display: "contents" }}
             {...(nested ? { dir: direction, lang: locale } : {})}
           >
-            <ApplicationTree key={rebuildKey(session)} home={home} language={locale} />
+            <ApplicationTree
+              key={rebuildKey(session)}
+              home={home}
+              language={locale}
+              windowTitle={windowTitle}
+            />
           </div>
         </ThemeProvider>
       </CacheProvider>

@@ -1,6 +1,6 @@
 import Box from "@mui/material/Box";
 import Drawer from "@mui/material/Drawer";
-import { Suspense, useEffect, useState, type ReactNode } from "react";
+import { Suspense, useEffect, useRef, useState, type ReactNode } from "react";
 import type { AppSession } from "../../api";
 import { StaffAttendanceButton } from "../../daily";
 import { CasePage } from "../../practice";
@@ -8,7 +8,10 @@ import { OfficeContactPage } from "../../administration";
 import {
   AppLifecycle,
   documentLifecycleSource,
+  focusPageHeading,
+  pageHeading,
   useNavigator,
+  usePageName,
   useScreenState,
   useWindowWidth,
   type Navigator,
@@ -28,12 +31,12 @@ import { usePlatform } from "../../platform/scope/platform_scope";
 import { showTypographySettings, useTypography } from "../../widgets/theme";
 import { isWide, phoneItems } from "./layout_rules";
 import { MainShellState, ownerPushPages, pushTexts } from "./main_shell_state";
-import { isNavKey } from "./navigation_table";
+import { isNavKey, navigationLabel } from "./navigation_table";
 import { officeSettingsAllowed } from "./shell_rules";
 import { CreativeOffice, MobileUploadHost } from "../../mobile";
 import { signOutAction } from "./shell_actions";
 import { pageKeyOf, ShellPage } from "./page_table";
-import { PhoneBar, ShellDrawer, ShellHeader, ShellSidebar } from "./shell_frame";
+import { PhoneBar, ShellDrawer, ShellHeader, ShellSidebar, SkipToContent } from "./shell_frame";
 import { HostCandidateNotice, OfficeIntercomHost } from "../../office";
 import { SubscriptionInvoicesPage } from "../../subscriptions";
 import { DeveloperWorkbench, OwnerEnrollmentPanel, OwnerPage } from "../../owner";
@@ -147,6 +150,16 @@ export function MainShell({
   const drawerOpen = drawerPage !== undefined && drawerPage === key;
   const closeDrawer = () => setDrawerPage(undefined);
   const role = user.role;
+  // The window names the destination; once it opens, focus goes to its heading, not the entry that chose it.
+  usePageName(navigationLabel(strings, key, role));
+  const mainArea = useRef<HTMLElement | null>(null);
+  const selections = shell.selectionCount;
+  useEffect(() => focusPageHeading(() => mainArea.current), [key, selections]);
+  const skipToContent = () => {
+    const area = mainArea.current;
+    const target = area ? (pageHeading(area) ?? area) : undefined;
+    target?.focus({ preventScroll: true });
+  };
 
   // One page storage for the shell's life, whichever destination is shown: the views it shows keep their
   // place (the services grid its scroll offset) when the user comes back to them.
@@ -225,6 +238,7 @@ export function MainShell({
       data-selected={key}
       sx={{ height: applicationHeight, display: "flex", flexDirection: "row", overflow: "hidden" }}
     >
+      <SkipToContent strings={strings} onSkip={skipToContent} />
       {narrow ? null : <ShellSidebar {...frame} />}
       <Box sx={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column" }}>
         <ShellHeader
@@ -247,7 +261,13 @@ export function MainShell({
         {key === "dashboard" && session.role === "OFFICE_OWNER" && session.api.accessToken !== undefined ? (
           <HostCandidateNotice key={session.api.officeId} session={session} rightToLeft={strings.isArabic} />
         ) : null}
-        <Box component="main" data-testid="shell-page-area" sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}>
+        <Box
+          component="main"
+          ref={mainArea}
+          tabIndex={-1}
+          data-testid="shell-page-area"
+          sx={{ flex: 1, minHeight: 0, overflowY: "auto" }}
+        >
           {page}
         </Box>
         {narrow ? <PhoneBar shell={shell} strings={strings} items={phoneItems(visible)} /> : null}

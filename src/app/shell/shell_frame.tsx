@@ -30,6 +30,7 @@ import { text } from "../../base";
 import { useListenable, type DialogHandle } from "../../base";
 import type { Strings } from "../../strings";
 import { OfficeBox, officePalette, TesvarExpandableSidebar, Tooltip, UserText } from "../../widgets";
+import { focusRingColour, onDarkFocusRing } from "../../widgets/theme";
 import { brandImage } from "../sign_in/brand_mark";
 import { avatarLetter, phoneBarIndex, phoneTitle, searchFieldWidth } from "./layout_rules";
 import type { MainShellState } from "./main_shell_state";
@@ -107,6 +108,27 @@ export function SidebarArtwork({ strings }: { readonly strings: Strings }) {
   );
 }
 
+/** The first stop of the keyboard: shown only while focused, it passes sidebar and header to the page. */
+export function SkipToContent({ strings, onSkip }: { strings: Strings; onSkip: () => void }) {
+  return (
+    <Button
+      variant="contained"
+      data-testid="skip-to-content"
+      onClick={onSkip}
+      sx={{
+        position: "fixed",
+        insetInlineStart: 8,
+        top: 8,
+        zIndex: "tooltip",
+        transform: "translateY(-200%)",
+        "&:focus-visible, &:focus": { transform: "none" },
+      }}
+    >
+      {strings.pick("تخطَّ إلى محتوى الصفحة", "Skip to the page's content")}
+    </Button>
+  );
+}
+
 /** The wide frame's dark sidebar: every visible destination, then the user and the sign-out button. */
 export function ShellSidebar({ shell, strings, visible }: FrameProps) {
   const role = shell.user.role;
@@ -120,6 +142,7 @@ export function ShellSidebar({ shell, strings, visible }: FrameProps) {
       component="nav"
       data-testid="shell-sidebar"
       sx={{
+        [focusRingColour]: onDarkFocusRing,
         width: 232,
         flexShrink: 0,
         backgroundColor: tones.sidebar,
@@ -481,7 +504,7 @@ export function ShellHeader(props: HeaderProps) {
         </Tooltip>
       ) : null}
       {narrow ? (
-        <Tooltip title={strings.call("app")}>
+        <Tooltip title={strings.pick("القائمة", "Menu")}>
           <IconButton data-testid="open-drawer" onClick={props.onMenu}>
             <Menu />
           </IconButton>

@@ -11,7 +11,7 @@ import Popover from "@mui/material/Popover";
 import { alpha, useTheme, type Theme } from "@mui/material/styles";
 import type { SystemStyleObject } from "@mui/system";
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { memo, useRef, useState, type ReactNode } from "react";
+import { memo, useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from "react";
 import type { JsonMap } from "../../base";
 import type { _LegalSuitePageState } from "./suite_page_state";
 import { suitePageTexts, type OptionMap } from "./suite_page_texts";
@@ -161,9 +161,14 @@ function SuiteSelect({ id, label, value, options, onChoose }: SuiteSelectProps) 
           <li
             key={option}
             value={option}
+            role="option"
+            aria-selected={option === shown}
             tabIndex={-1}
             className="suite-entry"
             onClick={() => choose(option)}
+            onKeyDown={(event) => {
+              if (choosingKey(event)) choose(option);
+            }}
           >
             {datesIsolated(text)}
           </li>
@@ -172,6 +177,7 @@ function SuiteSelect({ id, label, value, options, onChoose }: SuiteSelectProps) 
       {long && open && field.current && (
         <LongMenu
           anchor={field.current}
+          label={label}
           options={options}
           chosen={shown}
           onClose={() => setOpen(false)}
@@ -182,12 +188,20 @@ function SuiteSelect({ id, label, value, options, onChoose }: SuiteSelectProps) 
   );
 }
 
+/** Enter and space choose the focused entry, as a click does. */
+function choosingKey(event: KeyboardEvent): boolean {
+  if (event.key !== "Enter" && event.key !== " ") return false;
+  event.preventDefault();
+  return true;
+}
+
 /** Lists longer than this open as a virtual list: only the entries near the view are in the page. */
 const longList = 200;
 const entryHeight = 36;
 
 function LongMenu(props: {
   anchor: HTMLElement;
+  label: string;
   options: OptionMap;
   chosen: string;
   onClose: () => void;
@@ -206,6 +220,36 @@ function LongMenu(props: {
     overscan: 8,
     initialOffset: Math.max(0, (chosenIndex - 3) * entryHeight),
   });
+  // The arrow keys move focus through the entries; an entry scrolled into the list takes it once drawn.
+  const [active, setActive] = useState(chosenIndex);
+  const moved = useRef(true);
+  useEffect(() => {
+    if (!moved.current) return;
+    const entry = scroller?.querySelector<HTMLElement>(`[data-index="${active}"]`);
+    if (!entry) return;
+    entry.focus({ preventScroll: true });
+    moved.current = false;
+  });
+  const keys = (event: KeyboardEvent, index: number) => {
+    const [option] = props.options[index] ?? [];
+    if (option !== undefined && choosingKey(event)) return props.onChoose(option);
+    const last = props.options.length - 1;
+    const next =
+      event.key === "ArrowDown"
+        ? Math.min(last, index + 1)
+        : event.key === "ArrowUp"
+          ? Math.max(0, index - 1)
+          : event.key === "Home"
+            ? 0
+            : event.key === "End"
+              ? last
+              : undefined;
+    if (next === undefined) return;
+    event.preventDefault();
+    moved.current = true;
+    setActive(next);
+    list.scrollToIndex(next);
+  };
   const theme = useTheme();
   const side = theme.direction === "rtl" ? "right" : "left";
   return (
@@ -222,6 +266,7 @@ function LongMenu(props: {
       <Box
         ref={setScroller}
         role="listbox"
+        aria-label={props.label}
         data-entries={props.options.length}
         sx={{ maxHeight: 360, overflowY: "auto", py: 1 }}
       >
@@ -245,6 +290,7 @@ function LongMenu(props: {
                   transform: `translateY(${row.start}px)`,
                 }}
                 onClick={() => props.onChoose(option)}
+                onKeyDown={(event) => keys(event, row.index)}
               >
                 {datesIsolated(text)}
               </li>

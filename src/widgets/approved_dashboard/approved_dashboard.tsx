@@ -432,7 +432,12 @@ function Entries({ parts, rows, kind }: { parts: Parts; rows: readonly JsonMap[]
   }
   if (rows.length >= virtualFrom) return <VirtualEntries parts={parts} rows={rows} kind={kind} />;
   return (
-    <Box data-testid="dashboard-entries" sx={{ height: "100%", overflowY: "auto" }}>
+    <Box
+      data-testid="dashboard-entries"
+      // eslint-disable-next-line jsx-a11y-x/no-noninteractive-tabindex -- a scrolled region takes focus, so the keys can scroll it
+      tabIndex={0}
+      sx={{ height: "100%", overflowY: "auto" }}
+    >
       {rows.map((row, index) => (
         <Entry key={index} parts={parts} row={row} kind={kind} index={index} />
       ))}
@@ -451,7 +456,13 @@ function VirtualEntries({ parts, rows, kind }: { parts: Parts; rows: readonly Js
     overscan: 6,
   });
   return (
-    <Box ref={scroller} data-testid="dashboard-entries" sx={{ height: "100%", overflowY: "auto" }}>
+    <Box
+      ref={scroller}
+      data-testid="dashboard-entries"
+      // eslint-disable-next-line jsx-a11y-x/no-noninteractive-tabindex -- a scrolled region takes focus, so the keys can scroll it
+      tabIndex={0}
+      sx={{ height: "100%", overflowY: "auto" }}
+    >
       <Box sx={{ position: "relative", height: list.getTotalSize() }}>
         {list.getVirtualItems().map((item) => (
           // A plain element placed by a plain style: the place changes with every scroll, and a style class per

@@ -8,7 +8,14 @@ export {
   westernDigitArabic,
   type DateFormatKind,
 } from "./localization";
-export { createOfficeTheme, officeColours, readableTextScale, type OfficeThemeOptions } from "./office_theme";
+export {
+  createOfficeTheme,
+  focusRingColour,
+  officeColours,
+  onDarkFocusRing,
+  readableTextScale,
+  type OfficeThemeOptions,
+} from "./office_theme";
 export { rightToLeftStyles } from "./right_to_left_styles";
 export { createStyleCache, styleNonce } from "./style_cache";
 export {

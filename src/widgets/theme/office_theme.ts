@@ -5,6 +5,32 @@ import { defaultFont, fontStack, type UserTypography } from "./user_typography";
 /** Every text of the application shows this many times larger than the platform's text scale. */
 export const readableTextScale = 1.2;
 
+/** The focus ring on the dark surfaces of both brightnesses: the sidebar and the phone bar. */
+export const onDarkFocusRing = "#e7d2ae";
+
+/** The custom property a dark surface sets to `onDarkFocusRing`, so the one ring stands out there too. */
+export const focusRingColour = "--office-focus-ring";
+
+/**
+ * The one focus ring of every control, seen only when focus came by keyboard: a ring outside the control, in
+ * the ink of the surface around it. A field shows it around its whole box, not on the text inside.
+ */
+function focusRingStyles(colour: string) {
+  const ring = {
+    outline: `3px solid var(${focusRingColour}, ${colour}) !important`,
+    outlineOffset: "2px !important",
+  };
+  return {
+    ":root": { [focusRingColour]: colour },
+    ":focus-visible, .Mui-focusVisible": ring,
+    // A control that fills a card or a scrolled list draws the ring inside itself, where nothing clips it.
+    ".MuiCardActionArea-root:focus-visible, .MuiCardActionArea-root.Mui-focusVisible, .MuiListItemButton-root.Mui-focusVisible":
+      { outlineOffset: "-3px !important" },
+    ".MuiInputBase-root :focus-visible": { outline: "none !important" },
+    ".MuiInputBase-root:has(:focus-visible)": ring,
+  };
+}
+
 /** The fixed colours of each brightness; the pages before sign-in use the light ones. */
 export const officeColours = {
   light: {
@@ -17,6 +43,7 @@ export const officeColours = {
     chipSelection: "#e7d2ae",
     divider: "#dfd4bf",
     text: "#1e2229",
+    focusRing: "#1e2229",
   },
   dark: {
     primary: "#e7d2ae",
@@ -28,6 +55,7 @@ export const officeColours = {
     chipSelection: "#394628",
     divider: "#515b48",
     text: "#eeeeef",
+    focusRing: "#e7d2ae",
   },
 } as const;
 
@@ -78,6 +106,10 @@ function inRem(typography: TypographyVariantsOptions): TypographyVariantsOptions
   return result as TypographyVariantsOptions;
 }
 
+function progressName(direction: "rtl" | "ltr"): string {
+  return direction === "rtl" ? "مؤشر التقدم" : "Progress";
+}
+
 /** The application's theme for one direction, brightness and user's fonts, with the raised office look. */
 export function createOfficeTheme({ direction, mode, typography }: OfficeThemeOptions): Theme {
   const colours = officeColours[mode];
@@ -111,6 +143,7 @@ export function createOfficeTheme({ direction, mode, typography }: OfficeThemeOp
             backgroundColor: colours.surface,
             transition: "background-color 240ms ease, color 240ms ease",
           },
+          ...focusRingStyles(colours.focusRing),
         },
       },
       MuiAppBar: {
@@ -174,7 +207,11 @@ export function createOfficeTheme({ direction, mode, typography }: OfficeThemeOp
         },
       },
       MuiDivider: { styleOverrides: { root: { borderColor: colours.divider } } },
-      MuiBottomNavigation: { styleOverrides: { root: { backgroundColor: "#394628" } } },
+      // The toolkit's unselected toggle is too faint on the office's surface for its small text.
+      MuiToggleButton: { styleOverrides: { root: ({ theme }) => ({ color: theme.palette.text.secondary }) } },
+      MuiBottomNavigation: {
+        styleOverrides: { root: { backgroundColor: "#394628", [focusRingColour]: onDarkFocusRing } },
+      },
       MuiBottomNavigationAction: {
         styleOverrides: {
           root: {
@@ -197,6 +234,9 @@ export function createOfficeTheme({ direction, mode, typography }: OfficeThemeOp
           fontSizeLarge: { fontSize: 35 },
         },
       },
+      // A progress bar or ring that its page names no better is still named, in the page's language.
+      MuiLinearProgress: { defaultProps: { "aria-label": progressName(direction) } },
+      MuiCircularProgress: { defaultProps: { "aria-label": progressName(direction) } },
       MuiPaper: { styleOverrides: { root: { backgroundImage: "none" } } },
       MuiSnackbarContent: { styleOverrides: { root: { boxShadow: depthShadow(6, "rgba(0, 0, 0, 0.6)") } } },
     },

@@ -315,13 +315,23 @@ function MonthCalendar({
   return (
     <Box data-testid="board-calendar" sx={{ width: 330, maxWidth: "100%", mb: 1 }}>
       <Box sx={{ display: "flex", alignItems: "center" }}>
-        <IconButton size="small" disabled={index(month) <= firstIndex} onClick={() => step(-1)}>
+        <IconButton
+          size="small"
+          aria-label={strings.pick("الشهر السابق", "Previous month")}
+          disabled={index(month) <= firstIndex}
+          onClick={() => step(-1)}
+        >
           <ChevronLeft sx={flip} />
         </IconButton>
         <Typography sx={{ flex: 1, textAlign: "center", fontWeight: 700 }}>
           {formatDate("yearMonth", start, strings.isArabic)}
         </Typography>
-        <IconButton size="small" disabled={index(month) >= lastIndex} onClick={() => step(1)}>
+        <IconButton
+          size="small"
+          aria-label={strings.pick("الشهر التالي", "Next month")}
+          disabled={index(month) >= lastIndex}
+          onClick={() => step(1)}
+        >
           <ChevronRight sx={flip} />
         </IconButton>
       </Box>

@@ -307,13 +307,17 @@ export function RaisedResultRow({
   const surface = toHex(theme.palette.background.default);
   const hex = toHex(accent);
   const onSurface = toHex(theme.palette.text.primary);
+  // A row that acts is a button, reached with Tab and pressed with Enter or space.
   return (
     <Box
-      role={onTap ? "button" : undefined}
+      component={onTap ? ButtonBase : "div"}
       data-elevation={elevation}
-      onClick={onTap}
+      {...(onTap ? { onClick: onTap } : {})}
       {...handlers}
       sx={{
+        width: onTap ? "100%" : undefined,
+        justifyContent: "start",
+        textAlign: "start",
         minHeight: 56,
         p: padding,
         display: "flex",
