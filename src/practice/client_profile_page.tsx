@@ -26,7 +26,7 @@ import {
   type Navigator,
 } from "../base";
 import { editForm } from "../forms";
-import type { Strings, TextPair } from "../strings";
+import { rialAmount, type Strings, type TextPair } from "../strings";
 import { ErrorCard, MobilePageBanner, mobileFileTheme, StatusPill } from "../widgets/registers";
 import { CasePage } from "./case_page";
 import { _ClientDocumentsSection } from "./client_documents_section";
@@ -47,7 +47,6 @@ import { ClientPortalPage } from "../portal";
 import { idText } from "./record_readers";
 
 /** Fee amounts are shown as sent, followed by the currency; the same in both languages. */
-const amountSuffix = " OMR";
 
 export interface ClientProfilePageProps {
   readonly session: AppSession;
@@ -245,7 +244,7 @@ function ProfileBody({ state, strings }: { state: _ClientProfilePageState; strin
             ] as const
           ).map(([label, key, bold]) => (
             <Typography key={key} data-testid={`client-fee-${key}`} sx={bold ? { fontWeight: 700 } : {}}>
-              {say(label)}: <bdi dir="ltr">{valueText(fees[key]) + amountSuffix}</bdi>
+              {say(label)}: <bdi>{rialAmount(valueText(fees[key]), strings.isArabic)}</bdi>
             </Typography>
           ))}
         </Card>

@@ -16,6 +16,7 @@ import { readLocalFile } from "../office";
 import type { Platform } from "../platform";
 import { usePlatform } from "../platform/scope";
 import { pickText, type Strings, type TextPair } from "../strings";
+import { IsolatedRuns } from "../widgets/isolated_runs";
 import {
   _ReceiptDialogState,
   invoiceChoice,
@@ -69,7 +70,9 @@ function ReceiptDialog({
             const id = optionalValueText(invoice["id"]) ?? "";
             return (
               <MenuItem key={id} value={id} data-testid="receipt-invoice-option">
-                <Typography {...line}>{invoiceChoice(invoice)}</Typography>
+                <Typography {...line}>
+                  <IsolatedRuns>{invoiceChoice(invoice, state.arabic)}</IsolatedRuns>
+                </Typography>
               </MenuItem>
             );
           })}

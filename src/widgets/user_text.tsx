@@ -130,14 +130,15 @@ export function UserText({
 export type IsolatedKind = "phone" | "caseNumber" | "date" | "amount" | "id";
 
 /**
- * How each kind is laid out. Phones, dates and amounts always run left to right and never break over two
- * lines; a case number or id runs in the direction of its first letter (left to right when it has none,
- * "1207/2026") and may break anywhere rather than widen the page.
+ * How each kind is laid out. Phones and dates always run left to right; an amount runs in the direction of its
+ * unit, so that "12.500 ر.ع." reads figure then unit in Arabic as "12.500 OMR" does in English; none of these
+ * breaks over two lines. A case number or id runs in the direction of its first letter (left to right when it has
+ * none, "1207/2026") and may break anywhere rather than widen the page.
  */
 const kinds: Record<IsolatedKind, { readonly direction: "ltr" | "auto"; readonly unbroken: boolean }> = {
   phone: { direction: "ltr", unbroken: true },
   date: { direction: "ltr", unbroken: true },
-  amount: { direction: "ltr", unbroken: true },
+  amount: { direction: "auto", unbroken: true },
   caseNumber: { direction: "auto", unbroken: false },
   id: { direction: "auto", unbroken: false },
 };
