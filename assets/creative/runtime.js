@@ -74,12 +74,18 @@ function iso(text) {
   return String(text ?? "").replace(/\d{4}-\d{2}-\d{2}(?: · \d{2}:\d{2})?|\d{2}:\d{2}/g, (hit) => `\u2066${hit}\u2069`);
 }
 
+// The parts of a line, each set apart in its own direction, so that an Arabic name leaves an English line in
+// its order and an English one an Arabic line.
+function parts(list) {
+  return list.filter(Boolean).map((part) => `\u2068${part}\u2069`).join(" · ");
+}
+
 function row(title, sub, tag, onclick, testid) {
   if (typeof sub === "string") sub = iso(sub);
   return el("div", { class: "row", role: onclick ? "button" : undefined, tabindex: onclick ? 0 : undefined,
     onclick, "data-testid": testid },
     el("div", { class: "main" }, el("div", { class: "title", dir: "auto" }, title),
-      sub ? el("div", { class: "sub", dir: "auto" }, sub) : null),
+      sub ? el("div", { class: "sub" }, sub) : null),
     tag ? el("span", { class: "tag", style: `background:${tag.colour}` }, tag.text) : null);
 }
 
@@ -120,9 +126,9 @@ function today() {
     el("div", { class: "day" }, el("div", { class: "date" }, profile.date || ""),
       el("button", { class: "act light", "data-testid": "creative-refresh", onclick: () => post({ action: "refresh" }) }, tr("تحديث", "Refresh"))),
     el("section", { class: "card" }, ring()),
-    card(tr("مهامي", "My tasks"), D.tasks.map((t) => row(t.title, [t.caseNumber || t.file ? `${tr("القضية", "Case")} ${t.caseNumber || t.file}` : "", t.when].filter(Boolean).join(" · "),
+    card(tr("مهامي", "My tasks"), D.tasks.map((t) => row(t.title, parts([t.caseNumber || t.file ? `${tr("القضية", "Case")} \u2068${t.caseNumber || t.file}\u2069` : "", t.when]),
       t.done ? { text: tr("منجزة", "Done"), colour: "#C9A878" } : null, () => post({ action: "decide", id: t.id }), "creative-task")), "creative-tasks"),
-    card(tr("جلسات اليوم", "Today's hearings"), D.sessions.map((s) => row(s.title, [s.caseNumber || s.file, s.sub, s.who].filter(Boolean).join(" · "),
+    card(tr("جلسات اليوم", "Today's hearings"), D.sessions.map((s) => row(s.title, parts([s.caseNumber || s.file, s.sub, s.who]),
       s.done ? { text: tr("منتهية", "Ended"), colour: "#C9A878" } : null, () => post({ action: "decide", id: s.id }), "creative-hearing")), "creative-hearings"),
   ];
   if (profile.canReadOfficeDecisions) parts.push(decisionsCard());
@@ -138,7 +144,7 @@ function decisionRows() {
   const earlier = drawnDecisions;
   const kept = new Map();
   const rows = D.decisions.map((f) => {
-    const sub = [`${tr("القضية", "Case")} ${f.caseNumber || f.file}`, f.court, f.next ? `${tr("الجلسة التالية", "Next hearing")} ${f.next}` : ""].filter(Boolean).join(" · ");
+    const sub = parts([`${tr("القضية", "Case")} \u2068${f.caseNumber || f.file}\u2069`, f.court, f.next ? `${tr("الجلسة التالية", "Next hearing")} ${f.next}` : ""]);
     const key = JSON.stringify([f.title, sub]);
     // Two decisions of the same texts have a row each.
     const node = (earlier.get(key) || []).shift() || row(f.title, sub, null, null, "creative-decision");
@@ -159,10 +165,10 @@ function decisionsCard() {
 }
 
 const registers = {
-  cases: { title: () => tr("القضايا", "Cases"), draw: (c) => row([...mark(c.number, state.queries.cases), " · ", c.name], [c.client, `${c.progress}%`].filter(Boolean).join(" · "),
+  cases: { title: () => tr("القضايا", "Cases"), draw: (c) => row([...mark(c.number, state.queries.cases), " · ", c.name], parts([c.client, `${c.progress}%`]),
     { text: c.state, colour: c.tab }, () => post({ action: "case", id: c.id }), "creative-case") },
   clients: { title: () => tr("الموكلون", "Clients"), draw: (c) => row(mark(c.name, state.queries.clients), c.detail, null, () => post({ action: "live-client", id: c.id }), "creative-client") },
-  exec: { title: () => tr("ملفات التنفيذ", "Execution files"), draw: (e) => row([...mark(e.number, state.queries.exec), e.number && e.title !== e.number ? ` · ${e.title}` : ""], [e.client, e.court].filter(Boolean).join(" · "),
+  exec: { title: () => tr("ملفات التنفيذ", "Execution files"), draw: (e) => row([...mark(e.number, state.queries.exec), e.number && e.title !== e.number ? ` · ${e.title}` : ""], parts([e.client, e.court]),
     { text: e.status, colour: "#56673E" }, null, "creative-exec") },
 };
 

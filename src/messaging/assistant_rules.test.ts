@@ -63,10 +63,10 @@ describe("texts", () => {
   });
 
   it.each([
-    ["America/New_York", "2026-11-05T09:03:00Z", "2026-11-05 13:03"],
-    ["Asia/Muscat", "2026-11-05T09:03:00Z", "2026-11-05 13:03"],
+    ["America/New_York", "2026-11-05T09:03:00Z", "2026-11-05\u00a013:03"],
+    ["Asia/Muscat", "2026-11-05T09:03:00Z", "2026-11-05\u00a013:03"],
     ["Asia/Muscat", "2026-01-02", "2026-01-02"],
-    ["America/New_York", "2026-01-02T07:05:00", "2026-01-02 16:05"],
+    ["America/New_York", "2026-01-02T07:05:00", "2026-01-02\u00a016:05"],
     ["Asia/Muscat", "not-a-date", "—"],
     ["Asia/Muscat", undefined, "—"],
   ])("under %s shows %s as %s", (zone, value, shown) => {

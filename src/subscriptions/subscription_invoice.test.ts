@@ -53,7 +53,7 @@ describe("invoiceDetails", () => {
     );
     expect(rows.map(([label, value]) => `${label}=${value}`)).toEqual([
       "Invoice number=INV-7",
-      "Issued at=2026-01-02 12:00",
+      "Issued at=2026-01-02\u00a012:00",
       "Office=office-1",
       "Plan=Office",
       "Subscription period=Yearly — 12 months",
