@@ -76,7 +76,7 @@ function iso(text) {
 
 // The parts of a line, each set apart in its own direction, so that an Arabic name leaves an English line in
 // its order and an English one an Arabic line.
-function parts(list) {
+function lineParts(list) {
   return list.filter(Boolean).map((part) => `\u2068${part}\u2069`).join(" · ");
 }
 
@@ -95,7 +95,7 @@ function card(title, children, testid) {
 }
 
 function ring() {
-  const nodes = D.tasks.slice(0, 5).map((t, i) => ({ a: -90 + i * 72, t: t.title.slice(0, 22), s: iso(t.when), c: i % 2 ? "#C9A878" : "#56673E" }));
+  const nodes = D.tasks.slice(0, 5).map((t, i) => ({ a: -90 + i * 72, t: t.title.slice(0, 18), s: iso(t.when), c: i % 2 ? "#C9A878" : "#56673E" }));
   const box = svg("svg", { viewBox: "0 0 340 290", class: "ring", role: "img", "aria-label": tr("مهامي", "My tasks") });
   box.append(svg("circle", { cx: 170, cy: 140, r: 95, fill: "none", stroke: "#E2D8C3", "stroke-width": 2 }));
   box.append(svg("text", { x: 170, y: 146, "text-anchor": "middle", "font-size": 16, fill: "#394628" }, taskCount(D.tasks.length)));
@@ -106,17 +106,19 @@ function ring() {
     // Nodes in the lower half carry their texts below them, away from the centre.
     const below = Math.sin(rad) > 0.3;
     box.append(svg("circle", { cx: x, cy: y, r: 9, fill: n.c }));
-    box.append(svg("text", { x, y: below ? y + 24 : y - 14, "text-anchor": "middle", "font-size": 10, fill: "#2E3422" }, n.t));
-    box.append(svg("text", { x, y: below ? y + 37 : y + 22, "text-anchor": "middle", "font-size": 9, fill: "#6B6552", direction: "ltr", "unicode-bidi": "embed" }, n.s));
+    box.append(svg("text", { x, y: below ? y + 27 : y - 15, "text-anchor": "middle", "font-size": 12, fill: "#2E3422" }, n.t));
+    box.append(svg("text", { x, y: below ? y + 41 : y + 25, "text-anchor": "middle", "font-size": 11, fill: "#6B6552", direction: "ltr", "unicode-bidi": "embed" }, n.s));
   }
   return box;
 }
 
 function taskCount(n) {
+  if (n === 0) return tr("لا توجد مهام", "No tasks");
   if (english()) return `${n} ${n === 1 ? "task" : "tasks"}`;
   if (n === 1) return "مهمة واحدة";
   if (n === 2) return "مهمتان";
-  return `${n} ${n >= 3 && n <= 10 ? "مهام" : "مهمة"}`;
+  const rest = n % 100;
+  return `${n} ${rest >= 3 && rest <= 10 ? "مهام" : rest >= 11 ? "مهمةً" : "مهمة"}`;
 }
 
 function today() {
@@ -126,9 +128,9 @@ function today() {
     el("div", { class: "day" }, el("div", { class: "date" }, profile.date || ""),
       el("button", { class: "act light", "data-testid": "creative-refresh", onclick: () => post({ action: "refresh" }) }, tr("تحديث", "Refresh"))),
     el("section", { class: "card" }, ring()),
-    card(tr("مهامي", "My tasks"), D.tasks.map((t) => row(t.title, parts([t.caseNumber || t.file ? `${tr("القضية", "Case")} \u2068${t.caseNumber || t.file}\u2069` : "", t.when]),
+    card(tr("مهامي", "My tasks"), D.tasks.map((t) => row(t.title, lineParts([t.caseNumber || t.file ? `${tr("القضية", "Case")} \u2068${t.caseNumber || t.file}\u2069` : "", t.when]),
       t.done ? { text: tr("منجزة", "Done"), colour: "#C9A878" } : null, () => post({ action: "decide", id: t.id }), "creative-task")), "creative-tasks"),
-    card(tr("جلسات اليوم", "Today's hearings"), D.sessions.map((s) => row(s.title, parts([s.caseNumber || s.file, s.sub, s.who]),
+    card(tr("جلسات اليوم", "Today's hearings"), D.sessions.map((s) => row(s.title, lineParts([s.caseNumber || s.file, s.sub, s.who]),
       s.done ? { text: tr("منتهية", "Ended"), colour: "#C9A878" } : null, () => post({ action: "decide", id: s.id }), "creative-hearing")), "creative-hearings"),
   ];
   if (profile.canReadOfficeDecisions) parts.push(decisionsCard());
@@ -144,7 +146,7 @@ function decisionRows() {
   const earlier = drawnDecisions;
   const kept = new Map();
   const rows = D.decisions.map((f) => {
-    const sub = parts([`${tr("القضية", "Case")} \u2068${f.caseNumber || f.file}\u2069`, f.court, f.next ? `${tr("الجلسة التالية", "Next hearing")} ${f.next}` : ""]);
+    const sub = lineParts([`${tr("القضية", "Case")} \u2068${f.caseNumber || f.file}\u2069`, f.court, f.next ? `${tr("الجلسة التالية", "Next hearing")} ${f.next}` : ""]);
     const key = JSON.stringify([f.title, sub]);
     // Two decisions of the same texts have a row each.
     const node = (earlier.get(key) || []).shift() || row(f.title, sub, null, null, "creative-decision");
@@ -165,10 +167,10 @@ function decisionsCard() {
 }
 
 const registers = {
-  cases: { title: () => tr("القضايا", "Cases"), draw: (c) => row([...mark(c.number, state.queries.cases), " · ", c.name], parts([c.client, `${c.progress}%`]),
+  cases: { title: () => tr("القضايا", "Cases"), draw: (c) => row([...mark(c.number, state.queries.cases), " · ", c.name], lineParts([c.client, `${c.progress}%`]),
     { text: c.state, colour: c.tab }, () => post({ action: "case", id: c.id }), "creative-case") },
   clients: { title: () => tr("الموكلون", "Clients"), draw: (c) => row(mark(c.name, state.queries.clients), c.detail, null, () => post({ action: "live-client", id: c.id }), "creative-client") },
-  exec: { title: () => tr("ملفات التنفيذ", "Execution files"), draw: (e) => row([...mark(e.number, state.queries.exec), e.number && e.title !== e.number ? ` · ${e.title}` : ""], parts([e.client, e.court]),
+  exec: { title: () => tr("ملفات التنفيذ", "Execution files"), draw: (e) => row([...mark(e.number, state.queries.exec), e.number && e.title !== e.number ? ` · ${e.title}` : ""], lineParts([e.client, e.court]),
     { text: e.status, colour: "#56673E" }, null, "creative-exec") },
 };
 

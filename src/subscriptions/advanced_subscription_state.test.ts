@@ -293,6 +293,14 @@ describe("staged changes", () => {
     expect(screen.proof).not.toHaveBeenCalled();
   });
 
+  it("names the payment verification's button for what it does, a preview, not a save", async () => {
+    const { panel, screen } = await loaded();
+    const { verifyPayment } = await import("./catalogue_seams");
+    await verifyPayment(panel, {} as never, { id: "INV-1", amount: "135", paid: false });
+    expect(screen.form.mock.calls[0]?.[0]).toBe("pricingVerifyPayment");
+    expect(screen.form.mock.calls[0]?.[3]).toMatchObject({ sensitive: true, submitLabel: "preview" });
+  });
+
   it("a sensitive operation asks the password in the form, a proof for the stage, and shows an issued code", async () => {
     const { office, panel, screen, posts } = await loaded();
     office.on("POST", cataloguePaths.apply, { status: 200, json: { issued_code: "PRIV-42" } });
