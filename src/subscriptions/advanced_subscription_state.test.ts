@@ -4,6 +4,7 @@ import { deferred, FakeOffice, type FakeAnswer, type SeenRequest } from "../api/
 import { launchValues, resetLaunchValues, type JsonMap, type JsonValue } from "../base";
 import type { FieldSpec } from "../forms";
 import { Strings } from "../strings";
+import { verifyPayment } from "./catalogue_seams";
 import {
   _AdvancedSubscriptionPanelState,
   cataloguePaths,
@@ -295,7 +296,6 @@ describe("staged changes", () => {
 
   it("names the payment verification's button for what it does, a preview, not a save", async () => {
     const { panel, screen } = await loaded();
-    const { verifyPayment } = await import("./catalogue_seams");
     await verifyPayment(panel, {} as never, { id: "INV-1", amount: "135", paid: false });
     expect(screen.form.mock.calls[0]?.[0]).toBe("pricingVerifyPayment");
     expect(screen.form.mock.calls[0]?.[3]).toMatchObject({ sensitive: true, submitLabel: "preview" });
