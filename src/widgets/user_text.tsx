@@ -157,11 +157,14 @@ export function isolate(value: string, kind: IsolatedKind): string {
 }
 
 /**
- * Every office day ("2026-02-10") in a running text set apart as a date: after an Arabic word its digits would
- * otherwise be laid out right to left, split at the hyphens ("10-02-2026").
+ * Every office day ("2026-02-10") in a running text set apart as a date, with its time when one follows
+ * ("2026-02-10 09:30"): after an Arabic word its digits would otherwise be laid out right to left, split at the
+ * hyphens ("10-02-2026"), and the time would go before the date.
  */
 export function isolateDates(text: string): string {
-  return text.replace(/\d{4}-\d{2}-\d{2}/g, (day) => isolate(day, "date"));
+  return text.replace(/\d{4}-\d{2}-\d{2}(?:[ \u00a0]\d{2}:\d{2}(?::\d{2})?(?![\d:.]))?/g, (day) =>
+    isolate(day, "date"),
+  );
 }
 
 /** A phone number, case number, date, amount with its unit or id, isolated inside the text around it. */
