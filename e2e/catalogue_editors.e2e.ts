@@ -71,9 +71,9 @@ test("the owner adds a plan on its page, reviews it and sees its card", async ({
   await page.getByTestId("plan-name").fill("باقة النخبة");
   await expect(preview).toContainText("باقة النخبة");
   await page.getByTestId("plan-price").pressSequentially("١٢٠٫٥");
-  await expect(preview.getByTestId("plan-preview-net")).toHaveText("120.5 OMR");
+  await expect(preview.getByTestId("plan-preview-net")).toHaveText("120.500 ر.ع.");
   await page.getByTestId("plan-discount").fill("10");
-  await expect(preview.getByTestId("plan-preview-net")).toHaveText("108.45 OMR");
+  await expect(preview.getByTestId("plan-preview-net")).toHaveText("108.450 ر.ع.");
   await expect(page.getByTestId("plan-net")).toHaveValue("108.450");
   await page.getByTestId("plan-users").fill("5");
   await expect(preview).toContainText("المستخدمون: 5");
@@ -373,7 +373,7 @@ test("the owner sets an office price, raises two ticked plans and verifies a pay
   await page.getByTestId("advanced-pricing-invoices").click();
   const invoice = panel(page).getByTestId("invoice-card").first();
   await invoice.getByTestId("invoice-verify").click();
-  await expect(form).toContainText("Total: 135 OMR");
+  await expect(form).toContainText("Total: 135.000 OMR");
   await form.getByTestId("field-reference").fill("BANK-2026-11");
   await form.getByTestId("form-password").fill(password);
   await shoot(app, "verify-form-en");

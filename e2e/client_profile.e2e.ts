@@ -229,7 +229,7 @@ test("an owner edits the details, uploads a power of attorney, sees an identity 
   await expect(page.getByTestId("client-detail-email")).toContainText("info@alnoor.om");
   await expect(page.getByTestId("client-count-total")).toContainText("32");
   await expect(page.getByTestId("client-count-active")).toContainText("21");
-  await expect(page.getByTestId("client-fee-outstanding")).toHaveText("المتبقي: 600.000 OMR");
+  await expect(page.getByTestId("client-fee-outstanding")).toHaveText("المتبقي: 600.000 ر.ع.");
   await expect(page.getByTestId("client-cases-page")).toHaveText("1 / 2");
 
   // The details, with the e-mail emptied: the office gets null for it and empty texts for cleared fields.

@@ -161,7 +161,7 @@ test("a lawyer moves a hearing and adds an urgent order from the case view", asy
   await expect(form).toContainText("تعديل موعد الجلسة");
   await pickDay(page, "scheduled_at");
   await page.getByTestId("clock-dialog").getByTestId("pick-ok").click();
-  await expect(page.getByTestId("field-scheduled_at")).toHaveValue(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
+  await expect(page.getByTestId("field-scheduled_at")).toHaveValue(/^\d{4}-\d{2}-\d{2}\s\d{2}:\d{2}$/);
   await page.getByTestId("field-password").fill("wrong-password");
   await page.getByTestId("form-submit").click();
   await expect(page.getByTestId("form-error")).toBeVisible();

@@ -81,9 +81,9 @@ test("an owner adds an entry, reviews a colleague's entry with the password and 
   const month = page.getByTestId("finance-month");
   const current = new Date(Date.now() + 4 * 3_600_000);
   await expect(month).toHaveText(arabicMonth(current));
-  await expect(page.getByTestId("finance-stat-received").first()).toContainText("1250.500 OMR");
+  await expect(page.getByTestId("finance-stat-received").first()).toContainText("1250.500 ر.ع.");
   const fees = page.getByTestId("finance-section-fees");
-  await expect(fees.getByTestId("finance-stat-approved")).toContainText("120.250 OMR");
+  await expect(fees.getByTestId("finance-stat-approved")).toContainText("120.250 ر.ع.");
   await expect(fees.getByTestId("ledger-review-le-a")).toBeVisible();
   await expect(fees.getByTestId("ledger-review-le-b")).toHaveCount(0);
   await expect(page.getByTestId("ledger-review-le-c")).toHaveCount(0);
@@ -99,7 +99,7 @@ test("an owner adds an entry, reviews a colleague's entry with the password and 
   const added = finance.entries.find((entry) => entry["title"] === "استشارة");
   expect(added).toMatchObject({ category: "fees", amount: "75.5" });
   expect(added?.["entry_date"]).toMatch(/^\d{4}-\d{2}-\d{2}$/);
-  await expect(fees.getByTestId(`ledger-entry-${String(added?.["id"])}`)).toContainText("75.500 OMR");
+  await expect(fees.getByTestId(`ledger-entry-${String(added?.["id"])}`)).toContainText("75.500 ر.ع.");
   await expect(fees.getByTestId(`ledger-review-${String(added?.["id"])}`)).toHaveCount(0);
 
   await fees.getByTestId("ledger-review-le-a").click();
@@ -112,7 +112,7 @@ test("an owner adds an entry, reviews a colleague's entry with the password and 
   await module.settled("finance");
   await expect(fees.getByTestId("ledger-entry-le-a")).toContainText("مطابق للإيصال");
   await expect(fees.getByTestId("ledger-review-le-a")).toHaveCount(0);
-  await expect(fees.getByTestId("finance-stat-approved")).toContainText("420.250 OMR");
+  await expect(fees.getByTestId("finance-stat-approved")).toContainText("420.250 ر.ع.");
 
   await page.getByTestId("finance-month-previous").click();
   await module.settled("finance");

@@ -131,7 +131,7 @@ test("a new client through the generic form: checks, a picked client, a day, a l
   expect(await app.clock.innerText()).not.toMatch(easternDigits);
   await app.clock.getByTestId("pick-ok").click();
   // Shown as the office's day and time; the instant itself is what is sent (checked below).
-  await expect(app.field("first_meeting")).toHaveValue(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}$/);
+  await expect(app.field("first_meeting")).toHaveValue(/^\d{4}-\d{2}-\d{2}\s\d{2}:\d{2}$/);
 
   await app.field("fees").fill("12.5000");
   await app.submit();

@@ -111,7 +111,7 @@ test("an office owner chooses a plan with a code, pays by receipt and syncs", as
     await panel.getByTestId("billing-code").fill("SPRING");
     await panel.getByTestId("billing-apply-code").click();
     await expect(panel.getByTestId("billing-code-message")).toHaveText(
-      /^الكود صالح · سنوي · الخصم 10% · صالح من \d{4}-\d{2}-\d{2} \d{2}:\d{2} · دون تاريخ انتهاء$/,
+      /^الكود صالح · سنوي · الخصم 10% · صالح من \d{4}-\d{2}-\d{2}\s\d{2}:\d{2} · دون تاريخ انتهاء$/,
     );
     expect(billing.checks.map((check) => check["plan_id"])).toEqual(["plan-solo", "plan-office"]);
     await shoot(app, "panel-ar");

@@ -71,7 +71,7 @@ test("the owner approves a capacity and prepares an invoice from a tapped notifi
   await password(page, "secret-password");
   const invoice = page.getByTestId("enrollment-invoice");
   await expect(invoice).toContainText("INV-2026-0042");
-  await expect(invoice).toContainText("216 OMR");
+  await expect(invoice).toContainText("216.000 ر.ع.");
   await app.screenshot(join(shots, "invoice-ar-phone.png"));
   await page.getByTestId("enrollment-invoice-close").click();
   await expect(requests.nth(1)).toContainText("تم إصدار التفعيل");

@@ -61,7 +61,7 @@ test("an owner edits a salary in Arabic-Indic digits, the list reloads, and a st
   const { page, app, staff, section } = await payroll(launch);
   const cards = section.getByTestId("salary-card");
   await expect(cards).toHaveCount(2);
-  await expect(cards.first()).toContainText("صافي الراتب 550.000 OMR");
+  await expect(cards.first()).toContainText("صافي الراتب 550.000 ر.ع.");
   await expect(cards.nth(1)).toContainText("لم يُدخل الراتب");
   await section.scrollIntoViewIfNeeded();
   await app.screenshot(path.join(shots, "salaries-ar-desktop.png"));
@@ -74,8 +74,8 @@ test("an owner edits a salary in Arabic-Indic digits, the list reloads, and a st
   await editor.getByTestId("salary-row-name-1").fill(" نقل ");
   await editor.getByTestId("salary-row-amount-1").fill("۲۵");
   await editor.getByTestId("salary-deduction").fill("10");
-  await expect(editor.getByTestId("salary-gross")).toHaveText("الإجمالي قبل الخصم · 625.250 OMR");
-  await expect(editor.getByTestId("salary-net")).toHaveText("صافي الراتب · 615.250 OMR");
+  await expect(editor.getByTestId("salary-gross")).toHaveText("الإجمالي قبل الخصم · 625.250 ر.ع.");
+  await expect(editor.getByTestId("salary-net")).toHaveText("صافي الراتب · 615.250 ر.ع.");
   await app.screenshot(path.join(shots, "editor-ar-desktop.png"));
   // A tap outside leaves it open.
   await page.mouse.click(10, 10);
@@ -87,7 +87,7 @@ test("an owner edits a salary in Arabic-Indic digits, the list reloads, and a st
     '{"basic_salary":"500.250","deduction":"10.000","expected_revision":1,"allowances":[{"name":"سكن","amount":"100.000"},{"name":"نقل","amount":"25.000"}]}',
   );
   expect(saved?.idempotencyKey).toMatch(/^[0-9a-f]{48}$/);
-  await expect(cards.first()).toContainText("صافي الراتب 615.250 OMR");
+  await expect(cards.first()).toContainText("صافي الراتب 615.250 ر.ع.");
   expect(staff.seen.filter((r) => r.path === "/finance/employee-salaries")).toHaveLength(2);
 
   // Someone else saves meanwhile: the editor locks and Close reloads the list.
@@ -132,7 +132,7 @@ test("a new employee opens the salary editor at once, and saving sends revision 
   await expect(editor).toBeVisible();
   await expect(editor).toContainText("راتب · ليلى الكندية");
   await expect(editor.getByTestId("salary-basic")).toHaveValue("");
-  await expect(editor.getByTestId("salary-net")).toHaveText("صافي الراتب · — OMR");
+  await expect(editor.getByTestId("salary-net")).toHaveText("صافي الراتب · —");
   await expect(editor.getByTestId("salary-row")).toHaveCount(0);
   await app.resize(390, 844);
   await app.screenshot(path.join(shots, "editor-new-ar-phone.png"));
@@ -147,7 +147,7 @@ test("a new employee opens the salary editor at once, and saving sends revision 
     allowances: [],
   });
   await expect(page.getByTestId("salary-card")).toHaveCount(3);
-  await expect(page.getByTestId("salary-card").nth(2)).toContainText("صافي الراتب 280.000 OMR");
+  await expect(page.getByTestId("salary-card").nth(2)).toContainText("صافي الراتب 280.000 ر.ع.");
   await page.getByTestId("employee-salaries").scrollIntoViewIfNeeded();
   await app.screenshot(path.join(shots, "salaries-ar-phone.png"));
 });

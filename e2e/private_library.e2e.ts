@@ -165,7 +165,7 @@ test("the platform owner filters the source directory, adds a source and meets a
   await givePassword(page, password);
   await expect(cards).toHaveCount(2);
   await expect(cards.nth(1)).toContainText("الجريدة الرسمية الكويتية");
-  await expect(cards.nth(1)).toContainText(/KW\W+independent\W+research/);
+  await expect(cards.nth(1)).toContainText(/الكويت\W+مستقل\W+بحث/);
   expect(office.saves).toEqual([
     {
       id: null,

@@ -154,7 +154,7 @@ test("a lawyer files, follows and settles a complaint, with attachments and the 
   expect(ticket.subject).toBe("تعذر رفع ملف الحكم");
   expect(ticket.kind).toBe("complaint");
   const card = centre.getByTestId(`ticket-${ticket.id}`);
-  await expect(card).toContainText("جديد · P2 — عادي · رفع الملفات");
+  await expect(card).toContainText("جديد · أولوية عادية · رفع الملفات");
   await bothSizes(app, "centre-ar");
 
   // Search and filter, then page to the end.
@@ -282,10 +282,10 @@ test("a lawyer files, follows and settles a complaint, with attachments and the 
   // Support resolves it; the lawyer confirms, rates and reopens.
   desk.resolve(ticket, "تم إصلاح حد الرفع على الخادم.");
   await card.click();
-  await expect(opened.getByTestId("support-ticket-state")).toHaveText("تم الحل · P2 — عادي");
+  await expect(opened.getByTestId("support-ticket-state")).toHaveText("تم الحل · أولوية عادية");
   await opened.getByTestId("support-action-confirmResolution").click();
   await form(page, { reason: "يعمل الآن" });
-  await expect(opened.getByTestId("support-ticket-state")).toHaveText("مغلق · P2 — عادي");
+  await expect(opened.getByTestId("support-ticket-state")).toHaveText("مغلق · أولوية عادية");
   await expect(opened.getByTestId("support-action-confirmResolution")).toHaveCount(0);
   await opened.getByTestId("support-action-rateResolution").click();
   await choose(page, page.getByTestId("edit-dialog").getByTestId("field-score"), "5");
@@ -293,7 +293,7 @@ test("a lawyer files, follows and settles a complaint, with attachments and the 
   expect(ticket.ratings).toEqual([{ score: "5" }]);
   await opened.getByTestId("support-action-reopenTicket").click();
   await form(page, { reason: "عاد الخطأ" });
-  await expect(opened.getByTestId("support-ticket-state")).toHaveText("جديد · P2 — عادي");
+  await expect(opened.getByTestId("support-ticket-state")).toHaveText("جديد · أولوية عادية");
   expect(ticket.transitions.map((move) => move["to_status"])).toEqual(["NEW", "RESOLVED", "CLOSED", "NEW"]);
 
   // English.
@@ -305,7 +305,7 @@ test("a lawyer files, follows and settles a complaint, with attachments and the 
   await bothSizes(app, "centre-en");
   await centre.getByTestId(`ticket-${ticket.id}`).click();
   await expect(opened).toHaveAttribute("data-busy", "false");
-  await expect(opened.getByTestId("support-ticket-state")).toHaveText("New · P2 — normal");
+  await expect(opened.getByTestId("support-ticket-state")).toHaveText("New · Normal priority");
   await bothSizes(app, "ticket-en");
   await opened.getByTestId("support-attachment-row").filter({ hasText: "سجل الخطأ.pdf" }).click();
   await expect(preview.getByTestId("pdf-page").first()).toBeVisible();
@@ -368,11 +368,11 @@ test("the platform owner works tickets centrally, approves a solution, delegates
   await opened.getByTestId("support-action-ticketTransition").click();
   await choose(page, page.getByTestId("edit-dialog").getByTestId("field-status"), "مصنّف");
   await form(page, { reason: "تم التصنيف" });
-  await expect(opened.getByTestId("support-ticket-state")).toHaveText("مصنّف · P2 — عادي");
+  await expect(opened.getByTestId("support-ticket-state")).toHaveText("مصنّف · أولوية عادية");
   await opened.getByTestId("support-action-ticketPriority").click();
-  await choose(page, page.getByTestId("edit-dialog").getByTestId("field-priority"), "P1 — مرتفع");
+  await choose(page, page.getByTestId("edit-dialog").getByTestId("field-priority"), "أولوية مرتفعة");
   await form(page, { reason: "يؤثر على الجلسات" });
-  await expect(opened.getByTestId("support-ticket-state")).toHaveText("مصنّف · P1 — مرتفع");
+  await expect(opened.getByTestId("support-ticket-state")).toHaveText("مصنّف · أولوية مرتفعة");
   await opened.getByTestId("support-action-internalNote").click();
   await form(page, { body: "راجع سجل المزامنة" });
   await expect(opened.getByTestId("support-message-card")).toContainText("ملاحظة دعم داخلية");

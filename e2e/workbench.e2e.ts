@@ -156,7 +156,7 @@ test("the platform owner edits the draft, saves it behind the password, publishe
   await expect(page.getByTestId("catalogue-entry-dialog")).toBeVisible();
   await page.getByTestId("catalogue-entry-price").fill("12.5");
   await page.getByTestId("catalogue-entry-save").click();
-  await expect(editor.getByTestId("catalogue-entry")).toContainText("12.5 OMR");
+  await expect(editor.getByTestId("catalogue-entry")).toContainText("12.500 ر.ع.");
   await shootBoth(app, "owner-catalogue-ar");
   await editor.getByTestId("page-back").click();
 

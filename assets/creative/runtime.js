@@ -103,12 +103,18 @@ function iso(text) {
   return String(text ?? "").replace(/\d{4}-\d{2}-\d{2}(?: · \d{2}:\d{2})?|\d{2}:\d{2}/g, (hit) => `\u2066${hit}\u2069`);
 }
 
+// The parts of a line, each set apart in its own direction, so that an Arabic name leaves an English line in
+// its order and an English one an Arabic line.
+function lineParts(list) {
+  return list.filter(Boolean).map((part) => `\u2068${part}\u2069`).join(" · ");
+}
+
 function row(title, sub, tag, onclick, testid) {
   if (typeof sub === "string") sub = iso(sub);
   return el("div", { class: "row", role: onclick ? "button" : undefined, tabindex: onclick ? 0 : undefined,
     onclick, "data-testid": testid },
     el("div", { class: "main" }, el("div", { class: "title", dir: "auto" }, title),
-      sub ? el("div", { class: "sub", dir: "auto" }, sub) : null),
+      sub ? el("div", { class: "sub" }, sub) : null),
     tag ? el("span", { class: "tag", style: `background:${tag.colour}` }, tag.text) : null);
 }
 
@@ -118,7 +124,7 @@ function card(title, children, testid) {
 }
 
 function ring() {
-  const nodes = D.tasks.slice(0, 5).map((t, i) => ({ a: -90 + i * 72, t: t.title.slice(0, 22), s: iso(t.when), c: i % 2 ? "#C9A878" : "#56673E" }));
+  const nodes = D.tasks.slice(0, 5).map((t, i) => ({ a: -90 + i * 72, t: t.title.slice(0, 18), s: iso(t.when), c: i % 2 ? "#C9A878" : "#56673E" }));
   const box = svg("svg", { viewBox: "0 0 340 290", class: "ring", role: "img", "aria-label": tr("مهامي", "My tasks") });
   box.append(svg("circle", { cx: 170, cy: 140, r: 95, fill: "none", stroke: "#E2D8C3", "stroke-width": 2 }));
   box.append(svg("text", { x: 170, y: 146, "text-anchor": "middle", "font-size": 16, fill: "#394628" }, taskCount(D.tasks.length)));
@@ -136,10 +142,12 @@ function ring() {
 }
 
 function taskCount(n) {
+  if (n === 0) return tr("لا توجد مهام", "No tasks");
   if (english()) return `${n} ${n === 1 ? "task" : "tasks"}`;
   if (n === 1) return "مهمة واحدة";
   if (n === 2) return "مهمتان";
-  return `${n} ${n >= 3 && n <= 10 ? "مهام" : "مهمة"}`;
+  const rest = n % 100;
+  return `${n} ${rest >= 3 && rest <= 10 ? "مهام" : rest >= 11 ? "مهمةً" : "مهمة"}`;
 }
 
 function today() {
@@ -149,9 +157,9 @@ function today() {
     el("div", { class: "day" }, el("div", { class: "date" }, profile.date || ""),
       el("button", { class: "act light", "data-testid": "creative-refresh", onclick: () => post({ action: "refresh" }) }, tr("تحديث", "Refresh"))),
     el("section", { class: "card" }, ring()),
-    card(tr("مهامي", "My tasks"), D.tasks.map((t) => row(t.title, [t.caseNumber || t.file ? `${tr("القضية", "Case")} ${apart(t.caseNumber || t.file)}` : "", t.when].filter(Boolean).join(" · "),
+    card(tr("مهامي", "My tasks"), D.tasks.map((t) => row(t.title, lineParts([t.caseNumber || t.file ? `${tr("القضية", "Case")} ${apart(t.caseNumber || t.file)}` : "", t.when]),
       t.done ? { text: tr("منجزة", "Done"), colour: "#C9A878" } : null, () => post({ action: "decide", id: t.id }), "creative-task")), "creative-tasks"),
-    card(tr("جلسات اليوم", "Today's hearings"), D.sessions.map((s) => row(s.title, [apart(s.caseNumber || s.file), s.sub, apart(s.who)].filter(Boolean).join(" · "),
+    card(tr("جلسات اليوم", "Today's hearings"), D.sessions.map((s) => row(s.title, lineParts([apart(s.caseNumber || s.file), s.sub, apart(s.who)]),
       s.done ? { text: tr("منتهية", "Ended"), colour: "#C9A878" } : null, () => post({ action: "decide", id: s.id }), "creative-hearing")), "creative-hearings"),
   ];
   if (profile.canReadOfficeDecisions) parts.push(decisionsCard());
@@ -167,7 +175,7 @@ function decisionRows() {
   const earlier = drawnDecisions;
   const kept = new Map();
   const rows = D.decisions.map((f) => {
-    const sub = [`${tr("القضية", "Case")} ${apart(f.caseNumber || f.file)}`, apart(f.court), f.next ? `${tr("الجلسة التالية", "Next hearing")} ${f.next}` : ""].filter(Boolean).join(" · ");
+    const sub = lineParts([`${tr("القضية", "Case")} ${apart(f.caseNumber || f.file)}`, apart(f.court), f.next ? `${tr("الجلسة التالية", "Next hearing")} ${f.next}` : ""]);
     const key = JSON.stringify([f.title, sub]);
     // Two decisions of the same texts have a row each.
     const node = (earlier.get(key) || []).shift() || row(f.title, sub, null, null, "creative-decision");
@@ -188,10 +196,10 @@ function decisionsCard() {
 }
 
 const registers = {
-  cases: { title: () => tr("القضايا", "Cases"), draw: (c) => row([...mark(c.number, state.queries.cases), " · ", el("bdi", {}, c.name)], [apart(c.client), `${c.progress}%`].filter(Boolean).join(" · "),
+  cases: { title: () => tr("القضايا", "Cases"), draw: (c) => row([...mark(c.number, state.queries.cases), " · ", el("bdi", {}, c.name)], lineParts([apart(c.client), `${c.progress}%`]),
     { text: c.state, colour: c.tab }, () => post({ action: "case", id: c.id }), "creative-case") },
   clients: { title: () => tr("الموكلون", "Clients"), draw: (c) => row(mark(c.name, state.queries.clients), apart(c.detail), null, () => post({ action: "live-client", id: c.id }), "creative-client") },
-  exec: { title: () => tr("ملفات التنفيذ", "Execution files"), draw: (e) => row([...mark(e.number, state.queries.exec), e.number && e.title !== e.number ? [" · ", el("bdi", {}, e.title)] : ""], [e.client, e.court].filter(Boolean).map(apart).join(" · "),
+  exec: { title: () => tr("ملفات التنفيذ", "Execution files"), draw: (e) => row([...mark(e.number, state.queries.exec), e.number && e.title !== e.number ? [" · ", el("bdi", {}, e.title)] : ""], lineParts([apart(e.client), apart(e.court)]),
     { text: e.status, colour: "#56673E" }, null, "creative-exec") },
 };
 

@@ -26,6 +26,7 @@ import { editForm } from "../forms";
 import { usePlatform } from "../platform/scope";
 import { countOfValue, Strings, type TextPair } from "../strings";
 import { isolate } from "../widgets";
+import { IsolatedRuns } from "../widgets/isolated_runs";
 import { shortcutFilter } from "../widgets/work_board";
 import { observedRowSize, useFirstFrameDrawn } from "../widgets/virtual_cards";
 import { _AdministrationState, shownValue, type CredentialKind } from "./administration_state";
@@ -141,16 +142,20 @@ export function AdministrationPage({ session, strings }: AdministrationPageProps
   );
 }
 
+/**
+ * A card's two lines, each in the page's direction: what the office wrote and the dates inside them are set apart
+ * by `isolate`, so that an Arabic name leaves an English line in its order.
+ */
 function Row({ first, second, children }: { first: string; second?: string; children?: ReactNode }) {
   return (
     <Box sx={{ display: "flex", alignItems: "center", gap: 1, minWidth: 0 }}>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 600, overflowWrap: "anywhere" }}>
-          <bdi>{first}</bdi>
+          <IsolatedRuns>{first}</IsolatedRuns>
         </Typography>
         {second !== undefined ? (
           <Typography color="text.secondary" sx={{ overflowWrap: "anywhere" }}>
-            <bdi>{second}</bdi>
+            <IsolatedRuns>{second}</IsolatedRuns>
           </Typography>
         ) : null}
       </Box>
@@ -195,7 +200,7 @@ const StaffTab = memo(function StaffTab({ state, strings }: TabProps): ReactNode
           {state.ownLeaves.map((leave, index) => (
             <Card key={index} variant="outlined" sx={{ px: 2, py: 1 }} data-testid="administration-own-leave">
               <Row
-                first={`${shownValue(leave["start_date"])} — ${shownValue(leave["end_date"])}`}
+                first={`${isolate(shownValue(leave["start_date"]), "date")} — ${isolate(shownValue(leave["end_date"]), "date")}`}
                 second={`${leaveDays(strings, leave["days"])} — ${word(strings, leave["status"])}`}
               />
             </Card>
@@ -263,8 +268,8 @@ function ManagerBlock({ state, strings }: { state: _AdministrationState; strings
         >
           <CardActionArea onClick={() => void state.balance(employee)} sx={{ px: 2, py: 1 }}>
             <Row
-              first={`${shownValue(employee["name"])} — ${shownValue(employee["job_title"])}`}
-              second={`${t(texts.annualLeave)}: ${shownValue(employee["annual_leave_days"])}`}
+              first={`${isolate(shownValue(employee["name"]), "id")} — ${isolate(shownValue(employee["job_title"]), "id")}`}
+              second={`${t(texts.annualLeave)}: ${leaveDays(strings, employee["annual_leave_days"])}`}
             />
           </CardActionArea>
         </Card>
@@ -283,7 +288,7 @@ function ManagerBlock({ state, strings }: { state: _AdministrationState; strings
         >
           <Row
             first={[
-              shownValue(employeeName(state.employees, leave)),
+              isolate(shownValue(employeeName(state.employees, leave)), "id"),
               isolate(shownValue(leave["start_date"]), "date"),
               isolate(shownValue(leave["end_date"]), "date"),
             ].join(" — ")}
@@ -390,7 +395,10 @@ const CredentialsTab = memo(function CredentialsTab({
             data-testid="administration-credential"
             data-id={idText(credential)}
           >
-            <Row first={shownValue(credential["title"])} second={shownValue(credential["expires_on"])}>
+            <Row
+              first={isolate(shownValue(credential["title"]), "id")}
+              second={isolate(shownValue(credential["expires_on"]), "date")}
+            >
               {state.manager ? (
                 <>
                   <Tooltip title={t(texts.renew)}>

@@ -44,7 +44,11 @@ export function focusPageHeading(page: () => ParentNode | null, found?: (heading
     const active = document.activeElement;
     const lost = active === null || active === document.body || !active.isConnected;
     // Focus the user moved (into the page or elsewhere) is theirs.
-    if (!lost && active !== placed && (placed !== undefined || (root instanceof Node && root.contains(active))))
+    if (
+      !lost &&
+      active !== placed &&
+      (placed !== undefined || (root instanceof Node && root.contains(active)))
+    )
       return;
     const heading = root ? pageHeading(root) : undefined;
     if (heading && (lost || placed === undefined)) {

@@ -1,6 +1,6 @@
 import { records, staffPaths, type AppSession } from "../api";
 import { ChangeNotifier, isJsonMap, type JsonMap, type JsonValue } from "../base";
-import type { TextPair } from "../strings";
+import { rialAmount, type TextPair } from "../strings";
 import { byDirection, salaryTexts } from "./daily_texts";
 
 /** How many records the server returns a page. */
@@ -74,7 +74,7 @@ export function salaryLines(record: JsonMap, rtl: boolean): SalaryLine[] {
   const t = (pair: TextPair) => byDirection(rtl, pair);
   const lines: SalaryLine[] = [];
   const amount = (label: string, value: JsonValue | undefined) =>
-    lines.push({ label, rest: " ", amount: `${shown(value)} OMR` });
+    lines.push({ label, rest: " ", amount: rialAmount(shown(value), rtl) });
   if (record["birth_date"] != null)
     lines.push({ label: t(salaryTexts.birthDate), rest: `: ${shown(record["birth_date"])}` });
   if (record["basic_salary"] == null) return [...lines, { label: t(salaryTexts.notEntered), rest: "" }];

@@ -11,18 +11,16 @@ import type { ReactNode } from "react";
 import { IsolatedText } from "../widgets";
 import type { AppSession } from "../api";
 import { shownText, text, useScreenState, type DialogHandle, type JsonMap, type Navigator } from "../base";
+import { rialAmount } from "../strings";
 import { byDirection, salaryTexts } from "./daily_texts";
 import { _SalaryEditorState } from "./salary_editor_state";
 
-/** The currency after an amount, the same in both languages. */
-const currency = " OMR";
-
-/** A live total: its label, the amount or "—", and the currency. */
-function amountLine(label: string, amount: string): ReactNode {
+/** A live total: its label, then the amount with the language's unit, or "—" alone. */
+function amountLine(label: string, amount: string, rtl: boolean): ReactNode {
   return (
     <>
       {`${label} · `}
-      <IsolatedText kind="amount">{amount + currency}</IsolatedText>
+      <IsolatedText kind="amount">{rialAmount(amount, rtl)}</IsolatedText>
     </>
   );
 }
@@ -121,7 +119,7 @@ export function SalaryEditor({ session, record, rtl, handle }: SalaryEditorProps
             {t(salaryTexts.addAllowance)}
           </Button>
           <Typography data-testid="salary-gross">
-            {amountLine(t(salaryTexts.grossLine), state.grossText)}
+            {amountLine(t(salaryTexts.grossLine), state.grossText, rtl)}
           </Typography>
           {field(
             t(salaryTexts.deductionField),
@@ -130,7 +128,7 @@ export function SalaryEditor({ session, record, rtl, handle }: SalaryEditorProps
             "salary-deduction",
           )}
           <Typography variant="h6" data-testid="salary-net">
-            {amountLine(t(salaryTexts.net), state.netText)}
+            {amountLine(t(salaryTexts.net), state.netText, rtl)}
           </Typography>
           {state.message ? (
             <Typography color="error" data-testid="salary-message">

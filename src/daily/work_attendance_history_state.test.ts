@@ -82,7 +82,7 @@ describe("eventDetails", () => {
   };
 
   it("writes Oman's wall clock whatever the device's zone, and five decimals", () => {
-    expect(eventDetails(row, "start")).toBe("Ruwi · 2026-12-19 09:30\n23.58800, 58.38290");
+    expect(eventDetails(row, "start")).toBe("Ruwi · 2026-12-19\u00a009:30\n23.58800, 58.38290");
   });
 
   it.each([

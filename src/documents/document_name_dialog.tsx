@@ -25,12 +25,14 @@ function DocumentNameDialog(props: { suggested: string; arabic: boolean; handle:
           fullWidth
           value={name}
           onChange={(event) => setName(event.target.value)}
-          slotProps={{ htmlInput: {
+          slotProps={{
+            htmlInput: {
               maxLength: maxNameLength,
               dir: "auto",
               "data-testid": "document-name",
               "aria-labelledby": title,
-            }, }}
+            },
+          }}
         />
       </DialogContent>
       <DialogActions>

@@ -41,13 +41,15 @@ import {
 } from "./smart_import_review_state";
 import {
   batchModeText,
+  candidateWord,
   folderUploadLine,
   poaCardLine,
   poaSummary,
   processedLine,
   smartImportTexts as texts,
 } from "./smart_import_texts";
-import { BackBarColumn, BackBarPage } from "../widgets";
+import { BackBarColumn, BackBarPage, isolate } from "../widgets";
+import { IsolatedRuns } from "../widgets/isolated_runs";
 
 export interface SmartImportReviewPageProps {
   session: AppSession;
@@ -273,8 +275,13 @@ function CandidateList(props: {
       <Typography sx={{ fontWeight: 700 }}>{say(texts.candidatesHeading)}</Typography>
       {state.candidates.map((candidate, index) => {
         const shown = candidateButtons(candidate, busy);
+        // The file's kind and its status in words; the case hint as the office wrote it.
         const subtitle = ["classification", "case_hint", "status"]
-          .map((key) => fieldText(candidate, key))
+          .map((key) => {
+            const value = fieldText(candidate, key);
+            if (value === "") return value;
+            return key === "case_hint" ? isolate(value, "caseNumber") : say(candidateWord(value));
+          })
           .filter((value) => value !== "")
           .join(" · ");
         return (
@@ -288,7 +295,7 @@ function CandidateList(props: {
             <ListItemText
               sx={{ flex: 1, minWidth: 160 }}
               primary={<bdi>{fieldText(candidate, "display_name")}</bdi>}
-              secondary={<bdi>{subtitle}</bdi>}
+              secondary={<IsolatedRuns>{subtitle}</IsolatedRuns>}
             />
             {shown.upload
               ? button(
@@ -373,9 +380,13 @@ function PoaReview(props: {
           <ListItemText
             sx={{ flex: 1 }}
             primary={<bdi>{fieldText(row, "reference") || "—"}</bdi>}
-            secondary={say(
-              poaCardLine(fieldText(row, "start_page"), fieldText(row, "end_page"), principalCount(row)),
-            )}
+            secondary={
+              <IsolatedRuns>
+                {say(
+                  poaCardLine(fieldText(row, "start_page"), fieldText(row, "end_page"), principalCount(row)),
+                )}
+              </IsolatedRuns>
+            }
           />
           <WarningAmberIcon color="warning" />
         </Card>

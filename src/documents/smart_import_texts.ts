@@ -1,4 +1,5 @@
-import type { TextPair } from "../strings";
+import { countText, type CountForms, type TextPair } from "../strings";
+import { isolate } from "../widgets";
 
 /** The import review page's own texts. */
 export const smartImportTexts = {
@@ -112,7 +113,39 @@ export function poaSummary(pages: number, candidates: number): TextPair {
   return [`عدد الصفحات: ${pages} · المرشحات: ${candidates}`, `Pages: ${pages} · Candidates: ${candidates}`];
 }
 
+const principalForms: CountForms = {
+  ar: {
+    zero: "{n} موكل",
+    one: "موكل واحد",
+    two: "موكلان",
+    few: "{n} موكلين",
+    many: "{n} موكلًا",
+    other: "{n} موكل",
+  },
+  en: { one: "{n} principal", other: "{n} principals" },
+};
+
+/** A power of attorney's pages, as one range that keeps its order in Arabic, and the count of its principals. */
 export function poaCardLine(start: string, end: string, principals: number): TextPair {
-  const line = `Pages ${start}–${end} · ${principals} principals`;
-  return [line, line];
+  const pages = isolate(`${start}–${end}`, "date");
+  return [
+    `الصفحات ${pages} · ${countText(principals, principalForms, true)}`,
+    `Pages ${pages} · ${countText(principals, principalForms, false)}`,
+  ];
+}
+
+/** The words of a candidate's file kinds and statuses; a value not listed is shown as the server sent it. */
+const candidateWords: Readonly<Record<string, TextPair>> = {
+  WORD: ["مستند Word", "Word document"],
+  PDF: ["ملف PDF", "PDF file"],
+  IMAGE: ["صورة", "Image"],
+  PENDING: ["بانتظار المراجعة", "Awaiting review"],
+  ASSIGNED: ["مرتبط بقضية", "Assigned to a case"],
+  DISCARDED: ["مستبعد", "Discarded"],
+  IMPORTED: ["تم الاستيراد", "Imported"],
+};
+
+/** A candidate's classification or status in words. */
+export function candidateWord(value: string): TextPair {
+  return Object.hasOwn(candidateWords, value) ? (candidateWords[value] as TextPair) : [value, value];
 }

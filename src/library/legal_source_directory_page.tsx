@@ -19,6 +19,7 @@ import {
   sourceCountries,
   sourceFormFields,
   sourceDirectoryTexts as texts,
+  sourceWord,
   type SourceFormValues,
 } from "./legal_source_directory_state";
 import { entryText, isolated } from "./library_entry";
@@ -163,7 +164,11 @@ function SourceCard(props: {
         {value("name")}
       </UserText>
       <UserText style={{ fontSize: 13 }} dir="auto" block>
-        {`${isolated(value("country"))} • ${isolated(value("authority"))} • ${isolated(value("category"))}`}
+        {["country", "authority", "category"]
+          .map((key) => value(key))
+          .filter((code) => code !== "")
+          .map((code) => isolated(say(sourceWord(code))))
+          .join(" • ")}
       </UserText>
       <UserText style={{ fontSize: 14 }} dir="auto" block>
         {value("notes")}

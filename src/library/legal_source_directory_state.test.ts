@@ -7,6 +7,7 @@ import {
   sourceBody,
   sourceDirectoryTexts,
   sourceVisible,
+  sourceWord,
   type SourceFormValues,
 } from "./legal_source_directory_state";
 
@@ -164,5 +165,18 @@ describe("the source directory's loads and links", () => {
     expect(state.error).toEqual(sourceDirectoryTexts.linkFailed);
     await state.load();
     expect(state.error).toBeUndefined();
+  });
+});
+
+describe("a source's codes in words", () => {
+  it.each<[string, readonly [string, string]]>([
+    ["SA", ["السعودية", "السعودية"]],
+    ["GCC", ["دول الخليج", "Gulf states"]],
+    ["official", ["رسمي", "Official"]],
+    ["legislation", ["تشريعات", "Legislation"]],
+    ["all", ["all", "all"]],
+    ["archive", ["archive", "archive"]],
+  ])("%s reads %j", (code, words) => {
+    expect(sourceWord(code)).toEqual(words);
   });
 });

@@ -43,6 +43,24 @@ export const sourceCountries = [
 
 export type SourceCountry = (typeof sourceCountries)[number][0];
 
+/** The words of a source's country, authority and category codes; a code not listed is shown as the server sent it. */
+const sourceWords: Readonly<Record<string, TextPair>> = {
+  ...Object.fromEntries(sourceCountries.filter(([code]) => code !== "all")),
+  GCC: ["دول الخليج", "Gulf states"],
+  official: ["رسمي", "Official"],
+  independent: ["مستقل", "Independent"],
+  ministry: ["وزارة", "Ministry"],
+  legislation: ["تشريعات", "Legislation"],
+  treaty: ["اتفاقيات", "Treaties"],
+  research: ["بحث", "Research"],
+  judiciary: ["قضاء", "Judiciary"],
+};
+
+/** A source's country, authority or category in words. */
+export function sourceWord(code: string): TextPair {
+  return Object.hasOwn(sourceWords, code) ? (sourceWords[code] as TextPair) : [code, code];
+}
+
 /** The form's fields in order, by key and label. */
 export const sourceFormFields = [
   ["name", sourceDirectoryTexts.name],

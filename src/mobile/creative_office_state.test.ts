@@ -274,7 +274,7 @@ describe("the agenda", () => {
         file: "",
         caseNumber: "",
         // In the office's time, whatever the device's zone.
-        when: "2025-03-02 09:30",
+        when: "2025-03-02\u00a009:30",
         assigned: "سالم",
         done: false,
       },

@@ -22,7 +22,7 @@ import {
   type DialogHandle,
   type JsonMap,
 } from "../base";
-import { pickText } from "../strings";
+import { pickText, rialAmount } from "../strings";
 import { UserText } from "../widgets";
 import { shortcutFilter } from "../widgets/work_board";
 import type { DeveloperDesign } from "../widgets/dashboard_design";
@@ -176,7 +176,7 @@ function EntryRows({ state, arabic }: { state: _DesignCatalogEditorState; arabic
         {list.getVirtualItems().map((row) => {
           const entry = entries[row.index];
           if (!entry) return null;
-          const subtitle = plans ? `${text(entry, "price")} OMR` : text(entry, "detail");
+          const subtitle = plans ? rialAmount(text(entry, "price"), arabic) : text(entry, "detail");
           return (
             <Box
               key={row.key}

@@ -71,8 +71,8 @@ describe("storage figures", () => {
   });
 
   it.each([
-    ["Asia/Muscat", "2025-03-01 14:05"],
-    ["America/New_York", "2025-03-01 14:05"],
+    ["Asia/Muscat", "2025-03-01\u00a014:05"],
+    ["America/New_York", "2025-03-01\u00a014:05"],
   ])("writes a timestamp in the office's time under %s", (zone, expected) => {
     const before = process.env.TZ;
     process.env.TZ = zone;

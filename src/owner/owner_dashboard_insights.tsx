@@ -20,6 +20,7 @@ import {
   mapOf,
   readableBytes,
 } from "./owner_measures";
+import { IsolatedRuns } from "../widgets/isolated_runs";
 
 const t = {
   details: ["التفاصيل", "Details"],
@@ -265,8 +266,12 @@ function DashboardInsights({ overview, metrics, arabic, choose }: OwnerDashboard
             </Typography>
           </Box>
           <Box>
-            <Typography>{`${pick(t.free)}: ${readableBytes(disk.free)}`}</Typography>
-            <Typography>{`${pick(t.capacity)}: ${readableBytes(disk.total)}`}</Typography>
+            <Typography>
+              <IsolatedRuns>{`${pick(t.free)}: ${readableBytes(disk.free)}`}</IsolatedRuns>
+            </Typography>
+            <Typography>
+              <IsolatedRuns>{`${pick(t.capacity)}: ${readableBytes(disk.total)}`}</IsolatedRuns>
+            </Typography>
             <Typography variant="body2">{pick(t.separate)}</Typography>
           </Box>
         </Box>

@@ -26,7 +26,7 @@ import {
   type Navigator,
 } from "../base";
 import { editForm } from "../forms";
-import type { Strings } from "../strings";
+import { rialAmount, type Strings } from "../strings";
 import { UserText } from "../widgets";
 import { _EnrollmentStrings } from "./enrollment_strings";
 import {
@@ -48,8 +48,8 @@ function InvoiceDialog(props: {
   const say = (key: EnrollmentText) => props.state.say(key);
   const lines = [
     `${say("invoiceId")}${valueText(invoice["id"])}`,
-    `${say("baseAmount")}${valueText(invoice["base_amount"])} OMR`,
-    `${say("amount")}${valueText(invoice["amount"])} OMR`,
+    `${say("baseAmount")}${rialAmount(valueText(invoice["base_amount"]), props.state.arabic)}`,
+    `${say("amount")}${rialAmount(valueText(invoice["amount"]), props.state.arabic)}`,
     `${say("term")}${termLength(invoice["term_count"], valueText(invoice["term_unit"]), props.state.arabic)}`,
   ];
   return (

@@ -272,8 +272,8 @@ describe("the enrolment panel's invoice", () => {
       ],
     });
     expect([...offers].map(([key, offer]) => [key, offer.label])).toEqual([
-      ["a:months:1", "أساسية · شهر واحد · 8 OMR"],
-      ["a:days:7", "أساسية · 7 أيام · 3 OMR"],
+      ["a:months:1", "أساسية · شهر واحد · 8.000 ر.ع."],
+      ["a:days:7", "أساسية · 7 أيام · 3.000 ر.ع."],
     ]);
   });
 
@@ -299,8 +299,8 @@ describe("the enrolment panel's invoice", () => {
       false,
     );
     expect([...offers.values()].map((offer) => offer.label)).toEqual([
-      "Basic · 12 months · 100 OMR",
-      "مكتب · 1 day · 1 OMR",
+      "Basic · 12 months · 100.000 OMR",
+      "مكتب · 1 day · 1.000 OMR",
     ]);
   });
 

@@ -1,7 +1,7 @@
 import { ApiFailure, enrolmentPaths, isContextChange, type AppSession } from "../api";
 import { ChangeNotifier, isJsonMap, map, valueText, type JsonMap, type JsonValue } from "../base";
 import type { FieldSpec, FormValues, SubmitCallback } from "../forms";
-import { countOfValue, pickText, type TextKey, type TextPair } from "../strings";
+import { countOfValue, pickText, rialAmount, type TextKey, type TextPair } from "../strings";
 
 /** The panel's texts, Arabic first. */
 export const enrollmentTexts = {
@@ -138,7 +138,7 @@ export function catalogOffers(answer: JsonValue | undefined, arabic = true): Map
         plan_id: plan["plan_id"] ?? null,
         term_unit: term["unit"] ?? null,
         term_count: term["count"] ?? null,
-        label: `${planName(plan, arabic)} · ${termLength(term["count"], unit, arabic)} · ${valueText(term["amount"])} OMR`,
+        label: `${planName(plan, arabic)} · ${termLength(term["count"], unit, arabic)} · ${rialAmount(valueText(term["amount"]), arabic)}`,
       });
     }
   }

@@ -17,8 +17,8 @@ describe("the owner's measurements", () => {
     [1023.96, "1024.0 B"],
     ["2048", "—"],
     [undefined, "—"],
-  ])("writes %j bytes as %s", (value, shown) => {
-    expect(readableBytes(value)).toBe(shown);
+  ])("writes %j bytes as %s, set apart", (value, shown) => {
+    expect(readableBytes(value)).toBe(shown === "—" ? shown : `\u2068${shown}\u2069`);
   });
 
   it.each([
@@ -26,7 +26,7 @@ describe("the owner's measurements", () => {
     [{ host_used_bytes: 80, host_free_bytes: 30, host_total_bytes: 100 }, 0.8, "0.0 B"],
   ])("reads the server disk %j", (storage, fill, reserve) => {
     const disk = hostDisk(storage);
-    expect([disk?.fill, readableBytes(disk?.reserve)]).toEqual([fill, reserve]);
+    expect([disk?.fill, readableBytes(disk?.reserve)]).toEqual([fill, `\u2068${reserve}\u2069`]);
   });
 
   it("finds no server disk measurement with a total of 0", () => {

@@ -1,11 +1,19 @@
 import { isJsonMap, type JsonMap, type JsonValue } from "../base";
+import { isolate } from "../widgets";
 
 const units = ["B", "KiB", "MiB", "GiB", "TiB"] as const;
 export const dash = "—";
 
-/** A byte count in units of 1024, one decimal; "—" for anything that is not a number. */
+/**
+ * A byte count in units of 1024, one decimal, set apart so that it reads figure then unit in an Arabic line too;
+ * "—" for anything that is not a number.
+ */
 export function readableBytes(value: unknown): string {
   if (typeof value !== "number" || !Number.isFinite(value)) return dash;
+  return isolate(byteFigure(value), "amount");
+}
+
+function byteFigure(value: number): string {
   let amount = value;
   let unit = 0;
   while (amount >= 1024 && unit < 4) {

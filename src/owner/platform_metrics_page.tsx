@@ -25,6 +25,7 @@ import { ObjectStoragePanel } from "./object_storage_panel";
 import { measuredText } from "./owner_dashboard_insights";
 import { dash, fillOf, hostDisk, mapOf, readableBytes } from "./owner_measures";
 import { _PlatformMetricsPageState } from "./platform_metrics_state";
+import { IsolatedRuns } from "../widgets/isolated_runs";
 
 const t = {
   storageTitle: ["التخزين والاستهلاك", "Storage and consumption"],
@@ -339,8 +340,12 @@ export function PlatformMetricsPage({
                       value={disk.fill * 100}
                       sx={{ height: 10, borderRadius: 5, my: 1 }}
                     />
-                    <Typography>{`${pick(t.used)} ${readableBytes(disk.used)}   •   ${pick(t.available)} ${readableBytes(disk.free)}`}</Typography>
-                    <Typography>{`${pick(t.reserve)} ${readableBytes(disk.reserve)}   •   ${pick(t.capacity)} ${readableBytes(disk.total)}`}</Typography>
+                    <Typography>
+                      <IsolatedRuns>{`${pick(t.used)} ${readableBytes(disk.used)}   •   ${pick(t.available)} ${readableBytes(disk.free)}`}</IsolatedRuns>
+                    </Typography>
+                    <Typography>
+                      <IsolatedRuns>{`${pick(t.reserve)} ${readableBytes(disk.reserve)}   •   ${pick(t.capacity)} ${readableBytes(disk.total)}`}</IsolatedRuns>
+                    </Typography>
                   </>
                 )}
               </Card>

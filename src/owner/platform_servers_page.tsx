@@ -25,6 +25,7 @@ import {
   status,
   type StatusColour,
 } from "./platform_servers_state";
+import { IsolatedRuns } from "../widgets/isolated_runs";
 
 const t = {
   title: ["الخوادم", "Servers"],
@@ -61,7 +62,7 @@ function Datum({ label, value }: { label: string; value: string }): ReactNode {
   return (
     <Box sx={{ width: 220, maxWidth: "100%" }} data-testid="server-datum">
       <Typography variant="h6" dir="ltr" sx={{ fontWeight: 700, textAlign: "start" }}>
-        {value}
+        <IsolatedRuns>{value}</IsolatedRuns>
       </Typography>
       <Typography variant="body2" color="text.secondary">
         {label}

@@ -51,9 +51,9 @@ describe("a server card's readings", () => {
       ),
     );
     expect(values.get("Uptime")).toBe("1.5 days");
-    expect(values.get("System disk capacity")).toBe("1.5 KiB");
+    expect(values.get("System disk capacity")).toBe("\u20681.5 KiB\u2069");
     expect(values.get("1 minute load / CPU cores")).toBe("0.5 / —");
-    expect(values.get("Available / total memory")).toBe("— / 1.0 KiB");
+    expect(values.get("Available / total memory")).toBe("— / \u20681.0 KiB\u2069");
     expect(new Map(serverValues({}, true)).get("مدة التشغيل")).toBe("—");
   });
 

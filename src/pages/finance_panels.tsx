@@ -189,7 +189,7 @@ const Section = memo(function Section({ state, category }: SectionProps): ReactN
   const mayAdd = session.role === "LAWYER" || session.can("finance.write");
   const summary = map(map(state.extra)["summary"]);
   const userId = valueText(session.user["id"]);
-  const amount = (reviewState: string) => money(stateAmount(totals, category, reviewState));
+  const amount = (reviewState: string) => money(stateAmount(totals, category, reviewState), s.isArabic);
   const page = state.ledgerPages.get(category) ?? 1;
   const courtFees = map(map(state.extra)["courtFees"]);
   return (
@@ -203,10 +203,10 @@ const Section = memo(function Section({ state, category }: SectionProps): ReactN
       {category === "fees" && owner ? (
         <Stats
           tiles={[
-            ["total", s.call("total"), money(summary["total_amount"])],
-            ["received", s.call("received"), money(summary["received"])],
-            ["outstanding", s.call("outstanding"), money(summary["outstanding"])],
-            ["overdue", s.call("overdue"), money(summary["overdue"])],
+            ["total", s.call("total"), money(summary["total_amount"], s.isArabic)],
+            ["received", s.call("received"), money(summary["received"], s.isArabic)],
+            ["outstanding", s.call("outstanding"), money(summary["outstanding"], s.isArabic)],
+            ["overdue", s.call("overdue"), money(summary["overdue"], s.isArabic)],
           ]}
         />
       ) : null}
@@ -272,7 +272,7 @@ const Section = memo(function Section({ state, category }: SectionProps): ReactN
               <div className={entryPart.main}>
                 <p className={entryPart.title}>
                   {`${isolate(valueText(entry["title"]), "id")} · `}
-                  <bdi>{money(entry["amount"])}</bdi>
+                  <bdi>{money(entry["amount"], s.isArabic)}</bdi>
                 </p>
                 <p className={entryPart.subtitle}>{subtitle}</p>
               </div>
@@ -356,7 +356,9 @@ export function FinancePanels({ state }: { state: _ModulePageState }): ReactNode
         <Card data-testid="finance-banner" sx={{ p: 2, mb: 2, bgcolor: "grey.900", color: "common.white" }}>
           <Typography>{s.pair(financeTexts.monthFees)}</Typography>
           <Typography data-testid="finance-month-received" variant="h4" sx={{ fontWeight: 800, my: 1 }}>
-            <bdi>{isJsonMap(monthly ?? null) ? money((monthly as JsonMap)["received"]) : "—"}</bdi>
+            <bdi>
+              {isJsonMap(monthly ?? null) ? money((monthly as JsonMap)["received"], s.isArabic) : "—"}
+            </bdi>
           </Typography>
           <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
             <Button

@@ -28,7 +28,8 @@ describe("amounts", () => {
     [1e21, "—"],
     [true, "—"],
   ])("%j shows %s", (value, shown) => {
-    expect(money(value as never)).toBe(shown);
+    expect(money(value as never, false)).toBe(shown);
+    expect(money(value as never, true)).toBe(shown.replace("OMR", "ر.ع."));
   });
 
   it("whole baisa without floating point", () => {
@@ -76,7 +77,7 @@ describe("ledger sections", () => {
     ];
     expect(stateAmount(totals, "fees", "approved")).toBe("12.5");
     expect(stateAmount(totals, "fees", "pending")).toBe(0);
-    expect(money(stateAmount(totals, "expenses", "approved"))).toBe("0.000 OMR");
+    expect(money(stateAmount(totals, "expenses", "approved"), false)).toBe("0.000 OMR");
   });
 
   it("labels and tiles", () => {

@@ -1,5 +1,5 @@
 import type { JsonMap, JsonValue } from "../base";
-import type { TextPair } from "../strings";
+import { rialUnit, type TextPair } from "../strings";
 
 const decimal = /^([+-]?)(\d+)(?:\.(\d+))?$/;
 
@@ -16,13 +16,13 @@ export function baisa(value: JsonValue | undefined): bigint | undefined {
   return match[1] === "-" ? -whole : whole;
 }
 
-/** An amount with three decimals and " OMR" in both languages; "—" when it does not parse. */
-export function money(value: JsonValue | undefined): string {
+/** An amount with three decimals and the language's unit of rials; "—" when it does not parse. */
+export function money(value: JsonValue | undefined, arabic: boolean): string {
   const amount = baisa(value);
   if (amount === undefined) return "—";
   const sign = amount < 0n ? "-" : "";
   const size = amount < 0n ? -amount : amount;
-  return `${sign}${size / 1000n}.${String(size % 1000n).padStart(3, "0")} OMR`;
+  return `${sign}${size / 1000n}.${String(size % 1000n).padStart(3, "0")} ${rialUnit(arabic)}`;
 }
 
 const labels: Readonly<Record<string, TextPair>> = {

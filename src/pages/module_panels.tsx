@@ -9,7 +9,7 @@ import { Suspense, type ReactNode } from "react";
 import { records } from "../api";
 import { isJsonMap, type JsonMap, type JsonValue } from "../base";
 import { SubscriptionBillingPanel, SubscriptionContractSummary } from "../subscriptions";
-import type { Strings, TextKey } from "../strings";
+import { rialDigits, type Strings, type TextKey } from "../strings";
 import { useElementWidth } from "../widgets";
 import { pillColours } from "../widgets/registers";
 import type { SeamProps } from "./module_seam_props";
@@ -96,7 +96,9 @@ export function PlanCards({ s, extra }: SeamProps): ReactNode {
             sx={{ width: 265, p: 2, boxSizing: "border-box" }}
           >
             <Typography sx={{ fontWeight: 700 }}>{typeof name === "string" ? name : ""}</Typography>
-            <Typography variant="h5">{`${orDash(plan["monthly_price"])} ${s.call("monthly")}`}</Typography>
+            <Typography variant="h5">
+              <bdi>{`${rialDigits(orDash(plan["monthly_price"]))} ${s.call("monthly")}`}</bdi>
+            </Typography>
             <Typography>{`${s.call("userLimit")}: ${orDash(plan["max_users"])}`}</Typography>
             <Typography>{`${s.call("deviceLimit")}: ${orDash(plan["max_devices"])}`}</Typography>
           </Card>

@@ -148,6 +148,8 @@ function HeaderCard({ state }: { state: _ModulePageState }): ReactNode {
           maxWidth: "70%",
           textAlign: s.isArabic ? "start" : "end",
           color: "common.white",
+          // White stays legible on a light picture where the shade is thin.
+          textShadow: "0 1px 3px rgba(0, 0, 0, 0.85)",
           fontSize: 21,
           fontWeight: 700,
           display: "-webkit-box",

@@ -179,8 +179,9 @@ export function officeHomeLayout(facts: HomeFacts): HomeLayout {
   };
 }
 
-/** The header's shade: dark at the right edge, clear at the left. */
-export const headerShade = "linear-gradient(to left, rgba(16, 18, 22, 0.9), rgba(16, 18, 22, 0))";
+/** The header's shade: dark at the right edge, where the welcome stands, and never wholly clear at the left. */
+export const headerShade =
+  "linear-gradient(to left, rgba(16, 18, 22, 0.9), rgba(16, 18, 22, 0.6) 70%, rgba(16, 18, 22, 0.2))";
 
 /** The sample decision of the review mode's button. */
 export function reviewSample(nowMicroseconds: bigint): JsonMap {

@@ -47,7 +47,7 @@ describe("the value of a field", () => {
       { created_at: "2026-03-01T13:05:00Z" },
       "created_at",
       "documents",
-      "2026-03-01 17:05",
+      "2026-03-01\u00a017:05",
     ],
     ["a role", { role: "OFFICE_OWNER" }, "role", "users", "Office owner"],
     ["no role", {}, "role", "users", ""],

@@ -26,7 +26,7 @@ import {
   type Navigator,
 } from "../base";
 import { editForm } from "../forms";
-import type { Strings, TextPair } from "../strings";
+import { rialAmount, type Strings, type TextPair } from "../strings";
 import { IsolatedText, UserText } from "../widgets";
 import { ErrorCard, MobilePageBanner, mobileFileTheme, StatusPill } from "../widgets/registers";
 import { CasePage } from "./case_page";
@@ -48,7 +48,6 @@ import { ClientPortalPage } from "../portal";
 import { idText } from "./record_readers";
 
 /** Fee amounts are shown as sent, followed by the currency; the same in both languages. */
-const amountSuffix = " OMR";
 
 export interface ClientProfilePageProps {
   readonly session: AppSession;
@@ -250,7 +249,8 @@ function ProfileBody({ state, strings }: { state: _ClientProfilePageState; strin
             ] as const
           ).map(([label, key, bold]) => (
             <Typography key={key} data-testid={`client-fee-${key}`} sx={bold ? { fontWeight: 700 } : {}}>
-              {say(label)}: <IsolatedText kind="amount">{valueText(fees[key]) + amountSuffix}</IsolatedText>
+              {say(label)}:{" "}
+              <IsolatedText kind="amount">{rialAmount(valueText(fees[key]), strings.isArabic)}</IsolatedText>
             </Typography>
           ))}
         </Card>

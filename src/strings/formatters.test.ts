@@ -13,19 +13,24 @@ import {
 // The tests run in New York time, so a moment written in the device's time would show here.
 describe("the office's moment and time labels", () => {
   it.each<[string, unknown, string, string]>([
-    ["a UTC instant, Oman four hours on", "2026-12-27T16:05:00Z", "2026-12-27 20:05", "20:05"],
-    ["microseconds are dropped", "2026-12-27T16:05:59.123456Z", "2026-12-27 20:05", "20:05"],
-    ["an offset of its own", "2026-12-28T01:05:00+04:00", "2026-12-28 01:05", "01:05"],
-    ["late UTC is the next office day", "2026-12-27T20:30:00Z", "2026-12-28 00:30", "00:30"],
-    ["a timestamp without offset is the device's time", "2025-03-05T09:07:00", "2025-03-05 18:07", "18:07"],
+    ["a UTC instant, Oman four hours on", "2026-12-27T16:05:00Z", "2026-12-27\u00a020:05", "20:05"],
+    ["microseconds are dropped", "2026-12-27T16:05:59.123456Z", "2026-12-27\u00a020:05", "20:05"],
+    ["an offset of its own", "2026-12-28T01:05:00+04:00", "2026-12-28\u00a001:05", "01:05"],
+    ["late UTC is the next office day", "2026-12-27T20:30:00Z", "2026-12-28\u00a000:30", "00:30"],
+    [
+      "a timestamp without offset is the device's time",
+      "2025-03-05T09:07:00",
+      "2025-03-05\u00a018:07",
+      "18:07",
+    ],
     ["a bare day stays a day", "2026-02-10", "2026-02-10", "—"],
     ["a leap day stays a day", "2024-02-29", "2024-02-29", "—"],
     ["a bare day that does not exist", "2026-02-30", "—", "—"],
     ["a bare leap day out of a leap year", "2026-02-29", "—", "—"],
     ["a bare day in a month out of range", "2026-13-45", "—", "—"],
     ["a bare day numbered 0", "2026-01-00", "—", "—"],
-    ["a Date", new Date("2026-12-27T16:05:00Z"), "2026-12-27 20:05", "20:05"],
-    ["milliseconds since the epoch", Date.UTC(2026, 2, 1, 9, 30), "2026-03-01 13:30", "13:30"],
+    ["a Date", new Date("2026-12-27T16:05:00Z"), "2026-12-27\u00a020:05", "20:05"],
+    ["milliseconds since the epoch", Date.UTC(2026, 2, 1, 9, 30), "2026-03-01\u00a013:30", "13:30"],
     ["a month out of range", "2025-13-01T00:00:00", "—", "—"],
     ["an impossible day", "2026-02-30T10:00:00Z", "—", "—"],
     ["a word", "soon", "—", "—"],
@@ -150,5 +155,14 @@ describe("timestamps read quickly", () => {
     const general = _generalIsoInstant(instant);
     expect(parseIsoInstant(instant)).toBe(general);
     expect(officeDayLabel(instant)).toBe(general === undefined ? "—" : officeDayLabel(new Date(general)));
+  });
+});
+
+describe("a moment as this application writes it", () => {
+  it("keeps date and time together and reads back as the same wall clock", () => {
+    const written = officeMomentLabel("2026-12-27T16:05:00Z");
+    expect(written).toBe("2026-12-27\u00a020:05");
+    expect(parseIsoInstant(written)).toBe(parseIsoInstant("2026-12-27 20:05"));
+    expect(parseIsoInstant(written)).not.toBeUndefined();
   });
 });

@@ -77,14 +77,16 @@ function omanClock(value: unknown): Date | undefined {
 
 /**
  * A moment in the office's time (Oman, UTC+4 all year) as "YYYY-MM-DD HH:MM", the same in both languages; a bare
- * day stays a day; "—" when it is no date.
+ * day stays a day; "—" when it is no date. Day and time are joined by a no-break space: the moment stays on one
+ * line, and in a right-to-left line it is one number that reads date then time, where a plain space would put
+ * the time before the date.
  */
 export function officeMomentLabel(value: unknown): string {
   if (isBareDay(value)) return value.trim();
   const oman = omanClock(value);
   if (oman === undefined) return "—";
   const day = `${pad(oman.getUTCFullYear(), 4)}-${pad(oman.getUTCMonth() + 1, 2)}-${pad(oman.getUTCDate(), 2)}`;
-  return `${day} ${clockOf(oman)}`;
+  return `${day}\u00a0${clockOf(oman)}`;
 }
 
 /** The hour and minute of a moment in the office's time, "HH:MM"; "—" when it is no date. */
@@ -118,8 +120,9 @@ function pad(value: number, width: number): string {
   return String(value).padStart(width, "0");
 }
 
+// Date and time are joined by "T", a space, or the no-break space of the moments this application writes.
 const isoPattern =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[Tt ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?\s*(?:([Zz])|([+-])(\d{2})(?::?(\d{2}))?)?$/;
+  /^(\d{4})-(\d{2})-(\d{2})(?:[Tt \u00a0](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?\s*(?:([Zz])|([+-])(\d{2})(?::?(\d{2}))?)?$/;
 
 /**
  * The instant of an ISO 8601 date or timestamp in milliseconds, or undefined. A timestamp without an offset

@@ -28,4 +28,12 @@ export {
   formatTwoDigits,
   type DateFormatKind,
 } from "./locale_format";
-export { codeText, readOnlyLabel, rialAmount, rialDigits, rialUnit } from "./office_values";
+export {
+  byteSize,
+  codeText,
+  periodDays,
+  readOnlyLabel,
+  rialAmount,
+  rialDigits,
+  rialUnit,
+} from "./office_values";

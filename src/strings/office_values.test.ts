@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { rialAmount, rialDigits } from "./office_values";
+import { byteSize, periodDays, rialAmount, rialDigits } from "./office_values";
 
 describe("amounts of rials", () => {
   it.each<[string, number | bigint | string | null | undefined, string]>([
@@ -27,5 +27,53 @@ describe("amounts of rials", () => {
   ])("with the unit of the language (Arabic %s)", (arabic, written) => {
     expect(rialAmount("12.5", arabic)).toBe(written);
     expect(rialAmount(undefined, arabic)).toBe("—");
+  });
+});
+
+describe("the days of a paid period", () => {
+  it.each<[string, unknown, unknown, readonly [string, string]]>([
+    [
+      "a year from UTC midnight ends the day before",
+      "2026-03-01T00:00:00Z",
+      "2027-03-01T00:00:00Z",
+      ["2026-03-01", "2027-02-28"],
+    ],
+    [
+      "a month into a leap February",
+      "2028-01-29T00:00:00Z",
+      "2028-03-01T00:00:00Z",
+      ["2028-01-29", "2028-02-29"],
+    ],
+    ["across the year", "2026-12-01T00:00:00Z", "2027-01-01T00:00:00Z", ["2026-12-01", "2026-12-31"]],
+    ["bounds at Oman midnight", "2026-02-28T20:00:00Z", "2026-03-31T20:00:00Z", ["2026-03-01", "2026-03-31"]],
+    ["bare days", "2026-01-01", "2026-02-01", ["2026-01-01", "2026-01-31"]],
+    [
+      "shorter than a day is its first day",
+      "2026-05-10T06:00:00Z",
+      "2026-05-10T09:00:00Z",
+      ["2026-05-10", "2026-05-10"],
+    ],
+    ["no end", "2026-01-01T00:00:00Z", undefined, ["2026-01-01", "—"]],
+    ["an end that is no date", "2026-01-01T00:00:00Z", "soon", ["2026-01-01", "—"]],
+    ["no start", null, "2026-02-01T00:00:00Z", ["—", "2026-01-31"]],
+  ])("%s", (_name, start, end, days) => {
+    expect(periodDays(start, end)).toEqual(days);
+  });
+});
+
+describe("sizes", () => {
+  it.each<[unknown, boolean, string]>([
+    [1, false, "1 byte"],
+    [1023, false, "1023 bytes"],
+    [1023, true, "1023 بايت"],
+    [1024, false, "1 KB"],
+    [262_144, true, "256 KB"],
+    [1_572_864, false, "1.5 MB"],
+    ["300647710720", false, "280 GB"],
+    [null, false, "—"],
+    ["big", false, "big"],
+    [-3, false, "-3"],
+  ])("%j (Arabic %s) reads %s", (value, arabic, written) => {
+    expect(byteSize(value, arabic)).toBe(written);
   });
 });

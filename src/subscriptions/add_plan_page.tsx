@@ -13,7 +13,7 @@ import Toolbar from "@mui/material/Toolbar";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
 import { useScreenState, type JsonMap } from "../base";
-import { displayAmount } from "../strings";
+import { displayAmount, rialAmount } from "../strings";
 import { JourneyIcon, officePalette, type OfficeIconName } from "../widgets";
 import {
   _AddPlanPageState,
@@ -208,10 +208,10 @@ function Preview({ state }: { state: _AddPlanPageState }): ReactNode {
       <Typography sx={{ color: tones.onSidebarMuted }}>{offerDuration(state.term(), true)}</Typography>
       <Typography sx={{ textDecoration: "line-through", color: tones.onSidebarMuted }}>
         {t.before}
-        <bdi>{`${price === undefined ? "—" : displayAmount(salaryAmount(price))}${t.currency}`}</bdi>
+        <bdi>{rialAmount(price === undefined ? undefined : salaryAmount(price), true)}</bdi>
       </Typography>
       <Typography variant="h4" sx={{ fontWeight: 900 }} data-testid="plan-preview-net">
-        <bdi>{`${net === undefined ? "—" : displayAmount(net)}${t.currency}`}</bdi>
+        <bdi>{rialAmount(net, true)}</bdi>
       </Typography>
       <Typography sx={{ color: tones.onSidebarMuted }}>{t.after}</Typography>
       <Divider sx={{ borderColor: tones.onSidebarMuted }} />

@@ -156,9 +156,9 @@ export const addPlanTexts = {
   termTitle: "المدة والسعر",
   termSubtitle: "السعر بالريال العماني، ويُحسب الخصم تلقائيًا",
   term: "مدة الباقة",
-  price: "سعر الباقة قبل الخصم (OMR)",
+  price: "سعر الباقة قبل الخصم (ر.ع.)",
   discount: "نسبة الخصم (%)",
-  net: "السعر بعد الخصم (OMR)",
+  net: "السعر بعد الخصم (ر.ع.)",
   limitsTitle: "حدود الاستخدام",
   limitsSubtitle: "اتركها فارغة إن لم يكن هناك حد",
   users: "حد المستخدمين",
@@ -178,5 +178,4 @@ export const addPlanTexts = {
   branchesLine: "الفروع: ",
   noLimit: "دون حد",
   vat: "السعر قبل ضريبة القيمة المضافة 5%، وتظهر في الفاتورة",
-  currency: " OMR",
 } as const;

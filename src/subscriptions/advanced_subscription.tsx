@@ -11,6 +11,8 @@ import { optionalValueText, useNavigator, useScreenState, type JsonMap, type Nav
 import { editForm, governanceProof } from "../forms";
 import { officeMomentLabel, type Strings, rialAmount } from "../strings";
 import { notice, useNoticeBar, UserText } from "../widgets";
+import { IsolatedRuns } from "../widgets/isolated_runs";
+import { periodText } from "./invoice_details";
 import { shortcutFilter } from "../widgets/work_board";
 import {
   _AdvancedSubscriptionPanelState,
@@ -541,8 +543,7 @@ const InvoiceCard = memo(function InvoiceCard({
         {s.call("pricingInvoiceId")}: <UserText>{optionalValueText(invoice["id"]) ?? ""}</UserText>
       </p>
       <p className="invoice-line">
-        {s.call("pricingSubscriptionPeriod")}: <bdi>{officeMomentLabel(invoice["period_start"])}</bdi> –{" "}
-        <bdi>{officeMomentLabel(invoice["period_end"])}</bdi>
+        {s.call("pricingSubscriptionPeriod")}: <IsolatedRuns>{periodText(invoice)}</IsolatedRuns>
       </p>
       <div className="invoice-actions">
         <Button

@@ -4,6 +4,7 @@ import { deferred, FakeOffice, type FakeAnswer, type SeenRequest } from "../api/
 import { launchValues, resetLaunchValues, type JsonMap, type JsonValue } from "../base";
 import type { FieldSpec } from "../forms";
 import { Strings } from "../strings";
+import { verifyPayment } from "./catalogue_seams";
 import {
   _AdvancedSubscriptionPanelState,
   cataloguePaths,
@@ -291,6 +292,13 @@ describe("staged changes", () => {
     });
     expect(posts(cataloguePaths.apply)[0]?.body).not.toHaveProperty("mfa_proof_id");
     expect(screen.proof).not.toHaveBeenCalled();
+  });
+
+  it("names the payment verification's button for what it does, a preview, not a save", async () => {
+    const { panel, screen } = await loaded();
+    await verifyPayment(panel, {} as never, { id: "INV-1", amount: "135", paid: false });
+    expect(screen.form.mock.calls[0]?.[0]).toBe("pricingVerifyPayment");
+    expect(screen.form.mock.calls[0]?.[3]).toMatchObject({ sensitive: true, submitLabel: "preview" });
   });
 
   it("a sensitive operation asks the password in the form, a proof for the stage, and shows an issued code", async () => {

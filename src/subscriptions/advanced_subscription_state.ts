@@ -60,6 +60,8 @@ export interface StagedFormOptions {
   readonly initialReason?: string;
   readonly preview?: string;
   readonly transform?: (values: FormValues) => JsonValue | undefined;
+  /** The text key of the form's button; "save" when not given. */
+  readonly submitLabel?: TextKey;
 }
 
 /** What the panel asks of its screen: dialogs, notices and the next frame. */
@@ -68,7 +70,7 @@ export interface CatalogueScreen {
     title: string,
     fields: readonly FieldSpec[],
     submit: SubmitCallback,
-    options: { sensitive: boolean; previewText: string },
+    options: { sensitive: boolean; previewText: string; submitLabel?: TextKey },
   ): Promise<FormValues | undefined>;
   previewStage(stage: JsonMap): Promise<boolean>;
   proof(purpose: string, requestId: string, scopeHash: string): Promise<string | undefined>;
@@ -273,7 +275,7 @@ export class _AdvancedSubscriptionPanelState extends ChangeNotifier {
     title: string,
     fields: readonly FieldSpec[],
     operation: string,
-    { initialReason, preview, transform }: StagedFormOptions = {},
+    { initialReason, preview, transform, submitLabel }: StagedFormOptions = {},
   ): Promise<void> {
     if (!this.enabled) return;
     const scope = this.scope();
@@ -307,6 +309,7 @@ export class _AdvancedSubscriptionPanelState extends ChangeNotifier {
         const values = await this.screen.form(title, fields, propose, {
           sensitive: isSensitiveOperation(operation),
           previewText,
+          ...(submitLabel === undefined ? {} : { submitLabel }),
         });
         if (values === undefined) stage = undefined;
       }

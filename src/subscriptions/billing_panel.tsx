@@ -23,9 +23,9 @@ import {
   type JsonMap,
   type Navigator,
 } from "../base";
-import { officeMomentLabel, type Strings, type TextPair, rialAmount } from "../strings";
+import { type Strings, type TextPair, rialAmount } from "../strings";
 import { SupportCenter } from "../support";
-import { BackBarPage, useNoticeBar, type NoticeBar, isolate } from "../widgets";
+import { BackBarPage, useNoticeBar, type NoticeBar } from "../widgets";
 import { useElementWidth } from "../widgets/element_width";
 import {
   _SubscriptionBillingPanelState,
@@ -37,6 +37,7 @@ import {
 import { syncOfficePlatform, uploadOfficePlatformReceipt } from "./platform_connection";
 import { PlanOfferCard } from "./plan_offer_card";
 import { showSubscriptionQuote } from "./quote_dialog";
+import { periodText } from "./invoice_details";
 import { LabelledLines, showPricingInvoice } from "./subscription_invoice";
 import { VirtualCards } from "../widgets/virtual_cards";
 
@@ -123,7 +124,7 @@ function invoiceTitle(invoice: JsonMap, s: Strings): string {
 function invoiceSubtitle(invoice: JsonMap, s: Strings): string {
   return (
     `${s.call("pricingInvoiceId")}: ${optionalValueText(invoice["id"]) ?? "—"}\n` +
-    `${s.call("pricingSubscriptionPeriod")}: ${isolate(officeMomentLabel(invoice["period_start"]), "date")} – ${isolate(officeMomentLabel(invoice["period_end"]), "date")}`
+    `${s.call("pricingSubscriptionPeriod")}: ${periodText(invoice)}`
   );
 }
 

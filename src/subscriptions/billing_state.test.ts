@@ -272,7 +272,7 @@ describe("the discount code check", () => {
     expect([state.valid, state.message, state.checking]).toEqual([false, message, false]);
   });
 
-  it("a special price shows the amount as sent with OMR", async () => {
+  it("a special price shows the amount with three decimals and the unit of the language", async () => {
     const { state, office } = setup();
     office.on("POST", billingPaths.checkCode, {
       status: 200,
@@ -281,7 +281,7 @@ describe("the discount code check", () => {
     await state.start();
     state.setCode("C");
     await state.checkCode();
-    expect(state.message).toContain("Annual · Special price 40 OMR");
+    expect(state.message).toContain("Annual · Special price 40.000 OMR");
   });
 
   it("typing during a check clears it and the late answer changes nothing", async () => {

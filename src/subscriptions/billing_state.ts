@@ -7,7 +7,7 @@ import {
   type AppSession,
 } from "../api";
 import { ChangeNotifier, isJsonMap, optionalValueText, type JsonMap, type JsonValue } from "../base";
-import { displayAmount, officeMomentLabel, failureText, type Strings } from "../strings";
+import { displayAmount, officeMomentLabel, failureText, rialAmount, type Strings } from "../strings";
 import { termPrices } from "./catalogue_records";
 
 /** What the quote dialog opens with. */
@@ -444,7 +444,7 @@ export function codeMessage(first: JsonMap, months: ReadonlySet<number>, s: Stri
   const figure =
     kind === "percent"
       ? `${displayAmount(optionalValueText(value))}%`
-      : `${optionalValueText(value) ?? "—"} OMR`;
+      : rialAmount(optionalValueText(value), s.isArabic);
   const ends = first["ends_at"];
   return [
     s.pick("الكود صالح", "Valid code"),

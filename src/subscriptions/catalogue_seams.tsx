@@ -132,7 +132,9 @@ export const editRule: Action = async (panel, navigator, record) => {
 };
 export const verifyPayment: Action = async (panel, _navigator, invoice) => {
   if (!panel.enabled || invoice === undefined || invoice["paid"] === true) return;
+  // The form proposes the verification for its preview; nothing is saved by its button.
   await panel.stagedForm("pricingVerifyPayment", verificationFields, "payment.verify", {
+    submitLabel: "preview",
     preview: verificationExplanation(invoice, panel.strings),
     transform: (values) => verificationPayload(values, invoice),
   });

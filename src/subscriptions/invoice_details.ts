@@ -1,5 +1,6 @@
 import { isJsonMap, optionalValueText, type JsonMap } from "../base";
-import { displayAmount, officeMomentLabel, rialAmount } from "../strings";
+import { countOfValue, displayAmount, officeMomentLabel, periodDays, rialAmount } from "../strings";
+import { isolate } from "../widgets";
 import { currency } from "./catalogue_records";
 
 /** One labelled line of an invoice: label, then value. */
@@ -17,7 +18,15 @@ function period(invoice: JsonMap, arabic: boolean): string {
   const count = invoice["term_count"];
   if (unit === "months" && count === 12) return arabic ? "سنوي — 12 شهرًا" : "Yearly — 12 months";
   if (unit === "months" && count === 1) return arabic ? "شهري — شهر واحد" : "Monthly — one month";
+  if (unit === "months" || unit === "days")
+    return countOfValue(count, unit === "months" ? "month" : "day", arabic);
   return `${optionalValueText(count) ?? missing} ${unit ?? missing}`;
+}
+
+/** The days the invoice pays for, first to last, each set apart as a date: "2026-03-01 – 2027-02-28". */
+export function periodText(invoice: JsonMap): string {
+  const [first, last] = periodDays(invoice["period_start"], invoice["period_end"]);
+  return `${isolate(first, "date")} – ${isolate(last, "date")}`;
 }
 
 /** An amount of the invoice with its currency, rials in the language's unit; "—" alone when absent. */
@@ -37,14 +46,15 @@ export function moneyText(value: string | number | undefined, unit: string, arab
 export function invoiceDetails(invoice: JsonMap, arabic: boolean): DetailRow[] {
   const pick = (ar: string, en: string) => (arabic ? ar : en);
   const office = optionalValueText(invoice["office_name"]) ?? optionalValueText(invoice["office_id"]);
+  const [first, last] = periodDays(invoice["period_start"], invoice["period_end"]);
   const rows: DetailRow[] = [
     [pick("رقم الفاتورة", "Invoice number"), shown(invoice, "id")],
     [pick("تاريخ الإصدار", "Issued at"), officeMomentLabel(invoice["created_at"])],
     [pick("المكتب", "Office"), office ?? missing],
     [pick("الباقة", "Plan"), shown(invoice, arabic ? "plan_name_ar" : "plan_name_en")],
     [pick("مدة الاشتراك", "Subscription period"), period(invoice, arabic)],
-    [pick("بداية الاشتراك", "Starts at"), officeMomentLabel(invoice["period_start"])],
-    [pick("نهاية الاشتراك", "Expires at"), officeMomentLabel(invoice["period_end"])],
+    [pick("بداية الاشتراك", "Starts at"), first],
+    [pick("نهاية الاشتراك", "Expires at"), last],
     [pick("المبلغ الأساسي", "Base amount"), invoiceAmount(invoice, "base_amount", arabic)],
   ];
   if (invoice["vat_applied"] === true) {

@@ -1,6 +1,7 @@
 import { PDFDocument } from "pdf-lib";
 import { optionalValueText, type JsonMap } from "../base";
 import type { PdfRenderer } from "../platform/pdf_renderer/contract";
+import { currency } from "./catalogue_records";
 import { invoiceDetails, moneyText } from "./invoice_details";
 
 const assetFiles = {
@@ -26,10 +27,14 @@ function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
+/** An add-on line of the PDF: its name, quantity, unit price and line amount, amounts with their currency. */
+type AddonLine = readonly [name: string, quantity: string, unit: string, line: string];
+
 /** The add-on lines of the PDF, when "addons" is a list. */
-function addonLines(invoice: JsonMap, arabic: boolean): (readonly [string, string])[] | undefined {
+export function addonLines(invoice: JsonMap, arabic: boolean): AddonLine[] | undefined {
   const addons = invoice["addons"];
   if (!Array.isArray(addons)) return undefined;
+  const money = currency(invoice);
   return addons.map((entry) => {
     const addon = (
       typeof entry === "object" && entry !== null && !Array.isArray(entry) ? entry : {}
@@ -37,9 +42,9 @@ function addonLines(invoice: JsonMap, arabic: boolean): (readonly [string, strin
     const name =
       optionalValueText(addon[arabic ? "name_ar" : "name_en"]) ?? optionalValueText(addon["code"]) ?? "—";
     const quantity = optionalValueText(addon["quantity"]) ?? "—";
-    const unit = moneyText(optionalValueText(addon["unit_amount"]), "OMR", arabic);
-    const line = moneyText(optionalValueText(addon["line_amount"]), "OMR", arabic);
-    return [name, `${quantity} × ${unit} = ${line}`] as const;
+    const unit = moneyText(optionalValueText(addon["unit_amount"]), money, arabic);
+    const line = moneyText(optionalValueText(addon["line_amount"]), money, arabic);
+    return [name, quantity, unit, line] as const;
   });
 }
 
@@ -86,9 +91,11 @@ export function invoiceHtml(
       : `<div style="height:16pt"></div>` +
         addons
           .map(
-            ([name, figures]) =>
+            // The figures read in the page's direction, each set apart: an Arabic amount runs right to left
+            // with its unit after it, an English one left to right.
+            ([name, quantity, unit, line]) =>
               `<p style="break-inside:avoid"><bdi>${escapeHtml(name)}</bdi> — ` +
-              `<span dir="ltr" style="unicode-bidi:isolate">${escapeHtml(figures)}</span></p>`,
+              `<bdi>${escapeHtml(quantity)}</bdi> × <bdi>${escapeHtml(unit)}</bdi> = <bdi>${escapeHtml(line)}</bdi></p>`,
           )
           .join("");
   const title = `TESVAR ZOZID Invoice ${optionalValueText(invoice["id"]) ?? ""}`;

@@ -72,7 +72,7 @@ describe("payment verification", () => {
       contract_notice_confirmed: false,
     });
     const note = verificationExplanation(invoice, strings);
-    expect(note).toContain("Total: 135 OMR");
+    expect(note).toContain("Total: 135.000 OMR");
     expect(note).not.toContain(strings.call("price"));
   });
 

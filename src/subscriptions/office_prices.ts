@@ -1,6 +1,7 @@
 import { optionalValueText, type JsonMap, type JsonValue } from "../base";
 import type { FieldSpec, FormValues } from "../forms";
-import { displayAmount, type Strings } from "../strings";
+import type { Strings } from "../strings";
+import { invoiceAmount } from "./invoice_details";
 import { splitIds } from "./rule_editor";
 
 const yesNo = new Map([
@@ -147,9 +148,7 @@ export const verificationFields: readonly FieldSpec[] = [
 
 /** The verification note names the invoice's total, which may be of any term, not a monthly price. */
 export function verificationExplanation(invoice: JsonMap, strings: Strings): string {
-  return `${strings.call("pricingManualVerification")}\n${strings.call("total")}: ${displayAmount(
-    optionalValueText(invoice["amount"]),
-  )} OMR`;
+  return `${strings.call("pricingManualVerification")}\n${strings.call("total")}: ${invoiceAmount(invoice, "amount", strings.isArabic)}`;
 }
 
 export function verificationPayload(values: FormValues, invoice: JsonMap): JsonMap {

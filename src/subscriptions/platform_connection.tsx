@@ -17,6 +17,7 @@ import type { Platform } from "../platform";
 import { usePlatform } from "../platform/scope";
 import { pickText, type Strings, type TextPair } from "../strings";
 import { UserText } from "../widgets";
+import { IsolatedRuns } from "../widgets/isolated_runs";
 import {
   _ReceiptDialogState,
   invoiceChoice,
@@ -70,7 +71,9 @@ function ReceiptDialog({
             const id = optionalValueText(invoice["id"]) ?? "";
             return (
               <MenuItem key={id} value={id} data-testid="receipt-invoice-option">
-                <Typography {...line}>{invoiceChoice(invoice)}</Typography>
+                <Typography {...line}>
+                  <IsolatedRuns>{invoiceChoice(invoice, state.arabic)}</IsolatedRuns>
+                </Typography>
               </MenuItem>
             );
           })}

@@ -8,6 +8,8 @@ import {
   type JsonValue,
 } from "../base";
 import { pickText, type TextPair } from "../strings";
+import { isolate } from "../widgets";
+import { invoiceAmount } from "./invoice_details";
 
 export const receiptLimitBytes = 5_242_880;
 export const receiptExtensions = ["pdf", "png", "jpg", "jpeg"] as const;
@@ -92,9 +94,10 @@ export interface PickedFile {
   read(): Promise<Uint8Array | undefined>;
 }
 
-/** An invoice in the receipt's choice: its id, the amount as the server sent it, and the currency code. */
-export function invoiceChoice(invoice: JsonMap): string {
-  return `${optionalValueText(invoice["id"]) ?? ""} · ${optionalValueText(invoice["amount"]) ?? ""} OMR`;
+/** An invoice in the receipt's choice: its number, then its amount in its currency, each set apart. */
+export function invoiceChoice(invoice: JsonMap, arabic: boolean): string {
+  const amount = invoiceAmount(invoice, "amount", arabic);
+  return `${isolate(optionalValueText(invoice["id"]) ?? "—", "id")} · ${isolate(amount, "amount")}`;
 }
 
 /** The three lines of a method's account: holder, bank, and the IBAN or else the account number. */

@@ -37,9 +37,10 @@ describe("invoiceDetails", () => {
     [1, "months", false, "Monthly — one month"],
     [1, "months", true, "شهري — شهر واحد"],
     [3, "months", false, "3 months"],
-    [7, "days", true, "7 days"],
+    [7, "days", true, "7 أيام"],
+    [7, "weeks", false, "7 weeks"],
     ["12", "months", false, "12 months"],
-    ["1", "months", true, "1 months"],
+    ["1", "months", true, "شهر واحد"],
   ])("a term of %j %s (Arabic %s) reads %s", (count, unit, arabic, text) => {
     const rows = invoiceDetails({ ...invoice, term_count: count, term_unit: unit }, arabic);
     expect(rows[4]?.[1]).toBe(text);
@@ -52,12 +53,12 @@ describe("invoiceDetails", () => {
     );
     expect(rows.map(([label, value]) => `${label}=${value}`)).toEqual([
       "Invoice number=INV-7",
-      "Issued at=2026-01-02 12:00",
+      "Issued at=2026-01-02\u00a012:00",
       "Office=office-1",
       "Plan=Office",
       "Subscription period=Yearly — 12 months",
-      "Starts at=2026-01-02 04:00",
-      "Expires at=2027-01-02 04:00",
+      "Starts at=2026-01-02",
+      "Expires at=2027-01-01",
       "Base amount=540.000 OMR",
       "Subtotal after discounts=486.500 OMR",
       "VAT 5%=24.325 OMR",
@@ -85,6 +86,12 @@ describe("the invoice dialog's lines", () => {
     expect(lines).toContain("Total: 486.5 EUR");
     expect(lines.some((line) => line.includes("Additional-fee reasons"))).toBe(false);
     expect(lines).toContain("Awaiting verified payment");
+  });
+
+  it("name the invoice once, by the number row above them, and its period as days", () => {
+    const lines = invoiceDialogLines(invoice, en);
+    expect(lines.filter((line) => line.includes("INV-7"))).toEqual([]);
+    expect(lines).toContain("Subscription period: \u20662026-01-02\u2069 – \u20662027-01-01\u2069");
   });
 });
 
@@ -157,4 +164,40 @@ describe("the invoice PDF's document", () => {
       );
     },
   );
+
+  const storage = { name_ar: "مساحة تخزين إضافية", name_en: "Extra storage", quantity: 1 };
+  it.each<[string, JsonMap, boolean, string]>([
+    [
+      "an Arabic line reads in the page's direction, each amount apart",
+      {},
+      true,
+      "<bdi>مساحة تخزين إضافية</bdi> — <bdi>1</bdi> × <bdi>3.500 ر.ع.</bdi> = <bdi>3.500 ر.ع.</bdi></p>",
+    ],
+    [
+      "an English line",
+      {},
+      false,
+      "<bdi>Extra storage</bdi> — <bdi>1</bdi> × <bdi>3.500 OMR</bdi> = <bdi>3.500 OMR</bdi></p>",
+    ],
+    [
+      "the invoice's own currency",
+      { currency: "EUR" },
+      false,
+      "<bdi>Extra storage</bdi> — <bdi>1</bdi> × <bdi>3.5 EUR</bdi> = <bdi>3.5 EUR</bdi></p>",
+    ],
+  ])("the add-on line: %s", async (_name, extra, arabic, line) => {
+    const { invoiceHtml } = await import("./invoice_pdf");
+    const addons = [{ ...storage, unit_amount: "3.5", line_amount: "3.500" }];
+    const html = invoiceHtml({ ...invoice, ...extra, addons }, arabic, assets);
+    expect(html).toContain(line);
+    expect(html).not.toContain('dir="ltr" style="unicode-bidi:isolate"');
+  });
+
+  it("writes the period as the days it pays for", async () => {
+    const { invoiceHtml } = await import("./invoice_pdf");
+    const html = invoiceHtml(invoice, true, assets);
+    expect(html).toContain("<bdi>2026-01-02</bdi>");
+    expect(html).toContain("<bdi>2027-01-01</bdi>");
+    expect(html).not.toMatch(/<bdi>\d{4}-\d{2}-\d{2} 04:00<\/bdi>/);
+  });
 });

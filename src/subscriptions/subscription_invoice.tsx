@@ -11,12 +11,11 @@ import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
 import { isJsonMap, optionalValueText, useScreenState, type JsonMap, type Navigator } from "../base";
 import { writeLocalFile } from "../office";
-import { isolate } from "../widgets";
 import type { Platform } from "../platform";
 import { usePlatform } from "../platform/scope";
 import { displayAmount, officeMomentLabel, type Strings } from "../strings";
 import { currency, discountKindText } from "./catalogue_records";
-import { feeReasons, invoiceAmount, invoiceDetails, moneyText } from "./invoice_details";
+import { feeReasons, invoiceAmount, invoiceDetails, moneyText, periodText } from "./invoice_details";
 import { _SubscriptionInvoiceActionsState, type InvoiceExportSteps } from "./invoice_export";
 import { pricingValue } from "./pricing_value";
 
@@ -97,9 +96,9 @@ export function invoiceDialogLines(invoice: JsonMap, s: Strings): string[] {
   const pick = (ar: string, en: string) => (arabic ? ar : en);
   const amount = (key: string) => invoiceAmount(invoice, key, arabic);
   const field = (key: string) => optionalValueText(invoice[key]) ?? "—";
+  // The invoice's number is the first detail row above these lines.
   const lines: string[] = [
     optionalValueText(invoice[arabic ? "plan_name_ar" : "plan_name_en"]) ?? s.call("plan"),
-    `${s.call("pricingInvoiceId")}: ${field("id")}`,
   ];
   if (invoice["vat_applied"] === true) {
     lines.push(
@@ -110,7 +109,7 @@ export function invoiceDialogLines(invoice: JsonMap, s: Strings): string[] {
   lines.push(
     `${pick("الإجمالي", "Total")}: ${amount("amount")}`,
     `${s.call("pricingBaseAmount")}: ${amount("base_amount")}`,
-    `${s.call("pricingSubscriptionPeriod")}: ${isolate(officeMomentLabel(invoice["period_start"]), "date")} – ${isolate(officeMomentLabel(invoice["period_end"]), "date")}`,
+    `${s.call("pricingSubscriptionPeriod")}: ${periodText(invoice)}`,
     `${s.call("pricingQuoteExpiry")}: ${officeMomentLabel(invoice["quote_expires_at"])}`,
     `${s.call("userLimit")}: ${field("users")} · ${s.call("deviceLimit")}: ${field("devices")} · ${s.call("branchCount")}: ${field("branches")}`,
   );

@@ -9,7 +9,7 @@ export function validPeriodAmount(text: string): boolean {
   return amountPattern.test(text.trim());
 }
 
-/** The one-line label of a term price: its period, " · ", its amount and " OMR". */
+/** The one-line label of a term price: its period, " · ", then its amount with the language's unit of rials. */
 export function periodPriceLabel(term: JsonMap, arabic: boolean): string {
   const unit = term["unit"];
   const count = term["count"];

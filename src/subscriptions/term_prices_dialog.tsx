@@ -13,13 +13,12 @@ import Tooltip from "@mui/material/Tooltip";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
 import { optionalValueText, useScreenState, type DialogHandle, type JsonMap, type Navigator } from "../base";
-import { type Strings, rialAmount } from "../strings";
+import { type Strings, rialAmount, rialUnit } from "../strings";
 import { amountText } from "./catalogue_records";
 import { _TermPricesDialogState, termPresets, type TermPreset, type TermUnit } from "./term_prices_state";
 import { UserText } from "../widgets";
 
 /** The currency code, the same in both languages. */
-const omr = "OMR";
 
 /** Opens the term prices dialog, which a tap outside does not close; the new rows, or nothing on Cancel. */
 export function showTermPrices(
@@ -52,7 +51,7 @@ export function TermPricesDialog({
       helperText={state.standardInvalid(count) ? s.call("invalidNumber") : undefined}
       slotProps={{
         htmlInput: { inputMode: "decimal", "data-testid": `pricing-standard-${count}`, dir: "ltr" },
-        input: { endAdornment: <InputAdornment position="end">{omr}</InputAdornment> },
+        input: { endAdornment: <InputAdornment position="end">{rialUnit(s.isArabic)}</InputAdornment> },
       }}
       fullWidth
     />

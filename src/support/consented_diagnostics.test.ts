@@ -245,7 +245,7 @@ describe("the report card", () => {
     expect(shown).toContain("DNS duration (ms): Unavailable on this platform");
     expect(shown).toContain(`• ${strings.call("CONTACT_SUPPORT")}`);
     expect(shown).toContain(strings.call("addDetailsIfRecurring"));
-    expect(shown.at(-1)).toBe("Report expires: 2027-01-27 14:00");
+    expect(shown.at(-1)).toBe("Report expires: 2027-01-27\u00a014:00");
     expect(lines({ expires_at: "in 30 days" }).at(-1)).toBe("Report expires: in 30 days");
   });
 

@@ -4,7 +4,7 @@ import Divider from "@mui/material/Divider";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
 import { isJsonMap, map, valueText, type JsonMap, type JsonValue } from "../base";
-import { officeMomentLabel, type Strings } from "../strings";
+import { byteSize, officeMomentLabel, type Strings } from "../strings";
 
 /** The measures a report card lists, in this order. */
 export const reportMetricKeys = [
@@ -110,7 +110,13 @@ export function reportLines(strings: Strings, report: JsonMap): ReportLine[] {
             text: `${strings.dynamic(`metric_${key}`)}: ${strings.call("UNAVAILABLE")}`,
             testId: `report-metric-${key}`,
           }
-        : valued(strings.dynamic(`metric_${key}`), metricText(strings, metrics[key]), `report-metric-${key}`),
+        : valued(
+            strings.dynamic(`metric_${key}`),
+            key.endsWith("_bytes")
+              ? byteSize(metrics[key], strings.isArabic)
+              : metricText(strings, metrics[key]),
+            `report-metric-${key}`,
+          ),
     );
   lines.push({ kind: "line", text: strings.call("diagnosticRetention") });
   const expires = report["expires_at"];

@@ -37,8 +37,11 @@ describe("the ticket list", () => {
   });
 
   it.each([
-    [{}, "New · P2 — normal · Details"],
-    [{ status: "RESOLVED", priority: "P0", category: "NETWORK" }, "Resolved · P0 — critical · Connection"],
+    [{}, "New · Normal priority · Details"],
+    [
+      { status: "RESOLVED", priority: "P0", category: "NETWORK" },
+      "Resolved · Critical priority · Connection",
+    ],
   ])("reads a ticket card's line: %j", (ticket, line) => {
     expect(ticketSubtitle(english, ticket)).toBe(line);
   });

@@ -21,14 +21,16 @@ describe("a composed line's isolated parts", () => {
     expect([...container.querySelectorAll("bdi[dir=auto]")].map((bdi) => bdi.textContent)).toEqual(parts);
   });
 
-  it("draws a date's left-to-right isolate as a left-to-right element", () => {
+  it("draws a date's left-to-right isolate as a left-to-right element that stays on one line", () => {
     const { container } = render(
       <IsolatedRuns>{`${isolate("مريم", "id")} · ${isolate("2026-12-29", "date")} ·`}</IsolatedRuns>,
     );
     expect(container.textContent).toBe("مريم · 2026-12-29 ·");
-    expect([...container.querySelectorAll("bdi")].map((bdi) => [bdi.dir, bdi.textContent])).toEqual([
-      ["auto", "مريم"],
-      ["ltr", "2026-12-29"],
+    expect(
+      [...container.querySelectorAll("bdi")].map((bdi) => [bdi.dir, bdi.textContent, bdi.style.whiteSpace]),
+    ).toEqual([
+      ["auto", "مريم", ""],
+      ["ltr", "2026-12-29", "nowrap"],
     ]);
   });
 });

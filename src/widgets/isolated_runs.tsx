@@ -4,6 +4,7 @@ import { shownText } from "../base";
 /**
  * A line composed as one string, its isolates (what people wrote, dates and numbers, set apart by `isolate`) drawn
  * as isolating elements, so that the page and its readers see them as set apart and the text reads without controls.
+ * A left-to-right isolate (a date, a moment, a phone) stays on one line.
  */
 export function IsolatedRuns({ children }: { readonly children: string }): ReactNode {
   const shown = shownText(children);
@@ -15,7 +16,11 @@ export function IsolatedRuns({ children }: { readonly children: string }): React
     runs.push(<Fragment key={index}>{parts[index]}</Fragment>);
     if (index + 2 < parts.length)
       runs.push(
-        <bdi key={index + 1} dir={parts[index + 1] === "\u2066" ? "ltr" : "auto"}>
+        <bdi
+          key={index + 1}
+          dir={parts[index + 1] === "\u2066" ? "ltr" : "auto"}
+          style={parts[index + 1] === "\u2066" ? { whiteSpace: "nowrap" } : undefined}
+        >
           {parts[index + 2]}
         </bdi>,
       );

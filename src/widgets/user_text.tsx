@@ -134,14 +134,15 @@ export function UserText({
 export type IsolatedKind = "phone" | "caseNumber" | "date" | "amount" | "id";
 
 /**
- * How each kind is laid out. Phones, dates and amounts always run left to right and never break over two
- * lines; a case number or id runs in the direction of its first letter (left to right when it has none,
- * "1207/2026") and may break anywhere rather than widen the page.
+ * How each kind is laid out. Phones and dates always run left to right; an amount runs in the direction of its
+ * unit, so that "12.500 ر.ع." reads figure then unit in Arabic as "12.500 OMR" does in English; none of these
+ * breaks over two lines. A case number or id runs in the direction of its first letter (left to right when it has
+ * none, "1207/2026") and may break anywhere rather than widen the page.
  */
 const kinds: Record<IsolatedKind, { readonly direction: "ltr" | "auto"; readonly unbroken: boolean }> = {
   phone: { direction: "ltr", unbroken: true },
   date: { direction: "ltr", unbroken: true },
-  amount: { direction: "ltr", unbroken: true },
+  amount: { direction: "auto", unbroken: true },
   caseNumber: { direction: "auto", unbroken: false },
   id: { direction: "auto", unbroken: false },
 };
@@ -160,11 +161,14 @@ export function isolate(value: string, kind: IsolatedKind): string {
 }
 
 /**
- * Every office day ("2026-02-10") in a running text set apart as a date: after an Arabic word its digits would
- * otherwise be laid out right to left, split at the hyphens ("10-02-2026").
+ * Every office day ("2026-02-10") in a running text set apart as a date, with its time when one follows
+ * ("2026-02-10 09:30"): after an Arabic word its digits would otherwise be laid out right to left, split at the
+ * hyphens ("10-02-2026"), and the time would go before the date.
  */
 export function isolateDates(text: string): string {
-  return text.replace(/\d{4}-\d{2}-\d{2}/g, (day) => isolate(day, "date"));
+  return text.replace(/\d{4}-\d{2}-\d{2}(?:[ \u00a0]\d{2}:\d{2}(?::\d{2})?(?![\d:.]))?/g, (day) =>
+    isolate(day, "date"),
+  );
 }
 
 /** A phone number, case number, date, amount with its unit or id, isolated inside the text around it. */

@@ -2,6 +2,7 @@ import type { PdfPageTemplates } from "../../platform/pdf_renderer/contract";
 import type { CalculatorReport } from "./calculator_report";
 import type { ReportAssets } from "./report_assets";
 import { officeMomentLabel } from "../../strings";
+import { isolateDates } from "../../widgets";
 
 export const reportColours = {
   brand: "#BA202B",
@@ -96,20 +97,24 @@ export function reportDocument(
   const cell = `padding:7pt;border:1pt solid ${reportColours.lines}`;
   const heading = [...report.columns]
     .reverse()
-    .map((text) => `<th dir="rtl">${escapeHtml(text)}</th>`)
+    .map((text) => `<th dir="rtl">${escapeHtml(isolateDates(text))}</th>`)
     .join("");
   const body = report.rows
     .map(
       (row) =>
         `<tr>${[...row]
           .reverse()
-          .map((text) => `<td dir="rtl">${escapeHtml(text)}</td>`)
+          .map((text) => `<td dir="rtl">${escapeHtml(isolateDates(text))}</td>`)
           .join("")}</tr>`,
     )
     .join("");
   const lines = (texts: readonly string[], size: number, below: number) =>
     texts
-      .map((text) => `<p style="font-size:${size}pt;margin:0 0 ${below}pt">${escapeHtml(text)}</p>`)
+      // A day after an Arabic word would read backwards ("30-12-2026"): each is set apart.
+      .map(
+        (text) =>
+          `<p style="font-size:${size}pt;margin:0 0 ${below}pt">${escapeHtml(isolateDates(text))}</p>`,
+      )
       .join("");
   const css =
     fontFaces(assets.arabicFont, assets.fallbackFont) +

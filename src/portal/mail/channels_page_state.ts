@@ -66,7 +66,6 @@ export const channelTexts = {
     "حدد حتى خمسة مستندات. تعرض القائمة أحدث 100 مستند مسموح لك بالوصول إليها.",
     "Select up to five documents. The list shows your 100 most recent accessible documents.",
   ],
-  bytes: [" bytes", " bytes"],
   continue: ["متابعة", "Continue"],
 } as const satisfies Record<string, TextPair>;
 

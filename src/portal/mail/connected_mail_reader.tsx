@@ -7,7 +7,7 @@ import { useEffect, useState, type CSSProperties, type ReactNode } from "react";
 import type { AppSession } from "../../api";
 import type { JsonMap } from "../../base";
 import { text, useNavigator, useScreenState, valueText } from "../../base";
-import { Strings } from "../../strings";
+import { byteSize, Strings } from "../../strings";
 import { BackBarPage, OfficeIcon, UserText } from "../../widgets";
 import {
   _ConnectedMailReaderState,
@@ -163,7 +163,7 @@ function AttachmentList({ attachments, strings }: { attachments: JsonMap[]; stri
               {text(attachment, "name")}
             </UserText>
             <div className="size">
-              <UserText dir="ltr">{`${valueText(attachment["size"]) || "0"}${strings.pair(readerTexts.bytes)}`}</UserText>
+              <UserText>{byteSize(valueText(attachment["size"]) || 0, strings.isArabic)}</UserText>
             </div>
           </div>
         </div>

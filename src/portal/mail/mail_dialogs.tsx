@@ -7,7 +7,7 @@ import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
 import { useState, type ReactNode } from "react";
 import { text, valueText, type DialogHandle, type JsonMap, type Navigator } from "../../base";
-import { Strings } from "../../strings";
+import { byteSize, Strings } from "../../strings";
 import { UserText } from "../../widgets";
 import { channelTexts, chosenDocuments, toggleMailDocument } from "./channels_page_state";
 
@@ -52,7 +52,7 @@ function AttachmentDialog({
                     {text(document, "name")}
                   </UserText>
                   <Box sx={{ color: "text.secondary" }}>
-                    <UserText dir="ltr">{`${valueText(document["size_bytes"]) || "0"}${strings.pair(channelTexts.bytes)}`}</UserText>
+                    <UserText>{byteSize(valueText(document["size_bytes"]) || 0, strings.isArabic)}</UserText>
                   </Box>
                 </Box>
               </Box>

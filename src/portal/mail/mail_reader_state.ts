@@ -20,7 +20,6 @@ export const readerTexts = {
   from: ["من", "From"],
   to: ["إلى", "To"],
   attachments: ["المرفقات — أسماء الملفات", "Attachments — file names"],
-  bytes: [" bytes", " bytes"],
 } as const satisfies Record<string, TextPair>;
 
 /** The account a mailbox answer belongs to: server, office and access token. */
