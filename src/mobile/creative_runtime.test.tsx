@@ -94,7 +94,10 @@ describe("the creative office page's texts from outside", () => {
     expect(document.querySelector(".greeting")?.innerHTML).toBe("مرحباً <bdi>exe.fdp 2026</bdi>");
     const task = document.querySelector('[data-testid="creative-task"]');
     expect(task?.querySelector(".title")?.textContent).toBe("exe.fdp 2026");
-    expect(task?.querySelector(".sub")?.textContent).toBe("القضية \u20681/2026\u2069 · \u206609:00\u2069");
+    // Each part of the line sits apart, and the case number apart again inside its own part.
+    expect(task?.querySelector(".sub")?.textContent).toBe(
+      "\u2068القضية \u20681/2026\u2069\u2069 · \u2068\u206609:00\u2069\u2069",
+    );
     expect(document.querySelector("svg.ring")?.textContent).not.toMatch(/[\u202A-\u202E]/);
   });
 });
