@@ -38,8 +38,7 @@ if ("refusal" in claim) {
 const environment = testPkiEnvironment(trustMaterial());
 Object.assign(process.env, environment);
 // The office's modules read the trust material from the environment set just above.
-const { startTryOffice } = await import("../e2e/servers/try_office");
-const { officeAddress } = await import("../e2e/spine_kit");
+const { startTryOffice, tryOfficeArguments } = await import("../e2e/servers/try_office");
 const { releaseRoleServers } = await import("../e2e/servers/office_server");
 
 const office = await startTryOffice();
@@ -51,13 +50,7 @@ console.log("It keeps what it is sent until this command ends (Ctrl+C, or close 
 
 const host = spawn(
   path.join(projectRoot, "node_modules", ".bin", "tsx"),
-  [
-    "host/cli.ts",
-    "--",
-    "--office-client",
-    `--office-server=${officeAddress}`,
-    `--office-id=${office.officeNumber}`,
-  ],
+  ["host/cli.ts", "--", ...tryOfficeArguments(office)],
   {
     cwd: projectRoot,
     stdio: "inherit",
