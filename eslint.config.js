@@ -117,9 +117,27 @@ const clientImport = {
   name: "./api_client",
   message: "Depend on the narrow interfaces in transfer_client.ts; the API client imports this module.",
 };
-const restricted = (patterns, paths = []) => ({
-  "no-restricted-imports": ["error", { patterns, paths }],
+// Every tooltip is the application's: one at a time, none over a notice, a hover only once the pointer moved.
+const tooltipMessage =
+  "Use the application's Tooltip (src/widgets/one_tooltip.tsx, exported by src/widgets), not MUI's.";
+const muiTooltipPaths = [
+  { name: "@mui/material/Tooltip", message: tooltipMessage },
+  { name: "@mui/material", importNames: ["Tooltip"], message: tooltipMessage },
+];
+const muiTooltipPatterns = [{ group: ["@mui/material/Tooltip/*"], message: tooltipMessage }];
+// The rule's options of a file replace those of the blocks before, so every block carries the tooltip's.
+const restricted = (patterns, paths = [], { allowMuiTooltip = false } = {}) => ({
+  "no-restricted-imports": [
+    "error",
+    allowMuiTooltip
+      ? { patterns, paths }
+      : { patterns: [...patterns, ...muiTooltipPatterns], paths: [...paths, ...muiTooltipPaths] },
+  ],
 });
+const muiTooltipImport = {
+  selector: "ImportExpression[source.value=/^@mui\\/material\\/Tooltip(\\/|$)/]",
+  message: tooltipMessage,
+};
 const pageRules = [hostImports, platformImplementations];
 const notPlatformEntries = ["src/platform/*/index.ts", "src/platform/index.ts", "src/platform/*/*.test.ts"];
 const testFiles = ["src/**/*.test.ts", "src/**/*.test.tsx"];
@@ -159,6 +177,7 @@ export default tseslint.config(
       "no-console": "error",
       "react-hooks/rules-of-hooks": "error",
       "react-hooks/exhaustive-deps": "error",
+      ...restricted([]),
     },
   },
   {
@@ -171,6 +190,11 @@ export default tseslint.config(
     ignores: [...notPlatformEntries, ...testFiles],
     rules: restricted([...pageRules, upwardImports(layer)]),
   })),
+  {
+    // The one file that wraps MUI's tooltip.
+    files: ["src/widgets/one_tooltip.tsx"],
+    rules: restricted([...pageRules, upwardImports(floors.widgets)], [], { allowMuiTooltip: true }),
+  },
   {
     files: ["src/api/*.ts"],
     ignores: [
@@ -197,7 +221,7 @@ export default tseslint.config(
     plugins: { "local-text": localText },
     rules: {
       "local-text/no-stray-jsx-text": "error",
-      "no-restricted-syntax": ["error", ...hexInViews, ...physicalInSx],
+      "no-restricted-syntax": ["error", ...hexInViews, ...physicalInSx, muiTooltipImport],
     },
   },
   {

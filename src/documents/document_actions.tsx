@@ -2,7 +2,7 @@ import MoreVertIcon from "@mui/icons-material/MoreVert";
 import IconButton from "@mui/material/IconButton";
 import Menu from "@mui/material/Menu";
 import MenuItem from "@mui/material/MenuItem";
-import Tooltip from "@mui/material/Tooltip";
+import { Tooltip } from "../widgets";
 import { useState } from "react";
 import { text, useNavigator, useScreenState, type JsonMap } from "../base";
 import type { AppSession } from "../api";

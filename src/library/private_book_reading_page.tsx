@@ -11,7 +11,7 @@ import Box from "@mui/material/Box";
 import Card from "@mui/material/Card";
 import IconButton from "@mui/material/IconButton";
 import LinearProgress from "@mui/material/LinearProgress";
-import Tooltip from "@mui/material/Tooltip";
+import { Tooltip } from "../widgets";
 import { alpha } from "@mui/material/styles";
 import { useState, type ReactNode } from "react";
 import type { AppSession } from "../api";

@@ -6,7 +6,7 @@ import ButtonBase from "@mui/material/ButtonBase";
 import Card from "@mui/material/Card";
 import IconButton from "@mui/material/IconButton";
 import LinearProgress from "@mui/material/LinearProgress";
-import Tooltip from "@mui/material/Tooltip";
+import { Tooltip } from "../widgets";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { lazy, memo, Suspense, useRef, type ReactNode } from "react";
 import type { AppSession } from "../api";

@@ -10,7 +10,7 @@ import LinearProgress from "@mui/material/LinearProgress";
 import Menu from "@mui/material/Menu";
 import MenuItem from "@mui/material/MenuItem";
 import Select from "@mui/material/Select";
-import Tooltip from "@mui/material/Tooltip";
+import { Tooltip } from "../widgets";
 import { useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from "react";
 import type { AppSession, PreviewRole } from "../api";
 import {

@@ -24,7 +24,7 @@ import IconButton from "@mui/material/IconButton";
 import Menu from "@mui/material/Menu";
 import MenuItem from "@mui/material/MenuItem";
 import Paper from "@mui/material/Paper";
-import Tooltip from "@mui/material/Tooltip";
+import { Tooltip } from "../widgets";
 import { memo, useRef, useState, type PointerEvent, type ReactNode } from "react";
 import { text, useListenable, useNavigator, type JsonMap, type Navigator } from "../base";
 import { pickText, type TextPair } from "../strings";

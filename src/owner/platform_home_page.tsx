@@ -5,7 +5,7 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import IconButton from "@mui/material/IconButton";
 import LinearProgress from "@mui/material/LinearProgress";
-import Tooltip from "@mui/material/Tooltip";
+import { Tooltip } from "../widgets";
 import Typography from "@mui/material/Typography";
 import { memo, type ReactNode } from "react";
 import type { AppSession } from "../api";

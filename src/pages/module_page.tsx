@@ -10,7 +10,7 @@ import CircularProgress from "@mui/material/CircularProgress";
 import IconButton from "@mui/material/IconButton";
 import InputAdornment from "@mui/material/InputAdornment";
 import TextField from "@mui/material/TextField";
-import Tooltip from "@mui/material/Tooltip";
+import { Tooltip } from "../widgets";
 import Typography from "@mui/material/Typography";
 import { Suspense, useEffect, useRef, useState, type ReactNode } from "react";
 import { records } from "../api";

@@ -3,7 +3,7 @@ import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Drawer from "@mui/material/Drawer";
 import IconButton from "@mui/material/IconButton";
-import Tooltip from "@mui/material/Tooltip";
+import { Tooltip } from "../widgets";
 import { useState, type ReactNode } from "react";
 import type { Strings } from "../strings";
 import { moduleTexts } from "./module_texts";

@@ -9,7 +9,7 @@ import IconButton from "@mui/material/IconButton";
 import InputAdornment from "@mui/material/InputAdornment";
 import MenuItem from "@mui/material/MenuItem";
 import TextField from "@mui/material/TextField";
-import Tooltip from "@mui/material/Tooltip";
+import { Tooltip } from "../widgets";
 import Typography from "@mui/material/Typography";
 import type { ReactNode } from "react";
 import { optionalValueText, useScreenState, type DialogHandle, type JsonMap, type Navigator } from "../base";

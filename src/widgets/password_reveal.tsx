@@ -5,7 +5,7 @@ import InputAdornment from "@mui/material/InputAdornment";
 import { lazy, Suspense, type ReactNode } from "react";
 
 // The tooltip and its popper load beside the first screen, not with it; until then the button stands alone.
-const Tooltip = lazy(() => import("@mui/material/Tooltip"));
+const Tooltip = lazy(() => import("./one_tooltip").then((module) => ({ default: module.Tooltip })));
 
 export interface PasswordRevealProps {
   /** Whether the field shows what was typed. */

@@ -2,7 +2,7 @@ import DeleteOutline from "@mui/icons-material/DeleteOutlined";
 import Box from "@mui/material/Box";
 import Divider from "@mui/material/Divider";
 import IconButton from "@mui/material/IconButton";
-import Tooltip from "@mui/material/Tooltip";
+import { Tooltip } from "../../widgets";
 import Typography from "@mui/material/Typography";
 import { memo } from "react";
 import type { JsonMap } from "../../base";

@@ -5,7 +5,7 @@ import Button from "@mui/material/Button";
 import Card from "@mui/material/Card";
 import IconButton from "@mui/material/IconButton";
 import Modal from "@mui/material/Modal";
-import Tooltip from "@mui/material/Tooltip";
+import { Tooltip } from "../../widgets";
 import { useTheme } from "@mui/material/styles";
 import type { ReactNode } from "react";
 import type { AppSession } from "../../api";

@@ -6,7 +6,7 @@ import ListItemIcon from "@mui/material/ListItemIcon";
 import ListItemText from "@mui/material/ListItemText";
 import Menu from "@mui/material/Menu";
 import MenuItem from "@mui/material/MenuItem";
-import Tooltip from "@mui/material/Tooltip";
+import { Tooltip } from "../one_tooltip";
 import { useState, type ReactNode } from "react";
 import { useElementWidth } from "../element_width";
 import { RegisterOrder } from "./register_status";

@@ -45,7 +45,7 @@ import TableRow from "@mui/material/TableRow";
 import Tabs from "@mui/material/Tabs";
 import TextField from "@mui/material/TextField";
 import Toolbar from "@mui/material/Toolbar";
-import Tooltip from "@mui/material/Tooltip";
+import { Tooltip } from "../one_tooltip";
 import { ThemeProvider, createTheme } from "@mui/material/styles";
 import { cleanup, render } from "@testing-library/react";
 import { compile, middleware, prefixer, serialize, stringify } from "stylis";
