@@ -1,7 +1,7 @@
 import Button from "@mui/material/Button";
 import Snackbar from "@mui/material/Snackbar";
 import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from "react";
-import { closeTooltips } from "./one_tooltip";
+import { closeTooltips } from "./tooltip_signal";
 
 /** A notice's one button. */
 export interface NoticeAction {

@@ -9,17 +9,9 @@ import {
   type ReactNode,
   type SyntheticEvent,
 } from "react";
+import { tooltipOpened } from "./tooltip_signal";
 
-/**
- * Told on the document when a tooltip opens (its detail the one opening) and when a notice shows (no detail):
- * every other open tooltip closes, so the screen shows at most one and none over a notice.
- */
-const tooltipOpened = "tesvar-tooltip-opened";
-
-/** Closes every open tooltip of the document; a notice calls it as it shows. */
-export function closeTooltips(document: Document): void {
-  document.dispatchEvent(new CustomEvent(tooltipOpened, { detail: null }));
-}
+export { closeTooltips } from "./tooltip_signal";
 
 interface ChildHandlers {
   readonly onPointerMove?: (event: PointerEvent<Element>) => void;
