@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { NoticeHost, useNoticeBar, type NoticeBar } from "./notice";
 import { Tooltip } from "./one_tooltip";
+import { PasswordReveal } from "./password_reveal";
 
 beforeAll(() => {
   // jsdom has no pointer events; the tooltip reads only the pointer's type.
@@ -87,5 +88,27 @@ describe("the application's tooltip", () => {
     fireEvent.pointerMove(pin, { pointerType: "mouse" });
     settle();
     expect(shown()).toEqual(["Pin"]);
+  });
+
+  it("is the one the password field's reveal button loads beside the first screen", async () => {
+    vi.useFakeTimers();
+    render(
+      <NoticeHost>
+        <Screen />
+        <PasswordReveal shown={false} disabled={false} title="Show password" onToggle={() => {}} />
+      </NoticeHost>,
+    );
+    // Until its tooltip has loaded the button stands alone.
+    expect(screen.getByRole("button", { name: "Show password" })).toBeTruthy();
+    await act(async () => {
+      await vi.dynamicImportSettled();
+    });
+    const reveal = screen.getByRole("button", { name: "Show password" });
+    pointTo(screen.getByText("pin"));
+    pointTo(reveal.parentElement as HTMLElement);
+    expect(shown()).toEqual(["Show password"]);
+    act(() => bar?.show("Signed out", undefined, 60_000));
+    settle();
+    expect(shown()).toEqual([]);
   });
 });
