@@ -314,7 +314,9 @@ function caseView(view) {
 
 function decidePage(page) {
   const task = D.tasks.find((t) => t.id === page.id) || { title: "" };
-  const date = el("input", { type: "date", value: state.dDate, class: "ltr", oninput: (e) => { state.dDate = e.target.value; } });
+  // The day is chosen in the application's own calendar, which hands it back as a draft.
+  const date = el("button", { type: "button", class: state.dDate ? "pick ltr" : "pick", "data-testid": "creative-next-date",
+    onclick: () => post({ action: "pick-next-date", id: page.id, date: state.dDate }) }, state.dDate || tr("اختر اليوم", "Choose a day"));
   const note = el("textarea", { rows: 3, oninput: (e) => { state.dNote = e.target.value; } });
   note.value = state.dNote;
   const choice = (value, label) => el("label", {}, el("input", { type: "radio", name: "choice", checked: state.dChoice === value,
