@@ -272,7 +272,7 @@ function documentRows(docs) {
     const key = JSON.stringify([d.t, d.v, d.note]);
     const earlier = drawnDocuments.get(d.id);
     const node = earlier && earlier.key === key ? earlier.node
-      : row(d.t, `${tr("الإصدار", "Version")} ${d.v} · ${d.note}`, null, () => post({ action: "doc-options", id: d.id }), "creative-document");
+      : row(apart(d.t), `${tr("الإصدار", "Version")} ${d.v} · ${d.note}`, null, () => post({ action: "doc-options", id: d.id }), "creative-document");
     kept.set(d.id, { key, node });
     return node;
   });
