@@ -488,6 +488,8 @@ for (const [language, size, width, height] of [
     // Message: addressed to the client's phone, sent by SMS.
     await page.getByTestId("case-send-message").click();
     await expect(view.field("recipient")).toHaveValue("+96891234567");
+    // A phone with its plus in front, in the Arabic form as in the English one.
+    await expect(view.field("recipient")).toHaveAttribute("dir", "ltr");
     await view.choose("channel", strings.call("sms"));
     await view.field("body").fill("موعد الجلسة القادمة بعد ثلاثة أيام");
     await view.dialogScreenshot(shot("message"));

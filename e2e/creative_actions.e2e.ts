@@ -114,7 +114,13 @@ test("a lawyer decides a task with two orders, a judgment and a next date", asyn
   await pickDay(page, "judgment_date");
   await page.getByTestId("form-submit").click();
   await expect(frame.getByRole("button", { name: "حذف الحكم" })).toBeVisible();
-  await decide.locator('input[type="date"]').fill("2026-02-01");
+  // The next date comes from the application's calendar: the 15th of the office's month.
+  await decide.getByTestId("creative-next-date").click();
+  const calendar = page.getByTestId("calendar-dialog");
+  await calendar.getByRole("gridcell", { name: "15", exact: true }).click();
+  await calendar.getByTestId("pick-ok").click();
+  const next = `${new Date(Date.now() + 4 * 3600_000).toISOString().slice(0, 7)}-15`;
+  await expect(decide.getByTestId("creative-next-date")).toHaveText(next);
   await decide.locator("textarea").fill(" تمت المتابعة ");
   await shot(app, "decision-ar-phone.png");
 
@@ -129,7 +135,7 @@ test("a lawyer decides a task with two orders, a judgment and a next date", asyn
     "case_judgment",
     "completion_note",
   ]);
-  expect(body["due_at"]).toBe("2026-02-01T23:59:59+04:00");
+  expect(body["due_at"]).toBe(`${next}T23:59:59+04:00`);
   expect((body["urgent_orders"] as unknown[]).length).toBe(2);
   expect(body["completion_note"]).toBe("تمت المتابعة");
   await shot(app, "decided-ar-phone.png");

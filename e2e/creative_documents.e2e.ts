@@ -149,7 +149,7 @@ test("a lawyer previews and signs a document from the sheet, uploads one, and op
   test.setTimeout(240_000);
   const { page, app, stored, answers } = await signedIn(launch);
   const frame = await openCase(page);
-  await expect(frame.getByTestId("creative-document").first()).toContainText("مذكرة 25.pdf");
+  await expect(frame.getByTestId("creative-document").first()).toContainText("مذكرة \u206625.pdf\u2069");
   await frame.getByRole("button", { name: "مستندات أخرى" }).click();
   await expect(frame.getByTestId("creative-document")).toHaveCount(25);
   await expect(frame.getByRole("button", { name: "مستندات أخرى" })).toHaveCount(0);
@@ -207,8 +207,8 @@ test("a lawyer previews and signs a document from the sheet, uploads one, and op
   await expect(dialog).toHaveCount(0, { timeout: 30_000 });
   const documents = frame.getByTestId("creative-document");
   await expect(documents).toHaveCount(20);
-  await expect(documents.first()).toContainText("لائحة الدعوى.pdf");
-  await expect(documents.nth(1)).toContainText("مذكرة 25.pdf");
+  await expect(documents.first()).toContainText("لائحة الدعوى\u2066.pdf\u2069");
+  await expect(documents.nth(1)).toContainText("مذكرة \u206625.pdf\u2069");
   await expect(documents.nth(1)).toContainText("الإصدار 2");
   expect(stored.documents.created.map((document) => document.fields["case_id"])).toEqual(["case-1"]);
   await shot(app, "uploaded-ar-phone.png");
@@ -224,7 +224,7 @@ test("a lawyer previews and signs a document from the sheet, uploads one, and op
   await expect(view.casePage).toHaveCount(0);
   const back = await workspace(page);
   await expect(back.getByTestId("creative-case-view")).toBeVisible();
-  await expect(back.getByTestId("creative-document").first()).toContainText("لائحة الدعوى.pdf");
+  await expect(back.getByTestId("creative-document").first()).toContainText("لائحة الدعوى\u2066.pdf\u2069");
 
   // The same road in English: the sheet, the upload dialog and the case file.
   await app.resize(1280, 800);

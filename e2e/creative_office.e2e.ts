@@ -156,7 +156,7 @@ test("a lawyer lands on the workspace and pages and searches each register", asy
   const frame = await workspace(page);
 
   await expect(frame.locator(".greeting")).toHaveText("مرحباً سالم البلوشي");
-  await expect(frame.locator(".date")).toHaveText(/\d{4}/);
+  await expect(frame.locator(".date")).toHaveText(/^\S+ \u2066\d{4}-\d{2}-\d{2}\u2069$/);
   await expect(frame.getByTestId("creative-task")).toHaveCount(5);
   await expect(frame.getByTestId("creative-hearing")).toHaveCount(1);
   await expect(frame.getByTestId("creative-decisions")).toHaveCount(0);
@@ -325,7 +325,8 @@ test("the workspace in English and in a narrow desktop window", async ({ launch 
   await expect(page.locator("html")).toHaveAttribute("dir", "ltr");
   await app.resize(phone.width, phone.height);
   frame = await workspace(page);
-  await expect(frame.locator(".date")).toHaveText(/^[A-Za-z]+, [A-Za-z]+ \d+, \d{4}$/);
+  // The weekday in words, the day in the one form and set apart.
+  await expect(frame.locator(".date")).toHaveText(/^[A-Za-z]+day \u2066\d{4}-\d{2}-\d{2}\u2069$/);
   await app.screenshot(path.join(shots, "today-en-phone.png"));
   await app.resize(760, 900);
   const ringEn = await ringLabels(frame);

@@ -58,6 +58,8 @@ test("the owner edits the website, publishes it and offers an uploaded package",
   await expect(title).toHaveValue("تسفار", { timeout: 30_000 });
   // The title takes two lines, as the contact fields do.
   expect(await title.evaluate((field) => field.tagName)).toBe("TEXTAREA");
+  // The public numbers run left to right, "+968…" with its plus in front.
+  await expect(page.getByTestId("website-phone")).toHaveAttribute("dir", "ltr");
   const androidSwitch = page.getByTestId("website-android-switch").locator("input");
   await expect(androidSwitch).toBeDisabled();
   await shootBoth(app, "website-ar");

@@ -38,7 +38,9 @@ for (const lang of ["ar", "en"] as const) {
         await expect(page.getByTestId("pager")).toContainText(
           lang === "ar" ? "1–10 من 1,250" : "1–10 of 1,250",
         );
-        await expect(page.getByTestId("long-date")).toContainText(lang === "ar" ? "مارس" : "March");
+        await expect(page.getByTestId("long-date")).toHaveText(
+          lang === "ar" ? "الأحد 2025-03-02" : "Sunday 2025-03-02",
+        );
 
         // A start-side corner is the right-hand corner in Arabic.
         const corners = await page.getByTestId("start-corner").evaluate((box) => {

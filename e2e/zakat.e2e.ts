@@ -55,6 +55,13 @@ for (const english of [false, true])
     await choose(page, "zakat-money-hawl-", "نعم");
     await page.getByTestId("zakat-money-amount").locator("input").fill("1000");
     await page.getByTestId("zakat-money-gold_price").locator("input").fill("10");
+    // The valuation day comes from the application's calendar, in the one form.
+    const valuation = page.getByTestId("zakat-money-price_date").locator("input");
+    await valuation.click();
+    const calendar = page.getByTestId("calendar-dialog");
+    await calendar.getByRole("gridcell", { name: "15", exact: true }).click();
+    await calendar.getByTestId("pick-ok").click();
+    await expect(valuation).toHaveValue(/^\d{4}-\d{2}-15$/);
     await page.getByTestId("zakat-calculate").click();
     await expect(page.getByTestId("zakat-result")).toHaveText("ربع العشر من الوعاء الزكوي المدخل.");
     await expect(page.getByTestId("zakat-amount")).toHaveText("25.000 ر.ع.");

@@ -47,6 +47,17 @@ function apart(value) {
   return text ? `\u2068${text}\u2069` : "";
 }
 
+/**
+ * A file name as one unit in a line of either direction: what follows its last Arabic letter ("25.pdf" of
+ * "مذكرة 25.pdf") runs left to right, so the number keeps its extension and the extension stays at the end.
+ */
+function fileName(value) {
+  const text = shown(value);
+  const tail = /^(.*[\u0590-\u08ff\ufb1d-\ufdff\ufe70-\ufeff])(\s*)([^\u0590-\u08ff\ufb1d-\ufdff\ufe70-\ufeff]*[A-Za-z0-9][^\u0590-\u08ff\ufb1d-\ufdff\ufe70-\ufeff]*)$/su.exec(text);
+  const name = tail ? `${tail[1]}${tail[2]}\u2066${tail[3]}\u2069` : text;
+  return text ? `\u2068${name}\u2069` : "";
+}
+
 function post(message) {
   if (window.TesvarOffice) window.TesvarOffice.postMessage(JSON.stringify(message));
 }
@@ -272,7 +283,7 @@ function documentRows(docs) {
     const key = JSON.stringify([d.t, d.v, d.note]);
     const earlier = drawnDocuments.get(d.id);
     const node = earlier && earlier.key === key ? earlier.node
-      : row(d.t, `${tr("الإصدار", "Version")} ${d.v} · ${d.note}`, null, () => post({ action: "doc-options", id: d.id }), "creative-document");
+      : row(fileName(d.t), `${tr("الإصدار", "Version")} ${d.v} · ${d.note}`, null, () => post({ action: "doc-options", id: d.id }), "creative-document");
     kept.set(d.id, { key, node });
     return node;
   });
@@ -314,7 +325,9 @@ function caseView(view) {
 
 function decidePage(page) {
   const task = D.tasks.find((t) => t.id === page.id) || { title: "" };
-  const date = el("input", { type: "date", value: state.dDate, class: "ltr", oninput: (e) => { state.dDate = e.target.value; } });
+  // The day is chosen in the application's own calendar, which hands it back as a draft.
+  const date = el("button", { type: "button", class: state.dDate ? "pick ltr" : "pick", "data-testid": "creative-next-date",
+    onclick: () => post({ action: "pick-next-date", id: page.id, date: state.dDate }) }, state.dDate || tr("اختر اليوم", "Choose a day"));
   const note = el("textarea", { rows: 3, oninput: (e) => { state.dNote = e.target.value; } });
   note.value = state.dNote;
   const choice = (value, label) => el("label", {}, el("input", { type: "radio", name: "choice", checked: state.dChoice === value,

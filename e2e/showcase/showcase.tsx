@@ -12,7 +12,7 @@ import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { ThemeProvider, createTheme } from "@mui/material/styles";
 import { createRoot } from "react-dom/client";
-import { componentTexts, createOfficeTheme, createStyleCache, formatDate } from "../../src/widgets/theme";
+import { componentTexts, createOfficeTheme, createStyleCache } from "../../src/widgets/theme";
 import {
   Strings,
   displayAmount,
@@ -20,6 +20,7 @@ import {
   officeDayLabel,
   type TextKey,
   loadTexts,
+  weekdayHeading,
 } from "../../src/strings";
 import {
   CompactWorkspace,
@@ -30,7 +31,9 @@ import {
   TesvarExpandableSidebar,
   TesvarNoticeCard,
   UserText,
+  isolateDates,
 } from "../../src/widgets";
+import { IsolatedRuns } from "../../src/widgets/isolated_runs";
 import { StandInScope } from "../harness/stand_in_scope";
 
 const query = new URLSearchParams(location.search);
@@ -118,7 +121,7 @@ function Showcase() {
               {strings.call("nextSession")}: <bdi>{officeDayLabel(instant.toISOString())}</bdi>
             </Typography>
             <Typography data-testid="long-date">
-              {formatDate("longDate", instant, arabic, "Asia/Muscat")}
+              <IsolatedRuns>{isolateDates(weekdayHeading(instant, arabic, "Asia/Muscat"))}</IsolatedRuns>
             </Typography>
             <Typography data-testid="failure" sx={{ whiteSpace: "pre-line", color: "error.main" }}>
               {failureText(strings, { code: "conflict", status: 409, traceId: "7f3a-2025" })}

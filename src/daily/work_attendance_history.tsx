@@ -13,7 +13,9 @@ import type { ReactNode } from "react";
 import type { AppSession } from "../api";
 import { map, shownText, text, useNavigator, useScreenState, type JsonMap } from "../base";
 import { pickDay } from "../forms";
-import { formatDate, type Strings } from "../strings";
+import { weekdayHeading, type Strings } from "../strings";
+import { isolateDates } from "../widgets";
+import { IsolatedRuns } from "../widgets/isolated_runs";
 import { _WorkAttendanceHistoryState, eventDetails, firstHistoryDay } from "./work_attendance_history_state";
 
 /** An event's details: the place name isolated, so a name in the other script keeps its place; coordinates left to right. */
@@ -97,7 +99,7 @@ export function WorkAttendanceHistory({ session, strings, now }: WorkAttendanceH
             sx={{ flex: 1, flexDirection: "column" }}
           >
             <CalendarMonthIcon />
-            {formatDate("longDate", day, strings.isArabic)}
+            <IsolatedRuns>{isolateDates(weekdayHeading(day, strings.isArabic))}</IsolatedRuns>
           </Button>
           <Tooltip title={strings.call("workNextDay")}>
             <span>

@@ -322,6 +322,7 @@ function FieldView({ field, state, strings, busy, onTap }: FieldViewProps): Reac
               ...(tapped ? { "aria-haspopup": "dialog" } : {}),
               "data-testid": testId,
               ...(field.phone ? { dir: "ltr", inputMode: "tel" } : {}),
+              ...(field.leftToRight ? { dir: "ltr" } : {}),
               ...(field.number ? { inputMode: "decimal" } : {}),
               ...(field.obscure ? { autoCorrect: "off", spellCheck: false, autoComplete: "off" } : {}),
               ...(field.dateTime || field.date || field.officeDay ? { dir: "ltr" } : {}),

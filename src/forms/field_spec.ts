@@ -12,6 +12,8 @@ export interface FieldSpec {
   readonly officeDay?: boolean;
   /** A telephone number, submitted in international form. */
   readonly phone?: boolean;
+  /** An address or number of either kind (a phone or an email): typed and shown left to right, as given. */
+  readonly leftToRight?: boolean;
   readonly required?: boolean;
   /** A non-negative number. */
   readonly number?: boolean;

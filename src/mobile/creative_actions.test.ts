@@ -282,6 +282,40 @@ describe("the drafts of a task decision", () => {
   });
 });
 
+describe("the decision's next date", () => {
+  it.each<[string, string, string | undefined, string, JsonMap[]]>([
+    [
+      "from the day the page holds",
+      "2025-04-02",
+      "2025-05-01",
+      "pickDay 2025-04-02",
+      [{ dDate: "2025-05-01", dChoice: null }],
+    ],
+    [
+      "from today when the page holds no day",
+      "2025-4-2",
+      "2025-05-01",
+      "pickDay ",
+      [{ dDate: "2025-05-01", dChoice: null }],
+    ],
+    ["left as it was when the calendar is cancelled", "2025-04-02", undefined, "pickDay 2025-04-02", []],
+  ])("is picked %s", async (_name, date, picked, call, expected) => {
+    const kit = await held(lawyer(decider));
+    kit.screens.pickedDay = picked;
+    await run(kit, { action: "pick-next-date", id: "t-7", date });
+    expect(kit.screens.calls).toEqual([call]);
+    expect(drafts(kit)).toEqual(expected);
+  });
+
+  it("is not picked for a task not held or without the right to decide", async () => {
+    const kit = await held(lawyer(decider));
+    await run(kit, { action: "pick-next-date", id: "t-9", date: "2025-04-02" });
+    const reader = await held(lawyer(["cases.read"]));
+    await run(reader, { action: "pick-next-date", id: "t-7", date: "2025-04-02" });
+    expect([kit.screens.calls, reader.screens.calls]).toEqual([[], []]);
+  });
+});
+
 describe("saving a decision", () => {
   const saved = async (message: JsonMap, prepare: (kit: Kit) => void = () => {}, answer: JsonValue = {}) => {
     const kit = await held(lawyer(decider));

@@ -3,6 +3,7 @@ import type { JsonMap } from "../base";
 import type { CreativeAction, CreativeActionHost, CreativeMessage } from "./creative_action_host";
 import {
   decideAction,
+  nextDate,
   orderAction,
   saveDecision,
   judgmentAction,
@@ -84,6 +85,7 @@ export const creativeActions: Readonly<Record<string, CreativeAction>> = {
   "remove-task-order": define([can("tasks.write", "cases.read"), heldTask], orderAction(false)),
   "draft-task-judgment": define([can("tasks.write", "cases.read"), heldTask], judgmentAction(true)),
   "remove-task-judgment": define([can("tasks.write", "cases.read"), heldTask], judgmentAction(false)),
+  "pick-next-date": define([can("tasks.write"), heldTask], nextDate),
   "save-decision": define([can("tasks.write"), heldTask], saveDecision),
   "go-team": define([can("devices.manage")], goTo("devices")),
   "live-shared-cases": define([can("cases.read")], (host) => host.screens.sharedCases()),

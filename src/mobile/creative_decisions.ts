@@ -114,6 +114,14 @@ export function judgmentAction(draft: boolean): CreativeAction {
   };
 }
 
+/** The decision's next date, picked in the application's calendar from the day the page holds. */
+export const nextDate: CreativeAction = async (host, { message }) => {
+  const held = textOf(message["date"]);
+  const day = await host.screens.pickDay(dayPattern.test(held) ? held : "");
+  // A day picked replaces "to be set later" or "none".
+  if (day !== undefined && host.shown) await host.runSteps(redraw({ dDate: day, dChoice: null }));
+};
+
 /** The task completion body; undefined when the next date is wanted. Throws without a "note" text. */
 export function completionBody(host: CreativeActionHost, message: JsonMap): JsonMap | undefined {
   const nextDate = textOf(message["nextDate"]);

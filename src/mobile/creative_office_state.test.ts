@@ -152,7 +152,7 @@ describe("the profile", () => {
       ...flags,
       settingsSections: sections,
     });
-    expect(profile["date"]).toBe("السبت، 1 مارس 2025");
+    expect(profile["date"]).toBe("السبت \u20662025-03-01\u2069");
   });
 
   it("speaks English to an English user: profile, notices, register states and office-time dates", async () => {
@@ -167,7 +167,7 @@ describe("the profile", () => {
     await ready(kit);
     const [profile] = kit.frame.received() as JsonMap[];
     // 01:30 on Sunday in Oman, still Saturday evening on the device.
-    expect(profile?.["profile"]).toMatchObject({ language: "en", date: "Sunday, March 2, 2025" });
+    expect(profile?.["profile"]).toMatchObject({ language: "en", date: "Sunday \u20662025-03-02\u2069" });
     const cases = kit.frame.received().find((object) => "cases" in (object as JsonMap)) as JsonMap;
     expect((cases["cases"] as JsonMap[])[0]).toMatchObject({ number: "7/2025", state: "Archived" });
     await kit.state.receive("[1]");

@@ -30,7 +30,7 @@ import {
   decisionPage,
   firstText,
   isRecord,
-  longDate,
+  todayHeading,
   officeDayWindow,
   recordDate,
   registerRow,
@@ -195,7 +195,7 @@ export class _CreativeOfficeState extends ChangeNotifier implements CreativeActi
       canReadWorkAttendance: role === "OFFICE_OWNER",
       canManageDevices: session.can("devices.manage"),
       settingsSections: settingsSectionOrder.filter((section) => this.options.settingsAllowed(section)),
-      date: longDate(new Date(this.now()), this.arabic),
+      date: todayHeading(new Date(this.now()), this.arabic),
       language: this.arabic ? "ar" : "en",
     };
   }

@@ -1,7 +1,8 @@
 // The small objects the creative office page draws, reduced from the office's records.
 import { isJsonMap, map, optionalValueText, type JsonMap, type JsonValue } from "../base";
 import { records, type KeptAnswer } from "../api";
-import { formatDate, officeMomentLabel, recordTitle } from "../strings";
+import { officeMomentLabel, recordTitle, weekdayHeading } from "../strings";
+import { isolateDates } from "../widgets";
 
 /** The first of the keys whose value has a non-empty text form; "" when none has. */
 export function firstText(record: JsonMap | undefined, keys: readonly string[]): string {
@@ -29,9 +30,9 @@ export function recordDate(record: JsonMap, arabic: boolean): string {
   return dateText(due === undefined || due === null ? record["scheduled_at"] : due, arabic);
 }
 
-/** Today in the long form of the language: weekday, day, month and year, in the office's time. */
-export function longDate(now: Date, arabic: boolean): string {
-  return formatDate("longDate", now, arabic, officeZone);
+/** Today as the page's heading names it: the weekday in the language and the office day, set apart as a date. */
+export function todayHeading(now: Date, arabic: boolean): string {
+  return isolateDates(weekdayHeading(now, arabic, officeZone));
 }
 
 function progressOf(value: JsonValue | undefined): number {

@@ -84,6 +84,17 @@ describe("the creative office page's texts from outside", () => {
     expect(page().shown(text)).toBe(expected);
   });
 
+  it.each([
+    ["a number and its extension after Arabic", "مذكرة 25.pdf", "\u2068مذكرة \u206625.pdf\u2069\u2069"],
+    ["an extension after Arabic", "لائحة الدعوى.pdf", "\u2068لائحة الدعوى\u2066.pdf\u2069\u2069"],
+    ["a Latin name", "report 2.pdf", "\u2068report 2.pdf\u2069"],
+    ["a name without extension", "مذكرة", "\u2068مذكرة\u2069"],
+    ["a disguised name", "\u202Eمذكرة 1.exe", "\u2068مذكرة \u20661.exe\u2069\u2069"],
+    ["no name", "", ""],
+  ])("sets a file name apart as one unit: %s", (_, name, expected) => {
+    expect((window as unknown as { fileName(text: string): string }).fileName(name)).toBe(expected);
+  });
+
   it("draws a disguised name in a list in its stored order, set apart in the composed line", () => {
     document.body.innerHTML = '<div id="notice" hidden></div><main id="app"></main><nav id="tabs"></nav>';
     const disguised = "\u202Eexe.fdp 2026";

@@ -18,6 +18,8 @@ export interface CreativeScreens {
   draftOrder(submit?: (order: JsonMap, requestKey: string) => Promise<void>): Promise<JsonMap | undefined>;
   /** The case judgment {"judgment", "judgment_date"}. */
   draftJudgment(): Promise<JsonMap | undefined>;
+  /** The application's calendar from the day `day` names, else today: the chosen day "YYYY-MM-DD". */
+  pickDay(day: string): Promise<string | undefined>;
   /** The generic form; a title or label that is no text key is shown as it stands. */
   form(title: string, fields: readonly FieldSpec[], submit: FormSubmit): Promise<FormValues | undefined>;
   sharedCases(): Promise<void>;

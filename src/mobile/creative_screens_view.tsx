@@ -13,7 +13,7 @@ import type { JsonMap, Navigator } from "../base";
 import { UnifiedCaseBrowser } from "../administration";
 import { DocumentActionsState, defaultDocumentActionServices } from "../documents";
 import { previewDocument, showUpload } from "../documents/document_screens";
-import { editForm } from "../forms";
+import { datePicker, editForm, type FieldSpec } from "../forms";
 import { BiometricSettingsPage } from "../office";
 import type { Platform } from "../platform";
 import {
@@ -36,6 +36,8 @@ export const deadlinesTitle = [
   "المدد القانونية وإجراءات القضية",
   "Legal deadlines and case actions",
 ] as const;
+/** The decision's next date: a calendar day, kept as the day picked. */
+const nextDayField: FieldSpec = { key: "next_date", label: "", date: true };
 /** The sheet keeps the workspace's paper and ink in both themes. */
 const sheetColours = {
   paper: officeColours.light.surface,
@@ -152,6 +154,7 @@ export function creativeScreens(context: CreativeScreenContext): CreativeScreens
       const judgment = await draftCaseJudgment(navigator, strings, session);
       return judgment ? { ...judgment } : undefined;
     },
+    pickDay: (day) => datePicker(navigator, strings, nextDayField, day, context.isShown),
     form: (title, fields, submit) => editForm(navigator, strings, session, title, fields, submit),
     sharedCases: () => full(() => <UnifiedCaseBrowser session={session} strings={strings} />),
     requiredActions: () =>

@@ -66,6 +66,8 @@ export class FakeScreens implements CreativeScreens {
     return this.order;
   };
   draftJudgment = () => this.record("draftJudgment").then(() => this.judgment);
+  pickedDay: string | undefined = "2025-05-01";
+  pickDay = (day: string) => this.record(`pickDay ${day}`).then(() => this.pickedDay);
   form = async (title: string, fields: readonly FieldSpec[], submit: FormSubmit) => {
     this.forms.push({ title, fields });
     await this.record(`form ${title}`);

@@ -267,9 +267,7 @@ function HistoryView({
             return (
               <ListItemButton key={index} data-testid="device-history-row" onClick={() => onSession(row)}>
                 <ListItemText
-                  primary={
-                    <IsolatedText kind="date">{optionalValueText(row["created_at"]) ?? "—"}</IsolatedText>
-                  }
+                  primary={<IsolatedText kind="date">{officeMomentLabel(row["created_at"])}</IsolatedText>}
                   secondary={subtitle}
                 />
               </ListItemButton>

@@ -2,7 +2,13 @@ import { describe, expect, it } from "vitest";
 import { ApiClient, AppSession, MemoryVault } from "../api";
 import { deferred, FakeOffice } from "../api/fake_office";
 import type { JsonMap } from "../base";
-import { _DeviceDetailsState, historyPage, historyPager, ownerGroups } from "./device_directory_state";
+import {
+  _DeviceDetailsState,
+  historyPage,
+  historyPager,
+  ownerGroups,
+  propertyValue,
+} from "./device_directory_state";
 
 function signedIn() {
   const office = new FakeOffice();
@@ -29,6 +35,25 @@ describe("owner groups", () => {
       ["unassigned:d5", ["d5"], 1],
       ["7", ["d6"], 1],
     ]);
+  });
+});
+
+describe("a device's properties", () => {
+  const device: JsonMap = {
+    registered_at: "2026-12-10T07:00:00Z",
+    last_activity: "2026-12-10T21:15:00+04:00",
+    app_version: "2026.12.1",
+    os: "",
+    revoked_at: null,
+  };
+  it.each<[string, string | undefined]>([
+    ["registered_at", "2026-12-10\u00a011:00"],
+    ["last_activity", "2026-12-10\u00a021:15"],
+    ["app_version", "2026.12.1"],
+    ["os", undefined],
+    ["revoked_at", undefined],
+  ])("%s shows %j", (key, shown) => {
+    expect(propertyValue(device, key)).toBe(shown);
   });
 });
 

@@ -1,5 +1,6 @@
 import { devicePaths, records, type AppSession } from "../api";
 import { optionalValueText, ChangeNotifier, isJsonMap, type JsonMap, type JsonValue } from "../base";
+import { officeMomentLabel } from "../strings";
 
 export const historyPageSize = 10;
 
@@ -31,9 +32,13 @@ export function ownerGroups(devices: readonly JsonMap[]): OwnerGroup[] {
 }
 
 /** The property rows a device shows: present values with a text that is not empty. */
+const momentProperties = new Set(["registered_at", "approved_at", "last_activity", "revoked_at"]);
+
+/** A device's property as shown: a moment in the office's time, any other value as its text; undefined when unset. */
 export function propertyValue(device: JsonMap, key: string): string | undefined {
   const value = optionalValueText(device[key]);
-  return value === undefined || value === "" ? undefined : value;
+  if (value === undefined || value === "") return undefined;
+  return momentProperties.has(key) ? officeMomentLabel(value) : value;
 }
 
 export function offersManagement(device: JsonMap, session: AppSession): boolean {

@@ -34,6 +34,8 @@ const fieldRows: ReadonlyArray<readonly [WebsiteField, string, number]> = [
   ["email", "البريد العام", 2],
 ];
 
+const leftToRight: ReadonlySet<WebsiteField> = new Set(["phone", "whatsapp", "email"]);
+
 function SwitchRow(props: {
   label: string;
   subtitle: string;
@@ -90,7 +92,13 @@ export function PlatformWebsitePage({ session }: { session: AppSession }): React
             multiline={lines > 1}
             maxRows={lines}
             onChange={(event) => state.setField(field, event.target.value)}
-            slotProps={{ htmlInput: { "data-testid": `website-${field}` } }}
+            slotProps={{
+              htmlInput: {
+                "data-testid": `website-${field}`,
+                // A number or address runs left to right, "+968…" with its plus in front, at the form's side.
+                ...(leftToRight.has(field) ? { dir: "ltr", style: { textAlign: "right" } } : {}),
+              },
+            }}
           />
         ))}
         <Divider />

@@ -274,7 +274,7 @@ export class ModuleActions {
       "send",
       [
         { key: "case_id", label: "case", resource: "cases", required: true },
-        { key: "recipient", label: "recipient", required: true },
+        { key: "recipient", label: "recipient", required: true, leftToRight: true },
         {
           key: "channel",
           label: "channel",

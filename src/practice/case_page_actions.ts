@@ -246,7 +246,7 @@ export async function sendMessage(context: CaseActionContext, client: JsonMap): 
   const phone = client["phone"];
   const recipient = typeof phone === "string" || typeof phone === "number" ? String(phone) : undefined;
   const fields: FieldSpec[] = [
-    { key: "recipient", label: "recipient", required: true, initial: recipient },
+    { key: "recipient", label: "recipient", required: true, initial: recipient, leftToRight: true },
     {
       key: "channel",
       label: "channel",

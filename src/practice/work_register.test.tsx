@@ -40,7 +40,7 @@ describe("work register rules", () => {
       ["h4", "pending"],
       ["h5", "pending"],
     ]);
-    expect(view.rows[3]!.details.endsWith("Undated")).toBe(true);
+    expect(view.rows[3]!.day).toBe("Undated");
   });
 
   it("shows Cancelled only when a record is cancelled, and no Awaiting decision for tasks", () => {
@@ -76,7 +76,8 @@ describe("work register rules", () => {
       hearings: true,
       arabic: false,
       title: `Case ${own("12/2026")} · ${own("Noor")}`,
-      details: `${own("Primary Court")} · Ongoing case lawyer · ${own("Maryam")} · Assigned to this hearing · ${own("Salim")} · In progress · 2026-03-11`,
+      details: `${own("Primary Court")} · Ongoing case lawyer · ${own("Maryam")} · Assigned to this hearing · ${own("Salim")} · In progress`,
+      day: "2026-03-11",
     },
     {
       name: "a hearing without case number, case id or lawyer",
@@ -84,7 +85,8 @@ describe("work register rules", () => {
       hearings: true,
       arabic: true,
       title: `القضية — · ${own("نور")}`,
-      details: "بانتظار توزيع الجلسة · بلا تاريخ",
+      details: "بانتظار توزيع الجلسة",
+      day: "بلا تاريخ",
     },
     {
       name: "a hearing with only its case id names no case",
@@ -92,7 +94,8 @@ describe("work register rules", () => {
       hearings: true,
       arabic: false,
       title: "Case — · ",
-      details: "Awaiting assignment · 2026-03-12",
+      details: "Awaiting assignment",
+      day: "2026-03-12",
     },
     {
       name: "a follow-up task",
@@ -106,7 +109,8 @@ describe("work register rules", () => {
       hearings: false,
       arabic: false,
       title: own("Call the client"),
-      details: "Follow-up · 2026-03-10",
+      details: "Follow-up",
+      day: "2026-03-10",
     },
   ] as Array<{
     name: string;
@@ -115,10 +119,12 @@ describe("work register rules", () => {
     arabic: boolean;
     title: string;
     details: string;
-  }>)("titles and details of $name", ({ record, hearings, arabic, title, details }) => {
+    day: string;
+  }>)("titles, details and day of $name", ({ record, hearings, arabic, title, details, day }) => {
     const [row] = workRegisterView([record], hearings, arabic, today, undefined).rows;
     expect(row?.title).toBe(title);
     expect(row?.details).toBe(details);
+    expect(row?.day).toBe(day);
   });
 
   it("filters rows by the chosen status, in the given order", () => {

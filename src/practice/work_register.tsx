@@ -30,6 +30,8 @@ export interface WorkRow {
   readonly record: JsonMap;
   readonly status: RegisterStatus;
   readonly title: string;
+  /** The row's day, or that it has none: it goes with the status, on a line of its own. */
+  readonly day: string;
   readonly details: string;
 }
 
@@ -70,9 +72,12 @@ function rowDetails(record: JsonMap, isHearings: boolean, arabic: boolean): stri
     parts.push(pickText(workRegisterTexts.followUp, arabic));
   }
   if (text(record, "status") === "in_progress") parts.push(pickText(workRegisterTexts.inProgress, arabic));
-  const day = officeDayLabel(record[isHearings ? "scheduled_at" : "due_at"]);
-  parts.push(day === "—" ? pickText(workRegisterTexts.undated, arabic) : day);
   return parts.filter((part) => part !== "").join(" · ");
+}
+
+function rowDay(record: JsonMap, isHearings: boolean, arabic: boolean): string {
+  const day = officeDayLabel(record[isHearings ? "scheduled_at" : "due_at"]);
+  return day === "—" ? pickText(workRegisterTexts.undated, arabic) : day;
 }
 
 /** The chips and the rows of the chosen one, derived from the records against the office day `today`. */
@@ -102,6 +107,7 @@ export function workRegisterView(
       record,
       status,
       title: rowTitle(record, isHearings, arabic),
+      day: rowDay(record, isHearings, arabic),
       details: rowDetails(record, isHearings, arabic),
     }));
   return { chips, rows };
@@ -160,7 +166,7 @@ export function WorkRegister({
             <Box key={row.id} data-testid={`work-row-${row.id}`} data-status={row.status}>
               <WorkStatusStrip
                 title={row.title}
-                subtitle={pickText(RegisterStatus.label(row.status), arabic)}
+                subtitle={isolateDates(`${pickText(RegisterStatus.label(row.status), arabic)} · ${row.day}`)}
                 detail={isolateDates(shownText(row.details))}
                 colour={RegisterStatus.colour(row.status)}
                 icon={RegisterStatus.icon(row.status)}

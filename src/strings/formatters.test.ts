@@ -72,8 +72,18 @@ describe("officeDayLabel", () => {
     expect(officeDayLabel(value)).toBe(day);
   });
 
-  it("keeps a bare day as it is, even one that no calendar has", () => {
-    expect(officeDayLabel("2025-13-45")).toBe("2025-13-45");
+  it.each<[string, string]>([
+    ["2028-02-29", "2028-02-29"],
+    ["2026-02-29", "—"],
+    ["2026-02-30", "—"],
+    ["2000-02-29", "2000-02-29"],
+    ["2100-02-29", "—"],
+    ["2026-13-01", "—"],
+    ["2026-00-10", "—"],
+    ["2025-13-45", "—"],
+    ["2026-04-31", "—"],
+  ])("a bare day %s gives %s: a day that does not exist is refused", (value, day) => {
+    expect(officeDayLabel(value)).toBe(day);
   });
 });
 

@@ -35,14 +35,15 @@ export function displayAmount(value: number | bigint | string | null | undefined
 
 const omanOffsetMs = 4 * 60 * 60 * 1000;
 
-/** The office day (Oman time, UTC+4 all year) of a date or timestamp as "YYYY-MM-DD"; "—" when it has none. */
+/** The office day (Oman time, UTC+4 all year) of a date or timestamp as "YYYY-MM-DD"; "—" when it has none or names a day
+ * that does not exist. */
 export function officeDayLabel(value: unknown): string {
   if (value instanceof Date) return dayOfInstant(value.getTime());
   const form = value === null || value === undefined ? "" : String(value);
   // The usual UTC form before 20:00 falls on its own date in Oman.
   const hour = zuluHour(form);
   if (hour >= 0 && hour < 20) return form.slice(0, 10);
-  if (/^\d{4}-\d{2}-\d{2}$/.test(form)) return form;
+  if (/^\d{4}-\d{2}-\d{2}$/.test(form)) return isBareDay(form) ? form : "—";
   const instant = parseIsoInstant(form);
   return instant === undefined ? "—" : dayOfInstant(instant);
 }

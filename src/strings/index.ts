@@ -21,6 +21,7 @@ export {
   timeLabel,
   branchName,
 } from "./formatters";
+export { dayOfDate, weekdayHeading } from "./day_heading";
 export {
   arabicWesternDigits,
   formatDate,

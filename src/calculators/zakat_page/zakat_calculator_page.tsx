@@ -7,7 +7,9 @@ import Snackbar from "@mui/material/Snackbar";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import { useState } from "react";
-import { useListenable, useScreenState } from "../../base";
+import { useListenable, useNavigator, useScreenState } from "../../base";
+import { datePicker, type FieldSpec } from "../../forms";
+import { Strings } from "../../strings";
 import { isolateDates } from "../../widgets";
 import { zakatKinds, type ZakatKind } from "../zakat";
 import { CalculatorReportActions, type CalculatorOfficeIdentity } from "../report";
@@ -104,7 +106,47 @@ export function ZakatCalculatorPage({ identity, services, state: make }: ZakatCa
   );
 }
 
+// The page is Arabic in both languages, and so is its calendar.
+const arabicStrings = new Strings("ar");
+const valuationDay: FieldSpec = { key: "price_date", label: "", date: true };
+
+/** The valuation day, chosen in the application's calendar and shown in the one form. */
+function ZakatDayField({
+  input,
+  state,
+}: {
+  input: Extract<ZakatInput, { type: "number" | "date" }>;
+  state: _ZakatCalculatorState;
+}) {
+  const navigator = useNavigator();
+  const pick = async () => {
+    const day = await datePicker(
+      navigator,
+      arabicStrings,
+      valuationDay,
+      input.value,
+      () => !state.isDisposed,
+    );
+    if (day !== undefined) state.changed(input.key, day);
+  };
+  return (
+    <TextField
+      label={input.label}
+      value={input.value}
+      data-testid={input.id}
+      onClick={() => void pick()}
+      onKeyDown={(event) => {
+        if (event.key !== "Enter" && event.key !== " ") return;
+        event.preventDefault();
+        void pick();
+      }}
+      slotProps={{ htmlInput: { dir: "ltr", readOnly: true, "aria-haspopup": "dialog" } }}
+    />
+  );
+}
+
 function ZakatField({ input, state }: { input: ZakatInput; state: _ZakatCalculatorState }) {
+  if (input.type === "date") return <ZakatDayField input={input} state={state} />;
   if (input.type === "note") return <Typography variant="body2">{input.text}</Typography>;
   if (input.type === "choice") {
     return (

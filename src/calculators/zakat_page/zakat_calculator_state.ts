@@ -209,7 +209,7 @@ export class _ZakatCalculatorState extends ChangeNotifier {
         type: "date",
         key: "price_date",
         id: this.id("price_date"),
-        label: "تاريخ التقييم — YYYY-MM-DD",
+        label: "تاريخ التقييم",
         value: this.v.get("price_date") ?? "",
       },
       this.yesNo("other_assets", "هل توجد أموال أخرى قد تكمل النصاب ولم تدخلها؟"),
