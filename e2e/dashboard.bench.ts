@@ -5,40 +5,33 @@
 // rows in view (with fewer it draws them all at once and adds none while scrolling, a different piece of work).
 import { join } from "node:path";
 import { growthLine, growthTargets, median as middle } from "../tools/bench_timing";
-import { stretchesPerFrame } from "./harness/scroll_measure";
+import { scrolledStretches } from "./harness/scroll_measure";
 import { serveTestPage } from "./harness/test_page";
 
 const renderTargetMs = 300;
 const taskTargetMs = 50;
 const scrollPages = 9;
 
+const strip = "[data-testid='attention-strip']";
+const panel = "[data-testid='approved-panel-priorityCases'] [data-testid='dashboard-entries']";
+
 /**
- * The strip and the panel scrolled for 60 frames, each back at its start when it reached its end or the span
- * given (the small set's own extent, so that the large one draws the same rows as often).
+ * The strip and the panel scrolled together for 60 frames, given the small set's extents, so that the large one
+ * shows the same rows at the same offsets.
  */
 const scrolling = (span: { strip: number; panel: number } | undefined) =>
-  stretchesPerFrame(
-    `const strip = document.querySelector("[data-testid='attention-strip']");
-  const panel = document.querySelector(
-    "[data-testid='approved-panel-priorityCases'] [data-testid='dashboard-entries']",
-  );`,
-    `if (strip) {
-        if (Math.abs(strip.scrollLeft) + strip.clientWidth >= Math.min(strip.scrollWidth, ${span?.strip ?? "Infinity"}) - 2) strip.scrollLeft = 0;
-        else strip.scrollBy({ left: -400 });
-      }
-      if (panel) {
-        if (panel.scrollTop + panel.clientHeight >= Math.min(panel.scrollHeight, ${span?.panel ?? "Infinity"}) - 2) panel.scrollTop = 0;
-        else panel.scrollBy({ top: 300 });
-      }`,
+  scrolledStretches(
+    [
+      { selector: strip, axis: "across", span: span?.strip },
+      { selector: panel, span: span?.panel },
+    ],
     60,
   );
 
 /** The strip's width and the panel's height of what they hold. */
 const extents = `(() => ({
-  strip: document.querySelector("[data-testid='attention-strip']")?.scrollWidth ?? 0,
-  panel:
-    document.querySelector("[data-testid='approved-panel-priorityCases'] [data-testid='dashboard-entries']")
-      ?.scrollHeight ?? 0,
+  strip: document.querySelector(${JSON.stringify(strip)})?.scrollWidth ?? 0,
+  panel: document.querySelector(${JSON.stringify(panel)})?.scrollHeight ?? 0,
 }))()`;
 
 const scrollScript = `(async () => {
@@ -47,10 +40,8 @@ const scrollScript = `(async () => {
     for (const entry of list.getEntries()) tasks.push(entry.duration);
   });
   observer.observe({ type: "longtask" });
-  const strip = document.querySelector("[data-testid='attention-strip']");
-  const panel = document.querySelector(
-    "[data-testid='approved-panel-priorityCases'] [data-testid='dashboard-entries']",
-  );
+  const strip = document.querySelector(${JSON.stringify(strip)});
+  const panel = document.querySelector(${JSON.stringify(panel)});
   let moved = 0;
   for (let step = 0; step < 60; step++) {
     if (strip) strip.scrollBy({ left: -400 });

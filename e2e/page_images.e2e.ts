@@ -201,6 +201,53 @@ test("page images keep the page rules in the browser's codec", async () => {
     expect((colour === "red" ? reddish : bluish)(out!.at(0, 10)), label).toBe(true);
   }
 
+  // Turned either way, cropped and capped in the same draw: the left half (red) goes up or down.
+  const turnedCrops: Array<
+    [string, Buffer, number, number[], [number, number], [number, number], "red" | "blue"]
+  > = [
+    [
+      "turned back a quarter, the left half is below",
+      pngOf(40, 20, halves(40)),
+      3,
+      [0, 0, 1, 1],
+      [20, 40],
+      [10, 35],
+      "red",
+    ],
+    [
+      "turned a quarter, the lower half kept",
+      pngOf(40, 20, halves(40)),
+      1,
+      [0, 0.5, 1, 0.5],
+      [20, 20],
+      [10, 10],
+      "blue",
+    ],
+    [
+      "turned back a quarter, the upper half kept",
+      pngOf(40, 20, halves(40)),
+      3,
+      [0, 0, 1, 0.5],
+      [20, 20],
+      [10, 10],
+      "blue",
+    ],
+    [
+      "a camera JPEG turned a quarter and capped",
+      jpegOf(4000, 3000, halves(4000)),
+      1,
+      [0, 0, 1, 1],
+      [2400, 3200],
+      [1200, 3100],
+      "blue",
+    ],
+  ];
+  for (const [label, bytes, turns, crop, [width, height], [x, y], colour] of turnedCrops) {
+    const { jpeg: out } = await transform(bytes, turns, crop);
+    expect([out?.width, out?.height], label).toEqual([width, height]);
+    expect((colour === "red" ? reddish : bluish)(out!.at(x, y)), label).toBe(true);
+  }
+
   for (const [label, bytes] of [
     ["a header of 5000 × 5001 pixels", pngClaiming(5000, 5001)],
     ["bytes that are no image", Buffer.from("not an image at all")],

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { frameStretches } from "./scroll_measure";
+import { frameStretches, scrolledStretches } from "./scroll_measure";
 
 /** A scrolling box of `height` pixels shown in a view of `view`, clamped as a browser clamps it. */
 function fakeList(height: number, view: number) {
@@ -33,6 +33,25 @@ async function offsetsOf(list: ReturnType<typeof fakeList>, span?: number): Prom
   return offsets;
 }
 
+/** A right-to-left row of `width` pixels shown in a view of `view`: its offsets run from 0 to the negative. */
+function fakeRow(width: number, view: number) {
+  let left = 0;
+  const clamp = (value: number) => Math.min(0, Math.max(value, view - width));
+  return {
+    scrollWidth: width,
+    clientWidth: view,
+    get scrollLeft() {
+      return left;
+    },
+    set scrollLeft(value: number) {
+      left = clamp(value);
+    },
+    scrollBy({ left: by }: { left: number }) {
+      left = clamp(left + by);
+    },
+  };
+}
+
 afterEach(() => vi.unstubAllGlobals());
 
 describe("the frames of a scroll", () => {
@@ -53,5 +72,32 @@ describe("the frames of a scroll", () => {
     const offsets = await offsetsOf(fakeList(height, 630), span);
     expect(Math.max(...offsets)).toBe(deepest);
     expect(offsets).toContain(0);
+  });
+
+  it("move a right-to-left row to the left in the same frames as a list, each at its own offsets", async () => {
+    const list = fakeList(88_000, 630);
+    const row = fakeRow(50_000, 1200);
+    const offsets: Array<[number, number]> = [];
+    vi.stubGlobal("document", { querySelector: (selector: string) => (selector === "#row" ? row : list) });
+    vi.stubGlobal("getComputedStyle", () => ({ direction: "rtl" }));
+    vi.stubGlobal("requestAnimationFrame", (callback: () => void) => {
+      offsets.push([list.scrollTop, row.scrollLeft]);
+      setTimeout(callback, 0);
+    });
+    const script = scrolledStretches(
+      [
+        { selector: "#list", span: 3850 },
+        { selector: "#row", axis: "across", span: 6000 },
+      ],
+      5,
+    );
+    await (new Function(`return ${script}`)() as Promise<number[]>);
+    expect(offsets).toEqual([
+      [1260, -2400],
+      [2520, -3600],
+      [2590, 0],
+      [0, -2400],
+      [1260, -3600],
+    ]);
   });
 });

@@ -88,22 +88,59 @@ ${stretchChain}
 })()`;
 }
 
+/** An element scrolled frame by frame: `down` its height, or `across` its width (to the left in right to left). */
+export interface ScrolledElement {
+  selector: string;
+  axis?: "down" | "across";
+  /** The extent of the same element on a short list, when a longer one is to be shown over the same rows. */
+  span?: number;
+}
+
 /**
- * `stretchesPerFrame` of scrolling `scroller` down two of its heights a frame, back at its top each time it
- * reached its end. With `span` (a short list's height), a list of any length is shown at the same offsets over
- * the same rows: the last step stops at the end as the short list's own end stops it, and a screen before the
- * short list's end, so that at every offset the rows a virtual list draws beyond the view exist on both.
+ * Page statements that move the element in `name` on by two of its screens, or to the end its `span` allows:
+ * the last step stops at the end as the short list's own end stops it, and a screen before the short list's
+ * end, so that at every offset the rows a virtual list draws beyond the view exist on both. Back at its start
+ * each time it reached that end.
  */
+function scrollStep(name: string, { axis = "down", span }: ScrolledElement): string {
+  const across = axis === "across";
+  const [offset, size, extent] = across
+    ? ["scrollLeft", "clientWidth", "scrollWidth"]
+    : ["scrollTop", "clientHeight", "scrollHeight"];
+  // A right-to-left row starts at 0 and scrolls to negative offsets.
+  const sign = across ? `(getComputedStyle(${name}).direction === "rtl" ? -1 : 1)` : "1";
+  return `{
+        const extent = Math.min(${name}.${extent}, ${span ?? "Infinity"});
+        const end = extent - ${name}.${size} * (${span !== undefined} && extent > ${name}.${size} * 3 ? 2 : 1);
+        const at = Math.abs(${name}.${offset});
+        if (at >= end - 2) ${name}.${offset} = 0;
+        else ${name}.scrollBy({ ${across ? "left" : "top"}: ${sign} * Math.min(${name}.${size} * 2, end - at) });
+      }`;
+}
+
+/**
+ * `stretchesPerFrame` of scrolling each of `elements` a step a frame, all in the same frames (`scrollStep`). With
+ * `span`, a list of any length is shown at the same offsets over the same rows as the short list.
+ */
+export function scrolledStretches(elements: readonly ScrolledElement[], frames = 120): string {
+  const names = elements.map((_, index) => `scrolled${index}`);
+  const setup = elements
+    .map(
+      ({ selector }, index) => `const ${names[index]} = document.querySelector(${JSON.stringify(selector)});
+  if (!${names[index]}) throw new Error(${JSON.stringify(`nothing to scroll at ${selector}`)});`,
+    )
+    .join("\n  ");
+  return stretchesPerFrame(
+    setup,
+    elements.map((element, index) => scrollStep(names[index] as string, element)).join("\n      "),
+    frames,
+  );
+}
+
+/** `scrolledStretches` of the one list `scroller`, scrolled down. */
 export function frameStretches(
   scroller: string,
   { frames = 120, span }: { frames?: number; span?: number } = {},
 ): string {
-  return stretchesPerFrame(
-    `const list = document.querySelector(${JSON.stringify(scroller)});`,
-    `const extent = Math.min(list.scrollHeight, ${span ?? "Infinity"});
-      const end = extent - list.clientHeight * (${span !== undefined} && extent > list.clientHeight * 3 ? 2 : 1);
-      if (list.scrollTop >= end - 2) list.scrollTop = 0;
-      else list.scrollBy({ top: Math.min(list.clientHeight * 2, end - list.scrollTop) });`,
-    frames,
-  );
+  return scrolledStretches([{ selector: scroller, span }], frames);
 }

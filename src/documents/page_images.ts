@@ -1,5 +1,6 @@
 // Page images: upright, turned and cropped as asked, at most 3200 pixels on the longer side, as JPEG at quality
-// 94. Run in the background worker: the browser's codec decodes, the canvas turns, crops and encodes.
+// 94. Run in the background worker: the browser's codec decodes, one draw on a canvas turns, crops and scales,
+// and the canvas encodes.
 
 /** The one failure of these functions. */
 export class PageImageError extends Error {
@@ -99,7 +100,10 @@ export async function transformPageImage(job: PageImageJob): Promise<Uint8Array>
     throw new PageImageError();
   let bitmap: ImageBitmap;
   try {
-    bitmap = await createImageBitmap(new Blob([job.bytes.slice()]), { imageOrientation: "from-image" });
+    // The blob holds a copy of its own: the bytes are copied first only when shared memory holds them.
+    const bytes =
+      job.bytes.buffer instanceof ArrayBuffer ? (job.bytes as Uint8Array<ArrayBuffer>) : job.bytes.slice();
+    bitmap = await createImageBitmap(new Blob([bytes]), { imageOrientation: "from-image" });
   } catch {
     throw new PageImageError();
   }
@@ -108,23 +112,24 @@ export async function transformPageImage(job: PageImageJob): Promise<Uint8Array>
     const quarter = turns % 2 === 1;
     const turnedWidth = quarter ? bitmap.height : bitmap.width;
     const turnedHeight = quarter ? bitmap.width : bitmap.height;
-    let source: CanvasImageSource = bitmap;
-    if (turns !== 0) {
-      const turned = new OffscreenCanvas(turnedWidth, turnedHeight);
-      const context = turned.getContext("2d");
-      if (!context) throw new PageImageError();
-      context.translate(turnedWidth / 2, turnedHeight / 2);
-      context.rotate((turns * Math.PI) / 2);
-      context.drawImage(bitmap, -bitmap.width / 2, -bitmap.height / 2);
-      source = turned;
-    }
     const kept = cropRect(turnedWidth, turnedHeight, job.crop);
     const out = cappedSize(kept.width, kept.height);
     const canvas = new OffscreenCanvas(out.width, out.height);
     const context = canvas.getContext("2d");
     if (!context) throw new PageImageError();
     context.imageSmoothingEnabled = false;
-    context.drawImage(source, kept.x, kept.y, kept.width, kept.height, 0, 0, out.width, out.height);
+    if (turns === 0)
+      context.drawImage(bitmap, kept.x, kept.y, kept.width, kept.height, 0, 0, out.width, out.height);
+    else {
+      // One draw: the turned image placed so that its kept part fills the canvas, scaled to it.
+      context.scale(out.width / kept.width, out.height / kept.height);
+      context.translate(turnedWidth / 2 - kept.x, turnedHeight / 2 - kept.y);
+      // The quarter turn with its sine and cosine exactly 0 or ±1, as `rotate` gives them but for rounding.
+      const cos = Math.round(Math.cos((turns * Math.PI) / 2));
+      const sin = Math.round(Math.sin((turns * Math.PI) / 2));
+      context.transform(cos, sin, -sin, cos, 0, 0);
+      context.drawImage(bitmap, -bitmap.width / 2, -bitmap.height / 2);
+    }
     const blob = await canvas.convertToBlob({ type: "image/jpeg", quality: pageJpegQuality });
     return new Uint8Array(await blob.arrayBuffer());
   } finally {

@@ -1,20 +1,24 @@
 /**
- * A tour of the try-out office of `npm run try`: each of its users opens every navigation entry the shell offers
- * them, in a desktop window and at phone width, in Arabic and in English. No page may show a failure notice or an
- * "unavailable" text, keep a spinner past ten seconds, or raise a page error; each page is photographed through
- * the screenshot check. The pages that fail are listed per user at the end of the test, all of them at once.
+ * A tour of the try-out office of `npm run try`, one browser test file per user: the user opens every navigation
+ * entry the shell offers them, in a desktop window and at phone width, in Arabic and in English. No page may show
+ * a failure notice or an "unavailable" text, keep a spinner past ten seconds, or raise a page error; each page is
+ * photographed through the screenshot check. The pages that fail are listed at the end of the test, all at once.
  */
 import { mkdirSync, writeFileSync } from "node:fs";
 import path from "node:path";
 import type { Page } from "@playwright/test";
 import { expect, test } from "./harness/fixtures";
-import { ModuleWindow } from "./pages/module_window";
+import type { RunningHost } from "./harness/host";
 import { SpineWindow } from "./pages/spine_window";
 import { releaseRoleServers } from "./servers/office_server";
 import { startTryOffice, tryOfficeArguments, type TryUser } from "./servers/try_office";
 
+type Role = TryUser["role"];
+/** The test's own host, as the `launch` fixture starts it. */
+type Launch = (args?: readonly string[]) => Promise<RunningHost>;
+
 const shots = path.join(import.meta.dirname, "..", "test-results", "try-office-tour");
-const sizes = {
+export const sizes = {
   desktop: { width: 1366, height: 800 },
   phone: { width: 390, height: 844 },
 } as const;
@@ -29,10 +33,16 @@ const failureNotices = '[data-testid="error-card"], .MuiAlert-colorError, .MuiSn
 // An indeterminate progress indicator: a determinate one shows a figure, not a wait.
 const spinners = '[role="progressbar"]:not([aria-valuenow])';
 
-test.beforeAll(() => mkdirSync(shots, { recursive: true }));
-test.afterAll(async () => {
-  await releaseRoleServers();
-});
+/** The hooks of a file of try-out office tests: a folder for the photographs, the role servers let go at the end. */
+export function tryOfficeHooks(): void {
+  test.beforeAll(() => mkdirSync(shots, { recursive: true }));
+  test.afterAll(async () => {
+    await releaseRoleServers();
+  });
+}
+
+/** Checks of what one entry shows, by its key, run on each of its visits before the photograph. */
+export type EntryChecks = Readonly<Record<string, (page: Page) => Promise<void>>>;
 
 /** The visible text of the page and of the frames it shows. */
 async function shownText(page: Page): Promise<string> {
@@ -81,7 +91,7 @@ interface Visit {
 }
 
 /** The tour of one user: sign in, then every entry at both sizes in both languages. */
-async function tour(page: Page, user: TryUser, officeNumber: string): Promise<Visit[]> {
+async function tour(page: Page, user: TryUser, officeNumber: string, checks: EntryChecks): Promise<Visit[]> {
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(error.message));
   const app = new SpineWindow(page);
@@ -111,6 +121,7 @@ async function tour(page: Page, user: TryUser, officeNumber: string): Promise<Vi
       );
     else await expect(app.shell).toHaveAttribute("data-selected", key, { timeout: settleMs });
     const problems = await pageProblems(page, errors);
+    await checks[key]?.(page);
     const file = path.join(
       shots,
       `${user.role.toLowerCase()}-${key.replace("/", "-")}-${language}-${size}.png`,
@@ -186,97 +197,26 @@ function table(user: TryUser, visits: readonly Visit[]): string {
   return lines.join("\n");
 }
 
-for (const role of ["OFFICE_OWNER", "LAWYER", "SECRETARY"] as const) {
-  test(`the ${role.toLowerCase().replace("_", " ")} of the try-out office opens every page cleanly`, async ({
-    launch,
-  }) => {
-    test.setTimeout(900_000);
-    const office = await startTryOffice();
-    const user = office.users.find((each) => each.role === role)!;
-    const { page } = await (await launch(tryOfficeArguments(office))).attach();
-    const visits = await tour(page, user, office.officeNumber);
-    const report = table(user, visits);
-    const failures = visits
-      .filter((each) => each.problems.length > 0)
-      .map((each) => `${each.key} (${each.language}, ${each.size}): ${each.problems.join("; ")}`);
-    writeFileSync(
-      path.join(shots, `${user.role.toLowerCase()}.txt`),
-      `${report}\n\n${failures.join("\n")}\n`,
-    );
-    expect(failures, report).toEqual([]);
-    office.server.assertNoUnexpected();
-  });
+/** The HR page of a user with an employee record: their balance and the leave request, no hint to get linked. */
+export async function employeeLinked(page: Page): Promise<void> {
+  const staff = page.getByTestId("administration-staff");
+  await expect(staff.getByTestId("administration-balance")).toBeVisible();
+  await expect(staff.getByTestId("administration-request-leave")).toBeVisible();
+  await expect(staff.getByTestId("administration-link-hint")).toHaveCount(0);
 }
 
-async function pick(page: Page, field: string, row: string): Promise<void> {
-  await page.getByTestId(`field-${field}`).click();
-  await page.getByTestId("record-picker").getByTestId("picker-row").filter({ hasText: row }).click();
-  await expect(page.getByTestId("record-picker")).toHaveCount(0);
-}
-
-async function submitted(page: Page): Promise<void> {
-  await page.getByTestId("form-submit").click();
-  await expect(page.getByTestId("edit-dialog")).toHaveCount(0);
-}
-
-test("the try-out office's records agree from page to page", async ({ launch }) => {
-  test.setTimeout(180_000);
+/** `role`'s tour as one test of a file that took `tryOfficeHooks`: every page clean, `checks` held. */
+export async function tourOf(launch: Launch, role: Role, checks: EntryChecks = {}): Promise<void> {
+  test.setTimeout(900_000);
   const office = await startTryOffice();
-  const owner = office.users.find((each) => each.role === "OFFICE_OWNER")!;
+  const user = office.users.find((each) => each.role === role)!;
   const { page } = await (await launch(tryOfficeArguments(office))).attach();
-  const app = new SpineWindow(page);
-  const module = new ModuleWindow(page);
-  await app.resize(sizes.desktop.width, sizes.desktop.height);
-  await expect(app.signIn).toBeVisible({ timeout: 30_000 });
-  await app.signInAs(office.officeNumber, owner.email, owner.password);
-  await module.settled("dashboard");
-  const home = page.getByTestId("office-home");
-
-  // A new client's case: its page names the client and the phone, and lists none of another case's documents.
-  await home.getByTestId("office-quick-addClient").click();
-  await page.getByTestId("field-name").fill("خالد الهنائي");
-  await page.getByTestId("field-phone").fill("9876 5432");
-  await submitted(page);
-  await home.getByTestId("office-quick-addCase").click();
-  // The picker names each case by its number, its title and its branch.
-  await page.getByTestId("field-client_id").click();
-  await expect(page.getByTestId("picker-row").filter({ hasText: "خالد الهنائي" })).toHaveCount(1);
-  await page.keyboard.press("Escape");
-  await pick(page, "client_id", "خالد الهنائي");
-  await page.getByTestId("field-number").fill("501/2026");
-  await page.getByTestId("field-court").fill("المحكمة الابتدائية بصحار");
-  await page.getByTestId("field-title").fill("نزاع تجاري");
-  await submitted(page);
-  await module.open("cases");
-  const created = module.root.locator('[data-testid^="case-row-"]').filter({ hasText: "501/2026" });
-  await created.click();
-  await page.getByTestId("case-detail-open").click();
-  const header = page.getByTestId("case-header");
-  await expect(header).toContainText("خالد الهنائي");
-  await expect(header).toContainText("5432");
-  await expect(page.getByTestId("case-body")).toBeVisible();
-  await expect(page.getByTestId("case-document")).toHaveCount(0);
-  await page.getByTestId("case-page").getByTestId("page-back").click();
-
-  // A hearing two days ahead is not one whose decision is missing; the past one has its decision.
-  await module.row("cases", "case-8").click();
-  await page.getByTestId("case-detail-open").click();
-  await page.getByTestId("case-section-sessions").click();
-  await expect(page.getByTestId("case-session-s-2")).toBeVisible();
-  await expect(page.getByTestId("case-session-s-2")).not.toContainText("بحاجة إلى تسجيل القرار");
-  await page.getByTestId("case-page").getByTestId("page-back").click();
-
-  // The reports count the office's records as counts.
-  await module.open("reports");
-  await expect(page.getByTestId("metric-cases_total")).toContainText("4");
-  await expect(page.getByTestId("metric-documents_total")).toContainText("1");
-  await expect(page.getByTestId("metric-cases_total")).not.toContainText(".");
-
-  // The picker of a hearing's case names the case's title and the office's main branch.
-  await module.open("dashboard");
-  await home.getByTestId("office-quick-addSession").click();
-  await page.getByTestId("field-case_id").click();
-  await expect(
-    page.getByTestId("picker-row").filter({ hasText: "1207/2026" }).filter({ hasText: "مطالبة عمالية" }),
-  ).toContainText("الفرع الرئيسي");
-});
+  const visits = await tour(page, user, office.officeNumber, checks);
+  const report = table(user, visits);
+  const failures = visits
+    .filter((each) => each.problems.length > 0)
+    .map((each) => `${each.key} (${each.language}, ${each.size}): ${each.problems.join("; ")}`);
+  writeFileSync(path.join(shots, `${user.role.toLowerCase()}.txt`), `${report}\n\n${failures.join("\n")}\n`);
+  expect(failures, report).toEqual([]);
+  office.server.assertNoUnexpected();
+}
