@@ -47,7 +47,7 @@ import type { ModuleUi, RecordDialog } from "./module_actions";
 import type { ModulePageProps } from "./module_page_props";
 import { newOfficeRegistration, registrationReview } from "./registration_review_entry";
 import { flowShape } from "./module_flow_dialogs";
-import { _label } from "./module_table";
+import { _detailKeys, _label } from "./module_table";
 import { actionTexts } from "./module_texts";
 import { _value } from "./record_values";
 import type { Shape } from "./module_dialog_shape";
@@ -217,10 +217,7 @@ function shapeOf({ dialog, strings: s, module }: DialogViewProps): Shape {
       return flowShape(dialog, s);
     case "record": {
       const record = dialog.record;
-      const entries = Object.keys(record).filter((key) => {
-        const value = record[key];
-        return key !== "id" && !key.endsWith("_id") && !Array.isArray(value) && !isJsonMap(value ?? null);
-      });
+      const entries = _detailKeys(record);
       return {
         title: recordTitle(record),
         width: 540,

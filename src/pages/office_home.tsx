@@ -136,7 +136,7 @@ function HeaderCard({ state }: { state: _ModulePageState }): ReactNode {
       <Box aria-hidden sx={{ position: "absolute", inset: 0, background: headerShade }} />
       <Typography
         data-testid="dashboard-personal-welcome"
-        dir="auto"
+        dir={s.isArabic ? "rtl" : "ltr"}
         sx={{
           position: "absolute",
           top: "50%",
