@@ -11,7 +11,6 @@ import { records, type AppSession } from "../api";
 import {
   valueText,
   shownText,
-  isJsonMap,
   map,
   optionalText,
   text,
