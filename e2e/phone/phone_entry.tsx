@@ -94,11 +94,13 @@ const downloadEnds = (): Promise<void> => new Promise((resolve) => (finishDownlo
 const updateAnswer = query.get("update");
 const updates =
   updateAnswer === null ? undefined : phoneUpdates(updateAnswer, downloadEnds, () => nativeChannel);
-/** An office with nothing to do today: the lawyer's tasks and the day's agenda, both empty. */
+/** The lists of an office with nothing in them yet, as the phone's day and registers first read them. */
+const emptyLists = ["/tasks", "/office/agenda", "/cases", "/clients", "/execution-files"];
+
 function emptyDay(request: { readonly method: string; readonly url: string }) {
   if (request.method !== "GET") return undefined;
   const path = new URL(request.url).pathname;
-  return path.endsWith("/api/v1/tasks") || path.endsWith("/api/v1/office/agenda")
+  return emptyLists.some((list) => path.endsWith(`/api/v1${list}`))
     ? { body: { items: [], total: 0 } }
     : undefined;
 }

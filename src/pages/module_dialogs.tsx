@@ -189,10 +189,11 @@ export function deviceDialogs(
   session: AppSession,
 ): DeviceDialogs {
   return {
-    form: (title, fields, submit, previewText) =>
+    form: (title, fields, submit, previewText, submitLabel) =>
       editForm(navigator, strings, session, title, fields, submit, {
         sensitive: true,
         ...(previewText === undefined ? {} : { previewText }),
+        ...(submitLabel === undefined ? {} : { submitLabel }),
       }),
     proof: async (purpose, requestId, scopes) =>
       governanceProof(navigator, strings, session, purpose, requestId, await technicalScopeHash(scopes)),
