@@ -137,7 +137,9 @@ test("in English the index searches, filters by kind, country and publisher, pag
   await page.getByTestId("library-publisher").click();
   await page.getByRole("option", { name: "وزارة المالية" }).click();
   await expect.poll(() => lastQuery(corpus).authority).toBe("وزارة المالية");
-  await expect(page.getByTestId("library-filters-subtitle")).toHaveText("Egypt — comparative references • وزارة المالية");
+  await expect(page.getByTestId("library-filters-subtitle")).toHaveText(
+    "Egypt — comparative references • وزارة المالية",
+  );
   await expect(page.getByTestId("library-empty")).toBeVisible();
   await shoot(page, app, "filtered-en-light");
 
