@@ -133,11 +133,13 @@ test("in English the index searches, filters by kind, country and publisher, pag
   await expect.poll(() => lastQuery(corpus).kind).toBe("law");
   await page.getByTestId("library-country-chips").getByRole("radio").nth(2).click();
   await expect.poll(() => lastQuery(corpus).country).toBe("EG");
-  await expect(page.getByTestId("library-filters-subtitle")).toHaveText("EG");
+  await expect(page.getByTestId("library-filters-subtitle")).toHaveText("Egypt — comparative references");
   await page.getByTestId("library-publisher").click();
   await page.getByRole("option", { name: "وزارة المالية" }).click();
   await expect.poll(() => lastQuery(corpus).authority).toBe("وزارة المالية");
-  await expect(page.getByTestId("library-filters-subtitle")).toHaveText("EG • وزارة المالية");
+  await expect(page.getByTestId("library-filters-subtitle")).toHaveText(
+    "Egypt — comparative references • وزارة المالية",
+  );
   await expect(page.getByTestId("library-empty")).toBeVisible();
   await shoot(page, app, "filtered-en-light");
 

@@ -66,7 +66,9 @@ test("an owner's office home, its live intercom and a client added from quick ac
   await module.settled("dashboard");
 
   const home = page.getByTestId("office-home");
-  await expect(home.getByTestId("dashboard-personal-welcome")).toHaveText("مرحبًا بك سالم البلوشي");
+  await expect(home.getByTestId("dashboard-personal-welcome")).toHaveText(
+    "مرحبًا بك \u2068سالم البلوشي\u2069",
+  );
   await expect(home.getByTestId("office-quick-strip").getByRole("button")).toHaveText([
     "إضافة موكل",
     "جلسة جديدة",
@@ -108,7 +110,9 @@ test("an owner's office home, its live intercom and a client added from quick ac
   await module.open("dashboard");
   await page.getByTestId("toggle-language").click();
   await module.settled("dashboard");
-  await expect(home.getByTestId("dashboard-personal-welcome")).toHaveText("Welcome, سالم البلوشي");
+  await expect(home.getByTestId("dashboard-personal-welcome")).toHaveText(
+    "Welcome, \u2068سالم البلوشي\u2069",
+  );
   await expect(home.getByTestId("office-live-intercom")).toContainText("Office intercom");
   await app.screenshot(path.join(shots, "home-en-desktop.png"));
   await app.resize(820, 900);
@@ -135,7 +139,7 @@ for (const lang of ["ar", "en"] as const) {
     await app.signInAs(serial, "salem", "secret-password");
     const home = page.getByTestId("office-home");
     await expect(home.getByTestId("dashboard-personal-welcome")).toHaveText(
-      lang === "ar" ? "مرحبًا بك سالم البلوشي" : "Welcome, سالم البلوشي",
+      lang === "ar" ? "مرحبًا بك \u2068سالم البلوشي\u2069" : "Welcome, \u2068سالم البلوشي\u2069",
     );
     await expect(home.getByTestId("office-recent-cases")).toBeVisible();
     await expect(home.getByTestId("office-live-intercom")).toHaveCount(0);

@@ -38,7 +38,9 @@ test("the owner lands on the home, reads the insights and takes the details", as
   await expect(home).toBeVisible({ timeout: 30_000 });
   await expect(home.getByTestId("insight-subscribers")).toContainText("12");
   await expect(home.getByTestId("home-incident")).toContainText("مكتب البلوشي · الرفع المباشر غير مفعّل");
-  await expect(home).toContainText("تحذير استخدام: مكتب الحارثي");
+  await expect(home.getByTestId("home-usage-warning")).toHaveText(
+    /^تحذير استخدام: \u2068مكتب الحارثي\u2069استهلك 92% من الحصة/,
+  );
   await expect(home.getByTestId("home-refreshed-at")).toContainText("تحديث تلقائي كل دقيقة");
   await expect(home.getByTestId("owner-insights")).toHaveAttribute("data-columns", "3");
   await expect(home.getByTestId("summary-approvals")).toHaveText("طلبات اعتماد المكاتب: 4");
@@ -100,6 +102,9 @@ test("the home in English on the desktop and the phone", async ({ launch }) => {
   await page.getByTestId("login-submit").click();
   const home = page.getByTestId("platform-home");
   await expect(home).toContainText("Subscribers and subscriptions", { timeout: 30_000 });
+  await expect(home.getByTestId("home-usage-warning")).toHaveText(
+    /^Usage warning: \u2068مكتب الحارثي\u2069Used 92% of the quota/,
+  );
   for (const [name, width, height] of sizes) {
     await app.resize(width, height);
     await app.screenshot(path.join(shots, `home-en-${name}.png`));

@@ -88,17 +88,19 @@ test("the owner edits the website, publishes it and offers an uploaded package",
     content: { public_android_download: true },
   });
   await page.getByTestId("toggle-language").click();
-  await expect(page.getByTestId("platform-website-page")).toHaveAttribute("dir", "rtl");
+  // In English the editor speaks English; the website's own Arabic texts stay as the owner wrote them.
+  await expect(status(page)).toHaveText("The website content is published.");
+  await expect(page.getByLabel("Main title")).toHaveValue(/\p{Script=Arabic}/u);
   await shootBoth(app, "website-published-en");
 
   // Another owner saved meanwhile: the stale version is refused and the page asks to reload first.
   office.website.website.version += 1;
-  await page.getByRole("button", { name: "حفظ مسودة" }).click();
-  await expect(status(page)).toContainText("إذا عدّل شخص آخر الإعدادات أعد تحميلها أولاً.");
-  await page.getByRole("button", { name: "إعادة تحميل" }).click();
+  await page.getByRole("button", { name: "Save draft" }).click();
+  await expect(status(page)).toContainText("If someone else changed the settings, reload them first.");
+  await page.getByRole("button", { name: "Reload" }).click();
   await expect(status(page)).toHaveCount(0);
-  await page.getByRole("button", { name: "حفظ مسودة" }).click();
-  await expect(status(page)).toHaveText("حُفظت المسودة دون تغيير الموقع.");
+  await page.getByRole("button", { name: "Save draft" }).click();
+  await expect(status(page)).toHaveText("The draft is saved; the website is unchanged.");
 });
 
 test("the owner records the purchase portal from both tiles; an http address is refused", async ({

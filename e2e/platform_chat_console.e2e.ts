@@ -29,7 +29,8 @@ test.beforeEach(async () => {
     const last = String(messages.at(-1)?.["content"] ?? "");
     chat.asked.push(last);
     send(response, 200, {
-      text: `${chat.model}: ${last.length}`,
+      // The assistant answers in prose; its words are its own, whatever the screen's language.
+      text: `Suggested change from ${chat.model} for a request of ${last.length} characters.`,
       usage: { input_tokens: 40, output_tokens: 12 },
     });
   });
@@ -67,7 +68,9 @@ test("the platform owner opens the development chat from the navigation, asks an
   await page.getByTestId("chat-send").click();
   await expect(view).toHaveAttribute("data-busy", "false");
   await expect(page.getByTestId("chat-message")).toHaveCount(2);
-  await expect(page.getByTestId("chat-message").nth(1)).toContainText("assistant-large: 21");
+  await expect(page.getByTestId("chat-message").nth(1)).toContainText(
+    "Suggested change from assistant-large for a request of 21 characters.",
+  );
   expect(chat.asked).toEqual(["أضف فرزًا حسب التاريخ"]);
   await app.screenshot(path.join(shots, "chat-ar-desktop.png"));
 

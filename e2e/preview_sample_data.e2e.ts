@@ -13,6 +13,7 @@ const shots = path.join(import.meta.dirname, "..", "test-results", "preview-samp
 test.beforeAll(() => mkdirSync(shots, { recursive: true }));
 
 const phoneOffice = (page: Page) => page.getByTestId("creative-office");
+const phoneFrame = (page: Page) => page.frameLocator('[data-testid="creative-office"] iframe');
 
 test("the lawyer's review shows the urgent sample decision, refuses a save and reaches no server", async ({
   launch,
@@ -32,8 +33,11 @@ test("the lawyer's review shows the urgent sample decision, refuses a save and r
     ] as const) {
       await app.resize(width, height);
       // On a phone the day is the office's own page, drawn in its frame once its data is in.
-      if (width < 600)
+      if (width < 600) {
         await expect(phoneOffice(page)).toHaveAttribute("data-ready", "true", { timeout: 30_000 });
+        // The phone's day holds the same pending task the desktop counts.
+        await expect(phoneFrame(page).getByTestId("creative-task")).toHaveCount(1);
+      }
       await app.screenshot(path.join(shots, `${name}.png`));
     }
     await app.resize(1440, 900);
@@ -63,6 +67,7 @@ test("the lawyer's review shows the urgent sample decision, refuses a save and r
       await app.screenshot(path.join(shots, "en-desktop.png"));
       await app.resize(390, 844);
       await expect(phoneOffice(page)).toHaveAttribute("data-ready", "true", { timeout: 30_000 });
+      await expect(phoneFrame(page).getByTestId("creative-task")).toHaveCount(1);
       await app.screenshot(path.join(shots, "en-phone.png"));
     }
     expect(office.server.requests).toEqual([]);

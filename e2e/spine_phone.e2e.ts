@@ -62,6 +62,8 @@ for (const lang of ["ar", "en"] as const) {
     await expect(workspace.getByTestId("creative-tab-today")).toHaveText(lang === "ar" ? "اليوم" : "Today");
     await expect(workspace.locator("html")).toHaveAttribute("dir", lang === "ar" ? "rtl" : "ltr");
     await app.screenshot(join(shots, `creative-office-${lang}-phone.png`));
+    // An office with nothing for today loads an empty day; it is no failure.
+    await expect(workspace.getByText(/تعذر تحديث البيانات|Could not update the data/)).toHaveCount(0);
 
     // The creative office signs out through its page; the wide window's own button does the same.
     await page.setViewportSize({ width: 1280, height: 800 });

@@ -302,6 +302,13 @@ test("the owner installs the ready templates, adds one in English, edits it and 
   await page.getByTestId("toggle-language").click();
   const english = await openLibrary(page);
   await expect(english.getByTestId("workflow-install-templates")).toHaveText("Add ready templates to office");
+  // The panel's own words follow the screen; a template's name and body stay as the office wrote them.
+  await expect(english.getByTestId("library-case-payment")).toHaveText("Instalments");
+  const firstCard = english.getByTestId("library-card").nth(0);
+  await expect(firstCard.getByTestId("library-card-language")).toHaveText("Arabic");
+  await expect(firstCard.getByTestId("library-card-translations")).toHaveText(
+    "Arabic: Meta approved · English: Update after Arabic edit · French: Missing",
+  );
   await shot(page, "library-en-desktop.png");
   await page.getByTestId("workflow-add-template").click();
   await shot(page, "library-add-en-desktop.png");

@@ -94,6 +94,17 @@ const downloadEnds = (): Promise<void> => new Promise((resolve) => (finishDownlo
 const updateAnswer = query.get("update");
 const updates =
   updateAnswer === null ? undefined : phoneUpdates(updateAnswer, downloadEnds, () => nativeChannel);
+/** The lists of an office with nothing in them yet, as the phone's day and registers first read them. */
+const emptyLists = ["/tasks", "/office/agenda", "/cases", "/clients", "/execution-files"];
+
+function emptyDay(request: { readonly method: string; readonly url: string }) {
+  if (request.method !== "GET") return undefined;
+  const path = new URL(request.url).pathname;
+  return emptyLists.some((list) => path.endsWith(`/api/v1${list}`))
+    ? { body: { items: [], total: 0 } }
+    : undefined;
+}
+
 // "registers" gives the office the registers the module page reads; "device" the type it records for the device.
 const transport = phoneOffice(
   __PHONE_FIXTURE__,
@@ -115,7 +126,8 @@ const transport = phoneOffice(
     daily?.(request) ??
     branches?.(request) ??
     registers?.(request) ??
-    staff.answer(request),
+    staff.answer(request) ??
+    emptyDay(request),
   registrations,
 );
 // "tap" starts the application from a tapped notification with that event id; "consent" stores the user's

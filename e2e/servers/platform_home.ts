@@ -94,7 +94,14 @@ export function homeScript(): HomeScript {
             { id: "o-3", name: "مكتب الكندي", incident: null, health: "ok", limit_bytes: 2e9, bytes: 5e8 },
           ],
           usage_warnings: [
-            { id: "o-1", title: "تحذير استخدام: مكتب الحارثي", message: "استهلك 92% من الحصة" },
+            {
+              id: "o-1",
+              name: "مكتب الحارثي",
+              bytes: 1.84e9,
+              limit_bytes: 2e9,
+              title: "تحذير استخدام: مكتب الحارثي",
+              message: "استهلك 92% من الحصة",
+            },
           ],
         },
       },

@@ -2,6 +2,7 @@ import { ApiClient } from "./api_client";
 import { AppSession } from "./app_session";
 import { previewHost } from "./build_values";
 import { DeveloperSandboxClient, type SandboxDesign } from "./developer_sandbox_client";
+import { previewUserId } from "./developer_sandbox_samples";
 import { MemoryVault } from "./vaults";
 
 /** A signed-in session on sample data, whose permissions are the set it is made with. */
@@ -20,7 +21,7 @@ export class DeveloperPreviewSession extends AppSession {
     this.api.setIdentity({ serverUrl: `https://${previewHost}`, officeId: "preview-office" });
     this.api.deviceKey = "preview-device";
     this.principal = {
-      user: { id: "preview-user", name: "حساب معاينة تجريبي", role, branch: "main" },
+      user: { id: previewUserId, name: "حساب معاينة تجريبي", role, branch: "main" },
       permissions: [...this.permissions],
       device: { device_type: "computer" },
     };

@@ -28,9 +28,13 @@ export const sampleCourtSession: JsonMap = {
   court: "محكمة تجريبية",
 };
 
+/** The preview's signed-in account; the sample task is assigned to it, so that every view of "my tasks" shows it. */
+export const previewUserId = "preview-user";
+
 export const sampleTask: JsonMap = {
   id: "demo-task-1",
   case_id: "demo-case-1",
+  assignee_id: previewUserId,
   title: "إعداد مذكرة تجريبية",
   due_at: "2026-10-20T12:00:00",
   status: "pending",

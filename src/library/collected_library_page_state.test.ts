@@ -243,16 +243,26 @@ describe("the collected library page", () => {
   });
 
   it.each([
-    { country: "", authority: "", subtitle: "" },
-    { country: "EG", authority: "", subtitle: "EG" },
-    { country: "EG", authority: "وزارة الدفاع", subtitle: "EG • وزارة الدفاع" },
-    { country: "", authority: "وزارة الدفاع", subtitle: "وزارة الدفاع" },
-  ])("the filter subtitle of '$country' and '$authority'", ({ country, authority, subtitle }) => {
-    const { state } = setup();
-    state.countryFilter = country;
-    state.authorityFilter = authority;
-    expect(state.filterSubtitle).toBe(subtitle);
-  });
+    { arabic: false, country: "", authority: "", subtitle: "" },
+    { arabic: false, country: "EG", authority: "", subtitle: "Egypt — comparative references" },
+    { arabic: true, country: "OM", authority: "", subtitle: "سلطنة عُمان" },
+    {
+      arabic: false,
+      country: "EG",
+      authority: "وزارة الدفاع",
+      subtitle: "Egypt — comparative references • وزارة الدفاع",
+    },
+    { arabic: false, country: "", authority: "وزارة الدفاع", subtitle: "وزارة الدفاع" },
+    { arabic: false, country: "XX", authority: "", subtitle: "XX" },
+  ])(
+    "the filter subtitle of '$country' and '$authority', Arabic $arabic",
+    ({ arabic, country, authority, subtitle }) => {
+      const { state } = setup({ arabic });
+      state.countryFilter = country;
+      state.authorityFilter = authority;
+      expect(state.filterSubtitle).toBe(subtitle);
+    },
+  );
 
   it("an answer that arrives after a newer search changes nothing", async () => {
     const { office, state } = setup();

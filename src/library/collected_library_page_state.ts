@@ -1,7 +1,7 @@
 import { collectedLibraryPaths, isContextChange, type AppSession } from "../api";
 import { ChangeNotifier, isJsonMap, type JsonMap, type JsonValue } from "../base";
 import type { TextPair } from "../strings";
-import { collectedLibraryTexts } from "./collected_library_texts";
+import { collectedLibraryTexts, libraryCountries } from "./collected_library_texts";
 import { entryText } from "./library_entry";
 
 /** The server's result page; the request names no size. */
@@ -122,8 +122,11 @@ export class _CollectedLibraryPageState extends ChangeNotifier {
     return !this.bookGrid && this.items.length === 0 && !this.loading && this.error === undefined;
   }
 
+  /** The chosen country by its name in the screen's language (a code it does not list as sent), then the authority. */
   get filterSubtitle(): string {
-    return [this.countryFilter, this.authorityFilter].filter((part) => part !== "").join(" • ");
+    const country = libraryCountries.find(([code]) => code !== "" && code === this.countryFilter);
+    const countryName = country ? (this.options.arabic ? country[1][0] : country[1][1]) : this.countryFilter;
+    return [countryName, this.authorityFilter].filter((part) => part !== "").join(" • ");
   }
 
   get canPrevious(): boolean {

@@ -13,14 +13,32 @@ export const defaultLanguages: ReadonlyArray<readonly [code: string, name: strin
   ["zh_CN", "中文"],
 ];
 
-/** Language names of the translation line: Arabic whatever the panel's language. */
-const arabicLanguageNames: Readonly<Record<string, string>> = {
-  ar: "العربية",
-  en: "الإنجليزية",
-  fr: "الفرنسية",
-  ur: "الأوردو",
-  zh_CN: "الصينية",
+/** The library's languages named in the panel's language, for its cards and translation line. */
+const languageNames: Readonly<Record<string, Pair>> = {
+  ar: ["العربية", "Arabic"],
+  en: ["الإنجليزية", "English"],
+  fr: ["الفرنسية", "French"],
+  ur: ["الأوردو", "Urdu"],
+  zh_CN: ["الصينية", "Chinese"],
 };
+
+/** The cases the application names itself; another case shows the name the library gives it. */
+const caseNames: Readonly<Record<string, Pair>> = {
+  hearing: ["الجلسات", "Hearings"],
+  payment: ["الأقساط", "Instalments"],
+  documents: ["مشاركة المستندات", "Document sharing"],
+  case_update: ["تحديثات القضايا", "Case updates"],
+  appointment: ["المواعيد", "Appointments"],
+  followup: ["المتابعة", "Follow-up"],
+  request_documents: ["طلبات المستندات", "Document requests"],
+  general: ["الرسائل العامة", "General messages"],
+};
+
+/** `code`'s language named in the panel's language; an unknown code as sent. */
+export function languageName(code: string, arabic: boolean): string {
+  const pair = has(languageNames, code) ? languageNames[code] : undefined;
+  return pair ? pickText(pair, arabic) : code;
+}
 
 const translationStatuses: Readonly<Record<string, Pair>> = {
   missing: ["غير متوفرة", "Missing"],
@@ -45,8 +63,18 @@ export function libraryLanguages(library: JsonMap): Array<[code: string, name: s
     : defaultLanguages.map(([code, name]) => [code, name]);
 }
 
-export function libraryCases(library: JsonMap): Array<[key: string, name: string]> {
-  return namedEntries(library["cases"]);
+/**
+ * The library's cases in its order, each with its name in the panel's language where the application knows the
+ * case, and whether that name is the library's own (to be shown as written).
+ */
+export function libraryCases(
+  library: JsonMap,
+  arabic: boolean,
+): Array<{ readonly key: string; readonly name: string; readonly theirs: boolean }> {
+  return namedEntries(library["cases"]).map(([key, name]) => {
+    const pair = has(caseNames, key) ? caseNames[key] : undefined;
+    return pair ? { key, name: pickText(pair, arabic), theirs: false } : { key, name, theirs: true };
+  });
 }
 
 function entries(value: JsonValue | undefined): JsonMap[] {
@@ -127,7 +155,7 @@ export function translationEntries(
     const text = textForm(status);
     const pair = has(translationStatuses, text) ? translationStatuses[text] : undefined;
     return {
-      language: has(arabicLanguageNames, code) ? (arabicLanguageNames[code] as string) : code,
+      language: languageName(code, arabic),
       status: pair ? pickText(pair, arabic) : text,
     };
   });

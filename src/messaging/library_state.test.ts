@@ -12,6 +12,7 @@ import type { JsonMap } from "../base";
 import {
   addedTemplateBody,
   editDraft,
+  libraryCases,
   libraryLanguages,
   newTemplateDraft,
   parseVariables,
@@ -86,14 +87,32 @@ describe("the library's shown templates", () => {
     expect(parseVariables(text)).toEqual(parsed);
   });
 
-  it("the translation line: Arabic language names, status labels, an unknown status as received", () => {
-    const library = { translation_status: { k: { ar: "approved", en: "stale", fr: "queued" } } };
+  it("the translation line: language names and status labels in the panel's language, unknown ones as received", () => {
+    const library = {
+      translation_status: { k: { ar: "approved", en: "stale", fr: "queued", xx: "missing" } },
+    };
     expect(translationEntries(library, "k", false)).toEqual([
-      { language: "العربية", status: "Meta approved" },
-      { language: "الإنجليزية", status: "Update after Arabic edit" },
-      { language: "الفرنسية", status: "queued" },
+      { language: "Arabic", status: "Meta approved" },
+      { language: "English", status: "Update after Arabic edit" },
+      { language: "French", status: "queued" },
+      { language: "xx", status: "Missing" },
+    ]);
+    expect(translationEntries(library, "k", true)?.map(({ language }) => language)).toEqual([
+      "العربية",
+      "الإنجليزية",
+      "الفرنسية",
+      "xx",
     ]);
     expect(translationEntries(library, "other", false)).toBeUndefined();
+  });
+
+  it("cases: a known case named in the panel's language, another by the library's own name", () => {
+    const library = { cases: { hearing: "الجلسات", custody: "الحضانة" } };
+    expect(libraryCases(library, false)).toEqual([
+      { key: "hearing", name: "Hearings", theirs: false },
+      { key: "custody", name: "الحضانة", theirs: true },
+    ]);
+    expect(libraryCases(library, true)[0]?.name).toBe("الجلسات");
   });
 
   it("bodies: a new template's key in microseconds and trimmed name; a revision's expected revision", () => {

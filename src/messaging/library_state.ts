@@ -62,8 +62,8 @@ export class TemplateLibrary {
     return libraryLanguages(this.panel.library);
   }
 
-  get cases(): Array<[string, string]> {
-    return libraryCases(this.panel.library);
+  get cases(): ReturnType<typeof libraryCases> {
+    return libraryCases(this.panel.library, this.panel.arabic);
   }
 
   get shown(): JsonMap[] {

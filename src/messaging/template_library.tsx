@@ -23,6 +23,7 @@ import {
   libraryLanguages,
   stored,
   templateCategories,
+  languageName,
   translationEntries,
   type TemplateDraft,
 } from "./library_rules";
@@ -95,14 +96,14 @@ export function TemplateLibraryTab({
         ))}
       </Box>
       <Box sx={{ display: "flex", flexWrap: "wrap", gap: 1 }}>
-        {library.cases.map(([key, name]) => (
+        {library.cases.map(({ key, name, theirs }) => (
           <Chip
             key={key}
             data-testid={`library-case-${key}`}
             aria-pressed={state.libraryCase === key}
             color={state.libraryCase === key ? "primary" : "default"}
             variant={state.libraryCase === key ? "filled" : "outlined"}
-            label={<Said>{name}</Said>}
+            label={theirs ? <Said>{name}</Said> : name}
             onClick={() => state.chooseLibrary({ kase: key })}
           />
         ))}
@@ -194,8 +195,8 @@ function TemplateCard({
         <Typography sx={{ fontWeight: 700, flex: 1, minWidth: 0, overflowWrap: "anywhere" }}>
           <Said maxLines={3}>{textForm(template["display_name"])}</Said>
         </Typography>
-        <Typography variant="caption" dir="ltr" color="text.secondary">
-          <Said>{textForm(template["language"])}</Said>
+        <Typography variant="caption" color="text.secondary" data-testid="library-card-language">
+          {languageName(textForm(template["language"]), arabic)}
         </Typography>
       </Box>
       <Typography
@@ -210,8 +211,7 @@ function TemplateCard({
           {translations.map(({ language, status }, index) => (
             <span key={index}>
               {index > 0 ? " · " : ""}
-              {/* The languages are named in Arabic whatever the screen's language. */}
-              <span lang="ar">{language}</span>: {status}
+              {language}: {status}
             </span>
           ))}
         </Typography>

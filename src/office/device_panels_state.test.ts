@@ -26,9 +26,11 @@ function setup(options: { proof?: string; typed?: Record<string, string> } = {})
   office.on("POST", "/auth/logout", ok({}));
   const notices: string[] = [];
   const proofs: Array<[string, string, readonly string[]]> = [];
+  const buttons: Array<string | undefined> = [];
   const dialogs: DeviceDialogs = {
     // The form as the generic one runs it: the submit with the typed values and one key; the values after it.
-    form: async (_title, _fields, submit) => {
+    form: async (_title, _fields, submit, _preview, submitLabel) => {
+      buttons.push(submitLabel);
       const values = options.typed ?? { reason: "Checked" };
       await submit(values, "form-key");
       return values;
@@ -41,7 +43,7 @@ function setup(options: { proof?: string; typed?: Record<string, string> } = {})
     notice: (text) => notices.push(text),
   };
   const strings = new Strings("en");
-  return { office, session, dialogs, notices, proofs, strings };
+  return { office, session, dialogs, notices, proofs, strings, buttons };
 }
 
 const posts = (office: FakeOffice): SeenRequest[] => office.seen.filter((r) => r.method === "POST");
@@ -53,7 +55,7 @@ describe("enrolment decisions", () => {
     ["approving another device keeps the session", "d-other", "approve", false],
     ["rejecting the device in use keeps the session", "d-in-use", "reject", false],
   ] as const)("%s", async (_name, deviceId, decision, signsOut) => {
-    const { office, session, dialogs, notices, strings } = setup();
+    const { office, session, dialogs, notices, strings, buttons } = setup();
     office.on("POST", `/identity/enrollments/e-1/${decision}`, ok({}));
     const state = new _DeviceEnrollmentPanelState(session, strings, dialogs);
     await state.decide({ id: "e-1", device_id: deviceId, status: "PENDING" }, decision);
@@ -66,6 +68,8 @@ describe("enrolment decisions", () => {
     expect(posts(office).some((r) => r.path === "/auth/logout")).toBe(signsOut);
     expect(session.principal === undefined).toBe(signsOut);
     expect(notices).toEqual([strings.call("installationRelogin")]);
+    // The form's button says what it does, not "Save".
+    expect(buttons).toEqual([decision]);
   });
 
   it("a failed load keeps the rows and shows the failure; a later load does not clear it", async () => {

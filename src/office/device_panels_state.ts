@@ -1,6 +1,6 @@
 import { devicePaths, isApiFailure, records, requestKey, requestUuid, type AppSession } from "../api";
 import { optionalValueText, ChangeNotifier, isJsonMap, type JsonMap } from "../base";
-import { failureText, type Strings } from "../strings";
+import { failureText, type Strings, type TextKey } from "../strings";
 
 /** A field of the forms the panels open (the generic form's field description). */
 export interface PanelField {
@@ -18,6 +18,8 @@ export interface DeviceDialogs {
     fields: readonly PanelField[],
     submit: (values: Readonly<Record<string, string>>, key: string) => Promise<void>,
     previewText?: string,
+    /** The text key of the submit button, where it does more than save ("approve", "reject"). */
+    submitLabel?: TextKey,
   ): Promise<Readonly<Record<string, string>> | undefined>;
   /** The step-up proof id for a purpose, request id and scope names; undefined when cancelled. */
   proof(purpose: string, requestId: string, scopes: readonly string[]): Promise<string | undefined>;
@@ -81,6 +83,7 @@ export class _DeviceEnrollmentPanelState extends DevicePanelState {
           await this.session.logout().catch(() => {});
       },
       this.strings.call("installationApprovalPolicy"),
+      decision,
     );
     if (values === undefined || this.isDisposed) return;
     this.dialogs.notice(this.strings.call("installationRelogin"));

@@ -14,6 +14,7 @@ import { isJsonMap, launchValues, type JsonMap } from "../base";
 import { isolateDates, UserText } from "../widgets";
 import { IsolatedRuns } from "../widgets/isolated_runs";
 import { VirtualCards } from "../widgets/virtual_cards";
+import { usageWarningCard } from "./platform_home_state";
 import {
   amount,
   cloudStorageBytes,
@@ -321,22 +322,23 @@ export function ObjectStoragePanel({
         </>,
       );
     }
-    maps(data.usage_warnings).forEach((warning, index) =>
+    maps(data.usage_warnings).forEach((entry, index) => {
+      const warning = usageWarningCard(entry, arabic);
       section(
         `warning-${index}`,
         <Box sx={{ display: "flex", gap: 1, alignItems: "flex-start" }}>
           <WarningAmber sx={{ color: "error.main" }} />
           <Box>
             <Typography sx={{ fontWeight: "bold" }}>
-              <UserText>{String(warning.title ?? "")}</UserText>
+              <UserText>{warning.title}</UserText>
             </Typography>
             <Typography variant="body2">
-              <UserText>{String(warning.message ?? "")}</UserText>
+              <UserText>{warning.message}</UserText>
             </Typography>
           </Box>
         </Box>,
-      ),
-    );
+      );
+    });
   }
   if (data.measured_at !== undefined && data.measured_at !== null)
     section(

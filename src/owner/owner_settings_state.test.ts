@@ -3,7 +3,7 @@ import type { AppSession } from "../api";
 import type { JsonMap } from "../base";
 import { readChunkLimit } from "../platform/app_files";
 import { _PurchasePortalPageState, validPortalAddress } from "./purchase_portal_state";
-import { _WebsiteState, androidPackageLimit, websiteTexts, type WebsitePlatform } from "./website_state";
+import { _WebsiteState, androidPackageLimit, type WebsitePlatform } from "./website_state";
 
 function fakeSession(get: () => Promise<unknown>) {
   const api = {
@@ -65,7 +65,7 @@ describe("the website editor", () => {
         public_windows_download: true,
       },
     });
-    expect([state.settingsVersion, state.status]).toEqual([8, websiteTexts.draftSaved]);
+    expect([state.settingsVersion, state.status]).toEqual([8, "draftSaved"]);
   });
 
   it("turns the android switch on only once a package is stored", async () => {
@@ -81,11 +81,11 @@ describe("the website editor", () => {
       {},
       { path: "/platform/website/android" },
     );
-    expect(state.status).toBe(websiteTexts.uploaded);
+    expect(state.status).toBe("uploaded");
     state.setAndroid(true);
     await state.save(true);
     expect((api.put.mock.calls[0]?.[1] as JsonMap).content).toMatchObject({ public_android_download: true });
-    expect(state.status).toBe(websiteTexts.published);
+    expect(state.status).toBe("published");
   });
 
   it.each([
@@ -98,7 +98,7 @@ describe("the website editor", () => {
     expect(api.upload).toHaveBeenCalledTimes(uploaded ? 1 : 0);
     // The package, then the empty chunk at its end.
     expect(read).toHaveBeenCalledTimes(uploaded ? 2 : 0);
-    if (!uploaded) expect(state.status).toBe(websiteTexts.tooLarge);
+    if (!uploaded) expect(state.status).toBe("tooLarge");
     expect(state.busy).toBe(false);
   });
 
@@ -112,7 +112,7 @@ describe("the website editor", () => {
     await state.load();
     await state.uploadAndroid();
     expect(api.upload).not.toHaveBeenCalled();
-    expect([state.status, state.busy]).toEqual([websiteTexts.uploadFailed, false]);
+    expect([state.status, state.busy]).toEqual(["uploadFailed", false]);
     // Read in pieces up to the one that passes the limit, none after it.
     const offsets = read.mock.calls.map(([, offset]) => offset);
     expect(offsets.length).toBeGreaterThan(1);
@@ -124,13 +124,13 @@ describe("the website editor", () => {
     await state.load();
     await state.uploadAndroid();
     const sent = api.upload.mock.calls[0]?.[1] as Uint8Array;
-    expect([sent.byteLength, state.status]).toEqual([9_000_001, websiteTexts.uploaded]);
+    expect([sent.byteLength, state.status]).toEqual([9_000_001, "uploaded"]);
   });
 
   it("keeps saving off after a failed first load while reload still works", async () => {
     const { api, state } = website(new Error("offline"));
     await state.load();
-    expect([state.loaded, state.busy, state.status]).toEqual([false, false, websiteTexts.loadFailed]);
+    expect([state.loaded, state.busy, state.status]).toEqual([false, false, "loadFailed"]);
     await state.save(true);
     expect(api.put).not.toHaveBeenCalled();
   });
@@ -149,7 +149,7 @@ describe("the website editor", () => {
     api.get.mockResolvedValueOnce(bad);
     await state.load();
     expect([state.status, state.busy, state.loaded, state.settingsVersion]).toEqual([
-      websiteTexts.loadFailed,
+      "loadFailed",
       false,
       true,
       2,
@@ -163,7 +163,7 @@ describe("the website editor", () => {
     // Before anything was loaded, the same answer leaves saving off.
     const fresh = website(bad as JsonMap);
     await fresh.state.load();
-    expect([fresh.state.status, fresh.state.loaded]).toEqual([websiteTexts.loadFailed, false]);
+    expect([fresh.state.status, fresh.state.loaded]).toEqual(["loadFailed", false]);
     await fresh.state.save(true);
     expect(fresh.api.put).not.toHaveBeenCalled();
   });

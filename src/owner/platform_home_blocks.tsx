@@ -24,7 +24,7 @@ import { isJsonMap, valueText, type JsonMap, type JsonValue } from "../base";
 import { officeDayLabel, parseIsoInstant, pickText, type TextPair } from "../strings";
 import { JourneyIcon, TesvarNoticeCard, UserText } from "../widgets";
 import { useFirstFrameDrawn, virtualRowStyle } from "../widgets/virtual_cards";
-import { incidentCard, statusText } from "./platform_home_state";
+import { incidentCard, statusText, usageWarningCard } from "./platform_home_state";
 
 const t = {
   supportNeeds: ["طلبات دعم تحتاج المتابعة", "Support needs attention"],
@@ -69,18 +69,20 @@ interface CardProps {
 /** One incident or usage warning card, built only when it is drawn. */
 const HomeCard = memo(function HomeCard({ entry, verified, arabic, choose }: CardProps): ReactNode {
   const [kind, value] = entry;
-  if (kind === "warning")
+  if (kind === "warning") {
+    const warning = usageWarningCard(value, arabic);
     return (
       <Box data-testid="home-usage-warning">
         <TesvarNoticeCard
           kind="notifications"
           important
-          title={valueText(value["title"] ?? "")}
-          message={valueText(value["message"] ?? "")}
+          title={warning.title}
+          message={warning.message}
           onTap={() => choose("platformStorage")}
         />
       </Box>
     );
+  }
   const card = incidentCard(value, verified, arabic);
   return (
     <Box data-testid="home-incident" data-office={card.id}>

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { ApiClient, AppSession, MemoryVault } from "../api";
 import { deferred, FakeOffice, type FakeAnswer } from "../api/fake_office";
-import { _PlatformHomePageState } from "./platform_home_state";
+import { _PlatformHomePageState, usageWarningCard } from "./platform_home_state";
 
 function sessionOf(office: FakeOffice): AppSession {
   const session = new AppSession(new ApiClient(office, new MemoryVault()));
@@ -219,5 +219,19 @@ describe("the measurements page's loads", () => {
     slow.resolve({ status: 500, json: {} });
     await older;
     expect([state.metrics, state.error]).toEqual([{ measured_at: "b" }, undefined]);
+  });
+});
+
+describe("a usage warning's card", () => {
+  const office = { name: "مكتب الحارثي", bytes: 1.84e9, limit_bytes: 2e9, title: "تحذير", message: "رسالة" };
+  it.each([
+    [office, false, "Usage warning: \u2068مكتب الحارثي\u2069", "Used 92% of the quota"],
+    [office, true, "تحذير استخدام: \u2068مكتب الحارثي\u2069", "استهلك 92% من الحصة"],
+    // Without its office and use, the warning shows what it was sent with.
+    [{ title: "Quota", message: "Near the limit" }, false, "Quota", "Near the limit"],
+    [{ ...office, limit_bytes: 0 }, false, "تحذير", "رسالة"],
+    [{ ...office, name: " " }, false, "تحذير", "رسالة"],
+  ])("%j in Arabic %s", (entry, arabic, title, message) => {
+    expect(usageWarningCard(entry, arabic)).toEqual({ title, message });
   });
 });

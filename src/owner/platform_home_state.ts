@@ -1,6 +1,7 @@
 import { ownerHomePaths, type AppSession, isContextChange, type KeptAnswer } from "../api";
 import { ChangeNotifier, isJsonMap, sameJson, valueText, type JsonMap, type JsonValue } from "../base";
 import { pickText, type TextPair } from "../strings";
+import { isolate } from "../widgets";
 
 export const homeTexts = {
   refreshFailed: ["تعذر تحديث ملخص المنصة", "Could not refresh platform summary"],
@@ -10,6 +11,8 @@ export const homeTexts = {
   missingDocuments: ["المستندات المفقودة أو المختلفة في الحجم", "Missing or size-mismatched documents"],
   awaiting: [" · بانتظار فحص جديد", " · awaiting verification"],
   supportTickets: ["طلبات الدعم", "Support tickets"],
+  usageWarning: ["تحذير استخدام", "Usage warning"],
+  usedShare: ["استهلك {percent}% من الحصة", "Used {percent}% of the quota"],
 } as const satisfies Record<string, TextPair>;
 
 /** The platform owner proper: the role and the right to manage the platform. */
@@ -21,6 +24,27 @@ export interface IncidentCard {
   readonly id: string;
   readonly title: string;
   readonly message: string;
+}
+
+/**
+ * A usage warning's card. A warning that names its office and its use against the limit is written in the
+ * screen's language, the office's name set apart; one that does not shows the title and message it was sent with.
+ */
+export function usageWarningCard(
+  entry: JsonMap,
+  arabic: boolean,
+): { readonly title: string; readonly message: string } {
+  const name = valueText(entry["name"] ?? "").trim();
+  const bytes = entry["bytes"];
+  const limit = entry["limit_bytes"];
+  if (name !== "" && typeof bytes === "number" && typeof limit === "number" && bytes >= 0 && limit > 0) {
+    const percent = String(Math.round((bytes / limit) * 100));
+    return {
+      title: `${pickText(homeTexts.usageWarning, arabic)}: ${isolate(name, "id")}`,
+      message: pickText(homeTexts.usedShare, arabic).replace("{percent}", percent),
+    };
+  }
+  return { title: valueText(entry["title"] ?? ""), message: valueText(entry["message"] ?? "") };
 }
 
 /** A storage incident's card: the incident map's health and count before the entry's own. */

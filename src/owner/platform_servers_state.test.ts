@@ -58,6 +58,18 @@ describe("a server card's readings", () => {
   });
 
   it.each([
+    [129_600, false, "1.5 days"],
+    [86_400, false, "1 day"],
+    [172_800, true, "يومان"],
+    [129_600, true, "1.5 يوم"],
+    [950_400, true, "11 يومًا"],
+  ])("an uptime of %s seconds (Arabic %s) reads %s", (seconds, arabic, shown) => {
+    expect(
+      new Map(serverValues({ uptime_seconds: seconds }, arabic)).get(arabic ? "مدة التشغيل" : "Uptime"),
+    ).toBe(shown);
+  });
+
+  it.each([
     ["healthy", "Health check passed", "teal"],
     ["running", "Running — no dedicated health check", "blueGrey"],
     ["stale", "Stale measurement — current status unknown", "orange"],

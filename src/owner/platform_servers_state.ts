@@ -1,6 +1,6 @@
 import { isContextChange, ownerHomePaths, type AppSession } from "../api";
 import { ChangeNotifier, isJsonMap, type JsonMap, type JsonValue } from "../base";
-import { pickText, type TextPair } from "../strings";
+import { countOf, pickText, type TextPair } from "../strings";
 import { homeRefreshMs, type TimerOptions } from "./platform_home_state";
 import { dash, readableBytes } from "./owner_measures";
 
@@ -55,7 +55,8 @@ const asSent = (value: JsonValue | undefined): string =>
 /** The five values of a healthy server, as label and value pairs. */
 export function serverValues(server: JsonMap, arabic: boolean): Array<[string, string]> {
   const uptime = numeric(server["uptime_seconds"]);
-  const days = uptime === undefined ? dash : `${(uptime / 86_400).toFixed(1)} ${arabic ? "يوم" : "days"}`;
+  // Days to one decimal, counted as the language counts them: "يومان", "1.5 يوم", "1 day".
+  const days = uptime === undefined ? dash : countOf(Math.round(uptime / 8_640) / 10, "day", arabic);
   const pairs: Array<[TextPair, string]> = [
     [["سعة قرص التشغيل", "System disk capacity"], readableBytes(server["total_bytes"])],
     [["المتاح على القرص", "Disk available"], readableBytes(server["free_bytes"])],

@@ -92,8 +92,12 @@ export function RegistrationReviewPage({
         session,
         ar,
         {
-          form: (title, fields, submit, previewText) =>
-            editForm(navigator, strings, session, title, fields, submit, { sensitive: true, previewText }),
+          form: (title, fields, submit, previewText, submitLabel) =>
+            editForm(navigator, strings, session, title, fields, submit, {
+              sensitive: true,
+              previewText,
+              ...(submitLabel === undefined ? {} : { submitLabel }),
+            }),
           showJoinDetails: async (answer) => {
             await navigator.showDialog<void>((handle) => (
               <JoinDetailsDialog title={pick(t.joinDetails)} answer={answer} arabic={ar} handle={handle} />

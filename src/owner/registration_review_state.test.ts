@@ -25,14 +25,16 @@ function page(
   session.api.setIdentity({ serverUrl: "https://office.example.om", officeId: "o1", accessToken: "t" });
   const failures: string[] = [];
   const previews: string[] = [];
+  const buttons: Array<string | undefined> = [];
   const shown: JsonMap[] = [];
   let beforeSubmit = (): void => {};
   const state = new _RegistrationReviewPageState(
     session,
     true,
     {
-      form: async (_title, _fields, submit, preview) => {
+      form: async (_title, _fields, submit, preview, submitLabel) => {
         previews.push(preview);
+        buttons.push(submitLabel);
         beforeSubmit();
         for (const values of options.entries ?? []) {
           try {
@@ -59,6 +61,7 @@ function page(
     session,
     failures,
     previews,
+    buttons,
     shown,
     posts: () => office.seen.filter((request) => request.method === "POST").map((r) => [r.path, r.body]),
     setBeforeSubmit: (run: () => void) => (beforeSubmit = run),
@@ -97,6 +100,7 @@ describe("the registration review page", () => {
       ["/registration/requests/r%2F1/reject", { reason: "Owner rejected the named requesting device" }],
     ]);
     expect(approving.previews).toEqual(["هدى — huda — PC-7"]);
+    expect([...approving.buttons, ...rejecting.buttons]).toEqual(["approve", "reject"]);
     expect(approving.state.message).toBe("حُفظ القرار وسُجل في التدقيق.");
     expect(rejecting.office.paths().at(-1)).toBe("GET /registration/requests");
   });

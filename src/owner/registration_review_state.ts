@@ -65,6 +65,8 @@ export interface ReviewDialogs {
     fields: FieldSpec[],
     submit: SubmitCallback,
     previewText: string,
+    /** The text key of the submit button, where it does more than save ("approve", "reject"). */
+    submitLabel?: string,
   ): Promise<FormValues | undefined>;
   showJoinDetails(answer: JsonMap): Promise<void>;
   openDeviceApprovals(): Promise<void>;
@@ -144,6 +146,7 @@ export class _RegistrationReviewPageState extends ChangeNotifier {
         });
       },
       preview,
+      decision,
     );
     if (values === undefined || this.isDisposed) return;
     this.message = this.pick(reviewTexts.saved);

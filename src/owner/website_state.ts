@@ -1,6 +1,7 @@
 import { ChangeNotifier, isJsonMap, type JsonMap } from "../base";
 import type { AppSession } from "../api";
 import type { AppFiles, Dialogs } from "../platform";
+import { pickText, type TextPair } from "../strings";
 
 export const websitePaths = { website: "/platform/website", android: "/platform/website/android" } as const;
 
@@ -10,16 +11,29 @@ export const androidPackageLimit = 209_715_200;
 export const websiteFields = ["title", "description", "phone", "whatsapp", "email"] as const;
 export type WebsiteField = (typeof websiteFields)[number];
 
+/** What the page says of its last load, save or upload, in both languages. */
 export const websiteTexts = {
-  loadFailed: "تعذر تحميل إعدادات الموقع. أعد المحاولة.",
-  published: "تم اعتماد محتوى الموقع.",
-  draftSaved: "حُفظت المسودة دون تغيير الموقع.",
-  saveFailed:
+  loadFailed: ["تعذر تحميل إعدادات الموقع. أعد المحاولة.", "Could not load the website settings. Try again."],
+  published: ["تم اعتماد محتوى الموقع.", "The website content is published."],
+  draftSaved: ["حُفظت المسودة دون تغيير الموقع.", "The draft is saved; the website is unchanged."],
+  saveFailed: [
     "تعذر الحفظ. تحقق من البريد والأرقام الدولية، وحداثة تسجيل الدخول. إذا عدّل شخص آخر الإعدادات أعد تحميلها أولاً.",
-  tooLarge: "اختر ملف APK لا يتجاوز 200 ميغابايت.",
-  uploaded: "رُفعت الحزمة وتطابقت بصمتها. فعّل تنزيل أندرويد ثم اعتمد للموقع.",
-  uploadFailed: "تعذر رفع الحزمة. تحقق من البصمة المعتمدة وحداثة تسجيل الدخول.",
-} as const;
+    "Could not save. Check the email, the international numbers and that your sign-in is recent. If someone else changed the settings, reload them first.",
+  ],
+  tooLarge: ["اختر ملف APK لا يتجاوز 200 ميغابايت.", "Choose an APK file of at most 200 MB."],
+  uploaded: [
+    "رُفعت الحزمة وتطابقت بصمتها. فعّل تنزيل أندرويد ثم اعتمد للموقع.",
+    "The package is uploaded and its fingerprint matches. Turn on the Android download, then publish the website.",
+  ],
+  uploadFailed: [
+    "تعذر رفع الحزمة. تحقق من البصمة المعتمدة وحداثة تسجيل الدخول.",
+    "Could not upload the package. Check the approved fingerprint and that your sign-in is recent.",
+  ],
+  uploadTitle: ["رفع ملف APK معتمد", "Upload an approved APK file"],
+} as const satisfies Record<string, TextPair>;
+
+/** The last outcome the page reports, or none. */
+export type WebsiteStatus = Exclude<keyof typeof websiteTexts, "uploadTitle"> | "";
 
 /**
  * The website answer, checked whole before any of it is taken: a missing draft, a draft text that is not text or
@@ -95,7 +109,7 @@ export class _WebsiteState extends ChangeNotifier {
   androidPresent = false;
   androidOffered = false;
   loaded = false;
-  status = "";
+  status: WebsiteStatus = "";
   private shown = true;
 
   constructor(
@@ -165,7 +179,7 @@ export class _WebsiteState extends ChangeNotifier {
     } catch {
       this.update(() => {
         this.busy = false;
-        this.status = websiteTexts.loadFailed;
+        this.status = "loadFailed";
       });
     }
   }
@@ -187,28 +201,29 @@ export class _WebsiteState extends ChangeNotifier {
       this.update(() => {
         const version = isJsonMap(answer) ? answer.version : undefined;
         if (Number.isInteger(version)) this.settingsVersion = version as number;
-        this.status = publish ? websiteTexts.published : websiteTexts.draftSaved;
+        this.status = publish ? "published" : "draftSaved";
       }, started);
     } catch {
-      this.update(() => (this.status = websiteTexts.saveFailed));
+      this.update(() => (this.status = "saveFailed"));
     }
     this.update(() => (this.busy = false));
   }
 
-  async uploadAndroid(): Promise<void> {
+  /** Asks for the package, its file dialog titled in the screen's language, and uploads it. */
+  async uploadAndroid(arabic = true): Promise<void> {
     if (!this.androidOffered || this.busy) return;
     this.update(() => (this.busy = true));
     const started = this.scope();
     try {
       const [path] = await this.platform.dialogs.openFiles({
-        title: "رفع ملف APK معتمد",
+        title: pickText(websiteTexts.uploadTitle, arabic),
         filters: [{ name: "APK", extensions: ["apk"] }],
       });
       if (!path || !this.shown) return;
       // The size comes before a byte is read, so an oversized package is never loaded.
       const stat = await this.platform.files.stat(path);
       if (!stat || stat.kind !== "file" || stat.size > androidPackageLimit) {
-        this.update(() => (this.status = websiteTexts.tooLarge));
+        this.update(() => (this.status = "tooLarge"));
         return;
       }
       const bytes = await readPackage(this.platform.files, path, stat.size);
@@ -217,10 +232,10 @@ export class _WebsiteState extends ChangeNotifier {
       await this.session.api.upload(name, bytes, {}, { path: websitePaths.android });
       this.update(() => {
         this.androidPresent = true;
-        this.status = websiteTexts.uploaded;
+        this.status = "uploaded";
       }, started);
     } catch {
-      this.update(() => (this.status = websiteTexts.uploadFailed));
+      this.update(() => (this.status = "uploadFailed"));
     } finally {
       this.update(() => (this.busy = false));
     }

@@ -11,7 +11,6 @@ import { records, type AppSession } from "../api";
 import {
   valueText,
   shownText,
-  isJsonMap,
   map,
   optionalText,
   text,
@@ -47,7 +46,7 @@ import type { ModuleUi, RecordDialog } from "./module_actions";
 import type { ModulePageProps } from "./module_page_props";
 import { newOfficeRegistration, registrationReview } from "./registration_review_entry";
 import { flowShape } from "./module_flow_dialogs";
-import { _label } from "./module_table";
+import { _detailKeys, _label } from "./module_table";
 import { actionTexts } from "./module_texts";
 import { _value } from "./record_values";
 import type { Shape } from "./module_dialog_shape";
@@ -190,10 +189,11 @@ export function deviceDialogs(
   session: AppSession,
 ): DeviceDialogs {
   return {
-    form: (title, fields, submit, previewText) =>
+    form: (title, fields, submit, previewText, submitLabel) =>
       editForm(navigator, strings, session, title, fields, submit, {
         sensitive: true,
         ...(previewText === undefined ? {} : { previewText }),
+        ...(submitLabel === undefined ? {} : { submitLabel }),
       }),
     proof: async (purpose, requestId, scopes) =>
       governanceProof(navigator, strings, session, purpose, requestId, await technicalScopeHash(scopes)),
@@ -217,10 +217,7 @@ function shapeOf({ dialog, strings: s, module }: DialogViewProps): Shape {
       return flowShape(dialog, s);
     case "record": {
       const record = dialog.record;
-      const entries = Object.keys(record).filter((key) => {
-        const value = record[key];
-        return key !== "id" && !key.endsWith("_id") && !Array.isArray(value) && !isJsonMap(value ?? null);
-      });
+      const entries = _detailKeys(record);
       return {
         title: recordTitle(record),
         width: 540,

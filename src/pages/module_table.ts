@@ -1,5 +1,5 @@
 import { modulePaths } from "../api";
-import type { TextKey } from "../strings";
+import { Strings, type TextKey } from "../strings";
 
 /** The side answer a module loads after its register. */
 export type ExtraLoad =
@@ -125,4 +125,18 @@ export const columnLabels = {
 /** The text key of a column's label: the table's, else the key itself. */
 export function _label(key: string): string {
   return Object.hasOwn(columnLabels, key) ? columnLabels[key as keyof typeof columnLabels] : key;
+}
+
+/**
+ * The fields a record's dialog lists, in the record's order: not its id or links, not a list or an object, not
+ * one left empty, and only those the application has a name for (a field it cannot name would read "Details").
+ */
+export function _detailKeys(record: Readonly<Record<string, unknown>>): string[] {
+  return Object.keys(record).filter((key) => {
+    const value = record[key];
+    if (key === "id" || key.endsWith("_id") || Array.isArray(value)) return false;
+    if (value === null || value === undefined || (typeof value === "string" && value.trim() === ""))
+      return false;
+    return typeof value !== "object" && Strings.isBuiltInKey(_label(key));
+  });
 }

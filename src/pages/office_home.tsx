@@ -62,10 +62,8 @@ const homeTexts = {
   decisions: ["قرارات المحكمة ذات الأولوية", "Priority court decisions"],
   urgent: ["عاجل", "Urgent"],
   important: ["مهم", "Important"],
+  reviewDecision: ["تجربة تسجيل قرار المحكمة", "Try recording a court decision"],
 } as const satisfies Record<string, TextPair>;
-
-/** The review mode's button reads the same Arabic in both languages, marked as Arabic on an English page. */
-const reviewLabel = "تجربة تسجيل قرار المحكمة";
 
 const mapOf = (value: unknown): JsonMap => (isJsonMap(value ?? null) ? (value as JsonMap) : {});
 
@@ -138,7 +136,7 @@ function HeaderCard({ state }: { state: _ModulePageState }): ReactNode {
       <Box aria-hidden sx={{ position: "absolute", inset: 0, background: headerShade }} />
       <Typography
         data-testid="dashboard-personal-welcome"
-        dir="auto"
+        dir={s.isArabic ? "rtl" : "ltr"}
         sx={{
           position: "absolute",
           top: "50%",
@@ -487,7 +485,7 @@ export function OfficeHome({ state }: { state: _ModulePageState }): ReactNode {
             data-testid="office-review-decision"
             onClick={() => void openReview().catch(() => {})}
           >
-            <span lang="ar">{reviewLabel}</span>
+            {s.pair(homeTexts.reviewDecision)}
           </Button>
         );
       case "metrics":

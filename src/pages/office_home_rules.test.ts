@@ -122,9 +122,11 @@ describe("the work list", () => {
 
 describe("the welcome", () => {
   it.each([
-    [true, "LAWYER", { name: "مريم" }, "مرحبًا بك المحامي مريم"],
-    [true, "SECRETARY", { name: "نوف" }, "مرحبًا بك نوف"],
-    [false, "LAWYER", { name: "Maryam" }, "Welcome, Maryam"],
+    [true, "LAWYER", { name: "مريم" }, "مرحبًا بك المحامي \u2068مريم\u2069"],
+    [true, "SECRETARY", { name: "نوف" }, "مرحبًا بك \u2068نوف\u2069"],
+    [false, "LAWYER", { name: "Maryam" }, "Welcome, \u2068Maryam\u2069"],
+    // An Arabic name keeps the comma after "Welcome" in the English line.
+    [false, "LAWYER", { name: "حساب معاينة" }, "Welcome, \u2068حساب معاينة\u2069"],
     [true, "OFFICE_OWNER", {}, "مرحبًا بك "],
   ])("arabic %s, %s", (arabic, role, user, expected) => {
     expect(welcomeText(arabic, role, user)).toBe(expected);

@@ -2,6 +2,7 @@
 import { records } from "../api";
 import { isJsonMap, text, type JsonMap, type JsonValue } from "../base";
 import { calendarDay, recordTitle, type TextPair } from "../strings";
+import { isolate } from "../widgets";
 import { workLane, type WorkLane } from "../widgets/work_board";
 
 export interface WorkItem {
@@ -123,9 +124,9 @@ export function quickAccess(role: string, can: Can): Array<readonly [QuickKey, T
   return quickAccessTable.filter(([, , offered]) => offered(role, can)).map(([key, label]) => [key, label]);
 }
 
-/** The header's welcome line. */
+/** The header's welcome line, a sentence of the screen's language with the user's name set apart in it. */
 export function welcomeText(arabic: boolean, role: string, user: JsonMap): string {
-  const name = text(user, "name");
+  const name = isolate(text(user, "name"), "id");
   if (!arabic) return `Welcome, ${name}`;
   return `مرحبًا بك ${role === "LAWYER" ? "المحامي " : ""}${name}`;
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { JsonMap } from "../base";
 import { Strings } from "../strings";
-import { _label } from "./module_table";
+import { _detailKeys, _label } from "./module_table";
 import { _value, notificationTitle, pagerState } from "./record_values";
 
 const en = new Strings("en");
@@ -125,5 +125,23 @@ describe("the pager", () => {
     [3, 45, { pages: 5, previous: 2, next: 4 }],
   ])("page %i of %i records", (page, total, expected) => {
     expect(pagerState(page, total)).toEqual({ page, ...expected });
+  });
+});
+
+describe("the fields a record's dialog lists", () => {
+  it("drops ids, links, lists, maps, empty fields and fields without a name; keeps a known field that is false", () => {
+    const notification = {
+      id: "n-1",
+      case_id: "c-1",
+      kind: "task_due",
+      title: "مهمة مستحقة",
+      body: "",
+      read: false,
+      note: null,
+      tags: ["a"],
+      client: { name: "Hamad" },
+      is_active: false,
+    };
+    expect(_detailKeys(notification)).toEqual(["kind", "title", "is_active"]);
   });
 });

@@ -11,7 +11,7 @@ import type { AppSession } from "../api";
 import { useNavigator, useScreenState } from "../base";
 import { adminForm, confirmDesignPassword } from "../forms";
 import { pickText } from "../strings";
-import { longArabicFontStack } from "../widgets";
+import { longArabicFontStack, UserText } from "../widgets";
 import { _PlatformChatPageState, chatTexts, messageLimit, type ChatMessage } from "./platform_chat_state";
 
 export interface PlatformChatPageProps {
@@ -146,7 +146,7 @@ const ChatMessages = memo(function ChatMessages({
             dir="auto"
             sx={{ whiteSpace: "pre-wrap", overflowWrap: "anywhere", userSelect: "text" }}
           >
-            {message.content}
+            <UserText>{message.content}</UserText>
           </Typography>
         </Card>
       ))}

@@ -305,7 +305,7 @@ export function ShellPage({
   if (pageKey === "platformWebsite")
     return (
       <Suspense fallback={<PageArriving title={title} />}>
-        <PlatformWebsitePage session={shell.session} />
+        <PlatformWebsitePage session={shell.session} arabic={strings.isArabic} />
       </Suspense>
     );
   if (pageKey === "legalCalculators") {
