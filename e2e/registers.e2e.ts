@@ -61,7 +61,7 @@ function seed(): PracticeSeed {
         status: "closed",
         court: "المحكمة الابتدائية بصحار",
         client_name: "مريم الحارثي",
-        branch: "sohar",
+        branch: "فرع صحار",
         shared_read_only: true,
       },
     ],
@@ -73,7 +73,7 @@ function seed(): PracticeSeed {
         email: "info@alnoor.om",
         branch: "main",
       },
-      { id: "k-2", name: "مريم الحارثي", phone: "+96899887766", branch: "sohar" },
+      { id: "k-2", name: "مريم الحارثي", phone: "+96899887766", branch: "فرع صحار" },
       {
         id: "k-3",
         name: "سالم العامري",

@@ -42,7 +42,7 @@ function phoneClients() {
     name,
     phone: index % 5 === 4 ? "" : `+9689200${String(index).padStart(4, "0")}`,
     email: index % 3 === 2 ? "" : `client${index + 1}@mail.om`,
-    branch: index % 2 === 0 ? "main" : "sohar",
+    branch: index % 2 === 0 ? "main" : "فرع صحار",
     shared_read_only: index === 6,
     created_at: new Date(Date.UTC(2025, 0, 1) + index * 86_400_000).toISOString(),
   }));
