@@ -291,31 +291,10 @@ function ExecutionRow({ state, file }: { state: _PracticeWorkspaceState; file: J
   const last = map(file, "last_action");
   return (
     <Box data-testid={`execution-row-${shown(file["id"])}`}>
-      <RegisterStrip onTap={() => void state.history(file)}>
-        <Box sx={{ p: 1.5, display: "flex", flexDirection: "column", gap: 0.5 }}>
-          <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
-            <GavelIcon fontSize="small" />
-            <Typography dir="auto" sx={{ fontWeight: 800 }}>
-              {`${strings.pair(workspaceTexts.executionFile)} ${shown(file["number"])}`}
-            </Typography>
-          </Box>
-          <Typography data-testid="execution-status">
-            {`${strings.pair(workspaceTexts.status)} · ${state.executionStatus(file["status"])}`}
-          </Typography>
-          {last ? (
-            <Typography data-testid="execution-last-action" variant="body2">
-              <bdi>{shown(last["description"])}</bdi>
-              <br />
-              <bdi>{shown(last["actor_name"])}</bdi>
-              {" — "}
-              <bdi dir="ltr">{officeMomentLabel(last["created_at"])}</bdi>
-            </Typography>
-          ) : null}
-          {/* eslint-disable-next-line jsx-a11y-x/click-events-have-key-events, jsx-a11y-x/no-static-element-interactions -- no action of its own: it keeps its buttons' clicks from opening the row's history too */}
-          <Box
-            sx={{ display: "flex", gap: 1, flexWrap: "wrap" }}
-            onClick={(event) => event.stopPropagation()}
-          >
+      <RegisterStrip
+        onTap={() => void state.history(file)}
+        actions={
+          <Box sx={{ flexBasis: "100%", display: "flex", gap: 1, flexWrap: "wrap", px: 1.5, pb: 1.5 }}>
             {state.canRecordAction ? (
               <Button
                 data-testid="execution-record-action"
@@ -335,6 +314,27 @@ function ExecutionRow({ state, file }: { state: _PracticeWorkspaceState; file: J
               {strings.pair(workspaceTexts.history)}
             </Button>
           </Box>
+        }
+      >
+        <Box sx={{ px: 1.5, pt: 1.5, pb: 0.5, display: "flex", flexDirection: "column", gap: 0.5 }}>
+          <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
+            <GavelIcon fontSize="small" />
+            <Typography dir="auto" sx={{ fontWeight: 800 }}>
+              {`${strings.pair(workspaceTexts.executionFile)} ${shown(file["number"])}`}
+            </Typography>
+          </Box>
+          <Typography data-testid="execution-status">
+            {`${strings.pair(workspaceTexts.status)} · ${state.executionStatus(file["status"])}`}
+          </Typography>
+          {last ? (
+            <Typography data-testid="execution-last-action" variant="body2">
+              <bdi>{shown(last["description"])}</bdi>
+              <br />
+              <bdi>{shown(last["actor_name"])}</bdi>
+              {" — "}
+              <bdi dir="ltr">{officeMomentLabel(last["created_at"])}</bdi>
+            </Typography>
+          ) : null}
         </Box>
       </RegisterStrip>
     </Box>
