@@ -38,6 +38,7 @@ import {
   RegisterSearch,
 } from "../widgets/registers";
 import { RegisterStrip } from "../widgets/work_board";
+import { scrolledRegionProps } from "../widgets/scrolled_region";
 import { CasePage } from "./case_page";
 import {
   _PracticeWorkspaceState,
@@ -68,7 +69,10 @@ function historyDialog(
   return navigator.showDialog<"next">((handle) => (
     <Dialog open onClose={() => handle.close()} maxWidth={false} data-testid="execution-history">
       <DialogTitle>{strings.pair(workspaceTexts.history)}</DialogTitle>
-      <DialogContent sx={{ width: 650, maxWidth: "100%" }}>
+      <DialogContent
+        {...scrolledRegionProps({ label: strings.pair(workspaceTexts.history) })}
+        sx={{ width: 650, maxWidth: "100%" }}
+      >
         {page.items.map((item, index) => (
           <Box
             key={index}

@@ -13,8 +13,10 @@ export interface ScrolledRegionName {
  * holds nothing else to focus.
  */
 export function scrolledRegionProps({ label, labelledBy }: ScrolledRegionName) {
+  // A region without a name is no landmark; it still takes focus.
+  const named = label !== undefined || labelledBy !== undefined;
   return {
-    role: "region",
+    role: named ? "region" : undefined,
     tabIndex: 0,
     "aria-label": label,
     "aria-labelledby": label === undefined ? labelledBy : undefined,
