@@ -297,8 +297,9 @@ function ExecutionRow({ state, file }: { state: _PracticeWorkspaceState; file: J
     <Box data-testid={`execution-row-${shown(file["id"])}`}>
       <RegisterStrip
         onTap={() => void state.history(file)}
+        actionsBelow
         actions={
-          <Box sx={{ flexBasis: "100%", display: "flex", gap: 1, flexWrap: "wrap", px: 1.5, pb: 1.5 }}>
+          <Box sx={{ display: "flex", gap: 1, flexWrap: "wrap", px: 1.5, pb: 1.5 }}>
             {state.canRecordAction ? (
               <Button
                 data-testid="execution-record-action"

@@ -163,9 +163,11 @@ export interface RegisterStripProps {
   readonly onTap?: (() => void) | undefined;
   /**
    * Controls of the row's own, beside the part that opens it: given, the row is a frame that holds the
-   * opening button and these side by side (flex items; a full-width one goes below), never a button in a button.
+   * opening button and these, never a button in a button.
    */
   readonly actions?: ReactNode;
+  /** The controls in a line below the opening part, not at its end. */
+  readonly actionsBelow?: boolean;
   readonly children: ReactNode;
 }
 
@@ -211,7 +213,14 @@ const openingPartStyle: CSSObject = {
 };
 
 /** The raised register row: an accent line along the start edge, deeper while hovered. */
-export function RegisterStrip({ accent, selected = false, onTap, actions, children }: RegisterStripProps) {
+export function RegisterStrip({
+  accent,
+  selected = false,
+  onTap,
+  actions,
+  actionsBelow = false,
+  children,
+}: RegisterStripProps) {
   const theme = useTheme();
   const motion = useAnimationsAllowed();
   const look = registerStripStyle(theme, { accent, selected, motion });
@@ -222,19 +231,26 @@ export function RegisterStrip({ accent, selected = false, onTap, actions, childr
       </ButtonBase>
     );
   return (
-    <Box sx={{ ...look, display: "flex", flexWrap: "wrap", alignItems: "center" }}>
+    <Box
+      sx={{
+        ...look,
+        display: "flex",
+        flexDirection: actionsBelow ? "column" : "row",
+        alignItems: actionsBelow ? "stretch" : "center",
+      }}
+    >
       {onTap ? (
         <ButtonBase
           component="div"
           role="button"
           aria-pressed={selected}
           onClick={onTap}
-          sx={openingPartStyle}
+          sx={[openingPartStyle, actionsBelow && { flex: "none" }]}
         >
           {children}
         </ButtonBase>
       ) : (
-        <Box sx={openingPartStyle}>{children}</Box>
+        <Box sx={[openingPartStyle, actionsBelow && { flex: "none" }]}>{children}</Box>
       )}
       {actions}
     </Box>
