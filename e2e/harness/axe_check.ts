@@ -20,26 +20,10 @@ export const allowedAxeFindings: readonly {
   readonly why: string;
 }[] = [
   {
-    rule: "nested-interactive",
-    within:
-      '[data-testid^="bag-"], [data-testid^="execution-row-"], [data-testid^="required-"], [data-testid="approved-panel-todayWork"]',
-    why: "a daily-bag, execution-file or required-action row opens its record and also holds buttons of its own; the row's own action is still reached by Tab and Enter, and its buttons each by their own stop",
-  },
-  {
-    rule: "scrollable-region-focusable",
-    photo:
-      /\/(maintenance|maintenance-phone|library|private-library|storage-panel|practice-work|platform-configuration|suite-calculators)\//,
-    why: "known and not yet fixed: a scrolled panel of these screens (a maintenance history, a library preview or reference, the storage list, a long dialog, the long drop-down, whose entries the arrow keys reach) does not take focus itself",
-  },
-  {
     rule: "color-contrast",
-    photo: /\/(workbench|workbench-canvas|registers|whatsapp-platform|whatsapp-library)\//,
-    why: "known and not yet fixed: the design workbench's previews draw the owner's chosen colours, and a register heading on the phone, a set-up hint and a warning button are a little under the ratio",
-  },
-  {
-    rule: "list",
-    photo: /\/(creative-documents|document_marking)\//,
-    why: "known and not yet fixed: a creative document's and the marking review's lists hold a part that is no list item",
+    within: '[data-dragged="true"]',
+    photo: /\/workbench-canvas\//,
+    why: "a dashboard panel being dragged on the design canvas shows faded in its place until it is dropped",
   },
 ];
 

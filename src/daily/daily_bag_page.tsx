@@ -317,11 +317,7 @@ function BagRowView({
               variant="contained"
               data-testid={`bag-action-${row.action ?? ""}`}
               startIcon={<look.icon />}
-              onClick={(event) => {
-                event.stopPropagation();
-                run();
-              }}
-              onMouseDown={(event) => event.stopPropagation()}
+              onClick={run}
             >
               {strings.pair(look.label)}
             </Button>

@@ -1,3 +1,4 @@
+import WarningAmber from "@mui/icons-material/WarningAmber";
 import Box from "@mui/material/Box";
 import Button from "@mui/material/Button";
 import Card from "@mui/material/Card";
@@ -25,7 +26,13 @@ export function PersonalDashboardPanels(props: {
     <Box ref={measure} data-testid="personal-dashboard-panels" data-columns={layout?.columns.length ?? 0}>
       {state.loading ? <LinearProgress /> : null}
       {state.error !== undefined ? (
-        <Button data-testid="personal-layout-error" color="warning" onClick={() => void state.load()}>
+        // The warning's colour marks the icon; the text in the warning colour would be too faint to read.
+        <Button
+          data-testid="personal-layout-error"
+          color="inherit"
+          startIcon={<WarningAmber color="warning" />}
+          onClick={() => void state.load()}
+        >
           {state.error}
         </Button>
       ) : null}

@@ -43,6 +43,7 @@ export const privateLibraryTexts = {
   // The reference dialog.
   unpublished: ["مرجع خاص غير منشور", "Private unpublished reference"],
   sectionSearchHint: ["ابحث في النص المحفوظ واضغط Enter", "Search retained text and press Enter"],
+  sectionText: ["نص الجزء", "Section text"],
   previous: ["السابق", "Previous"],
   next: ["التالي", "Next"],
   viewRetained: ["عرض الملف المحفوظ", "View retained file"],

@@ -9,7 +9,7 @@ import type { ReactNode } from "react";
 import type { AppSession } from "../api";
 import { useNavigator, useScreenState, type JsonMap } from "../base";
 import { Strings, type TextPair } from "../strings";
-import { UserText } from "../widgets";
+import { ScrolledRegion, UserText } from "../widgets";
 import { entryText, isolated } from "./library_entry";
 import { LibrarySearchField } from "./library_search_field";
 import { showPrivatePdf } from "./private_library_dialogs";
@@ -79,14 +79,15 @@ export function PrivateReferenceDialog(props: PrivateReferenceDialogProps): Reac
             <UserText>{say(state.error)}</UserText>
           </Box>
         )}
-        <Box
+        <ScrolledRegion
+          label={say(texts.sectionText)}
           data-testid="section-text"
           sx={{ flex: 1, minHeight: 120, overflowY: "auto", userSelect: "text", whiteSpace: "pre-wrap" }}
         >
           <UserText dir="auto" block>
             {state.text}
           </UserText>
-        </Box>
+        </ScrolledRegion>
         <Box sx={{ display: "flex", alignItems: "center", justifyContent: "center", gap: 2 }}>
           <Button
             disabled={!state.canPrevious}

@@ -32,6 +32,14 @@ export function assistantTheme(arabic: boolean): Theme {
     },
     typography: { fontFamily: waFontFamily },
     shape: { borderRadius: 10 },
-    components: { MuiButton: { styleOverrides: { root: { textTransform: "none" } } } },
+    components: {
+      MuiButton: { styleOverrides: { root: { textTransform: "none" } } },
+      // A disabled field's hint says why it is disabled, so it stays as legible as any other hint.
+      MuiFormHelperText: {
+        styleOverrides: {
+          root: ({ theme }) => ({ "&.Mui-disabled": { color: theme.palette.text.secondary } }),
+        },
+      },
+    },
   });
 }

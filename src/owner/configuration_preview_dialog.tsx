@@ -13,7 +13,7 @@ import { isJsonMap, type DialogHandle, type JsonMap, type JsonValue } from "../b
 import { officeMomentLabel, type Strings } from "../strings";
 import { mapsOf, previewValid } from "./configuration_staging";
 import { configurationLabel, configurationValue, scopeLabel, valueText } from "./configuration_vocabulary";
-import { isolateDates, UserText } from "../widgets";
+import { isolateDates, scrolledRegionProps, UserText } from "../widgets";
 
 /** A value in its text form as the server sent it, an empty text as empty; "—" when missing. */
 function sent(value: JsonValue | undefined): string {
@@ -98,7 +98,10 @@ export function ConfigurationPreviewDialog({
       scroll="paper"
     >
       <DialogTitle>{strings.call("configurationPreview")}</DialogTitle>
-      <DialogContent sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
+      <DialogContent
+        {...scrolledRegionProps({ label: strings.call("configurationPreview") })}
+        sx={{ display: "flex", flexDirection: "column", gap: 1 }}
+      >
         <Typography>{strings.call("configurationRestrictionPolicy")}</Typography>
         <Typography data-testid="configuration-preview-revision">
           {line("version", sent(stage["expected_revision"]))}

@@ -124,6 +124,8 @@ function ModeBar({ state }: { state: _DeveloperWorkbenchState }): ReactNode {
       data-testid={key}
       size="small"
       variant={filled ? "contained" : "outlined"}
+      // An outlined button takes the bar's ink; the primary's is faint on the warning colour in the dark theme.
+      color={filled ? "primary" : "inherit"}
       disabled={!on}
       onClick={run}
     >
@@ -143,7 +145,8 @@ function ModeBar({ state }: { state: _DeveloperWorkbenchState }): ReactNode {
         px: 2,
         py: 1,
         bgcolor: "warning.light",
-        color: "warning.contrastText",
+        // The toolkit's warning text is white, too faint on the light warning colour.
+        color: (theme) => theme.palette.getContrastText(theme.palette.warning.light),
       }}
     >
       <Code aria-hidden />

@@ -154,6 +154,7 @@ function DropFrame({
       ref={drop.setNodeRef}
       data-testid={`canvas-panel-${id}`}
       data-drop-target={under}
+      data-dragged={dragging === id}
       data-width={width}
       sx={{
         width,

@@ -177,6 +177,7 @@ export function ObjectStoragePanel({
         <VirtualCards
           items={offices}
           testId="storage-offices"
+          label={t("التخزين لكل مكتب", "Storage by office")}
           estimate={190}
           render={(office) => <OfficeBlock office={office} measured={measured} arabic={arabic} />}
         />,

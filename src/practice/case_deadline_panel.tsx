@@ -177,38 +177,57 @@ function DeadlineTile(props: {
           </Typography>
         ) : null}
       </Box>
-      {props.onOpenCase ? (
-        <Button
-          data-testid="deadline-open-case"
-          size="small"
-          onClick={(event) => {
-            event.stopPropagation();
-            props.onOpenCase?.(text(item, "case_id"));
-          }}
-        >
-          {strings.pair(deadlineTexts.openCase)}
-        </Button>
-      ) : null}
     </Box>
   );
+  // The case opens from a button of its own, beside the tile's button.
+  const openCase = props.onOpenCase ? (
+    <Button
+      data-testid="deadline-open-case"
+      size="small"
+      onClick={() => props.onOpenCase?.(text(item, "case_id"))}
+    >
+      {strings.pair(deadlineTexts.openCase)}
+    </Button>
+  ) : undefined;
   if (category !== undefined) {
     const accent = mark.kind === "timer" ? categoryColours[category][0] : toneColour;
     return (
       <Box data-testid={`required-${id}`} data-can-act={item["can_act"] === true}>
-        <RaisedResultRow accent={accent} highlighted={mark.kind !== "timer"} onTap={props.onTap}>
+        <RaisedResultRow
+          accent={accent}
+          highlighted={mark.kind !== "timer"}
+          onTap={props.onTap}
+          actions={
+            openCase === undefined ? undefined : (
+              <Box sx={{ paddingInlineEnd: 2, flexShrink: 0 }}>{openCase}</Box>
+            )
+          }
+        >
           {content}
         </RaisedResultRow>
       </Box>
     );
   }
   return (
-    <ButtonBase
+    <Box
       data-testid={`deadline-${id}`}
-      component="div"
-      onClick={props.onTap}
-      sx={{ display: "block", borderRadius: 2, px: 1, "&:hover": { backgroundColor: "action.hover" } }}
+      sx={{
+        display: "flex",
+        alignItems: "center",
+        gap: 1,
+        borderRadius: 2,
+        px: 1,
+        "&:hover": { backgroundColor: "action.hover" },
+      }}
     >
-      {content}
-    </ButtonBase>
+      <ButtonBase
+        component="div"
+        onClick={props.onTap}
+        sx={{ display: "block", flex: "1 1 0", minWidth: 0, borderRadius: 2 }}
+      >
+        {content}
+      </ButtonBase>
+      {openCase}
+    </Box>
   );
 }

@@ -38,6 +38,7 @@ import {
   RegisterSearch,
 } from "../widgets/registers";
 import { RegisterStrip } from "../widgets/work_board";
+import { scrolledRegionProps } from "../widgets/scrolled_region";
 import { CasePage } from "./case_page";
 import {
   _PracticeWorkspaceState,
@@ -68,7 +69,10 @@ function historyDialog(
   return navigator.showDialog<"next">((handle) => (
     <Dialog open onClose={() => handle.close()} maxWidth={false} data-testid="execution-history">
       <DialogTitle>{strings.pair(workspaceTexts.history)}</DialogTitle>
-      <DialogContent sx={{ width: 650, maxWidth: "100%" }}>
+      <DialogContent
+        {...scrolledRegionProps({ label: strings.pair(workspaceTexts.history) })}
+        sx={{ width: 650, maxWidth: "100%" }}
+      >
         {page.items.map((item, index) => (
           <Box
             key={index}
@@ -291,31 +295,11 @@ function ExecutionRow({ state, file }: { state: _PracticeWorkspaceState; file: J
   const last = map(file, "last_action");
   return (
     <Box data-testid={`execution-row-${shown(file["id"])}`}>
-      <RegisterStrip onTap={() => void state.history(file)}>
-        <Box sx={{ p: 1.5, display: "flex", flexDirection: "column", gap: 0.5 }}>
-          <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
-            <GavelIcon fontSize="small" />
-            <Typography dir="auto" sx={{ fontWeight: 800 }}>
-              {`${strings.pair(workspaceTexts.executionFile)} ${shown(file["number"])}`}
-            </Typography>
-          </Box>
-          <Typography data-testid="execution-status">
-            {`${strings.pair(workspaceTexts.status)} · ${state.executionStatus(file["status"])}`}
-          </Typography>
-          {last ? (
-            <Typography data-testid="execution-last-action" variant="body2">
-              <bdi>{shown(last["description"])}</bdi>
-              <br />
-              <bdi>{shown(last["actor_name"])}</bdi>
-              {" — "}
-              <bdi dir="ltr">{officeMomentLabel(last["created_at"])}</bdi>
-            </Typography>
-          ) : null}
-          {/* eslint-disable-next-line jsx-a11y-x/click-events-have-key-events, jsx-a11y-x/no-static-element-interactions -- no action of its own: it keeps its buttons' clicks from opening the row's history too */}
-          <Box
-            sx={{ display: "flex", gap: 1, flexWrap: "wrap" }}
-            onClick={(event) => event.stopPropagation()}
-          >
+      <RegisterStrip
+        onTap={() => void state.history(file)}
+        actionsBelow
+        actions={
+          <Box sx={{ display: "flex", gap: 1, flexWrap: "wrap", px: 1.5, pb: 1.5 }}>
             {state.canRecordAction ? (
               <Button
                 data-testid="execution-record-action"
@@ -335,6 +319,27 @@ function ExecutionRow({ state, file }: { state: _PracticeWorkspaceState; file: J
               {strings.pair(workspaceTexts.history)}
             </Button>
           </Box>
+        }
+      >
+        <Box sx={{ px: 1.5, pt: 1.5, pb: 0.5, display: "flex", flexDirection: "column", gap: 0.5 }}>
+          <Box sx={{ display: "flex", alignItems: "center", gap: 1 }}>
+            <GavelIcon fontSize="small" />
+            <Typography dir="auto" sx={{ fontWeight: 800 }}>
+              {`${strings.pair(workspaceTexts.executionFile)} ${shown(file["number"])}`}
+            </Typography>
+          </Box>
+          <Typography data-testid="execution-status">
+            {`${strings.pair(workspaceTexts.status)} · ${state.executionStatus(file["status"])}`}
+          </Typography>
+          {last ? (
+            <Typography data-testid="execution-last-action" variant="body2">
+              <bdi>{shown(last["description"])}</bdi>
+              <br />
+              <bdi>{shown(last["actor_name"])}</bdi>
+              {" — "}
+              <bdi dir="ltr">{officeMomentLabel(last["created_at"])}</bdi>
+            </Typography>
+          ) : null}
         </Box>
       </RegisterStrip>
     </Box>

@@ -5,9 +5,10 @@ import IconButton from "@mui/material/IconButton";
 import Toolbar from "@mui/material/Toolbar";
 import type { Theme } from "@mui/material/styles";
 import Typography from "@mui/material/Typography";
-import type { ReactNode } from "react";
+import { createContext, useContext, useId, type ReactNode } from "react";
 import { shownText } from "../base";
 import type { Strings } from "../strings";
+import { ScrolledRegion } from "./scrolled_region";
 
 /** A page bar's title that stays whole on a phone: a step smaller, and on a second line when it must. */
 export const barTitleSx = (theme: Theme) =>
@@ -26,8 +27,12 @@ export interface BackBarPageProps {
   readonly children: ReactNode;
 }
 
+/** The id of the page title, which names the page's scrolling column. */
+const TitleId = createContext<string | undefined>(undefined);
+
 /** A full-height page under a plain bar with a back button and its title. */
 export function BackBarPage({ strings, title, onBack, testId, children }: BackBarPageProps): ReactNode {
+  const titleId = useId();
   return (
     <Box
       sx={{ height: "100vh", display: "flex", flexDirection: "column", bgcolor: "background.default" }}
@@ -39,12 +44,12 @@ export function BackBarPage({ strings, title, onBack, testId, children }: BackBa
           <IconButton onClick={onBack} aria-label={strings.call("close")} data-testid="page-back">
             <ArrowBackIcon sx={{ transform: strings.isArabic ? "scaleX(-1)" : undefined }} />
           </IconButton>
-          <Typography variant="h6" sx={{ flex: 1, minWidth: 0 }}>
+          <Typography id={titleId} variant="h6" sx={{ flex: 1, minWidth: 0 }}>
             {shownText(title)}
           </Typography>
         </Toolbar>
       </AppBar>
-      {children}
+      <TitleId value={titleId}>{children}</TitleId>
     </Box>
   );
 }
@@ -52,7 +57,8 @@ export function BackBarPage({ strings, title, onBack, testId, children }: BackBa
 /** The page's scrolling column of cards, each at its own height. */
 export function BackBarColumn({ children }: { readonly children: ReactNode }): ReactNode {
   return (
-    <Box
+    <ScrolledRegion
+      labelledBy={useContext(TitleId)}
       sx={{
         flex: 1,
         overflow: "auto",
@@ -64,6 +70,6 @@ export function BackBarColumn({ children }: { readonly children: ReactNode }): R
       }}
     >
       {children}
-    </Box>
+    </ScrolledRegion>
   );
 }

@@ -56,6 +56,12 @@ export { ClampedText, titleLines, type ClampedTextProps } from "./clamped_text";
 export { WebFrame, type WebFrameChannel, type WebFrameProps } from "./web_frame";
 export { useElementWidth } from "./element_width";
 export { BackBarColumn, BackBarPage, barTitleSx, type BackBarPageProps } from "./back_bar_page";
+export {
+  ScrolledRegion,
+  scrolledRegionProps,
+  type ScrolledRegionName,
+  type ScrolledRegionProps,
+} from "./scrolled_region";
 export { pullDistance, usePullToRefresh } from "./pull_to_refresh";
 export { useObjectUrl } from "./object_url";
 export {

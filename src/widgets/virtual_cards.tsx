@@ -8,6 +8,7 @@ import {
   type MutableRefObject,
   type ReactNode,
 } from "react";
+import { ScrolledRegion } from "./scrolled_region";
 
 /** A virtual row placed by its transform; a plain style, not a style rule made per render. */
 export const virtualRowStyle: CSSProperties = {
@@ -109,6 +110,8 @@ export function laidOutCardSize<S extends Element>(
 export interface VirtualCardsProps<T> {
   readonly items: readonly T[];
   readonly testId: string;
+  /** The scrolling box's name as read out. */
+  readonly label?: string;
   /** A first guess of a card's height; each drawn card is measured. */
   readonly estimate: number;
   readonly render: (item: T, index: number) => ReactNode;
@@ -123,6 +126,7 @@ export interface VirtualCardsProps<T> {
 export function VirtualCards<T>({
   items,
   testId,
+  label,
   estimate,
   render,
   itemKey,
@@ -147,8 +151,9 @@ export function VirtualCards<T>({
   });
   if (items.length === 0) return null;
   return (
-    <Box
+    <ScrolledRegion
       ref={scroller}
+      label={label}
       data-testid={testId}
       sx={{ maxHeight: "70vh", overflowY: "auto", overflowX: "hidden" }}
     >
@@ -168,6 +173,6 @@ export function VirtualCards<T>({
           );
         })}
       </Box>
-    </Box>
+    </ScrolledRegion>
   );
 }

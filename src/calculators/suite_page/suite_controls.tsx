@@ -278,7 +278,8 @@ function LongMenu(props: {
                 key={row.key}
                 role="option"
                 aria-selected={option === props.chosen}
-                tabIndex={-1}
+                // One entry in the tab order, the one the arrow keys reached: the list is a stop of its own.
+                tabIndex={row.index === active ? 0 : -1}
                 className="suite-entry"
                 data-index={row.index}
                 ref={list.measureElement}

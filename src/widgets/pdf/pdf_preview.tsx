@@ -12,6 +12,7 @@ import { ChangeNotifier, shownText, useScreenState } from "../../base";
 import { isApiFailure } from "../../api";
 import { failureText, type Strings, type TextPair } from "../../strings";
 import { useNoticeBar } from "../notice";
+import { ScrolledRegion } from "../scrolled_region";
 import { drawPage, openPdf, type OpenedPdf } from "./pdfjs";
 
 const previewTexts = {
@@ -19,6 +20,7 @@ const previewTexts = {
   share: ["مشاركة", "Share"],
   failed: ["تعذر عرض ملف PDF.", "The PDF could not be shown."],
   pages: ["صفحة", "pages"],
+  document: ["صفحات المستند", "The document's pages"],
 } as const satisfies Record<string, TextPair>;
 
 /** Print images at 150 dots per inch: pdf.js scale 1 is 72 per inch. */
@@ -180,7 +182,8 @@ export function PdfPreview({
           )}
         </Box>
       )}
-      <Box
+      <ScrolledRegion
+        label={strings.pair(previewTexts.document)}
         sx={{ flex: 1, minHeight: 0, overflow: "auto", bgcolor: "action.hover", p: 1.5 }}
         data-page-count={state.pageCount}
       >
@@ -194,7 +197,7 @@ export function PdfPreview({
           Array.from({ length: state.pageCount }, (_, index) => (
             <PreviewPage key={index} pdf={pdf} number={index + 1} />
           ))}
-      </Box>
+      </ScrolledRegion>
       {state.printImages && <PrintLayer images={state.printImages} />}
     </Box>
   );

@@ -31,6 +31,9 @@ function focusRingStyles(colour: string) {
   };
 }
 
+/** A selected (primary) chip under the pointer or the keyboard's focus. */
+export const primaryChipStates = "&.MuiChip-clickable:hover, &.MuiChip-clickable.Mui-focusVisible";
+
 /** The fixed colours of each brightness; the pages before sign-in use the light ones. */
 export const officeColours = {
   light: {
@@ -41,6 +44,7 @@ export const officeColours = {
     rim: "#e2e5ed",
     fieldBorder: "#17191d",
     chipSelection: "#e7d2ae",
+    chipSelectionHover: "#dcc397",
     divider: "#dfd4bf",
     text: "#1e2229",
     focusRing: "#1e2229",
@@ -53,6 +57,7 @@ export const officeColours = {
     rim: "#343a43",
     fieldBorder: "#777b84",
     chipSelection: "#394628",
+    chipSelectionHover: "#46552f",
     divider: "#515b48",
     text: "#eeeeef",
     focusRing: "#e7d2ae",
@@ -184,6 +189,12 @@ export function createOfficeTheme({ direction, mode, typography }: OfficeThemeOp
         },
       },
       MuiInputLabel: { styleOverrides: { root: { textAlign: "start" } } },
+      // A disabled field's hint says why it is disabled, so it stays as legible as any other hint.
+      MuiFormHelperText: {
+        styleOverrides: {
+          root: ({ theme }) => ({ "&.Mui-disabled": { color: theme.palette.text.secondary } }),
+        },
+      },
       MuiFormControl: {
         styleOverrides: {
           // A resting label stops before a button at the field's end (the password's eye), cut with an ellipsis.
@@ -203,7 +214,12 @@ export function createOfficeTheme({ direction, mode, typography }: OfficeThemeOp
       MuiChip: {
         styleOverrides: {
           root: { backgroundColor: colours.raised, borderRadius: 999 },
-          colorPrimary: { backgroundColor: colours.chipSelection, color: colours.text },
+          colorPrimary: {
+            backgroundColor: colours.chipSelection,
+            color: colours.text,
+            // The toolkit's hovered or focused chip takes the primary's dark shade, under the same text.
+            [primaryChipStates]: { backgroundColor: colours.chipSelectionHover },
+          },
         },
       },
       MuiDivider: { styleOverrides: { root: { borderColor: colours.divider } } },

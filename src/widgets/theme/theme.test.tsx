@@ -1,9 +1,9 @@
 import { CacheProvider } from "@emotion/react";
 import Box from "@mui/material/Box";
-import { ThemeProvider } from "@mui/material/styles";
+import { getContrastRatio, ThemeProvider } from "@mui/material/styles";
 import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { createOfficeTheme } from "./office_theme";
+import { createOfficeTheme, primaryChipStates } from "./office_theme";
 import { createStyleCache, styleNonce } from "./style_cache";
 import { TypographySettingsDialog } from "./typography_settings_dialog";
 import { UserTypography, type TypographyVault } from "./user_typography";
@@ -87,6 +87,17 @@ describe("office theme", () => {
     expect(label["fontSize"]).toBe("0.825rem");
     expect((label["&.Mui-selected"] as Record<string, unknown>)["fontSize"]).toBe("0.825rem");
   });
+
+  it.each(["light", "dark"] as const)(
+    "gives a selected chip legible text at rest, hovered and focused (%s)",
+    (mode) => {
+      const theme = createOfficeTheme({ direction: "rtl", mode });
+      const primary = theme.components?.MuiChip?.styleOverrides?.colorPrimary as Record<string, unknown>;
+      const states = primary[primaryChipStates] as Record<string, string>;
+      for (const background of [primary["backgroundColor"] as string, states["backgroundColor"] as string])
+        expect(getContrastRatio(primary["color"] as string, background)).toBeGreaterThanOrEqual(4.5);
+    },
+  );
 
   it("draws a tooltip over dialogs and menus, and a toast over a tooltip", () => {
     const { zIndex } = createOfficeTheme({ direction: "rtl", mode: "dark" });

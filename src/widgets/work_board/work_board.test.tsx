@@ -173,6 +173,32 @@ describe("work strips", () => {
       expect(getComputedStyle(chevron).transform.includes("scaleX(-1)")).toBe(direction === "rtl");
     },
   );
+
+  it("keeps a trailing control beside the part that opens the row, each its own button", () => {
+    const open = vi.fn();
+    const done = vi.fn();
+    render(
+      themed(
+        <WorkStatusStrip
+          title="مذكرة الدفاع"
+          subtitle=""
+          detail="اليوم"
+          colour="#a81728"
+          icon={EventNote}
+          onTap={open}
+          trailing={<button onClick={done}>إنجاز</button>}
+        />,
+      ),
+    );
+    const buttons = screen.getAllByRole("button");
+    expect(buttons).toHaveLength(2);
+    for (const button of buttons) expect(button.querySelector("button, [role=button]")).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: "إنجاز" }));
+    expect([open.mock.calls.length, done.mock.calls.length]).toEqual([0, 1]);
+    fireEvent.click(screen.getByText("مذكرة الدفاع"));
+    expect([open.mock.calls.length, done.mock.calls.length]).toEqual([1, 1]);
+    expect(screen.queryByTestId("strip-chevron")).toBeNull();
+  });
 });
 
 describe("panel entrance", () => {

@@ -161,6 +161,13 @@ export interface RegisterStripProps {
   readonly accent?: string | undefined;
   readonly selected?: boolean;
   readonly onTap?: (() => void) | undefined;
+  /**
+   * Controls of the row's own, beside the part that opens it: given, the row is a frame that holds the
+   * opening button and these, never a button in a button.
+   */
+  readonly actions?: ReactNode;
+  /** The controls in a line below the opening part, not at its end. */
+  readonly actionsBelow?: boolean;
   readonly children: ReactNode;
 }
 
@@ -196,20 +203,57 @@ export function registerStripStyle(
   };
 }
 
+/** The opening part of a row that also holds controls of its own: it fills what the controls leave. */
+const openingPartStyle: CSSObject = {
+  display: "block",
+  flex: "1 1 0",
+  minWidth: 0,
+  textAlign: "start",
+  borderRadius: "inherit",
+};
+
 /** The raised register row: an accent line along the start edge, deeper while hovered. */
-export function RegisterStrip({ accent, selected = false, onTap, children }: RegisterStripProps) {
+export function RegisterStrip({
+  accent,
+  selected = false,
+  onTap,
+  actions,
+  actionsBelow = false,
+  children,
+}: RegisterStripProps) {
   const theme = useTheme();
   const motion = useAnimationsAllowed();
+  const look = registerStripStyle(theme, { accent, selected, motion });
+  if (actions === undefined)
+    return (
+      <ButtonBase component="div" role="button" aria-pressed={selected} onClick={onTap} sx={look}>
+        {children}
+      </ButtonBase>
+    );
   return (
-    <ButtonBase
-      component="div"
-      role="button"
-      aria-pressed={selected}
-      onClick={onTap}
-      sx={registerStripStyle(theme, { accent, selected, motion })}
+    <Box
+      sx={{
+        ...look,
+        display: "flex",
+        flexDirection: actionsBelow ? "column" : "row",
+        alignItems: actionsBelow ? "stretch" : "center",
+      }}
     >
-      {children}
-    </ButtonBase>
+      {onTap ? (
+        <ButtonBase
+          component="div"
+          role="button"
+          aria-pressed={selected}
+          onClick={onTap}
+          sx={[openingPartStyle, actionsBelow && { flex: "none" }]}
+        >
+          {children}
+        </ButtonBase>
+      ) : (
+        <Box sx={[openingPartStyle, actionsBelow && { flex: "none" }]}>{children}</Box>
+      )}
+      {actions}
+    </Box>
   );
 }
 
@@ -235,50 +279,62 @@ export function WorkStatusStrip({
 }: WorkStatusStripProps) {
   const theme = useTheme();
   const hex = toHex(colour);
-  return (
-    <RegisterStrip accent={colour} onTap={onTap}>
-      <Box sx={{ display: "flex", alignItems: "center", gap: 1.5, p: 1.5 }}>
-        <Box
-          sx={{
-            width: 42,
-            height: 42,
-            flexShrink: 0,
-            borderRadius: "12px",
-            display: "grid",
-            placeItems: "center",
-            background: `linear-gradient(to bottom, ${shade(hex, 0.18)}, ${hex}, ${shade(hex, -0.22)})`,
-            boxShadow: `0 3px 5px ${alpha(hex, 85 / 255)}`,
-          }}
-        >
-          <Icon sx={{ fontSize: 21, color: "common.white" }} />
-        </Box>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box sx={{ fontSize: theme.typography.pxToRem(18), fontWeight: 900, lineHeight: 1.2 }}>
-            <ClampedText composed>{title}</ClampedText>
-          </Box>
-          {subtitle !== "" ? (
-            <Box
-              data-testid="strip-subtitle"
-              sx={{
-                fontSize: theme.typography.pxToRem(14),
-                fontWeight: 600,
-                color: officePalette(theme).onSurfaceVariant,
-              }}
-            >
-              <ClampedText composed>{subtitle}</ClampedText>
-            </Box>
-          ) : null}
-          <Box sx={{ fontWeight: 700 }}>
-            <ClampedText composed>{detail}</ClampedText>
-          </Box>
-        </Box>
-        {trailing ?? (
-          <ChevronRight
-            data-testid="strip-chevron"
-            sx={{ fontSize: 18, transform: theme.direction === "rtl" ? "scaleX(-1)" : undefined }}
-          />
-        )}
+  const opening = (
+    <Box sx={{ display: "flex", alignItems: "center", gap: 1.5, p: 1.5 }}>
+      <Box
+        sx={{
+          width: 42,
+          height: 42,
+          flexShrink: 0,
+          borderRadius: "12px",
+          display: "grid",
+          placeItems: "center",
+          background: `linear-gradient(to bottom, ${shade(hex, 0.18)}, ${hex}, ${shade(hex, -0.22)})`,
+          boxShadow: `0 3px 5px ${alpha(hex, 85 / 255)}`,
+        }}
+      >
+        <Icon sx={{ fontSize: 21, color: "common.white" }} />
       </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box sx={{ fontSize: theme.typography.pxToRem(18), fontWeight: 900, lineHeight: 1.2 }}>
+          <ClampedText composed>{title}</ClampedText>
+        </Box>
+        {subtitle !== "" ? (
+          <Box
+            data-testid="strip-subtitle"
+            sx={{
+              fontSize: theme.typography.pxToRem(14),
+              fontWeight: 600,
+              color: officePalette(theme).onSurfaceVariant,
+            }}
+          >
+            <ClampedText composed>{subtitle}</ClampedText>
+          </Box>
+        ) : null}
+        <Box sx={{ fontWeight: 700 }}>
+          <ClampedText composed>{detail}</ClampedText>
+        </Box>
+      </Box>
+      {trailing === undefined ? (
+        <ChevronRight
+          data-testid="strip-chevron"
+          sx={{ fontSize: 18, transform: theme.direction === "rtl" ? "scaleX(-1)" : undefined }}
+        />
+      ) : null}
+    </Box>
+  );
+  // A trailing control stands beside the opening part, not inside it.
+  return (
+    <RegisterStrip
+      accent={colour}
+      onTap={onTap}
+      actions={
+        trailing === undefined ? undefined : (
+          <Box sx={{ paddingInlineEnd: 1.5, flexShrink: 0 }}>{trailing}</Box>
+        )
+      }
+    >
+      {opening}
     </RegisterStrip>
   );
 }
@@ -289,6 +345,8 @@ export interface RaisedResultRowProps {
   readonly highlighted?: boolean;
   readonly accent: string;
   readonly padding?: string | number;
+  /** Controls of the row's own, after the part that opens it and outside it. */
+  readonly actions?: ReactNode;
 }
 
 /** A raised result row: outlined and tinted in the accent when highlighted. */
@@ -298,6 +356,7 @@ export function RaisedResultRow({
   highlighted = false,
   accent,
   padding = "0 16px",
+  actions,
 }: RaisedResultRowProps) {
   const theme = useTheme();
   const tones = officePalette(theme);
@@ -307,35 +366,53 @@ export function RaisedResultRow({
   const surface = toHex(theme.palette.background.default);
   const hex = toHex(accent);
   const onSurface = toHex(theme.palette.text.primary);
-  // A row that acts is a button, reached with Tab and pressed with Enter or space.
+  const frame: CSSObject = {
+    minHeight: 56,
+    display: "flex",
+    alignItems: "center",
+    borderRadius: "18px",
+    overflow: "hidden",
+    border: `1px solid ${highlighted ? alpha(hex, 130 / 255) : alpha(toHex(tones.outlineVariant), 100 / 255)}`,
+    borderTop: `1px solid ${alpha(theme.palette.common.white, 210 / 255)}`,
+    borderInlineStart: `3px solid ${highlighted ? hex : alpha(hex, 60 / 255)}`,
+    background: `linear-gradient(to bottom, ${blendOver(hex, highlighted ? 22 : 3, surface)}, ${blendOver(
+      highlighted ? hex : onSurface,
+      highlighted ? 32 : 13,
+      surface,
+    )})`,
+    boxShadow: depthShadow(elevation, alpha(onSurface, 45 / 255)),
+    transition: motion ? "box-shadow 140ms ease" : "none",
+  };
+  const opening: CSSObject = {
+    justifyContent: "start",
+    textAlign: "start",
+    p: padding,
+    display: "flex",
+    alignItems: "center",
+    cursor: onTap ? "pointer" : undefined,
+  };
+  // A row that acts is a button, reached with Tab and pressed with Enter or space; controls of its own stand
+  // beside that button, never inside it.
+  if (actions !== undefined)
+    return (
+      <Box data-elevation={elevation} {...handlers} sx={{ ...frame, width: "100%" }}>
+        <Box
+          component={onTap ? ButtonBase : "div"}
+          {...(onTap ? { onClick: onTap } : {})}
+          sx={{ ...opening, flex: "1 1 0", minWidth: 0, alignSelf: "stretch", borderRadius: "inherit" }}
+        >
+          {children}
+        </Box>
+        {actions}
+      </Box>
+    );
   return (
     <Box
       component={onTap ? ButtonBase : "div"}
       data-elevation={elevation}
       {...(onTap ? { onClick: onTap } : {})}
       {...handlers}
-      sx={{
-        width: onTap ? "100%" : undefined,
-        justifyContent: "start",
-        textAlign: "start",
-        minHeight: 56,
-        p: padding,
-        display: "flex",
-        alignItems: "center",
-        cursor: onTap ? "pointer" : undefined,
-        borderRadius: "18px",
-        overflow: "hidden",
-        border: `1px solid ${highlighted ? alpha(hex, 130 / 255) : alpha(toHex(tones.outlineVariant), 100 / 255)}`,
-        borderTop: `1px solid ${alpha(theme.palette.common.white, 210 / 255)}`,
-        borderInlineStart: `3px solid ${highlighted ? hex : alpha(hex, 60 / 255)}`,
-        background: `linear-gradient(to bottom, ${blendOver(hex, highlighted ? 22 : 3, surface)}, ${blendOver(
-          highlighted ? hex : onSurface,
-          highlighted ? 32 : 13,
-          surface,
-        )})`,
-        boxShadow: depthShadow(elevation, alpha(onSurface, 45 / 255)),
-        transition: motion ? "box-shadow 140ms ease" : "none",
-      }}
+      sx={{ ...frame, ...opening, width: onTap ? "100%" : undefined }}
     >
       {children}
     </Box>
