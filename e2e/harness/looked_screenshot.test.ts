@@ -62,7 +62,9 @@ describe("the text checks of every screenshot", () => {
   });
 
   it.each<[string, string, Partial<TextPlace> & { english?: boolean }, PageFault["kind"][]]>([
-    ["a moment in a right-to-left line", "2026-12-30\u00a010:30", {}, ["moment"]],
+    ["a moment with a plain space in a right-to-left line", "2026-12-30 10:30", {}, ["moment"]],
+    ["a moment joined by a no-break space", "2026-12-30\u00a010:30", {}, []],
+    ["two spaces after the date", "2026-12-30\u00a0 10:30", {}, ["moment"]],
     ["its time in the next node", "10:30", { before: "2026-12-30 " }, ["moment"]],
     ["a time written before its date", "10:30 2026-12-30", {}, ["moment"]],
     ["a time before its date in English", "at 10:30 2026-12-30", { english: true }, ["moment"]],

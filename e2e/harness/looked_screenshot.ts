@@ -306,9 +306,10 @@ export function textFaults(
       (match) => match.index + match[0].length > place.before.length,
     );
   const moment = place.rightToLeft
-    ? // Unless set apart, a date and a time beside each other in a right-to-left line read in either order.
-      /\d{4}-\d{2}-\d{2}[\s\u00a0]+\d{1,2}:\d{2}|\d{1,2}:\d{2}(?::\d{2})?[\s\u00a0]+\d{4}-\d{2}-\d{2}/g
-    : /\b\d{1,2}:\d{2}(?::\d{2})?[\s\u00a0]+\d{4}-\d{2}-\d{2}/g;
+    ? // In a right-to-left line a date and its time read as one number only when one no-break space joins
+      // them (a separator between digits); after any other space the time is laid out left of the date.
+      /\d{4}-\d{2}-\d{2}(?!\u00a0\d)\s+\d{1,2}:\d{2}|\d{1,2}:\d{2}(?::\d{2})?\s+\d{4}-\d{2}-\d{2}/g
+    : /\b\d{1,2}:\d{2}(?::\d{2})?\s+\d{4}-\d{2}-\d{2}/g;
   const isolated = (line: string): string => line.replace(/[\u2066\u2068][^\u2069]*\u2069/g, " ");
   if (lineMatches(moment, isolated(text)).length > 0) faults.push("moment");
 
