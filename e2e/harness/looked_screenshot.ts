@@ -208,12 +208,28 @@ export const allowedForeignWords: readonly { readonly word: string; readonly why
     word,
     why: "a phone or computer system is known by its maker's name",
   })),
-  ...["GiB", "GB", "TB", "MB", "KB", "RAM", "DNS", "TLS", "UTC", "LAN", "APK", "ZIP", "APNs", "MFA"].map(
-    (word) => ({
-      word,
-      why: "units and technical abbreviations are written in Latin letters in Arabic too",
-    }),
-  ),
+  ...[
+    "GiB",
+    "MiB",
+    "KiB",
+    "GB",
+    "TB",
+    "MB",
+    "KB",
+    "RAM",
+    "CPU",
+    "DNS",
+    "TLS",
+    "UTC",
+    "LAN",
+    "APK",
+    "ZIP",
+    "APNs",
+    "MFA",
+  ].map((word) => ({
+    word,
+    why: "units and technical abbreviations are written in Latin letters in Arabic too",
+  })),
   { word: "Ctrl", why: "a keyboard shortcut names the keys as they are printed" },
   { word: "Shift", why: "a keyboard shortcut names the keys as they are printed" },
   { word: "Enter", why: "a keyboard shortcut names the keys as they are printed" },
@@ -440,8 +456,8 @@ function findFaults(
       args.capitals,
       args.foreignWords,
     );
-    // A moment broken over two lines reads as two values.
-    for (const match of value.matchAll(/\d{4}-\d{2}-\d{2}[\s\u00a0]+\d{1,2}:\d{2}/g)) {
+    // A date or a moment broken over two lines reads as two values.
+    for (const match of value.matchAll(/\d{4}-\d{2}-\d{2}(?:\s\d{1,2}:\d{2})?/g)) {
       const part = document.createRange();
       part.setStart(node, match.index);
       part.setEnd(node, match.index + match[0].length);

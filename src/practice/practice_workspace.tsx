@@ -38,6 +38,7 @@ import {
   RegisterSearch,
 } from "../widgets/registers";
 import { RegisterStrip } from "../widgets/work_board";
+import { IsolatedText } from "../widgets";
 import { CasePage } from "./case_page";
 import {
   _PracticeWorkspaceState,
@@ -79,7 +80,7 @@ function historyDialog(
             <Typography variant="body2" color="text.secondary">
               <bdi>{shown(item["actor_name"])}</bdi>
               {" — "}
-              <bdi dir="ltr">{officeMomentLabel(item["created_at"])}</bdi>
+              <IsolatedText kind="date">{officeMomentLabel(item["created_at"])}</IsolatedText>
               {" — "}
               {executionStatusText(item["status"], strings)}
             </Typography>
@@ -308,7 +309,7 @@ function ExecutionRow({ state, file }: { state: _PracticeWorkspaceState; file: J
               <br />
               <bdi>{shown(last["actor_name"])}</bdi>
               {" — "}
-              <bdi dir="ltr">{officeMomentLabel(last["created_at"])}</bdi>
+              <IsolatedText kind="date">{officeMomentLabel(last["created_at"])}</IsolatedText>
             </Typography>
           ) : null}
           {/* eslint-disable-next-line jsx-a11y-x/click-events-have-key-events, jsx-a11y-x/no-static-element-interactions -- no action of its own: it keeps its buttons' clicks from opening the row's history too */}
