@@ -497,8 +497,9 @@ export async function pageFaults(page: Page, fullPage = false): Promise<PageFaul
 /**
  * Every screenshot of the browser tests goes through here: before the picture is saved, the page must show no
  * sideways scroll at its width, no text that looks like a key, an enum, a record's id, a machine timestamp or a
- * missing value, no number, date or phone out of order in right-to-left text, and no word of the other language
- * outside what people and offices wrote.
+ * missing value, no number, date or phone out of order in right-to-left text, no word of the other language
+ * outside what people and offices wrote, no moment whose time comes before its date or that a line break splits,
+ * no code where a name belongs, and no amount but in three decimals with the screen's unit.
  */
 export async function lookedScreenshot(
   page: Page,
