@@ -230,6 +230,7 @@ export const allowedForeignWords: readonly { readonly word: string; readonly why
     word,
     why: "units and technical abbreviations are written in Latin letters in Arabic too",
   })),
+  { word: "USD", why: "a provider's price is given in the currency it charges in" },
   { word: "Ctrl", why: "a keyboard shortcut names the keys as they are printed" },
   { word: "Shift", why: "a keyboard shortcut names the keys as they are printed" },
   { word: "Enter", why: "a keyboard shortcut names the keys as they are printed" },
