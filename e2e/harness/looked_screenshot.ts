@@ -218,6 +218,7 @@ export const allowedForeignWords: readonly { readonly word: string; readonly why
     "KB",
     "RAM",
     "CPU",
+    "OCR",
     "DNS",
     "TLS",
     "UTC",

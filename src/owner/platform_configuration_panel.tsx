@@ -17,7 +17,7 @@ import type { AppSession } from "../api";
 import { useListenable, useNavigator, useScreenState, type JsonMap, type Navigator } from "../base";
 import { editForm, governanceProof } from "../forms";
 import { officeMomentLabel, type Strings } from "../strings";
-import { notice, useNoticeBar, UserText, type NoticeBar } from "../widgets";
+import { IsolatedText, notice, useNoticeBar, UserText, type NoticeBar } from "../widgets";
 import { _PlatformConfigurationPanelState, type ConfigurationDialogs } from "./configuration_panel_state";
 import {
   ConfigurationHistoryDialog,
@@ -122,7 +122,7 @@ function HistoryRow({
             <UserText>{valueText(entry["revision"])}</UserText>
           </Typography>
           <Typography variant="body2" color="text.secondary">
-            {officeMomentLabel(entry["applied_at"])}
+            <IsolatedText kind="date">{officeMomentLabel(entry["applied_at"])}</IsolatedText>
           </Typography>
         </Box>
       </ButtonBase>
