@@ -109,7 +109,8 @@ function HistoryRow({
         onClick={() => void state.historyDetail(entry)}
         sx={{
           flex: 1,
-          minWidth: 0,
+          // Down to its moment's width, which stays on one line; the rollback button's words wrap instead.
+          minWidth: "min-content",
           justifyContent: "flex-start",
           textAlign: "start",
           py: 1,
