@@ -109,7 +109,7 @@ test("the owner adds a plan on its page, reviews it and sees its card", async ({
   await page.getByRole("button", { name: "إغلاق" }).click();
 
   await page.getByTestId("toggle-language").click();
-  await expect(card.getByTestId("plan-offer-badge")).toHaveText("10% OFF");
+  await expect(card.getByTestId("plan-offer-badge")).toHaveText("10% off");
   await shoot(app, "plan-cards-en", card.getByTestId("plan-offer-card"));
   await page.getByTestId("pricing-add-plan").click();
   await expect(addPage).toHaveAttribute("dir", "rtl");

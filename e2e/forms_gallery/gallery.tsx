@@ -176,7 +176,7 @@ function GalleryHome(): ReactNode {
     ["open-link", () => openPublicLink("https://example.com/laws view?id=7&q=$(x)", platform.nativeChannel)],
   ];
   return (
-    <Box sx={{ p: 3, display: "flex", gap: 1, flexWrap: "wrap" }}>
+    <Box sx={{ p: 3, display: "flex", gap: 1, flexWrap: "wrap" }} data-test-controls>
       {actions.map(([id, run]) => (
         <Button
           key={id}

@@ -31,7 +31,7 @@ describe("the text checks of every screenshot", () => {
     // Control rows: what screens should show passes.
     ["an Arabic date", "موعد الجلسة 2026-12-29", { before: "" }, ["isolation"]],
     ["a date set apart", "موعد الجلسة \u20662026-12-29\u2069", {}, []],
-    ["a date alone in its line", "2026-12-29 10:30", {}, []],
+    ["a date alone in its line", "2026-12-29", {}, []],
     ["a date after an Arabic label in another node", "2026-12-29", { before: "الموعد: " }, ["isolation"]],
     ["a date after a Latin word", "TESVAR 2026-12-29", {}, []],
     ["a date in English", "Hearing on 2026-12-29", { english: true }, []],
@@ -58,6 +58,53 @@ describe("the text checks of every screenshot", () => {
     ["an allowed name on an Arabic page", "أرسل عبر WhatsApp ملف PDF", {}, []],
     ["English that a user wrote", "Sohar branch", { ownLanguage: true }, []],
   ])("%s", (_name, text, place, kinds) => {
+    expect(faults(text, place)).toEqual(kinds);
+  });
+
+  it.each<[string, string, Partial<TextPlace> & { english?: boolean }, PageFault["kind"][]]>([
+    ["a moment with a plain space in a right-to-left line", "2026-12-30 10:30", {}, ["moment"]],
+    ["a moment joined by a no-break space", "2026-12-30\u00a010:30", {}, []],
+    ["two spaces after the date", "2026-12-30\u00a0 10:30", {}, ["moment"]],
+    ["its time in the next node", "10:30", { before: "2026-12-30 " }, ["moment"]],
+    ["a time written before its date", "10:30 2026-12-30", {}, ["moment"]],
+    ["a time before its date in English", "at 10:30 2026-12-30", { english: true }, ["moment"]],
+    ["a moment set apart", "آخر تحديث \u20662026-12-30 10:30\u2069", {}, []],
+    ["a moment set apart by its own direction", "2026-12-30 10:30", { rightToLeft: false }, []],
+    ["a moment in English", "Updated 2026-12-30 10:30", { english: true }, []],
+    ["a date and its time with a word between", "2026-12-30 الساعة 10:30", {}, []],
+    ["a time alone", "الساعة 10:30", {}, []],
+  ])("moments: %s", (_name, text, place, kinds) => {
+    expect(faults(text, place)).toEqual(kinds);
+  });
+
+  it.each<[string, string, Partial<TextPlace> & { english?: boolean }, PageFault["kind"][]]>([
+    ["a priority's code", "P1 — high", { english: true }, ["code"]],
+    ["a state of three capitals", "Status: NEW", { english: true }, ["code"]],
+    ["an engine's key", "assistant-large: 21", { english: true }, ["code"]],
+    ["a key after a separator", "Engine · gpt4o", { english: true }, ["code"]],
+    ["a key set apart as a reference", "assistant-large", { english: true, ownLanguage: true }, []],
+    ["allowed capitals", "Export as PDF or CSV, pay the VAT in OMR", { english: true }, []],
+    ["a unit", "Size 256 KB", { english: true }, []],
+    ["hyphenated words in a sentence", "Use the built-in sign-in for follow-up work", { english: true }, []],
+    ["an ordinal and a year", "The 2nd hearing in 2026", { english: true }, []],
+  ])("codes: %s", (_name, text, place, kinds) => {
+    expect(faults(text, place)).toEqual(kinds);
+  });
+
+  it.each<[string, string, Partial<TextPlace> & { english?: boolean }, PageFault["kind"][]]>([
+    ["the Arabic form", "الإجمالي 1250.500 ر.ع.", {}, []],
+    ["the English form", "Total 1250.500 OMR", { english: true }, []],
+    ["a unit alone in a label", "المبلغ (ر.ع.)", {}, []],
+    ["a unit in an English label", "Amount (OMR)", { english: true }, []],
+    ["one decimal", "1250.5 ر.ع.", {}, ["amount"]],
+    ["no decimals", "135 OMR", { english: true }, ["amount"]],
+    ["two decimals", "12.50 OMR", { english: true }, ["amount"]],
+    ["grouped thousands", "1,250.500 OMR", { english: true }, ["amount"]],
+    ["the unit before the amount", "OMR 240", { english: true }, ["amount"]],
+    ["the English unit on an Arabic page", "الراتب 240.000 OMR", {}, ["amount"]],
+    ["the number in the node before", "OMR", { english: true, before: "Price 40 " }, ["amount"]],
+    ["a count beside a unit in the next node", "ر.ع.", { before: "12.500 " }, []],
+  ])("amounts: %s", (_name, text, place, kinds) => {
     expect(faults(text, place)).toEqual(kinds);
   });
 });

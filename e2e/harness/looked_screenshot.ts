@@ -4,11 +4,13 @@ import { checkAccessibility } from "./axe_check";
 
 /**
  * What a page shows that a person should never see: sideways scroll, a text that looks like a machine value,
- * Arabic-Indic digits, a number, date or phone laid out out of order in right-to-left text, or a word of the
- * other language outside what people and offices wrote.
+ * Arabic-Indic digits, a number, date or phone laid out out of order in right-to-left text, a word of the
+ * other language outside what people and offices wrote, a moment whose time comes before its date or leaves its
+ * line, a word shaped like a code where a name belongs, or an amount not written in the one form.
  */
 export interface PageFault {
-  readonly kind: "overflow" | "raw" | "id" | "digits" | "isolation" | "language";
+  readonly kind:
+    "overflow" | "raw" | "id" | "digits" | "isolation" | "language" | "moment" | "code" | "amount";
   readonly text: string;
 }
 
@@ -206,12 +208,30 @@ export const allowedForeignWords: readonly { readonly word: string; readonly why
     word,
     why: "a phone or computer system is known by its maker's name",
   })),
-  ...["GiB", "GB", "TB", "MB", "KB", "RAM", "DNS", "TLS", "UTC", "LAN", "APK", "ZIP", "APNs", "MFA"].map(
-    (word) => ({
-      word,
-      why: "units and technical abbreviations are written in Latin letters in Arabic too",
-    }),
-  ),
+  ...[
+    "GiB",
+    "MiB",
+    "KiB",
+    "GB",
+    "TB",
+    "MB",
+    "KB",
+    "RAM",
+    "CPU",
+    "OCR",
+    "DNS",
+    "TLS",
+    "UTC",
+    "LAN",
+    "APK",
+    "ZIP",
+    "APNs",
+    "MFA",
+  ].map((word) => ({
+    word,
+    why: "units and technical abbreviations are written in Latin letters in Arabic too",
+  })),
+  { word: "USD", why: "a provider's price is given in the currency it charges in" },
   { word: "Ctrl", why: "a keyboard shortcut names the keys as they are printed" },
   { word: "Shift", why: "a keyboard shortcut names the keys as they are printed" },
   { word: "Enter", why: "a keyboard shortcut names the keys as they are printed" },
@@ -298,6 +318,47 @@ export function textFaults(
       if (latin.some((word) => !allowed.has(word.toLowerCase()))) faults.push("language");
     }
   }
+  // Matches of `pattern` in the line up to the end of this text that end inside this text.
+  const lineMatches = (pattern: RegExp, line: string): RegExpExecArray[] =>
+    [...(place.before + line).matchAll(pattern)].filter(
+      (match) => match.index + match[0].length > place.before.length,
+    );
+  const moment = place.rightToLeft
+    ? // In a right-to-left line a date and its time read as one number only when one no-break space joins
+      // them (a separator between digits); after any other space the time is laid out left of the date.
+      /\d{4}-\d{2}-\d{2}(?!\u00a0\d)\s+\d{1,2}:\d{2}|\d{1,2}:\d{2}(?::\d{2})?\s+\d{4}-\d{2}-\d{2}/g
+    : /\b\d{1,2}:\d{2}(?::\d{2})?\s+\d{4}-\d{2}-\d{2}/g;
+  const isolated = (line: string): string => line.replace(/[\u2066\u2068][^\u2069]*\u2069/g, " ");
+  if (lineMatches(moment, isolated(text)).length > 0) faults.push("moment");
+
+  if (!place.ownLanguage) {
+    const known = new Set([...capitals, ...foreignWords].map((word) => word.toUpperCase()));
+    const codes = [
+      // A word of capitals, such as a state ("NEW"); longer ones count as raw.
+      ...(text.match(/(?<![\w.-])[A-Z]{3}(?![\w-]|\.\w)/g) ?? []).filter((word) => !known.has(word)),
+      // A code of a letter and its number ("P1"), or of lower-case letters and digits ("gpt4").
+      ...(text.match(/(?<![\w.@/-])(?:[A-Z]\d{1,2}|[a-z]{2,}\d+[a-z0-9]*)(?![\w@/-]|\.\w)/g) ?? []).filter(
+        (word) => !known.has(word.toUpperCase()),
+      ),
+      // A key of lower-case words joined by hyphens standing alone, not inside a sentence ("assistant-large").
+      ...(text.match(
+        /(?:^|[·:,;(|]|\s[-–—]\s)\s*[a-z][a-z0-9]*(?:-[a-z][a-z0-9]*)+(?=\s*(?:$|[·:,;)|]|\s[-–—]\s))/g,
+      ) ?? []),
+    ];
+    if (codes.length > 0) faults.push("code");
+  }
+
+  // The one form of an amount: three decimals, no grouping, then the screen's unit.
+  const unit = "(?:OMR|ر\\.ع\\.?)";
+  const amounts = lineMatches(
+    new RegExp(`(?<![\\d.,])\\d[\\d,]*(?:\\.\\d+)?[\\s\\u00a0]*${unit}(?![A-Za-z])`, "g"),
+    text,
+  ).map((match) => match[0]);
+  const amountFault =
+    amounts.some((amount) => !/^\d+\.\d{3}[\s\u00a0]/.test(amount)) ||
+    new RegExp(`(?<![A-Za-z])${unit}[\\s\\u00a0]*-?\\d`).test(text) ||
+    (place.arabicPage && !place.ownLanguage && /\bOMR\b/.test(text));
+  if (amountFault) faults.push("amount");
   return faults;
 }
 
@@ -397,6 +458,19 @@ function findFaults(
       args.capitals,
       args.foreignWords,
     );
+    // A date or a moment broken over two lines reads as two values.
+    for (const match of value.matchAll(/\d{4}-\d{2}-\d{2}(?:\s\d{1,2}:\d{2})?/g)) {
+      const part = document.createRange();
+      part.setStart(node, match.index);
+      part.setEnd(node, match.index + match[0].length);
+      const tops = [...part.getClientRects()].filter((rect) => rect.width > 0).map((rect) => rect.top);
+      if (
+        tops.length > 1 &&
+        Math.max(...tops) - Math.min(...tops) > box.height / 4 &&
+        !kinds.includes("moment")
+      )
+        kinds.push("moment");
+    }
     // Text kept for screen readers only, in a box of a pixel that hides it, is not seen.
     if (kinds.length > 0 && visuallyHidden(element)) continue;
     const line = value.trim().slice(0, 120);
@@ -425,8 +499,9 @@ export async function pageFaults(page: Page, fullPage = false): Promise<PageFaul
 /**
  * Every screenshot of the browser tests goes through here: before the picture is saved, the page must show no
  * sideways scroll at its width, no text that looks like a key, an enum, a record's id, a machine timestamp or a
- * missing value, no number, date or phone out of order in right-to-left text, and no word of the other language
- * outside what people and offices wrote.
+ * missing value, no number, date or phone out of order in right-to-left text, no word of the other language
+ * outside what people and offices wrote, no moment whose time comes before its date or that a line break splits,
+ * no code where a name belongs, and no amount but in three decimals with the screen's unit.
  */
 export async function lookedScreenshot(
   page: Page,

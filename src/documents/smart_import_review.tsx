@@ -48,7 +48,7 @@ import {
   processedLine,
   smartImportTexts as texts,
 } from "./smart_import_texts";
-import { BackBarColumn, BackBarPage, isolate } from "../widgets";
+import { BackBarColumn, BackBarPage, isolate, IsolatedText } from "../widgets";
 import { IsolatedRuns } from "../widgets/isolated_runs";
 
 export interface SmartImportReviewPageProps {
@@ -239,7 +239,9 @@ export function SmartImportReviewPage({ session, strings, platform }: SmartImpor
             </ListItemIcon>
             <ListItemText
               primary={say(batchModeText(fieldText(batch, "mode")))}
-              secondary={<bdi>{officeMomentLabel(fieldText(batch, "created_at"))}</bdi>}
+              secondary={
+                <IsolatedText kind="date">{officeMomentLabel(fieldText(batch, "created_at"))}</IsolatedText>
+              }
             />
             <ArrowForwardIcon sx={{ transform: strings.isArabic ? "scaleX(-1)" : undefined }} />
           </ListItemButton>

@@ -17,7 +17,7 @@ export const smartImportTexts = {
     "السماح بقراءة الصور محليًا إذا كان محرك العربية مثبتًا",
     "Allow local scan OCR when Arabic engine is installed",
   ],
-  inspectPoa: ["فحص ملف PDF للوكالات بموافقتي", "Inspect selected POA PDF with consent"],
+  inspectPoa: ["فحص ملف PDF للوكالات بموافقتي", "Inspect selected power of attorney PDF with consent"],
   resumeFolder: ["استئناف فحص المجلد المحدد", "Resume a selected folder review"],
   selectFolder: ["اختيار مجلد المكتب بالكامل", "Select an office folder"],
   uploadFolder: ["رفع المستندات المرتبطة المعتمدة من المجلد", "Upload approved assigned files from folder"],
@@ -74,9 +74,12 @@ export const smartImportTexts = {
     "توقف النقل. الملفات الأصلية محفوظة ويمكن إعادة المحاولة.",
     "Transfer stopped. Original files are intact; retry safely.",
   ],
-  poaTooLarge: ["ملف الوكالات يتجاوز حد الفحص", "Selected POA PDF exceeds the inspection limit"],
+  poaTooLarge: [
+    "ملف الوكالات يتجاوز حد الفحص",
+    "Selected power of attorney PDF exceeds the inspection limit",
+  ],
   poaFailed: ["تعذر قراءة ملف الوكالات", "Unable to inspect selected power-of-attorney PDF"],
-  poaHeading: ["مراجعة بيانات الوكالات غير المعتمدة", "Review unverified POA fields"],
+  poaHeading: ["مراجعة بيانات الوكالات غير المعتمدة", "Review unverified power of attorney fields"],
   poaMore: [
     "تظهر أول 25 وكالة فقط هنا. يحتاج الاستيراد الكبير إلى مراجعة مجزأة.",
     "First 25 shown. Full-scale batching/review is a separate release gate.",

@@ -63,7 +63,12 @@ export function OperationAgreementPreview({
       <Typography variant="body2" color="text.secondary">
         {strings.call("operationAgreementHash")}
       </Typography>
-      <Typography variant="body2" dir="ltr" sx={{ userSelect: "text", wordBreak: "break-all" }}>
+      <Typography
+        variant="body2"
+        dir="ltr"
+        sx={{ userSelect: "text", wordBreak: "break-all" }}
+        data-reference
+      >
         {fieldText(agreement["copy_hash"]) || "—"}
       </Typography>
       <Divider />

@@ -13,7 +13,8 @@ import { isJsonMap, type DialogHandle, type JsonMap, type JsonValue } from "../b
 import { officeMomentLabel, type Strings } from "../strings";
 import { mapsOf, previewValid } from "./configuration_staging";
 import { configurationLabel, configurationValue, scopeLabel, valueText } from "./configuration_vocabulary";
-import { isolateDates, scrolledRegionProps, UserText } from "../widgets";
+import { isolateDates, IsolatedText, scrolledRegionProps, UserText } from "../widgets";
+import { IsolatedRuns } from "../widgets/isolated_runs";
 
 /** A value in its text form as the server sent it, an empty text as empty; "—" when missing. */
 function sent(value: JsonValue | undefined): string {
@@ -81,8 +82,9 @@ export function ConfigurationPreviewDialog({
   const valid = previewValid(stage, now());
   const conflicts = mapsOf(stage["conflicts"]);
   const applicable = valid && conflicts.length === 0;
-  const line = (key: Parameters<Strings["call"]>[0], value: string) =>
-    `${strings.call(key)}: ${isolateDates(value)}`;
+  const line = (key: Parameters<Strings["call"]>[0], value: string): ReactNode => (
+    <IsolatedRuns>{`${strings.call(key)}: ${isolateDates(value)}`}</IsolatedRuns>
+  );
   const effect = stage["subscription_effect"];
   const rollback = stage["rollback"];
   const target = field(rollback, "target_revision");
@@ -228,7 +230,9 @@ export function ConfigurationHistoryDialog({
           {" → "}
           <UserText>{valueText(entry["revision"])}</UserText>
         </Typography>
-        <Typography>{officeMomentLabel(entry["applied_at"])}</Typography>
+        <Typography>
+          <IsolatedText kind="date">{officeMomentLabel(entry["applied_at"])}</IsolatedText>
+        </Typography>
         <HashLine hash={entry["preview_hash"]} />
         <Divider />
         {mapsOf(entry["changes"]).map((change, index) => (

@@ -19,6 +19,7 @@ import { usePlatform } from "../platform/scope/platform_scope";
 import { officeMomentLabel, pickText, type TextPair } from "../strings";
 import { _OfficialUpdatesPageState, sourceHealth } from "./official_updates_state";
 import { isolateDates, UserText } from "../widgets";
+import { IsolatedRuns } from "../widgets/isolated_runs";
 import { virtualRowStyle } from "../widgets/virtual_cards";
 
 const t = {
@@ -106,7 +107,7 @@ const SourceRow = memo(function SourceRow({
           <UserText>{valueText(source["name"])}</UserText>
         </Typography>
         <Typography variant="body2" color="text.secondary">
-          {lines.check}
+          <IsolatedRuns>{lines.check}</IsolatedRuns>
         </Typography>
         {lines.error === "" ? null : (
           <Typography variant="body2" color="text.secondary">

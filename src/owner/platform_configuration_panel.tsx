@@ -17,7 +17,7 @@ import type { AppSession } from "../api";
 import { useListenable, useNavigator, useScreenState, type JsonMap, type Navigator } from "../base";
 import { editForm, governanceProof } from "../forms";
 import { officeMomentLabel, type Strings } from "../strings";
-import { notice, useNoticeBar, UserText, type NoticeBar } from "../widgets";
+import { IsolatedText, notice, useNoticeBar, UserText, type NoticeBar } from "../widgets";
 import { _PlatformConfigurationPanelState, type ConfigurationDialogs } from "./configuration_panel_state";
 import {
   ConfigurationHistoryDialog,
@@ -109,7 +109,8 @@ function HistoryRow({
         onClick={() => void state.historyDetail(entry)}
         sx={{
           flex: 1,
-          minWidth: 0,
+          // Down to its moment's width, which stays on one line; the rollback button's words wrap instead.
+          minWidth: "min-content",
           justifyContent: "flex-start",
           textAlign: "start",
           py: 1,
@@ -122,7 +123,7 @@ function HistoryRow({
             <UserText>{valueText(entry["revision"])}</UserText>
           </Typography>
           <Typography variant="body2" color="text.secondary">
-            {officeMomentLabel(entry["applied_at"])}
+            <IsolatedText kind="date">{officeMomentLabel(entry["applied_at"])}</IsolatedText>
           </Typography>
         </Box>
       </ButtonBase>

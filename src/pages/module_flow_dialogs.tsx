@@ -97,7 +97,7 @@ export function flowShape(dialog: FlowDialog, s: Strings): Shape {
                 data-testid="report-day"
                 sx={{ display: "flex", justifyContent: "space-between", py: 0.5 }}
               >
-                <bdi>{officeMomentLabel(row["date"])}</bdi>
+                <IsolatedText kind="date">{officeMomentLabel(row["date"])}</IsolatedText>
                 <IsolatedText kind="amount">{valueText(row["received"])}</IsolatedText>
               </Box>
             ))}

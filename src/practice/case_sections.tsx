@@ -13,7 +13,7 @@ import { memo, type ReactNode } from "react";
 import { shownText, valueText, type JsonMap, type JsonValue } from "../base";
 
 import { officeDayLabel, officeMomentLabel, recordTitle, type Strings } from "../strings";
-import { ClampedText } from "../widgets";
+import { ClampedText, IsolatedText } from "../widgets";
 import { StatusPill } from "../widgets/registers";
 
 import { addDocketAlias, linkCase, recordAttendance, verifyDocketAlias } from "./case_page_actions";
@@ -199,7 +199,7 @@ export function CaseSection(props: SectionProps): ReactNode {
             strings={strings}
             key={`s-${id}-${rows.length}`}
             testId={`case-session-${id}`}
-            title={<bdi>{officeDayLabel(hearing["scheduled_at"])}</bdi>}
+            title={<IsolatedText kind="date">{officeDayLabel(hearing["scheduled_at"])}</IsolatedText>}
             lines={lines.join("\n")}
             end={<StatusPill solid={false} strings={strings} status={valueText(hearing["status"])} />}
             onOpen={() => props.openHearing(hearing)}
@@ -350,7 +350,7 @@ export function CaseSection(props: SectionProps): ReactNode {
             key={`t-${valueText(task["id"])}-${rows.length}`}
             testId="case-task"
             title={recordTitle(task)}
-            lines={<bdi>{officeDayLabel(task["due_at"])}</bdi>}
+            lines={<IsolatedText kind="date">{officeDayLabel(task["due_at"])}</IsolatedText>}
             end={<StatusPill solid={false} strings={strings} status={valueText(task["status"])} />}
           />,
         );
@@ -413,7 +413,7 @@ const TimelineRow = memo(function TimelineRow({
           </ClampedText>
         </div>
         <div className="timeline-date">
-          <bdi dir="ltr">{officeMomentLabel(entry["created_at"])}</bdi>
+          <IsolatedText kind="date">{officeMomentLabel(entry["created_at"])}</IsolatedText>
         </div>
       </div>
     </div>

@@ -38,6 +38,7 @@ import {
   RegisterSearch,
 } from "../widgets/registers";
 import { RegisterStrip } from "../widgets/work_board";
+import { IsolatedText } from "../widgets";
 import { scrolledRegionProps } from "../widgets/scrolled_region";
 import { CasePage } from "./case_page";
 import {
@@ -83,7 +84,7 @@ function historyDialog(
             <Typography variant="body2" color="text.secondary">
               <bdi>{shown(item["actor_name"])}</bdi>
               {" — "}
-              <bdi dir="ltr">{officeMomentLabel(item["created_at"])}</bdi>
+              <IsolatedText kind="date">{officeMomentLabel(item["created_at"])}</IsolatedText>
               {" — "}
               {executionStatusText(item["status"], strings)}
             </Typography>
@@ -337,7 +338,7 @@ function ExecutionRow({ state, file }: { state: _PracticeWorkspaceState; file: J
               <br />
               <bdi>{shown(last["actor_name"])}</bdi>
               {" — "}
-              <bdi dir="ltr">{officeMomentLabel(last["created_at"])}</bdi>
+              <IsolatedText kind="date">{officeMomentLabel(last["created_at"])}</IsolatedText>
             </Typography>
           ) : null}
         </Box>

@@ -10,7 +10,7 @@ import type { AppSession } from "../api";
 import { optionalValueText, useNavigator, useScreenState, type JsonMap, type Navigator } from "../base";
 import { editForm, governanceProof } from "../forms";
 import { officeMomentLabel, type Strings, rialAmount } from "../strings";
-import { notice, useNoticeBar, UserText } from "../widgets";
+import { notice, useNoticeBar, UserText, IsolatedText } from "../widgets";
 import { IsolatedRuns } from "../widgets/isolated_runs";
 import { periodText } from "./invoice_details";
 import { shortcutFilter } from "../widgets/work_board";
@@ -381,7 +381,7 @@ const HistoryEntry = memo(function HistoryEntry({
       <Typography color="text.secondary" sx={{ whiteSpace: "pre-line" }}>
         {s.call("version")}: <UserText>{optionalValueText(entry["revision"]) ?? "—"}</UserText>
         {"\n"}
-        <bdi>{officeMomentLabel(historyTime(entry))}</bdi>
+        <IsolatedText kind="date">{officeMomentLabel(historyTime(entry))}</IsolatedText>
       </Typography>
     </Card>
   );
@@ -462,7 +462,8 @@ const OfficePriceLine = memo(function OfficePriceLine({
             })}
           </Typography>
           <Typography color="text.secondary">
-            {s.call("pricingStart")}: <bdi>{officeMomentLabel(rule["starts_at"])}</bdi>
+            {s.call("pricingStart")}:{" "}
+            <IsolatedText kind="date">{officeMomentLabel(rule["starts_at"])}</IsolatedText>
           </Typography>
         </Box>
         <Typography>{s.call(statusText(rule["state"]))}</Typography>

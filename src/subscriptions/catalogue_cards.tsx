@@ -301,7 +301,8 @@ export function PlanCard({
       ) : null}
       <p className="plan-line">{limitsLine(s, record)}</p>
       <p className="plan-line">
-        {s.call("effectiveDate")}: <bdi>{officeMomentLabel(record["effective_from"])}</bdi>
+        {s.call("effectiveDate")}:{" "}
+        <IsolatedText kind="date">{officeMomentLabel(record["effective_from"])}</IsolatedText>
       </p>
       {terms.map((term, index) => (
         <p key={index} className="plan-line" data-testid="plan-term-line">
@@ -461,7 +462,7 @@ export function AddonCard({
       </Typography>
       <Typography variant="body2">
         {s.call("status")}: {s.call(statusText(record["state"]))} · {s.call("effectiveDate")}:{" "}
-        <bdi>{officeMomentLabel(record["effective_from"])}</bdi>
+        <IsolatedText kind="date">{officeMomentLabel(record["effective_from"])}</IsolatedText>
       </Typography>
       <Actions
         s={s}

@@ -65,7 +65,7 @@ export function PlanOfferCard({ plan, term, arabic, onChoose }: PlanOfferCardPro
       <div className="offer-head" dir="ltr">
         {d > 0n ? (
           <div className="offer-badge" data-testid="plan-offer-badge" dir={arabic ? "rtl" : "ltr"}>
-            {`${discountFigure(d)}% ${pick("خصم", "OFF")}`}
+            {`${discountFigure(d)}% ${pick("خصم", "off")}`}
           </div>
         ) : (
           <div />

@@ -10,6 +10,8 @@ import Box from "@mui/material/Box";
 import { useState, type ReactNode } from "react";
 import { optionalValueText, type DialogHandle, type JsonMap } from "../base";
 import { officeMomentLabel, type Strings } from "../strings";
+import { isolateDates } from "../widgets";
+import { IsolatedRuns } from "../widgets/isolated_runs";
 import { fieldLabel } from "./catalogue_records";
 import { pricingValue } from "./pricing_value";
 import { shownChanges, stageHasConflicts, validPricingStage } from "./pricing_stage";
@@ -35,7 +37,10 @@ export function PricingPreviewDialog({
   const applicable = valid && !conflicts;
   const line = (label: string, value: string, testId?: string) => (
     <Typography data-testid={testId}>
-      {label}: <bdi>{value}</bdi>
+      {label}:{" "}
+      <bdi>
+        <IsolatedRuns>{isolateDates(value)}</IsolatedRuns>
+      </bdi>
     </Typography>
   );
   return (

@@ -5,6 +5,7 @@ import { Navigator, NavigatorView, type JsonMap } from "../base";
 import { Strings } from "../strings";
 import { createOfficeTheme } from "../widgets/theme";
 import { PricingPreviewDialog } from "./pricing_preview_dialog";
+import { LabelledLines } from "./subscription_invoice";
 import { showTermPrices } from "./term_prices_dialog";
 
 afterEach(cleanup);
@@ -111,5 +112,20 @@ describe("the pricing preview", () => {
     void open(stage(extra));
     expect((screen.getByTestId("confirm-pricing-preview") as HTMLInputElement).disabled).toBe(true);
     expect(disabled("apply-pricing-preview")).toBe(true);
+  });
+});
+
+describe("an invoice's labelled lines", () => {
+  it.each([
+    ["Quote expires at: 2026-03-08\u00a013:30", ["2026-03-08\u00a013:30"]],
+    ["Subscription period: 2026-03-01 – 2027-02-28", ["2026-03-01", "2027-02-28"]],
+    ["Total: 462.945 OMR", []],
+  ])("%j keeps each date and moment whole, left to right, and its text as written", (line, whole) => {
+    const { container } = render(<LabelledLines text={line} />);
+    expect(container.textContent).toBe(line);
+    const kept = [...container.querySelectorAll<HTMLElement>('bdi[dir="ltr"]')].filter(
+      (element) => element.style.whiteSpace === "nowrap",
+    );
+    expect(kept.map((element) => element.textContent)).toEqual(whole);
   });
 });

@@ -14,6 +14,8 @@ import { writeLocalFile } from "../office";
 import type { Platform } from "../platform";
 import { usePlatform } from "../platform/scope";
 import { displayAmount, officeMomentLabel, type Strings } from "../strings";
+import { isolateDates } from "../widgets";
+import { IsolatedRuns } from "../widgets/isolated_runs";
 import { currency, discountKindText } from "./catalogue_records";
 import { feeReasons, invoiceAmount, invoiceDetails, moneyText, periodText } from "./invoice_details";
 import { _SubscriptionInvoiceActionsState, type InvoiceExportSteps } from "./invoice_export";
@@ -138,6 +140,15 @@ export function invoiceDialogLines(invoice: JsonMap, s: Strings): string[] {
   return lines.filter((line) => line !== "");
 }
 
+/** A value set apart, its dates and moments each kept whole on one line. */
+function ValueRun({ value }: { value: string }): ReactNode {
+  return (
+    <bdi>
+      <IsolatedRuns>{isolateDates(value)}</IsolatedRuns>
+    </bdi>
+  );
+}
+
 /** Lines of "label: value", each value isolated so that dates and amounts keep their order in Arabic. */
 export function LabelledLines({ text }: { text: string }): ReactNode {
   return text.split("\n").map((line, index) => {
@@ -145,11 +156,11 @@ export function LabelledLines({ text }: { text: string }): ReactNode {
     return (
       <span key={index} style={{ display: "block" }}>
         {cut < 0 ? (
-          <bdi>{line}</bdi>
+          <ValueRun value={line} />
         ) : (
           <>
             {line.slice(0, cut + 2)}
-            <bdi>{line.slice(cut + 2)}</bdi>
+            <ValueRun value={line.slice(cut + 2)} />
           </>
         )}
       </span>
@@ -179,7 +190,7 @@ function InvoiceDialog({
           {rows.map(([label, value]) => (
             <Typography key={label} sx={{ userSelect: "text" }} data-testid="invoice-detail">
               {`${label}: `}
-              <bdi>{value}</bdi>
+              <ValueRun value={value} />
             </Typography>
           ))}
           {invoiceDialogLines(invoice, s).map((line, index) => (
