@@ -22,7 +22,7 @@ import {
   ownerGroups,
   propertyValue,
 } from "./device_directory_state";
-import { devicePropertyRows, deviceTexts } from "./device_texts";
+import { deviceKinds, devicePropertyRows, deviceTexts } from "./device_texts";
 import { UserText, IsolatedText } from "../widgets";
 
 /** Open and closed tiles by their keys, kept by the page so that they survive reloads. */
@@ -203,7 +203,11 @@ export const _DeviceDetails = memo(function DeviceDetails(props: DeviceDetailsPr
         return value === undefined ? null : (
           <Typography key={field} data-testid={`device-property-${field}`} variant="body2">
             {`${strings.pair(label)} · `}
-            <bdi dir="ltr">{value}</bdi>
+            {field === "device_type" && value in deviceKinds ? (
+              strings.pair(deviceKinds[value as keyof typeof deviceKinds])
+            ) : (
+              <bdi dir="ltr">{value}</bdi>
+            )}
           </Typography>
         );
       })}
