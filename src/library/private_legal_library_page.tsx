@@ -15,6 +15,7 @@ import { useNavigator, useScreenState, type JsonMap } from "../base";
 import { adminForm, confirmDesignPassword, openPublicLink } from "../forms";
 import { Strings, type TextPair } from "../strings";
 import { OfficeIcon, UserText, useNoticeBar } from "../widgets";
+import { IdentifierAndDate } from "./identifier_date_line";
 import { lastCardSize, virtualRowStyle } from "../widgets/virtual_cards";
 import { shortcutFilter } from "../widgets/work_board";
 import { entryText, isolated } from "./library_entry";
@@ -285,9 +286,7 @@ const ReferenceCard = memo(function ReferenceCard(props: {
           <UserText style={{ fontSize: 16, fontWeight: 700 }} dir="auto" block>
             {value("title")}
           </UserText>
-          <UserText style={{ fontSize: 13 }} dir="auto" block>
-            {`${isolated(value("identifier"))} — ${isolated(value("source_date"))}`}
-          </UserText>
+          <IdentifierAndDate identifier={value("identifier")} date={value("source_date")} />
           <UserText style={{ fontSize: 13 }} dir="auto" block>
             {`${isolated(value("authority"))} • ${say(retained)} • ${say(texts.pendingReview)}`}
           </UserText>

@@ -10,7 +10,8 @@ import type { AppSession } from "../api";
 import { useNavigator, useScreenState, type JsonMap } from "../base";
 import { Strings, type TextPair } from "../strings";
 import { ScrolledRegion, UserText } from "../widgets";
-import { entryText, isolated } from "./library_entry";
+import { IdentifierAndDate } from "./identifier_date_line";
+import { entryText } from "./library_entry";
 import { LibrarySearchField } from "./library_search_field";
 import { showPrivatePdf } from "./private_library_dialogs";
 import { privateLibraryTexts as texts } from "./private_library_texts";
@@ -56,15 +57,13 @@ export function PrivateReferenceDialog(props: PrivateReferenceDialogProps): Reac
       </DialogTitle>
       <DialogContent sx={{ display: "flex", flexDirection: "column", gap: 1.5, minHeight: 0 }}>
         <Box>
-          {[
-            say(texts.unpublished),
-            `${isolated(value("identifier"))} — ${isolated(value("source_date"))}`,
-            value("notes"),
-          ].map((line, index) => (
-            <UserText key={index} style={{ fontSize: 13 }} dir="auto" block>
-              {line}
-            </UserText>
-          ))}
+          <UserText style={{ fontSize: 13 }} dir="auto" block>
+            {say(texts.unpublished)}
+          </UserText>
+          <IdentifierAndDate identifier={value("identifier")} date={value("source_date")} />
+          <UserText style={{ fontSize: 13 }} dir="auto" block>
+            {value("notes")}
+          </UserText>
         </Box>
         <LibrarySearchField
           placeholder={say(texts.sectionSearchHint)}

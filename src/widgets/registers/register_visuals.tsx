@@ -151,19 +151,28 @@ export function CreativeRegisterHeading({
     <Box data-testid="creative-heading" sx={{ display: "flex", alignItems: "flex-start", mb: "7px" }}>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ position: "relative" }}>
+          {/* The heading is its olive outline, which sets it off from the page; the cream fill over it is drawn
+              from the same words as decoration, so the words are read once and judged by the outline. */}
           <Typography
-            aria-hidden
+            component="h2"
             data-testid="creative-heading-outline"
             sx={{ ...headingText, color: "transparent", WebkitTextStroke: `3px ${creative.olive}` }}
           >
             {title}
           </Typography>
           <Typography
-            component="h2"
-            sx={{ ...headingText, color: creative.cream, position: "absolute", inset: 0 }}
-          >
-            {title}
-          </Typography>
+            component="div"
+            aria-hidden
+            data-testid="creative-heading-fill"
+            data-text={title}
+            sx={{
+              ...headingText,
+              color: creative.cream,
+              position: "absolute",
+              inset: 0,
+              "&::after": { content: "attr(data-text)" },
+            }}
+          />
         </Box>
         {subtitle === undefined ? null : (
           <Typography sx={{ fontSize: 12, fontWeight: 800, color: creative.subtitle }}>

@@ -83,7 +83,7 @@ describe("register visuals", () => {
   it("reads a heading once and shows no refresh without an action", () => {
     render(themed(<CreativeRegisterHeading title="Cases" actionLabel="Refresh" />));
     expect(screen.getByRole("heading").textContent).toBe("Cases");
-    expect(screen.getByTestId("creative-heading-outline").getAttribute("aria-hidden")).toBe("true");
+    expect(screen.getByTestId("creative-heading-fill").getAttribute("aria-hidden")).toBe("true");
     expect(screen.queryByRole("button")).toBeNull();
   });
 
