@@ -188,8 +188,9 @@ function CasePageView({ session, strings, caseId }: CasePageProps): ReactNode {
         </Box>
       </Box>
     );
-  // "360°" after an Arabic word would show its sign first; it keeps its own order as a figure with its unit.
-  const caseTitle = strings.call("case360").replace(/\d+°/g, (figure) => isolate(figure, "amount"));
+  // "360°" after an Arabic word would show its sign first; it runs left to right as a figure with its unit
+  // (a first-strong isolate holds no letter to take its direction from, so the browser lays it out right to left).
+  const caseTitle = strings.call("case360").replace(/\d+°/g, (figure) => `\u2066${figure}\u2069`);
 
   return (
     <Box
