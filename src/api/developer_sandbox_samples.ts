@@ -22,6 +22,7 @@ export const sampleCase: JsonMap = {
 export const sampleCourtSession: JsonMap = {
   id: "demo-session-1",
   case_id: "demo-case-1",
+  case_number: "DEMO-2026-001",
   title: "جلسة تجريبية",
   scheduled_at: "2026-10-20T09:00:00",
   status: "scheduled",
@@ -34,6 +35,7 @@ export const previewUserId = "preview-user";
 export const sampleTask: JsonMap = {
   id: "demo-task-1",
   case_id: "demo-case-1",
+  case_number: "DEMO-2026-001",
   assignee_id: previewUserId,
   title: "إعداد مذكرة تجريبية",
   due_at: "2026-10-20T12:00:00",
@@ -173,8 +175,8 @@ export function libraryList(query: URLSearchParams): JsonMap {
 
 export const dailyBagActivities = (day: string): JsonMap => ({
   items: [
-    { id: "demo-case-1", title: "قضية تجريبية — معاينة فقط", number: "DEMO-001", kind: "case" },
-    { id: "demo-task-1", title: "تقديم طلب للمحكمة — معاينة فقط", number: "", kind: "task" },
+    { id: "demo-case-1", title: "قضية تجريبية — معاينة فقط", number: "DEMO-2026-001", kind: "case" },
+    { id: "demo-task-1", title: "إعداد مذكرة تجريبية", number: "", kind: "task" },
   ],
   total: 2,
   page: 1,
