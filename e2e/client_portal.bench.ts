@@ -23,12 +23,15 @@ const served = await serveTestPage(join(import.meta.dirname, "client_portal_benc
 try {
   const paints: number[] = [];
   let scrolled = 0;
-  for (let round = 0; round < 5; round++) {
+  // The first page of the run pays for caches the later ones find warm: it is drawn but not counted.
+  for (let round = -1; round < 7; round++) {
     const opened = await served.open({ width: 1440, height: 900 }, "ar", "");
-    paints.push(
-      await opened.page.evaluate(() => (window as unknown as { firstPaint: Promise<number> }).firstPaint),
+    const painted = await opened.page.evaluate(
+      () => (window as unknown as { firstPaint: Promise<number> }).firstPaint,
     );
-    if (round < 3) scrolled = Math.max(scrolled, (await opened.page.evaluate(scrollScript)) as number);
+    if (round >= 0) paints.push(painted);
+    if (round >= 0 && round < 3)
+      scrolled = Math.max(scrolled, (await opened.page.evaluate(scrollScript)) as number);
     await opened.context.close();
   }
   const growth = await measureGrowth(served, {

@@ -109,6 +109,7 @@ export async function measureGrowth(
  * The median longest stretch of work of the async page expression `action` on each set, once `ready` shows.
  * With `repeat`, the action's stretch is measured that many times on each page and the median is of all of
  * them: an action of a few milliseconds is then one action's figure, not the worst pause of a busy machine.
+ * The sets take turns as in `measureGrowth`: the other order every round, after one round that is not counted.
  */
 export async function stretchGrowth(
   served: TestPage,
@@ -122,12 +123,14 @@ export async function stretchGrowth(
   }: Omit<GrowthOptions, "scroller" | "paint"> & { ready: string; action: string; repeat?: number },
 ): Promise<Sizes> {
   const stretches = { large: [] as number[], small: [] as number[] };
-  for (let round = 0; round < rounds; round++)
-    for (const size of ["large", "small"] as const) {
+  for (let round = -1; round < rounds; round++)
+    for (const size of round % 2 === 0 ? (["small", "large"] as const) : (["large", "small"] as const)) {
       const opened = await served.open(viewport, "ar", queries[size]);
       await opened.page.waitForSelector(ready);
-      for (let time = 0; time < repeat; time++)
-        stretches[size].push((await opened.page.evaluate(busiestStretch(action))) as number);
+      for (let time = 0; time < repeat; time++) {
+        const stretch = (await opened.page.evaluate(busiestStretch(action))) as number;
+        if (round >= 0) stretches[size].push(stretch);
+      }
       await opened.context.close();
     }
   return { large: median(stretches.large), small: median(stretches.small) };
