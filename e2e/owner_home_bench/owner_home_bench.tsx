@@ -1,7 +1,8 @@
 // The owner console's measured pages over an office in the page: "view=activity" draws 120 months and 10,000
 // users of the month; "view=home" the home over an answer of 5,000 office limits, reloaded by its button;
 // "view=bulletins" 2,000 bulletins; "view=updates" 200 official sources and 10,000 updates. "scale=" takes that
-// share of the months, users, office limits, bulletins, sources and updates.
+// share of the months, users, office limits, bulletins and updates; the watched sources stay 200, as a platform's
+// do while its updates pile up, so that both sets scroll over the same rows before the updates.
 import { ApiClient, AppSession, MemoryVault } from "../../src/api";
 import { FakeOffice } from "../../src/api/fake_office";
 import { Navigator, NavigatorView } from "../../src/base";
@@ -80,7 +81,7 @@ const bulletins = Array.from({ length: scaled(2_000) }, (_, i) => ({
   expires_at: "2027-01-04T08:00:00Z",
 }));
 const updates = {
-  sources: Array.from({ length: scaled(200) }, (_, i) => ({
+  sources: Array.from({ length: 200 }, (_, i) => ({
     name: `مصدر رسمي ${i}`,
     url: `https://source-${i}.example.om`,
     ...(i % 3 === 0
