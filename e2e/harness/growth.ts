@@ -40,6 +40,10 @@ export interface GrowthOptions {
  */
 export const scrollStretch = (frames: readonly number[]) => median(frames);
 
+/** The two sets in the order of `round`: the other order every round, so that neither always goes first. */
+const setsInTurn = (round: number) =>
+  round % 2 === 0 ? (["small", "large"] as const) : (["large", "small"] as const);
+
 /**
  * A first paint is one figure a page, and a scroll's frames come from a few seconds of one page: fewer pages
  * than these follow the machine's load more than the page's work. A busy machine runs whole pages slow (the
@@ -73,7 +77,7 @@ export async function measureGrowth(
   const paintRounds = counted ? Math.max(rounds, minimumPaintRounds) : 0;
   const pages = Math.max(paintRounds, scroller === undefined ? 0 : scrollRounds);
   for (let round = -1; round < pages; round++) {
-    for (const size of round % 2 === 0 ? (["small", "large"] as const) : (["large", "small"] as const)) {
+    for (const size of setsInTurn(round)) {
       const opened = await served.open(viewport, "ar", queries[size]);
       const painted =
         paint === undefined
@@ -124,7 +128,7 @@ export async function stretchGrowth(
 ): Promise<Sizes> {
   const stretches = { large: [] as number[], small: [] as number[] };
   for (let round = -1; round < rounds; round++)
-    for (const size of round % 2 === 0 ? (["small", "large"] as const) : (["large", "small"] as const)) {
+    for (const size of setsInTurn(round)) {
       const opened = await served.open(viewport, "ar", queries[size]);
       await opened.page.waitForSelector(ready);
       for (let time = 0; time < repeat; time++) {

@@ -6,10 +6,16 @@ export function page(items: readonly unknown[]): JsonMap {
   return { items: [...items], total: items.length, page: 1, page_size: 25 } as JsonMap;
 }
 
+// The sample case as its task, hearing and daily bag name it.
+const caseId = "demo-case-1";
+const caseNumber = "DEMO-2026-001";
+const caseTitle = "قضية تجريبية — معاينة فقط";
+const taskTitle = "إعداد مذكرة تجريبية";
+
 export const sampleCase: JsonMap = {
-  id: "demo-case-1",
-  number: "DEMO-2026-001",
-  title: "قضية تجريبية — معاينة فقط",
+  id: caseId,
+  number: caseNumber,
+  title: caseTitle,
   name: "موكل تجريبي",
   status: "open",
   priority: "high",
@@ -21,8 +27,8 @@ export const sampleCase: JsonMap = {
 
 export const sampleCourtSession: JsonMap = {
   id: "demo-session-1",
-  case_id: "demo-case-1",
-  case_number: "DEMO-2026-001",
+  case_id: caseId,
+  case_number: caseNumber,
   title: "جلسة تجريبية",
   scheduled_at: "2026-10-20T09:00:00",
   status: "scheduled",
@@ -34,10 +40,10 @@ export const previewUserId = "preview-user";
 
 export const sampleTask: JsonMap = {
   id: "demo-task-1",
-  case_id: "demo-case-1",
-  case_number: "DEMO-2026-001",
+  case_id: caseId,
+  case_number: caseNumber,
   assignee_id: previewUserId,
-  title: "إعداد مذكرة تجريبية",
+  title: taskTitle,
   due_at: "2026-10-20T12:00:00",
   status: "pending",
   priority: "high",
@@ -175,8 +181,8 @@ export function libraryList(query: URLSearchParams): JsonMap {
 
 export const dailyBagActivities = (day: string): JsonMap => ({
   items: [
-    { id: "demo-case-1", title: "قضية تجريبية — معاينة فقط", number: "DEMO-2026-001", kind: "case" },
-    { id: "demo-task-1", title: "إعداد مذكرة تجريبية", number: "", kind: "task" },
+    { id: caseId, title: caseTitle, number: caseNumber, kind: "case" },
+    { id: "demo-task-1", title: taskTitle, number: "", kind: "task" },
   ],
   total: 2,
   page: 1,
