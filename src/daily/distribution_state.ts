@@ -1,5 +1,5 @@
 import { dailyPaths, isContextChange, practicePaths, requestKey, type AppSession } from "../api";
-import { ChangeNotifier, type JsonMap, type JsonValue } from "../base";
+import { ChangeNotifier, RevisionCounter, type JsonMap, type JsonValue } from "../base";
 import type { TextPair } from "../strings";
 import { idOf, textOf } from "./bag_rules";
 import {
@@ -78,6 +78,8 @@ abstract class DistributionState extends ChangeNotifier {
   error: string | undefined;
   lawyers: JsonMap[] = [];
   selected = new Set<string>();
+  /** Raised by a tick alone: the rows and the selection line follow it, not the whole dialog. */
+  readonly ticks = new RevisionCounter();
 
   constructor(protected readonly options: DistributionOptions) {
     super();
@@ -123,6 +125,11 @@ abstract class DistributionState extends ChangeNotifier {
     void this.load();
   }
 
+  override dispose(): void {
+    this.ticks.dispose();
+    super.dispose();
+  }
+
   protected async loadLawyers(): Promise<JsonMap[] | undefined> {
     return this.canAssign
       ? all(this.session.api, lawyerPath(this.session, this.options.delegated))
@@ -142,7 +149,7 @@ abstract class DistributionState extends ChangeNotifier {
     if (ticked) next.add(id);
     else next.delete(id);
     this.selected = next;
-    this.notifyListeners();
+    this.ticks.raise();
   }
 
   move(weeks: number): void {

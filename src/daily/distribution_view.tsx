@@ -16,7 +16,7 @@ import ToggleButtonGroup from "@mui/material/ToggleButtonGroup";
 import Typography from "@mui/material/Typography";
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { memo, useRef, type ReactNode } from "react";
-import { shownText, useNavigator, type JsonMap, type Navigator } from "../base";
+import { shownText, useListenable, useNavigator, type JsonMap, type Navigator } from "../base";
 import { pickDay } from "../forms";
 import { Strings } from "../strings";
 import { useNoticeWithdrawnOn } from "../widgets";
@@ -173,6 +173,7 @@ export function TickList({
   rows: readonly DistributionRow[];
   height: number;
 }): ReactNode {
+  useListenable(state.ticks);
   const scroller = useRef<HTMLDivElement>(null);
   const virtual = useVirtualizer({
     count: rows.length,
@@ -265,6 +266,7 @@ export function Footer({
   line: readonly [string, string];
   onClose: (changed: boolean) => void;
 }): ReactNode {
+  useListenable(state.ticks);
   const count = state.selected.size;
   const text = state.pick(line).replace("{count}", String(count));
   return (
