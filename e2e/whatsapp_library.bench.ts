@@ -1,6 +1,6 @@
 // The workflow panel's template library in a real page over 8 cases × 3 ready templates × 5 languages beside
-// 5,000 office revisions: the shown list of one language and case within 16 ms (median of 60), and a language
-// chip's switch repainted within 100 ms (median of 96). Beside them, in the same run, how the list and the
+// 5,000 office revisions: the shown list of one language and case within 16 ms (median of 120), and a language
+// chip's switch repainted within 100 ms (median of 192). Beside them, in the same run, how the list and the
 // switch's own work (without the wait for the next frame, a frame's 16 ms on either set) grow from 1 % of the
 // office revisions (50).
 import { join } from "node:path";
@@ -20,8 +20,9 @@ try {
   const works: number[] = [];
   const small = { lists: [] as number[], switches: [] as number[], works: [] as number[] };
   // The sets take turns after one page that is not counted: the first page of a run pays for caches the later
-  // ones find warm, and a busy machine runs whole pages slow, so each set has six pages.
-  for (let round = -1; round < 12; round++) {
+  // ones find warm, and a page's switches run a fifth faster or slower than the next page's on the same set, so
+  // each set has twelve pages.
+  for (let round = -1; round < 24; round++) {
     const large = round % 2 === 0;
     const counted = round >= 0;
     const query = large ? "lang=ar" : "lang=ar&scale=0.01";

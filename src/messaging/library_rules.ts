@@ -90,36 +90,53 @@ const revisionOf = (entry: JsonMap): number => {
   return Number.isFinite(number) ? Math.trunc(number) : 0;
 };
 
-/**
- * The cards for language `language` and case `kase`: the office's latest revision of each key; the ready-made
- * templates of the case in their order, each replaced by the office's revision when there is one; then the
- * office's own keys, and its "ready_" keys of this case.
- */
-export function shownTemplates(
-  templates: readonly JsonMap[],
-  ready: readonly JsonMap[],
-  language: string,
-  kase: string,
-): JsonMap[] {
-  const latest = new Map<string, JsonMap>();
+/** The office's latest revision of each key, by language; each language's keys in the order they first come. */
+export function latestRevisions(templates: readonly JsonMap[]): Map<string, Map<string, JsonMap>> {
+  const byLanguage = new Map<string, Map<string, JsonMap>>();
   for (const entry of templates) {
-    if (entry["language"] !== language) continue;
+    const language = entry["language"];
+    if (typeof language !== "string") continue;
+    let latest = byLanguage.get(language);
+    if (latest === undefined) byLanguage.set(language, (latest = new Map()));
     const key = textForm(entry["template_key"]);
     const held = latest.get(key);
     if (held === undefined || revisionOf(entry) > revisionOf(held)) latest.set(key, entry);
   }
+  return byLanguage;
+}
+
+/**
+ * The cards for case `kase` from one language's latest revisions: the ready-made templates of the case in
+ * their order, each replaced by the office's revision when there is one; then the office's own keys, and its
+ * "ready_" keys of this case.
+ */
+export function shownFromLatest(
+  latest: ReadonlyMap<string, JsonMap> | undefined,
+  ready: readonly JsonMap[],
+  language: string,
+  kase: string,
+): JsonMap[] {
   const shown: JsonMap[] = [];
+  const taken = new Set<string>();
   for (const entry of ready) {
     if (entry["language"] !== language || entry["case_kind"] !== kase) continue;
     const key = textForm(entry["template_key"]);
-    const stored = latest.get(key);
-    if (stored) latest.delete(key);
+    const stored = taken.has(key) ? undefined : latest?.get(key);
+    if (stored) taken.add(key);
     shown.push(stored ?? entry);
   }
-  for (const [key, entry] of latest)
-    if (!key.startsWith("ready_") || key === `ready_${kase}`) shown.push(entry);
+  for (const [key, entry] of latest ?? [])
+    if (!taken.has(key) && (!key.startsWith("ready_") || key === `ready_${kase}`)) shown.push(entry);
   return shown;
 }
+
+/** The cards for language `language` and case `kase`, from the office's stored revisions of every language. */
+export const shownTemplates = (
+  templates: readonly JsonMap[],
+  ready: readonly JsonMap[],
+  language: string,
+  kase: string,
+): JsonMap[] => shownFromLatest(latestRevisions(templates).get(language), ready, language, kase);
 
 /** The variables field: split at commas, each piece trimmed, empty pieces dropped, order and repeats kept. */
 export function parseVariables(text: string): string[] {

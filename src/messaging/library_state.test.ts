@@ -221,6 +221,32 @@ async function started(f: Fixture): Promise<void> {
 
 const posts = (f: Fixture) => f.office.paths().filter((p) => !p.startsWith("GET"));
 
+describe("the shown cards", () => {
+  it("follow a language or case switch and the library's next answer", async () => {
+    const f = setup("LAWYER", {
+      library: {
+        office: [t("k", "ar", { id: "s1", revision: 1 }), t("k", "en", { id: "s2", revision: 1 })],
+        ready: [t("ready_payment_a", "ar", { case_kind: "payment" })],
+      },
+    });
+    await started(f);
+    f.panel.chooseLibrary({ language: "ar", kase: "hearing" });
+    expect(keys(f.library.shown)).toEqual(["k#1"]);
+    expect(f.library.shown).toBe(f.library.shown);
+    f.panel.chooseLibrary({ kase: "payment" });
+    expect(keys(f.library.shown)).toEqual(["ready_payment_a#-", "k#1"]);
+    f.panel.chooseLibrary({ language: "en" });
+    expect(keys(f.library.shown)).toEqual(["k#1"]);
+    expect(f.library.shown[0]?.["id"]).toBe("s2");
+    f.office.on("GET", paths.templateLibrary, {
+      status: 200,
+      json: { office: [t("k", "en", { id: "s3", revision: 2 })] },
+    });
+    await f.panel.load();
+    expect(f.library.shown.map((entry) => entry["id"])).toEqual(["s3"]);
+  });
+});
+
 describe("the library's writes", () => {
   it("a secretary's writes are all refused, yet she may compose", async () => {
     const f = setup("SECRETARY");

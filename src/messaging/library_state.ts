@@ -10,7 +10,8 @@ import {
   newTemplateDraft,
   officeTemplates,
   revisionBody,
-  shownTemplates,
+  latestRevisions,
+  shownFromLatest,
   stored,
   type TemplateDraft,
 } from "./library_rules";
@@ -45,13 +46,30 @@ export class TemplateLibrary {
     return this.panel.session;
   }
 
-  private copied: { library: JsonMap; templates: JsonMap[] } | undefined;
+  private copied:
+    | { library: JsonMap; templates: JsonMap[]; latest: Map<string, Map<string, JsonMap>>; ready: JsonMap[] }
+    | undefined;
+  private lastShown: { library: JsonMap; language: string; kase: string; shown: JsonMap[] } | undefined;
+
+  /** The library answer's revisions and ready templates, read once per answer. */
+  private get read(): NonNullable<TemplateLibrary["copied"]> {
+    const library = this.panel.library;
+    if (this.copied?.library !== library) {
+      const templates = officeTemplates(library);
+      const ready = library["ready"];
+      this.copied = {
+        library,
+        templates,
+        latest: latestRevisions(templates),
+        ready: Array.isArray(ready) ? ready.filter(isJsonMap) : [],
+      };
+    }
+    return this.copied;
+  }
 
   /** The office's stored revisions, every language; copied once per library answer. */
   get templates(): JsonMap[] {
-    const library = this.panel.library;
-    if (this.copied?.library !== library) this.copied = { library, templates: officeTemplates(library) };
-    return this.copied.templates;
+    return this.read.templates;
   }
 
   get canManage(): boolean {
@@ -66,14 +84,16 @@ export class TemplateLibrary {
     return libraryCases(this.panel.library, this.panel.arabic);
   }
 
+  /** The cards of the chosen language and case; worked out again only when one of them or the answer changes. */
   get shown(): JsonMap[] {
-    const ready = this.panel.library["ready"];
-    return shownTemplates(
-      this.templates,
-      Array.isArray(ready) ? ready.filter(isJsonMap) : [],
-      this.panel.libraryLanguage,
-      this.panel.libraryCase,
-    );
+    const { library, latest, ready } = this.read;
+    const language = this.panel.libraryLanguage;
+    const kase = this.panel.libraryCase;
+    const last = this.lastShown;
+    if (last?.library === library && last.language === language && last.kase === kase) return last.shown;
+    const shown = shownFromLatest(latest.get(language), ready, language, kase);
+    this.lastShown = { library, language, kase, shown };
+    return shown;
   }
 
   get writable(): boolean {

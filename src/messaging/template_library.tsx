@@ -133,7 +133,9 @@ function LibraryCards({
     getScrollElement: () => scroller.current,
     estimateSize: () => cardEstimate,
     overscan: cardOverscan,
-    getItemKey: (index) => `${state.libraryLanguage}-${state.libraryCase}-${index}`,
+    // A card keeps its place across a language or case switch: the new list's card at that place is drawn into
+    // the one already there, not into a new one.
+    getItemKey: (index) => `${index}`,
   });
   return (
     <Box ref={scroller} data-testid="library-scroller" sx={{ maxHeight: "70vh", overflowY: "auto" }}>
