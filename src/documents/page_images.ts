@@ -115,7 +115,8 @@ export async function transformPageImage(job: PageImageJob): Promise<Uint8Array>
     const kept = cropRect(turnedWidth, turnedHeight, job.crop);
     const out = cappedSize(kept.width, kept.height);
     const canvas = new OffscreenCanvas(out.width, out.height);
-    const context = canvas.getContext("2d");
+    // Opaque, as a JPEG is: the encoder then reads the pixels without undoing a premultiplied alpha.
+    const context = canvas.getContext("2d", { alpha: false });
     if (!context) throw new PageImageError();
     context.imageSmoothingEnabled = false;
     if (turns === 0)
