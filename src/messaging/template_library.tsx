@@ -128,14 +128,13 @@ function LibraryCards({
   shown: readonly JsonMap[];
 }): ReactNode {
   const scroller = useRef<HTMLDivElement>(null);
+  // Cards are keyed by their place (the list's default), so that across a language or case switch the new
+  // list's card at a place is drawn into the one already there, not into a new one.
   const list = useVirtualizer({
     count: shown.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => cardEstimate,
     overscan: cardOverscan,
-    // A card keeps its place across a language or case switch: the new list's card at that place is drawn into
-    // the one already there, not into a new one.
-    getItemKey: (index) => `${index}`,
   });
   return (
     <Box ref={scroller} data-testid="library-scroller" sx={{ maxHeight: "70vh", overflowY: "auto" }}>
