@@ -7,7 +7,6 @@ import DialogContent from "@mui/material/DialogContent";
 import DialogTitle from "@mui/material/DialogTitle";
 import Divider from "@mui/material/Divider";
 import LinearProgress from "@mui/material/LinearProgress";
-import Switch from "@mui/material/Switch";
 import TextField from "@mui/material/TextField";
 import Typography from "@mui/material/Typography";
 import type { Theme } from "@mui/material/styles";
@@ -27,7 +26,7 @@ import {
   type Navigator,
 } from "../base";
 import { codeText, officeMomentLabel, type Strings, type TextPair } from "../strings";
-import { BackBarPage, UserText } from "../widgets";
+import { BackBarPage, RowSwitch, rowSwitchStyles, UserText } from "../widgets";
 import { observedRowSize, useFirstFrameDrawn } from "../widgets/virtual_cards";
 import { _ClientPortalState, portalEventGeneric, portalEventTexts, portalTexts } from "./client_portal_state";
 
@@ -86,7 +85,7 @@ const ask = (navigator: Navigator, strings: Strings) => (question: TextPair, sec
     <PortalPrompt strings={strings} question={question} secret={secret} handle={handle} />
   ));
 
-// The page of documents is styled by the head, so that its rows cost no style work each.
+// The page of documents is styled by the head, so that its rows and their switches cost no style work each.
 const headStyles = (theme: Theme): SystemStyleObject<Theme> => ({
   display: "flex",
   flexDirection: "column",
@@ -101,6 +100,7 @@ const headStyles = (theme: Theme): SystemStyleObject<Theme> => ({
   "& .portal-document-text": { flex: 1, minWidth: 0, display: "flex", flexDirection: "column" },
   "& .portal-document-name": { ...theme.typography.body1, overflowWrap: "anywhere" },
   "& .portal-minor": { ...theme.typography.body2, color: theme.palette.text.secondary },
+  ...rowSwitchStyles(theme),
 });
 
 /** Drawn again only when the portal's state changes, not at every scroll of the events. */
@@ -169,12 +169,12 @@ const PortalHead = memo(function PortalHead({
                 {say(portalTexts.version)} <UserText>{valueText(document["version"])}</UserText>
               </span>
             </div>
-            <Switch
+            <RowSwitch
               checked={state.published(document)}
               disabled={!controls.switches}
-              onChange={(_event, on) => void state.mutate({ kind: "publish", document, publish: on })}
-              slotProps={{ input: { "aria-label": name } }}
-              data-testid="portal-document-switch"
+              onChange={(on) => void state.mutate({ kind: "publish", document, publish: on })}
+              label={name}
+              testId="portal-document-switch"
             />
           </div>
         );

@@ -34,7 +34,8 @@ export {
   type OfficeIconName,
 } from "./office_icon";
 export { InputField, type InputFieldProps } from "./input_field";
-export { officePalette, officeTonesFor, type OfficeTones } from "./office_palette";
+export { focusRingColour, officePalette, officeTonesFor, type OfficeTones } from "./office_palette";
+export { RowSwitch, rowSwitchStyles, type RowSwitchProps } from "./row_switch";
 export { PasswordReveal, type PasswordRevealProps } from "./password_reveal";
 export { PriorityPulse, pulseGlow } from "./priority_pulse";
 export {

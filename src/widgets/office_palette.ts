@@ -1,5 +1,8 @@
 import type { Theme } from "@mui/material/styles";
 
+/** The custom property a dark surface sets to `onDarkFocusRing`, so the one ring stands out there too. */
+export const focusRingColour = "--office-focus-ring";
+
 /** The surface tones beside MUI's palette that the office components use. */
 export interface OfficeTones {
   readonly outlineVariant: string;

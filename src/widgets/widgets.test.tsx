@@ -12,6 +12,7 @@ import { rimApplies } from "./office_depth";
 import { JourneyIcon, OfficeIcon } from "./office_icon";
 import { PriorityPulse, pulseGlow } from "./priority_pulse";
 import { usePullToRefresh } from "./pull_to_refresh";
+import { RowSwitch } from "./row_switch";
 
 afterEach(cleanup);
 
@@ -149,6 +150,24 @@ describe("CompactWorkspace", () => {
   it("renders its child under the compact theme", () => {
     render(themed(<CompactWorkspace>{<span>inside</span>}</CompactWorkspace>));
     expect(screen.getByText("inside")).toBeTruthy();
+  });
+});
+
+describe("RowSwitch", () => {
+  it("is a named switch that reports the turn it is asked for and stays as its owner says", () => {
+    const turned = vi.fn();
+    const { rerender } = render(<RowSwitch checked={false} onChange={turned} label="مذكرة" />);
+    const control = screen.getByRole<HTMLInputElement>("switch", { name: "مذكرة" });
+    fireEvent.click(control);
+    expect(turned).toHaveBeenLastCalledWith(true);
+    // Controlled: until its owner turns it, the switch shows what it was given.
+    expect(control.checked).toBe(false);
+    rerender(<RowSwitch checked onChange={turned} label="مذكرة" />);
+    expect(control.checked).toBe(true);
+    fireEvent.click(control);
+    expect(turned).toHaveBeenLastCalledWith(false);
+    rerender(<RowSwitch checked disabled onChange={turned} label="مذكرة" />);
+    expect(control.disabled).toBe(true);
   });
 });
 

@@ -1,5 +1,5 @@
 import { createTheme, type Theme, type TypographyVariantsOptions } from "@mui/material/styles";
-import { depthShadow, officeRaisedBorder, officeTonesFor, withOfficeDepth } from "..";
+import { depthShadow, focusRingColour, officeRaisedBorder, officeTonesFor, withOfficeDepth } from "..";
 import { defaultFont, fontStack, type UserTypography } from "./user_typography";
 
 /** Every text of the application shows this many times larger than the platform's text scale. */
@@ -8,8 +8,7 @@ export const readableTextScale = 1.2;
 /** The focus ring on the dark surfaces of both brightnesses: the sidebar and the phone bar. */
 export const onDarkFocusRing = "#e7d2ae";
 
-/** The custom property a dark surface sets to `onDarkFocusRing`, so the one ring stands out there too. */
-export const focusRingColour = "--office-focus-ring";
+export { focusRingColour };
 
 /**
  * The one focus ring of every control, seen only when focus came by keyboard: a ring outside the control, in
