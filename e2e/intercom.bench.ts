@@ -46,7 +46,10 @@ async function bench(): Promise<void> {
     );
     const [a, b] = windows as [InstanceType<typeof IntercomWindow>, InstanceType<typeof IntercomWindow>];
     const connected = (window: InstanceType<typeof IntercomWindow>) =>
-      window.card.getByTestId("intercom-state").getByText("مكالمة صوتية جارية").waitFor({ timeout: 30_000 });
+      window.controls
+        .getByTestId("intercom-state")
+        .getByText("مكالمة صوتية جارية")
+        .waitFor({ timeout: 30_000 });
     const times: number[] = [];
     for (let call = 0; call < calls; call++) {
       await a.callButton.waitFor();
@@ -60,16 +63,17 @@ async function bench(): Promise<void> {
         { timeout: 15_000 },
       );
       await a.callButton.click();
-      const answer = b.card.getByTestId("intercom-answer");
+      // On the intercom page the call's controls are in its panel; no floating card repeats them there.
+      const answer = b.controls.getByTestId("intercom-answer");
       await answer.waitFor({ timeout: 15_000 });
       const started = performance.now();
       await answer.click();
       await Promise.all([connected(a), connected(b)]);
       times.push(performance.now() - started);
-      await b.card.getByTestId("intercom-end").click();
+      await b.controls.getByTestId("intercom-end").click();
       await Promise.all([
-        a.card.waitFor({ state: "hidden", timeout: 15_000 }),
-        b.card.waitFor({ state: "hidden" }),
+        a.controls.waitFor({ state: "hidden", timeout: 15_000 }),
+        b.controls.waitFor({ state: "hidden" }),
       ]);
     }
     const middle = median(times);

@@ -1,6 +1,8 @@
 import { isJsonMap, optionalValueText, type JsonMap } from "../base";
 import { countOfValue, displayAmount, officeMomentLabel, periodDays, rialAmount } from "../strings";
-import { isolate } from "../widgets";
+// The module itself, not the widgets' index (which reads the bundle's pictures), so that the invoice PDF can be
+// built under Node too.
+import { isolate } from "../widgets/user_text";
 import { currency } from "./catalogue_records";
 
 /** One labelled line of an invoice: label, then value. */
