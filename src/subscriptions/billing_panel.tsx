@@ -18,6 +18,7 @@ import {
   AppLifecycle,
   documentLifecycleSource,
   optionalValueText,
+  useListenable,
   useNavigator,
   useScreenState,
   type JsonMap,
@@ -200,6 +201,7 @@ function CodeCard({ state }: { state: _SubscriptionBillingPanelState }): ReactNo
 }
 
 function History({ state }: { state: _SubscriptionBillingPanelState }): ReactNode {
+  useListenable(state.historySearches);
   const s = state.strings;
   const listed = state.listed;
   return (

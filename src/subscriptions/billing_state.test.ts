@@ -215,8 +215,14 @@ describe("the billing panel's state", () => {
     });
     await state.load();
     expect(state.listed.map((row) => row["id"])).toEqual(["i-2"]);
+    // A search draws the history again, not the whole panel.
+    const panel = vi.fn();
+    const history = vi.fn();
+    state.addListener(panel);
+    state.historySearches.addListener(history);
     state.setHistoryQuery("i-");
     expect(state.listed.map((row) => row["id"])).toEqual(["i-1", "i-2"]);
+    expect([panel.mock.calls.length, history.mock.calls.length]).toEqual([0, 1]);
   });
 });
 

@@ -6,7 +6,14 @@ import {
   sameRequestContext,
   type AppSession,
 } from "../api";
-import { ChangeNotifier, isJsonMap, optionalValueText, type JsonMap, type JsonValue } from "../base";
+import {
+  ChangeNotifier,
+  isJsonMap,
+  optionalValueText,
+  RevisionCounter,
+  type JsonMap,
+  type JsonValue,
+} from "../base";
 import { displayAmount, officeMomentLabel, failureText, rialAmount, type Strings } from "../strings";
 import { termPrices } from "./catalogue_records";
 
@@ -49,27 +56,35 @@ const historyKeys = [
   "amount",
 ] as const;
 
-const searched = new WeakMap<JsonMap, string[]>();
+const searchIndexes = new WeakMap<readonly JsonMap[], readonly string[]>();
 
-/** The lower-cased texts of an invoice's searched values that are present, made once per answer's record. */
-function searchedTexts(invoice: JsonMap): string[] {
-  let texts = searched.get(invoice);
-  if (texts === undefined) {
-    texts = historyKeys.flatMap((key) => {
-      const value = invoice[key];
-      if (value === undefined || value === null) return [];
-      return [(optionalValueText(value) ?? JSON.stringify(value)).toLowerCase()];
-    });
-    searched.set(invoice, texts);
+/**
+ * Each invoice's searched values that are present, lower-cased and joined by line breaks (which a search, one
+ * line, cannot hold), made once per answer: "" for an invoice without any.
+ */
+function searchIndex(invoices: readonly JsonMap[]): readonly string[] {
+  let index = searchIndexes.get(invoices);
+  if (index === undefined) {
+    index = invoices.map((invoice) =>
+      historyKeys
+        .flatMap((key) => {
+          const value = invoice[key];
+          if (value === undefined || value === null) return [];
+          return [(optionalValueText(value) ?? JSON.stringify(value)).toLowerCase()];
+        })
+        .join("\n"),
+    );
+    searchIndexes.set(invoices, index);
   }
-  return texts;
+  return index;
 }
 
 /** The invoices the history lists for a trimmed, lower-cased query, in the server's order. */
 export function listedInvoices(invoices: readonly JsonMap[], query: string): JsonMap[] {
-  return invoices.filter((invoice) => {
-    const texts = searchedTexts(invoice);
-    return texts.length > 0 && texts.some((text) => text.includes(query));
+  const index = searchIndex(invoices);
+  return invoices.filter((_, at) => {
+    const texts = index[at] ?? "";
+    return texts !== "" && texts.includes(query);
   });
 }
 
@@ -112,6 +127,8 @@ export class _SubscriptionBillingPanelState extends ChangeNotifier {
   valid = false;
   message: string | undefined;
   historyQuery = "";
+  /** Raised when only the history's search changes: the history is drawn again, not the whole panel. */
+  readonly historySearches = new RevisionCounter();
   private stops: (() => void)[] = [];
   private lastListed: { invoices: JsonMap[]; query: string; listed: JsonMap[] } | undefined;
 
@@ -179,6 +196,7 @@ export class _SubscriptionBillingPanelState extends ChangeNotifier {
   override dispose(): void {
     for (const stop of this.stops) stop();
     this.stops = [];
+    this.historySearches.dispose();
     super.dispose();
   }
 
@@ -209,7 +227,7 @@ export class _SubscriptionBillingPanelState extends ChangeNotifier {
 
   setHistoryQuery(text: string): void {
     this.historyQuery = text.trim().toLowerCase();
-    this.notifyListeners();
+    this.historySearches.raise();
   }
 
   /** Forgets the last check; the caller notifies. */
