@@ -9,7 +9,8 @@ const files = ["src", "host", "tools", "e2e"]
   )
   .filter((file) => file.endsWith(".bench.ts") && !file.includes("node_modules"))
   .sort();
-let failed = false;
+// The files that went over a target or stopped short, named again at the end, where a crash is easy to miss.
+const failed: string[] = [];
 ensureSystemPackages("The benchmarks", (command, args, env = {}) => {
   console.log(`\n> ${[command, ...args].join(" ")}`);
   const result = spawnSync(command, args, { stdio: "inherit", env: { ...process.env, ...env } });
@@ -24,7 +25,8 @@ for (const file of files) {
     stdio: "inherit",
     env: { ...process.env, TZ: "America/New_York" },
   });
-  if (result.status !== 0) failed = true;
+  if (result.status !== 0) failed.push(file);
 }
 if (files.length === 0) console.log("No benchmarks.");
-process.exit(failed ? 1 : 0);
+if (failed.length > 0) console.log(`\nFailed (over a target, or stopped short): ${failed.join(", ")}`);
+process.exit(failed.length > 0 ? 1 : 0);
