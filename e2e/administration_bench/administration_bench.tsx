@@ -1,7 +1,7 @@
 // The administration page of an office owner over 3,000 licences and lawyer cards and 500 official holidays,
 // from an office in the page. `window.firstRender` resolves to the milliseconds from the load's last answer to
 // the first frame drawn with the rows; `window.switchTimes(count)` switches tabs one after another and times them.
-// "?scale=" takes a share of the licences, cards and holidays.
+// "?scale=" takes a share of the licences, cards and holidays (at least 120 of them).
 import "../../assets/fonts/fonts.css";
 import { CacheProvider } from "@emotion/react";
 import CssBaseline from "@mui/material/CssBaseline";
@@ -26,7 +26,9 @@ const credentials = Array.from({ length: scaled(3_000) }, (_, i) => ({
   expires_on: `2027-${String((i % 12) + 1).padStart(2, "0")}-${String((i % 28) + 1).padStart(2, "0")}`,
   has_attachment: i % 3 === 0,
 }));
-const holidays = Array.from({ length: scaled(500) }, (_, i) => ({
+// Holidays enough to fill and scroll their list at every scale, so that a smaller set is drawn as the large one
+// is and the growth shows what the data costs, not the rows of a shorter screen.
+const holidays = Array.from({ length: Math.max(scaled(500), 120) }, (_, i) => ({
   holiday_date: new Date(Date.UTC(2020, 0, 1) + i * 5 * 86_400_000).toISOString().slice(0, 10),
   name: `عطلة رسمية ${i + 1}`,
   reason: "مرسوم",
