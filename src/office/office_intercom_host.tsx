@@ -17,6 +17,7 @@ import {
   createContext,
   useContext,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   useSyncExternalStore,
@@ -313,7 +314,8 @@ function OfficeIntercomCallLine({
 /** Holds the host's floating card back while this call is on screen here. */
 function ShownCall({ children }: { children: ReactNode }): ReactNode {
   const register = useContext(_CallShownScope);
-  useEffect(() => register?.(), [register]);
+  // Before the frame is drawn, so that the host's card never shows beside these controls.
+  useLayoutEffect(() => register?.(), [register]);
   return children;
 }
 
