@@ -28,13 +28,16 @@ const marker = "<!-- page script -->";
 /** Where a page takes the application's own font, inline: a web-view page loads no files of its own. */
 const fontMarker = "<!-- bundled font -->";
 
-/** The bundled font's faces from the application's font sheet, each file inlined as a data address. */
+/**
+ * The bundled font's faces from the application's font sheet, with its Arabic face for long right-to-left text,
+ * each file inlined as a data address.
+ */
 function bundledFontFaces(root: string): string {
   const folder = path.join(root, "assets", "fonts");
   const sheet = readFileSync(path.join(folder, "fonts.css"), "utf8");
   const faces = sheet.match(/@font-face\s*{[^}]*}/g) ?? [];
   return faces
-    .filter((face) => face.includes('font-family: "NotoSansArabic"'))
+    .filter((face) => /font-family: "NotoSansArabic(Run)?"/.test(face))
     .map((face) =>
       face.replace(/url\("\.\/([^"]+)"\)/g, (_, file: string) => {
         const data = readFileSync(path.join(folder, file)).toString("base64");
