@@ -499,7 +499,9 @@ async function pages(): Promise<{
     }
     const growths = await paintAndScrollGrowth(served, {
       query: "view=requests",
-      rounds: 3,
+      // A frame's work here goes from some 14 to 20 ms from one page to the next, more than other lists': the
+      // pages that take turns are half as many again as the least.
+      rounds: 15,
       scroller: "[data-testid='bench-scroller']",
       ready: "[data-testid='maintenance-request-card']",
       names: {

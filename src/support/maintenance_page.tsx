@@ -115,8 +115,9 @@ export function MaintenancePage({ session, strings, supportSide }: MaintenancePa
     estimateSize: (index) => (index === 0 ? 420 : cardSize.current),
     scrollMargin: scroller.margin,
     overscan: 3,
-    // The rows a scroll brings are drawn in a task of their own, not inside the scrolled frame.
-    useFlushSync: false,
+    // The cards a scroll brings are drawn with the scroll, inside its frame: drawn in a task of their own, they
+    // fell now before the frame, now in it, and a frame took about 10 ms or 25 from one page to the next.
+    useFlushSync: true,
     measureElement: lastCardSize(cardSize, (element) => element.getAttribute("data-index") !== "0"),
   });
   return (
