@@ -17,6 +17,12 @@ const paintTargetMs = 300;
 const taskTargetMs = 50;
 const rebuildsPerRound = 20;
 /**
+ * Rebuilds of each page before its timed rounds: a page's rebuilds keep getting faster, by about a third, over
+ * their first two hundred (the script engine optimises them), and a page timed while it still does follows how
+ * soon that came, not the data.
+ */
+const warmUpRebuilds = 300;
+/**
  * Pages of each set. A first paint waits for the next frame, anywhere from nothing to a whole frame's 16 ms
  * after the work, and a busy machine runs whole pages slow: a paint needs many pages.
  */
@@ -63,12 +69,12 @@ try {
       const query = size === "large" ? "lang=ar" : "lang=ar&scale=0.01";
       const { context, page, errors } = await served.open({ width: 1440, height: 900 }, "ar", query);
       await page.waitForFunction(() => "loaded" in window, undefined, { timeout: 60_000 });
-      const rebuildRound = () =>
+      const rebuildRound = (count = rebuildsPerRound) =>
         page.evaluate(
           (count) => (window as unknown as { rebuild: (count: number) => number }).rebuild(count),
-          rebuildsPerRound,
+          count,
         );
-      await rebuildRound();
+      await rebuildRound(warmUpRebuilds);
       for (let i = 0; i < 10; i++) {
         const rebuild = await rebuildRound();
         if (counted) sets[size].rebuilds.push(rebuild);
