@@ -38,7 +38,9 @@ try {
   }
   const growth = await measureGrowth(served, {
     queries: { large: "view=list", small: "view=list&messages=50" },
-    rounds: 3,
+    // A frame's work goes from some 12 to 22 ms from one page to the next, on either set, more than the growth
+    // it is read for: the pages that take turns are half as many again as the least.
+    rounds: 15,
     scroller: "[data-testid='mail-list']",
   });
   const paintGrowth = growthLine("The list's first paint", growth.paint, growthTargets.paint);
