@@ -161,10 +161,22 @@ function apply(text: string, steps: readonly Step[]): string {
   return flipped;
 }
 
+// Every word a group's test looks for, and the quote the swaps escape: most declarations hold none.
+const anyFlip =
+  /`|direction|left|right|resize|radius|shadow|translate|margin|padding|border|color|background/i;
+// The same declarations come again in rule after rule; the cache is emptied when it grows past its bound.
+const flippedOf = new Map<string, string>();
+const cacheBound = 4000;
+
 /** One declaration (`property:value;`) as it reads right to left. */
 export function flipDeclaration(declaration: string): string {
+  if (!anyFlip.test(declaration)) return declaration;
+  const known = flippedOf.get(declaration);
+  if (known !== undefined) return known;
   let flipped = declaration.replace("`", "%60");
   for (const [test, flip] of groups) if (test.test(flipped)) flipped = flip(flipped);
+  if (flippedOf.size >= cacheBound) flippedOf.clear();
+  flippedOf.set(declaration, flipped);
   return flipped;
 }
 
