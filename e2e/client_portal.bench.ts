@@ -23,8 +23,9 @@ const served = await serveTestPage(join(import.meta.dirname, "client_portal_benc
 try {
   const paints: number[] = [];
   let scrolled = 0;
-  // The first page of the run pays for caches the later ones find warm: it is drawn but not counted.
-  for (let round = -1; round < 7; round++) {
+  // The first page of the run pays for caches the later ones find warm: it is drawn but not counted. A page's
+  // first paint goes from some 160 to 240 ms from one page to the next: fifteen are counted.
+  for (let round = -1; round < 15; round++) {
     const opened = await served.open({ width: 1440, height: 900 }, "ar", "");
     const painted = await opened.page.evaluate(
       () => (window as unknown as { firstPaint: Promise<number> }).firstPaint,
@@ -36,7 +37,9 @@ try {
   }
   const growth = await measureGrowth(served, {
     queries: { large: "", small: "events=50" },
-    rounds: 5,
+    // A frame's work goes from some 7 to 12 ms from one page to the next, on either set, more than the growth
+    // it is read for: the pages that take turns are half as many again as the least.
+    rounds: 15,
     scroller: "[data-testid='portal-scroll']",
   });
   const paint = median(paints);
